@@ -1,0 +1,72 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const migrationsDir = join(root, 'migrations');
+
+export type Db = PGlite;
+export type Tx = Transaction;
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+/** Claims of the JWT a request carries; `role` picks the database role. */
+export interface JwtClaims {
+  role: DbRole;
+  sub?: string;
+  [key: string]: unknown;
+}
+
+export interface OpenDatabaseOptions {
+  /** Folder for a persistent database; memory when absent. */
+  dataDir?: string;
+}
+
+export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Db> {
+  const db = await PGlite.create({
+    dataDir: options.dataDir ? `file://${options.dataDir}` : undefined,
+    extensions: { pgcrypto },
+  });
+  await db.exec(`create schema if not exists _local;
+    create table if not exists _local.migrations (name text primary key, applied_at timestamptz not null default now());`);
+  return db;
+}
+
+/** Applies migrations/NNN_name.sql in order, each once, each in its own transaction. */
+export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort();
+  const done = new Set(
+    (await db.query<{ name: string }>('select name from _local.migrations')).rows.map((r) => r.name),
+  );
+  const applied: string[] = [];
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = readFileSync(join(dir, file), 'utf8');
+    await db.transaction(async (tx) => {
+      await tx.exec(sql);
+      await tx.query('insert into _local.migrations (name) values ($1)', [file]);
+    });
+    applied.push(file);
+  }
+  return applied;
+}
+
+const allowedRoles: ReadonlySet<string> = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
+
+/**
+ * Runs `fn` in a transaction as the role the claims name, with the claims visible to
+ * auth.uid()/auth.jwt(), so row-level security applies as on the hosted service.
+ */
+export async function withClaims<T>(db: Db, claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  if (!allowedRoles.has(claims.role)) throw new Error(`unknown role ${String(claims.role)}`);
+  return db.transaction(async (tx) => {
+    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+    // The role name is one of three fixed identifiers, checked above.
+    await tx.exec(`set local role ${claims.role}`);
+    return fn(tx);
+  });
+}
