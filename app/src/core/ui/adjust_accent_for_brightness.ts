@@ -1,0 +1,55 @@
+import { alphaOf, argb, blueOf, type Color, greenOf, redOf } from './color.ts';
+import { safeClamp } from './safe_clamp.ts';
+
+interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+}
+
+function toHsl(c: Color): Hsl {
+  const r = redOf(c) / 255;
+  const g = greenOf(c) / 255;
+  const b = blueOf(c) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  let h = 0;
+  if (delta !== 0) {
+    if (max === r) h = 60 * (((g - b) / delta) % 6);
+    else if (max === g) h = 60 * ((b - r) / delta + 2);
+    else h = 60 * ((r - g) / delta + 4);
+  }
+  if (h < 0) h += 360;
+  const l = (max + min) / 2;
+  const s = l === 0 || l === 1 ? 0 : delta / (1 - Math.abs(2 * l - 1));
+  return { h, s, l };
+}
+
+function fromHsl(alpha: number, { h, s, l }: Hsl): Color {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const secondary = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - chroma / 2;
+  let rgb: [number, number, number];
+  if (h < 60) rgb = [chroma, secondary, 0];
+  else if (h < 120) rgb = [secondary, chroma, 0];
+  else if (h < 180) rgb = [0, chroma, secondary];
+  else if (h < 240) rgb = [0, secondary, chroma];
+  else if (h < 300) rgb = [secondary, 0, chroma];
+  else rgb = [chroma, 0, secondary];
+  const byte = (v: number) => Math.round((v + m) * 255);
+  return argb(alpha, byte(rgb[0]), byte(rgb[1]), byte(rgb[2]));
+}
+
+/** Makes an accent readable on the current background: brighter on dark, darker on light; hue and alpha kept. */
+export function adjustAccentForBrightness(color: Color, onDark: boolean): Color {
+  const hsl = toHsl(color);
+  if (onDark) {
+    hsl.s = safeClamp(hsl.s * 1.02, 0.35, 1);
+    hsl.l = safeClamp(hsl.l + 0.12, 0.45, 0.86);
+  } else {
+    hsl.s = safeClamp(hsl.s * 1.05, 0.35, 1);
+    hsl.l = safeClamp(hsl.l * 0.52, 0.22, 0.42);
+  }
+  return fromHsl(alphaOf(color), hsl);
+}
