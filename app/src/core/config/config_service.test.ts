@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ConfigService } from './config_service.ts';
+
+const values = {
+  text: 'hello',
+  num: 12.5,
+  yes: 'TRUE',
+  no: 'yes',
+  one: 1,
+  two: 2,
+  flag: true,
+  map: { enabled: true },
+  offMap: { enabled: 'true' },
+  nothing: null,
+};
+
+describe('ConfigService reads', () => {
+  const config = new ConfigService();
+  config.replaceConfigValues(values);
+
+  it.each<[string, string]>([
+    ['text', 'hello'],
+    ['num', '12.5'],
+    ['flag', 'd'],
+    ['missing', 'd'],
+    ['nothing', 'd'],
+  ])('getConfigString(%s) → %s', (key, expected) => {
+    expect(config.getConfigString(key, 'd')).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['flag', true],
+    ['yes', true],
+    ['no', false],
+    ['one', true],
+    ['two', false],
+    ['map', true],
+    ['offMap', false],
+    ['missing', false],
+  ])('getConfigBool(%s) → %s', (key, expected) => {
+    expect(config.getConfigBool(key)).toBe(expected);
+  });
+
+  it('gives the default for absent and null values', () => {
+    expect(config.getConfigValue('nothing', 'd')).toBe('d');
+    expect(config.getConfigValue('map')).toEqual({ enabled: true });
+  });
+});
+
+describe('configChangeCounter', () => {
+  it('is bumped once per replacement', () => {
+    const config = new ConfigService();
+    const listener = vi.fn();
+    config.configChangeCounter.addListener(listener);
+    config.replaceConfigValues(new Map([['a', 1]]));
+    config.replaceConfigValues({ a: 2 });
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(config.configChangeCounter.value).toBe(2);
+    expect(config.getConfigValue('a')).toBe(2);
+  });
+});
