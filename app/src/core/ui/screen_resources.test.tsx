@@ -47,6 +47,16 @@ function LoadingScreen(props: { load: Promise<string>; config: ConfigService; pr
   return <p>{text}</p>;
 }
 
+function Broken({ probe }: { probe: Probe }) {
+  useScreenResources('Broken', (res) => {
+    res.subscribe(() => {
+      throw new Error('channel already gone');
+    });
+    res.setTicker(() => probe.order.push('ticker'));
+  });
+  return null;
+}
+
 describe('screen-state life cycle', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -118,29 +128,20 @@ describe('screen-state life cycle', () => {
   it('a failing release step does not stop the ones after it', () => {
     const probe: Probe = { resources: null, order: [], applied: [] };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    function Broken() {
-      useScreenResources('Broken', (res) => {
-        res.subscribe(() => {
-          throw new Error('channel already gone');
-        });
-        res.setTicker(() => probe.order.push('ticker'));
-      });
-      return null;
-    }
-    render(<Broken />).unmount();
+    render(<Broken probe={probe} />).unmount();
     expect(probe.order).toEqual(['ticker']);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 });
 
-describe('keys against double submission', () => {
-  function Sheet({ onKey }: { onKey: (key: string) => void }) {
-    const key = useIdempotencyKey('bump:');
-    onKey(key);
-    return null;
-  }
+function Sheet({ onKey }: { onKey: (key: string) => void }) {
+  const key = useIdempotencyKey('bump:');
+  onKey(key);
+  return null;
+}
 
+describe('keys against double submission', () => {
   it('one opening keeps its key across redraws; a new opening gets another', () => {
     const keys: string[] = [];
     const first = render(<Sheet onKey={(k) => keys.push(k)} />);
