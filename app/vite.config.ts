@@ -1,9 +1,38 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { loadAppSettings } from './config/app_settings.ts';
+import { localAnonKey } from './config/local_anon_key.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2020' },
+const appDir = dirname(fileURLToPath(import.meta.url));
+
+/** In the test build the entry also serves the test-only pages under /e2e/<name>; other builds never see them. */
+function e2ePages(): Plugin {
+  return {
+    name: 'velmora-e2e-pages',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('/src/main.tsx', '/e2e/e2e_main.tsx'),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, appDir, 'VITE_');
+  const settings = loadAppSettings();
+  const anonKey = env.VITE_BACKEND_ANON_KEY || (env.VITE_BACKEND_URL ? '' : localAnonKey());
+  return {
+    root: appDir,
+    plugins: [react(), ...(mode === 'test' ? [e2ePages()] : [])],
+    define: {
+      'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
+      'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2020' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });

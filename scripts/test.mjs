@@ -5,6 +5,8 @@ const steps = [
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npx', ['biome', 'ci', '.']],
   ['unit', 'npx', ['vitest', 'run']],
+  // Checks for Chromium first (installs it when allowed, else stops with the command to run).
+  ['e2e', 'node', ['scripts/e2e.mjs']],
 ];
 
 for (const [name, cmd, args] of steps) {

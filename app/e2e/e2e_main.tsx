@@ -1,0 +1,25 @@
+// Entry of the test build: /e2e/<name> shows the test-only page app/e2e/pages/<name>.tsx, any other path runs the app.
+import type { ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
+
+async function start(): Promise<void> {
+  const match = /^\/e2e\/([\w-]+)\/?$/.exec(window.location.pathname);
+  if (!match) {
+    await import('../src/main.tsx');
+    return;
+  }
+  const container = document.getElementById('root');
+  const load = pages[`./pages/${match[1]}.tsx`];
+  if (!container) throw new Error('[e2e] #root is missing');
+  if (!load) {
+    console.error(`[e2e] no test page named ${match[1]}`);
+    container.textContent = `no test page: ${match[1]}`;
+    return;
+  }
+  const { default: Page } = await load();
+  createRoot(container).render(<Page />);
+}
+
+void start();

@@ -1,0 +1,17 @@
+export interface E2eBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+}
+
+/** What the run's global set-up hands every test worker. */
+export interface E2eEnvironment {
+  appUrl: string;
+  backend: E2eBackend | null;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    velmoraE2e: E2eEnvironment;
+  }
+}
