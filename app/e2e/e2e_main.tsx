@@ -1,6 +1,6 @@
 // Entry of the test build: /e2e/<name> shows the test-only page app/e2e/pages/<name>.tsx, any other path runs the app.
 import type { ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountApp } from '../src/core/toolkit/app_root.tsx';
 
 const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
 
@@ -19,7 +19,7 @@ async function start(): Promise<void> {
     return;
   }
   const { default: Page } = await load();
-  createRoot(container).render(<Page />);
+  mountApp(container, { initialRoute: { name: `/e2e/${match[1]}`, render: () => <Page /> } });
 }
 
 void start();

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { mountApp } from './core/toolkit/app_root.tsx';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<main data-route="/velmora/splash">Velmora</main>);
+if (root) mountApp(root);

@@ -1,3 +1,4 @@
+import { type AppLifecycle, CapacitorAppLifecycle, MemoryAppLifecycle } from './app_lifecycle.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
 import { createDeviceSecureStore, MemorySecureStore, type SecureStore } from './secure_store.ts';
 import { type Analytics, LocalAnalytics } from './vendor/analytics.ts';
@@ -12,6 +13,7 @@ export interface PlatformServices {
   readonly kind: 'device' | 'memory';
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
+  readonly appLifecycle: AppLifecycle;
   readonly firebaseApp: FirebaseApp;
   readonly analytics: Analytics;
   readonly crashReports: CrashReports;
@@ -28,6 +30,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     kind: 'memory',
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
+    appLifecycle: new MemoryAppLifecycle(),
     firebaseApp: new LocalFirebaseApp(),
     analytics: new LocalAnalytics(),
     crashReports: new LocalCrashReports(),
@@ -48,6 +51,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     kind: 'device',
     preferences: new CapacitorPreferencesStore(),
     secureStore: createDeviceSecureStore(),
+    appLifecycle: new CapacitorAppLifecycle(),
     ...overrides,
   };
 }

@@ -1,0 +1,119 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type Unsubscribe = () => void;
+
+/** The app's life cycle, the system back button and leaving the app. */
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
+  /** While any listener is registered the system's own back action is off. */
+  onBackButton(listener: () => void): Unsubscribe;
+  exitApp(): Promise<void>;
+}
+
+class Listeners<T> {
+  readonly #items = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): Unsubscribe {
+    this.#items.add(listener);
+    return () => this.#items.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.#items]) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.error('[AppLifecycle] listener failed:', error);
+      }
+    }
+  }
+  get size(): number {
+    return this.#items.size;
+  }
+}
+
+/** Capacitor's App plugin on the device; page visibility and `pagehide` in the browser. */
+export class CapacitorAppLifecycle implements AppLifecycle {
+  #state: AppLifecycleState = typeof document !== 'undefined' && document.hidden ? 'paused' : 'resumed';
+  readonly #states = new Listeners<AppLifecycleState>();
+  readonly #back = new Listeners<void>();
+  #backHandle: Promise<PluginListenerHandle> | null = null;
+
+  constructor() {
+    void App.addListener('appStateChange', ({ isActive }) => this.#set(isActive ? 'resumed' : 'paused'));
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.#set('detached'));
+  }
+
+  get state(): AppLifecycleState {
+    return this.#state;
+  }
+
+  #set(state: AppLifecycleState): void {
+    if (state === this.#state) return;
+    this.#state = state;
+    this.#states.emit(state);
+  }
+
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.#states.add(listener);
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    const remove = this.#back.add(listener);
+    if (!this.#backHandle && Capacitor.isNativePlatform()) {
+      this.#backHandle = App.addListener('backButton', () => this.#back.emit());
+    }
+    return () => {
+      remove();
+      if (this.#back.size === 0 && this.#backHandle) {
+        void this.#backHandle.then((handle) => handle.remove());
+        this.#backHandle = null;
+      }
+    };
+  }
+
+  async exitApp(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      console.info('[AppLifecycle] exitApp: a browser tab cannot close itself; staying on the root page');
+      return;
+    }
+    await App.exitApp();
+  }
+}
+
+/** Test implementation: the test drives states and the back button. */
+export class MemoryAppLifecycle implements AppLifecycle {
+  #state: AppLifecycleState = 'resumed';
+  readonly #states = new Listeners<AppLifecycleState>();
+  readonly #back = new Listeners<void>();
+  exitCount = 0;
+
+  get state(): AppLifecycleState {
+    return this.#state;
+  }
+
+  emit(state: AppLifecycleState): void {
+    this.#state = state;
+    this.#states.emit(state);
+  }
+
+  /** Presses the system back button; false when nobody listens (the system would act itself). */
+  pressBack(): boolean {
+    if (this.#back.size === 0) return false;
+    this.#back.emit();
+    return true;
+  }
+
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.#states.add(listener);
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    return this.#back.add(listener);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitCount++;
+  }
+}
