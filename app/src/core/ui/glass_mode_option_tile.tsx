@@ -19,8 +19,7 @@ export function GlassModeOptionTile({ value, chosen, title, subtitle }: GlassMod
   return (
     <button
       type="button"
-      role="radio"
-      aria-checked={selected}
+      aria-pressed={selected}
       onClick={() => appNavigator.pop(value)}
       style={{
         display: 'flex',
