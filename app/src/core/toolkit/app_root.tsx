@@ -3,6 +3,7 @@ import './app_root.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPlatform } from '../platform/platform.ts';
+import { KitOverlayLayer } from '../ui/kit_overlay_layer.tsx';
 import { type AppNavigator, appNavigator } from './app_navigator.ts';
 import styles from './app_root.module.css';
 import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from './app_stores.tsx';
@@ -65,6 +66,7 @@ function AppRoot(props: {
         <ThemeScope controller={props.themeController} />
         <NavigatorHost navigator={props.navigator} />
         <div className={styles.overlay} data-overlay-root="" />
+        <KitOverlayLayer />
       </AppStoresProvider>
     </RootErrorBoundary>
   );

@@ -1,7 +1,18 @@
 // One row per icon the app draws: the code point the text names it by (the other toolkit's icon font) and the
 // Material Symbols icon that fits its role there. Each SVG is imported on its own so only used icons ship.
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg?raw';
+import login from '@material-symbols/svg-400/outlined/login.svg?raw';
+import radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import radioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import sentimentDissatisfied from '@material-symbols/svg-400/outlined/sentiment_dissatisfied.svg?raw';
+import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 
 export interface IconRow {
   /** Code point of the icon in the text (0 when the text names it only by role). */
@@ -13,6 +24,19 @@ export const ICON_TABLE = {
   // Back in a right-to-left layout points right.
   arrow_back: { codePoint: 0xe092, svg: arrowBack },
   close: { codePoint: 0xe16a, svg: close },
+  // Interface kit: toast tones, state views, pickers.
+  toast_neutral: { codePoint: 0xe156, svg: checkCircle },
+  toast_error: { codePoint: 0xe238, svg: error },
+  toast_guidance: { codePoint: 0xf0681, svg: lightbulb },
+  close_rounded: { codePoint: 0xf647, svg: close },
+  error_state: { codePoint: 0xf64e, svg: sentimentDissatisfied },
+  offline_state: { codePoint: 0xf02bd, svg: wifiOff },
+  retry: { codePoint: 0xf00e9, svg: refresh },
+  animation_placeholder: { codePoint: 0xe33d, svg: info },
+  empty_state_action: { codePoint: 0xe670, svg: login },
+  radio_checked: { codePoint: 0xe503, svg: radioButtonChecked },
+  radio_unchecked: { codePoint: 0xe504, svg: radioButtonUnchecked },
+  scroll_to_top: { codePoint: 0xf82e, svg: keyboardArrowUp },
 } satisfies Record<string, IconRow>;
 
 export type IconName = keyof typeof ICON_TABLE;
