@@ -1,0 +1,60 @@
+export const HEALTHCHECK_USER_AGENT = 'Velmora-App/healthcheck';
+
+const PROBE_LIMIT_MS = 8000;
+
+export interface ProbeDeps {
+  /** REST base address (with trailing "/"), or nothing when none is known. */
+  restBaseUrl: () => string | null;
+  fetch?: typeof fetch;
+}
+
+/** Rejects after `ms` and aborts the request; the timer never outlives the race. */
+async function within<T>(ms: number, controller: AbortController, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no answer within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One HEAD to the REST base: any status from 1 to 499 means the backend is there. Never throws. */
+export async function probeBackendHealth(
+  deps: ProbeDeps,
+  userAgent: string = HEALTHCHECK_USER_AGENT,
+): Promise<boolean> {
+  let url: string | null;
+  try {
+    url = deps.restBaseUrl();
+  } catch {
+    return false;
+  }
+  if (!url) return false;
+  const controller = new AbortController();
+  const doFetch = deps.fetch ?? fetch;
+  try {
+    const response = await within(
+      PROBE_LIMIT_MS,
+      controller,
+      doFetch(url, {
+        method: 'HEAD',
+        headers: { 'user-agent': userAgent },
+        signal: controller.signal,
+        cache: 'no-store',
+      }),
+    );
+    const reachable = response.status >= 1 && response.status <= 499;
+    await within(PROBE_LIMIT_MS, controller, response.arrayBuffer()).catch(() => undefined);
+    return reachable;
+  } catch {
+    return false;
+  } finally {
+    controller.abort();
+  }
+}
