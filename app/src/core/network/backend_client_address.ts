@@ -1,8 +1,11 @@
 import { type BackendSettings, readBackendSettings } from './backend_settings.ts';
 
 /** The vendor domain a hosted project lives under ("<ref>.supabase.co"); a build setting. */
-export function hostedBackendSuffix(env: { VITE_BACKEND_HOSTED_SUFFIX?: string } = import.meta.env): string {
-  return env.VITE_BACKEND_HOSTED_SUFFIX?.trim() || '.supabase.co';
+export function hostedBackendSuffix(
+  env: Readonly<Record<string, string | boolean | undefined>> = import.meta.env,
+): string {
+  const value = env.VITE_BACKEND_HOSTED_SUFFIX;
+  return (typeof value === 'string' && value.trim()) || '.supabase.co';
 }
 
 /** The `ref` claim of the anonymous key's payload; nothing for a key without one (the local backend's). */

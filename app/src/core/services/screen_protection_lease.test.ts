@@ -17,7 +17,11 @@ beforeEach(async () => {
     await releaseScreenProtection(lease);
   }
   offCalls = 0;
-  configureScreenProtection({ protectDataLeakageOff: async () => void (offCalls += 1) });
+  configureScreenProtection({
+    protectDataLeakageOff: async () => {
+      offCalls += 1;
+    },
+  });
 });
 
 describe('screen-capture lease', () => {
