@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { showAppBottomSheet } from '../../src/core/ui/app_bottom_sheet.tsx';
+import { showAppDialog } from '../../src/core/ui/app_dialog.tsx';
+import { AutoHideBar } from '../../src/core/ui/auto_hide_bar.tsx';
+import { GlassAppBar } from '../../src/core/ui/glass_app_bar.tsx';
+import { GlassCard } from '../../src/core/ui/glass_card.tsx';
+import { DialogTextButton, GlassDialog } from '../../src/core/ui/glass_dialog.tsx';
+import { showLiquidSnackBar } from '../../src/core/ui/liquid_snack_bar.ts';
+import { ModeAwareAnimation } from '../../src/core/ui/mode_aware_animation.tsx';
+import { popCurrentRoute } from '../../src/core/ui/pop_current_route.ts';
+import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
+
+applyModeFromQuery();
+
+function SheetBody() {
+  return (
+    <GlassCard padding={20}>
+      <h2 style={{ margin: '0 0 8px' }}>جودة الواجهة</h2>
+      <p style={{ margin: 0 }}>اختر ما يناسب جهازك: صلبة، خفيفة أو زجاجية غنية.</p>
+    </GlassCard>
+  );
+}
+
+function openDialog() {
+  void showAppDialog(() => (
+    <GlassDialog
+      title="حذف الإعلان"
+      content="هل أنت متأكد من حذف الإعلان؟ لا يمكن التراجع عن هذه الخطوة."
+      actions={[
+        <DialogTextButton key="no" label="إلغاء" onPress={() => popCurrentRoute()} />,
+        <DialogTextButton key="yes" label="حذف" onPress={() => popCurrentRoute()} />,
+      ]}
+    />
+  ));
+}
+
+/** Every glass surface of the kit on one page, with the mode switches. */
+export default function UiGlass() {
+  const [barVisible] = useState(() => new ValueNotifier(true));
+  return (
+    <main
+      style={{
+        minHeight: '100%',
+        background: 'linear-gradient(160deg, #8b0000 0%, #ffc107 55%, #1e88e5 100%)',
+        paddingBlockEnd: 40,
+      }}
+    >
+      <AutoHideBar visible={barVisible} hideDurationMs={600}>
+        <GlassAppBar title="السوق" />
+      </AutoHideBar>
+      <KitControls />
+      <div style={{ display: 'flex', gap: 6, padding: 8 }}>
+        <button
+          type="button"
+          data-testid="bar-hide"
+          onClick={() => {
+            barVisible.value = false;
+          }}
+        >
+          أخفِ الشريط
+        </button>
+        <button type="button" data-testid="open-dialog" onClick={openDialog}>
+          حوار
+        </button>
+        <button
+          type="button"
+          data-testid="open-sheet"
+          onClick={() => void showAppBottomSheet(() => <SheetBody />)}
+        >
+          نافذة
+        </button>
+        <button
+          type="button"
+          data-testid="show-toast"
+          onClick={() => showLiquidSnackBar('تم حفظ الإعلان في المفضلة', { duration: 20_000 })}
+        >
+          تنبيه
+        </button>
+      </div>
+      <GlassCard padding={16}>
+        <h2 style={{ margin: '0 0 6px', fontSize: 18 }}>سيارة كيا ريو ٢٠١٥</h2>
+        <p style={{ margin: 0 }}>دمشق - المزة · ٤٥٬٠٠٠٬٠٠٠ ل.س</p>
+      </GlassCard>
+      <GlassCard padding={16} solid>
+        <p style={{ margin: 0 }}>بطاقة صلبة دائماً</p>
+      </GlassCard>
+      <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="animation">
+        <ModeAwareAnimation asset="assets/animations/empty_favorites.json" width={160} height={160} />
+      </div>
+    </main>
+  );
+}

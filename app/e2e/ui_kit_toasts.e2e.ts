@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+const HEIGHT = 844;
+
+async function toastBox(page: Page) {
+  const card = page.locator('[data-toast-id] [data-glass-surface="toast"]');
+  await card.waitFor();
+  // Measure where the card rests, after its entrance.
+  await card.evaluate((el) =>
+    Promise.all((el.closest('[data-toast-id]') as HTMLElement).getAnimations().map((a) => a.finished)),
+  );
+  const box = await card.boundingBox();
+  if (!box) throw new Error('toast has no box');
+  return box;
+}
+
+/** Pretends the on-screen keyboard covers the bottom `inset` px: the visual viewport shrinks, as on a phone. */
+async function openKeyboard(page: Page, inset: number) {
+  await page.evaluate((covered) => {
+    const vv = window.visualViewport!;
+    Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - covered });
+    vv.dispatchEvent(new Event('resize'));
+  }, inset);
+}
+
+describe('toasts in the browser', () => {
+  it.each<[string, number, number]>([
+    // [position, card bottom without keyboard, card bottom with a 300 px keyboard]
+    ['bottom', HEIGHT - 90, HEIGHT - 316],
+    ['center', HEIGHT - (HEIGHT / 2 - 48), HEIGHT - (HEIGHT / 2 - 48)],
+    ['top', 16 + 80, 16 + 80],
+  ])(
+    '%s toast sits where its margins say, with and without the keyboard',
+    async (position, bottom, withKeyboard) => {
+      const { page, pageErrors } = await openPage('/e2e/ui_toasts');
+      await page.getByTestId(`toast-${position}`).tap();
+      let box = await toastBox(page);
+      expect(Math.round(box.y + box.height)).toBe(bottom);
+      expect(Math.round(box.x)).toBe(16);
+      expect(Math.round(box.width)).toBe(390 - 32);
+      if (position === 'top') expect(box.y).toBeGreaterThanOrEqual(16);
+      await openKeyboard(page, 300);
+      await page.getByTestId(`toast-${position}`).tap();
+      await expect
+        .poll(async () => {
+          box = await toastBox(page);
+          return Math.round(box.y + box.height);
+        })
+        .toBe(withKeyboard);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it('a second toast replaces the first at once; errors are red whatever tone was asked', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId('toast-bottom').tap();
+    const firstId = await page.locator('[data-toast-id]').getAttribute('data-toast-id');
+    await page.getByTestId('toast-error').tap();
+    await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(1);
+    const second = page.locator('[data-toast-id]');
+    expect(await second.getAttribute('data-toast-id')).not.toBe(firstId);
+    await expect.poll(() => second.textContent()).toBe('تعذر تحديث الإعجاب');
+    const tone = second.locator('[data-tone]');
+    expect(await tone.getAttribute('data-tone')).toBe('error');
+    const accent = await tone.evaluate((el) => getComputedStyle(el.querySelector('span')!).backgroundColor);
+    expect(accent).toBe('rgb(244, 67, 54)');
+    await screenshot(page, 'ui_toast_error_light');
+    await page.getByTestId('theme-dark').tap();
+    await page.getByTestId('toast-long').tap();
+    await expect.poll(() => page.locator('[data-toast-id]').textContent()).toContain('تم حفظ المسودة');
+    await screenshot(page, 'ui_toast_neutral_dark');
+    await page.getByTestId('toast-guidance').tap();
+    await expect.poll(() => page.locator('[data-toast-id]').textContent()).toContain('تم نشر');
+    await screenshot(page, 'ui_toast_guidance_dark');
+  });
+
+  it('a toast shown after a sheet closes lands on the page below', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId('open-sheet').tap();
+    await page.locator('[data-bottom-sheet]').waitFor();
+    await screenshot(page, 'ui_sheet_light');
+    await page.getByTestId('sheet-save').tap();
+    await expect.poll(() => page.locator('[data-toast-id]').textContent()).toBe('تم تحديث الاسم بنجاح');
+    expect(await page.locator('[data-bottom-sheet]').count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
+    await screenshot(page, 'ui_toast_after_sheet_light');
+  });
+
+  it('the Android-style back closes the sheet without a toast', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId('theme-dark').tap();
+    await page.getByTestId('open-sheet').tap();
+    await page.locator('[data-bottom-sheet]').waitFor();
+    await screenshot(page, 'ui_sheet_dark');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.locator('[data-bottom-sheet]').count()).toBe(0);
+    expect(await page.locator('[data-toast-id]').count()).toBe(0);
+  });
+});
