@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, screenshot } from './harness.ts';
+
+describe('screen states in the browser', () => {
+  it.each<[string, string]>([
+    ['offline', 'ما في اتصال بالإنترنت — تأكّد من شبكتك وجرّب مرة تانية.'],
+    ['generic', 'صار خطأ بسيط — جرّب مرة تانية.'],
+    ['raw', 'حدث خطأ غير متوقع — جرّب مرة أخرى'],
+    ['titled', 'تحقق من اتصالك وحاول مجدداً'],
+  ])('%s error state shows its text, light and dark', async (state, text) => {
+    const { page, pageErrors } = await openPage(`/e2e/ui_states?state=${state}`);
+    await expect.poll(() => page.locator('p').first().textContent()).toBe(text);
+    expect(await page.getByText('PGRST116').count()).toBe(0);
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    if (state === 'titled') {
+      expect(await page.getByRole('heading', { name: 'تعذّر فتح المتاجر الآن' }).count()).toBe(1);
+      expect(await retry.isDisabled()).toBe(true);
+    } else {
+      await retry.tap();
+      expect(await page.evaluate(() => window.retries)).toBe(1);
+    }
+    await screenshot(page, `ui_state_${state}_light`);
+    await page.getByTestId('theme-dark').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await screenshot(page, `ui_state_${state}_dark`);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('"تسجيل الدخول" pushes /velmora/login above the current page', async () => {
+    const { page } = await openPage('/e2e/ui_states?state=signin&mode=solid');
+    const animation = page.locator('[data-animation-state]');
+    await expect.poll(() => animation.getAttribute('data-animation-state')).toBe('still');
+    const box = await animation.boundingBox();
+    expect(Math.round(box?.width ?? 0)).toBe(200);
+    await screenshot(page, 'ui_state_signin_light');
+    await page.getByTestId('theme-dark').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await screenshot(page, 'ui_state_signin_dark');
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route')),
+        ),
+      )
+      .toEqual(['/e2e/ui_states', '/velmora/login']);
+    await page.getByRole('heading', { name: 'صفحة الدخول' }).waitFor();
+  });
+
+  it('an empty state with a label but no callback shows no button; a broken asset shows the placeholder', async () => {
+    const { page } = await openPage('/e2e/ui_states?state=empty');
+    await page.getByRole('heading', { name: 'لا توجد إعلانات مفضلة بعد' }).waitFor();
+    expect(await page.getByRole('button', { name: 'تصفح السوق' }).count()).toBe(0);
+    await screenshot(page, 'ui_state_empty_light');
+    await page.getByTestId('theme-dark').tap();
+    await screenshot(page, 'ui_state_empty_dark');
+    await page.goto(page.url().replace('state=empty', 'state=broken'));
+    await expect
+      .poll(() => page.locator('[data-animation-state]').getAttribute('data-animation-state'))
+      .toBe('failed');
+    expect(await page.locator('[data-icon="animation_placeholder"]').count()).toBe(1);
+    await page.getByRole('button', { name: 'امسح البحث' }).tap();
+    expect(await page.evaluate(() => window.retries)).toBe(1);
+  });
+});
