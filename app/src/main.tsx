@@ -1,4 +1,4 @@
-import { mountApp } from './core/toolkit/app_root.tsx';
+import { main } from './core/startup/run_startup.ts';
 
 const root = document.getElementById('root');
-if (root) mountApp(root);
+if (root) main({ container: root });

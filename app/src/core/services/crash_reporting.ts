@@ -55,6 +55,11 @@ export class CrashReporting {
     return this.#ready;
   }
 
+  /** The platform's OS version text, known only once the device was asked. */
+  setOsVersion(osVersion: string): void {
+    this.deps.build.osVersion = osVersion;
+  }
+
   /** Failures of the three collection switches reach the caller (start-up's Firebase block). */
   async setUpCrashReporting(isolateErrors?: EventTarget): Promise<void> {
     await this.deps.crashReports.setCollectionEnabled(true);
@@ -77,8 +82,9 @@ export class CrashReporting {
     if (isolateErrors) this.installIsolateErrorListener(isolateErrors);
   }
 
-  /** Sets one key as text; callers do not wait and never see a failure. */
+  /** Sets one key as text once reporting is up; callers do not wait and never see a failure. */
   async setCrashKey(key: string, value: CrashKeyValue): Promise<void> {
+    if (!this.#ready) return;
     try {
       await this.deps.crashReports.setCustomKey(key, String(value));
     } catch {

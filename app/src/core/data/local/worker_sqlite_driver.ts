@@ -1,3 +1,4 @@
+import { backgroundWorkerErrors } from '../../services/crash_reporting.ts';
 import type { SqliteConnection, SqliteDriver, SqlStatement, StatementResult } from './sqlite_driver.ts';
 import { SqliteError } from './sqlite_driver.ts';
 import type {
@@ -35,6 +36,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
       }
     });
     worker.addEventListener('error', (event) => {
+      backgroundWorkerErrors.dispatchEvent(
+        new CustomEvent('error', { detail: [event.error ?? event.message] }),
+      );
       for (const waiter of this.#pending.values())
         waiter.reject(new SqliteError(`SQLite worker failed: ${event.message}`));
       this.#pending.clear();

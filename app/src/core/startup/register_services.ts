@@ -1,0 +1,59 @@
+import { LocalDatabase } from '../data/local/local_database.ts';
+import type { BackendClientHolder } from '../network/backend_client_holder.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import type { SecureStore } from '../platform/secure_store.ts';
+import { type ServiceKey, type ServiceLocator, sl } from '../toolkit/service_locator.ts';
+import { ThemeController } from '../toolkit/theme_controller.ts';
+import { SECURE_STORE_OPTIONS } from './secure_store_options.ts';
+import {
+  BackendClientKey,
+  PreferenceStoreKey,
+  SecureStoreKey,
+  SecureStoreOptionsKey,
+} from './service_keys.ts';
+
+type Lifetime = 'singleton' | 'per lookup';
+
+interface Registration {
+  key: ServiceKey<unknown>;
+  lifetime: Lifetime;
+  build: () => unknown;
+}
+
+function row<T>(key: ServiceKey<T>, lifetime: Lifetime, build: () => T): Registration {
+  return { key, lifetime, build };
+}
+
+export interface RegisterServicesDeps {
+  /** Obtained (asynchronously) before anything is registered. */
+  preferences: () => Promise<Preferences>;
+  secureStore: SecureStore;
+  backendClientHolder: BackendClientHolder;
+  /** Made here, before its row; making it does not open the file. */
+  createLocalDatabase: (preferences: Preferences) => LocalDatabase;
+  locator?: ServiceLocator;
+}
+
+/**
+ * Fills the locator once, in the fixed order of the table. Rows are added here as their services land; a
+ * lookup never builds more than the factory of its own row asks for.
+ */
+export async function registerServices(deps: RegisterServicesDeps): Promise<void> {
+  const locator = deps.locator ?? sl;
+  const preferences = await deps.preferences();
+  const localDatabase = deps.createLocalDatabase(preferences);
+
+  const table: Registration[] = [
+    row(PreferenceStoreKey, 'singleton', () => preferences),
+    row(SecureStoreOptionsKey, 'singleton', () => SECURE_STORE_OPTIONS),
+    row(BackendClientKey, 'singleton', () => deps.backendClientHolder.client),
+    row(LocalDatabase, 'singleton', () => localDatabase),
+    row(SecureStoreKey, 'singleton', () => deps.secureStore),
+    row(ThemeController, 'singleton', () => new ThemeController(preferences)),
+  ];
+
+  for (const registration of table) {
+    if (registration.lifetime === 'per lookup') locator.registerFactory(registration.key, registration.build);
+    else locator.registerLazySingleton(registration.key, registration.build);
+  }
+}

@@ -1,0 +1,264 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createSqliteDriver } from '../data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../data/local/local_database.ts';
+import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/local_seeds.ts';
+import { SecureSessionStorage, sessionKeyForBackendUrl } from '../data/local/secure_session_storage.ts';
+import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
+import { configuredBackendUrl } from '../network/backend_client_address.ts';
+import {
+  type BackendClientHolder,
+  type BackendClientOptions,
+  backendClientHolder,
+} from '../network/backend_client_holder.ts';
+import { type BackendSettings, readBackendSettings } from '../network/backend_settings.ts';
+import { getPlatform, type PlatformServices } from '../platform/platform.ts';
+import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
+import { configureScreenProtection } from '../services/screen_protection_lease.ts';
+import { mountApp } from '../toolkit/app_root.tsx';
+import type { ServiceLocator } from '../toolkit/service_locator.ts';
+import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
+import { GuardedZone } from './guarded_zone.ts';
+import { registerServices } from './register_services.ts';
+import { registerRelativeTimeLocales } from './relative_time_locales.ts';
+import {
+  reportStartupTimings,
+  StartupClock,
+  type StartupTimings,
+  startupTimings,
+} from './startup_timings.ts';
+
+export const FIREBASE_INIT_FAILED_PREFIX = 'Firebase Init Failed: ';
+
+/** Rows of the local configuration table, loaded before the first screen. */
+export type LocalConfigRows = ReadonlyMap<string, unknown>;
+
+export interface StartupResult {
+  timings: StartupTimings;
+  localConfig: LocalConfigRows;
+}
+
+export interface StartupDeps {
+  container: HTMLElement;
+  platform?: PlatformServices;
+  settings?: BackendSettings;
+  clock?: StartupClock;
+  holder?: BackendClientHolder;
+  /** How the backend client is made (a test makes it throw). */
+  initBackendClient?: (holder: BackendClientHolder, options: BackendClientOptions) => SupabaseClient;
+  sqliteDriver?: () => Promise<SqliteDriver>;
+  /** WebSocket class for the client's realtime where the runtime has none. */
+  realtimeTransport?: unknown;
+  seedLinks?: SeedLinks;
+  /** Mounts the root; `mountApp` by default. */
+  mount?: (
+    container: HTMLElement,
+    onRenderError: (error: unknown, componentStack: string | null) => void,
+  ) => void;
+  print?: (text: string) => void;
+  /** What a password-recovery link opens; the update-password page of the accounts flow. */
+  onPasswordRecovery?: () => void;
+  onFinished?: (result: StartupResult) => void;
+  locator?: ServiceLocator;
+}
+
+interface ScreenProtectionLike {
+  setSecure(on: boolean): Promise<void>;
+}
+
+interface DeviceInfoLike {
+  packageInfo(): Promise<{ version: string; buildNumber: string; packageName: string }>;
+  device(): Promise<{ osVersion: string }>;
+  locale(): Promise<string>;
+}
+
+function optionalPort<T>(platform: PlatformServices, name: string): T | null {
+  const value = (platform as unknown as Record<string, unknown>)[name];
+  return value && typeof value === 'object' ? (value as T) : null;
+}
+
+/** The cached configuration rows; a broken row is skipped, a broken table gives none. */
+async function loadLocalConfigRows(localDatabase: LocalDatabase): Promise<LocalConfigRows> {
+  const rows = new Map<string, unknown>();
+  try {
+    const db = await localDatabase.getDatabase();
+    for (const row of await db.query<{ key: string; value: string }>('SELECT key, value FROM app_configs')) {
+      try {
+        rows.set(row.key, JSON.parse(row.value));
+      } catch {
+        rows.set(row.key, row.value);
+      }
+    }
+  } catch (error) {
+    console.warn(`[ConfigService] local configuration not loaded: ${String(error)}`);
+  }
+  return rows;
+}
+
+async function publishAppInfoKeys(crash: CrashReporting, deviceInfo: DeviceInfoLike | null): Promise<void> {
+  if (!deviceInfo) return;
+  try {
+    const info = await deviceInfo.packageInfo();
+    void crash.setCrashKey('app_version', info.version);
+    void crash.setCrashKey('build_number', info.buildNumber);
+    void crash.setCrashKey('package_name', info.packageName);
+  } catch {
+    // package information is optional
+  }
+  try {
+    void crash.setCrashKey('locale', await deviceInfo.locale());
+  } catch {
+    // so is the locale
+  }
+}
+
+/** Start-up shared by `main` and the steps: one per process. */
+export class Startup {
+  firebaseReady = false;
+  readonly clock: StartupClock;
+  readonly crash: CrashReporting;
+  readonly zone: GuardedZone;
+  readonly #platform: PlatformServices;
+  readonly #print: (text: string) => void;
+
+  constructor(private readonly deps: StartupDeps) {
+    this.#platform = deps.platform ?? getPlatform();
+    this.#print = deps.print ?? ((text) => console.error(text));
+    this.clock = deps.clock ?? new StartupClock();
+    this.crash = new CrashReporting({
+      crashReports: this.#platform.crashReports,
+      analytics: this.#platform.analytics,
+      performance: this.#platform.performance,
+      build: {
+        debug: import.meta.env.DEV,
+        profile: false,
+        release: import.meta.env.PROD,
+        product: import.meta.env.PROD,
+        osVersion: '',
+      },
+    });
+    this.zone = new GuardedZone({
+      isFirebaseReady: () => this.firebaseReady,
+      crashReporting: this.crash,
+      print: this.#print,
+    });
+  }
+
+  /** Starts the stopwatch and runs start-up inside the guarded zone. */
+  main(): Promise<void> {
+    this.clock.start();
+    return this.zone.run(() => this.runStartup());
+  }
+
+  async runStartup(): Promise<void> {
+    const platform = this.#platform;
+    const settings = this.deps.settings ?? readBackendSettings();
+    const holder = this.deps.holder ?? backendClientHolder;
+    const deviceInfo = optionalPort<DeviceInfoLike>(platform, 'deviceInfo');
+    const screenProtection = optionalPort<ScreenProtectionLike>(platform, 'screenProtection');
+    configureScreenProtection(
+      screenProtection ? { protectDataLeakageOff: () => screenProtection.setSecure(false) } : null,
+    );
+
+    // backend: address, session store, client
+    const url = configuredBackendUrl(settings);
+    const sessionStorage = new SecureSessionStorage(
+      sessionKeyForBackendUrl(url),
+      platform.secureStore,
+      platform.preferences,
+    );
+    await sessionStorage.migrateSessionToSecureStore();
+    const init = this.deps.initBackendClient ?? ((h, options) => h.initialize(options));
+    const client = init(holder, {
+      url,
+      anonKey: settings.anonKey,
+      sessionStorage,
+      secureStore: platform.secureStore,
+      realtimeTransport: this.deps.realtimeTransport,
+    });
+    this.clock.mark('backend');
+    client.auth.onAuthStateChange((event) => {
+      if (event !== 'PASSWORD_RECOVERY') return;
+      if (this.deps.onPasswordRecovery) this.deps.onPasswordRecovery();
+      else console.warn('[Startup] password recovery link received; no update-password page is registered');
+    });
+
+    // Firebase block: a failure here is not fatal
+    try {
+      await platform.firebaseApp.initialize();
+      this.firebaseReady = true;
+      if (deviceInfo) {
+        try {
+          this.crash.setOsVersion((await deviceInfo.device()).osVersion);
+        } catch {
+          // the key is then empty
+        }
+      }
+      await this.crash.setUpCrashReporting(backgroundWorkerErrors);
+      this.zone.installPlatformHook((error, stack) => {
+        void this.crash.reportError(error, stack, 'platform_dispatcher');
+        return true;
+      });
+      this.clock.mark('firebase');
+    } catch (error) {
+      this.#print(
+        `${FIREBASE_INIT_FAILED_PREFIX}${error instanceof Error ? error.toString() : String(error)}`,
+      );
+      this.clock.mark('firebase');
+    }
+
+    registerRelativeTimeLocales();
+    let localDatabase: LocalDatabase | null = null;
+    await registerServices({
+      preferences: async () => platform.preferences,
+      secureStore: platform.secureStore,
+      backendClientHolder: holder,
+      locator: this.deps.locator,
+      createLocalDatabase: (preferences) => {
+        localDatabase = new LocalDatabase({
+          driver: this.deps.sqliteDriver ?? createSqliteDriver,
+          preferences,
+          seedLinks: this.deps.seedLinks ?? seedLinksFromBuild(),
+        });
+        return localDatabase;
+      },
+    });
+    this.clock.mark('services');
+
+    await migrateAuthCacheToSecureStore(platform.preferences, platform.secureStore);
+    void publishAppInfoKeys(this.crash, deviceInfo);
+    const localConfig = localDatabase ? await loadLocalConfigRows(localDatabase) : new Map<string, unknown>();
+
+    const total = this.clock.elapsedMs();
+    const timings = startupTimings(total, this.clock);
+    await reportStartupTimings(timings, {
+      setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
+      analytics: platform.analytics,
+    });
+
+    const mount =
+      this.deps.mount ??
+      ((container, onRenderError) => {
+        mountApp(container, { onError: onRenderError });
+      });
+    mount(this.deps.container, (error, componentStack) => {
+      if (this.crash.isReady)
+        void this.crash.reportToolkitError({ error, stack: null, context: componentStack });
+      else this.zone.handle(error);
+    });
+    this.deps.onFinished?.({ timings, localConfig });
+  }
+}
+
+function seedLinksFromBuild(): SeedLinks {
+  const domain = import.meta.env.VITE_WEB_DOMAIN?.trim();
+  if (!domain) return DEFAULT_SEED_LINKS;
+  const root = domain.endsWith('/') ? domain : `${domain}/`;
+  return { ...DEFAULT_SEED_LINKS, webRoot: root.startsWith('http') ? root : `https://${root}` };
+}
+
+/** The program's entry: start-up in the guarded zone. */
+export function main(deps: StartupDeps): Startup {
+  const startup = new Startup(deps);
+  void startup.main();
+  return startup;
+}
