@@ -1,4 +1,5 @@
-import { dirname } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -21,6 +22,7 @@ function e2ePages(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, appDir, 'VITE_');
   const settings = loadAppSettings();
+  const { version } = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version: string };
   const anonKey = env.VITE_BACKEND_ANON_KEY || (env.VITE_BACKEND_URL ? '' : localAnonKey());
   return {
     root: appDir,
@@ -28,6 +30,8 @@ export default defineConfig(({ mode }) => {
     define: {
       'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
       'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || version),
+      'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(env.VITE_APP_BUILD_NUMBER || '1'),
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

@@ -1,8 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Listeners, type Unsubscribe } from './listeners.ts';
+
+export type { Unsubscribe } from './listeners.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-export type Unsubscribe = () => void;
 
 /** The app's life cycle, the system back button and leaving the app. */
 export interface AppLifecycle {
@@ -13,31 +15,11 @@ export interface AppLifecycle {
   exitApp(): Promise<void>;
 }
 
-class Listeners<T> {
-  readonly #items = new Set<(value: T) => void>();
-  add(listener: (value: T) => void): Unsubscribe {
-    this.#items.add(listener);
-    return () => this.#items.delete(listener);
-  }
-  emit(value: T): void {
-    for (const listener of [...this.#items]) {
-      try {
-        listener(value);
-      } catch (error) {
-        console.error('[AppLifecycle] listener failed:', error);
-      }
-    }
-  }
-  get size(): number {
-    return this.#items.size;
-  }
-}
-
 /** Capacitor's App plugin on the device; page visibility and `pagehide` in the browser. */
 export class CapacitorAppLifecycle implements AppLifecycle {
   #state: AppLifecycleState = typeof document !== 'undefined' && document.hidden ? 'paused' : 'resumed';
-  readonly #states = new Listeners<AppLifecycleState>();
-  readonly #back = new Listeners<void>();
+  readonly #states = new Listeners<AppLifecycleState>('[AppLifecycle]');
+  readonly #back = new Listeners<void>('[AppLifecycle]');
   #backHandle: Promise<PluginListenerHandle> | null = null;
 
   constructor() {
@@ -85,8 +67,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 /** Test implementation: the test drives states and the back button. */
 export class MemoryAppLifecycle implements AppLifecycle {
   #state: AppLifecycleState = 'resumed';
-  readonly #states = new Listeners<AppLifecycleState>();
-  readonly #back = new Listeners<void>();
+  readonly #states = new Listeners<AppLifecycleState>('[AppLifecycle]');
+  readonly #back = new Listeners<void>('[AppLifecycle]');
   exitCount = 0;
 
   get state(): AppLifecycleState {

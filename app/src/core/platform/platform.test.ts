@@ -11,6 +11,14 @@ describe('platform choice', () => {
     expect(getPlatform()).toBe(platform);
   });
 
+  it('gives only in-memory or recording services under Vitest', () => {
+    const platform = getPlatform();
+    for (const [name, service] of Object.entries(platform)) {
+      if (name === 'kind') continue;
+      expect(`${name}: ${(service as object).constructor.name}`).toMatch(/: (Memory|Local)/);
+    }
+  });
+
   it('keeps what a test sets, including overridden services', () => {
     const preferences = new MemoryPreferences({ theme_mode: 'dark' });
     setPlatform(createMemoryPlatform({ preferences }));

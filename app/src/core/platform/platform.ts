@@ -1,6 +1,30 @@
 import { type AppLifecycle, CapacitorAppLifecycle, MemoryAppLifecycle } from './app_lifecycle.ts';
+import { CapacitorClipboardService, type Clipboard, MemoryClipboard } from './clipboard.ts';
+import { CapacitorConnectivity, type Connectivity, MemoryConnectivity } from './connectivity.ts';
+import { CapacitorDeepLinks, type DeepLinks, MemoryDeepLinks } from './deep_links.ts';
+import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device_info.ts';
+import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
+import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
+import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
+import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
+import {
+  CapacitorLocalNotificationsService,
+  type LocalNotifications,
+  MemoryLocalNotifications,
+} from './local_notifications.ts';
+import { CapacitorLocation, type Location, MemoryLocation } from './location.ts';
+import { CapacitorMediaPicker, type MediaPicker, MemoryMediaPicker } from './media_picker.ts';
+import { CapacitorMemoryInfo, type MemoryInfo, MemoryMemoryInfo } from './memory_info.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
+import { createDevicePushMessages, LocalPushMessages, type PushMessages } from './push_messages.ts';
+import {
+  CapacitorScreenProtection,
+  MemoryScreenProtection,
+  type ScreenProtection,
+} from './screen_protection.ts';
 import { createDeviceSecureStore, MemorySecureStore, type SecureStore } from './secure_store.ts';
+import { CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share.ts';
+import { CapacitorSystemUi, MemorySystemUi, type SystemUi } from './system_ui.ts';
 import { type Analytics, LocalAnalytics } from './vendor/analytics.ts';
 import { type CrashReports, LocalCrashReports } from './vendor/crash_reports.ts';
 import { type FirebaseApp, LocalFirebaseApp } from './vendor/firebase_app.ts';
@@ -14,6 +38,22 @@ export interface PlatformServices {
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
   readonly appLifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
+  readonly deviceInfo: DeviceInfo;
+  readonly deepLinks: DeepLinks;
+  readonly share: ShareSheet;
+  readonly clipboard: Clipboard;
+  readonly haptics: Haptics;
+  readonly location: Location;
+  readonly mediaPicker: MediaPicker;
+  readonly documentPicker: DocumentPicker;
+  readonly localNotifications: LocalNotifications;
+  readonly pushMessages: PushMessages;
+  readonly fileSystem: FileSystem;
+  readonly externalLinks: ExternalLinks;
+  readonly screenProtection: ScreenProtection;
+  readonly memoryInfo: MemoryInfo;
+  readonly systemUi: SystemUi;
   readonly firebaseApp: FirebaseApp;
   readonly analytics: Analytics;
   readonly crashReports: CrashReports;
@@ -24,19 +64,41 @@ export interface PlatformServices {
 
 type ServiceOverrides = Partial<Omit<PlatformServices, 'kind'>>;
 
-/** In-memory set: nothing persists, vendor adapters record their calls. Used by every unit test. */
-export function createMemoryPlatform(overrides: ServiceOverrides = {}): PlatformServices {
+function vendorAdapters() {
   return {
-    kind: 'memory',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    appLifecycle: new MemoryAppLifecycle(),
     firebaseApp: new LocalFirebaseApp(),
     analytics: new LocalAnalytics(),
     crashReports: new LocalCrashReports(),
     remoteConfig: new LocalRemoteConfig(),
     performance: new LocalPerformance(),
     inAppMessaging: new LocalInAppMessaging(),
+  };
+}
+
+/** In-memory set: nothing persists, tests drive the devices, vendor adapters record their calls. */
+export function createMemoryPlatform(overrides: ServiceOverrides = {}): PlatformServices {
+  return {
+    kind: 'memory',
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    appLifecycle: new MemoryAppLifecycle(),
+    connectivity: new MemoryConnectivity(),
+    deviceInfo: new MemoryDeviceInfo(),
+    deepLinks: new MemoryDeepLinks(),
+    share: new MemoryShareSheet(),
+    clipboard: new MemoryClipboard(),
+    haptics: new MemoryHaptics(),
+    location: new MemoryLocation(),
+    mediaPicker: new MemoryMediaPicker(),
+    documentPicker: new MemoryDocumentPicker(),
+    localNotifications: new MemoryLocalNotifications(),
+    pushMessages: new LocalPushMessages(),
+    fileSystem: new MemoryFileSystem(),
+    externalLinks: new MemoryExternalLinks(),
+    screenProtection: new MemoryScreenProtection(),
+    memoryInfo: new MemoryMemoryInfo(),
+    systemUi: new MemorySystemUi(),
+    ...vendorAdapters(),
     ...overrides,
   };
 }
@@ -47,11 +109,27 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
  */
 export function createDevicePlatform(overrides: ServiceOverrides = {}): PlatformServices {
   return {
-    ...createMemoryPlatform(),
     kind: 'device',
     preferences: new CapacitorPreferencesStore(),
     secureStore: createDeviceSecureStore(),
     appLifecycle: new CapacitorAppLifecycle(),
+    connectivity: new CapacitorConnectivity(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    deepLinks: new CapacitorDeepLinks(),
+    share: new CapacitorShareSheet(),
+    clipboard: new CapacitorClipboardService(),
+    haptics: new CapacitorHapticsService(),
+    location: new CapacitorLocation(),
+    mediaPicker: new CapacitorMediaPicker(),
+    documentPicker: new FileInputDocumentPicker(),
+    localNotifications: new CapacitorLocalNotificationsService(),
+    pushMessages: createDevicePushMessages(),
+    fileSystem: new CapacitorFileSystem(),
+    externalLinks: new CapacitorExternalLinks(),
+    screenProtection: new CapacitorScreenProtection(),
+    memoryInfo: new CapacitorMemoryInfo(),
+    systemUi: new CapacitorSystemUi(),
+    ...vendorAdapters(),
     ...overrides,
   };
 }

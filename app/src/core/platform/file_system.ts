@@ -1,0 +1,202 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+export type AppDirectory = 'documents' | 'data' | 'cache';
+
+const DIRECTORY: Record<AppDirectory, Directory> = {
+  documents: Directory.Documents,
+  data: Directory.Data,
+  cache: Directory.Cache,
+};
+
+export interface FileStat {
+  size: number;
+  modifiedAt: number;
+}
+
+/** App files (documents, data and cache folders), downloads kept there, and handing files to other apps. */
+export interface FileSystem {
+  writeFile(path: string, data: Uint8Array, directory?: AppDirectory): Promise<void>;
+  appendFile(path: string, data: Uint8Array, directory?: AppDirectory): Promise<void>;
+  readFile(path: string, directory?: AppDirectory): Promise<Uint8Array>;
+  writeText(path: string, text: string, directory?: AppDirectory): Promise<void>;
+  readText(path: string, directory?: AppDirectory): Promise<string>;
+  deleteFile(path: string, directory?: AppDirectory): Promise<void>;
+  rename(from: string, to: string, directory?: AppDirectory): Promise<void>;
+  /** Null when there is no such file. */
+  stat(path: string, directory?: AppDirectory): Promise<FileStat | null>;
+  /** Saves an image where the user finds it outside the app. */
+  saveImage(data: Blob, fileName: string): Promise<void>;
+  /** Opens a file with the app that handles its type (an installer for a package). */
+  openFile(path: string, mimeType: string, directory?: AppDirectory): Promise<void>;
+}
+
+export function toBase64(data: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < data.length; i += 0x8000)
+    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function blobBytes(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+const notFound = (error: unknown) =>
+  /not exist|no such|not found/i.test(error instanceof Error ? error.message : String(error));
+
+/** Capacitor Filesystem: app folders on the device, IndexedDB in the browser. */
+export class CapacitorFileSystem implements FileSystem {
+  async writeFile(path: string, data: Uint8Array, directory: AppDirectory = 'data'): Promise<void> {
+    await Filesystem.writeFile({
+      path,
+      data: toBase64(data),
+      directory: DIRECTORY[directory],
+      recursive: true,
+    });
+  }
+
+  async appendFile(path: string, data: Uint8Array, directory: AppDirectory = 'data'): Promise<void> {
+    if (!(await this.stat(path, directory))) return this.writeFile(path, data, directory);
+    await Filesystem.appendFile({ path, data: toBase64(data), directory: DIRECTORY[directory] });
+  }
+
+  async readFile(path: string, directory: AppDirectory = 'data'): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path, directory: DIRECTORY[directory] });
+    return blobBytes(data);
+  }
+
+  async writeText(path: string, text: string, directory: AppDirectory = 'data'): Promise<void> {
+    await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: DIRECTORY[directory],
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  async readText(path: string, directory: AppDirectory = 'data'): Promise<string> {
+    const { data } = await Filesystem.readFile({
+      path,
+      directory: DIRECTORY[directory],
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  async deleteFile(path: string, directory: AppDirectory = 'data'): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path, directory: DIRECTORY[directory] });
+    } catch (error) {
+      if (!notFound(error)) throw error;
+    }
+  }
+
+  async rename(from: string, to: string, directory: AppDirectory = 'data'): Promise<void> {
+    await this.deleteFile(to, directory);
+    await Filesystem.rename({ from, to, directory: DIRECTORY[directory], toDirectory: DIRECTORY[directory] });
+  }
+
+  async stat(path: string, directory: AppDirectory = 'data'): Promise<FileStat | null> {
+    try {
+      const info = await Filesystem.stat({ path, directory: DIRECTORY[directory] });
+      // The web implementation keeps base64 text and reports its length, not the file's bytes.
+      const size = Capacitor.isNativePlatform() ? info.size : (await this.readFile(path, directory)).length;
+      return { size, modifiedAt: Number(info.mtime) };
+    } catch (error) {
+      if (notFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async saveImage(data: Blob, fileName: string): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      const url = URL.createObjectURL(data);
+      const link = Object.assign(document.createElement('a'), { href: url, download: fileName });
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      return;
+    }
+    // No gallery plugin here: the image goes to the documents folder, which the system's files app shows.
+    console.info(`[FileSystem] saved ${fileName} to the documents folder (no gallery access on this build)`);
+    await this.writeFile(`Velmora/${fileName}`, new Uint8Array(await data.arrayBuffer()), 'documents');
+  }
+
+  async openFile(path: string, mimeType: string, directory: AppDirectory = 'data'): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      console.info(`[FileSystem] a browser cannot open ${path} with another app; nothing opened`);
+      return;
+    }
+    const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY[directory] });
+    await FileOpener.open({ filePath: uri, contentType: mimeType });
+  }
+}
+
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, { data: Uint8Array; modifiedAt: number }>();
+  readonly savedImages: string[] = [];
+  readonly opened: { path: string; mimeType: string }[] = [];
+
+  #key(path: string, directory: AppDirectory): string {
+    return `${directory}:${path}`;
+  }
+
+  async writeFile(path: string, data: Uint8Array, directory: AppDirectory = 'data'): Promise<void> {
+    this.files.set(this.#key(path, directory), { data: data.slice(), modifiedAt: Date.now() });
+  }
+
+  async appendFile(path: string, data: Uint8Array, directory: AppDirectory = 'data'): Promise<void> {
+    const old = this.files.get(this.#key(path, directory))?.data ?? new Uint8Array();
+    const next = new Uint8Array(old.length + data.length);
+    next.set(old);
+    next.set(data, old.length);
+    await this.writeFile(path, next, directory);
+  }
+
+  async readFile(path: string, directory: AppDirectory = 'data'): Promise<Uint8Array> {
+    const file = this.files.get(this.#key(path, directory));
+    if (!file) throw new Error(`File does not exist: ${path}`);
+    return file.data.slice();
+  }
+
+  async writeText(path: string, text: string, directory: AppDirectory = 'data'): Promise<void> {
+    await this.writeFile(path, new TextEncoder().encode(text), directory);
+  }
+
+  async readText(path: string, directory: AppDirectory = 'data'): Promise<string> {
+    return new TextDecoder().decode(await this.readFile(path, directory));
+  }
+
+  async deleteFile(path: string, directory: AppDirectory = 'data'): Promise<void> {
+    this.files.delete(this.#key(path, directory));
+  }
+
+  async rename(from: string, to: string, directory: AppDirectory = 'data'): Promise<void> {
+    const file = this.files.get(this.#key(from, directory));
+    if (!file) throw new Error(`File does not exist: ${from}`);
+    this.files.delete(this.#key(from, directory));
+    this.files.set(this.#key(to, directory), file);
+  }
+
+  async stat(path: string, directory: AppDirectory = 'data'): Promise<FileStat | null> {
+    const file = this.files.get(this.#key(path, directory));
+    return file ? { size: file.data.length, modifiedAt: file.modifiedAt } : null;
+  }
+
+  async saveImage(_data: Blob, fileName: string): Promise<void> {
+    this.savedImages.push(fileName);
+  }
+
+  async openFile(path: string, mimeType: string): Promise<void> {
+    this.opened.push({ path, mimeType });
+  }
+}

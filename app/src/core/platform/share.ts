@@ -1,0 +1,53 @@
+import { Share as CapacitorShare } from '@capacitor/share';
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  /** Files already on the device (native) to attach. */
+  files?: string[];
+  dialogTitle?: string;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+/** The system share sheet. */
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+function plainText(content: ShareContent): string {
+  return [content.text, content.url].filter(Boolean).join('\n');
+}
+
+const isCancel = (error: unknown) =>
+  /cancel|abort/i.test(error instanceof Error ? `${error.name} ${error.message}` : String(error));
+
+export class CapacitorShareSheet implements ShareSheet {
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    const { value: canShare } = await CapacitorShare.canShare();
+    if (!canShare) {
+      // Browsers without a share sheet: the text goes to the clipboard so the user can paste it.
+      console.info('[Share] no share sheet here; copied the text to the clipboard instead');
+      await navigator.clipboard.writeText(plainText(content));
+      return 'copied';
+    }
+    try {
+      await CapacitorShare.share(content);
+      return 'shared';
+    } catch (error) {
+      if (isCancel(error)) return 'dismissed';
+      throw error;
+    }
+  }
+}
+
+export class MemoryShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
