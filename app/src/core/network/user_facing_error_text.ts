@@ -54,7 +54,8 @@ const TECHNICAL = new RegExp(
     'Unhandled',
     'assertion',
     'stack\\s*trace',
-    'at\\s+\\S+\\.(?:tsx?|mjs|jsx?)',
+    // A stack frame of this platform: "at file.ts:1:2" or "at name (file.ts:1:2)".
+    'at\\s+(?:[^\\s(]+\\s+\\()?\\S+\\.(?:tsx?|mjs|jsx?)',
   ].join('|'),
   'i',
 );
