@@ -41,6 +41,7 @@ export default function UiGlass() {
   return (
     <main
       style={{
+        display: 'flow-root',
         minHeight: '100%',
         background: 'linear-gradient(160deg, #8b0000 0%, #ffc107 55%, #1e88e5 100%)',
         paddingBlockEnd: 40,
@@ -79,8 +80,8 @@ export default function UiGlass() {
         </button>
       </div>
       <GlassCard padding={16}>
-        <h2 style={{ margin: '0 0 6px', fontSize: 18 }}>سيارة كيا ريو ٢٠١٥</h2>
-        <p style={{ margin: 0 }}>دمشق - المزة · ٤٥٬٠٠٠٬٠٠٠ ل.س</p>
+        <h2 style={{ margin: '0 0 6px', fontSize: 18 }}>سيارة كيا ريو 2015</h2>
+        <p style={{ margin: 0 }}>دمشق - المزة · 45,000,000 ل.س</p>
       </GlassCard>
       <GlassCard padding={16} solid>
         <p style={{ margin: 0 }}>بطاقة صلبة دائماً</p>

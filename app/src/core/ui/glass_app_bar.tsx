@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useContext } from 'react';
 import { Icon } from '../toolkit/icon.tsx';
-import { useNavigator } from '../toolkit/route_context.ts';
+import { RouteContext, useNavigator } from '../toolkit/route_context.ts';
 import { useListenable } from '../toolkit/use_listenable.ts';
 import { BLACK, colorToCss, WHITE, withOpacity } from './color.ts';
 import styles from './glass_app_bar.module.css';
@@ -21,7 +21,11 @@ export function GlassAppBar({ title, leading, actions }: GlassAppBarProps) {
   const mode = useGlassMode();
   const isDark = useIsDarkTheme();
   const navigator = useNavigator();
-  const canPop = useListenable(navigator, (n) => n.canPop());
+  const routeId = useContext(RouteContext)?.route.id;
+  // A page can go back when a route lies below its own; a sheet or dialog above it adds no back button.
+  const canPop = useListenable(navigator, (n) =>
+    routeId === undefined ? n.canPop() : n.entries.findIndex((e) => e.id === routeId) > 0,
+  );
   const vars = {
     ...glassSurfaceVars(isDark, mode, glassGradientColors(isDark, mode), 'vertical'),
     '--vl-bar-foreground': colorToCss(isDark ? WHITE : withOpacity(BLACK, 0.87)),

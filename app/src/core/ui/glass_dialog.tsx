@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BLACK, colorToCss, WHITE, withOpacity } from './color.ts';
+import { adjustAccentForBrightness } from './adjust_accent_for_brightness.ts';
+import { BLACK, colorToCss, KIT_ACCENT, WHITE, withOpacity } from './color.ts';
 import { GlassBlurLayer } from './glass_blur_layer.tsx';
 import styles from './glass_dialog.module.css';
 import { surfaceGradientColors } from './glass_style.ts';
@@ -51,8 +52,14 @@ export function GlassDialog({ title, content, actions }: GlassDialogProps) {
 
 /** The dialogs' plain text button (for "تَمام" and the like). */
 export function DialogTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const isDark = useIsDarkTheme();
   return (
-    <button type="button" className={styles.textButton} onClick={onPress}>
+    <button
+      type="button"
+      className={styles.textButton}
+      style={{ color: colorToCss(adjustAccentForBrightness(KIT_ACCENT, isDark)) }}
+      onClick={onPress}
+    >
       {label}
     </button>
   );

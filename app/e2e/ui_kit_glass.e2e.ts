@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+interface SurfaceLook {
+  kind: string;
+  shadow: string;
+  fills: string[];
+  blurred: boolean;
+}
+
+/** The computed look of every glass surface on the page. */
+function surfaceLooks(page: Page): Promise<SurfaceLook[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-glass-surface]')].map((el) => ({
+      kind: el.dataset.glassSurface ?? '',
+      shadow: getComputedStyle(el).boxShadow,
+      fills: [...el.querySelectorAll<HTMLElement>('*')]
+        .map(
+          (child) => `${getComputedStyle(child).backgroundImage}|${getComputedStyle(child).borderTopColor}`,
+        )
+        .filter((look) => look.startsWith('linear-gradient')),
+      blurred: el.querySelector('[data-glass-blur="on"]') !== null,
+    })),
+  );
+}
+
+const switchMode = async (page: Page, mode: string) => {
+  await page.getByTestId(`mode-${mode}`).tap();
+  await expect.poll(() => page.getByTestId(`mode-${mode}`).getAttribute('aria-pressed')).toBe('true');
+};
+
+describe('glass modes in the browser', () => {
+  it('switching the mode on an open page restyles every glass surface', async () => {
+    const { page, pageErrors } = await openPage('/e2e/ui_glass?mode=rich');
+    await page.getByTestId('show-toast').tap();
+    await page.locator('[data-toast-id]').waitFor();
+    const rich = await surfaceLooks(page);
+    expect(rich.map((s) => s.kind).sort()).toEqual(['app-bar', 'card', 'card', 'toast']);
+    await screenshot(page, 'ui_glass_rich_light');
+
+    await switchMode(page, 'solid');
+    const solid = await surfaceLooks(page);
+    await screenshot(page, 'ui_glass_solid_light');
+    for (const [i, surface] of solid.entries()) {
+      expect(surface.shadow, surface.kind).toBe('none');
+      expect(surface.blurred, surface.kind).toBe(false);
+      // The always-solid card keeps its opaque fill; every other surface changes.
+      if (i !== 2) expect(surface.fills, surface.kind).not.toEqual(rich[i].fills);
+    }
+    expect(
+      rich
+        .filter((s) => s.blurred)
+        .map((s) => s.kind)
+        .sort(),
+    ).toEqual(['app-bar', 'card', 'toast']);
+    expect(rich.every((s) => s.shadow !== 'none')).toBe(true);
+
+    await switchMode(page, 'lite');
+    const lite = await surfaceLooks(page);
+    expect(lite.every((s) => !s.blurred)).toBe(true);
+    expect(lite.filter((s) => s.shadow !== 'none')).toHaveLength(4);
+    await page.getByTestId('theme-dark').tap();
+    await expect.poll(async () => (await surfaceLooks(page))[0].fills).not.toEqual(lite[0].fills);
+    await screenshot(page, 'ui_glass_lite_dark');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a hidden bar comes back and stays when the mode leaves rich; solid and lite never hide it', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=rich');
+    const bar = page.locator('[data-bar-shown]');
+    await page.getByTestId('bar-hide').tap();
+    await expect.poll(() => bar.getAttribute('data-bar-shown')).toBe('false');
+    await switchMode(page, 'solid');
+    expect(await bar.getAttribute('data-bar-shown')).toBe('true');
+    await switchMode(page, 'lite');
+    expect(await bar.getAttribute('data-bar-shown')).toBe('true');
+    await switchMode(page, 'rich');
+    expect(await bar.getAttribute('data-bar-shown')).toBe('false');
+  });
+
+  it('no blur inside a bottom sheet, even in rich', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=rich');
+    await page.getByTestId('open-sheet').tap();
+    const sheetCard = page.locator('[data-bottom-sheet] [data-glass-surface="card"]');
+    await sheetCard.waitFor();
+    expect(await sheetCard.locator('[data-glass-blur="on"]').count()).toBe(0);
+    expect(await page.locator('[data-route="/e2e/ui_glass"] [data-glass-blur="on"]').count()).toBeGreaterThan(
+      0,
+    );
+    await screenshot(page, 'ui_glass_sheet_rich');
+  });
+
+  it('dialogs follow the mode and theme; the barrier closes them', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=lite');
+    await page.getByTestId('open-dialog').tap();
+    await page.getByRole('heading', { name: 'حذف الإعلان' }).waitFor();
+    await screenshot(page, 'ui_dialog_light');
+    await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+    await page.getByTestId('theme-dark').tap();
+    await page.getByTestId('open-dialog').tap();
+    await page.getByRole('heading', { name: 'حذف الإعلان' }).waitFor();
+    await screenshot(page, 'ui_dialog_dark');
+    await page.getByRole('button', { name: 'إلغاء' }).tap();
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+  });
+});
+
+describe('mode-aware animation', () => {
+  const state = (page: Page) => page.locator('[data-animation-state]');
+  const frame = (page: Page) => page.locator('[data-testid="animation"] svg').innerHTML();
+
+  it('is still in solid, plays once in lite and loops in rich; a mode change restarts it', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=solid');
+    await expect.poll(() => state(page).getAttribute('data-animation-state')).toBe('still');
+    const first = await frame(page);
+    await page.waitForTimeout(700);
+    expect(await frame(page)).toBe(first);
+
+    await switchMode(page, 'lite');
+    await expect.poll(() => state(page).getAttribute('data-animation-mode')).toBe('lite');
+    await expect
+      .poll(() => state(page).getAttribute('data-animation-state'), { timeout: 8000 })
+      .toBe('complete');
+    expect(await state(page).getAttribute('data-animation-loops')).toBe('0');
+
+    await switchMode(page, 'rich');
+    await expect.poll(() => state(page).getAttribute('data-animation-state')).toBe('playing');
+    await expect.poll(() => state(page).getAttribute('data-animation-loops'), { timeout: 8000 }).toBe('1');
+    await expect.poll(() => state(page).getAttribute('data-animation-loops'), { timeout: 8000 }).toBe('2');
+    expect(await state(page).getAttribute('data-animation-state')).toBe('playing');
+  });
+});
