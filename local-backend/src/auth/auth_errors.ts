@@ -1,0 +1,36 @@
+import { corsHeaders } from '../http_response.ts';
+
+/** An error in the auth service's wire form (API version 2024-01-01: `code` is the error code). */
+export class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+
+  response(): Response {
+    return new Response(
+      JSON.stringify({
+        code: this.code,
+        error_code: this.code,
+        msg: this.message,
+        message: this.message,
+        ...this.extra,
+      }),
+      {
+        status: this.status,
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          'X-Supabase-Api-Version': '2024-01-01',
+          ...corsHeaders,
+        },
+      },
+    );
+  }
+}
+
+export const invalidCredentials = () =>
+  new AuthError(400, 'invalid_credentials', 'Invalid login credentials');

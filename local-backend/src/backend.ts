@@ -1,0 +1,232 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { AuthService } from './auth/auth_service.ts';
+import { Mailbox } from './auth/mailbox.ts';
+import { loadConfig } from './config.ts';
+import { type Db, migrate, openDatabase } from './db/database.ts';
+import { DroppedConnection, FaultInjector, type FaultRule } from './fault_injector.ts';
+import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
+import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
+import { apiKey, claimsOf } from './request_claims.ts';
+import { RestService } from './rest/rest_service.ts';
+import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
+import { StorageService } from './storage/storage_service.ts';
+
+export interface SeedOptions {
+  listings?: number;
+}
+
+export interface LocalBackendOptions {
+  /** Folder of a persistent database and stored objects; memory when absent. */
+  dataDir?: string;
+  seed?: boolean | SeedOptions;
+  accessTokenTtlSeconds?: number;
+  emailConfirmation?: boolean;
+  /** Address the backend is reached at (used in public URLs and mailed links). */
+  baseUrl?: string;
+  jwtSecret?: string;
+}
+
+/** A realtime transport the client library can use in-process (a WebSocket-like class). */
+export type RealtimeTransport = new (url: string, protocols?: string | string[]) => unknown;
+
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  /** Fetch for the client library in-process: `createClient(url, anonKey, { global: { fetch } })`. */
+  fetch: typeof fetch;
+  /** The request handler behind both `fetch` and the HTTP server. */
+  handle(req: Request): Promise<Response>;
+  close(): Promise<void>;
+  db: Db;
+  faults: FaultInjector;
+  mailbox: Mailbox;
+  functions: FunctionRegistry;
+  rest: RestService;
+  storage: StorageService;
+  /** Re-reads the schema after tables or procedures change outside migrations. */
+  reloadSchema(): Promise<void>;
+  realtimeTransport?: RealtimeTransport;
+  /** Extra handlers by path prefix (the realtime service adds its own). */
+  addRoute(prefix: string, handler: (req: Request) => Promise<Response>): void;
+  onClose(fn: () => Promise<void>): void;
+}
+
+type SeedFn = (
+  db: Db,
+  options: SeedOptions & {
+    putObject(bucket: string, path: string, body: Uint8Array, contentType: string): Promise<void>;
+    publicUrl(bucket: string, path: string): string;
+  },
+) => Promise<void>;
+
+const seedModule = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'seed.ts');
+
+function sleep(ms: number, signal?: AbortSignal | null): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const t = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => {
+      clearTimeout(t);
+      reject(signal.reason);
+    });
+  });
+}
+
+export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const config = loadConfig();
+  const jwtSecret = options.jwtSecret ?? config.jwtSecret;
+  const url = (options.baseUrl ?? `http://127.0.0.1:${config.port}`).replace(/\/+$/, '');
+  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  const db = await openDatabase({ dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined });
+  await migrate(db);
+  const mailbox = new Mailbox(options.dataDir ? join(options.dataDir, 'mailbox.json') : null);
+  const store = options.dataDir
+    ? new FileObjectStore(join(options.dataDir, 'storage'))
+    : new MemoryObjectStore();
+  const rest = new RestService(db);
+  const storage = new StorageService(db, store, { jwtSecret, baseUrl: url });
+  const auth = new AuthService(
+    db,
+    {
+      jwtSecret,
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? config.accessTokenTtlSeconds,
+      emailConfirmation: options.emailConfirmation ?? config.emailConfirmation,
+      baseUrl: url,
+    },
+    mailbox,
+  );
+  const functions = new FunctionRegistry();
+  const faults = new FaultInjector();
+  const anonKey = apiKey('anon', jwtSecret);
+  const serviceRoleKey = apiKey('service_role', jwtSecret);
+  const routes: { prefix: string; handler: (req: Request) => Promise<Response> }[] = [];
+  const closers: (() => Promise<void>)[] = [];
+
+  if (options.seed) {
+    if (existsSync(seedModule)) {
+      const mod = (await import(pathToFileURL(seedModule).href)) as { seedDatabase?: SeedFn };
+      if (typeof mod.seedDatabase !== 'function')
+        throw new Error('[LocalBackend] seed/seed.ts has no seedDatabase export');
+      const seedOptions = typeof options.seed === 'object' ? options.seed : {};
+      await mod.seedDatabase(db, {
+        ...seedOptions,
+        putObject: (bucket, path, body, contentType) => storage.putObject(bucket, path, body, contentType),
+        publicUrl: (bucket, path) => storage.publicUrl(bucket, path),
+      });
+    } else {
+      console.warn('[LocalBackend] seed requested but seed/seed.ts is not there yet; starting unseeded');
+    }
+  }
+  await rest.reloadSchema();
+
+  async function route(req: Request): Promise<Response> {
+    const u = new URL(req.url);
+    const path = u.pathname;
+    if (req.method === 'OPTIONS') return preflightResponse(req);
+    for (const r of routes) if (path.startsWith(r.prefix)) return r.handler(req);
+    if (path.startsWith('/auth/v1')) return auth.handle(req, path.slice('/auth/v1'.length) || '/');
+    if (path.startsWith('/rest/v1')) {
+      const check = claimsOf(req, jwtSecret);
+      if (!check.ok) {
+        return jsonResponse(
+          401,
+          { code: 'PGRST301', message: check.message, details: null, hint: null },
+          {
+            'WWW-Authenticate': `Bearer error="invalid_token", error_description="${check.message}"`,
+          },
+        );
+      }
+      return rest.handle(req, path.slice('/rest/v1'.length), check.claims);
+    }
+    if (path.startsWith('/storage/v1')) {
+      const sub = path.slice('/storage/v1'.length);
+      const publicRead =
+        /^\/object\/(public|sign)\//.test(sub) && (req.method === 'GET' || req.method === 'HEAD');
+      const check = claimsOf(req, jwtSecret);
+      if (!check.ok && !publicRead) {
+        return jsonResponse(400, { statusCode: '403', error: 'Unauthorized', message: check.message });
+      }
+      return storage.handle(req, sub, check.ok ? check.claims : null);
+    }
+    const fn = /^\/functions\/v1\/([^/]+)/.exec(path);
+    if (fn) {
+      const handler: FunctionHandler | undefined = functions.get(decodeURIComponent(fn[1]));
+      if (!handler)
+        return jsonResponse(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+      const check = claimsOf(req, jwtSecret);
+      if (!check.ok)
+        return jsonResponse(401, { code: 'UNAUTHORIZED_INVALID_JWT_FORMAT', message: check.message });
+      return handler(req, { claims: check.claims, token: check.token, db, baseUrl: url });
+    }
+    if (path === '/_local/faults' && (req.method === 'POST' || req.method === 'DELETE')) {
+      const check = claimsOf(req, jwtSecret);
+      if (!check.ok || check.claims.role !== 'service_role')
+        return jsonResponse(403, { message: 'service role key required' });
+      if (req.method === 'DELETE') faults.clear();
+      else faults.add((await req.json()) as FaultRule);
+      return emptyResponse(204);
+    }
+    if (path === '/' || path === '/health') return jsonResponse(200, { status: 'ok' });
+    return jsonResponse(404, { message: 'no Route matched with those values' });
+  }
+
+  async function handle(req: Request): Promise<Response> {
+    const u = new URL(req.url);
+    const action = faults.match(req.method, u.pathname);
+    if (action.kind === 'hang') {
+      await new Promise<never>((_, reject) =>
+        req.signal.addEventListener('abort', () => reject(req.signal.reason)),
+      );
+    }
+    if (action.kind !== 'hang' && action.delayMs > 0) await sleep(action.delayMs, req.signal);
+    if (action.kind === 'drop') throw new DroppedConnection('connection dropped by fault rule');
+    if (action.kind === 'respond') return action.response;
+    return route(req);
+  }
+
+  const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const req = input instanceof Request && !init ? input : new Request(input, init);
+    try {
+      return await handle(req);
+    } catch (e) {
+      // Dropped connections and aborts look to the client like they do over the network.
+      if (e instanceof DroppedConnection) throw new TypeError('fetch failed', { cause: e });
+      throw e;
+    }
+  }) as typeof fetch;
+
+  let closed = false;
+  return {
+    url,
+    anonKey,
+    serviceRoleKey,
+    jwtSecret,
+    fetch: inProcessFetch,
+    handle,
+    db,
+    faults,
+    mailbox,
+    functions,
+    rest,
+    storage,
+    async reloadSchema() {
+      await rest.reloadSchema();
+    },
+    addRoute(prefix, handler) {
+      routes.push({ prefix, handler });
+    },
+    onClose(fn) {
+      closers.push(fn);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const c of closers) await c();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,84 @@
+/** Test-only faults, matched by path prefix (and method): answer with an error, delay, hang or drop. */
+export interface FaultRule {
+  /** Path prefix such as `/rest/v1/listings`, or a pattern tested against the path. */
+  path: string | RegExp;
+  method?: string;
+  /** Answer this status instead of calling the service. */
+  status?: number;
+  /** Error code put in the JSON body with the status (e.g. `PGRST301`, `57014`). */
+  code?: string;
+  message?: string;
+  /** Wait before answering (or before failing). */
+  delayMs?: number;
+  /** Never answer (until the caller aborts). */
+  hang?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests the rule applies to; unlimited when absent. */
+  times?: number;
+}
+
+export type FaultAction =
+  | { kind: 'none'; delayMs: number }
+  | { kind: 'respond'; delayMs: number; response: Response }
+  | { kind: 'hang' }
+  | { kind: 'drop'; delayMs: number };
+
+export class DroppedConnection extends Error {}
+
+interface ActiveRule extends FaultRule {
+  remaining: number;
+}
+
+export class FaultInjector {
+  private rules: ActiveRule[] = [];
+
+  /** Adds a rule; returns a function that removes it. */
+  add(rule: FaultRule): () => void {
+    const active: ActiveRule = { ...rule, remaining: rule.times ?? Number.POSITIVE_INFINITY };
+    this.rules.push(active);
+    return () => {
+      this.rules = this.rules.filter((r) => r !== active);
+    };
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  get size(): number {
+    return this.rules.length;
+  }
+
+  match(method: string, path: string): FaultAction {
+    const rule = this.rules.find(
+      (r) =>
+        r.remaining > 0 &&
+        (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+        (typeof r.path === 'string' ? path.startsWith(r.path) : r.path.test(path)),
+    );
+    if (!rule) return { kind: 'none', delayMs: 0 };
+    rule.remaining--;
+    if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    const delayMs = rule.delayMs ?? 0;
+    if (rule.hang) return { kind: 'hang' };
+    if (rule.drop) return { kind: 'drop', delayMs };
+    if (rule.status !== undefined) {
+      const body = JSON.stringify({
+        code: rule.code ?? String(rule.status),
+        message: rule.message ?? `injected fault ${rule.status}`,
+        details: null,
+        hint: null,
+      });
+      return {
+        kind: 'respond',
+        delayMs,
+        response: new Response(body, {
+          status: rule.status,
+          headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+        }),
+      };
+    }
+    return { kind: 'none', delayMs };
+  }
+}

@@ -1,0 +1,237 @@
+import type { Db } from '../db/database.ts';
+
+export interface ColumnInfo {
+  name: string;
+  /** Type name without modifiers, as `format_type` writes it (`text[]`, `timestamp with time zone`). */
+  type: string;
+  isArray: boolean;
+}
+
+export interface RelationInfo {
+  name: string;
+  kind: string;
+  columns: Map<string, ColumnInfo>;
+  primaryKey: string[];
+  uniques: string[][];
+}
+
+export interface ForeignKey {
+  name: string;
+  table: string;
+  columns: string[];
+  refTable: string;
+  refColumns: string[];
+}
+
+export interface FunctionArg {
+  name: string;
+  type: string;
+  isArray: boolean;
+  hasDefault: boolean;
+}
+
+export interface FunctionInfo {
+  name: string;
+  args: FunctionArg[];
+  returnType: string;
+  returnsSet: boolean;
+  /** Columns of a composite or table result; null for scalar results. */
+  returnColumns: Map<string, ColumnInfo> | null;
+  isVoid: boolean;
+}
+
+interface ColumnRow {
+  relname: string;
+  relkind: string;
+  attname: string;
+  type: string;
+  typcategory: string;
+}
+
+interface ConstraintRow {
+  conname: string;
+  contype: string;
+  relname: string;
+  cols: string[];
+  ref: string | null;
+  refcols: string[] | null;
+}
+
+interface FunctionRow {
+  proname: string;
+  proretset: boolean;
+  rettype: string;
+  typtype: string;
+  typrelid: number;
+  argnames: string[] | null;
+  argmodes: string[] | null;
+  argtypes: string[];
+  argcats: string[];
+  nargs: number;
+  ndefaults: number;
+}
+
+interface CompositeRow {
+  typrelid: number;
+  attname: string;
+  type: string;
+  typcategory: string;
+}
+
+/** The public schema as the query interface sees it; loaded once and refreshed after schema changes. */
+export class Catalog {
+  private constructor(
+    readonly relations: Map<string, RelationInfo>,
+    readonly foreignKeys: ForeignKey[],
+    readonly functions: Map<string, FunctionInfo[]>,
+  ) {}
+
+  static async load(db: Db): Promise<Catalog> {
+    const cols = await db.query<ColumnRow>(`
+      select c.relname, c.relkind::text as relkind, a.attname, format_type(a.atttypid, null) as type,
+             t.typcategory::text as typcategory
+      from pg_class c
+      join pg_namespace n on n.oid = c.relnamespace
+      join pg_attribute a on a.attrelid = c.oid
+      join pg_type t on t.oid = a.atttypid
+      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`);
+    const relations = new Map<string, RelationInfo>();
+    for (const r of cols.rows) {
+      let rel = relations.get(r.relname);
+      if (!rel) {
+        rel = { name: r.relname, kind: r.relkind, columns: new Map(), primaryKey: [], uniques: [] };
+        relations.set(r.relname, rel);
+      }
+      rel.columns.set(r.attname, { name: r.attname, type: r.type, isArray: r.typcategory === 'A' });
+    }
+    const cons = await db.query<ConstraintRow>(`
+      select con.conname, con.contype::text as contype, n.nspname || '.' || c.relname as relname,
+        array(select a.attname::text from unnest(con.conkey) with ordinality k(n, o)
+              join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.n order by k.o) as cols,
+        fn.nspname || '.' || fc.relname as ref,
+        case when con.contype = 'f' then array(select a.attname::text from unnest(con.confkey) with ordinality k(n, o)
+              join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.n order by k.o) end as refcols
+      from pg_constraint con
+      join pg_class c on c.oid = con.conrelid
+      join pg_namespace n on n.oid = c.relnamespace
+      left join pg_class fc on fc.oid = con.confrelid
+      left join pg_namespace fn on fn.oid = fc.relnamespace
+      where con.contype in ('p', 'u', 'f') and n.nspname not in ('pg_catalog', 'information_schema')
+      order by con.conname`);
+    // Columns of public views taken from base tables under the same name: keys and foreign keys of the
+    // base table carry over to the view, as PostgREST infers them.
+    const usage = await db.query<{ view_name: string; base: string; column_name: string }>(`
+      select u.view_name::text, u.table_schema || '.' || u.table_name as base, u.column_name::text
+      from information_schema.view_column_usage u
+      where u.view_schema = 'public'`);
+    const viewBases = new Map<string, Map<string, Set<string>>>();
+    for (const u of usage.rows) {
+      const view = relations.get(u.view_name);
+      if (!view?.columns.has(u.column_name)) continue;
+      let perBase = viewBases.get(u.base);
+      if (!perBase) {
+        perBase = new Map();
+        viewBases.set(u.base, perBase);
+      }
+      let cols = perBase.get(u.view_name);
+      if (!cols) {
+        cols = new Set();
+        perBase.set(u.view_name, cols);
+      }
+      cols.add(u.column_name);
+    }
+    /** Public relations that expose all of `cols` of the qualified table `qualified`. */
+    const aliases = (qualified: string, cols: string[]): string[] => {
+      const out: string[] = [];
+      const [schema, name] = qualified.split('.');
+      if (schema === 'public' && relations.has(name)) out.push(name);
+      for (const [view, exposed] of viewBases.get(qualified) ?? [])
+        if (cols.every((c) => exposed.has(c))) out.push(view);
+      return out;
+    };
+    const foreignKeys: ForeignKey[] = [];
+    for (const c of cons.rows) {
+      if (c.contype === 'f') {
+        if (!c.ref || !c.refcols) continue;
+        const refcols = c.refcols;
+        for (const from of aliases(c.relname, c.cols)) {
+          for (const to of aliases(c.ref, refcols)) {
+            foreignKeys.push({
+              name: c.conname,
+              table: from,
+              columns: c.cols,
+              refTable: to,
+              refColumns: refcols,
+            });
+          }
+        }
+        continue;
+      }
+      for (const name of aliases(c.relname, c.cols)) {
+        const rel = relations.get(name);
+        if (!rel) continue;
+        if (c.contype === 'p' && (rel.primaryKey.length === 0 || rel.kind === 'r')) rel.primaryKey = c.cols;
+        rel.uniques.push(c.cols);
+      }
+    }
+    const fns = await db.query<FunctionRow>(`
+      select p.proname, p.proretset, format_type(p.prorettype, null) as rettype, t.typtype::text as typtype,
+        t.typrelid::int as typrelid, p.proargnames as argnames, p.proargmodes::text[] as argmodes,
+        array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as argtypes,
+        array(select tt.typcategory::text from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(o, i)
+              join pg_type tt on tt.oid = x.o order by x.i) as argcats,
+        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults
+      from pg_proc p
+      join pg_namespace n on n.oid = p.pronamespace
+      join pg_type t on t.oid = p.prorettype
+      where n.nspname = 'public' and p.prokind = 'f'`);
+    const composites = await db.query<CompositeRow>(`
+      select a.attrelid::int as typrelid, a.attname, format_type(a.atttypid, null) as type, t.typcategory::text as typcategory
+      from pg_attribute a join pg_type t on t.oid = a.atttypid
+      where a.attrelid in (select t2.typrelid from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+                           join pg_type t2 on t2.oid = p.prorettype where n.nspname = 'public' and t2.typrelid <> 0)
+        and a.attnum > 0 and not a.attisdropped
+      order by a.attrelid, a.attnum`);
+    const compositeCols = new Map<number, Map<string, ColumnInfo>>();
+    for (const r of composites.rows) {
+      let m = compositeCols.get(r.typrelid);
+      if (!m) {
+        m = new Map();
+        compositeCols.set(r.typrelid, m);
+      }
+      m.set(r.attname, { name: r.attname, type: r.type, isArray: r.typcategory === 'A' });
+    }
+    const functions = new Map<string, FunctionInfo[]>();
+    for (const f of fns.rows) {
+      const modes = f.argmodes ?? f.argtypes.map(() => 'i');
+      const inArgs: FunctionArg[] = [];
+      const outCols = new Map<string, ColumnInfo>();
+      f.argtypes.forEach((type, i) => {
+        const mode = modes[i];
+        const name = f.argnames?.[i] ?? '';
+        const isArray = f.argcats[i] === 'A';
+        if (mode === 'i' || mode === 'b' || mode === 'v')
+          inArgs.push({ name, type, isArray, hasDefault: false });
+        if (mode === 'o' || mode === 'b' || mode === 't') outCols.set(name, { name, type, isArray });
+      });
+      for (let i = inArgs.length - f.ndefaults; i < inArgs.length; i++)
+        if (i >= 0) inArgs[i].hasDefault = true;
+      let returnColumns: Map<string, ColumnInfo> | null = null;
+      if (f.typrelid !== 0) returnColumns = compositeCols.get(f.typrelid) ?? null;
+      else if (f.rettype === 'record' && outCols.size > 0) returnColumns = outCols;
+      const info: FunctionInfo = {
+        name: f.proname,
+        args: inArgs,
+        returnType: f.rettype,
+        returnsSet: f.proretset,
+        returnColumns,
+        isVoid: f.rettype === 'void',
+      };
+      const list = functions.get(f.proname) ?? [];
+      list.push(info);
+      functions.set(f.proname, list);
+    }
+    return new Catalog(relations, foreignKeys, functions);
+  }
+}

@@ -1,0 +1,379 @@
+import { ApiError, CatalogMiss } from './api_error.ts';
+import type { Catalog, ColumnInfo, ForeignKey, RelationInfo } from './catalog.ts';
+import type { Condition, FieldRef, LevelModifiers, OrderTerm, SelectItem } from './query_ast.ts';
+import { quoteIdent, type SqlParams } from './sql_params.ts';
+
+/** One level of the embedding tree with everything checked against the catalog. */
+export interface PlanNode {
+  rel: RelationInfo;
+  alias: string;
+  items: SelectItem[];
+  embeds: Map<string, EmbedNode>;
+  mods: LevelModifiers;
+}
+
+export interface EmbedNode extends PlanNode {
+  outName: string;
+  fk: ForeignKey;
+  /** many-to-one: the parent holds the key; one-to-many: the child does. */
+  direction: 'm2o' | 'o2m';
+  toOne: boolean;
+  inner: boolean;
+}
+
+const castTypes: ReadonlyMap<string, string> = new Map([
+  ['text', 'text'],
+  ['varchar', 'text'],
+  ['int', 'integer'],
+  ['int4', 'integer'],
+  ['integer', 'integer'],
+  ['int8', 'bigint'],
+  ['bigint', 'bigint'],
+  ['smallint', 'smallint'],
+  ['numeric', 'numeric'],
+  ['float', 'double precision'],
+  ['float8', 'double precision'],
+  ['real', 'real'],
+  ['bool', 'boolean'],
+  ['boolean', 'boolean'],
+  ['json', 'json'],
+  ['jsonb', 'jsonb'],
+  ['date', 'date'],
+  ['timestamptz', 'timestamp with time zone'],
+  ['timestamp', 'timestamp without time zone'],
+  ['uuid', 'uuid'],
+]);
+
+const compareOps: Readonly<Record<string, string>> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+};
+
+const isValues: Readonly<Record<string, string>> = {
+  null: 'is null',
+  not_null: 'is not null',
+  true: 'is true',
+  false: 'is false',
+  unknown: 'is unknown',
+};
+
+const ftsFunctions: Readonly<Record<string, string>> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
+
+function emptyMods(): LevelModifiers {
+  return { conditions: [], order: [], limit: null, offset: null };
+}
+
+export class QueryPlanner {
+  private aliasCount = 0;
+
+  constructor(
+    private readonly catalog: Catalog,
+    private readonly modsByPath: Map<string, LevelModifiers>,
+  ) {}
+
+  relation(name: string): RelationInfo {
+    const rel = this.catalog.relations.get(name);
+    if (!rel) {
+      throw new CatalogMiss(
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${name}' in the schema cache`,
+        null,
+        null,
+      );
+    }
+    return rel;
+  }
+
+  column(rel: RelationInfo, name: string): ColumnInfo {
+    const col = rel.columns.get(name);
+    if (!col) throw new CatalogMiss(400, '42703', `column ${rel.name}.${name} does not exist`);
+    return col;
+  }
+
+  /** Builds the checked tree for a relation and its embeds; every filter path must name an embed. */
+  plan(rel: RelationInfo, items: SelectItem[]): PlanNode {
+    const root = this.node(rel, items, '');
+    for (const path of this.modsByPath.keys()) {
+      if (path === '') continue;
+      let node: PlanNode | undefined = root;
+      for (const seg of path.split('.')) node = node?.embeds.get(seg);
+      if (!node) {
+        throw new ApiError(
+          400,
+          'PGRST108',
+          `'${path.split('.').pop()}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${path}' is included in the 'select' query parameter.`,
+        );
+      }
+    }
+    return root;
+  }
+
+  private node(rel: RelationInfo, items: SelectItem[], path: string): PlanNode {
+    const alias = `_${this.aliasCount++}`;
+    const node: PlanNode = {
+      rel,
+      alias,
+      items,
+      embeds: new Map(),
+      mods: this.modsByPath.get(path) ?? emptyMods(),
+    };
+    for (const item of items) {
+      if (item.kind === 'field') this.column(rel, item.field.name);
+      if (item.kind !== 'embed') continue;
+      const resolved = this.resolveEmbed(rel, item.name, item.hints);
+      const outName = item.alias ?? item.name;
+      const childPath = path === '' ? outName : `${path}.${outName}`;
+      const child = this.node(resolved.rel, item.items.length ? item.items : [{ kind: 'star' }], childPath);
+      node.embeds.set(outName, { ...child, outName, ...resolved, inner: item.inner });
+    }
+    return node;
+  }
+
+  private resolveEmbed(
+    parent: RelationInfo,
+    name: string,
+    hints: string[],
+  ): { rel: RelationInfo; fk: ForeignKey; direction: 'm2o' | 'o2m'; toOne: boolean } {
+    type Candidate = { fk: ForeignKey; direction: 'm2o' | 'o2m'; target: string };
+    let candidates: Candidate[] = [];
+    if (this.catalog.relations.has(name)) {
+      for (const fk of this.catalog.foreignKeys) {
+        if (fk.table === parent.name && fk.refTable === name)
+          candidates.push({ fk, direction: 'm2o', target: name });
+        if (fk.table === name && fk.refTable === parent.name)
+          candidates.push({ fk, direction: 'o2m', target: name });
+      }
+    } else {
+      for (const fk of this.catalog.foreignKeys) {
+        if (
+          fk.table === parent.name &&
+          (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name))
+        ) {
+          candidates.push({ fk, direction: 'm2o', target: fk.refTable });
+        }
+      }
+    }
+    for (const hint of hints) {
+      candidates = candidates.filter(
+        (c) =>
+          c.fk.name === hint ||
+          (c.fk.columns.length === 1 && c.fk.columns[0] === hint) ||
+          (c.fk.refColumns.length === 1 && c.fk.refColumns[0] === hint && c.direction === 'o2m'),
+      );
+    }
+    // A self-reference hinted by its key column reads as many-to-one, as PostgREST does.
+    if (candidates.length === 2 && candidates[0].fk === candidates[1].fk)
+      candidates = candidates.filter((c) => c.direction === 'm2o');
+    if (candidates.length === 0) {
+      throw new CatalogMiss(
+        400,
+        'PGRST200',
+        `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
+        `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hints.length ? ` using the hint '${hints.join('!')}'` : ''} in the schema 'public', but no matches were found.`,
+        null,
+      );
+    }
+    if (candidates.length > 1) {
+      throw new ApiError(
+        300,
+        'PGRST201',
+        `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
+        candidates
+          .map((c) => `${c.fk.name} (${c.direction === 'm2o' ? 'many-to-one' : 'one-to-many'})`)
+          .join(', '),
+        `Try changing '${name}' to one of the following: ${candidates.map((c) => `'${name}!${c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      );
+    }
+    const c = candidates[0];
+    const rel = this.relation(c.target);
+    const sorted = (a: string[]) => [...a].sort().join('\u0000');
+    const toOne = c.direction === 'm2o' || rel.uniques.some((u) => sorted(u) === sorted(c.fk.columns));
+    return { rel, fk: c.fk, direction: c.direction, toOne };
+  }
+
+  field(node: PlanNode, field: FieldRef, params: SqlParams): { sql: string; type: string } {
+    const col = this.column(node.rel, field.name);
+    let sql = `${node.alias}.${quoteIdent(col.name)}`;
+    let type = col.type;
+    for (const step of field.jsonPath) {
+      const key = /^-?\d+$/.test(step.key) ? `${params.add(step.key)}::int` : `${params.add(step.key)}::text`;
+      sql = `(${sql}${step.arrow}${key})`;
+      type = step.arrow === '->>' ? 'text' : type === 'json' ? 'json' : 'jsonb';
+    }
+    return { sql, type };
+  }
+
+  selectList(node: PlanNode, params: SqlParams): string {
+    const parts: string[] = [];
+    for (const item of node.items) {
+      if (item.kind === 'star') parts.push(`${node.alias}.*`);
+      else if (item.kind === 'field') {
+        const f = this.field(node, item.field, params);
+        let sql = f.sql;
+        if (item.cast) {
+          const t = castTypes.get(item.cast.toLowerCase());
+          if (!t)
+            throw new ApiError(
+              400,
+              'PGRST100',
+              `"failed to parse select parameter": unknown cast ${item.cast}`,
+            );
+          sql = `(${sql})::${t}`;
+        }
+        const last = item.field.jsonPath.at(-1);
+        const out = item.alias ?? (last ? last.key : item.field.name);
+        parts.push(`${sql} as ${quoteIdent(out)}`);
+      } else {
+        const child = node.embeds.get(item.alias ?? item.name);
+        if (child) parts.push(`${this.embedSql(node, child, params)} as ${quoteIdent(child.outName)}`);
+      }
+    }
+    return parts.length ? parts.join(', ') : 'null as "_"';
+  }
+
+  private joinCondition(parent: PlanNode, child: EmbedNode): string {
+    const pairs = child.fk.columns.map((col, i) => {
+      const ref = child.fk.refColumns[i];
+      return child.direction === 'm2o'
+        ? `${child.alias}.${quoteIdent(ref)} = ${parent.alias}.${quoteIdent(col)}`
+        : `${child.alias}.${quoteIdent(col)} = ${parent.alias}.${quoteIdent(ref)}`;
+    });
+    return pairs.join(' and ');
+  }
+
+  private embedSql(parent: PlanNode, child: EmbedNode, params: SqlParams): string {
+    const e = `_e${child.alias}`;
+    const conds = [this.joinCondition(parent, child), ...this.conditionList(child, params)];
+    const inner = `select ${this.selectList(child, params)} from public.${quoteIdent(child.rel.name)} as ${child.alias} where ${conds.join(' and ')}${this.orderLimit(child, params)}`;
+    if (child.toOne) return `(select row_to_json(${e}) from (${inner} limit 1) ${e})`;
+    return `(select coalesce(json_agg(${e}), '[]'::json) from (${inner}) ${e})`;
+  }
+
+  private existsSql(parent: PlanNode, child: EmbedNode, params: SqlParams): string {
+    const conds = [this.joinCondition(parent, child), ...this.conditionList(child, params)];
+    return `exists (select 1 from public.${quoteIdent(child.rel.name)} as ${child.alias} where ${conds.join(' and ')})`;
+  }
+
+  /** The node's own filters plus the existence checks of its `!inner` embeds. */
+  conditionList(node: PlanNode, params: SqlParams): string[] {
+    const out = node.mods.conditions.map((c) => this.condition(node, c, params));
+    for (const child of node.embeds.values()) if (child.inner) out.push(this.existsSql(node, child, params));
+    return out;
+  }
+
+  whereClause(node: PlanNode, params: SqlParams): string {
+    const conds = this.conditionList(node, params);
+    return conds.length ? ` where ${conds.join(' and ')}` : '';
+  }
+
+  orderLimit(node: PlanNode, params: SqlParams): string {
+    let sql = '';
+    if (node.mods.order.length)
+      sql += ` order by ${node.mods.order.map((t) => this.orderTerm(node, t, params)).join(', ')}`;
+    if (node.mods.limit !== null) sql += ` limit ${params.add(String(node.mods.limit))}::bigint`;
+    if (node.mods.offset !== null) sql += ` offset ${params.add(String(node.mods.offset))}::bigint`;
+    return sql;
+  }
+
+  private orderTerm(node: PlanNode, term: OrderTerm, params: SqlParams): string {
+    const f = this.field(node, term.field, params);
+    return `${f.sql} ${term.descending ? 'desc' : 'asc'}${term.nulls ? ` nulls ${term.nulls}` : ''}`;
+  }
+
+  condition(node: PlanNode, cond: Condition, params: SqlParams): string {
+    if (cond.kind === 'logic') {
+      const parts = cond.conditions.map((c) => this.condition(node, c, params));
+      const joined = parts.length
+        ? `(${parts.join(cond.op === 'or' ? ' or ' : ' and ')})`
+        : cond.op === 'or'
+          ? 'false'
+          : 'true';
+      return cond.negate ? `not ${joined}` : joined;
+    }
+    let sql: string;
+    const embed = node.embeds.get(cond.field.name);
+    if (
+      embed &&
+      !node.rel.columns.has(cond.field.name) &&
+      cond.op === 'is' &&
+      cond.field.jsonPath.length === 0
+    ) {
+      // `embed=is.null` / `embed=not.is.null` filter the parent on the embedded rows' existence.
+      const v = String(cond.value).toLowerCase();
+      const exists = this.existsSql(node, embed, params);
+      if (v === 'null') sql = `not ${exists}`;
+      else if (v === 'not_null') sql = exists;
+      else throw new ApiError(400, 'PGRST100', `"failed to parse filter (${cond.field.name})"`);
+    } else {
+      const f = this.field(node, cond.field, params);
+      const type = f.type === 'json' ? 'jsonb' : f.type;
+      const expr = f.type === 'json' ? `(${f.sql})::jsonb` : f.sql;
+      const value = cond.value;
+      if (cond.op === 'in') {
+        sql = `${expr} = any(${params.add(pgArrayText(value as string[]))}::${type}[])`;
+      } else if (cond.op === 'is') {
+        sql = `${expr} ${isValues[String(value).toLowerCase()]}`;
+      } else if (cond.op === 'isdistinct') {
+        sql = `${expr} is distinct from ${params.add(String(value))}::${type}`;
+      } else if (cond.op === 'cs' || cond.op === 'cd' || cond.op === 'ov') {
+        const op = cond.op === 'cs' ? '@>' : cond.op === 'cd' ? '<@' : '&&';
+        sql = `${expr} ${op} ${params.add(String(value))}::${type}`;
+      } else if (cond.op in ftsFunctions) {
+        const cfg = cond.ftsConfig ? `${params.add(cond.ftsConfig)}::regconfig, ` : '';
+        const doc = type === 'tsvector' ? expr : `to_tsvector(${cfg}${expr}::text)`;
+        sql = `${doc} @@ ${ftsFunctions[cond.op]}(${cfg}${params.add(String(value))})`;
+      } else {
+        const op = compareOps[cond.op];
+        const textual =
+          cond.op === 'like' || cond.op === 'ilike' || cond.op === 'match' || cond.op === 'imatch';
+        let v = String(value);
+        if (cond.op === 'like' || cond.op === 'ilike') v = v.replaceAll('*', '%');
+        const lhs = textual && type !== 'text' ? `${expr}::text` : expr;
+        const t = textual ? 'text' : type;
+        if (cond.modifier) sql = `${lhs} ${op} ${cond.modifier}(${params.add(v)}::${t}[])`;
+        else sql = `${lhs} ${op} ${params.add(v)}::${t}`;
+      }
+    }
+    return cond.negate ? `not (${sql})` : sql;
+  }
+
+  /** Columns a mutation must return so the select list and its embeds can be built on the returned rows. */
+  returningColumns(node: PlanNode): string[] | '*' {
+    const cols = new Set<string>();
+    for (const item of node.items) {
+      if (item.kind === 'star') return '*';
+      if (item.kind === 'field') cols.add(item.field.name);
+    }
+    for (const child of node.embeds.values()) {
+      for (const c of child.direction === 'm2o' ? child.fk.columns : child.fk.refColumns) cols.add(c);
+    }
+    for (const c of node.mods.conditions) collectFields(c, cols);
+    for (const t of node.mods.order) cols.add(t.field.name);
+    return [...cols];
+  }
+}
+
+function collectFields(c: Condition, out: Set<string>): void {
+  if (c.kind === 'logic') for (const x of c.conditions) collectFields(x, out);
+  else out.add(c.field.name);
+}
+
+function pgArrayText(values: string[]): string {
+  return `{${values.map((v) => `"${v.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"`).join(',')}}`;
+}
