@@ -1,6 +1,10 @@
 -- One row per auth user. The base table is server-only; clients use the view public.profiles,
 -- which shows other users' private columns as null (clients select full column lists).
 -- The view runs with its owner's rights; the triggers below hold the write rules.
+-- Relationships to public.profiles (listings.user_id and every later `*_id -> profiles`) are foreign keys
+-- to internal.profiles(id), which the view exposes unchanged as its `id` column: the query interface
+-- resolves embeds such as `profiles(...)` or `seller:profiles!seller_id(...)` through the view's base table,
+-- as PostgREST does for views.
 create table internal.profiles (
   id uuid primary key references auth.users (id) on delete cascade,
   auth_id text,
