@@ -500,7 +500,12 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
       else pending.set(channel.claimsKey, channel.claims);
     }
     if (pending.size === 0) return visible;
-    const keys = [...pending.keys()];
+    // Grouped by role, so the checker's plan is rebuilt at most once per role.
+    const keys = [...pending.keys()].sort((a, b) => {
+      const ra = (pending.get(a) as JwtClaims).role;
+      const rb = (pending.get(b) as JwtClaims).role;
+      return ra < rb ? -1 : ra > rb ? 1 : 0;
+    });
     const list = keys.map((k) => {
       const claims = pending.get(k) as JwtClaims;
       return { role: claims.role, claims };

@@ -1,0 +1,147 @@
+// Row-change fan-out: one local backend on 127.0.0.1, 200 sockets with 5 channels each, and the
+// time from a committed insert to each of the 200 matching subscribers' callbacks.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { migrate, openDatabase } from '../src/db/database.ts';
+import { createRealtimeService } from '../src/realtime/realtime_service.ts';
+import {
+  localJwtSecret,
+  realtimeClient,
+  signToken,
+  subscribed,
+  userToken,
+} from '../src/realtime/realtime_test_kit.ts';
+
+const sockets = 200;
+const inserts = 30;
+const hardLimitMs = 180_000;
+
+const guard = setTimeout(() => {
+  console.error('[RealtimeBench] gave up after the time limit');
+  process.exit(1);
+}, hardLimitMs);
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  const secret = localJwtSecret();
+  const db = await openDatabase();
+  await migrate(db);
+  await db.exec(`
+    create table public.bench_items (
+      id bigint generated always as identity primary key,
+      category_id text not null,
+      owner_id uuid,
+      hidden boolean not null default false,
+      title text not null,
+      created_at timestamptz not null default now()
+    );
+    alter table public.bench_items enable row level security;
+    create policy bench_items_read on public.bench_items for select using (not hidden or owner_id = auth.uid());
+    select _realtime.publish('public.bench_items');
+  `);
+  const realtime = createRealtimeService({ db, jwtSecret: secret });
+  const server = createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const anonKey = await signToken(secret, { role: 'anon' }, 86_400);
+
+  // arrivals[insert][socket] = ms after the insert committed
+  const arrivals: number[][] = Array.from({ length: inserts }, () => []);
+  const committedAt: number[] = [];
+  const clients: SupabaseClient[] = [];
+  const setupStart = performance.now();
+  for (let i = 0; i < sockets; i++) {
+    const c = realtimeClient(url, anonKey, WebSocket as unknown as WebSocketLikeConstructor);
+    const sub = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    await c.realtime.setAuth(await userToken(secret, sub));
+    clients.push(c);
+    const noop = () => undefined;
+    await Promise.all([
+      subscribed(
+        c
+          .channel(`feed-${i}`)
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'bench_items', filter: 'category_id=eq.bench' },
+            (p) => {
+              const n = Number((p.new as { title: string }).title);
+              arrivals[n].push(performance.now() - committedAt[n]);
+            },
+          ),
+      ),
+      subscribed(
+        c
+          .channel(`edits-${i}`)
+          .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'bench_items' }, noop),
+      ),
+      subscribed(
+        c
+          .channel(`gone-${i}`)
+          .on(
+            'postgres_changes',
+            { event: 'DELETE', schema: 'public', table: 'bench_items', filter: 'category_id=eq.other' },
+            noop,
+          ),
+      ),
+      subscribed(
+        c
+          .channel(`mine-${i}`)
+          .on(
+            'postgres_changes',
+            { event: '*', schema: 'public', table: 'bench_items', filter: `owner_id=eq.${sub}` },
+            noop,
+          ),
+      ),
+      subscribed(
+        c
+          .channel(`room-${i % 10}`, { config: { presence: { key: sub } } })
+          .on('presence', { event: 'sync' }, noop),
+      ),
+    ]);
+  }
+  const setupMs = performance.now() - setupStart;
+  const stats = realtime.stats();
+
+  for (let n = 0; n < inserts; n++) {
+    await db.query(`insert into public.bench_items (category_id, title) values ('bench', $1)`, [String(n)]);
+    committedAt[n] = performance.now();
+    const start = Date.now();
+    while (arrivals[n].length < sockets) {
+      if (Date.now() - start > 10_000)
+        throw new Error(`insert ${n} reached ${arrivals[n].length} of ${sockets}`);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }
+
+  const all = arrivals.flat().sort((a, b) => a - b);
+  const lastPerInsert = arrivals.map((a) => Math.max(...a)).sort((a, b) => a - b);
+  console.log(`realtime_fanout_sockets: ${stats.sockets} sockets`);
+  console.log(`realtime_fanout_channels: ${stats.channels} channels`);
+  console.log(`realtime_fanout_setup: ${(setupMs / 1000).toFixed(1)} s`);
+  console.log(`realtime_fanout_delivery_p50: ${percentile(all, 50).toFixed(1)} ms`);
+  console.log(`realtime_fanout_delivery_p95: ${percentile(all, 95).toFixed(1)} ms`);
+  console.log(`realtime_fanout_last_subscriber_p50: ${percentile(lastPerInsert, 50).toFixed(1)} ms`);
+
+  await Promise.all(clients.map((c) => c.realtime.disconnect()));
+  await realtime.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await db.close();
+}
+
+main()
+  .then(() => {
+    clearTimeout(guard);
+    process.exit(0);
+  })
+  .catch((error: unknown) => {
+    console.error(`[RealtimeBench] failed: ${String(error)}`);
+    process.exit(1);
+  });
