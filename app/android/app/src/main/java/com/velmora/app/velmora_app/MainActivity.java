@@ -1,0 +1,5 @@
+package com.velmora.app.velmora_app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
