@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Db, migrate, openDatabase } from '../src/db/database.ts';
+import { seedDatabase } from './seed.ts';
+import { allListingTypes } from './seed_listings.ts';
+import { seedUsers } from './seed_users.ts';
+
+type Row = Record<string, unknown>;
+
+function memoryStorage() {
+  const objects = new Map<string, { body: Uint8Array; contentType: string }>();
+  return {
+    objects,
+    putObject: async (bucket: string, path: string, body: Uint8Array, contentType: string) => {
+      objects.set(`${bucket}/${path}`, { body, contentType });
+    },
+    publicUrl: (bucket: string, path: string) =>
+      `http://127.0.0.1:54321/storage/v1/object/public/${bucket}/${path}`,
+  };
+}
+
+async function seeded(listings?: number) {
+  const db = await openDatabase();
+  await migrate(db);
+  const storage = memoryStorage();
+  await seedDatabase(db, { listings, ...storage });
+  return { db, storage };
+}
+
+async function rows(db: Db, q: string, params: unknown[] = []): Promise<Row[]> {
+  return (await db.query<Row>(q, params)).rows;
+}
+
+describe('default seed', () => {
+  let db: Db;
+  let storage: ReturnType<typeof memoryStorage>;
+  beforeAll(async () => {
+    ({ db, storage } = await seeded());
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  it('holds the fourteen governorates, with Rif Dimashq apart from Damascus', async () => {
+    const govs = await rows(
+      db,
+      `select code, name_en, name_ar from public.locations where parent_id is null and code not in
+        ('LEBANON','ERBIL','TURKEY','SAUDI','UAE','IRAQ','EGYPT') order by code`,
+    );
+    expect(govs).toHaveLength(14);
+    expect(govs).toContainEqual({ code: 'DAMASCUS', name_en: 'Damascus', name_ar: 'دمشق' });
+    expect(govs).toContainEqual({ code: 'RIF_DIMASHQ', name_en: 'Rif Dimashq', name_ar: 'ريف دمشق' });
+    const [abroad] = await rows(
+      db,
+      `select count(*)::int as n from public.locations where code in ('LEBANON','ERBIL','TURKEY','SAUDI','UAE','IRAQ','EGYPT')`,
+    );
+    expect(abroad.n).toBe(7);
+    const areas = await rows(
+      db,
+      'select l.name_ar, p.code from public.locations l join public.locations p on p.id = l.parent_id',
+    );
+    expect(areas.length).toBeGreaterThan(10);
+    expect(areas).toContainEqual({ name_ar: 'جرمانا', code: 'RIF_DIMASHQ' });
+  });
+
+  it('holds a two-level category tree with attribute schemas the form can read', async () => {
+    const cats = await rows(
+      db,
+      'select id, parent_id, name_ar, icon_slug, is_leaf, attributes_schema, allowed_listing_types from public.categories',
+    );
+    const byId = new Map(cats.map((c) => [c.id as string, c]));
+    const roots = cats.filter((c) => c.parent_id === null);
+    const children = cats.filter((c) => c.parent_id !== null);
+    expect(roots.length).toBeGreaterThanOrEqual(10);
+    expect(byId.get('cat_others')).toMatchObject({ name_ar: 'أخرى', icon_slug: 'others' });
+    expect(byId.get('cat_vehicles')).toMatchObject({
+      name_ar: 'مركبات',
+      icon_slug: 'vehicles',
+      is_leaf: false,
+    });
+    for (const c of children) {
+      expect(byId.get(c.parent_id as string)?.parent_id, `${c.id} has a root parent`).toBeNull();
+      expect(c.id).toBe(`cat_${c.icon_slug}`);
+      for (const spec of Object.values(c.attributes_schema as Record<string, unknown>)) {
+        expect(Array.isArray(spec) || spec === 'number' || spec === 'text').toBe(true);
+      }
+    }
+    const types = new Set(roots.flatMap((r) => r.allowed_listing_types as string[]));
+    expect([...types].sort()).toEqual([...allListingTypes].sort());
+  });
+
+  it('holds the seeded accounts with their bcrypt passwords and confirmed e-mails', async () => {
+    const users = await rows(
+      db,
+      `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
+       from auth.users u join public.profiles p on p.id = u.id order by u.email`,
+    );
+    expect(users).toHaveLength(seedUsers.length);
+    expect(users.every((u) => u.confirmed)).toBe(true);
+    for (const u of seedUsers) {
+      const [ok] = await rows(
+        db,
+        'select encrypted_password = crypt($2, encrypted_password) as ok from auth.users where email = $1',
+        [u.email, u.password],
+      );
+      expect(ok.ok, u.email).toBe(true);
+    }
+    expect(users.map((u) => u.role)).toContain('owner');
+    const [banned] = await rows(db, `select is_banned, ban_reason from internal.profiles where id = $1`, [
+      seedUsers[9].id,
+    ]);
+    expect(banned).toEqual({ is_banned: true, ban_reason: 'مخالفة شروط الاستخدام' });
+  });
+
+  it('spreads about 300 listings over categories, governorates, currencies and types', async () => {
+    const [s] = await rows(
+      db,
+      `select count(*)::int as total, count(distinct location_governorate)::int as govs,
+         count(distinct category_id)::int as cats, array_agg(distinct currency_code order by currency_code) as currencies,
+         array_agg(distinct listing_type order by listing_type) as types, array_agg(distinct root_type order by root_type) as roots,
+         count(*) filter (where listing_type = 'auction' and auction_end_at is not null)::int as auctions,
+         count(*) filter (where status = 'active')::int as active,
+         count(*) filter (where promoted_until > now())::int as promoted
+       from public.listings`,
+    );
+    const [leaves] = await rows(db, 'select count(*)::int as n from public.categories where is_leaf');
+    expect(s.total).toBe(300);
+    expect(s.govs).toBe(14);
+    expect(s.cats).toBe(leaves.n);
+    expect(s.currencies).toEqual(['SYP', 'USD']);
+    expect(s.types).toEqual([...allListingTypes].sort());
+    expect(s.roots).toEqual(['offer', 'request']);
+    expect(s.auctions).toBeGreaterThan(3);
+    expect(s.active).toBeGreaterThan(200);
+    expect(s.promoted).toBeGreaterThan(0);
+    const titles = await rows(db, 'select title from public.listings limit 20');
+    for (const t of titles) expect(t.title).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('stores a drawn picture for every image a listing references', async () => {
+    const listed = await rows(db, 'select unnest(images) as url from public.listings');
+    expect(listed.length).toBeGreaterThanOrEqual(300);
+    for (const { url } of listed) {
+      const key = String(url).replace('http://127.0.0.1:54321/storage/v1/object/public/', '');
+      const obj = storage.objects.get(key);
+      expect(obj, key).toBeDefined();
+      expect(obj?.contentType).toBe('image/svg+xml');
+      expect(new TextDecoder().decode(obj?.body).startsWith('<?xml')).toBe(true);
+    }
+  });
+
+  it('keeps the listing statistics and the exact places beside the listings', async () => {
+    const [s] = await rows(
+      db,
+      `select (select count(*) from public.listing_stats)::int as stats,
+              (select count(*) from public.listing_locations_exact)::int as exact,
+              (select count(*) from public.listings where latitude is not null)::int as placed,
+              (select count(*) from public.listings where latitude is not null and not is_location_fuzzed)::int as unfuzzed`,
+    );
+    expect(s.stats).toBe(300);
+    expect(s.exact).toBe(s.placed);
+    expect(s.unfuzzed).toBe(0);
+  });
+
+  it('does nothing when asked again', async () => {
+    await seedDatabase(db, { ...storage });
+    const [s] = await rows(db, 'select count(*)::int as n from public.listings');
+    expect(s.n).toBe(300);
+  });
+
+  it('has configuration rows and lexicon entries', async () => {
+    const keys = (await rows(db, 'select key from public.app_configs')).map((r) => r.key);
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        'support_telegram_url',
+        'legal_urls',
+        'social_media_links',
+        'maintenance_mode',
+      ]),
+    );
+    const [lex] = await rows(db, 'select public.get_lexicon(0) as v');
+    expect((lex.v as { entries: unknown[] }).entries.length).toBeGreaterThan(5);
+  });
+});
+
+describe('seed size and determinism', () => {
+  it('builds the same listings in two databases and honours the requested count', async () => {
+    const one = await seeded(40);
+    const two = await seeded(40);
+    try {
+      const q = 'select id, title, category_id, price_value, currency_code from public.listings order by id';
+      expect(await rows(one.db, q)).toEqual(await rows(two.db, q));
+      expect(await rows(one.db, q)).toHaveLength(40);
+    } finally {
+      await one.db.close();
+      await two.db.close();
+    }
+  });
+
+  it('seeds a large database with shared pictures', async () => {
+    const big = await seeded(2000);
+    try {
+      const [s] = await rows(big.db, 'select count(*)::int as n from public.listings');
+      expect(s.n).toBe(2000);
+      expect(big.storage.objects.size).toBeLessThan(2000);
+    } finally {
+      await big.db.close();
+    }
+  });
+});
