@@ -17,6 +17,7 @@ function BottomSheetRoute({ children }: { children: ReactNode }) {
     // Dragging down closes the sheet only when its content is scrolled to the top.
     if ((sheet.current?.scrollTop ?? 0) > 0) return;
     start.current = e.clientY;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (start.current === null) return;

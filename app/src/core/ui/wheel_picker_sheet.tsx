@@ -140,8 +140,10 @@ export function WheelPickerSheet<T>({
     if (!d) return;
     e.stopPropagation();
     drag.current = null;
-    // A fling carries on for a while: px per ms times ~250 ms of travel, in rows.
-    const fling = (-d.velocity * 250) / WHEEL_ITEM_HEIGHT;
+    // A fling carries on for a while: px per ms times ~250 ms of travel, in rows. A finger that rested before
+    // lifting flings nothing.
+    const rested = e.timeStamp - d.lastT > 80;
+    const fling = rested ? 0 : (-d.velocity * 250) / WHEEL_ITEM_HEIGHT;
     settleTo(positionRef.current + fling);
   };
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {

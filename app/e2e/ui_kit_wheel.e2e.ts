@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+const wheel = (page: Page) => page.getByRole('listbox', { name: 'المحافظة' });
+const centred = (page: Page) => page.locator('[role="option"][aria-selected="true"]').textContent();
+const feedback = (page: Page) => page.evaluate(() => window.wheelFeedback ?? []);
+const selections = (page: Page) => page.evaluate(() => window.wheelSelections ?? []);
+const sheetCount = (page: Page) => page.locator('[data-bottom-sheet]').count();
+
+/** Waits for the sheet's entrance to end, so boxes are where they rest. */
+async function settled(page: Page) {
+  await page
+    .locator('[data-bottom-sheet]')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/** Drags the wheel by dy px and rests before lifting, so nothing is flung. */
+async function dragWheel(page: Page, dy: number) {
+  await settled(page);
+  const box = (await wheel(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 8 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+describe('wheel picker in the browser', () => {
+  it('opens on the clamped item far into an endless wheel, loops past the end and reports each change once', async () => {
+    const { page, pageErrors } = await openPage('/e2e/ui_wheel');
+    await page.getByTestId('open-wheel').tap();
+    await wheel(page).waitFor();
+    expect(await wheel(page).getAttribute('data-wheel-row')).toBe('5004');
+    expect(await wheel(page).getAttribute('data-wheel-index')).toBe('4');
+    expect(await centred(page)).toBe('اللاذقية');
+    // Only the rows around the centre exist, never the endless list.
+    expect(await page.locator('[role="option"]').count()).toBeLessThanOrEqual(9);
+    await screenshot(page, 'ui_wheel_light');
+
+    await wheel(page).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => wheel(page).getAttribute('data-wheel-row')).toBe('5005');
+    expect(await wheel(page).getAttribute('data-wheel-index')).toBe('0');
+    expect(await centred(page)).toBe('دمشق');
+    await expect.poll(() => feedback(page)).toEqual(['selection', 'sound', 'impact']);
+
+    await dragWheel(page, 100);
+    await expect.poll(() => wheel(page).getAttribute('data-wheel-row')).toBe('5003');
+    expect(await centred(page)).toBe('حماة');
+    await expect
+      .poll(() => feedback(page))
+      .toEqual(['selection', 'sound', 'impact', 'selection', 'sound', 'selection', 'sound', 'impact']);
+    expect(await selections(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'تَمام' }).tap();
+    await expect.poll(() => sheetCount(page)).toBe(0);
+    expect(await selections(page)).toEqual([3]);
+    expect(await page.getByTestId('chosen').textContent()).toBe('حماة');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('closing with the close button or by dragging the sheet down calls nothing', async () => {
+    const { page } = await openPage('/e2e/ui_wheel');
+    await page.getByTestId('theme-dark').tap();
+    await page.getByTestId('open-wheel').tap();
+    await wheel(page).waitFor();
+    await screenshot(page, 'ui_wheel_dark');
+    await page.keyboard.press('ArrowUp');
+    await page.getByRole('button', { name: 'إغلاق' }).tap();
+    await expect.poll(() => sheetCount(page)).toBe(0);
+
+    await page.getByTestId('open-wheel').tap();
+    const title = page.getByRole('heading', { name: 'المحافظة' });
+    await settled(page);
+    const box = (await title.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 260, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => sheetCount(page)).toBe(0);
+    expect(await selections(page)).toEqual([]);
+    expect(await page.getByTestId('chosen').textContent()).toBe('');
+  });
+
+  it('a single item does not loop; confirming gives index 0', async () => {
+    const { page } = await openPage('/e2e/ui_wheel?items=1');
+    await page.getByTestId('open-wheel').tap();
+    await wheel(page).waitFor();
+    expect(await wheel(page).getAttribute('data-wheel-looping')).toBe('false');
+    expect(await wheel(page).getAttribute('data-wheel-row')).toBe('0');
+    await wheel(page).focus();
+    await page.keyboard.press('ArrowDown');
+    await dragWheel(page, -120);
+    await expect.poll(() => feedback(page)).not.toContain('selection');
+    expect(await page.locator('[role="option"]').count()).toBe(1);
+    await page.getByRole('button', { name: 'تَمام' }).tap();
+    await expect.poll(() => selections(page)).toEqual([0]);
+  });
+});
