@@ -397,13 +397,18 @@ export class RestService {
     if (objects.length === 0) return { body: '[]', rows: 0, total: null };
     // Rows with the same key set go together; with `missing=default` absent keys take the column default.
     const groups = new Map<string, { cols: string[]; rows: Record<string, unknown>[] }>();
-    if (q.columns || !shape.prefs.missingDefault) {
+    if (!shape.prefs.missingDefault) {
       const keys = new Set<string>(q.columns ?? []);
       if (!q.columns) for (const o of objects) for (const k of Object.keys(o)) keys.add(k);
       groups.set('', { cols: this.checkedColumns(planner, rel, keys), rows: objects });
     } else {
+      const allowed = q.columns ? new Set(this.checkedColumns(planner, rel, q.columns)) : null;
       for (const o of objects) {
-        const cols = this.checkedColumns(planner, rel, Object.keys(o));
+        const cols = this.checkedColumns(
+          planner,
+          rel,
+          Object.keys(o).filter((k) => !allowed || allowed.has(k)),
+        );
         const id = cols.join('\u0000');
         const g = groups.get(id) ?? { cols, rows: [] };
         g.rows.push(o);
