@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryExternalLinks } from '../platform/external_links.ts';
 import { createMemoryPlatform, setPlatform } from '../platform/platform.ts';
+import { MemoryShareSheet } from '../platform/share.ts';
 import { LocalCrashReports } from '../platform/vendor/crash_reports.ts';
 import { reportAvatarLoadFailure } from './avatar_load_failure.ts';
 import {
@@ -11,6 +13,7 @@ import {
   setLinkOpener,
 } from './link_openers.ts';
 import { liquidSnackBarHostState } from './liquid_snack_bar_host_state.ts';
+import { shareAppStoreLink } from './share_app_store_link.ts';
 
 type Answer = boolean | 'throw';
 
@@ -153,5 +156,27 @@ describe('reportAvatarLoadFailure', () => {
     crash.failAll();
     setPlatform(createMemoryPlatform({ crashReports: crash }));
     await expect(reportAvatarLoadFailure('https://x.y/z', new Error('e'))).resolves.toBeUndefined();
+  });
+});
+
+describe('through the platform link port', () => {
+  it('the in-app browser tab takes web links; an advert link goes to the app that handles it', async () => {
+    const externalLinks = new MemoryExternalLinks();
+    setPlatform(createMemoryPlatform({ externalLinks }));
+    setLinkOpener(null);
+    await openLinkInAppBrowser(' https://velmora.sy/events/ramadan ');
+    await launchUrlIfSupported('whatsapp://send?phone=963900000000');
+    await launchUrlIfSupported('foo://unknown');
+    expect(externalLinks.browsed).toEqual(['https://velmora.sy/events/ramadan']);
+    expect(externalLinks.opened).toEqual(['whatsapp://send?phone=963900000000']);
+  });
+
+  it('shareAppStoreLink shares the store page of the package', async () => {
+    const share = new MemoryShareSheet();
+    setPlatform(createMemoryPlatform({ share }));
+    await shareAppStoreLink();
+    expect(share.shared).toEqual([
+      { text: 'https://play.google.com/store/apps/details?id=com.velmora.app.velmora_app' },
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { getPlatform } from '../platform/platform.ts';
 import { showLiquidSnackBar } from './liquid_snack_bar.ts';
 
 /** The platform's link opener as the helpers use it; each call answers whether it worked. */
@@ -17,16 +18,29 @@ export const INVALID_LINK_TEXT = 'رابط غير صالح';
 export const LINK_OPEN_FAILED_TEXT = 'تعذّر فتح الرابط';
 export const EXTERNAL_LINK_FAILED_TEXT = 'عذراً، تعذّر فتح الرابط';
 
+/** The platform's link port: the browser tab serves as the in-app web view, other apps for the rest. */
+export function platformLinkOpener(): LinkOpener {
+  const links = getPlatform().externalLinks;
+  return {
+    canOpen: (url) => links.canOpen(url),
+    openInAppWebView: async (url) => {
+      await links.openInBrowser(url);
+      return true;
+    },
+    openExternalApplication: (url) => links.open(url),
+    openPlatformDefault: (url) => links.open(url),
+  };
+}
+
 let opener: LinkOpener | null = null;
 
-/** Start-up hands the platform's opener over; tests give their own. */
+/** Tests give their own opener; without one the platform's is used. */
 export function setLinkOpener(next: LinkOpener | null): void {
   opener = next;
 }
 
 function currentOpener(): LinkOpener {
-  if (!opener) throw new Error('no link opener set');
-  return opener;
+  return opener ?? platformLinkOpener();
 }
 
 function parseUrl(text: string): URL | null {

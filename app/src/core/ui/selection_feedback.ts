@@ -1,3 +1,5 @@
+import { getPlatform } from '../platform/platform.ts';
+
 /** Feedback of a picker: a selection click and the system click sound per change, a medium impact at rest. */
 export interface SelectionFeedback {
   selectionClick(): void;
@@ -5,22 +7,11 @@ export interface SelectionFeedback {
   clickSound(): void;
 }
 
-const silent: SelectionFeedback = {
-  selectionClick: () => {},
-  mediumImpact: () => {},
-  clickSound: () => {},
-};
-
-let current: SelectionFeedback = silent;
-
-/** Start-up hands over the device's haptics and click sound; until then pickers stay silent. */
-export function setSelectionFeedback(next: SelectionFeedback | null): void {
-  current = next ?? silent;
-}
-
-/** Forwards to whatever feedback start-up set, read at each call. */
+/**
+ * The device's haptics. The web view has no system click sound to play, so the click is the haptic alone.
+ */
 export const platformSelectionFeedback: SelectionFeedback = {
-  selectionClick: () => current.selectionClick(),
-  mediumImpact: () => current.mediumImpact(),
-  clickSound: () => current.clickSound(),
+  selectionClick: () => void getPlatform().haptics.feedback('selection'),
+  mediumImpact: () => void getPlatform().haptics.feedback('medium'),
+  clickSound: () => {},
 };
