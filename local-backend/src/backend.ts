@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { loadConfig } from './config.ts';
@@ -8,6 +9,7 @@ import { type Db, migrate, openDatabase } from './db/database.ts';
 import { DroppedConnection, FaultInjector, type FaultRule } from './fault_injector.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
+import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
 import { RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
@@ -29,7 +31,7 @@ export interface LocalBackendOptions {
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
-export type RealtimeTransport = new (url: string, protocols?: string | string[]) => unknown;
+export type RealtimeTransport = WebSocketLikeConstructor;
 
 export interface LocalBackend {
   url: string;
@@ -50,6 +52,8 @@ export interface LocalBackend {
   /** Re-reads the schema after tables or procedures change outside migrations. */
   reloadSchema(): Promise<void>;
   realtimeTransport?: RealtimeTransport;
+  /** Channels, row changes and presence; the server hands it WebSocket upgrades. */
+  realtime: RealtimeService;
   /** Extra handlers by path prefix (the realtime service adds its own). */
   addRoute(prefix: string, handler: (req: Request) => Promise<Response>): void;
   onClose(fn: () => Promise<void>): void;
@@ -122,6 +126,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     }
   }
   await rest.reloadSchema();
+  const realtime = createRealtimeService({ db, jwtSecret });
+  closers.push(() => realtime.close());
 
   async function route(req: Request): Promise<Response> {
     const u = new URL(req.url);
@@ -213,6 +219,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     functions,
     rest,
     storage,
+    realtime,
+    realtimeTransport: realtime.transport,
     async reloadSchema() {
       await rest.reloadSchema();
     },

@@ -8,6 +8,7 @@ import {
 } from './backend.ts';
 import { loadConfig } from './config.ts';
 import { DroppedConnection } from './fault_injector.ts';
+import { realtimePath } from './realtime/realtime_service.ts';
 
 export interface StartServerOptions {
   /** 0 picks a free port; the config's port (54321) when absent. */
@@ -94,7 +95,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     server.close();
     throw e;
   }
-  const upgradeHandlers: { prefix: string; handler: UpgradeHandler }[] = [];
+  const upgradeHandlers: { prefix: string; handler: UpgradeHandler }[] = [
+    { prefix: realtimePath, handler: backend.realtime.handleUpgrade },
+  ];
   server.on('request', (req, res) => {
     const abort = new AbortController();
     res.on('close', () => {
@@ -135,6 +138,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       upgradeHandlers.push({ prefix, handler });
     },
     async close() {
+      // Open WebSockets are connections too: server.close would wait for them forever.
+      await backend.realtime.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await backend.close();

@@ -639,6 +639,10 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
         dropSocket(socket);
       }
       await feed.close();
+      // Sockets that do not answer the close handshake soon are cut, so shutdown cannot hang.
+      const deadline = Date.now() + 500;
+      while (wss.clients.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };

@@ -1,0 +1,105 @@
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import {
+  createClient,
+  type RealtimePostgresChangesPayload,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalBackend, type LocalBackend } from '../backend.ts';
+import { type RunningServer, startServer } from '../server.ts';
+import { Inbox, subscribed, until } from './realtime_test_kit.ts';
+
+type Note = { id: number; owner_id: string; body: string };
+
+const fixture = `
+  create table public.rt_notes (
+    id bigint generated always as identity primary key,
+    owner_id uuid not null,
+    body text not null
+  );
+  alter table public.rt_notes enable row level security;
+  create policy rt_notes_own on public.rt_notes for select using (owner_id = auth.uid());
+  select _realtime.publish('public.rt_notes');
+`;
+
+describe('realtime in the local backend', () => {
+  let backend: LocalBackend;
+  let supabase: SupabaseClient;
+
+  beforeAll(async () => {
+    backend = await createLocalBackend({ emailConfirmation: false, accessTokenTtlSeconds: 2 });
+    await backend.db.exec(fixture);
+    supabase = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: backend.fetch },
+      realtime: { transport: backend.realtimeTransport },
+    });
+  });
+
+  afterAll(async () => {
+    await supabase.removeAllChannels();
+    await backend.close();
+  });
+
+  it('keeps a signed-in subscription through an expired token and a session refresh', async () => {
+    const { data, error } = await supabase.auth.signUp({
+      email: 'rt-refresh@example.test',
+      password: 'correct horse 42',
+    });
+    expect(error).toBeNull();
+    const uid = data.user?.id as string;
+    await until(
+      () => supabase.realtime.accessTokenValue === data.session?.access_token,
+      'token handed to realtime',
+    );
+
+    const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
+    const channel = await subscribed(
+      supabase
+        .channel('notes')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_notes' }, inbox.push),
+    );
+    const add = (body: string) =>
+      backend.db.query('insert into public.rt_notes (owner_id, body) values ($1, $2)', [uid, body]);
+    await add('fresh');
+    await inbox.next();
+
+    await new Promise((r) => setTimeout(r, 2500));
+    await add('stale');
+    await backend.realtime.flush();
+    const refreshed = await supabase.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    await until(
+      () => supabase.realtime.accessTokenValue === refreshed.data.session?.access_token,
+      'new token',
+    );
+    // Each socket handles its frames in order: once this push is answered the token is in.
+    await channel.send({ type: 'presence', event: 'untrack' });
+    await add('after refresh');
+    await inbox.next((p) => (p.new as Note).body === 'after refresh');
+    expect(inbox.items.map((p) => (p.new as Note).body)).toEqual(['fresh', 'after refresh']);
+    expect(backend.realtime.stats().subscriptions).toBe(1);
+  });
+});
+
+describe('realtime on the server port', () => {
+  it('serves the WebSocket path and closes with sockets still open', async () => {
+    const running: RunningServer = await startServer({ port: 0, memory: true });
+    const supabase = createClient(running.url, running.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+    });
+    const closed = new Inbox<string>();
+    const channel = supabase.channel('port');
+    channel.subscribe((status) => {
+      if (status !== 'SUBSCRIBED') closed.push(status);
+    });
+    await until(() => channel.state === 'joined', 'join');
+    expect(running.backend.realtime.stats().sockets).toBe(1);
+    await running.close();
+    expect(running.backend.realtime.stats().sockets).toBe(0);
+    await closed.next();
+    await supabase.realtime.disconnect();
+  });
+});
