@@ -47,11 +47,12 @@ describe('free-text fallback', () => {
   it.each([
     ['كيا', '"%كيا%"', '"{\\"كيا\\"}"', '"{\\"#كيا\\"}"'],
     ['#كيا', '"%#كيا%"', '"{\\"كيا\\"}"', '"{\\"#كيا\\"}"'],
-    ['50%', '"%50\\\\%%"', '"{\\"50\\\\\\\\%\\"}"', '"{\\"#50\\\\\\\\%\\"}"'],
+    ['50%', '"%50\\\\%%"', '"{\\"50%\\"}"', '"{\\"#50%\\"}"'],
+    ['فحص_كامل', '"%فحص\\\\_كامل%"', '"{\\"فحص_كامل\\"}"', '"{\\"#فحص_كامل\\"}"'],
+    ['#', '"%#%"', '"{\\"#\\"}"', null],
   ])('quotes %j', (text, like, tag, hashTag) => {
-    expect(searchTextOrCondition(text)).toBe(
-      `title.ilike.${like},description.ilike.${like},tags.cs.${tag},tags.cs.${hashTag}`,
-    );
+    const tags = hashTag === null ? `tags.cs.${tag}` : `tags.cs.${tag},tags.cs.${hashTag}`;
+    expect(searchTextOrCondition(text)).toBe(`title.ilike.${like},description.ilike.${like},${tags}`);
   });
 
   it('keeps hostile text inside its quotes', () => {

@@ -40,6 +40,7 @@ export const STANDARD_FILTER_KEYS: ReadonlySet<string> = new Set([
 /** Attribute keys of the category schemas: lower-case letters, digits and "_". */
 const ATTRIBUTE_NAME = /^[a-z0-9_]+$/;
 const NUMERIC_TEXT = /^-?\d+(?:\.\d+)?$/;
+const MAX_SEARCH_LENGTH = 50;
 
 export function isAttributeFilterName(name: string): boolean {
   return ATTRIBUTE_NAME.test(name);
@@ -94,12 +95,15 @@ export function applyAttributeFilter<Q extends FilterableQuery<Q>>(
 
 /**
  * The free-text fallback as one `or` condition: title or description contain the text, or the tags hold it
- * (with and without a leading "#"). Every value is quoted, so commas, brackets, dots and quotes stay text.
+ * (with and without a leading "#"). Every value is quoted, so commas, brackets, dots and quotes stay text. Tags
+ * are compared whole, so they take the text itself, not its LIKE-escaped form ("فحص_كامل" is a tag).
  */
 export function searchTextOrCondition(searchText: string): string | null {
-  if (searchText.trim() === '') return null;
+  const trimmed = searchText.trim();
+  if (trimmed === '') return null;
   const s = escapeLikePattern(searchText);
-  const t = s.startsWith('#') ? s.slice(1) : s;
+  const plain = trimmed.slice(0, MAX_SEARCH_LENGTH);
+  const t = plain.startsWith('#') ? plain.slice(1) : plain;
   const parts = [
     `title.ilike.${quotePostgrestValue(`%${s}%`)}`,
     `description.ilike.${quotePostgrestValue(`%${s}%`)}`,
@@ -108,7 +112,7 @@ export function searchTextOrCondition(searchText: string): string | null {
     parts.push(`tags.cs.${quotePostgrestValue(postgresTextArray([t]))}`);
     parts.push(`tags.cs.${quotePostgrestValue(postgresTextArray([`#${t}`]))}`);
   } else {
-    parts.push(`tags.cs.${quotePostgrestValue(postgresTextArray([s]))}`);
+    parts.push(`tags.cs.${quotePostgrestValue(postgresTextArray([plain]))}`);
   }
   return parts.join(',');
 }
@@ -170,21 +174,29 @@ export function applyListingConditions<Q extends FilterableQuery<Q>>(query: Q, i
   return q;
 }
 
-/** The order of a listings page from the filters' `sort_by` ("newest" by default); nulls last. */
+/**
+ * The order of a listings page from the filters' `sort_by` ("newest" by default); nulls last. The id comes last
+ * as a tie-breaker, so rows of equal price or time keep one order and pages neither repeat nor skip a listing.
+ */
 export function applyListingOrder<Q extends OrderableQuery<Q>>(query: Q, sortBy: JsonValue): Q {
   const last = { nullsFirst: false };
+  let q: Q;
   switch (sortBy) {
     case 'oldest':
-      return query.order('created_at', { ascending: true, ...last });
+      q = query.order('created_at', { ascending: true, ...last });
+      break;
     case 'price_desc':
-      return query.order('price_value', { ascending: false, ...last });
+      q = query.order('price_value', { ascending: false, ...last });
+      break;
     case 'price_asc':
-      return query.order('price_value', { ascending: true, ...last });
+      q = query.order('price_value', { ascending: true, ...last });
+      break;
     default:
-      return query
+      q = query
         .order('promoted_until', { ascending: false, ...last })
         .order('created_at', { ascending: false, ...last });
   }
+  return q.order('id', { ascending: true });
 }
 
 /** Rows of a page: (page − 1) × 20 onward, or the first 20 when the ids were already paged by a procedure. */
