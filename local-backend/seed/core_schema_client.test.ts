@@ -1,0 +1,325 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import ws from 'ws';
+import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
+import { allListingTypes } from './seed_listings.ts';
+import { seedUsers } from './seed_users.ts';
+
+// The core schema as the app reaches it: the real client library against a seeded in-process backend.
+let backend: LocalBackend;
+let anon: SupabaseClient;
+let rami: SupabaseClient;
+let service: SupabaseClient;
+const [ramiUser, linaUser] = seedUsers;
+const ownerUser = seedUsers.find((u) => u.role === 'owner');
+
+function client(key: string): SupabaseClient {
+  const store = new Map<string, string>();
+  return createClient(backend.url, key, {
+    global: { fetch: backend.fetch },
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      storage: {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+        removeItem: (k) => void store.delete(k),
+      },
+    },
+    realtime: { transport: ws as never },
+  });
+}
+
+async function signedIn(email: string, password: string): Promise<SupabaseClient> {
+  const c = client(backend.anonKey);
+  const { error } = await c.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return c;
+}
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ seed: true });
+  anon = client(backend.anonKey);
+  service = client(backend.serviceRoleKey);
+  rami = await signedIn(ramiUser.email, ramiUser.password);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function ramiListing(): Promise<{ id: string; latitude: number; longitude: number }> {
+  const { data, error } = await service
+    .from('listings')
+    .select('id, latitude, longitude')
+    .eq('user_id', ramiUser.id)
+    .eq('status', 'active')
+    .not('latitude', 'is', null)
+    .limit(1)
+    .single();
+  if (error) throw error;
+  return data;
+}
+
+describe('select=* answers for signed-out and signed-in callers', () => {
+  const tables = [
+    'profiles',
+    'categories',
+    'locations',
+    'app_configs',
+    'listings',
+    'listing_stats',
+    'listing_locations_exact',
+    'listing_moderation',
+    'listing_likes',
+    'listing_favorites',
+    'listing_views',
+    'listing_shares',
+    'reports',
+    'comment_reports',
+    'user_profile_reports',
+    'category_subscriptions',
+    'user_consents',
+    'user_sessions',
+    'user_activity_logs',
+    'user_runtime_state',
+    'user_events',
+    'feed_impressions',
+    'search_click_events',
+    'listing_dwell_events',
+  ];
+  it.each(tables.flatMap((t) => [[t, 'signed out'] as const, [t, 'signed in'] as const]))(
+    '%s (%s)',
+    async (table, who) => {
+      const { data, error } = await (who === 'signed out' ? anon : rami).from(table).select('*').limit(5);
+      expect(error).toBeNull();
+      expect(Array.isArray(data)).toBe(true);
+    },
+  );
+});
+
+describe('profiles read through the client', () => {
+  const fullList =
+    'id, display_name, telegram_username, telegram_handle, telegram_id, whatsapp_number, auth_provider, avatar_url, trust_score, is_verified, verification_status, account_type, business_name, role, created_at, updated_at, deleted_at, last_login_at, last_active_at, total_points, streak_days, praise_count, explorer_score, ambassador_score, is_banned, banned_at, ban_reason, whatsapp_verified_at, telegram_verified_at, avatar_sync_status, public_presence_at';
+
+  it('another user’s full column list reads with the private columns null', async () => {
+    const { data, error } = await rami.from('profiles').select(fullList).eq('id', seedUsers[9].id).single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      display_name: 'حساب موقوف',
+      is_banned: null,
+      ban_reason: null,
+      last_login_at: null,
+      auth_provider: null,
+    });
+  });
+
+  it('the own row carries the private columns', async () => {
+    await rami
+      .from('profiles')
+      .update({ last_known_admin1: 'Aleppo', last_known_latitude: 36.202 })
+      .eq('id', ramiUser.id);
+    const { data, error } = await rami.from('profiles').select('*').eq('id', ramiUser.id).single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      is_banned: false,
+      last_known_admin1: 'Aleppo',
+      last_known_latitude: 36.202,
+      auth_provider: 'email',
+    });
+    const { data: seen } = await anon
+      .from('profiles')
+      .select('last_known_admin1, last_known_latitude')
+      .eq('id', ramiUser.id)
+      .single();
+    expect(seen).toEqual({ last_known_admin1: null, last_known_latitude: null });
+  });
+});
+
+describe('refused writes through the client', () => {
+  it.each([
+    [
+      'another user’s profile',
+      () => rami.from('profiles').update({ display_name: 'x' }).eq('id', linaUser.id).select(),
+    ],
+    [
+      'the own trust score',
+      () => rami.from('profiles').update({ trust_score: 100 }).eq('id', ramiUser.id).select(),
+    ],
+    ['the own role', () => rami.from('profiles').update({ role: 'admin' }).eq('id', ramiUser.id).select()],
+    [
+      'the own verification',
+      () => rami.from('profiles').update({ is_verified: false }).eq('id', ramiUser.id).select(),
+    ],
+    [
+      'another user’s listing',
+      async () => {
+        const { data } = await anon
+          .from('listings')
+          .select('id')
+          .eq('user_id', linaUser.id)
+          .eq('status', 'active')
+          .limit(1)
+          .single();
+        return rami.from('listings').update({ title: 'x' }).eq('id', data?.id).select();
+      },
+    ],
+    [
+      'the own listing’s promotion',
+      async () => {
+        const l = await ramiListing();
+        return rami
+          .from('listings')
+          .update({ promoted_until: new Date().toISOString(), promoted_source: 'bump' })
+          .eq('id', l.id)
+          .select();
+      },
+    ],
+  ])('%s answers 42501', async (_label, write) => {
+    const { error, status } = await write();
+    expect(error?.code).toBe('42501');
+    expect(status).toBe(403);
+  });
+});
+
+describe('listing places through the client', () => {
+  it('others and signed-out callers get an offset position; the exact place stays with the seller', async () => {
+    const l = await ramiListing();
+    const { data: exact } = await service
+      .from('listing_locations_exact')
+      .select('latitude, longitude')
+      .eq('listing_id', l.id)
+      .single();
+    expect(exact).not.toBeNull();
+    for (const c of [anon, rami]) {
+      const { data } = await c
+        .from('listings')
+        .select('latitude, longitude, is_location_fuzzed')
+        .eq('id', l.id)
+        .single();
+      expect(data?.is_location_fuzzed).toBe(true);
+      expect(data?.latitude).not.toBe(exact?.latitude);
+      expect(data?.longitude).not.toBe(exact?.longitude);
+    }
+    const own = await rami
+      .from('listing_locations_exact')
+      .select('latitude, longitude')
+      .eq('listing_id', l.id)
+      .maybeSingle();
+    expect(own.data).toEqual(exact);
+    const other = await anon
+      .from('listing_locations_exact')
+      .select('latitude, longitude')
+      .eq('listing_id', l.id)
+      .maybeSingle();
+    expect(other).toMatchObject({ data: null, error: null });
+  });
+
+  it('the platform owner reads exact places of every listing', async () => {
+    if (!ownerUser) throw new Error('seed has no owner account');
+    const owner = await signedIn(ownerUser.email, ownerUser.password);
+    const l = await ramiListing();
+    const { data, error } = await owner
+      .from('listing_locations_exact')
+      .select('latitude')
+      .eq('listing_id', l.id)
+      .maybeSingle();
+    expect(error).toBeNull();
+    expect(data).not.toBeNull();
+  });
+
+  it('a published listing comes back with its offset position and server defaults', async () => {
+    const id = crypto.randomUUID();
+    const { data, error } = await rami
+      .from('listings')
+      .insert({
+        id,
+        user_id: ramiUser.id,
+        category_id: 'cat_electronics_phones',
+        title: 'آيفون 12 للبيع',
+        listing_type: 'sell',
+        price_value: 4_500_000,
+        currency_code: 'SYP',
+        location_governorate: 'Aleppo',
+        latitude: 36.2,
+        longitude: 37.13,
+        is_location_exact: false,
+        is_premium: false,
+        status: 'active',
+        images: [],
+        tags: ['كفالة'],
+        listing_attributes: { storage: '128GB' },
+      })
+      .select('id, latitude, longitude, is_location_fuzzed, expires_at, is_premium')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ id, is_location_fuzzed: true, is_premium: false });
+    expect(data?.latitude).not.toBe(36.2);
+    expect(data?.expires_at).not.toBeNull();
+  });
+});
+
+describe('seeded data through the client', () => {
+  async function count(
+    build: (q: ReturnType<ReturnType<SupabaseClient['from']>['select']>) => unknown,
+  ): Promise<number> {
+    const q = anon.from('listings').select('id', { count: 'exact', head: true });
+    const { count: n, error } = (await build(q)) as { count: number | null; error: unknown };
+    expect(error).toBeNull();
+    return n ?? 0;
+  }
+
+  it.each(allListingTypes)('has visible listings of type %s', async (type) => {
+    expect(await count((q) => q.eq('listing_type', type))).toBeGreaterThan(0);
+  });
+
+  it.each(['SYP', 'USD'])('has visible listings priced in %s', async (currency) => {
+    expect(await count((q) => q.eq('currency_code', currency))).toBeGreaterThan(0);
+  });
+
+  it('lists the fourteen governorates and the active category tree', async () => {
+    const { data: govs } = await anon
+      .from('locations')
+      .select('*')
+      .is('parent_id', null)
+      .not('code', 'in', '(LEBANON,ERBIL,TURKEY,SAUDI,UAE,IRAQ,EGYPT)');
+    expect(govs?.map((g) => g.name_ar)).toEqual(
+      expect.arrayContaining(['دمشق', 'ريف دمشق', 'حلب', 'الحسكة', 'إدلب']),
+    );
+    expect(govs).toHaveLength(14);
+    const { data: cats, error } = await anon
+      .from('categories')
+      .select('*')
+      .eq('is_active', true)
+      .order('name_ar', { ascending: false, nullsFirst: false });
+    expect(error).toBeNull();
+    expect(cats?.some((c) => c.parent_id === 'cat_vehicles' && c.icon_slug === 'vehicles_cars')).toBe(true);
+  });
+
+  it('serves a feed page with the statistics embedded', async () => {
+    const { data, error } = await anon
+      .from('listings')
+      .select('*, listing_stats!left(*)')
+      .neq('status', 'hidden')
+      .neq('status', 'deleted')
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .range(0, 19);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(20);
+    expect(data?.[0].listing_stats).toMatchObject({ listing_id: data?.[0].id });
+  });
+
+  it('serves seed pictures from the listings bucket', async () => {
+    const { data } = await anon
+      .from('listings')
+      .select('images')
+      .eq('user_id', linaUser.id)
+      .eq('status', 'active')
+      .limit(1)
+      .single();
+    const url = (data?.images as string[])[0];
+    const res = await backend.fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+  });
+});
