@@ -36,7 +36,10 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: { target: 'es2020' },
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      watch: { ignored: ['**/e2e/.build/**', '**/e2e/screenshots/**', '**/android/**'] },
+    },
     preview: { host: '127.0.0.1' },
   };
 });

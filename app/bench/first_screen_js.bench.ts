@@ -1,0 +1,108 @@
+// The JavaScript the first screen loads: the production build opened at phone size in Chromium against a seeded
+// local backend, every script response counted until the network is quiet. Raw and gzip, per chunk and total.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { requireChromium } from '../e2e/chromium_path.ts';
+import { serveStatic } from '../e2e/static_server.ts';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const QUIET_MS = 1500;
+
+interface RunningServer {
+  url: string;
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+async function startBackend(): Promise<RunningServer> {
+  const file = pathToFileURL(join(appDir, '..', 'local-backend', 'src', 'server.ts')).href;
+  const { startServer } = (await import(file)) as {
+    startServer(options: { port: number; memory: boolean; seed: boolean }): Promise<RunningServer>;
+  };
+  return startServer({ port: 0, memory: true, seed: true });
+}
+
+/** "index-Bs3M0w30.js" -> "index": names that stay the same between builds. */
+function chunkName(url: string, taken: Set<string>): string {
+  const file = new URL(url).pathname.split('/').pop() ?? 'script';
+  const base = file.replace(/\.m?js$/, '').replace(/-[\w-]{8}$/, '') || 'script';
+  let name = base;
+  for (let i = 2; taken.has(name); i++) name = `${base}_${i}`;
+  taken.add(name);
+  return name;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const log = console.info;
+console.info = () => {};
+const backend = await startBackend();
+const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+process.env.VITE_BACKEND_URL = backend.url;
+process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+try {
+  await build({
+    configFile: join(appDir, 'vite.config.ts'),
+    root: appDir,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const app = await serveStatic(outDir);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ar-SY',
+  });
+  const page = await context.newPage();
+  const scripts: { url: string; body: Buffer }[] = [];
+  const pending = new Set<Promise<void>>();
+  let lastActivity = Date.now();
+  page.on('request', () => {
+    lastActivity = Date.now();
+  });
+  page.on('response', (response) => {
+    lastActivity = Date.now();
+    if (response.request().resourceType() !== 'script' || !response.url().startsWith(app.url)) return;
+    const task = response
+      .body()
+      .then((body) => void scripts.push({ url: response.url(), body }))
+      .catch(() => {});
+    pending.add(task);
+    void task.finally(() => pending.delete(task));
+  });
+  await page.goto(app.url, { waitUntil: 'load' });
+  while (Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(250);
+  await Promise.all(pending);
+  await context.close();
+  await app.close();
+
+  const taken = new Set<string>();
+  let raw = 0;
+  let gzip = 0;
+  const rows = scripts
+    .map((s) => ({ url: s.url, raw: s.body.length, gzip: gzipSync(s.body, { level: 9 }).length }))
+    .sort((a, b) => b.raw - a.raw);
+  for (const row of rows) {
+    const name = chunkName(row.url, taken);
+    raw += row.raw;
+    gzip += row.gzip;
+    log(`first_screen_js_chunk_raw.${name}: ${kib(row.raw)}`);
+    log(`first_screen_js_chunk_gzip.${name}: ${kib(row.gzip)}`);
+  }
+  log(`first_screen_js_chunks: ${rows.length} count`);
+  log(`first_screen_js_raw: ${kib(raw)}`);
+  log(`first_screen_js_gzip: ${kib(gzip)}`);
+} finally {
+  await browser.close();
+  await backend.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
