@@ -153,7 +153,8 @@ export class LocalDatabase {
       report.quarantinedAs = await this.#quarantine(driver);
       db = await this.#openAndMigrate(driver, report);
     }
-    await ensureLocalSchema(db);
+    // one commit for the whole pass instead of one per added column
+    await db.transaction((tx) => ensureLocalSchema(tx));
     if (report.quarantinedAs) {
       report.carriedRows = await this.#carryUnsentRows(driver, report.quarantinedAs, db);
       const carried = Object.values(report.carriedRows).reduce((sum, n) => sum + n, 0);

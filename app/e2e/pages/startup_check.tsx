@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { createDevicePlatform } from '../../src/core/platform/platform.ts';
+import { LocalCrashReports } from '../../src/core/platform/vendor/crash_reports.ts';
+import { LocalFirebaseApp } from '../../src/core/platform/vendor/firebase_app.ts';
+import { Startup, type StartupResult } from '../../src/core/startup/run_startup.ts';
+import { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { mountApp } from '../../src/core/toolkit/app_root.tsx';
+import { ServiceLocator } from '../../src/core/toolkit/service_locator.ts';
+
+/**
+ * Runs the real start-up into a box of this page. `?fail=firebase` makes the vendor start throw,
+ * `?fail=backend` the backend client's initialisation.
+ */
+export default function StartupCheck() {
+  const box = useRef<HTMLDivElement>(null);
+  const [result, setResult] = useState<(StartupResult & { crashKeys: Record<string, unknown> }) | null>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    const fail = new URLSearchParams(window.location.search).get('fail');
+    const firebaseApp = new LocalFirebaseApp();
+    if (fail === 'firebase') firebaseApp.failNext(new Error('no vendor project configured'));
+    const crashReports = new LocalCrashReports();
+    const startup = new Startup({
+      container,
+      platform: createDevicePlatform({ firebaseApp, crashReports }),
+      locator: new ServiceLocator(),
+      initBackendClient:
+        fail === 'backend'
+          ? () => {
+              throw new Error('backend client could not be created');
+            }
+          : undefined,
+      mount: (target, onError) => {
+        mountApp(target, { navigator: new AppNavigator(), onError });
+        target.dataset.mounted = 'true';
+      },
+      onFinished: (r) => setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
+    });
+    void startup.main();
+  }, []);
+  return (
+    <main>
+      <pre data-testid="startup-result">
+        {result
+          ? JSON.stringify({
+              timings: result.timings,
+              crashKeys: result.crashKeys,
+              configKeys: [...result.localConfig.keys()],
+            })
+          : ''}
+      </pre>
+      <div ref={box} data-testid="startup-root" style={{ blockSize: 200, overflow: 'hidden' }} />
+    </main>
+  );
+}
