@@ -260,21 +260,21 @@ describe('listing places through the client', () => {
 });
 
 describe('seeded data through the client', () => {
-  async function count(
-    build: (q: ReturnType<ReturnType<SupabaseClient['from']>['select']>) => unknown,
-  ): Promise<number> {
-    const q = anon.from('listings').select('id', { count: 'exact', head: true });
-    const { count: n, error } = (await build(q)) as { count: number | null; error: unknown };
+  async function count(column: string, value: string): Promise<number> {
+    const { count: n, error } = await anon
+      .from('listings')
+      .select('id', { count: 'exact', head: true })
+      .eq(column, value);
     expect(error).toBeNull();
     return n ?? 0;
   }
 
   it.each(allListingTypes)('has visible listings of type %s', async (type) => {
-    expect(await count((q) => q.eq('listing_type', type))).toBeGreaterThan(0);
+    expect(await count('listing_type', type)).toBeGreaterThan(0);
   });
 
   it.each(['SYP', 'USD'])('has visible listings priced in %s', async (currency) => {
-    expect(await count((q) => q.eq('currency_code', currency))).toBeGreaterThan(0);
+    expect(await count('currency_code', currency)).toBeGreaterThan(0);
   });
 
   it('lists the fourteen governorates and the active category tree', async () => {
