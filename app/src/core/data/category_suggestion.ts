@@ -60,6 +60,48 @@ function textFormOf(value: unknown): string {
       : String(value);
 }
 
+interface NormalisedCategoryWords {
+  readonly name: string;
+  readonly nameWords: readonly string[];
+  readonly idWords: readonly string[];
+  readonly tags: readonly string[];
+}
+
+// Category words and hint terms are normalised once, not again for every title typed.
+const categoryWords = new WeakMap<Category, NormalisedCategoryWords>();
+const hintCache = new Map<string, string>();
+const HINT_CACHE_LIMIT = 10_000;
+
+function wordsOf(category: Category): NormalisedCategoryWords {
+  let words = categoryWords.get(category);
+  if (words === undefined) {
+    const name = normalizeForSuggestion(category.nameAr);
+    const tags = category.uiOptions?.suggested_tags;
+    words = {
+      name,
+      nameWords: name === '' ? [] : name.split(' ').filter((w) => w !== ''),
+      idWords: normalizeForSuggestion(category.id.replaceAll('_', ' '))
+        .split(' ')
+        .filter((w) => w.length >= 3),
+      tags: Array.isArray(tags)
+        ? tags.map((t) => normalizeForSuggestion(textFormOf(t))).filter((t) => t !== '')
+        : [],
+    };
+    categoryWords.set(category, words);
+  }
+  return words;
+}
+
+function normalisedHint(term: string): string {
+  let h = hintCache.get(term);
+  if (h === undefined) {
+    h = normalizeForSuggestion(term);
+    if (hintCache.size >= HINT_CACHE_LIMIT) hintCache.clear();
+    hintCache.set(term, h);
+  }
+  return h;
+}
+
 /** How well a normalised title (and its tokens) matches one category. */
 export function scoreCategoryForText(
   text: string,
@@ -68,31 +110,23 @@ export function scoreCategoryForText(
   hintTerms: readonly string[] | null | undefined,
 ): number {
   let score = 0;
-  const name = normalizeForSuggestion(category.nameAr);
-  if (name !== '') {
-    for (const word of name.split(' ')) {
-      if (word === '') continue;
+  const words = wordsOf(category);
+  if (words.name !== '') {
+    for (const word of words.nameWords) {
       if (tokens.has(word)) score += 3;
       else if (text.includes(word)) score += 1;
     }
-    if (text.includes(name)) score += 6;
+    if (text.includes(words.name)) score += 6;
   }
-  for (const word of normalizeForSuggestion(category.id.replaceAll('_', ' ')).split(' ')) {
-    if (word.length >= 3 && tokens.has(word)) score += 2;
-  }
-  const tags = category.uiOptions?.suggested_tags;
-  if (Array.isArray(tags)) {
-    for (const tag of tags) {
-      const h = normalizeForSuggestion(textFormOf(tag));
-      if (h === '') continue;
-      for (const k of tokens) {
-        if (h === k) score += 3;
-        else if (h.includes(k) || k.includes(h)) score += 1;
-      }
+  for (const word of words.idWords) if (tokens.has(word)) score += 2;
+  for (const h of words.tags) {
+    for (const k of tokens) {
+      if (h === k) score += 3;
+      else if (h.includes(k) || k.includes(h)) score += 1;
     }
   }
   for (const term of hintTerms ?? []) {
-    const h = normalizeForSuggestion(term);
+    const h = normalisedHint(term);
     if (h === '') continue;
     if (text.includes(h)) score += h.length <= 5 ? 2 : 4;
     if (tokens.has(h)) score += 2;
