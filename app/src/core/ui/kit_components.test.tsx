@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../toolkit/app_navigator.ts';
+import { NavigatorHost } from '../toolkit/navigator_host.tsx';
+import { GlassDialog } from './glass_dialog.tsx';
+import { GlassTextField } from './glass_text_field.tsx';
+import { InfoButton } from './info_button.tsx';
+import { KitTestProviders } from './kit_test_providers.tsx';
+import { ScrollToTopButton } from './scroll_to_top_button.tsx';
+
+function Scroller() {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <KitTestProviders>
+      <div ref={ref} data-testid="scroller" />
+      <ScrollToTopButton scroller={ref} />
+    </KitTestProviders>
+  );
+}
+
+function RequiredField() {
+  const [text, setText] = useState('');
+  return (
+    <KitTestProviders>
+      <GlassTextField label="عنوان الإعلان" value={text} onChangeText={setText} required />
+    </KitTestProviders>
+  );
+}
+
+const star = () => document.querySelector('label')?.textContent?.includes('*') ?? false;
+
+describe('ScrollToTopButton', () => {
+  it.each<[number, boolean]>([
+    [0, false],
+    [600, false],
+    [601, true],
+  ])('at offset %s shown=%s', (offset, shown) => {
+    render(<Scroller />);
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = offset;
+      fireEvent.scroll(scroller);
+    });
+    expect(screen.queryByRole('button', { name: 'إلى الأعلى' }) !== null).toBe(shown);
+  });
+});
+
+describe('GlassTextField', () => {
+  it('a required field shows its star on focus and while it holds text', () => {
+    render(<RequiredField />);
+    const input = screen.getByLabelText('عنوان الإعلان');
+    expect(star()).toBe(false);
+    fireEvent.focus(input);
+    expect(star()).toBe(true);
+    fireEvent.change(input, { target: { value: 'سيارة' } });
+    fireEvent.blur(input);
+    expect(star()).toBe(true);
+    fireEvent.change(input, { target: { value: '' } });
+    expect(star()).toBe(false);
+  });
+});
+
+describe('GlassDialog and the info dialog', () => {
+  afterEach(() => appNavigator.reset('/velmora/main', () => null));
+
+  it('without title and actions holds the content alone', () => {
+    render(
+      <KitTestProviders>
+        <GlassDialog content="نص فقط" />
+      </KitTestProviders>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('نص فقط')).toBeTruthy();
+  });
+
+  it.each<[string | null, number]>([
+    ['اضغط مطولاً لنسخ الرقم', 1],
+    ['', 0],
+  ])('an info button with message %j opens a dialog that "تَمام" closes', (message, paragraphs) => {
+    appNavigator.reset('/velmora/main', () => (
+      <InfoButton title="ما هي النقاط؟" message={message} body={<span>تكسب نقطة عن كل إعلان</span>}>
+        <span>؟</span>
+      </InfoButton>
+    ));
+    render(
+      <KitTestProviders>
+        <NavigatorHost manageHistory={false} handleSystemBack={false} />
+      </KitTestProviders>,
+    );
+    fireEvent.click(screen.getByText('؟'));
+    expect(appNavigator.routes).toEqual(['/velmora/main', '/velmora/dialog']);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.querySelectorAll('p')).toHaveLength(paragraphs);
+    expect(screen.getByRole('heading', { name: 'ما هي النقاط؟' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'تَمام' }));
+    expect(appNavigator.routes).toEqual(['/velmora/main']);
+  });
+});

@@ -1,0 +1,62 @@
+import { type CSSProperties, type RefObject, useEffect, useState } from 'react';
+import { Icon } from '../toolkit/icon.tsx';
+import { BLACK, colorToCss, WHITE, withOpacity } from './color.ts';
+import { GlassBlurLayer } from './glass_blur_layer.tsx';
+import { boxShadowCss, glassShadows } from './glass_style.ts';
+import styles from './scroll_to_top_button.module.css';
+import { useGlassMode } from './use_glass_mode.ts';
+import { useIsDarkTheme } from './use_is_dark_theme.ts';
+
+export const SCROLL_TO_TOP_THRESHOLD = 600;
+
+export interface ScrollToTopButtonProps {
+  /** The scrolling element it serves; nothing attached counts as offset 0. */
+  scroller: RefObject<HTMLElement | null>;
+  threshold?: number;
+}
+
+/** Shown once the view is scrolled past the threshold; a tap scrolls smoothly back to the top. */
+export function ScrollToTopButton({ scroller, threshold = SCROLL_TO_TOP_THRESHOLD }: ScrollToTopButtonProps) {
+  const mode = useGlassMode();
+  const isDark = useIsDarkTheme();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => setVisible(element.scrollTop > threshold);
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    return () => element.removeEventListener('scroll', update);
+  }, [scroller, threshold]);
+
+  const solid = mode === 'solid';
+  const base = isDark ? WHITE : BLACK;
+  const vars = {
+    '--vl-top-fill': colorToCss(solid ? (isDark ? 0xff2a2a2a : 0xfff2f2f2) : withOpacity(base, 0.1)),
+    '--vl-top-border': colorToCss(withOpacity(base, solid ? 0.1 : 0.12)),
+    '--vl-glass-shadow': boxShadowCss(glassShadows(isDark, mode)),
+  } as CSSProperties;
+
+  const toTop = () => {
+    // Smooth scrolling eases out like the 400 ms curve of the design.
+    scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
+  return (
+    <div
+      className={`${styles.holder} ${visible ? '' : styles.hidden}`}
+      data-visible={visible ? 'true' : 'false'}
+    >
+      {visible ? (
+        <button type="button" className={styles.button} style={vars} aria-label="إلى الأعلى" onClick={toTop}>
+          <GlassBlurLayer sigmaX={10} style={{ borderRadius: 30, height: '100%' }}>
+            <span className={styles.inner}>
+              <Icon codePoint={0xf82e} size={26} />
+            </span>
+          </GlassBlurLayer>
+        </button>
+      ) : null}
+    </div>
+  );
+}
