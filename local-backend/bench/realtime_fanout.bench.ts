@@ -1,20 +1,11 @@
 // Row-change fan-out: one local backend on 127.0.0.1, 200 sockets with 5 channels each, and the
 // time from a committed insert to each of the 200 matching subscribers' callbacks.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { migrate, openDatabase } from '../src/db/database.ts';
-import { createRealtimeService } from '../src/realtime/realtime_service.ts';
-import {
-  localJwtSecret,
-  realtimeClient,
-  signToken,
-  subscribed,
-  userToken,
-} from '../src/realtime/realtime_test_kit.ts';
+import { realtimeClient, subscribed, userToken } from '../src/realtime/realtime_test_kit.ts';
+import { startServer } from '../src/server.ts';
 
 const sockets = 200;
 const inserts = 30;
@@ -30,9 +21,9 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const secret = localJwtSecret();
-  const db = await openDatabase();
-  await migrate(db);
+  const running = await startServer({ port: 0, memory: true });
+  const { db, realtime, jwtSecret: secret } = running.backend;
+  const { url, anonKey } = running;
   await db.exec(`
     create table public.bench_items (
       id bigint generated always as identity primary key,
@@ -46,12 +37,6 @@ async function main(): Promise<void> {
     create policy bench_items_read on public.bench_items for select using (not hidden or owner_id = auth.uid());
     select _realtime.publish('public.bench_items');
   `);
-  const realtime = createRealtimeService({ db, jwtSecret: secret });
-  const server = createServer((_req, res) => res.writeHead(404).end());
-  server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const anonKey = await signToken(secret, { role: 'anon' }, 86_400);
 
   // arrivals[insert][socket] = ms after the insert committed
   const arrivals: number[][] = Array.from({ length: inserts }, () => []);
@@ -131,9 +116,7 @@ async function main(): Promise<void> {
   console.log(`realtime_fanout_last_subscriber_p50: ${percentile(lastPerInsert, 50).toFixed(1)} ms`);
 
   await Promise.all(clients.map((c) => c.realtime.disconnect()));
-  await realtime.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  await db.close();
+  await running.close();
 }
 
 main()

@@ -103,3 +103,82 @@ describe('realtime on the server port', () => {
     await supabase.realtime.disconnect();
   });
 });
+
+describe('the feed channel on seeded listings', () => {
+  let backend: LocalBackend;
+  const clients: SupabaseClient[] = [];
+
+  beforeAll(async () => {
+    backend = await createLocalBackend({ seed: { listings: 5 } });
+  });
+
+  afterAll(async () => {
+    for (const c of clients) await c.removeAllChannels();
+    await backend.close();
+  });
+
+  function client(): SupabaseClient {
+    const c = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: backend.fetch },
+      realtime: { transport: backend.realtimeTransport },
+    });
+    clients.push(c);
+    return c;
+  }
+
+  it('streams a seller’s listing by category and hides it from others once it is hidden', async () => {
+    const seller = client();
+    const guest = client();
+    const signIn = await seller.auth.signInWithPassword({
+      email: 'rami@velmora.test',
+      password: 'Velmora-Rami-2024',
+    });
+    expect(signIn.error).toBeNull();
+    await until(
+      () => seller.realtime.accessTokenValue === signIn.data.session?.access_token,
+      'token handed to realtime',
+    );
+    const { data: category } = await seller.from('categories').select('id').limit(1).single();
+    const categoryId = (category as { id: string }).id;
+
+    type Row = { id: string; title: string; status: string; category_id: string };
+    const inboxes = {
+      seller: new Inbox<RealtimePostgresChangesPayload<Row>>(),
+      guest: new Inbox<RealtimePostgresChangesPayload<Row>>(),
+    };
+    for (const [name, c] of [
+      ['seller', seller],
+      ['guest', guest],
+    ] as const) {
+      await subscribed(
+        c
+          .channel('vl:feed:listings')
+          .on(
+            'postgres_changes',
+            { event: '*', schema: 'public', table: 'listings', filter: `category_id=eq.${categoryId}` },
+            inboxes[name].push,
+          ),
+      );
+    }
+    const inserted = await seller
+      .from('listings')
+      .insert({ user_id: signIn.data.user?.id, category_id: categoryId, title: 'دراجة جبلية' })
+      .select('id')
+      .single();
+    expect(inserted.error).toBeNull();
+    const id = (inserted.data as { id: string }).id;
+    const hidden = await seller.from('listings').update({ status: 'hidden' }).eq('id', id);
+    expect(hidden.error).toBeNull();
+    await seller.from('listings').update({ status: 'active' }).eq('id', id);
+
+    const sellerSaw = await inboxes.seller.next(
+      (p) => p.eventType === 'UPDATE' && (p.new as Row).status === 'active',
+    );
+    expect((sellerSaw.new as Row).id).toBe(id);
+    await inboxes.guest.next((p) => p.eventType === 'UPDATE' && (p.new as Row).status === 'active');
+    expect(inboxes.seller.items.map((p) => (p.new as Row).status)).toEqual(['active', 'hidden', 'active']);
+    expect(inboxes.guest.items.map((p) => (p.new as Row).status)).toEqual(['active', 'active']);
+    expect(inboxes.guest.items.every((p) => (p.new as Row).title === 'دراجة جبلية')).toBe(true);
+  });
+});

@@ -369,7 +369,11 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   function handlePresence(channel: Channel, msg: PhoenixMessage, payload: Record<string, unknown>): void {
     if (payload.event === 'track') {
       const meta = isRecord(payload.payload) ? payload.payload : {};
-      channel.presenceEnabled = true;
+      if (!channel.presenceEnabled) {
+        // Joined without presence: the client applies diffs only after a full state.
+        channel.presenceEnabled = true;
+        push(channel, 'presence_state', presence.state(channel.topic));
+      }
       const { ref, diffs } = presence.track(channel.topic, channel.presenceKey, meta, channel.presenceRef);
       channel.presenceRef = ref;
       reply(channel.socket, msg, 'ok', {});
