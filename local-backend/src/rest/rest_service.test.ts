@@ -129,7 +129,7 @@ describe('reads', () => {
   it.each(filterCases)('filter %s', async (_name, apply, expected) => {
     const { data, error } = await apply(anon.from('posts').select('title')).order('id');
     expect(error).toBeNull();
-    expect(titles(data)).toEqual(expected);
+    expect(titles(data as { title: string }[] | null)).toEqual(expected);
   });
 
   it.each([

@@ -1,0 +1,314 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalBackend, type LocalBackend } from '../backend.ts';
+import { clientFor } from '../backend_test_kit.ts';
+import { issueIdentityToken } from './identity_providers.ts';
+
+// Access tokens live 2 s here so the refresh paths run without long waits.
+let backend: LocalBackend;
+const password = 'correct-horse-1';
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ accessTokenTtlSeconds: 2 });
+  await backend.db.exec(`
+    create table public.diary (id serial primary key, user_id uuid not null default auth.uid(), body text);
+    alter table public.diary enable row level security;
+    create policy own on public.diary for all to authenticated using (user_id = auth.uid()) with check (user_id = auth.uid());`);
+  await backend.reloadSchema();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Creates a confirmed user through the admin interface. */
+async function confirmedUser(email: string): Promise<string> {
+  const admin = clientFor(backend, { key: backend.serviceRoleKey });
+  const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return data.user.id;
+}
+
+describe('sign-up and confirmation', () => {
+  it('signs up without a session until the mailed link is verified by token hash', async () => {
+    const client = clientFor(backend);
+    const up = await client.auth.signUp({
+      email: 'New.User@Example.com',
+      password,
+      options: { data: { display_name: 'Nour' } },
+    });
+    expect(up.error).toBeNull();
+    expect(up.data.session).toBeNull();
+    expect(up.data.user?.email).toBe('new.user@example.com');
+    expect(up.data.user?.identities).toHaveLength(1);
+    const refused = await client.auth.signInWithPassword({ email: 'new.user@example.com', password });
+    expect(refused.error?.code).toBe('email_not_confirmed');
+    const mail = backend.mailbox.latest('new.user@example.com', 'signup');
+    expect(mail?.otp).toMatch(/^\d{6}$/);
+    const verified = await client.auth.verifyOtp({ token_hash: mail?.tokenHash ?? '', type: 'email' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session?.user.email_confirmed_at).toBeTruthy();
+    expect(verified.data.user?.user_metadata.display_name).toBe('Nour');
+    const again = await client.auth.verifyOtp({ token_hash: mail?.tokenHash ?? '', type: 'email' });
+    expect(again.error?.code).toBe('otp_expired');
+    const signedIn = await clientFor(backend).auth.signInWithPassword({
+      email: 'new.user@example.com',
+      password,
+    });
+    expect(signedIn.error).toBeNull();
+  });
+
+  it('verifies by e-mail and six-digit code; a wrong code is refused', async () => {
+    const client = clientFor(backend);
+    await client.auth.signUp({ email: 'code@example.com', password });
+    const mail = backend.mailbox.latest('code@example.com', 'signup');
+    const wrong = String((Number(mail?.otp) + 1) % 1_000_000).padStart(6, '0');
+    const bad = await client.auth.verifyOtp({ email: 'code@example.com', token: wrong, type: 'signup' });
+    expect(bad.error?.code).toBe('otp_expired');
+    const good = await client.auth.verifyOtp({
+      email: 'code@example.com',
+      token: mail?.otp ?? '',
+      type: 'signup',
+    });
+    expect(good.error).toBeNull();
+    expect(good.data.session).not.toBeNull();
+  });
+
+  it('a registered address answers a user without identities and no session', async () => {
+    await confirmedUser('taken@example.com');
+    const { data, error } = await clientFor(backend).auth.signUp({
+      email: 'taken@example.com',
+      password: 'other-pass-1',
+    });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    expect(data.user?.identities).toEqual([]);
+  });
+
+  it.each([
+    ['a short password', { email: 'short@example.com', password: '123' }, 'weak_password'],
+    ['a malformed address', { email: 'not-an-email', password }, 'validation_failed'],
+  ])('refuses %s', async (_name, creds, code) => {
+    const { error } = await clientFor(backend).auth.signUp(creds);
+    expect(error?.code).toBe(code);
+  });
+
+  it('one-time codes by mail sign a user in', async () => {
+    await confirmedUser('otp@example.com');
+    const client = clientFor(backend);
+    const sent = await client.auth.signInWithOtp({
+      email: 'otp@example.com',
+      options: { shouldCreateUser: false },
+    });
+    expect(sent.error).toBeNull();
+    const mail = backend.mailbox.latest('otp@example.com', 'magiclink');
+    const res = await client.auth.verifyOtp({
+      email: 'otp@example.com',
+      token: mail?.otp ?? '',
+      type: 'email',
+    });
+    expect(res.error).toBeNull();
+    expect(res.data.user?.email).toBe('otp@example.com');
+  });
+
+  it('the local mailbox page lists the mail', async () => {
+    const res = await backend.fetch(`${backend.url}/auth/v1/_local/mailbox`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Confirm Your Signup');
+  });
+});
+
+describe('sessions', () => {
+  beforeAll(async () => {
+    await confirmedUser('sess@example.com');
+  });
+
+  it.each([
+    ['a wrong password', { email: 'sess@example.com', password: 'wrong-pass' }],
+    ['an unknown address', { email: 'nobody@example.com', password }],
+  ])('password sign-in with %s is invalid_credentials', async (_name, creds) => {
+    const { error } = await clientFor(backend).auth.signInWithPassword(creds);
+    expect(error?.code).toBe('invalid_credentials');
+    expect(error?.status).toBe(400);
+  });
+
+  it('refresh rotates the refresh token; the used one is refused', async () => {
+    const client = clientFor(backend);
+    const { data } = await client.auth.signInWithPassword({ email: 'sess@example.com', password });
+    const first = data.session?.refresh_token ?? '';
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(first);
+    const reused = await clientFor(backend).auth.refreshSession({ refresh_token: first });
+    expect(reused.error?.code).toBe('refresh_token_already_used');
+  });
+
+  it('an expired access token is refused with 401, and the client library refreshes it', async () => {
+    const client = clientFor(backend);
+    const { data } = await client.auth.signInWithPassword({ email: 'sess@example.com', password });
+    const oldToken = data.session?.access_token ?? '';
+    await sleep(2500);
+    const raw = await backend.fetch(`${backend.url}/rest/v1/diary?select=id`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${oldToken}` },
+    });
+    expect(raw.status).toBe(401);
+    expect(((await raw.json()) as { code: string }).code).toBe('PGRST301');
+    const insert = await client.from('diary').insert({ body: 'after expiry' }).select('body').single();
+    expect(insert.error).toBeNull();
+    expect(insert.data?.body).toBe('after expiry');
+    const now = await client.auth.getSession();
+    expect(now.data.session?.access_token).not.toBe(oldToken);
+  });
+
+  it('sign-out revokes the refresh token and the session', async () => {
+    const client = clientFor(backend);
+    const { data } = await client.auth.signInWithPassword({ email: 'sess@example.com', password });
+    const refresh = data.session?.refresh_token ?? '';
+    const access = data.session?.access_token ?? '';
+    expect((await client.auth.signOut()).error).toBeNull();
+    const reuse = await clientFor(backend).auth.refreshSession({ refresh_token: refresh });
+    expect(reuse.error?.code).toBe('refresh_token_not_found');
+    const user = await clientFor(backend).auth.getUser(access);
+    expect(user.error).not.toBeNull();
+  });
+
+  it('updates metadata and the password; the same password again is refused', async () => {
+    await confirmedUser('change@example.com');
+    const client = clientFor(backend);
+    await client.auth.signInWithPassword({ email: 'change@example.com', password });
+    const meta = await client.auth.updateUser({ data: { full_name: 'سارة' } });
+    expect(meta.data.user?.user_metadata.full_name).toBe('سارة');
+    const same = await client.auth.updateUser({ password });
+    expect(same.error?.code).toBe('same_password');
+    expect((await client.auth.updateUser({ password: 'new-pass-22' })).error).toBeNull();
+    const old = await clientFor(backend).auth.signInWithPassword({ email: 'change@example.com', password });
+    expect(old.error?.code).toBe('invalid_credentials');
+    const fresh = await clientFor(backend).auth.signInWithPassword({
+      email: 'change@example.com',
+      password: 'new-pass-22',
+    });
+    expect(fresh.error).toBeNull();
+  });
+});
+
+describe('PKCE', () => {
+  it('signs up, follows the mailed link to a code and exchanges it with the verifier', async () => {
+    const client = clientFor(backend);
+    const up = await client.auth.signUp({
+      email: 'pkce@example.com',
+      password,
+      options: { emailRedirectTo: 'velmora://auth/callback' },
+    });
+    expect(up.error).toBeNull();
+    const mail = backend.mailbox.latest('pkce@example.com', 'signup');
+    const link = await backend.fetch(mail?.actionLink ?? '', { redirect: 'manual' });
+    expect(link.status).toBe(303);
+    const location = new URL(link.headers.get('location') ?? '');
+    expect(`${location.protocol}//${location.host}${location.pathname}`).toBe('velmora://auth/callback');
+    const code = location.searchParams.get('code') ?? '';
+    const stranger = await clientFor(backend).auth.exchangeCodeForSession(code);
+    expect(stranger.error).not.toBeNull();
+    const exchanged = await client.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.session?.user.email).toBe('pkce@example.com');
+    const replay = await client.auth.exchangeCodeForSession(code);
+    expect(replay.error).not.toBeNull();
+  });
+
+  it('a recovery link gives a code that signs in for a password change', async () => {
+    await confirmedUser('forgot@example.com');
+    const client = clientFor(backend);
+    expect(
+      (await client.auth.resetPasswordForEmail('forgot@example.com', { redirectTo: 'velmora://reset' }))
+        .error,
+    ).toBeNull();
+    const mail = backend.mailbox.latest('forgot@example.com', 'recovery');
+    const link = await backend.fetch(mail?.actionLink ?? '', { redirect: 'manual' });
+    const code = new URL(link.headers.get('location') ?? '').searchParams.get('code') ?? '';
+    const { error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect((await client.auth.updateUser({ password: 'recovered-1' })).error).toBeNull();
+  });
+
+  it('an expired or used link redirects with an error instead of a code', async () => {
+    const res = await backend.fetch(
+      `${backend.url}/auth/v1/verify?token=deadbeef&type=signup&redirect_to=${encodeURIComponent('velmora://cb')}`,
+      { redirect: 'manual' },
+    );
+    expect(res.status).toBe(303);
+    const hash = new URLSearchParams(new URL(res.headers.get('location') ?? '').hash.slice(1));
+    expect(hash.get('error_code')).toBe('otp_expired');
+  });
+});
+
+describe('identity tokens', () => {
+  it('signs in with a token from the local Google stand-in and links by e-mail', async () => {
+    const res = await backend.fetch(
+      `${backend.url}/auth/v1/_local/idp/google/token?email=g.user@example.com&name=${encodeURIComponent('غدير')}`,
+    );
+    const { id_token } = (await res.json()) as { id_token: string };
+    const client = clientFor(backend);
+    const first = await client.auth.signInWithIdToken({ provider: 'google', token: id_token });
+    expect(first.error).toBeNull();
+    expect(first.data.user?.app_metadata.provider).toBe('google');
+    expect(first.data.user?.user_metadata.full_name).toBe('غدير');
+    const second = await clientFor(backend).auth.signInWithIdToken({ provider: 'google', token: id_token });
+    expect(second.data.user?.id).toBe(first.data.user?.id);
+  });
+
+  it.each([
+    [
+      'a token for another provider',
+      () => issueIdentityToken(backend.jwtSecret, 'telegram', { email: 'x@example.com' }),
+    ],
+    [
+      'a forged token',
+      () => issueIdentityToken('some-other-secret-some-other-secret', 'google', { email: 'x@example.com' }),
+    ],
+    [
+      'an expired token',
+      () => issueIdentityToken(backend.jwtSecret, 'google', { email: 'x@example.com', ttlSeconds: -10 }),
+    ],
+  ])('refuses %s', async (_name, token) => {
+    const { error } = await clientFor(backend).auth.signInWithIdToken({ provider: 'google', token: token() });
+    expect(error).not.toBeNull();
+  });
+});
+
+describe('admin', () => {
+  it('creates, reads, updates, lists and deletes users with the service key', async () => {
+    const admin = clientFor(backend, { key: backend.serviceRoleKey }).auth.admin;
+    const created = await admin.createUser({
+      email: 'admin-made@example.com',
+      password,
+      email_confirm: true,
+      user_metadata: { name: 'A' },
+    });
+    expect(created.error).toBeNull();
+    const id = created.data.user?.id ?? '';
+    expect((await admin.getUserById(id)).data.user?.email).toBe('admin-made@example.com');
+    const updated = await admin.updateUserById(id, {
+      user_metadata: { name: 'B' },
+      app_metadata: { is_verified: true },
+    });
+    expect(updated.data.user?.user_metadata.name).toBe('B');
+    expect(updated.data.user?.app_metadata.is_verified).toBe(true);
+    const list = await admin.listUsers({ page: 1, perPage: 1000 });
+    expect(list.data.users.map((u) => u.email)).toContain('admin-made@example.com');
+    expect(
+      (await clientFor(backend).auth.signInWithPassword({ email: 'admin-made@example.com', password })).error,
+    ).toBeNull();
+    expect((await admin.deleteUser(id)).error).toBeNull();
+    const after = await clientFor(backend).auth.signInWithPassword({
+      email: 'admin-made@example.com',
+      password,
+    });
+    expect(after.error?.code).toBe('invalid_credentials');
+  });
+
+  it('refuses the admin paths to the anonymous key', async () => {
+    const { error } = await clientFor(backend).auth.admin.listUsers();
+    expect(error?.status).toBe(403);
+  });
+});
