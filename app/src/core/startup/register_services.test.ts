@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../data/local/local_database.ts';
+import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
+import { BackendClientHolder, BackendClientNotInitializedError } from '../network/backend_client_holder.ts';
+import { MemoryPreferences } from '../platform/preferences.ts';
+import { MemorySecureStore } from '../platform/secure_store.ts';
+import { ServiceLocator } from '../toolkit/service_locator.ts';
+import { ThemeController } from '../toolkit/theme_controller.ts';
+import { registerServices } from './register_services.ts';
+import { SECURE_STORE_OPTIONS } from './secure_store_options.ts';
+import { BackendClientKey, PreferenceStoreKey, SecureStoreOptionsKey } from './service_keys.ts';
+
+describe('registerServices', () => {
+  it('registers without building: the database is not opened and the client is looked up only when asked', async () => {
+    const locator = new ServiceLocator();
+    const preferences = new MemoryPreferences();
+    let driverAsked = 0;
+    const holder = new BackendClientHolder();
+    const made: LocalDatabase[] = [];
+    await registerServices({
+      locator,
+      preferences: async () => preferences,
+      secureStore: new MemorySecureStore(),
+      backendClientHolder: holder,
+      createLocalDatabase: (prefs) => {
+        const db = new LocalDatabase({
+          driver: async (): Promise<SqliteDriver> => {
+            driverAsked += 1;
+            throw new Error('not opened in this test');
+          },
+          preferences: prefs,
+        });
+        made.push(db);
+        return db;
+      },
+    });
+
+    expect(locator.get(LocalDatabase)).toBe(made[0]);
+    expect(locator.get(LocalDatabase)).toBe(locator.get(LocalDatabase));
+    expect(driverAsked).toBe(0);
+    expect(locator.get(PreferenceStoreKey)).toBe(preferences);
+    expect(locator.get(SecureStoreOptionsKey)).toBe(SECURE_STORE_OPTIONS);
+    expect(locator.get(ThemeController)).toBe(locator.get(ThemeController));
+    expect(() => locator.get(BackendClientKey)).toThrow(BackendClientNotInitializedError);
+  });
+});
