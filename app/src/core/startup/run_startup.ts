@@ -11,7 +11,9 @@ import {
   backendClientHolder,
 } from '../network/backend_client_holder.ts';
 import { type BackendSettings, readBackendSettings } from '../network/backend_settings.ts';
+import type { DeviceInfo } from '../platform/device_info.ts';
 import { getPlatform, type PlatformServices } from '../platform/platform.ts';
+import { redactSecrets } from '../services/crash_report_rules.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
 import { mountApp } from '../toolkit/app_root.tsx';
@@ -61,21 +63,6 @@ export interface StartupDeps {
   locator?: ServiceLocator;
 }
 
-interface ScreenProtectionLike {
-  setSecure(on: boolean): Promise<void>;
-}
-
-interface DeviceInfoLike {
-  packageInfo(): Promise<{ version: string; buildNumber: string; packageName: string }>;
-  device(): Promise<{ osVersion: string }>;
-  locale(): Promise<string>;
-}
-
-function optionalPort<T>(platform: PlatformServices, name: string): T | null {
-  const value = (platform as unknown as Record<string, unknown>)[name];
-  return value && typeof value === 'object' ? (value as T) : null;
-}
-
 /** The cached configuration rows; a broken row is skipped, a broken table gives none. */
 async function loadLocalConfigRows(localDatabase: LocalDatabase): Promise<LocalConfigRows> {
   const rows = new Map<string, unknown>();
@@ -94,8 +81,7 @@ async function loadLocalConfigRows(localDatabase: LocalDatabase): Promise<LocalC
   return rows;
 }
 
-async function publishAppInfoKeys(crash: CrashReporting, deviceInfo: DeviceInfoLike | null): Promise<void> {
-  if (!deviceInfo) return;
+async function publishAppInfoKeys(crash: CrashReporting, deviceInfo: DeviceInfo): Promise<void> {
   try {
     const info = await deviceInfo.packageInfo();
     void crash.setCrashKey('app_version', info.version);
@@ -153,11 +139,8 @@ export class Startup {
     const platform = this.#platform;
     const settings = this.deps.settings ?? readBackendSettings();
     const holder = this.deps.holder ?? backendClientHolder;
-    const deviceInfo = optionalPort<DeviceInfoLike>(platform, 'deviceInfo');
-    const screenProtection = optionalPort<ScreenProtectionLike>(platform, 'screenProtection');
-    configureScreenProtection(
-      screenProtection ? { protectDataLeakageOff: () => screenProtection.setSecure(false) } : null,
-    );
+    const { deviceInfo, screenProtection } = platform;
+    configureScreenProtection({ protectDataLeakageOff: () => screenProtection.setSecure(false) });
 
     // backend: address, session store, client
     const url = configuredBackendUrl(settings);
@@ -186,12 +169,10 @@ export class Startup {
     try {
       await platform.firebaseApp.initialize();
       this.firebaseReady = true;
-      if (deviceInfo) {
-        try {
-          this.crash.setOsVersion((await deviceInfo.device()).osVersion);
-        } catch {
-          // the key is then empty
-        }
+      try {
+        this.crash.setOsVersion((await deviceInfo.device()).osVersion);
+      } catch {
+        // the key is then empty
       }
       await this.crash.setUpCrashReporting(backgroundWorkerErrors);
       this.zone.installPlatformHook((error, stack) => {
