@@ -26,7 +26,7 @@ function client(key: string): SupabaseClient {
         removeItem: (k) => void store.delete(k),
       },
     },
-    realtime: { transport: ws as never },
+    realtime: { transport: (backend.realtimeTransport ?? ws) as never },
   });
 }
 
@@ -133,6 +133,36 @@ describe('profiles read through the client', () => {
       .eq('id', ramiUser.id)
       .single();
     expect(seen).toEqual({ last_known_admin1: null, last_known_latitude: null });
+  });
+});
+
+describe('profile writes the app makes', () => {
+  it('the sign-in upsert of the own row merges the client columns', async () => {
+    const { data, error } = await rami
+      .from('profiles')
+      .upsert({
+        id: ramiUser.id,
+        display_name: 'رامي',
+        avatar_url: 'https://example.test/a.png',
+        updated_at: new Date().toISOString(),
+      })
+      .select('display_name, avatar_url, trust_score, role')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({
+      display_name: 'رامي',
+      avatar_url: 'https://example.test/a.png',
+      trust_score: 40,
+      role: 'user',
+    });
+  });
+
+  it('the sign-up insert of an existing row is a unique violation (the app ignores it)', async () => {
+    const { error, status } = await rami
+      .from('profiles')
+      .insert({ id: ramiUser.id, display_name: 'rami', trust_score: 10, is_verified: false });
+    expect(error?.code).toBe('23505');
+    expect(status).toBe(409);
   });
 });
 
@@ -256,6 +286,32 @@ describe('listing places through the client', () => {
     expect(data).toMatchObject({ id, is_location_fuzzed: true, is_premium: false });
     expect(data?.latitude).not.toBe(36.2);
     expect(data?.expires_at).not.toBeNull();
+  });
+});
+
+describe('feed row changes', () => {
+  it('carry the offset position, never the exact place', async () => {
+    const watcher = client(backend.anonKey);
+    const events: { new?: { id?: string; latitude?: number } }[] = [];
+    await new Promise<void>((resolve) => {
+      watcher
+        .channel('vl:feed:listings')
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'listings' }, (p) =>
+          events.push(p as never),
+        )
+        .subscribe((s) => {
+          if (s === 'SUBSCRIBED') resolve();
+        });
+    });
+    const id = crypto.randomUUID();
+    const { error } = await rami
+      .from('listings')
+      .insert({ id, user_id: ramiUser.id, title: 'دراجة هوائية', latitude: 36.2, longitude: 37.1 });
+    expect(error).toBeNull();
+    await expect.poll(() => events.find((e) => e.new?.id === id), { timeout: 5000 }).toBeDefined();
+    const row = events.find((e) => e.new?.id === id)?.new;
+    expect(row?.latitude).not.toBe(36.2);
+    await watcher.removeAllChannels();
   });
 });
 
