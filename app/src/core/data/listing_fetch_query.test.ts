@@ -5,6 +5,7 @@ import {
   compareByRankedOrder,
   type FilterableQuery,
   listingPageRange,
+  nearbyIdsInSearch,
   rankPositions,
   searchTextOrCondition,
 } from './listing_fetch_query.ts';
@@ -104,6 +105,11 @@ describe('listing conditions', () => {
       categoryId: 'cat_x',
     });
     expect(log.params).toEqual(['id=in.("b","a")', 'category_id=eq.cat_x', 'user_id=eq.me']);
+  });
+
+  it('keeps nearby ids that the text search also found, in nearby order', () => {
+    expect(nearbyIdsInSearch(['n3', 'n1', 'n2'], ['n2', 'x', 'n3'])).toEqual(['n3', 'n2']);
+    expect(nearbyIdsInSearch(['n1'], [])).toEqual([]);
   });
 
   it('pages and ranks', () => {

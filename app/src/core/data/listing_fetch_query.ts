@@ -230,3 +230,12 @@ export function compareByRankedOrder(
   };
   return rank(a) - rank(b);
 }
+
+/**
+ * The ids a page is limited to when both a nearby search and a text search answered: the nearby ids that the
+ * text search also returned, in nearby order.
+ */
+export function nearbyIdsInSearch(nearbyIds: readonly string[], searchIds: readonly string[]): string[] {
+  const inSearch = new Set(searchIds);
+  return nearbyIds.filter((id) => inSearch.has(id));
+}
