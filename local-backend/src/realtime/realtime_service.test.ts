@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { decodeJwt } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Db, migrate, openDatabase } from '../db/database.ts';
@@ -278,7 +279,9 @@ describe('row-level security', () => {
   });
 
   it('keeps subscriptions through token expiry and refresh, delivering nothing while expired', async () => {
-    const c = await client(await userToken(secret, alice, 1));
+    // At least a second of life: whole-second expiry can leave less than the nominal time.
+    const shortLived = await userToken(secret, alice, 2);
+    const c = await client(shortLived);
     const inbox = new Inbox<Change>();
     await subscribed(
       c
@@ -291,14 +294,15 @@ describe('row-level security', () => {
     );
     await insert({ category_id: 'exp', title: 'while valid' });
     await inbox.next();
-    await new Promise((r) => setTimeout(r, 1500));
+    const exp = decodeJwt(shortLived).exp as number;
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
     await insert({ category_id: 'exp', title: 'while expired' });
     await service.flush();
 
     // What the client library does on TOKEN_REFRESHED.
     await c.realtime.setAuth(await userToken(secret, alice));
-    await until(() => service.stats().channels > 0, 'channel');
-    await new Promise((r) => setTimeout(r, 20));
+    // A socket's frames are handled in order: once this push is answered the new token is in.
+    await c.getChannels()[0].send({ type: 'presence', event: 'untrack' });
     await insert({ category_id: 'exp', title: 'after refresh' });
     await inbox.next((p) => (p.new as Item).title === 'after refresh');
     expect(inbox.items.map((p) => (p.new as Item).title)).toEqual(['while valid', 'after refresh']);
