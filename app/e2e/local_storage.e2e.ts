@@ -29,6 +29,38 @@ describe('local database in Chromium', () => {
   });
 });
 
+describe('quarantine in Chromium', () => {
+  it('a file whose upgrade fails is kept under its quarantine name and its unsent like is carried over', async () => {
+    const { page, consoleLines } = await openPage('/e2e/local_db_check?fixture=v8');
+    const state = await readJson<{
+      files: string[];
+      version: number;
+      outbox: number;
+      report: { quarantinedAs: string; carriedRows: Record<string, number> };
+    }>(() => page.getByTestId('local-db').textContent());
+    expect(state.report.quarantinedAs).toMatch(/^velmora\.db\.broken_\d{13}$/);
+    expect(state.report.carriedRows).toEqual({ interaction_outbox: 1 });
+    expect(state.files).toEqual(['velmora.db', state.report.quarantinedAs].sort());
+    expect(state).toMatchObject({ version: 29, outbox: 1 });
+    expect(
+      consoleLines.filter(
+        (line) => line.includes('[LocalDatabase]') && line.includes('1 unsent rows carried over'),
+      ),
+    ).toHaveLength(1);
+
+    // the fresh file is the one that stays: a reload neither quarantines again nor loses the carried row
+    await page.reload({ waitUntil: 'load' });
+    await expect
+      .poll(
+        async () =>
+          JSON.parse((await page.getByTestId('local-db').textContent()) || '{}').report?.quarantinedAs,
+        POLL,
+      )
+      .toBeNull();
+    expect(JSON.parse((await page.getByTestId('local-db').textContent()) ?? '{}').outbox).toBe(1);
+  });
+});
+
 describe('secure store in Chromium', () => {
   it('keeps a value across a reload, encrypted in IndexedDB', async () => {
     const { page } = await openPage('/e2e/secure_store_check');

@@ -1,3 +1,5 @@
+import { restBaseUrl } from './backend_client_address.ts';
+
 export const HEALTHCHECK_USER_AGENT = 'Velmora-App/healthcheck';
 
 const PROBE_LIMIT_MS = 8000;
@@ -57,4 +59,9 @@ export async function probeBackendHealth(
   } finally {
     controller.abort();
   }
+}
+
+/** The app's probe target: the held client's REST address, else the one the build settings give. */
+export function defaultProbeDeps(clientRestUrl: () => string | null): ProbeDeps {
+  return { restBaseUrl: () => restBaseUrl(clientRestUrl) };
 }

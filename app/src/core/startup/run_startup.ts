@@ -182,7 +182,7 @@ export class Startup {
       this.clock.mark('firebase');
     } catch (error) {
       this.#print(
-        `${FIREBASE_INIT_FAILED_PREFIX}${error instanceof Error ? error.toString() : String(error)}`,
+        `${FIREBASE_INIT_FAILED_PREFIX}${redactSecrets(error instanceof Error ? error.toString() : String(error))}`,
       );
       this.clock.mark('firebase');
     }
