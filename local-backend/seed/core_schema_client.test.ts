@@ -352,17 +352,43 @@ describe('seeded data through the client', () => {
     expect(cats?.some((c) => c.parent_id === 'cat_vehicles' && c.icon_slug === 'vehicles_cars')).toBe(true);
   });
 
-  it('serves a feed page with the statistics embedded', async () => {
-    const { data, error } = await anon
+  const sellerColumns =
+    'id, created_at, display_name, telegram_handle, telegram_username, telegram_id, whatsapp_number, whatsapp_verified_at, is_verified, avatar_url, praise_count, explorer_score, ambassador_score, role, account_type, public_presence_at';
+
+  it.each([
+    ['signed out', () => anon],
+    ['signed in', () => rami],
+  ])('serves a feed page with statistics and seller embedded (%s)', async (_who, who) => {
+    const { data, error } = await who()
       .from('listings')
-      .select('*, listing_stats!left(*)')
+      .select(`*, listing_stats!left(*), profiles(${sellerColumns})`)
       .neq('status', 'hidden')
       .neq('status', 'deleted')
+      .order('promoted_until', { ascending: false, nullsFirst: false })
       .order('created_at', { ascending: false, nullsFirst: false })
       .range(0, 19);
     expect(error).toBeNull();
     expect(data).toHaveLength(20);
-    expect(data?.[0].listing_stats).toMatchObject({ listing_id: data?.[0].id });
+    for (const row of data ?? []) {
+      expect(row.listing_stats).toMatchObject({ listing_id: row.id });
+      expect(row.profiles).toMatchObject({ id: row.user_id });
+    }
+  });
+
+  it('masks private seller columns inside embeds too', async () => {
+    const { data, error } = await anon
+      .from('listings')
+      .select('id, seller:profiles!user_id(display_name, is_banned, total_points, last_known_latitude)')
+      .eq('user_id', linaUser.id)
+      .limit(1)
+      .single();
+    expect(error).toBeNull();
+    expect(data?.seller).toEqual({
+      display_name: linaUser.displayName,
+      is_banned: null,
+      total_points: null,
+      last_known_latitude: null,
+    });
   });
 
   it('serves seed pictures from the listings bucket', async () => {
