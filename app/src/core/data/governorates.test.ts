@@ -42,6 +42,7 @@ describe('governorate labels', () => {
     ['Sweida', [], 'السويداء'],
     ['AS_SUWAYDA', [], 'السويداء'],
     ['Atlantis', [], 'Atlantis'],
+    ['ريف دمشق', cached, 'ريف دمشق'],
   ])('governorateLabel(%j) with %# cached', (value, places, expected) => {
     expect(governorateLabel(places, value)).toBe(expected);
   });
