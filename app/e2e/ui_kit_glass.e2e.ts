@@ -104,6 +104,20 @@ describe('glass modes in the browser', () => {
     await page.getByRole('button', { name: 'إلغاء' }).tap();
     await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
   });
+
+  it('the micro-demo card: "إيقاف الشروحات" switches demos off and closes, "تمام، فهمت" only closes', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=lite');
+    await page.getByTestId('open-demo').tap();
+    await page.getByRole('heading', { name: 'اجمع النجوم مع كل إعلان' }).waitFor();
+    await screenshot(page, 'ui_micro_demo');
+    await page.getByRole('button', { name: 'تمام، فهمت' }).tap();
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.demosDisabled)).toBeUndefined();
+    await page.getByTestId('open-demo').tap();
+    await page.getByRole('button', { name: 'إيقاف الشروحات' }).tap();
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.demosDisabled)).toBe(1);
+  });
 });
 
 describe('mode-aware animation', () => {

@@ -7,6 +7,7 @@ import { GlassAppBar } from '../../src/core/ui/glass_app_bar.tsx';
 import { GlassCard } from '../../src/core/ui/glass_card.tsx';
 import { DialogTextButton, GlassDialog } from '../../src/core/ui/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../src/core/ui/liquid_snack_bar.ts';
+import { MicroDemoCard } from '../../src/core/ui/micro_demo_card.tsx';
 import { ModeAwareAnimation } from '../../src/core/ui/mode_aware_animation.tsx';
 import { popCurrentRoute } from '../../src/core/ui/pop_current_route.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
@@ -31,6 +32,34 @@ function openDialog() {
         <DialogTextButton key="no" label="إلغاء" onPress={() => popCurrentRoute()} />,
         <DialogTextButton key="yes" label="حذف" onPress={() => popCurrentRoute()} />,
       ]}
+    />
+  ));
+}
+
+declare global {
+  interface Window {
+    demosDisabled?: number;
+  }
+}
+
+function openMicroDemo() {
+  void showAppDialog(() => (
+    <MicroDemoCard
+      demo={{
+        id: 'loyalty_stars',
+        icon: '★',
+        title: 'اجمع النجوم مع كل إعلان',
+        body: 'كل إعلان تنشره أو تشاركه يمنحك نجوماً تستبدلها بمزايا داخل التطبيق.',
+        accent: 0xffffc107,
+        buildDemo: () => (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <ModeAwareAnimation asset="assets/animations/empty_favorites.json" width={120} height={120} />
+          </div>
+        ),
+      }}
+      onDisableDemos={() => {
+        window.demosDisabled = (window.demosDisabled ?? 0) + 1;
+      }}
     />
   ));
 }
@@ -63,6 +92,9 @@ export default function UiGlass() {
         </button>
         <button type="button" data-testid="open-dialog" onClick={openDialog}>
           حوار
+        </button>
+        <button type="button" data-testid="open-demo" onClick={openMicroDemo}>
+          شرح
         </button>
         <button
           type="button"
