@@ -6,6 +6,48 @@ export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
 }
 
+/** What an insert does when the row's key already exists. */
+export type ConflictRule = 'abort' | 'replace' | 'ignore';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`not a table or column name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+/** INSERT of one row; names are checked, values always bound. */
+export function insertStatement(
+  table: string,
+  row: Readonly<Record<string, SqlValue>>,
+  conflict: ConflictRule = 'abort',
+) {
+  const columns = Object.keys(row).map(identifier);
+  const verb = conflict === 'abort' ? 'INSERT' : `INSERT OR ${conflict.toUpperCase()}`;
+  return {
+    sql: `${verb} INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((column) => row[column] ?? null),
+  };
+}
+
+/** UPDATE with a caller's WHERE clause whose values are bound through `whereArgs`. */
+export function updateStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  where?: string,
+  whereArgs: readonly SqlValue[] = [],
+) {
+  const columns = Object.keys(values).map(identifier);
+  return {
+    sql: `UPDATE ${identifier(table)} SET ${columns.map((column) => `${column} = ?`).join(', ')}${where ? ` WHERE ${where}` : ''}`,
+    params: [...columns.map((column) => values[column] ?? null), ...whereArgs],
+  };
+}
+
+export function deleteStatement(table: string, where?: string, whereArgs: readonly SqlValue[] = []) {
+  return { sql: `DELETE FROM ${identifier(table)}${where ? ` WHERE ${where}` : ''}`, params: [...whereArgs] };
+}
+
 /**
  * The app's handle on one open database. Calls run one after another on the single connection, so a
  * transaction started by one caller never takes in another caller's statements.
@@ -61,6 +103,34 @@ export class SqliteDatabase implements SqlExecutor {
         throw error;
       }
     });
+  }
+
+  /** Inserts one row; answers the new rowid (0 when an ignore rule skipped it). */
+  async insert(
+    table: string,
+    row: Readonly<Record<string, SqlValue>>,
+    conflict: ConflictRule = 'abort',
+  ): Promise<number> {
+    const { sql, params } = insertStatement(table, row, conflict);
+    const result = await this.execute(sql, params);
+    return result.changes > 0 ? result.lastInsertRowId : 0;
+  }
+
+  /** Answers the number of rows changed. */
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number> {
+    const { sql, params } = updateStatement(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  /** Answers the number of rows deleted. */
+  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    const { sql, params } = deleteStatement(table, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
   }
 
   async userVersion(): Promise<number> {
