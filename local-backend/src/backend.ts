@@ -121,6 +121,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         putObject: (bucket, path, body, contentType) => storage.putObject(bucket, path, body, contentType),
         publicUrl: (bucket, path) => storage.publicUrl(bucket, path),
       });
+      // Fresh statistics, so the planner uses the feed indexes instead of sorting whole tables.
+      await db.exec('analyze');
     } else {
       console.warn('[LocalBackend] seed requested but seed/seed.ts is not there yet; starting unseeded');
     }
