@@ -88,8 +88,18 @@ export class ChangeFeed {
     const key = `${schema}.${table}`;
     let info = this.tables.get(key);
     if (!info) {
-      info = this.loadTable(schema, table);
-      this.tables.set(key, info);
+      const loading = this.loadTable(schema, table);
+      this.tables.set(key, loading);
+      // A table that is not there yet may be created later: only found tables are kept.
+      void loading.then(
+        (found) => {
+          if (!found && this.tables.get(key) === loading) this.tables.delete(key);
+        },
+        () => {
+          if (this.tables.get(key) === loading) this.tables.delete(key);
+        },
+      );
+      info = loading;
     }
     return info;
   }

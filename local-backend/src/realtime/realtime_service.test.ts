@@ -420,6 +420,36 @@ describe('channel life cycle', () => {
     await until(() => service.stats().channels === 0 && service.stats().sockets === 0, 'sockets gone');
   });
 
+  it('learns of tables and columns made after its first look', async () => {
+    const c = await client();
+    const noop = () => undefined;
+    await expect(
+      subscribed(
+        c.channel('late1').on('postgres_changes', { event: '*', schema: 'public', table: 'rt_late' }, noop),
+      ),
+    ).rejects.toThrow(/rt_late does not exist/);
+    await c.removeAllChannels();
+    await db.exec(
+      `create table public.rt_late (id int primary key); select _realtime.publish('public.rt_late');`,
+    );
+    await subscribed(
+      c.channel('late2').on('postgres_changes', { event: '*', schema: 'public', table: 'rt_late' }, noop),
+    );
+    await db.exec('alter table public.rt_late add column tag text');
+    const inbox = new Inbox<RealtimePostgresChangesPayload<{ id: number; tag: string }>>();
+    await subscribed(
+      c
+        .channel('late3')
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_late', filter: 'tag=eq.x' },
+          inbox.push,
+        ),
+    );
+    await db.query(`insert into public.rt_late values (1, 'y'), (2, 'x')`);
+    expect((await inbox.next()).new).toEqual({ id: 2, tag: 'x' });
+  });
+
   it('answers heartbeats', async () => {
     const c = await client();
     const statuses = new Inbox<string>();

@@ -192,7 +192,9 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     }
     const channel = socket.channels.get(msg.topic);
     if (!channel || (msg.joinRef !== null && msg.joinRef !== channel.joinRef)) {
-      reply(socket, msg, 'error', { reason: 'unmatched topic' });
+      // Leaving a channel the server already dropped succeeds, as in the protocol's own server.
+      if (msg.event === 'phx_leave') reply(socket, msg, 'ok', {});
+      else reply(socket, msg, 'error', { reason: 'unmatched topic' });
       return;
     }
     const payload = isRecord(msg.payload) ? msg.payload : {};
@@ -316,7 +318,12 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
       }
     }
     if (tableName) {
-      const info = await feed.table(schema, tableName);
+      let info = await feed.table(schema, tableName);
+      if (info && filter && !info.columnTypes.has(filter.column)) {
+        // The column may have been added since the table was first read.
+        feed.forgetTable(schema, tableName);
+        info = await feed.table(schema, tableName);
+      }
       if (!info)
         return `Unable to subscribe to changes with given parameters: ${schema}.${tableName} does not exist`;
       if (filter && !info.columnTypes.has(filter.column)) {
