@@ -84,6 +84,16 @@ describe('default seed', () => {
         expect(Array.isArray(spec) || spec === 'number' || spec === 'text').toBe(true);
       }
     }
+    const featured = roots.filter((r) => r.id !== 'cat_others');
+    const tiles = await rows(
+      db,
+      'select featured_listing_id, featured_listing_image_url from public.categories where parent_id is null and id <> $1',
+      ['cat_others'],
+    );
+    expect(
+      tiles.every((t) => t.featured_listing_id && String(t.featured_listing_image_url).startsWith('http')),
+    ).toBe(true);
+    expect(tiles).toHaveLength(featured.length);
     const types = new Set(roots.flatMap((r) => r.allowed_listing_types as string[]));
     expect([...types].sort()).toEqual([...allListingTypes].sort());
   });

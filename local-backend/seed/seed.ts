@@ -227,6 +227,14 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   }
   for (const row of rows) row.images = row.images.map((p) => options.publicUrl('listings', p));
   await insertListings(db, rows);
+  // Category tiles show their most viewed active listing.
+  await db.query(`
+    update public.categories c set featured_listing_id = f.id::text, featured_listing_image_url = f.images[1]
+    from (select distinct on (coalesce(k.parent_id, k.id)) coalesce(k.parent_id, k.id) as root, l.id, l.images
+          from public.listings l join public.categories k on k.id = l.category_id
+          where l.status = 'active' and cardinality(l.images) > 0
+          order by coalesce(k.parent_id, k.id), l.view_count desc, l.id) f
+    where c.id = f.root and c.id <> 'cat_others'`);
   // A few likes and favourites of the demo accounts, so viewer flags and the favourites page have data.
   const visible = rows.filter((r) => r.status === 'active');
   for (const u of seedUsers.slice(0, 4)) {
