@@ -90,6 +90,18 @@ describe('glass modes in the browser', () => {
     await screenshot(page, 'ui_glass_sheet_rich');
   });
 
+  it('a sheet taller than the window stops 4 % below the top edge and scrolls', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=lite');
+    await page.getByTestId('open-tall-sheet').tap();
+    const sheet = page.locator('[data-bottom-sheet]');
+    await sheet.waitFor();
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const box = (await sheet.boundingBox())!;
+    expect(box.y).toBeCloseTo(844 * 0.04, 0);
+    expect(box.y + box.height).toBeCloseTo(844, 0);
+    expect(await sheet.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  });
+
   it('dialogs follow the mode and theme; the barrier closes them', async () => {
     const { page } = await openPage('/e2e/ui_glass?mode=lite');
     await page.getByTestId('open-dialog').tap();

@@ -23,6 +23,17 @@ function SheetBody() {
   );
 }
 
+function TallSheet() {
+  return (
+    <GlassCard padding={20}>
+      {Array.from({ length: 40 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed filler list
+        <p key={i}>شروط النشر رقم {i + 1}: صور واضحة وسعر حقيقي ووصف صادق.</p>
+      ))}
+    </GlassCard>
+  );
+}
+
 function openDialog() {
   void showAppDialog(() => (
     <GlassDialog
@@ -95,6 +106,13 @@ export default function UiGlass() {
         </button>
         <button type="button" data-testid="open-demo" onClick={openMicroDemo}>
           شرح
+        </button>
+        <button
+          type="button"
+          data-testid="open-tall-sheet"
+          onClick={() => void showAppBottomSheet(() => <TallSheet />)}
+        >
+          طويلة
         </button>
         <button
           type="button"

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../toolkit/app_navigator.ts';
 import { NavigatorHost } from '../toolkit/navigator_host.tsx';
+import { GameHookOverlay } from './game_hook_overlay.tsx';
 import { GlassDialog } from './glass_dialog.tsx';
 import { GlassTextField } from './glass_text_field.tsx';
 import { InfoButton } from './info_button.tsx';
+import { KitOverlayLayer } from './kit_overlay_layer.tsx';
 import { KitTestProviders } from './kit_test_providers.tsx';
+import { overlayEntries } from './overlay_entries.ts';
 import { ScrollToTopButton } from './scroll_to_top_button.tsx';
 
 function Scroller() {
@@ -96,5 +99,35 @@ describe('GlassDialog and the info dialog', () => {
     expect(screen.getByRole('heading', { name: 'ما هي النقاط؟' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'تَمام' }));
     expect(appNavigator.routes).toEqual(['/velmora/main']);
+  });
+});
+
+describe('overlay layer', () => {
+  it('draws inserted entries above the routes; the game invitation backdrop swallows touches', () => {
+    const below = vi.fn();
+    render(
+      <KitTestProviders>
+        <div onPointerDown={below}>
+          <KitOverlayLayer />
+        </div>
+      </KitTestProviders>,
+    );
+    let handle: ReturnType<typeof overlayEntries.insert> | null = null;
+    act(() => {
+      handle = overlayEntries.insert(() => (
+        <GameHookOverlay
+          rect={{ top: 120, left: 40, side: 300 }}
+          opacity={1}
+          scale={1}
+          card={<p>العب الآن</p>}
+        />
+      ));
+    });
+    expect(screen.getByText('العب الآن')).toBeTruthy();
+    const backdrop = document.querySelector('[data-game-hook-overlay] > div') as HTMLElement;
+    fireEvent.pointerDown(backdrop);
+    expect(below).not.toHaveBeenCalled();
+    act(() => handle?.remove());
+    expect(screen.queryByText('العب الآن')).toBeNull();
   });
 });
