@@ -276,6 +276,47 @@ describe('identity tokens', () => {
   });
 });
 
+describe('OAuth through the local provider page', () => {
+  async function consent(client: ReturnType<typeof clientFor>, action: 'allow' | 'cancel'): Promise<URL> {
+    const { data, error } = await client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'velmora://login-callback', skipBrowserRedirect: true },
+    });
+    expect(error).toBeNull();
+    const page = await backend.fetch(data.url ?? '');
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    const action_url = /action="([^"]+)"/.exec(html)?.[1].replaceAll('&#38;', '&') ?? '';
+    const fields = Object.fromEntries(
+      [...html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    const res = await backend.fetch(action_url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...fields, email: 'oauth@example.com', name: 'Omar', action }).toString(),
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(303);
+    return new URL(res.headers.get('location') ?? '');
+  }
+
+  it('consent redirects with a code the PKCE exchange turns into a session', async () => {
+    const client = clientFor(backend);
+    const back = await consent(client, 'allow');
+    const code = back.searchParams.get('code') ?? '';
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe('oauth@example.com');
+    expect(data.user?.app_metadata.provider).toBe('google');
+  });
+
+  it('cancelling redirects with access_denied', async () => {
+    const back = await consent(clientFor(backend), 'cancel');
+    expect(back.searchParams.get('error')).toBe('access_denied');
+    expect(back.searchParams.get('code')).toBeNull();
+  });
+});
+
 describe('admin', () => {
   it('creates, reads, updates, lists and deletes users with the service key', async () => {
     const admin = clientFor(backend, { key: backend.serviceRoleKey }).auth.admin;

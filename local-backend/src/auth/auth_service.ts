@@ -3,7 +3,13 @@ import type { Db } from '../db/database.ts';
 import { corsHeaders, emptyResponse } from '../http_response.ts';
 import { requestToken } from '../request_claims.ts';
 import { AuthError, invalidCredentials } from './auth_errors.ts';
-import { isIdentityProvider, issueIdentityToken, verifyIdentityToken } from './identity_providers.ts';
+import {
+  type IdentityClaims,
+  type IdentityProvider,
+  isIdentityProvider,
+  issueIdentityToken,
+  verifyIdentityToken,
+} from './identity_providers.ts';
 import { jwtIssuer, signJwt, verifyJwt } from './jwt.ts';
 import type { Mailbox } from './mailbox.ts';
 
@@ -148,6 +154,13 @@ export class AuthService {
     if (path === '/resend' && m === 'POST') return this.resend(await this.body(req), url);
     if (path.startsWith('/admin/')) return this.admin(req, path.slice('/admin'.length), url);
     if (path === '/_local/mailbox' && m === 'GET') return this.mailboxPage(url);
+    if (path === '/authorize' && m === 'GET') return this.authorizePage(url);
+    const consent = /^\/_local\/idp\/([a-z]+)\/authorize$/.exec(path);
+    if (consent && m === 'POST') {
+      if (!isIdentityProvider(consent[1]))
+        throw new AuthError(404, 'provider_not_found', 'Unknown identity provider');
+      return this.authorizeConsent(consent[1], req);
+    }
     const idp = /^\/_local\/idp\/([a-z]+)\/token$/.exec(path);
     if (idp && (m === 'GET' || m === 'POST')) {
       if (!isIdentityProvider(idp[1]))
@@ -527,6 +540,12 @@ export class AuthService {
     if (!claims) throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token');
     if (claims.nonce && claims.nonce !== str(body.nonce))
       throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
+    const user = await this.userFromIdentity(provider, claims);
+    return json(200, await this.issueSession(user, 'oauth'));
+  }
+
+  /** The account of a provider identity: found by identity, linked by verified e-mail, or created. */
+  private async userFromIdentity(provider: IdentityProvider, claims: IdentityClaims): Promise<UserRow> {
     const identityData: Json = {
       iss: claims.iss,
       sub: claims.sub,
@@ -578,7 +597,85 @@ export class AuthService {
     }
     if (!user) throw new AuthError(500, 'unexpected_failure', 'User could not be created');
     this.checkSignInAllowed(user);
-    return json(200, await this.issueSession(user, 'oauth'));
+    return user;
+  }
+
+  /** `signInWithOAuth` lands here: the local stand-in of the provider's consent page. */
+  private authorizePage(url: URL): Response {
+    const p = url.searchParams;
+    const provider = p.get('provider') ?? '';
+    if (!isIdentityProvider(provider)) {
+      throw new AuthError(
+        400,
+        'validation_failed',
+        `Unsupported provider: Provider ${provider} could not be found`,
+      );
+    }
+    const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    const hidden = ['redirect_to', 'code_challenge', 'code_challenge_method']
+      .map((k) => `<input type="hidden" name="${k}" value="${esc(p.get(k) ?? '')}">`)
+      .join('');
+    const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Local ${esc(provider)} sign-in</title><h1>Local ${esc(provider)} sign-in</h1>
+<form method="post" action="${esc(this.settings.baseUrl)}/auth/v1/_local/idp/${esc(provider)}/authorize">${hidden}
+<label>E-mail <input name="email" type="email" required></label><br>
+<label>Name <input name="name"></label><br>
+<button name="action" value="allow">Continue</button> <button name="action" value="cancel" formnovalidate>Cancel</button>
+</form>`;
+    return new Response(html, {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8', ...corsHeaders },
+    });
+  }
+
+  private async authorizeConsent(provider: IdentityProvider, req: Request): Promise<Response> {
+    const form = new URLSearchParams(await req.text());
+    let target: URL;
+    try {
+      target = new URL(form.get('redirect_to') || this.settings.baseUrl);
+    } catch {
+      throw new AuthError(400, 'validation_failed', 'Invalid redirect_to');
+    }
+    const redirect = () =>
+      new Response(null, { status: 303, headers: { Location: target.toString(), ...corsHeaders } });
+    if (form.get('action') !== 'allow') {
+      target.searchParams.set('error', 'access_denied');
+      target.searchParams.set('error_code', 'access_denied');
+      target.searchParams.set('error_description', 'The user cancelled the sign-in');
+      return redirect();
+    }
+    const email = normEmail(form.get('email'));
+    const token = issueIdentityToken(this.settings.jwtSecret, provider, {
+      email,
+      name: form.get('name') || undefined,
+    });
+    const claims = verifyIdentityToken(this.settings.jwtSecret, provider, token);
+    if (!claims) throw new AuthError(500, 'unexpected_failure', 'identity token could not be read');
+    const user = await this.userFromIdentity(provider, claims);
+    const flowId = await this.startFlow(
+      {
+        code_challenge: form.get('code_challenge') || undefined,
+        code_challenge_method: form.get('code_challenge_method') || undefined,
+      },
+      'oauth',
+      user.id,
+    );
+    if (flowId) {
+      const code = crypto.randomUUID();
+      await this.db.query('update auth.flow_state set auth_code = $2 where id = $1', [flowId, code]);
+      target.searchParams.set('code', code);
+    } else {
+      const s = await this.issueSession(user, 'oauth');
+      target.hash = new URLSearchParams({
+        access_token: String(s.access_token),
+        expires_at: String(s.expires_at),
+        expires_in: String(s.expires_in),
+        refresh_token: String(s.refresh_token),
+        token_type: 'bearer',
+        provider_token: token,
+      }).toString();
+    }
+    return redirect();
   }
 
   private async updateUser(req: Request, body: Json): Promise<Response> {
