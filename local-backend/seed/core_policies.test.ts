@@ -467,6 +467,33 @@ describe('listing publishing rules', () => {
     ).toBe('42501');
   });
 
+  it.each([
+    [
+      'an expired listing',
+      `update public.listings set status = 'expired' where id = $1`,
+      `update public.listings set status = 'active' where id = $1`,
+    ],
+    [
+      'an ended auction',
+      `update public.listings set status = 'auction_ended' where id = $1`,
+      `update public.listings set status = 'active' where id = $1`,
+    ],
+    [
+      'an auction with bids',
+      `update public.listings set listing_type = 'auction', auction_bid_count = 2 where id = $1`,
+      `update public.listings set auction_end_at = now() + interval '30 days' where id = $1`,
+    ],
+  ])('%s is not changed back by a plain update', async (_label, serverSetup, clientWrite) => {
+    const id = crypto.randomUUID();
+    await sql(asA, `insert into public.listings (id, user_id, title) values ($1, $2, $3)`, [
+      id,
+      A,
+      `دورة ${id}`,
+    ]);
+    await db.query(serverSetup, [id]);
+    expect((await errorOf(asA, clientWrite, [id])).code).toBe('42501');
+  });
+
   it('others do not see hidden listings; the seller does', async () => {
     const id = crypto.randomUUID();
     await sql(
