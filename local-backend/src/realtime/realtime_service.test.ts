@@ -278,6 +278,33 @@ describe('row-level security', () => {
     expect(inboxes.anon.items.map((p) => (p.new as Item).title)).toEqual(['everyone']);
   });
 
+  it('gives the full old record of an update only to those who could read the row before', async () => {
+    const a = await client(await userToken(secret, alice));
+    const b = await client(await userToken(secret, bob));
+    const row = await insert({ title: 'draft', owner_id: alice, hidden: true, category_id: 'reveal' });
+    const inboxes = { alice: new Inbox<Change>(), bob: new Inbox<Change>() };
+    for (const [name, c] of [
+      ['alice', a],
+      ['bob', b],
+    ] as const) {
+      await subscribed(
+        c
+          .channel('reveal')
+          .on(
+            'postgres_changes',
+            { event: 'UPDATE', schema: 'public', table: 'rt_items', filter: 'category_id=eq.reveal' },
+            inboxes[name].push,
+          ),
+      );
+    }
+    await db.query(`update public.rt_items set hidden = false, title = 'published' where id = $1`, [row.id]);
+    const forAlice = await inboxes.alice.next();
+    const forBob = await inboxes.bob.next();
+    expect(forAlice.old).toMatchObject({ id: row.id, title: 'draft', hidden: true });
+    expect(forBob.old).toEqual({ id: row.id });
+    expect(forBob.new).toMatchObject({ id: row.id, title: 'published' });
+  });
+
   it('keeps subscriptions through token expiry and refresh, delivering nothing while expired', async () => {
     // At least a second of life: whole-second expiry can leave less than the nominal time.
     const shortLived = await userToken(secret, alice, 2);

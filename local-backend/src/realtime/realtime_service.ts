@@ -481,6 +481,8 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     if (targets.length === 0) return;
 
     const visible = await visibleClaims(info, row, targets);
+    const receivers = targets.filter((t) => visible.has(t.channel.claimsKey) && !t.channel.socket.closed);
+    if (receivers.length === 0) return;
     const data: Record<string, unknown> = {
       schema: change.schema,
       table: change.table,
@@ -492,9 +494,20 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     if (change.op !== 'DELETE') data.record = change.record;
     if (change.op !== 'INSERT') data.old_record = trimOld(info, change.oldRecord);
     const dataJson = JSON.stringify(data);
-    for (const { channel, ids } of targets) {
-      if (!visible.has(channel.claimsKey) || channel.socket.closed) continue;
-      push(channel, 'postgres_changes', null, `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`);
+    // A full old row goes only to those who could read the row before the update as well;
+    // the others get its key, as without full replica identity.
+    let oldVisible: Set<string> | null = null;
+    let keyOnlyJson = dataJson;
+    if (change.op === 'UPDATE' && info.fullOldRecord && change.oldRecord) {
+      oldVisible = await visibleClaims(info, change.oldRecord, receivers);
+      keyOnlyJson = JSON.stringify({
+        ...data,
+        old_record: trimOld({ ...info, fullOldRecord: false }, change.oldRecord),
+      });
+    }
+    for (const { channel, ids } of receivers) {
+      const json = oldVisible && !oldVisible.has(channel.claimsKey) ? keyOnlyJson : dataJson;
+      push(channel, 'postgres_changes', null, `{"ids":${JSON.stringify(ids)},"data":${json}}`);
     }
   }
 
