@@ -367,6 +367,15 @@ describe('listing places', () => {
     }
   });
 
+  it.each([
+    ['anon', anon],
+    ['authenticated', asA],
+  ])('the offset function is closed to %s', async (_role, claims) => {
+    const e = await errorOf(claims, `select internal.offset_position($1, 33.5, 36.3)`, [LA]);
+    expect(e.code).toBe('42501');
+    expect((await errorOf(claims, 'select * from internal.server_secrets')).code).toBe('42501');
+  });
+
   it('an edit that sends back the rounded offset keeps the place; a real move changes it', async () => {
     const [before] = await sql(asA, 'select latitude, longitude from public.listings where id = $1', [LA]);
     const lat = Math.round((before.latitude as number) * 1000) / 1000;
