@@ -153,6 +153,23 @@ describe('upgrade', () => {
   });
 });
 
+describe('newer file', () => {
+  it('a file written by a newer build keeps its version and data; only the repair pass runs', async () => {
+    const first = await open().getDatabase();
+    await first.execute('ALTER TABLE listings ADD COLUMN future_flag INTEGER');
+    await first.execute('PRAGMA user_version = 31');
+    await first.close();
+
+    const local = open();
+    const db = await local.getDatabase();
+    expect(await db.userVersion()).toBe(31);
+    expect(local.lastOpenReport).toMatchObject({ created: false, upgradedFrom: null, quarantinedAs: null });
+    expect((await db.query<{ name: string }>('PRAGMA table_info(listings)')).map((c) => c.name)).toContain(
+      'future_flag',
+    );
+  });
+});
+
 describe('quarantine', () => {
   it('moves a file that is not SQLite aside, byte for byte, and opens a fresh database', async () => {
     const junk = new TextEncoder().encode('PK\u0003\u0004 this is a zip, not a database '.repeat(40));
