@@ -152,6 +152,21 @@ describe('private profile columns', () => {
     expect(row.whatsapp_number).toBe('+963944000001');
   });
 
+  it.each([
+    ['is_banned', 'is_banned = true', BANNED],
+    ['total_points', 'total_points > 0', A],
+    ['last_known_admin1', `last_known_admin1 = 'Damascus'`, A],
+  ])('cannot be probed by filtering on %s', async (_column, where, id) => {
+    expect(await sql(asB, `select id from public.profiles where id = $1 and ${where}`, [id])).toHaveLength(0);
+    expect(
+      await sql(
+        { role: 'authenticated', sub: id },
+        `select id from public.profiles where id = $1 and ${where}`,
+        [id],
+      ),
+    ).toHaveLength(1);
+  });
+
   it('show a verified WhatsApp number to everyone', async () => {
     const [row] = await sql(anon, 'select whatsapp_number from public.profiles where id = $1', [B]);
     expect(row.whatsapp_number).toBe('+963944000002');
