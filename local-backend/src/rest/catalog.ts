@@ -81,12 +81,22 @@ interface CompositeRow {
 /** The public schema as the query interface sees it; loaded once and refreshed after schema changes. */
 export class Catalog {
   private constructor(
+    /** The schema version the catalog was read at (bumped by every DDL statement). */
+    readonly version: number,
     readonly relations: Map<string, RelationInfo>,
     readonly foreignKeys: ForeignKey[],
     readonly functions: Map<string, FunctionInfo[]>,
   ) {}
 
+  static async version(db: Db): Promise<number> {
+    const r = await db.query<{ version: number }>(
+      'select version::int as version from _local.schema_version',
+    );
+    return r.rows[0]?.version ?? 0;
+  }
+
   static async load(db: Db): Promise<Catalog> {
+    const version = await Catalog.version(db);
     const cols = await db.query<ColumnRow>(`
       select c.relname, c.relkind::text as relkind, a.attname, format_type(a.atttypid, null) as type,
              t.typcategory::text as typcategory
@@ -232,6 +242,6 @@ export class Catalog {
       list.push(info);
       functions.set(f.proname, list);
     }
-    return new Catalog(relations, foreignKeys, functions);
+    return new Catalog(version, relations, foreignKeys, functions);
   }
 }

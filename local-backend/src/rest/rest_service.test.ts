@@ -528,6 +528,21 @@ describe('procedures', () => {
   });
 });
 
+describe('schema cache', () => {
+  it('sees tables, columns and procedures created after start without a manual reload', async () => {
+    await backend.db.exec(`
+      create table public.late (id int primary key, name text);
+      alter table public.late enable row level security;
+      create policy read_all on public.late for select using (true);
+      insert into public.late values (1, 'x');`);
+    expect((await anon.from('late').select('id, name')).data).toEqual([{ id: 1, name: 'x' }]);
+    await backend.db.exec(`alter table public.late add column extra text default 'e';
+      create function public.late_fn() returns int language sql as $$ select 7 $$;`);
+    expect((await anon.from('late').select('extra')).data).toEqual([{ extra: 'e' }]);
+    expect((await anon.rpc('late_fn')).data).toBe(7);
+  });
+});
+
 describe('tokens', () => {
   it.each([
     [

@@ -9,7 +9,6 @@ import { type PlanNode, QueryPlanner } from './query_plan.ts';
 import { pgArrayLiteral, quoteIdent, SqlParams } from './sql_params.ts';
 
 const objectMime = 'application/vnd.pgrst.object+json';
-const reservedKeys = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
 interface ParsedQuery {
   select: SelectItem[];
@@ -66,7 +65,7 @@ function parseQuery(params: URLSearchParams, argNames: ReadonlySet<string>): Par
     else if (argNames.has(key)) q.args.set(key, value);
     else {
       const segs = key.split('.');
-      let last = segs[segs.length - 1];
+      const last = segs[segs.length - 1];
       let negate = false;
       let pathSegs = segs.slice(0, -1);
       if ((last === 'or' || last === 'and') && pathSegs[pathSegs.length - 1] === 'not') {
@@ -80,7 +79,6 @@ function parseQuery(params: URLSearchParams, argNames: ReadonlySet<string>): Par
       else if (last === 'or' || last === 'and')
         mods(q.mods, path).conditions.push(parseLogic(last, negate, value));
       else {
-        if (reservedKeys.has(last)) last = `${last}`;
         mods(q.mods, path).conditions.push(parseFilter(last, value));
       }
     }
@@ -177,7 +175,11 @@ export class RestService {
         try {
           return await this.dispatch(catalog, subpath, url.searchParams, bodyText, shape, claims);
         } catch (e) {
-          if (e instanceof CatalogMiss && attempt === 0) {
+          if (
+            e instanceof CatalogMiss &&
+            attempt === 0 &&
+            (await Catalog.version(this.db)) !== catalog.version
+          ) {
             catalog = await this.reloadSchema();
             continue;
           }
