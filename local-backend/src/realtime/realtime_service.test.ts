@@ -477,6 +477,51 @@ describe('channel life cycle', () => {
     expect((await inbox.next()).new).toEqual({ id: 2, tag: 'x' });
   });
 
+  it('closes a socket that stops sending and drops its presence', async () => {
+    // A second service on the same database, alone for this test: it takes the queued changes too.
+    const quick = createRealtimeService({ db, jwtSecret: secret, idleTimeoutMs: 300 });
+    const watcher = realtimeClient(baseUrl, anonKey, quick.transport);
+    const room = watcher.channel('idle', { config: { presence: { key: 'watcher' } } });
+    const leaves = new Inbox<string>();
+    room.on('presence', { event: 'leave' }, ({ key }: { key: string }) => leaves.push(key));
+    await subscribed(room);
+    // A raw client that joins, tracks once and then says nothing more.
+    const raw = new quick.transport(`ws://127.0.0.1/realtime/v1/websocket?apikey=${anonKey}&vsn=2.0.0`);
+    const closedRaw = new Promise<void>((resolve) => raw.addEventListener('close', () => resolve()));
+    raw.onopen = () => {
+      raw.send(
+        JSON.stringify([
+          '1',
+          '1',
+          'realtime:idle',
+          'phx_join',
+          { config: { presence: { key: 'ghost', enabled: true } } },
+        ]),
+      );
+      raw.send(
+        JSON.stringify([
+          '1',
+          '2',
+          'realtime:idle',
+          'presence',
+          { type: 'presence', event: 'track', payload: {} },
+        ]),
+      );
+    };
+    // The watcher keeps talking, so only the raw socket goes quiet.
+    const beat = setInterval(() => void watcher.realtime.sendHeartbeat(), 50);
+    try {
+      await until(() => Object.keys(room.presenceState()).includes('ghost'), 'ghost present');
+      await closedRaw;
+      expect(await leaves.next((k) => k === 'ghost')).toBe('ghost');
+      expect(quick.stats().sockets).toBe(1);
+    } finally {
+      clearInterval(beat);
+      await watcher.removeAllChannels();
+      await quick.close();
+    }
+  });
+
   it('answers heartbeats', async () => {
     const c = await client();
     const statuses = new Inbox<string>();

@@ -17,6 +17,8 @@ export const realtimePath = '/realtime/v1/websocket';
 export interface RealtimeServiceOptions {
   db: Db;
   jwtSecret: string;
+  /** Silence after which a socket counts as gone; 60 s unless set (tests set less). */
+  idleTimeoutMs?: number;
 }
 
 export interface RealtimeStats {
@@ -77,6 +79,8 @@ interface Socket {
   channels: Map<string, Channel>;
   queue: Promise<void>;
   closed: boolean;
+  /** Last frame from the client; the library sends a heartbeat every 25 s. */
+  lastSeen: number;
 }
 
 const events: ReadonlySet<string> = new Set<EventName>(['*', 'INSERT', 'UPDATE', 'DELETE']);
@@ -106,6 +110,26 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   let closed = false;
 
   const feed = new ChangeFeed(db, deliverChanges);
+  // A client that went away without closing (a phone that lost its network) stops sending
+  // heartbeats: its socket is closed after a minute of silence, as the hosted service does.
+  const idleLimitMs = options.idleTimeoutMs ?? 60_000;
+  const idleTimer = setInterval(
+    () => {
+      const limit = Date.now() - idleLimitMs;
+      for (const socket of sockets) {
+        if (socket.lastSeen < limit) {
+          console.warn(
+            `[RealtimeService] socket ${socket.id} closed after ${idleLimitMs / 1000} s without a frame`,
+          );
+          socket.conn.close(1000, 'heartbeat timeout');
+          dropSocket(socket);
+        }
+      }
+    },
+    Math.min(10_000, idleLimitMs / 2),
+  );
+  idleTimer.unref();
+
   const started = feed.start().catch((error: unknown) => {
     console.error(`[RealtimeService] cannot listen for row changes: ${String(error)}`);
   });
@@ -125,9 +149,11 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
       channels: new Map(),
       queue: Promise.resolve(),
       closed: false,
+      lastSeen: Date.now(),
     };
     sockets.add(socket);
     conn.onMessage((data) => {
+      socket.lastSeen = Date.now();
       const msg = decodeFrame(data);
       if (!msg) {
         console.warn(`[RealtimeService] socket ${socket.id} sent a frame that is not a channel message`);
@@ -657,6 +683,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     close: async () => {
       if (closed) return;
       closed = true;
+      clearInterval(idleTimer);
       await started;
       for (const socket of [...sockets]) {
         socket.conn.close(1001, 'server shutting down');
