@@ -168,7 +168,14 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       const check = claimsOf(req, jwtSecret);
       if (!check.ok)
         return jsonResponse(401, { code: 'UNAUTHORIZED_INVALID_JWT_FORMAT', message: check.message });
-      return handler(req, { claims: check.claims, token: check.token, db, baseUrl: url });
+      try {
+        return await handler(req, { claims: check.claims, token: check.token, db, baseUrl: url });
+      } catch (e) {
+        console.error(
+          `[LocalBackend] function ${fn[1]} failed: ${e instanceof Error ? e.message : String(e)}`,
+        );
+        return jsonResponse(500, { code: 'FUNCTION_ERROR', message: 'Function failed' });
+      }
     }
     if (path === '/_local/faults' && (req.method === 'POST' || req.method === 'DELETE')) {
       const check = claimsOf(req, jwtSecret);

@@ -82,6 +82,14 @@ describe('server functions', () => {
     expect(typeof (data as { sub: unknown }).sub).toBe('string');
   });
 
+  it('a function that throws answers 500 instead of breaking the connection', async () => {
+    running.backend.functions.register('broken', () => {
+      throw new Error('boom');
+    });
+    const { error } = await client.functions.invoke('broken', { body: {} });
+    expect((error as { context?: Response } | null)?.context?.status).toBe(500);
+  });
+
   it('an unknown function is 404', async () => {
     const { error } = await client.functions.invoke('no-such-function', { body: {} });
     expect((error as { context?: Response } | null)?.context?.status).toBe(404);
