@@ -171,6 +171,22 @@ describe('default seed', () => {
     expect(s.unfuzzed).toBe(0);
   });
 
+  it('locks the banned account’s listings and gives some listings AI tips', async () => {
+    const [m] = await rows(
+      db,
+      `select count(*) filter (where locked and state = 'disabled')::int as locked,
+              count(*) filter (where jsonb_array_length(details->'suggestions'->'tips') > 0)::int as tips
+       from public.listing_moderation`,
+    );
+    const [hidden] = await rows(
+      db,
+      `select count(*)::int as n from public.listings where visibility_reason = 'violation'`,
+    );
+    expect(m.locked).toBe(hidden.n);
+    expect(hidden.n).toBeGreaterThan(0);
+    expect(m.tips).toBe(5);
+  });
+
   it('does nothing when asked again', async () => {
     await seedDatabase(db, { ...storage });
     const [s] = await rows(db, 'select count(*)::int as n from public.listings');

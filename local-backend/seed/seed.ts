@@ -235,6 +235,24 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
           where l.status = 'active' and cardinality(l.images) > 0
           order by coalesce(k.parent_id, k.id), l.view_count desc, l.id) f
     where c.id = f.root and c.id <> 'cat_others'`);
+  // Moderation: the banned account's listings are locked; some listings carry AI tips for their seller.
+  await db.query(`
+    insert into public.listing_moderation (listing_id, locked, state, details)
+    select id, true, 'disabled', '{}'::jsonb from public.listings where visibility_reason = 'violation'
+    on conflict (listing_id) do nothing`);
+  await db.query(
+    `insert into public.listing_moderation (listing_id, locked, state, details)
+     select l.id, false, 'ok', jsonb_build_object('suggestions', jsonb_build_object(
+       'tips', $1::jsonb, 'tips_stale', false, 'tips_listing_updated_at', to_char(l.updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"')))
+     from public.listings l
+     where l.status = 'active' and l.user_id = $2
+     order by l.created_at desc limit 5
+     on conflict (listing_id) do nothing`,
+    [
+      JSON.stringify(['أضف صورة من زاوية أخرى', 'اذكر سبب البيع في الوصف', 'حدّد المنطقة بدقة أكبر']),
+      seedUsers[0].id,
+    ],
+  );
   // A few likes and favourites of the demo accounts, so viewer flags and the favourites page have data.
   const visible = rows.filter((r) => r.status === 'active');
   for (const u of seedUsers.slice(0, 4)) {
