@@ -4,6 +4,10 @@ import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
 import { BackendClientHolder, BackendClientNotInitializedError } from '../network/backend_client_holder.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
 import { MemorySecureStore } from '../platform/secure_store.ts';
+import { LocalAnalytics } from '../platform/vendor/analytics.ts';
+import { LocalCrashReports } from '../platform/vendor/crash_reports.ts';
+import { LocalPerformance } from '../platform/vendor/performance.ts';
+import { CrashReporting } from '../services/crash_reporting.ts';
 import { ServiceLocator } from '../toolkit/service_locator.ts';
 import { ThemeController } from '../toolkit/theme_controller.ts';
 import { registerServices } from './register_services.ts';
@@ -16,12 +20,19 @@ describe('registerServices', () => {
     const preferences = new MemoryPreferences();
     let driverAsked = 0;
     const holder = new BackendClientHolder();
+    const crashReporting = new CrashReporting({
+      crashReports: new LocalCrashReports(),
+      analytics: new LocalAnalytics(),
+      performance: new LocalPerformance(),
+      build: { debug: false, profile: false, release: true, product: true, osVersion: '' },
+    });
     const made: LocalDatabase[] = [];
     await registerServices({
       locator,
       preferences: async () => preferences,
       secureStore: new MemorySecureStore(),
       backendClientHolder: holder,
+      crashReporting,
       createLocalDatabase: (prefs) => {
         const db = new LocalDatabase({
           driver: async (): Promise<SqliteDriver> => {
@@ -41,6 +52,7 @@ describe('registerServices', () => {
     expect(locator.get(PreferenceStoreKey)).toBe(preferences);
     expect(locator.get(SecureStoreOptionsKey)).toBe(SECURE_STORE_OPTIONS);
     expect(locator.get(ThemeController)).toBe(locator.get(ThemeController));
+    expect(locator.get(CrashReporting)).toBe(crashReporting);
     expect(() => locator.get(BackendClientKey)).toThrow(BackendClientNotInitializedError);
   });
 });

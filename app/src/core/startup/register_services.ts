@@ -2,6 +2,7 @@ import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
+import { CrashReporting } from '../services/crash_reporting.ts';
 import { type ServiceKey, type ServiceLocator, sl } from '../toolkit/service_locator.ts';
 import { ThemeController } from '../toolkit/theme_controller.ts';
 import { SECURE_STORE_OPTIONS } from './secure_store_options.ts';
@@ -29,6 +30,7 @@ export interface RegisterServicesDeps {
   preferences: () => Promise<Preferences>;
   secureStore: SecureStore;
   backendClientHolder: BackendClientHolder;
+  crashReporting: CrashReporting;
   /** Made here, before its row; making it does not open the file. */
   createLocalDatabase: (preferences: Preferences) => LocalDatabase;
   locator?: ServiceLocator;
@@ -49,6 +51,7 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
     row(BackendClientKey, 'singleton', () => deps.backendClientHolder.client),
     row(LocalDatabase, 'singleton', () => localDatabase),
     row(SecureStoreKey, 'singleton', () => deps.secureStore),
+    row(CrashReporting, 'singleton', () => deps.crashReporting),
     row(ThemeController, 'singleton', () => new ThemeController(preferences)),
   ];
 

@@ -97,6 +97,9 @@ async function publishAppInfoKeys(crash: CrashReporting, deviceInfo: DeviceInfo)
   }
 }
 
+/** Set once the vendor (Firebase) start succeeded; the root skips in-app messaging without it. */
+export const firebaseState = { ready: false };
+
 /** Start-up shared by `main` and the steps: one per process. */
 export class Startup {
   firebaseReady = false;
@@ -169,6 +172,7 @@ export class Startup {
     try {
       await platform.firebaseApp.initialize();
       this.firebaseReady = true;
+      firebaseState.ready = true;
       try {
         this.crash.setOsVersion((await deviceInfo.device()).osVersion);
       } catch {
@@ -193,6 +197,7 @@ export class Startup {
       preferences: async () => platform.preferences,
       secureStore: platform.secureStore,
       backendClientHolder: holder,
+      crashReporting: this.crash,
       locator: this.deps.locator,
       createLocalDatabase: (preferences) => {
         localDatabase = new LocalDatabase({
