@@ -21,7 +21,7 @@ export default function FileSystemCheck() {
     setState('written');
   };
   return (
-    <main>
+    <main style={{ padding: 16 }}>
       <p data-testid="state">{state}</p>
       <button type="button" onClick={download}>
         تنزيل

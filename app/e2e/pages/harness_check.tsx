@@ -4,7 +4,7 @@ import { useState } from 'react';
 export default function HarnessCheck() {
   const [text, setText] = useState('');
   return (
-    <main>
+    <main style={{ padding: 16 }}>
       <h1>مرحبا بكم في فيلمورا</h1>
       <input aria-label="نص" value={text} onChange={(e) => setText(e.target.value)} />
       <output data-testid="echo">{text}</output>

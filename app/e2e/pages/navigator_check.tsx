@@ -11,7 +11,7 @@ declare global {
 function Details() {
   const navigator = useNavigator();
   return (
-    <main>
+    <main style={{ padding: 16 }}>
       <h1>تفاصيل الإعلان</h1>
       <button type="button" onClick={() => navigator.pop('تم')}>
         رجوع بنتيجة
@@ -39,7 +39,7 @@ export default function NavigatorCheck() {
     setResult(value ?? 'بلا نتيجة');
   };
   return (
-    <main>
+    <main style={{ padding: 16 }}>
       <h1>إضافة إعلان</h1>
       <input aria-label="العنوان" value={title} onChange={(e) => setTitle(e.target.value)} />
       <button type="button" onClick={open}>

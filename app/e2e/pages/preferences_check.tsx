@@ -15,7 +15,7 @@ export default function PreferencesCheck() {
     setStored(text);
   };
   return (
-    <main>
+    <main style={{ padding: 16 }}>
       <p data-testid="kind">{getPlatform().kind}</p>
       <p data-testid="stored">{stored === undefined ? '…' : (stored ?? 'لا شيء')}</p>
       <input aria-label="بحث" value={text} onChange={(e) => setText(e.target.value)} />
