@@ -15,7 +15,7 @@ export function clientFor(
       flowType: 'pkce',
       storage: memoryStorage(),
     },
-    realtime: { transport: ws as never },
+    realtime: { transport: backend.realtimeTransport ?? (ws as never) },
   });
 }
 
