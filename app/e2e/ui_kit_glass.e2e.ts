@@ -62,7 +62,7 @@ describe('glass modes in the browser', () => {
     await page.getByTestId('theme-dark').tap();
     await expect.poll(async () => (await surfaceLooks(page))[0].fills).not.toEqual(lite[0].fills);
     await screenshot(page, 'ui_glass_lite_dark');
-    expect(pageErrors).toEqual([]);
+    expect(pageErrors.map(String)).toEqual([]);
   });
 
   it('a hidden bar comes back and stays when the mode leaves rich; solid and lite never hide it', async () => {

@@ -23,7 +23,7 @@ describe('screen states in the browser', () => {
     await page.getByTestId('theme-dark').tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, `ui_state_${state}_dark`);
-    expect(pageErrors).toEqual([]);
+    expect(pageErrors.map(String)).toEqual([]);
   });
 
   it('"تسجيل الدخول" pushes /velmora/login above the current page', async () => {

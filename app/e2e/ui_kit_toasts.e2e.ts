@@ -48,7 +48,7 @@ describe('toasts in the browser', () => {
           return Math.round(box.y + box.height);
         })
         .toBe(withKeyboard);
-      expect(pageErrors).toEqual([]);
+      expect(pageErrors.map(String)).toEqual([]);
     },
   );
 

@@ -58,7 +58,7 @@ describe('wheel picker in the browser', () => {
     await expect.poll(() => sheetCount(page)).toBe(0);
     expect(await selections(page)).toEqual([3]);
     expect(await page.getByTestId('chosen').textContent()).toBe('حماة');
-    expect(pageErrors).toEqual([]);
+    expect(pageErrors.map(String)).toEqual([]);
   });
 
   it('closing with the close button or by dragging the sheet down calls nothing', async () => {

@@ -2,31 +2,16 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useListenable } from '../toolkit/use_listenable.ts';
 import { LiquidSnackBarCard } from './liquid_snack_bar_card.tsx';
 import styles from './liquid_snack_bar_host.module.css';
-import { liquidSnackBarHostState } from './liquid_snack_bar_host_state.ts';
+import { liquidSnackBarHostState, type VisibleLiquidSnackBar } from './liquid_snack_bar_host_state.ts';
 import { liquidSnackBarBottomOffset, liquidSnackBarMargins } from './liquid_snack_bar_layout.ts';
 import { useScreenMetrics } from './screen_metrics.ts';
 
 const SWIPE_DISMISS_PX = 64;
 
-/** The app's single toast slot, drawn above every page and every sheet. */
-export function LiquidSnackBarHost() {
-  const toast = useListenable(liquidSnackBarHostState, (s) => s.current);
-  const metrics = useScreenMetrics();
+/** One toast; a replacement is a new element, so the old one leaves without an exit animation. */
+function ToastView({ toast }: { toast: VisibleLiquidSnackBar }) {
   const [dragX, setDragX] = useState(0);
   const dragStart = useRef<number | null>(null);
-
-  useEffect(() => liquidSnackBarHostState.attachHost(), []);
-  // A new toast starts undragged; the id changes with every replacement.
-  const toastId = toast?.id;
-  useEffect(() => {
-    void toastId;
-    setDragX(0);
-    dragStart.current = null;
-  }, [toastId]);
-
-  if (!toast) return null;
-  const margins = liquidSnackBarMargins(toast.position, metrics);
-  const bottom = liquidSnackBarBottomOffset(toast.position, metrics);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     dragStart.current = e.clientX;
@@ -43,33 +28,40 @@ export function LiquidSnackBarHost() {
 
   return (
     <div
+      className={styles.toast}
+      data-toast-id={toast.id}
+      style={
+        dragX === 0
+          ? undefined
+          : { translate: `${dragX}px 0`, opacity: 1 - Math.min(0.8, Math.abs(dragX) / 200) }
+      }
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <LiquidSnackBarCard message={toast.message} tone={toast.tone} icon={toast.icon} action={toast.action} />
+    </div>
+  );
+}
+
+/** The app's single toast slot, drawn above every page and every sheet. */
+export function LiquidSnackBarHost() {
+  const toast = useListenable(liquidSnackBarHostState, (s) => s.current);
+  const metrics = useScreenMetrics();
+  useEffect(() => liquidSnackBarHostState.attachHost(), []);
+  if (!toast) return null;
+  const margins = liquidSnackBarMargins(toast.position, metrics);
+  const bottom = liquidSnackBarBottomOffset(toast.position, metrics);
+  return (
+    <div
       className={styles.slot}
       style={{ bottom, top: margins.top > 0 ? margins.top : undefined }}
       data-toast-position={toast.position}
       role="status"
       aria-live="polite"
     >
-      <div
-        key={toast.id}
-        className={styles.toast}
-        data-toast-id={toast.id}
-        style={
-          dragX === 0
-            ? undefined
-            : { translate: `${dragX}px 0`, opacity: 1 - Math.min(0.8, Math.abs(dragX) / 200) }
-        }
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <LiquidSnackBarCard
-          message={toast.message}
-          tone={toast.tone}
-          icon={toast.icon}
-          action={toast.action}
-        />
-      </div>
+      <ToastView key={toast.id} toast={toast} />
     </div>
   );
 }
