@@ -45,12 +45,14 @@ function ThemeScope({ controller }: { controller: ThemeController }) {
     (c) => c.theme,
     (a, b) => a.brightness === b.brightness,
   );
-  const applied = useRef(false);
+  const loaded = useListenable(controller, (c) => c.isLoaded);
+  // Only a change after the stored mode was applied fades; the start and the stored mode show at once.
+  const appliedLoaded = useRef(false);
   useEffect(() => {
-    const cleanup = applyThemeToDocument(theme, document.documentElement, applied.current);
-    applied.current = true;
+    const cleanup = applyThemeToDocument(theme, document.documentElement, appliedLoaded.current);
+    appliedLoaded.current = loaded;
     return cleanup;
-  }, [theme]);
+  }, [theme, loaded]);
   return null;
 }
 

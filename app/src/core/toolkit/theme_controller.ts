@@ -41,6 +41,7 @@ function parseMode(text: string | null): ThemeMode {
 export class ThemeController extends ChangeNotifier {
   #mode: ThemeMode = 'system';
   #touched = false;
+  #loaded = false;
   readonly #preferences: Preferences;
   readonly #system: SystemBrightness;
   readonly #unsubscribeSystem: () => void;
@@ -61,7 +62,15 @@ export class ThemeController extends ChangeNotifier {
         if (!this.#touched) this.#mode = parseMode(stored);
       })
       .catch((error: unknown) => console.warn('[ThemeController] reading theme_mode failed:', error))
-      .finally(() => this.notifyListeners());
+      .finally(() => {
+        this.#loaded = true;
+        this.notifyListeners();
+      });
+  }
+
+  /** Whether the stored mode was read (the change it brings is not a user's choice and is not animated). */
+  get isLoaded(): boolean {
+    return this.#loaded;
   }
 
   get mode(): ThemeMode {
