@@ -62,4 +62,23 @@ describe('screen states in the browser', () => {
     await page.getByRole('button', { name: 'امسح البحث' }).tap();
     expect(await page.evaluate(() => window.retries)).toBe(1);
   });
+
+  it('the loading skeleton sweeps in rich and freezes at its base colour in solid', async () => {
+    const { page } = await openPage('/e2e/ui_states?state=loading&mode=rich');
+    const band = page.locator('[data-shimmer] > div').first();
+    await band.waitFor();
+    const transforms = new Set<string>();
+    await expect
+      .poll(async () => {
+        transforms.add(await band.evaluate((el) => getComputedStyle(el).transform));
+        return transforms.size;
+      })
+      .toBeGreaterThan(1);
+    await screenshot(page, 'ui_state_loading_light');
+    await page.getByTestId('mode-solid').tap();
+    await expect.poll(() => page.locator('[data-shimmer="sweeping"]').count()).toBe(0);
+    expect(await page.locator('[data-shimmer="still"]').count()).toBe(21);
+    await page.getByTestId('theme-dark').tap();
+    await screenshot(page, 'ui_state_loading_dark');
+  });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ErrorStateView } from '../../src/core/ui/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../src/core/ui/illustrated_empty_state.tsx';
+import { LoadingSkeletonList } from '../../src/core/ui/loading_skeleton_list.tsx';
 import { registerSignInPageBuilder } from '../../src/core/ui/sign_in_page_route.ts';
 import { SignInRequiredState } from '../../src/core/ui/sign_in_required_state.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
@@ -14,7 +15,7 @@ registerSignInPageBuilder(() => (
   </main>
 ));
 
-type Shown = 'offline' | 'generic' | 'raw' | 'titled' | 'signin' | 'empty' | 'broken';
+type Shown = 'offline' | 'generic' | 'raw' | 'titled' | 'signin' | 'empty' | 'broken' | 'loading';
 
 declare global {
   interface Window {
@@ -59,6 +60,7 @@ export default function UiStates() {
             actionLabel="تصفح السوق"
           />
         )}
+        {shown === 'loading' && <LoadingSkeletonList withAvatar />}
         {shown === 'broken' && (
           <IllustratedEmptyState
             asset="assets/animations/missing_animation.json"

@@ -4,11 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../toolkit/app_navigator.ts';
 import { NavigatorHost } from '../toolkit/navigator_host.tsx';
 import { GameHookOverlay } from './game_hook_overlay.tsx';
+import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { GlassDialog } from './glass_dialog.tsx';
+import { glassModeNotifier } from './glass_mode_notifier.ts';
 import { GlassTextField } from './glass_text_field.tsx';
 import { InfoButton } from './info_button.tsx';
 import { KitOverlayLayer } from './kit_overlay_layer.tsx';
 import { KitTestProviders } from './kit_test_providers.tsx';
+import { LoadingSkeletonList } from './loading_skeleton_list.tsx';
 import { overlayEntries } from './overlay_entries.ts';
 import { ScrollToTopButton } from './scroll_to_top_button.tsx';
 
@@ -129,5 +132,31 @@ describe('overlay layer', () => {
     expect(below).not.toHaveBeenCalled();
     act(() => handle?.remove());
     expect(screen.queryByText('العب الآن')).toBeNull();
+  });
+});
+
+describe('loading skeleton', () => {
+  afterEach(() => {
+    glassModeNotifier.value = 'lite';
+  });
+
+  it.each<[GlassBlurMode, string, string | null]>([
+    ['solid', 'still', null],
+    ['lite', 'sweeping', '2400ms'],
+    ['rich', 'sweeping', '1500ms'],
+  ])('in %s the boxes are %s', (mode, state, period) => {
+    glassModeNotifier.value = mode;
+    render(
+      <KitTestProviders>
+        <LoadingSkeletonList withAvatar />
+      </KitTestProviders>,
+    );
+    const boxes = document.querySelectorAll<HTMLElement>('[data-shimmer]');
+    expect(boxes).toHaveLength(7 * 3);
+    for (const box of boxes) {
+      expect(box.dataset.shimmer).toBe(state);
+      expect(box.children.length).toBe(period === null ? 0 : 1);
+      if (period) expect(box.style.getPropertyValue('--vl-shimmer-period')).toBe(period);
+    }
   });
 });
