@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -38,7 +39,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   requireChromium();
   const started = Date.now();
   const backend = await startBackend();
-  const outDir = join(e2eDir, '.build');
+  // One folder per run: several runs may share the work tree.
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-build-'));
   process.env.VITE_BACKEND_URL = backend?.url ?? 'http://127.0.0.1:9';
   process.env.VITE_BACKEND_ANON_KEY = backend?.anonKey ?? 'no-backend';
   await build({
@@ -62,5 +64,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await app.close();
     await backend?.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
