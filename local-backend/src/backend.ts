@@ -100,6 +100,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? config.accessTokenTtlSeconds,
       emailConfirmation: options.emailConfirmation ?? config.emailConfirmation,
       baseUrl: url,
+      refreshTokenReuseSeconds: 10,
     },
     mailbox,
   );

@@ -133,15 +133,24 @@ describe('sessions', () => {
     expect(error?.status).toBe(400);
   });
 
-  it('refresh rotates the refresh token; the used one is refused', async () => {
+  it('refresh rotates the refresh token; a used one works again only briefly, dropping what it had handed out', async () => {
     const client = clientFor(backend);
     const { data } = await client.auth.signInWithPassword({ email: 'sess@example.com', password });
     const first = data.session?.refresh_token ?? '';
     const refreshed = await client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
-    expect(refreshed.data.session?.refresh_token).not.toBe(first);
-    const reused = await clientFor(backend).auth.refreshSession({ refresh_token: first });
-    expect(reused.error?.code).toBe('refresh_token_already_used');
+    const second = refreshed.data.session?.refresh_token ?? '';
+    expect(second).not.toBe(first);
+    // The answer carrying `second` was lost: the client tries `first` again at once.
+    const retry = await clientFor(backend).auth.refreshSession({ refresh_token: first });
+    expect(retry.error).toBeNull();
+    const lost = await clientFor(backend).auth.refreshSession({ refresh_token: second });
+    expect(lost.error?.code).toBe('refresh_token_not_found');
+    await backend.db.query(
+      `update auth.refresh_tokens set updated_at = now() - interval '1 minute' where revoked`,
+    );
+    const late = await clientFor(backend).auth.refreshSession({ refresh_token: first });
+    expect(late.error?.code).toBe('refresh_token_already_used');
   });
 
   it('an expired access token is refused with 401, and the client library refreshes it', async () => {

@@ -19,6 +19,8 @@ export interface AuthSettings {
   emailConfirmation: boolean;
   /** Public address of the backend, used in mailed links. */
   baseUrl: string;
+  /** How long a used refresh token may be used again (a lost answer), as on the hosted service. */
+  refreshTokenReuseSeconds: number;
 }
 
 interface UserRow {
@@ -473,22 +475,39 @@ export class AuthService {
     }
     if (grant === 'refresh_token') {
       const token = str(body.refresh_token) ?? '';
-      const r = await this.db.query<{ id: number; user_id: string; session_id: string; revoked: boolean }>(
-        'select id, user_id, session_id, revoked from auth.refresh_tokens where token_hash = $1',
+      const r = await this.db.query<{
+        id: number;
+        user_id: string;
+        session_id: string;
+        revoked: boolean;
+        revoked_for: number;
+      }>(
+        `select id, user_id, session_id, revoked, extract(epoch from now() - updated_at)::float8 as revoked_for
+         from auth.refresh_tokens where token_hash = $1`,
         [sha256(token)],
       );
       const row = r.rows[0];
       if (!row)
         throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked)
-        throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       const u = await this.findUser(row.user_id);
       if (!u)
         throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       this.checkSignInAllowed(u);
-      await this.db.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [
-        row.id,
-      ]);
+      const taken = await this.db.query(
+        'update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1 and not revoked returning id',
+        [row.id],
+      );
+      if (taken.rows.length === 0) {
+        // Already used. Within the reuse interval the answer to the first use may have been lost on the way
+        // (as the hosted service allows): the tokens handed out since are dropped and a new one issued.
+        if (!row.revoked || row.revoked_for > this.settings.refreshTokenReuseSeconds) {
+          throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        }
+        await this.db.query('delete from auth.refresh_tokens where session_id = $1 and id > $2', [
+          row.session_id,
+          row.id,
+        ]);
+      }
       return json(200, await this.issueSession(u, 'token_refresh', row.session_id));
     }
     if (grant === 'pkce') {
