@@ -24,7 +24,13 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   constructor() {
     void App.addListener('appStateChange', ({ isActive }) => this.#set(isActive ? 'resumed' : 'paused'));
-    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.#set('detached'));
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', () => this.#set('detached'));
+      // A page restored from the back-forward cache comes back without a new start.
+      window.addEventListener('pageshow', (event) => {
+        if (event.persisted) this.#set('resumed');
+      });
+    }
   }
 
   get state(): AppLifecycleState {
