@@ -52,6 +52,35 @@ describe('toasts in the browser', () => {
     },
   );
 
+  it('where the window is made shorter for the keyboard, a bottom toast sits 16 px above it', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByLabel('الاسم').focus();
+    await page.setViewportSize({ width: 390, height: HEIGHT - 300 });
+    // Submitting from the field keeps it focused, as typing on a phone does.
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => Math.round((await toastBox(page)).y + (await toastBox(page)).height))
+      .toBe(HEIGHT - 300 - 16);
+    await page.getByLabel('الاسم').blur();
+    await page.setViewportSize({ width: 390, height: HEIGHT });
+    await page.getByTestId('toast-bottom').tap();
+    await expect
+      .poll(async () => Math.round((await toastBox(page)).y + (await toastBox(page)).height))
+      .toBe(HEIGHT - 90);
+  });
+
+  it('a swipe sideways dismisses the toast', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId('toast-long').tap();
+    const box = await toastBox(page);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 100, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 260, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(0);
+  });
+
   it('a second toast replaces the first at once; errors are red whatever tone was asked', async () => {
     const { page } = await openPage('/e2e/ui_toasts');
     await page.getByTestId('toast-bottom').tap();

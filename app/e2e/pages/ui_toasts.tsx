@@ -81,6 +81,9 @@ export default function UiToasts() {
         aria-label="الاسم"
         value={name}
         onChange={(e) => setName(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') showLiquidSnackBar('تم حفظ الاسم');
+        }}
         style={{ marginBlock: 12 }}
       />
     </main>

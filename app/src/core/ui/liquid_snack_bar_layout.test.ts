@@ -37,4 +37,19 @@ describe('toast bottom offset above the keyboard', () => {
   ])('%s with keyboard %s → %s', (position, keyboardInset, expected) => {
     expect(liquidSnackBarBottomOffset(position, { ...window800, keyboardInset })).toBe(expected);
   });
+
+  it.each<[LiquidSnackBarPosition, number]>([
+    ['bottom', 16],
+    ['center', 202],
+    ['top', 404],
+  ])('%s in a window the keyboard made shorter sits on its own bottom: %s', (position, expected) => {
+    const shortened: ScreenMetrics = {
+      height: 500,
+      paddingTop: 0,
+      paddingBottom: 24,
+      keyboardInset: 300,
+      keyboardOverlap: 0,
+    };
+    expect(liquidSnackBarBottomOffset(position, shortened)).toBe(expected);
+  });
 });

@@ -8,8 +8,13 @@ export interface ScreenMetrics {
   /** System padding: status bar on top, gesture or navigation bar below. */
   paddingTop: number;
   paddingBottom: number;
-  /** Height the on-screen keyboard covers at the bottom (0 when closed). */
+  /** Height the on-screen keyboard takes at the bottom (0 when closed). */
   keyboardInset: number;
+  /**
+   * How much of the window the keyboard covers; the keyboard inset unless the window was made shorter for it (then
+   * 0, as nothing is covered).
+   */
+  keyboardOverlap?: number;
 }
 
 export interface Margins {
@@ -40,7 +45,8 @@ export function liquidSnackBarMargins(position: LiquidSnackBarPosition, m: Scree
  */
 export function liquidSnackBarBottomOffset(position: LiquidSnackBarPosition, m: ScreenMetrics): number {
   const margins = liquidSnackBarMargins(position, m);
-  if (position === 'top' || m.keyboardInset <= 0) return margins.bottom;
-  if (position === 'bottom') return m.keyboardInset + margins.bottom;
-  return Math.max(margins.bottom, m.keyboardInset + 16);
+  const overlap = m.keyboardOverlap ?? m.keyboardInset;
+  if (position === 'top' || overlap <= 0) return margins.bottom;
+  if (position === 'bottom') return overlap + margins.bottom;
+  return Math.max(margins.bottom, overlap + 16);
 }

@@ -37,13 +37,41 @@ export function readKeyboardInset(): number {
   return covered > 1 ? Math.round(covered) : 0;
 }
 
+/** A window that lost more than this while a text field has focus was shortened for the keyboard. */
+const RESIZED_FOR_KEYBOARD_PX = 150;
+
+let tallest = { width: 0, height: 0 };
+
+function editableFocused(): boolean {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active) return false;
+  return active.isContentEditable || active.tagName === 'INPUT' || active.tagName === 'TEXTAREA';
+}
+
+/**
+ * Where the platform shortens the window for the keyboard instead of covering it, the keyboard shows as a window
+ * much shorter than the tallest one seen at this width while a text field has focus.
+ */
+function readResizedKeyboardInset(): number {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== tallest.width) tallest = { width, height };
+  else if (height > tallest.height) tallest.height = height;
+  const lost = tallest.height - height;
+  return lost > RESIZED_FOR_KEYBOARD_PX && editableFocused() ? lost : 0;
+}
+
 export function readScreenMetrics(): ScreenMetrics {
   const insets = readSafeAreaInsets();
+  if (typeof window === 'undefined') {
+    return { height: 0, paddingTop: insets.top, paddingBottom: insets.bottom, keyboardInset: 0 };
+  }
+  const overlap = readKeyboardInset();
   return {
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    height: window.innerHeight,
     paddingTop: insets.top,
     paddingBottom: insets.bottom,
-    keyboardInset: readKeyboardInset(),
+    keyboardInset: Math.max(overlap, readResizedKeyboardInset()),
+    keyboardOverlap: overlap,
   };
 }
 
@@ -57,7 +85,8 @@ export function useScreenMetrics(): ScreenMetrics {
         prev.height === next.height &&
         prev.paddingTop === next.paddingTop &&
         prev.paddingBottom === next.paddingBottom &&
-        prev.keyboardInset === next.keyboardInset
+        prev.keyboardInset === next.keyboardInset &&
+        prev.keyboardOverlap === next.keyboardOverlap
           ? prev
           : next,
       );
@@ -65,10 +94,15 @@ export function useScreenMetrics(): ScreenMetrics {
     update();
     const vv = window.visualViewport;
     window.addEventListener('resize', update);
+    // Focus moving out of a text field also changes whether a shortened window means a keyboard.
+    window.addEventListener('focusin', update);
+    window.addEventListener('focusout', update);
     vv?.addEventListener('resize', update);
     vv?.addEventListener('scroll', update);
     return () => {
       window.removeEventListener('resize', update);
+      window.removeEventListener('focusin', update);
+      window.removeEventListener('focusout', update);
       vv?.removeEventListener('resize', update);
       vv?.removeEventListener('scroll', update);
     };
