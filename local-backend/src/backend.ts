@@ -101,6 +101,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       emailConfirmation: options.emailConfirmation ?? config.emailConfirmation,
       baseUrl: url,
       refreshTokenReuseSeconds: 10,
+      redirectUrls: config.redirectUrls,
     },
     mailbox,
   );

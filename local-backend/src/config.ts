@@ -11,6 +11,8 @@ export interface BackendConfig {
   emailConfirmation: boolean;
   /** Folder of the persistent database and stored objects used by `npm run backend`. */
   dataDir: string;
+  /** Extra redirect prefixes auth links may go to (the app scheme and local addresses always may). */
+  redirectUrls: string[];
 }
 
 function envNumber(value: string | undefined): number | undefined {
@@ -39,5 +41,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     port: envNumber(env.VELMORA_BACKEND_PORT) ?? file.port ?? 54321,
     emailConfirmation: envBool(env.VELMORA_BACKEND_EMAIL_CONFIRMATION) ?? file.emailConfirmation ?? true,
     dataDir: env.VELMORA_BACKEND_DATA_DIR || join(root, '.data'),
+    redirectUrls: (env.VELMORA_BACKEND_REDIRECT_URLS?.split(',') ?? file.redirectUrls ?? [])
+      .map((s) => s.trim())
+      .filter(Boolean),
   };
 }

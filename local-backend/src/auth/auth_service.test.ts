@@ -240,6 +240,20 @@ describe('PKCE', () => {
     expect((await client.auth.updateUser({ password: 'recovered-1' })).error).toBeNull();
   });
 
+  it('a link never hands its code to a site outside the allowed redirects', async () => {
+    const client = clientFor(backend);
+    await client.auth.signUp({
+      email: 'phish@example.com',
+      password,
+      options: { emailRedirectTo: 'https://evil.example/steal' },
+    });
+    const mail = backend.mailbox.latest('phish@example.com', 'signup');
+    const link = await backend.fetch(mail?.actionLink ?? '', { redirect: 'manual' });
+    const location = new URL(link.headers.get('location') ?? '');
+    expect(location.origin).toBe(backend.url);
+    expect(location.searchParams.get('code')).toBeTruthy();
+  });
+
   it('an expired or used link redirects with an error instead of a code', async () => {
     const res = await backend.fetch(
       `${backend.url}/auth/v1/verify?token=deadbeef&type=signup&redirect_to=${encodeURIComponent('velmora://cb')}`,

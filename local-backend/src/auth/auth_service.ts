@@ -12,6 +12,7 @@ import {
 } from './identity_providers.ts';
 import { jwtIssuer, signJwt, verifyJwt } from './jwt.ts';
 import type { Mailbox } from './mailbox.ts';
+import { safeRedirect } from './redirect_policy.ts';
 
 export interface AuthSettings {
   jwtSecret: string;
@@ -21,6 +22,8 @@ export interface AuthSettings {
   baseUrl: string;
   /** How long a used refresh token may be used again (a lost answer), as on the hosted service. */
   refreshTokenReuseSeconds: number;
+  /** Redirect prefixes allowed besides the app scheme, local addresses and the backend itself. */
+  redirectUrls: readonly string[];
 }
 
 interface UserRow {
@@ -649,12 +652,7 @@ export class AuthService {
 
   private async authorizeConsent(provider: IdentityProvider, req: Request): Promise<Response> {
     const form = new URLSearchParams(await req.text());
-    let target: URL;
-    try {
-      target = new URL(form.get('redirect_to') || this.settings.baseUrl);
-    } catch {
-      throw new AuthError(400, 'validation_failed', 'Invalid redirect_to');
-    }
+    const target = safeRedirect(form.get('redirect_to'), this.settings.baseUrl, this.settings.redirectUrls);
     const redirect = () =>
       new Response(null, { status: 303, headers: { Location: target.toString(), ...corsHeaders } });
     if (form.get('action') !== 'allow') {
@@ -809,13 +807,11 @@ export class AuthService {
 
   private async verifyLink(url: URL): Promise<Response> {
     const type = url.searchParams.get('type') ?? '';
-    const redirect = url.searchParams.get('redirect_to') || this.settings.baseUrl;
-    let target: URL;
-    try {
-      target = new URL(redirect);
-    } catch {
-      throw new AuthError(400, 'validation_failed', 'Invalid redirect_to');
-    }
+    const target = safeRedirect(
+      url.searchParams.get('redirect_to'),
+      this.settings.baseUrl,
+      this.settings.redirectUrls,
+    );
     try {
       const { user, token } = await this.consumeToken(type, {
         tokenHash: url.searchParams.get('token') ?? '',
