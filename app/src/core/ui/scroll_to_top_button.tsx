@@ -43,20 +43,21 @@ export function ScrollToTopButton({ scroller, threshold = SCROLL_TO_TOP_THRESHOL
     scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 
+  // Kept mounted while hidden so it fades out as well as in.
   return (
     <div
       className={`${styles.holder} ${visible ? '' : styles.hidden}`}
       data-visible={visible ? 'true' : 'false'}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
     >
-      {visible ? (
-        <button type="button" className={styles.button} style={vars} aria-label="إلى الأعلى" onClick={toTop}>
-          <GlassBlurLayer sigmaX={10} style={{ borderRadius: 30, height: '100%' }}>
-            <span className={styles.inner}>
-              <Icon codePoint={0xf82e} size={26} />
-            </span>
-          </GlassBlurLayer>
-        </button>
-      ) : null}
+      <button type="button" className={styles.button} style={vars} aria-label="إلى الأعلى" onClick={toTop}>
+        <GlassBlurLayer sigmaX={10} style={{ borderRadius: 30, height: '100%' }}>
+          <span className={styles.inner}>
+            <Icon codePoint={0xf82e} size={26} />
+          </span>
+        </GlassBlurLayer>
+      </button>
     </div>
   );
 }
