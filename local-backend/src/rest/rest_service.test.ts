@@ -29,6 +29,10 @@ const fixture = `
     body text not null
   );
   create table public.labels (id int primary key, label text not null);
+  create schema private_data;
+  create table private_data.members (id uuid primary key, handle text not null, secret text);
+  create view public.members as select id, handle from private_data.members;
+  create table public.badges (id serial primary key, member_id uuid not null references private_data.members (id), label text);
 
   alter table public.authors enable row level security;
   alter table public.posts enable row level security;
@@ -57,6 +61,8 @@ const fixture = `
   select setval(pg_get_serial_sequence('public.posts', 'id'), 100);
   insert into public.post_stats values (1, 10), (2, 0);
   insert into public.comments (post_id, author_id, body) values (1, '${A2}', 'nice'), (1, '${A2}', 'great'), (3, '${A1}', 'meh');
+  insert into private_data.members values ('${A1}', 'amal', 's1'), ('${A2}', 'bassel', 's2');
+  insert into public.badges (member_id, label) values ('${A1}', 'gold'), ('${A1}', 'silver'), ('${A2}', 'bronze');
   insert into public.labels values
     (1, 'a,b'), (2, 'x(y)'), (3, 'he said "hi"'), (4, 'v1.2'), (5, '100%'), (6, 'star*'), (7, 'plain'),
     (8, 'a'), (9, 'b'), (10, '100'), (11, 'starlight'), (12, 'v1x2'), (13, $q$it's$q$);
@@ -193,6 +199,29 @@ describe('reads', () => {
       .order('id');
     expect(titles(left.data)).toEqual(['alpha', 'beta', 'gamma', 'delta']);
     expect(left.data?.[0]).toEqual({ title: 'alpha', comments: [] });
+  });
+
+  it('embeds through a view over a base table the foreign key points at, both ways', async () => {
+    const down = await anon.from('badges').select('label, member:members!member_id(handle)').order('id');
+    expect(down.error).toBeNull();
+    expect(down.data).toEqual([
+      { label: 'gold', member: { handle: 'amal' } },
+      { label: 'silver', member: { handle: 'amal' } },
+      { label: 'bronze', member: { handle: 'bassel' } },
+    ]);
+    const byColumn = await anon
+      .from('badges')
+      .select('label, members:member_id(handle)')
+      .eq('label', 'bronze')
+      .single();
+    expect(byColumn.data).toEqual({ label: 'bronze', members: { handle: 'bassel' } });
+    const up = await anon
+      .from('members')
+      .select('handle, badges(label)')
+      .eq('handle', 'amal')
+      .order('label', { referencedTable: 'badges' })
+      .single();
+    expect(up.data).toEqual({ handle: 'amal', badges: [{ label: 'gold' }, { label: 'silver' }] });
   });
 
   it('an ambiguous embed answers PGRST201 and a missing one PGRST200', async () => {
