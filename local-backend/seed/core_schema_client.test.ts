@@ -399,7 +399,7 @@ describe('seeded data through the client', () => {
       .eq('status', 'active')
       .limit(1)
       .single();
-    const url = (data?.images as string[])[0];
+    const url = ((data?.images ?? []) as string[])[0];
     const res = await backend.fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
