@@ -224,6 +224,16 @@ describe('reads', () => {
     expect(up.data).toEqual({ handle: 'amal', badges: [{ label: 'gold' }, { label: 'silver' }] });
   });
 
+  type EmbedQ = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+  it.each<[string, (q: EmbedQ) => EmbedQ, string[]]>([
+    ['with', (q) => q.not('comments', 'is', null), ['alpha', 'gamma']],
+    ['without', (q) => q.is('comments', null), ['beta', 'delta']],
+  ])('filters parents %s embedded rows', async (_name, apply, expected) => {
+    const { data, error } = await apply(anon.from('posts').select('title, comments(id)')).order('id');
+    expect(error).toBeNull();
+    expect(titles(data as { title: string }[] | null)).toEqual(expected);
+  });
+
   it('an ambiguous embed answers PGRST201 and a missing one PGRST200', async () => {
     const amb = await anon.from('posts').select('title, authors(name)');
     expect(amb.error?.code).toBe('PGRST201');
@@ -528,6 +538,17 @@ describe('procedures', () => {
       { title: 'beta', author: { name: 'Bassel' } },
       { title: 'alpha', author: { name: 'Amal' } },
     ]);
+  });
+
+  it('counts a set result before paging it', async () => {
+    const { data, count, error } = await anon
+      .rpc('posts_by_tag', { p_tag: 'car' }, { count: 'exact' })
+      .select('title')
+      .order('id')
+      .limit(1);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ title: 'alpha' }]);
+    expect(count).toBe(2);
   });
 
   it('runs as the caller', async () => {

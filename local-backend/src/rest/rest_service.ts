@@ -585,15 +585,20 @@ export class RestService {
       const node = planner.plan(rel, q.select);
       this.applyRange(node, shape);
       const out = await this.run(claims, async (tx) => {
-        const inner = `select ${planner.selectList(node, sqlParams)} from ${call} as ${node.alias}${planner.whereClause(node, sqlParams)}${planner.orderLimit(node, sqlParams)}`;
-        const res = await tx.query<{ body: string; n: number }>(
-          `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`,
+        // The call runs once: its filtered rows are counted and paged from one materialised set.
+        const where = planner.whereClause(node, sqlParams);
+        const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.orderLimit(node, sqlParams)}`;
+        const res = await tx.query<{ body: string; n: number; total: number }>(
+          `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})
+           select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
+                  (select count(*)::int from _src) as total
+           from (${inner}) _r`,
           sqlParams.values,
         );
         return {
           body: res.rows[0].body,
           rows: res.rows[0].n,
-          total: shape.prefs.count ? res.rows[0].n : null,
+          total: shape.prefs.count ? res.rows[0].total : null,
         };
       });
       if (!fn.returnsSet && !shape.wantsObject) {
