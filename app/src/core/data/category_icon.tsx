@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo } from 'react';
+import { CATEGORY_ICON_GLYPHS } from '../toolkit/icon_table_categories.ts';
 import { svgParts } from '../toolkit/svg_markup.ts';
-import { CATEGORY_ICON_GLYPHS } from './category_icon_glyphs.ts';
 import { categoryIconForSlug, GENERIC_CATEGORY_ICON } from './category_icons.ts';
 
 export interface CategoryIconProps {

@@ -1,5 +1,6 @@
 // One row per icon the app draws: the code point the text names it by (the other toolkit's icon font) and the
 // Material Symbols icon that fits its role there. Each SVG is imported on its own so only used icons ship.
+// Category icons have their rows in icon_table_categories.ts, loaded only where categories are drawn.
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';

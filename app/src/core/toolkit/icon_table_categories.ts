@@ -1,5 +1,6 @@
-// The Material Symbols glyph drawn for each category icon code point, chosen to fit the role of the slugs
-// that use it. Each SVG is imported on its own so only these glyphs ship.
+// The icon table's category rows: the code point each category icon slug names (the other toolkit's icon font)
+// and the Material Symbols glyph that fits its role. Kept apart from icon_table.ts so these ~140 glyphs ship only
+// with the screens that draw category icons; no code point is in both files.
 import symAcUnit from '@material-symbols/svg-400/outlined/ac_unit.svg?raw';
 import symAgriculture from '@material-symbols/svg-400/outlined/agriculture.svg?raw';
 import symAirlineSeatReclineNormal from '@material-symbols/svg-400/outlined/airline_seat_recline_normal.svg?raw';
