@@ -25,6 +25,8 @@ export interface LocalBackendOptions {
   seed?: boolean | SeedOptions;
   accessTokenTtlSeconds?: number;
   emailConfirmation?: boolean;
+  /** Least seconds between two mails of one kind to one user (60 as on the hosted service). */
+  mailIntervalSeconds?: number;
   /** Address the backend is reached at (used in public URLs and mailed links). */
   baseUrl?: string;
   jwtSecret?: string;
@@ -101,6 +103,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       emailConfirmation: options.emailConfirmation ?? config.emailConfirmation,
       baseUrl: url,
       refreshTokenReuseSeconds: 10,
+      mailIntervalSeconds: options.mailIntervalSeconds ?? 60,
       redirectUrls: config.redirectUrls,
     },
     mailbox,

@@ -112,6 +112,20 @@ describe('sign-up and confirmation', () => {
     expect(res.data.user?.email).toBe('otp@example.com');
   });
 
+  it('a second mail of one kind within the interval is refused as a rate limit', async () => {
+    const client = clientFor(backend);
+    await client.auth.signUp({ email: 'hasty@example.com', password });
+    const again = await client.auth.resend({ type: 'signup', email: 'hasty@example.com' });
+    expect(again.error?.code).toBe('over_email_send_rate_limit');
+    expect(again.error?.status).toBe(429);
+    expect(again.error?.message).toContain('security purposes');
+    await backend.db.query(
+      `update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = 'hasty@example.com'`,
+    );
+    expect((await client.auth.resend({ type: 'signup', email: 'hasty@example.com' })).error).toBeNull();
+    expect(backend.mailbox.all().filter((m) => m.to === 'hasty@example.com')).toHaveLength(2);
+  });
+
   it('the local mailbox page lists the mail', async () => {
     const res = await backend.fetch(`${backend.url}/auth/v1/_local/mailbox`);
     expect(res.status).toBe(200);

@@ -22,6 +22,8 @@ export interface AuthSettings {
   baseUrl: string;
   /** How long a used refresh token may be used again (a lost answer), as on the hosted service. */
   refreshTokenReuseSeconds: number;
+  /** Least time between two mails of one kind to one user, as the hosted service limits it. */
+  mailIntervalSeconds: number;
   /** Redirect prefixes allowed besides the app scheme, local addresses and the backend itself. */
   redirectUrls: readonly string[];
 }
@@ -388,6 +390,16 @@ export class AuthService {
     redirectTo: string | null,
     flowStateId: string | null,
   ): Promise<void> {
+    const last = type === 'recovery' ? u.recovery_sent_at : u.confirmation_sent_at;
+    const wait =
+      this.settings.mailIntervalSeconds - (Date.now() - (last ? new Date(last).getTime() : 0)) / 1000;
+    if (wait > 0) {
+      throw new AuthError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${Math.ceil(wait)} seconds.`,
+      );
+    }
     const email = u.email ?? '';
     const tokenHash = randomBytes(28).toString('hex');
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
