@@ -20,6 +20,7 @@ export interface StartServerOptions {
   seed?: boolean | SeedOptions;
   accessTokenTtlSeconds?: number;
   emailConfirmation?: boolean;
+  mailIntervalSeconds?: number;
 }
 
 export interface RunningServer {
@@ -87,6 +88,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     baseUrl: url,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds,
     emailConfirmation: options.emailConfirmation,
+    mailIntervalSeconds: options.mailIntervalSeconds,
   };
   let backend: LocalBackend;
   try {
