@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { clientFor } from '../backend_test_kit.ts';
-import { issueIdentityToken } from './identity_providers.ts';
+import { issueIdentityToken, verifyIdentityToken } from './identity_providers.ts';
 
 // Access tokens live 2 s here so the refresh paths run without long waits.
 let backend: LocalBackend;
@@ -351,6 +351,50 @@ describe('OAuth through the local provider page', () => {
     const back = await consent(clientFor(backend), 'cancel');
     expect(back.searchParams.get('error')).toBe('access_denied');
     expect(back.searchParams.get('code')).toBeNull();
+  });
+});
+
+describe('OpenID stand-in (Telegram)', () => {
+  const base = () => `${backend.url}/auth/v1/_local/idp/telegram/oidc`;
+
+  async function consent(fields: Record<string, string>): Promise<URL> {
+    const page = await backend.fetch(
+      `${base()}/authorize?redirect_uri=${encodeURIComponent('velmora://tg-callback')}&state=s-1`,
+    );
+    const html = await page.text();
+    const hidden = Object.fromEntries(
+      [...html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    const res = await backend.fetch(`${base()}/consent`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...hidden, ...fields }).toString(),
+      redirect: 'manual',
+    });
+    return new URL(res.headers.get('location') ?? '');
+  }
+
+  it('sends a code with the state back, and exchanges it once for an identity token', async () => {
+    const back = await consent({ username: 'tg_rami', name: 'Rami', action: 'allow' });
+    expect(back.searchParams.get('state')).toBe('s-1');
+    const code = back.searchParams.get('code') ?? '';
+    const exchange = () =>
+      backend.fetch(`${base()}/token`, {
+        method: 'POST',
+        body: new URLSearchParams({ code, redirect_uri: 'velmora://tg-callback' }),
+      });
+    const first = await exchange();
+    expect(first.status).toBe(200);
+    const { id_token } = (await first.json()) as { id_token: string };
+    expect(verifyIdentityToken(backend.jwtSecret, 'telegram', id_token)?.preferred_username).toBe('tg_rami');
+    expect(verifyIdentityToken(backend.jwtSecret, 'google', id_token)).toBeNull();
+    expect((await exchange()).status).toBe(400);
+  });
+
+  it('cancelling sends access_denied with the state', async () => {
+    const back = await consent({ action: 'cancel' });
+    expect(back.searchParams.get('error')).toBe('access_denied');
+    expect(back.searchParams.get('state')).toBe('s-1');
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from './identity_providers.ts';
 import { jwtIssuer, signJwt, verifyJwt } from './jwt.ts';
 import type { Mailbox } from './mailbox.ts';
+import { OidcStandIn } from './oidc_stand_in.ts';
 import { safeRedirect } from './redirect_policy.ts';
 
 export interface AuthSettings {
@@ -110,11 +111,15 @@ function s256(verifier: string): string {
 
 /** Serves `/auth/v1/` in the hosted auth service's protocol. */
 export class AuthService {
+  private readonly oidc: OidcStandIn;
+
   constructor(
     private readonly db: Db,
     private readonly settings: AuthSettings,
     private readonly mailbox: Mailbox,
-  ) {}
+  ) {
+    this.oidc = new OidcStandIn(settings);
+  }
 
   async handle(req: Request, subpath: string): Promise<Response> {
     try {
@@ -162,6 +167,14 @@ export class AuthService {
     if (path.startsWith('/admin/')) return this.admin(req, path.slice('/admin'.length), url);
     if (path === '/_local/mailbox' && m === 'GET') return this.mailboxPage(url);
     if (path === '/authorize' && m === 'GET') return this.authorizePage(url);
+    const oidc = /^\/_local\/idp\/([a-z]+)\/oidc\/(authorize|consent|token)$/.exec(path);
+    if (oidc) {
+      if (!isIdentityProvider(oidc[1]))
+        throw new AuthError(404, 'provider_not_found', 'Unknown identity provider');
+      if (oidc[2] === 'authorize' && m === 'GET') return this.oidc.authorizePage(oidc[1], url);
+      if (oidc[2] === 'consent' && m === 'POST') return this.oidc.consent(oidc[1], req);
+      if (oidc[2] === 'token' && m === 'POST') return this.oidc.token(oidc[1], req);
+    }
     const consent = /^\/_local\/idp\/([a-z]+)\/authorize$/.exec(path);
     if (consent && m === 'POST') {
       if (!isIdentityProvider(consent[1]))

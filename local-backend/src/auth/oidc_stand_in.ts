@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import { corsHeaders } from '../http_response.ts';
+import { AuthError } from './auth_errors.ts';
+import { type IdentityProvider, issueIdentityToken } from './identity_providers.ts';
+import { safeRedirect } from './redirect_policy.ts';
+
+interface PendingCode {
+  provider: IdentityProvider;
+  redirectUri: string;
+  fields: { email?: string; name?: string; username?: string; nonce?: string };
+  expiresAt: number;
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * An OpenID Connect authorization-code flow for the providers that cannot be reached here (Telegram's
+ * OpenID service, Google): a consent page, a one-time code sent back to the redirect address with the
+ * caller's `state`, and a token endpoint exchanging the code for an identity token.
+ */
+export class OidcStandIn {
+  private readonly codes = new Map<string, PendingCode>();
+
+  constructor(
+    private readonly settings: { jwtSecret: string; baseUrl: string; redirectUrls: readonly string[] },
+  ) {}
+
+  authorizePage(provider: IdentityProvider, url: URL): Response {
+    const p = url.searchParams;
+    const hidden = ['redirect_uri', 'state', 'nonce']
+      .map((k) => `<input type="hidden" name="${k}" value="${esc(p.get(k) ?? '')}">`)
+      .join('');
+    const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Local ${esc(provider)} OpenID</title><h1>Local ${esc(provider)} OpenID</h1>
+<form method="post" action="${esc(this.settings.baseUrl)}/auth/v1/_local/idp/${esc(provider)}/oidc/consent">${hidden}
+<label>E-mail <input name="email" type="email"></label><br>
+<label>Name <input name="name"></label><br>
+<label>Username <input name="username"></label><br>
+<button name="action" value="allow">Continue</button> <button name="action" value="cancel">Cancel</button>
+</form>`;
+    return new Response(html, {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8', ...corsHeaders },
+    });
+  }
+
+  async consent(provider: IdentityProvider, req: Request): Promise<Response> {
+    const form = new URLSearchParams(await req.text());
+    const target = safeRedirect(form.get('redirect_uri'), this.settings.baseUrl, this.settings.redirectUrls);
+    const state = form.get('state');
+    if (state) target.searchParams.set('state', state);
+    if (form.get('action') !== 'allow') {
+      target.searchParams.set('error', 'access_denied');
+      target.searchParams.set('error_description', 'The user cancelled the sign-in');
+    } else {
+      const email = form.get('email')?.trim().toLowerCase() || undefined;
+      const username = form.get('username')?.trim() || undefined;
+      if (!email && !username)
+        throw new AuthError(400, 'validation_failed', 'An e-mail or a username is needed');
+      const code = randomBytes(18).toString('base64url');
+      this.codes.set(code, {
+        provider,
+        redirectUri: target.href.split('?')[0],
+        fields: {
+          email,
+          username,
+          name: form.get('name') || undefined,
+          nonce: form.get('nonce') || undefined,
+        },
+        expiresAt: Date.now() + 5 * 60_000,
+      });
+      target.searchParams.set('code', code);
+    }
+    return new Response(null, { status: 303, headers: { Location: target.toString(), ...corsHeaders } });
+  }
+
+  /** Exchanges a code once, for the provider that issued it. */
+  async token(provider: IdentityProvider, req: Request): Promise<Response> {
+    const text = await req.text();
+    const type = req.headers.get('content-type') ?? '';
+    const body: Record<string, string> = type.includes('json')
+      ? (JSON.parse(text || '{}') as Record<string, string>)
+      : Object.fromEntries(new URLSearchParams(text));
+    const pending = this.codes.get(body.code ?? '');
+    if (pending) this.codes.delete(body.code);
+    if (!pending || pending.provider !== provider || pending.expiresAt < Date.now()) {
+      return Response.json(
+        { error: 'invalid_grant', error_description: 'code is invalid or expired' },
+        { status: 400, headers: corsHeaders },
+      );
+    }
+    if (body.redirect_uri && body.redirect_uri.split('?')[0] !== pending.redirectUri) {
+      return Response.json(
+        { error: 'invalid_grant', error_description: 'redirect_uri does not match' },
+        { status: 400, headers: corsHeaders },
+      );
+    }
+    const idToken = issueIdentityToken(this.settings.jwtSecret, provider, pending.fields);
+    return Response.json(
+      {
+        id_token: idToken,
+        access_token: randomBytes(18).toString('base64url'),
+        token_type: 'Bearer',
+        expires_in: 600,
+      },
+      { headers: corsHeaders },
+    );
+  }
+}
