@@ -282,6 +282,18 @@ describe('reads', () => {
     expect(head.data).toBeNull();
   });
 
+  it('pages by the Range header and filters by a top-level and=()', async () => {
+    const res = await backend.fetch(
+      `${backend.url}/rest/v1/posts?select=title&order=id&and=(rating.gte.1,not.title.eq.gamma)`,
+      {
+        headers: { apikey: backend.anonKey, Range: '1-5', Prefer: 'count=exact' },
+      },
+    );
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe('1-1/2');
+    expect(await res.json()).toEqual([{ title: 'delta' }]);
+  });
+
   it('single() on no rows is PGRST116; maybeSingle() gives null; both refuse several rows', async () => {
     const none = await anon.from('posts').select('title').eq('title', 'nope').single();
     expect(none.error?.code).toBe('PGRST116');
