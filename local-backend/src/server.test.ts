@@ -12,7 +12,8 @@ beforeAll(async () => {
     create table public.pings (id serial primary key, note text);
     alter table public.pings enable row level security;
     create policy read_all on public.pings for select using (true);
-    insert into public.pings (note) values ('one'), ('two');`);
+    insert into public.pings (note) values ('one'), ('two');
+    insert into storage.buckets (id, name, public) values ('shots', 'shots', true);`);
   await running.backend.reloadSchema();
   running.backend.functions.register('echo', async (req, ctx) =>
     Response.json({ role: ctx.claims.role, sub: ctx.claims.sub ?? null, body: await req.json() }),
@@ -57,6 +58,19 @@ describe('server on 127.0.0.1', () => {
     expect(error).toBeNull();
     expect(count).toBe(2);
     expect(data).toEqual([{ note: 'one' }, { note: 'two' }]);
+  });
+
+  it('takes a multipart upload over HTTP and serves it at its public URL', async () => {
+    const { data: session } = await client.auth.getSession();
+    const uid = session.session?.user.id ?? '';
+    const bytes = new Uint8Array([1, 2, 3, 250, 251]);
+    const up = await client.storage
+      .from('shots')
+      .upload(`${uid}/a.webp`, new Blob([bytes], { type: 'image/webp' }));
+    expect(up.error).toBeNull();
+    const res = await fetch(client.storage.from('shots').getPublicUrl(`${uid}/a.webp`).data.publicUrl);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });
 
   it('answers CORS preflights with the headers the browser asks for', async () => {
