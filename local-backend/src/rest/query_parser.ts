@@ -295,9 +295,8 @@ function parseTreeItems(c: Cursor): Condition[] {
       spec += opMatch[0];
       c.pos += opMatch[0].length;
       const raw = readTreeValue(c);
-      const cond = opCondition({ name, jsonPath }, spec + raw, () => (raw.startsWith('"') ? raw : raw));
-      // Quoted tree values were unquoted by readTreeValue; `in` lists keep their own quoting.
-      out.push(cond);
+      // readTreeValue already unquoted the value; `in` lists keep their quotes for parseList.
+      out.push(opCondition({ name, jsonPath }, spec + raw, () => raw));
     }
     if (c.peek() === ',') {
       c.pos++;
