@@ -215,6 +215,31 @@ describe('sessions', () => {
   });
 });
 
+describe('e-mail change', () => {
+  it('takes effect only when the new address is confirmed', async () => {
+    await confirmedUser('old.addr@example.com');
+    const client = clientFor(backend);
+    await client.auth.signInWithPassword({ email: 'old.addr@example.com', password });
+    const asked = await client.auth.updateUser({ email: 'new.addr@example.com' });
+    expect(asked.error).toBeNull();
+    expect(asked.data.user?.email).toBe('old.addr@example.com');
+    const mail = backend.mailbox.latest('new.addr@example.com', 'email_change');
+    expect(mail).toBeDefined();
+    const done = await client.auth.verifyOtp({
+      email: 'new.addr@example.com',
+      token: mail?.otp ?? '',
+      type: 'email_change',
+    });
+    expect(done.error).toBeNull();
+    expect(done.data.user?.email).toBe('new.addr@example.com');
+    const signIn = await clientFor(backend).auth.signInWithPassword({
+      email: 'new.addr@example.com',
+      password,
+    });
+    expect(signIn.error).toBeNull();
+  });
+});
+
 describe('PKCE', () => {
   it('signs up, follows the mailed link to a code and exchanges it with the verifier', async () => {
     const client = clientFor(backend);

@@ -402,6 +402,7 @@ export class AuthService {
     type: string,
     redirectTo: string | null,
     flowStateId: string | null,
+    to: string = u.email ?? '',
   ): Promise<void> {
     const last = type === 'recovery' ? u.recovery_sent_at : u.confirmation_sent_at;
     const wait =
@@ -413,7 +414,7 @@ export class AuthService {
         `For security purposes, you can only request this after ${Math.ceil(wait)} seconds.`,
       );
     }
-    const email = u.email ?? '';
+    const email = to;
     const tokenHash = randomBytes(28).toString('hex');
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // Only the code's digest is kept; a new mail replaces the previous one of the same type.
@@ -750,10 +751,17 @@ export class AuthService {
           'email_exists',
           'A user with this email address has already been registered',
         );
-      await this.db.query('update auth.users set email = $2, updated_at = now() where id = $1', [
-        user.id,
-        email,
-      ]);
+      if (email !== user.email) {
+        if (this.settings.emailConfirmation) {
+          // The new address takes effect once its owner follows the mailed link or enters the code.
+          await this.sendMail(user, 'email_change', str(body.email_redirect_to) ?? null, null, email);
+        } else {
+          await this.db.query('update auth.users set email = $2, updated_at = now() where id = $1', [
+            user.id,
+            email,
+          ]);
+        }
+      }
     }
     const fresh = (await this.findUser(user.id)) ?? user;
     return json(200, await this.userJson(fresh));
@@ -787,6 +795,7 @@ export class AuthService {
         id: string;
         user_id: string;
         token_type: string;
+        relates_to: string;
         redirect_to: string | null;
         flow_state_id: string | null;
         created_at: string;
@@ -809,7 +818,20 @@ export class AuthService {
       throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
     }
     await this.db.query('delete from auth.one_time_tokens where id = $1', [t.id]);
-    if (t.token_type !== 'recovery') {
+    if (t.token_type === 'email_change') {
+      const taken = await this.findUserByEmail(t.relates_to);
+      if (taken && taken.id !== t.user_id) {
+        throw new AuthError(
+          422,
+          'email_exists',
+          'A user with this email address has already been registered',
+        );
+      }
+      await this.db.query(
+        'update auth.users set email = $2, email_confirmed_at = now(), updated_at = now() where id = $1',
+        [t.user_id, t.relates_to],
+      );
+    } else if (t.token_type !== 'recovery') {
       await this.db.query(
         'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
         [t.user_id],
