@@ -11,7 +11,9 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 beforeAll(async () => {
   backend = await createLocalBackend({ emailConfirmation: false });
   await backend.db.exec(
-    `insert into storage.buckets (id, name, public) values ('pics', 'pics', true), ('vault', 'vault', false)`,
+    `insert into storage.buckets (id, name, public) values ('pics', 'pics', true), ('vault', 'vault', false);
+     insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+       values ('tiny', 'tiny', true, 8, '{image/png,image/webp}');`,
   );
   alice = await signedInClient(backend, 'alice@example.com');
   bob = await signedInClient(backend, 'bob@example.com');
@@ -146,6 +148,25 @@ describe('private buckets', () => {
     expect(dl.error).not.toBeNull();
     const own = await alice.client.storage.from('vault').download(path());
     expect(own.error).toBeNull();
+  });
+});
+
+describe('bucket limits', () => {
+  it.each([
+    ['a file over the size limit', new Uint8Array(9), 'image/png', '413'],
+    ['a type the bucket does not take', new Uint8Array(4), 'text/plain', '415'],
+  ])('refuses %s', async (_name, bytes, contentType, statusCode) => {
+    const { error } = await alice.client.storage
+      .from('tiny')
+      .upload(`${alice.userId}/f`, bytes, { contentType });
+    expect((error as { statusCode?: string } | null)?.statusCode).toBe(statusCode);
+  });
+
+  it('takes a file within the limits', async () => {
+    const { error } = await alice.client.storage
+      .from('tiny')
+      .upload(`${alice.userId}/ok.png`, new Uint8Array(8), { contentType: 'image/png' });
+    expect(error).toBeNull();
   });
 });
 
