@@ -1,6 +1,6 @@
-import { type CSSProperties, useMemo } from 'react';
+import type { CSSProperties } from 'react';
 import { CATEGORY_ICON_GLYPHS } from '../toolkit/icon_table_categories.ts';
-import { svgParts } from '../toolkit/svg_markup.ts';
+import { InlineSvg } from '../toolkit/inline_svg.tsx';
 import { categoryIconForSlug, GENERIC_CATEGORY_ICON } from './category_icons.ts';
 
 export interface CategoryIconProps {
@@ -25,24 +25,17 @@ export function CategoryIcon({
 }: CategoryIconProps) {
   const codePoint = categoryIconForSlug(iconSlug);
   const glyph = CATEGORY_ICON_GLYPHS.get(codePoint) ?? CATEGORY_ICON_GLYPHS.get(GENERIC_CATEGORY_ICON);
-  const parts = useMemo(() => (glyph ? svgParts(glyph.svg) : null), [glyph]);
-  if (!glyph || !parts) return null;
+  if (!glyph) return null;
   return (
-    <svg
-      className={className}
-      style={{ flexShrink: 0, ...style }}
-      width={size}
-      height={size}
-      viewBox={parts.viewBox}
+    <InlineSvg
+      svg={glyph.svg}
+      size={size}
       fill={color}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      label={label}
+      className={className}
+      style={style}
       data-icon={glyph.name}
       data-code-point={codePoint.toString(16)}
-      // Bundled SVG files from the icon package, never user input.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted bundled markup
-      dangerouslySetInnerHTML={{ __html: parts.body }}
     />
   );
 }

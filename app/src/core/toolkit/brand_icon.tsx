@@ -6,7 +6,7 @@ import telegram from 'simple-icons/icons/telegram.svg?raw';
 import tiktok from 'simple-icons/icons/tiktok.svg?raw';
 import whatsapp from 'simple-icons/icons/whatsapp.svg?raw';
 import x from 'simple-icons/icons/x.svg?raw';
-import { svgParts } from './svg_markup.ts';
+import { InlineSvg } from './inline_svg.tsx';
 
 /** Brand marks from Simple Icons with each brand's own colour. */
 export const BRANDS = {
@@ -32,21 +32,15 @@ export interface BrandIconProps {
 }
 
 export function BrandIcon({ brand, size = 24, color, label, className, style }: BrandIconProps) {
-  const { viewBox, body } = svgParts(BRANDS[brand].svg);
   return (
-    <svg
-      className={className}
-      style={{ flexShrink: 0, ...style }}
-      width={size}
-      height={size}
-      viewBox={viewBox}
+    <InlineSvg
+      svg={BRANDS[brand].svg}
+      size={size}
       fill={color ?? BRANDS[brand].color}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      label={label}
+      className={className}
+      style={style}
       data-brand={brand}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted bundled markup
-      dangerouslySetInnerHTML={{ __html: body }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ICON_TABLE, type IconName, iconNameForCodePoint } from './icon_table.ts';
-import { svgParts } from './svg_markup.ts';
+import { InlineSvg } from './inline_svg.tsx';
 
 export type IconProps = ({ name: IconName; codePoint?: never } | { codePoint: number; name?: never }) & {
   size?: number;
@@ -11,17 +11,7 @@ export type IconProps = ({ name: IconName; codePoint?: never } | { codePoint: nu
   style?: CSSProperties;
 };
 
-const parts = new Map<IconName, ReturnType<typeof svgParts>>();
 const reported = new Set<number>();
-
-function partsOf(name: IconName) {
-  let found = parts.get(name);
-  if (!found) {
-    found = svgParts(ICON_TABLE[name].svg);
-    parts.set(name, found);
-  }
-  return found;
-}
 
 /** An inline Material Symbols icon, by name or by the code point the text gives. Colour follows the text. */
 export function Icon({
@@ -47,22 +37,15 @@ export function Icon({
       />
     );
   }
-  const { viewBox, body } = partsOf(resolved);
   return (
-    <svg
-      className={className}
-      style={{ flexShrink: 0, ...style }}
-      width={size}
-      height={size}
-      viewBox={viewBox}
+    <InlineSvg
+      svg={ICON_TABLE[resolved].svg}
+      size={size}
       fill={color}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      label={label}
+      className={className}
+      style={style}
       data-icon={resolved}
-      // Bundled SVG files from the icon package, never user input.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted bundled markup
-      dangerouslySetInnerHTML={{ __html: body }}
     />
   );
 }

@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import { type SvgParts, svgParts } from './svg_markup.ts';
+
+export type InlineSvgProps = {
+  /** A trusted SVG file bundled with the app, never user input. */
+  svg: string;
+  size: number;
+  fill: string;
+  /** Spoken label; without one the drawing is decoration and hidden from assistive tech. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+} & { [dataAttribute: `data-${string}`]: string | undefined };
+
+// Bundled files are few and fixed, so each is split once for the whole run.
+const partsBySvg = new Map<string, SvgParts>();
+
+function partsOf(svg: string): SvgParts {
+  let found = partsBySvg.get(svg);
+  if (!found) {
+    found = svgParts(svg);
+    partsBySvg.set(svg, found);
+  }
+  return found;
+}
+
+/** Draws a bundled SVG file inline at a square size, so its colour can follow the text. */
+export function InlineSvg({ svg, size, fill, label, className, style, ...data }: InlineSvgProps) {
+  const { viewBox, body } = partsOf(svg);
+  return (
+    <svg
+      className={className}
+      style={{ flexShrink: 0, ...style }}
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      fill={fill}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      {...data}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted bundled markup
+      dangerouslySetInnerHTML={{ __html: body }}
+    />
+  );
+}
