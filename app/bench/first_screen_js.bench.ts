@@ -1,31 +1,12 @@
 // The JavaScript the first screen loads: the production build opened at phone size in Chromium against a seeded
 // local backend, every script response counted until the network is quiet. Raw and gzip, per chunk and total.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
-import { serveStatic } from '../e2e/static_server.ts';
+import { startLocalBackend } from '../e2e/local_backend_server.ts';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const QUIET_MS = 1500;
-
-interface RunningServer {
-  url: string;
-  anonKey: string;
-  close(): Promise<void>;
-}
-
-async function startBackend(): Promise<RunningServer> {
-  const file = pathToFileURL(join(appDir, '..', 'local-backend', 'src', 'server.ts')).href;
-  const { startServer } = (await import(file)) as {
-    startServer(options: { port: number; memory: boolean; seed: boolean }): Promise<RunningServer>;
-  };
-  return startServer({ port: 0, memory: true, seed: true });
-}
 
 /** "index-Bs3M0w30.js" -> "index": names that stay the same between builds. */
 function chunkName(url: string, taken: Set<string>): string {
@@ -41,20 +22,16 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const log = console.info;
 console.info = () => {};
-const backend = await startBackend();
-const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-process.env.VITE_BACKEND_URL = backend.url;
-process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
+const backend = await startLocalBackend();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
-  await build({
-    configFile: join(appDir, 'vite.config.ts'),
-    root: appDir,
+  const app = await buildAndServeApp({
     mode: 'production',
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    folderPrefix: 'velmora-bench-',
   });
-  const app = await serveStatic(outDir);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -104,5 +81,4 @@ try {
 } finally {
   await browser.close();
   await backend.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,25 +1,12 @@
 // Opening velmora.db in the browser build: Chromium at phone size, the SQLite worker on OPFS. A fresh profile
 // creates and migrates the file to version 29; a reload opens the existing file (repair pass only).
 // Medians of a few rounds, each in a fresh browser context (fresh storage).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
-import { serveStatic } from '../e2e/static_server.ts';
+import type { LocalDbBenchResult as BenchResult } from '../e2e/pages/local_db_bench.tsx';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 5;
-
-interface BenchResult {
-  driverMs: number;
-  openMs: number;
-  created: boolean;
-  version: number;
-  storage: string;
-}
 
 async function measure(page: Page): Promise<BenchResult> {
   const pre = page.getByTestId('bench');
@@ -42,19 +29,15 @@ const median = (values: number[]) => {
 
 const log = console.info;
 console.info = () => {};
-const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-db-'));
-process.env.VITE_BACKEND_URL = 'http://127.0.0.1:9';
-process.env.VITE_BACKEND_ANON_KEY = 'bench';
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
-  await build({
-    configFile: join(appDir, 'vite.config.ts'),
-    root: appDir,
+  const app = await buildAndServeApp({
     mode: 'test',
+    backendUrl: 'http://127.0.0.1:9',
+    backendAnonKey: 'bench',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    folderPrefix: 'velmora-bench-db-',
   });
-  const app = await serveStatic(outDir);
   const fresh: BenchResult[] = [];
   const existing: BenchResult[] = [];
   try {
@@ -84,5 +67,4 @@ try {
   log(`local_db_open_existing_v29: ${median(existing.map((r) => r.openMs)).toFixed(1)} ms`);
 } finally {
   await browser.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 
-interface BenchResult {
+export interface LocalDbBenchResult {
   driverMs: number;
   openMs: number;
   created: boolean;
@@ -12,9 +12,9 @@ interface BenchResult {
 
 /** Times starting the SQLite worker and opening velmora.db (creating and migrating it when it is new). */
 export default function LocalDbBench() {
-  const [result, setResult] = useState<BenchResult | string | null>(null);
+  const [result, setResult] = useState<LocalDbBenchResult | string | null>(null);
   useEffect(() => {
-    const run = async (): Promise<BenchResult> => {
+    const run = async (): Promise<LocalDbBenchResult> => {
       const t0 = performance.now();
       const driver = await createSqliteDriver();
       const t1 = performance.now();
