@@ -1,7 +1,9 @@
+import type { VerifyOtpParams } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { clientFor } from '../backend_test_kit.ts';
 import { issueIdentityToken, verifyIdentityToken } from './identity_providers.ts';
+import type { MailMessage } from './mailbox.ts';
 
 // Access tokens live 2 s here so the refresh paths run without long waits.
 let backend: LocalBackend;
@@ -277,6 +279,28 @@ describe('PKCE', () => {
     const { error } = await client.auth.exchangeCodeForSession(code);
     expect(error).toBeNull();
     expect((await client.auth.updateUser({ password: 'recovered-1' })).error).toBeNull();
+  });
+
+  it.each<[string, string, (mail: MailMessage) => VerifyOtpParams]>([
+    ['the token hash', 'by.hash@example.com', (mail) => ({ token_hash: mail.tokenHash, type: 'recovery' })],
+    [
+      'the e-mail and six-digit code',
+      'by.code@example.com',
+      (mail) => ({ email: mail.to, token: mail.otp, type: 'recovery' }),
+    ],
+  ])('recovery mail verified by %s signs in once for a password change', async (_name, email, params) => {
+    await confirmedUser(email);
+    const client = clientFor(backend);
+    expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
+    const mail = backend.mailbox.latest(email, 'recovery');
+    if (!mail) throw new Error('no recovery mail');
+    const verified = await client.auth.verifyOtp(params(mail));
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.email).toBe(email);
+    expect((await client.auth.updateUser({ password: 'recovered-2' })).error).toBeNull();
+    expect((await clientFor(backend).auth.verifyOtp(params(mail))).error?.code).toBe('otp_expired');
+    const signedIn = await clientFor(backend).auth.signInWithPassword({ email, password: 'recovered-2' });
+    expect(signedIn.error).toBeNull();
   });
 
   it('a link never hands its code to a site outside the allowed redirects', async () => {
