@@ -1,6 +1,6 @@
-import { copyJsonMap, isJsonMap, type JsonMap, type JsonValue, tryDecodeJson } from './json_value.ts';
+import { type JsonMap, type JsonValue, tryDecodeJson } from './json_value.ts';
 import { RowReadError } from './row_read_error.ts';
-import { strictText } from './row_readers.ts';
+import { readOptionalMap, strictText } from './row_readers.ts';
 import { hashFieldList, valuesEqual } from './value_equality.ts';
 
 /** A node of the two-level category tree. */
@@ -31,16 +31,6 @@ function boolOr(value: JsonValue, fallback: boolean): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
   return fallback;
-}
-
-function optionalMap(value: JsonValue): JsonMap | null {
-  if (value === null || value === undefined) return null;
-  if (isJsonMap(value)) return copyJsonMap(value);
-  if (typeof value === 'string') {
-    const decoded = tryDecodeJson(value);
-    if (decoded.ok && isJsonMap(decoded.value)) return decoded.value;
-  }
-  return null;
 }
 
 function optionalTextList(row: JsonMap, key: string): string[] | null {
@@ -77,9 +67,9 @@ export function parseCategory(row: JsonMap): Category {
     iconSlug: requiredText(row, 'icon_slug'),
     isActive: boolOr(row.is_active, false),
     isLeaf: boolOr(row.is_leaf, true),
-    attributesSchema: optionalMap(row.attributes_schema),
+    attributesSchema: readOptionalMap(row.attributes_schema),
     allowedRootTypes: optionalTextList(row, 'allowed_root_types'),
-    uiOptions: optionalMap(row.ui_options),
+    uiOptions: readOptionalMap(row.ui_options),
     allowedListingTypes: optionalTextList(row, 'allowed_listing_types'),
     children: [],
     featuredListingImageUrl: strictText(row, 'featured_listing_image_url'),

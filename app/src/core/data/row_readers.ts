@@ -100,16 +100,6 @@ export function readTextList(value: JsonValue): string[] {
   return out;
 }
 
-/** A map (or JSON text of a map) copied; anything else is the empty map. */
-export function readMap(value: JsonValue): JsonMap {
-  if (isJsonMap(value)) return copyJsonMap(value);
-  if (typeof value === 'string') {
-    const decoded = tryDecodeJson(value);
-    if (decoded.ok && isJsonMap(decoded.value)) return decoded.value;
-  }
-  return {};
-}
-
 /** A map (or JSON text of a map) copied, or null for nothing and anything that is not one. */
 export function readOptionalMap(value: JsonValue): JsonMap | null {
   if (value === null || value === undefined) return null;
@@ -119,6 +109,11 @@ export function readOptionalMap(value: JsonValue): JsonMap | null {
     if (decoded.ok && isJsonMap(decoded.value)) return decoded.value;
   }
   return null;
+}
+
+/** A map (or JSON text of a map) copied; anything else is the empty map. */
+export function readMap(value: JsonValue): JsonMap {
+  return readOptionalMap(value) ?? {};
 }
 
 /** True when `whatsapp_verified_at` is present and `whatsapp_number` (strict text) is not blank. */
