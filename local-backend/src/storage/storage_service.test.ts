@@ -41,7 +41,7 @@ describe('public buckets', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
   });
 
-  it('a raw body keeps its content type; a second upload without upsert is a duplicate; upsert replaces', async () => {
+  it('a raw body keeps its content type; a second upload without upsert is a duplicate; upsert and update (PUT) replace', async () => {
     const path = `${alice.userId}/note.txt`;
     const bucket = alice.client.storage.from('pics');
     expect(
@@ -62,6 +62,13 @@ describe('public buckets', () => {
     expect(dl.error).toBeNull();
     expect(await dl.data?.text()).toBe('third');
     expect(dl.data?.type).toBe('text/plain');
+    const put = await bucket.update(path, new TextEncoder().encode('fourth'), {
+      contentType: 'text/markdown',
+    });
+    expect(put.error).toBeNull();
+    const res = await backend.fetch(bucket.getPublicUrl(path).data.publicUrl);
+    expect(res.headers.get('content-type')).toBe('text/markdown');
+    expect(await res.text()).toBe('fourth');
   });
 
   it.each([
