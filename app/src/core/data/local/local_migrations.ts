@@ -1,6 +1,6 @@
 import { creationStatements, ensureStatements, LOCAL_SCHEMA_VERSION } from './local_schema.ts';
 import {
-  addColumnIfMissing,
+  addColumnsIfMissing,
   ensureAppConfigs,
   ensureCategorySubscriptions,
   ensureEventProgressCache,
@@ -13,14 +13,10 @@ import {
   ensureProfileColumns,
   ensureReportOutbox,
   ensureSupportTables,
+  runStatements,
 } from './local_schema_repair.ts';
 import { type SeedLinks, seedCategoryStatements, seedConfigAndLocationStatements } from './local_seeds.ts';
 import type { SqlExecutor } from './sqlite_database.ts';
-import type { SqlStatement } from './sqlite_driver.ts';
-
-async function runAll(db: SqlExecutor, statements: readonly SqlStatement[]): Promise<void> {
-  for (const statement of statements) await db.execute(statement.sql, statement.params);
-}
 
 /** Plain ALTER: a failure (the column exists already, say) fails the whole upgrade. */
 async function add(
@@ -31,14 +27,6 @@ async function add(
   for (const [column, definition] of columns) {
     await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
-}
-
-async function addIfMissing(
-  db: SqlExecutor,
-  table: string,
-  columns: readonly (readonly [string, string])[],
-): Promise<void> {
-  for (const [column, definition] of columns) await addColumnIfMissing(db, table, column, definition);
 }
 
 const COUNTER = 'INTEGER NOT NULL DEFAULT 0';
@@ -81,7 +69,7 @@ const UPGRADE_STEPS: Readonly<Record<number, UpgradeStep>> = {
       ['video_url', 'TEXT'],
       ['allow_comments', 'INTEGER NOT NULL DEFAULT 1'],
     ]);
-    await runAll(db, ensureStatements.interactionOutboxFirstForm());
+    await runStatements(db, ensureStatements.interactionOutboxFirstForm());
   },
   8: async (db) => {
     await add(db, 'listings', [
@@ -89,7 +77,7 @@ const UPGRADE_STEPS: Readonly<Record<number, UpgradeStep>> = {
       ['longitude', 'REAL'],
       ['is_location_exact', COUNTER],
     ]);
-    await runAll(db, ensureStatements.interactionOutboxFirstForm());
+    await runStatements(db, ensureStatements.interactionOutboxFirstForm());
   },
   9: (db) =>
     add(db, 'profiles', [
@@ -107,12 +95,12 @@ const UPGRADE_STEPS: Readonly<Record<number, UpgradeStep>> = {
   12: async (db, links) => {
     await ensureAppConfigs(db);
     await ensureLocations(db);
-    await runAll(db, seedConfigAndLocationStatements(links));
+    await runStatements(db, seedConfigAndLocationStatements(links));
   },
   13: (db) => add(db, 'profiles', [['deleted_at', 'TEXT']]),
   14: async (db, links) => {
     await add(db, 'listings', [['deleted_at', 'TEXT']]);
-    await runAll(db, seedConfigAndLocationStatements(links));
+    await runStatements(db, seedConfigAndLocationStatements(links));
   },
   15: async (db) => {
     await ensureProfileColumns(db);
@@ -122,15 +110,15 @@ const UPGRADE_STEPS: Readonly<Record<number, UpgradeStep>> = {
   17: (db) => ensureListingAiTips(db),
   18: (db) => ensureReportOutbox(db),
   19: (db) =>
-    addIfMissing(db, 'profiles', [
+    addColumnsIfMissing(db, 'profiles', [
       ['praise_count', COUNTER],
       ['explorer_score', COUNTER],
       ['ambassador_score', COUNTER],
     ]),
-  20: (db) => addIfMissing(db, 'listings', [['premium_expires_at', 'TEXT']]),
+  20: (db) => addColumnsIfMissing(db, 'listings', [['premium_expires_at', 'TEXT']]),
   21: async (db) => {
     await ensureListingOutboxes(db);
-    await addIfMissing(db, 'listings', [
+    await addColumnsIfMissing(db, 'listings', [
       ['sync_state', 'TEXT'],
       ['sync_error', 'TEXT'],
       ['is_local_only', COUNTER],
@@ -143,12 +131,12 @@ const UPGRADE_STEPS: Readonly<Record<number, UpgradeStep>> = {
     await ensurePendingOpsView(db);
   },
   24: (db) => ensureEventProgressCache(db),
-  25: (db) => addIfMissing(db, 'listings', [['user_opted_gps_map', COUNTER]]),
-  26: (db) => addIfMissing(db, 'listings', [['allow_ai_improvement', 'INTEGER NOT NULL DEFAULT 1']]),
-  27: (db) => addIfMissing(db, 'profiles', [['public_presence_at', 'TEXT']]),
-  28: (db) => addIfMissing(db, 'profiles', [['telegram_verified_at', 'TEXT']]),
+  25: (db) => addColumnsIfMissing(db, 'listings', [['user_opted_gps_map', COUNTER]]),
+  26: (db) => addColumnsIfMissing(db, 'listings', [['allow_ai_improvement', 'INTEGER NOT NULL DEFAULT 1']]),
+  27: (db) => addColumnsIfMissing(db, 'profiles', [['public_presence_at', 'TEXT']]),
+  28: (db) => addColumnsIfMissing(db, 'profiles', [['telegram_verified_at', 'TEXT']]),
   29: (db) =>
-    addIfMissing(db, 'listings', [
+    addColumnsIfMissing(db, 'listings', [
       ['promoted_until', 'TEXT'],
       ['promoted_label', 'TEXT'],
     ]),
@@ -156,9 +144,9 @@ const UPGRADE_STEPS: Readonly<Record<number, UpgradeStep>> = {
 
 /** Fresh file: the creation batch, then the seeds. */
 export async function createLocalSchema(db: SqlExecutor, links: SeedLinks): Promise<void> {
-  await runAll(db, creationStatements());
-  await runAll(db, seedCategoryStatements());
-  await runAll(db, seedConfigAndLocationStatements(links));
+  await runStatements(db, creationStatements());
+  await runStatements(db, seedCategoryStatements());
+  await runStatements(db, seedConfigAndLocationStatements(links));
 }
 
 /** Runs every step above `oldVersion` up to `newVersion`, in order. */

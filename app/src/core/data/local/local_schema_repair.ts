@@ -8,7 +8,8 @@ import {
 import type { SqlExecutor } from './sqlite_database.ts';
 import type { SqlStatement } from './sqlite_driver.ts';
 
-async function runAll(db: SqlExecutor, statements: readonly SqlStatement[]): Promise<void> {
+/** Runs statements in order; the first failure stops the rest. */
+export async function runStatements(db: SqlExecutor, statements: readonly SqlStatement[]): Promise<void> {
   for (const statement of statements) await db.execute(statement.sql, statement.params);
 }
 
@@ -33,21 +34,29 @@ export async function addColumnIfMissing(
   }
 }
 
+/** Each column as `addColumnIfMissing` adds it, in order. */
+export async function addColumnsIfMissing(
+  db: SqlExecutor,
+  table: string,
+  columns: readonly (readonly [string, string])[],
+): Promise<void> {
+  for (const [column, definition] of columns) await addColumnIfMissing(db, table, column, definition);
+}
+
 async function addOutboxSyncColumns(db: SqlExecutor, table: string): Promise<void> {
-  for (const [column, definition] of OUTBOX_SYNC_COLUMNS)
-    await addColumnIfMissing(db, table, column, definition);
+  await addColumnsIfMissing(db, table, OUTBOX_SYNC_COLUMNS);
 }
 
 export async function ensureInteractionOutbox(db: SqlExecutor): Promise<void> {
-  await runAll(db, [ensureStatements.interactionOutboxTable()]);
+  await runStatements(db, [ensureStatements.interactionOutboxTable()]);
   await addOutboxSyncColumns(db, 'interaction_outbox');
-  await runAll(db, ensureStatements.interactionOutboxIndexes());
+  await runStatements(db, ensureStatements.interactionOutboxIndexes());
 }
 
 export async function ensureReportOutbox(db: SqlExecutor): Promise<void> {
-  await runAll(db, [ensureStatements.reportOutboxTable()]);
+  await runStatements(db, [ensureStatements.reportOutboxTable()]);
   await addOutboxSyncColumns(db, 'report_outbox');
-  await runAll(db, ensureStatements.reportOutboxIndexes());
+  await runStatements(db, ensureStatements.reportOutboxIndexes());
 }
 
 const REPAIRED_LISTING_COLUMNS = [
@@ -90,11 +99,11 @@ async function ensureListingColumns(db: SqlExecutor): Promise<void> {
 }
 
 export async function ensureListingOutboxes(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.listingOutboxes());
+  await runStatements(db, ensureStatements.listingOutboxes());
 }
 
 export async function ensureListingMutationOutbox(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.listingMutationOutbox());
+  await runStatements(db, ensureStatements.listingMutationOutbox());
 }
 
 export async function ensurePendingOpsView(db: SqlExecutor): Promise<void> {
@@ -103,7 +112,7 @@ export async function ensurePendingOpsView(db: SqlExecutor): Promise<void> {
   } catch {
     // the CREATE below says whether the view is usable
   }
-  await runAll(db, [pendingOpsViewStatement()]);
+  await runStatements(db, [pendingOpsViewStatement()]);
 }
 
 const REPAIRED_CATEGORY_COLUMNS = [
@@ -152,33 +161,31 @@ const REPAIRED_PROFILE_COLUMNS: readonly (readonly [string, string])[] = [
 ];
 
 export async function ensureProfileColumns(db: SqlExecutor): Promise<void> {
-  for (const [column, definition] of REPAIRED_PROFILE_COLUMNS) {
-    await addColumnIfMissing(db, 'profiles', column, definition);
-  }
+  await addColumnsIfMissing(db, 'profiles', REPAIRED_PROFILE_COLUMNS);
 }
 
 export async function ensureCategorySubscriptions(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.categorySubscriptions());
+  await runStatements(db, ensureStatements.categorySubscriptions());
 }
 
 export async function ensureAppConfigs(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.appConfigs());
+  await runStatements(db, ensureStatements.appConfigs());
 }
 
 export async function ensureLocations(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.locations());
+  await runStatements(db, ensureStatements.locations());
 }
 
 export async function ensureSupportTables(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.supportTables());
+  await runStatements(db, ensureStatements.supportTables());
 }
 
 export async function ensureListingAiTips(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.listingAiTips());
+  await runStatements(db, ensureStatements.listingAiTips());
 }
 
 export async function ensureEventProgressCache(db: SqlExecutor): Promise<void> {
-  await runAll(db, ensureStatements.eventProgressCache());
+  await runStatements(db, ensureStatements.eventProgressCache());
 }
 
 /** Runs after every open, fresh files included; every step is idempotent. */
