@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, type JwtClaims, migrate, openDatabase, withClaims } from '../src/db/database.ts';
+import { coreTables } from './core_test_kit.ts';
 
 // Rules of the core schema checked in SQL as the API roles see it (one database for the file).
 const A = '11111111-1111-4111-8111-111111111111';
@@ -79,33 +80,7 @@ afterAll(async () => {
 });
 
 describe('every core table answers select * for every API role', () => {
-  const tables = [
-    'profiles',
-    'categories',
-    'locations',
-    'app_configs',
-    'listings',
-    'listing_stats',
-    'listing_locations_exact',
-    'listing_moderation',
-    'listing_likes',
-    'listing_favorites',
-    'listing_views',
-    'listing_shares',
-    'reports',
-    'comment_reports',
-    'user_profile_reports',
-    'category_subscriptions',
-    'user_consents',
-    'user_sessions',
-    'user_activity_logs',
-    'user_runtime_state',
-    'user_events',
-    'feed_impressions',
-    'search_click_events',
-    'listing_dwell_events',
-  ];
-  it.each(tables.flatMap((t) => [[t, 'anon', anon] as const, [t, 'authenticated', asA] as const]))(
+  it.each(coreTables.flatMap((t) => [[t, 'anon', anon] as const, [t, 'authenticated', asA] as const]))(
     '%s as %s',
     async (table, _role, claims) => {
       await expect(sql(claims, `select * from public.${table}`)).resolves.toBeInstanceOf(Array);

@@ -1,7 +1,8 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
+import { clientFor } from '../src/backend_test_kit.ts';
+import { coreTables } from './core_test_kit.ts';
 import { allListingTypes } from './seed_listings.ts';
 import { seedUsers } from './seed_users.ts';
 
@@ -13,25 +14,8 @@ let service: SupabaseClient;
 const [ramiUser, linaUser] = seedUsers;
 const ownerUser = seedUsers.find((u) => u.role === 'owner');
 
-function client(key: string): SupabaseClient {
-  const store = new Map<string, string>();
-  return createClient(backend.url, key, {
-    global: { fetch: backend.fetch },
-    auth: {
-      persistSession: false,
-      autoRefreshToken: false,
-      storage: {
-        getItem: (k) => store.get(k) ?? null,
-        setItem: (k, v) => void store.set(k, v),
-        removeItem: (k) => void store.delete(k),
-      },
-    },
-    realtime: { transport: (backend.realtimeTransport ?? ws) as never },
-  });
-}
-
 async function signedIn(email: string, password: string): Promise<SupabaseClient> {
-  const c = client(backend.anonKey);
+  const c = clientFor(backend);
   const { error } = await c.auth.signInWithPassword({ email, password });
   if (error) throw error;
   return c;
@@ -39,8 +23,8 @@ async function signedIn(email: string, password: string): Promise<SupabaseClient
 
 beforeAll(async () => {
   backend = await createLocalBackend({ seed: true });
-  anon = client(backend.anonKey);
-  service = client(backend.serviceRoleKey);
+  anon = clientFor(backend);
+  service = clientFor(backend, { key: backend.serviceRoleKey });
   rami = await signedIn(ramiUser.email, ramiUser.password);
 });
 
@@ -62,33 +46,7 @@ async function ramiListing(): Promise<{ id: string; latitude: number; longitude:
 }
 
 describe('select=* answers for signed-out and signed-in callers', () => {
-  const tables = [
-    'profiles',
-    'categories',
-    'locations',
-    'app_configs',
-    'listings',
-    'listing_stats',
-    'listing_locations_exact',
-    'listing_moderation',
-    'listing_likes',
-    'listing_favorites',
-    'listing_views',
-    'listing_shares',
-    'reports',
-    'comment_reports',
-    'user_profile_reports',
-    'category_subscriptions',
-    'user_consents',
-    'user_sessions',
-    'user_activity_logs',
-    'user_runtime_state',
-    'user_events',
-    'feed_impressions',
-    'search_click_events',
-    'listing_dwell_events',
-  ];
-  it.each(tables.flatMap((t) => [[t, 'signed out'] as const, [t, 'signed in'] as const]))(
+  it.each(coreTables.flatMap((t) => [[t, 'signed out'] as const, [t, 'signed in'] as const]))(
     '%s (%s)',
     async (table, who) => {
       const { data, error } = await (who === 'signed out' ? anon : rami).from(table).select('*').limit(5);
@@ -291,7 +249,7 @@ describe('listing places through the client', () => {
 
 describe('feed row changes', () => {
   it('carry the offset position, never the exact place', async () => {
-    const watcher = client(backend.anonKey);
+    const watcher = clientFor(backend);
     const events: { new?: { id?: string; latitude?: number } }[] = [];
     await new Promise<void>((resolve) => {
       watcher
