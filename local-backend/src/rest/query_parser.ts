@@ -50,19 +50,22 @@ class Cursor {
   }
 }
 
+/** Reads a "quoted" text at the cursor, where a backslash takes the next character as it is. */
+function readQuoted(c: Cursor): string {
+  c.pos++;
+  let out = '';
+  while (!c.done && c.peek() !== '"') {
+    if (c.peek() === '\\' && c.pos + 1 < c.text.length) c.pos++;
+    out += c.peek();
+    c.pos++;
+  }
+  c.expect('"');
+  return out;
+}
+
 /** Reads a name: either "quoted" or a run of characters up to a delimiter. */
 function readName(c: Cursor, stops: string): string {
-  if (c.peek() === '"') {
-    c.pos++;
-    let out = '';
-    while (!c.done && c.peek() !== '"') {
-      if (c.peek() === '\\' && c.pos + 1 < c.text.length) c.pos++;
-      out += c.peek();
-      c.pos++;
-    }
-    c.expect('"');
-    return out;
-  }
+  if (c.peek() === '"') return readQuoted(c);
   const start = c.pos;
   while (!c.done) {
     const ch = c.peek();
@@ -229,17 +232,7 @@ export function parseFilter(key: string, value: string): Condition {
 
 /** Reads one value inside a logic tree: quoted, a braced or parenthesised group, or text up to `,` or `)`. */
 function readTreeValue(c: Cursor): string {
-  if (c.peek() === '"') {
-    c.pos++;
-    let out = '';
-    while (!c.done && c.peek() !== '"') {
-      if (c.peek() === '\\' && c.pos + 1 < c.text.length) c.pos++;
-      out += c.peek();
-      c.pos++;
-    }
-    c.expect('"');
-    return out;
-  }
+  if (c.peek() === '"') return readQuoted(c);
   const open = c.peek();
   if (open === '(' || open === '{' || open === '[') {
     const close = open === '(' ? ')' : open === '{' ? '}' : ']';
