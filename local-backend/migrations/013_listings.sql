@@ -129,11 +129,22 @@ language sql stable security definer set search_path = '' as $$
     50)
 $$;
 
+-- Refuses one more open listing at the cap; p_except is the listing being reactivated, if any.
+create or replace function internal.check_open_listing_room(p_user uuid, p_except uuid) returns void
+language plpgsql as $$
+begin
+  if (select count(*) from public.listings l
+      where l.user_id = p_user and l.id is distinct from p_except
+        and l.status in ('active', 'pending') and l.deleted_at is null) >= internal.open_listing_cap(p_user) then
+    raise exception 'وصلت لعدد إعلاناتك الظاهرة حالياً — وسّع عددك أو أوقف إعلاناً ظاهراً. [velmora_max_open_listings]'
+      using errcode = 'P0001', hint = 'velmora_max_open_listings';
+  end if;
+end $$;
+
 create or replace function internal.listings_guard() returns trigger
 language plpgsql as $$
 declare
   mod record;
-  open_count integer;
 begin
   if not internal.is_client() then return new; end if;
   if tg_op = 'INSERT' then
@@ -162,12 +173,7 @@ begin
         hint = 'velmora_duplicate_recent_listing';
     end if;
     if new.status = 'active' then
-      select count(*) into open_count from public.listings l
-        where l.user_id = new.user_id and l.status in ('active', 'pending') and l.deleted_at is null;
-      if open_count >= internal.open_listing_cap(new.user_id) then
-        raise exception 'وصلت لعدد إعلاناتك الظاهرة حالياً — وسّع عددك أو أوقف إعلاناً ظاهراً. [velmora_max_open_listings]'
-          using errcode = 'P0001', hint = 'velmora_max_open_listings';
-      end if;
+      perform internal.check_open_listing_room(new.user_id, null);
     end if;
     new.created_at := now();
     new.expires_at := now() + interval '60 days';
@@ -191,12 +197,7 @@ begin
         raise exception 'permission denied: this listing was hidden by moderation and cannot be reactivated here'
           using errcode = '42501', hint = 'listing_moderation_locked';
       end if;
-      select count(*) into open_count from public.listings l
-        where l.user_id = old.user_id and l.id <> old.id and l.status in ('active', 'pending') and l.deleted_at is null;
-      if open_count >= internal.open_listing_cap(old.user_id) then
-        raise exception 'وصلت لعدد إعلاناتك الظاهرة حالياً — وسّع عددك أو أوقف إعلاناً ظاهراً. [velmora_max_open_listings]'
-          using errcode = 'P0001', hint = 'velmora_max_open_listings';
-      end if;
+      perform internal.check_open_listing_room(old.user_id, old.id);
     end if;
   end if;
   return new;
