@@ -1,3 +1,4 @@
+import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 export type Unsubscribe = () => void;
 
 /** A small typed emitter for platform events; a failing listener is logged and the rest still run. */
@@ -19,7 +20,7 @@ export class Listeners<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error(`${this.#tag} listener failed:`, error);
+        console.error(redactSecrets(`${this.#tag} listener failed: ${diagnosticTextOf(error)}`));
       }
     }
   }

@@ -76,7 +76,7 @@ async function loadLocalConfigRows(localDatabase: LocalDatabase): Promise<LocalC
       }
     }
   } catch (error) {
-    console.warn(`[ConfigService] local configuration not loaded: ${String(error)}`);
+    console.warn(redactSecrets(`[ConfigService] local configuration not loaded: ${String(error)}`));
   }
   return rows;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** What observers and pages see of a route. */
@@ -219,7 +220,7 @@ export class AppNavigator extends ChangeNotifier {
       try {
         call(observer);
       } catch (error) {
-        console.error('[AppNavigator] route observer failed:', error);
+        console.error(redactSecrets(`[AppNavigator] route observer failed: ${diagnosticTextOf(error)}`));
       }
     }
   }

@@ -35,17 +35,19 @@ describe('ChangeNotifier', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it('keeps notifying the others when one listener throws', () => {
+  it('keeps notifying the others when one listener throws, and prints the failure redacted', () => {
     const store = new Counter();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const after = vi.fn();
     store.addListener(() => {
-      throw new Error('boom');
+      throw new Error('boom at https://api.example/x?apikey=secret-123');
     });
     store.addListener(after);
     store.increment();
     expect(after).toHaveBeenCalledOnce();
-    expect(error.mock.calls[0][0]).toMatch(/^\[ChangeNotifier\] /);
+    expect(error.mock.calls[0]).toEqual([
+      '[ChangeNotifier] listener of Counter failed: Error: boom at https://api.example/x?apikey=<redacted>',
+    ]);
     error.mockRestore();
   });
 

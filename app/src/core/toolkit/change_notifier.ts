@@ -1,3 +1,4 @@
+import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 export type Listener = () => void;
 
 /** Anything a component can listen to: a store, a controller, a value notifier. */
@@ -42,7 +43,11 @@ export class ChangeNotifier implements Listenable {
       try {
         listener();
       } catch (error) {
-        console.error(`[ChangeNotifier] listener of ${this.constructor.name} failed:`, error);
+        console.error(
+          redactSecrets(
+            `[ChangeNotifier] listener of ${this.constructor.name} failed: ${diagnosticTextOf(error)}`,
+          ),
+        );
       }
     }
   }

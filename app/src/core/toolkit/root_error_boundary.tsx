@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 
 export interface RootErrorBoundaryProps {
   onError?: (error: unknown, componentStack: string | null) => void;
@@ -14,7 +15,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('[VelmoraApp] render error:', error);
+    console.error(redactSecrets(`[VelmoraApp] render error: ${diagnosticTextOf(error)}`));
     this.props.onError?.(error, info.componentStack ?? null);
   }
 

@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences.ts';
+import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 import {
   type AppTheme,
   type Brightness,
@@ -61,7 +62,11 @@ export class ThemeController extends ChangeNotifier {
         // A choice made while the preference was being read wins over the stored one.
         if (!this.#touched) this.#mode = parseMode(stored);
       })
-      .catch((error: unknown) => console.warn('[ThemeController] reading theme_mode failed:', error))
+      .catch((error: unknown) =>
+        console.warn(
+          redactSecrets(`[ThemeController] reading theme_mode failed: ${diagnosticTextOf(error)}`),
+        ),
+      )
       .finally(() => {
         this.#loaded = true;
         this.notifyListeners();
@@ -95,7 +100,7 @@ export class ThemeController extends ChangeNotifier {
     try {
       await this.#preferences.set(THEME_MODE_KEY, mode);
     } catch (error) {
-      console.warn('[ThemeController] storing theme_mode failed:', error);
+      console.warn(redactSecrets(`[ThemeController] storing theme_mode failed: ${diagnosticTextOf(error)}`));
     }
   }
 

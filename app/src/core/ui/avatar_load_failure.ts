@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform/platform.ts';
+import { redactSecrets } from '../services/crash_report_rules.ts';
 
 /** Telegram serves profile pictures from its main web domain; such links expire. */
 export const TELEGRAM_WEB_DOMAIN = 't.me';
@@ -36,6 +37,6 @@ export async function reportAvatarLoadFailure(address: string, error: unknown): 
       fatal: false,
     });
   } catch (failure) {
-    console.warn(`[SafeAvatar] reporting an avatar failure failed: ${String(failure)}`);
+    console.warn(redactSecrets(`[SafeAvatar] reporting an avatar failure failed: ${String(failure)}`));
   }
 }

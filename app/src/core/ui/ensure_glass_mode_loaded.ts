@@ -1,5 +1,6 @@
 import { deviceGlassCeiling } from '../config/glass_mode_ceiling.ts';
 import { getPlatform } from '../platform/platform.ts';
+import { redactSecrets } from '../services/crash_report_rules.ts';
 import { type GlassBlurMode, glassBlurModeFromStoredText } from './glass_blur_mode.ts';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 
@@ -24,7 +25,7 @@ export function deviceDefaultGlassMode(): Promise<GlassBlurMode> {
         apiLevel: device.sdkInt,
       });
     } catch (error) {
-      console.warn(`[GlassMode] device default unknown, using solid: ${String(error)}`);
+      console.warn(redactSecrets(`[GlassMode] device default unknown, using solid: ${String(error)}`));
       return 'solid';
     }
   })();
@@ -44,7 +45,7 @@ export function ensureGlassModeLoaded(): Promise<void> {
         ? glassBlurModeFromStoredText(await preferences.get(GLASS_BLUR_MODE_KEY))
         : await deviceDefaultGlassMode();
     } catch (error) {
-      console.warn(`[GlassMode] loading the mode failed: ${String(error)}`);
+      console.warn(redactSecrets(`[GlassMode] loading the mode failed: ${String(error)}`));
     }
   })();
   return loading;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryExternalLinks } from '../platform/external_links.ts';
 import { createMemoryPlatform, setPlatform } from '../platform/platform.ts';
 import { MemoryShareSheet } from '../platform/share.ts';
@@ -118,6 +118,16 @@ describe('link openers', () => {
     await expect(launchExternalUrl(text)).resolves.toBeUndefined();
     expect(opener.calls).toEqual(calls);
     expect(toast()?.message).toBe('none');
+  });
+
+  it('prints a link it could not launch with its secrets redacted', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setLinkOpener(new RecordingOpener({ openExternalApplication: 'throw' }));
+    await launchExternalUrl('velmora://auth/callback#access_token=abc.def.ghi&type=recovery');
+    expect(warn.mock.calls).toEqual([
+      ['Could not launch url: velmora://auth/callback#access_token=<redacted>&type=recovery'],
+    ]);
+    warn.mockRestore();
   });
 
   it.each<[string, Answer, string | null]>([

@@ -1,5 +1,6 @@
 import type { AnimationItem } from 'lottie-web';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { redactSecrets } from '../services/crash_report_rules.ts';
 import { loadAnimationData } from './animation_asset_loader.ts';
 import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { useGlassMode } from './use_glass_mode.ts';
@@ -70,7 +71,7 @@ function AnimationPlayer({
         if (!plays) animation.goToAndStop(0, true);
         setState(plays ? 'playing' : 'still');
       } catch (error) {
-        console.warn(`[ModeAwareAnimation] ${asset} could not be loaded: ${String(error)}`);
+        console.warn(redactSecrets(`[ModeAwareAnimation] ${asset} could not be loaded: ${String(error)}`));
         if (!cancelled) setState('failed');
       }
     })();

@@ -1,3 +1,4 @@
+import { redactSecrets } from '../services/crash_report_rules.ts';
 import type { Listenable, Listener } from '../toolkit/change_notifier.ts';
 
 interface Disposable {
@@ -117,7 +118,9 @@ export class ScreenResources {
       try {
         release();
       } catch (error) {
-        console.warn(`[ScreenResources] ${this.#name}: a release step failed: ${String(error)}`);
+        console.warn(
+          redactSecrets(`[ScreenResources] ${this.#name}: a release step failed: ${String(error)}`),
+        );
       }
     };
     for (const work of this.#disposeWork.splice(0)) step(work);
