@@ -1,4 +1,4 @@
-import { corsHeaders } from '../http_response.ts';
+import { authJson } from './auth_response.ts';
 
 /** An error in the auth service's wire form (API version 2024-01-01: `code` is the error code). */
 export class AuthError extends Error {
@@ -12,23 +12,13 @@ export class AuthError extends Error {
   }
 
   response(): Response {
-    return new Response(
-      JSON.stringify({
-        code: this.code,
-        error_code: this.code,
-        msg: this.message,
-        message: this.message,
-        ...this.extra,
-      }),
-      {
-        status: this.status,
-        headers: {
-          'Content-Type': 'application/json; charset=utf-8',
-          'X-Supabase-Api-Version': '2024-01-01',
-          ...corsHeaders,
-        },
-      },
-    );
+    return authJson(this.status, {
+      code: this.code,
+      error_code: this.code,
+      msg: this.message,
+      message: this.message,
+      ...this.extra,
+    });
   }
 }
 

@@ -1,8 +1,10 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { corsHeaders, emptyResponse } from '../http_response.ts';
+import { emptyResponse, textResponse } from '../http_response.ts';
 import { requestToken } from '../request_claims.ts';
 import { AuthError, invalidCredentials } from './auth_errors.ts';
+import { authJson } from './auth_response.ts';
+import { escapeHtml as esc } from './escape_html.ts';
 import {
   type IdentityClaims,
   type IdentityProvider,
@@ -68,18 +70,6 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 const iso = (v: string | Date | null) => (v === null ? null : new Date(v).toISOString());
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      'X-Supabase-Api-Version': '2024-01-01',
-      ...corsHeaders,
-      ...headers,
-    },
-  });
-}
-
 function str(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
@@ -107,6 +97,18 @@ function checkPassword(pw: unknown): string {
 
 function s256(verifier: string): string {
   return createHash('sha256').update(verifier).digest('base64url');
+}
+
+/** A session in the URL fragment of a redirect, as the implicit flow hands it to the app. */
+function sessionFragment(s: Json, extra: Record<string, string>): string {
+  return new URLSearchParams({
+    access_token: String(s.access_token),
+    expires_at: String(s.expires_at),
+    expires_in: String(s.expires_in),
+    refresh_token: String(s.refresh_token),
+    token_type: 'bearer',
+    ...extra,
+  }).toString();
 }
 
 /** Serves `/auth/v1/` in the hosted auth service's protocol. */
@@ -144,7 +146,7 @@ export class AuthService {
     const url = new URL(req.url);
     const m = req.method;
     if (path === '/health' || path === '/settings') {
-      return json(
+      return authJson(
         200,
         path === '/health'
           ? { name: 'GoTrue', description: 'Velmora local auth' }
@@ -155,7 +157,7 @@ export class AuthService {
     if (path === '/token' && m === 'POST')
       return this.token(url.searchParams.get('grant_type') ?? '', await this.body(req));
     if (path === '/user' && m === 'GET')
-      return json(200, await this.userJson(await this.userFromAccess(req)));
+      return authJson(200, await this.userJson(await this.userFromAccess(req)));
     if (path === '/user' && m === 'PUT') return this.updateUser(req, await this.body(req));
     if (path === '/logout' && m === 'POST')
       return this.logout(req, url.searchParams.get('scope') ?? 'global');
@@ -194,7 +196,7 @@ export class AuthService {
         username: p.get('username') ?? undefined,
         nonce: p.get('nonce') ?? undefined,
       });
-      return json(200, { id_token: token, token_type: 'Bearer' });
+      return authJson(200, { id_token: token, token_type: 'Bearer' });
     }
     throw new AuthError(404, 'not_found', `Not found: ${m} ${path}`);
   }
@@ -463,7 +465,7 @@ export class AuthService {
       if (existing.email_confirmed_at) {
         // As the hosted service does: an obfuscated user with no identities, so addresses cannot be probed.
         const fake = await this.userJson({ ...existing, id: crypto.randomUUID() });
-        return json(200, {
+        return authJson(200, {
           ...fake,
           identities: [],
           user_metadata: {},
@@ -476,14 +478,14 @@ export class AuthService {
       );
       const flow = await this.startFlow(body, 'email/signup', existing.id);
       await this.sendMail(existing, 'signup', redirectTo, flow);
-      return json(200, await this.userJson((await this.findUser(existing.id)) ?? existing));
+      return authJson(200, await this.userJson((await this.findUser(existing.id)) ?? existing));
     }
     const confirmed = !this.settings.emailConfirmation;
     const u = await this.createUser({ email, password, confirmed, userMeta: obj(body.data) });
-    if (confirmed) return json(200, await this.issueSession(u, 'password'));
+    if (confirmed) return authJson(200, await this.issueSession(u, 'password'));
     const flow = await this.startFlow(body, 'email/signup', u.id);
     await this.sendMail(u, 'signup', redirectTo, flow);
-    return json(200, await this.userJson((await this.findUser(u.id)) ?? u));
+    return authJson(200, await this.userJson((await this.findUser(u.id)) ?? u));
   }
 
   private async token(grant: string, body: Json): Promise<Response> {
@@ -500,7 +502,7 @@ export class AuthService {
       if (!u.email_confirmed_at && this.settings.emailConfirmation)
         throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       this.checkSignInAllowed(u);
-      return json(200, await this.issueSession(u, 'password'));
+      return authJson(200, await this.issueSession(u, 'password'));
     }
     if (grant === 'refresh_token') {
       const token = str(body.refresh_token) ?? '';
@@ -537,7 +539,7 @@ export class AuthService {
           row.id,
         ]);
       }
-      return json(200, await this.issueSession(u, 'token_refresh', row.session_id));
+      return authJson(200, await this.issueSession(u, 'token_refresh', row.session_id));
     }
     if (grant === 'pkce') {
       const code = str(body.auth_code) ?? '';
@@ -571,7 +573,7 @@ export class AuthService {
       const u = await this.findUser(flow.user_id);
       if (!u) throw new AuthError(404, 'user_not_found', 'User not found');
       this.checkSignInAllowed(u);
-      return json(
+      return authJson(
         200,
         await this.issueSession(u, flow.authentication_method.includes('recovery') ? 'recovery' : 'otp'),
       );
@@ -589,7 +591,7 @@ export class AuthService {
     if (claims.nonce && claims.nonce !== str(body.nonce))
       throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
     const user = await this.userFromIdentity(provider, claims);
-    return json(200, await this.issueSession(user, 'oauth'));
+    return authJson(200, await this.issueSession(user, 'oauth'));
   }
 
   /** The account of a provider identity: found by identity, linked by verified e-mail, or created. */
@@ -659,7 +661,6 @@ export class AuthService {
         `Unsupported provider: Provider ${provider} could not be found`,
       );
     }
-    const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
     const hidden = ['redirect_to', 'code_challenge', 'code_challenge_method']
       .map((k) => `<input type="hidden" name="${k}" value="${esc(p.get(k) ?? '')}">`)
       .join('');
@@ -670,17 +671,13 @@ export class AuthService {
 <label>Name <input name="name"></label><br>
 <button name="action" value="allow">Continue</button> <button name="action" value="cancel" formnovalidate>Cancel</button>
 </form>`;
-    return new Response(html, {
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8', ...corsHeaders },
-    });
+    return textResponse(200, html, 'text/html; charset=utf-8');
   }
 
   private async authorizeConsent(provider: IdentityProvider, req: Request): Promise<Response> {
     const form = new URLSearchParams(await req.text());
     const target = safeRedirect(form.get('redirect_to'), this.settings.baseUrl, this.settings.redirectUrls);
-    const redirect = () =>
-      new Response(null, { status: 303, headers: { Location: target.toString(), ...corsHeaders } });
+    const redirect = () => emptyResponse(303, { Location: target.toString() });
     if (form.get('action') !== 'allow') {
       target.searchParams.set('error', 'access_denied');
       target.searchParams.set('error_code', 'access_denied');
@@ -708,15 +705,7 @@ export class AuthService {
       await this.db.query('update auth.flow_state set auth_code = $2 where id = $1', [flowId, code]);
       target.searchParams.set('code', code);
     } else {
-      const s = await this.issueSession(user, 'oauth');
-      target.hash = new URLSearchParams({
-        access_token: String(s.access_token),
-        expires_at: String(s.expires_at),
-        expires_in: String(s.expires_in),
-        refresh_token: String(s.refresh_token),
-        token_type: 'bearer',
-        provider_token: token,
-      }).toString();
+      target.hash = sessionFragment(await this.issueSession(user, 'oauth'), { provider_token: token });
     }
     return redirect();
   }
@@ -764,7 +753,7 @@ export class AuthService {
       }
     }
     const fresh = (await this.findUser(user.id)) ?? user;
-    return json(200, await this.userJson(fresh));
+    return authJson(200, await this.userJson(fresh));
   }
 
   private async logout(req: Request, scope: string): Promise<Response> {
@@ -849,7 +838,7 @@ export class AuthService {
     const { user } = tokenHash
       ? await this.consumeToken(type, { tokenHash })
       : await this.consumeToken(type, { email: str(body.email), otp: str(body.token) });
-    return json(200, await this.issueSession(user, type === 'recovery' ? 'recovery' : 'otp'));
+    return authJson(200, await this.issueSession(user, type === 'recovery' ? 'recovery' : 'otp'));
   }
 
   private async verifyLink(url: URL): Promise<Response> {
@@ -872,15 +861,7 @@ export class AuthService {
         target.searchParams.set('code', code);
       } else {
         const s = await this.issueSession(user, type === 'recovery' ? 'recovery' : 'otp');
-        const frag = new URLSearchParams({
-          access_token: String(s.access_token),
-          expires_at: String(s.expires_at),
-          expires_in: String(s.expires_in),
-          refresh_token: String(s.refresh_token),
-          token_type: 'bearer',
-          type,
-        });
-        target.hash = frag.toString();
+        target.hash = sessionFragment(s, { type });
       }
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
@@ -890,7 +871,7 @@ export class AuthService {
         error_description: e.message,
       }).toString();
     }
-    return new Response(null, { status: 303, headers: { Location: target.toString(), ...corsHeaders } });
+    return emptyResponse(303, { Location: target.toString() });
   }
 
   private async recover(body: Json, url: URL): Promise<Response> {
@@ -900,7 +881,7 @@ export class AuthService {
       const flow = await this.startFlow(body, 'recovery', u.id);
       await this.sendMail(u, 'recovery', url.searchParams.get('redirect_to'), flow);
     }
-    return json(200, {});
+    return authJson(200, {});
   }
 
   private async otp(body: Json, url: URL): Promise<Response> {
@@ -914,7 +895,7 @@ export class AuthService {
     }
     const flow = await this.startFlow(body, type === 'signup' ? 'email/signup' : 'magiclink', u.id);
     await this.sendMail(u, type, url.searchParams.get('redirect_to'), flow);
-    return json(200, {});
+    return authJson(200, {});
   }
 
   private async resend(body: Json, url: URL): Promise<Response> {
@@ -930,7 +911,7 @@ export class AuthService {
         flow,
       );
     }
-    return json(200, {});
+    return authJson(200, {});
   }
 
   // ---- admin -------------------------------------------------------------------------------------
@@ -955,7 +936,7 @@ export class AuthService {
         [perPage, (page - 1) * perPage],
       );
       const users = await Promise.all(r.rows.map((u) => this.userJson(u)));
-      return json(200, { users, aud: 'authenticated' }, { 'x-total-count': String(total.rows[0].n) });
+      return authJson(200, { users, aud: 'authenticated' }, { 'x-total-count': String(total.rows[0].n) });
     }
     if (path === '/users' && req.method === 'POST') {
       const body = await this.body(req);
@@ -974,16 +955,16 @@ export class AuthService {
         userMeta: obj(body.user_metadata ?? body.data),
         appMeta: obj(body.app_metadata),
       });
-      return json(200, await this.userJson(u));
+      return authJson(200, await this.userJson(u));
     }
     const m = /^\/users\/([^/]+)$/.exec(path);
     if (!m) throw new AuthError(404, 'not_found', 'Not found');
     const u = await this.findUser(m[1]);
     if (!u) throw new AuthError(404, 'user_not_found', 'User not found');
-    if (req.method === 'GET') return json(200, await this.userJson(u));
+    if (req.method === 'GET') return authJson(200, await this.userJson(u));
     if (req.method === 'DELETE') {
       await this.db.query('delete from auth.users where id = $1', [u.id]);
-      return json(200, {});
+      return authJson(200, {});
     }
     if (req.method === 'PUT') {
       const body = await this.body(req);
@@ -1025,15 +1006,14 @@ export class AuthService {
         else throw new AuthError(400, 'validation_failed', 'invalid format for ban duration');
       }
       await this.db.query('update auth.users set updated_at = now() where id = $1', [u.id]);
-      return json(200, await this.userJson((await this.findUser(u.id)) ?? u));
+      return authJson(200, await this.userJson((await this.findUser(u.id)) ?? u));
     }
     throw new AuthError(405, 'method_not_allowed', 'Method not allowed');
   }
 
   private mailboxPage(url: URL): Response {
     const messages = [...this.mailbox.all()].reverse();
-    if (url.searchParams.get('format') === 'json') return json(200, messages);
-    const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    if (url.searchParams.get('format') === 'json') return authJson(200, messages);
     const rows = messages
       .map(
         (m) =>
@@ -1041,9 +1021,6 @@ export class AuthService {
       )
       .join('');
     const html = `<!doctype html><meta charset="utf-8"><title>Local mailbox</title><h1>Local mailbox</h1><ul>${rows || '<li>No mail yet</li>'}</ul>`;
-    return new Response(html, {
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8', ...corsHeaders },
-    });
+    return textResponse(200, html, 'text/html; charset=utf-8');
   }
 }

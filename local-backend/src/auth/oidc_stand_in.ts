@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { corsHeaders } from '../http_response.ts';
+import { corsHeaders, emptyResponse, textResponse } from '../http_response.ts';
 import { AuthError } from './auth_errors.ts';
+import { escapeHtml as esc } from './escape_html.ts';
 import { type IdentityProvider, issueIdentityToken } from './identity_providers.ts';
 import { safeRedirect } from './redirect_policy.ts';
 
@@ -10,8 +11,6 @@ interface PendingCode {
   fields: { email?: string; name?: string; username?: string; nonce?: string };
   expiresAt: number;
 }
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * An OpenID Connect authorization-code flow for the providers that cannot be reached here (Telegram's
@@ -38,10 +37,7 @@ export class OidcStandIn {
 <label>Username <input name="username"></label><br>
 <button name="action" value="allow">Continue</button> <button name="action" value="cancel">Cancel</button>
 </form>`;
-    return new Response(html, {
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8', ...corsHeaders },
-    });
+    return textResponse(200, html, 'text/html; charset=utf-8');
   }
 
   async consent(provider: IdentityProvider, req: Request): Promise<Response> {
@@ -71,7 +67,7 @@ export class OidcStandIn {
       });
       target.searchParams.set('code', code);
     }
-    return new Response(null, { status: 303, headers: { Location: target.toString(), ...corsHeaders } });
+    return emptyResponse(303, { Location: target.toString() });
   }
 
   /** Exchanges a code once, for the provider that issued it. */
