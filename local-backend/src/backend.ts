@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import { type SeedOptions, seedDatabase } from '../seed/seed.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { loadConfig } from './config.ts';
@@ -14,10 +14,6 @@ import { apiKey, claimsOf } from './request_claims.ts';
 import { RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
-
-export interface SeedOptions {
-  listings?: number;
-}
 
 export interface LocalBackendOptions {
   /** Folder of a persistent database and stored objects; memory when absent. */
@@ -60,16 +56,6 @@ export interface LocalBackend {
   addRoute(prefix: string, handler: (req: Request) => Promise<Response>): void;
   onClose(fn: () => Promise<void>): void;
 }
-
-type SeedFn = (
-  db: Db,
-  options: SeedOptions & {
-    putObject(bucket: string, path: string, body: Uint8Array, contentType: string): Promise<void>;
-    publicUrl(bucket: string, path: string): string;
-  },
-) => Promise<void>;
-
-const seedModule = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'seed.ts');
 
 function sleep(ms: number, signal?: AbortSignal | null): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -116,21 +102,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const closers: (() => Promise<void>)[] = [];
 
   if (options.seed) {
-    if (existsSync(seedModule)) {
-      const mod = (await import(pathToFileURL(seedModule).href)) as { seedDatabase?: SeedFn };
-      if (typeof mod.seedDatabase !== 'function')
-        throw new Error('[LocalBackend] seed/seed.ts has no seedDatabase export');
-      const seedOptions = typeof options.seed === 'object' ? options.seed : {};
-      await mod.seedDatabase(db, {
-        ...seedOptions,
-        putObject: (bucket, path, body, contentType) => storage.putObject(bucket, path, body, contentType),
-        publicUrl: (bucket, path) => storage.publicUrl(bucket, path),
-      });
-      // Fresh statistics, so the planner uses the feed indexes instead of sorting whole tables.
-      await db.exec('analyze');
-    } else {
-      console.warn('[LocalBackend] seed requested but seed/seed.ts is not there yet; starting unseeded');
-    }
+    await seedDatabase(db, {
+      ...(typeof options.seed === 'object' ? options.seed : {}),
+      putObject: (bucket, path, body, contentType) => storage.putObject(bucket, path, body, contentType),
+      publicUrl: (bucket, path) => storage.publicUrl(bucket, path),
+    });
+    // Fresh statistics, so the planner uses the feed indexes instead of sorting whole tables.
+    await db.exec('analyze');
   }
   await rest.reloadSchema();
   const realtime = createRealtimeService({ db, jwtSecret });

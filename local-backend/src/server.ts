@@ -1,26 +1,20 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import {
-  createLocalBackend,
-  type LocalBackend,
-  type LocalBackendOptions,
-  type SeedOptions,
-} from './backend.ts';
+import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './backend.ts';
 import { loadConfig } from './config.ts';
 import { DroppedConnection } from './fault_injector.ts';
 import { realtimePath } from './realtime/realtime_service.ts';
 
-export interface StartServerOptions {
+export interface StartServerOptions
+  extends Pick<
+    LocalBackendOptions,
+    'dataDir' | 'seed' | 'accessTokenTtlSeconds' | 'emailConfirmation' | 'mailIntervalSeconds'
+  > {
   /** 0 picks a free port; the config's port (54321) when absent. */
   port?: number;
   host?: '127.0.0.1';
-  dataDir?: string;
   /** A throw-away database even when a data folder is configured. */
   memory?: boolean;
-  seed?: boolean | SeedOptions;
-  accessTokenTtlSeconds?: number;
-  emailConfirmation?: boolean;
-  mailIntervalSeconds?: number;
 }
 
 export interface RunningServer {
