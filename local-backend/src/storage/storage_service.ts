@@ -52,6 +52,7 @@ function pgCode(e: unknown): string | undefined {
     : undefined;
 }
 
+const objectByKey = 'select * from storage.objects where bucket_id = $1 and name = $2';
 const notFound = () => new StorageError(404, 'not_found', 'Object not found');
 
 export interface StorageSettings {
@@ -134,11 +135,7 @@ export class StorageService {
       const { bucket, name } = this.key(g[1]);
       const b = await this.bucket(bucket);
       if (!b.public) throw new StorageError(400, 'not_found', 'Object not found');
-      const r = await this.db.query<ObjectRow>(
-        'select * from storage.objects where bucket_id = $1 and name = $2',
-        [bucket, name],
-      );
-      return this.serve(r.rows[0], m === 'HEAD', url);
+      return this.serve(await this.stored(bucket, name), m === 'HEAD', url);
     }
     g = m === 'GET' || m === 'HEAD' ? /^\/object\/sign\/(.+)$/.exec(path) : null;
     if (g) {
@@ -153,11 +150,7 @@ export class StorageService {
       }
       if (check.payload.url !== `${bucket}/${name}`)
         throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
-      const r = await this.db.query<ObjectRow>(
-        'select * from storage.objects where bucket_id = $1 and name = $2',
-        [bucket, name],
-      );
-      return this.serve(r.rows[0], m === 'HEAD', url);
+      return this.serve(await this.stored(bucket, name), m === 'HEAD', url);
     }
     g = m === 'POST' ? /^\/object\/sign\/([^/]+)$/.exec(path) : null;
     if (g) {
@@ -353,10 +346,13 @@ export class StorageService {
     });
   }
 
+  /** The object row whatever the policies say: for public buckets and signed URLs, checked before. */
+  private async stored(bucket: string, name: string): Promise<ObjectRow | undefined> {
+    return (await this.db.query<ObjectRow>(objectByKey, [bucket, name])).rows[0];
+  }
+
   private async visible(claims: JwtClaims, bucket: string, name: string): Promise<ObjectRow | undefined> {
-    const r = await withClaims(this.db, claims, (tx) =>
-      tx.query<ObjectRow>('select * from storage.objects where bucket_id = $1 and name = $2', [bucket, name]),
-    );
+    const r = await withClaims(this.db, claims, (tx) => tx.query<ObjectRow>(objectByKey, [bucket, name]));
     return r.rows[0];
   }
 
