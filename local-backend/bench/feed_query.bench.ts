@@ -3,6 +3,7 @@
 import { createLocalBackend } from '../src/backend.ts';
 import { clientFor } from '../src/backend_test_kit.ts';
 import { withClaims } from '../src/db/database.ts';
+import { percentile } from './percentile.ts';
 
 const listings = 10_000;
 const warmup = 30;
@@ -44,10 +45,6 @@ async function viaSqlJson(): Promise<number> {
 async function viaSql(): Promise<number> {
   const res = await withClaims(backend.db, { role: 'anon' }, (tx) => tx.query(plainSql, ['active']));
   return res.rows.length;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 for (let i = 0; i < warmup; i++) {

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { realtimeClient, subscribed, userToken } from '../src/realtime/realtime_test_kit.ts';
 import { startServer } from '../src/server.ts';
+import { percentile } from './percentile.ts';
 
 const sockets = 200;
 const inserts = 30;
@@ -15,10 +16,6 @@ const guard = setTimeout(() => {
   console.error('[RealtimeBench] gave up after the time limit');
   process.exit(1);
 }, hardLimitMs);
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function main(): Promise<void> {
   const running = await startServer({ port: 0, memory: true });
