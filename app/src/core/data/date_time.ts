@@ -62,3 +62,8 @@ export function hasZoneDesignator(text: string): boolean {
 export function formatIsoUtc(date: Date): string {
   return date.toISOString();
 }
+
+/** As `formatIsoUtc`; nothing stays nothing. */
+export function formatOptionalIsoUtc(date: Date | null): string | null {
+  return date === null ? null : formatIsoUtc(date);
+}

@@ -6,6 +6,7 @@ import {
   parseUtcTimestamp,
   readFlag,
   readMap,
+  readOptionalTime,
   readTextList,
   strictInt,
   strictNumber,
@@ -169,12 +170,6 @@ function flagDefaultTrue(value: JsonValue): boolean {
   return readFlag(value);
 }
 
-/** An ISO text parsed; nothing when absent or unparsable. */
-function isoOrNull(value: JsonValue): Date | null {
-  if (value === null || value === undefined) return null;
-  return parseOptionalDate(textForm(value));
-}
-
 /**
  * The one lenient reader for backend rows (with the seller profile flattened in), local rows and maps built in
  * memory. Throws `RowReadError` only where a strict field holds the wrong kind of value.
@@ -209,8 +204,8 @@ export function parseListingRow(row: JsonMap): Listing {
     shareCount: strictInt(row, 'share_count') ?? 0,
     isLiked: readFlag(row.is_liked),
     isFavorited: readFlag(row.is_favorited),
-    expiresAt: isoOrNull(row.expires_at),
-    createdAt: isoOrNull(row.created_at) ?? new Date(),
+    expiresAt: readOptionalTime(row.expires_at),
+    createdAt: readOptionalTime(row.created_at) ?? new Date(),
     isPremium: readFlag(row.is_premium),
     premiumExpiresAt: parseOptionalDate(row.premium_expires_at),
     promotedUntil: parseOptionalDate(row.promoted_until),

@@ -1,13 +1,9 @@
-import { formatIsoUtc } from './date_time.ts';
+import { formatIsoUtc, formatOptionalIsoUtc } from './date_time.ts';
 import type { JsonMap } from './json_value.ts';
 import type { Listing } from './listing.ts';
 
 function flag(value: boolean): number {
   return value ? 1 : 0;
-}
-
-function time(value: Date | null): string | null {
-  return value === null ? null : formatIsoUtc(value);
 }
 
 /**
@@ -36,18 +32,18 @@ export function listingToLocalRow(listing: Listing): JsonMap {
     video_url: listing.videoUrl,
     status: listing.status,
     visibility_reason: listing.visibilityReason,
-    deleted_at: time(listing.deletedAt),
+    deleted_at: formatOptionalIsoUtc(listing.deletedAt),
     view_count: listing.viewCount,
     like_count: listing.likeCount,
     favorite_count: listing.favoriteCount,
     share_count: listing.shareCount,
     is_liked: flag(listing.isLiked),
     is_favorited: flag(listing.isFavorited),
-    expires_at: time(listing.expiresAt),
+    expires_at: formatOptionalIsoUtc(listing.expiresAt),
     created_at: formatIsoUtc(listing.createdAt),
     is_premium: flag(listing.isPremium),
-    premium_expires_at: time(listing.premiumExpiresAt),
-    promoted_until: time(listing.promotedUntil),
+    premium_expires_at: formatOptionalIsoUtc(listing.premiumExpiresAt),
+    promoted_until: formatOptionalIsoUtc(listing.promotedUntil),
     promoted_label: listing.promotedLabel,
     promoted_source: listing.promotedSource,
     allow_comments: flag(listing.allowComments),
@@ -55,7 +51,7 @@ export function listingToLocalRow(listing: Listing): JsonMap {
     root_type: listing.rootType,
     listing_attributes: JSON.stringify(listing.attributes),
     tags: JSON.stringify(listing.tags),
-    auction_end_at: time(listing.auctionEndAt),
+    auction_end_at: formatOptionalIsoUtc(listing.auctionEndAt),
     auction_min_increment: listing.auctionMinIncrement,
     auction_current_bid: listing.auctionCurrentBid,
     auction_bid_count: listing.auctionBidCount,

@@ -80,24 +80,22 @@ export function rankedRowId(row: JsonValue): string | null {
   return textForm(row.listing_id ?? row.id);
 }
 
-/** The listing ids of the viewer's `listing_likes` or `listing_favorites` rows. */
-export function interactionRowListingIds(rows: readonly JsonValue[]): string[] {
+function idsAt(rows: readonly JsonValue[], key: string): string[] {
   const out: string[] = [];
   for (const row of rows) {
     if (!isJsonMap(row)) continue;
-    const id = textForm(row.listing_id);
+    const id = textForm(row[key]);
     if (id !== null) out.push(id);
   }
   return out;
 }
 
+/** The listing ids of the viewer's `listing_likes` or `listing_favorites` rows. */
+export function interactionRowListingIds(rows: readonly JsonValue[]): string[] {
+  return idsAt(rows, 'listing_id');
+}
+
 /** The ids of fetched listing rows. */
 export function listingRowIds(rows: readonly JsonValue[]): string[] {
-  const out: string[] = [];
-  for (const row of rows) {
-    if (!isJsonMap(row)) continue;
-    const id = textForm(row.id);
-    if (id !== null) out.push(id);
-  }
-  return out;
+  return idsAt(rows, 'id');
 }

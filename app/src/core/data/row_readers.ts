@@ -69,6 +69,12 @@ export function parseOptionalDate(value: JsonValue): Date | null {
   return parseIsoDateTime(text);
 }
 
+/** An ISO text (or any value in text form) parsed; nothing when absent or unparsable. */
+export function readOptionalTime(value: JsonValue): Date | null {
+  if (value === null || value === undefined) return null;
+  return parseOptionalDate(textForm(value));
+}
+
 /**
  * UTC-assumed time: as the lenient time, but a text without a zone is read as UTC ("2025-03-01 18:00:00" is
  * 18:00 UTC). A text with an offset, including PostgreSQL's two-digit "+03", is that instant.

@@ -1,7 +1,7 @@
-import { formatIsoUtc } from './date_time.ts';
-import type { JsonMap, JsonValue } from './json_value.ts';
+import { formatIsoUtc, formatOptionalIsoUtc } from './date_time.ts';
+import type { JsonMap } from './json_value.ts';
 import { RowReadError } from './row_read_error.ts';
-import { parseOptionalDate, parseOptionalInt, strictInt, strictText, textForm } from './row_readers.ts';
+import { parseOptionalInt, readOptionalTime, strictInt, strictText, textForm } from './row_readers.ts';
 import { hashFieldList, valuesEqual } from './value_equality.ts';
 
 export const DEFAULT_PROFILE_DISPLAY_NAME = 'مستخدم';
@@ -95,11 +95,6 @@ function boolOrStrictInt(row: JsonMap, key: string): boolean {
   return strictInt(row, key) === 1;
 }
 
-function isoOrNull(value: JsonValue): Date | null {
-  if (value === null || value === undefined) return null;
-  return parseOptionalDate(textForm(value));
-}
-
 /** Reads a backend or local `profiles` row; throws `RowReadError` when a strict field is of the wrong kind. */
 export function parseUserProfile(row: JsonMap): UserProfile {
   const id = strictText(row, 'id');
@@ -124,28 +119,24 @@ export function parseUserProfile(row: JsonMap): UserProfile {
     accountType: strictText(row, 'account_type') ?? 'individual',
     businessName: strictText(row, 'business_name'),
     role: strictText(row, 'role') ?? 'user',
-    createdAt: isoOrNull(row.created_at) ?? isoOrNull(row.updated_at) ?? new Date(),
-    deletedAt: isoOrNull(row.deleted_at),
-    lastLoginAt: isoOrNull(row.last_login_at),
-    lastActiveAt: isoOrNull(row.last_active_at),
+    createdAt: readOptionalTime(row.created_at) ?? readOptionalTime(row.updated_at) ?? new Date(),
+    deletedAt: readOptionalTime(row.deleted_at),
+    lastLoginAt: readOptionalTime(row.last_login_at),
+    lastActiveAt: readOptionalTime(row.last_active_at),
     totalPoints: strictInt(row, 'total_points') ?? 0,
     streakDays: strictInt(row, 'streak_days') ?? 0,
     praiseCount: strictInt(row, 'praise_count') ?? 0,
     explorerScore: strictInt(row, 'explorer_score') ?? 0,
     ambassadorScore: strictInt(row, 'ambassador_score') ?? 0,
     isBanned: boolOrStrictInt(row, 'is_banned'),
-    bannedAt: isoOrNull(row.banned_at),
+    bannedAt: readOptionalTime(row.banned_at),
     banReason: strictText(row, 'ban_reason'),
-    whatsappVerifiedAt: isoOrNull(row.whatsapp_verified_at),
-    telegramVerifiedAt: isoOrNull(row.telegram_verified_at),
+    whatsappVerifiedAt: readOptionalTime(row.whatsapp_verified_at),
+    telegramVerifiedAt: readOptionalTime(row.telegram_verified_at),
     avatarSyncStatus: strictText(row, 'avatar_sync_status'),
     avatarSourceUrl: strictText(row, 'avatar_source_url'),
-    publicPresenceAt: isoOrNull(row.public_presence_at),
+    publicPresenceAt: readOptionalTime(row.public_presence_at),
   };
-}
-
-function time(value: Date | null): string | null {
-  return value === null ? null : formatIsoUtc(value);
 }
 
 /** All 32 keys in field order; flags as 1/0, times as UTC ISO-8601 with "Z". */
@@ -167,22 +158,22 @@ export function userProfileToRow(profile: UserProfile): JsonMap {
     business_name: profile.businessName,
     role: profile.role,
     created_at: formatIsoUtc(profile.createdAt),
-    deleted_at: time(profile.deletedAt),
-    last_login_at: time(profile.lastLoginAt),
-    last_active_at: time(profile.lastActiveAt),
+    deleted_at: formatOptionalIsoUtc(profile.deletedAt),
+    last_login_at: formatOptionalIsoUtc(profile.lastLoginAt),
+    last_active_at: formatOptionalIsoUtc(profile.lastActiveAt),
     total_points: profile.totalPoints,
     streak_days: profile.streakDays,
     praise_count: profile.praiseCount,
     explorer_score: profile.explorerScore,
     ambassador_score: profile.ambassadorScore,
     is_banned: profile.isBanned ? 1 : 0,
-    banned_at: time(profile.bannedAt),
+    banned_at: formatOptionalIsoUtc(profile.bannedAt),
     ban_reason: profile.banReason,
-    whatsapp_verified_at: time(profile.whatsappVerifiedAt),
-    telegram_verified_at: time(profile.telegramVerifiedAt),
+    whatsapp_verified_at: formatOptionalIsoUtc(profile.whatsappVerifiedAt),
+    telegram_verified_at: formatOptionalIsoUtc(profile.telegramVerifiedAt),
     avatar_sync_status: profile.avatarSyncStatus,
     avatar_source_url: profile.avatarSourceUrl,
-    public_presence_at: time(profile.publicPresenceAt),
+    public_presence_at: formatOptionalIsoUtc(profile.publicPresenceAt),
   };
 }
 
