@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalAnalytics } from './analytics.ts';
 import { LocalCrashReports } from './crash_reports.ts';
 import { LocalFirebaseApp } from './firebase_app.ts';
@@ -18,6 +18,17 @@ describe('local vendor adapters', () => {
       '[Analytics] logEvent("velmora_startup_timing", {"total_ms":812})',
       '[Analytics] logScreenView("/velmora/wallet")',
     ]);
+  });
+
+  it('print their default line with secrets redacted, keeping the call as made', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const crash = new LocalCrashReports();
+    await crash.log('GET /rest/v1/listings?apikey=secret-key&limit=5');
+    expect(info.mock.calls).toEqual([
+      ['[CrashReports] log("GET /rest/v1/listings?apikey=<redacted>&limit=5")'],
+    ]);
+    expect(crash.calls[0]?.args).toEqual(['GET /rest/v1/listings?apikey=secret-key&limit=5']);
+    info.mockRestore();
   });
 
   it('fail the next call only, or every call until switched off; the failed call is still recorded', async () => {

@@ -1,3 +1,5 @@
+import { redactSecrets } from '../../services/crash_report_rules.ts';
+
 export interface RecordedCall {
   method: string;
   args: readonly unknown[];
@@ -11,7 +13,7 @@ export class VendorCallError extends Error {
 }
 
 export interface RecordingOptions {
-  /** Where the one line per call goes; console.info by default. */
+  /** Where the one line per call goes; console.info (redacted) by default. */
   log?: (line: string) => void;
 }
 
@@ -38,7 +40,7 @@ export class RecordingAdapter {
 
   constructor(tag: string, options?: RecordingOptions) {
     this.#tag = tag;
-    this.#log = options?.log ?? ((line) => console.info(line));
+    this.#log = options?.log ?? ((line) => console.info(redactSecrets(line)));
   }
 
   failNext(error?: Error): void {
