@@ -4,6 +4,7 @@ import { emptyResponse, textResponse } from '../http_response.ts';
 import { requestToken } from '../request_claims.ts';
 import { AuthError, invalidCredentials } from './auth_errors.ts';
 import { authJson } from './auth_response.ts';
+import { consentPage } from './consent_page.ts';
 import { escapeHtml as esc } from './escape_html.ts';
 import {
   type IdentityClaims,
@@ -661,17 +662,14 @@ export class AuthService {
         `Unsupported provider: Provider ${provider} could not be found`,
       );
     }
-    const hidden = ['redirect_to', 'code_challenge', 'code_challenge_method']
-      .map((k) => `<input type="hidden" name="${k}" value="${esc(p.get(k) ?? '')}">`)
-      .join('');
-    const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Local ${esc(provider)} sign-in</title><h1>Local ${esc(provider)} sign-in</h1>
-<form method="post" action="${esc(this.settings.baseUrl)}/auth/v1/_local/idp/${esc(provider)}/authorize">${hidden}
-<label>E-mail <input name="email" type="email" required></label><br>
-<label>Name <input name="name"></label><br>
-<button name="action" value="allow">Continue</button> <button name="action" value="cancel" formnovalidate>Cancel</button>
-</form>`;
-    return textResponse(200, html, 'text/html; charset=utf-8');
+    return consentPage({
+      title: `Local ${provider} sign-in`,
+      action: `${this.settings.baseUrl}/auth/v1/_local/idp/${provider}/authorize`,
+      carry: ['redirect_to', 'code_challenge', 'code_challenge_method'],
+      params: p,
+      fields: `<label>E-mail <input name="email" type="email" required></label><br>
+<label>Name <input name="name"></label><br>`,
+    });
   }
 
   private async authorizeConsent(provider: IdentityProvider, req: Request): Promise<Response> {

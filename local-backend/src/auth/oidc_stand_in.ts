@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { corsHeaders, emptyResponse, textResponse } from '../http_response.ts';
+import { corsHeaders, emptyResponse } from '../http_response.ts';
 import { AuthError } from './auth_errors.ts';
-import { escapeHtml as esc } from './escape_html.ts';
+import { consentPage } from './consent_page.ts';
 import { type IdentityProvider, issueIdentityToken } from './identity_providers.ts';
 import { safeRedirect } from './redirect_policy.ts';
 
@@ -25,19 +25,15 @@ export class OidcStandIn {
   ) {}
 
   authorizePage(provider: IdentityProvider, url: URL): Response {
-    const p = url.searchParams;
-    const hidden = ['redirect_uri', 'state', 'nonce']
-      .map((k) => `<input type="hidden" name="${k}" value="${esc(p.get(k) ?? '')}">`)
-      .join('');
-    const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Local ${esc(provider)} OpenID</title><h1>Local ${esc(provider)} OpenID</h1>
-<form method="post" action="${esc(this.settings.baseUrl)}/auth/v1/_local/idp/${esc(provider)}/oidc/consent">${hidden}
-<label>E-mail <input name="email" type="email"></label><br>
+    return consentPage({
+      title: `Local ${provider} OpenID`,
+      action: `${this.settings.baseUrl}/auth/v1/_local/idp/${provider}/oidc/consent`,
+      carry: ['redirect_uri', 'state', 'nonce'],
+      params: url.searchParams,
+      fields: `<label>E-mail <input name="email" type="email"></label><br>
 <label>Name <input name="name"></label><br>
-<label>Username <input name="username"></label><br>
-<button name="action" value="allow">Continue</button> <button name="action" value="cancel">Cancel</button>
-</form>`;
-    return textResponse(200, html, 'text/html; charset=utf-8');
+<label>Username <input name="username"></label><br>`,
+    });
   }
 
   async consent(provider: IdentityProvider, req: Request): Promise<Response> {
