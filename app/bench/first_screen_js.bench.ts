@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import { PHONE } from '../e2e/phone.ts';
 
 const QUIET_MS = 1500;
 
@@ -21,7 +22,9 @@ function chunkName(url: string, taken: Set<string>): string {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const log = console.info;
+// Only figures go to the output: the backend's and the seed's own lines are dropped.
 console.info = () => {};
+console.log = () => {};
 const backend = await startLocalBackend();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
@@ -32,13 +35,7 @@ try {
     logLevel: 'error',
     folderPrefix: 'velmora-bench-',
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-SY',
-  });
+  const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   const scripts: { url: string; body: Buffer }[] = [];
   const pending = new Set<Promise<void>>();

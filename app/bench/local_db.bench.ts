@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import type { LocalDbBenchResult as BenchResult } from '../e2e/pages/local_db_bench.tsx';
+import { PHONE } from '../e2e/phone.ts';
 
 const ROUNDS = 5;
 
@@ -42,10 +43,7 @@ try {
   const existing: BenchResult[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-      });
+      const context = await browser.newContext({ ...PHONE });
       const page = await context.newPage();
       await page.goto(`${app.url}/e2e/local_db_bench`);
       fresh.push(await measure(page));

@@ -5,20 +5,11 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { requireChromium } from './chromium_path.ts';
 import type { E2eBackend } from './environment.ts';
+import { PHONE } from './phone.ts';
 
 export type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
-
-/** The phone every test runs on. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'ar-SY',
-  timezoneId: 'Asia/Damascus',
-} as const;
 
 export interface OpenedPage {
   page: Page;
