@@ -1,3 +1,4 @@
+import type { ListingImageInput } from './listing_image.ts';
 import type { Prng } from './prng.ts';
 import {
   categoryId,
@@ -50,12 +51,8 @@ export interface SeedListingRow {
 }
 
 /** A picture to draw for a listing, stored at `path` in bucket `listings`. */
-export interface SeedImageJob {
+export interface SeedImageJob extends ListingImageInput {
   path: string;
-  title: string;
-  categoryName: string;
-  color: string;
-  variant: number;
 }
 
 export const allListingTypes: readonly ListingType[] = [

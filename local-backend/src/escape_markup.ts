@@ -1,4 +1,4 @@
-/** Makes user-given text safe inside the local HTML pages (element text and quoted attribute values). */
-export function escapeHtml(s: string): string {
+/** Makes text safe inside HTML or SVG: element text and quoted attribute values. */
+export function escapeMarkup(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,11 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { escapeMarkup as esc } from '../escape_markup.ts';
 import { emptyResponse, textResponse } from '../http_response.ts';
 import { requestToken } from '../request_claims.ts';
 import { AuthError, invalidCredentials } from './auth_errors.ts';
 import { authJson } from './auth_response.ts';
 import { consentPage } from './consent_page.ts';
-import { escapeHtml as esc } from './escape_html.ts';
 import {
   type IdentityClaims,
   type IdentityProvider,

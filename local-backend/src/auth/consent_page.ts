@@ -1,5 +1,5 @@
+import { escapeMarkup as esc } from '../escape_markup.ts';
 import { textResponse } from '../http_response.ts';
-import { escapeHtml as esc } from './escape_html.ts';
 
 export interface ConsentPage {
   title: string;
