@@ -32,6 +32,19 @@ afterAll(async () => {
   await backend.close();
 });
 
+/** One of Lina's active listings, as a signed-out caller reads it. */
+async function linaListing(): Promise<{ id: string; images: string[] }> {
+  const { data, error } = await anon
+    .from('listings')
+    .select('id, images')
+    .eq('user_id', linaUser.id)
+    .eq('status', 'active')
+    .limit(1)
+    .single();
+  if (error) throw error;
+  return data;
+}
+
 async function ramiListing(): Promise<{ id: string; latitude: number; longitude: number }> {
   const { data, error } = await service
     .from('listings')
@@ -142,14 +155,8 @@ describe('refused writes through the client', () => {
     [
       'another user’s listing',
       async () => {
-        const { data } = await anon
-          .from('listings')
-          .select('id')
-          .eq('user_id', linaUser.id)
-          .eq('status', 'active')
-          .limit(1)
-          .single();
-        return rami.from('listings').update({ title: 'x' }).eq('id', data?.id).select();
+        const { id } = await linaListing();
+        return rami.from('listings').update({ title: 'x' }).eq('id', id).select();
       },
     ],
     [
@@ -350,14 +357,7 @@ describe('seeded data through the client', () => {
   });
 
   it('serves seed pictures from the listings bucket', async () => {
-    const { data } = await anon
-      .from('listings')
-      .select('images')
-      .eq('user_id', linaUser.id)
-      .eq('status', 'active')
-      .limit(1)
-      .single();
-    const url = ((data?.images ?? []) as string[])[0];
+    const url = (await linaListing()).images[0];
     const res = await backend.fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
