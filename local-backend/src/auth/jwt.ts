@@ -17,7 +17,9 @@ export function signJwt(payload: JwtPayload, secret: string): string {
 }
 
 export type JwtCheck =
-  { ok: true; payload: JwtPayload } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
+  | { ok: true; payload: JwtPayload }
+  | { ok: false; reason: 'malformed' | 'signature' }
+  | { ok: false; reason: 'expired'; payload: JwtPayload };
 
 /** Verifies an HS256 token; anything else (other algorithms, `none`) is refused. */
 export function verifyJwt(
@@ -41,6 +43,7 @@ export function verifyJwt(
   const given = Buffer.from(parts[2], 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected))
     return { ok: false, reason: 'signature' };
-  if (typeof payload.exp === 'number' && payload.exp <= nowSeconds) return { ok: false, reason: 'expired' };
+  if (typeof payload.exp === 'number' && payload.exp <= nowSeconds)
+    return { ok: false, reason: 'expired', payload };
   return { ok: true, payload };
 }

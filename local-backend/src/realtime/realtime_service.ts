@@ -100,7 +100,7 @@ function nowSeconds(): number {
  */
 export function createRealtimeService(options: RealtimeServiceOptions): RealtimeService {
   const { db } = options;
-  const secret = new TextEncoder().encode(options.jwtSecret);
+  const secret = options.jwtSecret;
   const sockets = new Set<Socket>();
   const topics = new Map<string, Set<Channel>>();
   const presence = new PresenceRegistry();
@@ -263,7 +263,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     }
     const token =
       typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : socket.apiKey;
-    const check = await checkRealtimeToken(token, secret);
+    const check = checkRealtimeToken(token, secret);
     if (!check.ok) {
       fail(check.expired ? `InvalidJWTToken: ${check.message}` : check.message);
       return;
@@ -374,7 +374,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   async function updateToken(channel: Channel, payload: Record<string, unknown>): Promise<void> {
     const token = payload.access_token;
     if (typeof token !== 'string' || token === channel.token) return;
-    const check = await checkRealtimeToken(token, secret);
+    const check = checkRealtimeToken(token, secret);
     if (check.ok) {
       channel.token = token;
       channel.claims = check.claims;
@@ -580,7 +580,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   async function acceptApiKey(url: URL): Promise<string | null> {
     const apiKey = url.searchParams.get('apikey') ?? '';
     if (!apiKey) return null;
-    const check = await checkRealtimeToken(apiKey, secret);
+    const check = checkRealtimeToken(apiKey, secret);
     // An expired key still opens the socket; each join checks its own token.
     return check.ok || check.expired ? apiKey : null;
   }
