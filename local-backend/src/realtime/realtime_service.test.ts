@@ -5,17 +5,10 @@ import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/s
 import { decodeJwt } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { loadConfig } from '../config.ts';
 import { type Db, migrate, openDatabase } from '../db/database.ts';
 import { createRealtimeService, type RealtimeService, realtimePath } from './realtime_service.ts';
-import {
-  Inbox,
-  localJwtSecret,
-  realtimeClient,
-  signToken,
-  subscribed,
-  until,
-  userToken,
-} from './realtime_test_kit.ts';
+import { Inbox, realtimeClient, signToken, subscribed, until, userToken } from './realtime_test_kit.ts';
 
 type Item = {
   id: number;
@@ -60,7 +53,7 @@ async function insert(values: Partial<Item>): Promise<Item> {
 }
 
 beforeAll(async () => {
-  secret = localJwtSecret();
+  secret = loadConfig().jwtSecret;
   anonKey = await signToken(secret, { role: 'anon' }, 3600 * 24 * 365);
   db = await openDatabase();
   await migrate(db);

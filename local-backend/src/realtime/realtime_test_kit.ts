@@ -1,16 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
-
-const configPath = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'config', 'local.json');
-
-/** The development secret the local backend signs its tokens with. */
-export function localJwtSecret(): string {
-  return (JSON.parse(readFileSync(configPath, 'utf8')) as { jwtSecret: string }).jwtSecret;
-}
 
 /** Signs a token like the auth service's: `exp` in `ttlSeconds` (negative: already expired). */
 export async function signToken(
