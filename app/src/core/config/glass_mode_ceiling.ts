@@ -1,32 +1,21 @@
 // The visual quality mode in force: the user's own choice unchanged, otherwise the configured default capped by a
 // ceiling worked out once from the device's memory, processors and Android API level.
 
-import type { GlassBlurMode } from '../ui/glass_blur_mode.ts';
-
-const RANK: Readonly<Record<GlassBlurMode, number>> = { solid: 0, lite: 1, rich: 2 };
+import {
+  type GlassBlurMode,
+  glassBlurModeFromStoredText,
+  glassBlurModeIndex,
+} from '../ui/glass_blur_mode.ts';
 
 /** A stored or configured mode text (trimmed, case-sensitive, older names accepted); null for no value. */
 export function parseGlassBlurMode(text: string | null | undefined): GlassBlurMode | null {
   if (text === null || text === undefined) return null;
-  switch (text.trim()) {
-    case 'solid':
-    case 'off':
-      return 'solid';
-    case 'lite':
-    case 'normal':
-    case 'subtle':
-      return 'lite';
-    case 'rich':
-    case 'strong':
-      return 'rich';
-    default:
-      return 'lite';
-  }
+  return glassBlurModeFromStoredText(text.trim());
 }
 
 /** The lower-ranked of two modes; the first on a tie. */
 export function minGlassBlurMode(a: GlassBlurMode, b: GlassBlurMode): GlassBlurMode {
-  return RANK[b] < RANK[a] ? b : a;
+  return glassBlurModeIndex(b) < glassBlurModeIndex(a) ? b : a;
 }
 
 export interface DeviceProfile {

@@ -1,6 +1,6 @@
 import { type JsonMap, type JsonValue, tryDecodeJson } from './json_value.ts';
 import { RowReadError } from './row_read_error.ts';
-import { readOptionalMap, strictText } from './row_readers.ts';
+import { readOptionalMap, requiredText, strictText } from './row_readers.ts';
 import { hashFieldList, valuesEqual } from './value_equality.ts';
 
 /** A node of the two-level category tree. */
@@ -49,12 +49,6 @@ function optionalTextList(row: JsonMap, key: string): string[] | null {
     }
   }
   return null;
-}
-
-function requiredText(row: JsonMap, key: string): string {
-  const value = strictText(row, key);
-  if (value === null) throw new RowReadError(key, 'text', row[key]);
-  return value;
 }
 
 /** The lenient reader of a backend or local `categories` row. */

@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from './json_value.ts';
 import { RowReadError } from './row_read_error.ts';
-import { strictText } from './row_readers.ts';
+import { requiredText, strictText } from './row_readers.ts';
 
 /** A governorate or other place, as kept from the `locations` table. */
 export interface Location {
@@ -14,12 +14,6 @@ export interface Location {
 
 function isInteger(value: JsonValue): value is number {
   return typeof value === 'number' && Number.isInteger(value);
-}
-
-function requiredText(row: JsonMap, key: string): string {
-  const value = strictText(row, key);
-  if (value === null) throw new RowReadError(key, 'text', row[key]);
-  return value;
 }
 
 /**

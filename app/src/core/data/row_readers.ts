@@ -22,6 +22,13 @@ export function strictText(row: JsonMap, key: string): string | null {
   return value;
 }
 
+/** The value must be text and present; nothing or any other kind fails the read. */
+export function requiredText(row: JsonMap, key: string): string {
+  const value = strictText(row, key);
+  if (value === null) throw new RowReadError(key, 'text', row[key]);
+  return value;
+}
+
 /** True only for `true` or the integer 1. */
 export function readFlag(value: JsonValue): boolean {
   return value === true || value === 1;
