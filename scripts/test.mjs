@@ -1,22 +1,42 @@
 // npm test: every check in order, stopping at the first failure.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+
+// Each Vitest run also writes a JSON report, so one closing line can count every test of both runs.
+const reports = { unit: 'test-results/unit.json', e2e: 'test-results/e2e.json' };
+const jsonReporter = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
 const steps = [
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npx', ['biome', 'ci', '.']],
-  ['unit', 'npx', ['vitest', 'run']],
-  ['e2e', 'node', ['scripts/e2e.mjs']],
+  ['unit', 'npx', ['vitest', 'run', ...jsonReporter(reports.unit)]],
+  ['e2e', 'node', ['scripts/e2e.mjs', ...jsonReporter(reports.e2e)]],
 ];
+
+function summary() {
+  const total = { passed: 0, failed: 0, skipped: 0 };
+  for (const file of Object.values(reports)) {
+    if (!existsSync(file)) continue;
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    total.passed += r.numPassedTests ?? 0;
+    total.failed += r.numFailedTests ?? 0;
+    total.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  }
+  return `Tests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`;
+}
 
 // Chromium first, so a machine without it stops at once with the command to run (or installs it when allowed).
 ensureChromium();
+for (const file of Object.values(reports)) rmSync(file, { force: true });
 
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`\n${name} failed`);
+    console.log(summary());
     process.exit(r.status ?? 1);
   }
 }
+console.log(`\n${summary()}`);
