@@ -2,19 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, type JwtClaims, migrate, openDatabase, withClaims } from '../src/db/database.ts';
 import { coreTables } from './core_test_kit.ts';
 
-// Rules of the core schema checked in SQL as the API roles see it (one database for the file).
-const A = '11111111-1111-4111-8111-111111111111';
-const B = '22222222-2222-4222-8222-222222222222';
-const STAFF = '33333333-3333-4333-8333-333333333333';
-const BANNED = '44444444-4444-4444-8444-444444444444';
-const LA = 'aaaaaaaa-0000-4000-8000-000000000001';
-const LB = 'bbbbbbbb-0000-4000-8000-000000000002';
+// Rules of the core schema checked in SQL as the API roles see it (one database for the file; each
+// describe makes its own users and listings, so the groups and their cases run in any order).
 const anon: JwtClaims = { role: 'anon' };
-const asA: JwtClaims = { role: 'authenticated', sub: A };
-const asB: JwtClaims = { role: 'authenticated', sub: B };
-const asStaff: JwtClaims = { role: 'authenticated', sub: STAFF };
-const asBanned: JwtClaims = { role: 'authenticated', sub: BANNED };
 const EXACT = { lat: 33.5138, lng: 36.2765 };
+const as = (sub: string): JwtClaims => ({ role: 'authenticated', sub });
 
 let db: Db;
 
@@ -49,37 +41,60 @@ beforeAll(async () => {
   db = await openDatabase();
   await migrate(db);
   await db.exec(`
-    insert into auth.users (id, email, raw_user_meta_data) values
-      ('${A}', 'a@example.sy', '{"full_name":"علي"}'), ('${B}', 'b@example.sy', '{}'),
-      ('${STAFF}', 'staff@example.sy', '{}'), ('${BANNED}', 'banned@example.sy', '{}');
-    update internal.profiles set role = 'owner' where id = '${STAFF}';
-    update internal.profiles set is_banned = true, ban_reason = 'spam', banned_at = now() where id = '${BANNED}';
-    update internal.profiles set whatsapp_number = '+963944000001', total_points = 70, last_known_latitude = 33.51,
-      last_known_admin1 = 'Damascus' where id = '${A}';
-    update internal.profiles set whatsapp_number = '+963944000002', whatsapp_verified_at = now() where id = '${B}';
     insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others'), ('cat_vehicles', 'مركبات', 'vehicles');
     insert into public.categories (id, parent_id, name_ar, icon_slug) values ('cat_vehicles_cars', 'cat_vehicles', 'سيارات', 'vehicles_cars');
     insert into public.locations (name_ar, name_en, code) values ('دمشق', 'Damascus', 'DAMASCUS');
     insert into public.app_configs (key, value, group_name) values ('maintenance_mode', 'false', 'gates');
   `);
-  await sql(
-    asA,
-    `insert into public.listings (id, user_id, title, category_id, latitude, longitude, is_premium, listing_attributes, tags)
-     values ($1, $2, 'كيا ريو نظيفة', 'cat_vehicles_cars', $3, $4, false, '{"year": 2015}', '{فحص_كامل}')`,
-    [LA, A, EXACT.lat, EXACT.lng],
-  );
-  await sql(
-    asB,
-    `insert into public.listings (id, user_id, title, latitude, longitude) values ($1, $2, 'شقة', $3, $4)`,
-    [LB, B, EXACT.lat, EXACT.lng],
-  );
 });
+
+/**
+ * Users A (with private values), B (verified WhatsApp), a staff owner and a banned account, and one
+ * listing each for A and B at the same exact place. Ids are made when the describe is collected (the
+ * case tables name them); the rows are created in the describe's beforeAll.
+ */
+function world() {
+  const w = {
+    A: crypto.randomUUID(),
+    B: crypto.randomUUID(),
+    STAFF: crypto.randomUUID(),
+    BANNED: crypto.randomUUID(),
+    LA: crypto.randomUUID(),
+    LB: crypto.randomUUID(),
+  };
+  beforeAll(async () => {
+    const { A, B, STAFF, BANNED } = w;
+    await db.exec(`
+      insert into auth.users (id, email, raw_user_meta_data) values
+        ('${A}', '${A}@example.sy', '{"full_name":"علي"}'), ('${B}', '${B}@example.sy', '{}'),
+        ('${STAFF}', '${STAFF}@example.sy', '{}'), ('${BANNED}', '${BANNED}@example.sy', '{}');
+      update internal.profiles set role = 'owner' where id = '${STAFF}';
+      update internal.profiles set is_banned = true, ban_reason = 'spam', banned_at = now() where id = '${BANNED}';
+      update internal.profiles set whatsapp_number = '+963944000001', total_points = 70, last_known_latitude = 33.51,
+        last_known_admin1 = 'Damascus' where id = '${A}';
+      update internal.profiles set whatsapp_number = '+963944000002', whatsapp_verified_at = now() where id = '${B}';
+    `);
+    await sql(
+      as(A),
+      `insert into public.listings (id, user_id, title, category_id, latitude, longitude, is_premium, listing_attributes, tags)
+       values ($1, $2, 'كيا ريو نظيفة', 'cat_vehicles_cars', $3, $4, false, '{"year": 2015}', '{فحص_كامل}')`,
+      [w.LA, A, EXACT.lat, EXACT.lng],
+    );
+    await sql(
+      as(B),
+      `insert into public.listings (id, user_id, title, latitude, longitude) values ($1, $2, 'شقة', $3, $4)`,
+      [w.LB, B, EXACT.lat, EXACT.lng],
+    );
+  });
+  return { ...w, asA: as(w.A), asB: as(w.B), asStaff: as(w.STAFF), asBanned: as(w.BANNED) };
+}
 
 afterAll(async () => {
   await db.close();
 });
 
 describe('every core table answers select * for every API role', () => {
+  const { asA } = world();
   it.each(coreTables.flatMap((t) => [[t, 'anon', anon] as const, [t, 'authenticated', asA] as const]))(
     '%s as %s',
     async (table, _role, claims) => {
@@ -89,6 +104,7 @@ describe('every core table answers select * for every API role', () => {
 });
 
 describe('private profile columns', () => {
+  const { A, B, BANNED, asA, asB } = world();
   const privateColumns = [
     'is_banned',
     'banned_at',
@@ -158,6 +174,7 @@ describe('private profile columns', () => {
 });
 
 describe('refused writes answer 42501', () => {
+  const { A, B, BANNED, LA, LB, asA, asB, asBanned } = world();
   const cases: [string, JwtClaims, string][] = [
     ['another user’s profile', asA, `update public.profiles set display_name = 'x' where id = '${B}'`],
     ['own trust score', asA, `update public.profiles set trust_score = 99 where id = '${A}'`],
@@ -256,6 +273,7 @@ describe('refused writes answer 42501', () => {
 });
 
 describe('allowed writes', () => {
+  const { A, B, LA, asA, asB } = world();
   it('the owner edits the client columns of the profile', async () => {
     const [row] = await sql(
       asA,
@@ -276,8 +294,8 @@ describe('allowed writes', () => {
   });
 
   it('a client insert of a missing profile gets the server defaults for trust and role', async () => {
-    const id = '55555555-5555-4555-8555-555555555555';
-    await db.query(`insert into auth.users (id, email) values ($1, 'new@example.sy')`, [id]);
+    const id = crypto.randomUUID();
+    await db.query(`insert into auth.users (id, email) values ($1, $2)`, [id, `${id}@example.sy`]);
     await db.query('delete from internal.profiles where id = $1', [id]);
     const [row] = await sql(
       { role: 'authenticated', sub: id },
@@ -301,6 +319,7 @@ describe('allowed writes', () => {
 });
 
 describe('listing places', () => {
+  const { A, LA, LB, asA, asB, asStaff } = world();
   it.each([
     ['signed out', anon],
     ['another user', asB],
@@ -367,6 +386,13 @@ describe('listing places', () => {
   });
 
   it('an edit that sends back the rounded offset keeps the place; a real move changes it', async () => {
+    // Its own listing: the other cases read LA's place.
+    const LA = crypto.randomUUID();
+    await sql(
+      asA,
+      `insert into public.listings (id, user_id, title, latitude, longitude) values ($1, $2, 'كيا ريو', $3, $4)`,
+      [LA, A, EXACT.lat, EXACT.lng],
+    );
     const [before] = await sql(asA, 'select latitude, longitude from public.listings where id = $1', [LA]);
     const lat = Math.round((before.latitude as number) * 1000) / 1000;
     const lng = Math.round((before.longitude as number) * 1000) / 1000;
@@ -402,6 +428,7 @@ describe('listing places', () => {
 });
 
 describe('listing publishing rules', () => {
+  const { A, B, BANNED, asA, asB, asBanned } = world();
   it.each([
     [
       'a banned account',
@@ -507,6 +534,7 @@ describe('listing publishing rules', () => {
 });
 
 describe('counters kept by the server', () => {
+  const { A, B, LA, LB, asA, asB } = world();
   it('likes, favourites, views and shares move listing_stats and the row counters', async () => {
     await sql(asB, 'insert into public.listing_likes (user_id, listing_id) values ($1, $2)', [B, LA]);
     await sql(asB, 'insert into public.listing_favorites (user_id, listing_id) values ($1, $2)', [B, LA]);
@@ -541,6 +569,7 @@ describe('counters kept by the server', () => {
 });
 
 describe('telemetry', () => {
+  const { A, asA, asB } = world();
   it.each([
     [
       'feed_impressions',
@@ -575,6 +604,7 @@ describe('telemetry', () => {
 });
 
 describe('procedures', () => {
+  const { LA, asA, asB, asStaff } = world();
   it('get_lexicon answers null when nothing changed and the changed entries otherwise', async () => {
     await db.query(
       `insert into internal.lexicon_entries (domain, group_key, canonical, variants) values ('search_synonym', 'car', 'سيارة', '{سياره}')`,
