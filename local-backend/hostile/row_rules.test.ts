@@ -78,7 +78,7 @@ describe('keys of interaction rows are fixed for their owner', () => {
     decoy = await listing(other);
   });
 
-  const cases: [string, string, (u: User, l: string) => Row, (u: User, l: string) => Row][] = [
+  const cases: [string, string, (u: User, l: string) => Row, () => Row][] = [
     [
       'a like moved to another listing',
       'listing_likes',
@@ -131,7 +131,7 @@ describe('keys of interaction rows are fixed for their owner', () => {
       .select('*')
       .single();
     expect(insertError).toBeNull();
-    const { error } = await me.client.from(table).update(change(me, target)).eq('id', written?.id);
+    const { error } = await me.client.from(table).update(change()).eq('id', written?.id);
     expect(error?.code).toBe('42501');
     expect(await serverRow(table, { id: written?.id })).toEqual(written);
     await service.from(table).delete().eq('id', written?.id);
@@ -288,6 +288,20 @@ describe('a listing the server holds back does not come back through a client de
     }
     expect(last?.code).toBe('42501');
     expect((await serverRow('listings', { id }))?.status).not.toBe('active');
+  });
+
+  it.each(held)('a %s listing is not made active by an upsert of the whole row', async (_state, setup) => {
+    const id = await listing(seller);
+    await serverWrites('listings', { id }, setup());
+    const row = await serverRow('listings', { id });
+    const { error } = await seller.client
+      .from('listings')
+      .upsert(
+        { id, user_id: seller.userId, title: `${row?.title} جديد`, status: 'active' },
+        { onConflict: 'id' },
+      );
+    expect(error?.code).toBe('42501');
+    expect((await serverRow('listings', { id }))?.status).toBe(row?.status);
   });
 
   it('a pending listing is not published as sold; an expired one may be marked sold', async () => {
