@@ -15,15 +15,17 @@ grant all on internal.listing_server_holds to service_role;
 insert into internal.listing_server_holds (listing_id, status)
 select id, status from public.listings where status in ('pending', 'expired', 'auction_ended');
 
+-- Runs as the writer: a client never moves a listing into a held state (listings_guard refuses it),
+-- so only the service and procedures (which run as owner) reach the table.
 create or replace function internal.track_listing_hold() returns trigger
-language plpgsql security definer set search_path = '' as $$
+language plpgsql as $$
 begin
   if new.status in ('pending', 'expired', 'auction_ended') then
     if tg_op = 'INSERT' or new.status is distinct from old.status then
       insert into internal.listing_server_holds (listing_id, status) values (new.id, new.status)
       on conflict (listing_id) do update set status = excluded.status, held_at = now();
     end if;
-  elsif tg_op = 'UPDATE' and new.status is distinct from old.status and internal.is_service() then
+  elsif tg_op = 'UPDATE' and new.status is distinct from old.status and not internal.is_client() then
     delete from internal.listing_server_holds h where h.listing_id = new.id;
   end if;
   return null;

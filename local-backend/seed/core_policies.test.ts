@@ -520,6 +520,31 @@ describe('listing publishing rules', () => {
     expect((await errorOf(asA, clientWrite, [id])).code).toBe('42501');
   });
 
+  it('a renewal by a server procedure the seller calls lifts the hold on an expired listing', async () => {
+    const id = crypto.randomUUID();
+    await sql(asA, `insert into public.listings (id, user_id, title) values ($1, $2, $3)`, [
+      id,
+      A,
+      `تجديد ${id}`,
+    ]);
+    await db.query(`update public.listings set status = 'expired' where id = $1`, [id]);
+    // Stands in for the renewal procedures: security definer, so it writes as the owner.
+    await db.exec(`create or replace function public.test_renew(p_id uuid) returns void
+      language sql security definer set search_path = '' as $f$
+        update public.listings set status = 'active', expires_at = now() + interval '30 days' where id = p_id
+      $f$`);
+    try {
+      await sql(asA, 'select public.test_renew($1)', [id]);
+      for (const status of ['hidden', 'active']) {
+        await sql(asA, 'update public.listings set status = $2 where id = $1', [id, status]);
+      }
+      const [row] = await sql(asA, 'select status from public.listings where id = $1', [id]);
+      expect(row.status).toBe('active');
+    } finally {
+      await db.exec('drop function public.test_renew(uuid)');
+    }
+  });
+
   it('others do not see hidden listings; the seller does', async () => {
     const id = crypto.randomUUID();
     await sql(
