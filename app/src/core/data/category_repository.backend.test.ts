@@ -34,7 +34,7 @@ let counter = 0;
 /** A root with two sub-categories under ids of this test only. */
 async function backendTree() {
   const p = `cat_t${++counter}_${Math.random().toString(36).slice(2, 7)}`;
-  const rows = [
+  const rows: Record<string, unknown>[] = [
     { id: p, parent_id: null, name_ar: 'تجربة', icon_slug: 'others', attributes_schema: {}, ui_options: {} },
     {
       id: `${p}_a`,
