@@ -209,6 +209,11 @@ export class ConfigService {
     return required !== '' && this.isAppVersionAtLeast(required);
   }
 
+  /** The keys the values map holds now. */
+  get configKeys(): string[] {
+    return [...this.#values.keys()];
+  }
+
   /** Governorates and other places, by Arabic name. */
   get places(): readonly Location[] {
     return this.#places;
