@@ -153,6 +153,18 @@ describe('ConfigService sync against the backend', () => {
     expect(await localRow(localDatabase, `${p}gate`)).not.toBeNull();
   });
 
+  it('an unreadable mark means a full pass rather than a sync that fails for good', async () => {
+    const p = keyPrefix();
+    await putConfig(`${p}flag`, true);
+    const { config, preferences } = await setup();
+    await config.syncConfig();
+    await preferences.set(CONFIG_SYNC_MARK_KEY, 'yesterday');
+    await putConfig(`${p}flag`, false);
+    await config.syncConfig();
+    expect(config.getConfigBool(`${p}flag`, true)).toBe(false);
+    expect(config.isBackingOff).toBe(false);
+  });
+
   it.each([
     { name: 'a refused request', fault: { status: 503 }, backoff: 10 },
     { name: 'a dropped connection', fault: { drop: true }, backoff: 30 },

@@ -53,8 +53,17 @@ describe('LexiconService', () => {
   it('the first start loads the asset, the next one the cache the background sync wrote', async () => {
     const fromBackend = await backendEntry('search_synonym', 'كنبة');
     const preferences = new MemoryPreferences();
-    const first = service(preferences);
-    await first.lexicon.warmUpLexicon();
+    let releaseAsset: (text: string) => void = () => {};
+    const first = service(
+      preferences,
+      vi.fn(() => new Promise<string>((resolve) => (releaseAsset = resolve))),
+    );
+    const warming = first.lexicon.warmUpLexicon();
+    // without a cache, start-up is not held up by the asset
+    await first.lexicon.whenCacheStepDone();
+    expect(first.lexicon.entries).toEqual([]);
+    releaseAsset(assetText);
+    await warming;
     expect(first.loadAsset).toHaveBeenCalledTimes(1);
     expect(first.lexicon.isWarmed).toBe(true);
     expect(keys(first.lexicon)).toContain('attribute_label:year:سنة الصنع');
@@ -62,7 +71,8 @@ describe('LexiconService', () => {
     expect(keys(first.lexicon)).toContain(fromBackend.key);
 
     const next = service(preferences);
-    await next.lexicon.warmUpLexicon();
+    void next.lexicon.warmUpLexicon();
+    await next.lexicon.whenCacheStepDone();
     expect(next.loadAsset).not.toHaveBeenCalled();
     expect(keys(next.lexicon)).toEqual(keys(first.lexicon));
     expect(next.lexicon.cachedSequence).toBe(first.lexicon.cachedSequence);

@@ -39,8 +39,21 @@ export class LexiconService {
   readonly #entries = new Map<string, LexiconEntry>();
   #cachedSeq = 0;
   #warmed = false;
+  #warming: Promise<void> | null = null;
+  #cacheStepDone: () => void = () => {};
+  readonly #cacheStep = new Promise<void>((resolve) => {
+    this.#cacheStepDone = resolve;
+  });
 
   constructor(private readonly deps: LexiconServiceDeps) {}
+
+  /**
+   * Settles once a warm-up has loaded the cached text, or has found none and gone on to the asset: start-up
+   * waits for this much, so a cached lexicon is usable on the first screen while the asset never delays it.
+   */
+  whenCacheStepDone(): Promise<void> {
+    return this.#cacheStep;
+  }
 
   get cachedSequence(): number {
     return this.#cachedSeq;
@@ -55,17 +68,28 @@ export class LexiconService {
   }
 
   /** Loads the cache (or the asset), marks the lexicon warmed and starts a background sync. */
-  async warmUpLexicon(): Promise<void> {
-    if (this.#warmed) return;
+  warmUpLexicon(): Promise<void> {
+    if (this.#warmed) return Promise.resolve();
+    this.#warming ??= this.#warmUp();
+    return this.#warming;
+  }
+
+  async #warmUp(): Promise<void> {
     try {
       const seq = Number.parseInt((await this.deps.preferences.get(LEXICON_CACHED_SEQ_KEY)) ?? '', 10);
       this.#cachedSeq = Number.isFinite(seq) ? seq : 0;
       const cached = await this.deps.preferences.get(LEXICON_CACHED_DATA_KEY);
-      if (cached !== null && cached !== '') this.loadLexiconFromJson(cached);
-      else await this.loadLexiconFallback();
+      if (cached !== null && cached !== '') {
+        this.loadLexiconFromJson(cached);
+        this.#cacheStepDone();
+      } else {
+        this.#cacheStepDone();
+        await this.loadLexiconFallback();
+      }
     } catch (error) {
       logger.warn(TAG, 'cached lexicon not loaded:', error);
     }
+    this.#cacheStepDone();
     this.#warmed = true;
     void this.syncLexicon();
   }

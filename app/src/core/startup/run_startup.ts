@@ -196,7 +196,10 @@ export class Startup {
     const config = locator.get(ConfigService);
     await config.loadConfigFromCache();
     config.subscribeConfigRealtime();
-    void locator.get(LexiconService).warmUpLexicon();
+    const lexicon = locator.get(LexiconService);
+    void lexicon.warmUpLexicon();
+    // a cached lexicon is ready for the first screen; the asset of a first start loads after it
+    await lexicon.whenCacheStepDone();
 
     const total = this.clock.elapsedMs();
     const timings = startupTimings(total, this.clock);
