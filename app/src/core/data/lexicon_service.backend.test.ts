@@ -103,6 +103,19 @@ describe('LexiconService', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  it("keeps an entry's metadata as written, nulls inside it included", async () => {
+    const { groupKey, key } = await backendEntry('attribute_label', 'الوزن');
+    await backend.db.query('update internal.lexicon_entries set metadata = $1 where group_key = $2', [
+      { unit: null, step: 0.5 },
+      groupKey,
+    ]);
+    const { lexicon } = service(new MemoryPreferences());
+    await lexicon.syncLexicon();
+    const entry = lexicon.entries.find((e) => `${e.domain}:${e.groupKey}:${e.canonical}` === key);
+    expect(entry?.metadata).toEqual({ unit: null, step: 0.5 });
+    expect(entry?.categoryId).toBeNull();
+  });
+
   it('a failing backend leaves the entries as they were', async () => {
     const { lexicon } = service(new MemoryPreferences());
     lexicon.loadLexiconFromJson(assetText);
