@@ -20,6 +20,8 @@ const values = {
   offFlag: false,
   disabledMap: { enabled: false },
   five: 5,
+  'merchant.copy.title': 'متجرك هون',
+  'nashr.copy.count': 3,
 };
 
 describe('ConfigService reads', () => {
@@ -79,6 +81,16 @@ describe('ConfigService reads', () => {
     ['map', 'd'],
   ])('getConfigString(%s) of other kinds → %s', (key, expected) => {
     expect(config.getConfigString(key, 'd')).toBe(expected);
+  });
+
+  // copy keys replace a screen's built-in Arabic text; the built-in one stays when the key is unset or not text
+  it.each<[string, string]>([
+    ['merchant.copy.title', 'متجرك هون'],
+    ['nashr.copy.count', '3'],
+    ['negotiation.copy.report.label', 'تبليغ عن المحادثة'],
+    ['map', 'تبليغ عن المحادثة'],
+  ])('a copy read of %s gives %s', (key, expected) => {
+    expect(config.getConfigString(key, 'تبليغ عن المحادثة')).toBe(expected);
   });
 
   it('gives the default for absent and null values', () => {
