@@ -46,7 +46,7 @@ export default function StartupCheck() {
           ? JSON.stringify({
               timings: result.timings,
               crashKeys: result.crashKeys,
-              configKeys: [...result.localConfig.keys()],
+              configKeys: result.config.configKeys,
             })
           : ''}
       </pre>

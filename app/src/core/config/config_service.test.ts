@@ -12,6 +12,16 @@ const values = {
   map: { enabled: true },
   offMap: { enabled: 'true' },
   nothing: null,
+  trailingBlank: 'True ',
+  falseText: 'false',
+  zero: 0,
+  fraction: 1.5,
+  list: [true],
+  offFlag: false,
+  disabledMap: { enabled: false },
+  five: 5,
+  'merchant.copy.title': 'متجرك هون',
+  'nashr.copy.count': 3,
 };
 
 describe('ConfigService reads', () => {
@@ -39,6 +49,48 @@ describe('ConfigService reads', () => {
     ['missing', false],
   ])('getConfigBool(%s) → %s', (key, expected) => {
     expect(config.getConfigBool(key)).toBe(expected);
+  });
+
+  // a flag that defaults on must still be switchable off by every form of "off"
+  it.each<[string, boolean]>([
+    ['flag', true],
+    ['yes', true],
+    ['trailingBlank', false],
+    ['falseText', false],
+    ['no', false],
+    ['one', true],
+    ['zero', false],
+    ['two', false],
+    ['offFlag', false],
+    ['map', true],
+    ['disabledMap', false],
+    ['offMap', false],
+    ['fraction', true],
+    ['list', true],
+    ['nothing', true],
+    ['missing', true],
+  ])('getConfigBool(%s, default true) → %s', (key, expected) => {
+    expect(config.getConfigBool(key, true)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['five', '5'],
+    ['falseText', 'false'],
+    ['offFlag', 'd'],
+    ['list', 'd'],
+    ['map', 'd'],
+  ])('getConfigString(%s) of other kinds → %s', (key, expected) => {
+    expect(config.getConfigString(key, 'd')).toBe(expected);
+  });
+
+  // copy keys replace a screen's built-in Arabic text; the built-in one stays when the key is unset or not text
+  it.each<[string, string]>([
+    ['merchant.copy.title', 'متجرك هون'],
+    ['nashr.copy.count', '3'],
+    ['negotiation.copy.report.label', 'تبليغ عن المحادثة'],
+    ['map', 'تبليغ عن المحادثة'],
+  ])('a copy read of %s gives %s', (key, expected) => {
+    expect(config.getConfigString(key, 'تبليغ عن المحادثة')).toBe(expected);
   });
 
   it('gives the default for absent and null values', () => {

@@ -1,27 +1,172 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { parseIsoDateTime } from '../data/date_time.ts';
+import type { JsonMap } from '../data/json_value.ts';
+import { CONFIG_SYNC_MARK_KEY, type LocalDatabase } from '../data/local/local_database.ts';
+import type { SqlExecutor } from '../data/local/sqlite_database.ts';
+import { type Location, locationFromRow } from '../data/location.ts';
+import type { Preferences } from '../platform/preferences.ts';
 import { ValueNotifier } from '../toolkit/change_notifier.ts';
+import { logger } from '../toolkit/logger.ts';
+import { isAppVersionAtLeast } from './app_version_compare.ts';
+import { appConfigRowStream, type OpenRowStream, type RowStream } from './config_row_stream.ts';
+import { realTimers, type TimerHandle, type Timers } from './timers.ts';
+
+export { CONFIG_SYNC_MARK_KEY };
+
+const TAG = 'ConfigService';
+export const CONFIG_CACHE_LOAD_ERROR_PREFIX = 'ConfigService Init Error (Cache Load): ';
+const SYNC_ATTEMPTS = 3;
+const RETRY_WAITS_MS = [2_000, 4_000] as const;
+const NETWORK_BACKOFF_MS = 30_000;
+const OTHER_BACKOFF_MS = 10_000;
+const REALTIME_DEBOUNCE_MS = 600;
+/** Waits before the stream is opened again after an error: 1 s doubling up to a minute. */
+const RESUBSCRIBE_FIRST_MS = 1_000;
+const RESUBSCRIBE_MAX_MS = 60_000;
+/** Everything is newer than this; the mark of a first (or reset) sync. */
+const FULL_SYNC_THRESHOLD = '2000-01-01T00:00:00Z';
+
+const NETWORK_ERROR_MARKERS = [
+  'SocketException',
+  'ClientException',
+  'Failed host lookup',
+  'No address associated with hostname',
+  'Network is unreachable',
+  'No route to host',
+  'Connection refused',
+  'Connection reset',
+  'Connection closed',
+  'TimeoutException',
+  // the same failures as fetch in a browser or in Node words them
+  'Failed to fetch',
+  'fetch failed',
+  'NetworkError',
+  'Load failed',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+];
+
+/** Whether a failed sync failed for want of a connection (30 s back-off) rather than anything else (10 s). */
+export function isConfigNetworkError(error: unknown): boolean {
+  const text = errorText(error);
+  return NETWORK_ERROR_MARKERS.some((marker) => text.includes(marker));
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** A backend error of the client library as a thrown error with its message, details and hint. */
+function backendError(error: { message?: string; details?: string; hint?: string; code?: string }): Error {
+  // details of a failed fetch carry a whole stack; one line of them is enough here
+  const details = error.details && error.details !== error.message ? error.details.split('\n')[0] : '';
+  const text = [error.message, details, error.hint].filter((part) => part).join(' ');
+  return new Error(error.code ? `${text} (${error.code})` : text);
+}
+
+/** Orders backend timestamps to the microsecond (the client's Date keeps only milliseconds). */
+function compareInstants(a: string, b: string): number {
+  const da = parseIsoDateTime(a)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const db = parseIsoDateTime(b)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  if (da !== db) return da < db ? -1 : 1;
+  const fa = subMillis(a);
+  const fb = subMillis(b);
+  return fa === fb ? 0 : fa < fb ? -1 : 1;
+}
+
+function subMillis(text: string): number {
+  const fraction = /[.,](\d+)/.exec(text)?.[1] ?? '';
+  return Number(`${fraction.slice(3)}000000`.slice(0, 6));
+}
+
+function latestUpdatedAt(rows: readonly JsonMap[], after: string | null): string | null {
+  let latest = after;
+  for (const row of rows) {
+    const at = row.updated_at;
+    if (typeof at !== 'string' || parseIsoDateTime(at) === null) continue;
+    if (latest === null || compareInstants(at, latest) > 0) latest = at;
+  }
+  return latest;
+}
+
+function nonEmptyKey(row: JsonMap): string | null {
+  const key = row.key;
+  if (key === null || key === undefined) return null;
+  const text = typeof key === 'string' ? key : String(key);
+  return text === '' ? null : text;
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+function configRowValues(row: JsonMap, key: string, localNow: string) {
+  const group = row.group_name;
+  return [
+    key,
+    JSON.stringify(row.value ?? null),
+    typeof group === 'string' && group !== '' ? group : 'general',
+    textOrNull(row.description),
+    textOrNull(row.updated_at),
+    localNow,
+  ];
+}
+
+const CONFIG_UPSERT =
+  'INSERT OR REPLACE INTO app_configs (key, value, group_name, description, updated_at, local_updated_at) VALUES (?, ?, ?, ?, ?, ?)';
+const PLACE_UPSERT =
+  'INSERT OR REPLACE INTO locations (remote_id, parent_id, name_ar, name_en, code, is_active, updated_at, local_updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+export interface ConfigServiceDeps {
+  /** The backend client, looked up when first needed (the holder may fill it later). */
+  client: () => SupabaseClient;
+  localDatabase: LocalDatabase;
+  preferences: Preferences;
+  /** The app's version name from the package information. */
+  appVersion?: () => Promise<string>;
+  timers?: Timers;
+  /** The `app_configs` table stream; the client library's by default. */
+  openConfigStream?: OpenRowStream;
+}
 
 /**
- * The configuration store: one in-memory map of values read through typed accessors, and a change counter that
- * screens listen to (bumped after every change of the cached configuration; listeners only redraw). Loading the
- * local cache and the remote sync feed it through `replaceConfigValues`.
+ * The app's server-driven configuration: one in-memory map read synchronously through typed reads, mirrored in
+ * the local `app_configs` and `locations` tables, synced incrementally with retries and a back-off, and followed
+ * in realtime. Screens listen to `configChangeCounter`.
  */
 export class ConfigService {
   readonly configChangeCounter = new ValueNotifier<number>(0);
   #values = new Map<string, unknown>();
+  #places: Location[] = [];
+  #appVersion: string | null = null;
+  #running: Promise<void> | null = null;
+  #backoffUntil: number | null = null;
+  #subscription: { stream: RowStream | null; id: number } | null = null;
+  #subscriptionIds = 0;
+  #debounce: TimerHandle | null = null;
+  #resubscribeTimer: TimerHandle | null = null;
+  #resubscribeAttempts = 0;
+  readonly #deps: ConfigServiceDeps | null;
+  readonly #timers: Timers;
 
-  /** Replaces the cached values and bumps the change counter once. */
-  replaceConfigValues(values: ReadonlyMap<string, unknown> | Record<string, unknown>): void {
-    this.#values = values instanceof Map ? new Map(values) : new Map(Object.entries(values));
-    this.configChangeCounter.value += 1;
+  /** Without dependencies the service only holds values handed to `replaceConfigValues` (screen tests). */
+  constructor(deps?: ConfigServiceDeps) {
+    this.#deps = deps ?? null;
+    this.#timers = deps?.timers ?? realTimers;
   }
 
-  /** The cached raw value (decoded JSON or text), or the default when the key is absent or null. */
+  // ---- typed reads -------------------------------------------------------------------------------------------
+
+  /** The value as stored, or the default when the key is absent or null. */
   getConfigValue(key: string, defaultValue: unknown = null): unknown {
     const value = this.#values.get(key);
     return value === undefined || value === null ? defaultValue : value;
   }
 
-  /** A text as it is, a number as its decimal text, anything else (an absent key too) the default. */
+  /** A text as it is, a number as its decimal text; anything else (an absent key too) the default. */
   getConfigString(key: string, defaultValue = ''): string {
     const value = this.#values.get(key);
     if (typeof value === 'string') return value;
@@ -29,15 +174,294 @@ export class ConfigService {
     return defaultValue;
   }
 
-  /** A bool as it is; "true" in any case; the integer 1; a map whose "enabled" is true; else the default. */
+  /**
+   * A bool as it is; a text is true only when it reads "true" in any case (any other text is false); an integer
+   * is true only when it is 1 (0 and 2 are false); a map is true only when its `enabled` is the bool true.
+   * Numbers with a fraction, lists and absent keys give the default.
+   */
   getConfigBool(key: string, defaultValue = false): boolean {
     const value = this.#values.get(key);
     if (typeof value === 'boolean') return value;
-    if (typeof value === 'string') return value.toLowerCase() === 'true' ? true : defaultValue;
-    if (value === 1) return true;
-    if (typeof value === 'object' && value !== null && (value as { enabled?: unknown }).enabled === true) {
-      return true;
+    if (typeof value === 'string') return value.toLowerCase() === 'true';
+    if (typeof value === 'number') return Number.isInteger(value) ? value === 1 : defaultValue;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return (value as { enabled?: unknown }).enabled === true;
     }
     return defaultValue;
+  }
+
+  isNashrEnabled(): boolean {
+    return this.getConfigBool('nashr.enabled', false);
+  }
+
+  /** The app's version name read at the first cache load; nothing before it. */
+  get appVersion(): string | null {
+    return this.#appVersion;
+  }
+
+  isAppVersionAtLeast(required: string): boolean {
+    return isAppVersionAtLeast(this.#appVersion, required);
+  }
+
+  /** False for an unset key, so a feature gated this way stays off until configured. */
+  meetsConfiguredMinAppVersion(key: string): boolean {
+    const required = this.getConfigString(key).trim();
+    return required !== '' && this.isAppVersionAtLeast(required);
+  }
+
+  /** The keys the values map holds now. */
+  get configKeys(): string[] {
+    return [...this.#values.keys()];
+  }
+
+  /** Governorates and other places, by Arabic name. */
+  get places(): readonly Location[] {
+    return this.#places;
+  }
+
+  /** Replaces the values map and bumps the change counter once. */
+  replaceConfigValues(values: ReadonlyMap<string, unknown> | Record<string, unknown>): void {
+    this.#values = values instanceof Map ? new Map(values) : new Map(Object.entries(values));
+    this.configChangeCounter.value += 1;
+  }
+
+  // ---- local cache -------------------------------------------------------------------------------------------
+
+  async loadConfigFromCache(): Promise<void> {
+    try {
+      const deps = this.#requireDeps();
+      const db = await deps.localDatabase.getDatabase();
+      const rows = await db.query<{ key: string; value: string }>('SELECT key, value FROM app_configs');
+      const values = new Map<string, unknown>();
+      for (const row of rows) {
+        try {
+          values.set(row.key, JSON.parse(row.value));
+        } catch {
+          values.set(row.key, row.value);
+        }
+      }
+      this.#values = values;
+      if (this.#appVersion === null && deps.appVersion) {
+        try {
+          this.#appVersion = await deps.appVersion();
+        } catch {
+          // tried again at the next load
+        }
+      }
+      const places = await db.query('SELECT * FROM locations ORDER BY name_ar ASC');
+      this.#places = places.map((row) => locationFromRow(row as JsonMap));
+      this.configChangeCounter.value += 1;
+    } catch (error) {
+      logger.warn(TAG, `${CONFIG_CACHE_LOAD_ERROR_PREFIX}${errorText(error)}`);
+    }
+  }
+
+  // ---- sync --------------------------------------------------------------------------------------------------
+
+  /** The running sync, shared by every caller; during the back-off an unforced sync does nothing. */
+  syncConfig(force = false): Promise<void> {
+    if (this.#running) return this.#running;
+    if (!force && this.#backoffUntil !== null && this.#timers.now() < this.#backoffUntil) {
+      return Promise.resolve();
+    }
+    const run = this.syncConfigWithRetry().finally(() => {
+      if (this.#running === run) this.#running = null;
+    });
+    this.#running = run;
+    return run;
+  }
+
+  /** Whether an unforced sync would be skipped now. */
+  get isBackingOff(): boolean {
+    return this.#backoffUntil !== null && this.#timers.now() < this.#backoffUntil;
+  }
+
+  async syncConfigWithRetry(): Promise<void> {
+    let lastError: unknown = null;
+    for (let attempt = 1; attempt <= SYNC_ATTEMPTS; attempt++) {
+      try {
+        await this.syncConfigOnce();
+        this.#backoffUntil = null;
+        return;
+      } catch (error) {
+        lastError = error;
+        const wait = RETRY_WAITS_MS[attempt - 1];
+        if (wait !== undefined) await this.#timers.delay(wait);
+      }
+    }
+    const backoffMs = isConfigNetworkError(lastError) ? NETWORK_BACKOFF_MS : OTHER_BACKOFF_MS;
+    this.#backoffUntil = this.#timers.now() + backoffMs;
+    logger.warn(
+      TAG,
+      `ConfigService Sync failed after ${SYNC_ATTEMPTS} attempts; using local cache. Next remote config retry after ${backoffMs / 1000}s. Last error: ${errorText(lastError)}`,
+    );
+  }
+
+  /**
+   * One incremental pass. The mark is the latest `updated_at` the backend sent (never the device clock), so a
+   * row written while the device clock runs ahead, or between the read and the mark, is still fetched later.
+   * A local table that holds nothing synced, or an unreadable mark, means a full pass.
+   */
+  async syncConfigOnce(): Promise<void> {
+    const deps = this.#requireDeps();
+    const db = await deps.localDatabase.getDatabase();
+    const stored = await deps.preferences.get(CONFIG_SYNC_MARK_KEY);
+    const synced = await db.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM app_configs WHERE updated_at IS NOT NULL',
+    );
+    const markUsable = stored !== null && parseIsoDateTime(stored) !== null && Number(synced[0]?.n ?? 0) > 0;
+    const threshold = markUsable ? stored : FULL_SYNC_THRESHOLD;
+
+    // the pass has its own attempts and waits; the library's retries would multiply them
+    const client = deps.client();
+    const configs = await client
+      .from('app_configs')
+      .select('*')
+      .gt('updated_at', threshold)
+      .order('updated_at', { ascending: true })
+      .retry(false);
+    if (configs.error) throw backendError(configs.error);
+    const places = await client
+      .from('locations')
+      .select('*')
+      .gt('updated_at', threshold)
+      .order('updated_at', { ascending: true })
+      .retry(false);
+    if (places.error) throw backendError(places.error);
+    const configRows = (configs.data ?? []) as JsonMap[];
+    const placeRows = (places.data ?? []) as JsonMap[];
+
+    if (configRows.length > 0 || placeRows.length > 0) {
+      await db.transaction((tx) => this.storeConfigRowsLocally(tx, configRows, placeRows));
+      await this.loadConfigFromCache();
+    }
+    const mark = latestUpdatedAt([...configRows, ...placeRows], markUsable ? stored : null);
+    if (mark !== null && mark !== stored) await deps.preferences.set(CONFIG_SYNC_MARK_KEY, mark);
+  }
+
+  /** Writes fetched rows one by one in the given transaction (replace rule); nothing is deleted. */
+  async storeConfigRowsLocally(
+    tx: SqlExecutor,
+    configRows: readonly JsonMap[],
+    placeRows: readonly JsonMap[],
+  ): Promise<void> {
+    const localNow = new Date(this.#timers.now()).toISOString();
+    for (const row of configRows) {
+      const key = nonEmptyKey(row);
+      if (key === null) continue;
+      await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
+    }
+    for (const row of placeRows) {
+      await tx.execute(PLACE_UPSERT, [
+        typeof row.id === 'number' ? row.id : null,
+        typeof row.parent_id === 'number' ? row.parent_id : null,
+        textOrNull(row.name_ar),
+        textOrNull(row.name_en),
+        textOrNull(row.code),
+        row.is_active === true ? 1 : 0,
+        textOrNull(row.updated_at),
+        localNow,
+      ]);
+    }
+  }
+
+  // ---- realtime ----------------------------------------------------------------------------------------------
+
+  /**
+   * Follows `app_configs` live. After a stream error the stream is dropped and opened again after a back-off
+   * (1 s doubling to a minute), so one error does not leave the app without live changes for the whole run.
+   */
+  subscribeConfigRealtime(): void {
+    if (this.#subscription || this.#resubscribeTimer !== null) return;
+    this.#openStream();
+  }
+
+  /** Stops the stream, its debounced write and any pending re-subscription. */
+  unsubscribeConfigRealtime(): void {
+    this.#dropStream();
+    if (this.#resubscribeTimer !== null) this.#timers.clearTimeout(this.#resubscribeTimer);
+    this.#resubscribeTimer = null;
+  }
+
+  get isRealtimeSubscribed(): boolean {
+    return this.#subscription !== null;
+  }
+
+  #openStream(): void {
+    const id = ++this.#subscriptionIds;
+    const subscription: { stream: RowStream | null; id: number } = { stream: null, id };
+    this.#subscription = subscription;
+    try {
+      const deps = this.#requireDeps();
+      const open = deps.openConfigStream ?? appConfigRowStream(deps.client);
+      subscription.stream = open(
+        (rows) => {
+          if (this.#subscription?.id === id) this.#onRealtimeRows(rows);
+        },
+        () => {
+          if (this.#subscription?.id === id) this.#onRealtimeError();
+        },
+      );
+    } catch {
+      if (this.#subscription?.id === id) this.#onRealtimeError();
+    }
+  }
+
+  #onRealtimeRows(rows: readonly JsonMap[]): void {
+    this.#resubscribeAttempts = 0;
+    const values = new Map<string, unknown>();
+    const keyed: { key: string; row: JsonMap }[] = [];
+    for (const row of rows) {
+      const key = nonEmptyKey(row);
+      if (key === null) continue;
+      values.set(key, row.value);
+      keyed.push({ key, row });
+    }
+    this.#values = values;
+    this.configChangeCounter.value += 1;
+    if (this.#debounce !== null) this.#timers.clearTimeout(this.#debounce);
+    this.#debounce = this.#timers.setTimeout(() => {
+      this.#debounce = null;
+      void this.#writeRealtimeRows(keyed);
+    }, REALTIME_DEBOUNCE_MS);
+  }
+
+  async #writeRealtimeRows(rows: readonly { key: string; row: JsonMap }[]): Promise<void> {
+    try {
+      const db = await this.#requireDeps().localDatabase.getDatabase();
+      const localNow = new Date(this.#timers.now()).toISOString();
+      await db.transaction(async (tx) => {
+        for (const { key, row } of rows) await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
+      });
+    } catch {
+      // the next sync writes the same rows
+    }
+  }
+
+  #onRealtimeError(): void {
+    this.#dropStream();
+    const wait = Math.min(RESUBSCRIBE_MAX_MS, RESUBSCRIBE_FIRST_MS * 2 ** this.#resubscribeAttempts);
+    this.#resubscribeAttempts += 1;
+    this.#resubscribeTimer = this.#timers.setTimeout(() => {
+      this.#resubscribeTimer = null;
+      if (!this.#subscription) this.#openStream();
+    }, wait);
+  }
+
+  #dropStream(): void {
+    if (this.#debounce !== null) this.#timers.clearTimeout(this.#debounce);
+    this.#debounce = null;
+    const subscription = this.#subscription;
+    this.#subscription = null;
+    try {
+      subscription?.stream?.cancel();
+    } catch {
+      // already gone
+    }
+  }
+
+  #requireDeps(): ConfigServiceDeps {
+    if (!this.#deps) throw new Error('ConfigService has no backend or local database');
+    return this.#deps;
   }
 }

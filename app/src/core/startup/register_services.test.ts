@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ConfigService } from '../config/config_service.ts';
+import { CategoryRepository } from '../data/category_repository.ts';
+import { CategoryStore } from '../data/category_store.ts';
+import { LexiconService } from '../data/lexicon_service.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
 import { BackendClientHolder, BackendClientNotInitializedError } from '../network/backend_client_holder.ts';
@@ -54,5 +58,11 @@ describe('registerServices', () => {
     expect(locator.get(ThemeController)).toBe(locator.get(ThemeController));
     expect(locator.get(CrashReporting)).toBe(crashReporting);
     expect(() => locator.get(BackendClientKey)).toThrow(BackendClientNotInitializedError);
+    // building them asks nothing of the backend client or the database yet
+    expect(locator.get(ConfigService)).toBe(locator.get(ConfigService));
+    expect(locator.get(LexiconService)).toBe(locator.get(LexiconService));
+    expect(locator.get(CategoryRepository)).toBe(locator.get(CategoryRepository));
+    expect(locator.get(CategoryStore)).not.toBe(locator.get(CategoryStore));
+    expect(driverAsked).toBe(0);
   });
 });

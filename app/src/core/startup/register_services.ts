@@ -1,5 +1,16 @@
+import { ConfigService } from '../config/config_service.ts';
+import {
+  CategoryLocalSource,
+  CategoryRemoteSource,
+  CategoryRepository,
+} from '../data/category_repository.ts';
+import { CategoryStore } from '../data/category_store.ts';
+import { LexiconService } from '../data/lexicon_service.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
+import { ReachabilityCache } from '../network/reachability_cache.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../network/reachability_probe.ts';
+import type { DeviceInfo } from '../platform/device_info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
 import { CrashReporting } from '../services/crash_reporting.ts';
@@ -33,6 +44,8 @@ export interface RegisterServicesDeps {
   crashReporting: CrashReporting;
   /** Made here, before its row; making it does not open the file. */
   createLocalDatabase: (preferences: Preferences) => LocalDatabase;
+  /** Package information (the app's version name for configuration gates). */
+  deviceInfo?: DeviceInfo;
   locator?: ServiceLocator;
 }
 
@@ -44,6 +57,14 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
   const locator = deps.locator ?? sl;
   const preferences = await deps.preferences();
   const localDatabase = deps.createLocalDatabase(preferences);
+  const client = () => deps.backendClientHolder.client;
+  const deviceInfo = deps.deviceInfo;
+  const reachability = new ReachabilityCache((userAgent) =>
+    probeBackendHealth(
+      defaultProbeDeps(() => deps.backendClientHolder.restUrl()),
+      userAgent,
+    ),
+  );
 
   const table: Registration[] = [
     row(PreferenceStoreKey, 'singleton', () => preferences),
@@ -52,6 +73,30 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
     row(LocalDatabase, 'singleton', () => localDatabase),
     row(SecureStoreKey, 'singleton', () => deps.secureStore),
     row(CrashReporting, 'singleton', () => deps.crashReporting),
+    row(
+      ConfigService,
+      'singleton',
+      () =>
+        new ConfigService({
+          client,
+          localDatabase,
+          preferences,
+          appVersion: deviceInfo ? async () => (await deviceInfo.packageInfo()).version : undefined,
+        }),
+    ),
+    row(LexiconService, 'singleton', () => new LexiconService({ client, preferences })),
+    // the category part of the marketplace repository and store, until those land
+    row(
+      CategoryRepository,
+      'singleton',
+      () =>
+        new CategoryRepository({
+          remote: new CategoryRemoteSource(client),
+          local: new CategoryLocalSource(localDatabase),
+          isBackendReachable: () => reachability.isBackendReachable(),
+        }),
+    ),
+    row(CategoryStore, 'per lookup', () => new CategoryStore(locator.get(CategoryRepository))),
     row(ThemeController, 'singleton', () => new ThemeController(preferences)),
   ];
 

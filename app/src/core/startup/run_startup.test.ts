@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { ConfigService } from '../config/config_service.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
 import { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { createMemoryPlatform } from '../platform/platform.ts';
@@ -14,6 +15,14 @@ import { Startup, type StartupResult } from './run_startup.ts';
 import { StartupClock } from './startup_timings.ts';
 
 const quiet = { log: () => {} };
+
+const locators: ServiceLocator[] = [];
+afterEach(() => {
+  // the live configuration stream start-up opened must not outlive its test
+  for (const locator of locators.splice(0)) {
+    if (locator.isRegistered(ConfigService)) locator.get(ConfigService).unsubscribeConfigRealtime();
+  }
+});
 
 function setup(
   options: { firebaseFails?: boolean; backendFails?: boolean; prefs?: Record<string, string> } = {},
@@ -30,6 +39,8 @@ function setup(
     performance: new LocalPerformance(quiet),
     preferences,
   });
+  const locator = new ServiceLocator();
+  locators.push(locator);
   let t = 0;
   const clock = new StartupClock(() => (t += 7));
   const printed: string[] = [];
@@ -42,7 +53,7 @@ function setup(
     clock,
     settings: { url: 'http://127.0.0.1:54321', anonKey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.x' },
     holder: new BackendClientHolder(),
-    locator: new ServiceLocator(),
+    locator,
     sqliteDriver: () => MemorySqliteDriver.create(),
     realtimeTransport: WebSocket,
     initBackendClient: options.backendFails
@@ -81,7 +92,7 @@ describe('start-up', () => {
       },
     ]);
     // the local configuration rows are loaded before the first screen
-    expect(result()?.localConfig.get('auction_feature_enabled')).toBe(true);
+    expect(result()?.config.getConfigBool('auction_feature_enabled')).toBe(true);
   });
 
   it('a failing Firebase initialisation is printed and start-up still mounts, without crash keys', async () => {

@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../config/config_service.ts';
+import { LexiconService } from '../data/lexicon_service.ts';
 import { createSqliteDriver } from '../data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/local_seeds.ts';
@@ -17,7 +19,7 @@ import { redactSecrets } from '../services/crash_report_rules.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
 import { mountApp } from '../toolkit/app_root.tsx';
-import type { ServiceLocator } from '../toolkit/service_locator.ts';
+import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';
 import { registerServices } from './register_services.ts';
@@ -31,12 +33,10 @@ import {
 
 export const FIREBASE_INIT_FAILED_PREFIX = 'Firebase Init Failed: ';
 
-/** Rows of the local configuration table, loaded before the first screen. */
-export type LocalConfigRows = ReadonlyMap<string, unknown>;
-
 export interface StartupResult {
   timings: StartupTimings;
-  localConfig: LocalConfigRows;
+  /** Loaded from the local tables before the first screen. */
+  config: ConfigService;
 }
 
 export interface StartupDeps {
@@ -61,24 +61,6 @@ export interface StartupDeps {
   onPasswordRecovery?: () => void;
   onFinished?: (result: StartupResult) => void;
   locator?: ServiceLocator;
-}
-
-/** The cached configuration rows; a broken row is skipped, a broken table gives none. */
-async function loadLocalConfigRows(localDatabase: LocalDatabase): Promise<LocalConfigRows> {
-  const rows = new Map<string, unknown>();
-  try {
-    const db = await localDatabase.getDatabase();
-    for (const row of await db.query<{ key: string; value: string }>('SELECT key, value FROM app_configs')) {
-      try {
-        rows.set(row.key, JSON.parse(row.value));
-      } catch {
-        rows.set(row.key, row.value);
-      }
-    }
-  } catch (error) {
-    console.warn(redactSecrets(`[ConfigService] local configuration not loaded: ${String(error)}`));
-  }
-  return rows;
 }
 
 async function publishAppInfoKeys(crash: CrashReporting, deviceInfo: DeviceInfo): Promise<void> {
@@ -192,27 +174,32 @@ export class Startup {
     }
 
     registerRelativeTimeLocales();
-    let localDatabase: LocalDatabase | null = null;
+    const locator = this.deps.locator ?? sl;
     await registerServices({
       preferences: async () => platform.preferences,
       secureStore: platform.secureStore,
       backendClientHolder: holder,
       crashReporting: this.crash,
-      locator: this.deps.locator,
-      createLocalDatabase: (preferences) => {
-        localDatabase = new LocalDatabase({
+      deviceInfo,
+      locator,
+      createLocalDatabase: (preferences) =>
+        new LocalDatabase({
           driver: this.deps.sqliteDriver ?? createSqliteDriver,
           preferences,
           seedLinks: this.deps.seedLinks ?? seedLinksFromBuild(),
-        });
-        return localDatabase;
-      },
+        }),
     });
     this.clock.mark('services');
 
     await migrateAuthCacheToSecureStore(platform.preferences, platform.secureStore);
     void publishAppInfoKeys(this.crash, deviceInfo);
-    const localConfig = localDatabase ? await loadLocalConfigRows(localDatabase) : new Map<string, unknown>();
+    const config = locator.get(ConfigService);
+    await config.loadConfigFromCache();
+    config.subscribeConfigRealtime();
+    const lexicon = locator.get(LexiconService);
+    void lexicon.warmUpLexicon();
+    // a cached lexicon is ready for the first screen; the asset of a first start loads after it
+    await lexicon.whenCacheStepDone();
 
     const total = this.clock.elapsedMs();
     const timings = startupTimings(total, this.clock);
@@ -231,7 +218,7 @@ export class Startup {
         void this.crash.reportToolkitError({ error, stack: null, context: componentStack });
       else this.zone.handle(error);
     });
-    this.deps.onFinished?.({ timings, localConfig });
+    this.deps.onFinished?.({ timings, config });
   }
 }
 
