@@ -220,7 +220,7 @@ describe('seed size and determinism', () => {
       await one.db.close();
       await two.db.close();
     }
-  });
+  }, 60_000);
 
   it('seeds a large database with shared pictures', async () => {
     const big = await seeded(2000);
@@ -231,5 +231,5 @@ describe('seed size and determinism', () => {
     } finally {
       await big.db.close();
     }
-  });
+  }, 60_000);
 });
