@@ -40,7 +40,7 @@ async function deliverChange(hub: RealtimeHub, change: RowChange): Promise<void>
   if (!info || !row) return;
   for (const socket of hub.sockets) {
     for (const channel of socket.channels.values()) {
-      if (channel.subscriptions.length === 0 || !mayReceive(channel)) continue;
+      if (channel.subscriptions.length === 0 || !mayReceive(hub, channel)) continue;
       const ids: number[] = [];
       for (const sub of channel.subscriptions) if (subscriptionMatches(sub, change, info)) ids.push(sub.id);
       if (ids.length > 0) targets.push({ channel, ids });

@@ -35,7 +35,7 @@ export async function join(hub: RealtimeHub, socket: Socket, msg: PhoenixMessage
   }
   const token =
     typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : socket.apiKey;
-  const check = checkRealtimeToken(token, hub.secret);
+  const check = checkRealtimeToken(token, hub.secret, hub.clock.now());
   if (!check.ok) {
     fail(check.expired ? `InvalidJWTToken: ${check.message}` : check.message);
     return;
@@ -151,7 +151,7 @@ export async function updateToken(
 ): Promise<void> {
   const token = payload.access_token;
   if (typeof token !== 'string' || token === channel.token) return;
-  const check = checkRealtimeToken(token, hub.secret);
+  const check = checkRealtimeToken(token, hub.secret, hub.clock.now());
   if (check.ok) {
     channel.token = token;
     channel.claims = check.claims;

@@ -37,7 +37,7 @@ export function handlePresence(
 export function sendPresenceDiff(hub: RealtimeHub, topic: string, diff: PresenceDiff): void {
   const json = JSON.stringify(diff);
   for (const member of hub.topics.get(topic) ?? []) {
-    if (member.presenceEnabled && mayReceive(member)) push(member, 'presence_diff', diff, json);
+    if (member.presenceEnabled && mayReceive(hub, member)) push(member, 'presence_diff', diff, json);
   }
 }
 
@@ -51,7 +51,7 @@ export function relayBroadcast(
   const json = JSON.stringify(out);
   for (const member of hub.topics.get(channel.topic) ?? []) {
     if (member === channel && !channel.broadcastSelf) continue;
-    if (mayReceive(member)) push(member, 'broadcast', out, json);
+    if (mayReceive(hub, member)) push(member, 'broadcast', out, json);
   }
   if (channel.broadcastAck) reply(channel.socket, msg, 'ok', {});
 }

@@ -52,6 +52,8 @@ export interface Socket {
 export interface RealtimeHub {
   db: Db;
   secret: string;
+  /** Milliseconds since the epoch: token expiry and socket silence are read from it. */
+  clock: { now(): number };
   feed: ChangeFeed;
   sockets: Set<Socket>;
   topics: Map<string, Set<Channel>>;
@@ -63,10 +65,6 @@ export interface RealtimeHub {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function nowSeconds(): number {
-  return Date.now() / 1000;
 }
 
 export function claimsKey(claims: JwtClaims): string {
@@ -96,6 +94,6 @@ export function push(channel: Channel, event: string, payload: unknown, payloadJ
   );
 }
 
-export function mayReceive(channel: Channel): boolean {
-  return channel.exp > nowSeconds();
+export function mayReceive(hub: RealtimeHub, channel: Channel): boolean {
+  return channel.exp > hub.clock.now() / 1000;
 }

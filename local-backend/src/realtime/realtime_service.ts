@@ -16,6 +16,8 @@ export const realtimePath = '/realtime/v1/websocket';
 export interface RealtimeServiceOptions {
   db: Db;
   jwtSecret: string;
+  /** Milliseconds since the epoch; the real time unless set. */
+  clock?: { now(): number };
   /** Silence after which a socket counts as gone; 60 s unless set (tests set less). */
   idleTimeoutMs?: number;
 }
@@ -50,6 +52,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   const hub: RealtimeHub = {
     db,
     secret: options.jwtSecret,
+    clock: options.clock ?? { now: () => Date.now() },
     feed,
     sockets: new Set(),
     topics: new Map(),
@@ -71,7 +74,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   async function acceptApiKey(url: URL): Promise<string | null> {
     const apiKey = url.searchParams.get('apikey') ?? '';
     if (!apiKey) return null;
-    const check = checkRealtimeToken(apiKey, secret);
+    const check = checkRealtimeToken(apiKey, secret, hub.clock.now());
     // An expired key still opens the socket; each join checks its own token.
     return check.ok || check.expired ? apiKey : null;
   }

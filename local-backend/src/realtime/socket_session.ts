@@ -18,11 +18,11 @@ export function attach(hub: RealtimeHub, conn: RealtimeConnection, url: URL, api
     channels: new Map(),
     queue: Promise.resolve(),
     closed: false,
-    lastSeen: Date.now(),
+    lastSeen: hub.clock.now(),
   };
   hub.sockets.add(socket);
   conn.onMessage((data) => {
-    socket.lastSeen = Date.now();
+    socket.lastSeen = hub.clock.now();
     const msg = decodeFrame(data);
     if (!msg) {
       console.warn(`[RealtimeService] socket ${socket.id} sent a frame that is not a channel message`);
@@ -53,7 +53,7 @@ export function dropSocket(hub: RealtimeHub, socket: Socket): void {
 export function watchIdleSockets(hub: RealtimeHub, idleLimitMs: number): () => void {
   const idleTimer = setInterval(
     () => {
-      const limit = Date.now() - idleLimitMs;
+      const limit = hub.clock.now() - idleLimitMs;
       for (const socket of hub.sockets) {
         if (socket.lastSeen < limit) {
           console.warn(

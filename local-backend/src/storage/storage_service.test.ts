@@ -1,15 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { clientFor, signedInClient } from '../backend_test_kit.ts';
+import { TestClock } from '../test_clock.ts';
 
 let backend: LocalBackend;
+const clock = new TestClock();
 let alice: { client: SupabaseClient; userId: string };
 let bob: { client: SupabaseClient; userId: string };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
+  backend = await createLocalBackend({ emailConfirmation: false, clock });
   await backend.db.exec(
     `insert into storage.buckets (id, name, public) values ('pics', 'pics', true), ('vault', 'vault', false);
      insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
@@ -19,11 +21,11 @@ beforeAll(async () => {
   bob = await signedInClient(backend, 'bob@example.com');
 });
 
+afterEach(() => clock.reset());
+
 afterAll(async () => {
   await backend.close();
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('public buckets', () => {
   it('an upload is served at its public URL with its bytes, type and cache time', async () => {
@@ -130,7 +132,7 @@ describe('private buckets', () => {
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await ok.arrayBuffer())).toEqual(png);
-    await sleep(2100);
+    clock.advance(2000);
     const expired = await backend.fetch(signed.data?.signedUrl ?? '');
     expect(expired.status).toBe(400);
     expect(((await expired.json()) as { error: string }).error).toBe('InvalidJWT');

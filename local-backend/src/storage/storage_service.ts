@@ -58,6 +58,8 @@ const notFound = () => new StorageError(404, 'not_found', 'Object not found');
 export interface StorageSettings {
   jwtSecret: string;
   baseUrl: string;
+  /** Milliseconds since the epoch: signed URLs expire by it. */
+  clock: { now(): number };
 }
 
 /** Serves `/storage/v1/`: buckets, uploads, downloads, public and signed URLs. */
@@ -140,7 +142,11 @@ export class StorageService {
     g = m === 'GET' || m === 'HEAD' ? /^\/object\/sign\/(.+)$/.exec(path) : null;
     if (g) {
       const { bucket, name } = this.key(g[1]);
-      const check = verifyJwt(url.searchParams.get('token') ?? '', this.settings.jwtSecret);
+      const check = verifyJwt(
+        url.searchParams.get('token') ?? '',
+        this.settings.jwtSecret,
+        Math.floor(this.settings.clock.now() / 1000),
+      );
       if (!check.ok) {
         throw new StorageError(
           400,
@@ -321,7 +327,7 @@ export class StorageService {
       size: bytes.byteLength,
       mimetype: contentType,
       cacheControl: /^\d+$/.test(cacheControl) ? `max-age=${cacheControl}` : cacheControl,
-      lastModified: new Date().toISOString(),
+      lastModified: new Date(this.settings.clock.now()).toISOString(),
       contentLength: bytes.byteLength,
       httpStatusCode: 200,
     };
@@ -361,7 +367,7 @@ export class StorageService {
       throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
     const row = await this.visible(claims, bucket, name);
     if (!row) throw new StorageError(400, 'not_found', 'Object not found');
-    const iat = Math.floor(Date.now() / 1000);
+    const iat = Math.floor(this.settings.clock.now() / 1000);
     const token = signJwt(
       { url: `${bucket}/${name}`, iat, exp: iat + Math.floor(expiresIn) },
       this.settings.jwtSecret,
