@@ -33,6 +33,11 @@ export async function join(hub: RealtimeHub, socket: Socket, msg: PhoenixMessage
     fail(`Unauthorized: You do not have permissions to read from this Channel topic: ${msg.topic.slice(9)}`);
     return;
   }
+  const { maxChannelsPerSocket, maxBindingsPerJoin } = hub.limits;
+  if (!socket.channels.has(msg.topic) && socket.channels.size >= maxChannelsPerSocket) {
+    fail(`ChannelRateLimitReached: Too many channels, at most ${maxChannelsPerSocket} per connection`);
+    return;
+  }
   const token =
     typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : socket.apiKey;
   const check = checkRealtimeToken(token, hub.secret, hub.clock.now());
@@ -42,6 +47,11 @@ export async function join(hub: RealtimeHub, socket: Socket, msg: PhoenixMessage
   }
   const subscriptions: Subscription[] = [];
   const bindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+  // Each binding may read the catalogue: the count is bounded before any of it is done.
+  if (bindings.length > maxBindingsPerJoin) {
+    fail(`Error parsing \`postgres_changes\` params: at most ${maxBindingsPerJoin} bindings per channel`);
+    return;
+  }
   for (const binding of bindings) {
     const made = await makeSubscription(hub, binding);
     if (typeof made === 'string') {

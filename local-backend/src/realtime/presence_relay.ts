@@ -49,6 +49,13 @@ export function relayBroadcast(
 ): void {
   const out = { type: 'broadcast', event: payload.event, payload: payload.payload };
   const json = JSON.stringify(out);
+  if (Buffer.byteLength(json) > hub.limits.maxBroadcastBytes) {
+    console.warn(`[RealtimeService] broadcast on ${channel.topic} refused: payload too large`);
+    reply(channel.socket, msg, 'error', {
+      reason: `PayloadTooLarge: a broadcast holds at most ${hub.limits.maxBroadcastBytes / 1024} KB`,
+    });
+    return;
+  }
   for (const member of hub.topics.get(channel.topic) ?? []) {
     if (member === channel && !channel.broadcastSelf) continue;
     if (mayReceive(hub, member)) push(member, 'broadcast', out, json);

@@ -46,7 +46,31 @@ export interface Socket {
   closed: boolean;
   /** Last frame from the client; the library sends a heartbeat every 25 s. */
   lastSeen: number;
+  /** Start of the current one-second window of the message rate, and the frames counted in it. */
+  rateWindowStart: number;
+  rateCount: number;
 }
+
+/** What one client may ask of the service, as on the hosted service's free plan. */
+export interface RealtimeLimits {
+  /** Largest frame read from a socket; a larger one closes it (1009). */
+  maxFrameBytes: number;
+  maxChannelsPerSocket: number;
+  /** `postgres_changes` bindings of one join. */
+  maxBindingsPerJoin: number;
+  /** Serialised size of one broadcast's event and payload. */
+  maxBroadcastBytes: number;
+  /** Frames per socket and second, heartbeats aside; the rest are refused unhandled. */
+  maxMessagesPerSecond: number;
+}
+
+export const defaultRealtimeLimits: RealtimeLimits = {
+  maxFrameBytes: 1024 * 1024,
+  maxChannelsPerSocket: 100,
+  maxBindingsPerJoin: 100,
+  maxBroadcastBytes: 256 * 1024,
+  maxMessagesPerSecond: 100,
+};
 
 /** What every part of the realtime service shares: the sockets, topics and row-change feed. */
 export interface RealtimeHub {
@@ -54,6 +78,7 @@ export interface RealtimeHub {
   secret: string;
   /** Milliseconds since the epoch: token expiry and socket silence are read from it. */
   clock: { now(): number };
+  limits: RealtimeLimits;
   feed: ChangeFeed;
   sockets: Set<Socket>;
   topics: Map<string, Set<Channel>>;

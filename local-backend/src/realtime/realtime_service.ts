@@ -7,7 +7,7 @@ import { deliverChanges } from './change_delivery.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { createInMemoryTransport } from './in_memory_socket.ts';
 import { PresenceRegistry } from './presence_registry.ts';
-import type { RealtimeHub } from './realtime_hub.ts';
+import { defaultRealtimeLimits, type RealtimeHub, type RealtimeLimits } from './realtime_hub.ts';
 import { checkRealtimeToken } from './realtime_token.ts';
 import { attach, dropSocket, watchIdleSockets } from './socket_session.ts';
 
@@ -18,6 +18,8 @@ export interface RealtimeServiceOptions {
   jwtSecret: string;
   /** Milliseconds since the epoch; the real time unless set. */
   clock?: { now(): number };
+  /** Hosted free-plan limits unless set. */
+  limits?: Partial<RealtimeLimits>;
   /** Silence after which a socket counts as gone; 60 s unless set (tests set less). */
   idleTimeoutMs?: number;
 }
@@ -53,6 +55,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     db,
     secret: options.jwtSecret,
     clock: options.clock ?? { now: () => Date.now() },
+    limits: { ...defaultRealtimeLimits, ...options.limits },
     feed,
     sockets: new Set(),
     topics: new Map(),
@@ -62,7 +65,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     closed: false,
   };
   const { secret, sockets, presence } = hub;
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: hub.limits.maxFrameBytes });
   const stopIdleWatch = watchIdleSockets(hub, options.idleTimeoutMs ?? 60_000);
 
   const started = feed.start().catch((error: unknown) => {

@@ -19,13 +19,28 @@ export function attach(hub: RealtimeHub, conn: RealtimeConnection, url: URL, api
     queue: Promise.resolve(),
     closed: false,
     lastSeen: hub.clock.now(),
+    rateWindowStart: hub.clock.now(),
+    rateCount: 0,
   };
   hub.sockets.add(socket);
   conn.onMessage((data) => {
+    if (socket.closed) return;
     socket.lastSeen = hub.clock.now();
+    const size = typeof data === 'string' ? Buffer.byteLength(data) : data.byteLength;
+    if (size > hub.limits.maxFrameBytes) {
+      // What the WebSocket server does on a real port: close with "message too big".
+      console.warn(`[RealtimeService] socket ${socket.id} closed: a frame of ${size} bytes`);
+      conn.close(1009, 'Max payload size exceeded');
+      socket.queue = socket.queue.then(() => dropSocket(hub, socket));
+      return;
+    }
     const msg = decodeFrame(data);
     if (!msg) {
       console.warn(`[RealtimeService] socket ${socket.id} sent a frame that is not a channel message`);
+      return;
+    }
+    if (!isHeartbeat(msg) && !withinRate(hub, socket)) {
+      if (msg.ref !== null) reply(socket, msg, 'error', { reason: tooManyMessages });
       return;
     }
     socket.queue = socket.queue
@@ -37,6 +52,28 @@ export function attach(hub: RealtimeHub, conn: RealtimeConnection, url: URL, api
   conn.onClose(() => {
     socket.queue = socket.queue.then(() => dropSocket(hub, socket));
   });
+}
+
+const tooManyMessages = 'TooManyMessages: Too many messages per second';
+
+function isHeartbeat(msg: PhoenixMessage): boolean {
+  return msg.topic === 'phoenix' && msg.event === 'heartbeat';
+}
+
+/** Counts a frame in the socket's current second; false once the second's allowance is used. */
+function withinRate(hub: RealtimeHub, socket: Socket): boolean {
+  const now = hub.clock.now();
+  if (now - socket.rateWindowStart >= 1000) {
+    socket.rateWindowStart = now;
+    socket.rateCount = 0;
+  }
+  socket.rateCount++;
+  if (socket.rateCount === hub.limits.maxMessagesPerSecond + 1) {
+    console.warn(
+      `[RealtimeService] socket ${socket.id} over ${hub.limits.maxMessagesPerSecond} messages a second`,
+    );
+  }
+  return socket.rateCount <= hub.limits.maxMessagesPerSecond;
 }
 
 export function dropSocket(hub: RealtimeHub, socket: Socket): void {
