@@ -69,8 +69,11 @@ describe('public buckets', () => {
     });
     expect(put.error).toBeNull();
     const res = await backend.fetch(bucket.getPublicUrl(path).data.publicUrl);
-    expect(res.headers.get('content-type')).toBe('text/markdown');
+    // Not media and not named by the bucket: served as a download, whatever the upload said.
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
     expect(await res.text()).toBe('fourth');
+    const info = await bucket.info(path);
+    expect(info.data?.contentType).toBe('text/markdown');
   });
 
   it.each([
