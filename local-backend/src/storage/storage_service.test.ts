@@ -97,22 +97,26 @@ describe('public buckets', () => {
 
   it('lists a folder with its files and sub-folders, and removes objects', async () => {
     const bucket = alice.client.storage.from('pics');
-    await bucket.upload(`${alice.userId}/docs/a.txt`, new TextEncoder().encode('a'), {
-      contentType: 'text/plain',
-    });
-    const list = await bucket.list(alice.userId);
+    const folder = `${alice.userId}/listed`;
+    const text = (t: string) => new TextEncoder().encode(t);
+    for (const name of ['docs/a.txt', 'listing 1/img_0.txt', 'note.txt']) {
+      const up = await bucket.upload(`${folder}/${name}`, text(name), {
+        contentType: 'text/plain',
+        upsert: true,
+      });
+      expect(up.error).toBeNull();
+    }
+    const list = await bucket.list(folder);
     expect(list.error).toBeNull();
     const names = (list.data ?? []).map((o) => o.name);
-    expect(names).toEqual(expect.arrayContaining(['docs', 'listing 1', 'note.txt']));
-    const removed = await bucket.remove([`${alice.userId}/docs/a.txt`]);
+    expect(names).toEqual(['docs', 'listing 1', 'note.txt']);
+    const removed = await bucket.remove([`${folder}/docs/a.txt`]);
     expect(removed.data).toHaveLength(1);
-    const res = await backend.fetch(bucket.getPublicUrl(`${alice.userId}/docs/a.txt`).data.publicUrl);
+    const res = await backend.fetch(bucket.getPublicUrl(`${folder}/docs/a.txt`).data.publicUrl);
     expect(res.status).toBe(404);
-    const notMine = await bob.client.storage.from('pics').remove([`${alice.userId}/note.txt`]);
+    const notMine = await bob.client.storage.from('pics').remove([`${folder}/note.txt`]);
     expect(notMine.data).toEqual([]);
-    expect((await backend.fetch(bucket.getPublicUrl(`${alice.userId}/note.txt`).data.publicUrl)).status).toBe(
-      200,
-    );
+    expect((await backend.fetch(bucket.getPublicUrl(`${folder}/note.txt`).data.publicUrl)).status).toBe(200);
   });
 });
 
