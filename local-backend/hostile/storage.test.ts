@@ -113,6 +113,7 @@ describe('names and headers', () => {
     ['a bare line feed', '3600\nX-Frame-Options: ALLOW'],
     ['a NUL', 'max-age=3600\u0000'],
     ['a tab', 'max-age=3600\tpublic'],
+    ['digits that are not ASCII', 'max-age=٣٦٠٠'],
   ])('refuses an upload whose cacheControl holds %s', async (_what, cacheControl) => {
     const { error } = await user.client.storage
       .from('open')

@@ -53,8 +53,10 @@ function json(status: number, body: unknown): Response {
 /** The hosted service's global upload limit; a bucket may set less. */
 const maxObjectBytes = 50 * 1024 * 1024;
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
-const controlCharacters = /[\u0000-\u001f\u007f]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is dropped
+const controlCharacters = /[\u0000-\u001f\u007f]/g;
+/** Header text of an object must be printable ASCII: a line break would split the response. */
+const notHeaderText = /[^\x20-\x7e]/;
 
 function decodeSegment(segment: string): string {
   try {
@@ -88,9 +90,8 @@ function baseType(contentType: string): string {
  */
 function servedType(row: ObjectRow, bucket: BucketRow): string {
   const stored = String(row.metadata.mimetype ?? 'application/octet-stream');
-  if (row.owner === null || controlCharacters.test(stored)) {
-    return controlCharacters.test(stored) ? 'application/octet-stream' : stored;
-  }
+  if (notHeaderText.test(stored)) return 'application/octet-stream';
+  if (row.owner === null) return stored;
   const type = baseType(stored);
   const inertMedia =
     (type.startsWith('image/') && !type.includes('svg') && !type.endsWith('+xml')) ||
@@ -372,11 +373,11 @@ export class StorageService {
     upsert: boolean,
     checkType = true,
   ): Promise<string> {
-    if (controlCharacters.test(cacheControl) || controlCharacters.test(contentType)) {
+    if (notHeaderText.test(cacheControl) || notHeaderText.test(contentType)) {
       throw new StorageError(
         400,
         'InvalidRequest',
-        'cacheControl and contentType must not hold control characters',
+        'cacheControl and contentType must be printable ASCII, without line breaks',
       );
     }
     const b = await this.bucket(bucket);
@@ -460,15 +461,13 @@ export class StorageService {
       'X-Content-Type-Options': 'nosniff',
       'Content-Length': String(bytes.byteLength),
       // Rows stored before upload checks existed may hold anything.
-      'Cache-Control': controlCharacters.test(cacheControl) ? 'max-age=3600' : cacheControl,
+      'Cache-Control': notHeaderText.test(cacheControl) ? 'max-age=3600' : cacheControl,
       ETag: String(md.eTag ?? ''),
       'Last-Modified': new Date(row.updated_at).toUTCString(),
     };
     if (url.searchParams.has('download')) {
       const fname = url.searchParams.get('download') || row.name.split('/').pop() || 'download';
-      headers['Content-Disposition'] = contentDisposition(
-        fname.replace(new RegExp(controlCharacters.source, 'g'), ''),
-      );
+      headers['Content-Disposition'] = contentDisposition(fname.replace(controlCharacters, ''));
     }
     return new Response(head ? null : new Uint8Array(bytes), { status: 200, headers });
   }
