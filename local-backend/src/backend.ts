@@ -26,6 +26,8 @@ export interface LocalBackendOptions {
   /** Address the backend is reached at (used in public URLs and mailed links). */
   baseUrl?: string;
   jwtSecret?: string;
+  /** Milliseconds since the epoch; tests pass one they can move. */
+  clock?: { now(): number };
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -36,6 +38,7 @@ export interface LocalBackend {
   anonKey: string;
   serviceRoleKey: string;
   jwtSecret: string;
+  clock: { now(): number };
   /** Fetch for the client library in-process: `createClient(url, anonKey, { global: { fetch } })`. */
   fetch: typeof fetch;
   /** The request handler behind both `fetch` and the HTTP server. */
@@ -71,6 +74,7 @@ function sleep(ms: number, signal?: AbortSignal | null): Promise<void> {
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config = loadConfig();
   const jwtSecret = options.jwtSecret ?? config.jwtSecret;
+  const clock = options.clock ?? { now: () => Date.now() };
   const url = (options.baseUrl ?? `http://127.0.0.1:${config.port}`).replace(/\/+$/, '');
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   const db = await openDatabase({ dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined });
@@ -80,7 +84,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     ? new FileObjectStore(join(options.dataDir, 'storage'))
     : new MemoryObjectStore();
   const rest = new RestService(db);
-  const storage = new StorageService(db, store, { jwtSecret, baseUrl: url });
+  const storage = new StorageService(db, store, { jwtSecret, baseUrl: url, clock });
   const auth = new AuthService(
     db,
     {
@@ -111,7 +115,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     await db.exec('analyze');
   }
   await rest.reloadSchema();
-  const realtime = createRealtimeService({ db, jwtSecret });
+  const realtime = createRealtimeService({ db, jwtSecret, clock });
   closers.push(() => realtime.close());
 
   async function route(req: Request): Promise<Response> {
@@ -203,6 +207,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     anonKey,
     serviceRoleKey,
     jwtSecret,
+    clock,
     fetch: inProcessFetch,
     handle,
     db,

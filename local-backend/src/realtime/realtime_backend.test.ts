@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { type RunningServer, startServer } from '../server.ts';
+import { TestClock } from '../test_clock.ts';
 import { Inbox, subscribed, until } from './realtime_test_kit.ts';
 
 type Note = { id: number; owner_id: string; body: string };
@@ -26,9 +27,10 @@ const fixture = `
 describe('realtime in the local backend', () => {
   let backend: LocalBackend;
   let supabase: SupabaseClient;
+  const clock = new TestClock();
 
   beforeAll(async () => {
-    backend = await createLocalBackend({ emailConfirmation: false, accessTokenTtlSeconds: 2 });
+    backend = await createLocalBackend({ emailConfirmation: false, accessTokenTtlSeconds: 60, clock });
     await backend.db.exec(fixture);
     supabase = createClient(backend.url, backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -65,9 +67,11 @@ describe('realtime in the local backend', () => {
     await add('fresh');
     await inbox.next();
 
-    await new Promise((r) => setTimeout(r, 2500));
+    clock.advance(61_000);
     await add('stale');
     await backend.realtime.flush();
+    // Back to the time the refreshed token is signed at, whichever clock the auth service reads.
+    clock.reset();
     const refreshed = await supabase.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     await until(

@@ -2,11 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
-import { decodeJwt } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { loadConfig } from '../config.ts';
 import { type Db, migrate, openDatabase } from '../db/database.ts';
+import { TestClock } from '../test_clock.ts';
 import { createRealtimeService, type RealtimeService, realtimePath } from './realtime_service.ts';
 import { Inbox, realtimeClient, signToken, subscribed, until, userToken } from './realtime_test_kit.ts';
 
@@ -27,6 +27,7 @@ const baseUrl = 'http://127.0.0.1:54321';
 let db: Db;
 let service: RealtimeService;
 let secret: string;
+const clock = new TestClock();
 let anonKey: string;
 const clients: SupabaseClient[] = [];
 
@@ -74,10 +75,11 @@ beforeAll(async () => {
     select _realtime.publish('public.rt_items');
     select _realtime.publish('public.rt_keyed');
   `);
-  service = createRealtimeService({ db, jwtSecret: secret });
+  service = createRealtimeService({ db, jwtSecret: secret, clock });
 });
 
 afterEach(async () => {
+  clock.reset();
   for (const c of clients.splice(0)) {
     await c.removeAllChannels();
   }
@@ -299,8 +301,7 @@ describe('row-level security', () => {
   });
 
   it('keeps subscriptions through token expiry and refresh, delivering nothing while expired', async () => {
-    // At least a second of life: whole-second expiry can leave less than the nominal time.
-    const shortLived = await userToken(secret, alice, 2);
+    const shortLived = await userToken(secret, alice, 60);
     const c = await client(shortLived);
     const inbox = new Inbox<Change>();
     await subscribed(
@@ -314,8 +315,7 @@ describe('row-level security', () => {
     );
     await insert({ category_id: 'exp', title: 'while valid' });
     await inbox.next();
-    const exp = decodeJwt(shortLived).exp as number;
-    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
+    clock.advance(61_000);
     await insert({ category_id: 'exp', title: 'while expired' });
     await service.flush();
 

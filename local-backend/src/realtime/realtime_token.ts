@@ -7,8 +7,8 @@ export type TokenCheck =
 const roles: ReadonlySet<string> = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 
 /** Checks an access token or API key as the hosted service does before it serves a channel. */
-export function checkRealtimeToken(token: string, secret: string): TokenCheck {
-  const now = Math.floor(Date.now() / 1000);
+export function checkRealtimeToken(token: string, secret: string, nowMs: number): TokenCheck {
+  const now = Math.floor(nowMs / 1000);
   const check = verifyJwt(token, secret, now);
   if (!check.ok) {
     if (check.reason !== 'expired') return { ok: false, expired: false, message: 'Invalid JWT' };

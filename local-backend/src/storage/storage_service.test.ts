@@ -1,15 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { clientFor, signedInClient } from '../backend_test_kit.ts';
+import { TestClock } from '../test_clock.ts';
 
 let backend: LocalBackend;
+const clock = new TestClock();
 let alice: { client: SupabaseClient; userId: string };
 let bob: { client: SupabaseClient; userId: string };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
+  backend = await createLocalBackend({ emailConfirmation: false, clock });
   await backend.db.exec(
     `insert into storage.buckets (id, name, public) values ('pics', 'pics', true), ('vault', 'vault', false);
      insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
@@ -19,11 +21,11 @@ beforeAll(async () => {
   bob = await signedInClient(backend, 'bob@example.com');
 });
 
+afterEach(() => clock.reset());
+
 afterAll(async () => {
   await backend.close();
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('public buckets', () => {
   it('an upload is served at its public URL with its bytes, type and cache time', async () => {
@@ -67,8 +69,11 @@ describe('public buckets', () => {
     });
     expect(put.error).toBeNull();
     const res = await backend.fetch(bucket.getPublicUrl(path).data.publicUrl);
-    expect(res.headers.get('content-type')).toBe('text/markdown');
+    // Not media and not named by the bucket: served as a download, whatever the upload said.
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
     expect(await res.text()).toBe('fourth');
+    const info = await bucket.info(path);
+    expect(info.data?.contentType).toBe('text/markdown');
   });
 
   it.each([
@@ -92,22 +97,26 @@ describe('public buckets', () => {
 
   it('lists a folder with its files and sub-folders, and removes objects', async () => {
     const bucket = alice.client.storage.from('pics');
-    await bucket.upload(`${alice.userId}/docs/a.txt`, new TextEncoder().encode('a'), {
-      contentType: 'text/plain',
-    });
-    const list = await bucket.list(alice.userId);
+    const folder = `${alice.userId}/listed`;
+    const text = (t: string) => new TextEncoder().encode(t);
+    for (const name of ['docs/a.txt', 'listing 1/img_0.txt', 'note.txt']) {
+      const up = await bucket.upload(`${folder}/${name}`, text(name), {
+        contentType: 'text/plain',
+        upsert: true,
+      });
+      expect(up.error).toBeNull();
+    }
+    const list = await bucket.list(folder);
     expect(list.error).toBeNull();
     const names = (list.data ?? []).map((o) => o.name);
-    expect(names).toEqual(expect.arrayContaining(['docs', 'listing 1', 'note.txt']));
-    const removed = await bucket.remove([`${alice.userId}/docs/a.txt`]);
+    expect(names).toEqual(['docs', 'listing 1', 'note.txt']);
+    const removed = await bucket.remove([`${folder}/docs/a.txt`]);
     expect(removed.data).toHaveLength(1);
-    const res = await backend.fetch(bucket.getPublicUrl(`${alice.userId}/docs/a.txt`).data.publicUrl);
+    const res = await backend.fetch(bucket.getPublicUrl(`${folder}/docs/a.txt`).data.publicUrl);
     expect(res.status).toBe(404);
-    const notMine = await bob.client.storage.from('pics').remove([`${alice.userId}/note.txt`]);
+    const notMine = await bob.client.storage.from('pics').remove([`${folder}/note.txt`]);
     expect(notMine.data).toEqual([]);
-    expect((await backend.fetch(bucket.getPublicUrl(`${alice.userId}/note.txt`).data.publicUrl)).status).toBe(
-      200,
-    );
+    expect((await backend.fetch(bucket.getPublicUrl(`${folder}/note.txt`).data.publicUrl)).status).toBe(200);
   });
 });
 
@@ -130,7 +139,7 @@ describe('private buckets', () => {
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await ok.arrayBuffer())).toEqual(png);
-    await sleep(2100);
+    clock.advance(2000);
     const expired = await backend.fetch(signed.data?.signedUrl ?? '');
     expect(expired.status).toBe(400);
     expect(((await expired.json()) as { error: string }).error).toBe('InvalidJWT');

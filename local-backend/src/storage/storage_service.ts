@@ -42,8 +42,74 @@ type Json = Record<string, unknown>;
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...corsHeaders },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'X-Content-Type-Options': 'nosniff',
+      ...corsHeaders,
+    },
   });
+}
+
+/** The hosted service's global upload limit; a bucket may set less. */
+const maxObjectBytes = 50 * 1024 * 1024;
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is dropped
+const controlCharacters = /[\u0000-\u001f\u007f]/g;
+/** Header text of an object must be printable ASCII: a line break would split the response. */
+const notHeaderText = /[^\x20-\x7e]/;
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new StorageError(400, 'Invalid Key', 'Invalid percent-encoding in the path');
+  }
+}
+
+async function readJson(req: Request): Promise<Json> {
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    throw new StorageError(400, 'InvalidRequest', 'The body is not valid JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
+  return body as Json;
+}
+
+function baseType(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Type an object is served with. Bytes a user uploaded are shown by the browser on this origin,
+ * so only media that runs nothing keeps its type (no SVG: it carries script), as do the types
+ * the bucket lists by name; anything else is served as a download. Objects the backend wrote
+ * itself (seed pictures, server functions; no owner) keep theirs.
+ */
+function servedType(row: ObjectRow, bucket: BucketRow): string {
+  const stored = String(row.metadata.mimetype ?? 'application/octet-stream');
+  if (notHeaderText.test(stored)) return 'application/octet-stream';
+  if (row.owner === null) return stored;
+  const type = baseType(stored);
+  const inertMedia =
+    (type.startsWith('image/') && !type.includes('svg') && !type.endsWith('+xml')) ||
+    type.startsWith('video/') ||
+    type.startsWith('audio/') ||
+    type === 'text/plain';
+  if (inertMedia || bucket.allowed_mime_types?.some((t) => t.toLowerCase() === type)) return stored;
+  return 'application/octet-stream';
+}
+
+/** `attachment` with an ASCII fallback name and the exact name in RFC 5987 form. */
+function contentDisposition(filename: string): string {
+  const fallback = filename.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const exact = encodeURIComponent(filename).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${exact}`;
 }
 
 function pgCode(e: unknown): string | undefined {
@@ -58,6 +124,8 @@ const notFound = () => new StorageError(404, 'not_found', 'Object not found');
 export interface StorageSettings {
   jwtSecret: string;
   baseUrl: string;
+  /** Milliseconds since the epoch: signed URLs expire by it. */
+  clock: { now(): number };
 }
 
 /** Serves `/storage/v1/`: buckets, uploads, downloads, public and signed URLs. */
@@ -74,7 +142,8 @@ export class StorageService {
 
   /** Stores an object as the service role (seed data, server functions). */
   async putObject(bucket: string, name: string, body: Uint8Array, contentType: string): Promise<void> {
-    await this.write({ role: 'service_role' }, bucket, name, body, contentType, '3600', true);
+    // What the backend writes itself is not held to the bucket's list of types.
+    await this.write({ role: 'service_role' }, bucket, name, body, contentType, '3600', true, false);
   }
 
   async handle(req: Request, subpath: string, claims: JwtClaims | null): Promise<Response> {
@@ -106,13 +175,7 @@ export class StorageService {
 
   /** Splits `<bucket>/<name>` with each segment decoded and the key checked. */
   private key(rest: string): { bucket: string; name: string } {
-    const segs = rest.split('/').map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        throw new StorageError(400, 'Invalid Key', `Invalid key: ${rest}`);
-      }
-    });
+    const segs = rest.split('/').map(decodeSegment);
     const bucket = segs[0] ?? '';
     const name = segs.slice(1).join('/');
     if (!isValidBucketId(bucket)) throw new StorageError(400, 'Invalid Bucket', `Invalid bucket: ${bucket}`);
@@ -140,7 +203,11 @@ export class StorageService {
     g = m === 'GET' || m === 'HEAD' ? /^\/object\/sign\/(.+)$/.exec(path) : null;
     if (g) {
       const { bucket, name } = this.key(g[1]);
-      const check = verifyJwt(url.searchParams.get('token') ?? '', this.settings.jwtSecret);
+      const check = verifyJwt(
+        url.searchParams.get('token') ?? '',
+        this.settings.jwtSecret,
+        Math.floor(this.settings.clock.now() / 1000),
+      );
       if (!check.ok) {
         throw new StorageError(
           400,
@@ -155,10 +222,10 @@ export class StorageService {
     g = m === 'POST' ? /^\/object\/sign\/([^/]+)$/.exec(path) : null;
     if (g) {
       const c = this.need(claims);
-      const body = (await req.json()) as Json;
+      const body = await readJson(req);
       const expiresIn = Number(body.expiresIn);
       const paths = Array.isArray(body.paths) ? body.paths.map(String) : [];
-      const bucket = decodeURIComponent(g[1]);
+      const bucket = decodeSegment(g[1]);
       const out: Json[] = [];
       for (const p of paths) {
         try {
@@ -181,15 +248,12 @@ export class StorageService {
     if (g) {
       const c = this.need(claims);
       const { bucket, name } = this.key(g[1]);
-      const body = (await req.json()) as Json;
+      const body = await readJson(req);
       return json(200, { signedURL: await this.sign(c, bucket, name, Number(body.expiresIn)) });
     }
     g = m === 'POST' ? /^\/object\/list\/([^/]+)$/.exec(path) : null;
     if (g) {
-      return json(
-        200,
-        await this.list(this.need(claims), decodeURIComponent(g[1]), (await req.json()) as Json),
-      );
+      return json(200, await this.list(this.need(claims), decodeSegment(g[1]), await readJson(req)));
     }
     g = m === 'GET' ? /^\/object\/info\/(?:authenticated\/|public\/)?(.+)$/.exec(path) : null;
     if (g) {
@@ -202,9 +266,9 @@ export class StorageService {
     g = m === 'DELETE' ? /^\/object\/([^/]+)$/.exec(path) : null;
     if (g) {
       const c = this.need(claims);
-      const body = (await req.json()) as Json;
+      const body = await readJson(req);
       const prefixes = Array.isArray(body.prefixes) ? body.prefixes.map(String) : [];
-      return json(200, await this.remove(c, decodeURIComponent(g[1]), prefixes));
+      return json(200, await this.remove(c, decodeSegment(g[1]), prefixes));
     }
     g = m === 'GET' || m === 'HEAD' ? /^\/object\/(?:authenticated\/)?(.+)$/.exec(path) : null;
     if (g) {
@@ -229,7 +293,7 @@ export class StorageService {
     }
     if (path === '/bucket' && m === 'POST') {
       this.requireService(claims);
-      const body = (await req.json()) as Json;
+      const body = await readJson(req);
       const id = String(body.id ?? body.name ?? '');
       if (!isValidBucketId(id)) throw new StorageError(400, 'Invalid Bucket', 'Bucket name invalid');
       await this.db.query(
@@ -248,12 +312,12 @@ export class StorageService {
     }
     g = m === 'GET' ? /^\/bucket\/([^/]+)$/.exec(path) : null;
     if (g) {
-      return json(200, await this.bucket(decodeURIComponent(g[1])));
+      return json(200, await this.bucket(decodeSegment(g[1])));
     }
     g = m === 'DELETE' ? /^\/bucket\/([^/]+)$/.exec(path) : null;
     if (g) {
       this.requireService(claims);
-      const id = decodeURIComponent(g[1]);
+      const id = decodeSegment(g[1]);
       const n = await this.db.query<{ n: number }>(
         'select count(*)::int as n from storage.objects where bucket_id = $1',
         [id],
@@ -275,6 +339,9 @@ export class StorageService {
     req: Request,
   ): Promise<{ bytes: Uint8Array; contentType: string; cacheControl: string }> {
     const type = req.headers.get('content-type') ?? '';
+    if (Number(req.headers.get('content-length') ?? 0) > maxObjectBytes + 64 * 1024) {
+      throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    }
     if (type.startsWith('multipart/form-data')) {
       const form = await req.formData();
       let file: Blob | null = null;
@@ -304,13 +371,26 @@ export class StorageService {
     contentType: string,
     cacheControl: string,
     upsert: boolean,
+    checkType = true,
   ): Promise<string> {
+    if (notHeaderText.test(cacheControl) || notHeaderText.test(contentType)) {
+      throw new StorageError(
+        400,
+        'InvalidRequest',
+        'cacheControl and contentType must be printable ASCII, without line breaks',
+      );
+    }
     const b = await this.bucket(bucket);
-    if (b.file_size_limit !== null && bytes.byteLength > Number(b.file_size_limit)) {
+    const sizeLimit = Math.min(
+      maxObjectBytes,
+      b.file_size_limit === null ? maxObjectBytes : Number(b.file_size_limit),
+    );
+    if (bytes.byteLength > sizeLimit) {
       throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     }
     const mime = contentType.split(';')[0].trim();
     if (
+      checkType &&
       b.allowed_mime_types?.length &&
       !b.allowed_mime_types.some((t) => t === mime || (t.endsWith('/*') && mime.startsWith(t.slice(0, -1))))
     ) {
@@ -321,7 +401,7 @@ export class StorageService {
       size: bytes.byteLength,
       mimetype: contentType,
       cacheControl: /^\d+$/.test(cacheControl) ? `max-age=${cacheControl}` : cacheControl,
-      lastModified: new Date().toISOString(),
+      lastModified: new Date(this.settings.clock.now()).toISOString(),
       contentLength: bytes.byteLength,
       httpStatusCode: 200,
     };
@@ -361,7 +441,7 @@ export class StorageService {
       throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
     const row = await this.visible(claims, bucket, name);
     if (!row) throw new StorageError(400, 'not_found', 'Object not found');
-    const iat = Math.floor(Date.now() / 1000);
+    const iat = Math.floor(this.settings.clock.now() / 1000);
     const token = signJwt(
       { url: `${bucket}/${name}`, iat, exp: iat + Math.floor(expiresIn) },
       this.settings.jwtSecret,
@@ -374,17 +454,20 @@ export class StorageService {
     const bytes = await this.store.get(row.bucket_id, row.name);
     if (!bytes) throw notFound();
     const md = row.metadata;
+    const cacheControl = String(md.cacheControl ?? 'max-age=3600');
     const headers: Record<string, string> = {
       ...corsHeaders,
-      'Content-Type': String(md.mimetype ?? 'application/octet-stream'),
+      'Content-Type': servedType(row, await this.bucket(row.bucket_id)),
+      'X-Content-Type-Options': 'nosniff',
       'Content-Length': String(bytes.byteLength),
-      'Cache-Control': String(md.cacheControl ?? 'max-age=3600'),
+      // Rows stored before upload checks existed may hold anything.
+      'Cache-Control': notHeaderText.test(cacheControl) ? 'max-age=3600' : cacheControl,
       ETag: String(md.eTag ?? ''),
       'Last-Modified': new Date(row.updated_at).toUTCString(),
     };
     if (url.searchParams.has('download')) {
       const fname = url.searchParams.get('download') || row.name.split('/').pop() || 'download';
-      headers['Content-Disposition'] = `attachment; filename="${fname.replace(/["\\\r\n]/g, '')}"`;
+      headers['Content-Disposition'] = contentDisposition(fname.replace(controlCharacters, ''));
     }
     return new Response(head ? null : new Uint8Array(bytes), { status: 200, headers });
   }

@@ -1,0 +1,374 @@
+// A hostile client against the realtime service: oversized frames, too many channels, bindings,
+// broadcasts and messages, and tokens or filters meant to see rows it may not read.
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
+import {
+  Inbox,
+  realtimeClient,
+  signToken,
+  subscribed,
+  userToken,
+} from '../src/realtime/realtime_test_kit.ts';
+import { type RunningServer, startServer } from '../src/server.ts';
+
+type Reply = { status: string; response: Record<string, unknown> };
+type Frame = [string | null, string | null, string, string, unknown];
+
+/** A client that speaks the channel protocol by hand, over the in-process transport or a port. */
+class RawClient {
+  readonly frames: Frame[] = [];
+  readonly closed: Promise<number>;
+  private readonly socket: InstanceType<WebSocketLikeConstructor>;
+  private readonly opened: Promise<void>;
+  private nextRef = 1;
+  private waiters: { ref: string; resolve: (r: Reply) => void }[] = [];
+
+  constructor(transport: WebSocketLikeConstructor, base: string, apiKey: string) {
+    this.socket = new transport(
+      `${base.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${apiKey}&vsn=2.0.0`,
+    );
+    this.opened = new Promise((resolve) => this.socket.addEventListener('open', () => resolve()));
+    this.closed = new Promise((resolve) =>
+      this.socket.addEventListener('close', (ev) => resolve((ev as CloseEvent).code)),
+    );
+    this.socket.addEventListener('message', (ev) => {
+      const frame = JSON.parse(String((ev as MessageEvent).data)) as Frame;
+      this.frames.push(frame);
+      if (frame[3] !== 'phx_reply') return;
+      for (const w of this.waiters.filter((x) => x.ref === frame[1])) w.resolve(frame[4] as Reply);
+      this.waiters = this.waiters.filter((x) => x.ref !== frame[1]);
+    });
+  }
+
+  async push(topic: string, event: string, payload: unknown, joinRef: string | null = null): Promise<string> {
+    await this.opened;
+    const ref = String(this.nextRef++);
+    this.socket.send(JSON.stringify([joinRef ?? ref, ref, topic, event, payload]));
+    return ref;
+  }
+
+  reply(ref: string): Promise<Reply> {
+    const got = this.frames.find((f) => f[3] === 'phx_reply' && f[1] === ref);
+    if (got) return Promise.resolve(got[4] as Reply);
+    return new Promise((resolve) => this.waiters.push({ ref, resolve }));
+  }
+
+  async join(topic: string, config: Record<string, unknown> = {}, accessToken?: string): Promise<Reply> {
+    const payload = { config, ...(accessToken ? { access_token: accessToken } : {}) };
+    return this.reply(await this.push(`realtime:${topic}`, 'phx_join', payload));
+  }
+
+  async sendRaw(data: string): Promise<void> {
+    await this.opened;
+    this.socket.send(data);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+const binding = (n: number) =>
+  Array.from({ length: n }, () => ({ event: '*', schema: 'public', table: 'hr_notes' }));
+
+const fixture = `
+  create table public.hr_notes (
+    id bigint generated always as identity primary key,
+    owner_id uuid,
+    secret boolean not null default false,
+    body text not null
+  );
+  alter table public.hr_notes enable row level security;
+  create policy hr_notes_read on public.hr_notes for select using (not secret or owner_id = auth.uid());
+  select _realtime.publish('public.hr_notes');
+`;
+
+const alice = '0a000000-0000-4000-8000-0000000000a1';
+const bob = '0b000000-0000-4000-8000-0000000000b2';
+
+describe('realtime limits in process', () => {
+  let backend: LocalBackend;
+  let now = Date.now();
+  const raws: RawClient[] = [];
+  const clients: SupabaseClient[] = [];
+
+  const raw = () => {
+    const c = new RawClient(
+      backend.realtimeTransport as WebSocketLikeConstructor,
+      backend.url,
+      backend.anonKey,
+    );
+    raws.push(c);
+    return c;
+  };
+  const client = () => {
+    const c = realtimeClient(
+      backend.url,
+      backend.anonKey,
+      backend.realtimeTransport as WebSocketLikeConstructor,
+    );
+    clients.push(c);
+    return c;
+  };
+
+  beforeAll(async () => {
+    // A clock that stands still unless a test moves it, so a burst always falls in one second.
+    backend = await createLocalBackend({ clock: { now: () => now } });
+    await backend.db.exec(fixture);
+  });
+
+  afterEach(async () => {
+    for (const c of raws.splice(0)) c.close();
+    for (const c of clients.splice(0)) await c.removeAllChannels();
+    now = Date.now();
+  });
+
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it('closes a socket that sends a frame over 1 MiB and keeps serving the others', async () => {
+    const big = raw();
+    const other = raw();
+    expect((await other.join('calm')).status).toBe('ok');
+    await big.sendRaw(JSON.stringify([null, '1', 'phoenix', 'heartbeat', { pad: 'x'.repeat(1024 * 1024) }]));
+    expect(await big.closed).toBe(1009);
+    expect((await other.join('calm-2')).status).toBe('ok');
+  });
+
+  it('joins at most 100 channels per connection; a rejoin of an open topic still works', async () => {
+    const c = raw();
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => c.join(`many-${i}`)));
+    expect(replies.every((r) => r.status === 'ok')).toBe(true);
+    // The next second, so the message rate is not what refuses the join.
+    now += 1000;
+    expect(await c.join('many-100')).toEqual({
+      status: 'error',
+      response: { reason: expect.stringMatching(/^ChannelRateLimitReached: Too many channels/) },
+    });
+    expect((await c.join('many-5')).status).toBe('ok');
+    expect(backend.realtime.stats().channels).toBe(100);
+  });
+
+  it.each([
+    [100, 'ok'],
+    [101, 'error'],
+    [10_000, 'error'],
+  ])('a join with %i row-change bindings answers %s', async (count, status) => {
+    const c = raw();
+    const before = backend.realtime.stats().subscriptions;
+    const r = await c.join(`bindings-${count}`, { postgres_changes: binding(count) });
+    expect(r.status).toBe(status);
+    if (status === 'error') {
+      expect(r.response.reason).toMatch(/at most 100 bindings/);
+      expect(backend.realtime.stats().subscriptions).toBe(before);
+    }
+  });
+
+  it('relays a broadcast up to 256 KB and refuses a larger one', async () => {
+    const sender = client().channel('bc-size', { config: { broadcast: { ack: true } } });
+    const got = new Inbox<{ payload: { text: string } }>();
+    await subscribed(sender);
+    await subscribed(client().channel('bc-size').on('broadcast', { event: 'note' }, got.push));
+    // The serialised broadcast adds its type and event name around the text.
+    const overhead = JSON.stringify({ type: 'broadcast', event: 'note', payload: { text: '' } }).length;
+    const fits = 'x'.repeat(256 * 1024 - overhead);
+    expect(await sender.send({ type: 'broadcast', event: 'note', payload: { text: `${fits}y` } })).toBe(
+      'error',
+    );
+    expect(await sender.send({ type: 'broadcast', event: 'note', payload: { text: fits } })).toBe('ok');
+    expect((await got.next()).payload.text).toHaveLength(fits.length);
+    expect(got.items).toHaveLength(1);
+  });
+
+  it('answers at most 100 messages a second per connection, heartbeats aside, and more in the next second', async () => {
+    const c = raw();
+    const joined = await c.join('rate', { broadcast: { ack: true } });
+    expect(joined.status).toBe('ok');
+    const joinRef = c.frames[0][0];
+    const refs: string[] = [];
+    // The join counted as the first message of this second.
+    for (let i = 0; i < 100; i++) {
+      refs.push(
+        await c.push(
+          'realtime:rate',
+          'broadcast',
+          { type: 'broadcast', event: 'e', payload: { i } },
+          joinRef,
+        ),
+      );
+    }
+    const heartbeat = await c.push('phoenix', 'heartbeat', {});
+    const replies = await Promise.all(refs.map((r) => c.reply(r)));
+    expect(replies.filter((r) => r.status === 'ok')).toHaveLength(99);
+    expect(replies[99]).toEqual({
+      status: 'error',
+      response: { reason: 'TooManyMessages: Too many messages per second' },
+    });
+    expect((await c.reply(heartbeat)).status).toBe('ok');
+    now += 1000;
+    const later = await c.push(
+      'realtime:rate',
+      'broadcast',
+      { type: 'broadcast', event: 'e', payload: {} },
+      joinRef,
+    );
+    expect((await c.reply(later)).status).toBe('ok');
+  });
+});
+
+describe('realtime frame size on the server port', () => {
+  let running: RunningServer;
+
+  beforeAll(async () => {
+    running = await startServer({ port: 0, memory: true });
+  });
+
+  afterAll(async () => {
+    await running.close();
+  });
+
+  it('cuts a connection that sends a frame over the limit before reading it whole, and still serves', async () => {
+    const c = new RawClient(WebSocket as unknown as WebSocketLikeConstructor, running.url, running.anonKey);
+    await c.sendRaw('x'.repeat(1024 * 1024 + 1));
+    expect(await c.closed).toBe(1009);
+    const health = await fetch(`${running.url}/health`);
+    expect(health.status).toBe(200);
+    const next = new RawClient(
+      WebSocket as unknown as WebSocketLikeConstructor,
+      running.url,
+      running.anonKey,
+    );
+    expect((await next.join('after')).status).toBe('ok');
+    next.close();
+  });
+});
+
+describe('realtime tokens and row rules', () => {
+  let backend: LocalBackend;
+  const raws: RawClient[] = [];
+  const clients: SupabaseClient[] = [];
+  type Note = { id: number; owner_id: string | null; secret: boolean; body: string };
+
+  const raw = () => {
+    const c = new RawClient(
+      backend.realtimeTransport as WebSocketLikeConstructor,
+      backend.url,
+      backend.anonKey,
+    );
+    raws.push(c);
+    return c;
+  };
+  const client = async (token?: string) => {
+    const c = realtimeClient(
+      backend.url,
+      backend.anonKey,
+      backend.realtimeTransport as WebSocketLikeConstructor,
+    );
+    clients.push(c);
+    if (token) await c.realtime.setAuth(token);
+    return c;
+  };
+  const insert = async (values: Partial<Note>) =>
+    (
+      await backend.db.query<Note>(
+        'insert into public.hr_notes (owner_id, secret, body) values ($1, $2, $3) returning *',
+        [values.owner_id ?? null, values.secret ?? false, values.body ?? 'x'],
+      )
+    ).rows[0];
+
+  beforeAll(async () => {
+    backend = await createLocalBackend();
+    await backend.db.exec(fixture);
+  });
+
+  afterEach(async () => {
+    for (const c of raws.splice(0)) c.close();
+    for (const c of clients.splice(0)) await c.removeAllChannels();
+  });
+
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it.each([
+    [
+      'signed with another secret',
+      () => userToken('another-secret-another-secret-another-secret', alice),
+      /^Invalid JWT$/,
+    ],
+    ['for a database role', () => signToken(backend.jwtSecret, { role: 'postgres' }), /Invalid role/],
+    ['expired', () => userToken(backend.jwtSecret, alice, -30), /Token has expired/],
+    [
+      'without a signature',
+      async () => {
+        const [, body] = (await userToken(backend.jwtSecret, alice)).split('.');
+        return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${body}.`;
+      },
+      /^Invalid JWT$/,
+    ],
+  ])('refuses a join with a token %s', async (_what, token, reason) => {
+    const r = await raw().join('tokens', {}, await token());
+    expect(r.status).toBe('error');
+    expect(r.response.reason).toMatch(reason);
+  });
+
+  it('refuses a private channel', async () => {
+    const r = await raw().join('staff-room', { private: true });
+    expect(r.status).toBe('error');
+  });
+
+  it("one channel's token does not carry to another channel or connection", async () => {
+    // One socket: one channel joined with Alice's token, one with none (the anonymous key).
+    const shared = raw();
+    const config = { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'hr_notes' }] };
+    expect((await shared.join('as-alice', config, await userToken(backend.jwtSecret, alice))).status).toBe(
+      'ok',
+    );
+    expect((await shared.join('as-anon', config)).status).toBe('ok');
+    // Another connection, as Bob, after Alice joined.
+    const asBob = await client(await userToken(backend.jwtSecret, bob));
+    const bobInbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
+    await subscribed(
+      asBob
+        .channel('as-bob')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'hr_notes' }, bobInbox.push),
+    );
+
+    const hidden = await insert({ owner_id: alice, secret: true, body: 'alice only' });
+    const open = await insert({ body: 'everyone' });
+    await backend.realtime.flush();
+    await bobInbox.next((p) => (p.new as Note).id === open.id);
+
+    const rowsOn = (topic: string) =>
+      shared.frames
+        .filter((f) => f[2] === `realtime:${topic}` && f[3] === 'postgres_changes')
+        .map((f) => (f[4] as { data: { record: Note } }).data.record.id);
+    expect(rowsOn('as-alice')).toEqual([hidden.id, open.id]);
+    expect(rowsOn('as-anon')).toEqual([open.id]);
+    expect(bobInbox.items.map((p) => (p.new as Note).id)).toEqual([open.id]);
+  });
+
+  it('a filter naming a hidden row does not reveal it, nor does an update or delete of it', async () => {
+    const asBob = await client(await userToken(backend.jwtSecret, bob));
+    const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
+    await subscribed(
+      asBob
+        .channel('peek')
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'hr_notes', filter: `owner_id=eq.${alice}` },
+          inbox.push,
+        ),
+    );
+    const hidden = await insert({ owner_id: alice, secret: true, body: 'draft' });
+    await backend.db.query(`update public.hr_notes set body = 'draft 2' where id = $1`, [hidden.id]);
+    await backend.db.query('delete from public.hr_notes where id = $1', [hidden.id]);
+    const shown = await insert({ owner_id: alice, body: 'published' });
+    await inbox.next((p) => (p.new as Note).id === shown.id);
+    expect(inbox.items.map((p) => p.eventType)).toEqual(['INSERT']);
+  });
+});

@@ -1,0 +1,117 @@
+import type { JwtClaims } from '../db/database.ts';
+import type { RowChange, TableInfo } from './change_feed.ts';
+import { matchesFilter } from './change_filter.ts';
+import { type Channel, mayReceive, push, type RealtimeHub, type Subscription } from './realtime_hub.ts';
+
+function subscriptionMatches(sub: Subscription, change: RowChange, info: TableInfo): boolean {
+  if (sub.schema !== change.schema && sub.schema !== '*') return false;
+  if (sub.table !== null && sub.table !== change.table) return false;
+  if (sub.event !== '*' && sub.event !== change.op) return false;
+  if (!sub.filter) return true;
+  const row = change.op === 'DELETE' ? change.oldRecord : change.record;
+  if (!row) return false;
+  return matchesFilter(sub.filter, row, info.columnTypes.get(sub.filter.column) ?? 'text');
+}
+
+function trimOld(info: TableInfo, old: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (!old || info.fullOldRecord) return old;
+  const out: Record<string, unknown> = {};
+  for (const k of info.primaryKey) out[k] = old[k];
+  return out;
+}
+
+/** Hands committed row changes, in commit order, to every channel whose bindings and policies allow them. */
+export async function deliverChanges(hub: RealtimeHub, changes: RowChange[]): Promise<void> {
+  for (const change of changes) {
+    if (hub.closed) return;
+    await deliverChange(hub, change);
+  }
+}
+
+async function deliverChange(hub: RealtimeHub, change: RowChange): Promise<void> {
+  const { feed } = hub;
+  const targets: { channel: Channel; ids: number[] }[] = [];
+  let info = await feed.table(change.schema, change.table);
+  const row = change.op === 'DELETE' ? change.oldRecord : change.record;
+  if (info && row && Object.keys(row).some((k) => !info?.columnTypes.has(k))) {
+    feed.forgetTable(change.schema, change.table);
+    info = await feed.table(change.schema, change.table);
+  }
+  if (!info || !row) return;
+  for (const socket of hub.sockets) {
+    for (const channel of socket.channels.values()) {
+      if (channel.subscriptions.length === 0 || !mayReceive(hub, channel)) continue;
+      const ids: number[] = [];
+      for (const sub of channel.subscriptions) if (subscriptionMatches(sub, change, info)) ids.push(sub.id);
+      if (ids.length > 0) targets.push({ channel, ids });
+    }
+  }
+  if (targets.length === 0) return;
+
+  const visible = await visibleClaims(hub, info, row, targets);
+  const receivers = targets.filter((t) => visible.has(t.channel.claimsKey) && !t.channel.socket.closed);
+  if (receivers.length === 0) return;
+  const data: Record<string, unknown> = {
+    schema: change.schema,
+    table: change.table,
+    commit_timestamp: change.commitTimestamp,
+    type: change.op,
+    columns: info.columns,
+    errors: null,
+  };
+  if (change.op !== 'DELETE') data.record = change.record;
+  if (change.op !== 'INSERT') data.old_record = trimOld(info, change.oldRecord);
+  const dataJson = JSON.stringify(data);
+  // A full old row goes only to those who could read the row before the update as well;
+  // the others get its key, as without full replica identity.
+  let oldVisible: Set<string> | null = null;
+  let keyOnlyJson = dataJson;
+  if (change.op === 'UPDATE' && info.fullOldRecord && change.oldRecord) {
+    oldVisible = await visibleClaims(hub, info, change.oldRecord, receivers);
+    keyOnlyJson = JSON.stringify({
+      ...data,
+      old_record: trimOld({ ...info, fullOldRecord: false }, change.oldRecord),
+    });
+  }
+  for (const { channel, ids } of receivers) {
+    const json = oldVisible && !oldVisible.has(channel.claimsKey) ? keyOnlyJson : dataJson;
+    push(channel, 'postgres_changes', null, `{"ids":${JSON.stringify(ids)},"data":${json}}`);
+  }
+}
+
+/** Claim sets among the targets that may select the row, one database call for all of them. */
+async function visibleClaims(
+  hub: RealtimeHub,
+  info: TableInfo,
+  row: Record<string, unknown>,
+  targets: { channel: Channel }[],
+): Promise<Set<string>> {
+  const visible = new Set<string>();
+  const pending = new Map<string, JwtClaims>();
+  for (const { channel } of targets) {
+    if (channel.claims.role === 'service_role') visible.add(channel.claimsKey);
+    else pending.set(channel.claimsKey, channel.claims);
+  }
+  if (pending.size === 0) return visible;
+  // Grouped by role, so the checker's plan is rebuilt at most once per role.
+  const keys = [...pending.keys()].sort((a, b) => {
+    const ra = (pending.get(a) as JwtClaims).role;
+    const rb = (pending.get(b) as JwtClaims).role;
+    return ra < rb ? -1 : ra > rb ? 1 : 0;
+  });
+  const list = keys.map((k) => {
+    const claims = pending.get(k) as JwtClaims;
+    return { role: claims.role, claims };
+  });
+  try {
+    const res = await hub.db.query<{ v: number[] }>(
+      'select _realtime.visible_to($1::regclass, $2::jsonb, $3::jsonb) as v',
+      [info.relation, JSON.stringify(row), JSON.stringify(list)],
+    );
+    for (const i of res.rows[0]?.v ?? []) visible.add(keys[i]);
+  } catch (error) {
+    // Without an answer from the policies nobody but the service role gets the row.
+    console.error(`[RealtimeService] row-level security check on ${info.relation} failed: ${String(error)}`);
+  }
+  return visible;
+}

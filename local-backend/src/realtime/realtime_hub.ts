@@ -1,0 +1,124 @@
+import type { Db, JwtClaims } from '../db/database.ts';
+import type { ChangeFeed, ChangeOp } from './change_feed.ts';
+import type { ChangeFilter } from './change_filter.ts';
+import { encodeFrame, type PhoenixMessage, type ProtocolVersion } from './phoenix_frame.ts';
+import type { PresenceRegistry } from './presence_registry.ts';
+import type { RealtimeConnection } from './realtime_connection.ts';
+
+export type EventName = ChangeOp | '*';
+
+export interface Subscription {
+  id: number;
+  event: EventName;
+  schema: string;
+  /** null: every table of the schema. */
+  table: string | null;
+  filter: ChangeFilter | null;
+  /** The client's own binding, echoed in the join reply so the library can match it. */
+  echo: Record<string, unknown>;
+}
+
+export interface Channel {
+  socket: Socket;
+  topic: string;
+  subTopic: string;
+  joinRef: string;
+  token: string;
+  claims: JwtClaims;
+  claimsKey: string;
+  /** Expiry of the token in seconds; nothing is delivered past it until a fresh token comes. */
+  exp: number;
+  subscriptions: Subscription[];
+  presenceEnabled: boolean;
+  presenceKey: string;
+  presenceRef: string | null;
+  broadcastSelf: boolean;
+  broadcastAck: boolean;
+}
+
+export interface Socket {
+  id: number;
+  conn: RealtimeConnection;
+  vsn: ProtocolVersion;
+  apiKey: string;
+  channels: Map<string, Channel>;
+  queue: Promise<void>;
+  closed: boolean;
+  /** Last frame from the client; the library sends a heartbeat every 25 s. */
+  lastSeen: number;
+  /** Start of the current one-second window of the message rate, and the frames counted in it. */
+  rateWindowStart: number;
+  rateCount: number;
+}
+
+/** What one client may ask of the service, as on the hosted service's free plan. */
+export interface RealtimeLimits {
+  /** Largest frame read from a socket; a larger one closes it (1009). */
+  maxFrameBytes: number;
+  maxChannelsPerSocket: number;
+  /** `postgres_changes` bindings of one join. */
+  maxBindingsPerJoin: number;
+  /** Serialised size of one broadcast's event and payload. */
+  maxBroadcastBytes: number;
+  /** Frames per socket and second, heartbeats aside; the rest are refused unhandled. */
+  maxMessagesPerSecond: number;
+}
+
+export const defaultRealtimeLimits: RealtimeLimits = {
+  maxFrameBytes: 1024 * 1024,
+  maxChannelsPerSocket: 100,
+  maxBindingsPerJoin: 100,
+  maxBroadcastBytes: 256 * 1024,
+  maxMessagesPerSecond: 100,
+};
+
+/** What every part of the realtime service shares: the sockets, topics and row-change feed. */
+export interface RealtimeHub {
+  db: Db;
+  secret: string;
+  /** Milliseconds since the epoch: token expiry and socket silence are read from it. */
+  clock: { now(): number };
+  limits: RealtimeLimits;
+  feed: ChangeFeed;
+  sockets: Set<Socket>;
+  topics: Map<string, Set<Channel>>;
+  presence: PresenceRegistry;
+  nextSocketId: number;
+  nextSubscriptionId: number;
+  closed: boolean;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function claimsKey(claims: JwtClaims): string {
+  return JSON.stringify(claims);
+}
+
+export function send(socket: Socket, msg: PhoenixMessage, payloadJson?: string): void {
+  if (socket.closed) return;
+  socket.conn.send(encodeFrame(socket.vsn, msg, payloadJson));
+}
+
+export function reply(socket: Socket, msg: PhoenixMessage, status: 'ok' | 'error', response: unknown): void {
+  send(socket, {
+    joinRef: msg.joinRef,
+    ref: msg.ref,
+    topic: msg.topic,
+    event: 'phx_reply',
+    payload: { status, response },
+  });
+}
+
+export function push(channel: Channel, event: string, payload: unknown, payloadJson?: string): void {
+  send(
+    channel.socket,
+    { joinRef: channel.joinRef, ref: null, topic: channel.topic, event, payload },
+    payloadJson,
+  );
+}
+
+export function mayReceive(hub: RealtimeHub, channel: Channel): boolean {
+  return channel.exp > hub.clock.now() / 1000;
+}
