@@ -533,7 +533,7 @@ describe('other users’ rows and server columns stay out of reach', () => {
     expect(await serverRow(table, { id })).toEqual(before);
   });
 
-  it.each([
+  it.each<[string, () => Record<string, unknown>]>([
     ['listing_likes', () => ({ user_id: owner.userId, listing_id: l })],
     ['listing_favorites', () => ({ user_id: owner.userId, listing_id: l })],
     ['listing_views', () => ({ user_id: owner.userId, listing_id: l })],
