@@ -11,6 +11,7 @@ import { type FunctionHandler, FunctionRegistry } from './functions/function_reg
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
+import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
 import { RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
@@ -26,6 +27,8 @@ export interface LocalBackendOptions {
   /** Address the backend is reached at (used in public URLs and mailed links). */
   baseUrl?: string;
   jwtSecret?: string;
+  /** Rows, nesting and planner-cost bounds of query-interface reads; the config's row cap when absent. */
+  queryLimits?: Partial<QueryLimits>;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -68,6 +71,15 @@ function sleep(ms: number, signal?: AbortSignal | null): Promise<void> {
   });
 }
 
+function decodablePath(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config = loadConfig();
   const jwtSecret = options.jwtSecret ?? config.jwtSecret;
@@ -79,7 +91,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const store = options.dataDir
     ? new FileObjectStore(join(options.dataDir, 'storage'))
     : new MemoryObjectStore();
-  const rest = new RestService(db);
+  const rest = new RestService(db, {
+    ...defaultQueryLimits,
+    maxRows: config.maxRows,
+    ...options.queryLimits,
+  });
   const storage = new StorageService(db, store, { jwtSecret, baseUrl: url });
   const auth = new AuthService(
     db,
@@ -117,6 +133,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   async function route(req: Request): Promise<Response> {
     const u = new URL(req.url);
     const path = u.pathname;
+    if (!decodablePath(path))
+      return jsonResponse(400, {
+        code: 'bad_request',
+        message: 'malformed percent-encoding in the path',
+        details: null,
+        hint: null,
+      });
     if (req.method === 'OPTIONS') return preflightResponse(req);
     for (const r of routes) if (path.startsWith(r.prefix)) return r.handler(req);
     if (path.startsWith('/auth/v1')) return auth.handle(req, path.slice('/auth/v1'.length) || '/');
