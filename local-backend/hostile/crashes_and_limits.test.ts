@@ -115,6 +115,23 @@ describe('malformed input answers 4xx', () => {
   });
 });
 
+describe('a malformed fault rule', () => {
+  it.each([['{bad'], ['{"path": 5}'], ['{"path": "/", "status": "500"}'], ['[]']])(
+    '%s is refused and breaks no later request',
+    async (body) => {
+      const res = await fetch(`${running.url}/_local/faults`, {
+        method: 'POST',
+        headers: { apikey: running.serviceRoleKey, Authorization: `Bearer ${running.serviceRoleKey}` },
+        body,
+      });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+      expect(running.backend.faults.size).toBe(0);
+      expect(await health()).toBe(200);
+    },
+  );
+});
+
 describe('request bodies are capped while they are read', () => {
   beforeAll(async () => {
     await running.backend.db.exec(`

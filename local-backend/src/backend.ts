@@ -6,7 +6,7 @@ import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
-import { DroppedConnection, FaultInjector, type FaultRule } from './fault_injector.ts';
+import { DroppedConnection, FaultInjector, parseFaultRule } from './fault_injector.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
@@ -188,7 +188,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       if (!check.ok || check.claims.role !== 'service_role')
         return jsonResponse(403, { message: 'service role key required' });
       if (req.method === 'DELETE') faults.clear();
-      else faults.add((await req.json()) as FaultRule);
+      else {
+        const rule = parseFaultRule(await req.json().catch(() => null));
+        if (!rule) return jsonResponse(400, { message: 'a fault rule needs a path and well-typed fields' });
+        faults.add(rule);
+      }
       return emptyResponse(204);
     }
     if (path === '/' || path === '/health') return jsonResponse(200, { status: 'ok' });
