@@ -14,7 +14,11 @@ export interface QueryLimits {
   maxEmbedDepth: number;
   /** Statement time-outs by role, in milliseconds (3 s signed out, 8 s signed in on the hosted service). */
   statementTimeoutMs: { anon: number; authenticated: number };
-  /** Milliseconds one unit of planner cost takes here, measured on nested embeds with a margin. */
+  /**
+   * Milliseconds one unit of planner cost may take here. The planner does not count building the JSON, so
+   * wide rows take far longer per unit than narrow ones: nested lists of whole listings measured about
+   * 0.04 ms, of ids alone 0.004 ms.
+   */
   msPerCostUnit: number;
 }
 
@@ -22,7 +26,7 @@ export const defaultQueryLimits: QueryLimits = {
   maxRows: 1000,
   maxEmbedDepth: 3,
   statementTimeoutMs: { anon: 3000, authenticated: 8000 },
-  msPerCostUnit: 0.005,
+  msPerCostUnit: 0.05,
 };
 
 function depth(node: PlanNode): number {
