@@ -95,6 +95,19 @@ describe('one unauthenticated request cannot stop the process', () => {
   });
 });
 
+describe('an accepted upgrade', () => {
+  it.each([
+    ['reset at once', Buffer.alloc(0)],
+    ['sending a frame larger than it claims, then a reset', Buffer.from([0x81, 0xff, 0xff, 0xff, 0xff])],
+  ])('%s leaves the server answering', async (_name, tail) => {
+    const path = `/realtime/v1/websocket?apikey=${running.anonKey}&vsn=1.0.0`;
+    await raw(Buffer.concat([Buffer.from(`GET ${path} HTTP/1.1\r\n${upgradeHeaders(goodKey)}`), tail]), {
+      reset: true,
+    });
+    expect(await health()).toBe(200);
+  });
+});
+
 describe('malformed input answers 4xx', () => {
   it.each([
     ['GET', '/rest/v1/%E0%A4%A'],
