@@ -6,11 +6,12 @@ import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
-import { DroppedConnection, FaultInjector, type FaultRule } from './fault_injector.ts';
+import { DroppedConnection, FaultInjector, parseFaultRule } from './fault_injector.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
+import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
 import { RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
@@ -28,6 +29,8 @@ export interface LocalBackendOptions {
   jwtSecret?: string;
   /** Milliseconds since the epoch; tests pass one they can move. */
   clock?: { now(): number };
+  /** Rows, nesting and planner-cost bounds of query-interface reads; the config's row cap when absent. */
+  queryLimits?: Partial<QueryLimits>;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -71,6 +74,15 @@ function sleep(ms: number, signal?: AbortSignal | null): Promise<void> {
   });
 }
 
+function decodablePath(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config = loadConfig();
   const jwtSecret = options.jwtSecret ?? config.jwtSecret;
@@ -83,7 +95,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const store = options.dataDir
     ? new FileObjectStore(join(options.dataDir, 'storage'))
     : new MemoryObjectStore();
-  const rest = new RestService(db);
+  const rest = new RestService(db, {
+    ...defaultQueryLimits,
+    maxRows: config.maxRows,
+    ...options.queryLimits,
+  });
   const storage = new StorageService(db, store, { jwtSecret, baseUrl: url, clock });
   const auth = new AuthService(
     db,
@@ -121,6 +137,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   async function route(req: Request): Promise<Response> {
     const u = new URL(req.url);
     const path = u.pathname;
+    if (!decodablePath(path))
+      return jsonResponse(400, {
+        code: 'bad_request',
+        message: 'malformed percent-encoding in the path',
+        details: null,
+        hint: null,
+      });
     if (req.method === 'OPTIONS') return preflightResponse(req);
     for (const r of routes) if (path.startsWith(r.prefix)) return r.handler(req);
     if (path.startsWith('/auth/v1')) return auth.handle(req, path.slice('/auth/v1'.length) || '/');
@@ -169,7 +192,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       if (!check.ok || check.claims.role !== 'service_role')
         return jsonResponse(403, { message: 'service role key required' });
       if (req.method === 'DELETE') faults.clear();
-      else faults.add((await req.json()) as FaultRule);
+      else {
+        const rule = parseFaultRule(await req.json().catch(() => null));
+        if (!rule) return jsonResponse(400, { message: 'a fault rule needs a path and well-typed fields' });
+        faults.add(rule);
+      }
       return emptyResponse(204);
     }
     if (path === '/' || path === '/health') return jsonResponse(200, { status: 'ok' });

@@ -13,6 +13,12 @@ export interface BackendConfig {
   dataDir: string;
   /** Extra redirect prefixes auth links may go to (the app scheme and local addresses always may). */
   redirectUrls: string[];
+  /** Most rows one query-interface response holds at each level (1,000 as on the hosted service). */
+  maxRows: number;
+  /** Largest request body outside storage, in megabytes. */
+  apiBodyMegabytes: number;
+  /** Largest storage upload, in megabytes; a bucket may allow less. */
+  storageBodyMegabytes: number;
 }
 
 function envNumber(value: string | undefined): number | undefined {
@@ -44,5 +50,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     redirectUrls: (env.VELMORA_BACKEND_REDIRECT_URLS?.split(',') ?? file.redirectUrls ?? [])
       .map((s) => s.trim())
       .filter(Boolean),
+    maxRows: envNumber(env.VELMORA_BACKEND_MAX_ROWS) ?? file.maxRows ?? 1000,
+    apiBodyMegabytes: envNumber(env.VELMORA_BACKEND_API_BODY_MB) ?? file.apiBodyMegabytes ?? 1,
+    storageBodyMegabytes: envNumber(env.VELMORA_BACKEND_STORAGE_BODY_MB) ?? file.storageBodyMegabytes ?? 50,
   };
 }

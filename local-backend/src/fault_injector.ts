@@ -82,3 +82,25 @@ export class FaultInjector {
     return { kind: 'none', delayMs };
   }
 }
+
+/** A rule sent over HTTP, checked field by field; null when any field has the wrong type. */
+export function parseFaultRule(value: unknown): FaultRule | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  const optional = (key: string, type: 'string' | 'number' | 'boolean') =>
+    v[key] === undefined || typeof v[key] === type;
+  const ok =
+    typeof v.path === 'string' &&
+    optional('method', 'string') &&
+    optional('code', 'string') &&
+    optional('message', 'string') &&
+    optional('hang', 'boolean') &&
+    optional('drop', 'boolean') &&
+    (v.status === undefined ||
+      (Number.isInteger(v.status) && Number(v.status) >= 200 && Number(v.status) <= 599)) &&
+    (v.delayMs === undefined || (typeof v.delayMs === 'number' && v.delayMs >= 0)) &&
+    (v.times === undefined || (Number.isInteger(v.times) && Number(v.times) > 0));
+  if (!ok) return null;
+  const { path, method, status, code, message, delayMs, hang, drop, times } = v as unknown as FaultRule;
+  return { path, method, status, code, message, delayMs, hang, drop, times };
+}

@@ -18,15 +18,34 @@ beforeAll(async () => {
   running.backend.functions.register('echo', async (req, ctx) =>
     Response.json({ role: ctx.claims.role, sub: ctx.claims.sub ?? null, body: await req.json() }),
   );
-  client = createClient(running.url, running.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  client = httpClient(running.anonKey);
 });
 
 afterAll(async () => {
   await running.close();
 });
+
+function httpClient(key: string): SupabaseClient {
+  return createClient(running.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+}
+
+/** A confirmed user made through the admin interface and a client signed in as them, both over HTTP. */
+async function signedInOverHttp(email: string): Promise<{ client: SupabaseClient; userId: string }> {
+  const password = 'server-pass-1';
+  const made = await httpClient(running.serviceRoleKey).auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+  });
+  expect(made.error).toBeNull();
+  const signedIn = httpClient(running.anonKey);
+  const inn = await signedIn.auth.signInWithPassword({ email, password });
+  expect(inn.error).toBeNull();
+  return { client: signedIn, userId: inn.data.user?.id ?? '' };
+}
 
 describe('server on 127.0.0.1', () => {
   it('listens on a free port of the loopback address and answers the health probe', async () => {
@@ -39,21 +58,7 @@ describe('server on 127.0.0.1', () => {
   });
 
   it('serves the client library over HTTP: admin user, password sign-in, a query', async () => {
-    const admin = createClient(running.url, running.serviceRoleKey, {
-      auth: { persistSession: false },
-      realtime: { transport: ws as never },
-    });
-    const made = await admin.auth.admin.createUser({
-      email: 'srv@example.com',
-      password: 'server-pass-1',
-      email_confirm: true,
-    });
-    expect(made.error).toBeNull();
-    const signIn = await client.auth.signInWithPassword({
-      email: 'srv@example.com',
-      password: 'server-pass-1',
-    });
-    expect(signIn.error).toBeNull();
+    const { client } = await signedInOverHttp('srv@example.com');
     const { data, error, count } = await client.from('pings').select('note', { count: 'exact' }).order('id');
     expect(error).toBeNull();
     expect(count).toBe(2);
@@ -61,8 +66,7 @@ describe('server on 127.0.0.1', () => {
   });
 
   it('takes a multipart upload over HTTP and serves it at its public URL', async () => {
-    const { data: session } = await client.auth.getSession();
-    const uid = session.session?.user.id ?? '';
+    const { client, userId: uid } = await signedInOverHttp('upload@example.com');
     const bytes = new Uint8Array([1, 2, 3, 250, 251]);
     const up = await client.storage
       .from('shots')
@@ -90,10 +94,10 @@ describe('server on 127.0.0.1', () => {
 
 describe('server functions', () => {
   it('calls a registered function with the caller claims', async () => {
+    const { client, userId } = await signedInOverHttp('caller@example.com');
     const { data, error } = await client.functions.invoke('echo', { body: { hello: 'مرحبا' } });
     expect(error).toBeNull();
-    expect(data).toMatchObject({ role: 'authenticated', body: { hello: 'مرحبا' } });
-    expect(typeof (data as { sub: unknown }).sub).toBe('string');
+    expect(data).toMatchObject({ role: 'authenticated', sub: userId, body: { hello: 'مرحبا' } });
   });
 
   it('a function that throws answers 500 instead of breaking the connection', async () => {

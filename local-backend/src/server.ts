@@ -15,6 +15,15 @@ export interface StartServerOptions
   host?: '127.0.0.1';
   /** A throw-away database even when a data folder is configured. */
   memory?: boolean;
+  /** Request-body caps in bytes; the config's megabytes when absent. */
+  bodyLimits?: Partial<BodyLimits>;
+}
+
+export interface BodyLimits {
+  /** Everything outside storage: the query interface, auth, functions. */
+  apiBytes: number;
+  /** Storage uploads; a bucket's own limit may be lower. */
+  storageBytes: number;
 }
 
 export interface RunningServer {
@@ -30,21 +39,79 @@ export interface RunningServer {
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
-async function toRequest(req: IncomingMessage, base: string, signal: AbortSignal): Promise<Request> {
+/** Request text the server cannot turn into a request (target, headers): a 400, never a crash. */
+class MalformedRequest extends Error {}
+
+class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body larger than ${limit} bytes`);
+  }
+}
+
+/** Only origin-form targets (`/path?query`); `//host/x` stays a path on this server. */
+function requestUrl(target: string | undefined, base: string): URL {
+  if (!target?.startsWith('/')) throw new MalformedRequest('request target must be a path');
+  try {
+    return new URL(base + target);
+  } catch {
+    throw new MalformedRequest('malformed request target');
+  }
+}
+
+/** Reads the body and stops as soon as it passes the cap, so an oversized upload is never buffered whole. */
+async function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(limit);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > limit) throw new BodyTooLarge(limit);
+    chunks.push(c as Buffer);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+async function toRequest(
+  req: IncomingMessage,
+  base: string,
+  signal: AbortSignal,
+  limits: BodyLimits,
+): Promise<Request> {
+  const url = requestUrl(req.url, base);
   const headers = new Headers();
-  for (const [k, v] of Object.entries(req.headers)) {
-    if (v === undefined) continue;
-    if (Array.isArray(v)) for (const x of v) headers.append(k, x);
-    else headers.set(k, v);
+  try {
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v === undefined) continue;
+      if (Array.isArray(v)) for (const x of v) headers.append(k, x);
+      else headers.set(k, v);
+    }
+  } catch {
+    throw new MalformedRequest('malformed header');
   }
   const method = req.method ?? 'GET';
   let body: Uint8Array<ArrayBuffer> | undefined;
   if (method !== 'GET' && method !== 'HEAD') {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    body = new Uint8Array(Buffer.concat(chunks));
+    const storage = url.pathname.startsWith('/storage/v1/');
+    body = await readBody(req, storage ? limits.storageBytes : limits.apiBytes);
   }
-  return new Request(new URL(req.url ?? '/', base), { method, headers, body, signal });
+  return new Request(url, { method, headers, body, signal });
+}
+
+/** The answer to a body over the cap, in the shape of the service the path belongs to. */
+function tooLargeBody(path: string, limit: number): string {
+  if (path.startsWith('/storage/v1/'))
+    return JSON.stringify({
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The object exceeded the maximum allowed size',
+    });
+  return JSON.stringify({
+    code: 'payload_too_large',
+    message: 'Payload too large',
+    details: `The request body is larger than ${limit} bytes`,
+    hint: null,
+  });
 }
 
 async function writeResponse(res: ServerResponse, response: Response): Promise<void> {
@@ -64,6 +131,12 @@ async function writeResponse(res: ServerResponse, response: Response): Promise<v
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const config = loadConfig();
   const host = options.host ?? '127.0.0.1';
+  const megabyte = 1024 * 1024;
+  const bodyLimits: BodyLimits = {
+    apiBytes: config.apiBodyMegabytes * megabyte,
+    storageBytes: config.storageBodyMegabytes * megabyte,
+    ...options.bodyLimits,
+  };
   const server = createServer();
   const port = options.port ?? config.port;
   await new Promise<void>((resolve, reject) => {
@@ -101,10 +174,22 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     });
     void (async () => {
       try {
-        const request = await toRequest(req, url, abort.signal);
+        const request = await toRequest(req, url, abort.signal, bodyLimits);
         const response = await backend.handle(request);
         await writeResponse(res, response);
       } catch (e) {
+        if (e instanceof BodyTooLarge || e instanceof MalformedRequest) {
+          // The rest of an oversized body is not read: the connection closes after the answer.
+          const status = e instanceof BodyTooLarge ? 413 : 400;
+          const body =
+            e instanceof BodyTooLarge
+              ? tooLargeBody(req.url ?? '/', e.limit)
+              : JSON.stringify({ code: 'bad_request', message: e.message, details: null, hint: null });
+          if (!res.headersSent)
+            res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
+          res.end(body);
+          return;
+        }
         if (e instanceof DroppedConnection || abort.signal.aborted) {
           req.socket.destroy();
           return;
@@ -119,10 +204,18 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
   // The realtime service registers here for `/realtime/v1/websocket`.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', url).pathname;
-    const h = upgradeHandlers.find((x) => path.startsWith(x.prefix));
-    if (h) h.handler(req, socket, head);
-    else socket.destroy();
+    // A client that resets the connection while it is refused must not take the process down.
+    socket.on('error', () => socket.destroy());
+    try {
+      const path = requestUrl(req.url, url).pathname;
+      const h = upgradeHandlers.find((x) => path.startsWith(x.prefix));
+      if (h) h.handler(req, socket, head);
+      else socket.destroy();
+    } catch (e) {
+      if (!(e instanceof MalformedRequest))
+        console.error(`[LocalServer] upgrade failed: ${e instanceof Error ? e.message : String(e)}`);
+      socket.destroy();
+    }
   });
   const running: RunningServer = {
     url,

@@ -29,7 +29,9 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<D
     dataDir: options.dataDir ? `file://${options.dataDir}` : undefined,
     extensions: { pgcrypto },
   });
-  await db.exec(`create schema if not exists _local;
+  // Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified.
+  await db.exec(`set search_path = "$user", public, extensions;
+    create schema if not exists _local;
     create table if not exists _local.migrations (name text primary key, applied_at timestamptz not null default now());`);
   return db;
 }

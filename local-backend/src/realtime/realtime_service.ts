@@ -120,10 +120,18 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
   });
 
   function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // Before anything is written: a client may reset the connection while it is being refused.
+    socket.on('error', () => socket.destroy());
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    let url: URL;
+    try {
+      url = new URL(`http://127.0.0.1${req.url?.startsWith('/') ? req.url : '/'}`);
+    } catch {
+      refuse('400 Bad Request');
+      return;
+    }
     if (hub.closed || url.pathname !== realtimePath) {
       refuse('404 Not Found');
       return;

@@ -4,6 +4,13 @@ import { ApiError, CatalogMiss, fromPgError, isPgError } from './api_error.ts';
 import { Catalog, type FunctionInfo, type RelationInfo } from './catalog.ts';
 import { type Preferences, parsePrefer } from './prefer.ts';
 import type { LevelModifiers, SelectItem } from './query_ast.ts';
+import {
+  costCheckedTx,
+  defaultQueryLimits,
+  limitPlan,
+  needsCostCheck,
+  type QueryLimits,
+} from './query_limits.ts';
 import { parseFilter, parseLogic, parseNonNegativeInt, parseOrder, parseSelect } from './query_parser.ts';
 import { type PlanNode, QueryPlanner } from './query_plan.ts';
 import { pgArrayLiteral, quoteIdent, SqlParams } from './sql_params.ts';
@@ -129,7 +136,10 @@ export class RestService {
   private catalog: Catalog | null = null;
   private loading: Promise<Catalog> | null = null;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: QueryLimits = defaultQueryLimits,
+  ) {}
 
   /** Re-reads the schema; called after migrations and when a request names something the cache lacks. */
   async reloadSchema(): Promise<Catalog> {
@@ -223,12 +233,13 @@ export class RestService {
     const planner = new QueryPlanner(catalog, q.mods);
     const node = planner.plan(rel, q.select);
     this.applyRange(node, shape);
+    limitPlan(node, this.limits);
     switch (shape.method) {
       case 'GET':
       case 'HEAD':
         return this.respondRead(
           shape,
-          await this.run(claims, (tx) =>
+          await this.runRead(claims, node, (tx) =>
             this.read(tx, planner, node, shape, `public.${quoteIdent(rel.name)}`),
           ),
           node.mods.offset ?? 0,
@@ -266,6 +277,12 @@ export class RestService {
 
   private run(claims: JwtClaims, fn: (tx: Tx) => Promise<Outcome>): Promise<Outcome> {
     return withClaims(this.db, claims, fn);
+  }
+
+  /** A read whose work can multiply through embedded lists is costed before it runs. */
+  private runRead(claims: JwtClaims, node: PlanNode, fn: (tx: Tx) => Promise<Outcome>): Promise<Outcome> {
+    if (!needsCostCheck(node)) return this.run(claims, fn);
+    return this.run(claims, (tx) => fn(costCheckedTx(tx, claims, this.limits)));
   }
 
   private async read(
@@ -584,7 +601,8 @@ export class RestService {
       const planner = new QueryPlanner(catalog, q.mods);
       const node = planner.plan(rel, q.select);
       this.applyRange(node, shape);
-      const out = await this.run(claims, async (tx) => {
+      limitPlan(node, this.limits);
+      const out = await this.runRead(claims, node, async (tx) => {
         // The call runs once: its filtered rows are counted and paged from one materialised set.
         const where = planner.whereClause(node, sqlParams);
         const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.orderLimit(node, sqlParams)}`;
