@@ -1,4 +1,4 @@
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { diagnosticTextOf, redactSecrets } from '../toolkit/redact_secrets.ts';
 export type Unsubscribe = () => void;
 
 /** A small typed emitter for platform events; a failing listener is logged and the rest still run. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { diagnosticTextOf, redactSecrets } from '../toolkit/redact_secrets.ts';
 
 /** The device's memory size, for choosing how rich the interface may be. */
 export interface MemoryInfo {

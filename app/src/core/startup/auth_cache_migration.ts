@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 
 export const AUTH_MIGRATED_TO_SECURE = 'AUTH_MIGRATED_TO_SECURE';
 export const CACHED_USER_ID = 'CACHED_USER_ID';

@@ -1,5 +1,5 @@
-import { redactSecrets } from '../services/crash_report_rules.ts';
 import type { CrashReporting } from '../services/crash_reporting.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 
 export const ZONE_NOT_READY_PREFIX = 'Zone error (Firebase not ready): ';
 

@@ -13,10 +13,10 @@ import {
 import { type BackendSettings, readBackendSettings } from '../network/backend_settings.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import { getPlatform, type PlatformServices } from '../platform/platform.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
 import { mountApp } from '../toolkit/app_root.tsx';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import type { ServiceLocator } from '../toolkit/service_locator.ts';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';

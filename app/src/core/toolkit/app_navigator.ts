@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { diagnosticTextOf, redactSecrets } from './redact_secrets.ts';
 
 /** What observers and pages see of a route. */
 export interface RouteInfo {

@@ -1,4 +1,4 @@
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { diagnosticTextOf, redactSecrets } from './redact_secrets.ts';
 export type Listener = () => void;
 
 /** Anything a component can listen to: a store, a controller, a value notifier. */

@@ -1,4 +1,4 @@
-import { redactedDiagnosticLine } from '../services/crash_report_rules.ts';
+import { redactedDiagnosticLine } from './redact_secrets.ts';
 
 // Every diagnostic line of the app goes through here: one line per event, "[Tag] …", secrets redacted.
 export const logger = {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { diagnosticTextOf, redactSecrets } from './redact_secrets.ts';
 
 export interface RootErrorBoundaryProps {
   onError?: (error: unknown, componentStack: string | null) => void;

@@ -1,5 +1,4 @@
 import type { Preferences } from '../platform/preferences.ts';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 import {
   type AppTheme,
   type Brightness,
@@ -8,6 +7,7 @@ import {
   themeCssVariables,
 } from './app_themes.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { diagnosticTextOf, redactSecrets } from './redact_secrets.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

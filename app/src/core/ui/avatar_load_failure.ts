@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/platform.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 
 /** Telegram serves profile pictures from its main web domain; such links expire. */
 export const TELEGRAM_WEB_DOMAIN = 't.me';

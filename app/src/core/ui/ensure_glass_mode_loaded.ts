@@ -1,6 +1,6 @@
 import { deviceGlassCeiling } from '../config/glass_mode_ceiling.ts';
 import { getPlatform } from '../platform/platform.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import { type GlassBlurMode, glassBlurModeFromStoredText } from './glass_blur_mode.ts';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 

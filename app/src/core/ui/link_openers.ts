@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/platform.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import { showLiquidSnackBar } from './liquid_snack_bar.ts';
 
 /** The platform's link opener as the helpers use it; each call answers whether it worked. */

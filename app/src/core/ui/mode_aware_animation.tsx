@@ -1,6 +1,6 @@
 import type { AnimationItem } from 'lottie-web';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { redactSecrets } from '../services/crash_report_rules.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import { loadAnimationData } from './animation_asset_loader.ts';
 import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { useGlassMode } from './use_glass_mode.ts';

@@ -1,5 +1,5 @@
-import { redactSecrets } from '../services/crash_report_rules.ts';
 import type { Listenable, Listener } from '../toolkit/change_notifier.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 
 interface Disposable {
   dispose(): void;

@@ -1,5 +1,5 @@
 import type { Preferences } from '../../platform/preferences.ts';
-import { redactSecrets } from '../../services/crash_report_rules.ts';
+import { redactSecrets } from '../../toolkit/redact_secrets.ts';
 import { createLocalSchema, upgradeLocalSchema } from './local_migrations.ts';
 import { LOCAL_DATABASE_NAME, LOCAL_SCHEMA_VERSION, LOCAL_TABLES, OUTBOX_TABLES } from './local_schema.ts';
 import { ensureLocalSchema } from './local_schema_repair.ts';

@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/preferences.ts';
 import type { SecureStore } from '../../platform/secure_store.ts';
-import { redactSecrets } from '../../services/crash_report_rules.ts';
+import { redactSecrets } from '../../toolkit/redact_secrets.ts';
 
 /**
  * The backend client's session, kept in the secure store under "sb-<host label>-auth-token". The plain

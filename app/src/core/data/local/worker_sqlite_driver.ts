@@ -1,5 +1,5 @@
-import { redactSecrets } from '../../services/crash_report_rules.ts';
 import { backgroundWorkerErrors } from '../../services/crash_reporting.ts';
+import { redactSecrets } from '../../toolkit/redact_secrets.ts';
 import type { SqliteConnection, SqliteDriver, SqlStatement, StatementResult } from './sqlite_driver.ts';
 import { SqliteError } from './sqlite_driver.ts';
 import type {

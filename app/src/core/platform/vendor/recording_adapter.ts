@@ -1,4 +1,4 @@
-import { redactSecrets } from '../../services/crash_report_rules.ts';
+import { redactSecrets } from '../../toolkit/redact_secrets.ts';
 
 export interface RecordedCall {
   method: string;
