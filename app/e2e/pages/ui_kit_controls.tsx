@@ -1,6 +1,6 @@
+import { GLASS_BLUR_MODES } from '../../src/core/config/glass_blur_mode.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
-import { GLASS_BLUR_MODES } from '../../src/core/ui/glass_blur_mode.ts';
 import { glassModeNotifier } from '../../src/core/ui/glass_mode_notifier.ts';
 import { useGlassMode } from '../../src/core/ui/use_glass_mode.ts';
 

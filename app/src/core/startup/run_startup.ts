@@ -15,9 +15,10 @@ import type { DeviceInfo } from '../platform/device_info.ts';
 import { getPlatform, type PlatformServices } from '../platform/platform.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
-import { mountApp } from '../toolkit/app_root.tsx';
+import { logger } from '../toolkit/logger.ts';
 import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import type { ServiceLocator } from '../toolkit/service_locator.ts';
+import { mountApp } from './app_root.tsx';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';
 import { registerServices } from './register_services.ts';
@@ -76,7 +77,7 @@ async function loadLocalConfigRows(localDatabase: LocalDatabase): Promise<LocalC
       }
     }
   } catch (error) {
-    console.warn(redactSecrets(`[ConfigService] local configuration not loaded: ${String(error)}`));
+    logger.warn('ConfigService', 'local configuration not loaded:', String(error));
   }
   return rows;
 }
@@ -111,7 +112,7 @@ export class Startup {
 
   constructor(private readonly deps: StartupDeps) {
     this.#platform = deps.platform ?? getPlatform();
-    this.#print = deps.print ?? ((text) => console.error(text));
+    this.#print = deps.print ?? ((text) => logger.error('Startup', text));
     this.clock = deps.clock ?? new StartupClock();
     this.crash = new CrashReporting({
       crashReports: this.#platform.crashReports,
@@ -165,7 +166,7 @@ export class Startup {
     client.auth.onAuthStateChange((event) => {
       if (event !== 'PASSWORD_RECOVERY') return;
       if (this.deps.onPasswordRecovery) this.deps.onPasswordRecovery();
-      else console.warn('[Startup] password recovery link received; no update-password page is registered');
+      else logger.warn('Startup', 'password recovery link received; no update-password page is registered');
     });
 
     // Firebase block: a failure here is not fatal

@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/platform.ts';
-import { redactSecrets } from '../toolkit/redact_secrets.ts';
+import { logger } from '../toolkit/logger.ts';
 
 /** Telegram serves profile pictures from its main web domain; such links expire. */
 export const TELEGRAM_WEB_DOMAIN = 't.me';
@@ -37,6 +37,6 @@ export async function reportAvatarLoadFailure(address: string, error: unknown): 
       fatal: false,
     });
   } catch (failure) {
-    console.warn(redactSecrets(`[SafeAvatar] reporting an avatar failure failed: ${String(failure)}`));
+    logger.warn('SafeAvatar', 'reporting an avatar failure failed:', String(failure));
   }
 }

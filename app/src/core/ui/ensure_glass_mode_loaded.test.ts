@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { MemoryDeviceInfo } from '../platform/device_info.ts';
 import { MemoryMemoryInfo } from '../platform/memory_info.ts';
 import { createMemoryPlatform, setPlatform } from '../platform/platform.ts';
@@ -9,7 +10,6 @@ import {
   GLASS_BLUR_USER_CHOSE_LOCAL_KEY,
   resetGlassModeLoadingForTests,
 } from './ensure_glass_mode_loaded.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 
 interface Case {

@@ -1,7 +1,7 @@
+import { type GlassBlurMode, glassBlurModeFromStoredText } from '../config/glass_blur_mode.ts';
 import { deviceGlassCeiling } from '../config/glass_mode_ceiling.ts';
 import { getPlatform } from '../platform/platform.ts';
-import { redactSecrets } from '../toolkit/redact_secrets.ts';
-import { type GlassBlurMode, glassBlurModeFromStoredText } from './glass_blur_mode.ts';
+import { logger } from '../toolkit/logger.ts';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 
 export const GLASS_BLUR_MODE_KEY = 'ui.glass_blur_mode';
@@ -25,7 +25,7 @@ export function deviceDefaultGlassMode(): Promise<GlassBlurMode> {
         apiLevel: device.sdkInt,
       });
     } catch (error) {
-      console.warn(redactSecrets(`[GlassMode] device default unknown, using solid: ${String(error)}`));
+      logger.warn('GlassMode', 'device default unknown, using solid:', String(error));
       return 'solid';
     }
   })();
@@ -45,7 +45,7 @@ export function ensureGlassModeLoaded(): Promise<void> {
         ? glassBlurModeFromStoredText(await preferences.get(GLASS_BLUR_MODE_KEY))
         : await deviceDefaultGlassMode();
     } catch (error) {
-      console.warn(redactSecrets(`[GlassMode] loading the mode failed: ${String(error)}`));
+      logger.warn('GlassMode', 'loading the mode failed:', String(error));
     }
   })();
   return loading;

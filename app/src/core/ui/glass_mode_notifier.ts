@@ -1,5 +1,5 @@
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { ValueNotifier } from '../toolkit/change_notifier.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 
 /**
  * The one process-wide holder of the current visual mode. Set at start-up from the stored choice or the device

@@ -1,7 +1,7 @@
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { appNavigator } from '../toolkit/app_navigator.ts';
 import { Icon } from '../toolkit/icon.tsx';
 import { colorToCss } from './color.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { secondaryForeground } from './secondary_foreground.ts';
 import { useIsDarkTheme } from './use_is_dark_theme.ts';
 

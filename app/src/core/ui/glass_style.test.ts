@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { colorToArgbHex } from './color.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 import {
   boxShadowCss,

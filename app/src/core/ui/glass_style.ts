@@ -1,5 +1,5 @@
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { BLACK, type Color, colorToCss, WHITE, withOpacity } from './color.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 
 /** A border drawn on the inside of the edge. */

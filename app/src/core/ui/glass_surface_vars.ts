@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { colorToCss } from './color.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import {
   boxShadowCss,
   type ColorPair,

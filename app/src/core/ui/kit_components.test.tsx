@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { appNavigator } from '../toolkit/app_navigator.ts';
 import { NavigatorHost } from '../toolkit/navigator_host.tsx';
 import { GameHookOverlay } from './game_hook_overlay.tsx';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { GlassDialog } from './glass_dialog.tsx';
 import { glassModeNotifier } from './glass_mode_notifier.ts';
 import { GlassTextField } from './glass_text_field.tsx';

@@ -125,7 +125,7 @@ describe('link openers', () => {
     setLinkOpener(new RecordingOpener({ openExternalApplication: 'throw' }));
     await launchExternalUrl('velmora://auth/callback#access_token=abc.def.ghi&type=recovery');
     expect(warn.mock.calls).toEqual([
-      ['Could not launch url: velmora://auth/callback#access_token=<redacted>&type=recovery'],
+      ['[LinkOpener] Could not launch url: velmora://auth/callback#access_token=<redacted>&type=recovery'],
     ]);
     warn.mockRestore();
   });

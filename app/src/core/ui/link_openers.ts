@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/platform.ts';
-import { redactSecrets } from '../toolkit/redact_secrets.ts';
+import { logger } from '../toolkit/logger.ts';
 import { showLiquidSnackBar } from './liquid_snack_bar.ts';
 
 /** The platform's link opener as the helpers use it; each call answers whether it worked. */
@@ -63,7 +63,7 @@ export async function launchExternalUrl(text: string): Promise<void> {
     const links = currentOpener();
     if (await links.canOpen(url.href)) await links.openExternalApplication(url.href);
   } catch {
-    console.warn(redactSecrets(`Could not launch url: ${text}`));
+    logger.warn('LinkOpener', `Could not launch url: ${text}`);
   }
 }
 
@@ -80,7 +80,7 @@ export async function openLinkInAppBrowser(text: string, options: LinkCallerOpti
     if (await links.openInAppWebView(url.href)) return;
     if (await links.openExternalApplication(url.href)) return;
   } catch (error) {
-    console.warn(redactSecrets(`[LinkOpener] opening ${url.host} failed: ${String(error)}`));
+    logger.warn('LinkOpener', `opening ${url.host} failed:`, String(error));
   }
   if (mounted(options)) showLiquidSnackBar(LINK_OPEN_FAILED_TEXT, { isError: true });
 }
@@ -93,7 +93,7 @@ export async function openLinkInAppBrowser(text: string, options: LinkCallerOpti
 export async function launchUrlIfSupported(text: string, options: LinkCallerOptions = {}): Promise<void> {
   const url = parseUrl(text);
   if (!url) {
-    console.warn('[LinkOpener] malformed advert link ignored');
+    logger.warn('LinkOpener', 'malformed advert link ignored');
     if (mounted(options)) showLiquidSnackBar(INVALID_LINK_TEXT, { isError: true });
     return;
   }
@@ -101,7 +101,7 @@ export async function launchUrlIfSupported(text: string, options: LinkCallerOpti
     const links = currentOpener();
     if (await links.canOpen(url.href)) await links.openPlatformDefault(url.href);
   } catch (error) {
-    console.warn(redactSecrets(`[LinkOpener] opening ${url.host} failed: ${String(error)}`));
+    logger.warn('LinkOpener', `opening ${url.host} failed:`, String(error));
   }
 }
 
@@ -113,7 +113,7 @@ export async function openExternalLinkOrToast(text: string, options: LinkCallerO
     try {
       opened = await currentOpener().openExternalApplication(url.href);
     } catch (error) {
-      console.warn(redactSecrets(`[LinkOpener] opening ${url.host} failed: ${String(error)}`));
+      logger.warn('LinkOpener', `opening ${url.host} failed:`, String(error));
     }
   }
   if (!opened && mounted(options)) showLiquidSnackBar(EXTERNAL_LINK_FAILED_TEXT, { isError: true });

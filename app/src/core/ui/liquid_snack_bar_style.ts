@@ -1,5 +1,5 @@
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { BLACK, type Color, WHITE, withOpacity } from './color.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { type ColorPair, glassBorderSide, surfaceGradientColors } from './glass_style.ts';
 
 export type LiquidSnackBarTone = 'neutral' | 'error' | 'guidance';

@@ -1,8 +1,8 @@
 import type { AnimationItem } from 'lottie-web';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { redactSecrets } from '../toolkit/redact_secrets.ts';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
+import { logger } from '../toolkit/logger.ts';
 import { loadAnimationData } from './animation_asset_loader.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import { useGlassMode } from './use_glass_mode.ts';
 
 export interface ModeAwareAnimationProps {
@@ -71,7 +71,7 @@ function AnimationPlayer({
         if (!plays) animation.goToAndStop(0, true);
         setState(plays ? 'playing' : 'still');
       } catch (error) {
-        console.warn(redactSecrets(`[ModeAwareAnimation] ${asset} could not be loaded: ${String(error)}`));
+        logger.warn('ModeAwareAnimation', `${asset} could not be loaded:`, String(error));
         if (!cancelled) setState('failed');
       }
     })();

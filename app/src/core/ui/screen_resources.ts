@@ -1,5 +1,5 @@
 import type { Listenable, Listener } from '../toolkit/change_notifier.ts';
-import { redactSecrets } from '../toolkit/redact_secrets.ts';
+import { logger } from '../toolkit/logger.ts';
 
 interface Disposable {
   dispose(): void;
@@ -118,9 +118,7 @@ export class ScreenResources {
       try {
         release();
       } catch (error) {
-        console.warn(
-          redactSecrets(`[ScreenResources] ${this.#name}: a release step failed: ${String(error)}`),
-        );
+        logger.warn('ScreenResources', `${this.#name}: a release step failed:`, String(error));
       }
     };
     for (const work of this.#disposeWork.splice(0)) step(work);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { BLACK, colorToCss, WHITE, withOpacity } from './color.ts';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
 import styles from './shimmer_box.module.css';
 import { useGlassMode } from './use_glass_mode.ts';
 import { useIsDarkTheme } from './use_is_dark_theme.ts';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../toolkit/app_navigator.ts';
+import { logger } from '../toolkit/logger.ts';
 
 export const SIGN_IN_ROUTE_NAME = '/velmora/login';
 
@@ -14,7 +15,7 @@ export function registerSignInPageBuilder(builder: (() => ReactNode) | null): vo
 export function pushSignInPage(): boolean {
   const builder = buildSignInPage;
   if (!builder) {
-    console.warn('[SignInRequiredState] no sign-in page registered; nothing opened');
+    logger.warn('SignInRequiredState', 'no sign-in page registered; nothing opened');
     return false;
   }
   void appNavigator.push(SIGN_IN_ROUTE_NAME, builder);

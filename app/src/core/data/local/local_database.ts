@@ -1,5 +1,5 @@
 import type { Preferences } from '../../platform/preferences.ts';
-import { redactSecrets } from '../../toolkit/redact_secrets.ts';
+import { logTaggedLine } from '../../toolkit/logger.ts';
 import { createLocalSchema, upgradeLocalSchema } from './local_migrations.ts';
 import { LOCAL_DATABASE_NAME, LOCAL_SCHEMA_VERSION, LOCAL_TABLES, OUTBOX_TABLES } from './local_schema.ts';
 import { ensureLocalSchema } from './local_schema_repair.ts';
@@ -70,7 +70,7 @@ export class LocalDatabase {
     this.#fileName = options.fileName ?? LOCAL_DATABASE_NAME;
     this.#links = options.seedLinks ?? DEFAULT_SEED_LINKS;
     this.#now = options.now ?? Date.now;
-    this.#log = options.log ?? ((line) => console.info(redactSecrets(line)));
+    this.#log = options.log ?? ((line) => logTaggedLine('info', line));
   }
 
   get lastOpenReport(): LocalOpenReport | null {

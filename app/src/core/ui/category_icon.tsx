@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
+import { categoryIconForSlug, GENERIC_CATEGORY_ICON } from '../data/category_icons.ts';
 import { CATEGORY_ICON_GLYPHS } from '../toolkit/icon_table_categories.ts';
 import { InlineSvg } from '../toolkit/inline_svg.tsx';
-import { categoryIconForSlug, GENERIC_CATEGORY_ICON } from './category_icons.ts';
 
 export interface CategoryIconProps {
   /** The category's `icon_slug`, looked up unchanged. */

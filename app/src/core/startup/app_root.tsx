@@ -3,16 +3,16 @@ import './app_root.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPlatform } from '../platform/platform.ts';
+import { type AppNavigator, appNavigator } from '../toolkit/app_navigator.ts';
+import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from '../toolkit/app_stores.tsx';
+import { BootSplash } from '../toolkit/boot_splash.tsx';
+import { NavigatorHost } from '../toolkit/navigator_host.tsx';
+import { RootErrorBoundary } from '../toolkit/root_error_boundary.tsx';
+import { sl } from '../toolkit/service_locator.ts';
+import { applyThemeToDocument, ThemeController } from '../toolkit/theme_controller.ts';
+import { useListenable } from '../toolkit/use_listenable.ts';
 import { KitOverlayLayer } from '../ui/kit_overlay_layer.tsx';
-import { type AppNavigator, appNavigator } from './app_navigator.ts';
 import styles from './app_root.module.css';
-import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from './app_stores.tsx';
-import { BootSplash } from './boot_splash.tsx';
-import { NavigatorHost } from './navigator_host.tsx';
-import { RootErrorBoundary } from './root_error_boundary.tsx';
-import { sl } from './service_locator.ts';
-import { applyThemeToDocument, ThemeController } from './theme_controller.ts';
-import { useListenable } from './use_listenable.ts';
 
 export const SPLASH_ROUTE = '/velmora/splash';
 
