@@ -104,6 +104,8 @@ export const firebaseState = { ready: false };
 /** Start-up shared by `main` and the steps: one per process. */
 export class Startup {
   firebaseReady = false;
+  /** Settles when the start-up timings were handed to the crash keys and analytics. */
+  timingsReported: Promise<void> = Promise.resolve();
   readonly clock: StartupClock;
   readonly crash: CrashReporting;
   readonly zone: GuardedZone;
@@ -217,10 +219,6 @@ export class Startup {
 
     const total = this.clock.elapsedMs();
     const timings = startupTimings(total, this.clock);
-    await reportStartupTimings(timings, {
-      setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
-      analytics: platform.analytics,
-    });
 
     const mount =
       this.deps.mount ??
@@ -231,6 +229,11 @@ export class Startup {
       if (this.crash.isReady)
         void this.crash.reportToolkitError({ error, stack: null, context: componentStack });
       else this.zone.handle(error);
+    });
+    // Reported once the first screen is mounted and never awaited: a slow analytics call must not hold it.
+    this.timingsReported = reportStartupTimings(timings, {
+      setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
+      analytics: platform.analytics,
     });
     this.deps.onFinished?.({ timings, localConfig });
   }
