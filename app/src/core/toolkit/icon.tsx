@@ -14,7 +14,7 @@ export type IconProps = ({ name: IconName; codePoint?: never } | { codePoint: nu
 
 const reported = new Set<number>();
 
-/** An inline Material Symbols icon, by name or by the code point the text gives. Colour follows the text. */
+/** An inline Material Symbols icon, by name or by its icon-font code point. Colour follows the text. */
 export function Icon({
   name,
   codePoint,

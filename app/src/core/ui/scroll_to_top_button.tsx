@@ -39,7 +39,7 @@ export function ScrollToTopButton({ scroller, threshold = SCROLL_TO_TOP_THRESHOL
   } as CSSProperties;
 
   const toTop = () => {
-    // Smooth scrolling eases out like the 400 ms curve of the design.
+    // The browser's smooth scroll stands in for a 400 ms ease-out to the top.
     scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 
