@@ -22,7 +22,6 @@ import { mountApp } from './app_root.tsx';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';
 import { registerServices } from './register_services.ts';
-import { registerRelativeTimeLocales } from './relative_time_locales.ts';
 import {
   reportStartupTimings,
   StartupClock,
@@ -194,7 +193,6 @@ export class Startup {
       this.clock.mark('firebase');
     }
 
-    registerRelativeTimeLocales();
     let localDatabase: LocalDatabase | null = null;
     await registerServices({
       preferences: async () => platform.preferences,
