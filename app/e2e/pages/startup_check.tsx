@@ -35,7 +35,11 @@ export default function StartupCheck() {
         mountApp(target, { navigator: new AppNavigator(), onError });
         target.dataset.mounted = 'true';
       },
-      onFinished: (r) => setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
+      // the timings reach the crash keys after the first mount, without holding it
+      onFinished: (r) =>
+        void startup.timingsReported.then(() =>
+          setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
+        ),
     });
     void startup.main();
   }, []);
