@@ -29,7 +29,10 @@ async function schemaOf(db: SqliteDatabase): Promise<Record<string, string[]>> {
 
 interface FullSchema {
   objects: { type: string; name: string; tbl_name: string }[];
-  columns: Record<string, { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]>;
+  columns: Record<
+    string,
+    { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]
+  >;
   indexColumns: Record<string, string[]>;
 }
 
