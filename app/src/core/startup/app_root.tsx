@@ -11,7 +11,7 @@ import { RootErrorBoundary } from '../toolkit/root_error_boundary.tsx';
 import { sl } from '../toolkit/service_locator.ts';
 import { applyThemeToDocument, ThemeController } from '../toolkit/theme_controller.ts';
 import { useListenable } from '../toolkit/use_listenable.ts';
-import { KitOverlayLayer } from '../ui/kit_overlay_layer.tsx';
+import { KitOverlayLayer } from '../ui/sheets/kit_overlay_layer.tsx';
 import styles from './app_root.module.css';
 
 export const SPLASH_ROUTE = '/velmora/splash';
