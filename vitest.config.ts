@@ -1,8 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
+// Unit tests run in Damascus time (UTC+3, no daylight saving), so a time read in the device's zone instead of
+// UTC fails here rather than on a phone. Set before the workers start, which inherit it.
+const TEST_TIME_ZONE = 'Asia/Damascus';
+process.env.TZ = TEST_TIME_ZONE;
+
 // *.test.ts runs in Node; *.test.tsx runs in jsdom. Browser tests live in app/e2e and run separately.
 export default defineConfig({
   test: {
+    env: { TZ: TEST_TIME_ZONE },
     projects: [
       {
         test: {

@@ -33,6 +33,19 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || version),
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(env.VITE_APP_BUILD_NUMBER || '1'),
     },
+    resolve: {
+      // The client library's storage and functions clients load on first use, not with the first screen.
+      alias: [
+        {
+          find: /^@supabase\/storage-js$/,
+          replacement: join(appDir, 'src/core/network/lazy_storage_client.ts'),
+        },
+        {
+          find: /^@supabase\/functions-js$/,
+          replacement: join(appDir, 'src/core/network/lazy_functions_client.ts'),
+        },
+      ],
+    },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: { target: 'es2020' },

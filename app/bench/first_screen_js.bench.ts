@@ -1,5 +1,6 @@
 // The JavaScript the first screen loads: the production build opened at phone size in Chromium against a seeded
-// local backend, every script response counted until the network is quiet. Raw and gzip, per chunk and total.
+// local backend, every script response counted until the network is quiet. Raw and gzip, per chunk and total,
+// and apart for the main thread (what the first screen waits for) and the workers (the SQLite worker).
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
@@ -38,6 +39,10 @@ try {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   const scripts: { url: string; body: Buffer }[] = [];
+  const workerUrls = new Set<string>();
+  page.on('worker', (worker) => {
+    workerUrls.add(worker.url());
+  });
   const pending = new Set<Promise<void>>();
   let lastActivity = Date.now();
   page.on('request', () => {
@@ -60,21 +65,29 @@ try {
   await app.close();
 
   const taken = new Set<string>();
-  let raw = 0;
-  let gzip = 0;
+  const total = { raw: 0, gzip: 0 };
+  const main = { raw: 0, gzip: 0 };
+  const worker = { raw: 0, gzip: 0 };
   const rows = scripts
     .map((s) => ({ url: s.url, raw: s.body.length, gzip: gzipSync(s.body, { level: 9 }).length }))
     .sort((a, b) => b.raw - a.raw);
   for (const row of rows) {
     const name = chunkName(row.url, taken);
-    raw += row.raw;
-    gzip += row.gzip;
+    const side = workerUrls.has(row.url) ? worker : main;
+    for (const sum of [total, side]) {
+      sum.raw += row.raw;
+      sum.gzip += row.gzip;
+    }
     log(`first_screen_js_chunk_raw.${name}: ${kib(row.raw)}`);
     log(`first_screen_js_chunk_gzip.${name}: ${kib(row.gzip)}`);
   }
   log(`first_screen_js_chunks: ${rows.length} count`);
-  log(`first_screen_js_raw: ${kib(raw)}`);
-  log(`first_screen_js_gzip: ${kib(gzip)}`);
+  log(`first_screen_js_raw: ${kib(total.raw)}`);
+  log(`first_screen_js_gzip: ${kib(total.gzip)}`);
+  log(`first_screen_main_js_raw: ${kib(main.raw)}`);
+  log(`first_screen_main_js_gzip: ${kib(main.gzip)}`);
+  log(`first_screen_worker_js_raw: ${kib(worker.raw)}`);
+  log(`first_screen_worker_js_gzip: ${kib(worker.gzip)}`);
 } finally {
   await browser.close();
   await backend.close();

@@ -1,6 +1,6 @@
 // Entry of the test build: /e2e/<name> shows the test-only page app/e2e/pages/<name>.tsx, any other path runs the app.
 import type { ComponentType } from 'react';
-import { mountApp } from '../src/core/toolkit/app_root.tsx';
+import { mountApp } from '../src/core/startup/app_root.tsx';
 
 const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
 

@@ -49,10 +49,11 @@ describe('start-up in Chromium', () => {
     const { page, consoleLines } = await openPage('/e2e/startup_check?fail=backend');
     await expect
       .poll(() => consoleLines.find((line) => line.includes('Zone error (Firebase not ready): ')) ?? '', POLL)
-      .toContain('Zone error (Firebase not ready): Error: backend client could not be created\n');
+      .toContain('[Startup] Zone error (Firebase not ready): Error: backend client could not be created | ');
+    // one logged line per event: the stack's lines follow, joined by " | "
     const line = consoleLines.find((l) => l.includes('Zone error (Firebase not ready): ')) ?? '';
-    expect(line.split('\n').length).toBeGreaterThan(2);
-    expect(line).toMatch(/\n.*(at |@)/);
+    expect(line.split(' | ').length).toBeGreaterThan(2);
+    expect(line).toMatch(/ \| .*(at |@)/);
     expect(await page.getByTestId('startup-root').getAttribute('data-mounted')).toBeNull();
     expect(await page.getByTestId('startup-root').innerHTML()).toBe('');
   });

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { createDevicePlatform } from '../../src/core/platform/platform.ts';
 import { LocalCrashReports } from '../../src/core/platform/vendor/crash_reports.ts';
 import { LocalFirebaseApp } from '../../src/core/platform/vendor/firebase_app.ts';
+import { mountApp } from '../../src/core/startup/app_root.tsx';
 import { Startup, type StartupResult } from '../../src/core/startup/run_startup.ts';
 import { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
-import { mountApp } from '../../src/core/toolkit/app_root.tsx';
 import { ServiceLocator } from '../../src/core/toolkit/service_locator.ts';
 
 /**
@@ -35,7 +35,11 @@ export default function StartupCheck() {
         mountApp(target, { navigator: new AppNavigator(), onError });
         target.dataset.mounted = 'true';
       },
-      onFinished: (r) => setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
+      // the timings reach the crash keys after the first mount, without holding it
+      onFinished: (r) =>
+        void startup.timingsReported.then(() =>
+          setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
+        ),
     });
     void startup.main();
   }, []);

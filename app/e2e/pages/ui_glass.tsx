@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
-import { showAppBottomSheet } from '../../src/core/ui/app_bottom_sheet.tsx';
-import { showAppDialog } from '../../src/core/ui/app_dialog.tsx';
-import { AutoHideBar } from '../../src/core/ui/auto_hide_bar.tsx';
-import { GlassAppBar } from '../../src/core/ui/glass_app_bar.tsx';
-import { GlassCard } from '../../src/core/ui/glass_card.tsx';
-import { DialogTextButton, GlassDialog } from '../../src/core/ui/glass_dialog.tsx';
-import { showLiquidSnackBar } from '../../src/core/ui/liquid_snack_bar.ts';
-import { MicroDemoCard } from '../../src/core/ui/micro_demo_card.tsx';
-import { ModeAwareAnimation } from '../../src/core/ui/mode_aware_animation.tsx';
-import { popCurrentRoute } from '../../src/core/ui/pop_current_route.ts';
+import { GlassAppBar } from '../../src/core/ui/glass/glass_app_bar.tsx';
+import { GlassCard } from '../../src/core/ui/glass/glass_card.tsx';
+import { ModeAwareAnimation } from '../../src/core/ui/glass/mode_aware_animation.tsx';
+import { AutoHideBar } from '../../src/core/ui/page/auto_hide_bar.tsx';
+import { showAppBottomSheet } from '../../src/core/ui/sheets/app_bottom_sheet.tsx';
+import { showAppDialog } from '../../src/core/ui/sheets/app_dialog.tsx';
+import { DialogTextButton, GlassDialog } from '../../src/core/ui/sheets/glass_dialog.tsx';
+import { MicroDemoCard } from '../../src/core/ui/sheets/micro_demo_card.tsx';
+import { popCurrentRoute } from '../../src/core/ui/sheets/pop_current_route.ts';
+import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

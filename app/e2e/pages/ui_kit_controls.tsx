@@ -1,8 +1,8 @@
+import { GLASS_BLUR_MODES } from '../../src/core/config/glass_blur_mode.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
-import { GLASS_BLUR_MODES } from '../../src/core/ui/glass_blur_mode.ts';
-import { glassModeNotifier } from '../../src/core/ui/glass_mode_notifier.ts';
-import { useGlassMode } from '../../src/core/ui/use_glass_mode.ts';
+import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
+import { useGlassMode } from '../../src/core/ui/glass/use_glass_mode.ts';
 
 /** Mode and theme switches shared by the kit's test pages (reads ?mode= and ?theme= once at load). */
 export function KitControls() {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ErrorStateView } from '../../src/core/ui/error_state_view.tsx';
-import { IllustratedEmptyState } from '../../src/core/ui/illustrated_empty_state.tsx';
-import { LoadingSkeletonList } from '../../src/core/ui/loading_skeleton_list.tsx';
-import { registerSignInPageBuilder } from '../../src/core/ui/sign_in_page_route.ts';
-import { SignInRequiredState } from '../../src/core/ui/sign_in_required_state.tsx';
+import { ErrorStateView } from '../../src/core/ui/states/error_state_view.tsx';
+import { IllustratedEmptyState } from '../../src/core/ui/states/illustrated_empty_state.tsx';
+import { LoadingSkeletonList } from '../../src/core/ui/states/loading_skeleton_list.tsx';
+import { registerSignInPageBuilder } from '../../src/core/ui/states/sign_in_page_route.ts';
+import { SignInRequiredState } from '../../src/core/ui/states/sign_in_required_state.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { showAppBottomSheet } from '../../src/core/ui/app_bottom_sheet.tsx';
-import { GlassCard } from '../../src/core/ui/glass_card.tsx';
-import { showLiquidSnackBar } from '../../src/core/ui/liquid_snack_bar.ts';
-import type { LiquidSnackBarPosition } from '../../src/core/ui/liquid_snack_bar_layout.ts';
-import { popThenShowSnackBar } from '../../src/core/ui/pop_then_show_snack_bar.ts';
+import { GlassCard } from '../../src/core/ui/glass/glass_card.tsx';
+import { showAppBottomSheet } from '../../src/core/ui/sheets/app_bottom_sheet.tsx';
+import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import type { LiquidSnackBarPosition } from '../../src/core/ui/toasts/liquid_snack_bar_layout.ts';
+import { popThenShowSnackBar } from '../../src/core/ui/toasts/pop_then_show_snack_bar.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

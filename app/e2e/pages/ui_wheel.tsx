@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { showAppBottomSheet } from '../../src/core/ui/app_bottom_sheet.tsx';
-import type { SelectionFeedback } from '../../src/core/ui/selection_feedback.ts';
-import { WheelPickerSheet } from '../../src/core/ui/wheel_picker_sheet.tsx';
+import { showAppBottomSheet } from '../../src/core/ui/sheets/app_bottom_sheet.tsx';
+import type { SelectionFeedback } from '../../src/core/ui/wheel/selection_feedback.ts';
+import { WheelPickerSheet } from '../../src/core/ui/wheel/wheel_picker_sheet.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

@@ -1,11 +1,7 @@
 // The visual quality mode in force: the user's own choice unchanged, otherwise the configured default capped by a
 // ceiling worked out once from the device's memory, processors and Android API level.
 
-import {
-  type GlassBlurMode,
-  glassBlurModeFromStoredText,
-  glassBlurModeIndex,
-} from '../ui/glass_blur_mode.ts';
+import { type GlassBlurMode, glassBlurModeFromStoredText, glassBlurModeIndex } from './glass_blur_mode.ts';
 
 /** A stored or configured mode text (trimmed, case-sensitive, older names accepted); null for no value. */
 export function parseGlassBlurMode(text: string | null | undefined): GlassBlurMode | null {

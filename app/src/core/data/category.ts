@@ -21,11 +21,12 @@ export interface Category {
 }
 
 /** Names that stay fixed whatever the stored `name_ar`. */
-const FIXED_NAMES: Readonly<Record<string, string>> = {
-  cat_fashion: 'موضة وألبسة',
-  cat_hobbies: 'هوايات وفنون',
-  cat_vehicles: 'مركبات ونقل',
-};
+// A map, not an object literal: an id such as "constructor" must not read a prototype member.
+const FIXED_NAMES: ReadonlyMap<string, string> = new Map([
+  ['cat_fashion', 'موضة وألبسة'],
+  ['cat_hobbies', 'هوايات وفنون'],
+  ['cat_vehicles', 'مركبات ونقل'],
+]);
 
 function boolOr(value: JsonValue, fallback: boolean): boolean {
   if (typeof value === 'boolean') return value;
@@ -57,7 +58,7 @@ export function parseCategory(row: JsonMap): Category {
   return {
     id,
     parentId: strictText(row, 'parent_id'),
-    nameAr: FIXED_NAMES[id] ?? requiredText(row, 'name_ar'),
+    nameAr: FIXED_NAMES.get(id) ?? requiredText(row, 'name_ar'),
     iconSlug: requiredText(row, 'icon_slug'),
     isActive: boolOr(row.is_active, false),
     isLeaf: boolOr(row.is_leaf, true),

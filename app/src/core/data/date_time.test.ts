@@ -13,9 +13,18 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  it('reads a text without zone as local time', () => {
-    expect(parseIsoDateTime('2025-03-01T18:00:00')?.getTime()).toBe(new Date(2025, 2, 1, 18, 0, 0).getTime());
-    expect(parseIsoDateTime('2025-03-01')?.getTime()).toBe(new Date(2025, 2, 1).getTime());
+  it.each([
+    ['2025-03-01', '2025-03-01T00:00:00.000Z'],
+    ['2025-12-31', '2025-12-31T00:00:00.000Z'],
+    ['2025-03-01T18:00:00', '2025-03-01T18:00:00.000Z'],
+    ['2025-03-01 18:00', '2025-03-01T18:00:00.000Z'],
+  ])('reads %j without a zone as UTC, whatever the device zone', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it('runs in a zone east of UTC, so device-zone reads fail here', () => {
+    expect(process.env.TZ).toBe('Asia/Damascus');
+    expect(new Date(2025, 0, 1).getTimezoneOffset()).toBe(-180);
   });
 
   it.each([

@@ -2,11 +2,10 @@ import { normalizeDigits } from './digits.ts';
 
 // ISO-8601 as the backend and the local database write it: a date, an optional time after "T" or a blank
 // (compact forms without separators too), an optional fraction, and an optional zone: "Z", or an offset of two
-// hour digits with optional minutes ("+03", "+0300", "+03:00"; PostgreSQL prints "+03").
+// hour digits with optional minutes ("+03", "+0300", "+03:00"; PostgreSQL prints "+03"). The zone is matched
+// only after a time, so the "-01" of "2025-03-01" is the day, never an offset.
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-const ZONE_SUFFIX = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);
@@ -16,7 +15,8 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Parses an ISO-8601 text into an instant. A text with "Z" or a numeric offset is that instant; a text without a
- * zone is read as local wall-clock time (as date-only texts are). Out-of-range fields or any other shape give null.
+ * zone (date-only included) is UTC, because the backend and the local database keep every time in UTC and the
+ * device's zone must not shift an auction's end. Out-of-range fields or any other shape give null.
  */
 export function parseIsoDateTime(input: string): Date | null {
   const text = normalizeDigits(input.trim());
@@ -32,13 +32,6 @@ export function parseIsoDateTime(input: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute > 0 || second > 0 || millis > 0)) return null;
-  const zone = m[8];
-  if (zone === undefined) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millis);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millis);
@@ -51,11 +44,6 @@ export function parseIsoDateTime(input: string): Date | null {
   }
   const time = utc.getTime() - offsetMinutes * 60_000;
   return Number.isNaN(time) ? null : new Date(time);
-}
-
-/** Whether the text ends in a zone designator: "Z" or an offset of two hour digits with optional minutes. */
-export function hasZoneDesignator(text: string): boolean {
-  return ZONE_SUFFIX.test(text);
 }
 
 /** The instant as ISO-8601 UTC text with milliseconds and "Z": the one form the app writes. */

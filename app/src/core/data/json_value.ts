@@ -24,7 +24,15 @@ export function copyJsonValue(value: JsonValue): JsonValue {
   if (value instanceof Date) return new Date(value.getTime());
   if (isJsonMap(value)) {
     const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyJsonValue(v);
+    // defined, not assigned: a key "__proto__" from outside data stays a plain key instead of a prototype
+    for (const [k, v] of Object.entries(value)) {
+      Object.defineProperty(out, k, {
+        value: copyJsonValue(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return value;

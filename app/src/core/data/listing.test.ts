@@ -153,6 +153,25 @@ describe('parseListingRow', () => {
     expect(parseListingRow({ auction_end_at: text }).auctionEndAt?.toISOString()).toBe(iso);
   });
 
+  describe.each([
+    ['deleted_at', 'deletedAt'],
+    ['expires_at', 'expiresAt'],
+    ['created_at', 'createdAt'],
+    ['premium_expires_at', 'premiumExpiresAt'],
+    ['promoted_until', 'promotedUntil'],
+    ['seller_created_at', 'sellerCreatedAt'],
+    ['seller_public_presence_at', 'sellerPublicPresenceAt'],
+    ['auction_end_at', 'auctionEndAt'],
+  ] as const)('%s reads as every other listing time', (column, field) => {
+    it.each([
+      ['2025-03-01', '2025-03-01T00:00:00.000Z'],
+      ['2025-03-01 18:00:00', '2025-03-01T18:00:00.000Z'],
+      ['2025-03-01T18:00:00+03', '2025-03-01T15:00:00.000Z'],
+    ])('%s is %s', (text, iso) => {
+      expect(parseListingRow({ [column]: text })[field]?.toISOString()).toBe(iso);
+    });
+  });
+
   it('copies lists and maps so the source row can change afterwards', () => {
     const row: JsonMap = { images: ['a'], listing_attributes: { year: 2010 } };
     const l = parseListingRow(row);

@@ -1,4 +1,4 @@
-import { hasZoneDesignator, parseIsoDateTime } from './date_time.ts';
+import { parseIsoDateTime } from './date_time.ts';
 import { normalizeDigits } from './digits.ts';
 import { copyJsonMap, isJsonMap, type JsonMap, type JsonValue, tryDecodeJson } from './json_value.ts';
 import { RowReadError } from './row_read_error.ts';
@@ -67,32 +67,15 @@ export function parseOptionalInt(value: JsonValue): number | null {
   return null;
 }
 
-/** Lenient time: a time stays; anything else is its trimmed text parsed as ISO-8601, null when unparsable. */
-export function parseOptionalDate(value: JsonValue): Date | null {
+/**
+ * The one reader of a backend or local-database time: a `Date` stays, anything else is its trimmed text parsed
+ * as ISO-8601 with a zone-less text read as UTC; nothing when absent or unparsable.
+ */
+export function readTime(value: JsonValue): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
   const text = (textForm(value) ?? '').trim();
   if (text === '') return null;
-  return parseIsoDateTime(text);
-}
-
-/** An ISO text (or any value in text form) parsed; nothing when absent or unparsable. */
-export function readOptionalTime(value: JsonValue): Date | null {
-  if (value === null || value === undefined) return null;
-  return parseOptionalDate(textForm(value));
-}
-
-/**
- * UTC-assumed time: as the lenient time, but a text without a zone is read as UTC ("2025-03-01 18:00:00" is
- * 18:00 UTC). A text with an offset, including PostgreSQL's two-digit "+03", is that instant.
- */
-export function parseUtcTimestamp(value: JsonValue): Date | null {
-  if (value === null || value === undefined) return null;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  let text = (textForm(value) ?? '').trim();
-  if (text === '') return null;
-  text = text.replace(' ', 'T');
-  if (!hasZoneDesignator(text)) text = text.includes('T') ? `${text}Z` : `${text}T00:00:00Z`;
   return parseIsoDateTime(text);
 }
 

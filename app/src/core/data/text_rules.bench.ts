@@ -45,7 +45,7 @@ function measure(name: string, unit: string, fn: () => number): void {
     items += fn();
     elapsed = performance.now() - start;
   }
-  console.log(`${name}: ${Math.round((items / elapsed) * 1000)} ${unit}`);
+  process.stdout.write(`${name}: ${Math.round((items / elapsed) * 1000)} ${unit}\n`);
 }
 
 let sink = 0;
@@ -66,8 +66,8 @@ measure('suggest_categories_titles_without_hints', 'titles/s', () => {
 const chosen = titles.filter(
   (t) => suggestCategories(CATEGORY_SUGGESTION_SETTINGS, hints, tree, t).automatic !== null,
 );
-console.log(
-  `suggest_categories_automatic_choice_share: ${((chosen.length / titles.length) * 100).toFixed(1)} %`,
+process.stdout.write(
+  `suggest_categories_automatic_choice_share: ${((chosen.length / titles.length) * 100).toFixed(1)} %\n`,
 );
-console.log(`text_rules_categories: ${flat.length} categories`);
-if (sink < 0) console.log('unreachable');
+process.stdout.write(`text_rules_categories: ${flat.length} categories\n`);
+if (sink < 0) process.stdout.write('unreachable\n');

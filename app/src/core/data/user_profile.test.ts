@@ -85,6 +85,24 @@ describe('parseUserProfile', () => {
     expect(parseUserProfile({ id: 'x', ...(row as JsonMap) })[field as 'id']).toEqual(expected);
   });
 
+  it.each([
+    ['created_at', 'createdAt'],
+    ['deleted_at', 'deletedAt'],
+    ['last_login_at', 'lastLoginAt'],
+    ['last_active_at', 'lastActiveAt'],
+    ['banned_at', 'bannedAt'],
+    ['whatsapp_verified_at', 'whatsappVerifiedAt'],
+    ['telegram_verified_at', 'telegramVerifiedAt'],
+    ['public_presence_at', 'publicPresenceAt'],
+  ] as const)('reads a zone-less or date-only %s as UTC', (column, field) => {
+    expect(parseUserProfile({ id: 'x', [column]: '2025-03-01' })[field]?.toISOString()).toBe(
+      '2025-03-01T00:00:00.000Z',
+    );
+    expect(parseUserProfile({ id: 'x', [column]: '2025-03-01 18:00:00' })[field]?.toISOString()).toBe(
+      '2025-03-01T18:00:00.000Z',
+    );
+  });
+
   it('round-trips through the local row', () => {
     const p = parseUserProfile(fullRow);
     const row = userProfileToRow(p);

@@ -1,7 +1,7 @@
 import { formatIsoUtc, formatOptionalIsoUtc } from './date_time.ts';
 import type { JsonMap } from './json_value.ts';
 import { RowReadError } from './row_read_error.ts';
-import { parseOptionalInt, readOptionalTime, strictInt, strictText, textForm } from './row_readers.ts';
+import { parseOptionalInt, readTime, strictInt, strictText, textForm } from './row_readers.ts';
 import { hashFieldList, valuesEqual } from './value_equality.ts';
 
 export const DEFAULT_PROFILE_DISPLAY_NAME = 'مستخدم';
@@ -119,23 +119,23 @@ export function parseUserProfile(row: JsonMap): UserProfile {
     accountType: strictText(row, 'account_type') ?? 'individual',
     businessName: strictText(row, 'business_name'),
     role: strictText(row, 'role') ?? 'user',
-    createdAt: readOptionalTime(row.created_at) ?? readOptionalTime(row.updated_at) ?? new Date(),
-    deletedAt: readOptionalTime(row.deleted_at),
-    lastLoginAt: readOptionalTime(row.last_login_at),
-    lastActiveAt: readOptionalTime(row.last_active_at),
+    createdAt: readTime(row.created_at) ?? readTime(row.updated_at) ?? new Date(),
+    deletedAt: readTime(row.deleted_at),
+    lastLoginAt: readTime(row.last_login_at),
+    lastActiveAt: readTime(row.last_active_at),
     totalPoints: strictInt(row, 'total_points') ?? 0,
     streakDays: strictInt(row, 'streak_days') ?? 0,
     praiseCount: strictInt(row, 'praise_count') ?? 0,
     explorerScore: strictInt(row, 'explorer_score') ?? 0,
     ambassadorScore: strictInt(row, 'ambassador_score') ?? 0,
     isBanned: boolOrStrictInt(row, 'is_banned'),
-    bannedAt: readOptionalTime(row.banned_at),
+    bannedAt: readTime(row.banned_at),
     banReason: strictText(row, 'ban_reason'),
-    whatsappVerifiedAt: readOptionalTime(row.whatsapp_verified_at),
-    telegramVerifiedAt: readOptionalTime(row.telegram_verified_at),
+    whatsappVerifiedAt: readTime(row.whatsapp_verified_at),
+    telegramVerifiedAt: readTime(row.telegram_verified_at),
     avatarSyncStatus: strictText(row, 'avatar_sync_status'),
     avatarSourceUrl: strictText(row, 'avatar_source_url'),
-    publicPresenceAt: readOptionalTime(row.public_presence_at),
+    publicPresenceAt: readTime(row.public_presence_at),
   };
 }
 

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../../../local-backend/src/server.ts';
 import { configuredBackendUrl, projectRefFromAnonKey, restBaseUrl } from './backend_client_address.ts';
 import { ReachabilityCache } from './reachability_cache.ts';
-import { probeBackendHealth } from './reachability_probe.ts';
+import { PROBE_LIMIT_MS, type ProbeTimers, probeBackendHealth } from './reachability_probe.ts';
 
 let server: RunningServer;
 const sent: { url: string; method: string; userAgent: string | null }[] = [];
@@ -80,9 +80,34 @@ describe('probeBackendHealth against the local backend', () => {
     expect(await probeBackendHealth({ restBaseUrl: () => null })).toBe(false);
   });
 
-  it('a backend that hangs is given up after 8 s', { timeout: 15_000 }, async () => {
+  it('a backend that hangs is waited for the full 8 s, then given up', async () => {
     server.backend.faults.add({ path: '/rest/v1/', hang: true });
-    expect(await probeBackendHealth(deps())).toBe(false);
+    const armed: { run: () => void; ms: number; cleared: boolean }[] = [];
+    const timers: ProbeTimers = {
+      setTimeout: (run, ms) => armed.push({ run, ms, cleared: false }) - 1,
+      clearTimeout: (handle) => {
+        const timer = armed[handle as number];
+        if (timer) timer.cleared = true;
+      },
+    };
+    let settled: boolean | null = null;
+    const probe = probeBackendHealth({ ...deps(), timers }).then((reachable) => {
+      settled = reachable;
+    });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    // the request is out and hangs: only the limit's own timer may end the wait
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBeNull();
+    expect(armed.map((t) => t.ms)).toEqual([PROBE_LIMIT_MS]);
+    expect(PROBE_LIMIT_MS).toBe(8000);
+    armed[0]?.run();
+    await probe;
+    expect(settled).toBe(false);
+  });
+
+  it('a shorter limit handed in gives a hanging backend up sooner', async () => {
+    server.backend.faults.add({ path: '/rest/v1/', hang: true });
+    expect(await probeBackendHealth({ ...deps(), limitMs: 30 })).toBe(false);
   });
 
   it('the cache in front of it probes once within 10 s of a success', async () => {

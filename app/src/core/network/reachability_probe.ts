@@ -2,19 +2,38 @@ import { restBaseUrl } from './backend_client_address.ts';
 
 export const HEALTHCHECK_USER_AGENT = 'Velmora-App/healthcheck';
 
-const PROBE_LIMIT_MS = 8000;
+export const PROBE_LIMIT_MS = 8000;
+
+/** The timers the probe waits with; tests hand in their own so nobody sleeps for the limit. */
+export interface ProbeTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const SYSTEM_TIMERS: ProbeTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface ProbeDeps {
   /** REST base address (with trailing "/"), or nothing when none is known. */
   restBaseUrl: () => string | null;
   fetch?: typeof fetch;
+  /** How long one step (the answer, then its body) may take; `PROBE_LIMIT_MS` by default. */
+  limitMs?: number;
+  timers?: ProbeTimers;
 }
 
 /** Rejects after `ms` and aborts the request; the timer never outlives the race. */
-async function within<T>(ms: number, controller: AbortController, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+async function within<T>(
+  timers: ProbeTimers,
+  ms: number,
+  controller: AbortController,
+  work: Promise<T>,
+): Promise<T> {
+  let timer: unknown;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    timer = timers.setTimeout(() => {
       controller.abort();
       reject(new Error(`no answer within ${ms} ms`));
     }, ms);
@@ -22,7 +41,7 @@ async function within<T>(ms: number, controller: AbortController, work: Promise<
   try {
     return await Promise.race([work, timeout]);
   } finally {
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
   }
 }
 
@@ -40,9 +59,12 @@ export async function probeBackendHealth(
   if (!url) return false;
   const controller = new AbortController();
   const doFetch = deps.fetch ?? fetch;
+  const limit = deps.limitMs ?? PROBE_LIMIT_MS;
+  const timers = deps.timers ?? SYSTEM_TIMERS;
   try {
     const response = await within(
-      PROBE_LIMIT_MS,
+      timers,
+      limit,
       controller,
       doFetch(url, {
         method: 'HEAD',
@@ -52,7 +74,7 @@ export async function probeBackendHealth(
       }),
     );
     const reachable = response.status >= 1 && response.status <= 499;
-    await within(PROBE_LIMIT_MS, controller, response.arrayBuffer()).catch(() => undefined);
+    await within(timers, limit, controller, response.arrayBuffer()).catch(() => undefined);
     return reachable;
   } catch {
     return false;

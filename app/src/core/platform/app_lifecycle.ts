@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { logger } from '../toolkit/logger.ts';
 import { Listeners, type Unsubscribe } from './listeners.ts';
 
 export type { Unsubscribe } from './listeners.ts';
@@ -63,7 +64,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   async exitApp(): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      console.info('[AppLifecycle] exitApp: a browser tab cannot close itself; staying on the root page');
+      logger.info('AppLifecycle', 'exitApp: a browser tab cannot close itself; staying on the root page');
       return;
     }
     await App.exitApp();

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../toolkit/logger.ts';
 
 /** Opening links outside the app: other apps (WhatsApp, Telegram, the store) and the in-app browser tab. */
 export interface ExternalLinks {
@@ -24,7 +25,7 @@ export function isOpenableUrl(url: string): boolean {
 export class CapacitorExternalLinks implements ExternalLinks {
   async open(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) {
-      console.warn(`[ExternalLinks] refused to open ${url.slice(0, 40)}`);
+      logger.warn('ExternalLinks', `refused to open ${url.slice(0, 40)}`);
       return false;
     }
     if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { logger } from '../toolkit/logger.ts';
 
 export type AppDirectory = 'documents' | 'data' | 'cache';
 
@@ -127,13 +128,13 @@ export class CapacitorFileSystem implements FileSystem {
       return;
     }
     // No gallery plugin here: the image goes to the documents folder, which the system's files app shows.
-    console.info(`[FileSystem] saved ${fileName} to the documents folder (no gallery access on this build)`);
+    logger.info('FileSystem', `saved ${fileName} to the documents folder (no gallery access on this build)`);
     await this.writeFile(`Velmora/${fileName}`, new Uint8Array(await data.arrayBuffer()), 'documents');
   }
 
   async openFile(path: string, mimeType: string, directory: AppDirectory = 'data'): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      console.info(`[FileSystem] a browser cannot open ${path} with another app; nothing opened`);
+      logger.info('FileSystem', `a browser cannot open ${path} with another app; nothing opened`);
       return;
     }
     const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY[directory] });

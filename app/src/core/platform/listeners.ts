@@ -1,4 +1,5 @@
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { logTaggedLine } from '../toolkit/logger.ts';
+import { diagnosticTextOf } from '../toolkit/redact_secrets.ts';
 export type Unsubscribe = () => void;
 
 /** A small typed emitter for platform events; a failing listener is logged and the rest still run. */
@@ -20,7 +21,7 @@ export class Listeners<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error(redactSecrets(`${this.#tag} listener failed: ${diagnosticTextOf(error)}`));
+        logTaggedLine('error', `${this.#tag} listener failed: ${diagnosticTextOf(error)}`);
       }
     }
   }

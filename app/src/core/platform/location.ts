@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { logger } from '../toolkit/logger.ts';
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
@@ -100,14 +101,15 @@ export class CapacitorLocation implements Location {
   async reverseGeocode(): Promise<Placemark[]> {
     if (!this.#noGeocoderLogged) {
       this.#noGeocoderLogged = true;
-      console.info('[Location] no reverse geocoder on this platform; places stay unnamed');
+      logger.info('Location', 'no reverse geocoder on this platform; places stay unnamed');
     }
     return [];
   }
 
   async openAppSettings(): Promise<void> {
-    console.info(
-      '[Location] opening the app settings is not available here; the user changes the permission in the system settings',
+    logger.info(
+      'Location',
+      'opening the app settings is not available here; the user changes the permission in the system settings',
     );
   }
 }

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { type PickedFile, pickWithFileInput } from './picked_file.ts';
 
 export interface ImagePickOptions {
@@ -14,6 +13,9 @@ export interface MediaPicker {
   pickVideo(): Promise<PickedFile | null>;
   recordVideo(): Promise<PickedFile | null>;
 }
+
+// The camera plugin is fetched when a picker first opens; the first screen never shows one.
+const cameraPlugin = () => import('@capacitor/camera');
 
 const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
@@ -33,6 +35,7 @@ async function fromWebPath(webPath: string, format: string, path?: string): Prom
 export class CapacitorMediaPicker implements MediaPicker {
   async pickImages(options: ImagePickOptions = {}): Promise<PickedFile[]> {
     try {
+      const { Camera } = await cameraPlugin();
       const { photos } = await Camera.pickImages({
         quality: options.quality ?? 90,
         limit: options.limit ?? 0,
@@ -46,6 +49,7 @@ export class CapacitorMediaPicker implements MediaPicker {
 
   async takePhoto(options: ImagePickOptions = {}): Promise<PickedFile | null> {
     try {
+      const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { logger } from '../toolkit/logger.ts';
 
 /** The device's memory size, for choosing how rich the interface may be. */
 export interface MemoryInfo {
@@ -21,7 +21,7 @@ export class CapacitorMemoryInfo implements MemoryInfo {
         const { data } = await Filesystem.readFile({ path: 'file:///proc/meminfo', encoding: Encoding.UTF8 });
         return parseMemTotal(typeof data === 'string' ? data : await data.text());
       } catch (error) {
-        console.warn(redactSecrets(`[MemoryInfo] reading /proc/meminfo failed: ${diagnosticTextOf(error)}`));
+        logger.warn('MemoryInfo', 'reading /proc/meminfo failed:', error);
         return null;
       }
     }

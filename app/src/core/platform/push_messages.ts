@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { logger } from '../toolkit/logger.ts';
 import { Listeners, type Unsubscribe } from './listeners.ts';
 import { RecordingAdapter, type RecordingOptions } from './vendor/recording_adapter.ts';
 
@@ -152,6 +153,6 @@ export class LocalPushMessages extends RecordingAdapter implements PushMessages 
 
 export function createDevicePushMessages(): PushMessages {
   if (Capacitor.getPlatform() === 'android') return new CapacitorPushMessages();
-  console.info('[Push] no push service in a browser; using the local stand-in');
+  logger.info('Push', 'no push service in a browser; using the local stand-in');
   return new LocalPushMessages();
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { logger } from '../toolkit/logger.ts';
 
 /** The platform's screenshot and screen-recording protection of the app's window. */
 export interface ScreenProtection {
@@ -9,7 +10,7 @@ export interface ScreenProtection {
 export class CapacitorScreenProtection implements ScreenProtection {
   async setSecure(on: boolean): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      console.info(`[ScreenProtection] a browser cannot block screenshots; secure=${on} has no effect`);
+      logger.info('ScreenProtection', `a browser cannot block screenshots; secure=${on} has no effect`);
       return;
     }
     await (on ? PrivacyScreen.enable() : PrivacyScreen.disable());

@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../toolkit/logger.ts';
 
 /** Key store for secrets (session, tokens). Never the plain preference store. */
 export interface SecureStore {
@@ -194,6 +195,6 @@ export function createDeviceSecureStore(): SecureStore {
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
     return new WebCryptoSecureStore();
   }
-  console.info('[SecureStore] no persistent secure store here; secrets are kept in memory only');
+  logger.info('SecureStore', 'no persistent secure store here; secrets are kept in memory only');
   return new MemorySecureStore();
 }

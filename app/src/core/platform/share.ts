@@ -1,4 +1,5 @@
 import { Share as CapacitorShare } from '@capacitor/share';
+import { logger } from '../toolkit/logger.ts';
 
 export interface ShareContent {
   title?: string;
@@ -28,7 +29,7 @@ export class CapacitorShareSheet implements ShareSheet {
     const { value: canShare } = await CapacitorShare.canShare();
     if (!canShare) {
       // Browsers without a share sheet: the text goes to the clipboard so the user can paste it.
-      console.info('[Share] no share sheet here; copied the text to the clipboard instead');
+      logger.info('Share', 'no share sheet here; copied the text to the clipboard instead');
       await navigator.clipboard.writeText(plainText(content));
       return 'copied';
     }

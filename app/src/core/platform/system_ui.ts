@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { logger } from '../toolkit/logger.ts';
 
 /** Icons drawn on the system bars: light icons for dark content, dark icons for light content. */
 export type BarIcons = 'light' | 'dark';
@@ -19,7 +20,7 @@ export class CapacitorSystemUi implements SystemUi {
     if (Capacitor.isNativePlatform()) return true;
     if (!this.#webLogged) {
       this.#webLogged = true;
-      console.info('[SystemUi] a browser has no system bars; bar styles and modes are ignored');
+      logger.info('SystemUi', 'a browser has no system bars; bar styles and modes are ignored');
     }
     return false;
   }

@@ -1,7 +1,8 @@
 import type { Analytics } from '../platform/vendor/analytics.ts';
 import type { CrashKeyValue, CrashReports } from '../platform/vendor/crash_reports.ts';
 import type { Performance } from '../platform/vendor/performance.ts';
-import { isNonFatalErrorText, redactSecrets } from './crash_report_rules.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
+import { isNonFatalErrorText } from './crash_report_rules.ts';
 
 export type CrashReason = 'zone_uncaught' | 'platform_dispatcher' | 'isolate_uncaught';
 

@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
+import { logTaggedLine } from '../toolkit/logger.ts';
 
 export const AUTH_MIGRATED_TO_SECURE = 'AUTH_MIGRATED_TO_SECURE';
 export const CACHED_USER_ID = 'CACHED_USER_ID';
@@ -13,7 +13,7 @@ export const CACHED_AUTH_TOKEN = 'CACHED_AUTH_TOKEN';
 export async function migrateAuthCacheToSecureStore(
   preferences: Preferences,
   secureStore: SecureStore,
-  log: (line: string) => void = (line) => console.info(redactSecrets(line)),
+  log: (line: string) => void = (line) => logTaggedLine('info', line),
 ): Promise<void> {
   if ((await preferences.get(AUTH_MIGRATED_TO_SECURE)) === 'true') return;
   for (const key of [CACHED_USER_ID, CACHED_AUTH_TOKEN]) {

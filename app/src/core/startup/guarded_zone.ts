@@ -1,5 +1,6 @@
-import { redactSecrets } from '../services/crash_report_rules.ts';
 import type { CrashReporting } from '../services/crash_reporting.ts';
+import { logger } from '../toolkit/logger.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 
 export const ZONE_NOT_READY_PREFIX = 'Zone error (Firebase not ready): ';
 
@@ -41,7 +42,7 @@ export class GuardedZone {
   };
 
   constructor(private readonly options: GuardedZoneOptions) {
-    this.#print = options.print ?? ((text) => console.error(text));
+    this.#print = options.print ?? ((text) => logger.error('GuardedZone', text));
     this.#target = options.target ?? (typeof window === 'undefined' ? undefined : window);
     this.#target?.addEventListener('error', this.#onError);
     this.#target?.addEventListener('unhandledrejection', this.#onRejection);

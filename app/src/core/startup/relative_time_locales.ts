@@ -1,5 +1,4 @@
 import type { FormatDistanceToken, Locale } from 'date-fns';
-import { ar } from 'date-fns/locale/ar';
 
 const SHORT_FORMS: Record<FormatDistanceToken, (n: number) => string> = {
   lessThanXSeconds: () => 'الآن',
@@ -20,21 +19,26 @@ const SHORT_FORMS: Record<FormatDistanceToken, (n: number) => string> = {
   almostXYears: (n) => `${n} سنة`,
 };
 
-/** Arabic short forms ("5 د", "3 س") for tight spaces such as list rows. */
-const arShort: Locale = {
-  ...ar,
-  code: 'ar_short',
-  formatDistance: (token, count) => SHORT_FORMS[token](count),
-};
-
 const locales = new Map<string, Locale>();
+let loading: Promise<void> | null = null;
 
-/** Start-up registers the Arabic relative-time texts: "ar" (full forms) and "ar_short". */
-export function registerRelativeTimeLocales(): void {
-  locales.set('ar', ar);
-  locales.set('ar_short', arShort);
+/**
+ * Loads the Arabic relative-time texts: "ar" (full forms) and "ar_short" ("5 د", "3 س" for tight spaces such
+ * as list rows). Fetched on the first call, not with the first screen: a screen that formats times awaits it.
+ */
+export function loadRelativeTimeLocales(): Promise<void> {
+  loading ??= import('date-fns/locale/ar').then(({ ar }) => {
+    locales.set('ar', ar);
+    locales.set('ar_short', {
+      ...ar,
+      code: 'ar_short',
+      formatDistance: (token, count) => SHORT_FORMS[token](count),
+    });
+  });
+  return loading;
 }
 
+/** The loaded locale of that name; nothing before `loadRelativeTimeLocales` settled. */
 export function relativeTimeLocale(name: string): Locale | undefined {
   return locales.get(name);
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { ConfigService } from '../config/config_service.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
@@ -74,6 +74,7 @@ describe('start-up', () => {
   it('a normal start reports five durations that add up to the total and mounts the root', async () => {
     const { startup, mounted, crashReports, analytics, result } = setup();
     await startup.main();
+    await startup.timingsReported;
     const timings = result()?.timings;
     expect(timings).toBeDefined();
     if (!timings) return;
@@ -93,6 +94,19 @@ describe('start-up', () => {
     ]);
     // the local configuration rows are loaded before the first screen
     expect(result()?.config.getConfigBool('auction_feature_enabled')).toBe(true);
+  });
+
+  it('mounts the first screen before reporting timings, and a hanging analytics call holds nothing', async () => {
+    const { startup, mounted, analytics, result } = setup();
+    const order: string[] = [];
+    vi.spyOn(analytics, 'logEvent').mockImplementation(() => {
+      order.push(`analytics after ${mounted.length} mounts`);
+      return new Promise<void>(() => {});
+    });
+    await startup.main();
+    expect(mounted).toHaveLength(1);
+    expect(result()).not.toBeNull();
+    await vi.waitFor(() => expect(order).toEqual(['analytics after 1 mounts']));
   });
 
   it('a failing Firebase initialisation is printed and start-up still mounts, without crash keys', async () => {

@@ -15,15 +15,15 @@ import {
 import { type BackendSettings, readBackendSettings } from '../network/backend_settings.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import { getPlatform, type PlatformServices } from '../platform/platform.ts';
-import { redactSecrets } from '../services/crash_report_rules.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
-import { mountApp } from '../toolkit/app_root.tsx';
+import { logger } from '../toolkit/logger.ts';
+import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
+import { mountApp } from './app_root.tsx';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';
 import { registerServices } from './register_services.ts';
-import { registerRelativeTimeLocales } from './relative_time_locales.ts';
 import {
   reportStartupTimings,
   StartupClock,
@@ -85,6 +85,8 @@ export const firebaseState = { ready: false };
 /** Start-up shared by `main` and the steps: one per process. */
 export class Startup {
   firebaseReady = false;
+  /** Settles when the start-up timings were handed to the crash keys and analytics. */
+  timingsReported: Promise<void> = Promise.resolve();
   readonly clock: StartupClock;
   readonly crash: CrashReporting;
   readonly zone: GuardedZone;
@@ -93,7 +95,7 @@ export class Startup {
 
   constructor(private readonly deps: StartupDeps) {
     this.#platform = deps.platform ?? getPlatform();
-    this.#print = deps.print ?? ((text) => console.error(text));
+    this.#print = deps.print ?? ((text) => logger.error('Startup', text));
     this.clock = deps.clock ?? new StartupClock();
     this.crash = new CrashReporting({
       crashReports: this.#platform.crashReports,
@@ -147,7 +149,7 @@ export class Startup {
     client.auth.onAuthStateChange((event) => {
       if (event !== 'PASSWORD_RECOVERY') return;
       if (this.deps.onPasswordRecovery) this.deps.onPasswordRecovery();
-      else console.warn('[Startup] password recovery link received; no update-password page is registered');
+      else logger.warn('Startup', 'password recovery link received; no update-password page is registered');
     });
 
     // Firebase block: a failure here is not fatal
@@ -173,7 +175,6 @@ export class Startup {
       this.clock.mark('firebase');
     }
 
-    registerRelativeTimeLocales();
     const locator = this.deps.locator ?? sl;
     await registerServices({
       preferences: async () => platform.preferences,
@@ -203,10 +204,6 @@ export class Startup {
 
     const total = this.clock.elapsedMs();
     const timings = startupTimings(total, this.clock);
-    await reportStartupTimings(timings, {
-      setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
-      analytics: platform.analytics,
-    });
 
     const mount =
       this.deps.mount ??
@@ -217,6 +214,11 @@ export class Startup {
       if (this.crash.isReady)
         void this.crash.reportToolkitError({ error, stack: null, context: componentStack });
       else this.zone.handle(error);
+    });
+    // Reported once the first screen is mounted and never awaited: a slow analytics call must not hold it.
+    this.timingsReported = reportStartupTimings(timings, {
+      setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
+      analytics: platform.analytics,
     });
     this.deps.onFinished?.({ timings, config });
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { logger } from './logger.ts';
 
 /** What observers and pages see of a route. */
 export interface RouteInfo {
@@ -113,7 +113,7 @@ export class AppNavigator extends ChangeNotifier {
   /** Pops the top route, completing its push with `result`. The last route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) {
-      console.warn('[AppNavigator] pop with a single route left; ignored');
+      logger.warn('AppNavigator', 'pop with a single route left; ignored');
       return false;
     }
     const entry = this.#stack.pop()!;
@@ -220,7 +220,7 @@ export class AppNavigator extends ChangeNotifier {
       try {
         call(observer);
       } catch (error) {
-        console.error(redactSecrets(`[AppNavigator] route observer failed: ${diagnosticTextOf(error)}`));
+        logger.error('AppNavigator', 'route observer failed:', error);
       }
     }
   }

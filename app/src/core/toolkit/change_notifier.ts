@@ -1,4 +1,4 @@
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { logger } from './logger.ts';
 export type Listener = () => void;
 
 /** Anything a component can listen to: a store, a controller, a value notifier. */
@@ -25,7 +25,7 @@ export class ChangeNotifier implements Listenable {
 
   addListener(listener: Listener): void {
     if (this.#disposed) {
-      console.warn(`[ChangeNotifier] addListener on a disposed ${this.constructor.name}`);
+      logger.warn('ChangeNotifier', `addListener on a disposed ${this.constructor.name}`);
       return;
     }
     this.#listeners.push(listener);
@@ -43,11 +43,7 @@ export class ChangeNotifier implements Listenable {
       try {
         listener();
       } catch (error) {
-        console.error(
-          redactSecrets(
-            `[ChangeNotifier] listener of ${this.constructor.name} failed: ${diagnosticTextOf(error)}`,
-          ),
-        );
+        logger.error('ChangeNotifier', `listener of ${this.constructor.name} failed:`, error);
       }
     }
   }

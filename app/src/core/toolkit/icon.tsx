@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ICON_TABLE, type IconName, iconNameForCodePoint } from './icon_table.ts';
 import { InlineSvg } from './inline_svg.tsx';
+import { logger } from './logger.ts';
 
 export type IconProps = ({ name: IconName; codePoint?: never } | { codePoint: number; name?: never }) & {
   size?: number;
@@ -13,7 +14,7 @@ export type IconProps = ({ name: IconName; codePoint?: never } | { codePoint: nu
 
 const reported = new Set<number>();
 
-/** An inline Material Symbols icon, by name or by the code point the text gives. Colour follows the text. */
+/** An inline Material Symbols icon, by name or by its icon-font code point. Colour follows the text. */
 export function Icon({
   name,
   codePoint,
@@ -28,7 +29,7 @@ export function Icon({
     const point = codePoint ?? 0;
     if (!reported.has(point)) {
       reported.add(point);
-      console.warn(`[Icon] no row for code point 0x${point.toString(16)} in the icon table`);
+      logger.warn('Icon', `no row for code point 0x${point.toString(16)} in the icon table`);
     }
     return (
       <span

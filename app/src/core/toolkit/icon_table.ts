@@ -1,5 +1,5 @@
-// One row per icon the app draws: the code point the text names it by (the other toolkit's icon font) and the
-// Material Symbols icon that fits its role there. Each SVG is imported on its own so only used icons ship.
+// One row per icon the app draws: its icon-font code point (stored in data and config, so callers may name an
+// icon by it) and the Material Symbols SVG drawn for it. Each SVG is imported on its own so only used icons ship.
 // Category icons have their rows in icon_table_categories.ts, loaded only where categories are drawn.
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
@@ -16,7 +16,7 @@ import sentimentDissatisfied from '@material-symbols/svg-400/outlined/sentiment_
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 
 export interface IconRow {
-  /** Code point of the icon in the text (0 when the text names it only by role). */
+  /** The icon's font code point; 0 when callers only ever use its name. */
   codePoint: number;
   svg: string;
 }

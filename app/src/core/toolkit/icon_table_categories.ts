@@ -1,5 +1,5 @@
-// The icon table's category rows: the code point each category icon slug names (the other toolkit's icon font)
-// and the Material Symbols glyph that fits its role. Kept apart from icon_table.ts so these ~140 glyphs ship only
+// The icon table's category rows: the icon-font code point each category icon slug maps to, and the Material
+// Symbols glyph drawn for it. Kept apart from icon_table.ts so these ~140 glyphs ship only
 // with the screens that draw category icons; no code point is in both files.
 import symAcUnit from '@material-symbols/svg-400/outlined/ac_unit.svg?raw';
 import symAgriculture from '@material-symbols/svg-400/outlined/agriculture.svg?raw';

@@ -1,4 +1,4 @@
-import { redactedDiagnosticLine } from '../services/crash_report_rules.ts';
+import { redactedDiagnosticLine, redactSecrets } from './redact_secrets.ts';
 
 // Every diagnostic line of the app goes through here: one line per event, "[Tag] …", secrets redacted.
 export const logger = {
@@ -15,3 +15,13 @@ export const logger = {
     console.error(redactedDiagnosticLine(tag, ...parts));
   },
 };
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/**
+ * Prints a line that already carries its "[Tag]" (services that take an injectable line sink build their own),
+ * redacted and on one line like every other.
+ */
+export function logTaggedLine(level: LogLevel, line: string): void {
+  console[level](redactSecrets(line.replace(/\r?\n/g, ' | ')));
+}

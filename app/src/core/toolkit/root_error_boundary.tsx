@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
+import { logger } from './logger.ts';
 
 export interface RootErrorBoundaryProps {
   onError?: (error: unknown, componentStack: string | null) => void;
@@ -15,7 +15,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(redactSecrets(`[VelmoraApp] render error: ${diagnosticTextOf(error)}`));
+    logger.error('VelmoraApp', 'render error:', error);
     this.props.onError?.(error, info.componentStack ?? null);
   }
 

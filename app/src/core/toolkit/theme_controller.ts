@@ -1,5 +1,4 @@
 import type { Preferences } from '../platform/preferences.ts';
-import { diagnosticTextOf, redactSecrets } from '../services/crash_report_rules.ts';
 import {
   type AppTheme,
   type Brightness,
@@ -8,6 +7,7 @@ import {
   themeCssVariables,
 } from './app_themes.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { logger } from './logger.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -62,11 +62,7 @@ export class ThemeController extends ChangeNotifier {
         // A choice made while the preference was being read wins over the stored one.
         if (!this.#touched) this.#mode = parseMode(stored);
       })
-      .catch((error: unknown) =>
-        console.warn(
-          redactSecrets(`[ThemeController] reading theme_mode failed: ${diagnosticTextOf(error)}`),
-        ),
-      )
+      .catch((error: unknown) => logger.warn('ThemeController', 'reading theme_mode failed:', error))
       .finally(() => {
         this.#loaded = true;
         this.notifyListeners();
@@ -100,7 +96,7 @@ export class ThemeController extends ChangeNotifier {
     try {
       await this.#preferences.set(THEME_MODE_KEY, mode);
     } catch (error) {
-      console.warn(redactSecrets(`[ThemeController] storing theme_mode failed: ${diagnosticTextOf(error)}`));
+      logger.warn('ThemeController', 'storing theme_mode failed:', error);
     }
   }
 

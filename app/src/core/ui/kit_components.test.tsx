@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GlassBlurMode } from '../config/glass_blur_mode.ts';
 import { appNavigator } from '../toolkit/app_navigator.ts';
 import { NavigatorHost } from '../toolkit/navigator_host.tsx';
-import { GameHookOverlay } from './game_hook_overlay.tsx';
-import type { GlassBlurMode } from './glass_blur_mode.ts';
-import { GlassDialog } from './glass_dialog.tsx';
-import { glassModeNotifier } from './glass_mode_notifier.ts';
-import { GlassTextField } from './glass_text_field.tsx';
-import { InfoButton } from './info_button.tsx';
-import { KitOverlayLayer } from './kit_overlay_layer.tsx';
+import { glassModeNotifier } from './glass/glass_mode_notifier.ts';
+import { GlassTextField } from './glass/glass_text_field.tsx';
 import { KitTestProviders } from './kit_test_providers.tsx';
-import { LoadingSkeletonList } from './loading_skeleton_list.tsx';
-import { overlayEntries } from './overlay_entries.ts';
-import { ScrollToTopButton } from './scroll_to_top_button.tsx';
+import { ScrollToTopButton } from './page/scroll_to_top_button.tsx';
+import { GameHookOverlay } from './sheets/game_hook_overlay.tsx';
+import { GlassDialog } from './sheets/glass_dialog.tsx';
+import { InfoButton } from './sheets/info_button.tsx';
+import { KitOverlayLayer } from './sheets/kit_overlay_layer.tsx';
+import { overlayEntries } from './sheets/overlay_entries.ts';
+import { LoadingSkeletonList } from './states/loading_skeleton_list.tsx';
 
 function Scroller() {
   const ref = useRef<HTMLDivElement>(null);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { CONFIG_SYNC_MARK_KEY, LocalDatabase } from './local_database.ts';
 import { LOCAL_TABLES } from './local_schema.ts';
+import { localSchemaNeedsRepair } from './local_schema_repair.ts';
 import { MemorySqliteDriver } from './memory_sqlite_driver.ts';
 import type { SqliteDatabase } from './sqlite_database.ts';
 
@@ -24,6 +25,38 @@ async function schemaOf(db: SqliteDatabase): Promise<Record<string, string[]>> {
     schema[`${type}:${name}`] = columns.map((column) => column.name).sort();
   }
   return schema;
+}
+
+interface FullSchema {
+  objects: { type: string; name: string; tbl_name: string }[];
+  columns: Record<
+    string,
+    { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]
+  >;
+  indexColumns: Record<string, string[]>;
+}
+
+/** Every table, index, view and trigger, each column's type, not-null, default and key, each index's columns. */
+async function fullSchemaOf(db: SqliteDatabase): Promise<FullSchema> {
+  const objects = await db.query<{ type: string; name: string; tbl_name: string }>(
+    "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+  );
+  const columns: FullSchema['columns'] = {};
+  const indexColumns: FullSchema['indexColumns'] = {};
+  for (const { type, name } of objects) {
+    if (type === 'table' || type === 'view') {
+      const info = await db.query<FullSchema['columns'][string][number]>(
+        `SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${name}') ORDER BY name`,
+      );
+      columns[`${type}:${name}`] = info;
+    } else if (type === 'index') {
+      const info = await db.query<{ name: string }>(
+        `SELECT name FROM pragma_index_info('${name}') ORDER BY seqno`,
+      );
+      indexColumns[name] = info.map((column) => column.name);
+    }
+  }
+  return { objects, columns, indexColumns };
 }
 
 async function count(db: SqliteDatabase, sql: string): Promise<number> {
@@ -130,10 +163,15 @@ describe('fresh database', () => {
   });
 });
 
+// every seeded column but the local write time, which is the clock's
+const placesQuery =
+  'SELECT id, remote_id, parent_id, name_ar, name_en, code, is_active, updated_at FROM locations ORDER BY id';
+
 describe('upgrade', () => {
   it('takes a version-1 file to the same tables and columns as a fresh install, keeping its rows', async () => {
     const fresh = await open().getDatabase();
-    const expected = await schemaOf(fresh);
+    const expected = await fullSchemaOf(fresh);
+    const expectedPlaces = await fresh.query(placesQuery);
     await fresh.close();
     driver.directory.files.delete('velmora.db');
 
@@ -142,7 +180,15 @@ describe('upgrade', () => {
     const db = await local.getDatabase();
     expect(local.lastOpenReport).toMatchObject({ upgradedFrom: 1, quarantinedAs: null });
     expect(await db.userVersion()).toBe(29);
-    expect(await schemaOf(db)).toEqual(expected);
+    // The one known difference: upgrade steps add the five profile counters NOT NULL, while a fresh file has
+    // them nullable from creation (SQLite cannot change a column's constraint afterwards).
+    const counters = ['total_points', 'streak_days', 'praise_count', 'explorer_score', 'ambassador_score'];
+    const upgraded = structuredClone(expected);
+    for (const column of upgraded.columns['table:profiles'] ?? []) {
+      if (counters.includes(column.name)) column.notnull = 1;
+    }
+    expect(await fullSchemaOf(db)).toEqual(upgraded);
+    expect(await db.query(placesQuery)).toEqual(expectedPlaces);
     expect(await db.query('SELECT id, title, root_type, tags FROM listings')).toEqual([
       { id: 'l-1', title: 'سيارة', root_type: 'offer', tags: '[]' },
     ]);
@@ -150,6 +196,38 @@ describe('upgrade', () => {
     expect(await count(db, 'SELECT COUNT(*) AS n FROM locations')).toBe(21);
     // the seeded config rows replaced whatever was synced, so the next sync must be a full one
     expect(await preferences.get(CONFIG_SYNC_MARK_KEY)).toBeNull();
+  });
+});
+
+describe('repair pass', () => {
+  const schemaVersion = async (db: SqliteDatabase) =>
+    Number((await db.query<{ schema_version: number }>('PRAGMA schema_version'))[0]?.schema_version);
+
+  it('leaves a current file untouched: reopening changes no schema', async () => {
+    const first = await open().getDatabase();
+    expect(await localSchemaNeedsRepair(first)).toBe(false);
+    const before = await schemaVersion(first);
+    await first.close();
+    const db = await open().getDatabase();
+    expect(await schemaVersion(db)).toBe(before);
+  });
+
+  it.each([
+    ['a dropped outbox index', 'DROP INDEX idx_report_outbox_target'],
+    ['a dropped table', 'DROP TABLE listing_ai_tips'],
+    ['a dropped listing column', 'ALTER TABLE listings DROP COLUMN promoted_source'],
+    ['a dropped view', 'DROP VIEW pending_ops_summary'],
+    [
+      'an outdated view',
+      'DROP VIEW pending_ops_summary; CREATE VIEW pending_ops_summary AS SELECT 1 AS queue',
+    ],
+  ])('mends %s on the next open', async (_label, damage) => {
+    const first = await open().getDatabase();
+    await first.batch(damage.split('; ').map((sql) => ({ sql })));
+    expect(await localSchemaNeedsRepair(first)).toBe(true);
+    await first.close();
+    const db = await open().getDatabase();
+    expect(await localSchemaNeedsRepair(db)).toBe(false);
   });
 });
 

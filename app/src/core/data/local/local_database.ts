@@ -1,8 +1,8 @@
 import type { Preferences } from '../../platform/preferences.ts';
-import { redactSecrets } from '../../services/crash_report_rules.ts';
+import { logTaggedLine } from '../../toolkit/logger.ts';
 import { createLocalSchema, upgradeLocalSchema } from './local_migrations.ts';
 import { LOCAL_DATABASE_NAME, LOCAL_SCHEMA_VERSION, LOCAL_TABLES, OUTBOX_TABLES } from './local_schema.ts';
-import { ensureLocalSchema } from './local_schema_repair.ts';
+import { ensureLocalSchema, localSchemaNeedsRepair } from './local_schema_repair.ts';
 import {
   DEFAULT_SEED_LINKS,
   type SeedLinks,
@@ -70,7 +70,7 @@ export class LocalDatabase {
     this.#fileName = options.fileName ?? LOCAL_DATABASE_NAME;
     this.#links = options.seedLinks ?? DEFAULT_SEED_LINKS;
     this.#now = options.now ?? Date.now;
-    this.#log = options.log ?? ((line) => console.info(redactSecrets(line)));
+    this.#log = options.log ?? ((line) => logTaggedLine('info', line));
   }
 
   get lastOpenReport(): LocalOpenReport | null {
@@ -154,8 +154,10 @@ export class LocalDatabase {
       report.quarantinedAs = await this.#quarantine(driver);
       db = await this.#openAndMigrate(driver, report);
     }
-    // one commit for the whole pass instead of one per added column
-    await db.transaction((tx) => ensureLocalSchema(tx));
+    // A file that was neither created nor upgraded is only read when the repair pass would change nothing.
+    if (!report.created && report.upgradedFrom === null && (await localSchemaNeedsRepair(db))) {
+      await db.transaction((tx) => ensureLocalSchema(tx));
+    }
     if (report.quarantinedAs) {
       report.carriedRows = await this.#carryUnsentRows(driver, report.quarantinedAs, db);
       const carried = Object.values(report.carriedRows).reduce((sum, n) => sum + n, 0);
@@ -181,15 +183,18 @@ export class LocalDatabase {
     const db = new SqliteDatabase(this.#fileName, connection);
     try {
       const version = await db.userVersion();
+      // creation or upgrade and the repair pass commit as one transaction
       if (version === 0) {
         await db.transaction(async (tx) => {
           await createLocalSchema(tx, this.#links);
+          await ensureLocalSchema(tx);
           await tx.execute(`PRAGMA user_version = ${LOCAL_SCHEMA_VERSION}`);
         });
         report.created = true;
       } else if (version < LOCAL_SCHEMA_VERSION) {
         await db.transaction(async (tx) => {
           await upgradeLocalSchema(tx, version, LOCAL_SCHEMA_VERSION, this.#links);
+          await ensureLocalSchema(tx);
           await tx.execute(`PRAGMA user_version = ${LOCAL_SCHEMA_VERSION}`);
         });
         report.upgradedFrom = version;

@@ -188,6 +188,64 @@ export async function ensureEventProgressCache(db: SqlExecutor): Promise<void> {
   await runStatements(db, ensureStatements.eventProgressCache());
 }
 
+/** The tables and indexes the repair pass creates when missing. */
+function repairCreations(): SqlStatement[] {
+  return [
+    ensureStatements.interactionOutboxTable(),
+    ...ensureStatements.interactionOutboxIndexes(),
+    ensureStatements.reportOutboxTable(),
+    ...ensureStatements.reportOutboxIndexes(),
+    ...ensureStatements.listingOutboxes(),
+    ...ensureStatements.listingMutationOutbox(),
+    ...ensureStatements.categorySubscriptions(),
+    ...ensureStatements.appConfigs(),
+    ...ensureStatements.locations(),
+    ...ensureStatements.supportTables(),
+    ...ensureStatements.listingAiTips(),
+    ...ensureStatements.eventProgressCache(),
+  ];
+}
+
+/** The columns the repair pass adds when missing, per table. */
+function repairedColumns(): readonly (readonly [table: string, columns: readonly string[]])[] {
+  const outbox = OUTBOX_SYNC_COLUMNS.map(([name]) => name);
+  return [
+    ['interaction_outbox', outbox],
+    ['report_outbox', outbox],
+    ['listings', REPAIRED_LISTING_COLUMNS],
+    ['categories', REPAIRED_CATEGORY_COLUMNS],
+    ['profiles', REPAIRED_PROFILE_COLUMNS.map(([name]) => name)],
+  ];
+}
+
+const CREATED_NAME = /^CREATE (?:UNIQUE )?(?:TABLE|INDEX) IF NOT EXISTS (\w+)/;
+
+/**
+ * Whether the repair pass would change anything: a table, index or column it adds is missing, or the pending
+ * work view differs from the current definition. One query, so opening a current file writes nothing.
+ */
+export async function localSchemaNeedsRepair(db: SqlExecutor): Promise<boolean> {
+  const rows = await db.query<{ type: string; name: string; sql: string | null; column: string | null }>(
+    "SELECT m.type AS type, m.name AS name, m.sql AS sql, p.name AS column FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p ON m.type = 'table'",
+  );
+  const objects = new Set<string>();
+  const columns = new Set<string>();
+  let viewSql: string | null = null;
+  for (const row of rows) {
+    objects.add(row.name);
+    if (row.column !== null) columns.add(`${row.name}.${row.column}`);
+    if (row.type === 'view' && row.name === 'pending_ops_summary') viewSql = row.sql;
+  }
+  for (const statement of repairCreations()) {
+    const name = CREATED_NAME.exec(statement.sql)?.[1];
+    if (name === undefined || !objects.has(name)) return true;
+  }
+  for (const [table, names] of repairedColumns()) {
+    for (const name of names) if (!columns.has(`${table}.${name}`)) return true;
+  }
+  return viewSql !== pendingOpsViewStatement().sql;
+}
+
 /** Runs after every open, fresh files included; every step is idempotent. */
 export async function ensureLocalSchema(db: SqlExecutor): Promise<void> {
   await ensureInteractionOutbox(db);

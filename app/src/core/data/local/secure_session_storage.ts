@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/preferences.ts';
 import type { SecureStore } from '../../platform/secure_store.ts';
-import { redactSecrets } from '../../services/crash_report_rules.ts';
+import { logTaggedLine } from '../../toolkit/logger.ts';
 
 /**
  * The backend client's session, kept in the secure store under "sb-<host label>-auth-token". The plain
@@ -17,7 +17,7 @@ export class SecureSessionStorage {
     readonly sessionKey: string,
     private readonly secureStore: SecureStore,
     private readonly preferences: Preferences,
-    private readonly log: (line: string) => void = (line) => console.warn(redactSecrets(line)),
+    private readonly log: (line: string) => void = (line) => logTaggedLine('warn', line),
   ) {}
 
   /** Moves a preference copy into the secure store (or memory) and removes it; drops a stale copy. Never throws. */

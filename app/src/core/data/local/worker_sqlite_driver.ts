@@ -1,5 +1,5 @@
-import { redactSecrets } from '../../services/crash_report_rules.ts';
 import { backgroundWorkerErrors } from '../../services/crash_reporting.ts';
+import { logTaggedLine } from '../../toolkit/logger.ts';
 import type { SqliteConnection, SqliteDriver, SqlStatement, StatementResult } from './sqlite_driver.ts';
 import { SqliteError } from './sqlite_driver.ts';
 import type {
@@ -48,7 +48,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   /** Starts the worker; without OPFS the files live in the worker's memory and one line says so. */
   static async start(
-    log: (line: string) => void = (line) => console.warn(redactSecrets(line)),
+    log: (line: string) => void = (line) => logTaggedLine('warn', line),
   ): Promise<WorkerSqliteDriver> {
     const worker = new Worker(new URL('./opfs_sqlite_worker.ts', import.meta.url), { type: 'module' });
     const driver = new WorkerSqliteDriver(worker);

@@ -1,4 +1,4 @@
-import { redactSecrets } from '../../services/crash_report_rules.ts';
+import { logTaggedLine } from '../../toolkit/logger.ts';
 
 export interface RecordedCall {
   method: string;
@@ -13,7 +13,7 @@ export class VendorCallError extends Error {
 }
 
 export interface RecordingOptions {
-  /** Where the one line per call goes; console.info (redacted) by default. */
+  /** Where the one line per call goes; the logger by default. */
   log?: (line: string) => void;
 }
 
@@ -40,7 +40,7 @@ export class RecordingAdapter {
 
   constructor(tag: string, options?: RecordingOptions) {
     this.#tag = tag;
-    this.#log = options?.log ?? ((line) => console.info(redactSecrets(line)));
+    this.#log = options?.log ?? ((line) => logTaggedLine('info', line));
   }
 
   failNext(error?: Error): void {

@@ -1,0 +1,114 @@
+import './app_font.css';
+import './app_root.css';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { getPlatform } from '../platform/platform.ts';
+import { type AppNavigator, appNavigator } from '../toolkit/app_navigator.ts';
+import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from '../toolkit/app_stores.tsx';
+import { BootSplash } from '../toolkit/boot_splash.tsx';
+import { NavigatorHost } from '../toolkit/navigator_host.tsx';
+import { RootErrorBoundary } from '../toolkit/root_error_boundary.tsx';
+import { sl } from '../toolkit/service_locator.ts';
+import { applyThemeToDocument, ThemeController } from '../toolkit/theme_controller.ts';
+import { useListenable } from '../toolkit/use_listenable.ts';
+import { KitOverlayLayer } from '../ui/sheets/kit_overlay_layer.tsx';
+import styles from './app_root.module.css';
+
+export const SPLASH_ROUTE = '/velmora/splash';
+
+export interface InitialRoute {
+  name: string;
+  render: () => ReactNode;
+}
+
+export interface MountAppOptions {
+  /** The app-wide stores, outermost first; each is made at its first read. */
+  stores?: readonly StoreDefinition<unknown>[];
+  /** The first route; the splash route by default. */
+  initialRoute?: InitialRoute;
+  /** Otherwise the provided store, the locator's singleton, or a new one over the platform preferences. */
+  themeController?: ThemeController;
+  navigator?: AppNavigator;
+  /** Render errors caught by the root boundary. */
+  onError?: (error: unknown, componentStack: string | null) => void;
+}
+
+export interface MountedApp {
+  stores: AppStores;
+  themeController: ThemeController;
+  unmount(): void;
+}
+
+function ThemeScope({ controller }: { controller: ThemeController }) {
+  const theme = useListenable(
+    controller,
+    (c) => c.theme,
+    (a, b) => a.brightness === b.brightness,
+  );
+  const loaded = useListenable(controller, (c) => c.isLoaded);
+  // Only a change after the stored mode was applied fades; the start and the stored mode show at once.
+  const appliedLoaded = useRef(false);
+  useEffect(() => {
+    const cleanup = applyThemeToDocument(theme, document.documentElement, appliedLoaded.current);
+    appliedLoaded.current = loaded;
+    return cleanup;
+  }, [theme, loaded]);
+  return null;
+}
+
+function AppRoot(props: {
+  stores: AppStores;
+  themeController: ThemeController;
+  navigator: AppNavigator;
+  onError?: MountAppOptions['onError'];
+}) {
+  return (
+    <RootErrorBoundary onError={props.onError}>
+      <AppStoresProvider stores={props.stores}>
+        <ThemeScope controller={props.themeController} />
+        <NavigatorHost navigator={props.navigator} />
+        <div className={styles.overlay} data-overlay-root="" />
+        <KitOverlayLayer />
+      </AppStoresProvider>
+    </RootErrorBoundary>
+  );
+}
+
+function chooseThemeController(stores: AppStores, given?: ThemeController): ThemeController {
+  if (given) return given;
+  if (stores.has(ThemeController)) return stores.read(ThemeController);
+  const controller = sl.isRegistered(ThemeController)
+    ? sl.get(ThemeController)
+    : new ThemeController(getPlatform().preferences);
+  stores.define(provideStore(ThemeController, () => controller));
+  return controller;
+}
+
+/** Renders the app root (stores, theme, navigator, overlay layer) into `container`. */
+export function mountApp(container: HTMLElement, options: MountAppOptions = {}): MountedApp {
+  const html = document.documentElement;
+  html.lang = 'ar';
+  html.dir = 'rtl';
+  const stores = new AppStores(options.stores);
+  const themeController = chooseThemeController(stores, options.themeController);
+  const navigator = options.navigator ?? appNavigator;
+  const initial = options.initialRoute ?? { name: SPLASH_ROUTE, render: () => <BootSplash /> };
+  navigator.reset(initial.name, initial.render);
+  const root = createRoot(container);
+  root.render(
+    <AppRoot
+      stores={stores}
+      themeController={themeController}
+      navigator={navigator}
+      onError={options.onError}
+    />,
+  );
+  return {
+    stores,
+    themeController,
+    unmount: () => {
+      root.unmount();
+      stores.dispose();
+    },
+  };
+}

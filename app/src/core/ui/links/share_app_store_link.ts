@@ -1,0 +1,17 @@
+import { getPlatform } from '../../platform/platform.ts';
+
+export const PLAY_STORE_DETAILS_URL = 'https://play.google.com/store/apps/details';
+
+/** The app's own Google Play page, for its package identifier. */
+export function appStoreLink(packageName: string): string {
+  const url = new URL(PLAY_STORE_DETAILS_URL);
+  url.searchParams.set('id', packageName);
+  return url.href;
+}
+
+/** Hands the store page's address to the share sheet as plain text. */
+export async function shareAppStoreLink(): Promise<void> {
+  const platform = getPlatform();
+  const { packageName } = await platform.deviceInfo.packageInfo();
+  await platform.share.share({ text: appStoreLink(packageName) });
+}

@@ -1,0 +1,67 @@
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../toolkit/use_listenable.ts';
+import { useScreenMetrics } from '../page/screen_metrics.ts';
+import { LiquidSnackBarCard } from './liquid_snack_bar_card.tsx';
+import styles from './liquid_snack_bar_host.module.css';
+import { liquidSnackBarHostState, type VisibleLiquidSnackBar } from './liquid_snack_bar_host_state.ts';
+import { liquidSnackBarBottomOffset, liquidSnackBarMargins } from './liquid_snack_bar_layout.ts';
+
+const SWIPE_DISMISS_PX = 64;
+
+/** One toast; a replacement is a new element, so the old one leaves without an exit animation. */
+function ToastView({ toast }: { toast: VisibleLiquidSnackBar }) {
+  const [dragX, setDragX] = useState(0);
+  const dragStart = useRef<number | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    dragStart.current = e.clientX;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragStart.current !== null) setDragX(e.clientX - dragStart.current);
+  };
+  const onPointerEnd = () => {
+    if (dragStart.current === null) return;
+    dragStart.current = null;
+    if (Math.abs(dragX) > SWIPE_DISMISS_PX) liquidSnackBarHostState.hide(toast.id);
+    else setDragX(0);
+  };
+
+  return (
+    <div
+      className={styles.toast}
+      data-toast-id={toast.id}
+      style={
+        dragX === 0
+          ? undefined
+          : { translate: `${dragX}px 0`, opacity: 1 - Math.min(0.8, Math.abs(dragX) / 200) }
+      }
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <LiquidSnackBarCard message={toast.message} tone={toast.tone} icon={toast.icon} action={toast.action} />
+    </div>
+  );
+}
+
+/** The app's single toast slot, drawn above every page and every sheet. */
+export function LiquidSnackBarHost() {
+  const toast = useListenable(liquidSnackBarHostState, (s) => s.current);
+  const metrics = useScreenMetrics();
+  useEffect(() => liquidSnackBarHostState.attachHost(), []);
+  if (!toast) return null;
+  const margins = liquidSnackBarMargins(toast.position, metrics);
+  const bottom = liquidSnackBarBottomOffset(toast.position, metrics);
+  return (
+    <div
+      className={styles.slot}
+      style={{ bottom, top: margins.top > 0 ? margins.top : undefined }}
+      data-toast-position={toast.position}
+      role="status"
+      aria-live="polite"
+    >
+      <ToastView key={toast.id} toast={toast} />
+    </div>
+  );
+}
