@@ -1,5 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, screenshot } from './harness.ts';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+/** Vertical centres of the state's drawn content and of the box it was put in. */
+function centres(page: Page) {
+  return page.getByTestId('state-parent').evaluate((parent) => {
+    const state = parent.firstElementChild as HTMLElement;
+    const boxes = [...state.children]
+      .map((child) => child.getBoundingClientRect())
+      .filter((r) => r.height > 0);
+    const top = Math.min(...boxes.map((r) => r.top));
+    const bottom = Math.max(...boxes.map((r) => r.bottom));
+    const box = parent.getBoundingClientRect();
+    return { content: (top + bottom) / 2, parent: box.top + box.height / 2 };
+  });
+}
+
+/** sRGB relative luminance of a computed `rgb()`/`rgba()` colour laid over an opaque one. */
+function luminanceOver(color: string, under: number[]): number {
+  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  const channel = (c: number, u: number) => {
+    const v = (c * a + u * (1 - a)) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r, under[0]) + 0.7152 * channel(g, under[1]) + 0.0722 * channel(b, under[2]);
+}
+
+/** The colour of an rgb()/rgba() laid over an opaque one, as 0-255 channels. */
+function over(color: string, under: number[]): number[] {
+  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((c, i) => c * a + under[i] * (1 - a));
+}
 
 describe('screen states in the browser', () => {
   it.each<[string, string]>([
@@ -24,6 +54,48 @@ describe('screen states in the browser', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, `ui_state_${state}_dark`);
     expect(pageErrors.map(String)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['offline', 'rest'],
+    ['titled', 'rest'],
+    ['signin', 'rest'],
+    ['empty', 'rest'],
+    ['generic', 'box'],
+    ['signin', 'box'],
+    ['empty', 'box'],
+  ])('the %s state centres itself vertically in its parent (%s)', async (state, frame) => {
+    const { page } = await openPage(`/e2e/ui_states?state=${state}&frame=${frame}&mode=solid`);
+    await page.getByTestId('state-parent').locator('h2, p').first().waitFor();
+    const { content, parent } = await centres(page);
+    expect(Math.abs(content - parent)).toBeLessThanOrEqual(2);
+    await screenshot(page, `ui_state_${state}_${frame}_centred`);
+  });
+
+  it.each(['light', 'dark'])('a disabled retry keeps its icon readable on its fill (%s)', async (theme) => {
+    const { page } = await openPage(`/e2e/ui_states?state=titled`);
+    await page.getByTestId(`theme-${theme}`).tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    expect(await retry.isDisabled()).toBe(true);
+    // Colours as they rest, after the theme change has faded in.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    const look = await retry.evaluate((el) => ({
+      page: getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
+      fill: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle(el).color,
+      icon: getComputedStyle(el.querySelector('svg')!).fill,
+    }));
+    expect(look.icon).toBe(look.text);
+    const fill = over(look.fill, over(look.page, [0, 0, 0]));
+    const icon = luminanceOver(look.icon, fill);
+    const behind = luminanceOver(`rgb(${fill.join(', ')})`, fill);
+    const contrast = (Math.max(icon, behind) + 0.05) / (Math.min(icon, behind) + 0.05);
+    expect(contrast, JSON.stringify(look)).toBeGreaterThanOrEqual(3);
   });
 
   it('"تسجيل الدخول" pushes /velmora/login above the current page', async () => {

@@ -52,6 +52,16 @@ describe('toasts in the browser', () => {
     },
   );
 
+  it('a top toast too long for its slot grows down from the top margin and stays inside the window', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId('toast-top-long').tap();
+    const box = await toastBox(page);
+    expect(box.height).toBeGreaterThan(80);
+    expect(Math.round(box.y)).toBe(16);
+    expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT - 16);
+    await screenshot(page, 'ui_toast_top_long_light');
+  });
+
   it('where the window is made shorter for the keyboard, a bottom toast sits 16 px above it', async () => {
     const { page } = await openPage('/e2e/ui_toasts');
     await page.getByLabel('الاسم').focus();

@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { appNavigator } from '../toolkit/app_navigator.ts';
 import { Icon } from '../toolkit/icon.tsx';
-import { BLACK, colorToCss, WHITE, withOpacity } from './color.ts';
+import { adjustAccentForBrightness } from './adjust_accent_for_brightness.ts';
+import { BLACK, colorToCss, KIT_ACCENT, WHITE, withOpacity } from './color.ts';
 import { GlassBlurLayer } from './glass_blur_layer.tsx';
 import { glassSurfaceVars } from './glass_surface_vars.ts';
 import { platformSelectionFeedback, type SelectionFeedback } from './selection_feedback.ts';
@@ -172,6 +173,10 @@ export function WheelPickerSheet<T>({
   const vars = {
     ...glassSurfaceVars(isDark, mode, fill),
     '--vl-on-surface': colorToCss(onSurface),
+    // Dark red at 30 % vanishes on the dark card: there the band takes the accent brightened for dark.
+    '--vl-wheel-band': colorToCss(
+      isDark ? withOpacity(adjustAccentForBrightness(KIT_ACCENT, true), 0.6) : withOpacity(KIT_ACCENT, 0.3),
+    ),
   } as CSSProperties;
 
   return (
