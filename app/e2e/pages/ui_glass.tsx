@@ -80,7 +80,13 @@ function openMicroDemo() {
 /** A page pushed above this one, so its bar shows the back button (and, when asked, one action). */
 function openDetails(withAction: boolean) {
   void appNavigator.push('/e2e/ui_glass/details', () => (
-    <main style={{ minHeight: '100%', background: 'linear-gradient(160deg, #8b0000 0%, #ffc107 100%)' }}>
+    <main
+      style={{
+        display: 'flow-root',
+        minHeight: '100%',
+        background: 'linear-gradient(160deg, #8b0000 0%, #ffc107 100%)',
+      }}
+    >
       <GlassAppBar
         title="تفاصيل الإعلان"
         actions={
