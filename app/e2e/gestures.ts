@@ -68,9 +68,9 @@ export function drag(
   return pointer === 'touch' ? touchDrag(page, from, to, options) : mouseDrag(page, from, to, options);
 }
 
-/** A tap (touch) or a click (mouse) on the element, as a person gives it. */
-export function press(pointer: Pointer, target: Locator): Promise<void> {
-  return pointer === 'touch' ? target.tap() : target.click();
+/** A tap (touch) or a click (mouse) on the element (at `position` in it, else its centre), as a person gives it. */
+export function press(pointer: Pointer, target: Locator, position?: Point): Promise<void> {
+  return pointer === 'touch' ? target.tap({ position }) : target.click({ position });
 }
 
 /** The centre of an element's box, with an optional offset. */

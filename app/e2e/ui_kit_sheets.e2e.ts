@@ -110,6 +110,14 @@ describe('bottom sheets by touch and by mouse', () => {
     expect(await sheetCount(page)).toBe(0);
   });
 
+  it.each(POINTERS)('a %s on the barrier above a sheet closes it with nothing chosen', async (pointer) => {
+    const { page } = await openPage('/e2e/ui_wheel');
+    await openSheet(page, 'open-wheel');
+    await press(pointer, page.getByTestId('sheet-barrier'), { x: 195, y: 120 });
+    await expect.poll(() => sheetCount(page)).toBe(0);
+    expect(await selections(page)).toEqual([]);
+  });
+
   it.each(POINTERS)('dialog buttons answer a %s', async (pointer) => {
     const { page } = await openPage('/e2e/ui_glass?mode=lite');
     await page.getByTestId('open-demo').tap();
