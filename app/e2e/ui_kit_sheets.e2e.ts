@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastOver, type Rgb } from './colors.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 
@@ -17,23 +18,6 @@ async function openSheet(page: Page, testId: string) {
   await sheet(page).evaluate((el) =>
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))),
   );
-}
-
-/** sRGB relative luminance of a computed colour (`rgb()`, `rgba()` or `color(srgb …)`) laid over an opaque one. */
-function luminanceOver(color: string, under: [number, number, number]): number {
-  const unit = color.startsWith('color(srgb') ? 255 : 1;
-  const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Number(v) * unit);
-  const a = Number(
-    color
-      .match(/\/\s*([\d.]+)|rgba\([^)]*,\s*([\d.]+)\)/)
-      ?.slice(1)
-      .find(Boolean) ?? 1,
-  );
-  const channel = (c: number, u: number) => {
-    const v = (c * a + u * (1 - a)) / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r, under[0]) + 0.7152 * channel(g, under[1]) + 0.0722 * channel(b, under[2]);
 }
 
 describe('bottom sheets by touch and by mouse', () => {
@@ -153,11 +137,8 @@ describe('wheel picker divider', () => {
     });
     expect(divider.height).toBeGreaterThanOrEqual(1);
     // The solid card is white (light) or #262626 (dark); the line must read against it.
-    const card: [number, number, number] = theme === 'light' ? [255, 255, 255] : [38, 38, 38];
-    const line = luminanceOver(divider.color, card);
-    const behind = luminanceOver(`rgb(${card.join(', ')})`, card);
-    const contrast = (Math.max(line, behind) + 0.05) / (Math.min(line, behind) + 0.05);
-    expect(contrast, divider.color).toBeGreaterThan(1.3);
+    const card: Rgb = theme === 'light' ? [255, 255, 255] : [38, 38, 38];
+    expect(contrastOver(divider.color, card), divider.color).toBeGreaterThan(1.3);
     await screenshot(page, `ui_wheel_divider_${theme}`);
   });
 });

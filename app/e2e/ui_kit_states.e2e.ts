@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastOver, over } from './colors.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 
 /** Vertical centres of the state's drawn content and of the box it was put in. */
@@ -13,22 +14,6 @@ function centres(page: Page) {
     const box = parent.getBoundingClientRect();
     return { content: (top + bottom) / 2, parent: box.top + box.height / 2 };
   });
-}
-
-/** sRGB relative luminance of a computed `rgb()`/`rgba()` colour laid over an opaque one. */
-function luminanceOver(color: string, under: number[]): number {
-  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
-  const channel = (c: number, u: number) => {
-    const v = (c * a + u * (1 - a)) / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r, under[0]) + 0.7152 * channel(g, under[1]) + 0.0722 * channel(b, under[2]);
-}
-
-/** The colour of an rgb()/rgba() laid over an opaque one, as 0-255 channels. */
-function over(color: string, under: number[]): number[] {
-  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
-  return [r, g, b].map((c, i) => c * a + under[i] * (1 - a));
 }
 
 describe('screen states in the browser', () => {
@@ -92,10 +77,7 @@ describe('screen states in the browser', () => {
     }));
     expect(look.icon).toBe(look.text);
     const fill = over(look.fill, over(look.page, [0, 0, 0]));
-    const icon = luminanceOver(look.icon, fill);
-    const behind = luminanceOver(`rgb(${fill.join(', ')})`, fill);
-    const contrast = (Math.max(icon, behind) + 0.05) / (Math.min(icon, behind) + 0.05);
-    expect(contrast, JSON.stringify(look)).toBeGreaterThanOrEqual(3);
+    expect(contrastOver(look.icon, fill), JSON.stringify(look)).toBeGreaterThanOrEqual(3);
   });
 
   it('"تسجيل الدخول" pushes /velmora/login above the current page', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastOver, over } from './colors.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 
 const HEIGHT = 844;
@@ -112,6 +113,25 @@ describe('toasts in the browser', () => {
     await page.getByTestId('toast-guidance').tap();
     await expect.poll(() => page.locator('[data-toast-id]').textContent()).toContain('تم نشر');
     await screenshot(page, 'ui_toast_guidance_dark');
+  });
+
+  it.each<[string, string]>([
+    ['neutral', 'toast-bottom'],
+    ['error', 'toast-error'],
+    ['guidance', 'toast-guidance'],
+  ])('the %s icon reads on its disc', async (tone, opener) => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId(opener).tap();
+    const disc = page.locator(`[data-tone="${tone}"] [aria-hidden="true"]`).first();
+    await disc.waitFor();
+    const look = await disc.evaluate((el) => ({
+      disc: getComputedStyle(el).backgroundColor,
+      icon: getComputedStyle(el.querySelector('svg')!).fill,
+    }));
+    expect(
+      contrastOver(look.icon, over(look.disc, [255, 255, 255])),
+      JSON.stringify(look),
+    ).toBeGreaterThanOrEqual(3);
   });
 
   it('a toast shown after a sheet closes lands on the page below', async () => {
