@@ -152,6 +152,21 @@ describe('glass modes in the browser', () => {
     expect(rich * 2, `rich ${rich}, lite ${lite}`).toBeLessThan(lite);
   });
 
+  it('a title too long for the bar ends in an ellipsis between the back button and the action', async () => {
+    const { page } = await openPage('/e2e/ui_glass?mode=lite');
+    await page.getByTestId('open-details-long').tap();
+    const bar = page.locator('[data-route="/e2e/ui_glass/details"] [data-glass-surface="app-bar"]');
+    await bar.getByRole('button', { name: 'رجوع' }).waitFor();
+    const title = (await bar.locator('h1').boundingBox())!;
+    const back = (await bar.getByRole('button', { name: 'رجوع' }).boundingBox())!;
+    const action = (await bar.getByRole('button', { name: 'معلومات' }).boundingBox())!;
+    // Right to left: the back button at the right, the action at the left.
+    expect(title.x + title.width).toBeLessThanOrEqual(back.x + 0.5);
+    expect(title.x).toBeGreaterThanOrEqual(action.x + action.width - 0.5);
+    expect(await bar.locator('h1').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await screenshot(page, 'ui_app_bar_long_title');
+  });
+
   it('no blur inside a bottom sheet, even in rich', async () => {
     const { page } = await openPage('/e2e/ui_glass?mode=rich', { deviceScaleFactor: BLUR_DRAWN_SCALE });
     await page.getByTestId('open-sheet').tap();

@@ -78,7 +78,7 @@ function openMicroDemo() {
 }
 
 /** A page pushed above this one, so its bar shows the back button (and, when asked, one action). */
-function openDetails(withAction: boolean) {
+function openDetails(withAction: boolean, title = 'تفاصيل الإعلان') {
   void appNavigator.push('/e2e/ui_glass/details', () => (
     <main
       style={{
@@ -88,7 +88,7 @@ function openDetails(withAction: boolean) {
       }}
     >
       <GlassAppBar
-        title="تفاصيل الإعلان"
+        title={title}
         actions={
           withAction
             ? [
@@ -165,6 +165,13 @@ export default function UiGlass() {
         </button>
         <button type="button" data-testid="open-details" onClick={() => openDetails(false)}>
           تفاصيل
+        </button>
+        <button
+          type="button"
+          data-testid="open-details-long"
+          onClick={() => openDetails(true, 'شقة للبيع في دمشق - المزة فيلات غربية، طابق ثالث مع إطلالة')}
+        >
+          تفاصيل طويلة
         </button>
         <button type="button" data-testid="open-details-action" onClick={() => openDetails(true)}>
           تفاصيل+
