@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
+import { drag, type Pointer } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 
 const HEIGHT = 844;
@@ -80,15 +81,12 @@ describe('toasts in the browser', () => {
       .toBe(HEIGHT - 90);
   });
 
-  it('a swipe sideways dismisses the toast', async () => {
+  it.each<Pointer>(['touch', 'mouse'])('a %s swipe sideways dismisses the toast', async (pointer) => {
     const { page } = await openPage('/e2e/ui_toasts');
     await page.getByTestId('toast-long').tap();
     const box = await toastBox(page);
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 100, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 260, y, { steps: 8 });
-    await page.mouse.up();
+    await drag(pointer, page, { x: box.x + 100, y }, { x: box.x + 260, y }, { steps: 8 });
     await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(0);
   });
 
