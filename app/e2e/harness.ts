@@ -7,7 +7,7 @@ import { requireChromium } from './chromium_path.ts';
 import type { E2eBackend } from './environment.ts';
 import { PHONE } from './phone.ts';
 
-export type { Browser, BrowserContext, Page } from 'playwright-core';
+export type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
@@ -31,6 +31,8 @@ export interface OpenPageOptions {
   waitFor?: string | null;
   /** Reuse a context (same storage) instead of a fresh one. */
   context?: BrowserContext;
+  /** The phone's device scale factor (3 unless given); ignored with `context`. */
+  deviceScaleFactor?: number;
 }
 
 let browser: Browser | null = null;
@@ -67,9 +69,12 @@ export function backend(): E2eBackend {
   return value;
 }
 
-/** A fresh phone-sized context (own storage) for tests that drive several pages themselves. */
-export async function newPhoneContext(): Promise<BrowserContext> {
-  const context = await (await launch()).newContext({ ...PHONE });
+/**
+ * A fresh phone-sized context (own storage) for tests that drive several pages themselves. This headless Chromium
+ * draws no backdrop blur at the phone's scale factor 3: pictures that must show blur ask for 2.
+ */
+export async function newPhoneContext(options: { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
+  const context = await (await launch()).newContext({ ...PHONE, ...options });
   openContexts.add(context);
   await context.route(
     (url) => !isLocalUrl(url.href),
@@ -83,7 +88,11 @@ export async function newPhoneContext(): Promise<BrowserContext> {
  * Contexts are closed after each test.
  */
 export async function openPage(path: string, options: OpenPageOptions = {}): Promise<OpenedPage> {
-  const context = options.context ?? (await newPhoneContext());
+  const context =
+    options.context ??
+    (await newPhoneContext(
+      options.deviceScaleFactor === undefined ? {} : { deviceScaleFactor: options.deviceScaleFactor },
+    ));
   const page = await context.newPage();
   const requests: string[] = [];
   const consoleLines: string[] = [];

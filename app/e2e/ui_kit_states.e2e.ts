@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, screenshot } from './harness.ts';
+import { contrastOver, over } from './colors.ts';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+/** Vertical centres of the state's drawn content and of the box it was put in. */
+function centres(page: Page) {
+  return page.getByTestId('state-parent').evaluate((parent) => {
+    const state = parent.firstElementChild as HTMLElement;
+    const boxes = [...state.children]
+      .map((child) => child.getBoundingClientRect())
+      .filter((r) => r.height > 0);
+    const top = Math.min(...boxes.map((r) => r.top));
+    const bottom = Math.max(...boxes.map((r) => r.bottom));
+    const box = parent.getBoundingClientRect();
+    return { content: (top + bottom) / 2, parent: box.top + box.height / 2 };
+  });
+}
 
 describe('screen states in the browser', () => {
   it.each<[string, string]>([
@@ -24,6 +39,45 @@ describe('screen states in the browser', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, `ui_state_${state}_dark`);
     expect(pageErrors.map(String)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['offline', 'rest'],
+    ['titled', 'rest'],
+    ['signin', 'rest'],
+    ['empty', 'rest'],
+    ['generic', 'box'],
+    ['signin', 'box'],
+    ['empty', 'box'],
+  ])('the %s state centres itself vertically in its parent (%s)', async (state, frame) => {
+    const { page } = await openPage(`/e2e/ui_states?state=${state}&frame=${frame}&mode=solid`);
+    await page.getByTestId('state-parent').locator('h2, p').first().waitFor();
+    const { content, parent } = await centres(page);
+    expect(Math.abs(content - parent)).toBeLessThanOrEqual(2);
+    await screenshot(page, `ui_state_${state}_${frame}_centred`);
+  });
+
+  it.each(['light', 'dark'])('a disabled retry keeps its icon readable on its fill (%s)', async (theme) => {
+    const { page } = await openPage(`/e2e/ui_states?state=titled`);
+    await page.getByTestId(`theme-${theme}`).tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    expect(await retry.isDisabled()).toBe(true);
+    // Colours as they rest, after the theme change has faded in.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    const look = await retry.evaluate((el) => ({
+      page: getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
+      fill: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle(el).color,
+      icon: getComputedStyle(el.querySelector('svg')!).fill,
+    }));
+    expect(look.icon).toBe(look.text);
+    const fill = over(look.fill, over(look.page, [0, 0, 0]));
+    expect(contrastOver(look.icon, fill), JSON.stringify(look)).toBeGreaterThanOrEqual(3);
   });
 
   it('"تسجيل الدخول" pushes /velmora/login above the current page', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { contrastOver, over } from './colors.ts';
+import { drag, type Pointer } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 
 const HEIGHT = 844;
@@ -52,6 +54,16 @@ describe('toasts in the browser', () => {
     },
   );
 
+  it('a top toast too long for its slot grows down from the top margin and stays inside the window', async () => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId('toast-top-long').tap();
+    const box = await toastBox(page);
+    expect(box.height).toBeGreaterThan(80);
+    expect(Math.round(box.y)).toBe(16);
+    expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT - 16);
+    await screenshot(page, 'ui_toast_top_long_light');
+  });
+
   it('where the window is made shorter for the keyboard, a bottom toast sits 16 px above it', async () => {
     const { page } = await openPage('/e2e/ui_toasts');
     await page.getByLabel('الاسم').focus();
@@ -69,15 +81,12 @@ describe('toasts in the browser', () => {
       .toBe(HEIGHT - 90);
   });
 
-  it('a swipe sideways dismisses the toast', async () => {
+  it.each<Pointer>(['touch', 'mouse'])('a %s swipe sideways dismisses the toast', async (pointer) => {
     const { page } = await openPage('/e2e/ui_toasts');
     await page.getByTestId('toast-long').tap();
     const box = await toastBox(page);
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 100, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 260, y, { steps: 8 });
-    await page.mouse.up();
+    await drag(pointer, page, { x: box.x + 100, y }, { x: box.x + 260, y }, { steps: 8 });
     await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(0);
   });
 
@@ -102,6 +111,25 @@ describe('toasts in the browser', () => {
     await page.getByTestId('toast-guidance').tap();
     await expect.poll(() => page.locator('[data-toast-id]').textContent()).toContain('تم نشر');
     await screenshot(page, 'ui_toast_guidance_dark');
+  });
+
+  it.each<[string, string]>([
+    ['neutral', 'toast-bottom'],
+    ['error', 'toast-error'],
+    ['guidance', 'toast-guidance'],
+  ])('the %s icon reads on its disc', async (tone, opener) => {
+    const { page } = await openPage('/e2e/ui_toasts');
+    await page.getByTestId(opener).tap();
+    const disc = page.locator(`[data-tone="${tone}"] [aria-hidden="true"]`).first();
+    await disc.waitFor();
+    const look = await disc.evaluate((el) => ({
+      disc: getComputedStyle(el).backgroundColor,
+      icon: getComputedStyle(el.querySelector('svg')!).fill,
+    }));
+    expect(
+      contrastOver(look.icon, over(look.disc, [255, 255, 255])),
+      JSON.stringify(look),
+    ).toBeGreaterThanOrEqual(3);
   });
 
   it('a toast shown after a sheet closes lands on the page below', async () => {

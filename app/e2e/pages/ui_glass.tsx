@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { Icon } from '../../src/core/toolkit/icon.tsx';
 import { GlassAppBar } from '../../src/core/ui/glass/glass_app_bar.tsx';
 import { GlassCard } from '../../src/core/ui/glass/glass_card.tsx';
 import { ModeAwareAnimation } from '../../src/core/ui/glass/mode_aware_animation.tsx';
@@ -75,6 +77,43 @@ function openMicroDemo() {
   ));
 }
 
+/** A page pushed above this one, so its bar shows the back button (and, when asked, one action). */
+function openDetails(withAction: boolean, title = 'تفاصيل الإعلان') {
+  void appNavigator.push('/e2e/ui_glass/details', () => (
+    <main
+      style={{
+        display: 'flow-root',
+        minHeight: '100%',
+        background: 'linear-gradient(160deg, #8b0000 0%, #ffc107 100%)',
+      }}
+    >
+      <GlassAppBar
+        title={title}
+        actions={
+          withAction
+            ? [
+                <button
+                  key="info"
+                  type="button"
+                  aria-label="معلومات"
+                  style={{
+                    display: 'flex',
+                    border: 'none',
+                    background: 'none',
+                    color: 'inherit',
+                    padding: 8,
+                  }}
+                >
+                  <Icon name="animation_placeholder" size={24} />
+                </button>,
+              ]
+            : undefined
+        }
+      />
+    </main>
+  ));
+}
+
 /** Every glass surface of the kit on one page, with the mode switches. */
 export default function UiGlass() {
   const [barVisible] = useState(() => new ValueNotifier(true));
@@ -83,7 +122,10 @@ export default function UiGlass() {
       style={{
         display: 'flow-root',
         minHeight: '100%',
-        background: 'linear-gradient(160deg, #8b0000 0%, #ffc107 55%, #1e88e5 100%)',
+        // Fine stripes over the gradient: blur shows as smooth colour where a glass surface lies over them.
+        background:
+          'repeating-linear-gradient(45deg, rgba(255, 255, 255, 0.35) 0 3px, transparent 3px 9px), ' +
+          'linear-gradient(160deg, #8b0000 0%, #ffc107 55%, #1e88e5 100%)',
         paddingBlockEnd: 40,
       }}
     >
@@ -91,7 +133,7 @@ export default function UiGlass() {
         <GlassAppBar title="السوق" />
       </AutoHideBar>
       <KitControls />
-      <div style={{ display: 'flex', gap: 6, padding: 8 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 8 }}>
         <button
           type="button"
           data-testid="bar-hide"
@@ -120,6 +162,19 @@ export default function UiGlass() {
           onClick={() => void showAppBottomSheet(() => <SheetBody />)}
         >
           نافذة
+        </button>
+        <button type="button" data-testid="open-details" onClick={() => openDetails(false)}>
+          تفاصيل
+        </button>
+        <button
+          type="button"
+          data-testid="open-details-long"
+          onClick={() => openDetails(true, 'شقة للبيع في دمشق - المزة فيلات غربية، طابق ثالث مع إطلالة')}
+        >
+          تفاصيل طويلة
+        </button>
+        <button type="button" data-testid="open-details-action" onClick={() => openDetails(true)}>
+          تفاصيل+
         </button>
         <button
           type="button"

@@ -31,10 +31,19 @@ export default function UiStates() {
   const retry = () => {
     window.retries = (window.retries ?? 0) + 1;
   };
+  // ?frame=box puts the state in a box of fixed height; else it takes the rest of the page below the controls.
+  const [boxed] = useState(() => new URLSearchParams(window.location.search).get('frame') === 'box');
   return (
     <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <KitControls />
-      <div style={{ flex: 1 }}>
+      <div
+        data-testid="state-parent"
+        style={
+          boxed
+            ? { height: 560, outline: '1px dashed #94a3b8' }
+            : { flex: 1, display: 'flex', flexDirection: 'column' }
+        }
+      >
         {shown === 'offline' && <ErrorStateView kind="offline" message="" onRetry={retry} />}
         {shown === 'generic' && <ErrorStateView kind="generic" onRetry={retry} />}
         {shown === 'raw' && (

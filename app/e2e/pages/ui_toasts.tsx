@@ -71,6 +71,20 @@ export default function UiToasts() {
         </button>
         <button
           type="button"
+          data-testid="toast-top-long"
+          onClick={() =>
+            showLiquidSnackBar(
+              'لم نتمكن من نشر إعلانك لأن بعض الصور كبيرة جداً أو بصيغة غير مدعومة. ' +
+                'اختر صوراً بصيغة JPG أو PNG لا يتجاوز حجم كل منها عشرة ميغابايت، ' +
+                'ثم حاول النشر مرة أخرى. سيبقى إعلانك محفوظاً كمسودة على جهازك حتى تعود إليه.',
+              { position: 'top', duration: 20_000 },
+            )
+          }
+        >
+          أعلى طويل
+        </button>
+        <button
+          type="button"
           data-testid="open-sheet"
           onClick={() => void showAppBottomSheet(() => <SaveSheet />)}
         >

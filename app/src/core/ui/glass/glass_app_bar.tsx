@@ -47,9 +47,11 @@ export function GlassAppBar({ title, leading, actions }: GlassAppBarProps) {
     <header className={styles.bar} style={vars} data-glass-surface="app-bar">
       <GlassBlurLayer sigmaX={15}>
         <div className={styles.fill}>
-          {lead ? <span className={styles.leading}>{lead}</span> : null}
+          {/* Both sides are always laid out and share the leftover width equally, so the title sits in the bar's
+              middle whatever stands beside it. */}
+          <span className={styles.leading}>{lead}</span>
           <h1 className={styles.title}>{title}</h1>
-          {actions && actions.length > 0 ? <span className={styles.actions}>{actions}</span> : null}
+          <span className={styles.actions}>{actions}</span>
         </div>
       </GlassBlurLayer>
     </header>

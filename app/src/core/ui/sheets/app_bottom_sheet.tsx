@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../toolkit/app_navigator.ts';
 import styles from './app_bottom_sheet.module.css';
 import { ModalSheetScope } from './modal_sheet_scope.ts';
@@ -7,27 +7,79 @@ import { ModalSheetScope } from './modal_sheet_scope.ts';
 export const BOTTOM_SHEET_ROUTE_NAME = '/velmora/bottom_sheet';
 
 const DRAG_DISMISS_PX = 120;
+/** Travel before a press becomes a drag; a shorter press stays a tap or click on what it started on. */
+const DRAG_START_PX = 8;
+
+interface SheetDrag {
+  pointerId: number;
+  x: number;
+  y: number;
+  dragging: boolean;
+}
+
+/** Whether the body scrolls; only then must a finger on the content be left to the browser's own panning. */
+function useScrolls(body: RefObject<HTMLDivElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const check = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [body]);
+  return scrolls;
+}
 
 function BottomSheetRoute({ children }: { children: ReactNode }) {
-  const sheet = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const drag = useRef<SheetDrag | null>(null);
+  const dragYRef = useRef(0);
   const [dragY, setDragY] = useState(0);
+  const scrolls = useScrolls(body);
+
+  const moveTo = (y: number) => {
+    dragYRef.current = y;
+    setDragY(y);
+  };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    // Dragging down closes the sheet only when its content is scrolled to the top.
-    if ((sheet.current?.scrollTop ?? 0) > 0) return;
-    start.current = e.clientY;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (e.button !== 0) return;
+    // The handle always drags; the rest of the sheet only when nothing in it scrolls (it then has
+    // touch-action: none, so a finger's pan comes here instead of to the browser).
+    const onHandle = handle.current?.contains(e.target as Node) ?? false;
+    if (!onHandle && scrolls) return;
+    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    setDragY(Math.max(0, e.clientY - start.current));
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (!d.dragging) {
+      if (Math.abs(dx) < DRAG_START_PX && Math.abs(dy) < DRAG_START_PX) return;
+      // Up or sideways is not a close gesture: leave the press to whatever it started on.
+      if (dy <= Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      d.dragging = true;
+      // Captured only now: capturing at the press would send the click of a button to the sheet instead.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    moveTo(Math.max(0, dy));
   };
-  const onPointerEnd = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (dragY > DRAG_DISMISS_PX) appNavigator.pop();
-    else setDragY(0);
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    if (e.type === 'pointerup' && dragYRef.current > DRAG_DISMISS_PX) appNavigator.pop();
+    else moveTo(0);
   };
 
   return (
@@ -40,18 +92,24 @@ function BottomSheetRoute({ children }: { children: ReactNode }) {
       />
       <div className={styles.frame}>
         <div
-          ref={sheet}
           role="dialog"
           aria-modal="true"
           className={styles.sheet}
           data-bottom-sheet=""
+          data-sheet-scrolls={scrolls ? 'true' : 'false'}
+          data-sheet-dragging={dragY > 0 ? 'true' : undefined}
           style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         >
-          {children}
+          <div ref={handle} className={styles.handle} data-sheet-handle="" aria-hidden="true">
+            <span className={styles.grip} />
+          </div>
+          <div ref={body} className={styles.body} data-sheet-body="">
+            {children}
+          </div>
         </div>
       </div>
     </ModalSheetScope.Provider>
@@ -60,8 +118,8 @@ function BottomSheetRoute({ children }: { children: ReactNode }) {
 
 /**
  * Pushes a modal bottom sheet on the navigator; resolves with the sheet's result, or undefined when it was
- * dismissed (barrier tap, drag down, back button). The content draws its own surface and never reaches the top
- * 4 % of the window.
+ * dismissed (barrier tap, drag down, back button). The content draws its own surface; the sheet never reaches the
+ * top 4 % of the window nor the status bar.
  */
 export function showAppBottomSheet<T>(build: () => ReactNode): Promise<T | undefined> {
   return appNavigator.push<T>(BOTTOM_SHEET_ROUTE_NAME, () => <BottomSheetRoute>{build()}</BottomSheetRoute>, {

@@ -49,7 +49,7 @@ export function ErrorStateView({
       <p className={styles.errorMessage}>{errorStateText(message, kind)}</p>
       <div className={styles.retryGap} />
       <button type="button" className={styles.filledButton} disabled={!onRetry} onClick={() => onRetry?.()}>
-        <Icon codePoint={0xf00e9} size={20} color="#fff" />
+        <Icon codePoint={0xf00e9} size={20} />
         <span>إعادة المحاولة</span>
       </button>
     </div>

@@ -13,6 +13,7 @@ import {
   liquidSnackBarTextColor,
   TONE_ACCENT,
   TONE_ICON_CODE_POINT,
+  TONE_ICON_COLOR,
 } from './liquid_snack_bar_style.ts';
 
 export interface LiquidSnackBarCardProps {
@@ -32,6 +33,7 @@ export function LiquidSnackBarCard({ message, tone, icon, action }: LiquidSnackB
     '--vl-toast-border': colorToCss(liquidSnackBarBorderColor(tone, isDark, mode)),
     '--vl-toast-fill': diagonalGradientCss(liquidSnackBarFill(tone, isDark, mode)),
     '--vl-toast-accent': colorToCss(accent),
+    '--vl-toast-on-accent': colorToCss(TONE_ICON_COLOR[tone]),
     '--vl-toast-disc-shadow': mode === 'rich' ? `0 2px 8px ${colorToCss(withOpacity(accent, 0.4))}` : 'none',
     '--vl-toast-text': colorToCss(liquidSnackBarTextColor(tone, isDark)),
   } as CSSProperties;
@@ -40,7 +42,7 @@ export function LiquidSnackBarCard({ message, tone, icon, action }: LiquidSnackB
       <GlassBlurLayer sigmaX={25} className={styles.clip}>
         <div className={styles.fill}>
           <span className={styles.disc} aria-hidden="true">
-            {icon ?? <Icon codePoint={TONE_ICON_CODE_POINT[tone]} size={16} color="#fff" />}
+            {icon ?? <Icon codePoint={TONE_ICON_CODE_POINT[tone]} size={16} />}
           </span>
           <span className={styles.message}>{message}</span>
           {action ? <span className={styles.action}>{action}</span> : null}

@@ -53,10 +53,16 @@ export function LiquidSnackBarHost() {
   if (!toast) return null;
   const margins = liquidSnackBarMargins(toast.position, metrics);
   const bottom = liquidSnackBarBottomOffset(toast.position, metrics);
+  // A top toast rests on the bottom of its slot below the top margin; a longer one grows the slot downwards
+  // instead of out through the top of the window.
+  const slot =
+    toast.position === 'top'
+      ? { top: margins.top, minBlockSize: Math.max(0, metrics.height - margins.top - bottom) }
+      : { bottom };
   return (
     <div
       className={styles.slot}
-      style={{ bottom, top: margins.top > 0 ? margins.top : undefined }}
+      style={slot}
       data-toast-position={toast.position}
       role="status"
       aria-live="polite"

@@ -17,6 +17,13 @@ export const TONE_ACCENT: Record<LiquidSnackBarTone, Color> = {
   guidance: 0xff25d366,
 };
 
+/** The glyph on the tone's disc: white reads on the red discs, the bright green one needs a dark green (4.6:1). */
+export const TONE_ICON_COLOR: Record<LiquidSnackBarTone, Color> = {
+  neutral: WHITE,
+  error: WHITE,
+  guidance: 0xff14532d,
+};
+
 export function resolveTone(tone: LiquidSnackBarTone, isError: boolean): LiquidSnackBarTone {
   return isError ? 'error' : tone;
 }

@@ -12,7 +12,8 @@ import { Icon } from '../../toolkit/icon.tsx';
 import { GlassBlurLayer } from '../glass/glass_blur_layer.tsx';
 import { glassSurfaceVars } from '../glass/glass_surface_vars.ts';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
-import { BLACK, colorToCss, WHITE, withOpacity } from '../helpers/color.ts';
+import { adjustAccentForBrightness } from '../helpers/adjust_accent_for_brightness.ts';
+import { BLACK, colorToCss, KIT_ACCENT, WHITE, withOpacity } from '../helpers/color.ts';
 import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { platformSelectionFeedback, type SelectionFeedback } from './selection_feedback.ts';
 import { initWheelPickerSheet, normalizeWheelIndex } from './wheel_picker_position.ts';
@@ -172,6 +173,10 @@ export function WheelPickerSheet<T>({
   const vars = {
     ...glassSurfaceVars(isDark, mode, fill),
     '--vl-on-surface': colorToCss(onSurface),
+    // Dark red at 30 % vanishes on the dark card: there the band takes the accent brightened for dark.
+    '--vl-wheel-band': colorToCss(
+      isDark ? withOpacity(adjustAccentForBrightness(KIT_ACCENT, true), 0.6) : withOpacity(KIT_ACCENT, 0.3),
+    ),
   } as CSSProperties;
 
   return (
