@@ -1,0 +1,13 @@
+export interface AuthSettings {
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  emailConfirmation: boolean;
+  /** Public address of the backend, used in mailed links. */
+  baseUrl: string;
+  /** How long a used refresh token may be used again (a lost answer), as on the hosted service. */
+  refreshTokenReuseSeconds: number;
+  /** Least time between two mails of one kind to one user, as the hosted service limits it. */
+  mailIntervalSeconds: number;
+  /** Redirect prefixes allowed besides the app scheme, local addresses and the backend itself. */
+  redirectUrls: readonly string[];
+}
