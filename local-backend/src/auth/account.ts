@@ -4,6 +4,7 @@ import { checkPassword, emailTaken, type Json, normEmail, obj, str } from './aut
 import { authJson } from './auth_response.ts';
 import type { AuthSettings } from './auth_settings.ts';
 import type { MailFlows } from './mail_flows.ts';
+import { hashPassword, passwordMatches } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
 import type { UserStore } from './user_store.ts';
 
@@ -22,19 +23,20 @@ export class Account {
   }
 
   async update(req: Request, body: Json): Promise<Response> {
-    const { user } = await this.sessions.accessClaims(req);
+    const { user, sessionId } = await this.sessions.accessClaims(req);
     if (body.password !== undefined) {
       const pw = checkPassword(body.password);
-      const same = await this.db.query<{ same: boolean }>(
-        'select encrypted_password is not null and encrypted_password = crypt($2, encrypted_password) as same from auth.users where id = $1',
-        [user.id, pw],
-      );
-      if (same.rows[0]?.same)
+      if (await passwordMatches(pw, user.encrypted_password))
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
-      await this.db.query(
-        `update auth.users set encrypted_password = crypt($2, gen_salt('bf')), updated_at = now() where id = $1`,
-        [user.id, pw],
-      );
+      await this.db.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+        user.id,
+        await hashPassword(pw),
+      ]);
+      // Whoever else held the old password is signed out; this session goes on.
+      await this.db.query('delete from auth.sessions where user_id = $1 and id is distinct from $2', [
+        user.id,
+        sessionId,
+      ]);
     }
     if (body.data !== undefined) {
       await this.db.query(

@@ -5,6 +5,7 @@ import { checkPassword, emailTaken, normEmail, obj, readBody, str } from './auth
 import { authJson } from './auth_response.ts';
 import type { AuthSettings } from './auth_settings.ts';
 import { verifyJwt } from './jwt.ts';
+import { hashPassword } from './passwords.ts';
 import type { UserRow, UserStore } from './user_store.ts';
 
 /** `/admin/users`: the service key manages accounts. */
@@ -17,7 +18,9 @@ export class Admin {
 
   requireServiceRole(req: Request): void {
     const token = requestToken(req);
-    const check = token ? verifyJwt(token, this.settings.jwtSecret) : null;
+    const check = token
+      ? verifyJwt(token, this.settings.jwtSecret, Math.floor(this.settings.clock.now() / 1000))
+      : null;
     if (!check?.ok || check.payload.role !== 'service_role')
       throw new AuthError(403, 'not_admin', 'User not allowed');
   }
@@ -71,10 +74,10 @@ export class Admin {
   private async update(req: Request, u: UserRow): Promise<Response> {
     const body = await readBody(req);
     if (body.password !== undefined) {
-      await this.db.query(
-        `update auth.users set encrypted_password = crypt($2, gen_salt('bf')) where id = $1`,
-        [u.id, checkPassword(body.password)],
-      );
+      await this.db.query('update auth.users set encrypted_password = $2 where id = $1', [
+        u.id,
+        await hashPassword(checkPassword(body.password)),
+      ]);
     }
     if (body.email !== undefined)
       await this.db.query('update auth.users set email = $2 where id = $1', [u.id, normEmail(body.email)]);
@@ -102,8 +105,8 @@ export class Admin {
         await this.db.query('update auth.users set banned_until = null where id = $1', [u.id]);
       else if (h)
         await this.db.query(
-          `update auth.users set banned_until = now() + make_interval(hours => $2::int) where id = $1`,
-          [u.id, Number(h[1])],
+          `update auth.users set banned_until = $3::timestamptz + make_interval(hours => $2::int) where id = $1`,
+          [u.id, Number(h[1]), this.users.at()],
         );
       else throw new AuthError(400, 'validation_failed', 'invalid format for ban duration');
     }

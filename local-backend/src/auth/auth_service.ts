@@ -1,3 +1,4 @@
+import { clientAddress } from '../client_address.ts';
 import type { Db } from '../db/database.ts';
 import { Account } from './account.ts';
 import { Admin } from './admin.ts';
@@ -10,6 +11,7 @@ import { IdentitySignIn } from './identity_sign_in.ts';
 import { MailFlows } from './mail_flows.ts';
 import type { Mailbox } from './mailbox.ts';
 import { OidcStandIn } from './oidc_stand_in.ts';
+import { type AuthRateLimits, overRequestRateLimit, RateLimiter } from './rate_limiter.ts';
 import { Sessions } from './sessions.ts';
 import { TokenGrants } from './token_grants.ts';
 import { UserStore } from './user_store.ts';
@@ -26,7 +28,14 @@ interface Route {
   methods: readonly string[] | '*';
   path: string | RegExp;
   run(call: RouteCall): Promise<Response> | Response;
+  /** A test tool, served only when the backend was started with its stand-ins. */
+  standIn?: true;
+  /** The allowance per client address this route draws on. */
+  limit?: (call: RouteCall) => keyof AuthRateLimits;
 }
+
+const grantLimit = ({ url }: RouteCall): keyof AuthRateLimits =>
+  url.searchParams.get('grant_type') === 'refresh_token' ? 'refresh' : 'signIn';
 
 function provider(name: string | undefined): IdentityProvider {
   if (!name || !isIdentityProvider(name))
@@ -37,9 +46,22 @@ function provider(name: string | undefined): IdentityProvider {
 /** Serves `/auth/v1/` in the hosted auth service's protocol. */
 export class AuthService {
   private readonly routes: readonly Route[];
+  private readonly limiters: Record<keyof AuthRateLimits, RateLimiter> | null;
 
-  constructor(db: Db, settings: AuthSettings, mailbox: Mailbox) {
-    const users = new UserStore(db);
+  constructor(
+    db: Db,
+    private readonly settings: AuthSettings,
+    mailbox: Mailbox,
+  ) {
+    const { rateLimits, clock } = settings;
+    this.limiters = rateLimits
+      ? {
+          verify: new RateLimiter(rateLimits.verify, clock),
+          signIn: new RateLimiter(rateLimits.signIn, clock),
+          refresh: new RateLimiter(rateLimits.refresh, clock),
+        }
+      : null;
+    const users = new UserStore(db, clock);
     const sessions = new Sessions(db, settings, users);
     const identity = new IdentitySignIn(db, settings, users, sessions);
     const grants = new TokenGrants(db, settings, users, sessions, identity);
@@ -70,6 +92,7 @@ export class AuthService {
         path: '/token',
         run: async ({ req, url }) =>
           grants.token(url.searchParams.get('grant_type') ?? '', await readBody(req)),
+        limit: grantLimit,
       },
       { methods: get, path: '/user', run: ({ req }) => account.get(req) },
       { methods: ['PUT'], path: '/user', run: async ({ req }) => account.update(req, await readBody(req)) },
@@ -78,8 +101,13 @@ export class AuthService {
         path: '/logout',
         run: ({ req, url }) => grants.logout(req, url.searchParams.get('scope') ?? 'global'),
       },
-      { methods: post, path: '/verify', run: async ({ req }) => mail.verifyPost(await readBody(req)) },
-      { methods: get, path: '/verify', run: ({ url }) => mail.verifyLink(url) },
+      {
+        methods: post,
+        path: '/verify',
+        run: async ({ req }) => mail.verifyPost(await readBody(req)),
+        limit: () => 'verify',
+      },
+      { methods: get, path: '/verify', run: ({ url }) => mail.verifyLink(url), limit: () => 'verify' },
       {
         methods: post,
         path: '/recover',
@@ -92,7 +120,7 @@ export class AuthService {
         path: /^\/admin(\/.*)$/,
         run: ({ req, url, match }) => admin.handle(req, match[0], url),
       },
-      { methods: get, path: '/_local/mailbox', run: ({ url }) => mail.mailboxPage(url) },
+      { methods: get, path: '/_local/mailbox', run: ({ url }) => mail.mailboxPage(url), standIn: true },
       { methods: get, path: '/authorize', run: ({ url }) => identity.authorizePage(url) },
       {
         methods: get,
@@ -117,7 +145,11 @@ export class AuthService {
       {
         methods: ['GET', 'POST'],
         path: /^\/_local\/idp\/([a-z]+)\/token$/,
-        run: ({ url, match }) => identity.mint(provider(match[0]), url),
+        run: ({ req, url, match }) => {
+          admin.requireServiceRole(req);
+          return identity.mint(provider(match[0]), url);
+        },
+        standIn: true,
       },
     ];
   }
@@ -141,12 +173,25 @@ export class AuthService {
     for (const r of this.routes) {
       if (r.methods !== '*' && !r.methods.includes(req.method)) continue;
       if (typeof r.path === 'string') {
-        if (r.path === path) return r.run({ req, url, match: [] });
+        if (r.path === path) return this.run(r, { req, url, match: [] });
         continue;
       }
       const m = r.path.exec(path);
-      if (m) return r.run({ req, url, match: m.slice(1) });
+      if (m) return this.run(r, { req, url, match: m.slice(1) });
     }
     throw new AuthError(404, 'not_found', `Not found: ${req.method} ${path}`);
+  }
+
+  private run(r: Route, call: RouteCall): Promise<Response> | Response {
+    if (r.standIn && !this.settings.testStandIns) {
+      throw new AuthError(
+        404,
+        'not_found',
+        `Not found: ${call.req.method} ${new URL(call.req.url).pathname}`,
+      );
+    }
+    if (r.limit && this.limiters && !this.limiters[r.limit(call)].take(clientAddress(call.req)))
+      return overRequestRateLimit();
+    return r.run(call);
   }
 }

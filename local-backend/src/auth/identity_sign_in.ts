@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { emptyResponse } from '../http_response.ts';
 import { AuthError } from './auth_errors.ts';
-import { type Json, normEmail, sessionFragment, str } from './auth_input.ts';
+import { emailTaken, type Json, normEmail, sessionFragment, str } from './auth_input.ts';
 import { authJson } from './auth_response.ts';
 import type { AuthSettings } from './auth_settings.ts';
 import { consentPage } from './consent_page.ts';
@@ -29,7 +29,12 @@ export class IdentitySignIn {
     const provider = str(body.provider) ?? '';
     if (!isIdentityProvider(provider))
       throw new AuthError(400, 'provider_disabled', `Custom OIDC provider "${provider}" not allowed`);
-    const claims = verifyIdentityToken(this.settings.jwtSecret, provider, str(body.id_token) ?? '');
+    const claims = verifyIdentityToken(
+      this.settings.jwtSecret,
+      provider,
+      str(body.id_token) ?? '',
+      this.settings.clock.now(),
+    );
     if (!claims) throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token');
     if (claims.nonce && claims.nonce !== str(body.nonce))
       throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
@@ -37,7 +42,11 @@ export class IdentitySignIn {
     return authJson(200, await this.sessions.issue(user, 'oauth'));
   }
 
-  /** The account of a provider identity: found by identity, linked by verified e-mail, or created. */
+  /**
+   * The account of a provider identity: found by identity, linked by e-mail, or created. An identity links
+   * to an existing account only when the provider vouches for the address and the account's owner confirmed
+   * it too; anything else would let whoever controls an identity claim someone else's account.
+   */
   private async userFromIdentity(provider: IdentityProvider, claims: IdentityClaims): Promise<UserRow> {
     const identityData: Json = {
       iss: claims.iss,
@@ -63,15 +72,14 @@ export class IdentitySignIn {
         [provider, claims.sub, JSON.stringify(identityData)],
       );
     } else if (byEmail && claims.email) {
+      if (claims.email_verified !== true || !byEmail.email_confirmed_at) throw emailTaken();
       user = byEmail;
-      // A verified provider e-mail links to the existing account, as the hosted service does.
       await this.db.query(
         'insert into auth.identities (user_id, provider, provider_id, identity_data, email) values ($1, $2, $3, $4::jsonb, $5)',
         [user.id, provider, claims.sub, JSON.stringify(identityData), claims.email],
       );
       await this.db.query(
-        `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
-           raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}', (select to_jsonb(array_agg(distinct provider)) from auth.identities where user_id = $1)),
+        `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}', (select to_jsonb(array_agg(distinct provider)) from auth.identities where user_id = $1)),
            updated_at = now() where id = $1`,
         [user.id],
       );
@@ -81,7 +89,7 @@ export class IdentitySignIn {
       user = await this.users.create({
         email,
         password: null,
-        confirmed: true,
+        confirmed: claims.email_verified === true || !claims.email,
         userMeta: meta,
         provider,
         providerId: claims.sub,
@@ -125,13 +133,26 @@ export class IdentitySignIn {
       return redirect();
     }
     const email = normEmail(form.get('email'));
-    const token = issueIdentityToken(this.settings.jwtSecret, provider, {
-      email,
-      name: form.get('name') || undefined,
-    });
-    const claims = verifyIdentityToken(this.settings.jwtSecret, provider, token);
+    const now = this.settings.clock.now();
+    // Whoever types an address here proves nothing about it: the token does not vouch for it.
+    const token = issueIdentityToken(
+      this.settings.jwtSecret,
+      provider,
+      { email, name: form.get('name') || undefined },
+      now,
+    );
+    const claims = verifyIdentityToken(this.settings.jwtSecret, provider, token, now);
     if (!claims) throw new AuthError(500, 'unexpected_failure', 'identity token could not be read');
-    const user = await this.userFromIdentity(provider, claims);
+    let user: UserRow;
+    try {
+      user = await this.userFromIdentity(provider, claims);
+    } catch (e) {
+      if (!(e instanceof AuthError)) throw e;
+      target.searchParams.set('error', 'access_denied');
+      target.searchParams.set('error_code', e.code);
+      target.searchParams.set('error_description', e.message);
+      return redirect();
+    }
     const flowId = await this.sessions.startFlow(
       {
         code_challenge: form.get('code_challenge') || undefined,
@@ -150,17 +171,26 @@ export class IdentitySignIn {
     return redirect();
   }
 
-  /** Test tool: signs an identity token for the given fields, as the provider would. */
+  /**
+   * Test tool (service key only): signs an identity token for the given fields, as the provider would;
+   * `email_verified=true` has it vouch for the address.
+   */
   mint(provider: IdentityProvider, url: URL): Response {
     const p = url.searchParams;
-    const token = issueIdentityToken(this.settings.jwtSecret, provider, {
-      email: p.get('email') ?? undefined,
-      sub: p.get('sub') ?? undefined,
-      name: p.get('name') ?? undefined,
-      picture: p.get('picture') ?? undefined,
-      username: p.get('username') ?? undefined,
-      nonce: p.get('nonce') ?? undefined,
-    });
+    const token = issueIdentityToken(
+      this.settings.jwtSecret,
+      provider,
+      {
+        email: p.get('email') ?? undefined,
+        emailVerified: p.get('email_verified') === 'true',
+        sub: p.get('sub') ?? undefined,
+        name: p.get('name') ?? undefined,
+        picture: p.get('picture') ?? undefined,
+        username: p.get('username') ?? undefined,
+        nonce: p.get('nonce') ?? undefined,
+      },
+      this.settings.clock.now(),
+    );
     return authJson(200, { id_token: token, token_type: 'Bearer' });
   }
 }

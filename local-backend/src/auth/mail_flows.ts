@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { escapeMarkup as esc } from '../escape_markup.ts';
-import { emptyResponse, textResponse } from '../http_response.ts';
+import { emptyResponse } from '../http_response.ts';
 import { AuthError } from './auth_errors.ts';
 import {
   checkPassword,
@@ -16,6 +16,7 @@ import {
 import { authJson } from './auth_response.ts';
 import type { AuthSettings } from './auth_settings.ts';
 import type { Mailbox } from './mailbox.ts';
+import { hashPassword } from './passwords.ts';
 import { safeRedirect } from './redirect_policy.ts';
 import type { Sessions } from './sessions.ts';
 import type { UserRow, UserStore } from './user_store.ts';
@@ -57,7 +58,8 @@ export class MailFlows {
   ): Promise<void> {
     const last = type === 'recovery' ? u.recovery_sent_at : u.confirmation_sent_at;
     const wait =
-      this.settings.mailIntervalSeconds - (Date.now() - (last ? new Date(last).getTime() : 0)) / 1000;
+      this.settings.mailIntervalSeconds -
+      (this.settings.clock.now() - (last ? new Date(last).getTime() : 0)) / 1000;
     if (wait > 0) {
       throw new AuthError(
         429,
@@ -74,12 +76,21 @@ export class MailFlows {
       type,
     ]);
     await this.db.query(
-      `insert into auth.one_time_tokens (user_id, token_type, token_hash, otp_hash, relates_to, redirect_to, flow_state_id)
-       values ($1, $2, $3, $4, $5, $6, $7)`,
-      [u.id, type, sha256(tokenHash), sha256(`${email}:${otp}`), email, redirectTo, flowStateId],
+      `insert into auth.one_time_tokens (user_id, token_type, token_hash, otp_hash, relates_to, redirect_to, flow_state_id, created_at)
+       values ($1, $2, $3, $4, $5, $6, $7, $8)`,
+      [
+        u.id,
+        type,
+        sha256(tokenHash),
+        sha256(`${email}:${otp}`),
+        email,
+        redirectTo,
+        flowStateId,
+        this.users.at(),
+      ],
     );
     const column = type === 'recovery' ? 'recovery_sent_at' : 'confirmation_sent_at';
-    await this.db.query(`update auth.users set ${column} = now() where id = $1`, [u.id]);
+    await this.db.query(`update auth.users set ${column} = $2 where id = $1`, [u.id, this.users.at()]);
     const link = new URL(`${this.settings.baseUrl}/auth/v1/verify`);
     link.searchParams.set('token', tokenHash);
     link.searchParams.set('type', type);
@@ -115,8 +126,8 @@ export class MailFlows {
         });
       }
       await this.db.query(
-        `update auth.users set encrypted_password = crypt($2, gen_salt('bf')), raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1`,
-        [existing.id, password, JSON.stringify(obj(body.data))],
+        'update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1',
+        [existing.id, await hashPassword(password), JSON.stringify(obj(body.data))],
       );
       const flow = await this.sessions.startFlow(body, 'email/signup', existing.id);
       await this.sendMail(existing, 'signup', redirectTo, flow);
@@ -155,7 +166,10 @@ export class MailFlows {
       );
     }
     const t = r.rows[0];
-    if (!t || Date.now() - new Date(t.created_at).getTime() > 24 * 3600_000) {
+    if (
+      !t ||
+      this.settings.clock.now() - new Date(t.created_at).getTime() > this.settings.otpExpirySeconds * 1000
+    ) {
       throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
     }
     await this.db.query('delete from auth.one_time_tokens where id = $1', [t.id]);
@@ -200,9 +214,10 @@ export class MailFlows {
       });
       if (token.flow_state_id) {
         const code = crypto.randomUUID();
-        await this.db.query('update auth.flow_state set auth_code = $2, created_at = now() where id = $1', [
+        await this.db.query('update auth.flow_state set auth_code = $2, created_at = $3 where id = $1', [
           token.flow_state_id,
           code,
+          this.users.at(),
         ]);
         target.searchParams.set('code', code);
       } else {
@@ -260,10 +275,18 @@ export class MailFlows {
     return authJson(200, {});
   }
 
-  /** Test tool: the mail the hosted service would have sent, newest first. */
+  /**
+   * Test tool: the mail the hosted service would have sent, newest first. It carries codes that sign in,
+   * so it has no cross-origin headers: pages of other sites cannot read it.
+   */
   mailboxPage(url: URL): Response {
     const messages = [...this.mailbox.all()].reverse();
-    if (url.searchParams.get('format') === 'json') return authJson(200, messages);
+    const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+    if (url.searchParams.get('format') === 'json') {
+      return new Response(JSON.stringify(messages), {
+        headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+      });
+    }
     const rows = messages
       .map(
         (m) =>
@@ -271,6 +294,6 @@ export class MailFlows {
       )
       .join('');
     const html = `<!doctype html><meta charset="utf-8"><title>Local mailbox</title><h1>Local mailbox</h1><ul>${rows || '<li>No mail yet</li>'}</ul>`;
-    return textResponse(200, html, 'text/html; charset=utf-8');
+    return new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers } });
   }
 }

@@ -16,7 +16,7 @@ export class Sessions {
   ) {}
 
   async issue(u: UserRow, method: string, existingSession?: string): Promise<Json> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(this.settings.clock.now() / 1000);
     let sessionId = existingSession;
     if (!sessionId) {
       const s = await this.db.query<{ id: string }>(
@@ -31,8 +31,8 @@ export class Sessions {
     const fresh = (await this.users.byId(u.id)) ?? u;
     const refresh = randomBytes(24).toString('base64url');
     await this.db.query(
-      'insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)',
-      [sha256(refresh), u.id, sessionId],
+      'insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at, updated_at) values ($1, $2, $3, $4, $4)',
+      [sha256(refresh), u.id, sessionId, this.users.at()],
     );
     const ttl = this.settings.accessTokenTtlSeconds;
     const exp = now + ttl;
@@ -66,7 +66,7 @@ export class Sessions {
   }
 
   checkSignInAllowed(u: UserRow): void {
-    if (u.banned_until && new Date(u.banned_until).getTime() > Date.now())
+    if (u.banned_until && new Date(u.banned_until).getTime() > this.settings.clock.now())
       throw new AuthError(400, 'user_banned', 'User is banned');
   }
 
@@ -74,7 +74,7 @@ export class Sessions {
   async accessClaims(req: Request): Promise<{ user: UserRow; sessionId: string | null }> {
     const token = requestToken(req);
     if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    const check = verifyJwt(token, this.settings.jwtSecret);
+    const check = verifyJwt(token, this.settings.jwtSecret, Math.floor(this.settings.clock.now() / 1000));
     if (!check.ok) {
       throw new AuthError(
         403,
@@ -105,8 +105,9 @@ export class Sessions {
     if (cm !== 's256' && cm !== 'plain')
       throw new AuthError(400, 'validation_failed', 'Code challenge method must be s256 or plain');
     const r = await this.db.query<{ id: string }>(
-      'insert into auth.flow_state (user_id, code_challenge, code_challenge_method, authentication_method) values ($1, $2, $3, $4) returning id',
-      [userId, challenge, cm, method],
+      `insert into auth.flow_state (user_id, code_challenge, code_challenge_method, authentication_method, created_at)
+       values ($1, $2, $3, $4, $5) returning id`,
+      [userId, challenge, cm, method, this.users.at()],
     );
     return r.rows[0].id;
   }

@@ -5,8 +5,9 @@ import { type Json, s256, sha256, str } from './auth_input.ts';
 import { authJson } from './auth_response.ts';
 import type { AuthSettings } from './auth_settings.ts';
 import type { IdentitySignIn } from './identity_sign_in.ts';
+import { passwordMatches } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
-import type { UserRow, UserStore } from './user_store.ts';
+import type { UserStore } from './user_store.ts';
 
 /** `POST /token` by grant type, and sign-out. */
 export class TokenGrants {
@@ -30,12 +31,9 @@ export class TokenGrants {
     const email = str(body.email)?.trim().toLowerCase() ?? '';
     const password = str(body.password) ?? '';
     if (!email || !password) throw invalidCredentials();
-    const r = await this.db.query<UserRow & { ok: boolean }>(
-      'select *, encrypted_password is not null and encrypted_password = crypt($2, encrypted_password) as ok from auth.users where lower(email) = $1 and deleted_at is null',
-      [email, password],
-    );
-    const u = r.rows[0];
-    if (!u?.ok) throw invalidCredentials();
+    const u = await this.users.byEmail(email);
+    // One bcrypt comparison whether or not the address is known, so timing tells nothing.
+    if (!(await passwordMatches(password, u?.encrypted_password)) || !u) throw invalidCredentials();
     if (!u.email_confirmed_at && this.settings.emailConfirmation)
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     this.sessions.checkSignInAllowed(u);
@@ -49,12 +47,10 @@ export class TokenGrants {
       user_id: string;
       session_id: string;
       revoked: boolean;
-      revoked_for: number;
-    }>(
-      `select id, user_id, session_id, revoked, extract(epoch from now() - updated_at)::float8 as revoked_for
-       from auth.refresh_tokens where token_hash = $1`,
-      [sha256(token)],
-    );
+      updated_at: string;
+    }>('select id, user_id, session_id, revoked, updated_at from auth.refresh_tokens where token_hash = $1', [
+      sha256(token),
+    ]);
     const row = r.rows[0];
     if (!row)
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -63,19 +59,21 @@ export class TokenGrants {
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     this.sessions.checkSignInAllowed(u);
     const taken = await this.db.query(
-      'update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1 and not revoked returning id',
-      [row.id],
+      'update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1 and not revoked returning id',
+      [row.id, this.users.at()],
     );
     if (taken.rows.length === 0) {
       // Already used. Within the reuse interval the answer to the first use may have been lost on the way
-      // (as the hosted service allows): the tokens handed out since are dropped and a new one issued.
-      if (!row.revoked || row.revoked_for > this.settings.refreshTokenReuseSeconds) {
+      // (as the hosted service allows): a further token is issued and the newest one stays good. Later,
+      // the reuse means the token leaked: the whole session ends, every token of it.
+      // A token not yet revoked when it was read was taken by a request running alongside: a reuse at once.
+      const usedFor = row.revoked
+        ? (this.settings.clock.now() - new Date(row.updated_at).getTime()) / 1000
+        : 0;
+      if (usedFor > this.settings.refreshTokenReuseSeconds) {
+        await this.db.query('delete from auth.sessions where id = $1', [row.session_id]);
         throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       }
-      await this.db.query('delete from auth.refresh_tokens where session_id = $1 and id > $2', [
-        row.session_id,
-        row.id,
-      ]);
     }
     return authJson(200, await this.sessions.issue(u, 'token_refresh', row.session_id));
   }
@@ -98,7 +96,7 @@ export class TokenGrants {
       created_at: string;
     }>('select * from auth.flow_state where auth_code = $1', [code]);
     const flow = r.rows[0];
-    if (!flow || Date.now() - new Date(flow.created_at).getTime() > 10 * 60_000) {
+    if (!flow || this.settings.clock.now() - new Date(flow.created_at).getTime() > 10 * 60_000) {
       throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
     }
     const expected = flow.code_challenge_method === 'plain' ? verifier : s256(verifier);

@@ -1,5 +1,7 @@
+import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { iso, type Json } from './auth_input.ts';
+import { hashPassword } from './passwords.ts';
 
 export interface UserRow {
   id: string;
@@ -36,7 +38,15 @@ interface IdentityRow {
 
 /** Rows of `auth.users` and `auth.identities`, and the user object the client library reads. */
 export class UserStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  /** The clock's time, for the time columns the service writes. */
+  at(): string {
+    return new Date(this.clock.now()).toISOString();
+  }
 
   async byEmail(email: string): Promise<UserRow | null> {
     const r = await this.db.query<UserRow>(
@@ -105,15 +115,15 @@ export class UserStore {
     const appMeta = { provider, providers: [provider], ...(fields.appMeta ?? {}) };
     const r = await this.db.query<UserRow>(
       `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
-       values ($1, case when $2::text is null then null else crypt($2::text, gen_salt('bf')) end,
-               case when $3::boolean then now() end, $4::jsonb, $5::jsonb)
+       values ($1, $2, case when $3::boolean then $6::timestamptz end, $4::jsonb, $5::jsonb)
        returning *`,
       [
         fields.email,
-        fields.password,
+        fields.password === null ? null : await hashPassword(fields.password),
         fields.confirmed,
         JSON.stringify(fields.userMeta),
         JSON.stringify(appMeta),
+        this.at(),
       ],
     );
     const u = r.rows[0];
