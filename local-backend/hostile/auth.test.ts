@@ -17,6 +17,16 @@ import { startServer } from '../src/server.ts';
 const password = 'hostile-pass-1';
 const committedSecret = loadConfig().jwtSecret;
 
+// One backend with the stand-ins on and a clock the tests move; each test makes the accounts it needs.
+let backend: LocalBackend;
+const clock = new ManualClock();
+beforeAll(async () => {
+  backend = await createLocalBackend({ testStandIns: true, clock, authRateLimits: false });
+});
+afterAll(async () => {
+  await backend.close();
+});
+
 async function confirmedUser(backend: LocalBackend, email: string): Promise<string> {
   const admin = clientFor(backend, { key: backend.serviceRoleKey }).auth.admin;
   const { data, error } = await admin.createUser({ email, password, email_confirm: true });
@@ -67,14 +77,6 @@ describe('test stand-ins without the switch', () => {
 });
 
 describe('test stand-ins with the switch', () => {
-  let backend: LocalBackend;
-  beforeAll(async () => {
-    backend = await createLocalBackend({ testStandIns: true, authRateLimits: false });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-
   const mint = (query: string, key?: string) =>
     backend.fetch(`${backend.url}/auth/v1/_local/idp/google/token?${query}`, {
       headers: key ? { apikey: key } : {},
@@ -240,6 +242,7 @@ describe('signing secrets', () => {
 });
 
 describe('rate limits per client address', () => {
+  // A backend of its own: the hosted limits, and a clock of its own.
   let backend: LocalBackend;
   const clock = new ManualClock();
   beforeAll(async () => {
@@ -295,7 +298,8 @@ describe('rate limits per client address', () => {
         method: 'POST',
         body: JSON.stringify({ email: 'limited@example.com', password: pw }),
       });
-    for (let i = 0; i < 30; i++) expect((await signIn(`wrong-${i}`)).status).toBe(400);
+    // Empty passwords are refused before any hashing, and still count.
+    for (let i = 0; i < 30; i++) expect((await signIn('')).status).toBe(400);
     expect((await signIn(password)).status).toBe(429);
     clock.advance(10_000);
     expect((await signIn(password)).status).toBe(200);
@@ -314,15 +318,6 @@ describe('rate limits per client address', () => {
 });
 
 describe('one-time codes', () => {
-  let backend: LocalBackend;
-  const clock = new ManualClock();
-  beforeAll(async () => {
-    backend = await createLocalBackend({ clock, authRateLimits: false });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-
   it('a mailed code is good for an hour and no longer', async () => {
     for (const [email, wait, ok] of [
       ['fresh.code@example.com', 3_590_000, true],
@@ -338,15 +333,6 @@ describe('one-time codes', () => {
 });
 
 describe('sessions', () => {
-  let backend: LocalBackend;
-  const clock = new ManualClock();
-  beforeAll(async () => {
-    backend = await createLocalBackend({ clock, authRateLimits: false });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-
   /** The auth service's error code for a request with this access token. */
   async function userCode(access: string | undefined): Promise<string | null> {
     const res = await backend.fetch(`${backend.url}/auth/v1/user`, {
@@ -405,19 +391,16 @@ describe('sessions', () => {
 });
 
 describe('tokens', () => {
-  let backend: LocalBackend;
-  const clock = new ManualClock();
   let sub: string;
   beforeAll(async () => {
-    backend = await createLocalBackend({ clock, authRateLimits: false });
     backend.functions.register('whoami', (_req, { claims }) => Response.json({ sub: claims.sub ?? null }));
     sub = await confirmedUser(backend, 'holder@example.com');
   });
-  afterAll(async () => {
-    await backend.close();
-  });
 
   const seconds = () => Math.floor(clock.now() / 1000);
+  // The realtime check reads the wall clock, the others the backend's: past and future for both.
+  const past = () => Math.floor(Math.min(clock.now(), Date.now()) / 1000) - 1;
+  const future = (s: number) => Math.floor(Math.max(clock.now(), Date.now()) / 1000) + s;
   const token = (extra: Record<string, unknown>) =>
     signJwt({ sub, role: 'authenticated', aud: 'authenticated', ...extra }, backend.jwtSecret);
 
@@ -436,16 +419,16 @@ describe('tokens', () => {
 
   it.each([
     ['no exp at all', () => ({})],
-    ['a text exp', () => ({ exp: String(seconds() + 3600) })],
-    ['an nbf still to come', () => ({ exp: seconds() + 3600, nbf: seconds() + 60 })],
-    ['an exp already past', () => ({ exp: seconds() - 1 })],
+    ['a text exp', () => ({ exp: String(future(3600)) })],
+    ['an nbf still to come', () => ({ exp: future(3600), nbf: future(600) })],
+    ['an exp already past', () => ({ exp: past() })],
   ])('a token with %s is refused by every service', async (_name, claims) => {
     const s = await statuses(token(claims()));
     expect(s).toEqual({ rest: 401, storage: 400, functions: 401, auth: 403, realtime: 401 });
   });
 
   it('the same token with a numeric exp and a past nbf is served everywhere', async () => {
-    const s = await statuses(token({ exp: seconds() + 3600, nbf: seconds() - 60 }));
+    const s = await statuses(token({ exp: future(3600), nbf: past() }));
     expect(s.rest).toBe(200);
     expect(s.storage).toBe(200);
     expect(s.functions).toBe(200);
@@ -456,24 +439,11 @@ describe('tokens', () => {
     const jwt = token({ exp: seconds() + 3600, nbf: seconds() + 30 });
     expect((await statuses(jwt)).rest).toBe(401);
     clock.advance(31_000);
-    try {
-      expect((await statuses(jwt)).rest).toBe(200);
-    } finally {
-      // Back to the wall clock, which the realtime check reads.
-      clock.advance(-31_000);
-    }
+    expect((await statuses(jwt)).rest).toBe(200);
   });
 });
 
 describe('passwords', () => {
-  let backend: LocalBackend;
-  beforeAll(async () => {
-    backend = await createLocalBackend({ authRateLimits: false, emailConfirmation: false });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-
   it('are kept as bcrypt of cost 10', async () => {
     await confirmedUser(backend, 'hashed@example.com');
     const r = await backend.db.query<{ h: string }>(
