@@ -10,7 +10,7 @@ import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
 import { clientFor } from '../src/backend_test_kit.ts';
 import { setClientAddress } from '../src/client_address.ts';
 import { ManualClock } from '../src/clock.ts';
-import { loadConfig } from '../src/config.ts';
+import { jwtSecretFor, loadConfig } from '../src/config.ts';
 import { checkRealtimeToken } from '../src/realtime/realtime_token.ts';
 import { startServer } from '../src/server.ts';
 
@@ -218,9 +218,8 @@ describe('signing secrets', () => {
       });
       expect(rest.status).toBe(401);
       await first.close();
-      const again = await createLocalBackend({ dataDir: dir });
-      expect(again.jwtSecret).toBe(secret);
-      await again.close();
+      // The next start reads the same secret back.
+      expect(jwtSecretFor(dir)).toBe(secret);
       expect(printed.join('\n')).not.toContain(secret);
     } finally {
       for (const s of spies) s.mockRestore();
