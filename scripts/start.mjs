@@ -7,7 +7,8 @@ import { createServer } from 'vite';
 
 const args = process.argv.slice(2);
 const portIndex = args.indexOf('--port');
-const backendArgs = portIndex >= 0 ? ['--port', args[portIndex + 1]] : [];
+// The local demo reads its mail on the mailbox page, so the test stand-ins are on.
+const backendArgs = ['--test-stand-ins', ...(portIndex >= 0 ? ['--port', args[portIndex + 1]] : [])];
 
 function startBackend() {
   const child = spawn('npm', ['run', '-s', 'backend', '-w', 'local-backend', '--', ...backendArgs], {

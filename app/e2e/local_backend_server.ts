@@ -22,11 +22,12 @@ interface ServerModule {
     host?: '127.0.0.1';
     memory?: boolean;
     seed?: boolean;
+    testStandIns?: boolean;
   }): Promise<RunningBackend>;
 }
 
-/** A seeded local backend in memory on a free port of 127.0.0.1. */
+/** A seeded local backend in memory on a free port of 127.0.0.1, with its test stand-ins. */
 export async function startLocalBackend(): Promise<RunningBackend> {
   const { startServer } = (await import(pathToFileURL(LOCAL_BACKEND_SERVER_FILE).href)) as ServerModule;
-  return startServer({ port: 0, host: '127.0.0.1', memory: true, seed: true });
+  return startServer({ port: 0, host: '127.0.0.1', memory: true, seed: true, testStandIns: true });
 }

@@ -1,10 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { type SeedOptions, seedDatabase } from '../seed/seed.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
-import { loadConfig } from './config.ts';
+import { type AuthRateLimits, hostedAuthRateLimits } from './auth/rate_limiter.ts';
+import { type Clock, systemClock } from './clock.ts';
+import { jwtSecretFor, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
 import { DroppedConnection, FaultInjector, parseFaultRule } from './fault_injector.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
@@ -26,9 +28,19 @@ export interface LocalBackendOptions {
   mailIntervalSeconds?: number;
   /** Address the backend is reached at (used in public URLs and mailed links). */
   baseUrl?: string;
+  /** The signing secret; by default the data folder's own, or the committed test secret in memory. */
   jwtSecret?: string;
-  /** Milliseconds since the epoch; tests pass one they can move. */
-  clock?: { now(): number };
+  /**
+   * Serves the test tools: the mailbox page, the identity-token mint (service key only) and
+   * `/_local/faults`. Off unless asked for: tests and the local demo turn it on.
+   */
+  testStandIns?: boolean;
+  /** Requests per client address on `/auth/v1/verify` and `/auth/v1/token` (the hosted limits by default). */
+  authRateLimits?: Partial<AuthRateLimits> | false;
+  /** How long mailed links and codes stay good (an hour by default). */
+  otpExpirySeconds?: number;
+  /** Where token checks read the time; tests move a `ManualClock` instead of sleeping. */
+  clock?: Clock;
   /** Rows, nesting and planner-cost bounds of query-interface reads; the config's row cap when absent. */
   queryLimits?: Partial<QueryLimits>;
 }
@@ -41,7 +53,7 @@ export interface LocalBackend {
   anonKey: string;
   serviceRoleKey: string;
   jwtSecret: string;
-  clock: { now(): number };
+  clock: Clock;
   /** Fetch for the client library in-process: `createClient(url, anonKey, { global: { fetch } })`. */
   fetch: typeof fetch;
   /** The request handler behind both `fetch` and the HTTP server. */
@@ -85,8 +97,12 @@ function decodablePath(path: string): boolean {
 
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config = loadConfig();
-  const jwtSecret = options.jwtSecret ?? config.jwtSecret;
-  const clock = options.clock ?? { now: () => Date.now() };
+  const jwtSecret =
+    options.jwtSecret ??
+    config.jwtSecretOverride ??
+    (options.dataDir ? jwtSecretFor(options.dataDir) : config.jwtSecret);
+  const clock = options.clock ?? systemClock;
+  const testStandIns = options.testStandIns ?? false;
   const url = (options.baseUrl ?? `http://127.0.0.1:${config.port}`).replace(/\/+$/, '');
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   const db = await openDatabase({ dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined });
@@ -111,6 +127,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       refreshTokenReuseSeconds: 10,
       mailIntervalSeconds: options.mailIntervalSeconds ?? 60,
       redirectUrls: config.redirectUrls,
+      otpExpirySeconds: options.otpExpirySeconds ?? 3600,
+      rateLimits:
+        options.authRateLimits === false ? false : { ...hostedAuthRateLimits, ...options.authRateLimits },
+      testStandIns,
+      clock,
     },
     mailbox,
   );
@@ -118,6 +139,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const faults = new FaultInjector();
   const anonKey = apiKey('anon', jwtSecret);
   const serviceRoleKey = apiKey('service_role', jwtSecret);
+  // The public key of a data folder, for a dev build of the app started without the backend's JSON line.
+  if (options.dataDir) writeFileSync(join(options.dataDir, 'anon_key'), `${anonKey}\n`);
   const routes: { prefix: string; handler: (req: Request) => Promise<Response> }[] = [];
   const closers: (() => Promise<void>)[] = [];
 
@@ -148,7 +171,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     for (const r of routes) if (path.startsWith(r.prefix)) return r.handler(req);
     if (path.startsWith('/auth/v1')) return auth.handle(req, path.slice('/auth/v1'.length) || '/');
     if (path.startsWith('/rest/v1')) {
-      const check = claimsOf(req, jwtSecret);
+      const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok) {
         return jsonResponse(
           401,
@@ -164,7 +187,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       const sub = path.slice('/storage/v1'.length);
       const publicRead =
         /^\/object\/(public|sign)\//.test(sub) && (req.method === 'GET' || req.method === 'HEAD');
-      const check = claimsOf(req, jwtSecret);
+      const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok && !publicRead) {
         return jsonResponse(400, { statusCode: '403', error: 'Unauthorized', message: check.message });
       }
@@ -175,7 +198,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       const handler: FunctionHandler | undefined = functions.get(decodeURIComponent(fn[1]));
       if (!handler)
         return jsonResponse(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
-      const check = claimsOf(req, jwtSecret);
+      const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok)
         return jsonResponse(401, { code: 'UNAUTHORIZED_INVALID_JWT_FORMAT', message: check.message });
       try {
@@ -187,8 +210,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         return jsonResponse(500, { code: 'FUNCTION_ERROR', message: 'Function failed' });
       }
     }
-    if (path === '/_local/faults' && (req.method === 'POST' || req.method === 'DELETE')) {
-      const check = claimsOf(req, jwtSecret);
+    if (testStandIns && path === '/_local/faults' && (req.method === 'POST' || req.method === 'DELETE')) {
+      const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok || check.claims.role !== 'service_role')
         return jsonResponse(403, { message: 'service role key required' });
       if (req.method === 'DELETE') faults.clear();

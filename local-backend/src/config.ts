@@ -1,11 +1,18 @@
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface BackendConfig {
+  /**
+   * The signing secret of in-process test backends (the committed one unless `VELMORA_BACKEND_JWT_SECRET`
+   * sets another). A data folder has its own secret (`jwtSecretFor`); a server in memory makes a fresh one.
+   */
   jwtSecret: string;
+  /** Set only by `VELMORA_BACKEND_JWT_SECRET`: then every backend signs with it. */
+  jwtSecretOverride?: string;
   accessTokenTtlSeconds: number;
   port: number;
   emailConfirmation: boolean;
@@ -37,11 +44,13 @@ function envBool(value: string | undefined): boolean | undefined {
 /** Reads config/local.json, then lets VELMORA_BACKEND_* environment variables override it. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const file = JSON.parse(readFileSync(join(root, 'config', 'local.json'), 'utf8')) as Partial<BackendConfig>;
-  const jwtSecret = env.VELMORA_BACKEND_JWT_SECRET || file.jwtSecret;
+  const override = env.VELMORA_BACKEND_JWT_SECRET || undefined;
+  const jwtSecret = override ?? file.jwtSecret;
   if (!jwtSecret || jwtSecret.length < 32)
     throw new Error('[LocalBackend] jwtSecret must be at least 32 characters');
   return {
     jwtSecret,
+    ...(override ? { jwtSecretOverride: override } : {}),
     accessTokenTtlSeconds:
       envNumber(env.VELMORA_BACKEND_ACCESS_TOKEN_TTL) ?? file.accessTokenTtlSeconds ?? 3600,
     port: envNumber(env.VELMORA_BACKEND_PORT) ?? file.port ?? 54321,
@@ -54,4 +63,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     apiBodyMegabytes: envNumber(env.VELMORA_BACKEND_API_BODY_MB) ?? file.apiBodyMegabytes ?? 1,
     storageBodyMegabytes: envNumber(env.VELMORA_BACKEND_STORAGE_BODY_MB) ?? file.storageBodyMegabytes ?? 50,
   };
+}
+
+/** A signing secret no one else knows, for a backend whose keys are handed out when it starts. */
+export function freshJwtSecret(): string {
+  return randomBytes(48).toString('base64url');
+}
+
+/**
+ * The signing secret of a data folder: made on its first start and kept in the folder, readable by its
+ * owner only. Never logged: whoever has it can sign any key, the service key included.
+ */
+export function jwtSecretFor(dataDir: string): string {
+  const file = join(dataDir, 'jwt_secret');
+  if (existsSync(file)) {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = freshJwtSecret();
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
 }

@@ -1,4 +1,5 @@
-import { jwtIssuer, signJwt, verifyJwt } from './auth/jwt.ts';
+import { type JwtCheck, jwtIssuer, signJwt, verifyJwt } from './auth/jwt.ts';
+import { type Clock, systemClock } from './clock.ts';
 import type { DbRole, JwtClaims } from './db/database.ts';
 
 const roles: ReadonlySet<string> = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
@@ -16,19 +17,28 @@ export function requestToken(req: Request): string | null {
   return key ? key.trim() : null;
 }
 
+/** The query interface's words for a refused token. */
+function refusal(check: Exclude<JwtCheck, { ok: true }>): string {
+  switch (check.reason) {
+    case 'expired':
+      return 'JWT expired';
+    case 'signature':
+      return 'JWSError JWSInvalidSignature';
+    case 'no_expiry':
+      return 'JWT invalid: missing exp claim';
+    case 'not_yet_valid':
+      return 'JWT not yet valid';
+    default:
+      return 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)';
+  }
+}
+
 /** Verifies a request's JWT; a request without any token is anonymous only if it presents no key at all. */
-export function claimsOf(req: Request, secret: string): ClaimsResult {
+export function claimsOf(req: Request, secret: string, clock: Clock = systemClock): ClaimsResult {
   const token = requestToken(req);
   if (!token) return { ok: false, message: 'No API key found in request' };
-  const check = verifyJwt(token, secret);
-  if (!check.ok) {
-    if (check.reason === 'expired') return { ok: false, message: 'JWT expired' };
-    if (check.reason === 'signature') return { ok: false, message: 'JWSError JWSInvalidSignature' };
-    return {
-      ok: false,
-      message: 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)',
-    };
-  }
+  const check = verifyJwt(token, secret, Math.floor(clock.now() / 1000));
+  if (!check.ok) return { ok: false, message: refusal(check) };
   const role = check.payload.role;
   if (typeof role !== 'string' || !roles.has(role))
     return { ok: false, message: 'JWT invalid: unknown role' };

@@ -7,7 +7,7 @@ let running: RunningServer;
 let client: SupabaseClient;
 
 beforeAll(async () => {
-  running = await startServer({ port: 0, memory: true });
+  running = await startServer({ port: 0, memory: true, testStandIns: true });
   await running.backend.db.exec(`
     create table public.pings (id serial primary key, note text);
     alter table public.pings enable row level security;

@@ -1,14 +1,22 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './backend.ts';
-import { loadConfig } from './config.ts';
+import { setClientAddress } from './client_address.ts';
+import { freshJwtSecret, loadConfig } from './config.ts';
 import { DroppedConnection } from './fault_injector.ts';
 import { realtimePath } from './realtime/realtime_service.ts';
 
 export interface StartServerOptions
   extends Pick<
     LocalBackendOptions,
-    'dataDir' | 'seed' | 'accessTokenTtlSeconds' | 'emailConfirmation' | 'mailIntervalSeconds'
+    | 'dataDir'
+    | 'seed'
+    | 'accessTokenTtlSeconds'
+    | 'emailConfirmation'
+    | 'mailIntervalSeconds'
+    | 'testStandIns'
+    | 'authRateLimits'
+    | 'jwtSecret'
   > {
   /** 0 picks a free port; the config's port (54321) when absent. */
   port?: number;
@@ -95,7 +103,9 @@ async function toRequest(
     const storage = url.pathname.startsWith('/storage/v1/');
     body = await readBody(req, storage ? limits.storageBytes : limits.apiBytes);
   }
-  return new Request(url, { method, headers, body, signal });
+  const request = new Request(url, { method, headers, body, signal });
+  setClientAddress(request, req.socket.remoteAddress ?? 'unknown');
+  return request;
 }
 
 /** The answer to a body over the cap, in the shape of the service the path belongs to. */
@@ -156,6 +166,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     accessTokenTtlSeconds: options.accessTokenTtlSeconds,
     emailConfirmation: options.emailConfirmation,
     mailIntervalSeconds: options.mailIntervalSeconds,
+    // A server's keys are known to whoever can sign them: in memory it gets a secret of its own.
+    jwtSecret:
+      options.jwtSecret ??
+      (options.memory || !options.dataDir ? (config.jwtSecretOverride ?? freshJwtSecret()) : undefined),
+    testStandIns: options.testStandIns ?? false,
+    authRateLimits: options.authRateLimits,
   };
   let backend: LocalBackend;
   try {

@@ -2,15 +2,23 @@ import type { VerifyOtpParams } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { clientFor } from '../backend_test_kit.ts';
+import { ManualClock } from '../clock.ts';
 import { issueIdentityToken, verifyIdentityToken } from './identity_providers.ts';
 import type { MailMessage } from './mailbox.ts';
 
-// Access tokens live 2 s here so the refresh paths run without long waits.
+// Access tokens live 2 s of the backend's clock, which the tests move instead of sleeping. Rate limits
+// have their own tests (hostile/auth.test.ts); here they would only count this file's requests.
 let backend: LocalBackend;
+const clock = new ManualClock();
 const password = 'correct-horse-1';
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ accessTokenTtlSeconds: 2 });
+  backend = await createLocalBackend({
+    accessTokenTtlSeconds: 2,
+    clock,
+    testStandIns: true,
+    authRateLimits: false,
+  });
   await backend.db.exec(`
     create table public.diary (id serial primary key, user_id uuid not null default auth.uid(), body text);
     alter table public.diary enable row level security;
@@ -21,8 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Creates a confirmed user through the admin interface. */
 async function confirmedUser(email: string): Promise<string> {
@@ -121,17 +127,19 @@ describe('sign-up and confirmation', () => {
     expect(again.error?.code).toBe('over_email_send_rate_limit');
     expect(again.error?.status).toBe(429);
     expect(again.error?.message).toContain('security purposes');
-    await backend.db.query(
-      `update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = 'hasty@example.com'`,
-    );
+    clock.advance(61_000);
     expect((await client.auth.resend({ type: 'signup', email: 'hasty@example.com' })).error).toBeNull();
     expect(backend.mailbox.all().filter((m) => m.to === 'hasty@example.com')).toHaveLength(2);
   });
 
-  it('the local mailbox page lists the mail', async () => {
+  it('the local mailbox page lists the mail, readable by no other site', async () => {
+    await clientFor(backend).auth.signUp({ email: 'mailbox.page@example.com', password });
     const res = await backend.fetch(`${backend.url}/auth/v1/_local/mailbox`);
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain('Confirm Your Signup');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const html = await res.text();
+    expect(html).toContain('Confirm Your Signup');
+    expect(html).toContain('mailbox.page@example.com');
   });
 });
 
@@ -149,7 +157,7 @@ describe('sessions', () => {
     expect(error?.status).toBe(400);
   });
 
-  it('refresh rotates the refresh token; a used one works again only briefly, dropping what it had handed out', async () => {
+  it('refresh rotates the refresh token; a used one works again only briefly, keeping the newest good', async () => {
     const client = clientFor(backend);
     const { data } = await client.auth.signInWithPassword({ email: 'sess@example.com', password });
     const first = data.session?.refresh_token ?? '';
@@ -157,23 +165,20 @@ describe('sessions', () => {
     expect(refreshed.error).toBeNull();
     const second = refreshed.data.session?.refresh_token ?? '';
     expect(second).not.toBe(first);
-    // The answer carrying `second` was lost: the client tries `first` again at once.
+    // The answer carrying `second` may have been lost: the client tries `first` again at once.
+    clock.advance(5_000);
     const retry = await clientFor(backend).auth.refreshSession({ refresh_token: first });
     expect(retry.error).toBeNull();
-    const lost = await clientFor(backend).auth.refreshSession({ refresh_token: second });
-    expect(lost.error?.code).toBe('refresh_token_not_found');
-    await backend.db.query(
-      `update auth.refresh_tokens set updated_at = now() - interval '1 minute' where revoked`,
-    );
-    const late = await clientFor(backend).auth.refreshSession({ refresh_token: first });
-    expect(late.error?.code).toBe('refresh_token_already_used');
+    expect(retry.data.session?.user.email).toBe('sess@example.com');
+    const newest = await clientFor(backend).auth.refreshSession({ refresh_token: second });
+    expect(newest.error).toBeNull();
   });
 
   it('an expired access token is refused with 401, and the client library refreshes it', async () => {
     const client = clientFor(backend);
     const { data } = await client.auth.signInWithPassword({ email: 'sess@example.com', password });
     const oldToken = data.session?.access_token ?? '';
-    await sleep(2500);
+    clock.advance(2_500);
     const raw = await backend.fetch(`${backend.url}/rest/v1/diary?select=id`, {
       headers: { apikey: backend.anonKey, Authorization: `Bearer ${oldToken}` },
     });
@@ -329,11 +334,16 @@ describe('PKCE', () => {
 });
 
 describe('identity tokens', () => {
-  it('signs in with a token from the local Google stand-in and links by e-mail', async () => {
-    const res = await backend.fetch(
-      `${backend.url}/auth/v1/_local/idp/google/token?email=g.user@example.com&name=${encodeURIComponent('غدير')}`,
-    );
-    const { id_token } = (await res.json()) as { id_token: string };
+  const mint = async (query: string): Promise<string> => {
+    const res = await backend.fetch(`${backend.url}/auth/v1/_local/idp/google/token?${query}`, {
+      headers: { apikey: backend.serviceRoleKey },
+    });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { id_token: string }).id_token;
+  };
+
+  it('signs in with a token from the local Google stand-in, the same account each time', async () => {
+    const id_token = await mint(`email=g.user@example.com&name=${encodeURIComponent('غدير')}`);
     const client = clientFor(backend);
     const first = await client.auth.signInWithIdToken({ provider: 'google', token: id_token });
     expect(first.error).toBeNull();
@@ -341,6 +351,15 @@ describe('identity tokens', () => {
     expect(first.data.user?.user_metadata.full_name).toBe('غدير');
     const second = await clientFor(backend).auth.signInWithIdToken({ provider: 'google', token: id_token });
     expect(second.data.user?.id).toBe(first.data.user?.id);
+  });
+
+  it('an address the provider vouches for links to the confirmed account of that address', async () => {
+    const id = await confirmedUser('linked@example.com');
+    const token = await mint('email=linked@example.com&email_verified=true');
+    const { data, error } = await clientFor(backend).auth.signInWithIdToken({ provider: 'google', token });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe(id);
+    expect(data.user?.app_metadata.providers).toEqual(['email', 'google']);
   });
 
   it.each([
@@ -354,7 +373,13 @@ describe('identity tokens', () => {
     ],
     [
       'an expired token',
-      () => issueIdentityToken(backend.jwtSecret, 'google', { email: 'x@example.com', ttlSeconds: -10 }),
+      () =>
+        issueIdentityToken(
+          backend.jwtSecret,
+          'google',
+          { email: 'x@example.com', ttlSeconds: -10 },
+          clock.now(),
+        ),
     ],
   ])('refuses %s', async (_name, token) => {
     const { error } = await clientFor(backend).auth.signInWithIdToken({ provider: 'google', token: token() });
@@ -435,8 +460,10 @@ describe('OpenID stand-in (Telegram)', () => {
     const first = await exchange();
     expect(first.status).toBe(200);
     const { id_token } = (await first.json()) as { id_token: string };
-    expect(verifyIdentityToken(backend.jwtSecret, 'telegram', id_token)?.preferred_username).toBe('tg_rami');
-    expect(verifyIdentityToken(backend.jwtSecret, 'google', id_token)).toBeNull();
+    expect(
+      verifyIdentityToken(backend.jwtSecret, 'telegram', id_token, clock.now())?.preferred_username,
+    ).toBe('tg_rami');
+    expect(verifyIdentityToken(backend.jwtSecret, 'google', id_token, clock.now())).toBeNull();
     expect((await exchange()).status).toBe(400);
   });
 

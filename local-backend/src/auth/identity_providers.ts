@@ -41,10 +41,13 @@ export function issueIdentityToken(
     picture?: string;
     username?: string;
     nonce?: string;
+    /** Whether the provider vouches for the e-mail; the local stand-ins never checked one. */
+    emailVerified?: boolean;
     ttlSeconds?: number;
   },
+  nowMs = Date.now(),
 ): string {
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(nowMs / 1000);
   const email = fields.email?.trim().toLowerCase();
   const sub =
     fields.sub ??
@@ -56,7 +59,7 @@ export function issueIdentityToken(
     iss: providerIssuer(provider),
     sub,
     aud: 'velmora-local',
-    ...(email ? { email, email_verified: true } : {}),
+    ...(email ? { email, email_verified: fields.emailVerified === true } : {}),
     ...(fields.name ? { name: fields.name } : {}),
     ...(fields.picture ? { picture: fields.picture } : {}),
     ...(fields.username ? { preferred_username: fields.username } : {}),
@@ -71,8 +74,9 @@ export function verifyIdentityToken(
   secret: string,
   provider: IdentityProvider,
   token: string,
+  nowMs = Date.now(),
 ): IdentityClaims | null {
-  const check = verifyJwt(token, providerKey(secret, provider));
+  const check = verifyJwt(token, providerKey(secret, provider), Math.floor(nowMs / 1000));
   if (!check.ok) return null;
   const p = check.payload as unknown as IdentityClaims;
   if (p.iss !== providerIssuer(provider) || typeof p.sub !== 'string') return null;

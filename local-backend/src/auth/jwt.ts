@@ -1,6 +1,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-export type JwtPayload = Record<string, unknown> & { exp?: number; iat?: number; role?: unknown };
+export type JwtPayload = Record<string, unknown> & {
+  exp?: number;
+  iat?: number;
+  nbf?: number;
+  role?: unknown;
+};
 
 export const jwtIssuer = 'velmora-local';
 
@@ -17,11 +22,15 @@ export function signJwt(payload: JwtPayload, secret: string): string {
 }
 
 export type JwtCheck =
-  | { ok: true; payload: JwtPayload }
+  | { ok: true; payload: JwtPayload & { exp: number } }
   | { ok: false; reason: 'malformed' | 'signature' }
-  | { ok: false; reason: 'expired'; payload: JwtPayload };
+  | { ok: false; reason: 'expired' | 'no_expiry' | 'not_yet_valid'; payload: JwtPayload };
 
-/** Verifies an HS256 token; anything else (other algorithms, `none`) is refused. */
+/**
+ * Verifies an HS256 token; anything else (other algorithms, `none`) is refused. Every service checks
+ * tokens here: a token must carry a numeric `exp` (a token without one would be good forever) and is
+ * not accepted before its `nbf`.
+ */
 export function verifyJwt(
   token: string,
   secret: string,
@@ -37,13 +46,16 @@ export function verifyJwt(
   } catch {
     return { ok: false, reason: 'malformed' };
   }
-  if (head.alg !== 'HS256' || typeof payload !== 'object' || payload === null)
+  if (head?.alg !== 'HS256' || typeof payload !== 'object' || payload === null || Array.isArray(payload))
     return { ok: false, reason: 'malformed' };
   const expected = createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
   const given = Buffer.from(parts[2], 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected))
     return { ok: false, reason: 'signature' };
-  if (typeof payload.exp === 'number' && payload.exp <= nowSeconds)
-    return { ok: false, reason: 'expired', payload };
-  return { ok: true, payload };
+  const { exp, nbf } = payload;
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return { ok: false, reason: 'no_expiry', payload };
+  if (exp <= nowSeconds) return { ok: false, reason: 'expired', payload };
+  if (nbf !== undefined && (typeof nbf !== 'number' || !(nbf <= nowSeconds)))
+    return { ok: false, reason: 'not_yet_valid', payload };
+  return { ok: true, payload: payload as JwtPayload & { exp: number } };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Clock } from '../clock.ts';
 import { corsHeaders, emptyResponse } from '../http_response.ts';
 import { AuthError } from './auth_errors.ts';
 import { consentPage } from './consent_page.ts';
@@ -21,7 +22,12 @@ export class OidcStandIn {
   private readonly codes = new Map<string, PendingCode>();
 
   constructor(
-    private readonly settings: { jwtSecret: string; baseUrl: string; redirectUrls: readonly string[] },
+    private readonly settings: {
+      jwtSecret: string;
+      baseUrl: string;
+      redirectUrls: readonly string[];
+      clock: Clock;
+    },
   ) {}
 
   authorizePage(provider: IdentityProvider, url: URL): Response {
@@ -59,7 +65,7 @@ export class OidcStandIn {
           name: form.get('name') || undefined,
           nonce: form.get('nonce') || undefined,
         },
-        expiresAt: Date.now() + 5 * 60_000,
+        expiresAt: this.settings.clock.now() + 5 * 60_000,
       });
       target.searchParams.set('code', code);
     }
@@ -75,7 +81,7 @@ export class OidcStandIn {
       : Object.fromEntries(new URLSearchParams(text));
     const pending = this.codes.get(body.code ?? '');
     if (pending) this.codes.delete(body.code);
-    if (!pending || pending.provider !== provider || pending.expiresAt < Date.now()) {
+    if (!pending || pending.provider !== provider || pending.expiresAt < this.settings.clock.now()) {
       return Response.json(
         { error: 'invalid_grant', error_description: 'code is invalid or expired' },
         { status: 400, headers: corsHeaders },
@@ -87,7 +93,12 @@ export class OidcStandIn {
         { status: 400, headers: corsHeaders },
       );
     }
-    const idToken = issueIdentityToken(this.settings.jwtSecret, provider, pending.fields);
+    const idToken = issueIdentityToken(
+      this.settings.jwtSecret,
+      provider,
+      pending.fields,
+      this.settings.clock.now(),
+    );
     return Response.json(
       {
         id_token: idToken,

@@ -7,8 +7,8 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
+import { TestClock } from '../clock.ts';
 import { type RunningServer, startServer } from '../server.ts';
-import { TestClock } from '../test_clock.ts';
 import { Inbox, subscribed, until } from './realtime_test_kit.ts';
 
 type Note = { id: number; owner_id: string; body: string };

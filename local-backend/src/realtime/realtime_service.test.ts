@@ -4,9 +4,9 @@ import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { TestClock } from '../clock.ts';
 import { loadConfig } from '../config.ts';
 import { type Db, migrate, openDatabase } from '../db/database.ts';
-import { TestClock } from '../test_clock.ts';
 import { createRealtimeService, type RealtimeService, realtimePath } from './realtime_service.ts';
 import { Inbox, realtimeClient, signToken, subscribed, until, userToken } from './realtime_test_kit.ts';
 

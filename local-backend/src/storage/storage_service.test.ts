@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../backend.ts';
 import { clientFor, signedInClient } from '../backend_test_kit.ts';
-import { TestClock } from '../test_clock.ts';
+import { TestClock } from '../clock.ts';
 
 let backend: LocalBackend;
 const clock = new TestClock();

@@ -1,0 +1,23 @@
+import type { Clock } from '../clock.ts';
+import type { AuthRateLimits } from './rate_limiter.ts';
+
+export interface AuthSettings {
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  emailConfirmation: boolean;
+  /** Public address of the backend, used in mailed links. */
+  baseUrl: string;
+  /** How long a used refresh token may be used again (a lost answer), as on the hosted service. */
+  refreshTokenReuseSeconds: number;
+  /** Least time between two mails of one kind to one user, as the hosted service limits it. */
+  mailIntervalSeconds: number;
+  /** How long a mailed link or code stays good. */
+  otpExpirySeconds: number;
+  /** Redirect prefixes allowed besides the app scheme, local addresses and the backend itself. */
+  redirectUrls: readonly string[];
+  /** Requests per client address on `/verify` and `/token`; false turns the limits off. */
+  rateLimits: AuthRateLimits | false;
+  /** Serves the test tools: the mailbox page and the identity-token mint. */
+  testStandIns: boolean;
+  clock: Clock;
+}
