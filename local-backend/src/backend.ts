@@ -11,7 +11,7 @@ import { type FunctionHandler, FunctionRegistry } from './functions/function_reg
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
-import { RestService } from './rest/rest_service.ts';
+import { type RestOptions, RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
 
@@ -26,6 +26,8 @@ export interface LocalBackendOptions {
   /** Address the backend is reached at (used in public URLs and mailed links). */
   baseUrl?: string;
   jwtSecret?: string;
+  /** Query-interface settings (plans, aggregates, exposed schemas); the hosted defaults when absent. */
+  rest?: RestOptions;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -79,7 +81,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const store = options.dataDir
     ? new FileObjectStore(join(options.dataDir, 'storage'))
     : new MemoryObjectStore();
-  const rest = new RestService(db);
+  const rest = new RestService(db, options.rest);
   const storage = new StorageService(db, store, { jwtSecret, baseUrl: url });
   const auth = new AuthService(
     db,

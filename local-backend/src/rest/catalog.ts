@@ -21,6 +21,8 @@ export interface ForeignKey {
   columns: string[];
   refTable: string;
   refColumns: string[];
+  /** Carried over to a view on either side rather than declared between these two relations. */
+  copied: boolean;
 }
 
 export interface FunctionArg {
@@ -165,6 +167,7 @@ export class Catalog {
       if (c.contype === 'f') {
         if (!c.ref || !c.refcols) continue;
         const refcols = c.refcols;
+        const ownName = (qualified: string) => (qualified.startsWith('public.') ? qualified.slice(7) : null);
         for (const from of aliases(c.relname, c.cols)) {
           for (const to of aliases(c.ref, refcols)) {
             foreignKeys.push({
@@ -173,6 +176,7 @@ export class Catalog {
               columns: c.cols,
               refTable: to,
               refColumns: refcols,
+              copied: from !== ownName(c.relname) || to !== ownName(c.ref),
             });
           }
         }

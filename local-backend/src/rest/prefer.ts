@@ -4,6 +4,9 @@ export interface Preferences {
   resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
   missingDefault: boolean;
   rollback: boolean;
+  strict: boolean;
+  /** Most rows a PATCH or DELETE may touch; enforced only with `handling=strict`, as hosted. */
+  maxAffected: number | null;
 }
 
 /** Reads every `Prefer` value (the client appends several, comma separated). */
@@ -14,6 +17,8 @@ export function parsePrefer(header: string | null): Preferences {
     resolution: null,
     missingDefault: false,
     rollback: false,
+    strict: false,
+    maxAffected: null,
   };
   for (const part of (header ?? '').split(',')) {
     const [k, v] = part
@@ -27,6 +32,8 @@ export function parsePrefer(header: string | null): Preferences {
       prefs.resolution = v;
     else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
     else if (k === 'tx' && v === 'rollback') prefs.rollback = true;
+    else if (k === 'handling' && v === 'strict') prefs.strict = true;
+    else if (k === 'max-affected' && /^\d+$/.test(v ?? '')) prefs.maxAffected = Number(v);
   }
   return prefs;
 }

@@ -19,6 +19,8 @@ export type SelectItem =
       name: string;
       hints: string[];
       inner: boolean;
+      /** `name()`: the embed filters the parent (with `!inner`) and is left out of the output. */
+      hidden: boolean;
       items: SelectItem[];
     };
 

@@ -91,6 +91,7 @@ function readJsonPath(c: Cursor, stops: string): JsonStep[] {
 
 /** Parses a field reference such as `attrs->>color`. */
 export function parseField(text: string): FieldRef {
+  if (text.includes('\u0000')) throw parseError('"failed to parse filter"', 'unexpected NUL');
   const c = new Cursor(text);
   const name = readName(c, '.,()!:');
   const jsonPath = readJsonPath(c, '.,()!:');
@@ -126,7 +127,7 @@ function parseSelectList(c: Cursor, closing: string): SelectItem[] {
         c.expect('(');
         const sub = c.peek() === ')' ? [] : parseSelectList(c, ')');
         c.expect(')');
-        items.push({ kind: 'embed', alias, name, hints, inner, items: sub });
+        items.push({ kind: 'embed', alias, name, hints, inner, hidden: sub.length === 0, items: sub });
       } else {
         const jsonPath = readJsonPath(c, ',()!:');
         let cast: string | null = null;
@@ -147,6 +148,8 @@ function parseSelectList(c: Cursor, closing: string): SelectItem[] {
 }
 
 export function parseSelect(text: string): SelectItem[] {
+  // Names become quoted identifiers, and Postgres has no NUL in identifiers.
+  if (text.includes('\u0000')) throw parseError(`"failed to parse select parameter"`, 'unexpected NUL');
   const trimmed = text.trim();
   if (trimmed === '') return [{ kind: 'star' }];
   const c = new Cursor(trimmed);
@@ -309,6 +312,7 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, value: string): Co
 }
 
 export function parseOrder(value: string): OrderTerm[] {
+  if (value.includes('\u0000')) throw parseError('"failed to parse order"', 'unexpected NUL');
   const terms: OrderTerm[] = [];
   for (const part of value.split(',')) {
     if (part.trim() === '') continue;

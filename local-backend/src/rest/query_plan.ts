@@ -19,6 +19,7 @@ export interface EmbedNode extends PlanNode {
   direction: 'm2o' | 'o2m';
   toOne: boolean;
   inner: boolean;
+  hidden: boolean;
 }
 
 const castTypes: ReadonlyMap<string, string> = new Map([
@@ -106,7 +107,7 @@ export class QueryPlanner {
 
   /** Builds the checked tree for a relation and its embeds; every filter path must name an embed. */
   plan(rel: RelationInfo, items: SelectItem[]): PlanNode {
-    const root = this.node(rel, items, '');
+    const root = this.node(rel, items, '', 0);
     for (const path of this.modsByPath.keys()) {
       if (path === '') continue;
       let node: PlanNode | undefined = root;
@@ -124,7 +125,7 @@ export class QueryPlanner {
     return root;
   }
 
-  private node(rel: RelationInfo, items: SelectItem[], path: string): PlanNode {
+  private node(rel: RelationInfo, items: SelectItem[], path: string, depth: number): PlanNode {
     const alias = `_${this.aliasCount++}`;
     const node: PlanNode = {
       rel,
@@ -138,9 +139,22 @@ export class QueryPlanner {
       if (item.kind !== 'embed') continue;
       const resolved = this.resolveEmbed(rel, item.name, item.hints);
       const outName = item.alias ?? item.name;
+      if (node.embeds.has(outName)) {
+        // The hosted query names each embed's join after its parent, name and level.
+        throw new ApiError(
+          400,
+          '42712',
+          `table name "${rel.name}_${item.name}_${depth + 1}" specified more than once`,
+        );
+      }
       const childPath = path === '' ? outName : `${path}.${outName}`;
-      const child = this.node(resolved.rel, item.items.length ? item.items : [{ kind: 'star' }], childPath);
-      node.embeds.set(outName, { ...child, outName, ...resolved, inner: item.inner });
+      const child = this.node(
+        resolved.rel,
+        item.items.length ? item.items : [{ kind: 'star' }],
+        childPath,
+        depth + 1,
+      );
+      node.embeds.set(outName, { ...child, outName, ...resolved, inner: item.inner, hidden: item.hidden });
     }
     return node;
   }
@@ -177,9 +191,16 @@ export class QueryPlanner {
           (c.fk.refColumns.length === 1 && c.fk.refColumns[0] === hint && c.direction === 'o2m'),
       );
     }
-    // A self-reference hinted by its key column reads as many-to-one, as PostgREST does.
+    // A self-reference reads as the children when named by the table alone, and as the parent when
+    // hinted by its key column or constraint, as PostgREST does.
     if (candidates.length === 2 && candidates[0].fk === candidates[1].fk)
-      candidates = candidates.filter((c) => c.direction === 'm2o');
+      candidates = candidates.filter((c) => c.direction === (hints.length === 0 ? 'o2m' : 'm2o'));
+    // A key carried over to a view stands beside the base table's own: the own key wins.
+    candidates = candidates.filter(
+      (c) =>
+        !c.fk.copied ||
+        !candidates.some((d) => !d.fk.copied && d.fk.name === c.fk.name && d.direction === c.direction),
+    );
     if (candidates.length === 0) {
       throw new CatalogMiss(
         400,
@@ -194,10 +215,12 @@ export class QueryPlanner {
         300,
         'PGRST201',
         `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
-        candidates
-          .map((c) => `${c.fk.name} (${c.direction === 'm2o' ? 'many-to-one' : 'one-to-many'})`)
-          .join(', '),
-        `Try changing '${name}' to one of the following: ${candidates.map((c) => `'${name}!${c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+        candidates.map((c) => ({
+          cardinality: this.cardinality(parent, c.fk, c.direction),
+          embedding: `${parent.name} with ${c.target}`,
+          relationship: `${c.fk.name} using ${c.fk.table}(${c.fk.columns.join(', ')}) and ${c.fk.refTable}(${c.fk.refColumns.join(', ')})`,
+        })),
+        `Try changing '${name}' to one of the following: ${candidates.map((c) => `'${c.target}!${c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
       );
     }
     const c = candidates[0];
@@ -205,6 +228,14 @@ export class QueryPlanner {
     const sorted = (a: string[]) => [...a].sort().join('\u0000');
     const toOne = c.direction === 'm2o' || rel.uniques.some((u) => sorted(u) === sorted(c.fk.columns));
     return { rel, fk: c.fk, direction: c.direction, toOne };
+  }
+
+  private cardinality(parent: RelationInfo, fk: ForeignKey, direction: 'm2o' | 'o2m'): string {
+    const holder = direction === 'm2o' ? parent : this.catalog.relations.get(fk.table);
+    const key = [...fk.columns].sort().join('\u0000');
+    const unique = holder?.uniques.some((u) => [...u].sort().join('\u0000') === key) ?? false;
+    if (unique) return 'one-to-one';
+    return direction === 'm2o' ? 'many-to-one' : 'one-to-many';
   }
 
   field(node: PlanNode, field: FieldRef, params: SqlParams): { sql: string; type: string } {
@@ -241,7 +272,8 @@ export class QueryPlanner {
         parts.push(`${sql} as ${quoteIdent(out)}`);
       } else {
         const child = node.embeds.get(item.alias ?? item.name);
-        if (child) parts.push(`${this.embedSql(node, child, params)} as ${quoteIdent(child.outName)}`);
+        if (child && !child.hidden)
+          parts.push(`${this.embedSql(node, child, params)} as ${quoteIdent(child.outName)}`);
       }
     }
     return parts.length ? parts.join(', ') : 'null as "_"';

@@ -22,6 +22,16 @@ interface Outcome {
   body: string | null;
   rows: number;
   total: number | null;
+  /** Rows an upsert inserted rather than merged (null when not counted). */
+  inserted?: number | null;
+  /** Set when the body is not JSON rows (CSV, a query plan). */
+  contentType?: string;
+}
+
+/** Settings of the query interface the hosted service keeps in its configuration. */
+export interface RestOptions {
+  /** Answer `Accept: application/vnd.pgrst.plan` with the query plan (hosted: `db-plan-enabled`, off). */
+  planEnabled?: boolean;
 }
 
 interface RequestShape {
@@ -29,6 +39,8 @@ interface RequestShape {
   prefs: Preferences;
   wantsObject: boolean;
   stripNulls: boolean;
+  csv: boolean;
+  plan: 'text' | 'json' | null;
   range: { offset: number; limit: number | null } | null;
 }
 
@@ -110,11 +122,13 @@ function rowsObjectBody(body: string): string {
   return body.slice(1, -1);
 }
 
+const rollbackSignal = Symbol('rollback');
+
 function singleError(n: number): ApiError {
   return new ApiError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${n} rows`,
     null,
   );
@@ -129,7 +143,10 @@ export class RestService {
   private catalog: Catalog | null = null;
   private loading: Promise<Catalog> | null = null;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly options: RestOptions = {},
+  ) {}
 
   /** Re-reads the schema; called after migrations and when a request names something the cache lacks. */
   async reloadSchema(): Promise<Catalog> {
@@ -161,11 +178,17 @@ export class RestService {
         );
       }
       const accept = req.headers.get('accept') ?? '';
+      const planType = /application\/vnd\.pgrst\.plan(\+(text|json))?/.exec(accept);
+      if (planType && !this.options.planEnabled) {
+        throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+      }
       const shape: RequestShape = {
         method: req.method,
         prefs: parsePrefer(req.headers.get('prefer')),
         wantsObject: accept.includes(objectMime),
         stripNulls: accept.includes('nulls=stripped'),
+        csv: /(^|,)\s*text\/csv/.test(accept),
+        plan: planType ? ((planType[2] as 'text' | 'json' | undefined) ?? 'text') : null,
         range: parseRange(req),
       };
       const url = new URL(req.url);
@@ -228,28 +251,30 @@ export class RestService {
       case 'HEAD':
         return this.respondRead(
           shape,
-          await this.run(claims, (tx) =>
-            this.read(tx, planner, node, shape, `public.${quoteIdent(rel.name)}`),
+          await this.run(
+            claims,
+            (tx) => this.read(tx, planner, node, shape, `public.${quoteIdent(rel.name)}`),
+            shape,
           ),
           node.mods.offset ?? 0,
         );
-      case 'POST':
-        return this.respondWrite(
-          shape,
-          201,
-          await this.run(claims, (tx) => this.insert(tx, planner, node, q, bodyText, shape)),
-        );
+      case 'POST': {
+        const out = await this.run(claims, (tx) => this.insert(tx, planner, node, q, bodyText, shape), shape);
+        // An upsert whose every row merged into an existing one answers 200, as hosted.
+        const merged = shape.prefs.resolution === 'merge-duplicates' && out.inserted === 0 && out.rows > 0;
+        return this.respondWrite(shape, merged ? 200 : 201, out, merged ? 200 : 201);
+      }
       case 'PATCH':
         return this.respondWrite(
           shape,
           200,
-          await this.run(claims, (tx) => this.update(tx, planner, node, bodyText, shape)),
+          await this.run(claims, (tx) => this.update(tx, planner, node, bodyText, shape), shape),
         );
       case 'DELETE':
         return this.respondWrite(
           shape,
           200,
-          await this.run(claims, (tx) => this.remove(tx, planner, node, shape)),
+          await this.run(claims, (tx) => this.remove(tx, planner, node, shape), shape),
         );
       default:
         throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${shape.method}`);
@@ -264,8 +289,28 @@ export class RestService {
       m.limit = m.limit === null ? shape.range.limit : Math.min(m.limit, shape.range.limit);
   }
 
-  private run(claims: JwtClaims, fn: (tx: Tx) => Promise<Outcome>): Promise<Outcome> {
-    return withClaims(this.db, claims, fn);
+  /** Runs one request's work in a transaction; `Prefer: tx=rollback` answers as usual and keeps nothing. */
+  private async run(
+    claims: JwtClaims,
+    fn: (tx: Tx) => Promise<Outcome>,
+    shape: RequestShape,
+    readOnly = false,
+  ): Promise<Outcome> {
+    const work = async (tx: Tx) => {
+      if (readOnly) await tx.exec('set transaction read only');
+      return fn(tx);
+    };
+    if (!shape.prefs.rollback) return withClaims(this.db, claims, work);
+    let out: Outcome | undefined;
+    try {
+      await withClaims(this.db, claims, async (tx) => {
+        out = await work(tx);
+        throw rollbackSignal;
+      });
+    } catch (e) {
+      if (e !== rollbackSignal) throw e;
+    }
+    return out as Outcome;
   }
 
   private async read(
@@ -277,6 +322,32 @@ export class RestService {
   ): Promise<Outcome> {
     const params = new SqlParams();
     const inner = `select ${planner.selectList(node, params)} from ${fromSql} as ${node.alias}${planner.whereClause(node, params)}${planner.orderLimit(node, params)}`;
+    if (shape.plan) {
+      const res = await tx.query<{ 'QUERY PLAN': unknown }>(
+        `explain (format ${shape.plan}) select coalesce(json_agg(_r), '[]'::json) from (${inner}) _r`,
+        params.values,
+      );
+      const lines = res.rows.map((r) => r['QUERY PLAN']);
+      const body = shape.plan === 'json' ? JSON.stringify(lines[0]) : lines.join('\n');
+      return {
+        body,
+        rows: 0,
+        total: null,
+        contentType: `application/vnd.pgrst.plan+${shape.plan}; for="application/json"; charset=utf-8`,
+      };
+    }
+    if (shape.csv) {
+      // The hosted layout: a header of the column names, then each row as Postgres writes a record.
+      const res = await tx.query<{ body: string; n: number }>(
+        `with _r as (${inner})
+         select (select coalesce(string_agg(_k, ','), '') from json_object_keys((select row_to_json(_h) from _r _h limit 1)) _k)
+           || chr(10) || coalesce((select string_agg(substring(_x::text, 2, length(_x::text) - 2), chr(10)) from _r _x), '') as body,
+           (select count(*)::int from _r) as n`,
+        params.values,
+      );
+      const total = shape.prefs.count ? await this.countRows(tx, planner, node, fromSql) : null;
+      return { body: res.rows[0].body, rows: res.rows[0].n, total, contentType: 'text/csv; charset=utf-8' };
+    }
     const agg = shape.stripNulls
       ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))`
       : `coalesce(json_agg(_r), '[]'::json)`;
@@ -284,16 +355,17 @@ export class RestService {
       `select ${agg}::text as body, count(*)::int as n from (${inner}) _r`,
       params.values,
     );
-    let total: number | null = null;
-    if (shape.prefs.count) {
-      const cp = new SqlParams();
-      const c = await tx.query<{ n: number }>(
-        `select count(*)::int as n from ${fromSql} as ${node.alias}${planner.whereClause(node, cp)}`,
-        cp.values,
-      );
-      total = c.rows[0].n;
-    }
+    const total = shape.prefs.count ? await this.countRows(tx, planner, node, fromSql) : null;
     return { body: res.rows[0].body, rows: res.rows[0].n, total };
+  }
+
+  private async countRows(tx: Tx, planner: QueryPlanner, node: PlanNode, fromSql: string): Promise<number> {
+    const cp = new SqlParams();
+    const c = await tx.query<{ n: number }>(
+      `select count(*)::int as n from ${fromSql} as ${node.alias}${planner.whereClause(node, cp)}`,
+      cp.values,
+    );
+    return c.rows[0].n;
   }
 
   private respondRead(shape: RequestShape, out: Outcome, offset = 0): Response {
@@ -301,9 +373,23 @@ export class RestService {
     const start = offset;
     headers['Content-Range'] =
       out.rows > 0 ? `${start}-${start + out.rows - 1}/${out.total ?? '*'}` : `*/${out.total ?? '*'}`;
+    if (out.total !== null && offset > out.total) {
+      return jsonResponse(
+        416,
+        new ApiError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${out.total} rows.`,
+        ).body(),
+        { 'Content-Range': `*/${out.total}` },
+      );
+    }
     let body = out.body ?? '[]';
-    let contentType = 'application/json; charset=utf-8';
-    if (shape.wantsObject) {
+    let contentType = out.contentType ?? 'application/json; charset=utf-8';
+    if (out.contentType) {
+      // CSV and plans are answered as they are.
+    } else if (shape.wantsObject) {
       if (out.rows !== 1) throw singleError(out.rows);
       body = rowsObjectBody(body);
       contentType = `${objectMime}; charset=utf-8`;
@@ -318,7 +404,7 @@ export class RestService {
     return textResponse(status, body, contentType, headers);
   }
 
-  private respondWrite(shape: RequestShape, okStatus: number, out: Outcome): Response {
+  private respondWrite(shape: RequestShape, okStatus: number, out: Outcome, minimalStatus = 204): Response {
     const headers: Record<string, string> = {};
     if (shape.prefs.count) headers['Content-Range'] = `*/${out.rows}`;
     if (shape.prefs.returnMode === 'representation' && out.body !== null) {
@@ -329,7 +415,7 @@ export class RestService {
         'Preference-Applied': 'return=representation',
       });
     }
-    return emptyResponse(okStatus === 201 ? 201 : 204, headers);
+    return emptyResponse(minimalStatus, headers);
   }
 
   /** Runs a data-changing statement and, when asked, returns the changed rows through the select list. */
@@ -341,25 +427,68 @@ export class RestService {
     statement: (params: SqlParams, returning: string) => string,
   ): Promise<Outcome> {
     const params = new SqlParams();
+    // An upsert tells inserted rows from merged ones by their xmax (zero on a fresh insert).
+    // Views have no xmax; their upserts keep answering 201.
+    const countInserted =
+      shape.method === 'POST' &&
+      shape.prefs.resolution === 'merge-duplicates' &&
+      (node.rel.kind === 'r' || node.rel.kind === 'p');
+    const insertedFlag = `(${node.alias}.xmax = 0) as "_inserted"`;
     if (shape.prefs.returnMode !== 'representation') {
-      const res = await tx.query(statement(params, ''), params.values);
-      const n = res.affectedRows ?? 0;
+      let n: number;
+      let inserted: number | null = null;
+      if (countInserted) {
+        const stmt = statement(params, ` returning ${insertedFlag}`);
+        const res = await tx.query<{ n: number; ins: number }>(
+          `with _m as (${stmt}) select count(*)::int as n, (count(*) filter (where "_inserted"))::int as ins from _m`,
+          params.values,
+        );
+        n = res.rows[0].n;
+        inserted = res.rows[0].ins;
+      } else {
+        const res = await tx.query(statement(params, ''), params.values);
+        n = res.affectedRows ?? 0;
+      }
+      this.checkAffected(shape, n);
       if (shape.wantsObject && n !== 1) throw singleError(n);
-      return { body: null, rows: n, total: null };
+      return { body: null, rows: n, total: null, inserted };
     }
     const cols = planner.returningColumns(node);
-    const returning =
+    const colList =
       cols === '*'
-        ? ` returning ${node.alias}.*`
+        ? [...node.rel.columns.keys()].map(quoteIdent)
         : cols.length
-          ? ` returning ${cols.map((c) => `${node.alias}.${quoteIdent(c)}`).join(', ')}`
-          : ' returning 1 as "_"';
+          ? cols.map(quoteIdent)
+          : ['1 as "_"'];
+    const returning = ` returning ${colList.map((c) => (c.startsWith('1 ') ? c : `${node.alias}.${c}`)).join(', ')}${countInserted ? `, ${insertedFlag}` : ''}`;
     const stmt = statement(params, returning);
-    const sql = `with _m as (${stmt}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${planner.selectList(node, params)} from _m as ${node.alias}) _r`;
-    const res = await tx.query<{ body: string; n: number }>(sql, params.values);
-    const { body, n } = res.rows[0];
+    const source = countInserted
+      ? `(select ${colList.map((c) => (c.startsWith('1 ') ? '"_"' : c)).join(', ')} from _m)`
+      : '_m';
+    const insertedSql = countInserted
+      ? `(select (count(*) filter (where "_inserted"))::int from _m)`
+      : 'null::int';
+    const sql = `with _m as (${stmt}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${insertedSql} as ins from (select ${planner.selectList(node, params)} from ${source} as ${node.alias}) _r`;
+    const res = await tx.query<{ body: string; n: number; ins: number | null }>(sql, params.values);
+    const { body, n, ins } = res.rows[0];
+    this.checkAffected(shape, n);
     if (shape.wantsObject && n !== 1) throw singleError(n);
-    return { body, rows: n, total: null };
+    return { body, rows: n, total: null, inserted: ins };
+  }
+
+  /** `Prefer: handling=strict, max-affected=N` on PATCH and DELETE: more rows fail the whole request. */
+  private checkAffected(shape: RequestShape, n: number): void {
+    const max = shape.prefs.maxAffected;
+    if (!shape.prefs.strict || max === null || (shape.method !== 'PATCH' && shape.method !== 'DELETE'))
+      return;
+    if (n > max) {
+      throw new ApiError(
+        400,
+        'PGRST124',
+        'Query result exceeds max-affected preference constraint',
+        `The query affects ${n} rows`,
+      );
+    }
   }
 
   private checkedColumns(planner: QueryPlanner, rel: RelationInfo, keys: Iterable<string>): string[] {
@@ -397,26 +526,13 @@ export class RestService {
       throw new ApiError(400, 'PGRST102', 'All object keys must match');
     const objects = rows as Record<string, unknown>[];
     if (objects.length === 0) return { body: '[]', rows: 0, total: null };
-    // Rows with the same key set go together; with `missing=default` absent keys take the column default.
-    const groups = new Map<string, { cols: string[]; rows: Record<string, unknown>[] }>();
-    if (!shape.prefs.missingDefault) {
-      const keys = new Set<string>(q.columns ?? []);
-      if (!q.columns) for (const o of objects) for (const k of Object.keys(o)) keys.add(k);
-      groups.set('', { cols: this.checkedColumns(planner, rel, keys), rows: objects });
-    } else {
-      const allowed = q.columns ? new Set(this.checkedColumns(planner, rel, q.columns)) : null;
-      for (const o of objects) {
-        const cols = this.checkedColumns(
-          planner,
-          rel,
-          Object.keys(o).filter((k) => !allowed || allowed.has(k)),
-        );
-        const id = cols.join('\u0000');
-        const g = groups.get(id) ?? { cols, rows: [] };
-        g.rows.push(o);
-        groups.set(id, g);
-      }
-    }
+    // The columns are the `columns` list or every key of the body. A row without one of them writes
+    // null, or with `missing=default` the column default (also into merged rows, as hosted).
+    const keys = new Set<string>(q.columns ?? []);
+    if (!q.columns) for (const o of objects) for (const k of Object.keys(o)) keys.add(k);
+    const cols = this.checkedColumns(planner, rel, keys);
+    const withDefaults =
+      shape.prefs.missingDefault && objects.some((o) => cols.some((c) => !Object.hasOwn(o, c)));
     let conflict = '';
     if (shape.prefs.resolution || q.onConflict) {
       const target = q.onConflict ? this.checkedColumns(planner, rel, q.onConflict) : rel.primaryKey;
@@ -428,39 +544,35 @@ export class RestService {
         conflict = ` on conflict (${targetSql}) do update set `;
     }
     const table = `public.${quoteIdent(rel.name)}`;
-    const outcomes: Outcome[] = [];
-    for (const g of groups.values()) {
-      const out = await this.mutate(
-        tx,
-        planner,
-        node,
-        { ...shape, wantsObject: false },
-        (params, returning) => {
-          const colSql = g.cols.map(quoteIdent).join(', ');
-          const p = params.add(jsonParam(g.rows));
-          let onConflict = conflict;
-          if (conflict.endsWith('set ')) {
-            onConflict = g.cols.length
-              ? conflict + g.cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')
-              : conflict.replace(/do update set $/, 'do nothing');
-          }
-          if (g.cols.length === 0)
-            return `insert into ${table} as ${node.alias} default values${onConflict}${returning}`;
-          return `insert into ${table} as ${node.alias} (${colSql}) select ${colSql} from json_populate_recordset(null::${table}, ${p}::json)${onConflict}${returning}`;
-        },
-      );
-      outcomes.push(out);
-    }
-    const rowsTotal = outcomes.reduce((s, o) => s + o.rows, 0);
-    if (shape.wantsObject && rowsTotal !== 1) throw singleError(rowsTotal);
-    const bodies = outcomes.map((o) => o.body).filter((b): b is string => b !== null);
-    const body = bodies.length
-      ? `[${bodies
-          .map((b) => b.slice(1, -1))
-          .filter((b) => b !== '')
-          .join(',')}]`
-      : null;
-    return { body, rows: rowsTotal, total: null };
+    return this.mutate(tx, planner, node, shape, (params, returning) => {
+      const colSql = cols.map(quoteIdent).join(', ');
+      let onConflict = conflict;
+      if (conflict.endsWith('set ')) {
+        onConflict = cols.length
+          ? conflict + cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')
+          : conflict.replace(/do update set $/, 'do nothing');
+      }
+      if (cols.length === 0) {
+        if (objects.length > 1)
+          return `insert into ${table} as ${node.alias} select from generate_series(1, ${params.add(String(objects.length))}::int)${onConflict}${returning}`;
+        return `insert into ${table} as ${node.alias} default values${onConflict}${returning}`;
+      }
+      if (withDefaults) {
+        // One VALUES row per body row, in order: present keys from the row, DEFAULT for the others.
+        const values = objects.map((o) => {
+          const p = params.add(jsonParam(o));
+          const cells = cols.map((c) =>
+            Object.hasOwn(o, c)
+              ? `(json_populate_record(null::${table}, ${p}::json)).${quoteIdent(c)}`
+              : 'default',
+          );
+          return `(${cells.join(', ')})`;
+        });
+        return `insert into ${table} as ${node.alias} (${colSql}) values ${values.join(', ')}${onConflict}${returning}`;
+      }
+      const p = params.add(jsonParam(objects));
+      return `insert into ${table} as ${node.alias} (${colSql}) select ${colSql} from json_populate_recordset(null::${table}, ${p}::json)${onConflict}${returning}`;
+    });
   }
 
   private async update(
@@ -564,6 +676,8 @@ export class RestService {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST verbs are allowed for RPC');
     }
     const fn = this.findFunction(catalog, name, Object.keys(args));
+    // GET may not change data: it runs read-only, and a writing function fails with 25006 (405).
+    const readOnly = shape.method === 'GET' || shape.method === 'HEAD';
     const sqlParams = new SqlParams();
     const callArgs = fn.args
       .filter((a) => Object.hasOwn(args, a.name))
@@ -584,47 +698,57 @@ export class RestService {
       const planner = new QueryPlanner(catalog, q.mods);
       const node = planner.plan(rel, q.select);
       this.applyRange(node, shape);
-      const out = await this.run(claims, async (tx) => {
-        // The call runs once: its filtered rows are counted and paged from one materialised set.
-        const where = planner.whereClause(node, sqlParams);
-        const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.orderLimit(node, sqlParams)}`;
-        const res = await tx.query<{ body: string; n: number; total: number }>(
-          `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})
+      const out = await this.run(
+        claims,
+        async (tx) => {
+          // The call runs once: its filtered rows are counted and paged from one materialised set.
+          const where = planner.whereClause(node, sqlParams);
+          const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.orderLimit(node, sqlParams)}`;
+          const res = await tx.query<{ body: string; n: number; total: number }>(
+            `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})
            select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
                   (select count(*)::int from _src) as total
            from (${inner}) _r`,
-          sqlParams.values,
-        );
-        return {
-          body: res.rows[0].body,
-          rows: res.rows[0].n,
-          total: shape.prefs.count ? res.rows[0].total : null,
-        };
-      });
+            sqlParams.values,
+          );
+          return {
+            body: res.rows[0].body,
+            rows: res.rows[0].n,
+            total: shape.prefs.count ? res.rows[0].total : null,
+          };
+        },
+        shape,
+        readOnly,
+      );
       if (!fn.returnsSet && !shape.wantsObject) {
         const body = out.rows === 0 ? 'null' : rowsObjectBody(out.body ?? '[]');
         return textResponse(200, body, 'application/json; charset=utf-8');
       }
       return this.respondRead(shape, out, node.mods.offset ?? 0);
     }
-    const out = await this.run(claims, async (tx) => {
-      if (fn.isVoid) {
-        await tx.query(`select ${call}`, sqlParams.values);
-        return { body: null, rows: 0, total: null };
-      }
-      if (fn.returnsSet) {
-        const res = await tx.query<{ body: string; n: number }>(
-          `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int as n from ${call} as _v`,
+    const out = await this.run(
+      claims,
+      async (tx) => {
+        if (fn.isVoid) {
+          await tx.query(`select ${call}`, sqlParams.values);
+          return { body: null, rows: 0, total: null };
+        }
+        if (fn.returnsSet) {
+          const res = await tx.query<{ body: string; n: number }>(
+            `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int as n from ${call} as _v`,
+            sqlParams.values,
+          );
+          return { body: res.rows[0].body, rows: res.rows[0].n, total: null };
+        }
+        const res = await tx.query<{ body: string | null }>(
+          `select to_json(${call})::text as body`,
           sqlParams.values,
         );
-        return { body: res.rows[0].body, rows: res.rows[0].n, total: null };
-      }
-      const res = await tx.query<{ body: string | null }>(
-        `select to_json(${call})::text as body`,
-        sqlParams.values,
-      );
-      return { body: res.rows[0].body ?? 'null', rows: 1, total: null };
-    });
+        return { body: res.rows[0].body ?? 'null', rows: 1, total: null };
+      },
+      shape,
+      readOnly,
+    );
     if (out.body === null) return emptyResponse(204);
     if (fn.returnsSet && shape.wantsObject) return this.respondRead(shape, out);
     return textResponse(200, out.body, 'application/json; charset=utf-8');
