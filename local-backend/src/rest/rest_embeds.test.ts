@@ -138,3 +138,19 @@ describe('embed errors in the hosted shape', () => {
     expect(aliased.data).toEqual({ body: 'first', owner: { name: 'Amal' }, reviewer: { name: 'Bassel' } });
   });
 });
+
+describe('aggregates with the hosted default settings', () => {
+  it('an embedded count answers; other aggregates are PGRST123', async () => {
+    const counted = await anon.from('people').select('name, notes!owner_id(count)').order('id');
+    expect(counted.error).toBeNull();
+    expect(counted.data).toEqual([
+      { name: 'Amal', notes: [{ count: 2 }] },
+      { name: 'Bassel', notes: [{ count: 1 }] },
+    ]);
+    for (const select of ['count()', 'id.sum()', 'id.max()']) {
+      const { error, status } = await anon.from('notes').select(select);
+      expect(status).toBe(400);
+      expect(error).toMatchObject({ code: 'PGRST123', message: 'Use of aggregate functions is not allowed' });
+    }
+  });
+});

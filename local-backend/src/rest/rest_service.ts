@@ -32,6 +32,8 @@ interface Outcome {
 export interface RestOptions {
   /** Answer `Accept: application/vnd.pgrst.plan` with the query plan (hosted: `db-plan-enabled`, off). */
   planEnabled?: boolean;
+  /** `sum()`, `avg()`, `min()`, `max()` and `count()` in select (hosted: `db-aggregates-enabled`, off). */
+  aggregatesEnabled?: boolean;
 }
 
 interface RequestShape {
@@ -243,7 +245,7 @@ export class RestService {
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     const rel = new QueryPlanner(catalog, new Map()).relation(decodeURIComponent(table[1]));
     const q = parseQuery(params, new Set());
-    const planner = new QueryPlanner(catalog, q.mods);
+    const planner = new QueryPlanner(catalog, q.mods, this.options);
     const node = planner.plan(rel, q.select);
     this.applyRange(node, shape);
     switch (shape.method) {
@@ -321,7 +323,7 @@ export class RestService {
     fromSql: string,
   ): Promise<Outcome> {
     const params = new SqlParams();
-    const inner = `select ${planner.selectList(node, params)} from ${fromSql} as ${node.alias}${planner.whereClause(node, params)}${planner.orderLimit(node, params)}`;
+    const inner = `select ${planner.selectList(node, params)} from ${fromSql} as ${node.alias}${planner.whereClause(node, params)}${planner.groupBy(node, params)}${planner.orderLimit(node, params)}`;
     if (shape.plan) {
       const res = await tx.query<{ 'QUERY PLAN': unknown }>(
         `explain (format ${shape.plan}) select coalesce(json_agg(_r), '[]'::json) from (${inner}) _r`,
@@ -695,7 +697,7 @@ export class RestService {
         primaryKey: [],
         uniques: [],
       };
-      const planner = new QueryPlanner(catalog, q.mods);
+      const planner = new QueryPlanner(catalog, q.mods, this.options);
       const node = planner.plan(rel, q.select);
       this.applyRange(node, shape);
       const out = await this.run(
@@ -703,7 +705,7 @@ export class RestService {
         async (tx) => {
           // The call runs once: its filtered rows are counted and paged from one materialised set.
           const where = planner.whereClause(node, sqlParams);
-          const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.orderLimit(node, sqlParams)}`;
+          const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.groupBy(node, sqlParams)}${planner.orderLimit(node, sqlParams)}`;
           const res = await tx.query<{ body: string; n: number; total: number }>(
             `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})
            select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
