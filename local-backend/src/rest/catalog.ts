@@ -29,6 +29,8 @@ export interface FunctionArg {
   name: string;
   type: string;
   isArray: boolean;
+  /** A row type: the JSON object is bound as that type. */
+  isComposite: boolean;
   hasDefault: boolean;
 }
 
@@ -226,7 +228,7 @@ export class Catalog {
         const name = f.argnames?.[i] ?? '';
         const isArray = f.argcats[i] === 'A';
         if (mode === 'i' || mode === 'b' || mode === 'v')
-          inArgs.push({ name, type, isArray, hasDefault: false });
+          inArgs.push({ name, type, isArray, isComposite: f.argcats[i] === 'C', hasDefault: false });
         if (mode === 'o' || mode === 'b' || mode === 't') outCols.set(name, { name, type, isArray });
       });
       for (let i = inArgs.length - f.ndefaults; i < inArgs.length; i++)

@@ -41,6 +41,8 @@ interface RequestShape {
   prefs: Preferences;
   wantsObject: boolean;
   stripNulls: boolean;
+  /** The body's media type without parameters. */
+  contentType: string;
   csv: boolean;
   plan: 'text' | 'json' | null;
   range: { offset: number; limit: number | null } | null;
@@ -136,6 +138,11 @@ function singleError(n: number): ApiError {
   );
 }
 
+/** A single value answers as one row: `0-0/1` when counted. */
+function scalarRange(shape: RequestShape): Record<string, string> {
+  return { 'Content-Range': shape.prefs.count ? '0-0/1' : '0-0/*' };
+}
+
 function jsonParam(value: unknown): string {
   return JSON.stringify(value);
 }
@@ -189,6 +196,10 @@ export class RestService {
         prefs: parsePrefer(req.headers.get('prefer')),
         wantsObject: accept.includes(objectMime),
         stripNulls: accept.includes('nulls=stripped'),
+        contentType: (req.headers.get('content-type') ?? 'application/json')
+          .split(';')[0]
+          .trim()
+          .toLowerCase(),
         csv: /(^|,)\s*text\/csv/.test(accept),
         plan: planType ? ((planType[2] as 'text' | 'json' | undefined) ?? 'text') : null,
         range: parseRange(req),
@@ -614,22 +625,44 @@ export class RestService {
     );
   }
 
-  private findFunction(catalog: Catalog, name: string, keys: string[]): FunctionInfo {
-    const candidates = (catalog.functions.get(name) ?? []).filter((f) => {
-      const names = new Set(f.args.map((a) => a.name));
-      return keys.every((k) => names.has(k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name));
-    });
-    if (candidates.length === 1) return candidates[0];
-    if (candidates.length > 1) {
-      throw new ApiError(
+  /**
+   * Chooses the function as hosted: by argument names among functions whose parameters all have names,
+   * else the one function taking a single unnamed json/jsonb (JSON body) or text (plain body) parameter,
+   * which then receives the whole body.
+   */
+  private findFunction(
+    catalog: Catalog,
+    name: string,
+    keys: string[] | null,
+    single: 'json' | 'text' | null,
+  ): { fn: FunctionInfo; whole: boolean } {
+    const all = catalog.functions.get(name) ?? [];
+    const ambiguous = (fns: FunctionInfo[]) =>
+      new ApiError(
         300,
         'PGRST203',
-        `Could not choose the best candidate function between: ${candidates.map((f) => `public.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
+        `Could not choose the best candidate function between: ${fns.map((f) => `public.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
         null,
         'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
       );
+    if (keys) {
+      const named = all.filter((f) => {
+        if (f.args.some((a) => a.name === '')) return false;
+        const names = new Set(f.args.map((a) => a.name));
+        return keys.every((k) => names.has(k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name));
+      });
+      if (named.length === 1) return { fn: named[0], whole: false };
+      if (named.length > 1) throw ambiguous(named);
     }
-    const sorted = [...keys].sort();
+    if (single) {
+      const types = single === 'json' ? ['json', 'jsonb'] : ['text'];
+      const unnamed = all.filter(
+        (f) => f.args.length === 1 && f.args[0].name === '' && types.includes(f.args[0].type),
+      );
+      if (unnamed.length === 1) return { fn: unnamed[0], whole: true };
+      if (unnamed.length > 1) throw ambiguous(unnamed);
+    }
+    const sorted = [...(keys ?? [])].sort();
     throw new CatalogMiss(
       404,
       'PGRST202',
@@ -656,6 +689,8 @@ export class RestService {
     claims: JwtClaims,
   ): Promise<Response> {
     let args: Record<string, unknown> = {};
+    let plainBody = false;
+    let objectBody = true;
     const knownNames = new Set((catalog.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
     let q: ParsedQuery;
     if (shape.method === 'GET' || shape.method === 'HEAD') {
@@ -663,30 +698,42 @@ export class RestService {
       args = Object.fromEntries(q.args);
     } else if (shape.method === 'POST') {
       q = parseQuery(params, new Set());
-      if (bodyText.trim() !== '') {
+      if (shape.contentType === 'text/plain') {
+        plainBody = true;
+      } else if (bodyText.trim() !== '') {
         let parsed: unknown;
         try {
           parsed = JSON.parse(bodyText);
         } catch {
           throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
         }
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-          throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-        args = parsed as Record<string, unknown>;
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) objectBody = false;
+        else args = parsed as Record<string, unknown>;
       }
     } else {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST verbs are allowed for RPC');
     }
-    const fn = this.findFunction(catalog, name, Object.keys(args));
+    const post = shape.method === 'POST';
+    const { fn, whole } = this.findFunction(
+      catalog,
+      name,
+      plainBody || !objectBody ? null : Object.keys(args),
+      post ? (plainBody ? 'text' : 'json') : null,
+    );
     // GET may not change data: it runs read-only, and a writing function fails with 25006 (405).
     const readOnly = shape.method === 'GET' || shape.method === 'HEAD';
     const sqlParams = new SqlParams();
-    const callArgs = fn.args
-      .filter((a) => Object.hasOwn(args, a.name))
-      .map(
-        (a) =>
-          `${quoteIdent(a.name)} => ${sqlParams.add(this.argValue(a.type, a.isArray, args[a.name]))}::${a.type}`,
-      );
+    const callArgs = whole
+      ? [`${sqlParams.add(plainBody || bodyText.trim() !== '' ? bodyText : '{}')}::${fn.args[0].type}`]
+      : fn.args
+          .filter((a) => Object.hasOwn(args, a.name))
+          .map((a) => {
+            const value = args[a.name];
+            // A row-type argument comes as a JSON object and is read into that type field by field.
+            if (a.isComposite && typeof value === 'object' && value !== null)
+              return `${quoteIdent(a.name)} => json_populate_record(null::${a.type}, ${sqlParams.add(JSON.stringify(value))}::json)`;
+            return `${quoteIdent(a.name)} => ${sqlParams.add(this.argValue(a.type, a.isArray, value))}::${a.type}`;
+          });
     const call = `public.${quoteIdent(fn.name)}(${callArgs.join(', ')})`;
     // Parameters are numbered in order, so the call is placed first and planner parameters follow it.
     if (fn.returnColumns) {
@@ -724,7 +771,7 @@ export class RestService {
       );
       if (!fn.returnsSet && !shape.wantsObject) {
         const body = out.rows === 0 ? 'null' : rowsObjectBody(out.body ?? '[]');
-        return textResponse(200, body, 'application/json; charset=utf-8');
+        return textResponse(200, body, 'application/json; charset=utf-8', scalarRange(shape));
       }
       return this.respondRead(shape, out, node.mods.offset ?? 0);
     }
@@ -740,7 +787,8 @@ export class RestService {
             `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int as n from ${call} as _v`,
             sqlParams.values,
           );
-          return { body: res.rows[0].body, rows: res.rows[0].n, total: null };
+          const n = res.rows[0].n;
+          return { body: res.rows[0].body, rows: n, total: shape.prefs.count ? n : null };
         }
         const res = await tx.query<{ body: string | null }>(
           `select to_json(${call})::text as body`,
@@ -752,7 +800,7 @@ export class RestService {
       readOnly,
     );
     if (out.body === null) return emptyResponse(204);
-    if (fn.returnsSet && shape.wantsObject) return this.respondRead(shape, out);
-    return textResponse(200, out.body, 'application/json; charset=utf-8');
+    if (fn.returnsSet) return this.respondRead(shape, out);
+    return textResponse(200, out.body, 'application/json; charset=utf-8', scalarRange(shape));
   }
 }
