@@ -5,6 +5,8 @@ export interface ColumnInfo {
   /** Type name without modifiers, as `format_type` writes it (`text[]`, `timestamp with time zone`). */
   type: string;
   isArray: boolean;
+  /** A computed field: the function of this name taking the row. */
+  computed?: string;
 }
 
 export interface RelationInfo {
@@ -42,6 +44,16 @@ export interface FunctionInfo {
   /** Columns of a composite or table result; null for scalar results. */
   returnColumns: Map<string, ColumnInfo> | null;
   isVoid: boolean;
+  /** The planner's row estimate (`rows 1` makes a set-returning computed relationship to-one). */
+  rows: number;
+}
+
+/** A function of one table's row: a computed field (scalar result) or relationship (table result). */
+export interface RowFunction {
+  fn: FunctionInfo;
+  /** The relation of its result rows, for a computed relationship. */
+  target: string | null;
+  toOne: boolean;
 }
 
 interface ColumnRow {
@@ -73,6 +85,7 @@ interface FunctionRow {
   argcats: string[];
   nargs: number;
   ndefaults: number;
+  prorows: number;
 }
 
 interface CompositeRow {
@@ -90,6 +103,8 @@ export class Catalog {
     readonly relations: Map<string, RelationInfo>,
     readonly foreignKeys: ForeignKey[],
     readonly functions: Map<string, FunctionInfo[]>,
+    /** Row functions by relation, then by function name. */
+    readonly rowFunctions: Map<string, Map<string, RowFunction>>,
   ) {}
 
   static async version(db: Db): Promise<number> {
@@ -197,7 +212,7 @@ export class Catalog {
         array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as argtypes,
         array(select tt.typcategory::text from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(o, i)
               join pg_type tt on tt.oid = x.o order by x.i) as argcats,
-        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults
+        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.prorows::float8 as prorows
       from pg_proc p
       join pg_namespace n on n.oid = p.pronamespace
       join pg_type t on t.oid = p.prorettype
@@ -243,11 +258,26 @@ export class Catalog {
         returnsSet: f.proretset,
         returnColumns,
         isVoid: f.rettype === 'void',
+        rows: f.prorows,
       };
       const list = functions.get(f.proname) ?? [];
       list.push(info);
       functions.set(f.proname, list);
     }
-    return new Catalog(version, relations, foreignKeys, functions);
+    const bare = (t: string) => t.replace(/^public\./, '').replace(/^"(.*)"$/, '$1');
+    const rowFunctions = new Map<string, Map<string, RowFunction>>();
+    for (const list of functions.values()) {
+      for (const fn of list) {
+        const arg = fn.args[0];
+        if (fn.args.length !== 1 || !arg.isComposite || !relations.has(bare(arg.type))) continue;
+        const ret = bare(fn.returnType);
+        const target = relations.has(ret) ? ret : null;
+        if (!target && (fn.returnsSet || fn.returnColumns || fn.isVoid)) continue;
+        const perRel = rowFunctions.get(bare(arg.type)) ?? new Map<string, RowFunction>();
+        perRel.set(fn.name, { fn, target, toOne: !fn.returnsSet || fn.rows === 1 });
+        rowFunctions.set(bare(arg.type), perRel);
+      }
+    }
+    return new Catalog(version, relations, foreignKeys, functions, rowFunctions);
   }
 }

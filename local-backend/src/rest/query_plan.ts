@@ -27,6 +27,8 @@ export interface EmbedNode extends PlanNode {
   /** many-to-one: the parent holds the key; one-to-many: the child does; many-to-many: a join table. */
   direction: Direction;
   junction: Junction | null;
+  /** A computed relationship: the function of the parent row that yields the embedded rows. */
+  computed: string | null;
   toOne: boolean;
   inner: boolean;
   hidden: boolean;
@@ -126,8 +128,10 @@ export class QueryPlanner {
 
   column(rel: RelationInfo, name: string): ColumnInfo {
     const col = rel.columns.get(name);
-    if (!col) throw new CatalogMiss(400, '42703', `column ${rel.name}.${name} does not exist`);
-    return col;
+    if (col) return col;
+    const fn = this.catalog.rowFunctions.get(rel.name)?.get(name);
+    if (fn && !fn.target) return { name, type: fn.fn.returnType, isArray: false, computed: fn.fn.name };
+    throw new CatalogMiss(400, '42703', `column ${rel.name}.${name} does not exist`);
   }
 
   /** Builds the checked tree for a relation and its embeds; every filter path must name an embed. */
@@ -215,7 +219,28 @@ export class QueryPlanner {
     parent: RelationInfo,
     name: string,
     hints: string[],
-  ): { rel: RelationInfo; fk: ForeignKey; direction: Direction; junction: Junction | null; toOne: boolean } {
+  ): {
+    rel: RelationInfo;
+    fk: ForeignKey;
+    direction: Direction;
+    junction: Junction | null;
+    computed: string | null;
+    toOne: boolean;
+  } {
+    // A function of the parent row returning a table is a relationship of its own name, as hosted.
+    const rowFn = this.catalog.rowFunctions.get(parent.name)?.get(name);
+    if (rowFn?.target && hints.length === 0) {
+      const fk = {
+        name,
+        table: parent.name,
+        columns: [],
+        refTable: rowFn.target,
+        refColumns: [],
+        copied: false,
+      };
+      const rel = this.relation(rowFn.target);
+      return { rel, fk, direction: 'o2m', junction: null, computed: rowFn.fn.name, toOne: rowFn.toOne };
+    }
     type Candidate = { fk: ForeignKey; direction: Direction; target: string; junction: Junction | null };
     let candidates: Candidate[] = [];
     const fks = this.catalog.foreignKeys;
@@ -307,7 +332,7 @@ export class QueryPlanner {
     const toOne =
       c.direction === 'm2o' ||
       (c.direction === 'o2m' && rel.uniques.some((u) => sorted(u) === sorted(c.fk.columns)));
-    return { rel, fk: c.fk, direction: c.direction, junction: c.junction, toOne };
+    return { rel, fk: c.fk, direction: c.direction, junction: c.junction, computed: null, toOne };
   }
 
   private cardinality(parent: RelationInfo, fk: ForeignKey, direction: Direction): string {
@@ -320,7 +345,9 @@ export class QueryPlanner {
 
   field(node: PlanNode, field: FieldRef, params: SqlParams): { sql: string; type: string } {
     const col = this.column(node.rel, field.name);
-    let sql = `${node.alias}.${quoteIdent(col.name)}`;
+    let sql = col.computed
+      ? `public.${quoteIdent(col.computed)}(${node.alias})`
+      : `${node.alias}.${quoteIdent(col.name)}`;
     let type = col.type;
     for (const step of field.jsonPath) {
       const key = /^-?\d+$/.test(step.key) ? `${params.add(step.key)}::int` : `${params.add(step.key)}::text`;
@@ -397,7 +424,7 @@ export class QueryPlanner {
       ),
     };
     const parts = this.selectParts(expanded, params);
-    const from = `from public.${quoteIdent(child.rel.name)} as ${child.alias} where ${[this.joinCondition(parent, child), ...this.conditionList(child, params)].join(' and ')}`;
+    const from = `from ${this.source(parent, child)} where ${[this.joinCondition(parent, child), ...this.conditionList(child, params)].join(' and ')}`;
     return parts.map((p) => {
       const name = p.name ?? '_';
       if (child.toOne)
@@ -410,7 +437,14 @@ export class QueryPlanner {
     });
   }
 
+  /** Where an embed's rows come from. */
+  private source(parent: PlanNode, child: EmbedNode): string {
+    if (child.computed) return `public.${quoteIdent(child.computed)}(${parent.alias}) as ${child.alias}`;
+    return `public.${quoteIdent(child.rel.name)} as ${child.alias}`;
+  }
+
   private joinCondition(parent: PlanNode, child: EmbedNode): string {
+    if (child.computed) return 'true';
     if (child.junction) {
       const j = child.junction;
       const ja = `_j${child.alias}`;
@@ -434,14 +468,14 @@ export class QueryPlanner {
   private embedSql(parent: PlanNode, child: EmbedNode, params: SqlParams): string {
     const e = `_e${child.alias}`;
     const conds = [this.joinCondition(parent, child), ...this.conditionList(child, params)];
-    const inner = `select ${this.selectList(child, params)} from public.${quoteIdent(child.rel.name)} as ${child.alias} where ${conds.join(' and ')}${this.groupBy(child, params)}${this.orderLimit(child, params)}`;
+    const inner = `select ${this.selectList(child, params)} from ${this.source(parent, child)} where ${conds.join(' and ')}${this.groupBy(child, params)}${this.orderLimit(child, params)}`;
     if (child.toOne) return `(select row_to_json(${e}) from (${inner} limit 1) ${e})`;
     return `(select coalesce(json_agg(${e}), '[]'::json) from (${inner}) ${e})`;
   }
 
   private existsSql(parent: PlanNode, child: EmbedNode, params: SqlParams): string {
     const conds = [this.joinCondition(parent, child), ...this.conditionList(child, params)];
-    return `exists (select 1 from public.${quoteIdent(child.rel.name)} as ${child.alias} where ${conds.join(' and ')})`;
+    return `exists (select 1 from ${this.source(parent, child)} where ${conds.join(' and ')})`;
   }
 
   /** The node's own filters plus the existence checks of its `!inner` embeds. */
@@ -532,8 +566,13 @@ export class QueryPlanner {
     const cols = new Set<string>();
     for (const item of node.items) {
       if (item.kind === 'star') return '*';
-      if (item.kind === 'field' && item.field.name !== '*') cols.add(item.field.name);
+      if (item.kind === 'field' && item.field.name !== '*') {
+        // Computed fields and relationships take the whole row.
+        if (this.column(node.rel, item.field.name).computed) return '*';
+        cols.add(item.field.name);
+      }
     }
+    for (const child of node.embeds.values()) if (child.computed) return '*';
     for (const child of node.embeds.values()) {
       const keys = child.junction
         ? child.junction.fk1.refColumns

@@ -24,6 +24,12 @@ const fixture = `
   insert into public.people values (1, 'Amal'), (2, 'Bassel');
   insert into public.folders values (1, null, 'root'), (2, 1, 'cars'), (3, 1, 'homes'), (4, 2, 'vans');
   insert into public.notes values (1, 1, 2, 'first'), (2, 2, null, 'second'), (3, 1, null, 'third');
+
+  create function public.shout_name(public.people) returns text language sql stable as $$ select upper($1.name) $$;
+  create function public.owned_notes(public.people) returns setof public.notes language sql stable as $$
+    select * from public.notes where owner_id = $1.id $$;
+  create function public.owner(public.notes) returns setof public.people rows 1 language sql stable as $$
+    select * from public.people where id = $1.owner_id $$;
 `;
 
 let backend: LocalBackend;
@@ -152,5 +158,47 @@ describe('aggregates with the hosted default settings', () => {
       expect(status).toBe(400);
       expect(error).toMatchObject({ code: 'PGRST123', message: 'Use of aggregate functions is not allowed' });
     }
+  });
+});
+
+describe('computed fields and relationships', () => {
+  it('a function of the row is a column in select, filters and order', async () => {
+    const all = await anon
+      .from('people')
+      .select('name, shout_name')
+      .order('shout_name', { ascending: false });
+    expect(all.error).toBeNull();
+    expect(all.data).toEqual([
+      { name: 'Bassel', shout_name: 'BASSEL' },
+      { name: 'Amal', shout_name: 'AMAL' },
+    ]);
+    const one = await anon.from('people').select('id').eq('shout_name', 'AMAL');
+    expect(one.data).toEqual([{ id: 1 }]);
+  });
+
+  it('a function of the row returning a table embeds its rows: a set, or one row with rows 1', async () => {
+    const many = await anon
+      .from('people')
+      .select('name, owned_notes(body)')
+      .eq('id', 1)
+      .order('id', { referencedTable: 'owned_notes' })
+      .single();
+    expect(many.error).toBeNull();
+    expect(many.data).toEqual({ name: 'Amal', owned_notes: [{ body: 'first' }, { body: 'third' }] });
+    const one = await anon.from('notes').select('body, owner(name)').eq('id', 2).single();
+    expect(one.data).toEqual({ body: 'second', owner: { name: 'Bassel' } });
+  });
+
+  it('a computed relationship filters its parents with !inner', async () => {
+    const { data, error } = await anon
+      .from('notes')
+      .select('body, owner!inner(name)')
+      .eq('owner.name', 'Amal')
+      .order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { body: 'first', owner: { name: 'Amal' } },
+      { body: 'third', owner: { name: 'Amal' } },
+    ]);
   });
 });
