@@ -78,6 +78,9 @@ const compareOps: Readonly<Record<string, string>> = {
   imatch: '~*',
 };
 
+/** Range comparisons: strictly left, strictly right, not extending right, not extending left, adjacent. */
+const rangeOps: Readonly<Record<string, string>> = { sl: '<<', sr: '>>', nxr: '&<', nxl: '&>', adj: '-|-' };
+
 const isValues: Readonly<Record<string, string>> = {
   null: 'is null',
   not_null: 'is not null',
@@ -542,6 +545,8 @@ export class QueryPlanner {
       } else if (cond.op === 'cs' || cond.op === 'cd' || cond.op === 'ov') {
         const op = cond.op === 'cs' ? '@>' : cond.op === 'cd' ? '<@' : '&&';
         sql = `${expr} ${op} ${params.add(String(value))}::${type}`;
+      } else if (cond.op in rangeOps) {
+        sql = `${expr} ${rangeOps[cond.op]} ${params.add(String(value))}::${type}`;
       } else if (cond.op in ftsFunctions) {
         const cfg = cond.ftsConfig ? `${params.add(cond.ftsConfig)}::regconfig, ` : '';
         const doc = type === 'tsvector' ? expr : `to_tsvector(${cfg}${expr}::text)`;
