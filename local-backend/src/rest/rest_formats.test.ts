@@ -128,3 +128,31 @@ describe('errors in the hosted wording', () => {
     expect(((await res.json()) as { code: string }).code).toBe('PGRST100');
   });
 });
+
+describe('planned and estimated counts', () => {
+  beforeAll(async () => {
+    await backend.db.exec(`
+      create table public.readings (id int primary key, v int not null);
+      alter table public.readings enable row level security;
+      create policy read_all on public.readings for select using (true);
+      insert into public.readings select g, g % 7 from generate_series(1, 1500) g;
+      analyze public.readings;`);
+  });
+
+  it.each([
+    ['planned', 'planned', '', '0-9/1500'],
+    ['estimated, past the exact threshold', 'estimated', '', '0-9/1500'],
+    ['estimated, under the threshold (exact)', 'estimated', '&v=eq.3', '0-9/214'],
+  ])('count=%s answers 206 with the total', async (_name, mode, filter, contentRange) => {
+    const res = await get(`readings?select=id&order=id&limit=10${filter}`, { Prefer: `count=${mode}` });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    expect(await res.json()).toHaveLength(10);
+  });
+
+  it('the client reads the planned count', async () => {
+    const { count, error } = await anon.from('readings').select('id', { count: 'planned', head: true });
+    expect(error).toBeNull();
+    expect(count).toBe(1500);
+  });
+});

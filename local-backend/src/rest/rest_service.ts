@@ -128,6 +128,9 @@ function rowsObjectBody(body: string): string {
 
 const rollbackSignal = Symbol('rollback');
 
+/** Up to this many rows `count=estimated` counts exactly (the hosted service's row cap). */
+const estimateThreshold = 1000;
+
 function singleError(n: number): ApiError {
   return new ApiError(
     406,
@@ -358,7 +361,9 @@ export class RestService {
            (select count(*)::int from _r) as n`,
         params.values,
       );
-      const total = shape.prefs.count ? await this.countRows(tx, planner, node, fromSql) : null;
+      const total = shape.prefs.count
+        ? await this.countRows(tx, planner, node, fromSql, shape.prefs.count)
+        : null;
       return { body: res.rows[0].body, rows: res.rows[0].n, total, contentType: 'text/csv; charset=utf-8' };
     }
     const agg = shape.stripNulls
@@ -368,14 +373,42 @@ export class RestService {
       `select ${agg}::text as body, count(*)::int as n from (${inner}) _r`,
       params.values,
     );
-    const total = shape.prefs.count ? await this.countRows(tx, planner, node, fromSql) : null;
+    const total = shape.prefs.count
+      ? await this.countRows(tx, planner, node, fromSql, shape.prefs.count)
+      : null;
     return { body: res.rows[0].body, rows: res.rows[0].n, total };
   }
 
-  private async countRows(tx: Tx, planner: QueryPlanner, node: PlanNode, fromSql: string): Promise<number> {
+  /**
+   * The total for `Prefer: count`: exact counts every row; planned takes the planner's estimate;
+   * estimated counts exactly up to the hosted row cap and takes the estimate beyond it.
+   */
+  private async countRows(
+    tx: Tx,
+    planner: QueryPlanner,
+    node: PlanNode,
+    fromSql: string,
+    mode: 'exact' | 'planned' | 'estimated' = 'exact',
+  ): Promise<number> {
     const cp = new SqlParams();
+    const where = planner.whereClause(node, cp);
+    const rows = `select 1 from ${fromSql} as ${node.alias}${where}`;
+    if (mode === 'estimated') {
+      const c = await tx.query<{ n: number }>(
+        `select count(*)::int as n from (${rows} limit ${estimateThreshold + 1}) _c`,
+        cp.values,
+      );
+      if (c.rows[0].n <= estimateThreshold) return c.rows[0].n;
+    }
+    if (mode !== 'exact') {
+      const plan = await tx.query<{ 'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }] }>(
+        `explain (format json) ${rows}`,
+        cp.values,
+      );
+      return Math.round(plan.rows[0]['QUERY PLAN'][0].Plan['Plan Rows']);
+    }
     const c = await tx.query<{ n: number }>(
-      `select count(*)::int as n from ${fromSql} as ${node.alias}${planner.whereClause(node, cp)}`,
+      `select count(*)::int as n from ${fromSql} as ${node.alias}${where}`,
       cp.values,
     );
     return c.rows[0].n;
