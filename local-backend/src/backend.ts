@@ -81,7 +81,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const store = options.dataDir
     ? new FileObjectStore(join(options.dataDir, 'storage'))
     : new MemoryObjectStore();
-  const rest = new RestService(db, options.rest);
+  const rest = new RestService(db, { schemas: config.restSchemas, ...options.rest });
   const storage = new StorageService(db, store, { jwtSecret, baseUrl: url });
   const auth = new AuthService(
     db,

@@ -13,6 +13,8 @@ export interface BackendConfig {
   dataDir: string;
   /** Extra redirect prefixes auth links may go to (the app scheme and local addresses always may). */
   redirectUrls: string[];
+  /** Schemas the query interface exposes (Accept-Profile / Content-Profile); the first is the default. */
+  restSchemas: string[];
 }
 
 function envNumber(value: string | undefined): number | undefined {
@@ -42,6 +44,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     emailConfirmation: envBool(env.VELMORA_BACKEND_EMAIL_CONFIRMATION) ?? file.emailConfirmation ?? true,
     dataDir: env.VELMORA_BACKEND_DATA_DIR || join(root, '.data'),
     redirectUrls: (env.VELMORA_BACKEND_REDIRECT_URLS?.split(',') ?? file.redirectUrls ?? [])
+      .map((s) => s.trim())
+      .filter(Boolean),
+    restSchemas: (env.VELMORA_BACKEND_REST_SCHEMAS?.split(',') ?? file.restSchemas ?? ['public'])
       .map((s) => s.trim())
       .filter(Boolean),
   };

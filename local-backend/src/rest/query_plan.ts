@@ -115,13 +115,18 @@ export class QueryPlanner {
     private readonly options: PlannerOptions = {},
   ) {}
 
+  /** A relation of the request's schema, quoted for SQL. */
+  qualified(name: string): string {
+    return this.catalog.qualified(name);
+  }
+
   relation(name: string): RelationInfo {
     const rel = this.catalog.relations.get(name);
     if (!rel) {
       throw new CatalogMiss(
         404,
         'PGRST205',
-        `Could not find the table 'public.${name}' in the schema cache`,
+        `Could not find the table '${this.catalog.schema}.${name}' in the schema cache`,
         null,
         null,
       );
@@ -310,7 +315,7 @@ export class QueryPlanner {
         400,
         'PGRST200',
         `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
-        `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hints.length ? ` using the hint '${hints.join('!')}'` : ''} in the schema 'public', but no matches were found.`,
+        `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hints.length ? ` using the hint '${hints.join('!')}'` : ''} in the schema '${this.catalog.schema}', but no matches were found.`,
         null,
       );
     }
@@ -349,7 +354,7 @@ export class QueryPlanner {
   field(node: PlanNode, field: FieldRef, params: SqlParams): { sql: string; type: string } {
     const col = this.column(node.rel, field.name);
     let sql = col.computed
-      ? `public.${quoteIdent(col.computed)}(${node.alias})`
+      ? `${this.catalog.qualified(col.computed)}(${node.alias})`
       : `${node.alias}.${quoteIdent(col.name)}`;
     let type = col.type;
     for (const step of field.jsonPath) {
@@ -442,8 +447,8 @@ export class QueryPlanner {
 
   /** Where an embed's rows come from. */
   private source(parent: PlanNode, child: EmbedNode): string {
-    if (child.computed) return `public.${quoteIdent(child.computed)}(${parent.alias}) as ${child.alias}`;
-    return `public.${quoteIdent(child.rel.name)} as ${child.alias}`;
+    if (child.computed) return `${this.catalog.qualified(child.computed)}(${parent.alias}) as ${child.alias}`;
+    return `${this.catalog.qualified(child.rel.name)} as ${child.alias}`;
   }
 
   private joinCondition(parent: PlanNode, child: EmbedNode): string {
@@ -457,7 +462,7 @@ export class QueryPlanner {
       const toParent = j.fk1.columns.map(
         (col, i) => `${ja}.${quoteIdent(col)} = ${parent.alias}.${quoteIdent(j.fk1.refColumns[i])}`,
       );
-      return `exists (select 1 from public.${quoteIdent(j.table)} as ${ja} where ${[...toChild, ...toParent].join(' and ')})`;
+      return `exists (select 1 from ${this.catalog.qualified(j.table)} as ${ja} where ${[...toChild, ...toParent].join(' and ')})`;
     }
     const pairs = child.fk.columns.map((col, i) => {
       const ref = child.fk.refColumns[i];

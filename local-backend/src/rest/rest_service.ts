@@ -32,6 +32,8 @@ interface Outcome {
 export interface RestOptions {
   /** Answer `Accept: application/vnd.pgrst.plan` with the query plan (hosted: `db-plan-enabled`, off). */
   planEnabled?: boolean;
+  /** Schemas clients may name in Accept-Profile / Content-Profile; the first is the default (`public`). */
+  schemas?: string[];
   /** `sum()`, `avg()`, `min()`, `max()` and `count()` in select (hosted: `db-aggregates-enabled`, off). */
   aggregatesEnabled?: boolean;
 }
@@ -152,43 +154,53 @@ function jsonParam(value: unknown): string {
 
 /** Serves `/rest/v1/`: tables through the planner, procedures through `/rpc/<name>`. */
 export class RestService {
-  private catalog: Catalog | null = null;
-  private loading: Promise<Catalog> | null = null;
+  private catalogs: Map<string, Catalog> | null = null;
+  private loading: Promise<Map<string, Catalog>> | null = null;
+  private readonly schemas: string[];
 
   constructor(
     private readonly db: Db,
     private readonly options: RestOptions = {},
-  ) {}
+  ) {
+    this.schemas = options.schemas?.length ? options.schemas : ['public'];
+  }
 
-  /** Re-reads the schema; called after migrations and when a request names something the cache lacks. */
-  async reloadSchema(): Promise<Catalog> {
-    this.loading = Catalog.load(this.db);
+  /** Re-reads the schemas; called after migrations and when a request names something the cache lacks. */
+  async reloadSchema(): Promise<Map<string, Catalog>> {
+    this.loading = (async () => {
+      const out = new Map<string, Catalog>();
+      for (const schema of this.schemas) out.set(schema, await Catalog.load(this.db, schema));
+      return out;
+    })();
     try {
-      this.catalog = await this.loading;
-      return this.catalog;
+      this.catalogs = await this.loading;
+      return this.catalogs;
     } finally {
       this.loading = null;
     }
   }
 
-  private async currentCatalog(): Promise<Catalog> {
-    if (this.loading) return this.loading;
-    return this.catalog ?? this.reloadSchema();
+  private async currentCatalog(schema: string): Promise<Catalog> {
+    const all = this.loading ? await this.loading : (this.catalogs ?? (await this.reloadSchema()));
+    return all.get(schema) as Catalog;
   }
 
   async handle(req: Request, subpath: string, claims: JwtClaims): Promise<Response> {
     const authenticated = claims.role !== 'anon';
     try {
-      const profile = req.headers.get('accept-profile') ?? req.headers.get('content-profile');
-      if (profile && profile !== 'public') {
+      // Reads name their schema in Accept-Profile, writes in Content-Profile; the first one is the default.
+      const reads = req.method === 'GET' || req.method === 'HEAD';
+      const profile = req.headers.get(reads ? 'accept-profile' : 'content-profile');
+      if (profile && !this.schemas.includes(profile)) {
         throw new ApiError(
           406,
           'PGRST106',
           `Invalid schema: ${profile}`,
           null,
-          'Only the following schemas are exposed: public',
+          `Only the following schemas are exposed: ${this.schemas.join(', ')}`,
         );
       }
+      const schema = profile ?? this.schemas[0];
       const accept = req.headers.get('accept') ?? '';
       const planType = /application\/vnd\.pgrst\.plan(\+(text|json))?/.exec(accept);
       if (planType && !this.options.planEnabled) {
@@ -209,17 +221,19 @@ export class RestService {
       };
       const url = new URL(req.url);
       const bodyText = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.text();
-      let catalog = await this.currentCatalog();
+      let catalog = await this.currentCatalog(schema);
       for (let attempt = 0; ; attempt++) {
         try {
-          return await this.dispatch(catalog, subpath, url.searchParams, bodyText, shape, claims);
+          const res = await this.dispatch(catalog, subpath, url.searchParams, bodyText, shape, claims);
+          if (this.schemas.length > 1) res.headers.set('Content-Profile', schema);
+          return res;
         } catch (e) {
           if (
             e instanceof CatalogMiss &&
             attempt === 0 &&
             (await Catalog.version(this.db)) !== catalog.version
           ) {
-            catalog = await this.reloadSchema();
+            catalog = (await this.reloadSchema()).get(schema) as Catalog;
             continue;
           }
           throw e;
@@ -269,7 +283,7 @@ export class RestService {
           shape,
           await this.run(
             claims,
-            (tx) => this.read(tx, planner, node, shape, `public.${quoteIdent(rel.name)}`),
+            (tx) => this.read(tx, planner, node, shape, catalog.qualified(rel.name)),
             shape,
           ),
           node.mods.offset ?? 0,
@@ -589,7 +603,7 @@ export class RestService {
       else if (shape.prefs.resolution === 'merge-duplicates')
         conflict = ` on conflict (${targetSql}) do update set `;
     }
-    const table = `public.${quoteIdent(rel.name)}`;
+    const table = planner.qualified(rel.name);
     return this.mutate(tx, planner, node, shape, (params, returning) => {
       const colSql = cols.map(quoteIdent).join(', ');
       let onConflict = conflict;
@@ -638,7 +652,7 @@ export class RestService {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     const cols = this.checkedColumns(planner, node.rel, Object.keys(parsed));
     if (cols.length === 0) return { body: '[]', rows: 0, total: null };
-    const table = `public.${quoteIdent(node.rel.name)}`;
+    const table = planner.qualified(node.rel.name);
     return this.mutate(tx, planner, node, shape, (params, returning) => {
       const p = params.add(jsonParam(parsed));
       const set = cols.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
@@ -647,7 +661,7 @@ export class RestService {
   }
 
   private async remove(tx: Tx, planner: QueryPlanner, node: PlanNode, shape: RequestShape): Promise<Outcome> {
-    const table = `public.${quoteIdent(node.rel.name)}`;
+    const table = planner.qualified(node.rel.name);
     return this.mutate(
       tx,
       planner,
@@ -674,7 +688,7 @@ export class RestService {
       new ApiError(
         300,
         'PGRST203',
-        `Could not choose the best candidate function between: ${fns.map((f) => `public.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
+        `Could not choose the best candidate function between: ${fns.map((f) => `${catalog.schema}.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
         null,
         'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
       );
@@ -699,8 +713,8 @@ export class RestService {
     throw new CatalogMiss(
       404,
       'PGRST202',
-      `Could not find the function public.${name}${sorted.length ? `(${sorted.join(', ')})` : ' without parameters'} in the schema cache`,
-      `Searched for the function public.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+      `Could not find the function ${catalog.schema}.${name}${sorted.length ? `(${sorted.join(', ')})` : ' without parameters'} in the schema cache`,
+      `Searched for the function ${catalog.schema}.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
       null,
     );
   }
@@ -767,10 +781,10 @@ export class RestService {
               return `${quoteIdent(a.name)} => json_populate_record(null::${a.type}, ${sqlParams.add(JSON.stringify(value))}::json)`;
             return `${quoteIdent(a.name)} => ${sqlParams.add(this.argValue(a.type, a.isArray, value))}::${a.type}`;
           });
-    const call = `public.${quoteIdent(fn.name)}(${callArgs.join(', ')})`;
+    const call = `${catalog.qualified(fn.name)}(${callArgs.join(', ')})`;
     // Parameters are numbered in order, so the call is placed first and planner parameters follow it.
     if (fn.returnColumns) {
-      const rel: RelationInfo = catalog.relations.get(fn.returnType.replace(/^public\./, '')) ?? {
+      const rel: RelationInfo = catalog.relations.get(fn.returnType.replace(`${catalog.schema}.`, '')) ?? {
         name: fn.name,
         kind: 'f',
         columns: fn.returnColumns,
