@@ -408,6 +408,10 @@ export class QueryPlanner {
       if (item.cast) sql = `(${sql})::${castType(item.cast)}`;
       keys.push(sql);
     }
+    // A to-one spread's columns group too (`amount.sum(), ...customers(city)` sums per city).
+    for (const child of node.embeds.values())
+      if (child.spread && child.toOne && !child.hidden)
+        keys.push(...this.spreadParts(node, child, params).map((p) => p.sql));
     return keys.length ? ` group by ${keys.join(', ')}` : '';
   }
 

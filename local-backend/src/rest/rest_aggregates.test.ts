@@ -110,6 +110,18 @@ describe('aggregates', () => {
   });
 });
 
+describe('aggregates over a spread', () => {
+  it('a to-one spread groups the aggregate by its columns', async () => {
+    const { data, error } = await anon.from('chat_messages').select('likes.sum(), ...chat_users(username)');
+    expect(error).toBeNull();
+    const rows = (data ?? []) as unknown as { username: string; sum: number }[];
+    expect([...rows].sort((a, b) => a.username.localeCompare(b.username))).toEqual([
+      { sum: 8, username: 'amal' },
+      { sum: 4, username: 'bassel' },
+    ]);
+  });
+});
+
 describe('spread embeds', () => {
   it('to-one: the embedded columns join the parent row', async () => {
     const { data, error } = await anon
