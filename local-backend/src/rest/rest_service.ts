@@ -514,16 +514,13 @@ export class RestService {
       return { body: null, rows: n, total: null, inserted };
     }
     const cols = planner.returningColumns(node);
-    const colList =
-      cols === '*'
-        ? [...node.rel.columns.keys()].map(quoteIdent)
-        : cols.length
-          ? cols.map(quoteIdent)
-          : ['1 as "_"'];
-    const returning = ` returning ${colList.map((c) => (c.startsWith('1 ') ? c : `${node.alias}.${c}`)).join(', ')}${countInserted ? `, ${insertedFlag}` : ''}`;
-    const stmt = statement(params, returning);
+    const names = cols === '*' ? [...node.rel.columns.keys()] : cols;
+    const returned = names.length ? names.map((c) => `${node.alias}.${quoteIdent(c)}`) : ['1 as "_"'];
+    if (countInserted) returned.push(insertedFlag);
+    const stmt = statement(params, ` returning ${returned.join(', ')}`);
+    // The inserted flag is read apart, so a `*` select list sees only the table's columns.
     const source = countInserted
-      ? `(select ${colList.map((c) => (c.startsWith('1 ') ? '"_"' : c)).join(', ')} from _m)`
+      ? `(select ${names.length ? names.map(quoteIdent).join(', ') : '"_"'} from _m)`
       : '_m';
     const insertedSql = countInserted
       ? `(select (count(*) filter (where "_inserted"))::int from _m)`
