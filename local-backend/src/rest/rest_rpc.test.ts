@@ -23,6 +23,9 @@ const fixture = `
   create function public.clash(p_a text) returns text language sql immutable as $$ select 'text' $$;
   create function public.answer() returns int language sql immutable as $$ select 42 $$;
   create function public.evens() returns setof int language sql immutable as $$ select generate_series(2, 6, 2) $$;
+  create function public.pets_by_legs(p_legs int) returns setof public.pets language sql stable as $$
+    select * from public.pets where legs = p_legs order by id $$;
+  insert into public.pets values (1, 'Mish', 4), (2, 'Tweety, jr', 2), (3, 'Rex', 4);
 `;
 
 let backend: LocalBackend;
@@ -139,5 +142,15 @@ describe('counts', () => {
     const { data, count } = await anon.rpc('evens', {}, { count: 'exact' });
     expect(data).toEqual([2, 4, 6]);
     expect(count).toBe(3);
+  });
+});
+
+describe('formats', () => {
+  it('csv() on a set of rows answers CSV', async () => {
+    const { data, error } = await anon.rpc('pets_by_legs', { p_legs: 4 }).select('id, name').csv();
+    expect(error).toBeNull();
+    expect(data).toBe('id,name\n1,Mish\n3,Rex');
+    const quoted = await anon.rpc('pets_by_legs', { p_legs: 2 }).select('name').csv();
+    expect(quoted.data).toBe('name\n"Tweety, jr"');
   });
 });

@@ -130,6 +130,10 @@ function rowsObjectBody(body: string): string {
 
 const rollbackSignal = Symbol('rollback');
 
+/** CSV of the rows of `_r` as hosted: a header of the column names, then each row as Postgres writes a record. */
+const csvBody = `(select coalesce(string_agg(_k, ','), '') from json_object_keys((select row_to_json(_h) from _r _h limit 1)) _k)
+  || chr(10) || coalesce((select string_agg(substring(_x::text, 2, length(_x::text) - 2), chr(10)) from _r _x), '')`;
+
 /** Up to this many rows `count=estimated` counts exactly (the hosted service's row cap). */
 const estimateThreshold = 1000;
 
@@ -367,12 +371,8 @@ export class RestService {
       };
     }
     if (shape.csv) {
-      // The hosted layout: a header of the column names, then each row as Postgres writes a record.
       const res = await tx.query<{ body: string; n: number }>(
-        `with _r as (${inner})
-         select (select coalesce(string_agg(_k, ','), '') from json_object_keys((select row_to_json(_h) from _r _h limit 1)) _k)
-           || chr(10) || coalesce((select string_agg(substring(_x::text, 2, length(_x::text) - 2), chr(10)) from _r _x), '') as body,
-           (select count(*)::int from _r) as n`,
+        `with _r as (${inner}) select ${csvBody} as body, (select count(*)::int from _r) as n`,
         params.values,
       );
       const total = shape.prefs.count
@@ -797,17 +797,22 @@ export class RestService {
           // The call runs once: its filtered rows are counted and paged from one materialised set.
           const where = planner.whereClause(node, sqlParams);
           const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.groupBy(node, sqlParams)}${planner.orderLimit(node, sqlParams)}`;
+          const src = `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})`;
+          const csv = shape.csv && fn.returnsSet;
           const res = await tx.query<{ body: string; n: number; total: number }>(
-            `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})
-           select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
+            csv
+              ? `${src}, _r as (${inner}) select ${csvBody} as body, (select count(*)::int from _r) as n,
+                  (select count(*)::int from _src) as total`
+              : `${src} select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
                   (select count(*)::int from _src) as total
-           from (${inner}) _r`,
+                 from (${inner}) _r`,
             sqlParams.values,
           );
           return {
             body: res.rows[0].body,
             rows: res.rows[0].n,
             total: shape.prefs.count ? res.rows[0].total : null,
+            contentType: csv ? 'text/csv; charset=utf-8' : undefined,
           };
         },
         shape,
