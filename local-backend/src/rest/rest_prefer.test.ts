@@ -57,6 +57,11 @@ describe('Prefer: tx=rollback', () => {
     expect(upd.data).toEqual([{ qty: 50 }]);
     const del = await anon.from('stock').delete().eq('id', 101).rollback();
     expect(del.status).toBe(204);
+    const raw = await backend.fetch(`${backend.url}/rest/v1/stock?id=eq.101`, {
+      method: 'DELETE',
+      headers: { apikey: backend.anonKey, Prefer: 'tx=rollback' },
+    });
+    expect(raw.headers.get('preference-applied')).toBe('tx=rollback');
     expect(await stored([101, 102])).toEqual([{ id: 101, name: 'kept', qty: 1, note: null }]);
   });
 });

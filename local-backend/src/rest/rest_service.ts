@@ -467,13 +467,17 @@ export class RestService {
   private respondWrite(shape: RequestShape, okStatus: number, out: Outcome, minimalStatus = 204): Response {
     const headers: Record<string, string> = {};
     if (shape.prefs.count) headers['Content-Range'] = `*/${out.rows}`;
-    if (shape.prefs.returnMode === 'representation' && out.body !== null) {
+    const represented = shape.prefs.returnMode === 'representation' && out.body !== null;
+    const applied = [
+      represented ? 'return=representation' : null,
+      shape.prefs.rollback ? 'tx=rollback' : null,
+    ];
+    const appliedText = applied.filter((p) => p !== null).join(', ');
+    if (appliedText) headers['Preference-Applied'] = appliedText;
+    if (represented && out.body !== null) {
       const body = shape.wantsObject ? rowsObjectBody(out.body) : out.body;
       const type = shape.wantsObject ? `${objectMime}; charset=utf-8` : 'application/json; charset=utf-8';
-      return textResponse(okStatus, body, type, {
-        ...headers,
-        'Preference-Applied': 'return=representation',
-      });
+      return textResponse(okStatus, body, type, headers);
     }
     return emptyResponse(minimalStatus, headers);
   }
