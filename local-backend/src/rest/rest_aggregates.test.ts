@@ -110,6 +110,18 @@ describe('aggregates', () => {
   });
 });
 
+describe('aggregate answers', () => {
+  it('one aggregated row is a JSON list of one, ranged 0-0', async () => {
+    const res = await backend.fetch(`${backend.url}/rest/v1/chat_messages?select=count(),likes.max()`, {
+      headers: { apikey: backend.anonKey },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('content-range')).toBe('0-0/*');
+    expect(await res.json()).toEqual([{ count: 3, max: 6 }]);
+  });
+});
+
 describe('aggregates over a spread', () => {
   it('a to-one spread groups the aggregate by its columns', async () => {
     const { data, error } = await anon.from('chat_messages').select('likes.sum(), ...chat_users(username)');
