@@ -7,6 +7,8 @@ export interface Preferences {
   strict: boolean;
   /** Most rows a PATCH or DELETE may touch; enforced only with `handling=strict`, as hosted. */
   maxAffected: number | null;
+  /** Preferences not understood (with `handling=strict` they fail the request, PGRST122). */
+  invalid: string[];
 }
 
 /** Reads every `Prefer` value (the client appends several, comma separated). */
@@ -19,6 +21,7 @@ export function parsePrefer(header: string | null): Preferences {
     rollback: false,
     strict: false,
     maxAffected: null,
+    invalid: [],
   };
   for (const part of (header ?? '').split(',')) {
     const [k, v] = part
@@ -34,6 +37,15 @@ export function parsePrefer(header: string | null): Preferences {
     else if (k === 'tx' && v === 'rollback') prefs.rollback = true;
     else if (k === 'handling' && v === 'strict') prefs.strict = true;
     else if (k === 'max-affected' && /^\d+$/.test(v ?? '')) prefs.maxAffected = Number(v);
+    else if (
+      !(k === 'missing' && v === 'null') &&
+      !(k === 'tx' && v === 'commit') &&
+      !(k === 'handling' && v === 'lenient') &&
+      !(k === 'params' && v === 'single-object') &&
+      k !== 'timezone' &&
+      k !== ''
+    )
+      prefs.invalid.push(part.trim());
   }
   return prefs;
 }

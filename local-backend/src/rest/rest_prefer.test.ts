@@ -108,6 +108,27 @@ describe('Prefer: handling=strict, max-affected', () => {
   });
 });
 
+describe('Prefer: handling', () => {
+  it.each([
+    ['strict refuses preferences it does not know (PGRST122)', 'handling=strict, foo, bar', 400],
+    ['lenient ignores them', 'handling=lenient, foo, bar', 200],
+    ['strict with known ones answers', 'handling=strict, return=minimal, missing=default, tx=commit', 200],
+  ])('%s', async (_name, prefer, status) => {
+    const res = await backend.fetch(`${backend.url}/rest/v1/stock?select=id&limit=1`, {
+      headers: { apikey: backend.anonKey, Prefer: prefer },
+    });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(await res.json()).toEqual({
+        code: 'PGRST122',
+        message: 'Invalid preferences given with handling=strict',
+        details: 'Invalid preferences: foo, bar',
+        hint: null,
+      });
+    }
+  });
+});
+
 describe('upserts', () => {
   it('a bulk upsert with missing=default writes the column default for absent keys, also into merged rows', async () => {
     await seed([[300, 'old', 99, 'old note']]);

@@ -210,9 +210,18 @@ export class RestService {
       if (planType && !this.options.planEnabled) {
         throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
       }
+      const prefs = parsePrefer(req.headers.get('prefer'));
+      if (prefs.strict && prefs.invalid.length) {
+        throw new ApiError(
+          400,
+          'PGRST122',
+          'Invalid preferences given with handling=strict',
+          `Invalid preferences: ${prefs.invalid.join(', ')}`,
+        );
+      }
       const shape: RequestShape = {
         method: req.method,
-        prefs: parsePrefer(req.headers.get('prefer')),
+        prefs,
         wantsObject: accept.includes(objectMime),
         stripNulls: accept.includes('nulls=stripped'),
         contentType: (req.headers.get('content-type') ?? 'application/json')
