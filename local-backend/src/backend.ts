@@ -14,7 +14,7 @@ import { emptyResponse, jsonResponse, preflightResponse } from './http_response.
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
 import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
-import { RestService } from './rest/rest_service.ts';
+import { type RestOptions, RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
 
@@ -43,6 +43,8 @@ export interface LocalBackendOptions {
   clock?: Clock;
   /** Rows, nesting and planner-cost bounds of query-interface reads; the config's row cap when absent. */
   queryLimits?: Partial<QueryLimits>;
+  /** Query-interface settings (plans, aggregates, exposed schemas); the hosted defaults when absent. */
+  rest?: RestOptions;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -111,11 +113,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const store = options.dataDir
     ? new FileObjectStore(join(options.dataDir, 'storage'))
     : new MemoryObjectStore();
-  const rest = new RestService(db, {
-    ...defaultQueryLimits,
-    maxRows: config.maxRows,
-    ...options.queryLimits,
-  });
+  const rest = new RestService(
+    db,
+    { schemas: config.restSchemas, ...options.rest },
+    { ...defaultQueryLimits, maxRows: config.maxRows, ...options.queryLimits },
+  );
   const storage = new StorageService(db, store, { jwtSecret, baseUrl: url, clock });
   const auth = new AuthService(
     db,

@@ -26,6 +26,8 @@ export interface BackendConfig {
   apiBodyMegabytes: number;
   /** Largest storage upload, in megabytes; a bucket may allow less. */
   storageBodyMegabytes: number;
+  /** Schemas the query interface exposes (Accept-Profile / Content-Profile); the first is the default. */
+  restSchemas: string[];
 }
 
 function envNumber(value: string | undefined): number | undefined {
@@ -62,6 +64,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     maxRows: envNumber(env.VELMORA_BACKEND_MAX_ROWS) ?? file.maxRows ?? 1000,
     apiBodyMegabytes: envNumber(env.VELMORA_BACKEND_API_BODY_MB) ?? file.apiBodyMegabytes ?? 1,
     storageBodyMegabytes: envNumber(env.VELMORA_BACKEND_STORAGE_BODY_MB) ?? file.storageBodyMegabytes ?? 50,
+    restSchemas: (env.VELMORA_BACKEND_REST_SCHEMAS?.split(',') ?? file.restSchemas ?? ['public'])
+      .map((s) => s.trim())
+      .filter(Boolean),
   };
 }
 

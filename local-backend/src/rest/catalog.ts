@@ -1,10 +1,13 @@
 import type { Db } from '../db/database.ts';
+import { quoteIdent } from './sql_params.ts';
 
 export interface ColumnInfo {
   name: string;
   /** Type name without modifiers, as `format_type` writes it (`text[]`, `timestamp with time zone`). */
   type: string;
   isArray: boolean;
+  /** A computed field: the function of this name taking the row. */
+  computed?: string;
 }
 
 export interface RelationInfo {
@@ -21,12 +24,16 @@ export interface ForeignKey {
   columns: string[];
   refTable: string;
   refColumns: string[];
+  /** Carried over to a view on either side rather than declared between these two relations. */
+  copied: boolean;
 }
 
 export interface FunctionArg {
   name: string;
   type: string;
   isArray: boolean;
+  /** A row type: the JSON object is bound as that type. */
+  isComposite: boolean;
   hasDefault: boolean;
 }
 
@@ -38,6 +45,16 @@ export interface FunctionInfo {
   /** Columns of a composite or table result; null for scalar results. */
   returnColumns: Map<string, ColumnInfo> | null;
   isVoid: boolean;
+  /** The planner's row estimate (`rows 1` makes a set-returning computed relationship to-one). */
+  rows: number;
+}
+
+/** A function of one table's row: a computed field (scalar result) or relationship (table result). */
+export interface RowFunction {
+  fn: FunctionInfo;
+  /** The relation of its result rows, for a computed relationship. */
+  target: string | null;
+  toOne: boolean;
 }
 
 interface ColumnRow {
@@ -69,6 +86,7 @@ interface FunctionRow {
   argcats: string[];
   nargs: number;
   ndefaults: number;
+  prorows: number;
 }
 
 interface CompositeRow {
@@ -78,14 +96,17 @@ interface CompositeRow {
   typcategory: string;
 }
 
-/** The public schema as the query interface sees it; loaded once and refreshed after schema changes. */
+/** One exposed schema as the query interface sees it; loaded once and refreshed after schema changes. */
 export class Catalog {
   private constructor(
+    readonly schema: string,
     /** The schema version the catalog was read at (bumped by every DDL statement). */
     readonly version: number,
     readonly relations: Map<string, RelationInfo>,
     readonly foreignKeys: ForeignKey[],
     readonly functions: Map<string, FunctionInfo[]>,
+    /** Row functions by relation, then by function name. */
+    readonly rowFunctions: Map<string, Map<string, RowFunction>>,
   ) {}
 
   static async version(db: Db): Promise<number> {
@@ -95,17 +116,25 @@ export class Catalog {
     return r.rows[0]?.version ?? 0;
   }
 
-  static async load(db: Db): Promise<Catalog> {
+  /** A relation or function of this schema, quoted for SQL. */
+  qualified(name: string): string {
+    return `${quoteIdent(this.schema)}.${quoteIdent(name)}`;
+  }
+
+  static async load(db: Db, schema = 'public'): Promise<Catalog> {
     const version = await Catalog.version(db);
-    const cols = await db.query<ColumnRow>(`
+    const cols = await db.query<ColumnRow>(
+      `
       select c.relname, c.relkind::text as relkind, a.attname, format_type(a.atttypid, null) as type,
              t.typcategory::text as typcategory
       from pg_class c
       join pg_namespace n on n.oid = c.relnamespace
       join pg_attribute a on a.attrelid = c.oid
       join pg_type t on t.oid = a.atttypid
-      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
-      order by c.relname, a.attnum`);
+      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`,
+      [schema],
+    );
     const relations = new Map<string, RelationInfo>();
     for (const r of cols.rows) {
       let rel = relations.get(r.relname);
@@ -131,10 +160,13 @@ export class Catalog {
       order by con.conname`);
     // Columns of public views taken from base tables under the same name: keys and foreign keys of the
     // base table carry over to the view, as PostgREST infers them.
-    const usage = await db.query<{ view_name: string; base: string; column_name: string }>(`
+    const usage = await db.query<{ view_name: string; base: string; column_name: string }>(
+      `
       select u.view_name::text, u.table_schema || '.' || u.table_name as base, u.column_name::text
       from information_schema.view_column_usage u
-      where u.view_schema = 'public'`);
+      where u.view_schema = $1`,
+      [schema],
+    );
     const viewBases = new Map<string, Map<string, Set<string>>>();
     for (const u of usage.rows) {
       const view = relations.get(u.view_name);
@@ -154,8 +186,8 @@ export class Catalog {
     /** Public relations that expose all of `cols` of the qualified table `qualified`. */
     const aliases = (qualified: string, cols: string[]): string[] => {
       const out: string[] = [];
-      const [schema, name] = qualified.split('.');
-      if (schema === 'public' && relations.has(name)) out.push(name);
+      const [ns, name] = qualified.split('.');
+      if (ns === schema && relations.has(name)) out.push(name);
       for (const [view, exposed] of viewBases.get(qualified) ?? [])
         if (cols.every((c) => exposed.has(c))) out.push(view);
       return out;
@@ -165,6 +197,8 @@ export class Catalog {
       if (c.contype === 'f') {
         if (!c.ref || !c.refcols) continue;
         const refcols = c.refcols;
+        const ownName = (qualified: string) =>
+          qualified.startsWith(`${schema}.`) ? qualified.slice(schema.length + 1) : null;
         for (const from of aliases(c.relname, c.cols)) {
           for (const to of aliases(c.ref, refcols)) {
             foreignKeys.push({
@@ -173,6 +207,7 @@ export class Catalog {
               columns: c.cols,
               refTable: to,
               refColumns: refcols,
+              copied: from !== ownName(c.relname) || to !== ownName(c.ref),
             });
           }
         }
@@ -185,24 +220,30 @@ export class Catalog {
         rel.uniques.push(c.cols);
       }
     }
-    const fns = await db.query<FunctionRow>(`
+    const fns = await db.query<FunctionRow>(
+      `
       select p.proname, p.proretset, format_type(p.prorettype, null) as rettype, t.typtype::text as typtype,
         t.typrelid::int as typrelid, p.proargnames as argnames, p.proargmodes::text[] as argmodes,
         array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as argtypes,
         array(select tt.typcategory::text from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(o, i)
               join pg_type tt on tt.oid = x.o order by x.i) as argcats,
-        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults
+        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.prorows::float8 as prorows
       from pg_proc p
       join pg_namespace n on n.oid = p.pronamespace
       join pg_type t on t.oid = p.prorettype
-      where n.nspname = 'public' and p.prokind = 'f'`);
-    const composites = await db.query<CompositeRow>(`
+      where n.nspname = $1 and p.prokind = 'f'`,
+      [schema],
+    );
+    const composites = await db.query<CompositeRow>(
+      `
       select a.attrelid::int as typrelid, a.attname, format_type(a.atttypid, null) as type, t.typcategory::text as typcategory
       from pg_attribute a join pg_type t on t.oid = a.atttypid
       where a.attrelid in (select t2.typrelid from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-                           join pg_type t2 on t2.oid = p.prorettype where n.nspname = 'public' and t2.typrelid <> 0)
+                           join pg_type t2 on t2.oid = p.prorettype where n.nspname = $1 and t2.typrelid <> 0)
         and a.attnum > 0 and not a.attisdropped
-      order by a.attrelid, a.attnum`);
+      order by a.attrelid, a.attnum`,
+      [schema],
+    );
     const compositeCols = new Map<number, Map<string, ColumnInfo>>();
     for (const r of composites.rows) {
       let m = compositeCols.get(r.typrelid);
@@ -222,7 +263,7 @@ export class Catalog {
         const name = f.argnames?.[i] ?? '';
         const isArray = f.argcats[i] === 'A';
         if (mode === 'i' || mode === 'b' || mode === 'v')
-          inArgs.push({ name, type, isArray, hasDefault: false });
+          inArgs.push({ name, type, isArray, isComposite: f.argcats[i] === 'C', hasDefault: false });
         if (mode === 'o' || mode === 'b' || mode === 't') outCols.set(name, { name, type, isArray });
       });
       for (let i = inArgs.length - f.ndefaults; i < inArgs.length; i++)
@@ -237,11 +278,27 @@ export class Catalog {
         returnsSet: f.proretset,
         returnColumns,
         isVoid: f.rettype === 'void',
+        rows: f.prorows,
       };
       const list = functions.get(f.proname) ?? [];
       list.push(info);
       functions.set(f.proname, list);
     }
-    return new Catalog(version, relations, foreignKeys, functions);
+    const bare = (t: string) =>
+      (t.startsWith(`${schema}.`) ? t.slice(schema.length + 1) : t).replace(/^"(.*)"$/, '$1');
+    const rowFunctions = new Map<string, Map<string, RowFunction>>();
+    for (const list of functions.values()) {
+      for (const fn of list) {
+        const arg = fn.args[0];
+        if (fn.args.length !== 1 || !arg.isComposite || !relations.has(bare(arg.type))) continue;
+        const ret = bare(fn.returnType);
+        const target = relations.has(ret) ? ret : null;
+        if (!target && (fn.returnsSet || fn.returnColumns || fn.isVoid)) continue;
+        const perRel = rowFunctions.get(bare(arg.type)) ?? new Map<string, RowFunction>();
+        perRel.set(fn.name, { fn, target, toOne: !fn.returnsSet || fn.rows === 1 });
+        rowFunctions.set(bare(arg.type), perRel);
+      }
+    }
+    return new Catalog(schema, version, relations, foreignKeys, functions, rowFunctions);
   }
 }

@@ -4,6 +4,11 @@ export interface Preferences {
   resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
   missingDefault: boolean;
   rollback: boolean;
+  strict: boolean;
+  /** Most rows a PATCH or DELETE may touch; enforced only with `handling=strict`, as hosted. */
+  maxAffected: number | null;
+  /** Preferences not understood (with `handling=strict` they fail the request, PGRST122). */
+  invalid: string[];
 }
 
 /** Reads every `Prefer` value (the client appends several, comma separated). */
@@ -14,6 +19,9 @@ export function parsePrefer(header: string | null): Preferences {
     resolution: null,
     missingDefault: false,
     rollback: false,
+    strict: false,
+    maxAffected: null,
+    invalid: [],
   };
   for (const part of (header ?? '').split(',')) {
     const [k, v] = part
@@ -27,6 +35,17 @@ export function parsePrefer(header: string | null): Preferences {
       prefs.resolution = v;
     else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
     else if (k === 'tx' && v === 'rollback') prefs.rollback = true;
+    else if (k === 'handling' && v === 'strict') prefs.strict = true;
+    else if (k === 'max-affected' && /^\d+$/.test(v ?? '')) prefs.maxAffected = Number(v);
+    else if (
+      !(k === 'missing' && v === 'null') &&
+      !(k === 'tx' && v === 'commit') &&
+      !(k === 'handling' && v === 'lenient') &&
+      !(k === 'params' && v === 'single-object') &&
+      k !== 'timezone' &&
+      k !== ''
+    )
+      prefs.invalid.push(part.trim());
   }
   return prefs;
 }

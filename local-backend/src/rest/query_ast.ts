@@ -10,15 +10,36 @@ export interface FieldRef {
   jsonPath: JsonStep[];
 }
 
+export type AggregateFn = 'count' | 'sum' | 'avg' | 'min' | 'max';
+
+export interface Aggregate {
+  fn: AggregateFn;
+  /** Cast of the aggregate's result (`amount.sum()::int`); a cast before the dot casts the column. */
+  cast: string | null;
+  /** `embed(count)`: the embedded count the hosted service answers without enabling aggregates. */
+  legacy: boolean;
+}
+
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'field'; alias: string | null; field: FieldRef; cast: string | null }
+  | {
+      kind: 'field';
+      alias: string | null;
+      /** `*` for `count()` over rows. */
+      field: FieldRef;
+      cast: string | null;
+      aggregate: Aggregate | null;
+    }
   | {
       kind: 'embed';
       alias: string | null;
       name: string;
       hints: string[];
       inner: boolean;
+      /** `name()`: the embed filters the parent (with `!inner`) and is left out of the output. */
+      hidden: boolean;
+      /** `...name(cols)`: the embedded columns join the parent's (arrays of them for to-many). */
+      spread: boolean;
       items: SelectItem[];
     };
 
@@ -39,6 +60,11 @@ export type FilterOp =
   | 'cs'
   | 'cd'
   | 'ov'
+  | 'sl'
+  | 'sr'
+  | 'nxl'
+  | 'nxr'
+  | 'adj'
   | 'fts'
   | 'plfts'
   | 'phfts'

@@ -1,5 +1,16 @@
 import { ApiError } from './api_error.ts';
-import type { Condition, FieldRef, FilterOp, JsonStep, OrderTerm, SelectItem } from './query_ast.ts';
+import type {
+  Aggregate,
+  AggregateFn,
+  Condition,
+  FieldRef,
+  FilterOp,
+  JsonStep,
+  OrderTerm,
+  SelectItem,
+} from './query_ast.ts';
+
+const aggregateCall = /^(?:(.+)\.)?(count|sum|avg|min|max)$/;
 
 function parseError(message: string, details: string | null = null): ApiError {
   return new ApiError(400, 'PGRST100', message, details);
@@ -22,6 +33,11 @@ const filterOps: ReadonlySet<string> = new Set<FilterOp>([
   'cs',
   'cd',
   'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
   'fts',
   'plfts',
   'phfts',
@@ -91,6 +107,7 @@ function readJsonPath(c: Cursor, stops: string): JsonStep[] {
 
 /** Parses a field reference such as `attrs->>color`. */
 export function parseField(text: string): FieldRef {
+  if (text.includes('\u0000')) throw parseError('"failed to parse filter"', 'unexpected NUL');
   const c = new Cursor(text);
   const name = readName(c, '.,()!:');
   const jsonPath = readJsonPath(c, '.,()!:');
@@ -105,7 +122,8 @@ function parseSelectList(c: Cursor, closing: string): SelectItem[] {
       c.pos++;
       items.push({ kind: 'star' });
     } else {
-      if (c.startsWith('...')) throw parseError('"spread embedding is not supported here"');
+      const spread = c.startsWith('...');
+      if (spread) c.pos += 3;
       let alias: string | null = null;
       let name = readName(c, ',()!:');
       if (c.peek() === ':' && c.peek(1) !== ':') {
@@ -114,7 +132,18 @@ function parseSelectList(c: Cursor, closing: string): SelectItem[] {
         name = readName(c, ',()!:');
       }
       if (name === '') throw parseError(`"failed to parse select parameter (${c.text})"`);
-      if (c.peek() === '!' || c.peek() === '(') {
+      const agg = aggregateCall.exec(name);
+      if (!spread && agg && c.startsWith('()') && (agg[1] !== undefined || agg[2] === 'count')) {
+        // `count()`, `col.sum()`, `col.avg()::int`.
+        c.pos += 2;
+        const aggregate: Aggregate = { fn: agg[2] as AggregateFn, cast: null, legacy: false };
+        if (c.startsWith('::')) {
+          c.pos += 2;
+          aggregate.cast = readName(c, ',()!:');
+        }
+        const field = agg[1] === undefined ? { name: '*', jsonPath: [] } : parseField(agg[1]);
+        items.push({ kind: 'field', alias, field, cast: null, aggregate });
+      } else if (c.peek() === '!' || c.peek() === '(') {
         const hints: string[] = [];
         let inner = false;
         while (c.peek() === '!') {
@@ -126,15 +155,38 @@ function parseSelectList(c: Cursor, closing: string): SelectItem[] {
         c.expect('(');
         const sub = c.peek() === ')' ? [] : parseSelectList(c, ')');
         c.expect(')');
-        items.push({ kind: 'embed', alias, name, hints, inner, items: sub });
+        items.push({
+          kind: 'embed',
+          alias,
+          name,
+          hints,
+          inner,
+          hidden: sub.length === 0,
+          spread,
+          items: sub,
+        });
       } else {
+        if (spread)
+          throw parseError(`"failed to parse select parameter (${c.text})"`, 'a spread needs an embed');
         const jsonPath = readJsonPath(c, ',()!:');
         let cast: string | null = null;
+        let aggregate: Aggregate | null = null;
         if (c.startsWith('::')) {
           c.pos += 2;
           cast = readName(c, ',()!:');
+          const castAgg = aggregateCall.exec(cast);
+          if (castAgg?.[1] !== undefined && c.startsWith('()')) {
+            // `col::int.sum()`: the cast applies to the column.
+            c.pos += 2;
+            cast = castAgg[1];
+            aggregate = { fn: castAgg[2] as AggregateFn, cast: null, legacy: false };
+            if (c.startsWith('::')) {
+              c.pos += 2;
+              aggregate.cast = readName(c, ',()!:');
+            }
+          }
         }
-        items.push({ kind: 'field', alias, field: { name, jsonPath }, cast });
+        items.push({ kind: 'field', alias, field: { name, jsonPath }, cast, aggregate });
       }
     }
     if (c.peek() === ',') {
@@ -147,6 +199,8 @@ function parseSelectList(c: Cursor, closing: string): SelectItem[] {
 }
 
 export function parseSelect(text: string): SelectItem[] {
+  // Names become quoted identifiers, and Postgres has no NUL in identifiers.
+  if (text.includes('\u0000')) throw parseError(`"failed to parse select parameter"`, 'unexpected NUL');
   const trimmed = text.trim();
   if (trimmed === '') return [{ kind: 'star' }];
   const c = new Cursor(trimmed);
@@ -309,6 +363,7 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, value: string): Co
 }
 
 export function parseOrder(value: string): OrderTerm[] {
+  if (value.includes('\u0000')) throw parseError('"failed to parse order"', 'unexpected NUL');
   const terms: OrderTerm[] = [];
   for (const part of value.split(',')) {
     if (part.trim() === '') continue;

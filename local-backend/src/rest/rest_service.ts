@@ -29,6 +29,20 @@ interface Outcome {
   body: string | null;
   rows: number;
   total: number | null;
+  /** Rows an upsert inserted rather than merged (null when not counted). */
+  inserted?: number | null;
+  /** Set when the body is not JSON rows (CSV, a query plan). */
+  contentType?: string;
+}
+
+/** Settings of the query interface the hosted service keeps in its configuration. */
+export interface RestOptions {
+  /** Answer `Accept: application/vnd.pgrst.plan` with the query plan (hosted: `db-plan-enabled`, off). */
+  planEnabled?: boolean;
+  /** Schemas clients may name in Accept-Profile / Content-Profile; the first is the default (`public`). */
+  schemas?: string[];
+  /** `sum()`, `avg()`, `min()`, `max()` and `count()` in select (hosted: `db-aggregates-enabled`, off). */
+  aggregatesEnabled?: boolean;
 }
 
 interface RequestShape {
@@ -36,6 +50,10 @@ interface RequestShape {
   prefs: Preferences;
   wantsObject: boolean;
   stripNulls: boolean;
+  /** The body's media type without parameters. */
+  contentType: string;
+  csv: boolean;
+  plan: 'text' | 'json' | null;
   range: { offset: number; limit: number | null } | null;
 }
 
@@ -117,14 +135,28 @@ function rowsObjectBody(body: string): string {
   return body.slice(1, -1);
 }
 
+const rollbackSignal = Symbol('rollback');
+
+/** CSV of the rows of `_r` as hosted: a header of the column names, then each row as Postgres writes a record. */
+const csvBody = `(select coalesce(string_agg(_k, ','), '') from json_object_keys((select row_to_json(_h) from _r _h limit 1)) _k)
+  || chr(10) || coalesce((select string_agg(substring(_x::text, 2, length(_x::text) - 2), chr(10)) from _r _x), '')`;
+
+/** Up to this many rows `count=estimated` counts exactly (the hosted service's row cap). */
+const estimateThreshold = 1000;
+
 function singleError(n: number): ApiError {
   return new ApiError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${n} rows`,
     null,
   );
+}
+
+/** A single value answers as one row: `0-0/1` when counted. */
+function scalarRange(shape: RequestShape): Record<string, string> {
+  return { 'Content-Range': shape.prefs.count ? '0-0/1' : '0-0/*' };
 }
 
 function jsonParam(value: unknown): string {
@@ -133,64 +165,96 @@ function jsonParam(value: unknown): string {
 
 /** Serves `/rest/v1/`: tables through the planner, procedures through `/rpc/<name>`. */
 export class RestService {
-  private catalog: Catalog | null = null;
-  private loading: Promise<Catalog> | null = null;
+  private catalogs: Map<string, Catalog> | null = null;
+  private loading: Promise<Map<string, Catalog>> | null = null;
+  private readonly schemas: string[];
 
   constructor(
     private readonly db: Db,
+    private readonly options: RestOptions = {},
     private readonly limits: QueryLimits = defaultQueryLimits,
-  ) {}
+  ) {
+    this.schemas = options.schemas?.length ? options.schemas : ['public'];
+  }
 
-  /** Re-reads the schema; called after migrations and when a request names something the cache lacks. */
-  async reloadSchema(): Promise<Catalog> {
-    this.loading = Catalog.load(this.db);
+  /** Re-reads the schemas; called after migrations and when a request names something the cache lacks. */
+  async reloadSchema(): Promise<Map<string, Catalog>> {
+    this.loading = (async () => {
+      const out = new Map<string, Catalog>();
+      for (const schema of this.schemas) out.set(schema, await Catalog.load(this.db, schema));
+      return out;
+    })();
     try {
-      this.catalog = await this.loading;
-      return this.catalog;
+      this.catalogs = await this.loading;
+      return this.catalogs;
     } finally {
       this.loading = null;
     }
   }
 
-  private async currentCatalog(): Promise<Catalog> {
-    if (this.loading) return this.loading;
-    return this.catalog ?? this.reloadSchema();
+  private async currentCatalog(schema: string): Promise<Catalog> {
+    const all = this.loading ? await this.loading : (this.catalogs ?? (await this.reloadSchema()));
+    return all.get(schema) as Catalog;
   }
 
   async handle(req: Request, subpath: string, claims: JwtClaims): Promise<Response> {
     const authenticated = claims.role !== 'anon';
     try {
-      const profile = req.headers.get('accept-profile') ?? req.headers.get('content-profile');
-      if (profile && profile !== 'public') {
+      // Reads name their schema in Accept-Profile, writes in Content-Profile; the first one is the default.
+      const reads = req.method === 'GET' || req.method === 'HEAD';
+      const profile = req.headers.get(reads ? 'accept-profile' : 'content-profile');
+      if (profile && !this.schemas.includes(profile)) {
         throw new ApiError(
           406,
           'PGRST106',
           `Invalid schema: ${profile}`,
           null,
-          'Only the following schemas are exposed: public',
+          `Only the following schemas are exposed: ${this.schemas.join(', ')}`,
         );
       }
+      const schema = profile ?? this.schemas[0];
       const accept = req.headers.get('accept') ?? '';
+      const planType = /application\/vnd\.pgrst\.plan(\+(text|json))?/.exec(accept);
+      if (planType && !this.options.planEnabled) {
+        throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+      }
+      const prefs = parsePrefer(req.headers.get('prefer'));
+      if (prefs.strict && prefs.invalid.length) {
+        throw new ApiError(
+          400,
+          'PGRST122',
+          'Invalid preferences given with handling=strict',
+          `Invalid preferences: ${prefs.invalid.join(', ')}`,
+        );
+      }
       const shape: RequestShape = {
         method: req.method,
-        prefs: parsePrefer(req.headers.get('prefer')),
+        prefs,
         wantsObject: accept.includes(objectMime),
         stripNulls: accept.includes('nulls=stripped'),
+        contentType: (req.headers.get('content-type') ?? 'application/json')
+          .split(';')[0]
+          .trim()
+          .toLowerCase(),
+        csv: /(^|,)\s*text\/csv/.test(accept),
+        plan: planType ? ((planType[2] as 'text' | 'json' | undefined) ?? 'text') : null,
         range: parseRange(req),
       };
       const url = new URL(req.url);
       const bodyText = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.text();
-      let catalog = await this.currentCatalog();
+      let catalog = await this.currentCatalog(schema);
       for (let attempt = 0; ; attempt++) {
         try {
-          return await this.dispatch(catalog, subpath, url.searchParams, bodyText, shape, claims);
+          const res = await this.dispatch(catalog, subpath, url.searchParams, bodyText, shape, claims);
+          if (this.schemas.length > 1) res.headers.set('Content-Profile', schema);
+          return res;
         } catch (e) {
           if (
             e instanceof CatalogMiss &&
             attempt === 0 &&
             (await Catalog.version(this.db)) !== catalog.version
           ) {
-            catalog = await this.reloadSchema();
+            catalog = (await this.reloadSchema()).get(schema) as Catalog;
             continue;
           }
           throw e;
@@ -230,7 +294,7 @@ export class RestService {
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     const rel = new QueryPlanner(catalog, new Map()).relation(decodeURIComponent(table[1]));
     const q = parseQuery(params, new Set());
-    const planner = new QueryPlanner(catalog, q.mods);
+    const planner = new QueryPlanner(catalog, q.mods, this.options);
     const node = planner.plan(rel, q.select);
     this.applyRange(node, shape);
     limitPlan(node, this.limits);
@@ -239,28 +303,31 @@ export class RestService {
       case 'HEAD':
         return this.respondRead(
           shape,
-          await this.runRead(claims, node, (tx) =>
-            this.read(tx, planner, node, shape, `public.${quoteIdent(rel.name)}`),
+          await this.runRead(
+            claims,
+            node,
+            (tx) => this.read(tx, planner, node, shape, catalog.qualified(rel.name)),
+            shape,
           ),
           node.mods.offset ?? 0,
         );
-      case 'POST':
-        return this.respondWrite(
-          shape,
-          201,
-          await this.run(claims, (tx) => this.insert(tx, planner, node, q, bodyText, shape)),
-        );
+      case 'POST': {
+        const out = await this.run(claims, (tx) => this.insert(tx, planner, node, q, bodyText, shape), shape);
+        // An upsert whose every row merged into an existing one answers 200, as hosted.
+        const merged = shape.prefs.resolution === 'merge-duplicates' && out.inserted === 0 && out.rows > 0;
+        return this.respondWrite(shape, merged ? 200 : 201, out, merged ? 200 : 201);
+      }
       case 'PATCH':
         return this.respondWrite(
           shape,
           200,
-          await this.run(claims, (tx) => this.update(tx, planner, node, bodyText, shape)),
+          await this.run(claims, (tx) => this.update(tx, planner, node, bodyText, shape), shape),
         );
       case 'DELETE':
         return this.respondWrite(
           shape,
           200,
-          await this.run(claims, (tx) => this.remove(tx, planner, node, shape)),
+          await this.run(claims, (tx) => this.remove(tx, planner, node, shape), shape),
         );
       default:
         throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${shape.method}`);
@@ -275,14 +342,40 @@ export class RestService {
       m.limit = m.limit === null ? shape.range.limit : Math.min(m.limit, shape.range.limit);
   }
 
-  private run(claims: JwtClaims, fn: (tx: Tx) => Promise<Outcome>): Promise<Outcome> {
-    return withClaims(this.db, claims, fn);
+  /** Runs one request's work in a transaction; `Prefer: tx=rollback` answers as usual and keeps nothing. */
+  private async run(
+    claims: JwtClaims,
+    fn: (tx: Tx) => Promise<Outcome>,
+    shape: RequestShape,
+    readOnly = false,
+  ): Promise<Outcome> {
+    const work = async (tx: Tx) => {
+      if (readOnly) await tx.exec('set transaction read only');
+      return fn(tx);
+    };
+    if (!shape.prefs.rollback) return withClaims(this.db, claims, work);
+    let out: Outcome | undefined;
+    try {
+      await withClaims(this.db, claims, async (tx) => {
+        out = await work(tx);
+        throw rollbackSignal;
+      });
+    } catch (e) {
+      if (e !== rollbackSignal) throw e;
+    }
+    return out as Outcome;
   }
 
   /** A read whose work can multiply through embedded lists is costed before it runs. */
-  private runRead(claims: JwtClaims, node: PlanNode, fn: (tx: Tx) => Promise<Outcome>): Promise<Outcome> {
-    if (!needsCostCheck(node)) return this.run(claims, fn);
-    return this.run(claims, (tx) => fn(costCheckedTx(tx, claims, this.limits)));
+  private runRead(
+    claims: JwtClaims,
+    node: PlanNode,
+    fn: (tx: Tx) => Promise<Outcome>,
+    shape: RequestShape,
+    readOnly = false,
+  ): Promise<Outcome> {
+    if (!needsCostCheck(node)) return this.run(claims, fn, shape, readOnly);
+    return this.run(claims, (tx) => fn(costCheckedTx(tx, claims, this.limits)), shape, readOnly);
   }
 
   private async read(
@@ -293,7 +386,31 @@ export class RestService {
     fromSql: string,
   ): Promise<Outcome> {
     const params = new SqlParams();
-    const inner = `select ${planner.selectList(node, params)} from ${fromSql} as ${node.alias}${planner.whereClause(node, params)}${planner.orderLimit(node, params)}`;
+    const inner = `select ${planner.selectList(node, params)} from ${fromSql} as ${node.alias}${planner.whereClause(node, params)}${planner.groupBy(node, params)}${planner.orderLimit(node, params)}`;
+    if (shape.plan) {
+      const res = await tx.query<{ 'QUERY PLAN': unknown }>(
+        `explain (format ${shape.plan}) select coalesce(json_agg(_r), '[]'::json) from (${inner}) _r`,
+        params.values,
+      );
+      const lines = res.rows.map((r) => r['QUERY PLAN']);
+      const body = shape.plan === 'json' ? JSON.stringify(lines[0]) : lines.join('\n');
+      return {
+        body,
+        rows: 0,
+        total: null,
+        contentType: `application/vnd.pgrst.plan+${shape.plan}; for="application/json"; charset=utf-8`,
+      };
+    }
+    if (shape.csv) {
+      const res = await tx.query<{ body: string; n: number }>(
+        `with _r as (${inner}) select ${csvBody} as body, (select count(*)::int from _r) as n`,
+        params.values,
+      );
+      const total = shape.prefs.count
+        ? await this.countRows(tx, planner, node, fromSql, shape.prefs.count)
+        : null;
+      return { body: res.rows[0].body, rows: res.rows[0].n, total, contentType: 'text/csv; charset=utf-8' };
+    }
     const agg = shape.stripNulls
       ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))`
       : `coalesce(json_agg(_r), '[]'::json)`;
@@ -301,16 +418,45 @@ export class RestService {
       `select ${agg}::text as body, count(*)::int as n from (${inner}) _r`,
       params.values,
     );
-    let total: number | null = null;
-    if (shape.prefs.count) {
-      const cp = new SqlParams();
+    const total = shape.prefs.count
+      ? await this.countRows(tx, planner, node, fromSql, shape.prefs.count)
+      : null;
+    return { body: res.rows[0].body, rows: res.rows[0].n, total };
+  }
+
+  /**
+   * The total for `Prefer: count`: exact counts every row; planned takes the planner's estimate;
+   * estimated counts exactly up to the hosted row cap and takes the estimate beyond it.
+   */
+  private async countRows(
+    tx: Tx,
+    planner: QueryPlanner,
+    node: PlanNode,
+    fromSql: string,
+    mode: 'exact' | 'planned' | 'estimated' = 'exact',
+  ): Promise<number> {
+    const cp = new SqlParams();
+    const where = planner.whereClause(node, cp);
+    const rows = `select 1 from ${fromSql} as ${node.alias}${where}`;
+    if (mode === 'estimated') {
       const c = await tx.query<{ n: number }>(
-        `select count(*)::int as n from ${fromSql} as ${node.alias}${planner.whereClause(node, cp)}`,
+        `select count(*)::int as n from (${rows} limit ${estimateThreshold + 1}) _c`,
         cp.values,
       );
-      total = c.rows[0].n;
+      if (c.rows[0].n <= estimateThreshold) return c.rows[0].n;
     }
-    return { body: res.rows[0].body, rows: res.rows[0].n, total };
+    if (mode !== 'exact') {
+      const plan = await tx.query<{ 'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }] }>(
+        `explain (format json) ${rows}`,
+        cp.values,
+      );
+      return Math.round(plan.rows[0]['QUERY PLAN'][0].Plan['Plan Rows']);
+    }
+    const c = await tx.query<{ n: number }>(
+      `select count(*)::int as n from ${fromSql} as ${node.alias}${where}`,
+      cp.values,
+    );
+    return c.rows[0].n;
   }
 
   private respondRead(shape: RequestShape, out: Outcome, offset = 0): Response {
@@ -318,9 +464,23 @@ export class RestService {
     const start = offset;
     headers['Content-Range'] =
       out.rows > 0 ? `${start}-${start + out.rows - 1}/${out.total ?? '*'}` : `*/${out.total ?? '*'}`;
+    if (out.total !== null && offset > out.total) {
+      return jsonResponse(
+        416,
+        new ApiError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${out.total} rows.`,
+        ).body(),
+        { 'Content-Range': `*/${out.total}` },
+      );
+    }
     let body = out.body ?? '[]';
-    let contentType = 'application/json; charset=utf-8';
-    if (shape.wantsObject) {
+    let contentType = out.contentType ?? 'application/json; charset=utf-8';
+    if (out.contentType) {
+      // CSV and plans are answered as they are.
+    } else if (shape.wantsObject) {
       if (out.rows !== 1) throw singleError(out.rows);
       body = rowsObjectBody(body);
       contentType = `${objectMime}; charset=utf-8`;
@@ -335,18 +495,22 @@ export class RestService {
     return textResponse(status, body, contentType, headers);
   }
 
-  private respondWrite(shape: RequestShape, okStatus: number, out: Outcome): Response {
+  private respondWrite(shape: RequestShape, okStatus: number, out: Outcome, minimalStatus = 204): Response {
     const headers: Record<string, string> = {};
     if (shape.prefs.count) headers['Content-Range'] = `*/${out.rows}`;
-    if (shape.prefs.returnMode === 'representation' && out.body !== null) {
+    const represented = shape.prefs.returnMode === 'representation' && out.body !== null;
+    const applied = [
+      represented ? 'return=representation' : null,
+      shape.prefs.rollback ? 'tx=rollback' : null,
+    ];
+    const appliedText = applied.filter((p) => p !== null).join(', ');
+    if (appliedText) headers['Preference-Applied'] = appliedText;
+    if (represented && out.body !== null) {
       const body = shape.wantsObject ? rowsObjectBody(out.body) : out.body;
       const type = shape.wantsObject ? `${objectMime}; charset=utf-8` : 'application/json; charset=utf-8';
-      return textResponse(okStatus, body, type, {
-        ...headers,
-        'Preference-Applied': 'return=representation',
-      });
+      return textResponse(okStatus, body, type, headers);
     }
-    return emptyResponse(okStatus === 201 ? 201 : 204, headers);
+    return emptyResponse(minimalStatus, headers);
   }
 
   /** Runs a data-changing statement and, when asked, returns the changed rows through the select list. */
@@ -358,25 +522,65 @@ export class RestService {
     statement: (params: SqlParams, returning: string) => string,
   ): Promise<Outcome> {
     const params = new SqlParams();
+    // An upsert tells inserted rows from merged ones by their xmax (zero on a fresh insert).
+    // Views have no xmax; their upserts keep answering 201.
+    const countInserted =
+      shape.method === 'POST' &&
+      shape.prefs.resolution === 'merge-duplicates' &&
+      (node.rel.kind === 'r' || node.rel.kind === 'p');
+    const insertedFlag = `(${node.alias}.xmax = 0) as "_inserted"`;
     if (shape.prefs.returnMode !== 'representation') {
-      const res = await tx.query(statement(params, ''), params.values);
-      const n = res.affectedRows ?? 0;
+      let n: number;
+      let inserted: number | null = null;
+      if (countInserted) {
+        const stmt = statement(params, ` returning ${insertedFlag}`);
+        const res = await tx.query<{ n: number; ins: number }>(
+          `with _m as (${stmt}) select count(*)::int as n, (count(*) filter (where "_inserted"))::int as ins from _m`,
+          params.values,
+        );
+        n = res.rows[0].n;
+        inserted = res.rows[0].ins;
+      } else {
+        const res = await tx.query(statement(params, ''), params.values);
+        n = res.affectedRows ?? 0;
+      }
+      this.checkAffected(shape, n);
       if (shape.wantsObject && n !== 1) throw singleError(n);
-      return { body: null, rows: n, total: null };
+      return { body: null, rows: n, total: null, inserted };
     }
     const cols = planner.returningColumns(node);
-    const returning =
-      cols === '*'
-        ? ` returning ${node.alias}.*`
-        : cols.length
-          ? ` returning ${cols.map((c) => `${node.alias}.${quoteIdent(c)}`).join(', ')}`
-          : ' returning 1 as "_"';
-    const stmt = statement(params, returning);
-    const sql = `with _m as (${stmt}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${planner.selectList(node, params)} from _m as ${node.alias}) _r`;
-    const res = await tx.query<{ body: string; n: number }>(sql, params.values);
-    const { body, n } = res.rows[0];
+    const names = cols === '*' ? [...node.rel.columns.keys()] : cols;
+    const returned = names.length ? names.map((c) => `${node.alias}.${quoteIdent(c)}`) : ['1 as "_"'];
+    if (countInserted) returned.push(insertedFlag);
+    const stmt = statement(params, ` returning ${returned.join(', ')}`);
+    // The inserted flag is read apart, so a `*` select list sees only the table's columns.
+    const source = countInserted
+      ? `(select ${names.length ? names.map(quoteIdent).join(', ') : '"_"'} from _m)`
+      : '_m';
+    const insertedSql = countInserted
+      ? `(select (count(*) filter (where "_inserted"))::int from _m)`
+      : 'null::int';
+    const sql = `with _m as (${stmt}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${insertedSql} as ins from (select ${planner.selectList(node, params)} from ${source} as ${node.alias}) _r`;
+    const res = await tx.query<{ body: string; n: number; ins: number | null }>(sql, params.values);
+    const { body, n, ins } = res.rows[0];
+    this.checkAffected(shape, n);
     if (shape.wantsObject && n !== 1) throw singleError(n);
-    return { body, rows: n, total: null };
+    return { body, rows: n, total: null, inserted: ins };
+  }
+
+  /** `Prefer: handling=strict, max-affected=N` on PATCH and DELETE: more rows fail the whole request. */
+  private checkAffected(shape: RequestShape, n: number): void {
+    const max = shape.prefs.maxAffected;
+    if (!shape.prefs.strict || max === null || (shape.method !== 'PATCH' && shape.method !== 'DELETE'))
+      return;
+    if (n > max) {
+      throw new ApiError(
+        400,
+        'PGRST124',
+        'Query result exceeds max-affected preference constraint',
+        `The query affects ${n} rows`,
+      );
+    }
   }
 
   private checkedColumns(planner: QueryPlanner, rel: RelationInfo, keys: Iterable<string>): string[] {
@@ -414,26 +618,13 @@ export class RestService {
       throw new ApiError(400, 'PGRST102', 'All object keys must match');
     const objects = rows as Record<string, unknown>[];
     if (objects.length === 0) return { body: '[]', rows: 0, total: null };
-    // Rows with the same key set go together; with `missing=default` absent keys take the column default.
-    const groups = new Map<string, { cols: string[]; rows: Record<string, unknown>[] }>();
-    if (!shape.prefs.missingDefault) {
-      const keys = new Set<string>(q.columns ?? []);
-      if (!q.columns) for (const o of objects) for (const k of Object.keys(o)) keys.add(k);
-      groups.set('', { cols: this.checkedColumns(planner, rel, keys), rows: objects });
-    } else {
-      const allowed = q.columns ? new Set(this.checkedColumns(planner, rel, q.columns)) : null;
-      for (const o of objects) {
-        const cols = this.checkedColumns(
-          planner,
-          rel,
-          Object.keys(o).filter((k) => !allowed || allowed.has(k)),
-        );
-        const id = cols.join('\u0000');
-        const g = groups.get(id) ?? { cols, rows: [] };
-        g.rows.push(o);
-        groups.set(id, g);
-      }
-    }
+    // The columns are the `columns` list or every key of the body. A row without one of them writes
+    // null, or with `missing=default` the column default (also into merged rows, as hosted).
+    const keys = new Set<string>(q.columns ?? []);
+    if (!q.columns) for (const o of objects) for (const k of Object.keys(o)) keys.add(k);
+    const cols = this.checkedColumns(planner, rel, keys);
+    const withDefaults =
+      shape.prefs.missingDefault && objects.some((o) => cols.some((c) => !Object.hasOwn(o, c)));
     let conflict = '';
     if (shape.prefs.resolution || q.onConflict) {
       const target = q.onConflict ? this.checkedColumns(planner, rel, q.onConflict) : rel.primaryKey;
@@ -444,40 +635,36 @@ export class RestService {
       else if (shape.prefs.resolution === 'merge-duplicates')
         conflict = ` on conflict (${targetSql}) do update set `;
     }
-    const table = `public.${quoteIdent(rel.name)}`;
-    const outcomes: Outcome[] = [];
-    for (const g of groups.values()) {
-      const out = await this.mutate(
-        tx,
-        planner,
-        node,
-        { ...shape, wantsObject: false },
-        (params, returning) => {
-          const colSql = g.cols.map(quoteIdent).join(', ');
-          const p = params.add(jsonParam(g.rows));
-          let onConflict = conflict;
-          if (conflict.endsWith('set ')) {
-            onConflict = g.cols.length
-              ? conflict + g.cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')
-              : conflict.replace(/do update set $/, 'do nothing');
-          }
-          if (g.cols.length === 0)
-            return `insert into ${table} as ${node.alias} default values${onConflict}${returning}`;
-          return `insert into ${table} as ${node.alias} (${colSql}) select ${colSql} from json_populate_recordset(null::${table}, ${p}::json)${onConflict}${returning}`;
-        },
-      );
-      outcomes.push(out);
-    }
-    const rowsTotal = outcomes.reduce((s, o) => s + o.rows, 0);
-    if (shape.wantsObject && rowsTotal !== 1) throw singleError(rowsTotal);
-    const bodies = outcomes.map((o) => o.body).filter((b): b is string => b !== null);
-    const body = bodies.length
-      ? `[${bodies
-          .map((b) => b.slice(1, -1))
-          .filter((b) => b !== '')
-          .join(',')}]`
-      : null;
-    return { body, rows: rowsTotal, total: null };
+    const table = planner.qualified(rel.name);
+    return this.mutate(tx, planner, node, shape, (params, returning) => {
+      const colSql = cols.map(quoteIdent).join(', ');
+      let onConflict = conflict;
+      if (conflict.endsWith('set ')) {
+        onConflict = cols.length
+          ? conflict + cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')
+          : conflict.replace(/do update set $/, 'do nothing');
+      }
+      if (cols.length === 0) {
+        if (objects.length > 1)
+          return `insert into ${table} as ${node.alias} select from generate_series(1, ${params.add(String(objects.length))}::int)${onConflict}${returning}`;
+        return `insert into ${table} as ${node.alias} default values${onConflict}${returning}`;
+      }
+      if (withDefaults) {
+        // One VALUES row per body row, in order: present keys from the row, DEFAULT for the others.
+        const values = objects.map((o) => {
+          const p = params.add(jsonParam(o));
+          const cells = cols.map((c) =>
+            Object.hasOwn(o, c)
+              ? `(json_populate_record(null::${table}, ${p}::json)).${quoteIdent(c)}`
+              : 'default',
+          );
+          return `(${cells.join(', ')})`;
+        });
+        return `insert into ${table} as ${node.alias} (${colSql}) values ${values.join(', ')}${onConflict}${returning}`;
+      }
+      const p = params.add(jsonParam(objects));
+      return `insert into ${table} as ${node.alias} (${colSql}) select ${colSql} from json_populate_recordset(null::${table}, ${p}::json)${onConflict}${returning}`;
+    });
   }
 
   private async update(
@@ -497,7 +684,7 @@ export class RestService {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     const cols = this.checkedColumns(planner, node.rel, Object.keys(parsed));
     if (cols.length === 0) return { body: '[]', rows: 0, total: null };
-    const table = `public.${quoteIdent(node.rel.name)}`;
+    const table = planner.qualified(node.rel.name);
     return this.mutate(tx, planner, node, shape, (params, returning) => {
       const p = params.add(jsonParam(parsed));
       const set = cols.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
@@ -506,7 +693,7 @@ export class RestService {
   }
 
   private async remove(tx: Tx, planner: QueryPlanner, node: PlanNode, shape: RequestShape): Promise<Outcome> {
-    const table = `public.${quoteIdent(node.rel.name)}`;
+    const table = planner.qualified(node.rel.name);
     return this.mutate(
       tx,
       planner,
@@ -517,27 +704,49 @@ export class RestService {
     );
   }
 
-  private findFunction(catalog: Catalog, name: string, keys: string[]): FunctionInfo {
-    const candidates = (catalog.functions.get(name) ?? []).filter((f) => {
-      const names = new Set(f.args.map((a) => a.name));
-      return keys.every((k) => names.has(k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name));
-    });
-    if (candidates.length === 1) return candidates[0];
-    if (candidates.length > 1) {
-      throw new ApiError(
+  /**
+   * Chooses the function as hosted: by argument names among functions whose parameters all have names,
+   * else the one function taking a single unnamed json/jsonb (JSON body) or text (plain body) parameter,
+   * which then receives the whole body.
+   */
+  private findFunction(
+    catalog: Catalog,
+    name: string,
+    keys: string[] | null,
+    single: 'json' | 'text' | null,
+  ): { fn: FunctionInfo; whole: boolean } {
+    const all = catalog.functions.get(name) ?? [];
+    const ambiguous = (fns: FunctionInfo[]) =>
+      new ApiError(
         300,
         'PGRST203',
-        `Could not choose the best candidate function between: ${candidates.map((f) => `public.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
+        `Could not choose the best candidate function between: ${fns.map((f) => `${catalog.schema}.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
         null,
         'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
       );
+    if (keys) {
+      const named = all.filter((f) => {
+        if (f.args.some((a) => a.name === '')) return false;
+        const names = new Set(f.args.map((a) => a.name));
+        return keys.every((k) => names.has(k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name));
+      });
+      if (named.length === 1) return { fn: named[0], whole: false };
+      if (named.length > 1) throw ambiguous(named);
     }
-    const sorted = [...keys].sort();
+    if (single) {
+      const types = single === 'json' ? ['json', 'jsonb'] : ['text'];
+      const unnamed = all.filter(
+        (f) => f.args.length === 1 && f.args[0].name === '' && types.includes(f.args[0].type),
+      );
+      if (unnamed.length === 1) return { fn: unnamed[0], whole: true };
+      if (unnamed.length > 1) throw ambiguous(unnamed);
+    }
+    const sorted = [...(keys ?? [])].sort();
     throw new CatalogMiss(
       404,
       'PGRST202',
-      `Could not find the function public.${name}${sorted.length ? `(${sorted.join(', ')})` : ' without parameters'} in the schema cache`,
-      `Searched for the function public.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+      `Could not find the function ${catalog.schema}.${name}${sorted.length ? `(${sorted.join(', ')})` : ' without parameters'} in the schema cache`,
+      `Searched for the function ${catalog.schema}.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
       null,
     );
   }
@@ -559,6 +768,8 @@ export class RestService {
     claims: JwtClaims,
   ): Promise<Response> {
     let args: Record<string, unknown> = {};
+    let plainBody = false;
+    let objectBody = true;
     const knownNames = new Set((catalog.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
     let q: ParsedQuery;
     if (shape.method === 'GET' || shape.method === 'HEAD') {
@@ -566,85 +777,116 @@ export class RestService {
       args = Object.fromEntries(q.args);
     } else if (shape.method === 'POST') {
       q = parseQuery(params, new Set());
-      if (bodyText.trim() !== '') {
+      if (shape.contentType === 'text/plain') {
+        plainBody = true;
+      } else if (bodyText.trim() !== '') {
         let parsed: unknown;
         try {
           parsed = JSON.parse(bodyText);
         } catch {
           throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
         }
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-          throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-        args = parsed as Record<string, unknown>;
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) objectBody = false;
+        else args = parsed as Record<string, unknown>;
       }
     } else {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST verbs are allowed for RPC');
     }
-    const fn = this.findFunction(catalog, name, Object.keys(args));
+    const post = shape.method === 'POST';
+    const { fn, whole } = this.findFunction(
+      catalog,
+      name,
+      plainBody || !objectBody ? null : Object.keys(args),
+      post ? (plainBody ? 'text' : 'json') : null,
+    );
+    // GET may not change data: it runs read-only, and a writing function fails with 25006 (405).
+    const readOnly = shape.method === 'GET' || shape.method === 'HEAD';
     const sqlParams = new SqlParams();
-    const callArgs = fn.args
-      .filter((a) => Object.hasOwn(args, a.name))
-      .map(
-        (a) =>
-          `${quoteIdent(a.name)} => ${sqlParams.add(this.argValue(a.type, a.isArray, args[a.name]))}::${a.type}`,
-      );
-    const call = `public.${quoteIdent(fn.name)}(${callArgs.join(', ')})`;
+    const callArgs = whole
+      ? [`${sqlParams.add(plainBody || bodyText.trim() !== '' ? bodyText : '{}')}::${fn.args[0].type}`]
+      : fn.args
+          .filter((a) => Object.hasOwn(args, a.name))
+          .map((a) => {
+            const value = args[a.name];
+            // A row-type argument comes as a JSON object and is read into that type field by field.
+            if (a.isComposite && typeof value === 'object' && value !== null)
+              return `${quoteIdent(a.name)} => json_populate_record(null::${a.type}, ${sqlParams.add(JSON.stringify(value))}::json)`;
+            return `${quoteIdent(a.name)} => ${sqlParams.add(this.argValue(a.type, a.isArray, value))}::${a.type}`;
+          });
+    const call = `${catalog.qualified(fn.name)}(${callArgs.join(', ')})`;
     // Parameters are numbered in order, so the call is placed first and planner parameters follow it.
     if (fn.returnColumns) {
-      const rel: RelationInfo = catalog.relations.get(fn.returnType.replace(/^public\./, '')) ?? {
+      const rel: RelationInfo = catalog.relations.get(fn.returnType.replace(`${catalog.schema}.`, '')) ?? {
         name: fn.name,
         kind: 'f',
         columns: fn.returnColumns,
         primaryKey: [],
         uniques: [],
       };
-      const planner = new QueryPlanner(catalog, q.mods);
+      const planner = new QueryPlanner(catalog, q.mods, this.options);
       const node = planner.plan(rel, q.select);
       this.applyRange(node, shape);
       limitPlan(node, this.limits);
-      const out = await this.runRead(claims, node, async (tx) => {
-        // The call runs once: its filtered rows are counted and paged from one materialised set.
-        const where = planner.whereClause(node, sqlParams);
-        const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.orderLimit(node, sqlParams)}`;
-        const res = await tx.query<{ body: string; n: number; total: number }>(
-          `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})
-           select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
+      const out = await this.runRead(
+        claims,
+        node,
+        async (tx) => {
+          // The call runs once: its filtered rows are counted and paged from one materialised set.
+          const where = planner.whereClause(node, sqlParams);
+          const inner = `select ${planner.selectList(node, sqlParams)} from _src as ${node.alias}${planner.groupBy(node, sqlParams)}${planner.orderLimit(node, sqlParams)}`;
+          const src = `with _src as materialized (select ${node.alias}.* from ${call} as ${node.alias}${where})`;
+          const csv = shape.csv && fn.returnsSet;
+          const res = await tx.query<{ body: string; n: number; total: number }>(
+            csv
+              ? `${src}, _r as (${inner}) select ${csvBody} as body, (select count(*)::int from _r) as n,
+                  (select count(*)::int from _src) as total`
+              : `${src} select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
                   (select count(*)::int from _src) as total
-           from (${inner}) _r`,
-          sqlParams.values,
-        );
-        return {
-          body: res.rows[0].body,
-          rows: res.rows[0].n,
-          total: shape.prefs.count ? res.rows[0].total : null,
-        };
-      });
+                 from (${inner}) _r`,
+            sqlParams.values,
+          );
+          return {
+            body: res.rows[0].body,
+            rows: res.rows[0].n,
+            total: shape.prefs.count ? res.rows[0].total : null,
+            contentType: csv ? 'text/csv; charset=utf-8' : undefined,
+          };
+        },
+        shape,
+        readOnly,
+      );
       if (!fn.returnsSet && !shape.wantsObject) {
         const body = out.rows === 0 ? 'null' : rowsObjectBody(out.body ?? '[]');
-        return textResponse(200, body, 'application/json; charset=utf-8');
+        return textResponse(200, body, 'application/json; charset=utf-8', scalarRange(shape));
       }
       return this.respondRead(shape, out, node.mods.offset ?? 0);
     }
-    const out = await this.run(claims, async (tx) => {
-      if (fn.isVoid) {
-        await tx.query(`select ${call}`, sqlParams.values);
-        return { body: null, rows: 0, total: null };
-      }
-      if (fn.returnsSet) {
-        const res = await tx.query<{ body: string; n: number }>(
-          `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int as n from ${call} as _v`,
+    const out = await this.run(
+      claims,
+      async (tx) => {
+        if (fn.isVoid) {
+          await tx.query(`select ${call}`, sqlParams.values);
+          return { body: null, rows: 0, total: null };
+        }
+        if (fn.returnsSet) {
+          const res = await tx.query<{ body: string; n: number }>(
+            `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int as n from ${call} as _v`,
+            sqlParams.values,
+          );
+          const n = res.rows[0].n;
+          return { body: res.rows[0].body, rows: n, total: shape.prefs.count ? n : null };
+        }
+        const res = await tx.query<{ body: string | null }>(
+          `select to_json(${call})::text as body`,
           sqlParams.values,
         );
-        return { body: res.rows[0].body, rows: res.rows[0].n, total: null };
-      }
-      const res = await tx.query<{ body: string | null }>(
-        `select to_json(${call})::text as body`,
-        sqlParams.values,
-      );
-      return { body: res.rows[0].body ?? 'null', rows: 1, total: null };
-    });
+        return { body: res.rows[0].body ?? 'null', rows: 1, total: null };
+      },
+      shape,
+      readOnly,
+    );
     if (out.body === null) return emptyResponse(204);
-    if (fn.returnsSet && shape.wantsObject) return this.respondRead(shape, out);
-    return textResponse(200, out.body, 'application/json; charset=utf-8');
+    if (fn.returnsSet) return this.respondRead(shape, out);
+    return textResponse(200, out.body, 'application/json; charset=utf-8', scalarRange(shape));
   }
 }
