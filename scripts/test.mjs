@@ -7,10 +7,24 @@ import { ensureChromium } from './chromium.mjs';
 const reports = { unit: 'test-results/unit.json', e2e: 'test-results/e2e.json' };
 const jsonReporter = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
+// Unit tests run in a shuffled order, so one that leans on another's rows fails here. The seed comes from
+// the commit: the same tree always runs in the same order, and a failure can be run again with it.
+function shuffleSeed() {
+  const r = spawnSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' });
+  const hex = r.status === 0 ? r.stdout.trim().slice(0, 7) : '';
+  return hex ? Number.parseInt(hex, 16) : 1;
+}
+const seed = shuffleSeed();
+console.log(`unit tests in shuffled order, seed ${seed}`);
+
 const steps = [
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npx', ['biome', 'ci', '.']],
-  ['unit', 'npx', ['vitest', 'run', ...jsonReporter(reports.unit)]],
+  [
+    'unit',
+    'npx',
+    ['vitest', 'run', '--sequence.shuffle', `--sequence.seed=${seed}`, ...jsonReporter(reports.unit)],
+  ],
   ['e2e', 'node', ['scripts/e2e.mjs', ...jsonReporter(reports.e2e)]],
 ];
 
