@@ -16,8 +16,9 @@ import { getPlatform, type PlatformServices } from '../platform/platform.ts';
 import { redactSecrets } from '../services/crash_report_rules.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
+import { startOutboxSyncs } from '../services/sync/outbox_sync_registrations.ts';
 import { mountApp } from '../toolkit/app_root.tsx';
-import type { ServiceLocator } from '../toolkit/service_locator.ts';
+import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';
 import { registerServices } from './register_services.ts';
@@ -199,6 +200,7 @@ export class Startup {
       backendClientHolder: holder,
       crashReporting: this.crash,
       locator: this.deps.locator,
+      outboxPlatform: platform,
       createLocalDatabase: (preferences) => {
         localDatabase = new LocalDatabase({
           driver: this.deps.sqliteDriver ?? createSqliteDriver,
@@ -231,6 +233,7 @@ export class Startup {
         void this.crash.reportToolkitError({ error, stack: null, context: componentStack });
       else this.zone.handle(error);
     });
+    startOutboxSyncs(this.deps.locator ?? sl);
     this.deps.onFinished?.({ timings, localConfig });
   }
 }
