@@ -116,8 +116,9 @@ describe('publishing a queued listing', () => {
     await r.sync.runListingSync();
     expect(uploads()).toEqual(['img_2.webp', 'img_3.webp']);
     const row = await onBackend(id);
-    expect(row?.images).toHaveLength(4);
-    expect(String((row?.images as string[])[0])).toContain(
+    const images = (row?.images ?? []) as string[];
+    expect(images).toHaveLength(4);
+    expect(String(images[0])).toContain(
       `/storage/v1/object/public/listings/${r.user.userId}/${id}/img_0.webp`,
     );
     expect(await entryOf(r, id)).toBeNull();
