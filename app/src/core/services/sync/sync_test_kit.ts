@@ -5,6 +5,7 @@ import { clientFor, signedInClient } from '../../../../../local-backend/src/back
 import { LocalDatabase } from '../../data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../data/local/memory_sqlite_driver.ts';
 import type { SqliteDatabase } from '../../data/local/sqlite_database.ts';
+import type { SqliteConnection, SqliteDriver } from '../../data/local/sqlite_driver.ts';
 import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 
@@ -57,10 +58,17 @@ export class Device {
   clock = new Date('2026-03-01T07:00:00Z');
   /** Every request the device sent: "METHOD /path". */
   readonly requests: string[] = [];
+  #killAt = Number.POSITIVE_INFINITY;
+  #sent = 0;
+  #killed: () => void = () => undefined;
+  /** Resolves once the device has been cut off (see `killAfterRequests`). */
+  killed: Promise<void> = new Promise((resolve) => {
+    this.#killed = resolve;
+  });
 
   private constructor(
     readonly world: SyncWorld,
-    driver: MemorySqliteDriver,
+    driver: SqliteDriver,
   ) {
     this.client = this.#newClient();
     this.localDatabase = new LocalDatabase({ driver, log: () => undefined });
@@ -73,10 +81,16 @@ export class Device {
     const storage = new Map<string, string>();
     return createClient(backend.url, backend.anonKey, {
       global: {
-        fetch: (input, init) => {
+        fetch: async (input, init) => {
           const url = new URL(input instanceof Request ? input.url : String(input));
           this.requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
-          return backend.fetch(input, init);
+          this.#sent += 1;
+          if (this.#sent > this.#killAt) return new Promise<Response>(() => undefined);
+          const response = await backend.fetch(input, init);
+          if (this.#sent < this.#killAt) return response;
+          // the process died after the backend did the work and before the app read the answer
+          this.#killed();
+          return new Promise<Response>(() => undefined);
         },
       },
       auth: {
@@ -99,8 +113,13 @@ export class Device {
     return taken;
   }
 
-  static async create(world: SyncWorld): Promise<Device> {
-    return new Device(world, await MemorySqliteDriver.create());
+  static async create(world: SyncWorld, driver?: SqliteDriver): Promise<Device> {
+    return new Device(world, driver ?? (await MemorySqliteDriver.create()));
+  }
+
+  /** From the `n`th request on, nothing answers: the app was killed mid-drain. */
+  killAfterRequests(n: number): void {
+    this.#killAt = this.#sent + n;
   }
 
   async signIn(user: TestUser): Promise<void> {
@@ -125,5 +144,42 @@ export class Device {
 
   advance(ms: number): void {
     this.clock = new Date(this.clock.getTime() + ms);
+  }
+}
+
+/**
+ * The device's storage across a kill: what was committed stays, the dead process's connections are gone.
+ * `crash` closes them (keeping the committed file) so the next open reads what survived.
+ */
+export class CrashableDriver implements SqliteDriver {
+  readonly storage = 'memory' as const;
+  readonly #open: SqliteConnection[] = [];
+
+  private constructor(private readonly inner: MemorySqliteDriver) {}
+
+  static async create(): Promise<CrashableDriver> {
+    return new CrashableDriver(await MemorySqliteDriver.create());
+  }
+
+  async open(name: string, options?: { create?: boolean }): Promise<SqliteConnection> {
+    const connection = await this.inner.open(name, options);
+    this.#open.push(connection);
+    return connection;
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.inner.exists(name);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.inner.rename(from, to);
+  }
+
+  list(): Promise<string[]> {
+    return this.inner.list();
+  }
+
+  async crash(): Promise<void> {
+    for (const connection of this.#open.splice(0)) await connection.close();
   }
 }
