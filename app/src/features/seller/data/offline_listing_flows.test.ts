@@ -77,7 +77,8 @@ describe('publishing', () => {
     const listing = draft(r, { images: ['/a.jpg'] });
     const result = await r.publisher.publishListing(listing);
     expect(result.isFailure).toBe(false);
-    expect(String(((await remoteRow(listing.id))?.images as string[])[0])).toContain('/img_0.webp');
+    const images = ((await remoteRow(listing.id))?.images ?? []) as string[];
+    expect(String(images[0])).toContain('/img_0.webp');
     expect(await r.device.local.getListingOutboxEntry(listing.id)).toBeNull();
   });
 
