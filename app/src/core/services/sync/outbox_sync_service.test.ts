@@ -277,6 +277,24 @@ describe('one flight', () => {
     expect((await likesOf(r.user.userId)).sort()).toEqual([...listings].sort());
   });
 
+  it("the reports' light flush sends valid rows, marks nothing and leaves the rest", async () => {
+    const r = await rig();
+    const target = await remoteListing(seller);
+    await r.device.local.queueReportLocally('احتيال', r.user.userId, target, 'listing');
+    await r.device.local.queueReportLocally(
+      '{"category":"foo"}',
+      r.user.userId,
+      seller.userId,
+      'user_profile',
+    );
+    await r.service.flushReports();
+    expect(await countRows('reports', { reporter_id: r.user.userId })).toBe(1);
+    const left = await r.device.rows('report_outbox');
+    expect(left.map((row) => [row.target_type, row.sync_state, row.attempt_count])).toEqual([
+      ['user_profile', 'pending', 0],
+    ]);
+  });
+
   it('reuses a reachability answer younger than ten seconds', async () => {
     const r = await rig();
     await r.service.syncOutboxes();

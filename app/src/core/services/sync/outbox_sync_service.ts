@@ -136,6 +136,17 @@ export class OutboxSyncService {
     });
   }
 
+  /** The reports' light flush (no per-row state), in the same flight as the full run. */
+  async flushReports(): Promise<void> {
+    if (this.#flight) {
+      await this.#flight;
+      return;
+    }
+    await this.#fly(async () => {
+      await this.#sendReports(await this.deps.remote.currentUserId(), false);
+    });
+  }
+
   #fly(work: () => Promise<void>): Promise<void> {
     const flight = (async () => {
       try {
@@ -270,13 +281,19 @@ export class OutboxSyncService {
     return this.deps.local.deleteInteractionOutboxRows(sent);
   }
 
-  async sendQueuedReports(userId: string | null): Promise<void> {
+  sendQueuedReports(userId: string | null): Promise<void> {
+    return this.#sendReports(userId, true);
+  }
+
+  async #sendReports(userId: string | null, markStates: boolean): Promise<void> {
     if (!userId) return;
     const { local, remote } = this.deps;
     const rows = await local.getPendingReports();
     if (rows.length === 0) return;
     const sent: string[] = [];
-    const dead = (id: string, reason: string) => local.markOutboxRowsDead('report_outbox', [id], reason);
+    const dead = async (id: string, reason: string) => {
+      if (markStates) await local.markOutboxRowsDead('report_outbox', [id], reason);
+    };
     for (const row of rows) {
       const id = text(row.id);
       if (!id) continue;
@@ -314,7 +331,7 @@ export class OutboxSyncService {
         send = () => remote.reportContent(targetId, targetType, reason);
       }
       if (!(await this.#stillSignedInAs(userId))) break;
-      await local.markOutboxRowsSyncing('report_outbox', [id]);
+      if (markStates) await local.markOutboxRowsSyncing('report_outbox', [id]);
       try {
         await send();
         sent.push(id);
