@@ -186,6 +186,17 @@ describe('when a listing fails', () => {
     expect(await r.device.local.getLocalListingRow(id)).toMatchObject({ sync_state: state });
   });
 
+  it('a garbled answer is no lost connection: it uses an attempt and is reported', async () => {
+    const r = await rig();
+    const id = await queue(r, []);
+    await (await r.device.db()).execute('UPDATE listing_outbox SET attempt_count = 7');
+    r.device.garbleAnswersUnder = '/rest/v1/listings';
+    await r.sync.runListingSync();
+    r.device.garbleAnswersUnder = null;
+    expect(await entryOf(r, id)).toMatchObject({ syncState: 'failed_permanent', attemptCount: 8 });
+    expect(r.reports).toEqual(['listing_sync_insert_failed_permanent']);
+  });
+
   it('a missing photo file waits; permanently failed listings never take the places of newer ones', async () => {
     const r = await rig();
     const stuck: string[] = [];

@@ -233,20 +233,29 @@ describe('failing rows', () => {
     expect((await r.device.rows(table))[0]).toMatchObject({ sync_state: 'dead', last_error: reason });
   });
 
-  it("a banned account's like fails and is kept for retry, not dropped", async () => {
+  it("a banned account's like and report are given up at once and show as failed", async () => {
     const r = await rig();
     const listing = await remoteListing(seller);
-    await world.backend.db.query(`update internal.profiles set is_banned = true where id = $1`, [
+    await world.backend.db.query('update internal.profiles set is_banned = true where id = $1', [
       r.user.userId,
     ]);
     await r.device.local.enqueueListingInteraction(listing, 'like_toggle', r.user.userId, {
       desired_state: true,
     });
+    await r.device.local.queueReportLocally('spam', r.user.userId, listing, 'listing');
     await r.service.syncOutboxes();
     expect((await r.device.rows('interaction_outbox'))[0]).toMatchObject({
-      sync_state: 'failed',
+      sync_state: 'dead',
       attempt_count: 1,
     });
+    expect((await r.device.rows('report_outbox'))[0]).toMatchObject({
+      sync_state: 'dead',
+      last_error: 'تعذر إرسال البلاغ',
+    });
+    const [summary] = await (await r.device.db()).query(
+      "SELECT failed_count FROM pending_ops_summary WHERE queue = 'interaction_outbox'",
+    );
+    expect(summary?.failed_count).toBe(1);
   });
 
   it('a repeated profile report the backend already holds counts as sent', async () => {
@@ -287,10 +296,15 @@ describe('one flight', () => {
       seller.userId,
       'user_profile',
     );
+    await r.device.local.queueReportLocally('مسيء', r.user.userId, crypto.randomUUID(), 'comment');
+    const down = world.backend.faults.add({ path: '/rest/v1/comment_reports', status: 500 });
     await r.service.flushReports();
+    down();
     expect(await countRows('reports', { reporter_id: r.user.userId })).toBe(1);
     const left = await r.device.rows('report_outbox');
-    expect(left.map((row) => [row.target_type, row.sync_state, row.attempt_count])).toEqual([
+    const states = left.map((row) => [row.target_type, row.sync_state, row.attempt_count]);
+    expect(states.sort()).toEqual([
+      ['comment', 'pending', 0],
       ['user_profile', 'pending', 0],
     ]);
   });

@@ -6,7 +6,7 @@ import {
   SIGN_IN_REQUIRED,
   USER_PROFILE_REPORT_CATEGORIES,
 } from '../../data/outbox/marketplace_remote_data_source.ts';
-import { failureMessage } from '../../data/outbox/remote_failure.ts';
+import { failureMessage, failureText } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { desiredStateOfGroup } from './desired_state_of_group.ts';
 
@@ -16,6 +16,11 @@ const PURGE_AGE_MS = 604_800_000;
 const REACHABILITY_REUSE_MS = 10_000;
 
 const TAG = 'OutboxSyncService';
+
+/** A banned account's writes are refused every time: retrying them only burns attempts. */
+function isRefusedForGood(error: unknown): boolean {
+  return failureText(error).toLowerCase().includes('is_user_banned');
+}
 
 export interface OutboxSyncDeps {
   local: MarketplaceLocalDataSource;
@@ -230,8 +235,10 @@ export class OutboxSyncService {
     }
     const failed = async (ids: string[], error: unknown): Promise<void> => {
       // signed out (or switched) mid-run: the rows wait for their owner without losing an attempt
-      if (failureMessage(error) === SIGN_IN_REQUIRED) return;
-      if (markStates) await local.markOutboxRowsFailed('interaction_outbox', ids, failureMessage(error));
+      if (failureMessage(error) === SIGN_IN_REQUIRED || !markStates) return;
+      if (isRefusedForGood(error))
+        await local.markOutboxRowsDead('interaction_outbox', ids, failureMessage(error));
+      else await local.markOutboxRowsFailed('interaction_outbox', ids, failureMessage(error));
     };
     const toggles: [ToggleGroup[], 'like' | 'favorite'][] = [
       [sorted.likes, 'like'],
@@ -339,8 +346,10 @@ export class OutboxSyncService {
         const message = failureMessage(error);
         // the backend already holds this report: a re-send after a cut-short run
         if (message === REPORT_DUPLICATE) sent.push(id);
-        else if (message !== SIGN_IN_REQUIRED)
-          await local.markOutboxRowsFailed('report_outbox', [id], message);
+        else if (markStates && message !== SIGN_IN_REQUIRED) {
+          if (isRefusedForGood(error)) await local.markOutboxRowsDead('report_outbox', [id], message);
+          else await local.markOutboxRowsFailed('report_outbox', [id], message);
+        }
       }
     }
     await local.deleteReportOutboxRows(sent);

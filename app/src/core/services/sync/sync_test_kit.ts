@@ -59,6 +59,8 @@ export class Device {
   /** Every request the device sent: "METHOD /path". */
   readonly requests: string[] = [];
   #killAt = Number.POSITIVE_INFINITY;
+  /** Requests under this path get a garbled answer (a proxy page instead of JSON). */
+  garbleAnswersUnder: string | null = null;
   #sent = 0;
   #killed: () => void = () => undefined;
   /** Resolves once the device has been cut off (see `killAfterRequests`). */
@@ -86,6 +88,12 @@ export class Device {
           this.requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
           this.#sent += 1;
           if (this.#sent > this.#killAt) return new Promise<Response>(() => undefined);
+          if (this.garbleAnswersUnder && url.pathname.startsWith(this.garbleAnswersUnder)) {
+            return new Response('<html>502 gateway</html>', {
+              status: 502,
+              headers: { 'content-type': 'text/html' },
+            });
+          }
           const response = await backend.fetch(input, init);
           if (this.#sent < this.#killAt) return response;
           // the process died after the backend did the work and before the app read the answer
