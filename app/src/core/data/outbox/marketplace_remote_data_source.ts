@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { logger } from '../../toolkit/logger.ts';
-import { formatIsoUtc } from '../date_time.ts';
+import { formatIsoUtc, parseIsoDateTime } from '../date_time.ts';
 import type { JsonMap } from '../json_value.ts';
 import type { Listing } from '../listing.ts';
 import { ServerException } from '../server_exception.ts';
@@ -186,7 +186,8 @@ export class MarketplaceRemoteDataSource {
         .limit(1);
       check(latest, VIEW_FAILED);
       const last = (latest.data?.[0] as { created_at?: string } | undefined)?.created_at;
-      if (last && this.#now().getTime() - Date.parse(last) < 3_600_000) return;
+      const lastAt = last ? parseIsoDateTime(last) : null;
+      if (lastAt && this.#now().getTime() - lastAt.getTime() < 3_600_000) return;
       const row: JsonMap = { user_id: userId, listing_id: listingId };
       if (clientRef) row.client_ref = clientRef;
       const answer = clientRef
@@ -262,7 +263,7 @@ export class MarketplaceRemoteDataSource {
     if (answer.error) {
       logger.warn(
         'MarketplaceRemoteDataSource',
-        'reportContent PostgrestException: ',
+        'reportContent PostgrestException:',
         queryErrorText(answer.error),
       );
       check(answer, REPORT_FAILED);
@@ -376,7 +377,7 @@ export class MarketplaceRemoteDataSource {
       }
     } catch (error) {
       if (error instanceof ServerException) throw error;
-      logger.warn('MarketplaceRemoteDataSource', 'addListing error: ', error);
+      logger.warn('MarketplaceRemoteDataSource', 'addListing error:', error);
       throw new RemoteFailure(PUBLISH_FAILED, isNetworkError(error), String(error));
     }
     try {

@@ -87,7 +87,7 @@ export class ListingMutationSyncService {
         else if (outcome === 'skippedWait') counts.skipped += 1;
       }
     } catch (error) {
-      logger.error(TAG, 'Fatal sync loop error: ', error);
+      logger.error(TAG, 'Fatal sync loop error:', error);
       this.#report(error, 'ListingMutationSyncService.loop_failed', []);
     } finally {
       logger.info(

@@ -85,7 +85,7 @@ export class ListingSyncService {
       if (entries.length === 0) logger.info(TAG, 'No pending listings to sync.');
       for (const entry of entries) counts[await this.syncOutboxListing(entry)] += 1;
     } catch (error) {
-      logger.error(TAG, 'Fatal sync loop error: ', error);
+      logger.error(TAG, 'Fatal sync loop error:', error);
       this.#report(error, 'ListingSyncService.loop_failed', []);
     } finally {
       logger.info(
@@ -225,7 +225,7 @@ export class ListingSyncService {
       await this.#fail(id, now, permanent, `insert_failed:${text}`);
       logger.warn(
         TAG,
-        `INSERT ${permanent ? 'PERMANENTLY failed' : 'failed'} id=${id} (media preserved): `,
+        `INSERT ${permanent ? 'PERMANENTLY failed' : 'failed'} id=${id} (media preserved):`,
         error,
       );
       if (!network) {

@@ -37,7 +37,7 @@ export class NetworkSyncManager {
       if (!this.#offline) this.triggerSync();
     } catch (error) {
       // without a first reading, treat the device as offline so the first online change still syncs
-      logger.warn(TAG, 'Connectivity check failed: ', error);
+      logger.warn(TAG, 'Connectivity check failed:', error);
       this.#offline = true;
     }
     this.#subscription ??= this.connectivity.onChange((kinds) => this.onConnectivityChanged(kinds));
@@ -66,7 +66,7 @@ export class NetworkSyncManager {
         syncs.scheduleMutationSync();
         void syncs.syncOutboxes();
       } catch (error) {
-        logger.error(TAG, 'Error triggering sync: ', error);
+        logger.error(TAG, 'Error triggering sync:', error);
       }
     })();
   }

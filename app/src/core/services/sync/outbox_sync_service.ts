@@ -157,7 +157,7 @@ export class OutboxSyncService {
       try {
         await work();
       } catch (error) {
-        logger.error(TAG, 'Fatal sync error: ', error);
+        logger.error(TAG, 'Fatal sync error:', error);
       } finally {
         this.#flight = null;
       }
