@@ -83,11 +83,13 @@ describe("a client cannot write another user's outbox rows", () => {
     const { error } = await me.client.from(table).insert(row());
     expect(error?.code).toBe('42501');
     const owner = table.includes('report') ? 'reporter_id' : 'user_id';
-    expect(await count(table, { [owner]: victim.userId })).toBe(0);
+    const about = table.startsWith('listing_') || table === 'reports' ? { listing_id: target } : {};
+    expect(await count(table, { [owner]: victim.userId, ...about })).toBe(0);
   });
 
   it('nor read them', async () => {
-    await victim.client.from('listing_likes').insert({ user_id: victim.userId, listing_id: target });
+    const liked = await listing(victim);
+    await victim.client.from('listing_likes').insert({ user_id: victim.userId, listing_id: liked });
     const { data } = await me.client.from('listing_likes').select('*').eq('user_id', victim.userId);
     expect(data).toEqual([]);
   });
