@@ -137,6 +137,27 @@ export class CrashReporting {
     }
   }
 
+  /**
+   * A non-fatal report of background work under its own fixed reason, with its information lines logged first.
+   * Nothing leaves before reporting is up; a failure here is swallowed.
+   */
+  async reportNonFatal(error: unknown, reason: string, information: readonly string[] = []): Promise<void> {
+    if (!this.#ready) return;
+    try {
+      for (const line of information) await this.deps.crashReports.log(redactSecrets(line));
+      const text = errorText(error);
+      const redacted = redactSecrets(text);
+      const trace = stackOf(error, null);
+      await this.deps.crashReports.recordError(
+        redacted === text ? error : redacted,
+        trace === null ? null : redactSecrets(trace),
+        { reason, fatal: false },
+      );
+    } catch {
+      // reporting never raises a second error
+    }
+  }
+
   /** Background workers post their uncaught errors as `[error, stack?]` events on `target`. */
   installIsolateErrorListener(target: EventTarget): void {
     if (this.#isolateListenerInstalled) return;

@@ -14,6 +14,10 @@ import type { DeviceInfo } from '../platform/device_info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
 import { CrashReporting } from '../services/crash_reporting.ts';
+import {
+  type OutboxSyncPlatform,
+  registerOutboxSyncServices,
+} from '../services/sync/outbox_sync_registrations.ts';
 import { type ServiceKey, type ServiceLocator, sl } from '../toolkit/service_locator.ts';
 import { ThemeController } from '../toolkit/theme_controller.ts';
 import { SECURE_STORE_OPTIONS } from './secure_store_options.ts';
@@ -47,6 +51,8 @@ export interface RegisterServicesDeps {
   /** Package information (the app's version name for configuration gates). */
   deviceInfo?: DeviceInfo;
   locator?: ServiceLocator;
+  /** Device services the outbox syncs listen to; without them the syncs are not registered. */
+  outboxPlatform?: OutboxSyncPlatform;
 }
 
 /**
@@ -103,5 +109,14 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
   for (const registration of table) {
     if (registration.lifetime === 'per lookup') locator.registerFactory(registration.key, registration.build);
     else locator.registerLazySingleton(registration.key, registration.build);
+  }
+
+  if (deps.outboxPlatform) {
+    registerOutboxSyncServices(locator, {
+      localDatabase,
+      client: () => deps.backendClientHolder.client,
+      crashReporting: deps.crashReporting,
+      platform: deps.outboxPlatform,
+    });
   }
 }

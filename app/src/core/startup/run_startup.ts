@@ -17,6 +17,7 @@ import type { DeviceInfo } from '../platform/device_info.ts';
 import { getPlatform, type PlatformServices } from '../platform/platform.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
+import { startOutboxSyncs } from '../services/sync/outbox_sync_registrations.ts';
 import { logger } from '../toolkit/logger.ts';
 import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
@@ -183,6 +184,7 @@ export class Startup {
       crashReporting: this.crash,
       deviceInfo,
       locator,
+      outboxPlatform: platform,
       createLocalDatabase: (preferences) =>
         new LocalDatabase({
           driver: this.deps.sqliteDriver ?? createSqliteDriver,
@@ -220,6 +222,7 @@ export class Startup {
       setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
       analytics: platform.analytics,
     });
+    startOutboxSyncs(locator);
     this.deps.onFinished?.({ timings, config });
   }
 }

@@ -1,0 +1,559 @@
+import { formatIsoUtc, parseIsoDateTime } from '../date_time.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../json_value.ts';
+import type { Listing } from '../listing.ts';
+import { listingToLocalRow } from '../listing_local_row.ts';
+import type { ListingMediaItem, ListingMediaKind, ListingMediaUploadState } from '../listing_media_item.ts';
+import type { LocalDatabase } from '../local/local_database.ts';
+import { insertStatement, type SqliteDatabase } from '../local/sqlite_database.ts';
+import type { SqlRow, SqlValue } from '../local/sqlite_driver.ts';
+
+export type OutboxTable = 'interaction_outbox' | 'report_outbox';
+export type InteractionType = 'like_toggle' | 'favorite_toggle' | 'view' | 'share';
+export type ReportTargetType = 'listing' | 'comment' | 'user_profile';
+
+export type ListingOutboxSyncState =
+  | 'pending_upload'
+  | 'uploading'
+  | 'pending_insert'
+  | 'synced'
+  | 'failed'
+  | 'failed_permanent'
+  | 'cleanup_pending';
+
+const LISTING_OUTBOX_STATES: readonly ListingOutboxSyncState[] = [
+  'pending_upload',
+  'uploading',
+  'pending_insert',
+  'synced',
+  'failed',
+  'failed_permanent',
+  'cleanup_pending',
+];
+
+export function parseListingOutboxSyncState(value: JsonValue | undefined): ListingOutboxSyncState {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return (LISTING_OUTBOX_STATES as readonly string[]).includes(text)
+    ? (text as ListingOutboxSyncState)
+    : 'pending_upload';
+}
+
+/** One `listing_outbox` row: a listing published on the device and not yet on the backend. */
+export interface ListingOutboxEntry {
+  readonly listingId: string;
+  readonly userId: string;
+  readonly payload: JsonMap;
+  readonly syncState: ListingOutboxSyncState;
+  readonly attemptCount: number;
+  readonly createdAt: Date;
+  readonly lastAttemptAt: Date | null;
+  readonly lastError: string | null;
+}
+
+export const DELETE_SLICE = 200;
+const PENDING_LIMIT = 200;
+const LISTING_RUN_LIMIT = 6;
+const MUTATION_RUN_LIMIT = 12;
+
+function textOf(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function optionalText(value: JsonValue | undefined): string | null {
+  return value === null || value === undefined ? null : textOf(value);
+}
+
+/** An integer unchanged, a real truncated, text parsed as a decimal integer; anything else 0. */
+export function readAttemptCount(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = textOf(value ?? '0').trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+export function readOutboxTime(value: JsonValue | undefined): Date | null {
+  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+}
+
+/** A map unchanged; text that decodes to a JSON object; otherwise an empty map. */
+export function decodeOutboxPayload(value: JsonValue | undefined): JsonMap {
+  if (isJsonMap(value)) return value;
+  if (typeof value !== 'string') return {};
+  try {
+    const decoded = JSON.parse(value) as JsonValue;
+    return isJsonMap(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
+}
+
+export function listingOutboxEntryFromRow(row: JsonMap, now: () => Date): ListingOutboxEntry {
+  return {
+    listingId: textOf(row.listing_id),
+    userId: textOf(row.user_id),
+    payload: decodeOutboxPayload(row.payload_json),
+    syncState: parseListingOutboxSyncState(row.sync_state),
+    attemptCount: readAttemptCount(row.attempt_count),
+    createdAt: readOutboxTime(row.created_at) ?? now(),
+    lastAttemptAt: readOutboxTime(row.last_attempt_at),
+    lastError: optionalText(row.last_error),
+  };
+}
+
+export function listingOutboxEntryToRow(entry: ListingOutboxEntry): Record<string, SqlValue> {
+  return {
+    listing_id: entry.listingId,
+    user_id: entry.userId,
+    payload_json: JSON.stringify(entry.payload),
+    sync_state: entry.syncState,
+    attempt_count: entry.attemptCount,
+    created_at: formatIsoUtc(entry.createdAt),
+    last_attempt_at: entry.lastAttemptAt ? formatIsoUtc(entry.lastAttemptAt) : null,
+    last_error: entry.lastError,
+  };
+}
+
+function mediaItemFromRow(row: JsonMap, now: () => Date): ListingMediaItem {
+  const state = textOf(row.upload_state);
+  const position = row.position;
+  return {
+    id: textOf(row.id),
+    listingId: textOf(row.listing_id),
+    kind: textOf(row.kind) === 'video' ? 'video' : 'image',
+    localPath: textOf(row.local_path),
+    remoteObjectPath: textOf(row.remote_object_path),
+    remotePublicUrl: optionalText(row.remote_public_url),
+    uploadState: (state === 'uploaded' || state === 'failed' ? state : 'pending') as ListingMediaUploadState,
+    position:
+      typeof position === 'number' ? Math.trunc(position) : Number.parseInt(textOf(position), 10) || 0,
+    createdAt: readOutboxTime(row.created_at) ?? now(),
+    lastError: optionalText(row.last_error),
+  };
+}
+
+function mediaItemToRow(item: ListingMediaItem): Record<string, SqlValue> {
+  return {
+    id: item.id,
+    listing_id: item.listingId,
+    kind: item.kind satisfies ListingMediaKind,
+    local_path: item.localPath,
+    remote_object_path: item.remoteObjectPath,
+    remote_public_url: item.remotePublicUrl,
+    upload_state: item.uploadState,
+    position: item.position,
+    created_at: formatIsoUtc(item.createdAt),
+    last_error: item.lastError,
+  };
+}
+
+/** A column value as the local tables store it: flags 1/0, lists and maps as JSON text. */
+function localValue(value: unknown): SqlValue {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return (value ?? null) as SqlValue;
+}
+
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(',');
+}
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+
+/**
+ * The marketplace's local store of unsent work: the interaction, report, listing, media and change outboxes,
+ * and the local listing rows they mirror. Every outbox operation is best effort: a missing table or a database
+ * error gives nothing (or an empty list) and is never raised.
+ */
+export class MarketplaceLocalDataSource {
+  readonly #now: () => Date;
+
+  constructor(
+    private readonly localDatabase: LocalDatabase,
+    options: { now?: () => Date } = {},
+  ) {
+    this.#now = options.now ?? (() => new Date());
+  }
+
+  nowIso(): string {
+    return formatIsoUtc(this.#now());
+  }
+
+  async #hasTable(db: SqliteDatabase, name: string): Promise<boolean> {
+    try {
+      const rows = await db.query("SELECT name FROM sqlite_master WHERE type='table' AND name=? LIMIT 1", [
+        name,
+      ]);
+      return rows.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs `work` on the database when `table` exists; any failure gives `fallback`. */
+  async #withTable<T>(table: string, fallback: T, work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    try {
+      const db = await this.localDatabase.getDatabase();
+      if (!(await this.#hasTable(db, table))) return fallback;
+      return await work(db);
+    } catch {
+      return fallback;
+    }
+  }
+
+  async hasInteractionOutboxTable(): Promise<boolean> {
+    return this.#withTable('interaction_outbox', false, async () => true);
+  }
+
+  async hasReportOutboxTable(): Promise<boolean> {
+    return this.#withTable('report_outbox', false, async () => true);
+  }
+
+  // ----- interactions and reports -----
+
+  async enqueueListingInteraction(
+    listingId: string,
+    type: InteractionType,
+    userId: string | null,
+    payload: JsonMap | null,
+  ): Promise<void> {
+    await this.#withTable('interaction_outbox', undefined, async (db) => {
+      const row = {
+        id: crypto.randomUUID(),
+        user_id: userId,
+        listing_id: listingId,
+        type,
+        payload: JSON.stringify(payload ?? {}),
+        created_at: this.nowIso(),
+        sync_state: 'pending',
+        attempt_count: 0,
+        last_attempt_at: null,
+        last_error: null,
+      };
+      const { sql, params } = insertStatement('interaction_outbox', row, 'replace');
+      await db.execute(sql, params);
+    });
+  }
+
+  async queueReportLocally(
+    reason: string,
+    reporterId: string,
+    targetId: string,
+    targetType: ReportTargetType,
+  ): Promise<void> {
+    await this.#withTable('report_outbox', undefined, async (db) => {
+      const row = {
+        id: crypto.randomUUID(),
+        reporter_id: reporterId,
+        target_type: targetType,
+        target_id: targetId,
+        reason,
+        created_at: this.nowIso(),
+        sync_state: 'pending',
+        attempt_count: 0,
+        last_attempt_at: null,
+        last_error: null,
+      };
+      const { sql, params } = insertStatement('report_outbox', row, 'replace');
+      await db.execute(sql, params);
+    });
+  }
+
+  #pending(table: OutboxTable): Promise<SqlRow[]> {
+    return this.#withTable(table, [] as SqlRow[], (db) =>
+      db.query(
+        `SELECT * FROM ${table} WHERE sync_state IS NULL OR sync_state NOT IN ('synced', 'dead') ORDER BY created_at ASC LIMIT ${PENDING_LIMIT}`,
+      ),
+    );
+  }
+
+  getPendingInteractions(): Promise<SqlRow[]> {
+    return this.#pending('interaction_outbox');
+  }
+
+  getPendingReports(): Promise<SqlRow[]> {
+    return this.#pending('report_outbox');
+  }
+
+  async #deleteIds(table: OutboxTable, ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.#withTable(table, undefined, async (db) => {
+      for (let i = 0; i < ids.length; i += DELETE_SLICE) {
+        const slice = ids.slice(i, i + DELETE_SLICE);
+        await db.execute(`DELETE FROM ${table} WHERE id IN (${placeholders(slice.length)})`, slice);
+      }
+    });
+  }
+
+  deleteInteractionOutboxRows(ids: readonly string[]): Promise<void> {
+    return this.#deleteIds('interaction_outbox', ids);
+  }
+
+  deleteReportOutboxRows(ids: readonly string[]): Promise<void> {
+    return this.#deleteIds('report_outbox', ids);
+  }
+
+  async #update(table: OutboxTable, setSql: string, args: readonly SqlValue[], ids: readonly string[]) {
+    if (ids.length === 0) return;
+    await this.#withTable(table, undefined, async (db) => {
+      for (let i = 0; i < ids.length; i += DELETE_SLICE) {
+        const slice = ids.slice(i, i + DELETE_SLICE);
+        await db.execute(`UPDATE ${table} SET ${setSql} WHERE id IN (${placeholders(slice.length)})`, [
+          ...args,
+          ...slice,
+        ]);
+      }
+    });
+  }
+
+  markOutboxRowsSyncing(table: OutboxTable, ids: readonly string[]): Promise<void> {
+    return this.#update(table, "last_attempt_at = ?, sync_state = 'syncing'", [this.nowIso()], ids);
+  }
+
+  markOutboxRowsFailed(table: OutboxTable, ids: readonly string[], error: string): Promise<void> {
+    return this.#update(
+      table,
+      'attempt_count = COALESCE(attempt_count, 0) + 1, last_attempt_at = ?, last_error = ?, sync_state = ?',
+      [this.nowIso(), error, 'failed'],
+      ids,
+    );
+  }
+
+  markOutboxRowsDead(table: OutboxTable, ids: readonly string[], reason: string): Promise<void> {
+    return this.#update(
+      table,
+      "attempt_count = COALESCE(attempt_count, 0) + 1, last_attempt_at = ?, last_error = ?, sync_state = 'dead'",
+      [this.nowIso(), reason],
+      ids,
+    );
+  }
+
+  async deadLetterExhaustedRows(maxAttempts: number): Promise<void> {
+    for (const table of ['interaction_outbox', 'report_outbox'] as const) {
+      await this.#withTable(table, undefined, (db) =>
+        db
+          .execute(
+            `UPDATE ${table} SET sync_state = 'dead' WHERE sync_state != 'synced' AND sync_state != 'dead' AND COALESCE(attempt_count, 0) >= ?`,
+            [maxAttempts],
+          )
+          .then(() => undefined),
+      );
+    }
+  }
+
+  async purgeOldOutboxRows(cutoff: Date): Promise<void> {
+    for (const table of ['interaction_outbox', 'report_outbox'] as const) {
+      await this.#withTable(table, undefined, (db) =>
+        db
+          .execute(`DELETE FROM ${table} WHERE sync_state IN ('synced', 'dead') AND created_at < ?`, [
+            formatIsoUtc(cutoff),
+          ])
+          .then(() => undefined),
+      );
+    }
+  }
+
+  // ----- local listing rows -----
+
+  /** Writes chosen columns of a local listing; a listing without a local row is not created. Failures reach the caller. */
+  async updateLocalListingFields(
+    listingId: string,
+    changes: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const columns = Object.keys(changes);
+    if (columns.length === 0) return;
+    for (const column of columns) if (!IDENTIFIER.test(column)) throw new Error(`not a column: ${column}`);
+    const db = await this.localDatabase.getDatabase();
+    await db.execute(`UPDATE listings SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+      ...columns.map((c) => localValue(changes[c])),
+      listingId,
+    ]);
+  }
+
+  async cacheListingLocally(listing: Listing): Promise<void> {
+    const db = await this.localDatabase.getDatabase();
+    const row = Object.fromEntries(
+      Object.entries(listingToLocalRow(listing)).map(([k, v]) => [k, localValue(v)]),
+    );
+    const { sql, params } = insertStatement('listings', row, 'replace');
+    await db.execute(sql, params);
+  }
+
+  async getLocalListingRow(listingId: string): Promise<SqlRow | null> {
+    const db = await this.localDatabase.getDatabase();
+    const rows = await db.query('SELECT * FROM listings WHERE id = ? LIMIT 1', [listingId]);
+    return rows[0] ?? null;
+  }
+
+  async deleteLocalListing(listingId: string): Promise<void> {
+    const db = await this.localDatabase.getDatabase();
+    await db.execute('DELETE FROM listings WHERE id = ?', [listingId]);
+  }
+
+  // ----- listing and media outboxes -----
+
+  hasListingOutboxTable(): Promise<boolean> {
+    return this.#withTable('listing_outbox', false, async () => true);
+  }
+
+  async writeListingOutboxEntry(entry: ListingOutboxEntry): Promise<void> {
+    await this.#withTable('listing_outbox', undefined, async (db) => {
+      const { sql, params } = insertStatement('listing_outbox', listingOutboxEntryToRow(entry), 'replace');
+      await db.execute(sql, params);
+    });
+  }
+
+  /**
+   * The oldest entries still to publish. Permanently failed entries are left out so they never take the places
+   * of newer listings; they stay in the table for the pending-operations page.
+   */
+  getPendingListingOutboxEntries(): Promise<ListingOutboxEntry[]> {
+    return this.#withTable('listing_outbox', [] as ListingOutboxEntry[], async (db) => {
+      const rows = await db.query(
+        `SELECT * FROM listing_outbox WHERE sync_state IS NULL OR sync_state NOT IN ('synced', 'failed_permanent') ORDER BY created_at ASC LIMIT ${LISTING_RUN_LIMIT}`,
+      );
+      return rows.map((row) => listingOutboxEntryFromRow(row as JsonMap, this.#now));
+    });
+  }
+
+  getListingOutboxEntry(listingId: string): Promise<ListingOutboxEntry | null> {
+    return this.#withTable('listing_outbox', null as ListingOutboxEntry | null, async (db) => {
+      const rows = await db.query('SELECT * FROM listing_outbox WHERE listing_id = ? LIMIT 1', [listingId]);
+      return rows[0] ? listingOutboxEntryFromRow(rows[0] as JsonMap, this.#now) : null;
+    });
+  }
+
+  async updateListingOutboxState(
+    listingId: string,
+    time: Date,
+    state: ListingOutboxSyncState,
+    options: { clearError?: boolean; lastError?: string | null; attemptCount?: number } = {},
+  ): Promise<void> {
+    await this.#withTable('listing_outbox', undefined, async (db) => {
+      const values: Record<string, SqlValue> = { sync_state: state };
+      if (options.attemptCount !== undefined) values.attempt_count = options.attemptCount;
+      values.last_attempt_at = formatIsoUtc(time);
+      if (options.lastError !== undefined && options.lastError !== null)
+        values.last_error = options.lastError;
+      else if (options.clearError) values.last_error = null;
+      const columns = Object.keys(values);
+      await db.execute(
+        `UPDATE listing_outbox SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE listing_id = ?`,
+        [...columns.map((c) => values[c] ?? null), listingId],
+      );
+    });
+  }
+
+  getListingMediaItems(listingId: string): Promise<ListingMediaItem[]> {
+    return this.#withTable('listing_media_outbox', [] as ListingMediaItem[], async (db) => {
+      const rows = await db.query(
+        'SELECT * FROM listing_media_outbox WHERE listing_id = ? ORDER BY position ASC',
+        [listingId],
+      );
+      return rows.map((row) => mediaItemFromRow(row as JsonMap, this.#now));
+    });
+  }
+
+  async insertListingMediaItems(items: readonly ListingMediaItem[]): Promise<void> {
+    if (items.length === 0) return;
+    await this.#withTable('listing_media_outbox', undefined, async (db) => {
+      await db.batch(
+        items.map((item) => insertStatement('listing_media_outbox', mediaItemToRow(item), 'replace')),
+      );
+    });
+  }
+
+  async deleteListingOutboxEntry(listingId: string): Promise<void> {
+    await this.#withTable('listing_media_outbox', undefined, (db) =>
+      db.execute('DELETE FROM listing_media_outbox WHERE listing_id = ?', [listingId]).then(() => undefined),
+    );
+    await this.#withTable('listing_outbox', undefined, (db) =>
+      db.execute('DELETE FROM listing_outbox WHERE listing_id = ?', [listingId]).then(() => undefined),
+    );
+  }
+
+  // ----- listing changes -----
+
+  hasListingMutationOutboxTable(): Promise<boolean> {
+    return this.#withTable('listing_mutation_outbox', false, async () => true);
+  }
+
+  /**
+   * Queues a change of a listing. A change already waiting for the same listing is merged into: later values win
+   * column by column, so two offline edits keep both; a deletion replaces any edit, and an edit after a
+   * deletion is dropped (the listing is gone).
+   */
+  async queueListingMutation(
+    changes: JsonMap,
+    listingId: string,
+    mutationType: 'update' | 'delete',
+    userId: string,
+  ): Promise<void> {
+    await this.#withTable('listing_mutation_outbox', undefined, async (db) => {
+      await db.transaction(async (tx) => {
+        const [earlier] = await tx.query(
+          "SELECT mutation_type, changes_json, user_id FROM listing_mutation_outbox WHERE listing_id = ? AND sync_state != 'failed_permanent'",
+          [listingId],
+        );
+        let type: string = mutationType;
+        let merged: JsonMap = mutationType === 'delete' ? {} : { ...changes };
+        if (earlier && textOf(earlier.user_id as JsonValue) === userId) {
+          if (earlier.mutation_type === 'delete') {
+            type = 'delete';
+            merged = {};
+          } else if (mutationType === 'update') {
+            merged = { ...decodeOutboxPayload(earlier.changes_json as JsonValue), ...changes };
+          }
+        }
+        const row = {
+          listing_id: listingId,
+          user_id: userId,
+          mutation_type: type,
+          changes_json: JSON.stringify(merged),
+          sync_state: 'pending',
+          attempt_count: 0,
+          created_at: this.nowIso(),
+          last_attempt_at: null,
+          last_error: null,
+        };
+        const { sql, params } = insertStatement('listing_mutation_outbox', row, 'replace');
+        await tx.execute(sql, params);
+      });
+    });
+  }
+
+  getPendingListingMutations(): Promise<SqlRow[]> {
+    return this.#withTable('listing_mutation_outbox', [] as SqlRow[], (db) =>
+      db.query(
+        `SELECT * FROM listing_mutation_outbox WHERE sync_state != 'failed_permanent' ORDER BY created_at ASC LIMIT ${MUTATION_RUN_LIMIT}`,
+      ),
+    );
+  }
+
+  async updateListingMutationState(
+    listingId: string,
+    time: Date,
+    lastError: string | null,
+    state: string,
+    options: { clearError?: boolean; attemptCount?: number } = {},
+  ): Promise<void> {
+    await this.#withTable('listing_mutation_outbox', undefined, async (db) => {
+      const values: Record<string, SqlValue> = { sync_state: state };
+      if (options.attemptCount !== undefined) values.attempt_count = options.attemptCount;
+      values.last_attempt_at = formatIsoUtc(time);
+      if (lastError !== null) values.last_error = lastError;
+      else if (options.clearError) values.last_error = null;
+      const columns = Object.keys(values);
+      await db.execute(
+        `UPDATE listing_mutation_outbox SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE listing_id = ?`,
+        [...columns.map((c) => values[c] ?? null), listingId],
+      );
+    });
+  }
+
+  async deleteListingMutation(listingId: string): Promise<void> {
+    await this.#withTable('listing_mutation_outbox', undefined, (db) =>
+      db
+        .execute('DELETE FROM listing_mutation_outbox WHERE listing_id = ?', [listingId])
+        .then(() => undefined),
+    );
+  }
+}

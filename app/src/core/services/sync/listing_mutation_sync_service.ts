@@ -1,0 +1,197 @@
+import type { SqlRow } from '../../data/local/sqlite_driver.ts';
+import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
+import {
+  decodeOutboxPayload,
+  readAttemptCount,
+  readOutboxTime,
+} from '../../data/outbox/marketplace_local_data_source.ts';
+import type { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
+import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
+import { logger } from '../../toolkit/logger.ts';
+import {
+  backoffUntil,
+  OneShotSchedule,
+  realTimers,
+  type SyncFailureReporter,
+  type SyncResult,
+  type SyncTimers,
+} from './sync_support.ts';
+
+export const MAX_MUTATION_ATTEMPTS = 8;
+const TAG = 'ListingMutationSyncService';
+const ERROR_LIMIT = 160;
+
+export interface ListingMutationSyncDeps {
+  local: MarketplaceLocalDataSource;
+  remote: MarketplaceRemoteDataSource;
+  report?: SyncFailureReporter;
+  timers?: SyncTimers;
+  random?: () => number;
+  now?: () => Date;
+}
+
+function isPermanentChangeFailure(text: string): boolean {
+  const lower = text.toLowerCase();
+  return (
+    lower.includes('row-level security') ||
+    lower.includes('is_user_banned') ||
+    lower.includes('violates check constraint') ||
+    lower.includes('velmora_max_open_listings')
+  );
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Sends offline edits, sales and deletions of listings, one queued change per listing. */
+export class ListingMutationSyncService {
+  #inFlight = false;
+  readonly #schedule: OneShotSchedule;
+  readonly #random: () => number;
+  readonly #now: () => Date;
+
+  constructor(private readonly deps: ListingMutationSyncDeps) {
+    this.#schedule = new OneShotSchedule(deps.timers ?? realTimers, () => this.runMutationSync());
+    this.#random = deps.random ?? Math.random;
+    this.#now = deps.now ?? (() => new Date());
+  }
+
+  scheduleMutationSync(): void {
+    this.#schedule.schedule();
+  }
+
+  #report(error: unknown, reason: string, information: string[]): void {
+    try {
+      this.deps.report?.(error, reason, information);
+    } catch {
+      // reporting is best effort
+    }
+  }
+
+  async runMutationSync(): Promise<void> {
+    if (this.#inFlight) {
+      logger.info(TAG, 'Sync already in-flight. Skipping.');
+      return;
+    }
+    this.#inFlight = true;
+    logger.info(TAG, 'Starting sync run for up to 12 pending mutations...');
+    const counts = { synced: 0, failed: 0, skipped: 0 };
+    try {
+      const rows = await this.deps.local.getPendingListingMutations();
+      if (rows.length === 0) logger.info(TAG, 'No pending mutations to sync.');
+      for (const row of rows) {
+        const outcome = await this.#row(row);
+        if (outcome === 'success') counts.synced += 1;
+        else if (outcome === 'failed') counts.failed += 1;
+        else if (outcome === 'skippedWait') counts.skipped += 1;
+      }
+    } catch (error) {
+      logger.error(TAG, 'Fatal sync loop error:', error);
+      this.#report(error, 'ListingMutationSyncService.loop_failed', []);
+    } finally {
+      logger.info(
+        TAG,
+        `Sync run complete. Synced: ${counts.synced} | Failed: ${counts.failed} | Skipped(Wait/CreatePending): ${counts.skipped}`,
+      );
+      this.#inFlight = false;
+    }
+  }
+
+  async #row(row: SqlRow): Promise<SyncResult | 'ignored'> {
+    const { local, remote } = this.deps;
+    const listingId = text(row.listing_id);
+    const userId = text(row.user_id);
+    const type = text(row.mutation_type);
+    if (!listingId || !userId || !type) return 'ignored';
+    const signedIn = await remote.currentUserId();
+    if (!signedIn || signedIn !== userId) return 'skippedWait';
+    const waiting = await local.getListingOutboxEntry(listingId);
+    if (waiting) {
+      if (waiting.syncState !== 'failed_permanent') return 'skippedWait';
+      // the listing itself will never reach the backend, so neither will its change
+      await local
+        .updateListingMutationState(listingId, this.#now(), 'listing_not_published', 'failed_permanent')
+        .catch(() => undefined);
+      return 'failed';
+    }
+    const attempts = readAttemptCount(row.attempt_count as never);
+    const lastAttempt = readOutboxTime(row.last_attempt_at as never);
+    const now = this.#now();
+    const waitUntil = backoffUntil(attempts, lastAttempt, this.#random);
+    if (waitUntil && now.getTime() < waitUntil.getTime()) {
+      logger.info(
+        TAG,
+        `Skipping id=${listingId} due to backoff. Next attempt after ${waitUntil.toISOString()}`,
+      );
+      return 'skippedWait';
+    }
+    return this.sendListingMutation(
+      attempts,
+      row.changes_json === null ? '{}' : text(row.changes_json),
+      listingId,
+      type,
+    );
+  }
+
+  async sendListingMutation(
+    attemptCount: number,
+    changesText: string,
+    listingId: string,
+    type: string,
+  ): Promise<SyncResult> {
+    const { local, remote } = this.deps;
+    const now = this.#now();
+    const setState = (
+      error: string | null,
+      state: string,
+      options?: { clearError?: boolean; attemptCount?: number },
+    ) => local.updateListingMutationState(listingId, now, error, state, options).catch(() => undefined);
+    if (attemptCount >= MAX_MUTATION_ATTEMPTS) {
+      await setState('too_many_attempts', 'failed_permanent');
+      logger.warn(TAG, `Permanent failure id=${listingId} - too_many_attempts`);
+      this.#report(new Error('Too many mutation sync attempts'), 'mutation_sync_silent_failure_permanent', [
+        `listingId: ${listingId}`,
+        `type: ${type}`,
+      ]);
+      return 'failed';
+    }
+    if (type !== 'delete' && type !== 'update') {
+      await setState('unknown_mutation_type', 'failed_permanent');
+      logger.warn(TAG, `Permanent failure id=${listingId} - unknown_mutation_type`);
+      this.#report(new Error(`Unknown mutation type: ${type}`), 'mutation_sync_silent_failure_unknown_type', [
+        `listingId: ${listingId}`,
+        `type: ${type}`,
+      ]);
+      return 'failed';
+    }
+    await setState(null, 'syncing', { clearError: true, attemptCount: attemptCount + 1 });
+    try {
+      if (type === 'delete') await remote.softDeleteListing(listingId);
+      else {
+        const changes = decodeOutboxPayload(changesText.trim());
+        if (Object.keys(changes).length > 0) await remote.updateListingRow(listingId, changes);
+      }
+    } catch (error) {
+      const network = isNetworkError(error);
+      const permanent = isPermanentChangeFailure(failureText(error));
+      const message = failureMessage(error);
+      const kept = message.length > ERROR_LIMIT ? message.slice(0, ERROR_LIMIT) : message;
+      await setState(
+        permanent ? `permanent:${kept}` : 'sync_failed',
+        permanent ? 'failed_permanent' : 'failed',
+      );
+      logger.warn(TAG, `${permanent ? 'PERMANENT' : 'Transient'} failure id=${listingId}`);
+      if (!network) {
+        this.#report(
+          error,
+          permanent ? 'mutation_sync_failed_permanent' : 'mutation_sync_silent_failure_transient',
+          [`listingId: ${listingId}`, `type: ${type}`, `terminal: ${permanent}`],
+        );
+      }
+      return 'failed';
+    }
+    await local.deleteListingMutation(listingId).catch(() => undefined);
+    return 'success';
+  }
+}

@@ -1,0 +1,121 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { LocalDatabase } from '../../data/local/local_database.ts';
+import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
+import {
+  MarketplaceRemoteDataSource,
+  type MarketplaceRemoteDeps,
+} from '../../data/outbox/marketplace_remote_data_source.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../../network/reachability_probe.ts';
+import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
+import type { Connectivity } from '../../platform/connectivity.ts';
+import type { FileSystem } from '../../platform/file_system.ts';
+import type { ServiceLocator } from '../../toolkit/service_locator.ts';
+import type { CrashReporting } from '../crash_reporting.ts';
+import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
+import { ListingSyncService } from './listing_sync_service.ts';
+import { NetworkSyncManager, type OutboxSyncs } from './network_sync_manager.ts';
+import { OutboxSyncService } from './outbox_sync_service.ts';
+import { OutboxSyncTriggers } from './outbox_sync_triggers.ts';
+
+export interface OutboxSyncPlatform {
+  connectivity: Connectivity;
+  appLifecycle: AppLifecycle;
+  fileSystem: FileSystem;
+}
+
+export interface OutboxSyncRegistrationDeps {
+  localDatabase: LocalDatabase;
+  client: () => SupabaseClient;
+  crashReporting: CrashReporting;
+  platform: OutboxSyncPlatform;
+  /** The analytics facade's create-listing event, once it exists. */
+  logCreateListing?: MarketplaceRemoteDeps['logCreateListing'];
+}
+
+/** The three syncs as their starters see them, looked up when a start happens. */
+export function outboxSyncsFrom(locator: ServiceLocator): OutboxSyncs {
+  const remote = locator.get(MarketplaceRemoteDataSource);
+  return {
+    hasSession: async () => (await remote.currentUserId()) !== null,
+    syncOutboxes: () => locator.get(OutboxSyncService).syncOutboxes(),
+    scheduleListingSync: () => locator.get(ListingSyncService).scheduleListingSync(),
+    scheduleMutationSync: () => locator.get(ListingMutationSyncService).scheduleMutationSync(),
+  };
+}
+
+/** Registers the marketplace data sources, the three outbox syncs and their starters. */
+export function registerOutboxSyncServices(locator: ServiceLocator, deps: OutboxSyncRegistrationDeps): void {
+  const report = (error: unknown, reason: string, information: readonly string[]) =>
+    void deps.crashReporting.reportNonFatal(error, reason, information);
+  locator.registerLazySingleton(
+    MarketplaceLocalDataSource,
+    () => new MarketplaceLocalDataSource(deps.localDatabase),
+  );
+  locator.registerLazySingleton(
+    MarketplaceRemoteDataSource,
+    () => new MarketplaceRemoteDataSource({ client: deps.client, logCreateListing: deps.logCreateListing }),
+  );
+  locator.registerLazySingleton(
+    OutboxSyncService,
+    () =>
+      new OutboxSyncService({
+        local: locator.get(MarketplaceLocalDataSource),
+        remote: locator.get(MarketplaceRemoteDataSource),
+        probe: (userAgent) =>
+          probeBackendHealth(
+            defaultProbeDeps(() => restUrlOf(deps.client)),
+            userAgent,
+          ),
+      }),
+  );
+  locator.registerLazySingleton(
+    ListingSyncService,
+    () =>
+      new ListingSyncService({
+        local: locator.get(MarketplaceLocalDataSource),
+        remote: locator.get(MarketplaceRemoteDataSource),
+        readLocalMedia: async (path) =>
+          (await deps.platform.fileSystem.stat(path)) ? deps.platform.fileSystem.readFile(path) : null,
+        report,
+      }),
+  );
+  locator.registerLazySingleton(
+    ListingMutationSyncService,
+    () =>
+      new ListingMutationSyncService({
+        local: locator.get(MarketplaceLocalDataSource),
+        remote: locator.get(MarketplaceRemoteDataSource),
+        report,
+      }),
+  );
+  locator.registerLazySingleton(
+    NetworkSyncManager,
+    () => new NetworkSyncManager(deps.platform.connectivity, () => outboxSyncsFrom(locator)),
+  );
+  locator.registerLazySingleton(
+    OutboxSyncTriggers,
+    () => new OutboxSyncTriggers(deps.platform.appLifecycle, () => outboxSyncsFrom(locator)),
+  );
+}
+
+function restUrlOf(client: () => SupabaseClient): string | null {
+  try {
+    return (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the cold-start sync, the lifecycle and timer starters and the connectivity watcher; never throws. */
+export function startOutboxSyncs(locator: ServiceLocator): void {
+  if (!locator.isRegistered(OutboxSyncTriggers)) return;
+  try {
+    void locator
+      .get(OutboxSyncTriggers)
+      .start()
+      .catch(() => undefined);
+    void locator.get(NetworkSyncManager).startConnectivitySync();
+  } catch {
+    // the next start of the app tries again
+  }
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryAppLifecycle } from '../../platform/app_lifecycle.ts';
+import { type ConnectionKind, MemoryConnectivity } from '../../platform/connectivity.ts';
+import { NetworkSyncManager, type OutboxSyncs } from './network_sync_manager.ts';
+import { OUTBOX_SYNC_INTERVAL_MS, OutboxSyncTriggers } from './outbox_sync_triggers.ts';
+import type { SyncTimers } from './sync_support.ts';
+
+function recordingSyncs(session: boolean): { syncs: OutboxSyncs; calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    syncs: {
+      hasSession: async () => session,
+      syncOutboxes: () => void calls.push('outboxes'),
+      scheduleListingSync: () => void calls.push('listings'),
+      scheduleMutationSync: () => void calls.push('mutations'),
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('NetworkSyncManager', () => {
+  const WIFI: ConnectionKind[] = ['wifi'];
+  const MOBILE: ConnectionKind[] = ['mobile'];
+  const NONE: ConnectionKind[] = ['none'];
+
+  it.each<[string, ConnectionKind[], ConnectionKind[][], number]>([
+    ['start offline, Wi-Fi comes up', NONE, [WIFI], 1],
+    ['then Wi-Fi to mobile starts nothing', NONE, [WIFI, MOBILE], 1],
+    ['mobile drops and comes back: one more', NONE, [WIFI, MOBILE, NONE, MOBILE], 2],
+    ['start online: one at start', WIFI, [], 1],
+    ['an empty reading is offline', [], [[], WIFI], 1],
+  ])('%s', async (_name, first, changes, syncs) => {
+    const connectivity = new MemoryConnectivity();
+    connectivity.set(first);
+    const { syncs: s, calls } = recordingSyncs(true);
+    const manager = new NetworkSyncManager(connectivity, () => s);
+    await manager.startConnectivitySync();
+    for (const change of changes) connectivity.set(change);
+    await settle();
+    expect(calls.filter((c) => c === 'outboxes')).toHaveLength(syncs);
+    expect(calls.filter((c) => c === 'listings')).toHaveLength(syncs);
+  });
+
+  it('without a session only the interaction and report outboxes run', async () => {
+    const connectivity = new MemoryConnectivity();
+    const { syncs, calls } = recordingSyncs(false);
+    await new NetworkSyncManager(connectivity, () => syncs).startConnectivitySync();
+    await settle();
+    expect(calls).toEqual(['outboxes']);
+  });
+
+  it('still listens when the first reading fails, and syncs at the first online change', async () => {
+    const connectivity = new MemoryConnectivity();
+    connectivity.check = () => Promise.reject(new Error('no plugin'));
+    const { syncs, calls } = recordingSyncs(true);
+    await new NetworkSyncManager(connectivity, () => syncs).startConnectivitySync();
+    connectivity.set(['wifi']);
+    await settle();
+    expect(calls).toEqual(['listings', 'mutations', 'outboxes']);
+  });
+});
+
+class ManualTimers implements SyncTimers {
+  readonly pending = new Map<number, { at: number; work: () => void }>();
+  now = 0;
+  #next = 1;
+  setTimeout(work: () => void, ms: number): unknown {
+    const id = this.#next++;
+    this.pending.set(id, { at: this.now + ms, work });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  advance(ms: number): void {
+    this.now += ms;
+    for (const [id, timer] of [...this.pending]) {
+      if (timer.at <= this.now) {
+        this.pending.delete(id);
+        timer.work();
+      }
+    }
+  }
+}
+
+describe('OutboxSyncTriggers', () => {
+  it('cold start with a session runs the outboxes first; resume runs all three; the timer stops while paused', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const timers = new ManualTimers();
+    const { syncs, calls } = recordingSyncs(true);
+    const triggers = new OutboxSyncTriggers(lifecycle, () => syncs, timers);
+    await triggers.start();
+    expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
+    timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
+    lifecycle.emit('paused');
+    timers.advance(3 * OUTBOX_SYNC_INTERVAL_MS);
+    expect(calls.splice(0)).toEqual([]);
+    lifecycle.emit('resumed');
+    expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
+    timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    expect(calls.splice(0)).toHaveLength(3);
+    triggers.stop();
+  });
+
+  it('cold start without a session sends nothing; the timer still runs', async () => {
+    const timers = new ManualTimers();
+    const { syncs, calls } = recordingSyncs(false);
+    await new OutboxSyncTriggers(new MemoryAppLifecycle(), () => syncs, timers).start();
+    expect(calls).toEqual([]);
+    timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    expect(calls).toEqual(['outboxes', 'listings', 'mutations']);
+  });
+});
