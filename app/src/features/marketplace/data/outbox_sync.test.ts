@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MarketplaceRepository } from '../../../features/marketplace/data/marketplace_repository.ts';
-import { ReachabilityCache } from '../../network/reachability_cache.ts';
-import { probeBackendHealth } from '../../network/reachability_probe.ts';
-import { OutboxSyncService } from './outbox_sync_service.ts';
+import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
+import { probeBackendHealth } from '../../../core/network/reachability_probe.ts';
+import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {
   Device,
   newUser,
@@ -10,7 +9,8 @@ import {
   type SyncWorld,
   startSyncWorld,
   type TestUser,
-} from './sync_test_kit.ts';
+} from '../../../core/services/sync/sync_test_kit.ts';
+import { MarketplaceRepository } from './marketplace_repository.ts';
 
 let world: SyncWorld;
 let seller: TestUser;
