@@ -229,7 +229,7 @@ describe('personal data leaves the device scrubbed in every copy of a search que
     await t.analytics.logUserActivity('search_submitted', { query, target_user_id: t.userId });
 
     const searchEvent = t.vendor.callsOf('logEvent').find((c) => c.args[0] === 'search');
-    expect((searchEvent?.args[1] as { search_term: string }).search_term).toBe(`  ${scrubbed}  `);
+    expect(searchEvent?.args[1]).toEqual({ search_term: `  ${scrubbed}  ` });
     expect(t.rpcCalls('log_product_usage_event')[0]?.p_payload).toEqual({ q: scrubbed });
     const [click] = await rows('search_click_events', 'search_id', searchId);
     expect([click?.query_raw, click?.query_norm]).toEqual([scrubbed, scrubbed]);
