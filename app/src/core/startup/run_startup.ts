@@ -182,6 +182,7 @@ export class Startup {
       backendClientHolder: holder,
       crashReporting: this.crash,
       deviceInfo,
+      tracking: platform,
       locator,
       createLocalDatabase: (preferences) =>
         new LocalDatabase({
