@@ -95,24 +95,26 @@ describe('rows are written only for oneself', () => {
   });
 
   it('the runtime-state upsert cannot overwrite another user’s row', async () => {
-    await other.client
+    const owner = await user('tele-owner');
+    await owner.client
       .from('user_runtime_state')
-      .upsert({ user_id: other.userId, push_permission: 'granted' }, { onConflict: 'user_id' });
+      .upsert({ user_id: owner.userId, push_permission: 'granted' }, { onConflict: 'user_id' });
     const { error } = await me.client
       .from('user_runtime_state')
-      .upsert({ user_id: other.userId, push_permission: 'denied' }, { onConflict: 'user_id' });
+      .upsert({ user_id: owner.userId, push_permission: 'denied' }, { onConflict: 'user_id' });
     expect(error?.code).toBe('42501');
     const { data } = await service
       .from('user_runtime_state')
       .select('push_permission')
-      .eq('user_id', other.userId);
+      .eq('user_id', owner.userId);
     expect(data).toEqual([{ push_permission: 'granted' }]);
   });
 
   it('another user’s session cannot be ended', async () => {
-    const { data: session } = await other.client
+    const owner = await user('tele-owner');
+    const { data: session } = await owner.client
       .from('user_sessions')
-      .insert({ user_id: other.userId, started_at: new Date().toISOString() })
+      .insert({ user_id: owner.userId, started_at: new Date().toISOString() })
       .select('id')
       .single();
     const { data } = await me.client
