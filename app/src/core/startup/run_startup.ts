@@ -183,6 +183,7 @@ export class Startup {
       backendClientHolder: holder,
       crashReporting: this.crash,
       deviceInfo,
+      tracking: platform,
       locator,
       outboxPlatform: platform,
       createLocalDatabase: (preferences) =>
