@@ -18,7 +18,8 @@ export interface SyncWorld {
 }
 
 export async function startSyncWorld(): Promise<SyncWorld> {
-  const backend = await createLocalBackend({ emailConfirmation: false });
+  // A world signs in many accounts from one in-process address; the sign-in limit is not under test here.
+  const backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
   await backend.db.exec(
     `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
   );
