@@ -1,0 +1,233 @@
+import { useMemo } from 'react';
+import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { ImageSlideCarousel } from '../../src/core/ui/carousels/image_slide_carousel.tsx';
+import { SeasonalBannerCarousel } from '../../src/core/ui/carousels/seasonal_banner_carousel.tsx';
+import { AnimatedGlowFrame } from '../../src/core/ui/decorations/glow_frame.tsx';
+import { useIsDarkTheme } from '../../src/core/ui/page/use_is_dark_theme.ts';
+import { PainterCanvas } from '../../src/core/ui/painters/painter_canvas.tsx';
+import {
+  buildSpeechBubblePath,
+  type PaintFn,
+  paintCheckmark,
+  paintGameField,
+  paintGoogleLogo,
+  paintJarFill,
+  paintRefreshArc,
+  paintSparkleBurst,
+  paintSpeechBubbleOutline,
+  paintSyrianFlag,
+} from '../../src/core/ui/painters/painters.ts';
+import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
+
+applyModeFromQuery();
+
+/** A picture for a slide, drawn here so the page needs no image files. */
+function slidePicture(hue: number, label: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${hue + 40},70%,30%)"/></linearGradient></defs><rect width="800" height="300" fill="url(#g)"/><circle cx="640" cy="80" r="120" fill="rgba(255,255,255,0.12)"/><text x="60" y="180" font-size="72" font-family="sans-serif" fill="white">${label}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+const SLIDES = [
+  { imageUrl: slidePicture(350, 'A'), link: 'https://velmora.example/eid' },
+  { imageUrl: slidePicture(200, 'B'), link: '' },
+  { imageUrl: slidePicture(120, 'C'), link: '' },
+];
+
+const bubbleFill =
+  (tailX: number): PaintFn =>
+  (ctx, w, h) => {
+    ctx.fillStyle = '#2A2A2A';
+    ctx.fill(buildSpeechBubblePath(w, h, tailX));
+  };
+
+function Cell({ name, children }: { name: string; children: React.ReactNode }) {
+  return (
+    <figure
+      style={{ margin: 0, display: 'grid', justifyItems: 'center', alignContent: 'start', gap: 4 }}
+      data-cell={name}
+    >
+      {children}
+      <figcaption style={{ fontSize: 11, opacity: 0.7 }}>{name}</figcaption>
+    </figure>
+  );
+}
+
+function Painters() {
+  const isDark = useIsDarkTheme();
+  const painters = useMemo(
+    () => ({
+      arcEmpty: paintRefreshArc(0, 0),
+      arcFull: paintRefreshArc(Math.PI * 2, 0),
+      arcHalf: paintRefreshArc(Math.PI, 0),
+      bubble: (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+        bubbleFill(10)(ctx, w, h);
+        paintSpeechBubbleOutline(isDark, 10)(ctx, w, h);
+      },
+      check: paintCheckmark(2.24),
+      jarFull: paintJarFill(1, 0),
+      jarHalf: paintJarFill(0.5, 1.2),
+      sparkleEnd: paintSparkleBurst(1, 11),
+      sparkleMid: paintSparkleBurst(0.45, 11),
+      game: paintGameField({
+        scrollOffset: 100,
+        ballY: 0.5,
+        spikes: [
+          { worldX: 260, fromTop: true, length: 0.3 },
+          { worldX: 340, fromTop: false, length: 0.35 },
+        ],
+        collectible: { worldX: 300, y: 0.45, present: true, color: '#FFC24D' },
+        drawTrail: true,
+        suppressTrail: false,
+        trail: [0.42, 0.44, 0.46, 0.48, 0.49, 0.5],
+        timeSeconds: 0,
+      }),
+    }),
+    [isDark],
+  );
+  return (
+    <section
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 12, justifyContent: 'center' }}
+      data-testid="painters"
+    >
+      <Cell name="arc-empty">
+        <PainterCanvas name="arc-empty" paint={painters.arcEmpty} width={44} height={44} />
+      </Cell>
+      <Cell name="arc-half">
+        <PainterCanvas name="arc-half" paint={painters.arcHalf} width={44} height={44} />
+      </Cell>
+      <Cell name="arc-full">
+        <PainterCanvas name="arc-full" paint={painters.arcFull} width={44} height={44} />
+      </Cell>
+      <Cell name="bubble">
+        <PainterCanvas name="bubble" paint={painters.bubble} width={100} height={60} />
+      </Cell>
+      <Cell name="check">
+        <div style={{ background: '#1B9C5D', borderRadius: 22 }}>
+          <PainterCanvas name="check" paint={painters.check} width={44} height={44} />
+        </div>
+      </Cell>
+      <Cell name="google">
+        <PainterCanvas name="google" paint={paintGoogleLogo} width={40} height={40} />
+      </Cell>
+      <Cell name="flag">
+        <PainterCanvas name="flag" paint={paintSyrianFlag} width={100} height={60} />
+      </Cell>
+      <Cell name="jar">
+        <div style={{ display: 'flex', gap: 6, background: '#151020', borderRadius: 14, padding: 4 }}>
+          <PainterCanvas name="jar-full" paint={painters.jarFull} width={70} height={100} />
+          <PainterCanvas name="jar-half" paint={painters.jarHalf} width={70} height={100} />
+        </div>
+      </Cell>
+      <Cell name="sparkles">
+        <div style={{ display: 'flex', background: '#2A1F05', borderRadius: 14 }}>
+          <PainterCanvas name="sparkle-end" paint={painters.sparkleEnd} width={120} height={110} />
+          <PainterCanvas
+            name="sparkle-mid"
+            paint={painters.sparkleMid}
+            width={240}
+            height={220}
+            style={{ width: 120, height: 110 }}
+          />
+        </div>
+      </Cell>
+      <Cell name="game">
+        <div style={{ background: '#F4F2EC', borderRadius: 8, overflow: 'hidden' }}>
+          <PainterCanvas name="game" paint={painters.game} width={300} height={150} />
+        </div>
+      </Cell>
+    </section>
+  );
+}
+
+function Cover() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ padding: 24 }}>
+      <p>صفحة فوق الزخارف</p>
+      <button type="button" data-testid="uncover" onClick={() => navigator.pop()}>
+        رجوع
+      </button>
+    </div>
+  );
+}
+
+/** Every decoration and painter of the kit on one page. */
+export default function UiDecorations() {
+  const navigator = useNavigator();
+  const ringShadow = useMemo(() => [{ color: 0x668b0000, offsetX: 0, offsetY: 4, blur: 14, spread: 0 }], []);
+  return (
+    <div style={{ paddingBottom: 24, height: '100dvh', overflowY: 'auto' }}>
+      <KitControls />
+      <button
+        type="button"
+        data-testid="cover"
+        style={{ margin: '0 8px' }}
+        onClick={() => void navigator.push('/e2e/cover', () => <Cover />)}
+      >
+        غطِّ الصفحة
+      </button>
+      <div style={{ padding: 12 }} data-testid="seasonal">
+        <SeasonalBannerCarousel
+          slides={SLIDES}
+          height={130}
+          autoplayIntervalMs={1800}
+          onOpenLink={() => {}}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 14, padding: 12, justifyContent: 'center' }}>
+        <AnimatedGlowFrame
+          radius={16}
+          frameWidth={2}
+          colors={[0xff8b0000, 0xffffc107, 0xff1b9c5d, 0xff8b0000]}
+          durationMs={3500}
+          animationStyle="rotate"
+          shadows={ringShadow}
+        >
+          <div
+            data-testid="glow-rotate"
+            style={{
+              width: 150,
+              height: 84,
+              borderRadius: 14,
+              background: 'var(--color-surface)',
+              display: 'grid',
+              placeItems: 'center',
+              color: 'inherit',
+            }}
+          >
+            إعلان مرئي
+          </div>
+        </AnimatedGlowFrame>
+        <AnimatedGlowFrame
+          radius={16}
+          frameWidth={3}
+          colors={[0xffffc107, 0xffff6f91, 0xffffc107]}
+          durationMs={1800}
+          animationStyle="pulse"
+          shadows={ringShadow}
+        >
+          <div
+            data-testid="glow-pulse"
+            style={{
+              width: 150,
+              height: 84,
+              borderRadius: 13,
+              background: 'var(--color-surface)',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            عرض مميّز
+          </div>
+        </AnimatedGlowFrame>
+      </div>
+      <div style={{ padding: 12 }} data-testid="slides">
+        <ImageSlideCarousel
+          images={[slidePicture(30, '1'), 'http://127.0.0.1:9/missing.png', slidePicture(260, '3')]}
+          accent={0xffffc107}
+        />
+      </div>
+      <Painters />
+    </div>
+  );
+}
