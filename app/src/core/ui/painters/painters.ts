@@ -14,25 +14,30 @@ export function speechBubbleTailX(w: number, tailX: number): number {
   return safeClamp(tailX, 35, w - 35);
 }
 
-/** The nudge bubble's outline: a body with 18 px corners and a 10 px tail under it at the tail's x. */
-export function buildSpeechBubblePath(w: number, h: number, tailX: number): Path2D {
+/** The nudge bubble's outline as path data: a body with 18 px corners and a 10 px tail under it at the tail's x. */
+export function speechBubblePathData(w: number, h: number, tailX: number): string {
   const t = speechBubbleTailX(w, tailX);
   const b = Math.max(0, h - 10);
-  const p = new Path2D();
-  p.moveTo(18, 0);
-  p.lineTo(w - 18, 0);
-  p.quadraticCurveTo(w, 0, w, 18);
-  p.lineTo(w, b - 18);
-  p.quadraticCurveTo(w, b, w - 18, b);
-  p.lineTo(t + 9, b);
-  p.quadraticCurveTo(t + 3.24, b + 3.5, t, b + 10);
-  p.quadraticCurveTo(t - 3.24, b + 3.5, t - 9, b);
-  p.lineTo(18, b);
-  p.quadraticCurveTo(0, b, 0, b - 18);
-  p.lineTo(0, 18);
-  p.quadraticCurveTo(0, 0, 18, 0);
-  p.closePath();
-  return p;
+  const n = (v: number) => Math.round(v * 100) / 100;
+  return [
+    `M${n(18)} 0`,
+    `L${n(w - 18)} 0`,
+    `Q${n(w)} 0 ${n(w)} 18`,
+    `L${n(w)} ${n(b - 18)}`,
+    `Q${n(w)} ${n(b)} ${n(w - 18)} ${n(b)}`,
+    `L${n(t + 9)} ${n(b)}`,
+    `Q${n(t + 3.24)} ${n(b + 3.5)} ${n(t)} ${n(b + 10)}`,
+    `Q${n(t - 3.24)} ${n(b + 3.5)} ${n(t - 9)} ${n(b)}`,
+    `L18 ${n(b)}`,
+    `Q0 ${n(b)} 0 ${n(b - 18)}`,
+    'L0 18',
+    'Q0 0 18 0',
+    'Z',
+  ].join(' ');
+}
+
+export function buildSpeechBubblePath(w: number, h: number, tailX: number): Path2D {
+  return new Path2D(speechBubblePathData(w, h, tailX));
 }
 
 export function paintSpeechBubbleOutline(isDark: boolean, tailX: number): PaintFn {
