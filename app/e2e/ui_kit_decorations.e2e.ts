@@ -154,4 +154,28 @@ describe('decorations follow the mode and the screen', () => {
     });
     await expect.poll(() => runningAnimations(page)).toBeGreaterThanOrEqual(2);
   });
+
+  it('the offline strip slides in, says the connection came back, and leaves; the wiggle shakes except in solid', async () => {
+    const { page, context } = await openPage('/e2e/ui_decorations?mode=rich');
+    const strip = page.locator('[data-connectivity]');
+    await page.getByTestId('revealed').waitFor();
+    await context.setOffline(true);
+    await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('offline');
+    await expect.poll(() => strip.textContent()).toBe('لا يوجد اتصال — تعرض بيانات محفوظة');
+    await strip.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await screenshot(page, 'connectivity_offline_light');
+    await context.setOffline(false);
+    await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('back_online');
+    expect(await strip.textContent()).toBe('تم استعادة الاتصال');
+    await expect.poll(() => strip.getAttribute('data-connectivity'), { timeout: 4000 }).toBe('hidden');
+
+    const shakes = () => page.evaluate(() => document.querySelector('[data-wiggle]')!.getAnimations().length);
+    await page.getByTestId('poke').tap();
+    expect(await shakes()).toBe(1);
+    await page.getByTestId('poke').tap();
+    expect(await shakes()).toBe(1);
+    await switchMode(page, 'solid');
+    await page.getByTestId('poke').tap();
+    expect(await shakes()).toBe(0);
+  });
 });

@@ -1,8 +1,14 @@
 import { useMemo } from 'react';
+import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { ImageSlideCarousel } from '../../src/core/ui/carousels/image_slide_carousel.tsx';
 import { SeasonalBannerCarousel } from '../../src/core/ui/carousels/seasonal_banner_carousel.tsx';
 import { AnimatedGlowFrame } from '../../src/core/ui/decorations/glow_frame.tsx';
+import {
+  AttentionWiggle,
+  ConnectivityBanner,
+  DelayedReveal,
+} from '../../src/core/ui/decorations/motion_decorations.tsx';
 import { useIsDarkTheme } from '../../src/core/ui/page/use_is_dark_theme.ts';
 import { PainterCanvas } from '../../src/core/ui/painters/painter_canvas.tsx';
 import {
@@ -151,13 +157,44 @@ function Cover() {
   );
 }
 
+class Poke extends ChangeNotifier {
+  poke() {
+    this.notifyListeners();
+  }
+}
+const poke = new Poke();
+
 /** Every decoration and painter of the kit on one page. */
 export default function UiDecorations() {
   const navigator = useNavigator();
   const ringShadow = useMemo(() => [{ color: 0x668b0000, offsetX: 0, offsetY: 4, blur: 14, spread: 0 }], []);
   return (
     <div style={{ paddingBottom: 24, height: '100dvh', overflowY: 'auto' }}>
+      <div style={{ position: 'sticky', top: 0, height: 0, zIndex: 5 }}>
+        <ConnectivityBanner />
+      </div>
       <KitControls />
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '0 8px 8px' }}>
+        <button type="button" data-testid="poke" onClick={() => poke.poke()}>
+          هزّ
+        </button>
+        <AttentionWiggle trigger={poke} amplitude={0.62}>
+          <span
+            style={{
+              display: 'inline-block',
+              padding: '4px 10px',
+              borderRadius: 12,
+              background: '#8B0000',
+              color: '#fff',
+            }}
+          >
+            جديد
+          </span>
+        </AttentionWiggle>
+        <DelayedReveal delayMs={300}>
+          <span data-testid="revealed">ظهر بعد لحظة</span>
+        </DelayedReveal>
+      </div>
       <button
         type="button"
         data-testid="cover"
