@@ -178,4 +178,61 @@ describe('decorations follow the mode and the screen', () => {
     await page.getByTestId('poke').tap();
     expect(await shakes()).toBe(0);
   });
+
+  it('the advert video plays muted and looping only while half on screen; a broken listing video says so', async () => {
+    const { page } = await openPage('/e2e/ui_decorations?mode=lite');
+    await page.getByTestId('make-clip').scrollIntoViewIfNeeded();
+    await page.getByTestId('make-clip').tap();
+    const video = page.locator('[data-testid="ad-video"] video');
+    await expect.poll(() => video.getAttribute('data-video-state'), { timeout: 8000 }).toBe('ready');
+    await video.scrollIntoViewIfNeeded();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true]);
+    await page.locator('[data-testid="listing-video"]').getByText('فشل تشغيل الفيديو').waitFor();
+    // Scrolled away: paused.
+    await page.getByTestId('poke').scrollIntoViewIfNeeded();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // The highlighted campaign (slug compared in lower case) carries the label; the others do not.
+    expect(await page.locator('[data-testid="campaigns"] [data-campaign-label]').allTextContents()).toEqual([
+      'جرّتك اليوم: ٣ من ٥',
+    ]);
+  });
+
+  it('a finger swipe pages the seasonal banners and the image slides; a mouse drag does too', async () => {
+    const { page } = await openPage('/e2e/ui_decorations?mode=solid');
+    const banner = page.locator('[data-seasonal-index]');
+    const box = (await banner.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    // The banners are laid out left to right: a swipe to the left brings the next page (index + 1).
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + 300 - i * 20, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => banner.getAttribute('data-seasonal-index')).toBe('1');
+
+    const slides = page.locator('[data-slide-index]');
+    const s = (await slides.boundingBox())!;
+    // Right to left: the next image lies to the left, so the mouse drags to the right.
+    await page.mouse.move(s.x + 60, s.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(s.x + 260, s.y + 80, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => slides.getAttribute('data-slide-index')).toBe('1');
+    await page.locator('[data-testid="slides"] [data-broken-image]').waitFor();
+    // Settled on the broken image: only its page is drawn.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="slides"] [data-page="1"]')
+          .evaluate((el) => (el as HTMLElement).style.transform),
+      )
+      .toBe('translateX(0px)');
+    await page.getByTestId('theme-dark').tap();
+    await screenshot(page, 'image_slides_broken_solid_dark');
+  });
 });

@@ -1,7 +1,9 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { CampaignBannerCarousel } from '../../src/core/ui/carousels/campaign_banner_carousel.tsx';
 import { ImageSlideCarousel } from '../../src/core/ui/carousels/image_slide_carousel.tsx';
+import { InlineAdVideo, ListingVideoPlayer } from '../../src/core/ui/carousels/inline_video.tsx';
 import { SeasonalBannerCarousel } from '../../src/core/ui/carousels/seasonal_banner_carousel.tsx';
 import { AnimatedGlowFrame } from '../../src/core/ui/decorations/glow_frame.tsx';
 import {
@@ -157,6 +159,90 @@ function Cover() {
   );
 }
 
+/** A short clip recorded here from a canvas, so the page needs no video file. */
+async function recordClip(): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 90;
+  const ctx = canvas.getContext('2d')!;
+  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  const done = new Promise<void>((resolve) => {
+    recorder.onstop = () => resolve();
+  });
+  recorder.start();
+  const start = performance.now();
+  await new Promise<void>((resolve) => {
+    const draw = () => {
+      const t = (performance.now() - start) / 600;
+      ctx.fillStyle = `hsl(${Math.round(t * 300)}, 70%, 45%)`;
+      ctx.fillRect(0, 0, 160, 90);
+      if (t < 1) requestAnimationFrame(draw);
+      else resolve();
+    };
+    draw();
+  });
+  recorder.stop();
+  await done;
+  return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
+}
+
+const CAMPAIGNS = [
+  { slug: 'nashr-2026', title: 'نشر ٢٠٢٦' },
+  { slug: 'ramadan', title: 'سوق رمضان' },
+  { slug: 'eid', title: 'عروض العيد' },
+];
+
+function CampaignCard({ title, label, onTap }: { title: string; label: string | null; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: '100%',
+        borderRadius: 16,
+        border: 0,
+        background: 'linear-gradient(135deg, #3b0a45, #8B0000)',
+        color: '#fff',
+        fontSize: 18,
+        fontWeight: 800,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <span>{title}</span>
+      {label ? (
+        <span data-campaign-label="" style={{ fontSize: 12, fontWeight: 600, opacity: 0.85 }}>
+          {label}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function Videos() {
+  const [clip, setClip] = useState('');
+  return (
+    <section style={{ display: 'grid', gap: 8, padding: 12 }}>
+      <button type="button" data-testid="make-clip" onClick={() => void recordClip().then(setClip)}>
+        سجّل مقطعاً
+      </button>
+      <div
+        data-testid="ad-video"
+        style={{ height: 120, borderRadius: 14, overflow: 'hidden', background: '#222' }}
+      >
+        {clip ? <InlineAdVideo src={clip} inRollout /> : null}
+      </div>
+      <div data-testid="listing-video" style={{ height: 120, borderRadius: 14, overflow: 'hidden' }}>
+        <ListingVideoPlayer path="http://127.0.0.1:9/missing.mp4" />
+      </div>
+      <div style={{ height: 900 }} />
+    </section>
+  );
+}
+
 class Poke extends ChangeNotifier {
   poke() {
     this.notifyListeners();
@@ -265,6 +351,17 @@ export default function UiDecorations() {
         />
       </div>
       <Painters />
+      <div style={{ padding: 12 }} data-testid="campaigns">
+        <CampaignBannerCarousel
+          campaigns={CAMPAIGNS}
+          height={90}
+          highlightedSlug="NASHR-2026"
+          labelText="جرّتك اليوم: ٣ من ٥"
+          onTap={() => {}}
+          renderCard={(c, label, onTap) => <CampaignCard title={c.title} label={label} onTap={onTap} />}
+        />
+      </div>
+      <Videos />
     </div>
   );
 }

@@ -3,7 +3,9 @@ import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { ManualTimers } from '../../config/manual_timers.ts';
 import {
   adjustSeasonalAutoplayInterval,
+  CampaignAutoRotate,
   type CarouselView,
+  campaignLabel,
   ImageSlideAutoplay,
   loopingInitialPage,
   SeasonalCarouselController,
@@ -156,5 +158,36 @@ describe('image slide autoplay', () => {
     autoplay.setCount(3);
     expect(view.moves).toEqual(['jump 0']);
     expect(autoplay.running).toBe(true);
+  });
+});
+
+describe('campaign banners', () => {
+  it('turn one page on every 8, 12 or 18 s by mode, jumping in solid; one campaign stays put', async () => {
+    for (const [mode, wait, move] of [
+      ['rich', 8000, 'animate 401 550'],
+      ['lite', 12000, 'animate 401 550'],
+      ['solid', 18000, 'jump 401'],
+    ] as const) {
+      const timers = new ManualTimers();
+      const view = new FakeView();
+      view.page = 400;
+      new CampaignAutoRotate(view, 2, mode, timers).restart();
+      await timers.advance(wait - 1);
+      expect(view.moves, mode).toEqual([]);
+      await timers.advance(1);
+      expect(view.moves, mode).toEqual([move]);
+    }
+    const single = new ManualTimers();
+    new CampaignAutoRotate(new FakeView(), 1, 'rich', single).restart();
+    expect(single.pendingCount).toBe(0);
+  });
+
+  it.each([
+    ['nashr-2026', 'جرّتك اليوم', 'NASHR-2026', 'جرّتك اليوم'],
+    ['other', 'جرّتك اليوم', 'nashr-2026', null],
+    ['nashr-2026', undefined, 'nashr-2026', null],
+    ['nashr-2026', 'جرّتك اليوم', '', null],
+  ] as const)('campaign %s with label %s and highlight %s: %s', (slug, label, highlight, shown) => {
+    expect(campaignLabel(slug, label, highlight)).toBe(shown);
   });
 });

@@ -230,3 +230,73 @@ export class ImageSlideAutoplay {
     this.#timer.cancel();
   }
 }
+
+/** The campaign banners' interval: 8 s in rich, 12 s in lite, 18 s in solid. */
+export function campaignRotateInterval(mode: GlassBlurMode): number {
+  return mode === 'rich' ? 8000 : mode === 'lite' ? 12000 : 18000;
+}
+
+export const CAMPAIGN_STEP_MS = 550;
+
+/** The campaign banners' autoplay: one page on per interval, jumping in solid, with two campaigns or more. */
+export class CampaignAutoRotate {
+  #timer: PeriodicTimer;
+  #paused = false;
+
+  constructor(
+    private view: CarouselView,
+    public count: number,
+    public mode: GlassBlurMode,
+    timers: Timers = realTimers,
+  ) {
+    this.#timer = new PeriodicTimer(timers);
+  }
+
+  get running(): boolean {
+    return this.#timer.active;
+  }
+
+  restart(): void {
+    this.#timer.cancel();
+    if (this.#paused || this.count < 2) return;
+    this.#timer.start(campaignRotateInterval(this.mode), () => {
+      if (!this.view.attached) return;
+      const next = Math.round(this.view.page ?? 0) + 1;
+      if (this.mode === 'solid') this.view.jumpTo(next);
+      else void this.view.animateTo(next, CAMPAIGN_STEP_MS);
+    });
+  }
+
+  setMode(mode: GlassBlurMode): void {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this.restart();
+  }
+
+  setCount(count: number): void {
+    if (count === this.count) return;
+    this.count = count;
+    if (this.view.attached) this.view.jumpTo(count * 200);
+    this.restart();
+  }
+
+  setPaused(paused: boolean): void {
+    if (paused === this.#paused) return;
+    this.#paused = paused;
+    this.restart();
+  }
+
+  dispose(): void {
+    this.#timer.cancel();
+  }
+}
+
+/** The label a campaign card carries: the text on the highlighted campaign only (slugs compared in lower case). */
+export function campaignLabel(
+  slug: string,
+  labelText: string | undefined,
+  highlightedSlug: string,
+): string | null {
+  if (!labelText || highlightedSlug === '') return null;
+  return slug.toLowerCase() === highlightedSlug.toLowerCase() ? labelText : null;
+}
