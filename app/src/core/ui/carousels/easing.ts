@@ -11,6 +11,8 @@ function segment(p0: Point, p1: Point, p2: Point, p3: Point): (x: number) => num
     return u * u * u * p0[i] + 3 * u * u * s * p1[i] + 3 * u * s * s * p2[i] + s * s * s * p3[i];
   };
   return (x) => {
+    if (x <= p0[0]) return p0[1];
+    if (x >= p3[0]) return p3[1];
     let lo = 0;
     let hi = 1;
     for (let i = 0; i < 30; i++) {
