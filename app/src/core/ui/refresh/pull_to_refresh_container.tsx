@@ -267,3 +267,6 @@ function PullIndicator({
     </div>
   );
 }
+
+/** The shell's name for the same container. */
+export const GlassPullToRefresh = PullToRefreshContainer;
