@@ -1,0 +1,58 @@
+import { realTimers, type TimerHandle, type Timers } from '../../config/timers.ts';
+import type { ConnectionKind } from '../../platform/connectivity.ts';
+
+export type BannerLook = 'hidden' | 'offline' | 'back_online';
+
+/** Offline when nothing is connected: an empty list, or only "none". */
+export function isNoConnectivity(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.length === 0 || kinds.every((k) => k === 'none');
+}
+
+export const BACK_ONLINE_MS = 2000;
+
+/**
+ * What the offline strip shows: it slides in when the device goes offline, shows its back-online look for 2 s
+ * after the connection returns, then slides out. Going offline again inside those 2 s cancels the hide.
+ */
+export class ConnectivityBannerState {
+  offline = false;
+  look: BannerLook = 'hidden';
+  #hide: TimerHandle | null = null;
+  #disposed = false;
+
+  constructor(
+    private readonly changed: (look: BannerLook) => void,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  handle(kinds: readonly ConnectionKind[]): void {
+    if (this.#disposed) return;
+    const offline = isNoConnectivity(kinds);
+    if (offline === this.offline) return;
+    this.#cancelHide();
+    this.offline = offline;
+    if (offline) this.#set('offline');
+    else {
+      this.#set('back_online');
+      this.#hide = this.timers.setTimeout(() => {
+        this.#hide = null;
+        if (!this.#disposed) this.#set('hidden');
+      }, BACK_ONLINE_MS);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#cancelHide();
+  }
+
+  #set(look: BannerLook): void {
+    this.look = look;
+    this.changed(look);
+  }
+
+  #cancelHide(): void {
+    if (this.#hide !== null) this.timers.clearTimeout(this.#hide);
+    this.#hide = null;
+  }
+}

@@ -1,0 +1,151 @@
+import wifi from '@material-symbols/svg-400/outlined/wifi.svg?raw';
+import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { getPlatform } from '../../platform/platform.ts';
+import type { Listenable } from '../../toolkit/change_notifier.ts';
+import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { glassModeNotifier } from '../glass/glass_mode_notifier.ts';
+import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/** The shake's rotation (radians) at each point of the 640 ms clock: linear segments by their weights. */
+export function wiggleKeyframes(amplitude: number): Keyframe[] {
+  const points = [0, -0.16, 0.16, -0.13, 0.13, -0.07, 0.07, 0];
+  const weights = [1.2, 1.2, 1.0, 1.0, 0.9, 0.9, 1.0];
+  const total = weights.reduce((a, b) => a + b, 0);
+  let at = 0;
+  return points.map((value, i) => {
+    if (i > 0) at += weights[i - 1];
+    return { offset: at / total, transform: `rotate(${(value * amplitude).toFixed(4)}rad)` };
+  });
+}
+
+/**
+ * A short rotational shake that draws the eye: on each notification of the trigger, and once after the delay
+ * when asked to play on mount. A shake restarts from the start; in solid only the haptic is given.
+ */
+export function AttentionWiggle({
+  children,
+  trigger,
+  playOnMount = false,
+  delayMs = 420,
+  amplitude = 1,
+  haptic = false,
+}: {
+  children: ReactNode;
+  trigger?: Listenable;
+  playOnMount?: boolean;
+  delayMs?: number;
+  amplitude?: number;
+  haptic?: boolean;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const current = useRef<Animation | null>(null);
+  const settings = useRef({ amplitude, haptic });
+  settings.current = { amplitude, haptic };
+
+  useEffect(() => {
+    let mounted = true;
+    const play = () => {
+      if (!mounted || !el.current) return;
+      if (settings.current.haptic) void getPlatform().haptics.feedback('light');
+      current.current?.cancel();
+      if (glassModeNotifier.value === 'solid') return;
+      current.current = el.current.animate(wiggleKeyframes(settings.current.amplitude), { duration: 640 });
+    };
+    trigger?.addListener(play);
+    const timer = playOnMount ? setTimeout(play, delayMs) : null;
+    return () => {
+      mounted = false;
+      trigger?.removeListener(play);
+      if (timer) clearTimeout(timer);
+      current.current?.cancel();
+    };
+  }, [trigger, playOnMount, delayMs]);
+
+  return (
+    <div ref={el} style={{ display: 'inline-block' }} data-wiggle="">
+      {children}
+    </div>
+  );
+}
+
+/** An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %. */
+export function DelayedReveal({ children, delayMs }: { children: ReactNode; delayMs: number }) {
+  const [visible, setVisible] = useState(delayMs <= 0);
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (delayMs <= 0) return;
+    const timer = setTimeout(() => setVisible(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [delayMs]);
+  useEffect(() => {
+    if (!visible || delayMs <= 0 || glassModeNotifier.value === 'solid' || !el.current) return;
+    const entry = el.current.animate(
+      [
+        { opacity: 0, transform: 'translateY(-10%) scale(0.97)', easing: EASE_OUT_CUBIC },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 520 },
+    );
+    return () => entry.cancel();
+  }, [visible, delayMs]);
+  if (!visible) return null;
+  return (
+    <div ref={el} data-revealed="">
+      {children}
+    </div>
+  );
+}
+
+const STRIP: Record<Exclude<BannerLook, 'hidden'>, { text: string; color: string; icon: string }> = {
+  offline: { text: 'لا يوجد اتصال — تعرض بيانات محفوظة', color: '#FFC107', icon: wifiOff },
+  back_online: { text: 'تم استعادة الاتصال', color: '#1B9C5D', icon: wifi },
+};
+
+/** The strip over the top of the main scaffold that says the device is offline, and that it came back. */
+export function ConnectivityBanner() {
+  const [look, setLook] = useState<BannerLook>('hidden');
+  const [shownLook, setShownLook] = useState<Exclude<BannerLook, 'hidden'>>('offline');
+  useEffect(() => {
+    const state = new ConnectivityBannerState((next) => {
+      setLook(next);
+      if (next !== 'hidden') setShownLook(next);
+    });
+    const connectivity = getPlatform().connectivity;
+    const stop = connectivity.onChange((kinds) => state.handle(kinds));
+    void connectivity.check().then((kinds) => state.handle(kinds));
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, []);
+  const strip = STRIP[shownLook];
+  return (
+    <div
+      style={{ overflow: 'hidden', pointerEvents: look === 'hidden' ? 'none' : undefined }}
+      aria-live="polite"
+    >
+      <div
+        data-connectivity={look}
+        style={{
+          transform: look === 'hidden' ? 'translateY(-100%)' : 'none',
+          transition: `transform 350ms ${EASE_OUT_CUBIC}`,
+          background: strip.color,
+          color: shownLook === 'offline' ? '#2A1F05' : '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          padding: '6px 12px',
+          fontSize: 12.5,
+          fontWeight: 700,
+        }}
+      >
+        <InlineSvg svg={strip.icon} size={16} fill="currentColor" />
+        <span>{strip.text}</span>
+      </div>
+    </div>
+  );
+}
