@@ -1,6 +1,8 @@
 // The JavaScript the first screen loads: the production build opened at phone size in Chromium against a seeded
 // local backend, every script response counted until the network is quiet. Raw and gzip, per chunk and total,
-// and apart for the main thread (what the first screen waits for) and the workers (the SQLite worker).
+// and apart for the main thread and the workers (the SQLite worker). The first screen's main-thread figure
+// counts the scripts requested before the app first drew into its root element; what start-up loads after that
+// (usage tracking, the outbox syncs, the realtime client) is printed apart as the start-up figure.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
@@ -58,23 +60,43 @@ try {
     pending.add(task);
     void task.finally(() => pending.delete(task));
   });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstScreenAt?: number };
+    new MutationObserver((_changes, observer) => {
+      const root = document.getElementById('root');
+      if (root && root.childElementCount > 0 && w.__firstScreenAt === undefined) {
+        w.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(app.url, { waitUntil: 'load' });
   while (Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(250);
   await Promise.all(pending);
+  const timing = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { __firstScreenAt?: number }).__firstScreenAt ?? null,
+    started: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
+  }));
+  const startedAt = new Map(timing.started);
+  const beforeFirstScreen = (url: string) =>
+    timing.drawnAt === null || (startedAt.get(url) ?? 0) <= timing.drawnAt;
   await context.close();
   await app.close();
 
   const taken = new Set<string>();
   const total = { raw: 0, gzip: 0 };
   const main = { raw: 0, gzip: 0 };
+  const firstScreen = { raw: 0, gzip: 0 };
   const worker = { raw: 0, gzip: 0 };
   const rows = scripts
     .map((s) => ({ url: s.url, raw: s.body.length, gzip: gzipSync(s.body, { level: 9 }).length }))
     .sort((a, b) => b.raw - a.raw);
   for (const row of rows) {
     const name = chunkName(row.url, taken);
-    const side = workerUrls.has(row.url) ? worker : main;
-    for (const sum of [total, side]) {
+    const onWorker = workerUrls.has(row.url);
+    const sums = [total, onWorker ? worker : main];
+    if (!onWorker && beforeFirstScreen(row.url)) sums.push(firstScreen);
+    for (const sum of sums) {
       sum.raw += row.raw;
       sum.gzip += row.gzip;
     }
@@ -84,8 +106,10 @@ try {
   log(`first_screen_js_chunks: ${rows.length} count`);
   log(`first_screen_js_raw: ${kib(total.raw)}`);
   log(`first_screen_js_gzip: ${kib(total.gzip)}`);
-  log(`first_screen_main_js_raw: ${kib(main.raw)}`);
-  log(`first_screen_main_js_gzip: ${kib(main.gzip)}`);
+  log(`first_screen_main_js_raw: ${kib(firstScreen.raw)}`);
+  log(`first_screen_main_js_gzip: ${kib(firstScreen.gzip)}`);
+  log(`startup_main_js_raw: ${kib(main.raw)}`);
+  log(`startup_main_js_gzip: ${kib(main.gzip)}`);
   log(`first_screen_worker_js_raw: ${kib(worker.raw)}`);
   log(`first_screen_worker_js_gzip: ${kib(worker.gzip)}`);
 } finally {

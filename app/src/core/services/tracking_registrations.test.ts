@@ -8,6 +8,7 @@ import { MemorySecureStore } from '../platform/secure_store.ts';
 import { LocalAnalytics } from '../platform/vendor/analytics.ts';
 import { LocalCrashReports } from '../platform/vendor/crash_reports.ts';
 import { LocalPerformance } from '../platform/vendor/performance.ts';
+import { registerBackgroundServices } from '../startup/register_background_services.ts';
 import { registerServices } from '../startup/register_services.ts';
 import { ServiceLocator } from '../toolkit/service_locator.ts';
 import { AnalyticsService } from './analytics_service.ts';
@@ -20,18 +21,19 @@ describe('tracking services in the locator', () => {
   it('are single instances built on first lookup, before the backend client exists, on the platform given', async () => {
     const locator = new ServiceLocator();
     const platform = createMemoryPlatform();
+    const backendClientHolder = new BackendClientHolder();
+    const crashReporting = new CrashReporting({
+      crashReports: new LocalCrashReports(),
+      analytics: new LocalAnalytics(),
+      performance: new LocalPerformance(),
+      build: { debug: false, profile: false, release: true, product: true, osVersion: '' },
+    });
     await registerServices({
       locator,
       preferences: async () => new MemoryPreferences(),
       secureStore: new MemorySecureStore(),
-      backendClientHolder: new BackendClientHolder(),
-      crashReporting: new CrashReporting({
-        crashReports: new LocalCrashReports(),
-        analytics: new LocalAnalytics(),
-        performance: new LocalPerformance(),
-        build: { debug: false, profile: false, release: true, product: true, osVersion: '' },
-      }),
-      tracking: platform,
+      backendClientHolder,
+      crashReporting,
       createLocalDatabase: (preferences) =>
         new LocalDatabase({
           driver: async (): Promise<SqliteDriver> => {
@@ -40,6 +42,7 @@ describe('tracking services in the locator', () => {
           preferences,
         }),
     });
+    registerBackgroundServices({ locator, backendClientHolder, crashReporting, tracking: platform });
     for (const key of [
       AnalyticsService,
       RankingTelemetryService,

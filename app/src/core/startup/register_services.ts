@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../config/config_service.ts';
 import {
   CategoryLocalSource,
@@ -12,22 +11,9 @@ import type { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { ReachabilityCache } from '../network/reachability_cache.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../network/reachability_probe.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
-import { getPlatform, type PlatformServices } from '../platform/platform.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
-import { AnalyticsService } from '../services/analytics_service.ts';
 import { CrashReporting } from '../services/crash_reporting.ts';
-import {
-  DeviceRuntimeStateReporter,
-  platformPermissionReader,
-} from '../services/device_runtime_state_reporter.ts';
-import { LoyaltyService } from '../services/loyalty_service.ts';
-import { RankingTelemetryService } from '../services/ranking_telemetry_service.ts';
-import { SessionUser } from '../services/session_user.ts';
-import {
-  type OutboxSyncPlatform,
-  registerOutboxSyncServices,
-} from '../services/sync/outbox_sync_registrations.ts';
 import { type ServiceKey, type ServiceLocator, sl } from '../toolkit/service_locator.ts';
 import { ThemeController } from '../toolkit/theme_controller.ts';
 import { SECURE_STORE_OPTIONS } from './secure_store_options.ts';
@@ -60,11 +46,7 @@ export interface RegisterServicesDeps {
   createLocalDatabase: (preferences: Preferences) => LocalDatabase;
   /** Package information (the app's version name for configuration gates). */
   deviceInfo?: DeviceInfo;
-  /** Vendor analytics and the permission reads of the tracking services; the process's platform by default. */
-  tracking?: Pick<PlatformServices, 'analytics' | 'deviceInfo' | 'localNotifications' | 'location'>;
   locator?: ServiceLocator;
-  /** Device services the outbox syncs listen to; without them the syncs are not registered. */
-  outboxPlatform?: OutboxSyncPlatform;
 }
 
 /**
@@ -103,8 +85,6 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
         }),
     ),
     row(LexiconService, 'singleton', () => new LexiconService({ client, preferences })),
-    // usage tracking: analytics, ranking telemetry, loyalty awards, device runtime state
-    ...trackingRows(locator, client, preferences, deps),
     // the category part of the marketplace repository and store, until those land
     row(
       CategoryRepository,
@@ -124,65 +104,4 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
     if (registration.lifetime === 'per lookup') locator.registerFactory(registration.key, registration.build);
     else locator.registerLazySingleton(registration.key, registration.build);
   }
-
-  if (deps.outboxPlatform) {
-    registerOutboxSyncServices(locator, {
-      localDatabase,
-      client: () => deps.backendClientHolder.client,
-      crashReporting: deps.crashReporting,
-      platform: deps.outboxPlatform,
-    });
-  }
-}
-
-function trackingRows(
-  locator: ServiceLocator,
-  client: () => SupabaseClient,
-  preferences: Preferences,
-  deps: RegisterServicesDeps,
-): Registration[] {
-  const platform = () => deps.tracking ?? getPlatform();
-  const deviceInfo = () => deps.deviceInfo ?? platform().deviceInfo;
-  return [
-    row(SessionUser, 'singleton', () => new SessionUser(client)),
-    row(
-      AnalyticsService,
-      'singleton',
-      () =>
-        new AnalyticsService({
-          client,
-          preferences,
-          analytics: platform().analytics,
-          deviceInfo: deviceInfo(),
-          sessionUser: locator.get(SessionUser),
-          isNashrEnabled: () => locator.get(ConfigService).isNashrEnabled(),
-          flushTelemetry: () => locator.get(RankingTelemetryService).flushAllImpressions(),
-          loyalty: () => locator.get(LoyaltyService),
-        }),
-    ),
-    row(
-      RankingTelemetryService,
-      'singleton',
-      () =>
-        new RankingTelemetryService({
-          client,
-          config: locator.get(ConfigService),
-          sessionId: () => locator.get(AnalyticsService).currentSessionId(),
-          sessionUser: locator.get(SessionUser),
-          deviceInfo: deviceInfo(),
-        }),
-    ),
-    row(LoyaltyService, 'singleton', () => new LoyaltyService({ client })),
-    row(
-      DeviceRuntimeStateReporter,
-      'singleton',
-      () =>
-        new DeviceRuntimeStateReporter({
-          client,
-          sessionUser: locator.get(SessionUser),
-          deviceInfo: deviceInfo(),
-          permissions: platformPermissionReader(platform()),
-        }),
-    ),
-  ];
 }

@@ -17,7 +17,6 @@ import type { DeviceInfo } from '../platform/device_info.ts';
 import { getPlatform, type PlatformServices } from '../platform/platform.ts';
 import { backgroundWorkerErrors, CrashReporting } from '../services/crash_reporting.ts';
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
-import { startOutboxSyncs } from '../services/sync/outbox_sync_registrations.ts';
 import { logger } from '../toolkit/logger.ts';
 import { redactSecrets } from '../toolkit/redact_secrets.ts';
 import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
@@ -88,6 +87,8 @@ export class Startup {
   firebaseReady = false;
   /** Settles when the start-up timings were handed to the crash keys and analytics. */
   timingsReported: Promise<void> = Promise.resolve();
+  /** Usage tracking and the outbox syncs, registered once their code has loaded after the first mount. */
+  backgroundServices: Promise<void> = Promise.resolve();
   readonly clock: StartupClock;
   readonly crash: CrashReporting;
   readonly zone: GuardedZone;
@@ -183,9 +184,7 @@ export class Startup {
       backendClientHolder: holder,
       crashReporting: this.crash,
       deviceInfo,
-      tracking: platform,
       locator,
-      outboxPlatform: platform,
       createLocalDatabase: (preferences) =>
         new LocalDatabase({
           driver: this.deps.sqliteDriver ?? createSqliteDriver,
@@ -199,7 +198,6 @@ export class Startup {
     void publishAppInfoKeys(this.crash, deviceInfo);
     const config = locator.get(ConfigService);
     await config.loadConfigFromCache();
-    config.subscribeConfigRealtime();
     const lexicon = locator.get(LexiconService);
     void lexicon.warmUpLexicon();
     // a cached lexicon is ready for the first screen; the asset of a first start loads after it
@@ -223,9 +221,33 @@ export class Startup {
       setCrashKey: (key, value) => this.crash.setCrashKey(key, value),
       analytics: platform.analytics,
     });
-    startOutboxSyncs(locator);
+    // The realtime stream and the background services load their code once the first screen is painted.
+    this.backgroundServices = afterFirstPaint()
+      .then(() => {
+        config.subscribeConfigRealtime();
+        return import('./register_background_services.ts');
+      })
+      .then(({ registerBackgroundServices }) =>
+        registerBackgroundServices({
+          locator,
+          backendClientHolder: holder,
+          crashReporting: this.crash,
+          tracking: platform,
+          outboxPlatform: platform,
+          deviceInfo,
+        }),
+      )
+      .catch((error: unknown) => logger.error('Startup', 'background services not started:', error));
     this.deps.onFinished?.({ timings, config });
   }
+}
+
+/** Resolves once the browser has painted a frame (a frame, then a task); soon where nothing paints. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 function seedLinksFromBuild(): SeedLinks {

@@ -51,7 +51,7 @@ const LISTINGS_BUCKET = 'listings';
 export interface MarketplaceRemoteDeps {
   client: () => SupabaseClient;
   now?: () => Date;
-  /** The analytics facade's create-listing event; nothing until analytics lands. */
+  /** The analytics facade's create-listing event. */
   logCreateListing?: (event: {
     categoryId: string;
     currency: string;

@@ -28,7 +28,7 @@ export interface OutboxSyncRegistrationDeps {
   client: () => SupabaseClient;
   crashReporting: CrashReporting;
   platform: OutboxSyncPlatform;
-  /** The analytics facade's create-listing event, once it exists. */
+  /** The analytics facade's create-listing event. */
   logCreateListing?: MarketplaceRemoteDeps['logCreateListing'];
 }
 

@@ -1,0 +1,90 @@
+// What the first screen never calls (usage tracking, the outbox syncs) is loaded and registered once the
+// first screen is mounted, so its code stays out of the start-up bundle.
+import { ConfigService } from '../config/config_service.ts';
+import { LocalDatabase } from '../data/local/local_database.ts';
+import type { BackendClientHolder } from '../network/backend_client_holder.ts';
+import type { DeviceInfo } from '../platform/device_info.ts';
+import type { PlatformServices } from '../platform/platform.ts';
+import { AnalyticsService } from '../services/analytics_service.ts';
+import type { CrashReporting } from '../services/crash_reporting.ts';
+import {
+  DeviceRuntimeStateReporter,
+  platformPermissionReader,
+} from '../services/device_runtime_state_reporter.ts';
+import { LoyaltyService } from '../services/loyalty_service.ts';
+import { RankingTelemetryService } from '../services/ranking_telemetry_service.ts';
+import { SessionUser } from '../services/session_user.ts';
+import {
+  type OutboxSyncPlatform,
+  registerOutboxSyncServices,
+  startOutboxSyncs,
+} from '../services/sync/outbox_sync_registrations.ts';
+import type { ServiceLocator } from '../toolkit/service_locator.ts';
+import { PreferenceStoreKey } from './service_keys.ts';
+
+export interface BackgroundServicesDeps {
+  locator: ServiceLocator;
+  backendClientHolder: BackendClientHolder;
+  crashReporting: CrashReporting;
+  /** Vendor analytics and the permission reads of the tracking services. */
+  tracking: Pick<PlatformServices, 'analytics' | 'deviceInfo' | 'localNotifications' | 'location'>;
+  /** Device services the outbox syncs listen to; without them the syncs are not registered. */
+  outboxPlatform?: OutboxSyncPlatform;
+  deviceInfo?: DeviceInfo;
+}
+
+/** Registers usage tracking and the outbox syncs beside the start-up rows, then starts the syncs. */
+export function registerBackgroundServices(deps: BackgroundServicesDeps): void {
+  const { locator } = deps;
+  const client = () => deps.backendClientHolder.client;
+  const preferences = locator.get(PreferenceStoreKey);
+  const deviceInfo = deps.deviceInfo ?? deps.tracking.deviceInfo;
+  locator.registerLazySingleton(SessionUser, () => new SessionUser(client));
+  locator.registerLazySingleton(
+    AnalyticsService,
+    () =>
+      new AnalyticsService({
+        client,
+        preferences,
+        analytics: deps.tracking.analytics,
+        deviceInfo,
+        sessionUser: locator.get(SessionUser),
+        isNashrEnabled: () => locator.get(ConfigService).isNashrEnabled(),
+        flushTelemetry: () => locator.get(RankingTelemetryService).flushAllImpressions(),
+        loyalty: () => locator.get(LoyaltyService),
+      }),
+  );
+  locator.registerLazySingleton(
+    RankingTelemetryService,
+    () =>
+      new RankingTelemetryService({
+        client,
+        config: locator.get(ConfigService),
+        sessionId: () => locator.get(AnalyticsService).currentSessionId(),
+        sessionUser: locator.get(SessionUser),
+        deviceInfo,
+      }),
+  );
+  locator.registerLazySingleton(LoyaltyService, () => new LoyaltyService({ client }));
+  locator.registerLazySingleton(
+    DeviceRuntimeStateReporter,
+    () =>
+      new DeviceRuntimeStateReporter({
+        client,
+        sessionUser: locator.get(SessionUser),
+        deviceInfo,
+        permissions: platformPermissionReader(deps.tracking),
+      }),
+  );
+  if (deps.outboxPlatform) {
+    registerOutboxSyncServices(locator, {
+      localDatabase: locator.get(LocalDatabase),
+      client,
+      crashReporting: deps.crashReporting,
+      platform: deps.outboxPlatform,
+      logCreateListing: (e) =>
+        locator.get(AnalyticsService).logCreateListing(e.categoryId, e.currency, e.listingId, e.price),
+    });
+    startOutboxSyncs(locator);
+  }
+}
