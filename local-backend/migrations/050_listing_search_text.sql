@@ -66,8 +66,5 @@ language sql immutable set search_path = '' as $$
 $$;
 revoke execute on function internal.listing_search_refresh() from public;
 
--- Read by the search procedures with the caller's rights: a row is visible exactly when its listing is.
+-- Read only by the search procedures (definer's rights); clients never see the table.
 alter table internal.listing_search enable row level security;
-grant select on internal.listing_search to anon, authenticated;
-create policy listing_search_read on internal.listing_search for select
-  using (exists (select 1 from public.listings l where l.id = listing_id));

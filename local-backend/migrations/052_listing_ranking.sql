@@ -14,7 +14,6 @@ language sql stable security definer set search_path = '' as $$
       group by 1 order by sum(ev.w) desc, 1 limit 1)
 $$;
 revoke execute on function internal.caller_taste() from public;
-grant execute on function internal.caller_taste() to anon, authenticated;
 
 -- Server ranking of the feed or of a search: ids in rank order with one reason code each. Paid promotions
 -- (not bumps) lead; the rest are scored by freshness, engagement, completeness, the caller's taste, place and
@@ -23,10 +22,10 @@ create or replace function public.rank_listings_v1(
   p_query text default null, p_page integer default 1, p_limit integer default 20,
   p_filters jsonb default '{}'::jsonb, p_session_id text default null, p_session_query text default null,
   p_session_query_age_minutes integer default null)
-returns jsonb language sql stable set search_path = '' as $$
+returns jsonb language sql stable security definer set search_path = '' as $$
   with
-  taste as (select * from internal.caller_taste()),
-  q as (select internal.search_query_forms(p_query) as forms,
+  taste as materialized (select * from internal.caller_taste()),
+  q as materialized (select internal.search_query_forms(p_query) as forms,
                nullif(btrim(coalesce(p_query, '')), '') is not null as searching,
                internal.search_query_forms(p_session_query) as session_forms,
                least(greatest(coalesce(p_session_query_age_minutes, 0), 0), 1440) as session_age),
@@ -38,13 +37,11 @@ returns jsonb language sql stable set search_path = '' as $$
       coalesce(st.like_count, l.like_count) as likes, coalesce(st.view_count, l.view_count) as views,
       coalesce(st.favorite_count, l.favorite_count) as favs, coalesce(st.share_count, l.share_count) as shares,
       s.folded
-    from public.listings l
+    from internal.filtered_listings(p_filters) l
     join internal.listing_search s on s.listing_id = l.id
     left join public.listing_stats st on st.listing_id = l.id
     cross join q
-    where internal.listing_is_listed(l)
-      and internal.listing_matches_filters(l, p_filters)
-      and (not q.searching or (jsonb_array_length(q.forms) > 0 and internal.search_text_matches(s.folded, q.forms)))),
+    where (not q.searching or (jsonb_array_length(q.forms) > 0 and internal.search_text_matches(s.folded, q.forms)))),
   scored as (
     select c.*,
       (case when c.created_at > now() - interval '24 hours' then 1.0
