@@ -154,3 +154,20 @@ describe.each(callers)('$who', ({ caller }) => {
     expect(place.data).toEqual([{ last_known_latitude: c === seller ? 33.51 : null }]);
   });
 });
+
+describe('ranking acts only for its caller', () => {
+  it('uses the caller’s own events for taste, never those of another user or a named session', async () => {
+    await backend.db.query(
+      `insert into public.user_events (user_id, event_type, event_data)
+       select $1, 'listing_open', '{"category_id":"cat_others"}' from generate_series(1, 5)`,
+      [sellerId],
+    );
+    const reasons = async (c: SupabaseClient) => {
+      const { data, error } = await c.rpc('rank_listings_v1', { p_filters: {}, p_session_id: sellerId });
+      expect(error).toBeNull();
+      return (data as { reason_code?: string }[]).map((r) => r.reason_code ?? null);
+    };
+    expect(await reasons(seller)).toContain('your_taste');
+    for (const c of [anon, other]) expect(await reasons(c)).not.toContain('your_taste');
+  });
+});

@@ -328,6 +328,37 @@ describe('signals', () => {
     expect(anonymous.eventCount).toBe(0);
   });
 
+  it('records user events when signed in and mirrors each kind to analytics', async () => {
+    const calls: string[] = [];
+    const analytics: MarketplaceAnalytics = {
+      logSearchExecuted: (q) => void calls.push(`search:${q}`),
+      logViewListingEvent: (id, cat) => void calls.push(`view:${id}:${cat}`),
+      logCustomEvent: (name, params) => void calls.push(`${name}:${JSON.stringify(params)}`),
+    };
+    const { client, userId } = await signedIn();
+    const remote = new MarketplaceRemoteDataSource({
+      client: () => client,
+      preferences: new MemoryPreferences(),
+      analytics,
+      isCurrentUserOwner: async () => false,
+    });
+    await remote.logUserEvent({ search_query: 'بيت' }, 'search');
+    await remote.logUserEvent({ listing_id: 'L1' }, 'listing_open');
+    await remote.logUserEvent({ page: 2, ok: true }, 'feed-served');
+    await remote.logUserEvent({ search_query: '' }, 'search');
+    expect(calls).toEqual(['search:بيت', 'view:L1:unknown', 'feed_served:{"page":"2","ok":"true"}']);
+    const rows = await backend.db.query(
+      'select event_type from public.user_events where user_id = $1 order by created_at',
+      [userId],
+    );
+    expect(rows.rows.map((r) => (r as { event_type: string }).event_type)).toEqual([
+      'search',
+      'listing_open',
+      'feed-served',
+      'search',
+    ]);
+  });
+
   it('counts a view once an hour and a share once', async () => {
     const { client, userId } = await signedIn();
     const [id] = await createListings(client, userId, [{}]);
