@@ -434,7 +434,7 @@ describe('repository', () => {
         'offline + text',
         async () => {
           empty.state.reachable = false;
-          return text(await empty.repository.loadListingsPage({ searchText: '  ' + 'x' }));
+          return text(await empty.repository.loadListingsPage({ searchText: '   ' }));
         },
       ],
       ['offline + empty cache', async () => text(await empty.repository.loadListingsPage({}))],

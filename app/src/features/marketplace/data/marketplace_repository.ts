@@ -70,7 +70,8 @@ export class MarketplaceRepository {
     const { local, remote } = this.deps;
     const searchText = args.searchText ?? '';
     let reachable = await this.deps.isBackendReachable();
-    if (searchText.trim() !== '' && !reachable) return failureResult(new ServerFailure(NO_INTERNET));
+    // Any text, blanks included, needs the backend: the cache cannot search.
+    if (searchText !== '' && !reachable) return failureResult(new ServerFailure(NO_INTERNET));
     let pending: Failure | null = null;
     if (reachable) {
       try {
