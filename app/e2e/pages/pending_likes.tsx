@@ -9,7 +9,7 @@ import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts
 import { CapacitorConnectivity } from '../../src/core/platform/connectivity.ts';
 import { NetworkSyncManager } from '../../src/core/services/sync/network_sync_manager.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
-import { MarketplaceRepository } from '../../src/features/marketplace/data/marketplace_repository.ts';
+import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
 
 // The marketplace's like, its outbox and the connectivity watcher against the backend named in the address
 // (?backend=&key=&listing=&email=&password=), with the queue counts the pending-operations view gives.
@@ -31,7 +31,7 @@ const probe = (userAgent: string) =>
   probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent);
 const outboxSync = new OutboxSyncService({ local, remote, probe });
 const reachability = new ReachabilityCache(probe);
-const repository = new MarketplaceRepository({
+const repository = new MarketplaceInteractions({
   local,
   remote,
   isBackendReachable: (force) => reachability.isBackendReachable(force),

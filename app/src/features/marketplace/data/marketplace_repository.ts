@@ -1,105 +1,216 @@
-import { ServerFailure } from '../../../core/data/failure.ts';
-import type {
-  InteractionType,
-  MarketplaceLocalDataSource,
-} from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import {
-  FAVORITE_FAILED,
-  LIKE_FAILED,
-  type MarketplaceRemoteDataSource,
-  SIGN_IN_REQUIRED,
-} from '../../../core/data/outbox/marketplace_remote_data_source.ts';
-import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/result.ts';
+import { CacheException } from '../../../core/data/cache_exception.ts';
+import { CacheFailure, type Failure, ServerFailure, UnknownFailure } from '../../../core/data/failure.ts';
+import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { Listing } from '../../../core/data/listing.ts';
+import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
-import type { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import type { InteractionQueue } from '../domain/interaction_queue.ts';
+import {
+  EMPTY_TASTE_PROFILE,
+  type RankedListingsPage,
+  type TasteProfile,
+} from '../domain/marketplace_types.ts';
+import type { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';
+import {
+  FAVORITE_UPDATE_FAILED,
+  FAVORITES_LOAD_FAILED,
+  type FetchRankedArgs,
+  LIKE_UPDATE_FAILED,
+  type MarketplaceRemoteDataSource,
+} from './marketplace_remote_data_source.ts';
 
-export interface MarketplaceRepositoryDeps {
-  local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
-  isBackendReachable: (force?: boolean) => Promise<boolean>;
-  outboxSync: OutboxSyncService;
-  scheduleListingSync?: () => void;
-  scheduleMutationSync?: () => void;
+export const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
+export const FILTERS_NEED_CONNECTION = 'لا يمكن تطبيق الفلاتر بدون اتصال';
+export const FEED_RETRY_TEXT = 'تعذَّر تحميل الإعلانات الآن. اسحب للأسفل لإعادة المحاولة.';
+export const NO_INTERNET_NO_CACHE = 'لا يوجد اتصال بالإنترنت ولا توجد إعلانات محفوظة';
+export const LOCAL_LISTINGS_FAILED = 'تعذر تحميل الإعلانات من الجهاز';
+export const LOCAL_FAVORITES_FAILED = 'تعذر تحميل المفضلة من الجهاز';
+
+/** A page of listings; one served from the device's cache is the whole cache and ends paging. */
+export interface ListingsPage {
+  readonly listings: readonly Listing[];
+  readonly fromCache: boolean;
 }
 
-type Mark = 'like' | 'favorite';
+export interface LoadListingsArgs {
+  readonly searchText?: string | null;
+  readonly governorate?: string | null;
+  readonly page?: number;
+  readonly userId?: string | null;
+  readonly categoryId?: string | null;
+  readonly filters?: Readonly<JsonMap> | null;
+}
 
-const MARKS = {
-  like: { column: 'is_liked', type: 'like_toggle', failure: LIKE_FAILED },
-  favorite: { column: 'is_favorited', type: 'favorite_toggle', failure: FAVORITE_FAILED },
-} as const satisfies Record<Mark, { column: string; type: InteractionType; failure: string }>;
+export interface MarketplaceRepositoryDeps {
+  readonly local: MarketplaceLocalDataSource;
+  readonly remote: MarketplaceRemoteDataSource;
+  readonly isBackendReachable: () => Promise<boolean>;
+  /** Sends queued interactions before an online read. */
+  readonly syncPendingInteractions: () => Promise<void>;
+  /** The outbox the offline toggles go to (the interaction outbox service when present). */
+  readonly queue: InteractionQueue;
+  readonly currentUserId: () => string | null;
+}
 
-/** The marketplace's likes, favourites, views and shares: sent at once when the backend answers, else queued. */
+function hasFilters(filters: Readonly<JsonMap> | null | undefined): boolean {
+  return filters !== null && filters !== undefined && Object.keys(filters).length > 0;
+}
+
+const FAMILIES = {
+  favorite: { column: 'is_favorited', outbox: 'favorite_toggle', failure: FAVORITE_UPDATE_FAILED },
+  like: { column: 'is_liked', outbox: 'like_toggle', failure: LIKE_UPDATE_FAILED },
+} as const;
+
+/** Decides for every marketplace read and write between the backend, the device cache and the outbox. */
 export class MarketplaceRepository {
   constructor(private readonly deps: MarketplaceRepositoryDeps) {}
 
-  async #setMark(mark: Mark, listingId: string, desired: boolean): Promise<Result<ServerFailure, Unit>> {
+  async loadListingsPage(args: LoadListingsArgs = {}): Promise<Result<Failure, ListingsPage>> {
     const { local, remote } = this.deps;
-    const { column, type, failure } = MARKS[mark];
-    const userId = await remote.currentUserId();
-    // a queued toggle is sent only under the account that made it, so a guest has nothing to queue
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
-    const before = await local.getLocalListingRow(listingId).catch(() => null);
-    await local.updateLocalListingFields(listingId, { [column]: desired }).catch(() => undefined);
+    const searchText = args.searchText ?? '';
+    let reachable = await this.deps.isBackendReachable();
+    // Any text, blanks included, needs the backend: the cache cannot search.
+    if (searchText !== '' && !reachable) return failureResult(new ServerFailure(NO_INTERNET));
+    let pending: Failure | null = null;
+    if (reachable) {
+      try {
+        await this.deps.syncPendingInteractions();
+        const listings = await remote.fetchListings({
+          categoryId: args.categoryId,
+          filters: args.filters,
+          governorate: args.governorate,
+          page: args.page ?? 1,
+          searchText: args.searchText,
+          userId: args.userId,
+        });
+        for (const listing of listings) {
+          try {
+            await local.cacheListingLocally(listing);
+          } catch {
+            // a listing that cannot be cached never fails a page
+          }
+        }
+        return valueResult({ listings, fromCache: false });
+      } catch (error) {
+        logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
+        if (hasFilters(args.filters)) return failureResult(new ServerFailure(FILTERS_NEED_CONNECTION));
+        pending = new ServerFailure(FEED_RETRY_TEXT);
+      }
+    }
+    try {
+      const listings = await local.queryLocalListings({
+        categoryId: args.categoryId,
+        governorate: args.governorate,
+        userId: args.userId,
+        filters: args.filters,
+      });
+      if (listings.length === 0) {
+        if (pending) return failureResult(pending);
+        reachable = await this.deps.isBackendReachable();
+        if (!reachable) return failureResult(new ServerFailure(NO_INTERNET_NO_CACHE));
+      }
+      return valueResult({ listings, fromCache: true });
+    } catch (error) {
+      if (error instanceof CacheException) return failureResult(new CacheFailure(LOCAL_LISTINGS_FAILED));
+      return failureResult(new UnknownFailure());
+    }
+  }
+
+  async loadRankedPage(args: FetchRankedArgs): Promise<RankedListingsPage | null> {
+    try {
+      if (!(await this.deps.isBackendReachable())) return null;
+      return await this.deps.remote.fetchRankedListings(args);
+    } catch {
+      return null;
+    }
+  }
+
+  async loadFavoriteListings(): Promise<Result<Failure, readonly Listing[]>> {
+    const { local, remote } = this.deps;
     if (await this.deps.isBackendReachable()) {
       try {
-        if (mark === 'like') await remote.setLikeRowRemote(listingId, desired);
-        else await remote.setFavoriteRowRemote(listingId, desired);
+        await this.deps.syncPendingInteractions();
+        const listings = await remote.fetchFavoriteListings();
+        try {
+          await local.clearLocalFavoriteFlags();
+        } catch {
+          // the flags are rewritten below anyway
+        }
+        for (const listing of listings) {
+          try {
+            await local.cacheListingLocally(listing);
+          } catch {
+            // one listing that cannot be cached does not fail the list
+          }
+        }
+        return valueResult(listings);
+      } catch (error) {
+        try {
+          return valueResult(await local.queryLocalFavoriteListings());
+        } catch {
+          return failureResult(
+            new ServerFailure(error instanceof ServerException ? error.message : FAVORITES_LOAD_FAILED),
+          );
+        }
+      }
+    }
+    try {
+      return valueResult(await local.queryLocalFavoriteListings());
+    } catch {
+      return failureResult(new CacheFailure(LOCAL_FAVORITES_FAILED));
+    }
+  }
+
+  async loadTasteProfile(days = 30): Promise<TasteProfile> {
+    try {
+      if (!(await this.deps.isBackendReachable())) return EMPTY_TASTE_PROFILE;
+      return await this.deps.remote.buildInterestProfile(days);
+    } catch {
+      return EMPTY_TASTE_PROFILE;
+    }
+  }
+
+  setFavoriteState(listingId: string, desired: boolean): Promise<Result<Failure, Unit>> {
+    return this.#setState('favorite', listingId, desired);
+  }
+
+  setLikeState(listingId: string, desired: boolean): Promise<Result<Failure, Unit>> {
+    return this.#setState('like', listingId, desired);
+  }
+
+  async #setState(
+    family: keyof typeof FAMILIES,
+    listingId: string,
+    desired: boolean,
+  ): Promise<Result<Failure, Unit>> {
+    const { local, remote } = this.deps;
+    const { column, outbox, failure } = FAMILIES[family];
+    // The previous value is captured so a failed write restores it, whatever it was.
+    let previous: number | null = desired ? 0 : 1;
+    try {
+      previous = (await local.readLocalFlag(listingId, column)) ?? previous;
+      await local.updateLocalListingFields(listingId, { [column]: desired ? 1 : 0 });
+    } catch {
+      // the cache is a mirror; the write below decides
+    }
+    if (await this.deps.isBackendReachable()) {
+      try {
+        if (family === 'favorite') await remote.setFavoriteRowRemote(listingId, desired);
+        else await remote.setLikeRowRemote(listingId, desired);
         return unitResult();
       } catch (error) {
-        if (before)
-          await local
-            .updateLocalListingFields(listingId, { [column]: before[column] })
-            .catch(() => undefined);
+        try {
+          await local.updateLocalListingFields(listingId, { [column]: previous });
+        } catch {
+          // nothing more to restore
+        }
         return failureResult(new ServerFailure(error instanceof ServerException ? error.message : failure));
       }
     }
-    await local.enqueueListingInteraction(listingId, type, userId, { desired_state: desired });
+    await this.deps.queue.enqueueListingInteraction(listingId, outbox, this.deps.currentUserId(), {
+      desired_state: desired,
+    });
     return unitResult();
-  }
-
-  setLikeState(listingId: string, desired: boolean): Promise<Result<ServerFailure, Unit>> {
-    return this.#setMark('like', listingId, desired);
-  }
-
-  setFavoriteState(listingId: string, desired: boolean): Promise<Result<ServerFailure, Unit>> {
-    return this.#setMark('favorite', listingId, desired);
-  }
-
-  async #recordOnce(listingId: string, type: 'view' | 'share'): Promise<Result<never, Unit>> {
-    const { local, remote } = this.deps;
-    if (await this.deps.isBackendReachable()) {
-      try {
-        if (type === 'view') await remote.recordViewRemote(listingId);
-        else await remote.recordShareRemote(listingId);
-      } catch {
-        // a lost view or share never bothers the user
-      }
-      return unitResult();
-    }
-    // signed out, the backend records nothing either; queue only what has an owner to send it
-    const userId = await remote.currentUserId();
-    if (userId) await local.enqueueListingInteraction(listingId, type, userId, null);
-    return unitResult();
-  }
-
-  recordListingViewThroughRepository(listingId: string): Promise<Result<never, Unit>> {
-    return this.#recordOnce(listingId, 'view');
-  }
-
-  recordShareThroughRepository(listingId: string): Promise<Result<never, Unit>> {
-    return this.#recordOnce(listingId, 'share');
-  }
-
-  /** The flush before a listings page: asks for the listing syncs, then sends queued interactions. */
-  async syncPendingInteractions(): Promise<void> {
-    if (!(await this.deps.isBackendReachable())) return;
-    try {
-      this.deps.scheduleListingSync?.();
-      this.deps.scheduleMutationSync?.();
-    } catch {
-      // the listing syncs run on their own triggers too
-    }
-    await this.deps.outboxSync.flushInteractions();
   }
 }

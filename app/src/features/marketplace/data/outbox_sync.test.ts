@@ -10,7 +10,7 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { MarketplaceRepository } from './marketplace_repository.ts';
+import { MarketplaceInteractions } from './marketplace_interactions.ts';
 
 let world: SyncWorld;
 let seller: TestUser;
@@ -27,7 +27,7 @@ afterAll(async () => {
 interface Rig {
   device: Device;
   service: OutboxSyncService;
-  repository: MarketplaceRepository;
+  repository: MarketplaceInteractions;
   user: TestUser;
 }
 
@@ -45,7 +45,7 @@ async function rig(): Promise<Rig> {
     now: () => device.clock,
   });
   const reachability = new ReachabilityCache(probe, () => device.clock.getTime());
-  const repository = new MarketplaceRepository({
+  const repository = new MarketplaceInteractions({
     local: device.local,
     remote: device.remote,
     isBackendReachable: (force) => reachability.isBackendReachable(force),
