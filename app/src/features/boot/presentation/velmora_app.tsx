@@ -169,9 +169,11 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     diagnostics: crashBypassDiagnostics(platform.crashReports, deps.isCrashReportingReady),
     restartNavigation,
   };
+  // the version asked for is the one accepted; a changed configuration asks at the next start
+  const consentVersion = currentLegalConsentVersion(config);
   const consentDeps: LegalConsentGateDeps = {
-    hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, currentLegalConsentVersion(config)),
-    accept: () => acceptLegalConsent({ preferences, client }, currentLegalConsentVersion(config)),
+    hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
+    accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
     openOnWeb: (which) => {
       const link = linkFromConfig(config, 'legal_urls', which);
       return link ? platform.externalLinks.open(link) : Promise.resolve(false);
