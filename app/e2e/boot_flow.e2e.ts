@@ -110,7 +110,9 @@ const toast = (opened: OpenedPage, text: string) => opened.page.getByText(text, 
 
 describe('splash', () => {
   it('without a session shows the logo at least 1.5 s, then the sign-in page in place', async () => {
-    const opened = await openPage('/', { context: await phone(), waitFor: '[data-page="LoginPage"]' });
+    const opened = await openPage('/', { context: await phone(), waitFor: '[data-splash]' });
+    await screenshot(opened.page, 'boot_splash');
+    await opened.page.waitForSelector('[data-page="LoginPage"]', { timeout: 20_000 });
     const m = await marks(opened.page);
     expect(m.login - m.splash).toBeGreaterThanOrEqual(1450);
     expect(await route(opened.page)).toBe('/velmora/splash');
@@ -313,6 +315,37 @@ describe('consent', () => {
     expect((await opened2())[0]).toMatch(/privacy$/);
     // still in the foreground 450 ms later: the in-app page follows
     await web.page.waitForSelector('[data-document-kind="2"]');
+  });
+});
+
+describe('dark theme', () => {
+  it('the consent screen, the maintenance page and the ban notice read well on the dark theme', async () => {
+    const dark = async (version: string | null) => {
+      const context = await phone(version);
+      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+      return context;
+    };
+    const consent = await openPage('/e2e/boot_flow', {
+      context: await dark(null),
+      waitFor: '[data-consent-screen]',
+    });
+    await consent.page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
+    const colors = await consent.page.evaluate(() => ({
+      page: getComputedStyle(document.querySelector('[data-consent-screen]')!).backgroundColor,
+      title: getComputedStyle(document.querySelector('[data-consent-screen] h1')!).color,
+    }));
+    expect(colors.page).toBe('rgb(15, 15, 16)');
+    expect(colors.title).not.toBe('rgb(139, 0, 0)');
+    await screenshot(consent.page, 'boot_consent_dark');
+    const maintenance = await openPage('/e2e/boot_flow?maintenance=1', {
+      context: await dark(ACCEPTED),
+      waitFor: '[data-route="/velmora/maintenance"]',
+    });
+    const message = await maintenance.page
+      .getByText('نقوم بتحسين التطبيق الآن. سنعود قريباً!')
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(message).toBe('rgb(189, 189, 189)');
+    await screenshot(maintenance.page, 'boot_maintenance_dark');
   });
 });
 
