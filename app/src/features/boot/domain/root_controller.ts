@@ -73,6 +73,8 @@ export interface RootControllerDeps {
   hasScreen: () => boolean;
   openMainShell: () => void;
   showBanNotice: (row: BanRow) => void;
+  /** The signed-in user's ban columns; read from `profiles` unless given. */
+  readBanRow?: (userId: string) => Promise<BanRow | null>;
   setCrashUser?: (id: string) => void | Promise<void>;
   setCrashKey?: (key: string, value: string) => void | Promise<void>;
   timers?: RootTimers;
@@ -303,7 +305,8 @@ export class RootController {
     try {
       const userId = this.signedInUserId;
       if (!userId) return;
-      const row = await readOwnBanRow(this.#deps.client(), userId);
+      const read = this.#deps.readBanRow ?? ((id: string) => readOwnBanRow(this.#deps.client(), id));
+      const row = await read(userId);
       if (row && row.is_banned === true && this.#deps.hasScreen()) this.#deps.showBanNotice(row);
     } catch {
       // a failed read is retried at the next resume
