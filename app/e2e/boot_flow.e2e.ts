@@ -319,7 +319,7 @@ describe('consent', () => {
 });
 
 describe('dark theme', () => {
-  it('the consent screen, the maintenance page and the ban notice read well on the dark theme', async () => {
+  it('the consent screen and the maintenance page read well on the dark theme', async () => {
     const dark = async (version: string | null) => {
       const context = await phone(version);
       await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
