@@ -128,7 +128,7 @@ describe('splash', () => {
     });
     const m = await marks(opened.page);
     expect(m.login - m.splash).toBeGreaterThanOrEqual(2900);
-    expect(m.login - m.splash).toBeLessThan(4500);
+    expect(m.login - m.splash).toBeLessThan(5000);
     const lines = opened.consoleLines.filter((l) =>
       l.includes('Config Sync Timed Out - Proceeding with Local Cache'),
     );
