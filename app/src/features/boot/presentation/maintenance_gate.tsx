@@ -35,6 +35,8 @@ export interface MaintenanceGateDeps extends GateStatusDeps {
   diagnostics: BypassDiagnostics;
   /** The app's navigation starts again at its first route after the gate let it back in. */
   restartNavigation: () => void;
+  /** Whether the app's navigator is in the screen tree (not behind maintenance or a forced update). */
+  onAppShown?: (shown: boolean) => void;
 }
 
 type View = 'app' | 'maintenance' | 'update';
@@ -193,6 +195,7 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
   useLayoutEffect(() => {
     if (lastView.current !== 'app' && view === 'app') deps.restartNavigation();
     if (view !== 'maintenance') setDialogOpen(false);
+    deps.onAppShown?.(view === 'app');
     lastView.current = view;
   }, [view, deps]);
 

@@ -121,6 +121,8 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     navigator.reset(LOGIN_ROUTE, () => <LoginPage />);
   };
 
+  // the navigator is out of the screen tree while maintenance or a forced update shows
+  let appShown = true;
   const controller = new RootController({
     client,
     lifecycle: platform.appLifecycle,
@@ -133,7 +135,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     work: deps.work,
     userStates: deps.userStates,
     uploadStoredLegalConsent: (userId) => uploadStoredLegalConsent({ preferences, client }, userId),
-    hasScreen: () => navigator.current !== null,
+    hasScreen: () => appShown && navigator.current !== null,
     openMainShell: () => {
       void navigator.pushAndRemoveUntil(
         MAIN_ROUTE,
@@ -168,6 +170,9 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     client,
     diagnostics: crashBypassDiagnostics(platform.crashReports, deps.isCrashReportingReady),
     restartNavigation,
+    onAppShown: (shown) => {
+      appShown = shown;
+    },
   };
   // the version asked for is the one accepted; a changed configuration asks at the next start
   const consentVersion = currentLegalConsentVersion(config);
