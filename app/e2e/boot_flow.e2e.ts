@@ -217,6 +217,14 @@ describe('maintenance and forced update', () => {
     await expect.poll(() => page.getByText('نحن في صيانة').count(), POLL).toBe(0);
   });
 
+  it('maintenance only in the remote configuration shows the maintenance page once the remote values are ready', async () => {
+    const opened = await openPage('/e2e/boot_flow?remoteMaintenance=1', {
+      context: await phone(),
+      waitFor: '[data-route="/velmora/maintenance"]',
+    });
+    await visible(opened.page.getByText('نحن في صيانة'));
+  });
+
   it.each([
     {
       name: 'configured 2.0 above remote 1.9.5, app 1.9.9',
