@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, screenshot } from './harness.ts';
 
 describe('app shell', () => {
   it('starts right to left in Arabic, in the bundled font, without leaving 127.0.0.1', async () => {
-    const { page, externalRequests, requests, pageErrors } = await openPage('/', { waitFor: '[data-route]' });
+    // a device that accepted the terms, so the consent screen does not stand in front of the splash
+    const context = await newPhoneContext();
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
+    );
+    const { page, externalRequests, requests, pageErrors } = await openPage('/', {
+      context,
+      waitFor: '[data-route]',
+    });
     await page.evaluate(() => document.fonts.ready);
     const shell = await page.evaluate(async () => {
       await document.fonts.load("400 16px 'IBM Plex Sans Arabic'", 'فيلمورا');

@@ -2,7 +2,10 @@
 import type { ComponentType } from 'react';
 import { mountApp } from '../src/core/startup/app_root.tsx';
 
-const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
+/** A page with `standalone` mounts itself instead (a page that is the whole app, gates and all). */
+const pages = import.meta.glob<{ default: ComponentType; standalone?: (container: HTMLElement) => void }>(
+  './pages/*.tsx',
+);
 
 async function start(): Promise<void> {
   const match = /^\/e2e\/([\w-]+)\/?$/.exec(window.location.pathname);
@@ -18,7 +21,11 @@ async function start(): Promise<void> {
     container.textContent = `no test page: ${match[1]}`;
     return;
   }
-  const { default: Page } = await load();
+  const { default: Page, standalone } = await load();
+  if (standalone) {
+    standalone(container);
+    return;
+  }
   mountApp(container, { initialRoute: { name: `/e2e/${match[1]}`, render: () => <Page /> } });
 }
 

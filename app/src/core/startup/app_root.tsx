@@ -31,6 +31,8 @@ export interface MountAppOptions {
   navigator?: AppNavigator;
   /** Render errors caught by the root boundary. */
   onError?: (error: unknown, componentStack: string | null) => void;
+  /** What stands around the navigator (the app's gates); the navigator alone by default. */
+  wrapNavigator?: (navigatorHost: ReactNode) => ReactNode;
 }
 
 export interface MountedApp {
@@ -61,12 +63,14 @@ function AppRoot(props: {
   themeController: ThemeController;
   navigator: AppNavigator;
   onError?: MountAppOptions['onError'];
+  wrapNavigator?: MountAppOptions['wrapNavigator'];
 }) {
+  const host = <NavigatorHost navigator={props.navigator} />;
   return (
     <RootErrorBoundary onError={props.onError}>
       <AppStoresProvider stores={props.stores}>
         <ThemeScope controller={props.themeController} />
-        <NavigatorHost navigator={props.navigator} />
+        {props.wrapNavigator ? props.wrapNavigator(host) : host}
         <div className={styles.overlay} data-overlay-root="" />
         <KitOverlayLayer />
       </AppStoresProvider>
@@ -101,6 +105,7 @@ export function mountApp(container: HTMLElement, options: MountAppOptions = {}):
       themeController={themeController}
       navigator={navigator}
       onError={options.onError}
+      wrapNavigator={options.wrapNavigator}
     />,
   );
   return {

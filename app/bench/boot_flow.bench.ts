@@ -1,0 +1,161 @@
+// Cold start to the first frame of the sign-in page (no session) and of the main scaffold (stored session): the
+// test build opened at phone size in Chromium with the CPU slowed down 4x, against a seeded local backend.
+// The splash holds every start at least 1.5 s, so both figures include it. Each is the median of three
+// starts of an installed app (a fresh context that started once before); the first install is printed apart.
+import { createClient } from '@supabase/supabase-js';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import ws from 'ws';
+import { buildAndServeApp } from '../e2e/app_build.ts';
+import { requireChromium } from '../e2e/chromium_path.ts';
+import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import { PHONE } from '../e2e/phone.ts';
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const PASSWORD = 'bench-pass-1';
+
+const log = console.info;
+console.info = () => {};
+console.log = () => {};
+
+/** Marks, on the page's own clock, the frame after a selector first shows. */
+async function phone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const key = 'CapacitorStorage.legal_consent.accepted_version';
+    // the built-in version on a first start; the backend's once its configuration was synced
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: unknown }).__marks = marks;
+    const watch: [string, string][] = [
+      ['splash', '[data-splash]'],
+      ['login', '[data-page="LoginPage"]'],
+      ['main', '[data-page="MainShellPage"]'],
+    ];
+    new MutationObserver(() => {
+      for (const [name, selector] of watch) {
+        if (marks[name] !== undefined || !document.querySelector(selector)) continue;
+        marks[name] = -1;
+        requestAnimationFrame(() => {
+          marks[name] = performance.now();
+        });
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+async function coldStart(
+  page: Page,
+  url: string,
+  mark: 'login' | 'main',
+): Promise<{ first: number; page: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (name) => ((window as unknown as { __marks: Record<string, number> }).__marks[name] ?? -1) > 0,
+    mark,
+    { timeout: 60_000, polling: 100 },
+  );
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { first: marks.splash, page: marks[mark] };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const backend = await startLocalBackend();
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+try {
+  const app = await buildAndServeApp({
+    mode: 'test',
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
+    logLevel: 'error',
+    folderPrefix: 'velmora-bench-boot-',
+  });
+  const admin = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
+  const { data: versionRow } = await admin
+    .from('app_configs')
+    .select('value')
+    .eq('key', 'legal.consent_version')
+    .maybeSingle();
+  const backendConsentVersion =
+    typeof versionRow?.value === 'string' && versionRow.value.trim() !== ''
+      ? versionRow.value.trim()
+      : '2026-07-09';
+  const results = {
+    install: [] as number[],
+    login: { first: [] as number[], page: [] as number[] },
+    main: { first: [] as number[], page: [] as number[] },
+  };
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ ...PHONE });
+    await phone(context);
+    // the first start of an install also creates the local database; the start after it is the usual one
+    const install = await context.newPage();
+    const first = await coldStart(install, `${app.url}/`, 'login');
+    results.install.push(first.page);
+    await install.evaluate(
+      ([key, version]) => localStorage.setItem(key, version),
+      ['CapacitorStorage.legal_consent.accepted_version', backendConsentVersion],
+    );
+    await install.close();
+    const page = await context.newPage();
+    const login = await coldStart(page, `${app.url}/`, 'login');
+    results.login.first.push(login.first);
+    results.login.page.push(login.page);
+    await context.close();
+  }
+
+  for (let run = 0; run < RUNS; run++) {
+    const email = `bench-${run}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
+    const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+    if (made.error) throw made.error;
+    const context = await browser.newContext({ ...PHONE });
+    await phone(context);
+    // sign in once through the app's own client, so the session is stored the way the app stores it
+    const setup = await context.newPage();
+    await setup.goto(`${app.url}/e2e/boot_flow`, { waitUntil: 'load' });
+    // after the splash, so the configuration of the backend is in the local cache
+    await setup.waitForFunction(
+      () => ((window as unknown as { __marks: Record<string, number> }).__marks.login ?? -1) > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await setup.evaluate(
+      async ([e, p]) => {
+        const boot = (
+          window as unknown as {
+            __boot: { client(): { auth: { signInWithPassword(a: object): Promise<unknown> } } };
+          }
+        ).__boot;
+        await boot.client().auth.signInWithPassword({ email: e, password: p });
+      },
+      [email, PASSWORD],
+    );
+    await setup.evaluate(
+      ([key, version]) => localStorage.setItem(key, version),
+      ['CapacitorStorage.legal_consent.accepted_version', backendConsentVersion],
+    );
+    await setup.close();
+    const page = await context.newPage();
+    const main = await coldStart(page, `${app.url}/`, 'main');
+    results.main.first.push(main.first);
+    results.main.page.push(main.page);
+    await context.close();
+  }
+  await app.close();
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  log(`boot_cpu_slowdown: ${CPU_SLOWDOWN} x`);
+  log(`boot_first_install_login_page: ${ms(median(results.install))}`);
+  log(`boot_first_frame_splash_signed_out: ${ms(median(results.login.first))}`);
+  log(`boot_first_frame_login_page: ${ms(median(results.login.page))}`);
+  log(`boot_first_frame_splash_signed_in: ${ms(median(results.main.first))}`);
+  log(`boot_first_frame_main_scaffold: ${ms(median(results.main.page))}`);
+} finally {
+  await browser.close();
+  await backend.close();
+}

@@ -1,0 +1,389 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import ws from 'ws';
+import {
+  appUrl,
+  type BrowserContext,
+  backend,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
+
+const POLL = { timeout: 20_000 };
+const ACCEPTED = '2026-07-09';
+const PASSWORD = 'boot-pass-1';
+
+function service(): SupabaseClient {
+  const { url, serviceRoleKey } = backend();
+  return createClient(url, serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
+}
+
+/** A confirmed account; `profile` fields are written as the server. */
+async function account(
+  label: string,
+  profile: Record<string, unknown> = {},
+): Promise<{ email: string; id: string }> {
+  const email = `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
+  const made = await service().auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+  if (made.error || !made.data.user) throw made.error ?? new Error('no user');
+  const id = made.data.user.id;
+  if (Object.keys(profile).length > 0) {
+    const { error } = await service().from('profiles').update(profile).eq('id', id);
+    if (error) throw error;
+  }
+  return { email, id };
+}
+
+/** A phone whose device accepted `version` of the terms; marks when the splash and the next page first show. */
+async function phone(version: string | null = ACCEPTED): Promise<BrowserContext> {
+  const context = await newPhoneContext();
+  await context.addInitScript((accepted) => {
+    if (accepted && !sessionStorage.getItem('boot.once')) {
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', accepted);
+      sessionStorage.setItem('boot.once', '1');
+    }
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: unknown }).__marks = marks;
+    const seen = () => {
+      for (const [name, selector] of [
+        ['splash', '[data-splash]'],
+        ['login', '[data-page="LoginPage"]'],
+        ['main', '[data-page="MainShellPage"]'],
+        ['maintenance', '[data-route="/velmora/maintenance"]'],
+        ['consent', '[data-consent-screen]'],
+      ]) {
+        if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
+      }
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+  }, version);
+  return context;
+}
+
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
+
+async function signIn(page: Page, email: string): Promise<void> {
+  const error = await page.evaluate(
+    async ([e, p]) => {
+      const boot = (window as unknown as { __boot: { client(): SupabaseClient } }).__boot;
+      const { error } = await boot.client().auth.signInWithPassword({ email: e, password: p });
+      return error?.message ?? null;
+    },
+    [email, PASSWORD],
+  );
+  expect(error).toBeNull();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const boot = (window as unknown as { __boot: { client(): SupabaseClient } }).__boot;
+    await boot.client().auth.signOut();
+  });
+}
+
+const lifecycle = (page: Page, state: 'paused' | 'resumed') =>
+  page.evaluate((s) => {
+    (window as unknown as { __boot: { lifecycle: { emit(s: string): void } } }).__boot.lifecycle.emit(s);
+  }, state);
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+const visible = (locator: Locator) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
+
+const toast = (opened: OpenedPage, text: string) => opened.page.getByText(text, { exact: true });
+
+describe('splash', () => {
+  it('without a session shows the logo at least 1.5 s, then the sign-in page in place', async () => {
+    const opened = await openPage('/', { context: await phone(), waitFor: '[data-splash]' });
+    await screenshot(opened.page, 'boot_splash');
+    await opened.page.waitForSelector('[data-page="LoginPage"]', { timeout: 20_000 });
+    const m = await marks(opened.page);
+    expect(m.login - m.splash).toBeGreaterThanOrEqual(1450);
+    expect(await route(opened.page)).toBe('/velmora/splash');
+    await screenshot(opened.page, 'boot_login_after_splash');
+    expect(opened.externalRequests()).toEqual([]);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('a configuration sync that never answers hands over at about 3 s with the time-out line once', async () => {
+    const opened = await openPage('/e2e/boot_flow?hang=1', {
+      context: await phone(),
+      waitFor: '[data-page="LoginPage"]',
+    });
+    const m = await marks(opened.page);
+    expect(m.login - m.splash).toBeGreaterThanOrEqual(2900);
+    expect(m.login - m.splash).toBeLessThan(5000);
+    const lines = opened.consoleLines.filter((l) =>
+      l.includes('Config Sync Timed Out - Proceeding with Local Cache'),
+    );
+    expect(lines).toHaveLength(1);
+  });
+
+  it('with a stored session the main scaffold follows, with the cold-start line printed once', async () => {
+    const user = await account('splash');
+    const opened = await openPage('/e2e/boot_flow', {
+      context: await phone(),
+      waitFor: '[data-page="LoginPage"]',
+    });
+    await signIn(opened.page, user.email);
+    // the sign-in reaction opens the main scaffold alone on the stack
+    await expect
+      .poll(
+        () =>
+          opened.page.evaluate(() => (window as never as { __boot: { routes(): string[] } }).__boot.routes()),
+        POLL,
+      )
+      .toEqual(['/velmora/main']);
+    await opened.page.goto(appUrl('/e2e/boot_flow'));
+    await opened.page.waitForSelector('[data-page="MainShellPage"]', { timeout: 20_000 });
+    expect(await route(opened.page)).toBe('/velmora/splash');
+    await expect
+      .poll(
+        () => opened.consoleLines.filter((l) => l.includes('[VelmoraApp] Cold start sync triggered.')).length,
+        POLL,
+      )
+      .toBe(2 - 1);
+    await screenshot(opened.page, 'boot_main_after_splash');
+  });
+});
+
+describe('maintenance and forced update', () => {
+  it('cached maintenance shows "نحن في صيانة" from the first frame; the supervisor pass answers each case', async () => {
+    const refused = await account('refused');
+    const staff = await account('staff', { role: 'admin' });
+    const opened = await openPage('/e2e/boot_flow?maintenance=1', {
+      context: await phone(),
+      waitFor: '[data-route="/velmora/maintenance"]',
+    });
+    const { page } = opened;
+    await visible(page.getByText('نحن في صيانة'));
+    await visible(page.getByText('نقوم بتحسين التطبيق الآن. سنعود قريباً!'));
+    expect((await marks(page)).splash).toBeUndefined();
+    await screenshot(page, 'boot_maintenance');
+
+    const icon = '[aria-label="أيقونة الصيانة، اضغط مطولاً لفتح دخول المشرف"]';
+    await longPress(page, icon);
+    await visible(page.getByRole('dialog', { name: 'دخول المشرف' }));
+    await screenshot(page, 'boot_supervisor_dialog');
+    const verify = page.getByRole('button', { name: 'تحقَّق وافتح' });
+
+    await verify.tap();
+    await visible(toast(opened, 'يلزم تسجيل الدخول أولاً'));
+    await visible(page.getByRole('dialog', { name: 'دخول المشرف' }));
+
+    await signIn(page, refused.email);
+    await verify.click();
+    await visible(toast(opened, 'حسابك غير مخوَّل لتجاوز وضع الصيانة'));
+    await screenshot(page, 'boot_supervisor_refused');
+
+    await page.route('**/rest/v1/rpc/maintenance_bypass_eligible', (r) =>
+      r.fulfill({ status: 500, body: '{}' }),
+    );
+    await verify.tap();
+    await visible(toast(opened, 'تعذَّر التحقق، حاول لاحقاً'));
+    await page.unroute('**/rest/v1/rpc/maintenance_bypass_eligible');
+    await visible(page.getByRole('dialog', { name: 'دخول المشرف' }));
+
+    // a tap outside closes the dialog
+    await page.mouse.click(20, 20);
+    await expect.poll(() => page.getByRole('dialog', { name: 'دخول المشرف' }).count(), POLL).toBe(0);
+
+    await signOut(page);
+    await signIn(page, staff.email);
+    await longPress(page, icon);
+    await page.getByRole('button', { name: 'تحقَّق وافتح' }).tap();
+    await page.waitForSelector('section[data-route]:not([data-route="/velmora/maintenance"])', {
+      timeout: 20_000,
+    });
+    await lifecycle(page, 'paused');
+    await lifecycle(page, 'resumed');
+    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByText('نحن في صيانة').count(), POLL).toBe(0);
+  });
+
+  it('maintenance only in the remote configuration shows the maintenance page once the remote values are ready', async () => {
+    const opened = await openPage('/e2e/boot_flow?remoteMaintenance=1', {
+      context: await phone(),
+      waitFor: '[data-route="/velmora/maintenance"]',
+    });
+    await visible(opened.page.getByText('نحن في صيانة'));
+  });
+
+  it.each([
+    {
+      name: 'configured 2.0 above remote 1.9.5, app 1.9.9',
+      query: 'min=2.0&remoteMin=1.9.5&app=1.9.9',
+      forced: true,
+    },
+    { name: 'remote minimum alone above the app', query: 'remoteMin=2.0.0&app=1.9.9', forced: true },
+    { name: 'a pre-release minimum 2.0-beta', query: 'min=2.0-beta&app=1.0.0', forced: false },
+    { name: 'minimum 1.2 with the app at 1.2.0', query: 'min=1.2&app=1.2.0', forced: false },
+  ])('forced update: $name', async ({ query, forced }) => {
+    const opened = await openPage(`/e2e/boot_flow?${query}`, { context: await phone(), waitFor: null });
+    if (forced) {
+      await opened.page.waitForSelector('[data-page="ForcedUpdatePage"]', { timeout: 20_000 });
+      expect(await opened.page.locator('section[data-route]').count()).toBe(0);
+      await screenshot(opened.page, 'boot_forced_update');
+    } else {
+      await opened.page.waitForSelector('[data-page="LoginPage"]', { timeout: 20_000 });
+      expect(await opened.page.locator('[data-page="ForcedUpdatePage"]').count()).toBe(0);
+    }
+  });
+});
+
+describe('consent', () => {
+  it('"متابعة" needs both ticks; the acceptance is stored, sent for the first account only, and asked again for a new version', async () => {
+    const first = await account('consent-a');
+    const second = await account('consent-b');
+    const opened = await openPage('/e2e/boot_flow', {
+      context: await phone(null),
+      waitFor: '[data-consent-screen]',
+    });
+    const { page } = opened;
+    await visible(page.getByText('قبل ما نبدأ…'));
+    const proceed = page.getByRole('button', { name: 'متابعة' });
+    await expect.poll(() => proceed.isDisabled(), POLL).toBe(true);
+    await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
+    await expect.poll(() => proceed.isDisabled(), POLL).toBe(true);
+    await screenshot(page, 'boot_consent_one_tick');
+    await page.getByRole('checkbox', { name: 'الموافقة على سياسة الخصوصية' }).click();
+    await expect.poll(() => proceed.isDisabled(), POLL).toBe(false);
+    await proceed.tap();
+    await page.waitForSelector('[data-splash]');
+    const stored = await page.evaluate(() => ({
+      version: localStorage.getItem('CapacitorStorage.legal_consent.accepted_version'),
+      at: localStorage.getItem('CapacitorStorage.legal_consent.accepted_at'),
+    }));
+    expect(stored.version).toBe(ACCEPTED);
+    expect(Number.isNaN(Date.parse(stored.at ?? ''))).toBe(false);
+
+    await signIn(page, first.email);
+    const rows = async (id: string) =>
+      (await service().from('user_consents').select('consent_version, accepted_at').eq('user_id', id)).data ??
+      [];
+    await expect.poll(() => rows(first.id), POLL).toHaveLength(1);
+    expect((await rows(first.id))[0].consent_version).toBe(ACCEPTED);
+    expect(Date.parse((await rows(first.id))[0].accepted_at)).toBe(Date.parse(stored.at ?? ''));
+
+    await signOut(page);
+    await signIn(page, second.email);
+    await page.waitForTimeout(500);
+    expect(await rows(second.id)).toHaveLength(0);
+
+    await opened.page.goto(appUrl('/e2e/boot_flow'));
+    await page.waitForSelector('section[data-route]', { timeout: 20_000 });
+    expect(await page.locator('[data-consent-screen]').count()).toBe(0);
+
+    await opened.page.goto(appUrl('/e2e/boot_flow?consent=2027-01-01'));
+    await page.waitForSelector('[data-consent-screen]', { timeout: 20_000 });
+    await visible(page.getByText('قبل ما نبدأ…'));
+  });
+
+  it('a document label opens the web page, and without a browser the in-app page, whose back returns unticked', async () => {
+    const opened = await openPage('/e2e/boot_flow?noBrowser=1', {
+      context: await phone(null),
+      waitFor: '[data-consent-screen]',
+    });
+    const { page } = opened;
+    await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
+    await page.getByRole('button', { name: 'أوافق على شروط الاستخدام' }).tap();
+    await page.waitForSelector('[data-document-kind="1"]');
+    await page.getByRole('button', { name: 'رجوع' }).tap();
+    await page.waitForSelector('[data-consent-screen]');
+    expect(await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).isChecked()).toBe(false);
+
+    const web = await openPage('/e2e/boot_flow', {
+      context: await phone(null),
+      waitFor: '[data-consent-screen]',
+    });
+    await web.page.getByRole('button', { name: 'أوافق على سياسة الخصوصية' }).click();
+    const opened2 = () =>
+      web.page.evaluate(
+        () =>
+          (window as never as { __boot: { externalLinks: { opened: string[] } } }).__boot.externalLinks
+            .opened,
+      );
+    await expect.poll(opened2, POLL).toHaveLength(1);
+    expect((await opened2())[0]).toMatch(/privacy$/);
+    // still in the foreground 450 ms later: the in-app page follows
+    await web.page.waitForSelector('[data-document-kind="2"]');
+  });
+});
+
+describe('dark theme', () => {
+  it('the consent screen and the maintenance page read well on the dark theme', async () => {
+    const dark = async (version: string | null) => {
+      const context = await phone(version);
+      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+      return context;
+    };
+    const consent = await openPage('/e2e/boot_flow', {
+      context: await dark(null),
+      waitFor: '[data-consent-screen]',
+    });
+    await consent.page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
+    const colors = await consent.page.evaluate(() => ({
+      page: getComputedStyle(document.querySelector('[data-consent-screen]')!).backgroundColor,
+      title: getComputedStyle(document.querySelector('[data-consent-screen] h1')!).color,
+    }));
+    expect(colors.page).toBe('rgb(15, 15, 16)');
+    expect(colors.title).not.toBe('rgb(139, 0, 0)');
+    await screenshot(consent.page, 'boot_consent_dark');
+    const maintenance = await openPage('/e2e/boot_flow?maintenance=1', {
+      context: await dark(ACCEPTED),
+      waitFor: '[data-route="/velmora/maintenance"]',
+    });
+    const message = await maintenance.page
+      .getByText('نقوم بتحسين التطبيق الآن. سنعود قريباً!')
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(message).toBe('rgb(189, 189, 189)');
+    await screenshot(maintenance.page, 'boot_maintenance_dark');
+  });
+});
+
+describe('ban notice', () => {
+  it('a banned signed-in user sees "تم حظر حسابك" at start and on resume; outside taps and back keep it', async () => {
+    const banned = await account('banned', { is_banned: true });
+    const opened = await openPage('/e2e/boot_flow', {
+      context: await phone(),
+      waitFor: '[data-page="LoginPage"]',
+    });
+    const { page } = opened;
+    await signIn(page, banned.email);
+    await opened.page.goto(appUrl('/e2e/boot_flow'));
+    const notice = page.getByRole('dialog').filter({ hasText: 'تم حظر حسابك' });
+    await visible(notice);
+    await visible(notice.getByText('تم حظر حسابك لمخالفة الشروط. إذا كنت تعتقد أن هذا خطأ، تواصل مع الدعم.'));
+    await visible(notice.getByRole('button', { name: 'تواصل معنا للاعتراض' }));
+    await visible(notice.getByRole('button', { name: 'تسجيل الخروج' }));
+    await screenshot(page, 'boot_ban_notice');
+    await page.getByTestId('dialog-barrier').tap({ position: { x: 10, y: 10 } });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await visible(notice);
+    await lifecycle(page, 'paused');
+    await lifecycle(page, 'resumed');
+    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.getByRole('dialog').filter({ hasText: 'تم حظر حسابك' }).count(), POLL)
+      .toBe(1);
+    await notice.getByRole('button', { name: 'تسجيل الخروج' }).tap();
+    await page.waitForSelector('[data-page="LoginPage"]');
+  });
+});

@@ -1,0 +1,5 @@
+import { NotBuiltPage } from '../../boot/presentation/not_built_page.tsx';
+
+export default function ForcedUpdatePage() {
+  return <NotBuiltPage name="ForcedUpdatePage" />;
+}

@@ -1,0 +1,228 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { AppLifecycle } from '../../../core/platform/app_lifecycle.ts';
+import { DialogTextButton, GlassDialog } from '../../../core/ui/glass_dialog.tsx';
+import { showLiquidSnackBar } from '../../../core/ui/liquid_snack_bar.ts';
+import { useIsDarkTheme } from '../../../core/ui/use_is_dark_theme.ts';
+import type { BypassDiagnostics, BypassOutcome } from '../domain/bypass_diagnostics.ts';
+import {
+  computeGateStatus,
+  type GateStatus,
+  type GateStatusDeps,
+  maintenanceMessage,
+  maintenanceWhilePending,
+} from '../domain/gate_status.ts';
+import styles from './maintenance_gate.module.css';
+
+const ForcedUpdatePage = lazy(() => import('../../about/presentation/forced_update_page.tsx'));
+
+export const MAINTENANCE_ROUTE = '/velmora/maintenance';
+
+export interface MaintenanceGateDeps extends GateStatusDeps {
+  lifecycle: AppLifecycle;
+  /** Completes when the remote configuration is ready. */
+  remoteReady: Promise<void>;
+  client: () => SupabaseClient;
+  diagnostics: BypassDiagnostics;
+  /** The app's navigation starts again at its first route after the gate let it back in. */
+  restartNavigation: () => void;
+  /** Whether the app's navigator is in the screen tree (not behind maintenance or a forced update). */
+  onAppShown?: (shown: boolean) => void;
+}
+
+type View = 'app' | 'maintenance' | 'update';
+
+function MaintenanceIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="m22.7 19-9.1-9.1c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4Z"
+      />
+    </svg>
+  );
+}
+
+function useLongPress(onLongPress: () => void, ms = 500) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      clear();
+      timer.current = setTimeout(onLongPress, ms);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}
+
+export function MaintenancePage({ message, onLongPress }: { message: string; onLongPress: () => void }) {
+  const dark = useIsDarkTheme();
+  const press = useLongPress(onLongPress);
+  return (
+    <section data-route={MAINTENANCE_ROUTE} className={`${styles.page} ${dark ? styles.dark : ''}`}>
+      <div className={styles.column}>
+        <button
+          type="button"
+          className={styles.iconArea}
+          aria-label="أيقونة الصيانة، اضغط مطولاً لفتح دخول المشرف"
+          {...press}
+        >
+          <MaintenanceIcon />
+        </button>
+        <h1 className={styles.title}>نحن في صيانة</h1>
+        <p className={styles.message}>{message}</p>
+      </div>
+    </section>
+  );
+}
+
+function SupervisorDialog({ onClose, onVerify }: { onClose: () => void; onVerify: () => void }) {
+  return (
+    <>
+      <div className={styles.barrier} data-testid="dialog-barrier" aria-hidden="true" onClick={onClose} />
+      <div className={styles.frame}>
+        <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="دخول المشرف">
+          <GlassDialog
+            title="دخول المشرف"
+            content={
+              <p className={styles.dialogMessage}>
+                الدخول أثناء الصيانة متاح فقط للمشرفين المسجَّلين عبر حسابهم.
+                <br />
+                سجِّل الدخول من شاشتك المعتادة، ثم عُد إلى هنا.
+              </p>
+            }
+            actions={[
+              <DialogTextButton key="cancel" label="إلغاء" onPress={onClose} />,
+              <button key="verify" type="button" className={styles.raised} onClick={onVerify}>
+                تحقَّق وافتح
+              </button>,
+            ]}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Stands between the app and its navigator: maintenance, a forced update, or the app. */
+export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps; children: ReactNode }) {
+  const bypass = useRef(false);
+  const mounted = useRef(true);
+  const [status, setStatus] = useState<{ pending: boolean; value: GateStatus }>({
+    pending: true,
+    value: null,
+  });
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const generation = useRef(0);
+
+  const compute = useCallback(() => {
+    const run = ++generation.current;
+    setStatus((s) => ({ pending: true, value: s.value }));
+    void computeGateStatus(deps, bypass.current).then((value) => {
+      if (mounted.current && run === generation.current) setStatus({ pending: false, value });
+    });
+  }, [deps]);
+
+  const refreshGateStatus = useCallback(() => {
+    if (mounted.current && !bypass.current) compute();
+  }, [compute]);
+
+  useEffect(() => {
+    mounted.current = true;
+    compute();
+    const off = deps.lifecycle.onStateChange((state) => {
+      if (state === 'resumed') refreshGateStatus();
+    });
+    void deps.remoteReady.then(refreshGateStatus);
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [deps, compute, refreshGateStatus]);
+
+  const verifySupervisorBypass = useCallback(async () => {
+    const record = (outcome: BypassOutcome, userId: string | null) =>
+      deps.diagnostics.record(outcome, userId);
+    let userId: string | null = null;
+    try {
+      const { data } = await deps.client().auth.getSession();
+      userId = data.session?.user.id ?? null;
+      if (!userId) {
+        record('not_logged_in', null);
+        if (mounted.current) showLiquidSnackBar('يلزم تسجيل الدخول أولاً', { isError: true });
+        return;
+      }
+      const { data: eligible, error } = await deps.client().rpc('maintenance_bypass_eligible');
+      if (error) throw error;
+      if (eligible !== true) {
+        record('unauthorized', userId);
+        if (mounted.current) showLiquidSnackBar('حسابك غير مخوَّل لتجاوز وضع الصيانة', { isError: true });
+        return;
+      }
+      record('authorized', userId);
+      if (!mounted.current) return;
+      setDialogOpen(false);
+      bypass.current = true;
+      compute();
+    } catch {
+      record('rpc_error', userId);
+      showLiquidSnackBar('تعذَّر التحقق، حاول لاحقاً', { duration: 4000 });
+    }
+  }, [deps, compute]);
+
+  let view: View;
+  if (status.pending) view = maintenanceWhilePending(deps.config, bypass.current) ? 'maintenance' : 'app';
+  else if (status.value === 'maintenance' && !bypass.current) view = 'maintenance';
+  else if (status.value === 'update_required') view = 'update';
+  else view = 'app';
+
+  const lastView = useRef<View>(view);
+  useLayoutEffect(() => {
+    if (lastView.current !== 'app' && view === 'app') deps.restartNavigation();
+    if (view !== 'maintenance') setDialogOpen(false);
+    deps.onAppShown?.(view === 'app');
+    lastView.current = view;
+  }, [view, deps]);
+
+  if (view === 'update') {
+    return (
+      <Suspense fallback={null}>
+        <ForcedUpdatePage />
+      </Suspense>
+    );
+  }
+  if (view === 'maintenance') {
+    return (
+      <>
+        <MaintenancePage
+          message={maintenanceMessage(deps.config, deps.remote)}
+          onLongPress={() => {
+            if (mounted.current) setDialogOpen(true);
+          }}
+        />
+        {dialogOpen ? (
+          <SupervisorDialog
+            onClose={() => setDialogOpen(false)}
+            onVerify={() => void verifySupervisorBypass()}
+          />
+        ) : null}
+      </>
+    );
+  }
+  return <>{children}</>;
+}

@@ -1,0 +1,70 @@
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useIsDarkTheme } from '../../../core/ui/use_is_dark_theme.ts';
+import { runSplashStartup, SPLASH_MIN_MS } from '../domain/splash_startup.ts';
+import styles from './splash_page.module.css';
+
+export const SPLASH_LOGO_ASSET = '/assets/icon/app_icon_foreground.png';
+
+export interface SplashPageProps {
+  /** The page shown in place once the splash is done; decided by the route. */
+  next: () => ReactNode;
+  syncConfig: () => Promise<void>;
+  triggerInAppMessage?: (event: string) => Promise<void>;
+  /** Started after the first frame; the splash never waits for it. */
+  preload?: () => Promise<void>;
+  minMs?: number;
+}
+
+function FallbackLogo() {
+  return (
+    <svg className={styles.fallback} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M18 6h-2a4 4 0 0 0-8 0H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2Zm-6-2a2 2 0 0 1 2 2h-4a2 2 0 0 1 2-2Z"
+      />
+    </svg>
+  );
+}
+
+function SplashLogo() {
+  const dark = useIsDarkTheme();
+  const [broken, setBroken] = useState(false);
+  return (
+    <main className={`${styles.splash} ${dark ? styles.dark : ''}`} aria-label="Velmora" data-splash="">
+      <div className={styles.logo}>
+        {broken ? <FallbackLogo /> : <img src={SPLASH_LOGO_ASSET} alt="" onError={() => setBroken(true)} />}
+      </div>
+    </main>
+  );
+}
+
+/** The first page of every start; it hands over in place, so its route stays the splash. */
+export function SplashPage(props: SplashPageProps) {
+  const [done, setDone] = useState(false);
+  // the start-up work runs once per page, with the values the route gave it
+  const first = useRef(props);
+  useEffect(() => {
+    const { syncConfig, triggerInAppMessage, preload, minMs = SPLASH_MIN_MS } = first.current;
+    let mounted = true;
+    const startedAt = performance.now();
+    const frame = requestAnimationFrame(() => {
+      if (mounted) void preload?.().catch(() => {});
+    });
+    void runSplashStartup({
+      syncConfig,
+      triggerInAppMessage,
+      startedAt,
+      minMs,
+      now: () => performance.now(),
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    }).then(() => {
+      if (mounted) setDone(true);
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  if (!done) return <SplashLogo />;
+  return <Suspense fallback={<SplashLogo />}>{props.next()}</Suspense>;
+}

@@ -1,0 +1,226 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { lazy } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
+import { LexiconService } from '../../../core/data/lexicon_service.ts';
+import type { PlatformServices } from '../../../core/platform/platform.ts';
+import { BackendClientKey } from '../../../core/startup/service_keys.ts';
+import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { type MountedApp, mountApp } from '../../../core/toolkit/app_root.tsx';
+import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_stores.tsx';
+import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
+import { LOGIN_ROUTE } from '../../auth/presentation/login_page.tsx';
+import { MAIN_ROUTE } from '../../shell/presentation/main_shell_page.tsx';
+import {
+  acceptLegalConsent,
+  hasAcceptedCurrentLegalConsent,
+  uploadStoredLegalConsent,
+} from '../data/legal_consent_store.ts';
+import { crashBypassDiagnostics } from '../domain/bypass_diagnostics.ts';
+import { initializeRemoteConfigAndMessaging, triggerInAppMessage } from '../domain/in_app_messaging.ts';
+import { currentLegalConsentVersion } from '../domain/legal_consent_keys.ts';
+import { QuickActionController } from '../domain/quick_action_controller.ts';
+import {
+  browserRootTimers,
+  type OutboxSyncs,
+  RootController,
+  type SignedInWork,
+  type UserStateReset,
+} from '../domain/root_controller.ts';
+import { showBanNotice } from './ban_notice.tsx';
+import { LegalConsentGate, type LegalConsentGateDeps } from './legal_consent_gate.tsx';
+import { MaintenanceGate, type MaintenanceGateDeps } from './maintenance_gate.tsx';
+import { SplashPage } from './splash_page.tsx';
+import { StatusBarRegion } from './status_bar_region.tsx';
+
+const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
+const MainShellPage = lazy(() => import('../../shell/presentation/main_shell_page.tsx'));
+
+export const SPLASH_ROUTE = '/velmora/splash';
+const TELEGRAM_CHANNEL_FALLBACK = 'https://t.me/velmora_app';
+
+export interface VelmoraAppDeps {
+  locator: ServiceLocator;
+  platform: PlatformServices;
+  /** Whether the vendor (Firebase) start succeeded; in-app messaging starts only then. */
+  firebaseReady: boolean;
+  isCrashReportingReady: () => boolean;
+  remoteConfig: RemoteConfigService;
+  navigator?: AppNavigator;
+  outboxSyncs?: OutboxSyncs;
+  work?: SignedInWork;
+  userStates?: () => readonly UserStateReset[];
+  /** Extra app-wide stores of features that landed, after the root's own. */
+  stores?: readonly StoreDefinition<unknown>[];
+  onError?: (error: unknown, componentStack: string | null) => void;
+  onController?: (controller: RootController) => void;
+}
+
+function linkFromConfig(config: ConfigService, key: string, field: string): string | null {
+  const value = config.getConfigValue(key);
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const link = (value as Record<string, unknown>)[field];
+    if (typeof link === 'string' && link.trim() !== '') return link.trim();
+  }
+  return null;
+}
+
+/** Mounts the root application: stores, theme, gates around the navigator, life-cycle and auth reactions. */
+export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): MountedApp {
+  const { locator, platform, remoteConfig } = deps;
+  const navigator = deps.navigator ?? appNavigator;
+  const client = () => locator.get(BackendClientKey) as SupabaseClient;
+  const config = locator.get(ConfigService);
+  const lexicon = locator.get(LexiconService);
+  const preferences = platform.preferences;
+  const trigger = (event: string) => triggerInAppMessage(remoteConfig, event);
+  const syncConfig = () => config.syncConfig();
+
+  let sessionAtStart: Promise<Session | null> = client()
+    .auth.getSession()
+    .then(
+      ({ data }) => data.session,
+      () => null,
+    );
+
+  const splashRoute = () => {
+    // which page follows is decided when the route builds its page
+    const session = sessionAtStart;
+    let next: 'main' | 'login' | null = null;
+    void session.then((s) => {
+      next = s ? 'main' : 'login';
+    });
+    return (
+      <SplashPage
+        syncConfig={async () => {
+          await Promise.allSettled([syncConfig(), session]);
+          next ??= (await session) ? 'main' : 'login';
+        }}
+        triggerInAppMessage={trigger}
+        next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
+      />
+    );
+  };
+  const restartNavigation = () => {
+    sessionAtStart = client()
+      .auth.getSession()
+      .then(
+        ({ data }) => data.session,
+        () => null,
+      );
+    navigator.reset(SPLASH_ROUTE, splashRoute);
+  };
+
+  const signOutAndResetApp = async () => {
+    try {
+      await client().auth.signOut();
+    } catch {
+      // the local session is gone either way
+    }
+    navigator.reset(LOGIN_ROUTE, () => <LoginPage />);
+  };
+
+  // the navigator is out of the screen tree while maintenance or a forced update shows
+  let appShown = true;
+  const controller = new RootController({
+    client,
+    lifecycle: platform.appLifecycle,
+    secureStore: platform.secureStore,
+    syncConfig,
+    refreshRemoteConfig: () => remoteConfig.refreshRemoteConfig(),
+    refreshLexicon: () => lexicon.refreshLexicon(),
+    triggerInAppMessage: trigger,
+    outboxSyncs: deps.outboxSyncs,
+    work: deps.work,
+    userStates: deps.userStates,
+    uploadStoredLegalConsent: (userId) => uploadStoredLegalConsent({ preferences, client }, userId),
+    hasScreen: () => appShown && navigator.current !== null,
+    openMainShell: () => {
+      void navigator.pushAndRemoveUntil(
+        MAIN_ROUTE,
+        () => <MainShellPage />,
+        () => false,
+      );
+    },
+    showBanNotice: (row) =>
+      showBanNotice(row, {
+        openTelegramChannel: () => {
+          const link = linkFromConfig(config, 'social_media_links', 'telegram') ?? TELEGRAM_CHANNEL_FALLBACK;
+          void platform.externalLinks.open(link).catch(() => {});
+        },
+        signOut: () => void signOutAndResetApp(),
+      }),
+    setCrashUser: (id) => {
+      if (deps.isCrashReportingReady()) return platform.crashReports.setUserIdentifier(id);
+    },
+    setCrashKey: (key, value) => {
+      if (deps.isCrashReportingReady()) return platform.crashReports.setCustomKey(key, value);
+    },
+    timers: browserRootTimers,
+  });
+  deps.onController?.(controller);
+
+  const gateDeps: MaintenanceGateDeps = {
+    config,
+    remote: remoteConfig,
+    installedVersion: async () => (await platform.deviceInfo.packageInfo()).version,
+    lifecycle: platform.appLifecycle,
+    remoteReady: remoteConfig.ready,
+    client,
+    diagnostics: crashBypassDiagnostics(platform.crashReports, deps.isCrashReportingReady),
+    restartNavigation,
+    onAppShown: (shown) => {
+      appShown = shown;
+    },
+  };
+  // the version asked for is the one accepted; a changed configuration asks at the next start
+  const consentVersion = currentLegalConsentVersion(config);
+  const consentDeps: LegalConsentGateDeps = {
+    hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
+    accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
+    openOnWeb: (which) => {
+      const link = linkFromConfig(config, 'legal_urls', which);
+      return link ? platform.externalLinks.open(link) : Promise.resolve(false);
+    },
+    lifecycle: platform.appLifecycle,
+    onBack: (listener) => platform.appLifecycle.onBackButton(listener),
+  };
+
+  const stores: StoreDefinition<unknown>[] = [
+    provideStore(QuickActionController, () => new QuickActionController()),
+  ];
+  for (const store of deps.stores ?? []) stores.push(store);
+  if (locator.isRegistered(ThemeController))
+    stores.push(provideStore(ThemeController, () => locator.get(ThemeController)));
+
+  const mounted = mountApp(container, {
+    stores,
+    navigator,
+    initialRoute: { name: SPLASH_ROUTE, render: splashRoute },
+    onError: deps.onError,
+    wrapNavigator: (host) => (
+      <StatusBarRegion>
+        <MaintenanceGate deps={gateDeps}>
+          <LegalConsentGate deps={consentDeps}>{host}</LegalConsentGate>
+        </MaintenanceGate>
+      </StatusBarRegion>
+    ),
+  });
+
+  void sessionAtStart.then((session) => controller.start(session));
+  if (deps.firebaseReady) {
+    requestAnimationFrame(() => {
+      void initializeRemoteConfigAndMessaging(remoteConfig, () => platform.inAppMessaging).then(() =>
+        trigger('app_opened'),
+      );
+    });
+  }
+  return {
+    ...mounted,
+    unmount: () => {
+      controller.dispose();
+      mounted.unmount();
+    },
+  };
+}
