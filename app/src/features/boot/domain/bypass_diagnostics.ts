@@ -1,5 +1,5 @@
 import type { CrashReports } from '../../../core/platform/vendor/crash_reports.ts';
-import { redactSecrets } from '../../../core/services/crash_report_rules.ts';
+import { redactSecrets } from '../../../core/toolkit/redact_secrets.ts';
 
 export type BypassOutcome = 'not_logged_in' | 'unauthorized' | 'authorized' | 'rpc_error';
 

@@ -1,6 +1,6 @@
 import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { DIALOG_ROUTE_NAME, showAppDialog } from '../../../core/ui/app_dialog.tsx';
-import { GlassDialog } from '../../../core/ui/glass_dialog.tsx';
+import { DIALOG_ROUTE_NAME, showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
+import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import type { BanRow } from '../data/ban_status.ts';
 import styles from './ban_notice.module.css';
 

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle.ts';
-import { useIsDarkTheme } from '../../../core/ui/use_is_dark_theme.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import styles from './legal_consent_gate.module.css';
 
 const LegalDocumentsPage = lazy(() => import('../../about/presentation/legal_documents_page.tsx'));

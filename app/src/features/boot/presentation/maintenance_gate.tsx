@@ -10,9 +10,9 @@ import {
   useState,
 } from 'react';
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle.ts';
-import { DialogTextButton, GlassDialog } from '../../../core/ui/glass_dialog.tsx';
-import { showLiquidSnackBar } from '../../../core/ui/liquid_snack_bar.ts';
-import { useIsDarkTheme } from '../../../core/ui/use_is_dark_theme.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { BypassDiagnostics, BypassOutcome } from '../domain/bypass_diagnostics.ts';
 import {
   computeGateStatus,

@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { useIsDarkTheme } from '../../../core/ui/use_is_dark_theme.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { runSplashStartup, SPLASH_MIN_MS } from '../domain/splash_startup.ts';
 import styles from './splash_page.module.css';
 
