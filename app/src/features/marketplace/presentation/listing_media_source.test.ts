@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { listingMediaSource } from './listing_media_source.ts';
 
-const local = { isLocalOnly: true, syncState: null };
+type Sync = { isLocalOnly: boolean; syncState: string | null };
+const local: Sync = { isLocalOnly: true, syncState: null };
 const pending = { isLocalOnly: false, syncState: 'pending' };
 const synced = { isLocalOnly: false, syncState: 'synced' };
 const PHOTO = '/data/user/0/app.velmora/files/listing_media/draft1/0.jpg';
 
 describe('listingMediaSource', () => {
-  it.each<[string, string | null, typeof local, string]>([
+  it.each<[string, string | null, Sync, string]>([
     ['an https address', 'https://cdn.example.org/a.jpg', synced, 'network'],
     ['an http address in capitals', 'HTTP://127.0.0.1:54321/a.jpg', synced, 'network'],
     ['an empty entry', '  ', local, 'placeholder'],
