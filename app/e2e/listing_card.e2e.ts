@@ -20,7 +20,14 @@ describe('listing card grid in the browser', () => {
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
-      await screenshot(page, `listing_cards_${mode}_${theme}`, { fullPage: true });
+      for (const [part, first] of [
+        [1, 'promoted'],
+        [2, 'uploading'],
+        [3, 'renew'],
+      ] as const) {
+        await card(page, first).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await screenshot(page, `listing_cards_${mode}_${theme}_${part}`);
+      }
     }
     expect(pageErrors.map(String)).toEqual([]);
     expect(externalRequests()).toEqual([]);
@@ -34,15 +41,17 @@ describe('listing card grid in the browser', () => {
     const badgesTop = (variant: string) =>
       card(page, variant)
         .getByTestId('status-badges')
-        .evaluate(
-          (el) =>
-            el.getBoundingClientRect().top - (el.parentElement as HTMLElement).getBoundingClientRect().top,
-        );
+        .evaluate((el) => {
+          const body = (el.closest('[data-testid="card-body"]') as HTMLElement).getBoundingClientRect();
+          return Math.round(el.getBoundingClientRect().top - body.top);
+        });
     expect(await badgesTop('promoted')).toBe(40);
     const bumped = card(page, 'bumped');
     expect(await bumped.getByTestId('bumped-badge').textContent()).toBe('مرفوع للمقدمة');
     expect(await bumped.getByTestId('gold-frame').count()).toBe(0);
-    expect(await badgesTop('bumped')).toBe(8);
+    // The bump badge takes the promoted badge's place, so the badges clear it the same way.
+    expect(await badgesTop('bumped')).toBe(40);
+    expect(await badgesTop('gift')).toBe(8);
     expect(await card(page, 'hidden').getByTestId('card-veil').count()).toBe(1);
     expect(await card(page, 'hidden').getByText('موقوف مؤقتاً').count()).toBe(1);
     expect(await card(page, 'mazzeh').getByTestId('card-place').textContent()).toBe('دمشق - المزة');

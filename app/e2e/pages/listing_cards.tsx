@@ -160,7 +160,7 @@ export default function ListingCards() {
   }, []);
   if (loaded === null) {
     return (
-      <main style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
+      <main style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8, padding: 8 }}>
         <ListingCardSkeleton height={270} />
         <ListingCardSkeleton height={270} />
       </main>
@@ -183,7 +183,7 @@ function Grid({ loaded }: { loaded: Loaded }) {
       <KitControls />
       <div
         data-testid="card-grid"
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8, padding: 8 }}
       >
         {loaded.grid.map(({ key, listing }) => (
           <div key={key} data-variant={key}>
@@ -225,7 +225,7 @@ function LongList({ listings }: { listings: Listing[] }) {
               top: 0,
               transform: `translateY(${row.start}px)`,
               display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
               gap: 8,
               padding: '4px 8px',
             }}

@@ -22,7 +22,6 @@ import {
   feedReasonPhrase,
   isInRenewWindow,
   readLifecycleConfig,
-  statusBadgesTop,
   visibleHashtags,
 } from './listing_card_rules.ts';
 import { type ListingCardScope, useListingCardScope } from './listing_card_scope.tsx';
@@ -133,16 +132,13 @@ function ListingCardBody({
   };
 
   const card = (
-    <div className={styles.card} style={cardStyle}>
+    <div className={styles.card} style={cardStyle} data-testid="card-body">
       <CardMedia
         listing={listing}
         height={mediaHeight}
         dark={dark}
         mode={mode}
         accent={accent}
-        publishing={publishing}
-        paidPromotion={paidPromotion}
-        bumped={!paidPromotion && isBumpedListing(listing, now)}
         premium={premium}
         reason={reason}
         keyChip={keyChipText(listing, scope)}
@@ -163,13 +159,16 @@ function ListingCardBody({
         hideStatsRow={hideStatsRow}
         now={now}
       />
-      <StatusBadges
+      <CornerMarks
         listing={listing}
-        top={statusBadgesTop(listing, now)}
+        dark={dark}
+        mode={mode}
+        accent={accent}
+        publishing={publishing}
+        paidPromotion={paidPromotion}
+        bumped={!paidPromotion && isBumpedListing(listing, now)}
         show={showStatusBadges}
         renew={isInRenewWindow(listing, scope.viewerId, lifecycle, now)}
-        accent={accent}
-        mode={mode}
       />
       {dimmed ? <div className={styles.veil} data-testid="card-veil" /> : null}
     </div>
@@ -257,9 +256,6 @@ interface MediaProps {
   dark: boolean;
   mode: GlassBlurMode;
   accent: Color;
-  publishing: boolean;
-  paidPromotion: boolean;
-  bumped: boolean;
   premium: boolean;
   reason: string;
   keyChip: string | null;
@@ -275,51 +271,6 @@ function CardMedia(p: MediaProps) {
   return (
     <div className={styles.media} style={{ blockSize: p.height }}>
       <CardPhoto listing={p.listing} dark={p.dark} />
-      {p.publishing ? (
-        <div className={styles.pill}>
-          <PublishStatePill dark={p.dark} mode={p.mode} syncState={p.listing.syncState?.trim() ?? ''} />
-        </div>
-      ) : null}
-      {p.paidPromotion ? (
-        <div className={styles.topStart}>
-          <span
-            className={styles.badge}
-            data-testid="promoted-badge"
-            style={{
-              background: 'linear-gradient(to bottom right, #E8C75A, #D4AF37, #B8860B)',
-              borderColor: css(withOpacity(0xff8b0000, 0.88)),
-              borderWidth: 1.35,
-              fontSize: 11.5,
-              letterSpacing: 0.15,
-              boxShadow:
-                p.mode === 'solid'
-                  ? 'none'
-                  : `0 2px ${p.mode === 'lite' ? 5 : 8}px ${css(withOpacity(0xff8b0000, p.mode === 'lite' ? 0.18 : 0.28))}, ${badgeShadow(0.1, 0.2, 4, 6)}`,
-            }}
-          >
-            <CardIcon codePoint={0xf01d4} size={16} color="#fff" />
-            <span className={styles.badgeText}>{p.listing.promotedLabel?.trim() || 'مروّج'}</span>
-          </span>
-        </div>
-      ) : p.bumped ? (
-        <div className={styles.topStart}>
-          <span
-            className={styles.badge}
-            data-testid="bumped-badge"
-            style={{
-              background: css(withOpacity(0xff8b0000, 0.92)),
-              borderColor: css(withOpacity(WHITE, 0.35)),
-              borderWidth: 1,
-              fontSize: 11,
-              letterSpacing: 0.1,
-              boxShadow: badgeShadow(0.1, 0.2, 4, 6),
-            }}
-          >
-            <CardIcon codePoint={0xf0272} size={13} color="#fff" />
-            <span className={styles.badgeText}>مرفوع للمقدمة</span>
-          </span>
-        </div>
-      ) : null}
       {p.trailingActions.length > 0 ? (
         <div className={styles.trailing}>
           {p.trailingActions.map((action, i) => (
@@ -614,41 +565,105 @@ function StatsRow({
   );
 }
 
-function StatusBadges({
-  listing,
-  top,
-  show,
-  renew,
-  accent,
-  mode,
-}: {
+function shadowFor(
+  mode: GlassBlurMode,
+  lite: number,
+  rich: number,
+  blurLite: number,
+  blurRich: number,
+): string {
+  if (mode === 'solid') return 'none';
+  return `0 2px ${mode === 'lite' ? blurLite : blurRich}px ${css(withOpacity(BLACK, mode === 'lite' ? lite : rich))}`;
+}
+
+interface CornerProps {
   listing: Listing;
-  top: number;
+  dark: boolean;
+  mode: GlassBlurMode;
+  accent: Color;
+  publishing: boolean;
+  paidPromotion: boolean;
+  bumped: boolean;
   show: boolean;
   renew: boolean;
-  accent: Color;
-  mode: GlassBlurMode;
-}) {
-  const badges = cardStatusBadges(listing, show, renew);
-  if (badges.length === 0) return null;
+}
+
+/**
+ * The marks of the photo's top corner in one column: the publish pill, then the promoted or bumped badge, then
+ * the status badges. One column, so a bumped or publishing listing's badges never sit on top of each other.
+ */
+function CornerMarks(p: CornerProps) {
+  const badges = cardStatusBadges(p.listing, p.show, p.renew);
+  const badgeShadow = (lite: number, rich: number, blurLite: number, blurRich: number) =>
+    shadowFor(p.mode, lite, rich, blurLite, blurRich);
   const shadow =
-    mode === 'solid'
+    p.mode === 'solid'
       ? 'none'
-      : mode === 'lite'
+      : p.mode === 'lite'
         ? `0 1px 1px ${css(withOpacity(BLACK, 0.12))}`
         : `0 1px 2px ${css(withOpacity(BLACK, 0.2))}`;
+  if (!p.publishing && !p.paidPromotion && !p.bumped && badges.length === 0) return null;
   return (
-    <div className={styles.statusColumn} style={{ top }} data-testid="status-badges">
-      {badges.map((b) => (
-        <span
-          key={b.key}
-          className={styles.statusBadge}
-          style={{ background: css(b.color ?? withOpacity(accent, 0.92)), boxShadow: shadow }}
-        >
-          <CardIcon codePoint={b.codePoint} size={11} color="#fff" />
-          <span className={styles.badgeText}>{b.text}</span>
-        </span>
-      ))}
+    <div className={styles.statusColumn}>
+      {p.publishing ? (
+        <div className={styles.pillSlot}>
+          <PublishStatePill dark={p.dark} mode={p.mode} syncState={p.listing.syncState?.trim() ?? ''} />
+        </div>
+      ) : null}
+      {p.paidPromotion ? (
+        <div className={styles.promoSlot}>
+          <span
+            className={styles.badge}
+            data-testid="promoted-badge"
+            style={{
+              background: 'linear-gradient(to bottom right, #E8C75A, #D4AF37, #B8860B)',
+              borderColor: css(withOpacity(0xff8b0000, 0.88)),
+              borderWidth: 1.35,
+              fontSize: 11.5,
+              letterSpacing: 0.15,
+              boxShadow:
+                p.mode === 'solid'
+                  ? 'none'
+                  : `0 2px ${p.mode === 'lite' ? 5 : 8}px ${css(withOpacity(0xff8b0000, p.mode === 'lite' ? 0.18 : 0.28))}, ${badgeShadow(0.1, 0.2, 4, 6)}`,
+            }}
+          >
+            <CardIcon codePoint={0xf01d4} size={16} color="#fff" />
+            <span className={styles.badgeText}>{p.listing.promotedLabel?.trim() || 'مروّج'}</span>
+          </span>
+        </div>
+      ) : p.bumped ? (
+        <div className={styles.promoSlot}>
+          <span
+            className={styles.badge}
+            data-testid="bumped-badge"
+            style={{
+              background: css(withOpacity(0xff8b0000, 0.92)),
+              borderColor: css(withOpacity(WHITE, 0.35)),
+              borderWidth: 1,
+              fontSize: 11,
+              letterSpacing: 0.1,
+              boxShadow: badgeShadow(0.1, 0.2, 4, 6),
+            }}
+          >
+            <CardIcon codePoint={0xf0272} size={13} color="#fff" />
+            <span className={styles.badgeText}>مرفوع للمقدمة</span>
+          </span>
+        </div>
+      ) : null}
+      {badges.length > 0 ? (
+        <div className={styles.statusBadges} data-testid="status-badges">
+          {badges.map((b) => (
+            <span
+              key={b.key}
+              className={styles.statusBadge}
+              style={{ background: css(b.color ?? withOpacity(p.accent, 0.92)), boxShadow: shadow }}
+            >
+              <CardIcon codePoint={b.codePoint} size={11} color="#fff" />
+              <span className={styles.badgeText}>{b.text}</span>
+            </span>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -10,7 +10,6 @@ import {
   isInRenewWindow,
   publishPillState,
   readLifecycleConfig,
-  statusBadgesTop,
   visibleHashtags,
 } from './listing_card_rules.ts';
 
@@ -126,11 +125,6 @@ describe('status badges', () => {
     ['an unknown status', { status: 'constructor' }, true, false, []],
   ])('%s', (_name, row, show, renew, texts) => {
     expect(keys(row, show, renew)).toEqual(texts);
-  });
-
-  it('moves below the promoted badge only for a paid promotion', () => {
-    expect(statusBadgesTop(listing({ promoted_until: at(DAY), promoted_source: 'bump' }), now)).toBe(8);
-    expect(statusBadgesTop(listing({ promoted_until: at(DAY), promoted_source: 'wallet' }), now)).toBe(40);
   });
 });
 

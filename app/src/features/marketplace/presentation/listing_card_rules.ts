@@ -1,5 +1,5 @@
 import type { Listing } from '../../../core/data/listing.ts';
-import { hasActiveNonBumpPromotion, requestIntentPhrase } from './listing_display_helpers.ts';
+import { requestIntentPhrase } from './listing_display_helpers.ts';
 
 /** Height of the photo for the height a list gives the card; null means the list sets no height. */
 export function cardMediaHeight(available: number | null): number {
@@ -136,14 +136,6 @@ export function cardStatusBadges(
   if (listing.tags.some(isSupportTag))
     out.push({ key: 'support', color: 0xff9c27b0, codePoint: 0xf06be, text: 'دعم' });
   return out;
-}
-
-/** How far from the top the status badges start: below the promoted badge when there is one. */
-export function statusBadgesTop(
-  listing: Pick<Listing, 'promotedUntil' | 'promotedSource'>,
-  now: Date,
-): number {
-  return hasActiveNonBumpPromotion(listing, now) ? 40 : 8;
 }
 
 export type PublishPillTone = 'attention' | 'retrying' | 'uploading' | 'waiting';
