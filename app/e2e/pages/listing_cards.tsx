@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { type Category, parseCategory } from '../../src/core/data/category.ts';
 import type { JsonMap } from '../../src/core/data/json_value.ts';
 import { type Listing, parseListingRow } from '../../src/core/data/listing.ts';
@@ -172,9 +172,15 @@ export default function ListingCards() {
   );
   return (
     <ListingCardScopeContext.Provider value={scopeFor(loaded, reasons)}>
-      {list === 'long' ? <LongList listings={loaded.all} /> : <Grid loaded={loaded} />}
+      {list === 'long' ? <LongList listings={longListings(loaded.all)} /> : <Grid loaded={loaded} />}
     </ListingCardScopeContext.Provider>
   );
+}
+
+// ?photos=none drops the photos, to weigh them apart from the rest of the card.
+function longListings(all: Listing[]): Listing[] {
+  if (new URLSearchParams(window.location.search).get('photos') !== 'none') return all;
+  return all.map((l) => ({ ...l, images: [] }));
 }
 
 function Grid({ loaded }: { loaded: Loaded }) {
@@ -202,13 +208,13 @@ const ROWS = 400;
 
 function LongList({ listings }: { listings: Listing[] }) {
   const parent = useRef<HTMLDivElement>(null);
+  const [plain] = useState(() => new URLSearchParams(window.location.search).get('cards') === 'plain');
   const virtualizer = useVirtualizer({
     count: ROWS,
     getScrollElement: () => parent.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 2,
   });
-  const at = (i: number) => listings[i % listings.length];
   return (
     <div
       ref={parent}
@@ -217,34 +223,53 @@ function LongList({ listings }: { listings: Listing[] }) {
     >
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              insetInline: 0,
-              top: 0,
-              transform: `translateY(${row.start}px)`,
-              display: 'grid',
-              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-              gap: 8,
-              padding: '4px 8px',
-            }}
-          >
-            {[0, 1].map((col) => {
-              const listing = at(row.index * 2 + col);
-              return listing ? (
-                <ListingCard
-                  key={col}
-                  listing={listing}
-                  height={270}
-                  margin={0}
-                  onTap={() => open(listing.id)}
-                />
-              ) : null;
-            })}
-          </div>
+          <LongListRow key={row.key} index={row.index} start={row.start} listings={listings} plain={plain} />
         ))}
       </div>
     </div>
   );
 }
+
+// A row keeps its cards while the list scrolls: only rows coming into view are built.
+const LongListRow = memo(function LongListRow({
+  index,
+  start,
+  listings,
+  plain,
+}: {
+  index: number;
+  start: number;
+  listings: Listing[];
+  plain: boolean;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        insetInline: 0,
+        top: 0,
+        transform: `translateY(${start}px)`,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gap: 8,
+        padding: '4px 8px',
+      }}
+    >
+      {[0, 1].map((col) => {
+        const listing = listings[(index * 2 + col) % listings.length];
+        if (!listing) return null;
+        // The bench's reference: boxes of a card's size with its title, to tell the cards' cost from the list's.
+        if (plain) {
+          return (
+            <div key={col} style={{ blockSize: 270, borderRadius: 12, background: 'var(--color-surface)' }}>
+              {listing.title}
+            </div>
+          );
+        }
+        return (
+          <ListingCard key={col} listing={listing} height={270} margin={0} onTap={() => open(listing.id)} />
+        );
+      })}
+    </div>
+  );
+});

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { boxShadowCss, type GlassShadow } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { BLACK, type Color, colorToCss, WHITE, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent, listingPendingSync } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { listingLocationLabel } from '../../../core/ui/helpers/listing_location_label.ts';
@@ -60,15 +61,18 @@ const pick = <T,>(mode: GlassBlurMode, values: readonly [T, T, T]): T => values[
 const css = colorToCss;
 const NO_CONFIG = new ValueNotifier(0);
 
-/** The one tile of a listing in every list. Keeps nothing: all it shows comes from the listing at each build. */
-export function ListingCard(props: ListingCardProps) {
+/**
+ * The one tile of a listing in every list. Keeps nothing: all it shows comes from the listing at each build.
+ * Built again only when its inputs, the mode, the theme or the configuration change (lists pass a steady `onTap`).
+ */
+export const ListingCard = memo(function ListingCard(props: ListingCardProps) {
   const scope = useListingCardScope();
   const mode = useGlassMode();
   const dark = useIsDarkTheme();
   // Redraws on any configuration change (category outline, renew window).
   useListenable(scope.config?.configChangeCounter ?? NO_CONFIG, (n) => n.value);
   return <ListingCardBody {...props} scope={scope} mode={mode} dark={dark} />;
-}
+});
 
 interface BodyProps extends ListingCardProps {
   scope: ListingCardScope;
@@ -418,7 +422,8 @@ function CardText({
   now,
 }: TextProps) {
   const size = SIZES[density];
-  const accentCss = css(accent);
+  // Category colours are picked for light surfaces; on the dark card the texts take a lighter tone of the hue.
+  const accentCss = css(dark ? adjustAccentForBrightness(accent, true) : accent);
   const washFrom = pick(mode, dark ? [0.1, 0.16, 0.2] : [0.08, 0.12, 0.15]);
   const washTo = pick(mode, dark ? [0.02, 0.04, 0.05] : [0.02, 0.05, 0.05]);
   const regular = density === 'regular';
