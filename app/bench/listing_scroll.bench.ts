@@ -24,7 +24,9 @@ declare global {
   }
 }
 
-async function measure(page: Page): Promise<{ gaps: number[]; scrolled: number }> {
+async function measure(
+  page: Page,
+): Promise<{ gaps: number[]; scrolled: number; scriptMs: number; layoutMs: number; taskMs: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
   // A text, not a function: the bench runner's transform would name the inner function with a helper the page
@@ -35,14 +37,26 @@ async function measure(page: Page): Promise<{ gaps: number[]; scrolled: number }
     const tick = (t) => { window.frameGaps.push(t - last); last = t; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
+  await cdp.send('Performance.enable');
+  const metric = async () =>
+    new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value] as const));
+  const before = await metric();
   const list = page.getByTestId('long-list');
   for (let i = 0; i < FLINGS; i++)
     await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 120 }, { steps: 8 });
   await page.waitForTimeout(400);
   const gaps = await page.evaluate(() => (window.frameGaps ?? []).slice(1));
   const scrolled = await list.evaluate((el) => el.scrollTop);
+  const after = await metric();
+  const spent = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { gaps, scrolled };
+  return {
+    gaps,
+    scrolled,
+    scriptMs: spent('ScriptDuration'),
+    layoutMs: spent('LayoutDuration') + spent('RecalcStyleDuration'),
+    taskMs: spent('TaskDuration'),
+  };
 }
 
 const log = console.info;
@@ -65,7 +79,7 @@ try {
       await page.goto(`${app.url}/e2e/listing_cards?list=long&mode=${mode}${extra}`);
       await page.getByTestId('long-list').waitFor();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      const { gaps, scrolled } = await measure(page);
+      const { gaps, scrolled, scriptMs, layoutMs, taskMs } = await measure(page);
       if (scrolled < 2000) throw new Error(`the list scrolled only ${scrolled}px in ${name}`);
       const long = gaps.filter((g) => g > LONG_FRAME_MS).length;
       const sorted = [...gaps].sort((a, b) => a - b);
@@ -74,6 +88,9 @@ try {
         `listing_cards_scroll_long_frames_${name}_cpu4x: ${((100 * long) / Math.max(1, gaps.length)).toFixed(1)} %`,
       );
       log(`listing_cards_scroll_frame_p95_${name}_cpu4x: ${p95.toFixed(1)} ms`);
+      log(
+        `listing_cards_scroll_main_thread_${name}_cpu4x: ${taskMs.toFixed(0)} ms (script ${scriptMs.toFixed(0)} ms, style and layout ${layoutMs.toFixed(0)} ms)`,
+      );
       await context.close();
     }
   } finally {
