@@ -1,9 +1,11 @@
-// The glyphs the listing card family draws, by the icon-font code point the card's tables name. Kept beside the
+// The glyphs the listing card family and the marketplace's small controls draw, by the icon-font code point the card's tables name. Kept beside the
 // card so they ship with the lists that show cards, not with the first screen.
 
+import gArrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import gSaved from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
 import gInvite from '@material-symbols/svg-400/outlined/campaign.svg?raw';
 import gSold from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import gClose from '@material-symbols/svg-400/outlined/close.svg?raw';
 import gDeleted from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import gDetailed from '@material-symbols/svg-400/outlined/description-fill.svg?raw';
 import gError from '@material-symbols/svg-400/outlined/error.svg?raw';
@@ -28,6 +30,8 @@ import gVerified from '@material-symbols/svg-400/outlined/verified-fill.svg?raw'
 import gVideo from '@material-symbols/svg-400/outlined/videocam-fill.svg?raw';
 import gViews from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import gHidden from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+import gVolumeOff from '@material-symbols/svg-400/outlined/volume_off-fill.svg?raw';
+import gVolumeUp from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
 import gSupport from '@material-symbols/svg-400/outlined/volunteer_activism-fill.svg?raw';
 import gWorkspacePremium from '@material-symbols/svg-400/outlined/workspace_premium-fill.svg?raw';
 import type { CSSProperties } from 'react';
@@ -63,6 +67,10 @@ const GLYPHS: ReadonlyMap<number, string> = new Map([
   [0xf06be, gSupport],
   [0xe8e8, gVerified],
   [0xea12, gStore],
+  [0xe16a, gClose],
+  [0xe68e, gArrowDropDown],
+  [0xf0299, gVolumeOff],
+  [0xf029a, gVolumeUp],
 ]);
 
 /** The identity mark and the store badge have no code point in the card's tables; these are ours. */
