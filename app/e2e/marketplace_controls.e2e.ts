@@ -61,4 +61,28 @@ describe('marketplace controls in the browser', () => {
     expect(await events(page)).toEqual(['close', 'mute']);
     await screenshot(page, 'marketplace_controls');
   });
+
+  it('small display components show their texts and move the arrow only within its room', async () => {
+    const { page } = await openPage('/e2e/marketplace_controls');
+    expect(await page.getByTestId('chip-days').textContent()).toBe('2 يوم و 5 ساعة');
+    expect(await page.getByTestId('chip-clock').textContent()).toBe('07:04:09');
+    const like = page.getByTestId('like');
+    expect(await like.textContent()).toBe('');
+    await like.getByRole('button').tap();
+    await expect.poll(() => like.textContent()).toBe('1.5K');
+    // Without an example text the slide shows no example label, even when one is given.
+    expect(await page.getByText('مثال').count()).toBe(0);
+    await page.getByRole('switch', { name: 'توقيت أهدأ' }).click();
+    await expect.poll(() => page.getByText('تعديل الساعات').count()).toBe(0);
+    const offsets: number[] = [];
+    const arrow = page.getByTestId('arrow').locator('span');
+    for (let i = 0; i < 8; i++) {
+      offsets.push(await arrow.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42));
+      await page.waitForTimeout(120);
+    }
+    expect(offsets.every((y) => y >= 0 && y <= 6)).toBe(true);
+    expect(new Set(offsets.map((y) => y.toFixed(1))).size).toBeGreaterThan(1);
+    await page.getByTestId('small').scrollIntoViewIfNeeded();
+    await screenshot(page, 'marketplace_small_components');
+  });
 });

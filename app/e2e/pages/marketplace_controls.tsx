@@ -9,6 +9,18 @@ import {
   OverlayIconButton,
 } from '../../src/features/marketplace/presentation/overlay_buttons.tsx';
 import { SelectField } from '../../src/features/marketplace/presentation/select_field.tsx';
+import {
+  AdvertLikeButton,
+  BouncingHintArrow,
+  CountdownChip,
+  CountdownSeparator,
+  CountdownUnit,
+  GuideSlideCard,
+  LoyaltySectionCard,
+  PageDots,
+  SettingSwitchRow,
+  StatTile,
+} from '../../src/features/marketplace/presentation/small_display_components.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -23,7 +35,7 @@ const note = (event: string) => {
   window.controlEvents = [...(window.controlEvents ?? []), event];
 };
 
-const quiet: SelectionFeedback = {
+const recording: SelectionFeedback = {
   selectionClick: () => note('click'),
   mediumImpact: () => {},
   clickSound: () => note('sound'),
@@ -36,6 +48,8 @@ export default function MarketplaceControls() {
   const [currency, setCurrency] = useState<string | null>('يورو');
   const [area, setArea] = useState<string | null>(null);
   const [muted, setMuted] = useState(true);
+  const [liked, setLiked] = useState(false);
+  const [quiet, setQuiet] = useState(true);
   return (
     <main style={{ padding: 8 }}>
       <KitControls />
@@ -46,7 +60,7 @@ export default function MarketplaceControls() {
           value={currency}
           itemLabel={(c) => c}
           required
-          feedback={quiet}
+          feedback={recording}
           onChanged={(c) => {
             note(`changed:${c}`);
             setCurrency(c);
@@ -61,7 +75,7 @@ export default function MarketplaceControls() {
           value={area}
           itemLabel={(a) => a}
           required
-          feedback={quiet}
+          feedback={recording}
           onChanged={setArea}
         />
       </div>
@@ -94,6 +108,63 @@ export default function MarketplaceControls() {
         <OverlayCloseButton onTap={() => note('close')} />
         <OverlayIconButton icon={0xf0299} size={36} label="كتم" onTap={() => note('mute')} />
       </div>
+      <section
+        data-testid="small"
+        style={{ marginBlockStart: 8, display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'center' }} dir="ltr">
+          <CountdownUnit value={7} label="أيام" tint={0xff8b0000} />
+          <CountdownSeparator tint={0xff8b0000} />
+          <CountdownUnit value={0} label="ساعات" tint={0xff8b0000} />
+          <StatTile value={42} label="مشاركات" icon={0xe593} tint={0xff1b9c5d} />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            gap: 8,
+            alignItems: 'center',
+            background: '#333',
+            padding: 8,
+            borderRadius: 12,
+          }}
+        >
+          <span data-testid="chip-days">
+            <CountdownChip remainingMs={(2 * 24 + 5) * 3_600_000} />
+          </span>
+          <span data-testid="chip-clock">
+            <CountdownChip remainingMs={(7 * 3600 + 4 * 60 + 9) * 1000} />
+          </span>
+          <span data-testid="like">
+            <AdvertLikeButton liked={liked} count={liked ? 1500 : 0} onTap={() => setLiked(!liked)} />
+          </span>
+          <PageDots count={4} current={1} isDark />
+          <span data-testid="arrow">
+            <BouncingHintArrow tint={0xffffffff} />
+          </span>
+        </div>
+        <LoyaltySectionCard>
+          <div style={{ padding: 12 }}>
+            <SettingSwitchRow
+              title="توقيت أهدأ"
+              subtitle="لا تصلك التنبيهات في ساعات الهدوء"
+              value={quiet}
+              onChanged={setQuiet}
+              extra={quiet ? <span>تعديل الساعات</span> : null}
+            />
+          </div>
+        </LoyaltySectionCard>
+        <GuideSlideCard
+          slide={{
+            title: 'انشر إعلانك',
+            body: 'صوّر، اكتب، وانشر خلال دقيقة.',
+            exampleLabel: 'مثال',
+            exampleText: null,
+            bullets: ['صور واضحة', 'سعر مناسب'],
+            showStartButton: true,
+          }}
+          onStart={() => note('start')}
+        />
+      </section>
     </main>
   );
 }

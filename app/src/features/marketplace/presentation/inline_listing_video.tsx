@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import styles from './inline_listing_video.module.css';
 import { CardIcon } from './listing_card_icons.tsx';
 import { listingMediaSource } from './listing_media_source.ts';
 
@@ -109,19 +110,7 @@ export function InlineListingVideo({ videoUrl, listing }: InlineListingVideoProp
       />
       {phase === 'loading' ? (
         <div style={{ ...panel, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span
-            role="progressbar"
-            aria-label="تحميل الفيديو"
-            style={{
-              inlineSize: 36,
-              blockSize: 36,
-              borderRadius: '50%',
-              border: '3px solid rgba(255,255,255,0.25)',
-              borderBlockStartColor: '#fff',
-              animation: 'vl-inline-video-spin 0.9s linear infinite',
-            }}
-          />
-          <style>{'@keyframes vl-inline-video-spin { to { transform: rotate(360deg); } }'}</style>
+          <span role="progressbar" aria-label="تحميل الفيديو" className={styles.spinner} />
         </div>
       ) : null}
       {phase === 'failedWhilePlaying' ? (

@@ -9,11 +9,13 @@ import gClose from '@material-symbols/svg-400/outlined/close.svg?raw';
 import gDeleted from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import gDetailed from '@material-symbols/svg-400/outlined/description-fill.svg?raw';
 import gError from '@material-symbols/svg-400/outlined/error.svg?raw';
+import gFavoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import gFavorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import gFresh from '@material-symbols/svg-400/outlined/fiber_new-fill.svg?raw';
 import gGavel from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import gRenew from '@material-symbols/svg-400/outlined/hourglass_bottom.svg?raw';
 import gImage from '@material-symbols/svg-400/outlined/image.svg?raw';
+import gArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 import gDoubleUp from '@material-symbols/svg-400/outlined/keyboard_double_arrow_up.svg?raw';
 import gPopular from '@material-symbols/svg-400/outlined/local_fire_department-fill.svg?raw';
 import gPlace from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw';
@@ -71,6 +73,8 @@ const GLYPHS: ReadonlyMap<number, string> = new Map([
   [0xe68e, gArrowDropDown],
   [0xf0299, gVolumeOff],
   [0xf029a, gVolumeUp],
+  [0xe87e, gFavoriteBorder],
+  [0xe356, gArrowUp],
 ]);
 
 /** The identity mark and the store badge have no code point in the card's tables; these are ours. */
