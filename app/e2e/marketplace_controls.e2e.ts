@@ -85,4 +85,17 @@ describe('marketplace controls in the browser', () => {
     await page.getByTestId('small').scrollIntoViewIfNeeded();
     await screenshot(page, 'marketplace_small_components');
   });
+
+  it('the search hint greets once, stops on focus, and starts at the last hint when shown again', async () => {
+    const { page } = await openPage('/e2e/marketplace_controls?mode=solid');
+    const hint = page.getByTestId('search-hint');
+    expect(await hint.getAttribute('data-greeting')).toBe('true');
+    expect(await hint.textContent()).toBe('أهلاً بك في فيلمورا، شو حابب تلاقي اليوم؟');
+    await page.getByTestId('search-input').tap();
+    await expect.poll(() => hint.textContent()).toBe('ابحث في فيلمورا...');
+    await page.getByTestId('search-input').blur();
+    await page.getByTestId('remount-search').click();
+    expect(await page.getByTestId('search-hint').textContent()).toBe('ابحث في فيلمورا...');
+    expect(await page.getByTestId('search-hint').getAttribute('data-greeting')).toBe('false');
+  });
 });

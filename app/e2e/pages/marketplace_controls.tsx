@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SelectionFeedback } from '../../src/core/ui/wheel/selection_feedback.ts';
 import {
   InlineListingVideo,
@@ -8,6 +8,7 @@ import {
   OverlayCloseButton,
   OverlayIconButton,
 } from '../../src/features/marketplace/presentation/overlay_buttons.tsx';
+import { SearchHintText } from '../../src/features/marketplace/presentation/search_hint_text.tsx';
 import { SelectField } from '../../src/features/marketplace/presentation/select_field.tsx';
 import {
   AdvertLikeButton,
@@ -50,9 +51,14 @@ export default function MarketplaceControls() {
   const [muted, setMuted] = useState(true);
   const [liked, setLiked] = useState(false);
   const [quiet, setQuiet] = useState(true);
+  const [searchMounts, setSearchMounts] = useState(1);
   return (
     <main style={{ padding: 8 }}>
       <KitControls />
+      <SearchFieldWithHint key={searchMounts} />
+      <button type="button" data-testid="remount-search" onClick={() => setSearchMounts(searchMounts + 1)}>
+        إعادة
+      </button>
       <div data-testid="currency">
         <SelectField
           label="العملة"
@@ -166,5 +172,47 @@ export default function MarketplaceControls() {
         />
       </section>
     </main>
+  );
+}
+
+/** The search field with its animated hint (mounted again by the test to see the second showing). */
+export function SearchFieldWithHint() {
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  return (
+    <div
+      style={{
+        position: 'relative',
+        margin: 8,
+        padding: '10px 14px',
+        borderRadius: 16,
+        background: '#fff',
+        border: '1px solid #ddd',
+      }}
+    >
+      <input
+        ref={input}
+        data-testid="search-input"
+        value={text}
+        onChange={(e) => setText(e.currentTarget.value)}
+        style={{
+          inlineSize: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          font: 'inherit',
+        }}
+      />
+      {text === '' ? (
+        <div style={{ position: 'absolute', insetInline: 14, top: 12, pointerEvents: 'none' }}>
+          <SearchHintText
+            greeting="أهلاً بك في فيلمورا، شو حابب تلاقي اليوم؟"
+            shortGreeting="أهلاً بك!"
+            hintColour="rgba(0,0,0,0.38)"
+            input={input}
+          />
+        </div>
+      ) : null}
+    </div>
   );
 }

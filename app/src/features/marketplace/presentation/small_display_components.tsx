@@ -246,15 +246,40 @@ export function SettingSwitchRow({
         <div style={subtitleStyle}>{subtitle}</div>
         {extra}
       </div>
-      <input
-        type="checkbox"
+      <button
+        type="button"
         role="switch"
         aria-checked={value}
         aria-label={title}
-        checked={value}
-        onChange={(e) => onChanged(e.currentTarget.checked)}
-        style={{ accentColor: BRAND, inlineSize: 40, blockSize: 22 }}
-      />
+        onClick={() => onChanged(!value)}
+        style={{
+          position: 'relative',
+          flex: 'none',
+          inlineSize: 46,
+          blockSize: 26,
+          padding: 0,
+          borderRadius: 13,
+          border: 'none',
+          background: value ? 'rgba(139, 0, 0, 0.45)' : 'var(--color-outline)',
+          opacity: value ? 1 : 0.6,
+          cursor: 'pointer',
+          transition: 'background-color 150ms',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            insetBlockStart: 3,
+            insetInlineStart: value ? 23 : 3,
+            inlineSize: 20,
+            blockSize: 20,
+            borderRadius: '50%',
+            background: value ? BRAND : '#fff',
+            boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+            transition: 'inset-inline-start 150ms',
+          }}
+        />
+      </button>
     </div>
   );
 }
@@ -316,7 +341,7 @@ export function GuideSlideCard({ slide, onStart }: { slide: GuideSlide; onStart:
   const ink = dark ? '#fff' : 'rgba(0,0,0,0.87)';
   const body = dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.78)';
   return (
-    <div style={{ maxInlineSize: 520, marginInline: 'auto' }}>
+    <div style={{ inlineSize: '100%', maxInlineSize: 520, marginInline: 'auto' }}>
       <GlassCard radius={24} margin={{ inlineStart: 0, inlineEnd: 0, top: 0, bottom: 0 }} padding={20}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
           <div style={{ fontSize: 22, fontWeight: 900, color: ink }}>{slide.title}</div>
