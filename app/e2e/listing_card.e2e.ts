@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { type Pointer, press } from './gestures.ts';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+const PUBLISHING = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
+
+const card = (page: Page, variant: string) =>
+  page.locator(`[data-variant="${variant}"] [data-testid="listing-card"]`);
+
+async function openGrid(query = '') {
+  const opened = await openPage(`/e2e/listing_cards${query}`, { waitFor: '[data-testid="card-grid"]' });
+  // Every photo has loaded (or fallen back) before a picture is taken.
+  await opened.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  return opened;
+}
+
+describe('listing card grid in the browser', () => {
+  it.each(['solid', 'lite', 'rich'])('%s mode, light and dark', async (mode) => {
+    const { page, pageErrors, externalRequests } = await openGrid(`?mode=${mode}`);
+    for (const theme of ['light', 'dark'] as const) {
+      await page.getByTestId(`theme-${theme}`).tap();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+      for (const [part, first] of [
+        [1, 'promoted'],
+        [2, 'uploading'],
+        [3, 'renew'],
+      ] as const) {
+        await card(page, first).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await screenshot(page, `listing_cards_${mode}_${theme}_${part}`);
+      }
+    }
+    expect(pageErrors.map(String)).toEqual([]);
+    expect(externalRequests()).toEqual([]);
+  });
+
+  it('shows each state of a listing as its own mark', async () => {
+    const { page } = await openGrid('?mode=lite');
+    const promoted = card(page, 'promoted');
+    expect(await promoted.getByTestId('gold-frame').count()).toBe(1);
+    expect(await promoted.getByTestId('promoted-badge').textContent()).toBe('مروّج');
+    const badgesTop = (variant: string) =>
+      card(page, variant)
+        .getByTestId('status-badges')
+        .evaluate((el) => {
+          const body = (el.closest('[data-testid="card-body"]') as HTMLElement).getBoundingClientRect();
+          return Math.round(el.getBoundingClientRect().top - body.top);
+        });
+    expect(await badgesTop('promoted')).toBe(40);
+    const bumped = card(page, 'bumped');
+    expect(await bumped.getByTestId('bumped-badge').textContent()).toBe('مرفوع للمقدمة');
+    expect(await bumped.getByTestId('gold-frame').count()).toBe(0);
+    // The bump badge takes the promoted badge's place, so the badges clear it the same way.
+    expect(await badgesTop('bumped')).toBe(40);
+    expect(await badgesTop('gift')).toBe(8);
+    expect(await card(page, 'hidden').getByTestId('card-veil').count()).toBe(1);
+    expect(await card(page, 'hidden').getByText('موقوف مؤقتاً').count()).toBe(1);
+    expect(await card(page, 'mazzeh').getByTestId('card-place').textContent()).toBe('دمشق - المزة');
+    expect(await card(page, 'mazzeh').getByTestId('card-stats').textContent()).toContain('99');
+    expect(await card(page, 'invite').getByText('شارك الإعلان لمن يهتم').count()).toBe(1);
+    expect(await card(page, 'usd').getByTestId('card-price').textContent()).toBe('1,500,000 $');
+    expect(await card(page, 'gift').getByTestId('card-price').textContent()).toBe('هبة');
+    expect(await card(page, 'renew').getByText('قارب على الانتهاء').count()).toBe(1);
+    expect(await card(page, 'premium').getByTestId('reason-strip').textContent()).toBe('إعلان مميز·قريب منك');
+    expect(await card(page, 'deleted').getByTestId('photo-placeholder').count()).toBe(1);
+    // A device path on a listing that is online is never read.
+    expect(await card(page, 'local-file').getByTestId('photo-placeholder').count()).toBe(1);
+    expect(await card(page, 'plain').getByTestId('card-stats').textContent()).toBe('15k1.5k1202.5M5 د');
+    const pills = await page.getByTestId('publish-pill').allTextContents();
+    expect(pills).toEqual(['قيد النشر', 'فشل مؤقت', 'يرسل…', 'بحاجة لتدخل']);
+  });
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'a publishing card answers a %s with the toast and does not open',
+    async (pointer) => {
+      const { page } = await openGrid();
+      for (const variant of ['publishing', 'failed']) {
+        await press(pointer, card(page, variant));
+        await expect.poll(() => page.getByText(PUBLISHING).count()).toBe(1);
+        expect(await page.evaluate(() => window.openedListings ?? [])).toEqual([]);
+      }
+      await screenshot(page, `listing_card_publishing_toast_${pointer}`);
+      await press(pointer, card(page, 'plain'));
+      const opened = await page.evaluate(() => window.openedListings ?? []);
+      expect(opened).toHaveLength(1);
+      expect(opened[0]).toMatch(/^plain-/);
+    },
+  );
+});

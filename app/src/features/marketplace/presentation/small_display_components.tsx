@@ -1,0 +1,407 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { CardIcon } from './listing_card_icons.tsx';
+import styles from './small_display_components.module.css';
+import {
+  bouncingArrowOffset,
+  bouncingArrowValue,
+  compactAdvertCount,
+  countdownChipText,
+  countdownUnitText,
+} from './small_display_rules.ts';
+
+const BRAND = '#8B0000';
+const tintCss = (tint: number, opacity = 1) => colorToCss(withOpacity(tint, opacity));
+
+/** One unit of the event countdown: the two-digit value in a glowing box over its label. */
+export function CountdownUnit({ value, label, tint }: { value: number; label: string; tint: number }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        key={value}
+        className={styles.countdownBox}
+        style={{
+          padding: '8px 12px',
+          borderRadius: 12,
+          background: tintCss(tint, 0.15),
+          border: `2px solid ${tintCss(tint, 0.3)}`,
+          boxShadow: `0 0 12px -2px ${tintCss(tint, 0.2)}`,
+        }}
+      >
+        <span
+          dir="ltr"
+          style={{
+            fontSize: 24,
+            fontWeight: 900,
+            fontVariantNumeric: 'tabular-nums',
+            color: tintCss(tint),
+            textShadow: `0 0 8px ${tintCss(tint, 0.5)}`,
+          }}
+        >
+          {countdownUnitText(value)}
+        </span>
+      </div>
+      <span style={{ marginBlockStart: 8, fontSize: 11, fontWeight: 800, color: tintCss(tint, 0.9) }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+export function CountdownSeparator({ tint }: { tint: number }) {
+  return (
+    <span
+      style={{ color: tintCss(tint, 0.5), fontSize: 28, fontWeight: 900, paddingBlockEnd: 18 }}
+      aria-hidden="true"
+    >
+      :
+    </span>
+  );
+}
+
+export function StatTile({
+  value,
+  label,
+  icon,
+  tint,
+}: {
+  value: number;
+  label: string;
+  icon: number;
+  tint: number;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CardIcon codePoint={icon} size={26} color={tintCss(tint, 0.8)} />
+      <span style={{ marginBlockStart: 6, fontSize: 22, fontWeight: 900, color: tintCss(tint) }}>
+        {String(value)}
+      </span>
+      <span style={{ marginBlockStart: 2, fontSize: 12, opacity: 0.7 }}>{label}</span>
+    </div>
+  );
+}
+
+/** Time left of an event: days and hours, or a clock below a day. */
+export function CountdownChip({ remainingMs }: { remainingMs: number }) {
+  const { text, form } = countdownChipText(remainingMs);
+  return (
+    <span
+      dir={form === 'clock' ? 'ltr' : 'rtl'}
+      data-testid="countdown-chip"
+      style={{
+        display: 'inline-block',
+        padding: '2px 8px',
+        borderRadius: 8,
+        background: 'rgba(0, 0, 0, 0.35)',
+        border: '0.8px solid rgba(255, 255, 255, 0.25)',
+        color: '#fff',
+        fontSize: 11,
+        fontWeight: 800,
+        fontFamily: form === 'clock' ? 'monospace' : undefined,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Vertical dots of the guide's pages; a current index outside the pages marks none. */
+export function PageDots({ count, current, isDark }: { count: number; current: number; isDark: boolean }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} aria-hidden="true">
+      {Array.from({ length: Math.max(0, count) }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: dots are positions
+          key={i}
+          data-active={i === current ? 'true' : 'false'}
+          style={{
+            inlineSize: 6,
+            blockSize: i === current ? 16 : 6,
+            marginBlock: 3,
+            borderRadius: 3,
+            background: i === current ? BRAND : isDark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)',
+            transition:
+              'height 220ms cubic-bezier(0, 0, 0.58, 1), background-color 220ms cubic-bezier(0, 0, 0.58, 1)',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function AdvertActionButton({
+  icon,
+  onTap,
+  label,
+}: {
+  icon: number;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        inlineSize: 34,
+        blockSize: 34,
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        background: 'rgba(0, 0, 0, 0.541)',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CardIcon codePoint={icon} size={18} color="#fff" />
+    </button>
+  );
+}
+
+export function AdvertLikeButton({
+  liked,
+  count,
+  onTap,
+}: {
+  liked: boolean;
+  count: number;
+  onTap: () => void;
+}) {
+  const countText = compactAdvertCount(count);
+  return (
+    <button
+      type="button"
+      aria-pressed={liked}
+      aria-label="إعجاب"
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+      }}
+    >
+      <span
+        key={liked ? 'on' : 'off'}
+        className={styles.likeIcon}
+        style={{ filter: 'drop-shadow(0 0 3px rgba(0,0,0,0.54))' }}
+      >
+        <CardIcon codePoint={liked ? 0xe25b : 0xe87e} size={28} color={liked ? '#FF5252' : '#fff'} />
+      </span>
+      {countText === '' ? null : (
+        <span
+          style={{
+            marginBlockStart: 2,
+            color: '#fff',
+            fontSize: 11,
+            fontWeight: 600,
+            textShadow: '0 0 4px rgba(0,0,0,0.54)',
+          }}
+        >
+          {countText}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export interface SettingSwitchRowProps {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  extraSpacing?: boolean;
+  extra?: ReactNode;
+}
+
+export function SettingSwitchRow({
+  title,
+  subtitle,
+  value,
+  onChanged,
+  extraSpacing = false,
+  extra,
+}: SettingSwitchRowProps) {
+  const subtitleStyle: CSSProperties = {
+    marginBlockStart: 2,
+    fontSize: 12,
+    lineHeight: 1.35,
+    color: 'var(--color-on-surface-variant)',
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: extraSpacing ? 2 : 0 }}>
+      <div style={{ flex: '1 1 auto', minInlineSize: 0 }}>
+        <div style={{ fontSize: 14, fontWeight: 700 }}>{title}</div>
+        <div style={subtitleStyle}>{subtitle}</div>
+        {extra}
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={title}
+        onClick={() => onChanged(!value)}
+        style={{
+          position: 'relative',
+          flex: 'none',
+          inlineSize: 46,
+          blockSize: 26,
+          padding: 0,
+          borderRadius: 13,
+          border: 'none',
+          background: value ? 'rgba(139, 0, 0, 0.45)' : 'var(--color-outline)',
+          opacity: value ? 1 : 0.6,
+          cursor: 'pointer',
+          transition: 'background-color 150ms',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            insetBlockStart: 3,
+            insetInlineStart: value ? 23 : 3,
+            inlineSize: 20,
+            blockSize: 20,
+            borderRadius: '50%',
+            background: value ? BRAND : '#fff',
+            boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+            transition: 'inset-inline-start 150ms',
+          }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The guide's swipe arrow: bobs 6 px under its place and back, without moving what is around it. */
+export function BouncingHintArrow({ tint }: { tint: number }) {
+  const icon = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    const started = performance.now();
+    const tick = (now: number) => {
+      if (icon.current)
+        icon.current.style.transform = `translateY(${bouncingArrowOffset(bouncingArrowValue(now - started))}px)`;
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <span ref={icon} style={{ display: 'inline-block', transform: 'translateY(6px)' }} aria-hidden="true">
+      <CardIcon codePoint={0xe356} size={28} color={tintCss(tint)} />
+    </span>
+  );
+}
+
+/** The frame of the loyalty hub's opportunities section. */
+export function LoyaltySectionCard({ children }: { children: ReactNode }) {
+  const dark = useIsDarkTheme();
+  return (
+    <div
+      style={{
+        inlineSize: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 18,
+        background: dark
+          ? 'linear-gradient(to bottom left, #1F1F26, #17171C)'
+          : 'linear-gradient(to bottom left, #FFFFFF, #F6F6FA)',
+        border: `1px solid ${dark ? 'rgba(255,255,255,0.07)' : 'rgba(0,0,0,0.07)'}`,
+        boxShadow: `0 6px 14px ${dark ? 'rgba(0,0,0,0.3)' : 'rgba(0,0,0,0.06)'}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface GuideSlide {
+  title: string;
+  body: string;
+  exampleLabel?: string | null;
+  exampleText?: string | null;
+  bullets: readonly string[];
+  showStartButton: boolean;
+}
+
+export function GuideSlideCard({ slide, onStart }: { slide: GuideSlide; onStart: () => void }) {
+  const dark = useIsDarkTheme();
+  const mode = useGlassMode();
+  const ink = dark ? '#fff' : 'rgba(0,0,0,0.87)';
+  const body = dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.78)';
+  return (
+    <div style={{ inlineSize: '100%', maxInlineSize: 520, marginInline: 'auto' }}>
+      <GlassCard radius={24} margin={{ inlineStart: 0, inlineEnd: 0, top: 0, bottom: 0 }} padding={20}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
+          <div style={{ fontSize: 22, fontWeight: 900, color: ink }}>{slide.title}</div>
+          <div style={{ marginBlockStart: 10, fontSize: 14.5, lineHeight: 1.6, color: body }}>
+            {slide.body}
+          </div>
+          {slide.exampleText ? (
+            <>
+              <div style={{ marginBlockStart: 14, fontSize: 13, fontWeight: 900, color: ink }}>
+                {slide.exampleLabel ?? 'مثال'}
+              </div>
+              <div
+                style={{
+                  marginBlockStart: 8,
+                  padding: 10,
+                  borderRadius: 12,
+                  background: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.03)',
+                  border: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.06)'}`,
+                  backdropFilter: mode === 'rich' ? 'blur(10px)' : undefined,
+                  fontSize: 13.5,
+                  lineHeight: 1.55,
+                  color: ink,
+                }}
+              >
+                {slide.exampleText}
+              </div>
+            </>
+          ) : null}
+          {slide.bullets.length > 0 ? (
+            <div style={{ marginBlockStart: 14 }}>
+              {slide.bullets.map((b) => (
+                <div key={b} style={{ display: 'flex', gap: 10, marginBlockEnd: 8 }}>
+                  <CardIcon codePoint={0xe159} size={16} color={BRAND} style={{ marginBlockStart: 2 }} />
+                  <span style={{ flex: '1 1 auto', fontSize: 13, lineHeight: 1.4, color: body }}>{b}</span>
+                </div>
+              ))}
+            </div>
+          ) : null}
+          {slide.showStartButton ? (
+            <button
+              type="button"
+              onClick={onStart}
+              style={{
+                marginBlockStart: 10,
+                blockSize: 52,
+                inlineSize: '100%',
+                borderRadius: 12,
+                border: 'none',
+                background: BRAND,
+                color: '#fff',
+                fontSize: 16,
+                fontWeight: 700,
+                font: 'inherit',
+              }}
+            >
+              ابدأ إعلان الآن
+            </button>
+          ) : null}
+        </div>
+      </GlassCard>
+    </div>
+  );
+}
