@@ -1,0 +1,14 @@
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { AuthController } from './auth_controller.ts';
+import { AuthRepositoryKey } from './auth_services.ts';
+
+let fallback: AuthController | null = null;
+
+/** The root's `AuthController`; one over the locator's repository while the root does not provide it yet. */
+export function useAuthController(): AuthController {
+  const stores = useAppStores();
+  if (stores.has(AuthController)) return stores.read(AuthController);
+  fallback ??= new AuthController(sl.get(AuthRepositoryKey));
+  return fallback;
+}
