@@ -37,6 +37,8 @@ export interface LoginPageProps {
   /** The Telegram road (built with the Telegram sign-in); the button logs without it. */
   onTelegramSignIn?: () => void;
   onTelegramToken?: (token: string) => void;
+  /** The clock of the deletion-grace check. */
+  now?: () => Date;
 }
 
 export function emailError(value: string): string | null {
@@ -73,7 +75,7 @@ export function LoginPage(props: LoginPageProps) {
         if (event !== 'SIGNED_IN' || !mounted.current) return;
         // Also this road runs the deletion-grace check before the app opens.
         setTimeout(
-          () => void enterAppAfterSignIn({ controller, isMounted, openMain: replaceWithMainShell }),
+          () => void enterAppAfterSignIn({ controller, isMounted, openMain: replaceWithMainShell, now: props.now }),
           0,
         );
       });
@@ -113,7 +115,7 @@ export function LoginPage(props: LoginPageProps) {
       if (mounted.current) showLiquidSnackBar(AUTH_TEXT.googleBrowserOpened);
       return;
     }
-    await enterAppAfterSignIn({ controller, isMounted, openMain: replaceWithMainShell });
+    await enterAppAfterSignIn({ controller, isMounted, openMain: replaceWithMainShell, now: props.now });
   };
 
   const submitEmailSignIn = async () => {
