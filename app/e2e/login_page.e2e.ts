@@ -258,3 +258,51 @@ describe('forgot-password page', () => {
     await expect.poll(() => page.locator('[data-forgot-password-page]').count()).toBe(0);
   });
 });
+
+describe('update-password page', () => {
+  const pagePath = (email: string) =>
+    `/e2e/update_password_check?email=${encodeURIComponent(email)}&password=${PASSWORD}`;
+  const save = (page: Page) => page.getByRole('button', { name: 'حفظ كلمة المرور' });
+
+  async function type(page: Page, password: string, confirmation = password) {
+    await page.getByLabel('كلمة المرور الجديدة').fill(password);
+    await page.getByLabel('تأكيد كلمة المرور').fill(confirmation);
+  }
+
+  it('the same password gives its text; a refused weak one is not sent again', async () => {
+    const email = await account();
+    const { page, requests } = await openPage(pagePath(email), { waitFor: '[data-update-password-page]' });
+    await type(page, '      ');
+    await press('touch', save(page));
+    await page.getByText('6 أحرف على الأقل').waitFor();
+
+    await type(page, PASSWORD);
+    await press('touch', save(page));
+    await page.getByText('كلمة المرور الجديدة يجب أن تكون مختلفة عن السابقة.').waitFor();
+    await screenshot(page, 'update_password_same');
+
+    await fault({
+      path: '/auth/v1/user',
+      method: 'PUT',
+      status: 422,
+      code: 'weak_password',
+      message: 'Password is too weak',
+      times: 1,
+    });
+    await type(page, 'abcdef');
+    await press('mouse', save(page));
+    await page.getByText('كلمة المرور ضعيفة. اختر كلمة أطول أو أقوى.').waitFor();
+    const sent = requests.filter((url) => url.endsWith('/auth/v1/user')).length;
+    await press('mouse', save(page));
+    await page.getByText('اختر كلمة مرور مختلفة (لقد جرّبت هذه الكلمة بالفعل).').waitFor();
+    expect(requests.filter((url) => url.endsWith('/auth/v1/user')).length).toBe(sent);
+    expect(await page.getByLabel('كلمة المرور الجديدة').evaluate((el) => el === document.activeElement)).toBe(
+      true,
+    );
+
+    await type(page, 'brand-new-pass-2');
+    await press('touch', save(page));
+    await expect.poll(() => toast(page, 'تم تحديث كلمة المرور بنجاح').count()).toBe(1);
+    await page.getByTestId('main-scaffold').waitFor();
+  });
+});

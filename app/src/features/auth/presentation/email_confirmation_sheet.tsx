@@ -22,8 +22,8 @@ function EmailConfirmationSheet({ email, controller }: { email: string; controll
   const resend = async () => {
     const ok = await controller.resendConfirmationEmail(email);
     if (!mounted.current) return;
-    if (ok) showLiquidSnackBar('تمت إعادة إرسال رسالة التأكيد');
-    else showLiquidSnackBar(controller.errorText ?? 'فشل إعادة الإرسال', { isError: true });
+    if (ok) showLiquidSnackBar('تمت إعادة إرسال رسالة التأكيد', { position: 'top' });
+    else showLiquidSnackBar(controller.errorText ?? 'فشل إعادة الإرسال', { isError: true, position: 'top' });
   };
   return (
     <div className={styles.sheet}>

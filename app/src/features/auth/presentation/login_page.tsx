@@ -75,7 +75,13 @@ export function LoginPage(props: LoginPageProps) {
         if (event !== 'SIGNED_IN' || !mounted.current) return;
         // Also this road runs the deletion-grace check before the app opens.
         setTimeout(
-          () => void enterAppAfterSignIn({ controller, isMounted, openMain: replaceWithMainShell, now: props.now }),
+          () =>
+            void enterAppAfterSignIn({
+              controller,
+              isMounted,
+              openMain: replaceWithMainShell,
+              now: props.now,
+            }),
           0,
         );
       });
