@@ -12,10 +12,14 @@ export type DeletionGraceVerdict =
 export async function checkDeletionGrace(
   repository: AuthRepository,
   now: () => Date = () => new Date(),
+  signedInUserId?: string | null,
 ): Promise<DeletionGraceVerdict> {
   try {
-    const cached = await repository.getCachedUserId();
-    const userId = cached.isFailure ? null : cached.value;
+    let userId = signedInUserId ?? null;
+    if (!userId) {
+      const cached = await repository.getCachedUserId();
+      userId = cached.isFailure ? null : cached.value;
+    }
     if (!userId) return { kind: 'proceed' };
     const deletedAt = await repository.loadDeletionRequestedAt(userId);
     if (!deletedAt) return { kind: 'proceed' };

@@ -19,39 +19,60 @@ export interface EnterAppOptions {
   isMounted: () => boolean;
   /** What "into the app" means for the caller; the root's road is already there and passes nothing. */
   openMain?: () => void;
+  /** The signed-in user; the cached id when not given. */
+  userId?: string | null;
   now?: () => Date;
 }
 
-// One check per sign-in, whichever road (the page's result, its auth listener, the root's listener) asks first.
-let inFlight: Promise<void> | null = null;
+type Outcome = 'proceed' | 'restored' | 'signedOut';
+
+// One check per sign-in, whichever road (the page's result, its auth listener, the root's listener) asks first;
+// every caller then acts on the same outcome, and the main scaffold opens once.
+let flow: { outcome: Promise<Outcome>; mainOpened: boolean } | null = null;
 
 /** The deletion-grace check every road into the app runs after a sign-in. */
-export function enterAppAfterSignIn(options: EnterAppOptions): Promise<void> {
-  inFlight ??= runEnterApp(options).finally(() => {
-    inFlight = null;
-  });
-  return inFlight;
+export async function enterAppAfterSignIn(options: EnterAppOptions): Promise<void> {
+  if (!flow) {
+    const created: { outcome: Promise<Outcome>; mainOpened: boolean } = {
+      outcome: runCheck(options),
+      mainOpened: false,
+    };
+    created.outcome
+      .finally(() => {
+        setTimeout(() => {
+          if (flow === created) flow = null;
+        }, 0);
+      })
+      .catch(() => {});
+    flow = created;
+  }
+  const current = flow;
+  const outcome = await current.outcome;
+  if (outcome === 'signedOut' || !options.openMain || current.mainOpened || !options.isMounted()) return;
+  current.mainOpened = true;
+  options.openMain();
 }
 
-async function runEnterApp(options: EnterAppOptions): Promise<void> {
-  const verdict: DeletionGraceVerdict = await checkDeletionGrace(options.controller.repository, options.now);
-  if (verdict.kind === 'inGrace') {
-    await showDeletionGraceDialog(verdict.daysLeft, options);
-    return;
-  }
+async function runCheck(options: EnterAppOptions): Promise<Outcome> {
+  const verdict: DeletionGraceVerdict = await checkDeletionGrace(
+    options.controller.repository,
+    options.now,
+    options.userId,
+  );
+  if (verdict.kind === 'inGrace') return showDeletionGraceDialog(verdict.daysLeft, options);
   if (verdict.kind === 'expired') {
-    if (options.isMounted()) showLiquidSnackBar(AUTH_TEXT.graceExpired, { isError: true });
+    showLiquidSnackBar(AUTH_TEXT.graceExpired, { isError: true });
     await signOutQuietly(options.controller);
-    return;
+    return 'signedOut';
   }
-  if (options.isMounted()) options.openMain?.();
+  return 'proceed';
 }
 
 async function signOutQuietly(controller: AuthController): Promise<void> {
   await controller.repository.signOutUser();
 }
 
-async function showDeletionGraceDialog(daysLeft: number, options: EnterAppOptions): Promise<void> {
+async function showDeletionGraceDialog(daysLeft: number, options: EnterAppOptions): Promise<Outcome> {
   const choice = await showAppDialog<'restore' | 'signOut'>(
     () => (
       <GlassDialog
@@ -79,24 +100,19 @@ async function showDeletionGraceDialog(daysLeft: number, options: EnterAppOption
     ),
     { barrierDismissible: false },
   );
-  if (choice === 'restore') {
-    await restoreFromGraceDialog(options);
-    return;
-  }
+  if (choice === 'restore') return restoreFromGraceDialog(options);
   // the back button closes it too: leaving without a choice signs out as well
   await signOutQuietly(options.controller);
+  return 'signedOut';
 }
 
-async function restoreFromGraceDialog(options: EnterAppOptions): Promise<void> {
+async function restoreFromGraceDialog(options: EnterAppOptions): Promise<Outcome> {
   const ok = await options.controller.restoreAccount();
   if (ok) {
-    if (!options.isMounted()) return;
     showLiquidSnackBar(AUTH_TEXT.restored);
-    options.openMain?.();
-    return;
+    return 'restored';
   }
-  if (options.isMounted()) {
-    showLiquidSnackBar(options.controller.errorText ?? AUTH_TEXT.restoreFallback, { isError: true });
-  }
+  showLiquidSnackBar(options.controller.errorText ?? AUTH_TEXT.restoreFallback, { isError: true });
   await signOutQuietly(options.controller);
+  return 'signedOut';
 }

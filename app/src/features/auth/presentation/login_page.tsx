@@ -71,7 +71,7 @@ export function LoginPage(props: LoginPageProps) {
     mounted.current = true;
     let unsubscribe = () => {};
     if (backendClientHolder.isInitialized) {
-      const { data } = backendClientHolder.client.auth.onAuthStateChange((event) => {
+      const { data } = backendClientHolder.client.auth.onAuthStateChange((event, session) => {
         if (event !== 'SIGNED_IN' || !mounted.current) return;
         // Also this road runs the deletion-grace check before the app opens.
         setTimeout(
@@ -81,6 +81,7 @@ export function LoginPage(props: LoginPageProps) {
               isMounted,
               openMain: replaceWithMainShell,
               now: props.now,
+              userId: session?.user.id,
             }),
           0,
         );
