@@ -1,12 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { CapacitorGoogleSignIn, UnavailableGoogleSignIn } from '../../core/platform/google_sign_in.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerSignInPageBuilder } from '../../core/ui/states/sign_in_page_route.ts';
+import { setAuthFeatureConfig } from './auth_feature_config.ts';
 import { registerAuthDestinations } from './presentation/auth_navigation.ts';
-import { AuthRepositoryKey, registerAuthServices } from './presentation/auth_services.ts';
-import { installDeletionGraceGuard } from './presentation/deletion_grace_guard.ts';
 import { renderLoginPage } from './presentation/login_page_route.tsx';
 
 export interface AuthStartupContext {
@@ -25,21 +22,27 @@ export function authCallbackUrl(domain: string | undefined): string {
   return host ? `https://${host}/auth/callback` : 'velmora://auth/callback';
 }
 
-/** Registers the account services and pages, and the deletion-grace check on every road into the app. */
+/**
+ * Hands the feature its settings, registers the lazily loaded sign-in page, and runs the deletion-grace check
+ * whenever a session appears. Everything heavier loads on first use, so the first screen does not carry it.
+ */
 export function startAuthFeature(context: AuthStartupContext): void {
   const env = context.env ?? import.meta.env;
-  registerAuthServices(context.locator, {
+  setAuthFeatureConfig({
+    locator: context.locator,
+    platform: context.platform,
     client: context.client,
-    secureStore: context.platform.secureStore,
-    analytics: context.platform.analytics,
-    links: context.platform.externalLinks,
-    google: Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : new UnavailableGoogleSignIn(),
-    settings: {
-      authCallbackUrl: authCallbackUrl(env.VITE_WEB_DOMAIN),
-      googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
-    },
+    authCallbackUrl: authCallbackUrl(env.VITE_WEB_DOMAIN),
+    googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
   });
   registerSignInPageBuilder(() => renderLoginPage());
   registerAuthDestinations({ login: () => renderLoginPage() });
-  installDeletionGraceGuard(context.client(), () => context.locator.get(AuthRepositoryKey));
+  context.client().auth.onAuthStateChange((event, session) => {
+    if ((event !== 'SIGNED_IN' && event !== 'INITIAL_SESSION') || !session) return;
+    const userId = session.user.id;
+    // after the client's own event handling, which must not be re-entered from inside a listener
+    setTimeout(() => {
+      void import('./presentation/deletion_grace_guard.ts').then((m) => m.runDeletionGraceGuard(userId));
+    }, 0);
+  });
 }

@@ -11,6 +11,8 @@ import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_ca
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { SignUpOutcome } from '../domain/auth_types.ts';
 import { checkDeletionGrace } from '../domain/deletion_grace_check.ts';
+import { AuthController } from '../presentation/auth_controller.ts';
+import { signOutAndResetApp } from '../presentation/sign_out_and_reset_app.ts';
 import { PlatformAuthAnalytics } from './auth_analytics.ts';
 import { AuthLocalDataSource } from './auth_local_data_source.ts';
 import { AuthRemoteDataSource } from './auth_remote_data_source.ts';
@@ -367,5 +369,52 @@ describe('password recovery and update', () => {
       .map((c) => JSON.stringify(c.args[1]))
       .join(' ');
     expect(reasons).not.toContain(address);
+  });
+});
+
+describe("the ban dialog's sign-out", () => {
+  it('reaches the sign-in page past a failing push, backend, cache and store reset', async () => {
+    const store = new FailingSecureStore();
+    const r = rig({ store });
+    const address = email('banned');
+    await confirmedAccount(address);
+    await r.repo.signInWithEmail(address, 'secret-pass-1');
+    store.failDeletes = true;
+    r.offline.on = true;
+    const done: string[] = [];
+    await signOutAndResetApp({
+      analytics: new PlatformAuthAnalytics(r.analytics),
+      push: { unregisterCurrentDevice: () => Promise.reject(new Error('push down')) },
+      client: r.client,
+      local: new AuthLocalDataSource(store),
+      resets: [
+        () => done.push('marketplace'),
+        () => {
+          throw new Error('profile reset failed');
+        },
+        () => done.push('negotiations'),
+      ],
+      isMounted: () => true,
+      openLogin: () => done.push('login'),
+    });
+    expect(done).toEqual(['marketplace', 'negotiations', 'login']);
+    expect(await r.repo.hasSession()).toBe(false);
+  });
+});
+
+describe('AuthController', () => {
+  it('is busy for the whole operation, notifies at both edges and keeps the last failure text', async () => {
+    const { repo } = rig();
+    const controller = new AuthController(repo);
+    const seen: [boolean, string | null][] = [];
+    controller.addListener(() => seen.push([controller.isLoading, controller.errorText]));
+    expect(await controller.signInWithEmail(email('none'), 'secret-pass-1')).toBe(false);
+    expect(seen).toEqual([
+      [true, null],
+      [false, AUTH_TEXT.wrongCredentials],
+    ]);
+    const ok = await controller.sendPasswordResetEmail(email('none2'));
+    expect(ok).toBe(true);
+    expect(controller.errorText).toBeNull();
   });
 });

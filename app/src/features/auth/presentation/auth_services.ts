@@ -1,9 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
-import type { GoogleSignIn } from '../../../core/platform/google_sign_in.ts';
+import {
+  CapacitorGoogleSignIn,
+  type GoogleSignIn,
+  UnavailableGoogleSignIn,
+} from '../../../core/platform/google_sign_in.ts';
 import type { SecureStore } from '../../../core/platform/secure_store.ts';
 import type { Analytics } from '../../../core/platform/vendor/analytics.ts';
-import { type ServiceLocator, serviceKey } from '../../../core/toolkit/service_locator.ts';
+import { type ServiceLocator, serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { authFeatureConfig } from '../auth_feature_config.ts';
 import { PlatformAuthAnalytics } from '../data/auth_analytics.ts';
 import { AuthLocalDataSource } from '../data/auth_local_data_source.ts';
 import { AuthRemoteDataSource, type AuthRemoteSettings } from '../data/auth_remote_data_source.ts';
@@ -33,4 +39,25 @@ export function createAuthRepository(deps: AuthServicesDeps): AuthRepositoryImpl
 
 export function registerAuthServices(locator: ServiceLocator, deps: AuthServicesDeps): void {
   locator.registerLazySingleton(AuthRepositoryKey, () => createAuthRepository(deps));
+}
+
+/** The locator's repository; on first use it is built from the settings start-up handed over. */
+export function authRepository(locator: ServiceLocator = sl): AuthRepository {
+  if (!locator.isRegistered(AuthRepositoryKey)) {
+    const config = authFeatureConfig();
+    if (!config) throw new Error('[Auth] start-up has not configured the account feature');
+    registerAuthServices(config.locator, {
+      client: config.client,
+      secureStore: config.platform.secureStore,
+      analytics: config.platform.analytics,
+      links: config.platform.externalLinks,
+      google: Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : new UnavailableGoogleSignIn(),
+      settings: {
+        authCallbackUrl: config.authCallbackUrl,
+        googleServerClientId: config.googleServerClientId,
+      },
+    });
+    return config.locator.get(AuthRepositoryKey);
+  }
+  return locator.get(AuthRepositoryKey);
 }

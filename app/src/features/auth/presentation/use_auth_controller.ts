@@ -1,7 +1,6 @@
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { AuthController } from './auth_controller.ts';
-import { AuthRepositoryKey } from './auth_services.ts';
+import { authRepository } from './auth_services.ts';
 
 let fallback: AuthController | null = null;
 
@@ -9,6 +8,6 @@ let fallback: AuthController | null = null;
 export function useAuthController(): AuthController {
   const stores = useAppStores();
   if (stores.has(AuthController)) return stores.read(AuthController);
-  fallback ??= new AuthController(sl.get(AuthRepositoryKey));
+  fallback ??= new AuthController(authRepository());
   return fallback;
 }
