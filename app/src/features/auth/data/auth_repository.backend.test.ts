@@ -5,13 +5,19 @@ import { createLocalBackend, type LocalBackend } from '../../../../../local-back
 import { TestClock } from '../../../../../local-backend/src/clock.ts';
 import { MemoryExternalLinks } from '../../../core/platform/external_links.ts';
 import { LocalGoogleSignIn } from '../../../core/platform/google_sign_in.ts';
+import { createMemoryPlatform } from '../../../core/platform/platform.ts';
 import { MemorySecureStore, type SecureStore } from '../../../core/platform/secure_store.ts';
 import { LocalAnalytics } from '../../../core/platform/vendor/analytics.ts';
 import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_cache_migration.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import { setAuthFeatureConfig } from '../auth_feature_config.ts';
+import { startAuthFeature } from '../auth_startup.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { SignUpOutcome } from '../domain/auth_types.ts';
 import { checkDeletionGrace } from '../domain/deletion_grace_check.ts';
 import { AuthController } from '../presentation/auth_controller.ts';
+import { AuthRepositoryKey } from '../presentation/auth_services.ts';
 import { signOutAndResetApp } from '../presentation/sign_out_and_reset_app.ts';
 import { PlatformAuthAnalytics } from './auth_analytics.ts';
 import { AuthLocalDataSource } from './auth_local_data_source.ts';
@@ -416,5 +422,30 @@ describe('AuthController', () => {
     const ok = await controller.sendPasswordResetEmail(email('none2'));
     expect(ok).toBe(true);
     expect(controller.errorText).toBeNull();
+  });
+});
+
+describe('the deletion-grace check on roads outside the sign-in page', () => {
+  it('a Google sign-in of an account in its grace period shows the dialog; signing out there ends the session', async () => {
+    const r = rig();
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(AuthRepositoryKey, () => r.repo);
+    startAuthFeature({ locator, platform: createMemoryPlatform(), client: () => r.client, env: {} });
+    appNavigator.reset('/velmora/main', () => null);
+    const address = email('grace-google');
+    r.google.pick = { email: address, name: 'هالة' };
+    await r.repo.signInWithGoogle();
+    const id = await r.store.read(CACHED_USER_ID);
+    await r.client.auth.signOut({ scope: 'local' });
+    await admin
+      .from('profiles')
+      .update({ deleted_at: new Date(Date.now() - 5 * 86_400_000).toISOString() })
+      .eq('id', id);
+
+    await r.repo.signInWithGoogle();
+    await expect.poll(() => appNavigator.routes).toEqual(['/velmora/main', '/velmora/dialog']);
+    appNavigator.pop('signOut');
+    await expect.poll(() => r.repo.hasSession()).toBe(false);
+    setAuthFeatureConfig(null);
   });
 });

@@ -42,22 +42,18 @@ export function registerAuthServices(locator: ServiceLocator, deps: AuthServices
 }
 
 /** The locator's repository; on first use it is built from the settings start-up handed over. */
-export function authRepository(locator: ServiceLocator = sl): AuthRepository {
-  if (!locator.isRegistered(AuthRepositoryKey)) {
-    const config = authFeatureConfig();
-    if (!config) throw new Error('[Auth] start-up has not configured the account feature');
-    registerAuthServices(config.locator, {
-      client: config.client,
-      secureStore: config.platform.secureStore,
-      analytics: config.platform.analytics,
-      links: config.platform.externalLinks,
-      google: Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : new UnavailableGoogleSignIn(),
-      settings: {
-        authCallbackUrl: config.authCallbackUrl,
-        googleServerClientId: config.googleServerClientId,
-      },
-    });
-    return config.locator.get(AuthRepositoryKey);
-  }
+export function authRepository(): AuthRepository {
+  const config = authFeatureConfig();
+  const locator = config?.locator ?? sl;
+  if (locator.isRegistered(AuthRepositoryKey)) return locator.get(AuthRepositoryKey);
+  if (!config) throw new Error('[Auth] start-up has not configured the account feature');
+  registerAuthServices(locator, {
+    client: config.client,
+    secureStore: config.platform.secureStore,
+    analytics: config.platform.analytics,
+    links: config.platform.externalLinks,
+    google: Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : new UnavailableGoogleSignIn(),
+    settings: { authCallbackUrl: config.authCallbackUrl, googleServerClientId: config.googleServerClientId },
+  });
   return locator.get(AuthRepositoryKey);
 }
