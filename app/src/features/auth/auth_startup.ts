@@ -3,7 +3,7 @@ import type { PlatformServices } from '../../core/platform/platform.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerSignInPageBuilder } from '../../core/ui/states/sign_in_page_route.ts';
 import { setAuthFeatureConfig } from './auth_feature_config.ts';
-import { registerAuthDestinations } from './presentation/auth_navigation.ts';
+import { registerAuthDestinations } from './presentation/auth_destinations.ts';
 import { renderLoginPage } from './presentation/login_page_route.tsx';
 
 export interface AuthStartupContext {

@@ -12,8 +12,3 @@ export function renderLoginPage(props: LoginPageProps = {}) {
     </Suspense>
   );
 }
-
-/** Loads the page's code ahead of time (the splash may call it while it waits). */
-export function preloadLoginPage(): Promise<unknown> {
-  return import('./login_page.tsx');
-}
