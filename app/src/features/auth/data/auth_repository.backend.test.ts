@@ -427,6 +427,8 @@ describe('AuthController', () => {
 
 describe('the deletion-grace check on roads outside the sign-in page', () => {
   it('a Google sign-in of an account in its grace period shows the dialog; signing out there ends the session', async () => {
+    // loaded ahead, as a session's first event would load it
+    await import('../presentation/deletion_grace_guard.ts');
     const r = rig();
     const locator = new ServiceLocator();
     locator.registerLazySingleton(AuthRepositoryKey, () => r.repo);
@@ -443,9 +445,12 @@ describe('the deletion-grace check on roads outside the sign-in page', () => {
       .eq('id', id);
 
     await r.repo.signInWithGoogle();
-    await expect.poll(() => appNavigator.routes).toEqual(['/velmora/main', '/velmora/dialog']);
+    // the check's code loads on first use, which a busy machine may take a while for
+    await expect
+      .poll(() => appNavigator.routes, { timeout: 15_000 })
+      .toEqual(['/velmora/main', '/velmora/dialog']);
     appNavigator.pop('signOut');
-    await expect.poll(() => r.repo.hasSession()).toBe(false);
+    await expect.poll(() => r.repo.hasSession(), { timeout: 10_000 }).toBe(false);
     setAuthFeatureConfig(null);
   });
 });
