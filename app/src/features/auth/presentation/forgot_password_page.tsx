@@ -8,7 +8,6 @@ import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { AuthField } from './auth_field.tsx';
-import { BackButton } from './back_button.tsx';
 import styles from './password_pages.module.css';
 import { useAuthController } from './use_auth_controller.ts';
 
@@ -48,7 +47,7 @@ export default function ForgotPasswordPage() {
 
   return (
     <main className={styles.page} data-forgot-password-page="">
-      <GlassAppBar title="استعادة كلمة المرور" leading={<BackButton />} />
+      <GlassAppBar title="استعادة كلمة المرور" />
       <div className={styles.scroll}>
         <form
           className={styles.card}
