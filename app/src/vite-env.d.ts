@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_URL?: string;
   readonly VITE_BACKEND_ANON_KEY?: string;
   readonly VITE_WEB_DOMAIN?: string;
+  /** The OAuth web client id native Google sign-in hands to Google. */
+  readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
 }

@@ -61,6 +61,12 @@ export interface StartupDeps {
   onPasswordRecovery?: () => void;
   onFinished?: (result: StartupResult) => void;
   locator?: ServiceLocator;
+  /** Features register their own services here, after the core ones (core never imports a feature). */
+  registerFeatures?: (
+    locator: ServiceLocator,
+    platform: PlatformServices,
+    holder: BackendClientHolder,
+  ) => void;
 }
 
 async function publishAppInfoKeys(crash: CrashReporting, deviceInfo: DeviceInfo): Promise<void> {
@@ -192,6 +198,7 @@ export class Startup {
           seedLinks: this.deps.seedLinks ?? seedLinksFromBuild(),
         }),
     });
+    this.deps.registerFeatures?.(locator, platform, holder);
     this.clock.mark('services');
 
     await migrateAuthCacheToSecureStore(platform.preferences, platform.secureStore);

@@ -10,7 +10,7 @@ import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navig
 import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
-import { LOGIN_ROUTE } from '../../auth/presentation/login_page.tsx';
+import { LOGIN_ROUTE_NAME, registerAuthDestinations } from '../../auth/presentation/auth_destinations.ts';
 import { MAIN_ROUTE } from '../../shell/presentation/main_shell_page.tsx';
 import {
   acceptLegalConsent,
@@ -76,6 +76,8 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
   const preferences = platform.preferences;
   const trigger = (event: string) => triggerInAppMessage(remoteConfig, event);
   const syncConfig = () => config.syncConfig();
+  // the account pages open the main scaffold and the sign-in page without importing the root
+  registerAuthDestinations({ mainShell: () => <MainShellPage />, login: () => <LoginPage /> });
 
   let sessionAtStart: Promise<Session | null> = client()
     .auth.getSession()
@@ -118,7 +120,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     } catch {
       // the local session is gone either way
     }
-    navigator.reset(LOGIN_ROUTE, () => <LoginPage />);
+    navigator.reset(LOGIN_ROUTE_NAME, () => <LoginPage />);
   };
 
   // the navigator is out of the screen tree while maintenance or a forced update shows

@@ -1,0 +1,13 @@
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
+import { AuthController } from './auth_controller.ts';
+import { authRepository } from './auth_services.ts';
+
+let fallback: AuthController | null = null;
+
+/** The root's `AuthController`; one over the locator's repository while the root does not provide it yet. */
+export function useAuthController(): AuthController {
+  const stores = useAppStores();
+  if (stores.has(AuthController)) return stores.read(AuthController);
+  fallback ??= new AuthController(authRepository());
+  return fallback;
+}
