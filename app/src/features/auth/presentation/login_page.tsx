@@ -182,7 +182,13 @@ export function LoginPage(props: LoginPageProps) {
   const icon = (svg: string) => <InlineSvg svg={svg} size={22} fill="currentColor" />;
 
   return (
-    <main className={styles.page} style={vars} data-login-page="" data-busy={isLoading ? 'true' : undefined}>
+    <main
+      className={styles.page}
+      style={vars}
+      data-login-page=""
+      data-page="LoginPage"
+      data-busy={isLoading ? 'true' : undefined}
+    >
       <div className={styles.scroll}>
         <header className={styles.header}>
           <span className={styles.badge}>

@@ -10,8 +10,11 @@ import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navig
 import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
-import { LOGIN_ROUTE_NAME, registerAuthDestinations } from '../../auth/presentation/auth_destinations.ts';
-import { MAIN_ROUTE } from '../../shell/presentation/main_shell_page.tsx';
+import {
+  LOGIN_ROUTE_NAME,
+  MAIN_ROUTE_NAME as MAIN_ROUTE,
+  registerAuthDestinations,
+} from '../../auth/presentation/auth_destinations.ts';
 import {
   acceptLegalConsent,
   hasAcceptedCurrentLegalConsent,
