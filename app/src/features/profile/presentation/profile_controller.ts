@@ -271,7 +271,12 @@ export class ProfileController extends ChangeNotifier {
       const path = `${profile.id}/avatar_${this.#timers.now()}.${ext}`;
       const bucket = this.deps.client().storage.from(AVATAR_BUCKET);
       const upload = await this.#within(
-        bucket.upload(path, blob, { cacheControl: '3600', upsert: true, contentType: AVATAR_TYPES[ext] }),
+        // the type follows the stored name, so the bucket serves what the name says
+        bucket.upload(path, new Blob([blob], { type: AVATAR_TYPES[ext] }), {
+          cacheControl: '3600',
+          upsert: true,
+          contentType: AVATAR_TYPES[ext],
+        }),
         this.deps.avatarUploadLimitMs ?? 25_000,
       );
       if (upload.error) throw upload.error;
