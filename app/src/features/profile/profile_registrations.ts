@@ -8,6 +8,7 @@ import type { Result } from '../../core/data/result.ts';
 import type { Placemark } from '../../core/platform/location.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
@@ -93,4 +94,9 @@ export function registerProfileServices(locator: ServiceLocator, deps: ProfileRe
         client: deps.client,
       }),
   );
+}
+
+/** The root's provision of the profile store: the same instance the locator hands out. */
+export function profileStoreDefinition(locator: ServiceLocator): StoreDefinition<ProfileController> {
+  return provideStore(ProfileController, () => locator.get(ProfileController));
 }

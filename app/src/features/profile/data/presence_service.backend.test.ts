@@ -133,8 +133,11 @@ describe('last known place', () => {
     const r = await rig('2027-09-01T10:00:00Z', false);
     await r.presence.saveLastKnownLocation({ latitude: -33.5125, longitude: 36.2765 });
     expect(JSON.parse(String(await r.preferences.get(PENDING_PLACE_KEY)))).toMatchObject({ lat: -33.513 });
+    const stop = r.presence.followSignIns();
     await r.device.signIn(r.user);
-    await r.presence.flushPendingLastKnownLocation();
+    for (let i = 0; i < 200 && (await r.preferences.get(PENDING_PLACE_KEY)) !== null; i++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    stop();
     expect(await profileRow(r.user.userId)).toMatchObject({
       last_known_latitude: -33.513,
       last_known_admin1: 'دمشق',

@@ -150,6 +150,15 @@ export class PresenceService {
     }
   }
 
+  /** Flushes the pending place at every sign-in; answers the unsubscribe. */
+  followSignIns(): () => void {
+    const { data } = this.deps.client().auth.onAuthStateChange((event) => {
+      // after the auth callback returns: the client's session calls wait for it
+      if (event === 'SIGNED_IN') setTimeout(() => void this.flushPendingLastKnownLocation(), 0);
+    });
+    return () => data.subscription.unsubscribe();
+  }
+
   /** At app start and sign-in: the place kept while signed out reaches the profile, then is forgotten. */
   async flushPendingLastKnownLocation(): Promise<void> {
     try {
