@@ -479,15 +479,15 @@ export class MarketplaceLocalDataSource {
   /**
    * Queues a change of a listing. A change already waiting for the same listing is merged into: later values win
    * column by column, so two offline edits keep both; a deletion replaces any edit, and an edit after a
-   * deletion is dropped (the listing is gone).
+   * deletion is dropped (the listing is gone). Answers whether the change was queued.
    */
   async queueListingMutation(
     changes: JsonMap,
     listingId: string,
     mutationType: 'update' | 'delete',
     userId: string,
-  ): Promise<void> {
-    await this.#withTable('listing_mutation_outbox', undefined, async (db) => {
+  ): Promise<boolean> {
+    return this.#withTable('listing_mutation_outbox', false, async (db) => {
       await db.transaction(async (tx) => {
         const [earlier] = await tx.query(
           "SELECT mutation_type, changes_json, user_id FROM listing_mutation_outbox WHERE listing_id = ? AND sync_state != 'failed_permanent'",
@@ -517,6 +517,7 @@ export class MarketplaceLocalDataSource {
         const { sql, params } = insertStatement('listing_mutation_outbox', row, 'replace');
         await tx.execute(sql, params);
       });
+      return true;
     });
   }
 

@@ -116,16 +116,17 @@ describe('publishing', () => {
 });
 
 describe('changing own listings', () => {
-  it('offline: a status change needs the connection; other edits are applied locally and queued', async () => {
+  it('offline: a status change is applied locally and queued; other edits need the connection', async () => {
     const r = await rig();
     const id = await remoteListing(r.user);
     r.online.value = false;
-    const status = await r.own.updateOwnListing(id, { status: 'hidden' });
-    expect(status.isFailure && status.failure.message).toBe(NEEDS_CONNECTION);
-    expect((await r.own.updateOwnListing(id, { title: 'جديد' })).isFailure).toBe(false);
+    const title = await r.own.updateOwnListing(id, { title: 'جديد' });
+    expect(title.isFailure && title.failure.message).toBe(NEEDS_CONNECTION);
+    expect(await r.device.rows('listing_mutation_outbox')).toEqual([]);
+    expect((await r.own.updateOwnListing(id, { status: 'hidden' })).isFailure).toBe(false);
     expect((await r.own.markListingSold(id)).isFailure).toBe(false);
     const [row] = await r.device.rows('listing_mutation_outbox');
-    expect(JSON.parse(String(row?.changes_json))).toEqual({ title: 'جديد', status: 'sold' });
+    expect(JSON.parse(String(row?.changes_json))).toEqual({ status: 'sold' });
   });
 
   it('deleting a listing that never reached the backend forgets it on the device', async () => {
@@ -133,7 +134,7 @@ describe('changing own listings', () => {
     r.online.value = false;
     const listing = draft(r);
     await r.publisher.publishListing(listing);
-    await r.own.updateOwnListing(listing.id, { title: 'تعديل' });
+    await r.own.updateOwnListing(listing.id, { status: 'hidden' });
     expect((await r.own.deleteOwnListing(listing.id)).isFailure).toBe(false);
     for (const table of ['listing_outbox', 'listing_media_outbox', 'listing_mutation_outbox']) {
       expect([table, await r.device.rows(table)]).toEqual([table, []]);

@@ -1,35 +1,154 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import { ServerFailure } from '../../../core/data/failure.ts';
+import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
+import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
+import { listingFromRemoteRow } from '../../../core/data/listing_remote_row.ts';
+import type { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import {
   type MarketplaceRemoteDataSource,
   SIGN_IN_REQUIRED,
 } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
-import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/result.ts';
+import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 
 export const NEEDS_CONNECTION = 'العملية تتطلب اتصالاً بالإنترنت';
+export const LISTINGS_LOAD_FAILED = 'تعذر تحميل الإعلانات';
+export const LISTINGS_LOCAL_LOAD_FAILED = 'تعذر تحميل الإعلانات من الجهاز';
+export const UPDATE_ON_DEVICE_FAILED = 'تعذر تحديث الإعلان على الجهاز';
+export const DELETE_ON_DEVICE_FAILED = 'تعذر الحذف على الجهاز';
+export const STATUS_ON_DEVICE_FAILED = 'تعذر تحديث الحالة على الجهاز';
+export const STATUS_UPDATE_FAILED = 'تعذر تحديث الحالة';
+
+/** The statuses of the own list; deleted listings are left out. */
+export const OWN_LISTING_STATUSES = ['active', 'hidden', 'sold', 'expired', 'auction_ended'];
+
+const SELLER_COLUMNS =
+  'id, created_at, display_name, telegram_handle, telegram_username, telegram_id, whatsapp_number, whatsapp_verified_at, is_verified, avatar_url, praise_count, explorer_score, ambassador_score, role, account_type, public_presence_at';
+const OWN_SELECT_FULL = `*, listing_stats(*), profiles:user_id(${SELLER_COLUMNS})`;
+const OWN_SELECT_SHORT =
+  '*, profiles:user_id(id, created_at, display_name, telegram_handle, telegram_username, whatsapp_number, whatsapp_verified_at, is_verified, avatar_url, praise_count, explorer_score, ambassador_score, role, account_type, public_presence_at)';
+
+/** Columns an offline change may carry: everything else needs the backend's checks at once. */
+const OFFLINE_COLUMNS = new Set(['status', 'deleted_at']);
 
 export interface OwnListingsDeps {
   local: MarketplaceLocalDataSource;
   remote: MarketplaceRemoteDataSource;
   isBackendReachable: () => Promise<boolean>;
+  /** Needed by the own-list reads only. */
+  client?: () => SupabaseClient;
+  localDatabase?: LocalDatabase;
+  /** Whether the signed-in user holds the owner role (sees stored coordinates). */
+  isCurrentUserOwner?: () => Promise<boolean>;
   now?: () => Date;
 }
 
-type Outcome = Result<ServerFailure, Unit>;
+type Outcome = Result<Failure, Unit>;
 
 function failed(error: unknown, fallback: string): Outcome {
   return failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
 }
 
-/** The seller's own edits, sales and deletions: sent at once when the backend answers, else queued. */
+/** The seller's own listings: read online or from the device; edits, sales and deletions sent or queued. */
 export class OwnListingsRepository {
   readonly #now: () => Date;
 
   constructor(private readonly deps: OwnListingsDeps) {
     this.#now = deps.now ?? (() => new Date());
+  }
+
+  async getMyListings(): Promise<Result<Failure, Listing[]>> {
+    const userId = await this.deps.remote.currentUserId();
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (await this.deps.isBackendReachable()) {
+      try {
+        const listings = await this.fetchMyListings(userId);
+        for (const listing of listings)
+          await this.deps.local.cacheListingLocally(listing).catch(() => undefined);
+        return valueResult(listings);
+      } catch {
+        try {
+          return valueResult(await this.getMyListingsLocal(userId));
+        } catch {
+          return failureResult(new ServerFailure(LISTINGS_LOAD_FAILED));
+        }
+      }
+    }
+    try {
+      return valueResult(await this.getMyListingsLocal(userId));
+    } catch {
+      return failureResult(new CacheFailure(LISTINGS_LOCAL_LOAD_FAILED));
+    }
+  }
+
+  async fetchMyListings(userId: string): Promise<Listing[]> {
+    const client = this.deps.client?.();
+    if (!client) throw new ServerException(LISTINGS_LOAD_FAILED);
+    const select = (columns: string) =>
+      client
+        .from('listings')
+        .select(columns)
+        .eq('user_id', userId)
+        .in('status', OWN_LISTING_STATUSES)
+        .order('created_at', { ascending: false });
+    try {
+      let answer = await select(OWN_SELECT_FULL);
+      if (answer.error) answer = await select(OWN_SELECT_SHORT);
+      if (answer.error) throw answer.error;
+      const isOwnerRole = (await this.deps.isCurrentUserOwner?.()) ?? false;
+      const viewer = {
+        signedIn: true,
+        likedIds: new Set<string>(),
+        favoritedIds: new Set<string>(),
+        isOwnerRole,
+      };
+      return ((answer.data ?? []) as unknown as JsonMap[]).map((row) => listingFromRemoteRow(row, viewer));
+    } catch {
+      throw new ServerException(LISTINGS_LOAD_FAILED);
+    }
+  }
+
+  async getMyListingsLocal(userId: string): Promise<Listing[]> {
+    if (!this.deps.localDatabase) throw new Error('no local database');
+    const db = await this.deps.localDatabase.getDatabase();
+    const rows = await db.query(
+      `SELECT l.*, p.display_name AS display_name, p.telegram_handle AS telegram_handle,
+              p.avatar_url AS avatar_url, p.is_verified AS is_verified
+         FROM listings l LEFT JOIN profiles p ON l.user_id = p.id
+        WHERE l.user_id = ? AND l.status IN (${OWN_LISTING_STATUSES.map(() => '?').join(', ')})
+        ORDER BY l.created_at DESC`,
+      [userId, ...OWN_LISTING_STATUSES],
+    );
+    return rows.map((row) => parseListingRow(row as JsonMap));
+  }
+
+  /**
+   * Applies a change on the device and queues it. When it cannot be queued the device row is put back and the
+   * change fails, so nothing is shown as done that would never reach the backend.
+   */
+  async #changeOffline(
+    listingId: string,
+    userId: string,
+    localFields: JsonMap,
+    queued: { type: 'update' | 'delete'; changes: JsonMap },
+    failure: string,
+  ): Promise<Outcome> {
+    const { local } = this.deps;
+    let before: JsonMap | null = null;
+    try {
+      const row = await local.getLocalListingRow(listingId);
+      if (row)
+        before = Object.fromEntries(Object.keys(localFields).map((k) => [k, row[k] as JsonMap[string]]));
+      await local.updateLocalListingFields(listingId, localFields);
+      if (await local.queueListingMutation(queued.changes, listingId, queued.type, userId))
+        return unitResult();
+    } catch {
+      // put back below
+    }
+    if (before) await local.updateLocalListingFields(listingId, before).catch(() => undefined);
+    return failureResult(new CacheFailure(failure));
   }
 
   async updateOwnListing(listingId: string, changes: JsonMap): Promise<Outcome> {
@@ -46,30 +165,39 @@ export class OwnListingsRepository {
         return failed(error, 'تعذر تحديث الإعلان');
       }
     }
-    if ('status' in changes || 'deleted_at' in changes)
+    if (Object.keys(changes).some((key) => !OFFLINE_COLUMNS.has(key)))
       return failureResult(new ServerFailure(NEEDS_CONNECTION));
-    await local.updateLocalListingFields(listingId, changes).catch(() => undefined);
-    await local.queueListingMutation(changes, listingId, 'update', userId);
-    return unitResult();
+    return this.#changeOffline(
+      listingId,
+      userId,
+      changes,
+      { type: 'update', changes },
+      UPDATE_ON_DEVICE_FAILED,
+    );
   }
 
   async markListingSold(listingId: string): Promise<Outcome> {
     const { local, remote } = this.deps;
     const userId = await remote.currentUserId();
     if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    const sold = { status: 'sold' };
     if (await this.deps.isBackendReachable()) {
       try {
-        await remote.updateListingRow(listingId, { status: 'sold' });
+        await remote.updateListingRow(listingId, sold);
       } catch (error) {
-        return failed(error, 'تعذر تحديث الإعلان');
+        return failed(error, STATUS_UPDATE_FAILED);
       }
-      await local.updateLocalListingFields(listingId, { status: 'sold' }).catch(() => undefined);
+      await local.updateLocalListingFields(listingId, sold).catch(() => undefined);
       await local.deleteListingMutation(listingId);
       return unitResult();
     }
-    await local.updateLocalListingFields(listingId, { status: 'sold' }).catch(() => undefined);
-    await local.queueListingMutation({ status: 'sold' }, listingId, 'update', userId);
-    return unitResult();
+    return this.#changeOffline(
+      listingId,
+      userId,
+      sold,
+      { type: 'update', changes: sold },
+      STATUS_ON_DEVICE_FAILED,
+    );
   }
 
   async deleteOwnListing(listingId: string): Promise<Outcome> {
@@ -101,8 +229,12 @@ export class OwnListingsRepository {
       await local.deleteListingMutation(listingId);
       return unitResult();
     }
-    await local.updateLocalListingFields(listingId, marked).catch(() => undefined);
-    await local.queueListingMutation({}, listingId, 'delete', userId);
-    return unitResult();
+    return this.#changeOffline(
+      listingId,
+      userId,
+      marked,
+      { type: 'delete', changes: {} },
+      DELETE_ON_DEVICE_FAILED,
+    );
   }
 }

@@ -1,0 +1,150 @@
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { CacheException } from '../../../core/data/cache_exception.ts';
+import { formatIsoUtc } from '../../../core/data/date_time.ts';
+import { CacheFailure, type Failure, ServerFailure, UnknownFailure } from '../../../core/data/failure.ts';
+import type { JsonMap } from '../../../core/data/json_value.ts';
+import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
+import { ServerException } from '../../../core/data/server_exception.ts';
+import { DEFAULT_PROFILE_DISPLAY_NAME, type UserProfile } from '../../../core/data/user_profile.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import type { ReputationRollup } from '../domain/reputation_rollup.ts';
+import type { ProfileLocalDataSource } from './profile_local_data_source.ts';
+import {
+  MissingProfileRow,
+  PROFILE_UPDATE_FAILED,
+  type ProfileRemoteDataSource,
+  REPUTATION_LOAD_FAILED,
+} from './profile_remote_data_source.ts';
+
+export const PROFILE_NOT_FOUND = 'لم يتم العثور على الملف الشخصي';
+export const PROFILE_NEEDS_CONNECTION = 'العملية تتطلب اتصالاً بالإنترنت';
+export const NEW_MEMBER_NAME = 'عضو فيلمورا';
+
+const TAG = 'ProfileRepository';
+
+export interface ProfileRepositoryDeps {
+  local: ProfileLocalDataSource;
+  remote: ProfileRemoteDataSource;
+  client: () => SupabaseClient;
+  /** A fresh health probe (not the cached reachability answer). */
+  probe: () => Promise<boolean>;
+  now?: () => Date;
+}
+
+function metadataText(meta: Record<string, unknown>, key: string): string | null {
+  const value = meta[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The display name of a row made for a signed-in user who has none: at least 3 characters. */
+export function missingRowDisplayName(user: Pick<User, 'email' | 'user_metadata'>): string {
+  const meta = (user.user_metadata ?? {}) as Record<string, unknown>;
+  const emailPart = user.email?.includes('@') ? user.email.slice(0, user.email.indexOf('@')) : null;
+  const name = (
+    metadataText(meta, 'display_name') ??
+    metadataText(meta, 'full_name') ??
+    (emailPart || null) ??
+    DEFAULT_PROFILE_DISPLAY_NAME
+  ).trim();
+  return name.length < 3 ? NEW_MEMBER_NAME : name;
+}
+
+/** Profiles from the backend, with the device's copy as the answer when the backend cannot be reached. */
+export class ProfileRepository {
+  readonly #now: () => Date;
+
+  constructor(private readonly deps: ProfileRepositoryDeps) {
+    this.#now = deps.now ?? (() => new Date());
+  }
+
+  async getUserProfile(userId: string): Promise<Result<Failure, UserProfile>> {
+    if (await this.deps.probe()) {
+      const online = await this.#readOnline(userId);
+      if (online) return valueResult(online);
+    }
+    try {
+      return valueResult(await this.deps.local.getCachedProfile(userId));
+    } catch (error) {
+      return failureResult(
+        error instanceof CacheException ? new CacheFailure(PROFILE_NOT_FOUND) : new UnknownFailure(),
+      );
+    }
+  }
+
+  async #readOnline(userId: string): Promise<UserProfile | null> {
+    const { local, remote } = this.deps;
+    try {
+      const profile = await remote.getProfile(userId);
+      try {
+        await local.cacheProfile(profile);
+      } catch {
+        await local.insertProfileRow(profile);
+      }
+      return profile;
+    } catch (error) {
+      if (error instanceof MissingProfileRow) {
+        const user = await this.#sessionUser();
+        if (user && user.id === userId) {
+          try {
+            return await this.#createOwnRow(user);
+          } catch (createError) {
+            logger.warn(TAG, 'تعذر إنشاء ملف شخصي مفقود: ', createError);
+            return null;
+          }
+        }
+      }
+      logger.warn(TAG, 'تعذر تحميل الملف الشخصي من السيرفر: ', error);
+      return null;
+    }
+  }
+
+  async #sessionUser(): Promise<User | null> {
+    try {
+      return (await this.deps.client().auth.getSession()).data.session?.user ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async #createOwnRow(user: User): Promise<UserProfile> {
+    const meta = (user.user_metadata ?? {}) as Record<string, unknown>;
+    const row: JsonMap = {
+      id: user.id,
+      display_name: missingRowDisplayName(user),
+      telegram_username: metadataText(meta, 'telegram_username'),
+      telegram_id: (meta.telegram_id as JsonMap[string]) ?? null,
+      avatar_url: metadataText(meta, 'avatar_url'),
+      updated_at: formatIsoUtc(this.#now()),
+    };
+    await this.deps.remote.insertOwnRow(row);
+    return this.deps.remote.getProfile(user.id);
+  }
+
+  /**
+   * Saves the editable fields. Offline it refuses: a change kept only on the device would be undone by the next
+   * online read, so the editor must not report it saved.
+   */
+  async updateProfile(profile: UserProfile): Promise<Result<Failure, Unit>> {
+    if (!(await this.deps.probe())) return failureResult(new ServerFailure(PROFILE_NEEDS_CONNECTION));
+    try {
+      await this.deps.remote.updateProfileRow(profile);
+      await this.deps.local.cacheProfile(profile);
+      return unitResult();
+    } catch (error) {
+      return failureResult(
+        new ServerFailure(error instanceof ServerException ? error.message : PROFILE_UPDATE_FAILED),
+      );
+    }
+  }
+
+  async fetchUserReputation(userId: string): Promise<Result<Failure, ReputationRollup | null>> {
+    if (!(await this.deps.probe())) return valueResult(null);
+    try {
+      return valueResult(await this.deps.remote.getReputationRollup(userId));
+    } catch (error) {
+      return failureResult(
+        new ServerFailure(error instanceof ServerException ? error.message : REPUTATION_LOAD_FAILED),
+      );
+    }
+  }
+}

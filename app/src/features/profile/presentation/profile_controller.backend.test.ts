@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { LocalDatabase } from '../../../core/data/local/local_database.ts';
+import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
+import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
+import { type TrackingSetup, trackingSetup } from '../../../core/services/analytics_test_kit.ts';
+import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
+import { ProfileLocalDataSource } from '../data/profile_local_data_source.ts';
+import { ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
+import { ProfileRepository } from '../data/profile_repository.ts';
+import {
+  AVATAR_EMPTY,
+  AVATAR_TIMEOUT,
+  avatarExtension,
+  ProfileController,
+  TELEGRAM_INVALID,
+  WHATSAPP_INVALID,
+} from './profile_controller.ts';
+
+// The profile store over the real repositories, the in-process backend and hand-driven timers.
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
+  await backend.db.exec(
+    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
+  );
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const service = () => clientFor(backend, { key: backend.serviceRoleKey });
+
+interface Rig {
+  t: TrackingSetup;
+  userId: string;
+  store: ProfileController;
+}
+
+async function rig(): Promise<Rig> {
+  const t = await trackingSetup(backend);
+  const userId = t.userId as string;
+  const localDatabase = new LocalDatabase({
+    driver: await MemorySqliteDriver.create(),
+    log: () => undefined,
+  });
+  const client = () => t.client;
+  const profiles = new ProfileRepository({
+    local: new ProfileLocalDataSource(localDatabase),
+    remote: new ProfileRemoteDataSource(client),
+    client,
+    probe: async () => true,
+  });
+  const ownListings = new OwnListingsRepository({
+    local: new MarketplaceLocalDataSource(localDatabase),
+    remote: new MarketplaceRemoteDataSource({ client }),
+    isBackendReachable: async () => true,
+    client,
+    localDatabase,
+  });
+  const store = new ProfileController({
+    profiles,
+    ownListings,
+    analytics: t.analytics,
+    currentUserId: async () => userId,
+    client,
+    timers: t.timers,
+  });
+  await store.loadProfileWithListings(userId);
+  return { t, userId, store };
+}
+
+async function serverProfile(id: string) {
+  const { data } = await service().from('profiles').select('*').eq('id', id).single();
+  return data as Record<string, unknown>;
+}
+
+describe('WhatsApp and Telegram', () => {
+  it('a local number is saved in international form and its verification time cleared', async () => {
+    const r = await rig();
+    await service()
+      .from('profiles')
+      .update({ whatsapp_number: '+963900000001', whatsapp_verified_at: '2026-01-01T00:00:00Z' })
+      .eq('id', r.userId);
+    await r.store.loadProfileWithListings(r.userId);
+    expect(await r.store.updateMyWhatsappNumber(' 0912345678 ')).toBe(true);
+    expect(await serverProfile(r.userId)).toMatchObject({
+      whatsapp_number: '+963912345678',
+      whatsapp_verified_at: null,
+    });
+    expect(r.store.profile?.whatsappVerifiedAt).toBeNull();
+  });
+
+  it('saving the same number keeps its verification; a first number is reported once', async () => {
+    const r = await rig();
+    expect(await r.store.updateMyWhatsappNumber('+963912345678')).toBe(true);
+    await r.t.timers.advance(0);
+    expect(r.t.vendor.callsOf('logEvent').filter((c) => c.args[0] === 'update_profile')).toHaveLength(1);
+    await service()
+      .from('profiles')
+      .update({ whatsapp_verified_at: '2026-01-01T00:00:00Z' })
+      .eq('id', r.userId);
+    await r.store.loadProfileWithListings(r.userId);
+    expect(await r.store.updateMyWhatsappNumber('0912345678')).toBe(true);
+    expect((await serverProfile(r.userId)).whatsapp_verified_at).not.toBeNull();
+  });
+
+  it.each([
+    ['@abcde', 'abcde'],
+    ['HTTPS://T.ME/abcde?x=1', 'abcde'],
+    ['abcde', 'abcde'],
+  ])('the Telegram text %s saves the handle %s', async (typed, handle) => {
+    const r = await rig();
+    expect(await r.store.updateMyTelegramHandle(typed)).toBe(true);
+    expect(await serverProfile(r.userId)).toMatchObject({
+      telegram_username: handle,
+      telegram_handle: handle,
+    });
+  });
+
+  it.each([
+    ['whatsapp', '12', WHATSAPP_INVALID],
+    ['telegram', '1abcd', TELEGRAM_INVALID],
+    ['telegram', 'abcd', TELEGRAM_INVALID],
+    ['telegram', `a${'b'.repeat(32)}`, TELEGRAM_INVALID],
+  ])('%s text %s is refused and nothing is saved', async (kind, typed, text) => {
+    const r = await rig();
+    const before = await serverProfile(r.userId);
+    const saved =
+      kind === 'whatsapp'
+        ? await r.store.updateMyWhatsappNumber(typed)
+        : await r.store.updateMyTelegramHandle(typed);
+    expect([saved, r.store.error]).toEqual([false, text]);
+    expect((await serverProfile(r.userId)).updated_at).toBe(before.updated_at);
+  });
+});
+
+describe('avatar', () => {
+  it('an empty file never reaches the bucket', async () => {
+    const r = await rig();
+    r.t.sent.length = 0;
+    const url = await r.store.updateMyAvatar(pickedFromBlob(new Blob([]), 'empty.png'));
+    expect([url, r.store.error, r.store.isLoading]).toEqual([null, AVATAR_EMPTY, false]);
+    expect(r.t.sent.filter((s) => s.path.startsWith('/storage/'))).toEqual([]);
+  });
+
+  it('a picture is uploaded under the user folder and saved as the avatar', async () => {
+    const r = await rig();
+    const url = await r.store.updateMyAvatar(pickedFromBlob(new Blob([new Uint8Array([1, 2, 3])]), 'me.PNG'));
+    expect(url).toMatch(new RegExp(`/avatars/${r.userId}/avatar_\\d+\\.png$`));
+    expect((await serverProfile(r.userId)).avatar_url).toBe(url);
+  });
+
+  it('an upload held past 25 s gives the time-out text', async () => {
+    const r = await rig();
+    const remove = backend.faults.add({ path: '/storage/v1/object/avatars', hang: true });
+    try {
+      const pending = r.store.updateMyAvatar(pickedFromBlob(new Blob([new Uint8Array([9])]), 'p.jpg'));
+      while (!r.t.sent.some((s) => s.path.startsWith('/storage/v1/object/avatars')))
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      await r.t.timers.advance(26_000);
+      expect(await pending).toBeNull();
+      expect([r.store.error, r.store.isLoading]).toEqual([AVATAR_TIMEOUT, false]);
+    } finally {
+      remove();
+    }
+  });
+
+  it.each([
+    ['photo.JPEG', 'jpeg'],
+    ['a.webp', 'webp'],
+    ['/data/user/0/com.x.y/cache/img', 'jpg'],
+    ['scan.heic', 'jpg'],
+    ['', 'jpg'],
+  ])('the file %s is stored with the extension %s', (name, ext) => {
+    expect(avatarExtension(name)).toBe(ext);
+  });
+});
+
+describe('own listings in the store', () => {
+  it('a reactivation over the open-listings cap shows the text without its marker', async () => {
+    const r = await rig();
+    await service().from('app_configs').upsert({ key: 'listings.max_open_per_user', value: 1 });
+    try {
+      await r.t.client.from('listings').insert({ id: crypto.randomUUID(), user_id: r.userId, title: 'أول' });
+      const paused = crypto.randomUUID();
+      await r.t.client
+        .from('listings')
+        .insert({ id: paused, user_id: r.userId, title: 'ثان', status: 'hidden' });
+      expect(await r.store.updateOwnListing(paused, { status: 'active' })).toBe(false);
+      expect(r.store.error).toBe('وصلت لعدد إعلاناتك الظاهرة حالياً — وسّع عددك أو أوقف إعلاناً ظاهراً.');
+      expect(r.store.openCapReached).toBe(true);
+    } finally {
+      await service().from('app_configs').delete().eq('key', 'listings.max_open_per_user');
+    }
+  });
+
+  it('loads own listings by status then newest, and reads moderation locks of hidden ones', async () => {
+    const r = await rig();
+    const ids: Record<string, string> = {};
+    for (const [name, status] of [
+      ['old_active', 'active'],
+      ['hidden', 'hidden'],
+      ['new_active', 'active'],
+    ] as const) {
+      ids[name] = crypto.randomUUID();
+      await r.t.client.from('listings').insert({ id: ids[name], user_id: r.userId, title: name, status });
+    }
+    await service()
+      .from('listing_moderation')
+      .insert({ listing_id: ids.hidden, locked: true, state: 'disabled' });
+    await r.store.loadProfileWithListings(r.userId);
+    expect(r.store.listings.map((l) => l.title)).toEqual(['new_active', 'old_active', 'hidden']);
+    await r.store.loadModerationLocks();
+    expect([...r.store.moderationLocks]).toEqual([[ids.hidden, true]]);
+  });
+
+  it('a just-published listing stays first until a reload holds it, and sign-out empties the store', async () => {
+    const r = await rig();
+    const id = crypto.randomUUID();
+    await r.t.client.from('listings').insert({ id, user_id: r.userId, title: 'جديد' });
+    r.store.markJustPublished({ ...(r.store.listings[0] ?? {}), id } as never);
+    await r.store.loadProfileWithListings(r.userId);
+    expect([r.store.listings[0]?.id, r.store.justPublishedListingId]).toEqual([id, null]);
+    r.store.clearCurrentUserState();
+    expect([r.store.profile, r.store.listings]).toEqual([null, []]);
+  });
+});

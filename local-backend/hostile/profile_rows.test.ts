@@ -1,0 +1,347 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
+import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+
+// Profiles, reputation, own listings, moderation and avatars, tried as a hostile client would.
+let backend: LocalBackend;
+let service: SupabaseClient;
+let anon: SupabaseClient;
+
+type User = { client: SupabaseClient; userId: string };
+type Row = Record<string, unknown>;
+
+const PRIVATE_COLUMNS = [
+  'last_known_latitude',
+  'last_known_longitude',
+  'last_known_locality',
+  'last_known_location_label',
+  'is_banned',
+  'banned_at',
+  'ban_reason',
+  'deleted_at',
+  'last_login_at',
+  'last_active_at',
+  'total_points',
+  'streak_days',
+  'auth_provider',
+  'phone_number',
+  'ai_conversation_analysis_consent',
+];
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
+  await backend.db.exec(
+    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
+  );
+  service = clientFor(backend, { key: backend.serviceRoleKey });
+  anon = clientFor(backend);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const short = () => crypto.randomUUID().slice(0, 8);
+
+function user(label: string): Promise<User> {
+  return signedInClient(backend, `${label}-${short()}@example.sy`);
+}
+
+async function serverRow(table: string, match: Row): Promise<Row | null> {
+  const { data, error } = await service.from(table).select('*').match(match).maybeSingle();
+  if (error) throw error;
+  return data;
+}
+
+async function serverWrites(table: string, match: Row, fields: Row): Promise<void> {
+  const { error } = await service.from(table).update(fields).match(match);
+  if (error) throw error;
+}
+
+describe('profiles', () => {
+  it("another user's private columns read as null; the owner reads them", async () => {
+    const [owner, other] = await Promise.all([user('owner'), user('other')]);
+    await serverWrites(
+      'profiles',
+      { id: owner.userId },
+      {
+        last_known_latitude: 33.5,
+        last_known_longitude: 36.3,
+        last_known_locality: 'المزة',
+        last_known_location_label: 'دمشق، المزة',
+        is_banned: true,
+        banned_at: new Date().toISOString(),
+        ban_reason: 'spam',
+        last_login_at: new Date().toISOString(),
+        last_active_at: new Date().toISOString(),
+        total_points: 40,
+        streak_days: 3,
+        phone_number: '+963900000000',
+        ai_conversation_analysis_consent: true,
+      },
+    );
+    const seen = await other.client.from('profiles').select('*').eq('id', owner.userId).single();
+    expect(seen.error).toBeNull();
+    for (const column of PRIVATE_COLUMNS) expect([column, seen.data?.[column]]).toEqual([column, null]);
+    const anonSeen = await anon
+      .from('profiles')
+      .select('ban_reason, last_known_latitude')
+      .eq('id', owner.userId);
+    expect(anonSeen.data).toEqual([{ ban_reason: null, last_known_latitude: null }]);
+    const own = await owner.client.from('profiles').select('ban_reason, total_points').eq('id', owner.userId);
+    expect(own.data).toEqual([{ ban_reason: 'spam', total_points: 40 }]);
+  });
+
+  it('the owner writes name, avatar, Telegram, WhatsApp, presence and place', async () => {
+    const me = await user('writer');
+    const fields = {
+      display_name: 'أبو سمير',
+      avatar_url: 'https://example.sy/a.webp',
+      telegram_username: 'samir_x',
+      telegram_handle: 'samir_x',
+      whatsapp_number: '+963911111111',
+      public_presence_at: new Date().toISOString(),
+      last_known_latitude: 33.514,
+      last_known_longitude: 36.277,
+      last_known_is_exact: false,
+      last_known_location_at: new Date().toISOString(),
+      last_known_locality: 'المزة',
+      updated_at: new Date().toISOString(),
+    };
+    const { error } = await me.client.from('profiles').update(fields).eq('id', me.userId);
+    expect(error).toBeNull();
+    expect(await serverRow('profiles', { id: me.userId })).toMatchObject({
+      display_name: 'أبو سمير',
+      whatsapp_number: '+963911111111',
+      last_known_locality: 'المزة',
+    });
+  });
+
+  it.each([
+    ['role', 'owner'],
+    ['trust_score', 99],
+    ['is_verified', true],
+    ['verification_status', 'approved'],
+    ['whatsapp_verified_at', '2026-01-01T00:00:00Z'],
+    ['telegram_id', 123456],
+    ['total_points', 1000],
+    ['is_banned', true],
+    ['ban_reason', null],
+    ['account_type', 'merchant'],
+    ['deleted_at', '2026-01-01T00:00:00Z'],
+    ['ai_conversation_analysis_consent', true],
+  ])('a client cannot write %s on its own row', async (column, value) => {
+    const me = await user('greedy');
+    if (column === 'ban_reason') await serverWrites('profiles', { id: me.userId }, { ban_reason: 'x' });
+    const before = await serverRow('profiles', { id: me.userId });
+    const { error } = await me.client
+      .from('profiles')
+      .update({ [column]: value })
+      .eq('id', me.userId);
+    expect(error?.code).toBe('42501');
+    expect((await serverRow('profiles', { id: me.userId }))?.[column]).toEqual(before?.[column]);
+  });
+
+  it("another user's row cannot be changed", async () => {
+    const [victim, attacker] = await Promise.all([user('victim'), user('attacker')]);
+    const { error, data } = await attacker.client
+      .from('profiles')
+      .update({ display_name: 'مخترق' })
+      .eq('id', victim.userId)
+      .select();
+    expect(error !== null || (data ?? []).length === 0).toBe(true);
+    expect((await serverRow('profiles', { id: victim.userId }))?.display_name).not.toBe('مخترق');
+  });
+
+  it('inserts only for oneself, and the server defaults win', async () => {
+    const [me, other] = await Promise.all([user('fresh'), user('bystander')]);
+    await service.from('profiles').delete().eq('id', me.userId);
+    await service.from('profiles').delete().eq('id', other.userId);
+    const forOther = await me.client.from('profiles').insert({ id: other.userId, display_name: 'انتحال' });
+    expect(forOther.error?.code).toBe('42501');
+    // masked columns cannot be given at all
+    const points = await me.client
+      .from('profiles')
+      .insert({ id: me.userId, display_name: 'x', total_points: 500 });
+    expect(points.error).not.toBeNull();
+    const own = await me.client.from('profiles').insert({
+      id: me.userId,
+      display_name: 'عضو فيلمورا',
+      role: 'owner',
+      trust_score: 99,
+      is_verified: true,
+      whatsapp_verified_at: '2026-01-01T00:00:00Z',
+    });
+    expect(own.error).toBeNull();
+    expect(await serverRow('profiles', { id: me.userId })).toMatchObject({
+      display_name: 'عضو فيلمورا',
+      role: 'user',
+      trust_score: 10,
+      is_verified: false,
+      whatsapp_verified_at: null,
+    });
+    expect(await serverRow('profiles', { id: other.userId })).toBeNull();
+  });
+
+  it('a new WhatsApp number clears its verification time; the same number keeps it', async () => {
+    const me = await user('wa');
+    const verifiedAt = '2026-02-01T10:00:00+00:00';
+    await serverWrites(
+      'profiles',
+      { id: me.userId },
+      { whatsapp_number: '+963912345678', whatsapp_verified_at: verifiedAt },
+    );
+    await me.client.from('profiles').update({ whatsapp_number: '+963912345678' }).eq('id', me.userId);
+    expect(
+      new Date(String((await serverRow('profiles', { id: me.userId }))?.whatsapp_verified_at)).toISOString(),
+    ).toBe(new Date(verifiedAt).toISOString());
+    await me.client.from('profiles').update({ whatsapp_number: '+963987654321' }).eq('id', me.userId);
+    expect((await serverRow('profiles', { id: me.userId }))?.whatsapp_verified_at).toBeNull();
+  });
+
+  it('a client cannot delete a profile', async () => {
+    const me = await user('deleter');
+    await me.client.from('profiles').delete().eq('id', me.userId);
+    expect(await serverRow('profiles', { id: me.userId })).not.toBeNull();
+  });
+});
+
+describe('user_reputation_rollups', () => {
+  it('everyone reads; no client writes', async () => {
+    const [rated, rater] = await Promise.all([user('rated'), user('rater')]);
+    const { error } = await service
+      .from('user_reputation_rollups')
+      .insert({ user_id: rated.userId, as_seller_great: 3, completed_deals_as_seller: 2 });
+    expect(error).toBeNull();
+    for (const reader of [anon, rater.client]) {
+      const seen = await reader
+        .from('user_reputation_rollups')
+        .select('*')
+        .eq('user_id', rated.userId)
+        .single();
+      expect(seen.data).toMatchObject({
+        as_seller_great: 3,
+        completed_deals_as_seller: 2,
+        as_seller_total: 3,
+      });
+    }
+    const own = await rater.client
+      .from('user_reputation_rollups')
+      .insert({ user_id: rater.userId, as_seller_great: 9 });
+    expect(own.error).not.toBeNull();
+    await rated.client
+      .from('user_reputation_rollups')
+      .update({ as_seller_great: 999 })
+      .eq('user_id', rated.userId);
+    await rated.client.from('user_reputation_rollups').delete().eq('user_id', rated.userId);
+    expect(await serverRow('user_reputation_rollups', { user_id: rated.userId })).toMatchObject({
+      as_seller_great: 3,
+    });
+    expect(await serverRow('user_reputation_rollups', { user_id: rater.userId })).toBeNull();
+  });
+});
+
+async function listing(owner: User, fields: Row = {}): Promise<string> {
+  const id = crypto.randomUUID();
+  const { error } = await owner.client
+    .from('listings')
+    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, ...fields });
+  if (error) throw error;
+  return id;
+}
+
+describe('own listings', () => {
+  it("only the owner updates a listing; another user's update is refused", async () => {
+    const [seller, stranger] = await Promise.all([user('seller'), user('stranger')]);
+    const id = await listing(seller);
+    const stolen = await stranger.client.from('listings').update({ status: 'hidden' }).eq('id', id);
+    expect(stolen.error?.code).toBe('42501');
+    const own = await seller.client
+      .from('listings')
+      .update({ status: 'hidden', updated_at: new Date().toISOString() })
+      .eq('id', id);
+    expect(own.error).toBeNull();
+    expect((await serverRow('listings', { id }))?.status).toBe('hidden');
+  });
+
+  it.each([
+    ['is_premium', true],
+    ['view_count', 500],
+    ['expires_at', '2030-01-01T00:00:00Z'],
+    ['promoted_until', '2030-01-01T00:00:00Z'],
+    ['visibility_reason', null],
+    ['user_id', '00000000-0000-0000-0000-000000000000'],
+  ])('the owner cannot write the server column %s', async (column, value) => {
+    const seller = await user('cheat');
+    const id = await listing(seller);
+    if (column === 'visibility_reason')
+      await serverWrites('listings', { id }, { visibility_reason: 'moderation' });
+    const before = await serverRow('listings', { id });
+    const { error } = await seller.client
+      .from('listings')
+      .update({ [column]: value })
+      .eq('id', id);
+    expect(error).not.toBeNull();
+    expect((await serverRow('listings', { id }))?.[column]).toEqual(before?.[column]);
+  });
+
+  it('an activation over the open-listings cap is refused with the marker', async () => {
+    const seller = await user('capped');
+    await service.from('app_configs').upsert({ key: 'listings.max_open_per_user', value: 1 });
+    try {
+      await listing(seller);
+      const paused = await listing(seller, { status: 'hidden' });
+      const { error } = await seller.client.from('listings').update({ status: 'active' }).eq('id', paused);
+      expect(`${error?.message} ${error?.hint}`).toContain('velmora_max_open_listings');
+      expect((await serverRow('listings', { id: paused }))?.status).toBe('hidden');
+    } finally {
+      await service.from('app_configs').delete().eq('key', 'listings.max_open_per_user');
+    }
+  });
+
+  it('listing_moderation is read by the listing owner only and written by nobody else', async () => {
+    const [seller, stranger] = await Promise.all([user('moderated'), user('curious')]);
+    const id = await listing(seller, { status: 'hidden' });
+    await service.from('listing_moderation').insert({ listing_id: id, locked: true, state: 'disabled' });
+    const own = await seller.client
+      .from('listing_moderation')
+      .select('listing_id, locked, state')
+      .in('listing_id', [id]);
+    expect(own.data).toEqual([{ listing_id: id, locked: true, state: 'disabled' }]);
+    const peek = await stranger.client.from('listing_moderation').select('*').eq('listing_id', id);
+    expect(peek.data ?? []).toEqual([]);
+    await seller.client
+      .from('listing_moderation')
+      .update({ locked: false, state: null })
+      .eq('listing_id', id);
+    expect(await serverRow('listing_moderation', { listing_id: id })).toMatchObject({ locked: true });
+  });
+});
+
+describe('avatars bucket', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+  it("writes land in the caller's folder only and are publicly readable", async () => {
+    const [me, other] = await Promise.all([user('avatar'), user('neighbour')]);
+    const bucket = me.client.storage.from('avatars');
+    const mine = await bucket.upload(`${me.userId}/avatar_1.png`, new Blob([png], { type: 'image/png' }), {
+      upsert: true,
+      cacheControl: '3600',
+    });
+    expect(mine.error).toBeNull();
+    const theirs = await bucket.upload(
+      `${other.userId}/avatar_1.png`,
+      new Blob([png], { type: 'image/png' }),
+      {
+        upsert: true,
+      },
+    );
+    expect(theirs.error).not.toBeNull();
+    const root = await bucket.upload('avatar_1.png', new Blob([png], { type: 'image/png' }));
+    expect(root.error).not.toBeNull();
+    const url = anon.storage.from('avatars').getPublicUrl(`${me.userId}/avatar_1.png`).data.publicUrl;
+    const served = await backend.fetch(url);
+    expect(served.status).toBe(200);
+  });
+});
