@@ -12,15 +12,21 @@ async function navLabelsRightToLeft(page: Page): Promise<string[]> {
   return boxes.sort((a, b) => b.x - a.x).map((b) => b.label);
 }
 
-/** A finger on the screen moving `dx` over `ms`, lifted without resting. */
-async function fling(page: Page, x: number, y: number, dx: number, ms: number): Promise<void> {
+/** A finger moving `dx` in `steps` moves with `waitMs` between them, lifted without resting (moves land once a frame). */
+async function fling(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  steps: number,
+  waitMs: number,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
   const touch = (type: 'touchStart' | 'touchMove', px: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: px, y, id: 1 }] });
   await touch('touchStart', x);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(ms / steps);
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
     await touch('touchMove', x + (dx * i) / steps);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -88,14 +94,14 @@ describe('main scaffold', () => {
 
   it('edge flings: a fast leftward fling from the left edge selects categories, a slow one nothing; right edge opens the drawer', async () => {
     const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
-    await fling(page, 26, 300, -20, 400);
+    await fling(page, 26, 300, -20, 8, 40);
     await page.waitForTimeout(100);
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
-    await fling(page, 26, 300, -20, 25);
+    await fling(page, 26, 300, -24, 2, 0);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('1');
-    await fling(page, 24, 300, 150, 80);
+    await fling(page, 24, 300, 150, 3, 0);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
-    await fling(page, 380, 300, -150, 80);
+    await fling(page, 380, 300, -150, 3, 0);
     await expect.poll(() => page.getByTestId('market-feed').getAttribute('data-drawer-swipes')).toBe('1');
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
   });
