@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ConfigService } from '../../config/config_service.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { activeScreenTracker, tabForRootScreen } from '../../services/active_screen_tracker.ts';
@@ -11,6 +11,9 @@ import { useListenable } from '../../toolkit/use_listenable.ts';
 import { applyDefaultGlassMode, ensureGlassModeLoaded } from '../../ui/glass/ensure_glass_mode_loaded.ts';
 import { GlassCard } from '../../ui/glass/glass_card.tsx';
 import { glassModeNotifier } from '../../ui/glass/glass_mode_notifier.ts';
+import { adjustAccentForBrightness } from '../../ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, KIT_ACCENT } from '../../ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
 import { marketTabBridge } from './market_tab_bridge.ts';
@@ -25,6 +28,8 @@ import {
 import { ADD_ICONS, SHELL_ICONS } from './shell_icons.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 
+const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
+
 export const ADD_ICON_MODE_KEY = 'ux.bottom_add_icon_mode';
 export const ADD_ICON_CHOSEN_KEY = 'bottom_nav.add_icon_user_chose_local';
 const RESTORED_TAB_KEY = 'velmora.shell.tab';
@@ -34,7 +39,11 @@ export type TabRenderers = readonly [() => ReactNode, () => ReactNode, () => Rea
 
 const PLACEHOLDER_TABS: TabRenderers = [
   () => <ShellPlaceholderPage title="السوق" />,
-  () => <ShellPlaceholderPage title="التصنيفات" />,
+  () => (
+    <Suspense fallback={null}>
+      <LazyCategoriesBrowserPage />
+    </Suspense>
+  ),
   () => <ShellPlaceholderPage title="نشاطي" />,
   () => <ShellPlaceholderPage title="حسابي" />,
 ];
@@ -131,6 +140,8 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
   const [addIconMode, setAddIconMode] = useState(0);
   const chosenLocally = useRef(false);
   const mounted = useRef(true);
+  const dark = useIsDarkTheme();
+  const accent = colorToCss(dark ? adjustAccentForBrightness(KIT_ACCENT, true) : KIT_ACCENT);
 
   const open = useCallback(
     (name: string) => {
@@ -381,6 +392,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
                     page={item > 2 ? item - 1 : item}
                     tab={tab}
                     advancedSearch={advancedSearch}
+                    accent={accent}
                     onTap={onNavTap}
                   />
                 ),
@@ -399,6 +411,7 @@ function NavTab(props: {
   page: number;
   tab: number;
   advancedSearch: boolean;
+  accent: string;
   onTap: (item: number) => void;
 }) {
   const current = props.page === props.tab;
@@ -415,7 +428,7 @@ function NavTab(props: {
       onClick={() => props.onTap(props.item)}
     >
       <span className={styles.iconBox} data-selected={current ? 'true' : 'false'}>
-        <InlineSvg svg={icon} size={24} fill={current ? '#8b0000' : 'currentColor'} />
+        <InlineSvg svg={icon} size={24} fill={current ? props.accent : 'currentColor'} />
       </span>
     </button>
   );
