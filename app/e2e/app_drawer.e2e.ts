@@ -74,6 +74,17 @@ describe('app drawer', () => {
     expect(await page.locator('[data-drawer-entry="متاجر فيلمورا"]').count()).toBe(shown);
   });
 
+  it.each([
+    ['pending', 1],
+    ['dead', 0],
+    ['', 0],
+  ])('an outbox row in state "%s" gives %i dots on the connection entry', async (state, dots) => {
+    const page = await open(`/e2e/app_drawer?pending=${state}`);
+    expect(await page.locator('[data-drawer-entry="شـيّك الاتصال"] [data-testid="pending-dot"]').count()).toBe(
+      dots,
+    );
+  });
+
   it('signed out: no invite entry, no wallet, the default name; social links in platform order', async () => {
     const social = encodeURIComponent(
       JSON.stringify({

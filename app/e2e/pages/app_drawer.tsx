@@ -1,5 +1,9 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { insertOutboxTestRow } from '../../src/core/data/local/outbox_test_rows.ts';
+import { PendingOperationsIndicator } from '../../src/core/data/pending_operations.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { openAppDrawer } from '../../src/core/startup/shell/app_drawer.tsx';
 import type { DrawerProfile } from '../../src/core/startup/shell/drawer_rules.ts';
@@ -41,6 +45,13 @@ export default function AppDrawerTestPage() {
         }
       }
       const ready = params.get('ready');
+      // ?pending=<sync_state> writes one interaction outbox row in that state first.
+      const local = new LocalDatabase({ driver: createSqliteDriver });
+      const pendingState = params.get('pending');
+      if (pendingState)
+        await insertOutboxTestRow(await local.getDatabase(), 'interaction_outbox', pendingState);
+      const pendingIndicator = new PendingOperationsIndicator(() => local.getDatabase());
+      await pendingIndicator.refreshPendingOperationsFlag();
       setDeps({
         userId,
         profile,
@@ -53,6 +64,7 @@ export default function AppDrawerTestPage() {
             ? null
             : Promise.resolve({ readyCount: Number(ready), newCount: 0, verifiedCount: 0, cities: [] }),
         minStores: Number(params.get('min') ?? 6),
+        pendingIndicator,
         hasReferralAttribution: () => hasReferralAttribution(client, userId),
         redeemReferralCode: (code) => redeemReferralCode(client, code),
       });
