@@ -56,6 +56,18 @@ describe('app drawer', () => {
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(screen, 0);
   });
 
+  it('blurs what lies behind (picture at device scale 1)', async () => {
+    const { page } = await openPage('/e2e/app_drawer', {
+      waitFor: '[data-testid="open-drawer"]',
+      deviceScaleFactor: 1,
+    });
+    await page.getByTestId('open-drawer').click();
+    await page.waitForTimeout(800);
+    const blur = await page.getByTestId('drawer-scrim').evaluate((el) => getComputedStyle(el).backdropFilter);
+    expect(blur).toContain('blur(15px)');
+    await screenshot(page, 'drawer_blur_dsf1');
+  });
+
   it('a slow 40 px drag springs back; 43 px closes (300 wide)', async () => {
     const page = await open('/e2e/app_drawer', 480);
     const y = 500;

@@ -92,6 +92,15 @@ describe('main scaffold', () => {
     await screenshot(page, `main_shell_scrolled_${mode}`);
   });
 
+  it('rich mode over the feed (picture at device scale 1)', async () => {
+    const { page } = await openPage('/e2e/main_shell?mode=rich', {
+      waitFor: '[data-testid="main-shell"]',
+      deviceScaleFactor: 1,
+    });
+    await expect.poll(() => shell(page).getAttribute('data-glass-mode')).toBe('rich');
+    await screenshot(page, 'main_shell_rich_dsf1');
+  });
+
   it('edge flings: a fast leftward fling from the left edge selects categories, a slow one nothing; right edge opens the drawer', async () => {
     const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
     await fling(page, 26, 300, -20, 8, 40);

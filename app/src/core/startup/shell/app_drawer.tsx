@@ -279,7 +279,12 @@ export function AppDrawer(deps: AppDrawerDeps) {
       <div
         className={styles.scrim}
         data-testid="drawer-scrim"
-        style={{ background: `rgba(0,0,0,${scrimAlpha})`, opacity: entered ? 1 : 0 }}
+        style={{
+          background: `rgba(0,0,0,${scrimAlpha})`,
+          opacity: entered ? 1 : 0,
+          backdropFilter: 'blur(15px)',
+          WebkitBackdropFilter: 'blur(15px)',
+        }}
         onClick={() => void closeDrawer()}
         aria-hidden="true"
       />
@@ -295,6 +300,8 @@ export function AppDrawer(deps: AppDrawerDeps) {
         style={
           {
             inlineSize: width,
+            backdropFilter: 'blur(15px)',
+            WebkitBackdropFilter: 'blur(15px)',
             transform: entered ? `translateX(${drag}px)` : 'translateX(100%)',
             '--drawer-fill': `linear-gradient(to bottom left, ${colorToCss(fillStart)}, ${colorToCss(fillEnd)})`,
             '--drawer-border': ink(0.12),

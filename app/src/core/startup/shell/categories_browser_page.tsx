@@ -151,7 +151,10 @@ export function CategoriesBrowserPage({
         } as React.CSSProperties
       }
     >
-      <h1 className={styles.header} style={{ margin: 0 }}>
+      <h1
+        className={styles.header}
+        style={{ margin: 0, backdropFilter: 'blur(14px)', WebkitBackdropFilter: 'blur(14px)' }}
+      >
         التصنيفات
       </h1>
       {body}
