@@ -21,7 +21,7 @@ import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import volunteer from '@material-symbols/svg-400/rounded/volunteer_activism.svg?raw';
 import wifiTethering from '@material-symbols/svg-400/rounded/wifi_tethering.svg?raw';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { PendingOperationsIndicator } from '../../data/pending_operations.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { activeScreenTracker } from '../../services/active_screen_tracker.ts';
@@ -50,10 +50,24 @@ import {
   type StoresDirectorySummary,
   sortSocialLinks,
 } from './drawer_rules.ts';
-import { PENDING_OPERATIONS_ROUTE } from './pending_operations_page.tsx';
+import { PENDING_OPERATIONS_ROUTE } from './pending_operations_route.ts';
+
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 
 export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
+
+const LazyPendingOperationsPage = lazy(() => import('./pending_operations_page.tsx'));
+
+function defaultRoute(name: string): ReactNode {
+  if (name === PENDING_OPERATIONS_ROUTE) {
+    return (
+      <Suspense fallback={null}>
+        <LazyPendingOperationsPage />
+      </Suspense>
+    );
+  }
+  return <ShellPlaceholderPage title={name} />;
+}
 const ANIMATION_MS = 600;
 
 export interface AppDrawerDeps {
@@ -144,7 +158,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
       .catch(() => {});
   const openPage = (name: string) => {
     void closeDrawer().then(() =>
-      appNavigator.push(name, () => deps.renderRoute?.(name) ?? <ShellPlaceholderPage title={name} />),
+      appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name)),
     );
   };
   const requestTab = (screen: 'favorites' | 'profile') => {
