@@ -20,7 +20,6 @@ import { useGlassMode } from '../../ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
 import styles from './pending_operations_page.module.css';
 
-
 const NOTICE =
   'هذه عمليات تم حفظها على الجهاز وسيتم إرسالها تلقائياً عند توفر الإنترنت.\nتنبيه: تسجيل الخروج أو مسح بيانات التطبيق قد يؤدي لفقدان العمليات المعلّقة.';
 
