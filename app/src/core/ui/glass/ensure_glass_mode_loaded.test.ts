@@ -5,23 +5,27 @@ import { MemoryMemoryInfo } from '../../platform/memory_info.ts';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import {
+  applyDefaultGlassMode,
   ensureGlassModeLoaded,
   GLASS_BLUR_MODE_KEY,
   GLASS_BLUR_USER_CHOSE_LOCAL_KEY,
   resetGlassModeLoadingForTests,
 } from './ensure_glass_mode_loaded.ts';
-import { glassModeNotifier } from './glass_mode_notifier.ts';
+import { glassModeChosenLocally, glassModeNotifier } from './glass_mode_notifier.ts';
 
-interface Case {
+interface Device {
   chose?: string;
   stored?: string;
   memoryMb: number | null;
   processors: number;
   api: number | null;
+}
+
+interface Case extends Device {
   expected: GlassBlurMode;
 }
 
-async function run(c: Case): Promise<GlassBlurMode> {
+async function load(c: Device): Promise<GlassBlurMode> {
   const preferences = new MemoryPreferences();
   if (c.chose !== undefined) await preferences.set(GLASS_BLUR_USER_CHOSE_LOCAL_KEY, c.chose);
   if (c.stored !== undefined) await preferences.set(GLASS_BLUR_MODE_KEY, c.stored);
@@ -35,32 +39,43 @@ async function run(c: Case): Promise<GlassBlurMode> {
 }
 
 describe('ensureGlassModeLoaded', () => {
-  afterEach(() => {
-    resetGlassModeLoadingForTests();
-    glassModeNotifier.value = 'lite';
+  afterEach(() => resetGlassModeLoadingForTests());
+
+  it('starts solid before any load', () => {
+    expect(glassModeNotifier.value).toBe('solid');
+    expect(glassModeChosenLocally.value).toBe(false);
   });
 
   it.each<Case>([
+    // the user's choice applies unchanged, whatever the device
     { chose: 'true', stored: 'rich', memoryMb: 2000, processors: 4, api: 26, expected: 'rich' },
     { chose: 'true', stored: 'off', memoryMb: 8000, processors: 8, api: 34, expected: 'solid' },
     { chose: 'true', stored: 'subtle', memoryMb: 8000, processors: 8, api: 34, expected: 'lite' },
     { chose: 'true', stored: 'strong', memoryMb: 2000, processors: 4, api: 26, expected: 'rich' },
-    { chose: 'true', stored: 'sparkly', memoryMb: 2000, processors: 4, api: 26, expected: 'lite' },
-    // no local choice: the device default, never rich
-    { chose: 'false', stored: 'rich', memoryMb: 5500, processors: 4, api: 26, expected: 'lite' },
-    { memoryMb: 5499, processors: 4, api: 34, expected: 'solid' },
-    { memoryMb: 4300, processors: 8, api: null, expected: 'lite' },
-    { memoryMb: 4300, processors: 8, api: 28, expected: 'solid' },
-    { memoryMb: 4200, processors: 8, api: 34, expected: 'solid' },
+    { chose: 'true', stored: 'Rich', memoryMb: 2000, processors: 4, api: 26, expected: 'lite' },
+    { chose: 'true', stored: ' rich ', memoryMb: 2000, processors: 4, api: 26, expected: 'rich' },
+    // a stored mode is the user's choice even without the flag
+    { chose: 'false', stored: 'rich', memoryMb: 2000, processors: 4, api: 26, expected: 'rich' },
+    { stored: 'rich', memoryMb: 2000, processors: 4, api: 26, expected: 'rich' },
+    // the flag without a stored mode leaves the start value
+    { chose: 'true', memoryMb: 8000, processors: 8, api: 34, expected: 'solid' },
+    // no choice: the device ceiling
+    { memoryMb: 6144, processors: 4, api: 26, expected: 'lite' },
+    { memoryMb: 4096, processors: 8, api: 34, expected: 'solid' },
+    { memoryMb: 5000, processors: 8, api: 28, expected: 'solid' },
+    { memoryMb: 5000, processors: 8, api: 29, expected: 'lite' },
+    { memoryMb: 5000, processors: 8, api: null, expected: 'lite' },
+    { memoryMb: 5000, processors: 6, api: 34, expected: 'solid' },
     { memoryMb: null, processors: 8, api: 30, expected: 'lite' },
     { memoryMb: null, processors: 8, api: 29, expected: 'solid' },
-    { memoryMb: null, processors: 6, api: null, expected: 'solid' },
+    { memoryMb: null, processors: 8, api: null, expected: 'lite' },
+    { memoryMb: null, processors: 4, api: null, expected: 'solid' },
   ])('%o', async (c) => {
-    expect(await run(c)).toBe(c.expected);
+    expect(await load(c)).toBe(c.expected);
   });
 
   it('shares one load per run', async () => {
-    await run({ chose: 'true', stored: 'rich', memoryMb: 1, processors: 1, api: 1, expected: 'rich' });
+    await load({ chose: 'true', stored: 'rich', memoryMb: 1, processors: 1, api: 1 });
     glassModeNotifier.value = 'solid';
     await ensureGlassModeLoaded();
     expect(glassModeNotifier.value).toBe('solid');
@@ -73,5 +88,24 @@ describe('ensureGlassModeLoaded', () => {
     setPlatform(createMemoryPlatform({ preferences }));
     await ensureGlassModeLoaded();
     expect(glassModeNotifier.value).toBe('rich');
+  });
+});
+
+describe('applyDefaultGlassMode', () => {
+  afterEach(() => resetGlassModeLoadingForTests());
+
+  it.each<[Device, string, GlassBlurMode, boolean]>([
+    // capped by the ceiling: rich never comes from a configured default
+    [{ memoryMb: 8000, processors: 8, api: 34 }, 'rich', 'lite', false],
+    [{ memoryMb: 2000, processors: 4, api: 26 }, 'rich', 'solid', false],
+    [{ memoryMb: 8000, processors: 8, api: 34 }, 'solid', 'solid', true],
+    [{ memoryMb: 8000, processors: 8, api: 34 }, 'whatever', 'lite', false],
+    // the user's choice wins over any configured default
+    [{ chose: 'true', memoryMb: 8000, processors: 8, api: 34 }, 'lite', 'solid', false],
+    [{ stored: 'rich', memoryMb: 8000, processors: 8, api: 34 }, 'solid', 'rich', false],
+  ])('%o with %s gives %s (changed %s)', async (device, text, expected, changed) => {
+    await load(device);
+    expect(applyDefaultGlassMode(text)).toBe(changed);
+    expect(glassModeNotifier.value).toBe(expected);
   });
 });

@@ -1,49 +1,59 @@
-import { type GlassBlurMode, glassBlurModeFromStoredText } from '../../config/glass_blur_mode.ts';
-import { deviceGlassCeiling } from '../../config/glass_mode_ceiling.ts';
+import { deviceGlassCeiling, minGlassBlurMode, parseGlassBlurMode } from '../../config/glass_mode_ceiling.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { logger } from '../../toolkit/logger.ts';
-import { glassModeNotifier } from './glass_mode_notifier.ts';
+import { glassModeChosenLocally, glassModeNotifier } from './glass_mode_notifier.ts';
 
 export const GLASS_BLUR_MODE_KEY = 'ui.glass_blur_mode';
 export const GLASS_BLUR_USER_CHOSE_LOCAL_KEY = 'ui.glass_blur_user_chose_local';
 
 let loading: Promise<void> | null = null;
-let deviceDefault: Promise<GlassBlurMode> | null = null;
+let deviceCeiling: Promise<'solid' | 'lite'> | null = null;
+let knownCeiling: 'solid' | 'lite' | null = null;
 
-/** The mode this device gets when the user chose none: worked out once per run, never rich, solid on error. */
-export function deviceDefaultGlassMode(): Promise<GlassBlurMode> {
-  deviceDefault ??= (async () => {
+/** The ceiling for configured defaults: worked out once per run, never rich, solid on error. */
+export function cachedDeviceGlassCeiling(): Promise<'solid' | 'lite'> {
+  deviceCeiling ??= (async () => {
+    let ceiling: 'solid' | 'lite' = 'solid';
     try {
       const platform = getPlatform();
       const [bytes, device] = await Promise.all([
         platform.memoryInfo.totalBytes(),
         platform.deviceInfo.device(),
       ]);
-      return deviceGlassCeiling({
+      ceiling = deviceGlassCeiling({
         totalMemoryMb: bytes === null ? null : Math.round(bytes / (1024 * 1024)),
         processorCount: device.processorCount,
         apiLevel: device.sdkInt,
       });
     } catch (error) {
-      logger.warn('GlassMode', 'device default unknown, using solid:', String(error));
-      return 'solid';
+      logger.warn('GlassMode', 'device ceiling unknown, using solid:', String(error));
     }
+    knownCeiling = ceiling;
+    return ceiling;
   })();
-  return deviceDefault;
+  return deviceCeiling;
 }
 
 /**
- * Sets `glassModeNotifier` once per run (every caller shares one load): the user's stored choice when they made
- * one, else the device default. A failing load leaves the notifier as it was.
+ * Sets the mode once per run (every caller shares one load). A stored mode or the chosen flag makes it the user's
+ * choice: the stored mode applies unchanged (rich included), and with the flag but no stored mode the mode stays
+ * where it is. Otherwise the device ceiling applies. A failing load leaves both notifiers as they were.
  */
 export function ensureGlassModeLoaded(): Promise<void> {
   loading ??= (async () => {
     try {
       const preferences = getPlatform().preferences;
-      const choseLocally = (await preferences.get(GLASS_BLUR_USER_CHOSE_LOCAL_KEY)) === 'true';
-      glassModeNotifier.value = choseLocally
-        ? glassBlurModeFromStoredText(await preferences.get(GLASS_BLUR_MODE_KEY))
-        : await deviceDefaultGlassMode();
+      const flag = (await preferences.get(GLASS_BLUR_USER_CHOSE_LOCAL_KEY)) === 'true';
+      const stored = await preferences.get(GLASS_BLUR_MODE_KEY);
+      const chosen = flag || stored !== null;
+      if (chosen) {
+        glassModeChosenLocally.value = true;
+        const mode = parseGlassBlurMode(stored);
+        if (mode !== null) glassModeNotifier.value = mode;
+        return;
+      }
+      glassModeChosenLocally.value = false;
+      glassModeNotifier.value = await cachedDeviceGlassCeiling();
     } catch (error) {
       logger.warn('GlassMode', 'loading the mode failed:', String(error));
     }
@@ -51,8 +61,24 @@ export function ensureGlassModeLoaded(): Promise<void> {
   return loading;
 }
 
+/**
+ * Applies a configured default, never above the device ceiling and never over the user's choice; true when the
+ * mode changed. Before the ceiling is known nothing changes (the scaffold applies defaults after the load).
+ */
+export function applyDefaultGlassMode(configuredText: string): boolean {
+  if (glassModeChosenLocally.value) return false;
+  if (knownCeiling === null) return false;
+  const mode = minGlassBlurMode(parseGlassBlurMode(configuredText) ?? 'lite', knownCeiling);
+  if (mode === glassModeNotifier.value) return false;
+  glassModeNotifier.value = mode;
+  return true;
+}
+
 /** Tests start each case from a fresh run. */
 export function resetGlassModeLoadingForTests(): void {
   loading = null;
-  deviceDefault = null;
+  deviceCeiling = null;
+  knownCeiling = null;
+  glassModeNotifier.value = 'solid';
+  glassModeChosenLocally.value = false;
 }

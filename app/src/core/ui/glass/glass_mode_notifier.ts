@@ -2,7 +2,10 @@ import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { ValueNotifier } from '../../toolkit/change_notifier.ts';
 
 /**
- * The one process-wide holder of the current visual mode. Set at start-up from the stored choice or the device
- * default, and again when the user picks a mode; an equal value notifies nobody.
+ * The one process-wide holder of the current visual mode. Solid until the stored choice or the device ceiling is
+ * loaded, so the splash and sign-in screens draw plain; an equal value notifies nobody.
  */
-export const glassModeNotifier = new ValueNotifier<GlassBlurMode>('lite');
+export const glassModeNotifier = new ValueNotifier<GlassBlurMode>('solid');
+
+/** True once the user picked a mode on this install: configured defaults are then ignored for good. */
+export const glassModeChosenLocally = new ValueNotifier<boolean>(false);

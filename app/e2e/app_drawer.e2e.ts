@@ -1,0 +1,157 @@
+import { createClient } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type Pointer, press, touchDrag } from './gestures.ts';
+import { backend, openPage, type Page, screenshot } from './harness.ts';
+
+const drawer = (page: Page) => page.getByTestId('app-drawer');
+
+async function open(path: string, width = 390): Promise<Page> {
+  const { page } = await openPage(path, { waitFor: '[data-testid="open-drawer"]' });
+  if (width !== 390) await page.setViewportSize({ width, height: 844 });
+  await page.getByTestId('open-drawer').click();
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(700);
+  return page;
+}
+
+async function userId(email: string, password: string): Promise<string> {
+  const { url, anonKey } = backend();
+  const client = createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return data.user.id;
+}
+
+const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
+const SARA = { email: 'sara@velmora.test', password: 'Velmora-Sara-2024' };
+const RAMI_CODE = 'VLRAMI77';
+const SARA_CODE = 'VLSARA77';
+
+beforeAll(async () => {
+  const { url, serviceRoleKey } = backend();
+  const service = createClient(url, serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const rows = [
+    { user_id: await userId(RAMI.email, RAMI.password), code: RAMI_CODE },
+    { user_id: await userId(SARA.email, SARA.password), code: SARA_CODE },
+  ];
+  const { error } = await service.from('referral_codes').upsert(rows);
+  if (error) throw error;
+});
+
+describe('app drawer', () => {
+  it.each([
+    [300, 242],
+    [480, 300],
+  ])('at screen width %i the drawer is %i wide', async (screen, width) => {
+    const page = await open('/e2e/app_drawer', screen);
+    const box = await drawer(page).boundingBox();
+    expect(box?.width).toBeCloseTo(width, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(screen, 0);
+  });
+
+  it('blurs what lies behind (picture at device scale 1)', async () => {
+    const { page } = await openPage('/e2e/app_drawer', {
+      waitFor: '[data-testid="open-drawer"]',
+      deviceScaleFactor: 1,
+    });
+    await page.getByTestId('open-drawer').click();
+    await page.waitForTimeout(800);
+    const blur = await page.getByTestId('drawer-scrim').evaluate((el) => getComputedStyle(el).backdropFilter);
+    expect(blur).toContain('blur(15px)');
+    await screenshot(page, 'drawer_blur_dsf1');
+  });
+
+  it('a slow 40 px drag springs back; 43 px closes (300 wide)', async () => {
+    const page = await open('/e2e/app_drawer', 480);
+    const y = 500;
+    await touchDrag(page, { x: 300, y }, { x: 340, y }, { steps: 10, restMs: 250 });
+    await page.waitForTimeout(700);
+    expect((await drawer(page).boundingBox())?.x).toBeCloseTo(180, 0);
+    await touchDrag(page, { x: 300, y }, { x: 343, y }, { steps: 10, restMs: 250 });
+    await expect.poll(() => drawer(page).count()).toBe(0);
+  });
+
+  it.each([
+    [5, 0],
+    [6, 1],
+  ])('ready stores %i: the stores entry shows %i times', async (ready, shown) => {
+    const page = await open(`/e2e/app_drawer?ready=${ready}&min=6`);
+    expect(await page.locator('[data-drawer-entry="متاجر فيلمورا"]').count()).toBe(shown);
+  });
+
+  it.each([
+    ['pending', 1],
+    ['dead', 0],
+    ['', 0],
+  ])('an outbox row in state "%s" gives %i dots on the connection entry', async (state, dots) => {
+    const page = await open(`/e2e/app_drawer?pending=${state}`);
+    expect(await page.locator('[data-drawer-entry="شـيّك الاتصال"] [data-testid="pending-dot"]').count()).toBe(
+      dots,
+    );
+  });
+
+  it('signed out: no invite entry, no wallet, the default name; social links in platform order', async () => {
+    const social = encodeURIComponent(
+      JSON.stringify({
+        Instagram: 'https://instagram.com/v',
+        telegram: 'https://t.me/v',
+        site: 'https://velmora.sy',
+      }),
+    );
+    const page = await open(`/e2e/app_drawer?social=${social}`);
+    expect(await page.locator('[data-drawer-entry="تلقيت دعوة"]').count()).toBe(0);
+    expect(await page.getByTestId('wallet-button').count()).toBe(0);
+    expect(await drawer(page).getByText('مستخدم فيلمورا').count()).toBe(1);
+    const keys = await page
+      .locator('[data-social]')
+      .evaluateAll((els) =>
+        els.map((el) => ({ key: el.getAttribute('data-social'), x: el.getBoundingClientRect().x })),
+      );
+    // Right to left reading order: the first is the rightmost.
+    expect(keys.sort((a, b) => b.x - a.x).map((k) => k.key)).toEqual(['telegram', 'Instagram', 'site']);
+    await screenshot(page, 'drawer_signed_out_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'drawer_signed_out_dark');
+  });
+
+  it.each<Pointer>(['touch'])(
+    'the invite dialog gives the five answers of the backend (%s)',
+    async (pointer) => {
+      const page = await open(`/e2e/app_drawer?email=${SARA.email}&password=${SARA.password}`);
+      const inviteEntry = page.locator('[data-drawer-entry="تلقيت دعوة"]');
+      await expect.poll(() => inviteEntry.count()).toBe(1);
+      expect(await page.getByTestId('wallet-button').count()).toBe(1);
+      await screenshot(page, 'drawer_signed_in');
+
+      const submit = async (code: string, toast: string | null) => {
+        await press(pointer, inviteEntry);
+        const field = page.getByRole('textbox', { name: 'كود الإحالة' });
+        await field.fill(code);
+        await press(pointer, page.getByRole('button', { name: 'إضافة', exact: true }));
+        if (toast === null) return;
+        await expect.poll(() => page.getByText(toast).count()).toBeGreaterThan(0);
+        await page.waitForTimeout(200);
+      };
+      await submit('   ', null);
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      await page.getByRole('button', { name: 'إلغاء' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+      await submit('NOPE9999', 'الكود الذي أدخلته غير صالح أو لا يوجد.');
+      await submit(SARA_CODE, 'لا يمكنك استخدام كودك الشخصي لنفسك!');
+      await page.route('**/rest/v1/rpc/redeem_referral_code', (route) => route.abort());
+      await submit(RAMI_CODE, 'تعذّر إضافة كود الدعوة الآن. حاول مجدداً.');
+      await page.unroute('**/rest/v1/rpc/redeem_referral_code');
+      await submit(` ${RAMI_CODE.toLowerCase()} `, 'تمت الإضافة بنجاح! شكراً لك.');
+      await screenshot(page, 'drawer_invite_success');
+      await submit(RAMI_CODE, 'لقد أضفت كود دعوة مسبقاً، ولا يمكنك إضافة أكثر من كود واحد لحسابك.');
+    },
+  );
+});

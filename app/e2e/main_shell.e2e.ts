@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { type Pointer, press } from './gestures.ts';
+import { openPage, type Page, screenshot } from './harness.ts';
+
+const NAV_ORDER = ['السوق', 'التصنيفات', 'إضافة إعلان', 'نشاطي', 'حسابي'];
+
+async function navLabelsRightToLeft(page: Page): Promise<string[]> {
+  const items = page.locator('nav[aria-label="التنقل الرئيسي"] button');
+  const boxes = await items.evaluateAll((els) =>
+    els.map((el) => ({ label: el.getAttribute('aria-label') ?? '', x: el.getBoundingClientRect().x })),
+  );
+  return boxes.sort((a, b) => b.x - a.x).map((b) => b.label);
+}
+
+/** A finger moving `dx` in `steps` moves with `waitMs` between them, lifted without resting (moves land once a frame). */
+async function fling(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  steps: number,
+  waitMs: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: px, y, id: 1 }] });
+  await touch('touchStart', x);
+  for (let i = 1; i <= steps; i++) {
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
+    await touch('touchMove', x + (dx * i) / steps);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const shell = (page: Page) => page.getByTestId('main-shell');
+
+describe('main scaffold', () => {
+  it.each<[Pointer, string]>([
+    ['touch', 'light'],
+    ['mouse', 'dark'],
+  ])('bottom bar order, tab switches and second taps (%s, %s)', async (pointer, theme) => {
+    const { page, pageErrors } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    if (theme === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await navLabelsRightToLeft(page)).toEqual(NAV_ORDER);
+    await screenshot(page, `main_shell_market_${theme}`);
+
+    await press(pointer, page.getByRole('button', { name: 'التصنيفات' }));
+    await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('1');
+    // The current tab's item now offers the category preferences; a second tap opens the hub.
+    await press(pointer, page.getByRole('button', { name: 'تفضيلات الأقسام' }));
+    await expect
+      .poll(() => page.locator('[data-route-placeholder="/velmora/category_subscriptions_hub"]').count())
+      .toBe(1);
+    await page.goBack();
+    await press(pointer, page.getByRole('button', { name: 'حسابي' }));
+    await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('3');
+    await screenshot(page, `main_shell_profile_${theme}`);
+    await press(pointer, page.getByRole('button', { name: 'الإعدادات' }));
+    await expect.poll(() => page.locator('[data-route-placeholder="/velmora/settings"]').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('back: profile tab to market, feed to top, then a 2 s exit window', async () => {
+    const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await page.goBack();
+    await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
+    const feed = page.locator('[data-tab-page="0"]');
+    await feed.evaluate((el) => el.scrollTo({ top: 600 }));
+    await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(600);
+    await page.goBack();
+    await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await shell(page).getAttribute('data-back-exit')).toBe('idle');
+    await page.goBack();
+    await expect.poll(() => shell(page).getAttribute('data-back-exit')).toBe('armed');
+    await expect.poll(() => shell(page).getAttribute('data-back-exit'), { timeout: 4000 }).toBe('idle');
+  });
+
+  it.each<[string, string]>([
+    ['rich', 'false'],
+    ['lite', 'true'],
+  ])('scrolling down in %s mode leaves the bar shown=%s', async (mode, shown) => {
+    const { page } = await openPage(`/e2e/main_shell?mode=${mode}`, {
+      waitFor: '[data-testid="main-shell"]',
+    });
+    await expect.poll(() => shell(page).getAttribute('data-glass-mode')).toBe(mode);
+    const feed = page.locator('[data-tab-page="0"]');
+    await feed.evaluate((el) => el.scrollTo({ top: 100 }));
+    await feed.evaluate((el) => el.scrollTo({ top: 140 }));
+    await expect.poll(() => page.locator('[data-shown]').first().getAttribute('data-shown')).toBe(shown);
+    await screenshot(page, `main_shell_scrolled_${mode}`);
+  });
+
+  it('rich mode over the feed (picture at device scale 1)', async () => {
+    const { page } = await openPage('/e2e/main_shell?mode=rich', {
+      waitFor: '[data-testid="main-shell"]',
+      deviceScaleFactor: 1,
+    });
+    await expect.poll(() => shell(page).getAttribute('data-glass-mode')).toBe('rich');
+    await screenshot(page, 'main_shell_rich_dsf1');
+  });
+
+  it('edge flings: a fast leftward fling from the left edge selects categories, a slow one nothing; right edge opens the drawer', async () => {
+    const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    await fling(page, 26, 300, -20, 8, 40);
+    await page.waitForTimeout(100);
+    expect(await shell(page).getAttribute('data-tab')).toBe('0');
+    await fling(page, 26, 300, -24, 2, 0);
+    await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('1');
+    await fling(page, 24, 300, 150, 3, 0);
+    await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
+    await fling(page, 380, 300, -150, 3, 0);
+    await expect.poll(() => page.getByTestId('market-feed').getAttribute('data-drawer-swipes')).toBe('1');
+    expect(await shell(page).getAttribute('data-tab')).toBe('0');
+  });
+
+  it('the add button: stored mode 5 gives mode 2; a long press cycles it', async () => {
+    const { page } = await openPage('/e2e/main_shell?addMode=5', { waitFor: '[data-testid="main-shell"]' });
+    const add = page.getByRole('button', { name: 'إضافة إعلان' });
+    await expect.poll(() => add.getAttribute('data-add-icon-mode')).toBe('2');
+    await add.click({ button: 'right' });
+    await expect.poll(() => add.getAttribute('data-add-icon-mode')).toBe('0');
+    await press('touch', add);
+    await expect.poll(() => page.locator('[data-route-placeholder="/velmora/add_listing"]').count()).toBe(1);
+  });
+
+  it('the banner slides in offline and says the connection came back, then hides after 2 s', async () => {
+    const { page, context } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    const banner = page.getByTestId('connectivity-banner');
+    expect(await banner.getAttribute('data-shown')).toBe('false');
+    await context.setOffline(true);
+    await expect.poll(() => banner.getAttribute('data-shown')).toBe('true');
+    await expect.poll(() => banner.textContent()).toBe('لا يوجد اتصال — تعرض بيانات محفوظة');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'main_shell_banner_offline');
+    await context.setOffline(false);
+    await expect.poll(() => banner.textContent()).toBe('تم استعادة الاتصال');
+    expect(await banner.getAttribute('data-shown')).toBe('true');
+    await screenshot(page, 'main_shell_banner_back_online');
+    await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 4000 }).toBe('false');
+  });
+});

@@ -1,0 +1,85 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { insertOutboxTestRow } from '../../src/core/data/local/outbox_test_rows.ts';
+import { PendingOperationsIndicator } from '../../src/core/data/pending_operations.ts';
+import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { openAppDrawer } from '../../src/core/startup/shell/app_drawer.tsx';
+import type { DrawerProfile } from '../../src/core/startup/shell/drawer_rules.ts';
+import { hasReferralAttribution, redeemReferralCode } from '../../src/core/startup/shell/referral_calls.ts';
+
+// The drawer over the run's backend. ?email=&password= signs in (else signed out); ?ready=N gives a stores summary
+// with N ready stores; ?min= the threshold; ?social=<json> the social links.
+export default function AppDrawerTestPage() {
+  const [deps, setDeps] = useState<Parameters<typeof openAppDrawer>[0] | null>(null);
+  useEffect(() => {
+    const params = new URLSearchParams(window.location.search);
+    const settings = readBackendSettings();
+    const client = createClient(settings.url, settings.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    void (async () => {
+      let userId: string | null = null;
+      let profile: DrawerProfile | null = null;
+      const email = params.get('email');
+      if (email) {
+        const { data, error } = await client.auth.signInWithPassword({
+          email,
+          password: params.get('password') ?? '',
+        });
+        if (error) throw error;
+        userId = data.user.id;
+        const row = await client
+          .from('profiles')
+          .select('id, display_name, avatar_url, is_verified')
+          .eq('id', userId)
+          .single();
+        if (row.data) {
+          profile = {
+            userId,
+            displayName: String(row.data.display_name ?? ''),
+            avatarUrl: null,
+            isVerified: row.data.is_verified === true,
+          };
+        }
+      }
+      const ready = params.get('ready');
+      // ?pending=<sync_state> writes one interaction outbox row in that state first.
+      const local = new LocalDatabase({ driver: createSqliteDriver });
+      const pendingState = params.get('pending');
+      if (pendingState)
+        await insertOutboxTestRow(await local.getDatabase(), 'interaction_outbox', pendingState);
+      const pendingIndicator = new PendingOperationsIndicator(() => local.getDatabase());
+      await pendingIndicator.refreshPendingOperationsFlag();
+      setDeps({
+        userId,
+        profile,
+        socialLinks: JSON.parse(
+          params.get('social') ??
+            '{"telegram":"https://t.me/velmora","facebook":"https://facebook.com/velmora","instagram":"https://instagram.com/velmora","whatsapp":"https://wa.me/963900000000"}',
+        ),
+        storesSummary:
+          ready === null
+            ? null
+            : Promise.resolve({ readyCount: Number(ready), newCount: 0, verifiedCount: 0, cities: [] }),
+        minStores: Number(params.get('min') ?? 6),
+        pendingIndicator,
+        hasReferralAttribution: () => hasReferralAttribution(client, userId),
+        redeemReferralCode: (code) => redeemReferralCode(client, code),
+      });
+    })();
+  }, []);
+  if (!deps) return null;
+  return (
+    <div style={{ padding: 24 }}>
+      <button type="button" onClick={() => void openAppDrawer(deps)} data-testid="open-drawer">
+        افتح القائمة
+      </button>
+      {Array.from({ length: 12 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: filler
+        <p key={i}>إعلان تجريبي رقم {i + 1} — شقة للبيع في حمص</p>
+      ))}
+    </div>
+  );
+}

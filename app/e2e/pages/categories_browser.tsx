@@ -1,0 +1,62 @@
+import { createClient } from '@supabase/supabase-js';
+import { useMemo } from 'react';
+import {
+  CategoryLocalSource,
+  CategoryRemoteSource,
+  CategoryRepository,
+} from '../../src/core/data/category_repository.ts';
+import { CategoryStore } from '../../src/core/data/category_store.ts';
+import { UnknownFailure } from '../../src/core/data/failure.ts';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { failureResult } from '../../src/core/data/result.ts';
+import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { CategoriesBrowserPage } from '../../src/core/startup/shell/categories_browser_page.tsx';
+
+declare global {
+  interface Window {
+    /** Test control: the next loads fail as a broken device copy would. */
+    failCategoryLoads?: boolean;
+  }
+}
+
+// The categories tab over the real backend client and the browser's own local database.
+// ?offline=1 treats the backend as unreachable; ?alert=<id> marks one category as having an alert.
+export default function CategoriesBrowserTestPage() {
+  const params = new URLSearchParams(window.location.search);
+  const offline = params.get('offline') === '1';
+  const alertId = params.get('alert');
+  const store = useMemo(() => {
+    const settings = readBackendSettings();
+    const client = createClient(settings.url, settings.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const repository = new CategoryRepository({
+      remote: new CategoryRemoteSource(() => client),
+      local: new CategoryLocalSource(new LocalDatabase({ driver: createSqliteDriver })),
+      isBackendReachable: async () => !offline,
+    });
+    const failing = {
+      getCategories: () =>
+        window.failCategoryLoads
+          ? Promise.resolve(failureResult(new UnknownFailure()))
+          : repository.getCategories(),
+    } as CategoryRepository;
+    return new CategoryStore(failing);
+  }, [offline]);
+  const hasAlert = useMemo(() => (id: string) => id === alertId, [alertId]);
+  if (params.get('fail') === '1') window.failCategoryLoads = true;
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="test-reload"
+        style={{ position: 'fixed', insetBlockEnd: 0, insetInlineStart: 0, opacity: 0.01, zIndex: 9 }}
+        onClick={() => void store.loadCategories()}
+      >
+        reload
+      </button>
+      <CategoriesBrowserPage store={store} hasAlert={hasAlert} />
+    </>
+  );
+}

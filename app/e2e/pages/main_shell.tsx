@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'react';
+import { getPlatform } from '../../src/core/platform/platform.ts';
+import { activeScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
+import { marketTabBridge } from '../../src/core/startup/shell/market_tab_bridge.ts';
+import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
+
+// A market tab stand-in with a long feed that reports its top to the scaffold.
+function MarketStandIn() {
+  const ref = useRef<HTMLDivElement>(null);
+  const swipes = useListenable(activeScreenTracker().drawerSwipeCount, (n) => n.value);
+  useEffect(() => {
+    const onTopRequest = () => ref.current?.parentElement?.scrollTo({ top: 0 });
+    marketTabBridge.scrollToTopRequests.addListener(onTopRequest);
+    const scroller = ref.current?.parentElement;
+    const onScroll = () => {
+      marketTabBridge.atTop.value = (scroller?.scrollTop ?? 0) <= 12;
+    };
+    scroller?.addEventListener('scroll', onScroll);
+    return () => {
+      marketTabBridge.scrollToTopRequests.removeListener(onTopRequest);
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+  return (
+    <div ref={ref} data-testid="market-feed" data-drawer-swipes={swipes}>
+      {Array.from({ length: 60 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed filler feed
+        <p key={i} style={{ margin: 0, padding: '18px 20px', borderBlockEnd: '1px solid rgba(0,0,0,0.08)' }}>
+          إعلان تجريبي رقم {i + 1} — سيارة بحالة ممتازة في دمشق
+        </p>
+      ))}
+    </div>
+  );
+}
+
+function Tab({ title }: { title: string }) {
+  return <h1 style={{ padding: 24, margin: 0, fontSize: 20 }}>{title}</h1>;
+}
+
+export default function MainShellTestPage() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const params = new URLSearchParams(window.location.search);
+    const mode = params.get('mode');
+    const addMode = params.get('addMode');
+    const preferences = getPlatform().preferences;
+    void (async () => {
+      if (mode) await preferences.set('ui.glass_blur_mode', mode);
+      if (addMode) await preferences.set('ux.bottom_add_icon_mode', addMode);
+      setReady(true);
+    })();
+  }, []);
+  if (!ready) return null;
+  return (
+    <MainShellPage
+      tabs={[
+        () => <MarketStandIn />,
+        () => <Tab title="صفحة التصنيفات" />,
+        () => <Tab title="صفحة نشاطي" />,
+        () => <Tab title="صفحة حسابي" />,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import wifi from '@material-symbols/svg-400/rounded/wifi.svg?raw';
+import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import { isOfflineReport } from '../../network/connectivity_report.ts';
+import { getPlatform } from '../../platform/platform.ts';
+import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { adjustAccentForBrightness } from '../../ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, withOpacity } from '../../ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
+import styles from './connectivity_banner.module.css';
+
+const AMBER = 0xffffc107;
+const GREEN = 0xff1b9c5d;
+export const OFFLINE_TEXT = 'لا يوجد اتصال — تعرض بيانات محفوظة';
+export const BACK_ONLINE_TEXT = 'تم استعادة الاتصال';
+const HIDE_AFTER_MS = 2000;
+
+/** The strip over the tabs that says saved data is shown while offline, and that the connection came back. */
+export function ConnectivityBanner() {
+  const [offline, setOffline] = useState(false);
+  const [shown, setShown] = useState(false);
+  const offlineRef = useRef(false);
+  const dark = useIsDarkTheme();
+
+  useEffect(() => {
+    let mounted = true;
+    let hideTimer: ReturnType<typeof setTimeout> | null = null;
+    const onReport = (kinds: Parameters<typeof isOfflineReport>[0]) => {
+      if (!mounted) return;
+      const now = isOfflineReport(kinds);
+      if (now === offlineRef.current) return;
+      if (hideTimer !== null) clearTimeout(hideTimer);
+      hideTimer = null;
+      offlineRef.current = now;
+      setOffline(now);
+      if (now) setShown(true);
+      else
+        hideTimer = setTimeout(() => {
+          hideTimer = null;
+          if (mounted) setShown(false);
+        }, HIDE_AFTER_MS);
+    };
+    const connectivity = getPlatform().connectivity;
+    const unsubscribe = connectivity.onChange(onReport);
+    void connectivity.check().then(onReport, () => {});
+    return () => {
+      mounted = false;
+      if (hideTimer !== null) clearTimeout(hideTimer);
+      unsubscribe();
+    };
+  }, []);
+
+  const tone = offline ? AMBER : GREEN;
+  const fill = withOpacity(tone, offline ? (dark ? 0.15 : 0.12) : dark ? 0.15 : 0.1);
+  return (
+    <div
+      className={styles.banner}
+      data-shown={shown ? 'true' : 'false'}
+      data-testid="connectivity-banner"
+      role="status"
+      aria-hidden={shown ? undefined : true}
+      style={{
+        background: colorToCss(fill),
+        borderBlockEnd: `0.5px solid ${colorToCss(withOpacity(tone, 0.3))}`,
+      }}
+    >
+      <InlineSvg
+        svg={offline ? wifiOff : wifi}
+        size={14}
+        fill={colorToCss(adjustAccentForBrightness(tone, dark))}
+      />
+      <span className={styles.text} style={{ color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)' }}>
+        {offline ? OFFLINE_TEXT : BACK_ONLINE_TEXT}
+      </span>
+    </div>
+  );
+}

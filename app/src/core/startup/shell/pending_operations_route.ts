@@ -1,0 +1,1 @@
+export const PENDING_OPERATIONS_ROUTE = '/velmora/pending_operations';

@@ -1,0 +1,38 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { parseStoresDirectorySummary, type StoresDirectorySummary } from './drawer_rules.ts';
+
+/** Signed out counts as attributed (no invite entry); a failed read counts as not attributed. */
+export async function hasReferralAttribution(
+  client: SupabaseClient,
+  userId: string | null,
+): Promise<boolean> {
+  if (userId === null) return true;
+  try {
+    const { data, error } = await client
+      .from('referral_attributions')
+      .select('new_user_id')
+      .eq('new_user_id', userId)
+      .limit(1);
+    if (error) return false;
+    return (data ?? []).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The procedure's answer map; a failed call throws (the caller shows the try-again toast). */
+export async function redeemReferralCode(client: SupabaseClient, code: string): Promise<unknown> {
+  const { data, error } = await client.rpc('redeem_referral_code', { input_code: code.trim().toUpperCase() });
+  if (error) throw error;
+  return data;
+}
+
+/** All zeros and no cities on any failure. */
+export async function getStoresDirectorySummary(client: SupabaseClient): Promise<StoresDirectorySummary> {
+  try {
+    const { data, error } = await client.rpc('get_stores_directory_summary');
+    return parseStoresDirectorySummary(error ? null : data);
+  } catch {
+    return parseStoresDirectorySummary(null);
+  }
+}

@@ -1,0 +1,30 @@
+// The bottom navigation's icons, shipped with the scaffold rather than the first screen.
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
+import addCircle from '@material-symbols/svg-400/rounded/add_circle.svg?raw';
+import addCart from '@material-symbols/svg-400/rounded/add_shopping_cart.svg?raw';
+import category from '@material-symbols/svg-400/rounded/category.svg?raw';
+import categoryFill from '@material-symbols/svg-400/rounded/category-fill.svg?raw';
+import dashboard from '@material-symbols/svg-400/rounded/dashboard.svg?raw';
+import favorite from '@material-symbols/svg-400/rounded/favorite.svg?raw';
+import manageSearch from '@material-symbols/svg-400/rounded/manage_search.svg?raw';
+import person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import settings from '@material-symbols/svg-400/rounded/settings.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
+import storefrontFill from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
+import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
+
+export const SHELL_ICONS = {
+  market: storefront,
+  marketSelected: storefrontFill,
+  advancedSearch: manageSearch,
+  categories: category,
+  categoriesSelected: categoryFill,
+  categoryPreferences: tune,
+  activity: favorite,
+  activityHub: dashboard,
+  profile: person,
+  settings,
+} as const;
+
+/** One still icon per add-button mode (plus swirl, add, add to cart). */
+export const ADD_ICONS = [addCircle, addIcon, addCart] as const;
