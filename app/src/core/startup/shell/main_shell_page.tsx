@@ -325,6 +325,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
     <div
       className={styles.shell}
       data-testid="main-shell"
+      data-page="MainShellPage"
       data-tab={tab}
       data-glass-mode={mode}
       data-back-exit={backExitAllowed ? 'armed' : 'idle'}
