@@ -11,7 +11,6 @@ import {
 } from 'react';
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { BypassDiagnostics, BypassOutcome } from '../domain/bypass_diagnostics.ts';
 import {
@@ -24,6 +23,8 @@ import {
 import styles from './maintenance_gate.module.css';
 
 const ForcedUpdatePage = lazy(() => import('../../about/presentation/forced_update_page.tsx'));
+// opened by a long press only, so its code waits for it
+const SupervisorDialog = lazy(() => import('./supervisor_dialog.tsx'));
 
 export const MAINTENANCE_ROUTE = '/velmora/maintenance';
 
@@ -88,34 +89,6 @@ export function MaintenancePage({ message, onLongPress }: { message: string; onL
         <p className={styles.message}>{message}</p>
       </div>
     </section>
-  );
-}
-
-function SupervisorDialog({ onClose, onVerify }: { onClose: () => void; onVerify: () => void }) {
-  return (
-    <>
-      <div className={styles.barrier} data-testid="dialog-barrier" aria-hidden="true" onClick={onClose} />
-      <div className={styles.frame}>
-        <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="دخول المشرف">
-          <GlassDialog
-            title="دخول المشرف"
-            content={
-              <p className={styles.dialogMessage}>
-                الدخول أثناء الصيانة متاح فقط للمشرفين المسجَّلين عبر حسابهم.
-                <br />
-                سجِّل الدخول من شاشتك المعتادة، ثم عُد إلى هنا.
-              </p>
-            }
-            actions={[
-              <DialogTextButton key="cancel" label="إلغاء" onPress={onClose} />,
-              <button key="verify" type="button" className={styles.raised} onClick={onVerify}>
-                تحقَّق وافتح
-              </button>,
-            ]}
-          />
-        </div>
-      </div>
-    </>
   );
 }
 
@@ -216,10 +189,12 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
           }}
         />
         {dialogOpen ? (
-          <SupervisorDialog
-            onClose={() => setDialogOpen(false)}
-            onVerify={() => void verifySupervisorBypass()}
-          />
+          <Suspense fallback={null}>
+            <SupervisorDialog
+              onClose={() => setDialogOpen(false)}
+              onVerify={() => void verifySupervisorBypass()}
+            />
+          </Suspense>
         ) : null}
       </>
     );

@@ -31,7 +31,6 @@ import {
   type SignedInWork,
   type UserStateReset,
 } from '../domain/root_controller.ts';
-import { showBanNotice } from './ban_notice.tsx';
 import { LegalConsentGate, type LegalConsentGateDeps } from './legal_consent_gate.tsx';
 import { MaintenanceGate, type MaintenanceGateDeps } from './maintenance_gate.tsx';
 import { SplashPage } from './splash_page.tsx';
@@ -148,14 +147,18 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         () => false,
       );
     },
+    // shown to banned accounts only, so its code loads when it is needed
     showBanNotice: (row) =>
-      showBanNotice(row, {
-        openTelegramChannel: () => {
-          const link = linkFromConfig(config, 'social_media_links', 'telegram') ?? TELEGRAM_CHANNEL_FALLBACK;
-          void platform.externalLinks.open(link).catch(() => {});
-        },
-        signOut: () => void signOutAndResetApp(),
-      }),
+      void import('./ban_notice.tsx').then(({ showBanNotice }) =>
+        showBanNotice(row, {
+          openTelegramChannel: () => {
+            const link =
+              linkFromConfig(config, 'social_media_links', 'telegram') ?? TELEGRAM_CHANNEL_FALLBACK;
+            void platform.externalLinks.open(link).catch(() => {});
+          },
+          signOut: () => void signOutAndResetApp(),
+        }),
+      ),
     setCrashUser: (id) => {
       if (deps.isCrashReportingReady()) return platform.crashReports.setUserIdentifier(id);
     },
