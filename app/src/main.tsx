@@ -7,10 +7,26 @@ import { mountVelmoraApp } from './features/boot/presentation/velmora_app.tsx';
 
 const root = document.getElementById('root');
 if (root) {
+  // usage tracking and the outbox syncs register after the first paint; the root's calls wait for them
+  const background = async () => {
+    await startup.backgroundServices;
+    return (await import('./core/startup/register_background_services.ts')).backgroundWork(sl);
+  };
   const startup = main({
     container: root,
     mount: (container, onError) => {
       mountVelmoraApp(container, {
+        work: {
+          startAnalyticsSession: async () => (await background()).work.startAnalyticsSession(),
+          endAnalyticsSession: async () => (await background()).work.endAnalyticsSession(),
+          reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
+          uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
+        },
+        outboxSyncs: {
+          scheduleListingSync: async () => (await background()).outboxSyncs?.scheduleListingSync(),
+          scheduleMutationSync: async () => (await background()).outboxSyncs?.scheduleMutationSync(),
+          syncOutboxes: async () => (await background()).outboxSyncs?.syncOutboxes(),
+        },
         locator: sl,
         platform: getPlatform(),
         firebaseReady: startup.firebaseReady,

@@ -16,9 +16,11 @@ import { RankingTelemetryService } from '../services/ranking_telemetry_service.t
 import { SessionUser } from '../services/session_user.ts';
 import {
   type OutboxSyncPlatform,
+  outboxSyncsFrom,
   registerOutboxSyncServices,
   startOutboxSyncs,
 } from '../services/sync/outbox_sync_registrations.ts';
+import { OutboxSyncTriggers } from '../services/sync/outbox_sync_triggers.ts';
 import type { ServiceLocator } from '../toolkit/service_locator.ts';
 import { PreferenceStoreKey } from './service_keys.ts';
 
@@ -87,4 +89,23 @@ export function registerBackgroundServices(deps: BackgroundServicesDeps): void {
     });
     startOutboxSyncs(locator);
   }
+}
+
+/** What the root runs on sign-in, resume and pause, from the services registered above. */
+export function backgroundWork(locator: ServiceLocator) {
+  const syncs = locator.isRegistered(OutboxSyncTriggers) ? outboxSyncsFrom(locator) : null;
+  return {
+    work: {
+      startAnalyticsSession: () => locator.get(AnalyticsService).startAnalyticsSession(),
+      endAnalyticsSession: () => locator.get(AnalyticsService).endAnalyticsSession(),
+      reportActiveContext: (context: string | null) =>
+        locator.get(DeviceRuntimeStateReporter).reportActiveContext(context),
+      uploadDeviceRuntimeState: () => locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState(),
+    },
+    outboxSyncs: syncs && {
+      scheduleListingSync: () => syncs.scheduleListingSync(),
+      scheduleMutationSync: () => syncs.scheduleMutationSync(),
+      syncOutboxes: () => syncs.syncOutboxes(),
+    },
+  };
 }
