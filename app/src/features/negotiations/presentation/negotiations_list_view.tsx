@@ -51,11 +51,11 @@ export function NegotiationsListView({
   const isDark = useIsDarkTheme();
   const mode = listMode(listingId, tidyIds);
   const [showClosed, setShowClosed] = useState(false);
-  const state = useListenable(store, (s) => ({
-    list: s.negotiations,
-    isLoading: s.isLoading,
-    loadError: s.loadError,
-  }));
+  const state = {
+    list: useListenable(store, (s) => s.negotiations),
+    isLoading: useListenable(store, (s) => s.isLoading),
+    loadError: useListenable(store, (s) => s.loadError),
+  };
   const mounted = useRef(true);
 
   useEffect(() => {
