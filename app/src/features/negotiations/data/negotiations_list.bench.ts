@@ -47,7 +47,7 @@ for (let i = 0; i < rounds; i++) {
   if (n !== negotiations) throw new Error(`[NegotiationsListBench] expected ${negotiations} rows, got ${n}`);
 }
 times.sort((a, b) => a - b);
-console.log(`negotiations_list_rows: ${negotiations} rows`);
-console.log(`negotiations_list_p50: ${percentile(times, 50).toFixed(2)} ms`);
-console.log(`negotiations_list_p95: ${percentile(times, 95).toFixed(2)} ms`);
+process.stdout.write(`negotiations_list_rows: ${negotiations} rows\n`);
+process.stdout.write(`negotiations_list_p50: ${percentile(times, 50).toFixed(2)} ms\n`);
+process.stdout.write(`negotiations_list_p95: ${percentile(times, 95).toFixed(2)} ms\n`);
 await backend.close();
