@@ -5,6 +5,7 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw'
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import image from '@material-symbols/svg-400/outlined/image.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg?raw';
@@ -13,6 +14,8 @@ import radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_
 import radioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import sentimentDissatisfied from '@material-symbols/svg-400/outlined/sentiment_dissatisfied.svg?raw';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 
 export interface IconRow {
@@ -38,6 +41,11 @@ export const ICON_TABLE = {
   radio_checked: { codePoint: 0xe503, svg: radioButtonChecked },
   radio_unchecked: { codePoint: 0xe504, svg: radioButtonUnchecked },
   scroll_to_top: { codePoint: 0xf82e, svg: keyboardArrowUp },
+  // Negotiations list: picture placeholder, tidy note, closed toggle.
+  image_placeholder: { codePoint: 0xe3f4, svg: image },
+  info_note: { codePoint: 0xe88e, svg: info },
+  show_closed: { codePoint: 0xe8f4, svg: visibility },
+  hide_closed: { codePoint: 0xe8f5, svg: visibilityOff },
 } satisfies Record<string, IconRow>;
 
 export type IconName = keyof typeof ICON_TABLE;

@@ -1,0 +1,29 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SessionUser } from '../../../core/services/session_user.ts';
+import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
+import type { NegotiationsRepository } from '../domain/negotiations_repository.ts';
+import { NegotiationsStore } from '../domain/negotiations_store.ts';
+import { NegotiationsRemoteDataSource } from './negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from './negotiations_repository_impl.ts';
+
+export const NegotiationsRepositoryKey = serviceKey<NegotiationsRepository>('NegotiationsRepository');
+
+/** The data source and repository (one each) and a new store per lookup; the root provides one store. */
+export function registerNegotiationServices(
+  locator: ServiceLocator,
+  deps: { client: () => SupabaseClient; sessionUser: () => SessionUser },
+): void {
+  locator.registerLazySingleton(
+    NegotiationsRemoteDataSource,
+    () => new NegotiationsRemoteDataSource({ client: deps.client }),
+  );
+  locator.registerLazySingleton(
+    NegotiationsRepositoryKey,
+    () => new NegotiationsRepositoryImpl(locator.get(NegotiationsRemoteDataSource)),
+  );
+  locator.registerFactory(
+    NegotiationsStore,
+    () => new NegotiationsStore(locator.get(NegotiationsRepositoryKey), () => deps.sessionUser().userId),
+  );
+}
