@@ -23,11 +23,22 @@ interface ServerModule {
     memory?: boolean;
     seed?: boolean;
     testStandIns?: boolean;
+    authRateLimits?: false;
   }): Promise<RunningBackend>;
 }
 
-/** A seeded local backend in memory on a free port of 127.0.0.1, with its test stand-ins. */
+/**
+ * A seeded local backend in memory on a free port of 127.0.0.1, with its test stand-ins. Every browser test
+ * signs in from 127.0.0.1, so the per-address sign-in limit (tested in the backend's own suite) is off.
+ */
 export async function startLocalBackend(): Promise<RunningBackend> {
   const { startServer } = (await import(pathToFileURL(LOCAL_BACKEND_SERVER_FILE).href)) as ServerModule;
-  return startServer({ port: 0, host: '127.0.0.1', memory: true, seed: true, testStandIns: true });
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    memory: true,
+    seed: true,
+    testStandIns: true,
+    authRateLimits: false,
+  });
 }
