@@ -106,7 +106,8 @@ describe('sign-in page', () => {
 
   it('a slow backend (504) shows the slow-connection text; while busy the actions are placeholders', async () => {
     const email = await account();
-    await fault({ path: '/auth/v1/token', status: 504, delayMs: 1200, times: 1 });
+    // only this test's sign-in: other files sign in against the same backend at the same time
+    await fault({ path: '/auth/v1/token', status: 504, delayMs: 1200, times: 1, bodyIncludes: email });
     const { page } = await openPage('/e2e/login_check');
     await fill(page, email, PASSWORD);
     await press('mouse', page.getByRole('button', { name: 'دخول', exact: true }));

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { press } from './gestures.ts';
 import { backend, openPage, screenshot } from './harness.ts';
@@ -16,9 +16,8 @@ beforeAll(() => {
   });
 });
 
-afterAll(async () => {
-  await fault('DELETE');
-});
+// No clean-up of faults: clearing them would also clear other files' rules on the shared backend, and every
+// rule here is for one request to a path only this file reads.
 
 async function fault(method: 'POST' | 'DELETE', rule?: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${backend().url}/_local/faults`, {
@@ -209,7 +208,8 @@ describe('negotiations list', () => {
     await press('touch', page.locator('[data-negotiation-id]').first());
     await page.getByTestId('sign-out').dispatchEvent('click');
     await expect.poll(() => titles(page)).toEqual([]);
-    await answered;
+    // the held-back answer may never come when the sign-out ends the reload first
+    await Promise.race([answered, page.waitForTimeout(5000)]);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(await titles(page)).toEqual([]);
     expect(await page.getByText('لا توجد مفاوضات حالياً').isVisible()).toBe(true);

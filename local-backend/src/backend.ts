@@ -230,7 +230,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   async function handle(req: Request): Promise<Response> {
     const u = new URL(req.url);
-    const action = faults.match(req.method, u.pathname);
+    const body = faults.wantsBody(req.method, u.pathname) ? await req.clone().text() : undefined;
+    const action = faults.match(req.method, u.pathname, body);
     if (action.kind === 'hang') {
       await new Promise<never>((_, reject) =>
         req.signal.addEventListener('abort', () => reject(req.signal.reason)),

@@ -16,6 +16,11 @@ export interface FaultRule {
   drop?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Only requests whose body holds this text (a test's own e-mail, say), so one test's fault on a shared
+   * backend never reaches another test's requests.
+   */
+  bodyIncludes?: string;
 }
 
 export type FaultAction =
@@ -50,12 +55,24 @@ export class FaultInjector {
     return this.rules.length;
   }
 
-  match(method: string, path: string): FaultAction {
+  /** Whether a rule for this request looks into its body, which the caller then reads for `match`. */
+  wantsBody(method: string, path: string): boolean {
+    return this.rules.some((r) => r.bodyIncludes !== undefined && this.#applies(r, method, path));
+  }
+
+  #applies(r: ActiveRule, method: string, path: string): boolean {
+    return (
+      r.remaining > 0 &&
+      (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+      (typeof r.path === 'string' ? path.startsWith(r.path) : r.path.test(path))
+    );
+  }
+
+  match(method: string, path: string, body?: string): FaultAction {
     const rule = this.rules.find(
       (r) =>
-        r.remaining > 0 &&
-        (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
-        (typeof r.path === 'string' ? path.startsWith(r.path) : r.path.test(path)),
+        this.#applies(r, method, path) &&
+        (r.bodyIncludes === undefined || body?.includes(r.bodyIncludes) === true),
     );
     if (!rule) return { kind: 'none', delayMs: 0 };
     rule.remaining--;
@@ -96,11 +113,13 @@ export function parseFaultRule(value: unknown): FaultRule | null {
     optional('message', 'string') &&
     optional('hang', 'boolean') &&
     optional('drop', 'boolean') &&
+    optional('bodyIncludes', 'string') &&
     (v.status === undefined ||
       (Number.isInteger(v.status) && Number(v.status) >= 200 && Number(v.status) <= 599)) &&
     (v.delayMs === undefined || (typeof v.delayMs === 'number' && v.delayMs >= 0)) &&
     (v.times === undefined || (Number.isInteger(v.times) && Number(v.times) > 0));
   if (!ok) return null;
-  const { path, method, status, code, message, delayMs, hang, drop, times } = v as unknown as FaultRule;
-  return { path, method, status, code, message, delayMs, hang, drop, times };
+  const { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes } =
+    v as unknown as FaultRule;
+  return { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes };
 }
