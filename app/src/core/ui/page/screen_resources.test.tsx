@@ -113,6 +113,8 @@ describe('screen-state life cycle', () => {
     const config = new ConfigService();
     const load = deferred<string>();
     const probe: Probe = { resources: null, order: [], applied: [] };
+    // the mode is app-wide: start from a known one, whatever an earlier test left
+    glassModeNotifier.value = 'lite';
     render(<LoadingScreen load={load.promise} config={config} probe={probe} />);
     await act(async () => {
       load.resolve('loaded');
