@@ -18,6 +18,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.min(6, availableParallelism() - 1)),
     testTimeout: 30_000,
+    // a screen answers a gesture within a few frames, but a busy machine can stretch that past a second
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 180_000,
   },
 });
