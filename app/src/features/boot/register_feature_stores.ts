@@ -21,6 +21,8 @@ export interface FeatureStoresDeps {
   /** The mounted root's stores; the feature stores are provided into them here. */
   stores: AppStores;
   location?: Pick<Location, 'reverseGeocode'>;
+  /** Whether the backend answers now; one HEAD to the client's REST address unless given. */
+  probeBackendHealth?: () => Promise<boolean>;
 }
 
 export interface FeatureStores {
@@ -36,7 +38,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const { locator, stores } = deps;
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const restUrl = () => (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
-  const probe = () => probeBackendHealth(defaultProbeDeps(restUrl));
+  const probe = deps.probeBackendHealth ?? (() => probeBackendHealth(defaultProbeDeps(restUrl)));
   const reachability = new ReachabilityCache(() => probe());
   const location = deps.location;
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
