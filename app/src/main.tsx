@@ -1,9 +1,15 @@
 import { remoteConfigService } from './core/config/remote_config_service.ts';
 import { getPlatform } from './core/platform/platform.ts';
+import type { MountedApp } from './core/startup/app_root.tsx';
 import { main } from './core/startup/run_startup.ts';
+import { logger } from './core/toolkit/logger.ts';
 import { sl } from './core/toolkit/service_locator.ts';
 import { startAuthFeature } from './features/auth/auth_startup.ts';
 import { mountVelmoraApp } from './features/boot/presentation/velmora_app.tsx';
+import type { FeatureStores } from './features/boot/register_feature_stores.ts';
+
+// sign-out empties these; their stores load with the feature stores below
+const FEATURE_USER_STATES = ['ProfileController', 'NegotiationsStore'] as const;
 
 const root = document.getElementById('root');
 if (root) {
@@ -12,16 +18,32 @@ if (root) {
     await startup.backgroundServices;
     return (await import('./core/startup/register_background_services.ts')).backgroundWork(sl);
   };
+  // the profile and negotiation stores need the session user and usage tracking: loaded once, after them
+  let app: MountedApp | null = null;
+  let features: Promise<FeatureStores> | null = null;
+  const featureStores = () =>
+    (features ??= background().then(async () => {
+      const { registerFeatureStores } = await import('./features/boot/register_feature_stores.ts');
+      if (!app) throw new Error('feature stores asked for before the root was mounted');
+      return registerFeatureStores({ locator: sl, stores: app.stores, location: getPlatform().location });
+    }));
   const startup = main({
     container: root,
     mount: (container, onError) => {
-      mountVelmoraApp(container, {
+      app = mountVelmoraApp(container, {
         work: {
+          reloadUserData: async (userId, withFeed) =>
+            (await featureStores()).reloadUserData(userId, withFeed),
           startAnalyticsSession: async () => (await background()).work.startAnalyticsSession(),
           endAnalyticsSession: async () => (await background()).work.endAnalyticsSession(),
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
         },
+        userStates: () =>
+          FEATURE_USER_STATES.map((name) => ({
+            name,
+            reset: async () => (await featureStores()).userStates.find((s) => s.name === name)?.reset(),
+          })),
         outboxSyncs: {
           scheduleListingSync: async () => (await background()).outboxSyncs?.scheduleListingSync(),
           scheduleMutationSync: async () => (await background()).outboxSyncs?.scheduleMutationSync(),
@@ -39,6 +61,11 @@ if (root) {
     onPasswordRecovery: () =>
       void import('./features/auth/presentation/open_update_password_page.tsx').then((m) =>
         m.openUpdatePasswordPage(),
+      ),
+    // the stores are provided into the root soon after the first paint, before any screen reads them
+    onFinished: () =>
+      void featureStores().catch((error: unknown) =>
+        logger.error('Startup', 'feature stores not started:', error),
       ),
     registerFeatures: (locator, platform, holder) =>
       startAuthFeature({ locator, platform, client: () => holder.client }),

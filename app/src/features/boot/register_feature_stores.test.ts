@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
+import { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { MemorySqliteDriver } from '../../core/data/local/memory_sqlite_driver.ts';
+import { MemoryAppLifecycle } from '../../core/platform/app_lifecycle.ts';
+import { MemorySecureStore } from '../../core/platform/secure_store.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import { trackingSetup } from '../../core/services/analytics_test_kit.ts';
+import { SessionUser } from '../../core/services/session_user.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { AppStores } from '../../core/toolkit/app_stores.tsx';
+import { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
+import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
+import { ProfileController } from '../profile/presentation/profile_controller.ts';
+import { RootController } from './domain/root_controller.ts';
+import { registerFeatureStores } from './register_feature_stores.ts';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ emailConfirmation: false });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function rootWithFeatureStores() {
+  const t = await trackingSetup(backend, { signedIn: false });
+  const locator = new ServiceLocator();
+  locator.registerSingleton(BackendClientKey, t.client);
+  locator.registerSingleton(PreferenceStoreKey, t.preferences);
+  locator.registerSingleton(SessionUser, t.sessionUser);
+  locator.registerSingleton(AnalyticsService, t.analytics);
+  locator.registerSingleton(
+    LocalDatabase,
+    new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => undefined }),
+  );
+  const stores = new AppStores();
+  const features = registerFeatureStores({ locator, stores, probeBackendHealth: async () => true });
+  const lifecycle = new MemoryAppLifecycle();
+  const controller = new RootController({
+    client: () => t.client,
+    lifecycle,
+    secureStore: new MemorySecureStore(),
+    syncConfig: async () => {},
+    refreshRemoteConfig: async () => {},
+    refreshLexicon: async () => {},
+    work: { reloadUserData: (userId, withFeed) => features.reloadUserData(userId, withFeed) },
+    userStates: () => features.userStates,
+    uploadStoredLegalConsent: async () => {},
+    hasScreen: () => true,
+    openMainShell: () => {},
+    showBanNotice: () => {},
+    readBanRow: async () => null,
+    timers: { setInterval, clearInterval, afterFrame: (callback) => void setTimeout(callback, 0) },
+  });
+  const negotiationReads = () =>
+    t.sent.filter((r) => r.method === 'GET' && r.path === '/rest/v1/negotiations').length;
+  return { t, locator, stores, features, lifecycle, controller, negotiationReads };
+}
+
+describe('the root with the profile and negotiation stores', () => {
+  it('provides one store each, reloads both after a sign-in and on resume, and empties both at sign-out', async () => {
+    const { t, locator, stores, features, lifecycle, controller, negotiationReads } =
+      await rootWithFeatureStores();
+    const negotiations = stores.read(NegotiationsStore);
+    const profile = stores.read(ProfileController);
+    expect(stores.read(NegotiationsStore)).toBe(negotiations);
+    expect(locator.get(ProfileController)).toBe(profile);
+    controller.start(null);
+    try {
+      const email = `root-${crypto.randomUUID().slice(0, 8)}@example.sy`;
+      const up = await t.client.auth.signUp({ email, password: 'secret-pass-1' });
+      const userId = up.data.user?.id as string;
+      expect(userId).toBeTruthy();
+
+      await vi.waitFor(() => {
+        expect(profile.profile?.id).toBe(userId);
+        expect(negotiationReads()).toBe(1);
+        expect([negotiations.isLoading, negotiations.loadError]).toEqual([false, null]);
+      });
+
+      lifecycle.emit('resumed');
+      await vi.waitFor(() => expect(negotiationReads()).toBe(2));
+      await vi.waitFor(() => expect([profile.isLoading, profile.profile?.id]).toEqual([false, userId]));
+
+      // what a screen left behind must not outlive the account
+      negotiations.negotiations = [{ id: 'n1', buyerId: userId } as unknown as NegotiationSummary];
+      await t.client.auth.signOut();
+      await vi.waitFor(() => {
+        expect(profile.profile).toBeNull();
+        expect(negotiations.negotiations).toEqual([]);
+      });
+      expect(profile.listings).toEqual([]);
+
+      // signed out, a resume reloads nothing
+      lifecycle.emit('resumed');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(negotiationReads()).toBe(2);
+      expect(profile.profile).toBeNull();
+    } finally {
+      controller.dispose();
+      features.dispose();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+// The app-wide stores of the signed-in user (profile, negotiations). Loaded once the background services are
+// registered (their stores read the session user and usage tracking), so none of this is in the first screen.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../../core/network/reachability_probe.ts';
+import type { Location } from '../../core/platform/location.ts';
+import { SessionUser } from '../../core/services/session_user.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
+import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
+import { PresenceService } from '../profile/data/presence_service.ts';
+import { ProfileController } from '../profile/presentation/profile_controller.ts';
+import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
+import type { UserStateReset } from './domain/root_controller.ts';
+
+export interface FeatureStoresDeps {
+  locator: ServiceLocator;
+  /** The mounted root's stores; the feature stores are provided into them here. */
+  stores: AppStores;
+  location?: Pick<Location, 'reverseGeocode'>;
+  /** Whether the backend answers now; one HEAD to the client's REST address unless given. */
+  probeBackendHealth?: () => Promise<boolean>;
+}
+
+export interface FeatureStores {
+  /** After a sign-in and on resume: the user's own profile with listings, and the negotiations. */
+  reloadUserData(userId: string, withFeed: boolean): Promise<void>;
+  /** What sign-out (and so account deletion, which signs out) empties. */
+  readonly userStates: readonly UserStateReset[];
+  dispose(): void;
+}
+
+/** Registers the profile and negotiation services, provides their one store each and follows sign-ins. */
+export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
+  const { locator, stores } = deps;
+  const client = () => locator.get(BackendClientKey) as SupabaseClient;
+  const restUrl = () => (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
+  const probe = deps.probeBackendHealth ?? (() => probeBackendHealth(defaultProbeDeps(restUrl)));
+  const reachability = new ReachabilityCache(() => probe());
+  const location = deps.location;
+  registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
+  registerProfileServices(locator, {
+    client,
+    localDatabase: locator.get(LocalDatabase),
+    preferences: locator.get(PreferenceStoreKey),
+    probeBackendHealth: probe,
+    isBackendReachable: () => reachability.isBackendReachable(),
+    reverseGeocode: location ? (lat, lng) => location.reverseGeocode(lat, lng) : undefined,
+  });
+  // the locator hands out a new negotiations store per lookup: the root keeps the one every screen shares
+  stores.define(provideStore(NegotiationsStore, () => locator.get(NegotiationsStore)));
+  stores.define(profileStoreDefinition(locator));
+
+  // the place kept while signed out reaches the profile now and at every later sign-in
+  const presence = locator.get(PresenceService);
+  const unfollow = presence.followSignIns();
+  void presence.flushPendingLastKnownLocation();
+
+  return {
+    reloadUserData: async (userId) => {
+      await Promise.all([
+        stores.read(ProfileController).loadProfileWithListings(userId),
+        stores.read(NegotiationsStore).reload(),
+      ]);
+    },
+    userStates: [
+      { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
+      { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
+    ],
+    dispose: unfollow,
+  };
+}
