@@ -1,8 +1,16 @@
 // What the first screen never calls (usage tracking, the outbox syncs) is loaded and registered once the
 // first screen is mounted, so its code stays out of the start-up bundle.
 import { ConfigService } from '../config/config_service.ts';
+import {
+  CategoryLocalSource,
+  CategoryRemoteSource,
+  CategoryRepository,
+} from '../data/category_repository.ts';
+import { CategoryStore } from '../data/category_store.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
+import { ReachabilityCache } from '../network/reachability_cache.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../network/reachability_probe.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import type { PlatformServices } from '../platform/platform.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
@@ -35,10 +43,38 @@ export interface BackgroundServicesDeps {
   deviceInfo?: DeviceInfo;
 }
 
-/** Registers usage tracking and the outbox syncs beside the start-up rows, then starts the syncs. */
+/**
+ * The category part of the marketplace repository and store, until those land. Only the categories tab
+ * reads them, and it opens after the splash, so they load with the background services.
+ */
+export function registerCategoryServices(
+  locator: ServiceLocator,
+  backendClientHolder: BackendClientHolder,
+): void {
+  const client = () => backendClientHolder.client;
+  const reachability = new ReachabilityCache((userAgent) =>
+    probeBackendHealth(
+      defaultProbeDeps(() => backendClientHolder.restUrl()),
+      userAgent,
+    ),
+  );
+  locator.registerLazySingleton(
+    CategoryRepository,
+    () =>
+      new CategoryRepository({
+        remote: new CategoryRemoteSource(client),
+        local: new CategoryLocalSource(locator.get(LocalDatabase)),
+        isBackendReachable: () => reachability.isBackendReachable(),
+      }),
+  );
+  locator.registerFactory(CategoryStore, () => new CategoryStore(locator.get(CategoryRepository)));
+}
+
+/** Registers the categories, usage tracking and the outbox syncs beside the start-up rows, then starts the syncs. */
 export function registerBackgroundServices(deps: BackgroundServicesDeps): void {
   const { locator } = deps;
   const client = () => deps.backendClientHolder.client;
+  registerCategoryServices(locator, deps.backendClientHolder);
   const preferences = locator.get(PreferenceStoreKey);
   const deviceInfo = deps.deviceInfo ?? deps.tracking.deviceInfo;
   locator.registerLazySingleton(SessionUser, () => new SessionUser(client));

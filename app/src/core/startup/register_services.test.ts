@@ -14,6 +14,7 @@ import { LocalPerformance } from '../platform/vendor/performance.ts';
 import { CrashReporting } from '../services/crash_reporting.ts';
 import { ServiceLocator } from '../toolkit/service_locator.ts';
 import { ThemeController } from '../toolkit/theme_controller.ts';
+import { registerCategoryServices } from './register_background_services.ts';
 import { registerServices } from './register_services.ts';
 import { SECURE_STORE_OPTIONS } from './secure_store_options.ts';
 import { BackendClientKey, PreferenceStoreKey, SecureStoreOptionsKey } from './service_keys.ts';
@@ -61,6 +62,9 @@ describe('registerServices', () => {
     // building them asks nothing of the backend client or the database yet
     expect(locator.get(ConfigService)).toBe(locator.get(ConfigService));
     expect(locator.get(LexiconService)).toBe(locator.get(LexiconService));
+    // the categories come with the services registered after the first paint
+    expect(locator.isRegistered(CategoryRepository)).toBe(false);
+    registerCategoryServices(locator, holder);
     expect(locator.get(CategoryRepository)).toBe(locator.get(CategoryRepository));
     expect(locator.get(CategoryStore)).not.toBe(locator.get(CategoryStore));
     expect(driverAsked).toBe(0);

@@ -1,15 +1,7 @@
 import { ConfigService } from '../config/config_service.ts';
-import {
-  CategoryLocalSource,
-  CategoryRemoteSource,
-  CategoryRepository,
-} from '../data/category_repository.ts';
-import { CategoryStore } from '../data/category_store.ts';
 import { LexiconService } from '../data/lexicon_service.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
-import { ReachabilityCache } from '../network/reachability_cache.ts';
-import { defaultProbeDeps, probeBackendHealth } from '../network/reachability_probe.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
@@ -59,12 +51,6 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
   const localDatabase = deps.createLocalDatabase(preferences);
   const client = () => deps.backendClientHolder.client;
   const deviceInfo = deps.deviceInfo;
-  const reachability = new ReachabilityCache((userAgent) =>
-    probeBackendHealth(
-      defaultProbeDeps(() => deps.backendClientHolder.restUrl()),
-      userAgent,
-    ),
-  );
 
   const table: Registration[] = [
     row(PreferenceStoreKey, 'singleton', () => preferences),
@@ -85,18 +71,6 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
         }),
     ),
     row(LexiconService, 'singleton', () => new LexiconService({ client, preferences })),
-    // the category part of the marketplace repository and store, until those land
-    row(
-      CategoryRepository,
-      'singleton',
-      () =>
-        new CategoryRepository({
-          remote: new CategoryRemoteSource(client),
-          local: new CategoryLocalSource(localDatabase),
-          isBackendReachable: () => reachability.isBackendReachable(),
-        }),
-    ),
-    row(CategoryStore, 'per lookup', () => new CategoryStore(locator.get(CategoryRepository))),
     row(ThemeController, 'singleton', () => new ThemeController(preferences)),
   ];
 
