@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { type Pointer, press } from './gestures.ts';
 import { openPage, screenshot } from './harness.ts';
 import { LOCAL_BACKEND_SERVER_FILE, type RunningBackend } from './local_backend_server.ts';
 
@@ -44,44 +45,61 @@ async function likeExists(userId: string, listingId: string): Promise<boolean> {
 }
 
 describe('a like made while the backend is stopped', () => {
-  it('is queued, counted as pending, and sent once the backend and the connection are back', async () => {
-    if (!running) throw new Error('no backend');
-    const email = 'rami@velmora.test';
-    const rami = createClient(running.url, running.anonKey, {
-      auth: { persistSession: false },
-      realtime: { transport: ws as never },
-    });
-    const { data: auth } = await rami.auth.signInWithPassword({ email, password: 'Velmora-Rami-2024' });
-    const userId = auth.user?.id ?? '';
-    const { data: liked } = await rami.from('listing_likes').select('listing_id').eq('user_id', userId);
-    const likedIds = new Set((liked ?? []).map((r) => r.listing_id as string));
-    const { data: listings } = await rami.from('listings').select('id').eq('status', 'active').limit(50);
-    const listing = (listings ?? []).map((r) => r.id as string).find((id) => !likedIds.has(id)) ?? '';
-    expect(listing).not.toBe('');
-    const query = new URLSearchParams({
-      backend: running.url,
-      key: running.anonKey,
-      listing,
-      email,
-      password: 'Velmora-Rami-2024',
-    });
-    const { page, context } = await openPage(`/e2e/pending_likes?${query}`, {
-      waitFor: '[data-testid="count-interaction_outbox"]',
-    });
-    const like = page.getByRole('button', { name: 'إعجاب' });
-    await expect.poll(() => like.isEnabled(), POLL).toBe(true);
+  it.each<Pointer>(['touch', 'mouse'])(
+    'by %s: is queued, counted on the pending-operations page, and sent once the backend and the connection are back',
+    async (pointer) => {
+      if (!running) throw new Error('no backend');
+      const email = 'rami@velmora.test';
+      const rami = createClient(running.url, running.anonKey, {
+        auth: { persistSession: false },
+        realtime: { transport: ws as never },
+      });
+      const { data: auth } = await rami.auth.signInWithPassword({ email, password: 'Velmora-Rami-2024' });
+      const userId = auth.user?.id ?? '';
+      const { data: liked } = await rami.from('listing_likes').select('listing_id').eq('user_id', userId);
+      const likedIds = new Set((liked ?? []).map((r) => r.listing_id as string));
+      const { data: listings } = await rami.from('listings').select('id').eq('status', 'active').limit(50);
+      const listing = (listings ?? []).map((r) => r.id as string).find((id) => !likedIds.has(id)) ?? '';
+      expect(listing).not.toBe('');
+      const query = new URLSearchParams({
+        backend: running.url,
+        key: running.anonKey,
+        listing,
+        email,
+        password: 'Velmora-Rami-2024',
+      });
+      const { page, context } = await openPage(`/e2e/pending_likes?${query}`, {
+        waitFor: '[data-testid="like-status"]',
+      });
+      const like = page.getByRole('button', { name: 'إعجاب' });
+      await expect.poll(() => like.isEnabled(), POLL).toBe(true);
 
-    await running.close();
-    running = null;
-    await like.tap();
-    await expect.poll(() => page.getByTestId('count-interaction_outbox').textContent(), POLL).toBe('1');
-    await expect.poll(() => page.getByTestId('like-status').textContent(), POLL).toBe('تم');
-    await screenshot(page, 'pending_likes_queued');
+      await running.close();
+      running = null;
+      await press(pointer, like);
+      await expect.poll(() => page.getByTestId('like-status').textContent(), POLL).toBe('تم');
 
-    await context.setOffline(true);
-    running = await startServer({ port, host: '127.0.0.1', dataDir });
-    await context.setOffline(false);
-    await expect.poll(() => page.getByTestId('count-interaction_outbox').textContent(), POLL).toBe('0');
-    expect(await likeExists(userId, listing)).toBe(true);
-  }, 120_000);
+      await press(pointer, page.getByRole('button', { name: 'شـيّك الاتصال' }));
+      const interactions = page.locator('[data-queue="interaction_outbox"]');
+      const summary = page.locator('[data-summary]');
+      await expect.poll(() => interactions.locator('span').textContent(), POLL).toBe('1');
+      expect(await summary.getAttribute('data-summary')).toBe('waiting');
+      await screenshot(page, `pending_likes_queued_${pointer}`);
+
+      await context.setOffline(true);
+      running = await startServer({ port, host: '127.0.0.1', dataDir });
+      await context.setOffline(false);
+      // the page reads the outboxes when it opens and when its refresh is pressed
+      const refresh = page.getByRole('button', { name: 'تحديث' });
+      await expect
+        .poll(async () => {
+          await press(pointer, refresh);
+          return interactions.locator('span').textContent();
+        }, POLL)
+        .toBe('0');
+      await expect.poll(() => summary.getAttribute('data-summary'), POLL).toBe('clear');
+      expect(await likeExists(userId, listing)).toBe(true);
+    },
+    120_000,
+  );
 });

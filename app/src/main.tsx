@@ -48,6 +48,8 @@ if (root) {
           scheduleListingSync: async () => (await background()).outboxSyncs?.scheduleListingSync(),
           scheduleMutationSync: async () => (await background()).outboxSyncs?.scheduleMutationSync(),
           syncOutboxes: async () => (await background()).outboxSyncs?.syncOutboxes(),
+          setListingPublishedCallback: async (callback) =>
+            (await background()).outboxSyncs?.setListingPublishedCallback(callback),
         },
         locator: sl,
         platform: getPlatform(),

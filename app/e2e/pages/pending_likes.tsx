@@ -9,17 +9,13 @@ import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts
 import { CapacitorConnectivity } from '../../src/core/platform/connectivity.ts';
 import { NetworkSyncManager } from '../../src/core/services/sync/network_sync_manager.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
+import { PendingOperationsPage } from '../../src/core/startup/shell/pending_operations_page.tsx';
+import { PENDING_OPERATIONS_ROUTE } from '../../src/core/startup/shell/pending_operations_route.ts';
+import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
 
 // The marketplace's like, its outbox and the connectivity watcher against the backend named in the address
-// (?backend=&key=&listing=&email=&password=), with the queue counts the pending-operations view gives.
-
-const QUEUE_LABELS: Record<string, string> = {
-  interaction_outbox: 'تفاعلات (إعجاب/مفضلة/مشاهدة/مشاركة)',
-  report_outbox: 'بلاغات',
-  listing_outbox: 'إعلانات غير مرفوعة',
-  listing_mutation_outbox: 'تغييرات معلّقة على الإعلانات (إخفاء/حذف)',
-};
+// (?backend=&key=&listing=&email=&password=); the pending-operations page opens over it as the drawer opens it.
 
 const params = new URLSearchParams(window.location.search);
 const backendUrl = params.get('backend') ?? '';
@@ -37,34 +33,23 @@ const repository = new MarketplaceInteractions({
   isBackendReachable: (force) => reachability.isBackendReachable(force),
   outboxSync,
 });
+// the like is offered once the watcher's first run is over, so no run of it meets the stopped backend
+let firstRunOver: () => void = () => undefined;
+const firstRun = new Promise<void>((resolve) => {
+  firstRunOver = resolve;
+});
 const manager = new NetworkSyncManager(new CapacitorConnectivity(), () => ({
   hasSession: async () => (await remote.currentUserId()) !== null,
-  syncOutboxes: () => outboxSync.syncOutboxes(),
+  syncOutboxes: async () => {
+    await outboxSync.syncOutboxes();
+    firstRunOver();
+  },
   scheduleListingSync: () => undefined,
   scheduleMutationSync: () => undefined,
 }));
 
-interface Row {
-  queue: string;
-  pending: number;
-  failed: number;
-}
-
-async function readCounts(): Promise<Row[]> {
-  const db = await localDatabase.getDatabase();
-  const rows = await db.query('SELECT queue, pending_count, failed_count FROM pending_ops_summary');
-  return rows
-    .map((r) => ({
-      queue: String(r.queue),
-      pending: Number(r.pending_count),
-      failed: Number(r.failed_count),
-    }))
-    .sort((a, b) => a.queue.localeCompare(b.queue));
-}
-
 export default function PendingLikes() {
   const [signedIn, setSignedIn] = useState(false);
-  const [rows, setRows] = useState<Row[] | null>(null);
   const [status, setStatus] = useState('');
 
   useEffect(() => {
@@ -74,16 +59,13 @@ export default function PendingLikes() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-      if (!live) return;
-      setSignedIn(!error);
-      void manager.startConnectivitySync();
+      if (error) return;
+      await manager.startConnectivitySync();
+      await firstRun;
+      if (live) setSignedIn(true);
     })();
-    const timer = setInterval(() => {
-      void readCounts().then((next) => live && setRows(next));
-    }, 200);
     return () => {
       live = false;
-      clearInterval(timer);
     };
   }, []);
 
@@ -91,10 +73,13 @@ export default function PendingLikes() {
     const result = await repository.setLikeState(params.get('listing') ?? '', true);
     setStatus(result.isFailure ? result.failure.message : 'تم');
   };
+  const openPendingOperations = () =>
+    void appNavigator.push(PENDING_OPERATIONS_ROUTE, () => (
+      <PendingOperationsPage database={() => localDatabase.getDatabase()} />
+    ));
 
   return (
     <main style={{ padding: 16, display: 'grid', gap: 12 }}>
-      <h1 style={{ fontSize: 20, margin: 0 }}>عمليات معلّقة</h1>
       <button
         type="button"
         disabled={!signedIn}
@@ -104,25 +89,9 @@ export default function PendingLikes() {
         إعجاب
       </button>
       <p data-testid="like-status">{status}</p>
-      <ul style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-        {(rows ?? []).map((row) => (
-          <li
-            key={row.queue}
-            data-testid={`queue-${row.queue}`}
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              padding: '10px 0',
-              borderBottom: '1px solid #ccc',
-            }}
-          >
-            <span>{QUEUE_LABELS[row.queue] ?? row.queue}</span>
-            <b data-testid={`count-${row.queue}`} style={{ color: row.pending > 0 ? '#b45309' : undefined }}>
-              {row.pending}
-            </b>
-          </li>
-        ))}
-      </ul>
+      <button type="button" onClick={openPendingOperations} style={{ minHeight: 44, fontSize: 16 }}>
+        شـيّك الاتصال
+      </button>
     </main>
   );
 }

@@ -22,6 +22,7 @@ import {
 import { LoyaltyService } from '../services/loyalty_service.ts';
 import { RankingTelemetryService } from '../services/ranking_telemetry_service.ts';
 import { SessionUser } from '../services/session_user.ts';
+import { ListingSyncService } from '../services/sync/listing_sync_service.ts';
 import {
   type OutboxSyncPlatform,
   outboxSyncsFrom,
@@ -142,6 +143,10 @@ export function backgroundWork(locator: ServiceLocator) {
       scheduleListingSync: () => syncs.scheduleListingSync(),
       scheduleMutationSync: () => syncs.scheduleMutationSync(),
       syncOutboxes: () => syncs.syncOutboxes(),
+      setListingPublishedCallback: (callback: (listingId: string) => void) => {
+        const listingSync = locator.get(ListingSyncService);
+        listingSync.onListingPublished ??= callback;
+      },
     },
   };
 }

@@ -155,6 +155,55 @@ describe('root timers across the life cycle', () => {
   });
 });
 
+describe('feed refresh after a listing published from the device', () => {
+  it.each([
+    { name: 'with a screen, each published listing refreshes the feed head', screen: true, refreshes: 2 },
+    { name: 'without a screen nothing is refreshed', screen: false, refreshes: 0 },
+  ])('$name', async ({ screen, refreshes }) => {
+    const callbacks: ((listingId: string) => void)[] = [];
+    let refreshed = 0;
+    const { controller } = setup({
+      hasScreen: () => screen,
+      outboxSyncs: {
+        scheduleListingSync: () => {},
+        scheduleMutationSync: () => {},
+        syncOutboxes: () => {},
+        setListingPublishedCallback: (callback) => void callbacks.push(callback),
+      },
+      work: {
+        refreshFeedHead: async () => {
+          refreshed += 1;
+          throw new Error('feed down');
+        },
+      },
+    });
+    controller.start(session('u1'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callbacks).toHaveLength(1);
+    callbacks[0]?.('l1');
+    callbacks[0]?.('l2');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshed).toBe(refreshes);
+    controller.dispose();
+  });
+
+  it('a start without a session sets nothing', async () => {
+    const set = vi.fn();
+    const { controller } = setup({
+      outboxSyncs: {
+        scheduleListingSync: () => {},
+        scheduleMutationSync: () => {},
+        syncOutboxes: () => {},
+        setListingPublishedCallback: set,
+      },
+    });
+    controller.start(null);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(set).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+});
+
 describe('auth reactions', () => {
   it('a sign-in keeps the user id and only the sign-in road, sends the consent and opens the main scaffold', async () => {
     const { controller, secureStore, calls, emit } = setup();

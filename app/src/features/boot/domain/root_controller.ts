@@ -35,6 +35,8 @@ export interface OutboxSyncs {
   scheduleListingSync(): void | Promise<void>;
   scheduleMutationSync(): void | Promise<void>;
   syncOutboxes(): void | Promise<void>;
+  /** Gives the listing sync what to run after each listing it publishes, unless it has that already. */
+  setListingPublishedCallback?(callback: (listingId: string) => void): void | Promise<void>;
 }
 
 /** A store of the signed-in user that sign-out empties. */
@@ -53,6 +55,8 @@ export interface SignedInWork {
   flushPendingLastKnownLocation?(): void | Promise<void>;
   /** Own profile, negotiations and the head of the feed. */
   reloadUserData?(userId: string, withFeed: boolean): void | Promise<void>;
+  /** The head of the feed again, so a listing published from the device shows in it. */
+  refreshFeedHead?(): void | Promise<void>;
   unregisterCurrentDevice?(): void | Promise<void>;
 }
 
@@ -162,10 +166,16 @@ export class RootController {
 
   runColdStartSync(): void {
     logger.info(TAG, 'Cold start sync triggered.');
+    const deps = this.#deps;
+    quietly(() =>
+      deps.outboxSyncs?.setListingPublishedCallback?.(() => {
+        if (deps.hasScreen()) quietly(deps.work?.refreshFeedHead);
+      }),
+    );
     this.#runOutboxSyncs(['syncOutboxes', 'scheduleListingSync', 'scheduleMutationSync']);
   }
 
-  #runOutboxSyncs(order: readonly (keyof OutboxSyncs)[]): void {
+  #runOutboxSyncs(order: readonly ('scheduleListingSync' | 'scheduleMutationSync' | 'syncOutboxes')[]): void {
     const syncs = this.#deps.outboxSyncs;
     if (!syncs) return;
     for (const name of order) quietly(() => syncs[name]());
