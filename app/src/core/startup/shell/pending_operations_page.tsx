@@ -145,7 +145,7 @@ export function PendingOperationsPage({ database }: PendingOperationsPageProps) 
                 </div>
                 <span
                   className={styles.count}
-                  style={pending > 0 ? { color: dark ? '#ffb74d' : '#e65100' } : undefined}
+                  style={pending > 0 ? { color: dark ? '#ffb74d' : '#bf360c' } : undefined}
                 >
                   {pending}
                 </span>
