@@ -30,6 +30,7 @@ import {
 } from './shell_gestures.ts';
 import { SHELL_ICONS } from './shell_icons.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
+import { runTeardownSteps } from './teardown_steps.ts';
 
 const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
 
@@ -241,9 +242,14 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
     tracker.requestedRootScreen.addListener(onRequested);
     return () => {
       mounted.current = false;
-      service?.configChangeCounter.removeListener(onConfig);
-      tracker.requestedRootScreen.removeListener(onRequested);
-      if (backExitTimer.current !== null) clearTimeout(backExitTimer.current);
+      // Listeners first, then timers; a listener that is already gone must not keep the timers alive.
+      runTeardownSteps('MainShellPage', [
+        () => service?.configChangeCounter.removeListener(onConfig),
+        () => tracker.requestedRootScreen.removeListener(onRequested),
+        () => {
+          if (backExitTimer.current !== null) clearTimeout(backExitTimer.current);
+        },
+      ]);
     };
   }, [tracker, selectRootTab]);
 
