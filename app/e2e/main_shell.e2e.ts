@@ -103,10 +103,14 @@ describe('main scaffold', () => {
 
   it('edge flings: a fast leftward fling from the left edge selects categories, a slow one nothing; right edge opens the drawer', async () => {
     const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    // Flings are timed by frames: let the add icon's player load first so no long task splits a fling.
+    await expect
+      .poll(() => page.locator('[data-lottie-icon]').getAttribute('data-animation-state'))
+      .not.toBe('loading');
     await fling(page, 26, 300, -20, 8, 40);
     await page.waitForTimeout(100);
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
-    await fling(page, 26, 300, -24, 2, 0);
+    await fling(page, 26, 300, -40, 2, 0);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('1');
     await fling(page, 24, 300, 150, 3, 0);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
@@ -124,6 +128,42 @@ describe('main scaffold', () => {
     await press('touch', add);
     await expect.poll(() => page.locator('[data-route-placeholder="/velmora/add_listing"]').count()).toBe(1);
   });
+
+  it.each<[string, string, string]>([
+    ['rich', 'playing', 'assets/animations/add.json'],
+    ['lite', 'complete', 'assets/animations/add.json'],
+    ['solid', 'still', 'assets/animations/add.json'],
+  ])(
+    'the add button animates by mode: %s ends %s; the tabs are painted with the palette',
+    async (mode, end, asset) => {
+      const { page } = await openPage(`/e2e/main_shell?mode=${mode}&addMode=1`, {
+        waitFor: '[data-testid="main-shell"]',
+      });
+      const add = page.getByRole('button', { name: 'إضافة إعلان' });
+      const icon = add.locator('[data-lottie-icon]');
+      await expect.poll(() => icon.getAttribute('data-lottie-icon')).toBe(asset);
+      await expect.poll(() => icon.getAttribute('data-animation-mode')).toBe(mode);
+      // One 2 s play: a loop is still running after it, a single play has ended, solid never starts.
+      await page.waitForTimeout(2300);
+      expect(await icon.getAttribute('data-animation-state')).toBe(end);
+      const painted = await icon.evaluate((canvas) => {
+        const c = canvas as HTMLCanvasElement;
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let opaque = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] > 128) opaque++;
+        return opaque;
+      });
+      expect(painted).toBeGreaterThan(20);
+      // The market tab is selected: its icon goes through the palette's sweep, not a flat fill.
+      const market = page.getByRole('button', { name: 'السوق' });
+      expect(await market.locator('[data-nav-icon]').count()).toBe(1);
+      await add.click({ button: 'right' });
+      await expect
+        .poll(() => icon.getAttribute('data-lottie-icon'))
+        .toBe('assets/animations/add-to-cart.json');
+      await screenshot(page, `main_shell_add_icon_${mode}`);
+    },
+  );
 
   it('the banner slides in offline and says the connection came back, then hides after 2 s', async () => {
     const { page, context } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { ConnectivityBanner } from '../../src/core/startup/shell/connectivity_banner.tsx';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { CampaignBannerCarousel } from '../../src/core/ui/carousels/campaign_banner_carousel.tsx';
@@ -6,11 +7,7 @@ import { ImageSlideCarousel } from '../../src/core/ui/carousels/image_slide_caro
 import { InlineAdVideo, ListingVideoPlayer } from '../../src/core/ui/carousels/inline_video.tsx';
 import { SeasonalBannerCarousel } from '../../src/core/ui/carousels/seasonal_banner_carousel.tsx';
 import { AnimatedGlowFrame } from '../../src/core/ui/decorations/glow_frame.tsx';
-import {
-  AttentionWiggle,
-  ConnectivityBanner,
-  DelayedReveal,
-} from '../../src/core/ui/decorations/motion_decorations.tsx';
+import { AttentionWiggle, DelayedReveal } from '../../src/core/ui/decorations/motion_decorations.tsx';
 import { useIsDarkTheme } from '../../src/core/ui/page/use_is_dark_theme.ts';
 import { PainterCanvas } from '../../src/core/ui/painters/painter_canvas.tsx';
 import {

@@ -1,61 +1,51 @@
 import wifi from '@material-symbols/svg-400/rounded/wifi.svg?raw';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
-import { useEffect, useRef, useState } from 'react';
-import { isOfflineReport } from '../../network/connectivity_report.ts';
+import { useEffect, useState } from 'react';
 import { getPlatform } from '../../platform/platform.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { adjustAccentForBrightness } from '../../ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss, withOpacity } from '../../ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
 import styles from './connectivity_banner.module.css';
+import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 
 const AMBER = 0xffffc107;
 const GREEN = 0xff1b9c5d;
 export const OFFLINE_TEXT = 'لا يوجد اتصال — تعرض بيانات محفوظة';
 export const BACK_ONLINE_TEXT = 'تم استعادة الاتصال';
-const HIDE_AFTER_MS = 2000;
 
 /** The strip over the tabs that says saved data is shown while offline, and that the connection came back. */
 export function ConnectivityBanner() {
+  const [look, setLook] = useState<BannerLook>('hidden');
   const [offline, setOffline] = useState(false);
-  const [shown, setShown] = useState(false);
-  const offlineRef = useRef(false);
   const dark = useIsDarkTheme();
 
   useEffect(() => {
-    let mounted = true;
-    let hideTimer: ReturnType<typeof setTimeout> | null = null;
-    const onReport = (kinds: Parameters<typeof isOfflineReport>[0]) => {
-      if (!mounted) return;
-      const now = isOfflineReport(kinds);
-      if (now === offlineRef.current) return;
-      if (hideTimer !== null) clearTimeout(hideTimer);
-      hideTimer = null;
-      offlineRef.current = now;
-      setOffline(now);
-      if (now) setShown(true);
-      else
-        hideTimer = setTimeout(() => {
-          hideTimer = null;
-          if (mounted) setShown(false);
-        }, HIDE_AFTER_MS);
-    };
+    const state = new ConnectivityBannerState((next) => {
+      setLook(next);
+      // While sliding out the strip keeps its back-online look.
+      if (next !== 'hidden') setOffline(next === 'offline');
+    });
     const connectivity = getPlatform().connectivity;
-    const unsubscribe = connectivity.onChange(onReport);
-    void connectivity.check().then(onReport, () => {});
+    const unsubscribe = connectivity.onChange((kinds) => state.handle(kinds));
+    void connectivity.check().then(
+      (kinds) => state.handle(kinds),
+      () => {},
+    );
     return () => {
-      mounted = false;
-      if (hideTimer !== null) clearTimeout(hideTimer);
       unsubscribe();
+      state.dispose();
     };
   }, []);
 
+  const shown = look !== 'hidden';
   const tone = offline ? AMBER : GREEN;
   const fill = withOpacity(tone, offline ? (dark ? 0.15 : 0.12) : dark ? 0.15 : 0.1);
   return (
     <div
       className={styles.banner}
       data-shown={shown ? 'true' : 'false'}
+      data-connectivity={look}
       data-testid="connectivity-banner"
       role="status"
       aria-hidden={shown ? undefined : true}

@@ -13,6 +13,9 @@ import { GlassCard } from '../../ui/glass/glass_card.tsx';
 import { glassModeNotifier } from '../../ui/glass/glass_mode_notifier.ts';
 import { adjustAccentForBrightness } from '../../ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss, KIT_ACCENT } from '../../ui/helpers/color.ts';
+import { AddButtonIcon, PLUS_CIRCLE_ASSET } from '../../ui/nav_icons/lottie_gradient_icon.tsx';
+import { type NavIconPalette, navIconPalette } from '../../ui/nav_icons/nav_icon_palette.ts';
+import { NavIconSwitcher, SecondaryNavIcon, type SecondaryNavMotion } from '../../ui/nav_icons/nav_icons.tsx';
 import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
@@ -25,8 +28,9 @@ import {
   ScrollHideTracker,
   storedAddIconMode,
 } from './shell_gestures.ts';
-import { ADD_ICONS, SHELL_ICONS } from './shell_icons.ts';
+import { SHELL_ICONS } from './shell_icons.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
+import { runTeardownSteps } from './teardown_steps.ts';
 
 const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
 
@@ -64,6 +68,13 @@ export interface MainShellPageProps {
   renderRoute?: (name: string) => ReactNode;
 }
 
+// The shell has no merchant-store switch yet, so the Syrian palette is never swapped out.
+const MERCHANT_STORES_AVAILABLE = false;
+
+function defaultPalette(): NavIconPalette {
+  return navIconPalette({ getConfigString: (_key, fallback = '') => fallback }, MERCHANT_STORES_AVAILABLE);
+}
+
 function config(): ConfigService | null {
   return sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
 }
@@ -96,6 +107,19 @@ interface NavItem {
   label: string;
   icon: string;
 }
+
+/** The add button's animation per mode: plus swirl, add, add to cart. */
+export const ADD_ICON_ASSETS = [
+  PLUS_CIRCLE_ASSET,
+  'assets/animations/add.json',
+  'assets/animations/add-to-cart.json',
+] as const;
+
+/** The motion each tab's secondary look plays (market, categories, activity, profile). */
+const TAB_MOTIONS: readonly SecondaryNavMotion[] = ['search', 'preferences', 'activity', 'settings'];
+
+// Stands in for the configuration's change counter where no configuration is registered.
+const NO_CONFIG_CHANGES = new ValueNotifier(0);
 
 function tabItem(page: number, current: boolean, advancedSearch: boolean): NavItem & { secondary: boolean } {
   switch (page) {
@@ -141,6 +165,11 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
   const chosenLocally = useRef(false);
   const mounted = useRef(true);
   const dark = useIsDarkTheme();
+  // Palette and icon colouring follow the configuration at every change.
+  const service = config();
+  useListenable(service?.configChangeCounter ?? NO_CONFIG_CHANGES, (n) => n.value);
+  const palette = service ? navIconPalette(service, MERCHANT_STORES_AVAILABLE) : defaultPalette();
+  const coloredIcons = service?.getConfigBool('ui.nav_color_primary_icons', true) ?? true;
   const accent = colorToCss(dark ? adjustAccentForBrightness(KIT_ACCENT, true) : KIT_ACCENT);
 
   const open = useCallback(
@@ -213,9 +242,14 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
     tracker.requestedRootScreen.addListener(onRequested);
     return () => {
       mounted.current = false;
-      service?.configChangeCounter.removeListener(onConfig);
-      tracker.requestedRootScreen.removeListener(onRequested);
-      if (backExitTimer.current !== null) clearTimeout(backExitTimer.current);
+      // Listeners first, then timers; a listener that is already gone must not keep the timers alive.
+      runTeardownSteps('MainShellPage', [
+        () => service?.configChangeCounter.removeListener(onConfig),
+        () => tracker.requestedRootScreen.removeListener(onRequested),
+        () => {
+          if (backExitTimer.current !== null) clearTimeout(backExitTimer.current);
+        },
+      ]);
     };
   }, [tracker, selectRootTab]);
 
@@ -383,7 +417,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
                     }}
                   >
                     <span className={styles.addBox}>
-                      <InlineSvg svg={ADD_ICONS[addIconMode]} size={32} fill="#fff" />
+                      <AddButtonIcon asset={ADD_ICON_ASSETS[addIconMode]} palette={palette} size={32} />
                     </span>
                   </button>
                 ) : (
@@ -394,6 +428,8 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
                     tab={tab}
                     advancedSearch={advancedSearch}
                     accent={accent}
+                    palette={palette}
+                    colored={coloredIcons}
                     onTap={onNavTap}
                   />
                 ),
@@ -413,6 +449,9 @@ function NavTab(props: {
   tab: number;
   advancedSearch: boolean;
   accent: string;
+  /** The sweep secondary icons are painted with, and plain ones too when colored. */
+  palette: NavIconPalette;
+  colored: boolean;
   onTap: (item: number) => void;
 }) {
   const current = props.page === props.tab;
@@ -429,7 +468,18 @@ function NavTab(props: {
       onClick={() => props.onTap(props.item)}
     >
       <span className={styles.iconBox} data-selected={current ? 'true' : 'false'}>
-        <InlineSvg svg={icon} size={24} fill={current ? props.accent : 'currentColor'} />
+        <NavIconSwitcher look={state}>
+          {secondary || props.colored ? (
+            <SecondaryNavIcon
+              svg={icon}
+              palette={props.palette}
+              motion={secondary ? TAB_MOTIONS[props.page] : 'settings'}
+              animate={secondary}
+            />
+          ) : (
+            <InlineSvg svg={icon} size={24} fill={current ? props.accent : 'currentColor'} />
+          )}
+        </NavIconSwitcher>
       </span>
     </button>
   );

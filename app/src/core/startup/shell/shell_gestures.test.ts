@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isOfflineReport } from '../../network/connectivity_report.ts';
-import type { ConnectionKind } from '../../platform/connectivity.ts';
 import {
   addIconModeFromName,
   edgeDragEnd,
@@ -8,17 +6,6 @@ import {
   ScrollHideTracker,
   storedAddIconMode,
 } from './shell_gestures.ts';
-
-describe('isOfflineReport', () => {
-  it.each<[ConnectionKind[], boolean]>([
-    [[], true],
-    [['none'], true],
-    [['none', 'none'], true],
-    [['wifi', 'none'], false],
-    [['wifi'], false],
-    [['mobile'], false],
-  ])('%o offline %s', (kinds, offline) => expect(isOfflineReport(kinds)).toBe(offline));
-});
 
 describe('ScrollHideTracker', () => {
   it('hides after more than 28 px down and shows after 60 % of the viewport up', () => {

@@ -1,7 +1,4 @@
 // The bottom navigation's icons, shipped with the scaffold rather than the first screen.
-import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import addCircle from '@material-symbols/svg-400/rounded/add_circle.svg?raw';
-import addCart from '@material-symbols/svg-400/rounded/add_shopping_cart.svg?raw';
 import category from '@material-symbols/svg-400/rounded/category.svg?raw';
 import categoryFill from '@material-symbols/svg-400/rounded/category-fill.svg?raw';
 import dashboard from '@material-symbols/svg-400/rounded/dashboard.svg?raw';
@@ -25,6 +22,3 @@ export const SHELL_ICONS = {
   profile: person,
   settings,
 } as const;
-
-/** One still icon per add-button mode (plus swirl, add, add to cart). */
-export const ADD_ICONS = [addCircle, addIcon, addCart] as const;

@@ -1,11 +1,7 @@
-import wifi from '@material-symbols/svg-400/outlined/wifi.svg?raw';
-import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../platform/platform.ts';
 import type { Listenable } from '../../toolkit/change_notifier.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { glassModeNotifier } from '../glass/glass_mode_notifier.ts';
-import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -95,57 +91,6 @@ export function DelayedReveal({ children, delayMs }: { children: ReactNode; dela
   return (
     <div ref={el} data-revealed="">
       {children}
-    </div>
-  );
-}
-
-const STRIP: Record<Exclude<BannerLook, 'hidden'>, { text: string; color: string; icon: string }> = {
-  offline: { text: 'لا يوجد اتصال — تعرض بيانات محفوظة', color: '#FFC107', icon: wifiOff },
-  back_online: { text: 'تم استعادة الاتصال', color: '#1B9C5D', icon: wifi },
-};
-
-/** The strip over the top of the main scaffold that says the device is offline, and that it came back. */
-export function ConnectivityBanner() {
-  const [look, setLook] = useState<BannerLook>('hidden');
-  const [shownLook, setShownLook] = useState<Exclude<BannerLook, 'hidden'>>('offline');
-  useEffect(() => {
-    const state = new ConnectivityBannerState((next) => {
-      setLook(next);
-      if (next !== 'hidden') setShownLook(next);
-    });
-    const connectivity = getPlatform().connectivity;
-    const stop = connectivity.onChange((kinds) => state.handle(kinds));
-    void connectivity.check().then((kinds) => state.handle(kinds));
-    return () => {
-      stop();
-      state.dispose();
-    };
-  }, []);
-  const strip = STRIP[shownLook];
-  return (
-    <div
-      style={{ overflow: 'hidden', pointerEvents: look === 'hidden' ? 'none' : undefined }}
-      aria-live="polite"
-    >
-      <div
-        data-connectivity={look}
-        style={{
-          transform: look === 'hidden' ? 'translateY(-100%)' : 'none',
-          transition: `transform 350ms ${EASE_OUT_CUBIC}`,
-          background: strip.color,
-          color: shownLook === 'offline' ? '#2A1F05' : '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          padding: '6px 12px',
-          fontSize: 12.5,
-          fontWeight: 700,
-        }}
-      >
-        <InlineSvg svg={strip.icon} size={16} fill="currentColor" />
-        <span>{strip.text}</span>
-      </div>
     </div>
   );
 }

@@ -1,12 +1,8 @@
 import { realTimers, type TimerHandle, type Timers } from '../../config/timers.ts';
+import { isOfflineReport } from '../../network/connectivity_report.ts';
 import type { ConnectionKind } from '../../platform/connectivity.ts';
 
 export type BannerLook = 'hidden' | 'offline' | 'back_online';
-
-/** Offline when nothing is connected: an empty list, or only "none". */
-export function isNoConnectivity(kinds: readonly ConnectionKind[]): boolean {
-  return kinds.length === 0 || kinds.every((k) => k === 'none');
-}
 
 export const BACK_ONLINE_MS = 2000;
 
@@ -27,7 +23,7 @@ export class ConnectivityBannerState {
 
   handle(kinds: readonly ConnectionKind[]): void {
     if (this.#disposed) return;
-    const offline = isNoConnectivity(kinds);
+    const offline = isOfflineReport(kinds);
     if (offline === this.offline) return;
     this.#cancelHide();
     this.offline = offline;

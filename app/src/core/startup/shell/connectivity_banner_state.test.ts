@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../config/manual_timers.ts';
-import { type BannerLook, ConnectivityBannerState, isNoConnectivity } from './connectivity_banner_state.ts';
+import { isOfflineReport } from '../../network/connectivity_report.ts';
+import type { ConnectionKind } from '../../platform/connectivity.ts';
+import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 
 function banner() {
   const timers = new ManualTimers();
@@ -10,14 +12,16 @@ function banner() {
 }
 
 describe('offline strip', () => {
-  it.each([
+  it.each<[ConnectionKind[], boolean]>([
     [[], true],
     [['none'], true],
     [['none', 'none'], true],
     [['none', 'wifi'], false],
+    [['wifi', 'none'], false],
+    [['wifi'], false],
     [['mobile'], false],
-  ] as const)('%j offline: %s', (kinds, offline) => {
-    expect(isNoConnectivity(kinds)).toBe(offline);
+  ])('%j offline: %s', (kinds, offline) => {
+    expect(isOfflineReport(kinds)).toBe(offline);
   });
 
   it('slides in offline, shows the back-online look for 2 s, then slides out; repeats change nothing', async () => {
