@@ -143,7 +143,9 @@ describe('main scaffold', () => {
       const icon = add.locator('[data-lottie-icon]');
       await expect.poll(() => icon.getAttribute('data-lottie-icon')).toBe(asset);
       await expect.poll(() => icon.getAttribute('data-animation-mode')).toBe(mode);
-      // One 2 s play: a loop is still running after it, a single play has ended, solid never starts.
+      // One 2 s play, counted from when the file has loaded: a loop is still running after it, a single
+      // play has ended, solid never starts.
+      await expect.poll(() => icon.getAttribute('data-animation-state')).not.toBe('loading');
       await page.waitForTimeout(2300);
       expect(await icon.getAttribute('data-animation-state')).toBe(end);
       const painted = await icon.evaluate((canvas) => {

@@ -57,11 +57,12 @@ describe('navigation icons', () => {
     await expect.poll(async () => (await iconAnimations(page)).length).toBeGreaterThanOrEqual(8);
     const rich = await iconAnimations(page);
     expect(rich.every((a) => a.iterations === Number.POSITIVE_INFINITY && a.duration === 1800)).toBe(true);
-    expect(
-      await page
-        .locator('[data-lottie-icon="assets/animations/add.json"]')
-        .getAttribute('data-animation-state'),
-    ).toBe('playing');
+    // the animation file loads on its own after the page draws
+    await expect
+      .poll(() =>
+        page.locator('[data-lottie-icon="assets/animations/add.json"]').getAttribute('data-animation-state'),
+      )
+      .toBe('playing');
     await screenshot(page, 'nav_icons_rich_light');
 
     await switchMode(page, 'lite');
