@@ -145,9 +145,20 @@ describe('glass modes in the browser', () => {
     const box = (await card.boundingBox())!;
     // A row near the card's lower edge, clear of its text and of the rounded corners.
     const row = { x: box.x + 40, y: box.y + box.height - 10, width: box.width - 80 };
+    // measured once the mode is applied and a frame has been drawn with it
+    const backdrop = () =>
+      card.evaluate((el) => getComputedStyle(el.querySelector('[data-glass-blur]') ?? el).backdropFilter);
+    const drawn = () =>
+      page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    await expect.poll(backdrop).not.toBe('none');
+    await drawn();
     const rich = await drawnRoughness(page, row);
     await screenshot(page, 'ui_glass_rich_blur');
     await switchMode(page, 'lite');
+    await expect.poll(backdrop).toBe('none');
+    await drawn();
     const lite = await drawnRoughness(page, row);
     expect(rich * 2, `rich ${rich}, lite ${lite}`).toBeLessThan(lite);
   });
