@@ -1,14 +1,25 @@
 // npm run test:e2e [-- files or filters]: the browser tests in real Chromium.
+// Files listed in ALONE measure what Chromium draws (backdrop blur), which it skips while many other
+// browsers draw at once: a full run tests them after the others, on their own.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
+const ALONE = ['app/e2e/ui_kit_glass.e2e.ts'];
+
 const chromium = ensureChromium();
-const r = spawnSync(
-  'npx',
-  ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts', ...process.argv.slice(2)],
-  {
+const args = process.argv.slice(2);
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const vitest = (extra) =>
+  spawnSync('npx', ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts', ...extra], {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  },
-);
-process.exit(r.status ?? 1);
+    env,
+  }).status ?? 1;
+
+const filters = args.filter((a) => !a.startsWith('-'));
+if (filters.length > 0) process.exit(vitest(args));
+
+// The JSON report of the second run goes beside the first one's, with "_alone" in its name.
+const aloneArgs = args.map((a) => a.replace(/^(--outputFile\.json=.*?)(\.json)?$/, '$1_alone.json'));
+const first = vitest([...args, ...ALONE.flatMap((f) => ['--exclude', f])]);
+if (first !== 0) process.exit(first);
+process.exit(vitest([...aloneArgs, ...ALONE]));

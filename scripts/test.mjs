@@ -4,7 +4,11 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 // Each Vitest run also writes a JSON report, so one closing line can count every test of both runs.
-const reports = { unit: 'test-results/unit.json', e2e: 'test-results/e2e.json' };
+const reports = {
+  unit: 'test-results/unit.json',
+  e2e: 'test-results/e2e.json',
+  e2eAlone: 'test-results/e2e_alone.json',
+};
 const jsonReporter = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
 // Unit tests run in a shuffled order, so one that leans on another's rows fails here. The seed comes from
