@@ -1,3 +1,4 @@
+import { categoryTileGradients } from '../../data/category_colors.ts';
 import { type Color, colorToCss } from '../helpers/color.ts';
 
 export type ChromaPaletteId = 'rainbow' | 'syria' | 'categories';
@@ -31,33 +32,8 @@ const SYRIA: NavIconPalette = {
   rotation: -Math.PI / 2,
 };
 
-const LIGHT_PAIRS: [Color, Color][] = [
-  [0xffff6b35, 0xffff8f65],
-  [0xff4ecdc4, 0xff6ee7de],
-  [0xff845ec2, 0xffa178df],
-  [0xffff6f91, 0xffff9ab5],
-  [0xff008f7a, 0xff00bfa5],
-  [0xfffc5c7d, 0xff6a82fb],
-  [0xfff7971e, 0xffffd200],
-  [0xff0083b0, 0xff00b4db],
-  [0xffed4264, 0xffffedbc],
-  [0xff11998e, 0xff38ef7d],
-];
-
-const DARK_PAIRS: [Color, Color][] = [
-  [0xffcc4a1a, 0xffe8603a],
-  [0xff2a9d94, 0xff4abdb5],
-  [0xff5c3d9e, 0xff7a56c4],
-  [0xffcc4466, 0xffe86a8a],
-  [0xff006655, 0xff008f78],
-  [0xffd43060, 0xff4a60d4],
-  [0xffd4720a, 0xffe8a800],
-  [0xff005a7a, 0xff007a9e],
-  [0xffbb2040, 0xffddb830],
-  [0xff0a7a6a, 0xff1abf55],
-];
-
-function fromPairs(pairs: [Color, Color][]): Color[] {
+// the categories palette runs through the category tiles' gradients, end to end
+function fromPairs(pairs: readonly (readonly [Color, Color])[]): Color[] {
   return [...pairs.flat(), pairs[0][0]];
 }
 
@@ -68,8 +44,8 @@ let categories: NavIconPalette | null = null;
 /** Built once, at first use. */
 function categoriesPalette(): NavIconPalette {
   if (!categories) {
-    const colors = fromPairs(LIGHT_PAIRS);
-    const darkColors = fromPairs(DARK_PAIRS);
+    const colors = fromPairs(categoryTileGradients('light'));
+    const darkColors = fromPairs(categoryTileGradients('dark'));
     categories = {
       id: 'categories',
       colors,
