@@ -15,6 +15,7 @@ import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
+import { registerPageRoutes } from './register_page_routes.ts';
 
 export interface FeatureStoresDeps {
   locator: ServiceLocator;
@@ -41,6 +42,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const probe = deps.probeBackendHealth ?? (() => probeBackendHealth(defaultProbeDeps(restUrl)));
   const reachability = new ReachabilityCache(() => probe());
   const location = deps.location;
+  const unregisterPages = registerPageRoutes();
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
   registerProfileServices(locator, {
     client,
@@ -70,6 +72,9 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
       { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
     ],
-    dispose: unfollow,
+    dispose: () => {
+      unfollow();
+      unregisterPages();
+    },
   };
 }

@@ -29,6 +29,7 @@ import { appNavigator } from '../../toolkit/app_navigator.ts';
 import { useAppStores } from '../../toolkit/app_stores.tsx';
 import { BrandIcon, type BrandName } from '../../toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { buildPageRoute } from '../../toolkit/page_routes.ts';
 import { ThemeController } from '../../toolkit/theme_controller.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
 import { glassGradientColors } from '../../ui/glass/glass_style.ts';
@@ -59,6 +60,8 @@ export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
 const LazyPendingOperationsPage = lazy(() => import('./pending_operations_page.tsx'));
 
 function defaultRoute(name: string): ReactNode {
+  const registered = buildPageRoute(name);
+  if (registered !== null) return registered;
   if (name === PENDING_OPERATIONS_ROUTE) {
     return (
       <Suspense fallback={null}>

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator, PushOptions } from './app_navigator.ts';
+
+/**
+ * Named pages any screen (the drawer, a deep link, a card) can open without importing the page: a feature
+ * registers a builder that renders its page lazily, and the opener only knows the route name.
+ */
+export type PageBuilder = (args?: unknown) => ReactNode;
+
+const builders = new Map<string, PageBuilder>();
+const fallbacks: Array<(name: string) => ReactNode> = [];
+
+/** Registers the page of `name`; a later registration replaces an earlier one. Returns the remover. */
+export function registerPageRoute(name: string, build: PageBuilder): () => void {
+  builders.set(name, build);
+  return () => {
+    if (builders.get(name) === build) builders.delete(name);
+  };
+}
+
+export function hasPageRoute(name: string): boolean {
+  return builders.has(name);
+}
+
+/** The page of `name`, or null when no feature has registered it. */
+export function buildPageRoute(name: string, args?: unknown): ReactNode | null {
+  const build = builders.get(name);
+  return build ? build(args) : null;
+}
+
+/** What an unregistered route shows (the shell sets its placeholder page). */
+export function setMissingPageRoute(render: (name: string) => ReactNode): () => void {
+  fallbacks.push(render);
+  return () => {
+    const at = fallbacks.indexOf(render);
+    if (at >= 0) fallbacks.splice(at, 1);
+  };
+}
+
+/** Pushes the page of `name` with its arguments; an unregistered name opens the placeholder. */
+export function openPageRoute<T>(
+  navigator: AppNavigator,
+  name: string,
+  args?: unknown,
+  options?: PushOptions,
+): Promise<T | undefined> {
+  return navigator.push<T>(
+    name,
+    () => buildPageRoute(name, args) ?? fallbacks.at(-1)?.(name) ?? null,
+    options,
+  );
+}
