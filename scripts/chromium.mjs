@@ -4,7 +4,8 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-export const INSTALL_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core';
+export const INSTALL_COMMAND =
+  'sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core fonts-noto-color-emoji';
 
 function executable(path) {
   try {
@@ -47,7 +48,14 @@ export function ensureChromium() {
     console.error(`[chromium] ${why}; the browser tests need it. Run:\n  ${INSTALL_COMMAND}`);
     process.exit(1);
   }
-  const packages = ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-core'];
+  const packages = [
+    'install',
+    '-y',
+    '--no-install-recommends',
+    'chromium',
+    'fonts-noto-core',
+    'fonts-noto-color-emoji',
+  ];
   // The package lists are refreshed only when the install cannot find the packages.
   if (!apt(packages) && !(apt(['update']) && apt(packages))) {
     console.error(`[chromium] installing Chromium failed. Run:\n  ${INSTALL_COMMAND}`);

@@ -17,6 +17,8 @@ describe('fault rules scoped by body', () => {
   it.each([
     [{ path: '/a', bodyIncludes: 'x' }, true],
     [{ path: '/a', bodyIncludes: 5 }, false],
+    [{ path: '/a', body: '[]' }, true],
+    [{ path: '/a', body: [] }, false],
   ])('a rule sent over HTTP %j is accepted: %s', (rule, ok) => {
     expect(parseFaultRule(rule) !== null).toBe(ok);
   });
@@ -36,5 +38,17 @@ describe('fault rules scoped by body', () => {
     } finally {
       await backend.close();
     }
+  });
+
+  it('a scripted answer is sent as given, with its status or 200', async () => {
+    const faults = new FaultInjector();
+    faults.add({ path: '/rest/v1/rpc/odd', body: '[{"message_count":"3"}]', times: 1 });
+    faults.add({ path: '/rest/v1/rpc/teapot', body: '{"ok":false}', status: 418 });
+    const odd = faults.match('POST', '/rest/v1/rpc/odd');
+    const teapot = faults.match('POST', '/rest/v1/rpc/teapot');
+    if (odd.kind !== 'respond' || teapot.kind !== 'respond') throw new Error('no answer');
+    expect([odd.response.status, await odd.response.json()]).toEqual([200, [{ message_count: '3' }]]);
+    expect([teapot.response.status, await teapot.response.json()]).toEqual([418, { ok: false }]);
+    expect(faults.match('POST', '/rest/v1/rpc/odd').kind).toBe('none');
   });
 });

@@ -21,6 +21,11 @@ export interface FaultRule {
    * backend never reaches another test's requests.
    */
   bodyIncludes?: string;
+  /**
+   * Answer this JSON text instead of calling the service (with `status`, 200 unless given): a scripted
+   * answer, for odd shapes a real service could send.
+   */
+  body?: string;
 }
 
 export type FaultAction =
@@ -80,6 +85,16 @@ export class FaultInjector {
     const delayMs = rule.delayMs ?? 0;
     if (rule.hang) return { kind: 'hang' };
     if (rule.drop) return { kind: 'drop', delayMs };
+    if (rule.body !== undefined) {
+      return {
+        kind: 'respond',
+        delayMs,
+        response: new Response(rule.body, {
+          status: rule.status ?? 200,
+          headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+        }),
+      };
+    }
     if (rule.status !== undefined) {
       const body = JSON.stringify({
         code: rule.code ?? String(rule.status),
@@ -114,12 +129,13 @@ export function parseFaultRule(value: unknown): FaultRule | null {
     optional('hang', 'boolean') &&
     optional('drop', 'boolean') &&
     optional('bodyIncludes', 'string') &&
+    optional('body', 'string') &&
     (v.status === undefined ||
       (Number.isInteger(v.status) && Number(v.status) >= 200 && Number(v.status) <= 599)) &&
     (v.delayMs === undefined || (typeof v.delayMs === 'number' && v.delayMs >= 0)) &&
     (v.times === undefined || (Number.isInteger(v.times) && Number(v.times) > 0));
   if (!ok) return null;
-  const { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes } =
+  const { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes, body } =
     v as unknown as FaultRule;
-  return { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes };
+  return { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes, body };
 }

@@ -48,6 +48,17 @@ export interface ProductUsage {
   categoryId?: string | null;
 }
 
+/** The arguments of `log_product_usage_event`; ids that fail their test are left out, not sent empty. */
+export function productUsageParams(eventName: string, usage: ProductUsage = {}): JsonMap {
+  const params: JsonMap = { p_event_name: eventName, p_payload: usage.payload ?? {} };
+  if (isUuidText(usage.listingId)) params.p_listing_id = usage.listingId.trim();
+  if (isKnownCategory(usage.categoryId)) params.p_category_id = usage.categoryId.trim();
+  if (isUuidText(usage.negotiationId)) params.p_negotiation_id = usage.negotiationId.trim();
+  const key = usage.dedupeKey?.trim() ?? '';
+  if (key !== '') params.p_dedupe_key = key;
+  return params;
+}
+
 export interface AnalyticsServiceDeps {
   client: () => SupabaseClient;
   preferences: Preferences;
@@ -330,14 +341,10 @@ export class AnalyticsService {
   async logProductUsage(eventName: string, usage: ProductUsage = {}): Promise<void> {
     const userId = await this.#deps.sessionUser.current();
     if (!userId) return;
-    const params: JsonMap = { p_event_name: eventName, p_payload: usage.payload ?? {} };
-    if (isUuidText(usage.listingId)) params.p_listing_id = usage.listingId.trim();
-    if (isKnownCategory(usage.categoryId)) params.p_category_id = usage.categoryId.trim();
-    if (isUuidText(usage.negotiationId)) params.p_negotiation_id = usage.negotiationId.trim();
-    const key = usage.dedupeKey?.trim() ?? '';
-    if (key !== '') params.p_dedupe_key = key;
     try {
-      const { error } = await this.#deps.client().rpc('log_product_usage_event', params);
+      const { error } = await this.#deps
+        .client()
+        .rpc('log_product_usage_event', productUsageParams(eventName, usage));
       if (error) throw error;
     } catch (error) {
       logger.warn('ProductUsage', `${eventName}:`, error);

@@ -6,6 +6,7 @@ import type { NegotiationsRepository } from '../domain/negotiations_repository.t
 import { NegotiationsStore } from '../domain/negotiations_store.ts';
 import { NegotiationsRemoteDataSource } from './negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from './negotiations_repository_impl.ts';
+import { SellerTriageService } from './seller_triage_service.ts';
 
 export const NegotiationsRepositoryKey = serviceKey<NegotiationsRepository>('NegotiationsRepository');
 
@@ -22,6 +23,7 @@ export function registerNegotiationServices(
     NegotiationsRepositoryKey,
     () => new NegotiationsRepositoryImpl(locator.get(NegotiationsRemoteDataSource)),
   );
+  locator.registerLazySingleton(SellerTriageService, () => new SellerTriageService({ client: deps.client }));
   locator.registerFactory(
     NegotiationsStore,
     () => new NegotiationsStore(locator.get(NegotiationsRepositoryKey), () => deps.sessionUser().userId),

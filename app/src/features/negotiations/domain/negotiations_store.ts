@@ -21,6 +21,11 @@ export class NegotiationsStore extends ChangeNotifier {
     super();
   }
 
+  /** The signed-in user the list belongs to. */
+  get viewerId(): string | null {
+    return this.currentUserId();
+  }
+
   get negotiationsAsBuyer(): NegotiationSummary[] {
     const id = this.currentUserId() ?? '';
     return this.negotiations.filter((n) => n.buyerId === id);

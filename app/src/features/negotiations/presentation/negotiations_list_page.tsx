@@ -1,10 +1,35 @@
+import { useMemo } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { AnalyticsService } from '../../../core/services/analytics_service.ts';
+import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { NegotiationsRepositoryKey } from '../data/register_negotiation_services.ts';
+import { SellerTriageService } from '../data/seller_triage_service.ts';
 import { NegotiationsStore } from '../domain/negotiations_store.ts';
-import { NegotiationsListView } from './negotiations_list_view.tsx';
+import { NegotiationsListView, type NegotiationsListViewProps } from './negotiations_list_view.tsx';
 
 export interface NegotiationsListPageProps {
   listingId?: string | null;
   tidyIds?: readonly string[] | null;
+}
+
+/** The triage and quick close, behind the configured minimum app version of ranking. */
+function outcomeFeatures(): NegotiationsListViewProps['outcome'] {
+  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
+  if (!config?.meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY)) return null;
+  const repository = sl.get(NegotiationsRepositoryKey);
+  const triage = sl.get(SellerTriageService);
+  const analytics = sl.isRegistered(AnalyticsService) ? sl.get(AnalyticsService) : null;
+  return {
+    loadSellerTriage: () => triage.loadSellerTriage(),
+    quickClose: {
+      sellerQuickClose: (id, resolution) => triage.sellerQuickClose(id, resolution),
+      recordDealOutcome: (id, outcome) => repository.recordDealOutcome(id, outcome),
+      dismissStaleNegotiation: (id) => repository.dismissStaleNegotiation(id),
+      logProductUsage: (event, usage) => analytics?.logProductUsage(event, usage),
+    },
+  };
 }
 
 /** "/velmora/negotiations_list" over the root's NegotiationsStore; loaded lazily (default export). */
@@ -13,5 +38,6 @@ export default function NegotiationsListPage({
   tidyIds = null,
 }: NegotiationsListPageProps) {
   const store = useAppStore(NegotiationsStore);
-  return <NegotiationsListView store={store} listingId={listingId} tidyIds={tidyIds} />;
+  const outcome = useMemo(outcomeFeatures, []);
+  return <NegotiationsListView store={store} listingId={listingId} tidyIds={tidyIds} outcome={outcome} />;
 }

@@ -8,11 +8,16 @@ import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty
 import { LoadingSkeletonList } from '../../../core/ui/states/loading_skeleton_list.tsx';
 import { NEGOTIATION_ROUTE, type NegotiationRouteArgs } from '../domain/negotiation_route_args.ts';
 import type { NegotiationSummary } from '../domain/negotiation_summary.ts';
+import { isClosedNegotiationStatus } from '../domain/negotiation_summary.ts';
 import type { NegotiationsStore } from '../domain/negotiations_store.ts';
+import type { QuickCloseDeps } from '../domain/quick_close.ts';
+import type { SellerTriageItem } from '../domain/seller_triage.ts';
 import { cardTitle, NegotiationCard } from './negotiation_card.tsx';
 import { chooseRows, listMode, type NegotiationsListMode } from './negotiation_list_rows.ts';
 import { buildNegotiationPage } from './negotiation_page_route.tsx';
 import styles from './negotiations_list.module.css';
+import { DealQuickCloseRow, QuickCloseContext } from './quick_close.tsx';
+import { SellerTriageSection } from './seller_triage_section.tsx';
 
 const EMPTY_ASSET = 'assets/animations/empty_received.json';
 const PULL_TRIGGER_PX = 72;
@@ -37,6 +42,14 @@ export interface NegotiationsListViewProps {
   /** Opens a negotiation; pushes "/velmora/negotiation" unless given. */
   openNegotiation?: (args: NegotiationRouteArgs) => Promise<unknown>;
   now?: () => Date;
+  /**
+   * The seller triage and the quick-close rows: only when the outcome gate (the configured minimum app
+   * version of ranking) is open.
+   */
+  outcome?: {
+    quickClose: QuickCloseDeps;
+    loadSellerTriage: () => Promise<SellerTriageItem[]>;
+  } | null;
 }
 
 /** The negotiations list in its general, listing and tidy modes. */
@@ -46,6 +59,7 @@ export function NegotiationsListView({
   tidyIds = null,
   openNegotiation,
   now = () => new Date(),
+  outcome = null,
 }: NegotiationsListViewProps) {
   const navigator = useNavigator();
   const isDark = useIsDarkTheme();
@@ -70,14 +84,16 @@ export function NegotiationsListView({
 
   const reload = () => void store.loadNegotiations();
 
-  const open = async (n: NegotiationSummary) => {
-    const args: NegotiationRouteArgs = {
+  const open = (n: NegotiationSummary) =>
+    openArgs({
       negotiationId: n.id,
       listingTitle: cardTitle(n),
       listingId: n.listingId,
       peerName: n.counterpartName,
       peerAvatarUrl: n.counterpartAvatarUrl,
-    };
+    });
+
+  const openArgs = async (args: NegotiationRouteArgs) => {
     await (openNegotiation
       ? openNegotiation(args)
       : navigator.push(NEGOTIATION_ROUTE, () => buildNegotiationPage(args)));
@@ -123,8 +139,24 @@ export function NegotiationsListView({
       );
     }
     const at = now();
+    const viewerId = store.viewerId;
     return (
       <PullToRefresh onRefresh={reload}>
+        {mode === 'general' && outcome ? (
+          <SellerTriageSection
+            loadSellerTriage={outcome.loadSellerTriage}
+            openNegotiation={(item) =>
+              openArgs({
+                negotiationId: item.negotiationId,
+                listingTitle: item.listingTitle,
+                listingId: item.listingId ?? '',
+                peerName: null,
+                peerAvatarUrl: null,
+              })
+            }
+            onChanged={reload}
+          />
+        ) : null}
         {mode === 'tidy' ? (
           <p className={styles.note}>
             <Icon name="info_note" size={20} />
@@ -137,6 +169,16 @@ export function NegotiationsListView({
           {rows.map((n) => (
             <li key={n.id} className={styles.row}>
               <NegotiationCard negotiation={n} now={at} onOpen={(x) => void open(x)} />
+              {outcome && viewerId && !isClosedNegotiationStatus(n.status) ? (
+                <DealQuickCloseRow
+                  negotiationId={n.id}
+                  listingId={n.listingId}
+                  listingTitle={cardTitle(n)}
+                  viewerIsSeller={n.sellerId === viewerId}
+                  compact
+                  onDone={reload}
+                />
+              ) : null}
             </li>
           ))}
         </ul>
@@ -150,11 +192,16 @@ export function NegotiationsListView({
     );
   };
 
-  return (
+  const page = (
     <main className={`${styles.page} ${isDark ? styles.dark : ''}`} style={vars} data-list-mode={mode}>
       <GlassAppBar title={TITLES[mode]} />
       <div className={styles.body}>{body()}</div>
     </main>
+  );
+  return outcome ? (
+    <QuickCloseContext.Provider value={outcome.quickClose}>{page}</QuickCloseContext.Provider>
+  ) : (
+    page
   );
 }
 
