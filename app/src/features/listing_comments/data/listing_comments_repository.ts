@@ -1,0 +1,77 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
+import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
+import { ServerException } from '../../../core/data/server_exception.ts';
+import type { ListingComment } from '../domain/listing_comment.ts';
+import type { CommentChange, ListingCommentsRemoteDataSource } from './listing_comments_remote.ts';
+
+export const COMMENTS_NEED_INTERNET = 'تحتاج اتصالاً بالإنترنت لعرض التعليقات.';
+export const COMMENT_POST_NEEDS_INTERNET = 'تحتاج اتصالاً بالإنترنت لإرسال التعليق.';
+export const COMMENT_DELETE_NEEDS_INTERNET = 'تحتاج اتصالاً بالإنترنت لحذف التعليق.';
+
+const failWith = (error: unknown, fallback: string): Result<Failure, never> =>
+  failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
+
+/** Comment operations answering results; each first asks whether the backend can be reached. */
+export class ListingCommentsRepository {
+  readonly #remote: ListingCommentsRemoteDataSource;
+  readonly #reachable: (force: boolean) => Promise<boolean>;
+
+  constructor(
+    remote: ListingCommentsRemoteDataSource,
+    isBackendReachable: (force: boolean) => Promise<boolean>,
+  ) {
+    this.#remote = remote;
+    this.#reachable = isBackendReachable;
+  }
+
+  async getComments(
+    listingId: string,
+    limit: number,
+    offset: number,
+  ): Promise<Result<Failure, ListingComment[]>> {
+    if (!(await this.#reachable(false))) return failureResult(new ServerFailure(COMMENTS_NEED_INTERNET));
+    try {
+      return valueResult(await this.#remote.fetchComments(listingId, limit, offset));
+    } catch (error) {
+      return failWith(error, 'تعذر تحميل التعليقات');
+    }
+  }
+
+  /** A fresh probe, never the cached answer: a post must not be lost to a stale "online". */
+  async createComment(
+    listingId: string,
+    content: string,
+    parentId: string | null,
+  ): Promise<Result<Failure, ListingComment>> {
+    if (!(await this.#reachable(true))) return failureResult(new ServerFailure(COMMENT_POST_NEEDS_INTERNET));
+    try {
+      return valueResult(await this.#remote.addComment(listingId, content, parentId));
+    } catch (error) {
+      return failWith(error, 'تعذر إضافة التعليق');
+    }
+  }
+
+  async removeComment(commentId: string): Promise<Result<Failure, Unit>> {
+    if (!(await this.#reachable(false)))
+      return failureResult(new ServerFailure(COMMENT_DELETE_NEEDS_INTERNET));
+    try {
+      await this.#remote.deleteComment(commentId);
+      return unitResult();
+    } catch (error) {
+      return failWith(error, 'تعذر حذف التعليق');
+    }
+  }
+
+  fetchCommentsByIds(ids: readonly string[]): Promise<ListingComment[]> {
+    return this.#remote.fetchCommentsByIds(ids);
+  }
+
+  subscribe(listingId: string, onChange: (change: CommentChange) => void): RealtimeChannel {
+    return this.#remote.subscribe(listingId, onChange);
+  }
+
+  leave(channel: RealtimeChannel): Promise<void> {
+    return this.#remote.leave(channel);
+  }
+}
