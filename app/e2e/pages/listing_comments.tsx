@@ -1,0 +1,76 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useMemo, useState } from 'react';
+import { ServerFailure } from '../../src/core/data/failure.ts';
+import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
+import { failureResult, valueResult } from '../../src/core/data/result.ts';
+import { ServerException } from '../../src/core/data/server_exception.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import { ListingCommentsRemoteDataSource } from '../../src/features/listing_comments/data/listing_comments_remote.ts';
+import { ListingCommentsRepository } from '../../src/features/listing_comments/data/listing_comments_repository.ts';
+import { ListingCommentsStore } from '../../src/features/listing_comments/domain/listing_comments_store.ts';
+import { ListingCommentsSection } from '../../src/features/listing_comments/presentation/listing_comments_section.tsx';
+
+// The comments section of one listing over the real data layer
+// (?backend=&key=&listing=&seller=[&email=&password=][&allow=0]); signed out without an e-mail.
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+const restUrl = () => (client as unknown as { rest?: { url?: string } }).rest?.url ?? null;
+const reachability = new ReachabilityCache(() => probeBackendHealth(defaultProbeDeps(restUrl)));
+const reports = new MarketplaceRemoteDataSource({ client: () => client });
+
+export default function ListingCommentsCheck() {
+  const [ready, setReady] = useState(false);
+  const store = useMemo(
+    () =>
+      new ListingCommentsStore({
+        repository: new ListingCommentsRepository(
+          new ListingCommentsRemoteDataSource({ client: () => client }),
+          (force) => reachability.isBackendReachable(force),
+        ),
+        submitContentReport: async (reason, targetId, targetType) => {
+          try {
+            await reports.reportContent(targetId, targetType, reason);
+            return valueResult('تم استلام البلاغ، شكراً لمساهمتك');
+          } catch (error) {
+            return failureResult(
+              new ServerFailure(error instanceof ServerException ? error.message : 'تعذر إرسال البلاغ'),
+            );
+          }
+        },
+      }),
+    [],
+  );
+  useEffect(() => {
+    const email = params.get('email');
+    if (!email) {
+      setReady(true);
+      return;
+    }
+    void client.auth
+      .signInWithPassword({ email, password: params.get('password') ?? '' })
+      .then(() => setReady(true));
+  }, []);
+  if (!ready) return <p data-testid="signing-in">…</p>;
+  return (
+    <main
+      style={{
+        padding: 12,
+        minBlockSize: '100dvh',
+        boxSizing: 'border-box',
+        background: 'var(--color-page-background)',
+      }}
+    >
+      <ListingCommentsSection
+        store={store}
+        listingId={params.get('listing') ?? ''}
+        sellerId={params.get('seller') ?? ''}
+        allowComments={params.get('allow') !== '0'}
+        viewerId={async () => (await client.auth.getSession()).data.session?.user.id ?? null}
+      />
+    </main>
+  );
+}
