@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   /** The OAuth web client id native Google sign-in hands to Google. */
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_APP_VERSION?: string;
+  /** Map tiles: this address followed by /{z}/{x}/{y}.png. */
+  readonly VITE_MAP_TILE_SERVER?: string;
+  /** The host of the map service's web search. */
+  readonly VITE_MAPS_SEARCH_HOST?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
 }
 

@@ -11,6 +11,7 @@ import { type Db, migrate, openDatabase } from './db/database.ts';
 import { DroppedConnection, FaultInjector, parseFaultRule } from './fault_injector.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
+import { mapTileResponse } from './map_tiles.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
 import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
@@ -223,6 +224,10 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         faults.add(rule);
       }
       return emptyResponse(204);
+    }
+    if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      const tile = mapTileResponse(path);
+      if (tile) return tile;
     }
     if (path === '/' || path === '/health') return jsonResponse(200, { status: 'ok' });
     return jsonResponse(404, { message: 'no Route matched with those values' });
