@@ -54,12 +54,12 @@ export class AppAdsDataSource implements FeedAdsSource {
   }
 
   fetchLikedAdIds(): Promise<ReadonlySet<string>> {
-    return this.#interactionIds('like', 'Fetch liked ads failed: ').then((ids) => new Set(ids));
+    return this.#interactionIds('like', 'Fetch liked ads failed:').then((ids) => new Set(ids));
   }
 
   async fetchAdViewCounts(): Promise<ReadonlyMap<string, number>> {
     const counts = new Map<string, number>();
-    for (const id of await this.#interactionIds('view', 'Fetch viewed ads failed: ')) {
+    for (const id of await this.#interactionIds('view', 'Fetch viewed ads failed:')) {
       counts.set(id, (counts.get(id) ?? 0) + 1);
     }
     return counts;
@@ -75,7 +75,7 @@ export class AppAdsDataSource implements FeedAdsSource {
       if (typeof data !== 'boolean') throw new Error(`unexpected answer ${JSON.stringify(data)}`);
       return valueResult(data);
     } catch (error) {
-      logger.info(TAG, 'Ad like toggle failed: ', String(error));
+      logger.info(TAG, 'Ad like toggle failed:', String(error));
       return failureResult(new ServerFailure(AD_LIKE_UPDATE_FAILED));
     }
   }
