@@ -91,9 +91,10 @@ export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()
   let index = 0;
   for (const ad of seedAds) {
     const path = `ads/seed_ad_${index}.svg`;
+    // the card prints the title itself, so the picture carries only the brand
     const picture = drawListingImage({
-      title: ad.title,
-      categoryName: 'إعلان',
+      title: 'فيلمورا',
+      categoryName: '',
       color: ad.color,
       variant: index,
     });
