@@ -107,6 +107,33 @@ describe('loadAppAds', () => {
     }
     expect(controller.ads).toBe(before);
   });
+  it('asks the backend itself for live adverts, whatever its row rules let through', async () => {
+    const on = await advert();
+    const off = await advert({ is_active: false });
+    const over = await advert({ expires_at: new Date(Date.now() - 60_000).toISOString() });
+    const loaded = await new AppAdsDataSource({ client: () => service }).fetchActiveAds();
+    if (loaded.isFailure) throw new Error(loaded.failure.message);
+    const found = loaded.value.map((a) => a.id);
+    expect(found).toContain(on);
+    expect(found).not.toContain(off);
+    expect(found).not.toContain(over);
+  });
+
+  it('keeps no likes of a viewer who signed out while the load was under way', async () => {
+    const id = await advert();
+    const viewer = await signedInClient(backend, `gone-${short()}@example.sy`);
+    await viewer.client.rpc('toggle_ad_like', { ad_uuid: id });
+    const controller = controllerFor(viewer.client);
+    const remove = backend.faults.add({ path: '/rest/v1/ad_user_interactions', delayMs: 60 });
+    const loading = controller.loadAppAds();
+    await until(() => adById(controller, id) !== undefined, 'the adverts');
+    controller.resetForSignOut();
+    await loading;
+    remove();
+    expect(controller.likedAdIds.size).toBe(0);
+    expect(controller.isStreaming).toBe(false);
+    expect(adById(controller, id)).toBeDefined();
+  });
 });
 
 describe('the advert stream', () => {

@@ -74,6 +74,7 @@ export class FeedAdsController extends ChangeNotifier {
   #streamFailures = 0;
   #cache: PlacementCache | null = null;
   #loadSeq = 0;
+  #viewerSeq = 0;
   #inFlight = new Set<string>();
   readonly #source: FeedAdsSource;
   readonly #viewer: () => AdViewerContext;
@@ -122,11 +123,13 @@ export class FeedAdsController extends ChangeNotifier {
     if (this.isDisposed || seq !== this.#loadSeq) return;
     if (loaded.isFailure) logger.info(TAG, 'Ads load failed:', loaded.failure.message);
     else this.applyLoadedAds(loaded.value);
+    const viewer = this.#viewerSeq;
     const [liked, views] = await Promise.all([
       this.#source.fetchLikedAdIds(),
       this.#source.fetchAdViewCounts(),
     ]);
-    if (this.isDisposed || seq !== this.#loadSeq) return;
+    // a sign-out meanwhile: these sets were the previous viewer's, and the stream stays off until the next load
+    if (this.isDisposed || seq !== this.#loadSeq || viewer !== this.#viewerSeq) return;
     this.#likedAdIds = liked;
     this.#viewCounts = views;
     this.#cache = null;
@@ -189,7 +192,7 @@ export class FeedAdsController extends ChangeNotifier {
   /** Sign-out: the viewer's likes and views go and the stream stops; the adverts stay. */
   resetForSignOut(): void {
     this.cancelAdsStream();
-    this.#loadSeq++;
+    this.#viewerSeq++;
     this.#likedAdIds = EMPTY_IDS;
     this.#viewCounts = EMPTY_COUNTS;
     this.#inFlight = new Set();
