@@ -156,4 +156,23 @@ describe('feed adverts in the browser', () => {
     await press('mouse', tile.getByRole('button', { name: 'كتم الصوت' }).last());
     await expect.poll(() => tile.getByRole('button', { name: 'تشغيل الصوت' }).count()).toBe(2);
   });
+
+  it('counts one impression once the video advert has been in view for 2 s without a break', async () => {
+    const { page } = await openAds('mode=lite');
+    const tile = page.locator(`[data-ad-id="${videoAdId}"]`);
+    const seen = () => page.evaluate(() => window.adImpressions ?? []);
+    await page.clock.install();
+    await tile.scrollIntoViewIfNeeded();
+    await page.clock.runFor(1_500);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.clock.runFor(1_000);
+    expect(await seen()).toEqual([]);
+    await tile.scrollIntoViewIfNeeded();
+    await page.clock.runFor(2_100);
+    await expect.poll(seen).toEqual([videoAdId]);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await tile.scrollIntoViewIfNeeded();
+    await page.clock.runFor(3_000);
+    expect(await seen()).toEqual([videoAdId]);
+  });
 });

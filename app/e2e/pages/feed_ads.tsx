@@ -13,6 +13,7 @@ applyModeFromQuery();
 declare global {
   interface Window {
     openedAdLinks?: string[];
+    adImpressions?: string[];
   }
 }
 
@@ -77,6 +78,9 @@ function AdList({ controller }: { controller: FeedAdsController }) {
             ad={ad}
             liked={liked.has(ad.id)}
             onToggleLike={() => controller.toggleAdLike(ad.id)}
+            onImpression={(seen) => {
+              window.adImpressions = [...(window.adImpressions ?? []), seen.id];
+            }}
           />
         ))}
       </div>
