@@ -25,7 +25,7 @@ const DAY_MS = 86_400_000;
 const seedAds: readonly SeedAd[] = [
   {
     title: 'عروض الشتاء على المدافئ',
-    body: 'خصومات حتى ٣٠٪ لدى تجار فيلمورا هذا الأسبوع',
+    body: 'خصومات حتى 30% لدى تجار فيلمورا هذا الأسبوع',
     color: '#8B0000',
     actionUrl: 'https://velmora.app/offers/winter',
     style: { is_gradient: true, gradient_colors: ['#8B0000', '#C62828'], text_color: '#FFFFFF' },
