@@ -1,6 +1,7 @@
 import type { Db } from '../src/db/database.ts';
 import { drawListingImage } from './listing_image.ts';
 import { Prng } from './prng.ts';
+import { seedAdverts } from './seed_ads.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
@@ -227,6 +228,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   }
   for (const row of rows) row.images = row.images.map((p) => options.publicUrl('listings', p));
   await insertListings(db, rows);
+  await seedAdverts(db, options);
   // Category tiles show their most viewed active listing.
   await db.query(`
     update public.categories c set featured_listing_id = f.id::text, featured_listing_image_url = f.images[1]

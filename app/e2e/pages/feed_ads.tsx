@@ -1,0 +1,89 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
+import { type LinkOpener, setLinkOpener } from '../../src/core/ui/links/link_openers.ts';
+import { AppAdsDataSource } from '../../src/features/marketplace/data/app_ads_data_source.ts';
+import { FeedAdsController } from '../../src/features/marketplace/domain/feed_ads_controller.ts';
+import { FeedAdItem } from '../../src/features/marketplace/presentation/feed_ad_card.tsx';
+import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
+
+applyModeFromQuery();
+
+declare global {
+  interface Window {
+    openedAdLinks?: string[];
+    adImpressions?: string[];
+  }
+}
+
+const query = new URLSearchParams(window.location.search);
+const opener: LinkOpener = {
+  canOpen: async () => true,
+  openInAppWebView: async () => true,
+  openExternalApplication: async () => true,
+  openPlatformDefault: async (url) => {
+    window.openedAdLinks = [...(window.openedAdLinks ?? []), url];
+    return true;
+  },
+};
+setLinkOpener(opener);
+
+async function makeController(): Promise<FeedAdsController> {
+  const settings = readBackendSettings();
+  const client = createClient(settings.url, settings.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const email = query.get('email');
+  if (email) {
+    const signedIn = await client.auth.signInWithPassword({ email, password: query.get('password') ?? '' });
+    if (signedIn.error) throw signedIn.error;
+  }
+  const controller = new FeedAdsController({ source: new AppAdsDataSource({ client: () => client }) });
+  await controller.loadAppAds();
+  return controller;
+}
+
+/** The live adverts of this run's backend, each drawn as the feed draws it; ?only=<title part> narrows them. */
+export default function FeedAds() {
+  const [controller, setController] = useState<FeedAdsController | string | null>(null);
+  useEffect(() => {
+    let made: FeedAdsController | null = null;
+    makeController().then(
+      (c) => {
+        made = c;
+        setController(c);
+      },
+      (error: unknown) => setController(String(error)),
+    );
+    return () => made?.dispose();
+  }, []);
+  if (controller === null) return <p>…</p>;
+  if (typeof controller === 'string') return <pre data-testid="load-error">{controller}</pre>;
+  return <AdList controller={controller} />;
+}
+
+function AdList({ controller }: { controller: FeedAdsController }) {
+  const ads = useListenable(controller, (c) => c.ads);
+  const liked = useListenable(controller, (c) => c.likedAdIds);
+  const only = query.get('only');
+  const shown = only ? ads.filter((ad) => ad.title.includes(only)) : ads;
+  return (
+    <main>
+      <KitControls />
+      <div data-testid="ad-list" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 8 }}>
+        {shown.map((ad) => (
+          <FeedAdItem
+            key={ad.id}
+            ad={ad}
+            liked={liked.has(ad.id)}
+            onToggleLike={() => controller.toggleAdLike(ad.id)}
+            onImpression={(seen) => {
+              window.adImpressions = [...(window.adImpressions ?? []), seen.id];
+            }}
+          />
+        ))}
+      </div>
+    </main>
+  );
+}

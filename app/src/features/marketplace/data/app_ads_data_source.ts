@@ -1,0 +1,180 @@
+import type { PostgrestError, RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { formatIsoUtc } from '../../../core/data/date_time.ts';
+import { ServerFailure } from '../../../core/data/failure.ts';
+import type { JsonValue } from '../../../core/data/json_value.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/result.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import type { AdsStream, FeedAdsSource } from '../domain/feed_ads_controller.ts';
+import { type AppAd, compareAdsByPriority, readAdRows } from '../domain/feed_ads_model.ts';
+
+const TAG = 'AppAdsDataSource';
+export const ADS_LOAD_FAILED = 'تعذر تحميل الإعلانات';
+export const AD_SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
+export const AD_LIKE_UPDATE_FAILED = 'تعذر تحديث الإعجاب';
+
+export interface AppAdsDataSourceDeps {
+  readonly client: () => SupabaseClient;
+  readonly now?: () => number;
+}
+
+const errorText = (error: PostgrestError | Error): string =>
+  'details' in error ? [error.message, error.details, error.hint].filter(Boolean).join(' ') : error.message;
+
+let streamCounter = 0;
+
+/** Adverts, the viewer's interactions with them and advert likes, over the backend client. */
+export class AppAdsDataSource implements FeedAdsSource {
+  readonly #client: () => SupabaseClient;
+  readonly #now: () => number;
+
+  constructor(deps: AppAdsDataSourceDeps) {
+    this.#client = deps.client;
+    this.#now = deps.now ?? Date.now;
+  }
+
+  async fetchActiveAds(): Promise<Result<ServerFailure, AppAd[]>> {
+    try {
+      const now = formatIsoUtc(new Date(this.#now()));
+      const { data, error } = await this.#client()
+        .from('app_ads')
+        .select('*')
+        .eq('is_active', true)
+        .or(`expires_at.gt.${now},expires_at.is.null`)
+        .order('priority', { ascending: false });
+      if (error) throw new Error(errorText(error));
+      const outcome = readAdRows((data ?? []) as JsonValue[], this.#now);
+      for (const skipped of outcome.skipped) {
+        logger.warn(TAG, `unreadable advert ${skipped.id ?? '(no id)'} skipped:`, skipped.reason);
+      }
+      return valueResult(outcome.ads.sort(compareAdsByPriority));
+    } catch (error) {
+      logger.info(TAG, 'Fetch ads failed:', String(error));
+      return failureResult(new ServerFailure(ADS_LOAD_FAILED));
+    }
+  }
+
+  fetchLikedAdIds(): Promise<ReadonlySet<string>> {
+    return this.#interactionIds('like', 'Fetch liked ads failed:').then((ids) => new Set(ids));
+  }
+
+  async fetchAdViewCounts(): Promise<ReadonlyMap<string, number>> {
+    const counts = new Map<string, number>();
+    for (const id of await this.#interactionIds('view', 'Fetch viewed ads failed:')) {
+      counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  async toggleAdLike(adId: string): Promise<Result<ServerFailure, boolean>> {
+    const userId = await this.#userId();
+    if (!userId) return failureResult(new ServerFailure(AD_SIGN_IN_REQUIRED));
+    try {
+      const { data, error } = await this.#client().rpc('toggle_ad_like', { ad_uuid: adId });
+      if (error) throw new Error(errorText(error));
+      if (data === null || data === undefined) return valueResult(false);
+      if (typeof data !== 'boolean') throw new Error(`unexpected answer ${JSON.stringify(data)}`);
+      return valueResult(data);
+    } catch (error) {
+      logger.info(TAG, 'Ad like toggle failed:', String(error));
+      return failureResult(new ServerFailure(AD_LIKE_UPDATE_FAILED));
+    }
+  }
+
+  /**
+   * The adverts as a live stream: every change of `app_ads` (told by its own rows or by the change marker, which
+   * also moves when an advert is switched off and so leaves the viewer's sight) brings a fresh read of the
+   * visible rows. Reads never overlap; changes during a read cause one more. A channel error, a time-out or a
+   * failed read ends in `onError`; nothing is emitted after `cancel`.
+   */
+  openAdsStream(onRows: (rows: JsonValue[]) => void, onError: (error: unknown) => void): AdsStream {
+    const supabase = this.#client();
+    let cancelled = false;
+    let reading = false;
+    let again = false;
+    let failed = false;
+
+    const fail = (error: unknown) => {
+      if (cancelled || failed) return;
+      failed = true;
+      onError(error);
+    };
+
+    const read = async (): Promise<void> => {
+      if (cancelled || failed) return;
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      try {
+        do {
+          again = false;
+          const { data, error } = await supabase
+            .from('app_ads')
+            .select('*')
+            .order('priority', { ascending: false })
+            .retry(false);
+          if (cancelled || failed) return;
+          if (error) throw new Error(errorText(error));
+          onRows((data ?? []) as JsonValue[]);
+        } while (again && !cancelled && !failed);
+      } catch (error) {
+        fail(error);
+      } finally {
+        reading = false;
+      }
+    };
+
+    const changed = () => void read();
+    // a topic of its own: the library hands back an existing channel of the same name
+    const channel: RealtimeChannel = supabase
+      .channel(`app_ads_stream_${++streamCounter}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_ads' }, changed)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_ads_revision' }, changed);
+    channel.subscribe((status, err) => {
+      if (cancelled) return;
+      if (status === 'SUBSCRIBED') void read();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
+        fail(err ?? new Error(`app_ads stream ${status}`));
+      }
+    });
+
+    return {
+      cancel() {
+        if (cancelled) return;
+        cancelled = true;
+        void supabase.removeChannel(channel).catch(() => undefined);
+      },
+    };
+  }
+
+  async #userId(): Promise<string | null> {
+    try {
+      const { data } = await this.#client().auth.getSession();
+      return data.session?.user.id ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async #interactionIds(type: 'like' | 'view', failureLine: string): Promise<string[]> {
+    const userId = await this.#userId();
+    if (!userId) return [];
+    try {
+      const { data, error } = await this.#client()
+        .from('ad_user_interactions')
+        .select('ad_id')
+        .eq('user_id', userId)
+        .eq('interaction_type', type);
+      if (error) throw new Error(errorText(error));
+      const ids: string[] = [];
+      for (const row of (data ?? []) as { ad_id?: unknown }[]) {
+        if (typeof row.ad_id === 'string' && row.ad_id !== '') ids.push(row.ad_id);
+      }
+      return ids;
+    } catch (error) {
+      logger.info(TAG, failureLine, String(error));
+      return [];
+    }
+  }
+}

@@ -1,0 +1,329 @@
+import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
+import type { JsonValue } from '../../../core/data/json_value.ts';
+import type { Result } from '../../../core/data/result.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { type AppAd, adjustAdLikeCount, liveAdsFromStreamRows } from './feed_ads_model.ts';
+import { type AdViewer, isAdEligible, placeAdsInFeed, viewerGovernorate } from './feed_ads_placement.ts';
+
+const TAG = 'FeedAds';
+export const AD_LIKE_FAILED = 'تعذر تحديث الإعجاب';
+
+/** A live table stream: the visible rows first, then again after every change. */
+export interface AdsStream {
+  cancel(): void;
+}
+
+/** What the adverts need of the backend. */
+export interface FeedAdsSource {
+  /** Live adverts, highest priority first; unreadable rows are left out. */
+  fetchActiveAds(): Promise<Result<Failure, AppAd[]>>;
+  /** The signed-in viewer's liked advert ids; empty when signed out or on error. */
+  fetchLikedAdIds(): Promise<ReadonlySet<string>>;
+  /** The signed-in viewer's recorded views per advert id; empty when signed out or on error. */
+  fetchAdViewCounts(): Promise<ReadonlyMap<string, number>>;
+  /** The new liked state the backend answers. */
+  toggleAdLike(adId: string): Promise<Result<Failure, boolean>>;
+  openAdsStream(onRows: (rows: JsonValue[]) => void, onError: (error: unknown) => void): AdsStream;
+}
+
+/** The parts of the viewer that targeting reads, asked for on every placement. */
+export interface AdViewerContext {
+  readonly topGovernorate: string | null;
+  readonly governorateFilter: string | null;
+}
+
+export interface FeedAdsControllerOptions {
+  readonly source: FeedAdsSource;
+  readonly viewer?: () => AdViewerContext;
+  readonly timers?: Timers;
+  /** First wait before the stream is opened again after an error; doubled up to `streamRetryMaxMs`. */
+  readonly streamRetryMs?: number;
+  readonly streamRetryMaxMs?: number;
+}
+
+/** Outcome of a like toggle, for the caller's toast. */
+export type AdLikeOutcome =
+  | { readonly kind: 'done'; readonly liked: boolean }
+  | { readonly kind: 'ignored' }
+  | { readonly kind: 'failed'; readonly message: string };
+
+interface PlacementCache {
+  readonly feed: readonly unknown[];
+  readonly ads: readonly AppAd[];
+  readonly viewCounts: ReadonlyMap<string, number>;
+  readonly governorate: string | null;
+  readonly result: readonly unknown[];
+}
+
+const EMPTY_IDS: ReadonlySet<string> = new Set();
+const EMPTY_COUNTS: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The home feed's adverts: the live list (a load, then a live stream), the viewer's likes and views, where the
+ * adverts go in the feed, and optimistic likes. Lists and sets are replaced, never edited, so screens compare
+ * them by identity.
+ */
+export class FeedAdsController extends ChangeNotifier {
+  #ads: readonly AppAd[] = [];
+  #likedAdIds: ReadonlySet<string> = EMPTY_IDS;
+  #viewCounts: ReadonlyMap<string, number> = EMPTY_COUNTS;
+  #stream: AdsStream | null = null;
+  #streamRetry: TimerHandle | null = null;
+  #streamFailures = 0;
+  #cache: PlacementCache | null = null;
+  #loadSeq = 0;
+  #viewerSeq = 0;
+  #inFlight = new Set<string>();
+  readonly #source: FeedAdsSource;
+  readonly #viewer: () => AdViewerContext;
+  readonly #timers: Timers;
+  readonly #retryMs: number;
+  readonly #retryMaxMs: number;
+
+  constructor(options: FeedAdsControllerOptions) {
+    super();
+    this.#source = options.source;
+    this.#viewer = options.viewer ?? (() => ({ topGovernorate: null, governorateFilter: null }));
+    this.#timers = options.timers ?? realTimers;
+    this.#retryMs = options.streamRetryMs ?? 5_000;
+    this.#retryMaxMs = options.streamRetryMaxMs ?? 300_000;
+  }
+
+  /** Live adverts, highest priority first. */
+  get ads(): readonly AppAd[] {
+    return this.#ads;
+  }
+
+  get likedAdIds(): ReadonlySet<string> {
+    return this.#likedAdIds;
+  }
+
+  /** Recorded views per advert id. */
+  get adViewCounts(): ReadonlyMap<string, number> {
+    return this.#viewCounts;
+  }
+
+  get isStreaming(): boolean {
+    return this.#stream !== null;
+  }
+
+  isAdLiked(adId: string): boolean {
+    return this.#likedAdIds.has(adId);
+  }
+
+  /**
+   * Loads the live adverts (a failure keeps the ones shown), then the viewer's likes and views, and starts the
+   * live stream once. Answers arriving after a newer load started are dropped.
+   */
+  async loadAppAds(): Promise<void> {
+    const seq = ++this.#loadSeq;
+    const loaded = await this.#source.fetchActiveAds();
+    if (this.isDisposed || seq !== this.#loadSeq) return;
+    if (loaded.isFailure) logger.info(TAG, 'Ads load failed:', loaded.failure.message);
+    else this.applyLoadedAds(loaded.value);
+    const viewer = this.#viewerSeq;
+    const [liked, views] = await Promise.all([
+      this.#source.fetchLikedAdIds(),
+      this.#source.fetchAdViewCounts(),
+    ]);
+    // a sign-out meanwhile: these sets were the previous viewer's, and the stream stays off until the next load
+    if (this.isDisposed || seq !== this.#loadSeq || viewer !== this.#viewerSeq) return;
+    this.#likedAdIds = liked;
+    this.#viewCounts = views;
+    this.#cache = null;
+    this.notifyListeners();
+    this.startAdsStream();
+  }
+
+  applyLoadedAds(ads: readonly AppAd[]): void {
+    this.#ads = [...ads];
+    this.#cache = null;
+    this.notifyListeners();
+  }
+
+  /** Opens the live stream unless one is open; a failure to open is retried like a stream error. */
+  startAdsStream(): void {
+    if (this.#stream || this.isDisposed) return;
+    this.#clearRetry();
+    try {
+      this.#stream = this.#source.openAdsStream(
+        (rows) => this.onAdsStreamData(rows),
+        (error) => this.onAdsStreamError(error),
+      );
+    } catch (error) {
+      this.onAdsStreamError(error);
+    }
+  }
+
+  /** One stream update: the table's visible rows. Unreadable rows are logged and left out. */
+  onAdsStreamData(rows: readonly JsonValue[]): void {
+    if (this.isDisposed) return;
+    this.#streamFailures = 0;
+    const outcome = liveAdsFromStreamRows(rows, this.#timers.now());
+    for (const skipped of outcome.skipped) {
+      logger.warn(TAG, `unreadable advert ${skipped.id ?? '(no id)'} skipped:`, skipped.reason);
+    }
+    this.#ads = outcome.ads;
+    this.#cache = null;
+    this.notifyListeners();
+  }
+
+  /** Ends the broken stream and opens a new one after a growing wait. */
+  onAdsStreamError(error: unknown): void {
+    logger.info(TAG, 'Ads stream error:', String(error));
+    this.#closeStream();
+    if (this.isDisposed) return;
+    const wait = Math.min(this.#retryMaxMs, this.#retryMs * 2 ** Math.min(this.#streamFailures, 16));
+    this.#streamFailures++;
+    this.#clearRetry();
+    this.#streamRetry = this.#timers.setTimeout(() => {
+      this.#streamRetry = null;
+      this.startAdsStream();
+    }, wait);
+  }
+
+  cancelAdsStream(): void {
+    this.#clearRetry();
+    this.#closeStream();
+  }
+
+  /** Sign-out: the viewer's likes and views go and the stream stops; the adverts stay. */
+  resetForSignOut(): void {
+    this.cancelAdsStream();
+    this.#viewerSeq++;
+    this.#likedAdIds = EMPTY_IDS;
+    this.#viewCounts = EMPTY_COUNTS;
+    this.#inFlight = new Set();
+    this.#cache = null;
+    this.notifyListeners();
+  }
+
+  isAdEligible(ad: AppAd): boolean {
+    return isAdEligible(ad, this.#adViewer());
+  }
+
+  /**
+   * The feed with adverts placed in it. The same feed list, advert list, views and viewer governorate give the
+   * very same array back, so calling it on every rebuild costs nothing.
+   */
+  feedWithAds<L>(feed: readonly L[]): readonly (L | AppAd)[] {
+    if (feed.length === 0) return [];
+    const ads = this.#ads;
+    if (ads.length === 0) return feed;
+    const viewer = this.#adViewer();
+    const governorate = viewerGovernorate(viewer);
+    const cache = this.#cache;
+    if (
+      cache &&
+      cache.feed === feed &&
+      cache.ads === ads &&
+      cache.viewCounts === viewer.viewCounts &&
+      cache.governorate === governorate
+    ) {
+      return cache.result as readonly (L | AppAd)[];
+    }
+    const eligible = ads.filter((ad) => isAdEligible(ad, viewer));
+    const result = placeAdsInFeed(feed, eligible);
+    this.#cache = { feed, ads, viewCounts: viewer.viewCounts, governorate, result };
+    return result;
+  }
+
+  /** Forgets the placed feed; the next `feedWithAds` builds it again. */
+  dropFeedCache(): void {
+    this.#cache = null;
+  }
+
+  /**
+   * Likes or unlikes at once, then asks the backend. A second toggle of the same advert while one is under way
+   * is ignored. A failed call puts the like and the count back; an answer that differs from the guess sets the
+   * like to the answer and takes the guessed count change back.
+   */
+  async toggleAdLike(adId: string): Promise<AdLikeOutcome> {
+    if (this.#inFlight.has(adId) || this.isDisposed) return { kind: 'ignored' };
+    this.#inFlight.add(adId);
+    const inFlight = this.#inFlight;
+    const wasLiked = this.#likedAdIds.has(adId);
+    const guess = !wasLiked;
+    this.#setLiked(adId, guess);
+    const original = this.#ads.find((ad) => ad.id === adId) ?? null;
+    const guessed = original ? adjustAdLikeCount(original, wasLiked) : null;
+    if (original && guessed) this.#replaceAd(original, guessed);
+    this.#cache = null;
+    this.notifyListeners();
+
+    let answer: Result<Failure, boolean>;
+    try {
+      answer = await this.#source.toggleAdLike(adId);
+    } catch (error) {
+      logger.info(TAG, 'Ad like toggle threw:', String(error));
+      answer = { isFailure: true, failure: new ServerFailure(AD_LIKE_FAILED) };
+    } finally {
+      inFlight.delete(adId);
+    }
+    // a sign-out meanwhile started a new viewer: nothing of this toggle is theirs
+    if (this.isDisposed || inFlight !== this.#inFlight) return { kind: 'ignored' };
+    if (answer.isFailure) {
+      logger.info(TAG, 'Ad like toggle failed:', answer.failure.message);
+      this.#setLiked(adId, wasLiked);
+      if (original && guessed) this.#replaceAd(guessed, original);
+      this.#cache = null;
+      this.notifyListeners();
+      return { kind: 'failed', message: answer.failure.message };
+    }
+    if (answer.value !== guess) {
+      this.#setLiked(adId, answer.value);
+      if (original && guessed) this.#replaceAd(guessed, original);
+      this.#cache = null;
+      this.notifyListeners();
+    }
+    return { kind: 'done', liked: answer.value };
+  }
+
+  override dispose(): void {
+    this.cancelAdsStream();
+    super.dispose();
+  }
+
+  #adViewer(): AdViewer {
+    const context = this.#viewer();
+    return {
+      viewCounts: this.#viewCounts,
+      topGovernorate: context.topGovernorate,
+      governorateFilter: context.governorateFilter,
+    };
+  }
+
+  #setLiked(adId: string, liked: boolean): void {
+    if (this.#likedAdIds.has(adId) === liked) return;
+    const next = new Set(this.#likedAdIds);
+    if (liked) next.add(adId);
+    else next.delete(adId);
+    this.#likedAdIds = next;
+  }
+
+  /** Swaps one copy for another only while that copy is still shown; a newer server copy is left alone. */
+  #replaceAd(from: AppAd, to: AppAd): void {
+    const index = this.#ads.indexOf(from);
+    if (index < 0) return;
+    const next = [...this.#ads];
+    next[index] = to;
+    this.#ads = next;
+  }
+
+  #closeStream(): void {
+    const stream = this.#stream;
+    this.#stream = null;
+    try {
+      stream?.cancel();
+    } catch {
+      // a stream that cannot be closed is dropped all the same
+    }
+  }
+
+  #clearRetry(): void {
+    if (this.#streamRetry !== null) this.#timers.clearTimeout(this.#streamRetry);
+    this.#streamRetry = null;
+  }
+}

@@ -1,0 +1,188 @@
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
+import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { Inbox, subscribed } from '../src/realtime/realtime_test_kit.ts';
+
+// Adverts, their likes and views tried as a hostile client: adverts are read-only and only live ones are
+// visible; likes move only through the procedure; nobody reads another user's interactions.
+let backend: LocalBackend;
+let service: SupabaseClient;
+
+type User = { client: SupabaseClient; userId: string };
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ emailConfirmation: false, seed: false });
+  service = clientFor(backend, { key: backend.serviceRoleKey });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const short = () => crypto.randomUUID().slice(0, 8);
+const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
+
+async function advert(fields: Record<string, unknown> = {}): Promise<string> {
+  const { data, error } = await service
+    .from('app_ads')
+    .insert({ title: `ad ${short()}`, action_url: 'https://velmora.app/x', ...fields })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+async function likesOf(id: string): Promise<number> {
+  const { data, error } = await service.from('app_ads').select('likes_count').eq('id', id).single();
+  if (error) throw error;
+  return (data as { likes_count: number }).likes_count;
+}
+
+const past = () => new Date(Date.now() - 60_000).toISOString();
+
+describe('app_ads reads', () => {
+  it('shows only live adverts, signed in or not', async () => {
+    const live = await advert();
+    const off = await advert({ is_active: false });
+    const over = await advert({ expires_at: past() });
+    const later = await advert({ expires_at: new Date(Date.now() + 3_600_000).toISOString() });
+    const alice = await user('reader');
+    for (const client of [clientFor(backend), alice.client]) {
+      const { data, error } = await client.from('app_ads').select('id').in('id', [live, off, over, later]);
+      expect(error).toBeNull();
+      expect((data ?? []).map((r) => r.id).sort()).toEqual([live, later].sort());
+    }
+  });
+
+  it('refuses every client write, the like counter included', async () => {
+    const id = await advert({ priority: 10 });
+    const alice = await user('writer');
+    for (const client of [clientFor(backend), alice.client]) {
+      const inserted = await client.from('app_ads').insert({ title: 'mine', action_url: 'https://x.sy' });
+      expect(inserted.error?.code).toBe('42501');
+      const updated = await client.from('app_ads').update({ likes_count: 999, priority: 100 }).eq('id', id);
+      expect(updated.error?.code).toBe('42501');
+      const deleted = await client.from('app_ads').delete().eq('id', id);
+      expect(deleted.error?.code).toBe('42501');
+      const marker = await client.from('app_ads_revision').update({ revision: 0 }).eq('id', 1);
+      expect(marker.error?.code).toBe('42501');
+    }
+    const row = await service.from('app_ads').select('likes_count, priority').eq('id', id).single();
+    expect(row.data).toEqual({ likes_count: 0, priority: 10 });
+  });
+});
+
+describe('ad_user_interactions', () => {
+  it('cannot be written by clients, and each user reads only their own rows', async () => {
+    const id = await advert();
+    const [alice, bob] = await Promise.all([user('alice'), user('bob')]);
+    for (const row of [
+      { ad_id: id, user_id: alice.userId, interaction_type: 'like' },
+      { ad_id: id, user_id: bob.userId, interaction_type: 'view' },
+    ]) {
+      const forged = await alice.client.from('ad_user_interactions').insert(row);
+      expect(forged.error?.code).toBe('42501');
+    }
+    expect(await likesOf(id)).toBe(0);
+
+    expect((await bob.client.rpc('toggle_ad_like', { ad_uuid: id })).data).toBe(true);
+    await service
+      .from('ad_user_interactions')
+      .insert({ ad_id: id, user_id: bob.userId, interaction_type: 'view' });
+    const mine = await bob.client.from('ad_user_interactions').select('interaction_type').eq('ad_id', id);
+    expect((mine.data ?? []).map((r) => r.interaction_type).sort()).toEqual(['like', 'view']);
+    expect((await alice.client.from('ad_user_interactions').select('*').eq('ad_id', id)).data).toEqual([]);
+    expect((await clientFor(backend).from('ad_user_interactions').select('*')).data ?? []).toEqual([]);
+
+    const removed = await bob.client.from('ad_user_interactions').delete().eq('ad_id', id);
+    expect(removed.error?.code).toBe('42501');
+    const moved = await bob.client
+      .from('ad_user_interactions')
+      .update({ ad_id: id })
+      .eq('user_id', bob.userId);
+    expect(moved.error?.code).toBe('42501');
+    expect(await likesOf(id)).toBe(1);
+  });
+});
+
+describe('toggle_ad_like', () => {
+  it('answers the new state and keeps the count with the like rows', async () => {
+    const id = await advert();
+    const [alice, bob] = await Promise.all([user('liker'), user('other')]);
+    const toggle = async (u: User) => {
+      const { data, error } = await u.client.rpc('toggle_ad_like', { ad_uuid: id });
+      if (error) throw error;
+      return data;
+    };
+    expect(await toggle(alice)).toBe(true);
+    expect(await toggle(bob)).toBe(true);
+    expect(await likesOf(id)).toBe(2);
+    expect(await toggle(alice)).toBe(false);
+    expect(await likesOf(id)).toBe(1);
+    // Two toggles at once from one user still leave one like at most.
+    const both = await Promise.all([toggle(alice), toggle(alice)]);
+    expect(both.sort()).toEqual([false, true]);
+    const count = await service
+      .from('ad_user_interactions')
+      .select('*', { count: 'exact', head: true })
+      .eq('ad_id', id)
+      .eq('interaction_type', 'like');
+    expect(count.count).toBe(await likesOf(id));
+  });
+
+  it('refuses the signed-out, unknown or malformed ids, and likes of adverts that are not live', async () => {
+    const id = await advert();
+    const anon = await clientFor(backend).rpc('toggle_ad_like', { ad_uuid: id });
+    expect(anon.error).not.toBeNull();
+    expect(await likesOf(id)).toBe(0);
+
+    const alice = await user('edge');
+    const unknown = await alice.client.rpc('toggle_ad_like', { ad_uuid: crypto.randomUUID() });
+    expect(unknown.error?.code).toBe('P0002');
+    const malformed = await alice.client.rpc('toggle_ad_like', { ad_uuid: "x' or 1=1 --" });
+    expect(malformed.error?.code).toBe('22P02');
+
+    const ended = await advert({ expires_at: past() });
+    const late = await alice.client.rpc('toggle_ad_like', { ad_uuid: ended });
+    expect(late.error?.code).toBe('P0001');
+    expect(await likesOf(ended)).toBe(0);
+
+    // A like given while live can still be taken back after the advert is switched off.
+    expect((await alice.client.rpc('toggle_ad_like', { ad_uuid: id })).data).toBe(true);
+    await service.from('app_ads').update({ is_active: false }).eq('id', id);
+    expect((await alice.client.rpc('toggle_ad_like', { ad_uuid: id })).data).toBe(false);
+    expect(await likesOf(id)).toBe(0);
+    // GET calls are read-only.
+    const viaGet = await alice.client.rpc('toggle_ad_like', { ad_uuid: id }, { get: true });
+    expect(viaGet.error).not.toBeNull();
+  });
+});
+
+describe('advert changes live', () => {
+  it('a client hears that adverts changed without seeing rows it may not read', async () => {
+    const watcher = clientFor(backend);
+    const rows = new Inbox<RealtimePostgresChangesPayload<Record<string, unknown>>>();
+    const marks = new Inbox<RealtimePostgresChangesPayload<Record<string, unknown>>>();
+    const channel = watcher
+      .channel(`ads-${short()}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_ads' }, rows.push)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_ads_revision' }, marks.push);
+    await subscribed(channel);
+    try {
+      const hidden = await advert({ is_active: false, title: 'secret draft' });
+      await marks.next();
+      const id = await advert({ title: 'public' });
+      await rows.next((p) => (p.new as { id?: string }).id === id);
+      await service.from('app_ads').update({ is_active: false }).eq('id', id);
+      const after = await service.from('app_ads_revision').select('revision').single();
+      const target = Number((after.data as { revision: number }).revision);
+      await marks.next((p) => Number((p.new as { revision: number }).revision) === target);
+      const seen = rows.items.map((p) => JSON.stringify(p));
+      expect(seen.some((text) => text.includes(hidden) || text.includes('secret draft'))).toBe(false);
+      expect(rows.items.some((p) => p.eventType === 'UPDATE')).toBe(false);
+    } finally {
+      await watcher.removeChannel(channel);
+    }
+  });
+});
