@@ -3,9 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ManualTimers } from '../../../core/config/manual_timers.ts';
 import { MemoryDeepLinks } from '../../../core/platform/deep_links.ts';
+import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { setTelegramLinkHandlers, type TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
+import {
+  PENDING_REFERRAL_AT_MS,
+  PENDING_REFERRAL_CODE,
+  storePendingReferralCode,
+} from '../data/pending_referral_code.ts';
 import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
 import { NON_MERCHANT_STORE } from '../domain/merchant_store.ts';
 import { DeepLinkHandler, type DeepLinkHandlerDeps, type ListingInteraction } from './deep_link_handler.ts';
@@ -372,6 +378,18 @@ describe('invites', () => {
       },
     ]);
     expect(r.opened).toEqual([]);
+  });
+
+  it('the code waits in the preferences with the time it came', async () => {
+    const preferences = new MemoryPreferences();
+    const r = rig({
+      storePendingReferralCode: (code) => storePendingReferralCode(preferences, code, 1_760_000_000_000),
+    });
+    await open(r, 'velmora://invite/vl12ab');
+    expect(await preferences.get(PENDING_REFERRAL_CODE)).toBe('VL12AB');
+    expect(await preferences.get(PENDING_REFERRAL_AT_MS)).toBe('1760000000000');
+    expect(await storePendingReferralCode(preferences, '  ', 1)).toBe(false);
+    expect(await preferences.get(PENDING_REFERRAL_CODE)).toBe('VL12AB');
   });
 
   it('a missing code is ignored; a failing store prints the error', async () => {
