@@ -15,6 +15,7 @@ import {
 import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
 import { NON_MERCHANT_STORE } from '../domain/merchant_store.ts';
 import { DeepLinkHandler, type DeepLinkHandlerDeps, type ListingInteraction } from './deep_link_handler.ts';
+import { openGiftPotListing } from './open_gift_pot_listing.ts';
 
 // A signed-out device: the real client library with no stored session never reaches a server here.
 const signedOutClient = createClient('http://127.0.0.1:9', 'anon-key', {
@@ -332,6 +333,40 @@ describe('waiting for the navigator', () => {
   });
 });
 
+describe('gift-pot cards', () => {
+  it('an open pot is armed, its listing opens, and the hub reloads once the page closes', async () => {
+    const r = rig();
+    const armed: string[] = [];
+    let reloads = 0;
+    const deps = {
+      navigator: r.navigator,
+      armGiftPotShare: (pot: string, listing: string) => void armed.push(`${pot}/${listing}`),
+      reloadLoyaltyHub: () => {
+        reloads += 1;
+      },
+    };
+    const opening = openGiftPotListing(
+      { potId: 'p1', listingId: 'l1', collected: false, closed: false },
+      deps,
+    );
+    await r.timers.advance(10);
+    expect(armed).toEqual(['p1/l1']);
+    expect(r.opened).toEqual([[DEEP_LINK_ROUTES.listing, { listingId: 'l1' }]]);
+    expect(reloads).toBe(0);
+    r.navigator.pop();
+    await opening;
+    expect(reloads).toBe(1);
+
+    for (const done of [
+      { collected: true, closed: false },
+      { collected: false, closed: true },
+    ])
+      await openGiftPotListing({ potId: 'p2', listingId: 'l2', ...done }, deps);
+    expect(armed).toEqual(['p1/l1']);
+    expect(r.opened).toHaveLength(1);
+  });
+});
+
 describe('stores', () => {
   it('a merchant handle opens its storefront; anything else prints the unresolved line', async () => {
     const asked: string[] = [];
@@ -536,6 +571,20 @@ describe('authentication links', () => {
       expect(r.toasts).toEqual(['فشل تسجيل الدخول عبر تيليجرام']);
       expect(r.navigator.routes).toEqual([DEEP_LINK_ROUTES.login]);
       expect(r.mainShells).toEqual([]);
+    });
+
+    it('a Telegram sign-in that throws shows the try-again text', async () => {
+      release();
+      release = setTelegramLinkHandlers({
+        completeOidcSignIn: async () => {
+          throw new Error('network down');
+        },
+        hasPendingBotSignIn: () => false,
+      });
+      const r = rig();
+      await open(r, 'velmora://auth/telegram/callback?state=s3');
+      expect(r.toasts).toEqual(['تعذّر إكمال العملية. حاول مرة أخرى أو اطلب رابطاً جديداً.']);
+      expect(r.navigator.routes).toEqual([DEEP_LINK_ROUTES.login]);
     });
 
     it('a bot token opens the sign-in page with it only while this device started a bot sign-in', async () => {

@@ -36,6 +36,7 @@ import {
   walletOrSearchWord,
 } from '../domain/link_extractors.ts';
 import type { MerchantStore } from '../domain/merchant_store.ts';
+import { TELEGRAM_SIGN_IN_FALLBACK_TEXT, telegramLoginFailure } from '../domain/telegram_login_failure.ts';
 
 /** Tries, 1.5 s apart, while the navigator is out of the screen (a maintenance page, a start before the root). */
 export const NAVIGATOR_TRIES = 20;
@@ -454,7 +455,7 @@ export class DeepLinkHandler {
     try {
       result = await port.completeOidcSignIn(new URL(link.text));
     } catch {
-      result = { success: false, message: 'تعذّر إكمال العملية. حاول مرة أخرى أو اطلب رابطاً جديداً.' };
+      result = telegramLoginFailure(TELEGRAM_SIGN_IN_FALLBACK_TEXT);
     }
     if (!result.success) {
       await this.showAuthCallbackMessage(result.message);
