@@ -217,6 +217,27 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
   });
 
   void sessionAtStart.then((session) => controller.start(session));
+  // the link handler loads once the first screen is drawn; a start link waits in it until the navigator is there
+  const startDeepLinks = () =>
+    void import('../../deep_links/start_deep_links.ts').then(({ startDeepLinkHandling }) =>
+      startDeepLinkHandling({
+        locator,
+        platform,
+        navigator,
+        isNavigatorReady: () => appShown && navigator.current !== null,
+        client,
+        config,
+        loginPage: (telegramToken) => <LoginPage telegramToken={telegramToken} />,
+        openMainShell: () =>
+          void navigator.pushAndRemoveUntil(
+            MAIN_ROUTE,
+            () => <MainShellPage />,
+            () => false,
+          ),
+        reloadUserData: (userId) => deps.work?.reloadUserData?.(userId, false),
+      }),
+    );
+  requestAnimationFrame(() => browserRootTimers.afterFrame(startDeepLinks));
   if (deps.firebaseReady) {
     requestAnimationFrame(() => {
       void initializeRemoteConfigAndMessaging(remoteConfig, () => platform.inAppMessaging).then(() =>

@@ -1,0 +1,19 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { type MerchantStore, NON_MERCHANT_STORE, parseMerchantStore } from '../domain/merchant_store.ts';
+
+/** The store behind a handle; every miss and every failure reads as "no merchant store". */
+export async function fetchStorefrontByHandle(
+  client: SupabaseClient,
+  handle: string,
+): Promise<MerchantStore> {
+  const trimmed = handle.trim();
+  if (trimmed === '') return NON_MERCHANT_STORE;
+  try {
+    const { data, error } = await client.rpc('get_storefront_by_handle', { p_handle: trimmed });
+    if (error || !data || typeof data !== 'object' || Array.isArray(data)) return NON_MERCHANT_STORE;
+    if ((data as Record<string, unknown>).found !== true) return NON_MERCHANT_STORE;
+    return parseMerchantStore(data);
+  } catch {
+    return NON_MERCHANT_STORE;
+  }
+}

@@ -1,0 +1,8 @@
+import type { TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
+
+export const TELEGRAM_SIGN_IN_FALLBACK_TEXT = 'تعذّر إكمال العملية. حاول مرة أخرى أو اطلب رابطاً جديداً.';
+
+/** A failed Telegram sign-in carrying the text the user is shown. */
+export function telegramLoginFailure(message: string): TelegramSignInResult {
+  return { success: false, message };
+}

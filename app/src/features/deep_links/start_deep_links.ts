@@ -1,0 +1,59 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ReactNode } from 'react';
+import type { ConfigService } from '../../core/config/config_service.ts';
+import { realTimers } from '../../core/config/timers.ts';
+import type { PlatformServices } from '../../core/platform/platform.ts';
+import { activeScreenTracker } from '../../core/services/active_screen_tracker.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
+import { logger } from '../../core/toolkit/logger.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
+import { recordEventInteraction } from './data/event_interaction.ts';
+import { storePendingReferralCode } from './data/pending_referral_code.ts';
+import { fetchStorefrontByHandle } from './data/storefront_by_handle.ts';
+import { DeepLinkHandlerKey } from './domain/deep_link_handler_key.ts';
+import { DeepLinkHandler } from './presentation/deep_link_handler.ts';
+
+export interface DeepLinkStartContext {
+  locator: ServiceLocator;
+  platform: PlatformServices;
+  navigator: AppNavigator;
+  isNavigatorReady(): boolean;
+  client(): SupabaseClient;
+  config: ConfigService;
+  loginPage(telegramToken?: string): ReactNode;
+  openMainShell(): void;
+  reloadUserData?(userId: string): void | Promise<void>;
+}
+
+/** Makes the process's link handler, registers it unless one is, and starts listening. */
+export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHandler {
+  const { locator, platform, config } = context;
+  const handler = new DeepLinkHandler({
+    links: platform.deepLinks,
+    navigator: context.navigator,
+    isNavigatorReady: context.isNavigatorReady,
+    timers: realTimers,
+    print: (line) => logger.info('DeepLinkHandler', line),
+    client: context.client,
+    inView: () => {
+      const tracker = activeScreenTracker();
+      return { listingId: tracker.listingInView, profileId: tracker.profileInView };
+    },
+    analytics: () => (locator.isRegistered(AnalyticsService) ? locator.get(AnalyticsService) : null),
+    storePendingReferralCode: (code) => storePendingReferralCode(platform.preferences, code, Date.now()),
+    recordInteraction: (interaction) =>
+      recordEventInteraction(context.client(), config, Date.now(), interaction),
+    config,
+    fetchStorefront: (handle) => fetchStorefrontByHandle(context.client(), handle),
+    showError: (text) => showLiquidSnackBar(text, { isError: true }),
+    loginPage: context.loginPage,
+    openMainShell: context.openMainShell,
+    reloadUserData: context.reloadUserData,
+    afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+  });
+  if (!locator.isRegistered(DeepLinkHandlerKey)) locator.registerSingleton(DeepLinkHandlerKey, handler);
+  void handler.startDeepLinks();
+  return handler;
+}
