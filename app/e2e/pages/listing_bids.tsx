@@ -1,0 +1,112 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { type Listing, parseListingRow } from '../../src/core/data/listing.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import { ListingBidsRemoteDataSource } from '../../src/features/listing_bids/data/listing_bids_remote.ts';
+import { ListingBidsRepository } from '../../src/features/listing_bids/data/listing_bids_repository.ts';
+import { PriceSentimentService } from '../../src/features/listing_bids/data/price_sentiment_service.ts';
+import { bidCurrencySign, formatBidAmount } from '../../src/features/listing_bids/domain/listing_bid.ts';
+import { ListingBidsService } from '../../src/features/listing_bids/domain/listing_bids_service.ts';
+import { openBidSheet } from '../../src/features/listing_bids/presentation/listing_bid_sheet.tsx';
+import { PriceSentimentBar } from '../../src/features/listing_bids/presentation/price_sentiment_bar.tsx';
+
+// A listing's auction line and price votes over the real data layer
+// (?backend=&key=&listing=[&email=&password=][&votes=1]); the line stands in for the listing page's panel.
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+const restUrl = () => (client as unknown as { rest?: { url?: string } }).rest?.url ?? null;
+const reachability = new ReachabilityCache(() => probeBackendHealth(defaultProbeDeps(restUrl)));
+const votes = new PriceSentimentService(() => client);
+
+export default function ListingBidsCheck() {
+  const [viewer, setViewer] = useState<string | null | undefined>(undefined);
+  const [listing, setListing] = useState<Listing | null>(null);
+  const [, redraw] = useState(0);
+  const latest = useRef<Listing | null>(null);
+  latest.current = listing;
+  const service = useMemo(
+    () =>
+      new ListingBidsService({
+        repository: new ListingBidsRepository(new ListingBidsRemoteDataSource({ client: () => client }), () =>
+          reachability.isBackendReachable(),
+        ),
+        updateAuctionFields: (_id, change) =>
+          setListing((held) =>
+            held ? { ...held, ...change({ auctionBidCount: held.auctionBidCount }) } : held,
+          ),
+      }),
+    [],
+  );
+  useEffect(() => {
+    void (async () => {
+      const email = params.get('email');
+      if (email) await client.auth.signInWithPassword({ email, password: params.get('password') ?? '' });
+      setViewer((await client.auth.getSession()).data.session?.user.id ?? null);
+      const { data } = await client
+        .from('listings')
+        .select('*')
+        .eq('id', params.get('listing') ?? '')
+        .single();
+      if (data) setListing(parseListingRow(data));
+    })();
+  }, []);
+  if (viewer === undefined || !listing) return <p data-testid="loading">…</p>;
+  const sign = bidCurrencySign(listing.currencyCode);
+  return (
+    <main
+      style={{
+        padding: 16,
+        minBlockSize: '100dvh',
+        boxSizing: 'border-box',
+        display: 'grid',
+        gap: 12,
+        alignContent: 'start',
+      }}
+    >
+      <h1 style={{ margin: 0, fontSize: 18 }}>{listing.title}</h1>
+      <div
+        data-testid="price-line"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}
+      >
+        <strong>{listing.priceValue === null ? '' : `${formatBidAmount(listing.priceValue)} ${sign}`}</strong>
+        <PriceSentimentBar
+          listing={listing}
+          isOwner={viewer === listing.userId}
+          isSignedIn={viewer !== null}
+          enabled={params.get('votes') === '1'}
+          service={votes}
+        />
+      </div>
+      {listing.listingType === 'auction' ? (
+        <div data-testid="auction-panel" style={{ display: 'grid', gap: 4 }}>
+          <span>المزايدات ({listing.auctionBidCount})</span>
+          <span>
+            أعلى مزايدة: {formatBidAmount(listing.auctionCurrentBid)} {sign}
+          </span>
+          <button
+            type="button"
+            style={{ padding: '10px 16px', fontSize: 15 }}
+            onClick={() =>
+              openBidSheet(
+                {
+                  service,
+                  viewerId: () => viewer,
+                  currentListing: () => latest.current,
+                  onBidPlaced: () => redraw((n) => n + 1),
+                },
+                listing,
+                '#8B0000',
+              )
+            }
+          >
+            مزايدة
+          </button>
+        </div>
+      ) : null}
+    </main>
+  );
+}

@@ -1,0 +1,60 @@
+import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
+import { failureResult, type Result, type Unit, unit, valueResult } from '../../../core/data/result.ts';
+import { ServerException } from '../../../core/data/server_exception.ts';
+import type { ListingBid } from '../domain/listing_bid.ts';
+import type { ListingAuctionState, ListingBidsRemoteDataSource } from './listing_bids_remote.ts';
+
+async function guarded<T>(
+  reachable: () => Promise<boolean>,
+  offlineText: string,
+  genericText: string,
+  run: () => Promise<T>,
+): Promise<Result<Failure, T>> {
+  if (!(await reachable())) return failureResult(new ServerFailure(offlineText));
+  try {
+    return valueResult(await run());
+  } catch (error) {
+    return failureResult(new ServerFailure(error instanceof ServerException ? error.message : genericText));
+  }
+}
+
+/** Bid operations answering results; each first asks whether the backend can be reached. */
+export class ListingBidsRepository {
+  constructor(
+    private readonly remote: ListingBidsRemoteDataSource,
+    private readonly isBackendReachable: () => Promise<boolean>,
+  ) {}
+
+  getListingBids(listingId: string, _limit: number, offset: number): Promise<Result<Failure, ListingBid[]>> {
+    return guarded(this.isBackendReachable, 'تحميل المزايدات يتطلب اتصالاً', 'فشل تحميل المزايدات', () =>
+      this.remote.fetchListingBidsRemote(listingId, offset),
+    );
+  }
+
+  placeBid(listingId: string, amount: number, message: string | null): Promise<Result<Failure, string>> {
+    return guarded(
+      this.isBackendReachable,
+      'المزايدة تتطلب اتصالاً بالإنترنت',
+      'تعذّر إرسال مزايدتك الآن. حاول مجدداً.',
+      () => this.remote.placeBidRemote(listingId, amount, message),
+    );
+  }
+
+  cancelBid(bidId: string): Promise<Result<Failure, Unit>> {
+    return guarded(this.isBackendReachable, 'إلغاء المزايدة يتطلب اتصالاً', 'فشل إلغاء المزايدة', async () => {
+      await this.remote.cancelBidRemote(bidId);
+      return unit;
+    });
+  }
+
+  ownerDeleteBid(bidId: string): Promise<Result<Failure, Unit>> {
+    return guarded(this.isBackendReachable, 'حذف المزايدة يتطلب اتصالاً', 'فشل حذف المزايدة', async () => {
+      await this.remote.ownerDeleteBidRemote(bidId);
+      return unit;
+    });
+  }
+
+  fetchAuctionState(listingId: string): Promise<ListingAuctionState | null> {
+    return this.remote.fetchAuctionState(listingId).catch(() => null);
+  }
+}
