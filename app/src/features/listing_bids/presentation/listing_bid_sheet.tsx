@@ -201,7 +201,7 @@ export function ListingBidSheet({
                 <li key={bid.id} className={styles.row} data-bid-id={bid.id}>
                   <div className={styles.rowMain}>
                     <div className={styles.rowTitle}>
-                      <span className={styles.name}>{maskBidderName(bid.bidderName)}</span>
+                      <bdi className={styles.name}>{maskBidderName(bid.bidderName)}</bdi>
                       <span className={styles.amount} style={{ color: accentColor }}>
                         {formatBidAmount(bid.amount)} {sign}
                       </span>
