@@ -45,7 +45,11 @@ const place = (u: User, listingId: string, amount: number) =>
   u.client.rpc('place_listing_bid', { p_listing_id: listingId, p_amount: amount, p_message: null });
 
 async function auctionFields(id: string) {
-  const { data } = await service.from('listings').select('auction_current_bid, auction_bid_count').eq('id', id).single();
+  const { data } = await service
+    .from('listings')
+    .select('auction_current_bid, auction_bid_count')
+    .eq('id', id)
+    .single();
   return data;
 }
 
@@ -86,7 +90,9 @@ describe('listing bids', () => {
   it('refuses the seller’s own bid and a signed-out one', async () => {
     const id = await listing(seller);
     expect((await place(seller, id, 60000)).error?.message).toMatch(/own listing/);
-    expect((await clientFor(backend).rpc('place_listing_bid', { p_listing_id: id, p_amount: 60000 })).error).not.toBeNull();
+    expect(
+      (await clientFor(backend).rpc('place_listing_bid', { p_listing_id: id, p_amount: 60000 })).error,
+    ).not.toBeNull();
   });
 
   it('keeps the highest bid and the count; the minimum then rises by the increment', async () => {
@@ -138,12 +144,18 @@ describe('price votes', () => {
     const id = await fixedPrice();
     const { data } = await voter.client.rpc('price_sentiment_snapshot', { p_listing_id: id });
     const vote = (c: SupabaseClient, listingId = id) =>
-      c.rpc('price_sentiment_vote', { p_listing_id: listingId, p_direction: 'cheap', p_price_epoch_id: data.price_epoch_id });
+      c.rpc('price_sentiment_vote', {
+        p_listing_id: listingId,
+        p_direction: 'cheap',
+        p_price_epoch_id: data.price_epoch_id,
+      });
     expect((await vote(seller.client)).error?.code).toBe('42501');
     expect((await vote(clientFor(backend))).error).not.toBeNull();
     const auction = await listing(seller);
     expect((await vote(voter.client, auction)).error).not.toBeNull();
-    expect((await voter.client.rpc('price_sentiment_snapshot', { p_listing_id: auction })).data).toMatchObject({
+    expect(
+      (await voter.client.rpc('price_sentiment_snapshot', { p_listing_id: auction })).data,
+    ).toMatchObject({
       eligible: false,
       reason: 'auction',
     });
@@ -153,7 +165,11 @@ describe('price votes', () => {
     const id = await fixedPrice();
     const first = (await voter.client.rpc('price_sentiment_snapshot', { p_listing_id: id })).data;
     const vote = (direction: string | null, epoch: string) =>
-      voter.client.rpc('price_sentiment_vote', { p_listing_id: id, p_direction: direction, p_price_epoch_id: epoch });
+      voter.client.rpc('price_sentiment_vote', {
+        p_listing_id: id,
+        p_direction: direction,
+        p_price_epoch_id: epoch,
+      });
     await vote('cheap', first.price_epoch_id);
     const moved = (await vote('expensive', first.price_epoch_id)).data;
     expect(moved).toMatchObject({ cheap_count: 0, expensive_count: 1, current_user_vote: 'expensive' });
