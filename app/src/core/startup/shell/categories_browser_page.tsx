@@ -143,13 +143,11 @@ export function CategoriesBrowserPage({ store: given, facts: givenFacts }: Categ
                   open('/velmora/category_alert');
                   return;
                 }
-                void facts
-                  .unsubscribe(category.id)
-                  .then((error) =>
-                    showLiquidSnackBar(error ?? `تم إيقاف تنبيهات ${category.nameAr}`, {
-                      isError: error !== null,
-                    }),
-                  );
+                void facts.unsubscribe(category.id).then((error) =>
+                  showLiquidSnackBar(error ?? `تم إيقاف تنبيهات ${category.nameAr}`, {
+                    isError: error !== null,
+                  }),
+                );
               }}
               onAlertLongPress={() => {
                 if (hasAlert(category.id)) open('/velmora/category_alert');

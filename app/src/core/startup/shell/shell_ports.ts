@@ -81,9 +81,17 @@ export async function disableMicroDemosAndClose(
   if (card.isMounted()) card.close();
 }
 
-/** One piece of work the main scaffold starts once its first frame is on screen. */
+/**
+ * What the main scaffold starts once its first frame is on screen, in this order: notifications, the support
+ * inbox for the user, pending contact follow-ups, the update check, the add-listing nudge and its polling, the
+ * referral prompt. The permissions prompt runs last; the start-up prompts count as done after it.
+ */
+export interface MainShellServices {
+  services: readonly MainShellService[];
+  runStartupPermissionsPrompt?: () => Promise<void>;
+}
 export interface MainShellService {
   name: string;
   start(userId: string | null): void | Promise<void>;
 }
-export const MainShellServicesKey = serviceKey<readonly MainShellService[]>('MainShellServices');
+export const MainShellServicesKey = serviceKey<MainShellServices>('MainShellServices');
