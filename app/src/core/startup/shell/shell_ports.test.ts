@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigService } from '../../config/config_service.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
+import { sl } from '../../toolkit/service_locator.ts';
+import { PreferenceStoreKey } from '../service_keys.ts';
 import {
   configWalletAccess,
   disableMicroDemosAndClose,
@@ -72,6 +74,18 @@ describe('micro-demo stop', () => {
     await done;
     expect(calls).toEqual([false]);
     expect(closed).toEqual([]);
+  });
+
+  it('without a registered switch the stop stores the choice in the app preferences', async () => {
+    sl.reset();
+    const preferences = new MemoryPreferences();
+    sl.registerSingleton(PreferenceStoreKey, preferences);
+    try {
+      await disableMicroDemosAndClose({ isMounted: () => false, close: () => {} });
+      expect(await preferences.get(MICRO_DEMOS_ENABLED_KEY)).toBe('false');
+    } finally {
+      sl.reset();
+    }
   });
 
   it('a failed write keeps the switch off for this run', async () => {

@@ -4,8 +4,9 @@
 import type { ConfigService } from '../../config/config_service.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import type { Listenable } from '../../toolkit/change_notifier.ts';
-import { serviceKey } from '../../toolkit/service_locator.ts';
+import { serviceKey, sl } from '../../toolkit/service_locator.ts';
 import type { MicroDemoCardHandle } from '../../ui/sheets/micro_demo_card.tsx';
+import { PreferenceStoreKey } from '../service_keys.ts';
 
 /** The support centre's admin and system replies the user has not read yet. */
 export interface SupportUnreadReplies extends Listenable {
@@ -60,7 +61,7 @@ export const MICRO_DEMOS_ENABLED_KEY = 'micro_demos_user_enabled_v1';
 export class PreferencesMicroDemoSwitch implements MicroDemoSwitch {
   enabled: boolean | null = null;
 
-  constructor(private readonly preferences: Preferences) {}
+  constructor(readonly preferences: Preferences) {}
 
   async setMicroDemosEnabled(enabled: boolean): Promise<void> {
     this.enabled = enabled;
@@ -72,10 +73,21 @@ export class PreferencesMicroDemoSwitch implements MicroDemoSwitch {
   }
 }
 
+let fallbackSwitch: PreferencesMicroDemoSwitch | null = null;
+
+/** The onboarding feature's switch when it is registered, else one over the app's preference store. */
+export function registeredMicroDemoSwitch(): MicroDemoSwitch {
+  if (sl.isRegistered(MicroDemoSwitchKey)) return sl.get(MicroDemoSwitchKey);
+  const preferences = sl.get(PreferenceStoreKey);
+  if (fallbackSwitch?.preferences !== preferences)
+    fallbackSwitch = new PreferencesMicroDemoSwitch(preferences);
+  return fallbackSwitch;
+}
+
 /** The stop button of a micro-demo card: demos off (stored), then the card closes if it is still shown. */
 export async function disableMicroDemosAndClose(
   card: MicroDemoCardHandle,
-  demos: MicroDemoSwitch,
+  demos: MicroDemoSwitch = registeredMicroDemoSwitch(),
 ): Promise<void> {
   await demos.setMicroDemosEnabled(false);
   if (card.isMounted()) card.close();
