@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { CategoryFactsSource } from '../../../core/startup/shell/category_tile_facts.ts';
-import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
+import type { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
@@ -50,15 +50,31 @@ export function marketplaceCategoryFacts(
   };
 }
 
-/** The marketplace's data source for its category counts alone: no analytics, no owner view. */
+/**
+ * The marketplace's data source for its category counts alone (no analytics, no owner view), loaded when the
+ * categories tab first asks, so it stays off the start-up path.
+ */
 export function marketplaceCountsReader(
   client: () => SupabaseClient,
   preferences: Preferences,
 ): Pick<MarketplaceRemoteDataSource, 'fetchCategoryCounts'> {
-  return new MarketplaceRemoteDataSource({
-    client,
-    preferences,
-    analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
-    isCurrentUserOwner: async () => false,
-  });
+  let remote: Promise<MarketplaceRemoteDataSource> | null = null;
+  return {
+    async fetchCategoryCounts(governorate) {
+      remote ??= import('../../marketplace/data/marketplace_remote_data_source.ts').then(
+        (m) =>
+          new m.MarketplaceRemoteDataSource({
+            client,
+            preferences,
+            analytics: {
+              logSearchExecuted: () => {},
+              logViewListingEvent: () => {},
+              logCustomEvent: () => {},
+            },
+            isCurrentUserOwner: async () => false,
+          }),
+      );
+      return (await remote).fetchCategoryCounts(governorate);
+    },
+  };
 }
