@@ -86,6 +86,23 @@ describe('app drawer', () => {
     expect(await page.locator('[data-drawer-entry="متاجر فيلمورا"]').count()).toBe(shown);
   });
 
+  it.each<[Pointer, number, number]>([
+    ['touch', 6, 1],
+    ['mouse', 7, 0],
+  ])(
+    'the seeded backend summary (%s): threshold %i shows the stores entry %i times',
+    async (pointer, min, shown) => {
+      const page = await open(`/e2e/app_drawer?ready=backend&min=${min}`);
+      const entry = page.locator('[data-drawer-entry="متاجر فيلمورا"]');
+      await expect.poll(() => entry.count()).toBe(shown);
+      if (shown === 0) return;
+      await screenshot(page, `drawer_stores_entry_${pointer}`);
+      await press(pointer, entry);
+      await expect.poll(() => drawer(page).count()).toBe(0);
+      await expect.poll(() => page.getByText('merchant_stores').count()).toBeGreaterThan(0);
+    },
+  );
+
   it.each([
     ['pending', 1],
     ['dead', 0],
@@ -96,6 +113,48 @@ describe('app drawer', () => {
       dots,
     );
   });
+
+  it('the help button carries the support dot while replies are unread, and follows the count', async () => {
+    const page = await open('/e2e/app_drawer?unread=0');
+    const help = page.getByRole('button', { name: 'محتاج مساعدة؟' });
+    expect(await help.getByTestId('support-dot').count()).toBe(0);
+    await page.evaluate(() => window.setSupportUnread?.(2));
+    await expect.poll(() => help.getByTestId('support-dot').count()).toBe(1);
+    const dot = await help.getByTestId('support-dot').boundingBox();
+    const button = await help.boundingBox();
+    // 11 from the button's top and right edges, 9 across
+    expect((dot?.y ?? 0) - (button?.y ?? 0)).toBeCloseTo(11, 0);
+    expect((button?.x ?? 0) + (button?.width ?? 0) - ((dot?.x ?? 0) + (dot?.width ?? 0))).toBeCloseTo(11, 0);
+    expect(dot?.width).toBeCloseTo(9, 0);
+    await screenshot(page, 'drawer_support_dot');
+    await page.evaluate(() => window.setSupportUnread?.(0));
+    await expect.poll(() => help.getByTestId('support-dot').count()).toBe(0);
+  });
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'signed in with the wallet open (%s): the wallet button opens the wallet over the drawer',
+    async (pointer) => {
+      const page = await open(`/e2e/app_drawer?email=${RAMI.email}&password=${RAMI.password}&wallet=open`);
+      const button = page.getByTestId('wallet-button');
+      await expect.poll(() => button.getAttribute('data-wallet')).toBe('open');
+      await press(pointer, button);
+      await expect.poll(() => page.locator('[data-route-placeholder="/velmora/wallet"]').count()).toBe(1);
+      expect(await drawer(page).count()).toBe(1);
+    },
+  );
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'signed in with the wallet closed (%s): the button says it is coming soon and closes the drawer',
+    async (pointer) => {
+      const page = await open(`/e2e/app_drawer?email=${RAMI.email}&password=${RAMI.password}`);
+      const button = page.getByTestId('wallet-button');
+      await expect.poll(() => button.getAttribute('data-wallet')).toBe('coming_soon');
+      await press(pointer, button);
+      await expect.poll(() => drawer(page).count()).toBe(0);
+      await expect.poll(() => page.getByText('المحفظة — قريباً').count()).toBeGreaterThan(0);
+      await screenshot(page, `drawer_wallet_coming_soon_${pointer}`);
+    },
+  );
 
   it('signed out: no invite entry, no wallet, the default name; social links in platform order', async () => {
     const social = encodeURIComponent(

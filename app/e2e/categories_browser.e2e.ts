@@ -1,23 +1,103 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
-import { openPage, screenshot } from './harness.ts';
+import { backend, openPage, screenshot } from './harness.ts';
 
 const tiles = '[data-category-id]';
+const KHALED = { email: 'khaled@velmora.test', password: 'Velmora-Khaled-2024' };
+const OMAR = { email: 'omar@velmora.test', password: 'Velmora-Omar-2024' };
+const SARA = { email: 'sara@velmora.test', password: 'Velmora-Sara-2024' };
+
+const signIn = (who: typeof KHALED) =>
+  `email=${encodeURIComponent(who.email)}&password=${encodeURIComponent(who.password)}`;
+
+function connect(key: string): SupabaseClient {
+  return createClient(backend().url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+const service = () => connect(backend().serviceRoleKey);
+
+async function userId(who: typeof KHALED): Promise<string> {
+  const { data, error } = await connect(backend().anonKey).auth.signInWithPassword(who);
+  if (error) throw error;
+  return data.user.id;
+}
+
+async function subscribe(who: typeof KHALED, categoryId: string): Promise<void> {
+  const { error } = await service()
+    .from('category_subscriptions')
+    .upsert({ user_id: await userId(who), category_id: categoryId }, { onConflict: 'user_id,category_id' });
+  if (error) throw error;
+}
+
+async function backendCounts(): Promise<Map<string, { total: number }>> {
+  const { data, error } = await connect(backend().anonKey).rpc('listing_category_counts', {
+    p_governorate: null,
+  });
+  if (error) throw error;
+  return new Map(Object.entries(data as Record<string, { total: number }>));
+}
 
 describe('categories tab', () => {
-  it('online: the backend tree with sub-categories, a category with an alert first', async () => {
-    const { page } = await openPage('/e2e/categories_browser?alert=cat_vehicles_cars', {
-      waitFor: tiles,
-    });
+  it("online: the backend tree with counts from the backend, the signed-in user's alert first", async () => {
+    await subscribe(KHALED, 'cat_vehicles_cars');
+    const { page } = await openPage(`/e2e/categories_browser?${signIn(KHALED)}`, { waitFor: tiles });
     await expect.poll(() => page.locator(tiles).count()).toBeGreaterThan(10);
-    expect(await page.locator(tiles).first().getAttribute('data-category-id')).toBe('cat_vehicles_cars');
+    await expect
+      .poll(() => page.locator(tiles).first().getAttribute('data-category-id'))
+      .toBe('cat_vehicles_cars');
     await expect.poll(() => page.locator(tiles).first().getByText('مفعل').count()).toBe(1);
     expect(
       await page.locator('[data-category-id="cat_vehicles"]').getByText('فروع', { exact: false }).count(),
     ).toBe(1);
+    // every tile's listing chip is the backend's count for that very id, none where it has none
+    const counts = await backendCounts();
+    const withListings = [...counts.entries()].filter(([, c]) => c.total > 0);
+    expect(withListings.length).toBeGreaterThan(3);
+    for (const [id, c] of withListings.slice(0, 4)) {
+      const tile = page.locator(`[data-category-id="${id}"]`);
+      if ((await tile.count()) === 0) continue;
+      await expect.poll(() => tile.getByText(`${c.total} إعلان`).count()).toBe(1);
+    }
     await screenshot(page, 'categories_online_light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'categories_online_dark');
+  });
+
+  it.each<[Pointer, typeof OMAR]>([
+    ['touch', OMAR],
+    ['mouse', SARA],
+  ])('a tap on "مفعل" (%s) stops the alerts on the backend and says so', async (pointer, who) => {
+    await subscribe(who, 'cat_real_estate');
+    const { page } = await openPage(`/e2e/categories_browser?${signIn(who)}`, { waitFor: tiles });
+    const tile = page.locator('[data-category-id="cat_real_estate"]');
+    const pill = tile.locator('[data-alert]');
+    await expect.poll(() => pill.getAttribute('data-alert')).toBe('on');
+    expect(await page.locator(tiles).first().getAttribute('data-category-id')).toBe('cat_real_estate');
+    await press(pointer, pill);
+    await expect.poll(() => page.getByText('تم إيقاف تنبيهات عقارات').count()).toBe(1);
+    await expect.poll(() => pill.getAttribute('data-alert')).toBe('off');
+    expect(await tile.getByText('نبّهني').count()).toBe(1);
+    await screenshot(page, `categories_unsubscribed_${pointer}`);
+    const { data } = await service()
+      .from('category_subscriptions')
+      .select('category_id')
+      .eq('user_id', await userId(who))
+      .eq('category_id', 'cat_real_estate');
+    expect(data).toEqual([]);
+  });
+
+  it('signed out: no alert is on and a tap on "نبّهني" opens the alert sheet\'s route', async () => {
+    const { page } = await openPage('/e2e/categories_browser', { waitFor: tiles });
+    await expect.poll(() => page.locator(tiles).count()).toBeGreaterThan(10);
+    expect(await page.locator('[data-alert="on"]').count()).toBe(0);
+    await press('touch', page.locator('[data-category-id="cat_real_estate"] [data-alert]'));
+    await expect
+      .poll(() => page.locator('[data-route-placeholder="/velmora/category_alert"]').count())
+      .toBe(1);
   });
 
   it('offline on a fresh database: the seeded roots but "other"', async () => {

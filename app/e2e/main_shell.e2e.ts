@@ -61,6 +61,16 @@ describe('main scaffold', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('starts its first-frame services once the bar is on screen, in order, then marks the prompts done', async () => {
+    const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    await expect.poll(() => page.evaluate(() => window.startupPromptsDone ?? false)).toBe(true);
+    expect(await page.evaluate(() => window.shellServices)).toEqual([
+      { name: 'notifications', shellDrawn: true },
+      { name: 'supportInbox', shellDrawn: true },
+      { name: 'permissions', shellDrawn: true },
+    ]);
+  });
+
   it('back: profile tab to market, feed to top, then a 2 s exit window', async () => {
     const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
     await press('touch', page.getByRole('button', { name: 'حسابي' }));

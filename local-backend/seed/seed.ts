@@ -5,6 +5,7 @@ import { seedAdverts } from './seed_ads.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
+import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
 import { seedUsers } from './seed_users.ts';
 
@@ -271,5 +272,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       );
     }
   }
+  await seedMerchantStores(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

@@ -7,10 +7,30 @@ import { PendingOperationsIndicator } from '../../src/core/data/pending_operatio
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { openAppDrawer } from '../../src/core/startup/shell/app_drawer.tsx';
 import type { DrawerProfile } from '../../src/core/startup/shell/drawer_rules.ts';
-import { hasReferralAttribution, redeemReferralCode } from '../../src/core/startup/shell/referral_calls.ts';
+import {
+  getStoresDirectorySummary,
+  hasReferralAttribution,
+  redeemReferralCode,
+} from '../../src/core/startup/shell/referral_calls.ts';
+import type { SupportUnreadReplies } from '../../src/core/startup/shell/shell_ports.ts';
+import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+
+declare global {
+  interface Window {
+    setSupportUnread?: (n: number) => void;
+  }
+}
+
+function supportReplies(initial: number): SupportUnreadReplies {
+  const count = new ValueNotifier(initial);
+  window.setSupportUnread = (n) => {
+    count.value = n;
+  };
+  return Object.assign(count, { countUnreadSupportReplies: () => count.value });
+}
 
 // The drawer over the run's backend. ?email=&password= signs in (else signed out); ?ready=N gives a stores summary
-// with N ready stores; ?min= the threshold; ?social=<json> the social links.
+// with N ready stores (?ready=backend asks the backend); ?min= the threshold; ?social=<json> the social links.
 export default function AppDrawerTestPage() {
   const [deps, setDeps] = useState<Parameters<typeof openAppDrawer>[0] | null>(null);
   useEffect(() => {
@@ -32,7 +52,7 @@ export default function AppDrawerTestPage() {
         userId = data.user.id;
         const row = await client
           .from('profiles')
-          .select('id, display_name, avatar_url, is_verified')
+          .select('id, display_name, avatar_url, is_verified, role')
           .eq('id', userId)
           .single();
         if (row.data) {
@@ -41,10 +61,14 @@ export default function AppDrawerTestPage() {
             displayName: String(row.data.display_name ?? ''),
             avatarUrl: null,
             isVerified: row.data.is_verified === true,
+            role: typeof row.data.role === 'string' ? row.data.role : null,
           };
         }
       }
       const ready = params.get('ready');
+      // ?unread=N: N unread support replies (window.setSupportUnread changes it); ?wallet=open|closed: the gate.
+      const unread = params.get('unread');
+      const wallet = params.get('wallet');
       // ?pending=<sync_state> writes one interaction outbox row in that state first.
       const local = new LocalDatabase({ driver: createSqliteDriver });
       const pendingState = params.get('pending');
@@ -62,11 +86,15 @@ export default function AppDrawerTestPage() {
         storesSummary:
           ready === null
             ? null
-            : Promise.resolve({ readyCount: Number(ready), newCount: 0, verifiedCount: 0, cities: [] }),
+            : ready === 'backend'
+              ? getStoresDirectorySummary(client)
+              : Promise.resolve({ readyCount: Number(ready), newCount: 0, verifiedCount: 0, cities: [] }),
         minStores: Number(params.get('min') ?? 6),
         pendingIndicator,
         hasReferralAttribution: () => hasReferralAttribution(client, userId),
         redeemReferralCode: (code) => redeemReferralCode(client, code),
+        supportUnread: unread === null ? null : supportReplies(Number(unread)),
+        walletAccess: wallet === null ? undefined : { canOpenWallet: () => wallet === 'open' },
       });
     })();
   }, []);

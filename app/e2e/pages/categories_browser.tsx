@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   CategoryLocalSource,
   CategoryRemoteSource,
@@ -11,7 +11,13 @@ import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driv
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { failureResult } from '../../src/core/data/result.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { CategoriesBrowserPage } from '../../src/core/startup/shell/categories_browser_page.tsx';
+import { CategoryTileFacts } from '../../src/core/startup/shell/category_tile_facts.ts';
+import {
+  marketplaceCategoryFacts,
+  marketplaceCountsReader,
+} from '../../src/features/boot/data/category_facts_source.ts';
 
 declare global {
   interface Window {
@@ -21,16 +27,34 @@ declare global {
 }
 
 // The categories tab over the real backend client and the browser's own local database.
-// ?offline=1 treats the backend as unreachable; ?alert=<id> marks one category as having an alert.
+// ?offline=1 treats the backend as unreachable; ?email=&password= signs in first (the user's alert subscriptions).
 export default function CategoriesBrowserTestPage() {
   const params = new URLSearchParams(window.location.search);
   const offline = params.get('offline') === '1';
-  const alertId = params.get('alert');
-  const store = useMemo(() => {
+  const email = params.get('email');
+  const password = params.get('password') ?? '';
+  const client = useMemo(() => {
     const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
+    return createClient(settings.url, settings.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
     });
+  }, []);
+  const [signedIn, setSignedIn] = useState(email === null);
+  useEffect(() => {
+    if (email === null) return;
+    void client.auth.signInWithPassword({ email, password }).then(() => setSignedIn(true));
+  }, [client, email, password]);
+  const facts = useMemo(
+    () =>
+      new CategoryTileFacts(
+        marketplaceCategoryFacts(
+          () => client,
+          marketplaceCountsReader(() => client, new MemoryPreferences()),
+        ),
+      ),
+    [client],
+  );
+  const store = useMemo(() => {
     const repository = new CategoryRepository({
       remote: new CategoryRemoteSource(() => client),
       local: new CategoryLocalSource(new LocalDatabase({ driver: createSqliteDriver })),
@@ -43,9 +67,9 @@ export default function CategoriesBrowserTestPage() {
           : repository.getCategories(),
     } as CategoryRepository;
     return new CategoryStore(failing);
-  }, [offline]);
-  const hasAlert = useMemo(() => (id: string) => id === alertId, [alertId]);
+  }, [offline, client]);
   if (params.get('fail') === '1') window.failCategoryLoads = true;
+  if (!signedIn) return null;
   return (
     <>
       <button
@@ -56,7 +80,7 @@ export default function CategoriesBrowserTestPage() {
       >
         reload
       </button>
-      <CategoriesBrowserPage store={store} hasAlert={hasAlert} />
+      <CategoriesBrowserPage store={store} facts={facts} />
     </>
   );
 }

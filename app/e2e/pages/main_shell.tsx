@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { activeScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { overlaySlot } from '../../src/core/services/overlay_slot.ts';
 import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
 import { marketTabBridge } from '../../src/core/startup/shell/market_tab_bridge.ts';
+import { MainShellServicesKey } from '../../src/core/startup/shell/shell_ports.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 
 // A market tab stand-in with a long feed that reports its top to the scaffold.
@@ -37,6 +40,39 @@ function MarketStandIn() {
 function Tab({ title }: { title: string }) {
   return <h1 style={{ padding: 24, margin: 0, fontSize: 20 }}>{title}</h1>;
 }
+
+declare global {
+  interface Window {
+    /** What the first-frame services saw when they started. */
+    shellServices?: { name: string; shellDrawn: boolean }[];
+    startupPromptsDone?: boolean;
+  }
+}
+
+// Records each first-frame service with whether the scaffold was already on screen when it started.
+function recordingService(name: string) {
+  return {
+    name,
+    start: () => {
+      const nav = document.querySelector('nav[aria-label="التنقل الرئيسي"]');
+      window.shellServices = [
+        ...(window.shellServices ?? []),
+        { name, shellDrawn: (nav?.getBoundingClientRect().height ?? 0) > 0 },
+      ];
+    },
+  };
+}
+
+if (!sl.isRegistered(MainShellServicesKey))
+  sl.registerSingleton(MainShellServicesKey, {
+    services: [recordingService('notifications'), recordingService('supportInbox')],
+    runStartupPermissionsPrompt: async () => {
+      window.shellServices = [...(window.shellServices ?? []), { name: 'permissions', shellDrawn: true }];
+    },
+  });
+overlaySlot.startupPromptsDone.addListener(() => {
+  window.startupPromptsDone = overlaySlot.startupPromptsDone.value;
+});
 
 export default function MainShellTestPage() {
   const [ready, setReady] = useState(false);

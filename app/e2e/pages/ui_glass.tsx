@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { disableMicroDemosAndClose } from '../../src/core/startup/shell/shell_ports.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { Icon } from '../../src/core/toolkit/icon.tsx';
@@ -70,9 +71,13 @@ function openMicroDemo() {
           </div>
         ),
       }}
-      onDisableDemos={() => {
-        window.demosDisabled = (window.demosDisabled ?? 0) + 1;
-      }}
+      onDisableDemos={(card) =>
+        void disableMicroDemosAndClose(card, {
+          setMicroDemosEnabled: async (enabled) => {
+            if (!enabled) window.demosDisabled = (window.demosDisabled ?? 0) + 1;
+          },
+        })
+      }
     />
   ));
 }

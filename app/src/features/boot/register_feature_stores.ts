@@ -7,6 +7,7 @@ import { defaultProbeDeps, probeBackendHealth } from '../../core/network/reachab
 import type { Location } from '../../core/platform/location.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_facts.ts';
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
@@ -14,6 +15,7 @@ import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts'
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
+import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
@@ -43,6 +45,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const reachability = new ReachabilityCache(() => probe());
   const location = deps.location;
   const unregisterPages = registerPageRoutes();
+  if (!locator.isRegistered(CategoryFactsSourceKey))
+    locator.registerLazySingleton(CategoryFactsSourceKey, () =>
+      marketplaceCategoryFacts(client, marketplaceCountsReader(client, locator.get(PreferenceStoreKey))),
+    );
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
   registerProfileServices(locator, {
     client,

@@ -1,4 +1,3 @@
-import wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import bookmark from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import darkMode from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
@@ -30,6 +29,7 @@ import { useAppStores } from '../../toolkit/app_stores.tsx';
 import { BrandIcon, type BrandName } from '../../toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { buildPageRoute } from '../../toolkit/page_routes.ts';
+import { sl } from '../../toolkit/service_locator.ts';
 import { ThemeController } from '../../toolkit/theme_controller.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
 import { glassGradientColors } from '../../ui/glass/glass_style.ts';
@@ -52,8 +52,9 @@ import {
   sortSocialLinks,
 } from './drawer_rules.ts';
 import { PENDING_OPERATIONS_ROUTE } from './pending_operations_route.ts';
-
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
+import { type SupportUnreadReplies, SupportUnreadRepliesKey, type WalletAccess } from './shell_ports.ts';
+import { WalletShortcutButton } from './wallet_shortcut_button.tsx';
 
 export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
 
@@ -89,6 +90,10 @@ export interface AppDrawerDeps {
   redeemReferralCode: (code: string) => Promise<unknown>;
   /** How the pages the entries open are drawn; not-built pages unless given. */
   renderRoute?: (name: string) => ReactNode;
+  /** The support centre's unread replies; the registered one unless given, no dot without either. */
+  supportUnread?: SupportUnreadReplies | null;
+  /** Who may open the wallet; the registered gate (or the configuration's) unless given. */
+  walletAccess?: WalletAccess;
 }
 
 /** Opens the drawer as a transparent route over the current page. */
@@ -105,6 +110,11 @@ const SOCIAL: Record<string, { brand: SocialBrand; color?: string }> = {
   x: { brand: 'x' },
   twitter: { brand: 'x' },
 };
+
+function SupportDot({ replies }: { replies: SupportUnreadReplies }) {
+  const unread = useListenable(replies, (r) => r.countUnreadSupportReplies());
+  return unread >= 1 ? <span className={styles.supportDot} data-testid="support-dot" /> : null;
+}
 
 function PendingDot({ indicator }: { indicator: PendingOperationsIndicator }) {
   const pending = useListenable(indicator, (i) => i.hasPendingOperations);
@@ -164,6 +174,14 @@ export function AppDrawer(deps: AppDrawerDeps) {
       appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name)),
     );
   };
+  const pushOver = (name: string) =>
+    void appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name));
+  const supportUnread =
+    deps.supportUnread !== undefined
+      ? deps.supportUnread
+      : sl.isRegistered(SupportUnreadRepliesKey)
+        ? sl.get(SupportUnreadRepliesKey)
+        : null;
   const requestTab = (screen: 'favorites' | 'profile') => {
     void closeDrawer().then(() => activeScreenTracker().requestRootScreen(screen));
   };
@@ -329,6 +347,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
             '--ink-45': ink(0.45),
             '--ink-55': ink(0.55),
             '--ink-icon': dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)',
+            '--support-dot-border': dark ? '#151515' : '#fff',
           } as React.CSSProperties
         }
       >
@@ -468,6 +487,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
               onClick={() => openPage('/velmora/support')}
             >
               <InlineSvg svg={help} size={28} fill="currentColor" />
+              {supportUnread ? <SupportDot replies={supportUnread} /> : null}
             </button>
             <button
               type="button"
@@ -492,16 +512,13 @@ export function AppDrawer(deps: AppDrawerDeps) {
               <InlineSvg svg={tune} size={28} fill="currentColor" />
             </button>
             {deps.userId !== null ? (
-              <button
-                type="button"
-                className={styles.footerButton}
-                title="المحفظة"
-                aria-label="المحفظة"
-                data-testid="wallet-button"
-                onClick={() => openPage('/velmora/wallet')}
-              >
-                <InlineSvg svg={wallet} size={28} fill="currentColor" />
-              </button>
+              <WalletShortcutButton
+                role={deps.profile?.userId === deps.userId ? (deps.profile.role ?? null) : null}
+                size={52}
+                iconSize={28}
+                access={deps.walletAccess}
+                onOpenWallet={() => pushOver('/velmora/wallet')}
+              />
             ) : null}
           </div>
           <div className={styles.made}>صُنع بـ ❤️ لسوريا</div>

@@ -2,10 +2,11 @@ import add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import bell from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import bellOn from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Category } from '../../data/category.ts';
 import { categoryTileGradients } from '../../data/category_colors.ts';
 import { CategoryStore } from '../../data/category_store.ts';
+import { type Listenable, ValueNotifier } from '../../toolkit/change_notifier.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { useNavigator } from '../../toolkit/route_context.ts';
 import { sl } from '../../toolkit/service_locator.ts';
@@ -15,12 +16,14 @@ import { CategoryIcon } from '../../ui/helpers/category_icon.tsx';
 import { colorToCss } from '../../ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../ui/states/error_state_view.tsx';
+import { showLiquidSnackBar } from '../../ui/toasts/liquid_snack_bar.ts';
 import {
   type CategoryCounts,
   categoriesForBrowser,
   categoryGridColumns,
 } from './categories_browser_order.ts';
 import styles from './categories_browser_page.module.css';
+import { CategoryFactsSourceKey, CategoryTileFacts } from './category_tile_facts.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 
 export const STALE_CATEGORIES_TEXT = 'تعذّر تحديث التصنيفات — عم نعرض آخر نسخة محفوظة.';
@@ -40,18 +43,29 @@ function useWidth(): number {
 export interface CategoriesBrowserPageProps {
   /** The store to read; a fresh one from the locator unless given. */
   store?: CategoryStore;
-  /** Alert subscriptions by category id; none until the alerts feature lands. */
-  hasAlert?: (id: string) => boolean;
-  counts?: ReadonlyMap<string, CategoryCounts>;
+  /** Counts and alert subscriptions; from the registered source unless given, none without one. */
+  facts?: CategoryTileFacts | null;
+}
+
+const NO_FACTS = new ValueNotifier(0);
+
+function registeredFacts(): CategoryTileFacts | null {
+  return sl.isRegistered(CategoryFactsSourceKey)
+    ? new CategoryTileFacts(sl.get(CategoryFactsSourceKey))
+    : null;
 }
 
 /** The categories tab: every category of the tree as a tile, alerts first, then by listings. */
-export function CategoriesBrowserPage({
-  store: given,
-  hasAlert = () => false,
-  counts = NO_COUNTS,
-}: CategoriesBrowserPageProps) {
+export function CategoriesBrowserPage({ store: given, facts: givenFacts }: CategoriesBrowserPageProps) {
   const store = useMemo(() => given ?? sl.get(CategoryStore), [given]);
+  const facts = useMemo(() => (givenFacts === undefined ? registeredFacts() : givenFacts), [givenFacts]);
+  const counts = useListenable<Listenable, ReadonlyMap<string, CategoryCounts>>(facts ?? NO_FACTS, () =>
+    facts ? facts.counts : NO_COUNTS,
+  );
+  const subscriptions = useListenable<Listenable, ReadonlyMap<string, unknown>>(facts ?? NO_FACTS, () =>
+    facts ? facts.subscriptions : NO_COUNTS,
+  );
+  const hasAlert = useCallback((id: string) => subscriptions.has(id), [subscriptions]);
   const categories = useListenable(store, (s) => s.categories);
   const loading = useListenable(store, (s) => s.isLoadingCategories);
   const failed = useListenable(store, (s) => s.hasCategoriesError);
@@ -62,6 +76,10 @@ export function CategoriesBrowserPage({
   useEffect(() => {
     void store.loadCategories();
   }, [store]);
+  // every successful load brings a new tree: the counts and the subscriptions are read again for it
+  useEffect(() => {
+    if (categories.length > 0) void facts?.refresh();
+  }, [categories, facts]);
 
   const tiles = useMemo(
     () => categoriesForBrowser(categories, counts, hasAlert),
@@ -120,7 +138,20 @@ export function CategoriesBrowserPage({
               counts={counts.get(category.id)}
               alert={hasAlert(category.id)}
               onOpen={() => open('/velmora/search')}
-              onAlert={() => open('/velmora/category_alert')}
+              onAlert={() => {
+                if (!hasAlert(category.id) || !facts) {
+                  open('/velmora/category_alert');
+                  return;
+                }
+                void facts.unsubscribe(category.id).then((error) =>
+                  showLiquidSnackBar(error ?? `تم إيقاف تنبيهات ${category.nameAr}`, {
+                    isError: error !== null,
+                  }),
+                );
+              }}
+              onAlertLongPress={() => {
+                if (hasAlert(category.id)) open('/velmora/category_alert');
+              }}
               onAdd={() => open('/velmora/add_listing')}
             />
           ))}
@@ -169,10 +200,21 @@ interface CategoryTileProps {
   alert: boolean;
   onOpen: () => void;
   onAlert: () => void;
+  /** Only while the alert is on: change the subscription. */
+  onAlertLongPress: () => void;
   onAdd: () => void;
 }
 
-function CategoryTile({ category, pair, counts, alert, onOpen, onAlert, onAdd }: CategoryTileProps) {
+function CategoryTile({
+  category,
+  pair,
+  counts,
+  alert,
+  onOpen,
+  onAlert,
+  onAlertLongPress,
+  onAdd,
+}: CategoryTileProps) {
   const mode = useGlassMode();
   const pillBg =
     mode === 'solid'
@@ -236,7 +278,17 @@ function CategoryTile({ category, pair, counts, alert, onOpen, onAlert, onAdd }:
         ) : null}
       </button>
       <div className={styles.pills}>
-        <button type="button" className={styles.pill} style={{ background: pillBg }} onClick={onAlert}>
+        <button
+          type="button"
+          className={styles.pill}
+          style={{ background: pillBg }}
+          data-alert={alert ? 'on' : 'off'}
+          onClick={onAlert}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            onAlertLongPress();
+          }}
+        >
           <InlineSvg
             svg={alert ? bellOn : bell}
             size={16}

@@ -76,6 +76,8 @@ export interface DrawerProfile {
   avatarUrl: string | null;
   /** The profile's server-owned verification flag. */
   isVerified: boolean;
+  /** The profile's role, for the wallet gate. */
+  role?: string | null;
 }
 
 /**

@@ -2,6 +2,8 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef
 import { ConfigService } from '../../config/config_service.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { activeScreenTracker, tabForRootScreen } from '../../services/active_screen_tracker.ts';
+import { overlaySlot } from '../../services/overlay_slot.ts';
+import { SessionUser } from '../../services/session_user.ts';
 import { ValueNotifier } from '../../toolkit/change_notifier.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { logger } from '../../toolkit/logger.ts';
@@ -19,6 +21,7 @@ import { NavIconSwitcher, SecondaryNavIcon, type SecondaryNavMotion } from '../.
 import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
+import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
 import { marketTabBridge } from './market_tab_bridge.ts';
 import {
   addIconModeFromName,
@@ -30,6 +33,7 @@ import {
 } from './shell_gestures.ts';
 import { SHELL_ICONS } from './shell_icons.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
+import { MainShellServicesKey } from './shell_ports.ts';
 import { runTeardownSteps } from './teardown_steps.ts';
 
 const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
@@ -240,8 +244,19 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
       if (mounted.current && page >= 0) selectRootTab(page);
     };
     tracker.requestedRootScreen.addListener(onRequested);
+    const cancelFirstFrame = afterFirstPaint(
+      () =>
+        void startMainShellServices({
+          services: sl.isRegistered(MainShellServicesKey) ? sl.get(MainShellServicesKey) : { services: [] },
+          userId: () =>
+            sl.isRegistered(SessionUser) ? sl.get(SessionUser).current() : Promise.resolve(null),
+          markStartupPromptsDone: () => overlaySlot.markStartupPromptsDone(),
+          isMounted: () => mounted.current,
+        }),
+    );
     return () => {
       mounted.current = false;
+      cancelFirstFrame();
       // Listeners first, then timers; a listener that is already gone must not keep the timers alive.
       runTeardownSteps('MainShellPage', [
         () => service?.configChangeCounter.removeListener(onConfig),

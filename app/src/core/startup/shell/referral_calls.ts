@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ConfigService } from '../../config/config_service.ts';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from './drawer_rules.ts';
 
 /** Signed out counts as attributed (no invite entry); a failed read counts as not attributed. */
@@ -35,4 +36,15 @@ export async function getStoresDirectorySummary(client: SupabaseClient): Promise
   } catch {
     return parseStoresDirectorySummary(null);
   }
+}
+
+/** The drawer's stores summary for one opening: fetched only while the merchant feature is on. */
+export function drawerStoresSummary(
+  config: Pick<ConfigService, 'getConfigBool' | 'meetsConfiguredMinAppVersion'>,
+  client: SupabaseClient,
+): Promise<StoresDirectorySummary> | null {
+  const available =
+    config.getConfigBool('merchant.enabled', false) &&
+    config.meetsConfiguredMinAppVersion('merchant.min_app_version');
+  return available ? getStoresDirectorySummary(client) : null;
 }

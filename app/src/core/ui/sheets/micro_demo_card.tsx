@@ -1,4 +1,4 @@
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Icon } from '../../toolkit/icon.tsx';
 import { type Color, colorToCss, withOpacity } from '../helpers/color.ts';
 import styles from './micro_demo_card.module.css';
@@ -26,14 +26,27 @@ export function useMicroDemoDark(themeIsDark: boolean): boolean {
   return useContext(MicroDemoDark) || themeIsDark;
 }
 
+/** The card the stop button sits on: whether it is still shown, and how it closes. */
+export interface MicroDemoCardHandle {
+  isMounted(): boolean;
+  close(): void;
+}
+
 export interface MicroDemoCardProps {
   demo: MicroDemo;
-  /** Switches every micro demo off and keeps that; the card closes right after. */
-  onDisableDemos: () => void;
+  /** Switches every micro demo off and keeps that, then closes the card through the handle when it is still shown. */
+  onDisableDemos: (card: MicroDemoCardHandle) => void;
 }
 
 /** The page of the micro-demo dialog: header, the animated demo, its text and the two actions. */
 export function MicroDemoCard({ demo, onDisableDemos }: MicroDemoCardProps) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const vars = {
     '--vl-demo-accent': colorToCss(demo.accent),
     '--vl-demo-accent-45': colorToCss(withOpacity(demo.accent, 0.45)),
@@ -62,10 +75,9 @@ export function MicroDemoCard({ demo, onDisableDemos }: MicroDemoCardProps) {
           <button
             type="button"
             className={styles.stop}
-            onClick={() => {
-              onDisableDemos();
-              popCurrentRoute();
-            }}
+            onClick={() =>
+              onDisableDemos({ isMounted: () => mounted.current, close: () => popCurrentRoute() })
+            }
           >
             إيقاف الشروحات
           </button>

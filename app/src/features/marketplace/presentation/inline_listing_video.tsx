@@ -125,7 +125,13 @@ export function InlineListingVideo({ videoUrl, listing }: InlineListingVideoProp
             pointerEvents: 'none',
           }}
         >
-          فشل تشغيل الفيديو
+          {/* a dark pill under the white text: the frame it stopped on may be as light as the text */}
+          <span
+            data-testid="inline-video-play-error"
+            style={{ padding: '6px 12px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)' }}
+          >
+            فشل تشغيل الفيديو
+          </span>
         </div>
       ) : null}
       {phase === 'ready' ? (

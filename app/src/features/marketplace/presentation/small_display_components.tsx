@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
@@ -6,11 +15,15 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { CardIcon } from './listing_card_icons.tsx';
 import styles from './small_display_components.module.css';
 import {
+  AppearanceAnimation,
+  anchoredPopupFrame,
   bouncingArrowOffset,
   bouncingArrowValue,
   compactAdvertCount,
   countdownChipText,
   countdownUnitText,
+  shareMarqueeLayout,
+  shareMarqueeShift,
 } from './small_display_rules.ts';
 
 const BRAND = '#8B0000';
@@ -402,6 +415,161 @@ export function GuideSlideCard({ slide, onStart }: { slide: GuideSlide; onStart:
           ) : null}
         </div>
       </GlassCard>
+    </div>
+  );
+}
+
+export const SHARE_MARQUEE_ITEM_WIDTH = 184;
+
+export interface ShareMarqueeRowProps<T> {
+  entries: readonly T[];
+  /** The row's loop value, 0 → 1 and again, shared by the strip. */
+  animation: ValueNotifier<number>;
+  /** true: the row glides towards the right. */
+  towardsRight: boolean;
+  renderEntry: (entry: T) => ReactNode;
+  entryKey: (entry: T) => string;
+  itemWidth?: number;
+  height?: number;
+}
+
+/** One row of the social-share marquee, built for the width its parent gives it. */
+export function ShareMarqueeRow<T>(props: ShareMarqueeRowProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={box}
+      style={{
+        position: 'relative',
+        inlineSize: '100%',
+        blockSize: props.height ?? '100%',
+        overflow: 'hidden',
+      }}
+    >
+      {buildShareMarqueeRow(props, width)}
+    </div>
+  );
+}
+
+/** The entries repeated to cover the width, left to right whatever the text direction, sliding by one cycle. */
+export function buildShareMarqueeRow<T>(props: ShareMarqueeRowProps<T>, width: number): ReactNode {
+  const itemWidth = props.itemWidth ?? SHARE_MARQUEE_ITEM_WIDTH;
+  const layout = shareMarqueeLayout(props.entries.length, itemWidth, width);
+  if (layout === null) return <div style={{ blockSize: '100%' }} />;
+  return <MarqueeTrack {...props} itemWidth={itemWidth} cycle={layout.cycle} copies={layout.copies} />;
+}
+
+function MarqueeTrack<T>({
+  entries,
+  animation,
+  towardsRight,
+  renderEntry,
+  entryKey,
+  itemWidth,
+  cycle,
+  copies,
+}: ShareMarqueeRowProps<T> & { itemWidth: number; cycle: number; copies: number }) {
+  const track = useRef<HTMLDivElement>(null);
+  const place = useCallback(() => {
+    if (track.current)
+      track.current.style.transform = `translateX(${shareMarqueeShift(animation.value, cycle, towardsRight)}px)`;
+  }, [animation, cycle, towardsRight]);
+  useLayoutEffect(() => {
+    place();
+    animation.addListener(place);
+    return () => animation.removeListener(place);
+  }, [animation, place]);
+  return (
+    <div
+      ref={track}
+      dir="ltr"
+      data-testid="share-marquee-track"
+      data-copies={copies}
+      // pinned to the row's left edge: the row reads left to right in either text direction
+      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
+    >
+      {Array.from({ length: copies }, (_, copy) =>
+        entries.map((entry) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: copies are positions, entries keep their own keys
+            key={`${copy}:${entryKey(entry)}`}
+            style={{ flex: 'none', inlineSize: itemWidth, display: 'flex', alignItems: 'center' }}
+          >
+            {renderEntry(entry)}
+          </div>
+        )),
+      )}
+    </div>
+  );
+}
+
+export interface AnchoredPopupRect {
+  left: number;
+  top: number;
+  side: number;
+}
+
+export interface AnchoredPopupOverlayProps {
+  rect: AnchoredPopupRect;
+  /** What removes the overlay (the hooks pass their own dismiss); runs once the overlay has faded out. */
+  onDismiss: () => void;
+  /** The card; its circular close button runs the closing step it is given. */
+  renderCard: (dismissAnchoredPopup: () => Promise<void>) => ReactNode;
+}
+
+/** The hook invitation over a dimmed app: fades and grows in over 600 ms, and out the same way before it goes. */
+export function AnchoredPopupOverlay({ rect, onDismiss, renderCard }: AnchoredPopupOverlayProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+  const closing = useRef<Promise<void> | null>(null);
+  const [animation] = useState(
+    () =>
+      new AppearanceAnimation((value) => {
+        const frame = anchoredPopupFrame(value);
+        if (layer.current) layer.current.style.opacity = String(frame.opacity);
+        if (card.current) card.current.style.transform = `scale(${frame.scale})`;
+      }),
+  );
+  useEffect(() => {
+    void animation.forward();
+    return () => animation.stop();
+  }, [animation]);
+  const dismissAnchoredPopup = useCallback((): Promise<void> => {
+    closing.current ??= animation.reverse().then(() => dismissRef.current());
+    return closing.current;
+  }, [animation]);
+  const start = anchoredPopupFrame(0);
+  return (
+    <div
+      ref={layer}
+      data-testid="anchored-popup"
+      style={{ position: 'fixed', inset: 0, zIndex: 50, opacity: start.opacity }}
+    >
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} aria-hidden="true" />
+      <div
+        ref={card}
+        style={{
+          position: 'absolute',
+          left: rect.left,
+          top: rect.top,
+          inlineSize: rect.side,
+          blockSize: rect.side,
+          transform: `scale(${start.scale})`,
+        }}
+      >
+        {renderCard(dismissAnchoredPopup)}
+      </div>
     </div>
   );
 }

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AppearanceAnimation,
+  anchoredPopupFrame,
   bouncingArrowOffset,
   bouncingArrowValue,
   compactAdvertCount,
   countdownChipText,
   countdownUnitText,
+  easeIn,
+  shareMarqueeLayout,
+  shareMarqueeShift,
 } from './small_display_rules.ts';
 
 describe('compactAdvertCount', () => {
@@ -58,5 +63,92 @@ describe('bouncing hint arrow', () => {
       expect(offset).toBeGreaterThanOrEqual(0);
       expect(offset).toBeLessThanOrEqual(6);
     }
+  });
+});
+
+describe('share marquee row', () => {
+  it.each<[number, number, { cycle: number; copies: number } | null]>([
+    [5, 400, { cycle: 920, copies: 3 }],
+    [1, 400, { cycle: 184, copies: 5 }],
+    [2, 1000, { cycle: 368, copies: 5 }],
+    [5, 0, null],
+    [0, 400, null],
+  ])('%i entries over %i px: %j', (entries, width, layout) => {
+    expect(shareMarqueeLayout(entries, 184, width)).toEqual(layout);
+  });
+
+  it.each<[number, boolean, number]>([
+    [0, false, 0],
+    [0.5, false, -460],
+    [1, false, -920],
+    [0, true, -920],
+    [0.5, true, -460],
+    [1, true, 0],
+  ])('t = %d towards the right %s shifts by %d', (t, right, shift) => {
+    expect(shareMarqueeShift(t, 920, right) + 0).toBe(shift);
+  });
+});
+
+function manualClock() {
+  let time = 0;
+  let pending: (() => void) | null = null;
+  return {
+    clock: {
+      now: () => time,
+      requestFrame: (step: () => void) => {
+        pending = step;
+        return 1;
+      },
+      cancelFrame: () => {
+        pending = null;
+      },
+    },
+    advance(ms: number) {
+      time += ms;
+      const step = pending;
+      pending = null;
+      step?.();
+    },
+  };
+}
+
+describe('anchored popup appearance', () => {
+  it('comes in over 600 ms from 0.8 of its size and transparent', async () => {
+    const { clock, advance } = manualClock();
+    const frames: number[] = [];
+    const animation = new AppearanceAnimation((v) => frames.push(v), clock);
+    const shown = animation.forward();
+    expect(anchoredPopupFrame(animation.value)).toEqual({ opacity: 0, scale: 0.8 });
+    advance(300);
+    expect(animation.value).toBeCloseTo(0.5);
+    advance(300);
+    await shown;
+    expect(anchoredPopupFrame(animation.value)).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it('reversed mid-way it takes only the share left to undo, then completes', async () => {
+    const { clock, advance } = manualClock();
+    const animation = new AppearanceAnimation(() => {}, clock);
+    void animation.forward();
+    advance(240);
+    expect(animation.value).toBeCloseTo(0.4);
+    let closed = false;
+    const back = animation.reverse().then(() => {
+      closed = true;
+    });
+    advance(200);
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    expect(animation.value).toBeCloseTo(0.4 - 200 / 600);
+    advance(40);
+    await back;
+    expect(closed).toBe(true);
+    expect(animation.value).toBe(0);
+  });
+
+  it('the fade follows the ease-in curve: slow first', () => {
+    expect(easeIn(0.5)).toBeLessThan(0.5);
+    expect(easeIn(0)).toBe(0);
+    expect(easeIn(1)).toBeCloseTo(1);
   });
 });

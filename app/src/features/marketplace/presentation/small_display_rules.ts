@@ -55,3 +55,117 @@ export function bouncingArrowValue(elapsedMs: number): number {
   const phase = ((elapsedMs % 1800) + 1800) % 1800;
   return phase <= 900 ? phase / 900 : (1800 - phase) / 900;
 }
+
+export interface ShareMarqueeLayout {
+  /** One pass of the row's entries, in px. */
+  cycle: number;
+  /** How many times the entries are laid out one after another. */
+  copies: number;
+}
+
+/** Enough copies of the entries to cover the width while the row slides by one cycle; none for no room. */
+export function shareMarqueeLayout(
+  entries: number,
+  itemWidth: number,
+  width: number,
+): ShareMarqueeLayout | null {
+  if (width <= 0 || entries <= 0) return null;
+  const cycle = entries * itemWidth;
+  return { cycle, copies: Math.max(Math.ceil(width / cycle) + 2, 3) };
+}
+
+/** The row's shift for the loop value t: leftward rows move from 0 to −cycle, rightward ones from −cycle to 0. */
+export function shareMarqueeShift(t: number, cycle: number, towardsRight: boolean): number {
+  return towardsRight ? (t - 1) * cycle : -t * cycle;
+}
+
+export const ANCHORED_POPUP_MS = 600;
+
+/** Ease-in cubic (0.42, 0) (1, 1): the overlay's fade as it comes in. */
+export function easeIn(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x = t;
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.42, 1, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0, 1, (lo + hi) / 2);
+}
+
+/** What the overlay draws at the animation value: opacity along the curve, the card from 0.8 to 1 of its size. */
+export function anchoredPopupFrame(value: number): { opacity: number; scale: number } {
+  const v = Math.min(1, Math.max(0, value));
+  const eased = easeIn(v);
+  return { opacity: eased, scale: 0.8 + 0.2 * eased };
+}
+
+export interface FrameClock {
+  now(): number;
+  requestFrame(step: () => void): number;
+  cancelFrame(handle: number): void;
+}
+
+const browserClock: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (step) => requestAnimationFrame(() => step()),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+};
+
+/**
+ * The overlay's appearance: 0 → 1 over 600 ms once when shown; run backwards from wherever it stands, taking only
+ * the share of the 600 ms that is left to undo.
+ */
+export class AppearanceAnimation {
+  value = 0;
+  #frame: number | null = null;
+  #onChange: (value: number) => void;
+
+  constructor(
+    onChange: (value: number) => void,
+    private readonly clock: FrameClock = browserClock,
+    private readonly durationMs = ANCHORED_POPUP_MS,
+  ) {
+    this.#onChange = onChange;
+  }
+
+  forward(): Promise<void> {
+    return this.#run(1);
+  }
+
+  reverse(): Promise<void> {
+    return this.#run(0);
+  }
+
+  stop(): void {
+    if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
+    this.#frame = null;
+  }
+
+  #run(target: 0 | 1): Promise<void> {
+    this.stop();
+    const from = this.value;
+    const total = Math.abs(target - from) * this.durationMs;
+    const started = this.clock.now();
+    return new Promise((resolve) => {
+      const step = () => {
+        const elapsed = this.clock.now() - started;
+        const share = total <= 0 ? 1 : Math.min(1, elapsed / total);
+        this.value = from + (target - from) * share;
+        this.#onChange(this.value);
+        if (share >= 1) {
+          this.#frame = null;
+          resolve();
+          return;
+        }
+        this.#frame = this.clock.requestFrame(step);
+      };
+      step();
+    });
+  }
+}

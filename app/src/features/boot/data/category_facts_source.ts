@@ -1,0 +1,80 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Preferences } from '../../../core/platform/preferences.ts';
+import type { CategoryFactsSource } from '../../../core/startup/shell/category_tile_facts.ts';
+import type { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
+
+async function signedInUserId(client: SupabaseClient): Promise<string | null> {
+  const { data } = await client.auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/** The categories tab's counts from the marketplace's grouped read, and the user's own alert rows. */
+export function marketplaceCategoryFacts(
+  client: () => SupabaseClient,
+  remote: Pick<MarketplaceRemoteDataSource, 'fetchCategoryCounts'>,
+): CategoryFactsSource {
+  return {
+    fetchCategoryCounts: (governorate) => remote.fetchCategoryCounts(governorate),
+    async fetchCategorySubscriptions() {
+      const subscriptions = new Map<string, { governorate: string | null; includeRequests: boolean }>();
+      try {
+        const userId = await signedInUserId(client());
+        if (userId === null) return subscriptions;
+        const { data, error } = await client()
+          .from('category_subscriptions')
+          .select('category_id, governorate, root_types')
+          .eq('user_id', userId);
+        if (error || !Array.isArray(data)) return subscriptions;
+        for (const row of data as Record<string, unknown>[]) {
+          if (typeof row.category_id !== 'string') continue;
+          subscriptions.set(row.category_id, {
+            governorate: typeof row.governorate === 'string' ? row.governorate : null,
+            includeRequests: Array.isArray(row.root_types) && row.root_types.includes('request'),
+          });
+        }
+      } catch {
+        // an unreadable answer is no subscriptions
+      }
+      return subscriptions;
+    },
+    async unsubscribeCategoryAlerts(categoryId) {
+      const userId = await signedInUserId(client());
+      if (userId === null) throw new Error('يجب تسجيل الدخول');
+      const { error } = await client()
+        .from('category_subscriptions')
+        .delete()
+        .eq('user_id', userId)
+        .eq('category_id', categoryId);
+      if (error) throw new Error(error.message);
+    },
+  };
+}
+
+/**
+ * The marketplace's data source for its category counts alone (no analytics, no owner view), loaded when the
+ * categories tab first asks, so it stays off the start-up path.
+ */
+export function marketplaceCountsReader(
+  client: () => SupabaseClient,
+  preferences: Preferences,
+): Pick<MarketplaceRemoteDataSource, 'fetchCategoryCounts'> {
+  let remote: Promise<MarketplaceRemoteDataSource> | null = null;
+  return {
+    async fetchCategoryCounts(governorate) {
+      remote ??= import('../../marketplace/data/marketplace_remote_data_source.ts').then(
+        (m) =>
+          new m.MarketplaceRemoteDataSource({
+            client,
+            preferences,
+            analytics: {
+              logSearchExecuted: () => {},
+              logViewListingEvent: () => {},
+              logCustomEvent: () => {},
+            },
+            isCurrentUserOwner: async () => false,
+          }),
+      );
+      return (await remote).fetchCategoryCounts(governorate);
+    },
+  };
+}
