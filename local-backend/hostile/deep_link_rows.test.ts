@@ -11,11 +11,17 @@ let owner: { client: SupabaseClient; userId: string };
 let other: { client: SupabaseClient; userId: string };
 
 const short = () => crypto.randomUUID().slice(0, 8);
+const storeOwners = new Map<string, string>();
 
-async function store(row: Record<string, unknown>): Promise<string> {
+async function store(row: Record<string, unknown>, by?: { userId: string }): Promise<string> {
   const handle = `shop-${short()}`;
-  const keys = ['handle', 'user_id', ...Object.keys(row)];
-  const values = [handle, owner.userId, ...Object.values(row)];
+  // a user keeps one store: each test's store belongs to a user of its own unless named
+  const user = by ?? (await signedInClient(backend, `store-${short()}@example.test`));
+  storeOwners.set(handle, user.userId);
+  const { name, ...rest } = row;
+  const fields: Record<string, unknown> = { status: 'active', ...rest, store_name: name ?? 'متجر' };
+  const keys = ['handle', 'user_id', ...Object.keys(fields)];
+  const values = [handle, user.userId, ...Object.values(fields)];
   await backend.db.query(
     `insert into public.merchant_stores (${keys.join(', ')}) values (${keys.map((_, i) => `$${i + 1}`).join(', ')})`,
     values,
@@ -47,14 +53,17 @@ describe('get_storefront_by_handle', () => {
     expect(answer).toEqual({
       found: true,
       is_merchant: true,
-      user_id: owner.userId,
+      user_id: storeOwners.get(handle),
       handle,
       name: 'سوق الشام',
       logo_url: 'https://x/logo.webp',
       cover_url: null,
       description: 'عطور',
     });
-    expect(await lookup(other.client, handle)).toMatchObject({ found: true, user_id: owner.userId });
+    expect(await lookup(other.client, handle)).toMatchObject({
+      found: true,
+      user_id: storeOwners.get(handle),
+    });
   });
 
   it.each([
@@ -85,7 +94,7 @@ describe('get_storefront_by_handle', () => {
 
 describe('merchant_stores from a client', () => {
   it('a client cannot make a store, take a handle or turn a store active', async () => {
-    const handle = await store({ status: 'suspended' });
+    const handle = await store({ status: 'suspended' }, owner);
     const made = await other.client
       .from('merchant_stores')
       .insert({ user_id: other.userId, handle: `mine-${short()}`, is_merchant: true, status: 'active' });

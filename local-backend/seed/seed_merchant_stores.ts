@@ -73,9 +73,9 @@ export async function seedMerchantStores(db: Db): Promise<void> {
     const user = seedUsers.find((u) => u.email === s.email);
     if (!user) continue;
     await db.query(
-      `insert into public.merchant_stores (user_id, store_name, city, status, is_verified, created_at)
-       values ($1, $2, $3, $4, $5, now() - make_interval(days => $6)) on conflict (user_id) do nothing`,
-      [user.id, s.name, s.city, s.status, s.verified, s.ageDays],
+      `insert into public.merchant_stores (user_id, store_name, city, status, is_verified, created_at, handle)
+       values ($1, $2, $3, $4, $5, now() - make_interval(days => $6), $7) on conflict (user_id) do nothing`,
+      [user.id, s.name, s.city, s.status, s.verified, s.ageDays, s.email.split('@')[0]],
     );
   }
 }

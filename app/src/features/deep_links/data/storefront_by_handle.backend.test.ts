@@ -8,10 +8,22 @@ import { fetchStorefrontByHandle } from './storefront_by_handle.ts';
 let backend: LocalBackend;
 let client: SupabaseClient;
 let ownerId: string;
+let admin: SupabaseClient;
+
+/** A user of its own per store: a user keeps one store. */
+async function newOwner(): Promise<string> {
+  const made = await admin.auth.admin.createUser({
+    email: `store-${crypto.randomUUID().slice(0, 8)}@example.sy`,
+    password: 'secret-pass-1',
+    email_confirm: true,
+  });
+  if (made.error || !made.data.user) throw made.error ?? new Error('no user');
+  return made.data.user.id;
+}
 
 beforeAll(async () => {
   backend = await createLocalBackend({ seed: false, emailConfirmation: false });
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
+  admin = createClient(backend.url, backend.serviceRoleKey, {
     global: { fetch: backend.fetch },
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
@@ -36,8 +48,9 @@ afterAll(async () => {
 
 async function store(status: string): Promise<string> {
   const handle = `souq-${crypto.randomUUID().slice(0, 8)}`;
+  ownerId = await newOwner();
   await backend.db.query(
-    `insert into public.merchant_stores (user_id, handle, name, status) values ($1, $2, 'سوق', $3)`,
+    `insert into public.merchant_stores (user_id, handle, store_name, status) values ($1, $2, 'سوق', $3)`,
     [ownerId, handle, status],
   );
   return handle;
@@ -51,7 +64,7 @@ describe('fetchStorefrontByHandle', () => {
   });
 
   it('a missing, inactive or empty handle and a failing backend all read as no merchant store', async () => {
-    const paused = await store('paused');
+    const paused = await store('suspended');
     expect(await fetchStorefrontByHandle(client, paused)).toBe(NON_MERCHANT_STORE);
     expect(await fetchStorefrontByHandle(client, 'no-such-store')).toBe(NON_MERCHANT_STORE);
     expect(await fetchStorefrontByHandle(client, '  ')).toBe(NON_MERCHANT_STORE);
