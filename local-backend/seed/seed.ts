@@ -5,6 +5,7 @@ import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
+import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { seedUsers } from './seed_users.ts';
 
 export interface SeedOptions {
@@ -215,7 +216,9 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   const prng = new Prng(0x5eed_2024);
   await seedReferenceData(db);
   await seedAccounts(db, options);
-  const { rows, images } = buildSeedListings(prng, count, seedUsers, Date.now(), drawnImageListings);
+  // the details page's fixed listings count towards the requested number
+  const generated = Math.max(0, count - detailListingCount(count));
+  const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   for (const img of images) {
     const body = drawListingImage({
       title: img.title,
@@ -269,5 +272,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       );
     }
   }
+  if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }
