@@ -53,7 +53,9 @@ afterAll(async () => {
 
 async function shellRow(c: SupabaseClient, id: string, ownerId?: string) {
   let q = c.from('listings').select(SHELL_SELECT).eq('id', id).is('deleted_at', null);
-  q = ownerId ? q.eq('user_id', ownerId).in('status', ['active', 'sold', 'hidden']) : q.in('status', ['active', 'sold']);
+  q = ownerId
+    ? q.eq('user_id', ownerId).in('status', ['active', 'sold', 'hidden'])
+    : q.in('status', ['active', 'sold']);
   const { data, error } = await q.maybeSingle();
   expect(error).toBeNull();
   return data as Record<string, unknown> | null;
@@ -63,14 +65,17 @@ describe('the shell read of a listing', () => {
   it.each([
     ['signed out', () => anon],
     ['another user', () => other],
-  ])('%s gets active and sold rows with stats and seller, never hidden or deleted ones', async (_who, caller) => {
-    const active = await shellRow(caller(), ids.active);
-    expect(active?.listing_stats).toMatchObject({ like_count: 1, favorite_count: 1 });
-    expect((active?.profiles as Record<string, unknown>).id).toBe(sellerId);
-    expect(await shellRow(caller(), ids.sold)).not.toBeNull();
-    expect(await shellRow(caller(), ids.hidden)).toBeNull();
-    expect(await shellRow(caller(), ids.deleted)).toBeNull();
-  });
+  ])(
+    '%s gets active and sold rows with stats and seller, never hidden or deleted ones',
+    async (_who, caller) => {
+      const active = await shellRow(caller(), ids.active);
+      expect(active?.listing_stats).toMatchObject({ like_count: 1, favorite_count: 1 });
+      expect((active?.profiles as Record<string, unknown> | undefined)?.id).toBe(sellerId);
+      expect(await shellRow(caller(), ids.sold)).not.toBeNull();
+      expect(await shellRow(caller(), ids.hidden)).toBeNull();
+      expect(await shellRow(caller(), ids.deleted)).toBeNull();
+    },
+  );
 
   it('even asking with the owner filter, another user cannot read a hidden listing', async () => {
     expect(await shellRow(other, ids.hidden, sellerId)).toBeNull();
@@ -90,7 +95,10 @@ describe('the shell read of a listing', () => {
       expect(row?.latitude).not.toBe(exact.latitude);
       expect(row?.longitude).not.toBe(exact.longitude);
     }
-    const { data } = await other.from('listing_locations_exact').select('latitude').eq('listing_id', ids.active);
+    const { data } = await other
+      .from('listing_locations_exact')
+      .select('latitude')
+      .eq('listing_id', ids.active);
     expect(data).toEqual([]);
   });
 
@@ -107,17 +115,22 @@ describe('the shell read of a listing', () => {
 });
 
 describe('the viewer marks', () => {
-  it.each([
-    ['listing_likes'],
-    ['listing_favorites'],
-  ])('%s answers one’s own row and nobody else’s', async (table) => {
-    const own = await other.from(table).select('id').eq('user_id', otherId).eq('listing_id', ids.active).maybeSingle();
-    expect(own.data).not.toBeNull();
-    const peek = await seller.from(table).select('id').eq('user_id', otherId).eq('listing_id', ids.active);
-    expect(peek.data).toEqual([]);
-    const guest = await anon.from(table).select('id').eq('listing_id', ids.active);
-    expect(guest.data ?? []).toEqual([]);
-  });
+  it.each([['listing_likes'], ['listing_favorites']])(
+    '%s answers one’s own row and nobody else’s',
+    async (table) => {
+      const own = await other
+        .from(table)
+        .select('id')
+        .eq('user_id', otherId)
+        .eq('listing_id', ids.active)
+        .maybeSingle();
+      expect(own.data).not.toBeNull();
+      const peek = await seller.from(table).select('id').eq('user_id', otherId).eq('listing_id', ids.active);
+      expect(peek.data).toEqual([]);
+      const guest = await anon.from(table).select('id').eq('listing_id', ids.active);
+      expect(guest.data ?? []).toEqual([]);
+    },
+  );
 
   it('nobody writes a mark for someone else or moves one to another listing', async () => {
     const forged = await seller.from('listing_likes').insert({ user_id: otherId, listing_id: ids.sold });
@@ -136,7 +149,12 @@ describe('the viewer marks', () => {
 
 describe('listing photos and videos', () => {
   it('are served to other origins', async () => {
-    await backend.storage.putObject('listings', 'page/a.svg', new TextEncoder().encode('<svg/>'), 'image/svg+xml');
+    await backend.storage.putObject(
+      'listings',
+      'page/a.svg',
+      new TextEncoder().encode('<svg/>'),
+      'image/svg+xml',
+    );
     const url = backend.storage.publicUrl('listings', 'page/a.svg');
     const res = await backend.fetch(new Request(url, { headers: { Origin: 'http://127.0.0.1:5173' } }));
     expect(res.status).toBe(200);

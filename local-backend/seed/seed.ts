@@ -3,9 +3,9 @@ import { drawListingImage } from './listing_image.ts';
 import { Prng } from './prng.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
+import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
-import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { seedUsers } from './seed_users.ts';
 
 export interface SeedOptions {
