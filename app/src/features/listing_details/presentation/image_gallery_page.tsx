@@ -175,8 +175,8 @@ export function ImageGalleryPage({
     }
     if (g.axis === 'horizontal' && g.mouse && !cancelled && zoom === 1) {
       const dx = e.clientX - g.x;
-      // in a right-to-left pager a drag to the left brings the next photo
-      if (Math.abs(dx) > MOUSE_PAGE_DISTANCE) goTo(current + (dx < 0 ? 1 : -1));
+      // the next photo lies to the left in a right-to-left pager, so a drag to the right brings it
+      if (Math.abs(dx) > MOUSE_PAGE_DISTANCE) goTo(current + (dx > 0 ? 1 : -1));
       return;
     }
     if (g.axis === 'none' && !cancelled) {
