@@ -31,6 +31,7 @@ import {
   auctionTimeLeft,
   formatPublishedAgo,
   galleryStartIndex,
+  hasVideo,
   headerPageCount,
   stripHashtags,
 } from '../domain/listing_page_texts.ts';
@@ -235,6 +236,8 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
   const priceAccent = gold ? (dark ? GOLD_DARK : GOLD_LIGHT) : accent;
   const pages = headerPageCount(listing, signedIn);
   const hasMedia = listing.images.length > 0 || (listing.videoUrl ?? '').trim() !== '';
+  // the video's own controls run along the bottom of its page: the pills stand above them there
+  const pillLift = signedIn && hasVideo(listing) && pageIndex === 0 ? { bottom: 104 } : undefined;
 
   const onPageChanged = useCallback((page: number) => {
     setPageIndex(page);
@@ -347,6 +350,7 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
           {signedIn && pages > 1 ? (
             <span
               className={styles.counterPill}
+              style={pillLift}
               data-testid="header-counter"
             >{`${pageIndex + 1} / ${pages}`}</span>
           ) : null}
@@ -354,6 +358,7 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
             <button
               type="button"
               className={styles.cornerPill}
+              style={pillLift}
               aria-label="عرض الصور بملء الشاشة"
               onClick={() => openGalleryAt(galleryStartIndex(listing, pageIndex))}
             >
