@@ -191,6 +191,9 @@ describe('the listing page signed in', () => {
     await press('mouse', page.getByRole('button', { name: 'إغلاق جميع التفاصيل' }).last());
     await expect.poll(() => routes(page), POLL).toEqual(['/e2e/listing_details']);
     await expect.poll(() => leases(page), POLL).toBe(0);
+    // each page kept the surface it was opened from (they close together, in no set order)
+    const closes = await page.evaluate(() => window.listingPage?.closes ?? []);
+    expect(closes.map((c) => c.sourceSurface).sort()).toEqual(['feed', 'similar', 'similar']);
   });
 
   it.each<Pointer>(['touch', 'mouse'])(

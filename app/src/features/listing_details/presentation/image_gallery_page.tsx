@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
@@ -51,7 +52,7 @@ function GalleryImage({
       </span>
     );
   }
-  const src = source.kind === 'network' ? source.url : `file://${source.path.replace(/^file:\/\//, '')}`;
+  const src = source.kind === 'network' ? source.url : Capacitor.convertFileSrc(source.path);
   return (
     <>
       {phase === 'loading' ? (

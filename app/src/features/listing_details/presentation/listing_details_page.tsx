@@ -175,12 +175,9 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
   const scroller = useRef<HTMLDivElement>(null);
   const headerLayer = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
-  const visit = useRef({
-    openedAt: Date.now(),
-    furthest: 0,
-    scrolledToBottom: false,
-    ...takeListingHandover(),
-  });
+  // taken once, at the page's start: the next page's surface must not be taken by a rebuild of this one
+  const [opened] = useState(() => ({ openedAt: Date.now(), ...takeListingHandover() }));
+  const visit = useRef({ ...opened, furthest: 0, scrolledToBottom: false });
 
   // held while open, so a listing from a link or a profile follows every change too
   useEffect(() => store.retainListing(handed), [store, handed]);
