@@ -1,5 +1,6 @@
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
+import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import styles from './listing_details.module.css';
 
@@ -13,27 +14,20 @@ export const REPORT_UNEXPECTED_TOAST = 'حدث خطأ أثناء الإرسال'
 function ReportDialog() {
   return (
     <div data-testid="report-dialog">
-      <h2 className={styles.dialogTitle}>إبلاغ عن مخالفة</h2>
-      {LISTING_REPORT_REASONS.map((reason) => (
-        <button
-          key={reason}
-          type="button"
-          className={styles.reasonRow}
-          onClick={() => appNavigator.pop(reason)}
-        >
-          {reason}
-        </button>
-      ))}
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.reasonRow}
-          style={{ inlineSize: 'auto' }}
-          onClick={() => appNavigator.pop()}
-        >
-          إلغاء
-        </button>
-      </div>
+      <GlassDialog
+        title="إبلاغ عن مخالفة"
+        content={LISTING_REPORT_REASONS.map((reason) => (
+          <button
+            key={reason}
+            type="button"
+            className={styles.reasonRow}
+            onClick={() => appNavigator.pop(reason)}
+          >
+            {reason}
+          </button>
+        ))}
+        actions={[<DialogTextButton key="cancel" label="إلغاء" onPress={() => appNavigator.pop()} />]}
+      />
     </div>
   );
 }
