@@ -175,6 +175,30 @@ describe('the listing page signed in', () => {
     },
   );
 
+  it('zooms a photo with two fingers, and a zoomed photo is not dragged away', async () => {
+    const { page } = await feedPage(RAMI);
+    await openFromCard(page, IDS.sold);
+    await press('touch', page.getByRole('button', { name: 'صورة 1' }));
+    const photo = page.locator('[data-gallery-page="0"] img');
+    await expect.poll(() => photo.isVisible(), POLL).toBe(true);
+    const c = await centreOf(page.getByTestId('gallery-stage'));
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (gap: number) => [
+      { x: c.x - gap, y: c.y, id: 1 },
+      { x: c.x + gap, y: c.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let gap = 30; gap <= 100; gap += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(async () => Number(await photo.getAttribute('data-zoom')), POLL).toBeGreaterThan(2);
+    await touchDrag(page, c, { x: c.x, y: c.y + 150 }, { steps: 12, restMs: 250 });
+    expect(await page.getByTestId('image-gallery').count()).toBe(1);
+    await screenshot(page, 'listing_gallery_zoomed');
+  });
+
   it('closes three stacked details pages together, back to the feed', async () => {
     const { page } = await feedPage(RAMI);
     await openFromCard(page, IDS.onePhoto);

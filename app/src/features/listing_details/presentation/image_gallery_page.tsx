@@ -9,6 +9,7 @@ import styles from './image_gallery.module.css';
 import { PageIcon } from './listing_page_icons.tsx';
 
 export const IMAGE_GALLERY_ROUTE = '/velmora/image_gallery';
+const MIN_ZOOM = 0.8;
 const MAX_ZOOM = 3;
 const DOUBLE_TAP_ZOOM = 2.5;
 const MOUSE_PAGE_DISTANCE = 50;
@@ -37,11 +38,14 @@ function GalleryImage({
   allowLocalFiles,
   zoom,
   tag,
+  live,
 }: {
   entry: string;
   allowLocalFiles: boolean;
   zoom: number;
   tag: string;
+  /** The zoom follows fingers: no easing. */
+  live: boolean;
 }) {
   const [phase, setPhase] = useState<'loading' | 'ready' | 'broken'>('loading');
   const source = listingMediaSource(entry, { isLocalOnly: allowLocalFiles, syncState: null });
@@ -64,7 +68,12 @@ function GalleryImage({
         alt=""
         draggable={false}
         data-hero-tag={tag}
-        style={{ transform: `scale(${zoom})`, visibility: phase === 'ready' ? 'visible' : 'hidden' }}
+        data-zoom={zoom.toFixed(2)}
+        style={{
+          transform: `scale(${zoom})`,
+          transition: live ? 'none' : undefined,
+          visibility: phase === 'ready' ? 'visible' : 'hidden',
+        }}
         onLoad={() => setPhase('ready')}
         onError={() => setPhase('broken')}
       />
@@ -95,6 +104,9 @@ export function ImageGalleryPage({
     samples: { t: number; y: number }[];
   } | null>(null);
   const lastTap = useRef(0);
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
+  const [pinching, setPinching] = useState(false);
 
   const close = useCallback(() => {
     if (leaving) return;
@@ -130,7 +142,22 @@ export function ImageGalleryPage({
     el.scrollTo({ left: sign * target * el.clientWidth, behavior: 'smooth' });
   };
 
+  const spread = () => {
+    const [a, b] = [...fingers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
   const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'touch') fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (fingers.current.size === 2) {
+      // a second finger turns the gesture into a pinch
+      gesture.current = null;
+      pinch.current = { distance: Math.max(1, spread()), zoom };
+      setPinching(true);
+      setDragging(false);
+      setOffset(0);
+      return;
+    }
     if (gesture.current) return;
     gesture.current = {
       id: e.pointerId,
@@ -143,6 +170,12 @@ export function ImageGalleryPage({
   };
 
   const onPointerMove = (e: ReactPointerEvent) => {
+    if (fingers.current.has(e.pointerId)) fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const p = pinch.current;
+    if (p && fingers.current.size >= 2) {
+      setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (p.zoom * spread()) / p.distance)));
+      return;
+    }
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     const dx = e.clientX - g.x;
@@ -160,6 +193,16 @@ export function ImageGalleryPage({
   };
 
   const finish = (e: ReactPointerEvent, cancelled: boolean) => {
+    fingers.current.delete(e.pointerId);
+    if (pinch.current) {
+      if (fingers.current.size < 2) {
+        pinch.current = null;
+        setPinching(false);
+        // below the contained size it settles back
+        setZoom((z) => (z < 1 ? 1 : z));
+      }
+      return;
+    }
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
@@ -216,7 +259,7 @@ export function ImageGalleryPage({
           onPointerUp={(e) => finish(e, false)}
           onPointerCancel={(e) => finish(e, true)}
         >
-          <div ref={pager} className={`${styles.pager} ${zoom > 1 ? styles.pagerZoomed : ''}`}>
+          <div ref={pager} className={`${styles.pager} ${zoom !== 1 || pinching ? styles.pagerZoomed : ''}`}>
             {images.map((entry, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the photos never reorder and one address may repeat
               <div className={styles.page} key={`${index}-${entry}`} data-gallery-page={index}>
@@ -225,6 +268,7 @@ export function ImageGalleryPage({
                   allowLocalFiles={allowLocalFiles}
                   zoom={index === current ? zoom : 1}
                   tag={`${heroTagPrefix}_${index}`}
+                  live={pinching && index === current}
                 />
               </div>
             ))}
