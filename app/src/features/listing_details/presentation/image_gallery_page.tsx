@@ -199,7 +199,7 @@ export function ImageGalleryPage({
         pinch.current = null;
         setPinching(false);
         // below the contained size it settles back
-        setZoom((z) => (z < 1 ? 1 : z));
+        setZoom((z) => Math.max(1, z));
       }
       return;
     }
