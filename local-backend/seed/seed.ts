@@ -4,6 +4,7 @@ import { Prng } from './prng.ts';
 import { seedAdverts } from './seed_ads.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
+import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
@@ -217,7 +218,9 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   const prng = new Prng(0x5eed_2024);
   await seedReferenceData(db);
   await seedAccounts(db, options);
-  const { rows, images } = buildSeedListings(prng, count, seedUsers, Date.now(), drawnImageListings);
+  // the details page's fixed listings count towards the requested number
+  const generated = Math.max(0, count - detailListingCount(count));
+  const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   for (const img of images) {
     const body = drawListingImage({
       title: img.title,
@@ -273,5 +276,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
     }
   }
   await seedMerchantStores(db);
+  if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

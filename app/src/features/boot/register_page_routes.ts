@@ -1,6 +1,11 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
-const registrations: Array<() => () => void> = [];
+import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
+
+const registrations: Array<() => () => void> = [
+  // the listing details and link pages
+  registerListingDetailsPages,
+];
 
 /** Registers every feature's named pages; returns the remover of them all. */
 export function registerPageRoutes(): () => void {

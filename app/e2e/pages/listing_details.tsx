@@ -1,0 +1,234 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '../../src/core/data/json_value.ts';
+import type { Listing } from '../../src/core/data/listing.ts';
+import { listingFromRemoteRow } from '../../src/core/data/listing_remote_row.ts';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
+import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import type { ListingDetailVisit } from '../../src/core/services/listing_detail_close.ts';
+import { screenProtectionLeaseCount } from '../../src/core/services/screen_protection_lease.ts';
+import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
+import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
+import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
+import { GlassAppBar } from '../../src/core/ui/glass/glass_app_bar.tsx';
+import { registerSignInPageBuilder } from '../../src/core/ui/states/sign_in_page_route.ts';
+import { registerAuthDestinations } from '../../src/features/auth/presentation/auth_destinations.ts';
+import { submitContentReport } from '../../src/features/listing_details/data/content_report.ts';
+import { DETAILS_SELECT } from '../../src/features/listing_details/data/listing_details_loader.ts';
+import { RepositoryListingDetailsStore } from '../../src/features/listing_details/data/repository_listing_details_store.ts';
+import { setPendingSearchId } from '../../src/features/listing_details/domain/listing_handover.ts';
+import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
+import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
+import { registerListingPageSection } from '../../src/features/listing_details/presentation/listing_page_sections.ts';
+import {
+  openListingDeepLink,
+  openListingDetails,
+} from '../../src/features/listing_details/presentation/open_listing_details.ts';
+import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
+import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
+import { ListingCard } from '../../src/features/marketplace/presentation/listing_card.tsx';
+import { applyModeFromQuery } from './ui_kit_controls.tsx';
+
+// A feed of the seeded detail listings over this run's backend (?email=&password= signs in first). Cards open
+// the listing page by name as every list does; ?deep=<id> opens the link page instead.
+
+declare global {
+  interface Window {
+    listingPage?: {
+      closes: ListingDetailVisit[];
+      routes(): string[];
+      leaseCount(): number;
+      openDeepLink(id: string): void;
+      ready: boolean;
+    };
+  }
+}
+
+applyModeFromQuery();
+const query = new URLSearchParams(window.location.search);
+const settings = readBackendSettings();
+const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-details' } });
+const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
+const local = new MarketplaceLocalDataSource(localDatabase);
+const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const probe = (userAgent?: string) =>
+  probeBackendHealth({ restBaseUrl: () => `${settings.url}/rest/v1/` }, userAgent);
+const outboxSync = new OutboxSyncService({ local, remote, probe });
+const store = new RepositoryListingDetailsStore(
+  new MarketplaceInteractions({ local, remote, isBackendReachable: () => probe(), outboxSync }),
+);
+const closes: ListingDetailVisit[] = [];
+const currentUserId = () => remote.currentUserId();
+configureListingDetailsServices({
+  client: () => client,
+  store,
+  currentUserId,
+  now: () => new Date(),
+  loader: {
+    client: () => client,
+    store,
+    currentUserId,
+    now: () => new Date(),
+    profileListingById: () => null,
+    isCurrentUserOwner: async () => false,
+    readProfile: async (id) => {
+      const { ProfileRepository } = await import('../../src/features/profile/data/profile_repository.ts');
+      const { ProfileLocalDataSource } = await import(
+        '../../src/features/profile/data/profile_local_data_source.ts'
+      );
+      const { ProfileRemoteDataSource } = await import(
+        '../../src/features/profile/data/profile_remote_data_source.ts'
+      );
+      return new ProfileRepository({
+        local: new ProfileLocalDataSource(localDatabase),
+        remote: new ProfileRemoteDataSource(() => client),
+        client: () => client,
+        probe: () => probe(),
+      }).getUserProfile(id);
+    },
+  },
+  submitListingReport: (reason, listingId) =>
+    submitContentReport(
+      {
+        currentUserId,
+        isBackendReachable: () => probe(),
+        flushReports: () => outboxSync.flushReports(),
+        reportContent: (id, type, text) => remote.reportContent(id, type, text),
+        queueReportLocally: (text, reporter, id, type) => local.queueReportLocally(text, reporter, id, type),
+      },
+      reason,
+      listingId,
+      'listing',
+    ),
+  logClose: async (visit) => void closes.push(visit),
+  cardExportEnabled: () => true,
+});
+registerListingDetailsPages();
+registerSignInPageBuilder(() => (
+  <main data-testid="sign-in-page" style={{ paddingBlockStart: 90 }}>
+    <GlassAppBar title="تسجيل الدخول" />
+  </main>
+));
+registerAuthDestinations({ mainShell: () => <main data-testid="main-scaffold">الواجهة الرئيسية</main> });
+window.listingPage = {
+  closes,
+  routes: () => appNavigator.routes,
+  leaseCount: screenProtectionLeaseCount,
+  openDeepLink: (id) => openListingDeepLink(appNavigator, id),
+  ready: false,
+};
+
+let feedRead: Promise<Listing[]> | null = null;
+
+/** The feed is read once; the similar listings reuse it. */
+function feed(): Promise<Listing[]> {
+  feedRead ??= readFeed();
+  return feedRead;
+}
+
+async function readFeed(): Promise<Listing[]> {
+  const { data, error } = await client
+    .from('listings')
+    .select(DETAILS_SELECT)
+    .like('id', '5eed0029-%')
+    .in('status', ['active', 'sold'])
+    .order('id');
+  if (error) throw new Error(error.message);
+  const viewer = {
+    signedIn: false,
+    likedIds: new Set<string>(),
+    favoritedIds: new Set<string>(),
+    isOwnerRole: false,
+  };
+  return (data as JsonMap[]).map((row) => listingFromRemoteRow(row, viewer));
+}
+
+function SimilarListings({ listing }: { listing: Listing }) {
+  const [items, setItems] = useState<Listing[]>([]);
+  useEffect(() => {
+    void feed().then((all) =>
+      setItems(all.filter((l) => l.id !== listing.id && l.images.length > 0).slice(0, 2)),
+    );
+  }, [listing.id]);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, padding: '0 16px' }}>
+      {items.map((item) => (
+        <ListingCard
+          key={item.id}
+          listing={item}
+          height={260}
+          margin={0}
+          onTap={() => openListingDetails(appNavigator, item.id, 'similar')}
+        />
+      ))}
+    </div>
+  );
+}
+registerListingPageSection('similar_listings', SimilarListings);
+
+export default function ListingDetailsFeed() {
+  const theme = useAppStore(ThemeController);
+  const [listings, setListings] = useState<Listing[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (query.get('theme') === 'dark') void theme.setThemeMode('dark');
+    void (async () => {
+      const email = query.get('email');
+      if (email) {
+        const { error } = await client.auth.signInWithPassword({
+          email,
+          password: query.get('password') ?? '',
+        });
+        if (error) {
+          setFailure(error.message);
+          return;
+        }
+      } else {
+        await client.auth.signOut({ scope: 'local' });
+      }
+      const deep = query.get('deep');
+      if (deep !== null) openListingDeepLink(appNavigator, deep);
+      const own = query.get('open');
+      if (own !== null) openListingDetails(appNavigator, own, 'profile');
+      try {
+        const loaded = await feed();
+        // the feed's lists hold these copies, as the marketplace store does
+        for (const listing of loaded) store.retainListing(listing);
+        setListings(loaded);
+      } catch (error) {
+        setFailure(String(error));
+      }
+      restoreListingStack(appNavigator);
+      if (window.listingPage) window.listingPage.ready = true;
+    })();
+  }, [theme]);
+
+  if (failure) return <p role="alert">{failure}</p>;
+  return (
+    <main style={{ padding: '90px 8px 16px' }} data-testid="details-feed">
+      <GlassAppBar title="فيلمورا" />
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6 }}>
+        {(listings ?? []).map((listing) => (
+          <div key={listing.id} data-card={listing.id}>
+            <ListingCard
+              listing={listing}
+              height={260}
+              margin={0}
+              onTap={() => {
+                const search = query.get('search');
+                if (search) setPendingSearchId(search);
+                openListingDetails(appNavigator, listing.id, search ? 'search' : 'feed');
+              }}
+            />
+          </div>
+        ))}
+      </div>
+    </main>
+  );
+}
