@@ -64,6 +64,18 @@ const store = new RepositoryListingDetailsStore(
 );
 const closes: ListingDetailVisit[] = [];
 const currentUserId = () => remote.currentUserId();
+const reportDeps = {
+  currentUserId,
+  isBackendReachable: () => probe(),
+  flushReports: () => outboxSync.flushReports(),
+  reportContent: (id: string, type: string, text: string) => remote.reportContent(id, type, text),
+  queueReportLocally: (
+    text: string,
+    reporter: string,
+    id: string,
+    type: 'listing' | 'comment' | 'user_profile',
+  ) => local.queueReportLocally(text, reporter, id, type),
+};
 configureListingDetailsServices({
   client: () => client,
   store,
@@ -92,19 +104,9 @@ configureListingDetailsServices({
       }).getUserProfile(id);
     },
   },
-  submitListingReport: (reason, listingId) =>
-    submitContentReport(
-      {
-        currentUserId,
-        isBackendReachable: () => probe(),
-        flushReports: () => outboxSync.flushReports(),
-        reportContent: (id, type, text) => remote.reportContent(id, type, text),
-        queueReportLocally: (text, reporter, id, type) => local.queueReportLocally(text, reporter, id, type),
-      },
-      reason,
-      listingId,
-      'listing',
-    ),
+  submitListingReport: (reason, listingId) => submitContentReport(reportDeps, reason, listingId, 'listing'),
+  submitCommentReport: (reason, commentId) => submitContentReport(reportDeps, reason, commentId, 'comment'),
+  isBackendReachable: () => probe(),
   logClose: async (visit) => void closes.push(visit),
   cardExportEnabled: () => true,
 });

@@ -10,6 +10,7 @@ import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service
 import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_facts.ts';
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
@@ -77,6 +78,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     userStates: [
       { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
       { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
+      { name: 'ListingCommentsStore', reset: clearListingCommentsState },
     ],
     dispose: () => {
       unfollow();

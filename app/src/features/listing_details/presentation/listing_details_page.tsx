@@ -45,10 +45,14 @@ import { HeaderGallery } from './header_gallery.tsx';
 import { openImageGallery } from './image_gallery_page.tsx';
 import styles from './listing_details.module.css';
 import { listingDetailsServices } from './listing_details_services.ts';
+import { registerListingPageExtras } from './listing_page_extras.tsx';
 import { PageIcon } from './listing_page_icons.tsx';
 import { type ListingPageSectionName, listingPageSection } from './listing_page_sections.ts';
 import { closeAllListingDetails } from './open_listing_details.ts';
 import { openReportListingDialog } from './report_listing_dialog.tsx';
+
+// the sections other features draw (comments, map, price votes, bids) fill their places with this page
+registerListingPageExtras();
 
 const HEADER_HEIGHT = 300;
 const NEAR_END_PX = 300;

@@ -2,7 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import {
+  MarketplaceLocalDataSource,
+  type ReportTargetType,
+} from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { failureResult, type Result } from '../../../core/data/result.ts';
 import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
@@ -33,6 +36,9 @@ export interface ListingDetailsServices {
   loader: ListingDetailsLoaderDeps;
   currentUserId: () => Promise<string | null>;
   submitListingReport: (reason: string, listingId: string) => Promise<Result<Failure, string>>;
+  /** Reports a comment the same way (sent, or kept in the report outbox while offline). */
+  submitCommentReport: (reason: string, commentId: string) => Promise<Result<Failure, string>>;
+  isBackendReachable: (force: boolean) => Promise<boolean>;
   /** Logs the close of a page once. */
   logClose: (visit: ListingDetailVisit) => Promise<void>;
   cardExportEnabled: () => boolean;
@@ -81,6 +87,14 @@ function servicesFromLocator(): ListingDetailsServices {
   );
   const currentUserId = () => remote.currentUserId();
   const profiles = () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null);
+  const reportDeps = {
+    currentUserId,
+    isBackendReachable: () => reachability.isBackendReachable(true),
+    flushReports: () => outboxSync.flushReports(),
+    reportContent: (id: string, type: string, text: string) => remote.reportContent(id, type, text),
+    queueReportLocally: (text: string, reporter: string, id: string, type: ReportTargetType) =>
+      local.queueReportLocally(text, reporter, id, type),
+  };
   return {
     client,
     store,
@@ -98,20 +112,9 @@ function servicesFromLocator(): ListingDetailsServices {
           ? sl.get(ProfileRepository).getUserProfile(userId)
           : failureResult(new ServerFailure('')),
     },
-    submitListingReport: (reason, listingId) =>
-      submitContentReport(
-        {
-          currentUserId,
-          isBackendReachable: () => reachability.isBackendReachable(true),
-          flushReports: () => outboxSync.flushReports(),
-          reportContent: (id, type, text) => remote.reportContent(id, type, text),
-          queueReportLocally: (text, reporter, id, type) =>
-            local.queueReportLocally(text, reporter, id, type),
-        },
-        reason,
-        listingId,
-        'listing',
-      ),
+    submitListingReport: (reason, listingId) => submitContentReport(reportDeps, reason, listingId, 'listing'),
+    submitCommentReport: (reason, commentId) => submitContentReport(reportDeps, reason, commentId, 'comment'),
+    isBackendReachable: (force) => reachability.isBackendReachable(force),
     logClose: (visit) => {
       if (!sl.isRegistered(RankingTelemetryService) || !sl.isRegistered(LoyaltyService)) {
         logger.info('ListingDetailsPage', 'no telemetry registered; the close is not logged');

@@ -1,0 +1,231 @@
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
+import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
+import { listingDetailsServices } from './listing_details_services.ts';
+import { type ListingPageSectionProps, registerListingPageSection } from './listing_page_sections.ts';
+
+// The sections of the listing page that other features draw: comments, the map, price votes and bids. Each loads
+// with the first page that shows it.
+
+const CommentsSection = lazy(async () => {
+  const [
+    { ListingCommentsSection },
+    { ListingCommentsStore },
+    { ListingCommentsRepository },
+    { ListingCommentsRemoteDataSource },
+  ] = await Promise.all([
+    import('../../listing_comments/presentation/listing_comments_section.tsx'),
+    import('../../listing_comments/domain/listing_comments_store.ts'),
+    import('../../listing_comments/data/listing_comments_repository.ts'),
+    import('../../listing_comments/data/listing_comments_remote.ts'),
+  ]);
+  const services = listingDetailsServices();
+  const store = holdListingCommentsStore(
+    () =>
+      new ListingCommentsStore({
+        repository: new ListingCommentsRepository(
+          new ListingCommentsRemoteDataSource({ client: services.client }),
+          services.isBackendReachable,
+        ),
+        submitContentReport: (reason, id) => services.submitCommentReport(reason, id),
+        recordLoyaltyActivity: (type, ref, refs) => {
+          if (sl.isRegistered(LoyaltyService))
+            void sl.get(LoyaltyService).recordLoyaltyActivity(type, ref, refs);
+        },
+      }),
+  );
+  return {
+    default: ({ listing }: ListingPageSectionProps) => (
+      <ListingCommentsSection
+        store={store}
+        listingId={listing.id}
+        sellerId={listing.userId}
+        allowComments={listing.allowComments}
+        viewerId={services.currentUserId}
+        merchantAvailable={
+          sl.isRegistered(ConfigService) &&
+          sl.get(ConfigService).getConfigBool('merchant.enabled', false) &&
+          sl.get(ConfigService).meetsConfiguredMinAppVersion('merchant.min_app_version')
+        }
+      />
+    ),
+  };
+});
+
+function MapButton({ listing }: ListingPageSectionProps) {
+  const services = listingDetailsServices();
+  const owner = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    void isCurrentUserOwner(services.client()).then((isOwner) => {
+      owner.current = isOwner;
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [services]);
+  const open = async () => {
+    const { openListingLocationFor } = await import(
+      '../../listing_location/presentation/listing_location_opener.tsx'
+    );
+    await openListingLocationFor(
+      {
+        client: services.client,
+        links: getPlatform().externalLinks,
+        isCurrentUserOwner: () => owner.current,
+        places: () => [],
+        isShown: () => shown.current,
+      },
+      {
+        id: listing.id,
+        governorate: listing.locationGovernorate,
+        area: listing.locationArea,
+        userOptedGpsMap: listing.userOptedGpsMap,
+        latitude: listing.latitude,
+        longitude: listing.longitude,
+      },
+    );
+  };
+  return (
+    <button
+      type="button"
+      data-listing-map-button=""
+      onClick={() => void open()}
+      style={{
+        border: 'none',
+        background: 'none',
+        color: 'inherit',
+        font: 'inherit',
+        fontWeight: 700,
+        fontSize: 13.5,
+        minBlockSize: 36,
+        padding: '0 8px',
+        cursor: 'pointer',
+      }}
+    >
+      الخريطة
+    </button>
+  );
+}
+
+const PriceVotes = lazy(async () => {
+  const [{ PriceSentimentBar }, { PriceSentimentService }] = await Promise.all([
+    import('../../listing_bids/presentation/price_sentiment_bar.tsx'),
+    import('../../listing_bids/data/price_sentiment_service.ts'),
+  ]);
+  const services = listingDetailsServices();
+  const votes = new PriceSentimentService(services.client);
+  return {
+    default: ({ listing, viewerId, isOwner }: ListingPageSectionProps) => (
+      <PriceSentimentBar
+        listing={listing}
+        isOwner={isOwner}
+        isSignedIn={viewerId !== null}
+        enabled={
+          sl.isRegistered(ConfigService) &&
+          sl.get(ConfigService).getConfigBool('price_sentiment.enabled', false)
+        }
+        service={votes}
+      />
+    ),
+  };
+});
+
+const BidButton = lazy(async () => {
+  const [
+    { openBidSheet },
+    { ListingBidsService },
+    { ListingBidsRepository },
+    { ListingBidsRemoteDataSource },
+  ] = await Promise.all([
+    import('../../listing_bids/presentation/listing_bid_sheet.tsx'),
+    import('../../listing_bids/domain/listing_bids_service.ts'),
+    import('../../listing_bids/data/listing_bids_repository.ts'),
+    import('../../listing_bids/data/listing_bids_remote.ts'),
+  ]);
+  const services = listingDetailsServices();
+  return {
+    default: function Bid({ listing, viewerId }: ListingPageSectionProps) {
+      const [, redraw] = useState(0);
+      const service = useMemo(
+        () =>
+          new ListingBidsService({
+            repository: new ListingBidsRepository(
+              new ListingBidsRemoteDataSource({ client: services.client }),
+              () => services.isBackendReachable(false),
+            ),
+            updateAuctionFields: (id, change) => {
+              const held = services.store.listingById(id) ?? (id === listing.id ? listing : null);
+              if (!held) return;
+              services.store.updateListingEverywhere(copyListingWith(held, change(held)));
+            },
+          }),
+        [listing],
+      );
+      return (
+        <button
+          type="button"
+          data-listing-bid-button=""
+          onClick={() =>
+            openBidSheet(
+              {
+                service,
+                viewerId: () => viewerId,
+                currentListing: (id) => services.store.listingById(id),
+                onBidPlaced: () => redraw((n) => n + 1),
+              },
+              listing,
+              '#8B0000',
+            )
+          }
+          style={{
+            marginBlockStart: 8,
+            inlineSize: '100%',
+            minBlockSize: 46,
+            border: 'none',
+            borderRadius: 12,
+            background: '#8B0000',
+            color: '#fff',
+            font: 'inherit',
+            fontWeight: 700,
+            fontSize: 15,
+            cursor: 'pointer',
+          }}
+        >
+          مزايدة
+        </button>
+      );
+    },
+  };
+});
+
+const inSuspense =
+  (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
+    <Suspense fallback={null}>
+      <Component {...props} />
+    </Suspense>
+  );
+
+let registered: (() => void) | null = null;
+
+/** Fills the page's places once; the remover takes them away again. */
+export function registerListingPageExtras(): () => void {
+  if (registered) return registered;
+  const removers = [
+    registerListingPageSection('comments', inSuspense(CommentsSection)),
+    registerListingPageSection('map_button', MapButton),
+    registerListingPageSection('price_sentiment', inSuspense(PriceVotes)),
+    registerListingPageSection('auction_bid_sheet', inSuspense(BidButton)),
+  ];
+  registered = () => {
+    for (const remove of removers) remove();
+    registered = null;
+  };
+  return registered;
+}
