@@ -237,6 +237,31 @@ describe('the message stream', () => {
     expect((await read())?.[0]?.is_read).toBe(true);
     h.controller.dispose();
   });
+  it('loads 200 older messages on request, showing its spinner for 1.2 s', async () => {
+    const [buyer, seller] = await Promise.all([person('b'), person('s')]);
+    const ids = await negotiation(buyer, seller);
+    await backend.db.query(
+      `insert into public.negotiation_messages (negotiation_id, sender_id, message_type, content, created_at)
+       select $1, $2, 'text', 'رسالة ' || i, now() - ((300 - i) * interval '1 minute') from generate_series(1, 250) i`,
+      [ids.negotiationId, seller.userId],
+    );
+    const h = open(buyer, ids);
+    const c = h.controller;
+    await until(() => c.state.rows !== null, 'first emission');
+    expect(c.state.rows?.length).toBe(200);
+    expect(c.state.rows?.[0]?.content).toBe('رسالة 51');
+    c.loadOlderMessages();
+    c.loadOlderMessages();
+    expect(c.state).toMatchObject({ loadingOlder: true, window: 400, rows: null });
+    await until(() => c.state.rows !== null, 'older emission');
+    expect(c.state.rows?.length).toBe(250);
+    expect(c.state.slowConnection).toBe(false);
+    await h.timers.advance(1199);
+    expect(c.state.loadingOlder).toBe(true);
+    await h.timers.advance(1);
+    expect(c.state.loadingOlder).toBe(false);
+    c.dispose();
+  });
 });
 
 describe('sending', () => {

@@ -16,8 +16,10 @@ export interface NegotiationChatScreenProps {
 }
 
 /** One controller per opening: started on mount, disposed on unmount. */
-export function NegotiationChatScreen({ args, deps, slots }: NegotiationChatScreenProps) {
+export function NegotiationChatScreen({ args: given, deps, slots }: NegotiationChatScreenProps) {
   const navigator = useNavigator();
+  // A page keeps the arguments it was opened with, whatever its route redraws.
+  const [args] = useState(given);
   const [controller, setController] = useState<NegotiationChatController | null>(null);
   useEffect(() => {
     const c = new NegotiationChatController(args, deps);
