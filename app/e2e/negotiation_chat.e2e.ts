@@ -69,8 +69,9 @@ async function world(listing: Record<string, unknown> = {}): Promise<World> {
   return { buyer, seller, listingId, negotiationId: n.data.id as string };
 }
 
-function chatPath(w: World, email: string, negotiationId = w.negotiationId): string {
+function chatPath(w: World, email: string, negotiationId = w.negotiationId, hinted = true): string {
   const q = new URLSearchParams({
+    ...(hinted ? { hinted: '1' } : {}),
     backend: backend().url,
     key: backend().anonKey,
     email,
@@ -273,12 +274,21 @@ describe('negotiation chat states', () => {
 
   it('closes the composer after a completed deal under the amber strip', async () => {
     const w = await world();
+    // The buyer, seen from the seller's side, is a verified business.
+    await service
+      .from('profiles')
+      .update({ is_verified: true, account_type: 'business' })
+      .eq('id', w.buyer.id);
     const d = await service.from('deals').insert({ negotiation_id: w.negotiationId, status: 'completed' });
     if (d.error) throw d.error;
     const { page } = await openPage(chatPath(w, w.seller.email), { waitFor: READY });
     await expect.poll(() => page.locator('[data-enabled="false"]').count(), POLL).toBe(1);
     expect(await page.getByText('المفاوضة مستمرة، وآخر عرض هو المرجع بينكم.').isVisible()).toBe(true);
     expect(await page.getByPlaceholder('اكتب رسالتك هنا...').isDisabled()).toBe(true);
+    const header = page.getByTestId('chat-header');
+    await expect.poll(() => header.getByText('تجاري').isVisible(), POLL).toBe(true);
+    expect(await header.getByRole('img', { name: 'هوية موثّقة' }).isVisible()).toBe(true);
+    expect(await header.getByText('عم يحكيك بخصوص إعلانك:').isVisible()).toBe(true);
     await screenshot(page, 'chat_deal_completed');
   });
 
@@ -329,12 +339,13 @@ describe('negotiation chat states', () => {
 
   it('greets the first chat on a device once', async () => {
     const w = await world();
-    const { page, goto } = await openPage(chatPath(w, w.buyer.email), { waitFor: READY });
+    const path = chatPath(w, w.buyer.email, w.negotiationId, false);
+    const { page, goto } = await openPage(path, { waitFor: READY });
     await expect
       .poll(() => page.getByText('محادثة فيلموني — تواصل داخل فيلمورا').isVisible(), POLL)
       .toBe(true);
     await screenshot(page, 'chat_first_open_hint');
-    await goto(chatPath(w, w.buyer.email));
+    await goto(path);
     await page.waitForSelector(READY);
     await expect.poll(() => page.getByTestId('chat-empty').isVisible(), POLL).toBe(true);
     await page.waitForTimeout(400);

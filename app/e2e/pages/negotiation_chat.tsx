@@ -7,17 +7,22 @@ import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
-import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
+import {
+  FIRST_OPEN_HINT_KEY,
+  type NegotiationChatDeps,
+} from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 
 // The negotiation page over the real data layer, signed in as the user named in the address
-// (?backend=&key=&email=&password=&negotiation=&title=&listing=). Preferences live in the browser's storage, so
+// (?backend=&key=&email=&password=&negotiation=&title=&listing=[&hinted=1]). Preferences live in the browser's storage, so
 // they survive a reload like on a device; the pending ids the page makes are kept in `window.chatClientIds`.
 
 const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
   auth: { persistSession: false, autoRefreshToken: false },
 });
+
+const preferences = new CapacitorPreferencesStore();
 
 declare global {
   interface Window {
@@ -29,9 +34,15 @@ declare global {
 export default function NegotiationChatCheck() {
   const [user, setUser] = useState<string | null>(null);
   useEffect(() => {
-    void client.auth
-      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
-      .then(({ data }) => setUser(data.user?.id ?? null));
+    void (async () => {
+      // ?hinted=1: this device has had its first chat already.
+      if (params.get('hinted') === '1') await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
+      const { data } = await client.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+      setUser(data.user?.id ?? null);
+    })();
   }, []);
   const args = useMemo(
     () => ({
@@ -50,7 +61,7 @@ export default function NegotiationChatCheck() {
       repository: new NegotiationsRepositoryImpl(remote),
       reads: new NegotiationChatReads(() => client),
       viewerId: user,
-      preferences: new CapacitorPreferencesStore(),
+      preferences,
       configString: (_key, fallback) => fallback,
       fetchUserReputation: async () => ({ isFailure: false, value: null }),
       logProductUsage: async (name, usage) => {
