@@ -115,6 +115,17 @@ describe('the participants embed', () => {
 });
 
 describe('server-owned chat rows', () => {
+  // One chat for the refusals: each leaves it as it was.
+  let shared: Chat;
+  beforeAll(async () => {
+    shared = await chat();
+    await service.from('deals').insert({ negotiation_id: shared.negotiationId });
+    await service
+      .from('user_reputation_rollups')
+      .insert({ user_id: shared.seller.userId, as_seller_good: 1 });
+    await send(shared.buyer, shared.negotiationId, 'مرحبا');
+  });
+
   it.each<[string, (c: Chat) => PromiseLike<{ error: unknown }>]>([
     [
       'insert a deal',
@@ -149,10 +160,7 @@ describe('server-owned chat rows', () => {
           .eq('user_id', c.seller.userId),
     ],
   ])('refuses a party who tries to %s', async (label, attempt) => {
-    const c = await chat();
-    await service.from('deals').insert({ negotiation_id: c.negotiationId });
-    await service.from('user_reputation_rollups').insert({ user_id: c.seller.userId, as_seller_good: 1 });
-    await send(c.buyer, c.negotiationId, 'مرحبا');
+    const c = shared;
     const { error } = await attempt(c);
     // An insert is refused outright; an update finds no row it may change. Either way nothing moves.
     if (label.startsWith('insert') || label.startsWith('write')) expect(error).not.toBeNull();
