@@ -61,6 +61,110 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'ux.add_listing_nudge.min_hours_between', groupName: 'ux', value: 24 },
   { key: 'ux.add_listing_nudge.appear_after_seconds', groupName: 'ux', value: 20 },
   { key: 'ux.add_listing_nudge.poll_seconds', groupName: 'ux', value: 30 },
+  // The negotiation page's header lines by listing kind and side, and the request-listing guard.
+  { key: 'negotiation.copy.header_ctx.neutral', groupName: 'negotiation', value: 'بخصوص الإعلان' },
+  {
+    key: 'negotiation.copy.header_ctx.buy_request_advertiser',
+    groupName: 'negotiation',
+    value: 'عم يحكيك بخصوص طلبك:',
+  },
+  {
+    key: 'negotiation.copy.header_ctx.buy_request_interested',
+    groupName: 'negotiation',
+    value: 'طلب شراء — بخصوص:',
+  },
+  {
+    key: 'negotiation.copy.header_ctx.sell_offer_advertiser',
+    groupName: 'negotiation',
+    value: 'عم يحكيك بخصوص إعلانك:',
+  },
+  { key: 'negotiation.copy.header_ctx.sell_offer_interested', groupName: 'negotiation', value: 'بخصوص:' },
+  {
+    key: 'negotiation.context.free_offer.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'حدا عم يسأل عن الغرض المجاني:',
+  },
+  {
+    key: 'negotiation.context.free_offer.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'بخصوص الغرض المجاني:',
+  },
+  {
+    key: 'negotiation.context.service_request.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'عم يسأل عن خدمتك:',
+  },
+  {
+    key: 'negotiation.context.service_request.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'طلب خدمة — بخصوص:',
+  },
+  {
+    key: 'negotiation.context.service_offer.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'عم يسأل عن خدمتك:',
+  },
+  {
+    key: 'negotiation.context.service_offer.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'بخصوص الخدمة:',
+  },
+  {
+    key: 'negotiation.context.job_offer.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'عم يسأل عن فرصة العمل:',
+  },
+  {
+    key: 'negotiation.context.job_offer.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'بخصوص فرصة العمل:',
+  },
+  {
+    key: 'negotiation.context.exchange_offer.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'عم يحكيك بخصوص المبادلة:',
+  },
+  {
+    key: 'negotiation.context.exchange_offer.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'بخصوص المبادلة:',
+  },
+  {
+    key: 'negotiation.context.rent_request.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'عم يحكيك بخصوص طلب الاستئجار:',
+  },
+  {
+    key: 'negotiation.context.rent_request.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'طلب استئجار — بخصوص:',
+  },
+  {
+    key: 'negotiation.context.rent_offer.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'عم يحكيك بخصوص الإيجار:',
+  },
+  {
+    key: 'negotiation.context.rent_offer.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'بخصوص الإيجار:',
+  },
+  {
+    key: 'negotiation.context.auction_offer.header_ctx.advertiser',
+    groupName: 'negotiation',
+    value: 'بخصوص المزاد:',
+  },
+  {
+    key: 'negotiation.context.auction_offer.header_ctx.interested',
+    groupName: 'negotiation',
+    value: 'بخصوص المزاد:',
+  },
+  {
+    key: 'negotiation.copy.buy_request_guard.text',
+    groupName: 'negotiation',
+    value:
+      'انتبه: هذا الإعلان طلب، يعني صاحب الإعلان عم يدوّر يشتري — مو عم يبيع. إذا عندك الغرض وبدّك تبيعو إلو تمام؛ غير هيك خبّرو شو بتقصد.',
+  },
 ];
 
 export interface SeedLexiconEntry {

@@ -1,10 +1,13 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
+import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 
 const registrations: Array<() => () => void> = [
   // the listing details and link pages
   registerListingDetailsPages,
+  // the negotiation chat
+  registerNegotiationPageRoute,
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -31,3 +31,16 @@ export function isPeerBlockError(error: BackendQueryError): boolean {
     text.includes('peer_block_send_denied') || (error.code === '42501' && text.includes('row-level security'))
   );
 }
+
+/** A refusal of the row rules that is not a peer block: its own text tells the chat why it cannot send. */
+export function isRightsRefusal(error: BackendQueryError): boolean {
+  const text = error.text;
+  return (
+    !isPeerBlockError(error) &&
+    (error.code === '42501' ||
+      error.code === '23514' ||
+      text.includes('row-level security') ||
+      text.includes('permission denied') ||
+      text.includes('violates check constraint'))
+  );
+}

@@ -4,9 +4,15 @@ import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { isListingRowAvailable, lastMessagePreview } from '../domain/last_message_preview.ts';
+import { LISTING_GONE_SEND } from '../domain/negotiation_chat_rules.ts';
 import { type NegotiationMessage, readNegotiationMessage } from '../domain/negotiation_message.ts';
 import { type NegotiationSummary, readNegotiationSummary } from '../domain/negotiation_summary.ts';
-import { BackendQueryError, isExpiredSessionError, isPeerBlockError } from './backend_query_error.ts';
+import {
+  BackendQueryError,
+  isExpiredSessionError,
+  isPeerBlockError,
+  isRightsRefusal,
+} from './backend_query_error.ts';
 
 export const LIST_SIGN_IN = 'سجّل الدخول لعرض مفاوضاتك.';
 export const LIST_FAILED = 'تعذر تحميل المفاوضات';
@@ -33,7 +39,7 @@ export const OUTCOME_FAILED = 'تعذر تسجيل نتيجة الصفقة';
 const LIST_SELECT =
   '*, listing:listings(title, images, status, deleted_at), buyer:profiles!buyer_id(display_name, avatar_url), seller:profiles!seller_id(display_name, avatar_url)';
 const MESSAGE_SELECT =
-  'id, negotiation_id, sender_id, message_type, content, offer_value, offer_listing_id, is_read, created_at, swap_listing:offer_listing_id(title, images, status, deleted_at)';
+  'id, negotiation_id, sender_id, message_type, content, offer_value, offer_listing_id, is_read, created_at, client_msg_id, swap_listing:offer_listing_id(title, images, status, deleted_at)';
 
 export interface MessageChangeHandlers {
   /** Rows of the negotiation as the realtime stream delivered them (the whole set when it (re)joins). */
@@ -233,6 +239,9 @@ export class NegotiationsRemoteDataSource {
       if (error instanceof ServerException) throw error;
       if (error instanceof BackendQueryError && isPeerBlockError(error))
         throw new ServerException(SEND_BLOCKED);
+      // Rights refusals other than a block mean the conversation no longer takes messages.
+      if (error instanceof BackendQueryError && isRightsRefusal(error))
+        throw new ServerException(LISTING_GONE_SEND);
       logger.info('[NegotiationsRemoteDataSource]', 'send failed:', String(error));
       throw new ServerException(SEND_FAILED);
     }

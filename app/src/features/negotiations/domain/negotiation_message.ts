@@ -18,6 +18,8 @@ export interface NegotiationMessage {
   readonly swapListingImageUrl: string | null;
   readonly swapListingStatus: string | null;
   readonly swapListingDeleted: boolean;
+  /** The sender's own id for the message (a pending copy's id without "local_"), when the row carries one. */
+  readonly clientMsgId?: string | null;
 }
 
 /** The first picture of a listing's `images`: a text item, or a map's url, image_url, path or src. */
@@ -68,6 +70,7 @@ export function readNegotiationMessage(row: JsonMap): NegotiationMessage {
     swapListingImageUrl: swap ? firstListingImageUrl(swap.images) : null,
     swapListingStatus: swap ? textForm(swap.status ?? null) : null,
     swapListingDeleted: swap ? swap.deleted_at !== null && swap.deleted_at !== undefined : false,
+    clientMsgId: textForm(row.client_msg_id ?? null),
   };
 }
 

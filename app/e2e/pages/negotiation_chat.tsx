@@ -1,0 +1,84 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useMemo, useState } from 'react';
+import { realTimers } from '../../src/core/config/timers.ts';
+import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
+import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
+import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
+import {
+  FIRST_OPEN_HINT_KEY,
+  type NegotiationChatDeps,
+} from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
+import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
+
+// The negotiation page over the real data layer, signed in as the user named in the address
+// (?backend=&key=&email=&password=&negotiation=&title=&listing=[&hinted=1]). Preferences live in the browser's storage, so
+// they survive a reload like on a device; the pending ids the page makes are kept in `window.chatClientIds`.
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+
+const preferences = new CapacitorPreferencesStore();
+
+declare global {
+  interface Window {
+    chatClientIds?: string[];
+    chatUsage?: { name: string; dedupeKey: string | null }[];
+  }
+}
+
+export default function NegotiationChatCheck() {
+  const [user, setUser] = useState<string | null>(null);
+  useEffect(() => {
+    void (async () => {
+      // ?hinted=1: this device has had its first chat already.
+      if (params.get('hinted') === '1') await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
+      const { data } = await client.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+      setUser(data.user?.id ?? null);
+    })();
+  }, []);
+  const args = useMemo(
+    () => ({
+      negotiationId: params.get('negotiation') ?? '',
+      listingTitle: params.get('title') ?? '',
+      listingId: params.get('listing') ?? '',
+      peerName: params.get('peer'),
+      peerAvatarUrl: null,
+    }),
+    [],
+  );
+  const deps = useMemo<NegotiationChatDeps | null>(() => {
+    if (!user) return null;
+    const remote = new NegotiationsRemoteDataSource({ client: () => client });
+    return {
+      repository: new NegotiationsRepositoryImpl(remote),
+      reads: new NegotiationChatReads(() => client),
+      viewerId: user,
+      preferences,
+      configString: (_key, fallback) => fallback,
+      fetchUserReputation: async () => ({ isFailure: false, value: null }),
+      logProductUsage: async (name, usage) => {
+        window.chatUsage = [...(window.chatUsage ?? []), { name, dedupeKey: usage.dedupeKey ?? null }];
+      },
+      recordLoyaltyActivity: async () => 0,
+      tracker: new ActiveScreenTracker(),
+      toast: showLiquidSnackBar,
+      timers: realTimers,
+      now: () => new Date(),
+      newUuid: () => {
+        const id = crypto.randomUUID();
+        window.chatClientIds = [...(window.chatClientIds ?? []), id];
+        return id;
+      },
+    };
+  }, [user]);
+  if (!deps) return <p data-testid="signing-in">…</p>;
+  return <NegotiationChatScreen args={args} deps={deps} />;
+}

@@ -1,0 +1,579 @@
+import type { TimerHandle, Timers } from '../../../../core/config/timers.ts';
+import type { Failure } from '../../../../core/data/failure.ts';
+import type { Result } from '../../../../core/data/result.ts';
+import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
+import type { Preferences } from '../../../../core/platform/preferences.ts';
+import type { ActiveScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
+import type { ProductUsage } from '../../../../core/services/analytics_service.ts';
+import { isUuidText } from '../../../../core/services/personal_data_scrub.ts';
+import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
+import { logger } from '../../../../core/toolkit/logger.ts';
+import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { ReputationRollup } from '../../../profile/domain/reputation_rollup.ts';
+import type {
+  NegotiationChatReads,
+  NegotiationDealState,
+  NegotiationListingState,
+  NegotiationParticipants,
+} from '../../data/negotiation_chat_reads.ts';
+import {
+  clientMsgIdOf,
+  composerRefusal,
+  isDealClosed,
+  LOCAL_ID_PREFIX,
+  latestIncomingOfferId,
+  latestIncomingTextId,
+  MESSAGE_WINDOW_STEP,
+  mayResend,
+  NO_CONTACT_OPTIONS,
+  negotiationOpenDedupeKey,
+  type PeerBlockKind,
+  type PeerBlockState,
+  type PeerContactOptions,
+  RESEND_REFUSED,
+  type SendConditions,
+  sendFailureText,
+  settlePendingMessages,
+} from '../../domain/negotiation_chat_rules.ts';
+import {
+  contextProfileFor,
+  type NegotiationContextProfile,
+} from '../../domain/negotiation_context_profile.ts';
+import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
+import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
+import type { NegotiationsRepository } from '../../domain/negotiations_repository.ts';
+
+const TAG = 'NegotiationChat';
+export const SLOW_AFTER_MS = 8000;
+export const LOAD_OLDER_SPINNER_MS = 1200;
+export const FIRST_OPEN_HINT_KEY = 'velmoni_first_open_hint_v1';
+export const FIRST_OPEN_HINT = 'محادثة فيلموني — تواصل داخل فيلمورا';
+export const GUARD_KEY_PREFIX = 'neg_buyreq_guard_dismissed_';
+const ERROR_TOAST_MS = 3000;
+// Toasts stand over the header, so the newest bubbles and the composer stay in view.
+
+export type PendingSendState = 'sending' | 'sent' | 'failed';
+
+/** What the chat page needs from the rest of the app; the page builds it from the locator. */
+export interface NegotiationChatDeps {
+  repository: NegotiationsRepository;
+  reads: NegotiationChatReads;
+  viewerId: string;
+  preferences: Preferences;
+  configString(key: string, fallback: string): string;
+  fetchUserReputation(userId: string): Promise<Result<Failure, ReputationRollup | null>>;
+  logProductUsage(eventName: string, usage: ProductUsage): Promise<void>;
+  recordLoyaltyActivity(
+    activityType: string,
+    refType: string,
+    refs: { refId?: string | null; dedupeKey?: string | null },
+  ): Promise<number>;
+  tracker: ActiveScreenTracker;
+  toast(message: string, options?: LiquidSnackBarOptions): void;
+  timers: Timers;
+  now(): Date;
+  newUuid(): string;
+  /** The restriction read; absent until the restrictions feature provides it, which reads as none. */
+  peerBlockState?: (peerId: string) => Promise<PeerBlockState | null>;
+}
+
+export interface NegotiationChatState {
+  peerName: string | null;
+  peerAvatarUrl: string | null;
+  peerId: string | null;
+  peerAccountType: string;
+  peerVerified: boolean;
+  peerReputation: ReputationRollup | null;
+  contact: PeerContactOptions;
+  viewerIsBuyer: boolean | null;
+  readOnly: boolean;
+  readOnlyReason: string | null;
+  rootType: string | null;
+  listingType: string | null;
+  ownerId: string | null;
+  currencyCode: string | null;
+  dealStatus: string | null;
+  buyerConfirmedAt: Date | null;
+  sellerConfirmedAt: Date | null;
+  ownRestriction: PeerBlockKind | null;
+  blockedByPeer: boolean;
+  guardDismissed: boolean;
+  reminderOn: boolean;
+  /** The stored rows of the current stream; null until it first emits. */
+  rows: NegotiationMessage[] | null;
+  pending: NegotiationMessage[];
+  pendingStates: ReadonlyMap<string, PendingSendState>;
+  window: number;
+  loadingOlder: boolean;
+  firstDataReceived: boolean;
+  slowConnection: boolean;
+}
+
+const initialState = (args: NegotiationRouteArgs): NegotiationChatState => ({
+  peerName: args.peerName,
+  peerAvatarUrl: args.peerAvatarUrl,
+  peerId: null,
+  peerAccountType: 'individual',
+  peerVerified: false,
+  peerReputation: null,
+  contact: NO_CONTACT_OPTIONS,
+  viewerIsBuyer: null,
+  readOnly: false,
+  readOnlyReason: null,
+  rootType: null,
+  listingType: null,
+  ownerId: null,
+  currencyCode: null,
+  dealStatus: null,
+  buyerConfirmedAt: null,
+  sellerConfirmedAt: null,
+  ownRestriction: null,
+  blockedByPeer: false,
+  guardDismissed: false,
+  reminderOn: true,
+  rows: null,
+  pending: [],
+  pendingStates: new Map(),
+  window: MESSAGE_WINDOW_STEP,
+  loadingOlder: false,
+  firstDataReceived: false,
+  slowConnection: false,
+});
+
+/** `isViewerAdvertiser`: the listing owner when known, else not the buyer; null while neither is known. */
+export function isViewerAdvertiser(s: NegotiationChatState, viewerId: string): boolean | null {
+  if (s.ownerId) return s.ownerId === viewerId;
+  if (s.viewerIsBuyer !== null) return !s.viewerIsBuyer;
+  return null;
+}
+
+export function isViewerInterested(s: NegotiationChatState, viewerId: string): boolean | null {
+  const advertiser = isViewerAdvertiser(s, viewerId);
+  return advertiser === null ? null : !advertiser;
+}
+
+/** The profile that words the page; sell_offer until the listing facts are known. */
+export function pageProfile(s: NegotiationChatState): NegotiationContextProfile {
+  return contextProfileFor(s.listingType, s.rootType);
+}
+
+/** Whether the role and the listing kind are both known, so wording by side may be used. */
+export function rolesKnown(s: NegotiationChatState): boolean {
+  return s.viewerIsBuyer !== null && s.rootType !== null;
+}
+
+export function headerContextLine(
+  s: NegotiationChatState,
+  viewerId: string,
+  configString: (key: string, fallback: string) => string,
+): string {
+  if (!rolesKnown(s)) return configString('negotiation.copy.header_ctx.neutral', 'بخصوص الإعلان');
+  const profile = pageProfile(s);
+  const side = isViewerAdvertiser(s, viewerId) === true ? 'advertiser' : 'interested';
+  const fallback = side === 'advertiser' ? profile.advertiserHeader : profile.interestedHeader;
+  const key =
+    profile.code === 'sell_request'
+      ? `negotiation.copy.header_ctx.buy_request_${side}`
+      : profile.code === 'sell_offer'
+        ? `negotiation.copy.header_ctx.sell_offer_${side}`
+        : `negotiation.context.${profile.code}.header_ctx.${side}`;
+  return configString(key, fallback);
+}
+
+export function sendConditions(s: NegotiationChatState): SendConditions {
+  return {
+    readOnly: s.readOnly,
+    readOnlyReason: s.readOnlyReason,
+    blockedByPeer: s.blockedByPeer,
+    dealStatus: s.dealStatus,
+    ownRestriction: s.ownRestriction,
+  };
+}
+
+/**
+ * One open negotiation page: its loaders, the live message list with the viewer's pending copies, and the
+ * send pipeline. Made when the page opens, disposed when it closes; nothing is applied after that.
+ */
+export class NegotiationChatController extends ChangeNotifier {
+  #state: NegotiationChatState;
+  #cancelWatch: (() => Promise<void>) | null = null;
+  #slowTimer: TimerHandle | null = null;
+  #olderTimer: TimerHandle | null = null;
+  #lastSeenCount = 0;
+  #spentRowIds = new Set<string>();
+  #mounted = true;
+  readonly negotiationId: string;
+  /** The page scrolls to the newest message when asked. */
+  onScrollToLatest: (() => void) | null = null;
+
+  constructor(
+    readonly args: NegotiationRouteArgs,
+    readonly deps: NegotiationChatDeps,
+  ) {
+    super();
+    this.negotiationId = args.negotiationId;
+    this.#state = initialState(args);
+  }
+
+  get state(): NegotiationChatState {
+    return this.#state;
+  }
+
+  get viewerId(): string {
+    return this.deps.viewerId;
+  }
+
+  get isMounted(): boolean {
+    return this.#mounted;
+  }
+
+  #set(patch: Partial<NegotiationChatState>): void {
+    if (!this.#mounted) return;
+    this.#state = { ...this.#state, ...patch };
+    this.notifyListeners();
+  }
+
+  /** Runs the opening steps; nothing here is awaited by the page. */
+  start(): void {
+    const tracker = this.deps.tracker;
+    tracker.negotiationInView = this.negotiationId;
+    tracker.publishActiveScreenContext();
+    this.#logOpen();
+    this.#watch();
+    void this.deps.repository.markNegotiationNotificationsRead(this.negotiationId);
+    void this.loadListingState();
+    void this.loadDealState();
+    void this.#loadGuardDismissal();
+    void this.loadParticipants();
+  }
+
+  /** After the first frame: the once-per-device hint. */
+  async showFirstOpenHintOnce(): Promise<void> {
+    try {
+      if ((await this.deps.preferences.get(FIRST_OPEN_HINT_KEY)) === 'true') return;
+      await this.deps.preferences.set(FIRST_OPEN_HINT_KEY, 'true');
+    } catch {
+      return;
+    }
+    if (this.#mounted)
+      this.deps.toast(FIRST_OPEN_HINT, { tone: 'guidance', duration: 2000, position: 'top' });
+  }
+
+  override dispose(): void {
+    const tracker = this.deps.tracker;
+    if (tracker.negotiationInView === this.negotiationId) {
+      tracker.negotiationInView = null;
+      tracker.publishActiveScreenContext();
+    }
+    this.#mounted = false;
+    this.#clearSlowTimer();
+    if (this.#olderTimer !== null) this.deps.timers.clearTimeout(this.#olderTimer);
+    void this.#cancelWatch?.();
+    this.#cancelWatch = null;
+    super.dispose();
+  }
+
+  // ---- the message stream -------------------------------------------------------------------------------
+
+  #clearSlowTimer(): void {
+    if (this.#slowTimer !== null) this.deps.timers.clearTimeout(this.#slowTimer);
+    this.#slowTimer = null;
+  }
+
+  #watch(): void {
+    const stream = this.deps.repository.watchNegotiationMessages(this.negotiationId, this.#state.window);
+    this.#cancelWatch = stream.listen((rows) => this.#onRows(rows));
+    this.#clearSlowTimer();
+    this.#slowTimer = this.deps.timers.setTimeout(() => {
+      this.#slowTimer = null;
+      if (this.#mounted && !this.#state.firstDataReceived) this.#set({ slowConnection: true });
+    }, SLOW_AFTER_MS);
+  }
+
+  #onRows(rows: NegotiationMessage[]): void {
+    if (!this.#mounted) return;
+    const patch: Partial<NegotiationChatState> = { rows };
+    if (!this.#state.firstDataReceived) {
+      patch.firstDataReceived = true;
+      this.#clearSlowTimer();
+      patch.slowConnection = false;
+    }
+    const { settled, remaining } = settlePendingMessages(rows, this.#state.pending, this.#spentRowIds);
+    if (settled.size > 0) {
+      for (const rowId of settled.values()) this.#spentRowIds.add(rowId);
+      const states = new Map(this.#state.pendingStates);
+      for (const id of settled.keys()) states.delete(id);
+      patch.pending = remaining;
+      patch.pendingStates = states;
+    }
+    this.#set(patch);
+    if (rows.length > this.#lastSeenCount) {
+      this.#lastSeenCount = rows.length;
+      void this.deps.repository.markNegotiationNotificationsRead(this.negotiationId);
+    }
+  }
+
+  #replaceStream(patch: Partial<NegotiationChatState>): void {
+    void this.#cancelWatch?.();
+    this.#cancelWatch = null;
+    this.#set({ ...patch, rows: null });
+    this.#watch();
+  }
+
+  /** The stored rows followed by the pending copies no row has settled yet. */
+  get messages(): NegotiationMessage[] {
+    const rows = this.#state.rows ?? [];
+    return this.#state.pending.length === 0 ? rows : [...rows, ...this.#state.pending];
+  }
+
+  get latestIncomingTextId(): string | null {
+    return latestIncomingTextId(this.messages, this.viewerId);
+  }
+
+  get latestIncomingOfferId(): string | null {
+    return latestIncomingOfferId(this.messages, this.viewerId);
+  }
+
+  loadOlderMessages(): void {
+    if (this.#state.loadingOlder || !this.#mounted) return;
+    this.#replaceStream({ loadingOlder: true, window: this.#state.window + MESSAGE_WINDOW_STEP });
+    this.#olderTimer = this.deps.timers.setTimeout(() => {
+      this.#olderTimer = null;
+      this.#set({ loadingOlder: false });
+    }, LOAD_OLDER_SPINNER_MS);
+  }
+
+  retryMessageStream(): void {
+    if (!this.#mounted) return;
+    this.#clearSlowTimer();
+    this.#replaceStream({ slowConnection: false, firstDataReceived: false });
+  }
+
+  // ---- loaders ------------------------------------------------------------------------------------------
+
+  async loadListingState(): Promise<void> {
+    let listing: NegotiationListingState;
+    try {
+      listing = await this.deps.reads.listingState(this.negotiationId);
+    } catch (error) {
+      logger.info(TAG, 'listing read failed:', String(error));
+      return;
+    }
+    const s = this.#state;
+    this.#set({
+      readOnly: listing.readOnly,
+      readOnlyReason: listing.readOnlyReason,
+      rootType: listing.rootType || s.rootType,
+      listingType: listing.listingType || s.listingType,
+      ownerId: listing.ownerId || s.ownerId,
+      currencyCode: listing.currencyCode || s.currencyCode,
+    });
+  }
+
+  async loadDealState(): Promise<void> {
+    let deal: NegotiationDealState;
+    try {
+      deal = await this.deps.reads.dealState(this.negotiationId);
+    } catch {
+      return;
+    }
+    this.#set({
+      dealStatus: deal.status,
+      buyerConfirmedAt: deal.buyerConfirmedAt,
+      sellerConfirmedAt: deal.sellerConfirmedAt,
+    });
+  }
+
+  async #loadGuardDismissal(): Promise<void> {
+    try {
+      if ((await this.deps.preferences.get(GUARD_KEY_PREFIX + this.negotiationId)) === 'true') {
+        this.#set({ guardDismissed: true });
+      }
+    } catch {
+      // the guard simply shows
+    }
+  }
+
+  async loadParticipants(): Promise<void> {
+    let p: NegotiationParticipants;
+    try {
+      p = await this.deps.reads.participants(this.negotiationId, this.viewerId);
+    } catch (error) {
+      logger.info(TAG, 'participants read failed:', String(error));
+      return;
+    }
+    if (!this.#mounted) return;
+    this.#set({
+      viewerIsBuyer: p.viewerIsBuyer,
+      peerName: p.peerName,
+      peerAvatarUrl: p.peerAvatarUrl,
+      peerId: p.peerId,
+      contact: p.contact,
+      peerAccountType: p.peerAccountType,
+      peerVerified: p.peerVerified,
+    });
+    if (p.peerId !== '') {
+      try {
+        const reputation = await this.deps.fetchUserReputation(p.peerId);
+        if (!reputation.isFailure) this.#set({ peerReputation: reputation.value });
+      } catch {
+        // the reputation line stays hidden
+      }
+    }
+    await this.refreshPeerBlockState();
+  }
+
+  async refreshPeerBlockState(): Promise<void> {
+    const peerId = (this.#state.peerId ?? '').trim();
+    const read = this.deps.peerBlockState;
+    if (peerId === '' || !read) return;
+    try {
+      const state = await read(peerId);
+      if (state) this.#set({ ownRestriction: state.kind, blockedByPeer: state.blockedByPeer });
+    } catch {
+      // a failed refresh keeps what the page had
+    }
+  }
+
+  dismissBuyRequestGuard(): void {
+    this.#set({ guardDismissed: true });
+    void this.deps.preferences.set(GUARD_KEY_PREFIX + this.negotiationId, 'true').catch(() => undefined);
+  }
+
+  // ---- sending ------------------------------------------------------------------------------------------
+
+  /** Sends the composer's text; answers whether the composer should be cleared. */
+  sendComposerMessage(text: string): boolean {
+    const refusal = composerRefusal(sendConditions(this.#state));
+    if (refusal) {
+      this.deps.toast(refusal, { isError: true, duration: ERROR_TOAST_MS, position: 'top' });
+      return false;
+    }
+    const content = text.trim();
+    if (content === '') return false;
+    const message = this.buildPendingMessage({ messageType: 'text', content });
+    this.addPendingMessage(message);
+    void this.deliverPendingMessage(message).then(() => this.#scrollToLatest());
+    return true;
+  }
+
+  buildPendingMessage(fields: {
+    messageType: string;
+    content?: string | null;
+    offerValue?: number | null;
+    offerListingId?: string | null;
+    swapListingTitle?: string | null;
+  }): NegotiationMessage {
+    return {
+      id: LOCAL_ID_PREFIX + this.deps.newUuid(),
+      negotiationId: this.negotiationId,
+      senderId: this.viewerId,
+      messageType: fields.messageType,
+      content: fields.content ?? null,
+      offerValue: fields.offerValue ?? null,
+      offerListingId: fields.offerListingId ?? null,
+      isRead: false,
+      createdAt: this.deps.now(),
+      swapListingTitle: fields.swapListingTitle ?? null,
+      swapListingImageUrl: null,
+      swapListingStatus: null,
+      swapListingDeleted: false,
+    };
+  }
+
+  addPendingMessage(message: NegotiationMessage): void {
+    const states = new Map(this.#state.pendingStates);
+    states.set(message.id, 'sending');
+    this.#set({ pending: [...this.#state.pending, message], pendingStates: states });
+  }
+
+  #setPendingState(id: string, value: PendingSendState, extra: Partial<NegotiationChatState> = {}): void {
+    if (!this.#state.pending.some((p) => p.id === id)) {
+      this.#set(extra);
+      return;
+    }
+    const states = new Map(this.#state.pendingStates);
+    states.set(id, value);
+    this.#set({ ...extra, pendingStates: states });
+  }
+
+  async deliverPendingMessage(message: NegotiationMessage): Promise<void> {
+    const sent = await this.deps.repository.sendNegotiationMessage(
+      this.negotiationId,
+      message.content ?? '',
+      message.messageType,
+      message.offerValue,
+      message.offerListingId,
+      clientMsgIdOf(message.id),
+    );
+    if (!sent.isFailure) {
+      void this.logNegotiationReply(message.messageType);
+      this.#setPendingState(message.id, 'sent', { reminderOn: false });
+      return;
+    }
+    if (!this.#mounted) return;
+    this.#setPendingState(message.id, 'failed');
+    this.deps.toast(sendFailureText(userFacingErrorText(sent.failure.message)), {
+      isError: true,
+      duration: ERROR_TOAST_MS,
+      position: 'top',
+    });
+  }
+
+  async resendFailedMessage(message: NegotiationMessage): Promise<void> {
+    if ((this.#state.pendingStates.get(message.id) ?? 'sending') === 'sending') return;
+    if (!mayResend(sendConditions(this.#state))) {
+      this.deps.toast(RESEND_REFUSED, { isError: true, duration: ERROR_TOAST_MS, position: 'top' });
+      return;
+    }
+    this.#setPendingState(message.id, 'sending');
+    await this.deliverPendingMessage(message);
+    this.#scrollToLatest();
+  }
+
+  pendingStateOf(id: string): PendingSendState | null {
+    if (!id.startsWith(LOCAL_ID_PREFIX)) return null;
+    return this.#state.pendingStates.get(id) ?? 'sending';
+  }
+
+  /** The viewer scrolled away from the newest message. */
+  scrolledAway(): void {
+    if (this.#state.reminderOn) this.#set({ reminderOn: false });
+  }
+
+  #scrollToLatest(): void {
+    if (this.#mounted) this.onScrollToLatest?.();
+  }
+
+  // ---- analytics ----------------------------------------------------------------------------------------
+
+  #logOpen(): void {
+    const id = this.negotiationId.trim();
+    if (!isUuidText(id)) return;
+    void this.deps.logProductUsage('negotiation_open', {
+      dedupeKey: negotiationOpenDedupeKey(id, this.deps.now()),
+      listingId: this.args.listingId,
+      negotiationId: id,
+    });
+  }
+
+  async logNegotiationReply(messageType: string): Promise<void> {
+    const id = this.negotiationId.trim();
+    if (!isUuidText(id)) return;
+    await this.deps.logProductUsage('negotiation_reply', {
+      payload: { message_type: messageType },
+      listingId: this.args.listingId,
+      negotiationId: id,
+    });
+    const listingId = (this.args.listingId ?? '').trim();
+    if (listingId === '') return;
+    await this.deps.recordLoyaltyActivity('start_negotiation', 'listing', {
+      refId: isUuidText(listingId) ? listingId : null,
+      dedupeKey: listingId,
+    });
+  }
+
+  get isDealClosed(): boolean {
+    return isDealClosed(this.#state.dealStatus);
+  }
+}
