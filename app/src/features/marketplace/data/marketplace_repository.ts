@@ -1,8 +1,11 @@
 import { CacheException } from '../../../core/data/cache_exception.ts';
 import { CacheFailure, type Failure, ServerFailure, UnknownFailure } from '../../../core/data/failure.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
-import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import {
+  decodeOutboxPayload,
+  type MarketplaceLocalDataSource,
+} from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { failureResult, type Result, type Unit, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -213,6 +216,21 @@ export class MarketplaceRepository {
   /** A user event (stored when signed in) mirrored to analytics; never fails. */
   trackUserEvent(eventData: Readonly<JsonMap>, eventType: string): Promise<void> {
     return this.deps.remote.logUserEvent(eventData, eventType);
+  }
+
+  /** Favourite toggles still waiting in the outbox, the newest per listing: listing id → the state it sets. */
+  async pendingFavoriteToggles(): Promise<ReadonlyMap<string, boolean>> {
+    const pending = new Map<string, boolean>();
+    try {
+      for (const row of await this.deps.local.getPendingInteractions()) {
+        if (row.type !== 'favorite_toggle' || typeof row.listing_id !== 'string') continue;
+        const payload = decodeOutboxPayload(row.payload as JsonValue);
+        if (typeof payload.desired_state === 'boolean') pending.set(row.listing_id, payload.desired_state);
+      }
+    } catch {
+      // nothing queued is readable: nothing to lay over
+    }
+    return pending;
   }
 
   loadCategoryCounts(governorate?: string | null): Promise<CategoryCounts> {
