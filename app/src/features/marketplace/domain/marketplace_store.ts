@@ -218,6 +218,8 @@ export class MarketplaceStore extends ChangeNotifier {
   /** Listings open on a page but in none of the lists (a link, a push, a profile), with their holders. */
   readonly #retained = new Map<string, { listing: Listing; holders: number }>();
   #disposed = false;
+  /** Raised at sign-out: an answer to a request of the user who left is dropped. */
+  #userGeneration = 0;
 
   constructor(deps: MarketplaceStoreDeps) {
     super();
@@ -326,12 +328,13 @@ export class MarketplaceStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  persistInteractionIds(): void {
+  /** Saves both sets; `signedOut` writes the bare keys whoever the session still names. */
+  persistInteractionIds(signedOut = false): void {
     const prefs = this.#deps.preferences;
     const liked = JSON.stringify([...this.likedListingIds]);
     const favorites = JSON.stringify([...this.favoriteListingIds]);
-    const likedKey = this.likedIdsPrefKey;
-    const favoriteKey = this.favoriteIdsPrefKey;
+    const likedKey = signedOut ? 'vl_liked_ids' : this.likedIdsPrefKey;
+    const favoriteKey = signedOut ? 'vl_favorite_ids' : this.favoriteIdsPrefKey;
     void (async () => {
       await prefs.set(likedKey, liked);
       await prefs.set(favoriteKey, favorites);
@@ -762,11 +765,12 @@ export class MarketplaceStore extends ChangeNotifier {
   }
 
   async refreshTasteProfile(): Promise<void> {
+    const generation = this.#userGeneration;
     const uid = this.#deps.currentUserId();
     try {
       const profile = await this.#deps.repository.loadTasteProfile(30);
       // a profile read for the previous user never ranks the next one's feed
-      if (uid === this.#deps.currentUserId()) this.interestProfile = profile;
+      if (this.#sameUser(generation, uid)) this.interestProfile = profile;
     } catch {
       // the last profile stays
     }
@@ -1187,6 +1191,7 @@ export class MarketplaceStore extends ChangeNotifier {
   async toggleLikeListing(listingOrId: Listing | string): Promise<void> {
     const id = typeof listingOrId === 'string' ? listingOrId : listingOrId.id;
     const userId = this.#deps.currentUserId();
+    const generation = this.#userGeneration;
     if (!userId || this.likeTogglesInFlight.has(id)) return;
     const wasLiked = this.likedListingIds.has(id);
     if (wasLiked) this.likedListingIds.delete(id);
@@ -1203,7 +1208,7 @@ export class MarketplaceStore extends ChangeNotifier {
     } finally {
       this.likeTogglesInFlight.delete(id);
     }
-    if (this.#deps.currentUserId() !== userId) return;
+    if (!this.#sameUser(generation, userId)) return;
     if (result && !result.isFailure) {
       if (!wasLiked) {
         void this.trackListingInteraction(`like:${id}`, 'like', 'marketplace.like', { listingId: id });
@@ -1222,6 +1227,7 @@ export class MarketplaceStore extends ChangeNotifier {
   async toggleFavoriteListing(listingOrId: Listing | string): Promise<void> {
     const id = typeof listingOrId === 'string' ? listingOrId : listingOrId.id;
     const userId = this.#deps.currentUserId();
+    const generation = this.#userGeneration;
     if (!userId || this.favoriteTogglesInFlight.has(id)) return;
     const wasFavorite = this.favoriteListingIds.has(id);
     let saved: Listing | null = null;
@@ -1253,7 +1259,7 @@ export class MarketplaceStore extends ChangeNotifier {
     } finally {
       this.favoriteTogglesInFlight.delete(id);
     }
-    if (this.#deps.currentUserId() !== userId) return;
+    if (!this.#sameUser(generation, userId)) return;
     if (result && !result.isFailure) {
       if (!wasFavorite) {
         void this.trackListingInteraction(`favorite:${id}`, 'favorite', 'marketplace.favorite', {
@@ -1279,10 +1285,15 @@ export class MarketplaceStore extends ChangeNotifier {
     void this.refreshFavoritesWithLoading();
   }
 
+  #sameUser(generation: number, userId: string | null): boolean {
+    return generation === this.#userGeneration && this.#deps.currentUserId() === userId;
+  }
+
   async reloadFavoriteListings(): Promise<void> {
+    const generation = this.#userGeneration;
     const userId = this.#deps.currentUserId();
     const result = await this.#deps.repository.loadFavoriteListings();
-    if (result.isFailure || this.#deps.currentUserId() !== userId) return;
+    if (result.isFailure || !this.#sameUser(generation, userId)) return;
     await this.#storeLoadedFavorites(result.value);
     this.notifyListeners();
   }
@@ -1319,9 +1330,10 @@ export class MarketplaceStore extends ChangeNotifier {
   async loadMyListings(): Promise<void> {
     const load = this.#deps.loadMyListings;
     if (!load) return;
+    const generation = this.#userGeneration;
     const userId = this.#deps.currentUserId();
     const result = await load();
-    if (!result.isFailure && this.#deps.currentUserId() === userId) {
+    if (!result.isFailure && this.#sameUser(generation, userId)) {
       const pending = this.pendingPublishListingId;
       const list = result.value;
       this.myListings =
@@ -1456,6 +1468,7 @@ export class MarketplaceStore extends ChangeNotifier {
 
   /** Sign-out: everything of the user who leaves, so the next one on this device sees none of it. */
   clearMarketplaceState(): void {
+    this.#userGeneration += 1;
     this.#clearPendingPublish();
     this.setFeedRealtimeEnabled(false);
     this.feedListings = [];
@@ -1496,7 +1509,8 @@ export class MarketplaceStore extends ChangeNotifier {
     this.aiTipsStale = new Map();
     this.aiTipsFetchedAt = new Map();
     this.#retained.clear();
-    this.persistInteractionIds();
+    // the leaving user's saved marks stay under their own keys for their next sign-in
+    this.persistInteractionIds(true);
     this.notifyListeners();
   }
 
