@@ -587,3 +587,140 @@ describe('sign-out', () => {
     expect([r.store.isLiked(id), r.store.recentSearches]).toEqual([true, ['سيارة حمراء']]);
   });
 });
+
+describe('filters, lists and the search run', () => {
+  it.each<[JsonMap, boolean]>([
+    [{ sort_by: 'newest' }, false],
+    [{ governorate: '   ' }, false],
+    [{ tags: [] }, false],
+    [{ nearby_enabled: false }, false],
+    [{ nearby_enabled: true }, true],
+    [{ min_price: 0 }, true],
+  ])('hasActiveFilters of %j is %s', async (filters, expected) => {
+    const r = await rig();
+    r.store.replaceFilters(filters);
+    expect(r.store.hasActiveFilters()).toBe(expected);
+  });
+
+  it('edits the filter map, reloads the counts on a governorate change only, restarts the channel once', async () => {
+    const r = await signedInRig();
+    const counts = () => r.sent.filter((s) => s.url.includes('/rpc/listing_category_counts')).length;
+    r.store.setFilterValue('listing_type', 'rent');
+    r.store.setFilterValue('nearby_enabled', false);
+    r.store.setFilterValue('listing_type', '');
+    expect(r.store.feedFilters).toEqual({ nearby_enabled: false });
+    await vi.waitFor(() => expect(counts()).toBe(0));
+    r.store.setFilterValue('governorate', 'حلب');
+    await vi.waitFor(() => expect(counts()).toBe(1));
+    r.store.clearFeedFilters();
+    r.store.clearFeedFilters();
+    await vi.waitFor(() => expect(counts()).toBe(2));
+
+    await live(r);
+    const channel = vi.spyOn(r.client, 'channel');
+    for (const g of ['حلب', 'حمص', 'دمشق']) {
+      r.store.setFilterValue('governorate', g);
+      await r.timers.advance(100);
+    }
+    await r.timers.advance(220);
+    await vi.waitFor(() => expect(r.store.feedChannelStatus).toBe('SUBSCRIBED'));
+    expect(channel).toHaveBeenCalledTimes(1);
+    r.store.dispose();
+  });
+
+  it('changes every copy of a listing, keeps the lists without it, and reaches a retained one', async () => {
+    const r = await signedInRig();
+    const tag = `t${serial++}`;
+    const [id, elsewhere] = await listings([{ tags: [tag] }, { tags: ['x'] }]);
+    r.store.replaceFilters({ tags: [tag] });
+    await r.store.refreshHomeFeed();
+    await r.store.toggleFavoriteListing(id);
+    await vi.waitFor(() => expect(r.store.favoriteListings).toHaveLength(1));
+    const mine = r.store.myListings;
+    await r.store.toggleLikeListing(id);
+    expect([r.store.feedListings[0].likeCount, r.store.favoriteListings[0].likeCount]).toEqual([1, 1]);
+    expect(r.store.myListings).toBe(mine);
+    const feed = r.store.feedListings;
+    r.store.updateListingEverywhere('not-held', (l) => ({ ...l, title: 'x' }));
+    expect(r.store.feedListings).toBe(feed);
+
+    const { data } = await service.from('listings').select('*').eq('id', elsewhere).single();
+    const opened = { ...r.store.feedListings[0], ...{ id: elsewhere, likeCount: 0, isLiked: false } };
+    expect(data).not.toBeNull();
+    const release = r.store.retainListing(opened);
+    await r.store.toggleLikeListing(elsewhere);
+    expect(r.store.listingById(elsewhere)?.likeCount).toBe(1);
+    release();
+    expect(r.store.listingById(elsewhere)).toBeNull();
+  });
+
+  it('drops a page after a reset, ends a zero-result search with its event, records a browse without one', async () => {
+    const r = await signedInRig();
+    const events = async (type: string) =>
+      (await service.from('user_events').select('event_data').eq('user_id', r.userId).eq('event_type', type))
+        .data as { event_data: JsonMap }[];
+    const word = `غائب${serial++}`;
+    const release = r.gate.hold(word);
+    const run = r.store.submitSearch(word);
+    r.store.resetSearch();
+    release();
+    await run;
+    expect([r.store.searchState, r.store.searchResults]).toEqual(['idle', []]);
+
+    await r.store.runSearch('abc', true, false);
+    expect([r.store.searchState, r.store.searchHasMore]).toEqual(['loaded', false]);
+    await vi.waitFor(async () =>
+      expect((await events('search')).map((e) => e.event_data)).toEqual([
+        { search_query: 'abc', result_count: 0, zero_results: true, surface: 'search' },
+      ]),
+    );
+    const before = r.store.searchId;
+    await r.store.runSearch('', true, false, 'vada_quick_search');
+    expect(r.store.searchId).not.toBe(before);
+    expect(await events('search')).toHaveLength(1);
+
+    r.state.reachable = false;
+    await r.store.runSearch('سيارة', true, false);
+    expect([r.store.searchState, r.store.searchErrorText, r.store.errorText]).toEqual([
+      'error',
+      'لا يوجد اتصال بالإنترنت',
+      null,
+    ]);
+    r.store.resetSearch();
+    expect(r.store.searchErrorText).toBeNull();
+  });
+
+  it('a quiet head refresh keeps the feed order and banners the new ones; the tap shows the page first', async () => {
+    const r = await signedInRig();
+    const tag = `t${serial++}`;
+    const old = await listings([{ tags: [tag] }, { tags: [tag] }]);
+    r.store.replaceFilters({ tags: [tag], sort_by: 'newest' });
+    await r.store.refreshHomeFeed();
+    const order = r.store.feedListings.map((l) => l.id);
+    const fresh = await listings([1, 2, 3, 4].map(() => ({ tags: [tag] })));
+    await r.store.refreshFeedHead(true);
+    expect(r.store.feedListings.map((l) => l.id)).toEqual(order);
+    expect(r.store.newListingsCount).toBe(4);
+    r.store.showHeldBackListings();
+    const ids = r.store.feedListings.map((l) => l.id);
+    expect(ids.slice(0, 4).sort()).toEqual([...fresh].sort());
+    expect(ids.slice(4).sort()).toEqual([...old].sort());
+    expect(r.store.newListingsCount).toBe(0);
+  });
+
+  it('keeps a just-published listing first until a page holds it, at most 60 s', async () => {
+    const r = await signedInRig();
+    const tag = `t${serial++}`;
+    const [shown] = await listings([{ tags: [tag] }]);
+    r.store.replaceFilters({ tags: [tag] });
+    await r.store.refreshHomeFeed();
+    const published = { ...r.store.feedListings[0], id: crypto.randomUUID(), title: 'جديد' };
+    r.store.markPendingPublish(published);
+    await r.store.refreshHomeFeed();
+    expect(r.store.feedListings.map((l) => l.id)).toEqual([published.id, shown]);
+    await r.timers.advance(60_000);
+    expect(r.store.pendingPublishListingId).toBeNull();
+    await r.store.refreshHomeFeed();
+    expect(r.store.feedListings.map((l) => l.id)).toEqual([shown]);
+  });
+});
