@@ -68,7 +68,7 @@ interface Rig {
   newStore(): MarketplaceStore;
 }
 
-async function rig(options: { preferences?: MemoryPreferences } = {}): Promise<Rig> {
+async function rig(options: { preferences?: MemoryPreferences; serverRanking?: boolean } = {}): Promise<Rig> {
   const sent: Sent[] = [];
   const gate = new Gate();
   const recording = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -122,6 +122,8 @@ async function rig(options: { preferences?: MemoryPreferences } = {}): Promise<R
       logEventInteraction: (i) => events.logEventInteraction(i),
       loyalty,
       newId: () => `search-${serial++}`,
+      isServerRankingEnabled: () => options.serverRanking ?? false,
+      serverRankingVersion: () => 'srv-2',
     });
   const signInAs = async (email: string) => {
     const inn = await client.auth.signInWithPassword({ email, password: 'secret-pass-1' });
@@ -159,8 +161,11 @@ async function account(label: string): Promise<string> {
   return email;
 }
 
-async function signedInRig(label = 'viewer'): Promise<Rig & { userId: string; email: string }> {
-  const r = await rig();
+async function signedInRig(
+  label = 'viewer',
+  options: { serverRanking?: boolean } = {},
+): Promise<Rig & { userId: string; email: string }> {
+  const r = await rig(options);
   const email = await account(label);
   const userId = await r.signInAs(email);
   return { ...r, userId, email };
@@ -722,5 +727,38 @@ describe('filters, lists and the search run', () => {
     expect(r.store.pendingPublishListingId).toBeNull();
     await r.store.refreshHomeFeed();
     expect(r.store.feedListings.map((l) => l.id)).toEqual([shown]);
+  });
+});
+
+describe('feed ranking paths', () => {
+  it.each([
+    [false, 'v1.1-quality'],
+    [true, 'srv-2'],
+  ])('server ranking %s serves the first page and logs feed_served as %s', async (server, version) => {
+    const r = await signedInRig('ranked', { serverRanking: server });
+    const tag = `t${serial++}`;
+    const ids = await listings([{ tags: [tag] }, { tags: [tag] }]);
+    r.store.replaceFilters({ tags: [tag] });
+    await r.store.refreshHomeFeed();
+    expect(r.store.feedServerRanked).toBe(server);
+    expect(r.sent.some((s) => s.url.includes('/rpc/rank_listings_v1'))).toBe(server);
+    expect(r.store.feedListings.map((l) => l.id).sort()).toEqual([...ids].sort());
+    await vi.waitFor(async () => {
+      const { data } = await service
+        .from('user_events')
+        .select('event_data')
+        .eq('user_id', r.userId)
+        .eq('event_type', 'feed_served');
+      expect((data as { event_data: JsonMap }[]).map((d) => d.event_data)).toEqual([
+        expect.objectContaining({
+          ranking_version: version,
+          server_ranked: server,
+          page: 1,
+          count: 2,
+          is_append: false,
+          top_ids: r.store.feedListings.map((l) => l.id),
+        }),
+      ]);
+    });
   });
 });

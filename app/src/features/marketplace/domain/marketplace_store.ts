@@ -11,7 +11,13 @@ import { userFacingErrorText } from '../../../core/network/user_facing_error_tex
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { feedRealtimeFilter, matchesFeedFilters } from './feed_filter_match.ts';
-import { breakCategoryRunsAtSeam, type RankingContext, rankPageLocally } from './feed_ranking.ts';
+import {
+  breakCategoryRunsAtSeam,
+  FEED_EXPLORATION_RATIO,
+  LOCAL_RANKING_VERSION,
+  type RankingContext,
+  rankPageLocally,
+} from './feed_ranking.ts';
 import type { CategoryCounts, RankedListingsPage, TasteProfile } from './marketplace_types.ts';
 
 export const FEED_CHANNEL_NAME = 'vl:feed:listings';
@@ -94,6 +100,8 @@ export interface MarketplaceStoreDeps {
   /** The user's id, else this installation's anonymous id. */
   readonly rankingSessionId?: () => string;
   readonly sessionCount?: () => number;
+  /** The "ranking.version" text of the server ranking. */
+  readonly serverRankingVersion?: () => string;
   readonly activeCampaignEventId?: () => string | null;
   readonly logEventInteraction?: (interaction: CampaignInteraction) => Promise<void>;
   readonly loyalty?: {
@@ -500,22 +508,55 @@ export class MarketplaceStore extends ChangeNotifier {
     };
   }
 
-  #rank(page: readonly Listing[]): Listing[] {
+  /** Ranks a page on the device; `append` tells a next page or a merged head from a first page. */
+  #rank(page: readonly Listing[], append = false): Listing[] {
+    if (this.feedServerRanked) return [...page];
     const sortBy = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by : null;
+    const governorate = this.feedFilters.governorate;
     const ranked = rankPageLocally(page, {
       sortBy,
       context: this.#rankingContext(),
       nowMs: this.#timers.now(),
       sessions: this.#deps.sessionCount?.() ?? 0,
-      nearGovernorate: null,
+      nearGovernorate:
+        this.interestProfile?.topGovernorate ?? (typeof governorate === 'string' ? governorate : null),
       profile: this.interestProfile,
     });
     if (ranked.reasons) {
       const reasons = new Map(this.feedReasons);
       for (const [id, r] of ranked.reasons) reasons.set(id, r);
       this.feedReasons = reasons;
+      const confidence = clampCount((this.interestProfile?.eventCount ?? 0) / 20, 1);
+      this.#logFeedServed(ranked.listings, append, false, FEED_EXPLORATION_RATIO, confidence, null);
     }
     return ranked.listings;
+  }
+
+  #logFeedServed(
+    listings: readonly Listing[],
+    isAppend: boolean,
+    serverRanked: boolean,
+    explorationRatio: number,
+    tasteConfidence: number,
+    page: number | null,
+  ): void {
+    if (listings.length === 0) return;
+    try {
+      const data: JsonMap = {
+        ranking_version: serverRanked ? (this.#deps.serverRankingVersion?.() ?? '') : LOCAL_RANKING_VERSION,
+        server_ranked: serverRanked,
+        session_id: this.rankingSessionId(),
+        page: page ?? this.feedPage,
+        count: listings.length,
+        taste_confidence: Math.round(tasteConfidence * 100) / 100,
+        exploration_ratio: explorationRatio,
+        is_append: isAppend,
+      };
+      if (!isAppend) data.top_ids = listings.slice(0, 10).map((l) => l.id);
+      void this.#deps.repository.trackUserEvent(data, 'feed_served').catch(() => undefined);
+    } catch {
+      // telemetry never fails a page
+    }
   }
 
   #sessionQueryText(): string | null {
@@ -624,6 +665,7 @@ export class MarketplaceStore extends ChangeNotifier {
     this.lastFeedLoadAt = new Date(this.#timers.now());
     this.feedLoading = false;
     this.feedLoadingMore = false;
+    this.#logFeedServed(page.listings, append, true, 0, 0, pageNumber);
     this.#afterPageRealtimeCheck();
     this.notifyListeners();
   }
@@ -672,7 +714,7 @@ export class MarketplaceStore extends ChangeNotifier {
       return;
     }
     const loaded = result.value.listings;
-    const ranked = breakCategoryRunsAtSeam(this.feedListings, this.#rank(loaded));
+    const ranked = breakCategoryRunsAtSeam(this.feedListings, this.#rank(loaded, true));
     const shown = new Set(this.feedListings.map((l) => l.id));
     this.feedListings = [...this.feedListings, ...ranked.filter(idNotIn(shown))];
     this.absorbInteractionFlags(loaded);
@@ -700,7 +742,7 @@ export class MarketplaceStore extends ChangeNotifier {
     if (this.pendingPublishListingId !== null && page.some((l) => l.id === this.pendingPublishListingId)) {
       this.#clearPendingPublish();
     }
-    const ranked = this.#rank(page);
+    const ranked = this.#rank(page, true);
     const byId = new Map(ranked.map((l) => [l.id, l]));
     let replaced = false;
     const updated = this.feedListings.map((l) => {
@@ -1065,6 +1107,7 @@ export class MarketplaceStore extends ChangeNotifier {
         const reasons = newSearch ? new Map<string, string>() : new Map(this.feedReasons);
         for (const [id, r] of ranked.reasons) reasons.set(id, r);
         this.feedReasons = reasons;
+        this.#logFeedServed(ranked.listings, !newSearch, true, 0, 0, page);
         this.#applySearchListings(newSearch, query, surface, ranked.listings);
         return;
       }
