@@ -630,7 +630,7 @@ export class MarketplaceStore extends ChangeNotifier {
     this.feedHasMore = !fromCache && page.length >= FEED_PAGE_SIZE;
     this.feedPage = 1;
     this.heldBackPage = null;
-    this.newListingsCount = this.heldBackInserts.length > 0 ? this.newListingsCount : 0;
+    this.newListingsCount = this.#heldBackInsertsNotShown();
     this.lastFeedLoadAt = new Date(this.#timers.now());
     // marks of listings beyond this page are kept: the user liked them elsewhere
     this.absorbInteractionFlags(page);
@@ -657,7 +657,7 @@ export class MarketplaceStore extends ChangeNotifier {
     } else {
       this.feedListings = this.#withPending(page.listings);
       this.heldBackPage = null;
-      if (this.heldBackInserts.length === 0) this.newListingsCount = 0;
+      this.newListingsCount = this.#heldBackInsertsNotShown();
     }
     this.absorbInteractionFlags(page.listings);
     this.feedPage = pageNumber;
@@ -1056,6 +1056,12 @@ export class MarketplaceStore extends ChangeNotifier {
       }
     }
     if (changed || notify) this.notifyListeners();
+  }
+
+  /** What the banner still announces after a new first page: the live inserts that page does not show. */
+  #heldBackInsertsNotShown(): number {
+    const shown = new Set(this.feedListings.map((l) => l.id));
+    return this.heldBackInserts.filter(idNotIn(shown)).length;
   }
 
   #marks() {
