@@ -75,12 +75,14 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   void presence.flushPendingLastKnownLocation();
 
   return {
-    reloadUserData: async (userId) => {
+    reloadUserData: async (userId, withFeed) => {
       await Promise.all([
         stores.read(ProfileController).loadProfileWithListings(userId),
         stores.read(NegotiationsStore).reload(),
         stores.read(MarketplaceStore).restoreUserState(),
       ]);
+      if (withFeed)
+        await stores.peek(MarketplaceStore)?.refreshFeedHead(!stores.peek(MarketplaceStore)?.feedAtTop);
     },
     userStates: [
       { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },

@@ -762,3 +762,24 @@ describe('feed ranking paths', () => {
     });
   });
 });
+
+describe('resume', () => {
+  it.each([
+    [13, 1, 0],
+    [12, 0, 1],
+    [null, 1, 0],
+  ])(
+    'scrolled %s px down, a resume banners %i and prepends %i new listings',
+    async (offset, banner, prepended) => {
+      const r = await signedInRig();
+      const tag = `t${serial++}`;
+      const [old] = await listings([{ tags: [tag] }]);
+      r.store.replaceFilters({ tags: [tag], sort_by: 'newest' });
+      await r.store.refreshHomeFeed();
+      const [fresh] = await listings([{ tags: [tag] }]);
+      await r.store.refreshFeedHeadOnResume(offset);
+      expect(r.store.newListingsCount).toBe(banner);
+      expect(r.store.feedListings.map((l) => l.id)).toEqual(prepended ? [fresh, old] : [old]);
+    },
+  );
+});

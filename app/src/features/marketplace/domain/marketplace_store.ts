@@ -736,6 +736,13 @@ export class MarketplaceStore extends ChangeNotifier {
     this.mergeFeedHeadPage(result.value.listings, quiet);
   }
 
+  /** The home page after the first frame of a resume: at the top only within 12 px of it. */
+  async refreshFeedHeadOnResume(scrollOffset: number | null): Promise<void> {
+    if (this.feedLoading) return;
+    this.feedAtTop = scrollOffset !== null && scrollOffset <= 12;
+    await this.refreshFeedHead(!this.feedAtTop);
+  }
+
   mergeFeedHeadPage(page: readonly Listing[], quiet: boolean): void {
     if (page.length === 0) return;
     this.absorbInteractionFlags(page);
