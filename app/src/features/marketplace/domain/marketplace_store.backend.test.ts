@@ -282,11 +282,14 @@ describe('live feed', () => {
       { ...row, root_type: 'request' },
       { ...row, tags: ['other'] },
     ]);
-    await listings([{ ...row, category_id: 'cat_others' }]);
-    await vi.waitFor(() => expect(r.store.realtimeInsertedIds.size).toBe(4));
+    const [foreign] = await listings([{ ...row, category_id: 'cat_others' }]);
+    // changes arrive in order: once a later one is here, the other category's insert was never sent
+    const [sentinel] = await listings([{ ...row, category_id: root.id, price_value: 10 }]);
+    await vi.waitFor(() => expect(r.store.realtimeInsertedIds.has(sentinel)).toBe(true));
+    expect([...r.store.realtimeInsertedIds].sort()).toEqual([child, ...refused, sentinel].sort());
+    expect(r.store.realtimeInsertedIds.has(foreign)).toBe(false);
     await r.timers.advance(2500);
     await vi.waitFor(() => expect(r.store.feedListings.map((l) => l.id)).toEqual([child]));
-    expect(refused.every((id) => r.store.realtimeInsertedIds.has(id))).toBe(false);
     expect(r.store.newListingsCount).toBe(0);
     r.store.dispose();
   });
