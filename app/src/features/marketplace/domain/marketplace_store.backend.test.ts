@@ -63,6 +63,7 @@ interface Rig {
   state: { reachable: boolean; userId: string | null };
   preferences: MemoryPreferences;
   loyalty: LoyaltyService;
+  mirrored: { name: string; params: Record<string, string | number> }[];
   signInAs(email: string): Promise<string>;
   signOut(): Promise<void>;
   newStore(): MarketplaceStore;
@@ -110,7 +111,12 @@ async function rig(options: { preferences?: MemoryPreferences; serverRanking?: b
     }),
     isBackendReachable,
   });
-  const events = new EventInteractionLog({ client: () => client, currentUserId: () => state.userId });
+  const mirrored: { name: string; params: Record<string, string | number> }[] = [];
+  const events = new EventInteractionLog({
+    client: () => client,
+    currentUserId: () => state.userId,
+    logAnalyticsEvent: (name, params) => void mirrored.push({ name, params }),
+  });
   const newStore = () =>
     new MarketplaceStore({
       repository,
@@ -144,6 +150,7 @@ async function rig(options: { preferences?: MemoryPreferences; serverRanking?: b
     state,
     preferences,
     loyalty,
+    mirrored,
     signInAs,
     signOut,
     newStore,
@@ -535,6 +542,14 @@ describe('views, shares and campaign interactions', () => {
     });
     off();
     expect(calls().map((c) => JSON.parse(c.body).p_dedupe_key)).toEqual([`share:${other}`, `share:${other}`]);
+    await r.store.trackListingInteraction(`like:${other}`, 'like', 'marketplace.like', {
+      listingId: other,
+      ownerId: sellerId,
+    });
+    expect(r.mirrored).toEqual([
+      { name: 'share', params: { content_type: 'listing', item_id: other, method: 'marketplace.share' } },
+      { name: 'post_score', params: { score: 1, character: other } },
+    ]);
   });
 });
 
