@@ -11,8 +11,11 @@ import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_f
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
+import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
+import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
 import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
+import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
@@ -62,6 +65,16 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the locator hands out a new negotiations store per lookup: the root keeps the one every screen shares
   stores.define(provideStore(NegotiationsStore, () => locator.get(NegotiationsStore)));
   stores.define(profileStoreDefinition(locator));
+  stores.define(
+    registerMarketplaceStore(locator, {
+      client,
+      localDatabase: locator.get(LocalDatabase),
+      preferences: locator.get(PreferenceStoreKey),
+      sessionUser: () => locator.get(SessionUser),
+      isBackendReachable: (force) => reachability.isBackendReachable(force),
+      isCurrentUserOwner: () => isCurrentUserOwner(client()),
+    }),
+  );
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
@@ -69,15 +82,19 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   void presence.flushPendingLastKnownLocation();
 
   return {
-    reloadUserData: async (userId) => {
+    reloadUserData: async (userId, withFeed) => {
       await Promise.all([
         stores.read(ProfileController).loadProfileWithListings(userId),
         stores.read(NegotiationsStore).reload(),
+        stores.read(MarketplaceStore).restoreUserState(),
       ]);
+      if (withFeed)
+        await stores.peek(MarketplaceStore)?.refreshFeedHead(!stores.peek(MarketplaceStore)?.feedAtTop);
     },
     userStates: [
       { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
       { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
+      { name: 'MarketplaceStore', reset: () => stores.peek(MarketplaceStore)?.clearMarketplaceState() },
       { name: 'ListingCommentsStore', reset: clearListingCommentsState },
     ],
     dispose: () => {

@@ -1,11 +1,13 @@
+import { CacheException } from '../cache_exception.ts';
 import { formatIsoUtc, parseIsoDateTime } from '../date_time.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../json_value.ts';
-import type { Listing } from '../listing.ts';
+import { type Listing, parseListingRow } from '../listing.ts';
 import { listingToLocalRow } from '../listing_local_row.ts';
 import type { ListingMediaItem, ListingMediaKind, ListingMediaUploadState } from '../listing_media_item.ts';
 import type { LocalDatabase } from '../local/local_database.ts';
 import { insertStatement, type SqliteDatabase } from '../local/sqlite_database.ts';
 import type { SqlRow, SqlValue } from '../local/sqlite_driver.ts';
+import { parseOptionalInt, textForm } from '../row_readers.ts';
 
 export type OutboxTable = 'interaction_outbox' | 'report_outbox';
 export type InteractionType = 'like_toggle' | 'favorite_toggle' | 'view' | 'share';
@@ -157,6 +159,27 @@ function placeholders(count: number): string {
 }
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+
+const LISTING_SELECT = `SELECT listings.*, profiles.display_name, profiles.telegram_handle, profiles.whatsapp_number,
+  profiles.avatar_url, profiles.is_verified, profiles.created_at AS seller_created_at
+  FROM listings LEFT JOIN profiles ON listings.user_id = profiles.id`;
+
+export interface LocalListingQuery {
+  readonly categoryId?: string | null;
+  readonly governorate?: string | null;
+  readonly userId?: string | null;
+  /** The feed filters; those the cache can check (category and its children, type, root type, currency, price). */
+  readonly filters?: Readonly<JsonMap> | null;
+}
+
+function given(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function nonEmptyText(value: JsonValue | undefined): string | null {
+  const text = textForm(value ?? null);
+  return text === null || text.trim() === '' ? null : text;
+}
 
 /**
  * The marketplace's local store of unsent work: the interaction, report, listing, media and change outboxes,
@@ -352,6 +375,80 @@ export class MarketplaceLocalDataSource {
   }
 
   // ----- local listing rows -----
+
+  async #listingRows(sql: string, params: readonly SqlValue[]): Promise<Listing[]> {
+    try {
+      const db = await this.localDatabase.getDatabase();
+      const rows = await db.query(sql, params);
+      return rows.map((row) => parseListingRow(row as JsonMap));
+    } catch (error) {
+      throw new CacheException(error);
+    }
+  }
+
+  /** Cached active listings, newest first, narrowed by what the cache can check; every value is bound. */
+  queryLocalListings(query: LocalListingQuery = {}): Promise<Listing[]> {
+    const filters = query.filters ?? {};
+    let where = 'listings.status = ?';
+    const params: SqlValue[] = ['active'];
+    const governorate = given(query.governorate) ? query.governorate : nonEmptyText(filters.governorate);
+    if (governorate !== null) {
+      where += ' AND listings.location_governorate = ?';
+      params.push(governorate);
+    }
+    const categoryIds = Array.isArray(filters.category_ids)
+      ? filters.category_ids.map((v) => textForm(v)).filter((v): v is string => v !== null && v !== '')
+      : [];
+    const categoryId = given(query.categoryId) ? query.categoryId : nonEmptyText(filters.category_id);
+    if (categoryIds.length > 0) {
+      where += ` AND listings.category_id IN (${categoryIds.map(() => '?').join(', ')})`;
+      params.push(...categoryIds);
+    } else if (categoryId !== null) {
+      where += ' AND listings.category_id = ?';
+      params.push(categoryId);
+    }
+    if (given(query.userId)) {
+      where += ' AND listings.user_id = ?';
+      params.push(query.userId);
+    }
+    for (const column of ['listing_type', 'root_type', 'currency_code'] as const) {
+      const value = nonEmptyText(filters[column]);
+      if (value !== null) {
+        where += ` AND listings.${column} = ?`;
+        params.push(value);
+      }
+    }
+    const minPrice = parseOptionalInt(filters.min_price ?? null);
+    if (minPrice !== null) {
+      where += ' AND listings.price_value >= ?';
+      params.push(minPrice);
+    }
+    const maxPrice = parseOptionalInt(filters.max_price ?? null);
+    if (maxPrice !== null) {
+      where += ' AND listings.price_value <= ?';
+      params.push(maxPrice);
+    }
+    return this.#listingRows(`${LISTING_SELECT} WHERE ${where} ORDER BY listings.created_at DESC`, params);
+  }
+
+  queryLocalFavoriteListings(): Promise<Listing[]> {
+    return this.#listingRows(
+      `${LISTING_SELECT} WHERE listings.is_favorited = 1 AND listings.status NOT IN ('hidden', 'deleted') ORDER BY listings.created_at DESC`,
+      [],
+    );
+  }
+
+  async clearLocalFavoriteFlags(): Promise<void> {
+    const db = await this.localDatabase.getDatabase();
+    await db.execute('UPDATE listings SET is_favorited = 0 WHERE is_favorited = 1');
+  }
+
+  /** The flag column of one cached listing (1 or 0), or null when it is not cached. */
+  async readLocalFlag(listingId: string, column: 'is_liked' | 'is_favorited'): Promise<number | null> {
+    const db = await this.localDatabase.getDatabase();
+    const rows = await db.query(`SELECT ${column} AS v FROM listings WHERE id = ?`, [listingId]);
+    return rows.length === 0 ? null : Number((rows[0] as { v: number }).v);
+  }
 
   /** Writes chosen columns of a local listing; a listing without a local row is not created. Failures reach the caller. */
   async updateLocalListingFields(

@@ -6,10 +6,13 @@ import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { normalizeArabicSearchText } from '../../../core/data/search_text.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';
+import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { MarketplaceInteractions } from './marketplace_interactions.ts';
 import { type MarketplaceAnalytics, MarketplaceRemoteDataSource } from './marketplace_remote_data_source.ts';
 import {
   FEED_RETRY_TEXT,
@@ -363,7 +366,7 @@ describe('signals', () => {
     const { client, userId } = await signedIn();
     const [id] = await createListings(client, userId, [{}]);
     const viewer = await signedIn();
-    const remote = remoteFor(viewer.client);
+    const remote = new OutboxRemote({ client: () => viewer.client });
     const views = async () =>
       (
         await backend.db.query('select count(*)::int as n from public.listing_views where listing_id = $1', [
@@ -397,20 +400,24 @@ describe('signals', () => {
 });
 
 async function repositorySetup(client: SupabaseClient, userId: string | null) {
-  const local = new MarketplaceLocalDataSource(
-    new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => {} }),
-    () => userId,
-  );
+  const database = new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => {} });
+  const local = new MarketplaceLocalDataSource(database);
   const state = { reachable: true };
+  const isBackendReachable = async () => state.reachable;
+  const outboxRemote = new OutboxRemote({ client: () => client });
+  const interactions = new MarketplaceInteractions({
+    local,
+    remote: outboxRemote,
+    isBackendReachable,
+    outboxSync: new OutboxSyncService({ local, remote: outboxRemote, probe: isBackendReachable }),
+  });
   const repository = new MarketplaceRepository({
     local,
     remote: remoteFor(client),
-    isBackendReachable: async () => state.reachable,
-    syncPendingInteractions: async () => {},
-    queue: local,
-    currentUserId: () => userId,
+    interactions,
+    isBackendReachable,
   });
-  return { local, repository, state };
+  return { local, repository, state, database, userId };
 }
 
 function sample(over: Partial<Listing>, base: Listing): Listing {
@@ -499,13 +506,13 @@ describe('repository', () => {
   it('keeps a favourite offline in the cache and the outbox, restores it when the write fails', async () => {
     const { client, userId } = await signedIn();
     const [id] = await createListings(client, userId, [{}]);
-    const { local, repository, state } = await repositorySetup(client, userId);
+    const { local, repository, state, database } = await repositorySetup(client, userId);
     const page = await repository.loadListingsPage({ userId });
     expect(page.isFailure).toBe(false);
     state.reachable = false;
     expect((await repository.setFavoriteState(id, true)).isFailure).toBe(false);
     expect(await local.readLocalFlag(id, 'is_favorited')).toBe(1);
-    const db = await (local as unknown as { database: LocalDatabase }).database.getDatabase();
+    const db = await database.getDatabase();
     const outbox = await db.query(
       'SELECT type, payload, user_id, sync_state FROM interaction_outbox WHERE listing_id = ?',
       [id],
@@ -519,14 +526,14 @@ describe('repository', () => {
     off();
     expect(failed.isFailure && failed.failure.message).toBe('تعذر تحديث الإعجاب');
     expect(await local.readLocalFlag(id, 'is_liked')).toBe(0);
-    // Online favourites replace stale local flags: the server has none yet.
+    // Back online, the favourites read first sends the queued favourite, then answers the server's list.
     const favs = await repository.loadFavoriteListings();
-    expect(favs.isFailure ? null : favs.value).toEqual([]);
-    expect(await local.readLocalFlag(id, 'is_favorited')).toBe(0);
-    expect((await repository.setFavoriteState(id, true)).isFailure).toBe(false);
+    expect(favs.isFailure ? null : favs.value.map((l) => [l.id, l.isFavorited])).toEqual([[id, true]]);
+    expect(await db.query('SELECT id FROM interaction_outbox WHERE listing_id = ?', [id])).toEqual([]);
+    expect((await repository.setFavoriteState(id, false)).isFailure).toBe(false);
     const again = await repository.loadFavoriteListings();
-    expect(again.isFailure ? null : again.value.map((l) => l.id)).toEqual([id]);
-    expect(again.isFailure ? null : again.value[0].isFavorited).toBe(true);
+    expect(again.isFailure ? null : again.value).toEqual([]);
+    expect(await local.readLocalFlag(id, 'is_favorited')).toBe(0);
     expect(sample({}, page.isFailure ? ({} as Listing) : page.value.listings[0]).id).toBe(id);
   });
 

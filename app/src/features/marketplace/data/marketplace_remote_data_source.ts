@@ -20,7 +20,7 @@ import {
   listingRowIds,
   rankedRowId,
 } from '../../../core/data/listing_remote_row.ts';
-import { readTime, textForm } from '../../../core/data/row_readers.ts';
+import { textForm } from '../../../core/data/row_readers.ts';
 import { escapeLikePattern, normalizeSearchQuery } from '../../../core/data/search_text.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
@@ -41,16 +41,19 @@ export const LISTING_SELECT = `*, listing_stats!left(*), profiles(${PROFILE_COLU
 export const LISTING_FALLBACK_SELECT = `*, profiles(${PROFILE_COLUMNS})`;
 const FAVORITE_SELECT = `*, listing_stats!left(*), profiles(${FAVORITE_PROFILE_COLUMNS})`;
 const FALLBACK_MARKERS = ['listing_stats', 'Could not find', 'relationship', 'PGRST', 'column', 'schema'];
-const VIEW_WINDOW_MS = 3_600_000;
 const INTEREST_DAYS = 30;
 export const ANON_SESSION_PREF_KEY = 'VELMORA_ANON_SESSION_ID';
 
 export const LISTINGS_LOAD_FAILED = 'تعذر تحميل الإعلانات';
 export const FAVORITES_LOAD_FAILED = 'تعذر تحميل المفضلة';
 export const SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
-export const SHARE_RECORD_FAILED = 'تعذر تسجيل المشاركة';
-export const FAVORITE_UPDATE_FAILED = 'تعذر تحديث المفضلة';
-export const LIKE_UPDATE_FAILED = 'تعذر تحديث الإعجاب';
+
+export interface ListingCounters {
+  readonly likeCount: number;
+  readonly favoriteCount: number;
+  readonly viewCount: number;
+  readonly shareCount: number;
+}
 
 /** The analytics calls the marketplace mirrors its user events to. */
 export interface MarketplaceAnalytics {
@@ -484,94 +487,57 @@ export class MarketplaceRemoteDataSource {
     }
   }
 
-  /** A view, at most one per user and listing an hour; errors swallowed. */
-  async recordViewRemote(listingId: string): Promise<void> {
-    try {
-      const userId = await this.#userId();
-      if (userId === null) return;
-      const last = await this.#client
-        .from('listing_views')
-        .select('created_at')
-        .eq('user_id', userId)
-        .eq('listing_id', listingId)
-        .order('created_at', { ascending: false })
-        .limit(1);
-      if (last.error) return;
-      const at = readTime(((last.data as JsonMap[])[0]?.created_at as JsonValue) ?? null);
-      if (at !== null && this.#now() - at.getTime() < VIEW_WINDOW_MS) return;
-      await this.#client.from('listing_views').insert({ user_id: userId, listing_id: listingId });
-    } catch {
-      // a lost view is not worth an error
-    }
-  }
-
-  /** One share per user and listing, with its user event. */
-  async recordShareRemote(listingId: string): Promise<void> {
-    try {
-      const userId = await this.#userId();
-      if (userId === null) return;
-      const existing = await this.#client
-        .from('listing_shares')
-        .select('id')
-        .eq('user_id', userId)
-        .eq('listing_id', listingId)
-        .limit(1);
-      if (existing.error) throw existing.error;
-      if ((existing.data as JsonValue[]).length > 0) return;
-      const ins = await this.#client
-        .from('listing_shares')
-        .insert({ user_id: userId, listing_id: listingId, created_at: formatIsoUtc(new Date(this.#now())) });
-      if (ins.error) throw ins.error;
-      const ev = await this.#client
-        .from('user_events')
-        .insert({ user_id: userId, event_type: 'listing_share', event_data: { listing_id: listingId } });
-      if (ev.error) throw ev.error;
-    } catch {
-      throw new ServerException(SHARE_RECORD_FAILED);
-    }
-  }
-
-  async #setRow(table: 'listing_likes' | 'listing_favorites', listingId: string, desired: boolean | null) {
-    const failure = table === 'listing_likes' ? LIKE_UPDATE_FAILED : FAVORITE_UPDATE_FAILED;
-    const userId = await this.#userId();
-    if (userId === null) throw new ServerException(SIGN_IN_REQUIRED);
-    try {
-      let want = desired;
-      if (want === null) {
-        const row = await this.#client
-          .from(table)
-          .select('id')
-          .eq('user_id', userId)
-          .eq('listing_id', listingId)
-          .maybeSingle();
-        if (row.error) throw row.error;
-        want = row.data === null;
+  /**
+   * Listings by id for the live feed, read as the feed pages are (same seller columns and contact rules), with
+   * the marks the store holds: the store's sets are fresher than the backend's answer for its own toggles.
+   */
+  async fetchListingsByIds(
+    ids: readonly string[],
+    marks: { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> },
+  ): Promise<Listing[]> {
+    if (ids.length === 0) return [];
+    const { data, error } = await this.#client
+      .from('listings')
+      .select(LISTING_SELECT)
+      .in('id', [...ids]);
+    if (error) throw new ServerException(LISTINGS_LOAD_FAILED);
+    const signedIn = (await this.#userId()) !== null;
+    let isOwnerRole = false;
+    if (signedIn) {
+      try {
+        isOwnerRole = await this.#deps.isCurrentUserOwner();
+      } catch {
+        isOwnerRole = false;
       }
-      const result = want
-        ? await this.#client
-            .from(table)
-            .upsert({ user_id: userId, listing_id: listingId }, { onConflict: 'user_id,listing_id' })
-        : await this.#client.from(table).delete().eq('user_id', userId).eq('listing_id', listingId);
-      if (result.error) throw result.error;
-    } catch (error) {
-      logger.info(TAG, `${table} write failed: ${errorText(error)}`);
-      throw new ServerException(failure);
     }
+    const viewer: ListingViewer = {
+      signedIn,
+      likedIds: marks.likedIds,
+      favoritedIds: marks.favoritedIds,
+      isOwnerRole,
+    };
+    return (data as unknown as JsonMap[])
+      .filter((row) => typeof row.id === 'string')
+      .map((row) => listingFromRemoteRow(row, viewer));
   }
 
-  toggleFavoriteRowRemote(listingId: string): Promise<void> {
-    return this.#setRow('listing_favorites', listingId, null);
-  }
-
-  toggleLikeRowRemote(listingId: string): Promise<void> {
-    return this.#setRow('listing_likes', listingId, null);
-  }
-
-  setFavoriteRowRemote(listingId: string, desired: boolean): Promise<void> {
-    return this.#setRow('listing_favorites', listingId, desired);
-  }
-
-  setLikeRowRemote(listingId: string, desired: boolean): Promise<void> {
-    return this.#setRow('listing_likes', listingId, desired);
+  /** The four counters of one listing, or null when it has no statistics row. */
+  async fetchListingCounters(listingId: string): Promise<ListingCounters | null> {
+    const { data, error } = await this.#client
+      .from('listing_stats')
+      .select('like_count, favorite_count, view_count, share_count')
+      .eq('listing_id', listingId)
+      .maybeSingle();
+    if (error) throw new ServerException(errorText(error));
+    if (!isJsonMap(data as JsonValue)) return null;
+    const row = data as JsonMap;
+    const whole = (v: JsonValue | undefined) =>
+      typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+    return {
+      likeCount: whole(row.like_count),
+      favoriteCount: whole(row.favorite_count),
+      viewCount: whole(row.view_count),
+      shareCount: whole(row.share_count),
+    };
   }
 }

@@ -1,22 +1,25 @@
 import { CacheException } from '../../../core/data/cache_exception.ts';
 import { CacheFailure, type Failure, ServerFailure, UnknownFailure } from '../../../core/data/failure.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
+import {
+  decodeOutboxPayload,
+  type MarketplaceLocalDataSource,
+} from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import { failureResult, type Result, type Unit, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import type { InteractionQueue } from '../domain/interaction_queue.ts';
 import {
+  type CategoryCounts,
   EMPTY_TASTE_PROFILE,
   type RankedListingsPage,
   type TasteProfile,
 } from '../domain/marketplace_types.ts';
-import type { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';
+import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 import {
-  FAVORITE_UPDATE_FAILED,
   FAVORITES_LOAD_FAILED,
   type FetchRankedArgs,
-  LIKE_UPDATE_FAILED,
+  type ListingCounters,
   type MarketplaceRemoteDataSource,
 } from './marketplace_remote_data_source.ts';
 
@@ -42,25 +45,28 @@ export interface LoadListingsArgs {
   readonly filters?: Readonly<JsonMap> | null;
 }
 
+export type InteractionWrites = Pick<
+  MarketplaceInteractions,
+  | 'setLikeState'
+  | 'setFavoriteState'
+  | 'recordListingViewThroughRepository'
+  | 'recordShareThroughRepository'
+  | 'syncPendingInteractions'
+>;
+
 export interface MarketplaceRepositoryDeps {
+  /** The device cache and outboxes, shared with the outbox syncs. */
   readonly local: MarketplaceLocalDataSource;
+  /** The backend reads. */
   readonly remote: MarketplaceRemoteDataSource;
+  /** Likes, favourites, views and shares: sent at once, or queued for the outbox sync. */
+  readonly interactions: InteractionWrites;
   readonly isBackendReachable: () => Promise<boolean>;
-  /** Sends queued interactions before an online read. */
-  readonly syncPendingInteractions: () => Promise<void>;
-  /** The outbox the offline toggles go to (the interaction outbox service when present). */
-  readonly queue: InteractionQueue;
-  readonly currentUserId: () => string | null;
 }
 
 function hasFilters(filters: Readonly<JsonMap> | null | undefined): boolean {
   return filters !== null && filters !== undefined && Object.keys(filters).length > 0;
 }
-
-const FAMILIES = {
-  favorite: { column: 'is_favorited', outbox: 'favorite_toggle', failure: FAVORITE_UPDATE_FAILED },
-  like: { column: 'is_liked', outbox: 'like_toggle', failure: LIKE_UPDATE_FAILED },
-} as const;
 
 /** Decides for every marketplace read and write between the backend, the device cache and the outbox. */
 export class MarketplaceRepository {
@@ -75,7 +81,7 @@ export class MarketplaceRepository {
     let pending: Failure | null = null;
     if (reachable) {
       try {
-        await this.deps.syncPendingInteractions();
+        await this.deps.interactions.syncPendingInteractions();
         const listings = await remote.fetchListings({
           categoryId: args.categoryId,
           filters: args.filters,
@@ -130,7 +136,7 @@ export class MarketplaceRepository {
     const { local, remote } = this.deps;
     if (await this.deps.isBackendReachable()) {
       try {
-        await this.deps.syncPendingInteractions();
+        await this.deps.interactions.syncPendingInteractions();
         const listings = await remote.fetchFavoriteListings();
         try {
           await local.clearLocalFavoriteFlags();
@@ -172,45 +178,62 @@ export class MarketplaceRepository {
   }
 
   setFavoriteState(listingId: string, desired: boolean): Promise<Result<Failure, Unit>> {
-    return this.#setState('favorite', listingId, desired);
+    return this.deps.interactions.setFavoriteState(listingId, desired);
   }
 
   setLikeState(listingId: string, desired: boolean): Promise<Result<Failure, Unit>> {
-    return this.#setState('like', listingId, desired);
+    return this.deps.interactions.setLikeState(listingId, desired);
   }
 
-  async #setState(
-    family: keyof typeof FAMILIES,
-    listingId: string,
-    desired: boolean,
-  ): Promise<Result<Failure, Unit>> {
-    const { local, remote } = this.deps;
-    const { column, outbox, failure } = FAMILIES[family];
-    // The previous value is captured so a failed write restores it, whatever it was.
-    let previous: number | null = desired ? 0 : 1;
+  async recordListingView(listingId: string): Promise<void> {
+    await this.deps.interactions.recordListingViewThroughRepository(listingId);
+  }
+
+  async recordListingShare(listingId: string): Promise<void> {
+    await this.deps.interactions.recordShareThroughRepository(listingId);
+  }
+
+  /** Listings by id with the given marks, for live changes; null when the read fails. */
+  async fetchListingsByIds(
+    ids: readonly string[],
+    marks: { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> },
+  ): Promise<Listing[] | null> {
     try {
-      previous = (await local.readLocalFlag(listingId, column)) ?? previous;
-      await local.updateLocalListingFields(listingId, { [column]: desired ? 1 : 0 });
+      return await this.deps.remote.fetchListingsByIds(ids, marks);
     } catch {
-      // the cache is a mirror; the write below decides
+      return null;
     }
-    if (await this.deps.isBackendReachable()) {
-      try {
-        if (family === 'favorite') await remote.setFavoriteRowRemote(listingId, desired);
-        else await remote.setLikeRowRemote(listingId, desired);
-        return unitResult();
-      } catch (error) {
-        try {
-          await local.updateLocalListingFields(listingId, { [column]: previous });
-        } catch {
-          // nothing more to restore
-        }
-        return failureResult(new ServerFailure(error instanceof ServerException ? error.message : failure));
+  }
+
+  async fetchListingCounters(listingId: string): Promise<ListingCounters | null> {
+    try {
+      return await this.deps.remote.fetchListingCounters(listingId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A user event (stored when signed in) mirrored to analytics; never fails. */
+  trackUserEvent(eventData: Readonly<JsonMap>, eventType: string): Promise<void> {
+    return this.deps.remote.logUserEvent(eventData, eventType);
+  }
+
+  /** Favourite toggles still waiting in the outbox, the newest per listing: listing id → the state it sets. */
+  async pendingFavoriteToggles(): Promise<ReadonlyMap<string, boolean>> {
+    const pending = new Map<string, boolean>();
+    try {
+      for (const row of await this.deps.local.getPendingInteractions()) {
+        if (row.type !== 'favorite_toggle' || typeof row.listing_id !== 'string') continue;
+        const payload = decodeOutboxPayload(row.payload as JsonValue);
+        if (typeof payload.desired_state === 'boolean') pending.set(row.listing_id, payload.desired_state);
       }
+    } catch {
+      // nothing queued is readable: nothing to lay over
     }
-    await this.deps.queue.enqueueListingInteraction(listingId, outbox, this.deps.currentUserId(), {
-      desired_state: desired,
-    });
-    return unitResult();
+    return pending;
+  }
+
+  loadCategoryCounts(governorate?: string | null): Promise<CategoryCounts> {
+    return this.deps.remote.fetchCategoryCounts(governorate);
   }
 }

@@ -1,0 +1,110 @@
+// The marketplace's repository and its one app-wide store, built from the services registered at start-up.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../../core/config/config_service.ts';
+import type { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceRemoteDataSource as OutboxRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
+import type { Preferences } from '../../core/platform/preferences.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import { LoyaltyService } from '../../core/services/loyalty_service.ts';
+import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
+import type { SessionUser } from '../../core/services/session_user.ts';
+import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
+import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
+import { MarketplaceInteractions } from './data/marketplace_interactions.ts';
+import { MarketplaceRemoteDataSource } from './data/marketplace_remote_data_source.ts';
+import { MarketplaceRepository } from './data/marketplace_repository.ts';
+import { MarketplaceStore } from './domain/marketplace_store.ts';
+
+export interface MarketplaceStoreRegistrationDeps {
+  client: () => SupabaseClient;
+  localDatabase: LocalDatabase;
+  preferences: Preferences;
+  sessionUser: () => SessionUser;
+  isBackendReachable: (force?: boolean) => Promise<boolean>;
+  isCurrentUserOwner: () => Promise<boolean>;
+}
+
+function optional<T>(locator: ServiceLocator, key: abstract new (...args: never[]) => T): T | null {
+  return locator.isRegistered(key as never) ? (locator.get(key as never) as T) : null;
+}
+
+/** Registers the repository; the store definition it returns makes the one store every screen shares. */
+export function registerMarketplaceStore(
+  locator: ServiceLocator,
+  deps: MarketplaceStoreRegistrationDeps,
+): StoreDefinition<MarketplaceStore> {
+  const userId = () => deps.sessionUser().userId;
+  const local = () =>
+    optional(locator, MarketplaceLocalDataSource) ?? new MarketplaceLocalDataSource(deps.localDatabase);
+  const outboxRemote = () =>
+    optional(locator, OutboxRemoteDataSource) ?? new OutboxRemoteDataSource({ client: deps.client });
+  locator.registerLazySingleton(MarketplaceRepository, () => {
+    const analytics = optional(locator, AnalyticsService);
+    const remote = new MarketplaceRemoteDataSource({
+      client: deps.client,
+      preferences: deps.preferences,
+      analytics: {
+        logSearchExecuted: (q) => analytics?.logSearchExecuted(q),
+        logViewListingEvent: (id, category) => analytics?.logViewListing(id, category),
+        logCustomEvent: (name, params) => analytics?.logAnalyticsEvent(name, params),
+      },
+      isCurrentUserOwner: deps.isCurrentUserOwner,
+    });
+    const outboxSync =
+      optional(locator, OutboxSyncService) ??
+      new OutboxSyncService({
+        local: local(),
+        remote: outboxRemote(),
+        probe: () => deps.isBackendReachable(true),
+      });
+    return new MarketplaceRepository({
+      local: local(),
+      remote,
+      interactions: new MarketplaceInteractions({
+        local: local(),
+        remote: outboxRemote(),
+        isBackendReachable: deps.isBackendReachable,
+        outboxSync,
+      }),
+      isBackendReachable: () => deps.isBackendReachable(),
+    });
+  });
+  return provideStore(MarketplaceStore, () => {
+    const config = optional(locator, ConfigService);
+    const analytics = optional(locator, AnalyticsService);
+    const loyalty = optional(locator, LoyaltyService);
+    const telemetry = optional(locator, RankingTelemetryService);
+    const ownListings = optional(locator, OwnListingsRepository);
+    const events = new EventInteractionLog({
+      client: deps.client,
+      currentUserId: userId,
+      logAnalyticsEvent: (name, params) => analytics?.logAnalyticsEvent(name, params),
+    });
+    const store = new MarketplaceStore({
+      repository: locator.get(MarketplaceRepository),
+      preferences: deps.preferences,
+      currentUserId: userId,
+      realtime: () => deps.client(),
+      isServerRankingEnabled: () =>
+        (config?.getConfigBool('ranking.enabled', false) ?? false) &&
+        (config?.meetsConfiguredMinAppVersion('ranking.min_app_version') ?? false),
+      rankingSessionId: () => analytics?.userOrAnonymousId() ?? userId() ?? '',
+      activeCampaignEventId: () => (config ? activeCampaignEventId(config, Date.now()) : null),
+      logEventInteraction: (interaction) => events.logEventInteraction(interaction),
+      loyalty: loyalty ?? undefined,
+      telemetry: telemetry
+        ? {
+            resetImpressionSurface: (surface) => telemetry.flushAndForgetSurface(surface),
+            recordSearchResultsRow: (row) => void telemetry.logSearchResults(row).catch(() => undefined),
+          }
+        : undefined,
+      loadMyListings: ownListings ? () => ownListings.getMyListings() : undefined,
+    });
+    void store.restoreUserState();
+    return store;
+  });
+}

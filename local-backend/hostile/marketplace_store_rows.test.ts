@@ -1,0 +1,110 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
+import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+
+// The campaign interactions the market store reports, tried as a hostile signed-in or signed-out client would.
+let backend: LocalBackend;
+let service: SupabaseClient;
+let anon: SupabaseClient;
+
+type User = { client: SupabaseClient; userId: string };
+
+const EVENT = `ev-${crypto.randomUUID().slice(0, 8)}`;
+
+beforeAll(async () => {
+  backend = await createLocalBackend({ emailConfirmation: false, seed: { listings: 0 } });
+  service = clientFor(backend, { key: backend.serviceRoleKey });
+  anon = clientFor(backend);
+  const { error } = await service.from('app_configs').upsert([
+    { key: 'vada.event_banner.enabled', value: true },
+    { key: 'vada.event_banner.event_id', value: EVENT },
+    { key: 'vada.event_banner.status', value: 'active' },
+  ]);
+  if (error) throw error;
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function user(label: string): Promise<User> {
+  return signedInClient(backend, `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+}
+
+async function listingOf(owner: User): Promise<string> {
+  const { data, error } = await owner.client
+    .from('listings')
+    .insert({ user_id: owner.userId, category_id: 'cat_others', title: 'إعلان للحملة' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+async function counted(userId: string): Promise<number> {
+  const { rows } = await backend.db.query(
+    'select count(*)::int as n from internal.event_interactions where user_id = $1',
+    [userId],
+  );
+  return (rows[0] as { n: number }).n;
+}
+
+const call = (client: SupabaseClient, args: Record<string, unknown>) =>
+  client.rpc('log_event_interaction', {
+    p_event_id: EVENT,
+    p_interaction_type: 'view',
+    p_source_channel: 'marketplace.view',
+    p_payload: {},
+    ...args,
+  });
+
+describe('log_event_interaction', () => {
+  it('refuses the signed-out, unknown types and payloads that are not small objects', async () => {
+    const viewer = await user('viewer');
+    const signedOut = await call(anon, { p_dedupe_key: 'x' });
+    expect(signedOut.error?.code).toBe('42501');
+    for (const args of [
+      { p_interaction_type: 'purchase' },
+      { p_interaction_type: null },
+      { p_payload: ['not', 'a', 'map'] },
+      { p_payload: { blob: 'x'.repeat(5000) } },
+    ]) {
+      const { error } = await call(viewer.client, args);
+      expect(error?.code, JSON.stringify(args).slice(0, 60)).toBe('22023');
+    }
+    expect(await counted(viewer.userId)).toBe(0);
+  });
+
+  it('counts once per dedupe key, never for the own listing nor for a campaign that is not live', async () => {
+    const seller = await user('seller');
+    const viewer = await user('viewer');
+    const listing = await listingOf(seller);
+    const key = `view:${listing}:2026-01-15`;
+    const first = await call(viewer.client, { p_listing_id: listing, p_dedupe_key: key });
+    const again = await call(viewer.client, { p_listing_id: listing, p_dedupe_key: key });
+    expect([first.data, again.data]).toEqual([
+      { ok: true, counted: true },
+      { ok: true, counted: false },
+    ]);
+    const own = await call(seller.client, { p_listing_id: listing, p_dedupe_key: key });
+    expect(own.data).toMatchObject({ counted: false, reason: 'own_listing' });
+    const otherEvent = await call(viewer.client, { p_event_id: 'someone-elses', p_dedupe_key: 'k2' });
+    expect(otherEvent.data).toMatchObject({ ok: false, reason: 'event_not_live' });
+    expect([await counted(viewer.userId), await counted(seller.userId)]).toEqual([1, 0]);
+  });
+
+  it('keeps its rows out of every client reach', async () => {
+    const viewer = await user('viewer');
+    for (const client of [anon, viewer.client]) {
+      const read = await client.schema('internal').from('event_interactions').select('*');
+      expect(read.error).not.toBeNull();
+      const write = await client
+        .schema('internal')
+        .from('event_interactions')
+        .insert({ event_id: EVENT, user_id: viewer.userId, interaction_type: 'view' });
+      expect(write.error).not.toBeNull();
+    }
+    expect(await counted(viewer.userId)).toBe(0);
+  });
+});
