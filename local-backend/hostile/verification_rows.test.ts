@@ -190,7 +190,7 @@ describe('account server functions', () => {
     const other = backend.accountStandIns.botToken(`auth_${crypto.randomUUID()}`, {
       username: `tg_${short()}`,
     });
-    const call = (body: unknown) => anon.functions.invoke('telegram-auth', { body });
+    const call = (body: Record<string, unknown>) => anon.functions.invoke('telegram-auth', { body });
     expect((await call({ token: other, nonce })).error).not.toBeNull();
     expect((await call({ token: other })).error).not.toBeNull();
     const first = await call({ token, nonce });
@@ -218,7 +218,7 @@ describe('account server functions', () => {
       });
       return new URL(res.headers.get('location') ?? '').searchParams.get('code') ?? '';
     };
-    const exchange = (body: unknown) => anon.functions.invoke('telegram-oidc-exchange', { body });
+    const exchange = (body: Record<string, unknown>) => anon.functions.invoke('telegram-oidc-exchange', { body });
     const wrongVerifier = await exchange({
       code: await codeFor('n1'),
       code_verifier: 'w'.repeat(64),
