@@ -218,7 +218,8 @@ describe('account server functions', () => {
       });
       return new URL(res.headers.get('location') ?? '').searchParams.get('code') ?? '';
     };
-    const exchange = (body: Record<string, unknown>) => anon.functions.invoke('telegram-oidc-exchange', { body });
+    const exchange = (body: Record<string, unknown>) =>
+      anon.functions.invoke('telegram-oidc-exchange', { body });
     const wrongVerifier = await exchange({
       code: await codeFor('n1'),
       code_verifier: 'w'.repeat(64),
