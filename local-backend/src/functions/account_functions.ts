@@ -128,26 +128,30 @@ export class AccountStandIns {
   async receiveWhatsappMessage(from: string, text: string): Promise<'verified' | 'failed' | 'ignored'> {
     const sender = digits(from);
     const sent = text.trim().toUpperCase();
-    for (const [userId, check] of this.#whatsapp) {
-      if (this.whatsappCheck(userId)?.status !== 'waiting') continue;
-      if (check.code === sent) {
-        if (check.number !== sender) {
-          check.status = 'failed';
-          check.failureReason = 'number_mismatch';
-          return 'failed';
-        }
-        check.status = 'verified';
-        await this.db.query('update internal.profiles set whatsapp_verified_at = now() where id = $1', [
-          userId,
-        ]);
-        return 'verified';
-      }
-      if (check.number === sender) {
+    const waiting = [...this.#whatsapp].filter(
+      ([userId]) => this.whatsappCheck(userId)?.status === 'waiting',
+    );
+    const byCode = waiting.find(([, check]) => check.code === sent);
+    if (byCode) {
+      const [userId, check] = byCode;
+      if (check.number !== sender) {
         check.status = 'failed';
-        check.failureReason = 'invalid_code';
+        check.failureReason = 'number_mismatch';
         return 'failed';
       }
+      check.status = 'verified';
+      await this.db.query('update internal.profiles set whatsapp_verified_at = now() where id = $1', [
+        userId,
+      ]);
+      return 'verified';
     }
+    // A wrong code from a number that is waiting for one.
+    const byNumber = waiting.filter(([, check]) => check.number === sender);
+    for (const [, check] of byNumber) {
+      check.status = 'failed';
+      check.failureReason = 'invalid_code';
+    }
+    if (byNumber.length > 0) return 'failed';
     return 'ignored';
   }
 }
