@@ -1,6 +1,8 @@
+import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
+
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
-const registrations: Array<() => () => void> = [];
+const registrations: Array<() => () => void> = [registerVerificationRoutes];
 
 /** Registers every feature's named pages; returns the remover of them all. */
 export function registerPageRoutes(): () => void {
