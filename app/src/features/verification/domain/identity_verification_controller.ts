@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
@@ -205,7 +206,7 @@ export class IdentityVerificationController extends ChangeNotifier {
     }
     const formed: string[] = [];
     try {
-      const bucket = this.deps.client().storage.from(VERIFICATION_BUCKET);
+      const bucket = (await loadBackendStorage(this.deps.client())).from(VERIFICATION_BUCKET);
       for (const { name, body } of prepared) {
         formed.push(name);
         const { error } = await bucket.upload(name, body, {
@@ -248,7 +249,7 @@ export class IdentityVerificationController extends ChangeNotifier {
     const unique = [...new Set(names.filter((n) => n.trim() !== ''))];
     if (unique.length === 0) return;
     try {
-      await this.deps.client().storage.from(VERIFICATION_BUCKET).remove(unique);
+      await (await loadBackendStorage(this.deps.client())).from(VERIFICATION_BUCKET).remove(unique);
     } catch {
       // nothing more the device can do; the objects stay private to their owner
     }
