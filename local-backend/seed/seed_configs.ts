@@ -61,6 +61,9 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'ux.add_listing_nudge.min_hours_between', groupName: 'ux', value: 24 },
   { key: 'ux.add_listing_nudge.appear_after_seconds', groupName: 'ux', value: 20 },
   { key: 'ux.add_listing_nudge.poll_seconds', groupName: 'ux', value: 30 },
+  // Telegram's OpenID road stays off until a client id is registered with Telegram; the bot road works without.
+  { key: 'telegram_oidc.enabled', groupName: 'auth', value: false },
+  { key: 'telegram_oidc.client_id', groupName: 'auth', value: '' },
 ];
 
 export interface SeedLexiconEntry {
