@@ -63,6 +63,9 @@ async function openDialog(mode: 'enforced' | 'bypass' | 'manual' = 'enforced'): 
   });
   await page.getByTestId('open-whatsapp').tap();
   await page.getByText('تأكيد رقم واتساب', { exact: true }).first().waitFor();
+  // From here the page's time moves only when a test moves it (an installed clock otherwise keeps running).
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 1_000));
   const statusCalls = () => requests.filter((u) => u.includes('/functions/v1/whatsapp-verify-status')).length;
   return { page, userId, statusCalls };
 }
