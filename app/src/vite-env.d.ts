@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_WEB_DOMAIN?: string;
   /** The OAuth web client id native Google sign-in hands to Google. */
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  /** The product's Telegram bot, opened for the bot sign-in. */
+  readonly VITE_TELEGRAM_BOT_URL?: string;
+  /** Telegram's OpenID discovery document (the local stand-in's when the backend is local). */
+  readonly VITE_TELEGRAM_OIDC_DISCOVERY_URL?: string;
   readonly VITE_APP_VERSION?: string;
   /** Map tiles: this address followed by /{z}/{x}/{y}.png. */
   readonly VITE_MAP_TILE_SERVER?: string;

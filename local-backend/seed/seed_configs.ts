@@ -165,6 +165,9 @@ export const seedConfigs: readonly SeedConfig[] = [
     value:
       'انتبه: هذا الإعلان طلب، يعني صاحب الإعلان عم يدوّر يشتري — مو عم يبيع. إذا عندك الغرض وبدّك تبيعو إلو تمام؛ غير هيك خبّرو شو بتقصد.',
   },
+  // Telegram's OpenID road stays off until a client id is registered with Telegram; the bot road works without.
+  { key: 'telegram_oidc.enabled', groupName: 'auth', value: false },
+  { key: 'telegram_oidc.client_id', groupName: 'auth', value: '' },
 ];
 
 export interface SeedLexiconEntry {

@@ -9,6 +9,11 @@ import { type Clock, systemClock } from './clock.ts';
 import { jwtSecretFor, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
 import { DroppedConnection, FaultInjector, parseFaultRule } from './fault_injector.ts';
+import {
+  AccountStandIns,
+  accountStandInRoute,
+  registerAccountFunctions,
+} from './functions/account_functions.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { mapTileResponse } from './map_tiles.ts';
@@ -66,6 +71,8 @@ export interface LocalBackend {
   faults: FaultInjector;
   mailbox: Mailbox;
   functions: FunctionRegistry;
+  /** The Telegram and WhatsApp stand-ins behind the account server functions. */
+  accountStandIns: AccountStandIns;
   rest: RestService;
   storage: StorageService;
   /** Re-reads the schema after tables or procedures change outside migrations. */
@@ -229,6 +236,12 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       const tile = mapTileResponse(path);
       if (tile) return tile;
     }
+    if (testStandIns && path.startsWith('/_local/account/') && req.method === 'POST') {
+      const check = claimsOf(req, jwtSecret, clock);
+      if (!check.ok || check.claims.role !== 'service_role')
+        return jsonResponse(403, { message: 'service role key required' });
+      return accountStandInRoute(accountStandIns, path, req);
+    }
     if (path === '/' || path === '/health') return jsonResponse(200, { status: 'ok' });
     return jsonResponse(404, { message: 'no Route matched with those values' });
   }
@@ -247,6 +260,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     if (action.kind === 'respond') return action.response;
     return route(req);
   }
+
+  const accountStandIns = new AccountStandIns(db, clock);
+  registerAccountFunctions(functions, { db, clock, jwtSecret, anonKey, handle, standIns: accountStandIns });
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);
@@ -272,6 +288,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     faults,
     mailbox,
     functions,
+    accountStandIns,
     rest,
     storage,
     realtime,

@@ -124,6 +124,11 @@ export class AuthService {
       { methods: get, path: '/authorize', run: ({ url }) => identity.authorizePage(url) },
       {
         methods: get,
+        path: /^\/_local\/idp\/([a-z]+)\/oidc\/\.well-known\/openid-configuration$/,
+        run: ({ match }) => oidc.discovery(provider(match[0])),
+      },
+      {
+        methods: get,
         path: /^\/_local\/idp\/([a-z]+)\/oidc\/authorize$/,
         run: ({ url, match }) => oidc.authorizePage(provider(match[0]), url),
       },

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import { corsHeaders, emptyResponse } from '../http_response.ts';
 import { AuthError } from './auth_errors.ts';
@@ -10,6 +10,8 @@ interface PendingCode {
   provider: IdentityProvider;
   redirectUri: string;
   fields: { email?: string; name?: string; username?: string; nonce?: string };
+  /** The S256 PKCE challenge the authorization request carried, if any. */
+  codeChallenge?: string;
   expiresAt: number;
 }
 
@@ -30,11 +32,27 @@ export class OidcStandIn {
     },
   ) {}
 
+  /** The provider's discovery document: where its authorization and token endpoints are. */
+  discovery(provider: IdentityProvider): Response {
+    const base = `${this.settings.baseUrl}/auth/v1/_local/idp/${provider}/oidc`;
+    return Response.json(
+      {
+        issuer: `https://${provider}.idp.velmora.local`,
+        authorization_endpoint: `${base}/authorize`,
+        token_endpoint: `${base}/token`,
+        response_types_supported: ['code'],
+        code_challenge_methods_supported: ['S256'],
+        scopes_supported: ['openid', 'profile', 'phone'],
+      },
+      { headers: corsHeaders },
+    );
+  }
+
   authorizePage(provider: IdentityProvider, url: URL): Response {
     return consentPage({
       title: `Local ${provider} OpenID`,
       action: `${this.settings.baseUrl}/auth/v1/_local/idp/${provider}/oidc/consent`,
-      carry: ['redirect_uri', 'state', 'nonce'],
+      carry: ['redirect_uri', 'state', 'nonce', 'code_challenge'],
       params: url.searchParams,
       fields: `<label>E-mail <input name="email" type="email"></label><br>
 <label>Name <input name="name"></label><br>
@@ -65,6 +83,7 @@ export class OidcStandIn {
           name: form.get('name') || undefined,
           nonce: form.get('nonce') || undefined,
         },
+        codeChallenge: form.get('code_challenge') || undefined,
         expiresAt: this.settings.clock.now() + 5 * 60_000,
       });
       target.searchParams.set('code', code);
@@ -90,6 +109,17 @@ export class OidcStandIn {
     if (body.redirect_uri && body.redirect_uri.split('?')[0] !== pending.redirectUri) {
       return Response.json(
         { error: 'invalid_grant', error_description: 'redirect_uri does not match' },
+        { status: 400, headers: corsHeaders },
+      );
+    }
+    if (
+      pending.codeChallenge &&
+      createHash('sha256')
+        .update(body.code_verifier ?? '')
+        .digest('base64url') !== pending.codeChallenge
+    ) {
+      return Response.json(
+        { error: 'invalid_grant', error_description: 'code_verifier does not match the challenge' },
         { status: 400, headers: corsHeaders },
       );
     }

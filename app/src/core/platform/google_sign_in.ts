@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { logger } from '../toolkit/logger.ts';
 
 /** The account the user picked, with the tokens the backend's identity-token sign-in needs. */
@@ -59,45 +58,55 @@ export class LocalGoogleSignIn implements GoogleSignIn {
   async signOut(): Promise<void> {}
 }
 
-/** The plugin interface the device build expects (a Capacitor 7 Google sign-in plugin registered as "GoogleSignIn"). */
-interface GoogleSignInPlugin {
-  initialize(options: { serverClientId: string; scopes: string[] }): Promise<void>;
-  signIn(): Promise<{
-    idToken?: string | null;
-    accessToken?: string | null;
-    displayName?: string | null;
-    imageUrl?: string | null;
-  }>;
-  signOut(): Promise<void>;
-}
-
 const CANCELLED = /cancel|12501|sign_in_cancelled/i;
 
-/** The device: the native plugin. A closed picker is an answer, not an error. */
-export class CapacitorGoogleSignIn implements GoogleSignIn {
-  readonly #plugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn');
+// The plugin's code is fetched on the first sign-in; the first screen never carries it.
+const socialLogin = () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
 
-  async initialize(serverClientId: string): Promise<void> {
-    await this.#plugin.initialize({ serverClientId, scopes: [] });
+/**
+ * The device: Google's account picker through the Capacitor 7 social-login plugin, asking for an identity token
+ * the backend's identity-token sign-in takes. A closed picker is an answer, not an error.
+ */
+export class CapacitorGoogleSignIn implements GoogleSignIn {
+  #ready: Promise<void> | null = null;
+  #clientId = '';
+
+  initialize(serverClientId: string): Promise<void> {
+    if (this.#ready && this.#clientId === serverClientId) return this.#ready;
+    this.#clientId = serverClientId;
+    const ready = socialLogin().then((plugin) =>
+      plugin.initialize({ google: { webClientId: serverClientId, mode: 'online' } }),
+    );
+    // a failed start is tried again on the next sign-in
+    ready.catch(() => {
+      if (this.#ready === ready) this.#ready = null;
+    });
+    this.#ready = ready;
+    return ready;
   }
 
   async signIn(): Promise<GoogleAccount | null> {
     try {
-      const result = await this.#plugin.signIn();
+      const plugin = await socialLogin();
+      const { result } = await plugin.login({
+        provider: 'google',
+        options: { scopes: ['email', 'profile'] },
+      });
+      if (result.responseType !== 'online') throw new Error('google_missing_id_token: offline answer');
       return {
         idToken: result.idToken ?? null,
-        accessToken: result.accessToken ?? null,
-        displayName: result.displayName ?? null,
-        photoUrl: result.imageUrl ?? null,
+        accessToken: result.accessToken?.token ?? null,
+        displayName: result.profile.name ?? null,
+        photoUrl: result.profile.imageUrl ?? null,
       };
     } catch (error) {
-      if (CANCELLED.test(String(error))) return null;
+      if (CANCELLED.test(String(error instanceof Error ? error.message : error))) return null;
       throw error;
     }
   }
 
   async signOut(): Promise<void> {
-    await this.#plugin.signOut();
+    await (await socialLogin()).logout({ provider: 'google' });
   }
 }
 

@@ -4,6 +4,8 @@ export interface ImagePickOptions {
   /** 0-100 JPEG quality of the picker's own output. */
   quality?: number;
   limit?: number;
+  /** Which camera `takePhoto` opens; the rear one unless asked. */
+  camera?: 'front' | 'rear';
 }
 
 /** Camera and gallery pickers for photos and videos. Cancelling gives nothing, never an error. */
@@ -49,10 +51,11 @@ export class CapacitorMediaPicker implements MediaPicker {
 
   async takePhoto(options: ImagePickOptions = {}): Promise<PickedFile | null> {
     try {
-      const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await cameraPlugin();
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,
+        direction: options.camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         quality: options.quality ?? 90,
         webUseInput: true,
       });
@@ -87,8 +90,8 @@ export class MemoryMediaPicker implements MediaPicker {
     return images;
   }
 
-  async takePhoto(): Promise<PickedFile | null> {
-    this.asked.push('takePhoto');
+  async takePhoto(options: ImagePickOptions = {}): Promise<PickedFile | null> {
+    this.asked.push(options.camera === 'front' ? 'takePhoto:front' : 'takePhoto');
     const photo = this.nextPhoto;
     this.nextPhoto = null;
     return photo;

@@ -2,12 +2,15 @@
 // the builders render their pages lazily, so this module stays small.
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
+import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
 const registrations: Array<() => () => void> = [
   // the listing details and link pages
   registerListingDetailsPages,
   // the negotiation chat
   registerNegotiationPageRoute,
+  // identity verification
+  registerVerificationRoutes,
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

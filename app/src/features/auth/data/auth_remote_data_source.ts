@@ -5,6 +5,7 @@ import type { GoogleSignIn } from '../../../core/platform/google_sign_in.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { PENDING_USER_ID, type SignedInUser, type SignUpResult } from '../domain/auth_types.ts';
+import { signInWithTelegramToken } from '../telegram/telegram_token_sign_in.ts';
 import {
   AUTH_CALL_TIMEOUT_MS,
   AuthTimeoutError,
@@ -203,6 +204,16 @@ export class AuthRemoteDataSource {
       throw new ServerException(AUTH_TEXT.googleCancelled);
     }
     return { userId: PENDING_USER_ID, email: '', displayName: null };
+  }
+
+  /** The bot road's one-time token, bound to the nonce this device started the sign-in with. */
+  signInWithTelegram(token: string, nonce: string): Promise<SignedInUser> {
+    return signInWithTelegramToken(this.client(), token, nonce);
+  }
+
+  /** Ends this device's session only (a sign-in that must not stand). */
+  async signOutThisDevice(): Promise<void> {
+    await signOutThisDevice(this.client());
   }
 
   async restoreAccount(): Promise<void> {

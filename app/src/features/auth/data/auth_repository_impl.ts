@@ -5,6 +5,7 @@ import { ServerException } from '../../../core/data/server_exception.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { AUTH_FALLBACK, AUTH_TEXT } from '../domain/auth_texts.ts';
 import { type AuthRepository, PENDING_USER_ID, SignUpOutcome } from '../domain/auth_types.ts';
+import { TELEGRAM_TEXT } from '../telegram/telegram_texts.ts';
 import type { AuthAnalytics } from './auth_analytics.ts';
 import type { AuthLocalDataSource } from './auth_local_data_source.ts';
 import type { AuthRemoteDataSource } from './auth_remote_data_source.ts';
@@ -63,6 +64,25 @@ export class AuthRepositoryImpl implements AuthRepository {
       return unitResult();
     } catch (error) {
       return serverFailure(error, AUTH_FALLBACK.repoGoogle);
+    }
+  }
+
+  async signInWithTelegram(token: string, nonce: string): Promise<Result<Failure, Unit>> {
+    try {
+      const user = await this.deps.remote.signInWithTelegram(token, nonce);
+      try {
+        await this.deps.local.saveCachedSession(user.userId, 'telegram_token');
+      } catch {
+        // Told as a failure, so the session goes too.
+        await this.deps.remote.signOutThisDevice().catch(() => {});
+        return failureResult(new ServerFailure(TELEGRAM_TEXT.repositoryFallback));
+      }
+      await this.#recordAuthAnalytics('telegram', user.userId).catch((error: unknown) =>
+        logger.warn('AuthRepository', 'telegram sign-in not recorded', String(error)),
+      );
+      return unitResult();
+    } catch (error) {
+      return serverFailure(error, TELEGRAM_TEXT.repositoryFallback);
     }
   }
 

@@ -31,6 +31,8 @@ export interface AuthRepository {
   signInWithEmail(email: string, password: string): Promise<Result<Failure, Unit>>;
   signUpWithEmail(email: string, password: string): Promise<Result<Failure, SignUpOutcome>>;
   signInWithGoogle(): Promise<Result<Failure, Unit>>;
+  /** The Telegram bot's one-time token, bound to the nonce of the sign-in this device started. */
+  signInWithTelegram(token: string, nonce: string): Promise<Result<Failure, Unit>>;
   resendConfirmationEmail(email: string): Promise<Result<Failure, Unit>>;
   sendPasswordResetEmail(email: string): Promise<Result<Failure, Unit>>;
   updatePassword(newPassword: string): Promise<Result<Failure, Unit>>;

@@ -50,6 +50,10 @@ export class AuthController extends ChangeNotifier {
     return this.#ok(() => this.repository.signInWithGoogle());
   }
 
+  signInWithTelegram(token: string, nonce: string): Promise<boolean> {
+    return this.#ok(() => this.repository.signInWithTelegram(token, nonce));
+  }
+
   resendConfirmationEmail(email: string): Promise<boolean> {
     return this.#ok(() => this.repository.resendConfirmationEmail(email));
   }

@@ -18,6 +18,7 @@ import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { SignUpOutcome } from '../domain/auth_types.ts';
+import type { TelegramTokenGuard } from '../telegram/telegram_sign_in_flow.ts';
 import { AuthField } from './auth_field.tsx';
 import { FORGOT_PASSWORD_ROUTE_NAME, replaceWithMainShell } from './auth_navigation.ts';
 import { enterAppAfterSignIn } from './deletion_grace_flow.tsx';
@@ -28,6 +29,7 @@ import { useAuthController } from './use_auth_controller.ts';
 import { useWindowWidth } from './use_window_width.ts';
 
 const ForgotPasswordPage = lazy(() => import('./forgot_password_page.tsx'));
+const TELEGRAM_PAGE_FALLBACK = 'فشل تسجيل الدخول عبر تيليجرام';
 
 export const LOGIN_TITLE = 'مرحباً بك مجدداً';
 
@@ -99,7 +101,9 @@ export function LoginPage(props: LoginPageProps) {
     const token = props.telegramToken;
     if (!token) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) props.onTelegramToken?.(token);
+      if (!mounted.current) return;
+      if (props.onTelegramToken) props.onTelegramToken(token);
+      else void consumeTelegramToken(token);
     });
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -156,9 +160,39 @@ export function LoginPage(props: LoginPageProps) {
     ));
   };
 
-  const startTelegram = () => {
-    if (props.onTelegramSignIn) props.onTelegramSignIn();
-    else logger.info('LoginPage', 'Telegram sign-in is not available in this build');
+  // The Telegram roads load with the first tap or token, not with the page.
+  const telegramGuard = useRef<TelegramTokenGuard | null>(null);
+  const consumeTelegramToken = async (token: string) => {
+    const [{ TelegramTokenGuard }, { telegramServices }] = await Promise.all([
+      import('../telegram/telegram_sign_in_flow.ts'),
+      import('../telegram/telegram_services.ts'),
+    ]);
+    telegramGuard.current ??= new TelegramTokenGuard(telegramServices().botPending);
+    const ok = await telegramGuard.current.consume(token, (t, nonce) =>
+      controller.signInWithTelegram(t, nonce),
+    );
+    if (ok !== null) await handleAuthResult(ok, TELEGRAM_PAGE_FALLBACK);
+  };
+
+  const startTelegram = async () => {
+    if (props.onTelegramSignIn) return props.onTelegramSignIn();
+    try {
+      const [flow, { telegramServices }] = await Promise.all([
+        import('../telegram/telegram_sign_in_flow.ts'),
+        import('../telegram/telegram_services.ts'),
+      ]);
+      const services = telegramServices();
+      await flow.startTelegramSignIn({
+        oidc: services.oidc,
+        botPending: services.botPending,
+        links: services.links,
+        botUrl: services.settings.botUrl,
+        isMounted,
+        showError: (text) => showLiquidSnackBar(text, { isError: true }),
+      });
+    } catch (error) {
+      logger.warn('LoginPage', 'Telegram sign-in could not start', String(error));
+    }
   };
 
   const narrow = width < 760;
@@ -284,7 +318,7 @@ export function LoginPage(props: LoginPageProps) {
               <button
                 type="button"
                 className={`${styles.providerButton} ${styles.telegram}`}
-                onClick={startTelegram}
+                onClick={() => void startTelegram()}
               >
                 <InlineSvg svg={sendSvg} size={20} fill="#FFFFFF" className={styles.mirrored} />
                 تيليجرام

@@ -1,0 +1,108 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import type { MediaPicker } from '../../src/core/platform/media_picker.ts';
+import { type PickedFile, pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import { compressVerificationImage } from '../../src/features/verification/data/verification_image_compressor.ts';
+import { IdentityVerificationController } from '../../src/features/verification/domain/identity_verification_controller.ts';
+import { IdentityVerificationPage } from '../../src/features/verification/presentation/identity_verification_page.tsx';
+
+// The identity verification page over the real backend, signed in as the user named in the address
+// (?backend=&key=&email=&password=[&type=business]). The camera and gallery hand back a drawn 3000x2000 photo.
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+
+declare global {
+  interface Window {
+    pickerCalls?: string[];
+  }
+}
+
+async function drawnPhoto(label: string): Promise<PickedFile> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 3000;
+  canvas.height = 2000;
+  const g = canvas.getContext('2d');
+  if (g) {
+    g.fillStyle = '#d9cbb5';
+    g.fillRect(0, 0, 3000, 2000);
+    g.fillStyle = '#8b0000';
+    g.fillRect(200, 200, 1200, 1600);
+    g.fillStyle = '#1e293b';
+    g.font = '180px sans-serif';
+    g.fillText(label, 1600, 1000);
+  }
+  const blob = await new Promise<Blob>((resolve) =>
+    canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', 0.92),
+  );
+  return pickedFromBlob(blob, `${label}.jpg`);
+}
+
+const picker: MediaPicker = {
+  takePhoto: async (options) => {
+    window.pickerCalls = [...(window.pickerCalls ?? []), `camera:${options?.camera ?? 'rear'}`];
+    return drawnPhoto('CAM');
+  },
+  pickImages: async () => {
+    window.pickerCalls = [...(window.pickerCalls ?? []), 'gallery'];
+    return [await drawnPhoto('GAL')];
+  },
+  pickVideo: async () => null,
+  recordVideo: async () => null,
+};
+
+class ProfileRow extends ChangeNotifier {
+  profile: { verificationStatus: string; isVerified: boolean } | null = null;
+
+  async load(userId: string): Promise<void> {
+    const { data } = await client
+      .from('profiles')
+      .select('verification_status, is_verified')
+      .eq('id', userId)
+      .single();
+    this.profile = {
+      verificationStatus: data?.verification_status ?? 'none',
+      isVerified: data?.is_verified === true,
+    };
+    this.notifyListeners();
+  }
+}
+
+const profiles = new ProfileRow();
+
+export default function IdentityVerificationCheck() {
+  const [controller, setController] = useState<IdentityVerificationController | null>(null);
+  useEffect(() => {
+    void client.auth
+      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
+      .then(async ({ data }) => {
+        if (data.user) await profiles.load(data.user.id);
+        setController(
+          new IdentityVerificationController(
+            {
+              client: () => client,
+              mediaPicker: picker,
+              compress: compressVerificationImage,
+              currentUserId: async () => (await client.auth.getSession()).data.session?.user.id ?? null,
+              reloadProfile: (id) => profiles.load(id),
+              toast: (text, isError) => showLiquidSnackBar(text, { isError }),
+            },
+            params.get('type'),
+          ),
+        );
+      });
+  }, []);
+  if (!controller) return <p data-testid="signing-in">…</p>;
+  return (
+    <IdentityVerificationPage
+      controller={controller}
+      profiles={profiles}
+      openPrivacyPolicy={() => {}}
+      openManagerLink={() => {}}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { compressVerificationImage } from '../data/verification_image_compressor.ts';
+import { IdentityVerificationController } from '../domain/identity_verification_controller.ts';
+import { IdentityVerificationPage } from './identity_verification_page.tsx';
+
+export const PRIVACY_POLICY_ROUTE_NAME = '/velmora/privacy_policy';
+const DEFAULT_MANAGER_URL = 'https://velmora.app/';
+
+/** `IdentityVerificationPage` over the app's own services (route "/velmora/verification"). */
+export default function IdentityVerificationScreen({
+  initialAccountType,
+}: {
+  initialAccountType?: string | null;
+}) {
+  const profiles = sl.get(ProfileController);
+  const [controller] = useState(
+    () =>
+      new IdentityVerificationController(
+        {
+          client: () => backendClientHolder.client,
+          mediaPicker: getPlatform().mediaPicker,
+          compress: compressVerificationImage,
+          currentUserId: async () =>
+            (await backendClientHolder.client.auth.getSession()).data.session?.user.id ?? null,
+          reloadProfile: (userId) => profiles.loadProfileWithListings(userId),
+          toast: (text, isError) => showLiquidSnackBar(text, { isError }),
+        },
+        initialAccountType,
+      ),
+  );
+  const openManagerLink = async () => {
+    const url = sl.isRegistered(ConfigService)
+      ? sl.get(ConfigService).getConfigString('verification_manager_url', DEFAULT_MANAGER_URL) ||
+        DEFAULT_MANAGER_URL
+      : DEFAULT_MANAGER_URL;
+    const links = getPlatform().externalLinks;
+    try {
+      if (await links.canOpen(url)) await links.open(url);
+    } catch (error) {
+      logger.warn('IdentityVerification', 'manager link not opened', String(error));
+    }
+  };
+  return (
+    <IdentityVerificationPage
+      controller={controller}
+      profiles={profiles}
+      openPrivacyPolicy={() => void openPageRoute(appNavigator, PRIVACY_POLICY_ROUTE_NAME)}
+      openManagerLink={() => void openManagerLink()}
+    />
+  );
+}
