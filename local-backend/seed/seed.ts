@@ -1,6 +1,7 @@
 import type { Db } from '../src/db/database.ts';
 import { drawListingImage } from './listing_image.ts';
 import { Prng } from './prng.ts';
+import { seedAddListing } from './seed_add_listing.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
@@ -214,6 +215,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   const count = Math.max(0, Math.floor(options.listings ?? defaultListingCount));
   const prng = new Prng(0x5eed_2024);
   await seedReferenceData(db);
+  await seedAddListing(db);
   await seedAccounts(db, options);
   const { rows, images } = buildSeedListings(prng, count, seedUsers, Date.now(), drawnImageListings);
   for (const img of images) {

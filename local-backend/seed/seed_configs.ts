@@ -61,6 +61,9 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'ux.add_listing_nudge.min_hours_between', groupName: 'ux', value: 24 },
   { key: 'ux.add_listing_nudge.appear_after_seconds', groupName: 'ux', value: 20 },
   { key: 'ux.add_listing_nudge.poll_seconds', groupName: 'ux', value: 30 },
+  // The add-listing page: the intent step stays off; the job-scam notice is on.
+  { key: 'vada.add_listing.intent_first_entry', groupName: 'add_listing', value: false },
+  { key: 'add_listing.job_scam_notice.enabled', groupName: 'add_listing', value: true },
 ];
 
 export interface SeedLexiconEntry {
