@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
@@ -136,7 +137,9 @@ describe('add-listing page', () => {
           a.currentTime = 450;
         }
       });
-      await screenshot(page, `add_listing_parent_glow_${pointer}`);
+      // The harness's pictures finish animations; this one keeps the held frame.
+      const shot = new URL(`./screenshots/add_listing_parent_glow_${pointer}.png`, import.meta.url);
+      await page.screenshot({ path: fileURLToPath(shot), animations: 'allow' });
       await picker.evaluate((el) => {
         for (const a of el.getAnimations()) a.play();
       });

@@ -17,8 +17,7 @@ import {
   openAddListingPage,
   registerAddListingRoutes,
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
-import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
-import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
+import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
 
 // The add-listing route over the real backend client, the browser's local database and the device preferences.
 // ?backend=&key= the seeded backend; &email=&password= the account the "دخول" control signs in with;
@@ -37,37 +36,6 @@ declare global {
     /** Signs in as the account of the address, as another screen would while the page is open. */
     addListingSignIn?: () => Promise<unknown>;
   }
-}
-
-function services(config: Map<string, unknown>): AddListingServices {
-  const broken = params.get('localdb') === 'broken';
-  const local = new LocalDatabase({
-    driver: broken
-      ? () => Promise.reject(new Error('the device database cannot be read'))
-      : createSqliteDriver,
-  });
-  const repository = new CategoryRepository({
-    remote: new CategoryRemoteSource(() => client),
-    local: new CategoryLocalSource(local),
-    isBackendReachable: async () => true,
-  });
-  const counts = new MarketplaceRemoteDataSource({
-    client: () => client,
-    preferences: getPlatform().preferences,
-    analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
-    isCurrentUserOwner: async () => false,
-  });
-  return {
-    client: () => client,
-    categoryStore: new CategoryStore(repository),
-    loadCategoryCounts: () => counts.fetchCategoryCounts(null),
-    config: {
-      getConfigBool: (key, fallback = false) => (config.get(key) as boolean | undefined) ?? fallback,
-    },
-    preferences: getPlatform().preferences,
-    governorates: () => [],
-    profile: () => null,
-  };
 }
 
 async function presetCategory(id: string | null): Promise<Category | null> {
@@ -103,17 +71,17 @@ export default function AddListingTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-    void client
-      .from('app_configs')
-      .select('key, value')
-      .then(({ data }) => setConfig(new Map((data ?? []).map((r) => [r.key as string, r.value as unknown]))));
+    void readConfigValues(client).then(setConfig);
     const { data } = client.auth.onAuthStateChange((_e, session) => {
       window.addListingUserId = session?.user.id ?? null;
       setStatus(session ? 'داخل' : 'خارج');
     });
     return () => data.subscription.unsubscribe();
   }, []);
-  const built = useMemo(() => (config ? services(config) : null), [config]);
+  const built = useMemo(
+    () => (config ? testAddListingServices(client, config, params.get('localdb') === 'broken') : null),
+    [config],
+  );
   useEffect(() => {
     if (!built) return;
     return registerAddListingRoutes(() => built);
