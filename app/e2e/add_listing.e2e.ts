@@ -284,4 +284,20 @@ describe('add-listing page', () => {
       expect(await page.evaluate((k) => window.addListingPrefs?.get(k), key)).toBeNull();
     },
   );
+
+  it.each<Pointer>(['touch', 'mouse'])("the scaffold's add button opens the page (%s)", async (pointer) => {
+    const email = await newUser();
+    const q = new URLSearchParams({
+      backend: backend().url,
+      key: backend().anonKey,
+      email,
+      password: PASSWORD,
+    });
+    const { page } = await openPage(`/e2e/add_listing_shell?${q}`, { waitFor: 'nav' });
+    await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
+    await expect.poll(() => tileIds(page), POLL).toContain('cat_vehicles');
+    expect(await form(page).isVisible()).toBe(true);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, `add_listing_fresh_${pointer}_dark`);
+  });
 });
