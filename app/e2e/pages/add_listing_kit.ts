@@ -22,12 +22,15 @@ export function testAddListingServices(
   client: SupabaseClient,
   config: Map<string, unknown>,
   brokenLocalDatabase = false,
+  localDatabase?: LocalDatabase,
 ): AddListingServices {
-  const local = new LocalDatabase({
-    driver: brokenLocalDatabase
-      ? () => Promise.reject(new Error('the device database cannot be read'))
-      : createSqliteDriver,
-  });
+  const local =
+    localDatabase ??
+    new LocalDatabase({
+      driver: brokenLocalDatabase
+        ? () => Promise.reject(new Error('the device database cannot be read'))
+        : createSqliteDriver,
+    });
   const repository = new CategoryRepository({
     remote: new CategoryRemoteSource(() => client),
     local: new CategoryLocalSource(local),

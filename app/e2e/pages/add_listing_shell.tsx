@@ -1,5 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
 import { registerAddListingRoutes } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
@@ -24,7 +26,10 @@ export default function AddListingShellTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-      const services = testAddListingServices(client, await readConfigValues(client));
+      // Start-up opens the device database before the scaffold shows; so does this page.
+      const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
+      await localDatabase.getDatabase();
+      const services = testAddListingServices(client, await readConfigValues(client), false, localDatabase);
       remove = registerAddListingRoutes(() => services);
       setReady(true);
     })();

@@ -26,19 +26,15 @@ import {
   createListingFormController,
   type ListingFormController,
 } from '../domain/listing_form_controller.ts';
-import { validateListingTitle } from '../domain/listing_title_rules.ts';
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
+import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
 import {
   showJobScamNotice,
   showLeaveAddListingDialog,
   showSubcategorySheet,
 } from './add_listing_dialogs.tsx';
 import styles from './add_listing_page.module.css';
-import {
-  type AddListingServices,
-  appAddListingServices,
-  type CategoryCountMap,
-} from './add_listing_services.ts';
+import { type AddListingServices, appAddListingServices } from './add_listing_services.ts';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
 export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
@@ -392,7 +388,6 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const detailsOpen = parent !== null && (eligible.length === 0 || controller.subcategory !== null);
   const tags = parent ? controller.suggestedTagsOfCategories() : [];
   const visibility = Math.min(1, Math.max(0, (scrollFraction - 0.16) / 0.26));
-  const titleHint = validateListingTitle(title, controller.subcategory !== null);
 
   return (
     <div
@@ -498,7 +493,6 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
                 onChange={(e) => setTitle(e.target.value)}
-                data-title-valid={titleHint === null ? 'true' : 'false'}
               />
             </label>
             <div data-slot="price" />
@@ -590,11 +584,6 @@ interface ParentGridProps {
   dark: boolean;
   onPick: (category: Category) => void;
   onRetry: () => void;
-}
-
-/** A parent's pill counts its own new listings and its sub-categories' (listings live on the leaves). */
-export function newListingsOf(category: Category, counts: CategoryCountMap): number {
-  return [category, ...category.children].reduce((sum, c) => sum + (counts.get(c.id)?.new24h ?? 0), 0);
 }
 
 function ParentGrid({

@@ -10,8 +10,7 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
-
-export type CategoryCountMap = ReadonlyMap<string, { total: number; new24h: number }>;
+import type { CategoryCountMap } from '../domain/new_listings_count.ts';
 
 /** What the add-listing page reads around it; the app's services unless a caller gives others. */
 export interface AddListingServices {
