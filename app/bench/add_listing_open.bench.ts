@@ -34,6 +34,7 @@ try {
     realtime: { transport: ws as never },
   });
   const times: number[] = [];
+  const formTimes: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const email = `bench-add-${run}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
@@ -56,7 +57,9 @@ try {
         const marks = (window.__addMarks = {});
         document.addEventListener('pointerdown', () => { marks.tap = performance.now(); }, { capture: true, once: true });
         new MutationObserver((_, observer) => {
-          if (marks.tap === undefined || !document.querySelector('[data-testid="category-grid"] [data-category-id]')) return;
+          if (marks.tap === undefined) return;
+          if (marks.form === undefined && document.querySelector('[data-testid="add-listing-form"]')) marks.form = performance.now();
+          if (!document.querySelector('[data-testid="category-grid"] [data-category-id]')) return;
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => { marks.ready = performance.now(); }, 0));
         }).observe(document, { subtree: true, childList: true });
@@ -65,14 +68,20 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await add.tap();
       await page.waitForFunction('window.__addMarks.ready !== undefined', undefined, { timeout: 60_000 });
-      const marks = (await page.evaluate('window.__addMarks')) as { tap: number; ready: number };
+      const marks = (await page.evaluate('window.__addMarks')) as {
+        tap: number;
+        form: number;
+        ready: number;
+      };
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       times.push(marks.ready - marks.tap);
+      formTimes.push(marks.form - marks.tap);
       await context.close();
     }
   } finally {
     await app.close();
   }
+  log(`add_listing_tap_to_form_cpu4x: ${median(formTimes).toFixed(0)} ms (median of ${RUNS})`);
   log(`add_listing_tap_to_category_grid_cpu4x: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
 } finally {
   await browser.close();
