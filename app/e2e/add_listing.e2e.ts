@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
-import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 
 // The add-listing page at phone size over the seeded backend; each test signs in as a user of its own.
 const POLL = { timeout: 20_000 };
@@ -299,5 +299,30 @@ describe('add-listing page', () => {
     expect(await form(page).isVisible()).toBe(true);
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, `add_listing_fresh_${pointer}_dark`);
+  });
+
+  it('in the app as users get it: sign in, then the add button opens the form with the categories', async () => {
+    const email = await newUser();
+    const context = await newPhoneContext();
+    // a device that accepted the terms, so the consent screen does not stand in front of the splash
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
+    );
+    const { page, pageErrors, externalRequests } = await openPage('/', {
+      context,
+      waitFor: '[data-page="LoginPage"]',
+    });
+    await page.getByLabel('البريد الإلكتروني').fill(email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
+    await page.waitForSelector('[data-page="MainShellPage"]', { timeout: 20_000 });
+    await press('touch', page.getByRole('button', { name: 'إضافة إعلان' }));
+    await expect.poll(() => tileIds(page), POLL).toContain('cat_vehicles');
+    expect(await page.getByRole('button', { name: 'عندك (عرض)', pressed: true }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => form(page).count(), POLL).toBe(0);
+    expect(await page.locator('[data-page="MainShellPage"]').isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+    expect(externalRequests()).toEqual([]);
   });
 });

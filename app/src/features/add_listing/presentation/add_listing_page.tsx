@@ -170,11 +170,14 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   }, []);
 
   // --- keeping the type chooser under the header
+  // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
+  const richRef = useRef(rich);
+  richRef.current = rich;
   const headerBottomOffset = useCallback(() => {
-    const base = rich && !headerVisibleRef.current ? 8 : 74;
+    const base = richRef.current && !headerVisibleRef.current ? 8 : 74;
     const bar = stepBar.current?.offsetHeight;
     return base + 6 + (bar ?? 54);
-  }, [rich]);
+  }, []);
 
   const typeChooserScrollTarget = useCallback((): number | null => {
     const list = scroller.current;
