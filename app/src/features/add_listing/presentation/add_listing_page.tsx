@@ -20,6 +20,14 @@ import {
   defaultGovernorateFallback,
   hasUnsavedAddListingContent,
 } from '../domain/add_listing_entry.ts';
+import {
+  headerBottomOffset,
+  nextHeaderState,
+  nextScrollFraction,
+  stepBarTop,
+  stepBarVisibility,
+  typeChooserOffset,
+} from '../domain/add_listing_scroll.ts';
 import { maybeShowJobScamNotice } from '../domain/job_scam_notice.ts';
 import {
   applyPresetCategory,
@@ -173,20 +181,24 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
   const richRef = useRef(rich);
   richRef.current = rich;
-  const headerBottomOffset = useCallback(() => {
-    const base = richRef.current && !headerVisibleRef.current ? 8 : 74;
-    const bar = stepBar.current?.offsetHeight;
-    return base + 6 + (bar ?? 54);
-  }, []);
+  const headerBottom = useCallback(
+    () =>
+      headerBottomOffset(richRef.current, headerVisibleRef.current, stepBar.current?.offsetHeight ?? null),
+    [],
+  );
 
   const typeChooserScrollTarget = useCallback((): number | null => {
     const list = scroller.current;
     const el = chooser.current;
     if (!list || !el) return null;
     const y = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    const max = Math.max(0, list.scrollHeight - list.clientHeight);
-    return Math.min(max, Math.max(0, list.scrollTop + y - (headerBottomOffset() + 8)));
-  }, [headerBottomOffset]);
+    return typeChooserOffset(
+      list.scrollTop,
+      y,
+      headerBottom(),
+      Math.max(0, list.scrollHeight - list.clientHeight),
+    );
+  }, [headerBottom]);
 
   const animateTo = useCallback((target: number, ms: number) => {
     const list = scroller.current;
@@ -300,22 +312,14 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     const delta = pixels - lastOffset.current;
     lastOffset.current = pixels;
     if (initialAlignment.current) return;
-    const fraction = Math.min(1, Math.max(0, pixels / 180));
-    setScrollFraction((f) => (Math.abs(f - fraction) > 0.01 ? fraction : f));
-    if (!rich) {
-      if (!headerVisibleRef.current) setHeaderVisible(true);
-      return;
-    }
-    if (delta > 0) {
-      downward.current += delta;
-      if (downward.current > 50 && headerVisibleRef.current) {
-        setHeaderVisible(false);
-        downward.current = 0;
-      }
-    } else if (delta < 0 && !headerVisibleRef.current) {
-      setHeaderVisible(true);
-      downward.current = 0;
-    }
+    setScrollFraction((f) => nextScrollFraction(f, pixels));
+    const next = nextHeaderState(
+      { visible: headerVisibleRef.current, accumulated: downward.current },
+      delta,
+      richRef.current,
+    );
+    downward.current = next.accumulated;
+    if (next.visible !== headerVisibleRef.current) setHeaderVisible(next.visible);
   };
   const onUserDrag = () => {
     if (!aligning.current) userDragged.current = true;
@@ -390,7 +394,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const eligible = controller.eligibleSubcategories();
   const detailsOpen = parent !== null && (eligible.length === 0 || controller.subcategory !== null);
   const tags = parent ? controller.suggestedTagsOfCategories() : [];
-  const visibility = Math.min(1, Math.max(0, (scrollFraction - 0.16) / 0.26));
+  const visibility = stepBarVisibility(scrollFraction);
 
   return (
     <div
@@ -516,7 +520,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         className={styles.stepBar}
         data-slot="step-guide-floating"
         style={{
-          insetBlockStart: headerVisible ? 80 : 14,
+          insetBlockStart: stepBarTop(headerVisible),
           opacity: visibility,
           transform: `translateY(${(1 - visibility) * -12}px)`,
           pointerEvents: visibility <= 0.02 ? 'none' : undefined,
