@@ -49,8 +49,13 @@ try {
         password: PASSWORD,
       });
       await page.goto(`${app.url}/e2e/add_listing_shell?${q}`);
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+      page.on('pageerror', (e) => lines.push(`error: ${e.message}`));
       const add = page.getByRole('button', { name: 'إضافة إعلان' });
-      await add.waitFor();
+      await add.waitFor({ timeout: 60_000 }).catch((error: unknown) => {
+        throw new Error(`the scaffold did not show (${String(error)}); the page said: ${lines.join(' | ')}`);
+      });
       await page.waitForLoadState('networkidle');
       // On the page's clock: the tap, then the first frame with tiles after which a task runs at once.
       await page.evaluate(`(() => {

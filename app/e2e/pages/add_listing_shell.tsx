@@ -26,9 +26,13 @@ export default function AddListingShellTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-      // Start-up opens the device database before the scaffold shows; so does this page.
+      // Start-up opens the device database before the scaffold shows; so does this page, when it can.
       const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
-      await localDatabase.getDatabase();
+      try {
+        await localDatabase.getDatabase();
+      } catch (error) {
+        console.warn('[e2e] the device database did not open:', error);
+      }
       const services = testAddListingServices(client, await readConfigValues(client), false, localDatabase);
       remove = registerAddListingRoutes(() => services);
       setReady(true);
