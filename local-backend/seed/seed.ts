@@ -1,6 +1,7 @@
 import type { Db } from '../src/db/database.ts';
 import { drawListingImage } from './listing_image.ts';
 import { Prng } from './prng.ts';
+import { seedAddListing } from './seed_add_listing.ts';
 import { seedAdverts } from './seed_ads.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
@@ -217,6 +218,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   const count = Math.max(0, Math.floor(options.listings ?? defaultListingCount));
   const prng = new Prng(0x5eed_2024);
   await seedReferenceData(db);
+  await seedAddListing(db);
   await seedAccounts(db, options);
   // the details page's fixed listings count towards the requested number
   const generated = Math.max(0, count - detailListingCount(count));

@@ -168,6 +168,9 @@ export const seedConfigs: readonly SeedConfig[] = [
   // Telegram's OpenID road stays off until a client id is registered with Telegram; the bot road works without.
   { key: 'telegram_oidc.enabled', groupName: 'auth', value: false },
   { key: 'telegram_oidc.client_id', groupName: 'auth', value: '' },
+  // The add-listing page: the intent step stays off; the job-scam notice is on.
+  { key: 'vada.add_listing.intent_first_entry', groupName: 'add_listing', value: false },
+  { key: 'add_listing.job_scam_notice.enabled', groupName: 'add_listing', value: true },
 ];
 
 export interface SeedLexiconEntry {

@@ -1,5 +1,6 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
+import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
@@ -11,6 +12,8 @@ const registrations: Array<() => () => void> = [
   registerNegotiationPageRoute,
   // identity verification
   registerVerificationRoutes,
+  // the add-listing page
+  () => registerAddListingRoutes(),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

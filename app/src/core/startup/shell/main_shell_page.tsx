@@ -7,6 +7,7 @@ import { SessionUser } from '../../services/session_user.ts';
 import { ValueNotifier } from '../../toolkit/change_notifier.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { logger } from '../../toolkit/logger.ts';
+import { hasPageRoute, openPageRoute } from '../../toolkit/page_routes.ts';
 import { useNavigator, usePopGuard } from '../../toolkit/route_context.ts';
 import { sl } from '../../toolkit/service_locator.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
@@ -293,6 +294,10 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
 
   const onNavTap = (item: number) => {
     if (item === 2) {
+      if (hasPageRoute(SHELL_ROUTES.addListing)) {
+        void openPageRoute(navigator, SHELL_ROUTES.addListing);
+        return;
+      }
       open(SHELL_ROUTES.addListing);
       return;
     }

@@ -1,0 +1,107 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useMemo, useState } from 'react';
+import type { Category } from '../../src/core/data/category.ts';
+import {
+  CategoryLocalSource,
+  CategoryRemoteSource,
+  CategoryRepository,
+} from '../../src/core/data/category_repository.ts';
+import { CategoryStore } from '../../src/core/data/category_store.ts';
+import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
+import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import {
+  openAddListingPage,
+  registerAddListingRoutes,
+} from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
+import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
+
+// The add-listing route over the real backend client, the browser's local database and the device preferences.
+// ?backend=&key= the seeded backend; &email=&password= the account the "دخول" control signs in with;
+// &open=1 opens the page at once; &preset=<category id>&title=<text>&root=<type> are the route's arguments;
+// &localdb=broken makes the device copy of the categories unreadable.
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+
+declare global {
+  interface Window {
+    addListingPrefs?: ReturnType<typeof getPlatform>['preferences'];
+    addListingUserId?: string | null;
+    /** Signs in as the account of the address, as another screen would while the page is open. */
+    addListingSignIn?: () => Promise<unknown>;
+  }
+}
+
+async function presetCategory(id: string | null): Promise<Category | null> {
+  if (!id) return null;
+  const store = new CategoryStore(
+    new CategoryRepository({
+      remote: new CategoryRemoteSource(() => client),
+      local: new CategoryLocalSource(new LocalDatabase({ driver: createSqliteDriver })),
+      isBackendReachable: async () => true,
+    }),
+  );
+  await store.loadCategories();
+  return flattenCategoryTree(store.categories).find((c) => c.id === id) ?? null;
+}
+
+async function openWithArguments(navigator: AppNavigator): Promise<void> {
+  const category = await presetCategory(params.get('preset'));
+  void openAddListingPage(navigator, {
+    presetCategory: category,
+    presetRootType: params.get('root'),
+    prefilledTitle: params.get('title'),
+  });
+}
+
+export default function AddListingTestPage() {
+  const navigator = useNavigator();
+  const [config, setConfig] = useState<Map<string, unknown> | null>(null);
+  const [status, setStatus] = useState('خارج');
+  useEffect(() => {
+    window.addListingPrefs = getPlatform().preferences;
+    window.addListingSignIn = () =>
+      client.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+    void readConfigValues(client).then(setConfig);
+    const { data } = client.auth.onAuthStateChange((_e, session) => {
+      window.addListingUserId = session?.user.id ?? null;
+      setStatus(session ? 'داخل' : 'خارج');
+    });
+    return () => data.subscription.unsubscribe();
+  }, []);
+  const built = useMemo(
+    () => (config ? testAddListingServices(client, config, params.get('localdb') === 'broken') : null),
+    [config],
+  );
+  useEffect(() => {
+    if (!built) return;
+    return registerAddListingRoutes(() => built);
+  }, [built]);
+
+  const open = () => void openWithArguments(navigator);
+  useEffect(() => {
+    if (built && params.get('open') === '1') void openWithArguments(navigator);
+  }, [built, navigator]);
+
+  if (!built) return null;
+  return (
+    <main data-testid="launcher" style={{ padding: 24 }}>
+      <p data-testid="auth-status">{status}</p>
+      <button type="button" onClick={open}>
+        افتح الصفحة
+      </button>
+      <button type="button" onClick={() => void window.addListingSignIn?.()}>
+        دخول
+      </button>
+    </main>
+  );
+}

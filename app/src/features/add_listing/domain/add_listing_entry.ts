@@ -1,0 +1,97 @@
+import type { Category } from '../../../core/data/category.ts';
+import type { Location } from '../../../core/data/location.ts';
+import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { Preferences } from '../../../core/platform/preferences.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { isStaffProfile } from '../../profile/domain/staff_roles.ts';
+
+export const ADD_LISTING_ROUTE = '/velmora/add_listing';
+export const ADD_LISTING_DRAFT_PREFIX = 'velmora_add_listing_draft_v1';
+export const INTENT_FIRST_KEY = 'vada.add_listing.intent_first_entry';
+
+/** What an opener may preset on the page; each value may be absent. */
+export interface AddListingArgs {
+  readonly presetCategory?: Category | null;
+  readonly presetRootType?: string | null;
+  readonly prefilledTitle?: string | null;
+  readonly prefilledDescription?: string | null;
+}
+
+export interface ConfigFlags {
+  getConfigBool(key: string, defaultValue?: boolean): boolean;
+}
+
+/** Route arguments arrive untyped; anything that is not the expected shape counts as absent. */
+export function readAddListingArgs(args: unknown): AddListingArgs {
+  if (typeof args !== 'object' || args === null) return {};
+  const a = args as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const category = a.presetCategory;
+  const isCategory =
+    typeof category === 'object' &&
+    category !== null &&
+    typeof (category as Category).id === 'string' &&
+    Array.isArray((category as Category).children);
+  return {
+    presetCategory: isCategory ? (category as Category) : null,
+    presetRootType: text(a.presetRootType),
+    prefilledTitle: text(a.prefilledTitle),
+    prefilledDescription: text(a.prefilledDescription),
+  };
+}
+
+/** The draft's preference key for the signed-in user, or the guests' one. */
+export function addListingDraftKey(userId: string | null | undefined): string {
+  const id = (userId ?? '').trim();
+  return `${ADD_LISTING_DRAFT_PREFIX}:${id === '' ? 'guest' : id}`;
+}
+
+/** Removes the draft of the user; a failing store is ignored. */
+export async function clearAddListingDraft(preferences: Preferences, userId: string | null): Promise<void> {
+  try {
+    await preferences.remove(addListingDraftKey(userId));
+  } catch (error) {
+    logger.warn('AddListing', 'draft not removed:', error);
+  }
+}
+
+export interface UnsavedContent {
+  readonly title: string;
+  readonly description: string;
+  readonly price: string;
+  readonly whatsapp: string;
+  readonly imagePaths: readonly string[];
+  readonly videoPath: string | null;
+}
+
+export function hasUnsavedAddListingContent(c: UnsavedContent): boolean {
+  return (
+    [c.title, c.description, c.price, c.whatsapp].some((t) => t.trim() !== '') ||
+    c.imagePaths.length > 0 ||
+    c.videoPath !== null
+  );
+}
+
+const BUILT_IN_DAMASCUS: Location = {
+  id: 0,
+  parentId: null,
+  nameAr: 'دمشق',
+  nameEn: 'Damascus',
+  code: 'DAMASCUS',
+  isActive: true,
+};
+
+/** Damascus by code or English name, else the first governorate, else a built-in Damascus. */
+export function defaultGovernorateFallback(governorates: readonly Location[]): Location {
+  return (
+    governorates.find((g) => g.code === 'DAMASCUS' || g.nameEn === 'Damascus') ??
+    governorates[0] ??
+    BUILT_IN_DAMASCUS
+  );
+}
+
+/** Whether the add button asks for the intent first: the configured flag, else staff only. */
+export function isIntentFirstAddListing(profile: UserProfile | null, config: ConfigFlags | null): boolean {
+  if (config?.getConfigBool(INTENT_FIRST_KEY, false) === true) return true;
+  return isStaffProfile(profile);
+}

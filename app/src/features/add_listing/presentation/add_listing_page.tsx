@@ -1,0 +1,701 @@
+import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Category } from '../../../core/data/category.ts';
+import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
+import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import { Icon } from '../../../core/toolkit/icon.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
+import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import {
+  type AddListingArgs,
+  clearAddListingDraft,
+  defaultGovernorateFallback,
+  hasUnsavedAddListingContent,
+} from '../domain/add_listing_entry.ts';
+import {
+  headerBottomOffset,
+  nextHeaderState,
+  nextScrollFraction,
+  stepBarTop,
+  stepBarVisibility,
+  typeChooserOffset,
+} from '../domain/add_listing_scroll.ts';
+import { maybeShowJobScamNotice } from '../domain/job_scam_notice.ts';
+import {
+  applyPresetCategory,
+  createListingFormController,
+  type ListingFormController,
+} from '../domain/listing_form_controller.ts';
+import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
+import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
+import {
+  showJobScamNotice,
+  showLeaveAddListingDialog,
+  showSubcategorySheet,
+} from './add_listing_dialogs.tsx';
+import styles from './add_listing_page.module.css';
+import { type AddListingServices, appAddListingServices } from './add_listing_services.ts';
+
+export const ADD_LISTING_TITLE = 'إضافة إعلان';
+export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
+const HEADER_HEIGHT = 66;
+const NO_COUNTS: CategoryCountMap = new Map();
+
+/** Redraws on every notification of a store whose fields change in place. */
+function useNotifications(notifier: Listenable): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const bump = () => setCount((c) => c + 1);
+    notifier.addListener(bump);
+    return () => notifier.removeListener(bump);
+  }, [notifier]);
+  return count;
+}
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+export interface AddListingPageProps {
+  args?: AddListingArgs;
+  /** The services read by the page; the app's own unless given. */
+  services?: () => AddListingServices;
+}
+
+/** The full add-listing form; guests see the sign-in prompt until a session appears. */
+export default function AddListingPage({ args = {}, services }: AddListingPageProps) {
+  const deps = useMemo(() => services?.() ?? appAddListingServices(), [services]);
+  const [signedIn, setSignedIn] = useState<{ userId: string | null } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const client = deps.client();
+    void client.auth.getSession().then(({ data }) => {
+      if (live) setSignedIn((s) => s ?? { userId: data.session?.user.id ?? null });
+    });
+    const { data } = client.auth.onAuthStateChange((_event, session) => {
+      const userId = session?.user.id ?? null;
+      if (live) setSignedIn((s) => (s?.userId === userId ? s : { userId }));
+    });
+    return () => {
+      live = false;
+      data.subscription.unsubscribe();
+    };
+  }, [deps]);
+
+  if (signedIn === null) return <div className={styles.page} />;
+  if (signedIn.userId === null) {
+    return (
+      <div className={styles.page} data-testid="add-listing-signed-out">
+        <GlassAppBar title={ADD_LISTING_TITLE} />
+        <SignInRequiredState
+          title="يجب تسجيل الدخول"
+          message="يجب عليك تسجيل الدخول لتتمكن من إضافة إعلانات جديدة في فيلمورا."
+        />
+      </div>
+    );
+  }
+  return <AddListingForm args={args} deps={deps} userId={signedIn.userId} />;
+}
+
+interface FormProps {
+  args: AddListingArgs;
+  deps: AddListingServices;
+  userId: string;
+}
+
+interface FreeTexts {
+  description: string;
+  price: string;
+  place: string;
+  whatsapp: string;
+  minIncrement: string;
+  referenceLimit: string;
+}
+
+function AddListingForm({ args, deps, userId }: FormProps) {
+  const navigator = useNavigator();
+  const dark = useIsDarkTheme();
+  const rich = useGlassMode() === 'rich';
+  const store = deps.categoryStore;
+  const categories = useListenable(store, (s) => s.categories);
+  const controller = useMemo(
+    () => createListingFormController(() => store.categories, args.presetRootType, null),
+    [store, args.presetRootType],
+  );
+  useNotifications(controller);
+
+  const [title, setTitle] = useState(() => args.prefilledTitle?.trim() ?? '');
+  const texts = useRef<FreeTexts>({
+    description: args.prefilledDescription?.trim() ?? '',
+    price: '',
+    place: '',
+    whatsapp: '',
+    minIncrement: '',
+    referenceLimit: '',
+  });
+  const [governorate] = useState(() => defaultGovernorateFallback(deps.governorates()));
+  const [loading, setLoading] = useState(false);
+  const [attempted, setAttempted] = useState(false);
+  const [counts, setCounts] = useState<CategoryCountMap>(NO_COUNTS);
+  const [headerVisible, setHeaderVisible] = useState(!rich);
+  const [scrollFraction, setScrollFraction] = useState(1);
+  const [pulse, setPulse] = useState(0);
+  const [publishing] = useState(false);
+
+  const mounted = useRef(true);
+  const loadingRef = useRef(false);
+  const presetApplied = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const chooser = useRef<HTMLDivElement>(null);
+  const stepBar = useRef<HTMLDivElement>(null);
+  const categorySection = useRef<HTMLElement>(null);
+  const userDragged = useRef(false);
+  const aligning = useRef(false);
+  const initialAlignment = useRef(true);
+  const downward = useRef(0);
+  const lastOffset = useRef(0);
+  const headerVisibleRef = useRef(headerVisible);
+  headerVisibleRef.current = headerVisible;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(id);
+  }, []);
+
+  // --- keeping the type chooser under the header
+  // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
+  const richRef = useRef(rich);
+  richRef.current = rich;
+  const headerBottom = useCallback(
+    () =>
+      headerBottomOffset(richRef.current, headerVisibleRef.current, stepBar.current?.offsetHeight ?? null),
+    [],
+  );
+
+  const typeChooserScrollTarget = useCallback((): number | null => {
+    const list = scroller.current;
+    const el = chooser.current;
+    if (!list || !el) return null;
+    const y = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    return typeChooserOffset(
+      list.scrollTop,
+      y,
+      headerBottom(),
+      Math.max(0, list.scrollHeight - list.clientHeight),
+    );
+  }, [headerBottom]);
+
+  const animateTo = useCallback((target: number, ms: number) => {
+    const list = scroller.current;
+    if (!list) return;
+    aligning.current = true;
+    const from = list.scrollTop;
+    const start = performance.now();
+    const step = (t: number) => {
+      if (!mounted.current) return;
+      const k = Math.min(1, (t - start) / ms);
+      list.scrollTop = from + (target - from) * easeOutCubic(k);
+      if (k < 1) requestAnimationFrame(step);
+      else aligning.current = false;
+    };
+    requestAnimationFrame(step);
+  }, []);
+
+  const alignTypeChooserUnderHeader = useCallback(() => {
+    const run = () => {
+      if (!mounted.current || userDragged.current) return;
+      const target = typeChooserScrollTarget();
+      if (target === null) {
+        later(200, run);
+        return;
+      }
+      const current = scroller.current?.scrollTop ?? 0;
+      if (Math.abs(current - target) > 20) animateTo(target, 400);
+    };
+    run();
+  }, [typeChooserScrollTarget, animateTo, later]);
+
+  const animateTypeChooserIntoPlace = useCallback(
+    (retry: boolean) => {
+      const target = typeChooserScrollTarget();
+      if (target !== null) animateTo(target, 350);
+      else if (retry) later(300, () => animateTypeChooserIntoPlace(false));
+    },
+    [typeChooserScrollTarget, animateTo, later],
+  );
+
+  // --- categories
+  const reloadAddListingCategories = useCallback(
+    async (force = false) => {
+      if (!mounted.current || (loadingRef.current && !force)) return;
+      loadingRef.current = true;
+      setLoading(true);
+      setAttempted(true);
+      await store.loadCategories();
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    },
+    [store],
+  );
+
+  // Start: first load, counts, the initial jump and the delayed alignments; everything ends with the page.
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    afterNextFrame(() => {
+      if (!mounted.current) return;
+      void reloadAddListingCategories();
+      const list = scroller.current;
+      const target = typeChooserScrollTarget();
+      if (list && target !== null) list.scrollTop = target;
+      else for (const ms of [0, 200, 500]) later(ms, () => animateTypeChooserIntoPlace(false));
+      later(800, () => {
+        initialAlignment.current = false;
+      });
+    });
+    void deps.loadCategoryCounts().then((c) => {
+      if (mounted.current) setCounts(c);
+    });
+    for (const ms of [500, 2500, 18000]) later(ms, alignTypeChooserUnderHeader);
+    return () => {
+      mounted.current = false;
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, [
+    deps,
+    reloadAddListingCategories,
+    typeChooserScrollTarget,
+    animateTypeChooserIntoPlace,
+    alignTypeChooserUnderHeader,
+    later,
+  ]);
+
+  // A preset category is chosen once the tree is there.
+  useEffect(() => {
+    if (presetApplied.current || categories.length === 0) return;
+    presetApplied.current = true;
+    if (args.presetCategory) applyPresetCategory(controller, categories, args.presetCategory);
+  }, [categories, controller, args.presetCategory]);
+
+  // Choosing a sub-category brings the type chooser back under the header.
+  useEffect(() => {
+    let lastSub = controller.subcategory;
+    const onChange = () => {
+      const sub = controller.subcategory;
+      if (sub && sub !== lastSub && !userDragged.current) afterNextFrame(alignTypeChooserUnderHeader);
+      lastSub = sub;
+    };
+    controller.addListener(onChange);
+    return () => controller.removeListener(onChange);
+  }, [controller, alignTypeChooserUnderHeader]);
+
+  const onScroll = () => {
+    const list = scroller.current;
+    if (!list) return;
+    const pixels = list.scrollTop;
+    const delta = pixels - lastOffset.current;
+    lastOffset.current = pixels;
+    if (initialAlignment.current) return;
+    setScrollFraction((f) => nextScrollFraction(f, pixels));
+    const next = nextHeaderState(
+      { visible: headerVisibleRef.current, accumulated: downward.current },
+      delta,
+      richRef.current,
+    );
+    downward.current = next.accumulated;
+    if (next.visible !== headerVisibleRef.current) setHeaderVisible(next.visible);
+  };
+  const onUserDrag = () => {
+    if (!aligning.current) userDragged.current = true;
+  };
+
+  // --- leaving
+  const leaveAddListingPage = useCallback(async () => {
+    const unsaved = hasUnsavedAddListingContent({
+      title,
+      description: texts.current.description,
+      price: texts.current.price,
+      whatsapp: texts.current.whatsapp,
+      imagePaths: [],
+      videoPath: null,
+    });
+    if (unsaved) {
+      const answer = await showLeaveAddListingDialog();
+      if (answer !== 'discard' || !mounted.current) return;
+    }
+    await clearAddListingDraft(deps.preferences, userId);
+    if (mounted.current) navigator.pop();
+  }, [title, deps, userId, navigator]);
+
+  usePopGuard(() => {
+    void leaveAddListingPage();
+    return false;
+  });
+
+  // --- choices
+  const schedulePulseSubcategory = () => {
+    afterNextFrame(() => {
+      if (mounted.current && controller.eligibleSubcategories().length > 0) setPulse((p) => p + 1);
+    });
+  };
+
+  const pickParentCategory = (category: Category) => {
+    userDragged.current = false;
+    controller.setParentCategory(category);
+    schedulePulseSubcategory();
+    afterNextFrame(() => {
+      animateTypeChooserIntoPlace(true);
+      alignTypeChooserUnderHeader();
+    });
+  };
+
+  const onListingTypeChipSelected = (type: string) => {
+    if (type === controller.listingType) return;
+    controller.setListingType(type);
+    void maybeShowJobScamNotice(type, {
+      config: deps.config,
+      preferences: deps.preferences,
+      isMounted: () => mounted.current,
+      show: showJobScamNotice,
+    });
+    if (type === 'exchange' || type === 'free') texts.current.price = '';
+    if (type !== 'auction') {
+      texts.current.minIncrement = '';
+      controller.setAuctionDuration(null);
+    }
+  };
+
+  const onTag = (tag: string) => {
+    if (!controller.toggleTag(tag)) showLiquidSnackBar(TAG_LIMIT_TEXT, { isError: true });
+  };
+
+  const chooseSubcategory = async () => {
+    const picked = await showSubcategorySheet(controller.eligibleSubcategories(), controller.subcategory);
+    if (picked && mounted.current) controller.setSubcategory(picked);
+  };
+
+  const parent = controller.parentCategory;
+  const eligible = controller.eligibleSubcategories();
+  const detailsOpen = parent !== null && (eligible.length === 0 || controller.subcategory !== null);
+  const tags = parent ? controller.suggestedTagsOfCategories() : [];
+  const visibility = stepBarVisibility(scrollFraction);
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="add-listing-form"
+      data-governorate={governorate.code ?? ''}
+      data-dark={dark ? 'true' : undefined}
+    >
+      <div
+        ref={scroller}
+        className={styles.list}
+        data-testid="add-listing-list"
+        onScroll={onScroll}
+        onTouchMove={onUserDrag}
+        onWheel={onUserDrag}
+        onPointerMove={(e) => {
+          if (e.buttons !== 0) onUserDrag();
+        }}
+      >
+        <div className={styles.headerSpacer} style={{ blockSize: headerVisible ? HEADER_HEIGHT : 0 }} />
+        <div data-slot="step-guide-inline" />
+        <div ref={chooser}>
+          <RootTypeChooser controller={controller} />
+        </div>
+        <section className={styles.section}>
+          <h2 className={styles.heading}>كيف سوف تعلن؟</h2>
+          <div className={styles.chips} data-testid="listing-type-chips">
+            {controller.availableListingTypes().map((type) => (
+              <button
+                key={type}
+                type="button"
+                className={styles.chip}
+                aria-pressed={type === controller.listingType}
+                onClick={() => onListingTypeChipSelected(type)}
+              >
+                {listingTypeChipLabel(type, controller.rootType)}
+              </button>
+            ))}
+          </div>
+        </section>
+        <section ref={categorySection} className={styles.section} data-testid="category-section">
+          {parent ? (
+            <ChosenParent
+              key={parent.id}
+              parent={parent}
+              subcategory={controller.subcategory}
+              eligible={eligible}
+              pulse={pulse}
+              onChange={() => controller.resetListingForm()}
+              onPick={() => void chooseSubcategory()}
+            />
+          ) : (
+            <ParentGrid
+              categories={controller.availableRootCategories()}
+              anyCategory={categories.length > 0}
+              loading={loading}
+              attempted={attempted}
+              counts={counts}
+              dark={dark}
+              onPick={pickParentCategory}
+              onRetry={() => void reloadAddListingCategories(true)}
+            />
+          )}
+        </section>
+        {parent ? (
+          <div className={styles.block}>
+            <div data-slot="smart-suggestion" />
+            <div data-slot="attributes" />
+            {tags.length > 0 ? (
+              <section className={styles.section}>
+                <h2 className={styles.heading}>اختار وسوم تساعد على انتشار إعلانك</h2>
+                <div className={styles.chips} data-testid="tag-chips">
+                  {tags.map((tag) => (
+                    <button
+                      key={tag}
+                      type="button"
+                      className={styles.chip}
+                      aria-pressed={controller.tags.includes(tag)}
+                      onClick={() => onTag(tag)}
+                    >
+                      {tag}
+                    </button>
+                  ))}
+                </div>
+              </section>
+            ) : null}
+            <div data-slot="location" />
+          </div>
+        ) : null}
+        {detailsOpen ? (
+          <div className={styles.block} data-testid="details-block">
+            <hr className={styles.divider} />
+            <h2 className={styles.detailsHeading}>اعرض إعلانك بأسلوبك</h2>
+            <div data-slot="media" />
+            <div data-slot="video" />
+            <div data-slot="whatsapp" />
+            <label className={styles.field}>
+              <span className={styles.fieldLabel}>إعلانك عن شو؟</span>
+              <input
+                className={styles.input}
+                value={title}
+                required
+                enterKeyHint="next"
+                placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
+                onChange={(e) => setTitle(e.target.value)}
+              />
+            </label>
+            <div data-slot="price" />
+            <div data-slot="auction" />
+            <div data-slot="description" />
+            <div data-slot="governorate" />
+            <div data-slot="switches" />
+            <div data-slot="reference-codes" />
+          </div>
+        ) : null}
+        <div data-slot="preview" />
+        <div data-slot="publish" />
+        <div className={styles.closingSpacer} />
+      </div>
+
+      <div
+        ref={stepBar}
+        className={styles.stepBar}
+        data-slot="step-guide-floating"
+        style={{
+          insetBlockStart: stepBarTop(headerVisible),
+          opacity: visibility,
+          transform: `translateY(${(1 - visibility) * -12}px)`,
+          pointerEvents: visibility <= 0.02 ? 'none' : undefined,
+        }}
+      />
+
+      <div
+        className={styles.header}
+        data-visible={headerVisible ? 'true' : 'false'}
+        style={{ transform: headerVisible ? undefined : 'translateY(-110%)' }}
+      >
+        <GlassAppBar
+          title={ADD_LISTING_TITLE}
+          leading={
+            <button
+              type="button"
+              className={styles.close}
+              aria-label="إغلاق"
+              onClick={() => void leaveAddListingPage()}
+            >
+              <Icon name="close" size={24} />
+            </button>
+          }
+        />
+      </div>
+
+      {publishing ? (
+        <div className={styles.publishing} role="alertdialog" aria-busy="true">
+          <div className={styles.publishingCard}>
+            <strong>ننشر إعلانك الآن…</strong>
+            <progress />
+            <span>استرخِ — نحن نتولى الأمر</span>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function RootTypeChooser({ controller }: { controller: ListingFormController }) {
+  const options = [
+    { value: 'request', label: 'بدك (طلب)' },
+    { value: 'offer', label: 'عندك (عرض)' },
+  ] as const;
+  return (
+    <div className={styles.segments} data-testid="root-type-chooser">
+      {options.map((o) => (
+        <button
+          key={o.value}
+          type="button"
+          aria-pressed={controller.rootType === o.value}
+          className={styles.segment}
+          onClick={() => controller.setRootType(o.value)}
+        >
+          {o.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface ParentGridProps {
+  categories: readonly Category[];
+  anyCategory: boolean;
+  loading: boolean;
+  attempted: boolean;
+  counts: CategoryCountMap;
+  dark: boolean;
+  onPick: (category: Category) => void;
+  onRetry: () => void;
+}
+
+function ParentGrid({
+  categories,
+  anyCategory,
+  loading,
+  attempted,
+  counts,
+  dark,
+  onPick,
+  onRetry,
+}: ParentGridProps) {
+  let body: React.ReactNode;
+  if (loading && categories.length === 0 && !anyCategory) {
+    body = (
+      <div className={styles.card} role="status">
+        <span className={styles.spinner} aria-hidden="true" />
+        <span>جارٍ تحميل التصنيفات...</span>
+      </div>
+    );
+  } else if (!loading && attempted && categories.length === 0) {
+    body = (
+      <div className={styles.card} role="alert">
+        <strong>تعذر تحميل التصنيفات حالياً</strong>
+        <span className={styles.muted}>تحقق من الاتصال ثم أعد المحاولة.</span>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          إعادة المحاولة
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.grid} data-testid="category-grid">
+        {categories.map((category, i) => {
+          const [from, to] = categoryTileGradientAt(dark ? 'dark' : 'light', i);
+          const fresh = newListingsOf(category, counts);
+          return (
+            <button
+              key={category.id}
+              type="button"
+              className={styles.tile}
+              data-category-id={category.id}
+              style={{ background: `linear-gradient(135deg, ${colorToCss(from)}, ${colorToCss(to)})` }}
+              onClick={() => onPick(category)}
+            >
+              <CategoryIcon iconSlug={category.iconSlug} size={30} color="#fff" />
+              <span className={styles.tileName}>{category.nameAr}</span>
+              {fresh > 0 ? <span className={styles.pill}>+{fresh}</span> : null}
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+  return (
+    <div data-state-key="add_listing_cat_pick_parent" className={styles.switchIn}>
+      <h2 className={styles.heading}>دعنا أولاً نصنف الإعلان بشكل عام</h2>
+      {body}
+    </div>
+  );
+}
+
+interface ChosenParentProps {
+  parent: Category;
+  subcategory: Category | null;
+  eligible: readonly Category[];
+  pulse: number;
+  onChange: () => void;
+  onPick: () => void;
+}
+
+function ChosenParent({ parent, subcategory, eligible, pulse, onChange, onPick }: ChosenParentProps) {
+  const [glowing, setGlowing] = useState(false);
+  useEffect(() => {
+    if (pulse === 0) return;
+    setGlowing(true);
+    const id = setTimeout(() => setGlowing(false), 1800);
+    return () => clearTimeout(id);
+  }, [pulse]);
+  return (
+    <div data-state-key={`add_listing_cat_parent_${parent.id}`} className={styles.switchIn}>
+      <h2 className={styles.heading}>لقد اخترت تصنيف عام | الآن حدد تصنيفاً فرعياً</h2>
+      <div className={styles.parentRow}>
+        <CategoryIcon iconSlug={parent.iconSlug} size={26} color="var(--add-listing-accent)" />
+        <strong className={styles.parentName}>{parent.nameAr}</strong>
+        <button type="button" className={styles.change} onClick={onChange}>
+          تغيير
+        </button>
+      </div>
+      {eligible.length > 0 ? (
+        <button
+          key={pulse}
+          type="button"
+          className={styles.picker}
+          data-testid="subcategory-picker"
+          data-glow={glowing ? 'on' : 'off'}
+          onClick={onPick}
+        >
+          <span className={styles.pickerLabel}>التصنيف الفرعي</span>
+          <span className={subcategory ? styles.pickerValue : styles.pickerHint}>
+            {subcategory?.nameAr ?? 'اختر التصنيف المناسب لإعلانك ...'}
+          </span>
+          <InlineSvg svg={arrowDown} size={22} fill="currentColor" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
