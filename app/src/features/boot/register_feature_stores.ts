@@ -11,6 +11,8 @@ import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_f
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
+import { listingDetailsStoreOver } from '../listing_details/data/marketplace_listing_details_store.ts';
+import { ListingDetailsStoreKey } from '../listing_details/domain/listing_details_store_key.ts';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
 import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
@@ -75,6 +77,11 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       isCurrentUserOwner: () => isCurrentUserOwner(client()),
     }),
   );
+  // the listing pages work over the same store as every list, so a like or a bid shows everywhere
+  if (!locator.isRegistered(ListingDetailsStoreKey))
+    locator.registerLazySingleton(ListingDetailsStoreKey, () =>
+      listingDetailsStoreOver(() => stores.read(MarketplaceStore)),
+    );
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

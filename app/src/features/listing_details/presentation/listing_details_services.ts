@@ -25,9 +25,10 @@ import { submitContentReport } from '../data/content_report.ts';
 import type { ListingDetailsLoaderDeps } from '../data/listing_details_loader.ts';
 import { RepositoryListingDetailsStore } from '../data/repository_listing_details_store.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
+import { ListingDetailsStoreKey } from '../domain/listing_details_store_key.ts';
 
-/** The marketplace store registers itself under this key once it lands; until then the stand-in is made. */
-export const ListingDetailsStoreKey = serviceKey<ListingDetailsStore>('ListingDetailsStore');
+// the app registers the marketplace store under this key; tests without it get the stand-in
+export { ListingDetailsStoreKey };
 
 /** Everything the listing pages reach outside themselves. */
 export interface ListingDetailsServices {

@@ -10,6 +10,11 @@ export const LISTING_DEEP_LINK_ROUTE = '/velmora/listing_deep_link';
 export function listingIdArgument(args: unknown): string {
   if (typeof args === 'string') return args;
   if (args === null || args === undefined) return '';
+  // openers by name (links, gift pots) pass { listingId }
+  if (typeof args === 'object' && 'listingId' in args) {
+    const id = (args as { listingId: unknown }).listingId;
+    return typeof id === 'string' ? id : '';
+  }
   return String(args);
 }
 

@@ -1,0 +1,19 @@
+import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
+
+/** The listing pages over the app's marketplace store: one copy of every listing, whichever screen changes it. */
+export function listingDetailsStoreOver(store: () => MarketplaceStore): ListingDetailsStore {
+  return {
+    listingById: (id) => store().listingById(id),
+    retainListing: (listing) => store().retainListing(listing),
+    isLiked: (id) => store().isLiked(id),
+    isFavorite: (id) => store().isFavorite(id),
+    toggleLikeListing: (listing) => store().toggleLikeListing(listing),
+    toggleFavoriteListing: (listing) => store().toggleFavoriteListing(listing),
+    recordListingView: (listing) => store().recordListingView(listing),
+    recordListingShare: (listing) => store().recordListingShare(listing),
+    updateListingEverywhere: (listing) => store().updateListingEverywhere(listing),
+    addListener: (listener) => store().addListener(listener),
+    removeListener: (listener) => store().removeListener(listener),
+  };
+}
