@@ -60,6 +60,17 @@ async function counter(listingId: string, column: string): Promise<number[]> {
   return [stats?.[column] as number, row?.[column] as number];
 }
 
+/** A comment on the listing, for a comment report to name. */
+async function aComment(listingId: string, userId: string): Promise<string> {
+  const { data, error } = await service
+    .from('comments')
+    .insert({ listing_id: listingId, user_id: userId, content: 'سؤال' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return data.id as string;
+}
+
 async function ban(userId: string): Promise<void> {
   await backend.db.query(
     `update internal.profiles set is_banned = true, banned_at = now(), ban_reason = 'spam' where id = $1`,
@@ -72,10 +83,22 @@ describe('keys of interaction rows are fixed for their owner', () => {
   let other: User;
   let target: string;
   let decoy: string;
+  // comments for the comment reports to name (a report names an existing comment)
+  let comment: string;
+  let otherComment: string;
   beforeAll(async () => {
     [me, other] = await Promise.all([user('keys-me'), user('keys-other')]);
     target = await listing(other);
     decoy = await listing(other);
+    const made = await service
+      .from('comments')
+      .insert([
+        { listing_id: target, user_id: other.userId, content: 'سؤال' },
+        { listing_id: target, user_id: other.userId, content: 'سؤال آخر' },
+      ])
+      .select('id');
+    if (made.error) throw made.error;
+    [comment, otherComment] = (made.data ?? []).map((r) => r.id as string) as [string, string];
   });
 
   const cases: [string, string, (u: User, l: string) => Row, () => Row][] = [
@@ -112,8 +135,8 @@ describe('keys of interaction rows are fixed for their owner', () => {
     [
       'a comment report moved to another comment',
       'comment_reports',
-      (u) => ({ reporter_id: u.userId, comment_id: crypto.randomUUID(), reason: 'spam' }),
-      () => ({ comment_id: crypto.randomUUID() }),
+      (u) => ({ reporter_id: u.userId, comment_id: comment, reason: 'spam' }),
+      () => ({ comment_id: otherComment }),
     ],
     [
       'a subscription handed to another user',
@@ -385,9 +408,11 @@ describe('a banned account', () => {
   let seller: User;
   let l: string;
   let likedBefore: string;
+  let sellersComment: string;
   beforeAll(async () => {
     [banned, seller] = await Promise.all([user('banned'), user('banned-seller')]);
     l = await listing(seller);
+    sellersComment = await aComment(l, seller.userId);
     const earlier = await listing(seller);
     const { data } = await banned.client
       .from('listing_likes')
@@ -433,9 +458,7 @@ describe('a banned account', () => {
     [
       'reports a comment',
       (c, me) =>
-        c
-          .from('comment_reports')
-          .insert({ reporter_id: me, comment_id: crypto.randomUUID(), reason: 'spam' }),
+        c.from('comment_reports').insert({ reporter_id: me, comment_id: sellersComment, reason: 'spam' }),
     ],
     [
       'reports a user',
@@ -493,13 +516,14 @@ describe('other users’ rows and server columns stay out of reach', () => {
   beforeAll(async () => {
     [owner, intruder] = await Promise.all([user('iso-owner'), user('iso-intruder')]);
     l = await listing(owner);
+    const ownersComment = await aComment(l, owner.userId);
     const inserts: [string, Row][] = [
       ['listing_likes', { user_id: owner.userId, listing_id: l }],
       ['listing_favorites', { user_id: owner.userId, listing_id: l }],
       ['listing_views', { user_id: owner.userId, listing_id: l }],
       ['listing_shares', { user_id: owner.userId, listing_id: l }],
       ['reports', { reporter_id: owner.userId, listing_id: l, reason: 'spam' }],
-      ['comment_reports', { reporter_id: owner.userId, comment_id: crypto.randomUUID(), reason: 'spam' }],
+      ['comment_reports', { reporter_id: owner.userId, comment_id: ownersComment, reason: 'spam' }],
       ['category_subscriptions', { user_id: owner.userId, category_id: 'cat_others' }],
     ];
     for (const [table, values] of inserts) {
