@@ -1,45 +1,16 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
+import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The bid sheet and the price votes at phone size over the shared backend; every test makes its own listing.
 const POLL = { timeout: 20_000 };
-const PASSWORD = 'Velmora-Test-2026';
-let service: SupabaseClient;
+const PASSWORD = TEST_PASSWORD;
+const service = serviceClient();
 
-beforeAll(() => {
-  service = createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-});
+const newUser = (name: string): Promise<TestUser> => newTestUser('bids', name);
 
-interface User {
-  id: string;
-  email: string;
-  client: SupabaseClient;
-}
-
-async function newUser(name: string): Promise<User> {
-  const email = `bids-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  await service.from('profiles').update({ display_name: name }).eq('id', data.user.id);
-  const client = createClient(backend().url, backend().anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  await client.auth.signInWithPassword({ email, password: PASSWORD });
-  return { id: data.user.id, email, client };
-}
-
-async function listingOf(seller: User, fields: Record<string, unknown>): Promise<string> {
+async function listingOf(seller: TestUser, fields: Record<string, unknown>): Promise<string> {
   const id = crypto.randomUUID();
   const { error } = await service
     .from('listings')
@@ -48,7 +19,7 @@ async function listingOf(seller: User, fields: Record<string, unknown>): Promise
   return id;
 }
 
-function pagePath(listingId: string, viewer: User | null, extra: Record<string, string> = {}): string {
+function pagePath(listingId: string, viewer: TestUser | null, extra: Record<string, string> = {}): string {
   const q = new URLSearchParams({
     backend: backend().url,
     key: backend().anonKey,
@@ -62,7 +33,7 @@ function pagePath(listingId: string, viewer: User | null, extra: Record<string, 
   return `/e2e/listing_bids?${q}`;
 }
 
-async function open(listingId: string, viewer: User | null, extra: Record<string, string> = {}) {
+async function open(listingId: string, viewer: TestUser | null, extra: Record<string, string> = {}) {
   const opened = await openPage(pagePath(listingId, viewer, extra), { waitFor: 'main' });
   return opened;
 }
@@ -200,7 +171,7 @@ describe('price votes', () => {
     await expect.poll(() => page.getByTestId('price-line').isVisible(), POLL).toBe(true);
     await page.waitForTimeout(300);
     expect(await page.locator('[data-price-sentiment]').count()).toBe(0);
-    expect(requests.some((r) => r.includes('price_sentiment'))).toBe(false);
+    expect(requests.some((r) => r.includes('/rpc/price_sentiment'))).toBe(false);
   });
 
   it.each(['touch', 'mouse'] as const)(

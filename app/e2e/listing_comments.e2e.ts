@@ -1,46 +1,16 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
+import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The comments section at phone size over the shared backend; every test makes its own users and listing.
 const POLL = { timeout: 20_000 };
-const PASSWORD = 'Velmora-Test-2026';
-let service: SupabaseClient;
+const PASSWORD = TEST_PASSWORD;
+const service = serviceClient();
 
-beforeAll(() => {
-  service = createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-});
+const newUser = (name: string): Promise<TestUser> => newTestUser('comments', name);
 
-interface User {
-  id: string;
-  email: string;
-  client: SupabaseClient;
-}
-
-async function newUser(name: string): Promise<User> {
-  const email = `comments-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  await service.from('profiles').update({ display_name: name }).eq('id', data.user.id);
-  const client = createClient(backend().url, backend().anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-  if (signIn.error) throw signIn.error;
-  return { id: data.user.id, email, client };
-}
-
-async function listingOf(seller: User): Promise<string> {
+async function listingOf(seller: TestUser): Promise<string> {
   const id = crypto.randomUUID();
   const { error } = await service
     .from('listings')
@@ -49,7 +19,7 @@ async function listingOf(seller: User): Promise<string> {
   return id;
 }
 
-async function comment(u: User, listingId: string, content: string, parentId: string | null = null) {
+async function comment(u: TestUser, listingId: string, content: string, parentId: string | null = null) {
   const { data, error } = await u.client
     .from('comments')
     .insert({ listing_id: listingId, user_id: u.id, content, parent_id: parentId })
@@ -59,7 +29,7 @@ async function comment(u: User, listingId: string, content: string, parentId: st
   return data.id as string;
 }
 
-function sectionPath(listingId: string, sellerId: string, viewer: User | null): string {
+function sectionPath(listingId: string, sellerId: string, viewer: TestUser | null): string {
   const q = new URLSearchParams({
     backend: backend().url,
     key: backend().anonKey,
@@ -78,7 +48,7 @@ const rowIds = (page: Page) =>
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'تعليق' });
 
-async function open(listingId: string, sellerId: string, viewer: User | null) {
+async function open(listingId: string, sellerId: string, viewer: TestUser | null) {
   const opened = await openPage(sectionPath(listingId, sellerId, viewer), {
     waitFor: '[data-listing-comments]',
   });

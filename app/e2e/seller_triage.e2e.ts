@@ -1,21 +1,13 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
+import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The seller triage and the quick close on the negotiations list at phone size, over the shared backend: every
 // test makes its own users and rows, and each fault rule names a request only this file sends.
 const POLL = { timeout: 20_000 };
-const PASSWORD = 'Velmora-Test-2026';
-let service: SupabaseClient;
-
-beforeAll(() => {
-  service = createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-});
+const PASSWORD = TEST_PASSWORD;
+const service = serviceClient();
 
 async function fault(rule: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${backend().url}/_local/faults`, {
@@ -30,34 +22,17 @@ async function fault(rule: Record<string, unknown>): Promise<void> {
   if (!res.ok) throw new Error(`faults: ${res.status}`);
 }
 
-interface User {
-  id: string;
-  email: string;
-  client: SupabaseClient;
-}
-
-async function newUser(name: string): Promise<User> {
-  const email = `triage-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  await service.from('profiles').update({ display_name: name }).eq('id', data.user.id);
-  const client = createClient(backend().url, backend().anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-  if (signIn.error) throw signIn.error;
-  return { id: data.user.id, email, client };
-}
+const newUser = (name: string): Promise<TestUser> => newTestUser('triage', name);
 
 type Message = { type: 'text' | 'offer_cash'; from: 'buyer' | 'seller'; value?: number };
 
 /** A listing of the seller and a negotiation on it with the messages, oldest first; answers its id. */
-async function negotiation(buyer: User, seller: User, title: string, messages: Message[]): Promise<string> {
+async function negotiation(
+  buyer: TestUser,
+  seller: TestUser,
+  title: string,
+  messages: Message[],
+): Promise<string> {
   const listingId = crypto.randomUUID();
   const l = await service
     .from('listings')
