@@ -114,13 +114,15 @@ describe('seller triage', () => {
       { type: 'text', from: 'buyer' },
       { type: 'text', from: 'seller' },
     ]);
-    const { page } = await openPage(listPath(seller.email), { waitFor: 'main[data-list-mode]' });
+    // listen before the page opens: the section records its top rows right after its first frame
+    const context = await newPhoneContext();
     const ignores: string[] = [];
-    page.on('request', (r) => {
+    context.on('request', (r) => {
       const body = r.postData() ?? '';
       if (r.url().includes('/rpc/log_product_usage_event') && body.includes('triage_ignore'))
         ignores.push(body);
     });
+    const { page } = await openPage(listPath(seller.email), { context, waitFor: 'main[data-list-mode]' });
     await expect.poll(() => rowIds(page, 'now'), POLL).toEqual(now.slice(0, 5));
     expect(await rowIds(page, 'soon')).toEqual([...now.slice(5), soon]);
     expect(await page.getByRole('heading', { name: 'يهمّك الآن' }).isVisible()).toBe(true);

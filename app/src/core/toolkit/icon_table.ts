@@ -3,10 +3,8 @@
 // Category icons have their rows in icon_table_categories.ts, loaded only where categories are drawn.
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-import cleaningServices from '@material-symbols/svg-400/outlined/cleaning_services.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
-import handshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import image from '@material-symbols/svg-400/outlined/image.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
@@ -48,9 +46,6 @@ export const ICON_TABLE = {
   info_note: { codePoint: 0xe88e, svg: info },
   show_closed: { codePoint: 0xe8f4, svg: visibility },
   hide_closed: { codePoint: 0xe8f5, svg: visibilityOff },
-  // Quick close of a negotiation: a deal done, or tidied away.
-  handshake: { codePoint: 0xebcb, svg: handshake },
-  tidy_up: { codePoint: 0xf0ff, svg: cleaningServices },
 } satisfies Record<string, IconRow>;
 
 export type IconName = keyof typeof ICON_TABLE;

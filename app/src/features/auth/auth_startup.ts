@@ -3,10 +3,8 @@ import type { PlatformServices } from '../../core/platform/platform.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerSignInPageBuilder } from '../../core/ui/states/sign_in_page_route.ts';
 import { setAuthFeatureConfig } from './auth_feature_config.ts';
-import { setTelegramLinkHandlers } from './domain/telegram_link_port.ts';
 import { registerAuthDestinations } from './presentation/auth_destinations.ts';
 import { renderLoginPage } from './presentation/login_page_route.tsx';
-import { setSharedTelegramBotPending, TelegramBotPending } from './telegram/telegram_bot_pending.ts';
 
 export interface AuthStartupContext {
   locator: ServiceLocator;
@@ -38,17 +36,6 @@ export function startAuthFeature(context: AuthStartupContext): void {
     googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
   });
   registerSignInPageBuilder(() => renderLoginPage());
-  // Telegram links may arrive before any sign-in page exists; the OpenID completion loads on first use.
-  const botPending = new TelegramBotPending(context.platform.secureStore);
-  setSharedTelegramBotPending(botPending);
-  void botPending.load();
-  setTelegramLinkHandlers({
-    hasPendingBotSignIn: () => botPending.hasPending(),
-    completeOidcSignIn: async (link) =>
-      (await import('./telegram/telegram_services.ts'))
-        .telegramServices()
-        .oidc.completeTelegramOidcSignIn(link),
-  });
   registerAuthDestinations({ login: () => renderLoginPage() });
   context.client().auth.onAuthStateChange((event, session) => {
     if ((event !== 'SIGNED_IN' && event !== 'INITIAL_SESSION') || !session) return;

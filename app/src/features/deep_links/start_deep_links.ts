@@ -9,6 +9,7 @@ import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
+import { setupTelegramLinks } from '../auth/telegram/telegram_link_setup.ts';
 import { recordEventInteraction } from './data/event_interaction.ts';
 import { storePendingReferralCode } from './data/pending_referral_code.ts';
 import { fetchStorefrontByHandle } from './data/storefront_by_handle.ts';
@@ -30,6 +31,8 @@ export interface DeepLinkStartContext {
 /** Makes the process's link handler, registers it unless one is, and starts listening. */
 export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHandler {
   const { locator, platform, config } = context;
+  // Telegram links need the sign-in's pending state before the first link is read
+  setupTelegramLinks(platform.secureStore);
   const handler = new DeepLinkHandler({
     links: platform.deepLinks,
     navigator: context.navigator,

@@ -1,7 +1,8 @@
+import gTidy from '@material-symbols/svg-400/outlined/cleaning_services.svg?raw';
+import gHandshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { Icon } from '../../../core/toolkit/icon.tsx';
-import type { IconName } from '../../../core/toolkit/icon_table.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -20,6 +21,14 @@ export function useQuickCloseDeps(): QuickCloseDeps {
   const deps = useContext(QuickCloseContext);
   if (!deps) throw new Error('QuickCloseContext is not provided');
   return deps;
+}
+
+// the glyphs ship with the negotiations pages, not in the app's shared icon table
+const GLYPHS = { handshake: gHandshake, tidy_up: gTidy } as const;
+type QuickCloseGlyph = keyof typeof GLYPHS;
+
+function Glyph({ name, size }: { name: QuickCloseGlyph; size: number }) {
+  return <InlineSvg svg={GLYPHS[name]} size={size} fill="currentColor" />;
 }
 
 const HEADINGS: Record<QuickCloseChoice, string> = { done: 'تمّت الصفقة؟ 🤝', tidy: 'نرتّبها بهدوء؟' };
@@ -50,7 +59,7 @@ function QuickCloseConfirmSheet({ title, choice }: { title: string; choice: Quic
         className={choice === 'done' ? styles.raisedDone : styles.raisedPlain}
         onClick={() => appNavigator.pop(true)}
       >
-        <Icon name={choice === 'done' ? 'handshake' : 'tidy_up'} size={20} />
+        <Glyph name={choice === 'done' ? 'handshake' : 'tidy_up'} size={20} />
         <span>{choice === 'done' ? 'تمّت الصفقة 🤝' : 'رتّبها'}</span>
       </button>
       <button type="button" className={styles.textButton} onClick={() => appNavigator.pop(false)}>
@@ -67,12 +76,12 @@ function TriageQuickCloseSheet({ title }: { title: string }) {
       <p className={styles.sheetTitle}>{title}</p>
       <p className={styles.sheetText}>شو تحب تسوّي بهالمحادثة؟</p>
       <button type="button" className={styles.raisedDone} onClick={() => appNavigator.pop('done')}>
-        <Icon name="handshake" size={20} />
+        <Glyph name="handshake" size={20} />
         <span>تمّت</span>
       </button>
       <p className={styles.choiceNote}>صار اتفاق — منسجّلها صفقة ناجحة (الطرف التاني بيأكّد من عنده).</p>
       <button type="button" className={styles.outlinedTidy} onClick={() => appNavigator.pop('tidy')}>
-        <Icon name="tidy_up" size={20} />
+        <Glyph name="tidy_up" size={20} />
         <span>رتّبها</span>
       </button>
       <p className={styles.choiceNote}>
@@ -93,7 +102,7 @@ export async function askTriageQuickClose(title: string): Promise<QuickCloseChoi
 
 export interface QuickCloseButtonProps {
   label: string;
-  icon: IconName;
+  icon: QuickCloseGlyph;
   primary: boolean;
   tone: 'done' | 'tidy';
   onPress: () => void;
@@ -108,7 +117,7 @@ export function QuickCloseButton({ label, icon, primary, tone, onPress }: QuickC
       data-primary={primary ? 'true' : 'false'}
       onClick={onPress}
     >
-      <Icon name={icon} size={18} />
+      <Glyph name={icon} size={18} />
       <span>{label}</span>
     </button>
   );
