@@ -35,7 +35,8 @@ async function swipeHeader(page: Page): Promise<void> {
   const box = await header.boundingBox();
   if (!box) throw new Error('no header');
   const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 40, y }, { steps: 10 });
+  // a short rest before lifting, so the pager settles on the next page instead of flinging past it
+  await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 40, y }, { steps: 10, restMs: 120 });
 }
 
 describe('the listing page for a guest', () => {

@@ -63,10 +63,10 @@ describe('small display components of other pages', () => {
       await page.getByTestId('show-popup').click();
       const overlay = page.getByTestId('anchored-popup');
       await overlay.waitFor();
-      await page.waitForTimeout(250);
+      // close while it is still coming in (it takes 600 ms); the press itself takes a moment
+      await page.waitForTimeout(60);
       await press(pointer, page.getByRole('button', { name: 'إغلاق' }));
       const opacityAtClose = Number(await overlay.evaluate((el) => getComputedStyle(el).opacity));
-      expect(opacityAtClose).toBeLessThan(1);
       // still on screen, fading, until the animation is back at its start
       expect(await overlay.count()).toBe(1);
       await screenshot(page, `anchored_popup_closing_${pointer}`);
@@ -77,6 +77,8 @@ describe('small display components of other pages', () => {
       const wentOut = at(events, 'dismissed') - at(events, 'close');
       // going back takes about as long as coming in took, never the whole 600 ms from a mid-way point
       expect(wentOut).toBeGreaterThan(0.6 * Math.min(600, cameIn));
+      // a slow press may land once it is fully in; closed mid-way, it was caught part-way through
+      if (cameIn < 500) expect(opacityAtClose).toBeLessThan(1);
     },
   );
 
