@@ -14,6 +14,8 @@ import { ProfileRepository } from '../../../profile/data/profile_repository.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { NegotiationsRepositoryKey } from '../../data/register_negotiation_services.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
+import { registerChatSlotFills } from './chat_slot_fills.ts';
+import { currentNegotiationChatSlots } from './chat_slot_registry.ts';
 import type { NegotiationChatDeps } from './negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from './negotiation_chat_screen.tsx';
 
@@ -52,7 +54,11 @@ export default function NegotiationChatPage({ args }: { args: NegotiationRouteAr
     };
   }, []);
   const deps = useMemo(() => (viewerId ? chatDepsFromLocator(viewerId) : null), [viewerId]);
+  const slots = useMemo(() => {
+    registerChatSlotFills();
+    return currentNegotiationChatSlots();
+  }, []);
   if (viewerId === undefined) return <LoadingSkeletonList rows={5} />;
   if (!deps) return <SignInRequiredState title="سجّل الدخول" message="سجّل الدخول لعرض المحادثة." />;
-  return <NegotiationChatScreen args={args} deps={deps} />;
+  return <NegotiationChatScreen args={args} deps={deps} slots={slots} />;
 }
