@@ -171,6 +171,16 @@ export const seedConfigs: readonly SeedConfig[] = [
   // The add-listing page: the intent step stays off; the job-scam notice is on.
   { key: 'vada.add_listing.intent_first_entry', groupName: 'add_listing', value: false },
   { key: 'add_listing.job_scam_notice.enabled', groupName: 'add_listing', value: true },
+  // Outside chat links: the hosts of WhatsApp click-to-chat and Telegram public links.
+  { key: 'contact.whatsapp_link_host', groupName: 'contact', value: 'wa.me' },
+  { key: 'contact.telegram_link_host', groupName: 'contact', value: 't.me' },
+  // Quick-reply rewording; empty lists keep the built-in chips.
+  { key: 'negotiation.quick_replies', groupName: 'negotiation', value: { offer: [], request: [] } },
+  {
+    key: 'negotiation.context.free_offer',
+    groupName: 'negotiation',
+    value: { quick_replies: { advertiser: [], interested: [] } },
+  },
 ];
 
 export interface SeedLexiconEntry {

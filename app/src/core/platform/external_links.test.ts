@@ -24,4 +24,13 @@ describe('MemoryExternalLinks', () => {
     expect(await links.open('https://t.me/velmora')).toBe(true);
     expect(links.opened).toEqual(['https://t.me/velmora']);
   });
+
+  it('answers "cannot open" for a host whose app is missing, and records nothing', async () => {
+    const links = new MemoryExternalLinks();
+    links.unopenableHosts.add('wa.me');
+    expect(await links.canOpen('https://wa.me/963944')).toBe(false);
+    expect(await links.open('https://wa.me/963944')).toBe(false);
+    expect(await links.open('https://t.me/velmo_shop')).toBe(true);
+    expect(links.opened).toEqual(['https://t.me/velmo_shop']);
+  });
 });

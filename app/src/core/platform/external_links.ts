@@ -49,6 +49,8 @@ export class MemoryExternalLinks implements ExternalLinks {
   readonly browsed: string[] = [];
   /** Schemes some app on the test phone handles. */
   installed = new Set(['https:', 'http:', 'market:', 'whatsapp:', 'tg:', 'mailto:', 'tel:']);
+  /** Hosts no app on the test phone takes (their app is not installed). */
+  readonly unopenableHosts = new Set<string>();
 
   async open(url: string): Promise<boolean> {
     if (!(await this.canOpen(url))) return false;
@@ -57,7 +59,9 @@ export class MemoryExternalLinks implements ExternalLinks {
   }
 
   async canOpen(url: string): Promise<boolean> {
-    return isOpenableUrl(url) && this.installed.has(new URL(url).protocol);
+    if (!isOpenableUrl(url)) return false;
+    const { protocol, host } = new URL(url);
+    return this.installed.has(protocol) && !this.unopenableHosts.has(host);
   }
 
   async openInBrowser(url: string): Promise<void> {

@@ -384,6 +384,15 @@ export class NegotiationChatController extends ChangeNotifier {
     });
   }
 
+  /** The deal as a recorded outcome answered it. */
+  applyDealConfirmation(deal: NegotiationDealState): void {
+    this.#set({
+      dealStatus: deal.status,
+      buyerConfirmedAt: deal.buyerConfirmedAt,
+      sellerConfirmedAt: deal.sellerConfirmedAt,
+    });
+  }
+
   async #loadGuardDismissal(): Promise<void> {
     try {
       if ((await this.deps.preferences.get(GUARD_KEY_PREFIX + this.negotiationId)) === 'true') {

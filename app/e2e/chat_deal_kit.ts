@@ -1,0 +1,128 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { backend } from './harness.ts';
+
+// Set-up for the chat's outcome, contact and offer checks: each test makes its own users, listing and
+// negotiation through the service key, and backdates messages where time matters.
+export const PASSWORD = 'Velmora-Test-2026';
+export const TITLE = 'دراجة جبلية بحالة ممتازة';
+
+let serviceClient: SupabaseClient | null = null;
+
+export function service(): SupabaseClient {
+  serviceClient ??= createClient(backend().url, backend().serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
+  return serviceClient;
+}
+
+export interface TestUser {
+  id: string;
+  email: string;
+}
+
+export async function newUser(name: string, profile: Record<string, unknown> = {}): Promise<TestUser> {
+  const email = `deal-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
+  const { data, error } = await service().auth.admin.createUser({
+    email,
+    password: PASSWORD,
+    email_confirm: true,
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const p = await service()
+    .from('profiles')
+    .update({ display_name: name, ...profile })
+    .eq('id', data.user.id);
+  if (p.error) throw p.error;
+  return { id: data.user.id, email };
+}
+
+export interface DealWorld {
+  buyer: TestUser;
+  seller: TestUser;
+  listingId: string;
+  negotiationId: string;
+}
+
+export async function dealWorld(
+  options: { listing?: Record<string, unknown>; seller?: Record<string, unknown> } = {},
+): Promise<DealWorld> {
+  const [buyer, seller] = await Promise.all([
+    newUser('سامر الحلبي'),
+    newUser('ليلى الشامي', options.seller ?? {}),
+  ]);
+  const listingId = crypto.randomUUID();
+  const l = await service()
+    .from('listings')
+    .insert({ id: listingId, user_id: seller.id, title: TITLE, status: 'active', ...options.listing });
+  if (l.error) throw l.error;
+  const n = await service()
+    .from('negotiations')
+    .insert({ listing_id: listingId, buyer_id: buyer.id, seller_id: seller.id })
+    .select('id')
+    .single();
+  if (n.error) throw n.error;
+  return { buyer, seller, listingId, negotiationId: n.data.id as string };
+}
+
+export interface SeedMessage {
+  from: 'buyer' | 'seller';
+  type?: 'text' | 'offer_cash' | 'offer_swap';
+  content?: string;
+  value?: number;
+  hoursAgo?: number;
+}
+
+export async function seedMessages(w: DealWorld, messages: SeedMessage[]): Promise<void> {
+  const now = Date.now();
+  const rows = messages.map((m, i) => ({
+    negotiation_id: w.negotiationId,
+    sender_id: m.from === 'buyer' ? w.buyer.id : w.seller.id,
+    message_type: m.type ?? 'text',
+    content: m.content ?? (m.type === 'offer_cash' ? '' : `رسالة ${i + 1}`),
+    offer_value: m.value ?? null,
+    // a millisecond apart keeps the seeded order
+    created_at: new Date(now - (m.hoursAgo ?? 0) * 3_600_000 - (messages.length - i)).toISOString(),
+  }));
+  const r = await service().from('negotiation_messages').insert(rows);
+  if (r.error) throw r.error;
+}
+
+export async function setDeal(w: DealWorld, status: string): Promise<void> {
+  const r = await service().from('deals').insert({ negotiation_id: w.negotiationId, status });
+  if (r.error) throw r.error;
+}
+
+export async function fault(rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${backend().url}/_local/faults`, {
+    method: 'POST',
+    headers: {
+      apikey: backend().serviceRoleKey,
+      authorization: `Bearer ${backend().serviceRoleKey}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ times: 1, ...rule }),
+  });
+  if (!res.ok) throw new Error(`faults: ${res.status}`);
+}
+
+export function dealChatPath(
+  w: DealWorld,
+  who: 'buyer' | 'seller',
+  extra: Record<string, string> = {},
+): string {
+  const q = new URLSearchParams({
+    backend: backend().url,
+    key: backend().anonKey,
+    email: who === 'buyer' ? w.buyer.email : w.seller.email,
+    password: PASSWORD,
+    negotiation: w.negotiationId,
+    title: TITLE,
+    listing: w.listingId,
+    ...extra,
+  });
+  return `/e2e/chat_deals_offers?${q}`;
+}
+
+export const CHAT_READY = '[data-testid="chat-composer"]';

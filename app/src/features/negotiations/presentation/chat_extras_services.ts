@@ -1,0 +1,77 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import type { ExternalLinks } from '../../../core/platform/external_links.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import type { ShareSheet } from '../../../core/platform/share.ts';
+import { AnalyticsService, type ProductUsage } from '../../../core/services/analytics_service.ts';
+import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
+import { BackendClientKey } from '../../../core/startup/service_keys.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { NegotiationsRepositoryKey } from '../data/register_negotiation_services.ts';
+import { SellerTriageService } from '../data/seller_triage_service.ts';
+import { NegotiationsStore } from '../domain/negotiations_store.ts';
+import type { QuickCloseDeps } from '../domain/quick_close.ts';
+
+/** What the chat's outcome, contact and offer pieces reach outside the page. */
+export interface ChatExtrasServices {
+  client: () => SupabaseClient;
+  /** A configuration value as text ('' when unset); JSON values come as their JSON text. */
+  configText(key: string): string;
+  /** The wrap-up card (quick close) in place of the two-button card. */
+  wrapUpCardEnabled(): boolean;
+  links: ExternalLinks;
+  share: ShareSheet;
+  reloadNegotiations(): Promise<void>;
+  quickClose: QuickCloseDeps;
+  logProductUsage(eventName: string, usage: ProductUsage): Promise<void>;
+  now(): Date;
+}
+
+let configured: ChatExtrasServices | null = null;
+
+/** Test pages hand over their own set; null goes back to the locator's. */
+export function configureChatExtrasServices(services: ChatExtrasServices | null): void {
+  configured = services;
+}
+
+export function chatExtrasServices(): ChatExtrasServices {
+  configured ??= fromLocator();
+  return configured;
+}
+
+function configTextOf(config: ConfigService | null, key: string): string {
+  if (!config) return '';
+  const value = config.getConfigValue(key, null);
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function fromLocator(): ChatExtrasServices {
+  const config = () => (sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null);
+  const analytics = () => (sl.isRegistered(AnalyticsService) ? sl.get(AnalyticsService) : null);
+  const repository = () => sl.get(NegotiationsRepositoryKey);
+  return {
+    client: () => sl.get(BackendClientKey),
+    configText: (key) => configTextOf(config(), key),
+    wrapUpCardEnabled: () => config()?.meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY) ?? false,
+    get links() {
+      return getPlatform().externalLinks;
+    },
+    get share() {
+      return getPlatform().share;
+    },
+    reloadNegotiations: async () => {
+      if (sl.isRegistered(NegotiationsStore)) await sl.get(NegotiationsStore).loadNegotiations();
+    },
+    quickClose: {
+      sellerQuickClose: (id, resolution) => sl.get(SellerTriageService).sellerQuickClose(id, resolution),
+      recordDealOutcome: (id, outcome) => repository().recordDealOutcome(id, outcome),
+      dismissStaleNegotiation: (id) => repository().dismissStaleNegotiation(id),
+      logProductUsage: (event, usage) => analytics()?.logProductUsage(event, usage),
+    },
+    logProductUsage: async (name, usage) => {
+      await analytics()?.logProductUsage(name, usage);
+    },
+    now: () => new Date(),
+  };
+}
