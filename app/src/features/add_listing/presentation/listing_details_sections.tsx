@@ -270,14 +270,7 @@ export function DescriptionField(p: {
       }
       validate={validateListingDescription}
       showError={p.showError}
-      leading={
-        <InlineSvg
-          svg={descriptionIcon}
-          size={22}
-          fill="currentColor"
-          style={{ alignSelf: 'start', marginBlockStart: 12 }}
-        />
-      }
+      leading={<InlineSvg svg={descriptionIcon} size={22} fill="currentColor" />}
       testId="description-input"
     />
   );

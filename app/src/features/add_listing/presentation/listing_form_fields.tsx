@@ -19,6 +19,8 @@ export interface FormTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   type?: 'text' | 'tel';
+  /** Left-to-right once something is typed (phone numbers); the hint stays right-to-left. */
+  ltrValue?: boolean;
   rows?: number;
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -47,6 +49,8 @@ export function FormTextField(p: FormTextFieldProps) {
       <input
         {...common}
         type={p.type ?? 'text'}
+        dir={p.ltrValue ? (p.value === '' ? 'rtl' : 'ltr') : undefined}
+        style={p.ltrValue ? { textAlign: 'right' } : undefined}
         inputMode={p.inputMode}
         enterKeyHint={p.enterKeyHint}
         onChange={(e) => p.onChange(e.target.value)}
@@ -60,7 +64,7 @@ export function FormTextField(p: FormTextFieldProps) {
       </label>
       {p.leading || p.trailing ? (
         <div className={styles.withIcon}>
-          {p.leading}
+          {p.leading ? <span className={styles.lead}>{p.leading}</span> : null}
           {control}
           {p.trailing}
         </div>

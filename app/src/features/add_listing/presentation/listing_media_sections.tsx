@@ -106,11 +106,13 @@ export function WhatsappContactBlock(p: {
       <FormTextField
         label="رقم الجوال – واتساب"
         type="tel"
+        ltrValue
         inputMode="tel"
         enterKeyHint="next"
         value={p.text}
         onChange={p.onText}
-        placeholder="مثال: 09XXXXXXXX أو +963…"
+        // The Latin runs are isolated so the hint reads in order inside the right-to-left field.
+        placeholder={`مثال: ${LRI}09XXXXXXXX${PDI} أو ${LRI}+963…${PDI}`}
         helper="يُحفظ في ملفك ليتواصل معك المهتمون بالإعلان عبر واتساب"
         leading={<BrandIcon brand="whatsapp" size={22} />}
         testId="whatsapp-input"
