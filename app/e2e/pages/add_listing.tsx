@@ -10,6 +10,7 @@ import { CategoryStore } from '../../src/core/data/category_store.ts';
 import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import type { Location } from '../../src/core/data/location.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
@@ -20,6 +21,8 @@ import {
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import {
   readConfigValues,
+  readPlaces,
+  ScriptedLocation,
   testAddListingServices,
   testMediaPicker,
   testProfileController,
@@ -29,7 +32,7 @@ import {
 // ?backend=&key= the seeded backend; &email=&password= the account the "دخول" control signs in with;
 // &open=1 opens the page at once; &preset=<category id>&title=<text>&root=<type> are the route's arguments;
 // &localdb=broken makes the device copy of the categories unreadable; &cfg.<key>=<json> overrides a configuration
-// value. `window.addListingPicker` is the gallery stand-in.
+// value. `window.addListingPicker` is the gallery stand-in, `window.addListingLocation` the location one.
 
 const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
@@ -48,6 +51,7 @@ declare global {
       /** Queues a video; `size` is what the picker reports, the bytes stay small. */
       queueVideo(name: string, size: number): void;
     };
+    addListingLocation?: ScriptedLocation;
   }
 }
 
@@ -73,11 +77,13 @@ async function openWithArguments(navigator: AppNavigator): Promise<void> {
   });
 }
 
+const location = new ScriptedLocation(getPlatform().location);
 const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
 
 export default function AddListingTestPage() {
   const navigator = useNavigator();
   const [config, setConfig] = useState<Map<string, unknown> | null>(null);
+  const [places, setPlaces] = useState<Location[] | null>(null);
   const [status, setStatus] = useState('خارج');
   useEffect(() => {
     window.addListingPrefs = getPlatform().preferences;
@@ -86,6 +92,8 @@ export default function AddListingTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
+    window.addListingLocation = location;
+    void readPlaces(client).then(setPlaces);
     window.addListingPicker = {
       async queueJpeg(width, height) {
         const canvas = new OffscreenCanvas(width, height);
@@ -118,12 +126,14 @@ export default function AddListingTestPage() {
   }, []);
   const built = useMemo(
     () =>
-      config
+      config && places
         ? testAddListingServices(client, config, params.get('localdb') === 'broken', undefined, {
             profileStore: () => profiles,
+            governorates: () => places,
+            location,
           })
         : null,
-    [config],
+    [config, places],
   );
   useEffect(() => {
     if (!built) return;

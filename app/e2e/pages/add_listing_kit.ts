@@ -5,11 +5,20 @@ import {
   CategoryRepository,
 } from '../../src/core/data/category_repository.ts';
 import { CategoryStore } from '../../src/core/data/category_store.ts';
+import type { JsonMap } from '../../src/core/data/json_value.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { type Location, locationFromRow } from '../../src/core/data/location.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
+import {
+  type Location as DeviceLocation,
+  type GeoPosition,
+  type LocationAccess,
+  LocationError,
+  type PositionOptions,
+} from '../../src/core/platform/location.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
@@ -20,6 +29,62 @@ import { ProfileRemoteDataSource } from '../../src/features/profile/data/profile
 import { ProfileRepository } from '../../src/features/profile/data/profile_repository.ts';
 import { ProfileController } from '../../src/features/profile/presentation/profile_controller.ts';
 import { OwnListingsRepository } from '../../src/features/seller/data/own_listings_repository.ts';
+
+/** The places of the backend in the order the device keeps them (by Arabic name). */
+export async function readPlaces(client: SupabaseClient): Promise<Location[]> {
+  const { data } = await client.from('locations').select('*').order('name_ar');
+  return (data ?? []).map((row) => locationFromRow(row as JsonMap));
+}
+
+/**
+ * The location stand-in: what a test scripts wins (service off, a permission, a position or a failure, the
+ * user's answer to the request); anything unscripted follows the browser's own geolocation.
+ */
+export class ScriptedLocation implements DeviceLocation {
+  serviceOn = true;
+  accessState: LocationAccess | null = null;
+  requestAnswer: LocationAccess | null = null;
+  position: { latitude: number; longitude: number } | 'timeout' | null = null;
+  readonly opened: string[] = [];
+  requests = 0;
+
+  constructor(private readonly browser: DeviceLocation) {}
+
+  checkPermission() {
+    return this.browser.checkPermission();
+  }
+  requestPermission() {
+    return this.browser.requestPermission();
+  }
+  reverseGeocode() {
+    return Promise.resolve([]);
+  }
+  async currentPosition(options?: PositionOptions): Promise<GeoPosition> {
+    if (this.position === 'timeout') throw new LocationError('timeout', 'timed out');
+    if (this.position) return { ...this.position, accuracyMeters: 30, timestamp: Date.now() };
+    return this.browser.currentPosition(options);
+  }
+  async isServiceEnabled() {
+    return this.serviceOn;
+  }
+  async access() {
+    return this.accessState ?? this.browser.access();
+  }
+  async requestAccess() {
+    this.requests++;
+    if (this.requestAnswer) {
+      this.accessState = this.requestAnswer;
+      return this.requestAnswer;
+    }
+    return this.browser.requestAccess();
+  }
+  async openAppSettings() {
+    this.opened.push('app');
+  }
+  async openLocationSettings() {
+    this.opened.push('location');
+  }
+}
 
 /** The picker stand-in of the add-listing test pages: a test queues what the "gallery" answers next. */
 export const testMediaPicker = new MemoryMediaPicker();
@@ -102,6 +167,8 @@ export function testAddListingServices(
     }),
     uploads: getPlatform().uploads,
     now: Date.now,
+    location: getPlatform().location,
+    placeLookup: getPlatform().placeLookup,
     ...extras,
   };
 }

@@ -15,6 +15,7 @@ import {
 import { CapacitorLocation, type Location, MemoryLocation } from './location.ts';
 import { CapacitorMediaPicker, type MediaPicker, MemoryMediaPicker } from './media_picker.ts';
 import { CapacitorMemoryInfo, type MemoryInfo, MemoryMemoryInfo } from './memory_info.ts';
+import { createDevicePlaceLookup, type PlaceLookup, TablePlaceLookup } from './place_lookup.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
 import { createDevicePushMessages, LocalPushMessages, type PushMessages } from './push_messages.ts';
 import {
@@ -52,6 +53,7 @@ export interface PlatformServices {
   readonly pushMessages: PushMessages;
   readonly fileSystem: FileSystem;
   readonly uploads: UploadsStore;
+  readonly placeLookup: PlaceLookup;
   readonly externalLinks: ExternalLinks;
   readonly screenProtection: ScreenProtection;
   readonly memoryInfo: MemoryInfo;
@@ -97,6 +99,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     pushMessages: new LocalPushMessages(),
     fileSystem: new MemoryFileSystem(),
     uploads: new MemoryUploadsStore(),
+    placeLookup: new TablePlaceLookup(),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -129,6 +132,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
     uploads: createDeviceUploadsStore(),
+    placeLookup: createDevicePlaceLookup(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),

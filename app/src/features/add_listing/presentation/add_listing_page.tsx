@@ -2,6 +2,7 @@ import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
+import type { Location } from '../../../core/data/location.ts';
 import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
@@ -16,6 +17,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { canUseReferenceCodes } from '../../negotiations/domain/reference_code_gate.ts';
+import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
 import {
   type AddListingArgs,
   clearAddListingDraft,
@@ -36,6 +38,15 @@ import {
   createListingFormController,
   type ListingFormController,
 } from '../domain/listing_form_controller.ts';
+import {
+  activeGovernorates,
+  buildPlaceLabel,
+  type PlaceParts,
+  placePartsOf,
+  resolveGovernorateForPlace,
+  roundToDigits,
+  suggestAreaText,
+} from '../domain/listing_location_rules.ts';
 import {
   canAttachListingVideo,
   PHOTO_LIMIT,
@@ -61,6 +72,11 @@ import {
   PriceSection,
   ReferenceLimitField,
 } from './listing_details_sections.tsx';
+import {
+  GovernorateAndPlaceInputs,
+  ListingLocationCard,
+  showLocationBlockedDialog,
+} from './listing_location_section.tsx';
 import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
@@ -70,6 +86,9 @@ const NO_COUNTS: CategoryCountMap = new Map();
 const NO_PROFILE_STORE = new ChangeNotifier();
 const DRAFT_SAVE_MS = 750;
 const WHATSAPP_SAVE_MS = 800;
+const LOCATE_LIMIT_MS = 15_000;
+const AUTO_LOCATE_LIMIT_MS = 10_000;
+const LOCATE_FAILED = 'تعذّر تحديد الموقع — حاول في مكان مفتوح';
 
 /** Redraws on every notification of a store whose fields change in place. */
 function useNotifications(notifier: Listenable): number {
@@ -158,6 +177,8 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   useNotifications(controller);
 
   const [title, setTitle] = useState(() => args.prefilledTitle?.trim() ?? '');
+  const titleRef = useRef(title);
+  titleRef.current = title;
   const texts = useRef<FreeTexts>({
     description: args.prefilledDescription?.trim() ?? '',
     price: '',
@@ -166,7 +187,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     minIncrement: '',
     referenceLimit: '',
   });
-  const [governorate] = useState(() => defaultGovernorateFallback(deps.governorates()));
+  const governorates = useMemo(() => activeGovernorates(deps.governorates()), [deps]);
+  const [governorate, setGovernorate] = useState(() => defaultGovernorateFallback(governorates));
+  const governorateRef = useRef(governorate);
+  governorateRef.current = governorate;
+  // The looked-up place of the rounded position, kept for the listing's place fields.
+  const [placeParts, setPlaceParts] = useState<{ parts: PlaceParts; label: string | null } | null>(null);
+  const autoLocateDone = useRef(false);
+  const skipDraftRestore = useRef(
+    (args.prefilledTitle?.trim() ?? '') !== '' || (args.prefilledDescription?.trim() ?? '') !== '',
+  );
   const [loading, setLoading] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [counts, setCounts] = useState<CategoryCountMap>(NO_COUNTS);
@@ -176,12 +206,18 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const [publishing] = useState(false);
   const [, redraw] = useState(0);
   const [currency, setCurrency] = useState<Currency>('SYP');
+  const currencyRef = useRef(currency);
+  currencyRef.current = currency;
   const [allowComments, setAllowComments] = useState(true);
   const [allowAi, setAllowAi] = useState(true);
+  const switchesRef = useRef({ allowComments, allowAi });
+  switchesRef.current = { allowComments, allowAi };
   const [photos, setPhotos] = useState<string[]>([]);
   const photosRef = useRef(photos);
   photosRef.current = photos;
   const [videoPath, setVideoPath] = useState<string | null>(null);
+  const videoRef = useRef(videoPath);
+  videoRef.current = videoPath;
   const [lastSavedWhatsapp, setLastSavedWhatsapp] = useState<string | null>(null);
   const lastSavedWhatsappRef = useRef(lastSavedWhatsapp);
   lastSavedWhatsappRef.current = lastSavedWhatsapp;
@@ -264,6 +300,146 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     scheduleAddListingDraftSave();
     if (key === 'whatsapp') scheduleWhatsappProfileSave();
   };
+
+  // --- the draft: written a moment after each change, offered back once per page
+  saveDraftNow.current = () =>
+    void saveAddListingDraft(
+      deps.preferences,
+      userId,
+      {
+        title: titleRef.current,
+        description: texts.current.description,
+        price: texts.current.price,
+        area: texts.current.place,
+        currency: currencyRef.current,
+        allowComments: switchesRef.current.allowComments,
+        allowAi: switchesRef.current.allowAi,
+        maxReferenceCodes: texts.current.referenceLimit,
+        governorateNameEn: governorateRef.current.nameEn,
+        images: photosRef.current,
+        video: videoRef.current,
+        inlineWhatsapp: texts.current.whatsapp,
+      },
+      controller,
+      new Date(deps.now()),
+    );
+
+  useEffect(() => {
+    controller.addListener(scheduleAddListingDraftSave);
+    return () => controller.removeListener(scheduleAddListingDraftSave);
+  }, [controller, scheduleAddListingDraftSave]);
+
+  useEffect(() => {
+    if (skipDraftRestore.current || categories.length === 0) return;
+    skipDraftRestore.current = true;
+    afterNextFrame(() => {
+      void restoreAddListingDraft(deps.preferences, userId, controller, {
+        roots: store.categories,
+        governorates,
+        isMounted: () => mounted.current,
+        onParentRestored: () => schedulePulseSubcategory(),
+      }).then((restored) => {
+        if (!restored || !mounted.current) return;
+        setTitle(restored.title);
+        Object.assign(texts.current, {
+          description: restored.description,
+          price: restored.price,
+          place: restored.area,
+          referenceLimit: restored.maxReferenceCodes,
+          whatsapp: restored.inlineWhatsapp,
+        });
+        if (restored.currency) setCurrency(restored.currency);
+        if (restored.allowComments !== null) setAllowComments(restored.allowComments);
+        if (restored.allowAi !== null) setAllowAi(restored.allowAi);
+        if (restored.governorate) setGovernorate(restored.governorate);
+        photosRef.current = restored.images;
+        setPhotos(restored.images);
+        setVideoPath(restored.video);
+        redraw((n) => n + 1);
+        later(500, () => {
+          if (!userDragged.current) alignTypeChooserUnderHeader();
+        });
+      });
+    });
+  });
+
+  // --- location: approximate only, looked up from the rounded position
+  const lookUpListingPlace = async (latitude: number, longitude: number) => {
+    let placemarks: Awaited<ReturnType<typeof deps.placeLookup.placemarks>>;
+    try {
+      placemarks = await deps.placeLookup.placemarks(latitude, longitude);
+    } catch {
+      return;
+    }
+    const first = placemarks[0];
+    if (!first || !mounted.current) return;
+    const parts = placePartsOf(first);
+    const label = buildPlaceLabel(parts);
+    setPlaceParts({ parts, label: label === '' ? null : label });
+    const chosen = resolveGovernorateForPlace(governorates, parts);
+    if (!chosen) return;
+    setGovernorate(chosen);
+    const suggestion = suggestAreaText(parts, chosen);
+    if (texts.current.place.trim() === '' && suggestion !== '') setText('place', suggestion);
+    else scheduleAddListingDraftSave();
+  };
+
+  const storePosition = async (limitMs: number) => {
+    const position = await deps.location.currentPosition({ highAccuracy: false, timeoutMs: limitMs });
+    const latitude = roundToDigits(position.latitude, 3);
+    const longitude = roundToDigits(position.longitude, 3);
+    if (!mounted.current) return;
+    controller.setLocation(false, latitude, longitude);
+    void lookUpListingPlace(latitude, longitude);
+  };
+
+  const locateListing = async () => {
+    const location = deps.location;
+    try {
+      if (!(await location.isServiceEnabled())) {
+        if (mounted.current) showLiquidSnackBar('فعّل خدمة الموقع من إعدادات جهازك', { isError: true });
+        return;
+      }
+      let access = await location.access();
+      if (access === 'denied') access = await location.requestAccess();
+      if (!mounted.current) return;
+      if (access === 'denied') {
+        showLiquidSnackBar('بدون إذنك لا نصل لموقعك — يمكنك تخطيها', { isError: true });
+        return;
+      }
+      if (access === 'deniedForever') {
+        const answer = await showLocationBlockedDialog();
+        if (answer === 'location') await location.openLocationSettings();
+        if (answer === 'app') await location.openAppSettings();
+        return;
+      }
+      showLiquidSnackBar('يتم التعرف على مكان قريب منك');
+      await storePosition(LOCATE_LIMIT_MS);
+    } catch {
+      if (mounted.current) showLiquidSnackBar(LOCATE_FAILED, { isError: true });
+    }
+  };
+
+  const autoLocateOnOpen = async () => {
+    if (autoLocateDone.current) return;
+    autoLocateDone.current = true;
+    if (controller.latitude !== null && controller.longitude !== null) return;
+    try {
+      const access = await deps.location.access();
+      if (access !== 'whileInUse' && access !== 'always') return;
+      await storePosition(AUTO_LOCATE_LIMIT_MS);
+    } catch {
+      // Quietly: the card still offers the explicit locate.
+    }
+  };
+
+  const autoLocate = useRef(autoLocateOnOpen);
+  autoLocate.current = autoLocateOnOpen;
+  useEffect(() => {
+    afterNextFrame(() => {
+      if (mounted.current) void autoLocate.current();
+    });
+  }, []);
 
   // --- media
   const addListingPhoto = async () => {
@@ -620,7 +796,15 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 </div>
               </section>
             ) : null}
-            <div data-slot="location" />
+            <div data-slot="location">
+              <ListingLocationCard
+                latitude={controller.latitude}
+                longitude={controller.longitude}
+                userOptedMap={controller.userOptedGpsMap}
+                onToggle={() => controller.setUserOptedGpsMap(!controller.userOptedGpsMap)}
+                onLocate={() => void locateListing()}
+              />
+            </div>
           </div>
         ) : null}
         {detailsOpen ? (
@@ -691,7 +875,19 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 onChange={(t) => setText('description', t)}
               />
             </div>
-            <div data-slot="governorate" />
+            <div data-slot="governorate">
+              <GovernorateAndPlaceInputs
+                governorates={governorates}
+                governorate={governorate}
+                onGovernorate={(g: Location) => {
+                  setGovernorate(g);
+                  governorateRef.current = g;
+                  scheduleAddListingDraftSave();
+                }}
+                place={texts.current.place}
+                onPlace={(t) => setText('place', t)}
+              />
+            </div>
             <div data-slot="switches">
               <ListingSwitches
                 allowComments={allowComments}

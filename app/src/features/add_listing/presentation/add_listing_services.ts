@@ -6,6 +6,8 @@ import type { UserProfile } from '../../../core/data/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { CanvasImageCompressor } from '../../../core/platform/image_compressor.ts';
+import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
+import type { PlaceLookup } from '../../../core/platform/place_lookup.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
@@ -31,6 +33,8 @@ export interface AddListingServices {
   media: ListingMediaService;
   uploads: UploadsStore;
   now: () => number;
+  location: DeviceLocation;
+  placeLookup: PlaceLookup;
 }
 
 export interface ListingProfileStore extends Listenable {
@@ -72,5 +76,7 @@ export function appAddListingServices(): AddListingServices {
     }),
     uploads: getPlatform().uploads,
     now: Date.now,
+    location: getPlatform().location,
+    placeLookup: getPlatform().placeLookup,
   };
 }
