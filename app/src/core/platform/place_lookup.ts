@@ -112,7 +112,7 @@ export const SYRIAN_PLACES: readonly KnownPlace[] = [
 const KM_PER_DEGREE = 111;
 
 /** The nearest known place within a radius; nothing farther away. */
-export class TablePlaceLookup implements PlaceLookup {
+export class LocalPlaceLookup implements PlaceLookup {
   constructor(
     private readonly places: readonly KnownPlace[] = SYRIAN_PLACES,
     private readonly radiusKm = 15,
@@ -185,5 +185,5 @@ export class NativePlaceLookup implements PlaceLookup {
 }
 
 export function createDevicePlaceLookup(): PlaceLookup {
-  return Capacitor.isNativePlatform() ? new NativePlaceLookup() : new TablePlaceLookup();
+  return Capacitor.isNativePlatform() ? new NativePlaceLookup() : new LocalPlaceLookup();
 }

@@ -15,7 +15,7 @@ import {
 import { CapacitorLocation, type Location, MemoryLocation } from './location.ts';
 import { CapacitorMediaPicker, type MediaPicker, MemoryMediaPicker } from './media_picker.ts';
 import { CapacitorMemoryInfo, type MemoryInfo, MemoryMemoryInfo } from './memory_info.ts';
-import { createDevicePlaceLookup, type PlaceLookup, TablePlaceLookup } from './place_lookup.ts';
+import { createDevicePlaceLookup, LocalPlaceLookup, type PlaceLookup } from './place_lookup.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
 import { createDevicePushMessages, LocalPushMessages, type PushMessages } from './push_messages.ts';
 import {
@@ -99,7 +99,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     pushMessages: new LocalPushMessages(),
     fileSystem: new MemoryFileSystem(),
     uploads: new MemoryUploadsStore(),
-    placeLookup: new TablePlaceLookup(),
+    placeLookup: new LocalPlaceLookup(),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Location } from '../../../core/data/location.ts';
-import { TablePlaceLookup } from '../../../core/platform/place_lookup.ts';
+import { LocalPlaceLookup } from '../../../core/platform/place_lookup.ts';
 import {
   activeGovernorates,
   buildPlaceLabel,
@@ -120,7 +120,7 @@ describe('area suggestion and label', () => {
   });
 
   it('the local place table answers the nearest place near Syrian towns and nothing far away', async () => {
-    const table = new TablePlaceLookup();
+    const table = new LocalPlaceLookup();
     expect((await table.placemarks(33.514, 36.277))[0]?.admin1).toBe('محافظة دمشق');
     expect((await table.placemarks(33.489, 36.354))[0]?.locality).toBe('جرمانا');
     expect(await table.placemarks(48.85, 2.35)).toEqual([]);
