@@ -181,6 +181,12 @@ export const seedConfigs: readonly SeedConfig[] = [
     groupName: 'negotiation',
     value: { quick_replies: { advertiser: [], interested: [] } },
   },
+  // Reference codes stay with staff until switched on for everyone; only `enabled` is read by the app.
+  {
+    key: 'negotiation_reference_codes.config',
+    groupName: 'negotiation',
+    value: { enabled: false },
+  },
 ];
 
 export interface SeedLexiconEntry {

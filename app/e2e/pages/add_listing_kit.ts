@@ -5,11 +5,116 @@ import {
   CategoryRepository,
 } from '../../src/core/data/category_repository.ts';
 import { CategoryStore } from '../../src/core/data/category_store.ts';
+import type { JsonMap } from '../../src/core/data/json_value.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { type Location, locationFromRow } from '../../src/core/data/location.ts';
+import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
+import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
+import {
+  type Location as DeviceLocation,
+  type GeoPosition,
+  type LocationAccess,
+  LocationError,
+  type PositionOptions,
+} from '../../src/core/platform/location.ts';
+import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
+import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
 import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
+import { ProfileLocalDataSource } from '../../src/features/profile/data/profile_local_data_source.ts';
+import { ProfileRemoteDataSource } from '../../src/features/profile/data/profile_remote_data_source.ts';
+import { ProfileRepository } from '../../src/features/profile/data/profile_repository.ts';
+import { ProfileController } from '../../src/features/profile/presentation/profile_controller.ts';
+import { OwnListingsRepository } from '../../src/features/seller/data/own_listings_repository.ts';
+
+/** The places of the backend in the order the device keeps them (by Arabic name). */
+export async function readPlaces(client: SupabaseClient): Promise<Location[]> {
+  const { data } = await client.from('locations').select('*').order('name_ar');
+  return (data ?? []).map((row) => locationFromRow(row as JsonMap));
+}
+
+/**
+ * The location stand-in: what a test scripts wins (service off, a permission, a position or a failure, the
+ * user's answer to the request); anything unscripted follows the browser's own geolocation.
+ */
+export class ScriptedLocation implements DeviceLocation {
+  serviceOn = true;
+  accessState: LocationAccess | null = null;
+  requestAnswer: LocationAccess | null = null;
+  position: { latitude: number; longitude: number } | 'timeout' | null = null;
+  readonly opened: string[] = [];
+  requests = 0;
+
+  constructor(private readonly browser: DeviceLocation) {}
+
+  checkPermission() {
+    return this.browser.checkPermission();
+  }
+  requestPermission() {
+    return this.browser.requestPermission();
+  }
+  reverseGeocode() {
+    return Promise.resolve([]);
+  }
+  async currentPosition(options?: PositionOptions): Promise<GeoPosition> {
+    if (this.position === 'timeout') throw new LocationError('timeout', 'timed out');
+    if (this.position) return { ...this.position, accuracyMeters: 30, timestamp: Date.now() };
+    return this.browser.currentPosition(options);
+  }
+  async isServiceEnabled() {
+    return this.serviceOn;
+  }
+  async access() {
+    return this.accessState ?? this.browser.access();
+  }
+  async requestAccess() {
+    this.requests++;
+    if (this.requestAnswer) {
+      this.accessState = this.requestAnswer;
+      return this.requestAnswer;
+    }
+    return this.browser.requestAccess();
+  }
+  async openAppSettings() {
+    this.opened.push('app');
+  }
+  async openLocationSettings() {
+    this.opened.push('location');
+  }
+}
+
+/** The picker stand-in of the add-listing test pages: a test queues what the "gallery" answers next. */
+export const testMediaPicker = new MemoryMediaPicker();
+
+/** The signed-in user's profile store over the page's client, loaded by the test page after sign-in. */
+export function testProfileController(client: SupabaseClient, local: LocalDatabase): ProfileController {
+  const c = () => client;
+  return new ProfileController({
+    profiles: new ProfileRepository({
+      local: new ProfileLocalDataSource(local),
+      remote: new ProfileRemoteDataSource(c),
+      client: c,
+      probe: async () => true,
+    }),
+    ownListings: new OwnListingsRepository({
+      local: new MarketplaceLocalDataSource(local),
+      remote: new OutboxRemoteSource({ client: c }),
+      isBackendReachable: async () => true,
+      client: c,
+      localDatabase: local,
+    }),
+    analytics: {
+      logAnalyticsEvent: async () => {},
+      setPhoneLinkedProperty: async () => {},
+      logProductUsage: async () => {},
+    },
+    currentUserId: async () => (await client.auth.getSession()).data.session?.user.id ?? null,
+    client: c,
+  });
+}
 
 /** Configuration values of the backend, read once (the test pages have no configuration service). */
 export async function readConfigValues(client: SupabaseClient): Promise<Map<string, unknown>> {
@@ -23,6 +128,7 @@ export function testAddListingServices(
   config: Map<string, unknown>,
   brokenLocalDatabase = false,
   localDatabase?: LocalDatabase,
+  extras: Partial<AddListingServices> = {},
 ): AddListingServices {
   const local =
     localDatabase ??
@@ -48,9 +154,21 @@ export function testAddListingServices(
     loadCategoryCounts: () => counts.fetchCategoryCounts(null),
     config: {
       getConfigBool: (key, fallback = false) => (config.get(key) as boolean | undefined) ?? fallback,
+      getConfigValue: (key, fallback = null) => config.get(key) ?? fallback,
     },
     preferences: getPlatform().preferences,
     governorates: () => [],
     profile: () => null,
+    profileStore: () => null,
+    media: new ListingMediaService({
+      picker: testMediaPicker,
+      uploads: getPlatform().uploads,
+      compressor: new CanvasImageCompressor(),
+    }),
+    uploads: getPlatform().uploads,
+    now: Date.now,
+    location: getPlatform().location,
+    placeLookup: getPlatform().placeLookup,
+    ...extras,
   };
 }

@@ -2,7 +2,9 @@ import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
-import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import type { Location } from '../../../core/data/location.ts';
+import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
+import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
@@ -14,6 +16,8 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { canUseReferenceCodes } from '../../negotiations/domain/reference_code_gate.ts';
+import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
 import {
   type AddListingArgs,
   clearAddListingDraft,
@@ -34,8 +38,26 @@ import {
   createListingFormController,
   type ListingFormController,
 } from '../domain/listing_form_controller.ts';
+import {
+  activeGovernorates,
+  buildPlaceLabel,
+  type PlaceParts,
+  placePartsOf,
+  resolveGovernorateForPlace,
+  roundToDigits,
+  suggestAreaText,
+} from '../domain/listing_location_rules.ts';
+import {
+  canAttachListingVideo,
+  PHOTO_LIMIT,
+  PHOTO_NOT_ADDED,
+  VIDEO_EXCLUSIVE,
+  VIDEO_NOT_ATTACHED,
+  withAddedPhoto,
+} from '../domain/listing_media_rules.ts';
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
 import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
+import type { Currency } from '../domain/price_rules.ts';
 import {
   showJobScamNotice,
   showLeaveAddListingDialog,
@@ -43,11 +65,30 @@ import {
 } from './add_listing_dialogs.tsx';
 import styles from './add_listing_page.module.css';
 import { type AddListingServices, appAddListingServices } from './add_listing_services.ts';
+import {
+  DescriptionField,
+  ListingAttributeInputs,
+  ListingSwitches,
+  PriceSection,
+  ReferenceLimitField,
+} from './listing_details_sections.tsx';
+import {
+  GovernorateAndPlaceInputs,
+  ListingLocationCard,
+  showLocationBlockedDialog,
+} from './listing_location_section.tsx';
+import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
 export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
 const HEADER_HEIGHT = 66;
 const NO_COUNTS: CategoryCountMap = new Map();
+const NO_PROFILE_STORE = new ChangeNotifier();
+const DRAFT_SAVE_MS = 750;
+const WHATSAPP_SAVE_MS = 800;
+const LOCATE_LIMIT_MS = 15_000;
+const AUTO_LOCATE_LIMIT_MS = 10_000;
+const LOCATE_FAILED = 'تعذّر تحديد الموقع — حاول في مكان مفتوح';
 
 /** Redraws on every notification of a store whose fields change in place. */
 function useNotifications(notifier: Listenable): number {
@@ -136,6 +177,8 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   useNotifications(controller);
 
   const [title, setTitle] = useState(() => args.prefilledTitle?.trim() ?? '');
+  const titleRef = useRef(title);
+  titleRef.current = title;
   const texts = useRef<FreeTexts>({
     description: args.prefilledDescription?.trim() ?? '',
     price: '',
@@ -144,7 +187,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     minIncrement: '',
     referenceLimit: '',
   });
-  const [governorate] = useState(() => defaultGovernorateFallback(deps.governorates()));
+  const governorates = useMemo(() => activeGovernorates(deps.governorates()), [deps]);
+  const [governorate, setGovernorate] = useState(() => defaultGovernorateFallback(governorates));
+  const governorateRef = useRef(governorate);
+  governorateRef.current = governorate;
+  // The looked-up place of the rounded position, kept for the listing's place fields.
+  const [placeParts, setPlaceParts] = useState<{ parts: PlaceParts; label: string | null } | null>(null);
+  const autoLocateDone = useRef(false);
+  const skipDraftRestore = useRef(
+    (args.prefilledTitle?.trim() ?? '') !== '' || (args.prefilledDescription?.trim() ?? '') !== '',
+  );
   const [loading, setLoading] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [counts, setCounts] = useState<CategoryCountMap>(NO_COUNTS);
@@ -152,6 +204,28 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const [scrollFraction, setScrollFraction] = useState(1);
   const [pulse, setPulse] = useState(0);
   const [publishing] = useState(false);
+  const [, redraw] = useState(0);
+  const [currency, setCurrency] = useState<Currency>('SYP');
+  const currencyRef = useRef(currency);
+  currencyRef.current = currency;
+  const [allowComments, setAllowComments] = useState(true);
+  const [allowAi, setAllowAi] = useState(true);
+  const switchesRef = useRef({ allowComments, allowAi });
+  switchesRef.current = { allowComments, allowAi };
+  const [photos, setPhotos] = useState<string[]>([]);
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+  const [videoPath, setVideoPath] = useState<string | null>(null);
+  const videoRef = useRef(videoPath);
+  videoRef.current = videoPath;
+  const [lastSavedWhatsapp, setLastSavedWhatsapp] = useState<string | null>(null);
+  const lastSavedWhatsappRef = useRef(lastSavedWhatsapp);
+  lastSavedWhatsappRef.current = lastSavedWhatsapp;
+  const profileStore = deps.profileStore();
+  useNotifications(profileStore ?? NO_PROFILE_STORE);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const whatsappTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saveDraftNow = useRef<() => void>(() => {});
 
   const mounted = useRef(true);
   const loadingRef = useRef(false);
@@ -176,6 +250,237 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     }, ms);
     timers.current.add(id);
   }, []);
+
+  // --- debounced saves: the draft 750 ms after the last change, the WhatsApp number 800 ms after typing
+  const scheduleAddListingDraftSave = useCallback(() => {
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(() => {
+      draftTimer.current = null;
+      if (mounted.current) saveDraftNow.current();
+    }, DRAFT_SAVE_MS);
+  }, []);
+
+  const shouldSaveWhatsappToProfile = useCallback(() => {
+    const profile = deps.profileStore()?.profile ?? null;
+    return profile !== null && (profile.whatsappNumber ?? '').trim() === '';
+  }, [deps]);
+
+  const saveInlineWhatsapp = useCallback(async () => {
+    const store = deps.profileStore();
+    if (!mounted.current || !store || !shouldSaveWhatsappToProfile()) return;
+    const trimmed = texts.current.whatsapp.trim();
+    if (trimmed === '') {
+      setLastSavedWhatsapp(null);
+      return;
+    }
+    const normalized = normalizePhoneNumber(trimmed);
+    if (!normalized || normalized === lastSavedWhatsappRef.current) return;
+    if ((await store.updateMyWhatsappNumber(trimmed)) && mounted.current) setLastSavedWhatsapp(normalized);
+  }, [deps, shouldSaveWhatsappToProfile]);
+
+  const scheduleWhatsappProfileSave = useCallback(() => {
+    if (whatsappTimer.current) clearTimeout(whatsappTimer.current);
+    whatsappTimer.current = setTimeout(() => {
+      whatsappTimer.current = null;
+      void saveInlineWhatsapp();
+    }, WHATSAPP_SAVE_MS);
+  }, [saveInlineWhatsapp]);
+
+  useEffect(
+    () => () => {
+      if (draftTimer.current) clearTimeout(draftTimer.current);
+      if (whatsappTimer.current) clearTimeout(whatsappTimer.current);
+    },
+    [],
+  );
+
+  const setText = (key: keyof FreeTexts, value: string) => {
+    texts.current[key] = value;
+    redraw((n) => n + 1);
+    scheduleAddListingDraftSave();
+    if (key === 'whatsapp') scheduleWhatsappProfileSave();
+  };
+
+  // --- the draft: written a moment after each change, offered back once per page
+  saveDraftNow.current = () =>
+    void saveAddListingDraft(
+      deps.preferences,
+      userId,
+      {
+        title: titleRef.current,
+        description: texts.current.description,
+        price: texts.current.price,
+        area: texts.current.place,
+        currency: currencyRef.current,
+        allowComments: switchesRef.current.allowComments,
+        allowAi: switchesRef.current.allowAi,
+        maxReferenceCodes: texts.current.referenceLimit,
+        governorateNameEn: governorateRef.current.nameEn,
+        images: photosRef.current,
+        video: videoRef.current,
+        inlineWhatsapp: texts.current.whatsapp,
+      },
+      controller,
+      new Date(deps.now()),
+    );
+
+  useEffect(() => {
+    controller.addListener(scheduleAddListingDraftSave);
+    return () => controller.removeListener(scheduleAddListingDraftSave);
+  }, [controller, scheduleAddListingDraftSave]);
+
+  useEffect(() => {
+    if (skipDraftRestore.current || categories.length === 0) return;
+    skipDraftRestore.current = true;
+    afterNextFrame(() => {
+      void restoreAddListingDraft(deps.preferences, userId, controller, {
+        roots: store.categories,
+        governorates,
+        isMounted: () => mounted.current,
+        onParentRestored: () => schedulePulseSubcategory(),
+      }).then((restored) => {
+        if (!restored || !mounted.current) return;
+        setTitle(restored.title);
+        Object.assign(texts.current, {
+          description: restored.description,
+          price: restored.price,
+          place: restored.area,
+          referenceLimit: restored.maxReferenceCodes,
+          whatsapp: restored.inlineWhatsapp,
+        });
+        if (restored.currency) setCurrency(restored.currency);
+        if (restored.allowComments !== null) setAllowComments(restored.allowComments);
+        if (restored.allowAi !== null) setAllowAi(restored.allowAi);
+        if (restored.governorate) setGovernorate(restored.governorate);
+        photosRef.current = restored.images;
+        setPhotos(restored.images);
+        setVideoPath(restored.video);
+        redraw((n) => n + 1);
+        later(500, () => {
+          if (!userDragged.current) alignTypeChooserUnderHeader();
+        });
+      });
+    });
+  });
+
+  // --- location: approximate only, looked up from the rounded position
+  const lookUpListingPlace = async (latitude: number, longitude: number) => {
+    let placemarks: Awaited<ReturnType<typeof deps.placeLookup.placemarks>>;
+    try {
+      placemarks = await deps.placeLookup.placemarks(latitude, longitude);
+    } catch {
+      return;
+    }
+    const first = placemarks[0];
+    if (!first || !mounted.current) return;
+    const parts = placePartsOf(first);
+    const label = buildPlaceLabel(parts);
+    setPlaceParts({ parts, label: label === '' ? null : label });
+    const chosen = resolveGovernorateForPlace(governorates, parts);
+    if (!chosen) return;
+    setGovernorate(chosen);
+    const suggestion = suggestAreaText(parts, chosen);
+    if (texts.current.place.trim() === '' && suggestion !== '') setText('place', suggestion);
+    else scheduleAddListingDraftSave();
+  };
+
+  const storePosition = async (limitMs: number) => {
+    const position = await deps.location.currentPosition({ highAccuracy: false, timeoutMs: limitMs });
+    const latitude = roundToDigits(position.latitude, 3);
+    const longitude = roundToDigits(position.longitude, 3);
+    if (!mounted.current) return;
+    controller.setLocation(false, latitude, longitude);
+    void lookUpListingPlace(latitude, longitude);
+  };
+
+  const locateListing = async () => {
+    const location = deps.location;
+    try {
+      if (!(await location.isServiceEnabled())) {
+        if (mounted.current) showLiquidSnackBar('فعّل خدمة الموقع من إعدادات جهازك', { isError: true });
+        return;
+      }
+      let access = await location.access();
+      if (access === 'denied') access = await location.requestAccess();
+      if (!mounted.current) return;
+      if (access === 'denied') {
+        showLiquidSnackBar('بدون إذنك لا نصل لموقعك — يمكنك تخطيها', { isError: true });
+        return;
+      }
+      if (access === 'deniedForever') {
+        const answer = await showLocationBlockedDialog();
+        if (answer === 'location') await location.openLocationSettings();
+        if (answer === 'app') await location.openAppSettings();
+        return;
+      }
+      showLiquidSnackBar('يتم التعرف على مكان قريب منك');
+      await storePosition(LOCATE_LIMIT_MS);
+    } catch {
+      if (mounted.current) showLiquidSnackBar(LOCATE_FAILED, { isError: true });
+    }
+  };
+
+  const autoLocateOnOpen = async () => {
+    if (autoLocateDone.current) return;
+    autoLocateDone.current = true;
+    if (controller.latitude !== null && controller.longitude !== null) return;
+    try {
+      const access = await deps.location.access();
+      if (access !== 'whileInUse' && access !== 'always') return;
+      await storePosition(AUTO_LOCATE_LIMIT_MS);
+    } catch {
+      // Quietly: the card still offers the explicit locate.
+    }
+  };
+
+  const autoLocate = useRef(autoLocateOnOpen);
+  autoLocate.current = autoLocateOnOpen;
+  useEffect(() => {
+    afterNextFrame(() => {
+      if (mounted.current) void autoLocate.current();
+    });
+  }, []);
+
+  // --- media
+  const addListingPhoto = async () => {
+    const path = await deps.media.pickListingImage();
+    if (!mounted.current) return;
+    if (!path) {
+      showLiquidSnackBar(deps.media.errorText?.trim() || PHOTO_NOT_ADDED, { isError: true });
+      return;
+    }
+    const next = withAddedPhoto(photosRef.current, path);
+    if (!next) {
+      showLiquidSnackBar(PHOTO_LIMIT, { isError: true });
+      return;
+    }
+    photosRef.current = next;
+    setPhotos(next);
+    scheduleAddListingDraftSave();
+  };
+
+  const removePhoto = (index: number) => {
+    const next = photosRef.current.filter((_, i) => i !== index);
+    photosRef.current = next;
+    setPhotos(next);
+    scheduleAddListingDraftSave();
+  };
+
+  const attachListingVideo = async () => {
+    const profile = deps.profileStore()?.profile ?? deps.profile();
+    if (!profile || !canAttachListingVideo(profile)) {
+      showLiquidSnackBar(VIDEO_EXCLUSIVE, { isError: true });
+      return;
+    }
+    const path = await deps.media.pickListingVideo();
+    if (!mounted.current) return;
+    if (!path) {
+      showLiquidSnackBar(deps.media.errorText?.trim() || VIDEO_NOT_ATTACHED, { isError: true });
+      return;
+    }
+    setVideoPath(path);
+    scheduleAddListingDraftSave();
+  };
 
   // --- keeping the type chooser under the header
   // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
@@ -332,8 +637,8 @@ function AddListingForm({ args, deps, userId }: FormProps) {
       description: texts.current.description,
       price: texts.current.price,
       whatsapp: texts.current.whatsapp,
-      imagePaths: [],
-      videoPath: null,
+      imagePaths: photos,
+      videoPath,
     });
     if (unsaved) {
       const answer = await showLeaveAddListingDialog();
@@ -341,7 +646,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     }
     await clearAddListingDraft(deps.preferences, userId);
     if (mounted.current) navigator.pop();
-  }, [title, deps, userId, navigator]);
+  }, [title, photos, videoPath, deps, userId, navigator]);
 
   usePopGuard(() => {
     void leaveAddListingPage();
@@ -374,9 +679,9 @@ function AddListingForm({ args, deps, userId }: FormProps) {
       isMounted: () => mounted.current,
       show: showJobScamNotice,
     });
-    if (type === 'exchange' || type === 'free') texts.current.price = '';
+    if (type === 'exchange' || type === 'free') setText('price', '');
     if (type !== 'auction') {
-      texts.current.minIncrement = '';
+      setText('minIncrement', '');
       controller.setAuctionDuration(null);
     }
   };
@@ -395,6 +700,10 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const detailsOpen = parent !== null && (eligible.length === 0 || controller.subcategory !== null);
   const tags = parent ? controller.suggestedTagsOfCategories() : [];
   const visibility = stepBarVisibility(scrollFraction);
+  const ownProfile = profileStore?.profile ?? deps.profile();
+  const attributeSchema = controller.subcategory
+    ? (controller.subcategory.attributesSchema ?? parent?.attributesSchema ?? null)
+    : null;
 
   return (
     <div
@@ -462,7 +771,13 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         {parent ? (
           <div className={styles.block}>
             <div data-slot="smart-suggestion" />
-            <div data-slot="attributes" />
+            <div data-slot="attributes">
+              <ListingAttributeInputs
+                schema={attributeSchema}
+                values={controller.attributes}
+                onChanged={(key, value) => controller.setAttribute(key, value)}
+              />
+            </div>
             {tags.length > 0 ? (
               <section className={styles.section}>
                 <h2 className={styles.heading}>اختار وسوم تساعد على انتشار إعلانك</h2>
@@ -481,16 +796,49 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 </div>
               </section>
             ) : null}
-            <div data-slot="location" />
+            <div data-slot="location">
+              <ListingLocationCard
+                latitude={controller.latitude}
+                longitude={controller.longitude}
+                userOptedMap={controller.userOptedGpsMap}
+                onToggle={() => controller.setUserOptedGpsMap(!controller.userOptedGpsMap)}
+                onLocate={() => void locateListing()}
+              />
+            </div>
           </div>
         ) : null}
         {detailsOpen ? (
           <div className={styles.block} data-testid="details-block">
             <hr className={styles.divider} />
             <h2 className={styles.detailsHeading}>اعرض إعلانك بأسلوبك</h2>
-            <div data-slot="media" />
-            <div data-slot="video" />
-            <div data-slot="whatsapp" />
+            <div data-slot="media">
+              <ListingPhotoStrip
+                uploads={deps.uploads}
+                paths={photos}
+                onAdd={() => void addListingPhoto()}
+                onRemove={removePhoto}
+              />
+            </div>
+            <div data-slot="video">
+              {canAttachListingVideo(ownProfile) ? (
+                <ListingVideoBlock
+                  path={videoPath}
+                  onAttach={() => void attachListingVideo()}
+                  onRemove={() => {
+                    setVideoPath(null);
+                    scheduleAddListingDraftSave();
+                  }}
+                />
+              ) : null}
+            </div>
+            <div data-slot="whatsapp">
+              <WhatsappContactBlock
+                asking={shouldSaveWhatsappToProfile()}
+                text={texts.current.whatsapp}
+                onText={(t) => setText('whatsapp', t)}
+                savedNumber={lastSavedWhatsapp}
+              />
+            </div>
             <label className={styles.field}>
               <span className={styles.fieldLabel}>إعلانك عن شو؟</span>
               <input
@@ -499,15 +847,72 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 required
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
-                onChange={(e) => setTitle(e.target.value)}
+                onChange={(e) => {
+                  setTitle(e.target.value);
+                  scheduleAddListingDraftSave();
+                }}
               />
             </label>
-            <div data-slot="price" />
+            <div data-slot="price">
+              <PriceSection
+                controller={controller}
+                price={texts.current.price}
+                onPrice={(t) => setText('price', t)}
+                currency={currency}
+                onCurrency={(c) => {
+                  setCurrency(c);
+                  scheduleAddListingDraftSave();
+                }}
+                minIncrement={texts.current.minIncrement}
+                onMinIncrement={(t) => setText('minIncrement', t)}
+                now={deps.now}
+              />
+            </div>
             <div data-slot="auction" />
-            <div data-slot="description" />
-            <div data-slot="governorate" />
-            <div data-slot="switches" />
-            <div data-slot="reference-codes" />
+            <div data-slot="description">
+              <DescriptionField
+                value={texts.current.description}
+                onChange={(t) => setText('description', t)}
+              />
+            </div>
+            <div data-slot="governorate">
+              <GovernorateAndPlaceInputs
+                governorates={governorates}
+                governorate={governorate}
+                onGovernorate={(g: Location) => {
+                  setGovernorate(g);
+                  governorateRef.current = g;
+                  scheduleAddListingDraftSave();
+                }}
+                place={texts.current.place}
+                onPlace={(t) => setText('place', t)}
+              />
+            </div>
+            <div data-slot="switches">
+              <ListingSwitches
+                allowComments={allowComments}
+                onAllowComments={(v) => {
+                  setAllowComments(v);
+                  scheduleAddListingDraftSave();
+                }}
+                allowAi={allowAi}
+                onAllowAi={(v) => {
+                  setAllowAi(v);
+                  scheduleAddListingDraftSave();
+                }}
+              />
+            </div>
+            <div data-slot="reference-codes">
+              {canUseReferenceCodes(
+                { getConfigValue: (k) => deps.config?.getConfigValue?.(k) ?? null },
+                ownProfile,
+              ) ? (
+                <ReferenceLimitField
+                  value={texts.current.referenceLimit}
+                  onChange={(t) => setText('referenceLimit', t)}
+                />
+              ) : null}
+            </div>
           </div>
         ) : null}
         <div data-slot="preview" />
