@@ -6,6 +6,7 @@ import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
+import { CapacitorGallery, type Gallery, MemoryGallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
 import {
   CapacitorLocalNotificationsService,
@@ -50,6 +51,7 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly pushMessages: PushMessages;
   readonly fileSystem: FileSystem;
+  readonly gallery: Gallery;
   readonly externalLinks: ExternalLinks;
   readonly screenProtection: ScreenProtection;
   readonly memoryInfo: MemoryInfo;
@@ -77,6 +79,7 @@ function vendorAdapters() {
 
 /** In-memory set: nothing persists, tests drive the devices, vendor adapters record their calls. */
 export function createMemoryPlatform(overrides: ServiceOverrides = {}): PlatformServices {
+  const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
   return {
     kind: 'memory',
     preferences: new MemoryPreferences(),
@@ -93,7 +96,8 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     documentPicker: new MemoryDocumentPicker(),
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
-    fileSystem: new MemoryFileSystem(),
+    fileSystem,
+    gallery: new MemoryGallery(fileSystem),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -125,6 +129,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
+    gallery: new CapacitorGallery(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),
