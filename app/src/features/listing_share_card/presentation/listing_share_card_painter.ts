@@ -170,6 +170,7 @@ export function paintListingShareCard(ctx: CanvasRenderingContext2D, input: Shar
     ctx.fillStyle = divider;
     ctx.fillRect(media.x - line, card.y, line, card.h);
     paintInfoPanel(ctx, input, info, s);
+    paintBrandBadge(ctx, input, info, s);
   } else {
     const mediaH = ((card.h - line) * 11) / 20;
     const media: Rect = { x: card.x, y: card.y, w: card.w, h: mediaH };
@@ -178,8 +179,8 @@ export function paintListingShareCard(ctx: CanvasRenderingContext2D, input: Shar
     ctx.fillStyle = divider;
     ctx.fillRect(card.x, card.y + mediaH, card.w, line);
     paintInfoPanel(ctx, input, info, s);
+    paintBrandBadge(ctx, input, card, s);
   }
-  paintBrandBadge(ctx, input, card, s);
   ctx.restore();
 
   if (!highlighted) {
@@ -418,7 +419,9 @@ function paintInfoPanel(ctx: CanvasRenderingContext2D, input: ShareCardInput, r:
   blocks.push({ height: 0.22 * title, paint: () => undefined });
 
   const price = cardPriceText(listing);
-  const priceColor = isPremiumActive(listing, input.now) ? css(GOLD) : accentCss;
+  // pure gold is unreadable on white: the light card takes the page's deeper gold
+  const gold = input.isDark ? css(GOLD) : '#9A7209';
+  const priceColor = isPremiumActive(listing, input.now) ? gold : accentCss;
   setText(ctx, 900, priceSize, priceColor);
   const priceH = priceSize * 1.25;
   const signSize = priceSize * 0.75;
@@ -480,12 +483,14 @@ function paintInfoPanel(ctx: CanvasRenderingContext2D, input: ShareCardInput, r:
         let x = right;
         for (const tag of tags) {
           setText(ctx, 600, size, accentCss);
-          const chipW = Math.min(ctx.measureText(tag).width + 2 * 8 * s, inner.w);
+          const textW = ctx.measureText(tag).width;
+          const chipW = Math.min(textW + 2 * 8 * s, inner.w);
           ctx.fillStyle = css(accent, 0.12);
           roundRectPath(ctx, { x: x - chipW, y: top + 0.4 * meta, w: chipW, h: chipH }, chipH / 2);
           ctx.fill();
           setText(ctx, 600, size, accentCss);
-          ctx.fillText(fitLine(ctx, tag, chipW - 16 * s), x - 8 * s, top + 0.4 * meta + chipH / 2);
+          const shown = textW + 16 * s <= inner.w ? tag : fitLine(ctx, tag, chipW - 16 * s);
+          ctx.fillText(shown, x - 8 * s, top + 0.4 * meta + chipH / 2);
           x -= chipW + 5 * s;
         }
       },
