@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { type BrowserContext, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // Saving a listing as a picture card from its page: each shape's PNG as the gallery receives it, its name, the
@@ -63,14 +64,60 @@ async function makeListing(row: Record<string, unknown>): Promise<string> {
   return id;
 }
 
-async function openListing(id: string, theme: 'light' | 'dark' = 'light'): Promise<Page> {
+async function openListing(
+  id: string,
+  {
+    theme = 'light',
+    context,
+    photoTimeout,
+  }: { theme?: 'light' | 'dark'; context?: BrowserContext; photoTimeout?: number } = {},
+): Promise<Page> {
   const query = new URLSearchParams({ email: viewer.email, password: TEST_PASSWORD, deep: id, theme });
+  if (photoTimeout !== undefined) query.set('photoTimeout', String(photoTimeout));
   const { page } = await openPage(`/e2e/listing_share_card?${query}`, {
     waitFor: '[data-testid="details-feed"]',
+    ...(context ? { context } : {}),
   });
   await expect.poll(() => page.locator(`[data-listing-details="${id}"]`).isVisible(), POLL).toBe(true);
   await expect.poll(() => page.locator('[data-share-card-button]').isVisible(), POLL).toBe(true);
   return page;
+}
+
+/** One pixel of a saved PNG, read back in the page: [red, green, blue, alpha]. */
+function pixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ([b64, px, py]) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      ctx?.drawImage(bitmap, 0, 0);
+      return [...(ctx?.getImageData(Number(px), Number(py), 1, 1).data ?? [])];
+    },
+    [base64, x, y] as const,
+  );
+}
+
+// a point of the square card's photo half, clear of the pills, the chip and the placeholder's icon
+const PHOTO_POINT = [210, 140] as const;
+
+/**
+ * The photo's first request is served (so the page shows it) and not kept, so the card asks again; later
+ * requests wait until the test lets them through.
+ */
+async function contextHoldingPhoto(): Promise<{ context: BrowserContext; held: Route[] }> {
+  const context = await newPhoneContext();
+  const held: Route[] = [];
+  let served = false;
+  await context.route(photo, async (route) => {
+    if (served) {
+      held.push(route);
+      return;
+    }
+    served = true;
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'cache-control': 'no-store' } });
+  });
+  return { context, held };
 }
 
 interface Saved {
@@ -206,8 +253,47 @@ describe('saving a listing as a picture card', () => {
     expect(size.width).toBeGreaterThan(1000);
   });
 
+  it.each([
+    ['without photos', []],
+    ['with a photo entry that is a file outside the app', ['/data/data/other.app/files/secret.png']],
+  ])('a listing %s still saves, with the mid-grey box', async (_name, images) => {
+    const page = await openListing(await makeListing({ images, listing_attributes: {} }));
+    await saveAs(page, 'touch', 'square', SAVED);
+    const [png] = await saved(page);
+    expect(await pixel(page, png.base64, ...PHOTO_POINT)).toEqual([158, 158, 158, 255]);
+  });
+
+  it('a photo still arriving when the shape is chosen is waited for and drawn', async () => {
+    const { context, held } = await contextHoldingPhoto();
+    const page = await openListing(await makeListing({}), { context });
+    await press('touch', page.locator('[data-share-card-button]'));
+    await press('touch', page.locator('[data-card-format="square"]'));
+    await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
+    expect(await page.locator('[data-share-card-saving]').isVisible()).toBe(true);
+    expect(await saved(page)).toEqual([]);
+    for (const route of held.splice(0)) await route.continue();
+    await expect.poll(() => page.getByText(SAVED).isVisible(), POLL).toBe(true);
+    const [png] = await saved(page);
+    writeFileSync(join(OUT, 'photo_arrived_late.png'), Buffer.from(png.base64, 'base64'));
+    const [red, green, blue] = await pixel(page, png.base64, ...PHOTO_POINT);
+    // the seeded photo is a dark red field, not a grey box
+    expect(red - Math.max(green, blue)).toBeGreaterThan(40);
+  });
+
+  it('a photo that never arrives leaves the light grey box after the wait, and the card still saves', async () => {
+    const { context, held } = await contextHoldingPhoto();
+    const page = await openListing(await makeListing({}), { context, photoTimeout: 500 });
+    await saveAs(page, 'touch', 'square', SAVED);
+    expect(held.length).toBeGreaterThan(0);
+    const [png] = await saved(page);
+    expect(await pixel(page, png.base64, ...PHOTO_POINT)).toEqual([224, 224, 224, 255]);
+    for (const route of held.splice(0)) await route.abort();
+  });
+
   it('the dark theme card saves', async () => {
-    const page = await openListing(await makeListing({ view_count: 1500, like_count: 240 }), 'dark');
+    const page = await openListing(await makeListing({ view_count: 1500, like_count: 240 }), {
+      theme: 'dark',
+    });
     await saveAndKeep(page, 'square', 'dark_square');
     await screenshot(page, 'share_card_dark_page');
   });

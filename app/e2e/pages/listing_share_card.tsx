@@ -61,7 +61,11 @@ void reader
   .then(({ data }) => {
     for (const row of (data ?? []) as JsonMap[]) categories.set(String(row.id), parseCategory(row));
   });
-configureShareCardServices({ findCategoryById: (id) => categories.get(id) ?? null });
+const photoTimeout = Number(new URLSearchParams(window.location.search).get('photoTimeout'));
+configureShareCardServices({
+  findCategoryById: (id) => categories.get(id) ?? null,
+  ...(photoTimeout > 0 ? { photoTimeoutMs: photoTimeout } : {}),
+});
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

@@ -6,8 +6,9 @@ import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
-import { CapacitorGallery, type Gallery, MemoryGallery } from './gallery.ts';
+import type { Gallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
+import { lazyDeviceGallery, lazyMemoryGallery } from './lazy_gallery.ts';
 import {
   CapacitorLocalNotificationsService,
   type LocalNotifications,
@@ -97,7 +98,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
     fileSystem,
-    gallery: new MemoryGallery(fileSystem),
+    gallery: lazyMemoryGallery(fileSystem),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -129,7 +130,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
-    gallery: new CapacitorGallery(),
+    gallery: lazyDeviceGallery(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),
