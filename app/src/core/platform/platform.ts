@@ -6,7 +6,9 @@ import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
+import type { Gallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
+import { lazyDeviceGallery, lazyMemoryGallery } from './lazy_gallery.ts';
 import {
   CapacitorLocalNotificationsService,
   type LocalNotifications,
@@ -54,6 +56,7 @@ export interface PlatformServices {
   readonly fileSystem: FileSystem;
   readonly uploads: UploadsStore;
   readonly placeLookup: PlaceLookup;
+  readonly gallery: Gallery;
   readonly externalLinks: ExternalLinks;
   readonly screenProtection: ScreenProtection;
   readonly memoryInfo: MemoryInfo;
@@ -81,6 +84,7 @@ function vendorAdapters() {
 
 /** In-memory set: nothing persists, tests drive the devices, vendor adapters record their calls. */
 export function createMemoryPlatform(overrides: ServiceOverrides = {}): PlatformServices {
+  const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
   return {
     kind: 'memory',
     preferences: new MemoryPreferences(),
@@ -97,9 +101,10 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     documentPicker: new MemoryDocumentPicker(),
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
-    fileSystem: new MemoryFileSystem(),
+    fileSystem,
     uploads: new MemoryUploadsStore(),
     placeLookup: new LocalPlaceLookup(),
+    gallery: lazyMemoryGallery(fileSystem),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -133,6 +138,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     fileSystem: new CapacitorFileSystem(),
     uploads: createDeviceUploadsStore(),
     placeLookup: createDevicePlaceLookup(),
+    gallery: lazyDeviceGallery(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),

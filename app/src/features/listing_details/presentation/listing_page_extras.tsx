@@ -5,6 +5,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
+import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { type ListingPageSectionProps, registerListingPageSection } from './listing_page_sections.ts';
@@ -222,6 +223,7 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('map_button', MapButton),
     registerListingPageSection('price_sentiment', inSuspense(PriceVotes)),
     registerListingPageSection('auction_bid_sheet', inSuspense(BidButton)),
+    registerListingPageSection('share_card_action', ShareCardAction),
   ];
   registered = () => {
     for (const remove of removers) remove();
