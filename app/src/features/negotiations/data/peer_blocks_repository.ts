@@ -86,3 +86,12 @@ export class PeerBlocksRepository {
     }
   }
 }
+
+/** The chat page's restriction read: the state, or null when it could not be read (the page keeps its own). */
+export async function peerBlockStateOf(
+  repository: PeerBlocksRepository,
+  peerId: string,
+): Promise<PeerBlockState | null> {
+  const result = await repository.getPeerBlockState(peerId);
+  return result.isFailure ? null : result.value;
+}

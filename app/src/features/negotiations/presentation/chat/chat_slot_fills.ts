@@ -1,5 +1,10 @@
+import { registerChatSafetySlots } from './safety/chat_safety_slots.tsx';
+
 // Each feature that draws into the chat page adds its registration here (one line each); the page runs them once.
-const registrations: readonly (() => void)[] = [];
+const registrations: readonly (() => void)[] = [
+  // report, mute and block, rating, and reference codes
+  registerChatSafetySlots,
+];
 
 let done = false;
 
