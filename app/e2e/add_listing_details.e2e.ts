@@ -285,12 +285,15 @@ describe('add-listing photos and video', () => {
   );
 });
 
+// The seeded backend has reference codes on; these cases switch them off on the page.
+const CODES_OFF = { 'cfg.negotiation_reference_codes.config': '{"enabled":false}' };
+
 describe('add-listing WhatsApp and reference codes', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'the number is saved to the profile a moment after typing (%s)',
     async (pointer) => {
       const account = await newAccount();
-      const { page } = await openSignedIn(pointer, account);
+      const { page } = await openSignedIn(pointer, account, CODES_OFF);
       await chooseCategory(page, pointer, 'cat_electronics', 'لابتوبات');
       const input = page.getByTestId('whatsapp-input');
       await expect.poll(() => labelText(page, 'رقم الجوال – واتساب').isVisible(), POLL).toBe(true);
@@ -309,8 +312,8 @@ describe('add-listing WhatsApp and reference codes', () => {
   );
 
   it.each<[string, string | undefined, Record<string, string>, boolean]>([
-    ['a user', undefined, {}, false],
-    ['a premium user', 'premium', {}, false],
+    ['a user', undefined, CODES_OFF, false],
+    ['a premium user', 'premium', CODES_OFF, false],
     ['a moderator', 'moderator', {}, true],
     [
       'a user with the config on',

@@ -181,12 +181,26 @@ export const seedConfigs: readonly SeedConfig[] = [
     groupName: 'negotiation',
     value: { quick_replies: { advertiser: [], interested: [] } },
   },
-  // Reference codes stay with staff until switched on for everyone; only `enabled` is read by the app.
+  // Negotiation safety: the report reminder's texts, the clarity notes of the swap and auction chats, and
+  // reference codes switched on.
   {
-    key: 'negotiation_reference_codes.config',
+    key: 'negotiation.copy.report.helper',
     groupName: 'negotiation',
-    value: { enabled: false },
+    value: 'إذا هالمحادثة عم تزعجك أو عم تضيّع وقتك، بلّغنا — نحنا معك ومنتابع بهدوء.',
   },
+  { key: 'negotiation.copy.report.label', groupName: 'negotiation', value: 'تبليغ عن المحادثة' },
+  {
+    key: 'negotiation.context.exchange_offer.clarity_note',
+    groupName: 'negotiation',
+    value: 'مقايضة — كل طرف بيعرض غرض. تواصلوا تتفقوا شو مقابل شو.',
+  },
+  {
+    key: 'negotiation.context.auction_offer.clarity_note',
+    groupName: 'negotiation',
+    value:
+      'هاد الإعلان مزاد — المزايدة بتصير على صفحة الإعلان نفسه، مو من هون. تواصلوا هون بعد ما يخلص المزاد لترتيب التسليم.',
+  },
+  { key: 'negotiation_reference_codes.config', groupName: 'negotiation', value: { enabled: true } },
 ];
 
 export interface SeedLexiconEntry {

@@ -16,7 +16,10 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { canUseReferenceCodes } from '../../negotiations/domain/reference_code_gate.ts';
+import {
+  canUseReferenceCodes,
+  REFERENCE_CODES_CONFIG_KEY,
+} from '../../negotiations/domain/reference_code_gate.ts';
 import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
 import {
   type AddListingArgs,
@@ -904,7 +907,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
             </div>
             <div data-slot="reference-codes">
               {canUseReferenceCodes(
-                { getConfigValue: (k) => deps.config?.getConfigValue?.(k) ?? null },
+                deps.config?.getConfigValue?.(REFERENCE_CODES_CONFIG_KEY) ?? null,
                 ownProfile,
               ) ? (
                 <ReferenceLimitField

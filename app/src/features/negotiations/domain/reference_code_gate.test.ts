@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { canUseReferenceCodes, isReferenceCodesConfigEnabled, isStaffRole } from './reference_code_gate.ts';
 
-const config = (value: unknown) => ({
-  getConfigValue: (key: string) => (key === 'negotiation_reference_codes.config' ? value : null),
-});
+// The gate reads the configuration value as stored.
+const config = (value: unknown) => value;
 
 describe('reference-code gate', () => {
   it.each<[unknown, boolean]>([

@@ -1,7 +1,12 @@
 import { registerDealAndOfferSlots } from './deal_and_offer_slots.tsx';
+import { registerChatSafetySlots } from './safety/chat_safety_slots.tsx';
 
 // Each feature that draws into the chat page adds its registration here (one line each); the page runs them once.
-const registrations: readonly (() => void)[] = [registerDealAndOfferSlots];
+const registrations: readonly (() => void)[] = [
+  registerDealAndOfferSlots,
+  // report, mute and block, rating, and reference codes
+  registerChatSafetySlots,
+];
 
 let done = false;
 

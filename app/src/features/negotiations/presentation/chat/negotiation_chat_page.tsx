@@ -12,6 +12,7 @@ import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { ProfileRepository } from '../../../profile/data/profile_repository.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
+import { PeerBlocksRepository, peerBlockStateOf } from '../../data/peer_blocks_repository.ts';
 import { NegotiationsRepositoryKey } from '../../data/register_negotiation_services.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
 import { registerChatSlotFills } from './chat_slot_fills.ts';
@@ -37,6 +38,7 @@ export function chatDepsFromLocator(viewerId: string): NegotiationChatDeps {
     timers: realTimers,
     now: () => new Date(),
     newUuid: () => crypto.randomUUID(),
+    peerBlockState: (peerId) => peerBlockStateOf(new PeerBlocksRepository(client), peerId),
   };
 }
 

@@ -1,0 +1,106 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useMemo, useState } from 'react';
+import { realTimers } from '../../src/core/config/timers.ts';
+import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
+import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
+import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
+import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';
+import { NegotiationSafetyService } from '../../src/features/negotiations/data/negotiation_safety_service.ts';
+import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
+import {
+  PeerBlocksRepository,
+  peerBlockStateOf,
+} from '../../src/features/negotiations/data/peer_blocks_repository.ts';
+import {
+  FIRST_OPEN_HINT_KEY,
+  type NegotiationChatDeps,
+} from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
+import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
+import type { ChatSafetyDeps } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_deps.ts';
+import { buildChatSafetySlots } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_slots.tsx';
+
+// The negotiation page with its safety and reference-code pieces over the real data layer, signed in as the user
+// named in the address (?backend=&key=&email=&password=&negotiation=&title=&listing=[&config=<json>][&role=]).
+// `config` holds configuration values by key; support openings land in `window.supportOpened`.
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+const config = JSON.parse(params.get('config') ?? '{}') as Record<string, unknown>;
+const preferences = new CapacitorPreferencesStore();
+
+declare global {
+  interface Window {
+    supportOpened?: { negotiationId: string; listingId: string | null }[];
+    safetyUsage?: { name: string; payload: unknown }[];
+  }
+}
+
+const safetyDeps: ChatSafetyDeps = {
+  blocks: new PeerBlocksRepository(() => client),
+  safety: new NegotiationSafetyService(() => client),
+  codes: new NegotiationReferenceCodesService(() => client),
+  configString: (key, fallback) => (typeof config[key] === 'string' ? (config[key] as string) : fallback),
+  configValue: (key) => (key in config ? config[key] : { enabled: true }),
+  currentProfile: () => ({ role: params.get('role') ?? 'user' }),
+  clipboard: new CapacitorClipboardService(),
+  toast: showLiquidSnackBar,
+  openSupport: (negotiationId, listingId) => {
+    window.supportOpened = [...(window.supportOpened ?? []), { negotiationId, listingId }];
+  },
+  logProductUsage: async (name, usage) => {
+    window.safetyUsage = [...(window.safetyUsage ?? []), { name, payload: usage.payload ?? null }];
+  },
+  now: () => new Date(),
+};
+const slots = buildChatSafetySlots(() => safetyDeps);
+
+export default function NegotiationSafetyCheck() {
+  const [user, setUser] = useState<string | null>(null);
+  useEffect(() => {
+    void (async () => {
+      await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
+      const { data } = await client.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+      setUser(data.user?.id ?? null);
+    })();
+  }, []);
+  const args = useMemo(
+    () => ({
+      negotiationId: params.get('negotiation') ?? '',
+      listingTitle: params.get('title') ?? '',
+      listingId: params.get('listing') ?? '',
+      peerName: null,
+      peerAvatarUrl: null,
+    }),
+    [],
+  );
+  const deps = useMemo<NegotiationChatDeps | null>(() => {
+    if (!user) return null;
+    const remote = new NegotiationsRemoteDataSource({ client: () => client });
+    return {
+      repository: new NegotiationsRepositoryImpl(remote),
+      reads: new NegotiationChatReads(() => client),
+      viewerId: user,
+      preferences,
+      configString: (_key, fallback) => fallback,
+      fetchUserReputation: async () => ({ isFailure: false, value: null }),
+      logProductUsage: async () => {},
+      recordLoyaltyActivity: async () => 0,
+      tracker: new ActiveScreenTracker(),
+      toast: showLiquidSnackBar,
+      timers: realTimers,
+      now: () => new Date(),
+      newUuid: () => crypto.randomUUID(),
+      peerBlockState: (peerId) => peerBlockStateOf(safetyDeps.blocks, peerId),
+    };
+  }, [user]);
+  if (!deps) return <p data-testid="signing-in">…</p>;
+  return <NegotiationChatScreen args={args} deps={deps} slots={slots} />;
+}

@@ -1,0 +1,97 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
+import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
+import type { PeerBlockKind, PeerBlockState } from '../domain/negotiation_chat_rules.ts';
+import { readPeerBlockKind } from '../domain/negotiation_safety_rules.ts';
+
+export const SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
+export const LOAD_BLOCKS_FAILED = 'تعذر تحميل إعدادات الحظر';
+export const LIFT_FAILED = 'تعذر إزالة القيد';
+export const SET_RESTRICTION_FAILED = 'تعذر حفظ القيد';
+
+async function signedInId(client: SupabaseClient): Promise<string | null> {
+  try {
+    const { data } = await client.auth.getSession();
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The viewer's mutes and blocks toward a peer, and whether the peer blocked the viewer. Never throws. */
+export class PeerBlocksRepository {
+  constructor(private readonly client: () => SupabaseClient) {}
+
+  async getPeerBlockState(peerId: string): Promise<Result<Failure, PeerBlockState>> {
+    const client = this.client();
+    const me = await signedInId(client);
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (peerId === me) return valueResult({ kind: null, blockedByPeer: false });
+    try {
+      const own = await client
+        .from('user_peer_blocks')
+        .select('kind')
+        .eq('blocker_id', me)
+        .eq('blocked_id', peerId)
+        .maybeSingle();
+      if (own.error) throw own.error;
+      const theirs = await client
+        .from('user_peer_blocks')
+        .select('id')
+        .eq('blocker_id', peerId)
+        .eq('blocked_id', me)
+        .eq('kind', 'block')
+        .maybeSingle();
+      if (theirs.error) throw theirs.error;
+      return valueResult({
+        kind: readPeerBlockKind((own.data as { kind?: unknown } | null)?.kind),
+        blockedByPeer: theirs.data !== null,
+      });
+    } catch {
+      return failureResult(new ServerFailure(LOAD_BLOCKS_FAILED));
+    }
+  }
+
+  /** Removes the viewer's mute and block toward the peer; the peer's own block is never touched. */
+  async liftPeerRestriction(peerId: string): Promise<Result<Failure, Unit>> {
+    const client = this.client();
+    const me = await signedInId(client);
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    try {
+      const { error } = await client
+        .from('user_peer_blocks')
+        .delete()
+        .eq('blocker_id', me)
+        .eq('blocked_id', peerId);
+      if (error) throw error;
+      return unitResult();
+    } catch {
+      return failureResult(new ServerFailure(LIFT_FAILED));
+    }
+  }
+
+  /** Mutes or blocks the peer (one row per pair: a block replaces a mute and back). */
+  async setPeerRestriction(peerId: string, kind: PeerBlockKind): Promise<Result<Failure, Unit>> {
+    const client = this.client();
+    const me = await signedInId(client);
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    try {
+      const { error } = await client
+        .from('user_peer_blocks')
+        .upsert({ blocker_id: me, blocked_id: peerId, kind }, { onConflict: 'blocker_id,blocked_id' });
+      if (error) throw error;
+      return unitResult();
+    } catch {
+      return failureResult(new ServerFailure(SET_RESTRICTION_FAILED));
+    }
+  }
+}
+
+/** The chat page's restriction read: the state, or null when it could not be read (the page keeps its own). */
+export async function peerBlockStateOf(
+  repository: PeerBlocksRepository,
+  peerId: string,
+): Promise<PeerBlockState | null> {
+  const result = await repository.getPeerBlockState(peerId);
+  return result.isFailure ? null : result.value;
+}

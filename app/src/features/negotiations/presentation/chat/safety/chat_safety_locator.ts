@@ -1,0 +1,44 @@
+import { ConfigService } from '../../../../../core/config/config_service.ts';
+import { CapacitorClipboardService } from '../../../../../core/platform/clipboard.ts';
+import { AnalyticsService } from '../../../../../core/services/analytics_service.ts';
+import { BackendClientKey } from '../../../../../core/startup/service_keys.ts';
+import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
+import { openPageRoute } from '../../../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../../../../core/ui/toasts/liquid_snack_bar.ts';
+import { SUPPORT_ROUTE, setSupportTicketContext } from '../../../../support/domain/support_ticket_context.ts';
+import { NegotiationReferenceCodesService } from '../../../data/negotiation_reference_codes_service.ts';
+import { NegotiationSafetyService } from '../../../data/negotiation_safety_service.ts';
+import { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';
+import type { ChatSafetyDeps } from './chat_safety_deps.ts';
+
+type ProfileReader = () => { role?: string | null } | null;
+let profileReader: ProfileReader | null = null;
+
+/** The page's screen tree hands over how to read the own profile (the app-wide profile store lives there). */
+export function setChatProfileReader(reader: ProfileReader | null): void {
+  profileReader = reader;
+}
+
+export function chatSafetyDepsFromLocator(): ChatSafetyDeps {
+  const client = () => sl.get(BackendClientKey);
+  return {
+    blocks: new PeerBlocksRepository(client),
+    safety: new NegotiationSafetyService(client),
+    codes: new NegotiationReferenceCodesService(client),
+    configString: (key, fallback) => sl.get(ConfigService).getConfigString(key, fallback),
+    configValue: (key) => sl.get(ConfigService).getConfigValue(key),
+    currentProfile: () => {
+      if (!profileReader) throw new Error('no profile store on this screen');
+      return profileReader();
+    },
+    clipboard: new CapacitorClipboardService(),
+    toast: showLiquidSnackBar,
+    openSupport: (negotiationId, listingId) => {
+      setSupportTicketContext({ negotiationId, listingId });
+      void openPageRoute(appNavigator, SUPPORT_ROUTE);
+    },
+    logProductUsage: (name, usage) => sl.get(AnalyticsService).logProductUsage(name, usage),
+    now: () => new Date(),
+  };
+}
