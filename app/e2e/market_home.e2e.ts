@@ -171,7 +171,7 @@ describe('market page', () => {
             await pullToRefresh(page, 'touch');
           return false;
         },
-        { timeout: 40_000, intervals: [4000] },
+        { timeout: 40_000, interval: 4000 },
       )
       .toBe(true);
     await expect
