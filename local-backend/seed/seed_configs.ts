@@ -201,6 +201,23 @@ export const seedConfigs: readonly SeedConfig[] = [
       'هاد الإعلان مزاد — المزايدة بتصير على صفحة الإعلان نفسه، مو من هون. تواصلوا هون بعد ما يخلص المزاد لترتيب التسليم.',
   },
   { key: 'negotiation_reference_codes.config', groupName: 'negotiation', value: { enabled: true } },
+  // the market page's seasonal banners, greeting hooks and campaign keys
+  { key: 'vada.seasonal_banner.enabled', groupName: 'vada', value: true },
+  {
+    key: 'vada.seasonal_banner.slides',
+    groupName: 'vada',
+    value: [
+      { image_url: 'assets/images/seasonal_banner_offers.svg', tap_url: `${site}/offers` },
+      { image_url: 'assets/images/seasonal_banner_sell.svg', tap_url: '' },
+    ],
+  },
+  { key: 'vada.seasonal_banner.image_url', groupName: 'vada', value: '' },
+  { key: 'vada.seasonal_banner.tap_url', groupName: 'vada', value: '' },
+  { key: 'vada.seasonal_banner.autoplay_ms', groupName: 'vada', value: 5200 },
+  { key: 'vada.game_hook.enabled', groupName: 'vada', value: false },
+  { key: 'vada.game_hook.min_app_version', groupName: 'vada', value: '' },
+  { key: 'vada.media_hook.enabled', groupName: 'vada', value: false },
+  { key: 'vada.media_hook.min_app_version', groupName: 'vada', value: '' },
 ];
 
 export interface SeedLexiconEntry {

@@ -2,6 +2,7 @@
 // the builders render their pages lazily, so this module stays small.
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
+import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
@@ -14,6 +15,8 @@ const registrations: Array<() => () => void> = [
   registerVerificationRoutes,
   // the add-listing page
   () => registerAddListingRoutes(),
+  // the market page in the scaffold's first tab
+  registerMarketHomeTab,
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -24,6 +24,7 @@ import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
 import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
 import { marketTabBridge } from './market_tab_bridge.ts';
+import { marketTabRenderer } from './market_tab_slot.ts';
 import {
   addIconModeFromName,
   type EdgeDragStart,
@@ -47,7 +48,7 @@ const BACK_EXIT_WINDOW_MS = 2000;
 export type TabRenderers = readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode];
 
 const PLACEHOLDER_TABS: TabRenderers = [
-  () => <ShellPlaceholderPage title="السوق" />,
+  () => <MarketTab />,
   () => (
     <Suspense fallback={null}>
       <LazyCategoriesBrowserPage />
@@ -56,6 +57,12 @@ const PLACEHOLDER_TABS: TabRenderers = [
   () => <ShellPlaceholderPage title="نشاطي" />,
   () => <ShellPlaceholderPage title="حسابي" />,
 ];
+
+/** The market page once its feature has filled the slot; the placeholder until then. */
+function MarketTab() {
+  const render = useListenable(marketTabRenderer, (n) => n.value);
+  return render ? render() : <ShellPlaceholderPage title="السوق" />;
+}
 
 /** Routes the bottom bar opens; their pages come with their own features. */
 export const SHELL_ROUTES = {

@@ -14,6 +14,11 @@ export interface SearchHintState {
 // The greeting shows once per run of the app, whichever search field shows it.
 let greetingShown = false;
 
+/** Whether a search field already showed the greeting in this run (the market then hands it no greeting). */
+export function searchHintGreetingShown(): boolean {
+  return greetingShown;
+}
+
 /** For tests that start a new "run of the app". */
 export function resetSearchHintGreeting(): void {
   greetingShown = false;

@@ -1,0 +1,301 @@
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { useEffect, useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import type { Listing } from '../../../core/data/listing.ts';
+import { RankingTelemetryService } from '../../../core/services/ranking_telemetry_service.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
+import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
+import type { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
+import { type AppAd, isAppAd } from '../../marketplace/domain/feed_ads_model.ts';
+import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { FeedAdItem } from '../../marketplace/presentation/feed_ad_card.tsx';
+import {
+  feedBlocks,
+  feedErrorView,
+  feedSectionKind,
+  freshnessLine,
+  placeholderCount,
+} from '../domain/market_feed_view.ts';
+import { countActiveFeedFilters } from '../domain/market_filter_chips.ts';
+import {
+  QUICK_SEARCH_SURFACE,
+  type QuickSearchController,
+  quickPanelKind,
+  quickSearchErrorText,
+  SOLID_RESULT_LIMIT,
+} from '../domain/quick_search.ts';
+import { type GridItem, type GridMetrics, ListingCell, MarketGrid, PlaceholderGrid } from './market_grid.tsx';
+import styles from './market_page.module.css';
+
+const EMPTY_FEED_ASSET = 'assets/animations/empty_feed.json';
+const ORANGE = 0xffff8b00;
+
+function impressionsOn(): boolean {
+  return (
+    sl.isRegistered(ConfigService) &&
+    sl.get(ConfigService).meetsConfiguredMinAppVersion('ranking.min_app_version')
+  );
+}
+
+function rankingVersion(): string | null {
+  if (!sl.isRegistered(ConfigService)) return null;
+  const version = sl.get(ConfigService).getConfigString('ranking.version', '').trim();
+  return version === '' ? null : version;
+}
+
+function logImpression(
+  listingId: string,
+  page: number,
+  position: number,
+  surface: string,
+  searchId?: string | null,
+) {
+  if (!sl.isRegistered(RankingTelemetryService)) return;
+  sl.get(RankingTelemetryService).logFeedImpression({
+    listingId,
+    page,
+    position,
+    rankingVersion: rankingVersion(),
+    surface,
+    searchId: searchId ?? undefined,
+  });
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+export interface FeedSectionProps {
+  store: MarketplaceStore;
+  ads: FeedAdsController;
+  metrics: GridMetrics;
+  solid: boolean;
+  onOpen: (listing: Listing) => void;
+  onAddListing: () => Promise<void>;
+  onClearFilters: () => Promise<void>;
+  onRetry: () => void;
+}
+
+/** The home feed: placeholders, the error or empty view, or the grids with adverts between them. */
+export function FeedSection(props: FeedSectionProps) {
+  const { store, ads, metrics } = props;
+  const feed = useListenable(store, (s) => s.feedListings);
+  useListenable(ads, (a) => a.ads);
+  const items = useListenable(ads, (a) => a.feedWithAds(feed), sameItems);
+  const liked = useListenable(ads, (a) => a.likedAdIds);
+  const loading = useListenable(store, (s) => s.feedLoading);
+  const loadingMore = useListenable(store, (s) => s.feedLoadingMore);
+  const hasMore = useListenable(store, (s) => s.feedHasMore);
+  const errorText = useListenable(store, (s) => s.errorText);
+  const filters = useListenable(store, (s) => s.feedFilters);
+  const kind = feedSectionKind({ loading, itemCount: items.length, errorText });
+  const tracked = impressionsOn();
+  if (kind === 'placeholders')
+    return <PlaceholderGrid count={placeholderCount(props.solid)} metrics={metrics} />;
+  if (kind === 'error') {
+    const view = feedErrorView(errorText ?? '');
+    return (
+      <div className={styles.fill} data-testid="feed-error" data-error-kind={view.kind}>
+        <ErrorStateView kind={view.kind} title={view.title} message={view.message} onRetry={props.onRetry} />
+      </div>
+    );
+  }
+  if (kind === 'empty') {
+    const filtered = countActiveFeedFilters(filters) > 0;
+    return (
+      <div className={styles.fill} data-testid="feed-empty">
+        {filtered ? (
+          <IllustratedEmptyState
+            asset={EMPTY_FEED_ASSET}
+            title="ما في نتائج بهالفلاتر"
+            message="جرّب تخفّف الفلاتر أو تمسحها لتشوف كل السوق."
+            actionLabel="امسح كل الفلاتر"
+            onAction={() => void props.onClearFilters()}
+          />
+        ) : (
+          <IllustratedEmptyState
+            asset={EMPTY_FEED_ASSET}
+            title="السوق فاضي حالياً!"
+            message="فرصتك تكون أول من يعرض بضاعته هنا."
+            actionLabel="أضف إعلانك الأول"
+            onAction={() => void props.onAddListing()}
+          />
+        )}
+      </div>
+    );
+  }
+  const blocks = feedBlocks<Listing, AppAd>(items as readonly (Listing | AppAd)[], isAppAd);
+  const onSeen = tracked
+    ? (item: GridItem) => logImpression(item.listing.id, store.feedPage, item.position, 'vada')
+    : null;
+  const onTap = (item: GridItem) => props.onOpen(item.listing);
+  return (
+    <div data-testid="market-feed">
+      {blocks.map((block) =>
+        block.kind === 'ad' ? (
+          <div key={`ad_${block.ad.id}`} className={styles.adSlot} data-feed-ad={block.ad.id}>
+            <FeedAdItem
+              ad={block.ad}
+              liked={liked.has(block.ad.id)}
+              onToggleLike={() => ads.toggleAdLike(block.ad.id)}
+            />
+          </div>
+        ) : (
+          <MarketGrid key={`grid_${block.items[0].listing.id}`} columns={metrics.columns} testId="feed-grid">
+            {block.items.map((item) => (
+              <ListingCell
+                key={item.listing.id}
+                item={item}
+                height={metrics.cellHeight}
+                onTap={onTap}
+                onSeen={onSeen}
+              />
+            ))}
+          </MarketGrid>
+        ),
+      )}
+      {loadingMore ? (
+        <PlaceholderGrid count={8} metrics={metrics} />
+      ) : !hasMore ? (
+        <p className={styles.endLine}>انتهت النتائج</p>
+      ) : null}
+      <FreshnessLine store={store} />
+    </div>
+  );
+}
+
+function FreshnessLine({ store }: { store: MarketplaceStore }) {
+  const last = useListenable(store, (s) => s.lastFeedLoadAt);
+  const [, tick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => tick((n) => n + 1), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  const now = Date.now();
+  return (
+    <p className={styles.freshLine} data-testid="freshness-line">
+      {freshnessLine(last, now)}
+    </p>
+  );
+}
+
+export interface QuickSearchPanelProps {
+  store: MarketplaceStore;
+  text: string;
+  controller: QuickSearchController;
+  metrics: GridMetrics;
+  solid: boolean;
+  onOpen: (listing: Listing) => void;
+  onAdvanced: () => void;
+}
+
+/** What replaces the feed while the pill holds two characters or more. */
+export function QuickSearchPanel(props: QuickSearchPanelProps) {
+  const { store, metrics, controller } = props;
+  const dark = useIsDarkTheme();
+  const state = useListenable(store, (s) => s.searchState);
+  const results = useListenable(store, (s) => s.searchResults);
+  const hasMore = useListenable(store, (s) => s.searchHasMore);
+  const errorText = useListenable(store, (s) => s.searchErrorText);
+  const filters = useListenable(store, (s) => s.feedFilters);
+  const kind = quickPanelKind(state, results.length);
+  const query = props.text.trim();
+  useEffect(() => {
+    if (kind !== 'placeholders' || state !== 'idle') return;
+    const frame = requestAnimationFrame(() =>
+      controller.startIfIdle(query, () => store.searchState === 'idle' && store.searchResults.length === 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [kind, state, query, controller, store]);
+  const orange = colorToCss(adjustAccentForBrightness(ORANGE, dark));
+  if (kind === 'placeholders')
+    return <PlaceholderGrid count={placeholderCount(props.solid)} metrics={metrics} />;
+  if (kind === 'error')
+    return (
+      <div data-testid="quick-search-error">
+        <ErrorStateView
+          compact
+          kind="generic"
+          message={quickSearchErrorText(errorText)}
+          onRetry={() => {
+            if ([...query].length >= 2) void store.runSearch(query, true, false, QUICK_SEARCH_SURFACE);
+          }}
+        />
+      </div>
+    );
+  if (kind === 'no_results')
+    return (
+      <div className={styles.noResults} data-testid="quick-search-empty">
+        <InlineSvg svg={search} size={40} fill={dark ? 'rgba(255,255,255,0.45)' : 'rgba(0,0,0,0.45)'} />
+        <p className={styles.noResultsText}>{`له! ما لقينا نتائج لـ «${query}»`}</p>
+        <button type="button" className={styles.advancedPill} onClick={props.onAdvanced}>
+          <InlineSvg svg={search} size={16} fill="#8B0000" />
+          <span>بحث متقدم مع فلاتر</span>
+        </button>
+      </div>
+    );
+  const limited = props.solid && results.length > SOLID_RESULT_LIMIT;
+  const shown = limited ? results.slice(0, SOLID_RESULT_LIMIT) : results;
+  const tracked = impressionsOn();
+  const onSeen = tracked
+    ? (item: GridItem) =>
+        logImpression(item.listing.id, store.searchPage, item.position, QUICK_SEARCH_SURFACE, store.searchId)
+    : null;
+  const onTap = (item: GridItem) => {
+    if (sl.isRegistered(RankingTelemetryService))
+      void sl
+        .get(RankingTelemetryService)
+        .logSearchResultClick({
+          clickedListingId: item.listing.id,
+          position: item.position,
+          rawQuery: store.searchQuery ?? '',
+          resultCount: store.searchResults.length,
+          searchId: store.searchId ?? '',
+          surface: QUICK_SEARCH_SURFACE,
+        })
+        .catch(() => undefined);
+    props.onOpen(item.listing);
+  };
+  return (
+    <div data-testid="quick-search-results">
+      {countActiveFeedFilters(filters) > 0 ? (
+        <div className={styles.note} style={{ color: orange }}>
+          <InlineSvg svg={info} size={18} fill={orange} />
+          <span>البحث السريع يطبّق فلاتر السوق الحالية</span>
+        </div>
+      ) : null}
+      <div className={styles.countRow}>
+        <span className={styles.countText}>{`${results.length} نتيجة`}</span>
+        <button
+          type="button"
+          className={styles.advancedLink}
+          style={{ color: orange }}
+          onClick={props.onAdvanced}
+        >
+          بحث متقدم ←
+        </button>
+      </div>
+      <MarketGrid columns={metrics.columns} testId="quick-search-grid">
+        {shown.map((listing, position) => (
+          <ListingCell
+            key={listing.id}
+            item={{ listing, position }}
+            height={metrics.cellHeight}
+            onTap={onTap}
+            onSeen={onSeen}
+          />
+        ))}
+      </MarketGrid>
+      {limited ? (
+        <p className={styles.smallNote}>لخفة أعلى: عرضنا أول 24 نتيجة. أكمل عبر «بحث متقدم».</p>
+      ) : null}
+      {hasMore ? <p className={styles.pagingHint}>مرّر لأسفل لتحميل المزيد</p> : null}
+    </div>
+  );
+}
