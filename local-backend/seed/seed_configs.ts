@@ -171,6 +171,34 @@ export const seedConfigs: readonly SeedConfig[] = [
   // The add-listing page: the intent step stays off; the job-scam notice is on.
   { key: 'vada.add_listing.intent_first_entry', groupName: 'add_listing', value: false },
   { key: 'add_listing.job_scam_notice.enabled', groupName: 'add_listing', value: true },
+  // Publishing: the gate's base of open listings, and the points catalogue with its extra-slots packages.
+  { key: 'publish_gate.max_open_listings', groupName: 'add_listing', value: 5 },
+  {
+    key: 'wallet.service_catalog',
+    groupName: 'wallet',
+    value: {
+      enabled: true,
+      services: [
+        {
+          code: 'extra_slots',
+          title_ar: 'خانات إعلانات إضافية',
+          desc_ar: 'انشر إعلانات أكتر بنفس الوقت، ورجّع إعلاناتك المستريحة تظهر للناس.',
+          icon: 'add_box',
+          options: [
+            { code: 'extra_slots_1', label_ar: 'خانة وحدة', gross_points: 100, slots: 1 },
+            {
+              code: 'extra_slots_3',
+              label_ar: '3 خانات',
+              gross_points: 300,
+              net_points: 250,
+              slots: 3,
+              note_ar: 'وفّر 50 نقطة',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
 
 export interface SeedLexiconEntry {
