@@ -218,6 +218,34 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'vada.game_hook.min_app_version', groupName: 'vada', value: '' },
   { key: 'vada.media_hook.enabled', groupName: 'vada', value: false },
   { key: 'vada.media_hook.min_app_version', groupName: 'vada', value: '' },
+  // Publishing: the gate's base of open listings, and the points catalogue with its extra-slots packages.
+  { key: 'publish_gate.max_open_listings', groupName: 'add_listing', value: 5 },
+  {
+    key: 'wallet.service_catalog',
+    groupName: 'wallet',
+    value: {
+      enabled: true,
+      services: [
+        {
+          code: 'extra_slots',
+          title_ar: 'خانات إعلانات إضافية',
+          desc_ar: 'انشر إعلانات أكتر بنفس الوقت، ورجّع إعلاناتك المستريحة تظهر للناس.',
+          icon: 'add_box',
+          options: [
+            { code: 'extra_slots_1', label_ar: 'خانة وحدة', gross_points: 100, slots: 1 },
+            {
+              code: 'extra_slots_3',
+              label_ar: '3 خانات',
+              gross_points: 300,
+              net_points: 250,
+              slots: 3,
+              note_ar: 'وفّر 50 نقطة',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
 
 export interface SeedLexiconEntry {

@@ -4,16 +4,19 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource as OutboxRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import type { SessionUser } from '../../core/services/session_user.ts';
+import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
+import { ListingPublisher } from './data/listing_publisher.ts';
 import { MarketplaceInteractions } from './data/marketplace_interactions.ts';
 import { MarketplaceRemoteDataSource } from './data/marketplace_remote_data_source.ts';
 import { MarketplaceRepository } from './data/marketplace_repository.ts';
@@ -71,6 +74,16 @@ export function registerMarketplaceStore(
         outboxSync,
       }),
       isBackendReachable: () => deps.isBackendReachable(),
+      publisher: new ListingPublisher({
+        local: local(),
+        remote: outboxRemote(),
+        isBackendReachable: deps.isBackendReachable,
+        readLocalMedia: async (path) => {
+          const files = getPlatform().fileSystem;
+          return (await files.stat(path)) ? files.readFile(path) : null;
+        },
+        scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
+      }),
     });
   });
   return provideStore(MarketplaceStore, () => {
@@ -103,6 +116,7 @@ export function registerMarketplaceStore(
           }
         : undefined,
       loadMyListings: ownListings ? () => ownListings.getMyListings() : undefined,
+      isConnected: async () => (await getPlatform().connectivity.check()).some((k) => k !== 'none'),
     });
     void store.restoreUserState();
     return store;

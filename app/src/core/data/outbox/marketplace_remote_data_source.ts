@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { loadBackendStorage } from '../../network/backend_storage.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { formatIsoUtc, parseIsoDateTime } from '../date_time.ts';
 import type { JsonMap } from '../json_value.ts';
@@ -417,7 +418,8 @@ export class MarketplaceRemoteDataSource {
     const trimmed = path.trim();
     if (trimmed === '') throw new ServerException(UPLOAD_PATH_INVALID);
     try {
-      const bucket = this.#client.storage.from(LISTINGS_BUCKET);
+      // the app build fetches the storage code on first use
+      const bucket = (await loadBackendStorage(this.#client)).from(LISTINGS_BUCKET);
       const { error } = await bucket.upload(trimmed, file, {
         cacheControl: '3600',
         upsert: true,
@@ -474,7 +476,7 @@ export class MarketplaceRemoteDataSource {
   async removeListingObjects(paths: readonly string[]): Promise<void> {
     if (paths.length === 0) return;
     try {
-      await this.#client.storage.from(LISTINGS_BUCKET).remove([...paths]);
+      await (await loadBackendStorage(this.#client)).from(LISTINGS_BUCKET).remove([...paths]);
     } catch {
       // a left-over object is harmless: no listing points at it
     }

@@ -63,7 +63,7 @@ export async function queueListingOffline(
         lastError: null,
       };
     });
-    if (listing.videoUrl) {
+    if (listing.videoUrl && listing.videoUrl.trim() !== '') {
       media.push({
         id: crypto.randomUUID(),
         listingId: listing.id,
@@ -77,7 +77,7 @@ export async function queueListingOffline(
         lastError: null,
       });
     }
-    await local.insertListingMediaItems(media);
+    if (media.length > 0) await local.insertListingMediaItems(media);
     return { listing, reason, media };
   } catch {
     return null;

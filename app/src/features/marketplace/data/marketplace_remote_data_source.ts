@@ -467,6 +467,17 @@ export class MarketplaceRemoteDataSource {
   }
 
   /** Active listings per category (total and new in 24 h), counted by the backend in one grouped read. */
+  /** The publish gate's raw answer; `p_title` only when the trimmed title is not empty. Throws on failure. */
+  async checkPublishEligibility(title: string): Promise<unknown> {
+    const trimmed = title.trim();
+    const { data, error } =
+      trimmed === ''
+        ? await this.#client.rpc('check_publish_eligibility')
+        : await this.#client.rpc('check_publish_eligibility', { p_title: trimmed });
+    if (error) throw new ServerException(error.message);
+    return data;
+  }
+
   async fetchCategoryCounts(governorate?: string | null): Promise<CategoryCounts> {
     try {
       const g = (governorate ?? '').trim();

@@ -9,12 +9,19 @@ import {
 import { failureResult, type Result, type Unit, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import type { CreateListingResult } from '../domain/create_listing_result.ts';
 import {
   type CategoryCounts,
   EMPTY_TASTE_PROFILE,
   type RankedListingsPage,
   type TasteProfile,
 } from '../domain/marketplace_types.ts';
+import {
+  LET_THROUGH,
+  type PublishEligibility,
+  readPublishEligibility,
+} from '../domain/publish_eligibility.ts';
+import type { ListingPublisher } from './listing_publisher.ts';
 import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 import {
   FAVORITES_LOAD_FAILED,
@@ -62,7 +69,11 @@ export interface MarketplaceRepositoryDeps {
   /** Likes, favourites, views and shares: sent at once, or queued for the outbox sync. */
   readonly interactions: InteractionWrites;
   readonly isBackendReachable: () => Promise<boolean>;
+  /** Uploads and inserts a new listing, or keeps it on the device. */
+  readonly publisher?: ListingPublisher;
 }
+
+export const PUBLISHING_UNAVAILABLE = 'تعذّر النشر — تحقق من الاتصال وحاول مرة أخرى';
 
 function hasFilters(filters: Readonly<JsonMap> | null | undefined): boolean {
   return filters !== null && filters !== undefined && Object.keys(filters).length > 0;
@@ -231,6 +242,27 @@ export class MarketplaceRepository {
       // nothing queued is readable: nothing to lay over
     }
     return pending;
+  }
+
+  /** Uploads the media and inserts the row, or queues the listing on the device (see `ListingPublisher`). */
+  async createListing(listing: Listing): Promise<Result<Failure, CreateListingResult>> {
+    const publisher = this.deps.publisher;
+    if (!publisher) return failureResult(new ServerFailure(PUBLISHING_UNAVAILABLE));
+    return publisher.createListing(listing);
+  }
+
+  /** Whether one more listing may be published; always a value: every doubt lets it through. */
+  async checkPublishEligibility(title: string): Promise<PublishEligibility> {
+    try {
+      if (!(await this.deps.isBackendReachable())) return LET_THROUGH;
+      return readPublishEligibility(await this.deps.remote.checkPublishEligibility(title));
+    } catch (error) {
+      logger.warn(
+        'MarketplaceRepository',
+        `checkPublishEligibility failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return LET_THROUGH;
+    }
   }
 
   loadCategoryCounts(governorate?: string | null): Promise<CategoryCounts> {

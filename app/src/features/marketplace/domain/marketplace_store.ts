@@ -10,6 +10,7 @@ import { normalizeSearchQuery } from '../../../core/data/search_text.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import type { CreateListingResult, ListingPublishBlocked } from './create_listing_result.ts';
 import { feedRealtimeFilter, matchesFeedFilters } from './feed_filter_match.ts';
 import {
   breakCategoryRunsAtSeam,
@@ -19,6 +20,7 @@ import {
   rankPageLocally,
 } from './feed_ranking.ts';
 import type { CategoryCounts, RankedListingsPage, TasteProfile } from './marketplace_types.ts';
+import { gateVerdict, type PublishEligibility } from './publish_eligibility.ts';
 
 export const FEED_CHANNEL_NAME = 'vl:feed:listings';
 export const FEED_PAGE_SIZE = 20;
@@ -71,6 +73,8 @@ export interface MarketplaceStoreRepository {
   loadCategoryCounts(governorate?: string | null): Promise<CategoryCounts>;
   /** Favourite toggles still waiting in the outbox: listing id → the state they will set. */
   pendingFavoriteToggles(): Promise<ReadonlyMap<string, boolean>>;
+  createListing(listing: Listing): Promise<Result<Failure, CreateListingResult>>;
+  checkPublishEligibility(title: string): Promise<PublishEligibility>;
 }
 
 /** The realtime part of the backend client the feed channel needs. */
@@ -124,6 +128,8 @@ export interface MarketplaceStoreDeps {
   };
   readonly loadMyListings?: () => Promise<Result<Failure, readonly Listing[]>>;
   readonly newId?: () => string;
+  /** Whether the device has a network at all; the publish gate is skipped without one. */
+  readonly isConnected?: () => Promise<boolean>;
 }
 
 type Transform = (listing: Listing) => Listing;
@@ -823,6 +829,51 @@ export class MarketplaceStore extends ChangeNotifier {
     } catch {
       // the last profile stays
     }
+  }
+
+  // ---- publishing ---------------------------------------------------------------------------------------------
+
+  /** The publish gate: a block, or nothing when the listing may go on. Any doubt lets it through. */
+  async #publishGate(listing: Listing, skipPendingDealsSoft: boolean): Promise<ListingPublishBlocked | null> {
+    try {
+      if (this.#deps.isConnected && !(await this.#deps.isConnected())) return null;
+      const eligibility = await this.#deps.repository.checkPublishEligibility(listing.title);
+      const blocked = gateVerdict(eligibility, skipPendingDealsSoft);
+      if (blocked && blocked.reasonCode !== 'PENDING_DEALS_SOFT') {
+        this.errorText = blocked.message;
+        this.notifyListeners();
+      }
+      return blocked;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Publishes a new listing: the gate, then the upload or the offline queue. A published or queued listing
+   * leads the feed and the user's listings at once. Null for a failure, whose text is then in `errorText`.
+   */
+  async createListing(listing: Listing, skipPendingDealsSoft = false): Promise<CreateListingResult | null> {
+    const blocked = await this.#publishGate(listing, skipPendingDealsSoft);
+    if (blocked) return blocked;
+    const result = await this.#deps.repository.createListing(listing);
+    if (result.isFailure) {
+      this.errorText = userFacingErrorText(result.failure.message);
+      this.notifyListeners();
+      return null;
+    }
+    const value = result.value;
+    const shown: Listing =
+      value.kind === 'queued'
+        ? { ...listing, syncError: value.reasonText, syncState: 'pending_upload', isLocalOnly: true }
+        : listing;
+    this.myListings = [shown, ...this.myListings.filter((l) => l.id !== shown.id)];
+    this.markPendingPublish(shown);
+    this.clearFeedFilters();
+    void this.refreshFeedHead(false);
+    void this.loadMyListings();
+    this.notifyListeners();
+    return value;
   }
 
   /** A listing the viewer just published stays first until a loaded page holds it, at most 60 s. */

@@ -75,7 +75,7 @@ describe('publishing', () => {
     const r = await rig();
     r.files.set('/a.jpg', new Uint8Array([1]));
     const listing = draft(r, { images: ['/a.jpg'] });
-    const result = await r.publisher.publishListing(listing);
+    const result = await r.publisher.createListing(listing);
     expect(result.isFailure).toBe(false);
     const images = ((await remoteRow(listing.id))?.images ?? []) as string[];
     expect(String(images[0])).toContain('/img_0.webp');
@@ -83,34 +83,41 @@ describe('publishing', () => {
   });
 
   it.each([
-    ['offline', false, null, 'queued_offline'],
-    ['a failed upload', true, '/storage/v1/object/listings', 'upload_failed'],
-    ['a failed insert', true, '/rest/v1/listings', 'insert_failed'],
-  ])('%s queues the listing and asks for the listing sync', async (_name, online, faultPath, reason) => {
-    const r = await rig();
-    r.online.value = online;
-    r.files.set('/b.jpg', new Uint8Array([2]));
-    const listing = draft(r, { images: ['/b.jpg'] });
-    const remove = faultPath
-      ? world.backend.faults.add({ path: faultPath, method: 'POST', status: 500 })
-      : () => undefined;
-    const result = await r.publisher.publishListing(listing);
-    remove();
-    expect(result.isFailure === false && result.value.queuedOffline).toBe(true);
-    expect(await r.device.local.getListingOutboxEntry(listing.id)).toMatchObject({
-      syncState: 'pending_upload',
-      lastError: reason,
-    });
-    expect(await r.device.local.getLocalListingRow(listing.id)).toMatchObject({
-      is_local_only: 1,
-      sync_error: reason,
-    });
-    expect(r.scheduled).toHaveLength(1);
-  });
+    ['offline', false, null, 'queued_offline', 1],
+    ['a failed upload', true, '/storage/v1/object/listings', 'upload_failed', 0],
+    ['an insert that never got an answer', true, '/rest/v1/listings', 'insert_failed', 0],
+  ])(
+    '%s queues the listing; only the offline one asks for the listing sync at once',
+    async (_name, online, faultPath, reason, syncs) => {
+      const r = await rig();
+      r.online.value = online;
+      r.files.set('/b.jpg', new Uint8Array([2]));
+      const listing = draft(r, { images: ['/b.jpg'] });
+      const remove = faultPath
+        ? world.backend.faults.add(
+            reason === 'insert_failed'
+              ? { path: faultPath, method: 'POST', drop: true }
+              : { path: faultPath, method: 'POST', status: 500 },
+          )
+        : () => undefined;
+      const result = await r.publisher.createListing(listing);
+      remove();
+      expect(result.isFailure === false && result.value).toEqual({ kind: 'queued', reasonText: reason });
+      expect(await r.device.local.getListingOutboxEntry(listing.id)).toMatchObject({
+        syncState: 'pending_upload',
+        lastError: reason,
+      });
+      expect(await r.device.local.getLocalListingRow(listing.id)).toMatchObject({
+        is_local_only: 1,
+        sync_error: reason,
+      });
+      expect(r.scheduled).toHaveLength(syncs);
+    },
+  );
 
   it('a photo gone from the device is told to the user, not queued', async () => {
     const r = await rig();
-    const result = await r.publisher.publishListing(draft(r, { images: ['/gone.jpg'] }));
+    const result = await r.publisher.createListing(draft(r, { images: ['/gone.jpg'] }));
     expect(result.isFailure && result.failure.message).toBe(PHOTOS_GONE);
   });
 });
@@ -133,7 +140,7 @@ describe('changing own listings', () => {
     const r = await rig();
     r.online.value = false;
     const listing = draft(r);
-    await r.publisher.publishListing(listing);
+    await r.publisher.createListing(listing);
     await r.own.updateOwnListing(listing.id, { status: 'hidden' });
     expect((await r.own.deleteOwnListing(listing.id)).isFailure).toBe(false);
     for (const table of ['listing_outbox', 'listing_media_outbox', 'listing_mutation_outbox']) {

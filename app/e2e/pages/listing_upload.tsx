@@ -1,0 +1,105 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import { parseListingRow } from '../../src/core/data/listing.ts';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
+import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import { CapacitorFileSystem } from '../../src/core/platform/file_system.ts';
+import { ListingSyncService } from '../../src/core/services/sync/listing_sync_service.ts';
+import { ListingPublisher } from '../../src/features/marketplace/data/listing_publisher.ts';
+
+// A new listing with two photos published through the repository's publisher against the backend named in the
+// address (?backend=&key=&email=&password=), and the listing sync that sends a queued one later.
+
+const params = new URLSearchParams(window.location.search);
+const backendUrl = params.get('backend') ?? '';
+const client = createClient(backendUrl, params.get('key') ?? '', { auth: { flowType: 'pkce' } });
+const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createSqliteDriver }));
+const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const files = new CapacitorFileSystem();
+const reachability = new ReachabilityCache((userAgent) =>
+  probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent),
+);
+const readLocalMedia = async (path: string) => ((await files.stat(path)) ? files.readFile(path) : null);
+// The sync's clock, moved on by the page so a failed try's back-off passes without waiting.
+let clockOffset = 0;
+const sync = new ListingSyncService({
+  local,
+  remote,
+  readLocalMedia,
+  now: () => new Date(Date.now() + clockOffset),
+});
+const publisher = new ListingPublisher({
+  local,
+  remote,
+  isBackendReachable: (force) => reachability.isBackendReachable(force),
+  readLocalMedia,
+  scheduleListingSync: () => sync.scheduleListingSync(),
+});
+
+export default function ListingUpload() {
+  const [userId, setUserId] = useState<string | null>(null);
+  const [status, setStatus] = useState('');
+  const [listingId, setListingId] = useState('');
+  const [outbox, setOutbox] = useState<string>('');
+  const [lastError, setLastError] = useState('');
+
+  useEffect(() => {
+    void client.auth
+      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
+      .then(({ data }) => setUserId(data.user?.id ?? null));
+  }, []);
+
+  const readOutbox = async (id: string) => {
+    const entry = await local.getListingOutboxEntry(id);
+    setOutbox(entry ? entry.syncState : 'none');
+    setLastError(entry?.lastError ?? '');
+  };
+
+  const publish = async () => {
+    if (!userId) return;
+    const id = crypto.randomUUID();
+    const images: string[] = [];
+    for (const i of [0, 1]) {
+      const path = `uploads/${crypto.randomUUID()}.webp`;
+      await files.writeFile(path, new Uint8Array([82, 73, 70, 70, i]));
+      images.push(path);
+    }
+    const listing = parseListingRow({ id, user_id: userId, title: `دراجة جبلية ${id.slice(0, 4)}`, images });
+    setListingId(id);
+    const result = await publisher.createListing(listing);
+    setStatus(
+      result.isFailure
+        ? result.failure.message
+        : ((result.value.kind === 'queued' ? result.value.reasonText : result.value.kind) ?? ''),
+    );
+    await readOutbox(id);
+  };
+
+  const syncNow = async () => {
+    clockOffset += 3_600_000;
+    await sync.runListingSync();
+    await readOutbox(listingId);
+  };
+
+  const button = { minHeight: 48, fontSize: 16, borderRadius: 12 } as const;
+  return (
+    <main style={{ padding: 16, display: 'grid', gap: 12 }}>
+      <button type="button" style={button} disabled={!userId} onClick={() => void publish()}>
+        انشر الإعلان
+      </button>
+      <p data-testid="publish-status">{status}</p>
+      <p data-testid="listing-id">{listingId}</p>
+      <p>
+        حالة الإعلان على الجهاز: <span data-testid="outbox-state">{outbox}</span>
+      </p>
+      <p data-testid="outbox-error">{lastError}</p>
+      <button type="button" style={button} disabled={!listingId} onClick={() => void syncNow()}>
+        زامن بعد ساعة
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,47 @@
+import type { ListingQueueReason } from '../../../core/data/outbox/queue_listing_offline.ts';
+
+/** Why a new listing waits on the device; the reason text is what the outbox keeps and the caller is told. */
+export type CreateListingQueueReason = 'offline' | 'uploadFailed' | 'insertFailed' | 'unknown';
+
+export type CreateListingQueueReasonText = ListingQueueReason;
+
+/** The reason each reason text stands for. */
+export function queueReasonOf(text: CreateListingQueueReasonText): CreateListingQueueReason {
+  switch (text) {
+    case 'queued_offline':
+      return 'offline';
+    case 'upload_failed':
+    case 'video_upload_failed':
+      return 'uploadFailed';
+    case 'insert_failed':
+      return 'insertFailed';
+    default:
+      return 'unknown';
+  }
+}
+
+export interface ListingPublished {
+  readonly kind: 'published';
+}
+
+export interface ListingQueuedOffline {
+  readonly kind: 'queued';
+  readonly reasonText: CreateListingQueueReasonText | null;
+}
+
+/** The publish gate said no (or reminded of pending deals): what to show and the ways out. */
+export interface ListingPublishBlocked {
+  readonly kind: 'blocked';
+  readonly reasonCode: string;
+  readonly message: string;
+  readonly staleNegotiationIds: readonly string[];
+  readonly pendingDealNegotiationIds: readonly string[];
+}
+
+export type CreateListingResult = ListingPublished | ListingQueuedOffline | ListingPublishBlocked;
+
+export const LISTING_PUBLISHED: ListingPublished = { kind: 'published' };
+
+export function listingQueuedOffline(reasonText: CreateListingQueueReasonText | null): ListingQueuedOffline {
+  return { kind: 'queued', reasonText };
+}
