@@ -9,8 +9,8 @@ import { detailListingCount, seedListingDetails } from './seed_listing_details.t
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
-import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedPublish } from './seed_publish.ts';
+import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedUsers } from './seed_users.ts';
 
 export interface SeedOptions {
