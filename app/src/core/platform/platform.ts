@@ -6,9 +6,8 @@ import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
-import type { Gallery } from './gallery.ts';
+import { CapacitorGallery, type Gallery, MemoryGallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
-import { lazyDeviceGallery, lazyMemoryGallery } from './lazy_gallery.ts';
 import {
   CapacitorLocalNotificationsService,
   type LocalNotifications,
@@ -98,7 +97,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
     fileSystem,
-    gallery: lazyMemoryGallery(fileSystem),
+    gallery: new MemoryGallery(fileSystem),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -130,7 +129,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
-    gallery: lazyDeviceGallery(),
+    gallery: new CapacitorGallery(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),
