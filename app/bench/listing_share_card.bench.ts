@@ -24,11 +24,11 @@ async function saveOnce(page: Page, format: string): Promise<number> {
     window.benchTapAt = 0;
     addEventListener('pointerdown', () => { window.benchTapAt = performance.now(); }, { once: true, capture: true });
   })()`);
-  const before = Number(await page.evaluate('window.shareCard.saved().length'));
+  const before = Number(await page.evaluate('window.shareCard.savedCount()'));
   await row.tap();
   const toast = await page.waitForFunction(
-    `(() => window.shareCard.saved().length > ${before} &&
-      [...document.querySelectorAll('body *')].some((e) => e.childElementCount === 0 && e.textContent === '${SAVED}')
+    `(() => window.shareCard.savedCount() > ${before} &&
+      [...document.querySelectorAll('[role="status"]')].some((e) => (e.textContent ?? '').includes('${SAVED}'))
       ? performance.now() : false)()`,
     undefined,
     { polling: 'raf', timeout: 60_000 },

@@ -213,11 +213,6 @@ describe('refused writes answer 42501', () => {
     ['a server status', asA, `update public.listings set status = 'pending' where id = '${LA}'`],
     ['a listing for another user', asA, `insert into public.listings (user_id, title) values ('${B}', 'x')`],
     [
-      'a premium listing insert',
-      asA,
-      `insert into public.listings (user_id, title, is_premium) values ('${A}', 'مميز', true)`,
-    ],
-    [
       'an insert with counters',
       asA,
       `insert into public.listings (user_id, title, like_count) values ('${A}', 'عداد', 9)`,

@@ -38,6 +38,8 @@ declare global {
   interface Window {
     shareCard?: {
       saved(): { fileName: string; base64: string }[];
+      /** Without encoding the pictures, for checks that poll. */
+      savedCount(): number;
       tempFiles(): string[];
       setPermission(permission: 'granted' | 'denied' | 'ask'): void;
       failNext(kind: GalleryErrorKind | null): void;
@@ -76,6 +78,7 @@ function toBase64(bytes: Uint8Array): string {
 
 window.shareCard = {
   saved: () => gallery.saved.map((s) => ({ fileName: s.fileName, base64: toBase64(s.bytes) })),
+  savedCount: () => gallery.saved.length,
   tempFiles: () => [...files.files.keys()],
   setPermission: (permission) => {
     gallery.permission = permission;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { galleryErrorKindOf } from './capacitor_gallery_adapter.ts';
 import { MemoryFileSystem } from './file_system.ts';
-import { GalleryError, galleryErrorKindOf, MemoryGallery } from './gallery.ts';
+import { GalleryError, MemoryGallery } from './gallery.ts';
 
 async function galleryWithFile() {
   const files = new MemoryFileSystem();

@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { logger } from '../toolkit/logger.ts';
 import type { AppDirectory, FileSystem } from './file_system.ts';
 
 /** Why the gallery refused a picture. */
@@ -64,64 +61,28 @@ export class MemoryGallery implements Gallery {
   }
 }
 
-const DIRECTORY: Record<AppDirectory, Directory> = {
-  documents: Directory.Documents,
-  data: Directory.Data,
-  cache: Directory.Cache,
-};
-
-/** Sorts a plugin failure into the kinds the app tells apart. */
-export function galleryErrorKindOf(error: unknown): GalleryErrorKind {
-  const text = error instanceof Error ? error.message : String(error);
-  if (/permission|denied|not allowed|securityerror/i.test(text)) return 'accessDenied';
-  if (/enospc|no space|not enough space|quota|disk full|storage full/i.test(text)) return 'notEnoughSpace';
-  if (/unsupported|format|mime/i.test(text)) return 'unsupportedFormat';
-  return 'unexpected';
-}
-
 /**
- * No gallery plugin is in this build: on the device the picture goes to the shared Pictures folder through the
- * file system plugin (the system gallery lists it); in a browser it is offered as a download.
+ * The device adapter; its code loads at the first use, so the start-up path does not carry it. On the device the
+ * picture goes to the shared Pictures folder through the file system plugin (no gallery plugin is in this build);
+ * in a browser it is offered as a download.
  */
 export class CapacitorGallery implements Gallery {
+  #adapter: Promise<Gallery> | null = null;
+
+  #get(): Promise<Gallery> {
+    this.#adapter ??= import('./capacitor_gallery_adapter.ts').then((m) => new m.CapacitorGalleryAdapter());
+    return this.#adapter;
+  }
+
   async hasAccess(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return true;
-    const status = await Filesystem.checkPermissions();
-    return status.publicStorage === 'granted';
+    return (await this.#get()).hasAccess();
   }
 
   async requestAccess(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return true;
-    const status = await Filesystem.requestPermissions();
-    return status.publicStorage === 'granted';
+    return (await this.#get()).requestAccess();
   }
 
   async saveImageFile(path: string, directory: AppDirectory): Promise<void> {
-    const fileName = path.split('/').pop() ?? path;
-    try {
-      if (!Capacitor.isNativePlatform()) {
-        const read = await Filesystem.readFile({ path, directory: DIRECTORY[directory] });
-        const blob =
-          typeof read.data === 'string'
-            ? await (await fetch(`data:image/png;base64,${read.data}`)).blob()
-            : read.data;
-        const url = URL.createObjectURL(blob);
-        Object.assign(document.createElement('a'), { href: url, download: fileName }).click();
-        setTimeout(() => URL.revokeObjectURL(url), 10_000);
-        logger.info('Gallery', `a browser has no gallery; offered ${fileName} as a download`);
-        return;
-      }
-      await Filesystem.copy({
-        from: path,
-        directory: DIRECTORY[directory],
-        to: `Pictures/Velmora/${fileName}`,
-        toDirectory: Directory.ExternalStorage,
-      });
-    } catch (error) {
-      throw new GalleryError(
-        galleryErrorKindOf(error),
-        error instanceof Error ? error.message : String(error),
-      );
-    }
+    return (await this.#get()).saveImageFile(path, directory);
   }
 }

@@ -6,9 +6,8 @@ import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
-import type { Gallery } from './gallery.ts';
+import { CapacitorGallery, type Gallery, MemoryGallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
-import { lazyDeviceGallery, lazyMemoryGallery } from './lazy_gallery.ts';
 import {
   CapacitorLocalNotificationsService,
   type LocalNotifications,
@@ -104,7 +103,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     fileSystem,
     uploads: new MemoryUploadsStore(),
     placeLookup: new LocalPlaceLookup(),
-    gallery: lazyMemoryGallery(fileSystem),
+    gallery: new MemoryGallery(fileSystem),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -138,7 +137,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     fileSystem: new CapacitorFileSystem(),
     uploads: createDeviceUploadsStore(),
     placeLookup: createDevicePlaceLookup(),
-    gallery: lazyDeviceGallery(),
+    gallery: new CapacitorGallery(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),
