@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DeferredPort } from './deferred_port.ts';
 import { createMemoryPlatform, getPlatform, setPlatform } from './platform.ts';
 import { MemoryPreferences } from './preferences.ts';
 
@@ -15,7 +16,9 @@ describe('platform choice', () => {
     const platform = getPlatform();
     for (const [name, service] of Object.entries(platform)) {
       if (name === 'kind') continue;
-      expect(`${name}: ${(service as object).constructor.name}`).toMatch(/: (Memory|Local)/);
+      const adapter =
+        service instanceof DeferredPort ? service.adapterName : (service as object).constructor.name;
+      expect(`${name}: ${adapter}`).toMatch(/: (Memory|Local)/);
     }
   });
 

@@ -2,21 +2,23 @@ import { type AppLifecycle, CapacitorAppLifecycle, MemoryAppLifecycle } from './
 import { CapacitorClipboardService, type Clipboard, MemoryClipboard } from './clipboard.ts';
 import { CapacitorConnectivity, type Connectivity, MemoryConnectivity } from './connectivity.ts';
 import { CapacitorDeepLinks, type DeepLinks, MemoryDeepLinks } from './deep_links.ts';
+import { deferredPort } from './deferred_port.ts';
 import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device_info.ts';
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
-import { CapacitorGallery, type Gallery, MemoryGallery } from './gallery.ts';
+import type { Gallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
 import {
   CapacitorLocalNotificationsService,
   type LocalNotifications,
   MemoryLocalNotifications,
 } from './local_notifications.ts';
-import { CapacitorLocation, type Location, MemoryLocation } from './location.ts';
+import { type Location, MemoryLocation } from './location.ts';
 import { CapacitorMediaPicker, type MediaPicker, MemoryMediaPicker } from './media_picker.ts';
 import { CapacitorMemoryInfo, type MemoryInfo, MemoryMemoryInfo } from './memory_info.ts';
-import { createDevicePlaceLookup, LocalPlaceLookup, type PlaceLookup } from './place_lookup.ts';
+import { MemoryUploadsStore, type UploadsStore } from './memory_uploads_store.ts';
+import type { PlaceLookup } from './place_lookup.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
 import { createDevicePushMessages, LocalPushMessages, type PushMessages } from './push_messages.ts';
 import {
@@ -27,7 +29,6 @@ import {
 import { createDeviceSecureStore, MemorySecureStore, type SecureStore } from './secure_store.ts';
 import { CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share.ts';
 import { CapacitorSystemUi, MemorySystemUi, type SystemUi } from './system_ui.ts';
-import { createDeviceUploadsStore, MemoryUploadsStore, type UploadsStore } from './uploads_store.ts';
 import { type Analytics, LocalAnalytics } from './vendor/analytics.ts';
 import { type CrashReports, LocalCrashReports } from './vendor/crash_reports.ts';
 import { type FirebaseApp, LocalFirebaseApp } from './vendor/firebase_app.ts';
@@ -81,6 +82,12 @@ function vendorAdapters() {
   };
 }
 
+// The place table loads on the first lookup, like the device's geocoder.
+const localPlaceLookup = (): PlaceLookup =>
+  deferredPort('LocalPlaceLookup', () => import('./place_lookup.ts').then((m) => new m.LocalPlaceLookup()), [
+    'placemarks',
+  ]);
+
 /** In-memory set: nothing persists, tests drive the devices, vendor adapters record their calls. */
 export function createMemoryPlatform(overrides: ServiceOverrides = {}): PlatformServices {
   const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
@@ -102,8 +109,12 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     pushMessages: new LocalPushMessages(),
     fileSystem,
     uploads: new MemoryUploadsStore(),
-    placeLookup: new LocalPlaceLookup(),
-    gallery: new MemoryGallery(fileSystem),
+    placeLookup: localPlaceLookup(),
+    gallery: deferredPort(
+      'MemoryGallery',
+      () => import('./gallery.ts').then((m) => new m.MemoryGallery(fileSystem)),
+      ['hasAccess', 'requestAccess', 'saveImageFile'],
+    ),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -129,15 +140,41 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     share: new CapacitorShareSheet(),
     clipboard: new CapacitorClipboardService(),
     haptics: new CapacitorHapticsService(),
-    location: new CapacitorLocation(),
+    location: deferredPort(
+      'CapacitorLocation',
+      () => import('./capacitor_location.ts').then((m) => new m.CapacitorLocation()),
+      [
+        'checkPermission',
+        'requestPermission',
+        'currentPosition',
+        'reverseGeocode',
+        'openAppSettings',
+        'isServiceEnabled',
+        'access',
+        'requestAccess',
+        'openLocationSettings',
+      ],
+    ),
     mediaPicker: new CapacitorMediaPicker(),
     documentPicker: new FileInputDocumentPicker(),
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
-    uploads: createDeviceUploadsStore(),
-    placeLookup: createDevicePlaceLookup(),
-    gallery: new CapacitorGallery(),
+    uploads: deferredPort(
+      'DeviceUploadsStore',
+      () => import('./uploads_store.ts').then((m) => m.createDeviceUploadsStore()),
+      ['write', 'exists', 'read', 'displayUrl'],
+    ),
+    placeLookup: deferredPort(
+      'DevicePlaceLookup',
+      () => import('./place_lookup.ts').then((m) => m.createDevicePlaceLookup()),
+      ['placemarks'],
+    ),
+    gallery: deferredPort(
+      'CapacitorGallery',
+      () => import('./gallery.ts').then((m) => new m.CapacitorGallery()),
+      ['hasAccess', 'requestAccess', 'saveImageFile'],
+    ),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),

@@ -1,30 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toBase64 } from './file_system.ts';
+import type { UploadsStore } from './memory_uploads_store.ts';
+import { uploadPathSegments } from './memory_uploads_store.ts';
 
-/**
- * Files the app prepares for later upload (listing photos and videos), under the app's documents folder on
- * the device and the origin-private file system in the browser. Paths are relative ("uploads/<name>").
- */
-export interface UploadsStore {
-  write(path: string, data: Blob): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  /** Null when there is no such file. */
-  read(path: string): Promise<Blob | null>;
-  /** An address an image or video element can show; null when there is no such file. */
-  displayUrl(path: string): Promise<string | null>;
-}
-
-const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
-
-/** The path's folders and file name; anything but plain names (no "..", no separators inside) is refused. */
-export function uploadPathSegments(path: string): string[] {
-  const parts = path.split('/');
-  if (parts.length < 2 || parts.some((p) => !SEGMENT.test(p) || p.includes('..'))) {
-    throw new Error(`not an uploads path: ${path}`);
-  }
-  return parts;
-}
+export { MemoryUploadsStore, type UploadsStore, uploadPathSegments } from './memory_uploads_store.ts';
 
 const missing = (error: unknown) =>
   (error as { name?: string }).name === 'NotFoundError' ||
@@ -116,29 +96,6 @@ export class DeviceUploadsStore implements UploadsStore {
     if (!(await this.exists(path))) return null;
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Documents });
     return Capacitor.convertFileSrc(uri);
-  }
-}
-
-export class MemoryUploadsStore implements UploadsStore {
-  readonly files = new Map<string, Blob>();
-
-  async write(path: string, data: Blob): Promise<void> {
-    uploadPathSegments(path);
-    this.files.set(path, data);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
-  }
-
-  async read(path: string): Promise<Blob | null> {
-    return this.files.get(path) ?? null;
-  }
-
-  async displayUrl(path: string): Promise<string | null> {
-    const file = this.files.get(path);
-    if (!file) return null;
-    return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : `memory:${path}`;
   }
 }
 
