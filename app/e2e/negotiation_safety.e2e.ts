@@ -141,6 +141,24 @@ describe('the report sheet and the menu', () => {
   });
 });
 
+describe('support from the chat', () => {
+  it('opens support with the conversation, with a hint from the sheet and none from the menu', async () => {
+    const w = await world();
+    const { page } = await openPage(safetyPath(w, w.buyer), { waitFor: READY });
+    const opened = () => page.evaluate(() => window.supportOpened ?? []);
+    await menuRow(page, 'touch', 'الدعم');
+    await expect.poll(opened, POLL).toEqual([{ negotiationId: w.negotiationId, listingId: w.listingId }]);
+    expect(await page.getByText(/اشرح المشكلة للدعم/).count()).toBe(0);
+    await menuRow(page, 'touch', 'إبلاغ');
+    await page.getByTestId('report-sheet').getByRole('button', { name: 'فتح الدعم' }).tap();
+    await expect
+      .poll(() => page.getByText(`اشرح المشكلة للدعم — #${w.negotiationId.slice(0, 8)}`).isVisible(), POLL)
+      .toBe(true);
+    expect((await opened()).length).toBe(2);
+    expect(await page.getByTestId('report-sheet').count()).toBe(0);
+  });
+});
+
 describe('the clarity note', () => {
   it.each([
     ['exchange', 'مقايضة — كل طرف بيعرض غرض. تواصلوا تتفقوا شو مقابل شو.'],

@@ -140,6 +140,22 @@ describe('reference codes in the chat', () => {
     await expect.poll(() => page.getByText('توليد رمز تعارف').isVisible(), POLL).toBe(true);
   });
 
+  it('reads in the dark theme too', async () => {
+    const w = await world();
+    await w.seller.client.rpc('issue_negotiation_reference_code', {
+      p_negotiation_id: w.negotiationId,
+      p_seller_note: 'السعر المتفق ١٢٠ ألف · موعد السبت',
+    });
+    const { page } = await openPage(safetyPath(w, w.buyer), { waitFor: READY });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => card(page).isVisible(), POLL).toBe(true);
+    await screenshot(page, 'refcode_card_dark');
+    await card(page).getByRole('button', { name: 'إظهار / مشاركة' }).tap();
+    await page.getByTestId('reference-qr-sheet').waitFor();
+    expect(await decodeQr(page, page.getByTestId('reference-qr'))).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    await screenshot(page, 'refcode_qr_dark');
+  });
+
   it('keeps the card when voiding fails', async () => {
     const w = await world();
     const issued = await w.seller.client.rpc('issue_negotiation_reference_code', {

@@ -4,6 +4,7 @@ import { registerAddListingRoutes } from '../add_listing/presentation/add_listin
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
+import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
 const registrations: Array<() => () => void> = [
@@ -17,6 +18,8 @@ const registrations: Array<() => () => void> = [
   () => registerAddListingRoutes(),
   // the market page in the scaffold's first tab
   registerMarketHomeTab,
+  // the seller's reference-code notebook
+  registerReferenceCodesRoutes,
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

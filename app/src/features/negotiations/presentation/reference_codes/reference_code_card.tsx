@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef } from 'react';
+import { useRef } from 'react';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
@@ -24,8 +24,6 @@ import {
   showReferenceCodeExplainer,
   showReferenceCodeQrSheet,
 } from './reference_code_sheets.tsx';
-
-const STATUS_COLOUR = { active: '#8b0000', fulfilled: '#1b7a3a', other: '#6b7280' };
 
 function confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
   return showAppDialog<boolean>(() => (
@@ -127,19 +125,13 @@ export function ReferenceCodeCard({
   const options = useRef<HTMLButtonElement>(null);
   if (!code) return null;
   const active = code.status === 'active';
-  const colour =
-    code.status === 'active'
-      ? STATUS_COLOUR.active
-      : code.status === 'fulfilled'
-        ? STATUS_COLOUR.fulfilled
-        : STATUS_COLOUR.other;
   const icon = active ? qrIcon : code.status === 'fulfilled' ? checkCircleIcon : cancelIcon;
   return (
     <div
       className={`${scope} ${styles.card}`}
-      style={{ '--vc-status': colour } as CSSProperties}
       data-testid="reference-code-card"
       data-status={code.status}
+      data-tone={active ? 'active' : code.status === 'fulfilled' ? 'fulfilled' : 'other'}
     >
       <div className={styles.cardBox}>
         <InlineSvg svg={icon} size={26} fill="currentColor" />

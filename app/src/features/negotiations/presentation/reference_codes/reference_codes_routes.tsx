@@ -1,0 +1,16 @@
+import { lazy, Suspense } from 'react';
+import { registerPageRoute } from '../../../../core/toolkit/page_routes.ts';
+import { LoadingSkeletonList } from '../../../../core/ui/states/loading_skeleton_list.tsx';
+
+export const REFERENCE_CODES_NOTEBOOK_ROUTE = '/velmora/reference_codes_notebook';
+
+const ReferenceCodesPage = lazy(() => import('./reference_codes_page.tsx'));
+
+/** The seller's notebook of reference codes, opened by name. */
+export function registerReferenceCodesRoutes(): () => void {
+  return registerPageRoute(REFERENCE_CODES_NOTEBOOK_ROUTE, () => (
+    <Suspense fallback={<LoadingSkeletonList rows={7} />}>
+      <ReferenceCodesPage />
+    </Suspense>
+  ));
+}
