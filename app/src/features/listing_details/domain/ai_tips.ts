@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { TimerHandle } from '../../../core/config/timers.ts';
 import { formatIsoUtc, parseIsoDateTime } from '../../../core/data/date_time.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
@@ -179,4 +180,18 @@ export class AiTipsMaps implements AiTipsHolder {
     this.tips.set(id, [...tips]);
     if (changed) this.notify();
   }
+}
+
+/** The owner's page: a load after the first frame and a forced one 22 s later; the result stops both. */
+export function startOwnerAiTips(
+  load: (force: boolean) => Promise<void>,
+  timers: { setTimeout(run: () => void, ms: number): TimerHandle; clearTimeout(handle: TimerHandle): void },
+  afterFirstFrame: (run: () => void) => () => void,
+): () => void {
+  const cancelFrame = afterFirstFrame(() => void load(false));
+  const forced = timers.setTimeout(() => void load(true), AI_TIPS_FORCED_RELOAD_MS);
+  return () => {
+    cancelFrame();
+    timers.clearTimeout(forced);
+  };
 }
