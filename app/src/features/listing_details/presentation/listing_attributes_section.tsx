@@ -54,6 +54,7 @@ export function ListingAttributesSection({ listing }: ListingPageSectionProps) {
                 type="button"
                 className={styles.chip}
                 style={amber}
+                dir="auto"
                 data-attribute-chip={chip.key}
                 onClick={() => search(chip.query)}
               >
@@ -71,6 +72,7 @@ export function ListingAttributesSection({ listing }: ListingPageSectionProps) {
               type="button"
               className={styles.chip}
               style={accent}
+              dir="auto"
               data-hashtag-chip={tag}
               onClick={() => search(tag)}
             >

@@ -68,7 +68,7 @@ export function SimilarListingsSection({ listing }: ListingPageSectionProps) {
     <section data-similar-listings={id} data-loading={view.loading ? '' : undefined}>
       <div className={styles.grid}>
         {view.items.map((item) => (
-          <div key={item.id} data-similar-card={item.id}>
+          <div key={item.id} className={styles.cell} data-similar-card={item.id}>
             <ListingCard
               listing={item}
               height={CARD_HEIGHT}
