@@ -211,9 +211,19 @@ function ReputationSummary({ rollup, dark }: { rollup: ReputationRollup; dark: b
         سمعته كبائع
         <span style={{ fontWeight: 600, opacity: 0.8 }}>كـ بائع</span>
       </span>
-      <span className={styles.reputationCounts} style={{ color: dark ? '#D0D0D0' : '#555' }}>
-        {`ممتاز ${counts[0]} · جيد ${counts[1]} · سيئ ${counts[2]} · صفقات ${counts[3]} · ملغاة ${counts[4]}`}
-      </span>
+      {[
+        [`ممتاز ${counts[0]}`, `جيد ${counts[1]}`, `سيئ ${counts[2]}`],
+        [`صفقات ${counts[3]}`, `ملغاة ${counts[4]}`],
+      ].map((line) => (
+        <span key={line[0]} className={styles.reputationCounts} style={{ color: dark ? '#D0D0D0' : '#555' }}>
+          {line.map((part, i) => (
+            <span key={part} className={styles.nowrap}>
+              {i > 0 ? ' · ' : ''}
+              {part}
+            </span>
+          ))}
+        </span>
+      ))}
     </span>
   );
 }
