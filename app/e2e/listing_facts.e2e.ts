@@ -1,7 +1,9 @@
+import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import ws from 'ws';
 import { FACT_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_facts.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
-import { type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 
 // The listing page's facts in the browser: the similar-listings grid (placeholders, more on scrolling, a tap opens
 // the listing from "similar"), the chips that open search, and the verified seller's gold card with its
@@ -145,5 +147,59 @@ describe('chips and the seller card', () => {
     const buyer = await listingPage(IDS.goldSeller, LINA);
     await buyer.page.locator('[data-seller-card]').last().waitFor();
     expect(await buyer.page.locator('[data-ai-tips]').count()).toBe(0);
+  });
+});
+
+/** A seller made for the test with the given role and name fields, and one listing of his. */
+async function sellerWithRole(role: string, profile: Record<string, unknown>): Promise<string> {
+  const service = createClient(backend().url, backend().serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
+  const { data, error } = await service.auth.admin.createUser({
+    email: `facts-${role}-${crypto.randomUUID().slice(0, 8)}@velmora.test`,
+    password: 'Velmora-Test-2026',
+    email_confirm: true,
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const updated = await service
+    .from('profiles')
+    .update({ role, praise_count: 0, explorer_score: 0, ambassador_score: 0, ...profile })
+    .eq('id', data.user.id);
+  if (updated.error) throw updated.error;
+  const id = crypto.randomUUID();
+  const made = await service.from('listings').insert({
+    id,
+    user_id: data.user.id,
+    title: 'كرسي مكتب مريح',
+    status: 'active',
+    price_value: 250000,
+    location_governorate: 'Damascus',
+  });
+  if (made.error) throw made.error;
+  return id;
+}
+
+describe('role badges', () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'ceo',
+      { display_name: 'tg_5001', telegram_handle: '@@abc ', telegram_id: 500999 },
+      '@abc',
+      'CEO فيلمورا',
+    ],
+    ['admin', { display_name: 'Use_77', telegram_handle: null }, 'مستخدم فيلمورا', 'مشرف'],
+  ])('a seller with the role %s shows only his role bubble', async (role, profile, name, label) => {
+    const id = await sellerWithRole(role, profile);
+    const { page } = await listingPage(id, LINA);
+    const card = page.locator('[data-seller-card]').last();
+    await card.scrollIntoViewIfNeeded();
+    expect((await card.locator('[data-seller-name]').textContent())?.trim()).toBe(name);
+    const row = card.locator('[data-seller-badges]');
+    await expect.poll(() => row.isVisible(), POLL).toBe(true);
+    expect(await row.locator('> *').allTextContents()).toEqual([label]);
+    expect(await card.getByText('عضو منذ').count()).toBe(1);
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await screenshot(page, `seller_card_role_${role}`);
   });
 });

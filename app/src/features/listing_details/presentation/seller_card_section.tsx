@@ -323,7 +323,7 @@ export function SellerCardSection({ listing }: ListingPageSectionProps) {
           style={{ color: verified ? gold : 'var(--color-on-surface, inherit)' }}
           data-seller-name=""
         >
-          {sellerDisplayName(listing)}
+          <bdi>{sellerDisplayName(listing)}</bdi>
           {showsIdentityMark(listing, merchant) ? (
             <span className={styles.nameMark} data-identity-mark="">
               <FactIcon name="verified" size={16} color="#1D9BF0" label="حساب موثّق" />
