@@ -205,7 +205,8 @@ describe('the listing page signed in', () => {
     await openFromCard(page, IDS.onePhoto);
     for (let i = 0; i < 2; i++) {
       const top = page.locator('[data-listing-details]').last();
-      const similar = top.locator('article, [role="button"], button').filter({ hasText: 'ل.س' }).last();
+      // the grid loads more as it scrolls, so its first card is the one that stays put
+      const similar = top.locator('[data-similar-card] > *').first();
       await similar.scrollIntoViewIfNeeded();
       await press('touch', similar);
       await expect

@@ -176,7 +176,7 @@ describe('default seed', () => {
       db,
       `select count(*) filter (where locked and state = 'disabled')::int as locked,
               count(*) filter (where jsonb_array_length(details->'suggestions'->'tips') > 0)::int as tips
-       from public.listing_moderation`,
+       from public.listing_moderation where listing_id::text not like '5eed0030-%'`,
     );
     const [hidden] = await rows(
       db,

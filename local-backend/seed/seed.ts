@@ -6,6 +6,7 @@ import { seedAdverts } from './seed_ads.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
+import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
@@ -223,7 +224,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedAddListing(db);
   await seedAccounts(db, options);
   // the details page's fixed listings count towards the requested number
-  const generated = Math.max(0, count - detailListingCount(count));
+  const generated = Math.max(0, count - detailListingCount(count) - factListingCount(count));
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   for (const img of images) {
     const body = drawListingImage({
@@ -283,5 +284,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedSafetyRefcodes(db);
   await seedPublish(db);
   if (detailListingCount(count) > 0) await seedListingDetails(db, options);
+  if (factListingCount(count) > 0) await seedListingFacts(db, options);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

@@ -24,7 +24,6 @@ import { RepositoryListingDetailsStore } from '../../src/features/listing_detail
 import { setPendingSearchId } from '../../src/features/listing_details/domain/listing_handover.ts';
 import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
 import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
-import { registerListingPageSection } from '../../src/features/listing_details/presentation/listing_page_sections.ts';
 import {
   openListingDeepLink,
   openListingDetails,
@@ -32,6 +31,7 @@ import {
 import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
 import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
 import { ListingCard } from '../../src/features/marketplace/presentation/listing_card.tsx';
+import { configureListingFactsForTestPage } from './shared/listing_facts_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // A feed of the seeded detail listings over this run's backend (?email=&password= signs in first). Cards open
@@ -110,6 +110,7 @@ configureListingDetailsServices({
   logClose: async (visit) => void closes.push(visit),
   cardExportEnabled: () => true,
 });
+configureListingFactsForTestPage(client, local, localDatabase, () => probe());
 registerListingDetailsPages();
 registerSignInPageBuilder(() => (
   <main data-testid="sign-in-page" style={{ paddingBlockStart: 90 }}>
@@ -127,7 +128,7 @@ window.listingPage = {
 
 let feedRead: Promise<Listing[]> | null = null;
 
-/** The feed is read once; the similar listings reuse it. */
+/** The feed is read once. */
 function feed(): Promise<Listing[]> {
   feedRead ??= readFeed();
   return feedRead;
@@ -149,29 +150,6 @@ async function readFeed(): Promise<Listing[]> {
   };
   return (data as JsonMap[]).map((row) => listingFromRemoteRow(row, viewer));
 }
-
-function SimilarListings({ listing }: { listing: Listing }) {
-  const [items, setItems] = useState<Listing[]>([]);
-  useEffect(() => {
-    void feed().then((all) =>
-      setItems(all.filter((l) => l.id !== listing.id && l.images.length > 0).slice(0, 2)),
-    );
-  }, [listing.id]);
-  return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, padding: '0 16px' }}>
-      {items.map((item) => (
-        <ListingCard
-          key={item.id}
-          listing={item}
-          height={260}
-          margin={0}
-          onTap={() => openListingDetails(appNavigator, item.id, 'similar')}
-        />
-      ))}
-    </div>
-  );
-}
-registerListingPageSection('similar_listings', SimilarListings);
 
 export default function ListingDetailsFeed() {
   const theme = useAppStore(ThemeController);

@@ -11,7 +11,9 @@ import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_f
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
+import { aiTipsOver } from '../listing_details/data/marketplace_ai_tips.ts';
 import { listingDetailsStoreOver } from '../listing_details/data/marketplace_listing_details_store.ts';
+import { ListingAiTipsKey } from '../listing_details/domain/listing_ai_tips_key.ts';
 import { ListingDetailsStoreKey } from '../listing_details/domain/listing_details_store_key.ts';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
@@ -82,6 +84,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     locator.registerLazySingleton(ListingDetailsStoreKey, () =>
       listingDetailsStoreOver(() => stores.read(MarketplaceStore)),
     );
+  if (!locator.isRegistered(ListingAiTipsKey))
+    locator.registerLazySingleton(ListingAiTipsKey, () => aiTipsOver(() => stores.read(MarketplaceStore)));
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

@@ -206,6 +206,18 @@ const BidButton = lazy(async () => {
   };
 });
 
+// the listing's facts: its chips, its seller, the owner's tips and listings like it
+const AttributesSection = lazy(async () => ({
+  default: (await import('./listing_attributes_section.tsx')).ListingAttributesSection,
+}));
+const SellerCard = lazy(async () => ({
+  default: (await import('./seller_card_section.tsx')).SellerCardSection,
+}));
+const AiTips = lazy(async () => ({ default: (await import('./ai_tips_section.tsx')).AiTipsSection }));
+const SimilarListings = lazy(async () => ({
+  default: (await import('./similar_listings_section.tsx')).SimilarListingsSection,
+}));
+
 const inSuspense =
   (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
     <Suspense fallback={null}>
@@ -224,6 +236,10 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('price_sentiment', inSuspense(PriceVotes)),
     registerListingPageSection('auction_bid_sheet', inSuspense(BidButton)),
     registerListingPageSection('share_card_action', ShareCardAction),
+    registerListingPageSection('attributes', inSuspense(AttributesSection)),
+    registerListingPageSection('seller_card', inSuspense(SellerCard)),
+    registerListingPageSection('ai_tips', inSuspense(AiTips)),
+    registerListingPageSection('similar_listings', inSuspense(SimilarListings)),
   ];
   registered = () => {
     for (const remove of removers) remove();

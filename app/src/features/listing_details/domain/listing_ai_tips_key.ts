@@ -1,0 +1,12 @@
+import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
+import type { AiTipsHolder } from './ai_tips.ts';
+
+/** The tips maps with the listenable that tells of their changes. */
+export interface HeldAiTips {
+  readonly holder: AiTipsHolder;
+  readonly listenable: Listenable;
+}
+
+/** Where the app registers the marketplace store's tips maps (they live as long as the app runs). */
+export const ListingAiTipsKey = serviceKey<HeldAiTips>('ListingAiTips');
