@@ -608,7 +608,7 @@ const ResultCell = memo(function ResultCell({
   }, [listing.id, position, services, store]);
   const onTap = useCallback(() => onOpen(listing, position), [onOpen, listing, position]);
   return (
-    <div ref={cell} data-listing-id={listing.id} data-impression-key={`impr_search_${listing.id}`}>
+    <div ref={cell} data-result-id={listing.id} data-impression-key={`impr_search_${listing.id}`}>
       <ListingCard listing={listing} onTap={onTap} height={height} margin="0" />
     </div>
   );
