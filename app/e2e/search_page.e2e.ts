@@ -337,4 +337,27 @@ describe('search page', () => {
       await screenshot(page, `search_category_${pointer}`);
     },
   );
+
+  it.each(POINTERS)(
+    'a category without listings offers the first listing and searches again on return (%s)',
+    async (pointer) => {
+      const { page, requests, pageErrors } = await launcher({ category: 'cat_not_there' });
+      await openSearch(page, pointer);
+      const empty = page.getByTestId('search-empty');
+      await empty.waitFor(POLL);
+      expect(await empty.getByRole('heading').textContent()).toBe('قسم "هذا القسم" فاضي حالياً');
+      expect(await empty.getByText('فرصتك تنشر أول إعلان هنا وتخلي الناس تشوفه.').isVisible()).toBe(true);
+      await expect.poll(() => empty.locator('svg').count(), POLL).toBeGreaterThan(0);
+      await screenshot(page, `search_empty_category_${pointer}`);
+      const before = requests.filter((u) => u.includes('/rest/v1/listings?')).length;
+      await press(pointer, empty.getByRole('button', { name: 'أضف أول إعلان في هذا القسم' }));
+      await press(pointer, page.getByRole('button', { name: 'إغلاق إضافة الإعلان' }));
+      await expect.poll(() => page.evaluate(() => window.searchPage?.addListingOpened ?? [])).toEqual(['']);
+      await expect
+        .poll(() => requests.filter((u) => u.includes('/rest/v1/listings?')).length, POLL)
+        .toBeGreaterThan(before);
+      await empty.waitFor(POLL);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });
