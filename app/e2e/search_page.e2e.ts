@@ -360,4 +360,87 @@ describe('search page', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+
+  it.each(POINTERS)(
+    'pages of 20 load near the end; a tap opens the listing with the search it came from (%s)',
+    async (pointer) => {
+      const w = word();
+      const id = await seller();
+      await listings(
+        id,
+        Array.from({ length: 25 }, (_, i) => ({ title: `${w} رقم ${i + 1}` })),
+      );
+      const { page, pageErrors } = await launcher();
+      // a page that runs left to right around it still lays the search out right to left
+      await page.evaluate(() => document.documentElement.setAttribute('dir', 'ltr'));
+      await openSearch(page, pointer);
+      const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
+      const pill = await field(page).boundingBox();
+      expect((back?.x ?? 0) > (pill?.x ?? 0)).toBe(true);
+      await searchFor(page, w);
+      await expect.poll(() => countLine(page), POLL).toBe(`20 نتيجة+ لـ "${w}"`);
+      const grid = page.getByTestId('results-grid');
+      expect(await grid.locator('[data-result-id]').count()).toBe(20);
+      expect(await grid.getByTestId('listing-card-skeleton').count()).toBe(1);
+
+      for (let i = 0; i < 12 && (await countLine(page)) !== `25 نتيجة لـ "${w}"`; i++) {
+        if (pointer === 'touch') {
+          const at = await centreOf(grid);
+          await drag('touch', page, { x: at.x, y: at.y + 250 }, { x: at.x, y: at.y - 250 }, { steps: 8 });
+        } else {
+          await grid.hover();
+          await page.mouse.wheel(0, 1200);
+        }
+      }
+      await expect.poll(() => countLine(page), POLL).toBe(`25 نتيجة لـ "${w}"`);
+      expect(await grid.getByTestId('listing-card-skeleton').count()).toBe(0);
+
+      await grid.evaluate((el) => el.scrollTo({ top: 0 }));
+      const first = grid.locator('[data-result-id]').first();
+      const listingId = await first.getAttribute('data-result-id');
+      await press(pointer, first.getByTestId('card-body'));
+      await page.getByTestId('details-page').waitFor(POLL);
+      const opened = await page.evaluate(() => ({
+        clicks: window.searchPage?.clicks ?? [],
+        handover: window.searchPage?.handover ?? null,
+        routes: window.searchPage?.routes() ?? [],
+        searchId: window.searchPage?.store()?.searchId ?? null,
+      }));
+      expect(opened.routes.at(-1)).toBe('/velmora/listing_details');
+      expect(opened.handover).toEqual({ source: 'search', searchId: opened.searchId });
+      expect(opened.clicks).toEqual([
+        {
+          clickedListingId: listingId,
+          position: 0,
+          rawQuery: w,
+          resultCount: 25,
+          searchId: opened.searchId,
+          surface: 'search',
+        },
+      ]);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it.each(POINTERS)(
+    'offline, a search shows the offline view; back online, retry searches the same text (%s)',
+    async (pointer) => {
+      const { page, context } = await launcher();
+      await openSearch(page, pointer);
+      await context.setOffline(true);
+      await typeQuery(page, 'سيارة');
+      await page.keyboard.press('Enter');
+      const error = page.getByTestId('search-error');
+      await error.waitFor(POLL);
+      expect(await error.getByRole('heading', { name: 'لا يوجد اتصال' }).isVisible()).toBe(true);
+      expect(
+        await error.getByText('البحث يحتاج اتصال بالإنترنت — تحقق من شبكتك وحاول مجدداً').isVisible(),
+      ).toBe(true);
+      expect(await field(page).inputValue()).toBe('سيارة');
+      await screenshot(page, `search_offline_${pointer}`);
+      await context.setOffline(false);
+      await press(pointer, error.getByRole('button', { name: 'إعادة المحاولة' }));
+      await expect.poll(() => countLine(page), POLL).toMatch(/لـ "سيارة"$/);
+    },
+  );
 });

@@ -9,12 +9,14 @@ import { locationFromRow, type Location as Place } from '../../src/core/data/loc
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource as OutboxRemote } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.tsx';
 import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { takeListingHandover } from '../../src/features/listing_details/domain/listing_handover.ts';
 import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
 import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
 import { MarketplaceRepository } from '../../src/features/marketplace/data/marketplace_repository.ts';
@@ -36,6 +38,8 @@ declare global {
   interface Window {
     searchPage?: {
       routes(): string[];
+      clicks: Record<string, unknown>[];
+      handover: { source: string; searchId: string | null } | null;
       addListingOpened: string[];
       store(): MarketplaceStore | null;
     };
@@ -47,7 +51,7 @@ const query = new URLSearchParams(window.location.search);
 const settings = readBackendSettings();
 const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-search' } });
 const preferences = getPlatform().preferences;
-const isBackendReachable = async () => true;
+const isBackendReachable = () => probeBackendHealth({ restBaseUrl: () => `${settings.url}/rest/v1/` });
 const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createSqliteDriver }));
 const outboxRemote = new OutboxRemote({ client: () => client });
 const repository = new MarketplaceRepository({
@@ -72,8 +76,16 @@ const presence = new PresenceService({ client: () => client, preferences });
 let places: Place[] = [];
 const addListingOpened: string[] = [];
 
+const clicks: Record<string, unknown>[] = [];
+let handover: { source: string; searchId: string | null } | null = null;
+
 const services: SearchServices = {
-  telemetry: null,
+  telemetry: {
+    logFeedImpression: () => {},
+    logSearchResultClick: async (click) => {
+      clicks.push(click);
+    },
+  },
   rankingTelemetryOn: () => false,
   rankingVersion: () => null,
   governorates: () => places,
@@ -102,6 +114,10 @@ const services: SearchServices = {
 
 window.searchPage = {
   routes: () => appNavigator.routes,
+  clicks,
+  get handover() {
+    return handover;
+  },
   addListingOpened,
   store: () => made,
 };
@@ -134,11 +150,15 @@ export default function SearchPageLauncher() {
         setReady(true);
       });
     const unregister = registerSearchRoutes(() => services);
-    const details = registerPageRoute('/velmora/listing_details', (id) => (
-      <main style={{ padding: 24 }} data-testid="details-page">
-        {String(id)}
-      </main>
-    ));
+    const details = registerPageRoute('/velmora/listing_details', (id) => {
+      // the details page takes what the opener left, once, as it starts
+      handover ??= takeListingHandover();
+      return (
+        <main style={{ padding: 24 }} data-testid="details-page">
+          {String(id)}
+        </main>
+      );
+    });
     return () => {
       data.subscription.unsubscribe();
       unregister();
