@@ -443,4 +443,36 @@ describe('search page', () => {
       await expect.poll(() => countLine(page), POLL).toMatch(/لـ "سيارة"$/);
     },
   );
+
+  it('with ranking telemetry on, cards at least half in view are logged with the search id; the keyboard shrinks the results, not the header', async () => {
+    const w = word();
+    const id = await seller();
+    await listings(
+      id,
+      Array.from({ length: 8 }, (_, i) => ({ title: `${w} ${i + 1}` })),
+    );
+    const { page } = await launcher({ ranking: '1' });
+    await openSearch(page, 'touch');
+    await searchFor(page, w);
+    await expect.poll(() => countLine(page), POLL).toBe(`8 نتيجة لـ "${w}"`);
+    const seen = () =>
+      page.evaluate(() =>
+        (window.searchPage?.impressions ?? []).map((i) => Number(i.position)).sort((a, b) => a - b),
+      );
+    // two rows and more than half of the third show on the phone; the last row does not
+    await expect.poll(seen, POLL).toEqual([0, 1, 2, 3, 4, 5]);
+    const searchId = await page.evaluate(() => window.searchPage?.store()?.searchId);
+    const first = await page.evaluate(() => window.searchPage?.impressions[0]);
+    expect(first).toMatchObject({ page: 1, rankingVersion: 'v-e2e', surface: 'search', searchId });
+
+    const header = await page.locator('header').boundingBox();
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('results-grid').boundingBox();
+        return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+      }, POLL)
+      .toBeLessThanOrEqual(480);
+    expect(await page.locator('header').boundingBox()).toEqual(header);
+  });
 });

@@ -31,7 +31,7 @@ import type { SearchServices } from '../../src/features/search/presentation/sear
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // The search page over this run's backend through the real client, the browser's local database and device
-// location. ?email=&password= the account "دخول" signs in with; ?q= / ?category= / ?advanced=1 the route's
+// location. ?ranking=1 turns ranking telemetry on; ?email=&password= the account "دخول" signs in with; ?q= / ?category= / ?advanced=1 the route's
 // arguments for "افتح البحث".
 
 declare global {
@@ -39,6 +39,7 @@ declare global {
     searchPage?: {
       routes(): string[];
       clicks: Record<string, unknown>[];
+      impressions: Record<string, unknown>[];
       handover: { source: string; searchId: string | null } | null;
       addListingOpened: string[];
       store(): MarketplaceStore | null;
@@ -77,17 +78,18 @@ let places: Place[] = [];
 const addListingOpened: string[] = [];
 
 const clicks: Record<string, unknown>[] = [];
+const impressions: Record<string, unknown>[] = [];
 let handover: { source: string; searchId: string | null } | null = null;
 
 const services: SearchServices = {
   telemetry: {
-    logFeedImpression: () => {},
+    logFeedImpression: (impression) => void impressions.push(impression),
     logSearchResultClick: async (click) => {
       clicks.push(click);
     },
   },
-  rankingTelemetryOn: () => false,
-  rankingVersion: () => null,
+  rankingTelemetryOn: () => query.get('ranking') === '1',
+  rankingVersion: () => 'v-e2e',
   governorates: () => places,
   isSignedIn: () => userId !== null,
   refreshNearbyLocation: async () => {
@@ -115,6 +117,7 @@ const services: SearchServices = {
 window.searchPage = {
   routes: () => appNavigator.routes,
   clicks,
+  impressions,
   get handover() {
     return handover;
   },
