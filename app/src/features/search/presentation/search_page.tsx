@@ -95,9 +95,10 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
     };
   }, [store]);
 
-  const categories = useListenable(store, (s) => s.categories);
-  const openedCategory = args.categoryId ? (store.findCategoryById(args.categoryId) ?? null) : null;
-  void categories;
+  // the opening category is looked up again once the tree arrives
+  const openedCategory = useListenable(store, (s) =>
+    args.categoryId ? (s.findCategoryById(args.categoryId) ?? null) : null,
+  );
 
   const submitFromField = useCallback(
     (value: string) => {
