@@ -5,6 +5,7 @@ import { registerListingDetailsPages } from '../listing_details/presentation/lis
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
 const registrations: Array<() => () => void> = [
@@ -20,6 +21,8 @@ const registrations: Array<() => () => void> = [
   registerMarketHomeTab,
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
+  // the search page
+  () => registerSearchRoutes(),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -8,6 +8,7 @@ import { categoryTileGradients } from '../../data/category_colors.ts';
 import { CategoryStore } from '../../data/category_store.ts';
 import { type Listenable, ValueNotifier } from '../../toolkit/change_notifier.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { openPageRoute } from '../../toolkit/page_routes.ts';
 import { useNavigator } from '../../toolkit/route_context.ts';
 import { sl } from '../../toolkit/service_locator.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
@@ -137,7 +138,7 @@ export function CategoriesBrowserPage({ store: given, facts: givenFacts }: Categ
               pair={gradients[i % gradients.length]}
               counts={counts.get(category.id)}
               alert={hasAlert(category.id)}
-              onOpen={() => open('/velmora/search')}
+              onOpen={() => void openPageRoute(navigator, '/velmora/search', { categoryId: category.id })}
               onAlert={() => {
                 if (!hasAlert(category.id) || !facts) {
                   open('/velmora/category_alert');

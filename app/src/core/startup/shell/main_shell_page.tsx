@@ -7,7 +7,7 @@ import { SessionUser } from '../../services/session_user.ts';
 import { ValueNotifier } from '../../toolkit/change_notifier.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { logger } from '../../toolkit/logger.ts';
-import { hasPageRoute, openPageRoute } from '../../toolkit/page_routes.ts';
+import { buildPageRoute, hasPageRoute, openPageRoute } from '../../toolkit/page_routes.ts';
 import { useNavigator, usePopGuard } from '../../toolkit/route_context.ts';
 import { sl } from '../../toolkit/service_locator.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
@@ -186,7 +186,10 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
 
   const open = useCallback(
     (name: string) => {
-      void navigator.push(name, () => renderRoute?.(name) ?? <ShellPlaceholderPage title={name} />);
+      void navigator.push(
+        name,
+        () => renderRoute?.(name) ?? buildPageRoute(name) ?? <ShellPlaceholderPage title={name} />,
+      );
     },
     [navigator, renderRoute],
   );
