@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
+import { isGlassBlurMode } from '../../src/core/config/glass_blur_mode.ts';
 import type { Category } from '../../src/core/data/category.ts';
 import {
   CategoryLocalSource,
@@ -15,6 +16,7 @@ import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
 import {
   openAddListingPage,
   registerAddListingRoutes,
@@ -78,6 +80,9 @@ async function openWithArguments(navigator: AppNavigator): Promise<void> {
 }
 
 const location = new ScriptedLocation(getPlatform().location);
+// &glass=solid|lite|rich draws the page in that mode.
+const glass = params.get('glass');
+if (isGlassBlurMode(glass)) glassModeNotifier.value = glass;
 const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
 
 export default function AddListingTestPage() {

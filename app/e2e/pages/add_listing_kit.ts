@@ -6,6 +6,7 @@ import {
 } from '../../src/core/data/category_repository.ts';
 import { CategoryStore } from '../../src/core/data/category_store.ts';
 import type { JsonMap } from '../../src/core/data/json_value.ts';
+import { LexiconService } from '../../src/core/data/lexicon_service.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { type Location, locationFromRow } from '../../src/core/data/location.ts';
@@ -137,6 +138,8 @@ export function testAddListingServices(
         ? () => Promise.reject(new Error('the device database cannot be read'))
         : createSqliteDriver,
     });
+  const lexicon = new LexiconService({ client: () => client, preferences: getPlatform().preferences });
+  void lexicon.warmUpLexicon().then(() => lexicon.syncLexicon());
   const repository = new CategoryRepository({
     remote: new CategoryRemoteSource(() => client),
     local: new CategoryLocalSource(local),
@@ -169,6 +172,7 @@ export function testAddListingServices(
     now: Date.now,
     location: getPlatform().location,
     placeLookup: getPlatform().placeLookup,
+    categoryHints: () => (lexicon.isWarmed ? lexicon : null),
     ...extras,
   };
 }

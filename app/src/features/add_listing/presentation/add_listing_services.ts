@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { CategoryStore } from '../../../core/data/category_store.ts';
+import { LexiconService } from '../../../core/data/lexicon_service.ts';
 import type { Location } from '../../../core/data/location.ts';
 import type { UserProfile } from '../../../core/data/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
@@ -18,6 +19,7 @@ import { ProfileController } from '../../profile/presentation/profile_controller
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
 import { ListingMediaService } from '../domain/listing_media_service.ts';
 import type { CategoryCountMap } from '../domain/new_listings_count.ts';
+import type { CategoryHints } from '../domain/smart_suggestions.ts';
 
 /** What the add-listing page reads around it; the app's services unless a caller gives others. */
 export interface AddListingServices {
@@ -35,6 +37,8 @@ export interface AddListingServices {
   now: () => number;
   location: DeviceLocation;
   placeLookup: PlaceLookup;
+  /** The lexicon's category hints once it has loaded; none before. */
+  categoryHints: () => CategoryHints | null;
 }
 
 export interface ListingProfileStore extends Listenable {
@@ -78,5 +82,10 @@ export function appAddListingServices(): AddListingServices {
     now: Date.now,
     location: getPlatform().location,
     placeLookup: getPlatform().placeLookup,
+    categoryHints: () => {
+      if (!sl.isRegistered(LexiconService)) return null;
+      const lexicon = sl.get(LexiconService);
+      return lexicon.isWarmed ? lexicon : null;
+    },
   };
 }
