@@ -241,7 +241,11 @@ describe('add-listing smart suggestion', () => {
       const { page } = await openForm(pointer);
       await chooseCategory(page, pointer, 'cat_vehicles', 'سيارات');
       const tags = page.getByTestId('tag-chips').getByRole('button');
-      for (let i = 0; i < 5; i++) await press(pointer, tags.nth(i));
+      // The guide above grows as its rows appear, so each tap waits for the one before to land.
+      for (let i = 0; i < 5; i++) {
+        await press(pointer, tags.nth(i));
+        await expect.poll(() => tags.nth(i).getAttribute('aria-pressed')).toBe('true');
+      }
       await expect
         .poll(() => page.getByTestId('tag-chips').getByRole('button', { pressed: true }).count())
         .toBe(5);

@@ -196,6 +196,11 @@ describe('add-listing location', () => {
         return d && [d.latitude, d.longitude, d.governorate, d.area];
       }, POLL)
       .toEqual([33.489, 36.354, 'Rif Dimashq', 'جرمانا']);
+    // The place is looked up from the rounded position only, so nothing kept is finer than the card promises.
+    expect(await page.evaluate(() => window.addListingPlaceLookups)).toEqual([[33.489, 36.354]]);
+    expect(await page.locator('[data-slot="location"]').getAttribute('data-place-label')).toBe(
+      'ريف دمشق، جرمانا، سوريا',
+    );
   });
 });
 

@@ -54,6 +54,8 @@ declare global {
       queueVideo(name: string, size: number): void;
     };
     addListingLocation?: ScriptedLocation;
+    /** The coordinates of every place lookup, in order. */
+    addListingPlaceLookups?: [number, number][];
   }
 }
 
@@ -136,6 +138,15 @@ export default function AddListingTestPage() {
             profileStore: () => profiles,
             governorates: () => places,
             location,
+            placeLookup: {
+              placemarks: (latitude, longitude) => {
+                window.addListingPlaceLookups = [
+                  ...(window.addListingPlaceLookups ?? []),
+                  [latitude, longitude],
+                ];
+                return getPlatform().placeLookup.placemarks(latitude, longitude);
+              },
+            },
           })
         : null,
     [config, places],

@@ -907,7 +907,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 </div>
               </section>
             ) : null}
-            <div data-slot="location">
+            <div data-slot="location" data-place-label={placeParts?.label ?? undefined}>
               <ListingLocationCard
                 latitude={controller.latitude}
                 longitude={controller.longitude}
