@@ -335,6 +335,8 @@ describe('add-listing drafts', () => {
     });
     await o.goto(pagePath(account.email, { title: 'لابتوب ديل' }));
     await signInAndOpen(o.page, 'touch');
+    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
     await o.page.waitForTimeout(800);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     await chooseParent(o.page, 'touch', 'cat_electronics');
@@ -356,6 +358,8 @@ describe('add-listing drafts', () => {
       );
     });
     await signInAndOpen(o.page, 'mouse');
+    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
     await o.page.waitForTimeout(800);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     expect(

@@ -13,6 +13,7 @@ import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driv
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import type { Location } from '../../src/core/data/location.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
@@ -144,7 +145,7 @@ export default function AddListingTestPage() {
                   ...(window.addListingPlaceLookups ?? []),
                   [latitude, longitude],
                 ];
-                return getPlatform().placeLookup.placemarks(latitude, longitude);
+                return appPlaceLookup().placemarks(latitude, longitude);
               },
             },
           })

@@ -21,7 +21,9 @@ import {
   type PositionOptions,
 } from '../../src/core/platform/location.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
+import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
+import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
 import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
@@ -165,13 +167,13 @@ export function testAddListingServices(
     profileStore: () => null,
     media: new ListingMediaService({
       picker: testMediaPicker,
-      uploads: getPlatform().uploads,
+      uploads: appUploadsStore(),
       compressor: new CanvasImageCompressor(),
     }),
-    uploads: getPlatform().uploads,
+    uploads: appUploadsStore(),
     now: Date.now,
     location: getPlatform().location,
-    placeLookup: getPlatform().placeLookup,
+    placeLookup: appPlaceLookup(),
     categoryHints: () => (lexicon.isWarmed ? lexicon : null),
     ...extras,
   };

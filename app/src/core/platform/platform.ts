@@ -15,7 +15,6 @@ import {
 import { CapacitorLocation, type Location, MemoryLocation } from './location.ts';
 import { CapacitorMediaPicker, type MediaPicker, MemoryMediaPicker } from './media_picker.ts';
 import { CapacitorMemoryInfo, type MemoryInfo, MemoryMemoryInfo } from './memory_info.ts';
-import { createDevicePlaceLookup, LocalPlaceLookup, type PlaceLookup } from './place_lookup.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
 import { createDevicePushMessages, LocalPushMessages, type PushMessages } from './push_messages.ts';
 import {
@@ -26,7 +25,6 @@ import {
 import { createDeviceSecureStore, MemorySecureStore, type SecureStore } from './secure_store.ts';
 import { CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share.ts';
 import { CapacitorSystemUi, MemorySystemUi, type SystemUi } from './system_ui.ts';
-import { createDeviceUploadsStore, MemoryUploadsStore, type UploadsStore } from './uploads_store.ts';
 import { type Analytics, LocalAnalytics } from './vendor/analytics.ts';
 import { type CrashReports, LocalCrashReports } from './vendor/crash_reports.ts';
 import { type FirebaseApp, LocalFirebaseApp } from './vendor/firebase_app.ts';
@@ -52,8 +50,6 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly pushMessages: PushMessages;
   readonly fileSystem: FileSystem;
-  readonly uploads: UploadsStore;
-  readonly placeLookup: PlaceLookup;
   readonly externalLinks: ExternalLinks;
   readonly screenProtection: ScreenProtection;
   readonly memoryInfo: MemoryInfo;
@@ -98,8 +94,6 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
     fileSystem: new MemoryFileSystem(),
-    uploads: new MemoryUploadsStore(),
-    placeLookup: new LocalPlaceLookup(),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -131,8 +125,6 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
-    uploads: createDeviceUploadsStore(),
-    placeLookup: createDevicePlaceLookup(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),

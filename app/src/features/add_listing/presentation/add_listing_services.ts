@@ -9,9 +9,11 @@ import { userFacingErrorText } from '../../../core/network/user_facing_error_tex
 import { CanvasImageCompressor } from '../../../core/platform/image_compressor.ts';
 import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
 import type { PlaceLookup } from '../../../core/platform/place_lookup.ts';
+import { appPlaceLookup } from '../../../core/platform/place_lookup.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
+import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
@@ -74,14 +76,14 @@ export function appAddListingServices(): AddListingServices {
     profileStore: () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null),
     media: new ListingMediaService({
       picker: getPlatform().mediaPicker,
-      uploads: getPlatform().uploads,
+      uploads: appUploadsStore(),
       compressor: new CanvasImageCompressor(),
       userFacingText: userFacingErrorText,
     }),
-    uploads: getPlatform().uploads,
+    uploads: appUploadsStore(),
     now: Date.now,
     location: getPlatform().location,
-    placeLookup: getPlatform().placeLookup,
+    placeLookup: appPlaceLookup(),
     categoryHints: () => {
       if (!sl.isRegistered(LexiconService)) return null;
       const lexicon = sl.get(LexiconService);
