@@ -196,6 +196,11 @@ describe('add-listing location', () => {
         return d && [d.latitude, d.longitude, d.governorate, d.area];
       }, POLL)
       .toEqual([33.489, 36.354, 'Rif Dimashq', 'جرمانا']);
+    // The place is looked up from the rounded position only, so nothing kept is finer than the card promises.
+    expect(await page.evaluate(() => window.addListingPlaceLookups)).toEqual([[33.489, 36.354]]);
+    expect(await page.locator('[data-slot="location"]').getAttribute('data-place-label')).toBe(
+      'ريف دمشق، جرمانا، سوريا',
+    );
   });
 });
 
@@ -330,6 +335,8 @@ describe('add-listing drafts', () => {
     });
     await o.goto(pagePath(account.email, { title: 'لابتوب ديل' }));
     await signInAndOpen(o.page, 'touch');
+    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
     await o.page.waitForTimeout(800);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     await chooseParent(o.page, 'touch', 'cat_electronics');
@@ -351,6 +358,8 @@ describe('add-listing drafts', () => {
       );
     });
     await signInAndOpen(o.page, 'mouse');
+    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
     await o.page.waitForTimeout(800);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     expect(

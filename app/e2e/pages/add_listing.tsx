@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
+import { isGlassBlurMode } from '../../src/core/config/glass_blur_mode.ts';
 import type { Category } from '../../src/core/data/category.ts';
 import {
   CategoryLocalSource,
@@ -12,9 +13,11 @@ import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driv
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import type { Location } from '../../src/core/data/location.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
 import {
   openAddListingPage,
   registerAddListingRoutes,
@@ -52,6 +55,8 @@ declare global {
       queueVideo(name: string, size: number): void;
     };
     addListingLocation?: ScriptedLocation;
+    /** The coordinates of every place lookup, in order. */
+    addListingPlaceLookups?: [number, number][];
   }
 }
 
@@ -78,6 +83,9 @@ async function openWithArguments(navigator: AppNavigator): Promise<void> {
 }
 
 const location = new ScriptedLocation(getPlatform().location);
+// &glass=solid|lite|rich draws the page in that mode.
+const glass = params.get('glass');
+if (isGlassBlurMode(glass)) glassModeNotifier.value = glass;
 const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
 
 export default function AddListingTestPage() {
@@ -131,6 +139,15 @@ export default function AddListingTestPage() {
             profileStore: () => profiles,
             governorates: () => places,
             location,
+            placeLookup: {
+              placemarks: (latitude, longitude) => {
+                window.addListingPlaceLookups = [
+                  ...(window.addListingPlaceLookups ?? []),
+                  [latitude, longitude],
+                ];
+                return appPlaceLookup().placemarks(latitude, longitude);
+              },
+            },
           })
         : null,
     [config, places],

@@ -6,6 +6,7 @@ import {
 } from '../../src/core/data/category_repository.ts';
 import { CategoryStore } from '../../src/core/data/category_store.ts';
 import type { JsonMap } from '../../src/core/data/json_value.ts';
+import { LexiconService } from '../../src/core/data/lexicon_service.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { type Location, locationFromRow } from '../../src/core/data/location.ts';
@@ -20,7 +21,9 @@ import {
   type PositionOptions,
 } from '../../src/core/platform/location.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
+import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
+import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
 import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
@@ -137,6 +140,8 @@ export function testAddListingServices(
         ? () => Promise.reject(new Error('the device database cannot be read'))
         : createSqliteDriver,
     });
+  const lexicon = new LexiconService({ client: () => client, preferences: getPlatform().preferences });
+  void lexicon.warmUpLexicon().then(() => lexicon.syncLexicon());
   const repository = new CategoryRepository({
     remote: new CategoryRemoteSource(() => client),
     local: new CategoryLocalSource(local),
@@ -162,13 +167,14 @@ export function testAddListingServices(
     profileStore: () => null,
     media: new ListingMediaService({
       picker: testMediaPicker,
-      uploads: getPlatform().uploads,
+      uploads: appUploadsStore(),
       compressor: new CanvasImageCompressor(),
     }),
-    uploads: getPlatform().uploads,
+    uploads: appUploadsStore(),
     now: Date.now,
     location: getPlatform().location,
-    placeLookup: getPlatform().placeLookup,
+    placeLookup: appPlaceLookup(),
+    categoryHints: () => (lexicon.isWarmed ? lexicon : null),
     ...extras,
   };
 }

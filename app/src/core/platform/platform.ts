@@ -17,8 +17,6 @@ import {
 import { type Location, MemoryLocation } from './location.ts';
 import { CapacitorMediaPicker, type MediaPicker, MemoryMediaPicker } from './media_picker.ts';
 import { CapacitorMemoryInfo, type MemoryInfo, MemoryMemoryInfo } from './memory_info.ts';
-import { MemoryUploadsStore, type UploadsStore } from './memory_uploads_store.ts';
-import type { PlaceLookup } from './place_lookup.ts';
 import { CapacitorPreferencesStore, MemoryPreferences, type Preferences } from './preferences.ts';
 import { createDevicePushMessages, LocalPushMessages, type PushMessages } from './push_messages.ts';
 import {
@@ -54,8 +52,6 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly pushMessages: PushMessages;
   readonly fileSystem: FileSystem;
-  readonly uploads: UploadsStore;
-  readonly placeLookup: PlaceLookup;
   readonly gallery: Gallery;
   readonly externalLinks: ExternalLinks;
   readonly screenProtection: ScreenProtection;
@@ -82,12 +78,6 @@ function vendorAdapters() {
   };
 }
 
-// The place table loads on the first lookup, like the device's geocoder.
-const localPlaceLookup = (): PlaceLookup =>
-  deferredPort('LocalPlaceLookup', () => import('./place_lookup.ts').then((m) => new m.LocalPlaceLookup()), [
-    'placemarks',
-  ]);
-
 /** In-memory set: nothing persists, tests drive the devices, vendor adapters record their calls. */
 export function createMemoryPlatform(overrides: ServiceOverrides = {}): PlatformServices {
   const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
@@ -108,8 +98,6 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
     fileSystem,
-    uploads: new MemoryUploadsStore(),
-    placeLookup: localPlaceLookup(),
     gallery: deferredPort(
       'MemoryGallery',
       () => import('./gallery.ts').then((m) => new m.MemoryGallery(fileSystem)),
@@ -160,16 +148,6 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
-    uploads: deferredPort(
-      'DeviceUploadsStore',
-      () => import('./uploads_store.ts').then((m) => m.createDeviceUploadsStore()),
-      ['write', 'exists', 'read', 'displayUrl'],
-    ),
-    placeLookup: deferredPort(
-      'DevicePlaceLookup',
-      () => import('./place_lookup.ts').then((m) => m.createDevicePlaceLookup()),
-      ['placemarks'],
-    ),
     gallery: deferredPort(
       'CapacitorGallery',
       () => import('./gallery.ts').then((m) => new m.CapacitorGallery()),

@@ -7,6 +7,7 @@ import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
@@ -58,13 +59,16 @@ import {
   VIDEO_NOT_ATTACHED,
   withAddedPhoto,
 } from '../domain/listing_media_rules.ts';
+import { isListingTitleValid } from '../domain/listing_title_rules.ts';
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
 import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
 import type { Currency } from '../domain/price_rules.ts';
+import type { SmartSuggestion } from '../domain/smart_suggestions.ts';
 import {
   showJobScamNotice,
   showLeaveAddListingDialog,
   showSubcategorySheet,
+  showSupportRedirectDialog,
 } from './add_listing_dialogs.tsx';
 import styles from './add_listing_page.module.css';
 import { type AddListingServices, appAddListingServices } from './add_listing_services.ts';
@@ -81,6 +85,9 @@ import {
   showLocationBlockedDialog,
 } from './listing_location_section.tsx';
 import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
+import { ListingPreviewCard, previewAccent } from './listing_preview_card.tsx';
+import { SmartSuggestionCard } from './smart_suggestion_card.tsx';
+import { AddListingStepGuide } from './step_guide_view.tsx';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
 export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
@@ -693,6 +700,81 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     if (!controller.toggleTag(tag)) showLiquidSnackBar(TAG_LIMIT_TEXT, { isError: true });
   };
 
+  // --- guiding: the next missing part, support and terms
+  const scrollIntoViewCentred = (el: Element | null | undefined) =>
+    el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+
+  const byTestId = (id: string) => scroller.current?.querySelector(`[data-testid="${id}"]`) ?? null;
+
+  const revealSection = (anchor: () => Element | null, fallback?: () => Element | null) => {
+    afterNextFrame(() => {
+      if (mounted.current) scrollIntoViewCentred(anchor() ?? fallback?.());
+    });
+  };
+
+  const focusAndRevealField = (
+    field: () => HTMLElement | null,
+    section: () => Element | null,
+    attempt = 0,
+  ) => {
+    if (!mounted.current) return;
+    const el = field();
+    if (!el) {
+      if (attempt < 24) later(50, () => focusAndRevealField(field, section, attempt + 1));
+      return;
+    }
+    el.focus({ preventScroll: true });
+    for (const ms of [100, 300, 600, 900, 1200]) later(ms, () => scrollIntoViewCentred(el ?? section()));
+  };
+
+  const detailsHeading = () => byTestId('details-block');
+  const goToNextMissingStep = () => {
+    if (!controller.isCategoryComplete) {
+      revealSection(() => categorySection.current);
+      return;
+    }
+    if (!isListingTitleValid(title)) {
+      focusAndRevealField(() => byTestId('title-input') as HTMLElement | null, detailsHeading);
+      return;
+    }
+    if (photosRef.current.length === 0 && !(videoRef.current ?? '').trim()) {
+      revealSection(() => byTestId('media-box'), detailsHeading);
+      return;
+    }
+    const priceNeeded =
+      controller.listingType === 'auction' ||
+      (controller.rootType === 'offer' &&
+        (controller.listingType === 'sell' || controller.listingType === 'rent'));
+    if (priceNeeded && texts.current.price.trim() === '') {
+      focusAndRevealField(() => byTestId('price-input') as HTMLElement | null, detailsHeading);
+      return;
+    }
+    if (texts.current.description.trim().length < 16) {
+      focusAndRevealField(() => byTestId('description-input') as HTMLElement | null, detailsHeading);
+      return;
+    }
+    revealSection(detailsHeading);
+  };
+
+  const openSupportRedirect = async () => {
+    const answer = await showSupportRedirectDialog();
+    if (!mounted.current) return;
+    if (answer === true) void openPageRoute(navigator, '/velmora/support');
+    else revealSection(() => categorySection.current);
+  };
+
+  const applySmartSuggestion = (suggestion: SmartSuggestion) => {
+    controller.setParentCategory(suggestion.parent);
+    if (suggestion.sub) controller.setSubcategory(suggestion.sub);
+    schedulePulseSubcategory();
+    showLiquidSnackBar('تم تطبيق الاقتراح الذكي');
+  };
+
+  const showHeaderAndScrollTop = () => {
+    setHeaderVisible(true);
+    animateTo(0, 380);
+  };
+
   const chooseSubcategory = async () => {
     const picked = await showSubcategorySheet(controller.eligibleSubcategories(), controller.subcategory);
     if (picked && mounted.current) controller.setSubcategory(picked);
@@ -704,6 +786,17 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const tags = parent ? controller.suggestedTagsOfCategories() : [];
   const visibility = stepBarVisibility(scrollFraction);
   const ownProfile = profileStore?.profile ?? deps.profile();
+  const guideInputs = {
+    rootType: controller.rootType,
+    listingType: controller.listingType,
+    categoryComplete: controller.isCategoryComplete,
+    categoryName: controller.subcategory?.nameAr ?? parent?.nameAr ?? null,
+    title,
+    description: texts.current.description,
+    price: texts.current.price,
+    imageCount: photos.length,
+    hasVideo: (videoPath ?? '').trim() !== '',
+  };
   const attributeSchema = controller.subcategory
     ? (controller.subcategory.attributesSchema ?? parent?.attributesSchema ?? null)
     : null;
@@ -727,7 +820,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         }}
       >
         <div className={styles.headerSpacer} style={{ blockSize: headerVisible ? HEADER_HEIGHT : 0 }} />
-        <div data-slot="step-guide-inline" />
+        <div data-slot="step-guide-inline">
+          <AddListingStepGuide
+            {...guideInputs}
+            compact={false}
+            scrollFraction={scrollFraction}
+            onContinue={goToNextMissingStep}
+            onSupport={() => void openSupportRedirect()}
+            onTerms={() => void openPageRoute(navigator, '/velmora/terms_of_service')}
+          />
+        </div>
         <div ref={chooser}>
           <RootTypeChooser controller={controller} />
         </div>
@@ -773,7 +875,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         </section>
         {parent ? (
           <div className={styles.block}>
-            <div data-slot="smart-suggestion" />
+            <div data-slot="smart-suggestion">
+              <SmartSuggestionCard
+                controller={controller}
+                title={title}
+                description={texts.current.description}
+                hints={deps.categoryHints()}
+                onApply={applySmartSuggestion}
+                onTag={onTag}
+              />
+            </div>
             <div data-slot="attributes">
               <ListingAttributeInputs
                 schema={attributeSchema}
@@ -799,7 +910,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 </div>
               </section>
             ) : null}
-            <div data-slot="location">
+            <div data-slot="location" data-place-label={placeParts?.label ?? undefined}>
               <ListingLocationCard
                 latitude={controller.latitude}
                 longitude={controller.longitude}
@@ -814,7 +925,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
           <div className={styles.block} data-testid="details-block">
             <hr className={styles.divider} />
             <h2 className={styles.detailsHeading}>اعرض إعلانك بأسلوبك</h2>
-            <div data-slot="media">
+            <div data-slot="media" data-testid="media-box">
               <ListingPhotoStrip
                 uploads={deps.uploads}
                 paths={photos}
@@ -847,6 +958,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
               <input
                 className={styles.input}
                 value={title}
+                data-testid="title-input"
                 required
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
@@ -918,7 +1030,21 @@ function AddListingForm({ args, deps, userId }: FormProps) {
             </div>
           </div>
         ) : null}
-        <div data-slot="preview" />
+        <div data-slot="preview">
+          <ListingPreviewCard
+            title={title}
+            imagePaths={photos}
+            priceText={texts.current.price}
+            currency={currency}
+            listingType={controller.listingType}
+            rootType={controller.rootType}
+            tags={controller.tags}
+            governorateName={governorate.nameAr}
+            areaText={texts.current.place}
+            accent={previewAccent(parent, controller.subcategory)}
+            uploads={deps.uploads}
+          />
+        </div>
         <div data-slot="publish" />
         <div className={styles.closingSpacer} />
       </div>
@@ -933,7 +1059,15 @@ function AddListingForm({ args, deps, userId }: FormProps) {
           transform: `translateY(${(1 - visibility) * -12}px)`,
           pointerEvents: visibility <= 0.02 ? 'none' : undefined,
         }}
-      />
+      >
+        <AddListingStepGuide
+          {...guideInputs}
+          compact
+          scrollFraction={1}
+          onContinue={goToNextMissingStep}
+          onHeaderTap={showHeaderAndScrollTop}
+        />
+      </div>
 
       <div
         className={styles.header}
