@@ -111,14 +111,12 @@ describe('listing contact intents', () => {
 
   it("refuses signed-out writes and shows nobody else's intents", async () => {
     const anon = clientFor(backend);
-    const w = await anon
-      .from('listing_contact_intents')
-      .insert({
-        listing_id: listingId,
-        seller_id: seller.userId,
-        buyer_id: buyer.userId,
-        channel: 'telegram',
-      });
+    const w = await anon.from('listing_contact_intents').insert({
+      listing_id: listingId,
+      seller_id: seller.userId,
+      buyer_id: buyer.userId,
+      channel: 'telegram',
+    });
     expect(w.error).not.toBeNull();
     const { data } = await other.client
       .from('listing_contact_intents')

@@ -205,6 +205,8 @@ const BidButton = lazy(async () => {
   };
 });
 
+const BottomBar = lazy(() => import('./listing_bottom_bar.tsx'));
+
 const inSuspense =
   (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
     <Suspense fallback={null}>
@@ -222,6 +224,7 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('map_button', MapButton),
     registerListingPageSection('price_sentiment', inSuspense(PriceVotes)),
     registerListingPageSection('auction_bid_sheet', inSuspense(BidButton)),
+    registerListingPageSection('bottom_bar', inSuspense(BottomBar)),
   ];
   registered = () => {
     for (const remove of removers) remove();
