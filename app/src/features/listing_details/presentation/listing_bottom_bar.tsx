@@ -12,6 +12,7 @@ import { ListingBidsRepository } from '../../listing_bids/data/listing_bids_repo
 import { ListingBidsService } from '../../listing_bids/domain/listing_bids_service.ts';
 import { openBidSheet } from '../../listing_bids/presentation/listing_bid_sheet.tsx';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import {
   ChatBrandPill,
   OtherContactMethodsLink,
@@ -73,6 +74,9 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
   const dark = useIsDarkTheme();
   const stores = useAppStores();
   const market = stores.has(MarketplaceStore) ? stores.read(MarketplaceStore) : null;
+  const negotiations = stores.has(NegotiationsStore)
+    ? stores.read(NegotiationsStore)
+    : startChatServices().negotiations();
   const shown = useRef(true);
   const current = useRef(listing);
   current.current = listing;
@@ -83,8 +87,8 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
     };
   }, []);
   const page = useMemo<StartChatPage>(
-    () => ({ listing: () => current.current, isShown: () => shown.current, market }),
-    [market],
+    () => ({ listing: () => current.current, isShown: () => shown.current, market, negotiations }),
+    [market, negotiations],
   );
   const recorder = useMemo(() => {
     const s = startChatServices();

@@ -37,6 +37,8 @@ export interface StartChatPage {
   listing: () => Listing;
   isShown: () => boolean;
   market: MarketplaceStore | null;
+  /** The root's one negotiations store. */
+  negotiations: NegotiationsStore;
 }
 
 // One start at a time: taps while a start runs are ignored, so a double tap sends one first message.
@@ -84,7 +86,7 @@ export function InfoNoteRow({ text }: { text: string }) {
 
 function StartChatSheet({ page }: { page: StartChatPage }) {
   const dark = useIsDarkTheme();
-  const store = startChatServices().negotiations();
+  const store = page.negotiations;
   const isBusy = useListenable(store, (s) => busy(s));
   return (
     <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} data-testid="start-chat-sheet">
@@ -133,9 +135,8 @@ interface DialogAnswer {
   amount: number | null;
 }
 
-function OfferOrQuestionDialog({ cash }: { cash: boolean }) {
+function OfferOrQuestionDialog({ cash, store }: { cash: boolean; store: NegotiationsStore }) {
   const [text, setText] = useState('');
-  const store = startChatServices().negotiations();
   const submit = () => {
     if (busy(store) || text.trim() === '') return;
     if (cash) {
@@ -185,7 +186,7 @@ function OfferOrQuestionDialog({ cash }: { cash: boolean }) {
 
 function SwapPicker({ page, candidates }: { page: StartChatPage; candidates: readonly Listing[] }) {
   const dark = useIsDarkTheme();
-  const store = startChatServices().negotiations();
+  const store = page.negotiations;
   const picked = useRef(false);
   return (
     <div className={`${styles.picker} ${dark ? styles.dark : ''}`} data-testid="swap-picker">
@@ -218,7 +219,7 @@ function SwapPicker({ page, candidates }: { page: StartChatPage; candidates: rea
 /** A choice of the start-chat sheet. */
 export async function onStartChatOptionChosen(page: StartChatPage, kind: StartChatKind): Promise<void> {
   const services = startChatServices();
-  if (busy(services.negotiations())) return;
+  if (busy(page.negotiations)) return;
   if (kind === 'offer_swap') {
     showLiquidSnackBar('جاري تحميل إعلاناتك...', { duration: 1000 });
     let own: readonly Listing[] = [];
@@ -237,7 +238,7 @@ export async function onStartChatOptionChosen(page: StartChatPage, kind: StartCh
     return;
   }
   const answer = await showAppDialog<DialogAnswer>(() => (
-    <OfferOrQuestionDialog cash={kind === 'offer_cash'} />
+    <OfferOrQuestionDialog cash={kind === 'offer_cash'} store={page.negotiations} />
   ));
   if (!answer) return;
   await startChatFromListing(page, kind, answer.text, answer.amount, null);
@@ -252,7 +253,7 @@ export async function startChatFromListing(
   offerListingId: string | null,
 ): Promise<void> {
   const services = startChatServices();
-  const store = services.negotiations();
+  const store = page.negotiations;
   if (!page.isShown() || busy(store)) return;
   starting = true;
   try {

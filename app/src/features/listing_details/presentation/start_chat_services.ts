@@ -14,6 +14,7 @@ import { listingDetailsServices } from './listing_details_services.ts';
 /** What the listing page's bottom bar and its start-chat flow reach outside the page. */
 export interface StartChatServices {
   client: () => SupabaseClient;
+  /** The negotiations store when the app's root provides none (test pages). */
   negotiations: () => NegotiationsStore;
   currentUserId: () => Promise<string | null>;
   /** The viewer's own listings, freshly loaded (through the marketplace store when the app has one). */
@@ -58,9 +59,14 @@ export async function readOwnListings(client: SupabaseClient, userId: string): P
 function fromLocator(): StartChatServices {
   const details = listingDetailsServices();
   const analytics = () => (sl.isRegistered(AnalyticsService) ? sl.get(AnalyticsService) : null);
+  // the locator makes a new store per lookup, so one is kept here
+  let negotiations: NegotiationsStore | null = null;
   return {
     client: details.client,
-    negotiations: () => sl.get(NegotiationsStore),
+    negotiations: () => {
+      negotiations ??= sl.get(NegotiationsStore);
+      return negotiations;
+    },
     currentUserId: details.currentUserId,
     loadMyListings: async (market) => {
       if (market) {
