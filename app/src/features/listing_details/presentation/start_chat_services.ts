@@ -7,6 +7,8 @@ import type { ShareSheet } from '../../../core/platform/share.ts';
 import { AnalyticsService } from '../../../core/services/analytics_service.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { NegotiationsRemoteDataSource } from '../../negotiations/data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from '../../negotiations/data/negotiations_repository_impl.ts';
 import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import { DETAILS_SELECT } from '../data/listing_details_loader.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
@@ -64,7 +66,12 @@ function fromLocator(): StartChatServices {
   return {
     client: details.client,
     negotiations: () => {
-      negotiations ??= sl.get(NegotiationsStore);
+      negotiations ??= sl.isRegistered(NegotiationsStore)
+        ? sl.get(NegotiationsStore)
+        : new NegotiationsStore(
+            new NegotiationsRepositoryImpl(new NegotiationsRemoteDataSource({ client: details.client })),
+            () => null,
+          );
       return negotiations;
     },
     currentUserId: details.currentUserId,
