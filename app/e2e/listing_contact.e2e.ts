@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newUser, PASSWORD, service, type TestUser, TITLE } from './chat_deal_kit.ts';
-import { press } from './gestures.ts';
+import { fault, newUser, PASSWORD, service, type TestUser, TITLE } from './chat_deal_kit.ts';
+import { centreOf, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 
 // The listing page's bottom bar and the start of a chat from it, at phone size over the seeded backend. Each
@@ -194,6 +194,24 @@ describe('starting a chat from the listing', () => {
       .select('id, negotiations!inner(listing_id)')
       .eq('negotiations.listing_id', listingId);
     expect(stored.data).toHaveLength(1);
+  });
+
+  it("while a start runs, the sheet's choices ignore taps", async () => {
+    const { page, listingId } = await buyerOnListing();
+    await fault({ path: '/rest/v1/negotiations', bodyIncludes: listingId, delayMs: 4000 });
+    await press('touch', bar(page).getByRole('button', { name: /تواصل فوراً مع المُعلن/ }));
+    await press('touch', sheet(page).getByText('سؤال سريع', { exact: true }));
+    await page.getByRole('textbox', { name: 'سؤالك للبائع' }).fill('متوفر؟');
+    await press('touch', page.getByRole('dialog').getByRole('button', { name: 'إرسال' }));
+    await expect.poll(() => page.getByRole('dialog').count(), POLL).toBe(0);
+    // the tile says it is disabled, so the finger goes down where it is
+    const tile = sheet(page).locator('button', { hasText: 'سؤال سريع' });
+    await expect.poll(() => tile.getAttribute('aria-disabled'), POLL).toBe('true');
+    const at = await centreOf(sheet(page).getByText('سؤال سريع', { exact: true }));
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('negotiation-page').isVisible(), POLL).toBe(true);
   });
 
   it('the swap picker lists only active, published own listings', async () => {
