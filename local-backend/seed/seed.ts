@@ -5,6 +5,7 @@ import { seedAddListing } from './seed_add_listing.ts';
 import { seedAdverts } from './seed_ads.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
+import { seedContactOffers } from './seed_contact_offers.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
@@ -283,6 +284,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedMerchantStores(db);
   await seedSafetyRefcodes(db);
   await seedPublish(db);
+  await seedContactOffers(db);
   if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);

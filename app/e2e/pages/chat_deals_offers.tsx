@@ -141,6 +141,15 @@ export default function ChatDealsOffersCheck() {
       timers: realTimers,
       now: () => new Date(),
       newUuid: () => crypto.randomUUID(),
+      peerBlockState: async (peerId) => {
+        const { data } = await client
+          .from('user_peer_blocks')
+          .select('kind')
+          .eq('blocker_id', user)
+          .eq('blocked_id', peerId)
+          .maybeSingle();
+        return { kind: (data?.kind as 'mute' | 'block' | undefined) ?? null, blockedByPeer: false };
+      },
     };
   }, [user]);
   if (!deps) return <p data-testid="signing-in">…</p>;

@@ -15,6 +15,7 @@ import { aiTipsOver } from '../listing_details/data/marketplace_ai_tips.ts';
 import { listingDetailsStoreOver } from '../listing_details/data/marketplace_listing_details_store.ts';
 import { ListingAiTipsKey } from '../listing_details/domain/listing_ai_tips_key.ts';
 import { ListingDetailsStoreKey } from '../listing_details/domain/listing_details_store_key.ts';
+import { registerContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
 import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
@@ -58,6 +59,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       marketplaceCategoryFacts(client, marketplaceCountsReader(client, locator.get(PreferenceStoreKey))),
     );
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
+  registerContactFeedbackCard(locator);
   registerProfileServices(locator, {
     client,
     localDatabase: locator.get(LocalDatabase),

@@ -35,7 +35,7 @@ import {
 } from './shell_gestures.ts';
 import { SHELL_ICONS } from './shell_icons.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
-import { MainShellServicesKey } from './shell_ports.ts';
+import { MainShellServicesKey, ShellAboveNavCardKey } from './shell_ports.ts';
 import { runTeardownSteps } from './teardown_steps.ts';
 
 const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
@@ -420,6 +420,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
           );
         })}
       </div>
+      <AboveNavCard />
       <nav className={styles.nav} aria-label="التنقل الرئيسي">
         <div className={styles.navSlide} data-shown={mode !== 'rich' || shown ? 'true' : 'false'}>
           <GlassCard
@@ -471,6 +472,15 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
       <ConnectivityBanner />
     </div>
   );
+}
+
+function AboveNavCard() {
+  const Card = sl.isRegistered(ShellAboveNavCardKey) ? sl.get(ShellAboveNavCardKey) : null;
+  return Card ? (
+    <Suspense fallback={null}>
+      <Card />
+    </Suspense>
+  ) : null;
 }
 
 function NavTab(props: {

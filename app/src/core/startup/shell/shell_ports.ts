@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 // What the shell shows of later features (support replies, the wallet gate, the micro-demo switch, the
 // first-frame services). Each feature registers its own implementation in the locator; until then the shell
 // uses the small defaults here.
@@ -107,3 +108,6 @@ export interface MainShellService {
   start(userId: string | null): void | Promise<void>;
 }
 export const MainShellServicesKey = serviceKey<MainShellServices>('MainShellServices');
+
+/** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
+export const ShellAboveNavCardKey = serviceKey<ComponentType>('ShellAboveNavCard');

@@ -217,6 +217,7 @@ const AiTips = lazy(async () => ({ default: (await import('./ai_tips_section.tsx
 const SimilarListings = lazy(async () => ({
   default: (await import('./similar_listings_section.tsx')).SimilarListingsSection,
 }));
+const BottomBar = lazy(() => import('./listing_bottom_bar.tsx'));
 
 const inSuspense =
   (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
@@ -240,6 +241,7 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('seller_card', inSuspense(SellerCard)),
     registerListingPageSection('ai_tips', inSuspense(AiTips)),
     registerListingPageSection('similar_listings', inSuspense(SimilarListings)),
+    registerListingPageSection('bottom_bar', inSuspense(BottomBar)),
   ];
   registered = () => {
     for (const remove of removers) remove();

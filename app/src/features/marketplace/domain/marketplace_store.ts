@@ -86,7 +86,7 @@ export interface FeedRealtime {
 export interface CampaignInteraction {
   readonly dedupeKey: string | null;
   readonly eventId: string;
-  readonly type: 'view' | 'like' | 'favorite' | 'share';
+  readonly type: 'view' | 'like' | 'favorite' | 'share' | 'negotiation_start';
   readonly sourceChannel: string;
   readonly ownerId?: string | null;
   readonly listingId?: string | null;

@@ -9,7 +9,6 @@ import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { NegotiationsRepositoryKey } from '../data/register_negotiation_services.ts';
 import { SellerTriageService } from '../data/seller_triage_service.ts';
-import { NegotiationsStore } from '../domain/negotiations_store.ts';
 import type { QuickCloseDeps } from '../domain/quick_close.ts';
 
 /** What the chat's outcome, contact and offer pieces reach outside the page. */
@@ -21,6 +20,7 @@ export interface ChatExtrasServices {
   wrapUpCardEnabled(): boolean;
   links: ExternalLinks;
   share: ShareSheet;
+  /** Reloads the negotiations list when the app's root provides no store (test pages). */
   reloadNegotiations(): Promise<void>;
   quickClose: QuickCloseDeps;
   logProductUsage(eventName: string, usage: ProductUsage): Promise<void>;
@@ -60,9 +60,8 @@ function fromLocator(): ChatExtrasServices {
     get share() {
       return getPlatform().share;
     },
-    reloadNegotiations: async () => {
-      if (sl.isRegistered(NegotiationsStore)) await sl.get(NegotiationsStore).loadNegotiations();
-    },
+    // the root's store is used when the page has one; a store of the locator's is not shared
+    reloadNegotiations: async () => undefined,
     quickClose: {
       sellerQuickClose: (id, resolution) => sl.get(SellerTriageService).sellerQuickClose(id, resolution),
       recordDealOutcome: (id, outcome) => repository().recordDealOutcome(id, outcome),

@@ -1,3 +1,4 @@
+import { openAddOfferSheet, QuickReplyStrip } from './chat_offers.tsx';
 import { registerNegotiationChatSlots } from './chat_slot_registry.ts';
 import { DealOutcomeCard, DirectContactRow } from './deal_outcome_card.tsx';
 
@@ -6,5 +7,7 @@ export function registerDealAndOfferSlots(): void {
   registerNegotiationChatSlots({
     outcomeCard: (c) => <DealOutcomeCard controller={c} />,
     directContact: (c) => <DirectContactRow controller={c} />,
+    quickReplies: (c, message) => <QuickReplyStrip c={c} message={message} />,
+    openAddOfferSheet: (c) => void openAddOfferSheet(c),
   });
 }

@@ -4,6 +4,7 @@ import verifiedGlyph from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import { useRef, useState } from 'react';
 import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
+import { useAppStores } from '../../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { showAppDialog } from '../../../../core/ui/sheets/app_dialog.tsx';
@@ -19,6 +20,7 @@ import {
   showsWrapUpCard,
 } from '../../domain/deal_outcome.ts';
 import { hasAnyContactChannel } from '../../domain/direct_contact.ts';
+import { NegotiationsStore } from '../../domain/negotiations_store.ts';
 import { chatExtrasServices } from '../chat_extras_services.ts';
 import { showOtherContactMethodsSheet } from '../other_contact_methods.tsx';
 import { DealQuickCloseRow, QuickCloseContext } from '../quick_close.tsx';
@@ -88,6 +90,12 @@ export function DealOutcomeCard({ controller }: { controller: NegotiationChatCon
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   const services = chatExtrasServices();
+  const stores = useAppStores();
+  const reloadList = () =>
+    (stores.has(NegotiationsStore)
+      ? stores.read(NegotiationsStore).loadNegotiations()
+      : services.reloadNegotiations()
+    ).catch(() => undefined);
   const rows = s.rows ?? [];
   const now = controller.deps.now();
 
@@ -109,7 +117,7 @@ export function DealOutcomeCard({ controller }: { controller: NegotiationChatCon
     const deal = result.value;
     controller.applyDealConfirmation(deal);
     controller.deps.toast(outcomeRecordedText(deal.status), { duration: 3000 });
-    if (isClosedDealStatus(deal.status)) void services.reloadNegotiations().catch(() => undefined);
+    if (isClosedDealStatus(deal.status)) void reloadList();
   };
 
   if (services.wrapUpCardEnabled()) {
@@ -142,7 +150,7 @@ export function DealOutcomeCard({ controller }: { controller: NegotiationChatCon
               if (!controller.isMounted) return;
               setDismissed(true);
               void controller.loadDealState();
-              void services.reloadNegotiations().catch(() => undefined);
+              void reloadList();
             }}
           />
         </QuickCloseContext.Provider>

@@ -545,6 +545,11 @@ export class NegotiationChatController extends ChangeNotifier {
     return this.#state.pendingStates.get(id) ?? 'sending';
   }
 
+  /** A message the viewer sent by other means than the composer (an offer, a quick reply) ends the reminder. */
+  reminderOff(): void {
+    if (this.#state.reminderOn) this.#set({ reminderOn: false });
+  }
+
   /** The viewer scrolled away from the newest message. */
   scrolledAway(): void {
     if (this.#state.reminderOn) this.#set({ reminderOn: false });

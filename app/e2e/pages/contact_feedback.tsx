@@ -1,0 +1,53 @@
+import { createClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
+import { ContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
+
+// The reply-speed prompt over the real client, signed in as ?email=&password=, with a clock the test moves
+// (`window.feedbackClock.advance(ms)`, then `window.feedbackClock.reload()`).
+
+const params = new URLSearchParams(window.location.search);
+const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
+  auth: { persistSession: false, autoRefreshToken: false },
+});
+let now = Date.now();
+let userId: string | null = null;
+const controller = new ContactFeedbackController({
+  client: () => client,
+  preferences: new MemoryPreferences(),
+  currentUserId: async () => userId,
+  now: () => new Date(now),
+});
+
+declare global {
+  interface Window {
+    feedbackClock?: { advance(ms: number): void; reload(): Promise<void> };
+  }
+}
+window.feedbackClock = {
+  advance: (ms) => {
+    now += ms;
+  },
+  reload: () => controller.loadPendingContactFeedback(),
+};
+
+export default function ContactFeedbackCheck() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void (async () => {
+      const { data } = await client.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+      userId = data.user?.id ?? null;
+      await controller.loadPendingContactFeedback();
+      setReady(true);
+    })();
+  }, []);
+  return (
+    <main style={{ padding: '120px 12px' }} data-testid={ready ? 'feedback-ready' : 'feedback-loading'}>
+      <ContactFeedbackCard controller={controller} />
+    </main>
+  );
+}

@@ -1,0 +1,111 @@
+import { useEffect, useMemo } from 'react';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { SessionUser } from '../../../core/services/session_user.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import {
+  ContactFeedbackController,
+  FEEDBACK_FAILED,
+  FEEDBACK_THANKS,
+} from '../data/contact_feedback_controller.ts';
+import styles from './contact_feedback_prompt.module.css';
+
+const ANSWERS = [
+  ['نعم، بسرعة', 'under_1h'],
+  ['نعم، بنفس اليوم', 'same_day'],
+  ['تأخر كثير', 'late'],
+  ['ما رد', 'no_response'],
+] as const;
+
+let shared: ContactFeedbackController | null = null;
+
+/** The app's one prompt state, over the locator's services; made at the first main screen. */
+export function contactFeedbackController(): ContactFeedbackController | null {
+  if (!shared) {
+    if (![BackendClientKey, PreferenceStoreKey, SessionUser].every((k) => sl.isRegistered(k as never)))
+      return null;
+    shared = new ContactFeedbackController({
+      client: () => sl.get(BackendClientKey),
+      preferences: sl.get(PreferenceStoreKey),
+      currentUserId: () => sl.get(SessionUser).current(),
+      now: () => new Date(),
+    });
+    void shared.loadPendingContactFeedback();
+  }
+  return shared;
+}
+
+export async function onContactFeedbackAnswered(
+  controller: ContactFeedbackController,
+  answer: string,
+  isShown: () => boolean,
+): Promise<void> {
+  const ok = await controller.submitContactFeedback(answer);
+  if (!isShown()) return;
+  showLiquidSnackBar(ok ? FEEDBACK_THANKS : FEEDBACK_FAILED, {
+    duration: 2000,
+    position: 'center',
+    isError: !ok,
+  });
+}
+
+/** The card itself: whether the seller replied and how fast. */
+export function ContactFeedbackCard({ controller }: { controller: ContactFeedbackController }) {
+  const dark = useIsDarkTheme();
+  const pending = useListenable(controller, (c) => c.pending);
+  const submitting = useListenable(controller, (c) => c.submitting);
+  if (!pending) return null;
+  const name = pending.sellerDisplayName;
+  return (
+    <section className={`${styles.card} ${dark ? styles.dark : ''}`} data-testid="contact-feedback-card">
+      <p className={styles.question}>{name ? `هل ردّ عليك ${name}؟` : 'هل ردّ عليك البائع؟'}</p>
+      <p className={styles.why}>جوابك يساعد الناس يعرفوا سرعة رد البائعين.</p>
+      <div className={styles.answers}>
+        {ANSWERS.map(([label, value]) => (
+          <button
+            key={value}
+            type="button"
+            className={styles.answer}
+            disabled={submitting}
+            onClick={() => void onContactFeedbackAnswered(controller, value, () => true)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.later}
+        disabled={submitting}
+        onClick={() => void controller.snoozeContactFeedbackPrompt()}
+      >
+        لاحقًا
+      </button>
+    </section>
+  );
+}
+
+/** Above the bottom navigation of the main screen while an intent waits for its answer. */
+export default function ContactFeedbackPrompt() {
+  const controller = useMemo(contactFeedbackController, []);
+  useEffect(() => {
+    if (!controller) return;
+    const frame = requestAnimationFrame(() => void controller.loadPendingContactFeedback());
+    const off = getPlatform().appLifecycle.onStateChange((state) => {
+      if (state === 'resumed') void controller.loadPendingContactFeedback();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      off();
+    };
+  }, [controller]);
+  if (!controller) return null;
+  return (
+    <div className={styles.dock}>
+      <ContactFeedbackCard controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+import chatGlyph from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import gavelGlyph from '@material-symbols/svg-400/outlined/gavel.svg?raw';
+import shareGlyph from '@material-symbols/svg-400/outlined/share.svg?raw';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
+import type { Listing } from '../../../core/data/listing.ts';
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { ListingBidsRemoteDataSource } from '../../listing_bids/data/listing_bids_remote.ts';
+import { ListingBidsRepository } from '../../listing_bids/data/listing_bids_repository.ts';
+import { ListingBidsService } from '../../listing_bids/domain/listing_bids_service.ts';
+import { openBidSheet } from '../../listing_bids/presentation/listing_bid_sheet.tsx';
+import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
+import {
+  ChatBrandPill,
+  OtherContactMethodsLink,
+} from '../../negotiations/presentation/other_contact_methods.tsx';
+import { ContactIntentRecorder } from '../data/contact_intents.ts';
+import {
+  auctionOpen,
+  bottomBarArea,
+  bottomBarNotice,
+  isNegotiableListing,
+  sellerDirectContactsOf,
+} from '../domain/start_chat_rules.ts';
+import { listingDetailsServices } from './listing_details_services.ts';
+import type { ListingPageSectionProps } from './listing_page_sections.ts';
+import styles from './start_chat.module.css';
+import {
+  InfoNoteRow,
+  onContactPressed,
+  type StartChatPage,
+  shareListingFromDetails,
+} from './start_chat_flow.tsx';
+import { startChatServices } from './start_chat_services.ts';
+
+const ACCENT = '#8B0000';
+
+function useBidOpener(listing: Listing, viewerId: string | null) {
+  const details = listingDetailsServices();
+  const [, redraw] = useState(0);
+  const service = useMemo(
+    () =>
+      new ListingBidsService({
+        repository: new ListingBidsRepository(
+          new ListingBidsRemoteDataSource({ client: details.client }),
+          () => details.isBackendReachable(false),
+        ),
+        updateAuctionFields: (id, change) => {
+          const held = details.store.listingById(id) ?? (id === listing.id ? listing : null);
+          if (!held) return;
+          details.store.updateListingEverywhere(copyListingWith(held, change(held)));
+        },
+      }),
+    [listing, details],
+  );
+  return () =>
+    openBidSheet(
+      {
+        service,
+        viewerId: () => viewerId,
+        currentListing: (id) => details.store.listingById(id),
+        onBidPlaced: () => redraw((n) => n + 1),
+      },
+      listing,
+      ACCENT,
+    );
+}
+
+/** The listing page's bottom bar: how a buyer begins, the auction buttons, and the seller's outside channels. */
+export default function ListingBottomBar({ listing, viewerId, isOwner }: ListingPageSectionProps) {
+  const dark = useIsDarkTheme();
+  const stores = useAppStores();
+  const market = stores.has(MarketplaceStore) ? stores.read(MarketplaceStore) : null;
+  const negotiations = stores.has(NegotiationsStore)
+    ? stores.read(NegotiationsStore)
+    : startChatServices().negotiations();
+  const shown = useRef(true);
+  const current = useRef(listing);
+  current.current = listing;
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const page = useMemo<StartChatPage>(
+    () => ({ listing: () => current.current, isShown: () => shown.current, market, negotiations }),
+    [market, negotiations],
+  );
+  const recorder = useMemo(() => {
+    const s = startChatServices();
+    return new ContactIntentRecorder({
+      client: s.client,
+      currentUserId: s.currentUserId,
+      sessionKey: s.sessionKey,
+      logGenerateLead: s.logGenerateLead,
+      now: s.now,
+    });
+  }, []);
+  const openBids = useBidOpener(listing, viewerId);
+  const contacts = sellerDirectContactsOf(listing);
+  const link = (
+    <OtherContactMethodsLink
+      options={contacts}
+      listingTitle={listing.title}
+      onOpened={(channel) => void recorder.recordContactIntent(current.current, channel)}
+    />
+  );
+  const area = bottomBarArea(listing.listingType, isOwner);
+  const notice = bottomBarNotice(listing, isOwner, contacts);
+  let content: React.ReactNode;
+  if (area === 'buyer') {
+    const negotiable = isNegotiableListing(listing);
+    content = (
+      <>
+        <button
+          type="button"
+          className={styles.mainButton}
+          disabled={!negotiable}
+          onClick={() => void onContactPressed(page)}
+        >
+          <InlineSvg svg={chatGlyph} size={20} fill="currentColor" />
+          <span className={styles.mainLabel}>{negotiable ? 'تواصل فوراً مع المُعلن' : 'غير متاح للتفاوض'}</span>
+          {negotiable ? <ChatBrandPill /> : null}
+        </button>
+        {link}
+      </>
+    );
+  } else if (area === 'buyerAuction') {
+    const open = auctionOpen(listing.auctionEndAt, startChatServices().now());
+    content = (
+      <>
+        <button type="button" className={styles.mainButton} disabled={!open} onClick={openBids}>
+          <InlineSvg svg={gavelGlyph} size={20} fill="currentColor" />
+          <span className={styles.mainLabel}>{open ? 'مزايدة' : 'انتهى المزاد'}</span>
+        </button>
+        {link}
+      </>
+    );
+  } else if (area === 'ownerAuction') {
+    const details = listingDetailsServices();
+    content = (
+      <div className={styles.ownerRow}>
+        <button type="button" className={styles.mainButton} onClick={openBids}>
+          <InlineSvg svg={gavelGlyph} size={20} fill="currentColor" />
+          <span className={styles.mainLabel}>عرض المزايدات</span>
+        </button>
+        <button
+          type="button"
+          className={styles.roundShare}
+          aria-label="مشاركة"
+          onClick={() =>
+            void import('./listing_details_page.tsx').then(({ listingShareLink }) =>
+              shareListingFromDetails(
+                listing,
+                () => shown.current,
+                listingShareLink(listing.id),
+                (l) => details.store.recordListingShare(l),
+              ),
+            )
+          }
+        >
+          <InlineSvg svg={shareGlyph} size={22} fill="currentColor" />
+        </button>
+      </div>
+    );
+  } else {
+    return null;
+  }
+  return (
+    <div
+      className={`${styles.bar} ${dark ? styles.dark : ''}`}
+      data-testid="listing-bottom-bar"
+      data-area={area}
+    >
+      {content}
+      {notice ? <InfoNoteRow text={notice} /> : null}
+    </div>
+  );
+}
