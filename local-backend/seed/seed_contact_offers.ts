@@ -15,11 +15,15 @@ export async function seedContactOffers(db: Db): Promise<void> {
   const buyer = seedUsers.find((u) => u.email === 'omar@velmora.test');
   if (!seller || !buyer) return;
   const now = Date.now();
-  // one of rami's seeded listings carries the conversation, so the listing counts stay as seeded
+  // one of rami's seeded listings carries the conversation, so the listing counts stay as seeded; omar may
+  // hold one open negotiation per listing, so a listing another seed gave him a conversation on is passed over
   const { rows } = await db.query<{ id: string }>(
-    `select id from public.listings where user_id = $1 and status = 'active' and deleted_at is null
-     order by id limit 1`,
-    [seller.id],
+    `select l.id from public.listings l
+      where l.user_id = $1 and l.status = 'active' and l.deleted_at is null
+        and not exists (select 1 from public.negotiations n
+                         where n.listing_id = l.id and n.buyer_id = $2 and n.id <> $3)
+      order by l.id limit 1`,
+    [seller.id, buyer.id, CONTACT_OFFER_IDS.negotiation],
   );
   const listingId = rows[0]?.id;
   if (!listingId) return;
