@@ -12,8 +12,8 @@ import { NegotiationChatReads } from '../../src/features/negotiations/data/negot
 import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
 import { SellerTriageService } from '../../src/features/negotiations/data/seller_triage_service.ts';
-import { registerChatSlotFills } from '../../src/features/negotiations/presentation/chat/chat_slot_fills.ts';
 import { currentNegotiationChatSlots } from '../../src/features/negotiations/presentation/chat/chat_slot_registry.ts';
+import { registerDealAndOfferSlots } from '../../src/features/negotiations/presentation/chat/deal_and_offer_slots.tsx';
 import {
   FIRST_OPEN_HINT_KEY,
   type NegotiationChatDeps,
@@ -99,8 +99,9 @@ export default function ChatDealsOffersCheck() {
     }),
     [],
   );
+  // only the deal and offer places: the safety places read services this page does not provide
   const slots = useMemo(() => {
-    registerChatSlotFills();
+    registerDealAndOfferSlots();
     return currentNegotiationChatSlots();
   }, []);
   const deps = useMemo<NegotiationChatDeps | null>(() => {

@@ -29,6 +29,7 @@ export function ReferenceCodeScanner({
   const video = useRef<HTMLVideoElement>(null);
   const [busy, setBusy] = useState(false);
   const gate = useRef(new ScanGate(now));
+  const lastFailure = useRef<string | null>(null);
   useEffect(() => {
     let live = true;
     let scan: QrScan | null = null;
@@ -42,7 +43,11 @@ export function ReferenceCodeScanner({
         appNavigator.pop(answer);
         return;
       }
-      toast(lookupFailureText(answer, 'camera'), { isError: true, position: 'top' });
+      // the camera keeps seeing the same code: its failure is said once, so the top toast does not stay
+      // over the back button while the lookups repeat
+      const failure = lookupFailureText(answer, 'camera');
+      if (lastFailure.current !== `${text}\n${failure}`) toast(failure, { isError: true, position: 'top' });
+      lastFailure.current = `${text}\n${failure}`;
       gate.current.failed(text);
       setBusy(false);
     };
