@@ -1,19 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
-import { newTestUser, TEST_PASSWORD } from './test_users.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const POLL = { timeout: 20_000 };
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
 const scroller = (page: Page) => page.getByTestId('market-scroll');
 
 /** The app as users get it: a device that accepted the terms, signed in through the login page. */
-async function signedInMarket(prefix: string, name = 'سامر الحلبي') {
+async function signedInMarket(
+  prefix: string,
+  name = 'سامر الحلبي',
+  profile: Record<string, unknown> = {},
+  preferences: Record<string, string> = {},
+) {
   const user = await newTestUser(prefix, name);
+  if (Object.keys(profile).length > 0) {
+    const { error } = await serviceClient().from('profiles').update(profile).eq('id', user.id);
+    if (error) throw error;
+  }
   const context = await newPhoneContext();
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-  );
+  await context.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, preferences);
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await page.getByLabel('البريد الإلكتروني').fill(user.email);
@@ -147,7 +157,6 @@ describe('market page', () => {
       .poll(() => page.getByTestId('connectivity-banner').getAttribute('data-connectivity'), POLL)
       .toBe('offline');
     // a refresh while the backend is gone answers from the device's store of listings
-    const t0 = Date.now();
     await pullToRefresh(page, 'touch');
     await expect
       .poll(() => page.locator('[data-pull-indicator="refreshing"]').count(), { timeout: 50_000 })
@@ -178,5 +187,57 @@ describe('market page', () => {
       .poll(() => page.getByTestId('freshness-line').textContent(), POLL)
       .toBe('آخر تحديث: قبل لحظات');
     await expect.poll(() => cards(page).count(), POLL).toBe(20);
+  });
+
+  it.each<Pointer>(['touch', 'mouse'])('the menu button opens the drawer (%s)', async (pointer) => {
+    const { page } = await signedInMarket(`market-menu-${pointer}`);
+    await press(pointer, page.getByRole('button', { name: 'القائمة' }));
+    await expect.poll(() => page.locator('[data-route="/velmora/app_drawer"]').count(), POLL).toBe(1);
+  });
+
+  it('the location chip narrows the feed to the governorate of the stored place', async () => {
+    const opened = await signedInMarket('market-place', 'ليلى', {
+      last_known_latitude: 33.5138,
+      last_known_longitude: 36.2765,
+      last_known_admin1: 'محافظة دمشق',
+    });
+    const { page } = opened;
+    const chip = page.locator('[data-chip="location"]');
+    await expect.poll(() => chip.textContent(), POLL).toBe('في دمشق');
+    await press('touch', chip);
+    await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('true');
+    expect(await page.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('false');
+    await expect
+      .poll(() => opened.requests.some((u) => u.includes('governorate=eq.Damascus')), POLL)
+      .toBe(true);
+    await screenshot(page, 'market_home_location_chip');
+    // a type chip afterwards drops the chip's governorate
+    await press('mouse', page.getByRole('button', { name: 'بيع', exact: true }));
+    await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('false');
+    expect(await page.getByTestId('filters-badge').textContent()).toBe('2');
+  });
+
+  it('a chip with nothing to show offers to clear the filters, which brings the feed back', async () => {
+    const { page } = await signedInMarket('market-empty');
+    await press('touch', page.getByRole('button', { name: 'استثمار' }));
+    await expect.poll(() => page.getByTestId('feed-empty').count(), POLL).toBe(1);
+    expect(await page.getByTestId('feed-empty').textContent()).toContain('ما في نتائج بهالفلاتر');
+    await screenshot(page, 'market_home_empty_filtered');
+    await press('mouse', page.getByRole('button', { name: 'امسح كل الفلاتر' }));
+    await expect.poll(() => cards(page).count(), POLL).toBe(20);
+  });
+
+  it('rich mode: the header hides while scrolling down and comes back at the top', async () => {
+    const { page } = await signedInMarket('market-rich', undefined, {}, { 'ui.glass_blur_mode': 'rich' });
+    await page.waitForSelector('[data-page="MarketPage"][data-glass-mode="rich"]', { timeout: 20_000 });
+    await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
+    const market = page.locator('[data-page="MarketPage"]');
+    const box = await scroller(page).boundingBox();
+    const from = { x: (box?.x ?? 0) + 200, y: 600 };
+    await drag('touch', page, from, { x: from.x, y: 300 }, { steps: 10, restMs: 100 });
+    await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('false');
+    await screenshot(page, 'market_home_rich_scrolled');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
 });
