@@ -156,6 +156,9 @@ describe('market page', () => {
     await expect
       .poll(() => page.getByTestId('connectivity-banner').getAttribute('data-connectivity'), POLL)
       .toBe('offline');
+    expect(await page.getByTestId('connectivity-banner').getAttribute('data-shown')).toBe('true');
+    await page.waitForTimeout(400); // the strip's slide-in, for the picture
+    await screenshot(page, 'market_home_offline');
     // a refresh while the backend is gone answers from the device's store of listings
     await pullToRefresh(page, 'touch');
     await expect
@@ -164,7 +167,6 @@ describe('market page', () => {
     await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
     expect(online).toEqual(expect.arrayContaining((await cardTexts(page)).slice(0, 2)));
     expect(await page.getByTestId('feed-error').count()).toBe(0);
-    await screenshot(page, 'market_home_offline');
     await context.setOffline(false);
     await context.unroute(`${origin}/**`, block);
     await expect
