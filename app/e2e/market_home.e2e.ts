@@ -118,7 +118,9 @@ describe('market page', () => {
     },
   );
 
-  it('the quick search shows results in place and its link opens the search page', async () => {
+  it('the quick search shows results in place and its link opens the search page', {
+    timeout: 60_000,
+  }, async () => {
     const opened = await signedInMarket('market-quick');
     const { page } = opened;
     const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
@@ -141,6 +143,14 @@ describe('market page', () => {
     await page.goBack();
     await expect.poll(() => field.inputValue(), POLL).toBe('');
     await expect.poll(() => page.getByTestId('market-feed').count(), POLL).toBe(1);
+    // leaving the tab takes the focus from the pill and drops a pending quick search
+    await press('touch', field);
+    await field.pressSequentially('شقة');
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await expect.poll(() => page.getByTestId('main-shell').getAttribute('data-tab'), POLL).toBe('3');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null)).not.toBe(
+      'ابحث في السوق',
+    );
   });
 
   it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', {
