@@ -252,4 +252,29 @@ describe('market page', () => {
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
+
+  it('a listing published while the user reads further down waits in the new-listings pill', {
+    timeout: 60_000,
+  }, async () => {
+    const { page, user } = await signedInMarket('market-live');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), POLL).toBe(500);
+    // realtime needs the channel up before the row lands
+    await page.waitForTimeout(1500);
+    const title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
+    const { error } = await serviceClient()
+      .from('listings')
+      .insert({ id: crypto.randomUUID(), user_id: user.id, title, status: 'active' });
+    if (error) throw error;
+    const pill = page.getByTestId('new-items-pill');
+    await expect.poll(() => pill.count(), POLL).toBe(1);
+    expect(await pill.textContent()).toBe('إعلانات جديدة (1)');
+    expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'market_home_new_listings_pill_dark');
+    await press('touch', pill);
+    await expect.poll(async () => (await cardTexts(page))[0]?.includes(title) ?? false, POLL).toBe(true);
+    await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
+  });
 });
