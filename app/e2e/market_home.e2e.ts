@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
@@ -8,11 +9,12 @@ const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-li
 const scroller = (page: Page) => page.getByTestId('market-scroll');
 
 /** The app as users get it: a device that accepted the terms, signed in through the login page. */
-async function signedInMarket(
+async function signedInMarketPage(
   prefix: string,
   name = 'سامر الحلبي',
   profile: Record<string, unknown> = {},
   preferences: Record<string, string> = {},
+  beforeOpen: (context: BrowserContext) => Promise<void> = async () => {},
 ) {
   const user = await newTestUser(prefix, name);
   if (Object.keys(profile).length > 0) {
@@ -24,14 +26,21 @@ async function signedInMarket(
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, preferences);
+  await beforeOpen(context);
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await page.getByLabel('البريد الإلكتروني').fill(user.email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
   await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
   await page.waitForSelector('[data-page="MarketPage"]', { timeout: 20_000 });
-  await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
   return { ...opened, user };
+}
+
+/** The market with its first feed page on screen. */
+async function signedInMarket(...args: Parameters<typeof signedInMarketPage>) {
+  const opened = await signedInMarketPage(...args);
+  await expect.poll(() => cards(opened.page).count(), POLL).toBeGreaterThan(0);
+  return opened;
 }
 
 /** Titles of the cards on screen, in order. */
@@ -276,5 +285,21 @@ describe('market page', () => {
     await press('touch', pill);
     await expect.poll(async () => (await cardTexts(page))[0]?.includes(title) ?? false, POLL).toBe(true);
     await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
+  });
+
+  it('a feed that fails to load shows the error view, and its retry brings the feed', {
+    timeout: 60_000,
+  }, async () => {
+    const feedReads = '**/rest/v1/listings?**';
+    const fail = (route: { abort: () => Promise<void> }) => route.abort();
+    const { page, context } = await signedInMarketPage('market-error', undefined, {}, {}, async (c) => {
+      await c.route(feedReads, fail);
+    });
+    await expect.poll(() => page.getByTestId('feed-error').count(), POLL).toBe(1);
+    expect(await page.getByTestId('feed-error').textContent()).toContain('إعادة المحاولة');
+    await screenshot(page, 'market_home_feed_error');
+    await context.unroute(feedReads, fail);
+    await press('mouse', page.getByRole('button', { name: 'إعادة المحاولة' }));
+    await expect.poll(() => cards(page).count(), POLL).toBe(20);
   });
 });
