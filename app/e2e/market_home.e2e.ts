@@ -1,27 +1,46 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
-import { newTestUser, TEST_PASSWORD } from './test_users.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const POLL = { timeout: 20_000 };
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
 const scroller = (page: Page) => page.getByTestId('market-scroll');
 
 /** The app as users get it: a device that accepted the terms, signed in through the login page. */
-async function signedInMarket(prefix: string, name = 'سامر الحلبي') {
+async function signedInMarketPage(
+  prefix: string,
+  name = 'سامر الحلبي',
+  profile: Record<string, unknown> = {},
+  preferences: Record<string, string> = {},
+  beforeOpen: (context: BrowserContext) => Promise<void> = async () => {},
+) {
   const user = await newTestUser(prefix, name);
+  if (Object.keys(profile).length > 0) {
+    const { error } = await serviceClient().from('profiles').update(profile).eq('id', user.id);
+    if (error) throw error;
+  }
   const context = await newPhoneContext();
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-  );
+  await context.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, preferences);
+  await beforeOpen(context);
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await page.getByLabel('البريد الإلكتروني').fill(user.email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
   await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
   await page.waitForSelector('[data-page="MarketPage"]', { timeout: 20_000 });
-  await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
   return { ...opened, user };
+}
+
+/** The market with its first feed page on screen. */
+async function signedInMarket(...args: Parameters<typeof signedInMarketPage>) {
+  const opened = await signedInMarketPage(...args);
+  await expect.poll(() => cards(opened.page).count(), POLL).toBeGreaterThan(0);
+  return opened;
 }
 
 /** Titles of the cards on screen, in order. */
@@ -108,7 +127,9 @@ describe('market page', () => {
     },
   );
 
-  it('the quick search shows results in place and its link opens the search page', async () => {
+  it('the quick search shows results in place and its link opens the search page', {
+    timeout: 60_000,
+  }, async () => {
     const opened = await signedInMarket('market-quick');
     const { page } = opened;
     const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
@@ -131,6 +152,14 @@ describe('market page', () => {
     await page.goBack();
     await expect.poll(() => field.inputValue(), POLL).toBe('');
     await expect.poll(() => page.getByTestId('market-feed').count(), POLL).toBe(1);
+    // leaving the tab takes the focus from the pill and drops a pending quick search
+    await press('touch', field);
+    await field.pressSequentially('شقة');
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await expect.poll(() => page.getByTestId('main-shell').getAttribute('data-tab'), POLL).toBe('3');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null)).not.toBe(
+      'ابحث في السوق',
+    );
   });
 
   it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', {
@@ -146,8 +175,10 @@ describe('market page', () => {
     await expect
       .poll(() => page.getByTestId('connectivity-banner').getAttribute('data-connectivity'), POLL)
       .toBe('offline');
+    expect(await page.getByTestId('connectivity-banner').getAttribute('data-shown')).toBe('true');
+    await page.waitForTimeout(400); // the strip's slide-in, for the picture
+    await screenshot(page, 'market_home_offline');
     // a refresh while the backend is gone answers from the device's store of listings
-    const t0 = Date.now();
     await pullToRefresh(page, 'touch');
     await expect
       .poll(() => page.locator('[data-pull-indicator="refreshing"]').count(), { timeout: 50_000 })
@@ -155,7 +186,6 @@ describe('market page', () => {
     await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
     expect(online).toEqual(expect.arrayContaining((await cardTexts(page)).slice(0, 2)));
     expect(await page.getByTestId('feed-error').count()).toBe(0);
-    await screenshot(page, 'market_home_offline');
     await context.setOffline(false);
     await context.unroute(`${origin}/**`, block);
     await expect
@@ -177,6 +207,99 @@ describe('market page', () => {
     await expect
       .poll(() => page.getByTestId('freshness-line').textContent(), POLL)
       .toBe('آخر تحديث: قبل لحظات');
+    await expect.poll(() => cards(page).count(), POLL).toBe(20);
+  });
+
+  it.each<Pointer>(['touch', 'mouse'])('the menu button opens the drawer (%s)', async (pointer) => {
+    const { page } = await signedInMarket(`market-menu-${pointer}`);
+    await press(pointer, page.getByRole('button', { name: 'القائمة' }));
+    await expect.poll(() => page.locator('[data-route="/velmora/app_drawer"]').count(), POLL).toBe(1);
+  });
+
+  it('the location chip narrows the feed to the governorate of the stored place', async () => {
+    const opened = await signedInMarket('market-place', 'ليلى', {
+      last_known_latitude: 33.5138,
+      last_known_longitude: 36.2765,
+      last_known_admin1: 'محافظة دمشق',
+    });
+    const { page } = opened;
+    const chip = page.locator('[data-chip="location"]');
+    await expect.poll(() => chip.textContent(), POLL).toBe('في دمشق');
+    await press('touch', chip);
+    await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('true');
+    expect(await page.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('false');
+    await expect
+      .poll(() => opened.requests.some((u) => u.includes('governorate=eq.Damascus')), POLL)
+      .toBe(true);
+    await screenshot(page, 'market_home_location_chip');
+    // a type chip afterwards drops the chip's governorate
+    await press('mouse', page.getByRole('button', { name: 'بيع', exact: true }));
+    await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('false');
+    expect(await page.getByTestId('filters-badge').textContent()).toBe('2');
+  });
+
+  it('a chip with nothing to show offers to clear the filters, which brings the feed back', async () => {
+    const { page } = await signedInMarket('market-empty');
+    await press('touch', page.getByRole('button', { name: 'استثمار' }));
+    await expect.poll(() => page.getByTestId('feed-empty').count(), POLL).toBe(1);
+    expect(await page.getByTestId('feed-empty').textContent()).toContain('ما في نتائج بهالفلاتر');
+    await screenshot(page, 'market_home_empty_filtered');
+    await press('mouse', page.getByRole('button', { name: 'امسح كل الفلاتر' }));
+    await expect.poll(() => cards(page).count(), POLL).toBe(20);
+  });
+
+  it('rich mode: the header hides while scrolling down and comes back at the top', async () => {
+    const { page } = await signedInMarket('market-rich', undefined, {}, { 'ui.glass_blur_mode': 'rich' });
+    await page.waitForSelector('[data-page="MarketPage"][data-glass-mode="rich"]', { timeout: 20_000 });
+    await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
+    const market = page.locator('[data-page="MarketPage"]');
+    const box = await scroller(page).boundingBox();
+    const from = { x: (box?.x ?? 0) + 200, y: 600 };
+    await drag('touch', page, from, { x: from.x, y: 300 }, { steps: 10, restMs: 100 });
+    await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('false');
+    await screenshot(page, 'market_home_rich_scrolled');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
+  });
+
+  it('a listing published while the user reads further down waits in the new-listings pill', {
+    timeout: 60_000,
+  }, async () => {
+    const { page, user } = await signedInMarket('market-live');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), POLL).toBe(500);
+    // realtime needs the channel up before the row lands
+    await page.waitForTimeout(1500);
+    const title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
+    const { error } = await serviceClient()
+      .from('listings')
+      .insert({ id: crypto.randomUUID(), user_id: user.id, title, status: 'active' });
+    if (error) throw error;
+    const pill = page.getByTestId('new-items-pill');
+    await expect.poll(() => pill.count(), POLL).toBe(1);
+    expect(await pill.textContent()).toBe('إعلانات جديدة (1)');
+    expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'market_home_new_listings_pill_dark');
+    await press('touch', pill);
+    await expect.poll(async () => (await cardTexts(page))[0]?.includes(title) ?? false, POLL).toBe(true);
+    await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
+  });
+
+  it('a feed that fails to load shows the error view, and its retry brings the feed', {
+    timeout: 60_000,
+  }, async () => {
+    const feedReads = '**/rest/v1/listings?**';
+    const fail = (route: { abort: () => Promise<void> }) => route.abort();
+    const { page, context } = await signedInMarketPage('market-error', undefined, {}, {}, async (c) => {
+      await c.route(feedReads, fail);
+    });
+    await expect.poll(() => page.getByTestId('feed-error').count(), POLL).toBe(1);
+    expect(await page.getByTestId('feed-error').textContent()).toContain('إعادة المحاولة');
+    await screenshot(page, 'market_home_feed_error');
+    await context.unroute(feedReads, fail);
+    await press('mouse', page.getByRole('button', { name: 'إعادة المحاولة' }));
     await expect.poll(() => cards(page).count(), POLL).toBe(20);
   });
 });

@@ -82,6 +82,14 @@ describe('quick search', () => {
     expect(q.runs).toEqual([]);
   });
 
+  it('typing two characters starts one run even though the panel shows idle meanwhile', () => {
+    const q = quickSearch();
+    q.type('سي');
+    expect(q.controller.startIfIdle('سي', () => true)).toBe(false);
+    vi.advanceTimersByTime(QUICK_SEARCH_DEBOUNCE_MS);
+    expect(q.runs).toEqual(['سي']);
+  });
+
   it('the idle panel starts a run once per text, and again after a reset', () => {
     const q = quickSearch();
     const idle = () => true;

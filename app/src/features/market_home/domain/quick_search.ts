@@ -59,6 +59,8 @@ export class QuickSearchController {
 
   /** The panel appeared idle with no results for this text (say after a filter change reset the search). */
   startIfIdle(text: string, searchIdleAndEmpty: () => boolean): boolean {
+    // while typing the debounce owns the run: starting here too would send every first query twice
+    if (this.#timer !== null) return false;
     const trimmed = text.trim();
     if (trimmed === this.lastQuickQuery) return false;
     this.lastQuickQuery = trimmed;

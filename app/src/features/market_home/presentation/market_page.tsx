@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { inGovernoratePhrase } from '../../../core/data/governorates.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
@@ -13,7 +14,7 @@ import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx'
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
+import { RouteContext, useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
@@ -27,7 +28,14 @@ import { setPendingSearchId } from '../../listing_details/domain/listing_handove
 import { openListingDetails } from '../../listing_details/presentation/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { searchHintGreetingShown } from '../../marketplace/presentation/search_hint_runner.ts';
+import { PresenceService } from '../../profile/data/presence_service.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import {
+  currentDevicePosition,
+  fetchProfileLastKnownGovernorate,
+  homeLocationPhrase,
+  profileHasLastKnownCoordinates,
+} from '../data/market_location.ts';
 import { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { buildSeasonalSlides, marketBannerHeight, seasonalAutoplayMs } from '../domain/market_banners.ts';
 import { AT_TOP_PX, shouldLoadMore } from '../domain/market_feed_view.ts';
@@ -37,12 +45,14 @@ import {
   clearLocationSteps,
   type FilterChipSpec,
   type FilterStep,
+  locationChipSteps,
 } from '../domain/market_filter_chips.ts';
 import { greetingLines } from '../domain/market_greeting.ts';
 import { MarketTabTimers } from '../domain/market_tab_timers.ts';
 import { isQuickSearchText, QUICK_SEARCH_SURFACE, QuickSearchController } from '../domain/quick_search.ts';
 import { marketAds } from './market_ads.ts';
 import { HowToUseCard, NewListingsPill, SeasonalBand } from './market_band.tsx';
+import { openMarketDrawer } from './market_drawer.ts';
 import { FeedSection, QuickSearchPanel } from './market_feed.tsx';
 import { useGridMetrics } from './market_grid.tsx';
 import { MarketFilterBar, MarketTopBar } from './market_header.tsx';
@@ -72,6 +82,14 @@ function metadataName(): string | null {
   }
 }
 
+function backendClient(): SupabaseClient {
+  return sl.get(BackendClientKey) as SupabaseClient;
+}
+
+function sessionUserId(): string | null {
+  return sl.isRegistered(SessionUser) ? sl.get(SessionUser).userId : null;
+}
+
 function scrollToTop(el: HTMLElement | null, smooth: boolean): void {
   if (!el) return;
   el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' });
@@ -83,6 +101,7 @@ export function MarketPage() {
   const stores = useAppStores();
   const ads = marketAds(store);
   const navigator = useNavigator();
+  const routeScope = useContext(RouteContext);
   const tracker = activeScreenTracker();
   const mode = useGlassMode();
   const metrics = useGridMetrics();
@@ -92,10 +111,9 @@ export function MarketPage() {
   const [text, setText] = useState('');
   const textRef = useRef('');
   const [focused, setFocused] = useState(false);
-  const [locationGovernorate] = useState<string | null>(null);
+  const [locationGovernorate, setLocationGovernorate] = useState<string | null>(null);
   const locationRef = useRef<string | null>(null);
-  const [locationLabel] = useState('في سوريا');
-  const [, redraw] = useState(0);
+  const [locationLabel, setLocationLabel] = useState('في سوريا');
   const [topBarVisible] = useState(() => new ValueNotifier(true));
   const [flags, setFlags] = useState({ topBarVisible: true, bannersVisible: true, lowerRowVisible: true });
   const [motion] = useState(
@@ -108,7 +126,7 @@ export function MarketPage() {
   const lastTop = useRef(0);
   const service = config();
   const quick = isQuickSearchText(text);
-  const userId = sl.isRegistered(SessionUser) ? sl.get(SessionUser).userId : null;
+  const userId = sessionUserId();
 
   const isMounted = useCallback(() => mounted.current, []);
   const [quickSearch] = useState(
@@ -130,6 +148,24 @@ export function MarketPage() {
         loadAppAds: () => ads.loadAppAds(),
       }),
   );
+
+  const openDrawer = useCallback(() => {
+    void getPlatform()
+      .haptics.feedback('light')
+      .catch(() => {});
+    input.current?.blur();
+    void openMarketDrawer(stores).catch((e) => logger.warn('MarketPage', 'drawer did not open:', String(e)));
+  }, [stores]);
+
+  // the scaffold's edge swipe asks for the drawer; it opens only while this page's route is on top
+  useEffect(() => {
+    const onSwipe = () => {
+      const route = routeScope?.route;
+      if (!route || navigator.isCurrent(route.id)) openDrawer();
+    };
+    tracker.drawerSwipeCount.addListener(onSwipe);
+    return () => tracker.drawerSwipeCount.removeListener(onSwipe);
+  }, [tracker, navigator, routeScope, openDrawer]);
 
   const updateFeedInFront = useCallback(() => {
     const onTab = tracker.activeRootScreen.value === 'vada';
@@ -205,6 +241,17 @@ export function MarketPage() {
     const idle = setInterval(() => motion.idleTick(glassModeNotifier.value), 5000);
     const first = requestAnimationFrame(() => {
       if (!mounted.current) return;
+      void (async () => {
+        await store.refreshTasteProfile().catch(() => undefined);
+        if (!mounted.current) return;
+        const phrase = await homeLocationPhrase(
+          backendClient(),
+          sessionUserId(),
+          config()?.places ?? [],
+          store.interestProfile?.topGovernorate ?? null,
+        );
+        if (mounted.current) setLocationLabel(phrase);
+      })();
       if (store.feedListings.length === 0 && !store.feedLoading) void store.refreshHomeFeed();
       if (ads.ads.length === 0) void ads.loadAppAds();
       if (tracker.activeRootScreen.value === 'vada') {
@@ -307,6 +354,45 @@ export function MarketPage() {
   const clearLocation = () => {
     applySteps(clearLocationSteps(store.feedFilters, locationRef.current));
     locationRef.current = null;
+    setLocationGovernorate(null);
+  };
+  const applyLocationChip = async () => {
+    const userId = sessionUserId();
+    if (userId === null) {
+      clearLocation();
+      return;
+    }
+    const client = backendClient();
+    if (!(await profileHasLastKnownCoordinates(client, userId))) {
+      const position = await currentDevicePosition(getPlatform().location);
+      if (position === null) {
+        clearLocation();
+        return;
+      }
+      if (sl.isRegistered(PresenceService)) await sl.get(PresenceService).saveLastKnownLocation(position);
+    }
+    if (await profileHasLastKnownCoordinates(client, userId)) {
+      await store.refreshTasteProfile();
+      const places = config()?.places ?? [];
+      const place = await fetchProfileLastKnownGovernorate(
+        client,
+        userId,
+        places,
+        store.interestProfile?.topGovernorate ?? null,
+      );
+      if (place) {
+        applySteps(locationChipSteps(place.nameEn));
+        locationRef.current = place.nameEn;
+        if (mounted.current) {
+          setLocationGovernorate(place.nameEn);
+          setLocationLabel(inGovernoratePhrase(places, place));
+        }
+        store.logFilterApply(store.feedFilters);
+        await reloadAfterFilterChange();
+        return;
+      }
+    }
+    clearLocation();
   };
   const reloadAfterFilterChange = async () => {
     await store.refreshTasteProfile();
@@ -315,13 +401,12 @@ export function MarketPage() {
   };
   const applyChip = async (chip: FilterChipSpec) => {
     if (chip.location) {
-      // placing the feed by the user's stored place needs the location services; without a place it only clears
-      clearLocation();
-      redraw((n) => n + 1);
+      await applyLocationChip();
       return;
     }
     applySteps(chipFilterSteps(chip === ALL_CHIP ? ALL_CHIP : chip, store.feedFilters, locationRef.current));
     locationRef.current = null;
+    setLocationGovernorate(null);
     store.logFilterApply(store.feedFilters);
     await reloadAfterFilterChange();
   };
@@ -428,6 +513,7 @@ export function MarketPage() {
               onClearFilters={async () => {
                 store.clearFeedFilters();
                 locationRef.current = null;
+                setLocationGovernorate(null);
                 await store.refreshHomeFeed();
               }}
               onRetry={() => {

@@ -1,0 +1,131 @@
+// Cold start to the first card of the market feed with a stored session: the test build opened at phone size in
+// Chromium with the CPU slowed down 4x, against a seeded local backend. The splash holds every start at least
+// 1.5 s, so the figure includes it. The median of three starts of an installed, signed-in app.
+import { createClient } from '@supabase/supabase-js';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import ws from 'ws';
+import { buildAndServeApp } from '../e2e/app_build.ts';
+import { requireChromium } from '../e2e/chromium_path.ts';
+import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import { PHONE } from '../e2e/phone.ts';
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const PASSWORD = 'bench-pass-1';
+const CONSENT_KEY = 'CapacitorStorage.legal_consent.accepted_version';
+
+const log = console.info;
+console.info = () => {};
+console.log = () => {};
+
+type Marks = Record<string, number>;
+
+/** Marks, on the page's own clock, the frame after the scaffold and after the first feed card show. */
+async function phone(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
+    const marks: Marks = {};
+    (window as unknown as { __marks: Marks }).__marks = marks;
+    const watch: [string, string][] = [
+      ['login', '[data-page="LoginPage"]'],
+      ['main', '[data-page="MainShellPage"]'],
+      ['card', '[data-page="MarketPage"] [data-listing-cell]'],
+    ];
+    new MutationObserver(() => {
+      for (const [name, selector] of watch) {
+        if (marks[name] !== undefined || !document.querySelector(selector)) continue;
+        marks[name] = -1;
+        requestAnimationFrame(() => {
+          marks[name] = performance.now();
+        });
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, CONSENT_KEY);
+}
+
+async function coldStart(page: Page, url: string): Promise<Marks> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => ((window as unknown as { __marks: Marks }).__marks.card ?? -1) > 0,
+    undefined,
+    { timeout: 90_000, polling: 100 },
+  );
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return marks;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const backend = await startLocalBackend();
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+try {
+  const app = await buildAndServeApp({
+    mode: 'test',
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
+    logLevel: 'error',
+    folderPrefix: 'velmora-bench-market-',
+  });
+  const admin = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
+  const { data: versionRow } = await admin
+    .from('app_configs')
+    .select('value')
+    .eq('key', 'legal.consent_version')
+    .maybeSingle();
+  const consent =
+    typeof versionRow?.value === 'string' && versionRow.value.trim() !== ''
+      ? versionRow.value.trim()
+      : '2026-07-09';
+  const scaffold: number[] = [];
+  const card: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const email = `bench-market-${run}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
+    const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+    if (made.error) throw made.error;
+    const context = await browser.newContext({ ...PHONE });
+    await phone(context);
+    // one start that signs in through the app's own client and fills the local caches, as an installed app has
+    const setup = await context.newPage();
+    await setup.goto(`${app.url}/e2e/boot_flow`, { waitUntil: 'load' });
+    // after the splash, so the backend's configuration is in the local cache
+    await setup.waitForFunction(
+      () => ((window as unknown as { __marks: Marks }).__marks.login ?? -1) > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    await setup.evaluate(
+      async ([e, p]) => {
+        const boot = (
+          window as unknown as {
+            __boot: { client(): { auth: { signInWithPassword(a: object): Promise<unknown> } } };
+          }
+        ).__boot;
+        await boot.client().auth.signInWithPassword({ email: e, password: p });
+      },
+      [email, PASSWORD],
+    );
+    await setup.evaluate(([key, version]) => localStorage.setItem(key, version), [CONSENT_KEY, consent]);
+    await setup.close();
+    const page = await context.newPage();
+    const marks = await coldStart(page, `${app.url}/`);
+    scaffold.push(marks.main);
+    card.push(marks.card);
+    await context.close();
+  }
+  await app.close();
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  log(`market_cpu_slowdown: ${CPU_SLOWDOWN} x`);
+  log(`market_cold_start_main_scaffold: ${ms(median(scaffold))}`);
+  log(`market_cold_start_first_feed_card: ${ms(median(card))}`);
+} finally {
+  await browser.close();
+  await backend.close();
+}
