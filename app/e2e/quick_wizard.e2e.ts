@@ -64,6 +64,12 @@ describe('quick add-listing wizard', () => {
       expect(await continueButton(page).textContent()).toBe('اختر تصنيفاً للمتابعة');
       expect(await continueButton(page).isDisabled()).toBe(true);
       expect(await page.getByRole('button', { name: 'كل التصنيفات' }).count()).toBe(0);
+      // the keyboard's done action with nothing to continue with explains itself and stays
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByText('اكتب عنواناً أوضح ثم تابع — أو افتح «كل التصنيفات».').isVisible(), POLL)
+        .toBe(true);
+      expect(await wizard(page).isVisible()).toBe(true);
 
       await typeTitle(pointer, page, 'موبايلات سامسونج مستعملة');
       await expect.poll(() => page.getByText('تصنيفات مقترحة:').isVisible(), POLL).toBe(true);
