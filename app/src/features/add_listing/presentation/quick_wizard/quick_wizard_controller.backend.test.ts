@@ -62,7 +62,13 @@ interface Run {
   advance: (ms: number) => Promise<void>;
 }
 
-async function run(config: Map<string, unknown> = new Map()): Promise<Run> {
+async function run(
+  config: Map<string, unknown> = new Map(),
+  tree: { categories: () => readonly Category[]; load: () => Promise<void> } = {
+    categories: () => TREE,
+    load: async () => {},
+  },
+): Promise<Run> {
   const timers = new ManualTimers();
   const { client, userId } = await signedInClient(
     backend,
@@ -70,8 +76,8 @@ async function run(config: Map<string, unknown> = new Map()): Promise<Run> {
   );
   backend.listingAssist.wait = (ms) => timers.delay(ms);
   const wizard = new QuickWizardController({
-    categories: () => TREE,
-    loadCategories: async () => {},
+    categories: tree.categories,
+    loadCategories: tree.load,
     hintTerms: () => [],
     config: { getConfigValue: (key, fallback = null) => config.get(key) ?? fallback },
     assist: new ListingAiAssistService(() => client as SupabaseClient, timers),
@@ -202,5 +208,60 @@ describe('the quick wizard and the listing assist', () => {
     await r.advance(3000);
     expect(r.wizard.selection).toBeNull();
     expect(r.wizard.lastAiSuggestion).toBeNull();
+  });
+
+  it('an assist pick the title no longer suggests is dropped at the next match; a chip tap reveals at once', async () => {
+    setUp(0, [{ suggested_sub_id: 'cat_laptops' }]);
+    const r = await run();
+    r.wizard.chooseListingIntent('offer');
+    r.wizard.onWizardTitleChanged('جهاز قديم للبيع');
+    await r.advance(1500);
+    expect([r.wizard.selection?.id, r.wizard.autoPicked, r.wizard.revealed]).toEqual([
+      'cat_laptops',
+      true,
+      true,
+    ]);
+    r.wizard.onWizardTitleChanged('جهاز قديم للبيع بسعر');
+    await r.advance(300);
+    expect(r.wizard.selection).toBeNull();
+
+    r.wizard.chooseListingIntent('offer');
+    r.wizard.onWizardTitleChanged('موبايلات ولابتوبات');
+    await r.advance(300);
+    expect(r.wizard.revealed).toBe(false);
+    const laptops = r.wizard.suggestions.find((s) => s.sub?.id === 'cat_laptops');
+    if (!laptops) throw new Error('laptops not suggested');
+    r.wizard.pickChip(laptops);
+    expect([r.wizard.selection?.id, r.wizard.autoPicked, r.wizard.revealed]).toEqual([
+      'cat_laptops',
+      false,
+      true,
+    ]);
+    expect(r.wizard.finish(false)?.category?.id).toBe('cat_laptops');
+  });
+
+  it('an empty store loads the tree while the ring shows, then matches the title typed meanwhile', async () => {
+    setUp();
+    let loaded: readonly Category[] = [];
+    let finishLoad = () => {};
+    const r = await run(new Map(), {
+      categories: () => loaded,
+      load: () =>
+        new Promise<void>((resolve) => {
+          finishLoad = () => {
+            loaded = TREE;
+            resolve();
+          };
+        }),
+    });
+    const started = r.wizard.start();
+    expect(r.wizard.categoriesLoading).toBe(true);
+    r.wizard.chooseListingIntent('offer');
+    r.wizard.onWizardTitleChanged('موبايلات مستعملة');
+    await r.advance(300);
+    expect(r.wizard.suggestions).toEqual([]);
+    finishLoad();
+    await started;
+    expect([r.wizard.categoriesLoading, r.wizard.selection?.id]).toEqual([false, 'cat_phones']);
   });
 });
