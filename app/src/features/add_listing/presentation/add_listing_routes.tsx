@@ -1,14 +1,8 @@
 import { lazy, Suspense } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { logger } from '../../../core/toolkit/logger.ts';
 import { buildPageRoute, registerPageOpener, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import {
-  ADD_LISTING_ROUTE,
-  type AddListingArgs,
-  isIntentFirstAddListing,
-  readAddListingArgs,
-} from '../domain/add_listing_entry.ts';
+import { ADD_LISTING_ROUTE, type AddListingArgs, readAddListingArgs } from '../domain/add_listing_entry.ts';
 import type { AddListingServices } from './add_listing_services.ts';
 
 const AddListingPage = lazy(() => import('./add_listing_page.tsx'));
@@ -42,34 +36,11 @@ export function openAddListingPage(navigator: AppNavigator, args: AddListingArgs
   return navigator.push(ADD_LISTING_ROUTE, () => buildPageRoute(ADD_LISTING_ROUTE, args));
 }
 
-async function addListingServices(): Promise<AddListingServices> {
-  if (registeredServices) return registeredServices();
-  const { appAddListingServices } = await import('./add_listing_services.ts');
-  return appAddListingServices();
-}
-
-/**
- * Every way into adding a listing. Without a preset category, when the app asks for the intent first, the quick
- * wizard runs before the page and fills it; a dismissed wizard opens nothing.
- */
+/** Every way into adding a listing: the quick wizard first when the app asks for the intent, then the page. */
 export async function openAddListingFlow(
   navigator: AppNavigator,
   presetCategory?: Category | null,
 ): Promise<unknown> {
-  logger.info('AddListing', 'open', presetCategory?.id ?? 'no preset');
-  if (!presetCategory) {
-    const services = await addListingServices();
-    if (isIntentFirstAddListing(services.profile(), services.config)) {
-      const { showQuickAddListingWizard } = await import('./quick_wizard/quick_add_listing_wizard.tsx');
-      const result = await showQuickAddListingWizard(services);
-      if (!result) return undefined;
-      return openAddListingPage(navigator, {
-        presetCategory: result.category,
-        presetRootType: result.rootType,
-        prefilledTitle: result.title,
-        prefilledDescription: result.descriptionDraft,
-      });
-    }
-  }
-  return openAddListingPage(navigator, { presetCategory: presetCategory ?? null });
+  const { runAddListingFlow } = await import('./add_listing_flow.ts');
+  return runAddListingFlow(navigator, presetCategory ?? null, registeredServices);
 }
