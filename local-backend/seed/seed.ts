@@ -12,6 +12,7 @@ import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
 import { seedPublish } from './seed_publish.ts';
+import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedUsers } from './seed_users.ts';
 
@@ -285,6 +286,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedSafetyRefcodes(db);
   await seedPublish(db);
   await seedContactOffers(db);
+  await seedQuickWizard(db);
   if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);

@@ -246,6 +246,8 @@ export const seedConfigs: readonly SeedConfig[] = [
       ],
     },
   },
+  // The quick wizard asks the listing assist for a category and a description draft; false switches it off.
+  { key: 'vada.add_listing.ai_assist_enabled', groupName: 'add_listing', value: true },
 ];
 
 export interface SeedLexiconEntry {

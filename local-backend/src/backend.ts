@@ -15,6 +15,7 @@ import {
   registerAccountFunctions,
 } from './functions/account_functions.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
+import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { mapTileResponse } from './map_tiles.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
@@ -73,6 +74,8 @@ export interface LocalBackend {
   functions: FunctionRegistry;
   /** The Telegram and WhatsApp stand-ins behind the account server functions. */
   accountStandIns: AccountStandIns;
+  /** The listing assist's delay, failure switch and call log. */
+  listingAssist: ListingAssistStandIn;
   rest: RestService;
   storage: StorageService;
   /** Re-reads the schema after tables or procedures change outside migrations. */
@@ -263,6 +266,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   const accountStandIns = new AccountStandIns(db, clock);
   registerAccountFunctions(functions, { db, clock, jwtSecret, anonKey, handle, standIns: accountStandIns });
+  const listingAssist = new ListingAssistStandIn(clock);
+  registerListingAssistFunction(functions, listingAssist);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);
@@ -289,6 +294,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     mailbox,
     functions,
     accountStandIns,
+    listingAssist,
     rest,
     storage,
     realtime,

@@ -8,6 +8,17 @@ import type { AppNavigator, PushOptions } from './app_navigator.ts';
 export type PageBuilder = (args?: unknown) => ReactNode;
 
 const builders = new Map<string, PageBuilder>();
+/** How a page is opened when it needs a step before its route (a sheet that may end in nothing). */
+export type PageOpener = (navigator: AppNavigator, args?: unknown) => Promise<unknown>;
+const openers = new Map<string, PageOpener>();
+
+/** Opens `name` through `open` instead of pushing it at once. Returns the remover. */
+export function registerPageOpener(name: string, open: PageOpener): () => void {
+  openers.set(name, open);
+  return () => {
+    if (openers.get(name) === open) openers.delete(name);
+  };
+}
 const fallbacks: Array<(name: string) => ReactNode> = [];
 
 /** Registers the page of `name`; a later registration replaces an earlier one. Returns the remover. */
@@ -44,6 +55,8 @@ export function openPageRoute<T>(
   args?: unknown,
   options?: PushOptions,
 ): Promise<T | undefined> {
+  const opener = openers.get(name);
+  if (opener) return opener(navigator, args) as Promise<T | undefined>;
   return navigator.push<T>(
     name,
     () => buildPageRoute(name, args) ?? fallbacks.at(-1)?.(name) ?? null,

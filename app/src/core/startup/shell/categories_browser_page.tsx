@@ -8,7 +8,7 @@ import { categoryTileGradients } from '../../data/category_colors.ts';
 import { CategoryStore } from '../../data/category_store.ts';
 import { type Listenable, ValueNotifier } from '../../toolkit/change_notifier.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { openPageRoute } from '../../toolkit/page_routes.ts';
+import { hasPageRoute, openPageRoute } from '../../toolkit/page_routes.ts';
 import { useNavigator } from '../../toolkit/route_context.ts';
 import { sl } from '../../toolkit/service_locator.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
@@ -153,7 +153,11 @@ export function CategoriesBrowserPage({ store: given, facts: givenFacts }: Categ
               onAlertLongPress={() => {
                 if (hasAlert(category.id)) open('/velmora/category_alert');
               }}
-              onAdd={() => open('/velmora/add_listing')}
+              onAdd={() =>
+                hasPageRoute('/velmora/add_listing')
+                  ? void openPageRoute(navigator, '/velmora/add_listing', { presetCategory: category })
+                  : open('/velmora/add_listing')
+              }
             />
           ))}
         </div>
