@@ -49,7 +49,12 @@ describe('the listing page for a guest', () => {
       await expect
         .poll(() => page.getByRole('heading', { name: 'تفاصيل الإعلان' }).isVisible(), POLL)
         .toBe(true);
-      expect(requests.slice(before).filter((u) => u.includes('/rest/v1/listings'))).toEqual([]);
+      // the listing itself is not read again; the similar-listings grid reads its own category page
+      expect(
+        requests
+          .slice(before)
+          .filter((u) => u.includes('/rest/v1/listings') && !u.includes('category_id=eq.')),
+      ).toEqual([]);
 
       const pager = page.getByTestId('header-pager');
       expect(await pager.getAttribute('data-swipe')).toBe('false');

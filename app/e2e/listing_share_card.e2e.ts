@@ -104,20 +104,26 @@ const PHOTO_POINT = [210, 140] as const;
  * The photo's first request is served (so the page shows it) and not kept, so the card asks again; later
  * requests wait until the test lets them through.
  */
-async function contextHoldingPhoto(): Promise<{ context: BrowserContext; held: Route[] }> {
+/** Photo requests pass until `hold()`; then they wait in `held`, so only the card's own fetch is caught. */
+async function contextHoldingPhoto(): Promise<{ context: BrowserContext; held: Route[]; hold: () => void }> {
   const context = await newPhoneContext();
   const held: Route[] = [];
-  let served = false;
+  let holding = false;
   await context.route(photo, async (route) => {
-    if (served) {
+    if (holding) {
       held.push(route);
       return;
     }
-    served = true;
     const response = await route.fetch();
     await route.fulfill({ response, headers: { ...response.headers(), 'cache-control': 'no-store' } });
   });
-  return { context, held };
+  return {
+    context,
+    held,
+    hold: () => {
+      holding = true;
+    },
+  };
 }
 
 interface Saved {
@@ -264,8 +270,9 @@ describe('saving a listing as a picture card', () => {
   });
 
   it('a photo still arriving when the shape is chosen is waited for and drawn', async () => {
-    const { context, held } = await contextHoldingPhoto();
+    const { context, held, hold } = await contextHoldingPhoto();
     const page = await openListing(await makeListing({}), { context });
+    hold();
     await press('touch', page.locator('[data-share-card-button]'));
     await press('touch', page.locator('[data-card-format="square"]'));
     await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
@@ -281,8 +288,9 @@ describe('saving a listing as a picture card', () => {
   });
 
   it('a photo that never arrives leaves the light grey box after the wait, and the card still saves', async () => {
-    const { context, held } = await contextHoldingPhoto();
+    const { context, held, hold } = await contextHoldingPhoto();
     const page = await openListing(await makeListing({}), { context, photoTimeout: 500 });
+    hold();
     await saveAs(page, 'touch', 'square', SAVED);
     expect(held.length).toBeGreaterThan(0);
     const [png] = await saved(page);

@@ -111,7 +111,11 @@ async function load(): Promise<Loaded> {
   ]);
   if (listings.error) throw new Error(listings.error.message);
   if (cats.error) throw new Error(cats.error.message);
-  const rows = (listings.data as JsonMap[]).filter((r) => Array.isArray(r.images) && r.images.length > 0);
+  // plain rows only: a seeded promotion or premium flag would add a badge the variants do not set
+  const rows = (listings.data as JsonMap[]).filter(
+    (r) =>
+      Array.isArray(r.images) && r.images.length > 0 && r.is_premium !== true && r.promoted_until == null,
+  );
   const now = Date.now();
   const grid = variants(now).map((v, i) => {
     const base = rows[i % rows.length] ?? {};

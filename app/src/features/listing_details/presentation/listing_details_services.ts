@@ -16,7 +16,7 @@ import { RankingTelemetryService } from '../../../core/services/ranking_telemetr
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
 import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';

@@ -414,6 +414,16 @@ export function MarketPage() {
     input.current?.blur();
     void openPageRoute(navigator, SHELL_ROUTES.search);
   };
+  // the filters sheet comes with the search feature, loaded on the first press
+  const openFilters = () => {
+    input.current?.blur();
+    void import('../../search/presentation/open_listing_filters_sheet.tsx').then(
+      ({ openListingFiltersSheet }) =>
+        openListingFiltersSheet(store, () => {
+          if (mounted.current) void reloadAfterFilterChange();
+        }),
+    );
+  };
 
   const onRefresh = async () => {
     await service?.syncConfig(true);
@@ -573,7 +583,7 @@ export function MarketPage() {
             locationLabel={locationLabel}
             locationGovernorate={locationGovernorate}
             onChip={(chip) => void applyChip(chip).catch((e) => logger.warn('MarketPage', 'filter chip:', e))}
-            onFilters={openSearch}
+            onFilters={openFilters}
           />
         </AutoHideBar>
       </div>

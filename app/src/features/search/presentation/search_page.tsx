@@ -7,7 +7,6 @@ import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useS
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { valuesEqual } from '../../../core/data/value_equality.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
@@ -19,7 +18,6 @@ import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accen
 import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
 import { colorToCss, KIT_ACCENT } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { setPendingSearchId } from '../../listing_details/domain/listing_handover.ts';
@@ -44,7 +42,7 @@ import {
 } from '../domain/search_filter_chips.ts';
 import type { SearchPageArgs } from '../domain/search_page_args.ts';
 import { SearchTyping } from '../domain/search_typing.ts';
-import { ListingFiltersSheet } from './listing_filters_sheet.tsx';
+import { openListingFiltersSheet } from './open_listing_filters_sheet.tsx';
 import styles from './search_page.module.css';
 import { appSearchServices, type SearchServices } from './search_services.ts';
 
@@ -169,26 +167,16 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
   };
 
   const openFilters = () => {
-    void showAppBottomSheet(() => (
-      <ListingFiltersSheet
-        filters={store.feedFilters}
-        categories={store.categories}
-        governorates={services.governorates}
-        isSignedIn={services.isSignedIn}
-        onApply={(map: JsonMap) => {
-          store.replaceFilters(map);
-          store.logFilterApply(map);
-          const wantsNearby = map.nearby_enabled === true && services.isSignedIn();
-          const before = wantsNearby ? services.refreshNearbyLocation() : Promise.resolve();
-          void before.then(() => {
-            if (!mounted.current) return;
-            const trimmed = textRef.current.trim();
-            if (trimmed !== '' || store.searchQuery !== null) rerun();
-            else void store.refreshHomeFeed();
-          });
-        }}
-      />
-    ));
+    void openListingFiltersSheet(
+      store,
+      () => {
+        if (!mounted.current) return;
+        const trimmed = textRef.current.trim();
+        if (trimmed !== '' || store.searchQuery !== null) rerun();
+        else void store.refreshHomeFeed();
+      },
+      services,
+    );
   };
 
   const chooseCategory = (id: string) => {
