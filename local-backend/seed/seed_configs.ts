@@ -171,6 +171,12 @@ export const seedConfigs: readonly SeedConfig[] = [
   // The add-listing page: the intent step stays off; the job-scam notice is on.
   { key: 'vada.add_listing.intent_first_entry', groupName: 'add_listing', value: false },
   { key: 'add_listing.job_scam_notice.enabled', groupName: 'add_listing', value: true },
+  // Reference codes stay with staff until switched on for everyone; only `enabled` is read by the app.
+  {
+    key: 'negotiation_reference_codes.config',
+    groupName: 'negotiation',
+    value: { enabled: false },
+  },
   // Publishing: the gate's base of open listings, and the points catalogue with its extra-slots packages.
   { key: 'publish_gate.max_open_listings', groupName: 'add_listing', value: 5 },
   {

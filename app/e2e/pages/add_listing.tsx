@@ -10,6 +10,7 @@ import { CategoryStore } from '../../src/core/data/category_store.ts';
 import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
@@ -17,12 +18,18 @@ import {
   openAddListingPage,
   registerAddListingRoutes,
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
-import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
+import {
+  readConfigValues,
+  testAddListingServices,
+  testMediaPicker,
+  testProfileController,
+} from './add_listing_kit.ts';
 
 // The add-listing route over the real backend client, the browser's local database and the device preferences.
 // ?backend=&key= the seeded backend; &email=&password= the account the "دخول" control signs in with;
 // &open=1 opens the page at once; &preset=<category id>&title=<text>&root=<type> are the route's arguments;
-// &localdb=broken makes the device copy of the categories unreadable.
+// &localdb=broken makes the device copy of the categories unreadable; &cfg.<key>=<json> overrides a configuration
+// value. `window.addListingPicker` is the gallery stand-in.
 
 const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
@@ -35,6 +42,12 @@ declare global {
     addListingUserId?: string | null;
     /** Signs in as the account of the address, as another screen would while the page is open. */
     addListingSignIn?: () => Promise<unknown>;
+    addListingPicker?: {
+      /** Queues a JPEG of the size drawn here as the gallery's next photo. */
+      queueJpeg(width: number, height: number): Promise<void>;
+      /** Queues a video; `size` is what the picker reports, the bytes stay small. */
+      queueVideo(name: string, size: number): void;
+    };
   }
 }
 
@@ -60,6 +73,8 @@ async function openWithArguments(navigator: AppNavigator): Promise<void> {
   });
 }
 
+const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
+
 export default function AddListingTestPage() {
   const navigator = useNavigator();
   const [config, setConfig] = useState<Map<string, unknown> | null>(null);
@@ -71,15 +86,43 @@ export default function AddListingTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-    void readConfigValues(client).then(setConfig);
+    window.addListingPicker = {
+      async queueJpeg(width, height) {
+        const canvas = new OffscreenCanvas(width, height);
+        const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        const gradient = g.createLinearGradient(0, 0, width, height);
+        gradient.addColorStop(0, '#1565c0');
+        gradient.addColorStop(1, '#ffb300');
+        g.fillStyle = gradient;
+        g.fillRect(0, 0, width, height);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        testMediaPicker.nextImages = [pickedFromBlob(blob, 'IMG_2041.jpg')];
+      },
+      queueVideo(name, size) {
+        const picked = pickedFromBlob(new Blob([new Uint8Array(2048)], { type: 'video/quicktime' }), name);
+        testMediaPicker.nextVideo = { ...picked, size };
+      },
+    };
+    void readConfigValues(client).then((values) => {
+      for (const [key, value] of params) {
+        if (key.startsWith('cfg.')) values.set(key.slice(4), JSON.parse(value));
+      }
+      setConfig(values);
+    });
     const { data } = client.auth.onAuthStateChange((_e, session) => {
       window.addListingUserId = session?.user.id ?? null;
+      if (session) void profiles.loadProfileWithListings(session.user.id);
       setStatus(session ? 'داخل' : 'خارج');
     });
     return () => data.subscription.unsubscribe();
   }, []);
   const built = useMemo(
-    () => (config ? testAddListingServices(client, config, params.get('localdb') === 'broken') : null),
+    () =>
+      config
+        ? testAddListingServices(client, config, params.get('localdb') === 'broken', undefined, {
+            profileStore: () => profiles,
+          })
+        : null,
     [config],
   );
   useEffect(() => {

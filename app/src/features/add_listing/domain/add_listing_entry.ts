@@ -19,6 +19,7 @@ export interface AddListingArgs {
 
 export interface ConfigFlags {
   getConfigBool(key: string, defaultValue?: boolean): boolean;
+  getConfigValue?(key: string, defaultValue?: unknown): unknown;
 }
 
 /** Route arguments arrive untyped; anything that is not the expected shape counts as absent. */

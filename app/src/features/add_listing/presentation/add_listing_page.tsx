@@ -2,7 +2,8 @@ import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
-import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
+import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
@@ -14,6 +15,7 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { canUseReferenceCodes } from '../../negotiations/domain/reference_code_gate.ts';
 import {
   type AddListingArgs,
   clearAddListingDraft,
@@ -34,8 +36,17 @@ import {
   createListingFormController,
   type ListingFormController,
 } from '../domain/listing_form_controller.ts';
+import {
+  canAttachListingVideo,
+  PHOTO_LIMIT,
+  PHOTO_NOT_ADDED,
+  VIDEO_EXCLUSIVE,
+  VIDEO_NOT_ATTACHED,
+  withAddedPhoto,
+} from '../domain/listing_media_rules.ts';
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
 import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
+import type { Currency } from '../domain/price_rules.ts';
 import {
   showJobScamNotice,
   showLeaveAddListingDialog,
@@ -43,11 +54,22 @@ import {
 } from './add_listing_dialogs.tsx';
 import styles from './add_listing_page.module.css';
 import { type AddListingServices, appAddListingServices } from './add_listing_services.ts';
+import {
+  DescriptionField,
+  ListingAttributeInputs,
+  ListingSwitches,
+  PriceSection,
+  ReferenceLimitField,
+} from './listing_details_sections.tsx';
+import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
 export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
 const HEADER_HEIGHT = 66;
 const NO_COUNTS: CategoryCountMap = new Map();
+const NO_PROFILE_STORE = new ChangeNotifier();
+const DRAFT_SAVE_MS = 750;
+const WHATSAPP_SAVE_MS = 800;
 
 /** Redraws on every notification of a store whose fields change in place. */
 function useNotifications(notifier: Listenable): number {
@@ -152,6 +174,22 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const [scrollFraction, setScrollFraction] = useState(1);
   const [pulse, setPulse] = useState(0);
   const [publishing] = useState(false);
+  const [, redraw] = useState(0);
+  const [currency, setCurrency] = useState<Currency>('SYP');
+  const [allowComments, setAllowComments] = useState(true);
+  const [allowAi, setAllowAi] = useState(true);
+  const [photos, setPhotos] = useState<string[]>([]);
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+  const [videoPath, setVideoPath] = useState<string | null>(null);
+  const [lastSavedWhatsapp, setLastSavedWhatsapp] = useState<string | null>(null);
+  const lastSavedWhatsappRef = useRef(lastSavedWhatsapp);
+  lastSavedWhatsappRef.current = lastSavedWhatsapp;
+  const profileStore = deps.profileStore();
+  useNotifications(profileStore ?? NO_PROFILE_STORE);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const whatsappTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saveDraftNow = useRef<() => void>(() => {});
 
   const mounted = useRef(true);
   const loadingRef = useRef(false);
@@ -176,6 +214,97 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     }, ms);
     timers.current.add(id);
   }, []);
+
+  // --- debounced saves: the draft 750 ms after the last change, the WhatsApp number 800 ms after typing
+  const scheduleAddListingDraftSave = useCallback(() => {
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(() => {
+      draftTimer.current = null;
+      if (mounted.current) saveDraftNow.current();
+    }, DRAFT_SAVE_MS);
+  }, []);
+
+  const shouldSaveWhatsappToProfile = useCallback(() => {
+    const profile = deps.profileStore()?.profile ?? null;
+    return profile !== null && (profile.whatsappNumber ?? '').trim() === '';
+  }, [deps]);
+
+  const saveInlineWhatsapp = useCallback(async () => {
+    const store = deps.profileStore();
+    if (!mounted.current || !store || !shouldSaveWhatsappToProfile()) return;
+    const trimmed = texts.current.whatsapp.trim();
+    if (trimmed === '') {
+      setLastSavedWhatsapp(null);
+      return;
+    }
+    const normalized = normalizePhoneNumber(trimmed);
+    if (!normalized || normalized === lastSavedWhatsappRef.current) return;
+    if ((await store.updateMyWhatsappNumber(trimmed)) && mounted.current) setLastSavedWhatsapp(normalized);
+  }, [deps, shouldSaveWhatsappToProfile]);
+
+  const scheduleWhatsappProfileSave = useCallback(() => {
+    if (whatsappTimer.current) clearTimeout(whatsappTimer.current);
+    whatsappTimer.current = setTimeout(() => {
+      whatsappTimer.current = null;
+      void saveInlineWhatsapp();
+    }, WHATSAPP_SAVE_MS);
+  }, [saveInlineWhatsapp]);
+
+  useEffect(
+    () => () => {
+      if (draftTimer.current) clearTimeout(draftTimer.current);
+      if (whatsappTimer.current) clearTimeout(whatsappTimer.current);
+    },
+    [],
+  );
+
+  const setText = (key: keyof FreeTexts, value: string) => {
+    texts.current[key] = value;
+    redraw((n) => n + 1);
+    scheduleAddListingDraftSave();
+    if (key === 'whatsapp') scheduleWhatsappProfileSave();
+  };
+
+  // --- media
+  const addListingPhoto = async () => {
+    const path = await deps.media.pickListingImage();
+    if (!mounted.current) return;
+    if (!path) {
+      showLiquidSnackBar(deps.media.errorText?.trim() || PHOTO_NOT_ADDED, { isError: true });
+      return;
+    }
+    const next = withAddedPhoto(photosRef.current, path);
+    if (!next) {
+      showLiquidSnackBar(PHOTO_LIMIT, { isError: true });
+      return;
+    }
+    photosRef.current = next;
+    setPhotos(next);
+    scheduleAddListingDraftSave();
+  };
+
+  const removePhoto = (index: number) => {
+    const next = photosRef.current.filter((_, i) => i !== index);
+    photosRef.current = next;
+    setPhotos(next);
+    scheduleAddListingDraftSave();
+  };
+
+  const attachListingVideo = async () => {
+    const profile = deps.profileStore()?.profile ?? deps.profile();
+    if (!profile || !canAttachListingVideo(profile)) {
+      showLiquidSnackBar(VIDEO_EXCLUSIVE, { isError: true });
+      return;
+    }
+    const path = await deps.media.pickListingVideo();
+    if (!mounted.current) return;
+    if (!path) {
+      showLiquidSnackBar(deps.media.errorText?.trim() || VIDEO_NOT_ATTACHED, { isError: true });
+      return;
+    }
+    setVideoPath(path);
+    scheduleAddListingDraftSave();
+  };
 
   // --- keeping the type chooser under the header
   // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
@@ -332,8 +461,8 @@ function AddListingForm({ args, deps, userId }: FormProps) {
       description: texts.current.description,
       price: texts.current.price,
       whatsapp: texts.current.whatsapp,
-      imagePaths: [],
-      videoPath: null,
+      imagePaths: photos,
+      videoPath,
     });
     if (unsaved) {
       const answer = await showLeaveAddListingDialog();
@@ -341,7 +470,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     }
     await clearAddListingDraft(deps.preferences, userId);
     if (mounted.current) navigator.pop();
-  }, [title, deps, userId, navigator]);
+  }, [title, photos, videoPath, deps, userId, navigator]);
 
   usePopGuard(() => {
     void leaveAddListingPage();
@@ -374,9 +503,9 @@ function AddListingForm({ args, deps, userId }: FormProps) {
       isMounted: () => mounted.current,
       show: showJobScamNotice,
     });
-    if (type === 'exchange' || type === 'free') texts.current.price = '';
+    if (type === 'exchange' || type === 'free') setText('price', '');
     if (type !== 'auction') {
-      texts.current.minIncrement = '';
+      setText('minIncrement', '');
       controller.setAuctionDuration(null);
     }
   };
@@ -395,6 +524,10 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const detailsOpen = parent !== null && (eligible.length === 0 || controller.subcategory !== null);
   const tags = parent ? controller.suggestedTagsOfCategories() : [];
   const visibility = stepBarVisibility(scrollFraction);
+  const ownProfile = profileStore?.profile ?? deps.profile();
+  const attributeSchema = controller.subcategory
+    ? (controller.subcategory.attributesSchema ?? parent?.attributesSchema ?? null)
+    : null;
 
   return (
     <div
@@ -462,7 +595,13 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         {parent ? (
           <div className={styles.block}>
             <div data-slot="smart-suggestion" />
-            <div data-slot="attributes" />
+            <div data-slot="attributes">
+              <ListingAttributeInputs
+                schema={attributeSchema}
+                values={controller.attributes}
+                onChanged={(key, value) => controller.setAttribute(key, value)}
+              />
+            </div>
             {tags.length > 0 ? (
               <section className={styles.section}>
                 <h2 className={styles.heading}>اختار وسوم تساعد على انتشار إعلانك</h2>
@@ -488,9 +627,34 @@ function AddListingForm({ args, deps, userId }: FormProps) {
           <div className={styles.block} data-testid="details-block">
             <hr className={styles.divider} />
             <h2 className={styles.detailsHeading}>اعرض إعلانك بأسلوبك</h2>
-            <div data-slot="media" />
-            <div data-slot="video" />
-            <div data-slot="whatsapp" />
+            <div data-slot="media">
+              <ListingPhotoStrip
+                uploads={deps.uploads}
+                paths={photos}
+                onAdd={() => void addListingPhoto()}
+                onRemove={removePhoto}
+              />
+            </div>
+            <div data-slot="video">
+              {canAttachListingVideo(ownProfile) ? (
+                <ListingVideoBlock
+                  path={videoPath}
+                  onAttach={() => void attachListingVideo()}
+                  onRemove={() => {
+                    setVideoPath(null);
+                    scheduleAddListingDraftSave();
+                  }}
+                />
+              ) : null}
+            </div>
+            <div data-slot="whatsapp">
+              <WhatsappContactBlock
+                asking={shouldSaveWhatsappToProfile()}
+                text={texts.current.whatsapp}
+                onText={(t) => setText('whatsapp', t)}
+                savedNumber={lastSavedWhatsapp}
+              />
+            </div>
             <label className={styles.field}>
               <span className={styles.fieldLabel}>إعلانك عن شو؟</span>
               <input
@@ -499,15 +663,60 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 required
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
-                onChange={(e) => setTitle(e.target.value)}
+                onChange={(e) => {
+                  setTitle(e.target.value);
+                  scheduleAddListingDraftSave();
+                }}
               />
             </label>
-            <div data-slot="price" />
+            <div data-slot="price">
+              <PriceSection
+                controller={controller}
+                price={texts.current.price}
+                onPrice={(t) => setText('price', t)}
+                currency={currency}
+                onCurrency={(c) => {
+                  setCurrency(c);
+                  scheduleAddListingDraftSave();
+                }}
+                minIncrement={texts.current.minIncrement}
+                onMinIncrement={(t) => setText('minIncrement', t)}
+                now={deps.now}
+              />
+            </div>
             <div data-slot="auction" />
-            <div data-slot="description" />
+            <div data-slot="description">
+              <DescriptionField
+                value={texts.current.description}
+                onChange={(t) => setText('description', t)}
+              />
+            </div>
             <div data-slot="governorate" />
-            <div data-slot="switches" />
-            <div data-slot="reference-codes" />
+            <div data-slot="switches">
+              <ListingSwitches
+                allowComments={allowComments}
+                onAllowComments={(v) => {
+                  setAllowComments(v);
+                  scheduleAddListingDraftSave();
+                }}
+                allowAi={allowAi}
+                onAllowAi={(v) => {
+                  setAllowAi(v);
+                  scheduleAddListingDraftSave();
+                }}
+              />
+            </div>
+            <div data-slot="reference-codes">
+              {canUseReferenceCodes(
+                { getConfigValue: (k) => deps.config?.getConfigValue?.(k) ?? null },
+                ownProfile,
+              ) ? (
+                <ReferenceLimitField
+                  value={texts.current.referenceLimit}
+                  onChange={(t) => setText('referenceLimit', t)}
+                />
+              ) : null}
+            </div>
           </div>
         ) : null}
         <div data-slot="preview" />

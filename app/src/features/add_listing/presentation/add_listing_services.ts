@@ -4,12 +4,17 @@ import { CategoryStore } from '../../../core/data/category_store.ts';
 import type { Location } from '../../../core/data/location.ts';
 import type { UserProfile } from '../../../core/data/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
+import { CanvasImageCompressor } from '../../../core/platform/image_compressor.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
+import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
+import { ListingMediaService } from '../domain/listing_media_service.ts';
 import type { CategoryCountMap } from '../domain/new_listings_count.ts';
 
 /** What the add-listing page reads around it; the app's services unless a caller gives others. */
@@ -21,6 +26,16 @@ export interface AddListingServices {
   preferences: Preferences;
   governorates: () => readonly Location[];
   profile: () => UserProfile | null;
+  /** The signed-in user's profile as the app keeps it; the WhatsApp number is saved through it. */
+  profileStore: () => ListingProfileStore | null;
+  media: ListingMediaService;
+  uploads: UploadsStore;
+  now: () => number;
+}
+
+export interface ListingProfileStore extends Listenable {
+  readonly profile: UserProfile | null;
+  updateMyWhatsappNumber(text: string): Promise<boolean>;
 }
 
 const NO_ANALYTICS = {
@@ -48,5 +63,14 @@ export function appAddListingServices(): AddListingServices {
     preferences,
     governorates: () => config?.places ?? [],
     profile: () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController).profile : null),
+    profileStore: () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null),
+    media: new ListingMediaService({
+      picker: getPlatform().mediaPicker,
+      uploads: getPlatform().uploads,
+      compressor: new CanvasImageCompressor(),
+      userFacingText: userFacingErrorText,
+    }),
+    uploads: getPlatform().uploads,
+    now: Date.now,
   };
 }
