@@ -3,6 +3,7 @@
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
+import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
 const registrations: Array<() => () => void> = [
@@ -14,6 +15,8 @@ const registrations: Array<() => () => void> = [
   registerVerificationRoutes,
   // the add-listing page
   () => registerAddListingRoutes(),
+  // the negotiations list, also as the publish gate's tidy list
+  registerNegotiationsListRoute,
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

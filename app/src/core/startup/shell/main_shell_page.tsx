@@ -24,6 +24,7 @@ import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
 import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
 import { marketTabBridge } from './market_tab_bridge.ts';
+import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
 import {
   addIconModeFromName,
   type EdgeDragStart,
@@ -410,6 +411,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
           );
         })}
       </div>
+      <PostPublishShareSlot />
       <nav className={styles.nav} aria-label="التنقل الرئيسي">
         <div className={styles.navSlide} data-shown={mode !== 'rich' || shown ? 'true' : 'false'}>
           <GlassCard

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
 import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -47,6 +48,7 @@ import {
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
 import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
 import type { Currency } from '../domain/price_rules.ts';
+import { isReadyToPublish, type PublishForm, type PublishPage } from '../domain/publish_listing_action.ts';
 import {
   showJobScamNotice,
   showLeaveAddListingDialog,
@@ -62,6 +64,9 @@ import {
   ReferenceLimitField,
 } from './listing_details_sections.tsx';
 import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
+import { PublishButtonBlock } from './publish_block.tsx';
+import { appPublishServices } from './publish_services.ts';
+import { usePublishAction } from './use_publish_action.ts';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
 export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
@@ -173,7 +178,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const [headerVisible, setHeaderVisible] = useState(!rich);
   const [scrollFraction, setScrollFraction] = useState(1);
   const [pulse, setPulse] = useState(0);
-  const [publishing] = useState(false);
+  const [publishing, setPublishing] = useState(false);
   const [, redraw] = useState(0);
   const [currency, setCurrency] = useState<Currency>('SYP');
   const [allowComments, setAllowComments] = useState(true);
@@ -305,6 +310,72 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     setVideoPath(path);
     scheduleAddListingDraftSave();
   };
+
+  // --- publishing: the action reads the form through `live`, refreshed on every render
+  const stores = useAppStores();
+  const publishServices = useMemo(() => deps.publishing?.() ?? appPublishServices(stores), [deps, stores]);
+  const live = useRef({ title, videoPath, currency, allowComments, allowAi, governorate });
+  live.current = { title, videoPath, currency, allowComments, allowAi, governorate };
+  const publishForm = useMemo<PublishForm>(
+    () => ({
+      controller,
+      title: () => live.current.title,
+      description: () => texts.current.description,
+      price: () => texts.current.price,
+      area: () => texts.current.place,
+      minIncrement: () => texts.current.minIncrement,
+      referenceLimit: () => texts.current.referenceLimit,
+      whatsapp: () => texts.current.whatsapp,
+      photos: () => photosRef.current,
+      videoPath: () => live.current.videoPath,
+      currency: () => live.current.currency,
+      allowComments: () => live.current.allowComments,
+      allowAi: () => live.current.allowAi,
+      governorateNameEn: () => live.current.governorate.nameEn,
+      opsPlace: () => ({}),
+    }),
+    [controller],
+  );
+  const publishPage = useMemo<PublishPage>(() => {
+    const within = (selector: string) => scroller.current?.querySelector<HTMLElement>(selector) ?? null;
+    const show = (el: HTMLElement | null) => el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    const sections = {
+      category: '[data-testid="category-section"]',
+      subcategory: '[data-testid="subcategory-picker"]',
+      details: '[data-testid="details-block"]',
+      photos: '[data-slot="media"]',
+      auction_duration: '[data-slot="price"]',
+      contact: '[data-slot="whatsapp"]',
+    } as const;
+    const fields = {
+      title: '[data-field="title"]',
+      description: '[data-slot="description"] textarea, [data-slot="description"] input',
+      price: '[data-slot="price"] input',
+      increment: '[data-slot="price"] input:last-of-type',
+    } as const;
+    return {
+      isMounted: () => mounted.current,
+      reveal: (section) => show(within(sections[section])),
+      focus: (field) => {
+        const el = within(fields[field]);
+        show(el);
+        el?.focus({ preventScroll: true });
+      },
+      setPublishing,
+      close: () => navigator.pop('created'),
+      toast: (message, options) =>
+        showLiquidSnackBar(message, { isError: options?.error ?? false, duration: options?.duration }),
+      locateListing: async () => show(within('[data-slot="location"]')),
+    };
+  }, [navigator]);
+  const publishAction = usePublishAction({
+    deps,
+    publishing: publishServices,
+    navigator,
+    userId,
+    form: publishForm,
+    page: publishPage,
+  });
 
   // --- keeping the type chooser under the header
   // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
@@ -663,6 +734,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 required
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
+                data-field="title"
                 onChange={(e) => {
                   setTitle(e.target.value);
                   scheduleAddListingDraftSave();
@@ -720,7 +792,13 @@ function AddListingForm({ args, deps, userId }: FormProps) {
           </div>
         ) : null}
         <div data-slot="preview" />
-        <div data-slot="publish" />
+        <div data-slot="publish">
+          <PublishButtonBlock
+            ready={isReadyToPublish(publishForm)}
+            publishing={publishing}
+            onPress={() => void publishAction.publishListing()}
+          />
+        </div>
         <div className={styles.closingSpacer} />
       </div>
 
