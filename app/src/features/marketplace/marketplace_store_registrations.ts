@@ -12,6 +12,7 @@ import { RankingTelemetryService } from '../../core/services/ranking_telemetry_s
 import type { SessionUser } from '../../core/services/session_user.ts';
 import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
@@ -73,15 +74,12 @@ export function registerMarketplaceStore(
         isBackendReachable: deps.isBackendReachable,
         outboxSync,
       }),
-      isBackendReachable: () => deps.isBackendReachable(),
+      isBackendReachable: (force) => deps.isBackendReachable(force),
       publisher: new ListingPublisher({
         local: local(),
         remote: outboxRemote(),
         isBackendReachable: deps.isBackendReachable,
-        readLocalMedia: async (path) => {
-          const files = getPlatform().fileSystem;
-          return (await files.stat(path)) ? files.readFile(path) : null;
-        },
+        readLocalMedia: (path) => listingMediaReader(getPlatform().uploads, getPlatform().fileSystem)(path),
         scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
       }),
     });
