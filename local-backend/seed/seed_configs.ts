@@ -251,4 +251,23 @@ export const seedLexicon: readonly SeedLexiconEntry[] = [
   { domain: 'attribute_label', groupKey: 'rooms', canonical: 'عدد الغرف', variants: [] },
   { domain: 'attribute_label', groupKey: 'area', canonical: 'المساحة', variants: [] },
   { domain: 'attribute_label', groupKey: 'brand', canonical: 'الماركة', variants: [] },
+  // Hints by group: the add-listing suggestions give a group's words to the categories whose id names it.
+  {
+    domain: 'category_hint',
+    groupKey: 'vehicles',
+    canonical: 'مركبات',
+    variants: ['فان', 'بيك اب', 'شاحنة'],
+  },
+  {
+    domain: 'category_hint',
+    groupKey: 'mobiles',
+    canonical: 'موبايلات',
+    variants: ['جوال', 'هاتف', 'تابلت'],
+  },
+  {
+    domain: 'category_hint',
+    groupKey: 'real_estate_type',
+    canonical: 'عقارات',
+    variants: ['فيلا', 'طابق', 'استوديو'],
+  },
 ];

@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
+import { isGlassBlurMode } from '../../src/core/config/glass_blur_mode.ts';
 import type { Category } from '../../src/core/data/category.ts';
 import {
   CategoryLocalSource,
@@ -10,16 +11,21 @@ import { CategoryStore } from '../../src/core/data/category_store.ts';
 import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import type { Location } from '../../src/core/data/location.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
 import {
   openAddListingPage,
   registerAddListingRoutes,
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import {
   readConfigValues,
+  readPlaces,
+  ScriptedLocation,
   testAddListingServices,
   testMediaPicker,
   testProfileController,
@@ -29,7 +35,7 @@ import {
 // ?backend=&key= the seeded backend; &email=&password= the account the "دخول" control signs in with;
 // &open=1 opens the page at once; &preset=<category id>&title=<text>&root=<type> are the route's arguments;
 // &localdb=broken makes the device copy of the categories unreadable; &cfg.<key>=<json> overrides a configuration
-// value. `window.addListingPicker` is the gallery stand-in.
+// value. `window.addListingPicker` is the gallery stand-in, `window.addListingLocation` the location one.
 
 const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
@@ -48,6 +54,9 @@ declare global {
       /** Queues a video; `size` is what the picker reports, the bytes stay small. */
       queueVideo(name: string, size: number): void;
     };
+    addListingLocation?: ScriptedLocation;
+    /** The coordinates of every place lookup, in order. */
+    addListingPlaceLookups?: [number, number][];
   }
 }
 
@@ -73,11 +82,16 @@ async function openWithArguments(navigator: AppNavigator): Promise<void> {
   });
 }
 
+const location = new ScriptedLocation(getPlatform().location);
+// &glass=solid|lite|rich draws the page in that mode.
+const glass = params.get('glass');
+if (isGlassBlurMode(glass)) glassModeNotifier.value = glass;
 const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
 
 export default function AddListingTestPage() {
   const navigator = useNavigator();
   const [config, setConfig] = useState<Map<string, unknown> | null>(null);
+  const [places, setPlaces] = useState<Location[] | null>(null);
   const [status, setStatus] = useState('خارج');
   useEffect(() => {
     window.addListingPrefs = getPlatform().preferences;
@@ -86,6 +100,8 @@ export default function AddListingTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
+    window.addListingLocation = location;
+    void readPlaces(client).then(setPlaces);
     window.addListingPicker = {
       async queueJpeg(width, height) {
         const canvas = new OffscreenCanvas(width, height);
@@ -118,12 +134,23 @@ export default function AddListingTestPage() {
   }, []);
   const built = useMemo(
     () =>
-      config
+      config && places
         ? testAddListingServices(client, config, params.get('localdb') === 'broken', undefined, {
             profileStore: () => profiles,
+            governorates: () => places,
+            location,
+            placeLookup: {
+              placemarks: (latitude, longitude) => {
+                window.addListingPlaceLookups = [
+                  ...(window.addListingPlaceLookups ?? []),
+                  [latitude, longitude],
+                ];
+                return appPlaceLookup().placemarks(latitude, longitude);
+              },
+            },
           })
         : null,
-    [config],
+    [config, places],
   );
   useEffect(() => {
     if (!built) return;

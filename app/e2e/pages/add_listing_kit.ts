@@ -5,13 +5,25 @@ import {
   CategoryRepository,
 } from '../../src/core/data/category_repository.ts';
 import { CategoryStore } from '../../src/core/data/category_store.ts';
+import type { JsonMap } from '../../src/core/data/json_value.ts';
+import { LexiconService } from '../../src/core/data/lexicon_service.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { type Location, locationFromRow } from '../../src/core/data/location.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
+import {
+  type Location as DeviceLocation,
+  type GeoPosition,
+  type LocationAccess,
+  LocationError,
+  type PositionOptions,
+} from '../../src/core/platform/location.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
+import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
+import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
 import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
@@ -20,6 +32,62 @@ import { ProfileRemoteDataSource } from '../../src/features/profile/data/profile
 import { ProfileRepository } from '../../src/features/profile/data/profile_repository.ts';
 import { ProfileController } from '../../src/features/profile/presentation/profile_controller.ts';
 import { OwnListingsRepository } from '../../src/features/seller/data/own_listings_repository.ts';
+
+/** The places of the backend in the order the device keeps them (by Arabic name). */
+export async function readPlaces(client: SupabaseClient): Promise<Location[]> {
+  const { data } = await client.from('locations').select('*').order('name_ar');
+  return (data ?? []).map((row) => locationFromRow(row as JsonMap));
+}
+
+/**
+ * The location stand-in: what a test scripts wins (service off, a permission, a position or a failure, the
+ * user's answer to the request); anything unscripted follows the browser's own geolocation.
+ */
+export class ScriptedLocation implements DeviceLocation {
+  serviceOn = true;
+  accessState: LocationAccess | null = null;
+  requestAnswer: LocationAccess | null = null;
+  position: { latitude: number; longitude: number } | 'timeout' | null = null;
+  readonly opened: string[] = [];
+  requests = 0;
+
+  constructor(private readonly browser: DeviceLocation) {}
+
+  checkPermission() {
+    return this.browser.checkPermission();
+  }
+  requestPermission() {
+    return this.browser.requestPermission();
+  }
+  reverseGeocode() {
+    return Promise.resolve([]);
+  }
+  async currentPosition(options?: PositionOptions): Promise<GeoPosition> {
+    if (this.position === 'timeout') throw new LocationError('timeout', 'timed out');
+    if (this.position) return { ...this.position, accuracyMeters: 30, timestamp: Date.now() };
+    return this.browser.currentPosition(options);
+  }
+  async isServiceEnabled() {
+    return this.serviceOn;
+  }
+  async access() {
+    return this.accessState ?? this.browser.access();
+  }
+  async requestAccess() {
+    this.requests++;
+    if (this.requestAnswer) {
+      this.accessState = this.requestAnswer;
+      return this.requestAnswer;
+    }
+    return this.browser.requestAccess();
+  }
+  async openAppSettings() {
+    this.opened.push('app');
+  }
+  async openLocationSettings() {
+    this.opened.push('location');
+  }
+}
 
 /** The picker stand-in of the add-listing test pages: a test queues what the "gallery" answers next. */
 export const testMediaPicker = new MemoryMediaPicker();
@@ -72,6 +140,8 @@ export function testAddListingServices(
         ? () => Promise.reject(new Error('the device database cannot be read'))
         : createSqliteDriver,
     });
+  const lexicon = new LexiconService({ client: () => client, preferences: getPlatform().preferences });
+  void lexicon.warmUpLexicon().then(() => lexicon.syncLexicon());
   const repository = new CategoryRepository({
     remote: new CategoryRemoteSource(() => client),
     local: new CategoryLocalSource(local),
@@ -97,11 +167,14 @@ export function testAddListingServices(
     profileStore: () => null,
     media: new ListingMediaService({
       picker: testMediaPicker,
-      uploads: getPlatform().uploads,
+      uploads: appUploadsStore(),
       compressor: new CanvasImageCompressor(),
     }),
-    uploads: getPlatform().uploads,
+    uploads: appUploadsStore(),
     now: Date.now,
+    location: getPlatform().location,
+    placeLookup: appPlaceLookup(),
+    categoryHints: () => (lexicon.isWarmed ? lexicon : null),
     ...extras,
   };
 }

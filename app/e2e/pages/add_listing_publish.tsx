@@ -8,6 +8,7 @@ import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts'
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
+import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
 import { listingMediaReader } from '../../src/core/services/sync/read_listing_media.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
@@ -75,7 +76,7 @@ function publishServices(): PublishServices {
       local,
       remote: outboxRemote,
       isBackendReachable,
-      readLocalMedia: listingMediaReader(getPlatform().uploads, getPlatform().fileSystem),
+      readLocalMedia: listingMediaReader(appUploadsStore(), getPlatform().fileSystem),
       scheduleListingSync: () => {},
     }),
   });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
+import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 
 // A 12-megapixel camera JPEG prepared for a listing as the page does it: decoded upright, shrunk, written as
@@ -36,7 +36,7 @@ export default function ListingPhotoBenchPage() {
     const picker = new MemoryMediaPicker();
     const media = new ListingMediaService({
       picker,
-      uploads: getPlatform().uploads,
+      uploads: appUploadsStore(),
       compressor: new CanvasImageCompressor(),
     });
     void cameraJpeg().then((jpeg) => {

@@ -3,6 +3,9 @@ import { logger } from '../toolkit/logger.ts';
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
+/** The permission as the device words it: may be asked again, refused for good, or granted. */
+export type LocationAccess = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
 export interface GeoPosition {
   latitude: number;
   longitude: number;
@@ -45,6 +48,19 @@ export interface Location {
   currentPosition(options?: PositionOptions): Promise<GeoPosition>;
   reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]>;
   openAppSettings(): Promise<void>;
+  /** Whether the device's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The permission without asking. */
+  access(): Promise<LocationAccess>;
+  /** Asks once; answers the permission afterwards. */
+  requestAccess(): Promise<LocationAccess>;
+  openLocationSettings(): Promise<void>;
+}
+
+function accessOf(state: string): LocationAccess {
+  if (state === 'granted') return 'whileInUse';
+  // Android reports a refusal it may ask again as a prompt; "denied" is the one it will not ask again.
+  return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
 const permission = (state: string): LocationPermission =>
@@ -112,6 +128,35 @@ export class CapacitorLocation implements Location {
       'opening the app settings is not available here; the user changes the permission in the system settings',
     );
   }
+
+  async isServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      return !/not enabled|disabled|services/i.test(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async access(): Promise<LocationAccess> {
+    try {
+      return accessOf((await Geolocation.checkPermissions()).location);
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async requestAccess(): Promise<LocationAccess> {
+    try {
+      return accessOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    } catch {
+      return this.access();
+    }
+  }
+
+  async openLocationSettings(): Promise<void> {
+    logger.info('Location', 'opening the location settings is not available here');
+  }
 }
 
 export class MemoryLocation implements Location {
@@ -149,5 +194,37 @@ export class MemoryLocation implements Location {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
+  }
+
+  serviceEnabled = true;
+  /** Set, it wins over `permissionState` for the access reads. */
+  accessState: LocationAccess | null = null;
+  /** Answer of `requestAccess`; none keeps the current access. */
+  requestAccessAnswer: LocationAccess | null = null;
+  locationSettingsOpened = 0;
+  requests = 0;
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async access(): Promise<LocationAccess> {
+    return this.accessState ?? (this.permissionState === 'granted' ? 'whileInUse' : 'denied');
+  }
+
+  async requestAccess(): Promise<LocationAccess> {
+    this.requests++;
+    if (this.requestAccessAnswer) {
+      this.accessState = this.requestAccessAnswer;
+      this.permissionState =
+        this.requestAccessAnswer === 'whileInUse' || this.requestAccessAnswer === 'always'
+          ? 'granted'
+          : 'denied';
+    }
+    return this.access();
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened++;
   }
 }

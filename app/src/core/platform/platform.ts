@@ -25,7 +25,6 @@ import {
 import { createDeviceSecureStore, MemorySecureStore, type SecureStore } from './secure_store.ts';
 import { CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share.ts';
 import { CapacitorSystemUi, MemorySystemUi, type SystemUi } from './system_ui.ts';
-import { createDeviceUploadsStore, MemoryUploadsStore, type UploadsStore } from './uploads_store.ts';
 import { type Analytics, LocalAnalytics } from './vendor/analytics.ts';
 import { type CrashReports, LocalCrashReports } from './vendor/crash_reports.ts';
 import { type FirebaseApp, LocalFirebaseApp } from './vendor/firebase_app.ts';
@@ -51,7 +50,6 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly pushMessages: PushMessages;
   readonly fileSystem: FileSystem;
-  readonly uploads: UploadsStore;
   readonly externalLinks: ExternalLinks;
   readonly screenProtection: ScreenProtection;
   readonly memoryInfo: MemoryInfo;
@@ -96,7 +94,6 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new MemoryLocalNotifications(),
     pushMessages: new LocalPushMessages(),
     fileSystem: new MemoryFileSystem(),
-    uploads: new MemoryUploadsStore(),
     externalLinks: new MemoryExternalLinks(),
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
@@ -128,7 +125,6 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
     fileSystem: new CapacitorFileSystem(),
-    uploads: createDeviceUploadsStore(),
     externalLinks: new CapacitorExternalLinks(),
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),

@@ -6,6 +6,7 @@ import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_l
 import { MarketplaceRemoteDataSource as OutboxRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
+import { appUploadsStore } from '../../core/platform/uploads_store.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
@@ -79,7 +80,7 @@ export function registerMarketplaceStore(
         local: local(),
         remote: outboxRemote(),
         isBackendReachable: deps.isBackendReachable,
-        readLocalMedia: (path) => listingMediaReader(getPlatform().uploads, getPlatform().fileSystem)(path),
+        readLocalMedia: (path) => listingMediaReader(appUploadsStore(), getPlatform().fileSystem)(path),
         scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
       }),
     });

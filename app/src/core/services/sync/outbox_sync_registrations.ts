@@ -9,7 +9,7 @@ import { defaultProbeDeps, probeBackendHealth } from '../../network/reachability
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FileSystem } from '../../platform/file_system.ts';
-import type { UploadsStore } from '../../platform/uploads_store.ts';
+import { appUploadsStore, type UploadsStore } from '../../platform/uploads_store.ts';
 import type { ServiceLocator } from '../../toolkit/service_locator.ts';
 import type { CrashReporting } from '../crash_reporting.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
@@ -78,7 +78,10 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
       new ListingSyncService({
         local: locator.get(MarketplaceLocalDataSource),
         remote: locator.get(MarketplaceRemoteDataSource),
-        readLocalMedia: listingMediaReader(deps.platform.uploads, deps.platform.fileSystem),
+        readLocalMedia: listingMediaReader(
+          deps.platform.uploads ?? appUploadsStore(),
+          deps.platform.fileSystem,
+        ),
         report,
       }),
   );

@@ -15,6 +15,7 @@ import {
   priceHint,
   priceLabel,
   priceValueOf,
+  referenceLimitValueOf,
   showsPriceRow,
   validateMinIncrementField,
   validatePriceField,
@@ -99,6 +100,16 @@ describe('minimum increment', () => {
     ['-5', 'sell', null],
   ])('%j for %s', (text, type, expected) => {
     expect(validateMinIncrementField(text, type)).toBe(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ['10', 10],
+    ['١٠٠', 100],
+    ['', null],
+    ['1,000', null],
+    ['abc', null],
+  ])('a reference-code limit %j is stored as %j', (text, expected) => {
+    expect(referenceLimitValueOf(text)).toBe(expected);
   });
 
   it('is stored for an auction only', () => {

@@ -99,3 +99,8 @@ export function auctionDatePickerBounds(now: number): { first: Date; initial: Da
   };
   return { first: day(now + 60 * 60 * 1000), initial: day(now + 7 * DAY_MS), last: day(now + 365 * DAY_MS) };
 }
+
+/** The listing's `max_reference_codes`: the whole number typed (any digit set), else no limit. */
+export function referenceLimitValueOf(text: string): number | null {
+  return parseWholeNumberText(text);
+}

@@ -73,3 +73,33 @@ export function showSubcategorySheet(
     </div>
   ));
 }
+
+/** For users who came looking for customer support: true opens support, false goes on with the listing. */
+export function showSupportRedirectDialog(): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(() => (
+    <GlassDialog
+      title="هل تقصد خدمة الدعم؟"
+      content={
+        <div>
+          <p className={styles.dialogText}>
+            الدعم مكان تواصلك معنا إذا واجهت مشكلة أو عندك اقتراح لفريق فيلمورا.
+          </p>
+          <p className={styles.dialogNote}>
+            بدّك تنشر إعلان؟ إنت بالمكان الصح — كمّل من هون بضغطة، وما بتحتاج الدعم.
+          </p>
+        </div>
+      }
+      actions={[
+        <DialogTextButton key="support" label="عندي مشكلة — للدعم" onPress={() => appNavigator.pop(true)} />,
+        <button
+          key="go"
+          type="button"
+          className={styles.filledButton}
+          onClick={() => appNavigator.pop(false)}
+        >
+          أكمل إعلانك
+        </button>,
+      ]}
+    />
+  ));
+}

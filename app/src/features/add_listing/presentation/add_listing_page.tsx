@@ -2,11 +2,13 @@ import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
+import type { Location } from '../../../core/data/location.ts';
 import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
@@ -17,6 +19,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { canUseReferenceCodes } from '../../negotiations/domain/reference_code_gate.ts';
+import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
 import {
   type AddListingArgs,
   clearAddListingDraft,
@@ -38,6 +41,15 @@ import {
   type ListingFormController,
 } from '../domain/listing_form_controller.ts';
 import {
+  activeGovernorates,
+  buildPlaceLabel,
+  type PlaceParts,
+  placePartsOf,
+  resolveGovernorateForPlace,
+  roundToDigits,
+  suggestAreaText,
+} from '../domain/listing_location_rules.ts';
+import {
   canAttachListingVideo,
   PHOTO_LIMIT,
   PHOTO_NOT_ADDED,
@@ -45,14 +57,17 @@ import {
   VIDEO_NOT_ATTACHED,
   withAddedPhoto,
 } from '../domain/listing_media_rules.ts';
+import { isListingTitleValid } from '../domain/listing_title_rules.ts';
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
 import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
 import type { Currency } from '../domain/price_rules.ts';
 import { isReadyToPublish, type PublishForm, type PublishPage } from '../domain/publish_listing_action.ts';
+import type { SmartSuggestion } from '../domain/smart_suggestions.ts';
 import {
   showJobScamNotice,
   showLeaveAddListingDialog,
   showSubcategorySheet,
+  showSupportRedirectDialog,
 } from './add_listing_dialogs.tsx';
 import styles from './add_listing_page.module.css';
 import { type AddListingServices, appAddListingServices } from './add_listing_services.ts';
@@ -63,9 +78,17 @@ import {
   PriceSection,
   ReferenceLimitField,
 } from './listing_details_sections.tsx';
+import {
+  GovernorateAndPlaceInputs,
+  ListingLocationCard,
+  showLocationBlockedDialog,
+} from './listing_location_section.tsx';
 import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
+import { ListingPreviewCard, previewAccent } from './listing_preview_card.tsx';
 import { PublishButtonBlock } from './publish_block.tsx';
 import { appPublishServices } from './publish_services.ts';
+import { SmartSuggestionCard } from './smart_suggestion_card.tsx';
+import { AddListingStepGuide } from './step_guide_view.tsx';
 import { usePublishAction } from './use_publish_action.ts';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
@@ -75,6 +98,9 @@ const NO_COUNTS: CategoryCountMap = new Map();
 const NO_PROFILE_STORE = new ChangeNotifier();
 const DRAFT_SAVE_MS = 750;
 const WHATSAPP_SAVE_MS = 800;
+const LOCATE_LIMIT_MS = 15_000;
+const AUTO_LOCATE_LIMIT_MS = 10_000;
+const LOCATE_FAILED = 'تعذّر تحديد الموقع — حاول في مكان مفتوح';
 
 /** Redraws on every notification of a store whose fields change in place. */
 function useNotifications(notifier: Listenable): number {
@@ -163,6 +189,8 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   useNotifications(controller);
 
   const [title, setTitle] = useState(() => args.prefilledTitle?.trim() ?? '');
+  const titleRef = useRef(title);
+  titleRef.current = title;
   const texts = useRef<FreeTexts>({
     description: args.prefilledDescription?.trim() ?? '',
     price: '',
@@ -171,7 +199,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     minIncrement: '',
     referenceLimit: '',
   });
-  const [governorate] = useState(() => defaultGovernorateFallback(deps.governorates()));
+  const governorates = useMemo(() => activeGovernorates(deps.governorates()), [deps]);
+  const [governorate, setGovernorate] = useState(() => defaultGovernorateFallback(governorates));
+  const governorateRef = useRef(governorate);
+  governorateRef.current = governorate;
+  // The looked-up place of the rounded position, kept for the listing's place fields.
+  const [placeParts, setPlaceParts] = useState<{ parts: PlaceParts; label: string | null } | null>(null);
+  const autoLocateDone = useRef(false);
+  const skipDraftRestore = useRef(
+    (args.prefilledTitle?.trim() ?? '') !== '' || (args.prefilledDescription?.trim() ?? '') !== '',
+  );
   const [loading, setLoading] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [counts, setCounts] = useState<CategoryCountMap>(NO_COUNTS);
@@ -181,12 +218,18 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const [publishing, setPublishing] = useState(false);
   const [, redraw] = useState(0);
   const [currency, setCurrency] = useState<Currency>('SYP');
+  const currencyRef = useRef(currency);
+  currencyRef.current = currency;
   const [allowComments, setAllowComments] = useState(true);
   const [allowAi, setAllowAi] = useState(true);
+  const switchesRef = useRef({ allowComments, allowAi });
+  switchesRef.current = { allowComments, allowAi };
   const [photos, setPhotos] = useState<string[]>([]);
   const photosRef = useRef(photos);
   photosRef.current = photos;
   const [videoPath, setVideoPath] = useState<string | null>(null);
+  const videoRef = useRef(videoPath);
+  videoRef.current = videoPath;
   const [lastSavedWhatsapp, setLastSavedWhatsapp] = useState<string | null>(null);
   const lastSavedWhatsappRef = useRef(lastSavedWhatsapp);
   lastSavedWhatsappRef.current = lastSavedWhatsapp;
@@ -270,6 +313,146 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     if (key === 'whatsapp') scheduleWhatsappProfileSave();
   };
 
+  // --- the draft: written a moment after each change, offered back once per page
+  saveDraftNow.current = () =>
+    void saveAddListingDraft(
+      deps.preferences,
+      userId,
+      {
+        title: titleRef.current,
+        description: texts.current.description,
+        price: texts.current.price,
+        area: texts.current.place,
+        currency: currencyRef.current,
+        allowComments: switchesRef.current.allowComments,
+        allowAi: switchesRef.current.allowAi,
+        maxReferenceCodes: texts.current.referenceLimit,
+        governorateNameEn: governorateRef.current.nameEn,
+        images: photosRef.current,
+        video: videoRef.current,
+        inlineWhatsapp: texts.current.whatsapp,
+      },
+      controller,
+      new Date(deps.now()),
+    );
+
+  useEffect(() => {
+    controller.addListener(scheduleAddListingDraftSave);
+    return () => controller.removeListener(scheduleAddListingDraftSave);
+  }, [controller, scheduleAddListingDraftSave]);
+
+  useEffect(() => {
+    if (skipDraftRestore.current || categories.length === 0) return;
+    skipDraftRestore.current = true;
+    afterNextFrame(() => {
+      void restoreAddListingDraft(deps.preferences, userId, controller, {
+        roots: store.categories,
+        governorates,
+        isMounted: () => mounted.current,
+        onParentRestored: () => schedulePulseSubcategory(),
+      }).then((restored) => {
+        if (!restored || !mounted.current) return;
+        setTitle(restored.title);
+        Object.assign(texts.current, {
+          description: restored.description,
+          price: restored.price,
+          place: restored.area,
+          referenceLimit: restored.maxReferenceCodes,
+          whatsapp: restored.inlineWhatsapp,
+        });
+        if (restored.currency) setCurrency(restored.currency);
+        if (restored.allowComments !== null) setAllowComments(restored.allowComments);
+        if (restored.allowAi !== null) setAllowAi(restored.allowAi);
+        if (restored.governorate) setGovernorate(restored.governorate);
+        photosRef.current = restored.images;
+        setPhotos(restored.images);
+        setVideoPath(restored.video);
+        redraw((n) => n + 1);
+        later(500, () => {
+          if (!userDragged.current) alignTypeChooserUnderHeader();
+        });
+      });
+    });
+  });
+
+  // --- location: approximate only, looked up from the rounded position
+  const lookUpListingPlace = async (latitude: number, longitude: number) => {
+    let placemarks: Awaited<ReturnType<typeof deps.placeLookup.placemarks>>;
+    try {
+      placemarks = await deps.placeLookup.placemarks(latitude, longitude);
+    } catch {
+      return;
+    }
+    const first = placemarks[0];
+    if (!first || !mounted.current) return;
+    const parts = placePartsOf(first);
+    const label = buildPlaceLabel(parts);
+    setPlaceParts({ parts, label: label === '' ? null : label });
+    const chosen = resolveGovernorateForPlace(governorates, parts);
+    if (!chosen) return;
+    setGovernorate(chosen);
+    const suggestion = suggestAreaText(parts, chosen);
+    if (texts.current.place.trim() === '' && suggestion !== '') setText('place', suggestion);
+    else scheduleAddListingDraftSave();
+  };
+
+  const storePosition = async (limitMs: number) => {
+    const position = await deps.location.currentPosition({ highAccuracy: false, timeoutMs: limitMs });
+    const latitude = roundToDigits(position.latitude, 3);
+    const longitude = roundToDigits(position.longitude, 3);
+    if (!mounted.current) return;
+    controller.setLocation(false, latitude, longitude);
+    void lookUpListingPlace(latitude, longitude);
+  };
+
+  const locateListing = async () => {
+    const location = deps.location;
+    try {
+      if (!(await location.isServiceEnabled())) {
+        if (mounted.current) showLiquidSnackBar('فعّل خدمة الموقع من إعدادات جهازك', { isError: true });
+        return;
+      }
+      let access = await location.access();
+      if (access === 'denied') access = await location.requestAccess();
+      if (!mounted.current) return;
+      if (access === 'denied') {
+        showLiquidSnackBar('بدون إذنك لا نصل لموقعك — يمكنك تخطيها', { isError: true });
+        return;
+      }
+      if (access === 'deniedForever') {
+        const answer = await showLocationBlockedDialog();
+        if (answer === 'location') await location.openLocationSettings();
+        if (answer === 'app') await location.openAppSettings();
+        return;
+      }
+      showLiquidSnackBar('يتم التعرف على مكان قريب منك');
+      await storePosition(LOCATE_LIMIT_MS);
+    } catch {
+      if (mounted.current) showLiquidSnackBar(LOCATE_FAILED, { isError: true });
+    }
+  };
+
+  const autoLocateOnOpen = async () => {
+    if (autoLocateDone.current) return;
+    autoLocateDone.current = true;
+    if (controller.latitude !== null && controller.longitude !== null) return;
+    try {
+      const access = await deps.location.access();
+      if (access !== 'whileInUse' && access !== 'always') return;
+      await storePosition(AUTO_LOCATE_LIMIT_MS);
+    } catch {
+      // Quietly: the card still offers the explicit locate.
+    }
+  };
+
+  const autoLocate = useRef(autoLocateOnOpen);
+  autoLocate.current = autoLocateOnOpen;
+  useEffect(() => {
+    afterNextFrame(() => {
+      if (mounted.current) void autoLocate.current();
+    });
+  }, []);
+
   // --- media
   const addListingPhoto = async () => {
     const path = await deps.media.pickListingImage();
@@ -314,8 +497,18 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   // --- publishing: the action reads the form through `live`, refreshed on every render
   const stores = useAppStores();
   const publishServices = useMemo(() => deps.publishing?.() ?? appPublishServices(stores), [deps, stores]);
-  const live = useRef({ title, videoPath, currency, allowComments, allowAi, governorate });
-  live.current = { title, videoPath, currency, allowComments, allowAi, governorate };
+  const liveNow = {
+    title,
+    videoPath,
+    currency,
+    allowComments,
+    allowAi,
+    governorate,
+    placeParts,
+    locateListing,
+  };
+  const live = useRef(liveNow);
+  live.current = liveNow;
   const publishForm = useMemo<PublishForm>(
     () => ({
       controller,
@@ -332,7 +525,20 @@ function AddListingForm({ args, deps, userId }: FormProps) {
       allowComments: () => live.current.allowComments,
       allowAi: () => live.current.allowAi,
       governorateNameEn: () => live.current.governorate.nameEn,
-      opsPlace: () => ({}),
+      opsPlace: () => {
+        const place = live.current.placeParts;
+        return place
+          ? {
+              ops_country_code: place.parts.countryCode,
+              ops_country: place.parts.country,
+              ops_admin1: place.parts.admin1,
+              ops_admin2: place.parts.admin2,
+              ops_locality: place.parts.locality,
+              ops_sub_locality: place.parts.subLocality,
+              ops_location_label: place.label,
+            }
+          : {};
+      },
     }),
     [controller],
   );
@@ -365,7 +571,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
       close: () => navigator.pop('created'),
       toast: (message, options) =>
         showLiquidSnackBar(message, { isError: options?.error ?? false, duration: options?.duration }),
-      locateListing: async () => show(within('[data-slot="location"]')),
+      locateListing: () => live.current.locateListing(),
     };
   }, [navigator]);
   const publishAction = usePublishAction({
@@ -585,6 +791,81 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     if (!controller.toggleTag(tag)) showLiquidSnackBar(TAG_LIMIT_TEXT, { isError: true });
   };
 
+  // --- guiding: the next missing part, support and terms
+  const scrollIntoViewCentred = (el: Element | null | undefined) =>
+    el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+
+  const byTestId = (id: string) => scroller.current?.querySelector(`[data-testid="${id}"]`) ?? null;
+
+  const revealSection = (anchor: () => Element | null, fallback?: () => Element | null) => {
+    afterNextFrame(() => {
+      if (mounted.current) scrollIntoViewCentred(anchor() ?? fallback?.());
+    });
+  };
+
+  const focusAndRevealField = (
+    field: () => HTMLElement | null,
+    section: () => Element | null,
+    attempt = 0,
+  ) => {
+    if (!mounted.current) return;
+    const el = field();
+    if (!el) {
+      if (attempt < 24) later(50, () => focusAndRevealField(field, section, attempt + 1));
+      return;
+    }
+    el.focus({ preventScroll: true });
+    for (const ms of [100, 300, 600, 900, 1200]) later(ms, () => scrollIntoViewCentred(el ?? section()));
+  };
+
+  const detailsHeading = () => byTestId('details-block');
+  const goToNextMissingStep = () => {
+    if (!controller.isCategoryComplete) {
+      revealSection(() => categorySection.current);
+      return;
+    }
+    if (!isListingTitleValid(title)) {
+      focusAndRevealField(() => byTestId('title-input') as HTMLElement | null, detailsHeading);
+      return;
+    }
+    if (photosRef.current.length === 0 && !(videoRef.current ?? '').trim()) {
+      revealSection(() => byTestId('media-box'), detailsHeading);
+      return;
+    }
+    const priceNeeded =
+      controller.listingType === 'auction' ||
+      (controller.rootType === 'offer' &&
+        (controller.listingType === 'sell' || controller.listingType === 'rent'));
+    if (priceNeeded && texts.current.price.trim() === '') {
+      focusAndRevealField(() => byTestId('price-input') as HTMLElement | null, detailsHeading);
+      return;
+    }
+    if (texts.current.description.trim().length < 16) {
+      focusAndRevealField(() => byTestId('description-input') as HTMLElement | null, detailsHeading);
+      return;
+    }
+    revealSection(detailsHeading);
+  };
+
+  const openSupportRedirect = async () => {
+    const answer = await showSupportRedirectDialog();
+    if (!mounted.current) return;
+    if (answer === true) void openPageRoute(navigator, '/velmora/support');
+    else revealSection(() => categorySection.current);
+  };
+
+  const applySmartSuggestion = (suggestion: SmartSuggestion) => {
+    controller.setParentCategory(suggestion.parent);
+    if (suggestion.sub) controller.setSubcategory(suggestion.sub);
+    schedulePulseSubcategory();
+    showLiquidSnackBar('تم تطبيق الاقتراح الذكي');
+  };
+
+  const showHeaderAndScrollTop = () => {
+    setHeaderVisible(true);
+    animateTo(0, 380);
+  };
+
   const chooseSubcategory = async () => {
     const picked = await showSubcategorySheet(controller.eligibleSubcategories(), controller.subcategory);
     if (picked && mounted.current) controller.setSubcategory(picked);
@@ -596,6 +877,17 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const tags = parent ? controller.suggestedTagsOfCategories() : [];
   const visibility = stepBarVisibility(scrollFraction);
   const ownProfile = profileStore?.profile ?? deps.profile();
+  const guideInputs = {
+    rootType: controller.rootType,
+    listingType: controller.listingType,
+    categoryComplete: controller.isCategoryComplete,
+    categoryName: controller.subcategory?.nameAr ?? parent?.nameAr ?? null,
+    title,
+    description: texts.current.description,
+    price: texts.current.price,
+    imageCount: photos.length,
+    hasVideo: (videoPath ?? '').trim() !== '',
+  };
   const attributeSchema = controller.subcategory
     ? (controller.subcategory.attributesSchema ?? parent?.attributesSchema ?? null)
     : null;
@@ -619,7 +911,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         }}
       >
         <div className={styles.headerSpacer} style={{ blockSize: headerVisible ? HEADER_HEIGHT : 0 }} />
-        <div data-slot="step-guide-inline" />
+        <div data-slot="step-guide-inline">
+          <AddListingStepGuide
+            {...guideInputs}
+            compact={false}
+            scrollFraction={scrollFraction}
+            onContinue={goToNextMissingStep}
+            onSupport={() => void openSupportRedirect()}
+            onTerms={() => void openPageRoute(navigator, '/velmora/terms_of_service')}
+          />
+        </div>
         <div ref={chooser}>
           <RootTypeChooser controller={controller} />
         </div>
@@ -665,7 +966,16 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         </section>
         {parent ? (
           <div className={styles.block}>
-            <div data-slot="smart-suggestion" />
+            <div data-slot="smart-suggestion">
+              <SmartSuggestionCard
+                controller={controller}
+                title={title}
+                description={texts.current.description}
+                hints={deps.categoryHints()}
+                onApply={applySmartSuggestion}
+                onTag={onTag}
+              />
+            </div>
             <div data-slot="attributes">
               <ListingAttributeInputs
                 schema={attributeSchema}
@@ -691,14 +1001,22 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 </div>
               </section>
             ) : null}
-            <div data-slot="location" />
+            <div data-slot="location" data-place-label={placeParts?.label ?? undefined}>
+              <ListingLocationCard
+                latitude={controller.latitude}
+                longitude={controller.longitude}
+                userOptedMap={controller.userOptedGpsMap}
+                onToggle={() => controller.setUserOptedGpsMap(!controller.userOptedGpsMap)}
+                onLocate={() => void locateListing()}
+              />
+            </div>
           </div>
         ) : null}
         {detailsOpen ? (
           <div className={styles.block} data-testid="details-block">
             <hr className={styles.divider} />
             <h2 className={styles.detailsHeading}>اعرض إعلانك بأسلوبك</h2>
-            <div data-slot="media">
+            <div data-slot="media" data-testid="media-box">
               <ListingPhotoStrip
                 uploads={deps.uploads}
                 paths={photos}
@@ -731,6 +1049,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
               <input
                 className={styles.input}
                 value={title}
+                data-testid="title-input"
                 required
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
@@ -763,7 +1082,19 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 onChange={(t) => setText('description', t)}
               />
             </div>
-            <div data-slot="governorate" />
+            <div data-slot="governorate">
+              <GovernorateAndPlaceInputs
+                governorates={governorates}
+                governorate={governorate}
+                onGovernorate={(g: Location) => {
+                  setGovernorate(g);
+                  governorateRef.current = g;
+                  scheduleAddListingDraftSave();
+                }}
+                place={texts.current.place}
+                onPlace={(t) => setText('place', t)}
+              />
+            </div>
             <div data-slot="switches">
               <ListingSwitches
                 allowComments={allowComments}
@@ -791,7 +1122,21 @@ function AddListingForm({ args, deps, userId }: FormProps) {
             </div>
           </div>
         ) : null}
-        <div data-slot="preview" />
+        <div data-slot="preview">
+          <ListingPreviewCard
+            title={title}
+            imagePaths={photos}
+            priceText={texts.current.price}
+            currency={currency}
+            listingType={controller.listingType}
+            rootType={controller.rootType}
+            tags={controller.tags}
+            governorateName={governorate.nameAr}
+            areaText={texts.current.place}
+            accent={previewAccent(parent, controller.subcategory)}
+            uploads={deps.uploads}
+          />
+        </div>
         <div data-slot="publish">
           <PublishButtonBlock
             ready={isReadyToPublish(publishForm)}
@@ -812,7 +1157,15 @@ function AddListingForm({ args, deps, userId }: FormProps) {
           transform: `translateY(${(1 - visibility) * -12}px)`,
           pointerEvents: visibility <= 0.02 ? 'none' : undefined,
         }}
-      />
+      >
+        <AddListingStepGuide
+          {...guideInputs}
+          compact
+          scrollFraction={1}
+          onContinue={goToNextMissingStep}
+          onHeaderTap={showHeaderAndScrollTop}
+        />
+      </div>
 
       <div
         className={styles.header}

@@ -1,14 +1,19 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { CategoryStore } from '../../../core/data/category_store.ts';
+import { LexiconService } from '../../../core/data/lexicon_service.ts';
 import type { Location } from '../../../core/data/location.ts';
 import type { UserProfile } from '../../../core/data/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { CanvasImageCompressor } from '../../../core/platform/image_compressor.ts';
+import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
+import type { PlaceLookup } from '../../../core/platform/place_lookup.ts';
+import { appPlaceLookup } from '../../../core/platform/place_lookup.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
+import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
@@ -16,6 +21,7 @@ import { ProfileController } from '../../profile/presentation/profile_controller
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
 import { ListingMediaService } from '../domain/listing_media_service.ts';
 import type { CategoryCountMap } from '../domain/new_listings_count.ts';
+import type { CategoryHints } from '../domain/smart_suggestions.ts';
 import type { PublishServices } from './publish_services.ts';
 
 /** What the add-listing page reads around it; the app's services unless a caller gives others. */
@@ -34,6 +40,10 @@ export interface AddListingServices {
   now: () => number;
   /** What publishing goes through; the app's root stores and locator unless given. */
   publishing?: () => PublishServices;
+  location: DeviceLocation;
+  placeLookup: PlaceLookup;
+  /** The lexicon's category hints once it has loaded; none before. */
+  categoryHints: () => CategoryHints | null;
 }
 
 export interface ListingProfileStore extends Listenable {
@@ -69,11 +79,18 @@ export function appAddListingServices(): AddListingServices {
     profileStore: () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null),
     media: new ListingMediaService({
       picker: getPlatform().mediaPicker,
-      uploads: getPlatform().uploads,
+      uploads: appUploadsStore(),
       compressor: new CanvasImageCompressor(),
       userFacingText: userFacingErrorText,
     }),
-    uploads: getPlatform().uploads,
+    uploads: appUploadsStore(),
     now: Date.now,
+    location: getPlatform().location,
+    placeLookup: appPlaceLookup(),
+    categoryHints: () => {
+      if (!sl.isRegistered(LexiconService)) return null;
+      const lexicon = sl.get(LexiconService);
+      return lexicon.isWarmed ? lexicon : null;
+    },
   };
 }
