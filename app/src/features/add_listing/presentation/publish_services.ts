@@ -23,12 +23,15 @@ export interface PublishServices {
   dismissStaleNegotiation(id: string): Promise<boolean>;
 }
 
-/** The app's own: the root's marketplace store and the services the locator holds. */
+/** The app's own: the root's marketplace store (made on first use) and the services the locator holds. */
 export function appPublishServices(stores: AppStores): PublishServices {
-  const profile = sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null;
   return {
-    store: stores.read(MarketplaceStore),
-    profile,
+    get store() {
+      return stores.read(MarketplaceStore);
+    },
+    get profile() {
+      return sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null;
+    },
     dismissStaleNegotiation: async (id) => {
       if (!sl.isRegistered(NegotiationsRepositoryKey)) return false;
       const result = await sl.get(NegotiationsRepositoryKey).dismissStaleNegotiation(id);

@@ -42,12 +42,17 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
     const config = { getConfigValue: (key: string) => deps.config?.getConfigValue?.(key) ?? null };
     const canSpendWalletPoints = () => (deps.profileStore()?.profile ?? deps.profile()) !== null;
     const findService = () => findExtraSlotsService(config);
-    const profile = publishing.profile;
+    const profile = () => publishing.profile;
     const publishDeps: PublishDeps = {
       now: deps.now,
       newId: () => crypto.randomUUID(),
       sessionUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-      store: publishing.store,
+      store: {
+        createListing: (listing, skip) => publishing.store.createListing(listing, skip),
+        get errorText() {
+          return publishing.store.errorText;
+        },
+      },
       profile: {
         shouldSaveWhatsapp: () => {
           const p = deps.profileStore()?.profile ?? null;
@@ -56,10 +61,10 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
         updateMyWhatsappNumber: (text) =>
           deps.profileStore()?.updateMyWhatsappNumber(text) ?? Promise.resolve(false),
         get errorText() {
-          return profile?.error ?? null;
+          return profile()?.error ?? null;
         },
-        markJustPublished: (listing) => profile?.markJustPublished(listing),
-        loadProfileWithListings: (id) => profile?.loadProfileWithListings(id) ?? Promise.resolve(),
+        markJustPublished: (listing) => profile()?.markJustPublished(listing),
+        loadProfileWithListings: (id) => profile()?.loadProfileWithListings(id) ?? Promise.resolve(),
       },
       rememberLastPublished: (last) => rememberLastPublished(deps.preferences, userId, last),
       saveListingOpsLocation: (id, place) => saveListingOpsLocation(client(), id, place),
