@@ -49,11 +49,22 @@ describe('a listing published while the backend is stopped', () => {
     'by %s: waits on the device with its two photos and is published by the listing sync once the backend is back',
     async (pointer) => {
       if (!running) throw new Error('no backend');
+      const email = `upload-${pointer}-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
+      const admin = createClient(running.url, running.serviceRoleKey, {
+        auth: { persistSession: false },
+        realtime: { transport: ws as never },
+      });
+      const made = await admin.auth.admin.createUser({
+        email,
+        password: 'Upload-Test-2026',
+        email_confirm: true,
+      });
+      if (made.error) throw made.error;
       const query = new URLSearchParams({
         backend: running.url,
         key: running.anonKey,
-        email: pointer === 'touch' ? 'rami@velmora.test' : 'lina@velmora.test',
-        password: pointer === 'touch' ? 'Velmora-Rami-2024' : 'Velmora-Lina-2024',
+        email,
+        password: 'Upload-Test-2026',
       });
       const { page } = await openPage(`/e2e/listing_upload?${query}`, {
         waitFor: '[data-testid="publish-status"]',
@@ -65,7 +76,7 @@ describe('a listing published while the backend is stopped', () => {
       running = null;
       await press(pointer, publish);
       await expect.poll(() => page.getByTestId('publish-status').textContent(), POLL).toBe('queued_offline');
-      expect(await page.getByTestId('outbox-state').textContent()).toBe('pending_upload');
+      await expect.poll(() => page.getByTestId('outbox-state').textContent(), POLL).toBe('pending_upload');
       await screenshot(page, `listing_upload_queued_${pointer}`);
       const listingId = (await page.getByTestId('listing-id').textContent()) ?? '';
 

@@ -67,22 +67,25 @@ language sql stable security definer set search_path = '' as $$
   select coalesce((select b.bonus_slots from internal.listing_capacity_bonus b where b.user_id = p_user), 0)
 $$;
 
--- The insert cap counts bought slots too.
-create or replace function internal.open_listing_cap(p_user uuid) returns integer
+-- A whole-number setting of app_configs, or the default when it is missing or not a number.
+create or replace function internal.config_integer(p_key text, p_default integer) returns integer
 language sql stable security definer set search_path = '' as $$
   select coalesce(
     (select case when jsonb_typeof(c.value) = 'number' then (c.value #>> '{}')::integer end
-       from public.app_configs c where c.key = 'listings.max_open_per_user'),
-    50) + internal.bonus_listing_slots(p_user)
+       from public.app_configs c where c.key = p_key),
+    p_default)
+$$;
+
+-- The insert cap counts bought slots too.
+create or replace function internal.open_listing_cap(p_user uuid) returns integer
+language sql stable security definer set search_path = '' as $$
+  select internal.config_integer('listings.max_open_per_user', 50) + internal.bonus_listing_slots(p_user)
 $$;
 
 -- How many open listings the publish gate lets a user keep: the configured base (5) and bought slots.
 create or replace function internal.publish_gate_cap(p_user uuid) returns integer
 language sql stable security definer set search_path = '' as $$
-  select coalesce(
-    (select case when jsonb_typeof(c.value) = 'number' then (c.value #>> '{}')::integer end
-       from public.app_configs c where c.key = 'publish_gate.max_open_listings'),
-    5) + internal.bonus_listing_slots(p_user)
+  select internal.config_integer('publish_gate.max_open_listings', 5) + internal.bonus_listing_slots(p_user)
 $$;
 
 create or replace function internal.open_listings_count(p_user uuid) returns integer
@@ -152,6 +155,22 @@ begin
   return answer;
 end $$;
 
+-- The wallet service catalogue when it is switched on (stored as a map or as JSON text), else null.
+create or replace function internal.enabled_service_catalog() returns jsonb
+language plpgsql stable security definer set search_path = '' as $$
+declare
+  catalog jsonb;
+begin
+  select c.value into catalog from public.app_configs c where c.key = 'wallet.service_catalog';
+  if jsonb_typeof(catalog) = 'string' then catalog := (catalog #>> '{}')::jsonb; end if;
+  if jsonb_typeof(catalog) is distinct from 'object' or catalog -> 'enabled' is distinct from 'true'::jsonb then
+    return null;
+  end if;
+  return catalog;
+exception when others then
+  return null;
+end $$;
+
 -- Offers that fit the caller's situation. At the publish cap: extra slots from the wallet catalogue.
 create or replace function public.evaluate_smart_offer(p_context text, p_surface text, p_ref_id text default null)
 returns jsonb
@@ -165,11 +184,8 @@ begin
   if internal.open_listings_count(me) < internal.publish_gate_cap(me) then
     return jsonb_build_object('offer', null);
   end if;
-  select c.value into catalog from public.app_configs c where c.key = 'wallet.service_catalog';
-  if jsonb_typeof(catalog) = 'string' then catalog := (catalog #>> '{}')::jsonb; end if;
-  if jsonb_typeof(catalog) is distinct from 'object' or catalog -> 'enabled' is distinct from 'true'::jsonb then
-    return jsonb_build_object('offer', null);
-  end if;
+  catalog := internal.enabled_service_catalog();
+  if catalog is null then return jsonb_build_object('offer', null); end if;
   select o into opt
     from jsonb_array_elements(coalesce(catalog -> 'services', '[]')) s,
          jsonb_array_elements(coalesce(s -> 'options', '[]')) o
@@ -264,11 +280,8 @@ begin
   if internal.caller_is_banned() then
     return jsonb_build_object('status', 'error', 'error', 'ACCOUNT_RESTRICTED');
   end if;
-  select c.value into catalog from public.app_configs c where c.key = 'wallet.service_catalog';
-  if jsonb_typeof(catalog) = 'string' then catalog := (catalog #>> '{}')::jsonb; end if;
-  if jsonb_typeof(catalog) is distinct from 'object' or catalog -> 'enabled' is distinct from 'true'::jsonb then
-    return jsonb_build_object('status', 'error', 'error', 'CAPACITY_DISABLED');
-  end if;
+  catalog := internal.enabled_service_catalog();
+  if catalog is null then return jsonb_build_object('status', 'error', 'error', 'CAPACITY_DISABLED'); end if;
   select o into opt
     from jsonb_array_elements(coalesce(catalog -> 'services', '[]')) s,
          jsonb_array_elements(coalesce(s -> 'options', '[]')) o

@@ -4,6 +4,7 @@ import { registerAddListingRoutes } from '../add_listing/presentation/add_listin
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
+import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
@@ -23,6 +24,8 @@ const registrations: Array<() => () => void> = [
   registerReferenceCodesRoutes,
   // the search page
   () => registerSearchRoutes(),
+  // the negotiations list, also as the publish gate's tidy list
+  registerNegotiationsListRoute,
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -6,12 +6,14 @@ import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_l
 import { MarketplaceRemoteDataSource as OutboxRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
+import { appUploadsStore } from '../../core/platform/uploads_store.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import type { SessionUser } from '../../core/services/session_user.ts';
 import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
@@ -73,15 +75,12 @@ export function registerMarketplaceStore(
         isBackendReachable: deps.isBackendReachable,
         outboxSync,
       }),
-      isBackendReachable: () => deps.isBackendReachable(),
+      isBackendReachable: (force) => deps.isBackendReachable(force),
       publisher: new ListingPublisher({
         local: local(),
         remote: outboxRemote(),
         isBackendReachable: deps.isBackendReachable,
-        readLocalMedia: async (path) => {
-          const files = getPlatform().fileSystem;
-          return (await files.stat(path)) ? files.readFile(path) : null;
-        },
+        readLocalMedia: (path) => listingMediaReader(appUploadsStore(), getPlatform().fileSystem)(path),
         scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
       }),
     });

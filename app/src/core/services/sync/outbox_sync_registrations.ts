@@ -9,6 +9,7 @@ import { defaultProbeDeps, probeBackendHealth } from '../../network/reachability
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FileSystem } from '../../platform/file_system.ts';
+import { appUploadsStore, type UploadsStore } from '../../platform/uploads_store.ts';
 import type { ServiceLocator } from '../../toolkit/service_locator.ts';
 import type { CrashReporting } from '../crash_reporting.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
@@ -16,11 +17,14 @@ import { ListingSyncService } from './listing_sync_service.ts';
 import { NetworkSyncManager, type OutboxSyncs } from './network_sync_manager.ts';
 import { OutboxSyncService } from './outbox_sync_service.ts';
 import { OutboxSyncTriggers } from './outbox_sync_triggers.ts';
+import { listingMediaReader } from './read_listing_media.ts';
 
 export interface OutboxSyncPlatform {
   connectivity: Connectivity;
   appLifecycle: AppLifecycle;
   fileSystem: FileSystem;
+  /** Where the add-listing page keeps a listing's photos and video. */
+  uploads?: UploadsStore;
 }
 
 export interface OutboxSyncRegistrationDeps {
@@ -74,8 +78,10 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
       new ListingSyncService({
         local: locator.get(MarketplaceLocalDataSource),
         remote: locator.get(MarketplaceRemoteDataSource),
-        readLocalMedia: async (path) =>
-          (await deps.platform.fileSystem.stat(path)) ? deps.platform.fileSystem.readFile(path) : null,
+        readLocalMedia: listingMediaReader(
+          deps.platform.uploads ?? appUploadsStore(),
+          deps.platform.fileSystem,
+        ),
         report,
       }),
   );

@@ -25,6 +25,7 @@ import styles from './main_shell_page.module.css';
 import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
 import { marketTabBridge } from './market_tab_bridge.ts';
 import { marketTabRenderer } from './market_tab_slot.ts';
+import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
 import {
   addIconModeFromName,
   type EdgeDragStart,
@@ -421,6 +422,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
         })}
       </div>
       <AboveNavCard />
+      <PostPublishShareSlot />
       <nav className={styles.nav} aria-label="التنقل الرئيسي">
         <div className={styles.navSlide} data-shown={mode !== 'rich' || shown ? 'true' : 'false'}>
           <GlassCard

@@ -4,6 +4,7 @@ import type { Category } from '../../../core/data/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
 import type { Location } from '../../../core/data/location.ts';
 import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -63,6 +64,7 @@ import { isListingTitleValid } from '../domain/listing_title_rules.ts';
 import { listingTypeChipLabel } from '../domain/listing_type_labels.ts';
 import { type CategoryCountMap, newListingsOf } from '../domain/new_listings_count.ts';
 import type { Currency } from '../domain/price_rules.ts';
+import { isReadyToPublish, type PublishForm, type PublishPage } from '../domain/publish_listing_action.ts';
 import type { SmartSuggestion } from '../domain/smart_suggestions.ts';
 import {
   showJobScamNotice,
@@ -86,8 +88,11 @@ import {
 } from './listing_location_section.tsx';
 import { ListingPhotoStrip, ListingVideoBlock, WhatsappContactBlock } from './listing_media_sections.tsx';
 import { ListingPreviewCard, previewAccent } from './listing_preview_card.tsx';
+import { PublishButtonBlock } from './publish_block.tsx';
+import { appPublishServices } from './publish_services.ts';
 import { SmartSuggestionCard } from './smart_suggestion_card.tsx';
 import { AddListingStepGuide } from './step_guide_view.tsx';
+import { usePublishAction } from './use_publish_action.ts';
 
 export const ADD_LISTING_TITLE = 'إضافة إعلان';
 export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
@@ -213,7 +218,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const [headerVisible, setHeaderVisible] = useState(!rich);
   const [scrollFraction, setScrollFraction] = useState(1);
   const [pulse, setPulse] = useState(0);
-  const [publishing] = useState(false);
+  const [publishing, setPublishing] = useState(false);
   const [, redraw] = useState(0);
   const [currency, setCurrency] = useState<Currency>('SYP');
   const currencyRef = useRef(currency);
@@ -491,6 +496,95 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     setVideoPath(path);
     scheduleAddListingDraftSave();
   };
+
+  // --- publishing: the action reads the form through `live`, refreshed on every render
+  const stores = useAppStores();
+  const publishServices = useMemo(() => deps.publishing?.() ?? appPublishServices(stores), [deps, stores]);
+  const liveNow = {
+    title,
+    videoPath,
+    currency,
+    allowComments,
+    allowAi,
+    governorate,
+    placeParts,
+    locateListing,
+  };
+  const live = useRef(liveNow);
+  live.current = liveNow;
+  const publishForm = useMemo<PublishForm>(
+    () => ({
+      controller,
+      title: () => live.current.title,
+      description: () => texts.current.description,
+      price: () => texts.current.price,
+      area: () => texts.current.place,
+      minIncrement: () => texts.current.minIncrement,
+      referenceLimit: () => texts.current.referenceLimit,
+      whatsapp: () => texts.current.whatsapp,
+      photos: () => photosRef.current,
+      videoPath: () => live.current.videoPath,
+      currency: () => live.current.currency,
+      allowComments: () => live.current.allowComments,
+      allowAi: () => live.current.allowAi,
+      governorateNameEn: () => live.current.governorate.nameEn,
+      opsPlace: () => {
+        const place = live.current.placeParts;
+        return place
+          ? {
+              ops_country_code: place.parts.countryCode,
+              ops_country: place.parts.country,
+              ops_admin1: place.parts.admin1,
+              ops_admin2: place.parts.admin2,
+              ops_locality: place.parts.locality,
+              ops_sub_locality: place.parts.subLocality,
+              ops_location_label: place.label,
+            }
+          : {};
+      },
+    }),
+    [controller],
+  );
+  const publishPage = useMemo<PublishPage>(() => {
+    const within = (selector: string) => scroller.current?.querySelector<HTMLElement>(selector) ?? null;
+    const show = (el: HTMLElement | null) => el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    const sections = {
+      category: '[data-testid="category-section"]',
+      subcategory: '[data-testid="subcategory-picker"]',
+      details: '[data-testid="details-block"]',
+      photos: '[data-slot="media"]',
+      auction_duration: '[data-slot="price"]',
+      contact: '[data-slot="whatsapp"]',
+    } as const;
+    const fields = {
+      title: '[data-field="title"]',
+      description: '[data-slot="description"] textarea, [data-slot="description"] input',
+      price: '[data-slot="price"] input',
+      increment: '[data-slot="price"] input:last-of-type',
+    } as const;
+    return {
+      isMounted: () => mounted.current,
+      reveal: (section) => show(within(sections[section])),
+      focus: (field) => {
+        const el = within(fields[field]);
+        show(el);
+        el?.focus({ preventScroll: true });
+      },
+      setPublishing,
+      close: () => navigator.pop('created'),
+      toast: (message, options) =>
+        showLiquidSnackBar(message, { isError: options?.error ?? false, duration: options?.duration }),
+      locateListing: () => live.current.locateListing(),
+    };
+  }, [navigator]);
+  const publishAction = usePublishAction({
+    deps,
+    publishing: publishServices,
+    navigator,
+    userId,
+    form: publishForm,
+    page: publishPage,
+  });
 
   // --- keeping the type chooser under the header
   // Read through refs, so the start-up effect below runs once even when the glass mode arrives later.
@@ -962,6 +1056,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
                 required
                 enterKeyHint="next"
                 placeholder="مثلاً: جلّاية صحون — كلمتين بكفّي، الوصف تحت."
+                data-field="title"
                 onChange={(e) => {
                   setTitle(e.target.value);
                   scheduleAddListingDraftSave();
@@ -1045,7 +1140,13 @@ function AddListingForm({ args, deps, userId }: FormProps) {
             uploads={deps.uploads}
           />
         </div>
-        <div data-slot="publish" />
+        <div data-slot="publish">
+          <PublishButtonBlock
+            ready={isReadyToPublish(publishForm)}
+            publishing={publishing}
+            onPress={() => void publishAction.publishListing()}
+          />
+        </div>
         <div className={styles.closingSpacer} />
       </div>
 

@@ -22,6 +22,7 @@ import type { ConfigFlags } from '../domain/add_listing_entry.ts';
 import { ListingMediaService } from '../domain/listing_media_service.ts';
 import type { CategoryCountMap } from '../domain/new_listings_count.ts';
 import type { CategoryHints } from '../domain/smart_suggestions.ts';
+import type { PublishServices } from './publish_services.ts';
 
 /** What the add-listing page reads around it; the app's services unless a caller gives others. */
 export interface AddListingServices {
@@ -37,6 +38,8 @@ export interface AddListingServices {
   media: ListingMediaService;
   uploads: UploadsStore;
   now: () => number;
+  /** What publishing goes through; the app's root stores and locator unless given. */
+  publishing?: () => PublishServices;
   location: DeviceLocation;
   placeLookup: PlaceLookup;
   /** The lexicon's category hints once it has loaded; none before. */

@@ -68,7 +68,7 @@ export interface MarketplaceRepositoryDeps {
   readonly remote: MarketplaceRemoteDataSource;
   /** Likes, favourites, views and shares: sent at once, or queued for the outbox sync. */
   readonly interactions: InteractionWrites;
-  readonly isBackendReachable: () => Promise<boolean>;
+  readonly isBackendReachable: (force?: boolean) => Promise<boolean>;
   /** Uploads and inserts a new listing, or keeps it on the device. */
   readonly publisher?: ListingPublisher;
 }
@@ -254,7 +254,8 @@ export class MarketplaceRepository {
   /** Whether one more listing may be published; always a value: every doubt lets it through. */
   async checkPublishEligibility(title: string): Promise<PublishEligibility> {
     try {
-      if (!(await this.deps.isBackendReachable())) return LET_THROUGH;
+      // asked afresh: a backend that just went away is not asked, and the upload then queues the listing
+      if (!(await this.deps.isBackendReachable(true))) return LET_THROUGH;
       return readPublishEligibility(await this.deps.remote.checkPublishEligibility(title));
     } catch (error) {
       logger.warn(

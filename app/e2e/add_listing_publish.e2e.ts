@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { type Pointer, press } from './gestures.ts';
+import { newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
+
+// Publishing from the add-listing page in the app as users get it, at phone size over the seeded backend: the
+// toast, the closed page, the row and its photo in the backend, and the share card four seconds on (the
+// market tab's feed is not part of the app yet; the store's list head is checked against the backend).
+const POLL = { timeout: 20_000 };
+const DESCRIPTION = 'لابتوب بحالة ممتازة مع الشاحن الأصلي والحقيبة';
+
+async function signedInApp(pointer: Pointer, email: string): Promise<OpenedPage> {
+  const context = await newPhoneContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
+  );
+  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+  const { page } = opened;
+  await page.getByLabel('البريد الإلكتروني').fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
+  await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
+  await page.waitForSelector('[data-page="MainShellPage"]', { timeout: 20_000 });
+  return opened;
+}
+
+/** A JPEG drawn in the page, handed to the gallery's file chooser. */
+async function pickPhoto(page: Page, pointer: Pointer): Promise<void> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1200, 900);
+    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = '#2e7d32';
+    g.fillRect(0, 0, 1200, 900);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await press(pointer, page.getByTestId('photo-add').last());
+  await (await chooser).setFiles({
+    name: 'IMG_1.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(base64, 'base64'),
+  });
+  await expect.poll(() => page.getByTestId('photo-tile').count(), POLL).toBeGreaterThan(0);
+}
+
+async function fillForm(page: Page, pointer: Pointer, title: string): Promise<void> {
+  await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
+  const tile = page.locator('[data-category-id="cat_electronics"]');
+  await expect.poll(() => tile.count(), POLL).toBe(1);
+  await press(pointer, tile);
+  await press(pointer, page.getByTestId('subcategory-picker'));
+  await press(pointer, page.getByRole('button', { name: 'لابتوبات', exact: true }));
+  await expect.poll(() => page.getByTestId('details-block').isVisible(), POLL).toBe(true);
+  await pickPhoto(page, pointer);
+  await page.locator('[data-field="title"]').fill(title);
+  await page.locator('[data-slot="description"] textarea').fill(DESCRIPTION);
+  await page.locator('[data-slot="price"] input').first().fill('250000');
+}
+
+async function rowOf(userId: string) {
+  const { data } = await serviceClient()
+    .from('listings')
+    .select('id, title, images')
+    .eq('user_id', userId)
+    .order('created_at', { ascending: false });
+  return (data ?? []) as { id: string; title: string; images: string[] }[];
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+describe('publishing from the add-listing page', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'by %s: publishes, closes, and four seconds later the share card copies the listing link',
+    async (pointer) => {
+      const user = await newTestUser('publish', 'ناشر');
+      const { page, pageErrors } = await signedInApp(pointer, user.email);
+      const title = `لابتوب ديل ${crypto.randomUUID().slice(0, 4)}`;
+      await fillForm(page, pointer, title);
+      const button = page.getByTestId('publish-button');
+      await button.scrollIntoViewIfNeeded();
+      expect(await button.getAttribute('aria-label')).toBe('انشر الإعلان');
+      await screenshot(page, `add_listing_publish_ready_${pointer}`);
+      await press(pointer, button);
+      await expect.poll(() => page.getByText('خُذ نتائج أفضل').first().isVisible(), POLL).toBe(true);
+      await screenshot(page, `add_listing_publish_location_nudge_${pointer}`);
+      await press(pointer, page.getByRole('button', { name: 'لاحقاً', exact: true }));
+
+      await expect.poll(() => toast(page, 'تَمام — إعلانك صار في السوق!').isVisible(), POLL).toBe(true);
+      await expect.poll(() => page.getByTestId('add-listing-form').count(), POLL).toBe(0);
+      const [row] = await rowOf(user.id);
+      expect(row?.title).toBe(title);
+      expect(row?.images.map((u) => u.split('/').slice(-3).join('/'))).toEqual([
+        `${user.id}/${row?.id}/img_0.webp`,
+      ]);
+      await screenshot(page, `add_listing_publish_closed_${pointer}`);
+
+      const card = page.getByTestId('post-publish-share');
+      expect(await card.count()).toBe(0);
+      await expect.poll(() => card.isVisible(), { timeout: 8000 }).toBe(true);
+      expect(await card.getByText('إعلانك محفوظ وسينشر تلقائياً عند عودة الاتصال.').count()).toBe(0);
+      const cardBox = await card.boundingBox();
+      const navBox = await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).boundingBox();
+      expect((cardBox?.y ?? 0) + (cardBox?.height ?? 0)).toBeLessThanOrEqual((navBox?.y ?? 0) + 16);
+      await screenshot(page, `add_listing_publish_share_card_${pointer}`);
+      await press(pointer, card.getByRole('button', { name: 'مشاركة إعلانك' }));
+      await expect
+        .poll(() => card.getByText('تم نسخ الرابط — الصقه في مجموعاتك').isVisible(), POLL)
+        .toBe(true);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        `https://velmora.app/listing/${row?.id}`,
+      );
+      await press(pointer, card.getByRole('button', { name: 'إغلاق' }));
+      await expect.poll(() => card.count(), POLL).toBe(0);
+      expect(pageErrors).toEqual([]);
+    },
+    120_000,
+  );
+
+  it('with the health endpoint down: saved on the device, the card says so, the gate is not asked, and the sync sends it', async () => {
+    const user = await newTestUser('publish-off', 'ناشر');
+    const { page, requests } = await signedInApp('touch', user.email);
+    const title = `لابتوب لينوفو ${crypto.randomUUID().slice(0, 4)}`;
+    await fillForm(page, 'touch', title);
+    await page.route(
+      (url) => new URL(url).pathname === '/rest/v1/',
+      (route) => route.abort('connectionrefused'),
+    );
+    const seen = requests.length;
+    await press('touch', page.getByTestId('publish-button'));
+    await press('touch', page.getByRole('button', { name: 'لاحقاً', exact: true }));
+    await expect
+      .poll(() => toast(page, 'تم حفظ الإعلان محلياً. سيتم نشره تلقائياً عند توفر الاتصال.').isVisible(), POLL)
+      .toBe(true);
+    expect(requests.slice(seen).filter((u) => u.includes('check_publish_eligibility'))).toEqual([]);
+    const card = page.getByTestId('post-publish-share');
+    await expect.poll(() => card.isVisible(), { timeout: 8000 }).toBe(true);
+    expect(await card.getByText('إعلانك محفوظ وسينشر تلقائياً عند عودة الاتصال.').isVisible()).toBe(true);
+    await screenshot(page, 'add_listing_publish_share_card_offline');
+    // the listing sync sends it on its own: only the health check was down
+    await expect.poll(async () => (await rowOf(user.id))[0]?.title, POLL).toBe(title);
+  }, 120_000);
+});

@@ -1,0 +1,61 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Listing } from '../../../core/data/listing.ts';
+import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import type { CreateListingResult } from '../../marketplace/domain/create_listing_result.ts';
+import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { NegotiationsRepositoryKey } from '../../negotiations/data/register_negotiation_services.ts';
+import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import type { OpsPlace } from '../domain/publish_listing_action.ts';
+
+/** What publishing from the page goes through: the marketplace store, the profile and the negotiations. */
+export interface PublishServices {
+  store: {
+    createListing(listing: Listing, skipPendingDealsSoft: boolean): Promise<CreateListingResult | null>;
+    readonly errorText: string | null;
+  };
+  profile: {
+    markJustPublished(listing: Listing): void;
+    loadProfileWithListings(userId: string): Promise<void>;
+    readonly error: string | null;
+  } | null;
+  /** True only when the backend confirmed it. */
+  dismissStaleNegotiation(id: string): Promise<boolean>;
+}
+
+/** The app's own: the root's marketplace store (made on first use) and the services the locator holds. */
+export function appPublishServices(stores: AppStores): PublishServices {
+  return {
+    get store() {
+      return stores.read(MarketplaceStore);
+    },
+    get profile() {
+      return sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null;
+    },
+    dismissStaleNegotiation: async (id) => {
+      if (!sl.isRegistered(NegotiationsRepositoryKey)) return false;
+      const result = await sl.get(NegotiationsRepositoryKey).dismissStaleNegotiation(id);
+      return !result.isFailure && result.value;
+    },
+  };
+}
+
+/** Writes the place fields that are not blank to the listing's row; without a session nothing is sent. */
+export async function saveListingOpsLocation(
+  client: SupabaseClient,
+  listingId: string,
+  place: OpsPlace,
+): Promise<void> {
+  const changes: Record<string, string> = {};
+  for (const [key, value] of Object.entries(place)) {
+    if (typeof value === 'string' && value.trim() !== '') changes[key] = value;
+  }
+  if (Object.keys(changes).length === 0) return;
+  try {
+    const { data } = await client.auth.getSession();
+    if (!data.session) return;
+    await client.from('listings').update(changes).eq('id', listingId);
+  } catch {
+    // the place is a nicety; the listing is published either way
+  }
+}

@@ -1,0 +1,110 @@
+import { useEffect, useMemo } from 'react';
+import { postPublishShare } from '../../../core/startup/shell/post_publish_share_controller.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
+import { ListingCapacityService } from '../data/listing_capacity_service.ts';
+import { SmartOfferService } from '../data/smart_offer_service.ts';
+import { clearAddListingDraft } from '../domain/add_listing_entry.ts';
+import { rememberLastPublished, restoreLastPublished } from '../domain/publish_fingerprint.ts';
+import {
+  type PublishDeps,
+  type PublishForm,
+  PublishListingAction,
+  type PublishPage,
+} from '../domain/publish_listing_action.ts';
+import { findExtraSlotsService } from '../domain/wallet_service_catalog.ts';
+import type { AddListingServices } from './add_listing_services.ts';
+import { showExtraSlotsPurchaseSheet, showSmartOfferSheet } from './capacity_sheets.tsx';
+import {
+  showDuplicateListingDialog,
+  showLocationNudgeDialog,
+  showPendingDealsDialog,
+  showPublishGateDialog,
+} from './publish_dialogs.tsx';
+import { type PublishServices, saveListingOpsLocation } from './publish_services.ts';
+
+export interface PublishWiring {
+  deps: AddListingServices;
+  publishing: PublishServices;
+  navigator: AppNavigator;
+  userId: string;
+  form: PublishForm;
+  page: PublishPage;
+}
+
+/** The page's one publish action over the app's services; the last publish of this user is restored once. */
+export function usePublishAction({ deps, publishing, navigator, userId, form, page }: PublishWiring) {
+  const action = useMemo(() => {
+    const client = deps.client;
+    const capacity = new ListingCapacityService({ client });
+    const offers = new SmartOfferService(client);
+    const config = { getConfigValue: (key: string) => deps.config?.getConfigValue?.(key) ?? null };
+    const canSpendWalletPoints = () => (deps.profileStore()?.profile ?? deps.profile()) !== null;
+    const findService = () => findExtraSlotsService(config);
+    const profile = () => publishing.profile;
+    const publishDeps: PublishDeps = {
+      now: deps.now,
+      newId: () => crypto.randomUUID(),
+      sessionUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
+      store: {
+        createListing: (listing, skip) => publishing.store.createListing(listing, skip),
+        get errorText() {
+          return publishing.store.errorText;
+        },
+      },
+      profile: {
+        shouldSaveWhatsapp: () => {
+          const p = deps.profileStore()?.profile ?? null;
+          return p !== null && (p.whatsappNumber ?? '').trim() === '';
+        },
+        updateMyWhatsappNumber: (text) =>
+          deps.profileStore()?.updateMyWhatsappNumber(text) ?? Promise.resolve(false),
+        get errorText() {
+          return profile()?.error ?? null;
+        },
+        markJustPublished: (listing) => profile()?.markJustPublished(listing),
+        loadProfileWithListings: (id) => profile()?.loadProfileWithListings(id) ?? Promise.resolve(),
+      },
+      rememberLastPublished: (last) => rememberLastPublished(deps.preferences, userId, last),
+      saveListingOpsLocation: (id, place) => saveListingOpsLocation(client(), id, place),
+      clearDraft: () => clearAddListingDraft(deps.preferences, userId),
+      showSharePrompt: (queued, id) => postPublishShare.showPrompt(queued, id),
+      dialogs: {
+        duplicate: showDuplicateListingDialog,
+        locationNudge: showLocationNudgeDialog,
+        pendingDeals: showPendingDealsDialog,
+        gate: showPublishGateDialog,
+      },
+      gate: {
+        offerAtCap: async () => {
+          const offer = await offers.evaluateSmartOffer('publish_cap_hit', 'publish_gate');
+          if (!offer || !page.isMounted()) return false;
+          return (await showSmartOfferSheet(offer, offers, capacity)) === true;
+        },
+        canBuyExtraSlots: () => findService() !== null && canSpendWalletPoints(),
+        buyExtraSlots: () =>
+          showExtraSlotsPurchaseSheet(
+            { findExtraSlotsService: findService, canSpendWalletPoints, isMounted: page.isMounted, capacity },
+            null,
+            undefined,
+            1,
+          ),
+        dismissStaleNegotiation: publishing.dismissStaleNegotiation,
+        openTidyList: async (ids) => {
+          await openPageRoute(navigator, NEGOTIATIONS_LIST_ROUTE, { tidyIds: ids });
+        },
+      },
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    };
+    return new PublishListingAction(form, page, publishDeps);
+  }, [deps, publishing, navigator, userId, form, page]);
+
+  useEffect(() => {
+    void restoreLastPublished(deps.preferences, userId, deps.now()).then((last) => {
+      if (last && page.isMounted()) action.lastPublished = last;
+    });
+  }, [action, deps, userId, page]);
+
+  return action;
+}
