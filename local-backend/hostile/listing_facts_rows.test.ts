@@ -77,6 +77,12 @@ describe('reputation tallies', () => {
       () => seller.from('user_reputation_rollups').upsert({ user_id: sellerId, as_seller_great: 50 }),
     ],
   ])('a client that %s is refused and nothing changes', async (_what, write) => {
+    // the other user's row, if a deal test made one, is compared as it was before the write
+    const othersRow = async () =>
+      (
+        await backend.db.query('select * from public.user_reputation_rollups where user_id = $1', [otherId])
+      ).rows.map((r) => JSON.stringify(r));
+    const othersBefore = await othersRow();
     const { error } = await write();
     expect(error).not.toBeNull();
     const { rows } = await backend.db.query<{ n: number }>(
@@ -84,10 +90,7 @@ describe('reputation tallies', () => {
       [sellerId],
     );
     expect(rows[0]?.n).toBe(4);
-    const others = await backend.db.query('select 1 from public.user_reputation_rollups where user_id = $1', [
-      otherId,
-    ]);
-    expect(others.rows).toHaveLength(0);
+    expect(await othersRow()).toEqual(othersBefore);
   });
 
   it('a completed deal counts once for the seller and the buyer, and stays counted', async () => {
