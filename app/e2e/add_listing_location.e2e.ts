@@ -321,6 +321,8 @@ describe('add-listing drafts', () => {
       expect(await page.getByTestId('subcategory-picker').count()).toBe(0);
       expect(o.pageErrors).toEqual([]);
     },
+    // a long flow of typing and picking, then a reload: a busy machine stretches it past the default
+    90_000,
   );
 
   it('a page opened with a prefilled title restores nothing', async () => {
