@@ -101,29 +101,17 @@ function pixel(page: Page, base64: string, x: number, y: number): Promise<number
 const PHOTO_POINT = [210, 140] as const;
 
 /**
- * The photo's first request is served (so the page shows it) and not kept, so the card asks again; later
- * requests wait until the test lets them through.
+ * Every request for the photo waits in `held` until the test lets it through. The page asks for the same address
+ * with the same CORS mode as the card, so once the page has shown it the card reuses that decoded picture and never
+ * asks again: the photo is held from the start, and the card joins the page's request still under way.
  */
-/** Photo requests pass until `hold()`; then they wait in `held`, so only the card's own fetch is caught. */
-async function contextHoldingPhoto(): Promise<{ context: BrowserContext; held: Route[]; hold: () => void }> {
+async function contextHoldingPhoto(): Promise<{ context: BrowserContext; held: Route[] }> {
   const context = await newPhoneContext();
   const held: Route[] = [];
-  let holding = false;
-  await context.route(photo, async (route) => {
-    if (holding) {
-      held.push(route);
-      return;
-    }
-    const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'cache-control': 'no-store' } });
+  await context.route(photo, (route) => {
+    held.push(route);
   });
-  return {
-    context,
-    held,
-    hold: () => {
-      holding = true;
-    },
-  };
+  return { context, held };
 }
 
 interface Saved {
@@ -270,13 +258,13 @@ describe('saving a listing as a picture card', () => {
   });
 
   it('a photo still arriving when the shape is chosen is waited for and drawn', async () => {
-    const { context, held, hold } = await contextHoldingPhoto();
-    const page = await openListing(await makeListing({}), { context });
-    hold();
+    const { context, held } = await contextHoldingPhoto();
+    // a long wait, so a busy machine cannot make the card give up before the photo is let through
+    const page = await openListing(await makeListing({}), { context, photoTimeout: 60_000 });
+    await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
     await press('touch', page.locator('[data-share-card-button]'));
     await press('touch', page.locator('[data-card-format="square"]'));
-    await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
-    expect(await page.locator('[data-share-card-saving]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-share-card-saving]').isVisible(), POLL).toBe(true);
     expect(await saved(page)).toEqual([]);
     for (const route of held.splice(0)) await route.continue();
     await expect.poll(() => page.getByText(SAVED).isVisible(), POLL).toBe(true);
@@ -288,11 +276,10 @@ describe('saving a listing as a picture card', () => {
   });
 
   it('a photo that never arrives leaves the light grey box after the wait, and the card still saves', async () => {
-    const { context, held, hold } = await contextHoldingPhoto();
+    const { context, held } = await contextHoldingPhoto();
     const page = await openListing(await makeListing({}), { context, photoTimeout: 500 });
-    hold();
+    await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
     await saveAs(page, 'touch', 'square', SAVED);
-    expect(held.length).toBeGreaterThan(0);
     const [png] = await saved(page);
     expect(await pixel(page, png.base64, ...PHOTO_POINT)).toEqual([224, 224, 224, 255]);
     for (const route of held.splice(0)) await route.abort();
