@@ -131,11 +131,20 @@ describe('listing contact intents', () => {
   });
 
   it('refuses a client update of the converted flag', async () => {
+    // its own listing and intent, so the other cases' rows stay as they expect
+    const ownListing = await listing(seller);
+    const inserted = await intent(buyer, {
+      listing_id: ownListing,
+      seller_id: seller.userId,
+      buyer_id: buyer.userId,
+    });
+    expect(inserted.error).toBeNull();
     const { data } = await buyer.client
       .from('listing_contact_intents')
       .select('id')
-      .eq('listing_id', listingId);
+      .eq('listing_id', ownListing);
     const id = data?.[0]?.id as string;
+    expect(id).toBeTruthy();
     await buyer.client.from('listing_contact_intents').update({ converted_to_feedback: true }).eq('id', id);
     const after = await service
       .from('listing_contact_intents')
