@@ -94,9 +94,15 @@ describe('reputation tallies', () => {
   });
 
   it('a completed deal counts once for the seller and the buyer, and stays counted', async () => {
+    // a listing of its own: other cases may hold an open negotiation between the two on the shared one
+    const own = await backend.db.query<{ id: string }>(
+      `insert into public.listings (user_id, category_id, title, price_value) values ($1, 'cat_others', 'صفقة', 5)
+       returning id`,
+      [sellerId],
+    );
     const { rows } = await backend.db.query<{ id: string }>(
       `insert into public.negotiations (listing_id, seller_id, buyer_id) values ($1, $2, $3) returning id`,
-      [listingId, sellerId, otherId],
+      [own.rows[0]?.id, sellerId, otherId],
     );
     const negotiation = rows[0]?.id;
     await backend.db.query(`insert into public.deals (negotiation_id) values ($1)`, [negotiation]);
