@@ -136,7 +136,7 @@ describe('add-listing step guide', () => {
       await list.evaluate((el) => {
         el.scrollTop = 76;
       });
-      await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity), POLL).toBe('1');
       await list.evaluate((el) => {
         el.scrollTop = 144;
       });

@@ -315,7 +315,9 @@ describe('add-listing drafts', () => {
       await screenshot(page, `add_listing_draft_restored_${pointer}`);
 
       // Once per page: a later change of the form is not undone by another restore.
-      await press(pointer, page.getByTestId('category-section').getByRole('button', { name: 'تغيير' }));
+      const change = page.getByTestId('category-section').getByRole('button', { name: 'تغيير' });
+      await change.scrollIntoViewIfNeeded();
+      await press(pointer, change);
       await expect.poll(() => page.getByTestId('category-grid').isVisible(), POLL).toBe(true);
       await page.waitForTimeout(600);
       expect(await page.getByTestId('subcategory-picker').count()).toBe(0);
