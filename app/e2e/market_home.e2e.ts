@@ -307,7 +307,10 @@ describe('market page', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'market_home_new_listings_pill_dark');
     await press('touch', pill);
-    await expect.poll(async () => (await cardTexts(page))[0]?.includes(title) ?? false, POLL).toBe(true);
+    // it joins the head of the feed, beside any other test's listing published meanwhile
+    await expect
+      .poll(async () => (await cardTexts(page)).slice(0, 6).some((t) => t.includes(title)), POLL)
+      .toBe(true);
     await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
   });
 
