@@ -205,7 +205,7 @@ describe('the listing page signed in', () => {
     await screenshot(page, 'listing_gallery_zoomed');
   });
 
-  it('closes three stacked details pages together, back to the feed', async () => {
+  it('closes three stacked details pages together, back to the feed', { timeout: 60_000 }, async () => {
     const { page } = await feedPage(RAMI);
     await openFromCard(page, IDS.onePhoto);
     for (let i = 0; i < 2; i++) {

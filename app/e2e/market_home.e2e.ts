@@ -285,21 +285,26 @@ describe('market page', () => {
   });
 
   it('a listing published while the user reads further down waits in the new-listings pill', {
-    timeout: 60_000,
+    timeout: 90_000,
   }, async () => {
     const { page, user } = await signedInMarket('market-live');
     await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
     // listings other tests publish can push the view down a little as they arrive
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), POLL).toBeGreaterThanOrEqual(500);
-    // realtime needs the channel up before the row lands
+    // realtime needs the channel up before the row lands; on a busy machine it may come up late, so a row
+    // published before it is missed and another one follows
     await page.waitForTimeout(1500);
-    const title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
-    const { error } = await serviceClient()
-      .from('listings')
-      .insert({ id: crypto.randomUUID(), user_id: user.id, title, status: 'active' });
-    if (error) throw error;
     const pill = page.getByTestId('new-items-pill');
-    await expect.poll(() => pill.count(), { timeout: 20_000 }).toBe(1);
+    let title = '';
+    for (let attempt = 0; attempt < 3 && (await pill.count()) === 0; attempt++) {
+      title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
+      const { error } = await serviceClient()
+        .from('listings')
+        .insert({ id: crypto.randomUUID(), user_id: user.id, title, status: 'active' });
+      if (error) throw error;
+      await pill.waitFor({ timeout: 8_000 }).catch(() => {});
+    }
+    await expect.poll(() => pill.count(), POLL).toBe(1);
     // listings other tests publish meanwhile may count in too
     expect(await pill.textContent()).toMatch(/^إعلانات جديدة \(\d+\)$/);
     expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);

@@ -16,7 +16,8 @@ export default defineConfig({
     setupFiles: ['app/e2e/setup_worker.ts'],
     pool: 'forks',
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(6, availableParallelism() - 1)),
+    // four at a time: more make the busy-machine timing of the live-update checks unreliable
+    maxWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
     testTimeout: 30_000,
     // a screen answers a gesture within a few frames, but a busy machine can stretch that past a second
     expect: { poll: { timeout: 5_000 } },
