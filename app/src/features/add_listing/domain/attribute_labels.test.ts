@@ -36,7 +36,7 @@ describe('attribute inputs', () => {
     ['text', { kind: 'text' }],
     [{ any: 1 }, { kind: 'text' }],
     [undefined, { kind: 'text' }],
-  ])('the spec %j is %j', (spec, expected) => {
+  ])('the attribute kind %j reads as %j', (spec, expected) => {
     expect(attributeSpecOf(spec as never)).toEqual(expected);
   });
 

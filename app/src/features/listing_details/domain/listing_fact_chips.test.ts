@@ -6,7 +6,7 @@ import { attributeChips, attributeValueText, gatherHashtags, hashtagsInText } fr
 
 const tableOnly = new AttributeLabels(() => null);
 
-describe('specification chips', () => {
+describe('attribute chips', () => {
   it.each<[string, JsonMap, string, string]>([
     ['a whole number', { rooms: 3 }, 'عدد الغرف: 3', '3'],
     ['a value found lower-cased, searched as written', { fuel: 'Diesel' }, 'نوع الوقود: مازوت', 'Diesel'],

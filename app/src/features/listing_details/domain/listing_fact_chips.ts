@@ -6,7 +6,7 @@ export interface AttributeTermLabels {
   attributeLabelLookup(text: string): string;
 }
 
-/** One specification chip: what it reads and what a tap searches for (the value as written, not its label). */
+/** One attribute chip: what it reads and what a tap searches for (the value as written, not its label). */
 export interface AttributeChip {
   readonly key: string;
   readonly text: string;

@@ -26,7 +26,7 @@ function chipLook(accent: Color, dark: boolean, borderOpacity: number) {
   };
 }
 
-/** The specification chips and the hashtag chips under the description; each tap searches. */
+/** The attribute chips and the hashtag chips under the description; each tap searches. */
 export function ListingAttributesSection({ listing }: ListingPageSectionProps) {
   const navigator = useNavigator();
   const dark = useIsDarkTheme();
