@@ -1,21 +1,12 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
-import { backend } from './harness.ts';
+import { addBackendFault, backend } from './harness.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Set-up for the chat's outcome, contact and offer checks: each test makes its own users, listing and
 // negotiation through the service key, and backdates messages where time matters.
-export const PASSWORD = 'Velmora-Test-2026';
+export const PASSWORD = TEST_PASSWORD;
 export const TITLE = 'دراجة جبلية بحالة ممتازة';
 
-let serviceClient: SupabaseClient | null = null;
-
-export function service(): SupabaseClient {
-  serviceClient ??= createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  return serviceClient;
-}
+export const service = serviceClient;
 
 export interface TestUser {
   id: string;
@@ -23,19 +14,12 @@ export interface TestUser {
 }
 
 export async function newUser(name: string, profile: Record<string, unknown> = {}): Promise<TestUser> {
-  const email = `deal-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
-  const { data, error } = await service().auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const p = await service()
-    .from('profiles')
-    .update({ display_name: name, ...profile })
-    .eq('id', data.user.id);
-  if (p.error) throw p.error;
-  return { id: data.user.id, email };
+  const user = await newTestUser('deal', name);
+  if (Object.keys(profile).length > 0) {
+    const p = await service().from('profiles').update(profile).eq('id', user.id);
+    if (p.error) throw p.error;
+  }
+  return { id: user.id, email: user.email };
 }
 
 export interface DealWorld {
@@ -94,18 +78,7 @@ export async function setDeal(w: DealWorld, status: string): Promise<void> {
   if (r.error) throw r.error;
 }
 
-export async function fault(rule: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${backend().url}/_local/faults`, {
-    method: 'POST',
-    headers: {
-      apikey: backend().serviceRoleKey,
-      authorization: `Bearer ${backend().serviceRoleKey}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ times: 1, ...rule }),
-  });
-  if (!res.ok) throw new Error(`faults: ${res.status}`);
-}
+export const fault = addBackendFault;
 
 export function dealChatPath(
   w: DealWorld,

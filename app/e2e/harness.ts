@@ -69,6 +69,20 @@ export function backend(): E2eBackend {
   return value;
 }
 
+/** Adds a fault rule to the run's backend, once unless `times` says otherwise; scope it with `bodyIncludes`. */
+export async function addBackendFault(rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${backend().url}/_local/faults`, {
+    method: 'POST',
+    headers: {
+      apikey: backend().serviceRoleKey,
+      authorization: `Bearer ${backend().serviceRoleKey}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ times: 1, ...rule }),
+  });
+  if (!res.ok) throw new Error(`faults: ${res.status}`);
+}
+
 /**
  * A fresh phone-sized context (own storage) for tests that drive several pages themselves. This headless Chromium
  * draws no backdrop blur at the phone's scale factor 3: pictures that must show blur ask for 2.

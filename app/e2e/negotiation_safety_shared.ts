@@ -1,20 +1,13 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
-import { backend } from './harness.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { addBackendFault, backend } from './harness.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Users, listings and negotiations of the chat's safety checks, made fresh per test through the service key.
-export const PASSWORD = 'Velmora-Test-2026';
+export const PASSWORD = TEST_PASSWORD;
 export const POLL = { timeout: 20_000 };
 export const READY = '[data-testid="chat-composer"]';
 
-let admin: SupabaseClient | null = null;
-export function service(): SupabaseClient {
-  admin ??= createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  return admin;
-}
+export const service = serviceClient;
 
 export interface Person {
   id: string;
@@ -24,21 +17,8 @@ export interface Person {
 }
 
 export async function newPerson(name: string): Promise<Person> {
-  const email = `safety-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
-  const { data, error } = await service().auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  await service().from('profiles').update({ display_name: name }).eq('id', data.user.id);
-  const client = createClient(backend().url, backend().anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
-  const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-  if (signIn.error) throw signIn.error;
-  return { id: data.user.id, email, name, client };
+  const { id, email, client } = await newTestUser('safety', name);
+  return { id, email, name, client };
 }
 
 export interface World {
@@ -95,16 +75,4 @@ export async function send(
   if (error) throw error;
 }
 
-/** Adds a fault rule of the test backend (scope it with `bodyIncludes`). */
-export async function fault(rule: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${backend().url}/_local/faults`, {
-    method: 'POST',
-    headers: {
-      apikey: backend().serviceRoleKey,
-      authorization: `Bearer ${backend().serviceRoleKey}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ times: 1, ...rule }),
-  });
-  if (!res.ok) throw new Error(`faults: ${res.status}`);
-}
+export const fault = addBackendFault;

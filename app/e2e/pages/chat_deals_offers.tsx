@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { realTimers } from '../../src/core/config/timers.ts';
 import { valueResult } from '../../src/core/data/result.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
@@ -14,13 +14,11 @@ import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data
 import { SellerTriageService } from '../../src/features/negotiations/data/seller_triage_service.ts';
 import { currentNegotiationChatSlots } from '../../src/features/negotiations/presentation/chat/chat_slot_registry.ts';
 import { registerDealAndOfferSlots } from '../../src/features/negotiations/presentation/chat/deal_and_offer_slots.tsx';
-import {
-  FIRST_OPEN_HINT_KEY,
-  type NegotiationChatDeps,
-} from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
+import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import { configureChatExtrasServices } from '../../src/features/negotiations/presentation/chat_extras_services.ts';
 import { parseReputationRollup } from '../../src/features/profile/domain/reputation_rollup.ts';
+import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 
 // The chat page with its filled places (outcome, direct contact, offers, quick replies) over the real data layer,
 // signed in as ?email=&password=. ?wrapup=1 opens the quick-close gate; ?cfg=<json> sets configuration values;
@@ -78,27 +76,8 @@ configureChatExtrasServices({
 });
 
 export default function ChatDealsOffersCheck() {
-  const [user, setUser] = useState<string | null>(null);
-  useEffect(() => {
-    void (async () => {
-      await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
-      const { data } = await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
-      setUser(data.user?.id ?? null);
-    })();
-  }, []);
-  const args = useMemo(
-    () => ({
-      negotiationId: params.get('negotiation') ?? '',
-      listingTitle: params.get('title') ?? '',
-      listingId: params.get('listing') ?? '',
-      peerName: null,
-      peerAvatarUrl: null,
-    }),
-    [],
-  );
+  const user = useChatPageUser(client, preferences, params);
+  const args = useChatRouteArgs(params);
   // only the deal and offer places: the safety places read services this page does not provide
   const slots = useMemo(() => {
     registerDealAndOfferSlots();

@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { realTimers } from '../../src/core/config/timers.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
@@ -7,11 +7,9 @@ import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
-import {
-  FIRST_OPEN_HINT_KEY,
-  type NegotiationChatDeps,
-} from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
+import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
+import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 
 // The negotiation page over the real data layer, signed in as the user named in the address
 // (?backend=&key=&email=&password=&negotiation=&title=&listing=[&hinted=1]). Preferences live in the browser's storage, so
@@ -32,28 +30,9 @@ declare global {
 }
 
 export default function NegotiationChatCheck() {
-  const [user, setUser] = useState<string | null>(null);
-  useEffect(() => {
-    void (async () => {
-      // ?hinted=1: this device has had its first chat already.
-      if (params.get('hinted') === '1') await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
-      const { data } = await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
-      setUser(data.user?.id ?? null);
-    })();
-  }, []);
-  const args = useMemo(
-    () => ({
-      negotiationId: params.get('negotiation') ?? '',
-      listingTitle: params.get('title') ?? '',
-      listingId: params.get('listing') ?? '',
-      peerName: params.get('peer'),
-      peerAvatarUrl: null,
-    }),
-    [],
-  );
+  // ?hinted=1: this device has had its first chat already.
+  const user = useChatPageUser(client, preferences, params, { firstChat: params.get('hinted') !== '1' });
+  const args = useChatRouteArgs(params);
   const deps = useMemo<NegotiationChatDeps | null>(() => {
     if (!user) return null;
     const remote = new NegotiationsRemoteDataSource({ client: () => client });

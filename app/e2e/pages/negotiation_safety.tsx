@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { realTimers } from '../../src/core/config/timers.ts';
 import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
@@ -14,13 +14,11 @@ import {
   PeerBlocksRepository,
   peerBlockStateOf,
 } from '../../src/features/negotiations/data/peer_blocks_repository.ts';
-import {
-  FIRST_OPEN_HINT_KEY,
-  type NegotiationChatDeps,
-} from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
+import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import type { ChatSafetyDeps } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_deps.ts';
 import { buildChatSafetySlots } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_slots.tsx';
+import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 
 // The negotiation page with its safety and reference-code pieces over the real data layer, signed in as the user
 // named in the address (?backend=&key=&email=&password=&negotiation=&title=&listing=[&config=<json>][&role=]).
@@ -60,27 +58,8 @@ const safetyDeps: ChatSafetyDeps = {
 const slots = buildChatSafetySlots(() => safetyDeps);
 
 export default function NegotiationSafetyCheck() {
-  const [user, setUser] = useState<string | null>(null);
-  useEffect(() => {
-    void (async () => {
-      await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
-      const { data } = await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
-      setUser(data.user?.id ?? null);
-    })();
-  }, []);
-  const args = useMemo(
-    () => ({
-      negotiationId: params.get('negotiation') ?? '',
-      listingTitle: params.get('title') ?? '',
-      listingId: params.get('listing') ?? '',
-      peerName: null,
-      peerAvatarUrl: null,
-    }),
-    [],
-  );
+  const user = useChatPageUser(client, preferences, params);
+  const args = useChatRouteArgs(params);
   const deps = useMemo<NegotiationChatDeps | null>(() => {
     if (!user) return null;
     const remote = new NegotiationsRemoteDataSource({ client: () => client });
