@@ -1,31 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
+import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { logger } from '../toolkit/logger.ts';
 import type { Placemark } from './location.ts';
 import type { PlaceLookup } from './place_lookup.ts';
 
-interface NativeAddress {
-  countryCode?: string;
-  countryName?: string;
-  administrativeArea?: string;
-  subAdministrativeArea?: string;
-  locality?: string;
-  subLocality?: string;
-  thoroughfare?: string;
-}
-
-interface NativeGeocoderPlugin {
-  reverseGeocode(options: {
-    latitude: number;
-    longitude: number;
-    useLocale?: boolean;
-    maxResults?: number;
-  }): Promise<{ addresses: NativeAddress[] }>;
-}
-
-// The Capacitor 7 native geocoder registers itself under this name on the device.
-const NativeGeocoder = registerPlugin<NativeGeocoderPlugin>('NativeGeocoder');
-
-/** The device's own geocoder; without the native plugin every lookup answers nothing. */
+/** The device's own geocoder; a lookup it cannot answer gives no place. */
 export class NativePlaceLookup implements PlaceLookup {
   async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
     try {
