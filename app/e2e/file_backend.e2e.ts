@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
@@ -9,14 +10,17 @@ const serviceClient = () =>
     realtime: { transport: ws as never },
   });
 
-/** What a request to the backend's health path ends in: its status, or the code of the failed connection. */
-async function health(url = backend().url): Promise<number | string> {
-  try {
-    return (await fetch(`${url}/health`)).status;
-  } catch (error) {
-    const cause = (error as { cause?: { code?: string } }).cause;
-    return cause?.code ?? String(error);
-  }
+/** Whether a new connection to the backend's port is accepted, or the error code it ends in. */
+function connectResult(url: string): Promise<string> {
+  const { port, hostname } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('connected');
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
 }
 
 describe("a test file's own backend", () => {
@@ -48,11 +52,11 @@ describe("a test file's own backend", () => {
     expect(made.error).toBeNull();
 
     await backend().stop();
-    expect(await health(url)).toBe('ECONNREFUSED');
+    expect(await connectResult(url)).toBe('ECONNREFUSED');
 
     await backend().start();
     expect(backend().url).toBe(url);
-    expect(await health(url)).toBe(200);
+    expect(await connectResult(url)).toBe('connected');
     const again = await serviceClient().auth.admin.getUserById(made.data.user?.id ?? '');
     expect(again.data.user?.email).toBe(email);
   });

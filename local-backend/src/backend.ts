@@ -5,7 +5,7 @@ import { type SeedOptions, seedDatabase } from '../seed/seed.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { type AuthRateLimits, hostedAuthRateLimits } from './auth/rate_limiter.ts';
-import { type BackendSnapshot, readSnapshot, relocateStoredUrls, snapshotName } from './backend_snapshot.ts';
+import { type BackendSnapshot, moveSnapshotData, readSnapshot, snapshotName } from './backend_snapshot.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { jwtSecretFor, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
@@ -146,7 +146,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     loadDataDir: start?.snapshot.data,
   });
   await migrate(db);
-  if (start) await relocateStoredUrls(db, start.snapshot.baseUrl, url);
+  if (start) await moveSnapshotData(db, start.snapshot, url, Date.now());
   const mailbox = new Mailbox(options.dataDir ? join(options.dataDir, 'mailbox.json') : null);
   const memoryStore = options.dataDir ? null : new MemoryObjectStore(start?.snapshot.objects);
   const store = memoryStore ?? new FileObjectStore(join(options.dataDir ?? '.', 'storage'));
@@ -336,7 +336,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     },
     async snapshot() {
       if (!memoryStore) throw new Error('[LocalBackend] only a backend in memory can be snapshotted');
-      return { data: await db.dumpDataDir('none'), objects: memoryStore.entries(), baseUrl: url };
+      const takenAt = Date.now();
+      return { data: await db.dumpDataDir('none'), objects: memoryStore.entries(), baseUrl: url, takenAt };
     },
     async close() {
       if (closed) return;

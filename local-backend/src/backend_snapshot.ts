@@ -23,6 +23,8 @@ export interface BackendSnapshot {
   objects: Map<string, Uint8Array>;
   /** The address of the backend it was taken from: stored URLs (seeded images, avatars) start with it. */
   baseUrl: string;
+  /** When it was taken (epoch milliseconds). */
+  takenAt: number;
 }
 
 const seedDir = join(migrationsDir, '..', 'seed');
@@ -69,6 +71,7 @@ function seedKey(seed: SeedOptions): string {
 
 interface SnapshotMeta {
   baseUrl: string;
+  takenAt: number;
   objects: Record<string, string>;
 }
 
@@ -80,6 +83,7 @@ export async function writeSnapshot(dir: string, name: string, snapshot: Backend
   renameSync(join(dir, `${name}.tar${temp}`), join(dir, `${name}.tar`));
   const meta: SnapshotMeta = {
     baseUrl: snapshot.baseUrl,
+    takenAt: snapshot.takenAt,
     objects: Object.fromEntries(
       [...snapshot.objects].map(([key, bytes]) => [key, Buffer.from(bytes).toString('base64')]),
     ),
@@ -100,18 +104,34 @@ export function readSnapshot(dir: string, name: string): BackendSnapshot | null 
       Object.entries(meta.objects).map(([key, b64]) => [key, new Uint8Array(Buffer.from(b64, 'base64'))]),
     ),
     baseUrl: meta.baseUrl,
+    takenAt: meta.takenAt,
   };
 }
 
 /**
- * Points stored URLs of the snapshot's address at the backend's own: every string, JSON and string-array
- * column of every table, with triggers off, since this is the same data moved, not a change.
+ * Makes a loaded snapshot read as if it had been made now at `baseUrl`: stored URLs of the snapshot's address
+ * (every string, JSON and string-array column) point at the backend's own, and every time stamp moves on by the
+ * time since the snapshot was taken, so ages the seed set ("3 minutes ago", "expires in 2 days") hold. Triggers
+ * are off: this is the same data moved, not a change.
  */
-export async function relocateStoredUrls(db: Db, from: string, to: string): Promise<void> {
-  if (from === to) return;
-  const columns = await db.query<{ schema: string; table: string; column: string; type: string }>(
+export async function moveSnapshotData(
+  db: Db,
+  snapshot: BackendSnapshot,
+  baseUrl: string,
+  now: number,
+): Promise<void> {
+  const moveUrls = snapshot.baseUrl !== baseUrl;
+  const shiftSeconds = Math.max(0, now - snapshot.takenAt) / 1000;
+  if (!moveUrls && shiftSeconds === 0) return;
+  const columns = await db.query<{
+    schema: string;
+    table: string;
+    column: string;
+    type: string;
+    time: boolean;
+  }>(
     `select n.nspname as schema, c.relname as table, a.attname as column,
-        format_type(a.atttypid, a.atttypmod) as type
+        format_type(a.atttypid, a.atttypmod) as type, t.typname in ('timestamptz', 'timestamp') as time
       from pg_attribute a
       join pg_class c on c.oid = a.attrelid
       join pg_namespace n on n.oid = c.relnamespace
@@ -119,18 +139,25 @@ export async function relocateStoredUrls(db: Db, from: string, to: string): Prom
       left join pg_type e on e.oid = t.typelem and t.typcategory = 'A'
       where c.relkind in ('r', 'p') and a.attnum > 0 and not a.attisdropped and a.attgenerated = ''
         and n.nspname not in ('pg_catalog', 'information_schema', 'pg_toast')
-        and (t.typcategory = 'S' or t.typname in ('json', 'jsonb') or e.typcategory = 'S')`,
+        and (t.typname in ('timestamptz', 'timestamp')
+          or ($1 and (t.typcategory = 'S' or t.typname in ('json', 'jsonb') or e.typcategory = 'S')))
+      order by 1, 2, 3`,
+    [moveUrls],
   );
+  const tables = new Map<string, string[]>();
+  const id = (name: string) => `"${name.replaceAll('"', '""')}"`;
+  const text = (value: string) => `'${value.replaceAll("'", "''")}'`;
+  const [from, to] = [text(snapshot.baseUrl), text(baseUrl)];
+  for (const { schema, table, column, type, time } of columns.rows) {
+    const key = `${id(schema)}.${id(table)}`;
+    const col = id(column);
+    const set = time
+      ? `${col} = ${col} + make_interval(secs => ${shiftSeconds})`
+      : `${col} = replace(${col}::text, ${from}, ${to})::${type}`;
+    tables.set(key, [...(tables.get(key) ?? []), set]);
+  }
   await db.transaction(async (tx) => {
     await tx.exec('set local session_replication_role = replica');
-    for (const { schema, table, column, type } of columns.rows) {
-      const id = (name: string) => `"${name.replaceAll('"', '""')}"`;
-      const col = id(column);
-      await tx.query(
-        `update ${id(schema)}.${id(table)} set ${col} = replace(${col}::text, $1, $2)::${type}
-          where strpos(${col}::text, $1) > 0`,
-        [from, to],
-      );
-    }
+    for (const [table, sets] of tables) await tx.exec(`update ${table} set ${sets.join(', ')}`);
   });
 }
