@@ -37,7 +37,7 @@ describe("a test file's own backend", () => {
 
   it('is what the test build talks to', async () => {
     const { page, requests } = await openPage('/e2e/backend_clients_check');
-    await expect.poll(() => page.getByTestId('report').textContent(), { timeout: 20_000 }).toMatch(/^\{/);
+    await expect.poll(() => page.getByTestId('report').textContent()).toMatch(/^\{/);
     expect(requests.some((url) => url.startsWith(`${backend().url}/functions/v1/`))).toBe(true);
   });
 

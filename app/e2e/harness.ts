@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import { TEST_BACKEND_GLOBAL, type TestBackendAddress } from '../src/core/network/build_env.ts';
 import { requireChromium } from './chromium_path.ts';
 import type { E2eBackend } from './environment.ts';
+import { STEP_TIMEOUT_MS } from './limits.ts';
 import { type RunningBackend, startLocalBackend } from './local_backend_server.ts';
 import { PHONE } from './phone.ts';
 
@@ -127,6 +128,7 @@ export async function addBackendFault(rule: Record<string, unknown>): Promise<vo
 export async function newPhoneContext(options: { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
   const context = await (await launch()).newContext({ ...PHONE, ...options });
   openContexts.add(context);
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (fileBackend) {
     const address: TestBackendAddress = { url: fileBackend.url, anonKey: fileBackend.anonKey };
     await context.addInitScript(
