@@ -16,6 +16,7 @@ export default defineConfig({
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'app/e2e/**'],
+          globalSetup: ['local-backend/src/snapshot_global_setup.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
         },

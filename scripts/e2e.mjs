@@ -1,12 +1,11 @@
-// npm run test:e2e [-- files or filters]: the browser tests in real Chromium.
-// Files listed in ALONE measure what Chromium draws (backdrop blur), which it skips while many other
-// browsers draw at once, or share rows other files change: a full run tests them after the others, on their own.
+// npm run test:e2e [-- files or filters]: the browser tests in real Chromium, each file with a backend of its own.
+// Files listed in ALONE measure what Chromium draws (backdrop blur), which it skips while many other browsers draw
+// at once: a full run tests them after the others, on their own. Sharing rows is no reason to be here: no file
+// sees another's backend.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
-// The adverts' like counts are one shared row that the market page's checks can touch too, so those checks
-// run apart as well.
-const ALONE = ['app/e2e/ui_kit_glass.e2e.ts', 'app/e2e/feed_ads.e2e.ts'];
+const ALONE = ['app/e2e/ui_kit_glass.e2e.ts'];
 
 const chromium = ensureChromium();
 const args = process.argv.slice(2);

@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The add-listing page at phone size over the seeded backend; each test signs in as a user of its own.
-const POLL = { timeout: 20_000 };
 const PASSWORD = 'Velmora-Test-2026';
 let service: SupabaseClient;
 
@@ -315,7 +315,7 @@ describe('add-listing page', () => {
     await page.getByLabel('البريد الإلكتروني').fill(email);
     await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
     await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-    await page.waitForSelector('[data-page="MainShellPage"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-page="MainShellPage"]');
     await press('touch', page.getByRole('button', { name: 'إضافة إعلان' }));
     await expect.poll(() => tileIds(page), POLL).toContain('cat_vehicles');
     expect(await page.getByRole('button', { name: 'عندك (عرض)', pressed: true }).isVisible()).toBe(true);

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Price, auction, details, media and WhatsApp of the add-listing page at phone size over the seeded backend,
 // with the gallery stand-in of the test page.
-const POLL = { timeout: 20_000 };
 let service: ReturnType<typeof serviceClient>;
 
 beforeAll(() => {

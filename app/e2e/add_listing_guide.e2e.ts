@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The add-listing page's writing aids at phone size over the seeded backend: the step guide (on a fake clock),
 // the smart category and tag card, and the live preview.
-const POLL = { timeout: 20_000 };
-
 async function newEmail(): Promise<string> {
   const email = `addguide-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
   const { error } = await serviceClient().auth.admin.createUser({

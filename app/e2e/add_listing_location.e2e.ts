@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The add-listing page's location card and its drafts at phone size over the seeded backend, with the
 // location and gallery stand-ins of the test page.
-const POLL = { timeout: 20_000 };
-
 async function newAccount(role?: string): Promise<{ id: string; email: string }> {
   const email = `addloc-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
   const { data, error } = await serviceClient().auth.admin.createUser({

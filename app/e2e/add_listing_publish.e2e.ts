@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { fillListingForm } from './journey_kit.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Publishing from the add-listing page in the app as users get it, at phone size over the seeded backend: the
 // toast, the closed page, the row and its photo in the backend, and the share card four seconds on (the
 // market tab's feed is not part of the app yet; the store's list head is checked against the backend).
-const POLL = { timeout: 20_000 };
 
 async function signedInApp(pointer: Pointer, email: string): Promise<OpenedPage> {
   const context = await newPhoneContext();
@@ -20,7 +20,7 @@ async function signedInApp(pointer: Pointer, email: string): Promise<OpenedPage>
   await page.getByLabel('البريد الإلكتروني').fill(email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
   await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.waitForSelector('[data-page="MainShellPage"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-page="MainShellPage"]');
   return opened;
 }
 
@@ -105,5 +105,5 @@ describe('publishing from the add-listing page', () => {
     await screenshot(page, 'add_listing_publish_share_card_offline');
     // the listing sync sends it on its own: only the health check was down
     await expect.poll(async () => (await rowOf(user.id))[0]?.title, POLL).toBe(title);
-  }, 120_000);
+  });
 });

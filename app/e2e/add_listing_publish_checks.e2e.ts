@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The publish button's checks, the page's guards and the publish gate's dialogs at phone size, over the
 // seeded backend. The gate and the offer are scripted per test through fault rules that match the test's
 // own listing title (or ids), so no other test's requests are touched.
-const POLL = { timeout: 20_000 };
 const DESCRIPTION = 'لابتوب بحالة ممتازة مع الشاحن الأصلي والحقيبة';
 
 async function fault(rule: Record<string, unknown>): Promise<void> {
@@ -333,5 +333,5 @@ describe('the publish gate', () => {
     await expect.poll(() => seen(page, 'تَمام — إعلانك صار في السوق!').isVisible(), POLL).toBe(true);
     expect(await page.getByText('قبل نشر إعلان جديد').count()).toBe(0);
     expect(await titlesOf(userId)).toEqual([title]);
-  }, 120_000);
+  });
 });

@@ -5,7 +5,7 @@ describe('storage and functions clients in the app build', () => {
   it('load on first use and then answer as the client library does', async () => {
     const { page, requests } = await openPage('/e2e/backend_clients_check');
     const report = page.getByTestId('report');
-    await expect.poll(async () => (await report.textContent()) ?? '', { timeout: 20_000 }).not.toBe('');
+    await expect.poll(async () => (await report.textContent()) ?? '').not.toBe('');
     const text = (await report.textContent()) ?? '';
     expect(text).toMatch(/^\{/);
     expect(JSON.parse(text)).toEqual({

@@ -12,8 +12,8 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
+import { POLL } from './limits.ts';
 
-const POLL = { timeout: 20_000 };
 const ACCEPTED = '2026-07-09';
 const PASSWORD = 'boot-pass-1';
 
@@ -104,7 +104,7 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
-const visible = (locator: Locator) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
+const visible = (locator: Locator) => locator.first().waitFor({ state: 'visible' });
 
 const toast = (opened: OpenedPage, text: string) => opened.page.getByText(text, { exact: true });
 
@@ -112,7 +112,7 @@ describe('splash', () => {
   it('without a session shows the logo at least 1.5 s, then the sign-in page in place', async () => {
     const opened = await openPage('/', { context: await phone(), waitFor: '[data-splash]' });
     await screenshot(opened.page, 'boot_splash');
-    await opened.page.waitForSelector('[data-page="LoginPage"]', { timeout: 20_000 });
+    await opened.page.waitForSelector('[data-page="LoginPage"]');
     const m = await marks(opened.page);
     expect(m.login - m.splash).toBeGreaterThanOrEqual(1450);
     expect(await route(opened.page)).toBe('/velmora/splash');
@@ -151,7 +151,7 @@ describe('splash', () => {
       )
       .toEqual(['/velmora/main']);
     await opened.page.goto(appUrl('/e2e/boot_flow'));
-    await opened.page.waitForSelector('[data-page="MainShellPage"]', { timeout: 20_000 });
+    await opened.page.waitForSelector('[data-page="MainShellPage"]');
     expect(await route(opened.page)).toBe('/velmora/splash');
     await expect
       .poll(
@@ -208,9 +208,7 @@ describe('maintenance and forced update', () => {
     await signIn(page, staff.email);
     await longPress(page, icon);
     await page.getByRole('button', { name: 'تحقَّق وافتح' }).tap();
-    await page.waitForSelector('section[data-route]:not([data-route="/velmora/maintenance"])', {
-      timeout: 20_000,
-    });
+    await page.waitForSelector('section[data-route]:not([data-route="/velmora/maintenance"])');
     await lifecycle(page, 'paused');
     await lifecycle(page, 'resumed');
     await page.waitForTimeout(300);
@@ -237,11 +235,11 @@ describe('maintenance and forced update', () => {
   ])('forced update: $name', async ({ query, forced }) => {
     const opened = await openPage(`/e2e/boot_flow?${query}`, { context: await phone(), waitFor: null });
     if (forced) {
-      await opened.page.waitForSelector('[data-page="ForcedUpdatePage"]', { timeout: 20_000 });
+      await opened.page.waitForSelector('[data-page="ForcedUpdatePage"]');
       expect(await opened.page.locator('section[data-route]').count()).toBe(0);
       await screenshot(opened.page, 'boot_forced_update');
     } else {
-      await opened.page.waitForSelector('[data-page="LoginPage"]', { timeout: 20_000 });
+      await opened.page.waitForSelector('[data-page="LoginPage"]');
       expect(await opened.page.locator('[data-page="ForcedUpdatePage"]').count()).toBe(0);
     }
   });
@@ -287,11 +285,11 @@ describe('consent', () => {
     expect(await rows(second.id)).toHaveLength(0);
 
     await opened.page.goto(appUrl('/e2e/boot_flow'));
-    await page.waitForSelector('section[data-route]', { timeout: 20_000 });
+    await page.waitForSelector('section[data-route]');
     expect(await page.locator('[data-consent-screen]').count()).toBe(0);
 
     await opened.page.goto(appUrl('/e2e/boot_flow?consent=2027-01-01'));
-    await page.waitForSelector('[data-consent-screen]', { timeout: 20_000 });
+    await page.waitForSelector('[data-consent-screen]');
     await visible(page.getByText('قبل ما نبدأ…'));
   });
 

@@ -10,9 +10,9 @@ import {
 } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The deal outcome card and the direct contact row on the chat page, buyer and seller on two phones.
-const POLL = { timeout: 20_000 };
 const card = (page: Page) => page.getByTestId('deal-outcome-card');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 

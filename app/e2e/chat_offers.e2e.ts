@@ -9,9 +9,9 @@ import {
 } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // Offers and quick replies in the chat, buyer and seller on two phones over the seeded backend.
-const POLL = { timeout: 20_000 };
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 const sent = (page: Page) =>
   page.evaluate(() => window.chatOut?.sent.slice() as { type: string; value: number }[]);

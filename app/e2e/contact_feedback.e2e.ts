@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fault, newUser, PASSWORD, service } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The reply-speed prompt at phone size: the buyer answers how fast the seller replied, or puts it off.
-const POLL = { timeout: 20_000 };
 const HOUR = 3_600_000;
 const card = (page: Page) => page.getByTestId('contact-feedback-card');
 

@@ -10,9 +10,9 @@ import {
   openPage,
   screenshot,
 } from './harness.ts';
+import { POLL } from './limits.ts';
 
 const POINTERS: Pointer[] = ['touch', 'mouse'];
-const POLL = { timeout: 20_000 };
 const PASSWORD = 'links-pass-1';
 const EXPIRED_TEXT = 'انتهت صلاحية الرابط — اطلب رابطاً جديداً من شاشة الدخول.';
 const INVALID_TEXT = 'الرابط غير صالح أو سبق استخدامه — اطلب رابطاً جديداً.';

@@ -7,7 +7,8 @@ export interface E2eBackend {
 /** What the run's global set-up hands every test worker. */
 export interface E2eEnvironment {
   appUrl: string;
-  backend: E2eBackend | null;
+  /** The migrated, seeded snapshots each test file's backend starts from; null when the tree has no backend. */
+  snapshotDir: string | null;
 }
 
 declare module 'vitest' {

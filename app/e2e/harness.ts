@@ -3,8 +3,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { TEST_BACKEND_GLOBAL, type TestBackendAddress } from '../src/core/network/build_env.ts';
 import { requireChromium } from './chromium_path.ts';
 import type { E2eBackend } from './environment.ts';
+import { STEP_TIMEOUT_MS } from './limits.ts';
+import { type RunningBackend, startLocalBackend } from './local_backend_server.ts';
 import { PHONE } from './phone.ts';
 
 export type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -62,11 +65,46 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('velmoraE2e').appUrl).href;
 }
 
-/** The seeded local backend of this run; throws when the run has none. */
-export function backend(): E2eBackend {
-  const value = inject('velmoraE2e').backend;
-  if (!value) throw new Error('[e2e] this run has no local backend');
-  return value;
+/** The test file's own backend: its address and keys, and a way to take it down and bring it back. */
+export interface FileBackend extends E2eBackend {
+  /** Closes the backend's port: requests then fail to connect. The data stays. */
+  stop(): Promise<void>;
+  /** Brings it back on the same port with the same data; a no-op while it runs. */
+  start(): Promise<void>;
+}
+
+let fileBackend: RunningBackend | null = null;
+
+/** Starts the file's backend from the run's seeded snapshot (the worker set-up does, before the file's tests). */
+export async function startFileBackend(): Promise<void> {
+  const { snapshotDir } = inject('velmoraE2e');
+  if (fileBackend || !snapshotDir) return;
+  fileBackend = await startLocalBackend(snapshotDir);
+}
+
+/** Brings the file's backend back if a test left it stopped (the worker set-up does, after each test). */
+export async function restartFileBackend(): Promise<void> {
+  await fileBackend?.start();
+}
+
+/** Stops the file's backend for good (after its last test). */
+export async function closeFileBackend(): Promise<void> {
+  const running = fileBackend;
+  fileBackend = null;
+  await running?.close();
+}
+
+/** The seeded local backend of this test file, which no other file sees; throws when the run has none. */
+export function backend(): FileBackend {
+  const running = fileBackend;
+  if (!running) throw new Error('[e2e] this run has no local backend');
+  return {
+    url: running.url,
+    anonKey: running.anonKey,
+    serviceRoleKey: running.serviceRoleKey,
+    stop: () => running.stop(),
+    start: () => running.start(),
+  };
 }
 
 /** Adds a fault rule to the run's backend, once unless `times` says otherwise; scope it with `bodyIncludes`. */
@@ -90,6 +128,16 @@ export async function addBackendFault(rule: Record<string, unknown>): Promise<vo
 export async function newPhoneContext(options: { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
   const context = await (await launch()).newContext({ ...PHONE, ...options });
   openContexts.add(context);
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  if (fileBackend) {
+    const address: TestBackendAddress = { url: fileBackend.url, anonKey: fileBackend.anonKey };
+    await context.addInitScript(
+      ([name, value]) => {
+        (globalThis as Record<string, unknown>)[name] = value;
+      },
+      [TEST_BACKEND_GLOBAL, address] as const,
+    );
+  }
   await context.route(
     (url) => !isLocalUrl(url.href),
     (route) => route.abort('blockedbyclient'),

@@ -3,11 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The identity verification page at phone size over the seeded backend, with real WebP re-encoding in
 // Chromium; each test makes its own user.
 const PASSWORD = 'Velmora-Test-2026';
-const POLL = { timeout: 20_000 };
 let service: SupabaseClient;
 
 beforeAll(() => {

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // A first-time visitor, by touch, through the app as users get it: the consent gate, the guest door, the
 // feed, a listing and its gallery, a search in Arabic narrowed to a governorate, and the contact bar.
-const POLL = { timeout: 20_000 };
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
 const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
 
 describe('a guest', () => {
-  it('accepts the terms, browses, opens a listing and its gallery, searches by governorate, and is asked to sign in to contact', {
-    timeout: 120_000,
-  }, async () => {
+  it('accepts the terms, browses, opens a listing and its gallery, searches by governorate, and is asked to sign in to contact', async () => {
     const { page, pageErrors, externalRequests } = await openPage('/', { waitFor: '[data-consent-screen]' });
     await screenshot(page, 'journey_guest_consent');
     await press('touch', page.getByLabel('الموافقة على شروط الاستخدام'));

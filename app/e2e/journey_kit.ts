@@ -1,10 +1,12 @@
 import { expect } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // What the journeys and the publishing checks do as a person would: sign in on a fresh phone, fill the
 // add-listing form with a photo from the gallery.
-export const POLL = { timeout: 20_000 };
+export { POLL } from './limits.ts';
+
 const DESCRIPTION = 'لابتوب بحالة ممتازة مع الشاحن الأصلي والحقيبة';
 
 export const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');

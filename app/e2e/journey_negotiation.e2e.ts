@@ -20,9 +20,7 @@ const SELLERS = [
 const emailOf = (id: string) => seedUsers.find((u) => u.id === id)?.email ?? '';
 
 describe('a negotiation between two phones', () => {
-  it('a buyer offers on a seeded listing; the seller sees it live, answers and closes the deal', {
-    timeout: 180_000,
-  }, async () => {
+  it('a buyer offers on a seeded listing; the seller sees it live, answers and closes the deal', async () => {
     const { data: rows } = await serviceClient()
       .from('listings')
       .select('id, title, user_id')

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The comments section at phone size over the shared backend; every test makes its own users and listing.
-const POLL = { timeout: 20_000 };
 const PASSWORD = TEST_PASSWORD;
 const service = serviceClient();
 

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fault, newUser, PASSWORD, service, type TestUser, TITLE } from './chat_deal_kit.ts';
 import { centreOf, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The listing page's bottom bar and the start of a chat from it, at phone size over the seeded backend. Each
 // test makes its own seller, buyer and listing.
-const POLL = { timeout: 20_000 };
 const READY = '[data-testid="details-scroll"]';
 const bar = (page: Page) => page.getByTestId('listing-bottom-bar');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();

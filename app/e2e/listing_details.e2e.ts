@@ -4,8 +4,8 @@ import ws from 'ws';
 import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
-const POLL = { timeout: 20_000 };
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 const RAMI_ID = '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e01';
 
@@ -205,7 +205,7 @@ describe('the listing page signed in', () => {
     await screenshot(page, 'listing_gallery_zoomed');
   });
 
-  it('closes three stacked details pages together, back to the feed', { timeout: 60_000 }, async () => {
+  it('closes three stacked details pages together, back to the feed', async () => {
     const { page } = await feedPage(RAMI);
     await openFromCard(page, IDS.onePhoto);
     for (let i = 0; i < 2; i++) {

@@ -4,12 +4,12 @@ import ws from 'ws';
 import { FACT_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_facts.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The listing page's facts in the browser: the similar-listings grid (placeholders, more on scrolling, a tap opens
 // the listing from "similar"), the chips that open search, and the verified seller's gold card with its
 // response time, in light and dark.
 
-const POLL = { timeout: 20_000 };
 const LINA = { email: 'lina@velmora.test', password: 'Velmora-Lina-2024' };
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 
@@ -17,7 +17,7 @@ async function listingPage(id: string, params: Record<string, string> = {}): Pro
   const opened = await openPage(`/e2e/listing_details?${new URLSearchParams({ ...params, open: id })}`, {
     waitFor: '[data-testid="details-feed"]',
   });
-  await opened.page.locator(`[data-listing-details="${id}"]`).waitFor({ timeout: 20_000 });
+  await opened.page.locator(`[data-listing-details="${id}"]`).waitFor();
   return opened;
 }
 
@@ -77,7 +77,7 @@ describe('similar listings', () => {
       const opened = await card.getAttribute('data-similar-card');
       await card.scrollIntoViewIfNeeded();
       await press(pointer, card.locator('> *').first());
-      await page.locator(`[data-listing-details="${opened}"]`).waitFor({ timeout: 20_000 });
+      await page.locator(`[data-listing-details="${opened}"]`).waitFor();
       await press(pointer, page.getByRole('button', { name: 'إغلاق جميع التفاصيل' }).last());
       await expect.poll(() => routes(page), POLL).toEqual(['/e2e/listing_details']);
       const closes = await page.evaluate(() => window.listingPage?.closes ?? []);

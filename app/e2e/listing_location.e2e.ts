@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The listing location card at phone size over the local tiles; each test names its own listing.
-const POLL = { timeout: 20_000 };
 let service: SupabaseClient;
 
 beforeAll(() => {

@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { press } from './gestures.ts';
 import { backend, openPage, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The listing page with the sections other features draw in it: a bid placed from the page updates its
 // auction panel, and the comments and the map button are there for a signed-in viewer.
-const POLL = { timeout: 20_000 };
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 let service: SupabaseClient;
 

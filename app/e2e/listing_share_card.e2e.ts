@@ -5,11 +5,11 @@ import type { Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { type BrowserContext, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // Saving a listing as a picture card from its page: each shape's PNG as the gallery receives it, its name, the
 // toasts of every gallery refusal, a second press mid-save, and the pictures themselves written out to look at.
-const POLL = { timeout: 20_000 };
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'screenshots', 'share_cards');
 const CATEGORY = `cat_share_card_${crypto.randomUUID().slice(0, 6)}`;
 const DAY = 86_400_000;

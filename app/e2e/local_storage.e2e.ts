@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage } from './harness.ts';
-
-const POLL = { timeout: 20_000 };
+import { POLL } from './limits.ts';
 
 async function readJson<T>(text: () => Promise<string | null>): Promise<T> {
   await expect.poll(async () => (await text()) ?? '', POLL).toMatch(/^\{/);

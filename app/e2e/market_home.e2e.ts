@@ -2,9 +2,9 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
-const POLL = { timeout: 20_000 };
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
 const scroller = (page: Page) => page.getByTestId('market-scroll');
 
@@ -32,7 +32,7 @@ async function signedInMarketPage(
   await page.getByLabel('البريد الإلكتروني').fill(user.email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
   await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.waitForSelector('[data-page="MarketPage"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-page="MarketPage"]');
   return { ...opened, user };
 }
 
@@ -149,9 +149,7 @@ describe('market page', () => {
     },
   );
 
-  it('the quick search shows results in place and its link opens the search page', {
-    timeout: 60_000,
-  }, async () => {
+  it('the quick search shows results in place and its link opens the search page', async () => {
     const opened = await signedInMarket('market-quick');
     const { page } = opened;
     const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
@@ -184,9 +182,7 @@ describe('market page', () => {
     );
   });
 
-  it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', {
-    timeout: 90_000,
-  }, async () => {
+  it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', async () => {
     const opened = await signedInMarket('market-offline');
     const { page, context } = opened;
     const online = await cardTexts(page);
@@ -272,7 +268,7 @@ describe('market page', () => {
 
   it('rich mode: the header hides while scrolling down and comes back at the top', async () => {
     const { page } = await signedInMarket('market-rich', undefined, {}, { 'ui.glass_blur_mode': 'rich' });
-    await page.waitForSelector('[data-page="MarketPage"][data-glass-mode="rich"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-page="MarketPage"][data-glass-mode="rich"]');
     await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
     const market = page.locator('[data-page="MarketPage"]');
     const box = await scroller(page).boundingBox();
@@ -284,9 +280,7 @@ describe('market page', () => {
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
 
-  it('a listing published while the user reads further down waits in the new-listings pill', {
-    timeout: 90_000,
-  }, async () => {
+  it('a listing published while the user reads further down waits in the new-listings pill', async () => {
     const { page, user } = await signedInMarket('market-live');
     await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
     // listings other tests publish can push the view down a little as they arrive
@@ -319,9 +313,7 @@ describe('market page', () => {
     await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
   });
 
-  it('a feed that fails to load shows the error view, and its retry brings the feed', {
-    timeout: 60_000,
-  }, async () => {
+  it('a feed that fails to load shows the error view, and its retry brings the feed', async () => {
     const feedReads = '**/rest/v1/listings?**';
     const fail = (route: { abort: () => Promise<void> }) => route.abort();
     const { page, context } = await signedInMarketPage('market-error', undefined, {}, {}, async (c) => {

@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The negotiation page at phone size, buyer and seller in two browsers over the seeded backend. Each test
 // makes its own users, listing and negotiation; faults name the test's own text, so no other test meets them.
-const POLL = { timeout: 20_000 };
 const PASSWORD = 'Velmora-Test-2026';
 let service: SupabaseClient;
 

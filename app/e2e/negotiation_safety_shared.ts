@@ -4,7 +4,7 @@ import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Users, listings and negotiations of the chat's safety checks, made fresh per test through the service key.
 export const PASSWORD = TEST_PASSWORD;
-export const POLL = { timeout: 20_000 };
+export { POLL } from './limits.ts';
 export const READY = '[data-testid="chat-composer"]';
 
 export const service = serviceClient;

@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { press } from './gestures.ts';
 import { backend, openPage, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The negotiations list at phone size over the seeded backend: each test makes its own users and rows.
-const POLL = { timeout: 20_000 };
 const PASSWORD = 'Velmora-Test-2026';
 let service: SupabaseClient;
 

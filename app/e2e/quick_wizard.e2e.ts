@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The quick wizard in front of the add-listing page, at phone size over the seeded backend, with the intent step
 // switched on for this page only; each test signs in as a user of its own.
-const POLL = { timeout: 20_000 };
 const PASSWORD = 'Velmora-Test-2026';
 let service: SupabaseClient;
 

@@ -106,7 +106,7 @@ describe('the notebook scanner', () => {
     await page.getByTestId('reference-scanner').getByRole('button', { name: 'رجوع' }).tap();
     await page.getByTestId('reference-scanner').waitFor({ state: 'detached' });
     await expect.poll(tracks, POLL).not.toContain('live');
-  }, 60_000);
+  });
 
   it('opens the seller’s own code, marks it done and reloads the list struck through', async () => {
     const w = await world();
@@ -119,7 +119,7 @@ describe('the notebook scanner', () => {
     await expect.poll(() => page.getByTestId('reference-code-row').count(), POLL).toBe(1);
     await page.getByRole('button', { name: 'مسح بالكاميرا' }).click();
     const sheet = page.getByTestId('reference-details-sheet');
-    await sheet.waitFor({ timeout: 20_000 });
+    await sheet.waitFor();
     expect(await sheet.getByText('تفاصيل الرمز').isVisible()).toBe(true);
     expect(await sheet.getByTestId('details-code').textContent()).toBe(code);
     const text = (await sheet.textContent()) ?? '';
@@ -141,7 +141,7 @@ describe('the notebook scanner', () => {
       .evaluate((e) => getComputedStyle(e).textDecorationLine);
     expect(decoration).toBe('line-through');
     await screenshot(page, 'notebook_row_fulfilled');
-  }, 60_000);
+  });
 });
 
 describe('the notebook list and the typed lookup', () => {

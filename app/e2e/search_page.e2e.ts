@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { appUrl, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The search page at phone size over the seeded backend, driven by touch and by mouse. Each test makes the
 // listings it narrows with a word of its own, so tests share the backend without seeing each other's rows.
-const POLL = { timeout: 20_000 };
 const POINTERS: Pointer[] = ['touch', 'mouse'];
 const CAR_ITEMS = [
   'كيا ريو',

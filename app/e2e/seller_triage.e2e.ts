@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The seller triage and the quick close on the negotiations list at phone size, over the shared backend: every
 // test makes its own users and rows, and each fault rule names a request only this file sends.
-const POLL = { timeout: 20_000 };
 const PASSWORD = TEST_PASSWORD;
 const service = serviceClient();
 

@@ -1,5 +1,19 @@
-import { afterAll, afterEach } from 'vitest';
-import { closeBrowser, closeContexts } from './harness.ts';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import {
+  closeBrowser,
+  closeContexts,
+  closeFileBackend,
+  restartFileBackend,
+  startFileBackend,
+} from './harness.ts';
 
-afterEach(closeContexts);
-afterAll(closeBrowser);
+beforeAll(startFileBackend);
+afterEach(async () => {
+  await closeContexts();
+  // A test that took the file's backend down and failed before bringing it back must not fail the next ones.
+  await restartFileBackend();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await closeFileBackend();
+});

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, screenshot } from './harness.ts';
-
-const POLL = { timeout: 20_000 };
+import { POLL } from './limits.ts';
 
 interface StartupReport {
   timings: { totalMs: number; supabaseMs: number; firebaseMs: number; diMs: number; configMs: number };

@@ -2,10 +2,11 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { HOOK_TIMEOUT_MS, STEP_TIMEOUT_MS, TEST_TIMEOUT_MS } from './limits.ts';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-// Browser tests: one build and one seeded backend per run, one Chromium per test file, files in parallel.
+// Browser tests: one build per run; each test file its own seeded backend and its own Chromium; files in parallel.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -16,11 +17,12 @@ export default defineConfig({
     setupFiles: ['app/e2e/setup_worker.ts'],
     pool: 'forks',
     fileParallelism: true,
-    // four at a time: more make the busy-machine timing of the live-update checks unreliable
+    // four files at a time, each with a Chromium and a backend: on a shared machine more gain little
     maxWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
-    testTimeout: 30_000,
-    // a screen answers a gesture within a few frames, but a busy machine can stretch that past a second
-    expect: { poll: { timeout: 5_000 } },
-    hookTimeout: 180_000,
+    // no retries: a retry hides a real race
+    retry: 0,
+    testTimeout: TEST_TIMEOUT_MS,
+    expect: { poll: { timeout: STEP_TIMEOUT_MS } },
+    hookTimeout: HOOK_TIMEOUT_MS,
   },
 });

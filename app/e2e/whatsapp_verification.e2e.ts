@@ -3,12 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 // The WhatsApp number check at phone size over the real server functions, with the page's clock faked: each
 // test makes its own user, whose number and stand-in mode only it uses.
 const PASSWORD = 'Velmora-Test-2026';
 const NUMBER = '+963 944 555 123';
-const POLL = { timeout: 20_000 };
 let service: SupabaseClient;
 
 beforeAll(() => {

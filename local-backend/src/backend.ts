@@ -5,6 +5,7 @@ import { type SeedOptions, seedDatabase } from '../seed/seed.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { type AuthRateLimits, hostedAuthRateLimits } from './auth/rate_limiter.ts';
+import { type BackendSnapshot, moveSnapshotData, readSnapshot, snapshotName } from './backend_snapshot.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { jwtSecretFor, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
@@ -52,6 +53,11 @@ export interface LocalBackendOptions {
   queryLimits?: Partial<QueryLimits>;
   /** Query-interface settings (plans, aggregates, exposed schemas); the hosted defaults when absent. */
   rest?: RestOptions;
+  /**
+   * A folder of snapshots (`writeSnapshot`) a backend in memory starts from: the one of its seed options,
+   * else the migrated one plus the seed. The config's `snapshotDir` when absent; ignored with `dataDir`.
+   */
+  snapshotDir?: string;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -86,6 +92,22 @@ export interface LocalBackend {
   /** Extra handlers by path prefix (the realtime service adds its own). */
   addRoute(prefix: string, handler: (req: Request) => Promise<Response>): void;
   onClose(fn: () => Promise<void>): void;
+  /** The database and stored objects as they are now, for other backends to start from (memory only). */
+  snapshot(): Promise<BackendSnapshot>;
+}
+
+/** The snapshot a backend in memory starts from, and whether it holds the seed already. */
+function startingSnapshot(
+  options: LocalBackendOptions,
+  dir: string | undefined,
+): { snapshot: BackendSnapshot; seeded: boolean } | null {
+  if (options.dataDir || !dir) return null;
+  if (options.seed) {
+    const seeded = readSnapshot(dir, snapshotName(options.seed));
+    if (seeded) return { snapshot: seeded, seeded: true };
+  }
+  const migrated = readSnapshot(dir, snapshotName(false));
+  return migrated ? { snapshot: migrated, seeded: false } : null;
 }
 
 function sleep(ms: number, signal?: AbortSignal | null): Promise<void> {
@@ -118,12 +140,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const testStandIns = options.testStandIns ?? false;
   const url = (options.baseUrl ?? `http://127.0.0.1:${config.port}`).replace(/\/+$/, '');
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
-  const db = await openDatabase({ dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined });
+  const start = startingSnapshot(options, options.snapshotDir ?? config.snapshotDir);
+  const db = await openDatabase({
+    dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined,
+    loadDataDir: start?.snapshot.data,
+  });
   await migrate(db);
+  if (start) await moveSnapshotData(db, start.snapshot, url, Date.now());
   const mailbox = new Mailbox(options.dataDir ? join(options.dataDir, 'mailbox.json') : null);
-  const store = options.dataDir
-    ? new FileObjectStore(join(options.dataDir, 'storage'))
-    : new MemoryObjectStore();
+  const memoryStore = options.dataDir ? null : new MemoryObjectStore(start?.snapshot.objects);
+  const store = memoryStore ?? new FileObjectStore(join(options.dataDir ?? '.', 'storage'));
   const rest = new RestService(
     db,
     { schemas: config.restSchemas, ...options.rest },
@@ -157,7 +183,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const routes: { prefix: string; handler: (req: Request) => Promise<Response> }[] = [];
   const closers: (() => Promise<void>)[] = [];
 
-  if (options.seed) {
+  if (options.seed && !start?.seeded) {
     await seedDatabase(db, {
       ...(typeof options.seed === 'object' ? options.seed : {}),
       putObject: (bucket, path, body, contentType) => storage.putObject(bucket, path, body, contentType),
@@ -307,6 +333,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     },
     onClose(fn) {
       closers.push(fn);
+    },
+    async snapshot() {
+      if (!memoryStore) throw new Error('[LocalBackend] only a backend in memory can be snapshotted');
+      const takenAt = Date.now();
+      return { data: await db.dumpDataDir('none'), objects: memoryStore.entries(), baseUrl: url, takenAt };
     },
     async close() {
       if (closed) return;

@@ -28,6 +28,11 @@ export interface BackendConfig {
   storageBodyMegabytes: number;
   /** Schemas the query interface exposes (Accept-Profile / Content-Profile); the first is the default. */
   restSchemas: string[];
+  /**
+   * Set by `VELMORA_BACKEND_SNAPSHOT_DIR` (a test run's set-up does): backends in memory start from the
+   * migrated and seeded snapshots kept there instead of replaying migrations and the seed.
+   */
+  snapshotDir?: string;
 }
 
 function envNumber(value: string | undefined): number | undefined {
@@ -67,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     restSchemas: (env.VELMORA_BACKEND_REST_SCHEMAS?.split(',') ?? file.restSchemas ?? ['public'])
       .map((s) => s.trim())
       .filter(Boolean),
+    ...(env.VELMORA_BACKEND_SNAPSHOT_DIR ? { snapshotDir: env.VELMORA_BACKEND_SNAPSHOT_DIR } : {}),
   };
 }
 

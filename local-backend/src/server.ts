@@ -17,6 +17,7 @@ export interface StartServerOptions
     | 'testStandIns'
     | 'authRateLimits'
     | 'jwtSecret'
+    | 'snapshotDir'
   > {
   /** 0 picks a free port; the config's port (54321) when absent. */
   port?: number;
@@ -42,6 +43,10 @@ export interface RunningServer {
   server: Server;
   /** Hands HTTP upgrades under a path prefix to a handler (the realtime service's WebSockets). */
   onUpgrade(prefix: string, handler: UpgradeHandler): void;
+  /** Closes the port and cuts every connection, WebSockets included; the data stays, in memory too. */
+  stop(): Promise<void>;
+  /** Listens again on the same port, with the same data, after `stop`. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -148,14 +153,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     ...options.bodyLimits,
   };
   const server = createServer();
-  const port = options.port ?? config.port;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  const port = options.port ?? config.port;
+  await listen(port);
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const url = `http://${host}:${actualPort}`;
@@ -172,6 +179,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       (options.memory || !options.dataDir ? (config.jwtSecretOverride ?? freshJwtSecret()) : undefined),
     testStandIns: options.testStandIns ?? false,
     authRateLimits: options.authRateLimits,
+    snapshotDir: options.snapshotDir,
   };
   let backend: LocalBackend;
   try {
@@ -218,10 +226,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
     })();
   });
+  // Upgraded sockets leave the server's own bookkeeping: `stop` cuts them from here.
+  const upgradedSockets = new Set<Duplex>();
   // The realtime service registers here for `/realtime/v1/websocket`.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // A client that resets the connection while it is refused must not take the process down.
     socket.on('error', () => socket.destroy());
+    upgradedSockets.add(socket);
+    socket.once('close', () => upgradedSockets.delete(socket));
     try {
       const path = requestUrl(req.url, url).pathname;
       const h = upgradeHandlers.find((x) => path.startsWith(x.prefix));
@@ -241,6 +253,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     server,
     onUpgrade(prefix, handler) {
       upgradeHandlers.push({ prefix, handler });
+    },
+    async stop() {
+      if (!server.listening) return;
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      for (const socket of upgradedSockets) socket.destroy();
+      await closed;
+    },
+    async start() {
+      if (!server.listening) await listen(actualPort);
     },
     async close() {
       // Open WebSockets are connections too: server.close would wait for them forever.

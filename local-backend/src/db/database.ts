@@ -22,11 +22,14 @@ export interface JwtClaims {
 export interface OpenDatabaseOptions {
   /** Folder for a persistent database; memory when absent. */
   dataDir?: string;
+  /** A data folder's tar (from `dumpDataDir`) to start from instead of an empty database. */
+  loadDataDir?: Blob;
 }
 
 export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Db> {
   const db = await PGlite.create({
     dataDir: options.dataDir ? `file://${options.dataDir}` : undefined,
+    loadDataDir: options.loadDataDir,
     extensions: { pgcrypto },
   });
   // Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified.

@@ -11,7 +11,17 @@ export interface ObjectStore {
 }
 
 export class MemoryObjectStore implements ObjectStore {
-  private readonly objects = new Map<string, Uint8Array>();
+  private readonly objects: Map<string, Uint8Array>;
+
+  /** `objects` by "<bucket>/<key>", e.g. those of a snapshot. */
+  constructor(objects: ReadonlyMap<string, Uint8Array> = new Map()) {
+    this.objects = new Map(objects);
+  }
+
+  /** A copy of every object by "<bucket>/<key>". */
+  entries(): Map<string, Uint8Array> {
+    return new Map(this.objects);
+  }
 
   async put(bucket: string, name: string, bytes: Uint8Array): Promise<void> {
     this.objects.set(`${bucket}/${name}`, bytes.slice());

@@ -1,4 +1,5 @@
 import { LOCAL_BACKEND_URL, readBackendSettings } from '../network/backend_settings.ts';
+import { buildEnv } from '../network/build_env.ts';
 
 /** Where map tiles and the map service's web search live, from the build settings. */
 export interface MapSettings {
@@ -16,7 +17,7 @@ export interface MapEnv {
 const isLocalAddress = (url: string) => /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/i.test(url);
 
 /** A build against the local backend draws its generated tiles; other builds the public tile server. */
-export function readMapSettings(env: MapEnv = import.meta.env): MapSettings {
+export function readMapSettings(env: MapEnv = buildEnv()): MapSettings {
   const backend = readBackendSettings(env).url;
   const tiles =
     env.VITE_MAP_TILE_SERVER?.trim() ||

@@ -1,3 +1,5 @@
+import { buildEnv } from './build_env.ts';
+
 /** Where the backend is, from the build settings. Defaults point at the local backend. */
 export interface BackendSettings {
   url: string;
@@ -11,7 +13,7 @@ export interface BackendEnv {
   VITE_BACKEND_ANON_KEY?: string;
 }
 
-export function readBackendSettings(env: BackendEnv = import.meta.env): BackendSettings {
+export function readBackendSettings(env: BackendEnv = buildEnv()): BackendSettings {
   const url = env.VITE_BACKEND_URL?.trim() || LOCAL_BACKEND_URL;
   return { url: url.replace(/\/+$/, ''), anonKey: env.VITE_BACKEND_ANON_KEY?.trim() ?? '' };
 }

@@ -1,4 +1,5 @@
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { buildEnv } from '../../../core/network/build_env.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import { authFeatureConfig } from '../auth_feature_config.ts';
 import {
@@ -23,7 +24,7 @@ export function telegramServices(): TelegramServices {
   if (services) return services;
   const config = authFeatureConfig();
   if (!config) throw new Error('[Telegram] start-up has not configured the account feature');
-  const settings = readTelegramSettings(import.meta.env);
+  const settings = readTelegramSettings(buildEnv());
   let botPending = sharedTelegramBotPending();
   if (!botPending) {
     botPending = new TelegramBotPending(config.platform.secureStore);

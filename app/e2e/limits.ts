@@ -1,0 +1,17 @@
+// The browser tests' time limits, in one place. They follow from the slowest honest step on a machine whose
+// cores are all busy (other test files, other builds): a page's first load with its lazy chunks and first reads,
+// a backend round trip, a live update reaching a second phone. Under a load of five times the cores such a step
+// was seen to take up to about 15 s, so a step gets twice that; a test is a handful of steps, a hook starts a
+// backend and a browser. A limit is a ceiling, never a wait: tests wait for signs, not for time.
+
+/** One step: an expectation polled, a locator waited for, a page opened, a Playwright action. */
+export const STEP_TIMEOUT_MS = 30_000;
+
+/** One test, however many steps and phones it drives. */
+export const TEST_TIMEOUT_MS = 180_000;
+
+/** A file's set-up and clean-up (its backend, its Chromium). */
+export const HOOK_TIMEOUT_MS = 180_000;
+
+/** For `expect.poll(fn, POLL)` where a test names its limit: the one step limit. */
+export const POLL = { timeout: STEP_TIMEOUT_MS } as const;
