@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { fillListingForm } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Publishing from the add-listing page in the app as users get it, at phone size over the seeded backend: the
 // toast, the closed page, the row and its photo in the backend, and the share card four seconds on (the
 // market tab's feed is not part of the app yet; the store's list head is checked against the backend).
-const DESCRIPTION = 'لابتوب بحالة ممتازة مع الشاحن الأصلي والحقيبة';
 
 async function signedInApp(pointer: Pointer, email: string): Promise<OpenedPage> {
   const context = await newPhoneContext();
@@ -22,42 +22,6 @@ async function signedInApp(pointer: Pointer, email: string): Promise<OpenedPage>
   await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
   await page.waitForSelector('[data-page="MainShellPage"]');
   return opened;
-}
-
-/** A JPEG drawn in the page, handed to the gallery's file chooser. */
-async function pickPhoto(page: Page, pointer: Pointer): Promise<void> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1200, 900);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = '#2e7d32';
-    g.fillRect(0, 0, 1200, 900);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await press(pointer, page.getByTestId('photo-add').last());
-  await (await chooser).setFiles({
-    name: 'IMG_1.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(base64, 'base64'),
-  });
-  await expect.poll(() => page.getByTestId('photo-tile').count(), POLL).toBeGreaterThan(0);
-}
-
-async function fillForm(page: Page, pointer: Pointer, title: string): Promise<void> {
-  await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
-  const tile = page.locator('[data-category-id="cat_electronics"]');
-  await expect.poll(() => tile.count(), POLL).toBe(1);
-  await press(pointer, tile);
-  await press(pointer, page.getByTestId('subcategory-picker'));
-  await press(pointer, page.getByRole('button', { name: 'لابتوبات', exact: true }));
-  await expect.poll(() => page.getByTestId('details-block').isVisible(), POLL).toBe(true);
-  await pickPhoto(page, pointer);
-  await page.locator('[data-field="title"]').fill(title);
-  await page.locator('[data-slot="description"] textarea').fill(DESCRIPTION);
-  await page.locator('[data-slot="price"] input').first().fill('250000');
 }
 
 async function rowOf(userId: string) {
@@ -78,7 +42,7 @@ describe('publishing from the add-listing page', () => {
       const user = await newTestUser('publish', 'ناشر');
       const { page, pageErrors } = await signedInApp(pointer, user.email);
       const title = `لابتوب ديل ${crypto.randomUUID().slice(0, 4)}`;
-      await fillForm(page, pointer, title);
+      await fillListingForm(page, pointer, title);
       const button = page.getByTestId('publish-button');
       await button.scrollIntoViewIfNeeded();
       expect(await button.getAttribute('aria-label')).toBe('انشر الإعلان');
@@ -123,7 +87,7 @@ describe('publishing from the add-listing page', () => {
     const user = await newTestUser('publish-off', 'ناشر');
     const { page, requests } = await signedInApp('touch', user.email);
     const title = `لابتوب لينوفو ${crypto.randomUUID().slice(0, 4)}`;
-    await fillForm(page, 'touch', title);
+    await fillListingForm(page, 'touch', title);
     await page.route(
       (url) => new URL(url).pathname === '/rest/v1/',
       (route) => route.abort('connectionrefused'),

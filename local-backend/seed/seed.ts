@@ -14,6 +14,7 @@ import { areas, governorates, placesAbroad } from './seed_places.ts';
 import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
+import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
 import { seedUsers } from './seed_users.ts';
 
 export interface SeedOptions {
@@ -225,9 +226,11 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedReferenceData(db);
   await seedAddListing(db);
   await seedAccounts(db, options);
+  await seedGeneratedSellers(db);
   // the details page's fixed listings count towards the requested number
   const generated = Math.max(0, count - detailListingCount(count) - factListingCount(count));
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
+  spreadOverSellers(rows);
   for (const img of images) {
     const body = drawListingImage({
       title: img.title,
@@ -248,7 +251,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
           where l.status = 'active' and cardinality(l.images) > 0
           order by coalesce(k.parent_id, k.id), l.view_count desc, l.id) f
     where c.id = f.root and c.id <> 'cat_others'`);
-  // Moderation: the banned account's listings are locked; some listings carry AI tips for their seller.
+  // Moderation: the banned account's listings are locked; some listings carry AI tips for their seller (his
+  // visible ones first: he keeps few open, so that he can still publish).
   await db.query(`
     insert into public.listing_moderation (listing_id, locked, state, details)
     select id, true, 'disabled', '{}'::jsonb from public.listings where visibility_reason = 'violation'
@@ -258,8 +262,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
      select l.id, false, 'ok', jsonb_build_object('suggestions', jsonb_build_object(
        'tips', $1::jsonb, 'tips_stale', false, 'tips_listing_updated_at', to_char(l.updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"')))
      from public.listings l
-     where l.status = 'active' and l.user_id = $2
-     order by l.created_at desc limit 5
+     where l.deleted_at is null and l.user_id = $2
+     order by l.status = 'active' desc, l.created_at desc limit 5
      on conflict (listing_id) do nothing`,
     [
       JSON.stringify(['أضف صورة من زاوية أخرى', 'اذكر سبب البيع في الوصف', 'حدّد المنطقة بدقة أكبر']),

@@ -11,6 +11,7 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import type { SessionUser } from '../../core/services/session_user.ts';
+import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
 import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
@@ -74,6 +75,8 @@ export function registerMarketplaceStore(
         remote: outboxRemote(),
         isBackendReachable: deps.isBackendReachable,
         outboxSync,
+        scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
+        scheduleMutationSync: () => optional(locator, ListingMutationSyncService)?.scheduleMutationSync(),
       }),
       isBackendReachable: (force) => deps.isBackendReachable(force),
       publisher: new ListingPublisher({

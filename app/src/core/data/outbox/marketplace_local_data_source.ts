@@ -431,6 +431,14 @@ export class MarketplaceLocalDataSource {
     return this.#listingRows(`${LISTING_SELECT} WHERE ${where} ORDER BY listings.created_at DESC`, params);
   }
 
+  /** Listings made on this device that still wait to be published, newest first. */
+  queryQueuedListings(): Promise<Listing[]> {
+    return this.#listingRows(
+      `${LISTING_SELECT} WHERE listings.is_local_only = 1 AND listings.sync_state IS NOT NULL ORDER BY listings.created_at DESC`,
+      [],
+    );
+  }
+
   queryLocalFavoriteListings(): Promise<Listing[]> {
     return this.#listingRows(
       `${LISTING_SELECT} WHERE listings.is_favorited = 1 AND listings.status NOT IN ('hidden', 'deleted') ORDER BY listings.created_at DESC`,

@@ -20,6 +20,8 @@ import {
 } from './sync_support.ts';
 
 export const LISTING_PERMANENT_AT_ATTEMPT = 8;
+/** While a listing waits for the backend after a lost connection, how often the backend is asked for. */
+export const BACKEND_WATCH_MS = 3_000;
 const TAG = 'ListingSyncService';
 const INSERT_ERROR_LIMIT = 200;
 
@@ -28,6 +30,8 @@ export interface ListingSyncDeps {
   remote: MarketplaceRemoteDataSource;
   /** The bytes of a file on the device, or nothing when it is gone. */
   readLocalMedia: (path: string) => Promise<Blob | Uint8Array | null>;
+  /** A fresh reachability check; without one a lost connection waits for the other starters. */
+  isBackendReachable?: () => Promise<boolean>;
   report?: SyncFailureReporter;
   timers?: SyncTimers;
   random?: () => number;
@@ -49,13 +53,22 @@ export function isTerminalInsertFailure(text: string): boolean {
 export class ListingSyncService {
   #inFlight = false;
   readonly #schedule: OneShotSchedule;
+  readonly #timers: SyncTimers;
   readonly #random: () => number;
   readonly #now: () => Date;
+  /** Listings whose last try never reached the backend: they wait for it, not for a back-off. */
+  #lostConnection = new Set<string>();
+  /** The same, as the run in progress found them. */
+  #lostBefore = new Set<string>();
+  /** The latest back-off end among the listings a run skipped or failed. */
+  #skippedUntil: number | null = null;
+  #retry: unknown = null;
   /** Set by the root on cold start to refresh the feed after each published listing. */
   onListingPublished: ((listingId: string) => void) | null = null;
 
   constructor(private readonly deps: ListingSyncDeps) {
-    this.#schedule = new OneShotSchedule(deps.timers ?? realTimers, () => this.runListingSync());
+    this.#timers = deps.timers ?? realTimers;
+    this.#schedule = new OneShotSchedule(this.#timers, () => this.runListingSync());
     this.#random = deps.random ?? Math.random;
     this.#now = deps.now ?? (() => new Date());
   }
@@ -78,12 +91,17 @@ export class ListingSyncService {
       return;
     }
     this.#inFlight = true;
+    this.#cancelRetry();
+    this.#skippedUntil = null;
+    this.#lostBefore = this.#lostConnection;
+    this.#lostConnection = new Set();
     logger.info(TAG, 'Starting sync run for up to 6 pending listings...');
     const counts = { success: 0, failed: 0, skippedWait: 0 };
     try {
       const entries = await this.deps.local.getPendingListingOutboxEntries();
       if (entries.length === 0) logger.info(TAG, 'No pending listings to sync.');
       for (const entry of entries) counts[await this.syncOutboxListing(entry)] += 1;
+      this.#armRetry();
     } catch (error) {
       logger.error(TAG, 'Fatal sync loop error:', error);
       this.#report(error, 'ListingSyncService.loop_failed', []);
@@ -94,6 +112,42 @@ export class ListingSyncService {
       );
       this.#inFlight = false;
     }
+  }
+
+  /** Asks for a run when this back-off ends at its longest, so that run is never skipped itself. */
+  #retryAfterBackoff(attempts: number, lastAttemptAt: Date): void {
+    const latest = backoffUntil(attempts, lastAttemptAt, () => 1)?.getTime();
+    if (latest !== undefined) this.#skippedUntil = Math.max(this.#skippedUntil ?? 0, latest);
+  }
+
+  #cancelRetry(): void {
+    if (this.#retry === null) return;
+    this.#timers.clearTimeout(this.#retry);
+    this.#retry = null;
+  }
+
+  /**
+   * What no other starter may do soon enough: a listing that lost its connection is sent as soon as the
+   * backend answers again, and one skipped for its back-off is tried when that back-off ends.
+   */
+  #armRetry(): void {
+    const probe = this.deps.isBackendReachable;
+    if (this.#lostConnection.size > 0 && probe) {
+      this.#retry = this.#timers.setTimeout(async () => {
+        this.#retry = null;
+        const back = await probe().catch(() => false);
+        if (this.#retry !== null || this.#inFlight) return;
+        if (back) void this.runListingSync();
+        else this.#armRetry();
+      }, BACKEND_WATCH_MS);
+      return;
+    }
+    if (this.#skippedUntil === null) return;
+    const wait = Math.max(0, this.#skippedUntil - this.#now().getTime());
+    this.#retry = this.#timers.setTimeout(() => {
+      this.#retry = null;
+      void this.runListingSync();
+    }, wait);
   }
 
   async #state(
@@ -111,7 +165,15 @@ export class ListingSyncService {
       .catch(() => undefined);
   }
 
-  async #fail(id: string, now: Date, permanent: boolean, lastError: string): Promise<void> {
+  async #fail(
+    id: string,
+    now: Date,
+    permanent: boolean,
+    lastError: string,
+    failure: { network?: boolean; attempt?: number } = {},
+  ): Promise<void> {
+    if (failure.network) this.#lostConnection.add(id);
+    else if (!permanent && failure.attempt) this.#retryAfterBackoff(failure.attempt, now);
     const state = permanent ? 'failed_permanent' : 'failed';
     await this.#state(id, now, state, { lastError });
     await this.#markLocal(id, state, lastError);
@@ -135,9 +197,12 @@ export class ListingSyncService {
       await this.#state(id, now, 'failed', { lastError: 'migrated_from_cleanup_pending' });
       return 'failed';
     }
-    const waitUntil = backoffUntil(entry.attemptCount, entry.lastAttemptAt, this.#random);
+    const waitUntil = this.#lostBefore.has(id)
+      ? null
+      : backoffUntil(entry.attemptCount, entry.lastAttemptAt, this.#random);
     if (waitUntil && now.getTime() < waitUntil.getTime()) {
       logger.info(TAG, `Skipping id=${id} due to backoff. Next attempt after ${waitUntil.toISOString()}`);
+      if (entry.lastAttemptAt) this.#retryAfterBackoff(entry.attemptCount, entry.lastAttemptAt);
       return 'skippedWait';
     }
     await this.#state(id, now, 'uploading', { clearError: true, attemptCount: attempt });
@@ -158,7 +223,7 @@ export class ListingSyncService {
       const file = await this.deps.readLocalMedia(item.localPath).catch(() => null);
       if (!file) {
         const permanent = attempt >= LISTING_PERMANENT_AT_ATTEMPT;
-        await this.#fail(id, now, permanent, `missing_media:${item.kind}`);
+        await this.#fail(id, now, permanent, `missing_media:${item.kind}`, { attempt });
         logger.warn(TAG, `${permanent ? 'PERMANENT ' : ''}Failure id=${id} - missing_media`);
         this.#report(
           new Error('Missing local file for outbox sync'),
@@ -181,7 +246,7 @@ export class ListingSyncService {
         await local.insertListingMediaItems([
           copyMediaItemWith(item, { uploadState: 'failed', lastError: 'upload_failed' }),
         ]);
-        await this.#fail(id, now, permanent, 'upload_failed');
+        await this.#fail(id, now, permanent, 'upload_failed', { network, attempt });
         logger.warn(TAG, `${permanent ? 'PERMANENT ' : ''}Failure id=${id} - upload_failed`);
         if (!network) {
           this.#report(
@@ -222,7 +287,7 @@ export class ListingSyncService {
       const network = isNetworkError(error);
       const terminal = isTerminalInsertFailure(failureText(error));
       const permanent = terminal || (!network && attempt >= LISTING_PERMANENT_AT_ATTEMPT);
-      await this.#fail(id, now, permanent, `insert_failed:${text}`);
+      await this.#fail(id, now, permanent, `insert_failed:${text}`, { network, attempt });
       logger.warn(
         TAG,
         `INSERT ${permanent ? 'PERMANENTLY failed' : 'failed'} id=${id} (media preserved):`,

@@ -82,6 +82,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
           deps.platform.uploads ?? appUploadsStore(),
           deps.platform.fileSystem,
         ),
+        isBackendReachable: () => probeBackendHealth(defaultProbeDeps(() => restUrlOf(deps.client))),
         report,
       }),
   );

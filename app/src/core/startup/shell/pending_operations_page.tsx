@@ -13,6 +13,9 @@ import {
 import { isOfflineReport } from '../../network/connectivity_report.ts';
 import type { ConnectionKind } from '../../platform/connectivity.ts';
 import { getPlatform } from '../../platform/platform.ts';
+import { ListingMutationSyncService } from '../../services/sync/listing_mutation_sync_service.ts';
+import { ListingSyncService } from '../../services/sync/listing_sync_service.ts';
+import { OutboxSyncService } from '../../services/sync/outbox_sync_service.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { sl } from '../../toolkit/service_locator.ts';
 import { GlassAppBar } from '../../ui/glass/glass_app_bar.tsx';
@@ -35,10 +38,22 @@ const sum = (m: ReadonlyMap<string, number>) => [...m.values()].reduce((a, b) =>
 export interface PendingOperationsPageProps {
   /** The local database; the app's one unless given. */
   database?: () => Promise<SqlExecutor>;
+  /** Sends what waits now; the app's syncs unless given. */
+  sendNow?: () => Promise<void>;
+}
+
+/** Runs every outbox sync the app has registered, now, and waits for them to end. */
+async function sendWithAppSyncs(): Promise<void> {
+  const runs: Promise<unknown>[] = [];
+  if (sl.isRegistered(ListingSyncService)) runs.push(sl.get(ListingSyncService).runListingSync());
+  if (sl.isRegistered(ListingMutationSyncService))
+    runs.push(sl.get(ListingMutationSyncService).runMutationSync());
+  if (sl.isRegistered(OutboxSyncService)) runs.push(sl.get(OutboxSyncService).syncOutboxes());
+  await Promise.allSettled(runs);
 }
 
 /** Per outbox, how many operations wait to be sent and how many failed for good. */
-export function PendingOperationsPage({ database }: PendingOperationsPageProps) {
+export function PendingOperationsPage({ database, sendNow = sendWithAppSyncs }: PendingOperationsPageProps) {
   const [state, setState] = useState<PageState>({
     loading: true,
     pending: new Map(),
@@ -107,7 +122,13 @@ export function PendingOperationsPage({ database }: PendingOperationsPageProps) 
             className={styles.refresh}
             aria-label="تحديث"
             disabled={state.loading}
-            onClick={() => void load()}
+            onClick={() => {
+              // the check is also a try: what waits is sent before the counts are read again
+              setState((s) => ({ ...s, loading: true }));
+              void sendNow()
+                .catch(() => undefined)
+                .then(load);
+            }}
           >
             <InlineSvg svg={refresh} size={24} fill="currentColor" />
           </button>,

@@ -30,7 +30,8 @@ export interface CardRequest {
 
 async function cardPhoto(listing: Listing, timeoutMs: number): Promise<CardPhoto> {
   const source = listingMediaSource(listing.images[0], listing);
-  if (source.kind === 'placeholder') return { kind: 'none' };
+  // the share card is drawn for published listings; a photo still in the uploads store has no address yet
+  if (source.kind === 'placeholder' || source.kind === 'upload') return { kind: 'none' };
   const local = source.kind === 'local';
   const loaded = await loadCardImage(local ? Capacitor.convertFileSrc(source.path) : source.url, timeoutMs);
   if (loaded.kind === 'ready') {

@@ -108,7 +108,7 @@ export class MarketplaceRepository {
             // a listing that cannot be cached never fails a page
           }
         }
-        return valueResult({ listings, fromCache: false });
+        return valueResult({ listings: await this.#withQueued(args, listings), fromCache: false });
       } catch (error) {
         logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
         if (hasFilters(args.filters)) return failureResult(new ServerFailure(FILTERS_NEED_CONNECTION));
@@ -127,11 +127,27 @@ export class MarketplaceRepository {
         reachable = await this.deps.isBackendReachable();
         if (!reachable) return failureResult(new ServerFailure(NO_INTERNET_NO_CACHE));
       }
-      return valueResult({ listings, fromCache: true });
+      return valueResult({ listings: await this.#withQueued(args, listings), fromCache: true });
     } catch (error) {
       if (error instanceof CacheException) return failureResult(new CacheFailure(LOCAL_LISTINGS_FAILED));
       return failureResult(new UnknownFailure());
     }
+  }
+
+  /** The home feed's first page leads with the listings still waiting on this device to be published. */
+  async #withQueued(args: LoadListingsArgs, page: readonly Listing[]): Promise<readonly Listing[]> {
+    const home =
+      (args.page ?? 1) === 1 &&
+      (args.searchText ?? '') === '' &&
+      !args.userId &&
+      !args.categoryId &&
+      !args.governorate &&
+      !hasFilters(args.filters);
+    if (!home) return page;
+    const queued = await this.deps.local.queryQueuedListings().catch(() => [] as Listing[]);
+    if (queued.length === 0) return page;
+    const ids = new Set(queued.map((l) => l.id));
+    return [...queued, ...page.filter((l) => !ids.has(l.id))];
   }
 
   async loadRankedPage(args: FetchRankedArgs): Promise<RankedListingsPage | null> {

@@ -584,7 +584,10 @@ export class MarketplaceStore extends ChangeNotifier {
     }
   }
 
-  #withPending(page: readonly Listing[]): readonly Listing[] {
+  #withPending(ranked: readonly Listing[]): readonly Listing[] {
+    // listings still waiting on this device lead the first page, whatever the ranking says
+    const queued = ranked.filter((l) => l.isLocalOnly);
+    const page = queued.length === 0 ? ranked : [...queued, ...ranked.filter((l) => !l.isLocalOnly)];
     const pending = this.pendingPublishListingId;
     if (pending === null || page.some((l) => l.id === pending)) {
       this.#clearPendingPublish();

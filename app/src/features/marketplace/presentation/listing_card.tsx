@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { type CSSProperties, memo, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import type { Listing } from '../../../core/data/listing.ts';
+import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { boxShadowCss, type GlassShadow } from '../../../core/ui/glass/glass_style.ts';
@@ -310,15 +311,43 @@ function CardMedia(p: MediaProps) {
   );
 }
 
+/** What an image element can show of a photo in the uploads store, once it has been read; null before. */
+function useUploadDisplayUrl(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let made: string | null = null;
+    void appUploadsStore()
+      .displayUrl(path)
+      .then(
+        (u) => {
+          made = u;
+          if (live) setUrl(u);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+      if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
+      setUrl(null);
+    };
+  }, [path]);
+  return url;
+}
+
 function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }) {
   const source = listingMediaSource(listing.images[0], listing);
   const [failed, setFailed] = useState<string | null>(null);
+  const upload = useUploadDisplayUrl(source.kind === 'upload' ? source.path : null);
   const url =
     source.kind === 'network'
       ? source.url
       : source.kind === 'local'
         ? Capacitor.convertFileSrc(source.path)
-        : null;
+        : source.kind === 'upload'
+          ? upload
+          : null;
   if (url === null || failed === url) return <PhotoPlaceholder dark={dark} />;
   return (
     <>

@@ -1,11 +1,16 @@
 import type { Listing } from '../../../core/data/listing.ts';
+import { uploadPathSegments } from '../../../core/platform/uploads_store.ts';
 import { listingPendingSync } from '../../../core/ui/helpers/listing_card_accent.ts';
 
 /** Where the app keeps the photos and videos of listings published offline, inside its data folder. */
 export const LISTING_MEDIA_FOLDER = 'listing_media';
 
 export type ListingMediaSource =
-  { kind: 'network'; url: string } | { kind: 'local'; path: string } | { kind: 'placeholder' };
+  | { kind: 'network'; url: string }
+  | { kind: 'local'; path: string }
+  /** A file the add-listing page keeps in the uploads store ("uploads/<name>"). */
+  | { kind: 'upload'; path: string }
+  | { kind: 'placeholder' };
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -24,6 +29,16 @@ export function isListingMediaPath(entry: string): boolean {
   return folder >= 0 && folder < segments.length - 1;
 }
 
+function isUploadsPath(entry: string): boolean {
+  if (!entry.startsWith('uploads/')) return false;
+  try {
+    uploadPathSegments(entry);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * How to show one image or video entry of a listing. A web address loads from the network; a device path is
  * read only for a listing of ours still being published and only inside the media folder, since backend rows
@@ -37,5 +52,6 @@ export function listingMediaSource(
   if (text === '') return { kind: 'placeholder' };
   if (WEB_ADDRESS.test(text)) return { kind: 'network', url: text };
   if (listingPendingSync(listing) && isListingMediaPath(text)) return { kind: 'local', path: text };
+  if (listingPendingSync(listing) && isUploadsPath(text)) return { kind: 'upload', path: text };
   return { kind: 'placeholder' };
 }

@@ -262,6 +262,22 @@ export class NegotiationsRemoteDataSource {
     return ((answer.data ?? []) as unknown as JsonMap[]).map(readNegotiationMessage);
   }
 
+  /**
+   * Calls `onChange` for each new message the viewer may read, in any of the viewer's negotiations (a new
+   * negotiation arrives with its first message); answers the clean-up that removes the channel.
+   */
+  subscribeMyNegotiationMessages(onChange: () => void): () => Promise<void> {
+    const client = this.#client;
+    const channel = client.channel(`my_negotiation_messages:${crypto.randomUUID()}`);
+    channel.on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'negotiation_messages' }, () =>
+      onChange(),
+    );
+    channel.subscribe();
+    return async () => {
+      await client.removeChannel(channel);
+    };
+  }
+
   /** Follows one negotiation's messages; resolves to the clean-up that removes the channel. */
   async subscribeNegotiationMessageChanges(
     negotiationId: string,

@@ -65,6 +65,10 @@ export class NegotiationsRepositoryImpl implements NegotiationsRepository {
     return sent.isFailure ? sent : unitResult();
   }
 
+  watchNegotiationChanges(onChange: () => void): () => Promise<void> {
+    return this.remote.subscribeMyNegotiationMessages(onChange);
+  }
+
   watchNegotiationMessages(negotiationId: string, pageSize = 200): NegotiationMessagesWatch {
     return new NegotiationMessageStream(
       {

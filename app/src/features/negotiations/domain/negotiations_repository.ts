@@ -28,6 +28,8 @@ export interface NegotiationsRepository {
     clientMsgId: string | null,
   ): Promise<Result<Failure, Unit>>;
   watchNegotiationMessages(negotiationId: string, pageSize?: number): NegotiationMessagesWatch;
+  /** Calls `onChange` when a message arrives in any of the viewer's negotiations; answers the stop. */
+  watchNegotiationChanges?(onChange: () => void): () => Promise<void>;
   recordDealOutcome(negotiationId: string, outcome: string): Promise<Result<Failure, DealConfirmation>>;
   dismissStaleNegotiation(negotiationId: string): Promise<Result<Failure, boolean>>;
   markNegotiationNotificationsRead(negotiationId: string): Promise<void>;

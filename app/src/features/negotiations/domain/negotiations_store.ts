@@ -53,6 +53,12 @@ export class NegotiationsStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Reloads the list whenever a message arrives in one of the viewer's negotiations, until the stop. */
+  watchChanges(): () => void {
+    const stop = this.repository.watchNegotiationChanges?.(() => void this.loadNegotiations());
+    return () => void stop?.().catch(() => undefined);
+  }
+
   /** Another name for `loadNegotiations`, for the root's sign-in and resume. */
   reload(): Promise<void> {
     return this.loadNegotiations();

@@ -76,9 +76,12 @@ export function NegotiationsListView({
     mounted.current = true;
     // After the first frame, as the page opens.
     const frame = requestAnimationFrame(() => void store.loadNegotiations());
+    // a negotiation started or answered on another phone shows while the list is open
+    const stopWatching = store.watchChanges();
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      stopWatching();
     };
   }, [store]);
 
