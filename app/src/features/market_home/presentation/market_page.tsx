@@ -53,14 +53,15 @@ export function MarketPage() {
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const [topBarVisible] = useState(() => new ValueNotifier(true));
-  const [flags, setFlags] = useState({ topBarVisible: true, bannersVisible: true, lowerRowVisible: true });
+  const [, redraw] = useState(0);
   const [motion] = useState(
     () =>
       new MarketHeaderMotion((next) => {
         topBarVisible.value = next.topBarVisible;
-        setFlags(next);
+        redraw((n) => n + 1);
       }),
   );
+  const flags = motion.flags;
   const lastTop = useRef(0);
   const service = marketConfig();
   const userId = sessionUserId();
