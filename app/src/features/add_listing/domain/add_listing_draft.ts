@@ -5,10 +5,10 @@ import type { Location } from '../../../core/data/location.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { addListingDraftKey } from './add_listing_entry.ts';
-import type { ListingFormController } from './listing_form_controller.ts';
+import type { ListingFormController, RestoredFormFields } from './listing_form_controller.ts';
 import type { Currency } from './price_rules.ts';
 
-/** What the page itself holds of a draft (the form controller holds the rest). */
+/** The draft's fields beside the structured choices. */
 export interface DraftPageFields {
   title: string;
   description: string;
@@ -77,23 +77,6 @@ export async function saveAddListingDraft(
   }
 }
 
-/** The page's values of a restored draft, applied by the page in one update. */
-export interface RestoredPageFields {
-  title: string;
-  description: string;
-  price: string;
-  area: string;
-  maxReferenceCodes: string;
-  /** None: keep the page's. */
-  currency: Currency | null;
-  allowComments: boolean | null;
-  allowAi: boolean | null;
-  governorate: Location | null;
-  images: string[];
-  video: string | null;
-  inlineWhatsapp: string;
-}
-
 const asText = (v: JsonValue | undefined): string =>
   v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 const isTrue = (v: JsonValue | undefined) => v === true || v === 1;
@@ -108,7 +91,7 @@ export interface RestoreContext {
 }
 
 /**
- * Fills the form from the user's draft and answers the page's values, or none when there is no draft or the
+ * Fills the form's structured choices from the user's draft and answers its other fields, or none when there is no draft or the
  * page went away. Anything unreadable ends the restore quietly; what was set before stays.
  */
 export async function restoreAddListingDraft(
@@ -116,7 +99,7 @@ export async function restoreAddListingDraft(
   userId: string | null,
   form: ListingFormController,
   context: RestoreContext,
-): Promise<RestoredPageFields | null> {
+): Promise<RestoredFormFields | null> {
   try {
     const text = await preferences.get(addListingDraftKey(userId));
     if (!text || text.trim() === '') return null;

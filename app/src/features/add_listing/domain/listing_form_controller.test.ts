@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../../core/data/category.ts';
 import { createListingFormController, ListingFormController } from './listing_form_controller.ts';
 import { cat, root, sampleTree } from './listing_form_test_kit.ts';
+import { MAX_LISTING_PHOTOS } from './listing_media_rules.ts';
 
 function form(tree: Category[] = sampleTree(), now?: () => number) {
   const controller = new ListingFormController(() => tree, now);
@@ -250,5 +251,178 @@ describe('createListingFormController', () => {
   it("the preset parent is the tree's own copy, with all its children", () => {
     const c = createListingFormController(() => tree, null, root('cat_vehicles', []));
     expect(ids(c.parentCategory?.children ?? [])).toEqual(['cat_cars', 'cat_parts']);
+  });
+});
+
+describe('ListingFormController texts, media and switches', () => {
+  const aleppo = { id: 2, parentId: null, nameAr: 'حلب', nameEn: 'Aleppo', code: 'ALEPPO', isActive: true };
+  const homs = { id: 3, parentId: null, nameAr: 'حمص', nameEn: 'Homs', code: 'HOMS', isActive: true };
+  const place = {
+    parts: {
+      countryCode: 'SY',
+      country: 'سوريا',
+      admin1: 'حلب',
+      admin2: null,
+      locality: 'العزيزية',
+      subLocality: null,
+    },
+    label: 'العزيزية، حلب',
+  };
+
+  it('the start values come before any listener; Damascus is the governorate without one given', () => {
+    const c = createListingFormController(() => sampleTree(), null, null, undefined, {
+      title: 'غسالة',
+      description: 'شبه جديدة',
+    });
+    expect([c.title, c.texts.description, c.texts.price, c.governorate.nameEn]).toEqual([
+      'غسالة',
+      'شبه جديدة',
+      '',
+      'Damascus',
+    ]);
+    expect(
+      createListingFormController(() => [], null, null, undefined, { governorate: homs }).governorate,
+    ).toBe(homs);
+  });
+
+  it.each<[string, (c: ListingFormController) => void, (c: ListingFormController) => unknown, unknown]>([
+    ['a text', (c) => c.setText('price', '1500'), (c) => c.texts.price, '1500'],
+    ['the title', (c) => c.setTitle('دراجة'), (c) => c.title, 'دراجة'],
+    ['the currency', (c) => c.setCurrency('USD'), (c) => c.currency, 'USD'],
+    ['comments', (c) => c.setAllowComments(false), (c) => c.allowComments, false],
+    ['the assistant', (c) => c.setAllowAi(false), (c) => c.allowAi, false],
+    ['the governorate', (c) => c.setGovernorate(aleppo), (c) => c.governorate, aleppo],
+    ['the video', (c) => c.setVideoPath('clip.mp4'), (c) => c.videoPath, 'clip.mp4'],
+  ])('%s is set with one notification', (_name, act, read, expected) => {
+    const { controller, notified } = form();
+    act(controller);
+    expect(read(controller)).toEqual(expected);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a looked-up place fills an empty area once, keeps a typed one, and without a governorate only the place', () => {
+    const { controller, notified } = form();
+    controller.setLookedUpPlace(place, null, 'العزيزية');
+    expect([controller.place, controller.governorate.nameEn, controller.texts.place]).toEqual([
+      place,
+      'Damascus',
+      '',
+    ]);
+    controller.setLookedUpPlace(place, aleppo, 'العزيزية');
+    expect([controller.governorate, controller.texts.place]).toEqual([aleppo, 'العزيزية']);
+    controller.setText('place', 'الجميلية');
+    controller.setLookedUpPlace(place, aleppo, 'العزيزية');
+    expect(controller.texts.place).toBe('الجميلية');
+    expect(notified).toHaveBeenCalledTimes(4);
+  });
+
+  it('photos: one past the limit is refused without a notification; removing one makes room', () => {
+    const { controller, notified } = form();
+    for (let i = 0; i < MAX_LISTING_PHOTOS; i++) expect(controller.addPhoto(`p${i}.jpg`)).toBe(true);
+    expect(controller.addPhoto('extra.jpg')).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(MAX_LISTING_PHOTOS);
+    controller.removePhoto(0);
+    expect(controller.photos[0]).toBe('p1.jpg');
+    expect(controller.addPhoto('extra.jpg')).toBe(true);
+    expect(controller.photos).toHaveLength(MAX_LISTING_PHOTOS);
+  });
+
+  it.each<[string, string, { price: string; minIncrement: string; auctionDays: number | null }]>([
+    [
+      'exchange drops the price, increment and duration',
+      'exchange',
+      { price: '', minIncrement: '', auctionDays: null },
+    ],
+    ['free drops them too', 'free', { price: '', minIncrement: '', auctionDays: null }],
+    ['rent keeps the price only', 'rent', { price: '900', minIncrement: '', auctionDays: null }],
+    ['auction keeps all three', 'auction', { price: '900', minIncrement: '50', auctionDays: 3 }],
+  ])('choosing a type: %s', (_name, type, expected) => {
+    const { controller, notified } = form();
+    controller.setListingType('auction');
+    controller.setText('price', '900');
+    controller.setText('minIncrement', '50');
+    controller.setAuctionDuration(3);
+    notified.mockClear();
+    expect(controller.chooseListingType(type)).toBe(type !== 'auction');
+    expect({
+      price: controller.texts.price,
+      minIncrement: controller.texts.minIncrement,
+      auctionDays: controller.auctionDays,
+    }).toEqual(expected);
+    expect(notified).toHaveBeenCalledTimes(type === 'auction' ? 0 : 1);
+  });
+
+  it.each<[string, (c: ListingFormController) => void, boolean]>([
+    ['nothing typed', () => {}, false],
+    ['only spaces', (c) => c.setTitle('   '), false],
+    ['only a category and a switch', (c) => c.setAllowAi(false), false],
+    ['a description', (c) => c.setText('description', 'نظيف'), true],
+    ['a WhatsApp number', (c) => c.setText('whatsapp', '0933'), true],
+    ['a photo', (c) => c.addPhoto('a.jpg'), true],
+    ['a video', (c) => c.setVideoPath('v.mp4'), true],
+  ])('typed content: %s', (_name, act, expected) => {
+    const { controller } = form();
+    act(controller);
+    expect(controller.hasTypedContent).toBe(expected);
+  });
+
+  it.each<[string, 'offer' | 'request', string, boolean]>([
+    ['an offered sale', 'offer', 'sell', true],
+    ['an offered rent', 'offer', 'rent', true],
+    ['an offered service', 'offer', 'service', false],
+    ['a requested sale', 'request', 'sell', false],
+    ['an auction', 'offer', 'auction', true],
+  ])('a price is needed for %s: %s', (_name, rootType, type, expected) => {
+    const { controller } = form();
+    controller.setRootType(rootType);
+    controller.setListingType(type);
+    expect(controller.needsPrice).toBe(expected);
+  });
+
+  it('a restored draft fills every field in one notification; a null keeps the form value; reset keeps them', () => {
+    const { controller, notified, find } = form();
+    controller.setAllowAi(false);
+    notified.mockClear();
+    controller.restoreFields({
+      title: 'سيارة',
+      description: 'بحالة ممتازة',
+      price: '5000',
+      area: 'المزة',
+      maxReferenceCodes: '3',
+      currency: 'USD',
+      allowComments: false,
+      allowAi: null,
+      governorate: aleppo,
+      images: ['a.jpg'],
+      video: null,
+      inlineWhatsapp: '0944',
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(controller.texts).toEqual({
+      description: 'بحالة ممتازة',
+      price: '5000',
+      place: 'المزة',
+      whatsapp: '0944',
+      minIncrement: '',
+      referenceLimit: '3',
+    });
+    expect([controller.title, controller.currency, controller.allowComments, controller.allowAi]).toEqual([
+      'سيارة',
+      'USD',
+      false,
+      false,
+    ]);
+    expect([controller.governorate, controller.photos, controller.videoPath]).toEqual([
+      aleppo,
+      ['a.jpg'],
+      null,
+    ]);
+    controller.setParentCategory(find('cat_vehicles'));
+    controller.resetListingForm();
+    expect([controller.parentCategory, controller.title, controller.photos]).toEqual([
+      null,
+      'سيارة',
+      ['a.jpg'],
+    ]);
   });
 });

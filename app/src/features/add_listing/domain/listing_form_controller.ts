@@ -1,7 +1,12 @@
 import { type Category, categoriesEqual } from '../../../core/data/category.ts';
 import type { JsonValue } from '../../../core/data/json_value.ts';
+import type { Location } from '../../../core/data/location.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { defaultGovernorateFallback, hasUnsavedAddListingContent } from './add_listing_entry.ts';
+import type { PlaceParts } from './listing_location_rules.ts';
+import { withAddedPhoto } from './listing_media_rules.ts';
 import { ALL_LISTING_TYPES, DEFAULT_LISTING_TYPES, type RootType } from './listing_type_labels.ts';
+import type { Currency } from './price_rules.ts';
 
 export const MAX_LISTING_TAGS = 5;
 export const OTHERS_CATEGORY_ID = 'cat_others';
@@ -35,9 +40,52 @@ function sameCategory(a: Category | null, b: Category | null): boolean {
   return a === b || categoriesEqual(a, b);
 }
 
+/** The free texts of the form, each typed by the user. */
+export interface ListingFormTexts {
+  description: string;
+  price: string;
+  place: string;
+  whatsapp: string;
+  minIncrement: string;
+  referenceLimit: string;
+}
+
+/** The looked-up place of the rounded position, with its label when it has one. */
+export interface LookedUpPlace {
+  parts: PlaceParts;
+  label: string | null;
+}
+
+/** What a restored draft puts back beside the structured choices; a null keeps the form's own value. */
+export interface RestoredFormFields {
+  title: string;
+  description: string;
+  price: string;
+  area: string;
+  maxReferenceCodes: string;
+  currency: Currency | null;
+  allowComments: boolean | null;
+  allowAi: boolean | null;
+  governorate: Location | null;
+  images: string[];
+  video: string | null;
+  inlineWhatsapp: string;
+}
+
+const EMPTY_TEXTS: ListingFormTexts = {
+  description: '',
+  price: '',
+  place: '',
+  whatsapp: '',
+  minIncrement: '',
+  referenceLimit: '',
+};
+
 /**
- * The structured choices of the listing being written, kept consistent with each other and with the category
- * tree: a change clears the choices that no longer fit. Each change notifies once at its end.
+ * Every field of the listing being written. The structured choices are kept consistent with each other and
+ * with the category tree: a change clears the choices that no longer fit. The texts, media and switches sit
+ * beside them so one notification tells the page and the draft of any change. Each change notifies once at
+ * its end.
  */
 export class ListingFormController extends ChangeNotifier {
   rootType: RootType = 'offer';
@@ -52,6 +100,15 @@ export class ListingFormController extends ChangeNotifier {
   userOptedGpsMap = false;
   auctionDays: number | null = null;
   auctionEndDate: Date | null = null;
+  title = '';
+  texts: Readonly<ListingFormTexts> = EMPTY_TEXTS;
+  currency: Currency = 'SYP';
+  allowComments = true;
+  allowAi = true;
+  governorate: Location = defaultGovernorateFallback([]);
+  place: LookedUpPlace | null = null;
+  photos: readonly string[] = [];
+  videoPath: string | null = null;
 
   constructor(
     /** The category tree's roots with their children, read at each question. */
@@ -132,8 +189,7 @@ export class ListingFormController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setListingType(type: string): void {
-    if (type === this.listingType) return;
+  #applyListingType(type: string): void {
     this.listingType = type;
     if (this.parentCategory && !allowsListingType(this.parentCategory, type)) {
       this.#clearCategories();
@@ -141,6 +197,11 @@ export class ListingFormController extends ChangeNotifier {
       this.subcategory = null;
       this.attributes = {};
     }
+  }
+
+  setListingType(type: string): void {
+    if (type === this.listingType) return;
+    this.#applyListingType(type);
     this.notifyListeners();
   }
 
@@ -215,6 +276,126 @@ export class ListingFormController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setTitle(title: string): void {
+    this.title = title;
+    this.notifyListeners();
+  }
+
+  setText(key: keyof ListingFormTexts, value: string): void {
+    this.texts = { ...this.texts, [key]: value };
+    this.notifyListeners();
+  }
+
+  setCurrency(currency: Currency): void {
+    this.currency = currency;
+    this.notifyListeners();
+  }
+
+  setAllowComments(allow: boolean): void {
+    this.allowComments = allow;
+    this.notifyListeners();
+  }
+
+  setAllowAi(allow: boolean): void {
+    this.allowAi = allow;
+    this.notifyListeners();
+  }
+
+  setGovernorate(governorate: Location): void {
+    this.governorate = governorate;
+    this.notifyListeners();
+  }
+
+  /**
+   * The place found for the position: its governorate when one matches, and the area text when the user left
+   * it empty and the place suggests one.
+   */
+  setLookedUpPlace(place: LookedUpPlace, governorate: Location | null, areaSuggestion: string): void {
+    this.place = place;
+    if (governorate) {
+      this.governorate = governorate;
+      if (this.texts.place.trim() === '' && areaSuggestion !== '') {
+        this.texts = { ...this.texts, place: areaSuggestion };
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** False, with nothing changed, when the photo limit is reached. */
+  addPhoto(path: string): boolean {
+    const next = withAddedPhoto(this.photos, path);
+    if (!next) return false;
+    this.photos = next;
+    this.notifyListeners();
+    return true;
+  }
+
+  removePhoto(index: number): void {
+    this.photos = this.photos.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  setVideoPath(path: string | null): void {
+    this.videoPath = path;
+    this.notifyListeners();
+  }
+
+  /** The type chip: a type without a price or an auction drops the texts and duration it no longer takes. */
+  chooseListingType(type: string): boolean {
+    if (type === this.listingType) return false;
+    this.#applyListingType(type);
+    const texts = { ...this.texts };
+    if (type === 'exchange' || type === 'free') texts.price = '';
+    if (type !== 'auction') {
+      texts.minIncrement = '';
+      this.auctionDays = null;
+      this.auctionEndDate = null;
+    }
+    this.texts = texts;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Whether leaving would lose something the user typed or picked. */
+  get hasTypedContent(): boolean {
+    return hasUnsavedAddListingContent({
+      title: this.title,
+      description: this.texts.description,
+      price: this.texts.price,
+      whatsapp: this.texts.whatsapp,
+      imagePaths: this.photos,
+      videoPath: this.videoPath,
+    });
+  }
+
+  /** An auction, or selling or renting something offered, needs a price. */
+  get needsPrice(): boolean {
+    return (
+      this.listingType === 'auction' ||
+      (this.rootType === 'offer' && (this.listingType === 'sell' || this.listingType === 'rent'))
+    );
+  }
+
+  restoreFields(restored: RestoredFormFields): void {
+    this.title = restored.title;
+    this.texts = {
+      ...this.texts,
+      description: restored.description,
+      price: restored.price,
+      place: restored.area,
+      referenceLimit: restored.maxReferenceCodes,
+      whatsapp: restored.inlineWhatsapp,
+    };
+    if (restored.currency) this.currency = restored.currency;
+    if (restored.allowComments !== null) this.allowComments = restored.allowComments;
+    if (restored.allowAi !== null) this.allowAi = restored.allowAi;
+    if (restored.governorate) this.governorate = restored.governorate;
+    this.photos = restored.images;
+    this.videoPath = restored.video;
+    this.notifyListeners();
+  }
+
+  /** The structured choices back to their start; the texts, media and switches stay. */
   resetListingForm(): void {
     this.rootType = 'offer';
     this.listingType = 'sell';
@@ -257,14 +438,25 @@ export function applyPresetCategory(
   if (allowsRootType(child, rootType)) controller.setSubcategory(child);
 }
 
+/** What the form starts with before any listener: the prefilled texts and the default governorate. */
+export interface ListingFormStart {
+  title?: string;
+  description?: string;
+  governorate?: Location;
+}
+
 /** The form for the page's arguments: the preset root type first, then the preset category. */
 export function createListingFormController(
   categories: () => readonly Category[],
   presetRootType: unknown,
   presetCategory: Category | null,
   now?: () => number,
+  start: ListingFormStart = {},
 ): ListingFormController {
   const controller = new ListingFormController(categories, now);
+  controller.title = start.title ?? '';
+  controller.texts = { ...EMPTY_TEXTS, description: start.description ?? '' };
+  if (start.governorate) controller.governorate = start.governorate;
   const rootType = presetRootTypeOf(presetRootType);
   if (rootType) controller.setRootType(rootType);
   if (presetCategory) applyPresetCategory(controller, categories(), presetCategory);

@@ -1,0 +1,62 @@
+import type { HeaderFlags } from '../domain/header_motion.ts';
+import { HowToUseCard, NewListingsPill, SeasonalBand } from './market_band.tsx';
+import styles from './market_page.module.css';
+import type { SeasonalBanners } from './use_seasonal_banners.ts';
+
+/** The top bar and the filter bar together. */
+export const MARKET_HEADER_PX = 124;
+
+/** Grows from the top and fades in, or shrinks away, as its flag says (the band's parts in the rich mode). */
+function Reveal({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  return (
+    <div className={styles.reveal} data-visible={visible ? 'true' : 'false'}>
+      <div className={styles.revealInner}>{children}</div>
+    </div>
+  );
+}
+
+interface BandProps {
+  /** In the scroll the band always shows; over it (the rich mode) its parts follow the header's flags. */
+  where: 'scroll' | 'overlay';
+  banners: SeasonalBanners;
+  flags: HeaderFlags;
+  newCount: number;
+  onHeldBack: () => void;
+  onHowToUse: () => void;
+}
+
+/** The seasonal band, the new-listings pill and the how-to-use card under the header. */
+export function MarketBandStack({ where, banners, flags, newCount, onHeldBack, onHowToUse }: BandProps) {
+  return (
+    <>
+      {banners.shown ? (
+        <Reveal visible={where === 'scroll' || flags.bannersVisible}>
+          <SeasonalBand slides={banners.slides} height={banners.height} autoplayMs={banners.autoplayMs} />
+          <div style={{ height: 6 }} />
+        </Reveal>
+      ) : null}
+      <Reveal visible={where === 'scroll' || flags.lowerRowVisible}>
+        <NewListingsPill count={newCount} onTap={onHeldBack} />
+        <HowToUseCard onTap={onHowToUse} />
+      </Reveal>
+    </>
+  );
+}
+
+/** The room the header and, in the rich mode, the band over the feed take above the first card. */
+export function marketSpacerHeight(
+  rich: boolean,
+  insetTop: number,
+  flags: HeaderFlags,
+  banners: SeasonalBanners,
+  newCount: number,
+): number {
+  if (!rich) return insetTop + 130;
+  const lowerHeight = 44 + (newCount >= 1 ? 46 : 0);
+  const seasonal = banners.shown && flags.bannersVisible ? banners.height + 6 : 0;
+  if (flags.topBarVisible) {
+    const b = seasonal + (flags.lowerRowVisible ? lowerHeight : 0);
+    return insetTop + MARKET_HEADER_PX + (b > 0 ? 6 : 0) + b + 6;
+  }
+  return insetTop + 6 + seasonal + (flags.lowerRowVisible ? lowerHeight + 8 : 0) + 6;
+}

@@ -1,0 +1,131 @@
+import { type RefObject, useRef, useState } from 'react';
+import { inGovernoratePhrase } from '../../../core/data/governorates.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { PresenceService } from '../../profile/data/presence_service.ts';
+import {
+  currentDevicePosition,
+  fetchProfileLastKnownGovernorate,
+  profileHasLastKnownCoordinates,
+} from '../data/market_location.ts';
+import {
+  ALL_CHIP,
+  chipFilterSteps,
+  clearLocationSteps,
+  type FilterChipSpec,
+  type FilterStep,
+  locationChipSteps,
+} from '../domain/market_filter_chips.ts';
+import { marketBackendClient, marketConfig, scrollToTop, sessionUserId } from './market_locator.ts';
+
+export interface MarketFilters {
+  /** The location chip's governorate while it filters the feed. */
+  locationGovernorate: string | null;
+  locationLabel: string;
+  setLocationLabel(label: string): void;
+  applyChip(chip: FilterChipSpec): Promise<void>;
+  /** The filters were cleared elsewhere: the location chip lets go too. */
+  forgetLocation(): void;
+  openFilters(): void;
+}
+
+/**
+ * The filter bar's chips and the filters sheet. The location chip filters by the governorate of the profile's
+ * last known place, asking the device for one when the profile has none.
+ */
+export function useMarketFilters(
+  store: MarketplaceStore,
+  reloadFeedOrSearch: () => Promise<void>,
+  scroller: RefObject<HTMLDivElement | null>,
+  input: RefObject<HTMLInputElement | null>,
+  mounted: RefObject<boolean>,
+): MarketFilters {
+  const [locationGovernorate, setLocationGovernorate] = useState<string | null>(null);
+  const locationRef = useRef<string | null>(null);
+  const [locationLabel, setLocationLabel] = useState('في سوريا');
+
+  const forgetLocation = () => {
+    locationRef.current = null;
+    setLocationGovernorate(null);
+  };
+  const applySteps = (steps: readonly FilterStep[]) => {
+    for (const [key, value] of steps) store.setFilterValue(key, value);
+  };
+  const clearLocation = () => {
+    applySteps(clearLocationSteps(store.feedFilters, locationRef.current));
+    forgetLocation();
+  };
+  const reloadAfterFilterChange = async () => {
+    await store.refreshTasteProfile();
+    await reloadFeedOrSearch();
+    if (mounted.current) scrollToTop(scroller.current, true);
+  };
+  const applyLocationChip = async () => {
+    const userId = sessionUserId();
+    if (userId === null) {
+      clearLocation();
+      return;
+    }
+    const client = marketBackendClient();
+    if (!(await profileHasLastKnownCoordinates(client, userId))) {
+      const position = await currentDevicePosition(getPlatform().location);
+      if (position === null) {
+        clearLocation();
+        return;
+      }
+      if (sl.isRegistered(PresenceService)) await sl.get(PresenceService).saveLastKnownLocation(position);
+    }
+    if (await profileHasLastKnownCoordinates(client, userId)) {
+      await store.refreshTasteProfile();
+      const places = marketConfig()?.places ?? [];
+      const place = await fetchProfileLastKnownGovernorate(
+        client,
+        userId,
+        places,
+        store.interestProfile?.topGovernorate ?? null,
+      );
+      if (place) {
+        applySteps(locationChipSteps(place.nameEn));
+        locationRef.current = place.nameEn;
+        if (mounted.current) {
+          setLocationGovernorate(place.nameEn);
+          setLocationLabel(inGovernoratePhrase(places, place));
+        }
+        store.logFilterApply(store.feedFilters);
+        await reloadAfterFilterChange();
+        return;
+      }
+    }
+    clearLocation();
+  };
+  const applyChip = async (chip: FilterChipSpec) => {
+    if (chip.location) {
+      await applyLocationChip();
+      return;
+    }
+    applySteps(chipFilterSteps(chip === ALL_CHIP ? ALL_CHIP : chip, store.feedFilters, locationRef.current));
+    forgetLocation();
+    store.logFilterApply(store.feedFilters);
+    await reloadAfterFilterChange();
+  };
+  // the filters sheet comes with the search feature, loaded on the first press
+  const openFilters = () => {
+    input.current?.blur();
+    void import('../../search/presentation/open_listing_filters_sheet.tsx').then(
+      ({ openListingFiltersSheet }) =>
+        openListingFiltersSheet(store, () => {
+          if (mounted.current) void reloadAfterFilterChange();
+        }),
+    );
+  };
+
+  return {
+    locationGovernorate,
+    locationLabel,
+    setLocationLabel,
+    applyChip,
+    forgetLocation,
+    openFilters,
+  };
+}

@@ -1,0 +1,89 @@
+import { type RefObject, useCallback, useRef, useState } from 'react';
+import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { marketTabBridge } from '../../../core/startup/shell/market_tab_bridge.ts';
+import { usePopGuard } from '../../../core/toolkit/route_context.ts';
+import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { isQuickSearchText, QUICK_SEARCH_SURFACE, QuickSearchController } from '../domain/quick_search.ts';
+import { scrollToTop } from './market_locator.ts';
+
+export interface MarketQuickSearch {
+  text: string;
+  /** The text as typed this moment, for callbacks that outlive a render. */
+  readText(): string;
+  /** Typed, or the field has the focus. */
+  active: boolean;
+  controller: QuickSearchController;
+  onText(value: string): void;
+  onFocus(focused: boolean): void;
+  clear(): void;
+  /** Tells the shell whether the search in place is what the tab shows. */
+  updateFeedInFront(): void;
+}
+
+/** The search in place of the market's top bar; back clears it before it leaves the page. */
+export function useMarketQuickSearch(
+  store: MarketplaceStore,
+  input: RefObject<HTMLInputElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+  isMounted: () => boolean,
+): MarketQuickSearch {
+  const tracker = activeScreenTracker();
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const [focused, setFocused] = useState(false);
+  const [controller] = useState(
+    () =>
+      new QuickSearchController({
+        runSearch: (q) => store.runSearch(q, true, false, QUICK_SEARCH_SURFACE),
+        resetSearch: () => store.resetSearch(),
+        blur: () => input.current?.blur(),
+        jumpToTop: () => scrollToTop(scroller.current, false),
+        isMounted,
+      }),
+  );
+  const readText = useCallback(() => textRef.current, []);
+
+  const updateFeedInFront = useCallback(() => {
+    const onTab = tracker.activeRootScreen.value === 'vada';
+    const searching =
+      isQuickSearchText(textRef.current) && (store.searchState !== 'idle' || store.searchResults.length > 0);
+    marketTabBridge.advancedSearch.value = onTab && searching;
+  }, [tracker, store]);
+
+  const clear = useCallback(() => {
+    controller.clear(textRef.current, () => {
+      textRef.current = '';
+      setText('');
+    });
+    updateFeedInFront();
+  }, [controller, updateFeedInFront]);
+
+  usePopGuard(() => {
+    if (textRef.current.trim() === '' && document.activeElement !== input.current) return true;
+    clear();
+    return false;
+  });
+
+  const onText = (value: string) => {
+    textRef.current = value;
+    setText(value);
+    controller.onTextChanged(value, readText);
+    updateFeedInFront();
+  };
+
+  const onFocus = (f: boolean) => {
+    setFocused(f);
+    updateFeedInFront();
+  };
+
+  return {
+    text,
+    readText,
+    active: text.trim() !== '' || focused,
+    controller,
+    onText,
+    onFocus,
+    clear,
+    updateFeedInFront,
+  };
+}
