@@ -209,7 +209,10 @@ describe('the listing page signed in', () => {
     const { page } = await feedPage(RAMI);
     await openFromCard(page, IDS.onePhoto);
     for (let i = 0; i < 2; i++) {
-      const top = page.locator('[data-listing-details]').last();
+      // the page on top, once it has its listing: a page opened by id shows a skeleton until its read lands,
+      // and the last details in the document would be the hidden one beneath it
+      const top = page.locator('section[data-route]:not([inert]) [data-listing-details]');
+      await top.waitFor(POLL);
       // the grid loads more as it scrolls, so its first card is the one that stays put
       const similar = top.locator('[data-similar-card] > *').first();
       await similar.scrollIntoViewIfNeeded();

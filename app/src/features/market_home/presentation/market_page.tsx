@@ -343,6 +343,7 @@ export function MarketPage() {
   });
 
   const newCount = useListenable(store, (s) => s.newListingsCount);
+  const liveFeed = useListenable(store, (s) => s.feedChannelStatus === 'SUBSCRIBED');
   const showHeldBack = () => {
     store.showHeldBackListings();
     scrollToTop(scroller.current, true);
@@ -449,6 +450,7 @@ export function MarketPage() {
     }
     const atTop = top <= AT_TOP_PX;
     store.setFeedAtTop(atTop);
+    el.dataset.atTop = String(atTop);
     marketTabBridge.atTop.value = atTop;
     motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, hasBanners);
   };
@@ -487,6 +489,7 @@ export function MarketPage() {
       data-page="MarketPage"
       data-glass-mode={mode}
       data-top-bar={flags.topBarVisible}
+      data-live-feed={liveFeed ? 'on' : 'off'}
     >
       <PullToRefreshContainer onRefresh={onRefresh} topOffset={insetTop + HEADER_PX}>
         <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="market-scroll">
