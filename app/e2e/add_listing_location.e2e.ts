@@ -62,6 +62,8 @@ const draftOf = (page: Page) =>
   });
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+const draftRestore = (state: 'restored' | 'none' | 'skipped') =>
+  `[data-testid="add-listing-form"][data-draft-restore="${state}"]`;
 
 describe('add-listing location', () => {
   it.each<Pointer>(['touch', 'mouse'])(
@@ -88,7 +90,7 @@ describe('add-listing location', () => {
       const chip = page.getByTestId('gps-chip');
       expect(await chip.textContent()).toContain('📍 استخدم موقعي الحالي');
       await press(pointer, chip);
-      await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('true');
       await expect.poll(() => chip.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(27, 127, 59)');
       await expect.poll(async () => (await draftOf(page))?.user_opted_gps_map, POLL).toBe(true);
       await chip.scrollIntoViewIfNeeded();
@@ -308,6 +310,8 @@ describe('add-listing drafts', () => {
 
       await page.reload();
       await signInAndOpen(page, pointer);
+      // the draft is applied in one update: once the form says so, every restored field is in
+      await page.waitForSelector(draftRestore('restored'), POLL);
       await expect.poll(() => page.getByTestId('place-input').count(), POLL).toBe(1);
       await expect.poll(() => page.getByTestId('place-input').inputValue(), POLL).toBe('قرب دوار الباسل');
       expect(await viewOf(page)).toEqual({ ...before, increment: '' });
@@ -319,7 +323,8 @@ describe('add-listing drafts', () => {
       await change.scrollIntoViewIfNeeded();
       await press(pointer, change);
       await expect.poll(() => page.getByTestId('category-grid').isVisible(), POLL).toBe(true);
-      await page.waitForTimeout(600);
+      // the change reached the saved draft, so the page has settled on it
+      await expect.poll(async () => (await draftOf(page))?.parent_category_id, POLL).toBeNull();
       expect(await page.getByTestId('subcategory-picker').count()).toBe(0);
       expect(o.pageErrors).toEqual([]);
     },
@@ -339,9 +344,9 @@ describe('add-listing drafts', () => {
     });
     await o.goto(pagePath(account.email, { title: 'لابتوب ديل' }));
     await signInAndOpen(o.page, 'touch');
-    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    // The tiles are there and the form says it offers no draft; the grid stays, nothing was restored.
     await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
-    await o.page.waitForTimeout(800);
+    await o.page.waitForSelector(draftRestore('skipped'), POLL);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     await chooseParent(o.page, 'touch', 'cat_electronics');
     await press('touch', o.page.getByTestId('subcategory-picker'));
@@ -362,9 +367,9 @@ describe('add-listing drafts', () => {
       );
     });
     await signInAndOpen(o.page, 'mouse');
-    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    // The tiles are there and the restore found no draft of this account; the grid stays.
     await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
-    await o.page.waitForTimeout(800);
+    await o.page.waitForSelector(draftRestore('none'), POLL);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     expect(
       await o.page.evaluate(() => window.addListingPrefs?.get('velmora_add_listing_draft_v1:guest')),

@@ -13,9 +13,22 @@ async function open(path: string, width = 390): Promise<Page> {
   const { page } = await openPage(path, { waitFor: '[data-testid="open-drawer"]' });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await page.getByTestId('open-drawer').click();
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await animationsFinished(page);
+  await fullyIn(page, width);
   return page;
+}
+
+/** The drawer fully in: its outer edge on the screen's edge, and nothing moving any more. */
+async function fullyIn(page: Page, width = 390): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const box = await drawer(page).boundingBox();
+        return box ? Math.round(box.x + box.width) : -1;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(width);
+  await animationsFinished(page);
 }
 
 async function userId(email: string, password: string): Promise<string> {
@@ -65,8 +78,7 @@ describe('app drawer', () => {
       deviceScaleFactor: 1,
     });
     await page.getByTestId('open-drawer').click();
-    await drawer(page).waitFor();
-    await animationsFinished(page);
+    await fullyIn(page);
     const blur = await page.getByTestId('drawer-scrim').evaluate((el) => getComputedStyle(el).backdropFilter);
     expect(blur).toContain('blur(15px)');
     await screenshot(page, 'drawer_blur_dsf1');

@@ -212,6 +212,10 @@ function AddListingForm({ args, deps, userId }: FormProps) {
   const skipDraftRestore = useRef(
     (args.prefilledTitle?.trim() ?? '') !== '' || (args.prefilledDescription?.trim() ?? '') !== '',
   );
+  // where the once-per-page draft offer stands, shown on the form so a reader knows it is decided
+  const [draftRestore, setDraftRestore] = useState<'pending' | 'restored' | 'none' | 'skipped'>(() =>
+    skipDraftRestore.current ? 'skipped' : 'pending',
+  );
   const [loading, setLoading] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [counts, setCounts] = useState<CategoryCountMap>(NO_COUNTS);
@@ -354,7 +358,9 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         isMounted: () => mounted.current,
         onParentRestored: () => schedulePulseSubcategory(),
       }).then((restored) => {
-        if (!restored || !mounted.current) return;
+        if (!mounted.current) return;
+        setDraftRestore(restored ? 'restored' : 'none');
+        if (!restored) return;
         setTitle(restored.title);
         Object.assign(texts.current, {
           description: restored.description,
@@ -899,6 +905,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     <div
       className={styles.page}
       data-testid="add-listing-form"
+      data-draft-restore={draftRestore}
       data-governorate={governorate.code ?? ''}
       data-dark={dark ? 'true' : undefined}
     >
