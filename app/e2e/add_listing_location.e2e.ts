@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished } from './settle.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The add-listing page's location card and its drafts at phone size over the seeded backend, with the
@@ -210,7 +211,7 @@ async function pickIn(page: Page, pointer: Pointer, field: string, option: strin
   await page.getByTestId(field).scrollIntoViewIfNeeded();
   await press(pointer, page.getByTestId(field));
   await press(pointer, page.getByRole('button', { name: option, exact: true }));
-  await expect.poll(() => page.getByTestId(field).textContent()).toBe(option);
+  await expect.poll(() => page.getByTestId(field).textContent(), POLL).toBe(option);
 }
 
 async function typeIn(page: Page, pointer: Pointer, target: ReturnType<Page['getByTestId']>, text: string) {
@@ -325,6 +326,8 @@ describe('add-listing drafts', () => {
       await expect.poll(() => page.getByTestId('category-grid').isVisible(), POLL).toBe(true);
       // the change reached the saved draft, so the page has settled on it
       await expect.poll(async () => (await draftOf(page))?.parent_category_id, POLL).toBeNull();
+      // the section's switch from the pickers to the grid has played out
+      await animationsFinished(page);
       expect(await page.getByTestId('subcategory-picker').count()).toBe(0);
       expect(o.pageErrors).toEqual([]);
     },
