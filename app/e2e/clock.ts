@@ -40,3 +40,36 @@ export async function pageTurn(page: Page): Promise<void> {
     );
   }
 }
+
+/** Lets the clock run on in real time again. */
+export async function resumeClock(page: Page): Promise<void> {
+  await page.clock.resume();
+}
+
+/**
+ * A clock that stands still from before the page opens: nothing time-based runs until the test moves it, so a
+ * time rule can be measured from the very step that starts it.
+ */
+export async function installPausedClock(context: BrowserContext): Promise<void> {
+  const start = Date.now();
+  await context.clock.install({ time: start });
+  await context.clock.pauseAt(start + 1_000);
+}
+
+/**
+ * Moves a paused clock on a frame at a time until `done` holds (the page's own work, such as a file arriving,
+ * goes on in real time meanwhile); answers how far the clock moved. Fails past `limitMs` of page time.
+ */
+export async function advanceUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  { stepMs = 16, limitMs = 30_000 } = {},
+): Promise<number> {
+  let moved = 0;
+  while (!(await done())) {
+    if (moved >= limitMs) throw new Error(`not reached within ${limitMs} ms of page time`);
+    await advance(page, stepMs);
+    moved += stepMs;
+  }
+  return moved;
+}
