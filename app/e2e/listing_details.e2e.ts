@@ -4,6 +4,7 @@ import ws from 'ws';
 import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished } from './settle.ts';
 
 const POLL = { timeout: 20_000 };
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
@@ -201,6 +202,8 @@ describe('the listing page signed in', () => {
     await cdp.detach();
     await expect.poll(async () => Number(await photo.getAttribute('data-zoom')), POLL).toBeGreaterThan(2);
     await touchDrag(page, c, { x: c.x, y: c.y + 150 }, { steps: 12, restMs: 250 });
+    // a drag that took the gallery away would be playing its way out now
+    await animationsFinished(page);
     expect(await page.getByTestId('image-gallery').count()).toBe(1);
     await screenshot(page, 'listing_gallery_zoomed');
   });
