@@ -2,9 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // The add-listing page at phone size over the seeded backend; each test signs in as a user of its own.
 const PASSWORD = 'Velmora-Test-2026';
@@ -212,7 +214,9 @@ describe('add-listing page', () => {
       await expect.poll(() => notice.isVisible(), POLL).toBe(true);
       await screenshot(page, `add_listing_job_notice_${pointer}`);
       await press(pointer, page.getByTestId('dialog-barrier'), { x: 20, y: 60 });
-      await page.waitForTimeout(300);
+      // a close the tap had started would be playing out now; once nothing moves the notice must still be there
+      await pageTurn(page);
+      await animationsFinished(page);
       expect(await notice.isVisible()).toBe(true);
       await press(pointer, page.getByRole('button', { name: 'فهمت' }));
       await expect.poll(() => notice.count()).toBe(0);
@@ -225,7 +229,9 @@ describe('add-listing page', () => {
       await expect.poll(() => page.getByRole('button', { name: 'توظيف', pressed: true }).count()).toBe(1);
       await press(pointer, page.getByRole('button', { name: 'خدمة' }));
       await expect.poll(() => page.getByRole('button', { name: 'خدمة', pressed: true }).count()).toBe(1);
-      await page.waitForTimeout(400);
+      // the device's "seen" mark is read on the page; its answer has landed once the page has turned
+      await pageTurn(page);
+      await animationsFinished(page);
       expect(await notice.count()).toBe(0);
     },
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -220,7 +221,9 @@ describe('add-listing smart suggestion', () => {
       const { page } = await openForm(pointer);
       await chooseCategory(page, pointer, 'cat_electronics', 'لابتوبات');
       await typeIn(page, pointer, 'title-input', 'موبايل');
-      await page.waitForTimeout(300);
+      // the card is worked out from the title on each render: the field showing the text means it was judged
+      await expect.poll(() => page.getByTestId('title-input').inputValue(), POLL).toBe('موبايل');
+      await pageTurn(page);
       expect(await page.getByTestId('smart-suggestion').count()).toBe(0);
       await typeIn(page, pointer, 'title-input', ' سامسونج');
       const smart = page.getByTestId('smart-suggestion');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The add-listing page's location card and its drafts at phone size over the seeded backend, with the
@@ -61,6 +62,8 @@ const draftOf = (page: Page) =>
   });
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+const draftRestore = (state: 'restored' | 'none' | 'skipped') =>
+  `[data-testid="add-listing-form"][data-draft-restore="${state}"]`;
 
 describe('add-listing location', () => {
   it.each<Pointer>(['touch', 'mouse'])(
@@ -87,7 +90,7 @@ describe('add-listing location', () => {
       const chip = page.getByTestId('gps-chip');
       expect(await chip.textContent()).toContain('📍 استخدم موقعي الحالي');
       await press(pointer, chip);
-      await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('true');
       await expect.poll(() => chip.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(27, 127, 59)');
       await expect.poll(async () => (await draftOf(page))?.user_opted_gps_map, POLL).toBe(true);
       await chip.scrollIntoViewIfNeeded();
@@ -207,7 +210,7 @@ async function pickIn(page: Page, pointer: Pointer, field: string, option: strin
   await page.getByTestId(field).scrollIntoViewIfNeeded();
   await press(pointer, page.getByTestId(field));
   await press(pointer, page.getByRole('button', { name: option, exact: true }));
-  await expect.poll(() => page.getByTestId(field).textContent()).toBe(option);
+  await expect.poll(() => page.getByTestId(field).textContent(), POLL).toBe(option);
 }
 
 async function typeIn(page: Page, pointer: Pointer, target: ReturnType<Page['getByTestId']>, text: string) {
@@ -307,6 +310,8 @@ describe('add-listing drafts', () => {
 
       await page.reload();
       await signInAndOpen(page, pointer);
+      // the draft is applied in one update: once the form says so, every restored field is in
+      await page.waitForSelector(draftRestore('restored'), POLL);
       await expect.poll(() => page.getByTestId('place-input').count(), POLL).toBe(1);
       await expect.poll(() => page.getByTestId('place-input').inputValue(), POLL).toBe('قرب دوار الباسل');
       expect(await viewOf(page)).toEqual({ ...before, increment: '' });
@@ -318,7 +323,10 @@ describe('add-listing drafts', () => {
       await change.scrollIntoViewIfNeeded();
       await press(pointer, change);
       await expect.poll(() => page.getByTestId('category-grid').isVisible(), POLL).toBe(true);
-      await page.waitForTimeout(600);
+      // the change reached the saved draft, so the page has settled on it
+      await expect.poll(async () => (await draftOf(page))?.parent_category_id, POLL).toBeNull();
+      // the section's switch from the pickers to the grid has played out
+      await animationsFinished(page);
       expect(await page.getByTestId('subcategory-picker').count()).toBe(0);
       expect(o.pageErrors).toEqual([]);
     },
@@ -338,9 +346,9 @@ describe('add-listing drafts', () => {
     });
     await o.goto(pagePath(account.email, { title: 'لابتوب ديل' }));
     await signInAndOpen(o.page, 'touch');
-    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    // The tiles are there and the form says it offers no draft; the grid stays, nothing was restored.
     await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
-    await o.page.waitForTimeout(800);
+    await o.page.waitForSelector(draftRestore('skipped'), POLL);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     await chooseParent(o.page, 'touch', 'cat_electronics');
     await press('touch', o.page.getByTestId('subcategory-picker'));
@@ -361,9 +369,9 @@ describe('add-listing drafts', () => {
       );
     });
     await signInAndOpen(o.page, 'mouse');
-    // The tiles are there, so a restore would have run by now; the grid stays, nothing was restored.
+    // The tiles are there and the restore found no draft of this account; the grid stays.
     await expect.poll(() => o.page.locator('[data-category-id="cat_vehicles"]').count(), POLL).toBe(1);
-    await o.page.waitForTimeout(800);
+    await o.page.waitForSelector(draftRestore('none'), POLL);
     expect(await o.page.getByTestId('category-grid').isVisible()).toBe(true);
     expect(
       await o.page.evaluate(() => window.addListingPrefs?.get('velmora_add_listing_draft_v1:guest')),

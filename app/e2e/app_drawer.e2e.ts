@@ -3,16 +3,32 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished } from './settle.ts';
 
 const drawer = (page: Page) => page.getByTestId('app-drawer');
+/** The drawer once its stores summary has answered (or failed). */
+const SUMMARY_SETTLED = '[data-testid="app-drawer"][data-stores-summary="settled"]';
 
 async function open(path: string, width = 390): Promise<Page> {
   const { page } = await openPage(path, { waitFor: '[data-testid="open-drawer"]' });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await page.getByTestId('open-drawer').click();
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await page.waitForTimeout(700);
+  await fullyIn(page, width);
   return page;
+}
+
+/** The drawer fully in: its outer edge on the screen's edge, and nothing moving any more. */
+async function fullyIn(page: Page, width = 390): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const box = await drawer(page).boundingBox();
+        return box ? Math.round(box.x + box.width) : -1;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(width);
+  await animationsFinished(page);
 }
 
 async function userId(email: string, password: string): Promise<string> {
@@ -62,7 +78,7 @@ describe('app drawer', () => {
       deviceScaleFactor: 1,
     });
     await page.getByTestId('open-drawer').click();
-    await page.waitForTimeout(800);
+    await fullyIn(page);
     const blur = await page.getByTestId('drawer-scrim').evaluate((el) => getComputedStyle(el).backdropFilter);
     expect(blur).toContain('blur(15px)');
     await screenshot(page, 'drawer_blur_dsf1');
@@ -72,7 +88,8 @@ describe('app drawer', () => {
     const page = await open('/e2e/app_drawer', 480);
     const y = 500;
     await touchDrag(page, { x: 300, y }, { x: 340, y }, { steps: 10, restMs: 250 });
-    await page.waitForTimeout(700);
+    await expect.poll(async () => Math.round((await drawer(page).boundingBox())?.x ?? -1)).toBe(180);
+    await animationsFinished(page);
     expect((await drawer(page).boundingBox())?.x).toBeCloseTo(180, 0);
     await touchDrag(page, { x: 300, y }, { x: 343, y }, { steps: 10, restMs: 250 });
     await expect.poll(() => drawer(page).count()).toBe(0);
@@ -83,6 +100,7 @@ describe('app drawer', () => {
     [6, 1],
   ])('ready stores %i: the stores entry shows %i times', async (ready, shown) => {
     const page = await open(`/e2e/app_drawer?ready=${ready}&min=6`);
+    await page.waitForSelector(SUMMARY_SETTLED);
     expect(await page.locator('[data-drawer-entry="متاجر فيلمورا"]').count()).toBe(shown);
   });
 
@@ -94,7 +112,8 @@ describe('app drawer', () => {
     async (pointer, min, shown) => {
       const page = await open(`/e2e/app_drawer?ready=backend&min=${min}`);
       const entry = page.locator('[data-drawer-entry="متاجر فيلمورا"]');
-      await expect.poll(() => entry.count()).toBe(shown);
+      await page.waitForSelector(SUMMARY_SETTLED, { timeout: 20_000 });
+      expect(await entry.count()).toBe(shown);
       if (shown === 0) return;
       await screenshot(page, `drawer_stores_entry_${pointer}`);
       await press(pointer, entry);
@@ -196,7 +215,7 @@ describe('app drawer', () => {
         await press(pointer, page.getByRole('button', { name: 'إضافة', exact: true }));
         if (toast === null) return;
         await expect.poll(() => page.getByText(toast).count()).toBeGreaterThan(0);
-        await page.waitForTimeout(200);
+        await animationsFinished(page);
       };
       await submit('   ', null);
       expect(await page.getByRole('dialog').count()).toBe(1);

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { pageTurn } from './clock.ts';
 import {
   appUrl,
   type BrowserContext,
@@ -211,8 +212,9 @@ describe('maintenance and forced update', () => {
     await page.waitForSelector('section[data-route]:not([data-route="/velmora/maintenance"])');
     await lifecycle(page, 'paused');
     await lifecycle(page, 'resumed');
-    await page.waitForTimeout(300);
-    await expect.poll(() => page.getByText('نحن في صيانة').count(), POLL).toBe(0);
+    // a check the resume started has finished once the gate no longer says it is checking
+    await page.waitForSelector('html[data-gate="app"]', POLL);
+    expect(await page.getByText('نحن في صيانة').count()).toBe(0);
   });
 
   it('maintenance only in the remote configuration shows the maintenance page once the remote values are ready', async () => {
@@ -280,8 +282,12 @@ describe('consent', () => {
     expect(Date.parse((await rows(first.id))[0].accepted_at)).toBe(Date.parse(stored.at ?? ''));
 
     await signOut(page);
+    const sentBefore = opened.requests.length;
+    // the sign-in's own reads for the account come after its consent decision
+    const accountRead = page.waitForResponse((r) => r.url().includes(second.id), POLL);
     await signIn(page, second.email);
-    await page.waitForTimeout(500);
+    await accountRead;
+    expect(opened.requests.slice(sentBefore).filter((u) => u.includes('/rest/v1/user_consents'))).toEqual([]);
     expect(await rows(second.id)).toHaveLength(0);
 
     await opened.page.goto(appUrl('/e2e/boot_flow'));
@@ -373,11 +379,20 @@ describe('ban notice', () => {
     await screenshot(page, 'boot_ban_notice');
     await page.getByTestId('dialog-barrier').tap({ position: { x: 10, y: 10 } });
     await page.goBack();
-    await page.waitForTimeout(300);
     await visible(notice);
+    const banReads = () =>
+      opened.requests.filter((u) => u.includes('/rest/v1/profiles') && u.includes('is_banned')).length;
+    const readsBefore = banReads();
+    const reread = page.waitForResponse(
+      (r) => r.url().includes('/rest/v1/profiles') && r.url().includes('is_banned'),
+      POLL,
+    );
     await lifecycle(page, 'paused');
     await lifecycle(page, 'resumed');
-    await page.waitForTimeout(500);
+    // the resume reads the ban again; once answered, the notice is still the one
+    await reread;
+    await pageTurn(page);
+    expect(banReads()).toBeGreaterThan(readsBefore);
     await expect
       .poll(() => page.getByRole('dialog').filter({ hasText: 'تم حظر حسابك' }).count(), POLL)
       .toBe(1);

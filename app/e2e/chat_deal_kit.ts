@@ -99,3 +99,6 @@ export function dealChatPath(
 }
 
 export const CHAT_READY = '[data-testid="chat-composer"]';
+
+/** The chat once its listing, deal, participants and block reads have answered. */
+export const CHAT_SETTLED = '[data-testid="negotiation-chat"][data-reads="settled"]';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CHAT_READY,
+  CHAT_SETTLED,
   dealChatPath,
   dealWorld,
   fault,
@@ -11,6 +12,7 @@ import {
 import { press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // The deal outcome card and the direct contact row on the chat page, buyer and seller on two phones.
 const card = (page: Page) => page.getByTestId('deal-outcome-card');
@@ -18,7 +20,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 async function settle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-message-id]').count(), POLL).toBeGreaterThan(0);
-  await page.waitForTimeout(300); // the deal and participants reads land right after the first rows
+  await page.waitForSelector(CHAT_SETTLED); // the deal and participants reads land after the first rows
 }
 
 describe('legacy deal outcome card (gate closed)', () => {
@@ -192,7 +194,7 @@ describe('direct contact', () => {
       await press(how, direct);
       await expect.poll(() => page.getByText('طرق تواصل أخرى').isVisible(), POLL).toBe(true);
       expect(await page.getByText('خارج فيلمورا — للبائعين الموثّقين فقط').isVisible()).toBe(true);
-      await page.waitForTimeout(400);
+      await animationsFinished(page);
       await screenshot(page, `direct_contact_sheet_${how}`);
       await press(how, page.getByRole('button', { name: 'واتساب' }));
       const greeting = encodeURIComponent(
@@ -246,7 +248,6 @@ describe('direct contact', () => {
     await seedMessages(w, [{ from: 'buyer', content: 'مرحبا' }]);
     const { page } = await openPage(dealChatPath(w, 'seller'), { waitFor: CHAT_READY });
     await settle(page);
-    await page.waitForTimeout(500);
     expect(await page.getByRole('button', { name: 'تواصل مباشر' }).count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CHAT_READY,
+  CHAT_SETTLED,
   type DealWorld,
   dealChatPath,
   dealWorld,
@@ -8,8 +9,9 @@ import {
   service,
 } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // Offers and quick replies in the chat, buyer and seller on two phones over the seeded backend.
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
@@ -118,7 +120,7 @@ describe('the add-offer sheet and the swap picker', () => {
     const w = await dealWorld({ listing: { listing_type: 'exchange' } });
     await seedMessages(w, [{ from: 'seller', content: 'أهلاً' }]);
     const { page } = await openPage(dealChatPath(w, 'buyer'), { waitFor: CHAT_READY });
-    await page.waitForTimeout(600); // the listing facts word the sheet
+    await page.waitForSelector(CHAT_SETTLED); // the listing facts word the sheet
     await press('touch', page.getByRole('button', { name: 'إضافة عرض' }));
     const sheet = page.getByTestId('add-offer-sheet');
     await expect.poll(() => sheet.isVisible(), POLL).toBe(true);
@@ -152,7 +154,7 @@ describe('the add-offer sheet and the swap picker', () => {
     expect(await picker.locator(`[data-swap-row="${ids[39]}"]`).textContent()).toContain(
       'إعلان نشط من إعلاناتك',
     );
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     await screenshot(page, 'chat_swap_picker');
     await press('mouse', first);
     await expect
@@ -245,7 +247,7 @@ describe('quick replies', () => {
     const { page } = await openPage(dealChatPath(w, who), { waitFor: CHAT_READY });
     await expect.poll(() => page.getByText('مرحبا').isVisible(), POLL).toBe(true);
     if (chip === 'no strip') {
-      await page.waitForTimeout(800);
+      await page.waitForSelector(CHAT_SETTLED);
       expect(await strip(page).count()).toBe(0);
       return;
     }
@@ -264,9 +266,39 @@ describe('quick replies', () => {
       .insert({ blocker_id: w.seller.id, blocked_id: w.buyer.id });
     const { page } = await openPage(dealChatPath(w, 'seller'), { waitFor: CHAT_READY });
     await expect.poll(() => page.locator('[data-message-id]').count(), POLL).toBe(1);
-    await page.waitForTimeout(800);
+    await page.getByText('أنت حظرت هذا الشخص، فالتواصل هنا متوقّف.').waitFor();
+    await page.waitForSelector(CHAT_SETTLED);
     expect(r.error).toBeNull();
     expect(await strip(page).count()).toBe(0);
     expect(await page.getByText('أنت حظرت هذا الشخص، فالتواصل هنا متوقّف.').isVisible()).toBe(true);
+  });
+
+  it('while the block read is on its way, no strip shows; once it answers unblocked, the strip does', async () => {
+    const w = await dealWorld();
+    await seedMessages(w, [{ from: 'buyer', type: 'offer_cash', value: 900 }]);
+    const context = await newPhoneContext();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = () => {};
+    const blockAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    await context.route('**/rest/v1/user_peer_blocks?*', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    const { page } = await openPage(dealChatPath(w, 'seller'), { context, waitFor: CHAT_READY });
+    await blockAsked;
+    await expect.poll(() => page.locator('[data-message-id]').count(), POLL).toBe(1);
+    // the header words the seller's side: the roles the strip needs are known, only the block is not
+    await page.getByText('عم يحكيك بخصوص إعلانك:').waitFor();
+    expect(await page.getByTestId('negotiation-chat').getAttribute('data-reads')).toBe('pending');
+    expect(await strip(page).count()).toBe(0);
+    release();
+    await expect.poll(() => strip(page).locator('button').count(), POLL).toBe(3);
+    expect(await page.getByTestId('negotiation-chat').getAttribute('data-reads')).toBe('settled');
   });
 });

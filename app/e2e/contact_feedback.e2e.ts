@@ -69,8 +69,11 @@ describe('the reply-speed prompt', () => {
     const sent = () => requests.filter((u) => u.includes('/rest/v1/listing_contact_feedback')).length;
     expect(sent()).toBe(1);
     await page.evaluate(() => window.feedbackClock?.advance(110_000));
+    // the first failure's note leaves first, so the second answer's own note can be seen coming
+    const failed = page.getByText('تعذر الإرسال الآن، جرّب بعد قليل');
+    await expect.poll(() => failed.count(), POLL).toBe(0);
     await press('touch', card(page).getByRole('button', { name: 'ما رد' }));
-    await page.waitForTimeout(600);
+    await expect.poll(() => failed.isVisible(), POLL).toBe(true);
     expect(sent()).toBe(1);
     expect(await card(page).isVisible()).toBe(true);
   });

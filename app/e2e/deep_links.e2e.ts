@@ -138,7 +138,7 @@ describe('sign-in links', () => {
     await expect
       .poll(() => opened.consoleLines.filter((l) => l.includes('tokens in the link refused')).length, POLL)
       .toBe(2);
-    await opened.page.waitForTimeout(500);
+    // both links were judged and refused (the refusal is logged after the decision)
     expect(await hasSession(opened)).toBe(false);
     await opened.page.locator('[data-page="LoginPage"]').waitFor(POLL);
     expect(await opened.page.locator('[data-page="MainShellPage"]').count()).toBe(0);

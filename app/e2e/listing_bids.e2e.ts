@@ -163,13 +163,15 @@ describe('the bid sheet', () => {
 
 describe('price votes', () => {
   const votesOn = { votes: '1' };
+  /** The bar once the listing's vote counts have been read. */
+  const SNAPSHOT_IN = '[data-price-sentiment][data-snapshot="loaded"]';
 
   it('with the feature off nothing shows and nothing is asked', async () => {
     const seller = await newUser('ليلى');
     const id = await listingOf(seller, { listing_type: 'sell', price_value: 1000 });
     const { page, requests } = await open(id, await newUser('سامر'));
     await expect.poll(() => page.getByTestId('price-line').isVisible(), POLL).toBe(true);
-    await page.waitForTimeout(300);
+    await page.waitForSelector('[data-price-votes="off"]', { state: 'attached', ...POLL });
     expect(await page.locator('[data-price-sentiment]').count()).toBe(0);
     expect(requests.some((r) => r.includes('/rpc/price_sentiment'))).toBe(false);
   });
@@ -195,7 +197,7 @@ describe('price votes', () => {
       const { page } = await open(id, me, votesOn);
       const cheap = page.locator('[data-direction="cheap"]');
       await expect.poll(() => cheap.isVisible(), POLL).toBe(true);
-      await page.waitForTimeout(300);
+      await page.waitForSelector(SNAPSHOT_IN, POLL);
       expect((await cheap.textContent())?.trim()).toBe('رخيص');
       await press(how, cheap);
       await expect.poll(() => cheap.textContent(), POLL).toBe('رخيص3');
@@ -228,7 +230,7 @@ describe('price votes', () => {
     const { page, context } = await open(id, me, votesOn);
     const cheap = page.locator('[data-direction="cheap"]');
     await expect.poll(() => cheap.isVisible(), POLL).toBe(true);
-    await page.waitForTimeout(300);
+    await page.waitForSelector(SNAPSHOT_IN, POLL);
     await context.route(/price_sentiment/, (route) => route.abort('internetdisconnected'));
     await press('touch', cheap);
     await expect.poll(() => cheap.getAttribute('aria-pressed'), POLL).toBe('false');

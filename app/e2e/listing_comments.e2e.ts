@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -110,6 +111,7 @@ describe('writing', () => {
       const id = await listingOf(seller);
       await comment(other, id, 'سؤال');
       const context = await newPhoneContext();
+      await installClock(context);
       const cut = `${backend().url}/**`;
       await context.route(cut, (route) => route.abort('internetdisconnected'));
       const { page } = await openPage(sectionPath(id, seller.id, null), {
@@ -120,7 +122,7 @@ describe('writing', () => {
       await screenshot(page, `comments_load_failed_${how}`);
       await context.unroute(cut);
       // the failed probe is remembered for 3 s
-      await page.waitForTimeout(3100);
+      await page.clock.fastForward(3_100);
       await press(how, page.getByRole('button', { name: 'إعادة' }));
       await expect.poll(() => rowIds(page).then((ids) => ids.length), POLL).toBe(1);
     },
@@ -150,8 +152,10 @@ describe('live', () => {
     await expect
       .poll(() => page.getByText('لا توجد تعليقات بعد. كن أول من يسأل أو يعلّق.').isVisible(), POLL)
       .toBe(true);
-    await page.waitForTimeout(500);
+    // inserts reach the page only once its live channel has joined
+    await expect.poll(() => page.evaluate((l) => window.commentsLive?.(l) ?? false, id), POLL).toBe(true);
     const a = await comment(other, id, 'الأول');
+    // the scenario itself: a second comment 100 ms after the first, not a wait for the page
     await new Promise((r) => setTimeout(r, 100));
     const b = await comment(other, id, 'الثاني');
     await expect.poll(() => rowIds(page), POLL).toEqual([a, b]);
@@ -211,8 +215,8 @@ describe('threads', () => {
     const seller = await newUser('ليلى');
     const id = await listingOf(seller);
     const q = sectionPath(id, seller.id, null).replace('?', '?allow=0&');
+    // the section would be drawn in the same render as the page's main, which is there
     const { page } = await openPage(q, { waitFor: 'main' });
-    await page.waitForTimeout(300);
     expect(await page.locator('[data-listing-comments]').count()).toBe(0);
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fault, newUser, PASSWORD, service, type TestUser, TITLE } from './chat_deal_kit.ts';
+import { pageTurn } from './clock.ts';
 import { centreOf, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished, trackRequests } from './settle.ts';
 
 // The listing page's bottom bar and the start of a chat from it, at phone size over the seeded backend. Each
 // test makes its own seller, buyer and listing.
@@ -100,8 +102,11 @@ describe('the bottom bar', () => {
     const { page } = await open(id, seller, outcome === 'dismissed' ? { share: 'dismissed' } : {});
     await press('touch', bar(page).getByRole('button', { name: 'مشاركة' }));
     await expect.poll(() => page.evaluate(() => window.contactOut?.share.shared.length), POLL).toBe(1);
-    await page.waitForTimeout(500);
-    expect((await page.getByTestId('stat-share').textContent())?.replace(/\D/g, '')).toBe(count);
+    const shares = async () => (await page.getByTestId('stat-share').textContent())?.replace(/\D/g, '');
+    if (count !== '0') await expect.poll(shares, POLL).toBe(count);
+    // the sheet has answered; what the page does with a dismissal runs on that answer alone
+    await pageTurn(page);
+    expect(await shares()).toBe(count);
   });
 });
 
@@ -125,7 +130,7 @@ describe('starting a chat from the listing', () => {
       for (const title of ['عرض مالي', 'عرض مبادلة', 'سؤال سريع']) {
         expect(await sheet(page).getByText(title, { exact: true }).isVisible()).toBe(true);
       }
-      await page.waitForTimeout(400);
+      await animationsFinished(page);
       await screenshot(page, `start_chat_sheet_${how}`);
       await press(how, sheet(page).getByText('عرض مالي', { exact: true }));
       const amount = page.getByRole('textbox', { name: 'سعر عرضك' });
@@ -186,9 +191,11 @@ describe('starting a chat from the listing', () => {
     await press('mouse', bar(page).getByRole('button', { name: /تواصل فوراً مع المُعلن/ }));
     await press('mouse', sheet(page).getByText('سؤال سريع', { exact: true }));
     await page.getByRole('textbox', { name: 'سؤالك للبائع' }).fill('هل ما زال متوفراً؟');
+    const writes = trackRequests(page, (r) => r.method() === 'POST' && r.url().includes('/rest/v1/'));
     await page.getByRole('dialog').getByRole('button', { name: 'إرسال' }).dblclick();
     await expect.poll(() => page.getByTestId('negotiation-page').isVisible(), POLL).toBe(true);
-    await page.waitForTimeout(800);
+    // every write the two taps started has been answered
+    await writes.settled();
     const stored = await service()
       .from('negotiation_messages')
       .select('id, negotiations!inner(listing_id)')
@@ -209,7 +216,8 @@ describe('starting a chat from the listing', () => {
     await expect.poll(() => tile.getAttribute('aria-disabled'), POLL).toBe('true');
     const at = await centreOf(sheet(page).getByText('سؤال سريع', { exact: true }));
     await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(300);
+    await pageTurn(page);
+    await animationsFinished(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => page.getByTestId('negotiation-page').isVisible(), POLL).toBe(true);
   });
@@ -228,7 +236,7 @@ describe('starting a chat from the listing', () => {
       .locator('[data-swap-candidate]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-swap-candidate')));
     expect(ids).toEqual([mine]);
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     await screenshot(page, 'start_chat_swap_picker');
     await press('touch', picker.locator(`[data-swap-candidate="${mine}"]`));
     await expect.poll(() => page.getByTestId('negotiation-page').isVisible(), POLL).toBe(true);
@@ -258,7 +266,10 @@ describe('contact intents from the listing page', () => {
     expect(await page.evaluate(() => window.contactOut?.leads)).toEqual(['whatsapp']);
     // the owner's bar holds his own tools, never his outside channels
     const own = await openPage(pagePath(id, seller), { waitFor: READY });
-    await own.page.waitForTimeout(800);
+    await own.page.waitForSelector('[data-testid="listing-bottom-bar"][data-area="ownerTools"]', {
+      state: 'attached',
+      ...POLL,
+    });
     expect(await own.page.getByRole('button', { name: 'طرق تواصل أخرى' }).count()).toBe(0);
     await expect
       .poll(

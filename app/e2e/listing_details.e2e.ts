@@ -5,6 +5,7 @@ import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 const RAMI_ID = '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e01';
@@ -201,6 +202,8 @@ describe('the listing page signed in', () => {
     await cdp.detach();
     await expect.poll(async () => Number(await photo.getAttribute('data-zoom')), POLL).toBeGreaterThan(2);
     await touchDrag(page, c, { x: c.x, y: c.y + 150 }, { steps: 12, restMs: 250 });
+    // a drag that took the gallery away would be playing its way out now
+    await animationsFinished(page);
     expect(await page.getByTestId('image-gallery').count()).toBe(1);
     await screenshot(page, 'listing_gallery_zoomed');
   });
@@ -209,7 +212,10 @@ describe('the listing page signed in', () => {
     const { page } = await feedPage(RAMI);
     await openFromCard(page, IDS.onePhoto);
     for (let i = 0; i < 2; i++) {
-      const top = page.locator('[data-listing-details]').last();
+      // the page on top, once it has its listing: a page opened by id shows a skeleton until its read lands,
+      // and the last details in the document would be the hidden one beneath it
+      const top = page.locator('section[data-route]:not([inert]) [data-listing-details]');
+      await top.waitFor(POLL);
       // the grid loads more as it scrolls, so its first card is the one that stays put
       const similar = top.locator('[data-similar-card] > *').first();
       await similar.scrollIntoViewIfNeeded();

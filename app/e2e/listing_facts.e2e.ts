@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { FACT_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_facts.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
-import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { backend, type Locator, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // The listing page's facts in the browser: the similar-listings grid (placeholders, more on scrolling, a tap opens
 // the listing from "similar"), the chips that open search, and the verified seller's gold card with its
@@ -36,6 +37,10 @@ async function scrollDown(page: Page, pointer: Pointer): Promise<void> {
   }
 }
 
+/** Whether an element lies on the screen or within a screen's reach below it. */
+const nearScreen = (target: Locator) =>
+  target.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight + 300);
+
 describe('similar listings', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'by %s: four placeholders while loading, more at the end, a tap opens the listing from "similar"',
@@ -59,17 +64,16 @@ describe('similar listings', () => {
         .getByTestId('details-scroll')
         .last()
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(600);
+      await animationsFinished(page);
       await screenshot(page, `similar_listings_loading_${pointer}`);
       release();
       await expect.poll(() => grid.locator('[data-similar-card]').count(), POLL).toBeGreaterThan(0);
       expect(await grid.locator('[data-testid="listing-card-skeleton"]').count()).toBe(0);
       const first = await grid.locator('[data-similar-card]').count();
-      for (let i = 0; i < 30 && (await grid.locator('[data-similar-card]').count()) <= first; i++) {
-        await scrollDown(page, pointer);
-        await page.waitForTimeout(150);
-      }
-      expect(await grid.locator('[data-similar-card]').count()).toBeGreaterThan(first);
+      // the reader scrolls on until the grid's end comes near, which asks for the next page
+      const end = page.locator(`[data-similar-listings="${IDS.store}"] [data-similar-end]`).last();
+      for (let i = 0; i < 30 && !(await nearScreen(end)); i++) await scrollDown(page, pointer);
+      await expect.poll(() => grid.locator('[data-similar-card]').count(), POLL).toBeGreaterThan(first);
       await screenshot(page, `similar_listings_more_${pointer}`);
       expect(await top.count()).toBeGreaterThan(0);
 
@@ -142,7 +146,8 @@ describe('chips and the seller card', () => {
     await screenshot(owner.page, 'ai_tips_owner');
     const outdated = await listingPage(IDS.outdatedTips, RAMI);
     await outdated.page.locator('[data-seller-card]').last().waitFor();
-    await outdated.page.waitForTimeout(800);
+    // the owner's tips were read, and they are out of date
+    await outdated.page.locator('[data-ai-tips-read]').waitFor({ state: 'attached', ...POLL });
     expect(await outdated.page.locator('[data-ai-tips]').count()).toBe(0);
     const buyer = await listingPage(IDS.goldSeller, LINA);
     await buyer.page.locator('[data-seller-card]').last().waitFor();

@@ -4,6 +4,7 @@ import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished, trackRequests } from './settle.ts';
 
 // The listing location card at phone size over the local tiles; each test names its own listing.
 let service: SupabaseClient;
@@ -32,7 +33,7 @@ async function openCard(page: Page, how: Pointer) {
   await expect.poll(() => page.getByTestId('listing-map').isVisible(), POLL).toBe(true);
   await expect.poll(() => tilesDrawn(page), POLL).toBeGreaterThan(0);
   // the sheet has settled and the map measured itself again
-  await page.waitForTimeout(600);
+  await animationsFinished(page);
 }
 
 const opened = (page: Page) => page.evaluate(() => window.openedLinks ?? []);
@@ -120,9 +121,13 @@ describe('the listing location card', () => {
     const context = await newPhoneContext();
     await context.route(/\/tiles\/12\//, (route) => route.fulfill({ status: 404, body: 'no tile' }));
     const { page } = await openPage(path({ governorate: 'حماة' }), { context, waitFor: 'main' });
+    const tiles = trackRequests(page, (r) => /\/tiles\/12\//.test(r.url()));
     await press('touch', page.getByRole('button', { name: 'الخريطة' }));
     await expect.poll(() => page.getByTestId('listing-map').isVisible(), POLL).toBe(true);
-    await page.waitForTimeout(800);
+    // the map asked for its tiles and every answer came back
+    await expect.poll(() => tiles.started(), POLL).toBeGreaterThan(0);
+    await tiles.settled();
+    await animationsFinished(page);
     expect(await tilesDrawn(page)).toBe(0);
     const grey = await page.getByTestId('listing-map').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(grey).toMatch(/rgb\((2[0-3]\d), \1, \1\)/);

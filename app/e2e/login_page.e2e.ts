@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { contrastOver } from './colors.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished } from './settle.ts';
 
 const POINTERS: Pointer[] = ['touch', 'mouse'];
 const PASSWORD = 'secret-pass-1';
@@ -223,7 +224,7 @@ describe('sign-in page looks', () => {
     ['dark', 'solid'],
   ])('%s theme in %s mode: readable, right to left, nothing clipped', async (theme, mode) => {
     const { page } = await openPage(`/e2e/login_check?theme=${theme}&mode=${mode}`);
-    await page.waitForTimeout(350);
+    await animationsFinished(page);
     await screenshot(page, `login_${theme}_${mode}`);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

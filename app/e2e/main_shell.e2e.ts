@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { advance, advanceUntil, installPausedClock, pageTurn, resumeClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 
 const NAV_ORDER = ['السوق', 'التصنيفات', 'إضافة إعلان', 'نشاطي', 'حسابي'];
 
@@ -118,7 +119,8 @@ describe('main scaffold', () => {
       .poll(() => page.locator('[data-lottie-icon]').getAttribute('data-animation-state'))
       .not.toBe('loading');
     await fling(page, 26, 300, -20, 8, 40);
-    await page.waitForTimeout(100);
+    // the lift has been handled (touch input is acknowledged once the page took it) and its render is in
+    await pageTurn(page);
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
     await fling(page, 26, 300, -40, 2, 0);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('1');
@@ -146,18 +148,25 @@ describe('main scaffold', () => {
   ])(
     'the add button animates by mode: %s ends %s; the tabs are painted with the palette',
     async (mode, end, asset) => {
+      const context = await newPhoneContext();
+      await installPausedClock(context);
       const { page } = await openPage(`/e2e/main_shell?mode=${mode}&addMode=1`, {
         waitFor: '[data-testid="main-shell"]',
+        context,
       });
       const add = page.getByRole('button', { name: 'إضافة إعلان' });
       const icon = add.locator('[data-lottie-icon]');
-      await expect.poll(() => icon.getAttribute('data-lottie-icon')).toBe(asset);
-      await expect.poll(() => icon.getAttribute('data-animation-mode')).toBe(mode);
+      const state = () => icon.getAttribute('data-animation-state');
+      await advanceUntil(page, async () => (await icon.getAttribute('data-lottie-icon')) === asset);
+      await advanceUntil(page, async () => (await icon.getAttribute('data-animation-mode')) === mode);
       // One 2 s play, counted from when the file has loaded: a loop is still running after it, a single
       // play has ended, solid never starts.
-      await expect.poll(() => icon.getAttribute('data-animation-state')).not.toBe('loading');
-      await page.waitForTimeout(2300);
-      expect(await icon.getAttribute('data-animation-state')).toBe(end);
+      await advanceUntil(page, async () => (await state()) !== 'loading');
+      await advance(page, 1_900);
+      expect(await state()).toBe(mode === 'lite' ? 'playing' : end);
+      await advance(page, 250);
+      expect(await state()).toBe(end);
+      await resumeClock(page);
       const painted = await icon.evaluate((canvas) => {
         const c = canvas as HTMLCanvasElement;
         const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -178,18 +187,30 @@ describe('main scaffold', () => {
   );
 
   it('the banner slides in offline and says the connection came back, then hides after 2 s', async () => {
-    const { page, context } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    const clocked = await newPhoneContext();
+    await installPausedClock(clocked);
+    const { page, context } = await openPage('/e2e/main_shell', {
+      waitFor: '[data-testid="main-shell"]',
+      context: clocked,
+    });
     const banner = page.getByTestId('connectivity-banner');
     expect(await banner.getAttribute('data-shown')).toBe('false');
     await context.setOffline(true);
-    await expect.poll(() => banner.getAttribute('data-shown')).toBe('true');
-    await expect.poll(() => banner.textContent()).toBe('لا يوجد اتصال — تعرض بيانات محفوظة');
-    await page.waitForTimeout(400);
+    await advanceUntil(page, async () => (await banner.getAttribute('data-shown')) === 'true');
+    await advanceUntil(
+      page,
+      async () => (await banner.textContent()) === 'لا يوجد اتصال — تعرض بيانات محفوظة',
+    );
+    await advance(page, 400); // the slide-in, for the picture
     await screenshot(page, 'main_shell_banner_offline');
     await context.setOffline(false);
-    await expect.poll(() => banner.textContent()).toBe('تم استعادة الاتصال');
+    await advanceUntil(page, async () => (await banner.textContent()) === 'تم استعادة الاتصال');
     expect(await banner.getAttribute('data-shown')).toBe('true');
     await screenshot(page, 'main_shell_banner_back_online');
-    await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 4000 }).toBe('false');
+    // still there at 1.9 s, gone by 2.1 s
+    await advance(page, 1_900);
+    expect(await banner.getAttribute('data-shown')).toBe('true');
+    await advance(page, 200);
+    expect(await banner.getAttribute('data-shown')).toBe('false');
   });
 });

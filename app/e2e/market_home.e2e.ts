@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
@@ -194,7 +195,7 @@ describe('market page', () => {
       .poll(() => page.getByTestId('connectivity-banner').getAttribute('data-connectivity'), POLL)
       .toBe('offline');
     expect(await page.getByTestId('connectivity-banner').getAttribute('data-shown')).toBe('true');
-    await page.waitForTimeout(400); // the strip's slide-in, for the picture
+    await animationsFinished(page); // the strip's slide-in, for the picture
     await screenshot(page, 'market_home_offline');
     // a refresh while the backend is gone answers from the device's store of listings
     await pullToRefresh(page, 'touch');
@@ -282,22 +283,24 @@ describe('market page', () => {
 
   it('a listing published while the user reads further down waits in the new-listings pill', async () => {
     const { page, user } = await signedInMarket('market-live');
+    // inserts reach the page only once its live channel is up
+    await page.waitForSelector('[data-page="MarketPage"][data-live-feed="on"]', POLL);
     await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
-    // listings other tests publish can push the view down a little as they arrive
-    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), POLL).toBeGreaterThanOrEqual(500);
-    // realtime needs the channel up before the row lands; on a busy machine it may come up late, so a row
-    // published before it is missed and another one follows
-    await page.waitForTimeout(1500);
+    // the feed has taken in that it is no longer at the top, so a new listing waits in the pill
+    await page.waitForSelector('[data-testid="market-scroll"][data-at-top="false"]', POLL);
     const pill = page.getByTestId('new-items-pill');
-    let title = '';
-    for (let attempt = 0; attempt < 3 && (await pill.count()) === 0; attempt++) {
-      title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
-      const { error } = await serviceClient()
-        .from('listings')
-        .insert({ id: crypto.randomUUID(), user_id: user.id, title, status: 'active' });
-      if (error) throw error;
-      await pill.waitFor({ timeout: 8_000 }).catch(() => {});
-    }
+    const title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
+    const id = crypto.randomUUID();
+    // the page reads the inserted row by its id before it counts it
+    const readBack = page.waitForResponse(
+      (r) => r.url().includes('/rest/v1/listings') && r.url().includes(id),
+      POLL,
+    );
+    const { error } = await serviceClient()
+      .from('listings')
+      .insert({ id, user_id: user.id, title, status: 'active' });
+    if (error) throw error;
+    await readBack;
     await expect.poll(() => pill.count(), POLL).toBe(1);
     // listings other tests publish meanwhile may count in too
     expect(await pill.textContent()).toMatch(/^إعلانات جديدة \(\d+\)$/);

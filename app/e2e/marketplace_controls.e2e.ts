@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { advance, installClock, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { openPage, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, screenshot } from './harness.ts';
 
 const events = (page: import('./harness.ts').Page) => page.evaluate(() => window.controlEvents ?? []);
 
@@ -63,7 +64,9 @@ describe('marketplace controls in the browser', () => {
   });
 
   it('small display components show their texts and move the arrow only within its room', async () => {
-    const { page } = await openPage('/e2e/marketplace_controls');
+    const context = await newPhoneContext();
+    await installClock(context);
+    const { page } = await openPage('/e2e/marketplace_controls', { context });
     expect(await page.getByTestId('chip-days').textContent()).toBe('2 يوم و 5 ساعة');
     expect(await page.getByTestId('chip-clock').textContent()).toBe('07:04:09');
     const like = page.getByTestId('like');
@@ -76,9 +79,10 @@ describe('marketplace controls in the browser', () => {
     await expect.poll(() => page.getByText('تعديل الساعات').count()).toBe(0);
     const offsets: number[] = [];
     const arrow = page.getByTestId('arrow').locator('span');
+    await pauseClock(page);
     for (let i = 0; i < 8; i++) {
       offsets.push(await arrow.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42));
-      await page.waitForTimeout(120);
+      await advance(page, 120);
     }
     expect(offsets.every((y) => y >= 0 && y <= 6)).toBe(true);
     expect(new Set(offsets.map((y) => y.toFixed(1))).size).toBeGreaterThan(1);

@@ -1,9 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { advance, advanceUntil, installPausedClock, pageTurn, resumeClock } from './clock.ts';
 import { press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished, trackRequests } from './settle.ts';
 
 // The negotiation page at phone size, buyer and seller in two browsers over the seeded backend. Each test
 // makes its own users, listing and negotiation; faults name the test's own text, so no other test meets them.
@@ -213,10 +215,12 @@ describe('negotiation chat between two phones', () => {
       .poll(() => bubbles(page, text).first().getAttribute('data-message-id'), POLL)
       .not.toMatch(/^local_/);
     await fault({ bodyIncludes: text, status: 500, code: 'XX000', message: 'boom' });
+    const reads = trackRequests(page, (r) => r.url().includes('/rest/v1/negotiation_messages'));
     await typeAndSend(page, 'mouse', text);
     await expect.poll(() => bubbles(page, text).getByText('تعذر الإرسال').isVisible(), POLL).toBe(true);
     // The poll and the live channel both run again; the failed copy stays beside the stored one.
-    await page.waitForTimeout(600);
+    await reads.settled();
+    await pageTurn(page);
     expect(await bubbles(page, text).count()).toBe(2);
     expect(await page.locator('[data-pending-state="failed"]').count()).toBe(1);
     const refused = `سؤال ${crypto.randomUUID().slice(0, 6)}`;
@@ -348,7 +352,9 @@ describe('negotiation chat states', () => {
     await goto(path);
     await page.waitForSelector(READY);
     await expect.poll(() => page.getByTestId('chat-empty').isVisible(), POLL).toBe(true);
-    await page.waitForTimeout(400);
+    // the hint is decided on the device's own mark right after the first frame; that answer is in by now
+    await pageTurn(page);
+    await animationsFinished(page);
     expect(await page.getByText('محادثة فيلموني — تواصل داخل فيلمورا').count()).toBe(0);
   });
 
@@ -363,19 +369,21 @@ describe('negotiation chat states', () => {
         content: 'أهلين',
       });
       const context = await newPhoneContext();
-      await context.clock.install();
+      await installPausedClock(context);
       let hold = true;
       await context.route(/\/rest\/v1\/negotiation_messages/, async (route) => {
         if (!hold) await route.continue();
       });
       const { page } = await openPage(chatPath(w, w.buyer.email), { waitFor: READY, context });
-      await expect.poll(() => page.getByTestId('chat-skeleton').isVisible(), POLL).toBe(true);
-      await page.clock.fastForward(5_000);
+      // the clock moves a frame at a time until the chat waits for its rows, then not at 7.9 s, at 8.1 s
+      await advanceUntil(page, () => page.getByTestId('chat-skeleton').isVisible());
+      await advance(page, 7_900);
       expect(await page.getByTestId('chat-slow').count()).toBe(0);
-      await page.clock.fastForward(3_500);
+      await advance(page, 200);
       await expect
         .poll(() => page.getByText('يبدو أن الاتصال بطيء… تحقّق من شبكتك.').isVisible(), POLL)
         .toBe(true);
+      await resumeClock(page);
       await screenshot(page, `chat_slow_${how}`);
       hold = false;
       await press(how, page.getByRole('button', { name: 'إعادة المحاولة' }));

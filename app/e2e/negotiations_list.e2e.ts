@@ -1,9 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { pageTurn } from './clock.ts';
 import { press } from './gestures.ts';
 import { backend, openPage, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { trackRequests } from './settle.ts';
 
 // The negotiations list at phone size over the seeded backend: each test makes its own users and rows.
 const PASSWORD = 'Velmora-Test-2026';
@@ -203,14 +205,14 @@ describe('negotiations list', () => {
     const { page } = await openPage(listPath(w.buyer.email), { waitFor: 'main[data-list-mode]' });
     await expect.poll(() => titles(page), POLL).toEqual(w.ids);
     await fault('POST', { path: '/rest/v1/negotiations', delayMs: 1500, times: 1 });
-    const answered = page.waitForResponse((r) => r.url().includes('/rest/v1/negotiations'));
+    const reads = trackRequests(page, (r) => r.url().includes('/rest/v1/negotiations'));
     // Opening a card and coming back reloads the list; the answer is held back 1.5 s.
     await press('touch', page.locator('[data-negotiation-id]').first());
     await page.getByTestId('sign-out').dispatchEvent('click');
     await expect.poll(() => titles(page)).toEqual([]);
-    // the held-back answer may never come when the sign-out ends the reload first
-    await Promise.race([answered, page.waitForTimeout(5000)]);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // every read under way has been answered (or called off by the sign-out), and the page drew after it
+    await reads.settled();
+    await pageTurn(page);
     expect(await titles(page)).toEqual([]);
     expect(await page.getByText('لا توجد مفاوضات حالياً').isVisible()).toBe(true);
   });

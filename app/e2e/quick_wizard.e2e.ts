@@ -1,9 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { type BrowserContext, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // The quick wizard in front of the add-listing page, at phone size over the seeded backend, with the intent step
 // switched on for this page only; each test signs in as a user of its own.
@@ -17,7 +19,7 @@ beforeAll(() => {
   });
 });
 
-async function openShell(extra: Record<string, string> = {}): Promise<Page> {
+async function openShell(extra: Record<string, string> = {}, context?: BrowserContext): Promise<Page> {
   const email = `wiz-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
   const { error } = await service.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
   if (error) throw error;
@@ -29,7 +31,7 @@ async function openShell(extra: Record<string, string> = {}): Promise<Page> {
     'cfg.vada.add_listing.intent_first_entry': 'true',
     ...extra,
   });
-  const { page } = await openPage(`/e2e/quick_wizard?${q}`, { waitFor: 'nav' });
+  const { page } = await openPage(`/e2e/quick_wizard?${q}`, { waitFor: 'nav', context });
   return page;
 }
 
@@ -71,6 +73,10 @@ describe('quick add-listing wizard', () => {
         .toBe(true);
       expect(await wizard(page).isVisible()).toBe(true);
 
+      const assistAnswer = page.waitForResponse(
+        (r) => r.url().includes('/functions/v1/listing-ai-assist'),
+        POLL,
+      );
       await typeTitle(pointer, page, 'موبايلات سامسونج مستعملة');
       await expect.poll(() => page.getByText('تصنيفات مقترحة:').isVisible(), POLL).toBe(true);
       await expect
@@ -81,7 +87,9 @@ describe('quick add-listing wizard', () => {
       expect(await continueButton(page).isEnabled()).toBe(true);
       expect(await page.getByRole('button', { name: 'كل التصنيفات' }).isVisible()).toBe(true);
       // the assist's draft arrives after its pause in typing
-      await page.waitForTimeout(1500);
+      await assistAnswer;
+      await pageTurn(page);
+      await animationsFinished(page);
       await screenshot(page, `quick_wizard_title_${pointer}_light`);
       await page.emulateMedia({ colorScheme: 'dark' });
       await screenshot(page, `quick_wizard_title_${pointer}_dark`);
@@ -105,17 +113,26 @@ describe('quick add-listing wizard', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'with no match and the assist off, "كل التصنيفات" shows only after 8 s (%s)',
     async (pointer) => {
-      const page = await openShell({ 'cfg.vada.add_listing.ai_assist_enabled': 'false' });
+      const context = await newPhoneContext();
+      await installClock(context);
+      const page = await openShell({ 'cfg.vada.add_listing.ai_assist_enabled': 'false' }, context);
       await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
+      await page.getByRole('button', { name: /عندي شي للعرض/ }).waitFor();
+      await pauseClock(page);
       await press(pointer, page.getByRole('button', { name: /عندي شي للعرض/ }));
       await typeTitle(pointer, page, 'ثثث ذذذ ظظظ');
       const all = page.getByRole('button', { name: 'كل التصنيفات' });
+      // the matching runs after its pause in typing
+      await advance(page, 1_000);
       await expect
         .poll(() => page.getByText('لم نجد اقتراحاً واضحاً بعد — جارٍ التحقق…').isVisible(), POLL)
         .toBe(true);
       expect(await all.count()).toBe(0);
-      // no match: the way out shows 8 s after the intent choice
-      await expect.poll(() => all.isVisible(), { timeout: 12_000 }).toBe(true);
+      // no match: the way out shows 8 s after the intent choice, not at 7.9 s
+      await advance(page, 6_900);
+      expect(await all.count()).toBe(0);
+      await advance(page, 200);
+      await expect.poll(() => all.isVisible(), POLL).toBe(true);
       expect(await page.getByText('لم نجد اقتراحاً واضحاً — اختر «كل التصنيفات».').isVisible()).toBe(true);
       await screenshot(page, `quick_wizard_no_match_${pointer}`);
     },
@@ -136,9 +153,9 @@ describe('quick add-listing wizard', () => {
       await press(pointer, page.getByRole('button', { name: /بدّي شي \(طلب\)/ }));
       const field = page.getByRole('textbox', { name: 'شو عنوان إعلانك؟' });
       expect(await field.inputValue()).toBe('حذاء رياضي أحذية');
-      await page.waitForTimeout(400);
+      // the title was matched again for the request: the offer-only pick is gone from the continue button
+      await expect.poll(() => continueButton(page).textContent(), POLL).toBe('اختر تصنيفاً للمتابعة');
       expect(await chipIds(page)).not.toContain('cat_fashion_shoes');
-      expect(await continueButton(page).textContent()).toBe('اختر تصنيفاً للمتابعة');
       await screenshot(page, `quick_wizard_request_${pointer}`);
 
       await press(pointer, page.getByRole('button', { name: /بدّي شي \(طلب\)/ }));
@@ -169,7 +186,9 @@ describe('quick add-listing wizard', () => {
       await expect.poll(() => wizard(page).isVisible(), POLL).toBe(true);
       await press(pointer, page.getByTestId('sheet-barrier'), { x: 30, y: 40 });
       await expect.poll(() => wizard(page).count(), POLL).toBe(0);
-      await page.waitForTimeout(500);
+      // the sheet has answered its caller and left; whatever that opened would be on its way by now
+      await pageTurn(page);
+      await animationsFinished(page);
       expect(await form(page).count()).toBe(0);
 
       await press(pointer, page.getByRole('button', { name: 'التصنيفات' }));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installClock, pageTurn } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { appUrl, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -107,7 +108,9 @@ describe('search page', () => {
   it.each(POINTERS)(
     'a word found nowhere shows the empty view; clearing the field mid-pause searches nothing (%s)',
     async (pointer) => {
-      const { page, requests } = await launcher();
+      const context = await newPhoneContext();
+      await installClock(context);
+      const { page, requests } = await launcher({}, context);
       await openSearch(page, pointer);
       await searchFor(page, word());
       expect(await page.getByRole('heading', { name: 'لم نجد ما تبحث عنه' }).isVisible()).toBe(true);
@@ -121,7 +124,9 @@ describe('search page', () => {
       const before = requests.length;
       await typeQuery(page, 'سيارة');
       await press(pointer, page.getByRole('button', { name: 'مسح النص' }));
-      await page.waitForTimeout(700);
+      // well past the typing pause (0.32 s): a search the clearing had not called off would have gone out
+      await page.clock.fastForward(1_000);
+      await pageTurn(page);
       expect(
         requests.slice(before).filter((u) => u.includes('search_listings') || u.includes('/listings?')),
       ).toEqual([]);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The seller triage and the quick close on the negotiations list at phone size, over the shared backend: every
@@ -145,7 +147,9 @@ describe('seller triage', () => {
     // rebuilds of the list (a pull to refresh reloads it) record nothing more
     await page.evaluate(() => window.scrollTo(0, 0));
     for (let i = 0; i < 3; i++) await page.emulateMedia({ colorScheme: i % 2 ? 'dark' : 'light' });
-    await page.waitForTimeout(300);
+    // the rebuilds have rendered and run their effects; a record they made would have been sent by then
+    await pageTurn(page);
+    await animationsFinished(page);
     expect(ignores.length).toBe(5);
   });
 

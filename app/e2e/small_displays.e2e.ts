@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 
 const popupEvents = (page: Page) => page.evaluate(() => window.popupEvents ?? []);
 const at = (events: { event: string; at: number }[], name: string) =>
@@ -59,37 +60,52 @@ describe('small display components of other pages', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'the hook overlay closes by fading back from where it stands, then runs its dismiss (%s)',
     async (pointer) => {
-      const { page } = await openPage('/e2e/small_displays');
+      const context = await newPhoneContext();
+      await installClock(context);
+      const { page } = await openPage('/e2e/small_displays', { context });
+      await pauseClock(page);
       await page.getByTestId('show-popup').click();
       const overlay = page.getByTestId('anchored-popup');
       await overlay.waitFor();
-      // close while it is still coming in (it takes 600 ms); the press itself takes a moment
-      await page.waitForTimeout(60);
+      // close half-way in (it takes 600 ms)
+      await advance(page, 300);
       await press(pointer, page.getByRole('button', { name: 'إغلاق' }));
+      await pageTurn(page);
       const opacityAtClose = Number(await overlay.evaluate((el) => getComputedStyle(el).opacity));
-      // still on screen, fading, until the animation is back at its start
+      // still on screen, fading, until the animation is back at its start: the 300 ms it took to come in
+      await advance(page, 280);
       expect(await overlay.count()).toBe(1);
       await screenshot(page, `anchored_popup_closing_${pointer}`);
-      await expect.poll(() => overlay.count()).toBe(0);
+      await advance(page, 40);
+      expect(await overlay.count()).toBe(0);
       const events = await popupEvents(page);
       expect(events.map((e) => e.event)).toEqual(['shown', 'close', 'dismissed']);
       const cameIn = at(events, 'close') - at(events, 'shown');
       const wentOut = at(events, 'dismissed') - at(events, 'close');
       // going back takes about as long as coming in took, never the whole 600 ms from a mid-way point
       expect(wentOut).toBeGreaterThan(0.6 * Math.min(600, cameIn));
-      // a slow press may land once it is fully in; closed mid-way, it was caught part-way through
-      if (cameIn < 500) expect(opacityAtClose).toBeLessThan(1);
+      expect(wentOut).toBeLessThan(600);
+      expect(opacityAtClose).toBeLessThan(1);
     },
   );
 
   it('a closing step pressed after the overlay is fully in takes the whole way back', async () => {
-    const { page } = await openPage('/e2e/small_displays');
+    const context = await newPhoneContext();
+    await installClock(context);
+    const { page } = await openPage('/e2e/small_displays', { context });
+    await pauseClock(page);
     await page.getByTestId('show-popup').click();
     const overlay = page.getByTestId('anchored-popup');
-    await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await overlay.waitFor();
+    await advance(page, 650);
+    expect(await overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await screenshot(page, 'anchored_popup_shown');
     await press('touch', page.getByRole('button', { name: 'إغلاق' }));
-    await expect.poll(() => overlay.count()).toBe(0);
+    await pageTurn(page);
+    await advance(page, 580);
+    expect(await overlay.count()).toBe(1);
+    await advance(page, 40);
+    expect(await overlay.count()).toBe(0);
     const events = await popupEvents(page);
     expect(at(events, 'dismissed') - at(events, 'close')).toBeGreaterThan(500);
   });

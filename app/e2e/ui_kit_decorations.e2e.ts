@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 
 /** RGBA of the painter's canvas at logical (x, y), read from its backing store. */
 function pixel(page: Page, name: string, x: number, y: number): Promise<number[]> {
@@ -103,7 +104,9 @@ describe('painters in Chromium', () => {
 
 describe('decorations follow the mode and the screen', () => {
   it('solid stops every animation; a covered screen runs none and its carousel stands still', async () => {
-    const { page } = await openPage('/e2e/ui_decorations?mode=rich');
+    const context = await newPhoneContext();
+    await installClock(context);
+    const { page } = await openPage('/e2e/ui_decorations?mode=rich', { context });
     await page.locator('[data-glow-frame="moving"]').first().waitFor();
     expect(await runningAnimations(page)).toBeGreaterThanOrEqual(2);
 
@@ -117,15 +120,26 @@ describe('decorations follow the mode and the screen', () => {
     await page.getByTestId('uncover').waitFor();
     await expect.poll(() => runningAnimations(page)).toBe(0);
     // The seasonal autoplay (1.8 s in rich) does not move the hidden carousel.
-    const before = await page.locator('[data-seasonal-index]').getAttribute('data-seasonal-index');
-    await page.waitForTimeout(2500);
-    expect(await page.locator('[data-seasonal-index]').getAttribute('data-seasonal-index')).toBe(before);
+    const index = () => page.locator('[data-seasonal-index]').getAttribute('data-seasonal-index');
+    await pauseClock(page);
+    const before = await index();
+    await advance(page, 2_500);
+    expect(await index()).toBe(before);
     await page.getByTestId('uncover').tap();
+    await pageTurn(page);
     await expect.poll(() => runningAnimations(page)).toBeGreaterThanOrEqual(2);
+    // shown again, it starts afresh: still at 1.79 s, one step on once 1.8 s have passed and the step glided
+    await advance(page, 1_790);
+    expect(await index()).toBe(before);
+    await advance(page, 20);
+    await advance(page, 900);
+    expect(await index()).not.toBe(before);
   });
 
   it('an app sent to the background asks for no animation frames and runs no animations', async () => {
-    const { page } = await openPage('/e2e/ui_decorations?mode=rich');
+    const context = await newPhoneContext();
+    await installClock(context);
+    const { page } = await openPage('/e2e/ui_decorations?mode=rich', { context });
     await page.locator('[data-glow-frame="moving"]').first().waitFor();
     // Count every frame the app asks for from now on.
     await page.evaluate(() => {
@@ -144,9 +158,10 @@ describe('decorations follow the mode and the screen', () => {
     });
     await expect.poll(() => runningAnimations(page)).toBe(0);
     const asked = () => page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
+    await pauseClock(page);
     const start = await asked();
-    // Longer than the seasonal interval (1.8 s in rich): a running autoplay would have moved.
-    await page.waitForTimeout(2200);
+    // Longer than the seasonal interval (1.8 s in rich): a running autoplay would have asked for frames.
+    await advance(page, 2_200);
     expect(await asked()).toBe(start);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { advance, installClock, pauseClock, resumeClock } from './clock.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 
 interface SurfaceLook {
   kind: string;
@@ -241,11 +242,15 @@ describe('mode-aware animation', () => {
   const frame = (page: Page) => page.locator('[data-testid="animation"] svg').innerHTML();
 
   it('is still in solid, plays once in lite and loops in rich; a mode change restarts it', async () => {
-    const { page } = await openPage('/e2e/ui_glass?mode=solid');
+    const context = await newPhoneContext();
+    await installClock(context);
+    const { page } = await openPage('/e2e/ui_glass?mode=solid', { context });
     await expect.poll(() => state(page).getAttribute('data-animation-state')).toBe('still');
+    await pauseClock(page);
     const first = await frame(page);
-    await page.waitForTimeout(700);
+    await advance(page, 700);
     expect(await frame(page)).toBe(first);
+    await resumeClock(page);
 
     await switchMode(page, 'lite');
     await expect.poll(() => state(page).getAttribute('data-animation-mode')).toBe('lite');

@@ -133,7 +133,7 @@ describe('navigation icons', () => {
     await page.getByTestId('look-idle').tap();
     expect(await entered()).toEqual([]);
     await page.getByTestId('look-secondary').tap();
-    await page.waitForTimeout(300);
+    await expect.poll(entered).toEqual(['secondary']);
     await page.getByTestId('look-selected').tap();
     await expect.poll(() => page.locator('[data-testid="switcher"] [data-nav-layer]').count()).toBe(1);
     expect(await entered()).toEqual(['secondary', 'selected']);

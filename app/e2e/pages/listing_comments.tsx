@@ -22,6 +22,15 @@ const restUrl = () => (client as unknown as { rest?: { url?: string } }).rest?.u
 const reachability = new ReachabilityCache(() => probeBackendHealth(defaultProbeDeps(restUrl)));
 const reports = new MarketplaceRemoteDataSource({ client: () => client });
 
+declare global {
+  interface Window {
+    /** Whether the section's live channel for the listing has joined. */
+    commentsLive?: (listingId: string) => boolean;
+  }
+}
+window.commentsLive = (listingId) =>
+  client.getChannels().some((c) => c.topic.endsWith(`vl:comments:${listingId}`) && c.state === 'joined');
+
 export default function ListingCommentsCheck() {
   const [ready, setReady] = useState(false);
   const store = useMemo(

@@ -130,6 +130,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
   const [settling, setSettling] = useState(true);
   const [referralAttributed, setReferralAttributed] = useState<boolean | null>(null);
   const [summary, setSummary] = useState<StoresDirectorySummary | null>(null);
+  const [summarySettled, setSummarySettled] = useState(!deps.storesSummary);
   const dragStart = useRef<{ x: number; samples: { x: number; t: number }[] } | null>(null);
   const closing = useRef(false);
   const width = drawerWidth(window.innerWidth);
@@ -138,8 +139,12 @@ export function AppDrawer(deps: AppDrawerDeps) {
     let shown = true;
     const frame = requestAnimationFrame(() => setEntered(true));
     void deps.storesSummary?.then(
-      (s) => shown && setSummary(s),
-      () => {},
+      (s) => {
+        if (!shown) return;
+        setSummary(s);
+        setSummarySettled(true);
+      },
+      () => shown && setSummarySettled(true),
     );
     if (deps.userId === null) setReferralAttributed(true);
     else
@@ -327,6 +332,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
         className={styles.panel}
         data-testid="app-drawer"
         data-settling={settling ? 'true' : 'false'}
+        data-stores-summary={summarySettled ? 'settled' : 'pending'}
         aria-label="القائمة"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

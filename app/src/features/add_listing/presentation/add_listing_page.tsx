@@ -161,7 +161,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     });
   };
 
-  useAddListingDraft({
+  const draftRestore = useAddListingDraft({
     controller,
     deps,
     userId,
@@ -247,6 +247,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
     <div
       className={styles.page}
       data-testid="add-listing-form"
+      data-draft-restore={draftRestore}
       data-governorate={controller.governorate.code ?? ''}
       data-dark={dark ? 'true' : undefined}
     >

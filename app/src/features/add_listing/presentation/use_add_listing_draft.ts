@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/category.ts';
 import type { Location } from '../../../core/data/location.ts';
 import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
@@ -21,13 +21,19 @@ export interface DraftOptions {
   onRestored(): void;
 }
 
+/** Where the once-per-page draft offer stands, shown on the form so a reader knows it is decided. */
+export type DraftRestoreState = 'pending' | 'restored' | 'none' | 'skipped';
+
 /** The draft: written 750 ms after the form's last change, offered back once per page. */
-export function useAddListingDraft(options: DraftOptions): void {
+export function useAddListingDraft(options: DraftOptions): DraftRestoreState {
   const { controller, deps, userId, categories, timers } = options;
   const { mounted } = timers;
   const latest = useRef(options);
   latest.current = options;
   const skipRestore = useRef(options.skipRestore);
+  const [restoreState, setRestoreState] = useState<DraftRestoreState>(() =>
+    options.skipRestore ? 'skipped' : 'pending',
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const saveNow = useCallback(
@@ -80,10 +86,13 @@ export function useAddListingDraft(options: DraftOptions): void {
         isMounted: () => mounted.current,
         onParentRestored: () => latest.current.onParentRestored(),
       }).then((restored) => {
-        if (!restored || !mounted.current) return;
+        if (!mounted.current) return;
+        setRestoreState(restored ? 'restored' : 'none');
+        if (!restored) return;
         controller.restoreFields(restored);
         latest.current.onRestored();
       });
     });
   }, [categories, controller, deps, userId, mounted]);
+  return restoreState;
 }

@@ -172,6 +172,11 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
     lastView.current = view;
   }, [view, deps]);
 
+  // the page says whether its gate is still checking, for whoever needs to know the verdict is in
+  useLayoutEffect(() => {
+    document.documentElement.dataset.gate = status.pending ? 'checking' : view;
+  }, [status.pending, view]);
+
   if (view === 'update') {
     return (
       <Suspense fallback={null}>

@@ -61,7 +61,8 @@ export function PriceSentimentBar({
     return () => cancelAnimationFrame(frame);
   }, [shown, service, listing.id]);
 
-  if (!shown) return null;
+  // nothing to show, but the page can still tell the bar has decided
+  if (!shown) return <div hidden data-price-votes="off" />;
   const onScreen = snapshot ?? DEFAULT_SNAPSHOT;
   const counts = hasEnoughVotesToShow(onScreen);
 
@@ -118,7 +119,11 @@ export function PriceSentimentBar({
   };
 
   return (
-    <div className={`${styles.bar} ${dark ? styles.dark : ''}`} data-price-sentiment="">
+    <div
+      className={`${styles.bar} ${dark ? styles.dark : ''}`}
+      data-price-sentiment=""
+      data-snapshot={snapshot ? 'loaded' : 'pending'}
+    >
       {button('cheap', 'رخيص', '#1B9C5D', gCheap, onScreen.cheapCount)}
       {button('expensive', 'غالي', '#E08A00', gExpensive, onScreen.expensiveCount)}
     </div>

@@ -67,6 +67,8 @@ export function AiTipsSection({ listing, isOwner }: ListingPageSectionProps) {
   const services = listingFactsServices();
   const { holder, listenable } = services.aiTips();
   const [tips, setTips] = useState<readonly string[]>(() => aiTipsFor(holder, listing.id));
+  // whether the first read of the tips has answered, so an empty section is known to be empty
+  const [read, setRead] = useState(false);
   const id = listing.id;
   useEffect(() => {
     if (!isOwner) return;
@@ -76,7 +78,12 @@ export function AiTipsSection({ listing, isOwner }: ListingPageSectionProps) {
     const deps = { holder, client: services.client, cache: services.cache, now: services.now };
     let shown = true;
     const stop = startOwnerAiTips(
-      (force) => loadListingAiTips(deps, id, force).then(() => void (shown && show())),
+      (force) =>
+        loadListingAiTips(deps, id, force).then(() => {
+          if (!shown) return;
+          show();
+          setRead(true);
+        }),
       services.timers,
       (run) => {
         const frame = requestAnimationFrame(run);
@@ -91,5 +98,10 @@ export function AiTipsSection({ listing, isOwner }: ListingPageSectionProps) {
   }, [id, isOwner, holder, listenable, services]);
   if (!isOwner) return null;
   const header = aiTipsHeader(tips, services.configString);
-  return <AiTipsCard {...header} />;
+  return (
+    <>
+      {read ? <span hidden data-ai-tips-read="" /> : null}
+      <AiTipsCard {...header} />
+    </>
+  );
 }

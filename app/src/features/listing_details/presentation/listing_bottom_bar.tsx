@@ -168,7 +168,8 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
       </div>
     );
   } else {
-    return null;
+    // the owner's tools sit on the page itself; the empty bar still says which side it decided on
+    return <div hidden data-testid="listing-bottom-bar" data-area={area} />;
   }
   return (
     <div

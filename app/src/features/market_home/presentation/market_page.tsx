@@ -102,6 +102,7 @@ export function MarketPage() {
   });
 
   const newCount = useListenable(store, (s) => s.newListingsCount);
+  const liveFeed = useListenable(store, (s) => s.feedChannelStatus === 'SUBSCRIBED');
   const showHeldBack = () => {
     store.showHeldBackListings();
     scrollToTop(scroller.current, true);
@@ -135,6 +136,7 @@ export function MarketPage() {
     }
     const atTop = top <= AT_TOP_PX;
     store.setFeedAtTop(atTop);
+    el.dataset.atTop = String(atTop);
     marketTabBridge.atTop.value = atTop;
     motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, banners.shown);
   };
@@ -159,6 +161,7 @@ export function MarketPage() {
       data-page="MarketPage"
       data-glass-mode={mode}
       data-top-bar={flags.topBarVisible}
+      data-live-feed={liveFeed ? 'on' : 'off'}
     >
       <PullToRefreshContainer onRefresh={onRefresh} topOffset={insetTop + MARKET_HEADER_PX}>
         <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="market-scroll">

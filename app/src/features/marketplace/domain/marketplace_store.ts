@@ -958,7 +958,10 @@ export class MarketplaceStore extends ChangeNotifier {
       );
       this.feedChannel = channel;
       channel.subscribe((status) => {
-        if (this.feedChannel === channel) this.feedChannelStatus = status;
+        if (this.feedChannel !== channel || this.feedChannelStatus === status) return;
+        this.feedChannelStatus = status;
+        // the page shows whether inserts can reach it yet
+        this.notifyListeners();
       });
     } catch {
       this.teardownFeedChannel();

@@ -35,6 +35,7 @@ import styles from './chat_extras.module.css';
 import {
   isViewerAdvertiser,
   type NegotiationChatController,
+  openingReadsSettled,
   pageProfile,
   rolesKnown,
   sendConditions,
@@ -292,6 +293,8 @@ function stripShown(c: NegotiationChatController, m: NegotiationMessage): boolea
     )
       return false;
   } else if (m.messageType !== 'text' || m.id !== c.latestIncomingTextId) return false;
+  // a block or a closed deal may still be on its way: no chips before the reads that could forbid them
+  if (!openingReadsSettled(s)) return false;
   if (s.readOnly || isDealClosed(s.dealStatus) || s.blockedByPeer || s.ownRestriction === 'block')
     return false;
   return rolesKnown(s) && hasQuickReplyPresets(profile);

@@ -107,6 +107,8 @@ export interface NegotiationChatState {
   loadingOlder: boolean;
   firstDataReceived: boolean;
   slowConnection: boolean;
+  /** Which opening reads have answered (or failed); what they gate stays hidden until then. */
+  settled: { listing: boolean; deal: boolean; participants: boolean; blocks: boolean };
 }
 
 const initialState = (args: NegotiationRouteArgs): NegotiationChatState => ({
@@ -138,7 +140,14 @@ const initialState = (args: NegotiationRouteArgs): NegotiationChatState => ({
   loadingOlder: false,
   firstDataReceived: false,
   slowConnection: false,
+  settled: { listing: false, deal: false, participants: false, blocks: false },
 });
+
+/** Whether the listing, deal, participants and block reads of the opening have all answered. */
+export function openingReadsSettled(s: NegotiationChatState): boolean {
+  const { listing, deal, participants, blocks } = s.settled;
+  return listing && deal && participants && blocks;
+}
 
 /** `isViewerAdvertiser`: the listing owner when known, else not the buyer; null while neither is known. */
 export function isViewerAdvertiser(s: NegotiationChatState, viewerId: string): boolean | null {
@@ -231,6 +240,11 @@ export class NegotiationChatController extends ChangeNotifier {
     if (!this.#mounted) return;
     this.#state = { ...this.#state, ...patch };
     this.notifyListeners();
+  }
+
+  #settle(read: keyof NegotiationChatState['settled']): void {
+    if (this.#state.settled[read]) return;
+    this.#set({ settled: { ...this.#state.settled, [read]: true } });
   }
 
   /** Runs the opening steps; nothing here is awaited by the page. */
@@ -357,6 +371,7 @@ export class NegotiationChatController extends ChangeNotifier {
       listing = await this.deps.reads.listingState(this.negotiationId);
     } catch (error) {
       logger.info(TAG, 'listing read failed:', String(error));
+      this.#settle('listing');
       return;
     }
     const s = this.#state;
@@ -367,6 +382,7 @@ export class NegotiationChatController extends ChangeNotifier {
       listingType: listing.listingType || s.listingType,
       ownerId: listing.ownerId || s.ownerId,
       currencyCode: listing.currencyCode || s.currencyCode,
+      settled: { ...s.settled, listing: true },
     });
   }
 
@@ -375,12 +391,14 @@ export class NegotiationChatController extends ChangeNotifier {
     try {
       deal = await this.deps.reads.dealState(this.negotiationId);
     } catch {
+      this.#settle('deal');
       return;
     }
     this.#set({
       dealStatus: deal.status,
       buyerConfirmedAt: deal.buyerConfirmedAt,
       sellerConfirmedAt: deal.sellerConfirmedAt,
+      settled: { ...this.#state.settled, deal: true },
     });
   }
 
@@ -409,6 +427,7 @@ export class NegotiationChatController extends ChangeNotifier {
       p = await this.deps.reads.participants(this.negotiationId, this.viewerId);
     } catch (error) {
       logger.info(TAG, 'participants read failed:', String(error));
+      this.#set({ settled: { ...this.#state.settled, participants: true, blocks: true } });
       return;
     }
     if (!this.#mounted) return;
@@ -420,28 +439,36 @@ export class NegotiationChatController extends ChangeNotifier {
       contact: p.contact,
       peerAccountType: p.peerAccountType,
       peerVerified: p.peerVerified,
+      settled: { ...this.#state.settled, participants: true },
     });
-    if (p.peerId !== '') {
-      try {
-        const reputation = await this.deps.fetchUserReputation(p.peerId);
-        if (!reputation.isFailure) this.#set({ peerReputation: reputation.value });
-      } catch {
-        // the reputation line stays hidden
-      }
+    // the block read gates actions, so it does not wait behind the reputation line
+    await Promise.all([this.#loadPeerReputation(p.peerId), this.refreshPeerBlockState()]);
+  }
+
+  async #loadPeerReputation(peerId: string): Promise<void> {
+    if (peerId === '') return;
+    try {
+      const reputation = await this.deps.fetchUserReputation(peerId);
+      if (!reputation.isFailure) this.#set({ peerReputation: reputation.value });
+    } catch {
+      // the reputation line stays hidden
     }
-    await this.refreshPeerBlockState();
   }
 
   async refreshPeerBlockState(): Promise<void> {
     const peerId = (this.#state.peerId ?? '').trim();
     const read = this.deps.peerBlockState;
-    if (peerId === '' || !read) return;
+    if (peerId === '' || !read) {
+      this.#settle('blocks');
+      return;
+    }
     try {
       const state = await read(peerId);
       if (state) this.#set({ ownRestriction: state.kind, blockedByPeer: state.blockedByPeer });
     } catch {
       // a failed refresh keeps what the page had
     }
+    this.#settle('blocks');
   }
 
   dismissBuyRequestGuard(): void {

@@ -32,6 +32,7 @@ import {
   headerContextLine,
   isViewerInterested,
   type NegotiationChatController,
+  openingReadsSettled,
   pageProfile,
   rolesKnown,
   sendConditions,
@@ -338,10 +339,12 @@ export function NegotiationChatView({
       rolesKnown(c.state) && code !== 'sell_offer' && code !== 'sell_request' && !!pageProfile(c.state).hint
     );
   });
+  const readsSettled = useListenable(controller, (c) => openingReadsSettled(c.state));
   return (
     <main
       className={`${styles.page} ${isDark ? styles.dark : ''}`}
       data-negotiation-id={controller.negotiationId}
+      data-reads={readsSettled ? 'settled' : 'pending'}
       data-testid="negotiation-chat"
     >
       <GlassAppBar
