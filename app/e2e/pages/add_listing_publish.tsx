@@ -2,8 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
@@ -17,10 +17,10 @@ import {
   registerAddListingRoutes,
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import type { PublishServices } from '../../src/features/add_listing/presentation/publish_services.ts';
-import { ListingPublisher } from '../../src/features/marketplace/data/listing_publisher.ts';
-import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../src/features/marketplace/data/marketplace_repository.ts';
+import { ListingPublisher } from '../../src/features/listings/data/listing_publisher.ts';
+import { MarketplaceRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
 import {
   readConfigValues,

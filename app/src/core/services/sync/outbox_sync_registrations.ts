@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalDatabase } from '../../data/local/local_database.ts';
-import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import {
   MarketplaceRemoteDataSource,
   type MarketplaceRemoteDeps,
-} from '../../data/outbox/marketplace_remote_data_source.ts';
+} from '../../data/outbox/listing_outbox_writer.ts';
+import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../network/reachability_probe.ts';
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';

@@ -6,8 +6,8 @@ import { LocalDatabase } from '../../data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../data/local/memory_sqlite_driver.ts';
 import type { SqliteDatabase } from '../../data/local/sqlite_database.ts';
 import type { SqliteConnection, SqliteDriver } from '../../data/local/sqlite_driver.ts';
+import { MarketplaceRemoteDataSource } from '../../data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 
 // Shared set-up of the sync tests: an in-process backend, a fresh local database per test, and users who
 // sign in and out of one client the way the app's single session does.

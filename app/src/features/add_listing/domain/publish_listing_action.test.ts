@@ -3,7 +3,7 @@ import type { Listing } from '../../../core/data/listing.ts';
 import type {
   CreateListingResult,
   ListingPublishBlocked,
-} from '../../marketplace/domain/create_listing_result.ts';
+} from '../../listings/domain/create_listing_result.ts';
 import { ListingFormController } from './listing_form_controller.ts';
 import { sampleTree } from './listing_form_test_kit.ts';
 import {

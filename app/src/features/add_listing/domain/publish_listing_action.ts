@@ -4,7 +4,7 @@ import { logger } from '../../../core/toolkit/logger.ts';
 import type {
   CreateListingResult,
   ListingPublishBlocked,
-} from '../../marketplace/domain/create_listing_result.ts';
+} from '../../listings/domain/create_listing_result.ts';
 import { validateListingDescription } from './listing_description_rules.ts';
 import type { ListingFormController } from './listing_form_controller.ts';
 import { validateListingTitle } from './listing_title_rules.ts';

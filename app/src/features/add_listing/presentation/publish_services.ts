@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Listing } from '../../../core/data/listing.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import type { CreateListingResult } from '../../marketplace/domain/create_listing_result.ts';
+import type { CreateListingResult } from '../../listings/domain/create_listing_result.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { NegotiationsRepositoryKey } from '../../negotiations/data/register_negotiation_services.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { CategoryFactsSource } from '../../../core/startup/shell/category_tile_facts.ts';
-import type { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
+import type { MarketplaceRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
@@ -61,7 +61,7 @@ export function marketplaceCountsReader(
   let remote: Promise<MarketplaceRemoteDataSource> | null = null;
   return {
     async fetchCategoryCounts(governorate) {
-      remote ??= import('../../marketplace/data/marketplace_remote_data_source.ts').then(
+      remote ??= import('../../listings/data/listings_remote_data_source.ts').then(
         (m) =>
           new m.MarketplaceRemoteDataSource({
             client,

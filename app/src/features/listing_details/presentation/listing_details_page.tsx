@@ -24,7 +24,7 @@ import {
   hasActiveNonBumpPromotion,
   isPremiumActive,
   listingPriceLabel,
-} from '../../marketplace/presentation/listing_display_helpers.ts';
+} from '../../listings/presentation/listing_display_helpers.ts';
 import { takeListingHandover } from '../domain/listing_handover.ts';
 import {
   auctionCurrencySymbol,

@@ -10,7 +10,16 @@ import { normalizeSearchQuery } from '../../../core/data/search_text.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import type { CreateListingResult, ListingPublishBlocked } from './create_listing_result.ts';
+import type {
+  CreateListingResult,
+  ListingPublishBlocked,
+} from '../../listings/domain/create_listing_result.ts';
+import type {
+  CategoryCounts,
+  RankedListingsPage,
+  TasteProfile,
+} from '../../listings/domain/marketplace_types.ts';
+import { gateVerdict, type PublishEligibility } from '../../listings/domain/publish_eligibility.ts';
 import { feedRealtimeFilter, matchesFeedFilters } from './feed_filter_match.ts';
 import {
   breakCategoryRunsAtSeam,
@@ -19,8 +28,6 @@ import {
   type RankingContext,
   rankPageLocally,
 } from './feed_ranking.ts';
-import type { CategoryCounts, RankedListingsPage, TasteProfile } from './marketplace_types.ts';
-import { gateVerdict, type PublishEligibility } from './publish_eligibility.ts';
 
 export const FEED_CHANNEL_NAME = 'vl:feed:listings';
 export const FEED_PAGE_SIZE = 20;

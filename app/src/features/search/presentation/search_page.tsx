@@ -22,14 +22,14 @@ import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { setPendingSearchId } from '../../listing_details/domain/listing_handover.ts';
 import { openListingDetails } from '../../listing_details/presentation/open_listing_details.ts';
-import { MarketplaceStore, type SearchState } from '../../marketplace/domain/marketplace_store.ts';
-import { ListingCard } from '../../marketplace/presentation/listing_card.tsx';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,
   type ListingCardScope,
   ListingCardScopeContext,
-} from '../../marketplace/presentation/listing_card_scope.tsx';
-import { ListingCardSkeleton } from '../../marketplace/presentation/listing_card_skeleton.tsx';
+} from '../../listings/presentation/listing_card_scope.tsx';
+import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
+import { MarketplaceStore, type SearchState } from '../../marketplace/domain/marketplace_store.ts';
 import {
   activeFilterEntries,
   activeFilterLabel,

@@ -22,13 +22,13 @@ import {
   readPublishEligibility,
 } from '../domain/publish_eligibility.ts';
 import type { ListingPublisher } from './listing_publisher.ts';
-import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 import {
   FAVORITES_LOAD_FAILED,
   type FetchRankedArgs,
   type ListingCounters,
   type MarketplaceRemoteDataSource,
-} from './marketplace_remote_data_source.ts';
+} from './listings_remote_data_source.ts';
+import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 
 export const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
 export const FILTERS_NEED_CONNECTION = 'لا يمكن تطبيق الفلاتر بدون اتصال';

@@ -1,8 +1,8 @@
 import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
 import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
+import type { MarketplaceRemoteDataSource } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import type { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import {
   listingImagePath,
   listingVideoPath,

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../../core/data/listing.ts';
-import {
-  DUPLICATE_LISTING_TEXT,
-  LISTING_CAP_TEXT,
-} from '../../../core/data/outbox/marketplace_remote_data_source.ts';
+import { DUPLICATE_LISTING_TEXT, LISTING_CAP_TEXT } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {
@@ -13,10 +10,10 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { MarketplaceStore } from '../domain/marketplace_store.ts';
+import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ListingPublisher, PHOTOS_GONE } from './listing_publisher.ts';
+import { MarketplaceRemoteDataSource } from './listings_remote_data_source.ts';
 import { MarketplaceInteractions } from './marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from './marketplace_remote_data_source.ts';
 import { MarketplaceRepository } from './marketplace_repository.ts';
 
 // Publishing a new listing through the repository and the store, against the in-process backend: media to the
