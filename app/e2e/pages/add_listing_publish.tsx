@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter as OutboxRemoteSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
@@ -18,7 +18,7 @@ import {
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import type { PublishServices } from '../../src/features/add_listing/presentation/publish_services.ts';
 import { ListingPublisher } from '../../src/features/listings/data/listing_publisher.ts';
-import { MarketplaceRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
@@ -59,7 +59,7 @@ function publishServices(): PublishServices {
   const isBackendReachable = (force?: boolean) => reachability.isBackendReachable(force);
   const repository = new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences: getPlatform().preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

@@ -5,7 +5,7 @@ import type { Listing } from '../../src/core/data/listing.ts';
 import { listingFromRemoteRow } from '../../src/core/data/listing_remote_row.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
@@ -55,7 +55,7 @@ const settings = readBackendSettings();
 const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-details' } });
 const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
 const local = new MarketplaceLocalDataSource(localDatabase);
-const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const remote = new ListingOutboxWriter({ client: () => client });
 const probe = (userAgent?: string) =>
   probeBackendHealth({ restBaseUrl: () => `${settings.url}/rest/v1/` }, userAgent);
 const outboxSync = new OutboxSyncService({ local, remote, probe });

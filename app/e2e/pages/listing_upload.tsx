@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { parseListingRow } from '../../src/core/data/listing.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
@@ -18,7 +18,7 @@ const params = new URLSearchParams(window.location.search);
 const backendUrl = params.get('backend') ?? '';
 const client = createClient(backendUrl, params.get('key') ?? '', { auth: { flowType: 'pkce' } });
 const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createSqliteDriver }));
-const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const remote = new ListingOutboxWriter({ client: () => client });
 const files = new CapacitorFileSystem();
 const reachability = new ReachabilityCache((userAgent) =>
   probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent),

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
@@ -22,7 +22,7 @@ const backendUrl = params.get('backend') ?? '';
 const client = createClient(backendUrl, params.get('key') ?? '', { auth: { flowType: 'pkce' } });
 const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
 const local = new MarketplaceLocalDataSource(localDatabase);
-const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const remote = new ListingOutboxWriter({ client: () => client });
 const probe = (userAgent: string) =>
   probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent);
 const outboxSync = new OutboxSyncService({ local, remote, probe });

@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
-import { MarketplaceRemoteDataSource as OutboxRemoteDataSource } from '../../core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter as OutboxRemoteDataSource } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
@@ -17,7 +17,7 @@ import { listingMediaReader } from '../../core/services/sync/read_listing_media.
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { ListingPublisher } from '../listings/data/listing_publisher.ts';
-import { MarketplaceRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
@@ -49,7 +49,7 @@ export function registerMarketplaceStore(
     optional(locator, OutboxRemoteDataSource) ?? new OutboxRemoteDataSource({ client: deps.client });
   locator.registerLazySingleton(MarketplaceRepository, () => {
     const analytics = optional(locator, AnalyticsService);
-    const remote = new MarketplaceRemoteDataSource({
+    const remote = new ListingsRemoteDataSource({
       client: deps.client,
       preferences: deps.preferences,
       analytics: {

@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
-import type { MarketplaceRemoteDataSource } from '../../data/outbox/listing_outbox_writer.ts';
+import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import {
   decodeOutboxPayload,
@@ -23,7 +23,7 @@ const ERROR_LIMIT = 160;
 
 export interface ListingMutationSyncDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   report?: SyncFailureReporter;
   timers?: SyncTimers;
   random?: () => number;

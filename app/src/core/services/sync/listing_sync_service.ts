@@ -2,7 +2,7 @@ import { copyListingWith } from '../../data/copy_listing_with.ts';
 import type { JsonMap } from '../../data/json_value.ts';
 import { parseListingRow } from '../../data/listing.ts';
 import { copyMediaItemWith, type ListingMediaItem } from '../../data/listing_media_item.ts';
-import type { MarketplaceRemoteDataSource } from '../../data/outbox/listing_outbox_writer.ts';
+import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import type {
   ListingOutboxEntry,
   ListingOutboxSyncState,
@@ -25,7 +25,7 @@ const INSERT_ERROR_LIMIT = 200;
 
 export interface ListingSyncDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   /** The bytes of a file on the device, or nothing when it is gone. */
   readLocalMedia: (path: string) => Promise<Blob | Uint8Array | null>;
   report?: SyncFailureReporter;

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
 import {
-  type MarketplaceRemoteDataSource,
+  type ListingOutboxWriter,
   REPORT_DUPLICATE,
   SIGN_IN_REQUIRED,
   USER_PROFILE_REPORT_CATEGORIES,
@@ -24,7 +24,7 @@ function isRefusedForGood(error: unknown): boolean {
 
 export interface OutboxSyncDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   /** The backend health probe with a user agent. */
   probe: (userAgent: string) => Promise<boolean>;
   now?: () => Date;

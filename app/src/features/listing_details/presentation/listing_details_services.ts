@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import { MarketplaceRemoteDataSource } from '../../../core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import {
   MarketplaceLocalDataSource,
   type ReportTargetType,
@@ -72,7 +72,7 @@ function servicesFromLocator(): ListingDetailsServices {
     MarketplaceLocalDataSource,
     () => new MarketplaceLocalDataSource(sl.get(LocalDatabase)),
   );
-  const remote = getOr(MarketplaceRemoteDataSource, () => new MarketplaceRemoteDataSource({ client }));
+  const remote = getOr(ListingOutboxWriter, () => new ListingOutboxWriter({ client }));
   const outboxSync = getOr(OutboxSyncService, () => new OutboxSyncService({ local, remote, probe }));
   const store = getOr(
     ListingDetailsStoreKey,

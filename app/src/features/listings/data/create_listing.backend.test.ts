@@ -12,7 +12,7 @@ import {
 } from '../../../core/services/sync/sync_test_kit.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ListingPublisher, PHOTOS_GONE } from './listing_publisher.ts';
-import { MarketplaceRemoteDataSource } from './listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from './listings_remote_data_source.ts';
 import { MarketplaceInteractions } from './marketplace_interactions.ts';
 import { MarketplaceRepository } from './marketplace_repository.ts';
 
@@ -52,7 +52,7 @@ async function rig(role = 'premium'): Promise<Rig> {
   const isBackendReachable = async () => online.value;
   const repository = new MarketplaceRepository({
     local: device.local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => device.client,
       preferences: new MemoryPreferences(),
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

@@ -2,7 +2,7 @@ import { ServerFailure } from '../../../core/data/failure.ts';
 import {
   FAVORITE_FAILED,
   LIKE_FAILED,
-  type MarketplaceRemoteDataSource,
+  type ListingOutboxWriter,
   SIGN_IN_REQUIRED,
 } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type {
@@ -15,7 +15,7 @@ import type { OutboxSyncService } from '../../../core/services/sync/outbox_sync_
 
 export interface MarketplaceInteractionsDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   isBackendReachable: (force?: boolean) => Promise<boolean>;
   outboxSync: OutboxSyncService;
   scheduleListingSync?: () => void;

@@ -26,7 +26,7 @@ import {
   FAVORITES_LOAD_FAILED,
   type FetchRankedArgs,
   type ListingCounters,
-  type MarketplaceRemoteDataSource,
+  type ListingsRemoteDataSource,
 } from './listings_remote_data_source.ts';
 import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 
@@ -65,7 +65,7 @@ export interface MarketplaceRepositoryDeps {
   /** The device cache and outboxes, shared with the outbox syncs. */
   readonly local: MarketplaceLocalDataSource;
   /** The backend reads. */
-  readonly remote: MarketplaceRemoteDataSource;
+  readonly remote: ListingsRemoteDataSource;
   /** Likes, favourites, views and shares: sent at once, or queued for the outbox sync. */
   readonly interactions: InteractionWrites;
   readonly isBackendReachable: (force?: boolean) => Promise<boolean>;

@@ -8,12 +8,12 @@ import { buildCategoryTree } from '../../../core/data/category_tree.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { MarketplaceRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { EventInteractionLog } from '../data/event_interaction_log.ts';
@@ -97,7 +97,7 @@ async function rig(options: { preferences?: MemoryPreferences; serverRanking?: b
   const loyalty = new LoyaltyService({ client: () => client });
   const repository = new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

@@ -5,11 +5,11 @@ import { createLocalBackend, type LocalBackend } from '../../../../../local-back
 import { ManualTimers } from '../../../core/config/manual_timers.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { MarketplaceRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
@@ -62,7 +62,7 @@ async function rig() {
   const preferences = new MemoryPreferences();
   const repository = new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

@@ -7,11 +7,11 @@ import { createLocalBackend } from '../../../../../local-backend/src/backend.ts'
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { MarketplaceRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
@@ -34,7 +34,7 @@ const preferences = new MemoryPreferences();
 const store = new MarketplaceStore({
   repository: new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
