@@ -12,6 +12,7 @@ import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
 import { listingMediaReader } from '../../src/core/services/sync/read_listing_media.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { publishFlowOver } from '../../src/features/add_listing/domain/listing_publish_flow.ts';
 import {
   openAddListingPage,
   registerAddListingRoutes,
@@ -88,10 +89,9 @@ function publishServices(): PublishServices {
     repository,
     preferences: getPlatform().preferences,
     currentUserId: () => userId,
-    isConnected: async () => navigator.onLine,
   });
   return {
-    store,
+    publisher: publishFlowOver(repository, store, async () => navigator.onLine),
     profile: profiles,
     dismissStaleNegotiation: async (id) => {
       const { data, error } = await client.rpc('dismiss_stale_negotiation', { p_negotiation_id: id });

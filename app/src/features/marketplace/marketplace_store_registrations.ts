@@ -115,7 +115,6 @@ export function registerMarketplaceStore(
           }
         : undefined,
       loadMyListings: ownListings ? () => ownListings.getMyListings() : undefined,
-      isConnected: async () => (await getPlatform().connectivity.check()).some((k) => k !== 'none'),
     });
     void store.restoreUserState();
     return store;

@@ -268,7 +268,7 @@ export async function startChatFromListing(
     }
     services.logStartNegotiation(listing.id, listing.userId);
     services.logGenerateLead('chat', listing.currencyCode, listing.id, listing.priceValue);
-    void page.market?.trackListingInteraction(
+    void page.market?.interactions.trackListingInteraction(
       `negotiation:${id}`,
       'negotiation_start',
       'marketplace.negotiation',

@@ -132,8 +132,8 @@ export function MarketPage() {
   const [quickSearch] = useState(
     () =>
       new QuickSearchController({
-        runSearch: (q) => store.runSearch(q, true, false, QUICK_SEARCH_SURFACE),
-        resetSearch: () => store.resetSearch(),
+        runSearch: (q) => store.search.runSearch(q, true, false, QUICK_SEARCH_SURFACE),
+        resetSearch: () => store.search.resetSearch(),
         blur: () => input.current?.blur(),
         jumpToTop: () => scrollToTop(scroller.current, false),
         isMounted,
@@ -142,9 +142,9 @@ export function MarketPage() {
   const [tabTimers] = useState(
     () =>
       new MarketTabTimers({
-        isLoading: () => store.feedLoading,
+        isLoading: () => store.feed.feedLoading,
         atTop: () => (scroller.current ? scroller.current.scrollTop <= AT_TOP_PX : false),
-        refreshFeedHead: (quiet) => store.refreshFeedHead(quiet),
+        refreshFeedHead: (quiet) => store.feed.refreshFeedHead(quiet),
         loadAppAds: () => ads.loadAppAds(),
       }),
   );
@@ -170,14 +170,15 @@ export function MarketPage() {
   const updateFeedInFront = useCallback(() => {
     const onTab = tracker.activeRootScreen.value === 'vada';
     const searching =
-      isQuickSearchText(textRef.current) && (store.searchState !== 'idle' || store.searchResults.length > 0);
+      isQuickSearchText(textRef.current) &&
+      (store.search.searchState !== 'idle' || store.search.searchResults.length > 0);
     marketTabBridge.advancedSearch.value = onTab && searching;
   }, [tracker, store]);
 
   const reloadFeedOrSearch = useCallback(async () => {
     const q = textRef.current.trim();
-    if (!isQuickSearchText(q)) await store.refreshHomeFeed();
-    else await store.runSearch(q, true, false, QUICK_SEARCH_SURFACE);
+    if (!isQuickSearchText(q)) await store.feed.refreshHomeFeed();
+    else await store.search.runSearch(q, true, false, QUICK_SEARCH_SURFACE);
   }, [store]);
 
   // start: bridge, timers, realtime, first loads
@@ -194,10 +195,10 @@ export function MarketPage() {
         if (now && !wasOnTab) tracker.signalMarketTabShown();
         wasOnTab = now;
         if (now) {
-          store.setFeedRealtimeEnabled(true);
+          store.feed.setFeedRealtimeEnabled(true);
           tabTimers.start();
         } else {
-          store.setFeedRealtimeEnabled(false);
+          store.feed.setFeedRealtimeEnabled(false);
           tabTimers.stop();
           quickSearch.cancel();
           input.current?.blur();
@@ -212,27 +213,27 @@ export function MarketPage() {
         .haptics.feedback('light')
         .catch(() => {});
       scrollToTop(scroller.current, true);
-      if (!store.feedLoading) void store.refreshFeedHead(false);
+      if (!store.feed.feedLoading) void store.feed.refreshFeedHead(false);
     };
     marketTabBridge.scrollToTopRequests.addListener(onScrollToTop);
     const unlife = getPlatform().appLifecycle.onStateChange((state) => {
       if (state === 'resumed') {
         const onTab = tracker.activeRootScreen.value === 'vada';
         try {
-          store.setFeedRealtimeEnabled(onTab);
+          store.feed.setFeedRealtimeEnabled(onTab);
         } catch {
           // realtime comes back with the next change
         }
         if (onTab) tabTimers.start();
         requestAnimationFrame(() => {
-          if (!mounted.current || store.feedLoading) return;
+          if (!mounted.current || store.feed.feedLoading) return;
           const el = scroller.current;
-          void store.refreshFeedHeadOnResume(el ? el.scrollTop : null);
+          void store.feed.refreshFeedHeadOnResume(el ? el.scrollTop : null);
         });
       } else {
         tabTimers.stop();
         try {
-          store.setFeedRealtimeEnabled(false);
+          store.feed.setFeedRealtimeEnabled(false);
         } catch {
           // nothing to switch off
         }
@@ -242,25 +243,25 @@ export function MarketPage() {
     const first = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void (async () => {
-        await store.refreshTasteProfile().catch(() => undefined);
+        await store.feed.refreshTasteProfile().catch(() => undefined);
         if (!mounted.current) return;
         const phrase = await homeLocationPhrase(
           backendClient(),
           sessionUserId(),
           config()?.places ?? [],
-          store.interestProfile?.topGovernorate ?? null,
+          store.feed.interestProfile?.topGovernorate ?? null,
         );
         if (mounted.current) setLocationLabel(phrase);
       })();
-      if (store.feedListings.length === 0 && !store.feedLoading) void store.refreshHomeFeed();
+      if (store.feed.feedListings.length === 0 && !store.feed.feedLoading) void store.feed.refreshHomeFeed();
       if (ads.ads.length === 0) void ads.loadAppAds();
       if (tracker.activeRootScreen.value === 'vada') {
-        store.setFeedRealtimeEnabled(true);
+        store.feed.setFeedRealtimeEnabled(true);
         tabTimers.start();
         requestAnimationFrame(() => {
           if (mounted.current && tracker.activeRootScreen.value === 'vada') tracker.signalMarketTabShown();
         });
-      } else store.setFeedRealtimeEnabled(false);
+      } else store.feed.setFeedRealtimeEnabled(false);
       updateFeedInFront();
     });
     return () => {
@@ -280,7 +281,7 @@ export function MarketPage() {
       marketTabBridge.advancedSearch.value = false;
       void telemetry()?.flushAndForgetSurface('vada');
       try {
-        store.setFeedRealtimeEnabled(false);
+        store.feed.setFeedRealtimeEnabled(false);
       } catch {
         // the channel is already gone
       }
@@ -342,17 +343,17 @@ export function MarketPage() {
     localHour: new Date().getHours(),
   });
 
-  const newCount = useListenable(store, (s) => s.newListingsCount);
+  const newCount = useListenable(store, (s) => s.feed.newListingsCount);
   const showHeldBack = () => {
-    store.showHeldBackListings();
+    store.feed.showHeldBackListings();
     scrollToTop(scroller.current, true);
   };
 
   const applySteps = (steps: readonly FilterStep[]) => {
-    for (const [key, value] of steps) store.setFilterValue(key, value);
+    for (const [key, value] of steps) store.feed.setFilterValue(key, value);
   };
   const clearLocation = () => {
-    applySteps(clearLocationSteps(store.feedFilters, locationRef.current));
+    applySteps(clearLocationSteps(store.feed.feedFilters, locationRef.current));
     locationRef.current = null;
     setLocationGovernorate(null);
   };
@@ -372,13 +373,13 @@ export function MarketPage() {
       if (sl.isRegistered(PresenceService)) await sl.get(PresenceService).saveLastKnownLocation(position);
     }
     if (await profileHasLastKnownCoordinates(client, userId)) {
-      await store.refreshTasteProfile();
+      await store.feed.refreshTasteProfile();
       const places = config()?.places ?? [];
       const place = await fetchProfileLastKnownGovernorate(
         client,
         userId,
         places,
-        store.interestProfile?.topGovernorate ?? null,
+        store.feed.interestProfile?.topGovernorate ?? null,
       );
       if (place) {
         applySteps(locationChipSteps(place.nameEn));
@@ -387,7 +388,7 @@ export function MarketPage() {
           setLocationGovernorate(place.nameEn);
           setLocationLabel(inGovernoratePhrase(places, place));
         }
-        store.logFilterApply(store.feedFilters);
+        store.feed.logFilterApply(store.feed.feedFilters);
         await reloadAfterFilterChange();
         return;
       }
@@ -395,7 +396,7 @@ export function MarketPage() {
     clearLocation();
   };
   const reloadAfterFilterChange = async () => {
-    await store.refreshTasteProfile();
+    await store.feed.refreshTasteProfile();
     await reloadFeedOrSearch();
     if (mounted.current) scrollToTop(scroller.current, true);
   };
@@ -404,10 +405,12 @@ export function MarketPage() {
       await applyLocationChip();
       return;
     }
-    applySteps(chipFilterSteps(chip === ALL_CHIP ? ALL_CHIP : chip, store.feedFilters, locationRef.current));
+    applySteps(
+      chipFilterSteps(chip === ALL_CHIP ? ALL_CHIP : chip, store.feed.feedFilters, locationRef.current),
+    );
     locationRef.current = null;
     setLocationGovernorate(null);
-    store.logFilterApply(store.feedFilters);
+    store.feed.logFilterApply(store.feed.feedFilters);
     await reloadAfterFilterChange();
   };
   const openSearch = () => {
@@ -433,7 +436,7 @@ export function MarketPage() {
 
   const openListing = (listing: Listing, source: string) => openListingDetails(navigator, listing.id, source);
   const openQuickResult = (listing: Listing) => {
-    setPendingSearchId(store.searchId);
+    setPendingSearchId(store.search.searchId);
     openListing(listing, QUICK_SEARCH_SURFACE);
   };
 
@@ -444,11 +447,11 @@ export function MarketPage() {
     const delta = top - lastTop.current;
     lastTop.current = top;
     if (shouldLoadMore(el.scrollHeight, el.clientHeight, top)) {
-      if (!isQuickSearchText(textRef.current)) void store.loadMoreFeed();
-      else void store.loadMoreSearchResults();
+      if (!isQuickSearchText(textRef.current)) void store.feed.loadMoreFeed();
+      else void store.search.loadMoreSearchResults();
     }
     const atTop = top <= AT_TOP_PX;
-    store.setFeedAtTop(atTop);
+    store.feed.setFeedAtTop(atTop);
     marketTabBridge.atTop.value = atTop;
     motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, hasBanners);
   };
@@ -516,18 +519,18 @@ export function MarketPage() {
               onAddListing={async () => {
                 const result = await openPageRoute<unknown>(navigator, SHELL_ROUTES.addListing);
                 if (result === 'created' || result === true) {
-                  await store.refreshHomeFeed();
+                  await store.feed.refreshHomeFeed();
                   await ads.loadAppAds();
                 }
               }}
               onClearFilters={async () => {
-                store.clearFeedFilters();
+                store.feed.clearFeedFilters();
                 locationRef.current = null;
                 setLocationGovernorate(null);
-                await store.refreshHomeFeed();
+                await store.feed.refreshHomeFeed();
               }}
               onRetry={() => {
-                void store.refreshHomeFeed();
+                void store.feed.refreshHomeFeed();
                 void ads.loadAppAds();
               }}
             />

@@ -199,10 +199,10 @@ const byIdReads = (sent: Sent[], from: number) =>
   sent.slice(from).filter((s) => s.url.includes('/rest/v1/listings?') && s.url.includes('id=in.'));
 
 async function live(r: Rig, filters: JsonMap = {}): Promise<void> {
-  r.store.replaceFilters(filters);
-  r.store.setFeedRealtimeEnabled(true);
+  r.store.feed.replaceFilters(filters);
+  r.store.feed.setFeedRealtimeEnabled(true);
   await r.timers.advance(300);
-  await vi.waitFor(() => expect(r.store.feedChannelStatus).toBe('SUBSCRIBED'), { timeout: 5000 });
+  await vi.waitFor(() => expect(r.store.feed.feedChannelStatus).toBe('SUBSCRIBED'), { timeout: 5000 });
 }
 
 beforeAll(async () => {
@@ -231,32 +231,32 @@ describe('live feed', () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     await live(r, { tags: [tag] });
-    r.store.setFeedAtTop(false);
+    r.store.feed.setFeedAtTop(false);
     const mark = r.sent.length;
     const ids: string[] = [];
     for (const _ of [1, 2, 3]) {
       ids.push(...(await listings([{ tags: [tag] }])));
-      await vi.waitFor(() => expect(r.store.realtimeInsertedIds.size).toBe(ids.length));
+      await vi.waitFor(() => expect(r.store.feed.live.insertedIds.size).toBe(ids.length));
       await r.timers.advance(900);
     }
     expect(byIdReads(r.sent, mark)).toHaveLength(0);
     await r.timers.advance(1500);
     expect(byIdReads(r.sent, mark)).toHaveLength(0);
     await r.timers.advance(100);
-    await vi.waitFor(() => expect(r.store.newListingsCount).toBe(3));
+    await vi.waitFor(() => expect(r.store.feed.newListingsCount).toBe(3));
     expect(byIdReads(r.sent, mark)).toHaveLength(1);
-    expect(r.store.feedListings).toEqual([]);
+    expect(r.store.feed.feedListings).toEqual([]);
 
     // deleting a held-back listing lowers the banner; deleting one it never counted does not
     const [other] = await listings([{ tags: ['elsewhere'] }]);
     await service.from('listings').delete().in('id', [ids[0], other]);
-    await vi.waitFor(() => expect(r.store.realtimeDeletedIds.size).toBe(2));
+    await vi.waitFor(() => expect(r.store.feed.live.deletedIds.size).toBe(2));
     await r.timers.advance(2500);
-    await vi.waitFor(() => expect(r.store.newListingsCount).toBe(2));
+    await vi.waitFor(() => expect(r.store.feed.newListingsCount).toBe(2));
 
-    r.store.showHeldBackListings();
-    expect(r.store.feedListings.map((l) => l.id).sort()).toEqual([ids[1], ids[2]].sort());
-    expect(r.store.newListingsCount).toBe(0);
+    r.store.feed.showHeldBackListings();
+    expect(r.store.feed.feedListings.map((l) => l.id).sort()).toEqual([ids[1], ids[2]].sort());
+    expect(r.store.feed.newListingsCount).toBe(0);
     r.store.dispose();
   });
 
@@ -265,11 +265,11 @@ describe('live feed', () => {
     const tag = `t${serial++}`;
     await live(r, { tags: [tag] });
     const ids = await listings([{ tags: [tag] }, { tags: [tag] }]);
-    await vi.waitFor(() => expect(r.store.realtimeInsertedIds.size).toBe(2));
+    await vi.waitFor(() => expect(r.store.feed.live.insertedIds.size).toBe(2));
     await r.timers.advance(2500);
-    await vi.waitFor(() => expect(r.store.feedListings).toHaveLength(2));
-    expect(r.store.feedListings.map((l) => l.id).sort()).toEqual([...ids].sort());
-    expect(r.store.newListingsCount).toBe(0);
+    await vi.waitFor(() => expect(r.store.feed.feedListings).toHaveLength(2));
+    expect(r.store.feed.feedListings.map((l) => l.id).sort()).toEqual([...ids].sort());
+    expect(r.store.feed.newListingsCount).toBe(0);
     r.store.dispose();
   });
 
@@ -279,7 +279,7 @@ describe('live feed', () => {
     const tree = buildCategoryTree((data as JsonMap[]).map(parseCategory));
     const root = tree.find((c) => c.children.length > 0 && c.id !== 'cat_others');
     if (!root) throw new Error('no category with children');
-    r.store.applyLoadedCategories(tree);
+    r.store.feed.applyLoadedCategories(tree);
     const tag = `t${serial++}`;
     await live(r, { category_id: root.id, tags: [tag], min_price: 100, root_type: 'offer' });
     const row = { category_id: root.children[0].id, tags: [tag], price_value: 150, root_type: 'offer' };
@@ -292,12 +292,12 @@ describe('live feed', () => {
     const [foreign] = await listings([{ ...row, category_id: 'cat_others' }]);
     // changes arrive in order: once a later one is here, the other category's insert was never sent
     const [sentinel] = await listings([{ ...row, category_id: root.id, price_value: 10 }]);
-    await vi.waitFor(() => expect(r.store.realtimeInsertedIds.has(sentinel)).toBe(true));
-    expect([...r.store.realtimeInsertedIds].sort()).toEqual([child, ...refused, sentinel].sort());
-    expect(r.store.realtimeInsertedIds.has(foreign)).toBe(false);
+    await vi.waitFor(() => expect(r.store.feed.live.insertedIds.has(sentinel)).toBe(true));
+    expect([...r.store.feed.live.insertedIds].sort()).toEqual([child, ...refused, sentinel].sort());
+    expect(r.store.feed.live.insertedIds.has(foreign)).toBe(false);
     await r.timers.advance(2500);
-    await vi.waitFor(() => expect(r.store.feedListings.map((l) => l.id)).toEqual([child]));
-    expect(r.store.newListingsCount).toBe(0);
+    await vi.waitFor(() => expect(r.store.feed.feedListings.map((l) => l.id)).toEqual([child]));
+    expect(r.store.feed.newListingsCount).toBe(0);
     r.store.dispose();
   });
 
@@ -305,18 +305,18 @@ describe('live feed', () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const [id] = await listings([{ tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
-    await r.store.runSearch('', true, false);
-    await r.store.toggleFavoriteListing(id);
-    await vi.waitFor(() => expect(r.store.favoriteListings.map((l) => l.id)).toEqual([id]));
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    await r.store.search.runSearch('', true, false);
+    await r.store.interactions.toggleFavoriteListing(id);
+    await vi.waitFor(() => expect(r.store.interactions.favoriteListings.map((l) => l.id)).toEqual([id]));
     await live(r, { tags: [tag] });
     await service.from('listings').update({ status: 'sold' }).eq('id', id);
-    await vi.waitFor(() => expect(r.store.realtimeUpdatedIds.has(id)).toBe(true));
+    await vi.waitFor(() => expect(r.store.feed.live.updatedIds.has(id)).toBe(true));
     await r.timers.advance(2500);
-    await vi.waitFor(() => expect(r.store.feedListings).toEqual([]));
-    expect(r.store.searchResults).toEqual([]);
-    expect(r.store.favoriteListings.map((l) => [l.id, l.status])).toEqual([[id, 'sold']]);
+    await vi.waitFor(() => expect(r.store.feed.feedListings).toEqual([]));
+    expect(r.store.search.searchResults).toEqual([]);
+    expect(r.store.interactions.favoriteListings.map((l) => [l.id, l.status])).toEqual([[id, 'sold']]);
     r.store.dispose();
   });
 
@@ -325,15 +325,15 @@ describe('live feed', () => {
     const tag = `t${serial++}`;
     await live(r, { tags: [tag] });
     const release = r.gate.hold(`tags=cs.{"${tag}"}`);
-    const loading = r.store.refreshHomeFeed();
+    const loading = r.store.feed.refreshHomeFeed();
     const [id] = await listings([{ tags: [tag] }]);
-    await vi.waitFor(() => expect(r.store.changesDuringLoad).toBe(true));
+    await vi.waitFor(() => expect(r.store.feed.live.changesDuringLoad).toBe(true));
     await r.timers.advance(2500);
-    expect(r.store.realtimeInsertedIds.has(id)).toBe(true);
+    expect(r.store.feed.live.insertedIds.has(id)).toBe(true);
     release();
     await loading;
-    await vi.waitFor(() => expect(r.store.feedListings.map((l) => l.id)).toEqual([id]));
-    expect(r.store.realtimeInsertedIds.size).toBe(0);
+    await vi.waitFor(() => expect(r.store.feed.feedListings.map((l) => l.id)).toEqual([id]));
+    expect(r.store.feed.live.insertedIds.size).toBe(0);
     r.store.dispose();
   });
 });
@@ -346,14 +346,14 @@ describe('stale answers and paging', () => {
     await listings([{ tags: [old] }]);
     const [freshId] = await listings([{ tags: [fresh] }]);
     const release = r.gate.hold(`tags=cs.{"${old}"}`);
-    r.store.replaceFilters({ tags: [old] });
-    const slow = r.store.refreshHomeFeed();
-    r.store.replaceFilters({ tags: [fresh] });
-    await r.store.refreshHomeFeed();
+    r.store.feed.replaceFilters({ tags: [old] });
+    const slow = r.store.feed.refreshHomeFeed();
+    r.store.feed.replaceFilters({ tags: [fresh] });
+    await r.store.feed.refreshHomeFeed();
     release();
     await slow;
-    expect(r.store.feedListings.map((l) => l.id)).toEqual([freshId]);
-    expect(r.store.feedLoading).toBe(false);
+    expect(r.store.feed.feedListings.map((l) => l.id)).toEqual([freshId]);
+    expect(r.store.feed.feedLoading).toBe(false);
   });
 
   it('only the latest of two quick searches lands', async () => {
@@ -363,12 +363,12 @@ describe('stale answers and paging', () => {
     await listings([{ title: `سيارة ${first}` }]);
     const [wanted] = await listings([{ title: `سيارة ${second}` }]);
     const release = r.gate.hold(first);
-    const slow = r.store.submitSearch(first);
-    await r.store.submitSearch(second);
+    const slow = r.store.search.submitSearch(first);
+    await r.store.search.submitSearch(second);
     release();
     await slow;
-    expect(r.store.searchResults.map((l) => l.id)).toEqual([wanted]);
-    expect(r.store.searchState).toBe('loaded');
+    expect(r.store.search.searchResults.map((l) => l.id)).toEqual([wanted]);
+    expect(r.store.search.searchState).toBe('loaded');
   });
 
   it.each([
@@ -378,20 +378,20 @@ describe('stale answers and paging', () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     await listings(Array.from({ length: n }, () => ({ tags: [tag] })));
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
-    expect([r.store.feedListings.length, r.store.feedHasMore]).toEqual([n, more]);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    expect([r.store.feed.feedListings.length, r.store.feed.feedHasMore]).toEqual([n, more]);
   });
 });
 
 describe('recent searches', () => {
   it('keep ten, newest first, as typed and without repeats; a blank text is never saved', async () => {
     const r = await signedInRig();
-    for (let i = 1; i <= 11; i++) await r.store.saveRecentSearch(`بحث ${i}`);
-    await r.store.saveRecentSearch('  بحث 5');
-    await r.store.saveRecentSearch('بحث 7');
-    await r.store.saveRecentSearch('   ');
-    expect(r.store.recentSearches).toEqual([
+    for (let i = 1; i <= 11; i++) await r.store.search.saveRecentSearch(`بحث ${i}`);
+    await r.store.search.saveRecentSearch('  بحث 5');
+    await r.store.search.saveRecentSearch('بحث 7');
+    await r.store.search.saveRecentSearch('   ');
+    expect(r.store.search.recentSearches).toEqual([
       'بحث 7',
       '  بحث 5',
       'بحث 11',
@@ -404,9 +404,9 @@ describe('recent searches', () => {
       'بحث 3',
     ]);
     expect(JSON.parse((await r.preferences.get(`recent_searches_${r.userId}`)) ?? '[]')).toHaveLength(10);
-    await r.store.clearRecentSearches();
+    await r.store.search.clearRecentSearches();
     expect(await r.preferences.get(`recent_searches_${r.userId}`)).toBeNull();
-    expect(r.store.recentSearches).toEqual([]);
+    expect(r.store.search.recentSearches).toEqual([]);
   });
 });
 
@@ -414,17 +414,17 @@ describe('likes and favourites', () => {
   it('ignores a second tap while the first toggle runs, and keeps the marks under the user key', async () => {
     const r = await signedInRig();
     const [id] = await listings([{}]);
-    await r.store.runSearch('', true, false);
-    r.store.replaceFilters({});
+    await r.store.search.runSearch('', true, false);
+    r.store.feed.replaceFilters({});
     const release = r.gate.hold('/rest/v1/listing_likes');
-    const first = r.store.toggleLikeListing(id);
-    const second = r.store.toggleLikeListing(id);
+    const first = r.store.interactions.toggleLikeListing(id);
+    const second = r.store.interactions.toggleLikeListing(id);
     await second;
     release();
     await first;
     const writes = r.sent.filter((s) => s.url.includes('/rest/v1/listing_likes') && s.method === 'POST');
     expect(writes).toHaveLength(1);
-    expect(r.store.isLiked(id)).toBe(true);
+    expect(r.store.interactions.isLiked(id)).toBe(true);
     expect(JSON.parse((await r.preferences.get(`vl_liked_ids_${r.userId}`)) ?? '[]')).toEqual([id]);
   });
 
@@ -432,29 +432,31 @@ describe('likes and favourites', () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const [id] = await listings([{ tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
     const off = backend.faults.add({ path: '/rest/v1/listing_likes', status: 500, message: 'down' });
-    const toggling = r.store.toggleLikeListing(id);
-    expect([r.store.isLiked(id), r.store.feedListings[0].likeCount]).toEqual([true, 1]);
+    const toggling = r.store.interactions.toggleLikeListing(id);
+    expect([r.store.interactions.isLiked(id), r.store.feed.feedListings[0].likeCount]).toEqual([true, 1]);
     await toggling;
     off();
-    expect([r.store.isLiked(id), r.store.feedListings[0].likeCount, r.store.feedListings[0].isLiked]).toEqual(
-      [false, 0, false],
-    );
-    expect(r.store.errorText).toBeNull();
+    expect([
+      r.store.interactions.isLiked(id),
+      r.store.feed.feedListings[0].likeCount,
+      r.store.feed.feedListings[0].isLiked,
+    ]).toEqual([false, 0, false]);
+    expect(r.store.feed.errorText).toBeNull();
   });
 
   it('keeps a queued offline favourite on until the outbox sends it', async () => {
     const r = await signedInRig();
     const [id] = await listings([{}]);
     r.state.reachable = false;
-    await r.store.toggleFavoriteListing(id);
-    await r.store.reloadFavoriteListings();
-    expect(r.store.isFavorite(id)).toBe(true);
+    await r.store.interactions.toggleFavoriteListing(id);
+    await r.store.interactions.reloadFavoriteListings();
+    expect(r.store.interactions.isFavorite(id)).toBe(true);
     r.state.reachable = true;
-    await r.store.reloadFavoriteListings();
-    expect(r.store.isFavorite(id)).toBe(true);
+    await r.store.interactions.reloadFavoriteListings();
+    expect(r.store.interactions.isFavorite(id)).toBe(true);
     const { data } = await service.from('listing_favorites').select('listing_id').eq('user_id', r.userId);
     expect(data).toEqual([{ listing_id: id }]);
   });
@@ -467,9 +469,9 @@ describe('likes and favourites', () => {
         (s) => s.url.includes('/rpc/loyalty_record_activity') && s.body.includes('discover_listing'),
       );
     r.loyalty.armDiscoverListing(id);
-    await r.store.toggleLikeListing(id);
-    await r.store.toggleLikeListing(id);
-    await r.store.toggleLikeListing(id);
+    await r.store.interactions.toggleLikeListing(id);
+    await r.store.interactions.toggleLikeListing(id);
+    await r.store.interactions.toggleLikeListing(id);
     await vi.waitFor(() => expect(credits()).toHaveLength(1));
     expect(JSON.parse(credits()[0].body)).toEqual({
       p_activity_type: 'discover_listing',
@@ -485,37 +487,37 @@ describe('views, shares and campaign interactions', () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const [id] = await listings([{ tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
     const viewReads = () => r.sent.filter((s) => s.url.includes('/rest/v1/listing_views')).length;
     const before = viewReads();
-    await r.store.recordListingView(r.store.feedListings[0]);
+    await r.store.interactions.recordListingView(r.store.feed.feedListings[0]);
     await r.timers.advance(10 * 60_000);
-    await r.store.recordListingView(id);
-    expect(r.store.feedListings[0].viewCount).toBe(1);
+    await r.store.interactions.recordListingView(id);
+    expect(r.store.feed.feedListings[0].viewCount).toBe(1);
     expect(viewReads() - before).toBeGreaterThanOrEqual(2);
     const restarted = r.newStore();
-    await restarted.restoreInteractionState();
-    restarted.replaceFilters({ tags: [tag] });
-    await restarted.refreshHomeFeed();
-    const shown = restarted.feedListings[0].viewCount;
-    await restarted.recordListingView(id);
-    expect(restarted.feedListings[0].viewCount).toBe(shown);
+    await restarted.interactions.restoreInteractionState();
+    restarted.feed.replaceFilters({ tags: [tag] });
+    await restarted.feed.refreshHomeFeed();
+    const shown = restarted.feed.feedListings[0].viewCount;
+    await restarted.interactions.recordListingView(id);
+    expect(restarted.feed.feedListings[0].viewCount).toBe(shown);
     await r.timers.advance(50 * 60_000);
-    await restarted.recordListingView(id);
-    expect(restarted.feedListings[0].viewCount).toBe(shown + 1);
+    await restarted.interactions.recordListingView(id);
+    expect(restarted.feed.feedListings[0].viewCount).toBe(shown + 1);
   });
 
   it('counts a share once a run and re-reads the counters 800 ms later', async () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const [id] = await listings([{ tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
     const stats = () => r.sent.filter((s) => s.url.includes('/rest/v1/listing_stats')).length;
-    await r.store.recordListingShare(id);
-    await r.store.recordListingShare(id);
-    expect(r.store.feedListings[0].shareCount).toBe(1);
+    await r.store.interactions.recordListingShare(id);
+    await r.store.interactions.recordListingShare(id);
+    expect(r.store.feed.feedListings[0].shareCount).toBe(1);
     const at = stats();
     await r.timers.advance(799);
     expect(stats()).toBe(at);
@@ -532,17 +534,17 @@ describe('views, shares and campaign interactions', () => {
       .single();
     const own = (data as { id: string }).id;
     const calls = () => r.sent.filter((s) => s.url.includes('/rpc/log_event_interaction'));
-    await r.store.recordListingView({ ...(await firstListing(r, own)) });
+    await r.store.interactions.recordListingView({ ...(await firstListing(r, own)) });
     expect(calls()).toHaveLength(0);
     const [other] = await listings([{}]);
     const off = backend.faults.add({ path: '/rest/v1/rpc/log_event_interaction', status: 503, times: 1 });
-    await r.store.trackListingInteraction(`share:${other}`, 'share', 'marketplace.share', {
+    await r.store.interactions.trackListingInteraction(`share:${other}`, 'share', 'marketplace.share', {
       listingId: other,
       ownerId: sellerId,
     });
     off();
     expect(calls().map((c) => JSON.parse(c.body).p_dedupe_key)).toEqual([`share:${other}`, `share:${other}`]);
-    await r.store.trackListingInteraction(`like:${other}`, 'like', 'marketplace.like', {
+    await r.store.interactions.trackListingInteraction(`like:${other}`, 'like', 'marketplace.like', {
       listingId: other,
       ownerId: sellerId,
     });
@@ -561,7 +563,7 @@ async function firstListing(r: Rig, id: string) {
     categoryId: 'cat_others',
     listingType: 'sale',
     locationGovernorate: 'دمشق',
-  } as unknown as Parameters<MarketplaceStore['recordListingView']>[0] & object;
+  } as unknown as Parameters<MarketplaceStore['interactions']['recordListingView']>[0] & object;
 }
 
 describe('sign-out', () => {
@@ -569,28 +571,28 @@ describe('sign-out', () => {
     const r = await signedInRig('first');
     const tag = `t${serial++}`;
     const [id] = await listings([{ tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
-    await r.store.toggleLikeListing(id);
-    await r.store.toggleFavoriteListing(id);
-    await r.store.submitSearch('سيارة حمراء');
-    expect(r.store.recentSearches).toEqual(['سيارة حمراء']);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    await r.store.interactions.toggleLikeListing(id);
+    await r.store.interactions.toggleFavoriteListing(id);
+    await r.store.search.submitSearch('سيارة حمراء');
+    expect(r.store.search.recentSearches).toEqual(['سيارة حمراء']);
 
     r.store.clearMarketplaceState();
     await r.signOut();
     const second = await account('second');
     await r.signInAs(second);
     await r.store.restoreUserState();
-    await r.store.refreshHomeFeed();
+    await r.store.feed.refreshHomeFeed();
     expect({
-      liked: r.store.isLiked(id),
-      favorite: r.store.isFavorite(id),
-      recent: r.store.recentSearches,
-      results: r.store.searchResults,
-      query: r.store.searchQuery,
-      favorites: r.store.favoriteListings,
-      profile: r.store.interestProfile?.eventCount ?? 0,
-      flags: r.store.feedListings.map((l) => [l.isLiked, l.isFavorited]),
+      liked: r.store.interactions.isLiked(id),
+      favorite: r.store.interactions.isFavorite(id),
+      recent: r.store.search.recentSearches,
+      results: r.store.search.searchResults,
+      query: r.store.search.searchQuery,
+      favorites: r.store.interactions.favoriteListings,
+      profile: r.store.feed.interestProfile?.eventCount ?? 0,
+      flags: r.store.feed.feedListings.map((l) => [l.isLiked, l.isFavorited]),
     }).toEqual({
       liked: false,
       favorite: false,
@@ -599,7 +601,7 @@ describe('sign-out', () => {
       query: null,
       favorites: [],
       profile: 0,
-      flags: r.store.feedListings.map(() => [false, false]),
+      flags: r.store.feed.feedListings.map(() => [false, false]),
     });
 
     // the first user's own marks come back with them
@@ -607,7 +609,10 @@ describe('sign-out', () => {
     await r.signOut();
     await r.signInAs(r.email);
     await r.store.restoreUserState();
-    expect([r.store.isLiked(id), r.store.recentSearches]).toEqual([true, ['سيارة حمراء']]);
+    expect([r.store.interactions.isLiked(id), r.store.search.recentSearches]).toEqual([
+      true,
+      ['سيارة حمراء'],
+    ]);
   });
 });
 
@@ -621,32 +626,32 @@ describe('filters, lists and the search run', () => {
     [{ min_price: 0 }, true],
   ])('hasActiveFilters of %j is %s', async (filters, expected) => {
     const r = await rig();
-    r.store.replaceFilters(filters);
-    expect(r.store.hasActiveFilters()).toBe(expected);
+    r.store.feed.replaceFilters(filters);
+    expect(r.store.feed.hasActiveFilters()).toBe(expected);
   });
 
   it('edits the filter map, reloads the counts on a governorate change only, restarts the channel once', async () => {
     const r = await signedInRig();
     const counts = () => r.sent.filter((s) => s.url.includes('/rpc/listing_category_counts')).length;
-    r.store.setFilterValue('listing_type', 'rent');
-    r.store.setFilterValue('nearby_enabled', false);
-    r.store.setFilterValue('listing_type', '');
-    expect(r.store.feedFilters).toEqual({ nearby_enabled: false });
+    r.store.feed.setFilterValue('listing_type', 'rent');
+    r.store.feed.setFilterValue('nearby_enabled', false);
+    r.store.feed.setFilterValue('listing_type', '');
+    expect(r.store.feed.feedFilters).toEqual({ nearby_enabled: false });
     await vi.waitFor(() => expect(counts()).toBe(0));
-    r.store.setFilterValue('governorate', 'حلب');
+    r.store.feed.setFilterValue('governorate', 'حلب');
     await vi.waitFor(() => expect(counts()).toBe(1));
-    r.store.clearFeedFilters();
-    r.store.clearFeedFilters();
+    r.store.feed.clearFeedFilters();
+    r.store.feed.clearFeedFilters();
     await vi.waitFor(() => expect(counts()).toBe(2));
 
     await live(r);
     const channel = vi.spyOn(r.client, 'channel');
     for (const g of ['حلب', 'حمص', 'دمشق']) {
-      r.store.setFilterValue('governorate', g);
+      r.store.feed.setFilterValue('governorate', g);
       await r.timers.advance(100);
     }
     await r.timers.advance(220);
-    await vi.waitFor(() => expect(r.store.feedChannelStatus).toBe('SUBSCRIBED'));
+    await vi.waitFor(() => expect(r.store.feed.feedChannelStatus).toBe('SUBSCRIBED'));
     expect(channel).toHaveBeenCalledTimes(1);
     r.store.dispose();
   });
@@ -655,23 +660,26 @@ describe('filters, lists and the search run', () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const [id, elsewhere] = await listings([{ tags: [tag] }, { tags: ['x'] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
-    await r.store.toggleFavoriteListing(id);
-    await vi.waitFor(() => expect(r.store.favoriteListings).toHaveLength(1));
-    const mine = r.store.myListings;
-    await r.store.toggleLikeListing(id);
-    expect([r.store.feedListings[0].likeCount, r.store.favoriteListings[0].likeCount]).toEqual([1, 1]);
-    expect(r.store.myListings).toBe(mine);
-    const feed = r.store.feedListings;
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    await r.store.interactions.toggleFavoriteListing(id);
+    await vi.waitFor(() => expect(r.store.interactions.favoriteListings).toHaveLength(1));
+    const mine = r.store.interactions.myListings;
+    await r.store.interactions.toggleLikeListing(id);
+    expect([
+      r.store.feed.feedListings[0].likeCount,
+      r.store.interactions.favoriteListings[0].likeCount,
+    ]).toEqual([1, 1]);
+    expect(r.store.interactions.myListings).toBe(mine);
+    const feed = r.store.feed.feedListings;
     r.store.updateListingEverywhere('not-held', (l) => ({ ...l, title: 'x' }));
-    expect(r.store.feedListings).toBe(feed);
+    expect(r.store.feed.feedListings).toBe(feed);
 
     const { data } = await service.from('listings').select('*').eq('id', elsewhere).single();
-    const opened = { ...r.store.feedListings[0], ...{ id: elsewhere, likeCount: 0, isLiked: false } };
+    const opened = { ...r.store.feed.feedListings[0], ...{ id: elsewhere, likeCount: 0, isLiked: false } };
     expect(data).not.toBeNull();
     const release = r.store.retainListing(opened);
-    await r.store.toggleLikeListing(elsewhere);
+    await r.store.interactions.toggleLikeListing(elsewhere);
     expect(r.store.listingById(elsewhere)?.likeCount).toBe(1);
     release();
     expect(r.store.listingById(elsewhere)).toBeNull();
@@ -684,67 +692,67 @@ describe('filters, lists and the search run', () => {
         .data as { event_data: JsonMap }[];
     const word = `غائب${serial++}`;
     const release = r.gate.hold(word);
-    const run = r.store.submitSearch(word);
-    r.store.resetSearch();
+    const run = r.store.search.submitSearch(word);
+    r.store.search.resetSearch();
     release();
     await run;
-    expect([r.store.searchState, r.store.searchResults]).toEqual(['idle', []]);
+    expect([r.store.search.searchState, r.store.search.searchResults]).toEqual(['idle', []]);
 
-    await r.store.runSearch('abc', true, false);
-    expect([r.store.searchState, r.store.searchHasMore]).toEqual(['loaded', false]);
+    await r.store.search.runSearch('abc', true, false);
+    expect([r.store.search.searchState, r.store.search.searchHasMore]).toEqual(['loaded', false]);
     await vi.waitFor(async () =>
       expect((await events('search')).map((e) => e.event_data)).toEqual([
         { search_query: 'abc', result_count: 0, zero_results: true, surface: 'search' },
       ]),
     );
-    const before = r.store.searchId;
-    await r.store.runSearch('', true, false, 'vada_quick_search');
-    expect(r.store.searchId).not.toBe(before);
+    const before = r.store.search.searchId;
+    await r.store.search.runSearch('', true, false, 'vada_quick_search');
+    expect(r.store.search.searchId).not.toBe(before);
     expect(await events('search')).toHaveLength(1);
 
     r.state.reachable = false;
-    await r.store.runSearch('سيارة', true, false);
-    expect([r.store.searchState, r.store.searchErrorText, r.store.errorText]).toEqual([
+    await r.store.search.runSearch('سيارة', true, false);
+    expect([r.store.search.searchState, r.store.search.searchErrorText, r.store.feed.errorText]).toEqual([
       'error',
       'لا يوجد اتصال بالإنترنت',
       null,
     ]);
-    r.store.resetSearch();
-    expect(r.store.searchErrorText).toBeNull();
+    r.store.search.resetSearch();
+    expect(r.store.search.searchErrorText).toBeNull();
   });
 
   it('a quiet head refresh keeps the feed order and banners the new ones; the tap shows the page first', async () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const old = await listings([{ tags: [tag] }, { tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag], sort_by: 'newest' });
-    await r.store.refreshHomeFeed();
-    const order = r.store.feedListings.map((l) => l.id);
+    r.store.feed.replaceFilters({ tags: [tag], sort_by: 'newest' });
+    await r.store.feed.refreshHomeFeed();
+    const order = r.store.feed.feedListings.map((l) => l.id);
     const fresh = await listings([1, 2, 3, 4].map(() => ({ tags: [tag] })));
-    await r.store.refreshFeedHead(true);
-    expect(r.store.feedListings.map((l) => l.id)).toEqual(order);
-    expect(r.store.newListingsCount).toBe(4);
-    r.store.showHeldBackListings();
-    const ids = r.store.feedListings.map((l) => l.id);
+    await r.store.feed.refreshFeedHead(true);
+    expect(r.store.feed.feedListings.map((l) => l.id)).toEqual(order);
+    expect(r.store.feed.newListingsCount).toBe(4);
+    r.store.feed.showHeldBackListings();
+    const ids = r.store.feed.feedListings.map((l) => l.id);
     expect(ids.slice(0, 4).sort()).toEqual([...fresh].sort());
     expect(ids.slice(4).sort()).toEqual([...old].sort());
-    expect(r.store.newListingsCount).toBe(0);
+    expect(r.store.feed.newListingsCount).toBe(0);
   });
 
   it('keeps a just-published listing first until a page holds it, at most 60 s', async () => {
     const r = await signedInRig();
     const tag = `t${serial++}`;
     const [shown] = await listings([{ tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
-    const published = { ...r.store.feedListings[0], id: crypto.randomUUID(), title: 'جديد' };
-    r.store.markPendingPublish(published);
-    await r.store.refreshHomeFeed();
-    expect(r.store.feedListings.map((l) => l.id)).toEqual([published.id, shown]);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    const published = { ...r.store.feed.feedListings[0], id: crypto.randomUUID(), title: 'جديد' };
+    r.store.feed.markPendingPublish(published);
+    await r.store.feed.refreshHomeFeed();
+    expect(r.store.feed.feedListings.map((l) => l.id)).toEqual([published.id, shown]);
     await r.timers.advance(60_000);
-    expect(r.store.pendingPublishListingId).toBeNull();
-    await r.store.refreshHomeFeed();
-    expect(r.store.feedListings.map((l) => l.id)).toEqual([shown]);
+    expect(r.store.feed.pendingPublishListingId).toBeNull();
+    await r.store.feed.refreshHomeFeed();
+    expect(r.store.feed.feedListings.map((l) => l.id)).toEqual([shown]);
   });
 });
 
@@ -756,11 +764,11 @@ describe('feed ranking paths', () => {
     const r = await signedInRig('ranked', { serverRanking: server });
     const tag = `t${serial++}`;
     const ids = await listings([{ tags: [tag] }, { tags: [tag] }]);
-    r.store.replaceFilters({ tags: [tag] });
-    await r.store.refreshHomeFeed();
-    expect(r.store.feedServerRanked).toBe(server);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    expect(r.store.feed.feedServerRanked).toBe(server);
     expect(r.sent.some((s) => s.url.includes('/rpc/rank_listings_v1'))).toBe(server);
-    expect(r.store.feedListings.map((l) => l.id).sort()).toEqual([...ids].sort());
+    expect(r.store.feed.feedListings.map((l) => l.id).sort()).toEqual([...ids].sort());
     await vi.waitFor(async () => {
       const { data } = await service
         .from('user_events')
@@ -774,7 +782,7 @@ describe('feed ranking paths', () => {
           page: 1,
           count: 2,
           is_append: false,
-          top_ids: r.store.feedListings.map((l) => l.id),
+          top_ids: r.store.feed.feedListings.map((l) => l.id),
         }),
       ]);
     });
@@ -792,12 +800,12 @@ describe('resume', () => {
       const r = await signedInRig();
       const tag = `t${serial++}`;
       const [old] = await listings([{ tags: [tag] }]);
-      r.store.replaceFilters({ tags: [tag], sort_by: 'newest' });
-      await r.store.refreshHomeFeed();
+      r.store.feed.replaceFilters({ tags: [tag], sort_by: 'newest' });
+      await r.store.feed.refreshHomeFeed();
       const [fresh] = await listings([{ tags: [tag] }]);
-      await r.store.refreshFeedHeadOnResume(offset);
-      expect(r.store.newListingsCount).toBe(banner);
-      expect(r.store.feedListings.map((l) => l.id)).toEqual(prepended ? [fresh, old] : [old]);
+      await r.store.feed.refreshFeedHeadOnResume(offset);
+      expect(r.store.feed.newListingsCount).toBe(banner);
+      expect(r.store.feed.feedListings.map((l) => l.id)).toEqual(prepended ? [fresh, old] : [old]);
     },
   );
 });

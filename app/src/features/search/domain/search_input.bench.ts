@@ -54,19 +54,19 @@ const store = new MarketplaceStore({
 
 let pauseEnded = 0;
 const typing = new SearchTyping({
-  reset: () => store.resetSearch(),
+  reset: () => store.search.resetSearch(),
   search: (trimmed) => {
     pauseEnded = performance.now();
-    void store.runSearch(trimmed, true, false);
+    void store.search.runSearch(trimmed, true, false);
   },
 });
 
 function shown(): Promise<number> {
   return new Promise((resolve) => {
     const listener = () => {
-      if (store.searchState !== 'loaded' && store.searchState !== 'error') return;
+      if (store.search.searchState !== 'loaded' && store.search.searchState !== 'error') return;
       store.removeListener(listener);
-      resolve(store.searchResults.length);
+      resolve(store.search.searchResults.length);
     };
     store.addListener(listener);
   });
