@@ -247,7 +247,7 @@ describe('createListing', () => {
   });
 });
 
-describe('the store’s publish', () => {
+describe('the publish flow', () => {
   const gate = (body: unknown) =>
     world.backend.faults.add({ path: '/rest/v1/rpc/check_publish_eligibility', body: JSON.stringify(body) });
 
@@ -327,5 +327,14 @@ describe('the store’s publish', () => {
     const result = await r.flow.publish(listing(r));
     expect(result).toMatchObject({ value: { kind: 'blocked', reasonCode: 'MAX_OPEN_LISTINGS' } });
     expect(r.store.feed.errorText).toContain('وصلت للحد الأقصى');
+  });
+
+  it('a refused insert answers with a failure whose text the feed shows too, and lists nothing', async () => {
+    const r = await rig('user');
+    const draft = withMedia(r, 1, true);
+    const result = await r.flow.publish(draft);
+    expect(result.isFailure && result.failure.message).toBe(r.store.feed.errorText);
+    expect(r.store.feed.errorText).not.toBeNull();
+    expect([r.store.feed.feedListings, r.store.interactions.myListings]).toEqual([[], []]);
   });
 });

@@ -1,51 +1,34 @@
-import type { Timers } from '../../../core/config/timers.ts';
-import type { Failure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
-import type { Result } from '../../../core/data/result.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { AiTipsStore } from '../../listing_details/domain/ai_tips_store.ts';
 import { ListingCache, type ListingTransform } from '../../listings/domain/listing_cache.ts';
-import type { FeedRealtime } from './feed_live_channel.ts';
-import { FeedStore } from './feed_store.ts';
-import {
-  type CampaignInteraction,
-  ListingInteractionsStore,
-  type LoyaltyCredits,
-} from './listing_interactions_store.ts';
+import { FeedStore, type FeedStoreDeps } from './feed_store.ts';
+import { type ListingInteractionsDeps, ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
 import { MarketplaceUserScope } from './marketplace_user_scope.ts';
-import { SearchStore } from './search_store.ts';
+import { SearchStore, type SearchStoreDeps, type SearchTelemetry } from './search_store.ts';
 
-export interface MarketplaceStoreDeps {
-  readonly repository: MarketplaceStoreRepository;
-  readonly preferences: Preferences;
-  /** The signed-in user's id, or null. */
-  readonly currentUserId: () => string | null;
-  readonly realtime?: () => FeedRealtime;
-  readonly timers?: Timers;
-  readonly isServerRankingEnabled?: () => boolean;
-  /** The user's id, else this installation's anonymous id. */
-  readonly rankingSessionId?: () => string;
-  readonly sessionCount?: () => number;
-  /** The "ranking.version" text of the server ranking. */
-  readonly serverRankingVersion?: () => string;
-  readonly activeCampaignEventId?: () => string | null;
-  readonly logEventInteraction?: (interaction: CampaignInteraction) => Promise<void>;
-  readonly loyalty?: LoyaltyCredits;
-  readonly telemetry?: {
-    resetImpressionSurface(surface: string): void;
-    recordSearchResultsRow(row: {
-      queryNorm: string | null;
-      rawQuery: string;
-      resultCount: number;
-      searchId: string;
-      surface: string;
-    }): void;
+export type MarketplaceStoreDeps = Pick<
+  FeedStoreDeps,
+  | 'realtime'
+  | 'timers'
+  | 'isServerRankingEnabled'
+  | 'rankingSessionId'
+  | 'sessionCount'
+  | 'serverRankingVersion'
+> &
+  Pick<
+    ListingInteractionsDeps,
+    'activeCampaignEventId' | 'logEventInteraction' | 'loyalty' | 'loadMyListings'
+  > &
+  Pick<SearchStoreDeps, 'newId'> & {
+    readonly repository: MarketplaceStoreRepository;
+    readonly preferences: Preferences;
+    /** The signed-in user's id, or null. */
+    readonly currentUserId: () => string | null;
+    readonly telemetry?: SearchTelemetry;
   };
-  readonly loadMyListings?: () => Promise<Result<Failure, readonly Listing[]>>;
-  readonly newId?: () => string;
-}
 
 /**
  * The marketplace for the whole app: the feed, the search and the viewer's interactions, three stores over one

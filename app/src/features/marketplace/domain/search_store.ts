@@ -16,6 +16,18 @@ const RECENT_LIMIT = 10;
 
 export type SearchState = 'idle' | 'loading' | 'loaded' | 'error';
 
+/** Where the result sets are counted for the ranking's telemetry. */
+export interface SearchTelemetry {
+  resetImpressionSurface(surface: string): void;
+  recordSearchResultsRow(row: {
+    queryNorm: string | null;
+    rawQuery: string;
+    resultCount: number;
+    searchId: string;
+    surface: string;
+  }): void;
+}
+
 export interface SearchStoreDeps {
   readonly repository: Pick<
     MarketplaceStoreRepository,
@@ -37,16 +49,7 @@ export interface SearchStoreDeps {
   >;
   readonly interactions: Pick<ListingInteractionsStore, 'absorbInteractionFlags'>;
   readonly timers?: Timers;
-  readonly telemetry?: {
-    resetImpressionSurface(surface: string): void;
-    recordSearchResultsRow(row: {
-      queryNorm: string | null;
-      rawQuery: string;
-      resultCount: number;
-      searchId: string;
-      surface: string;
-    }): void;
-  };
+  readonly telemetry?: SearchTelemetry;
   readonly newId?: () => string;
 }
 
@@ -197,8 +200,14 @@ export class SearchStore extends ChangeNotifier {
   }
 
   resetSearch(): void {
-    this.searchState = 'idle';
     this.searchResults = [];
+    this.#forgetSearch();
+    this.notifyListeners();
+  }
+
+  /** Back to no search; a page still loading for the old one is dropped when it lands. */
+  #forgetSearch(): void {
+    this.searchState = 'idle';
     this.searchQuery = null;
     this.searchStartedAt = null;
     this.searchPage = 1;
@@ -206,7 +215,6 @@ export class SearchStore extends ChangeNotifier {
     this.searchSeq += 1;
     this.searchCategoryFocus = null;
     this.searchErrorText = null;
-    this.notifyListeners();
   }
 
   setSearchCategoryFocus(id: string | null): void {
@@ -270,15 +278,8 @@ export class SearchStore extends ChangeNotifier {
 
   /** Sign-out: the search and the recent texts were the leaving user's. */
   clear(): void {
-    this.searchState = 'idle';
-    this.searchQuery = null;
-    this.searchStartedAt = null;
-    this.searchPage = 1;
-    this.searchHasMore = true;
-    this.searchSeq += 1;
-    this.searchCategoryFocus = null;
+    this.#forgetSearch();
     this.searchId = null;
-    this.searchErrorText = null;
     this.recentSearches = [];
   }
 }
