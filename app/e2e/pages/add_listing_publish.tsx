@@ -30,9 +30,9 @@ import {
   testProfileController,
 } from './add_listing_kit.ts';
 
-// The add-listing page publishing through the marketplace store, its repository and the real backend client
-// (?backend=&key=&email=&password=, &cfg.<key>=<json> overrides a configuration value). `window.publishClock`
-// moves the page's clock on, so the guards that count seconds are tested without waiting.
+// The add-listing page publishing through the publish flow over the marketplace store, its repository and the
+// real backend client (?backend=&key=&email=&password=, &cfg.<key>=<json> overrides a configuration value).
+// `window.publishClock` moves the page's clock on, so the guards that count seconds are tested without waiting.
 
 const params = new URLSearchParams(window.location.search);
 const backendUrl = params.get('backend') ?? '';

@@ -542,6 +542,6 @@ describe('repository', () => {
     const { repository, state } = await repositorySetup(client, userId);
     state.reachable = false;
     expect((await repository.loadTasteProfile()).eventCount).toBe(0);
-    expect(await repository.loadRankedPage({ filters: {}, page: 1 })).toBeNull();
+    expect((await repository.loadRankedPage({ filters: {}, page: 1 })).isFailure).toBe(true);
   });
 });

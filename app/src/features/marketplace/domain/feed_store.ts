@@ -344,9 +344,9 @@ export class FeedStore extends ChangeNotifier {
         sessionQueryAgeMinutes: this.#sessionQuery().ageMinutes,
       });
       if (seq !== this.feedRequestSeq) return;
-      if (page) {
+      if (!page.isFailure) {
         this.#deps.telemetry?.resetImpressionSurface('vada');
-        this.applyRankedFeedPage(page, false, 1);
+        this.applyRankedFeedPage(page.value, false, 1);
         return;
       }
     }
@@ -427,13 +427,13 @@ export class FeedStore extends ChangeNotifier {
         this.feedLoadingMore = false;
         return;
       }
-      if (page) {
-        if (page.listings.length === 0) {
+      if (!page.isFailure) {
+        if (page.value.listings.length === 0) {
           this.feedHasMore = false;
           this.feedLoadingMore = false;
           this.notifyListeners();
         } else {
-          this.applyRankedFeedPage(page, true, nextPage);
+          this.applyRankedFeedPage(page.value, true, nextPage);
         }
         return;
       }
@@ -604,9 +604,9 @@ export class FeedStore extends ChangeNotifier {
     if (toUpdate.length > 0) {
       const fresh = await this.#deps.repository.fetchListingsByIds(toUpdate, this.#deps.interactions.marks());
       if (seq !== this.feedRequestSeq || !this.live.enabled) return;
-      if (fresh && fresh.length > 0) {
-        this.#deps.cache.replaceWithFresh(fresh);
-        this.#deps.interactions.absorbInteractionFlags(fresh);
+      if (!fresh.isFailure && fresh.value.length > 0) {
+        this.#deps.cache.replaceWithFresh(fresh.value);
+        this.#deps.interactions.absorbInteractionFlags(fresh.value);
         changed = true;
       }
     }
@@ -617,13 +617,13 @@ export class FeedStore extends ChangeNotifier {
         this.#deps.interactions.marks(),
       );
       if (seq !== this.feedRequestSeq || !this.live.enabled) return;
-      if (fresh === null) {
+      if (fresh.isFailure) {
         this.newListingsCount = clampCount(this.newListingsCount + inserted.size, COUNT_LIMIT);
         notify = true;
       } else {
         const filters = this.expandedFilters();
         const shown = new Set([...this.feedListings, ...this.heldBackInserts].map((l) => l.id));
-        const news = fresh.filter(
+        const news = fresh.value.filter(
           (l) => l.status === 'active' && matchesFeedFilters(l, filters) && !shown.has(l.id),
         );
         if (news.length > 0) {

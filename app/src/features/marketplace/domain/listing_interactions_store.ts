@@ -395,8 +395,9 @@ export class ListingInteractionsStore extends ChangeNotifier {
     try {
       await this.#timers.delay(COUNTERS_REFRESH_DELAY_MS);
       if (this.#disposed) return;
-      const counters = await this.#deps.repository.fetchListingCounters(id);
-      if (!counters) return;
+      const read = await this.#deps.repository.fetchListingCounters(id);
+      if (read.isFailure) return;
+      const counters = read.value;
       this.#deps.cache.apply(id, (l) => ({
         ...l,
         likeCount: counters.likeCount,

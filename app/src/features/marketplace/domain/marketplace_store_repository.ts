@@ -22,7 +22,7 @@ export interface MarketplaceStoreRepository {
     sessionId?: string | null;
     sessionQuery?: string | null;
     sessionQueryAgeMinutes?: number | null;
-  }): Promise<RankedListingsPage | null>;
+  }): Promise<Result<Failure, RankedListingsPage>>;
   loadFavoriteListings(): Promise<Result<Failure, readonly Listing[]>>;
   loadTasteProfile(days?: number): Promise<TasteProfile>;
   setFavoriteState(listingId: string, desired: boolean): Promise<Result<Failure, Unit>>;
@@ -32,13 +32,12 @@ export interface MarketplaceStoreRepository {
   fetchListingsByIds(
     ids: readonly string[],
     marks: { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> },
-  ): Promise<Listing[] | null>;
-  fetchListingCounters(listingId: string): Promise<{
-    likeCount: number;
-    favoriteCount: number;
-    viewCount: number;
-    shareCount: number;
-  } | null>;
+  ): Promise<Result<Failure, Listing[]>>;
+  fetchListingCounters(
+    listingId: string,
+  ): Promise<
+    Result<Failure, { likeCount: number; favoriteCount: number; viewCount: number; shareCount: number }>
+  >;
   trackUserEvent(eventData: Readonly<JsonMap>, eventType: string): Promise<void>;
   loadCategoryCounts(governorate?: string | null): Promise<CategoryCounts>;
   /** Favourite toggles still waiting in the outbox: listing id → the state they will set. */

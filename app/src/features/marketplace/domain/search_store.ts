@@ -140,7 +140,7 @@ export class SearchStore extends ChangeNotifier {
     const page = this.searchPage;
     if (this.#feed.serverRankingEnabled()) {
       const trimmed = query.trim();
-      const ranked = await this.#deps.repository.loadRankedPage({
+      const answer = await this.#deps.repository.loadRankedPage({
         filters,
         page,
         searchText: query,
@@ -149,7 +149,8 @@ export class SearchStore extends ChangeNotifier {
         sessionQueryAgeMinutes: 0,
       });
       if (seq !== this.searchSeq) return;
-      if (ranked) {
+      if (!answer.isFailure) {
+        const ranked = answer.value;
         const reasons = newSearch ? new Map<string, string>() : new Map(this.#feed.feedReasons);
         for (const [id, r] of ranked.reasons) reasons.set(id, r);
         this.#feed.feedReasons = reasons;
