@@ -1,6 +1,6 @@
 // From the last tap of a five-photo publish (the location prompt's "later", after which nothing more is asked)
 // to the "published" toast, in Chromium at phone size against the local backend server: five uploads, the
-// gate and the insert, through the add-listing page, its publish action and the marketplace store.
+// gate and the insert, through the add-listing page, its publish action and the publish flow.
 
 import { PHONE } from '../e2e/phone.ts';
 import { log, median, withAddListingBench } from './add_listing_bench_kit.ts';

@@ -409,7 +409,7 @@ describe('search page', () => {
         clicks: window.searchPage?.clicks ?? [],
         handover: window.searchPage?.handover ?? null,
         routes: window.searchPage?.routes() ?? [],
-        searchId: window.searchPage?.store()?.searchId ?? null,
+        searchId: window.searchPage?.store()?.search.searchId ?? null,
       }));
       expect(opened.routes.at(-1)).toBe('/velmora/listing_details');
       expect(opened.handover).toEqual({ source: 'search', searchId: opened.searchId });
@@ -466,7 +466,7 @@ describe('search page', () => {
       );
     // two rows and more than half of the third show on the phone; the last row does not
     await expect.poll(seen, POLL).toEqual([0, 1, 2, 3, 4, 5]);
-    const searchId = await page.evaluate(() => window.searchPage?.store()?.searchId);
+    const searchId = await page.evaluate(() => window.searchPage?.store()?.search.searchId);
     const first = await page.evaluate(() => window.searchPage?.impressions[0]);
     expect(first).toMatchObject({ page: 1, rankingVersion: 'v-e2e', surface: 'search', searchId });
 

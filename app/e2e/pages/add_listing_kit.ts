@@ -10,8 +10,8 @@ import { LexiconService } from '../../src/core/data/lexicon_service.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { type Location, locationFromRow } from '../../src/core/data/location.ts';
+import { ListingOutboxWriter as OutboxRemoteSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
 import {
   type Location as DeviceLocation,
@@ -26,7 +26,7 @@ import { getPlatform } from '../../src/core/platform/platform.ts';
 import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
-import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
 import { ProfileLocalDataSource } from '../../src/features/profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../src/features/profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../src/features/profile/data/profile_repository.ts';
@@ -147,7 +147,7 @@ export function testAddListingServices(
     local: new CategoryLocalSource(local),
     isBackendReachable: async () => true,
   });
-  const counts = new MarketplaceRemoteDataSource({
+  const counts = new ListingsRemoteDataSource({
     client: () => client,
     preferences: getPlatform().preferences,
     analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

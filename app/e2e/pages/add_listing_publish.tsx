@@ -2,8 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { ListingOutboxWriter as OutboxRemoteSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemoteSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
@@ -12,15 +12,16 @@ import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
 import { listingMediaReader } from '../../src/core/services/sync/read_listing_media.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { publishFlowOver } from '../../src/features/add_listing/domain/listing_publish_flow.ts';
 import {
   openAddListingPage,
   registerAddListingRoutes,
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import type { PublishServices } from '../../src/features/add_listing/presentation/publish_services.ts';
-import { ListingPublisher } from '../../src/features/marketplace/data/listing_publisher.ts';
-import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../src/features/marketplace/data/marketplace_repository.ts';
+import { ListingPublisher } from '../../src/features/listings/data/listing_publisher.ts';
+import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
 import {
   readConfigValues,
@@ -29,9 +30,9 @@ import {
   testProfileController,
 } from './add_listing_kit.ts';
 
-// The add-listing page publishing through the marketplace store, its repository and the real backend client
-// (?backend=&key=&email=&password=, &cfg.<key>=<json> overrides a configuration value). `window.publishClock`
-// moves the page's clock on, so the guards that count seconds are tested without waiting.
+// The add-listing page publishing through the publish flow over the marketplace store, its repository and the
+// real backend client (?backend=&key=&email=&password=, &cfg.<key>=<json> overrides a configuration value).
+// `window.publishClock` moves the page's clock on, so the guards that count seconds are tested without waiting.
 
 const params = new URLSearchParams(window.location.search);
 const backendUrl = params.get('backend') ?? '';
@@ -59,7 +60,7 @@ function publishServices(): PublishServices {
   const isBackendReachable = (force?: boolean) => reachability.isBackendReachable(force);
   const repository = new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences: getPlatform().preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
@@ -88,10 +89,9 @@ function publishServices(): PublishServices {
     repository,
     preferences: getPlatform().preferences,
     currentUserId: () => userId,
-    isConnected: async () => navigator.onLine,
   });
   return {
-    store,
+    publisher: publishFlowOver(repository, store, async () => navigator.onLine),
     profile: profiles,
     dismissStaleNegotiation: async (id) => {
       const { data, error } = await client.rpc('dismiss_stale_negotiation', { p_negotiation_id: id });

@@ -5,13 +5,13 @@ import { type Category, parseCategory } from '../../src/core/data/category.ts';
 import type { JsonMap } from '../../src/core/data/json_value.ts';
 import { type Listing, parseListingRow } from '../../src/core/data/listing.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
-import { ListingCard } from '../../src/features/marketplace/presentation/listing_card.tsx';
+import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,
   type ListingCardScope,
   ListingCardScopeContext,
-} from '../../src/features/marketplace/presentation/listing_card_scope.tsx';
-import { ListingCardSkeleton } from '../../src/features/marketplace/presentation/listing_card_skeleton.tsx';
+} from '../../src/features/listings/presentation/listing_card_scope.tsx';
+import { ListingCardSkeleton } from '../../src/features/listings/presentation/listing_card_skeleton.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

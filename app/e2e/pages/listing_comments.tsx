@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { ServerFailure } from '../../src/core/data/failure.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { failureResult, valueResult } from '../../src/core/data/result.ts';
 import { ServerException } from '../../src/core/data/server_exception.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
@@ -20,7 +20,7 @@ const client = createClient(params.get('backend') ?? '', params.get('key') ?? ''
 });
 const restUrl = () => (client as unknown as { rest?: { url?: string } }).rest?.url ?? null;
 const reachability = new ReachabilityCache(() => probeBackendHealth(defaultProbeDeps(restUrl)));
-const reports = new MarketplaceRemoteDataSource({ client: () => client });
+const reports = new ListingOutboxWriter({ client: () => client });
 
 declare global {
   interface Window {

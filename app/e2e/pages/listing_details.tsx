@@ -5,8 +5,8 @@ import type { Listing } from '../../src/core/data/listing.ts';
 import { listingFromRemoteRow } from '../../src/core/data/listing_remote_row.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import type { ListingDetailVisit } from '../../src/core/services/listing_detail_close.ts';
@@ -29,8 +29,8 @@ import {
   openListingDetails,
 } from '../../src/features/listing_details/presentation/open_listing_details.ts';
 import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
-import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
-import { ListingCard } from '../../src/features/marketplace/presentation/listing_card.tsx';
+import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
+import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import { configureListingFactsForTestPage } from './shared/listing_facts_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
@@ -55,7 +55,7 @@ const settings = readBackendSettings();
 const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-details' } });
 const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
 const local = new MarketplaceLocalDataSource(localDatabase);
-const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const remote = new ListingOutboxWriter({ client: () => client });
 const probe = (userAgent?: string) =>
   probeBackendHealth({ restBaseUrl: () => `${settings.url}/rest/v1/` }, userAgent);
 const outboxSync = new OutboxSyncService({ local, remote, probe });

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { parseListingRow } from '../../src/core/data/listing.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { CapacitorFileSystem } from '../../src/core/platform/file_system.ts';
 import { ListingSyncService } from '../../src/core/services/sync/listing_sync_service.ts';
-import { ListingPublisher } from '../../src/features/marketplace/data/listing_publisher.ts';
+import { ListingPublisher } from '../../src/features/listings/data/listing_publisher.ts';
 
 // A new listing with two photos published through the repository's publisher against the backend named in the
 // address (?backend=&key=&email=&password=), and the listing sync that sends a queued one later.
@@ -18,7 +18,7 @@ const params = new URLSearchParams(window.location.search);
 const backendUrl = params.get('backend') ?? '';
 const client = createClient(backendUrl, params.get('key') ?? '', { auth: { flowType: 'pkce' } });
 const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createSqliteDriver }));
-const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const remote = new ListingOutboxWriter({ client: () => client });
 const files = new CapacitorFileSystem();
 const reachability = new ReachabilityCache((userAgent) =>
   probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent),

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { InlineListingVideo } from '../../src/features/marketplace/presentation/inline_listing_video.tsx';
+import { InlineListingVideo } from '../../src/features/listings/presentation/inline_listing_video.tsx';
 
 declare global {
   interface Window {

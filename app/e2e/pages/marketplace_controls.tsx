@@ -3,13 +3,11 @@ import type { SelectionFeedback } from '../../src/core/ui/wheel/selection_feedba
 import {
   InlineListingVideo,
   MutedVideoBadge,
-} from '../../src/features/marketplace/presentation/inline_listing_video.tsx';
+} from '../../src/features/listings/presentation/inline_listing_video.tsx';
 import {
   OverlayCloseButton,
   OverlayIconButton,
-} from '../../src/features/marketplace/presentation/overlay_buttons.tsx';
-import { SearchHintText } from '../../src/features/marketplace/presentation/search_hint_text.tsx';
-import { SelectField } from '../../src/features/marketplace/presentation/select_field.tsx';
+} from '../../src/features/listings/presentation/overlay_buttons.tsx';
 import {
   AdvertLikeButton,
   BouncingHintArrow,
@@ -21,7 +19,9 @@ import {
   PageDots,
   SettingSwitchRow,
   StatTile,
-} from '../../src/features/marketplace/presentation/small_display_components.tsx';
+} from '../../src/features/listings/presentation/small_display_components.tsx';
+import { SearchHintText } from '../../src/features/marketplace/presentation/search_hint_text.tsx';
+import { SelectField } from '../../src/features/marketplace/presentation/select_field.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

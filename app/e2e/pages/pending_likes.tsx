@@ -2,8 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { CapacitorConnectivity } from '../../src/core/platform/connectivity.ts';
@@ -12,7 +12,7 @@ import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_serv
 import { PendingOperationsPage } from '../../src/core/startup/shell/pending_operations_page.tsx';
 import { PENDING_OPERATIONS_ROUTE } from '../../src/core/startup/shell/pending_operations_route.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
-import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
+import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 
 // The marketplace's like, its outbox and the connectivity watcher against the backend named in the address
 // (?backend=&key=&listing=&email=&password=); the pending-operations page opens over it as the drawer opens it.
@@ -22,7 +22,7 @@ const backendUrl = params.get('backend') ?? '';
 const client = createClient(backendUrl, params.get('key') ?? '', { auth: { flowType: 'pkce' } });
 const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
 const local = new MarketplaceLocalDataSource(localDatabase);
-const remote = new MarketplaceRemoteDataSource({ client: () => client });
+const remote = new ListingOutboxWriter({ client: () => client });
 const probe = (userAgent: string) =>
   probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent);
 const outboxSync = new OutboxSyncService({ local, remote, probe });

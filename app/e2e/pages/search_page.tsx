@@ -6,8 +6,8 @@ import type { JsonMap } from '../../src/core/data/json_value.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { locationFromRow, type Location as Place } from '../../src/core/data/location.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../src/core/data/outbox/marketplace_remote_data_source.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
@@ -17,9 +17,9 @@ import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.ts
 import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { takeListingHandover } from '../../src/features/listing_details/domain/listing_handover.ts';
-import { MarketplaceInteractions } from '../../src/features/marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../src/features/marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../src/features/marketplace/data/marketplace_repository.ts';
+import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
 import { PresenceService } from '../../src/features/profile/data/presence_service.ts';
 import { refreshNearbyLocation } from '../../src/features/search/domain/nearby_location.ts';
@@ -57,7 +57,7 @@ const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createS
 const outboxRemote = new OutboxRemote({ client: () => client });
 const repository = new MarketplaceRepository({
   local,
-  remote: new MarketplaceRemoteDataSource({
+  remote: new ListingsRemoteDataSource({
     client: () => client,
     preferences,
     analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

@@ -102,7 +102,9 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
         stores.read(MarketplaceStore).restoreUserState(),
       ]);
       if (withFeed)
-        await stores.peek(MarketplaceStore)?.refreshFeedHead(!stores.peek(MarketplaceStore)?.feedAtTop);
+        await stores
+          .peek(MarketplaceStore)
+          ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
     },
     userStates: [
       { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },

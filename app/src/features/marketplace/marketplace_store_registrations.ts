@@ -2,8 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { ListingOutboxWriter as OutboxRemoteDataSource } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { appUploadsStore } from '../../core/platform/uploads_store.ts';
@@ -17,12 +17,12 @@ import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.
 import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { ListingPublisher } from '../listings/data/listing_publisher.ts';
+import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
-import { ListingPublisher } from './data/listing_publisher.ts';
-import { MarketplaceInteractions } from './data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from './data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from './data/marketplace_repository.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';
 
 export interface MarketplaceStoreRegistrationDeps {
@@ -50,7 +50,7 @@ export function registerMarketplaceStore(
     optional(locator, OutboxRemoteDataSource) ?? new OutboxRemoteDataSource({ client: deps.client });
   locator.registerLazySingleton(MarketplaceRepository, () => {
     const analytics = optional(locator, AnalyticsService);
-    const remote = new MarketplaceRemoteDataSource({
+    const remote = new ListingsRemoteDataSource({
       client: deps.client,
       preferences: deps.preferences,
       analytics: {
@@ -118,7 +118,6 @@ export function registerMarketplaceStore(
           }
         : undefined,
       loadMyListings: ownListings ? () => ownListings.getMyListings() : undefined,
-      isConnected: async () => (await getPlatform().connectivity.check()).some((k) => k !== 'none'),
     });
     void store.restoreUserState();
     return store;

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Failure } from '../../core/data/failure.ts';
 import type { Listing } from '../../core/data/listing.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
 import type { Result } from '../../core/data/result.ts';
 import type { Placemark } from '../../core/platform/location.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
@@ -40,9 +40,9 @@ export function registerProfileServices(locator: ServiceLocator, deps: ProfileRe
       ? locator.get(MarketplaceLocalDataSource)
       : new MarketplaceLocalDataSource(deps.localDatabase);
   const marketplaceRemote = () =>
-    locator.isRegistered(MarketplaceRemoteDataSource)
-      ? locator.get(MarketplaceRemoteDataSource)
-      : new MarketplaceRemoteDataSource({ client: deps.client });
+    locator.isRegistered(ListingOutboxWriter)
+      ? locator.get(ListingOutboxWriter)
+      : new ListingOutboxWriter({ client: deps.client });
   locator.registerLazySingleton(ProfileLocalDataSource, () => new ProfileLocalDataSource(deps.localDatabase));
   locator.registerLazySingleton(ProfileRemoteDataSource, () => new ProfileRemoteDataSource(deps.client));
   locator.registerLazySingleton(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
-import { LISTING_CAP_TEXT } from '../../data/outbox/marketplace_remote_data_source.ts';
+import { LISTING_CAP_TEXT } from '../../data/outbox/listing_outbox_writer.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
 import {

@@ -1,11 +1,11 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
+import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import {
   decodeOutboxPayload,
   readAttemptCount,
   readOutboxTime,
 } from '../../data/outbox/marketplace_local_data_source.ts';
-import type { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import {
@@ -23,7 +23,7 @@ const ERROR_LIMIT = 160;
 
 export interface ListingMutationSyncDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   report?: SyncFailureReporter;
   timers?: SyncTimers;
   random?: () => number;

@@ -2,12 +2,12 @@ import { copyListingWith } from '../../data/copy_listing_with.ts';
 import type { JsonMap } from '../../data/json_value.ts';
 import { parseListingRow } from '../../data/listing.ts';
 import { copyMediaItemWith, type ListingMediaItem } from '../../data/listing_media_item.ts';
+import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import type {
   ListingOutboxEntry,
   ListingOutboxSyncState,
   MarketplaceLocalDataSource,
 } from '../../data/outbox/marketplace_local_data_source.ts';
-import type { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import {
@@ -27,7 +27,7 @@ const INSERT_ERROR_LIMIT = 200;
 
 export interface ListingSyncDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   /** The bytes of a file on the device, or nothing when it is gone. */
   readLocalMedia: (path: string) => Promise<Blob | Uint8Array | null>;
   /** A fresh reachability check; without one a lost connection waits for the other starters. */

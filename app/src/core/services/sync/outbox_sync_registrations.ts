@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalDatabase } from '../../data/local/local_database.ts';
-import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import {
-  MarketplaceRemoteDataSource,
-  type MarketplaceRemoteDeps,
-} from '../../data/outbox/marketplace_remote_data_source.ts';
+  ListingOutboxWriter,
+  type ListingOutboxWriterDeps,
+} from '../../data/outbox/listing_outbox_writer.ts';
+import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../network/reachability_probe.ts';
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
@@ -33,12 +33,12 @@ export interface OutboxSyncRegistrationDeps {
   crashReporting: CrashReporting;
   platform: OutboxSyncPlatform;
   /** The analytics facade's create-listing event. */
-  logCreateListing?: MarketplaceRemoteDeps['logCreateListing'];
+  logCreateListing?: ListingOutboxWriterDeps['logCreateListing'];
 }
 
 /** The three syncs as their starters see them, looked up when a start happens. */
 export function outboxSyncsFrom(locator: ServiceLocator): OutboxSyncs {
-  const remote = locator.get(MarketplaceRemoteDataSource);
+  const remote = locator.get(ListingOutboxWriter);
   return {
     hasSession: async () => (await remote.currentUserId()) !== null,
     syncOutboxes: () => locator.get(OutboxSyncService).syncOutboxes(),
@@ -56,15 +56,15 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
     () => new MarketplaceLocalDataSource(deps.localDatabase),
   );
   locator.registerLazySingleton(
-    MarketplaceRemoteDataSource,
-    () => new MarketplaceRemoteDataSource({ client: deps.client, logCreateListing: deps.logCreateListing }),
+    ListingOutboxWriter,
+    () => new ListingOutboxWriter({ client: deps.client, logCreateListing: deps.logCreateListing }),
   );
   locator.registerLazySingleton(
     OutboxSyncService,
     () =>
       new OutboxSyncService({
         local: locator.get(MarketplaceLocalDataSource),
-        remote: locator.get(MarketplaceRemoteDataSource),
+        remote: locator.get(ListingOutboxWriter),
         probe: (userAgent) =>
           probeBackendHealth(
             defaultProbeDeps(() => restUrlOf(deps.client)),
@@ -77,7 +77,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
     () =>
       new ListingSyncService({
         local: locator.get(MarketplaceLocalDataSource),
-        remote: locator.get(MarketplaceRemoteDataSource),
+        remote: locator.get(ListingOutboxWriter),
         readLocalMedia: listingMediaReader(
           deps.platform.uploads ?? appUploadsStore(),
           deps.platform.fileSystem,
@@ -91,7 +91,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
     () =>
       new ListingMutationSyncService({
         local: locator.get(MarketplaceLocalDataSource),
-        remote: locator.get(MarketplaceRemoteDataSource),
+        remote: locator.get(ListingOutboxWriter),
         report,
       }),
   );

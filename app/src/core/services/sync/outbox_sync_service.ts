@@ -1,11 +1,11 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
-import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import {
-  type MarketplaceRemoteDataSource,
+  type ListingOutboxWriter,
   REPORT_DUPLICATE,
   SIGN_IN_REQUIRED,
   USER_PROFILE_REPORT_CATEGORIES,
-} from '../../data/outbox/marketplace_remote_data_source.ts';
+} from '../../data/outbox/listing_outbox_writer.ts';
+import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import { failureMessage, failureText } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { desiredStateOfGroup } from './desired_state_of_group.ts';
@@ -24,7 +24,7 @@ function isRefusedForGood(error: unknown): boolean {
 
 export interface OutboxSyncDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   /** The backend health probe with a user agent. */
   probe: (userAgent: string) => Promise<boolean>;
   now?: () => Date;

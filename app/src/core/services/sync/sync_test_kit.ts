@@ -6,8 +6,8 @@ import { LocalDatabase } from '../../data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../data/local/memory_sqlite_driver.ts';
 import type { SqliteDatabase } from '../../data/local/sqlite_database.ts';
 import type { SqliteConnection, SqliteDriver } from '../../data/local/sqlite_driver.ts';
+import { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 
 // Shared set-up of the sync tests: an in-process backend, a fresh local database per test, and users who
 // sign in and out of one client the way the app's single session does.
@@ -55,7 +55,7 @@ export class Device {
   client: SupabaseClient;
   readonly localDatabase: LocalDatabase;
   readonly local: MarketplaceLocalDataSource;
-  readonly remote: MarketplaceRemoteDataSource;
+  readonly remote: ListingOutboxWriter;
   clock = new Date('2026-03-01T07:00:00Z');
   /** Every request the device sent: "METHOD /path". */
   readonly requests: string[] = [];
@@ -76,7 +76,7 @@ export class Device {
     this.client = this.#newClient();
     this.localDatabase = new LocalDatabase({ driver, log: () => undefined });
     this.local = new MarketplaceLocalDataSource(this.localDatabase, { now: () => this.clock });
-    this.remote = new MarketplaceRemoteDataSource({ client: () => this.client, now: () => new Date() });
+    this.remote = new ListingOutboxWriter({ client: () => this.client, now: () => new Date() });
   }
 
   #newClient(): SupabaseClient {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ServerFailure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
+import { failureResult, valueResult } from '../../../core/data/result.ts';
 import type {
   CreateListingResult,
   ListingPublishBlocked,
-} from '../../marketplace/domain/create_listing_result.ts';
+} from '../../listings/domain/create_listing_result.ts';
 import { ListingFormController } from './listing_form_controller.ts';
 import { sampleTree } from './listing_form_test_kit.ts';
 import {
@@ -31,6 +33,8 @@ interface Texts {
   photos: string[];
 }
 
+const REFUSAL_TEXT =
+  'يبدو أنك نشرت إعلاناً بنفس العنوان قبل قليل. افتحه من قائمة إعلاناتك أو غيّر العنوان قليلاً.';
 const DESCRIPTION = 'دراجة هوائية بحالة ممتازة مع خوذة وقفل';
 
 function world(over: Partial<Texts> = {}, options: { results?: (CreateListingResult | null)[] } = {}) {
@@ -83,14 +87,13 @@ function world(over: Partial<Texts> = {}, options: { results?: (CreateListingRes
     now: () => clock.now,
     newId: () => `id-${++ids}`,
     sessionUserId: async () => 'user-1',
-    store: {
-      createListing: async (listing, skip) => {
+    publisher: {
+      publish: async (listing, skip) => {
         log.push(`create:skip=${skip}`);
         const result = results.length > 0 ? (results.shift() ?? null) : ({ kind: 'published' } as const);
         if (result?.kind === 'published') published.push(listing);
-        return result;
+        return result === null ? failureResult(new ServerFailure(REFUSAL_TEXT)) : valueResult(result);
       },
-      errorText: 'يبدو أنك نشرت إعلاناً بنفس العنوان قبل قليل. افتحه من قائمة إعلاناتك أو غيّر العنوان قليلاً.',
     },
     profile: {
       shouldSaveWhatsapp: () => false,
@@ -277,8 +280,8 @@ describe('the guards of one page', () => {
   it('a publish that finishes after the page is gone still saves the guard and clears the draft', async () => {
     const w = world({ price: '100' });
     w.complete();
-    const create = w.deps.store.createListing;
-    w.deps.store.createListing = async (listing, skip) => {
+    const create = w.deps.publisher.publish;
+    w.deps.publisher.publish = async (listing, skip) => {
       w.leave();
       return create(listing, skip);
     };
@@ -291,7 +294,7 @@ describe('the guards of one page', () => {
     const w = world({ price: '100' }, { results: [null] });
     w.complete();
     await w.publish();
-    expect(w.toasts).toEqual([w.deps.store.errorText]);
+    expect(w.toasts).toEqual([REFUSAL_TEXT]);
     expect(w.log).not.toContain('clearDraft');
   });
 });

@@ -1,10 +1,12 @@
+import type { Failure } from '../../../core/data/failure.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
 import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
+import type { Result } from '../../../core/data/result.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type {
   CreateListingResult,
   ListingPublishBlocked,
-} from '../../marketplace/domain/create_listing_result.ts';
+} from '../../listings/domain/create_listing_result.ts';
 import { validateListingDescription } from './listing_description_rules.ts';
 import type { ListingFormController } from './listing_form_controller.ts';
 import { validateListingTitle } from './listing_title_rules.ts';
@@ -89,9 +91,8 @@ export interface PublishDeps {
   newId(): string;
   /** The signed-in user of the backend session. */
   sessionUserId(): Promise<string | null>;
-  store: {
-    createListing(listing: Listing, skipPendingDealsSoft: boolean): Promise<CreateListingResult | null>;
-    readonly errorText: string | null;
+  publisher: {
+    publish(listing: Listing, skipPendingDealsSoft: boolean): Promise<Result<Failure, CreateListingResult>>;
   };
   profile: {
     /** Signed in, a profile is held and its WhatsApp number is blank. */
@@ -128,7 +129,7 @@ export interface PublishDeps {
   wait(ms: number): Promise<void>;
 }
 
-/** The listing the page hands to the store. */
+/** The listing the page hands to the publish flow. */
 export function buildListing(form: PublishForm, id: string, userId: string, now: number): Listing {
   const c = form.controller;
   const auction = c.listingType === 'auction';
@@ -295,7 +296,7 @@ export class PublishListingAction {
         if (!page.isMounted() || again !== true) return;
       }
       this.#setPublishing(true);
-      const result = await deps.store.createListing(listing, this.skipPendingDealsSoft);
+      const result = await deps.publisher.publish(listing, this.skipPendingDealsSoft);
       await this.#afterCreate(listing, fingerprint, userId, result);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -311,17 +312,18 @@ export class PublishListingAction {
     listing: Listing,
     fingerprint: string,
     userId: string,
-    result: CreateListingResult | null,
+    answer: Result<Failure, CreateListingResult>,
   ): Promise<void> {
     const { page, deps } = this;
-    if (result === null) {
-      // A refusal keeps the form as it was and says why (the store's text carries no marker).
+    if (answer.isFailure) {
+      // A refusal keeps the form as it was and says why (the failure's text carries no marker).
       if (page.isMounted()) {
         this.#setPublishing(false);
-        page.toast(deps.store.errorText?.trim() || PUBLISH_FAILED_TEXT, { error: true });
+        page.toast(answer.failure.message.trim() || PUBLISH_FAILED_TEXT, { error: true });
       }
       return;
     }
+    const result = answer.value;
     if (result.kind === 'blocked') {
       this.#setPublishing(false);
       if (page.isMounted()) await this.handleBlockedPublish(result);

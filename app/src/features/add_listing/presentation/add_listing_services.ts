@@ -16,7 +16,7 @@ import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
 import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
 import { ListingMediaService } from '../domain/listing_media_service.ts';
@@ -62,7 +62,7 @@ export function appAddListingServices(): AddListingServices {
   const preferences = getPlatform().preferences;
   const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
   // Counts are read once per page; the reads need no analytics nor the owner check.
-  const counts = new MarketplaceRemoteDataSource({
+  const counts = new ListingsRemoteDataSource({
     client,
     preferences,
     analytics: NO_ANALYTICS,

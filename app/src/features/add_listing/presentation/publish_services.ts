@@ -1,18 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Failure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
+import type { Result } from '../../../core/data/result.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import type { CreateListingResult } from '../../marketplace/domain/create_listing_result.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+import type { CreateListingResult } from '../../listings/domain/create_listing_result.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { NegotiationsRepositoryKey } from '../../negotiations/data/register_negotiation_services.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { publishFlowOver } from '../domain/listing_publish_flow.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';
 
-/** What publishing from the page goes through: the marketplace store, the profile and the negotiations. */
+/** What publishing from the page goes through: the publish flow, the profile and the negotiations. */
 export interface PublishServices {
-  store: {
-    createListing(listing: Listing, skipPendingDealsSoft: boolean): Promise<CreateListingResult | null>;
-    readonly errorText: string | null;
+  publisher: {
+    publish(listing: Listing, skipPendingDealsSoft: boolean): Promise<Result<Failure, CreateListingResult>>;
   };
   profile: {
     markJustPublished(listing: Listing): void;
@@ -23,11 +27,11 @@ export interface PublishServices {
   dismissStaleNegotiation(id: string): Promise<boolean>;
 }
 
-/** The app's own: the root's marketplace store (made on first use) and the services the locator holds. */
+/** The app's own: the flow over the root's marketplace store (made on first use) and the locator's services. */
 export function appPublishServices(stores: AppStores): PublishServices {
   return {
-    get store() {
-      return stores.read(MarketplaceStore);
+    get publisher() {
+      return publishFlowOver(sl.get(MarketplaceRepository), stores.read(MarketplaceStore), deviceIsConnected);
     },
     get profile() {
       return sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null;
@@ -38,6 +42,11 @@ export function appPublishServices(stores: AppStores): PublishServices {
       return !result.isFailure && result.value;
     },
   };
+}
+
+/** Whether the device has any network; without one the publish gate is not asked. */
+export async function deviceIsConnected(): Promise<boolean> {
+  return (await getPlatform().connectivity.check()).some((k) => k !== 'none');
 }
 
 /** Writes the place fields that are not blank to the listing's row; without a session nothing is sent. */

@@ -47,12 +47,7 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
       now: deps.now,
       newId: () => crypto.randomUUID(),
       sessionUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-      store: {
-        createListing: (listing, skip) => publishing.store.createListing(listing, skip),
-        get errorText() {
-          return publishing.store.errorText;
-        },
-      },
+      publisher: { publish: (listing, skip) => publishing.publisher.publish(listing, skip) },
       profile: {
         shouldSaveWhatsapp: () => {
           const p = deps.profileStore()?.profile ?? null;

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { CategoryFactsSource } from '../../../core/startup/shell/category_tile_facts.ts';
-import type { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
+import type { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
@@ -11,7 +11,7 @@ async function signedInUserId(client: SupabaseClient): Promise<string | null> {
 /** The categories tab's counts from the marketplace's grouped read, and the user's own alert rows. */
 export function marketplaceCategoryFacts(
   client: () => SupabaseClient,
-  remote: Pick<MarketplaceRemoteDataSource, 'fetchCategoryCounts'>,
+  remote: Pick<ListingsRemoteDataSource, 'fetchCategoryCounts'>,
 ): CategoryFactsSource {
   return {
     fetchCategoryCounts: (governorate) => remote.fetchCategoryCounts(governorate),
@@ -57,13 +57,13 @@ export function marketplaceCategoryFacts(
 export function marketplaceCountsReader(
   client: () => SupabaseClient,
   preferences: Preferences,
-): Pick<MarketplaceRemoteDataSource, 'fetchCategoryCounts'> {
-  let remote: Promise<MarketplaceRemoteDataSource> | null = null;
+): Pick<ListingsRemoteDataSource, 'fetchCategoryCounts'> {
+  let remote: Promise<ListingsRemoteDataSource> | null = null;
   return {
     async fetchCategoryCounts(governorate) {
-      remote ??= import('../../marketplace/data/marketplace_remote_data_source.ts').then(
+      remote ??= import('../../listings/data/listings_remote_data_source.ts').then(
         (m) =>
-          new m.MarketplaceRemoteDataSource({
+          new m.ListingsRemoteDataSource({
             client,
             preferences,
             analytics: {

@@ -11,7 +11,7 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';

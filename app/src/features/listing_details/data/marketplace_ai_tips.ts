@@ -1,12 +1,8 @@
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { AiTipsMaps } from '../domain/ai_tips.ts';
 import type { HeldAiTips } from '../domain/listing_ai_tips_key.ts';
 
-/** The tips over the marketplace store's three maps; the store's listeners hear of changed tips. */
+/** The tips the marketplace store keeps for the signed-in user; their listeners hear of changed tips. */
 export function aiTipsOver(store: () => MarketplaceStore): HeldAiTips {
-  const s = store();
-  return {
-    holder: new AiTipsMaps(s.aiTips, s.aiTipsStale, s.aiTipsFetchedAt, () => s.notifyListeners()),
-    listenable: s,
-  };
+  const tips = store().aiTips;
+  return { holder: tips.holder, listenable: tips };
 }

@@ -3,7 +3,7 @@ import type { TimerHandle } from '../../../core/config/timers.ts';
 import { formatIsoUtc } from '../../../core/data/date_time.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listing_remote_row.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {
@@ -15,9 +15,9 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../marketplace/data/marketplace_repository.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';
@@ -393,7 +393,7 @@ describe('similar listings', () => {
     const outboxRemote = new OutboxRemote({ client: () => device.client });
     return new MarketplaceRepository({
       local: device.local,
-      remote: new MarketplaceRemoteDataSource({
+      remote: new ListingsRemoteDataSource({
         client: () => device.client,
         preferences: new MemoryPreferences(),
         analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

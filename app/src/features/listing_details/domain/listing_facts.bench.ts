@@ -9,13 +9,13 @@ import type { JsonMap } from '../../../core/data/json_value.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listing_remote_row.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../marketplace/data/marketplace_repository.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { DETAILS_SELECT } from '../data/listing_details_loader.ts';
 import { SimilarListingsFeed } from './similar_listings_feed.ts';
 
@@ -33,7 +33,7 @@ const reachable = async () => true;
 const outboxRemote = new OutboxRemote({ client: () => client });
 const repository = new MarketplaceRepository({
   local,
-  remote: new MarketplaceRemoteDataSource({
+  remote: new ListingsRemoteDataSource({
     client: () => client,
     preferences: new MemoryPreferences(),
     analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

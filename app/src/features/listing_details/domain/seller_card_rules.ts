@@ -1,5 +1,5 @@
 import type { Listing } from '../../../core/data/listing.ts';
-import { resolveVerificationBadges } from '../../marketplace/presentation/listing_display_helpers.ts';
+import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 
 export const UNNAMED_SELLER = 'مستخدم فيلمورا';

@@ -1,5 +1,5 @@
 import type { Listing } from '../../../core/data/listing.ts';
-import { groupThousands } from '../../marketplace/presentation/listing_display_helpers.ts';
+import { groupThousands } from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, auctionTimeLeft } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';
 

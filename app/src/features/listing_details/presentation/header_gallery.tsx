@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
-import { InlineListingVideo } from '../../marketplace/presentation/inline_listing_video.tsx';
+import { InlineListingVideo } from '../../listings/presentation/inline_listing_video.tsx';
 import { guestBarText, hasVideo, headerImageIndex, headerPageCount } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';
 import { PageIcon } from './listing_page_icons.tsx';

@@ -16,7 +16,7 @@ import {
   hasActiveNonBumpPromotion,
   isPremiumActive,
   listingPriceLabel,
-} from '../../marketplace/presentation/listing_display_helpers.ts';
+} from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, formatPublishedAgo, stripHashtags } from '../domain/listing_page_texts.ts';
 import { withSellerOf } from '../domain/seller_data_rules.ts';
 import { AuctionStatusPanel } from './auction_status_panel.tsx';

@@ -2,11 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
+import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import {
   MarketplaceLocalDataSource,
   type ReportTargetType,
 } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { failureResult, type Result } from '../../../core/data/result.ts';
 import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../../core/network/reachability_probe.ts';
@@ -17,7 +17,7 @@ import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_servi
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
@@ -72,7 +72,7 @@ function servicesFromLocator(): ListingDetailsServices {
     MarketplaceLocalDataSource,
     () => new MarketplaceLocalDataSource(sl.get(LocalDatabase)),
   );
-  const remote = getOr(MarketplaceRemoteDataSource, () => new MarketplaceRemoteDataSource({ client }));
+  const remote = getOr(ListingOutboxWriter, () => new ListingOutboxWriter({ client }));
   const outboxSync = getOr(OutboxSyncService, () => new OutboxSyncService({ local, remote, probe }));
   const store = getOr(
     ListingDetailsStoreKey,

@@ -8,7 +8,7 @@ import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
 import { failureResult, valueResult } from '../../../core/data/result.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { MarketplaceRepository } from '../../marketplace/data/marketplace_repository.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { AttributeLabels } from '../../marketplace/domain/attribute_labels.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
-import { compactCount } from '../../marketplace/presentation/listing_display_helpers.ts';
+import { compactCount } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 import styles from './listing_details.module.css';
 import { PageIcon } from './listing_page_icons.tsx';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { ListingCard } from '../../marketplace/presentation/listing_card.tsx';
-import { ListingCardSkeleton } from '../../marketplace/presentation/listing_card_skeleton.tsx';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
+import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { SimilarListingsFeed } from '../domain/similar_listings_feed.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';

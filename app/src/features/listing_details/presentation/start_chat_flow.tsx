@@ -14,8 +14,8 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { ListingCard } from '../../marketplace/presentation/listing_card.tsx';
 import { NEGOTIATION_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
 import type { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import {
@@ -268,7 +268,7 @@ export async function startChatFromListing(
     }
     services.logStartNegotiation(listing.id, listing.userId);
     services.logGenerateLead('chat', listing.currencyCode, listing.id, listing.priceValue);
-    void page.market?.trackListingInteraction(
+    void page.market?.interactions.trackListingInteraction(
       `negotiation:${id}`,
       'negotiation_start',
       'marketplace.negotiation',

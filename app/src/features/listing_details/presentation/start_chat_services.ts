@@ -77,8 +77,8 @@ function fromLocator(): StartChatServices {
     currentUserId: details.currentUserId,
     loadMyListings: async (market) => {
       if (market) {
-        await market.loadMyListings();
-        return market.myListings;
+        await market.interactions.loadMyListings();
+        return market.interactions.myListings;
       }
       const me = await details.currentUserId();
       return me ? readOwnListings(details.client(), me) : [];

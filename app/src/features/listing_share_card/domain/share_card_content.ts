@@ -9,7 +9,7 @@ import {
   priceAmountText,
   priceCurrencySymbol,
   requestIntentPhrase,
-} from '../../marketplace/presentation/listing_display_helpers.ts';
+} from '../../listings/presentation/listing_display_helpers.ts';
 
 // What the saved card says about a listing, apart from how it is drawn.
 

@@ -9,8 +9,8 @@ import type { ListingPageSectionProps } from '../../listing_details/presentation
 import {
   type ListingCardScope,
   useListingCardScope,
-} from '../../marketplace/presentation/listing_card_scope.tsx';
-import { keyAttributeOf } from '../../marketplace/presentation/listing_display_helpers.ts';
+} from '../../listings/presentation/listing_card_scope.tsx';
+import { keyAttributeOf } from '../../listings/presentation/listing_display_helpers.ts';
 import type { CardFormat } from '../domain/card_format.ts';
 import { cardSaveToast } from '../domain/card_save_result.ts';
 import styles from './share_card.module.css';

@@ -12,9 +12,9 @@ export function marketAds(store: MarketplaceStore): FeedAdsController {
   controller ??= new FeedAdsController({
     source: new AppAdsDataSource({ client: () => sl.get(BackendClientKey) as SupabaseClient }),
     viewer: () => ({
-      topGovernorate: store.interestProfile?.topGovernorate ?? null,
+      topGovernorate: store.feed.interestProfile?.topGovernorate ?? null,
       governorateFilter:
-        typeof store.feedFilters.governorate === 'string' ? store.feedFilters.governorate : null,
+        typeof store.feed.feedFilters.governorate === 'string' ? store.feed.feedFilters.governorate : null,
     }),
   });
   return controller;

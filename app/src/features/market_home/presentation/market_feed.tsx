@@ -85,15 +85,15 @@ export interface FeedSectionProps {
 /** The home feed: placeholders, the error or empty view, or the grids with adverts between them. */
 export function FeedSection(props: FeedSectionProps) {
   const { store, ads, metrics } = props;
-  const feed = useListenable(store, (s) => s.feedListings);
+  const feed = useListenable(store, (s) => s.feed.feedListings);
   useListenable(ads, (a) => a.ads);
   const items = useListenable(ads, (a) => a.feedWithAds(feed), sameItems);
   const liked = useListenable(ads, (a) => a.likedAdIds);
-  const loading = useListenable(store, (s) => s.feedLoading);
-  const loadingMore = useListenable(store, (s) => s.feedLoadingMore);
-  const hasMore = useListenable(store, (s) => s.feedHasMore);
-  const errorText = useListenable(store, (s) => s.errorText);
-  const filters = useListenable(store, (s) => s.feedFilters);
+  const loading = useListenable(store, (s) => s.feed.feedLoading);
+  const loadingMore = useListenable(store, (s) => s.feed.feedLoadingMore);
+  const hasMore = useListenable(store, (s) => s.feed.feedHasMore);
+  const errorText = useListenable(store, (s) => s.feed.errorText);
+  const filters = useListenable(store, (s) => s.feed.feedFilters);
   const kind = feedSectionKind({ loading, itemCount: items.length, errorText });
   const tracked = impressionsOn();
   if (kind === 'placeholders')
@@ -132,7 +132,7 @@ export function FeedSection(props: FeedSectionProps) {
   }
   const blocks = feedBlocks<Listing, AppAd>(items as readonly (Listing | AppAd)[], isAppAd);
   const onSeen = tracked
-    ? (item: GridItem) => logImpression(item.listing.id, store.feedPage, item.position, 'vada')
+    ? (item: GridItem) => logImpression(item.listing.id, store.feed.feedPage, item.position, 'vada')
     : null;
   const onTap = (item: GridItem) => props.onOpen(item.listing);
   return (
@@ -171,7 +171,7 @@ export function FeedSection(props: FeedSectionProps) {
 }
 
 function FreshnessLine({ store }: { store: MarketplaceStore }) {
-  const last = useListenable(store, (s) => s.lastFeedLoadAt);
+  const last = useListenable(store, (s) => s.feed.lastFeedLoadAt);
   const [, tick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => tick((n) => n + 1), 60_000);
@@ -199,17 +199,20 @@ export interface QuickSearchPanelProps {
 export function QuickSearchPanel(props: QuickSearchPanelProps) {
   const { store, metrics, controller } = props;
   const dark = useIsDarkTheme();
-  const state = useListenable(store, (s) => s.searchState);
-  const results = useListenable(store, (s) => s.searchResults);
-  const hasMore = useListenable(store, (s) => s.searchHasMore);
-  const errorText = useListenable(store, (s) => s.searchErrorText);
-  const filters = useListenable(store, (s) => s.feedFilters);
+  const state = useListenable(store, (s) => s.search.searchState);
+  const results = useListenable(store, (s) => s.search.searchResults);
+  const hasMore = useListenable(store, (s) => s.search.searchHasMore);
+  const errorText = useListenable(store, (s) => s.search.searchErrorText);
+  const filters = useListenable(store, (s) => s.feed.feedFilters);
   const kind = quickPanelKind(state, results.length);
   const query = props.text.trim();
   useEffect(() => {
     if (kind !== 'placeholders' || state !== 'idle') return;
     const frame = requestAnimationFrame(() =>
-      controller.startIfIdle(query, () => store.searchState === 'idle' && store.searchResults.length === 0),
+      controller.startIfIdle(
+        query,
+        () => store.search.searchState === 'idle' && store.search.searchResults.length === 0,
+      ),
     );
     return () => cancelAnimationFrame(frame);
   }, [kind, state, query, controller, store]);
@@ -224,7 +227,7 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
           kind="generic"
           message={quickSearchErrorText(errorText)}
           onRetry={() => {
-            if ([...query].length >= 2) void store.runSearch(query, true, false, QUICK_SEARCH_SURFACE);
+            if ([...query].length >= 2) void store.search.runSearch(query, true, false, QUICK_SEARCH_SURFACE);
           }}
         />
       </div>
@@ -245,7 +248,13 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
   const tracked = impressionsOn();
   const onSeen = tracked
     ? (item: GridItem) =>
-        logImpression(item.listing.id, store.searchPage, item.position, QUICK_SEARCH_SURFACE, store.searchId)
+        logImpression(
+          item.listing.id,
+          store.search.searchPage,
+          item.position,
+          QUICK_SEARCH_SURFACE,
+          store.search.searchId,
+        )
     : null;
   const onTap = (item: GridItem) => {
     if (sl.isRegistered(RankingTelemetryService))
@@ -254,9 +263,9 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
         .logSearchResultClick({
           clickedListingId: item.listing.id,
           position: item.position,
-          rawQuery: store.searchQuery ?? '',
-          resultCount: store.searchResults.length,
-          searchId: store.searchId ?? '',
+          rawQuery: store.search.searchQuery ?? '',
+          resultCount: store.search.searchResults.length,
+          searchId: store.search.searchId ?? '',
           surface: QUICK_SEARCH_SURFACE,
         })
         .catch(() => undefined);

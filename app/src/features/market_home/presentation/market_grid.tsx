@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
-import { ListingCard } from '../../marketplace/presentation/listing_card.tsx';
-import { ListingCardSkeleton } from '../../marketplace/presentation/listing_card_skeleton.tsx';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
+import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { gridColumns } from '../domain/market_feed_view.ts';
 import styles from './market_page.module.css';
 

@@ -121,7 +121,7 @@ export function MarketFilterBar({
   onFilters,
 }: MarketFilterBarProps) {
   const dark = useIsDarkTheme();
-  const map = useListenable(filters, (s) => s.feedFilters);
+  const map = useListenable(filters, (s) => s.feed.feedFilters);
   const view = chipFilterView(map, locationGovernorate);
   const count = countActiveFeedFilters(map);
   const badge = activeFiltersBadge(count);

@@ -73,8 +73,8 @@ export function MarketPage() {
 
   const reloadFeedOrSearch = useCallback(async () => {
     const q = readText().trim();
-    if (!isQuickSearchText(q)) await store.refreshHomeFeed();
-    else await store.runSearch(q, true, false, QUICK_SEARCH_SURFACE);
+    if (!isQuickSearchText(q)) await store.feed.refreshHomeFeed();
+    else await store.search.runSearch(q, true, false, QUICK_SEARCH_SURFACE);
   }, [store, readText]);
   const filters = useMarketFilters(store, reloadFeedOrSearch, scroller, input, mounted);
   useMarketTabLife({
@@ -101,10 +101,10 @@ export function MarketPage() {
     localHour: new Date().getHours(),
   });
 
-  const newCount = useListenable(store, (s) => s.newListingsCount);
-  const liveFeed = useListenable(store, (s) => s.feedChannelStatus === 'SUBSCRIBED');
+  const newCount = useListenable(store, (s) => s.feed.newListingsCount);
+  const liveFeed = useListenable(store, (s) => s.feed.feedChannelStatus === 'SUBSCRIBED');
   const showHeldBack = () => {
-    store.showHeldBackListings();
+    store.feed.showHeldBackListings();
     scrollToTop(scroller.current, true);
   };
   const openSearch = () => {
@@ -120,7 +120,7 @@ export function MarketPage() {
 
   const openListing = (listing: Listing, source: string) => openListingDetails(navigator, listing.id, source);
   const openQuickResult = (listing: Listing) => {
-    setPendingSearchId(store.searchId);
+    setPendingSearchId(store.search.searchId);
     openListing(listing, QUICK_SEARCH_SURFACE);
   };
 
@@ -131,11 +131,11 @@ export function MarketPage() {
     const delta = top - lastTop.current;
     lastTop.current = top;
     if (shouldLoadMore(el.scrollHeight, el.clientHeight, top)) {
-      if (!isQuickSearchText(readText())) void store.loadMoreFeed();
-      else void store.loadMoreSearchResults();
+      if (!isQuickSearchText(readText())) void store.feed.loadMoreFeed();
+      else void store.search.loadMoreSearchResults();
     }
     const atTop = top <= AT_TOP_PX;
-    store.setFeedAtTop(atTop);
+    store.feed.setFeedAtTop(atTop);
     el.dataset.atTop = String(atTop);
     marketTabBridge.atTop.value = atTop;
     motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, banners.shown);
@@ -191,17 +191,17 @@ export function MarketPage() {
               onAddListing={async () => {
                 const result = await openPageRoute<unknown>(navigator, SHELL_ROUTES.addListing);
                 if (result === 'created' || result === true) {
-                  await store.refreshHomeFeed();
+                  await store.feed.refreshHomeFeed();
                   await ads.loadAppAds();
                 }
               }}
               onClearFilters={async () => {
-                store.clearFeedFilters();
+                store.feed.clearFeedFilters();
                 filters.forgetLocation();
-                await store.refreshHomeFeed();
+                await store.feed.refreshHomeFeed();
               }}
               onRetry={() => {
-                void store.refreshHomeFeed();
+                void store.feed.refreshHomeFeed();
                 void ads.loadAppAds();
               }}
             />

@@ -50,14 +50,14 @@ export function useMarketFilters(
     setLocationGovernorate(null);
   };
   const applySteps = (steps: readonly FilterStep[]) => {
-    for (const [key, value] of steps) store.setFilterValue(key, value);
+    for (const [key, value] of steps) store.feed.setFilterValue(key, value);
   };
   const clearLocation = () => {
-    applySteps(clearLocationSteps(store.feedFilters, locationRef.current));
+    applySteps(clearLocationSteps(store.feed.feedFilters, locationRef.current));
     forgetLocation();
   };
   const reloadAfterFilterChange = async () => {
-    await store.refreshTasteProfile();
+    await store.feed.refreshTasteProfile();
     await reloadFeedOrSearch();
     if (mounted.current) scrollToTop(scroller.current, true);
   };
@@ -77,13 +77,13 @@ export function useMarketFilters(
       if (sl.isRegistered(PresenceService)) await sl.get(PresenceService).saveLastKnownLocation(position);
     }
     if (await profileHasLastKnownCoordinates(client, userId)) {
-      await store.refreshTasteProfile();
+      await store.feed.refreshTasteProfile();
       const places = marketConfig()?.places ?? [];
       const place = await fetchProfileLastKnownGovernorate(
         client,
         userId,
         places,
-        store.interestProfile?.topGovernorate ?? null,
+        store.feed.interestProfile?.topGovernorate ?? null,
       );
       if (place) {
         applySteps(locationChipSteps(place.nameEn));
@@ -92,7 +92,7 @@ export function useMarketFilters(
           setLocationGovernorate(place.nameEn);
           setLocationLabel(inGovernoratePhrase(places, place));
         }
-        store.logFilterApply(store.feedFilters);
+        store.feed.logFilterApply(store.feed.feedFilters);
         await reloadAfterFilterChange();
         return;
       }
@@ -104,9 +104,11 @@ export function useMarketFilters(
       await applyLocationChip();
       return;
     }
-    applySteps(chipFilterSteps(chip === ALL_CHIP ? ALL_CHIP : chip, store.feedFilters, locationRef.current));
+    applySteps(
+      chipFilterSteps(chip === ALL_CHIP ? ALL_CHIP : chip, store.feed.feedFilters, locationRef.current),
+    );
     forgetLocation();
-    store.logFilterApply(store.feedFilters);
+    store.feed.logFilterApply(store.feed.feedFilters);
     await reloadAfterFilterChange();
   };
   // the filters sheet comes with the search feature, loaded on the first press

@@ -34,8 +34,8 @@ export function useMarketQuickSearch(
   const [controller] = useState(
     () =>
       new QuickSearchController({
-        runSearch: (q) => store.runSearch(q, true, false, QUICK_SEARCH_SURFACE),
-        resetSearch: () => store.resetSearch(),
+        runSearch: (q) => store.search.runSearch(q, true, false, QUICK_SEARCH_SURFACE),
+        resetSearch: () => store.search.resetSearch(),
         blur: () => input.current?.blur(),
         jumpToTop: () => scrollToTop(scroller.current, false),
         isMounted,
@@ -46,7 +46,8 @@ export function useMarketQuickSearch(
   const updateFeedInFront = useCallback(() => {
     const onTab = tracker.activeRootScreen.value === 'vada';
     const searching =
-      isQuickSearchText(textRef.current) && (store.searchState !== 'idle' || store.searchResults.length > 0);
+      isQuickSearchText(textRef.current) &&
+      (store.search.searchState !== 'idle' || store.search.searchResults.length > 0);
     marketTabBridge.advancedSearch.value = onTab && searching;
   }, [tracker, store]);
 

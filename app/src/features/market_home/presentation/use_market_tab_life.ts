@@ -56,9 +56,9 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
   const [tabTimers] = useState(
     () =>
       new MarketTabTimers({
-        isLoading: () => store.feedLoading,
+        isLoading: () => store.feed.feedLoading,
         atTop: () => (scroller.current ? scroller.current.scrollTop <= AT_TOP_PX : false),
-        refreshFeedHead: (quiet) => store.refreshFeedHead(quiet),
+        refreshFeedHead: (quiet) => store.feed.refreshFeedHead(quiet),
         loadAppAds: () => ads.loadAppAds(),
       }),
   );
@@ -92,10 +92,10 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
         if (now && !wasOnTab) tracker.signalMarketTabShown();
         wasOnTab = now;
         if (now) {
-          store.setFeedRealtimeEnabled(true);
+          store.feed.setFeedRealtimeEnabled(true);
           tabTimers.start();
         } else {
-          store.setFeedRealtimeEnabled(false);
+          store.feed.setFeedRealtimeEnabled(false);
           tabTimers.stop();
           quickSearch.cancel();
           input.current?.blur();
@@ -108,27 +108,27 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
     const onScrollToTop = () => {
       lightHaptic();
       scrollToTop(scroller.current, true);
-      if (!store.feedLoading) void store.refreshFeedHead(false);
+      if (!store.feed.feedLoading) void store.feed.refreshFeedHead(false);
     };
     marketTabBridge.scrollToTopRequests.addListener(onScrollToTop);
     const unlife = getPlatform().appLifecycle.onStateChange((state) => {
       if (state === 'resumed') {
         const onTab = tracker.activeRootScreen.value === 'vada';
         try {
-          store.setFeedRealtimeEnabled(onTab);
+          store.feed.setFeedRealtimeEnabled(onTab);
         } catch {
           // realtime comes back with the next change
         }
         if (onTab) tabTimers.start();
         requestAnimationFrame(() => {
-          if (!mounted.current || store.feedLoading) return;
+          if (!mounted.current || store.feed.feedLoading) return;
           const el = scroller.current;
-          void store.refreshFeedHeadOnResume(el ? el.scrollTop : null);
+          void store.feed.refreshFeedHeadOnResume(el ? el.scrollTop : null);
         });
       } else {
         tabTimers.stop();
         try {
-          store.setFeedRealtimeEnabled(false);
+          store.feed.setFeedRealtimeEnabled(false);
         } catch {
           // nothing to switch off
         }
@@ -138,25 +138,25 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
     const first = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void (async () => {
-        await store.refreshTasteProfile().catch(() => undefined);
+        await store.feed.refreshTasteProfile().catch(() => undefined);
         if (!mounted.current) return;
         const phrase = await homeLocationPhrase(
           marketBackendClient(),
           sessionUserId(),
           marketConfig()?.places ?? [],
-          store.interestProfile?.topGovernorate ?? null,
+          store.feed.interestProfile?.topGovernorate ?? null,
         );
         if (mounted.current) onLocationLabel(phrase);
       })();
-      if (store.feedListings.length === 0 && !store.feedLoading) void store.refreshHomeFeed();
+      if (store.feed.feedListings.length === 0 && !store.feed.feedLoading) void store.feed.refreshHomeFeed();
       if (ads.ads.length === 0) void ads.loadAppAds();
       if (tracker.activeRootScreen.value === 'vada') {
-        store.setFeedRealtimeEnabled(true);
+        store.feed.setFeedRealtimeEnabled(true);
         tabTimers.start();
         requestAnimationFrame(() => {
           if (mounted.current && tracker.activeRootScreen.value === 'vada') tracker.signalMarketTabShown();
         });
-      } else store.setFeedRealtimeEnabled(false);
+      } else store.feed.setFeedRealtimeEnabled(false);
       updateFeedInFront();
     });
     return () => {
@@ -176,7 +176,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
       marketTabBridge.advancedSearch.value = false;
       void marketTelemetry()?.flushAndForgetSurface('vada');
       try {
-        store.setFeedRealtimeEnabled(false);
+        store.feed.setFeedRealtimeEnabled(false);
       } catch {
         // the channel is already gone
       }

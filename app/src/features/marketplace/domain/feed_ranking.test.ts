@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
+import { EMPTY_TASTE_PROFILE } from '../../listings/domain/marketplace_types.ts';
 import {
   breakCategoryRunsAtSeam,
   computeFeedReasons,
@@ -15,7 +16,6 @@ import {
   reasonTextForCode,
   sessionIntentScore,
 } from './feed_ranking.ts';
-import { EMPTY_TASTE_PROFILE } from './marketplace_types.ts';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const HOUR = 3_600_000;

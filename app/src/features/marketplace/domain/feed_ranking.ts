@@ -1,5 +1,5 @@
 import type { Listing } from '../../../core/data/listing.ts';
-import type { TasteProfile } from './marketplace_types.ts';
+import type { TasteProfile } from '../../listings/domain/marketplace_types.ts';
 
 // On-device feed ranking "v1.1-quality": a weighted score per listing, category diversification, paid
 // promotions interleaved, and one reason chip per listing.

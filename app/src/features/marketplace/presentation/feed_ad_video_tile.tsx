@@ -5,10 +5,13 @@ import { useScreenShown } from '../../../core/ui/decorations/use_motion_allowed.
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import type { Color } from '../../../core/ui/helpers/color.ts';
 import { launchUrlIfSupported } from '../../../core/ui/links/link_openers.ts';
+import {
+  AdvertActionButton,
+  AdvertLikeButton,
+} from '../../listings/presentation/small_display_components.tsx';
 import type { AppAd } from '../domain/feed_ads_model.ts';
 import styles from './feed_ad_card.module.css';
 import { adColor } from './feed_ad_look.ts';
-import { AdvertActionButton, AdvertLikeButton } from './small_display_components.tsx';
 
 const SPONSORED_BADGE = 'إعلان ممول';
 const DISCOVER_MORE = 'اكتشف المزيد';

@@ -14,7 +14,7 @@ import {
   type SelectionFeedback,
 } from '../../../core/ui/wheel/selection_feedback.ts';
 import { WheelPickerSheet } from '../../../core/ui/wheel/wheel_picker_sheet.tsx';
-import { CardIcon } from './listing_card_icons.tsx';
+import { CardIcon } from '../../listings/presentation/listing_card_icons.tsx';
 
 export interface SelectFieldProps<T> {
   label: string;

@@ -3,8 +3,8 @@ import { createLocalBackend, type LocalBackend } from '../../../../../local-back
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { type TrackingSetup, trackingSetup } from '../../../core/services/analytics_test_kit.ts';
 import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
@@ -58,7 +58,7 @@ async function rig(): Promise<Rig> {
   });
   const ownListings = new OwnListingsRepository({
     local: new MarketplaceLocalDataSource(localDatabase),
-    remote: new MarketplaceRemoteDataSource({ client }),
+    remote: new ListingOutboxWriter({ client }),
     isBackendReachable: async () => true,
     client,
     localDatabase,

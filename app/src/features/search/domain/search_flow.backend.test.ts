@@ -5,13 +5,13 @@ import { createLocalBackend, type LocalBackend } from '../../../../../local-back
 import { ManualTimers } from '../../../core/config/manual_timers.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../marketplace/data/marketplace_repository.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { SEARCH_DEBOUNCE_MS, SearchTyping } from './search_typing.ts';
 
@@ -62,7 +62,7 @@ async function rig() {
   const preferences = new MemoryPreferences();
   const repository = new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
@@ -80,10 +80,10 @@ async function rig() {
   const store = new MarketplaceStore({ repository, preferences, currentUserId: () => null, timers });
   const runs: string[] = [];
   const typing = new SearchTyping({
-    reset: () => store.resetSearch(),
+    reset: () => store.search.resetSearch(),
     search: (trimmed) => {
       runs.push(trimmed);
-      void store.runSearch(trimmed, true, false);
+      void store.search.runSearch(trimmed, true, false);
     },
     timers,
   });
@@ -123,7 +123,7 @@ describe('typing on the search field', () => {
     expect(r.runs).toEqual(runs);
     if (runs.length === 0) {
       expect(r.listingReads()).toEqual([]);
-      expect(r.store.searchResults).toEqual([]);
+      expect(r.store.search.searchResults).toEqual([]);
     }
   });
 
@@ -133,16 +133,16 @@ describe('typing on the search field', () => {
     const r = await rig();
     r.typing.textChanged(word);
     await r.timers.advance(SEARCH_DEBOUNCE_MS);
-    await expect.poll(() => r.store.searchState).toBe('loaded');
-    expect(r.store.searchResults.map((l) => l.title)).toEqual([`دراجة ${word}`]);
+    await expect.poll(() => r.store.search.searchState).toBe('loaded');
+    expect(r.store.search.searchResults.map((l) => l.title)).toEqual([`دراجة ${word}`]);
 
     r.typing.textChanged('');
-    expect([r.store.searchState, r.store.searchResults]).toEqual(['idle', []]);
+    expect([r.store.search.searchState, r.store.search.searchResults]).toEqual(['idle', []]);
 
-    const run = r.store.runSearch(word, true, false);
+    const run = r.store.search.runSearch(word, true, false);
     r.typing.textChanged('');
     await run;
-    expect([r.store.searchState, r.store.searchResults]).toEqual(['idle', []]);
+    expect([r.store.search.searchState, r.store.search.searchResults]).toEqual(['idle', []]);
   });
 
   it('a disposed field searches nothing more', async () => {
@@ -159,18 +159,18 @@ describe('feed and search errors stay apart', () => {
   it.each([
     {
       name: 'a failed search shows only on the search page',
-      fail: async (s: MarketplaceStore) => s.runSearch('سيارة', true, false),
-      after: async (s: MarketplaceStore) => s.refreshHomeFeed(),
+      fail: async (s: MarketplaceStore) => s.search.runSearch('سيارة', true, false),
+      after: async (s: MarketplaceStore) => s.feed.refreshHomeFeed(),
       feed: null,
       search: 'لا يوجد اتصال بالإنترنت',
     },
     {
       name: 'a failed feed never shows on the search page',
       fail: async (s: MarketplaceStore) => {
-        s.replaceFilters({ governorate: 'Aleppo' });
-        await s.refreshHomeFeed();
+        s.feed.replaceFilters({ governorate: 'Aleppo' });
+        await s.feed.refreshHomeFeed();
       },
-      after: async (s: MarketplaceStore) => s.runSearch('سيارة', true, false),
+      after: async (s: MarketplaceStore) => s.search.runSearch('سيارة', true, false),
       feed: 'set',
       search: null,
     },
@@ -180,9 +180,9 @@ describe('feed and search errors stay apart', () => {
     await fail(r.store);
     r.state.reachable = true;
     await after(r.store);
-    expect(r.store.errorText === null ? null : 'set').toBe(feed);
-    expect(r.store.searchErrorText).toBe(search);
-    if (search !== null) expect(r.store.searchState).toBe('error');
-    else expect(r.store.searchState).toBe('loaded');
+    expect(r.store.feed.errorText === null ? null : 'set').toBe(feed);
+    expect(r.store.search.searchErrorText).toBe(search);
+    if (search !== null) expect(r.store.search.searchState).toBe('error');
+    else expect(r.store.search.searchState).toBe('loaded');
   });
 });

@@ -7,13 +7,13 @@ import { createLocalBackend } from '../../../../../local-backend/src/backend.ts'
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { MarketplaceInteractions } from '../../marketplace/data/marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from '../../marketplace/data/marketplace_remote_data_source.ts';
-import { MarketplaceRepository } from '../../marketplace/data/marketplace_repository.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { SEARCH_DEBOUNCE_MS, SearchTyping } from './search_typing.ts';
 
@@ -34,7 +34,7 @@ const preferences = new MemoryPreferences();
 const store = new MarketplaceStore({
   repository: new MarketplaceRepository({
     local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => client,
       preferences,
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
@@ -54,19 +54,19 @@ const store = new MarketplaceStore({
 
 let pauseEnded = 0;
 const typing = new SearchTyping({
-  reset: () => store.resetSearch(),
+  reset: () => store.search.resetSearch(),
   search: (trimmed) => {
     pauseEnded = performance.now();
-    void store.runSearch(trimmed, true, false);
+    void store.search.runSearch(trimmed, true, false);
   },
 });
 
 function shown(): Promise<number> {
   return new Promise((resolve) => {
     const listener = () => {
-      if (store.searchState !== 'loaded' && store.searchState !== 'error') return;
+      if (store.search.searchState !== 'loaded' && store.search.searchState !== 'error') return;
       store.removeListener(listener);
-      resolve(store.searchResults.length);
+      resolve(store.search.searchResults.length);
     };
     store.addListener(listener);
   });

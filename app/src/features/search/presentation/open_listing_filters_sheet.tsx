@@ -15,13 +15,13 @@ export function openListingFiltersSheet(
 ): Promise<unknown> {
   return showAppBottomSheet(() => (
     <ListingFiltersSheet
-      filters={store.feedFilters}
-      categories={store.categories}
+      filters={store.feed.feedFilters}
+      categories={store.feed.categories}
       governorates={services.governorates}
       isSignedIn={services.isSignedIn}
       onApply={(map: JsonMap) => {
-        store.replaceFilters(map);
-        store.logFilterApply(map);
+        store.feed.replaceFilters(map);
+        store.feed.logFilterApply(map);
         const wantsNearby = map.nearby_enabled === true && services.isSignedIn();
         const before = wantsNearby ? services.refreshNearbyLocation() : Promise.resolve();
         void before.then(onApplied);

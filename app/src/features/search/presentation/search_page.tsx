@@ -22,14 +22,15 @@ import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { setPendingSearchId } from '../../listing_details/domain/listing_handover.ts';
 import { openListingDetails } from '../../listing_details/presentation/open_listing_details.ts';
-import { MarketplaceStore, type SearchState } from '../../marketplace/domain/marketplace_store.ts';
-import { ListingCard } from '../../marketplace/presentation/listing_card.tsx';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,
   type ListingCardScope,
   ListingCardScopeContext,
-} from '../../marketplace/presentation/listing_card_scope.tsx';
-import { ListingCardSkeleton } from '../../marketplace/presentation/listing_card_skeleton.tsx';
+} from '../../listings/presentation/listing_card_scope.tsx';
+import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
+import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import type { SearchState } from '../../marketplace/domain/search_store.ts';
 import {
   activeFilterEntries,
   activeFilterLabel,
@@ -83,8 +84,8 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
   const typingRef = useRef<SearchTyping | null>(null);
   useEffect(() => {
     const typing = new SearchTyping({
-      reset: () => store.resetSearch(),
-      search: (trimmed) => void store.runSearch(trimmed, true, false),
+      reset: () => store.search.resetSearch(),
+      search: (trimmed) => void store.search.runSearch(trimmed, true, false),
     });
     typingRef.current = typing;
     return () => {
@@ -95,7 +96,7 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
 
   // the opening category is looked up again once the tree arrives
   const openedCategory = useListenable(store, (s) =>
-    args.categoryId ? (s.findCategoryById(args.categoryId) ?? null) : null,
+    args.categoryId ? (s.feed.findCategoryById(args.categoryId) ?? null) : null,
   );
 
   const submitFromField = useCallback(
@@ -103,7 +104,7 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
       if (value.trim() === '') return;
       input.current?.blur();
       typingRef.current?.cancel();
-      void store.submitSearch(value);
+      void store.search.submitSearch(value);
     },
     [store],
   );
@@ -112,17 +113,17 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
     mounted.current = true;
     // a store that has no tree yet gets it first: a category search asks for the category and its children
     const tree =
-      store.categories.length > 0
+      store.feed.categories.length > 0
         ? Promise.resolve()
         : services
             .loadCategories()
             .then((loaded) => {
-              if (mounted.current && store.categories.length === 0 && loaded.length > 0)
-                store.applyLoadedCategories(loaded);
+              if (mounted.current && store.feed.categories.length === 0 && loaded.length > 0)
+                store.feed.applyLoadedCategories(loaded);
             })
             .catch(() => undefined);
     const open = () => {
-      store.resetSearch();
+      store.search.resetSearch();
       const q = args.initialQuery;
       if (q !== null && q !== '') {
         setText(q);
@@ -133,11 +134,11 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
         input.current?.blur();
         void tree.then(() => {
           if (!mounted.current) return;
-          store.setSearchCategoryFocus(id);
-          void store.submitSearch('');
+          store.search.setSearchCategoryFocus(id);
+          void store.search.submitSearch('');
         });
       } else {
-        void store.loadRecentSearches();
+        void store.search.loadRecentSearches();
         input.current?.focus();
       }
     };
@@ -155,15 +156,16 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
   const clear = () => {
     setText('');
     typingRef.current?.cancel();
-    store.resetSearch();
+    store.search.resetSearch();
     input.current?.focus();
   };
 
   /** A search again with what the user sees: the field's text, else the last query, else nothing. */
   const rerun = () => {
     const trimmed = textRef.current.trim();
-    if (trimmed !== '') void store.runSearch(trimmed, true, false);
-    else if (store.searchQuery !== null) void store.runSearch(store.searchQuery, true, false);
+    if (trimmed !== '') void store.search.runSearch(trimmed, true, false);
+    else if (store.search.searchQuery !== null)
+      void store.search.runSearch(store.search.searchQuery, true, false);
   };
 
   const openFilters = () => {
@@ -172,8 +174,8 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
       () => {
         if (!mounted.current) return;
         const trimmed = textRef.current.trim();
-        if (trimmed !== '' || store.searchQuery !== null) rerun();
-        else void store.refreshHomeFeed();
+        if (trimmed !== '' || store.search.searchQuery !== null) rerun();
+        else void store.feed.refreshHomeFeed();
       },
       services,
     );
@@ -181,8 +183,8 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
 
   const chooseCategory = (id: string) => {
     setSelectedCategoryId(id);
-    store.setSearchCategoryFocus(id);
-    void store.submitSearch('');
+    store.search.setSearchCategoryFocus(id);
+    void store.search.submitSearch('');
     input.current?.blur();
   };
 
@@ -229,8 +231,8 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
         selectedId={selectedCategoryId ?? args.categoryId}
         onChoose={(id) => {
           setSelectedCategoryId(id);
-          store.setSearchCategoryFocus(id);
-          void store.runSearch(textRef.current.trim(), true, false);
+          store.search.setSearchCategoryFocus(id);
+          void store.search.runSearch(textRef.current.trim(), true, false);
         }}
       />
       <ActiveFilterRow store={store} onRemoved={rerun} />
@@ -245,23 +247,23 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
         onPopular={chooseCategory}
         onRetry={() => submitFromField(textRef.current)}
         onClearFilters={() => {
-          store.clearFeedFilters();
+          store.feed.clearFeedFilters();
           const trimmed = textRef.current.trim();
           if (trimmed !== '') submitFromField(trimmed);
         }}
         onAddListing={(category) => {
           void services.openAddListing(navigator, category).then(() => {
-            if (mounted.current) void store.submitSearch('');
+            if (mounted.current) void store.search.submitSearch('');
           });
         }}
         onOpenListing={(listing, position) => {
-          const searchId = store.searchId;
+          const searchId = store.search.searchId;
           void services.telemetry
             ?.logSearchResultClick({
               clickedListingId: listing.id,
               position,
-              rawQuery: store.searchQuery ?? '',
-              resultCount: store.searchResults.length,
+              rawQuery: store.search.searchQuery ?? '',
+              resultCount: store.search.searchResults.length,
               searchId: searchId ?? '',
               surface: SURFACE,
             })
@@ -275,8 +277,11 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
 }
 
 function FiltersButton({ store, onOpen }: { store: MarketplaceStore; onOpen: () => void }) {
-  const shown = useListenable(store, (s) => s.searchState === 'loaded' || s.searchResults.length > 0);
-  const count = useListenable(store, (s) => countActiveFilters(s.feedFilters));
+  const shown = useListenable(
+    store,
+    (s) => s.search.searchState === 'loaded' || s.search.searchResults.length > 0,
+  );
+  const count = useListenable(store, (s) => countActiveFilters(s.feed.feedFilters));
   if (!shown) return null;
   return (
     <button type="button" className={styles.filtersButton} onClick={onOpen} data-testid="filters-button">
@@ -332,13 +337,13 @@ const ActiveFilterRow = memo(function ActiveFilterRow({
   store: MarketplaceStore;
   onRemoved: () => void;
 }) {
-  const filters = useListenable(store, (s) => ({ ...s.feedFilters }), valuesEqual);
+  const filters = useListenable(store, (s) => ({ ...s.feed.feedFilters }), valuesEqual);
   const entries = activeFilterEntries(filters);
   if (entries.length === 0) return null;
   return (
     <div className={styles.filterRow} data-testid="active-filters">
       {entries.map(([key, value]) => {
-        const label = activeFilterLabel(key, value, (id) => store.findCategoryById(id));
+        const label = activeFilterLabel(key, value, (id) => store.feed.findCategoryById(id));
         return (
           <span key={key} className={styles.filterChip} data-filter-key={key}>
             <span>{label}</span>
@@ -347,7 +352,7 @@ const ActiveFilterRow = memo(function ActiveFilterRow({
               className={styles.filterChipRemove}
               aria-label={`إزالة ${label}`}
               onClick={() => {
-                store.setFilterValue(key, undefined);
+                store.feed.setFilterValue(key, undefined);
                 onRemoved();
               }}
             >
@@ -380,7 +385,9 @@ function bodyKind(state: SearchState, hasResults: boolean): 'idle' | 'loading' |
 }
 
 function SearchBody(props: BodyProps) {
-  const kind = useListenable(props.store, (s) => bodyKind(s.searchState, s.searchResults.length > 0));
+  const kind = useListenable(props.store, (s) =>
+    bodyKind(s.search.searchState, s.search.searchResults.length > 0),
+  );
   if (kind === 'idle') return <IdleView {...props} />;
   if (kind === 'loading') return <LoadingView />;
   if (kind === 'error') return <ErrorView {...props} />;
@@ -389,9 +396,9 @@ function SearchBody(props: BodyProps) {
 
 function IdleView({ store, onRecent, onPopular }: BodyProps) {
   const dark = useIsDarkTheme();
-  const recent = useListenable(store, (s) => s.recentSearches);
-  const categories = useListenable(store, (s) => s.categories);
-  const counts = useListenable(store, (s) => s.categoryCounts);
+  const recent = useListenable(store, (s) => s.search.recentSearches);
+  const categories = useListenable(store, (s) => s.feed.categories);
+  const counts = useListenable(store, (s) => s.feed.categoryCounts);
   const popular = popularCategories(categories, counts);
   return (
     <div className={styles.idle} data-testid="search-idle">
@@ -402,7 +409,7 @@ function IdleView({ store, onRecent, onPopular }: BodyProps) {
             <button
               type="button"
               className={styles.textButton}
-              onClick={() => void store.clearRecentSearches()}
+              onClick={() => void store.search.clearRecentSearches()}
             >
               امسح الكل
             </button>
@@ -460,7 +467,7 @@ function LoadingView() {
 }
 
 function ErrorView({ store, onRetry }: BodyProps) {
-  const errorText = useListenable(store, (s) => s.searchErrorText);
+  const errorText = useListenable(store, (s) => s.search.searchErrorText);
   const view = searchErrorView(errorText);
   return (
     <div className={styles.centre} data-testid="search-error">
@@ -474,8 +481,8 @@ function useCardScope(store: MarketplaceStore, services: SearchServices): Listin
     const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
     return {
       ...DEFAULT_LISTING_CARD_SCOPE,
-      findCategoryById: (id) => store.findCategoryById(id) ?? null,
-      feedReasonFor: (id) => store.feedReasons.get(id) ?? null,
+      findCategoryById: (id) => store.feed.findCategoryById(id) ?? null,
+      feedReasonFor: (id) => store.feed.feedReasons.get(id) ?? null,
       places: services.governorates(),
       config,
     };
@@ -483,10 +490,10 @@ function useCardScope(store: MarketplaceStore, services: SearchServices): Listin
 }
 
 function ResultsView({ store, services, opened, onClearFilters, onAddListing, onOpenListing }: BodyProps) {
-  const results = useListenable(store, (s) => s.searchResults);
-  const hasMore = useListenable(store, (s) => s.searchHasMore);
-  const query = useListenable(store, (s) => s.searchQuery);
-  const filterCount = useListenable(store, (s) => countActiveFilters(s.feedFilters));
+  const results = useListenable(store, (s) => s.search.searchResults);
+  const hasMore = useListenable(store, (s) => s.search.searchHasMore);
+  const query = useListenable(store, (s) => s.search.searchQuery);
+  const filterCount = useListenable(store, (s) => countActiveFilters(s.feed.feedFilters));
   const scope = useCardScope(store, services);
   const height = useCellHeight();
   const grid = useRef<HTMLDivElement>(null);
@@ -495,7 +502,7 @@ function ResultsView({ store, services, opened, onClearFilters, onAddListing, on
   const onScroll = () => {
     const el = grid.current;
     if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - PAGING_EDGE_PX)
-      void store.loadMoreSearchResults();
+      void store.search.loadMoreSearchResults();
   };
   // a short first page may not fill the screen: the next one is asked for at once
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked whenever the results change
@@ -583,11 +590,11 @@ const ResultCell = memo(function ResultCell({
         if (!entries.some((e) => e.intersectionRatio >= 0.5)) return;
         telemetry.logFeedImpression({
           listingId: listing.id,
-          page: store.searchPage,
+          page: store.search.searchPage,
           position,
           rankingVersion: services.rankingVersion(),
           surface: SURFACE,
-          searchId: store.searchId,
+          searchId: store.search.searchId,
         });
       },
       { threshold: 0.5 },

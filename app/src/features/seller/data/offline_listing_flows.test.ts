@@ -8,7 +8,7 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { ListingPublisher, PHOTOS_GONE } from '../../marketplace/data/listing_publisher.ts';
+import { ListingPublisher, PHOTOS_GONE } from '../../listings/data/listing_publisher.ts';
 import { NEEDS_CONNECTION, OwnListingsRepository } from './own_listings_repository.ts';
 
 // Publishing and changing one's own listings online and offline, against the in-process backend.

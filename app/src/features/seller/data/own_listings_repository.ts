@@ -5,11 +5,11 @@ import type { JsonMap } from '../../../core/data/json_value.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listing_remote_row.ts';
 import type { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import {
-  type MarketplaceRemoteDataSource,
+  type ListingOutboxWriter,
   SIGN_IN_REQUIRED,
-} from '../../../core/data/outbox/marketplace_remote_data_source.ts';
+} from '../../../core/data/outbox/listing_outbox_writer.ts';
+import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 
@@ -35,7 +35,7 @@ const OFFLINE_COLUMNS = new Set(['status', 'deleted_at']);
 
 export interface OwnListingsDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   isBackendReachable: () => Promise<boolean>;
   /** Needed by the own-list reads only. */
   client?: () => SupabaseClient;

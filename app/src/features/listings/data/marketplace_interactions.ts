@@ -1,21 +1,21 @@
 import { ServerFailure } from '../../../core/data/failure.ts';
+import {
+  FAVORITE_FAILED,
+  LIKE_FAILED,
+  type ListingOutboxWriter,
+  SIGN_IN_REQUIRED,
+} from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type {
   InteractionType,
   MarketplaceLocalDataSource,
 } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import {
-  FAVORITE_FAILED,
-  LIKE_FAILED,
-  type MarketplaceRemoteDataSource,
-  SIGN_IN_REQUIRED,
-} from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import type { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 
 export interface MarketplaceInteractionsDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   isBackendReachable: (force?: boolean) => Promise<boolean>;
   outboxSync: OutboxSyncService;
   scheduleListingSync?: () => void;

@@ -8,8 +8,8 @@ import { startServer } from '../../../../../local-backend/src/server.ts';
 import { parseListingRow } from '../../../core/data/listing.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { ListingPublisher } from './listing_publisher.ts';
 
 const WARMUP = 3;
@@ -42,7 +42,7 @@ const local = new MarketplaceLocalDataSource(
 );
 const publisher = new ListingPublisher({
   local,
-  remote: new MarketplaceRemoteDataSource({ client: () => client }),
+  remote: new ListingOutboxWriter({ client: () => client }),
   isBackendReachable: async () => true,
   readLocalMedia: async () => photo,
   scheduleListingSync: () => {},

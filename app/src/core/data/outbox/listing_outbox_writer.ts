@@ -49,7 +49,7 @@ const DETAILS_LIMIT = 1200;
 const AUCTION_DEFAULT_DAYS = 7;
 const LISTINGS_BUCKET = 'listings';
 
-export interface MarketplaceRemoteDeps {
+export interface ListingOutboxWriterDeps {
   client: () => SupabaseClient;
   now?: () => Date;
   /** The analytics facade's create-listing event. */
@@ -89,10 +89,10 @@ const TABLES = {
 type Mark = keyof typeof TABLES;
 
 /** The marketplace's backend calls that the outboxes and the publishing flow share. */
-export class MarketplaceRemoteDataSource {
+export class ListingOutboxWriter {
   readonly #now: () => Date;
 
-  constructor(private readonly deps: MarketplaceRemoteDeps) {
+  constructor(private readonly deps: ListingOutboxWriterDeps) {
     this.#now = deps.now ?? (() => new Date());
   }
 
@@ -262,11 +262,7 @@ export class MarketplaceRemoteDataSource {
       rethrow(error, REPORT_FAILED);
     }
     if (answer.error) {
-      logger.warn(
-        'MarketplaceRemoteDataSource',
-        'reportContent PostgrestException:',
-        queryErrorText(answer.error),
-      );
+      logger.warn('ListingOutboxWriter', 'reportContent PostgrestException:', queryErrorText(answer.error));
       check(answer, REPORT_FAILED);
     }
   }
@@ -378,7 +374,7 @@ export class MarketplaceRemoteDataSource {
       }
     } catch (error) {
       if (error instanceof ServerException) throw error;
-      logger.warn('MarketplaceRemoteDataSource', 'addListing error:', error);
+      logger.warn('ListingOutboxWriter', 'addListing error:', error);
       throw new RemoteFailure(PUBLISH_FAILED, isNetworkError(error), String(error));
     }
     try {
@@ -404,7 +400,7 @@ export class MarketplaceRemoteDataSource {
     if (error.message) parts.push(`msg=${error.message}`);
     parts.push(`detail=${error.details ?? ''}`);
     if (error.hint) parts.push(`hint=${error.hint}`);
-    logger.warn('MarketplaceRemoteDataSource', `addListing PostgrestException: ${parts.join(' | ')}`);
+    logger.warn('ListingOutboxWriter', `addListing PostgrestException: ${parts.join(' | ')}`);
     throw new RemoteFailure(PUBLISH_FAILED, isNetworkStatus(answer.status), text.trim());
   }
 

@@ -1,8 +1,8 @@
 import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
 import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
+import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import type { MarketplaceRemoteDataSource } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import {
   listingImagePath,
   listingVideoPath,
@@ -32,7 +32,7 @@ const FALLBACKS: Record<CreateListingQueueReasonText, string> = {
 
 export interface ListingPublisherDeps {
   local: MarketplaceLocalDataSource;
-  remote: MarketplaceRemoteDataSource;
+  remote: ListingOutboxWriter;
   /** `force` skips the cached answer. */
   isBackendReachable: (force?: boolean) => Promise<boolean>;
   /** The bytes of a file on the device, null when it is gone; a throw means the test itself failed. */

@@ -33,7 +33,7 @@ import {
   tasteProfileFromEvents,
 } from '../domain/marketplace_types.ts';
 
-const TAG = 'MarketplaceRemoteDataSource';
+const TAG = 'ListingsRemoteDataSource';
 const PROFILE_COLUMNS =
   'id, created_at, display_name, telegram_handle, telegram_username, telegram_id, whatsapp_number, whatsapp_verified_at, is_verified, avatar_url, praise_count, explorer_score, ambassador_score, role, account_type, public_presence_at';
 const FAVORITE_PROFILE_COLUMNS = PROFILE_COLUMNS.replace(', account_type', '');
@@ -62,7 +62,7 @@ export interface MarketplaceAnalytics {
   logCustomEvent(name: string, params: Record<string, string>): void | Promise<void>;
 }
 
-export interface MarketplaceRemoteDeps {
+export interface ListingsRemoteDeps {
   readonly client: () => SupabaseClient;
   readonly preferences: Preferences;
   readonly analytics: MarketplaceAnalytics;
@@ -155,11 +155,11 @@ function radiusKm(value: JsonValue | undefined): number {
 }
 
 /** The marketplace's reads and writes on the backend: pages, search, ranking, favourites, likes and signals. */
-export class MarketplaceRemoteDataSource {
-  readonly #deps: MarketplaceRemoteDeps;
+export class ListingsRemoteDataSource {
+  readonly #deps: ListingsRemoteDeps;
   readonly #now: () => number;
 
-  constructor(deps: MarketplaceRemoteDeps) {
+  constructor(deps: ListingsRemoteDeps) {
     this.#deps = deps;
     this.#now = deps.now ?? Date.now;
   }

@@ -22,13 +22,13 @@ import {
   readPublishEligibility,
 } from '../domain/publish_eligibility.ts';
 import type { ListingPublisher } from './listing_publisher.ts';
-import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 import {
   FAVORITES_LOAD_FAILED,
   type FetchRankedArgs,
   type ListingCounters,
-  type MarketplaceRemoteDataSource,
-} from './marketplace_remote_data_source.ts';
+  type ListingsRemoteDataSource,
+} from './listings_remote_data_source.ts';
+import type { MarketplaceInteractions } from './marketplace_interactions.ts';
 
 export const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
 export const FILTERS_NEED_CONNECTION = 'لا يمكن تطبيق الفلاتر بدون اتصال';
@@ -65,7 +65,7 @@ export interface MarketplaceRepositoryDeps {
   /** The device cache and outboxes, shared with the outbox syncs. */
   readonly local: MarketplaceLocalDataSource;
   /** The backend reads. */
-  readonly remote: MarketplaceRemoteDataSource;
+  readonly remote: ListingsRemoteDataSource;
   /** Likes, favourites, views and shares: sent at once, or queued for the outbox sync. */
   readonly interactions: InteractionWrites;
   readonly isBackendReachable: (force?: boolean) => Promise<boolean>;
@@ -150,12 +150,14 @@ export class MarketplaceRepository {
     return [...queued, ...page.filter((l) => !ids.has(l.id))];
   }
 
-  async loadRankedPage(args: FetchRankedArgs): Promise<RankedListingsPage | null> {
+  /** The server's ranked page; a failure (out of reach too) sends the caller to the plain page. */
+  async loadRankedPage(args: FetchRankedArgs): Promise<Result<Failure, RankedListingsPage>> {
     try {
-      if (!(await this.deps.isBackendReachable())) return null;
-      return await this.deps.remote.fetchRankedListings(args);
-    } catch {
-      return null;
+      if (!(await this.deps.isBackendReachable())) return failureResult(new ServerFailure(NO_INTERNET));
+      const page = await this.deps.remote.fetchRankedListings(args);
+      return page ? valueResult(page) : failureResult(new UnknownFailure());
+    } catch (error) {
+      return failureResult(readFailure(error));
     }
   }
 
@@ -220,23 +222,24 @@ export class MarketplaceRepository {
     await this.deps.interactions.recordShareThroughRepository(listingId);
   }
 
-  /** Listings by id with the given marks, for live changes; null when the read fails. */
+  /** Listings by id with the given marks, for live changes. */
   async fetchListingsByIds(
     ids: readonly string[],
     marks: { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> },
-  ): Promise<Listing[] | null> {
+  ): Promise<Result<Failure, Listing[]>> {
     try {
-      return await this.deps.remote.fetchListingsByIds(ids, marks);
-    } catch {
-      return null;
+      return valueResult(await this.deps.remote.fetchListingsByIds(ids, marks));
+    } catch (error) {
+      return failureResult(readFailure(error));
     }
   }
 
-  async fetchListingCounters(listingId: string): Promise<ListingCounters | null> {
+  async fetchListingCounters(listingId: string): Promise<Result<Failure, ListingCounters>> {
     try {
-      return await this.deps.remote.fetchListingCounters(listingId);
-    } catch {
-      return null;
+      const counters = await this.deps.remote.fetchListingCounters(listingId);
+      return counters ? valueResult(counters) : failureResult(new UnknownFailure());
+    } catch (error) {
+      return failureResult(readFailure(error));
     }
   }
 
@@ -285,4 +288,9 @@ export class MarketplaceRepository {
   loadCategoryCounts(governorate?: string | null): Promise<CategoryCounts> {
     return this.deps.remote.fetchCategoryCounts(governorate);
   }
+}
+
+/** A thrown read as a failure: the backend's own text when it gave one. */
+function readFailure(error: unknown): Failure {
+  return error instanceof ServerException ? new ServerFailure(error.message) : new UnknownFailure();
 }

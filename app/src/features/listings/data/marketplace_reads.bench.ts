@@ -6,9 +6,9 @@ import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { rankPageLocally } from '../domain/feed_ranking.ts';
+import { rankPageLocally } from '../../marketplace/domain/feed_ranking.ts';
 import { tasteProfileFromEvents } from '../domain/marketplace_types.ts';
-import { MarketplaceRemoteDataSource } from './marketplace_remote_data_source.ts';
+import { ListingsRemoteDataSource } from './listings_remote_data_source.ts';
 
 const LISTINGS = 10_000;
 const WARMUP = 10;
@@ -17,7 +17,7 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const backend = await createLocalBackend({ seed: { listings: LISTINGS } });
 const client = clientFor(backend);
-const remote = new MarketplaceRemoteDataSource({
+const remote = new ListingsRemoteDataSource({
   client: () => client,
   preferences: new MemoryPreferences(),
   analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },

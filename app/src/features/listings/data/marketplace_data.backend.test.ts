@@ -6,14 +6,14 @@ import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/outbox/marketplace_remote_data_source.ts';
 import { normalizeArabicSearchText } from '../../../core/data/search_text.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { ListingsRemoteDataSource, type MarketplaceAnalytics } from './listings_remote_data_source.ts';
 import { MarketplaceInteractions } from './marketplace_interactions.ts';
-import { type MarketplaceAnalytics, MarketplaceRemoteDataSource } from './marketplace_remote_data_source.ts';
 import {
   FEED_RETRY_TEXT,
   FILTERS_NEED_CONNECTION,
@@ -60,8 +60,8 @@ const silentAnalytics: MarketplaceAnalytics = {
   logCustomEvent: () => {},
 };
 
-function remoteFor(client: SupabaseClient, now?: () => number): MarketplaceRemoteDataSource {
-  return new MarketplaceRemoteDataSource({
+function remoteFor(client: SupabaseClient, now?: () => number): ListingsRemoteDataSource {
+  return new ListingsRemoteDataSource({
     client: () => client,
     preferences: new MemoryPreferences(),
     analytics: silentAnalytics,
@@ -339,7 +339,7 @@ describe('signals', () => {
       logCustomEvent: (name, params) => void calls.push(`${name}:${JSON.stringify(params)}`),
     };
     const { client, userId } = await signedIn();
-    const remote = new MarketplaceRemoteDataSource({
+    const remote = new ListingsRemoteDataSource({
       client: () => client,
       preferences: new MemoryPreferences(),
       analytics,
@@ -542,6 +542,6 @@ describe('repository', () => {
     const { repository, state } = await repositorySetup(client, userId);
     state.reachable = false;
     expect((await repository.loadTasteProfile()).eventCount).toBe(0);
-    expect(await repository.loadRankedPage({ filters: {}, page: 1 })).toBeNull();
+    expect((await repository.loadRankedPage({ filters: {}, page: 1 })).isFailure).toBe(true);
   });
 });

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../../core/data/listing.ts';
-import {
-  DUPLICATE_LISTING_TEXT,
-  LISTING_CAP_TEXT,
-} from '../../../core/data/outbox/marketplace_remote_data_source.ts';
+import { DUPLICATE_LISTING_TEXT, LISTING_CAP_TEXT } from '../../../core/data/outbox/listing_outbox_writer.ts';
+import { valueResult } from '../../../core/data/result.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {
@@ -13,10 +11,11 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { MarketplaceStore } from '../domain/marketplace_store.ts';
+import { type ListingPublishFlow, publishFlowOver } from '../../add_listing/domain/listing_publish_flow.ts';
+import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ListingPublisher, PHOTOS_GONE } from './listing_publisher.ts';
+import { ListingsRemoteDataSource } from './listings_remote_data_source.ts';
 import { MarketplaceInteractions } from './marketplace_interactions.ts';
-import { MarketplaceRemoteDataSource } from './marketplace_remote_data_source.ts';
 import { MarketplaceRepository } from './marketplace_repository.ts';
 
 // Publishing a new listing through the repository and the store, against the in-process backend: media to the
@@ -41,6 +40,7 @@ interface Rig {
   files: Map<string, Uint8Array>;
   repository: MarketplaceRepository;
   store: MarketplaceStore;
+  flow: ListingPublishFlow;
 }
 
 async function rig(role = 'premium'): Promise<Rig> {
@@ -55,7 +55,7 @@ async function rig(role = 'premium'): Promise<Rig> {
   const isBackendReachable = async () => online.value;
   const repository = new MarketplaceRepository({
     local: device.local,
-    remote: new MarketplaceRemoteDataSource({
+    remote: new ListingsRemoteDataSource({
       client: () => device.client,
       preferences: new MemoryPreferences(),
       analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
@@ -84,9 +84,9 @@ async function rig(role = 'premium'): Promise<Rig> {
     repository,
     preferences: new MemoryPreferences(),
     currentUserId: () => user.userId,
-    isConnected: async () => connected.value,
   });
-  return { device, user, online, connected, scheduled, files, repository, store };
+  const flow = publishFlowOver(repository, store, async () => connected.value);
+  return { device, user, online, connected, scheduled, files, repository, store, flow };
 }
 
 function listing(r: Rig, fields: Record<string, unknown> = {}) {
@@ -247,7 +247,7 @@ describe('createListing', () => {
   });
 });
 
-describe('the store’s publish', () => {
+describe('the publish flow', () => {
   const gate = (body: unknown) =>
     world.backend.faults.add({ path: '/rest/v1/rpc/check_publish_eligibility', body: JSON.stringify(body) });
 
@@ -277,28 +277,30 @@ describe('the store’s publish', () => {
     const r = await rig();
     const remove = gate(body);
     const draft = listing(r);
-    const result = await r.store.createListing(draft);
+    const result = await r.flow.publish(draft);
     remove();
     if (blocked === null) {
-      expect(result).toEqual({ kind: 'published' });
-      expect(r.store.feedListings[0]?.id).toBe(draft.id);
-      expect(r.store.myListings[0]?.id).toBe(draft.id);
+      expect(result).toEqual(valueResult({ kind: 'published' }));
+      expect(r.store.feed.feedListings[0]?.id).toBe(draft.id);
+      expect(r.store.interactions.myListings[0]?.id).toBe(draft.id);
     } else {
-      expect(result).toMatchObject({ kind: 'blocked', reasonCode: blocked[0], message: blocked[1] });
+      expect(result).toMatchObject({
+        value: { kind: 'blocked', reasonCode: blocked[0], message: blocked[1] },
+      });
       expect(await remoteRow(draft.id)).toBeNull();
     }
     if (body && (body as { stale_negotiation_ids?: unknown }).stale_negotiation_ids) {
-      expect(result).toMatchObject({ staleNegotiationIds: ['a', '7'] });
+      expect(result).toMatchObject({ value: { staleNegotiationIds: ['a', '7'] } });
     }
   });
 
   it('the soft reminder is skipped when asked, and a failing gate lets the listing through', async () => {
     const r = await rig();
     const remove = gate({ allowed: true, pending_deals_count: 1 });
-    expect(await r.store.createListing(listing(r), true)).toEqual({ kind: 'published' });
+    expect(await r.flow.publish(listing(r), true)).toEqual(valueResult({ kind: 'published' }));
     remove();
     const broken = world.backend.faults.add({ path: '/rest/v1/rpc/check_publish_eligibility', status: 500 });
-    expect(await r.store.createListing(listing(r))).toEqual({ kind: 'published' });
+    expect(await r.flow.publish(listing(r))).toEqual(valueResult({ kind: 'published' }));
     broken();
   });
 
@@ -308,9 +310,11 @@ describe('the store’s publish', () => {
     r.online.value = false;
     r.device.takeRequests('/rest/v1/rpc');
     const draft = listing(r);
-    expect(await r.store.createListing(draft)).toEqual({ kind: 'queued', reasonText: 'queued_offline' });
+    expect(await r.flow.publish(draft)).toEqual(
+      valueResult({ kind: 'queued', reasonText: 'queued_offline' }),
+    );
     expect(r.device.takeRequests('/rest/v1/rpc')).toEqual([]);
-    expect(r.store.myListings[0]).toMatchObject({
+    expect(r.store.interactions.myListings[0]).toMatchObject({
       id: draft.id,
       syncState: 'pending_upload',
       isLocalOnly: true,
@@ -320,8 +324,17 @@ describe('the store’s publish', () => {
   it('the real gate: a refusal at the cap keeps the store’s error text', async () => {
     const r = await rig();
     for (let i = 0; i < 5; i += 1) await r.repository.createListing(listing(r));
-    const result = await r.store.createListing(listing(r));
-    expect(result).toMatchObject({ kind: 'blocked', reasonCode: 'MAX_OPEN_LISTINGS' });
-    expect(r.store.errorText).toContain('وصلت للحد الأقصى');
+    const result = await r.flow.publish(listing(r));
+    expect(result).toMatchObject({ value: { kind: 'blocked', reasonCode: 'MAX_OPEN_LISTINGS' } });
+    expect(r.store.feed.errorText).toContain('وصلت للحد الأقصى');
+  });
+
+  it('a refused insert answers with a failure whose text the feed shows too, and lists nothing', async () => {
+    const r = await rig('user');
+    const draft = withMedia(r, 1, true);
+    const result = await r.flow.publish(draft);
+    expect(result.isFailure && result.failure.message).toBe(r.store.feed.errorText);
+    expect(r.store.feed.errorText).not.toBeNull();
+    expect([r.store.feed.feedListings, r.store.interactions.myListings]).toEqual([[], []]);
   });
 });

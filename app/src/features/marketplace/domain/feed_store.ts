@@ -1,0 +1,698 @@
+import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import type { Category } from '../../../core/data/category.ts';
+import { expandCategoryFilter } from '../../../core/data/category_tree.ts';
+import type { Failure } from '../../../core/data/failure.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
+import type { Listing } from '../../../core/data/listing.ts';
+import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import type { ListingCache } from '../../listings/domain/listing_cache.ts';
+import type {
+  CategoryCounts,
+  RankedListingsPage,
+  TasteProfile,
+} from '../../listings/domain/marketplace_types.ts';
+import { matchesFeedFilters } from './feed_filter_match.ts';
+import { FeedLiveChannel, type FeedRealtime } from './feed_live_channel.ts';
+import {
+  breakCategoryRunsAtSeam,
+  FEED_EXPLORATION_RATIO,
+  LOCAL_RANKING_VERSION,
+  type RankingContext,
+  rankPageLocally,
+} from './feed_ranking.ts';
+import type { ListingInteractionsStore } from './listing_interactions_store.ts';
+import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
+import type { MarketplaceUserScope } from './marketplace_user_scope.ts';
+
+export const FEED_PAGE_SIZE = 20;
+export const PENDING_PUBLISH_MS = 60_000;
+const HELD_BACK_LIMIT = 60;
+const COUNT_LIMIT = 999_999;
+const TASTE_INTERVAL_MS = 5 * 60_000;
+const TASTE_MORE_INTERVAL_MS = 10 * 60_000;
+
+/** The search the user ran last, which leans the feed's ranking towards it for a while. */
+export interface SessionQuery {
+  readonly text: string | null;
+  readonly ageMinutes: number | null;
+}
+
+export interface FeedStoreDeps {
+  readonly repository: Pick<
+    MarketplaceStoreRepository,
+    | 'loadListingsPage'
+    | 'loadRankedPage'
+    | 'loadTasteProfile'
+    | 'fetchListingsByIds'
+    | 'trackUserEvent'
+    | 'loadCategoryCounts'
+  >;
+  readonly scope: MarketplaceUserScope;
+  readonly cache: ListingCache;
+  readonly interactions: Pick<ListingInteractionsStore, 'absorbInteractionFlags' | 'marks' | 'forgetMarks'>;
+  readonly realtime?: () => FeedRealtime;
+  readonly timers?: Timers;
+  readonly isServerRankingEnabled?: () => boolean;
+  /** The user's id, else this installation's anonymous id. */
+  readonly rankingSessionId?: () => string;
+  readonly sessionCount?: () => number;
+  /** The "ranking.version" text of the server ranking. */
+  readonly serverRankingVersion?: () => string;
+  readonly telemetry?: { resetImpressionSurface(surface: string): void };
+  readonly sessionQuery?: () => SessionQuery;
+}
+
+const clampCount = (n: number, max: number) => Math.min(max, Math.max(0, n));
+
+function setValue(value: JsonValue | undefined): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'string') return value.trim() !== '';
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'boolean') return value;
+  return true;
+}
+
+const idNotIn = (ids: ReadonlySet<string>) => (l: Listing) => !ids.has(l.id);
+
+/**
+ * The home feed: its filters and the category tree they use, pages ranked on the device or by the server,
+ * the head refreshed on resume, the live channel's inserts shown at once at the top or held behind a banner,
+ * and a just-published listing kept first. The feed is a list of the shared cache.
+ */
+export class FeedStore extends ChangeNotifier {
+  readonly #deps: FeedStoreDeps;
+  readonly #timers: Timers;
+  readonly live: FeedLiveChannel;
+
+  feedFilters: Readonly<JsonMap> = {};
+  feedPage = 1;
+  feedHasMore = true;
+  feedLoading = false;
+  feedLoadingMore = false;
+  feedRequestSeq = 0;
+  feedServerRanked = false;
+  feedReasons: ReadonlyMap<string, string> = new Map();
+  errorText: string | null = null;
+  lastFeedLoadAt: Date | null = null;
+  pendingPublishListingId: string | null = null;
+  #pendingPublishTimer: TimerHandle | null = null;
+  feedAtTop = true;
+  newListingsCount = 0;
+  heldBackPage: readonly Listing[] | null = null;
+  heldBackInserts: readonly Listing[] = [];
+  interestProfile: TasteProfile | null = null;
+  interestRefreshedAt: number | null = null;
+
+  categories: readonly Category[] = [];
+  categoriesById = new Map<string, Category>();
+  categoryCounts: CategoryCounts = new Map();
+
+  constructor(deps: FeedStoreDeps) {
+    super();
+    this.#deps = deps;
+    this.#timers = deps.timers ?? realTimers;
+    this.live = new FeedLiveChannel({
+      realtime: deps.realtime,
+      timers: this.#timers,
+      filters: () => this.expandedFilters(),
+      isLoading: () => this.feedLoading,
+      applyChanges: () => void this.applyFeedRealtimeChanges(),
+    });
+  }
+
+  get feedListings(): readonly Listing[] {
+    return this.#deps.cache.feed;
+  }
+
+  set feedListings(list: readonly Listing[]) {
+    this.#deps.cache.feed = list;
+  }
+
+  hasActiveFilters(): boolean {
+    return Object.entries(this.feedFilters).some(([key, value]) => key !== 'sort_by' && setValue(value));
+  }
+
+  findCategoryById(id: string): Category | undefined {
+    return this.categoriesById.get(id);
+  }
+
+  rankingSessionId(): string {
+    return this.#deps.rankingSessionId?.() ?? this.#deps.scope.currentUserId() ?? '';
+  }
+
+  #sessionQuery(): SessionQuery {
+    return this.#deps.sessionQuery?.() ?? { text: null, ageMinutes: null };
+  }
+
+  /** The held-back count the new-listings banner shows. */
+  get heldBackCount(): number {
+    return this.newListingsCount;
+  }
+
+  get feedRealtimeEnabled(): boolean {
+    return this.live.enabled;
+  }
+
+  /** The live channel's last subscription status, or null without one. */
+  get feedChannelStatus(): string | null {
+    return this.live.status;
+  }
+
+  /** The live channel runs while the home feed shows. */
+  setFeedRealtimeEnabled(on: boolean): void {
+    this.live.setEnabled(on);
+  }
+
+  /** Where the home feed is scrolled: at the top new live listings are shown at once. */
+  setFeedAtTop(atTop: boolean): void {
+    this.feedAtTop = atTop;
+  }
+
+  // ---- filters -----------------------------------------------------------------------------------------------
+
+  expandedFilters(): Readonly<JsonMap> {
+    return expandCategoryFilter(this.categories, this.feedFilters);
+  }
+
+  setFilterValue(key: string, value: JsonValue | undefined): void {
+    const before = this.feedFilters.governorate ?? null;
+    const next: JsonMap = { ...this.feedFilters };
+    if (value === null || value === undefined || value === '') delete next[key];
+    else next[key] = value;
+    this.feedFilters = next;
+    this.#afterFilterChange(before);
+  }
+
+  replaceFilters(filters: Readonly<JsonMap>): void {
+    const before = this.feedFilters.governorate ?? null;
+    this.feedFilters = { ...filters };
+    this.#afterFilterChange(before);
+  }
+
+  clearFeedFilters(): void {
+    const before = this.feedFilters.governorate ?? null;
+    this.feedFilters = {};
+    this.#afterFilterChange(before);
+  }
+
+  #afterFilterChange(governorateBefore: JsonValue): void {
+    this.live.scheduleRestart();
+    if ((this.feedFilters.governorate ?? null) !== governorateBefore) void this.loadCategoryListingCounts();
+    this.notifyListeners();
+  }
+
+  logFilterApply(filters: Readonly<JsonMap>): void {
+    const data: JsonMap = {};
+    for (const key of [
+      'category_id',
+      'listing_type',
+      'governorate',
+      'root_type',
+      'min_price',
+      'max_price',
+      'currency_code',
+    ]) {
+      const v = filters[key];
+      if (v !== null && v !== undefined) data[key] = v;
+    }
+    void this.#deps.repository.trackUserEvent(data, 'filter_apply').catch(() => undefined);
+  }
+
+  // ---- categories --------------------------------------------------------------------------------------------
+
+  applyLoadedCategories(categories: readonly Category[]): void {
+    this.categories = categories;
+    const byId = new Map<string, Category>();
+    for (const root of categories) {
+      byId.set(root.id, root);
+      for (const child of root.children) byId.set(child.id, child);
+    }
+    this.categoriesById = byId;
+    this.notifyListeners();
+    void this.loadCategoryListingCounts();
+  }
+
+  async loadCategoryListingCounts(): Promise<void> {
+    const governorate = this.feedFilters.governorate;
+    const counts = await this.#deps.repository
+      .loadCategoryCounts(typeof governorate === 'string' ? governorate : null)
+      .catch(() => new Map() as CategoryCounts);
+    this.categoryCounts = counts;
+    this.notifyListeners();
+  }
+
+  // ---- feed pages --------------------------------------------------------------------------------------------
+
+  #rankingContext(): RankingContext {
+    const text = (v: JsonValue | undefined) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+    return {
+      governorate: text(this.feedFilters.governorate),
+      categoryId: text(this.feedFilters.category_id),
+      listingType: text(this.feedFilters.listing_type),
+      intent: null,
+      searchQuery: this.#sessionQuery().text,
+      searchAgeMinutes: this.#sessionQuery().ageMinutes,
+    };
+  }
+
+  /** Ranks a page on the device; `append` tells a next page or a merged head from a first page. */
+  #rank(page: readonly Listing[], append = false): Listing[] {
+    if (this.feedServerRanked) return [...page];
+    const sortBy = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by : null;
+    const governorate = this.feedFilters.governorate;
+    const ranked = rankPageLocally(page, {
+      sortBy,
+      context: this.#rankingContext(),
+      nowMs: this.#timers.now(),
+      sessions: this.#deps.sessionCount?.() ?? 0,
+      nearGovernorate:
+        this.interestProfile?.topGovernorate ?? (typeof governorate === 'string' ? governorate : null),
+      profile: this.interestProfile,
+    });
+    if (ranked.reasons) {
+      const reasons = new Map(this.feedReasons);
+      for (const [id, r] of ranked.reasons) reasons.set(id, r);
+      this.feedReasons = reasons;
+      const confidence = clampCount((this.interestProfile?.eventCount ?? 0) / 20, 1);
+      this.logFeedServed(ranked.listings, append, false, FEED_EXPLORATION_RATIO, confidence, null);
+    }
+    return ranked.listings;
+  }
+
+  logFeedServed(
+    listings: readonly Listing[],
+    isAppend: boolean,
+    serverRanked: boolean,
+    explorationRatio: number,
+    tasteConfidence: number,
+    page: number | null,
+  ): void {
+    if (listings.length === 0) return;
+    try {
+      const data: JsonMap = {
+        ranking_version: serverRanked ? (this.#deps.serverRankingVersion?.() ?? '') : LOCAL_RANKING_VERSION,
+        server_ranked: serverRanked,
+        session_id: this.rankingSessionId(),
+        page: page ?? this.feedPage,
+        count: listings.length,
+        taste_confidence: Math.round(tasteConfidence * 100) / 100,
+        exploration_ratio: explorationRatio,
+        is_append: isAppend,
+      };
+      if (!isAppend) data.top_ids = listings.slice(0, 10).map((l) => l.id);
+      void this.#deps.repository.trackUserEvent(data, 'feed_served').catch(() => undefined);
+    } catch {
+      // telemetry never fails a page
+    }
+  }
+
+  serverRankingEnabled(): boolean {
+    try {
+      return this.#deps.isServerRankingEnabled?.() ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  #withPending(ranked: readonly Listing[]): readonly Listing[] {
+    // listings still waiting on this device lead the first page, whatever the ranking says
+    const queued = ranked.filter((l) => l.isLocalOnly);
+    const page = queued.length === 0 ? ranked : [...queued, ...ranked.filter((l) => !l.isLocalOnly)];
+    const pending = this.pendingPublishListingId;
+    if (pending === null || page.some((l) => l.id === pending)) {
+      this.#clearPendingPublish();
+      return page;
+    }
+    const kept = this.feedListings.filter((l) => l.id === pending);
+    return [...kept, ...page.filter((l) => l.id !== pending)];
+  }
+
+  async refreshHomeFeed(): Promise<void> {
+    this.feedLoading = true;
+    this.errorText = null;
+    this.feedLoadingMore = false;
+    this.feedPage = 1;
+    this.feedHasMore = true;
+    const seq = ++this.feedRequestSeq;
+    this.notifyListeners();
+    const filters = this.expandedFilters();
+    if (this.serverRankingEnabled()) {
+      const page = await this.#deps.repository.loadRankedPage({
+        filters,
+        page: 1,
+        searchText: null,
+        sessionId: this.#deps.rankingSessionId?.() ?? null,
+        sessionQuery: this.#sessionQuery().text,
+        sessionQueryAgeMinutes: this.#sessionQuery().ageMinutes,
+      });
+      if (seq !== this.feedRequestSeq) return;
+      if (!page.isFailure) {
+        this.#deps.telemetry?.resetImpressionSurface('vada');
+        this.applyRankedFeedPage(page.value, false, 1);
+        return;
+      }
+    }
+    this.feedServerRanked = false;
+    await this.refreshTasteProfileIfDue(TASTE_INTERVAL_MS);
+    const result = await this.#deps.repository.loadListingsPage({ filters, page: 1 });
+    // a slower answer of an older load never replaces a newer feed
+    if (seq !== this.feedRequestSeq) return;
+    if (result.isFailure) this.#failFirstFeedPage(result.failure);
+    else this.#applyFirstFeedPage(result.value.listings, result.value.fromCache);
+  }
+
+  #applyFirstFeedPage(page: readonly Listing[], fromCache: boolean): void {
+    this.feedReasons = new Map();
+    const ranked = this.#rank(page);
+    this.feedListings = this.#withPending(ranked);
+    // the device cache answers as one page: it has no second one
+    this.feedHasMore = !fromCache && page.length >= FEED_PAGE_SIZE;
+    this.feedPage = 1;
+    this.heldBackPage = null;
+    this.newListingsCount = this.#heldBackInsertsNotShown();
+    this.lastFeedLoadAt = new Date(this.#timers.now());
+    // marks of listings beyond this page are kept: the user liked them elsewhere
+    this.#deps.interactions.absorbInteractionFlags(page);
+    this.feedLoading = false;
+    this.#afterPageRealtimeCheck();
+    this.notifyListeners();
+  }
+
+  #failFirstFeedPage(failure: Failure): void {
+    this.errorText = userFacingErrorText(failure.message);
+    this.feedLoading = false;
+    this.#afterPageRealtimeCheck();
+    this.notifyListeners();
+  }
+
+  applyRankedFeedPage(page: RankedListingsPage, append: boolean, pageNumber: number): void {
+    this.feedServerRanked = true;
+    const reasons = append ? new Map(this.feedReasons) : new Map<string, string>();
+    for (const [id, r] of page.reasons) reasons.set(id, r);
+    this.feedReasons = reasons;
+    if (append) {
+      const shown = new Set(this.feedListings.map((l) => l.id));
+      this.feedListings = [...this.feedListings, ...page.listings.filter(idNotIn(shown))];
+    } else {
+      this.feedListings = this.#withPending(page.listings);
+      this.heldBackPage = null;
+      this.newListingsCount = this.#heldBackInsertsNotShown();
+    }
+    this.#deps.interactions.absorbInteractionFlags(page.listings);
+    this.feedPage = pageNumber;
+    this.feedHasMore = page.listings.length >= FEED_PAGE_SIZE;
+    this.lastFeedLoadAt = new Date(this.#timers.now());
+    this.feedLoading = false;
+    this.feedLoadingMore = false;
+    this.logFeedServed(page.listings, append, true, 0, 0, pageNumber);
+    this.#afterPageRealtimeCheck();
+    this.notifyListeners();
+  }
+
+  async loadMoreFeed(): Promise<void> {
+    if (this.feedLoading || this.feedLoadingMore || !this.feedHasMore) return;
+    this.feedLoadingMore = true;
+    const seq = this.feedRequestSeq;
+    this.notifyListeners();
+    const filters = this.expandedFilters();
+    const nextPage = this.feedPage + 1;
+    if (this.serverRankingEnabled()) {
+      const page = await this.#deps.repository.loadRankedPage({
+        filters,
+        page: nextPage,
+        searchText: null,
+        sessionId: this.#deps.rankingSessionId?.() ?? null,
+        sessionQuery: this.#sessionQuery().text,
+        sessionQueryAgeMinutes: this.#sessionQuery().ageMinutes,
+      });
+      if (seq !== this.feedRequestSeq) {
+        this.feedLoadingMore = false;
+        return;
+      }
+      if (!page.isFailure) {
+        if (page.value.listings.length === 0) {
+          this.feedHasMore = false;
+          this.feedLoadingMore = false;
+          this.notifyListeners();
+        } else {
+          this.applyRankedFeedPage(page.value, true, nextPage);
+        }
+        return;
+      }
+    }
+    this.feedServerRanked = false;
+    await this.refreshTasteProfileIfDue(TASTE_MORE_INTERVAL_MS);
+    const result = await this.#deps.repository.loadListingsPage({ filters, page: nextPage });
+    if (seq !== this.feedRequestSeq) {
+      this.feedLoadingMore = false;
+      return;
+    }
+    if (result.isFailure) {
+      this.feedLoadingMore = false;
+      this.notifyListeners();
+      return;
+    }
+    const loaded = result.value.listings;
+    const ranked = breakCategoryRunsAtSeam(this.feedListings, this.#rank(loaded, true));
+    const shown = new Set(this.feedListings.map((l) => l.id));
+    this.feedListings = [...this.feedListings, ...ranked.filter(idNotIn(shown))];
+    this.#deps.interactions.absorbInteractionFlags(loaded);
+    this.feedPage = nextPage;
+    this.feedHasMore = !result.value.fromCache && loaded.length >= FEED_PAGE_SIZE;
+    this.lastFeedLoadAt = new Date(this.#timers.now());
+    this.feedLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  async refreshFeedHead(quiet = false): Promise<void> {
+    await this.refreshTasteProfileIfDue(TASTE_INTERVAL_MS);
+    const seq = this.feedRequestSeq;
+    const result = await this.#deps.repository.loadListingsPage({
+      filters: this.expandedFilters(),
+      page: 1,
+    });
+    if (result.isFailure || seq !== this.feedRequestSeq) return;
+    this.mergeFeedHeadPage(result.value.listings, quiet);
+  }
+
+  /** The home page after the first frame of a resume: at the top only within 12 px of it. */
+  async refreshFeedHeadOnResume(scrollOffset: number | null): Promise<void> {
+    if (this.feedLoading) return;
+    this.feedAtTop = scrollOffset !== null && scrollOffset <= 12;
+    await this.refreshFeedHead(!this.feedAtTop);
+  }
+
+  mergeFeedHeadPage(page: readonly Listing[], quiet: boolean): void {
+    if (page.length === 0) return;
+    this.#deps.interactions.absorbInteractionFlags(page);
+    if (this.pendingPublishListingId !== null && page.some((l) => l.id === this.pendingPublishListingId)) {
+      this.#clearPendingPublish();
+    }
+    const ranked = this.#rank(page, true);
+    const byId = new Map(ranked.map((l) => [l.id, l]));
+    let replaced = false;
+    const updated = this.feedListings.map((l) => {
+      const fresh = byId.get(l.id);
+      if (!fresh) return l;
+      if (fresh !== l) replaced = true;
+      return fresh;
+    });
+    const shown = new Set(this.feedListings.map((l) => l.id));
+    const fresh = ranked.filter(idNotIn(shown));
+    if (fresh.length === 0) {
+      if (!replaced) return;
+      this.feedListings = updated;
+    } else if (quiet) {
+      this.feedListings = updated;
+      this.heldBackPage = ranked;
+      this.newListingsCount = clampCount(fresh.length + this.heldBackInserts.length, COUNT_LIMIT);
+    } else {
+      this.heldBackPage = null;
+      this.newListingsCount = 0;
+      this.feedListings = [...fresh, ...updated];
+      this.lastFeedLoadAt = new Date(this.#timers.now());
+    }
+    this.notifyListeners();
+  }
+
+  /** The new-listings banner was tapped. */
+  showHeldBackListings(): void {
+    if (this.heldBackInserts.length > 0) {
+      const taken = this.heldBackInserts;
+      this.heldBackInserts = [];
+      this.newListingsCount = 0;
+      this.heldBackPage = null;
+      const shown = new Set(this.feedListings.map((l) => l.id));
+      const added = taken.filter(idNotIn(shown));
+      if (added.length > 0) this.feedListings = [...added, ...this.feedListings];
+      this.notifyListeners();
+      return;
+    }
+    if (this.heldBackPage === null || this.heldBackPage.length === 0) {
+      this.newListingsCount = 0;
+      this.heldBackPage = null;
+      this.notifyListeners();
+      void this.refreshFeedHead(false);
+      return;
+    }
+    const page = this.heldBackPage;
+    this.heldBackPage = null;
+    this.newListingsCount = 0;
+    const ids = new Set(page.map((l) => l.id));
+    this.feedListings = [...page, ...this.feedListings.filter(idNotIn(ids))];
+    this.notifyListeners();
+  }
+
+  async refreshTasteProfileIfDue(intervalMs = TASTE_INTERVAL_MS): Promise<void> {
+    const sort = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by.trim() : '';
+    if ((sort || 'relevance') !== 'relevance') return;
+    const now = this.#timers.now();
+    if (this.interestRefreshedAt !== null && now - this.interestRefreshedAt < intervalMs) return;
+    this.interestRefreshedAt = now;
+    await this.refreshTasteProfile();
+  }
+
+  async refreshTasteProfile(): Promise<void> {
+    const asked = this.#deps.scope.asked();
+    try {
+      const profile = await this.#deps.repository.loadTasteProfile(30);
+      // a profile read for the previous user never ranks the next one's feed
+      if (this.#deps.scope.stillCurrent(asked)) this.interestProfile = profile;
+    } catch {
+      // the last profile stays
+    }
+  }
+
+  /** The feed's error text set from outside its loads: a refused publish shows there too. */
+  showError(text: string): void {
+    this.errorText = text;
+    this.notifyListeners();
+  }
+
+  /** A listing the viewer just published stays first until a loaded page holds it, at most 60 s. */
+  markPendingPublish(listing: Listing): void {
+    this.#clearPendingPublish();
+    this.pendingPublishListingId = listing.id;
+    this.feedListings = [listing, ...this.feedListings.filter((l) => l.id !== listing.id)];
+    this.#pendingPublishTimer = this.#timers.setTimeout(() => {
+      this.#pendingPublishTimer = null;
+      this.pendingPublishListingId = null;
+    }, PENDING_PUBLISH_MS);
+    this.notifyListeners();
+  }
+
+  #clearPendingPublish(): void {
+    if (this.#pendingPublishTimer !== null) this.#timers.clearTimeout(this.#pendingPublishTimer);
+    this.#pendingPublishTimer = null;
+    this.pendingPublishListingId = null;
+  }
+
+  #afterPageRealtimeCheck(): void {
+    if (this.live.hasChangesAfterLoad) void this.applyFeedRealtimeChanges();
+  }
+
+  async applyFeedRealtimeChanges(): Promise<void> {
+    if (!this.live.enabled) return;
+    if (this.feedLoading) {
+      this.live.changesDuringLoad = true;
+      return;
+    }
+    const { inserted, updated, deleted } = this.live.takeChanges();
+    const seq = this.feedRequestSeq;
+    let changed = this.#applyDeletes(deleted);
+    let notify = false;
+
+    const toUpdate = [...updated].filter((id) => !deleted.has(id) && !inserted.has(id));
+    if (toUpdate.length > 0) {
+      const fresh = await this.#deps.repository.fetchListingsByIds(toUpdate, this.#deps.interactions.marks());
+      if (seq !== this.feedRequestSeq || !this.live.enabled) return;
+      if (!fresh.isFailure && fresh.value.length > 0) {
+        this.#deps.cache.replaceWithFresh(fresh.value);
+        this.#deps.interactions.absorbInteractionFlags(fresh.value);
+        changed = true;
+      }
+    }
+
+    if (inserted.size > 0) {
+      const fresh = await this.#deps.repository.fetchListingsByIds(
+        [...inserted],
+        this.#deps.interactions.marks(),
+      );
+      if (seq !== this.feedRequestSeq || !this.live.enabled) return;
+      if (fresh.isFailure) {
+        this.newListingsCount = clampCount(this.newListingsCount + inserted.size, COUNT_LIMIT);
+        notify = true;
+      } else {
+        const filters = this.expandedFilters();
+        const shown = new Set([...this.feedListings, ...this.heldBackInserts].map((l) => l.id));
+        const news = fresh.value.filter(
+          (l) => l.status === 'active' && matchesFeedFilters(l, filters) && !shown.has(l.id),
+        );
+        if (news.length > 0) {
+          if (this.feedAtTop) {
+            this.feedListings = [...news, ...this.feedListings];
+          } else {
+            this.heldBackInserts = [...news, ...this.heldBackInserts].slice(0, HELD_BACK_LIMIT);
+            this.newListingsCount = clampCount(this.newListingsCount + news.length, COUNT_LIMIT);
+          }
+          notify = true;
+        }
+      }
+    }
+    if (changed || notify) this.notifyListeners();
+  }
+
+  /** Listings deleted on the backend leave every list, their marks and the banner's count. */
+  #applyDeletes(deleted: ReadonlySet<string>): boolean {
+    if (deleted.size === 0) return false;
+    const before = this.feedListings.length;
+    const keep = idNotIn(deleted);
+    this.#deps.cache.removeEverywhere(deleted);
+    this.#deps.interactions.forgetMarks(deleted);
+    // the banner drops only what it counted: held-back inserts and new listings of a held-back page
+    const heldIds = new Set(this.heldBackInserts.map((l) => l.id));
+    const shownIds = new Set(this.feedListings.map((l) => l.id));
+    let uncounted = 0;
+    for (const id of deleted) {
+      const inPage = this.heldBackPage?.some((l) => l.id === id && !shownIds.has(id)) ?? false;
+      if (heldIds.has(id) || inPage) uncounted += 1;
+    }
+    this.heldBackInserts = this.heldBackInserts.filter(keep);
+    if (this.heldBackPage) this.heldBackPage = this.heldBackPage.filter(keep);
+    if (uncounted > 0) this.newListingsCount = clampCount(this.newListingsCount - uncounted, COUNT_LIMIT);
+    return this.feedListings.length !== before || uncounted > 0;
+  }
+
+  /** What the banner still announces after a new first page: the live inserts that page does not show. */
+  #heldBackInsertsNotShown(): number {
+    const shown = new Set(this.feedListings.map((l) => l.id));
+    return this.heldBackInserts.filter(idNotIn(shown)).length;
+  }
+
+  /** Sign-out: the feed of the user who leaves, its filters, banner and interest profile. */
+  clear(): void {
+    this.#clearPendingPublish();
+    this.live.setEnabled(false);
+    this.feedFilters = {};
+    this.feedReasons = new Map();
+    this.errorText = null;
+    this.feedPage = 1;
+    this.feedRequestSeq += 1;
+    this.feedHasMore = true;
+    this.feedLoading = false;
+    this.feedLoadingMore = false;
+    this.heldBackPage = null;
+    this.heldBackInserts = [];
+    this.newListingsCount = 0;
+    this.interestProfile = null;
+    this.interestRefreshedAt = null;
+  }
+
+  override dispose(): void {
+    this.#clearPendingPublish();
+    this.live.enabled = false;
+    this.live.teardown();
+    super.dispose();
+  }
+}
