@@ -2,8 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
 import { registerAddListingRoutes } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
+import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
 import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
 
 // The main scaffold with the add-listing route registered over the real backend, signed in as the account of

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { activeScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
 import { overlaySlot } from '../../src/core/services/overlay_slot.ts';
-import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
-import { marketTabBridge } from '../../src/core/startup/shell/market_tab_bridge.ts';
-import { MainShellServicesKey } from '../../src/core/startup/shell/shell_ports.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
+import { marketTabBridge } from '../../src/features/shell/domain/market_tab_bridge.ts';
+import { MainShellServicesKey } from '../../src/features/shell/domain/shell_ports.ts';
+import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
 
 // A market tab stand-in with a long feed that reports its top to the scaffold.
 function MarketStandIn() {

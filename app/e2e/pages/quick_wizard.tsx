@@ -4,11 +4,11 @@ import type { Category } from '../../src/core/data/category.ts';
 import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
 import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { registerAddListingRoutes } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
+import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
 import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
 
 // The main scaffold with the add-listing flow over the seeded backend, signed in as the account of the address

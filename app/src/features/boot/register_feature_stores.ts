@@ -7,7 +7,6 @@ import { defaultProbeDeps, probeBackendHealth } from '../../core/network/reachab
 import type { Location } from '../../core/platform/location.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
-import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_facts.ts';
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
@@ -24,6 +23,7 @@ import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
+import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';

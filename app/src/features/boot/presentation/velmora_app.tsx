@@ -37,7 +37,7 @@ import { SplashPage } from './splash_page.tsx';
 import { StatusBarRegion } from './status_bar_region.tsx';
 
 const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
-const MainShellPage = lazy(() => import('../../../core/startup/shell/main_shell_page.tsx'));
+const MainShellPage = lazy(() => import('../../shell/presentation/main_shell_page.tsx'));
 
 export const SPLASH_ROUTE = '/velmora/splash';
 const TELEGRAM_CHANNEL_FALLBACK = 'https://t.me/velmora_app';

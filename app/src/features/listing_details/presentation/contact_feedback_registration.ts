@@ -1,6 +1,6 @@
 import { lazy } from 'react';
-import { ShellAboveNavCardKey } from '../../../core/startup/shell/shell_ports.ts';
 import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import { ShellAboveNavCardKey } from '../../shell/domain/shell_ports.ts';
 
 /** The reply-speed prompt above the main screen's navigation; its code loads with the main screen. */
 export function registerContactFeedbackCard(locator: ServiceLocator): void {

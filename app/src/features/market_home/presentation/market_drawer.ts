@@ -3,20 +3,20 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import { isJsonMap } from '../../../core/data/json_value.ts';
 import { SessionUser } from '../../../core/services/session_user.ts';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
-import type { DrawerProfile } from '../../../core/startup/shell/drawer_rules.ts';
-import { directoryMinStores } from '../../../core/startup/shell/drawer_rules.ts';
+import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import {
   drawerStoresSummary,
   hasReferralAttribution,
   redeemReferralCode,
-} from '../../../core/startup/shell/referral_calls.ts';
-import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+} from '../../shell/data/referral_calls.ts';
+import type { DrawerProfile } from '../../shell/domain/drawer_rules.ts';
+import { directoryMinStores } from '../../shell/domain/drawer_rules.ts';
 
 /** Opens the app drawer over the market with what is known of the signed-in user now. */
 export async function openMarketDrawer(stores: AppStores): Promise<void> {
-  const { openAppDrawer } = await import('../../../core/startup/shell/app_drawer.tsx');
+  const { openAppDrawer } = await import('../../shell/presentation/app_drawer.tsx');
   const client = sl.get(BackendClientKey) as SupabaseClient;
   const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
   const userId = sl.isRegistered(SessionUser) ? sl.get(SessionUser).userId : null;

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { marketTabRenderer } from '../../../core/startup/shell/market_tab_slot.ts';
+import { marketTabRenderer } from '../../shell/domain/market_tab_slot.ts';
 
 const LazyMarketPage = lazy(() => import('./market_page.tsx'));
 

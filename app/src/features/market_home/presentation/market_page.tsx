@@ -8,8 +8,6 @@ import { activeScreenTracker } from '../../../core/services/active_screen_tracke
 import { RankingTelemetryService } from '../../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../../core/services/session_user.ts';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
-import { SHELL_ROUTES } from '../../../core/startup/shell/main_shell_page.tsx';
-import { marketTabBridge } from '../../../core/startup/shell/market_tab_bridge.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -30,6 +28,8 @@ import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts'
 import { searchHintGreetingShown } from '../../marketplace/presentation/search_hint_runner.ts';
 import { PresenceService } from '../../profile/data/presence_service.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { marketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
+import { SHELL_ROUTES } from '../../shell/presentation/main_shell_page.tsx';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,

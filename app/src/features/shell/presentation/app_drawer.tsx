@@ -21,26 +21,25 @@ import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import volunteer from '@material-symbols/svg-400/rounded/volunteer_activism.svg?raw';
 import wifiTethering from '@material-symbols/svg-400/rounded/wifi_tethering.svg?raw';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import type { PendingOperationsIndicator } from '../../data/pending_operations.ts';
-import { getPlatform } from '../../platform/platform.ts';
-import { activeScreenTracker } from '../../services/active_screen_tracker.ts';
-import { appNavigator } from '../../toolkit/app_navigator.ts';
-import { useAppStores } from '../../toolkit/app_stores.tsx';
-import { BrandIcon, type BrandName } from '../../toolkit/brand_icon.tsx';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { buildPageRoute } from '../../toolkit/page_routes.ts';
-import { sl } from '../../toolkit/service_locator.ts';
-import { ThemeController } from '../../toolkit/theme_controller.ts';
-import { useListenable } from '../../toolkit/use_listenable.ts';
-import { glassGradientColors } from '../../ui/glass/glass_style.ts';
-import { useGlassMode } from '../../ui/glass/use_glass_mode.ts';
-import { colorToCss } from '../../ui/helpers/color.ts';
-import { openExternalLinkOrToast } from '../../ui/links/link_openers.ts';
-import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
-import { showAppDialog } from '../../ui/sheets/app_dialog.tsx';
-import { DialogTextButton, GlassDialog } from '../../ui/sheets/glass_dialog.tsx';
-import { showLiquidSnackBar } from '../../ui/toasts/liquid_snack_bar.ts';
-import styles from './app_drawer.module.css';
+import type { PendingOperationsIndicator } from '../../../core/data/pending_operations.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
+import { BrandIcon, type BrandName } from '../../../core/toolkit/brand_icon.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { buildPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { openExternalLinkOrToast } from '../../../core/ui/links/link_openers.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
+import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
   type DrawerProfile,
   drawerDisplayName,
@@ -50,10 +49,15 @@ import {
   isDrawerUserVerified,
   type StoresDirectorySummary,
   sortSocialLinks,
-} from './drawer_rules.ts';
-import { PENDING_OPERATIONS_ROUTE } from './pending_operations_route.ts';
+} from '../domain/drawer_rules.ts';
+import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
+import {
+  type SupportUnreadReplies,
+  SupportUnreadRepliesKey,
+  type WalletAccess,
+} from '../domain/shell_ports.ts';
+import styles from './app_drawer.module.css';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
-import { type SupportUnreadReplies, SupportUnreadRepliesKey, type WalletAccess } from './shell_ports.ts';
 import { WalletShortcutButton } from './wallet_shortcut_button.tsx';
 
 export const APP_DRAWER_ROUTE = '/velmora/app_drawer';

@@ -2,12 +2,12 @@ import type { ComponentType } from 'react';
 // What the shell shows of later features (support replies, the wallet gate, the micro-demo switch, the
 // first-frame services). Each feature registers its own implementation in the locator; until then the shell
 // uses the small defaults here.
-import type { ConfigService } from '../../config/config_service.ts';
-import type { Preferences } from '../../platform/preferences.ts';
-import type { Listenable } from '../../toolkit/change_notifier.ts';
-import { serviceKey, sl } from '../../toolkit/service_locator.ts';
-import type { MicroDemoCardHandle } from '../../ui/sheets/micro_demo_card.tsx';
-import { PreferenceStoreKey } from '../service_keys.ts';
+import type { ConfigService } from '../../../core/config/config_service.ts';
+import type { Preferences } from '../../../core/platform/preferences.ts';
+import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
+import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import type { MicroDemoCardHandle } from '../../../core/ui/sheets/micro_demo_card.tsx';
 
 /** The support centre's admin and system replies the user has not read yet. */
 export interface SupportUnreadReplies extends Listenable {

@@ -2,12 +2,12 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import linkSvg from '@material-symbols/svg-400/rounded/link.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useState } from 'react';
-import { ConfigService } from '../../config/config_service.ts';
-import { getPlatform } from '../../platform/platform.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { sl } from '../../toolkit/service_locator.ts';
-import { appStoreLink } from '../../ui/links/share_app_store_link.ts';
-import { listingShareUrl, telegramChannelLink } from './post_publish_share_controller.ts';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { appStoreLink } from '../../../core/ui/links/share_app_store_link.ts';
+import { listingShareUrl, telegramChannelLink } from '../domain/post_publish_share_controller.ts';
 import styles from './post_publish_share_prompt.module.css';
 
 export const COPIED_TEXT = 'تم نسخ الرابط — الصقه في مجموعاتك';

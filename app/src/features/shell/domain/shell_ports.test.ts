@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigService } from '../../config/config_service.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { sl } from '../../toolkit/service_locator.ts';
-import { PreferenceStoreKey } from '../service_keys.ts';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
 import {
   configWalletAccess,
   disableMicroDemosAndClose,

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { ConfigService } from '../../config/config_service.ts';
-import { parseStoresDirectorySummary, type StoresDirectorySummary } from './drawer_rules.ts';
+import type { ConfigService } from '../../../core/config/config_service.ts';
+import { parseStoresDirectorySummary, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
 
 /** Signed out counts as attributed (no invite entry); a failed read counts as not attributed. */
 export async function hasReferralAttribution(

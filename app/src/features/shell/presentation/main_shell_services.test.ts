@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { MainShellService } from '../domain/shell_ports.ts';
 import { startMainShellServices } from './main_shell_services.ts';
-import type { MainShellService } from './shell_ports.ts';
 
 function recorder() {
   const log: string[] = [];

@@ -1,31 +1,34 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ConfigService } from '../../config/config_service.ts';
-import { getPlatform } from '../../platform/platform.ts';
-import { activeScreenTracker, tabForRootScreen } from '../../services/active_screen_tracker.ts';
-import { overlaySlot } from '../../services/overlay_slot.ts';
-import { SessionUser } from '../../services/session_user.ts';
-import { ValueNotifier } from '../../toolkit/change_notifier.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { logger } from '../../toolkit/logger.ts';
-import { buildPageRoute, hasPageRoute, openPageRoute } from '../../toolkit/page_routes.ts';
-import { useNavigator, usePopGuard } from '../../toolkit/route_context.ts';
-import { sl } from '../../toolkit/service_locator.ts';
-import { useListenable } from '../../toolkit/use_listenable.ts';
-import { applyDefaultGlassMode, ensureGlassModeLoaded } from '../../ui/glass/ensure_glass_mode_loaded.ts';
-import { GlassCard } from '../../ui/glass/glass_card.tsx';
-import { glassModeNotifier } from '../../ui/glass/glass_mode_notifier.ts';
-import { adjustAccentForBrightness } from '../../ui/helpers/adjust_accent_for_brightness.ts';
-import { colorToCss, KIT_ACCENT } from '../../ui/helpers/color.ts';
-import { AddButtonIcon, PLUS_CIRCLE_ASSET } from '../../ui/nav_icons/lottie_gradient_icon.tsx';
-import { type NavIconPalette, navIconPalette } from '../../ui/nav_icons/nav_icon_palette.ts';
-import { NavIconSwitcher, SecondaryNavIcon, type SecondaryNavMotion } from '../../ui/nav_icons/nav_icons.tsx';
-import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
-import { ConnectivityBanner } from './connectivity_banner.tsx';
-import styles from './main_shell_page.module.css';
-import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
-import { marketTabBridge } from './market_tab_bridge.ts';
-import { marketTabRenderer } from './market_tab_slot.ts';
-import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { activeScreenTracker, tabForRootScreen } from '../../../core/services/active_screen_tracker.ts';
+import { overlaySlot } from '../../../core/services/overlay_slot.ts';
+import { SessionUser } from '../../../core/services/session_user.ts';
+import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import {
+  applyDefaultGlassMode,
+  ensureGlassModeLoaded,
+} from '../../../core/ui/glass/ensure_glass_mode_loaded.ts';
+import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
+import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, KIT_ACCENT } from '../../../core/ui/helpers/color.ts';
+import { AddButtonIcon, PLUS_CIRCLE_ASSET } from '../../../core/ui/nav_icons/lottie_gradient_icon.tsx';
+import { type NavIconPalette, navIconPalette } from '../../../core/ui/nav_icons/nav_icon_palette.ts';
+import {
+  NavIconSwitcher,
+  SecondaryNavIcon,
+  type SecondaryNavMotion,
+} from '../../../core/ui/nav_icons/nav_icons.tsx';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { marketTabBridge } from '../domain/market_tab_bridge.ts';
+import { marketTabRenderer } from '../domain/market_tab_slot.ts';
 import {
   addIconModeFromName,
   type EdgeDragStart,
@@ -33,11 +36,15 @@ import {
   edgeDragStart,
   ScrollHideTracker,
   storedAddIconMode,
-} from './shell_gestures.ts';
+} from '../domain/shell_gestures.ts';
+import { MainShellServicesKey, ShellAboveNavCardKey } from '../domain/shell_ports.ts';
+import { runTeardownSteps } from '../domain/teardown_steps.ts';
+import { ConnectivityBanner } from './connectivity_banner.tsx';
+import styles from './main_shell_page.module.css';
+import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
+import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
 import { SHELL_ICONS } from './shell_icons.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
-import { MainShellServicesKey, ShellAboveNavCardKey } from './shell_ports.ts';
-import { runTeardownSteps } from './teardown_steps.ts';
 
 const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
 

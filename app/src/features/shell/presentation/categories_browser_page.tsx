@@ -3,28 +3,28 @@ import bell from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import bellOn from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { Category } from '../../data/category.ts';
-import { categoryTileGradients } from '../../data/category_colors.ts';
-import { CategoryStore } from '../../data/category_store.ts';
-import { type Listenable, ValueNotifier } from '../../toolkit/change_notifier.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { hasPageRoute, openPageRoute } from '../../toolkit/page_routes.ts';
-import { useNavigator } from '../../toolkit/route_context.ts';
-import { sl } from '../../toolkit/service_locator.ts';
-import { useListenable } from '../../toolkit/use_listenable.ts';
-import { useGlassMode } from '../../ui/glass/use_glass_mode.ts';
-import { CategoryIcon } from '../../ui/helpers/category_icon.tsx';
-import { colorToCss } from '../../ui/helpers/color.ts';
-import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
-import { ErrorStateView } from '../../ui/states/error_state_view.tsx';
-import { showLiquidSnackBar } from '../../ui/toasts/liquid_snack_bar.ts';
+import type { Category } from '../../../core/data/category.ts';
+import { categoryTileGradients } from '../../../core/data/category_colors.ts';
+import { CategoryStore } from '../../../core/data/category_store.ts';
+import { type Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
+import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
   type CategoryCounts,
   categoriesForBrowser,
   categoryGridColumns,
-} from './categories_browser_order.ts';
+} from '../domain/categories_browser_order.ts';
+import { CategoryFactsSourceKey, CategoryTileFacts } from '../domain/category_tile_facts.ts';
 import styles from './categories_browser_page.module.css';
-import { CategoryFactsSourceKey, CategoryTileFacts } from './category_tile_facts.ts';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 
 export const STALE_CATEGORIES_TEXT = 'تعذّر تحديث التصنيفات — عم نعرض آخر نسخة محفوظة.';

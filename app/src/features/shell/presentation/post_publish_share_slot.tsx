@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { useListenable } from '../../toolkit/use_listenable.ts';
-import { postPublishShare } from './post_publish_share_controller.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { postPublishShare } from '../domain/post_publish_share_controller.ts';
 
 const PostPublishSharePrompt = lazy(() => import('./post_publish_share_prompt.tsx'));
 

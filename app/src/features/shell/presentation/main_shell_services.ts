@@ -1,5 +1,5 @@
-import { logger } from '../../toolkit/logger.ts';
-import type { MainShellServices } from './shell_ports.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import type { MainShellServices } from '../domain/shell_ports.ts';
 
 export interface MainShellServicesRun {
   services: MainShellServices;

@@ -1,14 +1,14 @@
 import wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { ConfigService } from '../../config/config_service.ts';
-import { getPlatform } from '../../platform/platform.ts';
-import { ValueNotifier } from '../../toolkit/change_notifier.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { sl } from '../../toolkit/service_locator.ts';
-import { useListenable } from '../../toolkit/use_listenable.ts';
-import { popThenShowSnackBar } from '../../ui/toasts/pop_then_show_snack_bar.ts';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
+import { configWalletAccess, type WalletAccess, WalletAccessKey } from '../domain/shell_ports.ts';
 import styles from './app_drawer.module.css';
-import { configWalletAccess, type WalletAccess, WalletAccessKey } from './shell_ports.ts';
 
 export const WALLET_COMING_SOON_TEXT = 'المحفظة — قريباً';
 const NO_CONFIG_CHANGES = new ValueNotifier(0);

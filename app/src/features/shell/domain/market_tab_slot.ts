@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ValueNotifier } from '../../toolkit/change_notifier.ts';
+import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 
 /**
  * What the scaffold draws as its market tab: the market feature fills it once its stores are up (its page loads

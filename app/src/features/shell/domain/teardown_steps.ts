@@ -1,4 +1,4 @@
-import { logger } from '../../toolkit/logger.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
 
 /** Runs every step in order; one that throws is logged and the rest still run, so a teardown never stops halfway. */
 export function runTeardownSteps(tag: string, steps: readonly (() => void)[]): void {

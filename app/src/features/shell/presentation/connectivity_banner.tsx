@@ -1,13 +1,13 @@
 import wifi from '@material-symbols/svg-400/rounded/wifi.svg?raw';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
 import { useEffect, useState } from 'react';
-import { getPlatform } from '../../platform/platform.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { adjustAccentForBrightness } from '../../ui/helpers/adjust_accent_for_brightness.ts';
-import { colorToCss, withOpacity } from '../../ui/helpers/color.ts';
-import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { type BannerLook, ConnectivityBannerState } from '../domain/connectivity_banner_state.ts';
 import styles from './connectivity_banner.module.css';
-import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 
 const AMBER = 0xffffc107;
 const GREEN = 0xff1b9c5d;

@@ -3,21 +3,21 @@ import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LocalDatabase } from '../../data/local/local_database.ts';
-import type { SqlExecutor } from '../../data/local/sqlite_database.ts';
+import { LocalDatabase } from '../../../core/data/local/local_database.ts';
+import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
 import {
   failedOperationsText,
   pendingQueueLabel,
   readPendingOperationCounts,
-} from '../../data/pending_operations.ts';
-import { isOfflineReport } from '../../network/connectivity_report.ts';
-import type { ConnectionKind } from '../../platform/connectivity.ts';
-import { getPlatform } from '../../platform/platform.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { sl } from '../../toolkit/service_locator.ts';
-import { GlassAppBar } from '../../ui/glass/glass_app_bar.tsx';
-import { useGlassMode } from '../../ui/glass/use_glass_mode.ts';
-import { useIsDarkTheme } from '../../ui/page/use_is_dark_theme.ts';
+} from '../../../core/data/pending_operations.ts';
+import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
+import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import styles from './pending_operations_page.module.css';
 
 const NOTICE =
