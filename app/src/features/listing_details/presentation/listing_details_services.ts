@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -23,7 +24,6 @@ import { ProfileRepository } from '../../profile/data/profile_repository.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import { submitContentReport } from '../data/content_report.ts';
 import type { ListingDetailsLoaderDeps } from '../data/listing_details_loader.ts';
-import { RepositoryListingDetailsStore } from '../data/repository_listing_details_store.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 import { ListingDetailsStoreKey } from '../domain/listing_details_store_key.ts';
 

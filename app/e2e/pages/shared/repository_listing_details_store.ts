@@ -1,9 +1,9 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import type { Result, Unit } from '../../../core/data/result.ts';
-import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { logger } from '../../../core/toolkit/logger.ts';
-import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
+import type { Failure } from '../../../src/core/data/failure.ts';
+import type { Listing } from '../../../src/core/data/listing.ts';
+import type { Result, Unit } from '../../../src/core/data/result.ts';
+import { ChangeNotifier } from '../../../src/core/toolkit/change_notifier.ts';
+import { logger } from '../../../src/core/toolkit/logger.ts';
+import type { ListingDetailsStore } from '../../../src/features/listing_details/domain/listing_details_store.ts';
 
 const TAG = 'RepositoryListingDetailsStore';
 
