@@ -17,12 +17,12 @@ import { ListingDetailsStoreKey } from '../listing_details/domain/listing_detail
 import { registerContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
-import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
+import { registerNegotiationServices } from '../negotiations/negotiations_module.ts';
 import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
-import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
+import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
 import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';

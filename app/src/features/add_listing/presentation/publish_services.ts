@@ -4,7 +4,7 @@ import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { CreateListingResult } from '../../marketplace/domain/create_listing_result.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { NegotiationsRepositoryKey } from '../../negotiations/data/register_negotiation_services.ts';
+import { NegotiationsRepositoryKey } from '../../negotiations/negotiations_module.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';
 

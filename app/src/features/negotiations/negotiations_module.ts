@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SessionUser } from '../../../core/services/session_user.ts';
-import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
-import { serviceKey } from '../../../core/toolkit/service_locator.ts';
-import type { NegotiationsRepository } from '../domain/negotiations_repository.ts';
-import { NegotiationsStore } from '../domain/negotiations_store.ts';
-import { NegotiationsRemoteDataSource } from './negotiations_remote_data_source.ts';
-import { NegotiationsRepositoryImpl } from './negotiations_repository_impl.ts';
-import { SellerTriageService } from './seller_triage_service.ts';
+import type { SessionUser } from '../../core/services/session_user.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { serviceKey } from '../../core/toolkit/service_locator.ts';
+import { NegotiationsRemoteDataSource } from './data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from './data/negotiations_repository_impl.ts';
+import { SellerTriageService } from './data/seller_triage_service.ts';
+import type { NegotiationsRepository } from './domain/negotiations_repository.ts';
+import { NegotiationsStore } from './domain/negotiations_store.ts';
 
 export const NegotiationsRepositoryKey = serviceKey<NegotiationsRepository>('NegotiationsRepository');
 
