@@ -12,7 +12,7 @@ import {
   redeemReferralCode,
 } from '../../src/features/shell/data/referral_calls.ts';
 import type { DrawerProfile } from '../../src/features/shell/domain/drawer_rules.ts';
-import type { SupportUnreadReplies } from '../../src/features/shell/domain/shell_ports.ts';
+import type { SupportUnreadReplies } from '../../src/features/shell/domain/shell_wiring.ts';
 import { openAppDrawer } from '../../src/features/shell/presentation/app_drawer.tsx';
 
 declare global {
@@ -94,7 +94,7 @@ export default function AppDrawerTestPage() {
         hasReferralAttribution: () => hasReferralAttribution(client, userId),
         redeemReferralCode: (code) => redeemReferralCode(client, code),
         supportUnread: unread === null ? null : supportReplies(Number(unread)),
-        walletAccess: wallet === null ? undefined : { canOpenWallet: () => wallet === 'open' },
+        walletAccess: { canOpenWallet: () => wallet === 'open' },
       });
     })();
   }, []);

@@ -28,8 +28,8 @@ import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts'
 import { searchHintGreetingShown } from '../../marketplace/presentation/search_hint_runner.ts';
 import { PresenceService } from '../../profile/data/presence_service.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
-import { marketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
-import { SHELL_ROUTES } from '../../shell/presentation/main_shell_page.tsx';
+import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
+import { SHELL_ROUTES } from '../../shell/domain/shell_routes.ts';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,
@@ -97,6 +97,7 @@ function scrollToTop(el: HTMLElement | null, smooth: boolean): void {
 
 /** The first tab: the ranked home feed with banners, the quick search in place, the filter bar and the header. */
 export function MarketPage() {
+  const marketTabBridge = useMarketTabBridge();
   const store = useAppStore(MarketplaceStore);
   const stores = useAppStores();
   const ads = marketAds(store);
@@ -172,7 +173,7 @@ export function MarketPage() {
     const searching =
       isQuickSearchText(textRef.current) && (store.searchState !== 'idle' || store.searchResults.length > 0);
     marketTabBridge.advancedSearch.value = onTab && searching;
-  }, [tracker, store]);
+  }, [tracker, store, marketTabBridge]);
 
   const reloadFeedOrSearch = useCallback(async () => {
     const q = textRef.current.trim();
@@ -285,7 +286,7 @@ export function MarketPage() {
         // the channel is already gone
       }
     };
-  }, [store, ads, tracker, tabTimers, quickSearch, motion, updateFeedInFront]);
+  }, [store, ads, tracker, tabTimers, quickSearch, motion, updateFeedInFront, marketTabBridge]);
 
   const searchActive = text.trim() !== '' || focused;
   const clearQuick = useCallback(() => {

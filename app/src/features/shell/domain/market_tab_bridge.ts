@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 
 /**
@@ -16,4 +17,13 @@ export class MarketTabBridge {
   blurSearch: () => void = () => {};
 }
 
-export const marketTabBridge = new MarketTabBridge();
+/** Provided by the main scaffold around its tabs. */
+export const MarketTabBridgeContext = createContext<MarketTabBridge | null>(null);
+
+/** The bridge of the scaffold the market page is drawn in. */
+export function useMarketTabBridge(): MarketTabBridge {
+  const bridge = useContext(MarketTabBridgeContext);
+  if (!bridge)
+    throw new Error('The market page is drawn inside the main scaffold, which provides its bridge');
+  return bridge;
+}

@@ -27,9 +27,9 @@ import { activeScreenTracker } from '../../../core/services/active_screen_tracke
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon, type BrandName } from '../../../core/toolkit/brand_icon.tsx';
+import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { buildPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
@@ -51,11 +51,7 @@ import {
   sortSocialLinks,
 } from '../domain/drawer_rules.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
-import {
-  type SupportUnreadReplies,
-  SupportUnreadRepliesKey,
-  type WalletAccess,
-} from '../domain/shell_ports.ts';
+import type { SupportUnreadReplies, WalletAccess } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
 import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 import { WalletShortcutButton } from './wallet_shortcut_button.tsx';
@@ -94,10 +90,12 @@ export interface AppDrawerDeps {
   redeemReferralCode: (code: string) => Promise<unknown>;
   /** How the pages the entries open are drawn; not-built pages unless given. */
   renderRoute?: (name: string) => ReactNode;
-  /** The support centre's unread replies; the registered one unless given, no dot without either. */
-  supportUnread?: SupportUnreadReplies | null;
-  /** Who may open the wallet; the registered gate (or the configuration's) unless given. */
-  walletAccess?: WalletAccess;
+  /** The support centre's unread replies; no dot without them. */
+  supportUnread: SupportUnreadReplies | null;
+  /** Who may open the wallet. */
+  walletAccess: WalletAccess;
+  /** The configuration's change counter: the wallet button follows a switched gate in place. */
+  configChanges?: ValueNotifier<number>;
 }
 
 /** Opens the drawer as a transparent route over the current page. */
@@ -180,12 +178,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
   };
   const pushOver = (name: string) =>
     void appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name));
-  const supportUnread =
-    deps.supportUnread !== undefined
-      ? deps.supportUnread
-      : sl.isRegistered(SupportUnreadRepliesKey)
-        ? sl.get(SupportUnreadRepliesKey)
-        : null;
+  const supportUnread = deps.supportUnread;
   const requestTab = (screen: 'favorites' | 'profile') => {
     void closeDrawer().then(() => activeScreenTracker().requestRootScreen(screen));
   };
@@ -521,6 +514,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
                 size={52}
                 iconSize={28}
                 access={deps.walletAccess}
+                configChanges={deps.configChanges}
                 onOpenWallet={() => pushOver('/velmora/wallet')}
               />
             ) : null}

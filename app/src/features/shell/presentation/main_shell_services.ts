@@ -1,5 +1,5 @@
 import { logger } from '../../../core/toolkit/logger.ts';
-import type { MainShellServices } from '../domain/shell_ports.ts';
+import type { MainShellServices } from '../domain/shell_wiring.ts';
 
 export interface MainShellServicesRun {
   services: MainShellServices;

@@ -1,23 +1,15 @@
 import wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import { configWalletAccess, type WalletAccess, WalletAccessKey } from '../domain/shell_ports.ts';
+import type { WalletAccess } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
 
 export const WALLET_COMING_SOON_TEXT = 'المحفظة — قريباً';
 const NO_CONFIG_CHANGES = new ValueNotifier(0);
-const CLOSED: WalletAccess = { canOpenWallet: () => false };
-
-function registeredWalletAccess(): WalletAccess {
-  if (sl.isRegistered(WalletAccessKey)) return sl.get(WalletAccessKey);
-  return sl.isRegistered(ConfigService) ? configWalletAccess(sl.get(ConfigService)) : CLOSED;
-}
 
 const selectionClick = () =>
   void getPlatform()
@@ -30,7 +22,9 @@ export interface WalletShortcutButtonProps {
   size: number;
   iconSize: number;
   onOpenWallet: () => void;
-  access?: WalletAccess;
+  access: WalletAccess;
+  /** The configuration's change counter, when the gate follows one. */
+  configChanges?: ValueNotifier<number>;
 }
 
 /** The wallet's round button: opens the wallet where it is open to the user, else says it is coming soon. */
@@ -40,11 +34,11 @@ export function WalletShortcutButton({
   iconSize,
   onOpenWallet,
   access,
+  configChanges = NO_CONFIG_CHANGES,
 }: WalletShortcutButtonProps) {
-  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
   // redrawn on every configuration change, so switching the wallet on swaps the button in place
-  useListenable(config?.configChangeCounter ?? NO_CONFIG_CHANGES, (n) => n.value);
-  const open = (access ?? registeredWalletAccess()).canOpenWallet(role);
+  useListenable(configChanges, (n) => n.value);
+  const open = access.canOpenWallet(role);
   return open ? (
     <button
       type="button"

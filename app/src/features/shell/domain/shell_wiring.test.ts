@@ -3,12 +3,13 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { registerShellModule } from '../shell_module.ts';
 import {
   configWalletAccess,
   disableMicroDemosAndClose,
   MICRO_DEMOS_ENABLED_KEY,
   PreferencesMicroDemoSwitch,
-} from './shell_ports.ts';
+} from './shell_wiring.ts';
 
 function config(values: Record<string, unknown>): ConfigService {
   const service = new ConfigService();
@@ -76,10 +77,12 @@ describe('micro-demo stop', () => {
     expect(closed).toEqual([]);
   });
 
-  it('without a registered switch the stop stores the choice in the app preferences', async () => {
+  it('without a switch of its own the stop stores the choice in the app preferences', async () => {
     sl.reset();
     const preferences = new MemoryPreferences();
     sl.registerSingleton(PreferenceStoreKey, preferences);
+    sl.registerSingleton(ConfigService, new ConfigService());
+    registerShellModule(sl);
     try {
       await disableMicroDemosAndClose({ isMounted: () => false, close: () => {} });
       expect(await preferences.get(MICRO_DEMOS_ENABLED_KEY)).toBe('false');

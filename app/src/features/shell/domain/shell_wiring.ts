@@ -1,25 +1,24 @@
-import type { ComponentType } from 'react';
-// What the shell shows of later features (support replies, the wallet gate, the micro-demo switch, the
-// first-frame services). Each feature registers its own implementation in the locator; until then the shell
-// uses the small defaults here.
+// What the scaffold shows of other features (the market tab, the card above the bar, support replies, the
+// wallet gate, the micro-demo switch, the first-frame services). Boot composes one set through the shell's
+// module; the scaffold's screens read it from the locator.
+import type { ComponentType, ReactNode } from 'react';
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
-import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
-import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
+import type { Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { MicroDemoCardHandle } from '../../../core/ui/sheets/micro_demo_card.tsx';
+import type { MarketTabBridge } from './market_tab_bridge.ts';
 
 /** The support centre's admin and system replies the user has not read yet. */
 export interface SupportUnreadReplies extends Listenable {
   countUnreadSupportReplies(): number;
 }
-export const SupportUnreadRepliesKey = serviceKey<SupportUnreadReplies>('SupportUnreadReplies');
 
 /** Whether the wallet page is open to the signed-in user with this role. */
 export interface WalletAccess {
   canOpenWallet(role: string | null): boolean;
 }
-export const WalletAccessKey = serviceKey<WalletAccess>('WalletAccess');
 
 const STAFF_ROLES = new Set([
   'owner',
@@ -55,7 +54,6 @@ export function configWalletAccess(
 export interface MicroDemoSwitch {
   setMicroDemosEnabled(enabled: boolean): Promise<void>;
 }
-export const MicroDemoSwitchKey = serviceKey<MicroDemoSwitch>('MicroDemoSwitch');
 export const MICRO_DEMOS_ENABLED_KEY = 'micro_demos_user_enabled_v1';
 
 /** Keeps the switch in memory and stores it; a failed write still switches the demos for this run. */
@@ -74,21 +72,10 @@ export class PreferencesMicroDemoSwitch implements MicroDemoSwitch {
   }
 }
 
-let fallbackSwitch: PreferencesMicroDemoSwitch | null = null;
-
-/** The onboarding feature's switch when it is registered, else one over the app's preference store. */
-export function registeredMicroDemoSwitch(): MicroDemoSwitch {
-  if (sl.isRegistered(MicroDemoSwitchKey)) return sl.get(MicroDemoSwitchKey);
-  const preferences = sl.get(PreferenceStoreKey);
-  if (fallbackSwitch?.preferences !== preferences)
-    fallbackSwitch = new PreferencesMicroDemoSwitch(preferences);
-  return fallbackSwitch;
-}
-
 /** The stop button of a micro-demo card: demos off (stored), then the card closes if it is still shown. */
 export async function disableMicroDemosAndClose(
   card: MicroDemoCardHandle,
-  demos: MicroDemoSwitch = registeredMicroDemoSwitch(),
+  demos: MicroDemoSwitch = shellWiring().microDemos,
 ): Promise<void> {
   await demos.setMicroDemosEnabled(false);
   if (card.isMounted()) card.close();
@@ -107,7 +94,29 @@ export interface MainShellService {
   name: string;
   start(userId: string | null): void | Promise<void>;
 }
-export const MainShellServicesKey = serviceKey<MainShellServices>('MainShellServices');
 
-/** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
-export const ShellAboveNavCardKey = serviceKey<ComponentType>('ShellAboveNavCard');
+/** The scaffold's pieces as one composition put them together. */
+export interface ShellWiring {
+  /** What the market tab on screen tells the scaffold, and the scaffold asks of it. */
+  readonly marketTab: MarketTabBridge;
+  /** The market page once its feature is up (its stores are provided after the first paint). */
+  readonly marketPage: ValueNotifier<(() => ReactNode) | null>;
+  /** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
+  readonly aboveNavCard: ValueNotifier<ComponentType | null>;
+  readonly startupServices: MainShellServices;
+  /** The signed-in user's id for the first-frame services; null when signed out. */
+  readonly sessionUserId: () => Promise<string | null>;
+  /** The support centre's unread replies; the support feature is not part of the app yet. */
+  readonly supportUnreadReplies: SupportUnreadReplies | null;
+  readonly walletAccess: WalletAccess;
+  readonly microDemos: MicroDemoSwitch;
+  readonly config: ConfigService;
+  /** Opens the drawer over the market with what is known of the signed-in user now. */
+  readonly openDrawer: (stores: AppStores) => Promise<void>;
+}
+export const ShellWiringKey = serviceKey<ShellWiring>('ShellWiring');
+
+/** The composed scaffold pieces; a page drawn before the shell's module ran fails here, naming the key. */
+export function shellWiring(): ShellWiring {
+  return sl.get(ShellWiringKey);
+}
