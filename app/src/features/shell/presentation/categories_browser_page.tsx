@@ -50,6 +50,7 @@ export interface CategoriesBrowserPageProps {
 
 const NO_FACTS = new ValueNotifier(0);
 
+// The source comes with the signed-in features, after the first paint: a tab opened before shows no facts.
 function registeredFacts(): CategoryTileFacts | null {
   return sl.isRegistered(CategoryFactsSourceKey)
     ? new CategoryTileFacts(sl.get(CategoryFactsSourceKey))

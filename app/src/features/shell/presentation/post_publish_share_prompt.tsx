@@ -2,12 +2,11 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import linkSvg from '@material-symbols/svg-400/rounded/link.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { appStoreLink } from '../../../core/ui/links/share_app_store_link.ts';
 import { listingShareUrl, telegramChannelLink } from '../domain/post_publish_share_controller.ts';
+import { shellWiring } from '../domain/shell_wiring.ts';
 import styles from './post_publish_share_prompt.module.css';
 
 export const COPIED_TEXT = 'تم نسخ الرابط — الصقه في مجموعاتك';
@@ -49,8 +48,7 @@ export default function PostPublishSharePrompt({
   };
   const openTelegramChannel = async () => {
     try {
-      const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
-      const link = telegramChannelLink(config ? config.getConfigValue('social_media_links', {}) : {});
+      const link = telegramChannelLink(shellWiring().config.getConfigValue('social_media_links', {}));
       if (link && (await platform.externalLinks.canOpen(link))) await platform.externalLinks.open(link);
     } catch {
       // a link the device cannot open does nothing
