@@ -5,6 +5,7 @@ import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../core/data/local/memory_sqlite_driver.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { MarketplaceRemoteDataSource } from '../../core/data/outbox/marketplace_remote_data_source.ts';
+import { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { MemoryAppLifecycle } from '../../core/platform/app_lifecycle.ts';
 import { MemorySecureStore } from '../../core/platform/secure_store.ts';
@@ -14,6 +15,7 @@ import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { MissingRegistrationError, ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -48,6 +50,7 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup): voi
     OutboxSyncService,
     new OutboxSyncService({ local, remote, probe: async () => true }),
   );
+  registerCategoryServices(locator, new BackendClientHolder());
   registerShellModule(locator);
 }
 

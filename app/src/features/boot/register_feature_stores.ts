@@ -22,6 +22,7 @@ import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
+import { registerSearchModule } from '../search/search_module.ts';
 import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
@@ -92,6 +93,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   );
   // the listing pages work over the same store as every list, so a like or a bid shows everywhere
   registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
+  registerSearchModule(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
