@@ -15,7 +15,7 @@ import { ListingSyncService } from '../../core/services/sync/listing_sync_servic
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
-import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
 import { ListingPublisher } from './data/listing_publisher.ts';
@@ -33,6 +33,18 @@ export interface MarketplaceStoreRegistrationDeps {
   isCurrentUserOwner: () => Promise<boolean>;
 }
 
+// What the app registers before the marketplace; the outbox syncs come only with the device services they follow.
+const MARKETPLACE_NEEDS = [
+  MarketplaceLocalDataSource,
+  OutboxRemoteDataSource,
+  OutboxSyncService,
+  ConfigService,
+  AnalyticsService,
+  LoyaltyService,
+  RankingTelemetryService,
+  OwnListingsRepository,
+];
+
 function optional<T>(locator: ServiceLocator, key: abstract new (...args: never[]) => T): T | null {
   return locator.isRegistered(key as never) ? (locator.get(key as never) as T) : null;
 }
@@ -42,6 +54,7 @@ export function registerMarketplaceStore(
   locator: ServiceLocator,
   deps: MarketplaceStoreRegistrationDeps,
 ): StoreDefinition<MarketplaceStore> {
+  requireRegistered(locator, 'The marketplace', MARKETPLACE_NEEDS);
   const userId = () => deps.sessionUser().userId;
   const local = () =>
     optional(locator, MarketplaceLocalDataSource) ?? new MarketplaceLocalDataSource(deps.localDatabase);
