@@ -23,7 +23,7 @@ interface Held {
 type Mark = 'like' | 'favorite';
 
 /**
- * Stands in for the marketplace store until it lands: holds the listings that pages keep open and the viewer's
+ * Stands in for the marketplace store on test pages that run without it: holds the listings that pages keep open and the viewer's
  * liked and saved ids, and sends toggles, views and shares through the repository. A toggle changes the copy at
  * once and is rolled back silently when the write fails; one toggle per listing and kind runs at a time.
  */
