@@ -4,9 +4,9 @@ import type { MountedApp } from './core/startup/app_root.tsx';
 import { main } from './core/startup/run_startup.ts';
 import { logger } from './core/toolkit/logger.ts';
 import { sl } from './core/toolkit/service_locator.ts';
-import { startAuthFeature } from './features/auth/auth_startup.ts';
 import { mountVelmoraApp } from './features/boot/presentation/velmora_app.tsx';
 import type { FeatureStores } from './features/boot/register_feature_stores.ts';
+import { registerStartFeatures } from './features/boot/register_start_features.ts';
 
 // sign-out empties these; their stores load with the feature stores below
 const FEATURE_USER_STATES = ['ProfileController', 'NegotiationsStore'] as const;
@@ -69,7 +69,6 @@ if (root) {
       void featureStores().catch((error: unknown) =>
         logger.error('Startup', 'feature stores not started:', error),
       ),
-    registerFeatures: (locator, platform, holder) =>
-      startAuthFeature({ locator, platform, client: () => holder.client }),
+    registerFeatures: registerStartFeatures,
   });
 }

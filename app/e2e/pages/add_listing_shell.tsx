@@ -2,9 +2,10 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
 import { registerAddListingRoutes } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
+import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
 import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
+import { composeShellForTestPage } from './shared/shell_setup.ts';
 
 // The main scaffold with the add-listing route registered over the real backend, signed in as the account of
 // the address (?backend=&key=&email=&password=).
@@ -12,6 +13,8 @@ const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
   auth: { persistSession: false, autoRefreshToken: false },
 });
+
+composeShellForTestPage();
 
 function Tab({ title }: { title: string }) {
   return <h1 style={{ padding: 24, margin: 0, fontSize: 20 }}>{title}</h1>;

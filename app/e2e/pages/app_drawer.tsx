@@ -5,15 +5,15 @@ import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { insertOutboxTestRow } from '../../src/core/data/local/outbox_test_rows.ts';
 import { PendingOperationsIndicator } from '../../src/core/data/pending_operations.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
-import { openAppDrawer } from '../../src/core/startup/shell/app_drawer.tsx';
-import type { DrawerProfile } from '../../src/core/startup/shell/drawer_rules.ts';
+import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import {
   getStoresDirectorySummary,
   hasReferralAttribution,
   redeemReferralCode,
-} from '../../src/core/startup/shell/referral_calls.ts';
-import type { SupportUnreadReplies } from '../../src/core/startup/shell/shell_ports.ts';
-import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+} from '../../src/features/shell/data/referral_calls.ts';
+import type { DrawerProfile } from '../../src/features/shell/domain/drawer_rules.ts';
+import type { SupportUnreadReplies } from '../../src/features/shell/domain/shell_wiring.ts';
+import { openAppDrawer } from '../../src/features/shell/presentation/app_drawer.tsx';
 
 declare global {
   interface Window {
@@ -94,7 +94,7 @@ export default function AppDrawerTestPage() {
         hasReferralAttribution: () => hasReferralAttribution(client, userId),
         redeemReferralCode: (code) => redeemReferralCode(client, code),
         supportUnread: unread === null ? null : supportReplies(Number(unread)),
-        walletAccess: wallet === null ? undefined : { canOpenWallet: () => wallet === 'open' },
+        walletAccess: { canOpenWallet: () => wallet === 'open' },
       });
     })();
   }, []);

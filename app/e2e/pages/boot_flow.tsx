@@ -10,8 +10,8 @@ import { Startup } from '../../src/core/startup/run_startup.ts';
 import { BackendClientKey } from '../../src/core/startup/service_keys.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { startAuthFeature } from '../../src/features/auth/auth_startup.ts';
 import { mountVelmoraApp } from '../../src/features/boot/presentation/velmora_app.tsx';
+import { registerStartFeatures } from '../../src/features/boot/register_start_features.ts';
 
 /**
  * The real start-up and root application, with what a test varies given in the query:
@@ -36,8 +36,7 @@ export function standalone(container: HTMLElement): void {
   const startup = new Startup({
     container,
     platform,
-    registerFeatures: (locator, features, holder) =>
-      startAuthFeature({ locator, platform: features, client: () => holder.client }),
+    registerFeatures: registerStartFeatures,
     mount: (target, onError) => {
       const config = sl.get(ConfigService);
       const values: Record<string, unknown> = {};

@@ -12,12 +12,12 @@ import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { failureResult } from '../../src/core/data/result.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
-import { CategoriesBrowserPage } from '../../src/core/startup/shell/categories_browser_page.tsx';
-import { CategoryTileFacts } from '../../src/core/startup/shell/category_tile_facts.ts';
 import {
   marketplaceCategoryFacts,
   marketplaceCountsReader,
 } from '../../src/features/boot/data/category_facts_source.ts';
+import { CategoryTileFacts } from '../../src/features/shell/domain/category_tile_facts.ts';
+import { CategoriesBrowserPage } from '../../src/features/shell/presentation/categories_browser_page.tsx';
 
 declare global {
   interface Window {

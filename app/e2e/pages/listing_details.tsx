@@ -20,7 +20,6 @@ import { registerSignInPageBuilder } from '../../src/core/ui/states/sign_in_page
 import { registerAuthDestinations } from '../../src/features/auth/presentation/auth_destinations.ts';
 import { submitContentReport } from '../../src/features/listing_details/data/content_report.ts';
 import { DETAILS_SELECT } from '../../src/features/listing_details/data/listing_details_loader.ts';
-import { RepositoryListingDetailsStore } from '../../src/features/listing_details/data/repository_listing_details_store.ts';
 import { setPendingSearchId } from '../../src/features/listing_details/domain/listing_handover.ts';
 import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
 import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
@@ -32,6 +31,7 @@ import { restoreListingStack } from '../../src/features/listing_details/presenta
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import { configureListingFactsForTestPage } from './shared/listing_facts_setup.ts';
+import { RepositoryListingDetailsStore } from './shared/repository_listing_details_store.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // A feed of the seeded detail listings over this run's backend (?email=&password= signs in first). Cards open

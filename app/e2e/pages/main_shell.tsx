@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { activeScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
 import { overlaySlot } from '../../src/core/services/overlay_slot.ts';
-import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
-import { marketTabBridge } from '../../src/core/startup/shell/market_tab_bridge.ts';
-import { MainShellServicesKey } from '../../src/core/startup/shell/shell_ports.ts';
-import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
+import { useMarketTabBridge } from '../../src/features/shell/domain/market_tab_bridge.ts';
+import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
+import { composeShellForTestPage } from './shared/shell_setup.ts';
 
 // A market tab stand-in with a long feed that reports its top to the scaffold.
 function MarketStandIn() {
+  const marketTabBridge = useMarketTabBridge();
   const ref = useRef<HTMLDivElement>(null);
   const swipes = useListenable(activeScreenTracker().drawerSwipeCount, (n) => n.value);
   useEffect(() => {
@@ -24,7 +24,7 @@ function MarketStandIn() {
       marketTabBridge.scrollToTopRequests.removeListener(onTopRequest);
       scroller?.removeEventListener('scroll', onScroll);
     };
-  }, []);
+  }, [marketTabBridge]);
   return (
     <div ref={ref} data-testid="market-feed" data-drawer-swipes={swipes}>
       {Array.from({ length: 60 }, (_, i) => (
@@ -63,13 +63,14 @@ function recordingService(name: string) {
   };
 }
 
-if (!sl.isRegistered(MainShellServicesKey))
-  sl.registerSingleton(MainShellServicesKey, {
+composeShellForTestPage({
+  startupServices: {
     services: [recordingService('notifications'), recordingService('supportInbox')],
     runStartupPermissionsPrompt: async () => {
       window.shellServices = [...(window.shellServices ?? []), { name: 'permissions', shellDrawn: true }];
     },
-  });
+  },
+});
 overlaySlot.startupPromptsDone.addListener(() => {
   window.startupPromptsDone = overlaySlot.startupPromptsDone.value;
 });

@@ -9,10 +9,11 @@ import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts
 import { CapacitorConnectivity } from '../../src/core/platform/connectivity.ts';
 import { NetworkSyncManager } from '../../src/core/services/sync/network_sync_manager.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
-import { PendingOperationsPage } from '../../src/core/startup/shell/pending_operations_page.tsx';
-import { PENDING_OPERATIONS_ROUTE } from '../../src/core/startup/shell/pending_operations_route.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
+
+import { PENDING_OPERATIONS_ROUTE } from '../../src/features/shell/domain/pending_operations_route.ts';
+import { PendingOperationsPage } from '../../src/features/shell/presentation/pending_operations_page.tsx';
 
 // The marketplace's like, its outbox and the connectivity watcher against the backend named in the address
 // (?backend=&key=&listing=&email=&password=); the pending-operations page opens over it as the drawer opens it.

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { insertOutboxTestRow, type OutboxQueue } from '../../src/core/data/local/outbox_test_rows.ts';
-import { PendingOperationsPage } from '../../src/core/startup/shell/pending_operations_page.tsx';
+import { PendingOperationsPage } from '../../src/features/shell/presentation/pending_operations_page.tsx';
 
 // The pending-operations page over the browser's own local database, seeded from
 // ?rows=<queue>:<sync_state>,... before the page opens.

@@ -4,12 +4,13 @@ import type { Category } from '../../src/core/data/category.ts';
 import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { MainShellPage } from '../../src/core/startup/shell/main_shell_page.tsx';
 import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { registerAddListingRoutes } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
+import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
 import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
+import { composeShellForTestPage } from './shared/shell_setup.ts';
 
 // The main scaffold with the add-listing flow over the seeded backend, signed in as the account of the address
 // (?backend=&key=&email=&password=); &cfg.<key>=<json> overrides a configuration value for this page only. The
@@ -18,6 +19,8 @@ const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
   auth: { persistSession: false, autoRefreshToken: false },
 });
+
+composeShellForTestPage();
 
 function Tab({ title }: { title: string }) {
   return <h1 style={{ padding: 24, margin: 0, fontSize: 20 }}>{title}</h1>;

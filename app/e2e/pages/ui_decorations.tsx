@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { ConnectivityBanner } from '../../src/core/startup/shell/connectivity_banner.tsx';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { CampaignBannerCarousel } from '../../src/core/ui/carousels/campaign_banner_carousel.tsx';
@@ -22,6 +21,7 @@ import {
   paintSpeechBubbleOutline,
   paintSyrianFlag,
 } from '../../src/core/ui/painters/painters.ts';
+import { ConnectivityBanner } from '../../src/features/shell/presentation/connectivity_banner.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

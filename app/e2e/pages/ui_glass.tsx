@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { disableMicroDemosAndClose } from '../../src/core/startup/shell/shell_ports.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { Icon } from '../../src/core/toolkit/icon.tsx';
@@ -13,6 +12,7 @@ import { DialogTextButton, GlassDialog } from '../../src/core/ui/sheets/glass_di
 import { MicroDemoCard } from '../../src/core/ui/sheets/micro_demo_card.tsx';
 import { popCurrentRoute } from '../../src/core/ui/sheets/pop_current_route.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import { disableMicroDemosAndClose } from '../../src/features/shell/domain/shell_wiring.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

@@ -10,7 +10,6 @@ import { CategoryStore } from '../data/category_store.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { ReachabilityCache } from '../network/reachability_cache.ts';
-import { defaultProbeDeps, probeBackendHealth } from '../network/reachability_probe.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import type { PlatformServices } from '../platform/platform.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
@@ -30,7 +29,7 @@ import {
   startOutboxSyncs,
 } from '../services/sync/outbox_sync_registrations.ts';
 import { OutboxSyncTriggers } from '../services/sync/outbox_sync_triggers.ts';
-import type { ServiceLocator } from '../toolkit/service_locator.ts';
+import { requireRegistered, type ServiceLocator } from '../toolkit/service_locator.ts';
 import { PreferenceStoreKey } from './service_keys.ts';
 
 export interface BackgroundServicesDeps {
@@ -53,12 +52,8 @@ export function registerCategoryServices(
   backendClientHolder: BackendClientHolder,
 ): void {
   const client = () => backendClientHolder.client;
-  const reachability = new ReachabilityCache((userAgent) =>
-    probeBackendHealth(
-      defaultProbeDeps(() => backendClientHolder.restUrl()),
-      userAgent,
-    ),
-  );
+  requireRegistered(locator, 'The categories', [LocalDatabase, ReachabilityCache]);
+  const reachability = locator.get(ReachabilityCache);
   locator.registerLazySingleton(
     CategoryRepository,
     () =>

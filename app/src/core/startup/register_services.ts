@@ -2,6 +2,8 @@ import { ConfigService } from '../config/config_service.ts';
 import { LexiconService } from '../data/lexicon_service.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
+import { ReachabilityCache } from '../network/reachability_cache.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../network/reachability_probe.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
@@ -72,6 +74,18 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
     ),
     row(LexiconService, 'singleton', () => new LexiconService({ client, preferences })),
     row(ThemeController, 'singleton', () => new ThemeController(preferences)),
+    // one cached answer for every repository that asks whether the backend answers
+    row(
+      ReachabilityCache,
+      'singleton',
+      () =>
+        new ReachabilityCache((userAgent) =>
+          probeBackendHealth(
+            defaultProbeDeps(() => deps.backendClientHolder.restUrl()),
+            userAgent,
+          ),
+        ),
+    ),
   ];
 
   for (const registration of table) {

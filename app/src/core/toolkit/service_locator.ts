@@ -26,6 +26,29 @@ export class ServiceNotRegisteredError extends Error {
   }
 }
 
+/** A composition that cannot start: the registration it names was never made. */
+export class MissingRegistrationError extends Error {
+  constructor(
+    readonly owner: string,
+    readonly missing: readonly string[],
+  ) {
+    super(
+      `${owner} cannot start: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not registered`,
+    );
+    this.name = 'MissingRegistrationError';
+  }
+}
+
+/** Throws, naming every missing key, unless the locator holds all of them. */
+export function requireRegistered(
+  locator: ServiceLocator,
+  owner: string,
+  keys: readonly ServiceKey<unknown>[],
+): void {
+  const missing = keys.filter((key) => !locator.isRegistered(key)).map(keyName);
+  if (missing.length > 0) throw new MissingRegistrationError(owner, missing);
+}
+
 function keyName(key: ServiceKey<unknown>): string {
   return 'tokenName' in key ? key.tokenName : key.name;
 }

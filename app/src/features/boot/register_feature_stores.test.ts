@@ -1,18 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
+import { ConfigService } from '../../core/config/config_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../core/data/local/memory_sqlite_driver.ts';
+import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
+import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
+import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { MemoryAppLifecycle } from '../../core/platform/app_lifecycle.ts';
 import { MemorySecureStore } from '../../core/platform/secure_store.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
-import { trackingSetup } from '../../core/services/analytics_test_kit.ts';
+import { type TrackingSetup, trackingSetup } from '../../core/services/analytics_test_kit.ts';
+import { LoyaltyService } from '../../core/services/loyalty_service.ts';
+import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
+import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
-import { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { MissingRegistrationError, ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
+import { registerShellModule } from '../shell/shell_module.ts';
 import { RootController } from './domain/root_controller.ts';
 import { registerFeatureStores } from './register_feature_stores.ts';
 
@@ -26,6 +36,24 @@ afterAll(async () => {
   await backend.close();
 });
 
+/** What start-up and the background services register before the signed-in features are composed. */
+function registerStartedServices(locator: ServiceLocator, t: TrackingSetup): void {
+  const local = new MarketplaceLocalDataSource(locator.get(LocalDatabase));
+  const remote = new ListingOutboxWriter({ client: () => t.client });
+  locator.registerSingleton(ConfigService, new ConfigService());
+  locator.registerSingleton(ReachabilityCache, new ReachabilityCache(async () => true));
+  locator.registerSingleton(LoyaltyService, t.loyalty);
+  locator.registerSingleton(RankingTelemetryService, t.telemetry);
+  locator.registerSingleton(MarketplaceLocalDataSource, local);
+  locator.registerSingleton(ListingOutboxWriter, remote);
+  locator.registerSingleton(
+    OutboxSyncService,
+    new OutboxSyncService({ local, remote, probe: async () => true }),
+  );
+  registerCategoryServices(locator, new BackendClientHolder());
+  registerShellModule(locator);
+}
+
 async function rootWithFeatureStores() {
   const t = await trackingSetup(backend, { signedIn: false });
   const locator = new ServiceLocator();
@@ -33,10 +61,12 @@ async function rootWithFeatureStores() {
   locator.registerSingleton(PreferenceStoreKey, t.preferences);
   locator.registerSingleton(SessionUser, t.sessionUser);
   locator.registerSingleton(AnalyticsService, t.analytics);
-  locator.registerSingleton(
-    LocalDatabase,
-    new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => undefined }),
-  );
+  const localDatabase = new LocalDatabase({
+    driver: await MemorySqliteDriver.create(),
+    log: () => undefined,
+  });
+  locator.registerSingleton(LocalDatabase, localDatabase);
+  registerStartedServices(locator, t);
   const stores = new AppStores();
   const features = registerFeatureStores({ locator, stores, probeBackendHealth: async () => true });
   const lifecycle = new MemoryAppLifecycle();
@@ -104,5 +134,32 @@ describe('the root with the profile and negotiation stores', () => {
       controller.dispose();
       features.dispose();
     }
+  });
+});
+
+describe('composing the features', () => {
+  it.each([
+    { missing: 'SessionUser', message: 'The signed-in features cannot start: SessionUser is not registered' },
+    { missing: 'ConfigService', message: 'The main scaffold cannot start: ConfigService is not registered' },
+  ])('stops at once, naming $missing, when it was never registered', async ({ missing, message }) => {
+    const t = await trackingSetup(backend, { signedIn: false });
+    const full = new ServiceLocator();
+    full.registerSingleton(BackendClientKey, t.client);
+    full.registerSingleton(PreferenceStoreKey, t.preferences);
+    full.registerSingleton(AnalyticsService, t.analytics);
+    full.registerSingleton(
+      LocalDatabase,
+      new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => undefined }),
+    );
+    if (missing !== 'SessionUser') full.registerSingleton(SessionUser, t.sessionUser);
+    if (missing !== 'ConfigService') registerStartedServices(full, t);
+    const compose = () =>
+      missing === 'ConfigService'
+        ? registerShellModule(full)
+        : registerFeatureStores({ locator: full, stores: new AppStores() });
+    expect(compose).toThrow(MissingRegistrationError);
+    expect(compose).toThrow(message);
+    // nothing was half composed before the check
+    expect(full.isRegistered(NegotiationsStore)).toBe(false);
   });
 });

@@ -1,29 +1,30 @@
-// The app-wide stores of the signed-in user (profile, negotiations). Loaded once the background services are
-// registered (their stores read the session user and usage tracking), so none of this is in the first screen.
+// The feature modules of the signed-in app (profile, negotiations, marketplace, listing pages), composed once the
+// background services are registered (their stores read the session user and usage tracking), so none of this
+// is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../core/network/reachability_probe.ts';
 import type { Location } from '../../core/platform/location.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
-import { CategoryFactsSourceKey } from '../../core/startup/shell/category_tile_facts.ts';
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
-import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
-import { aiTipsOver } from '../listing_details/data/marketplace_ai_tips.ts';
-import { listingDetailsStoreOver } from '../listing_details/data/marketplace_listing_details_store.ts';
-import { ListingAiTipsKey } from '../listing_details/domain/listing_ai_tips_key.ts';
-import { ListingDetailsStoreKey } from '../listing_details/domain/listing_details_store_key.ts';
-import { registerContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
+import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
+import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
-import { registerNegotiationServices } from '../negotiations/data/register_negotiation_services.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
+import { registerNegotiationServices } from '../negotiations/negotiations_module.ts';
 import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/presentation/profile_controller.ts';
-import { profileStoreDefinition, registerProfileServices } from '../profile/profile_registrations.ts';
+import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
+import { registerSearchModule } from '../search/search_module.ts';
+import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
+import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
@@ -48,18 +49,27 @@ export interface FeatureStores {
 /** Registers the profile and negotiation services, provides their one store each and follows sign-ins. */
 export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const { locator, stores } = deps;
+  requireRegistered(locator, 'The signed-in features', [
+    BackendClientKey,
+    PreferenceStoreKey,
+    LocalDatabase,
+    ReachabilityCache,
+    SessionUser,
+    AnalyticsService,
+    ShellWiringKey,
+  ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const restUrl = () => (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
   const probe = deps.probeBackendHealth ?? (() => probeBackendHealth(defaultProbeDeps(restUrl)));
-  const reachability = new ReachabilityCache(() => probe());
+  const reachability = locator.get(ReachabilityCache);
+  const shell = locator.get(ShellWiringKey);
   const location = deps.location;
-  const unregisterPages = registerPageRoutes();
-  if (!locator.isRegistered(CategoryFactsSourceKey))
-    locator.registerLazySingleton(CategoryFactsSourceKey, () =>
-      marketplaceCategoryFacts(client, marketplaceCountsReader(client, locator.get(PreferenceStoreKey))),
-    );
+  const unregisterPages = registerPageRoutes(shell);
+  locator.registerLazySingleton(CategoryFactsSourceKey, () =>
+    marketplaceCategoryFacts(client, marketplaceCountsReader(client, locator.get(PreferenceStoreKey))),
+  );
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
-  registerContactFeedbackCard(locator);
+  shell.aboveNavCard.value = ContactFeedbackCard;
   registerProfileServices(locator, {
     client,
     localDatabase: locator.get(LocalDatabase),
@@ -82,12 +92,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     }),
   );
   // the listing pages work over the same store as every list, so a like or a bid shows everywhere
-  if (!locator.isRegistered(ListingDetailsStoreKey))
-    locator.registerLazySingleton(ListingDetailsStoreKey, () =>
-      listingDetailsStoreOver(() => stores.read(MarketplaceStore)),
-    );
-  if (!locator.isRegistered(ListingAiTipsKey))
-    locator.registerLazySingleton(ListingAiTipsKey, () => aiTipsOver(() => stores.read(MarketplaceStore)));
+  registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
+  registerSearchModule(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

@@ -7,9 +7,10 @@ import { registerNegotiationPageRoute } from '../negotiations/presentation/negot
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
+import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
-const registrations: Array<() => () => void> = [
+const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the listing details and link pages
   registerListingDetailsPages,
   // the negotiation chat
@@ -19,7 +20,7 @@ const registrations: Array<() => () => void> = [
   // the add-listing page
   () => registerAddListingRoutes(),
   // the market page in the scaffold's first tab
-  registerMarketHomeTab,
+  (shell) => registerMarketHomeTab(shell),
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
   // the search page
@@ -29,8 +30,8 @@ const registrations: Array<() => () => void> = [
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */
-export function registerPageRoutes(): () => void {
-  const removers = registrations.map((register) => register());
+export function registerPageRoutes(shell: ShellWiring): () => void {
+  const removers = registrations.map((register) => register(shell));
   return () => {
     for (const remove of removers) remove();
   };

@@ -17,6 +17,7 @@ import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.
 import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { requireRegistered } from '../../core/toolkit/service_locator.ts';
 import { ListingPublisher } from '../listings/data/listing_publisher.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
@@ -34,6 +35,18 @@ export interface MarketplaceStoreRegistrationDeps {
   isCurrentUserOwner: () => Promise<boolean>;
 }
 
+// What the app registers before the marketplace; the outbox syncs come only with the device services they follow.
+const MARKETPLACE_NEEDS = [
+  MarketplaceLocalDataSource,
+  OutboxRemoteDataSource,
+  OutboxSyncService,
+  ConfigService,
+  AnalyticsService,
+  LoyaltyService,
+  RankingTelemetryService,
+  OwnListingsRepository,
+];
+
 function optional<T>(locator: ServiceLocator, key: abstract new (...args: never[]) => T): T | null {
   return locator.isRegistered(key as never) ? (locator.get(key as never) as T) : null;
 }
@@ -43,6 +56,7 @@ export function registerMarketplaceStore(
   locator: ServiceLocator,
   deps: MarketplaceStoreRegistrationDeps,
 ): StoreDefinition<MarketplaceStore> {
+  requireRegistered(locator, 'The marketplace', MARKETPLACE_NEEDS);
   const userId = () => deps.sessionUser().userId;
   const local = () =>
     optional(locator, MarketplaceLocalDataSource) ?? new MarketplaceLocalDataSource(deps.localDatabase);

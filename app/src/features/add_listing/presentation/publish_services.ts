@@ -8,7 +8,7 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import type { CreateListingResult } from '../../listings/domain/create_listing_result.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { NegotiationsRepositoryKey } from '../../negotiations/data/register_negotiation_services.ts';
+import { NegotiationsRepositoryKey } from '../../negotiations/negotiations_module.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
 import { publishFlowOver } from '../domain/listing_publish_flow.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';

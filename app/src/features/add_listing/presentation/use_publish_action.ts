@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { postPublishShare } from '../../../core/startup/shell/post_publish_share_controller.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
+import { postPublishShare } from '../../shell/domain/post_publish_share_controller.ts';
 import { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { SmartOfferService } from '../data/smart_offer_service.ts';
 import { clearAddListingDraft } from '../domain/add_listing_entry.ts';

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
-import type { CategoryFactsSource } from '../../../core/startup/shell/category_tile_facts.ts';
+
 import type { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import type { CategoryFactsSource } from '../../shell/domain/category_tile_facts.ts';
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();

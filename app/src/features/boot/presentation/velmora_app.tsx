@@ -8,7 +8,7 @@ import { type MountedApp, mountApp } from '../../../core/startup/app_root.tsx';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_stores.tsx';
-import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import { requireRegistered, type ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import {
   LOGIN_ROUTE_NAME,
@@ -37,7 +37,7 @@ import { SplashPage } from './splash_page.tsx';
 import { StatusBarRegion } from './status_bar_region.tsx';
 
 const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
-const MainShellPage = lazy(() => import('../../../core/startup/shell/main_shell_page.tsx'));
+const MainShellPage = lazy(() => import('../../shell/presentation/main_shell_page.tsx'));
 
 export const SPLASH_ROUTE = '/velmora/splash';
 const TELEGRAM_CHANNEL_FALLBACK = 'https://t.me/velmora_app';
@@ -71,6 +71,7 @@ function linkFromConfig(config: ConfigService, key: string, field: string): stri
 /** Mounts the root application: stores, theme, gates around the navigator, life-cycle and auth reactions. */
 export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): MountedApp {
   const { locator, platform, remoteConfig } = deps;
+  requireRegistered(locator, 'The app', [BackendClientKey, ConfigService, LexiconService, ThemeController]);
   const navigator = deps.navigator ?? appNavigator;
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const config = locator.get(ConfigService);
@@ -199,8 +200,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     provideStore(QuickActionController, () => new QuickActionController()),
   ];
   for (const store of deps.stores ?? []) stores.push(store);
-  if (locator.isRegistered(ThemeController))
-    stores.push(provideStore(ThemeController, () => locator.get(ThemeController)));
+  stores.push(provideStore(ThemeController, () => locator.get(ThemeController)));
 
   const mounted = mountApp(container, {
     stores,

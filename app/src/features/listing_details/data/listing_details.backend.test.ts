@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listing_remote_row.ts';
 import { probeBackendHealth } from '../../../core/network/reachability_probe.ts';
@@ -24,7 +25,6 @@ import {
   type ListingDetailsLoaderDeps,
   loadListingForDetails,
 } from './listing_details_loader.ts';
-import { RepositoryListingDetailsStore } from './repository_listing_details_store.ts';
 
 let world: SyncWorld;
 let seller: TestUser;

@@ -3,7 +3,7 @@ import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 
 /**
  * What the listing page needs of the marketplace store. The store itself answers to these names, so the page
- * works over it unchanged; until it is wired, `RepositoryListingDetailsStore` stands in.
+ * works over it unchanged; browser test pages without the marketplace use a stand-in over the repository.
  */
 export interface ListingDetailsStore extends Listenable {
   /** The live copy with this id in any of the store's lists, or a listing held open by a page. */

@@ -1,17 +1,17 @@
 import { lazy, Suspense } from 'react';
-import { marketTabRenderer } from '../../../core/startup/shell/market_tab_slot.ts';
+import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 
 const LazyMarketPage = lazy(() => import('./market_page.tsx'));
 
 /** Puts the market page into the scaffold's first tab; it loads on its own, after the first screen. */
-export function registerMarketHomeTab(): () => void {
+export function registerMarketHomeTab(shell: Pick<ShellWiring, 'marketPage'>): () => void {
   const render = () => (
     <Suspense fallback={null}>
       <LazyMarketPage />
     </Suspense>
   );
-  marketTabRenderer.value = render;
+  shell.marketPage.value = render;
   return () => {
-    if (marketTabRenderer.value === render) marketTabRenderer.value = null;
+    if (shell.marketPage.value === render) shell.marketPage.value = null;
   };
 }

@@ -2,8 +2,6 @@ import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
-import { SHELL_ROUTES } from '../../../core/startup/shell/main_shell_page.tsx';
-import { marketTabBridge } from '../../../core/startup/shell/market_tab_bridge.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -22,6 +20,8 @@ import { openListingDetails } from '../../listing_details/presentation/open_list
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { searchHintGreetingShown } from '../../marketplace/presentation/search_hint_runner.ts';
 import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
+import { SHELL_ROUTES } from '../../shell/domain/shell_routes.ts';
 import { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX, shouldLoadMore } from '../domain/market_feed_view.ts';
 import { greetingLines } from '../domain/market_greeting.ts';
@@ -43,6 +43,7 @@ const HOW_TO_USE_ROUTE = '/velmora/how_to_use';
 /** The first tab: the ranked home feed with banners, the quick search in place, the filter bar and the header. */
 export function MarketPage() {
   const store = useAppStore(MarketplaceStore);
+  const marketTabBridge = useMarketTabBridge();
   const stores = useAppStores();
   const ads = marketAds(store);
   const navigator = useNavigator();

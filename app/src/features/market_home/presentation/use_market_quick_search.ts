@@ -1,8 +1,8 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
-import { marketTabBridge } from '../../../core/startup/shell/market_tab_bridge.ts';
 import { usePopGuard } from '../../../core/toolkit/route_context.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { isQuickSearchText, QUICK_SEARCH_SURFACE, QuickSearchController } from '../domain/quick_search.ts';
 import { scrollToTop } from './market_locator.ts';
 
@@ -28,6 +28,7 @@ export function useMarketQuickSearch(
   isMounted: () => boolean,
 ): MarketQuickSearch {
   const tracker = activeScreenTracker();
+  const marketTabBridge = useMarketTabBridge();
   const [text, setText] = useState('');
   const textRef = useRef('');
   const [focused, setFocused] = useState(false);
@@ -49,7 +50,7 @@ export function useMarketQuickSearch(
       isQuickSearchText(textRef.current) &&
       (store.search.searchState !== 'idle' || store.search.searchResults.length > 0);
     marketTabBridge.advancedSearch.value = onTab && searching;
-  }, [tracker, store]);
+  }, [tracker, store, marketTabBridge]);
 
   const clear = useCallback(() => {
     controller.clear(textRef.current, () => {

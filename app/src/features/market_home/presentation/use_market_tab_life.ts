@@ -1,13 +1,13 @@
 import { type RefObject, useCallback, useContext, useEffect, useState } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
-import { marketTabBridge } from '../../../core/startup/shell/market_tab_bridge.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import type { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { homeLocationPhrase } from '../data/market_location.ts';
 import type { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX } from '../domain/market_feed_view.ts';
@@ -50,6 +50,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
   const navigator = useNavigator();
   const routeScope = useContext(RouteContext);
   const tracker = activeScreenTracker();
+  const marketTabBridge = useMarketTabBridge();
   const quickSearch = search.controller;
   const { readText, updateFeedInFront } = search;
   const onLocationLabel = life.onLocationLabel;
@@ -194,6 +195,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
     input,
     scroller,
     mounted,
+    marketTabBridge,
   ]);
 
   return openDrawer;

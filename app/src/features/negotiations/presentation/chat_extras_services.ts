@@ -7,9 +7,9 @@ import { AnalyticsService, type ProductUsage } from '../../../core/services/anal
 import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { NegotiationsRepositoryKey } from '../data/register_negotiation_services.ts';
 import { SellerTriageService } from '../data/seller_triage_service.ts';
 import type { QuickCloseDeps } from '../domain/quick_close.ts';
+import { NegotiationsRepositoryKey } from '../negotiations_module.ts';
 
 /** What the chat's outcome, contact and offer pieces reach outside the page. */
 export interface ChatExtrasServices {

@@ -4,9 +4,9 @@ import { AnalyticsService } from '../../../core/services/analytics_service.ts';
 import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { NegotiationsRepositoryKey } from '../data/register_negotiation_services.ts';
 import { SellerTriageService } from '../data/seller_triage_service.ts';
 import { NegotiationsStore } from '../domain/negotiations_store.ts';
+import { NegotiationsRepositoryKey } from '../negotiations_module.ts';
 import { NegotiationsListView, type NegotiationsListViewProps } from './negotiations_list_view.tsx';
 
 export interface NegotiationsListPageProps {

@@ -13,8 +13,8 @@ import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.
 import { ProfileRepository } from '../../../profile/data/profile_repository.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { PeerBlocksRepository, peerBlockStateOf } from '../../data/peer_blocks_repository.ts';
-import { NegotiationsRepositoryKey } from '../../data/register_negotiation_services.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
+import { NegotiationsRepositoryKey } from '../../negotiations_module.ts';
 import { registerChatSlotFills } from './chat_slot_fills.ts';
 import { currentNegotiationChatSlots } from './chat_slot_registry.ts';
 import type { NegotiationChatDeps } from './negotiation_chat_controller.ts';

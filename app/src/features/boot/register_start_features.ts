@@ -1,0 +1,23 @@
+// The features composed at start, right after the core registrations: the accounts flow and the main scaffold.
+// The signed-in features follow after the first paint (register_feature_stores.ts).
+import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
+import type { PlatformServices } from '../../core/platform/platform.ts';
+import { SessionUser } from '../../core/services/session_user.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { startAuthFeature } from '../auth/auth_startup.ts';
+import { registerShellModule } from '../shell/shell_module.ts';
+
+export function registerStartFeatures(
+  locator: ServiceLocator,
+  platform: PlatformServices,
+  holder: BackendClientHolder,
+): void {
+  startAuthFeature({ locator, platform, client: () => holder.client });
+  // The session user comes with the background services, after the first paint: until then nobody is signed in
+  // as far as the scaffold's first-frame services and its drawer know.
+  const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
+  registerShellModule(locator, {
+    sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
+    currentUserId: () => sessionUser()?.userId ?? null,
+  });
+}

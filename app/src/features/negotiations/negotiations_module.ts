@@ -1,0 +1,31 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SessionUser } from '../../core/services/session_user.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { serviceKey } from '../../core/toolkit/service_locator.ts';
+import { NegotiationsRemoteDataSource } from './data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from './data/negotiations_repository_impl.ts';
+import { SellerTriageService } from './data/seller_triage_service.ts';
+import type { NegotiationsRepository } from './domain/negotiations_repository.ts';
+import { NegotiationsStore } from './domain/negotiations_store.ts';
+
+export const NegotiationsRepositoryKey = serviceKey<NegotiationsRepository>('NegotiationsRepository');
+
+/** The data source and repository (one each) and a new store per lookup; the root provides one store. */
+export function registerNegotiationServices(
+  locator: ServiceLocator,
+  deps: { client: () => SupabaseClient; sessionUser: () => SessionUser },
+): void {
+  locator.registerLazySingleton(
+    NegotiationsRemoteDataSource,
+    () => new NegotiationsRemoteDataSource({ client: deps.client }),
+  );
+  locator.registerLazySingleton(
+    NegotiationsRepositoryKey,
+    () => new NegotiationsRepositoryImpl(locator.get(NegotiationsRemoteDataSource)),
+  );
+  locator.registerLazySingleton(SellerTriageService, () => new SellerTriageService({ client: deps.client }));
+  locator.registerFactory(
+    NegotiationsStore,
+    () => new NegotiationsStore(locator.get(NegotiationsRepositoryKey), () => deps.sessionUser().userId),
+  );
+}

@@ -1,0 +1,122 @@
+// What the scaffold shows of other features (the market tab, the card above the bar, support replies, the
+// wallet gate, the micro-demo switch, the first-frame services). Boot composes one set through the shell's
+// module; the scaffold's screens read it from the locator.
+import type { ComponentType, ReactNode } from 'react';
+import type { ConfigService } from '../../../core/config/config_service.ts';
+import type { Preferences } from '../../../core/platform/preferences.ts';
+import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
+import type { Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import type { MicroDemoCardHandle } from '../../../core/ui/sheets/micro_demo_card.tsx';
+import type { MarketTabBridge } from './market_tab_bridge.ts';
+
+/** The support centre's admin and system replies the user has not read yet. */
+export interface SupportUnreadReplies extends Listenable {
+  countUnreadSupportReplies(): number;
+}
+
+/** Whether the wallet page is open to the signed-in user with this role. */
+export interface WalletAccess {
+  canOpenWallet(role: string | null): boolean;
+}
+
+const STAFF_ROLES = new Set([
+  'owner',
+  'ceo',
+  'admin',
+  'dev_supervisor',
+  'app_manager',
+  'moderator',
+  'support',
+]);
+const WALLET_OPEN_ROLES = new Set(['owner', 'ceo', 'admin', 'dev_supervisor', 'app_manager']);
+const LIMITED_SCOPES = new Set(['limited_roles', 'role_gated', 'privileged_roles', '']);
+
+/** The wallet's configuration gate: off for everyone in an emergency, always open to staff, else by rollout. */
+export function configWalletAccess(
+  config: Pick<ConfigService, 'getConfigBool' | 'getConfigString'>,
+): WalletAccess {
+  return {
+    canOpenWallet(role) {
+      if (role === null) return false;
+      if (config.getConfigBool('wallet.emergency_off', false)) return false;
+      const r = role.trim().toLowerCase();
+      if (STAFF_ROLES.has(r)) return true;
+      if (!config.getConfigBool('wallet.service_enabled', false)) return false;
+      const scope = config.getConfigString('wallet.rollout_scope', 'limited_roles').trim().toLowerCase();
+      if (scope === 'public') return true;
+      return LIMITED_SCOPES.has(scope) && WALLET_OPEN_ROLES.has(r);
+    },
+  };
+}
+
+/** The app-wide switch of the short feature explainers. */
+export interface MicroDemoSwitch {
+  setMicroDemosEnabled(enabled: boolean): Promise<void>;
+}
+export const MICRO_DEMOS_ENABLED_KEY = 'micro_demos_user_enabled_v1';
+
+/** Keeps the switch in memory and stores it; a failed write still switches the demos for this run. */
+export class PreferencesMicroDemoSwitch implements MicroDemoSwitch {
+  enabled: boolean | null = null;
+
+  constructor(readonly preferences: Preferences) {}
+
+  async setMicroDemosEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+    try {
+      await this.preferences.set(MICRO_DEMOS_ENABLED_KEY, enabled ? 'true' : 'false');
+    } catch {
+      // the in-memory switch already holds
+    }
+  }
+}
+
+/** The stop button of a micro-demo card: demos off (stored), then the card closes if it is still shown. */
+export async function disableMicroDemosAndClose(
+  card: MicroDemoCardHandle,
+  demos: MicroDemoSwitch = shellWiring().microDemos,
+): Promise<void> {
+  await demos.setMicroDemosEnabled(false);
+  if (card.isMounted()) card.close();
+}
+
+/**
+ * What the main scaffold starts once its first frame is on screen, in this order: notifications, the support
+ * inbox for the user, pending contact follow-ups, the update check, the add-listing nudge and its polling, the
+ * referral prompt. The permissions prompt runs last; the start-up prompts count as done after it.
+ */
+export interface MainShellServices {
+  services: readonly MainShellService[];
+  runStartupPermissionsPrompt?: () => Promise<void>;
+}
+export interface MainShellService {
+  name: string;
+  start(userId: string | null): void | Promise<void>;
+}
+
+/** The scaffold's pieces as one composition put them together. */
+export interface ShellWiring {
+  /** What the market tab on screen tells the scaffold, and the scaffold asks of it. */
+  readonly marketTab: MarketTabBridge;
+  /** The market page once its feature is up (its stores are provided after the first paint). */
+  readonly marketPage: ValueNotifier<(() => ReactNode) | null>;
+  /** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
+  readonly aboveNavCard: ValueNotifier<ComponentType | null>;
+  readonly startupServices: MainShellServices;
+  /** The signed-in user's id for the first-frame services; null when signed out. */
+  readonly sessionUserId: () => Promise<string | null>;
+  /** The support centre's unread replies; the support feature is not part of the app yet. */
+  readonly supportUnreadReplies: SupportUnreadReplies | null;
+  readonly walletAccess: WalletAccess;
+  readonly microDemos: MicroDemoSwitch;
+  readonly config: ConfigService;
+  /** Opens the drawer over the market with what is known of the signed-in user now. */
+  readonly openDrawer: (stores: AppStores) => Promise<void>;
+}
+export const ShellWiringKey = serviceKey<ShellWiring>('ShellWiring');
+
+/** The composed scaffold pieces; a page drawn before the shell's module ran fails here, naming the key. */
+export function shellWiring(): ShellWiring {
+  return sl.get(ShellWiringKey);
+}

@@ -1,0 +1,221 @@
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import type { PendingOperationsIndicator } from '../../../core/data/pending_operations.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
+import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { buildPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
+import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { type DrawerProfile, drawerWidth, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
+import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
+import type { SupportUnreadReplies, WalletAccess } from '../domain/shell_wiring.ts';
+import styles from './app_drawer.module.css';
+import { DrawerEntries } from './drawer_entries.tsx';
+import { DrawerFooter } from './drawer_footer.tsx';
+import { DrawerHeader } from './drawer_header.tsx';
+import { showInviteCodeDialog } from './invite_code_dialog.tsx';
+import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
+import { useDrawerMotion } from './use_drawer_motion.ts';
+
+export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
+
+const LazyPendingOperationsPage = lazy(() => import('./pending_operations_page.tsx'));
+
+function defaultRoute(name: string): ReactNode {
+  const registered = buildPageRoute(name);
+  if (registered !== null) return registered;
+  if (name === PENDING_OPERATIONS_ROUTE) {
+    return (
+      <Suspense fallback={null}>
+        <LazyPendingOperationsPage />
+      </Suspense>
+    );
+  }
+  return <ShellPlaceholderPage title={name} />;
+}
+
+export interface AppDrawerDeps {
+  /** The signed-in user's id, or null when signed out. */
+  userId: string | null;
+  metadataFullName?: unknown;
+  profile: DrawerProfile | null;
+  socialLinks: Readonly<Record<string, unknown>>;
+  /** Fetched once per opening while the merchant feature is on; null otherwise. */
+  storesSummary: Promise<StoresDirectorySummary> | null;
+  minStores: number;
+  talentIntakeEnabled?: boolean;
+  loyaltyAvailable?: boolean;
+  pendingIndicator?: PendingOperationsIndicator | null;
+  hasReferralAttribution: () => Promise<boolean>;
+  redeemReferralCode: (code: string) => Promise<unknown>;
+  /** How the pages the entries open are drawn; not-built pages unless given. */
+  renderRoute?: (name: string) => ReactNode;
+  /** The support centre's unread replies; no dot without them. */
+  supportUnread: SupportUnreadReplies | null;
+  /** Who may open the wallet. */
+  walletAccess: WalletAccess;
+  /** The configuration's change counter: the wallet button follows a switched gate in place. */
+  configChanges?: ValueNotifier<number>;
+}
+
+/** Opens the drawer as a transparent route over the current page. */
+export function openAppDrawer(deps: AppDrawerDeps): Promise<unknown> {
+  return appNavigator.push(APP_DRAWER_ROUTE, () => <AppDrawer {...deps} />, { modal: true });
+}
+
+/** Loads what the drawer shows once per opening: the stores directory and whether the user was invited. */
+function useDrawerFacts(deps: AppDrawerDeps, enter: () => void) {
+  const [referralAttributed, setReferralAttributed] = useState<boolean | null>(null);
+  const [summary, setSummary] = useState<StoresDirectorySummary | null>(null);
+  const [summarySettled, setSummarySettled] = useState(!deps.storesSummary);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening; the slide-in setter never changes
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(enter);
+    void deps.storesSummary?.then(
+      (s) => {
+        if (!shown) return;
+        setSummary(s);
+        setSummarySettled(true);
+      },
+      () => shown && setSummarySettled(true),
+    );
+    if (deps.userId === null) setReferralAttributed(true);
+    else
+      void deps.hasReferralAttribution().then(
+        (v) => shown && setReferralAttributed(v),
+        () => shown && setReferralAttributed(false),
+      );
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [deps]);
+  return { referralAttributed, summary, summarySettled };
+}
+
+export function AppDrawer(deps: AppDrawerDeps) {
+  const dark = useIsDarkTheme();
+  const mode = useGlassMode();
+  const stores = useAppStores();
+  const width = drawerWidth(window.innerWidth);
+  const motion = useDrawerMotion(width);
+  const { entered, drag, settling, closeDrawer } = motion;
+  const { referralAttributed, summary, summarySettled } = useDrawerFacts(deps, motion.enter);
+
+  const haptic = (kind: 'selection' | 'light') =>
+    void getPlatform()
+      .haptics.feedback(kind)
+      .catch(() => {});
+  const openPage = (name: string) => {
+    void closeDrawer().then(() =>
+      appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name)),
+    );
+  };
+  const pushOver = (name: string) =>
+    void appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name));
+  const requestTab = (screen: 'favorites' | 'profile') => {
+    void closeDrawer().then(() => activeScreenTracker().requestRootScreen(screen));
+  };
+
+  const theme = stores.has(ThemeController) ? stores.read(ThemeController) : null;
+  const themeDark = theme ? theme.brightness === 'dark' : dark;
+  const ink = (n: number) => (dark ? `rgba(255,255,255,${n})` : `rgba(0,0,0,${n})`);
+  const [fillStart, fillEnd] = glassGradientColors(dark, mode);
+  const showStores = summary !== null && summary.readyCount >= deps.minStores;
+  const scrimAlpha = mode === 'solid' ? (dark ? 0.56 : 0.42) : dark ? 0.4 : 0.3;
+
+  return (
+    <>
+      <div
+        className={styles.scrim}
+        data-testid="drawer-scrim"
+        style={{
+          background: `rgba(0,0,0,${scrimAlpha})`,
+          opacity: entered ? 1 : 0,
+          backdropFilter: 'blur(15px)',
+          WebkitBackdropFilter: 'blur(15px)',
+        }}
+        onClick={() => void closeDrawer()}
+        aria-hidden="true"
+      />
+      <aside
+        className={styles.panel}
+        data-testid="app-drawer"
+        data-settling={settling ? 'true' : 'false'}
+        data-stores-summary={summarySettled ? 'settled' : 'pending'}
+        aria-label="القائمة"
+        {...motion.handlers}
+        style={
+          {
+            inlineSize: width,
+            backdropFilter: 'blur(15px)',
+            WebkitBackdropFilter: 'blur(15px)',
+            transform: entered ? `translateX(${drag}px)` : 'translateX(100%)',
+            '--drawer-fill': `linear-gradient(to bottom left, ${colorToCss(fillStart)}, ${colorToCss(fillEnd)})`,
+            '--drawer-border': ink(0.12),
+            '--drawer-shadow': mode === 'solid' ? 'none' : '0 10px 40px rgba(0,0,0,0.25)',
+            '--drawer-text': dark ? '#fff' : 'rgba(0,0,0,0.87)',
+            '--ink-8': ink(0.08),
+            '--ink-12': ink(0.12),
+            '--ink-45': ink(0.45),
+            '--ink-55': ink(0.55),
+            '--ink-icon': dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)',
+            '--support-dot-border': dark ? '#151515' : '#fff',
+          } as React.CSSProperties
+        }
+      >
+        <DrawerHeader
+          userId={deps.userId}
+          profile={deps.profile}
+          metadataFullName={deps.metadataFullName}
+          socialLinks={deps.socialLinks}
+          width={width}
+          theme={theme}
+          themeDark={themeDark}
+          ink={ink}
+          haptic={haptic}
+          openPage={openPage}
+        />
+        <div className={styles.hairline} />
+        <DrawerEntries
+          dark={dark}
+          ink={ink}
+          haptic={haptic}
+          loyaltyAvailable={deps.loyaltyAvailable}
+          talentIntakeEnabled={deps.talentIntakeEnabled}
+          showStores={showStores}
+          pendingIndicator={deps.pendingIndicator}
+          referralAttributed={referralAttributed}
+          openPage={openPage}
+          requestTab={requestTab}
+          closeDrawer={closeDrawer}
+          onInviteCode={() =>
+            showInviteCodeDialog({
+              userId: deps.userId,
+              redeemReferralCode: deps.redeemReferralCode,
+              mode,
+              dark,
+            })
+          }
+        />
+        <DrawerFooter
+          userId={deps.userId}
+          profile={deps.profile}
+          supportUnread={deps.supportUnread}
+          walletAccess={deps.walletAccess}
+          configChanges={deps.configChanges}
+          haptic={haptic}
+          closeDrawer={closeDrawer}
+          openPage={openPage}
+          pushOver={pushOver}
+        />
+      </aside>
+    </>
+  );
+}

@@ -1,0 +1,96 @@
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import help from '@material-symbols/svg-400/rounded/help.svg?raw';
+import share from '@material-symbols/svg-400/rounded/share.svg?raw';
+import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import type { DrawerProfile } from '../domain/drawer_rules.ts';
+import type { SupportUnreadReplies, WalletAccess } from '../domain/shell_wiring.ts';
+import styles from './app_drawer.module.css';
+import { WalletShortcutButton } from './wallet_shortcut_button.tsx';
+
+function SupportDot({ replies }: { replies: SupportUnreadReplies }) {
+  const unread = useListenable(replies, (r) => r.countUnreadSupportReplies());
+  return unread >= 1 ? <span className={styles.supportDot} data-testid="support-dot" /> : null;
+}
+
+export interface DrawerFooterProps {
+  userId: string | null;
+  profile: DrawerProfile | null;
+  supportUnread: SupportUnreadReplies | null;
+  walletAccess: WalletAccess;
+  configChanges?: ValueNotifier<number>;
+  haptic: (kind: 'selection' | 'light') => void;
+  closeDrawer: () => Promise<void>;
+  openPage: (name: string) => void;
+  /** Opens a page over the drawer, which stays. */
+  pushOver: (name: string) => void;
+}
+
+/** The round buttons at the drawer's foot: close, help, share, settings and the wallet. */
+export function DrawerFooter(props: DrawerFooterProps) {
+  const { userId, profile } = props;
+  return (
+    <div className={styles.footer}>
+      <div className={styles.footerRow}>
+        <button
+          type="button"
+          className={styles.footerButton}
+          title="إغلاق القائمة"
+          aria-label="إغلاق القائمة"
+          onClick={() => {
+            props.haptic('light');
+            void props.closeDrawer();
+          }}
+        >
+          <InlineSvg svg={close} size={28} fill="currentColor" />
+        </button>
+        <button
+          type="button"
+          className={styles.footerButton}
+          title="محتاج مساعدة؟"
+          aria-label="محتاج مساعدة؟"
+          onClick={() => props.openPage('/velmora/support')}
+        >
+          <InlineSvg svg={help} size={28} fill="currentColor" />
+          {props.supportUnread ? <SupportDot replies={props.supportUnread} /> : null}
+        </button>
+        <button
+          type="button"
+          className={styles.footerButton}
+          title="شارك فيلمورا مع صاحبك"
+          aria-label="شارك فيلمورا مع صاحبك"
+          onClick={() =>
+            void getPlatform()
+              .share.share({ text: 'فيلمورا | سوق سـوريا' })
+              .catch(() => {})
+          }
+        >
+          <InlineSvg svg={share} size={28} fill="currentColor" />
+        </button>
+        <button
+          type="button"
+          className={styles.footerButton}
+          title="اضبط التطبيق على ذوقك"
+          aria-label="اضبط التطبيق على ذوقك"
+          onClick={() => props.openPage('/velmora/settings')}
+        >
+          <InlineSvg svg={tune} size={28} fill="currentColor" />
+        </button>
+        {userId !== null ? (
+          <WalletShortcutButton
+            role={profile?.userId === userId ? (profile.role ?? null) : null}
+            size={52}
+            iconSize={28}
+            access={props.walletAccess}
+            configChanges={props.configChanges}
+            onOpenWallet={() => props.pushOver('/velmora/wallet')}
+          />
+        ) : null}
+      </div>
+      <div className={styles.made}>صُنع بـ ❤️ لسوريا</div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { overlaySlot } from '../../../core/services/overlay_slot.ts';
+import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
+import { MarketTabBridgeContext } from '../domain/market_tab_bridge.ts';
+import { ScrollHideTracker } from '../domain/shell_gestures.ts';
+import { SHELL_ROUTES } from '../domain/shell_routes.ts';
+import { type ShellWiring, shellWiring } from '../domain/shell_wiring.ts';
+import { ConnectivityBanner } from './connectivity_banner.tsx';
+import styles from './main_shell_page.module.css';
+import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
+import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
+import { ADD_ITEM, ShellBottomBar } from './shell_bottom_bar.tsx';
+import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
+import { useAddIconMode } from './use_add_icon_mode.ts';
+import { useBackExit } from './use_back_exit.ts';
+import { useRootTabs } from './use_root_tabs.ts';
+import { useShellGestures } from './use_shell_gestures.ts';
+
+const LazyCategoriesBrowserPage = lazy(() => import('./categories_browser_page.tsx'));
+
+export type TabRenderers = readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode];
+
+const PLACEHOLDER_TABS: TabRenderers = [
+  () => <MarketTab />,
+  () => (
+    <Suspense fallback={null}>
+      <LazyCategoriesBrowserPage />
+    </Suspense>
+  ),
+  () => <ShellPlaceholderPage title="نشاطي" />,
+  () => <ShellPlaceholderPage title="حسابي" />,
+];
+
+/** The market page once its feature is up; the placeholder until then. */
+function MarketTab() {
+  const render = useListenable(shellWiring().marketPage, (n) => n.value);
+  return render ? render() : <ShellPlaceholderPage title="السوق" />;
+}
+
+export interface MainShellPageProps {
+  /** The four tab pages; not-built pages until their features land. */
+  tabs?: TabRenderers;
+  /** How a route the bar opens is drawn; a not-built page unless given. */
+  renderRoute?: (name: string) => ReactNode;
+}
+
+/** Starts the first-frame services once the scaffold's first frame is on screen. */
+function useFirstFrameServices(wiring: ShellWiring, mounted: { readonly current: boolean }): void {
+  useEffect(
+    () =>
+      afterFirstPaint(
+        () =>
+          void startMainShellServices({
+            services: wiring.startupServices,
+            userId: wiring.sessionUserId,
+            markStartupPromptsDone: () => overlaySlot.markStartupPromptsDone(),
+            isMounted: () => mounted.current,
+          }),
+      ),
+    [wiring, mounted],
+  );
+}
+
+/** The page a signed-in user lives in: four tabs, the floating bottom bar and the connectivity banner. */
+export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShellPageProps) {
+  const wiring = shellWiring();
+  const { config, marketTab } = wiring;
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  const navVisible = useMemo(() => new ValueNotifier<boolean>(true), []);
+  const scrollHide = useRef(new ScrollHideTracker());
+  const mode = useListenable(glassModeNotifier, (n) => n.value);
+  const advancedSearch = useListenable(marketTab.advancedSearch, (n) => n.value);
+
+  // declared first, so its clean-up runs before the others' and late answers find the page gone
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { tab, tabRef, visited, animating, selectRootTab } = useRootTabs(navVisible, scrollHide, mounted);
+  const { addIconMode, cycleAddIconMode } = useAddIconMode(config, mounted);
+  useFirstFrameServices(wiring, mounted);
+  const backExitAllowed = useBackExit(tabRef, selectRootTab, marketTab, mounted);
+  const gestures = useShellGestures(navVisible, scrollHide, tabRef, selectRootTab);
+
+  const open = useCallback(
+    (name: string) => {
+      void navigator.push(
+        name,
+        () => renderRoute?.(name) ?? buildPageRoute(name) ?? <ShellPlaceholderPage title={name} />,
+      );
+    },
+    [navigator, renderRoute],
+  );
+
+  const onNavTap = (item: number) => {
+    if (item === ADD_ITEM) {
+      if (hasPageRoute(SHELL_ROUTES.addListing)) {
+        void openPageRoute(navigator, SHELL_ROUTES.addListing);
+        return;
+      }
+      open(SHELL_ROUTES.addListing);
+      return;
+    }
+    const page = item > ADD_ITEM ? item - 1 : item;
+    if (page !== tabRef.current) {
+      selectRootTab(page);
+      return;
+    }
+    if (page === 0) {
+      if (marketTab.advancedSearch.value) {
+        marketTab.blurSearch();
+        open(SHELL_ROUTES.search);
+      } else selectRootTab(0);
+    } else if (page === 1) open(SHELL_ROUTES.categoryHub);
+    else if (page === 2) open(SHELL_ROUTES.activityHub);
+    else open(SHELL_ROUTES.settings);
+  };
+
+  return (
+    <div
+      className={styles.shell}
+      data-testid="main-shell"
+      data-page="MainShellPage"
+      data-tab={tab}
+      data-glass-mode={mode}
+      data-back-exit={backExitAllowed ? 'armed' : 'idle'}
+      {...gestures}
+    >
+      <MarketTabBridgeContext.Provider value={marketTab}>
+        <div className={styles.pages}>
+          {tabs.map((render, page) => {
+            const current = page === tab;
+            const sliding = animating !== null && (page === tab || page === animating.from);
+            return (
+              <section
+                // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs are fixed
+                key={page}
+                className={styles.page}
+                data-tab-page={page}
+                data-current={current ? 'true' : 'false'}
+                data-animating={sliding ? 'true' : 'false'}
+                aria-hidden={current ? undefined : true}
+                inert={!current}
+                style={{ transform: `translateX(${(page - tab) * -100}%)` }}
+              >
+                {visited.has(page) ? render() : null}
+              </section>
+            );
+          })}
+        </div>
+      </MarketTabBridgeContext.Provider>
+      <AboveNavCard wiring={wiring} />
+      <PostPublishShareSlot />
+      <ShellBottomBar
+        config={config}
+        tab={tab}
+        advancedSearch={advancedSearch}
+        navVisible={navVisible}
+        addIconMode={addIconMode}
+        onCycleAddIconMode={cycleAddIconMode}
+        onNavTap={onNavTap}
+      />
+      <ConnectivityBanner />
+    </div>
+  );
+}
+
+function AboveNavCard({ wiring }: { wiring: ShellWiring }) {
+  const Card = useListenable(wiring.aboveNavCard, (n) => n.value);
+  return Card ? (
+    <Suspense fallback={null}>
+      <Card />
+    </Suspense>
+  ) : null;
+}
+
+export default MainShellPage;

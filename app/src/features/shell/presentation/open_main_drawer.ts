@@ -1,0 +1,46 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { isJsonMap } from '../../../core/data/json_value.ts';
+import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
+import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { drawerStoresSummary, hasReferralAttribution, redeemReferralCode } from '../data/referral_calls.ts';
+import { type DrawerProfile, directoryMinStores } from '../domain/drawer_rules.ts';
+import type { ShellWiring } from '../domain/shell_wiring.ts';
+
+export interface MainDrawerContext {
+  client: () => SupabaseClient;
+  wiring: Pick<ShellWiring, 'config' | 'supportUnreadReplies' | 'walletAccess'>;
+  /** The signed-in user's id now; null when signed out. */
+  userId: () => string | null;
+}
+
+/** Opens the app drawer over the market with what is known of the signed-in user now. */
+export async function openMainDrawer(stores: AppStores, context: MainDrawerContext): Promise<void> {
+  const { openAppDrawer } = await import('./app_drawer.tsx');
+  const client = context.client();
+  const { config } = context.wiring;
+  const userId = context.userId();
+  const own = stores.peek(ProfileController)?.profile ?? null;
+  const profile: DrawerProfile | null =
+    userId !== null && own !== null && own.id === userId
+      ? {
+          userId,
+          displayName: own.displayName,
+          avatarUrl: own.avatarUrl,
+          isVerified: own.isVerified,
+          role: own.role,
+        }
+      : null;
+  const social = config.getConfigValue('social_media_links');
+  await openAppDrawer({
+    userId,
+    profile,
+    socialLinks: isJsonMap(social) ? social : {},
+    storesSummary: drawerStoresSummary(config, client),
+    minStores: directoryMinStores(config.getConfigValue('merchant.store_discovery.directory_min_stores')),
+    hasReferralAttribution: () => hasReferralAttribution(client, userId),
+    redeemReferralCode: (code) => redeemReferralCode(client, code),
+    supportUnread: context.wiring.supportUnreadReplies,
+    walletAccess: context.wiring.walletAccess,
+    configChanges: config.configChangeCounter,
+  });
+}

@@ -1,0 +1,223 @@
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LocalDatabase } from '../../../core/data/local/local_database.ts';
+import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
+import {
+  failedOperationsText,
+  pendingQueueLabel,
+  readPendingOperationCounts,
+} from '../../../core/data/pending_operations.ts';
+import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
+import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { ListingMutationSyncService } from '../../../core/services/sync/listing_mutation_sync_service.ts';
+import { ListingSyncService } from '../../../core/services/sync/listing_sync_service.ts';
+import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import styles from './pending_operations_page.module.css';
+
+const NOTICE =
+  'هذه عمليات تم حفظها على الجهاز وسيتم إرسالها تلقائياً عند توفر الإنترنت.\nتنبيه: تسجيل الخروج أو مسح بيانات التطبيق قد يؤدي لفقدان العمليات المعلّقة.';
+
+interface PageState {
+  loading: boolean;
+  pending: ReadonlyMap<string, number>;
+  failed: ReadonlyMap<string, number>;
+  error: string | null;
+}
+
+const sum = (m: ReadonlyMap<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+
+export interface PendingOperationsPageProps {
+  /** The local database; the app's one unless given. */
+  database?: () => Promise<SqlExecutor>;
+  /** Sends what waits now; the app's syncs unless given. */
+  sendNow?: () => Promise<void>;
+}
+
+/** Runs every outbox sync the app has registered, now, and waits for them to end. */
+async function sendWithAppSyncs(): Promise<void> {
+  const runs: Promise<unknown>[] = [];
+  if (sl.isRegistered(ListingSyncService)) runs.push(sl.get(ListingSyncService).runListingSync());
+  if (sl.isRegistered(ListingMutationSyncService))
+    runs.push(sl.get(ListingMutationSyncService).runMutationSync());
+  if (sl.isRegistered(OutboxSyncService)) runs.push(sl.get(OutboxSyncService).syncOutboxes());
+  await Promise.allSettled(runs);
+}
+
+/** Per outbox, how many operations wait to be sent and how many failed for good. */
+export function PendingOperationsPage({ database, sendNow = sendWithAppSyncs }: PendingOperationsPageProps) {
+  const [state, setState] = useState<PageState>({
+    loading: true,
+    pending: new Map(),
+    failed: new Map(),
+    error: null,
+  });
+  const [online, setOnline] = useState(true);
+  const onlineRef = useRef(true);
+  const mounted = useRef(true);
+  const dark = useIsDarkTheme();
+  const mode = useGlassMode();
+
+  const load = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    try {
+      const db = await (database ?? (() => sl.get(LocalDatabase).getDatabase()))();
+      const { pending, failed } = await readPendingOperationCounts(db);
+      if (mounted.current) setState({ loading: false, pending, failed, error: null });
+    } catch (e) {
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: String(e) }));
+    }
+  }, [database]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const onReport = (kinds: readonly ConnectionKind[]) => {
+      const now = !isOfflineReport(kinds);
+      if (now === onlineRef.current || !mounted.current) return;
+      onlineRef.current = now;
+      setOnline(now);
+    };
+    const connectivity = getPlatform().connectivity;
+    const unsubscribe = connectivity.onChange(onReport);
+    void connectivity.check().then(onReport, () => {});
+    void load();
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [load]);
+
+  const hasFailed = sum(state.failed) >= 1;
+  const allClear = sum(state.pending) === 0 && !hasFailed && online;
+  const queues = [...state.pending.keys()].sort();
+  const ink = dark ? '#fff' : 'rgba(0,0,0,0.87)';
+  const noticeAlpha = mode === 'solid' ? 0.1 : mode === 'lite' ? 0.07 : 0.05;
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="pending-operations"
+      style={
+        {
+          color: ink,
+          '--divider': dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
+          '--failed': dark ? '#ff8a80' : '#c62828',
+        } as React.CSSProperties
+      }
+    >
+      <GlassAppBar
+        title="عمليات معلّقة"
+        actions={[
+          <button
+            key="refresh"
+            type="button"
+            className={styles.refresh}
+            aria-label="تحديث"
+            disabled={state.loading}
+            onClick={() => {
+              // the check is also a try: what waits is sent before the counts are read again
+              setState((s) => ({ ...s, loading: true }));
+              void sendNow()
+                .catch(() => undefined)
+                .then(load);
+            }}
+          >
+            <InlineSvg svg={refresh} size={24} fill="currentColor" />
+          </button>,
+        ]}
+      />
+      <div
+        className={styles.notice}
+        style={{
+          background: dark ? `rgba(255,255,255,${noticeAlpha + 0.03})` : `rgba(0,0,0,${noticeAlpha})`,
+        }}
+      >
+        {NOTICE}
+      </div>
+      {!state.loading && state.error === null ? (
+        <SummaryCard dark={dark} allClear={allClear} hasFailed={hasFailed} />
+      ) : null}
+      {state.loading ? (
+        <div role="progressbar" aria-label="جارٍ التحميل" style={{ textAlign: 'center', padding: 24 }}>
+          …
+        </div>
+      ) : state.error !== null ? (
+        <p>تعذّر فتح تفاصيل العمليات المعلّقة الآن. حاول مجدداً.</p>
+      ) : (
+        <div data-testid="pending-queues">
+          {queues.map((queue) => {
+            const pending = state.pending.get(queue) ?? 0;
+            const failed = state.failed.get(queue) ?? 0;
+            return (
+              <div key={queue} className={styles.row} data-queue={queue}>
+                <div className={styles.rowText}>
+                  <div className={styles.rowTitle}>{pendingQueueLabel(queue)}</div>
+                  {failed >= 1 ? (
+                    <div className={styles.rowFailed}>{failedOperationsText(failed)}</div>
+                  ) : null}
+                </div>
+                <span
+                  className={styles.count}
+                  style={pending > 0 ? { color: dark ? '#ffb74d' : '#bf360c' } : undefined}
+                >
+                  {pending}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SummaryCard({
+  dark,
+  allClear,
+  hasFailed,
+}: {
+  dark: boolean;
+  allClear: boolean;
+  hasFailed: boolean;
+}) {
+  const [icon, tint, ink, text] = hasFailed
+    ? [
+        error,
+        dark ? 'rgba(229,57,53,0.22)' : 'rgba(229,57,53,0.12)',
+        dark ? '#ff8a80' : '#b71c1c',
+        'بعض العمليات فشلت ولم تُرسل — تحتاج انتباهك. جرّب إعادة المحاولة أو عدّل الإعلان، وإذا استمرّت المشكلة تواصل مع الدعم.',
+      ]
+    : allClear
+      ? [
+          checkCircle,
+          dark ? 'rgba(27,156,93,0.22)' : 'rgba(27,156,93,0.12)',
+          dark ? '#69f0ae' : '#1b5e20',
+          'استرخِ — كل شغلك أونلاين',
+        ]
+      : [
+          schedule,
+          dark ? 'rgba(255,193,7,0.2)' : 'rgba(255,193,7,0.18)',
+          dark ? '#ffd54f' : '#7a5a00',
+          'في عمليات محفوظة سيتم إرسالها تلقائياً عند توفّر الإنترنت.',
+        ];
+  return (
+    <div
+      className={styles.summary}
+      data-summary={hasFailed ? 'failed' : allClear ? 'clear' : 'waiting'}
+      style={{ background: tint }}
+    >
+      <InlineSvg svg={icon} size={28} fill={ink} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export default PendingOperationsPage;

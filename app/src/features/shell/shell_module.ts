@@ -1,0 +1,56 @@
+// The scaffold's composition: boot runs it once at start, and the browser test pages that draw the scaffold run
+// it with their own stand-ins for the parts they vary.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ReactNode } from 'react';
+import { ConfigService } from '../../core/config/config_service.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { MarketTabBridge } from './domain/market_tab_bridge.ts';
+import {
+  configWalletAccess,
+  type MainShellServices,
+  PreferencesMicroDemoSwitch,
+  type ShellWiring,
+  ShellWiringKey,
+  type SupportUnreadReplies,
+  type WalletAccess,
+} from './domain/shell_wiring.ts';
+
+export interface ShellModuleParts {
+  /** What starts after the first frame; none unless given. */
+  startupServices?: MainShellServices;
+  /** The signed-in user's id for those services; nobody unless given. */
+  sessionUserId?: () => Promise<string | null>;
+  /** The drawer's user id now; nobody unless given. */
+  currentUserId?: () => string | null;
+  supportUnreadReplies?: SupportUnreadReplies | null;
+  /** The configuration's wallet gate unless given. */
+  walletAccess?: WalletAccess;
+}
+
+/** Builds the scaffold's pieces from the locator and registers them; fails at once, naming what is missing. */
+export function registerShellModule(locator: ServiceLocator, parts: ShellModuleParts = {}): ShellWiring {
+  requireRegistered(locator, 'The main scaffold', [ConfigService, PreferenceStoreKey]);
+  const config = locator.get(ConfigService);
+  // asked when the drawer opens: a test page that never opens it needs no client
+  const client = () => locator.get(BackendClientKey) as SupabaseClient;
+  const currentUserId = parts.currentUserId ?? (() => null);
+  const wiring: ShellWiring = {
+    marketTab: new MarketTabBridge(),
+    marketPage: new ValueNotifier<(() => ReactNode) | null>(null),
+    aboveNavCard: new ValueNotifier(null),
+    startupServices: parts.startupServices ?? { services: [] },
+    sessionUserId: parts.sessionUserId ?? (async () => null),
+    supportUnreadReplies: parts.supportUnreadReplies ?? null,
+    walletAccess: parts.walletAccess ?? configWalletAccess(config),
+    microDemos: new PreferencesMicroDemoSwitch(locator.get(PreferenceStoreKey)),
+    config,
+    openDrawer: async (stores) => {
+      const { openMainDrawer } = await import('./presentation/open_main_drawer.ts');
+      await openMainDrawer(stores, { client, wiring, userId: currentUserId });
+    },
+  };
+  locator.registerSingleton(ShellWiringKey, wiring);
+  return wiring;
+}
