@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
 import { LISTING_CAP_TEXT } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
 import {
   Device,
@@ -38,7 +39,7 @@ async function rig(): Promise<Rig> {
     report: (_error, reason) => reports.push(reason),
     random: () => 0.5,
     now: () => device.clock,
-    timers: { setTimeout: () => 1, clearTimeout: () => undefined },
+    timers: new ManualTimers(),
   });
   const user = await newUser(world, 'editor');
   await device.signIn(user);

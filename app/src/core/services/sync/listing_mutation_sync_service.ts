@@ -8,14 +8,8 @@ import {
 import type { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
-import {
-  backoffUntil,
-  OneShotSchedule,
-  realTimers,
-  type SyncFailureReporter,
-  type SyncResult,
-  type SyncTimers,
-} from './sync_support.ts';
+import { realTimers, type Timers } from '../../toolkit/timers.ts';
+import { backoffUntil, OneShotSchedule, type SyncFailureReporter, type SyncResult } from './sync_support.ts';
 
 export const MAX_MUTATION_ATTEMPTS = 8;
 const TAG = 'ListingMutationSyncService';
@@ -25,7 +19,7 @@ export interface ListingMutationSyncDeps {
   local: MarketplaceLocalDataSource;
   remote: MarketplaceRemoteDataSource;
   report?: SyncFailureReporter;
-  timers?: SyncTimers;
+  timers?: Timers;
   random?: () => number;
   now?: () => Date;
 }

@@ -7,6 +7,7 @@ import {
   UPLOAD_PATH_INVALID,
 } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
 import { backoffSeconds } from './sync_support.ts';
 import {
@@ -49,7 +50,7 @@ async function rig(): Promise<Rig> {
     report: (_error, reason) => reports.push(reason),
     random: () => 0.5,
     now: () => device.clock,
-    timers: { setTimeout: () => 1, clearTimeout: () => undefined },
+    timers: new ManualTimers(),
   });
   sync.onListingPublished = (id) => published.push(id);
   const user = await newUser(world, 'publisher');

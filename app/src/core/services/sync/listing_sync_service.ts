@@ -10,14 +10,8 @@ import type {
 import type { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
-import {
-  backoffUntil,
-  OneShotSchedule,
-  realTimers,
-  type SyncFailureReporter,
-  type SyncResult,
-  type SyncTimers,
-} from './sync_support.ts';
+import { realTimers, type Timers } from '../../toolkit/timers.ts';
+import { backoffUntil, OneShotSchedule, type SyncFailureReporter, type SyncResult } from './sync_support.ts';
 
 export const LISTING_PERMANENT_AT_ATTEMPT = 8;
 const TAG = 'ListingSyncService';
@@ -29,7 +23,7 @@ export interface ListingSyncDeps {
   /** The bytes of a file on the device, or nothing when it is gone. */
   readLocalMedia: (path: string) => Promise<Blob | Uint8Array | null>;
   report?: SyncFailureReporter;
-  timers?: SyncTimers;
+  timers?: Timers;
   random?: () => number;
   now?: () => Date;
 }

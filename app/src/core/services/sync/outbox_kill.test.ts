@@ -3,6 +3,7 @@ import { parseListingRow } from '../../data/listing.ts';
 import type { InteractionType } from '../../data/outbox/marketplace_local_data_source.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { probeBackendHealth } from '../../network/reachability_probe.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
 import { OutboxSyncService } from './outbox_sync_service.ts';
 import {
@@ -49,7 +50,7 @@ function services(device: Device, files: Map<string, Uint8Array>) {
       readLocalMedia: async (path) => files.get(path) ?? null,
       now: () => device.clock,
       random: () => 0.5,
-      timers: { setTimeout: () => 1, clearTimeout: () => undefined },
+      timers: new ManualTimers(),
     }),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../config/manual_timers.ts';
 import { isOfflineReport } from '../../network/connectivity_report.ts';
 import type { ConnectionKind } from '../../platform/connectivity.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 
 function banner() {

@@ -1,6 +1,6 @@
-import { realTimers, type TimerHandle, type Timers } from '../../config/timers.ts';
 import { isOfflineReport } from '../../network/connectivity_report.ts';
 import type { ConnectionKind } from '../../platform/connectivity.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../toolkit/timers.ts';
 
 export type BannerLook = 'hidden' | 'offline' | 'back_online';
 

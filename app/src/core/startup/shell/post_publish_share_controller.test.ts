@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../config/manual_timers.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import {
   listingShareUrl,
   PostPublishShareController,

@@ -1,6 +1,6 @@
-import { realTimers, type TimerHandle, type Timers } from '../../config/timers.ts';
 import { isJsonMap } from '../../data/json_value.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../toolkit/timers.ts';
 
 // The card that asks a seller to share a listing a few seconds after it was published (or saved for later).
 

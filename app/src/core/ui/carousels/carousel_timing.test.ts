@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
-import { ManualTimers } from '../../config/manual_timers.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import {
   adjustSeasonalAutoplayInterval,
   CampaignAutoRotate,

@@ -1,5 +1,5 @@
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
-import { realTimers, type TimerHandle, type Timers } from '../../config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../toolkit/timers.ts';
 
 /** The seasonal banners' pace by mode: rich as asked, lite twice as slow, solid three times (6 to 20 s). */
 export function adjustSeasonalAutoplayInterval(mode: GlassBlurMode, intervalMs: number): number {

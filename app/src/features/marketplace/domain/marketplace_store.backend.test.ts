@@ -2,7 +2,6 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
 import { parseCategory } from '../../../core/data/category.ts';
 import { buildCategoryTree } from '../../../core/data/category_tree.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
@@ -13,6 +12,7 @@ import { MarketplaceRemoteDataSource as OutboxRemote } from '../../../core/data/
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { EventInteractionLog } from '../data/event_interaction_log.ts';
 import { MarketplaceInteractions } from '../data/marketplace_interactions.ts';
 import { MarketplaceRemoteDataSource } from '../data/marketplace_remote_data_source.ts';

@@ -1,5 +1,4 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
 import type { Category } from '../../../core/data/category.ts';
 import { categoryWithChildIds, expandCategoryFilter } from '../../../core/data/category_tree.ts';
 import type { Failure } from '../../../core/data/failure.ts';
@@ -10,6 +9,7 @@ import { normalizeSearchQuery } from '../../../core/data/search_text.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { CreateListingResult, ListingPublishBlocked } from './create_listing_result.ts';
 import { feedRealtimeFilter, matchesFeedFilters } from './feed_filter_match.ts';
 import {

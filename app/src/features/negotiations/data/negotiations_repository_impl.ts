@@ -1,7 +1,7 @@
-import type { Timers } from '../../../core/config/timers.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 import { type DealConfirmation, readDealConfirmation } from '../domain/deal_confirmation.ts';
 import type { NegotiationSummary } from '../domain/negotiation_summary.ts';
 import type { NegotiationMessagesWatch, NegotiationsRepository } from '../domain/negotiations_repository.ts';
