@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
 import { LISTING_CAP_TEXT } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
-import {
-  Device,
-  newUser,
-  remoteListing,
-  type SyncWorld,
-  startSyncWorld,
-  type TestUser,
-} from './sync_test_kit.ts';
+import { Device, newUser, remoteListing, syncWorldForFile, type TestUser } from './sync_test_kit.ts';
 
-let world: SyncWorld;
-
-beforeAll(async () => {
-  world = await startSyncWorld();
-});
-
-afterAll(async () => {
-  await world.backend.close();
-});
+const world = syncWorldForFile();
 
 interface Rig {
   device: Device;

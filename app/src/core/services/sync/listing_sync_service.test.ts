@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
 import {
   DUPLICATE_LISTING_TEXT,
@@ -10,24 +10,9 @@ import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts'
 import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
 import { backoffSeconds } from './sync_support.ts';
-import {
-  Device,
-  newUser,
-  remoteListing,
-  type SyncWorld,
-  startSyncWorld,
-  type TestUser,
-} from './sync_test_kit.ts';
+import { Device, newUser, remoteListing, syncWorldForFile, type TestUser } from './sync_test_kit.ts';
 
-let world: SyncWorld;
-
-beforeAll(async () => {
-  world = await startSyncWorld();
-});
-
-afterAll(async () => {
-  await world.backend.close();
-});
+const world = syncWorldForFile();
 
 interface Rig {
   device: Device;

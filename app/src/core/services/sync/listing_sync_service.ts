@@ -10,22 +10,19 @@ import type {
 import type { MarketplaceRemoteDataSource } from '../../data/outbox/marketplace_remote_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
-import { realTimers, type Timers } from '../../toolkit/timers.ts';
-import { backoffUntil, OneShotSchedule, type SyncFailureReporter, type SyncResult } from './sync_support.ts';
+import { SyncRun, type SyncRunDeps, type SyncRunNames } from './sync_run.ts';
+import type { SyncResult } from './sync_support.ts';
 
 export const LISTING_PERMANENT_AT_ATTEMPT = 8;
 const TAG = 'ListingSyncService';
 const INSERT_ERROR_LIMIT = 200;
+const NAMES: SyncRunNames = { tag: TAG, rows: 'listings', batch: 6, skippedLabel: 'Skipped(Backoff)' };
 
-export interface ListingSyncDeps {
+export interface ListingSyncDeps extends SyncRunDeps {
   local: MarketplaceLocalDataSource;
   remote: MarketplaceRemoteDataSource;
   /** The bytes of a file on the device, or nothing when it is gone. */
   readLocalMedia: (path: string) => Promise<Blob | Uint8Array | null>;
-  report?: SyncFailureReporter;
-  timers?: Timers;
-  random?: () => number;
-  now?: () => Date;
 }
 
 /** Failures that end a listing's attempts at once: the backend will refuse it every time. */
@@ -41,53 +38,21 @@ export function isTerminalInsertFailure(text: string): boolean {
 
 /** Publishes listings queued on the device: media first, then the insert, with back-off per listing. */
 export class ListingSyncService {
-  #inFlight = false;
-  readonly #schedule: OneShotSchedule;
-  readonly #random: () => number;
-  readonly #now: () => Date;
+  readonly #run: SyncRun<ListingOutboxEntry>;
   /** Set by the root on cold start to refresh the feed after each published listing. */
   onListingPublished: ((listingId: string) => void) | null = null;
 
   constructor(private readonly deps: ListingSyncDeps) {
-    this.#schedule = new OneShotSchedule(deps.timers ?? realTimers, () => this.runListingSync());
-    this.#random = deps.random ?? Math.random;
-    this.#now = deps.now ?? (() => new Date());
+    const pending = () => deps.local.getPendingListingOutboxEntries();
+    this.#run = new SyncRun(deps, NAMES, pending, (entry) => this.syncOutboxListing(entry));
   }
 
   scheduleListingSync(): void {
-    this.#schedule.schedule();
+    this.#run.schedule();
   }
 
-  #report(error: unknown, reason: string, information: string[]): void {
-    try {
-      this.deps.report?.(error, reason, information);
-    } catch {
-      // reporting is best effort
-    }
-  }
-
-  async runListingSync(): Promise<void> {
-    if (this.#inFlight) {
-      logger.info(TAG, 'Sync already in-flight. Skipping.');
-      return;
-    }
-    this.#inFlight = true;
-    logger.info(TAG, 'Starting sync run for up to 6 pending listings...');
-    const counts = { success: 0, failed: 0, skippedWait: 0 };
-    try {
-      const entries = await this.deps.local.getPendingListingOutboxEntries();
-      if (entries.length === 0) logger.info(TAG, 'No pending listings to sync.');
-      for (const entry of entries) counts[await this.syncOutboxListing(entry)] += 1;
-    } catch (error) {
-      logger.error(TAG, 'Fatal sync loop error:', error);
-      this.#report(error, 'ListingSyncService.loop_failed', []);
-    } finally {
-      logger.info(
-        TAG,
-        `Sync run complete. Synced: ${counts.success} | Failed: ${counts.failed} | Skipped(Backoff): ${counts.skippedWait}`,
-      );
-      this.#inFlight = false;
-    }
+  runListingSync(): Promise<void> {
+    return this.#run.run();
   }
 
   async #state(
@@ -113,7 +78,7 @@ export class ListingSyncService {
 
   async syncOutboxListing(entry: ListingOutboxEntry): Promise<SyncResult> {
     const { local, remote } = this.deps;
-    const now = this.#now();
+    const now = this.#run.now();
     const id = entry.listingId;
     const attempt = entry.attemptCount + 1;
     const userId = await remote.currentUserId();
@@ -129,11 +94,7 @@ export class ListingSyncService {
       await this.#state(id, now, 'failed', { lastError: 'migrated_from_cleanup_pending' });
       return 'failed';
     }
-    const waitUntil = backoffUntil(entry.attemptCount, entry.lastAttemptAt, this.#random);
-    if (waitUntil && now.getTime() < waitUntil.getTime()) {
-      logger.info(TAG, `Skipping id=${id} due to backoff. Next attempt after ${waitUntil.toISOString()}`);
-      return 'skippedWait';
-    }
+    if (this.#run.waitsOut(id, entry.attemptCount, entry.lastAttemptAt, now)) return 'skippedWait';
     await this.#state(id, now, 'uploading', { clearError: true, attemptCount: attempt });
     await this.#markLocal(id, 'uploading', null);
 
@@ -154,7 +115,7 @@ export class ListingSyncService {
         const permanent = attempt >= LISTING_PERMANENT_AT_ATTEMPT;
         await this.#fail(id, now, permanent, `missing_media:${item.kind}`);
         logger.warn(TAG, `${permanent ? 'PERMANENT ' : ''}Failure id=${id} - missing_media`);
-        this.#report(
+        this.#run.report(
           new Error('Missing local file for outbox sync'),
           permanent ? 'listing_sync_missing_media_permanent' : 'listing_sync_silent_failure_missing_media',
           [`listingId: ${id}`, `kind: ${item.kind}`, `attempt: ${attempt}`],
@@ -178,7 +139,7 @@ export class ListingSyncService {
         await this.#fail(id, now, permanent, 'upload_failed');
         logger.warn(TAG, `${permanent ? 'PERMANENT ' : ''}Failure id=${id} - upload_failed`);
         if (!network) {
-          this.#report(
+          this.#run.report(
             error,
             permanent ? 'listing_sync_upload_failed_permanent' : 'listing_sync_silent_failure_upload',
             [`listingId: ${id}`, `attempt: ${attempt}`],
@@ -195,7 +156,7 @@ export class ListingSyncService {
       listing = parseListingRow(entry.payload as JsonMap);
     } catch (error) {
       await this.#fail(id, now, true, 'payload_parse_failed');
-      this.#report(error, 'listing_sync_payload_parse_failed', [`listingId: ${id}`]);
+      this.#run.report(error, 'listing_sync_payload_parse_failed', [`listingId: ${id}`]);
       return 'failed';
     }
     const images = online
@@ -223,7 +184,7 @@ export class ListingSyncService {
         error,
       );
       if (!network) {
-        this.#report(
+        this.#run.report(
           error,
           permanent ? 'listing_sync_insert_failed_permanent' : 'listing_sync_insert_failed_retryable',
           [`listingId: ${id}`, `attempt: ${attempt}`, `terminal: ${terminal}`, `error: ${text}`],
