@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
-import { LISTING_CAP_TEXT } from '../../data/outbox/marketplace_remote_data_source.ts';
+import { LISTING_CAP_TEXT } from '../../data/outbox/outbox_texts.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';

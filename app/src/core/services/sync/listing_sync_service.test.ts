@@ -5,7 +5,7 @@ import {
   LISTING_CAP_TEXT,
   PUBLISH_FAILED,
   UPLOAD_PATH_INVALID,
-} from '../../data/outbox/marketplace_remote_data_source.ts';
+} from '../../data/outbox/outbox_texts.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
