@@ -169,43 +169,35 @@ export function VirtualFeedGrid<A>({
     >
       {virtualizer.getVirtualItems().map((virtual) => {
         const row = rows[virtual.index];
-        const offscreen = !onScreen(virtual.index);
-        const place = { transform: `translateY(${virtual.start - margin}px)` };
-        if (row.kind === 'ad')
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={virtual.index}
-              data-offscreen={offscreen || undefined}
-              className={`${styles.virtualRow} ${styles.adSlot}`}
-              style={place}
-            >
-              {renderAd?.(row.ad)}
-            </div>
-          );
+        const cards = row.kind === 'cards';
         return (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={virtual.index}
-            data-offscreen={offscreen || undefined}
-            className={`${styles.virtualRow} ${styles.cardRow}`}
+            data-offscreen={!onScreen(virtual.index) || undefined}
+            className={`${styles.virtualRow} ${cards ? styles.cardRow : styles.adSlot}`}
             style={{
-              ...place,
-              gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
-              paddingBlockEnd: row.closesGrid ? GRID_GAP_PX : 0,
+              transform: `translateY(${virtual.start - margin}px)`,
+              ...(cards
+                ? {
+                    gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+                    paddingBlockEnd: row.closesGrid ? GRID_GAP_PX : 0,
+                  }
+                : null),
             }}
           >
-            {row.items.map((item) => (
-              <ListingCell
-                key={item.listing.id}
-                item={item}
-                height={metrics.cellHeight}
-                onTap={onTap}
-                onSeen={onSeen}
-              />
-            ))}
+            {row.kind === 'ad'
+              ? renderAd?.(row.ad)
+              : row.items.map((item) => (
+                  <ListingCell
+                    key={item.listing.id}
+                    item={item}
+                    height={metrics.cellHeight}
+                    onTap={onTap}
+                    onSeen={onSeen}
+                  />
+                ))}
           </div>
         );
       })}
