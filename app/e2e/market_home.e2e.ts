@@ -106,6 +106,7 @@ describe('market page', () => {
       // positions of the cards run on across pages (adverts are not counted)
       const positions = await drawnPositions();
       expect(positions).toEqual(positions.map((_, i) => positions[0] + i));
+      await screenshot(page, `market_home_paged_${pointer}`);
     },
   );
 
