@@ -7,6 +7,11 @@ import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
+/** How many listings the feed holds; the grid draws only those near the screen. */
+const loadedCards = (page: Page) =>
+  page
+    .getByTestId('market-feed')
+    .evaluateAll((els) => Number(els[0]?.getAttribute('data-listing-count') ?? 0));
 const scroller = (page: Page) => page.getByTestId('market-scroll');
 
 /** The app as users get it: a device that accepted the terms, signed in through the login page. */
@@ -89,15 +94,20 @@ describe('market page', () => {
       await pullToRefresh(page, pointer);
       await expect.poll(() => listingReads(opened), POLL).toBeGreaterThan(before);
       await expect.poll(() => page.locator('[data-pull-indicator="refreshing"]').count(), POLL).toBe(0);
-      const firstPage = await cards(page).count();
+      const firstPage = await loadedCards(page);
       expect(firstPage).toBeGreaterThanOrEqual(20);
       await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(firstPage);
+      await expect.poll(() => loadedCards(page), POLL).toBeGreaterThan(firstPage);
+      // the cards drawn at the end are the next page's
+      const drawnPositions = () =>
+        cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-position'))));
+      await expect
+        .poll(async () => Math.max(...(await drawnPositions())), POLL)
+        .toBeGreaterThanOrEqual(firstPage);
       // positions of the cards run on across pages (adverts are not counted)
-      const positions = await cards(page).evaluateAll((els) =>
-        els.map((el) => Number(el.getAttribute('data-position'))),
-      );
-      expect(positions).toEqual(positions.map((_, i) => i));
+      const positions = await drawnPositions();
+      expect(positions).toEqual(positions.map((_, i) => positions[0] + i));
+      await screenshot(page, `market_home_paged_${pointer}`);
     },
   );
 
@@ -127,7 +137,7 @@ describe('market page', () => {
       await screenshot(page, `market_home_chip_${pointer}`);
       await press(pointer, page.getByRole('button', { name: 'الكل' }));
       await expect.poll(() => page.getByTestId('filters-badge').count(), POLL).toBe(0);
-      await expect.poll(() => cards(page).count(), POLL).toBe(20);
+      await expect.poll(() => loadedCards(page), POLL).toBe(20);
     },
   );
 
@@ -226,7 +236,7 @@ describe('market page', () => {
     await expect
       .poll(() => page.getByTestId('freshness-line').textContent(), POLL)
       .toBe('آخر تحديث: قبل لحظات');
-    await expect.poll(() => cards(page).count(), POLL).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => loadedCards(page), POLL).toBeGreaterThanOrEqual(20);
   });
 
   it.each<Pointer>(['touch', 'mouse'])('the menu button opens the drawer (%s)', async (pointer) => {
@@ -264,7 +274,7 @@ describe('market page', () => {
     expect(await page.getByTestId('feed-empty').textContent()).toContain('ما في نتائج بهالفلاتر');
     await screenshot(page, 'market_home_empty_filtered');
     await press('mouse', page.getByRole('button', { name: 'امسح كل الفلاتر' }));
-    await expect.poll(() => cards(page).count(), POLL).toBe(20);
+    await expect.poll(() => loadedCards(page), POLL).toBe(20);
   });
 
   it('rich mode: the header hides while scrolling down and comes back at the top', async () => {
@@ -327,6 +337,6 @@ describe('market page', () => {
     await screenshot(page, 'market_home_feed_error');
     await context.unroute(feedReads, fail);
     await press('mouse', page.getByRole('button', { name: 'إعادة المحاولة' }));
-    await expect.poll(() => cards(page).count(), POLL).toBe(20);
+    await expect.poll(() => loadedCards(page), POLL).toBe(20);
   });
 });

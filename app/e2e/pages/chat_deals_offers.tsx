@@ -1,12 +1,12 @@
 import { createClient } from '@supabase/supabase-js';
 import { useMemo } from 'react';
-import { realTimers } from '../../src/core/config/timers.ts';
 import { valueResult } from '../../src/core/data/result.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { MemoryShareSheet } from '../../src/core/platform/share.ts';
 import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
 import { productUsageParams } from '../../src/core/services/analytics_service.ts';
+import { realTimers } from '../../src/core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';

@@ -1,9 +1,9 @@
 import { createClient } from '@supabase/supabase-js';
 import { useMemo } from 'react';
-import { realTimers } from '../../src/core/config/timers.ts';
 import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { realTimers } from '../../src/core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';

@@ -5,8 +5,8 @@ import { createLocalBackend, type LocalBackend } from '../../../../local-backend
 import { LocalDatabase } from '../data/local/local_database.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
+import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { CONFIG_CACHE_LOAD_ERROR_PREFIX, CONFIG_SYNC_MARK_KEY, ConfigService } from './config_service.ts';
-import { ManualTimers } from './manual_timers.ts';
 
 let backend: LocalBackend;
 let admin: SupabaseClient;

@@ -7,9 +7,9 @@ import { type Location, locationFromRow } from '../data/location.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { ValueNotifier } from '../toolkit/change_notifier.ts';
 import { logger } from '../toolkit/logger.ts';
+import { realTimers, type TimerHandle, type Timers } from '../toolkit/timers.ts';
 import { isAppVersionAtLeast } from './app_version_compare.ts';
 import { appConfigRowStream, type OpenRowStream, type RowStream } from './config_row_stream.ts';
-import { realTimers, type TimerHandle, type Timers } from './timers.ts';
 
 export { CONFIG_SYNC_MARK_KEY };
 

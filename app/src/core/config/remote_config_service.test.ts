@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalRemoteConfig } from '../platform/vendor/remote_config.ts';
-import { ManualTimers } from './manual_timers.ts';
+import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { RemoteConfigService, remoteConfigDefaults } from './remote_config_service.ts';
 
 function setup(server: Record<string, string | boolean> | null = null) {

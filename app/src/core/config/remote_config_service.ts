@@ -2,7 +2,7 @@ import { getPlatform } from '../platform/platform.ts';
 import type { InAppMessaging } from '../platform/vendor/in_app_messaging.ts';
 import type { RemoteConfig, RemoteConfigValue } from '../platform/vendor/remote_config.ts';
 import { logger } from '../toolkit/logger.ts';
-import { realTimers, type Timers } from './timers.ts';
+import { realTimers, type Timers } from '../toolkit/timers.ts';
 
 const TAG = 'FirebaseConfig';
 const FETCH_TIMEOUT_MS = 10_000;

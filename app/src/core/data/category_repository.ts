@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { logger } from '../toolkit/logger.ts';
 import { CacheException } from './cache_exception.ts';
 import { type Category, categoryToLocalRow, parseCategory } from './category.ts';
+import { CATEGORIES_LOAD_ERROR } from './category_texts.ts';
 import { buildCategoryTree } from './category_tree.ts';
 import { CacheFailure, type Failure, UnknownFailure } from './failure.ts';
 import type { JsonMap } from './json_value.ts';
@@ -9,8 +10,6 @@ import type { LocalDatabase } from './local/local_database.ts';
 import type { SqlValue } from './local/sqlite_driver.ts';
 import { failureResult, type Result, valueResult } from './result.ts';
 import { ServerException } from './server_exception.ts';
-
-export const CATEGORIES_LOAD_ERROR = 'تعذر تحميل التصنيفات';
 
 const TAG = 'CategoryRepository';
 

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../../../local-backend/src/server.ts';
+import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { configuredBackendUrl, projectRefFromAnonKey, restBaseUrl } from './backend_client_address.ts';
 import { ReachabilityCache } from './reachability_cache.ts';
-import { PROBE_LIMIT_MS, type ProbeTimers, probeBackendHealth } from './reachability_probe.ts';
+import { PROBE_LIMIT_MS, probeBackendHealth } from './reachability_probe.ts';
 
 let server: RunningServer;
 const sent: { url: string; method: string; userAgent: string | null }[] = [];
@@ -82,14 +83,7 @@ describe('probeBackendHealth against the local backend', () => {
 
   it('a backend that hangs is waited for the full 8 s, then given up', async () => {
     server.backend.faults.add({ path: '/rest/v1/', hang: true });
-    const armed: { run: () => void; ms: number; cleared: boolean }[] = [];
-    const timers: ProbeTimers = {
-      setTimeout: (run, ms) => armed.push({ run, ms, cleared: false }) - 1,
-      clearTimeout: (handle) => {
-        const timer = armed[handle as number];
-        if (timer) timer.cleared = true;
-      },
-    };
+    const timers = new ManualTimers();
     let settled: boolean | null = null;
     const probe = probeBackendHealth({ ...deps(), timers }).then((reachable) => {
       settled = reachable;
@@ -98,11 +92,13 @@ describe('probeBackendHealth against the local backend', () => {
     // the request is out and hangs: only the limit's own timer may end the wait
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(settled).toBeNull();
-    expect(armed.map((t) => t.ms)).toEqual([PROBE_LIMIT_MS]);
     expect(PROBE_LIMIT_MS).toBe(8000);
-    armed[0]?.run();
+    await timers.advance(PROBE_LIMIT_MS - 1);
+    expect(settled).toBeNull();
+    await timers.advance(1);
     await probe;
     expect(settled).toBe(false);
+    expect(timers.pendingCount).toBe(0);
   });
 
   it('a shorter limit handed in gives a hanging backend up sooner', async () => {

@@ -1,19 +1,9 @@
+import { realTimers, type TimerHandle, type Timers } from '../toolkit/timers.ts';
 import { restBaseUrl } from './backend_client_address.ts';
 
 export const HEALTHCHECK_USER_AGENT = 'Velmora-App/healthcheck';
 
 export const PROBE_LIMIT_MS = 8000;
-
-/** The timers the probe waits with; tests hand in their own so nobody sleeps for the limit. */
-export interface ProbeTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const SYSTEM_TIMERS: ProbeTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface ProbeDeps {
   /** REST base address (with trailing "/"), or nothing when none is known. */
@@ -21,17 +11,18 @@ export interface ProbeDeps {
   fetch?: typeof fetch;
   /** How long one step (the answer, then its body) may take; `PROBE_LIMIT_MS` by default. */
   limitMs?: number;
-  timers?: ProbeTimers;
+  /** Tests hand in their own so nobody sleeps for the limit. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** Rejects after `ms` and aborts the request; the timer never outlives the race. */
 async function within<T>(
-  timers: ProbeTimers,
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
   ms: number,
   controller: AbortController,
   work: Promise<T>,
 ): Promise<T> {
-  let timer: unknown;
+  let timer: TimerHandle | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = timers.setTimeout(() => {
       controller.abort();
@@ -41,7 +32,7 @@ async function within<T>(
   try {
     return await Promise.race([work, timeout]);
   } finally {
-    timers.clearTimeout(timer);
+    if (timer !== undefined) timers.clearTimeout(timer);
   }
 }
 
@@ -60,7 +51,7 @@ export async function probeBackendHealth(
   const controller = new AbortController();
   const doFetch = deps.fetch ?? fetch;
   const limit = deps.limitMs ?? PROBE_LIMIT_MS;
-  const timers = deps.timers ?? SYSTEM_TIMERS;
+  const timers = deps.timers ?? realTimers;
   try {
     const response = await within(
       timers,

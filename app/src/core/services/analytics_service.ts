@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { realTimers, type Timers } from '../config/timers.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { Analytics, AnalyticsParams } from '../platform/vendor/analytics.ts';
 import { logger } from '../toolkit/logger.ts';
+import { realTimers, type Timers } from '../toolkit/timers.ts';
 import type { LoyaltyService } from './loyalty_service.ts';
 import { isUuidText, scrubPersonalData, scrubPersonalDetails } from './personal_data_scrub.ts';
 import type { SessionUser } from './session_user.ts';

@@ -2,10 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../local-backend/src/backend_test_kit.ts';
-import { ManualTimers } from '../config/manual_timers.ts';
 import { MemoryDeviceInfo } from '../platform/device_info.ts';
 import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
 import { MemoryLocation } from '../platform/location.ts';
+import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { recordingClient } from './analytics_test_kit.ts';
 import {
   DeviceRuntimeStateReporter,

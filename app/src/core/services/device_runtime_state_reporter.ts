@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { realTimers, type Timers } from '../config/timers.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
 import type { LocalNotifications } from '../platform/local_notifications.ts';
 import type { Location } from '../platform/location.ts';
 import { logger } from '../toolkit/logger.ts';
+import { realTimers, type Timers } from '../toolkit/timers.ts';
 import type { SessionUser } from './session_user.ts';
 
 const TAG = 'DeviceRuntimeState';

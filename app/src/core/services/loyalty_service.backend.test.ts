@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
-import { ManualTimers } from '../config/manual_timers.ts';
+import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { recordingClient, trackingSetup } from './analytics_test_kit.ts';
 import { LoyaltyMomentQueue } from './loyalty_moment_queue.ts';
 import { LoyaltyService, readAwardedStars } from './loyalty_service.ts';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { realTimers, type Timers } from '../config/timers.ts';
+import { realTimers, type Timers } from '../toolkit/timers.ts';
 import {
   type LoyaltyMomentKind,
   type LoyaltyMomentQueue,

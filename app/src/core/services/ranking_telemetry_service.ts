@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { realTimers, type TimerHandle, type Timers } from '../config/timers.ts';
 import type { DeviceInfo } from '../platform/device_info.ts';
+import { realTimers, type TimerHandle, type Timers } from '../toolkit/timers.ts';
 import { scrubPersonalData } from './personal_data_scrub.ts';
 import type { SessionUser } from './session_user.ts';
 

@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import type { ConfigService } from '../../core/config/config_service.ts';
-import { realTimers } from '../../core/config/timers.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../core/services/active_screen_tracker.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { setupTelegramLinks } from '../auth/telegram/telegram_link_setup.ts';
 import { recordEventInteraction } from './data/event_interaction.ts';
@@ -54,7 +54,6 @@ export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHa
     loginPage: context.loginPage,
     openMainShell: context.openMainShell,
     reloadUserData: context.reloadUserData,
-    afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
   });
   if (!locator.isRegistered(DeepLinkHandlerKey)) locator.registerSingleton(DeepLinkHandlerKey, handler);
   void handler.startDeepLinks();

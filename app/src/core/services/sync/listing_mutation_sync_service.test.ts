@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
-import { LISTING_CAP_TEXT } from '../../data/outbox/listing_outbox_writer.ts';
+
+import { LISTING_CAP_TEXT } from '../../data/outbox/outbox_texts.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
-import {
-  Device,
-  newUser,
-  remoteListing,
-  type SyncWorld,
-  startSyncWorld,
-  type TestUser,
-} from './sync_test_kit.ts';
+import { Device, newUser, remoteListing, syncWorldForFile, type TestUser } from './sync_test_kit.ts';
 
-let world: SyncWorld;
-
-beforeAll(async () => {
-  world = await startSyncWorld();
-});
-
-afterAll(async () => {
-  await world.backend.close();
-});
+const world = syncWorldForFile();
 
 interface Rig {
   device: Device;
@@ -38,7 +25,7 @@ async function rig(): Promise<Rig> {
     report: (_error, reason) => reports.push(reason),
     random: () => 0.5,
     now: () => device.clock,
-    timers: { setTimeout: () => 1, clearTimeout: () => undefined },
+    timers: new ManualTimers(),
   });
   const user = await newUser(world, 'editor');
   await device.signIn(user);

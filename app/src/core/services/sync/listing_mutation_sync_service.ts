@@ -8,26 +8,22 @@ import {
 } from '../../data/outbox/marketplace_local_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
-import {
-  backoffUntil,
-  OneShotSchedule,
-  realTimers,
-  type SyncFailureReporter,
-  type SyncResult,
-  type SyncTimers,
-} from './sync_support.ts';
+import { SyncRun, type SyncRunDeps, type SyncRunNames } from './sync_run.ts';
+import type { SyncResult } from './sync_support.ts';
 
 export const MAX_MUTATION_ATTEMPTS = 8;
 const TAG = 'ListingMutationSyncService';
 const ERROR_LIMIT = 160;
+const NAMES: SyncRunNames = {
+  tag: TAG,
+  rows: 'mutations',
+  batch: 12,
+  skippedLabel: 'Skipped(Wait/CreatePending)',
+};
 
-export interface ListingMutationSyncDeps {
+export interface ListingMutationSyncDeps extends SyncRunDeps {
   local: MarketplaceLocalDataSource;
   remote: ListingOutboxWriter;
-  report?: SyncFailureReporter;
-  timers?: SyncTimers;
-  random?: () => number;
-  now?: () => Date;
 }
 
 function isPermanentChangeFailure(text: string): boolean {
@@ -46,56 +42,23 @@ function text(value: unknown): string {
 
 /** Sends offline edits, sales and deletions of listings, one queued change per listing. */
 export class ListingMutationSyncService {
-  #inFlight = false;
-  readonly #schedule: OneShotSchedule;
-  readonly #random: () => number;
-  readonly #now: () => Date;
+  readonly #run: SyncRun<SqlRow>;
 
   constructor(private readonly deps: ListingMutationSyncDeps) {
-    this.#schedule = new OneShotSchedule(deps.timers ?? realTimers, () => this.runMutationSync());
-    this.#random = deps.random ?? Math.random;
-    this.#now = deps.now ?? (() => new Date());
+    this.#run = new SyncRun(
+      deps,
+      NAMES,
+      () => deps.local.getPendingListingMutations(),
+      (row) => this.#row(row),
+    );
   }
 
   scheduleMutationSync(): void {
-    this.#schedule.schedule();
+    this.#run.schedule();
   }
 
-  #report(error: unknown, reason: string, information: string[]): void {
-    try {
-      this.deps.report?.(error, reason, information);
-    } catch {
-      // reporting is best effort
-    }
-  }
-
-  async runMutationSync(): Promise<void> {
-    if (this.#inFlight) {
-      logger.info(TAG, 'Sync already in-flight. Skipping.');
-      return;
-    }
-    this.#inFlight = true;
-    logger.info(TAG, 'Starting sync run for up to 12 pending mutations...');
-    const counts = { synced: 0, failed: 0, skipped: 0 };
-    try {
-      const rows = await this.deps.local.getPendingListingMutations();
-      if (rows.length === 0) logger.info(TAG, 'No pending mutations to sync.');
-      for (const row of rows) {
-        const outcome = await this.#row(row);
-        if (outcome === 'success') counts.synced += 1;
-        else if (outcome === 'failed') counts.failed += 1;
-        else if (outcome === 'skippedWait') counts.skipped += 1;
-      }
-    } catch (error) {
-      logger.error(TAG, 'Fatal sync loop error:', error);
-      this.#report(error, 'ListingMutationSyncService.loop_failed', []);
-    } finally {
-      logger.info(
-        TAG,
-        `Sync run complete. Synced: ${counts.synced} | Failed: ${counts.failed} | Skipped(Wait/CreatePending): ${counts.skipped}`,
-      );
-      this.#inFlight = false;
-    }
+  runMutationSync(): Promise<void> {
+    return this.#run.run();
   }
 
   async #row(row: SqlRow): Promise<SyncResult | 'ignored'> {
@@ -111,21 +74,13 @@ export class ListingMutationSyncService {
       if (waiting.syncState !== 'failed_permanent') return 'skippedWait';
       // the listing itself will never reach the backend, so neither will its change
       await local
-        .updateListingMutationState(listingId, this.#now(), 'listing_not_published', 'failed_permanent')
+        .updateListingMutationState(listingId, this.#run.now(), 'listing_not_published', 'failed_permanent')
         .catch(() => undefined);
       return 'failed';
     }
     const attempts = readAttemptCount(row.attempt_count as never);
     const lastAttempt = readOutboxTime(row.last_attempt_at as never);
-    const now = this.#now();
-    const waitUntil = backoffUntil(attempts, lastAttempt, this.#random);
-    if (waitUntil && now.getTime() < waitUntil.getTime()) {
-      logger.info(
-        TAG,
-        `Skipping id=${listingId} due to backoff. Next attempt after ${waitUntil.toISOString()}`,
-      );
-      return 'skippedWait';
-    }
+    if (this.#run.waitsOut(listingId, attempts, lastAttempt, this.#run.now())) return 'skippedWait';
     return this.sendListingMutation(
       attempts,
       row.changes_json === null ? '{}' : text(row.changes_json),
@@ -141,7 +96,7 @@ export class ListingMutationSyncService {
     type: string,
   ): Promise<SyncResult> {
     const { local, remote } = this.deps;
-    const now = this.#now();
+    const now = this.#run.now();
     const setState = (
       error: string | null,
       state: string,
@@ -150,19 +105,21 @@ export class ListingMutationSyncService {
     if (attemptCount >= MAX_MUTATION_ATTEMPTS) {
       await setState('too_many_attempts', 'failed_permanent');
       logger.warn(TAG, `Permanent failure id=${listingId} - too_many_attempts`);
-      this.#report(new Error('Too many mutation sync attempts'), 'mutation_sync_silent_failure_permanent', [
-        `listingId: ${listingId}`,
-        `type: ${type}`,
-      ]);
+      this.#run.report(
+        new Error('Too many mutation sync attempts'),
+        'mutation_sync_silent_failure_permanent',
+        [`listingId: ${listingId}`, `type: ${type}`],
+      );
       return 'failed';
     }
     if (type !== 'delete' && type !== 'update') {
       await setState('unknown_mutation_type', 'failed_permanent');
       logger.warn(TAG, `Permanent failure id=${listingId} - unknown_mutation_type`);
-      this.#report(new Error(`Unknown mutation type: ${type}`), 'mutation_sync_silent_failure_unknown_type', [
-        `listingId: ${listingId}`,
-        `type: ${type}`,
-      ]);
+      this.#run.report(
+        new Error(`Unknown mutation type: ${type}`),
+        'mutation_sync_silent_failure_unknown_type',
+        [`listingId: ${listingId}`, `type: ${type}`],
+      );
       return 'failed';
     }
     await setState(null, 'syncing', { clearError: true, attemptCount: attemptCount + 1 });
@@ -183,7 +140,7 @@ export class ListingMutationSyncService {
       );
       logger.warn(TAG, `${permanent ? 'PERMANENT' : 'Transient'} failure id=${listingId}`);
       if (!network) {
-        this.#report(
+        this.#run.report(
           error,
           permanent ? 'mutation_sync_failed_permanent' : 'mutation_sync_silent_failure_transient',
           [`listingId: ${listingId}`, `type: ${type}`, `terminal: ${permanent}`],

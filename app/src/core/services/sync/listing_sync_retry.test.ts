@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
-import { BACKEND_WATCH_MS, ListingSyncService } from './listing_sync_service.ts';
-import type { SyncTimers } from './sync_support.ts';
+import type { TimerHandle, Timers } from '../../toolkit/timers.ts';
+import { ListingSyncService } from './listing_sync_service.ts';
+import { BACKEND_WATCH_MS } from './sync_run.ts';
 import { Device, newUser, type SyncWorld, startSyncWorld } from './sync_test_kit.ts';
 
 // The listing sync's own retries, on a clock the test drives: the device's clock and its timers move together.
@@ -16,21 +17,41 @@ afterAll(async () => {
   await world.backend.close();
 });
 
-class DrivenTimers implements SyncTimers {
+class DrivenTimers implements Timers {
   readonly #due = new Map<number, { at: number; work: () => void }>();
   #next = 0;
   fired = 0;
 
   constructor(private readonly device: Device) {}
 
-  setTimeout(work: () => void, ms: number): unknown {
-    this.#next += 1;
-    this.#due.set(this.#next, { at: this.device.clock.getTime() + ms, work });
-    return this.#next;
+  now(): number {
+    return this.device.clock.getTime();
   }
 
-  clearTimeout(handle: unknown): void {
-    this.#due.delete(handle as number);
+  setTimeout(work: () => void, ms: number): TimerHandle {
+    this.#next += 1;
+    this.#due.set(this.#next, { at: this.device.clock.getTime() + ms, work });
+    return this.#next as unknown as TimerHandle;
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.#due.delete(handle as unknown as number);
+  }
+
+  setInterval(): TimerHandle {
+    throw new Error('the listing sync sets no interval');
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimeout(resolve, ms));
+  }
+
+  afterFrame(work: () => void): void {
+    this.setTimeout(work, 16);
   }
 
   /** Moves the clock on by `ms`, running each timer that comes due on the way at its own instant. */

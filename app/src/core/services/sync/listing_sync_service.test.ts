@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
 import {
   DUPLICATE_LISTING_TEXT,
   LISTING_CAP_TEXT,
   PUBLISH_FAILED,
   UPLOAD_PATH_INVALID,
-} from '../../data/outbox/listing_outbox_writer.ts';
+} from '../../data/outbox/outbox_texts.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
 import { backoffSeconds } from './sync_support.ts';
-import {
-  Device,
-  newUser,
-  remoteListing,
-  type SyncWorld,
-  startSyncWorld,
-  type TestUser,
-} from './sync_test_kit.ts';
+import { Device, newUser, remoteListing, syncWorldForFile, type TestUser } from './sync_test_kit.ts';
 
-let world: SyncWorld;
-
-beforeAll(async () => {
-  world = await startSyncWorld();
-});
-
-afterAll(async () => {
-  await world.backend.close();
-});
+const world = syncWorldForFile();
 
 interface Rig {
   device: Device;
@@ -49,7 +35,7 @@ async function rig(): Promise<Rig> {
     report: (_error, reason) => reports.push(reason),
     random: () => 0.5,
     now: () => device.clock,
-    timers: { setTimeout: () => 1, clearTimeout: () => undefined },
+    timers: new ManualTimers(),
   });
   sync.onListingPublished = (id) => published.push(id);
   const user = await newUser(world, 'publisher');

@@ -10,32 +10,19 @@ import type {
 } from '../../data/outbox/marketplace_local_data_source.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
-import {
-  backoffUntil,
-  OneShotSchedule,
-  realTimers,
-  type SyncFailureReporter,
-  type SyncResult,
-  type SyncTimers,
-} from './sync_support.ts';
+import { SyncRun, type SyncRunDeps, type SyncRunNames } from './sync_run.ts';
+import type { SyncResult } from './sync_support.ts';
 
 export const LISTING_PERMANENT_AT_ATTEMPT = 8;
-/** While a listing waits for the backend after a lost connection, how often the backend is asked for. */
-export const BACKEND_WATCH_MS = 3_000;
 const TAG = 'ListingSyncService';
 const INSERT_ERROR_LIMIT = 200;
+const NAMES: SyncRunNames = { tag: TAG, rows: 'listings', batch: 6, skippedLabel: 'Skipped(Backoff)' };
 
-export interface ListingSyncDeps {
+export interface ListingSyncDeps extends SyncRunDeps {
   local: MarketplaceLocalDataSource;
   remote: ListingOutboxWriter;
   /** The bytes of a file on the device, or nothing when it is gone. */
   readLocalMedia: (path: string) => Promise<Blob | Uint8Array | null>;
-  /** A fresh reachability check; without one a lost connection waits for the other starters. */
-  isBackendReachable?: () => Promise<boolean>;
-  report?: SyncFailureReporter;
-  timers?: SyncTimers;
-  random?: () => number;
-  now?: () => Date;
 }
 
 /** Failures that end a listing's attempts at once: the backend will refuse it every time. */
@@ -51,103 +38,21 @@ export function isTerminalInsertFailure(text: string): boolean {
 
 /** Publishes listings queued on the device: media first, then the insert, with back-off per listing. */
 export class ListingSyncService {
-  #inFlight = false;
-  readonly #schedule: OneShotSchedule;
-  readonly #timers: SyncTimers;
-  readonly #random: () => number;
-  readonly #now: () => Date;
-  /** Listings whose last try never reached the backend: they wait for it, not for a back-off. */
-  #lostConnection = new Set<string>();
-  /** The same, as the run in progress found them. */
-  #lostBefore = new Set<string>();
-  /** The latest back-off end among the listings a run skipped or failed. */
-  #skippedUntil: number | null = null;
-  #retry: unknown = null;
+  readonly #run: SyncRun<ListingOutboxEntry>;
   /** Set by the root on cold start to refresh the feed after each published listing. */
   onListingPublished: ((listingId: string) => void) | null = null;
 
   constructor(private readonly deps: ListingSyncDeps) {
-    this.#timers = deps.timers ?? realTimers;
-    this.#schedule = new OneShotSchedule(this.#timers, () => this.runListingSync());
-    this.#random = deps.random ?? Math.random;
-    this.#now = deps.now ?? (() => new Date());
+    const pending = () => deps.local.getPendingListingOutboxEntries();
+    this.#run = new SyncRun(deps, NAMES, pending, (entry) => this.syncOutboxListing(entry));
   }
 
   scheduleListingSync(): void {
-    this.#schedule.schedule();
+    this.#run.schedule();
   }
 
-  #report(error: unknown, reason: string, information: string[]): void {
-    try {
-      this.deps.report?.(error, reason, information);
-    } catch {
-      // reporting is best effort
-    }
-  }
-
-  async runListingSync(): Promise<void> {
-    if (this.#inFlight) {
-      logger.info(TAG, 'Sync already in-flight. Skipping.');
-      return;
-    }
-    this.#inFlight = true;
-    this.#cancelRetry();
-    this.#skippedUntil = null;
-    this.#lostBefore = this.#lostConnection;
-    this.#lostConnection = new Set();
-    logger.info(TAG, 'Starting sync run for up to 6 pending listings...');
-    const counts = { success: 0, failed: 0, skippedWait: 0 };
-    try {
-      const entries = await this.deps.local.getPendingListingOutboxEntries();
-      if (entries.length === 0) logger.info(TAG, 'No pending listings to sync.');
-      for (const entry of entries) counts[await this.syncOutboxListing(entry)] += 1;
-      this.#armRetry();
-    } catch (error) {
-      logger.error(TAG, 'Fatal sync loop error:', error);
-      this.#report(error, 'ListingSyncService.loop_failed', []);
-    } finally {
-      logger.info(
-        TAG,
-        `Sync run complete. Synced: ${counts.success} | Failed: ${counts.failed} | Skipped(Backoff): ${counts.skippedWait}`,
-      );
-      this.#inFlight = false;
-    }
-  }
-
-  /** Asks for a run when this back-off ends at its longest, so that run is never skipped itself. */
-  #retryAfterBackoff(attempts: number, lastAttemptAt: Date): void {
-    const latest = backoffUntil(attempts, lastAttemptAt, () => 1)?.getTime();
-    if (latest !== undefined) this.#skippedUntil = Math.max(this.#skippedUntil ?? 0, latest);
-  }
-
-  #cancelRetry(): void {
-    if (this.#retry === null) return;
-    this.#timers.clearTimeout(this.#retry);
-    this.#retry = null;
-  }
-
-  /**
-   * What no other starter may do soon enough: a listing that lost its connection is sent as soon as the
-   * backend answers again, and one skipped for its back-off is tried when that back-off ends.
-   */
-  #armRetry(): void {
-    const probe = this.deps.isBackendReachable;
-    if (this.#lostConnection.size > 0 && probe) {
-      this.#retry = this.#timers.setTimeout(async () => {
-        this.#retry = null;
-        const back = await probe().catch(() => false);
-        if (this.#retry !== null || this.#inFlight) return;
-        if (back) void this.runListingSync();
-        else this.#armRetry();
-      }, BACKEND_WATCH_MS);
-      return;
-    }
-    if (this.#skippedUntil === null) return;
-    const wait = Math.max(0, this.#skippedUntil - this.#now().getTime());
-    this.#retry = this.#timers.setTimeout(() => {
-      this.#retry = null;
-      void this.runListingSync();
-    }, wait);
+  runListingSync(): Promise<void> {
+    return this.#run.run();
   }
 
   async #state(
@@ -172,8 +77,7 @@ export class ListingSyncService {
     lastError: string,
     failure: { network?: boolean; attempt?: number } = {},
   ): Promise<void> {
-    if (failure.network) this.#lostConnection.add(id);
-    else if (!permanent && failure.attempt) this.#retryAfterBackoff(failure.attempt, now);
+    this.#run.failed(id, { ...failure, permanent, at: now });
     const state = permanent ? 'failed_permanent' : 'failed';
     await this.#state(id, now, state, { lastError });
     await this.#markLocal(id, state, lastError);
@@ -181,7 +85,7 @@ export class ListingSyncService {
 
   async syncOutboxListing(entry: ListingOutboxEntry): Promise<SyncResult> {
     const { local, remote } = this.deps;
-    const now = this.#now();
+    const now = this.#run.now();
     const id = entry.listingId;
     const attempt = entry.attemptCount + 1;
     const userId = await remote.currentUserId();
@@ -197,14 +101,7 @@ export class ListingSyncService {
       await this.#state(id, now, 'failed', { lastError: 'migrated_from_cleanup_pending' });
       return 'failed';
     }
-    const waitUntil = this.#lostBefore.has(id)
-      ? null
-      : backoffUntil(entry.attemptCount, entry.lastAttemptAt, this.#random);
-    if (waitUntil && now.getTime() < waitUntil.getTime()) {
-      logger.info(TAG, `Skipping id=${id} due to backoff. Next attempt after ${waitUntil.toISOString()}`);
-      if (entry.lastAttemptAt) this.#retryAfterBackoff(entry.attemptCount, entry.lastAttemptAt);
-      return 'skippedWait';
-    }
+    if (this.#run.waitsOut(id, entry.attemptCount, entry.lastAttemptAt, now)) return 'skippedWait';
     await this.#state(id, now, 'uploading', { clearError: true, attemptCount: attempt });
     await this.#markLocal(id, 'uploading', null);
 
@@ -225,7 +122,7 @@ export class ListingSyncService {
         const permanent = attempt >= LISTING_PERMANENT_AT_ATTEMPT;
         await this.#fail(id, now, permanent, `missing_media:${item.kind}`, { attempt });
         logger.warn(TAG, `${permanent ? 'PERMANENT ' : ''}Failure id=${id} - missing_media`);
-        this.#report(
+        this.#run.report(
           new Error('Missing local file for outbox sync'),
           permanent ? 'listing_sync_missing_media_permanent' : 'listing_sync_silent_failure_missing_media',
           [`listingId: ${id}`, `kind: ${item.kind}`, `attempt: ${attempt}`],
@@ -249,7 +146,7 @@ export class ListingSyncService {
         await this.#fail(id, now, permanent, 'upload_failed', { network, attempt });
         logger.warn(TAG, `${permanent ? 'PERMANENT ' : ''}Failure id=${id} - upload_failed`);
         if (!network) {
-          this.#report(
+          this.#run.report(
             error,
             permanent ? 'listing_sync_upload_failed_permanent' : 'listing_sync_silent_failure_upload',
             [`listingId: ${id}`, `attempt: ${attempt}`],
@@ -266,7 +163,7 @@ export class ListingSyncService {
       listing = parseListingRow(entry.payload as JsonMap);
     } catch (error) {
       await this.#fail(id, now, true, 'payload_parse_failed');
-      this.#report(error, 'listing_sync_payload_parse_failed', [`listingId: ${id}`]);
+      this.#run.report(error, 'listing_sync_payload_parse_failed', [`listingId: ${id}`]);
       return 'failed';
     }
     const images = online
@@ -294,7 +191,7 @@ export class ListingSyncService {
         error,
       );
       if (!network) {
-        this.#report(
+        this.#run.report(
           error,
           permanent ? 'listing_sync_insert_failed_permanent' : 'listing_sync_insert_failed_retryable',
           [`listingId: ${id}`, `attempt: ${attempt}`, `terminal: ${terminal}`, `error: ${text}`],

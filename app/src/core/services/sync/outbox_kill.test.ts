@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listing.ts';
 import type { InteractionType } from '../../data/outbox/marketplace_local_data_source.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { probeBackendHealth } from '../../network/reachability_probe.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
 import { OutboxSyncService } from './outbox_sync_service.ts';
-import {
-  CrashableDriver,
-  Device,
-  newUser,
-  type SyncWorld,
-  startSyncWorld,
-  type TestUser,
-} from './sync_test_kit.ts';
+import { CrashableDriver, Device, newUser, syncWorldForFile, type TestUser } from './sync_test_kit.ts';
 
 // The app is killed in the middle of draining its outboxes (some requests reached the backend, their answers
 // never reached the app) and started again on the same database file.
-let world: SyncWorld;
-
-beforeAll(async () => {
-  world = await startSyncWorld();
-});
-
-afterAll(async () => {
-  await world.backend.close();
-});
+const world = syncWorldForFile();
 
 const KINDS: InteractionType[] = ['like_toggle', 'favorite_toggle', 'view', 'share'];
 const PER_KIND = 250;
@@ -49,7 +35,7 @@ function services(device: Device, files: Map<string, Uint8Array>) {
       readLocalMedia: async (path) => files.get(path) ?? null,
       now: () => device.clock,
       random: () => 0.5,
-      timers: { setTimeout: () => 1, clearTimeout: () => undefined },
+      timers: new ManualTimers(),
     }),
   };
 }

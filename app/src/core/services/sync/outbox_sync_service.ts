@@ -1,11 +1,10 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
 import {
   type ListingOutboxWriter,
-  REPORT_DUPLICATE,
-  SIGN_IN_REQUIRED,
   USER_PROFILE_REPORT_CATEGORIES,
 } from '../../data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
+import { REPORT_DUPLICATE, SIGN_IN_REQUIRED } from '../../data/outbox/outbox_texts.ts';
 import { failureMessage, failureText } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { desiredStateOfGroup } from './desired_state_of_group.ts';

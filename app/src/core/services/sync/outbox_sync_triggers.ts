@@ -1,7 +1,7 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import type { Unsubscribe } from '../../platform/listeners.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../toolkit/timers.ts';
 import type { OutboxSyncs } from './network_sync_manager.ts';
-import { realTimers, type SyncTimers } from './sync_support.ts';
 
 export const OUTBOX_SYNC_INTERVAL_MS = 600_000;
 
@@ -10,13 +10,13 @@ export const OUTBOX_SYNC_INTERVAL_MS = 600_000;
  * timer that runs only while the app is in the foreground.
  */
 export class OutboxSyncTriggers {
-  #timer: unknown = null;
+  #timer: TimerHandle | null = null;
   #subscription: Unsubscribe | null = null;
 
   constructor(
     private readonly lifecycle: AppLifecycle,
     private readonly syncs: () => OutboxSyncs,
-    private readonly timers: SyncTimers = realTimers,
+    private readonly timers: Timers = realTimers,
   ) {}
 
   async start(): Promise<void> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle.ts';
 import { type ConnectionKind, MemoryConnectivity } from '../../platform/connectivity.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { NetworkSyncManager, type OutboxSyncs } from './network_sync_manager.ts';
 import { OUTBOX_SYNC_INTERVAL_MS, OutboxSyncTriggers } from './outbox_sync_triggers.ts';
-import type { SyncTimers } from './sync_support.ts';
 
 function recordingSyncs(session: boolean): { syncs: OutboxSyncs; calls: string[] } {
   const calls: string[] = [];
@@ -62,29 +62,6 @@ describe('NetworkSyncManager', () => {
   });
 });
 
-class ManualTimers implements SyncTimers {
-  readonly pending = new Map<number, { at: number; work: () => void }>();
-  now = 0;
-  #next = 1;
-  setTimeout(work: () => void, ms: number): unknown {
-    const id = this.#next++;
-    this.pending.set(id, { at: this.now + ms, work });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, timer] of [...this.pending]) {
-      if (timer.at <= this.now) {
-        this.pending.delete(id);
-        timer.work();
-      }
-    }
-  }
-}
-
 describe('OutboxSyncTriggers', () => {
   it('cold start with a session runs the outboxes first; resume runs all three; the timer stops while paused', async () => {
     const lifecycle = new MemoryAppLifecycle();
@@ -93,14 +70,14 @@ describe('OutboxSyncTriggers', () => {
     const triggers = new OutboxSyncTriggers(lifecycle, () => syncs, timers);
     await triggers.start();
     expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
-    timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(OUTBOX_SYNC_INTERVAL_MS);
     expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
     lifecycle.emit('paused');
-    timers.advance(3 * OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(3 * OUTBOX_SYNC_INTERVAL_MS);
     expect(calls.splice(0)).toEqual([]);
     lifecycle.emit('resumed');
     expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
-    timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(OUTBOX_SYNC_INTERVAL_MS);
     expect(calls.splice(0)).toHaveLength(3);
     triggers.stop();
   });
@@ -110,7 +87,7 @@ describe('OutboxSyncTriggers', () => {
     const { syncs, calls } = recordingSyncs(false);
     await new OutboxSyncTriggers(new MemoryAppLifecycle(), () => syncs, timers).start();
     expect(calls).toEqual([]);
-    timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(OUTBOX_SYNC_INTERVAL_MS);
     expect(calls).toEqual(['outboxes', 'listings', 'mutations']);
   });
 });

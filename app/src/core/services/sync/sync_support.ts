@@ -1,18 +1,10 @@
+import type { TimerHandle, Timers } from '../../toolkit/timers.ts';
+
 /** One row's outcome in the listing and change syncs. */
 export type SyncResult = 'success' | 'failed' | 'skippedWait';
 
 /** Reports a background failure as non-fatal under a fixed reason, with information lines. */
 export type SyncFailureReporter = (error: unknown, reason: string, information: readonly string[]) => void;
-
-export interface SyncTimers {
-  setTimeout(work: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: SyncTimers = {
-  setTimeout: (work, ms) => setTimeout(work, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export const SCHEDULE_DELAY_MS = 500;
 
@@ -34,10 +26,10 @@ export function backoffUntil(
 
 /** A one-shot start timer: calls inside the window fold into the one run; the window is not extended. */
 export class OneShotSchedule {
-  #pending: unknown = null;
+  #pending: TimerHandle | null = null;
 
   constructor(
-    private readonly timers: SyncTimers,
+    private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
     private readonly run: () => Promise<void>,
   ) {}
 

@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
@@ -24,6 +25,18 @@ export async function startSyncWorld(): Promise<SyncWorld> {
     `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
   );
   return { backend, service: clientFor(backend, { key: backend.serviceRoleKey }) };
+}
+
+/** The world of a whole test file: started before its first test, closed after its last. */
+export function syncWorldForFile(): SyncWorld {
+  const world = {} as SyncWorld;
+  beforeAll(async () => {
+    Object.assign(world, await startSyncWorld());
+  });
+  afterAll(async () => {
+    await world.backend?.close();
+  });
+  return world;
 }
 
 export const short = () => crypto.randomUUID().slice(0, 8);

@@ -1,10 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useScreenShown } from '../decorations/use_motion_allowed.ts';
-import { glassModeNotifier } from '../glass/glass_mode_notifier.ts';
-import { useGlassMode } from '../glass/use_glass_mode.ts';
-import { CampaignAutoRotate, campaignLabel, slideIndexOf } from './carousel_timing.ts';
+import { type ReactNode, useCallback } from 'react';
+import { CAMPAIGN_AUTOPLAY, campaignLabel, slideIndexOf } from './carousel_timing.ts';
 import { easeInOutCubic } from './easing.ts';
-import { PageView, type PageViewHandle } from './page_view.tsx';
+import { PageView } from './page_view.tsx';
+import { useCarouselAutoplay } from './use_carousel_autoplay.ts';
 
 export interface CampaignLike {
   slug: string;
@@ -30,34 +28,8 @@ export function CampaignBannerCarousel<C extends CampaignLike>({
   highlightedSlug,
   renderCard,
 }: CampaignBannerCarouselProps<C>) {
-  const mode = useGlassMode();
-  const shown = useScreenShown();
-  const view = useRef<PageViewHandle>(null);
   const count = campaigns.length;
-  const [rotate] = useState(
-    () =>
-      new CampaignAutoRotate(
-        {
-          get attached() {
-            return view.current?.attached ?? false;
-          },
-          get page() {
-            return view.current?.page ?? null;
-          },
-          jumpTo: (p) => view.current?.jumpTo(p),
-          animateTo: (p, ms) => view.current?.animateTo(p, ms) ?? Promise.resolve(),
-        },
-        count,
-        glassModeNotifier.value,
-      ),
-  );
-  useEffect(() => rotate.setCount(count), [rotate, count]);
-  useEffect(() => rotate.setMode(mode), [rotate, mode]);
-  useEffect(() => rotate.setPaused(!shown), [rotate, shown]);
-  useEffect(() => {
-    rotate.restart();
-    return () => rotate.dispose();
-  }, [rotate]);
+  const { view } = useCarouselAutoplay(CAMPAIGN_AUTOPLAY, count);
 
   const card = useCallback(
     (campaign: C) =>

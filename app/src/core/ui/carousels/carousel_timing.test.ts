@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
-import { ManualTimers } from '../../config/manual_timers.ts';
+import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import {
   adjustSeasonalAutoplayInterval,
-  CampaignAutoRotate,
+  CAMPAIGN_AUTOPLAY,
+  CarouselAutoplay,
   type CarouselView,
   campaignLabel,
-  ImageSlideAutoplay,
+  IMAGE_SLIDE_AUTOPLAY,
   loopingInitialPage,
   SeasonalCarouselController,
 } from './carousel_timing.ts';
@@ -128,7 +129,7 @@ describe('image slide autoplay', () => {
     const timers = new ManualTimers();
     const view = new FakeView();
     view.page = 0;
-    const autoplay = new ImageSlideAutoplay(view, count, mode, timers);
+    const autoplay = new CarouselAutoplay(IMAGE_SLIDE_AUTOPLAY, view, count, mode, timers);
     view.report = (page) => autoplay.pageChanged(page);
     autoplay.restart();
     return { timers, view, autoplay };
@@ -171,14 +172,14 @@ describe('campaign banners', () => {
       const timers = new ManualTimers();
       const view = new FakeView();
       view.page = 400;
-      new CampaignAutoRotate(view, 2, mode, timers).restart();
+      new CarouselAutoplay(CAMPAIGN_AUTOPLAY, view, 2, mode, timers).restart();
       await timers.advance(wait - 1);
       expect(view.moves, mode).toEqual([]);
       await timers.advance(1);
       expect(view.moves, mode).toEqual([move]);
     }
     const single = new ManualTimers();
-    new CampaignAutoRotate(new FakeView(), 1, 'rich', single).restart();
+    new CarouselAutoplay(CAMPAIGN_AUTOPLAY, new FakeView(), 1, 'rich', single).restart();
     expect(single.pendingCount).toBe(0);
   });
 

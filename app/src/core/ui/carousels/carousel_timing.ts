@@ -1,5 +1,5 @@
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
-import { realTimers, type TimerHandle, type Timers } from '../../config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../toolkit/timers.ts';
 
 /** The seasonal banners' pace by mode: rich as asked, lite twice as slow, solid three times (6 to 20 s). */
 export function adjustSeasonalAutoplayInterval(mode: GlassBlurMode, intervalMs: number): number {
@@ -173,13 +173,49 @@ export function imageSlideInterval(mode: GlassBlurMode): number | null {
 
 export const IMAGE_SLIDE_STEP_MS = 700;
 
-/** The image slide carousel's autoplay: the next image ((index + 1) mod count) every interval. */
-export class ImageSlideAutoplay {
+/** The campaign banners' interval: 8 s in rich, 12 s in lite, 18 s in solid. */
+export function campaignRotateInterval(mode: GlassBlurMode): number {
+  return mode === 'rich' ? 8000 : mode === 'lite' ? 12000 : 18000;
+}
+
+export const CAMPAIGN_STEP_MS = 550;
+
+/** What sets one carousel's autoplay apart: its pace by mode and the move each tick makes. */
+export interface AutoplayPolicy {
+  /** The wait between two moves, or null for none in that mode. */
+  interval(mode: GlassBlurMode): number | null;
+  /** One move on; `index` is the slide last reported by the view. */
+  step(view: CarouselView, index: number, count: number, mode: GlassBlurMode): void;
+  /** Where the view goes when the number of slides changes. */
+  firstPage(count: number): number;
+}
+
+/** The image slides: the next image ((index + 1) mod count), from the last back to the first. */
+export const IMAGE_SLIDE_AUTOPLAY: AutoplayPolicy = {
+  interval: imageSlideInterval,
+  step: (view, index, count) => void view.animateTo((index + 1) % count, IMAGE_SLIDE_STEP_MS),
+  firstPage: () => 0,
+};
+
+/** The campaign banners: one page on, jumping in solid. */
+export const CAMPAIGN_AUTOPLAY: AutoplayPolicy = {
+  interval: campaignRotateInterval,
+  step: (view, _index, _count, mode) => {
+    const next = Math.round(view.page ?? 0) + 1;
+    if (mode === 'solid') view.jumpTo(next);
+    else void view.animateTo(next, CAMPAIGN_STEP_MS);
+  },
+  firstPage: (count) => count * 200,
+};
+
+/** A carousel's autoplay: one move per interval while shown, with two slides or more. */
+export class CarouselAutoplay {
   index = 0;
   #timer: PeriodicTimer;
   #paused = false;
 
   constructor(
+    private readonly policy: AutoplayPolicy,
     private view: CarouselView,
     public count: number,
     public mode: GlassBlurMode,
@@ -194,11 +230,10 @@ export class ImageSlideAutoplay {
 
   restart(): void {
     this.#timer.cancel();
-    const interval = imageSlideInterval(this.mode);
-    if (this.#paused || this.count <= 1 || interval === null) return;
+    const interval = this.policy.interval(this.mode);
+    if (this.#paused || this.count < 2 || interval === null) return;
     this.#timer.start(interval, () => {
-      if (!this.view.attached) return;
-      void this.view.animateTo((this.index + 1) % this.count, IMAGE_SLIDE_STEP_MS);
+      if (this.view.attached) this.policy.step(this.view, this.index, this.count, this.mode);
     });
   }
 
@@ -216,67 +251,7 @@ export class ImageSlideAutoplay {
     if (count === this.count) return;
     this.count = count;
     this.index = 0;
-    if (this.view.attached) this.view.jumpTo(0);
-    this.restart();
-  }
-
-  setPaused(paused: boolean): void {
-    if (paused === this.#paused) return;
-    this.#paused = paused;
-    this.restart();
-  }
-
-  dispose(): void {
-    this.#timer.cancel();
-  }
-}
-
-/** The campaign banners' interval: 8 s in rich, 12 s in lite, 18 s in solid. */
-export function campaignRotateInterval(mode: GlassBlurMode): number {
-  return mode === 'rich' ? 8000 : mode === 'lite' ? 12000 : 18000;
-}
-
-export const CAMPAIGN_STEP_MS = 550;
-
-/** The campaign banners' autoplay: one page on per interval, jumping in solid, with two campaigns or more. */
-export class CampaignAutoRotate {
-  #timer: PeriodicTimer;
-  #paused = false;
-
-  constructor(
-    private view: CarouselView,
-    public count: number,
-    public mode: GlassBlurMode,
-    timers: Timers = realTimers,
-  ) {
-    this.#timer = new PeriodicTimer(timers);
-  }
-
-  get running(): boolean {
-    return this.#timer.active;
-  }
-
-  restart(): void {
-    this.#timer.cancel();
-    if (this.#paused || this.count < 2) return;
-    this.#timer.start(campaignRotateInterval(this.mode), () => {
-      if (!this.view.attached) return;
-      const next = Math.round(this.view.page ?? 0) + 1;
-      if (this.mode === 'solid') this.view.jumpTo(next);
-      else void this.view.animateTo(next, CAMPAIGN_STEP_MS);
-    });
-  }
-
-  setMode(mode: GlassBlurMode): void {
-    if (mode === this.mode) return;
-    this.mode = mode;
-    this.restart();
-  }
-
-  setCount(count: number): void {
-    if (count === this.count) return;
-    this.count = count;
-    if (this.view.attached) this.view.jumpTo(count * 200);
+    if (this.view.attached) this.view.jumpTo(this.policy.firstPage(count));
     this.restart();
   }
 

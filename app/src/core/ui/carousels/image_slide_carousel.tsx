@@ -1,16 +1,14 @@
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { useScreenShown } from '../decorations/use_motion_allowed.ts';
 import { assetUrl } from '../glass/animation_asset_loader.ts';
-import { glassModeNotifier } from '../glass/glass_mode_notifier.ts';
-import { useGlassMode } from '../glass/use_glass_mode.ts';
 import { type Color, colorToCss, withOpacity } from '../helpers/color.ts';
-import { ImageSlideAutoplay, slideIndexOf } from './carousel_timing.ts';
+import { IMAGE_SLIDE_AUTOPLAY, slideIndexOf } from './carousel_timing.ts';
 import { easeInOutCubic } from './easing.ts';
 import styles from './image_slide_carousel.module.css';
-import { PageView, type PageViewHandle } from './page_view.tsx';
+import { PageView } from './page_view.tsx';
 import { CoverImage } from './seasonal_banner_carousel.tsx';
+import { useCarouselAutoplay } from './use_carousel_autoplay.ts';
 
 export interface ImageSlideCarouselProps {
   /** Asset paths ("assets/…") or network addresses. */
@@ -68,38 +66,11 @@ function SpinnerWhileLoading({ children }: { children: React.ReactNode }) {
  * 7.8 s), from the last image back to the first. Solid never moves by itself.
  */
 export function ImageSlideCarousel({ images, accent }: ImageSlideCarouselProps) {
-  const mode = useGlassMode();
-  const shown = useScreenShown();
-  const view = useRef<PageViewHandle>(null);
   const [index, setIndex] = useState(0);
   const count = images.length;
-  const [autoplay] = useState(
-    () =>
-      new ImageSlideAutoplay(
-        {
-          get attached() {
-            return view.current?.attached ?? false;
-          },
-          get page() {
-            return view.current?.page ?? null;
-          },
-          jumpTo: (p) => view.current?.jumpTo(p),
-          animateTo: (p, ms) => view.current?.animateTo(p, ms) ?? Promise.resolve(),
-        },
-        count,
-        glassModeNotifier.value,
-      ),
-  );
-  useEffect(() => {
-    autoplay.setCount(count);
-    setIndex(0);
-  }, [autoplay, count]);
-  useEffect(() => autoplay.setMode(mode), [autoplay, mode]);
-  useEffect(() => autoplay.setPaused(!shown), [autoplay, shown]);
-  useEffect(() => {
-    autoplay.restart();
-    return () => autoplay.dispose();
-  }, [autoplay]);
+  const { view, autoplay } = useCarouselAutoplay(IMAGE_SLIDE_AUTOPLAY, count);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new count starts again at the first image
+  useEffect(() => setIndex(0), [count]);
 
   const renderPage = useCallback((p: number) => <SlideImage source={images[p] ?? ''} />, [images]);
 

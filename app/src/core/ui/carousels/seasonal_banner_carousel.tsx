@@ -12,6 +12,7 @@ import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { loopingInitialPage, SeasonalCarouselController, slideIndexOf } from './carousel_timing.ts';
 import { easeInOutCubicEmphasized } from './easing.ts';
 import { PageView, type PageViewHandle } from './page_view.tsx';
+import { carouselViewOf } from './use_carousel_autoplay.ts';
 
 export interface SeasonalBannerSlide {
   imageUrl: string;
@@ -108,16 +109,7 @@ export function SeasonalBannerCarousel({
   const [controller] = useState(
     () =>
       new SeasonalCarouselController(
-        {
-          get attached() {
-            return view.current?.attached ?? false;
-          },
-          get page() {
-            return view.current?.page ?? null;
-          },
-          jumpTo: (p) => view.current?.jumpTo(p),
-          animateTo: (p, ms) => view.current?.animateTo(p, ms) ?? Promise.resolve(),
-        },
+        carouselViewOf(view),
         count,
         autoplayIntervalMs,
         glassModeNotifier.value,

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Timers } from '../../../core/config/timers.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 import {
   type ListingAiSuggestion,
   readListingAiSuggestion,

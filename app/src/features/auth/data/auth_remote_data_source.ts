@@ -182,7 +182,7 @@ export class AuthRemoteDataSource {
     if (error) throw error;
     if (!data.user) throw new ServerException(AUTH_TEXT.googleNoUser);
     const meta = data.user.user_metadata ?? {};
-    const displayName = String(meta.full_name ?? account.displayName ?? 'مستخدم جوجل');
+    const displayName = String(meta.full_name ?? account.displayName ?? AUTH_TEXT.googleUserName);
     const avatar = (meta.avatar_url ?? meta.picture ?? account.photoUrl ?? null) as string | null;
     const { error: profileError } = await this.client()
       .from('profiles')

@@ -1,5 +1,7 @@
 // The texts these flows show; kept in one place because pages and tests both name them.
 export const AUTH_TEXT = {
+  /** The name of a Google account that gives none. */
+  googleUserName: 'مستخدم جوجل',
   wrongCredentials: 'البريد أو كلمة المرور غير صحيحة.',
   emailNotConfirmed: 'يجب تأكيد البريد الإلكتروني قبل تسجيل الدخول.',
   signInFailedNow: 'تعذّر تسجيل الدخول الآن. حاول مجدداً.',

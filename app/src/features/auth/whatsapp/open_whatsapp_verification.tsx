@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { realTimers, type Timers } from '../../../core/config/timers.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import type { FunctionAnswer } from './whatsapp_verification_controller.ts';
 import { type WhatsappProfileSource, WhatsappVerificationDialog } from './whatsapp_verification_dialog.tsx';

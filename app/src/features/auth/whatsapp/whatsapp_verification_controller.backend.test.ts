@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import {
   formatWhatsappCountdown,
   WHATSAPP_TEXT,

@@ -9,7 +9,6 @@ import {
   OUTBOX_SYNC_PERIOD_MS,
   RootController,
   type RootControllerDeps,
-  type RootTimers,
 } from './root_controller.ts';
 
 type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
@@ -42,7 +41,7 @@ function authOnlyClient(listeners: AuthListener[]): SupabaseClient {
   } as unknown as SupabaseClient;
 }
 
-const fakeTimers: RootTimers = {
+const fakeTimers: RootControllerDeps['timers'] = {
   setInterval: (cb, ms) => setInterval(cb, ms),
   clearInterval: (h) => clearInterval(h),
   afterFrame: (cb) => {

@@ -3,6 +3,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app
 import type { SecureStore } from '../../../core/platform/secure_store.ts';
 import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_cache_migration.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { type BanRow, readOwnBanRow } from '../data/ban_status.ts';
 
 const TAG = 'VelmoraApp';
@@ -11,24 +12,6 @@ export const OUTBOX_SYNC_PERIOD_MS = 10 * 60_000;
 export const DEVICE_STATE_PERIOD_MS = 5 * 60_000;
 /** What `CACHED_AUTH_TOKEN` holds: the road the user signed in by, never a token. */
 export const SIGN_IN_ROAD_SUPABASE = 'supabase';
-
-export type IntervalHandle = ReturnType<typeof setInterval>;
-
-export interface RootTimers {
-  setInterval(callback: () => void, ms: number): IntervalHandle;
-  clearInterval(handle: IntervalHandle): void;
-  /** Runs after the next frame is drawn. */
-  afterFrame(callback: () => void): void;
-}
-
-export const browserRootTimers: RootTimers = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle),
-  afterFrame: (callback) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-    else setTimeout(callback, 0);
-  },
-};
 
 /** The three outbox drains; the offline outboxes register theirs. */
 export interface OutboxSyncs {
@@ -81,7 +64,7 @@ export interface RootControllerDeps {
   readBanRow?: (userId: string) => Promise<BanRow | null>;
   setCrashUser?: (id: string) => void | Promise<void>;
   setCrashKey?: (key: string, value: string) => void | Promise<void>;
-  timers?: RootTimers;
+  timers?: Pick<Timers, 'setInterval' | 'clearInterval' | 'afterFrame'>;
 }
 
 function quietly(run: (() => void | Promise<void>) | undefined): void {
@@ -96,17 +79,17 @@ function quietly(run: (() => void | Promise<void>) | undefined): void {
 /** The root's life-cycle reactions, timers and auth reactions; one per process. */
 export class RootController {
   readonly #deps: RootControllerDeps;
-  readonly #timers: RootTimers;
-  #configTimer: IntervalHandle | null = null;
-  #outboxTimer: IntervalHandle | null = null;
-  #deviceTimer: IntervalHandle | null = null;
+  readonly #timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'afterFrame'>;
+  #configTimer: TimerHandle | null = null;
+  #outboxTimer: TimerHandle | null = null;
+  #deviceTimer: TimerHandle | null = null;
   #session: Session | null = null;
   #unsubscribers: (() => void)[] = [];
   #started = false;
 
   constructor(deps: RootControllerDeps) {
     this.#deps = deps;
-    this.#timers = deps.timers ?? browserRootTimers;
+    this.#timers = deps.timers ?? realTimers;
   }
 
   get hasOutboxTimer(): boolean {

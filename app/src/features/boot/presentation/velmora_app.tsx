@@ -10,6 +10,7 @@ import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navig
 import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
+import { realTimers } from '../../../core/toolkit/timers.ts';
 import {
   LOGIN_ROUTE_NAME,
   MAIN_ROUTE_NAME as MAIN_ROUTE,
@@ -25,7 +26,6 @@ import { initializeRemoteConfigAndMessaging, triggerInAppMessage } from '../doma
 import { currentLegalConsentVersion } from '../domain/legal_consent_keys.ts';
 import { QuickActionController } from '../domain/quick_action_controller.ts';
 import {
-  browserRootTimers,
   type OutboxSyncs,
   RootController,
   type SignedInWork,
@@ -166,7 +166,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     setCrashKey: (key, value) => {
       if (deps.isCrashReportingReady()) return platform.crashReports.setCustomKey(key, value);
     },
-    timers: browserRootTimers,
+    timers: realTimers,
   });
   deps.onController?.(controller);
 
@@ -237,7 +237,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         reloadUserData: (userId) => deps.work?.reloadUserData?.(userId, false),
       }),
     );
-  requestAnimationFrame(() => browserRootTimers.afterFrame(startDeepLinks));
+  requestAnimationFrame(() => realTimers.afterFrame(startDeepLinks));
   if (deps.firebaseReady) {
     requestAnimationFrame(() => {
       void initializeRemoteConfigAndMessaging(remoteConfig, () => platform.inAppMessaging).then(() =>

@@ -1,10 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
 import { MemoryDeepLinks } from '../../../core/platform/deep_links.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { setTelegramLinkHandlers, type TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
 import {
@@ -104,7 +104,6 @@ function rig(overrides: Partial<DeepLinkHandlerDeps> = {}): Rig {
       return null;
     },
     openMainShell: () => r.mainShells.push(1),
-    afterFrame: (run) => timers.setTimeout(run, 16),
     ...overrides,
   });
   return { ...r, handler };

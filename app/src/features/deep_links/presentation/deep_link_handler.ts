@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
-import type { Timers } from '../../../core/config/timers.ts';
 import type { DeepLinks } from '../../../core/platform/deep_links.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/data/auth_links.ts';
 import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../domain/deep_link.ts';
@@ -77,7 +77,6 @@ export interface DeepLinkHandlerDeps {
   loginPage(telegramToken?: string): ReactNode;
   openMainShell(): void;
   reloadUserData?(userId: string): void | Promise<void>;
-  afterFrame(run: () => void): void;
   readShowcaseCampaign?(): EventCampaign;
 }
 
@@ -464,7 +463,7 @@ export class DeepLinkHandler {
     this.#print('Telegram OIDC: session established.');
     const userId = await this.#signedInUserId();
     if (userId !== null) quietly(() => this.#deps.reloadUserData?.(userId));
-    this.#deps.afterFrame(() => {
+    this.#deps.timers.afterFrame(() => {
       if (this.#ready()) this.#deps.openMainShell();
     });
   }

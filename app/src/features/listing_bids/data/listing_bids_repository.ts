@@ -2,6 +2,16 @@ import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { failureResult, type Result, type Unit, unit, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import type { ListingBid } from '../domain/listing_bid.ts';
+import {
+  BID_CANCEL_FAILED,
+  BID_CANCEL_NEEDS_CONNECTION,
+  BID_DELETE_FAILED,
+  BID_DELETE_NEEDS_CONNECTION,
+  BID_NEEDS_INTERNET,
+  BID_SEND_FAILED,
+  BIDS_LOAD_FAILED,
+  BIDS_LOAD_NEEDS_CONNECTION,
+} from '../domain/listing_bids_texts.ts';
 import type { ListingAuctionState, ListingBidsRemoteDataSource } from './listing_bids_remote.ts';
 
 async function guarded<T>(
@@ -26,29 +36,26 @@ export class ListingBidsRepository {
   ) {}
 
   getListingBids(listingId: string, _limit: number, offset: number): Promise<Result<Failure, ListingBid[]>> {
-    return guarded(this.isBackendReachable, 'تحميل المزايدات يتطلب اتصالاً', 'فشل تحميل المزايدات', () =>
+    return guarded(this.isBackendReachable, BIDS_LOAD_NEEDS_CONNECTION, BIDS_LOAD_FAILED, () =>
       this.remote.fetchListingBidsRemote(listingId, offset),
     );
   }
 
   placeBid(listingId: string, amount: number, message: string | null): Promise<Result<Failure, string>> {
-    return guarded(
-      this.isBackendReachable,
-      'المزايدة تتطلب اتصالاً بالإنترنت',
-      'تعذّر إرسال مزايدتك الآن. حاول مجدداً.',
-      () => this.remote.placeBidRemote(listingId, amount, message),
+    return guarded(this.isBackendReachable, BID_NEEDS_INTERNET, BID_SEND_FAILED, () =>
+      this.remote.placeBidRemote(listingId, amount, message),
     );
   }
 
   cancelBid(bidId: string): Promise<Result<Failure, Unit>> {
-    return guarded(this.isBackendReachable, 'إلغاء المزايدة يتطلب اتصالاً', 'فشل إلغاء المزايدة', async () => {
+    return guarded(this.isBackendReachable, BID_CANCEL_NEEDS_CONNECTION, BID_CANCEL_FAILED, async () => {
       await this.remote.cancelBidRemote(bidId);
       return unit;
     });
   }
 
   ownerDeleteBid(bidId: string): Promise<Result<Failure, Unit>> {
-    return guarded(this.isBackendReachable, 'حذف المزايدة يتطلب اتصالاً', 'فشل حذف المزايدة', async () => {
+    return guarded(this.isBackendReachable, BID_DELETE_NEEDS_CONNECTION, BID_DELETE_FAILED, async () => {
       await this.remote.ownerDeleteBidRemote(bidId);
       return unit;
     });

@@ -2,9 +2,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
-import type { TimerHandle, Timers } from '../../../core/config/timers.ts';
 import { valueResult } from '../../../core/data/result.ts';
-import { ListingCommentsStore } from '../domain/listing_comments_store.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
+import { COMMENT_CHANGES_WINDOW_MS, ListingCommentsStore } from '../domain/listing_comments_store.ts';
 import {
   COMMENT_DELETE_FAILED,
   COMMENT_SESSION_ENDED,
@@ -30,37 +30,13 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** Timers that fire only when told. */
-class HeldTimers implements Timers {
-  #next = 1;
-  #due = new Map<number, () => void>();
-  now = () => Date.now();
-  setTimeout(callback: () => void, _ms: number): TimerHandle {
-    const id = this.#next++;
-    this.#due.set(id, callback);
-    return id as unknown as TimerHandle;
-  }
-  clearTimeout(handle: TimerHandle): void {
-    this.#due.delete(handle as unknown as number);
-  }
-  delay = async () => {};
-  get pending(): number {
-    return this.#due.size;
-  }
-  fire(): void {
-    const due = [...this.#due.values()];
-    this.#due.clear();
-    for (const callback of due) callback();
-  }
-}
-
 const short = () => crypto.randomUUID().slice(0, 8);
 
 interface Viewer {
   client: SupabaseClient;
   userId: string;
   store: ListingCommentsStore;
-  timers: HeldTimers;
+  timers: ManualTimers;
   loyalty: string[];
   requests: string[];
 }
@@ -83,7 +59,7 @@ async function viewer(label: string): Promise<Viewer> {
   if (up.error || !up.data.user) throw up.error ?? new Error('no user');
   await client.auth.signInWithPassword({ email, password: 'secret-pass-1' });
   const userId = up.data.user.id;
-  const timers = new HeldTimers();
+  const timers = new ManualTimers(Date.now());
   const loyalty: string[] = [];
   const repository = new ListingCommentsRepository(
     new ListingCommentsRemoteDataSource({ client: () => client }),
@@ -145,10 +121,10 @@ describe('pages and live arrivals', () => {
     expect(me.client.getChannels()).toHaveLength(1);
     const a = await insertAs(other, id, 'وصل أولاً');
     const b = await insertAs(other, id, 'وصل ثانياً');
-    await vi.waitFor(() => expect(me.timers.pending).toBe(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(me.timers.pendingCount).toBe(1), { timeout: 3000 });
     // both changes of the window are applied, with one read
     await vi.waitFor(async () => {
-      me.timers.fire();
+      await me.timers.advance(COMMENT_CHANGES_WINDOW_MS);
       expect(
         me.store
           .commentsFor(id)
@@ -176,8 +152,8 @@ describe('pages and live arrivals', () => {
     me.store.subscribeComments(id);
     await joined(me);
     await other.client.rpc('delete_comment', { p_comment_id: gone });
-    await vi.waitFor(() => expect(me.timers.pending).toBe(1), { timeout: 3000 });
-    me.timers.fire();
+    await vi.waitFor(() => expect(me.timers.pendingCount).toBe(1), { timeout: 3000 });
+    await me.timers.advance(COMMENT_CHANGES_WINDOW_MS);
     await vi.waitFor(() => expect(me.store.commentsFor(id)).toEqual([]));
     me.store.unsubscribeComments(id);
   });

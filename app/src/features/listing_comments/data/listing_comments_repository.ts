@@ -3,11 +3,15 @@ import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import type { ListingComment } from '../domain/listing_comment.ts';
+import {
+  COMMENT_DELETE_FAILED,
+  COMMENT_DELETE_NEEDS_INTERNET,
+  COMMENT_POST_FAILED,
+  COMMENT_POST_NEEDS_INTERNET,
+  COMMENTS_LOAD_FAILED,
+  COMMENTS_NEED_INTERNET,
+} from '../domain/listing_comments_texts.ts';
 import type { CommentChange, ListingCommentsRemoteDataSource } from './listing_comments_remote.ts';
-
-export const COMMENTS_NEED_INTERNET = 'تحتاج اتصالاً بالإنترنت لعرض التعليقات.';
-export const COMMENT_POST_NEEDS_INTERNET = 'تحتاج اتصالاً بالإنترنت لإرسال التعليق.';
-export const COMMENT_DELETE_NEEDS_INTERNET = 'تحتاج اتصالاً بالإنترنت لحذف التعليق.';
 
 const failWith = (error: unknown, fallback: string): Result<Failure, never> =>
   failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
@@ -34,7 +38,7 @@ export class ListingCommentsRepository {
     try {
       return valueResult(await this.#remote.fetchComments(listingId, limit, offset));
     } catch (error) {
-      return failWith(error, 'تعذر تحميل التعليقات');
+      return failWith(error, COMMENTS_LOAD_FAILED);
     }
   }
 
@@ -48,7 +52,7 @@ export class ListingCommentsRepository {
     try {
       return valueResult(await this.#remote.addComment(listingId, content, parentId));
     } catch (error) {
-      return failWith(error, 'تعذر إضافة التعليق');
+      return failWith(error, COMMENT_POST_FAILED);
     }
   }
 
@@ -59,7 +63,7 @@ export class ListingCommentsRepository {
       await this.#remote.deleteComment(commentId);
       return unitResult();
     } catch (error) {
-      return failWith(error, 'تعذر حذف التعليق');
+      return failWith(error, COMMENT_DELETE_FAILED);
     }
   }
 

@@ -1,10 +1,10 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
 import type { Failure } from '../../../core/data/failure.ts';
 import type { Result } from '../../../core/data/result.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { CommentChange } from '../data/listing_comments_remote.ts';
 import type { ListingCommentsRepository } from '../data/listing_comments_repository.ts';
 import {

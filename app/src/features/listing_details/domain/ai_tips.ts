@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { TimerHandle } from '../../../core/config/timers.ts';
 import { formatIsoUtc, parseIsoDateTime } from '../../../core/data/date_time.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 
 export const AI_TIPS_THROTTLE_MS = 45_000;
 export const AI_TIPS_FORCED_RELOAD_MS = 22_000;
@@ -185,7 +185,7 @@ export class AiTipsMaps implements AiTipsHolder {
 /** The owner's page: a load after the first frame and a forced one 22 s later; the result stops both. */
 export function startOwnerAiTips(
   load: (force: boolean) => Promise<void>,
-  timers: { setTimeout(run: () => void, ms: number): TimerHandle; clearTimeout(handle: TimerHandle): void },
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
   afterFirstFrame: (run: () => void) => () => void,
 ): () => void {
   const cancelFrame = afterFirstFrame(() => void load(false));

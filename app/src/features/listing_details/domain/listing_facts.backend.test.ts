@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TimerHandle } from '../../../core/config/timers.ts';
 import { formatIsoUtc } from '../../../core/data/date_time.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listing_remote_row.ts';
@@ -15,9 +14,11 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+
 import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';
@@ -49,28 +50,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await world.backend.close();
 });
-
-/** setTimeout by hand: `advance` runs what falls due. */
-class ManualTimers {
-  now = 0;
-  #next = 1;
-  #due = new Map<number, { at: number; run: () => void }>();
-  setTimeout = (run: () => void, ms: number): TimerHandle => {
-    const id = this.#next++;
-    this.#due.set(id, { at: this.now + ms, run });
-    return id as unknown as TimerHandle;
-  };
-  clearTimeout = (handle: TimerHandle): void => void this.#due.delete(handle as unknown as number);
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, t] of [...this.#due]) {
-      if (t.at <= this.now) {
-        this.#due.delete(id);
-        t.run();
-      }
-    }
-  }
-}
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
@@ -166,10 +145,10 @@ describe('seller reputation and signal', () => {
     let heard = 0;
     side.addListener(() => heard++);
     const load = side.loadSellerPositiveSignal(await readListing(await remoteListing(seller)));
-    timers.advance(3999);
+    await timers.advance(3999);
     await flush();
     expect(heard).toBe(0);
-    timers.advance(1);
+    await timers.advance(1);
     await load;
     expect([side.sellerSignalText, heard]).toEqual([null, 1]);
     await new Promise((r) => setTimeout(r, 350));
@@ -296,7 +275,7 @@ describe('improvement tips', () => {
     await loadListingAiTips(r.deps, id);
     expect(r.fetches()).toBe(1);
     r.advance(12_000);
-    timers.advance(22_000);
+    await timers.advance(22_000);
     await until(() => r.device.requests.some((q) => q.includes('listing_moderation')));
     await flush();
     expect(r.fetches()).toBe(1);

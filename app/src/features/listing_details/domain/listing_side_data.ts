@@ -1,9 +1,9 @@
-import type { Timers } from '../../../core/config/timers.ts';
 import type { Failure } from '../../../core/data/failure.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import type { Result } from '../../../core/data/result.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 import { sellerSignalText } from './seller_signal.ts';
 

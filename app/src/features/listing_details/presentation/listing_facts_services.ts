@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { realTimers, type Timers } from '../../../core/config/timers.ts';
 import { ServerFailure } from '../../../core/data/failure.ts';
 import { LexiconService } from '../../../core/data/lexicon_service.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -8,7 +7,9 @@ import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
 import { failureResult, valueResult } from '../../../core/data/result.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+
 import { AttributeLabels } from '../../marketplace/domain/attribute_labels.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';

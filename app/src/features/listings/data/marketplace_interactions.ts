@@ -1,14 +1,11 @@
 import { ServerFailure } from '../../../core/data/failure.ts';
-import {
-  FAVORITE_FAILED,
-  LIKE_FAILED,
-  type ListingOutboxWriter,
-  SIGN_IN_REQUIRED,
-} from '../../../core/data/outbox/listing_outbox_writer.ts';
+import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type {
   InteractionType,
   MarketplaceLocalDataSource,
 } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+
+import { FAVORITE_FAILED, LIKE_FAILED, SIGN_IN_REQUIRED } from '../../../core/data/outbox/outbox_texts.ts';
 import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import type { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';

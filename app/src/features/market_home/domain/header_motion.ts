@@ -1,5 +1,5 @@
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 /** A flag that turns off after a run of downward scrolling and back on after a run upward. */
 export class ScrollVisibilityToggle {

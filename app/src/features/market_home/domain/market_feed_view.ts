@@ -89,6 +89,52 @@ export function feedBlocks<L, A>(
   return blocks;
 }
 
+/** The space above each row of cards, and below the last row before an advert or the end. */
+export const GRID_GAP_PX = 6;
+/** What an advert's row is taken to need until it is measured. */
+export const AD_ROW_ESTIMATE_PX = 260;
+
+export type FeedRow<L, A> =
+  | {
+      readonly kind: 'cards';
+      readonly key: string;
+      readonly items: readonly { readonly listing: L; readonly position: number }[];
+      /** The last row of its grid: the grid's bottom padding follows it. */
+      readonly closesGrid: boolean;
+    }
+  | { readonly kind: 'ad'; readonly key: string; readonly ad: A };
+
+/**
+ * The feed as rows for a windowed list: each grid cut into rows of `columns` cards, each advert a row of its
+ * own. A row's key follows its first listing, so a row keeps its measure when pages are added below it.
+ */
+export function feedRows<L, A>(
+  blocks: readonly FeedBlock<L, A>[],
+  columns: number,
+  keyOf: (listing: L) => string,
+  adKeyOf: (ad: A) => string,
+): FeedRow<L, A>[] {
+  const rows: FeedRow<L, A>[] = [];
+  for (const block of blocks) {
+    if (block.kind === 'ad') {
+      rows.push({ kind: 'ad', key: `ad_${adKeyOf(block.ad)}`, ad: block.ad });
+      continue;
+    }
+    for (let start = 0; start < block.items.length; start += columns) {
+      const items = block.items.slice(start, start + columns);
+      const closesGrid = start + columns >= block.items.length;
+      rows.push({ kind: 'cards', key: `row_${keyOf(items[0].listing)}`, items, closesGrid });
+    }
+  }
+  return rows;
+}
+
+/** A row's height before it is measured: cards are as high as the cell, adverts are estimated. */
+export function feedRowEstimate(row: FeedRow<unknown, unknown>, cellHeight: number): number {
+  if (row.kind === 'ad') return AD_ROW_ESTIMATE_PX;
+  return GRID_GAP_PX + cellHeight + (row.closesGrid ? GRID_GAP_PX : 0);
+}
+
 /** Paging starts this far before the end of the scroll view. */
 export const PAGING_DISTANCE_PX = 900;
 export const AT_TOP_PX = 12;

@@ -10,6 +10,8 @@ import {
 import {
   feedBlocks,
   feedErrorView,
+  feedRowEstimate,
+  feedRows,
   feedSectionKind,
   freshnessLine,
   gridColumns,
@@ -265,6 +267,46 @@ describe('feed view', () => {
         b.kind === 'ad' ? `ad${b.ad.ad}` : b.items.map((i) => `${i.listing}${i.position}`).join(),
       ),
     ).toEqual(['a0,b1', 'ad1', 'c2', 'ad2', 'ad3', 'd3']);
+  });
+
+  it.each([
+    // columns, the rows as "cards (positions) | last of its grid" or "ad"
+    [2, ['a0 b1', 'c2 d3', 'e4 !', 'ad', 'f5 !']],
+    [3, ['a0 b1 c2', 'd3 e4 !', 'ad', 'f5 !']],
+    [4, ['a0 b1 c2 d3', 'e4 !', 'ad', 'f5 !']],
+  ] as const)('cuts the grids into rows of %i, adverts on rows of their own', (columns, expected) => {
+    const items = ['a', 'b', 'c', 'd', 'e', { ad: 1 }, 'f'];
+    const blocks = feedBlocks<string, { ad: number }>(
+      items,
+      (x): x is { ad: number } => typeof x !== 'string',
+    );
+    const rows = feedRows(
+      blocks,
+      columns,
+      (l) => l,
+      (ad) => String(ad.ad),
+    );
+    expect(
+      rows.map((r) =>
+        r.kind === 'ad'
+          ? 'ad'
+          : [...r.items.map((i) => `${i.listing}${i.position}`), ...(r.closesGrid ? ['!'] : [])].join(' '),
+      ),
+    ).toEqual(expected);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('a row of cards is the cell with the gap above it, and the grid padding below the last row', () => {
+    const rows = feedRows(
+      feedBlocks<string, { ad: number }>(
+        ['a', 'b', 'c', { ad: 1 }],
+        (x): x is { ad: number } => typeof x !== 'string',
+      ),
+      2,
+      (l) => l,
+      (ad) => String(ad.ad),
+    );
+    expect(rows.map((r) => feedRowEstimate(r, 283))).toEqual([289, 295, 260]);
   });
 });
 

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Timers } from '../../../core/config/timers.ts';
+import { realTimers } from '../../../core/toolkit/timers.ts';
 import { MarketHeaderMotion } from './header_motion.ts';
 import { ADS_REFRESH_MS, HEAD_REFRESH_MS, MarketTabTimers } from './market_tab_timers.ts';
 import { QUICK_SEARCH_DEBOUNCE_MS, QuickSearchController } from './quick_search.ts';
 
-// vitest's fake clock behind the Timers port, so no test waits for real
-const fakeTimers: Timers = {
-  now: () => Date.now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (h) => clearTimeout(h),
-  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-};
-
+// vitest's fake clock drives the real timers port, so no test waits for real
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.UTC(2026, 11, 26, 10, 0, 0));
@@ -28,7 +21,7 @@ function quickSearch() {
     blur: () => calls.push('blur'),
     jumpToTop: () => calls.push('top'),
     isMounted: () => true,
-    timers: fakeTimers,
+    timers: realTimers,
   });
   const type = (value: string) => {
     text = value;
@@ -114,7 +107,7 @@ describe('tab timers', () => {
         if (fail) throw new Error('offline');
       },
       loadAppAds: async () => void calls.push('ads'),
-      timers: fakeTimers,
+      timers: realTimers,
     });
     return { t, calls, setLoading: (v: boolean) => (loading = v) };
   }
@@ -166,7 +159,7 @@ describe('header motion (rich)', () => {
     const changes: string[] = [];
     const m = new MarketHeaderMotion((f) => {
       changes.push(`${+f.topBarVisible}${+f.bannersVisible}${+f.lowerRowVisible}`);
-    }, fakeTimers);
+    }, realTimers);
     return { m, changes };
   }
   const viewport = 800;

@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 export const HEAD_REFRESH_MS = 120_000;
 export const ADS_REFRESH_MS = 900_000;

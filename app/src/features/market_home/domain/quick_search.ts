@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 export const QUICK_SEARCH_SURFACE = 'vada_quick_search';
 export const QUICK_SEARCH_DEBOUNCE_MS = 320;

@@ -1,6 +1,6 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { RankingTelemetryService } from '../../../core/services/ranking_telemetry_service.ts';
@@ -19,6 +19,7 @@ import { FeedAdItem } from '../../marketplace/presentation/feed_ad_card.tsx';
 import {
   feedBlocks,
   feedErrorView,
+  feedRows,
   feedSectionKind,
   freshnessLine,
   placeholderCount,
@@ -31,7 +32,14 @@ import {
   quickSearchErrorText,
   SOLID_RESULT_LIMIT,
 } from '../domain/quick_search.ts';
-import { type GridItem, type GridMetrics, ListingCell, MarketGrid, PlaceholderGrid } from './market_grid.tsx';
+import {
+  type GridItem,
+  type GridMetrics,
+  ListingCell,
+  MarketGrid,
+  PlaceholderGrid,
+  VirtualFeedGrid,
+} from './market_grid.tsx';
 import styles from './market_page.module.css';
 
 const EMPTY_FEED_ASSET = 'assets/animations/empty_feed.json';
@@ -75,6 +83,8 @@ export interface FeedSectionProps {
   store: MarketplaceStore;
   ads: FeedAdsController;
   metrics: GridMetrics;
+  /** The market's scroll view, which the feed's grid is drawn as a window over. */
+  scroller: RefObject<HTMLElement | null>;
   solid: boolean;
   onOpen: (listing: Listing) => void;
   onAddListing: () => Promise<void>;
@@ -96,6 +106,23 @@ export function FeedSection(props: FeedSectionProps) {
   const filters = useListenable(store, (s) => s.feed.feedFilters);
   const kind = feedSectionKind({ loading, itemCount: items.length, errorText });
   const tracked = impressionsOn();
+  const rows = useMemo(
+    () =>
+      feedRows(
+        feedBlocks<Listing, AppAd>(items as readonly (Listing | AppAd)[], isAppAd),
+        metrics.columns,
+        (listing) => listing.id,
+        (ad) => ad.id,
+      ),
+    [items, metrics.columns],
+  );
+  const latest = useRef(props);
+  latest.current = props;
+  const onTap = useCallback((item: GridItem) => latest.current.onOpen(item.listing), []);
+  const onSeen = useCallback(
+    (item: GridItem) => logImpression(item.listing.id, store.feed.feedPage, item.position, 'vada'),
+    [store],
+  );
   if (kind === 'placeholders')
     return <PlaceholderGrid count={placeholderCount(props.solid)} metrics={metrics} />;
   if (kind === 'error') {
@@ -130,36 +157,22 @@ export function FeedSection(props: FeedSectionProps) {
       </div>
     );
   }
-  const blocks = feedBlocks<Listing, AppAd>(items as readonly (Listing | AppAd)[], isAppAd);
-  const onSeen = tracked
-    ? (item: GridItem) => logImpression(item.listing.id, store.feed.feedPage, item.position, 'vada')
-    : null;
-  const onTap = (item: GridItem) => props.onOpen(item.listing);
+  const listingCount = items.length - items.filter(isAppAd).length;
   return (
-    <div data-testid="market-feed">
-      {blocks.map((block) =>
-        block.kind === 'ad' ? (
-          <div key={`ad_${block.ad.id}`} className={styles.adSlot} data-feed-ad={block.ad.id}>
-            <FeedAdItem
-              ad={block.ad}
-              liked={liked.has(block.ad.id)}
-              onToggleLike={() => ads.toggleAdLike(block.ad.id)}
-            />
+    <div data-testid="market-feed" data-listing-count={listingCount}>
+      <VirtualFeedGrid<AppAd>
+        rows={rows}
+        metrics={metrics}
+        scroller={props.scroller}
+        testId="feed-grid"
+        onTap={onTap}
+        onSeen={tracked ? onSeen : null}
+        renderAd={(ad) => (
+          <div data-feed-ad={ad.id}>
+            <FeedAdItem ad={ad} liked={liked.has(ad.id)} onToggleLike={() => ads.toggleAdLike(ad.id)} />
           </div>
-        ) : (
-          <MarketGrid key={`grid_${block.items[0].listing.id}`} columns={metrics.columns} testId="feed-grid">
-            {block.items.map((item) => (
-              <ListingCell
-                key={item.listing.id}
-                item={item}
-                height={metrics.cellHeight}
-                onTap={onTap}
-                onSeen={onSeen}
-              />
-            ))}
-          </MarketGrid>
-        ),
-      )}
+        )}
+      />
       {loadingMore ? (
         <PlaceholderGrid count={8} metrics={metrics} />
       ) : !hasMore ? (

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listing.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
-import { gridColumns } from '../domain/market_feed_view.ts';
+import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
 import styles from './market_page.module.css';
 
 export interface GridMetrics {
@@ -72,7 +73,7 @@ export function PlaceholderGrid({ count, metrics }: { count: number; metrics: Gr
 }
 
 /** A card cell; with `onSeen` it tells each time at least half of it comes into view. */
-export function ListingCell({
+export const ListingCell = memo(function ListingCell({
   item,
   height,
   onTap,
@@ -109,6 +110,97 @@ export function ListingCell({
         showStatusBadges
         height={height}
       />
+    </div>
+  );
+});
+
+/** Rows beyond the screen that stay drawn, so a quick fling does not show empty space. */
+const OVERSCAN_ROWS = 3;
+
+export interface VirtualFeedGridProps<A> {
+  rows: readonly FeedRow<Listing, A>[];
+  metrics: GridMetrics;
+  /** The element that scrolls the grid (with whatever sits above it). */
+  scroller: RefObject<HTMLElement | null>;
+  testId: string;
+  onTap: (item: GridItem) => void;
+  onSeen?: ((item: GridItem) => void) | null;
+  renderAd?: (ad: A) => ReactNode;
+}
+
+/**
+ * The feed's grid, drawn as a window over its rows: only the rows on screen and a few around them are in the
+ * page, so a long feed costs what a screenful does. Rows just outside the screen hold their animations.
+ */
+export function VirtualFeedGrid<A>({
+  rows,
+  metrics,
+  scroller,
+  testId,
+  onTap,
+  onSeen,
+  renderAd,
+}: VirtualFeedGridProps<A>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => feedRowEstimate(rows[index], metrics.cellHeight),
+    getItemKey: (index) => rows[index].key,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: margin,
+  });
+  // what sits above the grid (header space, banners) changes height; the window follows it
+  useLayoutEffect(() => {
+    const top = list.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+  });
+  const range = virtualizer.range;
+  const onScreen = (index: number) =>
+    range === null || (index >= range.startIndex && index <= range.endIndex);
+  return (
+    <div
+      ref={list}
+      className={styles.virtualGrid}
+      data-testid={testId}
+      data-columns={metrics.columns}
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const row = rows[virtual.index];
+        const cards = row.kind === 'cards';
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={virtual.index}
+            data-offscreen={!onScreen(virtual.index) || undefined}
+            className={`${styles.virtualRow} ${cards ? styles.cardRow : styles.adSlot}`}
+            style={{
+              transform: `translateY(${virtual.start - margin}px)`,
+              ...(cards
+                ? {
+                    gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+                    paddingBlockEnd: row.closesGrid ? GRID_GAP_PX : 0,
+                  }
+                : null),
+            }}
+          >
+            {row.kind === 'ad'
+              ? renderAd?.(row.ad)
+              : row.items.map((item) => (
+                  <ListingCell
+                    key={item.listing.id}
+                    item={item}
+                    height={metrics.cellHeight}
+                    onTap={onTap}
+                    onSeen={onSeen}
+                  />
+                ))}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -187,6 +187,7 @@ export function MarketPage() {
               store={store}
               ads={ads}
               metrics={metrics}
+              scroller={scroller}
               solid={mode === 'solid'}
               onOpen={(l) => openListing(l, 'feed')}
               onAddListing={async () => {

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { AD_SIGN_IN_REQUIRED, AppAdsDataSource } from '../data/app_ads_data_source.ts';
 import { type AdViewerContext, FeedAdsController } from './feed_ads_controller.ts';
 import { type AppAd, isAppAd, readAppAd } from './feed_ads_model.ts';

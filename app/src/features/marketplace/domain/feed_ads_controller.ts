@@ -1,9 +1,9 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import type { JsonValue } from '../../../core/data/json_value.ts';
 import type { Result } from '../../../core/data/result.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { type AppAd, adjustAdLikeCount, liveAdsFromStreamRows } from './feed_ads_model.ts';
 import { type AdViewer, isAdEligible, placeAdsInFeed, viewerGovernorate } from './feed_ads_placement.ts';
 

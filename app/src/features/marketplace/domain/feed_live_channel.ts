@@ -1,5 +1,5 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import type { TimerHandle, Timers } from '../../../core/config/timers.ts';
+import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import { feedRealtimeFilter } from './feed_filter_match.ts';
 

@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { Category } from '../../../core/data/category.ts';
 import { expandCategoryFilter } from '../../../core/data/category_tree.ts';
 import type { Failure } from '../../../core/data/failure.ts';

@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import type { Failure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import type { Result } from '../../../core/data/result.ts';

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';

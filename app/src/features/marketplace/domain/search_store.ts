@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { categoryWithChildIds } from '../../../core/data/category_tree.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';

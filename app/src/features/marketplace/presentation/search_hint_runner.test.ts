@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import {
   FINAL_SEARCH_HINT,
   resetSearchHintGreeting,

@@ -1,5 +1,5 @@
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 export const SEARCH_HINT_PREFIX = 'ابحث في ';
 export const SEARCH_HINT_WORDS = ['السوق', 'الإعلانات', 'فيلمورا'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import type { NegotiationMessage } from '../domain/negotiation_message.ts';
 import { MESSAGE_POLL_MS, NegotiationMessageStream, reconnectDelayMs } from './negotiation_message_stream.ts';
 import type { MessageChangeHandlers } from './negotiations_remote_data_source.ts';

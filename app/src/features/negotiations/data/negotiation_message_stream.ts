@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { NegotiationMessage } from '../domain/negotiation_message.ts';
 import type { MessageChangeHandlers } from './negotiations_remote_data_source.ts';
 

@@ -2,9 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { LOAD_BLOCKS_FAILED, SIGN_IN_REQUIRED } from '../domain/negotiations_texts.ts';
 import { NegotiationReferenceCodesService } from './negotiation_reference_codes_service.ts';
 import { NegotiationSafetyService } from './negotiation_safety_service.ts';
-import { LOAD_BLOCKS_FAILED, PeerBlocksRepository, SIGN_IN_REQUIRED } from './peer_blocks_repository.ts';
+import { PeerBlocksRepository } from './peer_blocks_repository.ts';
 
 // Blocks, reports, ratings, consent and reference codes through the real client library and the in-process backend.
 let backend: LocalBackend;

@@ -8,33 +8,34 @@ import { LISTING_GONE_SEND } from '../domain/negotiation_chat_rules.ts';
 import { type NegotiationMessage, readNegotiationMessage } from '../domain/negotiation_message.ts';
 import { type NegotiationSummary, readNegotiationSummary } from '../domain/negotiation_summary.ts';
 import {
+  LIST_FAILED,
+  LIST_SIGN_IN,
+  LISTING_INVALID,
+  LISTING_MISSING,
+  LISTING_UNAVAILABLE,
+  OUTCOME_FAILED,
+  OUTCOME_INVALID,
+  OUTCOME_NEGOTIATION_INVALID,
+  OUTCOME_SIGN_IN,
+  OWN_LISTING,
+  SEND_BLOCKED,
+  SEND_FAILED,
+  SEND_SESSION_ENDED,
+  SEND_SIGN_IN,
+  START_BLOCKED,
+  START_FAILED,
+  START_SESSION_ENDED,
+  START_SIGN_IN,
+  SWAP_LISTING_REQUIRED,
+  SWAP_NOT_OWNED,
+  SWAP_UNAVAILABLE,
+} from '../domain/negotiations_texts.ts';
+import {
   BackendQueryError,
   isExpiredSessionError,
   isPeerBlockError,
   isRightsRefusal,
 } from './backend_query_error.ts';
-
-export const LIST_SIGN_IN = 'سجّل الدخول لعرض مفاوضاتك.';
-export const LIST_FAILED = 'تعذر تحميل المفاوضات';
-export const START_SIGN_IN = 'سجّل الدخول أولاً لبدء الدردشة مع البائع.';
-export const LISTING_INVALID = 'إعلان غير صالح';
-export const LISTING_MISSING = 'الإعلان غير موجود';
-export const LISTING_UNAVAILABLE = 'هذا الإعلان لم يعد متاحاً';
-export const OWN_LISTING = 'لا يمكنك بدء تفاوض على إعلانك.';
-export const START_SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول مرة أخرى ثم أعد بدء المفاوضة.';
-export const START_BLOCKED = 'لا يمكن بدء التفاوضة: يوجد حظر تواصل بينكما.';
-export const START_FAILED = 'تعذر بدء المفاوضة';
-export const SEND_SIGN_IN = 'سجّل الدخول لإرسال الرسالة.';
-export const SWAP_LISTING_REQUIRED = 'الرجاء اختيار إعلان صالح للمبادلة';
-export const SWAP_NOT_OWNED = 'لا يمكنك استخدام إعلان لا تملكه في المقايضة';
-export const SWAP_UNAVAILABLE = 'لا يمكن المقايضة بإعلان موقوف/محذوف/غير متاح';
-export const SEND_SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول مرة أخرى ثم أعد إرسال الرسالة.';
-export const SEND_BLOCKED = 'لا يمكن إرسال الرسالة: يوجد حظر تواصل بينكما.';
-export const SEND_FAILED = 'تعذر إرسال الرسالة';
-export const OUTCOME_SIGN_IN = 'سجّل الدخول لتسجيل نتيجة الصفقة.';
-export const OUTCOME_NEGOTIATION_INVALID = 'محادثة غير صالحة';
-export const OUTCOME_INVALID = 'نتيجة غير صالحة';
-export const OUTCOME_FAILED = 'تعذر تسجيل نتيجة الصفقة';
 
 const LIST_SELECT =
   '*, listing:listings(title, images, status, deleted_at), buyer:profiles!buyer_id(display_name, avatar_url), seller:profiles!seller_id(display_name, avatar_url)';

@@ -7,13 +7,13 @@ import type { NegotiationMessage } from '../domain/negotiation_message.ts';
 import {
   LIST_SIGN_IN,
   LISTING_UNAVAILABLE,
-  NegotiationsRemoteDataSource,
   OWN_LISTING,
   SEND_BLOCKED,
   SEND_FAILED,
   START_BLOCKED,
   SWAP_LISTING_REQUIRED,
-} from './negotiations_remote_data_source.ts';
+} from '../domain/negotiations_texts.ts';
+import { NegotiationsRemoteDataSource } from './negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from './negotiations_repository_impl.ts';
 
 // The negotiation data layer through the real client library against the in-process backend.

@@ -1,15 +1,13 @@
-import type { Timers } from '../../../core/config/timers.ts';
 import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 import { type DealConfirmation, readDealConfirmation } from '../domain/deal_confirmation.ts';
 import type { NegotiationSummary } from '../domain/negotiation_summary.ts';
 import type { NegotiationMessagesWatch, NegotiationsRepository } from '../domain/negotiations_repository.ts';
+import { DISMISS_FAILED, REPOSITORY_FALLBACK } from '../domain/negotiations_texts.ts';
 import { NegotiationMessageStream } from './negotiation_message_stream.ts';
 import type { NegotiationsRemoteDataSource } from './negotiations_remote_data_source.ts';
-
-export const REPOSITORY_FALLBACK = 'حدث خطأ، حاول مرة أخرى';
-export const DISMISS_FAILED = 'تعذر إلغاء المفاوضة';
 
 async function guarded<T>(
   run: () => Promise<T>,

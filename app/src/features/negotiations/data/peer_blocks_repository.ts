@@ -3,11 +3,12 @@ import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
 import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import type { PeerBlockKind, PeerBlockState } from '../domain/negotiation_chat_rules.ts';
 import { readPeerBlockKind } from '../domain/negotiation_safety_rules.ts';
-
-export const SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
-export const LOAD_BLOCKS_FAILED = 'تعذر تحميل إعدادات الحظر';
-export const LIFT_FAILED = 'تعذر إزالة القيد';
-export const SET_RESTRICTION_FAILED = 'تعذر حفظ القيد';
+import {
+  LIFT_FAILED,
+  LOAD_BLOCKS_FAILED,
+  SET_RESTRICTION_FAILED,
+  SIGN_IN_REQUIRED,
+} from '../domain/negotiations_texts.ts';
 
 async function signedInId(client: SupabaseClient): Promise<string | null> {
   try {

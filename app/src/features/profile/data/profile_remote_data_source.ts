@@ -3,16 +3,17 @@ import { formatIsoUtc } from '../../../core/data/date_time.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { parseUserProfile, type UserProfile } from '../../../core/data/user_profile.ts';
+import {
+  PROFILE_LOAD_FAILED,
+  PROFILE_UPDATE_FAILED,
+  REPUTATION_LOAD_FAILED,
+} from '../domain/profile_texts.ts';
 import { parseReputationRollup, type ReputationRollup } from '../domain/reputation_rollup.ts';
 
 export const PROFILE_COLUMNS_FULL =
   'id, display_name, telegram_username, telegram_handle, telegram_id, whatsapp_number, auth_provider, avatar_url, trust_score, is_verified, verification_status, account_type, business_name, role, created_at, updated_at, deleted_at, last_login_at, last_active_at, total_points, streak_days, praise_count, explorer_score, ambassador_score, is_banned, banned_at, ban_reason, whatsapp_verified_at, telegram_verified_at, avatar_sync_status, public_presence_at';
 export const PROFILE_COLUMNS_SHORT =
   'id, display_name, telegram_username, telegram_handle, telegram_id, whatsapp_number, whatsapp_verified_at, telegram_verified_at, trust_score, is_verified, updated_at, avatar_url, role';
-
-export const PROFILE_LOAD_FAILED = 'تعذر تحميل الملف الشخصي';
-export const PROFILE_UPDATE_FAILED = 'تعذر تحديث الملف الشخصي';
-export const REPUTATION_LOAD_FAILED = 'تعذر تحميل بيانات السمعة';
 
 /** The backend has no `profiles` row of that id. */
 export class MissingProfileRow extends Error {

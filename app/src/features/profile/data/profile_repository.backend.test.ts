@@ -10,15 +10,11 @@ import {
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
 import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
+import { NEW_MEMBER_NAME, PROFILE_NEEDS_CONNECTION, PROFILE_NOT_FOUND } from '../domain/profile_texts.ts';
 import { isCurrentUserOwner } from './current_user_owner.ts';
 import { ProfileLocalDataSource } from './profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from './profile_remote_data_source.ts';
-import {
-  NEW_MEMBER_NAME,
-  PROFILE_NEEDS_CONNECTION,
-  PROFILE_NOT_FOUND,
-  ProfileRepository,
-} from './profile_repository.ts';
+import { ProfileRepository } from './profile_repository.ts';
 
 // Profiles through the real client library against the in-process backend, with a fresh device database each.
 let world: SyncWorld;

@@ -7,18 +7,16 @@ import { failureResult, type Result, type Unit, unitResult, valueResult } from '
 import { ServerException } from '../../../core/data/server_exception.ts';
 import { DEFAULT_PROFILE_DISPLAY_NAME, type UserProfile } from '../../../core/data/user_profile.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import {
+  NEW_MEMBER_NAME,
+  PROFILE_NEEDS_CONNECTION,
+  PROFILE_NOT_FOUND,
+  PROFILE_UPDATE_FAILED,
+  REPUTATION_LOAD_FAILED,
+} from '../domain/profile_texts.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import type { ProfileLocalDataSource } from './profile_local_data_source.ts';
-import {
-  MissingProfileRow,
-  PROFILE_UPDATE_FAILED,
-  type ProfileRemoteDataSource,
-  REPUTATION_LOAD_FAILED,
-} from './profile_remote_data_source.ts';
-
-export const PROFILE_NOT_FOUND = 'لم يتم العثور على الملف الشخصي';
-export const PROFILE_NEEDS_CONNECTION = 'العملية تتطلب اتصالاً بالإنترنت';
-export const NEW_MEMBER_NAME = 'عضو فيلمورا';
+import { MissingProfileRow, type ProfileRemoteDataSource } from './profile_remote_data_source.ts';
 
 const TAG = 'ProfileRepository';
 

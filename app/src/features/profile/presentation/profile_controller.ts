@@ -1,6 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Timers } from '../../../core/config/timers.ts';
-import { realTimers } from '../../../core/config/timers.ts';
 import type { Failure } from '../../../core/data/failure.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
@@ -13,6 +11,8 @@ import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import type { AnalyticsService } from '../../../core/services/analytics_service.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
+import { realTimers } from '../../../core/toolkit/timers.ts';
 import { sortOwnListings } from '../../seller/domain/own_listing_order.ts';
 import { parseTelegramHandle } from '../domain/telegram_handle.ts';
 

@@ -2,16 +2,17 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
 import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { SEARCH_DEBOUNCE_MS, SearchTyping } from './search_typing.ts';
 

@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 export const SEARCH_DEBOUNCE_MS = 320;
 export const SEARCH_MIN_CHARS = 3;

@@ -9,7 +9,8 @@ import {
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
 import { ListingPublisher, PHOTOS_GONE } from '../../listings/data/listing_publisher.ts';
-import { NEEDS_CONNECTION, OwnListingsRepository } from './own_listings_repository.ts';
+import { NEEDS_CONNECTION } from '../domain/seller_texts.ts';
+import { OwnListingsRepository } from './own_listings_repository.ts';
 
 // Publishing and changing one's own listings online and offline, against the in-process backend.
 let world: SyncWorld;

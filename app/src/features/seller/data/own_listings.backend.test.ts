@@ -10,10 +10,10 @@ import {
 import {
   DELETE_ON_DEVICE_FAILED,
   NEEDS_CONNECTION,
-  OwnListingsRepository,
   STATUS_ON_DEVICE_FAILED,
   UPDATE_ON_DEVICE_FAILED,
-} from './own_listings_repository.ts';
+} from '../domain/seller_texts.ts';
+import { OwnListingsRepository } from './own_listings_repository.ts';
 
 // The seller's own listings online and offline, against the in-process backend and a fresh device database.
 let world: SyncWorld;

@@ -5,21 +5,23 @@ import type { JsonMap } from '../../../core/data/json_value.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listing_remote_row.ts';
 import type { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import {
-  type ListingOutboxWriter,
-  SIGN_IN_REQUIRED,
-} from '../../../core/data/outbox/listing_outbox_writer.ts';
+import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+
+import { SIGN_IN_REQUIRED } from '../../../core/data/outbox/outbox_texts.ts';
 import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
 import { ServerException } from '../../../core/data/server_exception.ts';
-
-export const NEEDS_CONNECTION = 'العملية تتطلب اتصالاً بالإنترنت';
-export const LISTINGS_LOAD_FAILED = 'تعذر تحميل الإعلانات';
-export const LISTINGS_LOCAL_LOAD_FAILED = 'تعذر تحميل الإعلانات من الجهاز';
-export const UPDATE_ON_DEVICE_FAILED = 'تعذر تحديث الإعلان على الجهاز';
-export const DELETE_ON_DEVICE_FAILED = 'تعذر الحذف على الجهاز';
-export const STATUS_ON_DEVICE_FAILED = 'تعذر تحديث الحالة على الجهاز';
-export const STATUS_UPDATE_FAILED = 'تعذر تحديث الحالة';
+import {
+  DELETE_ON_DEVICE_FAILED,
+  LISTING_DELETE_FAILED,
+  LISTING_UPDATE_FAILED,
+  LISTINGS_LOAD_FAILED,
+  LISTINGS_LOCAL_LOAD_FAILED,
+  NEEDS_CONNECTION,
+  STATUS_ON_DEVICE_FAILED,
+  STATUS_UPDATE_FAILED,
+  UPDATE_ON_DEVICE_FAILED,
+} from '../domain/seller_texts.ts';
 
 /** The statuses of the own list; deleted listings are left out. */
 export const OWN_LISTING_STATUSES = ['active', 'hidden', 'sold', 'expired', 'auction_ended'];
@@ -162,7 +164,7 @@ export class OwnListingsRepository {
         await local.deleteListingMutation(listingId);
         return unitResult();
       } catch (error) {
-        return failed(error, 'تعذر تحديث الإعلان');
+        return failed(error, LISTING_UPDATE_FAILED);
       }
     }
     if (Object.keys(changes).some((key) => !OFFLINE_COLUMNS.has(key)))
@@ -223,7 +225,7 @@ export class OwnListingsRepository {
       try {
         await remote.softDeleteListing(listingId);
       } catch (error) {
-        return failed(error, 'تعذر حذف الإعلان');
+        return failed(error, LISTING_DELETE_FAILED);
       }
       await local.updateLocalListingFields(listingId, marked).catch(() => undefined);
       await local.deleteListingMutation(listingId);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
 import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
+
 import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 
 function banner() {

@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
 import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
 

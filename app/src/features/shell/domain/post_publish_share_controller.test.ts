@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../../core/config/manual_timers.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
+
 import {
   listingShareUrl,
   PostPublishShareController,

@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/config/timers.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { isJsonMap } from '../../../core/data/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
 import { signedInClient } from '../../../../../../local-backend/src/backend_test_kit.ts';
-import { ManualTimers } from '../../../../core/config/manual_timers.ts';
 import type { Category } from '../../../../core/data/category.ts';
+import { ManualTimers } from '../../../../core/toolkit/manual_timers.ts';
 import { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
 import { AI_ASSIST_ENABLED_KEY, QuickWizardController } from './quick_wizard_controller.ts';
 

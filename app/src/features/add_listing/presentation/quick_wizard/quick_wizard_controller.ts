@@ -1,6 +1,6 @@
-import type { TimerHandle, Timers } from '../../../../core/config/timers.ts';
 import type { Category } from '../../../../core/data/category.ts';
 import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
+import type { TimerHandle, Timers } from '../../../../core/toolkit/timers.ts';
 import type { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
 import { validateListingTitle } from '../../domain/listing_title_rules.ts';
 import {

@@ -1,4 +1,3 @@
-import type { TimerHandle, Timers } from '../../../../core/config/timers.ts';
 import type { Failure } from '../../../../core/data/failure.ts';
 import type { Result } from '../../../../core/data/result.ts';
 import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
@@ -8,6 +7,7 @@ import type { ProductUsage } from '../../../../core/services/analytics_service.t
 import { isUuidText } from '../../../../core/services/personal_data_scrub.ts';
 import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../../core/toolkit/logger.ts';
+import type { TimerHandle, Timers } from '../../../../core/toolkit/timers.ts';
 import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { ReputationRollup } from '../../../profile/domain/reputation_rollup.ts';
 import type {

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ConfigService } from '../../../../core/config/config_service.ts';
-import { realTimers } from '../../../../core/config/timers.ts';
 import { activeScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
 import { AnalyticsService } from '../../../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../../../core/services/loyalty_service.ts';
 import { SessionUser } from '../../../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../../../core/startup/service_keys.ts';
 import { sl } from '../../../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { LoadingSkeletonList } from '../../../../core/ui/states/loading_skeleton_list.tsx';
 import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';

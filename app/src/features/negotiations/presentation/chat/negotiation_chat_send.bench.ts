@@ -5,9 +5,9 @@
 import { percentile } from '../../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../../local-backend/src/backend.ts';
 import { signedInClient } from '../../../../../../local-backend/src/backend_test_kit.ts';
-import { realTimers } from '../../../../core/config/timers.ts';
 import { MemoryPreferences } from '../../../../core/platform/preferences.ts';
 import { ActiveScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
+import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../data/negotiations_repository_impl.ts';

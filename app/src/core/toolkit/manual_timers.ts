@@ -4,7 +4,12 @@ interface Pending {
   id: number;
   at: number;
   callback: () => void;
+  /** Set for an interval: it is armed again this far on each time it fires. */
+  everyMs?: number;
 }
+
+/** How long a frame takes on the manual clock. */
+export const MANUAL_FRAME_MS = 16;
 
 /**
  * Timers driven by hand for tests: time moves only through `advance`, which fires what falls due in order. A
@@ -40,6 +45,21 @@ export class ManualTimers implements Timers {
     this.#pending = this.#pending.filter((p) => p.id !== id);
   }
 
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    const everyMs = Math.max(1, ms);
+    const id = this.#nextId++;
+    this.#pending.push({ id, at: this.#now + everyMs, callback, everyMs });
+    return id as unknown as TimerHandle;
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+
+  afterFrame(callback: () => void): void {
+    this.setTimeout(callback, MANUAL_FRAME_MS);
+  }
+
   delay(ms: number): Promise<void> {
     this.delays.push(ms);
     if (this.instantDelays) {
@@ -67,6 +87,7 @@ export class ManualTimers implements Timers {
       if (!due) break;
       this.#pending = this.#pending.filter((p) => p !== due);
       this.#now = Math.max(this.#now, due.at);
+      if (due.everyMs !== undefined) this.#pending.push({ ...due, at: due.at + due.everyMs });
       due.callback();
     }
     this.#now = target;

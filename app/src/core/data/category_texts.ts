@@ -1,0 +1,3 @@
+// What the category tree tells the user when it cannot load.
+
+export const CATEGORIES_LOAD_ERROR = 'تعذر تحميل التصنيفات';

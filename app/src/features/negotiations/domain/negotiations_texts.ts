@@ -1,0 +1,29 @@
+// What the negotiations' loads, starts, sends and blocks tell the user.
+
+export const REPOSITORY_FALLBACK = 'حدث خطأ، حاول مرة أخرى';
+export const DISMISS_FAILED = 'تعذر إلغاء المفاوضة';
+export const LIST_SIGN_IN = 'سجّل الدخول لعرض مفاوضاتك.';
+export const LIST_FAILED = 'تعذر تحميل المفاوضات';
+export const START_SIGN_IN = 'سجّل الدخول أولاً لبدء الدردشة مع البائع.';
+export const LISTING_INVALID = 'إعلان غير صالح';
+export const LISTING_MISSING = 'الإعلان غير موجود';
+export const LISTING_UNAVAILABLE = 'هذا الإعلان لم يعد متاحاً';
+export const OWN_LISTING = 'لا يمكنك بدء تفاوض على إعلانك.';
+export const START_SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول مرة أخرى ثم أعد بدء المفاوضة.';
+export const START_BLOCKED = 'لا يمكن بدء التفاوضة: يوجد حظر تواصل بينكما.';
+export const START_FAILED = 'تعذر بدء المفاوضة';
+export const SEND_SIGN_IN = 'سجّل الدخول لإرسال الرسالة.';
+export const SWAP_LISTING_REQUIRED = 'الرجاء اختيار إعلان صالح للمبادلة';
+export const SWAP_NOT_OWNED = 'لا يمكنك استخدام إعلان لا تملكه في المقايضة';
+export const SWAP_UNAVAILABLE = 'لا يمكن المقايضة بإعلان موقوف/محذوف/غير متاح';
+export const SEND_SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول مرة أخرى ثم أعد إرسال الرسالة.';
+export const SEND_BLOCKED = 'لا يمكن إرسال الرسالة: يوجد حظر تواصل بينكما.';
+export const SEND_FAILED = 'تعذر إرسال الرسالة';
+export const OUTCOME_SIGN_IN = 'سجّل الدخول لتسجيل نتيجة الصفقة.';
+export const OUTCOME_NEGOTIATION_INVALID = 'محادثة غير صالحة';
+export const OUTCOME_INVALID = 'نتيجة غير صالحة';
+export const OUTCOME_FAILED = 'تعذر تسجيل نتيجة الصفقة';
+export const SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
+export const LOAD_BLOCKS_FAILED = 'تعذر تحميل إعدادات الحظر';
+export const LIFT_FAILED = 'تعذر إزالة القيد';
+export const SET_RESTRICTION_FAILED = 'تعذر حفظ القيد';
