@@ -1,6 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
 import { feedRealtimeFilter } from './feed_filter_match.ts';
 
 export const FEED_CHANNEL_NAME = 'vl:feed:listings';

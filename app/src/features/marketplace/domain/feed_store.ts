@@ -1,4 +1,3 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { Category } from '../../../core/data/category.ts';
 import { expandCategoryFilter } from '../../../core/data/category_tree.ts';
 import type { Failure } from '../../../core/data/failure.ts';
@@ -6,6 +5,7 @@ import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { ListingCache } from '../../listings/domain/listing_cache.ts';
 import type {
   CategoryCounts,

@@ -1,10 +1,10 @@
-import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import type { Failure } from '../../../core/data/failure.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import type { Result } from '../../../core/data/result.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { OptimisticToggle } from '../../../core/toolkit/optimistic_toggle.ts';
+import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import type { ListingCache } from '../../listings/domain/listing_cache.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
 import { type MarketplaceUserScope, readTextList } from './marketplace_user_scope.ts';

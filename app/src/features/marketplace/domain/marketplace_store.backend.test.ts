@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { account, listings, nextSerial, service, signedInRig, withMarketplaceBackend } from './marketplace_store_test_kit.ts';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { parseCategory } from '../../../core/data/category.ts';
-import { buildCategoryTree } from '../../../core/data/category_tree.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
-import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
-import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
-import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { EventInteractionLog } from '../data/event_interaction_log.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { MarketplaceStore } from './marketplace_store.ts';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  account,
+  listings,
+  nextSerial,
+  service,
+  signedInRig,
+  withMarketplaceBackend,
+} from './marketplace_store_test_kit.ts';
 
 // The marketplace store as a whole: one copy of every listing across its lists, and sign-out.
 withMarketplaceBackend();

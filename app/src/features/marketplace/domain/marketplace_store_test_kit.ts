@@ -2,7 +2,6 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import type { JsonMap } from '../../../core/data/json_value.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
@@ -11,6 +10,7 @@ import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplac
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';

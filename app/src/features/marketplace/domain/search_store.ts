@@ -1,4 +1,3 @@
-import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { categoryWithChildIds } from '../../../core/data/category_tree.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
@@ -6,6 +5,7 @@ import { normalizeSearchQuery } from '../../../core/data/search_text.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import type { ListingCache } from '../../listings/domain/listing_cache.ts';
 import { FEED_PAGE_SIZE, type FeedStore, type SessionQuery } from './feed_store.ts';
 import type { ListingInteractionsStore } from './listing_interactions_store.ts';

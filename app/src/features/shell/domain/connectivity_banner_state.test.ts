@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
 import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 
 import { type BannerLook, ConnectivityBannerState } from './connectivity_banner_state.ts';
 

@@ -1,6 +1,6 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
 import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 export type BannerLook = 'hidden' | 'offline' | 'back_online';
 

@@ -1,6 +1,6 @@
-import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { isJsonMap } from '../../../core/data/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
 // The card that asks a seller to share a listing a few seconds after it was published (or saved for later).
 
