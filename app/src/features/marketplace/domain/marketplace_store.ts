@@ -1,32 +1,8 @@
-import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import type { Category } from '../../../core/data/category.ts';
-import { categoryWithChildIds, expandCategoryFilter } from '../../../core/data/category_tree.ts';
-import type { Failure } from '../../../core/data/failure.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
 import type { Listing } from '../../../core/data/listing.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { AiTipsStore } from '../../listing_details/domain/ai_tips_store.ts';
-import type {
-  CreateListingResult,
-  ListingPublishBlocked,
-} from '../../listings/domain/create_listing_result.ts';
 import { ListingCache, type ListingTransform } from '../../listings/domain/listing_cache.ts';
-import type {
-  CategoryCounts,
-  RankedListingsPage,
-  TasteProfile,
-} from '../../listings/domain/marketplace_types.ts';
-import { gateVerdict, type PublishEligibility } from '../../listings/domain/publish_eligibility.ts';
-import { feedRealtimeFilter, matchesFeedFilters } from './feed_filter_match.ts';
-import {
-  breakCategoryRunsAtSeam,
-  FEED_EXPLORATION_RATIO,
-  LOCAL_RANKING_VERSION,
-  type RankingContext,
-  rankPageLocally,
-} from './feed_ranking.ts';
 import { FeedStore, type FeedStoreDeps } from './feed_store.ts';
 import { type ListingInteractionsDeps, ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
