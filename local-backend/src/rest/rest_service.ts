@@ -159,6 +159,39 @@ function scalarRange(shape: RequestShape): Record<string, string> {
   return { 'Content-Range': shape.prefs.count ? '0-0/1' : '0-0/*' };
 }
 
+// Postgres parses JSON recursively and runs out of stack long before a body's size limit: a body nested past
+// this answers 400 like any other body Postgres could not read.
+const MAX_BODY_DEPTH = 500;
+
+function nestedTooDeeply(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (d > MAX_BODY_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d + 1]);
+  }
+  return false;
+}
+
+/** A request body as JSON, or the query interface's 400 for one it cannot take. */
+function parseBody(bodyText: string): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(bodyText);
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  if (nestedTooDeeply(parsed))
+    throw new ApiError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested deeper than ${MAX_BODY_DEPTH} levels`,
+    );
+  return parsed;
+}
+
 function jsonParam(value: unknown): string {
   return JSON.stringify(value);
 }
@@ -607,12 +640,7 @@ export class RestService {
     shape: RequestShape,
   ): Promise<Outcome> {
     const rel = node.rel;
-    let parsed: unknown;
-    try {
-      parsed = bodyText.trim() === '' ? {} : JSON.parse(bodyText);
-    } catch {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-    }
+    const parsed: unknown = bodyText.trim() === '' ? {} : parseBody(bodyText);
     const rows = Array.isArray(parsed) ? parsed : [parsed];
     if (rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r)))
       throw new ApiError(400, 'PGRST102', 'All object keys must match');
@@ -674,12 +702,7 @@ export class RestService {
     bodyText: string,
     shape: RequestShape,
   ): Promise<Outcome> {
-    let parsed: unknown;
-    try {
-      parsed = bodyText.trim() === '' ? {} : JSON.parse(bodyText);
-    } catch {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-    }
+    const parsed: unknown = bodyText.trim() === '' ? {} : parseBody(bodyText);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     const cols = this.checkedColumns(planner, node.rel, Object.keys(parsed));
@@ -780,12 +803,7 @@ export class RestService {
       if (shape.contentType === 'text/plain') {
         plainBody = true;
       } else if (bodyText.trim() !== '') {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(bodyText);
-        } catch {
-          throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-        }
+        const parsed = parseBody(bodyText);
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) objectBody = false;
         else args = parsed as Record<string, unknown>;
       }
