@@ -174,6 +174,30 @@ function nestedTooDeeply(value: unknown): boolean {
   return false;
 }
 
+// What the query interface answers in; an Accept naming none of these (GeoJSON, XML, images) is refused.
+const PRODUCIBLE = new Set([
+  '*/*',
+  'application/*',
+  'application/json',
+  'application/vnd.pgrst.object+json',
+  'application/vnd.pgrst.object',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.plan',
+  'application/vnd.pgrst.plan+text',
+  'application/vnd.pgrst.plan+json',
+  'application/openapi+json',
+  'text/*',
+  'text/csv',
+]);
+
+function producible(accept: string): boolean {
+  const ranges = accept
+    .split(',')
+    .map((r) => r.split(';')[0].trim().toLowerCase())
+    .filter((r) => r !== '');
+  return ranges.length === 0 || ranges.some((r) => PRODUCIBLE.has(r));
+}
+
 /** A request body as JSON, or the query interface's 400 for one it cannot take. */
 function parseBody(bodyText: string): unknown {
   let parsed: unknown;
@@ -251,6 +275,8 @@ export class RestService {
       if (planType && !this.options.planEnabled) {
         throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
       }
+      if (!producible(accept))
+        throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
       const prefs = parsePrefer(req.headers.get('prefer'));
       if (prefs.strict && prefs.invalid.length) {
         throw new ApiError(
@@ -601,11 +627,14 @@ export class RestService {
     return { body, rows: n, total: null, inserted: ins };
   }
 
-  /** `Prefer: handling=strict, max-affected=N` on PATCH and DELETE: more rows fail the whole request. */
-  private checkAffected(shape: RequestShape, n: number): void {
+  /**
+   * `Prefer: handling=strict, max-affected=N` on PATCH and DELETE, and on a procedure returning rows (counted as
+   * the rows it returns): more rows fail the whole request, rolled back.
+   */
+  private checkAffected(shape: RequestShape, n: number, procedureRows = false): void {
     const max = shape.prefs.maxAffected;
-    if (!shape.prefs.strict || max === null || (shape.method !== 'PATCH' && shape.method !== 'DELETE'))
-      return;
+    if (!shape.prefs.strict || max === null) return;
+    if (!procedureRows && shape.method !== 'PATCH' && shape.method !== 'DELETE') return;
     if (n > max) {
       throw new ApiError(
         400,
@@ -863,6 +892,7 @@ export class RestService {
                  from (${inner}) _r`,
             sqlParams.values,
           );
+          if (fn.returnsSet) this.checkAffected(shape, res.rows[0].total, true);
           return {
             body: res.rows[0].body,
             rows: res.rows[0].n,
@@ -892,6 +922,7 @@ export class RestService {
             sqlParams.values,
           );
           const n = res.rows[0].n;
+          this.checkAffected(shape, n, true);
           return { body: res.rows[0].body, rows: n, total: shape.prefs.count ? n : null };
         }
         const res = await tx.query<{ body: string | null }>(
