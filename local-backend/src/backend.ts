@@ -266,7 +266,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   const accountStandIns = new AccountStandIns(db, clock);
   registerAccountFunctions(functions, { db, clock, jwtSecret, anonKey, handle, standIns: accountStandIns });
-  const listingAssist = new ListingAssistStandIn(clock);
+  const listingAssist = new ListingAssistStandIn(clock, testStandIns);
   registerListingAssistFunction(functions, listingAssist);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
