@@ -218,6 +218,63 @@ describe('realtime limits in process', () => {
     );
     expect((await c.reply(later)).status).toBe('ok');
   });
+
+  it('caps the bytes a topic sends out in a second across its receivers, and serves again the next second', async () => {
+    const sender = client().channel('fan', { config: { broadcast: { ack: true } } });
+    await subscribed(sender);
+    const receivers = Array.from({ length: 30 }, () => raw());
+    for (const r of receivers) expect((await r.join('fan')).status).toBe('ok');
+    const text = 'x'.repeat(200 * 1024);
+    const send = () => sender.send({ type: 'broadcast', event: 'big', payload: { text } });
+    // 30 receivers of about 200 KB is about 6 MB: one fits in the second, the next does not.
+    expect(await send()).toBe('ok');
+    expect(await send()).toBe('error');
+    now += 1000;
+    expect(await send()).toBe('ok');
+  });
+});
+
+describe('realtime connections per client address on the server port', () => {
+  let running: RunningServer;
+
+  beforeAll(async () => {
+    running = await startServer({ port: 0, memory: true });
+  });
+
+  afterAll(async () => {
+    await running.close();
+  });
+
+  const open = (): Promise<{ ws: WebSocket; ok: boolean }> =>
+    new Promise((resolve) => {
+      const ws = new WebSocket(
+        `${running.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${running.anonKey}&vsn=2.0.0`,
+      );
+      ws.once('open', () => resolve({ ws, ok: true }));
+      ws.once('error', () => resolve({ ws, ok: false }));
+    });
+
+  it('refuses sockets past the limit from one address, also opened all at once, and takes one again after a close', async () => {
+    const burst = await Promise.all(Array.from({ length: 260 }, open));
+    const accepted = burst.filter((b) => b.ok);
+    expect(accepted).toHaveLength(200);
+    const extra = await open();
+    expect(extra.ok).toBe(false);
+    const first = accepted[0].ws;
+    await new Promise<void>((resolve) => {
+      first.once('close', () => resolve());
+      first.close();
+    });
+    // The server counts the socket out once it has seen the close.
+    await expect
+      .poll(async () => {
+        const again = await open();
+        if (again.ok) again.ws.terminate();
+        return again.ok;
+      })
+      .toBe(true);
+    for (const b of accepted) b.ws.terminate();
+  });
 });
 
 describe('realtime frame size on the server port', () => {
