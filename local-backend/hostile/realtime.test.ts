@@ -409,7 +409,7 @@ describe('realtime tokens and row rules', () => {
     expect(bobInbox.items.map((p) => (p.new as Note).id)).toEqual([open.id]);
   });
 
-  it('a filter naming a hidden row does not reveal it, nor does an update or delete of it', async () => {
+  it('a filter naming a hidden row does not reveal it nor its update; its delete shows the key alone, as hosted', async () => {
     const asBob = await client(await userToken(backend.jwtSecret, bob));
     const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
     await subscribed(
@@ -426,6 +426,26 @@ describe('realtime tokens and row rules', () => {
     await backend.db.query('delete from public.hr_notes where id = $1', [hidden.id]);
     const shown = await insert({ owner_id: alice, body: 'published' });
     await inbox.next((p) => (p.new as Note).id === shown.id);
-    expect(inbox.items.map((p) => p.eventType)).toEqual(['INSERT']);
+    expect(inbox.items.map((p) => p.eventType)).toEqual(['DELETE', 'INSERT']);
+    expect(inbox.items[0]?.old).toEqual({ id: hidden.id });
+  });
+
+  it('a party to a row behind row-level security hears of its delete, by key', async () => {
+    const asAlice = await client(await userToken(backend.jwtSecret, alice));
+    const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
+    await subscribed(
+      asAlice
+        .channel('own-deletes')
+        .on(
+          'postgres_changes',
+          { event: 'DELETE', schema: 'public', table: 'hr_notes', filter: `owner_id=eq.${alice}` },
+          inbox.push,
+        ),
+    );
+    const mine = await insert({ owner_id: alice, secret: true, body: 'mine' });
+    await backend.db.query('delete from public.hr_notes where id = $1', [mine.id]);
+    const gone = await inbox.next();
+    expect(gone.eventType).toBe('DELETE');
+    expect(gone.old).toEqual({ id: mine.id });
   });
 });
