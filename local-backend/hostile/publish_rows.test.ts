@@ -272,6 +272,27 @@ describe('smart offers', () => {
   });
 });
 
+describe('smart offer snapshots', () => {
+  it('refuses a snapshot past a few kilobytes and records nothing', async () => {
+    const u = await user('offer-snapshot');
+    const send = (snapshot: Record<string, unknown>) =>
+      u.client.rpc('record_smart_offer_event', {
+        p_offer_code: 'extra_slots',
+        p_surface: 'publish_gate',
+        p_context_ref: 'publish_cap_hit',
+        p_variant: 'primary',
+        p_outcome: 'dismissed',
+        p_benefit_snapshot: snapshot,
+      });
+    expect((await send({ blob: 'x'.repeat(800_000) })).data).toEqual({ ok: false, error: 'INVALID_EVENT' });
+    expect((await send({ slots: 1, points: 100 })).data).toEqual({ ok: true });
+    const rows = await backend.db.query('select id from public.smart_offer_events where user_id = $1', [
+      u.id,
+    ]);
+    expect(rows.rows).toHaveLength(1);
+  });
+});
+
 describe('buy_listing_capacity', () => {
   const buy = (u: User, key: string, pkg = 'slots_1', extra: Record<string, unknown> = {}) =>
     u.client.rpc('buy_listing_capacity', {

@@ -163,3 +163,7 @@ alter table public.reports add constraint reports_reason_length check (reason is
   not valid;
 alter table public.comment_reports add constraint comment_reports_reason_length
   check (reason is null or char_length(reason) <= 500) not valid;
+
+-- A smart-offer snapshot is the few figures the sheet showed, not a place to store a file.
+alter table public.smart_offer_events add constraint smart_offer_events_snapshot_size
+  check (octet_length(benefit_snapshot::text) <= 8192) not valid;
