@@ -68,11 +68,34 @@ describe('test stand-ins without the switch', () => {
     expect(plain.faults.size).toBe(0);
   });
 
-  it('the consent pages browser flows click through stay', async () => {
-    const res = await plain.fetch(
-      `${plain.url}/auth/v1/_local/idp/telegram/oidc/authorize?redirect_uri=velmora://cb&state=s`,
-    );
-    expect(res.status).toBe(200);
+  it.each([
+    ['the consent page', 'POST', '/auth/v1/_local/idp/google/authorize'],
+    ['the OpenID discovery', 'GET', '/auth/v1/_local/idp/telegram/oidc/.well-known/openid-configuration'],
+    [
+      'the OpenID consent form',
+      'GET',
+      '/auth/v1/_local/idp/telegram/oidc/authorize?redirect_uri=velmora://cb',
+    ],
+    ['the OpenID consent', 'POST', '/auth/v1/_local/idp/telegram/oidc/consent'],
+    ['the OpenID token', 'POST', '/auth/v1/_local/idp/telegram/oidc/token'],
+  ])('%s is not served either', async (_name, method, path) => {
+    const res = await plain.fetch(`${plain.url}${path}`, {
+      method,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body:
+        method === 'POST'
+          ? new URLSearchParams({ email: 'owner@velmora.test', action: 'allow', redirect_to: 'velmora://cb' })
+          : undefined,
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  it('the provider sign-in entry says no provider is set up', async () => {
+    const res = await plain.fetch(`${plain.url}/auth/v1/authorize?provider=google&redirect_to=velmora://cb`);
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toContain('<form');
   });
 });
 
@@ -177,6 +200,44 @@ describe('test stand-ins with the switch', () => {
         token: id_token,
       });
       expect(error?.code).toBe('email_exists');
+    });
+
+    it("an address typed on the consent page is never adopted by its owner's later password sign-up", async () => {
+      const address = 'later.owner@example.com';
+      const consentSignIn = async () => {
+        const res = await backend.fetch(`${backend.url}/auth/v1/_local/idp/google/authorize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            email: address,
+            action: 'allow',
+            redirect_to: 'velmora://cb',
+          }).toString(),
+          redirect: 'manual',
+        });
+        const fragment = new URLSearchParams(new URL(res.headers.get('location') ?? '').hash.slice(1));
+        const token = fragment.get('access_token') ?? '';
+        const { data } = await clientFor(backend).auth.getUser(token);
+        return data.user;
+      };
+      const squatter = await consentSignIn();
+      expect(squatter?.id).toBeTruthy();
+
+      const owner = clientFor(backend);
+      const up = await owner.auth.signUp({ email: address, password });
+      expect(up.error).toBeNull();
+      const mail = backend.mailbox.latest(address, 'signup');
+      const verified = await owner.auth.verifyOtp({ token_hash: mail?.tokenHash ?? '', type: 'email' });
+      expect(verified.error).toBeNull();
+      const ownerId = verified.data.user?.id;
+      expect(ownerId).not.toBe(squatter?.id);
+      const ids = await backend.db.query('select provider from auth.identities where user_id = $1', [
+        ownerId,
+      ]);
+      expect(ids.rows).toEqual([{ provider: 'email' }]);
+
+      const again = await consentSignIn();
+      expect(again?.id).not.toBe(ownerId);
     });
 
     it('a vouched address still never links to an account its owner never confirmed', async () => {

@@ -115,6 +115,33 @@ describe('listing bids', () => {
     await seller.client.rpc('owner_delete_listing_bid', { p_bid_id: low, p_reason: null });
     expect(await auctionFields(id)).toEqual({ auction_current_bid: 0, auction_bid_count: 0 });
   });
+
+  it('a bid stands once the auction has ended: neither its bidder nor the seller takes it back', async () => {
+    const id = await listing(seller, { auction_end_at: new Date(Date.now() + 3_600_000).toISOString() });
+    const low = (await place(bidder, id, 50000)).data as string;
+    const high = (await place(other, id, 60000)).data as string;
+    const ended = await service
+      .from('listings')
+      .update({ auction_end_at: new Date(Date.now() - 60_000).toISOString() })
+      .eq('id', id);
+    expect(ended.error).toBeNull();
+    expect((await other.client.rpc('cancel_listing_bid', { p_bid_id: high })).error?.message).toMatch(
+      /auction has ended/,
+    );
+    for (const bid of [low, high]) {
+      const removed = await seller.client.rpc('owner_delete_listing_bid', { p_bid_id: bid, p_reason: null });
+      expect(removed.error?.message).toMatch(/auction has ended/);
+    }
+    expect(await auctionFields(id)).toEqual({ auction_current_bid: 60000, auction_bid_count: 2 });
+  });
+
+  it('takes bids on an auction priced past the 32-bit range', async () => {
+    const id = await listing(seller, { price_value: 3_000_000_000, auction_min_increment: 3_000_000_000 });
+    expect((await place(bidder, id, 3_000_000_000)).error).toBeNull();
+    expect((await place(other, id, 5_999_999_999)).error?.message).toMatch(/at least 6,000,000,000/);
+    expect((await place(other, id, 6_000_000_000)).error).toBeNull();
+    expect(await auctionFields(id)).toEqual({ auction_current_bid: 6_000_000_000, auction_bid_count: 2 });
+  });
 });
 
 describe('price votes', () => {

@@ -147,4 +147,30 @@ describe('comments', () => {
     const seen = await author.client.from('comment_reports').select('id').eq('comment_id', id);
     expect(seen.data).toEqual([]);
   });
+  it.each([
+    ['blanks', '   \n\t '],
+    ['zero-width marks', '\u200b\u200c\u200d\ufeff'],
+    ['direction marks and blanks', ' \u200f\u061c \u2066'],
+  ])('refuses a comment of only %s', async (_case, content) => {
+    const made = await author.client
+      .from('comments')
+      .insert({ listing_id: listingId, user_id: author.userId, content });
+    expect(made.error?.code).toBe('23514');
+    const kept = await author.client
+      .from('comments')
+      .insert({ listing_id: listingId, user_id: author.userId, content: `${content}سؤال` });
+    expect(kept.error).toBeNull();
+  });
+
+  it('refuses a report reason longer than a reason', async () => {
+    const id = await comment(author, listingId);
+    const long = await other.client
+      .from('comment_reports')
+      .insert({ reporter_id: other.userId, comment_id: id, reason: 'س'.repeat(501) });
+    expect(long.error?.code).toBe('23514');
+    const listingReport = await other.client
+      .from('reports')
+      .insert({ reporter_id: other.userId, listing_id: listingId, reason: 'س'.repeat(900_000) });
+    expect(listingReport.error).not.toBeNull();
+  });
 });

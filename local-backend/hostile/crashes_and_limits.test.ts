@@ -128,6 +128,34 @@ describe('malformed input answers 4xx', () => {
   });
 });
 
+describe('a body nested thousands of levels deep answers 400 and the next request is served', () => {
+  const deep = (levels: number) => {
+    return `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+  };
+  it.each([
+    [
+      'a procedure argument',
+      '/rest/v1/rpc/send_negotiation_message_atomic',
+      (v: string) =>
+        `{"p_negotiation_id":"00000000-0000-0000-0000-000000000000","p_message_type":"text","p_content":${v}}`,
+    ],
+    ['a table body', '/rest/v1/listings', (v: string) => `{"title":${v}}`],
+  ])('%s', async (_name, path, body) => {
+    const res = await fetch(`${running.url}${path}`, {
+      method: 'POST',
+      headers: { apikey: running.anonKey, 'Content-Type': 'application/json' },
+      body: body(deep(4500)),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { code: string }).code).toBe('PGRST102');
+    const next = await fetch(`${running.url}/rest/v1/categories?select=id&limit=1`, {
+      headers: { apikey: running.anonKey },
+    });
+    expect(next.status).toBe(200);
+    await next.body?.cancel();
+  });
+});
+
 describe('a malformed fault rule', () => {
   it.each([['{bad'], ['{"path": 5}'], ['{"path": "/", "status": "500"}'], ['[]']])(
     '%s is refused and breaks no later request',

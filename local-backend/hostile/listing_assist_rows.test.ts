@@ -16,7 +16,7 @@ const tree = {
 };
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
+  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false, testStandIns: true });
   anon = clientFor(backend);
   signedIn = (await signedInClient(backend, `assist-${crypto.randomUUID().slice(0, 8)}@example.sy`)).client;
 });
@@ -102,5 +102,29 @@ describe('listing-ai-assist answers only from the tree it is sent', () => {
     } finally {
       backend.listingAssist.failing = false;
     }
+  });
+});
+
+describe('the call log', () => {
+  it('is kept only with the test stand-ins on', async () => {
+    const plain = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
+    try {
+      const client = (
+        await signedInClient(plain, `assist-plain-${crypto.randomUUID().slice(0, 8)}@example.sy`)
+      ).client;
+      expect(await statusOf(client, { text: 'موبايلات مستعملة', taxonomy_context: tree })).toBe(200);
+      expect(plain.listingAssist.calls).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('stays bounded in entries and in what each keeps of a large body', async () => {
+    const big = { text: 'موبايلات مستعملة', taxonomy_context: tree, padding: 'x'.repeat(100_000) };
+    const sends = Array.from({ length: 520 }, () => statusOf(signedIn, big));
+    await Promise.all(sends);
+    const calls = backend.listingAssist.calls;
+    expect(calls.length).toBeLessThanOrEqual(500);
+    expect(JSON.stringify(calls.at(-1)?.body).length).toBeLessThan(1_000);
   });
 });

@@ -94,6 +94,43 @@ describe('log_event_interaction', () => {
     expect([await counted(viewer.userId), await counted(seller.userId)]).toEqual([1, 0]);
   });
 
+  it('counts a listing interaction once per user, listing and kind, and only when its row exists', async () => {
+    const seller = await user('seller');
+    const fan = await user('fan');
+    const listing = await listingOf(seller);
+    const results: unknown[] = [];
+    for (let i = 0; i < 5; i++)
+      results.push(
+        (
+          await call(fan.client, {
+            p_listing_id: listing,
+            p_interaction_type: 'like',
+            p_dedupe_key: `like:${i}`,
+          })
+        ).data,
+      );
+    expect(results.every((r) => (r as { counted: boolean }).counted === false)).toBe(true);
+    expect(await counted(fan.userId)).toBe(0);
+    await fan.client.from('listing_likes').insert({ user_id: fan.userId, listing_id: listing });
+    const counts: boolean[] = [];
+    for (let i = 0; i < 5; i++)
+      counts.push(
+        (
+          (
+            await call(fan.client, {
+              p_listing_id: listing,
+              p_interaction_type: 'like',
+              p_dedupe_key: `like:x${i}`,
+            })
+          ).data as { counted: boolean }
+        ).counted,
+      );
+    expect(counts).toEqual([true, false, false, false, false]);
+    const noListing = await call(fan.client, { p_interaction_type: 'view', p_dedupe_key: 'v' });
+    expect(noListing.data).toMatchObject({ counted: false });
+    expect(await counted(fan.userId)).toBe(1);
+  });
+
   it('keeps its rows out of every client reach', async () => {
     const viewer = await user('viewer');
     for (const client of [anon, viewer.client]) {

@@ -220,7 +220,7 @@ describe('sending', () => {
     [buyer, seller, stranger] = await Promise.all([user('sb'), user('ss'), user('sx')]);
   });
 
-  it('writes messages only through the procedure, storing the preview and one row per client message id', async () => {
+  it('writes messages only through the procedure, one row per client message id, the preview made from it', async () => {
     const id = await open(buyer, seller, await listing(seller));
     const direct = await buyer.client
       .from('negotiation_messages')
@@ -237,7 +237,8 @@ describe('sending', () => {
       .eq('negotiation_id', id);
     expect(data).toEqual([{ client_msg_id: key }]);
     const n = await service.from('negotiations').select('last_message_content').eq('id', id).single();
-    expect(n.data?.last_message_content).toBe('معاينة');
+    // The sender's own preview is not taken: the list shows what the message says.
+    expect(n.data?.last_message_content).toBe('مرحبا');
     const { data: msgs } = await seller.client
       .from('negotiation_messages')
       .select('id')
@@ -277,6 +278,53 @@ describe('sending', () => {
     await service.from('listings').update({ status: 'active' }).eq('id', l);
     await buyer.client.rpc('confirm_deal_outcome', { p_negotiation_id: id, p_outcome: 'cancel' });
     expect((await send(seller, id)).error?.message).toContain('negotiation_closed');
+  });
+
+  it.each<[string, unknown]>([
+    ['negative', -1],
+    ['zero', 0],
+    ['not a number', 'NaN'],
+    ['infinite', 'Infinity'],
+    ['minus infinity', '-Infinity'],
+    ['past the price range', '1e131071'],
+    ['just past the price range', '9223372036854775808'],
+  ])('refuses a cash offer that is %s', async (_case, value) => {
+    const id = await open(buyer, seller, await listing(seller));
+    const { error } = await send(buyer, id, { p_message_type: 'offer_cash', p_offer_value: value });
+    expect(error?.code).toBe('22023');
+    const stored = await service.from('negotiation_messages').select('id').eq('negotiation_id', id);
+    expect(stored.data).toEqual([]);
+  });
+
+  it('takes a cash offer a price could hold, and an amount only on a cash offer', async () => {
+    const id = await open(buyer, seller, await listing(seller));
+    expect((await send(buyer, id, { p_message_type: 'offer_cash', p_offer_value: 250000 })).error).toBeNull();
+    const n = await service.from('negotiations').select('last_message_content').eq('id', id).single();
+    expect(n.data?.last_message_content).toBe('💵 عرض مالي: 250000');
+    expect((await send(buyer, id, { p_offer_value: 5 })).error?.code).toBe('22023');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a text, trimmed and cut at 80', { p_content: `  ${'ن'.repeat(100)}  ` }, 'ن'.repeat(80)],
+    ['an empty text', { p_content: '   ' }, 'رسالة'],
+    ['a swap with a note', { p_message_type: 'offer_swap', p_content: 'بدل' }, '🔄 بدل'],
+  ])('previews %s from the stored message, whatever the sender says', async (_case, extra, preview) => {
+    const id = await open(buyer, seller, await listing(seller));
+    const swap = extra.p_message_type === 'offer_swap' ? { p_offer_listing_id: await listing(buyer) } : {};
+    const sent = await send(buyer, id, {
+      ...extra,
+      ...swap,
+      p_last_message_content: 'تم إرسال الدفعة ✅',
+    });
+    expect(sent.error).toBeNull();
+    const n = await service.from('negotiations').select('last_message_content').eq('id', id).single();
+    expect(n.data?.last_message_content).toBe(preview);
+  });
+
+  it('refuses a message past its length limit', async () => {
+    const id = await open(buyer, seller, await listing(seller));
+    expect((await send(buyer, id, { p_content: 'أ'.repeat(4000) })).error).toBeNull();
+    expect((await send(buyer, id, { p_content: 'أ'.repeat(4001) })).error?.code).toBe('22001');
   });
 
   it('takes a swap only with one of the sender’s own active listings', async () => {

@@ -272,6 +272,27 @@ describe('smart offers', () => {
   });
 });
 
+describe('smart offer snapshots', () => {
+  it('refuses a snapshot past a few kilobytes and records nothing', async () => {
+    const u = await user('offer-snapshot');
+    const send = (snapshot: Record<string, unknown>) =>
+      u.client.rpc('record_smart_offer_event', {
+        p_offer_code: 'extra_slots',
+        p_surface: 'publish_gate',
+        p_context_ref: 'publish_cap_hit',
+        p_variant: 'primary',
+        p_outcome: 'dismissed',
+        p_benefit_snapshot: snapshot,
+      });
+    expect((await send({ blob: 'x'.repeat(800_000) })).data).toEqual({ ok: false, error: 'INVALID_EVENT' });
+    expect((await send({ slots: 1, points: 100 })).data).toEqual({ ok: true });
+    const rows = await backend.db.query('select id from public.smart_offer_events where user_id = $1', [
+      u.id,
+    ]);
+    expect(rows.rows).toHaveLength(1);
+  });
+});
+
 describe('buy_listing_capacity', () => {
   const buy = (u: User, key: string, pkg = 'slots_1', extra: Record<string, unknown> = {}) =>
     u.client.rpc('buy_listing_capacity', {
@@ -338,6 +359,42 @@ describe('buy_listing_capacity', () => {
       [resting[0]],
     );
     expect(rows[0]?.status).toBe('active');
+  });
+
+  it('brings back only resting listings their owner could show again', async () => {
+    const u = await user('buy-restore-rules');
+    await givePoints(u, 1000);
+    // A resting listing, then whatever the case sets on it as the server would.
+    const rest = async (title: string, setSql?: string) => {
+      const { rows } = await backend.db.query<{ id: string }>(
+        `insert into public.listings (user_id, title, status, visibility_reason) values ($1, $2, 'hidden', 'cap_overflow')
+         returning id`,
+        [u.id, title],
+      );
+      const id = rows[0]?.id as string;
+      if (setSql) await backend.db.query(`update public.listings set ${setSql} where id = $1`, [id]);
+      return id;
+    };
+    const expired = await rest('منتهي', `expires_at = now() - interval '1 day'`);
+    const ended = await rest('مزاد', `listing_type = 'auction', auction_end_at = now() - interval '1 hour'`);
+    const locked = await rest('موقوف');
+    await backend.db.query('insert into public.listing_moderation (listing_id, locked) values ($1, true)', [
+      locked,
+    ]);
+    const fine = await rest('سليم');
+    const answer = (await buy(u, `capacity:${crypto.randomUUID()}`, 'slots_3')).data;
+    expect(answer).toMatchObject({ status: 'ok', restored_count: 1 });
+    const { rows } = await backend.db.query<{ id: string; status: string }>(
+      'select id, status from public.listings where id = any($1)',
+      [[expired, ended, locked, fine]],
+    );
+    const status = Object.fromEntries(rows.map((r) => [r.id, r.status]));
+    expect([status[expired], status[ended], status[locked], status[fine]]).toEqual([
+      'hidden',
+      'hidden',
+      'hidden',
+      'active',
+    ]);
   });
 
   it('sells nothing while the catalogue is switched off', async () => {

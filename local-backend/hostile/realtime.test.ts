@@ -218,6 +218,63 @@ describe('realtime limits in process', () => {
     );
     expect((await c.reply(later)).status).toBe('ok');
   });
+
+  it('caps the bytes a topic sends out in a second across its receivers, and serves again the next second', async () => {
+    const sender = client().channel('fan', { config: { broadcast: { ack: true } } });
+    await subscribed(sender);
+    const receivers = Array.from({ length: 30 }, () => raw());
+    for (const r of receivers) expect((await r.join('fan')).status).toBe('ok');
+    const text = 'x'.repeat(200 * 1024);
+    const send = () => sender.send({ type: 'broadcast', event: 'big', payload: { text } });
+    // 30 receivers of about 200 KB is about 6 MB: one fits in the second, the next does not.
+    expect(await send()).toBe('ok');
+    expect(await send()).toBe('error');
+    now += 1000;
+    expect(await send()).toBe('ok');
+  });
+});
+
+describe('realtime connections per client address on the server port', () => {
+  let running: RunningServer;
+
+  beforeAll(async () => {
+    running = await startServer({ port: 0, memory: true });
+  });
+
+  afterAll(async () => {
+    await running.close();
+  });
+
+  const open = (): Promise<{ ws: WebSocket; ok: boolean }> =>
+    new Promise((resolve) => {
+      const ws = new WebSocket(
+        `${running.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${running.anonKey}&vsn=2.0.0`,
+      );
+      ws.once('open', () => resolve({ ws, ok: true }));
+      ws.once('error', () => resolve({ ws, ok: false }));
+    });
+
+  it('refuses sockets past the limit from one address, also opened all at once, and takes one again after a close', async () => {
+    const burst = await Promise.all(Array.from({ length: 260 }, open));
+    const accepted = burst.filter((b) => b.ok);
+    expect(accepted).toHaveLength(200);
+    const extra = await open();
+    expect(extra.ok).toBe(false);
+    const first = accepted[0].ws;
+    await new Promise<void>((resolve) => {
+      first.once('close', () => resolve());
+      first.close();
+    });
+    // The server counts the socket out once it has seen the close.
+    await expect
+      .poll(async () => {
+        const again = await open();
+        if (again.ok) again.ws.terminate();
+        return again.ok;
+      })
+      .toBe(true);
+    for (const b of accepted) b.ws.terminate();
+  });
 });
 
 describe('realtime frame size on the server port', () => {
@@ -352,7 +409,7 @@ describe('realtime tokens and row rules', () => {
     expect(bobInbox.items.map((p) => (p.new as Note).id)).toEqual([open.id]);
   });
 
-  it('a filter naming a hidden row does not reveal it, nor does an update or delete of it', async () => {
+  it('a filter naming a hidden row does not reveal it nor its update; its delete shows the key alone, as hosted', async () => {
     const asBob = await client(await userToken(backend.jwtSecret, bob));
     const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
     await subscribed(
@@ -369,6 +426,26 @@ describe('realtime tokens and row rules', () => {
     await backend.db.query('delete from public.hr_notes where id = $1', [hidden.id]);
     const shown = await insert({ owner_id: alice, body: 'published' });
     await inbox.next((p) => (p.new as Note).id === shown.id);
-    expect(inbox.items.map((p) => p.eventType)).toEqual(['INSERT']);
+    expect(inbox.items.map((p) => p.eventType)).toEqual(['DELETE', 'INSERT']);
+    expect(inbox.items[0]?.old).toEqual({ id: hidden.id });
+  });
+
+  it('a party to a row behind row-level security hears of its delete, by key', async () => {
+    const asAlice = await client(await userToken(backend.jwtSecret, alice));
+    const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();
+    await subscribed(
+      asAlice
+        .channel('own-deletes')
+        .on(
+          'postgres_changes',
+          { event: 'DELETE', schema: 'public', table: 'hr_notes', filter: `owner_id=eq.${alice}` },
+          inbox.push,
+        ),
+    );
+    const mine = await insert({ owner_id: alice, secret: true, body: 'mine' });
+    await backend.db.query('delete from public.hr_notes where id = $1', [mine.id]);
+    const gone = await inbox.next();
+    expect(gone.eventType).toBe('DELETE');
+    expect(gone.old).toEqual({ id: mine.id });
   });
 });

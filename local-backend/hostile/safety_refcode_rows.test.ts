@@ -54,6 +54,18 @@ async function trio(listingExtra: Record<string, unknown> = {}): Promise<Trio> {
   return { buyer, seller, stranger, listingId, negotiationId: data.id as string };
 }
 
+/** Both sides write once: a rating needs a conversation both took part in. */
+async function bothSpeak(t: Trio): Promise<void> {
+  for (const u of [t.buyer, t.seller]) {
+    const { error } = await u.client.rpc('send_negotiation_message_atomic', {
+      p_negotiation_id: t.negotiationId,
+      p_message_type: 'text',
+      p_content: 'مرحبا',
+    });
+    if (error) throw error;
+  }
+}
+
 async function setConfig(value: unknown): Promise<void> {
   const { error } = await service
     .from('app_configs')
@@ -113,6 +125,7 @@ describe('reporting the other party', () => {
 describe('peer ratings', () => {
   it('takes one rating per negotiation and rater; the second is a unique violation', async () => {
     const t = await trio();
+    await bothSpeak(t);
     const row = { negotiation_id: t.negotiationId, rater_id: t.buyer.userId, rated_user_id: t.seller.userId };
     expect((await t.buyer.client.from('peer_ratings').insert({ ...row, rating: 'great' })).error).toBeNull();
     const again = await t.buyer.client.from('peer_ratings').insert({ ...row, rating: 'good' });
@@ -160,6 +173,7 @@ describe('peer ratings', () => {
 
   it('never lets a rating be changed or removed', async () => {
     const t = await trio();
+    await bothSpeak(t);
     await t.buyer.client.from('peer_ratings').insert({
       negotiation_id: t.negotiationId,
       rater_id: t.buyer.userId,

@@ -14,6 +14,10 @@ type Row = Record<string, unknown>;
 
 beforeAll(async () => {
   backend = await createLocalBackend({ emailConfirmation: false });
+  await backend.db.exec(
+    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
+       on conflict do nothing`,
+  );
   service = clientFor(backend, { key: backend.serviceRoleKey });
   anon = clientFor(backend);
 });
@@ -26,6 +30,18 @@ const short = () => crypto.randomUUID().slice(0, 8);
 
 function user(label: string): Promise<User> {
   return signedInClient(backend, `${label}-${short()}@example.sy`);
+}
+
+/** A listing of another user's, so a claim about it names a real row. */
+async function someListing(): Promise<string> {
+  const owner = await user('lister');
+  const { data, error } = await owner.client
+    .from('listings')
+    .insert({ user_id: owner.userId, title: `إعلان ${short()}` })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
 }
 
 // A row of each table as its owner writes it.
@@ -274,7 +290,7 @@ describe('procedures act only for the caller', () => {
   });
 
   it('product usage and loyalty rows belong to the caller, and a signed-out call earns nothing', async () => {
-    const listing = crypto.randomUUID();
+    const listing = await someListing();
     await me.client.rpc('log_product_usage_event', { p_event_name: 'view_listing', p_listing_id: listing });
     const award = await me.client.rpc('loyalty_record_activity', {
       p_activity_type: 'view_listing',
@@ -302,6 +318,11 @@ describe('procedures act only for the caller', () => {
   });
 
   it('the same activity key earns once; an unknown activity earns nothing; the store rating once per account', async () => {
+    const listing = await someListing();
+    for (const u of [me, other])
+      await u.client
+        .from('comments')
+        .insert({ listing_id: listing, user_id: u.userId, content: 'سؤال عن السعر' });
     const args = {
       p_activity_type: 'comment',
       p_ref_type: 'comment',
@@ -324,18 +345,89 @@ describe('procedures act only for the caller', () => {
     expect((await me.client.rpc('loyalty_record_play_review')).data).toMatchObject({ ok: true, awarded: 0 });
   });
 
-  it('a daily ceiling holds however many keys are invented', async () => {
+  it('a daily ceiling holds however many listings are named', async () => {
     const results: number[] = [];
     for (let i = 0; i < 3; i++) {
       const { data } = await me.client.rpc('loyalty_record_activity', {
         p_activity_type: 'discover_listing',
         p_ref_type: 'listing',
-        p_ref_id: null,
+        p_ref_id: await someListing(),
         p_dedupe_key: `discover:${short()}`,
       });
       results.push((data as { awarded: number }).awarded);
     }
     expect(results).toEqual([3, 0, 0]);
+  });
+
+  it.each<[string, string]>([
+    ['view_listing', 'listing'],
+    ['discover_listing', 'listing'],
+    ['share_listing', 'listing'],
+    ['save_listing', 'listing'],
+    ['add_listing', 'listing'],
+    ['start_negotiation', 'listing'],
+    ['merchant_visit', 'merchant'],
+  ])(
+    '%s earns nothing for a made-up reference, and once for a real one whatever the keys',
+    async (type, refType) => {
+      const u = await user(`stars-${type}`);
+      const award = (ref: string | null, key: string) =>
+        u.client
+          .rpc('loyalty_record_activity', {
+            p_activity_type: type,
+            p_ref_type: refType,
+            p_ref_id: ref,
+            p_dedupe_key: key,
+          })
+          .then((r) => (r.data as { awarded: number }).awarded);
+      expect(await award(crypto.randomUUID(), `k:${short()}`)).toBe(0);
+      expect(await award(null, `k:${short()}`)).toBe(0);
+      expect(await award('not-a-uuid', `k:${short()}`)).toBe(0);
+      let ref: string;
+      if (type === 'merchant_visit') ref = (await user('merchant')).userId;
+      else if (type === 'add_listing') {
+        const { data } = await u.client
+          .from('listings')
+          .insert({ user_id: u.userId, title: `إعلاني ${short()}` })
+          .select('id')
+          .single();
+        ref = (data as { id: string }).id;
+      } else {
+        ref = await someListing();
+        if (type === 'save_listing')
+          await u.client.from('listing_favorites').insert({ user_id: u.userId, listing_id: ref });
+        if (type === 'start_negotiation') {
+          const { data } = await service.from('listings').select('user_id').eq('id', ref).single();
+          await u.client.from('negotiations').insert({
+            listing_id: ref,
+            buyer_id: u.userId,
+            seller_id: (data as { user_id: string }).user_id,
+          });
+        }
+      }
+      const first = await award(ref, `k:${short()}`);
+      expect(first).toBeGreaterThan(0);
+      expect(await award(ref, `k:${short()}`)).toBe(0);
+    },
+  );
+
+  it('comment stars follow the comments the caller really wrote today', async () => {
+    const u = await user('stars-comment');
+    const award = () =>
+      u.client
+        .rpc('loyalty_record_activity', {
+          p_activity_type: 'comment',
+          p_ref_type: 'comment',
+          p_ref_id: null,
+          p_dedupe_key: `comment:${short()}`,
+        })
+        .then((r) => (r.data as { awarded: number }).awarded);
+    expect(await award()).toBe(0);
+    const listing = await someListing();
+    await u.client
+      .from('comments')
+      .insert({ listing_id: listing, user_id: u.userId, content: 'كم السعر النهائي؟' });
+    expect([await award(), await award()]).toEqual([1, 0]);
   });
 
   it('the logout cooldown is set for the caller only', async () => {

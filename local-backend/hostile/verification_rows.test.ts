@@ -153,6 +153,38 @@ describe('submit_verification_request', () => {
     expect(again.error).not.toBeNull();
   });
 
+  it('freezes the documents of a submitted request: no replacing, no deleting', async () => {
+    const a = await user('frozen');
+    const docs = await uploadSet(a);
+    const loose = `${a.userId}/vr/selfie_${Date.now() + 1}.webp`;
+    expect((await upload(a, loose)).error).toBeNull();
+    const sent = await submit(a, {
+      p_account_type: 'individual',
+      p_selfie_path: docs.selfie,
+      p_id_card_path: docs.idCard,
+    });
+    expect(sent.error).toBeNull();
+    const stored = async (path: string) =>
+      (
+        await backend.db.query<{ size: string }>(
+          `select metadata->>'size' as size from storage.objects where bucket_id = 'verifications' and name = $1`,
+          [path],
+        )
+      ).rows;
+    const before = await stored(docs.selfie);
+    const bigger = new Blob([new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 69, 66, 80, 1, 2, 3, 4])], {
+      type: 'image/webp',
+    });
+    await upload(a, docs.selfie, bigger);
+    await a.client.storage.from('verifications').update(docs.selfie, bigger);
+    await a.client.storage.from('verifications').remove([docs.selfie, docs.idCard]);
+    expect(await stored(docs.selfie)).toEqual(before);
+    expect(await stored(docs.idCard)).toHaveLength(1);
+    // A document no request names stays the owner's to remove.
+    await a.client.storage.from('verifications').remove([loose]);
+    expect(await stored(loose)).toEqual([]);
+  });
+
   it('re-checks eligibility itself, whatever the client believed', async () => {
     const young = await user('young', false);
     const docs = await uploadSet(young);
@@ -202,6 +234,9 @@ describe('account server functions', () => {
     const { createHash } = await import('node:crypto');
     const verifier = 'v'.repeat(64);
     const challenge = createHash('sha256').update(verifier).digest('base64url');
+    // The provider's consent page is a test stand-in: this case needs a backend that serves it.
+    const backend = await createLocalBackend({ testStandIns: true, authRateLimits: false });
+    const anon = clientFor(backend);
     const codeFor = async (nonce: string) => {
       const res = await backend.fetch(`${backend.url}/auth/v1/_local/idp/telegram/oidc/consent`, {
         method: 'POST',
@@ -230,6 +265,7 @@ describe('account server functions', () => {
     expect(wrongNonce.data).toEqual({ success: false, error_code: 'TELEGRAM_PROOF_INVALID' });
     const good = await exchange({ code: await codeFor('n4'), code_verifier: verifier, nonce: 'n4' });
     expect(good.data.success).toBe(true);
+    await backend.close();
   });
 
   it('answers WhatsApp checks only to a signed-in caller, for their own number', async () => {

@@ -6,6 +6,7 @@ import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { type AuthRateLimits, hostedAuthRateLimits } from './auth/rate_limiter.ts';
 import { type BackendSnapshot, moveSnapshotData, readSnapshot, snapshotName } from './backend_snapshot.ts';
+import { clientAddress } from './client_address.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { jwtSecretFor, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
@@ -18,7 +19,7 @@ import {
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
-import { mapTileResponse } from './map_tiles.ts';
+import { MapTiles } from './map_tiles.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
 import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
@@ -262,7 +263,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       return emptyResponse(204);
     }
     if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
-      const tile = mapTileResponse(path);
+      const tile = mapTiles.respond(path, clientAddress(req));
       if (tile) return tile;
     }
     if (testStandIns && path.startsWith('/_local/account/') && req.method === 'POST') {
@@ -290,9 +291,10 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     return route(req);
   }
 
+  const mapTiles = new MapTiles(clock);
   const accountStandIns = new AccountStandIns(db, clock);
   registerAccountFunctions(functions, { db, clock, jwtSecret, anonKey, handle, standIns: accountStandIns });
-  const listingAssist = new ListingAssistStandIn(clock);
+  const listingAssist = new ListingAssistStandIn(clock, testStandIns);
   registerListingAssistFunction(functions, listingAssist);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {

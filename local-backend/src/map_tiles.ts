@@ -97,24 +97,61 @@ export function drawMapTile(z: number, x: number, y: number): Uint8Array {
   return png(SIZE, SIZE, rgb);
 }
 
-const cache = new Map<string, Uint8Array>();
+// Drawing a tile is the costly part: each client draws at most DRAWS_PER_SECOND new tiles a second, with a
+// burst of DRAW_BURST (a map opening asks for a screenful at once); tiles already drawn are served from a cache
+// that keeps the most recently used ones.
+const CACHE_TILES = 2000;
+const DRAW_BURST = 200;
+const DRAWS_PER_SECOND = 50;
 
-/** The answer of GET /tiles/{z}/{x}/{y}.png; null when the path is not a tile address. */
-export function mapTileResponse(path: string): Response | null {
-  const m = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
-  if (!m) return null;
-  const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=86400' };
-  if (!isMapTile(z, x, y)) return new Response('no such tile', { status: 404, headers });
-  const key = `${z}/${x}/${y}`;
-  let bytes = cache.get(key);
-  if (!bytes) {
-    bytes = drawMapTile(z, x, y);
-    if (cache.size > 2000) cache.clear();
-    cache.set(key, bytes);
+export class MapTiles {
+  private readonly cache = new Map<string, Uint8Array>();
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(private readonly clock: { now(): number }) {}
+
+  /** The answer of GET /tiles/{z}/{x}/{y}.png; null when the path is not a tile address. */
+  respond(path: string, client: string): Response | null {
+    const m = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
+    if (!m) return null;
+    const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=86400' };
+    if (!isMapTile(z, x, y)) return new Response('no such tile', { status: 404, headers });
+    const key = `${z}/${x}/${y}`;
+    let bytes = this.cache.get(key);
+    if (bytes) {
+      // Most recently used last, so the oldest is the first to go.
+      this.cache.delete(key);
+    } else {
+      if (!this.takeDraw(client)) {
+        return new Response('too many tiles', { status: 429, headers: { ...headers, 'Retry-After': '1' } });
+      }
+      bytes = drawMapTile(z, x, y);
+      if (this.cache.size >= CACHE_TILES) this.cache.delete(this.cache.keys().next().value as string);
+    }
+    this.cache.set(key, bytes);
+    return new Response(bytes as Uint8Array<ArrayBuffer>, {
+      status: 200,
+      headers: { ...headers, 'Content-Type': 'image/png' },
+    });
   }
-  return new Response(bytes as Uint8Array<ArrayBuffer>, {
-    status: 200,
-    headers: { ...headers, 'Content-Type': 'image/png' },
-  });
+
+  private takeDraw(client: string): boolean {
+    const now = this.clock.now();
+    const b = this.buckets.get(client) ?? { tokens: DRAW_BURST, at: now };
+    b.tokens = Math.min(DRAW_BURST, b.tokens + ((now - b.at) / 1000) * DRAWS_PER_SECOND);
+    b.at = now;
+    if (b.tokens < 1) {
+      this.buckets.set(client, b);
+      return false;
+    }
+    b.tokens -= 1;
+    this.buckets.set(client, b);
+    // Buckets of clients quiet long enough to be full again say nothing a fresh one would not.
+    if (this.buckets.size > 10_000) {
+      for (const [k, v] of this.buckets)
+        if (v.tokens + ((now - v.at) / 1000) * DRAWS_PER_SECOND >= DRAW_BURST) this.buckets.delete(k);
+    }
+    return true;
+  }
 }

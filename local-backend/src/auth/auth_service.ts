@@ -121,31 +121,42 @@ export class AuthService {
         run: ({ req, url, match }) => admin.handle(req, match[0], url),
       },
       { methods: get, path: '/_local/mailbox', run: ({ url }) => mail.mailboxPage(url), standIn: true },
-      { methods: get, path: '/authorize', run: ({ url }) => identity.authorizePage(url) },
+      // Without the stand-ins no provider is set up here, as on a hosted project with none enabled.
+      {
+        methods: get,
+        path: '/authorize',
+        run: ({ url }) =>
+          this.settings.testStandIns ? identity.authorizePage(url) : identity.providerNotEnabled(),
+      },
       {
         methods: get,
         path: /^\/_local\/idp\/([a-z]+)\/oidc\/\.well-known\/openid-configuration$/,
         run: ({ match }) => oidc.discovery(provider(match[0])),
+        standIn: true,
       },
       {
         methods: get,
         path: /^\/_local\/idp\/([a-z]+)\/oidc\/authorize$/,
         run: ({ url, match }) => oidc.authorizePage(provider(match[0]), url),
+        standIn: true,
       },
       {
         methods: post,
         path: /^\/_local\/idp\/([a-z]+)\/oidc\/consent$/,
         run: ({ req, match }) => oidc.consent(provider(match[0]), req),
+        standIn: true,
       },
       {
         methods: post,
         path: /^\/_local\/idp\/([a-z]+)\/oidc\/token$/,
         run: ({ req, match }) => oidc.token(provider(match[0]), req),
+        standIn: true,
       },
       {
         methods: post,
         path: /^\/_local\/idp\/([a-z]+)\/authorize$/,
         run: ({ req, match }) => identity.authorizeConsent(provider(match[0]), req),
+        standIn: true,
       },
       {
         methods: ['GET', 'POST'],

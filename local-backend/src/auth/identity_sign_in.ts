@@ -101,6 +101,10 @@ export class IdentitySignIn {
     return user;
   }
 
+  providerNotEnabled(): Response {
+    throw new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+  }
+
   /** `signInWithOAuth` lands here: the local stand-in of the provider's consent page. */
   authorizePage(url: URL): Response {
     const p = url.searchParams;

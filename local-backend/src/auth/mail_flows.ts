@@ -111,7 +111,9 @@ export class MailFlows {
     const email = normEmail(body.email);
     const password = checkPassword(body.password);
     const redirectTo = url.searchParams.get('redirect_to');
-    const existing = await this.users.byEmail(email);
+    let existing = await this.users.byEmail(email);
+    if (existing && !existing.email_confirmed_at && (await this.releaseUnvouchedAddress(existing.id)))
+      existing = null;
     if (existing) {
       if (!this.settings.emailConfirmation)
         throw new AuthError(422, 'user_already_exists', 'User already registered');
@@ -139,6 +141,26 @@ export class MailFlows {
     const flow = await this.sessions.startFlow(body, 'email/signup', u.id);
     await this.sendMail(u, 'signup', redirectTo, flow);
     return authJson(200, await this.users.json((await this.users.byId(u.id)) ?? u));
+  }
+
+  /**
+   * An account made by an outside identity that never vouched for its address does not own that address: the
+   * address's owner signing up with a password gets an account of their own, and the identity keeps its
+   * account under a provider address. Adopting it would hand the owner's account to whoever typed the address.
+   */
+  private async releaseUnvouchedAddress(userId: string): Promise<boolean> {
+    const ids = await this.db.query<{ provider: string; provider_id: string }>(
+      'select provider, provider_id from auth.identities where user_id = $1',
+      [userId],
+    );
+    const outside = ids.rows.filter((r) => r.provider !== 'email');
+    if (outside.length === 0 || outside.length !== ids.rows.length) return false;
+    const first = outside[0];
+    await this.db.query('update auth.users set email = $2, updated_at = now() where id = $1', [
+      userId,
+      `${first.provider_id}@${first.provider}.idp.velmora.local`,
+    ]);
+    return true;
   }
 
   /** Consumes a one-time token given by hash (link) or by e-mail and code. */

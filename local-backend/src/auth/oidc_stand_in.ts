@@ -20,6 +20,10 @@ interface PendingCode {
  * OpenID service, Google): a consent page, a one-time code sent back to the redirect address with the
  * caller's `state`, and a token endpoint exchanging the code for an identity token.
  */
+const MAX_PENDING_CODES = 1_000;
+// What a person types into the consent page; longer values are cut, so a code costs little memory.
+const MAX_FIELD = 320;
+
 export class OidcStandIn {
   private readonly codes = new Map<string, PendingCode>();
 
@@ -74,21 +78,33 @@ export class OidcStandIn {
       if (!email && !username)
         throw new AuthError(400, 'validation_failed', 'An e-mail or a username is needed');
       const code = randomBytes(18).toString('base64url');
+      this.forgetExpiredCodes();
       this.codes.set(code, {
         provider,
         redirectUri: target.href.split('?')[0],
         fields: {
-          email,
-          username,
-          name: form.get('name') || undefined,
-          nonce: form.get('nonce') || undefined,
+          email: email?.slice(0, MAX_FIELD),
+          username: username?.slice(0, MAX_FIELD),
+          name: form.get('name')?.slice(0, MAX_FIELD) || undefined,
+          nonce: form.get('nonce')?.slice(0, MAX_FIELD) || undefined,
         },
-        codeChallenge: form.get('code_challenge') || undefined,
+        codeChallenge: form.get('code_challenge')?.slice(0, MAX_FIELD) || undefined,
         expiresAt: this.settings.clock.now() + 5 * 60_000,
       });
       target.searchParams.set('code', code);
     }
     return emptyResponse(303, { Location: target.toString() });
+  }
+
+  /** Codes live five minutes; past that, or past the cap (oldest first), they are dropped. */
+  private forgetExpiredCodes(): void {
+    const now = this.settings.clock.now();
+    for (const [code, pending] of this.codes) if (pending.expiresAt < now) this.codes.delete(code);
+    while (this.codes.size >= MAX_PENDING_CODES) {
+      const oldest = this.codes.keys().next().value;
+      if (oldest === undefined) break;
+      this.codes.delete(oldest);
+    }
   }
 
   /** Exchanges a code once, for the provider that issued it. */

@@ -28,6 +28,11 @@ export interface TaxonomyNode {
   children: TaxonomyNode[];
 }
 
+// The call log exists for tests, so it is kept only with the test stand-ins on, and bounded: a client sending
+// large bodies in a loop must not grow the server's memory.
+const MAX_LOGGED_CALLS = 500;
+const MAX_LOGGED_BODY_CHARS = 16_000;
+
 export class ListingAssistStandIn {
   /** How long each answer is held back. */
   delayMs = 0;
@@ -39,7 +44,17 @@ export class ListingAssistStandIn {
   /** How the delay waits; tests hand in their fake clock's. */
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  constructor(readonly clock: Clock) {}
+  constructor(
+    readonly clock: Clock,
+    private readonly keepLog = false,
+  ) {}
+
+  record(call: ListingAssistCall): void {
+    if (!this.keepLog) return;
+    const size = JSON.stringify(call.body ?? null)?.length ?? 0;
+    this.calls.push(size > MAX_LOGGED_BODY_CHARS ? { ...call, body: { omitted: true, chars: size } } : call);
+    if (this.calls.length > MAX_LOGGED_CALLS) this.calls.splice(0, this.calls.length - MAX_LOGGED_CALLS);
+  }
 
   reset(): void {
     this.delayMs = 0;
@@ -129,7 +144,7 @@ export function registerListingAssistFunction(
   registry.register('listing-ai-assist', async (req, ctx) => {
     const userId = signedInUser(ctx);
     const body: unknown = await req.json().catch(() => null);
-    const log = (status: number) => standIn.calls.push({ at: standIn.clock.now(), userId, body, status });
+    const log = (status: number) => standIn.record({ at: standIn.clock.now(), userId, body, status });
     if (userId === null) {
       log(401);
       return jsonResponse(401, { code: 'UNAUTHORIZED', message: 'sign in first' });

@@ -8,6 +8,8 @@ function subscriptionMatches(sub: Subscription, change: RowChange, info: TableIn
   if (sub.table !== null && sub.table !== change.table) return false;
   if (sub.event !== '*' && sub.event !== change.op) return false;
   if (!sub.filter) return true;
+  // A delete behind row-level security carries only its key, so a filter on another column passes it.
+  if (change.op === 'DELETE' && info.rowSecurity && !info.primaryKey.includes(sub.filter.column)) return true;
   const row = change.op === 'DELETE' ? change.oldRecord : change.record;
   if (!row) return false;
   return matchesFilter(sub.filter, row, info.columnTypes.get(sub.filter.column) ?? 'text');
@@ -48,7 +50,12 @@ async function deliverChange(hub: RealtimeHub, change: RowChange): Promise<void>
   }
   if (targets.length === 0) return;
 
-  const visible = await visibleClaims(hub, info, row, targets);
+  // Policies cannot be checked against a row that is gone: as hosted, a delete behind row-level security goes
+  // to every subscriber who may read the table, with the row's primary key and nothing else.
+  const keyOnlyDelete = change.op === 'DELETE' && info.rowSecurity;
+  const visible = keyOnlyDelete
+    ? await tableReaders(hub, info, targets)
+    : await visibleClaims(hub, info, row, targets);
   const receivers = targets.filter((t) => visible.has(t.channel.claimsKey) && !t.channel.socket.closed);
   if (receivers.length === 0) return;
   const data: Record<string, unknown> = {
@@ -60,7 +67,8 @@ async function deliverChange(hub: RealtimeHub, change: RowChange): Promise<void>
     errors: null,
   };
   if (change.op !== 'DELETE') data.record = change.record;
-  if (change.op !== 'INSERT') data.old_record = trimOld(info, change.oldRecord);
+  if (change.op !== 'INSERT')
+    data.old_record = trimOld(keyOnlyDelete ? { ...info, fullOldRecord: false } : info, change.oldRecord);
   const dataJson = JSON.stringify(data);
   // A full old row goes only to those who could read the row before the update as well;
   // the others get its key, as without full replica identity.
@@ -77,6 +85,35 @@ async function deliverChange(hub: RealtimeHub, change: RowChange): Promise<void>
     const json = oldVisible && !oldVisible.has(channel.claimsKey) ? keyOnlyJson : dataJson;
     push(channel, 'postgres_changes', null, `{"ids":${JSON.stringify(ids)},"data":${json}}`);
   }
+}
+
+/** Claim sets among the targets whose role may select from the table at all. */
+async function tableReaders(
+  hub: RealtimeHub,
+  info: TableInfo,
+  targets: { channel: Channel }[],
+): Promise<Set<string>> {
+  const readers = new Set<string>();
+  const byRole = new Map<string, string[]>();
+  for (const { channel } of targets) {
+    const keys = byRole.get(channel.claims.role) ?? [];
+    keys.push(channel.claimsKey);
+    byRole.set(channel.claims.role, keys);
+  }
+  for (const [role, keys] of byRole) {
+    try {
+      const res = await hub.db.query<{ ok: boolean }>(
+        `select has_table_privilege($1, $2::regclass, 'SELECT') as ok`,
+        [role, info.relation],
+      );
+      if (res.rows[0]?.ok) for (const k of keys) readers.add(k);
+    } catch (error) {
+      console.error(
+        `[RealtimeService] privilege check on ${info.relation} for ${role} failed: ${String(error)}`,
+      );
+    }
+  }
+  return readers;
 }
 
 /** Claim sets among the targets that may select the row, one database call for all of them. */

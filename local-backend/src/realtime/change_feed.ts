@@ -17,6 +17,8 @@ export interface TableInfo {
   primaryKey: string[];
   /** Replica identity full: the old record keeps every column. */
   fullOldRecord: boolean;
+  /** Row-level security on: deletes go out with the primary key only, unchecked, as hosted. */
+  rowSecurity: boolean;
 }
 
 /** One committed row change, as the publish trigger queued it. */
@@ -111,8 +113,8 @@ export class ChangeFeed {
 
   private async loadTable(schema: string, table: string): Promise<TableInfo | null> {
     const relation = `${quoteIdent(schema)}.${quoteIdent(table)}`;
-    const rel = await this.db.query<{ oid: number; replident: string }>(
-      `select c.oid::int as oid, c.relreplident::text as replident
+    const rel = await this.db.query<{ oid: number; replident: string; rls: boolean }>(
+      `select c.oid::int as oid, c.relreplident::text as replident, c.relrowsecurity as rls
          from pg_class c join pg_namespace n on n.oid = c.relnamespace
         where n.nspname = $1 and c.relname = $2 and c.relkind in ('r', 'p')`,
       [schema, table],
@@ -137,6 +139,7 @@ export class ChangeFeed {
       columnTypes: new Map(columns.map((c) => [c.name, c.type])),
       primaryKey: cols.rows.filter((c) => c.pk).map((c) => c.name),
       fullOldRecord: found.replident === 'f',
+      rowSecurity: found.rls,
     };
   }
 

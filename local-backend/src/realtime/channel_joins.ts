@@ -192,7 +192,10 @@ export function removeChannel(hub: RealtimeHub, channel: Channel): void {
   const members = hub.topics.get(channel.topic);
   if (members) {
     members.delete(channel);
-    if (members.size === 0) hub.topics.delete(channel.topic);
+    if (members.size === 0) {
+      hub.topics.delete(channel.topic);
+      hub.fanout.delete(channel.topic);
+    }
   }
   if (channel.presenceRef) {
     const diff = hub.presence.untrack(channel.topic, channel.presenceKey, channel.presenceRef);

@@ -41,6 +41,19 @@ export function sendPresenceDiff(hub: RealtimeHub, topic: string, diff: Presence
   }
 }
 
+/** Counts a broadcast's outgoing bytes in its topic's one-second window, or answers false past the limit. */
+function withinFanout(hub: RealtimeHub, topic: string, bytes: number): boolean {
+  const now = hub.clock.now();
+  let window = hub.fanout.get(topic);
+  if (!window || now - window.start >= 1000) {
+    window = { start: now, bytes: 0 };
+    hub.fanout.set(topic, window);
+  }
+  if (window.bytes + bytes > hub.limits.maxFanoutBytesPerSecond) return false;
+  window.bytes += bytes;
+  return true;
+}
+
 export function relayBroadcast(
   hub: RealtimeHub,
   channel: Channel,
@@ -56,9 +69,16 @@ export function relayBroadcast(
     });
     return;
   }
-  for (const member of hub.topics.get(channel.topic) ?? []) {
-    if (member === channel && !channel.broadcastSelf) continue;
-    if (mayReceive(hub, member)) push(member, 'broadcast', out, json);
+  const receivers = [...(hub.topics.get(channel.topic) ?? [])].filter(
+    (member) => !(member === channel && !channel.broadcastSelf) && mayReceive(hub, member),
+  );
+  if (!withinFanout(hub, channel.topic, Buffer.byteLength(json) * receivers.length)) {
+    console.warn(`[RealtimeService] broadcast on ${channel.topic} refused: over the topic's bytes a second`);
+    reply(channel.socket, msg, 'error', {
+      reason: `RateLimitReached: a topic sends out at most ${hub.limits.maxFanoutBytesPerSecond / (1024 * 1024)} MB a second`,
+    });
+    return;
   }
+  for (const member of receivers) push(member, 'broadcast', out, json);
   if (channel.broadcastAck) reply(channel.socket, msg, 'ok', {});
 }

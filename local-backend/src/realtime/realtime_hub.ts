@@ -39,6 +39,8 @@ export interface Channel {
 export interface Socket {
   id: number;
   conn: RealtimeConnection;
+  /** The client address its connection was counted under. */
+  address: string;
   vsn: ProtocolVersion;
   apiKey: string;
   channels: Map<string, Channel>;
@@ -62,6 +64,10 @@ export interface RealtimeLimits {
   maxBroadcastBytes: number;
   /** Frames per socket and second, heartbeats aside; the rest are refused unhandled. */
   maxMessagesPerSecond: number;
+  /** Open sockets from one client address (a tenant's concurrent connections); more are refused with 429. */
+  maxConnectionsPerAddress: number;
+  /** Broadcast bytes one topic sends out in a second, counted once per receiving socket. */
+  maxFanoutBytesPerSecond: number;
 }
 
 export const defaultRealtimeLimits: RealtimeLimits = {
@@ -70,6 +76,8 @@ export const defaultRealtimeLimits: RealtimeLimits = {
   maxBindingsPerJoin: 100,
   maxBroadcastBytes: 256 * 1024,
   maxMessagesPerSecond: 100,
+  maxConnectionsPerAddress: 200,
+  maxFanoutBytesPerSecond: 8 * 1024 * 1024,
 };
 
 /** What every part of the realtime service shares: the sockets, topics and row-change feed. */
@@ -86,6 +94,24 @@ export interface RealtimeHub {
   nextSocketId: number;
   nextSubscriptionId: number;
   closed: boolean;
+  /** Sockets open or being opened, by client address. */
+  connectionsByAddress: Map<string, number>;
+  /** Each topic's current one-second window of broadcast bytes sent out. */
+  fanout: Map<string, { start: number; bytes: number }>;
+}
+
+/** Counts a socket for its address, or answers false when the address has its fill. */
+export function takeConnection(hub: RealtimeHub, address: string): boolean {
+  const open = hub.connectionsByAddress.get(address) ?? 0;
+  if (open >= hub.limits.maxConnectionsPerAddress) return false;
+  hub.connectionsByAddress.set(address, open + 1);
+  return true;
+}
+
+export function releaseConnection(hub: RealtimeHub, address: string): void {
+  const open = (hub.connectionsByAddress.get(address) ?? 1) - 1;
+  if (open <= 0) hub.connectionsByAddress.delete(address);
+  else hub.connectionsByAddress.set(address, open);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

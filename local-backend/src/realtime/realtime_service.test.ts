@@ -190,7 +190,8 @@ describe('row changes', () => {
     expect(update.old).toMatchObject({ id: row.id, title: 'before' });
     const removed = await inbox.next((p) => p.eventType === 'DELETE');
     expect(removed.new).toEqual({});
-    expect(removed.old).toMatchObject({ id: row.id, title: 'after', category_id: 'cars' });
+    // Behind row-level security a delete carries its key alone, even with full replica identity, as hosted.
+    expect(removed.old).toEqual({ id: row.id });
   });
 
   it('keeps only the key in the old record without full replica identity', async () => {
@@ -269,8 +270,12 @@ describe('row-level security', () => {
     await inboxes.bob.next((p) => (p.new as Item).id === open.id);
     await inboxes.anon.next((p) => (p.new as Item).id === open.id);
     expect(inboxes.alice.items.map((p) => p.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE', 'INSERT']);
-    expect(inboxes.bob.items.map((p) => (p.new as Item).title)).toEqual(['everyone']);
-    expect(inboxes.anon.items.map((p) => (p.new as Item).title)).toEqual(['everyone']);
+    // The delete goes to every reader of the table, as hosted, but tells nothing beyond the key.
+    for (const inbox of [inboxes.bob, inboxes.anon]) {
+      expect(inbox.items.map((p) => p.eventType)).toEqual(['DELETE', 'INSERT']);
+      expect(inbox.items[0]?.old).toEqual({ id: secret1.id });
+      expect(inbox.items.map((p) => (p.new as Item).title)).toEqual([undefined, 'everyone']);
+    }
   });
 
   it('gives the full old record of an update only to those who could read the row before', async () => {

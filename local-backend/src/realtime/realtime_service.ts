@@ -7,7 +7,13 @@ import { deliverChanges } from './change_delivery.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { createInMemoryTransport } from './in_memory_socket.ts';
 import { PresenceRegistry } from './presence_registry.ts';
-import { defaultRealtimeLimits, type RealtimeHub, type RealtimeLimits } from './realtime_hub.ts';
+import {
+  defaultRealtimeLimits,
+  type RealtimeHub,
+  type RealtimeLimits,
+  releaseConnection,
+  takeConnection,
+} from './realtime_hub.ts';
 import { checkRealtimeToken } from './realtime_token.ts';
 import { attach, dropSocket, watchIdleSockets } from './socket_session.ts';
 
@@ -48,6 +54,9 @@ export interface RealtimeService {
  * library over WebSocket, row changes of published tables filtered and checked against each
  * subscriber's row-level security, presence, and broadcast relay.
  */
+// Clients of the in-process transport share one address: they are the tests' own.
+const IN_PROCESS_ADDRESS = 'in-process';
+
 export function createRealtimeService(options: RealtimeServiceOptions): RealtimeService {
   const { db } = options;
   const feed = new ChangeFeed(db, (changes) => deliverChanges(hub, changes));
@@ -63,6 +72,8 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     nextSocketId: 1,
     nextSubscriptionId: 1,
     closed: false,
+    connectionsByAddress: new Map(),
+    fanout: new Map(),
   };
   const { secret, sockets, presence } = hub;
   const wss = new WebSocketServer({ noServer: true, maxPayload: hub.limits.maxFrameBytes });
@@ -84,6 +95,10 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
 
   const transport = createInMemoryTransport((url, conn) => {
     if (hub.closed || url.pathname !== realtimePath) return false;
+    if (!takeConnection(hub, IN_PROCESS_ADDRESS)) {
+      conn.close(1008, 'too many connections');
+      return true;
+    }
     // The key check is asynchronous: frames that come first wait for it.
     const early: (string | Uint8Array)[] = [];
     let onMessage: ((data: string | Uint8Array) => void) | null = null;
@@ -95,6 +110,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     conn.onClose(() => onClose?.());
     void acceptApiKey(url).then((apiKey) => {
       if (!apiKey) {
+        releaseConnection(hub, IN_PROCESS_ADDRESS);
         console.warn('[RealtimeService] socket refused: missing or invalid apikey');
         conn.close(1008, 'invalid apikey');
         return;
@@ -114,6 +130,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
         },
         url,
         apiKey,
+        IN_PROCESS_ADDRESS,
       );
     });
     return true;
@@ -136,6 +153,17 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
       refuse('404 Not Found');
       return;
     }
+    // Counted from the upgrade on, so sockets still in their handshake count too.
+    const address = req.socket.remoteAddress ?? 'unknown';
+    if (!takeConnection(hub, address)) {
+      console.warn(`[RealtimeService] upgrade refused: ${address} has too many connections`);
+      refuse('429 Too Many Requests');
+      return;
+    }
+    let attached = false;
+    socket.once('close', () => {
+      if (!attached) releaseConnection(hub, address);
+    });
     void acceptApiKey(url).then((apiKey) => {
       if (!apiKey) {
         console.warn('[RealtimeService] upgrade refused: missing or invalid apikey');
@@ -143,6 +171,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
+        attached = true;
         const listeners: { message?: (data: string | Uint8Array) => void; close?: () => void } = {};
         ws.on('message', (data, isBinary) => {
           const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
@@ -166,6 +195,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
           },
           url,
           apiKey,
+          address,
         );
       });
     });

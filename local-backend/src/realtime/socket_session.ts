@@ -2,17 +2,24 @@ import { join, removeChannel, updateToken } from './channel_joins.ts';
 import { decodeFrame, type PhoenixMessage, type ProtocolVersion } from './phoenix_frame.ts';
 import { handlePresence, relayBroadcast } from './presence_relay.ts';
 import type { RealtimeConnection } from './realtime_connection.ts';
-import { isRecord, type RealtimeHub, reply, type Socket } from './realtime_hub.ts';
+import { isRecord, type RealtimeHub, releaseConnection, reply, type Socket } from './realtime_hub.ts';
 
 function readVsn(url: URL): ProtocolVersion {
   return url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
 }
 
 /** Serves one client socket: its frames are handled one after another, in the order they came. */
-export function attach(hub: RealtimeHub, conn: RealtimeConnection, url: URL, apiKey: string): void {
+export function attach(
+  hub: RealtimeHub,
+  conn: RealtimeConnection,
+  url: URL,
+  apiKey: string,
+  address: string,
+): void {
   const socket: Socket = {
     id: hub.nextSocketId++,
     conn,
+    address,
     vsn: readVsn(url),
     apiKey,
     channels: new Map(),
@@ -81,6 +88,7 @@ export function dropSocket(hub: RealtimeHub, socket: Socket): void {
   socket.closed = true;
   for (const channel of [...socket.channels.values()]) removeChannel(hub, channel);
   hub.sockets.delete(socket);
+  releaseConnection(hub, socket.address);
 }
 
 /**

@@ -49,6 +49,30 @@ describe('media types', () => {
     expect(error?.message).toMatch(/^None of these media types are available: application\/vnd\.pgrst\.plan/);
   });
 
+  it.each([
+    'application/geo+json',
+    'application/xml',
+    'image/png',
+    'text/html',
+    'image/png, application/xml;q=0.9',
+  ])('refuses an Accept it cannot produce: %s (PGRST107, 406)', async (accept) => {
+    const res = await get('gauges?select=id', { Accept: accept });
+    expect(res.status).toBe(406);
+    expect(await res.json()).toMatchObject({
+      code: 'PGRST107',
+      message: `None of these media types are available: ${accept}`,
+    });
+  });
+
+  it.each(['', '*/*', 'application/json', 'text/html, application/json;q=0.9', 'application/*'])(
+    'answers JSON for Accept "%s"',
+    async (accept) => {
+      const res = await get('gauges?select=id&id=eq.1', accept ? { Accept: accept } : {});
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual([{ id: 1 }]);
+    },
+  );
+
   it('explain() answers the plan when the setting enables it', async () => {
     const planned = await createLocalBackend({ emailConfirmation: false, rest: { planEnabled: true } });
     try {

@@ -8,6 +8,12 @@ const fixture = `
   create table public.stock (id int primary key, name text not null, qty int not null default 7, note text default 'none');
   alter table public.stock enable row level security;
   create policy open_all on public.stock for all using (true) with check (true);
+  create function public.restock(p_ids int[]) returns setof public.stock language sql as $$
+    update public.stock set qty = qty + 10 where id = any(p_ids) returning *;
+  $$;
+  create function public.restock_ids(p_ids int[]) returns table (id int) language sql as $$
+    update public.stock set qty = qty + 10 where id = any(p_ids) returning id;
+  $$;
 `;
 
 let backend: LocalBackend;
@@ -89,6 +95,34 @@ describe('Prefer: handling=strict, max-affected', () => {
     expect(ok.error).toBeNull();
     expect(ok.status).toBe(204);
   });
+
+  it.each(['restock', 'restock_ids'])(
+    'a procedure %s returning more rows than allowed is PGRST124 and writes nothing',
+    async (fn) => {
+      const base = fn === 'restock' ? 230 : 240;
+      await seed([
+        [base, 'a', 1, null],
+        [base + 1, 'b', 1, null],
+        [base + 2, 'c', 1, null],
+      ]);
+      const ids = [base, base + 1, base + 2];
+      const res = await backend.fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          'Content-Type': 'application/json',
+          Prefer: 'handling=strict, max-affected=1',
+        },
+        body: JSON.stringify({ p_ids: ids }),
+      });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ code: 'PGRST124', details: 'The query affects 3 rows' });
+      expect((await stored(ids)).map((r) => (r as { qty: number }).qty)).toEqual([1, 1, 1]);
+      const ok = await maxAffected(anon.rpc(fn, { p_ids: [base] }), 1);
+      expect(ok.error).toBeNull();
+      expect((await stored([base]))[0]).toMatchObject({ qty: 11 });
+    },
+  );
 
   it('without handling=strict the limit is ignored, as hosted', async () => {
     await seed([

@@ -159,6 +159,63 @@ function scalarRange(shape: RequestShape): Record<string, string> {
   return { 'Content-Range': shape.prefs.count ? '0-0/1' : '0-0/*' };
 }
 
+// Postgres parses JSON recursively and runs out of stack long before a body's size limit: a body nested past
+// this answers 400 like any other body Postgres could not read.
+const MAX_BODY_DEPTH = 500;
+
+function nestedTooDeeply(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (d > MAX_BODY_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d + 1]);
+  }
+  return false;
+}
+
+// What the query interface answers in; an Accept naming none of these (GeoJSON, XML, images) is refused.
+const PRODUCIBLE = new Set([
+  '*/*',
+  'application/*',
+  'application/json',
+  'application/vnd.pgrst.object+json',
+  'application/vnd.pgrst.object',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.plan',
+  'application/vnd.pgrst.plan+text',
+  'application/vnd.pgrst.plan+json',
+  'application/openapi+json',
+  'text/*',
+  'text/csv',
+]);
+
+function producible(accept: string): boolean {
+  const ranges = accept
+    .split(',')
+    .map((r) => r.split(';')[0].trim().toLowerCase())
+    .filter((r) => r !== '');
+  return ranges.length === 0 || ranges.some((r) => PRODUCIBLE.has(r));
+}
+
+/** A request body as JSON, or the query interface's 400 for one it cannot take. */
+function parseBody(bodyText: string): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(bodyText);
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  if (nestedTooDeeply(parsed))
+    throw new ApiError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested deeper than ${MAX_BODY_DEPTH} levels`,
+    );
+  return parsed;
+}
+
 function jsonParam(value: unknown): string {
   return JSON.stringify(value);
 }
@@ -218,6 +275,8 @@ export class RestService {
       if (planType && !this.options.planEnabled) {
         throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
       }
+      if (!producible(accept))
+        throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
       const prefs = parsePrefer(req.headers.get('prefer'));
       if (prefs.strict && prefs.invalid.length) {
         throw new ApiError(
@@ -568,11 +627,14 @@ export class RestService {
     return { body, rows: n, total: null, inserted: ins };
   }
 
-  /** `Prefer: handling=strict, max-affected=N` on PATCH and DELETE: more rows fail the whole request. */
-  private checkAffected(shape: RequestShape, n: number): void {
+  /**
+   * `Prefer: handling=strict, max-affected=N` on PATCH and DELETE, and on a procedure returning rows (counted as
+   * the rows it returns): more rows fail the whole request, rolled back.
+   */
+  private checkAffected(shape: RequestShape, n: number, procedureRows = false): void {
     const max = shape.prefs.maxAffected;
-    if (!shape.prefs.strict || max === null || (shape.method !== 'PATCH' && shape.method !== 'DELETE'))
-      return;
+    if (!shape.prefs.strict || max === null) return;
+    if (!procedureRows && shape.method !== 'PATCH' && shape.method !== 'DELETE') return;
     if (n > max) {
       throw new ApiError(
         400,
@@ -607,12 +669,7 @@ export class RestService {
     shape: RequestShape,
   ): Promise<Outcome> {
     const rel = node.rel;
-    let parsed: unknown;
-    try {
-      parsed = bodyText.trim() === '' ? {} : JSON.parse(bodyText);
-    } catch {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-    }
+    const parsed: unknown = bodyText.trim() === '' ? {} : parseBody(bodyText);
     const rows = Array.isArray(parsed) ? parsed : [parsed];
     if (rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r)))
       throw new ApiError(400, 'PGRST102', 'All object keys must match');
@@ -674,12 +731,7 @@ export class RestService {
     bodyText: string,
     shape: RequestShape,
   ): Promise<Outcome> {
-    let parsed: unknown;
-    try {
-      parsed = bodyText.trim() === '' ? {} : JSON.parse(bodyText);
-    } catch {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-    }
+    const parsed: unknown = bodyText.trim() === '' ? {} : parseBody(bodyText);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     const cols = this.checkedColumns(planner, node.rel, Object.keys(parsed));
@@ -780,12 +832,7 @@ export class RestService {
       if (shape.contentType === 'text/plain') {
         plainBody = true;
       } else if (bodyText.trim() !== '') {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(bodyText);
-        } catch {
-          throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-        }
+        const parsed = parseBody(bodyText);
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) objectBody = false;
         else args = parsed as Record<string, unknown>;
       }
@@ -845,6 +892,7 @@ export class RestService {
                  from (${inner}) _r`,
             sqlParams.values,
           );
+          if (fn.returnsSet) this.checkAffected(shape, res.rows[0].total, true);
           return {
             body: res.rows[0].body,
             rows: res.rows[0].n,
@@ -874,6 +922,7 @@ export class RestService {
             sqlParams.values,
           );
           const n = res.rows[0].n;
+          this.checkAffected(shape, n, true);
           return { body: res.rows[0].body, rows: n, total: shape.prefs.count ? n : null };
         }
         const res = await tx.query<{ body: string | null }>(

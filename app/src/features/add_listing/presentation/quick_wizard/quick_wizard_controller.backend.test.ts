@@ -12,7 +12,7 @@ import { AI_ASSIST_ENABLED_KEY, QuickWizardController } from './quick_wizard_con
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
+  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false, testStandIns: true });
 });
 
 afterAll(async () => {
