@@ -15,6 +15,23 @@ afterAll(async () => {
   await backend?.close();
 });
 
+// Stars are earned only for rows the server can find, so each case names a real listing or profile.
+async function someProfile(): Promise<string> {
+  const { rows } = await backend.db.query<{ id: string }>('select id from internal.profiles limit 1');
+  return rows[0]?.id as string;
+}
+
+async function someListing(): Promise<string> {
+  await backend.db.query(
+    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others') on conflict do nothing`,
+  );
+  const { rows } = await backend.db.query<{ id: string }>(
+    `insert into public.listings (user_id, title, category_id) values ($1, 'إعلان للنجوم', 'cat_others') returning id`,
+    [await someProfile()],
+  );
+  return rows[0]?.id as string;
+}
+
 describe('reading an award answer', () => {
   it.each([
     [{ ok: true, awarded: 3 }, 3],
@@ -50,7 +67,7 @@ describe('reading an award answer', () => {
 describe('recording activity with the backend', () => {
   it('an award is returned and celebrated once; the repeat earns nothing', async () => {
     const t = await trackingSetup(backend);
-    const listing = crypto.randomUUID();
+    const listing = await someListing();
     const first = await t.loyalty.recordLoyaltyActivity('view_listing', 'listing', {
       refId: listing,
       dedupeKey: listing,
@@ -71,9 +88,10 @@ describe('recording activity with the backend', () => {
 
   it('every parameter is sent, a missing one as null; the kind follows the activity', async () => {
     const t = await trackingSetup(backend);
-    expect(await t.loyalty.recordLoyaltyActivity('merchant_visit', 'merchant')).toBe(2);
+    const merchant = await someProfile();
+    expect(await t.loyalty.recordLoyaltyActivity('merchant_visit', 'merchant', { refId: merchant })).toBe(2);
     expect(t.rpcCalls('loyalty_record_activity')).toEqual([
-      { p_activity_type: 'merchant_visit', p_ref_type: 'merchant', p_ref_id: null, p_dedupe_key: null },
+      { p_activity_type: 'merchant_visit', p_ref_type: 'merchant', p_ref_id: merchant, p_dedupe_key: null },
     ]);
     expect(t.queue.moments).toEqual([{ stars: 2, kind: 'merchantVisit' }]);
   });
@@ -89,7 +107,7 @@ describe('recording activity with the backend', () => {
 
   it('the discover task is credited once, only for the armed listing', async () => {
     const t = await trackingSetup(backend);
-    const armed = crypto.randomUUID();
+    const armed = await someListing();
     t.loyalty.armDiscoverListing(armed);
     expect(await t.loyalty.creditDiscoverListingTask(crypto.randomUUID())).toBe(0);
     expect(await t.loyalty.creditDiscoverListingTask(` ${armed} `)).toBe(3);
