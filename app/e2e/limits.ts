@@ -1,8 +1,8 @@
 // The browser tests' time limits, in one place. They follow from the slowest honest step on a machine whose
 // cores are all busy (other test files, other builds): a page's first load with its lazy chunks and first reads,
-// a backend round trip, a live update reaching a second phone. Under a load of five times the cores such a step
-// was seen to take up to about 15 s, so a step gets twice that; a test is a handful of steps, a hook starts a
-// backend and a browser. A limit is a ceiling, never a wait: tests wait for signs, not for time.
+// a backend round trip, a live update reaching a second phone. With the load at four to ten times the cores,
+// whole tests of several such steps took 5-40 s; a step gets 30 s (Playwright's own default), a test a handful
+// of those, a hook starts a backend and a browser. A limit is a ceiling, never a wait: tests wait for signs.
 
 /** One step: an expectation polled, a locator waited for, a page opened, a Playwright action. */
 export const STEP_TIMEOUT_MS = 30_000;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import {
   closeBrowser,
   closeContexts,
@@ -7,7 +7,9 @@ import {
   startFileBackend,
 } from './harness.ts';
 
-beforeAll(startFileBackend);
+// Before the test file is even imported: some make their clients from the backend's address at the top.
+await startFileBackend();
+
 afterEach(async () => {
   await closeContexts();
   // A test that took the file's backend down and failed before bringing it back must not fail the next ones.
