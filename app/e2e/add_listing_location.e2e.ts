@@ -274,6 +274,8 @@ describe('add-listing drafts', () => {
       await press(pointer, page.getByRole('button', { name: 'سيارات', exact: true }));
       await expect.poll(() => page.getByTestId('details-block').isVisible(), POLL).toBe(true);
       await press(pointer, page.getByRole('button', { name: 'مزاد لأفضل سعر' }));
+      // the page scrolls itself to the next section; a finger landing while it moves only stops it
+      await page.waitForSelector('[data-auto-scroll]', { state: 'detached', ...POLL });
       const tags = page.getByTestId('tag-chips').getByRole('button');
       await press(pointer, tags.nth(0));
       await press(pointer, tags.nth(2));

@@ -6,9 +6,6 @@ import { isListingTitleValid } from '../domain/listing_title_rules.ts';
 import { showSupportRedirectDialog } from './add_listing_dialogs.tsx';
 import { afterNextFrame, type PageTimers } from './use_page_timers.ts';
 
-const scrollIntoViewCentred = (el: Element | null | undefined) =>
-  el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-
 export interface MissingStepGuide {
   categorySection: RefObject<HTMLElement | null>;
   /** Brings the first part still missing into view, focusing its field when it has one. */
@@ -26,9 +23,36 @@ export function useMissingStepGuide(
   const categorySection = useRef<HTMLElement>(null);
   const byTestId = (id: string) => scroller.current?.querySelector(`[data-testid="${id}"]`) ?? null;
 
+  // While the page scrolls itself the scroller says so (data-auto-scroll): a tap landing on a moving page
+  // only stops the scroll, so whoever taps next can wait for it to come to rest.
+  const selfScrolls = useRef(0);
+  const beginSelfScroll = () => {
+    selfScrolls.current += 1;
+    scroller.current?.setAttribute('data-auto-scroll', '');
+  };
+  const endSelfScroll = () => {
+    selfScrolls.current = Math.max(0, selfScrolls.current - 1);
+    if (selfScrolls.current === 0) scroller.current?.removeAttribute('data-auto-scroll');
+  };
+  const scrollIntoViewCentred = (el: Element | null | undefined) => {
+    if (!el) return;
+    const box = scroller.current;
+    const from = box?.scrollTop;
+    beginSelfScroll();
+    el.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    // a scroll that had nowhere to go never starts, and so never ends
+    afterNextFrame(() => {
+      if (!box || box.scrollTop === from) endSelfScroll();
+      else box.addEventListener('scrollend', endSelfScroll, { once: true });
+    });
+  };
+
   const revealSection = (anchor: () => Element | null, fallback?: () => Element | null) => {
+    // counted from now, so the frames before the scroll starts are covered too
+    beginSelfScroll();
     afterNextFrame(() => {
       if (mounted.current) scrollIntoViewCentred(anchor() ?? fallback?.());
+      endSelfScroll();
     });
   };
 
@@ -44,7 +68,9 @@ export function useMissingStepGuide(
       return;
     }
     el.focus({ preventScroll: true });
+    beginSelfScroll();
     for (const ms of [100, 300, 600, 900, 1200]) later(ms, () => scrollIntoViewCentred(el ?? section()));
+    later(1200, endSelfScroll);
   };
 
   const detailsHeading = () => byTestId('details-block');
