@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
 import { screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Two phones, by touch, through the app as users get it: a buyer finds a seeded seller's listing, opens a
@@ -93,20 +93,21 @@ describe('a negotiation between two phones', () => {
     await expect.poll(() => bp.getByText(answer).isVisible(), POLL).toBe(true);
     await screenshot(bp, 'journey_negotiation_buyer_sees_answer');
 
-    // the seller closes it as a deal
+    // the seller closes it as a deal, the buyer confirms on the other phone
     await press('touch', sp.getByRole('button', { name: /تمّت الصفقة/ }).first());
     await press('touch', sp.getByRole('button', { name: 'تمّت الصفقة 🤝' }).last());
-    await expect
-      .poll(async () => {
-        const { data } = await serviceClient()
-          .from('negotiations')
-          .select('status')
-          .eq('id', made.id)
-          .single();
-        return data?.status;
-      }, POLL)
-      .not.toBe('active');
+    await expect.poll(() => toast(sp, 'سجّلنا تأكيدك 👍 بانتظار الطرف الآخر').isVisible(), POLL).toBe(true);
     await screenshot(sp, 'journey_negotiation_seller_closed');
+    await press('touch', bp.getByRole('button', { name: /تمّت الصفقة/ }).first());
+    await press('touch', bp.getByRole('button', { name: 'تمّت الصفقة 🤝' }).last());
+    await expect.poll(() => bp.getByText(/^تمت الصفقة! 🎉/).isVisible(), POLL).toBe(true);
+    await screenshot(bp, 'journey_negotiation_buyer_confirmed');
+    const { data: deal } = await serviceClient()
+      .from('deals')
+      .select('status')
+      .eq('negotiation_id', made.id)
+      .single();
+    expect(deal?.status).toBe('completed');
     expect(seller.pageErrors).toEqual([]);
     expect(buyer.pageErrors).toEqual([]);
   });

@@ -247,6 +247,30 @@ describe('createListing', () => {
   });
 });
 
+describe('a listing still queued on the device', () => {
+  it('leads the first feed page of a restarted app, online and offline, and stays out of searches', async () => {
+    const r = await rig();
+    r.online.value = false;
+    const draft = listing(r);
+    expect((await r.repository.createListing(draft)).isFailure).toBe(false);
+    for (const online of [true, false]) {
+      r.online.value = online;
+      // a restart: a new store over what the device kept
+      const store = new MarketplaceStore({
+        repository: r.repository,
+        preferences: new MemoryPreferences(),
+        currentUserId: () => r.user.userId,
+      });
+      await store.feed.refreshHomeFeed();
+      expect(store.feed.feedListings[0]?.id, `online: ${online}`).toBe(draft.id);
+      expect(store.feed.feedListings[0]?.isLocalOnly).toBe(true);
+    }
+    r.online.value = true;
+    const searched = await r.repository.loadListingsPage({ searchText: draft.title, page: 1 });
+    expect(searched.isFailure === false && searched.value.listings.map((l) => l.id)).not.toContain(draft.id);
+  });
+});
+
 describe('the publish flow', () => {
   const gate = (body: unknown) =>
     world.backend.faults.add({ path: '/rest/v1/rpc/check_publish_eligibility', body: JSON.stringify(body) });

@@ -315,10 +315,14 @@ export class FeedStore extends ChangeNotifier {
     }
   }
 
+  /** Listings still waiting on this device lead the first page, whatever the ranking says. */
+  #queuedFirst(list: readonly Listing[]): readonly Listing[] {
+    const queued = list.filter((l) => l.isLocalOnly);
+    return queued.length === 0 ? list : [...queued, ...list.filter((l) => !l.isLocalOnly)];
+  }
+
   #withPending(ranked: readonly Listing[]): readonly Listing[] {
-    // listings still waiting on this device lead the first page, whatever the ranking says
-    const queued = ranked.filter((l) => l.isLocalOnly);
-    const page = queued.length === 0 ? ranked : [...queued, ...ranked.filter((l) => !l.isLocalOnly)];
+    const page = this.#queuedFirst(ranked);
     const pending = this.pendingPublishListingId;
     if (pending === null || page.some((l) => l.id === pending)) {
       this.#clearPendingPublish();
@@ -510,7 +514,7 @@ export class FeedStore extends ChangeNotifier {
     } else {
       this.heldBackPage = null;
       this.newListingsCount = 0;
-      this.feedListings = [...fresh, ...updated];
+      this.feedListings = this.#queuedFirst([...fresh, ...updated]);
       this.lastFeedLoadAt = new Date(this.#timers.now());
     }
     this.notifyListeners();
