@@ -294,6 +294,32 @@ describe('market page', () => {
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
 
+  it('rich mode: the feed draws only the rows near the screen, and a row beyond it holds its animations', {
+    timeout: 60_000,
+  }, async () => {
+    const { page } = await signedInMarket('market-window', undefined, {}, { 'ui.glass_blur_mode': 'rich' });
+    await page.waitForSelector('[data-page="MarketPage"][data-glass-mode="rich"]', { timeout: 20_000 });
+    expect(await cards(page).count()).toBeLessThan(await loadedCards(page));
+    /** How the animations in the drawn rows that match `selector` play, once each. */
+    const playStates = (selector: string) =>
+      page.evaluate(
+        (s) => [
+          ...new Set(
+            [...document.querySelectorAll(s)].flatMap((row) =>
+              [...row.querySelectorAll('*')].map((el) => getComputedStyle(el).animationPlayState),
+            ),
+          ),
+        ],
+        selector,
+      );
+    await expect.poll(() => page.locator('[data-offscreen]').count(), POLL).toBeGreaterThan(0);
+    expect(await playStates('[data-offscreen]')).toEqual(['paused']);
+    expect(await playStates('[data-index]:not([data-offscreen])')).toEqual(['running']);
+    const index = await page.locator('[data-offscreen]').first().getAttribute('data-index');
+    await page.locator(`[data-index="${index}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(() => playStates(`[data-index="${index}"]`), POLL).toEqual(['running']);
+  });
+
   it('a listing published while the user reads further down waits in the new-listings pill', {
     timeout: 90_000,
   }, async () => {
