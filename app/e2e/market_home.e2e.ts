@@ -291,6 +291,30 @@ describe('market page', () => {
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
 
+  it('rich mode: the feed draws only the rows near the screen, and a row beyond it holds its animations', async () => {
+    const { page } = await signedInMarket('market-window', undefined, {}, { 'ui.glass_blur_mode': 'rich' });
+    await page.waitForSelector('[data-page="MarketPage"][data-glass-mode="rich"]');
+    expect(await cards(page).count()).toBeLessThan(await loadedCards(page));
+    /** How the animations in the drawn rows that match `selector` play, once each. */
+    const playStates = (selector: string) =>
+      page.evaluate(
+        (s) => [
+          ...new Set(
+            [...document.querySelectorAll(s)].flatMap((row) =>
+              [...row.querySelectorAll('*')].map((el) => getComputedStyle(el).animationPlayState),
+            ),
+          ),
+        ],
+        selector,
+      );
+    await expect.poll(() => page.locator('[data-offscreen]').count(), POLL).toBeGreaterThan(0);
+    expect(await playStates('[data-offscreen]')).toEqual(['paused']);
+    expect(await playStates('[data-index]:not([data-offscreen])')).toEqual(['running']);
+    const index = await page.locator('[data-offscreen]').first().getAttribute('data-index');
+    await page.locator(`[data-index="${index}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(() => playStates(`[data-index="${index}"]`), POLL).toEqual(['running']);
+  });
+
   it('a listing published while the user reads further down waits in the new-listings pill', async () => {
     const { page, user } = await signedInMarket('market-live');
     // inserts reach the page only once its live channel is up
