@@ -19,7 +19,10 @@ export function galleryErrorKindOf(error: unknown): GalleryErrorKind {
   return 'unexpected';
 }
 
-/** Saves through the file system plugin: the shared Pictures folder on the device, a download in a browser. */
+/**
+ * Saves through the file system plugin (no gallery plugin is in this build): the shared Pictures folder on the
+ * device, a download in a browser. The platform loads this module at the first use, off the start-up path.
+ */
 export class CapacitorGalleryAdapter implements Gallery {
   async hasAccess(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return true;

@@ -60,29 +60,3 @@ export class MemoryGallery implements Gallery {
     this.saved.push({ fileName: path.split('/').pop() ?? path, bytes });
   }
 }
-
-/**
- * The device adapter; its code loads at the first use, so the start-up path does not carry it. On the device the
- * picture goes to the shared Pictures folder through the file system plugin (no gallery plugin is in this build);
- * in a browser it is offered as a download.
- */
-export class CapacitorGallery implements Gallery {
-  #adapter: Promise<Gallery> | null = null;
-
-  #get(): Promise<Gallery> {
-    this.#adapter ??= import('./capacitor_gallery_adapter.ts').then((m) => new m.CapacitorGalleryAdapter());
-    return this.#adapter;
-  }
-
-  async hasAccess(): Promise<boolean> {
-    return (await this.#get()).hasAccess();
-  }
-
-  async requestAccess(): Promise<boolean> {
-    return (await this.#get()).requestAccess();
-  }
-
-  async saveImageFile(path: string, directory: AppDirectory): Promise<void> {
-    return (await this.#get()).saveImageFile(path, directory);
-  }
-}

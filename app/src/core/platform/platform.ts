@@ -150,7 +150,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     fileSystem: new CapacitorFileSystem(),
     gallery: deferredPort(
       'CapacitorGallery',
-      () => import('./gallery.ts').then((m) => new m.CapacitorGallery()),
+      () => import('./capacitor_gallery_adapter.ts').then((m) => new m.CapacitorGalleryAdapter()),
       ['hasAccess', 'requestAccess', 'saveImageFile'],
     ),
     externalLinks: new CapacitorExternalLinks(),

@@ -1,3 +1,5 @@
+import { uploadPathSegments } from './upload_path_segments.ts';
+
 /**
  * Files the app prepares for later upload (listing photos and videos), under the app's documents folder on
  * the device and the origin-private file system in the browser. Paths are relative ("uploads/<name>").
@@ -9,17 +11,6 @@ export interface UploadsStore {
   read(path: string): Promise<Blob | null>;
   /** An address an image or video element can show; null when there is no such file. */
   displayUrl(path: string): Promise<string | null>;
-}
-
-const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
-
-/** The path's folders and file name; anything but plain names (no "..", no separators inside) is refused. */
-export function uploadPathSegments(path: string): string[] {
-  const parts = path.split('/');
-  if (parts.length < 2 || parts.some((p) => !SEGMENT.test(p) || p.includes('..'))) {
-    throw new Error(`not an uploads path: ${path}`);
-  }
-  return parts;
 }
 
 export class MemoryUploadsStore implements UploadsStore {

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toBase64 } from './file_system.ts';
-import { type UploadsStore, uploadPathSegments } from './uploads_store.ts';
+import { uploadPathSegments } from './upload_path_segments.ts';
+import type { UploadsStore } from './uploads_store.ts';
 
 const missing = (error: unknown) =>
   (error as { name?: string }).name === 'NotFoundError' ||

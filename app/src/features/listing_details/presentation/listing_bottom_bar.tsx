@@ -27,6 +27,7 @@ import {
 } from '../domain/start_chat_rules.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import type { ListingPageSectionProps } from './listing_page_sections.ts';
+import { listingShareLink } from './listing_share_link.ts';
 import styles from './start_chat.module.css';
 import {
   InfoNoteRow,
@@ -153,13 +154,11 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
           className={styles.roundShare}
           aria-label="مشاركة"
           onClick={() =>
-            void import('./listing_details_page.tsx').then(({ listingShareLink }) =>
-              shareListingFromDetails(
-                listing,
-                () => shown.current,
-                listingShareLink(listing.id),
-                (l) => details.store.recordListingShare(l),
-              ),
+            void shareListingFromDetails(
+              listing,
+              () => shown.current,
+              listingShareLink(listing.id),
+              (l) => details.store.recordListingShare(l),
             )
           }
         >

@@ -28,6 +28,7 @@ import { PageIcon } from './listing_page_icons.tsx';
 import { type ListingPageSectionName, listingPageSection } from './listing_page_sections.ts';
 import { ListingPhotoHeader } from './listing_photo_header.tsx';
 import { ListingStatsRow } from './listing_stats_row.tsx';
+import { listingShareLink } from './listing_share_link.ts';
 import { closeAllListingDetails } from './open_listing_details.ts';
 import { openReportListingDialog } from './report_listing_dialog.tsx';
 import { useListingVisit } from './use_listing_visit.ts';
@@ -40,10 +41,6 @@ const GOLD_DARK = '#FFD700';
 const GOLD_LIGHT = '#9A7209';
 
 /** The web address a shared listing carries. */
-export function listingShareLink(listingId: string): string {
-  return `https://velmora.app/listing/${encodeURIComponent(listingId)}`;
-}
-
 function Section({
   name,
   listing,
