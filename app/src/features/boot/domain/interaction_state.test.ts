@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { lastKnownPlaceFromMap } from '../../profile/domain/last_known_place.ts';
 import {
   FAVORITE_IDS_KEY,
   type InteractionState,
@@ -7,7 +8,6 @@ import {
   restoreInteractionState,
   VIEW_RATE_LIMIT_KEY,
 } from './interaction_state.ts';
-import { lastKnownPlaceFromMap } from './last_known_place.ts';
 
 const state = (): InteractionState => ({
   likedIds: new Set(['kept']),
