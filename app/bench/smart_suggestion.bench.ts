@@ -2,7 +2,7 @@
 // add-listing page computes them after each keystroke of a title and description being typed.
 import { categoryId, categoryTree } from '../../local-backend/seed/seed_categories.ts';
 import { seedLexicon } from '../../local-backend/seed/seed_configs.ts';
-import type { Category } from '../src/core/data/category.ts';
+import type { Category } from '../src/core/data/categories/category.ts';
 import { ListingFormController } from '../src/features/add_listing/domain/listing_form_controller.ts';
 import {
   type CategoryHints,

@@ -1,17 +1,17 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { isGlassBlurMode } from '../../src/core/config/glass_blur_mode.ts';
-import type { Category } from '../../src/core/data/category.ts';
+import type { Category } from '../../src/core/data/categories/category.ts';
 import {
   CategoryLocalSource,
   CategoryRemoteSource,
   CategoryRepository,
-} from '../../src/core/data/category_repository.ts';
-import { CategoryStore } from '../../src/core/data/category_store.ts';
-import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
+} from '../../src/core/data/categories/category_repository.ts';
+import { CategoryStore } from '../../src/core/data/categories/category_store.ts';
+import { flattenCategoryTree } from '../../src/core/data/categories/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import type { Location } from '../../src/core/data/location.ts';
+import type { Location } from '../../src/core/data/places/location.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { appPlaceLookup } from '../../src/core/platform/place_lookup.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';

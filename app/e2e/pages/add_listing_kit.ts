@@ -3,15 +3,15 @@ import {
   CategoryLocalSource,
   CategoryRemoteSource,
   CategoryRepository,
-} from '../../src/core/data/category_repository.ts';
-import { CategoryStore } from '../../src/core/data/category_store.ts';
-import type { JsonMap } from '../../src/core/data/json_value.ts';
-import { LexiconService } from '../../src/core/data/lexicon_service.ts';
+} from '../../src/core/data/categories/category_repository.ts';
+import { CategoryStore } from '../../src/core/data/categories/category_store.ts';
+import { LexiconService } from '../../src/core/data/lexicon/lexicon_service.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { type Location, locationFromRow } from '../../src/core/data/location.ts';
+import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { ListingOutboxWriter as OutboxRemoteSource } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { type Location, locationFromRow } from '../../src/core/data/places/location.ts';
 import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
 import {
   type Location as DeviceLocation,
@@ -30,7 +30,7 @@ import { ListingsRemoteDataSource } from '../../src/features/listings/data/listi
 import { ProfileLocalDataSource } from '../../src/features/profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../src/features/profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../src/features/profile/data/profile_repository.ts';
-import { ProfileController } from '../../src/features/profile/presentation/profile_controller.ts';
+import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { OwnListingsRepository } from '../../src/features/seller/data/own_listings_repository.ts';
 
 /** The places of the backend in the order the device keeps them (by Arabic name). */

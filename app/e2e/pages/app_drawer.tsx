@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { insertOutboxTestRow } from '../../src/core/data/local/outbox_test_rows.ts';
-import { PendingOperationsIndicator } from '../../src/core/data/pending_operations.ts';
+import { PendingOperationsIndicator } from '../../src/core/data/outbox/pending_operations.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import {

@@ -4,12 +4,12 @@ import {
   CategoryLocalSource,
   CategoryRemoteSource,
   CategoryRepository,
-} from '../../src/core/data/category_repository.ts';
-import { CategoryStore } from '../../src/core/data/category_store.ts';
-import { UnknownFailure } from '../../src/core/data/failure.ts';
+} from '../../src/core/data/categories/category_repository.ts';
+import { CategoryStore } from '../../src/core/data/categories/category_store.ts';
+import { UnknownFailure } from '../../src/core/data/errors/failure.ts';
+import { failureResult } from '../../src/core/data/errors/result.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { failureResult } from '../../src/core/data/result.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import {

@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useMemo } from 'react';
-import { valueResult } from '../../src/core/data/result.ts';
+import { valueResult } from '../../src/core/data/errors/result.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { MemoryShareSheet } from '../../src/core/platform/share.ts';

@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { type Listing, parseListingRow } from '../../src/core/data/listing.ts';
+import { type Listing, parseListingRow } from '../../src/core/data/listings/listing.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { ListingBidsRemoteDataSource } from '../../src/features/listing_bids/data/listing_bids_remote.ts';

@@ -1,9 +1,9 @@
 import { createClient } from '@supabase/supabase-js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
-import { type Category, parseCategory } from '../../src/core/data/category.ts';
-import type { JsonMap } from '../../src/core/data/json_value.ts';
-import { type Listing, parseListingRow } from '../../src/core/data/listing.ts';
+import { type Category, parseCategory } from '../../src/core/data/categories/category.ts';
+import { type Listing, parseListingRow } from '../../src/core/data/listings/listing.ts';
+import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import {

@@ -1,9 +1,9 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
-import { ServerFailure } from '../../src/core/data/failure.ts';
+import { ServerFailure } from '../../src/core/data/errors/failure.ts';
+import { failureResult, valueResult } from '../../src/core/data/errors/result.ts';
+import { ServerException } from '../../src/core/data/errors/server_exception.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
-import { failureResult, valueResult } from '../../src/core/data/result.ts';
-import { ServerException } from '../../src/core/data/server_exception.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { ListingCommentsRemoteDataSource } from '../../src/features/listing_comments/data/listing_comments_remote.ts';

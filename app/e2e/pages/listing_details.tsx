@@ -1,10 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import type { JsonMap } from '../../src/core/data/json_value.ts';
-import type { Listing } from '../../src/core/data/listing.ts';
-import { listingFromRemoteRow } from '../../src/core/data/listing_remote_row.ts';
+import type { Listing } from '../../src/core/data/listings/listing.ts';
+import { listingFromRemoteRow } from '../../src/core/data/listings/listing_remote_row.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
@@ -17,16 +17,16 @@ import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { GlassAppBar } from '../../src/core/ui/glass/glass_app_bar.tsx';
 import { registerSignInPageBuilder } from '../../src/core/ui/states/sign_in_page_route.ts';
-import { registerAuthDestinations } from '../../src/features/auth/presentation/auth_destinations.ts';
+import { registerAuthDestinations } from '../../src/features/auth/auth_destinations.ts';
 import { submitContentReport } from '../../src/features/listing_details/data/content_report.ts';
 import { DETAILS_SELECT } from '../../src/features/listing_details/data/listing_details_loader.ts';
 import { setPendingSearchId } from '../../src/features/listing_details/domain/listing_handover.ts';
-import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
-import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
 import {
   openListingDeepLink,
   openListingDetails,
-} from '../../src/features/listing_details/presentation/open_listing_details.ts';
+} from '../../src/features/listing_details/open_listing_details.ts';
+import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
+import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
 import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';

@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
-import { type Category, parseCategory } from '../../src/core/data/category.ts';
-import type { JsonMap } from '../../src/core/data/json_value.ts';
+import { type Category, parseCategory } from '../../src/core/data/categories/category.ts';
+import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import type { AppDirectory } from '../../src/core/platform/file_system.ts';
 import { MemoryFileSystem } from '../../src/core/platform/file_system.ts';

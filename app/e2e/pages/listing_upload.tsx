@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { parseListingRow } from '../../src/core/data/listing.ts';
+import { parseListingRow } from '../../src/core/data/listings/listing.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';

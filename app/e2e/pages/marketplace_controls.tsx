@@ -20,7 +20,7 @@ import {
   SettingSwitchRow,
   StatTile,
 } from '../../src/features/listings/presentation/small_display_components.tsx';
-import { SearchHintText } from '../../src/features/marketplace/presentation/search_hint_text.tsx';
+import { SearchHintText } from '../../src/features/market_home/presentation/search_hint_text.tsx';
 import { SelectField } from '../../src/features/marketplace/presentation/select_field.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 

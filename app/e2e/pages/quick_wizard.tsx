@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import type { Category } from '../../src/core/data/category.ts';
-import { flattenCategoryTree } from '../../src/core/data/category_tree.ts';
+import type { Category } from '../../src/core/data/categories/category.ts';
+import { flattenCategoryTree } from '../../src/core/data/categories/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';

@@ -1,13 +1,13 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
-import { parseCategory } from '../../src/core/data/category.ts';
-import { buildCategoryTree } from '../../src/core/data/category_tree.ts';
-import type { JsonMap } from '../../src/core/data/json_value.ts';
+import { parseCategory } from '../../src/core/data/categories/category.ts';
+import { buildCategoryTree } from '../../src/core/data/categories/category_tree.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { locationFromRow, type Location as Place } from '../../src/core/data/location.ts';
+import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { ListingOutboxWriter as OutboxRemote } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { locationFromRow, type Location as Place } from '../../src/core/data/places/location.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';

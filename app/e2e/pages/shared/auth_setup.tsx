@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../../../src/core/platform/preferences.ts';
 import { MemorySecureStore } from '../../../src/core/platform/secure_store.ts';
 import { LocalAnalytics } from '../../../src/core/platform/vendor/analytics.ts';
 import { sl } from '../../../src/core/toolkit/service_locator.ts';
-import { registerAuthDestinations } from '../../../src/features/auth/presentation/auth_destinations.ts';
+import { registerAuthDestinations } from '../../../src/features/auth/auth_destinations.ts';
 import { registerAuthServices } from '../../../src/features/auth/presentation/auth_services.ts';
 import { applyModeFromQuery } from '../ui_kit_controls.tsx';
 

@@ -1,6 +1,6 @@
-import type { Failure } from '../../../src/core/data/failure.ts';
-import type { Listing } from '../../../src/core/data/listing.ts';
-import type { Result, Unit } from '../../../src/core/data/result.ts';
+import type { Failure } from '../../../src/core/data/errors/failure.ts';
+import type { Result, Unit } from '../../../src/core/data/errors/result.ts';
+import type { Listing } from '../../../src/core/data/listings/listing.ts';
 import { ChangeNotifier } from '../../../src/core/toolkit/change_notifier.ts';
 import { logger } from '../../../src/core/toolkit/logger.ts';
 import type { ListingDetailsStore } from '../../../src/features/listing_details/domain/listing_details_store.ts';

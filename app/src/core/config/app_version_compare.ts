@@ -1,4 +1,4 @@
-import { normalizeDigits } from '../data/digits.ts';
+import { normalizeDigits } from '../data/text/digits.ts';
 
 /** Every non-digit removed, the rest read as a decimal integer; 0 when nothing is left. */
 export function versionPartToInt(text: string): number {

@@ -1,5 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import type { JsonMap } from '../data/json_value.ts';
+import type { JsonMap } from '../data/models/json_value.ts';
 
 /** A live table stream: the full current row list first, then again after every change. */
 export interface RowStream {

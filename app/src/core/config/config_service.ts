@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { parseIsoDateTime } from '../data/date_time.ts';
-import type { JsonMap } from '../data/json_value.ts';
 import { CONFIG_SYNC_MARK_KEY, type LocalDatabase } from '../data/local/local_database.ts';
 import type { SqlExecutor } from '../data/local/sqlite_database.ts';
-import { type Location, locationFromRow } from '../data/location.ts';
+import type { JsonMap } from '../data/models/json_value.ts';
+import { type Location, locationFromRow } from '../data/places/location.ts';
+import { parseIsoDateTime } from '../data/text/date_time.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { ValueNotifier } from '../toolkit/change_notifier.ts';
 import { logger } from '../toolkit/logger.ts';

@@ -1,4 +1,4 @@
-import { normalizeDigits } from '../data/digits.ts';
+import { normalizeDigits } from '../data/text/digits.ts';
 
 // The maintenance and forced-update gate compares exactly three whole-number parts; an unreadable version never
 // blocks the app.

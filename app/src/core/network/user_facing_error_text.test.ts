@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CacheFailure, CommunityGateFailure, ServerFailure, UnknownFailure } from '../data/failure.ts';
+import { CacheFailure, CommunityGateFailure, ServerFailure, UnknownFailure } from '../data/errors/failure.ts';
 import { userFacingErrorText, userFacingFailureText } from './user_facing_error_text.ts';
 
 const RETRY = 'حدث خطأ غير متوقع — جرّب مرة أخرى';

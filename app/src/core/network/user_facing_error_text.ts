@@ -1,4 +1,4 @@
-import type { Failure } from '../data/failure.ts';
+import type { Failure } from '../data/errors/failure.ts';
 
 export const GENERIC_RETRY_ERROR_TEXT = 'حدث خطأ غير متوقع — جرّب مرة أخرى';
 export const GENERIC_ERROR_TEXT = 'حدث خطأ غير متوقع';

@@ -5,8 +5,8 @@ import {
   CategoryLocalSource,
   CategoryRemoteSource,
   CategoryRepository,
-} from '../data/category_repository.ts';
-import { CategoryStore } from '../data/category_store.ts';
+} from '../data/categories/category_repository.ts';
+import { CategoryStore } from '../data/categories/category_store.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { ReachabilityCache } from '../network/reachability_cache.ts';

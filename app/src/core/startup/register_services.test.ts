@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigService } from '../config/config_service.ts';
-import { CategoryRepository } from '../data/category_repository.ts';
-import { CategoryStore } from '../data/category_store.ts';
-import { LexiconService } from '../data/lexicon_service.ts';
+import { CategoryRepository } from '../data/categories/category_repository.ts';
+import { CategoryStore } from '../data/categories/category_store.ts';
+import { LexiconService } from '../data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
 import { BackendClientHolder, BackendClientNotInitializedError } from '../network/backend_client_holder.ts';

@@ -1,5 +1,5 @@
 import { ConfigService } from '../config/config_service.ts';
-import { LexiconService } from '../data/lexicon_service.ts';
+import { LexiconService } from '../data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import type { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { ReachabilityCache } from '../network/reachability_cache.ts';

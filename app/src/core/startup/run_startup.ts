@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../config/config_service.ts';
-import { LexiconService } from '../data/lexicon_service.ts';
+import { LexiconService } from '../data/lexicon/lexicon_service.ts';
 import { createSqliteDriver } from '../data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/local_seeds.ts';

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerSignInPageBuilder } from '../../core/ui/states/sign_in_page_route.ts';
+import { registerAuthDestinations } from './auth_destinations.ts';
 import { setAuthFeatureConfig } from './auth_feature_config.ts';
-import { registerAuthDestinations } from './presentation/auth_destinations.ts';
 import { renderLoginPage } from './presentation/login_page_route.tsx';
 
 export interface AuthStartupContext {

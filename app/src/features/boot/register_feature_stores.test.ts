@@ -21,7 +21,7 @@ import { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { MissingRegistrationError, ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
-import { ProfileController } from '../profile/presentation/profile_controller.ts';
+import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { RootController } from './domain/root_controller.ts';
 import { registerFeatureStores } from './register_feature_stores.ts';

@@ -20,7 +20,7 @@ import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts'
 import { registerNegotiationServices } from '../negotiations/negotiations_module.ts';
 import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
-import { ProfileController } from '../profile/presentation/profile_controller.ts';
+import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
 import { registerSearchModule } from '../search/search_module.ts';
 import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';

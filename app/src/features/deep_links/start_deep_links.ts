@@ -9,7 +9,7 @@ import { logger } from '../../core/toolkit/logger.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
-import { setupTelegramLinks } from '../auth/telegram/telegram_link_setup.ts';
+import { setupTelegramLinks } from '../auth/telegram_link_setup.ts';
 import { recordEventInteraction } from './data/event_interaction.ts';
 import { storePendingReferralCode } from './data/pending_referral_code.ts';
 import { fetchStorefrontByHandle } from './data/storefront_by_handle.ts';

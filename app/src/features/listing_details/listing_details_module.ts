@@ -17,7 +17,7 @@ import { requireRegistered, type ServiceLocator } from '../../core/toolkit/servi
 import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { ProfileRepository } from '../profile/data/profile_repository.ts';
-import { ProfileController } from '../profile/presentation/profile_controller.ts';
+import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { submitContentReport } from './data/content_report.ts';
 import { aiTipsOver } from './data/marketplace_ai_tips.ts';
 import { listingDetailsStoreOver } from './data/marketplace_listing_details_store.ts';

@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { trackingSetup } from '../../core/services/analytics_test_kit.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { ProfileController } from './presentation/profile_controller.ts';
+import { ProfileController } from './domain/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from './profile_module.ts';
 
 let backend: LocalBackend;

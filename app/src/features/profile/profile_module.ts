@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Failure } from '../../core/data/failure.ts';
-import type { Listing } from '../../core/data/listing.ts';
+import type { Failure } from '../../core/data/errors/failure.ts';
+import type { Result } from '../../core/data/errors/result.ts';
+import type { Listing } from '../../core/data/listings/listing.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
-import type { Result } from '../../core/data/result.ts';
 import type { Placemark } from '../../core/platform/location.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
@@ -16,7 +16,7 @@ import { PresenceService } from './data/presence_service.ts';
 import { ProfileLocalDataSource } from './data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from './data/profile_remote_data_source.ts';
 import { ProfileRepository } from './data/profile_repository.ts';
-import { ProfileController } from './presentation/profile_controller.ts';
+import { ProfileController } from './domain/profile_controller.ts';
 
 export interface ProfileRegistrationDeps {
   client: () => SupabaseClient;

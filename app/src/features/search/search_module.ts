@@ -1,6 +1,6 @@
 // The search feature's composition from the locator; boot runs it with the other signed-in features.
 import { ConfigService } from '../../core/config/config_service.ts';
-import { CategoryStore } from '../../core/data/category_store.ts';
+import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';

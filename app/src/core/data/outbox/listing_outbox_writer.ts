@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { loadBackendStorage } from '../../network/backend_storage.ts';
 import { logger } from '../../toolkit/logger.ts';
-import { formatIsoUtc, parseIsoDateTime } from '../date_time.ts';
-import type { JsonMap } from '../json_value.ts';
-import type { Listing } from '../listing.ts';
-import { ServerException } from '../server_exception.ts';
+import { ServerException } from '../errors/server_exception.ts';
+import type { Listing } from '../listings/listing.ts';
+import type { JsonMap } from '../models/json_value.ts';
+import { formatIsoUtc, parseIsoDateTime } from '../text/date_time.ts';
 import {
   DUPLICATE_LISTING_TEXT,
   FAVORITE_FAILED,

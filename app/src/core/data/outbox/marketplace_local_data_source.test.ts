@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseListingRow } from '../listing.ts';
+import { parseListingRow } from '../listings/listing.ts';
 import { LocalDatabase } from '../local/local_database.ts';
 import { MemorySqliteDriver } from '../local/memory_sqlite_driver.ts';
 import { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';

@@ -1,13 +1,17 @@
-import { CacheException } from '../cache_exception.ts';
-import { formatIsoUtc, parseIsoDateTime } from '../date_time.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../json_value.ts';
-import { type Listing, parseListingRow } from '../listing.ts';
-import { listingToLocalRow } from '../listing_local_row.ts';
-import type { ListingMediaItem, ListingMediaKind, ListingMediaUploadState } from '../listing_media_item.ts';
+import { CacheException } from '../errors/cache_exception.ts';
+import { type Listing, parseListingRow } from '../listings/listing.ts';
+import { listingToLocalRow } from '../listings/listing_local_row.ts';
+import type {
+  ListingMediaItem,
+  ListingMediaKind,
+  ListingMediaUploadState,
+} from '../listings/listing_media_item.ts';
 import type { LocalDatabase } from '../local/local_database.ts';
 import { insertStatement, type SqliteDatabase } from '../local/sqlite_database.ts';
 import type { SqlRow, SqlValue } from '../local/sqlite_driver.ts';
-import { parseOptionalInt, textForm } from '../row_readers.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json_value.ts';
+import { parseOptionalInt, textForm } from '../models/row_readers.ts';
+import { formatIsoUtc, parseIsoDateTime } from '../text/date_time.ts';
 
 export type OutboxTable = 'interaction_outbox' | 'report_outbox';
 export type InteractionType = 'like_toggle' | 'favorite_toggle' | 'view' | 'share';

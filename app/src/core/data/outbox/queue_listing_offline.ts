@@ -1,6 +1,6 @@
-import type { Listing } from '../listing.ts';
-import { listingToLocalRow } from '../listing_local_row.ts';
-import type { ListingMediaItem } from '../listing_media_item.ts';
+import type { Listing } from '../listings/listing.ts';
+import { listingToLocalRow } from '../listings/listing_local_row.ts';
+import type { ListingMediaItem } from '../listings/listing_media_item.ts';
 import type { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';
 
 export type ListingQueueReason =

@@ -1,4 +1,4 @@
-import { ServerException } from '../server_exception.ts';
+import { ServerException } from '../errors/server_exception.ts';
 
 /**
  * A failed backend operation: the Arabic message the user may see, whether the request got no answer at all

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseListingRow } from '../../data/listing.ts';
+import { parseListingRow } from '../../data/listings/listing.ts';
 
 import { LISTING_CAP_TEXT } from '../../data/outbox/outbox_texts.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseListingRow } from '../../data/listing.ts';
+import { parseListingRow } from '../../data/listings/listing.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import type { TimerHandle, Timers } from '../../toolkit/timers.ts';
 import { ListingSyncService } from './listing_sync_service.ts';

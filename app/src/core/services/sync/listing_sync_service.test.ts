@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseListingRow } from '../../data/listing.ts';
+import { parseListingRow } from '../../data/listings/listing.ts';
 import {
   DUPLICATE_LISTING_TEXT,
   LISTING_CAP_TEXT,

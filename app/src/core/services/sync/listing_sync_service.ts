@@ -1,7 +1,7 @@
-import { copyListingWith } from '../../data/copy_listing_with.ts';
-import type { JsonMap } from '../../data/json_value.ts';
-import { parseListingRow } from '../../data/listing.ts';
-import { copyMediaItemWith, type ListingMediaItem } from '../../data/listing_media_item.ts';
+import { copyListingWith } from '../../data/listings/copy_listing_with.ts';
+import { parseListingRow } from '../../data/listings/listing.ts';
+import { copyMediaItemWith, type ListingMediaItem } from '../../data/listings/listing_media_item.ts';
+import type { JsonMap } from '../../data/models/json_value.ts';
 import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import type {
   ListingOutboxEntry,

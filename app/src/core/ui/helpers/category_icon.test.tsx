@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CATEGORY_ICON_CODE_POINTS, GENERIC_CATEGORY_ICON } from '../../data/category_icons.ts';
+import { CATEGORY_ICON_CODE_POINTS, GENERIC_CATEGORY_ICON } from '../../data/categories/category_icons.ts';
 import { CATEGORY_ICON_GLYPHS } from '../../toolkit/icon_table_categories.ts';
 import { CategoryIcon } from './category_icon.tsx';
 

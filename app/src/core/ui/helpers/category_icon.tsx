@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { categoryIconForSlug, GENERIC_CATEGORY_ICON } from '../../data/category_icons.ts';
+import { categoryIconForSlug, GENERIC_CATEGORY_ICON } from '../../data/categories/category_icons.ts';
 import { CATEGORY_ICON_GLYPHS } from '../../toolkit/icon_table_categories.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 

@@ -1,6 +1,6 @@
-import type { Category } from '../../data/category.ts';
-import { categoryAccentColor, resolveCategoryColor } from '../../data/category_colors.ts';
-import type { Listing } from '../../data/listing.ts';
+import type { Category } from '../../data/categories/category.ts';
+import { categoryAccentColor, resolveCategoryColor } from '../../data/categories/category_colors.ts';
+import type { Listing } from '../../data/listings/listing.ts';
 import type { Color } from './color.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Category } from '../../data/category.ts';
-import { categoryAccentColor } from '../../data/category_colors.ts';
-import type { Location } from '../../data/location.ts';
+import type { Category } from '../../data/categories/category.ts';
+import { categoryAccentColor } from '../../data/categories/category_colors.ts';
+import type { Location } from '../../data/places/location.ts';
 import { colorToArgbHex } from './color.ts';
 import { listingCardAccent, listingPendingSync } from './listing_card_accent.ts';
 import { listingLocationLabel } from './listing_location_label.ts';

@@ -1,6 +1,6 @@
-import { governorateLabel } from '../../data/governorates.ts';
-import type { Listing } from '../../data/listing.ts';
-import type { Location } from '../../data/location.ts';
+import type { Listing } from '../../data/listings/listing.ts';
+import { governorateLabel } from '../../data/places/governorates.ts';
+import type { Location } from '../../data/places/location.ts';
 
 /** "<governorate label> - <area>", the area only when it is not blank; the raw governorate when anything fails. */
 export function listingLocationLabel(

@@ -1,4 +1,4 @@
-import { categoryTileGradients } from '../../data/category_colors.ts';
+import { categoryTileGradients } from '../../data/categories/category_colors.ts';
 import { type Color, colorToCss } from '../helpers/color.ts';
 
 export type ChromaPaletteId = 'rainbow' | 'syria' | 'categories';

@@ -1,4 +1,4 @@
-import { NotBuiltPage } from '../../boot/presentation/not_built_page.tsx';
+import { NotBuiltPage } from './not_built_page.tsx';
 
 export default function ForcedUpdatePage() {
   return <NotBuiltPage name="ForcedUpdatePage" />;

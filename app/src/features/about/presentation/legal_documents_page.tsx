@@ -1,5 +1,5 @@
-import styles from '../../boot/presentation/boot_pages.module.css';
-import { NotBuiltPage } from '../../boot/presentation/not_built_page.tsx';
+import styles from './about_pages.module.css';
+import { NotBuiltPage } from './not_built_page.tsx';
 
 export interface LegalDocumentsPageProps {
   /** 1 the terms of use, 2 the privacy policy. */

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
+import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
 import { CAPACITY_FAILED_TEXT, capacityPurchaseErrorText } from '../domain/wallet_service_catalog.ts';
 
 export interface CapacityPurchaseAnswer {

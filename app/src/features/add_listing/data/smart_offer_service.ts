@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import { parseDecimalInt, textForm } from '../../../core/data/row_readers.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { parseDecimalInt, textForm } from '../../../core/data/models/row_readers.ts';
 
 /** One way to take an offer: its kind, what it buys and its price in minor points (1000 to a point). */
 export interface SmartOfferLeg {

@@ -1,7 +1,7 @@
-import type { Category } from '../../../core/data/category.ts';
-import { flattenCategoryTree } from '../../../core/data/category_tree.ts';
-import { copyJsonValue, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import type { Location } from '../../../core/data/location.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { flattenCategoryTree } from '../../../core/data/categories/category_tree.ts';
+import { copyJsonValue, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { addListingDraftKey } from './add_listing_entry.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Location } from '../../../core/data/location.ts';
-import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import {
   addListingDraftKey,

@@ -1,6 +1,6 @@
-import type { Category } from '../../../core/data/category.ts';
-import type { Location } from '../../../core/data/location.ts';
-import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { isStaffProfile } from '../../profile/domain/staff_roles.ts';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../core/data/json_value.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { parseDecimalText } from './whole_number_text.ts';
 
 const ATTRIBUTE_LABELS: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import { createListingFormController, ListingFormController } from './listing_form_controller.ts';
 import { cat, root, sampleTree } from './listing_form_test_kit.ts';
 import { MAX_LISTING_PHOTOS } from './listing_media_rules.ts';

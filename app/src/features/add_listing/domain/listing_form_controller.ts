@@ -1,6 +1,6 @@
-import { type Category, categoriesEqual } from '../../../core/data/category.ts';
-import type { JsonValue } from '../../../core/data/json_value.ts';
-import type { Location } from '../../../core/data/location.ts';
+import { type Category, categoriesEqual } from '../../../core/data/categories/category.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { defaultGovernorateFallback, hasUnsavedAddListingContent } from './add_listing_entry.ts';
 import type { PlaceParts } from './listing_location_rules.ts';

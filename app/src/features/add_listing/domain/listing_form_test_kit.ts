@@ -1,4 +1,4 @@
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 
 /** A category with only what the form reads; the rest at the reader's defaults. */
 export function cat(id: string, over: Partial<Category> = {}): Category {

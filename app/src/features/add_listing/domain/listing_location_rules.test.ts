@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Location } from '../../../core/data/location.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import { LocalPlaceLookup } from '../../../core/platform/place_lookup.ts';
 import {
   activeGovernorates,

@@ -1,5 +1,5 @@
-import type { Location } from '../../../core/data/location.ts';
-import { normalizeArabicSearchText } from '../../../core/data/search_text.ts';
+import type { Location } from '../../../core/data/places/location.ts';
+import { normalizeArabicSearchText } from '../../../core/data/text/search_text.ts';
 import type { Placemark } from '../../../core/platform/location.ts';
 
 /** Half away from zero, for negative values too (-1.0005 → -1.001). */

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 
 export const MAX_LISTING_PHOTOS = 5;
 export const MAX_VIDEO_MB = 50;

@@ -1,6 +1,6 @@
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { failureResult, type Result, valueResult } from '../../../core/data/result.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type {
   CreateListingResult,

@@ -1,4 +1,4 @@
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 
 export type CategoryCountMap = ReadonlyMap<string, { readonly total: number; readonly new24h: number }>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { failureResult, valueResult } from '../../../core/data/result.ts';
+import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, valueResult } from '../../../core/data/errors/result.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type {
   CreateListingResult,
   ListingPublishBlocked,

@@ -1,7 +1,7 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
-import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
-import type { Result } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
+import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type {
   CreateListingResult,

@@ -1,8 +1,8 @@
 // The quick wizard's local match, once per keystroke as a title is typed, over the seeded tree and lexicon.
 import { categoryId, categoryTree } from '../../../../../local-backend/seed/seed_categories.ts';
 import { seedLexicon } from '../../../../../local-backend/seed/seed_configs.ts';
-import { type Category, parseCategory } from '../../../core/data/category.ts';
-import { buildCategoryTree } from '../../../core/data/category_tree.ts';
+import { type Category, parseCategory } from '../../../core/data/categories/category.ts';
+import { buildCategoryTree } from '../../../core/data/categories/category_tree.ts';
 import { categoriesForIntent, categoryHintMap, rankCategoriesForTitle } from './quick_wizard_matching.ts';
 
 const flat: Category[] = [];

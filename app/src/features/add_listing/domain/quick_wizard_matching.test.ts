@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import {
   aiPickAmong,
   buildTaxonomyContext,

@@ -1,4 +1,4 @@
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import {
   CATEGORY_SUGGESTION_SETTINGS,
   type CategorySuggestion,
@@ -7,7 +7,7 @@ import {
   normalizeForSuggestion,
   suggestCategories,
   suggestedCategory,
-} from '../../../core/data/category_suggestion.ts';
+} from '../../../core/data/categories/category_suggestion.ts';
 import { allowsRootType } from './listing_form_controller.ts';
 
 export type { CategorySuggestion, CategorySuggestionResult };

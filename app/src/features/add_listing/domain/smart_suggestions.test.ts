@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import { ListingFormController } from './listing_form_controller.ts';
 import { cat, root } from './listing_form_test_kit.ts';
 import {

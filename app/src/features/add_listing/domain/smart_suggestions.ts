@@ -1,6 +1,6 @@
-import type { Category } from '../../../core/data/category.ts';
-import type { LexiconEntry } from '../../../core/data/lexicon_entry.ts';
-import { normalizeArabicSearchText as norm } from '../../../core/data/search_text.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { LexiconEntry } from '../../../core/data/lexicon/lexicon_entry.ts';
+import { normalizeArabicSearchText as norm } from '../../../core/data/text/search_text.ts';
 import type { ListingFormController } from './listing_form_controller.ts';
 
 /** The category hints of a loaded lexicon; none while there is no lexicon or it has not loaded. */

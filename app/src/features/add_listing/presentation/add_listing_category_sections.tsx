@@ -1,7 +1,7 @@
 import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import { useEffect, useState } from 'react';
-import type { Category } from '../../../core/data/category.ts';
-import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { categoryTileGradientAt } from '../../../core/data/categories/category_colors.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';

@@ -1,5 +1,5 @@
-import type { Location } from '../../../core/data/location.ts';
-import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
 import type { ListingFormController } from '../domain/listing_form_controller.ts';
 import { canAttachListingVideo } from '../domain/listing_media_rules.ts';

@@ -1,4 +1,4 @@
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';

@@ -1,4 +1,4 @@
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { buildPageRoute } from '../../../core/toolkit/page_routes.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';

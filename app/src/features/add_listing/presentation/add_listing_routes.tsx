@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { buildPageRoute, registerPageOpener, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { ADD_LISTING_ROUTE, type AddListingArgs, readAddListingArgs } from '../domain/add_listing_entry.ts';

@@ -2,7 +2,7 @@ import descriptionIcon from '@material-symbols/svg-400/rounded/description.svg?r
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import codeIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
 import { useState } from 'react';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';

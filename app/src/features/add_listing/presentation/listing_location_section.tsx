@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
-import type { Location } from '../../../core/data/location.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';

@@ -2,12 +2,12 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
 import { useEffect, useState } from 'react';
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 import {
   categoryAccentColor,
   categoryColorHex,
   parseCategoryColorText,
-} from '../../../core/data/category_colors.ts';
+} from '../../../core/data/categories/category_colors.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import type { Result } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
@@ -9,7 +9,7 @@ import { MarketplaceRepository } from '../../listings/data/marketplace_repositor
 import type { CreateListingResult } from '../../listings/domain/create_listing_result.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { NegotiationsRepositoryKey } from '../../negotiations/negotiations_module.ts';
-import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { publishFlowOver } from '../domain/listing_publish_flow.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Category } from '../../../core/data/category.ts';
-import type { Location } from '../../../core/data/location.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
 import type { ListingFormController } from '../domain/listing_form_controller.ts';
 import type { AddListingServices } from './add_listing_services.ts';

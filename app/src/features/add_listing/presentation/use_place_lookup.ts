@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import type { Location } from '../../../core/data/location.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { ListingFormController } from '../domain/listing_form_controller.ts';
 import {

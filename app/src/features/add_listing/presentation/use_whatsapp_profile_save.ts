@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { normalizePhoneNumber } from '../../../core/data/phone_number.ts';
+import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import type { ListingFormController } from '../domain/listing_form_controller.ts';
 import type { AddListingServices } from './add_listing_services.ts';
 

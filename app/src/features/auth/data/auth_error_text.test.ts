@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { deletionGraceDaysLeft } from '../domain/deletion_grace.ts';
 import { safeReason } from './auth_analytics.ts';

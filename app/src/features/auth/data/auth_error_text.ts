@@ -1,5 +1,5 @@
 import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { AUTH_FALLBACK, AUTH_TEXT } from '../domain/auth_texts.ts';
 
 export type EmailAuthOperation =

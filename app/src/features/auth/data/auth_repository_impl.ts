@@ -1,7 +1,13 @@
-import { parseIsoDateTime } from '../../../core/data/date_time.ts';
-import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unitResult,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { AUTH_FALLBACK, AUTH_TEXT } from '../domain/auth_texts.ts';
 import { type AuthRepository, PENDING_USER_ID, SignUpOutcome } from '../domain/auth_types.ts';

@@ -1,5 +1,5 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Result, Unit } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result, Unit } from '../../../core/data/errors/result.ts';
 
 /** Who a sign-in or sign-up opened the app for. */
 export interface SignedInUser {

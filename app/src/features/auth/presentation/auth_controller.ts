@@ -1,5 +1,5 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Result } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { AuthRepository, SignUpOutcome } from '../domain/auth_types.ts';

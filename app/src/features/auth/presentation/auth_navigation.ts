@@ -1,6 +1,6 @@
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import { authDestinations, LOGIN_ROUTE_NAME, MAIN_ROUTE_NAME } from './auth_destinations.ts';
+import { authDestinations, LOGIN_ROUTE_NAME, MAIN_ROUTE_NAME } from '../auth_destinations.ts';
 
 export const FORGOT_PASSWORD_ROUTE_NAME = '/velmora/forgot_password';
 export const UPDATE_PASSWORD_ROUTE_NAME = '/velmora/update_password';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import type { SecureStore } from '../../../core/platform/secure_store.ts';
 import { logger } from '../../../core/toolkit/logger.ts';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { signOutThisDevice } from '../data/sign_out_this_device.ts';
 import type { SignedInUser } from '../domain/auth_types.ts';
 import { TELEGRAM_TEXT } from './telegram_texts.ts';

@@ -2,7 +2,7 @@ import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { lazy } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
-import { LexiconService } from '../../../core/data/lexicon_service.ts';
+import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
 import type { PlatformServices } from '../../../core/platform/platform.ts';
 import { type MountedApp, mountApp } from '../../../core/startup/app_root.tsx';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
@@ -15,7 +15,7 @@ import {
   LOGIN_ROUTE_NAME,
   MAIN_ROUTE_NAME as MAIN_ROUTE,
   registerAuthDestinations,
-} from '../../auth/presentation/auth_destinations.ts';
+} from '../../auth/auth_destinations.ts';
 import {
   acceptLegalConsent,
   hasAcceptedCurrentLegalConsent,

@@ -4,7 +4,7 @@ import type { DeepLinks } from '../../../core/platform/deep_links.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
-import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/data/auth_links.ts';
+import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/auth_links.ts';
 import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../domain/deep_link.ts';
 import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../domain/deep_link_routes.ts';

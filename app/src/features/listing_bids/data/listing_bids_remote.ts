@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap } from '../../../core/data/json_value.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { BIDS_PAGE_SIZE, bidErrorText, flattenBidderJoin, type ListingBid } from '../domain/listing_bid.ts';
 

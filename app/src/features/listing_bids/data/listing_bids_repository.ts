@@ -1,6 +1,12 @@
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import { failureResult, type Result, type Unit, unit, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unit,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { ListingBid } from '../domain/listing_bid.ts';
 import {
   BID_CANCEL_FAILED,

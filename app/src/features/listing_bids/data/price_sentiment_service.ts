@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap } from '../../../core/data/json_value.ts';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import {
   type PriceSentimentSnapshot,
   type PriceSentimentVote,

@@ -1,9 +1,9 @@
-import { parseIsoDateTime } from '../../../core/data/date_time.ts';
-import { normalizeDigits } from '../../../core/data/digits.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { RowReadError } from '../../../core/data/row_read_error.ts';
-import { requiredText, textForm } from '../../../core/data/row_readers.ts';
+import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { requiredText, textForm } from '../../../core/data/models/row_readers.ts';
+import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
+import { normalizeDigits } from '../../../core/data/text/digits.ts';
 
 /** One live bid of an auction, with its bidder's display name. */
 export interface ListingBid {

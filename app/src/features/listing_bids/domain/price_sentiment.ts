@@ -1,5 +1,5 @@
-import { isJsonMap } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
 
 export type PriceSentimentVote = 'cheap' | 'expensive';
 export type PriceSentimentMode = 'hidden' | 'public';

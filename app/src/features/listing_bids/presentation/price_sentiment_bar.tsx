@@ -1,7 +1,7 @@
 import gCheap from '@material-symbols/svg-400/outlined/savings.svg?raw';
 import gExpensive from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';

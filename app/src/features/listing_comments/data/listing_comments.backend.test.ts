@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
-import { valueResult } from '../../../core/data/result.ts';
+import { valueResult } from '../../../core/data/errors/result.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { COMMENT_CHANGES_WINDOW_MS, ListingCommentsStore } from '../domain/listing_comments_store.ts';
 import {

@@ -4,7 +4,7 @@
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
-import { valueResult } from '../../../core/data/result.ts';
+import { valueResult } from '../../../core/data/errors/result.ts';
 import { ListingCommentsStore } from '../domain/listing_comments_store.ts';
 import { ListingCommentsRemoteDataSource } from './listing_comments_remote.ts';
 import { ListingCommentsRepository } from './listing_comments_repository.ts';

@@ -1,11 +1,11 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
-import { logger } from '../../../core/toolkit/logger.ts';
 import {
   type BackendQueryError,
   isExpiredSessionError,
-} from '../../marketplace/data/backend_error_classifiers.ts';
+} from '../../../core/data/errors/backend_error_classifiers.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
 import {
   COMMENT_SELECT,
   isDeleteCommentRefused,

@@ -1,7 +1,13 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unitResult,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { ListingComment } from '../domain/listing_comment.ts';
 import {
   COMMENT_DELETE_FAILED,

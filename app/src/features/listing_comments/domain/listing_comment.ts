@@ -1,7 +1,7 @@
-import { parseIsoDateTime } from '../../../core/data/date_time.ts';
-import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
-import { RowReadError } from '../../../core/data/row_read_error.ts';
-import { requiredText, textForm } from '../../../core/data/row_readers.ts';
+import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
+import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
+import { requiredText, textForm } from '../../../core/data/models/row_readers.ts';
+import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 
 /** A public comment under a listing; `parentId` set makes it a reply. */
 export interface ListingComment {

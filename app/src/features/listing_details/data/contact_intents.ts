@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 
 export const CONTACT_DOUBLE_TAP_MS = 1200;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listing_remote_row.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
 import { probeBackendHealth } from '../../../core/network/reachability_probe.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {

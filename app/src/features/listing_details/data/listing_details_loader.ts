@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { listingFromRemoteRow } from '../../../core/data/listing_remote_row.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
+import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 import {

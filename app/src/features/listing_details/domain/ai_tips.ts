@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc, parseIsoDateTime } from '../../../core/data/date_time.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { formatIsoUtc, parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 
 export const AI_TIPS_THROTTLE_MS = 45_000;

@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import type { LexiconEntry } from '../../../core/data/lexicon_entry.ts';
+import type { LexiconEntry } from '../../../core/data/lexicon/lexicon_entry.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { AttributeLabels } from '../../marketplace/domain/attribute_labels.ts';
 import { attributeChips, attributeValueText, gatherHashtags, hashtagsInText } from './listing_fact_chips.ts';
 

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import { hashtagPattern } from './listing_page_texts.ts';
 
 /** What the chips need of the labels: the Arabic label of a key or value text, else the text itself. */

@@ -5,10 +5,10 @@
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listing_remote_row.ts';
+import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';

@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 import {
   CRIMSON,

@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure } from '../../../core/data/failure.ts';
-import { parseListingRow } from '../../../core/data/listing.ts';
-import { failureResult, valueResult } from '../../../core/data/result.ts';
-import { parseUserProfile } from '../../../core/data/user_profile.ts';
+import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, valueResult } from '../../../core/data/errors/result.ts';
+import { parseListingRow } from '../../../core/data/listings/listing.ts';
+import { parseUserProfile } from '../../../core/data/models/user_profile.ts';
 import {
   applyProfileToListing,
   isSellerDataIncomplete,

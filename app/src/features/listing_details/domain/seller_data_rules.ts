@@ -1,8 +1,8 @@
-import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import type { Result } from '../../../core/data/result.ts';
-import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 
 /** Presence older than this many whole minutes is worth a fresh read of the seller. */
 export const SELLER_PRESENCE_STALE_MINUTES = 11;

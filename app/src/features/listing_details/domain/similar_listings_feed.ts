@@ -1,6 +1,6 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import type { Result } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 
 export const SIMILAR_PAGE_SIZE = 20;

@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { NegotiationRouteArgs } from '../../negotiations/domain/negotiation_route_args.ts';
 
 const ARABIC_INDIC_ZERO = 0x0660;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { aiTipsFor, aiTipsHeader, loadListingAiTips, startOwnerAiTips } from '../domain/ai_tips.ts';
+import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
-import type { ListingPageSectionProps } from './listing_page_sections.ts';
 
 /** The collapsible card of improvement tips: title, subtitle and at most five tips. */
 export function AiTipsCard({

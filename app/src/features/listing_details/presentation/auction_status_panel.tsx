@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { groupThousands } from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, auctionTimeLeft } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineListingVideo } from '../../listings/presentation/inline_listing_video.tsx';
 import { guestBarText, hasVideo, headerImageIndex, headerPageCount } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';

@@ -5,9 +5,9 @@ import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/co
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { attributeChips, gatherHashtags } from '../domain/listing_fact_chips.ts';
+import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
-import type { ListingPageSectionProps } from './listing_page_sections.ts';
 
 export const SEARCH_ROUTE = '/velmora/search';
 const AMBER: Color = 0xffffc107;

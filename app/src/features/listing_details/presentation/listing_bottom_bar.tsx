@@ -2,8 +2,8 @@ import chatGlyph from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import gavelGlyph from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import shareGlyph from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
@@ -25,8 +25,8 @@ import {
   isNegotiableListing,
   sellerDirectContactsOf,
 } from '../domain/start_chat_rules.ts';
+import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
-import type { ListingPageSectionProps } from './listing_page_sections.ts';
 import { listingShareLink } from './listing_share_link.ts';
 import styles from './start_chat.module.css';
 import {

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
-import { governorateLabel } from '../../../core/data/governorates.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { governorateLabel } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -19,17 +19,17 @@ import {
 } from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, formatPublishedAgo, stripHashtags } from '../domain/listing_page_texts.ts';
 import { withSellerOf } from '../domain/seller_data_rules.ts';
+import { type ListingPageSectionName, listingPageSection } from '../listing_page_sections.ts';
+import { closeAllListingDetails } from '../open_listing_details.ts';
 import { AuctionStatusPanel } from './auction_status_panel.tsx';
 import { openImageGallery } from './image_gallery_page.tsx';
 import styles from './listing_details.module.css';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { registerListingPageExtras } from './listing_page_extras.tsx';
 import { PageIcon } from './listing_page_icons.tsx';
-import { type ListingPageSectionName, listingPageSection } from './listing_page_sections.ts';
 import { ListingPhotoHeader } from './listing_photo_header.tsx';
-import { ListingStatsRow } from './listing_stats_row.tsx';
 import { listingShareLink } from './listing_share_link.ts';
-import { closeAllListingDetails } from './open_listing_details.ts';
+import { ListingStatsRow } from './listing_stats_row.tsx';
 import { openReportListingDialog } from './report_listing_dialog.tsx';
 import { useListingVisit } from './use_listing_visit.ts';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Result } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
 import type { ListingDetailVisit } from '../../../core/services/listing_detail_close.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsLoaderDeps } from '../data/listing_details_loader.ts';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { useNavigator, useRoute } from '../../../core/toolkit/route_context.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { LISTING_UNAVAILABLE, loadListingForDetails } from '../data/listing_details_loader.ts';

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { ServerFailure } from '../../../core/data/failure.ts';
-import { LexiconService } from '../../../core/data/lexicon_service.ts';
+import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, valueResult } from '../../../core/data/errors/result.ts';
+import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
-import { failureResult, valueResult } from '../../../core/data/result.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';

@@ -1,14 +1,14 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
+import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
 import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
+import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
-import { type ListingPageSectionProps, registerListingPageSection } from './listing_page_sections.ts';
 
 // The sections of the listing page that other features draw: comments, the map, price votes and bids. Each loads
 // with the first page that shows it.

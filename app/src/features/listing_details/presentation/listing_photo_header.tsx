@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { pushSignInPage } from '../../../core/ui/states/sign_in_page_route.ts';
 import { galleryStartIndex, hasVideo, headerPageCount } from '../domain/listing_page_texts.ts';
 import { HeaderGallery } from './header_gallery.tsx';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { compactCount } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 import styles from './listing_details.module.css';

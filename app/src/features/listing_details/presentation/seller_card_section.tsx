@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import {
@@ -25,10 +25,10 @@ import {
   sellerInitial,
   showsIdentityMark,
 } from '../domain/seller_card_rules.ts';
+import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { type FactGlyph, FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
-import type { ListingPageSectionProps } from './listing_page_sections.ts';
 import { holdListingSideData } from './listing_side_data_holder.ts';
 
 export const PUBLIC_PROFILE_ROUTE = '/velmora/public_profile';

@@ -4,7 +4,7 @@ import infoGlyph from '@material-symbols/svg-400/outlined/info.svg?raw';
 import cashGlyph from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import swapGlyph from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import { useRef, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { listingFromRemoteRow } from '../../../core/data/listing_remote_row.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { ShareSheet } from '../../../core/platform/share.ts';
 import { AnalyticsService } from '../../../core/services/analytics_service.ts';

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import {
   acquireScreenProtection,

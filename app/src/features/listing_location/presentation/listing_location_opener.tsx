@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { lazy, Suspense } from 'react';
 import { readMapSettings } from '../../../core/config/map_settings.ts';
-import { governorateLabel } from '../../../core/data/governorates.ts';
-import type { Location } from '../../../core/data/location.ts';
+import { governorateLabel } from '../../../core/data/places/governorates.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';

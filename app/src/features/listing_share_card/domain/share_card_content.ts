@@ -1,5 +1,5 @@
-import { governorateLabel } from '../../../core/data/governorates.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { governorateLabel } from '../../../core/data/places/governorates.ts';
 import type { Color } from '../../../core/ui/helpers/color.ts';
 import {
   compactCount,

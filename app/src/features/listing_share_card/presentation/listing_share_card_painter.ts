@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { compactTimeAgo, isPremiumActive } from '../../listings/presentation/listing_display_helpers.ts';
 import { type CardFormat, cardFormatSpec } from '../domain/card_format.ts';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { GalleryError } from '../../../core/platform/gallery.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { Color } from '../../../core/ui/helpers/color.ts';

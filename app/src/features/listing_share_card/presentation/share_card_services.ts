@@ -1,5 +1,5 @@
-import type { Category } from '../../../core/data/category.ts';
-import type { JsonValue } from '../../../core/data/json_value.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import type { FileSystem } from '../../../core/platform/file_system.ts';
 import type { Gallery } from '../../../core/platform/gallery.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseListingRow } from '../../../core/data/listing.ts';
+import { valueResult } from '../../../core/data/errors/result.ts';
+import { parseListingRow } from '../../../core/data/listings/listing.ts';
 import { DUPLICATE_LISTING_TEXT, LISTING_CAP_TEXT } from '../../../core/data/outbox/outbox_texts.ts';
-import { valueResult } from '../../../core/data/result.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {

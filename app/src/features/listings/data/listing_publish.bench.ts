@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { startServer } from '../../../../../local-backend/src/server.ts';
-import { parseListingRow } from '../../../core/data/listing.ts';
+import { parseListingRow } from '../../../core/data/listings/listing.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
 import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';

@@ -1,6 +1,7 @@
-import { copyListingWith } from '../../../core/data/copy_listing_with.ts';
-import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
+import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import {
@@ -9,7 +10,6 @@ import {
   queueListingOffline,
 } from '../../../core/data/outbox/queue_listing_offline.ts';
 import { isNetworkError } from '../../../core/data/outbox/remote_failure.ts';
-import { failureResult, type Result, valueResult } from '../../../core/data/result.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import {
   type CreateListingQueueReasonText,

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import {
   applyListingConditions,
   applyListingOrder,
@@ -12,17 +11,18 @@ import {
   postgresTextArray,
   quotePostgrestValue,
   rankPositions,
-} from '../../../core/data/listing_fetch_query.ts';
+} from '../../../core/data/listings/listing_fetch_query.ts';
 import {
   interactionRowListingIds,
   type ListingViewer,
   listingFromRemoteRow,
   listingRowIds,
   rankedRowId,
-} from '../../../core/data/listing_remote_row.ts';
-import { textForm } from '../../../core/data/row_readers.ts';
-import { escapeLikePattern, normalizeSearchQuery } from '../../../core/data/search_text.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+} from '../../../core/data/listings/listing_remote_row.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { textForm } from '../../../core/data/models/row_readers.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
+import { escapeLikePattern, normalizeSearchQuery } from '../../../core/data/text/search_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import {

@@ -1,13 +1,12 @@
-import { ServerFailure } from '../../../core/data/failure.ts';
+import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type {
   InteractionType,
   MarketplaceLocalDataSource,
 } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-
 import { FAVORITE_FAILED, LIKE_FAILED, SIGN_IN_REQUIRED } from '../../../core/data/outbox/outbox_texts.ts';
-import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
 import type { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 
 export interface MarketplaceInteractionsDeps {

@@ -1,13 +1,18 @@
-import { CacheException } from '../../../core/data/cache_exception.ts';
-import { CacheFailure, type Failure, ServerFailure, UnknownFailure } from '../../../core/data/failure.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import { CacheException } from '../../../core/data/errors/cache_exception.ts';
+import {
+  CacheFailure,
+  type Failure,
+  ServerFailure,
+  UnknownFailure,
+} from '../../../core/data/errors/failure.ts';
+import { failureResult, type Result, type Unit, valueResult } from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import {
   decodeOutboxPayload,
   type MarketplaceLocalDataSource,
 } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-import { failureResult, type Result, type Unit, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { CreateListingResult } from '../domain/create_listing_result.ts';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
+import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
 import { ListingCache } from './listing_cache.ts';
 
 const listing = (id: string, over: Record<string, string | number> = {}): Listing =>

@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { readTime, textForm } from '../../../core/data/row_readers.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { isJsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { readTime, textForm } from '../../../core/data/models/row_readers.ts';
 
 /** The viewer's interests from their own recent events; read by the feed ranking and its telemetry. */
 export interface TasteProfile {

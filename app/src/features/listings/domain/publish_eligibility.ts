@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import { parseOptionalInt, textForm } from '../../../core/data/row_readers.ts';
+import { isJsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { parseOptionalInt, textForm } from '../../../core/data/models/row_readers.ts';
 import type { ListingPublishBlocked } from './create_listing_result.ts';
 
 /** The backend's answer to "may this user publish one more listing now?". */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useRef, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import styles from './inline_listing_video.module.css';
 import { CardIcon } from './listing_card_icons.tsx';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';

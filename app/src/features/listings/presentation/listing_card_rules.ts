@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { requestIntentPhrase } from './listing_display_helpers.ts';
 
 /** Height of the photo for the height a list gives the card; null means the list sets no height. */

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { Category } from '../../../core/data/category.ts';
-import type { JsonValue } from '../../../core/data/json_value.ts';
-import type { Location } from '../../../core/data/location.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 
 /** The part of the configuration the card reads; `ConfigService` has this shape. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { parseListingRow } from '../../../core/data/listing.ts';
+import { parseListingRow } from '../../../core/data/listings/listing.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import {
   cardShadow,
   compactCount,

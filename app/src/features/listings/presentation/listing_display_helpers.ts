@@ -1,5 +1,5 @@
-import type { Category } from '../../../core/data/category.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { GlassShadow } from '../../../core/ui/glass/glass_style.ts';
 import { BLACK, withOpacity } from '../../../core/ui/helpers/color.ts';
 

@@ -1,5 +1,5 @@
-import type { Listing } from '../../../core/data/listing.ts';
-import { uploadPathSegments } from '../../../core/platform/uploads_store.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { uploadPathSegments } from '../../../core/platform/upload_path_segments.ts';
 import { listingPendingSync } from '../../../core/ui/helpers/listing_card_accent.ts';
 
 /** Where the app keeps the photos and videos of listings published offline, inside its data folder. */

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
-import type { Location } from '../../../core/data/location.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import {
   fetchProfileLastKnownGovernorate,
   homeLocationPhrase,

@@ -5,8 +5,8 @@ import {
   IN_SYRIA_PHRASE,
   inGovernoratePhrase,
   resolveGovernorateFromPlacemark,
-} from '../../../core/data/governorates.ts';
-import type { Location } from '../../../core/data/location.ts';
+} from '../../../core/data/places/governorates.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
 
 const text = (value: unknown): string | null =>

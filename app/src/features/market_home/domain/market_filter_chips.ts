@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 
 export interface FilterChipSpec {
   readonly label: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { homeHookCandidates } from './home_hooks.ts';
 import {
   buildSeasonalSlides,

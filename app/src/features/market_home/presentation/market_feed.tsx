@@ -2,7 +2,7 @@ import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { RankingTelemetryService } from '../../../core/services/ranking_telemetry_service.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';

@@ -9,7 +9,6 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { SearchHintText } from '../../marketplace/presentation/search_hint_text.tsx';
 import {
   activeFiltersBadge,
   chipFilterView,
@@ -19,6 +18,7 @@ import {
   isChipSelected,
 } from '../domain/market_filter_chips.ts';
 import styles from './market_page.module.css';
+import { SearchHintText } from './search_hint_text.tsx';
 
 const BRAND = '#8B0000';
 const ORANGE = '#FF8B00';

@@ -1,5 +1,5 @@
 import { type RefObject, useRef, useState } from 'react';
-import { inGovernoratePhrase } from '../../../core/data/governorates.ts';
+import { inGovernoratePhrase } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
@@ -114,11 +114,10 @@ export function useMarketFilters(
   // the filters sheet comes with the search feature, loaded on the first press
   const openFilters = () => {
     input.current?.blur();
-    void import('../../search/presentation/open_listing_filters_sheet.tsx').then(
-      ({ openListingFiltersSheet }) =>
-        openListingFiltersSheet(store, () => {
-          if (mounted.current) void reloadAfterFilterChange();
-        }),
+    void import('../../search/open_listing_filters_sheet.tsx').then(({ openListingFiltersSheet }) =>
+      openListingFiltersSheet(store, () => {
+        if (mounted.current) void reloadAfterFilterChange();
+      }),
     );
   };
 

@@ -1,8 +1,8 @@
 import type { PostgrestError, RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import { ServerFailure } from '../../../core/data/failure.ts';
-import type { JsonValue } from '../../../core/data/json_value.ts';
-import { failureResult, type Result, valueResult } from '../../../core/data/result.ts';
+import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { AdsStream, FeedAdsSource } from '../domain/feed_ads_controller.ts';
 import { type AppAd, compareAdsByPriority, readAdRows } from '../domain/feed_ads_model.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LexiconEntry } from '../../../core/data/lexicon_entry.ts';
+import type { LexiconEntry } from '../../../core/data/lexicon/lexicon_entry.ts';
 import { AttributeLabels } from './attribute_labels.ts';
 
 const entry = (groupKey: string, canonical: string, over: Partial<LexiconEntry> = {}): LexiconEntry => ({

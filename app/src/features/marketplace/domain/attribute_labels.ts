@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../core/data/json_value.ts';
-import type { LexiconEntry } from '../../../core/data/lexicon_entry.ts';
-import { textForm } from '../../../core/data/row_readers.ts';
+import type { LexiconEntry } from '../../../core/data/lexicon/lexicon_entry.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
+import { textForm } from '../../../core/data/models/row_readers.ts';
 import { ATTRIBUTE_LABEL_TABLE } from './attribute_label_table.ts';
 
 /** The lexicon as the labels read it: its entries once loaded, else nothing. */

@@ -1,6 +1,6 @@
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import type { JsonValue } from '../../../core/data/json_value.ts';
-import type { Result } from '../../../core/data/result.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';

@@ -1,7 +1,12 @@
-import { isJsonMap, type JsonMap, type JsonValue, tryDecodeJson } from '../../../core/data/json_value.ts';
-import { RowReadError } from '../../../core/data/row_read_error.ts';
-import { readTime, requiredText, strictInt, strictText } from '../../../core/data/row_readers.ts';
-import { fieldListsEqual } from '../../../core/data/value_equality.ts';
+import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
+import {
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  tryDecodeJson,
+} from '../../../core/data/models/json_value.ts';
+import { readTime, requiredText, strictInt, strictText } from '../../../core/data/models/row_readers.ts';
+import { fieldListsEqual } from '../../../core/data/models/value_equality.ts';
 
 /** How an advert card is drawn; colours are texts as the advert management stores them. */
 export interface AdStyle {

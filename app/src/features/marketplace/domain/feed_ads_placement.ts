@@ -1,4 +1,4 @@
-import { governorateArabicName } from '../../../core/data/governorates.ts';
+import { governorateArabicName } from '../../../core/data/places/governorates.ts';
 import type { AppAd } from './feed_ads_model.ts';
 
 /** What eligibility knows of the viewer. */

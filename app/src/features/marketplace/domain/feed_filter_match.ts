@@ -1,8 +1,11 @@
-import { normalizeDigits } from '../../../core/data/digits.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { isAttributeFilterName, STANDARD_FILTER_KEYS } from '../../../core/data/listing_fetch_query.ts';
-import { parseOptionalInt, textForm } from '../../../core/data/row_readers.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import {
+  isAttributeFilterName,
+  STANDARD_FILTER_KEYS,
+} from '../../../core/data/listings/listing_fetch_query.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
+import { parseOptionalInt, textForm } from '../../../core/data/models/row_readers.ts';
+import { normalizeDigits } from '../../../core/data/text/digits.ts';
 
 function setText(value: JsonValue | undefined): string | null {
   const text = textForm(value ?? null)?.trim() ?? '';

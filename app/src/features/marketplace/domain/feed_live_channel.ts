@@ -1,5 +1,5 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
 import { feedRealtimeFilter } from './feed_filter_match.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
+import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { EMPTY_TASTE_PROFILE } from '../../listings/domain/marketplace_types.ts';
 import {
   breakCategoryRunsAtSeam,

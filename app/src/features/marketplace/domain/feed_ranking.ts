@@ -1,4 +1,4 @@
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { TasteProfile } from '../../listings/domain/marketplace_types.ts';
 
 // On-device feed ranking "v1.1-quality": a weighted score per listing, category diversification, paid

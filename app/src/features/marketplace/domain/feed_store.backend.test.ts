@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseCategory } from '../../../core/data/category.ts';
-import { buildCategoryTree } from '../../../core/data/category_tree.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import { parseCategory } from '../../../core/data/categories/category.ts';
+import { buildCategoryTree } from '../../../core/data/categories/category_tree.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import {
   byIdReads,
   listings,

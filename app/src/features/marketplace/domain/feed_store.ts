@@ -1,8 +1,8 @@
-import type { Category } from '../../../core/data/category.ts';
-import { expandCategoryFilter } from '../../../core/data/category_tree.ts';
-import type { Failure } from '../../../core/data/failure.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { expandCategoryFilter } from '../../../core/data/categories/category_tree.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';

@@ -1,6 +1,6 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import type { Result } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { OptimisticToggle } from '../../../core/toolkit/optimistic_toggle.ts';

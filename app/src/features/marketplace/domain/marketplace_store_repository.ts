@@ -1,7 +1,7 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import type { Result, Unit } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result, Unit } from '../../../core/data/errors/result.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type {
   CategoryCounts,
   RankedListingsPage,

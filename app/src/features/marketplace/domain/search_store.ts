@@ -1,7 +1,7 @@
-import { categoryWithChildIds } from '../../../core/data/category_tree.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { normalizeSearchQuery } from '../../../core/data/search_text.ts';
+import { categoryWithChildIds } from '../../../core/data/categories/category_tree.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
+import { normalizeSearchQuery } from '../../../core/data/text/search_text.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
-import { readTime, textForm } from '../../../core/data/row_readers.ts';
+import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
+import { readTime, textForm } from '../../../core/data/models/row_readers.ts';
 import {
   NO_CONTACT_OPTIONS,
   type PeerContactOptions,

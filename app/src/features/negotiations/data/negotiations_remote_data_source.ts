@@ -1,7 +1,7 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import { isJsonMap, type JsonMap } from '../../../core/data/json_value.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { isListingRowAvailable, lastMessagePreview } from '../domain/last_message_preview.ts';
 import { LISTING_GONE_SEND } from '../domain/negotiation_chat_rules.ts';

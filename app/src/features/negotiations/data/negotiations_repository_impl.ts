@@ -1,6 +1,12 @@
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unitResult,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { type DealConfirmation, readDealConfirmation } from '../domain/deal_confirmation.ts';
 import type { NegotiationSummary } from '../domain/negotiation_summary.ts';

@@ -1,6 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unitResult,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
 import type { PeerBlockKind, PeerBlockState } from '../domain/negotiation_chat_rules.ts';
 import { readPeerBlockKind } from '../domain/negotiation_safety_rules.ts';
 import {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { textForm } from '../../../core/data/row_readers.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { textForm } from '../../../core/data/models/row_readers.ts';
 
 const PREVIEW_LIMIT = 80;
 

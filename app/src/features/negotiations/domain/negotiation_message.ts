@@ -1,7 +1,7 @@
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
-import { isJsonMap } from '../../../core/data/json_value.ts';
-import { RowReadError } from '../../../core/data/row_read_error.ts';
-import { readOptionalMap, readTime, textForm } from '../../../core/data/row_readers.ts';
+import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
+import { readOptionalMap, readTime, textForm } from '../../../core/data/models/row_readers.ts';
 
 /** One chat message as the backend stores it (a pending one of the chat page has an id starting "local_"). */
 export interface NegotiationMessage {

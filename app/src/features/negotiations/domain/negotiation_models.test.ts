@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { isListingRowAvailable, lastMessagePreview } from './last_message_preview.ts';
 import { firstListingImageUrl, readNegotiationMessage } from './negotiation_message.ts';
 import { readNegotiationSummary } from './negotiation_summary.ts';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../core/data/date_time.ts';
+import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 import type { PeerBlockKind } from './negotiation_chat_rules.ts';
 
 /** Report categories in the sheet's order: the key sent, the chip's label. */

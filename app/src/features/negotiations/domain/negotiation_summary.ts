@@ -1,6 +1,6 @@
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
-import { RowReadError } from '../../../core/data/row_read_error.ts';
-import { readOptionalMap, readTime, textForm } from '../../../core/data/row_readers.ts';
+import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
+import { readOptionalMap, readTime, textForm } from '../../../core/data/models/row_readers.ts';
 
 export const OPEN_NEGOTIATION_STATUSES = ['active', 'accepted'] as const;
 export const CLOSED_NEGOTIATION_STATUSES = ['completed', 'cancelled'] as const;

@@ -1,5 +1,5 @@
-import type { Failure } from '../../../core/data/failure.ts';
-import type { Result, Unit } from '../../../core/data/result.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result, Unit } from '../../../core/data/errors/result.ts';
 import type { DealConfirmation } from './deal_confirmation.ts';
 import type { NegotiationMessage } from './negotiation_message.ts';
 import type { NegotiationSummary } from './negotiation_summary.ts';

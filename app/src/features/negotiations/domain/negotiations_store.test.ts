@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import { failureResult, type Result, valueResult } from '../../../core/data/result.ts';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import type { NegotiationSummary } from './negotiation_summary.ts';
 import type { NegotiationsRepository } from './negotiations_repository.ts';
 import { NegotiationsStore } from './negotiations_store.ts';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../core/data/date_time.ts';
+import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 
 /** One row of `negotiation_reference_codes`, every value read in its text form. */
 export interface NegotiationReferenceCode {

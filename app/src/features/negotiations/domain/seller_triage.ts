@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
-import { strictNumber, textForm } from '../../../core/data/row_readers.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { strictNumber, textForm } from '../../../core/data/models/row_readers.ts';
 
 /** One negotiation of the seller's triage, as the backend ranked it. */
 export interface SellerTriageItem {

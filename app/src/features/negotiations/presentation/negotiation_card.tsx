@@ -1,4 +1,4 @@
-import { textForm } from '../../../core/data/row_readers.ts';
+import { textForm } from '../../../core/data/models/row_readers.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { LetterAvatar } from '../../../core/ui/avatar/letter_avatar.tsx';
 import { displayNameOrUserFallback } from '../../../core/ui/helpers/display_name_fallback.ts';

@@ -1,4 +1,4 @@
-import { textForm } from '../../../core/data/row_readers.ts';
+import { textForm } from '../../../core/data/models/row_readers.ts';
 import { isClosedNegotiationStatus, type NegotiationSummary } from '../domain/negotiation_summary.ts';
 
 export type NegotiationsListMode = 'general' | 'listing' | 'tidy';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { readTime } from '../../../core/data/row_readers.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { readTime } from '../../../core/data/models/row_readers.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import type { Placemark } from '../../../core/platform/location.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import {

@@ -1,8 +1,12 @@
-import { CacheException } from '../../../core/data/cache_exception.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import { CacheException } from '../../../core/data/errors/cache_exception.ts';
 import type { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import type { SqlValue } from '../../../core/data/local/sqlite_driver.ts';
-import { parseUserProfile, type UserProfile, userProfileToRow } from '../../../core/data/user_profile.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import {
+  parseUserProfile,
+  type UserProfile,
+  userProfileToRow,
+} from '../../../core/data/models/user_profile.ts';
 
 export function profileLocalRow(profile: UserProfile): Record<string, SqlValue> {
   return userProfileToRow(profile) as Record<string, SqlValue>;

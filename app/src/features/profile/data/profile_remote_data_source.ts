@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
-import { parseUserProfile, type UserProfile } from '../../../core/data/user_profile.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { parseUserProfile, type UserProfile } from '../../../core/data/models/user_profile.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import {
   PROFILE_LOAD_FAILED,
   PROFILE_UPDATE_FAILED,

@@ -1,11 +1,22 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { CacheException } from '../../../core/data/cache_exception.ts';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import { CacheFailure, type Failure, ServerFailure, UnknownFailure } from '../../../core/data/failure.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
-import { DEFAULT_PROFILE_DISPLAY_NAME, type UserProfile } from '../../../core/data/user_profile.ts';
+import { CacheException } from '../../../core/data/errors/cache_exception.ts';
+import {
+  CacheFailure,
+  type Failure,
+  ServerFailure,
+  UnknownFailure,
+} from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unitResult,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { DEFAULT_PROFILE_DISPLAY_NAME, type UserProfile } from '../../../core/data/models/user_profile.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import {
   NEW_MEMBER_NAME,

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
 import type { Placemark } from '../../../core/platform/location.ts';
 
 export interface LastKnownPlace {

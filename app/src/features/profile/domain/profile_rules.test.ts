@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseUserProfile } from '../../../core/data/user_profile.ts';
+import { parseUserProfile } from '../../../core/data/models/user_profile.ts';
 import { lastKnownPlaceFromMap, placeFromPlacemark, roundCoordinate } from './last_known_place.ts';
 import { formatPresenceLabel } from './presence_label.ts';
 import { isAdminRole, isStaffProfile } from './staff_roles.ts';

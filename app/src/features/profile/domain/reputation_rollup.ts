@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { parseOptionalInt } from '../../../core/data/row_readers.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { parseOptionalInt } from '../../../core/data/models/row_readers.ts';
 
 /** A user's rating and deal tallies as buyer and seller. */
 export interface ReputationRollup {

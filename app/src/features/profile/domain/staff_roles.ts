@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../../core/data/user_profile.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 
 // Exact, case-sensitive role names: the server writes them, nothing is trimmed or lower-cased.
 const ADMIN_ROLES = ['admin', 'ceo', 'owner'];

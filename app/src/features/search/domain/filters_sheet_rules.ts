@@ -1,6 +1,6 @@
-import type { Category } from '../../../core/data/category.ts';
-import { normalizeDigits } from '../../../core/data/digits.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/json_value.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import { normalizeDigits } from '../../../core/data/text/digits.ts';
 
 /** The filter keys every listing has; any other key is an attribute of the chosen category. */
 export const STANDARD_FILTER_KEYS: ReadonlySet<string> = new Set([

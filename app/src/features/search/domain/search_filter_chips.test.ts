@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Category } from '../../../core/data/category.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import {
   activeFilterEntries,
   activeFilterLabel,

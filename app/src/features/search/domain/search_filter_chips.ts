@@ -1,6 +1,6 @@
-import type { Category } from '../../../core/data/category.ts';
-import { flattenCategoryTree } from '../../../core/data/category_tree.ts';
-import type { JsonMap, JsonValue } from '../../../core/data/json_value.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { flattenCategoryTree } from '../../../core/data/categories/category_tree.ts';
+import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 
 /** What the search page reads of the category counts: id to a map with its "total". */
 export type CategoryTotals = ReadonlyMap<string, { readonly total: number }>;

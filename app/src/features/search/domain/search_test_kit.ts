@@ -1,4 +1,4 @@
-import type { Category } from '../../../core/data/category.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
 
 /** A category with every field at its plain default, for the tables of the search tests. */
 export function category(id: string, over: Partial<Category> = {}): Category {

@@ -1,4 +1,4 @@
-import type { ArgbColor } from '../../../core/data/category_colors.ts';
+import type { ArgbColor } from '../../../core/data/categories/category_colors.ts';
 import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
 import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import styles from './listing_filters_sheet.module.css';

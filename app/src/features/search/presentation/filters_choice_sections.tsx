@@ -1,5 +1,5 @@
-import type { Category } from '../../../core/data/category.ts';
-import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { categoryTileGradientAt } from '../../../core/data/categories/category_colors.ts';
 import type { FiltersSheetDraft } from '../domain/filters_sheet_draft.ts';
 import { filterRootCategory, LISTING_TYPES, listingTypeLabel } from '../domain/filters_sheet_rules.ts';
 import { CategoryGradientChip } from './category_gradient_chip.tsx';

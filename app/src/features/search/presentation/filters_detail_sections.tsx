@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Category } from '../../../core/data/category.ts';
-import { governorateArabicName } from '../../../core/data/governorates.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { governorateArabicName } from '../../../core/data/places/governorates.ts';
 import { SelectField } from '../../marketplace/presentation/select_field.tsx';
 import type { FiltersSheetDraft } from '../domain/filters_sheet_draft.ts';
 import {

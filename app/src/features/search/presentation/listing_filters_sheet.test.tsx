@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json_value.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { KitTestProviders } from '../../../core/ui/kit_test_providers.tsx';
 import { category } from '../domain/search_test_kit.ts';
 import { ListingFiltersSheet } from './listing_filters_sheet.tsx';

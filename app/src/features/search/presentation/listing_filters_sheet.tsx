@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { Category } from '../../../core/data/category.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import type { Location as Place } from '../../../core/data/location.ts';
-import { activeGovernorates } from '../../../core/data/location.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import type { Location as Place } from '../../../core/data/places/location.ts';
+import { activeGovernorates } from '../../../core/data/places/location.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';

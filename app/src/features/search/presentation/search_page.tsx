@@ -5,10 +5,10 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import type { Category } from '../../../core/data/category.ts';
-import { categoryTileGradientAt } from '../../../core/data/category_colors.ts';
-import type { Listing } from '../../../core/data/listing.ts';
-import { valuesEqual } from '../../../core/data/value_equality.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { categoryTileGradientAt } from '../../../core/data/categories/category_colors.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { valuesEqual } from '../../../core/data/models/value_equality.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
@@ -21,7 +21,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { setPendingSearchId } from '../../listing_details/domain/listing_handover.ts';
-import { openListingDetails } from '../../listing_details/presentation/open_listing_details.ts';
+import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,
@@ -43,7 +43,7 @@ import {
 } from '../domain/search_filter_chips.ts';
 import type { SearchPageArgs } from '../domain/search_page_args.ts';
 import { SearchTyping } from '../domain/search_typing.ts';
-import { openListingFiltersSheet } from './open_listing_filters_sheet.tsx';
+import { openListingFiltersSheet } from '../open_listing_filters_sheet.tsx';
 import styles from './search_page.module.css';
 import { appSearchServices, type SearchServices } from './search_services.ts';
 

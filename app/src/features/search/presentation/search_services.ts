@@ -1,5 +1,5 @@
-import type { Category } from '../../../core/data/category.ts';
-import type { Location as Place } from '../../../core/data/location.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import type { Location as Place } from '../../../core/data/places/location.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseListingRow } from '../../../core/data/listing.ts';
+import { parseListingRow } from '../../../core/data/listings/listing.ts';
 import {
   Device,
   newUser,

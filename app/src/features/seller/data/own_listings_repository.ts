@@ -1,16 +1,21 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { formatIsoUtc } from '../../../core/data/date_time.ts';
-import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/failure.ts';
-import type { JsonMap } from '../../../core/data/json_value.ts';
-import { type Listing, parseListingRow } from '../../../core/data/listing.ts';
-import { listingFromRemoteRow } from '../../../core/data/listing_remote_row.ts';
+import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import {
+  failureResult,
+  type Result,
+  type Unit,
+  unitResult,
+  valueResult,
+} from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
+import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
 import type { LocalDatabase } from '../../../core/data/local/local_database.ts';
+import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
-
 import { SIGN_IN_REQUIRED } from '../../../core/data/outbox/outbox_texts.ts';
-import { failureResult, type Result, type Unit, unitResult, valueResult } from '../../../core/data/result.ts';
-import { ServerException } from '../../../core/data/server_exception.ts';
+import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import {
   DELETE_ON_DEVICE_FAILED,
   LISTING_DELETE_FAILED,

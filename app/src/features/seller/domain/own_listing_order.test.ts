@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseListingRow } from '../../../core/data/listing.ts';
+import { parseListingRow } from '../../../core/data/listings/listing.ts';
 import { ownListingStatusRank, sortOwnListings } from './own_listing_order.ts';
 
 describe('own listing order', () => {

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../core/data/json_value.ts';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import type { PendingOperationsIndicator } from '../../../core/data/pending_operations.ts';
+import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';

@@ -12,7 +12,7 @@ import trophy from '@material-symbols/svg-400/rounded/trophy.svg?raw';
 import volunteer from '@material-symbols/svg-400/rounded/volunteer_activism.svg?raw';
 import wifiTethering from '@material-symbols/svg-400/rounded/wifi_tethering.svg?raw';
 import type { ReactNode } from 'react';
-import type { PendingOperationsIndicator } from '../../../core/data/pending_operations.ts';
+import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';

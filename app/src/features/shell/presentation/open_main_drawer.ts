@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap } from '../../../core/data/json_value.ts';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { drawerStoresSummary, hasReferralAttribution, redeemReferralCode } from '../data/referral_calls.ts';
 import { type DrawerProfile, directoryMinStores } from '../domain/drawer_rules.ts';
 import type { ShellWiring } from '../domain/shell_wiring.ts';

@@ -9,7 +9,7 @@ import {
   failedOperationsText,
   pendingQueueLabel,
   readPendingOperationCounts,
-} from '../../../core/data/pending_operations.ts';
+} from '../../../core/data/outbox/pending_operations.ts';
 import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
 import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';

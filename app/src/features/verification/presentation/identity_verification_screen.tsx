@@ -7,7 +7,7 @@ import { logger } from '../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ProfileController } from '../../profile/presentation/profile_controller.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { compressVerificationImage } from '../data/verification_image_compressor.ts';
 import { IdentityVerificationController } from '../domain/identity_verification_controller.ts';
 import { IdentityVerificationPage } from './identity_verification_page.tsx';

@@ -3,7 +3,7 @@ import arrow from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import search from '@material-symbols/svg-400/rounded/manage_search.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { useEffect, useReducer, useState } from 'react';
-import { LexiconService } from '../../../../core/data/lexicon_service.ts';
+import { LexiconService } from '../../../../core/data/lexicon/lexicon_service.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useNavigator } from '../../../../core/toolkit/route_context.ts';
 import { sl } from '../../../../core/toolkit/service_locator.ts';

@@ -1,4 +1,4 @@
-import type { Category } from '../../../../core/data/category.ts';
+import type { Category } from '../../../../core/data/categories/category.ts';
 import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
 import type { TimerHandle, Timers } from '../../../../core/toolkit/timers.ts';
 import type { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
