@@ -16,8 +16,11 @@ afterAll(async () => {
 });
 
 // Stars are earned only for rows the server can find, so each case names a real listing or profile.
-async function someProfile(): Promise<string> {
-  const { rows } = await backend.db.query<{ id: string }>('select id from internal.profiles limit 1');
+async function someProfile(except: string | null = null): Promise<string> {
+  const { rows } = await backend.db.query<{ id: string }>(
+    'select id from internal.profiles where id is distinct from $1::uuid limit 1',
+    [except],
+  );
   return rows[0]?.id as string;
 }
 
@@ -88,7 +91,7 @@ describe('recording activity with the backend', () => {
 
   it('every parameter is sent, a missing one as null; the kind follows the activity', async () => {
     const t = await trackingSetup(backend);
-    const merchant = await someProfile();
+    const merchant = await someProfile(t.userId);
     expect(await t.loyalty.recordLoyaltyActivity('merchant_visit', 'merchant', { refId: merchant })).toBe(2);
     expect(t.rpcCalls('loyalty_record_activity')).toEqual([
       { p_activity_type: 'merchant_visit', p_ref_type: 'merchant', p_ref_id: merchant, p_dedupe_key: null },
