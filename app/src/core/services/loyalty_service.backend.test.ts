@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
+import { signedInClient } from '../../../../local-backend/src/backend_test_kit.ts';
 import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { recordingClient, trackingSetup } from './analytics_test_kit.ts';
 import { LoyaltyMomentQueue } from './loyalty_moment_queue.ts';
@@ -16,12 +17,9 @@ afterAll(async () => {
 });
 
 // Stars are earned only for rows the server can find, so each case names a real listing or profile.
-async function someProfile(except: string | null = null): Promise<string> {
-  const { rows } = await backend.db.query<{ id: string }>(
-    'select id from internal.profiles where id is distinct from $1::uuid limit 1',
-    [except],
-  );
-  return rows[0]?.id as string;
+async function someProfile(): Promise<string> {
+  const other = await signedInClient(backend, `merchant-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+  return other.userId;
 }
 
 async function someListing(): Promise<string> {
@@ -91,7 +89,7 @@ describe('recording activity with the backend', () => {
 
   it('every parameter is sent, a missing one as null; the kind follows the activity', async () => {
     const t = await trackingSetup(backend);
-    const merchant = await someProfile(t.userId);
+    const merchant = await someProfile();
     expect(await t.loyalty.recordLoyaltyActivity('merchant_visit', 'merchant', { refId: merchant })).toBe(2);
     expect(t.rpcCalls('loyalty_record_activity')).toEqual([
       { p_activity_type: 'merchant_visit', p_ref_type: 'merchant', p_ref_id: merchant, p_dedupe_key: null },
