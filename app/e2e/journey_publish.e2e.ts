@@ -100,8 +100,10 @@ describe('a seller publishing', () => {
     await expect.poll(async () => (await rowsTitled(second)).length, POLL).toBe(1);
     const [sent] = await rowsTitled(second);
     expect(sent?.images).toHaveLength(1);
-    await expect.poll(() => cards(page).first().getByText('قيد النشر').count(), POLL).toBe(0);
-    await expect.poll(() => title(page, 0).textContent(), POLL).toBe(second);
+    // sent, it is an ordinary card of the feed: where the ranking puts it, with no pending pill
+    const sentCard = cards(page).filter({ hasText: second });
+    await expect.poll(() => sentCard.count(), POLL).toBe(1);
+    await expect.poll(() => sentCard.getByText('قيد النشر').count(), POLL).toBe(0);
     await screenshot(page, 'journey_publish_sent');
     expect(pageErrors).toEqual([]);
   });

@@ -80,6 +80,8 @@ describe('main scaffold', () => {
     const feed = page.locator('[data-tab-page="0"]');
     await feed.evaluate((el) => el.scrollTo({ top: 600 }));
     await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(600);
+    // the scaffold hears of the scroll on the next frame: back is pressed once it knows
+    await expect.poll(() => page.getByTestId('market-feed').getAttribute('data-at-top')).toBe('false');
     await page.goBack();
     await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await shell(page).getAttribute('data-back-exit')).toBe('idle');

@@ -17,7 +17,10 @@ function MarketStandIn() {
     marketTabBridge.scrollToTopRequests.addListener(onTopRequest);
     const scroller = ref.current?.parentElement;
     const onScroll = () => {
-      marketTabBridge.atTop.value = (scroller?.scrollTop ?? 0) <= 12;
+      const atTop = (scroller?.scrollTop ?? 0) <= 12;
+      marketTabBridge.atTop.value = atTop;
+      // what the scaffold now believes, for a check to wait on
+      ref.current?.setAttribute('data-at-top', String(atTop));
     };
     scroller?.addEventListener('scroll', onScroll);
     return () => {
