@@ -64,8 +64,12 @@ async function chooseCategory(page: Page, pointer: Pointer, root: string, child:
 }
 
 async function typeInto(page: Page, pointer: Pointer, target: ReturnType<Page['getByTestId']>, text: string) {
+  // a tap on a page still scrolling itself only stops the scroll: wait for it to rest, and type once the
+  // field has the focus
+  await page.waitForSelector('[data-auto-scroll]', { state: 'detached', ...POLL });
   await target.scrollIntoViewIfNeeded();
   await press(pointer, target);
+  await expect.poll(() => target.evaluate((el) => el === document.activeElement), POLL).toBe(true);
   await page.keyboard.type(text);
 }
 
