@@ -1,4 +1,5 @@
 import type { Locator, Page } from './harness.ts';
+import { POLL } from './limits.ts';
 
 export interface Point {
   x: number;
@@ -68,8 +69,13 @@ export function drag(
   return pointer === 'touch' ? touchDrag(page, from, to, options) : mouseDrag(page, from, to, options);
 }
 
-/** A tap (touch) or a click (mouse) on the element (at `position` in it, else its centre), as a person gives it. */
-export function press(pointer: Pointer, target: Locator, position?: Point): Promise<void> {
+/**
+ * A tap (touch) or a click (mouse) on the element (at `position` in it, else its centre), as a person gives it.
+ * A page that is scrolling itself says so: the press waits for it to rest, since a finger on moving content only
+ * stops the scroll or lands on what moved under it.
+ */
+export async function press(pointer: Pointer, target: Locator, position?: Point): Promise<void> {
+  await target.page().waitForSelector('[data-auto-scroll], [data-aligning]', { state: 'detached', ...POLL });
   return pointer === 'touch' ? target.tap({ position }) : target.click({ position });
 }
 

@@ -75,6 +75,8 @@ export function useHeaderMotion(
       const list = scroller.current;
       if (!list) return;
       aligning.current = true;
+      // says so on the scroller while it moves the page, as a tap on moving content can land elsewhere
+      list.setAttribute('data-aligning', '');
       const from = list.scrollTop;
       const start = performance.now();
       const step = (t: number) => {
@@ -82,7 +84,10 @@ export function useHeaderMotion(
         const k = Math.min(1, (t - start) / ms);
         list.scrollTop = from + (target - from) * easeOutCubic(k);
         if (k < 1) requestAnimationFrame(step);
-        else aligning.current = false;
+        else {
+          aligning.current = false;
+          list.removeAttribute('data-aligning');
+        }
       };
       requestAnimationFrame(step);
     },
