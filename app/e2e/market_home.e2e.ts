@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { feedState } from './feed_state.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -45,7 +46,7 @@ async function signedInMarketPage(
 /** The market with its first feed page on screen. */
 async function signedInMarket(...args: Parameters<typeof signedInMarketPage>) {
   const opened = await signedInMarketPage(...args);
-  await expect.poll(() => cards(opened.page).count(), POLL).toBeGreaterThan(0);
+  await expect.poll(() => feedState(opened.page), POLL).toBe('cards');
   return opened;
 }
 

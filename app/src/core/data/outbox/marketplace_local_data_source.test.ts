@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseListingRow } from '../listings/listing.ts';
 import { LocalDatabase } from '../local/local_database.ts';
 import { MemorySqliteDriver } from '../local/memory_sqlite_driver.ts';
@@ -13,6 +13,19 @@ beforeEach(async () => {
 });
 
 describe('local listing rows', () => {
+  it('caches a page in one write, and listing by listing when the page cannot be written whole', async () => {
+    const page = (ids: string[]) =>
+      ids.map((id) => parseListingRow({ id, user_id: 'u', title: `كرسي ${id}` }));
+    const db = await database.getDatabase();
+    const batch = vi.spyOn(db, 'batch');
+    await local.cacheListingsLocally(page(['l-a', 'l-b']));
+    expect(batch).toHaveBeenCalledTimes(1);
+    batch.mockRejectedValueOnce(new Error('disk full'));
+    await local.cacheListingsLocally(page(['l-c', 'l-d']));
+    for (const id of ['l-a', 'l-b', 'l-c', 'l-d'])
+      expect(await local.getLocalListingRow(id)).toMatchObject({ id, title: `كرسي ${id}` });
+  });
+
   it('writes flags as 1/0 and lists as JSON text, and creates no row for an unknown listing', async () => {
     const listing = parseListingRow({ id: 'l-1', user_id: 'u', title: 'كرسي' });
     await local.cacheListingLocally(listing);

@@ -8,7 +8,7 @@ import type {
 } from '../listings/listing_media_item.ts';
 import type { LocalDatabase } from '../local/local_database.ts';
 import { insertStatement, type SqliteDatabase } from '../local/sqlite_database.ts';
-import type { SqlRow, SqlValue } from '../local/sqlite_driver.ts';
+import type { SqlRow, SqlStatement, SqlValue } from '../local/sqlite_driver.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json_value.ts';
 import { parseOptionalInt, textForm } from '../models/row_readers.ts';
 import { formatIsoUtc, parseIsoDateTime } from '../text/date_time.ts';
@@ -479,11 +479,23 @@ export class MarketplaceLocalDataSource {
 
   async cacheListingLocally(listing: Listing): Promise<void> {
     const db = await this.localDatabase.getDatabase();
-    const row = Object.fromEntries(
-      Object.entries(listingToLocalRow(listing)).map(([k, v]) => [k, localValue(v)]),
-    );
-    const { sql, params } = insertStatement('listings', row, 'replace');
+    const { sql, params } = cachedListingStatement(listing);
     await db.execute(sql, params);
+  }
+
+  /**
+   * A page of listings in one transaction: one write to the device's storage instead of one per listing, which on
+   * a slow phone held the first feed page back for seconds. If the page cannot be written whole, each listing is
+   * tried on its own, so one that cannot be cached never keeps the others out.
+   */
+  async cacheListingsLocally(listings: readonly Listing[]): Promise<void> {
+    if (listings.length === 0) return;
+    const db = await this.localDatabase.getDatabase();
+    try {
+      await db.batch(listings.map(cachedListingStatement));
+    } catch {
+      for (const listing of listings) await this.cacheListingLocally(listing).catch(() => undefined);
+    }
   }
 
   async getLocalListingRow(listingId: string): Promise<SqlRow | null> {
@@ -666,4 +678,11 @@ export class MarketplaceLocalDataSource {
         .then(() => undefined),
     );
   }
+}
+
+function cachedListingStatement(listing: Listing): SqlStatement {
+  const row = Object.fromEntries(
+    Object.entries(listingToLocalRow(listing)).map(([k, v]) => [k, localValue(v)]),
+  );
+  return insertStatement('listings', row, 'replace');
 }

@@ -106,13 +106,8 @@ export class MarketplaceRepository {
           searchText: args.searchText,
           userId: args.userId,
         });
-        for (const listing of listings) {
-          try {
-            await local.cacheListingLocally(listing);
-          } catch {
-            // a listing that cannot be cached never fails a page
-          }
-        }
+        // a page that cannot be cached never fails
+        await local.cacheListingsLocally(listings).catch(() => undefined);
         return valueResult({ listings: await this.#withQueued(args, listings), fromCache: false });
       } catch (error) {
         logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
@@ -177,13 +172,8 @@ export class MarketplaceRepository {
         } catch {
           // the flags are rewritten below anyway
         }
-        for (const listing of listings) {
-          try {
-            await local.cacheListingLocally(listing);
-          } catch {
-            // one listing that cannot be cached does not fail the list
-          }
-        }
+        // a list that cannot be cached does not fail
+        await local.cacheListingsLocally(listings).catch(() => undefined);
         return valueResult(listings);
       } catch (error) {
         try {
