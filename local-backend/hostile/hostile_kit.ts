@@ -10,6 +10,10 @@ export type User = { client: SupabaseClient; userId: string };
 // set by `hostileBackend` before its tests run.
 export let backend: LocalBackend;
 export let service: SupabaseClient;
+/** A signed-out client. */
+export let anon: SupabaseClient;
+
+type Row = Record<string, unknown>;
 
 /** The category every listing row below may name. */
 export const OTHERS_CATEGORY = `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`;
@@ -20,6 +24,7 @@ export function hostileBackend(options: LocalBackendOptions = {}, setupSql?: str
     backend = await createLocalBackend({ emailConfirmation: false, ...options });
     if (setupSql) await backend.db.exec(setupSql);
     service = clientFor(backend, { key: backend.serviceRoleKey });
+    anon = clientFor(backend);
   });
   afterAll(async () => {
     await backend.close();
@@ -40,6 +45,29 @@ export async function listing(owner: User, fields: Record<string, unknown> = {})
     .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, status: 'active', ...fields });
   if (error) throw error;
   return id;
+}
+
+/** A listing the owner writes through their own client, as the app does; `fields` add to the defaults. */
+export async function ownListing(owner: User, fields: Row = {}): Promise<string> {
+  const id = crypto.randomUUID();
+  const { error } = await owner.client
+    .from('listings')
+    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, ...fields });
+  if (error) throw error;
+  return id;
+}
+
+/** A row as the server sees it, past row-level security. */
+export async function serverRow(table: string, match: Row): Promise<Row | null> {
+  const { data, error } = await service.from(table).select('*').match(match).maybeSingle();
+  if (error) throw error;
+  return data;
+}
+
+/** A write as the service (the server's procedures and staff tools). */
+export async function serverWrites(table: string, match: Row, fields: Row): Promise<void> {
+  const { error } = await service.from(table).update(fields).match(match);
+  if (error) throw error;
 }
 
 /** The buyer opens a negotiation with the seller about the listing. */
