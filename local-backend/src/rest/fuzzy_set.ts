@@ -1,7 +1,9 @@
+const minScore = 0.33;
+
 /**
  * The closest of a set of names to a misspelt one, scored as the query interface scores its "Perhaps you
  * meant" hints: cosine similarity of character trigrams (bigrams when no trigram matches), the best fifty
- * rescored by normalised edit distance, nothing under a third.
+ * rescored by normalised edit distance, nothing under 0.33.
  */
 export class FuzzySet {
   private readonly exact = new Map<string, string>();
@@ -16,12 +18,12 @@ export class FuzzySet {
     }
   }
 
-  /** The best match scoring at least a third, or null. */
+  /** The best match scoring at least the minimum, or null. */
   closest(query: string): string | null {
     return this.matches(query)[0]?.value ?? null;
   }
 
-  /** Matches scoring at least a third, best first (an exact match alone scores 1). */
+  /** Matches scoring at least the minimum, best first (an exact match alone scores 1). */
   matches(query: string): { score: number; value: string }[] {
     const exact = this.exact.get(query.toLowerCase());
     if (exact !== undefined) return [{ score: 1, value: exact }];
@@ -48,7 +50,7 @@ export class FuzzySet {
       .slice(0, 50)
       .map(({ item }) => ({ score: editSimilarity(target, item.normal), value: item.value }))
       .sort((a, b) => b.score - a.score)
-      .filter((m) => m.score >= 1 / 3);
+      .filter((m) => m.score >= minScore);
   }
 }
 
