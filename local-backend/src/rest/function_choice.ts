@@ -2,16 +2,21 @@ import { ApiError, CatalogMiss } from './api_error.ts';
 import type { Catalog, FunctionInfo } from './catalog.ts';
 import { FuzzySet } from './fuzzy_set.ts';
 
-/** How a procedure's body arrived: JSON arguments, or one raw value for a single unnamed parameter. */
-export type CallMedia = 'json' | 'text' | 'xml' | 'octet';
+/** How a procedure's body arrived: JSON or form arguments, or one raw value for a single unnamed parameter. */
+export type CallMedia = 'json' | 'form' | 'text' | 'xml' | 'octet';
 
-/** The body type a single unnamed parameter takes whole, for each raw media type. */
-const rawParamTypes: Record<CallMedia, readonly string[]> = {
+/** The parameter types a single unnamed parameter may have to take a body of this media type whole. */
+const wholeBodyTypes: Record<CallMedia, readonly string[]> = {
   json: ['json', 'jsonb'],
+  form: [],
   text: ['text'],
   xml: ['xml'],
   octet: ['bytea'],
 };
+
+/** A raw body carries no argument names: it can only go whole to a single unnamed parameter. */
+const isRaw = (req: CallRequest) =>
+  req.post && (req.media === 'text' || req.media === 'xml' || req.media === 'octet');
 
 export interface CallRequest {
   name: string;
@@ -32,7 +37,7 @@ const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
 
 /** Whether the argument names fit the parameters: every required one given, the rest among the optional. */
 function fitsParameters(fn: FunctionInfo, req: CallRequest): boolean {
-  if (fn.args.length === 0) return req.keys.size === 0 && !(req.post && req.media !== 'json');
+  if (fn.args.length === 0) return req.keys.size === 0 && !isRaw(req);
   const required = new Set(fn.args.filter((a) => !a.hasDefault).map((a) => a.name));
   const optional = new Set(fn.args.filter((a) => a.hasDefault).map((a) => a.name));
   const rest = new Set([...req.keys].filter((k) => !optional.has(k)));
@@ -44,7 +49,7 @@ function takesWholeBody(fn: FunctionInfo, req: CallRequest): boolean {
     req.post &&
     fn.args.length === 1 &&
     fn.args[0].name === '' &&
-    rawParamTypes[req.media].includes(fn.args[0].type)
+    wholeBodyTypes[req.media].includes(fn.args[0].type)
   );
 }
 
@@ -87,12 +92,12 @@ const listed = (names: Iterable<string>) => [...names].sort(compareText).join(',
 function notFound(catalog: Catalog, req: CallRequest, overloads: FunctionInfo[]): CatalogMiss {
   const func = `${catalog.schema}.${req.name}`;
   const keys = listed(req.keys);
-  const raw = req.post && req.media !== 'json';
+  const raw = isRaw(req);
   const inMessage = raw ? '' : keys ? `(${keys})` : ' without parameters';
   const searched = keys ? ` with parameter${req.keys.size > 1 ? 's' : ''} ${keys}` : ' without parameters';
   let details = searched;
   if (req.post && req.media === 'json') details = `${searched} or with a single unnamed json/jsonb parameter`;
-  else if (raw) details = ` with a single unnamed ${rawParamTypes[req.media][0]} parameter`;
+  else if (raw) details = ` with a single unnamed ${wholeBodyTypes[req.media][0]} parameter`;
   let hint: string | null = null;
   if (!raw) {
     const closest = overloads.length

@@ -166,6 +166,11 @@ describe('arguments', () => {
     }
   });
 
+  it('a form body names the arguments as a JSON object does', async () => {
+    const res = await post('pick', 'p_a=1&p_b=2', 'application/x-www-form-urlencoded');
+    expect(await res.json()).toBe('two');
+  });
+
   it('over GET a parameter without an operator is an argument and one with an operator filters the result', async () => {
     const { data, error } = await anon.rpc('pets_by_legs', { p_legs: 4 }, { get: true }).eq('name', 'Rex');
     expect(error).toBeNull();
@@ -228,6 +233,19 @@ describe('a function that is not there (PGRST202)', () => {
     [
       'an unknown argument over GET',
       () => get('pick', { p_x: 1 }),
+      {
+        message: 'Could not find the function public.pick(p_x) in the schema cache',
+        details:
+          'Searched for the function public.pick with parameter p_x, but no matches were found in the schema cache.',
+        hint: 'Perhaps you meant to call the function public.pick(p_a)',
+      },
+    ],
+    [
+      'an unknown argument in a form body',
+      async () => {
+        const res = await post('pick', 'p_x=1', 'application/x-www-form-urlencoded');
+        return { status: res.status, error: await res.json() };
+      },
       {
         message: 'Could not find the function public.pick(p_x) in the schema cache',
         details:

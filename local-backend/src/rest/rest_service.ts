@@ -217,7 +217,8 @@ function parseBody(bodyText: string): unknown {
   return parsed;
 }
 
-const rawMedia: Record<string, CallMedia> = {
+const bodyMedia: Record<string, CallMedia> = {
+  'application/x-www-form-urlencoded': 'form',
   'text/plain': 'text',
   'text/xml': 'xml',
   'application/octet-stream': 'octet',
@@ -820,8 +821,9 @@ export class RestService {
       args = Object.fromEntries(q.args);
     } else if (shape.method === 'POST') {
       q = parseQuery(params, new Set());
-      media = rawMedia[shape.contentType] ?? 'json';
+      media = bodyMedia[shape.contentType] ?? 'json';
       if (media === 'json') ({ args, wholeBody } = jsonArguments(bodyText));
+      else if (media === 'form') args = Object.fromEntries(new URLSearchParams(bodyText));
     } else {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST verbs are allowed for RPC');
     }
