@@ -28,6 +28,8 @@ const fixture = `
   create function public.lean(p_a int) returns text language sql immutable as $$ select 'one' $$;
   create function public.later(p_a text) returns text language sql immutable as $$ select 'text' $$;
   create function public.later(p_a int) returns text language sql immutable as $$ select 'int' $$;
+  create function public.echo_any(jsonb) returns text language sql immutable as $$ select 'jsonb' $$;
+  create function public.echo_any(json) returns text language sql immutable as $$ select 'json' $$;
   create function public.answer() returns int language sql immutable as $$ select 42 $$;
   create function public.evens() returns setof int language sql immutable as $$ select generate_series(2, 6, 2) $$;
   create function public.pets_by_legs(p_legs int) returns setof public.pets language sql stable as $$
@@ -194,6 +196,11 @@ describe('overloads', () => {
       'a call that fits one overload and another through its default',
       'lean',
       'public.lean(p_a => integer), public.lean(p_a => integer, p_b => integer)',
+    ],
+    [
+      'two functions that would each take the whole body',
+      'echo_any',
+      'public.echo_any( => json), public.echo_any( => jsonb)',
     ],
   ])('%s are PGRST203 with 300, candidates in the hosted order', async (_name, fn, candidates) => {
     const { error, status } = await anon.rpc(fn, { p_a: 1 });
