@@ -1,22 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import { backend, hostileBackend, service, user } from './hostile_kit.ts';
 
 // Account deletion and restore, tried as a hostile client would.
-let backend: LocalBackend;
-let service: SupabaseClient;
+hostileBackend();
 
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const fresh = () => signedInClient(backend, `acct-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+const fresh = () => user('acct');
 
 async function deletedAt(userId: string): Promise<string | null> {
   const { data, error } = await service.from('profiles').select('deleted_at').eq('id', userId).single();

@@ -1,27 +1,12 @@
-import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
 import { Inbox, subscribed } from '../src/realtime/realtime_test_kit.ts';
+import { backend, hostileBackend, service, short, type User, user } from './hostile_kit.ts';
 
 // Adverts, their likes and views tried as a hostile client: adverts are read-only and only live ones are
 // visible; likes move only through the procedure; nobody reads another user's interactions.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, seed: false });
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
+hostileBackend({ seed: false });
 
 async function advert(fields: Record<string, unknown> = {}): Promise<string> {
   const { data, error } = await service

@@ -1,28 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { anon, hostileBackend, service, type User, user } from './hostile_kit.ts';
 
 // What the add-listing page writes to a profile (the WhatsApp number) and what gates it reads (the role),
 // tried as a hostile client would.
-let backend: LocalBackend;
-let service: SupabaseClient;
-let anon: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-  anon = clientFor(backend);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const user = (label: string): Promise<User> =>
-  signedInClient(backend, `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+hostileBackend({ authRateLimits: false });
 
 async function serverProfile(id: string) {
   const { data, error } = await service

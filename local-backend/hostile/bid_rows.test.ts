@@ -1,45 +1,29 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  service,
+  short,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // Auction bids and price votes against a hostile client: both tables change only through their procedures,
 // which check who calls them and keep the listing's auction fields.
-let backend: LocalBackend;
-let service: SupabaseClient;
+hostileBackend({ seed: false, authRateLimits: false }, OTHERS_CATEGORY);
 
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
-
-async function listing(owner: User, extra: Record<string, unknown> = {}): Promise<string> {
-  const id = crypto.randomUUID();
-  const { error } = await service.from('listings').insert({
-    id,
-    user_id: owner.userId,
+const auctionListing = (owner: User, extra: Record<string, unknown> = {}) =>
+  listing(owner, {
     title: `مزاد ${short()}`,
-    status: 'active',
     listing_type: 'auction',
     price_value: 50000,
     auction_min_increment: 500,
     ...extra,
   });
-  if (error) throw error;
-  return id;
-}
 
 const place = (u: User, listingId: string, amount: number) =>
   u.client.rpc('place_listing_bid', { p_listing_id: listingId, p_amount: amount, p_message: null });
@@ -62,7 +46,7 @@ describe('listing bids', () => {
   });
 
   it('are never written directly, and only live bids are listed', async () => {
-    const id = await listing(seller);
+    const id = await auctionListing(seller);
     const insert = await bidder.client
       .from('listing_bids')
       .insert({ listing_id: id, bidder_id: bidder.userId, amount: 999999 });
@@ -82,13 +66,13 @@ describe('listing bids', () => {
     ['on a hidden listing', { status: 'hidden' }, 60000, /not active/],
     ['of nothing', {}, 0, /must be > 0/],
   ])('refuses a bid %s', async (_case, extra, amount, message) => {
-    const id = await listing(seller, extra);
+    const id = await auctionListing(seller, extra);
     const { error } = await place(bidder, id, amount);
     expect(error?.message).toMatch(message);
   });
 
   it('refuses the seller’s own bid and a signed-out one', async () => {
-    const id = await listing(seller);
+    const id = await auctionListing(seller);
     expect((await place(seller, id, 60000)).error?.message).toMatch(/own listing/);
     expect(
       (await clientFor(backend).rpc('place_listing_bid', { p_listing_id: id, p_amount: 60000 })).error,
@@ -96,7 +80,7 @@ describe('listing bids', () => {
   });
 
   it('keeps the highest bid and the count; the minimum then rises by the increment', async () => {
-    const id = await listing(seller);
+    const id = await auctionListing(seller);
     expect(typeof (await place(bidder, id, 50000)).data).toBe('string');
     expect((await place(other, id, 50499)).error?.message).toMatch(/bid must be at least 50,500/);
     await place(other, id, 50500);
@@ -104,7 +88,7 @@ describe('listing bids', () => {
   });
 
   it('a bid is cancelled only by its bidder and removed only by the seller, each recounting', async () => {
-    const id = await listing(seller);
+    const id = await auctionListing(seller);
     const low = (await place(bidder, id, 50000)).data as string;
     const high = (await place(other, id, 60000)).data as string;
     expect((await bidder.client.rpc('cancel_listing_bid', { p_bid_id: high })).error?.code).toBe('42501');
@@ -117,7 +101,9 @@ describe('listing bids', () => {
   });
 
   it('a bid stands once the auction has ended: neither its bidder nor the seller takes it back', async () => {
-    const id = await listing(seller, { auction_end_at: new Date(Date.now() + 3_600_000).toISOString() });
+    const id = await auctionListing(seller, {
+      auction_end_at: new Date(Date.now() + 3_600_000).toISOString(),
+    });
     const low = (await place(bidder, id, 50000)).data as string;
     const high = (await place(other, id, 60000)).data as string;
     const ended = await service
@@ -136,7 +122,10 @@ describe('listing bids', () => {
   });
 
   it('takes bids on an auction priced past the 32-bit range', async () => {
-    const id = await listing(seller, { price_value: 3_000_000_000, auction_min_increment: 3_000_000_000 });
+    const id = await auctionListing(seller, {
+      price_value: 3_000_000_000,
+      auction_min_increment: 3_000_000_000,
+    });
     expect((await place(bidder, id, 3_000_000_000)).error).toBeNull();
     expect((await place(other, id, 5_999_999_999)).error?.message).toMatch(/at least 6,000,000,000/);
     expect((await place(other, id, 6_000_000_000)).error).toBeNull();
@@ -152,7 +141,7 @@ describe('price votes', () => {
   });
 
   const fixedPrice = (extra: Record<string, unknown> = {}) =>
-    listing(seller, { listing_type: 'sell', price_value: 1000, ...extra });
+    auctionListing(seller, { listing_type: 'sell', price_value: 1000, ...extra });
 
   it('cannot be read or written as tables', async () => {
     for (const table of ['price_sentiment_votes', 'listing_price_epochs']) {
@@ -178,7 +167,7 @@ describe('price votes', () => {
       });
     expect((await vote(seller.client)).error?.code).toBe('42501');
     expect((await vote(clientFor(backend))).error).not.toBeNull();
-    const auction = await listing(seller);
+    const auction = await auctionListing(seller);
     expect((await vote(voter.client, auction)).error).not.toBeNull();
     expect(
       (await voter.client.rpc('price_sentiment_snapshot', { p_listing_id: auction })).data,

@@ -1,27 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { anon, hostileBackend, service, type User, user } from './hostile_kit.ts';
 
 // The rows the app's start reads and writes (consent, ban columns, the supervisor pass), tried as a hostile client.
-let backend: LocalBackend;
-let service: SupabaseClient;
-let anon: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, seed: false });
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-  anon = clientFor(backend);
-});
-
-afterAll(async () => {
-  await backend?.close();
-});
-
-const user = (label: string): Promise<User> =>
-  signedInClient(backend, `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+hostileBackend({ seed: false });
 
 const consent = (userId: string, version = '2026-07-09') => ({
   user_id: userId,

@@ -1,30 +1,20 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  openNegotiation,
+  service,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // What an open chat reads and writes, against a hostile client: the participants embed shows another user's
 // WhatsApp number only once verified, deals and read marks stay the parties' own, reputation is read-only, and a
 // pending message's client id lands once.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
+hostileBackend({ authRateLimits: false }, OTHERS_CATEGORY);
 
 const PARTICIPANTS =
   'seller_id, buyer_id, buyer:profiles!buyer_id(display_name, avatar_url, account_type, is_verified), seller:profiles!seller_id(display_name, avatar_url, account_type, is_verified, telegram_id, telegram_username, telegram_handle, whatsapp_number, whatsapp_verified_at)';
@@ -38,18 +28,8 @@ interface Chat {
 
 async function chat(): Promise<Chat> {
   const [buyer, seller, stranger] = await Promise.all([user('buyer'), user('seller'), user('stranger')]);
-  const listingId = crypto.randomUUID();
-  const l = await service
-    .from('listings')
-    .insert({ id: listingId, user_id: seller.userId, title: `إعلان ${short()}`, status: 'active' });
-  if (l.error) throw l.error;
-  const { data, error } = await buyer.client
-    .from('negotiations')
-    .insert({ listing_id: listingId, buyer_id: buyer.userId, seller_id: seller.userId })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return { buyer, seller, stranger, negotiationId: data.id as string };
+  const negotiationId = await openNegotiation(buyer, seller, await listing(seller));
+  return { buyer, seller, stranger, negotiationId };
 }
 
 const send = (u: User, negotiationId: string, content: string, clientMsgId: string | null = null) =>

@@ -1,38 +1,18 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  service,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // Listing comments against a hostile client: read by all, written only as oneself on a listing that takes
 // comments, never updated or deleted directly; `delete_comment` only for the author or the listing's seller.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
-
-async function listing(owner: User, extra: Record<string, unknown> = {}): Promise<string> {
-  const id = crypto.randomUUID();
-  const { error } = await service
-    .from('listings')
-    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, status: 'active', ...extra });
-  if (error) throw error;
-  return id;
-}
+hostileBackend({ authRateLimits: false }, OTHERS_CATEGORY);
 
 async function comment(u: User, listingId: string, parentId: string | null = null): Promise<string> {
   const { data, error } = await u.client

@@ -1,12 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend } from './hostile_kit.ts';
 
 // Store links resolve a handle to its owner: only active merchant stores answer, the handle is matched whole,
 // the answer carries the public storefront fields only, and clients cannot make or take a store.
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let owner: { client: SupabaseClient; userId: string };
 let other: { client: SupabaseClient; userId: string };
 
@@ -35,15 +33,11 @@ async function lookup(client: SupabaseClient, handle: unknown) {
   return data as Record<string, unknown>;
 }
 
+hostileBackend({ seed: false });
+
 beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false });
-  anon = clientFor(backend);
   owner = await signedInClient(backend, `store-owner-${short()}@example.test`);
   other = await signedInClient(backend, `store-other-${short()}@example.test`);
-});
-
-afterAll(async () => {
-  await backend?.close();
 });
 
 describe('get_storefront_by_handle', () => {

@@ -1,11 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createLocalBackend } from '../src/backend.ts';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend } from './hostile_kit.ts';
 
 // The listing assist server function, called as a hostile client would.
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let signedIn: SupabaseClient;
 
 const tree = {
@@ -15,14 +14,10 @@ const tree = {
   ],
 };
 
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false, testStandIns: true });
-  anon = clientFor(backend);
-  signedIn = (await signedInClient(backend, `assist-${crypto.randomUUID().slice(0, 8)}@example.sy`)).client;
-});
+hostileBackend({ authRateLimits: false, testStandIns: true });
 
-afterAll(async () => {
-  await backend.close();
+beforeAll(async () => {
+  signedIn = (await signedInClient(backend, `assist-${crypto.randomUUID().slice(0, 8)}@example.sy`)).client;
 });
 
 async function statusOf(client: SupabaseClient, body: unknown): Promise<number | null> {

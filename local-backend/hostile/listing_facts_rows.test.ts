@@ -1,25 +1,21 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend, OTHERS_CATEGORY } from './hostile_kit.ts';
 
 // The facts of a listing page: reputation tallies only the server writes, the moderation tips and promotion
 // figures only the listing's seller reads, the listing's version time only the server sets, and the seller's
 // response-time phrase that anyone may ask for.
 
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let seller: SupabaseClient;
 let sellerId: string;
 let other: SupabaseClient;
 let otherId: string;
 let listingId: string;
 
+hostileBackend({ seed: false }, `${OTHERS_CATEGORY} on conflict do nothing`);
+
 beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false });
-  await backend.db.query(`insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
-    on conflict do nothing`);
-  anon = clientFor(backend);
   ({ client: seller, userId: sellerId } = await signedInClient(backend, 'hostile-facts-seller@example.test'));
   ({ client: other, userId: otherId } = await signedInClient(backend, 'hostile-facts-other@example.test'));
   const { data, error } = await seller
@@ -37,10 +33,6 @@ beforeAll(async () => {
     'insert into public.user_reputation_rollups (user_id, as_seller_great) values ($1, 4)',
     [sellerId],
   );
-});
-
-afterAll(async () => {
-  await backend?.close();
 });
 
 describe('reputation tallies', () => {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend, OTHERS_CATEGORY } from './hostile_kit.ts';
 
 // The listing page's reads: the shell's row with its statistics and seller, the link check and the viewer's
 // like and save marks. Others' hidden or deleted listings never answer, coordinates are only ever the offset
@@ -12,8 +12,6 @@ const SHELL_SELECT =
   'whatsapp_number, whatsapp_verified_at, is_verified, avatar_url, praise_count, explorer_score, ambassador_score, ' +
   'role, account_type, public_presence_at)';
 
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let seller: SupabaseClient;
 let sellerId: string;
 let other: SupabaseClient;
@@ -21,11 +19,9 @@ let otherId: string;
 const ids: Record<string, string> = {};
 const exact = { latitude: 33.51234, longitude: 36.27654 };
 
+hostileBackend({ seed: false }, `${OTHERS_CATEGORY} on conflict do nothing`);
+
 beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false });
-  await backend.db.query(`insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
-    on conflict do nothing`);
-  anon = clientFor(backend);
   ({ client: seller, userId: sellerId } = await signedInClient(backend, 'hostile-page-seller@example.test'));
   ({ client: other, userId: otherId } = await signedInClient(backend, 'hostile-page-other@example.test'));
   for (const name of ['active', 'sold', 'hidden', 'deleted']) {
@@ -45,10 +41,6 @@ beforeAll(async () => {
     .eq('id', ids.deleted);
   await other.from('listing_likes').insert({ user_id: otherId, listing_id: ids.active });
   await other.from('listing_favorites').insert({ user_id: otherId, listing_id: ids.active });
-});
-
-afterAll(async () => {
-  await backend?.close();
 });
 
 async function shellRow(c: SupabaseClient, id: string, ownerId?: string) {

@@ -1,29 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import { backend, hostileBackend, OTHERS_CATEGORY, service, type User, user } from './hostile_kit.ts';
 
 // A listing's exact point against a hostile client: only its seller and the platform's owner role read it,
 // nobody writes it.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
+hostileBackend({ seed: false, authRateLimits: false }, OTHERS_CATEGORY);
 
 describe('exact listing locations', () => {
   let seller: User;

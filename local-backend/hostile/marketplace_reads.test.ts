@@ -1,24 +1,20 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend, OTHERS_CATEGORY } from './hostile_kit.ts';
 
 // The marketplace's search, ranking, nearby and count procedures run with the caller's rights: they answer only
 // listed (active) listings, never widen on crafted text or filter keys, and never reveal exact places.
 
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let seller: SupabaseClient;
 let sellerId: string;
 let other: SupabaseClient;
 const ids: Record<string, string> = {};
 const word = 'قرنفلة';
 
+hostileBackend({ seed: false }, `${OTHERS_CATEGORY} on conflict do nothing`);
+
 beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false });
-  await backend.db.query(`insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
-    on conflict do nothing`);
-  anon = clientFor(backend);
   ({ client: seller, userId: sellerId } = await signedInClient(
     backend,
     'hostile-market-seller@example.test',
@@ -45,10 +41,6 @@ beforeAll(async () => {
   }
   // A listing under moderation review: only the server sets this state.
   await backend.db.query(`update public.listings set status = 'pending' where id = $1`, [ids.plain]);
-});
-
-afterAll(async () => {
-  await backend?.close();
 });
 
 const callers = [

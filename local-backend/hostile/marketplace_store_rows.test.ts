@@ -1,21 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { anon, backend, hostileBackend, service, type User, user } from './hostile_kit.ts';
 
 // The campaign interactions the market store reports, tried as a hostile signed-in or signed-out client would.
-let backend: LocalBackend;
-let service: SupabaseClient;
-let anon: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
 const EVENT = `ev-${crypto.randomUUID().slice(0, 8)}`;
 
+hostileBackend({ seed: { listings: 0 } });
+
 beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, seed: { listings: 0 } });
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-  anon = clientFor(backend);
   const { error } = await service.from('app_configs').upsert([
     { key: 'vada.event_banner.enabled', value: true },
     { key: 'vada.event_banner.event_id', value: EVENT },
@@ -23,14 +15,6 @@ beforeAll(async () => {
   ]);
   if (error) throw error;
 });
-
-afterAll(async () => {
-  await backend.close();
-});
-
-function user(label: string): Promise<User> {
-  return signedInClient(backend, `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`);
-}
 
 async function listingOf(owner: User): Promise<string> {
   const { data, error } = await owner.client

@@ -1,28 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import { backend, hostileBackend, service, short, type User, user } from './hostile_kit.ts';
 
 // Merchant stores tried as a hostile client: anyone reads the active ones, only the server writes them.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, seed: false });
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-
-function user(label: string): Promise<User> {
-  return signedInClient(backend, `${label}-${short()}@example.sy`);
-}
+hostileBackend({ seed: false });
 
 async function store(owner: User, fields: Record<string, unknown>): Promise<void> {
   const { error } = await service

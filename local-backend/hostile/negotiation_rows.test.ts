@@ -1,48 +1,19 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  openNegotiation,
+  service,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // Negotiations, messages, deals and blocks against a hostile client: only the two parties read them, and
 // messages, previews and statuses change only through the procedures.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
-
-async function listing(owner: User, status = 'active'): Promise<string> {
-  const id = crypto.randomUUID();
-  const { error } = await service
-    .from('listings')
-    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, status });
-  if (error) throw error;
-  return id;
-}
-
-async function open(buyer: User, seller: User, listingId: string): Promise<string> {
-  const { data, error } = await buyer.client
-    .from('negotiations')
-    .insert({ listing_id: listingId, buyer_id: buyer.userId, seller_id: seller.userId })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
+hostileBackend({ authRateLimits: false }, OTHERS_CATEGORY);
 
 const send = (u: User, negotiationId: string, extra: Record<string, unknown> = {}) =>
   u.client.rpc('send_negotiation_message_atomic', {
@@ -93,7 +64,7 @@ describe('opening a negotiation', () => {
       'hidden',
     ],
   ])('refuses when %s (42501)', async (_label, row, who, status) => {
-    const l = await listing(seller, status);
+    const l = await listing(seller, { status });
     const { error } = await who().client.from('negotiations').insert(row(l));
     expect(error?.code).toBe('42501');
   });
@@ -143,7 +114,7 @@ describe('opening a negotiation', () => {
   });
 
   it('lets no client change or delete a negotiation', async () => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     for (const u of [buyer, seller]) {
       await u.client
         .from('negotiations')
@@ -164,7 +135,7 @@ describe('reading', () => {
   it('shows negotiations, messages, deals and the listing to the two parties only', async () => {
     const [buyer, seller, stranger] = await Promise.all([user('rb'), user('rs'), user('rx')]);
     const l = await listing(seller);
-    const id = await open(buyer, seller, l);
+    const id = await openNegotiation(buyer, seller, l);
     expect((await send(buyer, id)).error).toBeNull();
     expect(
       (await buyer.client.rpc('confirm_deal_outcome', { p_negotiation_id: id, p_outcome: 'complete' })).error,
@@ -221,7 +192,7 @@ describe('sending', () => {
   });
 
   it('writes messages only through the procedure, one row per client message id, the preview made from it', async () => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     const direct = await buyer.client
       .from('negotiation_messages')
       .insert({ negotiation_id: id, sender_id: buyer.userId, message_type: 'text' });
@@ -251,7 +222,7 @@ describe('sending', () => {
 
   it('refuses a stranger, a signed-out caller, a block either way, an inactive listing and a closed deal', async () => {
     const l = await listing(seller);
-    const id = await open(buyer, seller, l);
+    const id = await openNegotiation(buyer, seller, l);
     expect((await send(stranger, id)).error?.code).toBe('42501');
     const anon = clientFor(backend);
     expect(
@@ -289,7 +260,7 @@ describe('sending', () => {
     ['past the price range', '1e131071'],
     ['just past the price range', '9223372036854775808'],
   ])('refuses a cash offer that is %s', async (_case, value) => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     const { error } = await send(buyer, id, { p_message_type: 'offer_cash', p_offer_value: value });
     expect(error?.code).toBe('22023');
     const stored = await service.from('negotiation_messages').select('id').eq('negotiation_id', id);
@@ -297,7 +268,7 @@ describe('sending', () => {
   });
 
   it('takes a cash offer a price could hold, and an amount only on a cash offer', async () => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     expect((await send(buyer, id, { p_message_type: 'offer_cash', p_offer_value: 250000 })).error).toBeNull();
     const n = await service.from('negotiations').select('last_message_content').eq('id', id).single();
     expect(n.data?.last_message_content).toBe('💵 عرض مالي: 250000');
@@ -309,7 +280,7 @@ describe('sending', () => {
     ['an empty text', { p_content: '   ' }, 'رسالة'],
     ['a swap with a note', { p_message_type: 'offer_swap', p_content: 'بدل' }, '🔄 بدل'],
   ])('previews %s from the stored message, whatever the sender says', async (_case, extra, preview) => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     const swap = extra.p_message_type === 'offer_swap' ? { p_offer_listing_id: await listing(buyer) } : {};
     const sent = await send(buyer, id, {
       ...extra,
@@ -322,15 +293,15 @@ describe('sending', () => {
   });
 
   it('refuses a message past its length limit', async () => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     expect((await send(buyer, id, { p_content: 'أ'.repeat(4000) })).error).toBeNull();
     expect((await send(buyer, id, { p_content: 'أ'.repeat(4001) })).error?.code).toBe('22001');
   });
 
   it('takes a swap only with one of the sender’s own active listings', async () => {
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     const others = await listing(stranger);
-    const mineSold = await listing(buyer, 'sold');
+    const mineSold = await listing(buyer, { status: 'sold' });
     const mine = await listing(buyer);
     const swap = (offer: string) =>
       send(buyer, id, { p_message_type: 'offer_swap', p_offer_listing_id: offer });
@@ -343,7 +314,7 @@ describe('sending', () => {
 describe('outcomes and dismissals', () => {
   it('closes a deal completed only when both confirm, cancelled on one cancel, for parties only', async () => {
     const [buyer, seller, stranger] = await Promise.all([user('ob'), user('os'), user('ox')]);
-    const done = await open(buyer, seller, await listing(seller));
+    const done = await openNegotiation(buyer, seller, await listing(seller));
     const confirm = (u: User, id: string, outcome: string) =>
       u.client.rpc('confirm_deal_outcome', { p_negotiation_id: id, p_outcome: outcome });
     expect((await confirm(stranger, done, 'complete')).error?.code).toBe('42501');
@@ -352,7 +323,7 @@ describe('outcomes and dismissals', () => {
     expect(first.data.buyer_confirmed_at).not.toBeNull();
     expect((await confirm(buyer, done, 'complete')).data.status).not.toBe('completed');
     expect((await confirm(seller, done, 'complete')).data.status).toBe('completed');
-    const cancelled = await open(buyer, seller, await listing(seller));
+    const cancelled = await openNegotiation(buyer, seller, await listing(seller));
     expect((await confirm(seller, cancelled, 'cancel')).data.status).toBe('cancelled');
     const statuses = await service.from('negotiations').select('id, status').in('id', [done, cancelled]);
     expect(Object.fromEntries((statuses.data ?? []).map((r) => [r.id, r.status]))).toEqual({
@@ -363,7 +334,7 @@ describe('outcomes and dismissals', () => {
 
   it('dismisses for a party only, always answering {ok}', async () => {
     const [buyer, seller, stranger] = await Promise.all([user('db'), user('ds'), user('dx')]);
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     expect((await stranger.client.rpc('dismiss_stale_negotiation', { p_negotiation_id: id })).data).toEqual({
       ok: false,
       error: 'NOT_FOUND',
@@ -377,7 +348,7 @@ describe('outcomes and dismissals', () => {
 
   it('marks the peer’s messages read for a party only', async () => {
     const [buyer, seller, stranger] = await Promise.all([user('mb'), user('ms'), user('mx')]);
-    const id = await open(buyer, seller, await listing(seller));
+    const id = await openNegotiation(buyer, seller, await listing(seller));
     await send(buyer, id);
     expect(
       (await stranger.client.rpc('mark_negotiation_notifications_read', { p_negotiation_id: id })).data,

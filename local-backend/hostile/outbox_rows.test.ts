@@ -1,32 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hostileBackend, OTHERS_CATEGORY, service, short, type User, user } from './hostile_kit.ts';
 
 // Rows the app's offline outboxes send later: a hostile client tries to write them for someone else, and a
 // cut-short run re-sends the same rows.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-
-function user(label: string): Promise<User> {
-  return signedInClient(backend, `${label}-${short()}@example.sy`);
-}
+hostileBackend({}, OTHERS_CATEGORY);
 
 async function listing(owner: User): Promise<string> {
   const id = crypto.randomUUID();

@@ -1,16 +1,17 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  anon,
+  backend,
+  hostileBackend,
+  OTHERS_CATEGORY,
+  ownListing,
+  serverRow,
+  serverWrites,
+  service,
+  user,
+} from './hostile_kit.ts';
 
 // Profiles, reputation, own listings, moderation and avatars, tried as a hostile client would.
-let backend: LocalBackend;
-let service: SupabaseClient;
-let anon: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-type Row = Record<string, unknown>;
-
 const PRIVATE_COLUMNS = [
   'last_known_latitude',
   'last_known_longitude',
@@ -29,35 +30,7 @@ const PRIVATE_COLUMNS = [
   'ai_conversation_analysis_consent',
 ];
 
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-  anon = clientFor(backend);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-
-function user(label: string): Promise<User> {
-  return signedInClient(backend, `${label}-${short()}@example.sy`);
-}
-
-async function serverRow(table: string, match: Row): Promise<Row | null> {
-  const { data, error } = await service.from(table).select('*').match(match).maybeSingle();
-  if (error) throw error;
-  return data;
-}
-
-async function serverWrites(table: string, match: Row, fields: Row): Promise<void> {
-  const { error } = await service.from(table).update(fields).match(match);
-  if (error) throw error;
-}
+hostileBackend({ authRateLimits: false }, OTHERS_CATEGORY);
 
 describe('profiles', () => {
   it("another user's private columns read as null; the owner reads them", async () => {
@@ -242,19 +215,10 @@ describe('user_reputation_rollups', () => {
   });
 });
 
-async function listing(owner: User, fields: Row = {}): Promise<string> {
-  const id = crypto.randomUUID();
-  const { error } = await owner.client
-    .from('listings')
-    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, ...fields });
-  if (error) throw error;
-  return id;
-}
-
 describe('own listings', () => {
   it("only the owner updates a listing; another user's update is refused", async () => {
     const [seller, stranger] = await Promise.all([user('seller'), user('stranger')]);
-    const id = await listing(seller);
+    const id = await ownListing(seller);
     const stolen = await stranger.client.from('listings').update({ status: 'hidden' }).eq('id', id);
     expect(stolen.error?.code).toBe('42501');
     const own = await seller.client
@@ -274,7 +238,7 @@ describe('own listings', () => {
     ['user_id', '00000000-0000-0000-0000-000000000000'],
   ])('the owner cannot write the server column %s', async (column, value) => {
     const seller = await user('cheat');
-    const id = await listing(seller);
+    const id = await ownListing(seller);
     if (column === 'visibility_reason')
       await serverWrites('listings', { id }, { visibility_reason: 'moderation' });
     const before = await serverRow('listings', { id });
@@ -290,8 +254,8 @@ describe('own listings', () => {
     const seller = await user('capped');
     await service.from('app_configs').upsert({ key: 'listings.max_open_per_user', value: 1 });
     try {
-      await listing(seller);
-      const paused = await listing(seller, { status: 'hidden' });
+      await ownListing(seller);
+      const paused = await ownListing(seller, { status: 'hidden' });
       const { error } = await seller.client.from('listings').update({ status: 'active' }).eq('id', paused);
       expect(`${error?.message} ${error?.hint}`).toContain('velmora_max_open_listings');
       expect((await serverRow('listings', { id: paused }))?.status).toBe('hidden');
@@ -302,7 +266,7 @@ describe('own listings', () => {
 
   it('listing_moderation is read by the listing owner only and written by nobody else', async () => {
     const [seller, stranger] = await Promise.all([user('moderated'), user('curious')]);
-    const id = await listing(seller, { status: 'hidden' });
+    const id = await ownListing(seller, { status: 'hidden' });
     await service.from('listing_moderation').insert({ listing_id: id, locked: true, state: 'disabled' });
     const own = await seller.client
       .from('listing_moderation')

@@ -1,13 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend, OTHERS_CATEGORY } from './hostile_kit.ts';
 
 // Publishing a listing against a hostile client: what the insert may carry, whose folder media lands in,
 // who may write the place columns, and the gate, offer and capacity procedures with their money rules.
 
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let n = 0;
 
 interface User {
@@ -72,16 +70,10 @@ async function insertListing(u: User, fields: Record<string, unknown> = {}) {
     .single();
 }
 
-beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false, authRateLimits: false });
-  await backend.db.query(`insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
-    on conflict do nothing`);
-  await setConfig('wallet.service_catalog', catalog);
-  anon = clientFor(backend);
-});
+hostileBackend({ seed: false, authRateLimits: false }, `${OTHERS_CATEGORY} on conflict do nothing`);
 
-afterAll(async () => {
-  await backend?.close();
+beforeAll(async () => {
+  await setConfig('wallet.service_catalog', catalog);
 });
 
 describe('the listings insert', () => {

@@ -13,6 +13,7 @@ import {
   userToken,
 } from '../src/realtime/realtime_test_kit.ts';
 import { type RunningServer, startServer } from '../src/server.ts';
+import { OTHERS_CATEGORY } from './hostile_kit.ts';
 
 type Reply = { status: string; response: Record<string, unknown> };
 type Frame = [string | null, string | null, string, string, unknown];
@@ -428,6 +429,40 @@ describe('realtime tokens and row rules', () => {
     await inbox.next((p) => (p.new as Note).id === shown.id);
     expect(inbox.items.map((p) => p.eventType)).toEqual(['DELETE', 'INSERT']);
     expect(inbox.items[0]?.old).toEqual({ id: hidden.id });
+  });
+
+  it("the listing page's comments channel hears a removed comment by its key alone", async () => {
+    const sellerId = crypto.randomUUID();
+    await backend.db.exec(`${OTHERS_CATEGORY} on conflict do nothing`);
+    await backend.db.query('insert into auth.users (id, email) values ($1, $2)', [
+      sellerId,
+      `seller-${sellerId.slice(0, 8)}@example.sy`,
+    ]);
+    const listed = await backend.db.query<{ id: string }>(
+      `insert into public.listings (user_id, title, status) values ($1, 'دراجة', 'active') returning id`,
+      [sellerId],
+    );
+    const listingId = listed.rows[0].id;
+    const asSeller = await client(await userToken(backend.jwtSecret, sellerId));
+    const inbox = new Inbox<RealtimePostgresChangesPayload<{ id: string }>>();
+    await subscribed(
+      asSeller
+        .channel(`vl:comments:${listingId}`)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'comments', filter: `listing_id=eq.${listingId}` },
+          inbox.push,
+        ),
+    );
+    const made = await backend.db.query<{ id: string }>(
+      `insert into public.comments (listing_id, user_id, content) values ($1, $2, 'هل السعر نهائي؟') returning id`,
+      [listingId, sellerId],
+    );
+    const commentId = made.rows[0].id;
+    await inbox.next((p) => p.eventType === 'INSERT');
+    await backend.db.query('delete from public.comments where id = $1', [commentId]);
+    const gone = await inbox.next((p) => p.eventType === 'DELETE');
+    expect(gone.old).toEqual({ id: commentId });
   });
 
   it('a party to a row behind row-level security hears of its delete, by key', async () => {

@@ -1,20 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient } from '../src/backend_test_kit.ts';
+import { anon, backend, hostileBackend, service } from './hostile_kit.ts';
 
 // Configuration, categories, places and the lexicon drive gates and texts for every user: anyone reads them,
 // only the service writes them.
 
-let backend: LocalBackend;
-let anon: SupabaseClient;
 let user: SupabaseClient;
-let service: SupabaseClient;
+
+hostileBackend({ seed: false });
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false });
-  anon = clientFor(backend);
-  service = clientFor(backend, { key: backend.serviceRoleKey });
   ({ client: user } = await signedInClient(backend, 'hostile-reference@example.test'));
   const seeded = await Promise.all([
     service
@@ -30,10 +26,6 @@ beforeAll(async () => {
     `insert into internal.lexicon_entries (domain, group_key, canonical, variants)
      values ('search_synonym', 'hostile_car', 'سيارة', '{سياره}') on conflict do nothing`,
   );
-});
-
-afterAll(async () => {
-  await backend?.close();
 });
 
 // resolved when a case runs: the clients exist only after beforeAll

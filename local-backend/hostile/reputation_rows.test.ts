@@ -1,44 +1,21 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  openNegotiation,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // One client alone against another user's public record: cancelled deals and ratings count only what both
 // people did together, and a buyer counts once against the same seller.
-let backend: LocalBackend;
-let service: SupabaseClient;
+hostileBackend({ seed: false, authRateLimits: false }, OTHERS_CATEGORY);
 
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ seed: false, emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
-
-async function negotiation(buyer: User, seller: User): Promise<string> {
-  const listingId = crypto.randomUUID();
-  const made = await service
-    .from('listings')
-    .insert({ id: listingId, user_id: seller.userId, title: `إعلان ${short()}`, status: 'active' });
-  if (made.error) throw made.error;
-  const { data, error } = await buyer.client
-    .from('negotiations')
-    .insert({ listing_id: listingId, buyer_id: buyer.userId, seller_id: seller.userId })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
+const negotiation = async (buyer: User, seller: User): Promise<string> =>
+  openNegotiation(buyer, seller, await listing(seller));
 
 const say = (u: User, negotiationId: string) =>
   u.client.rpc('send_negotiation_message_atomic', {

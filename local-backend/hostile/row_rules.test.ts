@@ -1,56 +1,27 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  anon,
+  backend,
+  hostileBackend,
+  ownListing,
+  serverRow,
+  serverWrites,
+  service,
+  short,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // Row rules tried as a hostile signed-in or signed-out client would, through the real client library.
-let backend: LocalBackend;
-let service: SupabaseClient;
-let anon: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
 type Row = Record<string, unknown>;
 
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others'), ('cat_vehicles', 'مركبات', 'vehicles')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-  anon = clientFor(backend);
-});
+hostileBackend(
+  {},
+  `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others'), ('cat_vehicles', 'مركبات', 'vehicles')`,
+);
 
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
 const hoursFromNow = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
-
-function user(label: string): Promise<User> {
-  return signedInClient(backend, `${label}-${short()}@example.sy`);
-}
-
-async function listing(owner: User, fields: Row = {}): Promise<string> {
-  const id = crypto.randomUUID();
-  const { error } = await owner.client
-    .from('listings')
-    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, ...fields });
-  if (error) throw error;
-  return id;
-}
-
-/** A write as the service (the server's procedures and staff tools). */
-async function serverWrites(table: string, match: Row, fields: Row): Promise<void> {
-  const { error } = await service.from(table).update(fields).match(match);
-  if (error) throw error;
-}
-
-async function serverRow(table: string, match: Row): Promise<Row | null> {
-  const { data, error } = await service.from(table).select('*').match(match).maybeSingle();
-  if (error) throw error;
-  return data;
-}
 
 /** A counter as listing_stats and the listing row hold it (reports live in listing_stats only). */
 async function counter(listingId: string, column: string): Promise<number[]> {
@@ -88,8 +59,8 @@ describe('keys of interaction rows are fixed for their owner', () => {
   let otherComment: string;
   beforeAll(async () => {
     [me, other] = await Promise.all([user('keys-me'), user('keys-other')]);
-    target = await listing(other);
-    decoy = await listing(other);
+    target = await ownListing(other);
+    decoy = await ownListing(other);
     const made = await service
       .from('comments')
       .insert([
@@ -161,7 +132,7 @@ describe('keys of interaction rows are fixed for their owner', () => {
   });
 
   it('the report upsert with a new reason still replaces the reason, counted once', async () => {
-    const l = await listing(other);
+    const l = await ownListing(other);
     for (const reason of ['spam', 'scam']) {
       const { error } = await me.client
         .from('reports')
@@ -175,7 +146,7 @@ describe('keys of interaction rows are fixed for their owner', () => {
   it.each(['listing_views', 'listing_shares'])(
     '%s rows cannot be updated by their owner at all',
     async (table) => {
-      const l = await listing(other);
+      const l = await ownListing(other);
       const { data: written } = await me.client
         .from(table)
         .insert({ user_id: me.userId, listing_id: l })
@@ -200,8 +171,8 @@ describe('counters follow inserts, moves and deletes', () => {
   });
 
   it('liking, trying to re-point and unliking again and again leaves every count at its rows', async () => {
-    const target = await listing(seller);
-    const decoy = await listing(seller);
+    const target = await ownListing(seller);
+    const decoy = await ownListing(seller);
     for (let round = 0; round < 4; round++) {
       const { data: like } = await fan.client
         .from('listing_likes')
@@ -225,8 +196,8 @@ describe('counters follow inserts, moves and deletes', () => {
   it.each(tables)(
     '%s: a service move shifts %s, a delete takes it back',
     async (table, column, ownerDeletes) => {
-      const from = await listing(seller);
-      const to = await listing(seller);
+      const from = await ownListing(seller);
+      const to = await ownListing(seller);
       const { data: row, error } = await fan.client
         .from(table)
         .insert({ user_id: fan.userId, listing_id: from })
@@ -246,7 +217,7 @@ describe('counters follow inserts, moves and deletes', () => {
   );
 
   it('a counter never goes below zero', async () => {
-    const l = await listing(seller);
+    const l = await ownListing(seller);
     const { data: like } = await fan.client
       .from('listing_likes')
       .insert({ user_id: fan.userId, listing_id: l })
@@ -259,8 +230,8 @@ describe('counters follow inserts, moves and deletes', () => {
 
   it('report_count counts distinct reporters and follows moves and deletes', async () => {
     const other = await user('count-other');
-    const l = await listing(seller);
-    const elsewhere = await listing(seller);
+    const l = await ownListing(seller);
+    const elsewhere = await ownListing(seller);
     for (const u of [fan, other, fan]) {
       await u.client
         .from('reports')
@@ -303,7 +274,7 @@ describe('a listing the server holds back does not come back through a client de
   it.each(
     held.flatMap(([state, setup]) => detours.map((path) => [state, path.join(' → '), setup, path] as const)),
   )('%s → %s is refused at the step to active', async (_state, _path, setup, path) => {
-    const id = await listing(seller);
+    const id = await ownListing(seller);
     await serverWrites('listings', { id }, setup());
     let last: { code?: string } | null = null;
     for (const status of path) {
@@ -314,7 +285,7 @@ describe('a listing the server holds back does not come back through a client de
   });
 
   it.each(held)('a %s listing is not made active by an upsert of the whole row', async (_state, setup) => {
-    const id = await listing(seller);
+    const id = await ownListing(seller);
     await serverWrites('listings', { id }, setup());
     const row = await serverRow('listings', { id });
     const { error } = await seller.client
@@ -328,8 +299,8 @@ describe('a listing the server holds back does not come back through a client de
   });
 
   it('a pending listing is not published as sold; an expired one may be marked sold', async () => {
-    const pending = await listing(seller);
-    const expired = await listing(seller);
+    const pending = await ownListing(seller);
+    const expired = await ownListing(seller);
     await serverWrites('listings', { id: pending }, { status: 'pending' });
     await serverWrites('listings', { id: expired }, { status: 'expired', expires_at: past() });
     expect(
@@ -347,7 +318,7 @@ describe('a listing the server holds back does not come back through a client de
       () => ({ status: 'hidden', listing_type: 'auction', auction_end_at: past() }),
     ],
   ])('a hidden listing %s is not reactivated, before any sweep marks it', async (_label, setup) => {
-    const id = await listing(seller);
+    const id = await ownListing(seller);
     await serverWrites('listings', { id }, setup());
     const { error } = await seller.client
       .from('listings')
@@ -360,7 +331,7 @@ describe('a listing the server holds back does not come back through a client de
     ['moving the end forward', { auction_end_at: hoursFromNow(48) }],
     ['turning it into a sale', { listing_type: 'sell' }],
   ])('an ended auction is not reopened by %s', async (_label, change) => {
-    const id = await listing(seller, { listing_type: 'auction', auction_end_at: hoursFromNow(24) });
+    const id = await ownListing(seller, { listing_type: 'auction', auction_end_at: hoursFromNow(24) });
     await serverWrites('listings', { id }, { auction_end_at: past(), status: 'hidden' });
     const { error } = await seller.client.from('listings').update(change).eq('id', id);
     expect(error?.code).toBe('42501');
@@ -391,7 +362,7 @@ describe('a listing the server holds back does not come back through a client de
 
   it('after the server renews or approves it, the seller pauses and reactivates as usual', async () => {
     for (const [, setup] of held.slice(0, 2)) {
-      const id = await listing(seller);
+      const id = await ownListing(seller);
       await serverWrites('listings', { id }, setup());
       await serverWrites('listings', { id }, { status: 'active', expires_at: hoursFromNow(24 * 30) });
       for (const status of ['hidden', 'active']) {
@@ -411,9 +382,9 @@ describe('a banned account', () => {
   let sellersComment: string;
   beforeAll(async () => {
     [banned, seller] = await Promise.all([user('banned'), user('banned-seller')]);
-    l = await listing(seller);
+    l = await ownListing(seller);
     sellersComment = await aComment(l, seller.userId);
-    const earlier = await listing(seller);
+    const earlier = await ownListing(seller);
     const { data } = await banned.client
       .from('listing_likes')
       .insert({ user_id: banned.userId, listing_id: earlier })
@@ -515,7 +486,7 @@ describe('other users’ rows and server columns stay out of reach', () => {
   const rows: Record<string, string> = {};
   beforeAll(async () => {
     [owner, intruder] = await Promise.all([user('iso-owner'), user('iso-intruder')]);
-    l = await listing(owner);
+    l = await ownListing(owner);
     const ownersComment = await aComment(l, owner.userId);
     const inserts: [string, Row][] = [
       ['listing_likes', { user_id: owner.userId, listing_id: l }],
@@ -583,7 +554,7 @@ describe('other users’ rows and server columns stay out of reach', () => {
     ['auction_bid_count', 3],
     ['auction_current_bid', 900],
   ])('the seller does not write the server column listings.%s', async (column, value) => {
-    const id = await listing(owner);
+    const id = await ownListing(owner);
     const before = await serverRow('listings', { id });
     const { error } = await owner.client
       .from('listings')

@@ -1,38 +1,19 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  openNegotiation,
+  service,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // Reports, peer ratings, the analysis consent, blocks and reference codes against a hostile client: only the
 // parties act, only about each other, and codes change only through their procedures.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
-
-async function listing(owner: User, extra: Record<string, unknown> = {}): Promise<string> {
-  const id = crypto.randomUUID();
-  const { error } = await service
-    .from('listings')
-    .insert({ id, user_id: owner.userId, title: `إعلان ${short()}`, status: 'active', ...extra });
-  if (error) throw error;
-  return id;
-}
+hostileBackend({ authRateLimits: false }, OTHERS_CATEGORY);
 
 interface Trio {
   buyer: User;
@@ -45,13 +26,8 @@ interface Trio {
 async function trio(listingExtra: Record<string, unknown> = {}): Promise<Trio> {
   const [buyer, seller, stranger] = await Promise.all([user('buyer'), user('seller'), user('stranger')]);
   const listingId = await listing(seller, listingExtra);
-  const { data, error } = await buyer.client
-    .from('negotiations')
-    .insert({ listing_id: listingId, buyer_id: buyer.userId, seller_id: seller.userId })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return { buyer, seller, stranger, listingId, negotiationId: data.id as string };
+  const negotiationId = await openNegotiation(buyer, seller, listingId);
+  return { buyer, seller, stranger, listingId, negotiationId };
 }
 
 /** Both sides write once: a rating needs a conversation both took part in. */

@@ -1,36 +1,20 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  anon,
+  backend,
+  hostileBackend,
+  OTHERS_CATEGORY,
+  service,
+  short,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // Sessions, activity, runtime state, user events, ranking telemetry and the loyalty and logout procedures,
 // tried as a hostile signed-in or signed-out client would, through the real client library.
-let backend: LocalBackend;
-let service: SupabaseClient;
-let anon: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
 type Row = Record<string, unknown>;
 
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
-       on conflict do nothing`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-  anon = clientFor(backend);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-
-function user(label: string): Promise<User> {
-  return signedInClient(backend, `${label}-${short()}@example.sy`);
-}
+hostileBackend({}, `${OTHERS_CATEGORY} on conflict do nothing`);
 
 /** A listing of another user's, so a claim about it names a real row. */
 async function someListing(): Promise<string> {

@@ -1,51 +1,31 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  openNegotiation,
+  service,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // The seller's triage and quick close against a hostile client: a caller sees and closes only negotiations
 // where they are the seller.
-let backend: LocalBackend;
-let service: SupabaseClient;
-
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
-  );
-  service = clientFor(backend, { key: backend.serviceRoleKey });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
-const user = (label: string): Promise<User> => signedInClient(backend, `${label}-${short()}@example.sy`);
+hostileBackend({ authRateLimits: false }, OTHERS_CATEGORY);
 
 async function negotiation(buyer: User, seller: User): Promise<string> {
-  const listingId = crypto.randomUUID();
-  const l = await service
-    .from('listings')
-    .insert({ id: listingId, user_id: seller.userId, title: `إعلان ${short()}`, status: 'active' });
-  if (l.error) throw l.error;
-  const { data, error } = await buyer.client
-    .from('negotiations')
-    .insert({ listing_id: listingId, buyer_id: buyer.userId, seller_id: seller.userId })
-    .select('id')
-    .single();
-  if (error) throw error;
+  const id = await openNegotiation(buyer, seller, await listing(seller));
   const sent = await buyer.client.rpc('send_negotiation_message_atomic', {
-    p_negotiation_id: data.id,
+    p_negotiation_id: id,
     p_message_type: 'offer_cash',
     p_content: 'عرض',
     p_offer_value: 1000,
     p_last_message_content: 'عرض',
   });
   if (sent.error) throw sent.error;
-  return data.id as string;
+  return id;
 }
 
 describe('seller triage and quick close', () => {

@@ -1,34 +1,25 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
+import { clientFor } from '../src/backend_test_kit.ts';
+import {
+  anon,
+  backend,
+  hostileBackend,
+  OTHERS_CATEGORY,
+  short,
+  user as signedUp,
+  type User,
+} from './hostile_kit.ts';
 
 // Identity documents, review requests and the Telegram and WhatsApp server functions, tried as a hostile
 // client would.
-let backend: LocalBackend;
-let anon: SupabaseClient;
+hostileBackend({ authRateLimits: false }, `${OTHERS_CATEGORY} on conflict do nothing`);
 
-type User = { client: SupabaseClient; userId: string };
-
-beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
-  await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')
-       on conflict do nothing`,
-  );
-  anon = clientFor(backend);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const short = () => crypto.randomUUID().slice(0, 8);
 const webp = () =>
   new Blob([new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 69, 66, 80])], { type: 'image/webp' });
 
 async function user(label: string, eligible = true): Promise<User> {
-  const u = await signedInClient(backend, `${label}-${short()}@example.sy`);
+  const u = await signedUp(label);
   if (eligible) {
     await backend.db.query(
       `update internal.profiles set created_at = now() - interval '20 days' where id = $1`,

@@ -39,6 +39,8 @@ export interface FunctionArg {
 
 export interface FunctionInfo {
   name: string;
+  /** The function's comment; overloads are ordered by it after their parameter count. */
+  description: string | null;
   args: FunctionArg[];
   returnType: string;
   returnsSet: boolean;
@@ -87,6 +89,7 @@ interface FunctionRow {
   nargs: number;
   ndefaults: number;
   prorows: number;
+  description: string | null;
 }
 
 interface CompositeRow {
@@ -227,7 +230,8 @@ export class Catalog {
         array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as argtypes,
         array(select tt.typcategory::text from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(o, i)
               join pg_type tt on tt.oid = x.o order by x.i) as argcats,
-        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.prorows::float8 as prorows
+        p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.prorows::float8 as prorows,
+        obj_description(p.oid, 'pg_proc') as description
       from pg_proc p
       join pg_namespace n on n.oid = p.pronamespace
       join pg_type t on t.oid = p.prorettype
@@ -273,6 +277,7 @@ export class Catalog {
       else if (f.rettype === 'record' && outCols.size > 0) returnColumns = outCols;
       const info: FunctionInfo = {
         name: f.proname,
+        description: f.description,
         args: inArgs,
         returnType: f.rettype,
         returnsSet: f.proretset,
@@ -284,6 +289,7 @@ export class Catalog {
       list.push(info);
       functions.set(f.proname, list);
     }
+    for (const list of functions.values()) list.sort(compareOverloads);
     const bare = (t: string) =>
       (t.startsWith(`${schema}.`) ? t.slice(schema.length + 1) : t).replace(/^"(.*)"$/, '$1');
     const rowFunctions = new Map<string, Map<string, RowFunction>>();
@@ -301,4 +307,30 @@ export class Catalog {
     }
     return new Catalog(schema, version, relations, foreignKeys, functions, rowFunctions);
   }
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Overloads in the order the hosted schema cache keeps them, which is the order its errors list candidates in:
+ * fewer parameters first, then by comment (none first), then parameter by parameter (name, type, optional
+ * before required).
+ */
+function compareOverloads(a: FunctionInfo, b: FunctionInfo): number {
+  if (a.args.length !== b.args.length) return a.args.length - b.args.length;
+  if (a.description !== b.description) {
+    if (a.description === null) return -1;
+    if (b.description === null) return 1;
+    return compareText(a.description, b.description);
+  }
+  for (let i = 0; i < a.args.length; i++) {
+    const x = a.args[i];
+    const y = b.args[i];
+    const order =
+      compareText(x.name, y.name) ||
+      compareText(x.type, y.type) ||
+      Number(!x.hasDefault) - Number(!y.hasDefault);
+    if (order) return order;
+  }
+  return 0;
 }

@@ -1,5 +1,6 @@
 import { ApiError, CatalogMiss } from './api_error.ts';
 import type { Catalog, ColumnInfo, ForeignKey, RelationInfo } from './catalog.ts';
+import { FuzzySet } from './fuzzy_set.ts';
 import type { Condition, FieldRef, LevelModifiers, OrderTerm, SelectItem } from './query_ast.ts';
 import { quoteIdent, type SqlParams } from './sql_params.ts';
 
@@ -123,12 +124,13 @@ export class QueryPlanner {
   relation(name: string): RelationInfo {
     const rel = this.catalog.relations.get(name);
     if (!rel) {
+      const closest = new FuzzySet(this.catalog.relations.keys()).closest(name);
       throw new CatalogMiss(
         404,
         'PGRST205',
         `Could not find the table '${this.catalog.schema}.${name}' in the schema cache`,
         null,
-        null,
+        closest === null ? null : `Perhaps you meant the table '${this.catalog.schema}.${closest}'`,
       );
     }
     return rel;
@@ -249,7 +251,6 @@ export class QueryPlanner {
       const rel = this.relation(rowFn.target);
       return { rel, fk, direction: 'o2m', junction: null, computed: rowFn.fn.name, toOne: rowFn.toOne };
     }
-    type Candidate = { fk: ForeignKey; direction: Direction; target: string; junction: Junction | null };
     let candidates: Candidate[] = [];
     const fks = this.catalog.foreignKeys;
     if (this.catalog.relations.has(name)) {
@@ -320,18 +321,22 @@ export class QueryPlanner {
       );
     }
     if (candidates.length > 1) {
+      const described = candidates
+        .map((c) => ({
+          c,
+          cardinality: c.junction ? 'many-to-many' : this.cardinality(parent, c.fk, c.direction),
+        }))
+        .sort((a, b) => compareCandidates(a.c, a.cardinality, b.c, b.cardinality));
       throw new ApiError(
         300,
         'PGRST201',
         `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
-        candidates.map((c) => ({
-          cardinality: c.junction ? 'many-to-many' : this.cardinality(parent, c.fk, c.direction),
+        described.map(({ c, cardinality }) => ({
+          cardinality,
           embedding: `${parent.name} with ${c.target}`,
-          relationship: c.junction
-            ? `${c.junction.table} using ${c.junction.fk1.name}(${c.junction.fk1.columns.join(', ')}) and ${c.junction.fk2.name}(${c.junction.fk2.columns.join(', ')})`
-            : `${c.fk.name} using ${c.fk.table}(${c.fk.columns.join(', ')}) and ${c.fk.refTable}(${c.fk.refColumns.join(', ')})`,
+          relationship: relationshipText(parent.name, c),
         })),
-        `Try changing '${name}' to one of the following: ${candidates.map((c) => `'${c.target}!${c.junction ? c.junction.table : c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+        `Try changing '${name}' to one of the following: ${described.map(({ c }) => `'${c.target}!${c.junction ? c.junction.table : c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
       );
     }
     const c = candidates[0];
@@ -608,4 +613,41 @@ function collectFields(c: Condition, out: Set<string>): void {
 
 function pgArrayText(values: string[]): string {
   return `{${values.map((v) => `"${v.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"`).join(',')}}`;
+}
+
+type Candidate = { fk: ForeignKey; direction: Direction; target: string; junction: Junction | null };
+
+/**
+ * A relationship as hosted describes it, from the embedding side: a to-many one names the parent's referenced
+ * columns first and the child's key columns second; a many-to-many one names the join table's two keys.
+ */
+function relationshipText(parent: string, c: Candidate): string {
+  const cols = (names: string[]) => `(${names.join(', ')})`;
+  if (c.junction) {
+    const { table, fk1, fk2 } = c.junction;
+    return `${table} using ${fk1.name}${cols(fk1.columns)} and ${fk2.name}${cols(fk2.columns)}`;
+  }
+  const [near, far] =
+    c.direction === 'o2m' ? [c.fk.refColumns, c.fk.columns] : [c.fk.columns, c.fk.refColumns];
+  return `${c.fk.name} using ${parent}${cols(near)} and ${c.target}${cols(far)}`;
+}
+
+const cardinalityRank: Record<string, number> = {
+  'one-to-many': 0,
+  'many-to-one': 1,
+  'one-to-one': 2,
+  'many-to-many': 3,
+};
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Candidates in the hosted schema cache's order: by target, then kind, then constraint (or join table). */
+function compareCandidates(a: Candidate, aKind: string, b: Candidate, bKind: string): number {
+  const key = (c: Candidate) =>
+    c.junction ? [c.junction.table, c.junction.fk1.name, c.junction.fk2.name] : [c.fk.name, ...c.fk.columns];
+  const ka = key(a);
+  const kb = key(b);
+  let order = compareText(a.target, b.target) || cardinalityRank[aKind] - cardinalityRank[bKind];
+  for (let i = 0; !order && i < Math.min(ka.length, kb.length); i++) order = compareText(ka[i], kb[i]);
+  return order || ka.length - kb.length;
 }

@@ -129,6 +129,28 @@ describe('embed errors in the hosted shape', () => {
     });
   });
 
+  it("from the referenced side each relationship names the parent's key first, then the holder's", async () => {
+    const { error, status } = await anon.from('people').select('name, notes(body)');
+    expect(status).toBe(300);
+    expect(error).toEqual({
+      code: 'PGRST201',
+      message: "Could not embed because more than one relationship was found for 'people' and 'notes'",
+      details: [
+        {
+          cardinality: 'one-to-many',
+          embedding: 'people with notes',
+          relationship: 'notes_owner_id_fkey using people(id) and notes(owner_id)',
+        },
+        {
+          cardinality: 'one-to-many',
+          embedding: 'people with notes',
+          relationship: 'notes_reviewer_id_fkey using people(id) and notes(reviewer_id)',
+        },
+      ],
+      hint: "Try changing 'notes' to one of the following: 'notes!notes_owner_id_fkey', 'notes!notes_reviewer_id_fkey'. Find the desired relationship in the 'details' key.",
+    });
+  });
+
   it('one table embedded twice under one name is 42712; aliases tell them apart', async () => {
     const twice = await anon.from('notes').select('body, people!owner_id(name), people!reviewer_id(name)');
     expect(twice.status).toBe(400);

@@ -21,6 +21,15 @@ const fixture = `
   create function public.pick(p_a int, p_b int) returns text language sql immutable as $$ select 'two' $$;
   create function public.clash(p_a int) returns text language sql immutable as $$ select 'int' $$;
   create function public.clash(p_a text) returns text language sql immutable as $$ select 'text' $$;
+  create function public.twice(int) returns int language sql immutable as $$ select $1 * 2 $$;
+  create function public.echo_xml(xml) returns xml language sql immutable as $$ select $1 $$;
+  create function public.byte_size(bytea) returns int language sql immutable as $$ select length($1) $$;
+  create function public.lean(p_a int, p_b int default 0) returns text language sql immutable as $$ select 'two' $$;
+  create function public.lean(p_a int) returns text language sql immutable as $$ select 'one' $$;
+  create function public.later(p_a text) returns text language sql immutable as $$ select 'text' $$;
+  create function public.later(p_a int) returns text language sql immutable as $$ select 'int' $$;
+  create function public.echo_any(jsonb) returns text language sql immutable as $$ select 'jsonb' $$;
+  create function public.echo_any(json) returns text language sql immutable as $$ select 'json' $$;
   create function public.answer() returns int language sql immutable as $$ select 42 $$;
   create function public.evens() returns setof int language sql immutable as $$ select generate_series(2, 6, 2) $$;
   create function public.pets_by_legs(p_legs int) returns setof public.pets language sql stable as $$
@@ -77,6 +86,13 @@ function post(fn: string, body: string, contentType: string): Promise<Response> 
   });
 }
 
+interface ErrorBody {
+  code: string;
+  message: string;
+  details: string | null;
+  hint: string | null;
+}
+
 describe('arguments', () => {
   it('a row-type argument is read from a JSON object', async () => {
     const { data, error } = await anon.rpc('describe_pet', { p_pet: { id: 1, name: 'Mish', legs: 4 } });
@@ -86,27 +102,81 @@ describe('arguments', () => {
 
   it.each<[string, unknown]>([
     ['an object', { any: 'thing', n: [1, 2] }],
-    ['an array', [1, 'two']],
+    ['an array of objects with the same keys', [{ a: 1 }, { a: 2 }]],
   ])('a single unnamed json parameter receives the whole body (%s)', async (_name, body) => {
     const { data, error } = await anon.rpc('echo_json', body as Record<string, unknown>);
     expect(error).toBeNull();
     expect(data).toEqual(body);
   });
 
-  it('a single unnamed text parameter receives a plain-text body', async () => {
-    const res = await post('shout', 'salam', 'text/plain');
+  it.each<[string, string, string, string, unknown]>([
+    ['plain text to a text parameter', 'shout', 'salam', 'text/plain', 'SALAM'],
+    ['XML to an xml parameter', 'echo_xml', '<a>1</a>', 'text/xml', '<a>1</a>'],
+    ['a JSON scalar to a json parameter, read as an empty array', 'echo_json', '5', 'application/json', []],
+    [
+      'a JSON object keyed "" to a text parameter, whole',
+      'shout',
+      '{"": "salam"}',
+      'application/json',
+      '{"": "SALAM"}',
+    ],
+    ['no arguments to unnamed integers with defaults', 'unnamed_pair', '{}', 'application/json', 3],
+  ])('%s', async (_name, fn, body, type, expected) => {
+    const res = await post(fn, body, type);
     expect(res.status).toBe(200);
-    expect(await res.json()).toBe('SALAM');
+    expect(await res.json()).toEqual(expected);
+  });
+
+  it('a single unnamed bytea parameter takes the bytes of an octet-stream body', async () => {
+    const res = await backend.fetch(`${backend.url}/rest/v1/rpc/byte_size`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/octet-stream' },
+      body: new Uint8Array([0, 1, 2, 255, 10]),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toBe(5);
+  });
+
+  it('the key "" reaches a single unnamed integer parameter, which then reads the whole body (22P02)', async () => {
+    const res = await post('twice', '{"": 4}', 'application/json');
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as ErrorBody).code).toBe('22P02');
   });
 
   it.each([
-    ['unnamed parameters of other types', 'unnamed_pair', '{}', 'application/json'],
-    ['a text function given JSON', 'shout', '"salam"', 'application/json'],
+    ['a text function given a JSON string', 'shout', '"salam"', 'application/json'],
     ['a json function given plain text', 'echo_json', 'salam', 'text/plain'],
-  ])('%s are PGRST202, never a SQL error', async (_name, fn, body, type) => {
+    ['an integer function given plain text', 'twice', '4', 'text/plain'],
+  ])('%s is PGRST202, never a SQL error', async (_name, fn, body, type) => {
     const res = await post(fn, body, type);
     expect(res.status).toBe(404);
-    expect(((await res.json()) as { code: string }).code).toBe('PGRST202');
+    expect(((await res.json()) as ErrorBody).code).toBe('PGRST202');
+  });
+
+  it('an array of objects calls with the first; one of mixed shapes is PGRST102', async () => {
+    const first = await post('pick', '[{"p_a": 1}, {"p_a": 2}]', 'application/json');
+    expect(await first.json()).toBe('one');
+    for (const body of ['[1, "two"]', '[{"p_a": 1}, {"p_b": 2}]']) {
+      const res = await post('pick', body, 'application/json');
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({
+        code: 'PGRST102',
+        message: 'All object keys must match',
+        details: null,
+        hint: null,
+      });
+    }
+  });
+
+  it('a form body names the arguments as a JSON object does', async () => {
+    const res = await post('pick', 'p_a=1&p_b=2', 'application/x-www-form-urlencoded');
+    expect(await res.json()).toBe('two');
+  });
+
+  it('over GET a parameter without an operator is an argument and one with an operator filters the result', async () => {
+    const { data, error } = await anon.rpc('pets_by_legs', { p_legs: 4 }, { get: true }).eq('name', 'Rex');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: 3, name: 'Rex', legs: 4 }]);
   });
 });
 
@@ -120,11 +190,105 @@ describe('overloads', () => {
     expect(data).toBe(expected);
   });
 
-  it('the same names with other types are PGRST203 with 300', async () => {
-    const { error, status } = await anon.rpc('clash', { p_a: 1 });
+  it.each([
+    ['the same names with other types', 'later', 'public.later(p_a => integer), public.later(p_a => text)'],
+    [
+      'a call that fits one overload and another through its default',
+      'lean',
+      'public.lean(p_a => integer), public.lean(p_a => integer, p_b => integer)',
+    ],
+    [
+      'two functions that would each take the whole body',
+      'echo_any',
+      'public.echo_any( => json), public.echo_any( => jsonb)',
+    ],
+  ])('%s are PGRST203 with 300, candidates in the hosted order', async (_name, fn, candidates) => {
+    const { error, status } = await anon.rpc(fn, { p_a: 1 });
     expect(status).toBe(300);
-    expect(error?.code).toBe('PGRST203');
-    expect(error?.message).toMatch(/^Could not choose the best candidate function between: /);
+    expect(error).toEqual({
+      code: 'PGRST203',
+      message: `Could not choose the best candidate function between: ${candidates}`,
+      details: null,
+      hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    });
+  });
+});
+
+describe('a function that is not there (PGRST202)', () => {
+  const get = (fn: string, args: Record<string, unknown>) => anon.rpc(fn, args, { get: true });
+  it.each<[string, () => PromiseLike<{ error: unknown; status: number }>, Omit<ErrorBody, 'code'>]>([
+    [
+      'one unknown argument',
+      () => anon.rpc('pick', { p_x: 1 }),
+      {
+        message: 'Could not find the function public.pick(p_x) in the schema cache',
+        details:
+          'Searched for the function public.pick with parameter p_x or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        hint: 'Perhaps you meant to call the function public.pick(p_a)',
+      },
+    ],
+    [
+      'two arguments, one unknown',
+      () => anon.rpc('pick', { p_b: 2, p_c: 1 }),
+      {
+        message: 'Could not find the function public.pick(p_b, p_c) in the schema cache',
+        details:
+          'Searched for the function public.pick with parameters p_b, p_c or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        hint: 'Perhaps you meant to call the function public.pick(p_a, p_b)',
+      },
+    ],
+    [
+      'an unknown argument over GET',
+      () => get('pick', { p_x: 1 }),
+      {
+        message: 'Could not find the function public.pick(p_x) in the schema cache',
+        details:
+          'Searched for the function public.pick with parameter p_x, but no matches were found in the schema cache.',
+        hint: 'Perhaps you meant to call the function public.pick(p_a)',
+      },
+    ],
+    [
+      'an unknown argument in a form body',
+      async () => {
+        const res = await post('pick', 'p_x=1', 'application/x-www-form-urlencoded');
+        return { status: res.status, error: await res.json() };
+      },
+      {
+        message: 'Could not find the function public.pick(p_x) in the schema cache',
+        details:
+          'Searched for the function public.pick with parameter p_x, but no matches were found in the schema cache.',
+        hint: 'Perhaps you meant to call the function public.pick(p_a)',
+      },
+    ],
+    [
+      'a misspelt name',
+      () => anon.rpc('tally_sise'),
+      {
+        message: 'Could not find the function public.tally_sise without parameters in the schema cache',
+        details:
+          'Searched for the function public.tally_sise without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        hint: 'Perhaps you meant to call the function public.tally_size',
+      },
+    ],
+  ])('%s', async (_name, call, body) => {
+    const { error, status } = await call();
+    expect(status).toBe(404);
+    expect(error).toEqual({ code: 'PGRST202', ...body });
+  });
+
+  it.each([
+    ['text/plain', 'text'],
+    ['text/xml', 'xml'],
+    ['application/octet-stream', 'bytea'],
+  ])('a %s body looks only for a single unnamed %s parameter, with no hint', async (type, pgType) => {
+    const res = await post('pick', 'x', type);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({
+      code: 'PGRST202',
+      message: 'Could not find the function public.pick in the schema cache',
+      details: `Searched for the function public.pick with a single unnamed ${pgType} parameter, but no matches were found in the schema cache.`,
+      hint: null,
+    });
   });
 });
 

@@ -332,6 +332,16 @@ describe('reads', () => {
     expect(res.error?.code).toBe(code);
     expect(res.status).toBe(status);
   });
+
+  it('a misspelt table is hinted with the closest name of the schema', async () => {
+    const { error } = await anon.from('postz').select('*');
+    expect(error).toEqual({
+      code: 'PGRST205',
+      message: "Could not find the table 'public.postz' in the schema cache",
+      details: null,
+      hint: "Perhaps you meant the table 'public.posts'",
+    });
+  });
 });
 
 describe('filter values are data, never syntax', () => {

@@ -1,7 +1,8 @@
 import { type Db, type JwtClaims, type Tx, withClaims } from '../db/database.ts';
 import { corsHeaders, emptyResponse, jsonResponse, textResponse } from '../http_response.ts';
 import { ApiError, CatalogMiss, fromPgError, isPgError } from './api_error.ts';
-import { Catalog, type FunctionInfo, type RelationInfo } from './catalog.ts';
+import { Catalog, type RelationInfo } from './catalog.ts';
+import { type CallMedia, chooseFunction, queryArguments } from './function_choice.ts';
 import { type Preferences, parsePrefer } from './prefer.ts';
 import type { LevelModifiers, SelectItem } from './query_ast.ts';
 import {
@@ -216,6 +217,38 @@ function parseBody(bodyText: string): unknown {
   return parsed;
 }
 
+const bodyMedia: Record<string, CallMedia> = {
+  'application/x-www-form-urlencoded': 'form',
+  'text/plain': 'text',
+  'text/xml': 'xml',
+  'application/octet-stream': 'octet',
+};
+
+/**
+ * A procedure's JSON body as hosted reads it: an object's keys are the arguments; an array of objects with the
+ * same keys calls with its first; anything else (a scalar, an empty array) has no arguments and is `[]`.
+ */
+function jsonArguments(bodyText: string): { args: Record<string, unknown>; wholeBody: string } {
+  if (bodyText.trim() === '') return { args: {}, wholeBody: '{}' };
+  const parsed = parseBody(bodyText);
+  if (Array.isArray(parsed)) {
+    if (parsed.length === 0) return { args: {}, wholeBody: '[]' };
+    const first = parsed[0];
+    const isObject = (v: unknown): v is Record<string, unknown> =>
+      typeof v === 'object' && v !== null && !Array.isArray(v);
+    const keys = isObject(first) ? Object.keys(first).sort().join('\u0000') : null;
+    if (
+      !isObject(first) ||
+      !parsed.every((r) => isObject(r) && Object.keys(r).sort().join('\u0000') === keys)
+    )
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    return { args: first, wholeBody: bodyText };
+  }
+  if (typeof parsed === 'object' && parsed !== null)
+    return { args: parsed as Record<string, unknown>, wholeBody: bodyText };
+  return { args: {}, wholeBody: '[]' };
+}
+
 function jsonParam(value: unknown): string {
   return JSON.stringify(value);
 }
@@ -300,7 +333,13 @@ export class RestService {
         range: parseRange(req),
       };
       const url = new URL(req.url);
-      const bodyText = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.text();
+      // Bytes for a bytea parameter travel as Postgres hex text, so the body stays text everywhere.
+      const bodyText =
+        req.method === 'GET' || req.method === 'HEAD'
+          ? ''
+          : shape.contentType === 'application/octet-stream'
+            ? `\\x${Buffer.from(await req.arrayBuffer()).toString('hex')}`
+            : await req.text();
       let catalog = await this.currentCatalog(schema);
       for (let attempt = 0; ; attempt++) {
         try {
@@ -756,53 +795,6 @@ export class RestService {
     );
   }
 
-  /**
-   * Chooses the function as hosted: by argument names among functions whose parameters all have names,
-   * else the one function taking a single unnamed json/jsonb (JSON body) or text (plain body) parameter,
-   * which then receives the whole body.
-   */
-  private findFunction(
-    catalog: Catalog,
-    name: string,
-    keys: string[] | null,
-    single: 'json' | 'text' | null,
-  ): { fn: FunctionInfo; whole: boolean } {
-    const all = catalog.functions.get(name) ?? [];
-    const ambiguous = (fns: FunctionInfo[]) =>
-      new ApiError(
-        300,
-        'PGRST203',
-        `Could not choose the best candidate function between: ${fns.map((f) => `${catalog.schema}.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
-        null,
-        'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
-      );
-    if (keys) {
-      const named = all.filter((f) => {
-        if (f.args.some((a) => a.name === '')) return false;
-        const names = new Set(f.args.map((a) => a.name));
-        return keys.every((k) => names.has(k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name));
-      });
-      if (named.length === 1) return { fn: named[0], whole: false };
-      if (named.length > 1) throw ambiguous(named);
-    }
-    if (single) {
-      const types = single === 'json' ? ['json', 'jsonb'] : ['text'];
-      const unnamed = all.filter(
-        (f) => f.args.length === 1 && f.args[0].name === '' && types.includes(f.args[0].type),
-      );
-      if (unnamed.length === 1) return { fn: unnamed[0], whole: true };
-      if (unnamed.length > 1) throw ambiguous(unnamed);
-    }
-    const sorted = [...(keys ?? [])].sort();
-    throw new CatalogMiss(
-      404,
-      'PGRST202',
-      `Could not find the function ${catalog.schema}.${name}${sorted.length ? `(${sorted.join(', ')})` : ' without parameters'} in the schema cache`,
-      `Searched for the function ${catalog.schema}.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-      null,
-    );
-  }
-
   private argValue(type: string, isArray: boolean, value: unknown): string | null {
     if (value === null || value === undefined) return null;
     if (type === 'json' || type === 'jsonb') return JSON.stringify(value);
@@ -820,37 +812,29 @@ export class RestService {
     claims: JwtClaims,
   ): Promise<Response> {
     let args: Record<string, unknown> = {};
-    let plainBody = false;
-    let objectBody = true;
-    const knownNames = new Set((catalog.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
+    let media: CallMedia = 'json';
+    // The body a single unnamed parameter would take whole: JSON as sent, raw text, or bytes as hex.
+    let wholeBody = bodyText;
     let q: ParsedQuery;
     if (shape.method === 'GET' || shape.method === 'HEAD') {
-      q = parseQuery(params, knownNames);
+      q = parseQuery(params, queryArguments(params));
       args = Object.fromEntries(q.args);
     } else if (shape.method === 'POST') {
       q = parseQuery(params, new Set());
-      if (shape.contentType === 'text/plain') {
-        plainBody = true;
-      } else if (bodyText.trim() !== '') {
-        const parsed = parseBody(bodyText);
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) objectBody = false;
-        else args = parsed as Record<string, unknown>;
-      }
+      media = bodyMedia[shape.contentType] ?? 'json';
+      if (media === 'json') ({ args, wholeBody } = jsonArguments(bodyText));
+      else if (media === 'form') args = Object.fromEntries(new URLSearchParams(bodyText));
     } else {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST verbs are allowed for RPC');
     }
     const post = shape.method === 'POST';
-    const { fn, whole } = this.findFunction(
-      catalog,
-      name,
-      plainBody || !objectBody ? null : Object.keys(args),
-      post ? (plainBody ? 'text' : 'json') : null,
-    );
+    const { fn, whole } = chooseFunction(catalog, { name, keys: new Set(Object.keys(args)), post, media });
     // GET may not change data: it runs read-only, and a writing function fails with 25006 (405).
     const readOnly = shape.method === 'GET' || shape.method === 'HEAD';
     const sqlParams = new SqlParams();
     const callArgs = whole
-      ? [`${sqlParams.add(plainBody || bodyText.trim() !== '' ? bodyText : '{}')}::${fn.args[0].type}`]
+      ? // Bytes come as hex text; the driver binds a bytea parameter only from a byte array.
+        [`${sqlParams.add(wholeBody)}::${fn.args[0].type === 'bytea' ? 'text::bytea' : fn.args[0].type}`]
       : fn.args
           .filter((a) => Object.hasOwn(args, a.name))
           .map((a) => {
