@@ -202,7 +202,17 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
               <div className={styles.price} style={{ color: priceAccent }}>
                 {`${groupThousands(listing.priceValue ?? 0)} ${auctionCurrencySymbol(listing.currencyCode)}`}
               </div>
-              <AuctionStatusPanel listing={listing} accent={priceAccent} dark={dark} now={now} />
+              <AuctionStatusPanel
+                listing={listing}
+                accent={priceAccent}
+                dark={dark}
+                now={now}
+                onTap={() =>
+                  void import('./bid_sheet_opener.tsx').then((m) =>
+                    m.openListingBidSheet(listing, viewerId, dark),
+                  )
+                }
+              />
               <Section name="auction_bid_sheet" listing={listing} viewerId={viewerId} isOwner={isOwner} />
             </>
           ) : (
