@@ -689,7 +689,7 @@ export class MarketplaceLocalDataSource {
           'SELECT mutation_type, changes_json FROM listing_mutation_outbox WHERE listing_id = ?',
           [listingId],
         );
-        if (!row || row.mutation_type !== 'update') return;
+        if (row?.mutation_type !== 'update') return;
         const kept = { ...decodeOutboxPayload(row.changes_json as JsonValue) };
         for (const field of fields) delete kept[field];
         if (Object.keys(kept).length === 0)
