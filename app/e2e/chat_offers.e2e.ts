@@ -258,20 +258,37 @@ describe('quick replies', () => {
     }
   });
 
-  it('while the viewer has blocked the peer, no strip shows', async () => {
-    const w = await dealWorld();
-    await seedMessages(w, [{ from: 'buyer', type: 'offer_cash', value: 900 }]);
-    const r = await service()
-      .from('user_peer_blocks')
-      .insert({ blocker_id: w.seller.id, blocked_id: w.buyer.id });
-    const { page } = await openPage(dealChatPath(w, 'seller'), { waitFor: CHAT_READY });
-    await expect.poll(() => page.locator('[data-message-id]').count(), POLL).toBe(1);
-    await page.getByText('أنت حظرت هذا الشخص، فالتواصل هنا متوقّف.').waitFor();
-    await page.waitForSelector(CHAT_SETTLED);
-    expect(r.error).toBeNull();
-    expect(await strip(page).count()).toBe(0);
-    expect(await page.getByText('أنت حظرت هذا الشخص، فالتواصل هنا متوقّف.').isVisible()).toBe(true);
-  });
+  it.each(['touch', 'mouse'] as const)(
+    'while the viewer has blocked the peer, the composer row is off yet the chips and their counter offer work (%s)',
+    async (how) => {
+      const w = await dealWorld();
+      await seedMessages(w, [{ from: 'buyer', type: 'offer_cash', value: 900 }]);
+      const r = await service()
+        .from('user_peer_blocks')
+        .insert({ blocker_id: w.seller.id, blocked_id: w.buyer.id });
+      expect(r.error).toBeNull();
+      const { page } = await openPage(dealChatPath(w, 'seller'), { waitFor: CHAT_READY });
+      await expect.poll(() => page.locator('[data-message-id]').count(), POLL).toBe(1);
+      await page.getByText('أنت حظرت هذا الشخص، فالتواصل هنا متوقّف.').waitFor();
+      await page.waitForSelector(CHAT_SETTLED);
+      expect(await page.getByTestId('chat-composer').getAttribute('data-enabled')).toBe('false');
+      await expect.poll(() => strip(page).locator('button').count(), POLL).toBe(3);
+      await screenshot(page, `quick_replies_own_block_${how}`);
+      // the counter offer a chip starts opens its dialog
+      await press(how, strip(page).getByRole('button', { name: 'عندي سعر تاني' }));
+      await expect
+        .poll(() => page.getByRole('dialog').getByText('سعر عرضك الجديد').isVisible(), POLL)
+        .toBe(true);
+      await press(how, page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }));
+      // and a chip's message goes out; the backend keeps its own rule on a blocked pair
+      await press(how, strip(page).getByRole('button', { name: 'السعر مناسب' }));
+      await expect
+        .poll(() => sent(page), POLL)
+        .toEqual([
+          { type: 'text', value: null, listing: null, content: 'العرض مناسب، تعا نكمل التفاصيل ونتواصل' },
+        ]);
+    },
+  );
 
   it('while the block read is on its way, no strip shows; once it answers unblocked, the strip does', async () => {
     const w = await dealWorld();

@@ -72,9 +72,9 @@ describe('a guest', () => {
     await expect.poll(() => page.getByTestId('quick-search-results').count(), POLL).toBe(1);
     await press('touch', page.getByRole('button', { name: 'بحث متقدم ←' }));
     await page.locator('[data-page="SearchPage"]').waitFor(POLL);
+    // the search page takes the market's text over and runs it
     const searchField = page.getByRole('searchbox', { name: 'بحث' });
-    await press('touch', searchField);
-    await page.keyboard.type('سيارة', { delay: 30 });
+    await expect.poll(() => searchField.inputValue(), POLL).toBe('سيارة');
     await page.getByTestId('result-count').waitFor(POLL);
     await press('touch', page.getByTestId('filters-button'));
     const sheet = page.getByTestId('filters-sheet');

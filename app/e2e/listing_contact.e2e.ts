@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fault, newUser, PASSWORD, service, type TestUser, TITLE } from './chat_deal_kit.ts';
 import { pageTurn } from './clock.ts';
 import { centreOf, press } from './gestures.ts';
-import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { backend, type Locator, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, trackRequests } from './settle.ts';
 
@@ -280,4 +280,50 @@ describe('contact intents from the listing page', () => {
       )
       .toEqual([{ buyer_id: buyer.id, channel: 'whatsapp' }]);
   });
+});
+
+describe('the auction panel', () => {
+  const inTwoDays = () => new Date(Date.now() + 2 * 86_400_000).toISOString();
+  const colourOf = (el: Locator) => el.evaluate((e) => getComputedStyle(e).color);
+
+  it.each([
+    ['touch', false],
+    ['mouse', true],
+  ] as const)(
+    'a tap opens the bid sheet with the other channels and the accent (%s, premium %s)',
+    async (how, premium) => {
+      const seller = await newUser('ليلى الشامي', channels);
+      const bidder = await newUser('رامي العلي');
+      const buyer = await newUser('سامر الحلبي');
+      const id = await listingOf(seller, {
+        listing_type: 'auction',
+        category_id: 'cat_vehicles_cars',
+        price_value: 50000,
+        auction_min_increment: 500,
+        auction_end_at: inTwoDays(),
+        ...(premium ? { is_premium: true, premium_expires_at: inTwoDays() } : {}),
+      });
+      const bid = await service()
+        .from('listing_bids')
+        .insert({ listing_id: id, bidder_id: bidder.id, amount: 52000 });
+      if (bid.error) throw bid.error;
+      const { page } = await open(id, buyer);
+      const panel = page.getByTestId('auction-panel');
+      expect(await panel.textContent()).toContain('أدخل مزايدتك من هنا أو من زر «مزايدة».');
+      await panel.scrollIntoViewIfNeeded();
+      await press(how, panel);
+      const sheet = page.locator('[data-bottom-sheet]');
+      await expect.poll(() => sheet.getByText('المزايدات الأخيرة').isVisible(), POLL).toBe(true);
+      expect(await sheet.getByRole('button', { name: 'طرق تواصل أخرى' }).isVisible()).toBe(true);
+      const amount = sheet.locator('[class*="amount"]').first();
+      await amount.waitFor(POLL);
+      const price = page.locator('[data-listing-details] [class*="price"]').first();
+      const accent = await colourOf(amount);
+      expect(accent).not.toBe('rgb(139, 0, 0)');
+      if (premium) expect(accent).toBe('rgb(154, 114, 9)');
+      else expect(accent).toBe(await colourOf(price));
+      await animationsFinished(page);
+      await screenshot(page, `listing_auction_panel_sheet_${how}`);
+    },
+  );
 });

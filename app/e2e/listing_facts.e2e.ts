@@ -90,6 +90,35 @@ describe('similar listings', () => {
   );
 });
 
+describe('the end of the page', () => {
+  it('clears the bottom bar: its space is the bar height + 32, and the last similar row stays above the bar', async () => {
+    const { page } = await listingPage(IDS.store, RAMI);
+    const top = page.locator(`[data-listing-details="${IDS.store}"]`);
+    await top.getByTestId('listing-bottom-bar').waitFor(POLL);
+    await expect
+      .poll(() => top.locator(`[data-similar-listings="${IDS.store}"] [data-similar-card]`).count(), POLL)
+      .toBeGreaterThan(0);
+    // at the very end of the page, with every similar page loaded that the end asks for
+    const atEnd = () =>
+      top.getByTestId('details-scroll').evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        const cards = el.querySelectorAll('[data-similar-card]');
+        const last = cards[cards.length - 1]?.getBoundingClientRect();
+        const bar = el.parentElement
+          ?.querySelector('[data-testid="listing-bottom-bar"]')
+          ?.getBoundingClientRect();
+        const spacer = el.querySelector('[data-testid="details-end-spacer"]')?.getBoundingClientRect();
+        if (!last || !bar || !spacer) return null;
+        return {
+          lastRowClear: last.bottom <= bar.top,
+          spacerIsBarPlus32: Math.abs(spacer.height - (bar.height + 32)) < 1,
+        };
+      });
+    await expect.poll(atEnd, POLL).toEqual({ lastRowClear: true, spacerIsBarPlus32: true });
+    await screenshot(page, 'listing_page_end_clears_bar');
+  });
+});
+
 describe('chips and the seller card', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'by %s: a chip opens search; the card opens the profile',

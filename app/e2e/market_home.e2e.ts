@@ -364,4 +364,56 @@ describe('market page', () => {
     await press('mouse', page.getByRole('button', { name: 'إعادة المحاولة' }));
     await expect.poll(() => loadedCards(page), POLL).toBe(20);
   });
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'every advanced-search way opens the search page in advanced mode with the pill text (%s)',
+    async (pointer) => {
+      const { page, pageErrors } = await signedInMarket(`market-advanced-${pointer}`);
+      const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
+      const searchPage = page.locator('[data-page="SearchPage"]');
+      const searchField = searchPage.getByRole('searchbox', { name: 'بحث' });
+      const advancedHint = 'بحث متقدّم — اكتب ثم استخدم الفلاتر…';
+      /** The search page on top, its field holding `text` and its advanced hint. */
+      const searchOpenedWith = async (text: string) => {
+        await searchPage.waitFor(POLL);
+        await expect.poll(() => searchField.inputValue(), POLL).toBe(text);
+        expect(await searchField.getAttribute('placeholder')).toBe(advancedHint);
+      };
+      const backToMarket = async () => {
+        await page.goBack();
+        await expect.poll(() => searchPage.count(), POLL).toBe(0);
+      };
+
+      await press(pointer, field);
+      await field.pressSequentially(' سيارة ');
+      await expect.poll(() => page.getByTestId('quick-search-results').count(), POLL).toBe(1);
+      await press(pointer, page.getByRole('button', { name: 'بحث متقدم ←' }));
+      await searchOpenedWith('سيارة');
+      // the text runs as a search at once
+      await searchPage.getByTestId('result-count').waitFor(POLL);
+      await screenshot(page, `market_home_advanced_search_${pointer}`);
+      await backToMarket();
+
+      // the market tab, tapped again while its quick search shows, reads "بحث متقدم"
+      const navItem = page.getByRole('button', { name: 'بحث متقدم', exact: true });
+      await navItem.waitFor(POLL);
+      await press(pointer, navItem);
+      await searchOpenedWith('سيارة');
+      await backToMarket();
+
+      await field.fill('');
+      await press(pointer, field);
+      await field.pressSequentially('ققزززغغ');
+      await page.getByTestId('quick-search-empty').waitFor(POLL);
+      await press(pointer, page.getByRole('button', { name: 'بحث متقدم مع فلاتر' }));
+      await searchOpenedWith('ققزززغغ');
+      await backToMarket();
+
+      // the drawer's entry opens it empty, still advanced
+      await press(pointer, page.getByRole('button', { name: 'القائمة' }));
+      await press(pointer, page.getByRole('button', { name: 'أبـحث بذكاء' }));
+      await searchOpenedWith('');
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });

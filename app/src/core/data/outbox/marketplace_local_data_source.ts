@@ -671,6 +671,50 @@ export class MarketplaceLocalDataSource {
     });
   }
 
+  /**
+   * Forgets a sent change, unless a newer one was merged into it during the send (its row then differs): that one
+   * stays queued for the next run.
+   */
+  async deleteSentListingMutation(
+    listingId: string,
+    mutationType: string,
+    changesText: string,
+  ): Promise<void> {
+    await this.#withTable('listing_mutation_outbox', undefined, (db) =>
+      db
+        .execute(
+          "DELETE FROM listing_mutation_outbox WHERE listing_id = ? AND mutation_type = ? AND COALESCE(changes_json, '{}') = ?",
+          [listingId, mutationType, changesText],
+        )
+        .then(() => undefined),
+    );
+  }
+
+  /**
+   * After an online edit of `fields`: the queued edit keeps the fields the online one did not touch, and goes
+   * when none is left. A queued deletion stays.
+   */
+  async dropListingMutationFields(listingId: string, fields: readonly string[]): Promise<void> {
+    await this.#withTable('listing_mutation_outbox', undefined, (db) =>
+      db.transaction(async (tx) => {
+        const [row] = await tx.query(
+          'SELECT mutation_type, changes_json FROM listing_mutation_outbox WHERE listing_id = ?',
+          [listingId],
+        );
+        if (row?.mutation_type !== 'update') return;
+        const kept = { ...decodeOutboxPayload(row.changes_json as JsonValue) };
+        for (const field of fields) delete kept[field];
+        if (Object.keys(kept).length === 0)
+          await tx.execute('DELETE FROM listing_mutation_outbox WHERE listing_id = ?', [listingId]);
+        else
+          await tx.execute('UPDATE listing_mutation_outbox SET changes_json = ? WHERE listing_id = ?', [
+            JSON.stringify(kept),
+            listingId,
+          ]);
+      }),
+    );
+  }
+
   async deleteListingMutation(listingId: string): Promise<void> {
     await this.#withTable('listing_mutation_outbox', undefined, (db) =>
       db

@@ -153,3 +153,43 @@ describe('offline listing changes', () => {
     expect(await changeOf(r, theirs)).toMatchObject({ sync_state: 'pending' });
   });
 });
+
+describe('an edit queued while the earlier one is on its way', () => {
+  it('stays queued and reaches the backend on the next run', async () => {
+    const r = await rig();
+    const id = await remoteListing(r.user, { price_value: 100 });
+    await r.device.local.queueListingMutation({ price_value: 250 }, id, 'update', r.user.userId);
+    const writer = r.device.remote;
+    const sync = new ListingMutationSyncService({
+      local: r.device.local,
+      remote: {
+        currentUserId: () => writer.currentUserId(),
+        softDeleteListing: (listingId: string) => writer.softDeleteListing(listingId),
+        updateListingRow: async (listingId: string, changes: Record<string, unknown>) => {
+          // the seller edits again while the first price is being sent
+          await r.device.local.queueListingMutation(
+            { price_value: 300, status: 'hidden' },
+            listingId,
+            'update',
+            r.user.userId,
+          );
+          return writer.updateListingRow(listingId, changes as never);
+        },
+      } as unknown as typeof writer,
+      report: (_error, reason) => r.reports.push(reason),
+      random: () => 0.5,
+      now: () => r.device.clock,
+      timers: new ManualTimers(),
+    });
+    await sync.runMutationSync();
+    expect(await remoteRow(id)).toMatchObject({ price_value: 250, status: 'active' });
+    expect(await changeOf(r, id)).toMatchObject({ sync_state: 'pending' });
+    expect(JSON.parse(String((await changeOf(r, id))?.changes_json))).toEqual({
+      price_value: 300,
+      status: 'hidden',
+    });
+    await r.sync.runMutationSync();
+    expect(await remoteRow(id)).toMatchObject({ price_value: 300, status: 'hidden' });
+    expect(await changeOf(r, id)).toBeNull();
+  });
+});

@@ -148,7 +148,8 @@ export class ListingMutationSyncService {
       }
       return 'failed';
     }
-    await local.deleteListingMutation(listingId).catch(() => undefined);
+    // an edit queued while this one was on its way was merged into the row: only what was sent is done
+    await local.deleteSentListingMutation(listingId, type, changesText).catch(() => undefined);
     return 'success';
   }
 }

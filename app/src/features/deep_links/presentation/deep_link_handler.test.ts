@@ -269,15 +269,39 @@ describe('waiting for the navigator', () => {
     expect(r.timers.pendingCount).toBe(0);
   });
 
-  it('a start link is dropped with a line after 20 tries over 30 s; links while running still open', async () => {
+  it('a start link looks every 500 ms for 5 minutes, then is dropped with a line; links while running still open', async () => {
+    const drop = 'Start link dropped: navigator not ready after 600 tries.';
+    const late = rig();
+    late.state.ready = false;
+    late.links.initial = 'velmora://listing/late';
+    await late.handler.startDeepLinks();
+    await late.timers.advance(11_100);
+    late.state.ready = true;
+    const received = (x: Rig) => x.lines.filter((l) => l.startsWith('Deep link received:'));
+    await late.timers.advance(399);
+    expect(received(late)).toEqual([]);
+    await late.timers.advance(1);
+    expect(received(late)).toEqual(['Deep link received: velmora://listing/late']);
+
+    const last = rig();
+    last.state.ready = false;
+    last.links.initial = 'velmora://listing/last';
+    await last.handler.startDeepLinks();
+    await last.timers.advance(299_999);
+    last.state.ready = true;
+    await last.timers.advance(1);
+    expect(received(last)).toEqual(['Deep link received: velmora://listing/last']);
+    await last.timers.advance(500);
+    expect(last.opened).toEqual([[DEEP_LINK_ROUTES.listing, { listingId: 'last' }]]);
+
     const r = rig();
     r.state.ready = false;
     r.links.initial = 'velmora://wallet';
     await r.handler.startDeepLinks();
-    await r.timers.advance(28_400);
-    expect(r.lines).not.toContain('Start link dropped: navigator not ready after 20 tries.');
-    await r.timers.advance(200);
-    expect(r.lines).toContain('Start link dropped: navigator not ready after 20 tries.');
+    await r.timers.advance(299_999);
+    expect(r.lines).not.toContain(drop);
+    await r.timers.advance(1);
+    expect(r.lines).toContain(drop);
     expect(r.timers.pendingCount).toBe(0);
 
     r.state.ready = true;

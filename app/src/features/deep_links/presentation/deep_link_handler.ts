@@ -41,6 +41,9 @@ import { TELEGRAM_SIGN_IN_FALLBACK_TEXT, telegramLoginFailure } from '../domain/
 /** Tries, 1.5 s apart, while the navigator is out of the screen (a maintenance page, a start before the root). */
 export const NAVIGATOR_TRIES = 20;
 export const NAVIGATOR_RETRY_MS = 1500;
+/** The start link waits longest: the first screen may take its time (5 minutes in all). */
+export const START_LINK_TRIES = 600;
+export const START_LINK_RETRY_MS = 500;
 const UTM_KEYS = ['utm_source', 'utm_medium', 'utm_campaign', 'utm_content', 'utm_term'] as const;
 const SHOWCASE_PREFIX = 'vada.social_showcase';
 
@@ -145,13 +148,13 @@ export class DeepLinkHandler {
       void this.handleDeepLink(link).catch((error: unknown) => this.#print(`Deep link error: ${error}`));
       return;
     }
-    if (attempt + 1 >= NAVIGATOR_TRIES) {
+    if (attempt >= START_LINK_TRIES) {
       this.#pendingStartLink = null;
       this.#processingStartLink = false;
-      this.#print(`Start link dropped: navigator not ready after ${NAVIGATOR_TRIES} tries.`);
+      this.#print(`Start link dropped: navigator not ready after ${START_LINK_TRIES} tries.`);
       return;
     }
-    this.#deps.timers.setTimeout(() => this.#processStartLink(attempt + 1), NAVIGATOR_RETRY_MS);
+    this.#deps.timers.setTimeout(() => this.#processStartLink(attempt + 1), START_LINK_RETRY_MS);
   }
 
   /** Handles one link; a link it does not understand ends with a printed line and no navigation. */

@@ -3,7 +3,7 @@ import { groupThousands } from '../../listings/presentation/listing_display_help
 import { auctionCurrencySymbol, auctionTimeLeft } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';
 
-/** The auction's start price, time left, bids and highest bid; a tap opens the bid sheet once it lands. */
+/** The auction's start price, time left, bids and highest bid; a tap opens the bid sheet. */
 export function AuctionStatusPanel({
   listing,
   accent,
@@ -15,7 +15,7 @@ export function AuctionStatusPanel({
   accent: string;
   dark: boolean;
   now: Date;
-  onTap?: () => void;
+  onTap: () => void;
 }) {
   const time = auctionTimeLeft(listing.auctionEndAt, now);
   const timeColor = time.tone === 'unknown' ? '#9E9E9E' : time.tone === 'ended' ? '#D32F2F' : '#EF6C00';

@@ -2,22 +2,15 @@ import chatGlyph from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import gavelGlyph from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import shareGlyph from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
-import type { Listing } from '../../../core/data/listings/listing.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { ListingBidsRemoteDataSource } from '../../listing_bids/data/listing_bids_remote.ts';
-import { ListingBidsRepository } from '../../listing_bids/data/listing_bids_repository.ts';
-import { ListingBidsService } from '../../listing_bids/domain/listing_bids_service.ts';
-import { openBidSheet } from '../../listing_bids/presentation/listing_bid_sheet.tsx';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import {
   ChatBrandPill,
   OtherContactMethodsLink,
 } from '../../negotiations/presentation/other_contact_methods.tsx';
-import { ContactIntentRecorder } from '../data/contact_intents.ts';
 import {
   auctionOpen,
   bottomBarArea,
@@ -26,6 +19,7 @@ import {
   sellerDirectContactsOf,
 } from '../domain/start_chat_rules.ts';
 import type { ListingPageSectionProps } from '../listing_page_sections.ts';
+import { contactIntentRecorder, openListingBidSheet } from './bid_sheet_opener.tsx';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { listingShareLink } from './listing_share_link.ts';
 import styles from './start_chat.module.css';
@@ -36,39 +30,6 @@ import {
   shareListingFromDetails,
 } from './start_chat_flow.tsx';
 import { startChatServices } from './start_chat_services.ts';
-
-const ACCENT = '#8B0000';
-
-function useBidOpener(listing: Listing, viewerId: string | null) {
-  const details = listingDetailsServices();
-  const [, redraw] = useState(0);
-  const service = useMemo(
-    () =>
-      new ListingBidsService({
-        repository: new ListingBidsRepository(
-          new ListingBidsRemoteDataSource({ client: details.client }),
-          () => details.isBackendReachable(false),
-        ),
-        updateAuctionFields: (id, change) => {
-          const held = details.store.listingById(id) ?? (id === listing.id ? listing : null);
-          if (!held) return;
-          details.store.updateListingEverywhere(copyListingWith(held, change(held)));
-        },
-      }),
-    [listing, details],
-  );
-  return () =>
-    openBidSheet(
-      {
-        service,
-        viewerId: () => viewerId,
-        currentListing: (id) => details.store.listingById(id),
-        onBidPlaced: () => redraw((n) => n + 1),
-      },
-      listing,
-      ACCENT,
-    );
-}
 
 /** The listing page's bottom bar: how a buyer begins, the auction buttons, and the seller's outside channels. */
 export default function ListingBottomBar({ listing, viewerId, isOwner }: ListingPageSectionProps) {
@@ -91,17 +52,9 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
     () => ({ listing: () => current.current, isShown: () => shown.current, market, negotiations }),
     [market, negotiations],
   );
-  const recorder = useMemo(() => {
-    const s = startChatServices();
-    return new ContactIntentRecorder({
-      client: s.client,
-      currentUserId: s.currentUserId,
-      sessionKey: s.sessionKey,
-      logGenerateLead: s.logGenerateLead,
-      now: s.now,
-    });
-  }, []);
-  const openBids = useBidOpener(listing, viewerId);
+  const recorder = useMemo(contactIntentRecorder, []);
+  const [, redraw] = useState(0);
+  const openBids = () => openListingBidSheet(listing, viewerId, dark, () => redraw((n) => n + 1));
   const contacts = sellerDirectContactsOf(listing);
   const link = (
     <OtherContactMethodsLink

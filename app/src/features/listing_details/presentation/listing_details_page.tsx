@@ -31,6 +31,7 @@ import { ListingPhotoHeader } from './listing_photo_header.tsx';
 import { listingShareLink } from './listing_share_link.ts';
 import { ListingStatsRow } from './listing_stats_row.tsx';
 import { openReportListingDialog } from './report_listing_dialog.tsx';
+import { useBottomBarHeight } from './use_bottom_bar_height.ts';
 import { useListingVisit } from './use_listing_visit.ts';
 
 // the sections other features draw (comments, map, price votes, bids) fill their places with this page
@@ -74,6 +75,8 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
   const favorite = useListenable(store, (s) => s.isFavorite(id));
   const barsVisible = useMemo(() => new ValueNotifier(true), []);
   const scroller = useRef<HTMLDivElement>(null);
+  const bottomBarSlot = useRef<HTMLDivElement>(null);
+  const bottomBarHeight = useBottomBarHeight(bottomBarSlot);
   const headerLayer = useRef<HTMLDivElement>(null);
   const { refreshed, shown, pageIndex, onPageChanged, onScrolled } = useListingVisit(
     handed,
@@ -202,7 +205,17 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
               <div className={styles.price} style={{ color: priceAccent }}>
                 {`${groupThousands(listing.priceValue ?? 0)} ${auctionCurrencySymbol(listing.currencyCode)}`}
               </div>
-              <AuctionStatusPanel listing={listing} accent={priceAccent} dark={dark} now={now} />
+              <AuctionStatusPanel
+                listing={listing}
+                accent={priceAccent}
+                dark={dark}
+                now={now}
+                onTap={() =>
+                  void import('./bid_sheet_opener.tsx').then((m) =>
+                    m.openListingBidSheet(listing, viewerId, dark),
+                  )
+                }
+              />
               <Section name="auction_bid_sheet" listing={listing} viewerId={viewerId} isOwner={isOwner} />
             </>
           ) : (
@@ -250,9 +263,11 @@ export function ListingDetailsPage({ listing: handed, viewerId }: ListingDetails
         </div>
         <h3 className={styles.similarHeading}>إعلانات مشابهة</h3>
         <Section name="similar_listings" listing={listing} viewerId={viewerId} isOwner={isOwner} />
-        <div style={{ blockSize: 32 }} />
+        <div style={{ blockSize: bottomBarHeight + 32 }} data-testid="details-end-spacer" />
       </div>
-      <Section name="bottom_bar" listing={listing} viewerId={viewerId} isOwner={isOwner} />
+      <div ref={bottomBarSlot} style={{ display: 'contents' }}>
+        <Section name="bottom_bar" listing={listing} viewerId={viewerId} isOwner={isOwner} />
+      </div>
     </main>
   );
 }

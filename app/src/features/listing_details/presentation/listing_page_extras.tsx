@@ -1,9 +1,9 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
 import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
@@ -139,52 +139,16 @@ const PriceVotes = lazy(async () => {
 });
 
 const BidButton = lazy(async () => {
-  const [
-    { openBidSheet },
-    { ListingBidsService },
-    { ListingBidsRepository },
-    { ListingBidsRemoteDataSource },
-  ] = await Promise.all([
-    import('../../listing_bids/presentation/listing_bid_sheet.tsx'),
-    import('../../listing_bids/domain/listing_bids_service.ts'),
-    import('../../listing_bids/data/listing_bids_repository.ts'),
-    import('../../listing_bids/data/listing_bids_remote.ts'),
-  ]);
-  const services = listingDetailsServices();
+  const { openListingBidSheet } = await import('./bid_sheet_opener.tsx');
   return {
     default: function Bid({ listing, viewerId }: ListingPageSectionProps) {
       const [, redraw] = useState(0);
-      const service = useMemo(
-        () =>
-          new ListingBidsService({
-            repository: new ListingBidsRepository(
-              new ListingBidsRemoteDataSource({ client: services.client }),
-              () => services.isBackendReachable(false),
-            ),
-            updateAuctionFields: (id, change) => {
-              const held = services.store.listingById(id) ?? (id === listing.id ? listing : null);
-              if (!held) return;
-              services.store.updateListingEverywhere(copyListingWith(held, change(held)));
-            },
-          }),
-        [listing],
-      );
+      const dark = useIsDarkTheme();
       return (
         <button
           type="button"
           data-listing-bid-button=""
-          onClick={() =>
-            openBidSheet(
-              {
-                service,
-                viewerId: () => viewerId,
-                currentListing: (id) => services.store.listingById(id),
-                onBidPlaced: () => redraw((n) => n + 1),
-              },
-              listing,
-              '#8B0000',
-            )
-          }
+          onClick={() => openListingBidSheet(listing, viewerId, dark, () => redraw((n) => n + 1))}
           style={{
             marginBlockStart: 8,
             inlineSize: '100%',

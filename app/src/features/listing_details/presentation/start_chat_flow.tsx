@@ -5,6 +5,12 @@ import cashGlyph from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import swapGlyph from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import { useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
+import {
+  GENERIC_RETRY_ERROR_TEXT,
+  NO_INTERNET_ERROR_TEXT,
+  SLOW_CONNECTION_ERROR_TEXT,
+  userFacingErrorText,
+} from '../../../core/network/user_facing_error_text.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -41,9 +47,10 @@ export interface StartChatPage {
   negotiations: NegotiationsStore;
 }
 
-// One start at a time: taps while a start runs are ignored, so a double tap sends one first message.
+// One start at a time: taps while a start runs are ignored, so a double tap sends one first message. A reload
+// of the negotiations list is no start: it must not swallow what the buyer typed.
 let starting = false;
-const busy = (store: NegotiationsStore) => starting || store.isLoading;
+const busy = (store: NegotiationsStore) => starting || store.isStarting;
 
 function Tile(props: {
   title: string;
@@ -135,21 +142,24 @@ interface DialogAnswer {
   amount: number | null;
 }
 
-function OfferOrQuestionDialog({ cash, store }: { cash: boolean; store: NegotiationsStore }) {
-  const [text, setText] = useState('');
-  const submit = () => {
-    if (busy(store) || text.trim() === '') return;
-    if (cash) {
-      const amount = parsePositiveAmount(text);
-      if (amount === null) {
-        showLiquidSnackBar(AMOUNT_REQUIRED, { isError: true });
-        return;
-      }
-      appNavigator.pop({ text, amount } satisfies DialogAnswer);
+/** "إرسال" of the amount or question dialog: closes it with the typed text, or keeps it open. */
+export function submitOfferOrQuestion(store: NegotiationsStore, cash: boolean, text: string): void {
+  if (busy(store) || text.trim() === '') return;
+  if (cash) {
+    const amount = parsePositiveAmount(text);
+    if (amount === null) {
+      showLiquidSnackBar(AMOUNT_REQUIRED, { isError: true });
       return;
     }
-    appNavigator.pop({ text, amount: null } satisfies DialogAnswer);
-  };
+    appNavigator.pop({ text, amount } satisfies DialogAnswer);
+    return;
+  }
+  appNavigator.pop({ text, amount: null } satisfies DialogAnswer);
+}
+
+function OfferOrQuestionDialog({ cash, store }: { cash: boolean; store: NegotiationsStore }) {
+  const [text, setText] = useState('');
+  const submit = () => submitOfferOrQuestion(store, cash, text);
   return (
     <form
       className={styles.dialog}
@@ -295,9 +305,22 @@ export async function startChatFromListing(
   }
 }
 
-/** The listing as the backend has it now: a page opened a while ago may show a listing sold since. */
-async function stillNegotiable(listing: Listing): Promise<boolean> {
-  if (listing.status !== 'active' || listing.isLocalOnly) return false;
+export const NO_LONGER_NEGOTIABLE = 'هذا الإعلان لم يعد متاحًا للتفاوض.';
+
+/** A failed re-check: the connection's own words when it is the connection, else a plain retry. */
+function recheckFailureText(message: string): string {
+  const text = userFacingErrorText(message);
+  return text === NO_INTERNET_ERROR_TEXT || text === SLOW_CONNECTION_ERROR_TEXT
+    ? text
+    : GENERIC_RETRY_ERROR_TEXT;
+}
+
+/**
+ * The listing as the backend has it now: a page opened a while ago may show a listing sold since. Answers
+ * null when it may be negotiated, else the text to show. A row the viewer can no longer read is gone for them.
+ */
+async function negotiableNow(listing: Listing): Promise<string | null> {
+  if (listing.status !== 'active' || listing.isLocalOnly) return NO_LONGER_NEGOTIABLE;
   try {
     const { data, error } = await startChatServices()
       .client()
@@ -305,10 +328,11 @@ async function stillNegotiable(listing: Listing): Promise<boolean> {
       .select('status, deleted_at')
       .eq('id', listing.id)
       .maybeSingle();
-    if (error || !data) return !error;
-    return data.status === 'active' && data.deleted_at === null;
-  } catch {
-    return true;
+    if (error) return recheckFailureText(error.message);
+    if (data?.status !== 'active' || data.deleted_at !== null) return NO_LONGER_NEGOTIABLE;
+    return null;
+  } catch (error) {
+    return recheckFailureText(String(error));
   }
 }
 
@@ -319,8 +343,9 @@ export async function onContactPressed(page: StartChatPage): Promise<void> {
     showLiquidSnackBar('يجب عليك تسجيل الدخول للمفاوضة');
     return;
   }
-  if (!(await stillNegotiable(page.listing()))) {
-    showLiquidSnackBar('هذا الإعلان لم يعد متاحًا للتفاوض.', { isError: true });
+  const refusal = await negotiableNow(page.listing());
+  if (refusal !== null) {
+    showLiquidSnackBar(refusal, { isError: true });
     return;
   }
   if (!page.isShown()) return;

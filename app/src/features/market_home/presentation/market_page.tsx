@@ -108,10 +108,8 @@ export function MarketPage() {
     store.feed.showHeldBackListings();
     scrollToTop(scroller.current, true);
   };
-  const openSearch = () => {
-    input.current?.blur();
-    void openPageRoute(navigator, SHELL_ROUTES.search);
-  };
+  const openSearch = () =>
+    void openPageRoute(navigator, SHELL_ROUTES.search, marketTabBridge.searchPageArgs());
 
   const onRefresh = async () => {
     await service?.syncConfig(true);

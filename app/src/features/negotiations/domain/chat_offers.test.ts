@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   addOfferTiles,
   OFFERS_DEAL_CLOSED,
-  OFFERS_OWN_BLOCK,
   OFFERS_UNAVAILABLE,
   offersRefusal,
   swapListingPriceLine,
@@ -36,7 +35,8 @@ describe('offersRefusal', () => {
       { readOnly: true, readOnlyReason: 'تمّ بيع هذا الإعلان. المحادثة متاحة للقراءة فقط.' },
       'تمّ بيع هذا الإعلان. المحادثة متاحة للقراءة فقط.',
     ],
-    ['the viewer blocked the peer', { ownRestriction: 'block' }, OFFERS_OWN_BLOCK],
+    // the own block acts on the composer row alone
+    ['the viewer blocked the peer', { ownRestriction: 'block' }, null],
     ['the viewer muted the peer', { ownRestriction: 'mute' }, null],
     ['the peer blocked the viewer', { blockedByPeer: true }, OFFERS_UNAVAILABLE],
   ] as const)('%s', (_name, patch, text) => {

@@ -2,22 +2,19 @@ import { isDealClosed, type SendConditions } from './negotiation_chat_rules.ts';
 import { allowsMoneyOffer, type NegotiationContextProfile } from './negotiation_context_profile.ts';
 
 export const OFFERS_DEAL_CLOSED = 'تم إغلاق هذه المفاوضة. لا يمكن إرسال عروض جديدة.';
-export const OFFERS_OWN_BLOCK = 'أنت حظرت هذا الشخص، فالتواصل هنا متوقّف.';
 export const OFFERS_UNAVAILABLE = 'لا يمكن إرسال عروض جديدة لهذه المحادثة الآن.';
 export const SWAP_NO_LISTINGS = 'حتى تعرض مبادلة، لازم يكون عندك إعلان منشور ونشط.';
 export const SWAP_LOAD_FAILED = 'تعذر تحميل إعلاناتك الآن';
 export const SWAP_CANDIDATE_LIMIT = 40;
 
 /**
- * Why no offer (nor quick reply) may go out now, or null when it may. The viewer's own block stops them too:
- * what the composer refuses, no chip or counter offer sends behind its back.
+ * Why no offer (nor quick reply) may go out now, or null when it may. The viewer's own block is not asked: it
+ * stops the composer row alone, and the backend answers for what goes out behind it.
  */
 export function offersRefusal(c: SendConditions): string | null {
-  const ownBlock = c.ownRestriction === 'block';
-  if (!c.blockedByPeer && !c.readOnly && !isDealClosed(c.dealStatus) && !ownBlock) return null;
+  if (!c.blockedByPeer && !c.readOnly && !isDealClosed(c.dealStatus)) return null;
   if (isDealClosed(c.dealStatus)) return OFFERS_DEAL_CLOSED;
   if (c.readOnly && c.readOnlyReason) return c.readOnlyReason;
-  if (ownBlock) return OFFERS_OWN_BLOCK;
   return OFFERS_UNAVAILABLE;
 }
 

@@ -224,7 +224,8 @@ describe('sending conditions', () => {
   it.each<[string, Partial<SendConditions>, boolean, string | null, string | null, boolean]>([
     ['open', {}, true, null, null, true],
     ['muted peer', { ownRestriction: 'mute' }, true, null, null, true],
-    ['own block', { ownRestriction: 'block' }, false, 'ownBlock', null, false],
+    // the composer row is off, yet a failed message may be resent
+    ['own block', { ownRestriction: 'block' }, false, 'ownBlock', null, true],
     [
       'blocked both ways',
       { ownRestriction: 'block', blockedByPeer: true },

@@ -248,9 +248,10 @@ export function composerRefusal(c: SendConditions): string | null {
   return null;
 }
 
-/** A resend goes out only while the conversation takes messages and neither side has blocked the other. */
+/** A resend goes out while the conversation takes messages and the peer has not restricted the viewer; the
+ * viewer's own block stops the composer row alone. */
 export function mayResend(c: SendConditions): boolean {
-  return !c.blockedByPeer && !c.readOnly && !isDealClosed(c.dealStatus) && c.ownRestriction !== 'block';
+  return !c.blockedByPeer && !c.readOnly && !isDealClosed(c.dealStatus);
 }
 
 /** Contact channels of the seller's profile as the buyer may use them. */

@@ -8,7 +8,10 @@ import type { NegotiationsRepository } from './negotiations_repository.ts';
  * Only the newest load may write the list, so an answer that comes after a sign-out or a later load is dropped.
  */
 export class NegotiationsStore extends ChangeNotifier {
+  /** A load of the list is running. */
   isLoading = false;
+  /** A start is running; a reload of the list never touches it. */
+  isStarting = false;
   startError: string | null = null;
   loadError: string | null = null;
   negotiations: readonly NegotiationSummary[] = [];
@@ -71,7 +74,7 @@ export class NegotiationsStore extends ChangeNotifier {
     offerListingId: string | null,
     messageType: string,
   ): Promise<string | null> {
-    this.isLoading = true;
+    this.isStarting = true;
     this.startError = null;
     this.notifyListeners();
     const result = await this.repository.startNegotiation(
@@ -84,7 +87,7 @@ export class NegotiationsStore extends ChangeNotifier {
     let id: string | null = null;
     if (result.isFailure) this.startError = userFacingErrorText(result.failure.message);
     else id = result.value;
-    this.isLoading = false;
+    this.isStarting = false;
     this.notifyListeners();
     return id;
   }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ListingMutationSyncService } from '../../../core/services/sync/listing_mutation_sync_service.ts';
 import {
   Device,
   newUser,
@@ -7,6 +8,7 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import {
   DELETE_ON_DEVICE_FAILED,
   NEEDS_CONNECTION,
@@ -143,5 +145,48 @@ describe('changing own listings online', () => {
     const { data } = await world.service.from('listings').select('status, updated_at').eq('id', id).single();
     expect(data?.status).toBe('sold');
     expect(Math.abs(new Date(String(data?.updated_at)).getTime() - Date.now())).toBeLessThan(60_000);
+  });
+});
+
+describe('an online change beside a queued offline one', () => {
+  it.each([
+    {
+      name: 'an edit of other fields keeps the queued pause',
+      act: (r: Rig, id: string) => r.own.updateOwnListing(id, { title: 'عنوان جديد' }),
+      queued: [['update', '{"status":"hidden"}']],
+      backend: { title: 'عنوان جديد', status: 'hidden' },
+    },
+    {
+      name: 'a sale replaces the queued pause',
+      act: (r: Rig, id: string) => r.own.markListingSold(id),
+      queued: [],
+      backend: { status: 'sold' },
+    },
+    {
+      name: 'an edit of the same field replaces it',
+      act: (r: Rig, id: string) => r.own.updateOwnListing(id, { status: 'active', title: 'ثانٍ' }),
+      queued: [],
+      backend: { status: 'active', title: 'ثانٍ' },
+    },
+  ])('$name', async ({ act, queued, backend }) => {
+    const r = await rig();
+    const id = await heldListing(r);
+    r.online.value = false;
+    await r.own.updateOwnListing(id, { status: 'hidden' });
+    r.online.value = true;
+    expect((await act(r, id)).isFailure).toBe(false);
+    expect((await outbox(r)).map((row) => [row.mutation_type, row.changes_json])).toEqual(queued);
+    const sync = new ListingMutationSyncService({
+      local: r.device.local,
+      remote: r.device.remote,
+      report: () => undefined,
+      random: () => 0.5,
+      now: () => r.device.clock,
+      timers: new ManualTimers(),
+    });
+    await sync.runMutationSync();
+    const { data } = await world.service.from('listings').select('*').eq('id', id).single();
+    expect(data).toMatchObject(backend);
+    expect(await outbox(r)).toEqual([]);
   });
 });

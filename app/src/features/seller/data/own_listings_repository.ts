@@ -166,7 +166,7 @@ export class OwnListingsRepository {
       try {
         await remote.updateListingRow(listingId, changes);
         await local.updateLocalListingFields(listingId, changes).catch(() => undefined);
-        await local.deleteListingMutation(listingId);
+        await local.dropListingMutationFields(listingId, Object.keys(changes));
         return unitResult();
       } catch (error) {
         return failed(error, LISTING_UPDATE_FAILED);
@@ -195,7 +195,7 @@ export class OwnListingsRepository {
         return failed(error, STATUS_UPDATE_FAILED);
       }
       await local.updateLocalListingFields(listingId, sold).catch(() => undefined);
-      await local.deleteListingMutation(listingId);
+      await local.dropListingMutationFields(listingId, Object.keys(sold));
       return unitResult();
     }
     return this.#changeOffline(

@@ -15,6 +15,12 @@ export class MarketTabBridge {
   /** Set by the mounted market page: its trimmed search text, or null. */
   searchText: () => string | null = () => null;
   blurSearch: () => void = () => {};
+
+  /** What the search page opens with from the market: the pill's trimmed text (none when blank), advanced. */
+  searchPageArgs(): { initialQuery: string | null; advancedMode: true } {
+    this.blurSearch();
+    return { initialQuery: this.searchText(), advancedMode: true };
+  }
 }
 
 /** Provided by the main scaffold around its tabs. */

@@ -26,8 +26,8 @@ export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
 
 const LazyPendingOperationsPage = lazy(() => import('./pending_operations_page.tsx'));
 
-function defaultRoute(name: string): ReactNode {
-  const registered = buildPageRoute(name);
+function defaultRoute(name: string, args?: unknown): ReactNode {
+  const registered = buildPageRoute(name, args);
   if (registered !== null) return registered;
   if (name === PENDING_OPERATIONS_ROUTE) {
     return (
@@ -112,9 +112,9 @@ export function AppDrawer(deps: AppDrawerDeps) {
     void getPlatform()
       .haptics.feedback(kind)
       .catch(() => {});
-  const openPage = (name: string) => {
+  const openPage = (name: string, args?: unknown) => {
     void closeDrawer().then(() =>
-      appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name)),
+      appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name, args)),
     );
   };
   const pushOver = (name: string) =>

@@ -69,7 +69,7 @@ export interface DrawerEntriesProps {
   pendingIndicator?: PendingOperationsIndicator | null;
   /** Null while the attribution is asked; the invite entry shows only for a user with none. */
   referralAttributed: boolean | null;
-  openPage: (name: string) => void;
+  openPage: (name: string, args?: unknown) => void;
   requestTab: (screen: 'favorites' | 'profile') => void;
   closeDrawer: () => Promise<void>;
   onInviteCode: () => void;
@@ -99,7 +99,9 @@ export function DrawerEntries(props: DrawerEntriesProps) {
       {props.loyaltyAvailable
         ? item('تحديات فيلمورا', trophy, () => openPage('/velmora/loyalty_hub'), { accent: '#8B0000' })
         : null}
-      {item('أبـحث بذكاء', search, () => openPage('/velmora/search'), { accent: '#8B0000' })}
+      {item('أبـحث بذكاء', search, () => openPage('/velmora/search', { advancedMode: true }), {
+        accent: '#8B0000',
+      })}
       {props.showStores
         ? item('متاجر فيلمورا', storefront, () => openPage('merchant_stores'), { accent: '#A63D3D' })
         : null}

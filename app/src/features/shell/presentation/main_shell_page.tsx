@@ -90,10 +90,10 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
   const gestures = useShellGestures(navVisible, scrollHide, tabRef, selectRootTab);
 
   const open = useCallback(
-    (name: string) => {
+    (name: string, args?: unknown) => {
       void navigator.push(
         name,
-        () => renderRoute?.(name) ?? buildPageRoute(name) ?? <ShellPlaceholderPage title={name} />,
+        () => renderRoute?.(name) ?? buildPageRoute(name, args) ?? <ShellPlaceholderPage title={name} />,
       );
     },
     [navigator, renderRoute],
@@ -114,10 +114,8 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
       return;
     }
     if (page === 0) {
-      if (marketTab.advancedSearch.value) {
-        marketTab.blurSearch();
-        open(SHELL_ROUTES.search);
-      } else selectRootTab(0);
+      if (marketTab.advancedSearch.value) open(SHELL_ROUTES.search, marketTab.searchPageArgs());
+      else selectRootTab(0);
     } else if (page === 1) open(SHELL_ROUTES.categoryHub);
     else if (page === 2) open(SHELL_ROUTES.activityHub);
     else open(SHELL_ROUTES.settings);

@@ -295,8 +295,8 @@ function stripShown(c: NegotiationChatController, m: NegotiationMessage): boolea
   } else if (m.messageType !== 'text' || m.id !== c.latestIncomingTextId) return false;
   // a block or a closed deal may still be on its way: no chips before the reads that could forbid them
   if (!openingReadsSettled(s)) return false;
-  if (s.readOnly || isDealClosed(s.dealStatus) || s.blockedByPeer || s.ownRestriction === 'block')
-    return false;
+  // the viewer's own block disables the composer row, not the chips
+  if (s.readOnly || isDealClosed(s.dealStatus) || s.blockedByPeer) return false;
   return rolesKnown(s) && hasQuickReplyPresets(profile);
 }
 

@@ -9,6 +9,7 @@ import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../data/negotiations_repository_impl.ts';
 import { READ_ONLY_DELETED, RESEND_REFUSED } from '../../domain/negotiation_chat_rules.ts';
+import { SEND_BLOCKED } from '../../domain/negotiations_texts.ts';
 import {
   FIRST_OPEN_HINT,
   headerContextLine,
@@ -325,7 +326,7 @@ describe('sending', () => {
     c.dispose();
   });
 
-  it('refuses a resend while the viewer has blocked the peer, like the composer', async () => {
+  it('resends while the viewer has blocked the peer: the own block stops the composer alone', async () => {
     const [buyer, seller] = await Promise.all([person('b'), person('s')]);
     const ids = await negotiation(buyer, seller);
     const blocks = async (peerId: string) => {
@@ -357,9 +358,12 @@ describe('sending', () => {
     await c.refreshPeerBlockState();
     expect(c.state.ownRestriction).toBe('block');
     const before = buyer.sends.length;
+    const toasts = h.toasts.length;
     await c.resendFailedMessage(failed);
-    expect(buyer.sends.length).toBe(before);
-    expect(h.toasts.at(-1)).toBe(RESEND_REFUSED);
+    // it goes out; the backend keeps its own rule on blocked pairs and answers with its refusal
+    expect(buyer.sends.length).toBe(before + 1);
+    expect(h.toasts.slice(toasts)).not.toContain(RESEND_REFUSED);
+    expect(h.toasts.slice(toasts)).toEqual([SEND_BLOCKED]);
     expect(c.pendingStateOf(failed.id)).toBe('failed');
     c.dispose();
   });
