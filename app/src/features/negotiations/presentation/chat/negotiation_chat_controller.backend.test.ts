@@ -14,7 +14,6 @@ import {
   headerContextLine,
   NegotiationChatController,
   type NegotiationChatDeps,
-  SLOW_AFTER_MS,
 } from './negotiation_chat_controller.ts';
 
 // The chat page's state and send pipeline over the real data layer against the in-process backend.
@@ -221,7 +220,7 @@ describe('the message stream', () => {
       times: 1,
     });
     const h = open(buyer, ids);
-    await h.timers.advance(SLOW_AFTER_MS - 1);
+    await h.timers.advance(7_999);
     expect(h.controller.state.slowConnection).toBe(false);
     await h.timers.advance(1);
     expect(h.controller.state.slowConnection).toBe(true);
