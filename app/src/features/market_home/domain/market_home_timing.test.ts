@@ -182,6 +182,19 @@ describe('header motion (rich)', () => {
     expect(m.flags.topBarVisible).toBe(true);
   });
 
+  it.each([
+    [24, false],
+    [23, true],
+    [20, true],
+  ])('a short run up to %i px from the top shows the hidden header: %s', (offset, shown) => {
+    const { m } = motion();
+    m.onScroll('rich', 29, 300, viewport, true);
+    expect(m.flags.topBarVisible).toBe(false);
+    // far less than 60 % of the viewport: only the top band can bring the header back
+    m.onScroll('rich', offset - 300, offset, viewport, true);
+    expect(m.flags.topBarVisible).toBe(shown);
+  });
+
   it('with banners: 240 px more hide them, scrolling up keeps them hidden, the top brings them back in stages', () => {
     const { m } = motion();
     m.onScroll('rich', 29, 300, viewport, true);
