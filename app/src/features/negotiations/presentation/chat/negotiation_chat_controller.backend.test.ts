@@ -236,6 +236,45 @@ describe('the message stream', () => {
     expect((await read())?.[0]?.is_read).toBe(true);
     h.controller.dispose();
   });
+  it('an emission that brings no new row marks nothing read again', async () => {
+    const [buyer, seller] = await Promise.all([person('b'), person('s')]);
+    const ids = await negotiation(buyer, seller);
+    await service.from('negotiation_messages').insert({
+      negotiation_id: ids.negotiationId,
+      sender_id: seller.userId,
+      message_type: 'text',
+      content: `مرحبا ${short()}`,
+    });
+    const marked: string[] = [];
+    class MarkCounting extends NegotiationsRepositoryImpl {
+      override markNegotiationNotificationsRead(id: string): Promise<void> {
+        marked.push(id);
+        return super.markNegotiationNotificationsRead(id);
+      }
+    }
+    const streamTimers = new ManualTimers(Date.now());
+    const repository = new MarkCounting(
+      new NegotiationsRemoteDataSource({ client: () => buyer.client }),
+      streamTimers,
+    );
+    const h = open(buyer, ids, { repository });
+    const emissions: unknown[] = [];
+    h.controller.addListener(() => {
+      const rows = h.controller.state.rows;
+      if (rows !== null && rows !== emissions.at(-1)) emissions.push(rows);
+    });
+    // the stream polls once it is subscribed
+    await until(() => emissions.length === 1 && streamTimers.pendingCount === 1, 'first emission');
+    // one on opening, one for the first rows
+    expect(marked).toHaveLength(2);
+    await streamTimers.advance(24_000);
+    // the poll's list, and the live update of the row marked read, hold the same row again
+    await until(() => emissions.length >= 2, 'the poll emission');
+    expect(h.controller.state.rows).toHaveLength(1);
+    expect(marked).toEqual([ids.negotiationId, ids.negotiationId]);
+    h.controller.dispose();
+  });
+
   it('loads 200 older messages on request, showing its spinner for 1.2 s', async () => {
     const [buyer, seller] = await Promise.all([person('b'), person('s')]);
     const ids = await negotiation(buyer, seller);
