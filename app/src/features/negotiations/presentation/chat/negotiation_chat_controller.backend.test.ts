@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryPreferences } from '../../../../core/platform/preferences.ts';
@@ -264,12 +264,14 @@ describe('the message stream', () => {
       if (rows !== null && rows !== emissions.at(-1)) emissions.push(rows);
     });
     // the stream polls once it is subscribed
-    await until(() => emissions.length === 1 && streamTimers.pendingCount === 1, 'first emission');
+    const long = { timeout: 10_000, interval: 10 };
+    // the live update of the row marked read may come in too: the same row again
+    await vi.waitFor(() => expect(emissions.length > 0 && streamTimers.pendingCount === 1).toBe(true), long);
+    const seen = emissions.length;
     // one on opening, one for the first rows
     expect(marked).toHaveLength(2);
     await streamTimers.advance(24_000);
-    // the poll's list, and the live update of the row marked read, hold the same row again
-    await until(() => emissions.length >= 2, 'the poll emission');
+    await vi.waitFor(() => expect(emissions.length).toBeGreaterThan(seen), long);
     expect(h.controller.state.rows).toHaveLength(1);
     expect(marked).toEqual([ids.negotiationId, ids.negotiationId]);
     h.controller.dispose();
