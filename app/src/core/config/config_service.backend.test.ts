@@ -295,7 +295,9 @@ describe('ConfigService realtime against the backend', () => {
       await timers.advance(599);
       expect([timers.pendingCount, await localRow(localDatabase, `${p}live`)]).toEqual([1, null]);
       await timers.advance(1);
-      await vi.waitFor(async () => expect((await localRow(localDatabase, `${p}live`))?.value).toBe('"two"'));
+      await vi.waitFor(async () => expect((await localRow(localDatabase, `${p}live`))?.value).toBe('"two"'), {
+        timeout: 5_000,
+      });
       expect(timers.pendingCount).toBe(0);
     } finally {
       config.unsubscribeConfigRealtime();

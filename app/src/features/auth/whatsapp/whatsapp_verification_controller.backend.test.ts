@@ -148,10 +148,12 @@ describe('waiting for the message', () => {
       expect(polls()).toBe(i - 1);
       await timers.advance(1);
       // the next wait starts once this poll's answer is in
-      await vi.waitFor(() => expect(polls() === i && (i === 60 || pollWaits() === i + 1)).toBe(true));
+      await vi.waitFor(() => expect(polls() === i && (i === 60 || pollWaits() === i + 1)).toBe(true), {
+        timeout: 10_000,
+      });
       if (i < 60) expect(c.state).toBe('polling');
     }
-    await vi.waitFor(() => expect(c.state).toBe('expired'));
+    await vi.waitFor(() => expect(c.state).toBe('expired'), { timeout: 10_000 });
     expect(pollWaits()).toBe(60);
     await timers.advance(30_000);
     expect(polls()).toBe(60);

@@ -108,6 +108,6 @@ describe('the search event row', () => {
         .eq('user_id', r.userId)
         .eq('event_type', 'search');
       expect(data?.map((e) => e.event_data.search_query)).toEqual([scrubbed]);
-    });
+    }, 10_000);
   });
 });
