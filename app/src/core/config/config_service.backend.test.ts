@@ -279,6 +279,31 @@ describe('ConfigService realtime against the backend', () => {
     }
   });
 
+  it('a burst of changes is written once, 600 ms after the last of them', async () => {
+    const p = keyPrefix();
+    await putConfig(`${p}live`, 'one');
+    const { config, localDatabase, timers } = await setup();
+    config.subscribeConfigRealtime();
+    try {
+      await vi.waitFor(() => expect(config.getConfigString(`${p}live`)).toBe('one'), { timeout: 5_000 });
+      await timers.advance(599);
+      // the write waits on its timer alone: still armed means nothing was written
+      expect([timers.pendingCount, await localRow(localDatabase, `${p}live`)]).toEqual([1, null]);
+
+      await putConfig(`${p}live`, 'two');
+      await vi.waitFor(() => expect(config.getConfigString(`${p}live`)).toBe('two'), { timeout: 5_000 });
+      await timers.advance(599);
+      expect([timers.pendingCount, await localRow(localDatabase, `${p}live`)]).toEqual([1, null]);
+      await timers.advance(1);
+      await vi.waitFor(async () => expect((await localRow(localDatabase, `${p}live`))?.value).toBe('"two"'), {
+        timeout: 5_000,
+      });
+      expect(timers.pendingCount).toBe(0);
+    } finally {
+      config.unsubscribeConfigRealtime();
+    }
+  });
+
   it('after a stream error the stream is opened again after its back-off and follows later changes', async () => {
     const p = keyPrefix();
     await putConfig(`${p}live`, 'a');

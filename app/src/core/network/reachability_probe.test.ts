@@ -3,7 +3,7 @@ import { type RunningServer, startServer } from '../../../../local-backend/src/s
 import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { configuredBackendUrl, projectRefFromAnonKey, restBaseUrl } from './backend_client_address.ts';
 import { ReachabilityCache } from './reachability_cache.ts';
-import { PROBE_LIMIT_MS, probeBackendHealth } from './reachability_probe.ts';
+import { probeBackendHealth } from './reachability_probe.ts';
 
 let server: RunningServer;
 const sent: { url: string; method: string; userAgent: string | null }[] = [];
@@ -92,8 +92,7 @@ describe('probeBackendHealth against the local backend', () => {
     // the request is out and hangs: only the limit's own timer may end the wait
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(settled).toBeNull();
-    expect(PROBE_LIMIT_MS).toBe(8000);
-    await timers.advance(PROBE_LIMIT_MS - 1);
+    await timers.advance(7_999);
     expect(settled).toBeNull();
     await timers.advance(1);
     await probe;

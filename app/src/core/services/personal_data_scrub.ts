@@ -1,5 +1,6 @@
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
-const PHONE = /\+?\d[\d\s-]{5,}\d/g;
+// Arabic-Indic and Persian digits count: a number typed on an Arabic or Persian keyboard is still a number.
+const PHONE = /\+?[0-9٠-٩۰-۹][0-9٠-٩۰-۹\s-]{5,}[0-9٠-٩۰-۹]/g;
 const UUID_TEXT = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 /** True when the trimmed text is a UUID in either letter case (no version check). */

@@ -3,7 +3,7 @@ import { MemoryAppLifecycle } from '../../platform/app_lifecycle.ts';
 import { type ConnectionKind, MemoryConnectivity } from '../../platform/connectivity.ts';
 import { ManualTimers } from '../../toolkit/manual_timers.ts';
 import { NetworkSyncManager, type OutboxSyncs } from './network_sync_manager.ts';
-import { OUTBOX_SYNC_INTERVAL_MS, OutboxSyncTriggers } from './outbox_sync_triggers.ts';
+import { OutboxSyncTriggers } from './outbox_sync_triggers.ts';
 
 function recordingSyncs(session: boolean): { syncs: OutboxSyncs; calls: string[] } {
   const calls: string[] = [];
@@ -70,14 +70,17 @@ describe('OutboxSyncTriggers', () => {
     const triggers = new OutboxSyncTriggers(lifecycle, () => syncs, timers);
     await triggers.start();
     expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
-    await timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    // every 10 minutes in the foreground
+    await timers.advance(599_999);
+    expect(calls.splice(0)).toEqual([]);
+    await timers.advance(1);
     expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
     lifecycle.emit('paused');
-    await timers.advance(3 * OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(1_800_000);
     expect(calls.splice(0)).toEqual([]);
     lifecycle.emit('resumed');
     expect(calls.splice(0)).toEqual(['outboxes', 'listings', 'mutations']);
-    await timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(600_000);
     expect(calls.splice(0)).toHaveLength(3);
     triggers.stop();
   });
@@ -87,7 +90,7 @@ describe('OutboxSyncTriggers', () => {
     const { syncs, calls } = recordingSyncs(false);
     await new OutboxSyncTriggers(new MemoryAppLifecycle(), () => syncs, timers).start();
     expect(calls).toEqual([]);
-    await timers.advance(OUTBOX_SYNC_INTERVAL_MS);
+    await timers.advance(600_000);
     expect(calls).toEqual(['outboxes', 'listings', 'mutations']);
   });
 });

@@ -73,6 +73,15 @@ describe('pull to refresh steps', () => {
     expect(m.pulled).toBe(0);
   });
 
+  it('an armed pull stays armed when the list scrolls down, keeps its disc and refreshes on release', () => {
+    const { m, log } = machine();
+    m.pullBy(90);
+    m.scrolledDown();
+    expect([m.state, m.pulled, log]).toEqual(['armed', 90, ['show', 'haptic']]);
+    m.release();
+    expect([m.state, log.at(-1)]).toEqual(['refreshing', 'refresh']);
+  });
+
   it('scrolling down while dragging abandons the pull; a refresh ending after removal draws nothing', async () => {
     const { m, log } = machine();
     m.pullBy(50);

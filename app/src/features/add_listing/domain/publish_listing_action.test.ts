@@ -290,6 +290,28 @@ describe('the guards of one page', () => {
     expect(w.toasts).toEqual([]);
   });
 
+  it.each<[string, CreateListingResult, string[], string]>([
+    [
+      'a published listing saves its place',
+      { kind: 'published' },
+      ['remember', 'ops', 'clearDraft', 'share:false'],
+      PUBLISHED_TEXT,
+    ],
+    [
+      'a listing queued offline skips the place save',
+      { kind: 'queued', reasonText: 'queued_offline' },
+      ['remember', 'clearDraft', 'share:true'],
+      'تم حفظ الإعلان محلياً. سيتم نشره تلقائياً عند توفر الاتصال.',
+    ],
+  ])('%s', async (_name, result, steps, toast) => {
+    const w = world({ price: '100' }, { results: [result] });
+    w.complete();
+    await w.publish();
+    const watched = new Set(['remember', 'ops', 'clearDraft', 'share:false', 'share:true']);
+    expect(w.log.filter((l) => watched.has(l))).toEqual(steps);
+    expect(w.toasts).toEqual([toast]);
+  });
+
   it('a refused insert shows its own text and keeps the form', async () => {
     const w = world({ price: '100' }, { results: [null] });
     w.complete();

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
@@ -34,8 +34,10 @@ afterAll(async () => {
 
 function controller() {
   const timers = new ManualTimers();
+  const calls: string[] = [];
   const c = new WhatsappVerificationController({
     invoke: async (name) => {
+      calls.push(name);
       const { data, error } = await client.functions.invoke(name, { method: 'POST' });
       return { data, error };
     },
@@ -47,7 +49,7 @@ function controller() {
     reloadProfile: () => {},
     close: () => {},
   });
-  return { c, timers };
+  return { c, timers, calls };
 }
 
 describe('texts', () => {
@@ -126,5 +128,35 @@ describe('requesting a code', () => {
     await timers.advance(1000);
     expect(c.remainingSeconds).toBe(600);
     expect(c.expiresAt).toBe(timers.now() - 1000 + 900_000);
+  });
+});
+
+describe('waiting for the message', () => {
+  it('asks 60 times, 3 s apart, while no answer comes, then says the code expired and asks no more', async () => {
+    const { c, timers, calls } = controller();
+    backend.accountStandIns.script('whatsapp-verify-request', {
+      status: 200,
+      body: { success: true, code: 'VL-600600', deep_link: 'https://wa.me/1', expires_in_seconds: 900 },
+    });
+    await c.requestCode();
+    await c.openWhatsappAndWait();
+    expect(c.state).toBe('polling');
+    const polls = () => calls.filter((name) => name === 'whatsapp-verify-status').length;
+    const pollWaits = () => timers.delays.filter((ms) => ms === 3_000).length;
+    for (let i = 1; i <= 60; i++) {
+      await timers.advance(2_999);
+      expect(polls()).toBe(i - 1);
+      await timers.advance(1);
+      // the next wait starts once this poll's answer is in
+      await vi.waitFor(() => expect(polls() === i && (i === 60 || pollWaits() === i + 1)).toBe(true), {
+        timeout: 10_000,
+      });
+      if (i < 60) expect(c.state).toBe('polling');
+    }
+    await vi.waitFor(() => expect(c.state).toBe('expired'), { timeout: 10_000 });
+    expect(pollWaits()).toBe(60);
+    await timers.advance(30_000);
+    expect(polls()).toBe(60);
+    c.dispose();
   });
 });

@@ -4,12 +4,7 @@ import { MemoryAppLifecycle } from '../../../core/platform/app_lifecycle.ts';
 import { MemorySecureStore } from '../../../core/platform/secure_store.ts';
 import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_cache_migration.ts';
 import type { BanRow } from '../data/ban_status.ts';
-import {
-  CONFIG_SYNC_PERIOD_MS,
-  OUTBOX_SYNC_PERIOD_MS,
-  RootController,
-  type RootControllerDeps,
-} from './root_controller.ts';
+import { RootController, type RootControllerDeps } from './root_controller.ts';
 
 type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
 
@@ -108,7 +103,7 @@ describe('root timers across the life cycle', () => {
         true,
       ]);
       const before = count('syncConfig');
-      await vi.advanceTimersByTimeAsync(CONFIG_SYNC_PERIOD_MS);
+      await vi.advanceTimersByTimeAsync(300_000);
       expect(count('syncConfig')).toBe(before + 1);
       lifecycle.emit('resumed');
       lifecycle.emit('resumed');
@@ -117,7 +112,7 @@ describe('root timers across the life cycle', () => {
     expect(vi.getTimerCount()).toBe(3);
     const outboxBefore = count('syncOutboxes');
     const deviceBefore = count('uploadDeviceRuntimeState');
-    await vi.advanceTimersByTimeAsync(OUTBOX_SYNC_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(600_000);
     // one outbox tick in 10 minutes, two device-state ticks (5 minutes each)
     expect(count('syncOutboxes') - outboxBefore).toBe(1);
     expect(count('uploadDeviceRuntimeState') - deviceBefore).toBe(2);
@@ -125,10 +120,32 @@ describe('root timers across the life cycle', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('configuration and device state every 5 minutes, the outboxes every 10, each on its mark', async () => {
+    const { controller, count } = setup();
+    controller.start(session('u1'));
+    await vi.advanceTimersByTimeAsync(1);
+    const ticks = ['syncConfig', 'uploadDeviceRuntimeState', 'syncOutboxes'];
+    const base = ticks.map(count);
+    const since = () => ticks.map((name, i) => count(name) - (base[i] ?? 0));
+    const seen: number[][] = [];
+    // the timers started at 0; the clock is at 1 ms
+    for (const step of [299_998, 1, 299_999, 1]) {
+      await vi.advanceTimersByTimeAsync(step);
+      seen.push(since());
+    }
+    expect(seen).toEqual([
+      [0, 0, 0],
+      [1, 1, 0],
+      [1, 1, 0],
+      [2, 2, 1],
+    ]);
+    controller.dispose();
+  });
+
   it('signed out, the device-state timer ticks without uploading; a resume refreshes configuration, remote values and the lexicon', async () => {
     const { controller, lifecycle, count } = setup();
     controller.start(null);
-    await vi.advanceTimersByTimeAsync(CONFIG_SYNC_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(300_000);
     expect(count('uploadDeviceRuntimeState')).toBe(0);
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(1);

@@ -25,13 +25,13 @@ afterAll(async () => {
 
 const short = () => crypto.randomUUID().slice(0, 8);
 
-async function person(label: string, reachable = true) {
+async function person(label: string, reachable = true, heldCount = 0) {
   const { client, userId } = await signedInClient(backend, `${label}-${short()}@example.sy`);
   await service
     .from('profiles')
     .update({ display_name: label === 'a' ? 'A' : 'Mohammad' })
     .eq('id', userId);
-  let held = { auctionBidCount: 0, auctionCurrentBid: 0 };
+  let held = { auctionBidCount: heldCount, auctionCurrentBid: 0 };
   const changes: AuctionFields[] = [];
   const bids = new ListingBidsService({
     repository: new ListingBidsRepository(
@@ -99,6 +99,28 @@ describe('bids', () => {
     const [left] = await seller.bids.fetchListingBids(id, 0);
     expect(await seller.bids.ownerDeleteListingBid(left?.id ?? '', id)).toBe(true);
     expect(seller.changes.at(-1)).toEqual({ auctionCurrentBid: 0, auctionBidCount: 0 });
+  });
+});
+
+describe('a cancel whose read-back fails', () => {
+  it.each([
+    [3, 2],
+    [1, 0],
+    [0, 0],
+  ])('takes one from the count the device holds, %i to %i', async (heldCount, after) => {
+    const seller = await person('seller');
+    const bidder = await person('a', true, heldCount);
+    const id = await auction(seller.userId);
+    const { data: bidId, error } = await bidder.client.rpc('place_listing_bid', {
+      p_listing_id: id,
+      p_amount: 50000,
+      p_message: null,
+    });
+    if (error) throw error;
+    const remove = backend.faults.add({ path: '/rest/v1/listings', method: 'GET', status: 500, times: 1 });
+    expect(await bidder.bids.cancelListingBid(String(bidId), id)).toBe(true);
+    remove();
+    expect(bidder.changes).toEqual([{ auctionBidCount: after }]);
   });
 });
 

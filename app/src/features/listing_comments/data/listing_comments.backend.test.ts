@@ -4,7 +4,7 @@ import { createLocalBackend, type LocalBackend } from '../../../../../local-back
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { valueResult } from '../../../core/data/errors/result.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { COMMENT_CHANGES_WINDOW_MS, ListingCommentsStore } from '../domain/listing_comments_store.ts';
+import { ListingCommentsStore } from '../domain/listing_comments_store.ts';
 import {
   COMMENT_DELETE_FAILED,
   COMMENT_SESSION_ENDED,
@@ -124,7 +124,7 @@ describe('pages and live arrivals', () => {
     await vi.waitFor(() => expect(me.timers.pendingCount).toBe(1), { timeout: 3000 });
     // both changes of the window are applied, with one read
     await vi.waitFor(async () => {
-      await me.timers.advance(COMMENT_CHANGES_WINDOW_MS);
+      await me.timers.advance(450);
       expect(
         me.store
           .commentsFor(id)
@@ -153,7 +153,10 @@ describe('pages and live arrivals', () => {
     await joined(me);
     await other.client.rpc('delete_comment', { p_comment_id: gone });
     await vi.waitFor(() => expect(me.timers.pendingCount).toBe(1), { timeout: 3000 });
-    await me.timers.advance(COMMENT_CHANGES_WINDOW_MS);
+    // changes are applied 450 ms after the first of them
+    await me.timers.advance(449);
+    expect([me.timers.pendingCount, me.store.commentsFor(id).map((c) => c.id)]).toEqual([1, [gone]]);
+    await me.timers.advance(1);
     await vi.waitFor(() => expect(me.store.commentsFor(id)).toEqual([]));
     me.store.unsubscribeComments(id);
   });

@@ -293,6 +293,18 @@ describe('improvement tips', () => {
     expect(header.subtitle).toBe('نصائح بسيطة تساعد إعلانك ينتشر بشكل أفضل.');
   });
 
+  it('a second fetch waits 45 s from the last one', async () => {
+    const id = await withTips({ tips: ['صورة أوضح'] });
+    const r = await tipsRig(seller);
+    const fetchesAfter = [];
+    for (const step of [0, 44_999, 1, 44_999, 1]) {
+      r.advance(step);
+      await loadListingAiTips(r.deps, id);
+      fetchesAfter.push(r.fetches());
+    }
+    expect(fetchesAfter).toEqual([1, 0, 1, 0, 1]);
+  });
+
   it('outdated suggestions give no tips and mark the listing stale, so the cached tips are not read', async () => {
     const id = await withTips({ tips: ['صورة أوضح'], tips_listing_updated_at: '2020-01-01T00:00:00Z' });
     const r = await tipsRig(seller);

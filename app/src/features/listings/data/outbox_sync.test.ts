@@ -203,6 +203,38 @@ describe('failing rows', () => {
     expect(await r.device.rows('interaction_outbox')).toEqual([]);
   });
 
+  it('a finished row goes once it is more than seven days old, in both queues and offline; an open one stays', async () => {
+    const r = await rig();
+    const db = await r.device.db();
+    const week = 604_800_000;
+    const ages: [string, number][] = [
+      ['old', week + 1_000],
+      ['young', week - 1_000],
+    ];
+    for (const state of ['dead', 'synced', 'failed', 'pending']) {
+      for (const [age, ms] of ages) {
+        const id = `${state}_${age}`;
+        const at = new Date(r.device.clock.getTime() - ms).toISOString();
+        await db.execute(
+          'INSERT INTO interaction_outbox (id, listing_id, type, created_at, sync_state) VALUES (?, ?, ?, ?, ?)',
+          [id, `l_${id}`, 'view', at, state],
+        );
+        await db.execute(
+          'INSERT INTO report_outbox (id, reporter_id, target_type, target_id, reason, created_at, sync_state) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [id, r.user.userId, 'listing', `l_${id}`, 'spam', at, state],
+        );
+      }
+    }
+    const down = world.backend.faults.add({ path: '/rest/v1/', status: 503 });
+    await r.service.syncOutboxes();
+    down();
+    const kept = ['dead_young', 'synced_young', 'failed_old', 'failed_young', 'pending_old', 'pending_young'];
+    for (const table of ['interaction_outbox', 'report_outbox']) {
+      const ids = (await db.query<{ id: string }>(`SELECT id FROM ${table}`)).map((row) => row.id);
+      expect([table, ids.sort()]).toEqual([table, [...kept].sort()]);
+    }
+  });
+
   it.each([
     [
       'an unknown type',

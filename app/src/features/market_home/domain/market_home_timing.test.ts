@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../../../core/toolkit/timers.ts';
 import { MarketHeaderMotion } from './header_motion.ts';
-import { ADS_REFRESH_MS, HEAD_REFRESH_MS, MarketTabTimers } from './market_tab_timers.ts';
-import { QUICK_SEARCH_DEBOUNCE_MS, QuickSearchController } from './quick_search.ts';
+import { MarketTabTimers } from './market_tab_timers.ts';
+import { QuickSearchController } from './quick_search.ts';
 
 // vitest's fake clock drives the real timers port, so no test waits for real
 beforeEach(() => {
@@ -38,7 +38,7 @@ describe('quick search', () => {
     expect(q.runs).toEqual([]);
     expect(q.calls).toEqual(['reset']);
     q.type('سي');
-    vi.advanceTimersByTime(QUICK_SEARCH_DEBOUNCE_MS - 1);
+    vi.advanceTimersByTime(319);
     expect(q.runs).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(q.runs).toEqual(['سي']);
@@ -50,7 +50,9 @@ describe('quick search', () => {
     q.type(' سي ');
     vi.advanceTimersByTime(200);
     q.type(' سيا ');
-    vi.advanceTimersByTime(QUICK_SEARCH_DEBOUNCE_MS);
+    vi.advanceTimersByTime(319);
+    expect(q.runs).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(q.runs).toEqual(['سيا']);
   });
 
@@ -79,7 +81,7 @@ describe('quick search', () => {
     const q = quickSearch();
     q.type('سي');
     expect(q.controller.startIfIdle('سي', () => true)).toBe(false);
-    vi.advanceTimersByTime(QUICK_SEARCH_DEBOUNCE_MS);
+    vi.advanceTimersByTime(320);
     expect(q.runs).toEqual(['سي']);
   });
 
@@ -89,7 +91,7 @@ describe('quick search', () => {
     expect(q.controller.startIfIdle('سيارة', idle)).toBe(true);
     expect(q.controller.startIfIdle('سيارة', idle)).toBe(false);
     q.type('سيارة');
-    vi.advanceTimersByTime(QUICK_SEARCH_DEBOUNCE_MS);
+    vi.advanceTimersByTime(320);
     expect(q.controller.startIfIdle('سيارة', () => false)).toBe(false);
     expect(q.runs).toEqual(['سيارة', 'سيارة']);
   });
@@ -120,9 +122,13 @@ describe('tab timers', () => {
     async (atTop, head) => {
       const { t, calls } = timers(atTop);
       t.start();
-      await vi.advanceTimersByTimeAsync(HEAD_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(calls).toEqual([head]);
-      await vi.advanceTimersByTimeAsync(ADS_REFRESH_MS - HEAD_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(899_999 - 120_000);
+      expect(calls.filter((c) => c === 'ads')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
       expect(calls.filter((c) => c === head)).toHaveLength(7);
       expect(calls.filter((c) => c === 'ads')).toHaveLength(1);
       t.stop();
@@ -133,10 +139,10 @@ describe('tab timers', () => {
     const { t, calls } = timers(true);
     t.start();
     t.start();
-    await vi.advanceTimersByTimeAsync(HEAD_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(120_000);
     expect(calls).toEqual(['head:loud']);
     t.stop();
-    await vi.advanceTimersByTimeAsync(ADS_REFRESH_MS * 2);
+    await vi.advanceTimersByTimeAsync(1_800_000);
     expect(calls).toEqual(['head:loud']);
     expect(t.running).toBe(false);
   });
@@ -174,6 +180,19 @@ describe('header motion (rich)', () => {
     expect(m.flags.topBarVisible).toBe(false);
     m.onScroll('rich', -1, 899, viewport, true);
     expect(m.flags.topBarVisible).toBe(true);
+  });
+
+  it.each([
+    [24, false],
+    [23, true],
+    [20, true],
+  ])('a short run up to %i px from the top shows the hidden header: %s', (offset, shown) => {
+    const { m } = motion();
+    m.onScroll('rich', 29, 300, viewport, true);
+    expect(m.flags.topBarVisible).toBe(false);
+    // far less than 60 % of the viewport: only the top band can bring the header back
+    m.onScroll('rich', offset - 300, offset, viewport, true);
+    expect(m.flags.topBarVisible).toBe(shown);
   });
 
   it('with banners: 240 px more hide them, scrolling up keeps them hidden, the top brings them back in stages', () => {

@@ -91,3 +91,23 @@ describe('filters, lists and the search run', () => {
     expect(r.store.search.searchErrorText).toBeNull();
   });
 });
+
+describe('the search event row', () => {
+  it.each([
+    ['هاتف ٠٩٣٣١٢٣٤٥٦', 'هاتف <num>'],
+    ['+٩٦٣ ٩٣٣ ١٢٣ ٤٥٦', '<num>'],
+    ['سيارة ۰۹۱۲۳۴۵۶۷۸ me@mail.sy', 'سيارة <num> <email>'],
+    ['ايفون ١٣', 'ايفون ١٣'],
+  ])('keeps no phone number or e-mail of "%s"', async (query, scrubbed) => {
+    const r = await signedInRig();
+    await r.store.search.runSearch(query, true, false);
+    await vi.waitFor(async () => {
+      const { data } = await service
+        .from('user_events')
+        .select('event_data')
+        .eq('user_id', r.userId)
+        .eq('event_type', 'search');
+      expect(data?.map((e) => e.event_data.search_query)).toEqual([scrubbed]);
+    }, 10_000);
+  });
+});

@@ -4,6 +4,7 @@ import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts
 import { normalizeSearchQuery } from '../../../core/data/text/search_text.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import { scrubPersonalData } from '../../../core/services/personal_data_scrub.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import type { ListingCache } from '../../listings/domain/listing_cache.ts';
@@ -238,7 +239,7 @@ export class SearchStore extends ChangeNotifier {
       });
       if (trimmed === '') return;
       const data: JsonMap = {
-        search_query: trimmed,
+        search_query: scrubPersonalData(trimmed),
         result_count: resultCount,
         zero_results: resultCount === 0,
         surface,

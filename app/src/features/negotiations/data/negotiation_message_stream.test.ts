@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import type { NegotiationMessage } from '../domain/negotiation_message.ts';
-import { MESSAGE_POLL_MS, NegotiationMessageStream, reconnectDelayMs } from './negotiation_message_stream.ts';
+import { NegotiationMessageStream, reconnectDelayMs } from './negotiation_message_stream.ts';
 import type { MessageChangeHandlers } from './negotiations_remote_data_source.ts';
 
 const message = (id: string, at: number, content = id): NegotiationMessage => ({
@@ -81,8 +81,12 @@ describe('message stream reconnects', () => {
     await r.timers.advance(0);
     expect(r.state.fetches).toBe(1);
     r.state.handlers?.onRows([message('c', 1500)]);
-    await r.timers.advance(MESSAGE_POLL_MS * 2);
-    expect(r.state.fetches).toBe(3);
+    const fetchesAt = [];
+    for (const step of [23_999, 1, 23_999, 1]) {
+      await r.timers.advance(step);
+      fetchesAt.push(r.state.fetches);
+    }
+    expect(fetchesAt).toEqual([1, 2, 2, 3]);
     expect(seen.at(-1)).toEqual(['a', 'c', 'b']);
     await cancel();
     expect(r.state.open).toBe(0);
@@ -90,7 +94,7 @@ describe('message stream reconnects', () => {
     expect(r.stream.isClosed).toBe(true);
     const count = seen.length;
     r.state.handlers?.onRows([message('d', 3000)]);
-    await r.timers.advance(MESSAGE_POLL_MS);
+    await r.timers.advance(24_000);
     expect(seen.length).toBe(count);
   });
 
@@ -99,7 +103,7 @@ describe('message stream reconnects', () => {
     r.state.failJoins = false;
     const cancel = r.stream.listen(() => undefined);
     await cancel();
-    await r.timers.advance(MESSAGE_POLL_MS);
+    await r.timers.advance(24_000);
     expect(r.state.open).toBe(0);
     expect(r.timers.pendingCount).toBe(0);
   });

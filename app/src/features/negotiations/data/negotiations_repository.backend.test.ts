@@ -149,6 +149,30 @@ describe('starting a negotiation', () => {
     ]);
   });
 
+  it.each([
+    ['active', true],
+    ['accepted', true],
+    ['completed', false],
+    ['cancelled', false],
+  ])('with a negotiation %s, a new start reuses it: %s', async (status, reused) => {
+    const l = await listing(seller);
+    const { data, error } = await service
+      .from('negotiations')
+      .insert({ listing_id: l, buyer_id: buyer.userId, seller_id: seller.userId, status })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const held = String(data.id);
+    const again = await start(buyer, l, 'سؤال ثان');
+    expect(again.isFailure).toBe(false);
+    const id = (again as { value: string }).value;
+    expect(id === held).toBe(reused);
+    expect((await rows('negotiation_messages', { negotiation_id: id })).map((m) => m.content)).toEqual([
+      'سؤال ثان',
+    ]);
+    expect((await rows('negotiations', { listing_id: l })).length).toBe(reused ? 1 : 2);
+  });
+
   it('leaves one open row when two starts race, both answering it', async () => {
     const l = await listing(seller);
     const answers = await Promise.all([start(buyer, l, 'أ'), start(buyer, l, 'ب')]);

@@ -194,6 +194,15 @@ describe('quick close', () => {
     expect(buyer.deps.usage).toEqual([]);
   });
 
+  it('the buyer’s "done" before the seller’s waits for the seller and leaves the negotiation open', async () => {
+    const [buyer, seller] = await Promise.all([person('buyer'), person('seller')]);
+    const id = await negotiation(buyer, seller, 'ثلاجة', [{ type: 'text', from: 'buyer' }]);
+    const row = { negotiationId: id, listingId: null, viewerIsSeller: false };
+    expect(await runQuickClose(buyer.deps, row, 'done')).toBe('سجّلنا تأكيدك 👍 بانتظار الطرف الآخر');
+    const n = await service.from('negotiations').select('status').eq('id', id).single();
+    expect(n.data?.status).toBe('active');
+  });
+
   it.each([
     ['seller', true],
     ['buyer', false],

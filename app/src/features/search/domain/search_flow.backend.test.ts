@@ -14,7 +14,7 @@ import { MarketplaceInteractions } from '../../listings/data/marketplace_interac
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { SEARCH_DEBOUNCE_MS, SearchTyping } from './search_typing.ts';
+import { SearchTyping } from './search_typing.ts';
 
 // The typing rules and the store's search over the in-process backend through the real client library.
 let backend: LocalBackend;
@@ -115,12 +115,14 @@ describe('typing on the search field', () => {
     { name: 'blanks around the text do not count', keys: ['  قن  '], runs: [] },
   ])('$name', async ({ keys, runs }) => {
     const r = await rig();
-    for (const key of keys) {
+    for (const [i, key] of keys.entries()) {
+      if (i > 0) await r.timers.advance(100);
       r.typing.textChanged(key);
-      await r.timers.advance(100);
     }
+    // the pause is 320 ms after the last key
+    await r.timers.advance(319);
     expect(r.runs).toEqual([]);
-    await r.timers.advance(SEARCH_DEBOUNCE_MS);
+    await r.timers.advance(1);
     expect(r.runs).toEqual(runs);
     if (runs.length === 0) {
       expect(r.listingReads()).toEqual([]);
@@ -133,7 +135,7 @@ describe('typing on the search field', () => {
     await listing(`دراجة ${word}`);
     const r = await rig();
     r.typing.textChanged(word);
-    await r.timers.advance(SEARCH_DEBOUNCE_MS);
+    await r.timers.advance(320);
     await expect.poll(() => r.store.search.searchState).toBe('loaded');
     expect(r.store.search.searchResults.map((l) => l.title)).toEqual([`دراجة ${word}`]);
 
@@ -151,7 +153,7 @@ describe('typing on the search field', () => {
     r.typing.textChanged('قنبز');
     r.typing.dispose();
     r.typing.textChanged('قنبزة');
-    await r.timers.advance(SEARCH_DEBOUNCE_MS * 2);
+    await r.timers.advance(640);
     expect([r.runs, r.typing.hasPending]).toEqual([[], false]);
   });
 });

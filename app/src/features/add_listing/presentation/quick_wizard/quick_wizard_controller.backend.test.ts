@@ -52,8 +52,21 @@ const TREE: Category[] = [
   cat('cat_furniture', 'أثاث', null),
 ];
 
+/** The assist as the wizard sees it, with the titles it was asked about. */
+class AskedAssist extends ListingAiAssistService {
+  readonly asked: string[] = [];
+
+  override requestListingAiSuggestion(
+    ...args: Parameters<ListingAiAssistService['requestListingAiSuggestion']>
+  ) {
+    this.asked.push(args[2]);
+    return super.requestListingAiSuggestion(...args);
+  }
+}
+
 interface Run {
   wizard: QuickWizardController;
+  assist: AskedAssist;
   timers: ManualTimers;
   userId: string;
   /** Calls of this run's user, as the backend logged them. */
@@ -75,17 +88,19 @@ async function run(
     `wiz-${crypto.randomUUID().slice(0, 8)}@example.sy`,
   );
   backend.listingAssist.wait = (ms) => timers.delay(ms);
+  const assist = new AskedAssist(() => client as SupabaseClient, timers);
   const wizard = new QuickWizardController({
     categories: tree.categories,
     loadCategories: tree.load,
     hintTerms: () => [],
     config: { getConfigValue: (key, fallback = null) => config.get(key) ?? fallback },
-    assist: new ListingAiAssistService(() => client as SupabaseClient, timers),
+    assist,
     timers,
   });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 15));
   return {
     wizard,
+    assist,
     timers,
     userId,
     calls: () =>
@@ -118,6 +133,37 @@ describe('the quick wizard and the listing assist', () => {
     r.wizard.onWizardTitleChanged('  آيفون ');
     await r.advance(2000);
     expect(r.calls().map((c) => [c.body.text, c.body.root_type])).toEqual([['آيفون', 'offer']]);
+  });
+
+  it('the wizard itself asks nothing for a title of 4 characters, and the assist itself sends nothing either', async () => {
+    setUp();
+    const r = await run();
+    r.wizard.chooseListingIntent('offer');
+    r.wizard.onWizardTitleChanged('  آيفو  ');
+    await r.advance(2000);
+    expect(r.assist.asked).toEqual([]);
+    r.wizard.onWizardTitleChanged('آيفون');
+    await r.advance(2000);
+    expect(r.assist.asked).toEqual(['آيفون']);
+    expect(await r.assist.requestListingAiSuggestion('offer', { parents: [] }, '  آيفو ')).toBeNull();
+    expect(r.calls()).toHaveLength(1);
+  });
+
+  it('the title is matched 300 ms after the last edit, and the assist asked 900 ms after it', async () => {
+    setUp();
+    const r = await run();
+    r.wizard.chooseListingIntent('offer');
+    r.wizard.onWizardTitleChanged('موبايلات');
+    await r.advance(200);
+    r.wizard.onWizardTitleChanged('موبايلات مستعملة');
+    await r.advance(299);
+    expect([r.wizard.selection, r.wizard.suggestions]).toEqual([null, []]);
+    await r.advance(1);
+    expect(r.wizard.selection?.id).toBe('cat_phones');
+    await r.advance(599);
+    expect(r.assist.asked).toEqual([]);
+    await r.advance(1);
+    expect(r.assist.asked).toEqual(['موبايلات مستعملة']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryPreferences } from '../../../../core/platform/preferences.ts';
@@ -15,7 +15,6 @@ import {
   headerContextLine,
   NegotiationChatController,
   type NegotiationChatDeps,
-  SLOW_AFTER_MS,
 } from './negotiation_chat_controller.ts';
 
 // The chat page's state and send pipeline over the real data layer against the in-process backend.
@@ -222,7 +221,7 @@ describe('the message stream', () => {
       times: 1,
     });
     const h = open(buyer, ids);
-    await h.timers.advance(SLOW_AFTER_MS - 1);
+    await h.timers.advance(7_999);
     expect(h.controller.state.slowConnection).toBe(false);
     await h.timers.advance(1);
     expect(h.controller.state.slowConnection).toBe(true);
@@ -238,6 +237,47 @@ describe('the message stream', () => {
     expect((await read())?.[0]?.is_read).toBe(true);
     h.controller.dispose();
   });
+  it('an emission that brings no new row marks nothing read again', async () => {
+    const [buyer, seller] = await Promise.all([person('b'), person('s')]);
+    const ids = await negotiation(buyer, seller);
+    await service.from('negotiation_messages').insert({
+      negotiation_id: ids.negotiationId,
+      sender_id: seller.userId,
+      message_type: 'text',
+      content: `مرحبا ${short()}`,
+    });
+    const marked: string[] = [];
+    class MarkCounting extends NegotiationsRepositoryImpl {
+      override markNegotiationNotificationsRead(id: string): Promise<void> {
+        marked.push(id);
+        return super.markNegotiationNotificationsRead(id);
+      }
+    }
+    const streamTimers = new ManualTimers(Date.now());
+    const repository = new MarkCounting(
+      new NegotiationsRemoteDataSource({ client: () => buyer.client }),
+      streamTimers,
+    );
+    const h = open(buyer, ids, { repository });
+    const emissions: unknown[] = [];
+    h.controller.addListener(() => {
+      const rows = h.controller.state.rows;
+      if (rows !== null && rows !== emissions.at(-1)) emissions.push(rows);
+    });
+    // the stream polls once it is subscribed
+    const long = { timeout: 10_000, interval: 10 };
+    // the live update of the row marked read may come in too: the same row again
+    await vi.waitFor(() => expect(emissions.length > 0 && streamTimers.pendingCount === 1).toBe(true), long);
+    const seen = emissions.length;
+    // one on opening, one for the first rows
+    expect(marked).toHaveLength(2);
+    await streamTimers.advance(24_000);
+    await vi.waitFor(() => expect(emissions.length).toBeGreaterThan(seen), long);
+    expect(h.controller.state.rows).toHaveLength(1);
+    expect(marked).toEqual([ids.negotiationId, ids.negotiationId]);
+    h.controller.dispose();
+  });
+
   it('loads 200 older messages on request, showing its spinner for 1.2 s', async () => {
     const [buyer, seller] = await Promise.all([person('b'), person('s')]);
     const ids = await negotiation(buyer, seller);
