@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { type BrowserContext, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { keepShownTexts, wasShown } from './shown_texts.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // Saving a listing as a picture card from its page: each shape's PNG as the gallery receives it, its name, the
@@ -105,13 +106,24 @@ const PHOTO_POINT = [210, 140] as const;
  * with the same CORS mode as the card, so once the page has shown it the card reuses that decoded picture and never
  * asks again: the photo is held from the start, and the card joins the page's request still under way.
  */
-async function contextHoldingPhoto(): Promise<{ context: BrowserContext; held: Route[] }> {
+/** A phone whose requests for the photo wait until `release`; requests made after it go straight through. */
+async function contextHoldingPhoto(): Promise<{
+  context: BrowserContext;
+  held: Route[];
+  release: () => Promise<void>;
+}> {
   const context = await newPhoneContext();
   const held: Route[] = [];
-  await context.route(photo, (route) => {
-    held.push(route);
+  let released = false;
+  await context.route(photo, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
   });
-  return { context, held };
+  const release = async () => {
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+  };
+  return { context, held, release };
 }
 
 interface Saved {
@@ -132,8 +144,9 @@ async function saveAs(page: Page, pointer: Pointer, format: string, toast: strin
   await press(pointer, page.locator('[data-share-card-button]'));
   const row = page.locator(`[data-card-format="${format}"]`);
   await expect.poll(() => row.isVisible(), POLL).toBe(true);
+  await keepShownTexts(page);
   await press(pointer, row);
-  await expect.poll(() => page.getByText(toast).isVisible(), POLL).toBe(true);
+  await expect.poll(() => wasShown(page, toast), POLL).toBe(true);
   await expect.poll(() => page.locator('[data-share-card-button]').isVisible(), POLL).toBe(true);
 }
 
@@ -175,8 +188,9 @@ describe('saving a listing as a picture card', () => {
       expect(box && bar && box.y >= bar.y + bar.height && box.x >= 0 && box.x + box.width <= 390).toBe(true);
       await screenshot(page, `share_card_menu_${pointer}`);
 
+      await keepShownTexts(page);
       await press(pointer, page.locator('[data-card-format="square"]'));
-      await expect.poll(() => page.getByText(SAVED).isVisible(), POLL).toBe(true);
+      await expect.poll(() => wasShown(page, SAVED), POLL).toBe(true);
       await screenshot(page, `share_card_saved_${pointer}`);
       const [png] = await saved(page);
       expect(png.fileName).toBe(`velmora_card_${id.replaceAll('-', '').slice(0, 8)}_square.png`);
@@ -258,7 +272,7 @@ describe('saving a listing as a picture card', () => {
   });
 
   it('a photo still arriving when the shape is chosen is waited for and drawn', async () => {
-    const { context, held } = await contextHoldingPhoto();
+    const { context, held, release } = await contextHoldingPhoto();
     // a long wait, so a busy machine cannot make the card give up before the photo is let through
     const page = await openListing(await makeListing({}), { context, photoTimeout: 60_000 });
     await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
@@ -266,8 +280,10 @@ describe('saving a listing as a picture card', () => {
     await press('touch', page.locator('[data-card-format="square"]'));
     await expect.poll(() => page.locator('[data-share-card-saving]').isVisible(), POLL).toBe(true);
     expect(await saved(page)).toEqual([]);
-    for (const route of held.splice(0)) await route.continue();
-    await expect.poll(() => page.getByText(SAVED).isVisible(), POLL).toBe(true);
+    await keepShownTexts(page);
+    // the card may ask for the photo again after this: that request is let through too
+    await release();
+    await expect.poll(() => wasShown(page, SAVED), POLL).toBe(true);
     const [png] = await saved(page);
     writeFileSync(join(OUT, 'photo_arrived_late.png'), Buffer.from(png.base64, 'base64'));
     const [red, green, blue] = await pixel(page, png.base64, ...PHOTO_POINT);
@@ -339,8 +355,9 @@ describe('saving a listing as a picture card', () => {
     await press('touch', progress);
     await press('mouse', progress);
     expect(await page.locator('[data-card-format-menu]').count()).toBe(0);
+    await keepShownTexts(page);
     await page.evaluate(() => window.shareCard?.release());
-    await expect.poll(() => page.getByText(SAVED).isVisible(), POLL).toBe(true);
+    await expect.poll(() => wasShown(page, SAVED), POLL).toBe(true);
     expect(await saved(page)).toHaveLength(1);
     expect(await page.locator('[data-card-format-menu]').count()).toBe(0);
   });
