@@ -176,9 +176,14 @@ describe('search order and synonyms', () => {
   const uniqueWord = () => `قيقب${serial++}ز`;
   const idsOf = (answer: { data: unknown }) =>
     (answer.data as { listing_id: string }[]).map((r) => r.listing_id);
+  // One seller for the whole table: every case makes its own rows under its own word.
+  let seller: { client: SupabaseClient; userId: string };
+  beforeAll(async () => {
+    seller = await signedIn();
+  });
 
   it("orders and pages the matches by the filters' sort", async () => {
-    const { client, userId } = await signedIn();
+    const { client, userId } = seller;
     const word = uniqueWord();
     // Made oldest first: 300, none, 100, 200.
     const [p300, none, p100, p200] = await createListings(
@@ -225,9 +230,9 @@ describe('search order and synonyms', () => {
     ['لابتوب', { title: 'شاشة الكمبيوتر' }, true],
     ['لابتوب', { title: 'كمبيوترات مكتبية' }, false],
   ])('%s finds %j: %s', async (query, row, found) => {
-    const { client, userId } = await signedIn();
+    const { client, userId } = seller;
     const word = uniqueWord();
-    const [id] = await createListings(client, userId, [{ ...row, description: word }]);
+    const [id] = await createListings(client, userId, [{ ...row, title: `${row.title} ${word}` }]);
     const answer = await client.rpc('search_listings', {
       p_query: normalizeArabicSearchText(`${query} ${word}`),
     });
