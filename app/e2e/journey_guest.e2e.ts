@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, press, touchDrag } from './gestures.ts';
-import { openPage, type Page, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
 // A first-time visitor, by touch, through the app as users get it: the consent gate, the guest door, the
@@ -10,7 +10,18 @@ const route = (page: Page) => page.locator('section[data-route]').last().getAttr
 
 describe('a guest', () => {
   it('accepts the terms, browses, opens a listing and its gallery, searches by governorate, and is asked to sign in to contact', async () => {
-    const { page, pageErrors, externalRequests } = await openPage('/', { waitFor: '[data-consent-screen]' });
+    const context = await newPhoneContext();
+    // every reachability probe of the walk, with the status the backend gave it
+    const probes: number[] = [];
+    context.on('response', (response) => {
+      const request = response.request();
+      if (request.method() === 'HEAD' && new URL(response.url()).pathname === '/rest/v1/')
+        probes.push(response.status());
+    });
+    const { page, pageErrors, externalRequests } = await openPage('/', {
+      context,
+      waitFor: '[data-consent-screen]',
+    });
     await screenshot(page, 'journey_guest_consent');
     await press('touch', page.getByLabel('الموافقة على شروط الاستخدام'));
     await press('touch', page.getByLabel('الموافقة على سياسة الخصوصية'));
@@ -108,5 +119,7 @@ describe('a guest', () => {
     await screenshot(page, 'journey_guest_search_damascus');
     expect(pageErrors).toEqual([]);
     expect(externalRequests()).toEqual([]);
+    expect(probes.length).toBeGreaterThan(0);
+    expect(probes.filter((status) => status !== 200)).toEqual([]);
   });
 });

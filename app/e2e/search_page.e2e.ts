@@ -178,7 +178,7 @@ describe('search page', () => {
         { ...car, title: `${w} الغالية`, price_value: 90_000_000, listing_attributes: { brand: 'كيا' } },
         { ...car, title: `${w} التويوتا`, listing_attributes: { brand: 'تويوتا' } },
       ]);
-      const { page, pageErrors } = await launcher();
+      const { page, pageErrors, requests } = await launcher();
       await openSearch(page, pointer);
       await searchFor(page, w);
       await expect.poll(() => countLine(page), POLL).toBe(`4 نتيجة لـ "${w}"`);
@@ -220,23 +220,27 @@ describe('search page', () => {
       await screenshot(page, `search_filters_sheet_${pointer}_dark`);
       await page.emulateMedia({ colorScheme: 'light' });
 
+      const applied = requests.length;
       await press(pointer, sheet.getByRole('button', { name: 'طبّق الفلاتر' }));
       await expect.poll(() => sheet.count(), POLL).toBe(0);
       await expect.poll(() => countLine(page), POLL).toBe(`1 نتيجة لـ "${w}"`);
+      // the chip reads the governorate's Arabic name while the request keeps its stored key
+      const listingReads = requests.slice(applied).map((url) => decodeURIComponent(url));
+      expect(listingReads.some((url) => /location_governorate=eq\.Damascus(&|$)/.test(url))).toBe(true);
       expect(await cellTexts(page)).toEqual([expect.stringContaining(`${w} المطلوبة`)]);
       expect(await page.getByTestId('filters-badge').textContent()).toBe('5');
       const chips = page.getByTestId('active-filters').locator('[data-filter-key]');
       expect(await chips.evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
         'سيارات',
         'فلتر مطبّق',
-        'Damascus',
+        'دمشق',
         'من 1,000,000',
         'حتى 10,000,000',
       ]);
       await screenshot(page, `search_filtered_${pointer}`);
 
       // removing a chip searches again without it
-      await press(pointer, page.getByRole('button', { name: 'إزالة Damascus' }));
+      await press(pointer, page.getByRole('button', { name: 'إزالة دمشق' }));
       await expect.poll(() => countLine(page), POLL).toBe(`2 نتيجة لـ "${w}"`);
       expect(await page.getByTestId('filters-badge').textContent()).toBe('4');
       expect(pageErrors).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
 interface StartupReport {
@@ -55,5 +55,53 @@ describe('start-up in Chromium', () => {
     expect(line).toMatch(/ \| .*(at |@)/);
     expect(await page.getByTestId('startup-root').getAttribute('data-mounted')).toBeNull();
     expect(await page.getByTestId('startup-root').innerHTML()).toBe('');
+  });
+});
+
+describe('the first frame', () => {
+  const splash = (page: Page) => page.locator('#boot-splash');
+  const splashColour = (page: Page) => splash(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  it.each([
+    { scheme: 'light', stored: null, colour: 'rgb(255, 255, 255)' },
+    { scheme: 'dark', stored: null, colour: 'rgb(18, 18, 18)' },
+    { scheme: 'dark', stored: 'light', colour: 'rgb(255, 255, 255)' },
+    { scheme: 'light', stored: 'dark', colour: 'rgb(18, 18, 18)' },
+  ] as const)(
+    'before any script runs, the page shows the logo on the splash colour (system $scheme, chosen $stored)',
+    async ({ scheme, stored, colour }) => {
+      const context = await newPhoneContext();
+      // the app's code never arrives: what shows is the page itself
+      await context.route(
+        (url) => url.pathname.endsWith('.js'),
+        (route) => route.abort(),
+      );
+      if (stored) {
+        await context.addInitScript(
+          (mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode),
+          stored,
+        );
+      }
+      const { page } = await openPage('/', { context, waitFor: null });
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await page.locator('#root').innerHTML()).toBe('');
+      expect(await splash(page).isVisible()).toBe(true);
+      expect(await splashColour(page)).toBe(colour);
+      const logo = await splash(page).locator('svg').boundingBox();
+      expect(logo).toEqual({ x: 95, y: 322, width: 200, height: 200 });
+      await screenshot(page, `startup_first_frame_${scheme}_${stored ?? 'system'}`);
+    },
+  );
+
+  it('gives way to the first page the app draws, with the icon and no missing file', async () => {
+    const context = await newPhoneContext();
+    const missing: string[] = [];
+    context.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    const { page, requests } = await openPage('/', { context, waitFor: '[data-consent-screen]' });
+    expect(await splash(page).isVisible()).toBe(false);
+    expect(requests.some((url) => new URL(url).pathname === '/favicon.svg')).toBe(true);
+    expect(missing).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-// npm run backend [-- --port N] [--memory] [--no-seed] [--test-stand-ins]: the local backend alone, seeded.
-// The first line printed is one JSON object with url, anonKey and serviceRoleKey. --test-stand-ins serves
-// the test tools (mailbox page, identity-token mint, fault rules) for tests and the local demo.
+// npm run backend [-- --port N] [--memory] [--no-seed] [--test-stand-ins] [--app-url URL]: the local backend
+// alone, seeded. The first line printed is one JSON object with url, anonKey and serviceRoleKey.
+// --test-stand-ins serves the test tools (mailbox page, identity-token mint, fault rules) for tests and the
+// local demo; --app-url is the app's local address, which mailed links open instead of outside web pages.
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
@@ -10,6 +11,12 @@ const portArg = args.indexOf('--port');
 const port = portArg >= 0 ? Number(args[portArg + 1]) : undefined;
 if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)) {
   console.error('[LocalBackend] --port needs a number');
+  process.exit(2);
+}
+const appUrlArg = args.indexOf('--app-url');
+const appUrl = appUrlArg >= 0 ? args[appUrlArg + 1] : undefined;
+if (appUrl !== undefined && !URL.canParse(appUrl)) {
+  console.error('[LocalBackend] --app-url needs an address such as http://127.0.0.1:5173/');
   process.exit(2);
 }
 const memory = args.includes('--memory');
@@ -27,6 +34,14 @@ const running = await startServer({
   // A persistent database is seeded once, when it is created.
   seed: args.includes('--no-seed') ? false : fresh,
   testStandIns,
+  appUrl,
+}).catch((error: unknown) => {
+  if ((error as { code?: unknown } | null)?.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `[LocalBackend] port ${port ?? config.port} is already in use, perhaps by another backend. Stop that ` +
+      'program, or choose another port: npm run backend -- --port <port>',
+  );
+  process.exit(3);
 });
 log(JSON.stringify({ url: running.url, anonKey: running.anonKey, serviceRoleKey: running.serviceRoleKey }));
 console.log = log;

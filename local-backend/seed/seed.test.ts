@@ -188,6 +188,47 @@ describe('default seed', () => {
     expect(m.tips).toBe(5);
   });
 
+  it('backs every auction count with its bids and every conversation preview with its messages', async () => {
+    const auctions = await rows(
+      db,
+      `select l.id, l.user_id, l.auction_bid_count as n, l.auction_current_bid as top,
+              coalesce(jsonb_agg(jsonb_build_object('by', b.bidder_id, 'amount', b.amount) order by b.created_at, b.amount)
+                filter (where b.id is not null), '[]') as bids
+       from public.listings l left join public.listing_bids b
+         on b.listing_id = l.id and b.cancelled_at is null and b.removed_at is null
+       where l.listing_type = 'auction' group by l.id`,
+    );
+    expect(auctions.some((a) => Number(a.n) > 0)).toBe(true);
+    for (const a of auctions) {
+      const bids = a.bids as { by: string; amount: number }[];
+      expect(bids.length, String(a.id)).toBe(Number(a.n));
+      expect(Number(a.top), String(a.id)).toBe(
+        bids.length === 0 ? 0 : Math.max(...bids.map((b) => b.amount)),
+      );
+      bids.forEach((b, i) => {
+        expect(b.by).not.toBe(a.user_id);
+        if (i > 0) expect(b.amount).toBeGreaterThan(bids[i - 1].amount);
+      });
+    }
+    const previews = await rows(
+      db,
+      `select n.id, n.last_message_content as preview, n.last_message_at as at, m.message_type, m.content,
+              m.created_at as sent
+       from public.negotiations n
+       left join lateral (select * from public.negotiation_messages x where x.negotiation_id = n.id
+                          order by x.created_at desc limit 1) m on true
+       where n.last_message_content is not null`,
+    );
+    expect(previews.length).toBeGreaterThan(0);
+    for (const p of previews) {
+      expect(p.sent, String(p.id)).not.toBeNull();
+      if (p.message_type === 'text') expect(p.content).toBe(p.preview);
+      expect(Math.abs(new Date(String(p.sent)).getTime() - new Date(String(p.at)).getTime())).toBeLessThan(
+        60_000,
+      );
+    }
+  });
+
   it('does nothing when asked again', async () => {
     await seedDatabase(db, { ...storage });
     const [s] = await rows(db, 'select count(*)::int as n from public.listings');

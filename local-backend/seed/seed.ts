@@ -3,6 +3,7 @@ import { drawListingImage } from './listing_image.ts';
 import { Prng } from './prng.ts';
 import { seedAddListing } from './seed_add_listing.ts';
 import { seedAdverts } from './seed_ads.ts';
+import { seedAuctionBids } from './seed_auction_bids.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { seedContactOffers } from './seed_contact_offers.ts';
@@ -293,5 +294,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedQuickWizard(db);
   if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
+  await seedAuctionBids(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

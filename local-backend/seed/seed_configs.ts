@@ -35,7 +35,7 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'maintenance_mode', groupName: 'gates', value: false, description: 'يوقف التطبيق مؤقتاً للصيانة' },
   { key: 'maintenance_message', groupName: 'gates', value: 'نقوم بتحسين التطبيق الآن. سنعود قريباً!' },
   { key: 'min_supported_version', groupName: 'gates', value: '1.0.0' },
-  { key: 'legal.consent_version', groupName: 'gates', value: '2024-06' },
+  { key: 'legal.consent_version', groupName: 'gates', value: '2026-07-09' },
   { key: 'nashr.enabled', groupName: 'nashr', value: false },
   { key: 'nashr.event_slug', groupName: 'nashr', value: '' },
   { key: 'ranking.enabled', groupName: 'ranking', value: false },

@@ -44,6 +44,8 @@ export interface LocalBackendOptions {
    * `/_local/faults`. Off unless asked for: tests and the local demo turn it on.
    */
   testStandIns?: boolean;
+  /** The app's local address, which mailed links open in place of outside web pages (`npm start`). */
+  appUrl?: string;
   /** Requests per client address on `/auth/v1/verify` and `/auth/v1/token` (the hosted limits by default). */
   authRateLimits?: Partial<AuthRateLimits> | false;
   /** How long mailed links and codes stay good (an hour by default). */
@@ -171,6 +173,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       rateLimits:
         options.authRateLimits === false ? false : { ...hostedAuthRateLimits, ...options.authRateLimits },
       testStandIns,
+      appUrl: options.appUrl ?? null,
       clock,
     },
     mailbox,

@@ -15,6 +15,7 @@ export interface StartServerOptions
     | 'emailConfirmation'
     | 'mailIntervalSeconds'
     | 'testStandIns'
+    | 'appUrl'
     | 'authRateLimits'
     | 'jwtSecret'
     | 'snapshotDir'
@@ -178,6 +179,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       options.jwtSecret ??
       (options.memory || !options.dataDir ? (config.jwtSecretOverride ?? freshJwtSecret()) : undefined),
     testStandIns: options.testStandIns ?? false,
+    appUrl: options.appUrl,
     authRateLimits: options.authRateLimits,
     snapshotDir: options.snapshotDir,
   };

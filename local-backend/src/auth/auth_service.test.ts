@@ -510,3 +510,32 @@ describe('admin', () => {
     expect(error?.status).toBe(403);
   });
 });
+
+describe('mailed links of the local demo', () => {
+  const appUrl = 'http://127.0.0.1:5173/';
+  let demo: LocalBackend;
+  beforeAll(async () => {
+    demo = await createLocalBackend({ testStandIns: true, authRateLimits: false, appUrl });
+  });
+  afterAll(async () => {
+    await demo?.close();
+  });
+
+  it.each([
+    ['the product web page', 'https://velmora.app/auth/callback', 'http://127.0.0.1:5173/auth/callback'],
+    ['another outside page', 'https://evil.example/steal?x=1', 'http://127.0.0.1:5173/steal?x=1'],
+    ['the app scheme', 'velmora://auth/callback', 'velmora://auth/callback'],
+    ['a local address', 'http://localhost:4000/back', 'http://localhost:4000/back'],
+  ])('a sign-up redirect to %s opens %s', async (_what, requested, opened) => {
+    const email = `demo-${crypto.randomUUID().slice(0, 8)}@example.com`;
+    const client = clientFor(demo);
+    await client.auth.signUp({ email, password, options: { emailRedirectTo: requested } });
+    const mail = demo.mailbox.latest(email, 'signup');
+    expect(new URL(mail?.actionLink ?? '').searchParams.get('redirect_to')).toBe(opened);
+    const link = await demo.fetch(mail?.actionLink ?? '', { redirect: 'manual' });
+    const location = new URL(link.headers.get('location') ?? '');
+    expect(`${location.protocol}//${location.host}${location.pathname}`).toBe(opened.replace(/\?.*$/, ''));
+    const code = location.searchParams.get('code') ?? '';
+    expect((await client.auth.exchangeCodeForSession(code)).data.session?.user.email).toBe(email);
+  });
+});

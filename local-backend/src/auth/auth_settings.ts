@@ -17,6 +17,11 @@ export interface AuthSettings {
   redirectUrls: readonly string[];
   /** Requests per client address on `/verify` and `/token`; false turns the limits off. */
   rateLimits: AuthRateLimits | false;
+  /**
+   * The app's local address (`npm start`): a mailed link whose redirect is not local, such as the product's web
+   * pages that do not run here, opens this address at the same path instead. Nothing unless given.
+   */
+  appUrl: string | null;
   /** Serves the test tools: the mailbox page and the identity-token mint. */
   testStandIns: boolean;
   clock: Clock;

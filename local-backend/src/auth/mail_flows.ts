@@ -52,10 +52,11 @@ export class MailFlows {
   async sendMail(
     u: UserRow,
     type: string,
-    redirectTo: string | null,
+    requestedRedirect: string | null,
     flowStateId: string | null,
     to: string = u.email ?? '',
   ): Promise<void> {
+    const redirectTo = localAppRedirect(requestedRedirect, this.settings.appUrl);
     const last = type === 'recovery' ? u.recovery_sent_at : u.confirmation_sent_at;
     const wait =
       this.settings.mailIntervalSeconds -
@@ -318,4 +319,18 @@ export class MailFlows {
     const html = `<!doctype html><meta charset="utf-8"><title>Local mailbox</title><h1>Local mailbox</h1><ul>${rows || '<li>No mail yet</li>'}</ul>`;
     return new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers } });
   }
+}
+
+/** A redirect to an outside web page, moved to the local app's address at the same path; others unchanged. */
+export function localAppRedirect(redirectTo: string | null, appUrl: string | null): string | null {
+  if (redirectTo === null || appUrl === null) return redirectTo;
+  let url: URL;
+  try {
+    url = new URL(redirectTo);
+  } catch {
+    return redirectTo;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return redirectTo;
+  if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return redirectTo;
+  return new URL(`${url.pathname}${url.search}${url.hash}`, appUrl).toString();
 }

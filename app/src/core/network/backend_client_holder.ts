@@ -70,6 +70,7 @@ export interface BackendClientOptions {
 /** The process-wide holder of the one backend client. */
 export class BackendClientHolder {
   #client: SupabaseClient | null = null;
+  #anonKey: string | null = null;
 
   get isInitialized(): boolean {
     return this.#client !== null;
@@ -82,6 +83,7 @@ export class BackendClientHolder {
 
   /** PKCE, automatic refresh, sessions from incoming links, the session kept in the secure store. */
   initialize(options: BackendClientOptions): SupabaseClient {
+    this.#anonKey = options.anonKey;
     this.#client = createClient(options.url, options.anonKey, {
       auth: {
         flowType: 'pkce',
@@ -103,6 +105,11 @@ export class BackendClientHolder {
   restUrl(): string | null {
     if (!this.#client) return null;
     return (this.#client as unknown as { rest?: { url?: string } }).rest?.url ?? null;
+  }
+
+  /** The public key the held client was made with, or nothing before it exists. */
+  anonKey(): string | null {
+    return this.#client ? this.#anonKey : null;
   }
 }
 

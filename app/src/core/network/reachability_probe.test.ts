@@ -2,21 +2,29 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type RunningServer, startServer } from '../../../../local-backend/src/server.ts';
 import { ManualTimers } from '../toolkit/manual_timers.ts';
 import { configuredBackendUrl, projectRefFromAnonKey, restBaseUrl } from './backend_client_address.ts';
+import { readBackendSettings } from './backend_settings.ts';
 import { ReachabilityCache } from './reachability_cache.ts';
-import { probeBackendHealth } from './reachability_probe.ts';
+import { defaultProbeDeps, probeBackendHealth } from './reachability_probe.ts';
 
 let server: RunningServer;
 const sent: { url: string; method: string; userAgent: string | null }[] = [];
+const answered: { apikey: string | null; status: number }[] = [];
 
-function recordingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+async function recordingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const headers = new Headers(init?.headers);
   sent.push({ url: String(input), method: init?.method ?? 'GET', userAgent: headers.get('user-agent') });
-  return fetch(input, init);
+  const response = await fetch(input, init);
+  answered.push({ apikey: headers.get('apikey'), status: response.status });
+  return response;
 }
 
 function deps() {
   const settings = { url: server.url, anonKey: server.anonKey };
-  return { restBaseUrl: () => restBaseUrl(() => null, settings), fetch: recordingFetch };
+  return {
+    restBaseUrl: () => restBaseUrl(() => null, settings),
+    anonKey: () => server.anonKey,
+    fetch: recordingFetch,
+  };
 }
 
 beforeAll(async () => {
@@ -30,6 +38,7 @@ afterAll(async () => {
 afterEach(() => {
   server.backend.faults.clear();
   sent.length = 0;
+  answered.length = 0;
 });
 
 describe('backend address with the local backend', () => {
@@ -62,6 +71,28 @@ describe('probeBackendHealth against the local backend', () => {
       { url: `${server.url}/rest/v1/`, method: 'HEAD', userAgent: 'Velmora-App/healthcheck' },
     ]);
     expect(server.backend.faults.size).toBe(0);
+  });
+
+  it('sends the public key, so a running backend answers 200 instead of refusing the probe', async () => {
+    expect(await probeBackendHealth(deps())).toBe(true);
+    expect(await probeBackendHealth({ ...deps(), anonKey: () => '  ' })).toBe(true);
+    expect(answered).toEqual([
+      { apikey: server.anonKey, status: 200 },
+      { apikey: null, status: 401 },
+    ]);
+  });
+
+  it("takes the held client's key, else the build settings' key", async () => {
+    const restUrl = () => `${server.url}/rest/v1/`;
+    expect(
+      await probeBackendHealth({ ...defaultProbeDeps(restUrl, () => server.anonKey), fetch: recordingFetch }),
+    ).toBe(true);
+    const thrown = () => {
+      throw new Error('no client yet');
+    };
+    const viaSettings = defaultProbeDeps(restUrl, thrown).anonKey?.();
+    expect(viaSettings).toBe(readBackendSettings().anonKey || null);
+    expect(answered).toEqual([{ apikey: server.anonKey, status: 200 }]);
   });
 
   it.each([

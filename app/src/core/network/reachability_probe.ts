@@ -1,5 +1,6 @@
 import { realTimers, type TimerHandle, type Timers } from '../toolkit/timers.ts';
 import { restBaseUrl } from './backend_client_address.ts';
+import { readBackendSettings } from './backend_settings.ts';
 
 export const HEALTHCHECK_USER_AGENT = 'Velmora-App/healthcheck';
 
@@ -8,6 +9,8 @@ export const PROBE_LIMIT_MS = 8000;
 export interface ProbeDeps {
   /** REST base address (with trailing "/"), or nothing when none is known. */
   restBaseUrl: () => string | null;
+  /** The public key sent as `apikey`, so the backend answers the probe instead of refusing it. */
+  anonKey?: () => string | null;
   fetch?: typeof fetch;
   /** How long one step (the answer, then its body) may take; `PROBE_LIMIT_MS` by default. */
   limitMs?: number;
@@ -48,6 +51,13 @@ export async function probeBackendHealth(
     return false;
   }
   if (!url) return false;
+  const headers: Record<string, string> = { 'user-agent': userAgent };
+  try {
+    const key = deps.anonKey?.()?.trim();
+    if (key) headers.apikey = key;
+  } catch {
+    // no key known: the probe still tells a refusal from no answer
+  }
   const controller = new AbortController();
   const doFetch = deps.fetch ?? fetch;
   const limit = deps.limitMs ?? PROBE_LIMIT_MS;
@@ -59,7 +69,7 @@ export async function probeBackendHealth(
       controller,
       doFetch(url, {
         method: 'HEAD',
-        headers: { 'user-agent': userAgent },
+        headers,
         signal: controller.signal,
         cache: 'no-store',
       }),
@@ -74,7 +84,29 @@ export async function probeBackendHealth(
   }
 }
 
-/** The app's probe target: the held client's REST address, else the one the build settings give. */
-export function defaultProbeDeps(clientRestUrl: () => string | null): ProbeDeps {
-  return { restBaseUrl: () => restBaseUrl(clientRestUrl) };
+/**
+ * The app's probe target: the held client's REST address and key, else the ones the build settings give.
+ */
+export function defaultProbeDeps(
+  clientRestUrl: () => string | null,
+  clientAnonKey: () => string | null = () => null,
+): ProbeDeps {
+  return {
+    restBaseUrl: () => restBaseUrl(clientRestUrl),
+    anonKey: () => {
+      try {
+        const own = clientAnonKey()?.trim();
+        if (own) return own;
+      } catch {
+        // not set up yet: the build settings' key below
+      }
+      return readBackendSettings().anonKey || null;
+    },
+  };
+}
+
+/** The public key a backend client was made with, or nothing. */
+export function clientAnonKey(client: unknown): string | null {
+  const key = (client as { supabaseKey?: unknown } | null)?.supabaseKey;
+  return typeof key === 'string' && key !== '' ? key : null;
 }

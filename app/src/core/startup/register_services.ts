@@ -81,7 +81,10 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
       () =>
         new ReachabilityCache((userAgent) =>
           probeBackendHealth(
-            defaultProbeDeps(() => deps.backendClientHolder.restUrl()),
+            defaultProbeDeps(
+              () => deps.backendClientHolder.restUrl(),
+              () => deps.backendClientHolder.anonKey(),
+            ),
             userAgent,
           ),
         ),

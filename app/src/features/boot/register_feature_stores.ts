@@ -4,7 +4,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
-import { defaultProbeDeps, probeBackendHealth } from '../../core/network/reachability_probe.ts';
+import {
+  clientAnonKey,
+  defaultProbeDeps,
+  probeBackendHealth,
+} from '../../core/network/reachability_probe.ts';
 import type { Location } from '../../core/platform/location.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
@@ -60,7 +64,9 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const restUrl = () => (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
-  const probe = deps.probeBackendHealth ?? (() => probeBackendHealth(defaultProbeDeps(restUrl)));
+  const probe =
+    deps.probeBackendHealth ??
+    (() => probeBackendHealth(defaultProbeDeps(restUrl, () => clientAnonKey(client()))));
   const reachability = locator.get(ReachabilityCache);
   const shell = locator.get(ShellWiringKey);
   const location = deps.location;

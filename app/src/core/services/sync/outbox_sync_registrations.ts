@@ -5,7 +5,7 @@ import {
   type ListingOutboxWriterDeps,
 } from '../../data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
-import { defaultProbeDeps, probeBackendHealth } from '../../network/reachability_probe.ts';
+import { clientAnonKey, defaultProbeDeps, probeBackendHealth } from '../../network/reachability_probe.ts';
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FileSystem } from '../../platform/file_system.ts';
@@ -51,6 +51,10 @@ export function outboxSyncsFrom(locator: ServiceLocator): OutboxSyncs {
 export function registerOutboxSyncServices(locator: ServiceLocator, deps: OutboxSyncRegistrationDeps): void {
   const report = (error: unknown, reason: string, information: readonly string[]) =>
     void deps.crashReporting.reportNonFatal(error, reason, information);
+  const probeDeps = defaultProbeDeps(
+    () => restUrlOf(deps.client),
+    () => clientAnonKey(deps.client()),
+  );
   locator.registerLazySingleton(
     MarketplaceLocalDataSource,
     () => new MarketplaceLocalDataSource(deps.localDatabase),
@@ -65,11 +69,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
       new OutboxSyncService({
         local: locator.get(MarketplaceLocalDataSource),
         remote: locator.get(ListingOutboxWriter),
-        probe: (userAgent) =>
-          probeBackendHealth(
-            defaultProbeDeps(() => restUrlOf(deps.client)),
-            userAgent,
-          ),
+        probe: (userAgent) => probeBackendHealth(probeDeps, userAgent),
       }),
   );
   locator.registerLazySingleton(
@@ -82,7 +82,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
           deps.platform.uploads ?? appUploadsStore(),
           deps.platform.fileSystem,
         ),
-        isBackendReachable: () => probeBackendHealth(defaultProbeDeps(() => restUrlOf(deps.client))),
+        isBackendReachable: () => probeBackendHealth(probeDeps),
         report,
       }),
   );

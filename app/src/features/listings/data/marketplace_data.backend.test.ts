@@ -172,6 +172,75 @@ describe('search through the procedure', () => {
   );
 });
 
+describe('search order and synonyms', () => {
+  const uniqueWord = () => `قيقب${serial++}ز`;
+  const idsOf = (answer: { data: unknown }) =>
+    (answer.data as { listing_id: string }[]).map((r) => r.listing_id);
+  // One seller for the whole table: every case makes its own rows under its own word.
+  let seller: { client: SupabaseClient; userId: string };
+  beforeAll(async () => {
+    seller = await signedIn();
+  });
+
+  it("orders and pages the matches by the filters' sort", async () => {
+    const { client, userId } = seller;
+    const word = uniqueWord();
+    // Made oldest first: 300, none, 100, 200.
+    const [p300, none, p100, p200] = await createListings(
+      client,
+      userId,
+      [300, null, 100, 200].map((price, i) => ({ title: `${word} غرض ${i}`, price_value: price })),
+    );
+    const cases: [string | undefined, string[]][] = [
+      ['price_asc', [p100, p200, p300, none]],
+      ['price_desc', [p300, p200, p100, none]],
+      ['oldest', [p300, none, p100, p200]],
+      ['newest', [p200, p100, none, p300]],
+      [undefined, [p200, p100, none, p300]],
+    ];
+    const remote = remoteFor(client);
+    for (const [sortBy, expected] of cases) {
+      const filters = sortBy === undefined ? {} : { sort_by: sortBy };
+      const page = (p: number) =>
+        client.rpc('search_listings', { p_query: word, p_page: p, p_limit: 2, p_filters: filters });
+      expect([...idsOf(await page(1)), ...idsOf(await page(2))], String(sortBy)).toEqual(expected);
+      const shown = await remote.fetchListings({ searchText: word, filters });
+      expect(
+        shown.map((l) => l.id),
+        String(sortBy),
+      ).toEqual(expected);
+    }
+  });
+
+  // "شقة" has the synonyms "شقه", "بيت" and "منزل"; "لابتوب" has "لاب توب", "حاسوب محمول" and "كمبيوتر".
+  it.each([
+    ['شقة', { title: 'دبس رمان فرصة', tags: ['صناعة_منزلية'] }, false],
+    ['شقة', { title: 'منزل للبيع' }, true],
+    ['شقة', { title: 'منزلي الجميل' }, false],
+    ['شقة', { title: 'أدوات المنزل' }, true],
+    ['شقة', { title: 'مفروشات للبيت' }, true],
+    ['شقة', { title: 'جلسة بالمنزل والبيت' }, true],
+    ['شقة', { title: 'فرن بيتزا' }, false],
+    ['شقة', { title: 'شقتان', tags: ['بيت_عربي'] }, true],
+    ['شقة', { title: 'شقة مفروشة' }, true],
+    ['شقة', { title: 'شقق مفروشة' }, false],
+    ['منزل', { title: 'دبس رمان فرصة', tags: ['صناعة_منزلية'] }, true],
+    ['لابتوب', { title: 'لاب توب ديل' }, true],
+    ['لابتوب', { title: 'حقيبة لاب' }, false],
+    ['لابتوب', { title: 'شاشة الكمبيوتر' }, true],
+    ['لابتوب', { title: 'كمبيوترات مكتبية' }, false],
+  ])('%s finds %j: %s', async (query, row, found) => {
+    const { client, userId } = seller;
+    const word = uniqueWord();
+    const [id] = await createListings(client, userId, [{ ...row, title: `${row.title} ${word}` }]);
+    const answer = await client.rpc('search_listings', {
+      p_query: normalizeArabicSearchText(`${query} ${word}`),
+    });
+    expect(answer.error).toBeNull();
+    expect(idsOf(answer)).toEqual(found ? [id] : []);
+  });
+});
+
 describe('listing pages', () => {
   it('falls back without the statistics join on a relationship error, and fails on others', async () => {
     const { client, userId } = await signedIn();

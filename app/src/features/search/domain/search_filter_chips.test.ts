@@ -34,13 +34,34 @@ describe('active-filter chips', () => {
     ['nearby_radius_km', 25, '25 كم'],
     ['nearby_enabled', true, 'قريب مني'],
     ['tags', ['جمرك', 'نظافة'], 'جمرك, نظافة'],
-    ['governorate', 'Aleppo', 'Aleppo'],
+    ['governorate', 'Aleppo', 'حلب'],
+    ['governorate', 'UAE', 'الإمارات'],
+    ['governorate', 'Atlantis', 'Atlantis'],
     ['category_id', 'cat_cars', 'سيارات'],
     ['category_id', 'cat_gone', 'تصنيف'],
     ['brand', 'كيا', 'فلتر مطبّق'],
     ['year_min', 2015, 'فلتر مطبّق'],
   ])('%s = %j reads "%s"', (key, value, label) => {
     expect(activeFilterLabel(key, value, find)).toBe(label);
+  });
+
+  it.each<[string, string]>([
+    ['Aleppo', 'حلب الشهباء'],
+    ['RIF_DIMASHQ', 'ريف دمشق'],
+    ['Homs', 'حمص'],
+  ])('a governorate %s reads its name from the places table: "%s"', (value, label) => {
+    const places = [
+      { id: 1, parentId: null, nameAr: 'حلب الشهباء', nameEn: 'Aleppo', code: 'ALEPPO', isActive: true },
+      {
+        id: 2,
+        parentId: null,
+        nameAr: 'ريف دمشق',
+        nameEn: 'Rif Dimashq',
+        code: 'RIF_DIMASHQ',
+        isActive: true,
+      },
+    ];
+    expect(activeFilterLabel('governorate', value, find, places)).toBe(label);
   });
 
   it.each<[string, JsonMap, string[], number]>([

@@ -1,6 +1,8 @@
 import type { Category } from '../../../core/data/categories/category.ts';
 import { flattenCategoryTree } from '../../../core/data/categories/category_tree.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
+import { governorateLabel } from '../../../core/data/places/governorates.ts';
+import type { Location } from '../../../core/data/places/location.ts';
 
 /** What the search page reads of the category counts: id to a map with its "total". */
 export type CategoryTotals = ReadonlyMap<string, { readonly total: number }>;
@@ -62,17 +64,18 @@ function valueText(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The label of one active-filter chip. */
+/** The label of one active-filter chip; a governorate by its Arabic name from the places table. */
 export function activeFilterLabel(
   key: string,
   value: JsonValue,
   findCategory: (id: string) => Category | null | undefined,
+  places: readonly Location[] = [],
 ): string {
   switch (key) {
     case 'category_id':
       return findCategory(String(value))?.nameAr ?? 'تصنيف';
     case 'governorate':
-      return valueText(value);
+      return typeof value === 'string' ? governorateLabel(places, value) : valueText(value);
     case 'listing_type':
       return LISTING_TYPE_LABELS.get(String(value)) ?? valueText(value);
     case 'root_type':

@@ -235,7 +235,7 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
           void store.search.runSearch(textRef.current.trim(), true, false);
         }}
       />
-      <ActiveFilterRow store={store} onRemoved={rerun} />
+      <ActiveFilterRow store={store} services={services} onRemoved={rerun} />
       <SearchBody
         store={store}
         services={services}
@@ -332,9 +332,11 @@ function SubcategoryRow({
 /** The chips of the filters in effect; built again only when a filter key or value changes. */
 const ActiveFilterRow = memo(function ActiveFilterRow({
   store,
+  services,
   onRemoved,
 }: {
   store: MarketplaceStore;
+  services: SearchServices;
   onRemoved: () => void;
 }) {
   const filters = useListenable(store, (s) => ({ ...s.feed.feedFilters }), valuesEqual);
@@ -343,7 +345,12 @@ const ActiveFilterRow = memo(function ActiveFilterRow({
   return (
     <div className={styles.filterRow} data-testid="active-filters">
       {entries.map(([key, value]) => {
-        const label = activeFilterLabel(key, value, (id) => store.feed.findCategoryById(id));
+        const label = activeFilterLabel(
+          key,
+          value,
+          (id) => store.feed.findCategoryById(id),
+          services.governorates(),
+        );
         return (
           <span key={key} className={styles.filterChip} data-filter-key={key}>
             <span>{label}</span>
