@@ -62,7 +62,11 @@ async function ask(demos: MicroDemos, host: MicroDemoHost, shown: MicroDemo): Pr
 
 describe('showing an explainer once', () => {
   it.each([
-    { name: 'the configuration switch off', config: { 'micro_demos.enabled': false }, stored: {} },
+    {
+      name: 'the configuration switch off',
+      config: { 'micro_demos.enabled': false },
+      stored: {} as Record<string, string>,
+    },
     { name: 'the user switch off', config: {}, stored: { [MICRO_DEMOS_USER_ENABLED_KEY]: 'false' } },
   ])(
     'with $name nothing opens by itself and nothing is marked; a replay still opens and marks nothing',

@@ -3,6 +3,7 @@
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../../core/toolkit/timers.ts';
 import { type MicroDemoPrefs, MicroDemoPrefsCache } from '../../../core/ui/decorations/micro_demos.ts';
 import type { MicroDemo } from '../../../core/ui/sheets/micro_demo_card.tsx';
 
@@ -29,10 +30,6 @@ export interface MicroDemosDeps {
   afterFrame?: (run: () => void) => void;
 }
 
-const afterDrawnFrame = (run: () => void) => {
-  requestAnimationFrame(() => setTimeout(run, 0));
-};
-
 /** A stored seen list: a JSON array whose elements become their text form; anything else throws. */
 export function parseSeenIds(raw: string | null): Set<string> {
   if (raw === null || raw === '') return new Set();
@@ -57,7 +54,7 @@ export class MicroDemos {
 
   constructor(private readonly deps: MicroDemosDeps) {
     this.#cache = new MicroDemoPrefsCache(() => this.readMicroDemoPrefs());
-    this.#afterFrame = deps.afterFrame ?? afterDrawnFrame;
+    this.#afterFrame = deps.afterFrame ?? realTimers.afterFrame;
   }
 
   /** An explainer dialog is on screen. */

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
-import { featuredPlacementPhase, useMicroDemoClock } from '../../../../core/ui/decorations/micro_demos.ts';
+import { realTimers } from '../../../../core/toolkit/timers.ts';
+import { useMicroDemoClock } from '../../../../core/ui/decorations/micro_demos.ts';
 import { featuredFeedShift, featuredFrameOpacity } from '../../domain/scene_timelines.ts';
 import { FeaturedDemoPills } from '../featured_demo_pills.tsx';
 import { filterGlyph, imageGlyph, searchGlyph } from './scene_glyphs.ts';
@@ -164,6 +165,12 @@ export function FeaturedPlacementFrame({ t, phrase, look }: { t: number; phrase:
 
 /** A market feed scrolling under the pinned featured banner; its phrase changes every 3 s. */
 export default function FeaturedPlacementDemoScene() {
-  const { t, elapsedMs } = useMicroDemoClock('featured_placement');
-  return <FeaturedPlacementFrame t={t} phrase={featuredPlacementPhase(elapsedMs)} look={useSceneLook()} />;
+  const { t } = useMicroDemoClock('featured_placement');
+  const [phrase, setPhrase] = useState(0);
+  useEffect(() => {
+    // its own 3 s beat, apart from the 11 s loop; it ends with the scene
+    const timer = realTimers.setInterval(() => setPhrase((p) => 1 - p), 3000);
+    return () => realTimers.clearInterval(timer);
+  }, []);
+  return <FeaturedPlacementFrame t={t} phrase={phrase} look={useSceneLook()} />;
 }
