@@ -15,7 +15,7 @@ import { composeShellForTestPage } from './shared/shell_setup.ts';
 
 // The explainers over the scaffold's own composition and the platform's preferences.
 // ?config=off turns the configuration's master switch off. ?view=scenes draws the nine scenes one under the other
-// outside the card (?theme=dark|light; ?card=1 under the card's dark scope).
+// outside the card (?theme=dark|light; ?card=1 under the card's dark scope; ?only=<id> one of them).
 
 const params = new URLSearchParams(window.location.search);
 if (params.get('config') === 'off') {
@@ -42,11 +42,13 @@ function Scenes() {
   }, [theme, asked]);
   const list = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-      {microDemoDefinitions.map((d) => (
-        <section key={d.id} data-scene={d.id}>
-          {d.buildDemo()}
-        </section>
-      ))}
+      {microDemoDefinitions
+        .filter((d) => !params.get('only') || d.id === params.get('only'))
+        .map((d) => (
+          <section key={d.id} data-scene={d.id}>
+            {d.buildDemo()}
+          </section>
+        ))}
     </div>
   );
   return (
@@ -73,20 +75,22 @@ function Launcher() {
   return (
     <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <output data-testid="asks-done">{asks}</output>
-      {microDemoDefinitions.map((d) => (
-        <button
-          key={d.id}
-          type="button"
-          data-testid={`ask-${d.id}`}
-          onClick={() =>
-            void demos
-              .showMicroDemoIfUnseen({ isMounted: () => mounted.current }, d)
-              .then(() => setAsks((n) => n + 1))
-          }
-        >
-          {d.title}
-        </button>
-      ))}
+      {microDemoDefinitions
+        .filter((d) => !params.get('only') || d.id === params.get('only'))
+        .map((d) => (
+          <button
+            key={d.id}
+            type="button"
+            data-testid={`ask-${d.id}`}
+            onClick={() =>
+              void demos
+                .showMicroDemoIfUnseen({ isMounted: () => mounted.current }, d)
+                .then(() => setAsks((n) => n + 1))
+            }
+          >
+            {d.title}
+          </button>
+        ))}
       <button
         type="button"
         data-testid="open-settings"

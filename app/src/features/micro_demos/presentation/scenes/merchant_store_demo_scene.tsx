@@ -24,7 +24,7 @@ const Listings = memo(function Listings({ look }: { look: SceneLook }) {
       <div style={{ display: 'flex', gap: 8, marginBlockStart: 8 }}>
         {[0, 1, 2, 3].map((i) => (
           <div key={i} style={{ flex: 1, aspectRatio: '1' }}>
-            <ImagePlaceholder look={look} height={0} radius={9} />
+            <ImagePlaceholder look={look} height="100%" radius={9} />
           </div>
         ))}
       </div>

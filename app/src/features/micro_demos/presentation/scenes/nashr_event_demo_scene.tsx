@@ -26,7 +26,7 @@ const rowStyle = (slot: number) =>
     borderRadius: 9,
     display: 'flex',
     alignItems: 'center',
-    transform: `translateY(${SLOT * slot + 3}px)`,
+    transform: `translateY(${SLOT * slot}px)`,
     transition: `transform 420ms ${EASE_OUT}`,
   }) as const;
 

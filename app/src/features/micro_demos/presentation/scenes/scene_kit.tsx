@@ -91,7 +91,7 @@ export function ImagePlaceholder({
 }: {
   look: SceneLook;
   size?: number;
-  height: number;
+  height: number | string;
   radius: number;
   glyphSize?: number;
 }) {
