@@ -159,3 +159,27 @@ describe('the nine scenes', () => {
     expect(consoleLines.filter((line) => line.startsWith('error') || line.startsWith('warning'))).toEqual([]);
   });
 });
+
+describe('in the app as users get it', () => {
+  it('the drawer\'s "الشروحات المصوّرة" opens the replay page, whose replay shows the explainer', async () => {
+    const { page, pageErrors } = await openPage('/', { waitFor: '[data-consent-screen]' });
+    await press('touch', page.getByLabel('الموافقة على شروط الاستخدام'));
+    await press('touch', page.getByLabel('الموافقة على سياسة الخصوصية'));
+    await press('touch', page.getByRole('button', { name: 'متابعة' }));
+    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
+    await page.locator('[data-page="MarketPage"]').waitFor();
+    await press('touch', page.getByRole('button', { name: 'القائمة' }));
+    const entry = page.getByText('الشروحات المصوّرة', { exact: true });
+    await entry.waitFor();
+    await animationsFinished(page);
+    await press('touch', entry);
+    await page.locator('[data-page="MicroDemoSettingsPage"]').waitFor();
+    await expect.poll(() => page.locator('[data-micro-demo-row]').count()).toBe(9);
+    await press('touch', page.getByRole('button', { name: 'شاهد: انشر فيلمورا… وتصدّر المتسابقين' }));
+    await dialog(page).getByTestId('leaderboard').waitFor();
+    await press('touch', dialog(page).getByRole('button', { name: 'تمام، فهمت' }));
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.locator('[data-page="MicroDemoSettingsPage"]').isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
