@@ -4,6 +4,7 @@ import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // The identity verification page at phone size over the seeded backend, with real WebP re-encoding in
 // Chromium; each test makes its own user.
@@ -61,7 +62,9 @@ describe('identity verification page', () => {
     const page = await open(await newUser(false), undefined, true);
     const card = page.getByRole('dialog', { name: 'شارة «موثّق»: ليش توثّق حسابك؟' });
     await card.getByText('شرح سريع').waitFor();
+    await card.getByText('حسابك', { exact: true }).waitFor();
     await page.getByTestId('not-eligible').waitFor();
+    await animationsFinished(page);
     await screenshot(page, 'identity_explainer');
     await press('touch', card.getByRole('button', { name: 'تمام، فهمت' }));
     await expect.poll(() => card.count()).toBe(0);

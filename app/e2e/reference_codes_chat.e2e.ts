@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { type Locator, openPage, type Page, screenshot } from './harness.ts';
 import { fault, POLL, READY, safetyPath, service, world } from './negotiation_safety_shared.ts';
+import { animationsFinished } from './settle.ts';
 
 // Reference codes inside the negotiation, seller and buyer on two phones over the seeded backend.
 
@@ -53,6 +54,8 @@ describe('reference codes in the chat', () => {
     await menuRow(page, 'touch', 'رمز التعارف');
     const explainer = page.getByRole('dialog', { name: 'رمز التعارف: تأكيد إنكم نفس الأشخاص' });
     await explainer.getByText('شرح سريع').waitFor();
+    await explainer.getByText('A7K9').waitFor();
+    await animationsFinished(page);
     await screenshot(page, 'refcode_issue_explainer');
     await press('touch', explainer.getByRole('button', { name: 'تمام، فهمت' }));
     await expect.poll(() => explainer.count()).toBe(0);

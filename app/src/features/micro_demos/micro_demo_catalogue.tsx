@@ -36,7 +36,14 @@ function definition(
   load: () => SceneModule,
   mirrored = false,
 ): MicroDemoDefinition {
-  const Scene = lazy(load);
+  // once its code is in, the scene draws in the same frame as the card (no empty card that then grows)
+  let Loaded: ComponentType | null = null;
+  const preload = () =>
+    load().then((module) => {
+      Loaded = module.default;
+      return module;
+    });
+  const Scene = lazy(preload);
   return {
     id,
     glyph,
@@ -45,12 +52,15 @@ function definition(
     title,
     body,
     icon: <MicroDemoGlyph svg={glyph} size={17} color="#fff" mirrored={mirrored} />,
-    preload: load,
-    buildDemo: () => (
-      <Suspense fallback={null}>
-        <Scene />
-      </Suspense>
-    ),
+    preload,
+    buildDemo: () =>
+      Loaded ? (
+        <Loaded />
+      ) : (
+        <Suspense fallback={null}>
+          <Scene />
+        </Suspense>
+      ),
   };
 }
 
