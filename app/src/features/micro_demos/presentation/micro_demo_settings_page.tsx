@@ -16,15 +16,19 @@ export interface MicroDemoSettingsPageProps {
 }
 
 /** The replay page: the automatic-showing switch and one "شاهد" row per explainer. */
+const switchValue = (demos: MicroDemos) =>
+  microDemosSwitchValue({ seenIds: new Set(), userEnabled: demos.userEnabled });
+
 export function MicroDemoSettingsPage({ demos, definitions }: MicroDemoSettingsPageProps) {
-  const [enabled, setEnabled] = useState(true);
+  // already read in this run: the page opens with the switch as it is
+  const [enabled, setEnabled] = useState(() => (demos.loaded ? switchValue(demos) : true));
   const [loaded, setLoaded] = useState(demos.loaded);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     void demos.ensureMicroDemosLoaded().then(() => {
       if (!mounted.current) return;
-      setEnabled(microDemosSwitchValue({ seenIds: new Set(), userEnabled: demos.userEnabled }));
+      setEnabled(switchValue(demos));
       setLoaded(true);
     });
     return () => {
