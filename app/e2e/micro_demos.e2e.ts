@@ -120,6 +120,14 @@ describe('the replay page "الشروحات المصوّرة"', () => {
       await expect.poll(() => dialog(page).count()).toBe(0);
       expect(await seenIds(page)).toEqual([]);
 
+      // a second click while the card fades out closes nothing more: the replay page stays
+      await press(pointer, page.getByRole('button', { name: 'شاهد: خانات إضافية = إعلانات أكتر' }));
+      await dialog(page).getByTestId('slot-count').waitFor();
+      await animationsFinished(page);
+      await dialog(page).getByRole('button', { name: 'تمام، فهمت' }).dblclick();
+      await expect.poll(() => dialog(page).count()).toBe(0);
+      expect(await page.locator('[data-page="MicroDemoSettingsPage"]').isVisible()).toBe(true);
+
       await press(pointer, page.getByRole('switch'));
       await expect
         .poll(() => subtitle.textContent())
