@@ -4,6 +4,7 @@ import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 
 // The identity verification page at phone size over the seeded backend, with real WebP re-encoding in
 // Chromium; each test makes its own user.
@@ -41,7 +42,7 @@ async function newUser(eligible: boolean): Promise<{ id: string; email: string }
   return { id, email };
 }
 
-async function open(user: { email: string }, type?: string): Promise<Page> {
+async function open(user: { email: string }, type?: string, explainer = false): Promise<Page> {
   const q = new URLSearchParams({
     backend: backend().url,
     key: backend().anonKey,
@@ -49,6 +50,7 @@ async function open(user: { email: string }, type?: string): Promise<Page> {
     password: PASSWORD,
   });
   if (type) q.set('type', type);
+  if (explainer) q.set('explainer', '1');
   const { page } = await openPage(`/e2e/identity_verification?${q}`, {
     waitFor: '[data-page="IdentityVerificationPage"]',
   });
@@ -56,6 +58,22 @@ async function open(user: { email: string }, type?: string): Promise<Page> {
 }
 
 describe('identity verification page', () => {
+  it('opens its explainer once as it opens; closing it leaves the page as it was', async () => {
+    const page = await open(await newUser(false), undefined, true);
+    const card = page.getByRole('dialog', { name: 'شارة «موثّق»: ليش توثّق حسابك؟' });
+    await card.getByText('شرح سريع').waitFor();
+    await card.getByText('حسابك', { exact: true }).waitFor();
+    await page.getByTestId('not-eligible').waitFor();
+    await animationsFinished(page);
+    await screenshot(page, 'identity_explainer');
+    await press('touch', card.getByRole('button', { name: 'تمام، فهمت' }));
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await page.getByTestId('not-eligible').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.micro_demos_seen_ids_v1'))).toBe(
+      '["identity_verification"]',
+    );
+  });
+
   it('shows the conditions to an account that does not meet them', async () => {
     const page = await open(await newUser(false));
     await page.getByTestId('not-eligible').waitFor();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { type Locator, openPage, type Page, screenshot } from './harness.ts';
 import { fault, POLL, READY, safetyPath, service, world } from './negotiation_safety_shared.ts';
+import { animationsFinished } from './settle.ts';
 
 // Reference codes inside the negotiation, seller and buyer on two phones over the seeded backend.
 
@@ -46,6 +47,24 @@ async function decodeQr(page: Page, qr: Locator): Promise<string | null> {
 const card = (page: Page) => page.getByTestId('reference-code-card');
 
 describe('reference codes in the chat', () => {
+  it('the issue sheet opens the reference-code explainer over itself once; the sheet stays', async () => {
+    const w = await world();
+    const { page } = await openPage(safetyPath(w, w.seller, { explainer: '1' }), { waitFor: READY });
+    await expect.poll(() => menuLabels(page), POLL).toContain('رمز التعارف');
+    await menuRow(page, 'touch', 'رمز التعارف');
+    const explainer = page.getByRole('dialog', { name: 'رمز التعارف: تأكيد إنكم نفس الأشخاص' });
+    await explainer.getByText('شرح سريع').waitFor();
+    await explainer.getByText('A7K9').waitFor();
+    await animationsFinished(page);
+    await screenshot(page, 'refcode_issue_explainer');
+    await press('touch', explainer.getByRole('button', { name: 'تمام، فهمت' }));
+    await expect.poll(() => explainer.count()).toBe(0);
+    expect(await page.getByTestId('issue-reference-sheet').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.micro_demos_seen_ids_v1'))).toBe(
+      '["reference_code"]',
+    );
+  });
+
   it.each(['touch', 'mouse'] as const)(
     'the seller issues a code both sides see, and shows it as a QR (%s)',
     async (how) => {

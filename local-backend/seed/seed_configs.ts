@@ -50,6 +50,7 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'bottom_nav.default_add_icon', groupName: 'ui', value: 'classic' },
   { key: 'ui.default_glass_mode', groupName: 'ui', value: 'auto' },
   { key: 'ui.nav_color_primary_icons', groupName: 'ui', value: false },
+  { key: 'micro_demos.enabled', groupName: 'ux', value: true, description: 'يُظهر الشروحات المصوّرة تلقائياً' },
   { key: 'ux.add_listing_nudge.enabled', groupName: 'ux', value: true },
   {
     key: 'ux.add_listing_nudge.messages',

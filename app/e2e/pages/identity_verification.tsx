@@ -1,15 +1,24 @@
 import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import type { MediaPicker } from '../../src/core/platform/media_picker.ts';
 import { type PickedFile, pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
+import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import type { MicroDemoHost } from '../../src/features/micro_demos/domain/micro_demos.ts';
+import { identityVerificationMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
+import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
+import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
 import { compressVerificationImage } from '../../src/features/verification/data/verification_image_compressor.ts';
 import { IdentityVerificationController } from '../../src/features/verification/domain/identity_verification_controller.ts';
 import { IdentityVerificationPage } from '../../src/features/verification/presentation/identity_verification_page.tsx';
 
 // The identity verification page over the real backend, signed in as the user named in the address
 // (?backend=&key=&email=&password=[&type=business]). The camera and gallery hand back a drawn 3000x2000 photo.
+// ?explainer=1 asks for the page's explainer as the app does.
 
 const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
@@ -74,6 +83,15 @@ class ProfileRow extends ChangeNotifier {
 
 const profiles = new ProfileRow();
 
+let scheduleExplainer: ((host: MicroDemoHost) => void) | undefined;
+if (params.get('explainer') === '1') {
+  if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
+  if (!sl.isRegistered(PreferenceStoreKey))
+    sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
+  registerMicroDemosModule(sl);
+  scheduleExplainer = (host) => scheduleMicroDemo(host, identityVerificationMicroDemo);
+}
+
 export default function IdentityVerificationCheck() {
   const [controller, setController] = useState<IdentityVerificationController | null>(null);
   useEffect(() => {
@@ -103,6 +121,7 @@ export default function IdentityVerificationCheck() {
       profiles={profiles}
       openPrivacyPolicy={() => {}}
       openManagerLink={() => {}}
+      scheduleExplainer={scheduleExplainer}
     />
   );
 }

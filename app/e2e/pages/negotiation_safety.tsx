@@ -1,10 +1,17 @@
 import { createClient } from '@supabase/supabase-js';
 import { useMemo } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { realTimers } from '../../src/core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
+import { referenceCodeMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
+import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
+import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';
 import { NegotiationSafetyService } from '../../src/features/negotiations/data/negotiation_safety_service.ts';
@@ -38,6 +45,16 @@ declare global {
   }
 }
 
+/** ?explainer=1: the issue sheet asks for its explainer as the app's chat does. */
+function explainerFromQuery(): ChatSafetyDeps['scheduleReferenceCodeExplainer'] {
+  if (params.get('explainer') !== '1') return undefined;
+  if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
+  if (!sl.isRegistered(PreferenceStoreKey))
+    sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
+  registerMicroDemosModule(sl);
+  return (host) => scheduleMicroDemo(host, referenceCodeMicroDemo);
+}
+
 const safetyDeps: ChatSafetyDeps = {
   blocks: new PeerBlocksRepository(() => client),
   safety: new NegotiationSafetyService(() => client),
@@ -54,6 +71,7 @@ const safetyDeps: ChatSafetyDeps = {
     window.safetyUsage = [...(window.safetyUsage ?? []), { name, payload: usage.payload ?? null }];
   },
   now: () => new Date(),
+  scheduleReferenceCodeExplainer: explainerFromQuery(),
 };
 const slots = buildChatSafetySlots(() => safetyDeps);
 

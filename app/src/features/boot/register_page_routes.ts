@@ -3,6 +3,7 @@
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
+import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
@@ -27,6 +28,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerSearchRoutes(),
   // the negotiations list, also as the publish gate's tidy list
   registerNegotiationsListRoute,
+  // the explainers' replay page
+  () => registerMicroDemoRoutes(),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

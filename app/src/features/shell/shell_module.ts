@@ -6,11 +6,11 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { registerMicroDemosModule } from '../micro_demos/micro_demos_module.ts';
 import { MarketTabBridge } from './domain/market_tab_bridge.ts';
 import {
   configWalletAccess,
   type MainShellServices,
-  PreferencesMicroDemoSwitch,
   type ShellWiring,
   ShellWiringKey,
   type SupportUnreadReplies,
@@ -44,7 +44,7 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     sessionUserId: parts.sessionUserId ?? (async () => null),
     supportUnreadReplies: parts.supportUnreadReplies ?? null,
     walletAccess: parts.walletAccess ?? configWalletAccess(config),
-    microDemos: new PreferencesMicroDemoSwitch(locator.get(PreferenceStoreKey)),
+    microDemos: registerMicroDemosModule(locator),
     config,
     openDrawer: async (stores) => {
       const { openMainDrawer } = await import('./presentation/open_main_drawer.ts');

@@ -36,10 +36,16 @@ export interface MicroDemoCardProps {
   demo: MicroDemo;
   /** Switches every micro demo off and keeps that, then closes the card through the handle when it is still shown. */
   onDisableDemos: (card: MicroDemoCardHandle) => void;
+  /** How the card's buttons close it; the top route is popped unless the dialog closes its own way. */
+  onClose?: () => void;
 }
 
 /** The page of the micro-demo dialog: header, the animated demo, its text and the two actions. */
-export function MicroDemoCard({ demo, onDisableDemos }: MicroDemoCardProps) {
+export function MicroDemoCard({
+  demo,
+  onDisableDemos,
+  onClose = () => popCurrentRoute(),
+}: MicroDemoCardProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -63,7 +69,7 @@ export function MicroDemoCard({ demo, onDisableDemos }: MicroDemoCardProps) {
             <p className={styles.kicker}>شرح سريع</p>
             <h2 className={styles.title}>{demo.title}</h2>
           </div>
-          <button type="button" className={styles.close} aria-label="إغلاق" onClick={() => popCurrentRoute()}>
+          <button type="button" className={styles.close} aria-label="إغلاق" onClick={onClose}>
             <Icon codePoint={0xf647} size={17} />
           </button>
         </div>
@@ -75,13 +81,11 @@ export function MicroDemoCard({ demo, onDisableDemos }: MicroDemoCardProps) {
           <button
             type="button"
             className={styles.stop}
-            onClick={() =>
-              onDisableDemos({ isMounted: () => mounted.current, close: () => popCurrentRoute() })
-            }
+            onClick={() => onDisableDemos({ isMounted: () => mounted.current, close: onClose })}
           >
             إيقاف الشروحات
           </button>
-          <button type="button" className={styles.ok} onClick={() => popCurrentRoute()}>
+          <button type="button" className={styles.ok} onClick={onClose}>
             تمام، فهمت
           </button>
         </div>

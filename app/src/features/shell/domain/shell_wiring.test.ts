@@ -3,13 +3,21 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { registerShellModule } from '../shell_module.ts';
 import {
-  configWalletAccess,
-  disableMicroDemosAndClose,
-  MICRO_DEMOS_ENABLED_KEY,
-  PreferencesMicroDemoSwitch,
-} from './shell_wiring.ts';
+  MICRO_DEMOS_USER_ENABLED_KEY as MICRO_DEMOS_ENABLED_KEY,
+  MicroDemos,
+} from '../../micro_demos/domain/micro_demos.ts';
+import { registerShellModule } from '../shell_module.ts';
+import { configWalletAccess, disableMicroDemosAndClose } from './shell_wiring.ts';
+
+/** The app's explainer state over these preferences; no dialog is ever opened here. */
+function microDemoSwitch(preferences: MemoryPreferences): MicroDemos {
+  return new MicroDemos({
+    preferences: () => preferences,
+    config: new ConfigService(),
+    present: async () => {},
+  });
+}
 
 function config(values: Record<string, unknown>): ConfigService {
   const service = new ConfigService();
@@ -45,10 +53,10 @@ describe('wallet gate', () => {
 describe('micro-demo stop', () => {
   it('switches demos off, stores it, and closes a card that is still shown', async () => {
     const preferences = new MemoryPreferences();
-    const demos = new PreferencesMicroDemoSwitch(preferences);
+    const demos = microDemoSwitch(preferences);
     const closed: string[] = [];
     await disableMicroDemosAndClose({ isMounted: () => true, close: () => closed.push('card') }, demos);
-    expect(demos.enabled).toBe(false);
+    expect(demos.userEnabled).toBe(false);
     expect(await preferences.get(MICRO_DEMOS_ENABLED_KEY)).toBe('false');
     expect(closed).toEqual(['card']);
   });
@@ -96,8 +104,8 @@ describe('micro-demo stop', () => {
     preferences.set = async () => {
       throw new Error('disk full');
     };
-    const demos = new PreferencesMicroDemoSwitch(preferences);
+    const demos = microDemoSwitch(preferences);
     await demos.setMicroDemosEnabled(false);
-    expect(demos.enabled).toBe(false);
+    expect(demos.userEnabled).toBe(false);
   });
 });

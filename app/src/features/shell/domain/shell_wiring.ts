@@ -3,7 +3,6 @@
 // module; the scaffold's screens read it from the locator.
 import type { ComponentType, ReactNode } from 'react';
 import type { ConfigService } from '../../../core/config/config_service.ts';
-import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
@@ -54,24 +53,6 @@ export function configWalletAccess(
 export interface MicroDemoSwitch {
   setMicroDemosEnabled(enabled: boolean): Promise<void>;
 }
-export const MICRO_DEMOS_ENABLED_KEY = 'micro_demos_user_enabled_v1';
-
-/** Keeps the switch in memory and stores it; a failed write still switches the demos for this run. */
-export class PreferencesMicroDemoSwitch implements MicroDemoSwitch {
-  enabled: boolean | null = null;
-
-  constructor(readonly preferences: Preferences) {}
-
-  async setMicroDemosEnabled(enabled: boolean): Promise<void> {
-    this.enabled = enabled;
-    try {
-      await this.preferences.set(MICRO_DEMOS_ENABLED_KEY, enabled ? 'true' : 'false');
-    } catch {
-      // the in-memory switch already holds
-    }
-  }
-}
-
 /** The stop button of a micro-demo card: demos off (stored), then the card closes if it is still shown. */
 export async function disableMicroDemosAndClose(
   card: MicroDemoCardHandle,

@@ -16,6 +16,7 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
+import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
 import type {
   IdentityVerificationController,
   VerificationAccountType,
@@ -39,6 +40,8 @@ export interface IdentityVerificationPageProps {
   profiles: VerificationProfileSource;
   openPrivacyPolicy: () => void;
   openManagerLink: () => void;
+  /** Asks for the identity verification explainer once this page is on screen (after the frame). */
+  scheduleExplainer?: (host: MicroDemoHost) => void;
 }
 
 export function showVerificationConditionsDialog(): Promise<void> {
@@ -144,6 +147,7 @@ export function IdentityVerificationPage({
   profiles,
   openPrivacyPolicy,
   openManagerLink,
+  scheduleExplainer,
 }: IdentityVerificationPageProps) {
   const status = useListenable(profiles, (p) => p.profile?.verificationStatus ?? 'none');
   const isVerified = useListenable(profiles, (p) => p.profile?.isVerified ?? false);
@@ -167,8 +171,13 @@ export function IdentityVerificationPage({
 
   useEffect(() => {
     void controller.checkVerificationEligibility();
-    return () => controller.dispose();
-  }, [controller]);
+    let shown = true;
+    scheduleExplainer?.({ isMounted: () => shown });
+    return () => {
+      shown = false;
+      controller.dispose();
+    };
+  }, [controller, scheduleExplainer]);
 
   const title = 'التحقق من الهوية';
   if (status === 'pending' || isVerified) {

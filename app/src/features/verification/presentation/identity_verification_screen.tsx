@@ -7,6 +7,9 @@ import { logger } from '../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
+import { identityVerificationMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
+import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { compressVerificationImage } from '../data/verification_image_compressor.ts';
 import { IdentityVerificationController } from '../domain/identity_verification_controller.ts';
@@ -14,6 +17,9 @@ import { IdentityVerificationPage } from './identity_verification_page.tsx';
 
 export const PRIVACY_POLICY_ROUTE_NAME = '/velmora/privacy_policy';
 const DEFAULT_MANAGER_URL = 'https://velmora.app/';
+
+const scheduleIdentityExplainer = (host: MicroDemoHost) =>
+  scheduleMicroDemo(host, identityVerificationMicroDemo);
 
 /** `IdentityVerificationPage` over the app's own services (route "/velmora/verification"). */
 export default function IdentityVerificationScreen({
@@ -55,6 +61,7 @@ export default function IdentityVerificationScreen({
       profiles={profiles}
       openPrivacyPolicy={() => void openPageRoute(appNavigator, PRIVACY_POLICY_ROUTE_NAME)}
       openManagerLink={() => void openManagerLink()}
+      scheduleExplainer={scheduleIdentityExplainer}
     />
   );
 }

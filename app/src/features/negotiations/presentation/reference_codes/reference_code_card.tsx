@@ -205,6 +205,7 @@ export async function openReferenceCodeFromMenu(state: ChatSafetyState): Promise
     state.controller.negotiationId,
     state.deps.codes,
     state.deps.toast,
+    state.deps.scheduleReferenceCodeExplainer,
   );
   if (issued) await state.loadReferenceCodeState();
 }

@@ -5,6 +5,7 @@ import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { MicroDemoHost } from '../../../micro_demos/domain/micro_demos.ts';
 import type { NegotiationReferenceCodesService } from '../../data/negotiation_reference_codes_service.ts';
 import { isAnswerOk, issueFailureText } from '../../domain/reference_code.ts';
 import { infoIcon } from '../chat/chat_icons.ts';
@@ -147,10 +148,12 @@ function IssueSheet({
   negotiationId,
   service,
   toast,
+  scheduleExplainer,
 }: {
   negotiationId: string;
   service: NegotiationReferenceCodesService;
   toast: Toast;
+  scheduleExplainer?: (host: MicroDemoHost) => void;
 }) {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
@@ -158,10 +161,11 @@ function IssueSheet({
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    scheduleExplainer?.({ isMounted: () => mounted.current });
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [scheduleExplainer]);
   const submit = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -230,9 +234,15 @@ export async function showIssueReferenceCodeSheet(
   negotiationId: string,
   service: NegotiationReferenceCodesService,
   toast: Toast,
+  scheduleExplainer?: (host: MicroDemoHost) => void,
 ): Promise<boolean> {
   const answer = await showAppBottomSheet<boolean>(() => (
-    <IssueSheet negotiationId={negotiationId} service={service} toast={toast} />
+    <IssueSheet
+      negotiationId={negotiationId}
+      service={service}
+      toast={toast}
+      scheduleExplainer={scheduleExplainer}
+    />
   ));
   return answer === true;
 }

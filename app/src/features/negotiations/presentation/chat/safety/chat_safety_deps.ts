@@ -1,6 +1,7 @@
 import type { Clipboard } from '../../../../../core/platform/clipboard.ts';
 import type { ProductUsage } from '../../../../../core/services/analytics_service.ts';
 import type { LiquidSnackBarOptions } from '../../../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { MicroDemoHost } from '../../../../micro_demos/domain/micro_demos.ts';
 import type { NegotiationReferenceCodesService } from '../../../data/negotiation_reference_codes_service.ts';
 import type { NegotiationSafetyService } from '../../../data/negotiation_safety_service.ts';
 import type { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';
@@ -20,4 +21,6 @@ export interface ChatSafetyDeps {
   openSupport(negotiationId: string, listingId: string | null): void;
   logProductUsage(eventName: string, usage: ProductUsage): Promise<void>;
   now(): Date;
+  /** Asks for the reference-code explainer as the issue sheet opens; none on pages that show no explainers. */
+  scheduleReferenceCodeExplainer?(host: MicroDemoHost): void;
 }

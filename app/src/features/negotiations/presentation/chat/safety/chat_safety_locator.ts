@@ -6,6 +6,8 @@ import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../../../core/ui/toasts/liquid_snack_bar.ts';
+import { referenceCodeMicroDemo } from '../../../../micro_demos/micro_demo_catalogue.tsx';
+import { scheduleMicroDemo } from '../../../../micro_demos/schedule_micro_demo.ts';
 import { SUPPORT_ROUTE, setSupportTicketContext } from '../../../../support/domain/support_ticket_context.ts';
 import { NegotiationReferenceCodesService } from '../../../data/negotiation_reference_codes_service.ts';
 import { NegotiationSafetyService } from '../../../data/negotiation_safety_service.ts';
@@ -40,5 +42,6 @@ export function chatSafetyDepsFromLocator(): ChatSafetyDeps {
     },
     logProductUsage: (name, usage) => sl.get(AnalyticsService).logProductUsage(name, usage),
     now: () => new Date(),
+    scheduleReferenceCodeExplainer: (host) => scheduleMicroDemo(host, referenceCodeMicroDemo),
   };
 }
