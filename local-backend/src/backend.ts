@@ -291,7 +291,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     if (action.kind === 'dropAfter') {
       const lost = await route(req);
       await lost.body?.cancel();
-      throw new DroppedConnection('answer dropped by fault rule after the service ran');
+      throw new DroppedConnection('answer dropped by fault rule after the service ran', true);
     }
     return route(req);
   }

@@ -40,7 +40,18 @@ export type FaultAction =
   | { kind: 'drop'; delayMs: number }
   | { kind: 'dropAfter'; delayMs: number };
 
-export class DroppedConnection extends Error {}
+export class DroppedConnection extends Error {
+  /**
+   * Cut after the status line and a first byte of the body, not before: a browser retries a request whose
+   * reused connection closed without a byte of answer, which would hide a lost answer.
+   */
+  constructor(
+    message: string,
+    readonly midAnswer = false,
+  ) {
+    super(message);
+  }
+}
 
 interface ActiveRule extends FaultRule {
   remaining: number;

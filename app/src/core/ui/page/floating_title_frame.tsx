@@ -27,6 +27,7 @@ export function FloatingTitleFrame({ title, children }: { title: string; childre
       <div
         className={styles.bar}
         data-visible={state.visible ? 'true' : 'false'}
+        data-scroll-sum={state.sum}
         data-testid="floating-title-bar"
       >
         <GlassAppBar title={title} />

@@ -1,4 +1,7 @@
 import { formatPointsNumber } from '../../data/models/points_amount.ts';
+import { adjustAccentForBrightness } from '../helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, KIT_ACCENT } from '../helpers/color.ts';
+import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { PointsSymbolIcon } from './points_symbol_icon.tsx';
 import styles from './spend_kit.module.css';
 
@@ -23,6 +26,7 @@ export function PointsPriceTag({
   fontSize?: number;
   fontWeight?: number;
 }) {
+  const accent = colorToCss(adjustAccentForBrightness(KIT_ACCENT, useIsDarkTheme()));
   const discounted = netPoints < grossPoints;
   return (
     <span className={styles.priceTag} style={{ fontSize, fontWeight }} data-price-tag="">
@@ -34,7 +38,7 @@ export function PointsPriceTag({
       {discounted && netPoints === 0 ? (
         <FreePill />
       ) : (
-        <span className={styles.accentPrice} data-net="">
+        <span className={styles.accentPrice} style={{ color: accent }} data-net="">
           <bdi>{formatPointsNumber(netPoints)}</bdi>
           <PointsSymbolIcon size={fontSize * 0.92} />
         </span>

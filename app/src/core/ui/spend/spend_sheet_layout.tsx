@@ -5,6 +5,7 @@ import { glassGradientColors, surfaceGradientColors } from '../glass/glass_style
 import { glassSurfaceVars } from '../glass/glass_surface_vars.ts';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
+import { useIsInsideModalSheet } from '../sheets/modal_sheet_scope.ts';
 import { closeIcon } from './spend_icons.ts';
 import styles from './spend_kit.module.css';
 import { spendSheetBodyLimit } from './spend_sheet_body_limit.ts';
@@ -47,13 +48,21 @@ export function SpendSheetContainer({
   const isDark = useIsDarkTheme();
   const mode = useGlassMode();
   const { keyboard } = useViewportHeights();
+  const inSheet = useIsInsideModalSheet();
   const vars = {
     ...glassSurfaceVars(isDark, mode, surfaceGradientColors(isDark, mode)),
     paddingBlockEnd: `calc(env(safe-area-inset-bottom, 0px) + 12px + ${liftAboveKeyboard ? keyboard : 0}px)`,
   } as CSSProperties;
   return (
-    <div className={styles.container} style={vars} data-testid={testId} data-spend-sheet="">
-      <SpendSheetDragHandle />
+    <div
+      className={styles.container}
+      style={vars}
+      data-in-sheet={inSheet ? 'true' : undefined}
+      data-testid={testId}
+      data-spend-sheet=""
+    >
+      {/* the app's sheet route draws its own grip above the surface */}
+      {inSheet ? null : <SpendSheetDragHandle />}
       {children}
     </div>
   );

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { adjustAccentForBrightness } from '../helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, KIT_ACCENT } from '../helpers/color.ts';
+import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { checkCircleIcon, chevronIcon, flaskIcon } from './spend_icons.ts';
 import styles from './spend_kit.module.css';
 
 export function SpendSectionTitle({ icon, title }: { icon: string; title: string }) {
+  const accent = colorToCss(adjustAccentForBrightness(KIT_ACCENT, useIsDarkTheme()));
   return (
     <div className={styles.sectionTitle}>
-      <InlineSvg svg={icon} size={20} fill="currentColor" className={styles.accentIcon} />
+      <InlineSvg svg={icon} size={20} fill={accent} />
       <span>{title}</span>
     </div>
   );
