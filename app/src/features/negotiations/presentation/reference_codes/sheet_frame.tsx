@@ -60,25 +60,3 @@ export function SheetFrame({
 
 export const REFERENCE_CODE_FOOTER =
   'رمز من المعلن بيأكّد إنّكم نفس الأشخاص يلي اتفقتوا — تنظيم وثقة بينكم، وتفاصيل الصفقة تبقى إلكم.';
-
-/** The points symbol: a coin drawn in the given colour (else the text colour). */
-export function PointsSymbol({ size, color }: { size: number; color?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: color ?? 'currentColor' }}
-    >
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path
-        d="M9 17V7h4a3 3 0 0 1 0 6H9"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
