@@ -82,6 +82,32 @@ describe('the confirm area and prices', () => {
   });
 });
 
+describe('the service purchase sheet', () => {
+  it.each<[Pointer, boolean]>([
+    ['touch', false],
+    ['mouse', true],
+  ])('by %s, staff preview %s: choose an option, then confirm', async (pointer, preview) => {
+    const { page } = await openPage(`/e2e/wallet_spend_kit?show=service&preview=${preview ? 1 : 0}`, {
+      waitFor: '[data-testid="open-service"]',
+    });
+    await press(pointer, page.getByTestId('open-service'));
+    const sheet = page.getByTestId('service-purchase-sheet');
+    const confirm = sheet.getByRole('button', { name: 'اختر خياراً للمتابعة' });
+    await expect.poll(() => confirm.isDisabled(), POLL).toBe(true);
+    expect(await sheet.getByTestId('staff-preview-banner').count()).toBe(preview ? 1 : 0);
+    await press(pointer, sheet.getByRole('button', { name: /3 خانات/ }));
+    expect(await sheet.getByRole('button', { name: /3 خانات/ }).getAttribute('data-selected')).toBe('true');
+    await screenshot(page, `service_sheet_${preview ? 'preview' : 'live'}`);
+    await press(pointer, sheet.getByRole('button', { name: 'تأكيد', exact: true }));
+    if (preview) {
+      await expect.poll(() => sheet.getByText('تم — ما انخصم منك ولا نقطة.').isVisible(), POLL).toBe(true);
+      expect(await page.evaluate(() => window.bought ?? [])).toEqual([]);
+    } else {
+      await expect.poll(() => page.evaluate(() => window.bought ?? []), POLL).toEqual(['x3']);
+    }
+  });
+});
+
 describe('the floating title frame', () => {
   it('keeps its bar after 15 px down, hides it after 10 more, and brings it back on a touch drag up', async () => {
     const { page } = await openPage('/e2e/wallet_spend_kit?show=frame', {

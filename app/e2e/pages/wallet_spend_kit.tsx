@@ -31,6 +31,8 @@ import {
   WALLET_STEP_TOP_UP,
   WALLET_STEP_WHATSAPP,
 } from '../../src/core/ui/spend/wallet_spend_step.ts';
+import { parseWalletServiceCatalog } from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
+import { showServicePurchaseSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
 import { WalletShortcutButton } from '../../src/features/shell/presentation/wallet_shortcut_button.tsx';
 import { isPaidAnswerOk, paidFailureText } from '../../src/features/wallet/domain/paid_action_answer.ts';
 import {
@@ -49,6 +51,7 @@ declare global {
     sentKeys?: string[];
     setWalletOpen?: (open: boolean) => void;
     avatarReports?: () => number;
+    bought?: string[];
   }
 }
 
@@ -338,7 +341,47 @@ function WalletButtons() {
   );
 }
 
+/** The wallet's service purchase sheet (?preview=1 opens it in staff preview); bought codes in window.bought. */
+function ServiceSheet() {
+  const preview = params.get('preview') === '1';
+  const service = parseWalletServiceCatalog({
+    enabled: true,
+    services: [
+      {
+        code: 'extra_slots',
+        title_ar: 'خانات إعلانات إضافية',
+        desc_ar: 'انشر إعلانات أكتر بنفس الوقت.',
+        cta_note_ar: 'النقاط بتنخصم بس لما تأكّد.',
+        options: [
+          { code: 'x1', label_ar: 'خانة وحدة', gross_points: 100 },
+          { code: 'x3', label_ar: '3 خانات', gross_points: 300, net_points: 250, note_ar: 'وفّر 50' },
+        ],
+      },
+    ],
+  }).services[0];
+  if (!service) return null;
+  return (
+    <button
+      type="button"
+      data-testid="open-service"
+      style={{ margin: 16, padding: 12 }}
+      onClick={() =>
+        void showServicePurchaseSheet(
+          async (option) => {
+            window.bought = [...(window.bought ?? []), option.code];
+          },
+          preview,
+          service,
+        )
+      }
+    >
+      الخدمات
+    </button>
+  );
+}
+
 const SHOWN = {
+  service: ServiceSheet,
   areas: Areas,
   purchase: Purchase,
   footers: Footers,
