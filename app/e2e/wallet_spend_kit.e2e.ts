@@ -175,10 +175,10 @@ describe('the wallet button on a pushed page', () => {
 });
 
 describe('one key per purchase', () => {
-  async function buyer(points: number) {
+  async function buyer(points: number, trusted = true) {
     const user = await newTestUser('wallet-kit', 'مشتري النقاط');
     const service = serviceClient();
-    await service.from('profiles').update({ is_verified: true }).eq('id', user.id);
+    if (trusted) await service.from('profiles').update({ is_verified: true }).eq('id', user.id);
     const { error } = await service
       .from('user_points_balances')
       .upsert({ user_id: user.id, balance_minor: points * 1000 }, { onConflict: 'user_id' });
@@ -282,4 +282,24 @@ describe('one key per purchase', () => {
     expect(new Set(keys).size).toBe(2);
     expect(await balanceOf(user.id)).toBe(800_000);
   });
+
+  it.each<[string, number, boolean, string, string, string]>([
+    ['too few points', 50, true, 'topUp', 'اشحن نقاطك', '/velmora/wallet_topup'],
+    ['no trust mark', 1000, false, 'assuranceWhatsapp', 'ثبّت واتسابك', '/velmora/profile'],
+  ])(
+    '%s: the step closes the sheet and opens its page',
+    async (_name, points, trusted, kind, label, route) => {
+      const user = await buyer(points, trusted);
+      const page = await openSheet(user.email);
+      const sheet = await showSheet(page, 'touch');
+      await press('touch', sheet.getByRole('button', { name: /خانة وحدة/ }));
+      const button = sheet.locator(`button[data-step="${kind}"]`);
+      await expect.poll(() => button.textContent(), POLL).toBe(label);
+      await screenshot(page, `wallet_purchase_step_${kind}`);
+      await press('touch', button);
+      await expect.poll(() => page.evaluate(() => window.routeNames?.().at(-1)), POLL).toBe(route);
+      expect(await page.getByTestId('purchase-sheet').count()).toBe(0);
+      expect(await balanceOf(user.id)).toBe(points * 1000);
+    },
+  );
 });

@@ -52,6 +52,8 @@ declare global {
     setWalletOpen?: (open: boolean) => void;
     avatarReports?: () => number;
     bought?: string[];
+    /** The navigator's route names, bottom first. */
+    routeNames?: () => readonly string[];
   }
 }
 
@@ -202,6 +204,7 @@ function PurchaseSheet({ client }: { client: SupabaseClient }) {
 }
 
 function Purchase() {
+  window.routeNames = () => appNavigator.entries.map((e) => e.name);
   const [client, setClient] = useState<SupabaseClient | null>(null);
   useEffect(() => {
     const settings = readBackendSettings();

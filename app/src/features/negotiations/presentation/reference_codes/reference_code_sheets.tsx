@@ -176,6 +176,7 @@ function IssueSheet({
   };
   return (
     <SheetFrame
+      liftAboveKeyboard
       icon={qrIcon}
       title="توليد رمز تعارف"
       bodyFraction={0.34}
