@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
-import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
+import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -172,6 +173,30 @@ describe('the wallet button on a pushed page', () => {
       await expect.poll(() => page.getByTestId('wallet-page').isVisible(), POLL).toBe(true);
     },
   );
+});
+
+describe('the coming-soon toast', () => {
+  it('stays 2999 ms and is gone at 3000 ms, centred', async () => {
+    const context = await newPhoneContext();
+    await installClock(context);
+    const { page } = await openPage('/e2e/wallet_spend_kit?show=buttons', {
+      context,
+      waitFor: '[data-testid="push-page"]',
+    });
+    await press('touch', page.getByTestId('push-page'));
+    const button = page.getByTestId('wallet-button');
+    await expect.poll(() => button.getAttribute('data-wallet')).toBe('coming_soon');
+    await pauseClock(page);
+    await press('touch', button);
+    await pageTurn(page);
+    const toast = page.locator('[data-toast-position="center"]');
+    expect(await toast.textContent()).toBe('المحفظة — قريباً');
+    await advance(page, 2999);
+    expect(await toast.count()).toBe(1);
+    await advance(page, 1);
+    expect(await toast.count()).toBe(0);
+    expect(await page.getByTestId('pushed-page').isVisible()).toBe(true);
+  });
 });
 
 describe('one key per purchase', () => {
