@@ -15,7 +15,7 @@ import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
-import { type SeedUser, seedUsers, walletSeedUsers } from './seed_users.ts';
+import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
 export interface SeedOptions {
   /** Number of listings; about 300 by default. */
@@ -152,59 +152,55 @@ function avatarSvg(name: string, hue: number): Uint8Array {
 }
 
 async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
-  const accounts = [...seedUsers, ...walletSeedUsers];
-  for (const [index, u] of accounts.entries()) await seedAccount(db, storage, u, index);
-}
-
-/** One confirmed e-mail account with its avatar and profile. */
-async function seedAccount(db: Db, storage: SeedStorage, u: SeedUser, index: number): Promise<void> {
-  const meta = { full_name: u.displayName, display_name: u.displayName };
-  await db.query(
-    `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-     values ($1, $2, crypt($3, gen_salt('bf', 6)), now(), '{"provider":"email","providers":["email"]}'::jsonb, $4::jsonb)`,
-    [u.id, u.email, u.password, JSON.stringify(meta)],
-  );
-  await db.query(
-    `insert into auth.identities (user_id, provider, provider_id, identity_data, email)
-     values ($1::uuid, 'email', $1::text, jsonb_build_object('sub', $1::text, 'email', $2::text, 'email_verified', true), $2::text)`,
-    [u.id, u.email],
-  );
-  const avatarPath = `${u.id}/avatar_seed.svg`;
-  await storage.putObject(
-    'avatars',
-    avatarPath,
-    avatarSvg(u.displayName, (index * 37) % 360),
-    'image/svg+xml',
-  );
-  await db.query(
-    `update internal.profiles set role = $2, account_type = $3, is_verified = $4, verification_status = $5,
-       business_name = $6, whatsapp_number = $7, whatsapp_verified_at = $8, telegram_username = $9,
-       telegram_handle = $9, telegram_id = $10, telegram_verified_at = $19, is_banned = $11, banned_at = $12, ban_reason = $13,
-       avatar_url = $14, trust_score = $15, praise_count = $16, explorer_score = $17, ambassador_score = $18,
-       created_at = now() - interval '200 days', last_login_at = now(), public_presence_at = now() - interval '3 minutes'
-     where id = $1`,
-    [
-      u.id,
-      u.role,
-      u.accountType,
-      u.isVerified,
-      u.isVerified ? 'approved' : 'none',
-      u.businessName ?? null,
-      u.whatsapp ?? null,
-      u.whatsappVerified ? new Date(Date.now() - 30 * 86_400_000).toISOString() : null,
-      u.telegram?.username ?? null,
-      u.telegram?.id ?? null,
-      u.isBanned ?? false,
-      u.isBanned ? new Date(Date.now() - 86_400_000).toISOString() : null,
-      u.banReason ?? null,
-      storage.publicUrl('avatars', avatarPath),
-      u.isVerified ? 40 : 10,
-      u.weight * 3,
-      u.weight * 5,
-      u.weight * 2,
-      u.telegramVerified ? new Date(Date.now() - 20 * 86_400_000).toISOString() : null,
-    ],
-  );
+  for (const [index, u] of [...seedUsers, ...walletSeedUsers].entries()) {
+    const meta = { full_name: u.displayName, display_name: u.displayName };
+    await db.query(
+      `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+       values ($1, $2, crypt($3, gen_salt('bf', 6)), now(), '{"provider":"email","providers":["email"]}'::jsonb, $4::jsonb)`,
+      [u.id, u.email, u.password, JSON.stringify(meta)],
+    );
+    await db.query(
+      `insert into auth.identities (user_id, provider, provider_id, identity_data, email)
+       values ($1::uuid, 'email', $1::text, jsonb_build_object('sub', $1::text, 'email', $2::text, 'email_verified', true), $2::text)`,
+      [u.id, u.email],
+    );
+    const avatarPath = `${u.id}/avatar_seed.svg`;
+    await storage.putObject(
+      'avatars',
+      avatarPath,
+      avatarSvg(u.displayName, (index * 37) % 360),
+      'image/svg+xml',
+    );
+    await db.query(
+      `update internal.profiles set role = $2, account_type = $3, is_verified = $4, verification_status = $5,
+         business_name = $6, whatsapp_number = $7, whatsapp_verified_at = $8, telegram_username = $9,
+         telegram_handle = $9, telegram_id = $10, telegram_verified_at = $19, is_banned = $11, banned_at = $12, ban_reason = $13,
+         avatar_url = $14, trust_score = $15, praise_count = $16, explorer_score = $17, ambassador_score = $18,
+         created_at = now() - interval '200 days', last_login_at = now(), public_presence_at = now() - interval '3 minutes'
+       where id = $1`,
+      [
+        u.id,
+        u.role,
+        u.accountType,
+        u.isVerified,
+        u.isVerified ? 'approved' : 'none',
+        u.businessName ?? null,
+        u.whatsapp ?? null,
+        u.whatsappVerified ? new Date(Date.now() - 30 * 86_400_000).toISOString() : null,
+        u.telegram?.username ?? null,
+        u.telegram?.id ?? null,
+        u.isBanned ?? false,
+        u.isBanned ? new Date(Date.now() - 86_400_000).toISOString() : null,
+        u.banReason ?? null,
+        storage.publicUrl('avatars', avatarPath),
+        u.isVerified ? 40 : 10,
+        u.weight * 3,
+        u.weight * 5,
+        u.weight * 2,
+        u.telegramVerified ? new Date(Date.now() - 20 * 86_400_000).toISOString() : null,
+      ],
+    );
+  }
 }
 
 async function insertListings(db: Db, rows: readonly SeedListingRow[]): Promise<void> {
