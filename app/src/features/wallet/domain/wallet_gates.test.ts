@@ -3,6 +3,8 @@ import {
   canOpenWallet,
   canSpendWalletPoints,
   decideWalletSpendStep,
+  isLoyaltyEnabled,
+  isLoyaltyStaffPreview,
   isWalletStaffPreview,
   isWalletTrustStepRequired,
   type WalletProfile,
@@ -144,4 +146,14 @@ describe('wallet gates', () => {
       expect(step).toEqual({ kind, line });
     },
   );
+
+  it.each([
+    ['loyalty off, support', {}, person('support'), [false, true]],
+    ['loyalty off, user', {}, trusted, [false, false]],
+    ['loyalty on, support', { 'loyalty.enabled': true }, person('support'), [true, false]],
+    ['loyalty off, signed out', {}, null, [false, false]],
+  ] as const)('%s', (_name, values, profile, [enabled, preview]) => {
+    const c = config(values);
+    expect([isLoyaltyEnabled(c), isLoyaltyStaffPreview(c, profile)]).toEqual([enabled, preview]);
+  });
 });
