@@ -168,6 +168,19 @@ describe('paid calls and their keys', () => {
     expect(await balanceOf(u)).toBe(800_000);
   });
 
+  it('a read-only GET call charges nothing', async () => {
+    const u = await user('get');
+    await grant(u, 1000_000);
+    const { error } = await u.client.rpc(
+      'buy_listing_capacity',
+      { p_package_code: 'slots_1', p_idempotency_key: 'capacity:get' },
+      { get: true },
+    );
+    expect(error).not.toBeNull();
+    expect(await balanceOf(u)).toBe(1000_000);
+    expect((await buy(u, 'capacity:get')).data).not.toHaveProperty('replayed');
+  });
+
   it('racing calls with one key charge once', async () => {
     const u = await user('race');
     await grant(u, 1000_000);

@@ -59,7 +59,8 @@ begin
 end $$;
 
 -- Takes the price from the balance and writes its ledger row, in the caller's transaction. False when the
--- balance does not cover it; nothing is changed then.
+-- balance does not cover it; nothing is changed then. Callers test every other refusal first: a call that
+-- returns after charging commits the charge.
 create or replace function internal.points_spend_charge(
   p_procedure text, p_user uuid, p_key text, p_amount_minor bigint,
   p_type text, p_ref_type text, p_metadata jsonb default '{}'::jsonb
