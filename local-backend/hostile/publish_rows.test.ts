@@ -43,18 +43,18 @@ async function setConfig(key: string, value: unknown): Promise<void> {
 
 async function givePoints(u: User, points: number): Promise<void> {
   await backend.db.query(
-    `insert into internal.wallet_point_balances (user_id, points) values ($1, $2)
-     on conflict (user_id) do update set points = excluded.points`,
+    `insert into public.user_points_balances (user_id, balance_minor) values ($1, $2::bigint * 1000)
+     on conflict (user_id) do update set balance_minor = excluded.balance_minor`,
     [u.id, points],
   );
 }
 
 async function pointsOf(u: User): Promise<number> {
-  const { rows } = await backend.db.query<{ points: number }>(
-    'select points from internal.wallet_point_balances where user_id = $1',
+  const { rows } = await backend.db.query<{ balance_minor: string }>(
+    'select balance_minor from public.user_points_balances where user_id = $1',
     [u.id],
   );
-  return rows[0]?.points ?? 0;
+  return Number(rows[0]?.balance_minor ?? 0) / 1000;
 }
 
 async function insertListing(u: User, fields: Record<string, unknown> = {}) {
@@ -401,9 +401,9 @@ describe('buy_listing_capacity', () => {
     expect(await pointsOf(u)).toBe(1000);
   });
 
-  it('keeps balances, bonuses and purchases out of the query interface', async () => {
+  it('keeps bonuses and remembered purchases out of the query interface', async () => {
     const u = await user('buy-hidden');
-    for (const table of ['wallet_point_balances', 'listing_capacity_bonus', 'listing_capacity_purchases']) {
+    for (const table of ['listing_capacity_bonus', 'points_spends']) {
       const { error } = await u.client.from(table).select('*');
       expect([table, error]).not.toEqual([table, null]);
     }

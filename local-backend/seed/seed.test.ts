@@ -3,7 +3,7 @@ import { type Db, migrate, openDatabase } from '../src/db/database.ts';
 import { seedDatabase } from './seed.ts';
 import { allListingTypes } from './seed_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
-import { seedUsers } from './seed_users.ts';
+import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
 type Row = Record<string, unknown>;
 
@@ -105,7 +105,7 @@ describe('default seed', () => {
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
        from auth.users u join public.profiles p on p.id = u.id order by u.email`,
     );
-    expect(users).toHaveLength(seedUsers.length + generatedSellers.length);
+    expect(users).toHaveLength(seedUsers.length + walletSeedUsers.length + generatedSellers.length);
     expect(users.every((u) => u.confirmed)).toBe(true);
     for (const u of seedUsers) {
       const [ok] = await rows(

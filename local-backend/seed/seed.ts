@@ -16,7 +16,7 @@ import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
-import { seedUsers } from './seed_users.ts';
+import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
 export interface SeedOptions {
   /** Number of listings; about 300 by default. */
@@ -153,7 +153,7 @@ function avatarSvg(name: string, hue: number): Uint8Array {
 }
 
 async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
-  for (const [index, u] of seedUsers.entries()) {
+  for (const [index, u] of [...seedUsers, ...walletSeedUsers].entries()) {
     const meta = { full_name: u.displayName, display_name: u.displayName };
     await db.query(
       `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
@@ -175,7 +175,7 @@ async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
     await db.query(
       `update internal.profiles set role = $2, account_type = $3, is_verified = $4, verification_status = $5,
          business_name = $6, whatsapp_number = $7, whatsapp_verified_at = $8, telegram_username = $9,
-         telegram_handle = $9, telegram_id = $10, is_banned = $11, banned_at = $12, ban_reason = $13,
+         telegram_handle = $9, telegram_id = $10, telegram_verified_at = $19, is_banned = $11, banned_at = $12, ban_reason = $13,
          avatar_url = $14, trust_score = $15, praise_count = $16, explorer_score = $17, ambassador_score = $18,
          created_at = now() - interval '200 days', last_login_at = now(), public_presence_at = now() - interval '3 minutes'
        where id = $1`,
@@ -198,6 +198,7 @@ async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
         u.weight * 3,
         u.weight * 5,
         u.weight * 2,
+        u.telegramVerified ? new Date(Date.now() - 20 * 86_400_000).toISOString() : null,
       ],
     );
   }

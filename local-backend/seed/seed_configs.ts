@@ -219,6 +219,39 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'vada.game_hook.min_app_version', groupName: 'vada', value: '' },
   { key: 'vada.media_hook.enabled', groupName: 'vada', value: false },
   { key: 'vada.media_hook.min_app_version', groupName: 'vada', value: '' },
+  // The wallet: live for every signed-in user (trust marks still asked before spending), notices on.
+  { key: 'wallet.emergency_off', groupName: 'wallet', value: false },
+  { key: 'wallet.service_enabled', groupName: 'wallet', value: true },
+  { key: 'wallet.rollout_scope', groupName: 'wallet', value: 'public' },
+  { key: 'wallet.notices.enabled', groupName: 'wallet', value: true },
+  { key: 'wallet.intro_card.enabled', groupName: 'wallet', value: false },
+  {
+    key: 'wallet.promotion_catalog',
+    groupName: 'wallet',
+    value: {
+      enabled: true,
+      headline_ar: 'خلّي إعلانك يوصل لناس أكتر',
+      tiers: [
+        { code: 'promo_7', name_ar: 'أسبوع', duration_days: 7, gross_points: 70 },
+        {
+          code: 'promo_15',
+          name_ar: 'أسبوعين',
+          duration_days: 15,
+          gross_points: 150,
+          net_points: 120,
+          note_ar: 'وفّر 20%',
+        },
+        {
+          code: 'promo_30',
+          name_ar: 'شهر',
+          duration_days: 30,
+          gross_points: 300,
+          net_points: 210,
+          note_ar: 'الأوفر',
+        },
+      ],
+    },
+  },
   // Publishing: the gate's base of open listings, and the points catalogue with its extra-slots packages.
   { key: 'publish_gate.max_open_listings', groupName: 'add_listing', value: 5 },
   {

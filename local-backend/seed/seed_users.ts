@@ -4,12 +4,23 @@ export interface SeedUser {
   email: string;
   password: string;
   displayName: string;
-  role: 'user' | 'premium' | 'owner' | 'admin' | 'moderator';
+  role:
+    | 'user'
+    | 'premium'
+    | 'owner'
+    | 'ceo'
+    | 'admin'
+    | 'dev_supervisor'
+    | 'app_manager'
+    | 'moderator'
+    | 'support';
   accountType: 'individual' | 'business';
   isVerified: boolean;
   whatsapp?: string;
   whatsappVerified?: boolean;
   telegram?: { username: string; id: number };
+  /** The Telegram account was verified (a trust mark of the wallet). */
+  telegramVerified?: boolean;
   businessName?: string;
   isBanned?: boolean;
   banReason?: string;
@@ -146,4 +157,41 @@ export const seedUsers: readonly SeedUser[] = [
     homeGovernorate: 'Idlib',
     weight: 1,
   },
+];
+
+const walletUser = (
+  n: string,
+  local: string,
+  name: string,
+  role: SeedUser['role'],
+  extra: Partial<SeedUser> = {},
+) =>
+  ({
+    id: `0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e${n}`,
+    email: `${local}@velmora.test`,
+    password: `Velmora-${local[0].toUpperCase()}${local.slice(1)}-2024`,
+    displayName: name,
+    role,
+    accountType: 'individual',
+    isVerified: false,
+    homeGovernorate: 'Damascus',
+    weight: 0,
+    ...extra,
+  }) satisfies SeedUser;
+
+/**
+ * Accounts for the wallet's gates: the staff roles the first list lacks and plain users with and without a
+ * trust mark. They publish nothing, so the listing seed is the same with or without them.
+ */
+export const walletSeedUsers: readonly SeedUser[] = [
+  walletUser('11', 'ceo', 'المدير التنفيذي', 'ceo', { isVerified: true }),
+  walletUser('12', 'admin', 'مدير النظام', 'admin', { isVerified: true }),
+  walletUser('13', 'devsupervisor', 'مشرف التطوير', 'dev_supervisor'),
+  walletUser('14', 'appmanager', 'مدير التطبيق', 'app_manager'),
+  walletUser('15', 'support', 'فريق الدعم', 'support'),
+  walletUser('16', 'nour', 'نور التلي', 'user', {
+    telegram: { username: 'nour_tal', id: 500100216 },
+    telegramVerified: true,
+  }),
+  walletUser('17', 'hadi', 'هادي الحوراني', 'user', { whatsapp: ' ', whatsappVerified: true }),
 ];

@@ -291,6 +291,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     if (action.kind !== 'hang' && action.delayMs > 0) await sleep(action.delayMs, req.signal);
     if (action.kind === 'drop') throw new DroppedConnection('connection dropped by fault rule');
     if (action.kind === 'respond') return action.response;
+    if (action.kind === 'dropAfter') {
+      const lost = await route(req);
+      await lost.body?.cancel();
+      throw new DroppedConnection('answer dropped by fault rule after the service ran', true);
+    }
     return route(req);
   }
 

@@ -19,6 +19,8 @@ describe('fault rules scoped by body', () => {
     [{ path: '/a', bodyIncludes: 5 }, false],
     [{ path: '/a', body: '[]' }, true],
     [{ path: '/a', body: [] }, false],
+    [{ path: '/a', dropAfter: true }, true],
+    [{ path: '/a', dropAfter: 'yes' }, false],
   ])('a rule sent over HTTP %j is accepted: %s', (rule, ok) => {
     expect(parseFaultRule(rule) !== null).toBe(ok);
   });

@@ -14,6 +14,11 @@ export interface FaultRule {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * Let the service run (and commit), then close the connection without its answer: a paid call whose
+   * answer is lost on the way back.
+   */
+  dropAfter?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
   /**
@@ -32,9 +37,21 @@ export type FaultAction =
   | { kind: 'none'; delayMs: number }
   | { kind: 'respond'; delayMs: number; response: Response }
   | { kind: 'hang' }
-  | { kind: 'drop'; delayMs: number };
+  | { kind: 'drop'; delayMs: number }
+  | { kind: 'dropAfter'; delayMs: number };
 
-export class DroppedConnection extends Error {}
+export class DroppedConnection extends Error {
+  /**
+   * Cut after the status line and a first byte of the body, not before: a browser retries a request whose
+   * reused connection closed without a byte of answer, which would hide a lost answer.
+   */
+  constructor(
+    message: string,
+    readonly midAnswer = false,
+  ) {
+    super(message);
+  }
+}
 
 interface ActiveRule extends FaultRule {
   remaining: number;
@@ -85,6 +102,7 @@ export class FaultInjector {
     const delayMs = rule.delayMs ?? 0;
     if (rule.hang) return { kind: 'hang' };
     if (rule.drop) return { kind: 'drop', delayMs };
+    if (rule.dropAfter) return { kind: 'dropAfter', delayMs };
     if (rule.body !== undefined) {
       return {
         kind: 'respond',
@@ -128,6 +146,7 @@ export function parseFaultRule(value: unknown): FaultRule | null {
     optional('message', 'string') &&
     optional('hang', 'boolean') &&
     optional('drop', 'boolean') &&
+    optional('dropAfter', 'boolean') &&
     optional('bodyIncludes', 'string') &&
     optional('body', 'string') &&
     (v.status === undefined ||
@@ -135,7 +154,7 @@ export function parseFaultRule(value: unknown): FaultRule | null {
     (v.delayMs === undefined || (typeof v.delayMs === 'number' && v.delayMs >= 0)) &&
     (v.times === undefined || (Number.isInteger(v.times) && Number(v.times) > 0));
   if (!ok) return null;
-  const { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes, body } =
+  const { path, method, status, code, message, delayMs, hang, drop, dropAfter, times, bodyIncludes, body } =
     v as unknown as FaultRule;
-  return { path, method, status, code, message, delayMs, hang, drop, times, bodyIncludes, body };
+  return { path, method, status, code, message, delayMs, hang, drop, dropAfter, times, bodyIncludes, body };
 }

@@ -216,6 +216,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
           res.end(body);
           return;
         }
+        if (e instanceof DroppedConnection && e.midAnswer && !res.headersSent) {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+          res.write('{', () => req.socket.destroy());
+          return;
+        }
         if (e instanceof DroppedConnection || abort.signal.aborted) {
           req.socket.destroy();
           return;

@@ -6,6 +6,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
+import { startWallet } from '../wallet/wallet_module.ts';
 
 export function registerStartFeatures(
   locator: ServiceLocator,
@@ -13,6 +14,7 @@ export function registerStartFeatures(
   holder: BackendClientHolder,
 ): void {
   startAuthFeature({ locator, platform, client: () => holder.client });
+  if (holder.isInitialized) startWallet(holder.client, platform.preferences);
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
   const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);

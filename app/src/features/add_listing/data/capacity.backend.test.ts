@@ -51,10 +51,10 @@ async function rig(points = 1000): Promise<Rig> {
   await client.auth.signUp({ email, password: 'secret-pass-1' });
   const { data } = await client.auth.signInWithPassword({ email, password: 'secret-pass-1' });
   const userId = data.user?.id as string;
-  await backend.db.query('insert into internal.wallet_point_balances (user_id, points) values ($1, $2)', [
-    userId,
-    points,
-  ]);
+  await backend.db.query(
+    'insert into public.user_points_balances (user_id, balance_minor) values ($1, $2::bigint * 1000)',
+    [userId, points],
+  );
   return { client, userId, loseAnswers };
 }
 
@@ -183,11 +183,12 @@ describe('buying listing capacity', () => {
       ['تمام! وسّعنا سقفك — صار عندك خانات إعلانات أكتر.', false],
     ]);
     const { rows } = await backend.db.query<{ points: number; keys: string[] }>(
-      `select b.points, array(select idempotency_key from internal.listing_capacity_purchases p where p.user_id = b.user_id) keys
-       from internal.wallet_point_balances b where b.user_id = $1`,
+      `select b.balance_minor / 1000 as points,
+         array(select idempotency_key from internal.points_spends p where p.user_id = b.user_id) keys
+       from public.user_points_balances b where b.user_id = $1`,
       [r.userId],
     );
-    expect(rows[0]?.points).toBe(900);
+    expect(Number(rows[0]?.points)).toBe(900);
     expect(rows[0]?.keys).toHaveLength(1);
     expect(rows[0]?.keys[0]).toMatch(/^capacity:[0-9a-f-]{36}$/);
   });

@@ -29,8 +29,8 @@ export interface ExtraSlotsPurchaseDeps {
 }
 
 /**
- * Sells extra listing slots from the catalogue's service. One key per opening of the sheet, so a retry after a
- * lost answer is charged once. True when slots were bought.
+ * Sells extra listing slots from the catalogue's service. One key per package per opening of the sheet, so a
+ * retry after a lost answer is charged once. True when slots were bought.
  */
 export async function runExtraSlotsPurchase(
   deps: ExtraSlotsPurchaseDeps,
@@ -41,10 +41,17 @@ export async function runExtraSlotsPurchase(
   const service = deps.findExtraSlotsService();
   if (!service) return false;
   const allowed = deps.canSpendWalletPoints();
-  const key = deps.newKey?.() ?? makeIdempotencyKey('capacity:');
+  // one key per package chosen in this sheet: a retry of the same package (a lost answer too) repeats it, another
+  // package never sends a key that stood for a different purchase
+  const keys = new Map<string, string>();
+  const keyFor = (code: string) => {
+    const key = keys.get(code) ?? deps.newKey?.() ?? makeIdempotencyKey('capacity:');
+    keys.set(code, key);
+    return key;
+  };
   let bought = false;
   const onBuy = async (option: WalletServiceOption) => {
-    const answer = await deps.buy(option.code, key, priorityListingId, reserveSlots);
+    const answer = await deps.buy(option.code, keyFor(option.code), priorityListingId, reserveSlots);
     if (!deps.isMounted()) return;
     if (answer.errorText === null) {
       bought = true;

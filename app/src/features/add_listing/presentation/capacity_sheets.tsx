@@ -1,7 +1,17 @@
+import addBox from '@material-symbols/svg-400/rounded/add_box.svg?raw';
 import { useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { useIdempotencyKey } from '../../../core/ui/sheets/idempotency_key.ts';
+import { PointsPriceTag } from '../../../core/ui/spend/points_price_tag.tsx';
+import { SpendOptionTile } from '../../../core/ui/spend/spend_option_tile.tsx';
+import { ServiceSheetFooter } from '../../../core/ui/spend/spend_sheet_footers.tsx';
+import {
+  SpendSheetContainer,
+  SpendSheetHeader,
+  SpendSheetLayout,
+} from '../../../core/ui/spend/spend_sheet_layout.tsx';
+import { StaffPreviewBanner } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
 import type { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { presentSmartOffer, type SmartOffer, type SmartOfferService } from '../data/smart_offer_service.ts';
@@ -9,10 +19,7 @@ import { type ExtraSlotsPurchaseDeps, runExtraSlotsPurchase } from '../domain/ex
 import type { WalletServiceItem, WalletServiceOption } from '../domain/wallet_service_catalog.ts';
 import styles from './capacity_sheets.module.css';
 
-// Plain stand-ins of the seller tools' offer sheet and the wallet's service purchase sheet: a headline with
-// accept and not-now, and the options with a buy button.
-
-const points = (n: number) => `${new Intl.NumberFormat('ar-u-nu-latn').format(n)} نقطة`;
+// The seller tools' offer sheet and the wallet's service purchase sheet, drawn with the points kit.
 
 interface OfferSheetProps {
   offer: SmartOffer;
@@ -40,30 +47,48 @@ function SmartOfferSheet({ offer, service, capacity, listingId }: OfferSheetProp
     appNavigator.pop(false);
   };
   return (
-    <div className={styles.sheet} data-testid="smart-offer-sheet">
-      <h2 className={styles.title}>{offer.headlineAr}</h2>
-      {offer.benefitsAr.length > 0 ? (
-        <ul className={styles.benefits}>
-          {offer.benefitsAr.map((b) => (
-            <li key={b}>{b}</li>
-          ))}
-        </ul>
-      ) : null}
-      {leg.netMinor > 0 ? <p className={styles.text}>{points(Math.ceil(leg.netMinor / 1000))}</p> : null}
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className={styles.actions}>
-        <button type="button" className={styles.primary} disabled={busy} onClick={() => void accept()}>
-          احصل عليه
-        </button>
-        <button type="button" className={styles.secondary} onClick={notNow}>
-          مو هلق
-        </button>
-      </div>
-    </div>
+    <SpendSheetContainer testId="smart-offer-sheet">
+      <SpendSheetLayout
+        header={<SpendSheetHeader icon={addBox} title={offer.headlineAr} />}
+        bodyShare={0.46}
+        headerReserve={80}
+        footerReserve={132}
+        body={
+          <>
+            {offer.benefitsAr.length > 0 ? (
+              <ul className={styles.benefits}>
+                {offer.benefitsAr.map((b) => (
+                  <li key={b}>{b}</li>
+                ))}
+              </ul>
+            ) : null}
+            {leg.netMinor > 0 ? (
+              <div className={styles.price}>
+                <PointsPriceTag
+                  grossPoints={Math.max(leg.grossMinor, leg.netMinor) / 1000}
+                  netPoints={leg.netMinor / 1000}
+                />
+              </div>
+            ) : null}
+            {error ? (
+              <p className={styles.error} role="alert">
+                {error}
+              </p>
+            ) : null}
+          </>
+        }
+        footer={
+          <div className={styles.actions}>
+            <button type="button" className={styles.primary} disabled={busy} onClick={() => void accept()}>
+              احصل عليه
+            </button>
+            <button type="button" className={styles.secondary} onClick={notNow}>
+              مو هلق
+            </button>
+          </div>
+        }
+      />
+    </SpendSheetContainer>
   );
 }
 
@@ -84,55 +109,71 @@ export async function showSmartOfferSheet(
 interface PurchaseSheetProps {
   service: WalletServiceItem;
   onBuy: ((option: WalletServiceOption) => Promise<void>) | null;
+  /** Staff trying the sheet while the wallet service is off: confirming charges nothing. */
   showSafeTrialNotice: boolean;
 }
 
 function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice }: PurchaseSheetProps) {
-  const [busy, setBusy] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [previewDone, setPreviewDone] = useState(false);
   const running = useRef(false);
-  const buy = async (option: WalletServiceOption) => {
+  const option = service.options.find((o) => o.code === selected) ?? null;
+  const confirm = async () => {
+    if (!option) return;
+    if (showSafeTrialNotice) {
+      setPreviewDone(true);
+      return;
+    }
     if (!onBuy || running.current) return;
     running.current = true;
-    setBusy(option.code);
+    setBusy(true);
     try {
       await onBuy(option);
     } finally {
       running.current = false;
-      setBusy(null);
+      setBusy(false);
     }
   };
   return (
-    <div className={styles.sheet} data-testid="service-purchase-sheet">
-      {showSafeTrialNotice ? (
-        <p className={styles.text}>جرّب الباقات بأمان — ما بينخصم منك ولا نقطة.</p>
-      ) : null}
-      <h2 className={styles.title}>{service.title}</h2>
-      {service.description ? <p className={styles.text}>{service.description}</p> : null}
-      <ul className={styles.options}>
-        {service.options.map((option) => (
-          <li key={option.code} className={styles.option}>
-            <span className={styles.optionText}>
-              <span className={styles.optionLabel}>{option.label}</span>
-              <span className={styles.optionMeta}>
-                {points(option.netPoints)}
-                {option.note ? ` · ${option.note}` : ''}
-              </span>
-            </span>
-            {onBuy ? (
-              <button
-                type="button"
-                className={styles.primary}
-                disabled={busy !== null}
-                onClick={() => void buy(option)}
-              >
-                {busy === option.code ? '…' : 'اشترِ'}
-              </button>
-            ) : null}
-          </li>
-        ))}
-      </ul>
-      {service.ctaNote ? <p className={styles.text}>{service.ctaNote}</p> : null}
-    </div>
+    <SpendSheetContainer testId="service-purchase-sheet">
+      <SpendSheetLayout
+        header={<SpendSheetHeader icon={addBox} title={service.title} />}
+        bodyShare={0.5}
+        headerReserve={80}
+        footerReserve={132}
+        body={
+          <>
+            {showSafeTrialNotice ? <StaffPreviewBanner /> : null}
+            {service.description ? <p className={styles.text}>{service.description}</p> : null}
+            {service.options.map((o) => (
+              <SpendOptionTile
+                key={o.code}
+                selected={o.code === selected}
+                selectable={!busy && !previewDone}
+                onTap={() => setSelected(o.code)}
+                title={o.label}
+                badge={o.note}
+                grossPoints={o.grossPoints}
+                netPoints={o.netPoints}
+                icon={addBox}
+              />
+            ))}
+          </>
+        }
+        footer={
+          <ServiceSheetFooter
+            canBuy={onBuy !== null}
+            hasSelection={option !== null}
+            onConfirm={() => void confirm()}
+            staffPreview={showSafeTrialNotice}
+            previewDone={previewDone}
+            busy={busy}
+          />
+        }
+        note={service.ctaNote ? <span>{service.ctaNote}</span> : undefined}
+      />
+    </SpendSheetContainer>
   );
 }
 

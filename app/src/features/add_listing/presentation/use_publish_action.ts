@@ -3,6 +3,10 @@ import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
 import { postPublishShare } from '../../shell/domain/post_publish_share_controller.ts';
+import {
+  canSpendWalletPoints as canSpendWithWallet,
+  walletConfigFromValues,
+} from '../../wallet/domain/wallet_gates.ts';
 import { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { SmartOfferService } from '../data/smart_offer_service.ts';
 import { clearAddListingDraft } from '../domain/add_listing_entry.ts';
@@ -40,7 +44,9 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
     const capacity = new ListingCapacityService({ client });
     const offers = new SmartOfferService(client);
     const config = { getConfigValue: (key: string) => deps.config?.getConfigValue?.(key) ?? null };
-    const canSpendWalletPoints = () => (deps.profileStore()?.profile ?? deps.profile()) !== null;
+    const walletConfig = walletConfigFromValues((key) => deps.config?.getConfigValue?.(key) ?? null);
+    const canSpendWalletPoints = () =>
+      canSpendWithWallet(walletConfig, deps.profileStore()?.profile ?? deps.profile());
     const findService = () => findExtraSlotsService(config);
     const profile = () => publishing.profile;
     const publishDeps: PublishDeps = {

@@ -7,6 +7,7 @@ import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { MicroDemoCardHandle } from '../../../core/ui/sheets/micro_demo_card.tsx';
+import { canOpenWallet } from '../../wallet/domain/wallet_gates.ts';
 import type { MarketTabBridge } from './market_tab_bridge.ts';
 
 /** The support centre's admin and system replies the user has not read yet. */
@@ -19,34 +20,11 @@ export interface WalletAccess {
   canOpenWallet(role: string | null): boolean;
 }
 
-const STAFF_ROLES = new Set([
-  'owner',
-  'ceo',
-  'admin',
-  'dev_supervisor',
-  'app_manager',
-  'moderator',
-  'support',
-]);
-const WALLET_OPEN_ROLES = new Set(['owner', 'ceo', 'admin', 'dev_supervisor', 'app_manager']);
-const LIMITED_SCOPES = new Set(['limited_roles', 'role_gated', 'privileged_roles', '']);
-
 /** The wallet's configuration gate: off for everyone in an emergency, always open to staff, else by rollout. */
 export function configWalletAccess(
   config: Pick<ConfigService, 'getConfigBool' | 'getConfigString'>,
 ): WalletAccess {
-  return {
-    canOpenWallet(role) {
-      if (role === null) return false;
-      if (config.getConfigBool('wallet.emergency_off', false)) return false;
-      const r = role.trim().toLowerCase();
-      if (STAFF_ROLES.has(r)) return true;
-      if (!config.getConfigBool('wallet.service_enabled', false)) return false;
-      const scope = config.getConfigString('wallet.rollout_scope', 'limited_roles').trim().toLowerCase();
-      if (scope === 'public') return true;
-      return LIMITED_SCOPES.has(scope) && WALLET_OPEN_ROLES.has(r);
-    },
-  };
+  return { canOpenWallet: (role) => canOpenWallet(config, role === null ? null : { role }) };
 }
 
 /** The app-wide switch of the short feature explainers. */

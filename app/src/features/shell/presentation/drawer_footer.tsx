@@ -86,6 +86,7 @@ export function DrawerFooter(props: DrawerFooterProps) {
             iconSize={28}
             access={props.walletAccess}
             configChanges={props.configChanges}
+            closesDrawer
             onOpenWallet={() => props.pushOver('/velmora/wallet')}
           />
         ) : null}

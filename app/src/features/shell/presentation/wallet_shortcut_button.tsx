@@ -4,6 +4,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
 import type { WalletAccess } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
@@ -25,6 +26,8 @@ export interface WalletShortcutButtonProps {
   access: WalletAccess;
   /** The configuration's change counter, when the gate follows one. */
   configChanges?: ValueNotifier<number>;
+  /** In the drawer the coming-soon tap closes the drawer first; elsewhere it only shakes and toasts. */
+  closesDrawer?: boolean;
 }
 
 /** The wallet's round button: opens the wallet where it is open to the user, else says it is coming soon. */
@@ -35,6 +38,7 @@ export function WalletShortcutButton({
   onOpenWallet,
   access,
   configChanges = NO_CONFIG_CHANGES,
+  closesDrawer = false,
 }: WalletShortcutButtonProps) {
   // redrawn on every configuration change, so switching the wallet on swaps the button in place
   useListenable(configChanges, (n) => n.value);
@@ -56,11 +60,19 @@ export function WalletShortcutButton({
       <InlineSvg svg={wallet} size={iconSize} fill="currentColor" />
     </button>
   ) : (
-    <WalletComingSoonButton size={size} iconSize={iconSize} />
+    <WalletComingSoonButton size={size} iconSize={iconSize} closesDrawer={closesDrawer} />
   );
 }
 
-function WalletComingSoonButton({ size, iconSize }: { size: number; iconSize: number }) {
+function WalletComingSoonButton({
+  size,
+  iconSize,
+  closesDrawer,
+}: {
+  size: number;
+  iconSize: number;
+  closesDrawer: boolean;
+}) {
   const [tip, setTip] = useState(false);
   const [shake, setShake] = useState(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -83,7 +95,9 @@ function WalletComingSoonButton({ size, iconSize }: { size: number; iconSize: nu
         selectionClick();
         // the second click only while the button is still there (the timers die with it)
         later(42, selectionClick);
-        void popThenShowSnackBar(WALLET_COMING_SOON_TEXT, { position: 'center', duration: 3000 });
+        const toast = { position: 'center', duration: 3000 } as const;
+        if (closesDrawer) void popThenShowSnackBar(WALLET_COMING_SOON_TEXT, toast);
+        else showLiquidSnackBar(WALLET_COMING_SOON_TEXT, toast);
       }}
     >
       <span key={shake} className={shake > 0 ? styles.walletShake : undefined} style={{ display: 'flex' }}>

@@ -171,6 +171,7 @@ function LookupSheet({ deps }: { deps: NotebookDeps }) {
   };
   return (
     <SheetFrame
+      liftAboveKeyboard
       icon={keyboardIcon}
       title="بحث عن رمز"
       bodyFraction={0.18}

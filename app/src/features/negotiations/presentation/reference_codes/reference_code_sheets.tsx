@@ -4,6 +4,7 @@ import type { Clipboard } from '../../../../core/platform/clipboard.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
+import { PointsSymbolIcon } from '../../../../core/ui/spend/points_symbol_icon.tsx';
 import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { MicroDemoHost } from '../../../micro_demos/domain/micro_demos.ts';
 import type { NegotiationReferenceCodesService } from '../../data/negotiation_reference_codes_service.ts';
@@ -12,7 +13,7 @@ import { infoIcon } from '../chat/chat_icons.ts';
 import safety from '../chat/safety/safety.module.css';
 import { copyIcon, qrIcon, tipsIcon } from '../chat/safety/safety_icons.ts';
 import styles from './reference_code.module.css';
-import { PointsSymbol, REFERENCE_CODE_FOOTER, SheetFrame } from './sheet_frame.tsx';
+import { REFERENCE_CODE_FOOTER, SheetFrame } from './sheet_frame.tsx';
 
 type Toast = (message: string, options?: LiquidSnackBarOptions) => void;
 
@@ -179,6 +180,7 @@ function IssueSheet({
   };
   return (
     <SheetFrame
+      liftAboveKeyboard
       icon={qrIcon}
       title="توليد رمز تعارف"
       bodyFraction={0.34}
@@ -221,7 +223,7 @@ function IssueSheet({
       />
       <div className={styles.priceLine}>
         <span className={styles.struck}>١</span>
-        <PointsSymbol size={18} />
+        <PointsSymbolIcon size={18} />
         <span className={styles.free}>مجاناً</span>
       </div>
       <p className={styles.footer}>{REFERENCE_CODE_FOOTER}</p>

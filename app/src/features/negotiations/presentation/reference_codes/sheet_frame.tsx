@@ -1,14 +1,15 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
-import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
-import { closeIcon } from '../chat/chat_icons.ts';
-import safety from '../chat/safety/safety.module.css';
+import type { ReactNode } from 'react';
+import {
+  SpendSheetContainer,
+  SpendSheetHeader,
+  SpendSheetLayout,
+} from '../../../../core/ui/spend/spend_sheet_layout.tsx';
 import { useSafetyScope } from '../chat/safety/use_safety_scope.ts';
 import styles from './reference_code.module.css';
 
 /**
- * The reference-code sheets' frame: a header with its icon, title and "إغلاق", a body that scrolls within a share
- * of the screen's height, then the actions and the footer.
+ * The reference-code sheets' frame, on the kit's sheet frame: a header with its icon, title and "إغلاق", a body
+ * that scrolls within a share of the screen's height, then the actions and the footer.
  */
 export function SheetFrame({
   icon,
@@ -19,6 +20,7 @@ export function SheetFrame({
   footer,
   testId,
   iconColor,
+  liftAboveKeyboard = false,
 }: {
   icon: string;
   title: string;
@@ -28,57 +30,31 @@ export function SheetFrame({
   footer?: ReactNode;
   testId?: string;
   iconColor?: string;
+  liftAboveKeyboard?: boolean;
 }) {
   const scope = useSafetyScope();
-  const body: CSSProperties | undefined =
-    bodyFraction === undefined
-      ? undefined
-      : { maxBlockSize: `max(120px, ${Math.round(bodyFraction * 100)}dvh)` };
+  const below =
+    actions || footer ? (
+      <>
+        {actions ? <div className={styles.actions}>{actions}</div> : null}
+        {footer ?? null}
+      </>
+    ) : null;
   return (
-    <div className={`${scope} ${styles.frame}`} data-testid={testId}>
-      <div className={safety.sheetHeader}>
-        <InlineSvg svg={icon} size={22} fill={iconColor ?? 'currentColor'} />
-        <h2 className={safety.sheetTitle}>{title}</h2>
-        <button
-          type="button"
-          className={safety.closeButton}
-          aria-label="إغلاق"
-          title="إغلاق"
-          onClick={() => appNavigator.pop()}
-        >
-          <InlineSvg svg={closeIcon} size={20} fill="currentColor" />
-        </button>
-      </div>
-      <div className={styles.frameBody} style={body}>
-        {children}
-      </div>
-      {actions ? <div className={styles.actions}>{actions}</div> : null}
-      {footer ?? null}
+    <div className={scope}>
+      <SpendSheetContainer testId={testId} liftAboveKeyboard={liftAboveKeyboard}>
+        <SpendSheetLayout
+          header={<SpendSheetHeader icon={icon} title={title} iconColor={iconColor} />}
+          body={<div className={styles.frameBody}>{children}</div>}
+          footer={below}
+          bodyShare={bodyFraction ?? 0.56}
+          headerReserve={80}
+          footerReserve={actions ? 132 : 72}
+        />
+      </SpendSheetContainer>
     </div>
   );
 }
 
 export const REFERENCE_CODE_FOOTER =
   'رمز من المعلن بيأكّد إنّكم نفس الأشخاص يلي اتفقتوا — تنظيم وثقة بينكم، وتفاصيل الصفقة تبقى إلكم.';
-
-/** The points symbol: a coin drawn in the given colour (else the text colour). */
-export function PointsSymbol({ size, color }: { size: number; color?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: color ?? 'currentColor' }}
-    >
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path
-        d="M9 17V7h4a3 3 0 0 1 0 6H9"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
