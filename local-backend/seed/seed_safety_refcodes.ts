@@ -49,10 +49,11 @@ export async function seedSafetyRefcodes(db: Db): Promise<void> {
       );
       const negotiationId = n.rows[0]?.id;
       if (!negotiationId) continue;
-      // The conversation behind the list's preview: the buyer's question, then the seller's last word.
+      // The conversation behind the list's preview: the buyer's question, then the seller's last word 20 minutes
+      // later (the seller card's response time reads these replies).
       await db.query(
         `insert into public.negotiation_messages (negotiation_id, sender_id, message_type, content, created_at)
-         values ($1, $2, 'text', 'مرحبا، بتسلّمني ياه هالأسبوع؟', now() - make_interval(days => $4, hours => 2)),
+         values ($1, $2, 'text', 'مرحبا، بتسلّمني ياه هالأسبوع؟', now() - make_interval(days => $4, mins => 20)),
                 ($1, $3, 'text', 'تمام، متفقين', now() - make_interval(days => $4))`,
         [negotiationId, buyer.id, seller.id, day],
       );
