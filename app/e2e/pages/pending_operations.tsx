@@ -21,5 +21,7 @@ export default function PendingOperationsTestPage() {
     })();
   }, [local]);
   // no backend behind this page: the refresh sends nothing and reads the counts again
-  return ready ? <PendingOperationsPage database={() => local.getDatabase()} sendNow={async () => {}} /> : null;
+  return ready ? (
+    <PendingOperationsPage database={() => local.getDatabase()} sendNow={async () => {}} />
+  ) : null;
 }
