@@ -56,7 +56,7 @@ export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHa
     openMainShell: context.openMainShell,
     reloadUserData: context.reloadUserData,
   });
-  // one per process: a root mounted again (a test page's second mount) leaves the first one registered
+  // one per process: a root mounted again starts another handler but leaves the first one registered
   if (!locator.isRegistered(DeepLinkHandlerKey)) locator.registerSingleton(DeepLinkHandlerKey, handler);
   void handler.startDeepLinks();
   return handler;
