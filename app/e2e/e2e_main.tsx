@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { getPlatform } from '../src/core/platform/platform.ts';
 import { mountApp } from '../src/core/startup/app_root.tsx';
+import { provideStore } from '../src/core/toolkit/app_stores.tsx';
 import { ThemeController } from '../src/core/toolkit/theme_controller.ts';
 
 /** A page with `standalone` mounts itself instead (a page that is the whole app, gates and all). */
@@ -31,7 +32,7 @@ async function start(): Promise<void> {
   // a test page runs outside the app's composition: the root owns its theme over the platform preferences
   mountApp(container, {
     initialRoute: { name: `/e2e/${match[1]}`, render: () => <Page /> },
-    themeController: new ThemeController(getPlatform().preferences),
+    stores: [provideStore(ThemeController, () => new ThemeController(getPlatform().preferences))],
   });
 }
 

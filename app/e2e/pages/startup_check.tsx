@@ -5,6 +5,7 @@ import { LocalFirebaseApp } from '../../src/core/platform/vendor/firebase_app.ts
 import { mountApp } from '../../src/core/startup/app_root.tsx';
 import { Startup, type StartupResult } from '../../src/core/startup/run_startup.ts';
 import { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ServiceLocator } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 
@@ -36,7 +37,7 @@ export default function StartupCheck() {
         mountApp(target, {
           navigator: new AppNavigator(),
           onError,
-          themeController: new ThemeController(getPlatform().preferences),
+          stores: [provideStore(ThemeController, () => new ThemeController(getPlatform().preferences))],
         });
         target.dataset.mounted = 'true';
       },

@@ -25,7 +25,7 @@ export interface MountAppOptions {
   stores?: readonly StoreDefinition<unknown>[];
   /** The first route; the splash route by default. */
   initialRoute?: InitialRoute;
-  /** Otherwise the provided store or the locator's singleton; a page mounted outside the app gives its own. */
+  /** Otherwise the provided store or the locator's singleton; a page mounted outside the app provides its own. */
   themeController?: ThemeController;
   navigator?: AppNavigator;
   /** Render errors caught by the root boundary. */
