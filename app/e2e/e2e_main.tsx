@@ -1,6 +1,9 @@
 // Entry of the test build: /e2e/<name> shows the test-only page app/e2e/pages/<name>.tsx, any other path runs the app.
 import type { ComponentType } from 'react';
+import { getPlatform } from '../src/core/platform/platform.ts';
 import { mountApp } from '../src/core/startup/app_root.tsx';
+import { provideStore } from '../src/core/toolkit/app_stores.tsx';
+import { ThemeController } from '../src/core/toolkit/theme_controller.ts';
 
 /** A page with `standalone` mounts itself instead (a page that is the whole app, gates and all). */
 const pages = import.meta.glob<{ default: ComponentType; standalone?: (container: HTMLElement) => void }>(
@@ -26,7 +29,11 @@ async function start(): Promise<void> {
     standalone(container);
     return;
   }
-  mountApp(container, { initialRoute: { name: `/e2e/${match[1]}`, render: () => <Page /> } });
+  // a test page runs outside the app's composition: the root owns its theme over the platform preferences
+  mountApp(container, {
+    initialRoute: { name: `/e2e/${match[1]}`, render: () => <Page /> },
+    stores: [provideStore(ThemeController, () => new ThemeController(getPlatform().preferences))],
+  });
 }
 
 void start();

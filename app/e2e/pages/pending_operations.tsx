@@ -20,5 +20,8 @@ export default function PendingOperationsTestPage() {
       setReady(true);
     })();
   }, [local]);
-  return ready ? <PendingOperationsPage database={() => local.getDatabase()} /> : null;
+  // no backend behind this page: the refresh sends nothing and reads the counts again
+  return ready ? (
+    <PendingOperationsPage database={() => local.getDatabase()} sendNow={async () => {}} />
+  ) : null;
 }

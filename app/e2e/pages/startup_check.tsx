@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { createDevicePlatform } from '../../src/core/platform/platform.ts';
+import { createDevicePlatform, getPlatform } from '../../src/core/platform/platform.ts';
 import { LocalCrashReports } from '../../src/core/platform/vendor/crash_reports.ts';
 import { LocalFirebaseApp } from '../../src/core/platform/vendor/firebase_app.ts';
 import { mountApp } from '../../src/core/startup/app_root.tsx';
 import { Startup, type StartupResult } from '../../src/core/startup/run_startup.ts';
 import { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ServiceLocator } from '../../src/core/toolkit/service_locator.ts';
+import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 
 /**
  * Runs the real start-up into a box of this page. `?fail=firebase` makes the vendor start throw,
@@ -32,7 +34,11 @@ export default function StartupCheck() {
             }
           : undefined,
       mount: (target, onError) => {
-        mountApp(target, { navigator: new AppNavigator(), onError });
+        mountApp(target, {
+          navigator: new AppNavigator(),
+          onError,
+          stores: [provideStore(ThemeController, () => new ThemeController(getPlatform().preferences))],
+        });
         target.dataset.mounted = 'true';
       },
       // the timings reach the crash keys after the first mount, without holding it

@@ -12,7 +12,7 @@ import { MemorySecureStore } from '../../../src/core/platform/secure_store.ts';
 import { LocalAnalytics } from '../../../src/core/platform/vendor/analytics.ts';
 import { sl } from '../../../src/core/toolkit/service_locator.ts';
 import { registerAuthDestinations } from '../../../src/features/auth/auth_destinations.ts';
-import { registerAuthServices } from '../../../src/features/auth/presentation/auth_services.ts';
+import { registerAuthModule } from '../../../src/features/auth/auth_module.ts';
 import { applyModeFromQuery } from '../ui_kit_controls.tsx';
 
 export interface GoogleScript {
@@ -45,7 +45,7 @@ if (!backendClientHolder.isInitialized) {
       new MemoryPreferences(),
     ),
   });
-  registerAuthServices(sl, {
+  registerAuthModule(sl, {
     client: () => backendClientHolder.client,
     secureStore,
     analytics: new LocalAnalytics(),

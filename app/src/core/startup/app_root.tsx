@@ -2,7 +2,6 @@ import './app_font.css';
 import './app_root.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { getPlatform } from '../platform/platform.ts';
 import { type AppNavigator, appNavigator } from '../toolkit/app_navigator.ts';
 import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from '../toolkit/app_stores.tsx';
 import { BootSplash } from '../toolkit/boot_splash.tsx';
@@ -26,7 +25,7 @@ export interface MountAppOptions {
   stores?: readonly StoreDefinition<unknown>[];
   /** The first route; the splash route by default. */
   initialRoute?: InitialRoute;
-  /** Otherwise the provided store, the locator's singleton, or a new one over the platform preferences. */
+  /** Otherwise the provided store or the locator's singleton; a page mounted outside the app provides its own. */
   themeController?: ThemeController;
   navigator?: AppNavigator;
   /** Render errors caught by the root boundary. */
@@ -81,9 +80,7 @@ function AppRoot(props: {
 function chooseThemeController(stores: AppStores, given?: ThemeController): ThemeController {
   if (given) return given;
   if (stores.has(ThemeController)) return stores.read(ThemeController);
-  const controller = sl.isRegistered(ThemeController)
-    ? sl.get(ThemeController)
-    : new ThemeController(getPlatform().preferences);
+  const controller = sl.get(ThemeController);
   stores.define(provideStore(ThemeController, () => controller));
   return controller;
 }

@@ -38,7 +38,7 @@ export interface BackgroundServicesDeps {
   crashReporting: CrashReporting;
   /** Vendor analytics and the permission reads of the tracking services. */
   tracking: Pick<PlatformServices, 'analytics' | 'deviceInfo' | 'localNotifications' | 'location'>;
-  /** Device services the outbox syncs listen to; without them the syncs are not registered. */
+  /** Device services the outbox syncs listen to; the app always gives them, a test of the tracking alone does not. */
   outboxPlatform?: OutboxSyncPlatform;
   deviceInfo?: DeviceInfo;
 }
@@ -125,7 +125,8 @@ export function registerBackgroundServices(deps: BackgroundServicesDeps): void {
 
 /** What the root runs on sign-in, resume and pause, from the services registered above. */
 export function backgroundWork(locator: ServiceLocator) {
-  const syncs = locator.isRegistered(OutboxSyncTriggers) ? outboxSyncsFrom(locator) : null;
+  requireRegistered(locator, 'The background work', [OutboxSyncTriggers, ListingSyncService]);
+  const syncs = outboxSyncsFrom(locator);
   return {
     work: {
       startAnalyticsSession: () => locator.get(AnalyticsService).startAnalyticsSession(),
@@ -134,7 +135,7 @@ export function backgroundWork(locator: ServiceLocator) {
         locator.get(DeviceRuntimeStateReporter).reportActiveContext(context),
       uploadDeviceRuntimeState: () => locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState(),
     },
-    outboxSyncs: syncs && {
+    outboxSyncs: {
       scheduleListingSync: () => syncs.scheduleListingSync(),
       scheduleMutationSync: () => syncs.scheduleMutationSync(),
       syncOutboxes: () => syncs.syncOutboxes(),

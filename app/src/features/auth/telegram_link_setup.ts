@@ -21,8 +21,6 @@ export function setupTelegramLinks(secureStore: SecureStore): () => void {
   return setTelegramLinkHandlers({
     hasPendingBotSignIn: () => pending.hasPending(),
     completeOidcSignIn: async (link) =>
-      (await import('./telegram/telegram_services.ts'))
-        .telegramServices()
-        .oidc.completeTelegramOidcSignIn(link),
+      (await (await import('./auth_module.ts')).telegramServices()).oidc.completeTelegramOidcSignIn(link),
   });
 }

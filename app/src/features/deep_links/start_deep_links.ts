@@ -44,6 +44,7 @@ export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHa
       const tracker = activeScreenTracker();
       return { listingId: tracker.listingInView, profileId: tracker.profileInView };
     },
+    // usage tracking registers after the first paint: a link handled before it is not counted
     analytics: () => (locator.isRegistered(AnalyticsService) ? locator.get(AnalyticsService) : null),
     storePendingReferralCode: (code) => storePendingReferralCode(platform.preferences, code, Date.now()),
     recordInteraction: (interaction) =>
@@ -55,6 +56,7 @@ export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHa
     openMainShell: context.openMainShell,
     reloadUserData: context.reloadUserData,
   });
+  // one per process: a root mounted again starts another handler but leaves the first one registered
   if (!locator.isRegistered(DeepLinkHandlerKey)) locator.registerSingleton(DeepLinkHandlerKey, handler);
   void handler.startDeepLinks();
   return handler;

@@ -9,8 +9,8 @@ import type { Placemark } from '../../core/platform/location.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
-import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { ownListingsFrom, registerSellerModule } from '../seller/seller_module.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
 import { PresenceService } from './data/presence_service.ts';
 import { ProfileLocalDataSource } from './data/profile_local_data_source.ts';
@@ -35,14 +35,11 @@ export interface ProfileRegistrationDeps {
  * provides the instance the locator hands out, so screens and services work on the same profile.
  */
 export function registerProfileServices(locator: ServiceLocator, deps: ProfileRegistrationDeps): void {
-  const marketplaceLocal = () =>
-    locator.isRegistered(MarketplaceLocalDataSource)
-      ? locator.get(MarketplaceLocalDataSource)
-      : new MarketplaceLocalDataSource(deps.localDatabase);
-  const marketplaceRemote = () =>
-    locator.isRegistered(ListingOutboxWriter)
-      ? locator.get(ListingOutboxWriter)
-      : new ListingOutboxWriter({ client: deps.client });
+  requireRegistered(locator, 'The profile', [
+    MarketplaceLocalDataSource,
+    ListingOutboxWriter,
+    AnalyticsService,
+  ]);
   locator.registerLazySingleton(ProfileLocalDataSource, () => new ProfileLocalDataSource(deps.localDatabase));
   locator.registerLazySingleton(ProfileRemoteDataSource, () => new ProfileRemoteDataSource(deps.client));
   locator.registerLazySingleton(
@@ -55,18 +52,14 @@ export function registerProfileServices(locator: ServiceLocator, deps: ProfileRe
         probe: deps.probeBackendHealth,
       }),
   );
-  locator.registerLazySingleton(
-    OwnListingsRepository,
-    () =>
-      new OwnListingsRepository({
-        local: marketplaceLocal(),
-        remote: marketplaceRemote(),
-        isBackendReachable: deps.isBackendReachable,
-        client: deps.client,
-        localDatabase: deps.localDatabase,
-        isCurrentUserOwner: () => isCurrentUserOwner(deps.client()),
-      }),
-  );
+  registerSellerModule(locator, () => ({
+    local: locator.get(MarketplaceLocalDataSource),
+    remote: locator.get(ListingOutboxWriter),
+    isBackendReachable: deps.isBackendReachable,
+    client: deps.client,
+    localDatabase: deps.localDatabase,
+    isCurrentUserOwner: () => isCurrentUserOwner(deps.client()),
+  }));
   locator.registerLazySingleton(
     PresenceService,
     () =>
@@ -81,7 +74,7 @@ export function registerProfileServices(locator: ServiceLocator, deps: ProfileRe
     () =>
       new ProfileController({
         profiles: locator.get(ProfileRepository),
-        ownListings: locator.get(OwnListingsRepository),
+        ownListings: ownListingsFrom(locator),
         loadUserListings: deps.loadUserListings,
         analytics: locator.get(AnalyticsService),
         currentUserId: async () => {

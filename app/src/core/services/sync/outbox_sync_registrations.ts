@@ -10,7 +10,7 @@ import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FileSystem } from '../../platform/file_system.ts';
 import { appUploadsStore, type UploadsStore } from '../../platform/uploads_store.ts';
-import type { ServiceLocator } from '../../toolkit/service_locator.ts';
+import { requireRegistered, type ServiceLocator } from '../../toolkit/service_locator.ts';
 import type { CrashReporting } from '../crash_reporting.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
@@ -113,9 +113,9 @@ function restUrlOf(client: () => SupabaseClient): string | null {
   }
 }
 
-/** Starts the cold-start sync, the lifecycle and timer starters and the connectivity watcher; never throws. */
+/** Starts the cold-start sync, the lifecycle and timer starters and the connectivity watcher; throws only when they are not registered. */
 export function startOutboxSyncs(locator: ServiceLocator): void {
-  if (!locator.isRegistered(OutboxSyncTriggers)) return;
+  requireRegistered(locator, 'The outbox syncs', [OutboxSyncTriggers, NetworkSyncManager]);
   try {
     void locator
       .get(OutboxSyncTriggers)

@@ -12,12 +12,12 @@ import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_ca
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { setAuthFeatureConfig } from '../auth_feature_config.ts';
+import { AuthRepositoryKey } from '../auth_module.ts';
 import { startAuthFeature } from '../auth_startup.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { SignUpOutcome } from '../domain/auth_types.ts';
 import { checkDeletionGrace } from '../domain/deletion_grace_check.ts';
 import { AuthController } from '../presentation/auth_controller.ts';
-import { AuthRepositoryKey } from '../presentation/auth_services.ts';
 import { signOutAndResetApp } from '../presentation/sign_out_and_reset_app.ts';
 import { PlatformAuthAnalytics } from './auth_analytics.ts';
 import { AuthLocalDataSource } from './auth_local_data_source.ts';

@@ -16,6 +16,7 @@ import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { telegramServices } from '../auth_module.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { SignUpOutcome } from '../domain/auth_types.ts';
 import type { TelegramTokenGuard } from '../telegram/telegram_sign_in_flow.ts';
@@ -163,11 +164,11 @@ export function LoginPage(props: LoginPageProps) {
   // The Telegram roads load with the first tap or token, not with the page.
   const telegramGuard = useRef<TelegramTokenGuard | null>(null);
   const consumeTelegramToken = async (token: string) => {
-    const [{ TelegramTokenGuard }, { telegramServices }] = await Promise.all([
+    const [{ TelegramTokenGuard }, services] = await Promise.all([
       import('../telegram/telegram_sign_in_flow.ts'),
-      import('../telegram/telegram_services.ts'),
+      telegramServices(),
     ]);
-    telegramGuard.current ??= new TelegramTokenGuard(telegramServices().botPending);
+    telegramGuard.current ??= new TelegramTokenGuard(services.botPending);
     const ok = await telegramGuard.current.consume(token, (t, nonce) =>
       controller.signInWithTelegram(t, nonce),
     );
@@ -177,11 +178,10 @@ export function LoginPage(props: LoginPageProps) {
   const startTelegram = async () => {
     if (props.onTelegramSignIn) return props.onTelegramSignIn();
     try {
-      const [flow, { telegramServices }] = await Promise.all([
+      const [flow, services] = await Promise.all([
         import('../telegram/telegram_sign_in_flow.ts'),
-        import('../telegram/telegram_services.ts'),
+        telegramServices(),
       ]);
-      const services = telegramServices();
       await flow.startTelegramSignIn({
         oidc: services.oidc,
         botPending: services.botPending,

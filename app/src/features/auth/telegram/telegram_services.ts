@@ -1,7 +1,8 @@
-import { ConfigService } from '../../../core/config/config_service.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ConfigService } from '../../../core/config/config_service.ts';
 import { buildEnv } from '../../../core/network/build_env.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
-import { authFeatureConfig } from '../auth_feature_config.ts';
+import type { SecureStore } from '../../../core/platform/secure_store.ts';
 import {
   setSharedTelegramBotPending,
   sharedTelegramBotPending,
@@ -17,30 +18,27 @@ export interface TelegramServices {
   links: ExternalLinks;
 }
 
-let services: TelegramServices | null = null;
+export interface TelegramServicesDeps {
+  client: () => SupabaseClient;
+  secureStore: SecureStore;
+  links: ExternalLinks;
+  config: ConfigService;
+}
 
-/** Built on first use from what start-up handed the account feature; one set per process. */
-export function telegramServices(): TelegramServices {
-  if (services) return services;
-  const config = authFeatureConfig();
-  if (!config) throw new Error('[Telegram] start-up has not configured the account feature');
+/** The OpenID service and the bot road's pending state; the link handler's pending state is reused when set. */
+export function buildTelegramServices(deps: TelegramServicesDeps): TelegramServices {
   const settings = readTelegramSettings(buildEnv());
   let botPending = sharedTelegramBotPending();
   if (!botPending) {
-    botPending = new TelegramBotPending(config.platform.secureStore);
+    botPending = new TelegramBotPending(deps.secureStore);
     setSharedTelegramBotPending(botPending);
   }
   const oidc = new TelegramOidcService({
-    client: config.client,
-    secureStore: config.platform.secureStore,
-    config: config.locator.get(ConfigService),
-    links: config.platform.externalLinks,
+    client: deps.client,
+    secureStore: deps.secureStore,
+    config: deps.config,
+    links: deps.links,
     settings,
   });
-  services = { oidc, botPending, settings, links: config.platform.externalLinks };
-  return services;
-}
-
-export function resetTelegramServices(): void {
-  services = null;
+  return { oidc, botPending, settings, links: deps.links };
 }

@@ -17,7 +17,8 @@ import { ListingMutationSyncService } from '../../../core/services/sync/listing_
 import { ListingSyncService } from '../../../core/services/sync/listing_sync_service.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { requireRegistered, sl } from '../../../core/toolkit/service_locator.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
@@ -42,14 +43,18 @@ export interface PendingOperationsPageProps {
   sendNow?: () => Promise<void>;
 }
 
-/** Runs every outbox sync the app has registered, now, and waits for them to end. */
+/** Runs the app's three outbox syncs now and waits for them to end. */
 async function sendWithAppSyncs(): Promise<void> {
-  const runs: Promise<unknown>[] = [];
-  if (sl.isRegistered(ListingSyncService)) runs.push(sl.get(ListingSyncService).runListingSync());
-  if (sl.isRegistered(ListingMutationSyncService))
-    runs.push(sl.get(ListingMutationSyncService).runMutationSync());
-  if (sl.isRegistered(OutboxSyncService)) runs.push(sl.get(OutboxSyncService).syncOutboxes());
-  await Promise.allSettled(runs);
+  requireRegistered(sl, 'Sending pending operations', [
+    ListingSyncService,
+    ListingMutationSyncService,
+    OutboxSyncService,
+  ]);
+  await Promise.allSettled([
+    sl.get(ListingSyncService).runListingSync(),
+    sl.get(ListingMutationSyncService).runMutationSync(),
+    sl.get(OutboxSyncService).syncOutboxes(),
+  ]);
 }
 
 /** Per outbox, how many operations wait to be sent and how many failed for good. */
@@ -126,7 +131,7 @@ export function PendingOperationsPage({ database, sendNow = sendWithAppSyncs }: 
               // the check is also a try: what waits is sent before the counts are read again
               setState((s) => ({ ...s, loading: true }));
               void sendNow()
-                .catch(() => undefined)
+                .catch((e: unknown) => logger.warn('PendingOperations', 'sending failed:', String(e)))
                 .then(load);
             }}
           >

@@ -44,10 +44,9 @@ export default function IdentityVerificationScreen({
       ),
   );
   const openManagerLink = async () => {
-    const url = sl.isRegistered(ConfigService)
-      ? sl.get(ConfigService).getConfigString('verification_manager_url', DEFAULT_MANAGER_URL) ||
-        DEFAULT_MANAGER_URL
-      : DEFAULT_MANAGER_URL;
+    const url =
+      sl.get(ConfigService).getConfigString('verification_manager_url', DEFAULT_MANAGER_URL) ||
+      DEFAULT_MANAGER_URL;
     const links = getPlatform().externalLinks;
     try {
       if (await links.canOpen(url)) await links.open(url);
