@@ -136,7 +136,7 @@ describe('who may buy and with what', () => {
     const other = await merchant('other');
     const othersListing = await listingOf(other);
     const hidden = await listingOf(m, 'hidden');
-    const cases: [string, Promise<{ data: unknown }>, string][] = [
+    const cases: [string, PromiseLike<{ data: unknown }>, string][] = [
       ['store not active', quote(pending), 'NOT_ACTIVE_MERCHANT'],
       ['listing without target', quote(m, 'listing'), 'TARGET_REQUIRED'],
       ["another's listing", quote(m, 'listing', 'days_3', othersListing), 'TARGET_NOT_ELIGIBLE'],

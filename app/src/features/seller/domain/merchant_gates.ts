@@ -7,8 +7,8 @@ export interface MerchantGateConfig {
 
 /** Stores are on and this app reaches `merchant.min_app_version` (an unset version keeps them off). */
 export function isMerchantAvailable(config: MerchantGateConfig | null): boolean {
+  if (config === null) return false;
   return (
-    config !== null &&
     config.getConfigBool('merchant.enabled', false) &&
     config.meetsConfiguredMinAppVersion('merchant.min_app_version')
   );
