@@ -34,13 +34,22 @@ function FeaturedSlide({
   onTap: (target: FeaturedTapTarget) => void;
 }) {
   const [failed, setFailed] = useState(false);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const text = placement.title !== null || placement.tagline !== null;
   return (
     <button
       type="button"
       className={styles.slide}
       data-featured-id={placement.id}
-      onClick={() => onTap(featuredTapTarget(placement))}
+      onPointerDown={(e) => {
+        pressedAt.current = { x: e.clientX, y: e.clientY };
+      }}
+      onClick={(e) => {
+        // the end of a swipe is not a tap
+        const from = pressedAt.current;
+        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > 8) return;
+        onTap(featuredTapTarget(placement));
+      }}
     >
       {failed ? (
         <span className={styles.placeholder} data-testid="featured-placeholder">
