@@ -29,6 +29,23 @@ export interface FeaturedBand {
 
 const closed = new ValueNotifier(0);
 
+/** A listing opens with the banner as its source; a storefront under its own route name, once that page exists. */
+export function openFeaturedTarget(navigator: AppNavigator, target: FeaturedTapTarget): void {
+  if (target.kind === 'listing') {
+    openListingDetails(navigator, target.listingId, FEATURED_LISTING_SOURCE);
+    return;
+  }
+  if (target.kind !== 'storefront') return;
+  const route = DEEP_LINK_ROUTES.merchantStorefront;
+  if (!hasPageRoute(route)) {
+    logger.info('FeaturedPlacements', 'no storefront page yet; a store banner opens nothing');
+    return;
+  }
+  void navigator.push(FEATURED_STOREFRONT_ROUTE_NAME, () =>
+    buildPageRoute(route, { userId: target.merchantUserId }),
+  );
+}
+
 /**
  * The live placements for the band: fetched after each first-page feed load and each configuration change
  * while the gate holds, one fetch at a time; a closed gate empties the list.
@@ -76,19 +93,7 @@ export function useFeaturedPlacements(
   }, [available, configVersion, feedLoaded, service]);
 
   const onTap = useCallback(
-    (target: FeaturedTapTarget) => {
-      if (target.kind === 'listing') openListingDetails(navigator, target.listingId, FEATURED_LISTING_SOURCE);
-      else if (target.kind === 'storefront') {
-        const route = DEEP_LINK_ROUTES.merchantStorefront;
-        if (!hasPageRoute(route)) {
-          logger.info('FeaturedPlacements', 'no storefront page yet; a store banner opens nothing');
-          return;
-        }
-        void navigator.push(FEATURED_STOREFRONT_ROUTE_NAME, () =>
-          buildPageRoute(route, { userId: target.merchantUserId }),
-        );
-      }
-    },
+    (target: FeaturedTapTarget) => openFeaturedTarget(navigator, target),
     [navigator],
   );
 
