@@ -371,6 +371,40 @@ describe('the owner’s spaces', () => {
     expect(guestOwn.data?.items ?? []).toEqual([]);
   });
 
+  it('a listing banner whose listing went away pauses, or opens the store when its owner allowed that', async () => {
+    const m = await merchant('gone');
+    const feedIds = async () =>
+      (await anon.rpc('get_active_featured_placements', { p_limit: 12 })).data.items.map(
+        (i: { id: string; target_listing_id: string | null }) => `${i.id}:${i.target_listing_id ?? ''}`,
+      );
+    const listing = await listingOf(m);
+    const q = (await quote(m, 'listing', 'days_3', listing)).data.quote_id;
+    const image = await banner(m);
+    const bought = await m.client.rpc('featured_placement_confirm', {
+      p_quote_id: q,
+      p_idempotency_key: `fmp:${q}`,
+      p_image_path: image.path,
+      p_image_url: image.url,
+      p_link_fallback_mode: 'pause_only',
+      p_title: null,
+      p_tagline: null,
+    });
+    const id = bought.data.placement_id;
+    await approve(id);
+    expect(await feedIds()).toContain(`${id}:${listing}`);
+    await backend.db.query(`update public.listings set status = 'sold' where id = $1`, [listing]);
+    expect((await feedIds()).filter((x: string) => x.startsWith(id))).toEqual([]);
+    expect((await m.client.rpc('get_my_featured_placements')).data.items[0]).toMatchObject({
+      id,
+      target_valid: false,
+    });
+    await backend.db.query(
+      `update internal.featured_placements set link_fallback_mode = 'store_ok' where id = $1`,
+      [id],
+    );
+    expect(await feedIds()).toContain(`${id}:`);
+  });
+
   it('spaces and quotes are not tables a client reaches', async () => {
     const m = await merchant('tables');
     for (const table of ['featured_placements', 'featured_placement_quotes']) {
