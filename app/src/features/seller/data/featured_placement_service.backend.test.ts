@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
 import { deleteFeaturedPlacementImage, uploadFeaturedPlacementImage } from './featured_placement_images.ts';
 import { FeaturedPlacementService } from './featured_placement_service.ts';
@@ -256,6 +257,40 @@ describe('reads', () => {
       p_limit: 12,
     });
     expect(await guestService.getMyFeaturedPlacements()).toEqual([]);
+  });
+
+  it.each([
+    ['get_active_featured_placements', 6000],
+    ['get_my_featured_placements', 8000],
+  ] as const)('%s waits %d ms for an answer, then gives an empty list', async (name, ms) => {
+    const r = await rig();
+    const service = new FeaturedPlacementService(r.client);
+    await buyStore(r, service);
+    await backend.db.query(
+      `update internal.featured_placements set status = 'active', starts_at = now(), ends_at = now() + interval '2 days' where user_id = $1`,
+      [r.userId],
+    );
+    const read = (s: FeaturedPlacementService) =>
+      name === 'get_active_featured_placements'
+        ? s.getActiveFeaturedPlacements()
+        : s.getMyFeaturedPlacements();
+    // an answer late by less than the time-out is still taken
+    const timers = new ManualTimers();
+    backend.faults.add({ path: `/rest/v1/rpc/${name}`, delayMs: 50, times: 1 });
+    const slow = new FeaturedPlacementService(r.client, timers);
+    const answered = read(slow);
+    await timers.advance(ms - 1);
+    expect((await answered).length).toBeGreaterThan(0);
+    // a call that never answers ends at the time-out with nothing
+    backend.faults.add({ path: `/rest/v1/rpc/${name}`, hang: true, times: 1 });
+    let settled: unknown[] | null = null;
+    void read(slow).then((list) => {
+      settled = list;
+    });
+    await timers.advance(ms - 1);
+    expect(settled).toBeNull();
+    await timers.advance(1);
+    expect(settled).toEqual([]);
   });
 
   it('a failed read gives an empty list', async () => {
