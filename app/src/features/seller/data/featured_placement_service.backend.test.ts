@@ -232,6 +232,42 @@ describe('changing calls', () => {
     expect(rows[0].n).toBe(1);
     expect(await objectExists(first.image.path)).toBe(true);
   });
+
+  it('an image change whose answer is lost is retried with the same fmp_img key and costs one point once', async () => {
+    const r = await rig();
+    const service = new FeaturedPlacementService(r.client);
+    await buyStore(r, service);
+    const [mine] = await service.getMyFeaturedPlacements();
+    await backend.db.query(
+      `update internal.featured_placements set status = 'active', starts_at = now(), ends_at = now() + interval '4 days' where id = $1`,
+      [mine.id],
+    );
+    const image = await uploadFeaturedPlacementImage(
+      r.client,
+      { blob: png(32) },
+      { timers: fixedNow(Date.now() + 9) },
+    );
+    if (!image) throw new Error('no upload');
+    backend.faults.add({
+      path: '/rest/v1/rpc/featured_placement_image_change_confirm',
+      dropAfter: true,
+      times: 1,
+    });
+    expect(await service.changeFeaturedPlacementImage(mine.id, image.path, image.url)).toMatchObject({
+      unknown: true,
+    });
+    expect(await service.changeFeaturedPlacementImage(mine.id, image.path, image.url)).toEqual({
+      ok: true,
+      unknown: false,
+      message: 'استلمنا الصورة الجديدة وخصمنا نقطة واحدة. رح نراجعها، وأيامك المتبقية محفوظة.',
+    });
+    const keys = rpcCalls(r, 'featured_placement_image_change_confirm').map(
+      (c) => JSON.parse(c.body).p_idempotency_key,
+    );
+    expect(keys[0]).toMatch(/^fmp_img:[0-9a-f-]{36}$/);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(await balanceOf(r.userId)).toBe(74_000);
+  });
 });
 
 describe('reads', () => {
