@@ -43,6 +43,7 @@ describe('featured placements in the market band', () => {
     async (mode, pointer) => {
       const listingId = await boundListingId();
       const { page, pageErrors, externalRequests } = await guestMarket(mode);
+      await page.waitForSelector(`[data-page="MarketPage"][data-glass-mode="${mode}"]`, POLL);
       const carousel = page.getByTestId('featured-carousel');
       await expect.poll(() => carousel.getAttribute('data-count'), POLL).toBe('3');
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
