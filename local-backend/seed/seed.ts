@@ -7,6 +7,7 @@ import { seedAuctionBids } from './seed_auction_bids.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { seedContactOffers } from './seed_contact_offers.ts';
+import { seedFeaturedPlacements } from './seed_featured.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
@@ -289,6 +290,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
     }
   }
   await seedMerchantStores(db);
+  await seedFeaturedPlacements(db, options);
   await seedSafetyRefcodes(db);
   await seedPublish(db);
   await seedContactOffers(db);

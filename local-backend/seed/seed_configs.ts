@@ -43,6 +43,27 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'ranking.version', groupName: 'ranking', value: 'v1' },
   { key: 'merchant.enabled', groupName: 'merchant', value: true },
   { key: 'merchant.min_app_version', groupName: 'merchant', value: '1.0.0' },
+  { key: 'featured_placements.enabled', groupName: 'featured_placements', value: true },
+  {
+    key: 'featured_placements.catalog',
+    groupName: 'featured_placements',
+    value: {
+      enabled: true,
+      headline_ar: 'خلّي متجرك أول شي بيشوفه الناس',
+      tiers: [
+        {
+          code: 'days_3',
+          name_ar: '3 أيام',
+          duration_days: 3,
+          gross_points: 30,
+          net_points: 25,
+          note_ar: 'تجربة قصيرة',
+        },
+        { code: 'days_7', name_ar: 'أسبوع', duration_days: 7, gross_points: 60, badge_ar: 'الأكثر طلباً' },
+        { code: 'days_14', name_ar: 'أسبوعين', duration_days: 14, gross_points: 110, net_points: 100 },
+      ],
+    },
+  },
   { key: 'merchant.store_discovery.directory_min_stores', groupName: 'merchant', value: 3 },
   { key: 'loyalty.enabled', groupName: 'loyalty', value: true },
   { key: 'loyalty.min_supported_version', groupName: 'loyalty', value: '1.0.0' },

@@ -13,6 +13,7 @@ import { MarketplaceRepository } from '../../listings/data/marketplace_repositor
 import { AttributeLabels } from '../../marketplace/domain/attribute_labels.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { AiTipsMaps } from '../domain/ai_tips.ts';
 import { type HeldAiTips, ListingAiTipsKey } from '../domain/listing_ai_tips_key.ts';
 import type { ListingSideDataDeps } from '../domain/listing_side_data.ts';
@@ -85,14 +86,7 @@ function fromLocator(): ListingFactsServices {
     cache: sl.isRegistered(LocalDatabase) ? () => sl.get(LocalDatabase).getDatabase() : null,
     configString: (key, fallback) => config()?.getConfigString(key, fallback) ?? fallback,
     configValue: (key) => config()?.getConfigValue(key) ?? null,
-    merchantAvailable: () => {
-      const c = config();
-      return (
-        !!c &&
-        c.getConfigBool('merchant.enabled', false) &&
-        c.meetsConfiguredMinAppVersion('merchant.min_app_version')
-      );
-    },
+    merchantAvailable: () => isMerchantAvailable(config() ?? null),
     aiTips: () => (sl.isRegistered(ListingAiTipsKey) ? sl.get(ListingAiTipsKey) : ownTips),
     timers: realTimers,
     now: () => new Date(),

@@ -7,6 +7,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
 import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 
@@ -48,11 +49,7 @@ const CommentsSection = lazy(async () => {
         sellerId={listing.userId}
         allowComments={listing.allowComments}
         viewerId={services.currentUserId}
-        merchantAvailable={
-          sl.isRegistered(ConfigService) &&
-          sl.get(ConfigService).getConfigBool('merchant.enabled', false) &&
-          sl.get(ConfigService).meetsConfiguredMinAppVersion('merchant.min_app_version')
-        }
+        merchantAvailable={isMerchantAvailable(sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null)}
       />
     ),
   };

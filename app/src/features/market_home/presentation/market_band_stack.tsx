@@ -1,6 +1,8 @@
+import { FeaturedBanners } from '../../seller/featured_placements_entry.tsx';
 import type { HeaderFlags } from '../domain/header_motion.ts';
 import { HowToUseCard, NewListingsPill, SeasonalBand } from './market_band.tsx';
 import styles from './market_page.module.css';
+import type { FeaturedBand } from './use_featured_placements.ts';
 import type { SeasonalBanners } from './use_seasonal_banners.ts';
 
 /** The top bar and the filter bar together. */
@@ -19,16 +21,38 @@ interface BandProps {
   /** In the scroll the band always shows; over it (the rich mode) its parts follow the header's flags. */
   where: 'scroll' | 'overlay';
   banners: SeasonalBanners;
+  featured: FeaturedBand;
   flags: HeaderFlags;
   newCount: number;
   onHeldBack: () => void;
   onHowToUse: () => void;
 }
 
-/** The seasonal band, the new-listings pill and the how-to-use card under the header. */
-export function MarketBandStack({ where, banners, flags, newCount, onHeldBack, onHowToUse }: BandProps) {
+/** The featured banners, the seasonal band, the new-listings pill and the how-to-use card under the header. */
+export function MarketBandStack({
+  where,
+  banners,
+  featured,
+  flags,
+  newCount,
+  onHeldBack,
+  onHowToUse,
+}: BandProps) {
   return (
     <>
+      {featured.shown ? (
+        <Reveal visible={where === 'scroll' || flags.bannersVisible}>
+          <div className={styles.bandItem} data-testid="featured-band">
+            <FeaturedBanners
+              height={featured.height}
+              placements={featured.placements}
+              available={featured.available}
+              onTap={featured.onTap}
+            />
+          </div>
+          <div style={{ height: 6 }} />
+        </Reveal>
+      ) : null}
       {banners.shown ? (
         <Reveal visible={where === 'scroll' || flags.bannersVisible}>
           <SeasonalBand slides={banners.slides} height={banners.height} autoplayMs={banners.autoplayMs} />
@@ -50,10 +74,13 @@ export function marketSpacerHeight(
   flags: HeaderFlags,
   banners: SeasonalBanners,
   newCount: number,
+  featuredHeight = 0,
 ): number {
   if (!rich) return insetTop + 130;
   const lowerHeight = 44 + (newCount >= 1 ? 46 : 0);
-  const seasonal = banners.shown && flags.bannersVisible ? banners.height + 6 : 0;
+  const shownBanners =
+    (banners.shown ? banners.height + 6 : 0) + (featuredHeight > 0 ? featuredHeight + 6 : 0);
+  const seasonal = flags.bannersVisible ? shownBanners : 0;
   if (flags.topBarVisible) {
     const b = seasonal + (flags.lowerRowVisible ? lowerHeight : 0);
     return insetTop + MARKET_HEADER_PX + (b > 0 ? 6 : 0) + b + 6;

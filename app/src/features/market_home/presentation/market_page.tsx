@@ -30,9 +30,16 @@ import { MARKET_HEADER_PX, MarketBandStack, marketSpacerHeight } from './market_
 import { FeedSection, QuickSearchPanel } from './market_feed.tsx';
 import { useGridMetrics } from './market_grid.tsx';
 import { MarketFilterBar, MarketTopBar } from './market_header.tsx';
-import { marketConfig, metadataName, scrollToTop, sessionUserId } from './market_locator.ts';
+import {
+  marketBackendClient,
+  marketConfig,
+  metadataName,
+  scrollToTop,
+  sessionUserId,
+} from './market_locator.ts';
 import styles from './market_page.module.css';
 import { searchHintGreetingShown } from './search_hint_runner.ts';
+import { useFeaturedPlacements } from './use_featured_placements.ts';
 import { useMarketFilters } from './use_market_filters.ts';
 import { useMarketQuickSearch } from './use_market_quick_search.ts';
 import { useMarketTabLife } from './use_market_tab_life.ts';
@@ -91,6 +98,7 @@ export function MarketPage() {
   });
 
   const banners = useSeasonalBanners(service, motion, topBarVisible);
+  const featured = useFeaturedPlacements(service, marketBackendClient, store, navigator);
 
   const profile = stores.peek(ProfileController)?.profile ?? null;
   const [hintPlayed] = useState(searchHintGreetingShown);
@@ -137,16 +145,24 @@ export function MarketPage() {
     store.feed.setFeedAtTop(atTop);
     el.dataset.atTop = String(atTop);
     marketTabBridge.atTop.value = atTop;
-    motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, banners.shown);
+    motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, banners.shown || featured.shown);
   };
 
   const insetTop = readSafeAreaInsets().top;
   const rich = mode === 'rich';
-  const spacer = marketSpacerHeight(rich, insetTop, flags, banners, newCount);
+  const spacer = marketSpacerHeight(
+    rich,
+    insetTop,
+    flags,
+    banners,
+    newCount,
+    featured.shown ? featured.height : 0,
+  );
   const band = (where: 'scroll' | 'overlay') => (
     <MarketBandStack
       where={where}
       banners={banners}
+      featured={featured}
       flags={flags}
       newCount={newCount}
       onHeldBack={showHeldBack}

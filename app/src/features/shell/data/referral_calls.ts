@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
 
 /** Signed out counts as attributed (no invite entry); a failed read counts as not attributed. */
@@ -43,8 +44,5 @@ export function drawerStoresSummary(
   config: Pick<ConfigService, 'getConfigBool' | 'meetsConfiguredMinAppVersion'>,
   client: SupabaseClient,
 ): Promise<StoresDirectorySummary> | null {
-  const available =
-    config.getConfigBool('merchant.enabled', false) &&
-    config.meetsConfiguredMinAppVersion('merchant.min_app_version');
-  return available ? getStoresDirectorySummary(client) : null;
+  return isMerchantAvailable(config) ? getStoresDirectorySummary(client) : null;
 }
