@@ -21,8 +21,7 @@ export function ThemeModeOption({
   return (
     <button
       type="button"
-      role="radio"
-      aria-checked={selected}
+      aria-pressed={selected}
       data-theme-option={value}
       onClick={() => appNavigator.pop(value)}
       style={{
