@@ -4,6 +4,7 @@ import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts'
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
 import { realTimers } from '../../src/core/toolkit/timers.ts';
+import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';
@@ -35,8 +36,13 @@ declare global {
   interface Window {
     supportOpened?: { negotiationId: string; listingId: string | null }[];
     safetyUsage?: { name: string; payload: unknown }[];
+    setGlassMode?: (mode: 'solid' | 'lite' | 'rich') => void;
   }
 }
+
+window.setGlassMode = (mode) => {
+  glassModeNotifier.value = mode;
+};
 
 const safetyDeps: ChatSafetyDeps = {
   blocks: new PeerBlocksRepository(() => client),
