@@ -255,15 +255,21 @@ describe('rating the other party', () => {
     const great = page.getByTestId('peer-rating-card').locator('[data-rating-choice="great"]');
     await great.waitFor();
     await page.evaluate(() => window.setGlassMode?.('rich'));
-    const glow = () => great.getAttribute('data-glow');
+    const glow = () => great.evaluate((el) => getComputedStyle(el).boxShadow);
+    const opacity = async () => Number(/rgba\(255, 193, 7, ([\d.]+)\)/.exec(await glow())?.[1]);
     // in the rich mode it moves between 20 % and 30 %
     const first = await glow();
     await expect.poll(glow, POLL).not.toBe(first);
-    const seen = Number(await glow());
+    const seen = await opacity();
     expect(seen >= 0.2 && seen <= 0.3).toBe(true);
     await page.evaluate(() => window.setGlassMode?.('solid'));
-    await expect.poll(glow, POLL).toBe('0.250');
-    expect(await great.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('rgba(255, 193, 7, 0.25)');
+    await expect.poll(opacity, POLL).toBe(0.25);
+    // and it stays there
+    const still = await glow();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await glow()).toBe(still);
     await screenshot(page, 'safety_rating_solid');
   });
 

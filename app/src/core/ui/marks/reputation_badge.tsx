@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { showInfoDialog } from '../sheets/info_button.tsx';
@@ -10,7 +11,7 @@ import {
   reputationStanding,
   reputationTiers,
 } from './reputation_tiers.ts';
-import { usePulse } from './use_pulse.ts';
+import { usePulseVars } from './use_pulse.ts';
 
 export interface ReputationBadgeProps {
   kind: ReputationKind;
@@ -61,22 +62,28 @@ function ReputationDetails({
 export function ReputationBadge({ kind, score, configuredTiers }: ReputationBadgeProps) {
   const mode = useGlassMode();
   const dark = useIsDarkTheme();
-  const pulse = usePulse(mode === 'rich' ? 2400 : null);
+  const pill = useRef<HTMLButtonElement>(null);
   const standing = reputationStanding(reputationTiers(kind, configuredTiers), score);
-  if (!standing) return null;
   const text = REPUTATION_TEXT[kind];
-  const paint = reputationBadgePaint(text.color, standing.strong, mode, dark, pulse);
+  const strong = standing?.strong ?? false;
+  usePulseVars(pill, standing && mode === 'rich' ? 2400 : null, (pulse) => {
+    const moving = reputationBadgePaint(text.color, strong, mode, dark, pulse);
+    return { '--vl-pulse-border': moving.border, '--vl-pulse-glow': moving.glow };
+  });
+  if (!standing) return null;
+  const paint = reputationBadgePaint(text.color, strong, mode, dark, 0.5);
   return (
     <button
+      ref={pill}
       type="button"
       className={styles.pill}
       data-reputation-badge={kind}
       data-strong={standing.strong ? '' : undefined}
       style={{
         background: paint.fill,
-        borderColor: paint.border,
+        borderColor: `var(--vl-pulse-border, ${paint.border})`,
         borderWidth: paint.borderWidth,
-        boxShadow: paint.glow,
+        boxShadow: `var(--vl-pulse-glow, ${paint.glow})`,
         color: paint.ink,
       }}
       onClick={(event) => {

@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { type RoleBadgeBubbleStyle, roleBubblePaint } from './mark_paint.ts';
 import styles from './marks.module.css';
-import { usePulse } from './use_pulse.ts';
+import { usePulseVars } from './use_pulse.ts';
 
 export interface RoleBadgeBubbleProps {
   label: string;
@@ -27,26 +28,25 @@ export function RoleBadgeBubble({
   const mode = useGlassMode();
   const dark = useIsDarkTheme();
   const running = isAnimated && mode === 'rich';
-  const pulse = usePulse(running ? 2400 : null);
-  const paint = roleBubblePaint({
-    color,
-    style: badgeStyle,
-    emphasised: isEmphasised,
-    mode,
-    dark,
-    pulse: running ? pulse : null,
+  const bubble = useRef<HTMLSpanElement>(null);
+  const input = { color, style: badgeStyle, emphasised: isEmphasised, mode, dark };
+  usePulseVars(bubble, running ? 2400 : null, (pulse) => {
+    const moving = roleBubblePaint({ ...input, pulse });
+    return { '--vl-pulse-border': moving.border, '--vl-pulse-glow': moving.glow };
   });
+  const paint = roleBubblePaint({ ...input, pulse: null });
   return (
     <span
+      ref={bubble}
       className={styles.pill}
       data-role-badge={badgeStyle}
       data-emphasised={isEmphasised ? '' : undefined}
       style={{
         cursor: 'inherit',
         background: paint.fill,
-        borderColor: paint.border,
+        borderColor: `var(--vl-pulse-border, ${paint.border})`,
         borderWidth: paint.borderWidth,
-        boxShadow: paint.glow,
+        boxShadow: `var(--vl-pulse-glow, ${paint.glow})`,
         color: paint.ink,
       }}
     >

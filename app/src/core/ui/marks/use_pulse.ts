@@ -1,24 +1,34 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 /**
- * A repeating 0→1 value for gentle pulses; while `periodMs` is null it stands at 0.5. The frame loop lives
- * only while the pulse runs and stops when the component goes.
+ * Runs a repeating 0→1 pulse while `periodMs` is given and writes what `paint` makes of it as CSS custom
+ * properties on the element, outside React, so a pulsing badge never re-renders its tree each frame. The
+ * element's own style reads them with `var(--name, <resting value>)`; when the pulse stops they are removed
+ * and the resting values show again.
  */
-export function usePulse(periodMs: number | null): number {
-  const [value, setValue] = useState(0.5);
+export function usePulseVars(
+  ref: RefObject<HTMLElement | null>,
+  periodMs: number | null,
+  paint: (pulse: number) => Record<string, string>,
+): void {
+  const latest = useRef(paint);
+  latest.current = paint;
   useEffect(() => {
-    if (periodMs === null) {
-      setValue(0.5);
-      return;
-    }
+    const element = ref.current;
+    if (periodMs === null || !element) return;
     let frame = 0;
+    let written: string[] = [];
     const start = performance.now();
     const step = (now: number) => {
-      setValue(((now - start) % periodMs) / periodMs);
+      const vars = latest.current(((now - start) % periodMs) / periodMs);
+      written = Object.keys(vars);
+      for (const name of written) element.style.setProperty(name, vars[name] as string);
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [periodMs]);
-  return value;
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const name of written) element.style.removeProperty(name);
+    };
+  }, [ref, periodMs]);
 }

@@ -1,9 +1,9 @@
-import type { GlassBlurMode } from '../../../../../core/config/glass_blur_mode.ts';
+import { useRef } from 'react';
 import { InlineSvg } from '../../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../../../core/ui/glass/use_glass_mode.ts';
 import { displayNameOrUserFallback } from '../../../../../core/ui/helpers/display_name_fallback.ts';
-import { usePulse } from '../../../../../core/ui/marks/use_pulse.ts';
+import { usePulseVars } from '../../../../../core/ui/marks/use_pulse.ts';
 import { REPORT_HELPER_DEFAULT, REPORT_LABEL_DEFAULT } from '../../../domain/negotiation_safety_rules.ts';
 import { infoIcon } from '../chat_icons.ts';
 import { type NegotiationChatController, pageProfile, rolesKnown } from '../negotiation_chat_controller.ts';
@@ -66,35 +66,37 @@ export function ClarityNote({
   );
 }
 
-/** The glow of the "رائع" choice: fixed in the solid mode, breathing with the pulse otherwise. */
-export function greatGlowOpacity(mode: GlassBlurMode, pulse: number): number {
-  return mode === 'solid' ? 0.25 : 0.2 + 0.1 * pulse;
-}
+const greatGlow = (opacity: number) => `0 0 8px -2px rgba(255, 193, 7, ${opacity.toFixed(3)})`;
 
 function RatingChoice({
   label,
   icon,
   busy,
   great,
-  glow,
+  pulseMs,
   onPress,
 }: {
   label: string;
   icon: string;
   busy: boolean;
   great: boolean;
-  glow: number;
+  /** The great choice's pulse period; null while it stands still. */
+  pulseMs: number | null;
   onPress: () => void;
 }) {
+  const button = useRef<HTMLButtonElement>(null);
+  usePulseVars(button, great ? pulseMs : null, (pulse) => ({
+    '--vl-great-glow': greatGlow(0.2 + 0.1 * pulse),
+  }));
   return (
     <button
+      ref={button}
       type="button"
       className={`${styles.ratingChoice} ${great ? styles.ratingGreat : ''}`}
       aria-busy={busy || undefined}
       aria-label={label}
       data-rating-choice={great ? 'great' : 'good'}
-      data-glow={great ? glow.toFixed(3) : undefined}
-      style={great ? { boxShadow: `0 0 8px -2px rgba(255, 193, 7, ${glow})` } : undefined}
+      style={great ? { boxShadow: `var(--vl-great-glow, ${greatGlow(0.25)})` } : undefined}
       onClick={() => {
         if (!busy) onPress();
       }}
@@ -123,7 +125,8 @@ export function PeerRatingCard({
   const phase = useListenable(state, (s) => s.rating);
   const name = useListenable(controller, (c) => c.state.peerName);
   const mode = useGlassMode();
-  const pulse = usePulse(phase === 'done' ? null : mode === 'rich' ? 2000 : mode === 'lite' ? 3000 : null);
+  // 2 s in the rich mode, 3 s in the lite one; the solid mode holds the glow at 25 %
+  const pulseMs = mode === 'rich' ? 2000 : mode === 'lite' ? 3000 : null;
   if (phase === 'unknown' || phase === 'hidden') return null;
   const shown = (name ?? '').trim() === '' ? null : displayNameOrUserFallback(name);
   const busy = phase === 'busy';
@@ -149,7 +152,7 @@ export function PeerRatingCard({
               icon={thumbIcon}
               busy={busy}
               great={false}
-              glow={0}
+              pulseMs={null}
               onPress={() => void state.submitPeerRating('good')}
             />
             <RatingChoice
@@ -157,7 +160,7 @@ export function PeerRatingCard({
               icon={starIcon}
               busy={busy}
               great
-              glow={greatGlowOpacity(mode, pulse)}
+              pulseMs={pulseMs}
               onPress={() => void state.submitPeerRating('great')}
             />
           </div>
