@@ -134,7 +134,8 @@ describe('the peer reputation line on the card', () => {
     const line = page.getByTestId('peer-reputation');
     await expect.poll(() => line.isVisible(), POLL).toBe(true);
     expect(await line.textContent()).toContain(label);
-    expect(await line.textContent()).toContain(role);
+    // the chip names the role without its "كـ " prefix
+    expect(await line.locator('[data-ratings-chip]').textContent()).toContain(role.replace('كـ ', ''));
     if (who === 'buyer' && rootType === 'offer') await screenshot(page, 'deal_card_reputation');
   });
 });

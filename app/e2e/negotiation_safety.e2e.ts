@@ -220,6 +220,57 @@ describe('rating the other party', () => {
       .select('rating, rated_user_id')
       .eq('negotiation_id', w.negotiationId);
     expect(rows.data).toEqual([{ rating: 'great', rated_user_id: w.seller.id }]);
+    expect(await page.evaluate(() => window.safetyUsage)).toEqual([
+      { name: 'rating_given', payload: { rating: 'great' } },
+    ]);
+  });
+
+  it('another backend error says so and lets the user try again', async () => {
+    const w = await quiet(25 * 60);
+    const { page } = await openPage(safetyPath(w, w.buyer), { waitFor: READY });
+    const card = page.getByTestId('peer-rating-card');
+    await card.getByRole('button', { name: 'رائع' }).waitFor();
+    await fault({
+      path: '/rest/v1/peer_ratings',
+      method: 'POST',
+      bodyIncludes: w.negotiationId,
+      status: 400,
+      code: '23514',
+      message: 'check violated',
+    });
+    await card.getByRole('button', { name: 'رائع' }).tap();
+    await expect
+      .poll(() => page.getByText('تعذّر إرسال التقييم، حاول مرة ثانية.').isVisible(), POLL)
+      .toBe(true);
+    expect(await card.getAttribute('data-phase')).toBe('prompt');
+    expect(await page.evaluate(() => window.safetyUsage ?? [])).toEqual([]);
+    await screenshot(page, 'safety_rating_failed');
+    await card.getByRole('button', { name: 'جيد' }).click();
+    await expect.poll(() => card.getByText('شكراً لتقييمك').isVisible(), POLL).toBe(true);
+  });
+
+  it('the great choice stops breathing in the solid mode, its glow fixed at 25 %', async () => {
+    const w = await quiet(25 * 60);
+    const { page } = await openPage(safetyPath(w, w.buyer), { waitFor: READY });
+    const great = page.getByTestId('peer-rating-card').locator('[data-rating-choice="great"]');
+    await great.waitFor();
+    await page.evaluate(() => window.setGlassMode?.('rich'));
+    const glow = () => great.evaluate((el) => getComputedStyle(el).boxShadow);
+    const opacity = async () => Number(/rgba\(255, 193, 7, ([\d.]+)\)/.exec(await glow())?.[1]);
+    // in the rich mode it moves between 20 % and 30 %
+    const first = await glow();
+    await expect.poll(glow, POLL).not.toBe(first);
+    const seen = await opacity();
+    expect(seen >= 0.2 && seen <= 0.3).toBe(true);
+    await page.evaluate(() => window.setGlassMode?.('solid'));
+    await expect.poll(opacity, POLL).toBe(0.25);
+    // and it stays there
+    const still = await glow();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await glow()).toBe(still);
+    await screenshot(page, 'safety_rating_solid');
   });
 
   it('ends in thanks without an error when another device rated first', async () => {

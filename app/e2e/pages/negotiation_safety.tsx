@@ -8,6 +8,7 @@ import { ActiveScreenTracker } from '../../src/core/services/active_screen_track
 import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { realTimers } from '../../src/core/toolkit/timers.ts';
+import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { referenceCodeMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
 import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
@@ -42,6 +43,7 @@ declare global {
   interface Window {
     supportOpened?: { negotiationId: string; listingId: string | null }[];
     safetyUsage?: { name: string; payload: unknown }[];
+    setGlassMode?: (mode: 'solid' | 'lite' | 'rich') => void;
   }
 }
 
@@ -54,6 +56,10 @@ function explainerFromQuery(): ChatSafetyDeps['scheduleReferenceCodeExplainer'] 
   registerMicroDemosModule(sl);
   return (host) => scheduleMicroDemo(host, referenceCodeMicroDemo);
 }
+
+window.setGlassMode = (mode) => {
+  glassModeNotifier.value = mode;
+};
 
 const safetyDeps: ChatSafetyDeps = {
   blocks: new PeerBlocksRepository(() => client),

@@ -53,3 +53,19 @@ export function adjustAccentForBrightness(color: Color, onDark: boolean): Color 
   }
   return fromHsl(alphaOf(color), hsl);
 }
+
+/** A light theme's label tint of a badge colour: a little more saturated and 0.08 lighter, within bounds. */
+export function badgeLabelOnLight(color: Color): Color {
+  const hsl = toHsl(color);
+  hsl.s = safeClamp(hsl.s * 1.03, 0.35, 1);
+  hsl.l = safeClamp(hsl.l + 0.08, 0.45, 0.86);
+  return fromHsl(alphaOf(color), hsl);
+}
+
+/** A light theme's count tint of a detail row colour: saturation × 1.05 and lightness × 0.52, within bounds. */
+export function badgeLabelOnLightDarker(color: Color): Color {
+  const hsl = toHsl(color);
+  hsl.s = safeClamp(hsl.s * 1.05, 0.2, 1);
+  hsl.l = safeClamp(hsl.l * 0.52, 0.24, 0.42);
+  return fromHsl(alphaOf(color), hsl);
+}

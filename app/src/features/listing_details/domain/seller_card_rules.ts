@@ -1,4 +1,5 @@
 import type { Listing } from '../../../core/data/listings/listing.ts';
+import type { SpecialRole, SpecialRoleGlyph } from '../../../core/ui/marks/special_role.ts';
 import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 
@@ -40,16 +41,8 @@ export function memberSinceLine(date: Date | null): string {
   return `عضو منذ ${date ? formatMemberSinceDate(date) : '-'}`;
 }
 
-export type RoleGlyph = 'founder' | 'executive' | 'staff';
-
-/** A role bubble as the seller card and the profiles draw it. */
-export interface RoleBadge {
-  readonly label: string;
-  readonly color: string;
-  readonly icon: RoleGlyph;
-  readonly style: 'glass' | 'velmoraCeo';
-  readonly founder: boolean;
-}
+export type RoleGlyph = SpecialRoleGlyph;
+export type RoleBadge = SpecialRole;
 
 /** Any label naming the chief executive is crimson in its own style, whatever colour was asked for. */
 export function specialRoleBadge(label: string, color: string, icon: RoleGlyph): RoleBadge {

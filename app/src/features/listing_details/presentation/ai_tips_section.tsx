@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { aiTipsFor, aiTipsHeader, loadListingAiTips, startOwnerAiTips } from '../domain/ai_tips.ts';
+import {
+  AI_TIPS_SHOWN,
+  aiTipsFor,
+  aiTipsHeader,
+  loadListingAiTips,
+  startOwnerAiTips,
+} from '../domain/ai_tips.ts';
 import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
@@ -49,7 +55,7 @@ export function AiTipsCard({
         />
       </button>
       {open
-        ? tips.map((tip, i) => (
+        ? tips.slice(0, AI_TIPS_SHOWN).map((tip, i) => (
             // the same text may come twice; the place keeps each row apart
             // biome-ignore lint/suspicious/noArrayIndexKey: tips have no ids
             <div key={i} className={styles.tip} data-ai-tip="">

@@ -1,3 +1,4 @@
+import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -11,6 +12,10 @@ import {
 } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
+import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
+import { SpecialRoleBubble } from '../../../core/ui/marks/special_role_bubble.tsx';
+import { StoreMarkBubble } from '../../../core/ui/marks/store_mark_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
@@ -18,7 +23,6 @@ import { ListingSideData } from '../domain/listing_side_data.ts';
 import {
   GOLD,
   memberSinceLine,
-  type RoleBadge,
   type SellerBadge,
   sellerBadges,
   sellerDisplayName,
@@ -26,7 +30,7 @@ import {
   showsIdentityMark,
 } from '../domain/seller_card_rules.ts';
 import type { ListingPageSectionProps } from '../listing_page_sections.ts';
-import { type FactGlyph, FactIcon } from './listing_fact_icons.tsx';
+import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 import { holdListingSideData } from './listing_side_data_holder.ts';
@@ -72,176 +76,44 @@ function useSideData(listing: Listing): SideView {
   return view;
 }
 
-function RoleBubble({ badge, dark }: { badge: RoleBadge; dark: boolean }) {
-  const icon: FactGlyph =
-    badge.icon === 'founder' ? 'premium' : badge.icon === 'executive' ? 'business' : 'shield';
-  const ceo = badge.style === 'velmoraCeo';
-  const color = ceo
-    ? dark
-      ? '#FF6B6B'
-      : badge.color
-    : badge.color === GOLD && !dark
-      ? GOLD_ON_LIGHT
-      : badge.color;
-  return (
-    <span
-      className={`${styles.bubble} ${badge.founder ? styles.bubbleFounder : ''}`}
-      data-role-badge={badge.style}
-      style={{
-        color,
-        background: ceo
-          ? 'rgba(193, 18, 31, 0.12)'
-          : dark
-            ? 'rgba(255, 215, 0, 0.12)'
-            : 'rgba(154, 114, 9, 0.1)',
-        borderColor: ceo
-          ? 'rgba(193, 18, 31, 0.45)'
-          : dark
-            ? 'rgba(255, 215, 0, 0.4)'
-            : 'rgba(154, 114, 9, 0.35)',
-        ['--glow' as string]: ceo ? 'rgba(193, 18, 31, 0.35)' : 'rgba(255, 215, 0, 0.3)',
-      }}
-    >
-      <FactIcon name={icon} size={14} color={color} />
-      {badge.label}
-    </span>
-  );
-}
-
-function StoreBubble({ verified, dark }: { verified: boolean; dark: boolean }) {
-  const [explained, setExplained] = useState(false);
-  const label = verified ? 'متجر موثّق' : 'متجر';
-  const color = dark ? '#90CAF9' : '#0D47A1';
-  return (
-    <>
-      <button
-        type="button"
-        className={styles.bubble}
-        data-store-badge={verified ? 'verified' : 'plain'}
-        style={{
-          color,
-          background: dark ? 'rgba(144, 202, 249, 0.14)' : 'rgba(13, 71, 161, 0.08)',
-          borderColor: dark ? 'rgba(144, 202, 249, 0.35)' : 'rgba(13, 71, 161, 0.25)',
-          ['--glow' as string]: 'rgba(29, 155, 240, 0.25)',
-        }}
-        onClick={(event) => {
-          event.stopPropagation();
-          setExplained((open) => !open);
-        }}
-      >
-        <FactIcon name="store" size={14} color={color} />
-        {label}
-      </button>
-      {explained ? (
-        <span className={styles.explanation} style={{ color: dark ? '#BDBDBD' : '#616161' }}>
-          {verified
-            ? 'حساب تجاري بمتجر على فيلمورا، وثّقت فيلمورا هويته.'
-            : 'حساب تجاري بمتجر على فيلمورا، لم يوثّق هويته بعد.'}
-        </span>
-      ) : null}
-    </>
-  );
-}
-
-const SCORES: ReadonlyArray<{
-  key: 'praise' | 'explorer' | 'ambassador';
-  label: string;
-  icon: FactGlyph;
-  color: string;
-}> = [
-  { key: 'praise', label: 'ثقة', icon: 'star', color: '#F9A825' },
-  { key: 'explorer', label: 'مستكشف', icon: 'explore', color: '#00897B' },
-  { key: 'ambassador', label: 'سفير', icon: 'campaign', color: '#7B1FA2' },
-];
-
-function ScoreChips({
-  praise,
-  explorer,
-  ambassador,
-  dark,
-}: {
-  praise: number;
-  explorer: number;
-  ambassador: number;
-  dark: boolean;
-}) {
-  const values = { praise, explorer, ambassador };
-  return (
-    <>
-      {SCORES.filter((s) => values[s.key] > 0).map((s) => (
-        <span
-          key={s.key}
-          className={styles.scoreChip}
-          data-score-chip={s.key === 'praise' ? 'trust' : s.key}
-          style={{
-            color: dark ? '#E0E0E0' : '#424242',
-            background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
-          }}
-        >
-          <FactIcon name={s.icon} size={13} color={s.color} />
-          {`${s.label} ${values[s.key]}`}
-        </span>
-      ))}
-    </>
-  );
-}
-
-function ReputationSummary({ rollup, dark }: { rollup: ReputationRollup; dark: boolean }) {
-  const counts = [
-    rollup.asSellerGreat,
-    rollup.asSellerGood,
-    rollup.asSellerBad,
-    rollup.completedDealsAsSeller,
-    rollup.cancelledDealsAsSeller,
-  ];
-  if (counts.every((n) => n === 0)) return null;
-  const gold = dark ? GOLD : GOLD_ON_LIGHT;
-  return (
-    <span
-      className={styles.reputation}
-      data-reputation-summary=""
-      title="إشارة تساعدك تقرر براحة قبل ما تبدأ التفاوض."
-      style={{
-        borderColor: dark ? 'rgba(255,215,0,0.3)' : 'rgba(154,114,9,0.3)',
-        background: dark ? 'rgba(255,215,0,0.06)' : 'rgba(154,114,9,0.05)',
-      }}
-    >
-      <span className={styles.reputationTitle} style={{ color: gold }}>
-        <FactIcon name="handshake" size={14} color={gold} />
-        سمعته كبائع
-        <span style={{ fontWeight: 600, opacity: 0.8 }}>كـ بائع</span>
-      </span>
-      {[
-        [`ممتاز ${counts[0]}`, `جيد ${counts[1]}`, `سيئ ${counts[2]}`],
-        [`صفقات ${counts[3]}`, `ملغاة ${counts[4]}`],
-      ].map((line) => (
-        <span key={line[0]} className={styles.reputationCounts} style={{ color: dark ? '#D0D0D0' : '#555' }}>
-          {line.map((part, i) => (
-            <span key={part} className={styles.nowrap}>
-              {i > 0 ? ' · ' : ''}
-              {part}
-            </span>
-          ))}
-        </span>
-      ))}
-    </span>
-  );
-}
-
-function BadgesRow({ badges, dark }: { badges: SellerBadge[]; dark: boolean }) {
+function BadgesRow({ badges, configuredTiers }: { badges: SellerBadge[]; configuredTiers: unknown }) {
   if (badges.length === 0) return null;
   return (
     <div className={styles.badges} data-seller-badges="">
       {badges.map((badge) => {
         switch (badge.kind) {
           case 'store':
-            return <StoreBubble key="store" verified={badge.verified} dark={dark} />;
+            return <StoreMarkBubble key="store" verified={badge.verified} />;
           case 'role':
-            return <RoleBubble key="role" badge={badge.badge} dark={dark} />;
+            return <SpecialRoleBubble key="role" role={badge.badge} />;
           case 'scores':
-            return <ScoreChips key="scores" {...badge} dark={dark} />;
+            return (
+              <ReputationBadgeRow
+                key="scores"
+                trust={badge.praise}
+                explorer={badge.explorer}
+                ambassador={badge.ambassador}
+                configuredTiers={configuredTiers}
+              />
+            );
           case 'reputation':
-            return <ReputationSummary key="reputation" rollup={badge.rollup} dark={dark} />;
+            return (
+              <span key="reputation" data-reputation-summary="">
+                <RatingsSummaryChip
+                  title="سمعة هذا المستخدم كبائع"
+                  explanation="إشارة إرشادية تساعدك تفهم أسلوب التعامل كبائع داخل التطبيق."
+                  roleLabel="كـ بائع"
+                  icon={storefront}
+                  accent="#E6A800"
+                  great={badge.rollup.asSellerGreat}
+                  good={badge.rollup.asSellerGood}
+                  bad={badge.rollup.asSellerBad}
+                  completed={badge.rollup.completedDealsAsSeller}
+                  cancelled={badge.rollup.cancelledDealsAsSeller}
+                  profileStyle
+                />
+              </span>
+            );
           default:
             return null;
         }
@@ -366,7 +238,7 @@ export function SellerCardSection({ listing }: ListingPageSectionProps) {
             )}
           </div>
         </div>
-        <BadgesRow badges={badges} dark={dark} />
+        <BadgesRow badges={badges} configuredTiers={services.configValue('badges.tiers')} />
       </div>
       <FactIcon
         name="chevron"

@@ -1,12 +1,15 @@
 import chatGlyph from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import handshakeGlyph from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import verifiedGlyph from '@material-symbols/svg-400/outlined/verified.svg?raw';
+import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag-fill.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
 import { useRef, useState } from 'react';
 import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
+import { RatingsSummaryChip } from '../../../../core/ui/marks/ratings_summary_chip.tsx';
 import { showAppDialog } from '../../../../core/ui/sheets/app_dialog.tsx';
 import {
   dealConfirmationHint,
@@ -27,7 +30,6 @@ import { DealQuickCloseRow, QuickCloseContext } from '../quick_close.tsx';
 import styles from './chat_extras.module.css';
 import { infoIcon } from './chat_icons.ts';
 import type { NegotiationChatController } from './negotiation_chat_controller.ts';
-import { ReputationSummaryChip } from './reputation_summary_chip.tsx';
 
 const TONE_COLOURS = { green: '#2E7D32', grey: '#757575', red: '#C62828', amber: '#B26A00' } as const;
 const SELLER_AMBER = '#B45309';
@@ -67,17 +69,18 @@ export function PeerReputationLine({ controller }: { controller: NegotiationChat
     <div className={styles.reputationRow} data-testid="peer-reputation">
       <InlineSvg svg={verifiedGlyph} size={16} fill="currentColor" />
       <span className={styles.muted}>{role.label}</span>
-      <ReputationSummaryChip
+      <RatingsSummaryChip
         title={role.title}
-        hint="إشارة إرشادية سريعة — اضغط للتفاصيل."
+        explanation="إشارة إرشادية سريعة — اضغط للتفاصيل."
         roleLabel={role.roleLabel}
-        color={seller ? SELLER_AMBER : BUYER_CYAN}
+        icon={seller ? storefront : shoppingBag}
+        accent={seller ? SELLER_AMBER : BUYER_CYAN}
         great={seller ? r.asSellerGreat : r.asBuyerGreat}
         good={seller ? r.asSellerGood : r.asBuyerGood}
         bad={seller ? r.asSellerBad : r.asBuyerBad}
-        completedDeals={seller ? r.completedDealsAsSeller : r.completedDealsAsBuyer}
-        cancelledDeals={seller ? r.cancelledDealsAsSeller : r.cancelledDealsAsBuyer}
-        compact={false}
+        completed={seller ? r.completedDealsAsSeller : r.completedDealsAsBuyer}
+        cancelled={seller ? r.cancelledDealsAsSeller : r.cancelledDealsAsBuyer}
+        profileStyle
       />
     </div>
   );

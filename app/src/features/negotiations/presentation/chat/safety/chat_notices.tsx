@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { InlineSvg } from '../../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../../core/toolkit/use_listenable.ts';
+import { useGlassMode } from '../../../../../core/ui/glass/use_glass_mode.ts';
 import { displayNameOrUserFallback } from '../../../../../core/ui/helpers/display_name_fallback.ts';
+import { usePulseVars } from '../../../../../core/ui/marks/use_pulse.ts';
 import { REPORT_HELPER_DEFAULT, REPORT_LABEL_DEFAULT } from '../../../domain/negotiation_safety_rules.ts';
 import { infoIcon } from '../chat_icons.ts';
 import { type NegotiationChatController, pageProfile, rolesKnown } from '../negotiation_chat_controller.ts';
@@ -8,7 +11,7 @@ import type { ChatSafetyDeps } from './chat_safety_deps.ts';
 import { chatSafetyStateOf } from './chat_safety_state.ts';
 import { showNegotiationReportSheet } from './report_sheet.tsx';
 import styles from './safety.module.css';
-import { flagIcon, starIcon, thumbIcon, warningIcon } from './safety_icons.ts';
+import { checkCircleIcon, flagIcon, starIcon, thumbIcon, warningIcon } from './safety_icons.ts';
 import { useSafetyScope } from './use_safety_scope.ts';
 
 export function ReportReminderCard({
@@ -63,6 +66,53 @@ export function ClarityNote({
   );
 }
 
+const greatGlow = (opacity: number) => `0 0 8px -2px rgba(255, 193, 7, ${opacity.toFixed(3)})`;
+
+function RatingChoice({
+  label,
+  icon,
+  busy,
+  great,
+  pulseMs,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  busy: boolean;
+  great: boolean;
+  /** The great choice's pulse period; null while it stands still. */
+  pulseMs: number | null;
+  onPress: () => void;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  usePulseVars(button, great ? pulseMs : null, (pulse) => ({
+    '--vl-great-glow': greatGlow(0.2 + 0.1 * pulse),
+  }));
+  return (
+    <button
+      ref={button}
+      type="button"
+      className={`${styles.ratingChoice} ${great ? styles.ratingGreat : ''}`}
+      aria-busy={busy || undefined}
+      aria-label={label}
+      data-rating-choice={great ? 'great' : 'good'}
+      style={great ? { boxShadow: `var(--vl-great-glow, ${greatGlow(0.25)})` } : undefined}
+      onClick={() => {
+        if (!busy) onPress();
+      }}
+    >
+      {busy ? (
+        <span className={styles.spinner} role="progressbar" />
+      ) : (
+        <>
+          <InlineSvg svg={icon} size={18} fill="currentColor" />
+          {label}
+        </>
+      )}
+    </button>
+  );
+}
+
 export function PeerRatingCard({
   controller,
   deps,
@@ -74,40 +124,46 @@ export function PeerRatingCard({
   const state = chatSafetyStateOf(controller, deps);
   const phase = useListenable(state, (s) => s.rating);
   const name = useListenable(controller, (c) => c.state.peerName);
+  const mode = useGlassMode();
+  // 2 s in the rich mode, 3 s in the lite one; the solid mode holds the glow at 25 %
+  const pulseMs = mode === 'rich' ? 2000 : mode === 'lite' ? 3000 : null;
   if (phase === 'unknown' || phase === 'hidden') return null;
   const shown = (name ?? '').trim() === '' ? null : displayNameOrUserFallback(name);
+  const busy = phase === 'busy';
   return (
     <div className={`${scope} ${styles.rating}`} data-testid="peer-rating-card" data-phase={phase}>
       {phase === 'done' ? (
-        <p className={styles.ratingTitle}>شكراً لتقييمك</p>
+        <p className={styles.ratingThanks}>
+          <InlineSvg svg={checkCircleIcon} size={22} fill="currentColor" />
+          شكراً لتقييمك
+        </p>
       ) : (
         <>
+          <span className={styles.ratingIcon}>
+            <InlineSvg svg={starIcon} size={34} fill="currentColor" />
+          </span>
           <p className={styles.ratingTitle}>
             {shown ? `كيف كانت تجربتك مع ${shown}؟` : 'كيف كانت تجربتك مع هذا المعلن؟'}
           </p>
           <p className={styles.muted}>تقييمك يساعد المجتمع</p>
-          {phase === 'busy' ? (
-            <span className={styles.spinner} role="progressbar" />
-          ) : (
-            <div className={styles.ratingChoices}>
-              <button
-                type="button"
-                className={styles.secondary}
-                onClick={() => void state.submitPeerRating('good')}
-              >
-                <InlineSvg svg={thumbIcon} size={18} fill="currentColor" />
-                جيد
-              </button>
-              <button
-                type="button"
-                className={styles.secondary}
-                onClick={() => void state.submitPeerRating('great')}
-              >
-                <InlineSvg svg={starIcon} size={18} fill="currentColor" />
-                رائع
-              </button>
-            </div>
-          )}
+          <div className={styles.ratingChoices}>
+            <RatingChoice
+              label="جيد"
+              icon={thumbIcon}
+              busy={busy}
+              great={false}
+              pulseMs={null}
+              onPress={() => void state.submitPeerRating('good')}
+            />
+            <RatingChoice
+              label="رائع"
+              icon={starIcon}
+              busy={busy}
+              great
+              pulseMs={pulseMs}
+              onPress={() => void state.submitPeerRating('great')}
+            />
+          </div>
         </>
       )}
     </div>
