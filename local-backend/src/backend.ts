@@ -59,6 +59,8 @@ export interface LocalBackendOptions {
    * else the migrated one plus the seed. The config's `snapshotDir` when absent; ignored with `dataDir`.
    */
   snapshotDir?: string;
+  /** Ships `auto_explain` with the database (see `openDatabase`). */
+  planNotices?: boolean;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -145,6 +147,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const db = await openDatabase({
     dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined,
     loadDataDir: start?.snapshot.data,
+    planNotices: options.planNotices,
   });
   await migrate(db);
   if (start) await moveSnapshotData(db, start.snapshot, url, Date.now());
