@@ -19,15 +19,14 @@ language sql immutable parallel safe set search_path = '' as $$
        limit 1)) form)
 $$;
 
--- Ids of the listings whose folded text matches every word of the query forms.
-create or replace function internal.search_hits(p_forms jsonb) returns setof uuid
+-- Ids of the listings whose folded text holds the narrowing word in one of its forms: a superset of the
+-- matches, read from the index alone.
+create or replace function internal.search_candidates(p_forms jsonb) returns uuid[]
 language sql stable security definer set search_path = '' as $$
-  select s.listing_id
-  from internal.listing_search s
-  where s.folded like any (internal.search_narrowing_patterns(p_forms))
-    and internal.search_text_matches(s.folded, p_forms)
+  select array(select s.listing_id from internal.listing_search s
+               where s.folded like any (internal.search_narrowing_patterns(p_forms)))
 $$;
-revoke execute on function internal.search_hits(jsonb) from public;
+revoke execute on function internal.search_candidates(jsonb) from public;
 
 -- The filter map over the given listings only (all of them when the ids are null), so a search filters its
 -- hits instead of every active listing.
@@ -89,18 +88,28 @@ revoke execute on function internal.filtered_listings(jsonb, uuid[]) from public
 create or replace function internal.filtered_listings(p_filters jsonb) returns setof public.listings
 language sql stable as $$ select * from internal.filtered_listings(p_filters, null::uuid[]) $$;
 
--- Text search with synonyms: ids of matching listings, promoted first, then newest.
+-- Text search with synonyms: ids of matching listings, promoted first, then newest. The candidates are put in
+-- that order first and tested against every word only until the page is full.
 create or replace function public.search_listings(
   p_query text, p_page integer default 1, p_limit integer default 20, p_filters jsonb default '{}'::jsonb)
 returns jsonb language sql stable security definer set search_path = '' as $$
-  with forms as materialized (select internal.search_query_forms(p_query) as f),
-  hits as materialized (
-    select array(select h from forms, internal.search_hits(forms.f) h where jsonb_array_length(forms.f) > 0) as ids)
-  select coalesce(jsonb_agg(jsonb_build_object('listing_id', r.id) order by r.pos), '[]'::jsonb)
+  with forms as materialized (select internal.search_query_forms(p_query) as f)
+  select coalesce(jsonb_agg(jsonb_build_object('listing_id', r.id)
+                            order by r.promoted desc nulls last, r.created_at desc, r.id), '[]'::jsonb)
   from (
-    select l.id, row_number() over (order by (l.promoted_until > now()) desc nulls last, l.created_at desc, l.id) as pos
-    from hits cross join lateral internal.filtered_listings(p_filters, hits.ids) l
-    order by pos
+    select o.id, o.promoted, o.created_at
+    from (
+      select l.id, l.promoted_until > now() as promoted, l.created_at
+      from forms
+      cross join lateral internal.filtered_listings(
+        p_filters, case when jsonb_array_length(forms.f) > 0 then internal.search_candidates(forms.f)
+                        else '{}'::uuid[] end) l
+      order by l.promoted_until > now() desc nulls last, l.created_at desc, l.id
+      offset 0) o
+    cross join forms
+    where internal.search_text_matches(
+      (select s.folded from internal.listing_search s where s.listing_id = o.id), forms.f)
+    order by o.promoted desc nulls last, o.created_at desc, o.id
     offset internal.page_offset(p_page, p_limit) limit internal.page_limit(p_limit)
   ) r
 $$;

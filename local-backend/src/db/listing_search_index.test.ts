@@ -5,7 +5,8 @@ import { withClaims } from './database.ts';
 // The search reads the folded text through its trigram index, and answers exactly what testing every
 // listing's text answers.
 let backend: LocalBackend;
-const FILLER = 2_000;
+// As many listings as the market holds in the search bench: at this size the planner must pick the index.
+const FILLER = 10_000;
 
 // Made-up words, so the seeded listings and synonyms never match them.
 const GROUP = { key: 'qaranfuz_group', canonical: 'قرنفلوز', variants: ['بنفسجون', 'Zorbix'] };
@@ -140,6 +141,7 @@ describe('the search through the index', () => {
       await backend.db.exec('set auto_explain.log_min_duration = -1');
     }
     const reads = plans.filter((plan) => plan.includes('listing_search'));
+
     expect(reads.some((plan) => plan.includes('Index Scan on listing_search_folded_trgm_idx'))).toBe(true);
     expect(reads.filter((plan) => plan.includes('Seq Scan on listing_search'))).toEqual([]);
     expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
