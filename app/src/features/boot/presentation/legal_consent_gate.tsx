@@ -2,7 +2,6 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useStat
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import styles from './legal_consent_gate.module.css';
-import { SplashLook } from './splash_page.tsx';
 
 const LegalDocumentsPage = lazy(() => import('../../about/presentation/legal_documents_page.tsx'));
 
@@ -134,8 +133,8 @@ export function LegalConsentGate({ deps, children }: { deps: LegalConsentGateDep
       </Suspense>
     );
   }
-  // the stored answer is read in a moment; meanwhile the splash of the start stays on screen
-  if (accepted === null) return <SplashLook />;
+  // the stored answer is read in a moment; an accepted device should not see the screen flash
+  if (accepted === null) return <div className={styles.pending} />;
   return (
     <LegalConsentScreen
       onAccept={() => void accept()}

@@ -5,25 +5,6 @@ import styles from './splash_page.module.css';
 
 export const SPLASH_LOGO_ASSET = '/assets/icon/app_icon_foreground.png';
 
-// The page's own splash (index.html) is the first frame of a start; the first splash page continues it: the
-// same logo at the same point of its animation, and the minimum time counted from when it was first painted.
-const bootSplashShown =
-  typeof document !== 'undefined' && document.querySelector('[data-boot-splash]') !== null;
-let bootSplashTaken = false;
-
-function bootSplashPaintedAt(): number | null {
-  if (!bootSplashShown) return null;
-  const [painted] = performance.getEntriesByName('first-contentful-paint');
-  return painted ? painted.startTime : null;
-}
-
-/** When the splash of this start was first painted: the page's own one for the first splash page only. */
-function splashStartedAt(): number {
-  const painted = bootSplashTaken ? null : bootSplashPaintedAt();
-  bootSplashTaken = true;
-  return painted ?? performance.now();
-}
-
 export interface SplashPageProps {
   /** The page shown in place once the splash is done; decided by the route. */
   next: () => ReactNode;
@@ -45,38 +26,27 @@ function FallbackLogo() {
   );
 }
 
-function SplashLogo({ shownAt }: { shownAt?: number }) {
+function SplashLogo() {
   const dark = useIsDarkTheme();
   const [broken, setBroken] = useState(false);
-  // the animation goes on from where the page's own splash had it
-  const [delay] = useState(() => (shownAt === undefined ? 0 : shownAt - performance.now()));
   return (
     <main className={`${styles.splash} ${dark ? styles.dark : ''}`} aria-label="Velmora" data-splash="">
-      <div
-        className={styles.logo}
-        style={delay < 0 ? { animationDelay: `${Math.round(delay)}ms` } : undefined}
-      >
+      <div className={styles.logo}>
         {broken ? <FallbackLogo /> : <img src={SPLASH_LOGO_ASSET} alt="" onError={() => setBroken(true)} />}
       </div>
     </main>
   );
 }
 
-/** The splash's look while the root decides what shows first, going on from the page's own splash. */
-export function SplashLook() {
-  const [paintedAt] = useState(bootSplashPaintedAt);
-  return <SplashLogo shownAt={paintedAt ?? undefined} />;
-}
-
 /** The first page of every start; it hands over in place, so its route stays the splash. */
 export function SplashPage(props: SplashPageProps) {
   const [done, setDone] = useState(false);
-  const [startedAt] = useState(splashStartedAt);
   // the start-up work runs once per page, with the values the route gave it
   const first = useRef(props);
   useEffect(() => {
     const { syncConfig, triggerInAppMessage, preload, minMs = SPLASH_MIN_MS } = first.current;
     let mounted = true;
+    const startedAt = performance.now();
     const frame = requestAnimationFrame(() => {
       if (mounted) void preload?.().catch(() => {});
     });
@@ -94,7 +64,7 @@ export function SplashPage(props: SplashPageProps) {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [startedAt]);
-  if (!done) return <SplashLogo shownAt={startedAt} />;
-  return <Suspense fallback={<SplashLogo shownAt={startedAt} />}>{props.next()}</Suspense>;
+  }, []);
+  if (!done) return <SplashLogo />;
+  return <Suspense fallback={<SplashLogo />}>{props.next()}</Suspense>;
 }
