@@ -26,7 +26,12 @@ interface FanOut {
 }
 
 async function fanOut(sockets: number): Promise<FanOut> {
-  const running = await startServer({ port: 0, memory: true });
+  // a thousand sockets from one address are over the free plan's 200 connections: the bench lifts that cap
+  const running = await startServer({
+    port: 0,
+    memory: true,
+    realtimeLimits: { maxConnectionsPerAddress: Math.max(200, sockets) },
+  });
   const { db, realtime, jwtSecret: secret } = running.backend;
   const { url, anonKey } = running;
   await db.exec(`

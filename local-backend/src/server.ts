@@ -18,6 +18,7 @@ export interface StartServerOptions
     | 'authRateLimits'
     | 'jwtSecret'
     | 'snapshotDir'
+    | 'realtimeLimits'
   > {
   /** 0 picks a free port; the config's port (54321) when absent. */
   port?: number;
@@ -180,6 +181,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     testStandIns: options.testStandIns ?? false,
     authRateLimits: options.authRateLimits,
     snapshotDir: options.snapshotDir,
+    realtimeLimits: options.realtimeLimits,
   };
   let backend: LocalBackend;
   try {
