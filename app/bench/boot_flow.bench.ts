@@ -9,6 +9,7 @@ import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { printTopCosts, startCpuProfile } from './cpu_profile.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -62,22 +63,11 @@ async function coldStart(
   return { first: marks.splash, page: marks[mark] };
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-/**
- * What the main thread ran before the app's own splash was drawn, by self time: one cold start under the CPU
- * profiler (its samples are taken at the slowed-down rate, so the times are the phone's).
- */
+/** What the main thread ran before the app's own splash was drawn: one signed-out cold start under the profiler. */
 async function profileBeforeAppSplash(page: Page, url: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  await startCpuProfile(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => ((window as unknown as { __marks: Record<string, number> }).__marks.app_splash ?? -1) > 0,
@@ -85,32 +75,9 @@ async function profileBeforeAppSplash(page: Page, url: string): Promise<void> {
     { timeout: 60_000, polling: 100 },
   );
   const at = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-  const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  const byFile = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const node = nodes.get(id);
-    if (!node) return;
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    const { functionName, url: source, lineNumber } = node.callFrame;
-    const file = source ? (source.split('/').pop() ?? source).replace(/-[\w-]{8}\.js$/, '.js') : '(native)';
-    const name = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + ms);
-    byFile.set(file, (byFile.get(file) ?? 0) + ms);
-  });
-  const top = (m: Map<string, number>, n: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `${k} ${Math.round(v)} ms`);
-  log(`boot_profile_first_frame_splash: ${Math.round(at.splash ?? 0)} ms`);
   log(`boot_profile_first_frame_app_splash: ${Math.round(at.app_splash ?? 0)} ms`);
-  for (const [i, line] of top(byFile, 6).entries()) log(`boot_profile_top_file_${i + 1}: ${line}`);
-  for (const [i, line] of top(self, 10).entries()) log(`boot_profile_top_self_${i + 1}: ${line}`);
+  await printTopCosts(cdp, 'boot_profile_before_first_frame', log);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -167,6 +134,10 @@ try {
     await phone(context);
     const install = await context.newPage();
     await coldStart(install, `${app.url}/`, 'login');
+    await install.evaluate(
+      ([key, version]) => localStorage.setItem(key, version),
+      ['CapacitorStorage.legal_consent.accepted_version', backendConsentVersion],
+    );
     await install.close();
     await profileBeforeAppSplash(await context.newPage(), `${app.url}/`);
     await context.close();
