@@ -9,7 +9,7 @@ import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
-import { printTopCosts, startCpuProfile } from './cpu_profile.ts';
+import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -105,6 +105,7 @@ try {
     typeof versionRow?.value === 'string' && versionRow.value.trim() !== ''
       ? versionRow.value.trim()
       : '2026-07-09';
+  const plain: number[] = [];
   const results = {
     install: [] as number[],
     login: { first: [] as number[], page: [] as number[] },
@@ -140,6 +141,7 @@ try {
     );
     await install.close();
     await profileBeforeAppSplash(await context.newPage(), `${app.url}/`);
+    for (let i = 0; i < RUNS; i++) plain.push(await plainPageFirstFrame(context, CPU_SLOWDOWN));
     await context.close();
   }
 
@@ -184,7 +186,11 @@ try {
   const ms = (value: number) => `${Math.round(value)} ms`;
   log(`boot_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`boot_first_install_login_page: ${ms(median(results.install))}`);
+  log(`boot_first_frame_plain_page: ${ms(median(plain))}`);
   log(`boot_first_frame_splash_signed_out: ${ms(median(results.login.first))}`);
+  log(
+    `boot_first_frame_splash_signed_out_to_plain_page: ${(median(results.login.first) / median(plain)).toFixed(1)} x`,
+  );
   log(`boot_first_frame_login_page: ${ms(median(results.login.page))}`);
   log(`boot_first_frame_splash_signed_in: ${ms(median(results.main.first))}`);
   log(`boot_first_frame_main_scaffold: ${ms(median(results.main.page))}`);

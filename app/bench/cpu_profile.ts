@@ -1,6 +1,6 @@
 // The main thread's CPU profile over part of a start, folded into its top costs by self time. Samples are taken
 // at the slowed-down rate the page runs at, so the times are the phone's.
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 interface ProfileNode {
   id: number;
@@ -47,4 +47,22 @@ export async function printTopCosts(
       .map(([what, ms]) => `${what} ${Math.round(ms)} ms`);
   for (const [i, line] of top(byFile, 6).entries()) log(`${prefix}_top_file_${i + 1}: ${line}`);
   for (const [i, line] of top(self, 10).entries()) log(`${prefix}_top_self_${i + 1}: ${line}`);
+}
+
+/**
+ * The same-run baseline of a start: the first frame of a page that is one box and no script, in a fresh page of
+ * the same context at the same slowdown. A start's figure divided by it reads the same on a busy machine.
+ */
+export async function plainPageFirstFrame(context: BrowserContext, slowdown: number): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(
+    'data:text/html;charset=utf-8,<meta charset="utf-8"><div style="height:100vh;background:%23eee">x</div>',
+  );
+  const at = await page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  await page.close();
+  return at;
 }

@@ -8,7 +8,7 @@ import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
-import { printTopCosts, startCpuProfile } from './cpu_profile.ts';
+import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -87,6 +87,7 @@ try {
       : '2026-07-09';
   const scaffold: number[] = [];
   const card: number[] = [];
+  const plain: number[] = [];
   // one more start than the figures use, under the profiler
   for (let run = 0; run <= RUNS; run++) {
     const email = `bench-market-${run}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
@@ -124,6 +125,7 @@ try {
     if (!profiled) {
       scaffold.push(marks.main);
       card.push(marks.card);
+      plain.push(await plainPageFirstFrame(context, CPU_SLOWDOWN));
     }
     await context.close();
   }
@@ -132,6 +134,8 @@ try {
   log(`market_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`market_cold_start_main_scaffold: ${ms(median(scaffold))}`);
   log(`market_cold_start_first_feed_card: ${ms(median(card))}`);
+  log(`market_first_frame_plain_page: ${ms(median(plain))}`);
+  log(`market_cold_start_first_feed_card_to_plain_page: ${(median(card) / median(plain)).toFixed(1)} x`);
 } finally {
   await browser.close();
   await backend.close();
