@@ -9,6 +9,7 @@ import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -28,6 +29,7 @@ async function phone(context: BrowserContext): Promise<void> {
     (window as unknown as { __marks: unknown }).__marks = marks;
     const watch: [string, string][] = [
       ['splash', '[data-splash]'],
+      ['app_splash', '[data-splash]:not([data-boot-splash])'],
       ['login', '[data-page="LoginPage"]'],
       ['main', '[data-page="MainShellPage"]'],
     ];
@@ -61,6 +63,23 @@ async function coldStart(
   return { first: marks.splash, page: marks[mark] };
 }
 
+/** What the main thread ran before the app's own splash was drawn: one signed-out cold start under the profiler. */
+async function profileBeforeAppSplash(page: Page, url: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await startCpuProfile(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => ((window as unknown as { __marks: Record<string, number> }).__marks.app_splash ?? -1) > 0,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  const at = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  log(`boot_profile_first_frame_app_splash: ${Math.round(at.app_splash ?? 0)} ms`);
+  await printTopCosts(cdp, 'boot_profile_before_first_frame', log);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const backend = await startLocalBackend();
@@ -86,6 +105,7 @@ try {
     typeof versionRow?.value === 'string' && versionRow.value.trim() !== ''
       ? versionRow.value.trim()
       : '2026-07-09';
+  const plain: number[] = [];
   const results = {
     install: [] as number[],
     login: { first: [] as number[], page: [] as number[] },
@@ -107,6 +127,21 @@ try {
     const login = await coldStart(page, `${app.url}/`, 'login');
     results.login.first.push(login.first);
     results.login.page.push(login.page);
+    await context.close();
+  }
+
+  {
+    const context = await browser.newContext({ ...PHONE });
+    await phone(context);
+    const install = await context.newPage();
+    await coldStart(install, `${app.url}/`, 'login');
+    await install.evaluate(
+      ([key, version]) => localStorage.setItem(key, version),
+      ['CapacitorStorage.legal_consent.accepted_version', backendConsentVersion],
+    );
+    await install.close();
+    await profileBeforeAppSplash(await context.newPage(), `${app.url}/`);
+    for (let i = 0; i < RUNS; i++) plain.push(await plainPageFirstFrame(context, CPU_SLOWDOWN));
     await context.close();
   }
 
@@ -151,7 +186,11 @@ try {
   const ms = (value: number) => `${Math.round(value)} ms`;
   log(`boot_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`boot_first_install_login_page: ${ms(median(results.install))}`);
+  log(`boot_first_frame_plain_page: ${ms(median(plain))}`);
   log(`boot_first_frame_splash_signed_out: ${ms(median(results.login.first))}`);
+  log(
+    `boot_first_frame_splash_signed_out_to_plain_page: ${(median(results.login.first) / median(plain)).toFixed(1)} x`,
+  );
   log(`boot_first_frame_login_page: ${ms(median(results.login.page))}`);
   log(`boot_first_frame_splash_signed_in: ${ms(median(results.main.first))}`);
   log(`boot_first_frame_main_scaffold: ${ms(median(results.main.page))}`);

@@ -8,6 +8,7 @@ import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -43,9 +44,10 @@ async function phone(context: BrowserContext): Promise<void> {
   }, CONSENT_KEY);
 }
 
-async function coldStart(page: Page, url: string): Promise<Marks> {
+async function coldStart(page: Page, url: string, profile = false): Promise<Marks> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile) await startCpuProfile(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => ((window as unknown as { __marks: Marks }).__marks.card ?? -1) > 0,
@@ -53,6 +55,7 @@ async function coldStart(page: Page, url: string): Promise<Marks> {
     { timeout: 90_000, polling: 100 },
   );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  if (profile) await printTopCosts(cdp, 'market_profile_start_to_first_card', log);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return marks;
 }
@@ -84,7 +87,9 @@ try {
       : '2026-07-09';
   const scaffold: number[] = [];
   const card: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  const plain: number[] = [];
+  // one more start than the figures use, under the profiler
+  for (let run = 0; run <= RUNS; run++) {
     const email = `bench-market-${run}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
     const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
     if (made.error) throw made.error;
@@ -115,9 +120,13 @@ try {
     await setup.evaluate(([key, version]) => localStorage.setItem(key, version), [CONSENT_KEY, consent]);
     await setup.close();
     const page = await context.newPage();
-    const marks = await coldStart(page, `${app.url}/`);
-    scaffold.push(marks.main);
-    card.push(marks.card);
+    const profiled = run === RUNS;
+    const marks = await coldStart(page, `${app.url}/`, profiled);
+    if (!profiled) {
+      scaffold.push(marks.main);
+      card.push(marks.card);
+      plain.push(await plainPageFirstFrame(context, CPU_SLOWDOWN));
+    }
     await context.close();
   }
   await app.close();
@@ -125,6 +134,8 @@ try {
   log(`market_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`market_cold_start_main_scaffold: ${ms(median(scaffold))}`);
   log(`market_cold_start_first_feed_card: ${ms(median(card))}`);
+  log(`market_first_frame_plain_page: ${ms(median(plain))}`);
+  log(`market_cold_start_first_feed_card_to_plain_page: ${(median(card) / median(plain)).toFixed(1)} x`);
 } finally {
   await browser.close();
   await backend.close();

@@ -1,5 +1,6 @@
 // Draining 1,000 queued interactions (likes, favourites, views and shares of 250 listings) against the
 // in-process local backend through the real client library. Medians of a few rounds, each with its own user.
+// The same-run floor: the same 1,000 rows written straight into the database, four statements, one user.
 
 import type { InteractionType } from '../src/core/data/outbox/marketplace_local_data_source.ts';
 import { probeBackendHealth } from '../src/core/network/reachability_probe.ts';
@@ -53,8 +54,27 @@ try {
     }
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  log(`outbox_drain_1000_interactions: ${Math.round(times[Math.floor(times.length / 2)] ?? 0)} ms`);
+  const floors: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { userId } = await newUser(world, `bench-floor-${round}`);
+    const started = performance.now();
+    for (const table of ['listing_likes', 'listing_favorites', 'listing_views', 'listing_shares']) {
+      await world.backend.db.query(
+        `insert into public.${table} (user_id, listing_id) select $1::uuid, unnest($2::uuid[])`,
+        [userId, listingIds],
+      );
+    }
+    await world.backend.db.query(
+      `insert into public.user_events (user_id, event_type, event_data)
+       select $1::uuid, 'listing_share', jsonb_build_object('listing_id', id) from unnest($2::uuid[]) id`,
+      [userId, listingIds],
+    );
+    floors.push(performance.now() - started);
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  log(`outbox_drain_1000_interactions: ${Math.round(median(times))} ms`);
+  log(`outbox_drain_sql_floor_1000_rows: ${Math.round(median(floors))} ms`);
+  log(`outbox_drain_to_sql_floor: ${(median(times) / Math.max(1, median(floors))).toFixed(1)} x`);
   log(`outbox_drain_runs: ${runs} runs`);
 } finally {
   await world.backend.close();

@@ -39,6 +39,7 @@ if (root) {
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
         },
+        startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
         userStates: () =>
           FEATURE_USER_STATES.map((name) => ({
             name,

@@ -1,5 +1,6 @@
 // Row-change fan-out: one local backend on 127.0.0.1, 200 sockets with 5 channels each, and the
-// time from a committed insert to each of the 200 matching subscribers' callbacks.
+// time from a committed insert to each of the 200 matching subscribers' callbacks; then the same with 1,000
+// sockets on a fresh backend, printed beside the 200 of the same run.
 import { performance } from 'node:perf_hooks';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -8,17 +9,29 @@ import { realtimeClient, subscribed, userToken } from '../src/realtime/realtime_
 import { startServer } from '../src/server.ts';
 import { percentile } from './percentile.ts';
 
-const sockets = 200;
 const inserts = 30;
-const hardLimitMs = 180_000;
+const hardLimitMs = 300_000;
 
 const guard = setTimeout(() => {
   console.error('[RealtimeBench] gave up after the time limit');
   process.exit(1);
 }, hardLimitMs);
 
-async function main(): Promise<void> {
-  const running = await startServer({ port: 0, memory: true });
+interface FanOut {
+  sockets: number;
+  channels: number;
+  setupMs: number;
+  all: number[];
+  lastPerInsert: number[];
+}
+
+async function fanOut(sockets: number): Promise<FanOut> {
+  // a thousand sockets from one address are over the free plan's 200 connections: the bench lifts that cap
+  const running = await startServer({
+    port: 0,
+    memory: true,
+    realtimeLimits: { maxConnectionsPerAddress: Math.max(200, sockets) },
+  });
   const { db, realtime, jwtSecret: secret } = running.backend;
   const { url, anonKey } = running;
   await db.exec(`
@@ -105,15 +118,29 @@ async function main(): Promise<void> {
 
   const all = arrivals.flat().sort((a, b) => a - b);
   const lastPerInsert = arrivals.map((a) => Math.max(...a)).sort((a, b) => a - b);
-  console.log(`realtime_fanout_sockets: ${stats.sockets} sockets`);
-  console.log(`realtime_fanout_channels: ${stats.channels} channels`);
-  console.log(`realtime_fanout_setup: ${(setupMs / 1000).toFixed(1)} s`);
-  console.log(`realtime_fanout_delivery_p50: ${percentile(all, 50).toFixed(1)} ms`);
-  console.log(`realtime_fanout_delivery_p95: ${percentile(all, 95).toFixed(1)} ms`);
-  console.log(`realtime_fanout_last_subscriber_p50: ${percentile(lastPerInsert, 50).toFixed(1)} ms`);
-
   await Promise.all(clients.map((c) => c.realtime.disconnect()));
   await running.close();
+  return { sockets: stats.sockets, channels: stats.channels, setupMs, all, lastPerInsert };
+}
+
+function print(suffix: string, r: FanOut): void {
+  console.log(`realtime_fanout${suffix}_sockets: ${r.sockets} sockets`);
+  console.log(`realtime_fanout${suffix}_channels: ${r.channels} channels`);
+  console.log(`realtime_fanout${suffix}_setup: ${(r.setupMs / 1000).toFixed(1)} s`);
+  console.log(`realtime_fanout${suffix}_delivery_p50: ${percentile(r.all, 50).toFixed(1)} ms`);
+  console.log(`realtime_fanout${suffix}_delivery_p95: ${percentile(r.all, 95).toFixed(1)} ms`);
+  console.log(
+    `realtime_fanout${suffix}_last_subscriber_p50: ${percentile(r.lastPerInsert, 50).toFixed(1)} ms`,
+  );
+}
+
+async function main(): Promise<void> {
+  const base = await fanOut(200);
+  print('', base);
+  const large = await fanOut(1000);
+  print('_1000', large);
+  const ratio = percentile(large.all, 95) / Math.max(0.1, percentile(base.all, 95));
+  console.log(`realtime_fanout_1000_to_200_delivery_p95: ${ratio.toFixed(2)} x`);
 }
 
 main()

@@ -20,6 +20,7 @@ import { type FunctionHandler, FunctionRegistry } from './functions/function_reg
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { MapTiles } from './map_tiles.ts';
+import type { RealtimeLimits } from './realtime/realtime_hub.ts';
 import { createRealtimeService, type RealtimeService } from './realtime/realtime_service.ts';
 import { apiKey, claimsOf } from './request_claims.ts';
 import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
@@ -61,6 +62,10 @@ export interface LocalBackendOptions {
    * else the migrated one plus the seed. The config's `snapshotDir` when absent; ignored with `dataDir`.
    */
   snapshotDir?: string;
+  /** Realtime limits over the hosted free plan's (a bench's thousand sockets all come from one address). */
+  realtimeLimits?: Partial<RealtimeLimits>;
+  /** Ships `auto_explain` with the database (see `openDatabase`). */
+  planNotices?: boolean;
 }
 
 /** A realtime transport the client library can use in-process (a WebSocket-like class). */
@@ -147,6 +152,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const db = await openDatabase({
     dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined,
     loadDataDir: start?.snapshot.data,
+    planNotices: options.planNotices,
   });
   await migrate(db);
   if (start) await moveSnapshotData(db, start.snapshot, url, Date.now());
@@ -197,7 +203,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     await db.exec('analyze');
   }
   await rest.reloadSchema();
-  const realtime = createRealtimeService({ db, jwtSecret, clock });
+  const realtime = createRealtimeService({ db, jwtSecret, clock, limits: options.realtimeLimits });
   closers.push(() => realtime.close());
 
   async function route(req: Request): Promise<Response> {

@@ -19,6 +19,7 @@ export interface StartServerOptions
     | 'authRateLimits'
     | 'jwtSecret'
     | 'snapshotDir'
+    | 'realtimeLimits'
   > {
   /** 0 picks a free port; the config's port (54321) when absent. */
   port?: number;
@@ -182,6 +183,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     appUrl: options.appUrl,
     authRateLimits: options.authRateLimits,
     snapshotDir: options.snapshotDir,
+    realtimeLimits: options.realtimeLimits,
   };
   let backend: LocalBackend;
   try {

@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { auto_explain } from '@electric-sql/pglite/contrib/auto_explain';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -24,13 +26,15 @@ export interface OpenDatabaseOptions {
   dataDir?: string;
   /** A data folder's tar (from `dumpDataDir`) to start from instead of an empty database. */
   loadDataDir?: Blob;
+  /** Ships `auto_explain`, so a test can `load` it and read the plans of the statements inside procedures. */
+  planNotices?: boolean;
 }
 
 export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Db> {
   const db = await PGlite.create({
     dataDir: options.dataDir ? `file://${options.dataDir}` : undefined,
     loadDataDir: options.loadDataDir,
-    extensions: { pgcrypto },
+    extensions: options.planNotices ? { pgcrypto, pg_trgm, auto_explain } : { pgcrypto, pg_trgm },
   });
   // Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified.
   await db.exec(`set search_path = "$user", public, extensions;

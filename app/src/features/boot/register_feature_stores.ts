@@ -18,6 +18,7 @@ import { requireRegistered, type ServiceLocator } from '../../core/toolkit/servi
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
+import { loadMarketPage } from '../market_home/presentation/market_home_routes.tsx';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
@@ -47,6 +48,8 @@ export interface FeatureStores {
   reloadUserData(userId: string, withFeed: boolean): Promise<void>;
   /** What sign-out (and so account deletion, which signs out) empties. */
   readonly userStates: readonly UserStateReset[];
+  /** The market page's code and its first feed page, started while the splash shows. */
+  startFirstFeedPage(): Promise<void>;
   dispose(): void;
 }
 
@@ -117,6 +120,11 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
         await stores
           .peek(MarketplaceStore)
           ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
+    },
+    startFirstFeedPage: async () => {
+      const feed = stores.read(MarketplaceStore).feed;
+      const page = feed.feedListings.length === 0 && !feed.feedLoading ? feed.refreshHomeFeed() : null;
+      await Promise.all([loadMarketPage(), page]);
     },
     userStates: [
       { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },

@@ -4,7 +4,7 @@ import { logger } from '../../toolkit/logger.ts';
 import { ServerException } from '../errors/server_exception.ts';
 import type { Listing } from '../listings/listing.ts';
 import type { JsonMap } from '../models/json_value.ts';
-import { formatIsoUtc, parseIsoDateTime } from '../text/date_time.ts';
+import { formatIsoUtc } from '../text/date_time.ts';
 import {
   DUPLICATE_LISTING_TEXT,
   FAVORITE_FAILED,
@@ -87,6 +87,35 @@ const TABLES = {
 
 type Mark = keyof typeof TABLES;
 
+/** A view or share to send: the listing and the queued row's id, which makes a re-send land once. */
+export interface QueuedMark {
+  listingId: string;
+  clientRef?: string;
+}
+
+function distinctListings(marks: readonly QueuedMark[]): string[] {
+  return [...new Set(marks.map((m) => m.listingId))];
+}
+
+function listingIdsOf(rows: unknown): Set<string> {
+  const ids = new Set<string>();
+  for (const row of Array.isArray(rows) ? rows : []) {
+    const id = (row as { listing_id?: unknown } | null)?.listing_id;
+    if (typeof id === 'string') ids.add(id);
+  }
+  return ids;
+}
+
+/** The first mark of each listing not already done, in their order. */
+function firstPerListing(marks: readonly QueuedMark[], done: ReadonlySet<string>): QueuedMark[] {
+  const seen = new Set(done);
+  return marks.filter((m) => {
+    if (seen.has(m.listingId)) return false;
+    seen.add(m.listingId);
+    return true;
+  });
+}
+
 /** The marketplace's backend calls that the outboxes and the publishing flow share. */
 export class ListingOutboxWriter {
   readonly #now: () => Date;
@@ -114,15 +143,22 @@ export class ListingOutboxWriter {
     return userId;
   }
 
-  async #setMark(mark: Mark, listingId: string, desired: boolean): Promise<void> {
+  /** One write for many listings: an upsert of every mark, or one delete of them all. */
+  async #setMarks(mark: Mark, listingIds: readonly string[], desired: boolean): Promise<void> {
+    if (listingIds.length === 0) return;
     const { table, failure } = TABLES[mark];
     const userId = await this.#requireUser();
     try {
       const answer = desired
-        ? await this.#client
+        ? await this.#client.from(table).upsert(
+            listingIds.map((listingId) => ({ user_id: userId, listing_id: listingId })),
+            { onConflict: 'user_id,listing_id' },
+          )
+        : await this.#client
             .from(table)
-            .upsert({ user_id: userId, listing_id: listingId }, { onConflict: 'user_id,listing_id' })
-        : await this.#client.from(table).delete().eq('user_id', userId).eq('listing_id', listingId);
+            .delete()
+            .eq('user_id', userId)
+            .in('listing_id', [...listingIds]);
       check(answer, failure);
     } catch (error) {
       rethrow(error, failure);
@@ -153,7 +189,12 @@ export class ListingOutboxWriter {
   }
 
   setLikeRowRemote(listingId: string, desired: boolean): Promise<void> {
-    return this.#setMark('like', listingId, desired);
+    return this.#setMarks('like', [listingId], desired);
+  }
+
+  /** The same desired like state for many listings, in one request. */
+  setLikeRowsRemote(listingIds: readonly string[], desired: boolean): Promise<void> {
+    return this.#setMarks('like', listingIds, desired);
   }
 
   toggleLikeRowRemote(listingId: string): Promise<void> {
@@ -161,7 +202,11 @@ export class ListingOutboxWriter {
   }
 
   setFavoriteRowRemote(listingId: string, desired: boolean): Promise<void> {
-    return this.#setMark('favorite', listingId, desired);
+    return this.#setMarks('favorite', [listingId], desired);
+  }
+
+  setFavoriteRowsRemote(listingIds: readonly string[], desired: boolean): Promise<void> {
+    return this.#setMarks('favorite', listingIds, desired);
   }
 
   toggleFavoriteRowRemote(listingId: string): Promise<void> {
@@ -173,61 +218,80 @@ export class ListingOutboxWriter {
    * land once. Does nothing without a user; a failure reaches the caller (the online path ignores it, the
    * outbox keeps the row).
    */
-  async recordViewRemote(listingId: string, clientRef?: string): Promise<void> {
+  recordViewRemote(listingId: string, clientRef?: string): Promise<void> {
+    return this.recordViewsRemote([{ listingId, clientRef }]);
+  }
+
+  /**
+   * Views of many listings in two requests: the caller's views of the last hour, then the rest in one write.
+   * A listing seen twice in the list counts once, as the hour rule would count the second.
+   */
+  async recordViewsRemote(views: readonly QueuedMark[]): Promise<void> {
     const userId = await this.currentUserId();
-    if (!userId) return;
+    if (!userId || views.length === 0) return;
     try {
-      const latest = await this.#client
+      const recent = await this.#client
         .from('listing_views')
-        .select('created_at')
+        .select('listing_id')
         .eq('user_id', userId)
-        .eq('listing_id', listingId)
-        .order('created_at', { ascending: false })
-        .limit(1);
-      check(latest, VIEW_FAILED);
-      const last = (latest.data?.[0] as { created_at?: string } | undefined)?.created_at;
-      const lastAt = last ? parseIsoDateTime(last) : null;
-      if (lastAt && this.#now().getTime() - lastAt.getTime() < 3_600_000) return;
-      const row: JsonMap = { user_id: userId, listing_id: listingId };
-      if (clientRef) row.client_ref = clientRef;
-      const answer = clientRef
+        .in('listing_id', distinctListings(views))
+        .gt('created_at', formatIsoUtc(new Date(this.#now().getTime() - 3_600_000)));
+      check(recent, VIEW_FAILED);
+      const rows = firstPerListing(views, listingIdsOf(recent.data)).map((view) => {
+        const row: JsonMap = { user_id: userId, listing_id: view.listingId };
+        if (view.clientRef) row.client_ref = view.clientRef;
+        return row;
+      });
+      if (rows.length === 0) return;
+      const answer = rows.every((row) => row.client_ref)
         ? await this.#client
             .from('listing_views')
-            .upsert(row, { onConflict: 'user_id,client_ref', ignoreDuplicates: true })
-        : await this.#client.from('listing_views').insert(row);
+            .upsert(rows, { onConflict: 'user_id,client_ref', ignoreDuplicates: true })
+        : await this.#client.from('listing_views').insert(rows);
       check(answer, VIEW_FAILED);
     } catch (error) {
       rethrow(error, VIEW_FAILED);
     }
   }
 
-  async recordShareRemote(listingId: string, clientRef?: string): Promise<void> {
+  recordShareRemote(listingId: string, clientRef?: string): Promise<void> {
+    return this.recordSharesRemote([{ listingId, clientRef }]);
+  }
+
+  /** One share per user and listing, with its event, for many listings in three requests. */
+  async recordSharesRemote(shares: readonly QueuedMark[]): Promise<void> {
     const userId = await this.currentUserId();
-    if (!userId) return;
+    if (!userId || shares.length === 0) return;
     try {
       const found = await this.#client
         .from('listing_shares')
-        .select('id')
+        .select('listing_id')
         .eq('user_id', userId)
-        .eq('listing_id', listingId)
-        .limit(1);
+        .in('listing_id', distinctListings(shares));
       check(found, SHARE_FAILED);
-      if ((found.data?.length ?? 0) > 0) return;
-      const ref = clientRef ?? crypto.randomUUID();
-      const share = await this.#client
-        .from('listing_shares')
-        .upsert(
-          { user_id: userId, listing_id: listingId, created_at: formatIsoUtc(this.#now()), client_ref: ref },
-          { onConflict: 'user_id,client_ref', ignoreDuplicates: true },
-        );
+      const fresh = firstPerListing(shares, listingIdsOf(found.data)).map((share) => ({
+        listingId: share.listingId,
+        ref: share.clientRef ?? crypto.randomUUID(),
+      }));
+      if (fresh.length === 0) return;
+      const createdAt = formatIsoUtc(this.#now());
+      const share = await this.#client.from('listing_shares').upsert(
+        fresh.map((s) => ({
+          user_id: userId,
+          listing_id: s.listingId,
+          created_at: createdAt,
+          client_ref: s.ref,
+        })),
+        { onConflict: 'user_id,client_ref', ignoreDuplicates: true },
+      );
       check(share, SHARE_FAILED);
       const event = await this.#client.from('user_events').upsert(
-        {
+        fresh.map((s) => ({
           user_id: userId,
           event_type: 'listing_share',
-          event_data: { listing_id: listingId },
-          client_ref: ref,
-        },
+          event_data: { listing_id: s.listingId },
+          client_ref: s.ref,
+        })),
         { onConflict: 'user_id,client_ref', ignoreDuplicates: true },
       );
       check(event, SHARE_FAILED);

@@ -6,7 +6,7 @@ import { seedUsers } from '../../../../../local-backend/seed/seed_users.ts';
 import { type Category, parseCategory } from '../categories/category.ts';
 import { CATEGORY_SUGGESTION_SETTINGS, suggestCategories } from '../categories/category_suggestion.ts';
 import { buildCategoryTree } from '../categories/category_tree.ts';
-import { normalizeArabicSearchText } from './search_text.ts';
+import { normalizeArabicSearchText, normalizeSearchTextByRules } from './search_text.ts';
 
 const LISTINGS = 10_000;
 const { rows } = buildSeedListings(new Prng(0x5eed_2024), LISTINGS, seedUsers, Date.UTC(2026, 0, 1), 0);
@@ -35,7 +35,7 @@ for (const root of categoryTree) {
 }
 const tree = buildCategoryTree(flat);
 
-function measure(name: string, unit: string, fn: () => number): void {
+function measure(name: string, unit: string, fn: () => number): number {
   // One warm-up pass, then whole passes until at least 1.5 s have gone by.
   fn();
   let items = 0;
@@ -45,14 +45,22 @@ function measure(name: string, unit: string, fn: () => number): void {
     items += fn();
     elapsed = performance.now() - start;
   }
-  process.stdout.write(`${name}: ${Math.round((items / elapsed) * 1000)} ${unit}\n`);
+  const rate = Math.round((items / elapsed) * 1000);
+  process.stdout.write(`${name}: ${rate} ${unit}\n`);
+  return rate;
 }
 
 let sink = 0;
-measure('normalize_arabic_search_text_titles', 'titles/s', () => {
+// The same rules applied pattern by pattern, in the same run: the baseline of the one-pass table.
+const byRules = measure('normalize_search_text_by_rules_titles', 'titles/s', () => {
+  for (const t of titles) sink += normalizeSearchTextByRules(t).length;
+  return titles.length;
+});
+const fast = measure('normalize_arabic_search_text_titles', 'titles/s', () => {
   for (const t of titles) sink += normalizeArabicSearchText(t).length;
   return titles.length;
 });
+process.stdout.write(`normalize_arabic_search_text_to_rules: ${(fast / byRules).toFixed(2)} x\n`);
 measure('suggest_categories_titles', 'titles/s', () => {
   for (const t of titles)
     sink += suggestCategories(CATEGORY_SUGGESTION_SETTINGS, hints, tree, t).suggestions.length;

@@ -92,7 +92,8 @@ describe('a reload in the middle of a drain', () => {
     }
 
     const before = services(first, files);
-    first.killAfterRequests(180);
+    // a run sends its interactions in a few batched writes beside the listings' uploads: cut it early
+    first.killAfterRequests(12);
     void before.outbox.syncOutboxes();
     void before.listings.runListingSync();
     await first.killed;

@@ -1,11 +1,12 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
 import {
   type ListingOutboxWriter,
+  type QueuedMark,
   USER_PROFILE_REPORT_CATEGORIES,
 } from '../../data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
 import { REPORT_DUPLICATE, SIGN_IN_REQUIRED } from '../../data/outbox/outbox_texts.ts';
-import { failureMessage, failureText } from '../../data/outbox/remote_failure.ts';
+import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { desiredStateOfGroup } from './desired_state_of_group.ts';
 
@@ -45,6 +46,24 @@ interface SortedInteractions {
 }
 
 const TYPES = new Set(['like_toggle', 'favorite_toggle', 'view', 'share']);
+
+/** Rows sent in one request; an `in` filter of this many ids stays well inside a URL's length. */
+export const OUTBOX_BATCH_SIZE = 100;
+
+/** A queued view or share with the row it came from. */
+interface QueuedRow extends QueuedMark {
+  rows: SqlRow[];
+}
+
+function slices<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += OUTBOX_BATCH_SIZE) out.push(items.slice(i, i + OUTBOX_BATCH_SIZE));
+  return out;
+}
+
+function rowIds(item: { rows: SqlRow[] }): string[] {
+  return item.rows.map((row) => String(row.id));
+}
 
 function text(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -244,16 +263,26 @@ export class OutboxSyncService {
       [sorted.favorites, 'favorite'],
     ];
     for (const [groups, kind] of toggles) {
-      for (const group of groups) {
+      // groups with a readable desired state go in batches of one state; the rest toggle one by one
+      const wanted = groups.map((group) => ({ group, desired: desiredStateOfGroup(group.rows) }));
+      for (const state of [true, false]) {
+        const set = (part: ToggleGroup[]) => {
+          const listingIds = part.map((group) => group.listingId);
+          return kind === 'like'
+            ? remote.setLikeRowsRemote(listingIds, state)
+            : remote.setFavoriteRowsRemote(listingIds, state);
+        };
+        for (const part of slices(wanted.filter((w) => w.desired === state).map((w) => w.group))) {
+          if (!(await this.#stillSignedInAs(userId))) return this.#finish(sent);
+          sent.push(...(await this.#sendBatch(part, set, markStates, failed)));
+        }
+      }
+      for (const { group } of wanted.filter((w) => w.desired === null)) {
         if (!(await this.#stillSignedInAs(userId))) return this.#finish(sent);
-        const ids = group.rows.map((row) => String(row.id));
+        const ids = rowIds(group);
         if (markStates) await local.markOutboxRowsSyncing('interaction_outbox', ids);
         try {
-          const desired = desiredStateOfGroup(group.rows);
-          if (desired !== null) {
-            if (kind === 'like') await remote.setLikeRowRemote(group.listingId, desired);
-            else await remote.setFavoriteRowRemote(group.listingId, desired);
-          } else if (group.rows.length % 2 === 1) {
+          if (group.rows.length % 2 === 1) {
             if (kind === 'like') await remote.toggleLikeRowRemote(group.listingId);
             else await remote.toggleFavoriteRowRemote(group.listingId);
           }
@@ -263,24 +292,56 @@ export class OutboxSyncService {
         }
       }
     }
-    const singles: [SqlRow[], (listingId: string, ref: string) => Promise<void>][] = [
-      [sorted.views, (listingId, ref) => remote.recordViewRemote(listingId, ref)],
-      [sorted.shares, (listingId, ref) => remote.recordShareRemote(listingId, ref)],
+    const singles: [SqlRow[], (marks: QueuedRow[]) => Promise<void>][] = [
+      [sorted.views, (marks) => remote.recordViewsRemote(marks)],
+      [sorted.shares, (marks) => remote.recordSharesRemote(marks)],
     ];
     for (const [list, send] of singles) {
-      for (const row of list) {
+      const marks = list.map((row) => ({
+        listingId: String(row.listing_id),
+        clientRef: String(row.id),
+        rows: [row],
+      }));
+      for (const part of slices(marks)) {
         if (!(await this.#stillSignedInAs(userId))) return this.#finish(sent);
-        const id = String(row.id);
-        if (markStates) await local.markOutboxRowsSyncing('interaction_outbox', [id]);
-        try {
-          await send(String(row.listing_id), id);
-          sent.push(id);
-        } catch (error) {
-          await failed([id], error);
-        }
+        sent.push(...(await this.#sendBatch(part, send, markStates, failed)));
       }
     }
     await this.#finish(sent);
+  }
+
+  /**
+   * Sends one batch in one request and answers the ids of the rows it sent. When the backend refuses the
+   * batch (an answer, not a lost connection or session), each item is sent on its own, so one bad row never
+   * holds back the rest nor spends their attempts.
+   */
+  async #sendBatch<T extends { rows: SqlRow[] }>(
+    items: T[],
+    send: (items: T[]) => Promise<void>,
+    markStates: boolean,
+    failed: (ids: string[], error: unknown) => Promise<void>,
+  ): Promise<string[]> {
+    const ids = items.flatMap(rowIds);
+    if (markStates) await this.deps.local.markOutboxRowsSyncing('interaction_outbox', ids);
+    try {
+      await send(items);
+      return ids;
+    } catch (error) {
+      if (items.length === 1 || isNetworkError(error) || failureMessage(error) === SIGN_IN_REQUIRED) {
+        await failed(ids, error);
+        return [];
+      }
+    }
+    const sent: string[] = [];
+    for (const item of items) {
+      try {
+        await send([item]);
+        sent.push(...rowIds(item));
+      } catch (error) {
+        await failed(rowIds(item), error);
+      }
+    }
+    return sent;
   }
 
   #finish(sent: string[]): Promise<void> {

@@ -41,6 +41,42 @@ describe('splash start-up window', () => {
     info.mockRestore();
   });
 
+  it.each([
+    {
+      name: 'painted 0.4 s before, a quick sync hands over 1.1 s in',
+      paintedMsBefore: 400,
+      syncMs: 100,
+      doneAt: 1100,
+    },
+    {
+      name: 'painted 2 s before, it waits for the sync only',
+      paintedMsBefore: 2000,
+      syncMs: 300,
+      doneAt: 300,
+    },
+    {
+      name: 'painted 0.4 s before, a slow sync still decides',
+      paintedMsBefore: 400,
+      syncMs: 1800,
+      doneAt: 1800,
+    },
+  ])('$name', async ({ paintedMsBefore, syncMs, doneAt }) => {
+    const calledAt = Date.now();
+    let finishedAt: number | null = null;
+    void runSplashStartup({
+      syncConfig: () => delay(syncMs),
+      now: () => Date.now(),
+      delay,
+      startedAt: calledAt - paintedMsBefore,
+    }).then(() => {
+      finishedAt = Date.now() - calledAt;
+    });
+    await vi.advanceTimersByTimeAsync(doneAt - 1);
+    expect(finishedAt).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(finishedAt).toBe(doneAt);
+  });
+
   it('a failing sync is treated as finished', async () => {
     let done = false;
     void runSplashStartup({

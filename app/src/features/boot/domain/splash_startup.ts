@@ -13,7 +13,10 @@ export interface SplashStartupDeps {
   minMs?: number;
 }
 
-/** Completes when the splash may hand over: after the minimum time, and the sync or its 3 s window. */
+/**
+ * Completes when the splash may hand over: the minimum time after the splash was first painted (`startedAt`,
+ * which may be before this call), and the sync or its 3 s window from this call.
+ */
 export async function runSplashStartup(deps: SplashStartupDeps): Promise<void> {
   const minMs = deps.minMs ?? SPLASH_MIN_MS;
   void deps.triggerInAppMessage?.('app_opened').catch(() => {});
@@ -28,7 +31,7 @@ export async function runSplashStartup(deps: SplashStartupDeps): Promise<void> {
       logger.info('Splash', CONFIG_SYNC_TIMED_OUT);
     }
   });
-  await Promise.all([deps.delay(minMs), windowed]);
+  await Promise.all([deps.delay(Math.max(0, minMs - (deps.now() - deps.startedAt))), windowed]);
   const rest = minMs - (deps.now() - deps.startedAt);
   if (rest > 0) await deps.delay(rest);
 }

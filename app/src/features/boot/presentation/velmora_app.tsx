@@ -37,7 +37,8 @@ import { SplashPage } from './splash_page.tsx';
 import { StatusBarRegion } from './status_bar_region.tsx';
 
 const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
-const MainShellPage = lazy(() => import('../../shell/presentation/main_shell_page.tsx'));
+const loadMainShellPage = () => import('../../shell/presentation/main_shell_page.tsx');
+const MainShellPage = lazy(loadMainShellPage);
 
 export const SPLASH_ROUTE = '/velmora/splash';
 const TELEGRAM_CHANNEL_FALLBACK = 'https://t.me/velmora_app';
@@ -53,6 +54,8 @@ export interface VelmoraAppDeps {
   outboxSyncs?: OutboxSyncs;
   work?: SignedInWork;
   userStates?: () => readonly UserStateReset[];
+  /** The market's first feed page (and its code), started while the splash shows for a stored session. */
+  startFirstFeedPage?: () => Promise<void>;
   /** Extra app-wide stores of features that landed, after the root's own. */
   stores?: readonly StoreDefinition<unknown>[];
   onError?: (error: unknown, componentStack: string | null) => void;
@@ -103,6 +106,11 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
           next ??= (await session) ? 'main' : 'login';
         }}
         triggerInAppMessage={trigger}
+        preload={async () => {
+          // the splash's time is used to fetch and draw what the next page shows first
+          if (!(await session)) return;
+          await Promise.all([loadMainShellPage(), deps.startFirstFeedPage?.()]);
+        }}
         next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
       />
     );

@@ -1,6 +1,7 @@
 // Marketplace reads over 10,000 seeded listings through the real client library (in-process backend): a feed
 // page, a search whose word is found through its synonyms, the category counts; and the on-device ranking of a
-// 200-listing page.
+// 200-listing page. Then the feed page and the search again over 100,000 listings (copies of the seeded ones),
+// to show how the search's cost grows; each search is printed beside the feed page of the same run.
 
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
@@ -24,7 +25,7 @@ const remote = new ListingsRemoteDataSource({
   isCurrentUserOwner: async () => false,
 });
 
-async function measure(name: string, run: () => Promise<number> | number): Promise<void> {
+async function measure(name: string, run: () => Promise<number> | number): Promise<number> {
   for (let i = 0; i < WARMUP; i++) await run();
   const times: number[] = [];
   let size = 0;
@@ -37,15 +38,21 @@ async function measure(name: string, run: () => Promise<number> | number): Promi
   print(`${name}_items: ${size}`);
   print(`${name}_p50: ${percentile(times, 50).toFixed(2)} ms`);
   print(`${name}_p95: ${percentile(times, 95).toFixed(2)} ms`);
+  return percentile(times, 50);
+}
+
+const feedPage = () => remote.fetchListings({ page: 2 }).then((rows) => rows.length);
+// "عربية" is a variant of the car group: the procedure expands it to every form of that group.
+const synonymSearch = () => remote.fetchListings({ searchText: 'عربية' }).then((rows) => rows.length);
+
+async function searchBesideFeed(suffix: string): Promise<void> {
+  const feed = await measure(`marketplace_feed_page${suffix}`, feedPage);
+  const search = await measure(`marketplace_search_synonyms${suffix}`, synonymSearch);
+  print(`marketplace_search_synonyms${suffix}_to_feed_page: ${(search / feed).toFixed(2)} x`);
 }
 
 print(`marketplace_listings: ${LISTINGS} rows`);
-await measure('marketplace_feed_page', async () => (await remote.fetchListings({ page: 2 })).length);
-// "عربية" is a variant of the car group: the procedure expands it to every form of that group.
-await measure(
-  'marketplace_search_synonyms',
-  async () => (await remote.fetchListings({ searchText: 'عربية' })).length,
-);
+await searchBesideFeed('');
 await measure('marketplace_category_counts', async () => (await remote.fetchCategoryCounts(null)).size);
 
 const pages = await Promise.all(Array.from({ length: 10 }, (_, i) => remote.fetchListings({ page: i + 1 })));
@@ -83,4 +90,18 @@ await measure(
       sortBy: null,
     }).listings.length,
 );
+
+const COPIES = 9;
+const grown = performance.now();
+await backend.db.exec(`
+  insert into public.listings (user_id, category_id, title, description, price_value, currency_code, listing_type,
+                               location_governorate, tags, status, created_at)
+  select l.user_id, l.category_id, l.title, l.description, l.price_value, l.currency_code, l.listing_type,
+         l.location_governorate, l.tags, l.status, l.created_at - c * interval '1 day'
+  from public.listings l cross join generate_series(1, ${COPIES}) c;
+  analyze;`);
+const total = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.listings'))
+  .rows[0]?.n;
+print(`marketplace_listings_grown: ${total} rows in ${((performance.now() - grown) / 1000).toFixed(1)} s`);
+await searchBesideFeed('_100k');
 await backend.close();
