@@ -315,6 +315,39 @@ describe('market page', () => {
     await expect.poll(() => playStates(`[data-index="${index}"]`), POLL).toEqual(['running']);
   });
 
+  it('scrolled through several pages by mouse, the feed shows each advert once', async () => {
+    const { page } = await signedInMarket('market-ads-once');
+    const seen = new Map<string, string>();
+    const collect = async () => {
+      const rows = await page
+        .locator('[data-index]:has([data-feed-ad])')
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.getAttribute('data-index') ?? '',
+            el.querySelector('[data-feed-ad]')?.getAttribute('data-feed-ad') ?? '',
+          ]),
+        );
+      for (const [index, id] of rows) seen.set(index, id);
+    };
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('no feed scroller');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // three feed pages or the end of the feed, whichever comes first
+    const done = async () =>
+      (await loadedCards(page)) >= 60 || (await page.getByText('انتهت النتائج').count()) > 0;
+    for (let wheel = 0; wheel < 80 && !(await done()); wheel++) {
+      const top = await scroller(page).evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, 800);
+      await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), POLL).not.toBe(top);
+      await collect();
+    }
+    expect(await done()).toBe(true);
+    await collect();
+    const ids = [...seen.values()];
+    expect(ids.length).toBeGreaterThan(1);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('a listing published while the user reads further down waits in the new-listings pill', async () => {
     const { page, user } = await signedInMarket('market-live');
     // inserts reach the page only once its live channel is up
