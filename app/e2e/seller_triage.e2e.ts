@@ -248,7 +248,7 @@ describe('quick close on the list cards', () => {
       await press(how, other.page.getByRole('button', { name: 'تمّت الصفقة 🤝' }).last());
       await expect
         .poll(
-          () => other.page.getByText('تمت الصفقة! 🎉 شكراً — صار إعلانك أوضح ومفاوضاتك مرتّبة').isVisible(),
+          () => other.page.getByText('تمت الصفقة! 🎉 شكراً — مفاوضاتك صارت مرتّبة').isVisible(),
           POLL,
         )
         .toBe(true);
