@@ -247,10 +247,7 @@ describe('quick close on the list cards', () => {
       await press(how, buyerRow.getByRole('button', { name: 'تمّت الصفقة 🤝' }));
       await press(how, other.page.getByRole('button', { name: 'تمّت الصفقة 🤝' }).last());
       await expect
-        .poll(
-          () => other.page.getByText('تمت الصفقة! 🎉 شكراً — مفاوضاتك صارت مرتّبة').isVisible(),
-          POLL,
-        )
+        .poll(() => other.page.getByText('تمت الصفقة! 🎉 شكراً — مفاوضاتك صارت مرتّبة').isVisible(), POLL)
         .toBe(true);
       expect(await statusOf(id)).toBe('completed');
     },

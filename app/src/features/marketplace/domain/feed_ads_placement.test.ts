@@ -105,7 +105,12 @@ describe('placeAdsInFeed', () => {
     ['step 5000 acts as 1000', 2500, [ad('K', { frequency_step: 5000 }), ad('J')], '1000 K 1000 J 500'],
     ['adverts take turns', 7, [ad('P', { frequency_step: 2 }), ad('Q'), ad('R')], '2 P 2 Q 2 R 1'],
     ['no advert comes back once all were placed', 9, [ad('P', { frequency_step: 2 }), ad('Q')], '2 P 2 Q 5'],
-    ['an advert listed twice is placed once', 6, [ad('P', { frequency_step: 2 }), ad('P'), ad('Q')], '2 P 2 Q 2'],
+    [
+      'an advert listed twice is placed once',
+      6,
+      [ad('P', { frequency_step: 2 }), ad('P'), ad('Q')],
+      '2 P 2 Q 2',
+    ],
     ['no advert', 4, [], '4'],
   ])('%s', (_, n, ads, expected) => {
     expect(shape(placeAdsInFeed(listings(n), ads))).toBe(expected);
