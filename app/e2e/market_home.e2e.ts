@@ -193,6 +193,32 @@ describe('market page', () => {
     );
   });
 
+  it.each<Pointer>(['touch', 'mouse'])(
+    'back from a category searched on the search page, the box no longer shows the older word (%s)',
+    async (pointer) => {
+      const { page } = await signedInMarket(`market-box-${pointer}`);
+      const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
+      await press(pointer, field);
+      await field.pressSequentially('ايفون');
+      await expect.poll(() => page.getByTestId('quick-search-results').count(), POLL).toBe(1);
+      await press(pointer, page.getByRole('button', { name: 'بحث متقدم ←' }));
+      const search = page.locator('[data-page="SearchPage"]');
+      // the search page starts on its own empty box, over its own idle view, not the market's results
+      const popular = search.getByRole('region', { name: 'تصنيفات شائعة' });
+      await expect.poll(() => popular.isVisible(), POLL).toBe(true);
+      expect(await search.getByRole('searchbox', { name: 'بحث' }).inputValue()).toBe('');
+      expect(await search.locator('[data-result-id]').count()).toBe(0);
+      await press(pointer, popular.getByRole('button', { name: 'عقارات' }));
+      await expect.poll(() => search.locator('[data-result-id]').count(), POLL).toBeGreaterThan(0);
+      await page.goBack();
+      await expect.poll(() => search.count(), POLL).toBe(0);
+      await expect.poll(() => field.inputValue(), POLL).toBe('');
+      await expect.poll(() => page.getByTestId('market-feed').count(), POLL).toBe(1);
+      expect(await page.getByTestId('quick-search-results').count()).toBe(0);
+      await screenshot(page, `market_home_back_from_search_${pointer}`);
+    },
+  );
+
   it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', async () => {
     const opened = await signedInMarket('market-offline');
     const { page, context } = opened;
