@@ -161,6 +161,8 @@ export function AppDrawer(deps: AppDrawerDeps) {
             '--drawer-border': ink(0.12),
             '--drawer-shadow': mode === 'solid' ? 'none' : '0 10px 40px rgba(0,0,0,0.25)',
             '--drawer-text': dark ? '#fff' : 'rgba(0,0,0,0.87)',
+            // the brand red is too dark to read on the dark panel: a light red keeps the accent at 4.5:1 and more
+            '--drawer-section-label': dark ? '#ff8a80' : 'rgba(139,0,0,0.85)',
             '--ink-8': ink(0.08),
             '--ink-12': ink(0.12),
             '--ink-45': ink(0.45),
