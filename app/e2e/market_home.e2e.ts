@@ -341,6 +341,24 @@ describe('market page', () => {
     await expect.poll(() => playStates(`[data-index="${index}"]`), POLL).toEqual(['running']);
   });
 
+  it('every feed card keeps its last line, the age, inside the card', async () => {
+    const { page } = await signedInMarket('market-card-age');
+    const boxes = await cards(page).evaluateAll((cells) =>
+      cells.map((cell) => {
+        const card = cell.querySelector('[data-testid="listing-card"]') ?? cell;
+        const stats = cell.querySelector('[data-testid="card-stats"]');
+        return {
+          card: card.getBoundingClientRect().bottom,
+          stats: stats?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY,
+          height: card.getBoundingClientRect().height,
+        };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const box of boxes) expect(box.stats, JSON.stringify(box)).toBeLessThanOrEqual(box.card - 2);
+    await screenshot(page, 'market_home_cards');
+  });
+
   it('scrolled through several pages by mouse, the feed shows each advert once', async () => {
     const { page } = await signedInMarket('market-ads-once');
     const seen = new Map<string, string>();
