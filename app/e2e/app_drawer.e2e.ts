@@ -120,7 +120,11 @@ describe('app drawer', () => {
       await screenshot(page, `drawer_stores_entry_${pointer}`);
       await press(pointer, entry);
       await expect.poll(() => drawer(page).count()).toBe(0);
-      await expect.poll(() => page.getByText('merchant_stores').count()).toBeGreaterThan(0);
+      // the stores page is not built yet: its stand-in opens, naming no route on screen
+      await expect
+        .poll(() => page.locator('[data-route-placeholder="merchant_stores"]').count())
+        .toBeGreaterThan(0);
+      expect(await page.getByText('merchant_stores').count()).toBe(0);
     },
   );
 
