@@ -270,37 +270,83 @@ describe('the publish gate', () => {
     120_000,
   );
 
-  it.each([
-    ['without an extra-slots service only "back"', { enabled: true, services: [] }, ['رجوع']],
-    [
-      'with one "expand your cap" too',
+  const slotsCatalog = {
+    enabled: true,
+    services: [
       {
-        enabled: true,
-        services: [
-          {
-            code: 'extra_slots',
-            title_ar: 'خانات',
-            options: [{ code: 'x1', label_ar: 'خانة', gross_points: 100 }],
-          },
+        code: 'extra_slots',
+        title_ar: 'خانات',
+        options: [
+          { code: 'x1', label_ar: 'خانة', gross_points: 100 },
+          { code: 'x3', label_ar: 'تلات خانات', gross_points: 250, slots: 3 },
         ],
       },
-      ['رجوع', 'وسّع سقفك'],
     ],
+  };
+  it.each([
+    ['without an extra-slots service only "back"', { enabled: true, services: [] }, 5, ['رجوع'], []],
+    ['with one "expand your cap" too', slotsCatalog, 5, ['رجوع', 'وسّع سقفك'], ['خانة', 'تلات خانات']],
+    ['two above it, only the option that makes room', slotsCatalog, 7, ['رجوع', 'وسّع سقفك'], ['تلات خانات']],
+    ['far above it, nothing for sale', slotsCatalog, 31, ['رجوع'], []],
   ])(
     'at the cap, %s',
-    async (_name, catalog, buttons) => {
-      const pointer: Pointer = buttons.length === 1 ? 'mouse' : 'touch';
+    async (_name, catalog, open, buttons, options) => {
+      const pointer: Pointer = open === 5 ? 'touch' : 'mouse';
       const { page } = await readyForm(pointer, { 'cfg.wallet.service_catalog': JSON.stringify(catalog) });
       const title = `لابتوب رابع ${crypto.randomUUID().slice(0, 4)}`;
-      await gate(title, { allowed: false, reason_code: 'MAX_OPEN_LISTINGS', message_ar: 'وصلت للحد الأقصى' });
+      await gate(title, {
+        allowed: false,
+        reason_code: 'MAX_OPEN_LISTINGS',
+        message_ar: 'وصلت للحد الأقصى',
+        open_listings_count: open,
+        max_open_listings: 5,
+      });
       await attempt(page, pointer, title, true);
       const dialog = page.getByRole('dialog');
       await expect.poll(() => dialog.getByText('وصلت للحد الأقصى').isVisible(), POLL).toBe(true);
       expect(await dialog.getByRole('button').allTextContents()).toEqual(buttons);
-      await press(pointer, dialog.getByRole('button', { name: 'رجوع' }));
+      if (options.length === 0) {
+        await press(pointer, dialog.getByRole('button', { name: 'رجوع' }));
+        return;
+      }
+      await press(pointer, dialog.getByRole('button', { name: 'وسّع سقفك' }));
+      const sheet = page.getByTestId('service-purchase-sheet');
+      await expect.poll(() => sheet.isVisible(), POLL).toBe(true);
+      expect(await sheet.locator('[class*="optionLabel"]').allTextContents()).toEqual(options);
+      await screenshot(page, `add_listing_gate_slots_${open}`);
     },
     120_000,
   );
+
+  it('far above the cap, a smart offer of one slot is not shown', async () => {
+    const { page } = await readyForm('mouse');
+    const title = `لابتوب سادس ${crypto.randomUUID().slice(0, 4)}`;
+    await gate(title, {
+      allowed: false,
+      reason_code: 'MAX_OPEN_LISTINGS',
+      message_ar: 'وصلت للحد الأقصى',
+      open_listings_count: 31,
+      max_open_listings: 5,
+    });
+    await fault({
+      path: '/rest/v1/rpc/evaluate_smart_offer',
+      body: JSON.stringify({
+        offer: {
+          code: 'offer_one_slot',
+          surface: 'publish_gate',
+          headline_ar: 'خانة وحدة بس',
+          primary: { leg_type: 'capacity_purchase', package_code: 'x1', net_minor: 100000, slots: 1 },
+        },
+      }),
+      times: 1,
+    });
+    await attempt(page, 'mouse', title, true);
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('وصلت للحد الأقصى').isVisible(), POLL).toBe(true);
+    // the offer is weighed before the dialog opens: a dialog without the sheet means it was never shown
+    expect(await page.getByTestId('smart-offer-sheet').count()).toBe(0);
+    await press('mouse', dialog.getByRole('button', { name: 'رجوع' }));
+  });
 
   it('at the cap, an accepted smart offer publishes without the gate dialog', async () => {
     const { page, userId } = await readyForm('touch');

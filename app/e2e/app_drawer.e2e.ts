@@ -1,8 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 
 const drawer = (page: Page) => page.getByTestId('app-drawer');
@@ -118,7 +120,11 @@ describe('app drawer', () => {
       await screenshot(page, `drawer_stores_entry_${pointer}`);
       await press(pointer, entry);
       await expect.poll(() => drawer(page).count()).toBe(0);
-      await expect.poll(() => page.getByText('merchant_stores').count()).toBeGreaterThan(0);
+      // the stores page is not built yet: its stand-in opens, naming no route on screen
+      await expect
+        .poll(() => page.locator('[data-route-placeholder="merchant_stores"]').count())
+        .toBeGreaterThan(0);
+      expect(await page.getByText('merchant_stores').count()).toBe(0);
     },
   );
 
@@ -194,8 +200,37 @@ describe('app drawer', () => {
       );
     // Right to left reading order: the first is the rightmost.
     expect(keys.sort((a, b) => b.x - a.x).map((k) => k.key)).toEqual(['telegram', 'Instagram', 'site']);
+    // a reader hears Arabic names, never the configuration's keys
+    expect(
+      await page
+        .locator('[data-social]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
+    ).toEqual(['فيلمورا على تيليجرام', 'فيلمورا على إنستغرام', 'رابط فيلمورا']);
     await screenshot(page, 'drawer_signed_out_light');
     await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(
+        () =>
+          drawer(page)
+            .locator('[class*="sectionLabel"]')
+            .first()
+            .evaluate((el) => getComputedStyle(el).color),
+        POLL,
+      )
+      .toBe('rgb(255, 138, 128)');
+    const look = await drawer(page).evaluate((panel) => {
+      const fill = getComputedStyle(panel).backgroundImage;
+      const label = panel.querySelector('[class*="sectionLabel"]');
+      return {
+        stops: fill.match(/rgba?\([^)]*\)/g) ?? [],
+        label: label ? getComputedStyle(label).color : '',
+      };
+    });
+    // the section labels read at 4.5:1 or more on either end of the dark panel, laid over the dark page
+    expect(look.stops.length).toBeGreaterThan(1);
+    for (const stop of look.stops) {
+      expect(contrastOver(look.label, over(stop, [18, 18, 18])), stop).toBeGreaterThanOrEqual(4.5);
+    }
     await screenshot(page, 'drawer_signed_out_dark');
   });
 

@@ -72,7 +72,17 @@ describe('legacy deal outcome card (gate closed)', () => {
         .poll(() => seller.page.getByTestId('chat-composer').getAttribute('data-enabled'), POLL)
         .toBe('false');
       expect(await card(seller.page).count()).toBe(0);
+      expect(await seller.page.locator('[data-strip="deal-completed"]').textContent()).toBe(
+        'تمت الصفقة 🤝 — المحادثة متاحة للقراءة فقط.',
+      );
       await screenshot(seller.page, `deal_seller_completed_${how}`);
+      // the buyer's page, open all along, hears of the seller's confirmation
+      await expect
+        .poll(() => buyer.page.getByTestId('chat-composer').getAttribute('data-enabled'), POLL)
+        .toBe('false');
+      expect(await buyer.page.locator('[data-strip="deal-completed"]').isVisible()).toBe(true);
+      expect(await card(buyer.page).count()).toBe(0);
+      await screenshot(buyer.page, `deal_buyer_sees_completed_${how}`);
       const deal = await service()
         .from('deals')
         .select('status')

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { contrastOver, over } from './colors.ts';
 import { type Pointer, press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { POLL } from './limits.ts';
 
 const PUBLISHING = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
 
@@ -31,6 +33,38 @@ describe('listing card grid in the browser', () => {
     }
     expect(pageErrors.map(String)).toEqual([]);
     expect(externalRequests()).toEqual([]);
+  });
+
+  it('on the dark theme every card text reads at 4.5:1 over its wash, and the age stays inside the card', async () => {
+    const { page } = await openGrid('?mode=rich');
+    const read = () =>
+      page.getByTestId('listing-card').evaluateAll((cards) =>
+        cards.map((cardEl) => {
+          const title = cardEl.querySelector('p[class*="title"]');
+          const text = title?.closest('div[class*="text"]') as HTMLElement | null;
+          const stats = cardEl.querySelector('[data-testid="card-stats"]');
+          return {
+            title: title ? getComputedStyle(title).color : '',
+            wash: text ? (getComputedStyle(text).backgroundImage.match(/rgba?\([^)]*\)/) ?? [''])[0] : '',
+            statsBottom: stats ? stats.getBoundingClientRect().bottom : 0,
+            cardBottom: cardEl.getBoundingClientRect().bottom,
+          };
+        }),
+      );
+    const lightTitle = (await read())[0]?.title;
+    await page.getByTestId('theme-dark').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    // the cards take the theme on their next frame
+    await expect.poll(async () => (await read())[0]?.title, POLL).not.toBe(lightTitle);
+    const looks = await read();
+    expect(looks.length).toBeGreaterThan(3);
+    for (const look of looks) {
+      expect(
+        contrastOver(look.title, over(look.wash, [26, 26, 26])),
+        JSON.stringify(look),
+      ).toBeGreaterThanOrEqual(4.5);
+      expect(look.statsBottom, JSON.stringify(look)).toBeLessThanOrEqual(look.cardBottom + 0.5);
+    }
   });
 
   it('shows each state of a listing as its own mark', async () => {

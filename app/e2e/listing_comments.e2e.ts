@@ -152,6 +152,8 @@ describe('live', () => {
     await expect
       .poll(() => page.getByText('لا توجد تعليقات بعد. كن أول من يسأل أو يعلّق.').isVisible(), POLL)
       .toBe(true);
+    // the empty state says it once
+    expect(await page.getByText(/كن أول من/).count()).toBe(1);
     // inserts reach the page only once its live channel has joined
     await expect.poll(() => page.evaluate((l) => window.commentsLive?.(l) ?? false, id), POLL).toBe(true);
     const a = await comment(other, id, 'الأول');

@@ -145,6 +145,28 @@ describe('starting a chat from the listing', () => {
     },
   );
 
+  it.each(['touch', 'mouse'] as const)(
+    'back from a chat started with a question lands on the listing, not on the sheet (%s)',
+    async (how) => {
+      const { page } = await buyerOnListing();
+      const before = await page.evaluate(() => window.listingPage?.routes());
+      await press(how, bar(page).getByRole('button', { name: /تواصل فوراً مع المُعلن/ }));
+      await press(how, sheet(page).getByText('سؤال سريع', { exact: true }));
+      await page.getByRole('textbox', { name: 'سؤالك للبائع' }).fill('هل ما زال متوفراً؟');
+      await press(how, page.getByRole('dialog').getByRole('button', { name: 'إرسال' }));
+      await expect.poll(() => page.getByTestId('negotiation-page').isVisible(), POLL).toBe(true);
+      expect(await page.evaluate(() => window.listingPage?.routes())).toEqual([
+        ...(before ?? []),
+        '/velmora/negotiation',
+      ]);
+      // the phone's back button
+      await page.goBack();
+      await expect.poll(() => page.evaluate(() => window.listingPage?.routes()), POLL).toEqual(before);
+      expect(await sheet(page).count()).toBe(0);
+      expect(await bar(page).isVisible()).toBe(true);
+    },
+  );
+
   it('a listing sold after the page opened cannot be negotiated', async () => {
     const { page, listingId } = await buyerOnListing();
     await service().from('listings').update({ status: 'sold' }).eq('id', listingId);
@@ -210,7 +232,9 @@ describe('starting a chat from the listing', () => {
     await press('touch', sheet(page).getByText('سؤال سريع', { exact: true }));
     await page.getByRole('textbox', { name: 'سؤالك للبائع' }).fill('متوفر؟');
     await press('touch', page.getByRole('dialog').getByRole('button', { name: 'إرسال' }));
-    await expect.poll(() => page.getByRole('dialog').count(), POLL).toBe(0);
+    // the question's dialog closes; the sheet under it stays while the start runs
+    const question = page.getByRole('textbox', { name: 'سؤالك للبائع' });
+    await expect.poll(() => question.count(), POLL).toBe(0);
     // the tile says it is disabled, so the finger goes down where it is
     const tile = sheet(page).locator('button', { hasText: 'سؤال سريع' });
     await expect.poll(() => tile.getAttribute('aria-disabled'), POLL).toBe('true');
@@ -218,7 +242,7 @@ describe('starting a chat from the listing', () => {
     await page.touchscreen.tap(at.x, at.y);
     await pageTurn(page);
     await animationsFinished(page);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await question.count()).toBe(0);
     await expect.poll(() => page.getByTestId('negotiation-page').isVisible(), POLL).toBe(true);
   });
 

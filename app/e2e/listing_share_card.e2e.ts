@@ -211,6 +211,28 @@ describe('saving a listing as a picture card', () => {
     expect(await page.locator('[data-share-card-saving]').count()).toBe(0);
   });
 
+  it.each(['touch', 'mouse'] as const)(
+    'back closes the menu and leaves the listing open; a tap outside closes it too (%s)',
+    async (pointer) => {
+      const id = await makeListing({});
+      const page = await openListing(id);
+      const menu = page.locator('[data-card-format-menu]');
+      await press(pointer, page.locator('[data-share-card-button]'));
+      await expect.poll(() => menu.isVisible(), POLL).toBe(true);
+      await page.goBack();
+      await expect.poll(() => menu.count(), POLL).toBe(0);
+      expect(await page.locator(`[data-listing-details="${id}"]`).isVisible()).toBe(true);
+
+      await press(pointer, page.locator('[data-share-card-button]'));
+      await expect.poll(() => menu.isVisible(), POLL).toBe(true);
+      if (pointer === 'touch') await page.touchscreen.tap(30, 700);
+      else await page.mouse.click(30, 700);
+      await expect.poll(() => menu.count(), POLL).toBe(0);
+      expect(await page.locator(`[data-listing-details="${id}"]`).isVisible()).toBe(true);
+      expect(await saved(page)).toEqual([]);
+    },
+  );
+
   it('a premium listing saves in every shape at its size, the gold ring on each', async () => {
     const page = await openListing(
       await makeListing({ is_premium: true, tags: ['#a', ' b', 'بيت', '#سيارة', 'ذهب'] }),

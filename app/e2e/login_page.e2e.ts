@@ -52,6 +52,17 @@ async function fill(page: Page, email: string, password: string) {
 }
 
 describe('sign-in page', () => {
+  it('each field carries its Arabic name on the field itself', async () => {
+    const { page } = await openPage('/e2e/login_check');
+    const names = await page
+      .locator('[data-page="LoginPage"] input')
+      .evaluateAll((els) => els.map((el) => [el.getAttribute('type'), el.getAttribute('aria-label')]));
+    expect(names).toEqual([
+      ['email', 'البريد الإلكتروني'],
+      ['password', 'كلمة المرور'],
+    ]);
+  });
+
   it.each(POINTERS)('a wrong password shows its text (%s)', async (pointer) => {
     const email = await account();
     const { page, pageErrors } = await openPage('/e2e/login_check');

@@ -194,6 +194,32 @@ describe('market page', () => {
     );
   });
 
+  it.each<Pointer>(['touch', 'mouse'])(
+    'back from a category searched on the search page, the box no longer shows the older word (%s)',
+    async (pointer) => {
+      const { page } = await signedInMarket(`market-box-${pointer}`);
+      const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
+      await press(pointer, field);
+      await field.pressSequentially('ايفون');
+      await expect.poll(() => page.getByTestId('quick-search-results').count(), POLL).toBe(1);
+      await press(pointer, page.getByRole('button', { name: 'بحث متقدم ←' }));
+      const search = page.locator('[data-page="SearchPage"]');
+      // the search page starts on its own empty box, over its own idle view, not the market's results
+      const popular = search.getByRole('region', { name: 'تصنيفات شائعة' });
+      await expect.poll(() => popular.isVisible(), POLL).toBe(true);
+      expect(await search.getByRole('searchbox', { name: 'بحث' }).inputValue()).toBe('');
+      expect(await search.locator('[data-result-id]').count()).toBe(0);
+      await press(pointer, popular.getByRole('button', { name: 'عقارات' }));
+      await expect.poll(() => search.locator('[data-result-id]').count(), POLL).toBeGreaterThan(0);
+      await page.goBack();
+      await expect.poll(() => search.count(), POLL).toBe(0);
+      await expect.poll(() => field.inputValue(), POLL).toBe('');
+      await expect.poll(() => page.getByTestId('market-feed').count(), POLL).toBe(1);
+      expect(await page.getByTestId('quick-search-results').count()).toBe(0);
+      await screenshot(page, `market_home_back_from_search_${pointer}`);
+    },
+  );
+
   it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', async () => {
     const opened = await signedInMarket('market-offline');
     const { page, context } = opened;
@@ -314,6 +340,57 @@ describe('market page', () => {
     const index = await page.locator('[data-offscreen]').first().getAttribute('data-index');
     await page.locator(`[data-index="${index}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => playStates(`[data-index="${index}"]`), POLL).toEqual(['running']);
+  });
+
+  it('every feed card keeps its last line, the age, inside the card', async () => {
+    const { page } = await signedInMarket('market-card-age');
+    const boxes = await cards(page).evaluateAll((cells) =>
+      cells.map((cell) => {
+        const card = cell.querySelector('[data-testid="listing-card"]') ?? cell;
+        const stats = cell.querySelector('[data-testid="card-stats"]');
+        return {
+          card: card.getBoundingClientRect().bottom,
+          stats: stats?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY,
+          height: card.getBoundingClientRect().height,
+        };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const box of boxes) expect(box.stats, JSON.stringify(box)).toBeLessThanOrEqual(box.card - 2);
+    await screenshot(page, 'market_home_cards');
+  });
+
+  it('scrolled through several pages by mouse, the feed shows each advert once', async () => {
+    const { page } = await signedInMarket('market-ads-once');
+    const seen = new Map<string, string>();
+    const collect = async () => {
+      const rows = await page
+        .locator('[data-index]:has([data-feed-ad])')
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.getAttribute('data-index') ?? '',
+            el.querySelector('[data-feed-ad]')?.getAttribute('data-feed-ad') ?? '',
+          ]),
+        );
+      for (const [index, id] of rows) seen.set(index, id);
+    };
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('no feed scroller');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // three feed pages or the end of the feed, whichever comes first
+    const done = async () =>
+      (await loadedCards(page)) >= 60 || (await page.getByText('انتهت النتائج').count()) > 0;
+    for (let wheel = 0; wheel < 80 && !(await done()); wheel++) {
+      const top = await scroller(page).evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, 800);
+      await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), POLL).not.toBe(top);
+      await collect();
+    }
+    expect(await done()).toBe(true);
+    await collect();
+    const ids = [...seen.values()];
+    expect(ids.length).toBeGreaterThan(1);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('a listing published while the user reads further down waits in the new-listings pill', async () => {

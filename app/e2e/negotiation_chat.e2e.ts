@@ -276,7 +276,7 @@ describe('negotiation chat states', () => {
     await screenshot(page, 'chat_read_only');
   });
 
-  it('closes the composer after a completed deal under the amber strip', async () => {
+  it('closes the composer after a completed deal under a strip that says so', async () => {
     const w = await world();
     // The buyer, seen from the seller's side, is a verified business.
     await service
@@ -287,7 +287,8 @@ describe('negotiation chat states', () => {
     if (d.error) throw d.error;
     const { page } = await openPage(chatPath(w, w.seller.email), { waitFor: READY });
     await expect.poll(() => page.locator('[data-enabled="false"]').count(), POLL).toBe(1);
-    expect(await page.getByText('المفاوضة مستمرة، وآخر عرض هو المرجع بينكم.').isVisible()).toBe(true);
+    expect(await page.getByText('تمت الصفقة 🤝 — المحادثة متاحة للقراءة فقط.').isVisible()).toBe(true);
+    expect(await page.getByText('المفاوضة مستمرة، وآخر عرض هو المرجع بينكم.').count()).toBe(0);
     expect(await page.getByPlaceholder('اكتب رسالتك هنا...').isDisabled()).toBe(true);
     const header = page.getByTestId('chat-header');
     await expect.poll(() => header.getByText('تجاري').isVisible(), POLL).toBe(true);

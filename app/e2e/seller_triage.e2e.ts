@@ -199,6 +199,28 @@ describe('seller triage', () => {
 
 describe('quick close on the list cards', () => {
   it.each(['touch', 'mouse'] as const)(
+    'a chat tidied from its list card leaves "يهمّك الآن" as the list reloads (%s)',
+    async (how: Pointer) => {
+      const [buyer, seller] = await Promise.all([newUser('سامر'), newUser('ليلى')]);
+      const kept = await negotiation(buyer, seller, 'كنبة زاوية', [
+        { type: 'offer_cash', from: 'buyer', value: 900 },
+      ]);
+      const closed = await negotiation(buyer, seller, 'سجادة يدوية', [
+        { type: 'offer_cash', from: 'buyer', value: 400 },
+      ]);
+      const { page } = await openPage(listPath(seller.email), { waitFor: 'main[data-list-mode]' });
+      await expect.poll(async () => (await rowIds(page, 'now')).sort(), POLL).toEqual([kept, closed].sort());
+      const row = page.locator(`[data-quick-close="${closed}"]`);
+      await press(how, row.getByRole('button', { name: 'ما تمّت / رتّبها' }));
+      await press(how, page.getByRole('button', { name: 'رتّبها', exact: true }));
+      await expect.poll(() => statusOf(closed), POLL).toBe('cancelled');
+      await expect.poll(() => rowIds(page, 'now'), POLL).toEqual([kept]);
+      expect(await cardIds(page)).toEqual([kept]);
+      await screenshot(page, `seller_triage_after_card_close_${how}`);
+    },
+  );
+
+  it.each(['touch', 'mouse'] as const)(
     'the seller’s "done" waits for the buyer, whose "done" completes the deal (%s)',
     async (how: Pointer) => {
       const [buyer, seller] = await Promise.all([newUser('سامر'), newUser('ليلى')]);
@@ -225,10 +247,7 @@ describe('quick close on the list cards', () => {
       await press(how, buyerRow.getByRole('button', { name: 'تمّت الصفقة 🤝' }));
       await press(how, other.page.getByRole('button', { name: 'تمّت الصفقة 🤝' }).last());
       await expect
-        .poll(
-          () => other.page.getByText('تمت الصفقة! 🎉 شكراً — صار إعلانك أوضح ومفاوضاتك مرتّبة').isVisible(),
-          POLL,
-        )
+        .poll(() => other.page.getByText('تمت الصفقة! 🎉 شكراً — مفاوضاتك صارت مرتّبة').isVisible(), POLL)
         .toBe(true);
       expect(await statusOf(id)).toBe('completed');
     },

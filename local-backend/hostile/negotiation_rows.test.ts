@@ -1,5 +1,7 @@
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientFor } from '../src/backend_test_kit.ts';
+import { Inbox, subscribed } from '../src/realtime/realtime_test_kit.ts';
 import {
   backend,
   hostileBackend,
@@ -7,6 +9,7 @@ import {
   OTHERS_CATEGORY,
   openNegotiation,
   service,
+  short,
   type User,
   user,
 } from './hostile_kit.ts';
@@ -359,5 +362,42 @@ describe('outcomes and dismissals', () => {
     expect(
       (await seller.client.rpc('mark_negotiation_notifications_read', { p_negotiation_id: id })).data.marked,
     ).toBe(1);
+  });
+});
+
+describe('deal changes live', () => {
+  it('the two parties hear their deal change; a stranger filtering on it hears nothing', async () => {
+    const [buyer, seller, stranger] = await Promise.all([user('buyer'), user('seller'), user('stranger')]);
+    const id = await openNegotiation(buyer, seller, await listing(seller));
+    const watch = async (u: User) => {
+      const inbox = new Inbox<RealtimePostgresChangesPayload<Record<string, unknown>>>();
+      const channel = u.client
+        .channel(`deal-${short()}`)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'deals', filter: `negotiation_id=eq.${id}` },
+          inbox.push,
+        );
+      await subscribed(channel);
+      return { inbox, stop: () => u.client.removeChannel(channel) };
+    };
+    const [seen, mine, theirs] = await Promise.all([watch(stranger), watch(seller), watch(buyer)]);
+    try {
+      expect(
+        (await seller.client.rpc('confirm_deal_outcome', { p_negotiation_id: id, p_outcome: 'complete' }))
+          .error,
+      ).toBeNull();
+      expect(
+        (await buyer.client.rpc('confirm_deal_outcome', { p_negotiation_id: id, p_outcome: 'complete' }))
+          .error,
+      ).toBeNull();
+      await mine.inbox.next((p) => (p.new as { status?: string }).status === 'completed');
+      await theirs.inbox.next((p) => (p.new as { status?: string }).status === 'completed');
+      // the parties' last change has arrived; the stranger's channel, served by the same feed, had it too
+      await backend.realtime.flush();
+      expect(seen.inbox.items).toEqual([]);
+    } finally {
+      await Promise.all([seen.stop(), mine.stop(), theirs.stop()]);
+    }
   });
 });

@@ -39,7 +39,7 @@ export function buildPageRoute(name: string, args?: unknown): ReactNode | null {
   return build ? build(args) : null;
 }
 
-/** What an unregistered route shows (the shell sets its placeholder page). */
+/** What an unregistered route shows (the app sets its not-built page at start). */
 export function setMissingPageRoute(render: (name: string) => ReactNode): () => void {
   fallbacks.push(render);
   return () => {

@@ -1,5 +1,7 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
+import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
+import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
@@ -12,6 +14,8 @@ import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 
 const registrations: Array<(shell: ShellWiring) => () => void> = [
+  // a route no feature has built yet opens a page with a way back, never a blank one
+  () => setMissingPageRoute(renderUnbuiltRoute),
   // the listing details and link pages
   registerListingDetailsPages,
   // the negotiation chat

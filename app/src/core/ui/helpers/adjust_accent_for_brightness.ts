@@ -69,3 +69,43 @@ export function badgeLabelOnLightDarker(color: Color): Color {
   hsl.l = safeClamp(hsl.l * 0.52, 0.24, 0.42);
   return fromHsl(alphaOf(color), hsl);
 }
+
+function relativeLuminance(c: Color): number {
+  const channel = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(redOf(c)) + 0.7152 * channel(greenOf(c)) + 0.0722 * channel(blueOf(c));
+}
+
+/** The contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** `over` seen through `color` laid on it with the colour's own alpha. */
+export function blendOver(color: Color, under: Color): Color {
+  const a = alphaOf(color) / 255;
+  const mix = (top: number, bottom: number) => Math.round(top * a + bottom * (1 - a));
+  return argb(
+    255,
+    mix(redOf(color), redOf(under)),
+    mix(greenOf(color), greenOf(under)),
+    mix(blueOf(color), blueOf(under)),
+  );
+}
+
+/**
+ * `adjustAccentForBrightness`, then lighter (on dark) or darker (on light) in small steps until the text reads
+ * at `minRatio` against the opaque `background`; the hue is kept, so a category still shows its colour.
+ */
+export function readableAccentOn(color: Color, background: Color, onDark: boolean, minRatio = 4.5): Color {
+  let adjusted = adjustAccentForBrightness(color, onDark);
+  const hsl = toHsl(adjusted);
+  for (let i = 0; i < 50 && contrastRatio(blendOver(adjusted, background), background) < minRatio; i++) {
+    hsl.l = safeClamp(hsl.l + (onDark ? 0.02 : -0.02), 0, 1);
+    adjusted = fromHsl(alphaOf(adjusted), hsl);
+  }
+  return adjusted;
+}

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { linkHostLabel } from '../links/link_host_label.ts';
-import { adjustAccentForBrightness } from './adjust_accent_for_brightness.ts';
-import { colorToArgbHex, colorToCss } from './color.ts';
+import {
+  adjustAccentForBrightness,
+  blendOver,
+  contrastRatio,
+  readableAccentOn,
+} from './adjust_accent_for_brightness.ts';
+import { colorToArgbHex, colorToCss, withOpacity } from './color.ts';
 import { formatSignedThousands } from './format_signed_thousands.ts';
 import { parseHexColor, parseHexColorStrict } from './parse_hex_color.ts';
 import { safeClamp } from './safe_clamp.ts';
@@ -51,6 +56,25 @@ describe('adjustAccentForBrightness', () => {
     [0xff000000, false, 'FF4C2424'],
   ])('%s on dark=%s → %s', (color, onDark, expected) => {
     expect(colorToArgbHex(adjustAccentForBrightness(color, onDark))).toBe(expected);
+  });
+});
+
+describe('readableAccentOn', () => {
+  const darkCard = 0xff1a1a1a;
+  it.each([
+    ['the brand red', 0xff8b0000],
+    ['a deep purple', 0xff4a148c],
+    ['a navy blue', 0xff0d47a1],
+    ['a dark green', 0xff1b5e20],
+    ['a pale yellow', 0xfffff59d],
+  ])('%s on the dark card, under its own strongest wash, reads at 4.5:1 or more', (_name, accent) => {
+    const under = blendOver(withOpacity(accent, 0.2), darkCard);
+    expect(contrastRatio(readableAccentOn(accent, under, true), under)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('leaves an accent that already reads as the plain adjustment gives it', () => {
+    const accent = 0xfffff59d;
+    expect(readableAccentOn(accent, darkCard, true)).toBe(adjustAccentForBrightness(accent, true));
   });
 });
 

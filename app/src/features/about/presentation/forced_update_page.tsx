@@ -1,5 +1,5 @@
-import { NotBuiltPage } from './not_built_page.tsx';
+import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 
 export default function ForcedUpdatePage() {
-  return <NotBuiltPage name="ForcedUpdatePage" />;
+  return <UnbuiltPage title="تحديث التطبيق" pageName="ForcedUpdatePage" />;
 }

@@ -1,5 +1,4 @@
-import styles from './about_pages.module.css';
-import { NotBuiltPage } from './not_built_page.tsx';
+import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 
 export interface LegalDocumentsPageProps {
   /** 1 the terms of use, 2 the privacy policy. */
@@ -7,13 +6,12 @@ export interface LegalDocumentsPageProps {
   onClose: () => void;
 }
 
+const TITLES = { 1: 'شروط الاستخدام', 2: 'سياسة الخصوصية' } as const;
+
 export default function LegalDocumentsPage({ kind, onClose }: LegalDocumentsPageProps) {
   return (
-    <div className={styles.document} data-document-kind={kind}>
-      <NotBuiltPage name="LegalDocumentsPage" />
-      <button type="button" className={styles.closeDocument} onClick={onClose}>
-        رجوع
-      </button>
+    <div data-document-kind={kind}>
+      <UnbuiltPage title={TITLES[kind]} onBack={onClose} pageName="LegalDocumentsPage" />
     </div>
   );
 }

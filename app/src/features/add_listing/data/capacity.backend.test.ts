@@ -223,4 +223,44 @@ describe('buying listing capacity', () => {
     ).toBe(false);
     expect(action).toBeNull();
   });
+
+  it.each([
+    [1, ['slots_1', 'slots_3']],
+    [2, ['slots_3']],
+    [3, ['slots_3']],
+    [27, null],
+  ])('%i slots needed: the sheet sells only what lets the listing through', async (needed, codes) => {
+    let offered: string[] | null = null;
+    let bought = 0;
+    const service = parseWalletServiceCatalog({
+      enabled: true,
+      services: [
+        {
+          code: 'extra_slots',
+          title_ar: 'خانات',
+          options: [
+            { code: 'slots_1', label_ar: 'خانة', gross_points: 100 },
+            { code: 'slots_3', label_ar: 'تلات خانات', gross_points: 250, slots: 3 },
+          ],
+        },
+      ],
+    }).services[0];
+    const opened = await runExtraSlotsPurchase({
+      findExtraSlotsService: () => service ?? null,
+      canSpendWalletPoints: () => true,
+      buy: async () => {
+        bought++;
+        return { errorText: null, restoredCount: 0 };
+      },
+      openSheet: async (s) => {
+        offered = s.options.map((o) => o.code);
+      },
+      closeWithToast: async () => {},
+      isMounted: () => true,
+      slotsNeeded: needed,
+    });
+    expect(offered).toEqual(codes);
+    expect(opened).toBe(false);
+    expect(bought).toBe(0);
+  });
 });

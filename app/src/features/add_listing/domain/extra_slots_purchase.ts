@@ -4,6 +4,7 @@ import {
   capacityRestoredText,
   type WalletServiceItem,
   type WalletServiceOption,
+  withEnoughSlots,
 } from './wallet_service_catalog.ts';
 
 export interface ExtraSlotsPurchaseDeps {
@@ -26,6 +27,8 @@ export interface ExtraSlotsPurchaseDeps {
   /** Whether the screen that opened the sheet is still there. */
   isMounted: () => boolean;
   newKey?: () => string;
+  /** The slots a purchase must add to let the waiting listing through; only such options are sold. 1 unless given. */
+  slotsNeeded?: number;
 }
 
 /**
@@ -38,7 +41,7 @@ export async function runExtraSlotsPurchase(
   onRestored?: (restored: number) => void,
   reserveSlots = 0,
 ): Promise<boolean> {
-  const service = deps.findExtraSlotsService();
+  const service = withEnoughSlots(deps.findExtraSlotsService(), deps.slotsNeeded ?? 1);
   if (!service) return false;
   const allowed = deps.canSpendWalletPoints();
   // one key per package chosen in this sheet: a retry of the same package (a lost answer too) repeats it, another

@@ -175,6 +175,8 @@ const blocked = (over: Partial<ListingPublishBlocked>): ListingPublishBlocked =>
   message: 'تعذر نشر إعلان جديد حالياً',
   staleNegotiationIds: [],
   pendingDealNegotiationIds: [],
+  openListingsCount: 5,
+  maxOpenListings: 5,
   ...over,
 });
 
@@ -371,6 +373,40 @@ describe('a blocked publish', () => {
     expect(w.log).toContain(dialog);
     expect(w.published).toEqual([]);
   });
+
+  it.each([
+    ['at the cap', 5, 5, 1],
+    ['two above a cap of 5', 7, 5, 3],
+    ['far above the cap', 31, 5, 27],
+    ['with counts the gate left out', 0, 5, 1],
+  ])(
+    '%s the offer, the dialog and the sale all ask for room for this listing',
+    async (_n, open, max, slots) => {
+      const w = world(
+        { price: '100' },
+        {
+          results: [
+            blocked({ reasonCode: 'MAX_OPEN_LISTINGS', openListingsCount: open, maxOpenListings: max }),
+          ],
+        },
+      );
+      w.complete();
+      const asked: string[] = [];
+      const ask =
+        <T>(name: string, answer: T) =>
+        (n: number) => {
+          asked.push(`${name}:${n}`);
+          return answer;
+        };
+      w.deps.gate.offerAtCap = ask('offer', Promise.resolve(false));
+      w.deps.gate.canBuyExtraSlots = ask('can', true);
+      w.deps.gate.buyExtraSlots = ask('buy', Promise.resolve(false));
+      w.gateAnswers.push('expand_capacity');
+      await w.publish();
+      expect(asked).toEqual([`can:${slots}`, `offer:${slots}`, `buy:${slots}`]);
+      expect(w.published).toEqual([]);
+    },
+  );
 
   it('at the cap an accepted smart offer publishes without the dialog', async () => {
     const w = world({ price: '100' }, { results: [blocked({ reasonCode: 'MAX_OPEN_LISTINGS' })] });

@@ -3,9 +3,10 @@ import type { Result } from '../../../core/data/errors/result.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
 import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import type {
-  CreateListingResult,
-  ListingPublishBlocked,
+import {
+  type CreateListingResult,
+  type ListingPublishBlocked,
+  slotsToPublish,
 } from '../../listings/domain/create_listing_result.ts';
 import { validateListingDescription } from './listing_description_rules.ts';
 import type { ListingFormController } from './listing_form_controller.ts';
@@ -118,9 +119,11 @@ export interface PublishDeps {
   };
   gate: {
     /** The smart offer for the cap; true when one was shown and accepted. */
-    offerAtCap(): Promise<boolean>;
-    canBuyExtraSlots(): boolean;
-    buyExtraSlots(): Promise<boolean>;
+    /** Offers at most once what adds `slots` slots or more; true when it was bought. */
+    offerAtCap(slots: number): Promise<boolean>;
+    /** Whether the wallet sells an option of `slots` slots or more. */
+    canBuyExtraSlots(slots: number): boolean;
+    buyExtraSlots(slots: number): Promise<boolean>;
     /** True only when the backend confirmed the negotiation dismissed. */
     dismissStaleNegotiation(id: string): Promise<boolean>;
     openTidyList(ids: readonly string[]): Promise<void>;
@@ -362,9 +365,11 @@ export class PublishListingAction {
       return;
     }
     const atCap = blocked.reasonCode === 'MAX_OPEN_LISTINGS';
-    const canExpand = atCap && deps.gate.canBuyExtraSlots();
+    // room is sold only when it lets this listing through: far above the cap, one slot would not
+    const slots = slotsToPublish(blocked);
+    const canExpand = atCap && deps.gate.canBuyExtraSlots(slots);
     if (atCap) {
-      const accepted = await deps.gate.offerAtCap();
+      const accepted = await deps.gate.offerAtCap(slots);
       if (!page.isMounted()) return;
       if (accepted) {
         this.retryPublish();
@@ -403,7 +408,7 @@ export class PublishListingAction {
         if (page.isMounted()) this.retryPublish();
         return;
       case 'expand_capacity':
-        if ((await deps.gate.buyExtraSlots()) && page.isMounted()) this.retryPublish();
+        if ((await deps.gate.buyExtraSlots(slots)) && page.isMounted()) this.retryPublish();
         return;
       default:
         this.#setPublishing(false);

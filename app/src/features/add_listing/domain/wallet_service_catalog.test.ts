@@ -42,8 +42,10 @@ describe('the wallet service catalogue', () => {
   it.each([
     [
       { code: 'a', label_ar: 'أ', gross_points: '250' },
-      { grossPoints: 250, netPoints: 250 },
+      { grossPoints: 250, netPoints: 250, slots: 1 },
     ],
+    [{ code: 'a', label_ar: 'أ', gross_points: 250, slots: '3' }, { slots: 3 }],
+    [{ code: 'a', label_ar: 'أ', gross_points: 250, slots: 0 }, { slots: 1 }],
     [
       { code: 'a', label_ar: 'أ', gross_points: 250, net_points: -1 },
       { grossPoints: 250, netPoints: 0 },

@@ -13,6 +13,8 @@ export interface WalletServiceOption {
   readonly grossPoints: number;
   readonly netPoints: number;
   readonly note: string | null;
+  /** The listing slots an extra-slots option adds (1 unless the catalogue says more). */
+  readonly slots: number;
 }
 
 /** A paid extra bought with wallet points. */
@@ -57,7 +59,15 @@ export function readWalletServiceOption(map: JsonMap): WalletServiceOption | nul
   const gross = asNumOrNull(map.gross_points);
   if (code === '' || label === '' || gross === null || gross <= 0) return null;
   const net = asNumOrNull(map.net_points) ?? gross;
-  return { code, label, grossPoints: gross, netPoints: Math.max(net, 0), note: optionalText(map.note_ar) };
+  const slots = Math.max(Math.trunc(asNumOrNull(map.slots) ?? 1), 1);
+  return {
+    code,
+    label,
+    grossPoints: gross,
+    netPoints: Math.max(net, 0),
+    note: optionalText(map.note_ar),
+    slots,
+  };
 }
 
 export function readWalletServiceItem(map: JsonMap): WalletServiceItem | null {
@@ -116,6 +126,13 @@ export function findExtraSlotsService(config: {
   const catalog = parseWalletServiceCatalog(config.getConfigValue(SERVICE_CATALOG_KEY));
   if (!catalog.enabled) return null;
   return catalog.services.find((s) => s.code === EXTRA_SLOTS_CODE) ?? null;
+}
+
+/** The service with only the options that add at least `slots` slots; null when none does. */
+export function withEnoughSlots(service: WalletServiceItem | null, slots: number): WalletServiceItem | null {
+  if (!service) return null;
+  const options = service.options.filter((o) => o.slots >= slots);
+  return options.length === 0 ? null : { ...service, options };
 }
 
 /** The first of `error`, `reason_code`, `reason` that is not blank, trimmed. */

@@ -190,7 +190,7 @@ export async function showServicePurchaseSheet(
 
 export type ExtraSlotsSheetDeps = Pick<
   ExtraSlotsPurchaseDeps,
-  'findExtraSlotsService' | 'canSpendWalletPoints' | 'isMounted'
+  'findExtraSlotsService' | 'canSpendWalletPoints' | 'isMounted' | 'slotsNeeded'
 > & { capacity: ListingCapacityService };
 
 /** Sells more listing slots from the wallet catalogue; true when slots were bought. */

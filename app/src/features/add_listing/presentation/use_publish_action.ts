@@ -17,7 +17,7 @@ import {
   PublishListingAction,
   type PublishPage,
 } from '../domain/publish_listing_action.ts';
-import { findExtraSlotsService } from '../domain/wallet_service_catalog.ts';
+import { findExtraSlotsService, withEnoughSlots } from '../domain/wallet_service_catalog.ts';
 import type { AddListingServices } from './add_listing_services.ts';
 import { showExtraSlotsPurchaseSheet, showSmartOfferSheet } from './capacity_sheets.tsx';
 import {
@@ -78,15 +78,21 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
         gate: showPublishGateDialog,
       },
       gate: {
-        offerAtCap: async () => {
+        offerAtCap: async (slots) => {
           const offer = await offers.evaluateSmartOffer('publish_cap_hit', 'publish_gate');
-          if (!offer || !page.isMounted()) return false;
+          if (!offer || !page.isMounted() || (offer.primary.slots ?? 1) < slots) return false;
           return (await showSmartOfferSheet(offer, offers, capacity)) === true;
         },
-        canBuyExtraSlots: () => findService() !== null && canSpendWalletPoints(),
-        buyExtraSlots: () =>
+        canBuyExtraSlots: (slots) => withEnoughSlots(findService(), slots) !== null && canSpendWalletPoints(),
+        buyExtraSlots: (slots) =>
           showExtraSlotsPurchaseSheet(
-            { findExtraSlotsService: findService, canSpendWalletPoints, isMounted: page.isMounted, capacity },
+            {
+              findExtraSlotsService: findService,
+              canSpendWalletPoints,
+              isMounted: page.isMounted,
+              capacity,
+              slotsNeeded: slots,
+            },
             null,
             undefined,
             1,

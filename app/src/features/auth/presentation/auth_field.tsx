@@ -39,6 +39,8 @@ export function AuthField(props: AuthFieldProps) {
             dir="auto"
             disabled={props.disabled}
             autoComplete={props.autoComplete}
+            // named on the field itself too: the floating label alone was missed by some readers
+            aria-label={props.label}
             aria-invalid={props.errorText ? true : undefined}
             aria-describedby={props.errorText ? errorId : undefined}
             onChange={(e) => props.onChange(e.target.value)}

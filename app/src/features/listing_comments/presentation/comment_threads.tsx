@@ -77,8 +77,8 @@ export function CommentThreads(p: CommentThreadsProps) {
       return (
         <div className={styles.empty}>
           <CommentIcon name="comment" size={28} />
+          {/* one line: a second "be the first" under it said the same thing again */}
           <p>لا توجد تعليقات بعد. كن أول من يسأل أو يعلّق.</p>
-          <p className={styles.emptyHint}>كن أول من يعلق على هذا الإعلان</p>
         </div>
       );
     }

@@ -133,8 +133,15 @@ function StartChatSheet({ page }: { page: StartChatPage }) {
   );
 }
 
+let startSheetRouteId: number | null = null;
+
 export function openStartChatSheet(page: StartChatPage): Promise<unknown> {
-  return showAppBottomSheet(() => <StartChatSheet page={page} />);
+  const closed = showAppBottomSheet(() => <StartChatSheet page={page} />);
+  const id = appNavigator.current?.id ?? null;
+  startSheetRouteId = id;
+  return closed.finally(() => {
+    if (startSheetRouteId === id) startSheetRouteId = null;
+  });
 }
 
 interface DialogAnswer {
@@ -288,6 +295,8 @@ export async function startChatFromListing(
         payload: { negotiation_id: id, kind },
       },
     );
+    // the start sheet has done its work: back from the chat returns to the listing, not to the sheet
+    if (startSheetRouteId !== null && appNavigator.current?.id === startSheetRouteId) appNavigator.pop();
     const closed = openPageRoute(
       appNavigator,
       NEGOTIATION_ROUTE,

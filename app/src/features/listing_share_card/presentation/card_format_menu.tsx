@@ -3,8 +3,8 @@ import gLandscape from '@material-symbols/svg-400/outlined/crop_16_9.svg?raw';
 import gPortrait from '@material-symbols/svg-400/outlined/crop_portrait.svg?raw';
 import gSquare from '@material-symbols/svg-400/outlined/crop_square.svg?raw';
 import { Fragment, useEffect } from 'react';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { overlayEntries } from '../../../core/ui/sheets/overlay_entries.ts';
 import { CARD_FORMATS, type CardFormat, cardFormatSpec, cardPixelSizeText } from '../domain/card_format.ts';
 import styles from './share_card.module.css';
 
@@ -96,22 +96,29 @@ function CardFormatMenu({
   );
 }
 
-/** Opens the format menu under the button; resolves with the chosen format, or null when dismissed. */
-export function openCardFormatMenu(button: HTMLElement): Promise<CardFormat | null> {
+export const CARD_FORMAT_MENU_ROUTE = '/velmora/card_format_menu';
+
+/**
+ * Opens the format menu under the button as a modal route, so the back button closes it as it closes a sheet;
+ * resolves with the chosen format, or null when dismissed.
+ */
+export async function openCardFormatMenu(button: HTMLElement): Promise<CardFormat | null> {
   const rect = button.getBoundingClientRect();
   const bar = button.closest('header');
   const placement = cardFormatMenuPlacement(rect, bar ? bar.getBoundingClientRect().bottom : null, {
     width: window.innerWidth,
     height: window.innerHeight,
   });
-  return new Promise((resolve) => {
-    let closed = false;
-    const close = (format: CardFormat | null) => {
-      if (closed) return;
-      closed = true;
-      handle.remove();
-      resolve(format);
-    };
-    const handle = overlayEntries.insert(() => <CardFormatMenu placement={placement} onClose={close} />);
-  });
+  let routeId: number | null = null;
+  const close = (format: CardFormat | null) => {
+    // only the menu's own route: a late tap must not pop the page under it
+    if (routeId !== null && appNavigator.current?.id === routeId) appNavigator.pop(format);
+  };
+  const chosen = appNavigator.push<CardFormat | null>(
+    CARD_FORMAT_MENU_ROUTE,
+    () => <CardFormatMenu placement={placement} onClose={close} />,
+    { modal: true },
+  );
+  routeId = appNavigator.current?.id ?? null;
+  return (await chosen) ?? null;
 }

@@ -36,6 +36,16 @@ export interface ListingPublishBlocked {
   readonly message: string;
   readonly staleNegotiationIds: readonly string[];
   readonly pendingDealNegotiationIds: readonly string[];
+  /** The gate's count of the user's open listings and the cap it held them to. */
+  readonly openListingsCount: number;
+  readonly maxOpenListings: number;
+}
+
+/** How many extra slots let one more listing through a cap the user has reached (or passed). */
+export function slotsToPublish(
+  blocked: Pick<ListingPublishBlocked, 'openListingsCount' | 'maxOpenListings'>,
+): number {
+  return Math.max(1, blocked.openListingsCount - blocked.maxOpenListings + 1);
 }
 
 export type CreateListingResult = ListingPublished | ListingQueuedOffline | ListingPublishBlocked;

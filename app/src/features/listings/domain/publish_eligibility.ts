@@ -87,6 +87,8 @@ export function gateVerdict(
   const ids = {
     staleNegotiationIds: eligibility.staleNegotiationIds,
     pendingDealNegotiationIds: eligibility.pendingDealNegotiationIds,
+    openListingsCount: eligibility.openListingsCount,
+    maxOpenListings: eligibility.maxOpenListings,
   };
   if (!eligibility.allowed) {
     const message = eligibility.messageAr?.trim() ? eligibility.messageAr : PUBLISH_REFUSED_TEXT;

@@ -7,7 +7,7 @@ import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { boxShadowCss, type GlassShadow } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
-import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { blendOver, readableAccentOn } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { BLACK, type Color, colorToCss, WHITE, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent, listingPendingSync } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { listingLocationLabel } from '../../../core/ui/helpers/listing_location_label.ts';
@@ -24,6 +24,7 @@ import {
   feedReasonPhrase,
   isInRenewWindow,
   readLifecycleConfig,
+  statsRowTwoLine,
   visibleHashtags,
 } from './listing_card_rules.ts';
 import { type ListingCardScope, useListingCardScope } from './listing_card_scope.tsx';
@@ -157,6 +158,7 @@ function ListingCardBody({
         listing={listing}
         scope={scope}
         density={density}
+        twoLineStats={statsRowTwoLine(textHeight)}
         dark={dark}
         mode={mode}
         accent={accent}
@@ -425,6 +427,8 @@ interface TextProps {
   listing: Listing;
   scope: ListingCardScope;
   density: ReturnType<typeof cardTextDensity>;
+  /** Whether the stats row has the height for its two-line form. */
+  twoLineStats: boolean;
   dark: boolean;
   mode: GlassBlurMode;
   accent: Color;
@@ -432,6 +436,9 @@ interface TextProps {
   hideStatsRow: boolean;
   now: Date;
 }
+
+/** The dark theme's surface under the card's text area. */
+const DARK_CARD_SURFACE: Color = 0xff1a1a1a;
 
 const SIZES = {
   veryCompact: { title: 11, price: 12, priceHi: 13, place: 10, placeIcon: 11, mark: 12 },
@@ -443,6 +450,7 @@ function CardText({
   listing,
   scope,
   density,
+  twoLineStats,
   dark,
   mode,
   accent,
@@ -451,9 +459,14 @@ function CardText({
   now,
 }: TextProps) {
   const size = SIZES[density];
-  // Category colours are picked for light surfaces; on the dark card the texts take a lighter tone of the hue.
-  const accentCss = css(dark ? adjustAccentForBrightness(accent, true) : accent);
   const washFrom = pick(mode, dark ? [0.1, 0.16, 0.2] : [0.08, 0.12, 0.15]);
+  // Category colours are picked for light surfaces; on the dark card the texts take a lighter tone of the hue,
+  // light enough to read at 4.5:1 where the wash is strongest.
+  const accentCss = css(
+    dark
+      ? readableAccentOn(accent, blendOver(withOpacity(accent, washFrom), DARK_CARD_SURFACE), true)
+      : accent,
+  );
   const washTo = pick(mode, dark ? [0.02, 0.04, 0.05] : [0.02, 0.05, 0.05]);
   const regular = density === 'regular';
   const tags = density === 'veryCompact' ? [] : visibleHashtags(listing.tags);
@@ -533,7 +546,9 @@ function CardText({
         </span>
       </div>
       <div className={styles.spacer} />
-      {hideStatsRow ? null : <StatsRow listing={listing} accent={accentCss} twoLine={regular} now={now} />}
+      {hideStatsRow ? null : (
+        <StatsRow listing={listing} accent={accentCss} twoLine={twoLineStats} now={now} />
+      )}
     </div>
   );
 }

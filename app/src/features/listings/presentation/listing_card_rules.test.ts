@@ -10,6 +10,7 @@ import {
   isInRenewWindow,
   publishPillState,
   readLifecycleConfig,
+  statsRowTwoLine,
   visibleHashtags,
 } from './listing_card_rules.ts';
 
@@ -39,6 +40,17 @@ describe('card layout', () => {
     [68, 'veryCompact'],
   ])('text height %s is %s', (h, density) => {
     expect(cardTextDensity(h)).toBe(density);
+  });
+
+  it.each<[number | null, boolean]>([
+    [null, true],
+    [100, true],
+    [99, false],
+    // a 300 px feed card: 210 of photo, 3 of line
+    [87, false],
+    [86, false],
+  ])('text height %s puts the age under the counters: %s', (h, twoLine) => {
+    expect(statsRowTwoLine(h)).toBe(twoLine);
   });
 });
 

@@ -19,6 +19,20 @@ export function cardTextDensity(textHeight: number | null): CardTextDensity {
   return 'regular';
 }
 
+/**
+ * The text area the regular rows need with the stats row in two lines (counters, then the age under them): the
+ * padding, the title, price and place rows and both stats lines. A shorter area (a 300 px feed card has 87)
+ * takes the one-line stats row, the age beside the counters, so the age is never cut off below the card.
+ */
+export const TWO_LINE_STATS_MIN_TEXT_PX = 100;
+
+export function statsRowTwoLine(textHeight: number | null): boolean {
+  return (
+    cardTextDensity(textHeight) === 'regular' &&
+    (textHeight === null || textHeight >= TWO_LINE_STATS_MIN_TEXT_PX)
+  );
+}
+
 export const FEED_REASON_PREMIUM_MARKER = 'إعلان مميز';
 
 /** The phrase of a feed reason: the part after the premium marker, the whole text, or none for the marker alone. */

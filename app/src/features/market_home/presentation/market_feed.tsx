@@ -206,6 +206,8 @@ export interface QuickSearchPanelProps {
   solid: boolean;
   onOpen: (listing: Listing) => void;
   onAdvanced: () => void;
+  /** False while a page above the market (the search page) owns the store's search. */
+  inFront?: boolean;
 }
 
 /** What replaces the feed while the pill holds two characters or more. */
@@ -219,8 +221,10 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
   const filters = useListenable(store, (s) => s.feed.feedFilters);
   const kind = quickPanelKind(state, results.length);
   const query = props.text.trim();
+  const inFront = props.inFront ?? true;
   useEffect(() => {
-    if (kind !== 'placeholders' || state !== 'idle') return;
+    // under the search page the search is that page's: starting ours again would show our word's results there
+    if (!inFront || kind !== 'placeholders' || state !== 'idle') return;
     const frame = requestAnimationFrame(() =>
       controller.startIfIdle(
         query,
@@ -228,7 +232,7 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
       ),
     );
     return () => cancelAnimationFrame(frame);
-  }, [kind, state, query, controller, store]);
+  }, [inFront, kind, state, query, controller, store]);
   const orange = colorToCss(adjustAccentForBrightness(ORANGE, dark));
   if (kind === 'placeholders')
     return <PlaceholderGrid count={placeholderCount(props.solid)} metrics={metrics} />;

@@ -195,6 +195,7 @@ export function MarketPage() {
               solid={mode === 'solid'}
               onOpen={openQuickResult}
               onAdvanced={openSearch}
+              inFront={search.inFront}
             />
           ) : (
             <FeedSection

@@ -1,6 +1,7 @@
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
-import { usePopGuard } from '../../../core/toolkit/route_context.ts';
+import { RouteContext, useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { isQuickSearchText, QUICK_SEARCH_SURFACE, QuickSearchController } from '../domain/quick_search.ts';
@@ -12,6 +13,8 @@ export interface MarketQuickSearch {
   readText(): string;
   /** Typed, or the field has the focus. */
   active: boolean;
+  /** The market's route is the top one: no page above it shares the store's search. */
+  inFront: boolean;
   controller: QuickSearchController;
   onText(value: string): void;
   onFocus(focused: boolean): void;
@@ -66,6 +69,23 @@ export function useMarketQuickSearch(
     return false;
   });
 
+  // The search page above shares the store's search: back on the market, the box shows what was searched
+  // there (a cleared box, a category instead of a word), never an older word over other results.
+  const scope = useContext(RouteContext);
+  const navigator = useNavigator();
+  const onTop = useListenable(navigator, (n) => (scope ? n.isCurrent(scope.route.id) : true));
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    const returned = onTop && !wasOnTop.current;
+    wasOnTop.current = onTop;
+    if (!returned) return;
+    const searched = (store.search.searchQuery ?? '').trim();
+    if (searched === textRef.current.trim()) return;
+    textRef.current = searched;
+    setText(searched);
+    updateFeedInFront();
+  }, [onTop, store, updateFeedInFront]);
+
   const onText = (value: string) => {
     textRef.current = value;
     setText(value);
@@ -82,6 +102,7 @@ export function useMarketQuickSearch(
     text,
     readText,
     active: text.trim() !== '' || focused,
+    inFront: onTop,
     controller,
     onText,
     onFocus,

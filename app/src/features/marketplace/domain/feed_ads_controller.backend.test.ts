@@ -267,7 +267,7 @@ describe('feedWithAds', () => {
     viewer = { topGovernorate: 'Homs', governorateFilter: null };
     const homs = controller.feedWithAds(feed);
     expect(homs).not.toBe(again);
-    expect(homs.filter(isAppAd).map((a) => a.id)).toEqual(['X', 'X']);
+    expect(homs.filter(isAppAd).map((a) => a.id)).toEqual(['X']);
 
     controller.applyLoadedAds([...controller.ads]);
     expect(controller.feedWithAds(feed)).not.toBe(homs);

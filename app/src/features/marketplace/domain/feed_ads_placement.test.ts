@@ -97,12 +97,20 @@ describe('placeAdsInFeed', () => {
   const b3 = ad('B', { frequency_step: 3 });
   it.each<[string, number, AppAd[], string]>([
     ['25 listings, A (step 10) and B', 25, [a10, b3], '10 A 10 B 5'],
-    ['20 listings, step 10: one after the 10th and the 20th', 20, [a10], '10 A 10 A'],
+    ['20 listings, step 10, one advert: once, after the 10th', 20, [a10], '10 A 10'],
+    ['20 listings, step 10, A and B: after the 10th and the 20th', 20, [a10, b3], '10 A 10 B'],
     ['9 listings, step 10', 9, [a10], '9'],
-    ['step 0 acts as 1', 3, [ad('Z', { frequency_step: 0 })], '1 Z 1 Z 1 Z'],
-    ['a negative step acts as 1', 2, [ad('N', { frequency_step: -4 })], '1 N 1 N'],
-    ['step 5000 acts as 1000', 2500, [ad('K', { frequency_step: 5000 })], '1000 K 1000 K 500'],
+    ['step 0 acts as 1', 3, [ad('Z', { frequency_step: 0 }), ad('Y'), ad('X')], '1 Z 1 Y 1 X'],
+    ['a negative step acts as 1', 2, [ad('N', { frequency_step: -4 }), ad('M')], '1 N 1 M'],
+    ['step 5000 acts as 1000', 2500, [ad('K', { frequency_step: 5000 }), ad('J')], '1000 K 1000 J 500'],
     ['adverts take turns', 7, [ad('P', { frequency_step: 2 }), ad('Q'), ad('R')], '2 P 2 Q 2 R 1'],
+    ['no advert comes back once all were placed', 9, [ad('P', { frequency_step: 2 }), ad('Q')], '2 P 2 Q 5'],
+    [
+      'an advert listed twice is placed once',
+      6,
+      [ad('P', { frequency_step: 2 }), ad('P'), ad('Q')],
+      '2 P 2 Q 2',
+    ],
     ['no advert', 4, [], '4'],
   ])('%s', (_, n, ads, expected) => {
     expect(shape(placeAdsInFeed(listings(n), ads))).toBe(expected);

@@ -48,17 +48,20 @@ export function clampFrequencyStep(step: number): number {
 
 /**
  * The feed with the eligible adverts placed in it: after every `step` listings (the first eligible advert's
- * step) the next advert in turn. A feed whose length is a multiple of the step ends with an advert.
+ * step) the next advert in turn, each advert once; the feed goes on without adverts when they run out. A feed
+ * whose length is a multiple of the step ends with an advert.
  */
 export function placeAdsInFeed<L>(feed: readonly L[], eligible: readonly AppAd[]): (L | AppAd)[] {
   if (eligible.length === 0) return [...feed];
   const step = clampFrequencyStep(eligible[0].frequencyStep);
+  // one place per advert: the same advert again further down reads as the feed repeating itself
+  const ads = eligible.filter((ad, i) => eligible.findIndex((other) => other.id === ad.id) === i);
   const out: (L | AppAd)[] = [];
   let placed = 0;
   for (let i = 0; i < feed.length; i++) {
     out.push(feed[i]);
-    if ((i + 1) % step === 0) {
-      out.push(eligible[placed % eligible.length]);
+    if ((i + 1) % step === 0 && placed < ads.length) {
+      out.push(ads[placed]);
       placed++;
     }
   }

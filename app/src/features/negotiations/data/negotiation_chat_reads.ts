@@ -107,4 +107,29 @@ export class NegotiationChatReads {
       sellerConfirmedAt: readTime(row.seller_confirmed_at ?? null),
     };
   }
+
+  /**
+   * Calls `onChange` whenever the negotiation's deal row changes (the other party confirmed or closed it),
+   * and once the watch is live, so a change made while it was connecting is not missed. Returns the stop.
+   */
+  watchDeal(negotiationId: string, onChange: () => void): () => Promise<void> {
+    const client = this.client();
+    let live = true;
+    // a topic of its own: `channel(topic)` would hand back a channel another page still holds
+    const channel = client.channel(`deals:${negotiationId}:${crypto.randomUUID()}`);
+    channel.on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'deals', filter: `negotiation_id=eq.${negotiationId}` },
+      () => {
+        if (live) onChange();
+      },
+    );
+    channel.subscribe((status) => {
+      if (live && status === 'SUBSCRIBED') onChange();
+    });
+    return async () => {
+      live = false;
+      await client.removeChannel(channel);
+    };
+  }
 }

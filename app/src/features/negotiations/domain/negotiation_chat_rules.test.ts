@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ACTIVE_STRIP,
   cashOfferAmount,
   composerRefusal,
   composerState,
+  DEAL_CANCELLED_STRIP,
+  DEAL_COMPLETED_STRIP,
   LISTING_GONE_SEND,
   matchesLocalMessage,
   mayResend,
@@ -10,11 +13,13 @@ import {
   negotiationOpenDedupeKey,
   peerContactOptions,
   READ_ONLY_DELETED,
+  READ_ONLY_FALLBACK,
   readOnlyReasonFor,
   readVerifiedFlag,
   type SendConditions,
   sendFailureText,
   settlePendingMessages,
+  statusStripFor,
   swapOfferName,
   swapUnavailableLabel,
   timelineItems,
@@ -293,5 +298,25 @@ describe('seller contact options', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('statusStripFor', () => {
+  it.each<[string, boolean, string | null, string | null, string, string]>([
+    ['an open negotiation', false, null, null, 'active', ACTIVE_STRIP],
+    ['a deal waiting for the other side', false, null, 'agreed', 'active', ACTIVE_STRIP],
+    ['a completed deal', false, null, 'completed', 'completed', DEAL_COMPLETED_STRIP],
+    ['a cancelled deal', false, null, 'cancelled', 'closed', DEAL_CANCELLED_STRIP],
+    [
+      'a deleted listing over a completed deal',
+      true,
+      READ_ONLY_DELETED,
+      'completed',
+      'readOnly',
+      READ_ONLY_DELETED,
+    ],
+    ['read only without a reason', true, null, null, 'readOnly', READ_ONLY_FALLBACK],
+  ])('%s', (_name, readOnly, readOnlyReason, dealStatus, tone, text) => {
+    expect(statusStripFor({ readOnly, readOnlyReason, dealStatus })).toEqual({ tone, text });
   });
 });

@@ -35,6 +35,23 @@ export function isDealClosed(dealStatus: string | null): boolean {
   return dealStatus === 'completed' || dealStatus === 'cancelled';
 }
 
+export const DEAL_COMPLETED_STRIP = 'تمت الصفقة 🤝 — المحادثة متاحة للقراءة فقط.';
+export const DEAL_CANCELLED_STRIP = 'تم إغلاق هذه المفاوضة. المحادثة متاحة للقراءة فقط.';
+
+export type StatusStripTone = 'readOnly' | 'completed' | 'closed' | 'active';
+
+/** The strip above the chat: a listing gone comes first, then a closed deal, else the negotiation goes on. */
+export function statusStripFor(s: {
+  readOnly: boolean;
+  readOnlyReason: string | null;
+  dealStatus: string | null;
+}): { tone: StatusStripTone; text: string } {
+  if (s.readOnly) return { tone: 'readOnly', text: s.readOnlyReason ?? READ_ONLY_FALLBACK };
+  if (s.dealStatus === 'completed') return { tone: 'completed', text: DEAL_COMPLETED_STRIP };
+  if (s.dealStatus === 'cancelled') return { tone: 'closed', text: DEAL_CANCELLED_STRIP };
+  return { tone: 'active', text: ACTIVE_STRIP };
+}
+
 /** The toast of a refused delivery, from the user-facing text of the failure. */
 export function sendFailureText(text: string): string {
   if (text.includes('قيّد التواصل') || text.includes('الطرف الآخر')) return text;

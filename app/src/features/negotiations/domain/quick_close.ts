@@ -9,7 +9,8 @@ export type QuickCloseChoice = 'done' | 'tidy';
 
 export const QUICK_CLOSE_FAILED = 'تعذّر إتمام العملية الآن. حاول مجدداً.';
 export const QUICK_CLOSE_AWAITING_PEER = 'سجّلنا تأكيدك 👍 بانتظار الطرف الآخر';
-export const QUICK_CLOSE_COMPLETED = 'تمت الصفقة! 🎉 شكراً — صار إعلانك أوضح ومفاوضاتك مرتّبة';
+/** Only the buyer's "done" completes a deal here; the listing is not hers, so nothing about it getting clearer. */
+export const QUICK_CLOSE_COMPLETED = 'تمت الصفقة! 🎉 شكراً — مفاوضاتك صارت مرتّبة';
 export const QUICK_CLOSE_TIDIED = 'رتّبناها لك 👍';
 export const TRIAGE_DONE = 'تمّ تسجيلها كصفقة ناجحة 👍';
 export const TRIAGE_TIDIED = 'رتّبناها لك';

@@ -158,6 +158,7 @@ export function NegotiationsListView({
               })
             }
             onChanged={reload}
+            listVersion={state.list}
           />
         ) : null}
         {mode === 'tidy' ? (

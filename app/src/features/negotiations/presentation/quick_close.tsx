@@ -36,6 +36,8 @@ const EXPLANATIONS: Record<QuickCloseChoice, string> = {
   done: 'منسجّلها صفقة ناجحة — بيوضح إعلانك وبتترتّب مفاوضاتك (الطرف التاني بيأكّد من عنده).',
   tidy: 'منقفل هالمحادثة بهدوء وبتنزاح من مفاوضاتك النشطة — وما بيوصل الطرف التاني إشعار.',
 };
+// the listing is the seller's: the buyer is not told it gets clearer
+const BUYER_DONE_EXPLANATION = 'منسجّلها صفقة ناجحة — وبتترتّب مفاوضاتك (الطرف التاني بيأكّد من عنده).';
 
 function SheetCard({ dark, children }: { dark: boolean; children: React.ReactNode }) {
   return (
@@ -45,7 +47,15 @@ function SheetCard({ dark, children }: { dark: boolean; children: React.ReactNod
   );
 }
 
-function QuickCloseConfirmSheet({ title, choice }: { title: string; choice: QuickCloseChoice }) {
+function QuickCloseConfirmSheet({
+  title,
+  choice,
+  viewerIsSeller,
+}: {
+  title: string;
+  choice: QuickCloseChoice;
+  viewerIsSeller: boolean;
+}) {
   const dark = useIsDarkTheme();
   return (
     <SheetCard dark={dark}>
@@ -53,7 +63,9 @@ function QuickCloseConfirmSheet({ title, choice }: { title: string; choice: Quic
       <h2 className={styles.sheetHeading} data-choice={choice}>
         {HEADINGS[choice]}
       </h2>
-      <p className={styles.sheetText}>{EXPLANATIONS[choice]}</p>
+      <p className={styles.sheetText}>
+        {choice === 'done' && !viewerIsSeller ? BUYER_DONE_EXPLANATION : EXPLANATIONS[choice]}
+      </p>
       <button
         type="button"
         className={choice === 'done' ? styles.raisedDone : styles.raisedPlain}
@@ -166,7 +178,11 @@ export function DealQuickCloseRow(props: DealQuickCloseRowProps) {
   const confirm = async (choice: QuickCloseChoice) => {
     if (busyRef.current) return;
     const ok = await showAppBottomSheet<boolean>(() => (
-      <QuickCloseConfirmSheet title={props.listingTitle} choice={choice} />
+      <QuickCloseConfirmSheet
+        title={props.listingTitle}
+        choice={choice}
+        viewerIsSeller={props.viewerIsSeller}
+      />
     ));
     if (ok === true && !busyRef.current) await run(choice);
   };

@@ -33,6 +33,8 @@ export interface SellerTriageSectionProps {
   openNegotiation(item: SellerTriageItem): Promise<unknown>;
   /** Runs after a row was closed (the list page reloads its negotiations). */
   onChanged(): void;
+  /** Changes whenever the negotiations list was loaded again: the buckets are read again with it. */
+  listVersion?: unknown;
   now?: () => number;
 }
 
@@ -41,6 +43,7 @@ export function SellerTriageSection({
   loadSellerTriage,
   openNegotiation,
   onChanged,
+  listVersion,
   now = Date.now,
 }: SellerTriageSectionProps) {
   const deps = useQuickCloseDeps();
@@ -52,29 +55,38 @@ export function SellerTriageSection({
   const mounted = useRef(true);
   const opened = useRef(new Set<string>());
   const ignoreLogged = useRef(false);
+  const generation = useRef(0);
 
   const load = useCallback(async () => {
     if (!mounted.current) return;
+    // only the newest read lands: a slow older one must not bring back a row closed since
+    const mine = ++generation.current;
     setState((s) => ({ ...s, loading: true, failed: false }));
     try {
       const items = await loadSellerTriage();
-      if (mounted.current) setState({ loading: false, failed: false, items });
+      if (mounted.current && mine === generation.current) setState({ loading: false, failed: false, items });
     } catch (error) {
       logger.warn('SellerTriage', 'load failed:', error);
-      if (mounted.current) setState((s) => ({ ...s, loading: false, failed: true }));
+      if (mounted.current && mine === generation.current)
+        setState((s) => ({ ...s, loading: false, failed: true }));
     }
   }, [loadSellerTriage]);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
+
+  // first shown, and again each time the list below was reloaded (a deal completed, a chat closed elsewhere)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: listVersion is the signal to read again
+  useEffect(() => {
+    void load();
+  }, [load, listVersion]);
 
   const buckets = triageBuckets(state.items);
-  const shown = !state.loading && !state.failed && state.items.length > 0;
+  const shown = !state.failed && state.items.length > 0;
 
   // once per section: the top rows the seller saw and did not open
   useEffect(() => {
@@ -98,7 +110,7 @@ export function SellerTriageSection({
   const open = async (item: SellerTriageItem) => {
     opened.current.add(item.negotiationId);
     await openNegotiation(item);
-    if (mounted.current) void load();
+    if (mounted.current && listVersion === undefined) void load();
   };
 
   const closeFromTriage = async (item: SellerTriageItem, resolution: QuickCloseChoice) => {
@@ -108,7 +120,7 @@ export function SellerTriageSection({
       logSellerClose(deps, item.negotiationId, item.listingId, resolution);
       if (!mounted.current) return;
       showLiquidSnackBar(resolution === 'done' ? TRIAGE_DONE : TRIAGE_TIDIED);
-      void load();
+      if (listVersion === undefined) void load();
       onChanged();
     } catch (error) {
       logger.warn('SellerTriage', 'quick close failed:', error);
@@ -122,7 +134,8 @@ export function SellerTriageSection({
     if (answer) await closeFromTriage(item, answer);
   };
 
-  if (state.loading) {
+  // a reload keeps the rows on screen; only the first read shows the spinner
+  if (state.loading && state.items.length === 0) {
     return (
       <div className={styles.loading} data-seller-triage="loading">
         <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />

@@ -10,6 +10,7 @@ import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { type DrawerProfile, drawerWidth, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
@@ -19,7 +20,6 @@ import { DrawerEntries } from './drawer_entries.tsx';
 import { DrawerFooter } from './drawer_footer.tsx';
 import { DrawerHeader } from './drawer_header.tsx';
 import { showInviteCodeDialog } from './invite_code_dialog.tsx';
-import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 import { useDrawerMotion } from './use_drawer_motion.ts';
 
 export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
@@ -36,7 +36,7 @@ function defaultRoute(name: string, args?: unknown): ReactNode {
       </Suspense>
     );
   }
-  return <ShellPlaceholderPage title={name} />;
+  return <UnbuiltPage route={name} />;
 }
 
 export interface AppDrawerDeps {
@@ -161,6 +161,8 @@ export function AppDrawer(deps: AppDrawerDeps) {
             '--drawer-border': ink(0.12),
             '--drawer-shadow': mode === 'solid' ? 'none' : '0 10px 40px rgba(0,0,0,0.25)',
             '--drawer-text': dark ? '#fff' : 'rgba(0,0,0,0.87)',
+            // the brand red is too dark to read on the dark panel: a light red keeps the accent at 4.5:1 and more
+            '--drawer-section-label': dark ? '#ff8a80' : 'rgba(139,0,0,0.85)',
             '--ink-8': ink(0.08),
             '--ink-12': ink(0.12),
             '--ink-45': ink(0.45),

@@ -8,13 +8,14 @@ import { categoryTileGradients } from '../../../core/data/categories/category_co
 import { CategoryStore } from '../../../core/data/categories/category_store.ts';
 import { type Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -25,7 +26,6 @@ import {
 } from '../domain/categories_browser_order.ts';
 import { CategoryFactsSourceKey, CategoryTileFacts } from '../domain/category_tile_facts.ts';
 import styles from './categories_browser_page.module.css';
-import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 
 export const STALE_CATEGORIES_TEXT = 'تعذّر تحديث التصنيفات — عم نعرض آخر نسخة محفوظة.';
 
@@ -88,7 +88,8 @@ export function CategoriesBrowserPage({ store: given, facts: givenFacts }: Categ
     [categories, counts, hasAlert],
   );
   const reload = () => void store.loadCategories();
-  const open = (name: string) => void navigator.push(name, () => <ShellPlaceholderPage title={name} />);
+  const open = (name: string) =>
+    void navigator.push(name, () => buildPageRoute(name) ?? <UnbuiltPage route={name} />);
   const columns = categoryGridColumns(width);
   const gradients = categoryTileGradients(dark ? 'dark' : 'light');
 

@@ -17,14 +17,16 @@ import {
 import styles from './app_drawer.module.css';
 
 type SocialBrand = Extract<BrandName, 'telegram' | 'facebook' | 'instagram' | 'whatsapp' | 'x'>;
-const SOCIAL: Record<string, { brand: SocialBrand; color?: string }> = {
-  telegram: { brand: 'telegram', color: '#29A9EB' },
-  facebook: { brand: 'facebook', color: '#1877F2' },
-  instagram: { brand: 'instagram', color: '#E4405F' },
-  whatsapp: { brand: 'whatsapp', color: '#25D366' },
-  x: { brand: 'x' },
-  twitter: { brand: 'x' },
+// the names a screen reader says and the tooltip shows are Arabic, whatever the configuration's keys
+const SOCIAL: Record<string, { brand: SocialBrand; color?: string; name: string }> = {
+  telegram: { brand: 'telegram', color: '#29A9EB', name: 'فيلمورا على تيليجرام' },
+  facebook: { brand: 'facebook', color: '#1877F2', name: 'فيلمورا على فيسبوك' },
+  instagram: { brand: 'instagram', color: '#E4405F', name: 'فيلمورا على إنستغرام' },
+  whatsapp: { brand: 'whatsapp', color: '#25D366', name: 'فيلمورا على واتساب' },
+  x: { brand: 'x', name: 'فيلمورا على إكس' },
+  twitter: { brand: 'x', name: 'فيلمورا على إكس' },
 };
+const OTHER_LINK_NAME = 'رابط فيلمورا';
 
 export interface DrawerHeaderProps {
   userId: string | null;
@@ -96,8 +98,8 @@ export function DrawerHeader(props: DrawerHeaderProps) {
                   key={key}
                   type="button"
                   className={styles.social}
-                  title={key}
-                  aria-label={key}
+                  title={known?.name ?? OTHER_LINK_NAME}
+                  aria-label={known?.name ?? OTHER_LINK_NAME}
                   data-social={key}
                   onClick={() => void openExternalLinkOrToast(url)}
                 >

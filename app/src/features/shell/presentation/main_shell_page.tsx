@@ -5,6 +5,7 @@ import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolk
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
+import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { MarketTabBridgeContext } from '../domain/market_tab_bridge.ts';
 import { ScrollHideTracker } from '../domain/shell_gestures.ts';
 import { SHELL_ROUTES } from '../domain/shell_routes.ts';
@@ -14,7 +15,6 @@ import styles from './main_shell_page.module.css';
 import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
 import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
 import { ADD_ITEM, ShellBottomBar } from './shell_bottom_bar.tsx';
-import { ShellPlaceholderPage } from './shell_placeholder_page.tsx';
 import { useAddIconMode } from './use_add_icon_mode.ts';
 import { useBackExit } from './use_back_exit.ts';
 import { useRootTabs } from './use_root_tabs.ts';
@@ -31,14 +31,14 @@ const PLACEHOLDER_TABS: TabRenderers = [
       <LazyCategoriesBrowserPage />
     </Suspense>
   ),
-  () => <ShellPlaceholderPage title="نشاطي" />,
-  () => <ShellPlaceholderPage title="حسابي" />,
+  () => <UnbuiltPage title="نشاطي" route="activity_tab" />,
+  () => <UnbuiltPage title="حسابي" route="account_tab" />,
 ];
 
 /** The market page once its feature is up; the placeholder until then. */
 function MarketTab() {
   const render = useListenable(shellWiring().marketPage, (n) => n.value);
-  return render ? render() : <ShellPlaceholderPage title="السوق" />;
+  return render ? render() : <UnbuiltPage title="السوق" route="market_tab" />;
 }
 
 export interface MainShellPageProps {
@@ -93,7 +93,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
     (name: string, args?: unknown) => {
       void navigator.push(
         name,
-        () => renderRoute?.(name) ?? buildPageRoute(name, args) ?? <ShellPlaceholderPage title={name} />,
+        () => renderRoute?.(name) ?? buildPageRoute(name, args) ?? <UnbuiltPage route={name} />,
       );
     },
     [navigator, renderRoute],

@@ -206,6 +206,8 @@ export function sendConditions(s: NegotiationChatState): SendConditions {
 export class NegotiationChatController extends ChangeNotifier {
   #state: NegotiationChatState;
   #cancelWatch: (() => Promise<void>) | null = null;
+  #stopDealWatch: (() => Promise<void>) | null = null;
+  #dealReads = 0;
   #slowTimer: TimerHandle | null = null;
   #olderTimer: TimerHandle | null = null;
   #lastSeenCount = 0;
@@ -257,6 +259,8 @@ export class NegotiationChatController extends ChangeNotifier {
     void this.deps.repository.markNegotiationNotificationsRead(this.negotiationId);
     void this.loadListingState();
     void this.loadDealState();
+    // the other party's confirmation closes the deal on this page too
+    this.#stopDealWatch = this.deps.reads.watchDeal(this.negotiationId, () => void this.loadDealState());
     void this.#loadGuardDismissal();
     void this.loadParticipants();
   }
@@ -284,6 +288,8 @@ export class NegotiationChatController extends ChangeNotifier {
     if (this.#olderTimer !== null) this.deps.timers.clearTimeout(this.#olderTimer);
     void this.#cancelWatch?.();
     this.#cancelWatch = null;
+    void this.#stopDealWatch?.().catch(() => undefined);
+    this.#stopDealWatch = null;
     super.dispose();
   }
 
@@ -387,6 +393,8 @@ export class NegotiationChatController extends ChangeNotifier {
   }
 
   async loadDealState(): Promise<void> {
+    // reads overlap when a change arrives while one is under way: only the newest lands
+    const read = ++this.#dealReads;
     let deal: NegotiationDealState;
     try {
       deal = await this.deps.reads.dealState(this.negotiationId);
@@ -394,6 +402,7 @@ export class NegotiationChatController extends ChangeNotifier {
       this.#settle('deal');
       return;
     }
+    if (read !== this.#dealReads) return;
     this.#set({
       dealStatus: deal.status,
       buyerConfirmedAt: deal.buyerConfirmedAt,
@@ -404,6 +413,7 @@ export class NegotiationChatController extends ChangeNotifier {
 
   /** The deal as a recorded outcome answered it. */
   applyDealConfirmation(deal: NegotiationDealState): void {
+    this.#dealReads++;
     this.#set({
       dealStatus: deal.status,
       buyerConfirmedAt: deal.buyerConfirmedAt,

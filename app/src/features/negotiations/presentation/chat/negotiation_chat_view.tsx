@@ -9,15 +9,16 @@ import { useIsDarkTheme } from '../../../../core/ui/page/use_is_dark_theme.ts';
 import { IllustratedEmptyState } from '../../../../core/ui/states/illustrated_empty_state.tsx';
 import { ShimmerBox } from '../../../../core/ui/states/shimmer_box.tsx';
 import {
-  ACTIVE_STRIP,
   composerState,
-  READ_ONLY_FALLBACK,
+  type StatusStripTone,
+  statusStripFor,
   timelineItems,
 } from '../../domain/negotiation_chat_rules.ts';
 import { allowsAnyOffer, requestKindLabel } from '../../domain/negotiation_context_profile.ts';
 import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
 import {
   addOfferIcon,
+  checkIcon,
   closeIcon,
   historyIcon,
   infoIcon,
@@ -100,18 +101,21 @@ function Header({
   );
 }
 
+const STRIP_LOOKS: Record<StatusStripTone, { className: string; icon: string; name: string }> = {
+  readOnly: { className: styles.stripRed, icon: lockIcon, name: 'read-only' },
+  completed: { className: styles.stripGreen, icon: checkIcon, name: 'deal-completed' },
+  closed: { className: styles.stripGrey, icon: lockIcon, name: 'deal-closed' },
+  active: { className: styles.stripAmber, icon: infoIcon, name: 'active' },
+};
+
 function StatusStrip({ controller }: { controller: NegotiationChatController }) {
-  const readOnly = useListenable(controller, (c) => c.state.readOnly);
-  const reason = useListenable(controller, (c) => c.state.readOnlyReason);
-  return readOnly ? (
-    <div className={`${styles.strip} ${styles.stripRed}`} role="status" data-strip="read-only">
-      <InlineSvg svg={lockIcon} size={18} fill="currentColor" />
-      <span>{reason ?? READ_ONLY_FALLBACK}</span>
-    </div>
-  ) : (
-    <div className={`${styles.strip} ${styles.stripAmber}`} role="status" data-strip="active">
-      <InlineSvg svg={infoIcon} size={18} fill="currentColor" />
-      <span>{ACTIVE_STRIP}</span>
+  const tone = useListenable(controller, (c) => statusStripFor(c.state).tone);
+  const text = useListenable(controller, (c) => statusStripFor(c.state).text);
+  const look = STRIP_LOOKS[tone];
+  return (
+    <div className={`${styles.strip} ${look.className}`} role="status" data-strip={look.name}>
+      <InlineSvg svg={look.icon} size={18} fill="currentColor" />
+      <span>{text}</span>
     </div>
   );
 }

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { type Pointer, press } from './gestures.ts';
+import { type Page, screenshot } from './harness.ts';
+import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { newTestUser, TEST_PASSWORD } from './test_users.ts';
+
+// Pages that are not built yet, reached through the app as users reach them: each one says so in Arabic under
+// the app bar, and its back button returns where the user came from.
+const unbuilt = (page: Page) => page.locator('[data-unbuilt-page]').last();
+
+async function expectUnbuiltPage(page: Page, name: string): Promise<void> {
+  await expect.poll(() => unbuilt(page).isVisible(), POLL).toBe(true);
+  const text = (await unbuilt(page).innerText()).trim();
+  expect(text).toContain('هالصفحة لسا عم نجهّزها');
+  // no route, no component name: nothing Latin at all
+  expect(text).not.toMatch(/[A-Za-z/_]/);
+  await screenshot(page, name);
+}
+
+describe('a page that is not built yet', () => {
+  it.each<[Pointer]>([['touch'], ['mouse']])(
+    'opened from the drawer and from a seller card shows a way back (%s)',
+    async (pointer) => {
+      const user = await newTestUser(`unbuilt-${pointer}`, 'زائرة الصفحات');
+      const { page } = await signedInByEmail(user.email, TEST_PASSWORD);
+
+      await press(pointer, page.getByRole('button', { name: 'القائمة' }));
+      await press(pointer, page.getByRole('button', { name: 'تعرّف على فيلمورا' }));
+      await expectUnbuiltPage(page, `unbuilt_about_${pointer}`);
+      await press(pointer, unbuilt(page).getByRole('button', { name: 'رجوع' }));
+      await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+      expect(await route(page)).not.toBe('/velmora/about_app');
+
+      const card = page.locator('[data-testid="market-feed"] [data-listing-cell]').first();
+      await card.waitFor(POLL);
+      const id = await card.getAttribute('data-listing-cell');
+      await press(pointer, card.locator('p[class*="title"]').first());
+      const details = page.locator(`[data-listing-details="${id}"]`);
+      await details.waitFor(POLL);
+      const seller = details.locator('[data-seller-card]');
+      await seller.scrollIntoViewIfNeeded();
+      await press(pointer, seller);
+      await expectUnbuiltPage(page, `unbuilt_seller_${pointer}`);
+      await press(pointer, unbuilt(page).getByRole('button', { name: 'رجوع' }));
+      await expect.poll(() => route(page), POLL).toContain('/velmora/listing');
+      await expect.poll(() => details.isVisible(), POLL).toBe(true);
+    },
+    120_000,
+  );
+});
