@@ -204,11 +204,12 @@ describe('market page', () => {
       await expect.poll(() => page.getByTestId('quick-search-results').count(), POLL).toBe(1);
       await press(pointer, page.getByRole('button', { name: 'بحث متقدم ←' }));
       const search = page.locator('[data-page="SearchPage"]');
-      // the search page starts on its own empty box, over its own idle view, not the market's results
+      // the search page takes the market's word; the user clears it there and picks a category instead
+      const box = search.getByRole('searchbox', { name: 'بحث' });
+      await expect.poll(() => box.inputValue(), POLL).toBe('ايفون');
+      await box.fill('');
       const popular = search.getByRole('region', { name: 'تصنيفات شائعة' });
       await expect.poll(() => popular.isVisible(), POLL).toBe(true);
-      expect(await search.getByRole('searchbox', { name: 'بحث' }).inputValue()).toBe('');
-      expect(await search.locator('[data-result-id]').count()).toBe(0);
       await press(pointer, popular.getByRole('button', { name: 'عقارات' }));
       await expect.poll(() => search.locator('[data-result-id]').count(), POLL).toBeGreaterThan(0);
       await page.goBack();
