@@ -263,4 +263,16 @@ describe('the listing picker and service sheets', () => {
     await expect.poll(() => sheet.getByText('تم — ما انخصم منك ولا نقطة.').isVisible(), POLL).toBe(true);
     await screenshot(page, 'service_sheet_demo_done');
   });
+
+  it('a dismissed wallet notice stays hidden after a restart (touch)', async () => {
+    const { page, goto } = await openPage('/e2e/seller_bump?show=notice', {
+      waitFor: '[data-testid="notice-loaded"]',
+    });
+    const notice = page.getByTestId('wallet-notice');
+    expect(await notice.count()).toBe(1);
+    await press('touch', notice.getByRole('button', { name: 'إخفاء' }));
+    await expect.poll(() => notice.count(), POLL).toBe(0);
+    await goto('/e2e/seller_bump?show=notice');
+    expect(await page.getByTestId('wallet-notice').count()).toBe(0);
+  });
 });

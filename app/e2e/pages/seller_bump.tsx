@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { formatPointsMinor } from '../../src/core/data/models/points_amount.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
@@ -23,6 +24,10 @@ import {
 } from '../../src/features/seller/presentation/bump_listing_sheet.tsx';
 import { ListingCapacityChip } from '../../src/features/seller/presentation/listing_capacity_chip.tsx';
 import { showListingPickerSheet } from '../../src/features/seller/presentation/listing_picker_sheet.tsx';
+import {
+  dismissWalletNotice,
+  isWalletNoticeDismissed,
+} from '../../src/features/wallet/data/wallet_notice_dismissal.ts';
 import {
   canSpendWalletPoints,
   walletConfigFromValues,
@@ -219,6 +224,31 @@ function Services() {
   );
 }
 
+/** A wallet notice over the device's own preferences, so a dismissal outlives a reload. */
+function Notice() {
+  const [hidden, setHidden] = useState<boolean | null>(null);
+  const preferences = getPlatform().preferences;
+  useEffect(() => {
+    void isWalletNoticeDismissed(preferences, 'welcome').then(setHidden);
+  }, [preferences]);
+  if (hidden === null) return null;
+  return (
+    <main data-testid="notice-loaded" style={{ padding: 16 }}>
+      {hidden ? null : (
+        <p data-testid="wallet-notice">
+          نقاطك صارت جاهزة
+          <button
+            type="button"
+            onClick={() => void dismissWalletNotice(preferences, 'welcome', () => setHidden(true))}
+          >
+            إخفاء
+          </button>
+        </p>
+      )}
+    </main>
+  );
+}
+
 export default function SellerBumpPage() {
   const [state, setState] = useState<{
     client: SupabaseClient;
@@ -226,7 +256,7 @@ export default function SellerBumpPage() {
     profile: BumpSheetDeps['profile'];
   } | null>(null);
   useEffect(() => {
-    if (params.get('show') === 'services') return;
+    if (params.get('show') === 'services' || params.get('show') === 'notice') return;
     const settings = readBackendSettings();
     const c = createClient(settings.url, settings.anonKey, {
       auth: { persistSession: false },
@@ -262,5 +292,6 @@ export default function SellerBumpPage() {
     })();
   }, []);
   if (params.get('show') === 'services') return <Services />;
+  if (params.get('show') === 'notice') return <Notice />;
   return state ? <Seller {...state} /> : null;
 }
