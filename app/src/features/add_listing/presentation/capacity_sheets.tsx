@@ -130,6 +130,8 @@ export interface ServiceSheetGate {
     cachedPointsBalance(userId: string): Promise<number | null>;
     fetchPointsBalanceMinor(): Promise<number | null>;
   };
+  /** Asks for the service's explainer (the extra-slots one) after the first frame, once per install. */
+  showDemoFor?: (serviceCode: string, isMounted: () => boolean) => void;
 }
 
 interface PurchaseSheetProps {
@@ -172,6 +174,7 @@ function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice, gate }: Pur
   useEffect(() => {
     if (!gate) return;
     let shown = true;
+    gate.showDemoFor?.(service.code, () => shown);
     if (gate.userId)
       void gate.balances.cachedPointsBalance(gate.userId).then((b) => shown && b !== null && setBalance(b));
     if (canBuyService)
@@ -179,7 +182,7 @@ function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice, gate }: Pur
     return () => {
       shown = false;
     };
-  }, [gate, canBuyService]);
+  }, [gate, canBuyService, service.code]);
   const option = service.options.find((o) => o.code === selected) ?? null;
   const confirm = async () => {
     if (showSafeTrialNotice) {
