@@ -17,6 +17,7 @@ import {
   showExtraSlotsPurchaseSheet,
   showServicePurchaseSheet,
 } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import { isBumpedListing } from '../../src/features/listings/presentation/listing_display_helpers.ts';
 import { ListingBumpService } from '../../src/features/seller/data/listing_bump_service.ts';
 import {
   type BumpSheetDeps,
@@ -93,7 +94,11 @@ function Seller({
       id: r.id as string,
       title: r.title as string,
       status: r.status as string,
-      bumped: r.promoted_source === 'bump' && Date.parse(r.promoted_until as string) > Date.now(),
+      // the cards' own rule for the bumped mark
+      bumped: isBumpedListing({
+        promotedUntil: r.promoted_until ? new Date(r.promoted_until as string) : null,
+        promotedSource: (r.promoted_source as string | null) ?? null,
+      }),
     }));
     setRows(next);
     setBalance(await balances.fetchPointsBalanceMinor());
