@@ -275,6 +275,8 @@ export const seedConfigs: readonly SeedConfig[] = [
   },
   // Publishing: the gate's base of open listings, and the points catalogue with its extra-slots packages.
   { key: 'publish_gate.max_open_listings', groupName: 'add_listing', value: 5 },
+  // A bump: 2 points for 12 hours at the top of the feed.
+  { key: 'wallet.bump', groupName: 'wallet', value: { price_points_minor: 2000, bump_hours: 12 } },
   {
     key: 'wallet.service_catalog',
     groupName: 'wallet',

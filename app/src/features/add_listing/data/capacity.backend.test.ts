@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
 import { runExtraSlotsPurchase } from '../domain/extra_slots_purchase.ts';
 import { parseWalletServiceCatalog } from '../domain/wallet_service_catalog.ts';
 import { ListingCapacityService } from './listing_capacity_service.ts';
@@ -191,6 +192,65 @@ describe('buying listing capacity', () => {
     expect(Number(rows[0]?.points)).toBe(900);
     expect(rows[0]?.keys).toHaveLength(1);
     expect(rows[0]?.keys[0]).toMatch(/^capacity:[0-9a-f-]{36}$/);
+  });
+
+  it('a new sheet after a lost answer sends the same key; after its success the next purchase gets a new one', async () => {
+    const r = await rig(1000);
+    const capacity = new ListingCapacityService({ client: () => r.client });
+    const keys = new PendingPaidKeys('capacity:');
+    const sent: string[] = [];
+    const openOnce = () =>
+      runExtraSlotsPurchase({
+        findExtraSlotsService: () => parseWalletServiceCatalog(catalog).services[0] ?? null,
+        canSpendWalletPoints: () => true,
+        buy: (code, key, priority, reserve) => {
+          sent.push(key);
+          return capacity.buyListingCapacity(code, key, priority, reserve);
+        },
+        openSheet: async (service, onBuy) => {
+          const option = service.options[0];
+          if (!onBuy || !option) throw new Error('no buy action');
+          await onBuy(option);
+        },
+        closeWithToast: async () => {},
+        isMounted: () => true,
+        keys,
+      });
+    r.loseAnswers.rpc = 'buy_listing_capacity';
+    r.loseAnswers.times = 1;
+    expect(await openOnce()).toBe(false);
+    expect(await openOnce()).toBe(true);
+    expect(sent[1]).toBe(sent[0]);
+    expect(await openOnce()).toBe(true);
+    expect(sent[2]).not.toBe(sent[0]);
+    const { rows } = await backend.db.query<{ points: number; spends: number }>(
+      `select b.balance_minor / 1000 as points,
+         (select count(*)::int from public.user_points_ledger g where g.user_id = b.user_id and g.delta_minor < 0) spends
+       from public.user_points_balances b where b.user_id = $1`,
+      [r.userId],
+    );
+    expect([Number(rows[0]?.points), rows[0]?.spends]).toEqual([800, 2]);
+    expect(await capacity.getMyListingCapacity()).toMatchObject({
+      used: 0,
+      effective_cap: 7,
+      bonus_slots: 2,
+    });
+  });
+
+  it.each([
+    ['a list', [{ used: 1 }]],
+    ['a failed call', null],
+  ])('the capacity read gives an empty map for %s', async (_name, body) => {
+    const r = await rig();
+    const remove =
+      body === null
+        ? backend.faults.add({ path: '/rest/v1/rpc/get_my_listing_capacity', status: 500 })
+        : script('get_my_listing_capacity', body);
+    try {
+      expect(await new ListingCapacityService({ client: () => r.client }).getMyListingCapacity()).toEqual({});
+    } finally {
+      remove();
+    }
   });
 
   it('without the service nothing opens; with the wallet closed the sheet has no buy action', async () => {

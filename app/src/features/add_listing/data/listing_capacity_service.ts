@@ -21,6 +21,17 @@ export interface ListingCapacityDeps {
 export class ListingCapacityService {
   constructor(private readonly deps: ListingCapacityDeps) {}
 
+  /** The caller's capacity answer as a map; anything but a map, or any failure, gives an empty map. */
+  async getMyListingCapacity(): Promise<JsonMap> {
+    try {
+      const { data, error } = await this.deps.client().rpc('get_my_listing_capacity');
+      if (error) throw error;
+      return isJsonMap(data) ? data : {};
+    } catch {
+      return {};
+    }
+  }
+
   async buyListingCapacity(
     packageCode: string,
     idempotencyKey: string,

@@ -1,4 +1,4 @@
-import { makeIdempotencyKey } from '../../../core/ui/sheets/idempotency_key.ts';
+import { capacityKeys, type PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
 import type { CapacityPurchaseAnswer } from '../data/listing_capacity_service.ts';
 import {
   capacityRestoredText,
@@ -26,14 +26,16 @@ export interface ExtraSlotsPurchaseDeps {
   closeWithToast: (message: string, isError: boolean) => Promise<void>;
   /** Whether the screen that opened the sheet is still there. */
   isMounted: () => boolean;
-  newKey?: () => string;
   /** The slots a purchase must add to let the waiting listing through; only such options are sold. 1 unless given. */
   slotsNeeded?: number;
+  /** Where a purchase's key waits for its success; the process-wide one by default. */
+  keys?: PendingPaidKeys;
 }
 
 /**
- * Sells extra listing slots from the catalogue's service. One key per package per opening of the sheet, so a
- * retry after a lost answer is charged once. True when slots were bought.
+ * Sells extra listing slots from the catalogue's service. A package's key is kept until that purchase
+ * succeeds, from this sheet or a later one, so a retry after a lost answer is charged once; after a success
+ * the next purchase gets a new key. True when slots were bought.
  */
 export async function runExtraSlotsPurchase(
   deps: ExtraSlotsPurchaseDeps,
@@ -44,17 +46,13 @@ export async function runExtraSlotsPurchase(
   const service = withEnoughSlots(deps.findExtraSlotsService(), deps.slotsNeeded ?? 1);
   if (!service) return false;
   const allowed = deps.canSpendWalletPoints();
-  // one key per package chosen in this sheet: a retry of the same package (a lost answer too) repeats it, another
-  // package never sends a key that stood for a different purchase
-  const keys = new Map<string, string>();
-  const keyFor = (code: string) => {
-    const key = keys.get(code) ?? deps.newKey?.() ?? makeIdempotencyKey('capacity:');
-    keys.set(code, key);
-    return key;
-  };
+  const keys = deps.keys ?? capacityKeys;
   let bought = false;
   const onBuy = async (option: WalletServiceOption) => {
-    const answer = await deps.buy(option.code, keyFor(option.code), priorityListingId, reserveSlots);
+    const key = keys.keyFor(option.code);
+    const answer = await deps.buy(option.code, key, priorityListingId, reserveSlots);
+    // a refusal leaves no trace on the backend, so only a success retires the key
+    if (answer.errorText === null) keys.settle(option.code, key);
     if (!deps.isMounted()) return;
     if (answer.errorText === null) {
       bought = true;

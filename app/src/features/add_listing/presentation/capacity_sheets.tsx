@@ -1,6 +1,15 @@
 import addBox from '@material-symbols/svg-400/rounded/add_box.svg?raw';
-import { useRef, useState } from 'react';
+import dashboardIcon from '@material-symbols/svg-400/rounded/dashboard.svg?raw';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
+import bulkIcon from '@material-symbols/svg-400/rounded/library_add.svg?raw';
+import broadcastIcon from '@material-symbols/svg-400/rounded/podcasts.svg?raw';
+import bumpIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
+import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
+import serviceDefaultIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
+import verifyIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { useIdempotencyKey } from '../../../core/ui/sheets/idempotency_key.ts';
 import { PointsPriceTag } from '../../../core/ui/spend/points_price_tag.tsx';
@@ -12,7 +21,13 @@ import {
   SpendSheetLayout,
 } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import { StaffPreviewBanner } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
+import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
+import {
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../wallet/domain/wallet_gates.ts';
 import type { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { presentSmartOffer, type SmartOffer, type SmartOfferService } from '../data/smart_offer_service.ts';
 import { type ExtraSlotsPurchaseDeps, runExtraSlotsPurchase } from '../domain/extra_slots_purchase.ts';
@@ -106,26 +121,75 @@ export async function showSmartOfferSheet(
   );
 }
 
+/** What the sheet asks before a purchase: the wallet's gates and the user's points. */
+export interface ServiceSheetGate {
+  config: WalletConfig;
+  profile: WalletProfile | null;
+  userId: string | null;
+  balances: {
+    cachedPointsBalance(userId: string): Promise<number | null>;
+    fetchPointsBalanceMinor(): Promise<number | null>;
+  };
+  /** Asks for the service's explainer (the extra-slots one) after the first frame, once per install. */
+  showDemoFor?: (serviceCode: string, isMounted: () => boolean) => void;
+}
+
 interface PurchaseSheetProps {
   service: WalletServiceItem;
   onBuy: ((option: WalletServiceOption) => Promise<void>) | null;
-  /** Staff trying the sheet while the wallet service is off: confirming charges nothing. */
+  /** Demonstration (staff trying the sheet while the wallet service is off): confirming charges nothing. */
   showSafeTrialNotice: boolean;
+  gate: ServiceSheetGate | null;
 }
 
-function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice }: PurchaseSheetProps) {
-  const [selected, setSelected] = useState<string | null>(null);
+const SERVICE_ICONS: Readonly<Record<string, string>> = {
+  slots: addBox,
+  video: videoIcon,
+  dashboard: dashboardIcon,
+  broadcast: broadcastIcon,
+  verify: verifyIcon,
+  bump: bumpIcon,
+  bulk: bulkIcon,
+};
+
+/** The icon of a catalogue icon key; any other key gets the default. */
+export const serviceIcon = (key: string | null) =>
+  key !== null && Object.hasOwn(SERVICE_ICONS, key) ? SERVICE_ICONS[key] : serviceDefaultIcon;
+
+/** 1 while the balance is unknown, else how many options the balance covers. */
+export function countAffordableOptions(options: readonly WalletServiceOption[], balanceMinor: number | null) {
+  if (balanceMinor === null) return 1;
+  return options.filter((o) => Math.round(o.netPoints * 1000) <= balanceMinor).length;
+}
+
+function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice, gate }: PurchaseSheetProps) {
+  const [selected, setSelected] = useState<string | null>(() =>
+    service.options.length === 1 ? (service.options[0]?.code ?? null) : null,
+  );
   const [busy, setBusy] = useState(false);
   const [previewDone, setPreviewDone] = useState(false);
+  const [balance, setBalance] = useState<number | null>(null);
   const running = useRef(false);
+  const canBuyService = onBuy !== null && service.options.length > 0;
+  useEffect(() => {
+    if (!gate) return;
+    let shown = true;
+    gate.showDemoFor?.(service.code, () => shown);
+    if (gate.userId)
+      void gate.balances.cachedPointsBalance(gate.userId).then((b) => shown && b !== null && setBalance(b));
+    if (canBuyService)
+      void gate.balances.fetchPointsBalanceMinor().then((b) => shown && b !== null && setBalance(b));
+    return () => {
+      shown = false;
+    };
+  }, [gate, canBuyService, service.code]);
   const option = service.options.find((o) => o.code === selected) ?? null;
   const confirm = async () => {
-    if (!option) return;
     if (showSafeTrialNotice) {
       setPreviewDone(true);
       return;
     }
-    if (!onBuy || running.current) return;
+    if (!option || !onBuy || running.current) return;
     running.current = true;
     setBusy(true);
     try {
@@ -135,10 +199,32 @@ function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice }: PurchaseS
       setBusy(false);
     }
   };
+  const step =
+    !showSafeTrialNotice && canBuyService && gate
+      ? decideWalletSpendStep(gate.config, gate.profile, {
+          affordableCount: countAffordableOptions(service.options, balance),
+          chargesPoints: true,
+          featureEnabled: true,
+        })
+      : null;
+  const empty = service.options.length === 0;
+  const footer = empty ? null : step && step.kind !== 'execute' ? (
+    <WalletSpendActionArea step={step} busy={false} onExecute={() => {}} />
+  ) : (
+    <ServiceSheetFooter
+      canBuy={canBuyService}
+      hasSelection={option !== null}
+      onConfirm={() => void confirm()}
+      staffPreview={showSafeTrialNotice}
+      previewDone={previewDone}
+      busy={busy}
+    />
+  );
+  const icon = serviceIcon(service.icon);
   return (
     <SpendSheetContainer testId="service-purchase-sheet">
       <SpendSheetLayout
-        header={<SpendSheetHeader icon={addBox} title={service.title} />}
+        header={<SpendSheetHeader icon={icon} title={service.title} />}
         bodyShare={0.5}
         headerReserve={80}
         footerReserve={132}
@@ -146,32 +232,37 @@ function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice }: PurchaseS
           <>
             {showSafeTrialNotice ? <StaffPreviewBanner /> : null}
             {service.description ? <p className={styles.text}>{service.description}</p> : null}
+            {service.ctaNote ? (
+              <p className={styles.ctaNote}>
+                <InlineSvg svg={infoIcon} size={18} fill="currentColor" />
+                <span>{service.ctaNote}</span>
+              </p>
+            ) : null}
+            {empty ? (
+              <div className={styles.empty} data-testid="service-empty">
+                <strong>هذه الخدمة قريباً</strong>
+                <span>سنتيح خياراتها وأسعارها هنا قريباً. تابعنا!</span>
+              </div>
+            ) : null}
             {service.options.map((o) => (
               <SpendOptionTile
                 key={o.code}
                 selected={o.code === selected}
-                selectable={!busy && !previewDone}
+                selectable={(showSafeTrialNotice || canBuyService) && !busy && !previewDone}
                 onTap={() => setSelected(o.code)}
                 title={o.label}
                 badge={o.note}
                 grossPoints={o.grossPoints}
                 netPoints={o.netPoints}
-                icon={addBox}
+                icon={icon}
               />
             ))}
           </>
         }
-        footer={
-          <ServiceSheetFooter
-            canBuy={onBuy !== null}
-            hasSelection={option !== null}
-            onConfirm={() => void confirm()}
-            staffPreview={showSafeTrialNotice}
-            previewDone={previewDone}
-            busy={busy}
-          />
+        footer={footer}
+        note={
+          empty ? undefined : <span>بتشوف السعر النهائي قبل ما تأكّد — وما بينخصم منك شي إلا بموافقتك.</span>
         }
-        note={service.ctaNote ? <span>{service.ctaNote}</span> : undefined}
       />
     </SpendSheetContainer>
   );
@@ -182,16 +273,22 @@ export async function showServicePurchaseSheet(
   onBuy: ((option: WalletServiceOption) => Promise<void>) | null,
   showSafeTrialNotice: boolean,
   service: WalletServiceItem,
+  gate: ServiceSheetGate | null = null,
 ): Promise<void> {
   await showAppBottomSheet(() => (
-    <ServicePurchaseSheet service={service} onBuy={onBuy} showSafeTrialNotice={showSafeTrialNotice} />
+    <ServicePurchaseSheet
+      service={service}
+      onBuy={onBuy}
+      showSafeTrialNotice={showSafeTrialNotice}
+      gate={gate}
+    />
   ));
 }
 
 export type ExtraSlotsSheetDeps = Pick<
   ExtraSlotsPurchaseDeps,
   'findExtraSlotsService' | 'canSpendWalletPoints' | 'isMounted' | 'slotsNeeded'
-> & { capacity: ListingCapacityService };
+> & { capacity: ListingCapacityService; gate?: ServiceSheetGate | null };
 
 /** Sells more listing slots from the wallet catalogue; true when slots were bought. */
 export function showExtraSlotsPurchaseSheet(
@@ -204,7 +301,7 @@ export function showExtraSlotsPurchaseSheet(
     {
       ...deps,
       buy: (code, key, priority, reserve) => deps.capacity.buyListingCapacity(code, key, priority, reserve),
-      openSheet: (service, onBuy) => showServicePurchaseSheet(onBuy, false, service),
+      openSheet: (service, onBuy) => showServicePurchaseSheet(onBuy, false, service, deps.gate ?? null),
       closeWithToast: (message, isError) => popThenShowSnackBar(message, { isError }),
     },
     priorityListingId,
