@@ -312,7 +312,9 @@ describe('the publish gate', () => {
       await press(pointer, dialog.getByRole('button', { name: 'وسّع سقفك' }));
       const sheet = page.getByTestId('service-purchase-sheet');
       await expect.poll(() => sheet.isVisible(), POLL).toBe(true);
-      expect(await sheet.locator('[class*="optionLabel"]').allTextContents()).toEqual(options);
+      expect(
+        await sheet.locator('[class*="optionTitle"]:not([class*="optionTitleRow"])').allTextContents(),
+      ).toEqual(options);
       await screenshot(page, `add_listing_gate_slots_${open}`);
     },
     120_000,
