@@ -109,8 +109,12 @@ configureListingDetailsServices({
   isBackendReachable: () => probe(),
   logClose: async (visit) => void closes.push(visit),
   cardExportEnabled: () => true,
+  // no configuration on this page: the gates stay closed and no points are kept
+  merchantAvailable: () => false,
+  priceSentimentEnabled: () => false,
+  recordLoyaltyActivity: () => {},
 });
-configureListingFactsForTestPage(client, local, localDatabase, () => probe());
+configureListingFactsForTestPage(client, local, localDatabase, () => probe(), currentUserId);
 registerListingDetailsPages();
 registerSignInPageBuilder(() => (
   <main data-testid="sign-in-page" style={{ paddingBlockStart: 90 }}>
