@@ -175,6 +175,8 @@ export function testAddListingServices(
     location: getPlatform().location,
     placeLookup: appPlaceLookup(),
     categoryHints: () => (lexicon.isWarmed ? lexicon : null),
+    // the wizard's hint words come from the app's lexicon only
+    hintTerms: () => [],
     ...extras,
   };
 }

@@ -44,7 +44,7 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup): voi
   locator.registerSingleton(ConfigService, new ConfigService());
   locator.registerSingleton(
     LexiconService,
-    new LexiconService({ client: t.client, preferences: t.preferences }),
+    new LexiconService({ client: () => t.client, preferences: t.preferences }),
   );
   locator.registerSingleton(ReachabilityCache, new ReachabilityCache(async () => true));
   locator.registerSingleton(LoyaltyService, t.loyalty);

@@ -15,6 +15,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
@@ -103,6 +104,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the listing pages work over the same store as every list, so a like or a bid shows everywhere
   registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
   registerSearchModule(locator);
+  registerAddListingModule(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
