@@ -28,6 +28,8 @@ import {
 import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
 import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
 import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
+import { configureShareCardServices } from '../../src/features/listing_share_card/presentation/share_card_services.ts';
+import { deviceShareCardServices } from '../../src/features/listing_share_card/share_card_module.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import { configureListingFactsForTestPage } from './shared/listing_facts_setup.ts';
@@ -115,6 +117,7 @@ configureListingDetailsServices({
   recordLoyaltyActivity: () => {},
 });
 configureListingFactsForTestPage(client, local, localDatabase, () => probe(), currentUserId);
+configureShareCardServices(deviceShareCardServices());
 registerListingDetailsPages();
 registerSignInPageBuilder(() => (
   <main data-testid="sign-in-page" style={{ paddingBlockStart: 90 }}>

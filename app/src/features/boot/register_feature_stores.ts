@@ -19,6 +19,7 @@ import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
+import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
 import { loadMarketPage } from '../market_home/presentation/market_home_routes.tsx';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
@@ -105,6 +106,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
   registerSearchModule(locator);
   registerAddListingModule(locator);
+  registerShareCardModule(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
