@@ -26,6 +26,7 @@ import { getPlatform } from '../../src/core/platform/platform.ts';
 import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
 import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
+import type { PublishServices } from '../../src/features/add_listing/presentation/publish_services.ts';
 import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
 import { ProfileLocalDataSource } from '../../src/features/profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../src/features/profile/data/profile_remote_data_source.ts';
@@ -125,6 +126,17 @@ export async function readConfigValues(client: SupabaseClient): Promise<Map<stri
   return new Map((data ?? []).map((r) => [r.key as string, r.value as unknown]));
 }
 
+/** Pages that do not publish: a publish press fails at once, as without the app's marketplace. */
+const NO_PUBLISHING: PublishServices = {
+  publisher: {
+    publish: () => {
+      throw new Error('publishing is not composed on this page');
+    },
+  },
+  profile: null,
+  dismissStaleNegotiation: async () => false,
+};
+
 /** The add-listing page's services over a test page's own client, the browser's database and preferences. */
 export function testAddListingServices(
   client: SupabaseClient,
@@ -175,6 +187,9 @@ export function testAddListingServices(
     location: getPlatform().location,
     placeLookup: appPlaceLookup(),
     categoryHints: () => (lexicon.isWarmed ? lexicon : null),
+    // the wizard's hint words come from the app's lexicon only
+    hintTerms: () => [],
+    publishing: () => NO_PUBLISHING,
     ...extras,
   };
 }

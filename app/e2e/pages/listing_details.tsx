@@ -9,6 +9,7 @@ import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_w
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
 import type { ListingDetailVisit } from '../../src/core/services/listing_detail_close.ts';
 import { screenProtectionLeaseCount } from '../../src/core/services/screen_protection_lease.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
@@ -28,8 +29,17 @@ import {
 import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
 import { configureListingDetailsServices } from '../../src/features/listing_details/presentation/listing_details_services.ts';
 import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
+import {
+  configureStartChatServices,
+  readOwnListings,
+} from '../../src/features/listing_details/presentation/start_chat_services.ts';
+import { configureShareCardServices } from '../../src/features/listing_share_card/presentation/share_card_services.ts';
+import { deviceShareCardServices } from '../../src/features/listing_share_card/share_card_module.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
+import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
+import { NegotiationsStore } from '../../src/features/negotiations/domain/negotiations_store.ts';
 import { configureListingFactsForTestPage } from './shared/listing_facts_setup.ts';
 import { RepositoryListingDetailsStore } from './shared/repository_listing_details_store.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
@@ -109,8 +119,39 @@ configureListingDetailsServices({
   isBackendReachable: () => probe(),
   logClose: async (visit) => void closes.push(visit),
   cardExportEnabled: () => true,
+  // no configuration on this page: the gates stay closed and no points are kept
+  merchantAvailable: () => false,
+  priceSentimentEnabled: () => false,
+  recordLoyaltyActivity: () => {},
 });
-configureListingFactsForTestPage(client, local, localDatabase, () => probe());
+configureListingFactsForTestPage(client, local, localDatabase, () => probe(), currentUserId);
+configureShareCardServices(deviceShareCardServices());
+// no analytics on this page; the bottom bar's negotiations store is its own
+let negotiations: NegotiationsStore | null = null;
+configureStartChatServices({
+  client: () => client,
+  negotiations: () => {
+    negotiations ??= new NegotiationsStore(
+      new NegotiationsRepositoryImpl(new NegotiationsRemoteDataSource({ client: () => client })),
+      () => null,
+    );
+    return negotiations;
+  },
+  currentUserId,
+  loadMyListings: async (market) => {
+    if (market) {
+      await market.interactions.loadMyListings();
+      return market.interactions.myListings;
+    }
+    const me = await currentUserId();
+    return me ? readOwnListings(client, me) : [];
+  },
+  logStartNegotiation: () => {},
+  logGenerateLead: () => {},
+  sessionKey: () => '',
+  share: () => getPlatform().share,
+  now: () => new Date(),
+});
 registerListingDetailsPages();
 registerSignInPageBuilder(() => (
   <main data-testid="sign-in-page" style={{ paddingBlockStart: 90 }}>

@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../../src/core/platform/file_system.ts';
 import { type GalleryErrorKind, MemoryGallery } from '../../src/core/platform/gallery.ts';
 import { createDevicePlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { configureShareCardServices } from '../../src/features/listing_share_card/presentation/share_card_services.ts';
+import { deviceShareCardServices } from '../../src/features/listing_share_card/share_card_module.ts';
 import ListingDetailsFeed from './listing_details.tsx';
 
 // The listing page (signed in, opened by ?deep=<id>) with an in-memory gallery and temporary folder, so a test
@@ -65,6 +66,7 @@ void reader
   });
 const photoTimeout = Number(new URLSearchParams(window.location.search).get('photoTimeout'));
 configureShareCardServices({
+  ...deviceShareCardServices(),
   findCategoryById: (id) => categories.get(id) ?? null,
   ...(photoTimeout > 0 ? { photoTimeoutMs: photoTimeout } : {}),
 });

@@ -91,6 +91,8 @@ const services: SearchServices = {
   rankingTelemetryOn: () => query.get('ranking') === '1',
   rankingVersion: () => 'v-e2e',
   governorates: () => places,
+  // no configuration on this page: the cards show their defaults
+  cardConfig: () => null,
   isSignedIn: () => userId !== null,
   refreshNearbyLocation: async () => {
     await refreshNearbyLocation({

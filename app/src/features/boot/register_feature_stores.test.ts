@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
 import { ConfigService } from '../../core/config/config_service.ts';
+import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../core/data/local/memory_sqlite_driver.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
@@ -41,6 +42,10 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup): voi
   const local = new MarketplaceLocalDataSource(locator.get(LocalDatabase));
   const remote = new ListingOutboxWriter({ client: () => t.client });
   locator.registerSingleton(ConfigService, new ConfigService());
+  locator.registerSingleton(
+    LexiconService,
+    new LexiconService({ client: () => t.client, preferences: t.preferences }),
+  );
   locator.registerSingleton(ReachabilityCache, new ReachabilityCache(async () => true));
   locator.registerSingleton(LoyaltyService, t.loyalty);
   locator.registerSingleton(RankingTelemetryService, t.telemetry);

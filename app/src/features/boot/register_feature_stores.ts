@@ -15,9 +15,11 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
+import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
 import { loadMarketPage } from '../market_home/presentation/market_home_routes.tsx';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
@@ -103,6 +105,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the listing pages work over the same store as every list, so a like or a bid shows everywhere
   registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
   registerSearchModule(locator);
+  registerAddListingModule(locator);
+  registerShareCardModule(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

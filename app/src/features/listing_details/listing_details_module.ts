@@ -1,23 +1,38 @@
-// The listing pages' composition: the store they share with every list, the AI tips, and the services the pages
-// reach outside themselves, all built from the locator. Boot runs it with the other signed-in features.
+// The listing pages' composition: the store they share with every list, the AI tips, the services the pages
+// reach outside themselves and the reply-speed prompt, all built from the locator. Boot runs it with the other
+// signed-in features.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
+import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
+import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import {
   MarketplaceLocalDataSource,
   type ReportTargetType,
 } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { listingDetailClose } from '../../core/services/listing_detail_close.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
+import { SessionUser } from '../../core/services/session_user.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
-import { BackendClientKey } from '../../core/startup/service_keys.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
+import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
+import { AttributeLabels } from '../marketplace/domain/attribute_labels.ts';
 import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
+import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { ProfileRepository } from '../profile/data/profile_repository.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
+import { isMerchantAvailable } from '../seller/domain/merchant_gates.ts';
+import {
+  ContactFeedbackController,
+  ContactFeedbackControllerKey,
+} from './data/contact_feedback_controller.ts';
 import { submitContentReport } from './data/content_report.ts';
 import { aiTipsOver } from './data/marketplace_ai_tips.ts';
 import { listingDetailsStoreOver } from './data/marketplace_listing_details_store.ts';
@@ -27,6 +42,12 @@ import {
   type ListingDetailsServices,
   ListingDetailsServicesKey,
 } from './presentation/listing_details_services.ts';
+import { type ListingFactsServices, ListingFactsServicesKey } from './presentation/listing_facts_services.ts';
+import {
+  readOwnListings,
+  type StartChatServices,
+  StartChatServicesKey,
+} from './presentation/start_chat_services.ts';
 
 const NEEDS = [
   BackendClientKey,
@@ -39,6 +60,13 @@ const NEEDS = [
   ProfileRepository,
   RankingTelemetryService,
   LoyaltyService,
+  AnalyticsService,
+  NegotiationsStore,
+  MarketplaceRepository,
+  LocalDatabase,
+  LexiconService,
+  PreferenceStoreKey,
+  SessionUser,
 ];
 
 /** Registers the listing pages' store, tips and services over the app's marketplace store. */
@@ -50,6 +78,18 @@ export function registerListingDetailsModule(
   locator.registerLazySingleton(ListingDetailsStoreKey, () => listingDetailsStoreOver(marketplace));
   locator.registerLazySingleton(ListingAiTipsKey, () => aiTipsOver(marketplace));
   locator.registerLazySingleton(ListingDetailsServicesKey, () => listingDetailsServicesFrom(locator));
+  locator.registerLazySingleton(ListingFactsServicesKey, () => listingFactsServicesFrom(locator));
+  locator.registerLazySingleton(StartChatServicesKey, () => startChatServicesFrom(locator));
+  locator.registerLazySingleton(ContactFeedbackControllerKey, () => {
+    const controller = new ContactFeedbackController({
+      client: () => locator.get(BackendClientKey) as SupabaseClient,
+      preferences: locator.get(PreferenceStoreKey),
+      currentUserId: () => locator.get(SessionUser).current(),
+      now: () => new Date(),
+    });
+    void controller.loadPendingContactFeedback();
+    return controller;
+  });
 }
 
 function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServices {
@@ -94,5 +134,60 @@ function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServ
         loyalty: () => locator.get(LoyaltyService),
       })(visit),
     cardExportEnabled: () => config.getConfigBool('listing.card_export.enabled', true),
+    merchantAvailable: () => isMerchantAvailable(config),
+    priceSentimentEnabled: () => config.getConfigBool('price_sentiment.enabled', false),
+    recordLoyaltyActivity: (type, ref, refs) =>
+      void locator.get(LoyaltyService).recordLoyaltyActivity(type, ref, refs),
+  };
+}
+
+function listingFactsServicesFrom(locator: ServiceLocator): ListingFactsServices {
+  const details = locator.get(ListingDetailsServicesKey);
+  const config = locator.get(ConfigService);
+  const lexicon = locator.get(LexiconService);
+  const database = locator.get(LocalDatabase);
+  return {
+    client: details.client,
+    similarSource: () => locator.get(MarketplaceRepository),
+    fetchUserReputation: (userId) => locator.get(ProfileRepository).fetchUserReputation(userId),
+    currentUserId: details.currentUserId,
+    // the lexicon's labels are taken once loaded and kept until the app restarts
+    labels: new AttributeLabels(() => (lexicon.isWarmed ? lexicon.entries : null)),
+    cache: () => database.getDatabase(),
+    configString: (key, fallback) => config.getConfigString(key, fallback),
+    configValue: (key) => config.getConfigValue(key) ?? null,
+    merchantAvailable: () => isMerchantAvailable(config),
+    aiTips: () => locator.get(ListingAiTipsKey),
+    timers: realTimers,
+    now: () => new Date(),
+  };
+}
+
+function startChatServicesFrom(locator: ServiceLocator): StartChatServices {
+  const details = locator.get(ListingDetailsServicesKey);
+  const analytics = () => locator.get(AnalyticsService);
+  // the locator makes a new store per lookup, so one is kept here
+  let negotiations: NegotiationsStore | null = null;
+  return {
+    client: details.client,
+    negotiations: () => {
+      negotiations ??= locator.get(NegotiationsStore);
+      return negotiations;
+    },
+    currentUserId: details.currentUserId,
+    loadMyListings: async (market) => {
+      if (market) {
+        await market.interactions.loadMyListings();
+        return market.interactions.myListings;
+      }
+      const me = await details.currentUserId();
+      return me ? readOwnListings(details.client(), me) : [];
+    },
+    logStartNegotiation: (listingId, ownerId) => void analytics().logStartNegotiation(listingId, ownerId),
+    logGenerateLead: (channel, currency, listingId, value) =>
+      void analytics().logGenerateLead(channel, currency, listingId, value),
+    sessionKey: () => analytics().currentSessionId() ?? '',
+    share: () => getPlatform().share,
+    now: details.now,
   };
 }

@@ -32,6 +32,7 @@ function searchServicesFrom(locator: ServiceLocator): SearchServices {
       return v === '' ? null : v;
     },
     governorates: () => config.places,
+    cardConfig: () => config,
     isSignedIn: () => locator.get(SessionUser).userId !== null,
     refreshNearbyLocation: async () => {
       const presence = locator.get(PresenceService);

@@ -1,25 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ConfigService } from '../../../core/config/config_service.ts';
-import { CategoryStore } from '../../../core/data/categories/category_store.ts';
-import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
+import type { CategoryStore } from '../../../core/data/categories/category_store.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import type { Location } from '../../../core/data/places/location.ts';
-import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
-import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
-import { CanvasImageCompressor } from '../../../core/platform/image_compressor.ts';
 import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
 import type { PlaceLookup } from '../../../core/platform/place_lookup.ts';
-import { appPlaceLookup } from '../../../core/platform/place_lookup.ts';
-import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
-import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
-import { ListingMediaService } from '../domain/listing_media_service.ts';
+import type { ListingMediaService } from '../domain/listing_media_service.ts';
 import type { CategoryCountMap } from '../domain/new_listings_count.ts';
 import type { CategoryHints } from '../domain/smart_suggestions.ts';
 import type { PublishServices } from './publish_services.ts';
@@ -44,6 +34,8 @@ export interface AddListingServices {
   placeLookup: PlaceLookup;
   /** The lexicon's category hints once it has loaded; none before. */
   categoryHints: () => CategoryHints | null;
+  /** The quick wizard's hint words of a category. */
+  hintTerms: (categoryId: string) => readonly string[];
 }
 
 export interface ListingProfileStore extends Listenable {
@@ -51,46 +43,9 @@ export interface ListingProfileStore extends Listenable {
   updateMyWhatsappNumber(text: string): Promise<boolean>;
 }
 
-const NO_ANALYTICS = {
-  logSearchExecuted: () => {},
-  logViewListingEvent: () => {},
-  logCustomEvent: () => {},
-};
+/** A fresh set per page, made by the feature's module. */
+export const AddListingServicesKey = serviceKey<AddListingServices>('AddListingServices');
 
 export function appAddListingServices(): AddListingServices {
-  const client = () => backendClientHolder.client;
-  const preferences = getPlatform().preferences;
-  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
-  // Counts are read once per page; the reads need no analytics nor the owner check.
-  const counts = new ListingsRemoteDataSource({
-    client,
-    preferences,
-    analytics: NO_ANALYTICS,
-    isCurrentUserOwner: async () => false,
-  });
-  return {
-    client,
-    categoryStore: sl.get(CategoryStore),
-    loadCategoryCounts: () => counts.fetchCategoryCounts(null),
-    config,
-    preferences,
-    governorates: () => config?.places ?? [],
-    profile: () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController).profile : null),
-    profileStore: () => (sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null),
-    media: new ListingMediaService({
-      picker: getPlatform().mediaPicker,
-      uploads: appUploadsStore(),
-      compressor: new CanvasImageCompressor(),
-      userFacingText: userFacingErrorText,
-    }),
-    uploads: appUploadsStore(),
-    now: Date.now,
-    location: getPlatform().location,
-    placeLookup: appPlaceLookup(),
-    categoryHints: () => {
-      if (!sl.isRegistered(LexiconService)) return null;
-      const lexicon = sl.get(LexiconService);
-      return lexicon.isWarmed ? lexicon : null;
-    },
-  };
+  return sl.get(AddListingServicesKey);
 }

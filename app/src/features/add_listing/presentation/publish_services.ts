@@ -4,13 +4,8 @@ import type { Result } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { CreateListingResult } from '../../listings/domain/create_listing_result.ts';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { NegotiationsRepositoryKey } from '../../negotiations/negotiations_module.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { publishFlowOver } from '../domain/listing_publish_flow.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';
 
 /** What publishing from the page goes through: the publish flow, the profile and the negotiations. */
@@ -27,21 +22,11 @@ export interface PublishServices {
   dismissStaleNegotiation(id: string): Promise<boolean>;
 }
 
-/** The app's own: the flow over the root's marketplace store (made on first use) and the locator's services. */
+/** The app's own, over the root's stores; made by the feature's module. */
+export const PublishServicesKey = serviceKey<(stores: AppStores) => PublishServices>('PublishServices');
+
 export function appPublishServices(stores: AppStores): PublishServices {
-  return {
-    get publisher() {
-      return publishFlowOver(sl.get(MarketplaceRepository), stores.read(MarketplaceStore), deviceIsConnected);
-    },
-    get profile() {
-      return sl.isRegistered(ProfileController) ? sl.get(ProfileController) : null;
-    },
-    dismissStaleNegotiation: async (id) => {
-      if (!sl.isRegistered(NegotiationsRepositoryKey)) return false;
-      const result = await sl.get(NegotiationsRepositoryKey).dismissStaleNegotiation(id);
-      return !result.isFailure && result.value;
-    },
-  };
+  return sl.get(PublishServicesKey)(stores);
 }
 
 /** Whether the device has any network; without one the publish gate is not asked. */

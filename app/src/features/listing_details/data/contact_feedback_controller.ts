@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 
 const HOUR = 3_600_000;
 export const FEEDBACK_MIN_AGE_MS = 2 * HOUR;
@@ -45,6 +46,10 @@ export interface ContactFeedbackDeps {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+/** The app's one prompt state, made at the first main screen. */
+export const ContactFeedbackControllerKey =
+  serviceKey<ContactFeedbackController>('ContactFeedbackController');
 
 /** Which of a buyer's recent reaches for a seller's channel the main screen asks about, and the answers. */
 export class ContactFeedbackController extends ChangeNotifier {

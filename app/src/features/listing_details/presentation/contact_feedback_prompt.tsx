@@ -1,13 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { SessionUser } from '../../../core/services/session_user.ts';
-import { BackendClientKey, PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
-  ContactFeedbackController,
+  type ContactFeedbackController,
+  ContactFeedbackControllerKey,
   FEEDBACK_FAILED,
   FEEDBACK_THANKS,
 } from '../data/contact_feedback_controller.ts';
@@ -19,24 +18,6 @@ const ANSWERS = [
   ['تأخر كثير', 'late'],
   ['ما رد', 'no_response'],
 ] as const;
-
-let shared: ContactFeedbackController | null = null;
-
-/** The app's one prompt state, over the locator's services; made at the first main screen. */
-export function contactFeedbackController(): ContactFeedbackController | null {
-  if (!shared) {
-    if (![BackendClientKey, PreferenceStoreKey, SessionUser].every((k) => sl.isRegistered(k as never)))
-      return null;
-    shared = new ContactFeedbackController({
-      client: () => sl.get(BackendClientKey),
-      preferences: sl.get(PreferenceStoreKey),
-      currentUserId: () => sl.get(SessionUser).current(),
-      now: () => new Date(),
-    });
-    void shared.loadPendingContactFeedback();
-  }
-  return shared;
-}
 
 export async function onContactFeedbackAnswered(
   controller: ContactFeedbackController,
@@ -90,9 +71,8 @@ export function ContactFeedbackCard({ controller }: { controller: ContactFeedbac
 
 /** Above the bottom navigation of the main screen while an intent waits for its answer. */
 export default function ContactFeedbackPrompt() {
-  const controller = useMemo(contactFeedbackController, []);
+  const controller = useMemo(() => sl.get(ContactFeedbackControllerKey), []);
   useEffect(() => {
-    if (!controller) return;
     const frame = requestAnimationFrame(() => void controller.loadPendingContactFeedback());
     const off = getPlatform().appLifecycle.onStateChange((state) => {
       if (state === 'resumed') void controller.loadPendingContactFeedback();
@@ -102,7 +82,6 @@ export default function ContactFeedbackPrompt() {
       off();
     };
   }, [controller]);
-  if (!controller) return null;
   return (
     <div className={styles.dock}>
       <ContactFeedbackCard controller={controller} />

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import type { ListingDetailVisit } from '../../../core/services/listing_detail_close.ts';
+import type { LoyaltyActivityRefs } from '../../../core/services/loyalty_service.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsLoaderDeps } from '../data/listing_details_loader.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
@@ -19,6 +20,11 @@ export interface ListingDetailsServices {
   /** Logs the close of a page once. */
   logClose: (visit: ListingDetailVisit) => Promise<void>;
   cardExportEnabled: () => boolean;
+  /** The merchant tools' gate, for the comments' store badges. */
+  merchantAvailable: () => boolean;
+  priceSentimentEnabled: () => boolean;
+  /** Loyalty points for a comment; sent in the background. */
+  recordLoyaltyActivity: (activityType: string, refType: string, refs?: LoyaltyActivityRefs) => void;
   now: () => Date;
 }
 

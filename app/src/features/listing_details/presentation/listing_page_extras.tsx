@@ -1,13 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
 import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
 import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 
@@ -35,10 +31,7 @@ const CommentsSection = lazy(async () => {
           services.isBackendReachable,
         ),
         submitContentReport: (reason, id) => services.submitCommentReport(reason, id),
-        recordLoyaltyActivity: (type, ref, refs) => {
-          if (sl.isRegistered(LoyaltyService))
-            void sl.get(LoyaltyService).recordLoyaltyActivity(type, ref, refs);
-        },
+        recordLoyaltyActivity: services.recordLoyaltyActivity,
       }),
   );
   return {
@@ -49,7 +42,7 @@ const CommentsSection = lazy(async () => {
         sellerId={listing.userId}
         allowComments={listing.allowComments}
         viewerId={services.currentUserId}
-        merchantAvailable={isMerchantAvailable(sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null)}
+        merchantAvailable={services.merchantAvailable()}
       />
     ),
   };
@@ -125,10 +118,7 @@ const PriceVotes = lazy(async () => {
         listing={listing}
         isOwner={isOwner}
         isSignedIn={viewerId !== null}
-        enabled={
-          sl.isRegistered(ConfigService) &&
-          sl.get(ConfigService).getConfigBool('price_sentiment.enabled', false)
-        }
+        enabled={services.priceSentimentEnabled()}
         service={votes}
       />
     ),

@@ -2,7 +2,7 @@ import type { Category } from '../../../core/data/categories/category.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import type { FileSystem } from '../../../core/platform/file_system.ts';
 import type { Gallery } from '../../../core/platform/gallery.ts';
-import { getPlatform } from '../../../core/platform/platform.ts';
+import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 
 /** What saving a card reaches outside itself; the category lookups fall back to the card scope's. */
 export interface ShareCardServices {
@@ -15,23 +15,15 @@ export interface ShareCardServices {
   photoTimeoutMs: number;
 }
 
-const defaults = (): ShareCardServices => ({
-  fileSystem: () => getPlatform().fileSystem,
-  gallery: () => getPlatform().gallery,
-  findCategoryById: null,
-  attributeLabelFor: null,
-  now: () => new Date(),
-  photoTimeoutMs: 4000,
-});
+export const ShareCardServicesKey = serviceKey<ShareCardServices>('ShareCardServices');
 
-let current: ShareCardServices | null = null;
+let configured: ShareCardServices | null = null;
 
-export function shareCardServices(): ShareCardServices {
-  current ??= defaults();
-  return current;
+/** Test pages hand over their own set; null goes back to the one the feature's module registered. */
+export function configureShareCardServices(services: ShareCardServices | null): void {
+  configured = services;
 }
 
-/** Tests and the app replace parts; null goes back to the defaults. */
-export function configureShareCardServices(changes: Partial<ShareCardServices> | null): void {
-  current = changes === null ? null : { ...shareCardServices(), ...changes };
+export function shareCardServices(): ShareCardServices {
+  return configured ?? sl.get(ShareCardServicesKey);
 }

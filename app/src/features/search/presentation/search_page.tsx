@@ -4,7 +4,6 @@ import historyIcon from '@material-symbols/svg-400/rounded/history.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/categories/category_colors.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
@@ -12,7 +11,6 @@ import { valuesEqual } from '../../../core/data/models/value_equality.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
@@ -485,13 +483,12 @@ function ErrorView({ store, onRetry }: BodyProps) {
 
 function useCardScope(store: MarketplaceStore, services: SearchServices): ListingCardScope {
   return useMemo(() => {
-    const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
     return {
       ...DEFAULT_LISTING_CARD_SCOPE,
       findCategoryById: (id) => store.feed.findCategoryById(id) ?? null,
       feedReasonFor: (id) => store.feed.feedReasons.get(id) ?? null,
       places: services.governorates(),
-      config,
+      config: services.cardConfig(),
     };
   }, [store, services]);
 }

@@ -2,6 +2,7 @@ import type { Category } from '../../../core/data/categories/category.ts';
 import type { Location as Place } from '../../../core/data/places/location.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import type { ListingCardConfig } from '../../listings/presentation/listing_card_scope.tsx';
 
 export const ADD_LISTING_ROUTE = '/velmora/add_listing';
 
@@ -31,6 +32,8 @@ export interface SearchServices {
   rankingTelemetryOn(): boolean;
   rankingVersion(): string | null;
   governorates(): readonly Place[];
+  /** What the result cards read of the configuration. */
+  cardConfig(): ListingCardConfig | null;
   isSignedIn(): boolean;
   /** Before a search by distance: the device's position becomes the saved place, when allowed. */
   refreshNearbyLocation(): Promise<void>;

@@ -3,10 +3,8 @@ import arrow from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import search from '@material-symbols/svg-400/rounded/manage_search.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { useEffect, useReducer, useState } from 'react';
-import { LexiconService } from '../../../../core/data/lexicon/lexicon_service.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useNavigator } from '../../../../core/toolkit/route_context.ts';
-import { sl } from '../../../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -37,11 +35,10 @@ const INTENTS: readonly { rootType: WizardRootType; title: string; subtitle: str
 ];
 
 export function quickWizardDeps(services: AddListingServices): QuickWizardDeps {
-  const lexicon = sl.isRegistered(LexiconService) ? sl.get(LexiconService) : null;
   return {
     categories: () => services.categoryStore.categories,
     loadCategories: () => services.categoryStore.loadCategories(),
-    hintTerms: (id) => lexicon?.categoryHintTerms(id) ?? [],
+    hintTerms: services.hintTerms,
     config: services.config,
     assist: new ListingAiAssistService(services.client, realTimers),
     timers: realTimers,

@@ -1,0 +1,102 @@
+// The add-listing feature's composition from the locator: a fresh set of page services per page and publishing
+// over the root's stores. Boot runs it with the other signed-in features.
+import { ConfigService } from '../../core/config/config_service.ts';
+import { CategoryStore } from '../../core/data/categories/category_store.ts';
+import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
+import { userFacingErrorText } from '../../core/network/user_facing_error_text.ts';
+import { CanvasImageCompressor } from '../../core/platform/image_compressor.ts';
+import { appPlaceLookup } from '../../core/platform/place_lookup.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
+import { appUploadsStore } from '../../core/platform/uploads_store.ts';
+import type { AppStores } from '../../core/toolkit/app_stores.tsx';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
+import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
+import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
+import { NegotiationsRepositoryKey } from '../negotiations/negotiations_module.ts';
+import { ProfileController } from '../profile/domain/profile_controller.ts';
+import { ListingMediaService } from './domain/listing_media_service.ts';
+import { publishFlowOver } from './domain/listing_publish_flow.ts';
+import { type AddListingServices, AddListingServicesKey } from './presentation/add_listing_services.ts';
+import {
+  deviceIsConnected,
+  type PublishServices,
+  PublishServicesKey,
+} from './presentation/publish_services.ts';
+
+/** Registers what the add-listing page and the quick wizard read, and what publishing goes through. */
+export function registerAddListingModule(locator: ServiceLocator): void {
+  requireRegistered(locator, 'The add-listing page', [
+    ConfigService,
+    CategoryStore,
+    LexiconService,
+    ProfileController,
+    MarketplaceRepository,
+    NegotiationsRepositoryKey,
+  ]);
+  locator.registerFactory(AddListingServicesKey, () => addListingServicesFrom(locator));
+  locator.registerSingleton(PublishServicesKey, (stores) => publishServicesFrom(locator, stores));
+}
+
+const NO_ANALYTICS = {
+  logSearchExecuted: () => {},
+  logViewListingEvent: () => {},
+  logCustomEvent: () => {},
+};
+
+function addListingServicesFrom(locator: ServiceLocator): AddListingServices {
+  const client = () => backendClientHolder.client;
+  const preferences = getPlatform().preferences;
+  const config = locator.get(ConfigService);
+  const lexicon = locator.get(LexiconService);
+  // Counts are read once per page; the reads need no analytics nor the owner check.
+  const counts = new ListingsRemoteDataSource({
+    client,
+    preferences,
+    analytics: NO_ANALYTICS,
+    isCurrentUserOwner: async () => false,
+  });
+  return {
+    client,
+    categoryStore: locator.get(CategoryStore),
+    loadCategoryCounts: () => counts.fetchCategoryCounts(null),
+    config,
+    preferences,
+    governorates: () => config.places,
+    profile: () => locator.get(ProfileController).profile,
+    profileStore: () => locator.get(ProfileController),
+    media: new ListingMediaService({
+      picker: getPlatform().mediaPicker,
+      uploads: appUploadsStore(),
+      compressor: new CanvasImageCompressor(),
+      userFacingText: userFacingErrorText,
+    }),
+    uploads: appUploadsStore(),
+    now: Date.now,
+    location: getPlatform().location,
+    placeLookup: appPlaceLookup(),
+    categoryHints: () => (lexicon.isWarmed ? lexicon : null),
+    hintTerms: (id) => lexicon.categoryHintTerms(id),
+  };
+}
+
+/** The flow over the root's marketplace store (made on first use) and the locator's services. */
+function publishServicesFrom(locator: ServiceLocator, stores: AppStores): PublishServices {
+  return {
+    get publisher() {
+      return publishFlowOver(
+        locator.get(MarketplaceRepository),
+        stores.read(MarketplaceStore),
+        deviceIsConnected,
+      );
+    },
+    get profile() {
+      return locator.get(ProfileController);
+    },
+    dismissStaleNegotiation: async (id) => {
+      const result = await locator.get(NegotiationsRepositoryKey).dismissStaleNegotiation(id);
+      return !result.isFailure && result.value;
+    },
+  };
+}
