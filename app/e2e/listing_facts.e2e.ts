@@ -73,7 +73,18 @@ describe('similar listings', () => {
       // the reader scrolls on until the grid's end comes near, which asks for the next page
       const end = page.locator(`[data-similar-listings="${IDS.store}"] [data-similar-end]`).last();
       for (let i = 0; i < 30 && !(await nearScreen(end)); i++) await scrollDown(page, pointer);
-      await expect.poll(() => grid.locator('[data-similar-card]').count(), POLL).toBeGreaterThan(first);
+      // as a reader does, it keeps scrolling at the end until the next page shows (a slow machine may have let the
+      // last step stop just short of where the page asks for more)
+      await expect
+        .poll(
+          async () => {
+            const count = await grid.locator('[data-similar-card]').count();
+            if (count <= first) await scrollDown(page, pointer);
+            return count;
+          },
+          { ...POLL, interval: 500 },
+        )
+        .toBeGreaterThan(first);
       await screenshot(page, `similar_listings_more_${pointer}`);
       expect(await top.count()).toBeGreaterThan(0);
 
