@@ -1,5 +1,6 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
+import { createElement } from 'react';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
@@ -7,9 +8,11 @@ import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
+import { ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 
 const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the listing details and link pages
@@ -30,6 +33,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerNegotiationsListRoute,
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
+  // the own profile in the scaffold's fourth tab and as its own page
+  (shell) => registerOwnProfilePage(shell, { topBarAction: () => createElement(ProfileWalletEntry) }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -32,13 +32,19 @@ const PLACEHOLDER_TABS: TabRenderers = [
     </Suspense>
   ),
   () => <ShellPlaceholderPage title="نشاطي" />,
-  () => <ShellPlaceholderPage title="حسابي" />,
+  () => <ProfileTab />,
 ];
 
 /** The market page once its feature is up; the placeholder until then. */
 function MarketTab() {
   const render = useListenable(shellWiring().marketPage, (n) => n.value);
   return render ? render() : <ShellPlaceholderPage title="السوق" />;
+}
+
+/** The own profile page once its feature is up; the placeholder until then. */
+function ProfileTab() {
+  const render = useListenable(shellWiring().profilePage, (n) => n.value);
+  return render ? render() : <ShellPlaceholderPage title="حسابي" />;
 }
 
 export interface MainShellPageProps {

@@ -1,0 +1,24 @@
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { shellWiring } from '../../shell/domain/shell_wiring.ts';
+import { WalletShortcutButton } from '../../shell/presentation/wallet_shortcut_button.tsx';
+
+/** The own profile's top-bar wallet entry: the wallet where it is open to the user, else "coming soon". */
+export function ProfileWalletEntry() {
+  const role = useListenable(useAppStore(ProfileController), (s) => s.profile?.role ?? null);
+  return (
+    <WalletShortcutButton
+      role={role}
+      size={40}
+      iconSize={22}
+      access={shellWiring().walletAccess}
+      configChanges={sl.get(ConfigService).configChangeCounter}
+      onOpenWallet={() => void openPageRoute(appNavigator, '/velmora/wallet')}
+    />
+  );
+}
