@@ -163,7 +163,7 @@ function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name
           </span>
         </button>
         <button type="button" className={styles.nameRow}>
-          <span className={styles.name} data-testid="own-profile-name">
+          <span className={styles.name} dir="auto" data-testid="own-profile-name">
             {shownName}
           </span>
           {profile.isVerified ? <span className={styles.verified}>✔</span> : null}
@@ -230,7 +230,7 @@ function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name
           <Counter value={counters.views} label="مشاهدة" />
         </div>
         <div className={styles.metaRow}>
-          <span>
+          <span className={styles.followCounts}>
             <button
               type="button"
               className={styles.follow}
