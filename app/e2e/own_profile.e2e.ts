@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
-import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -86,5 +86,104 @@ describe('own profile', () => {
         .count(),
     ).toBe(1);
     await screenshot(page, 'own_profile_guest');
+  });
+});
+
+async function openOwnTab(email: string, pointer: 'touch' | 'mouse') {
+  const opened = await signedInByEmail(email, TEST_PASSWORD);
+  await press(pointer, opened.page.getByRole('button', { name: 'حسابي' }));
+  await header(opened.page).waitFor(POLL);
+  return opened;
+}
+
+const profileWrites = (page: Page) => {
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && new URL(request.url()).pathname === '/rest/v1/profiles')
+      writes.push(request.postData() ?? '');
+  });
+  return writes;
+};
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+describe('own profile editors', () => {
+  it('the name editor: too short sends nothing, a verified profile is warned, two quick taps save once', async () => {
+    const me = await newTestUser('name', 'سامر الحلبي');
+    await serviceClient().from('profiles').update({ is_verified: true }).eq('id', me.id);
+    const { page } = await openOwnTab(me.email, 'touch');
+    const writes = profileWrites(page);
+    await press('touch', page.getByTestId('own-profile-name'));
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor(POLL);
+    expect(await dialog.getByText('تغيير الاسم سيلغي التحقق من هويتك.').count()).toBe(1);
+    const save = dialog.getByRole('button', { name: 'تغيير (سيتم إلغاء التحقق)' });
+    await dialog.getByLabel('الاسم').fill('اب');
+    await press('touch', save);
+    await expect.poll(() => shown(page, 'الاسم يجب أن يكون 3 أحرف على الأقل').count(), POLL).toBe(1);
+    await screenshot(page, 'own_profile_name_editor');
+    await dialog.getByLabel('الاسم').fill('سامر الشامي');
+    await save.dispatchEvent('click');
+    await save.dispatchEvent('click');
+    await expect.poll(() => shown(page, 'تم تحديث الاسم بنجاح').count(), POLL).toBe(1);
+    await expect.poll(() => page.getByTestId('own-profile-name').textContent(), POLL).toBe('سامر الشامي');
+    expect(writes.length).toBe(1);
+    expect(writes[0]).toContain('سامر الشامي');
+  });
+
+  it('offline the name dialog stays with what was typed and the store says why', async () => {
+    const me = await newTestUser('offline', 'ليلى');
+    const { page } = await openOwnTab(me.email, 'mouse');
+    await press('mouse', page.getByTestId('own-profile-name'));
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor(POLL);
+    expect(await dialog.getByRole('button', { name: 'حفظ', exact: true }).count()).toBe(1);
+    await dialog.getByLabel('الاسم').fill('ليلى الدمشقية');
+    await backend().stop();
+    await press('mouse', dialog.getByRole('button', { name: 'حفظ', exact: true }));
+    await expect.poll(() => shown(page, 'العملية تتطلب اتصالاً بالإنترنت').count(), POLL).toBe(1);
+    expect(await dialog.getByLabel('الاسم').inputValue()).toBe('ليلى الدمشقية');
+    expect(await shown(page, 'تم تحديث الاسم بنجاح').count()).toBe(0);
+    await backend().start();
+  });
+
+  it('live lines: a Telegram link saves the bare handle; numbers read in their international form; a number is removed', async () => {
+    const me = await newTestUser('live', 'رامي');
+    await serviceClient().from('profiles').update({ whatsapp_number: '+963933333333' }).eq('id', me.id);
+    const { page } = await openOwnTab(me.email, 'touch');
+    await press('touch', page.getByTestId('telegram-chip'));
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor(POLL);
+    const field = dialog.getByLabel('تيليجرام');
+    await field.fill('1abcd');
+    await expect.poll(() => dialog.getByTestId('live-line').textContent(), POLL).toBe('معرّف غير صالح');
+    await field.fill('https://t.me/rami_sy');
+    await expect.poll(() => dialog.getByTestId('live-line').textContent(), POLL).toBe('https://t.me/rami_sy');
+    await screenshot(page, 'own_profile_telegram_editor');
+    await press('touch', dialog.getByRole('button', { name: 'حفظ', exact: true }));
+    await expect.poll(() => page.getByTestId('telegram-chip').textContent(), POLL).toContain('@rami_sy');
+    const { data } = await serviceClient()
+      .from('profiles')
+      .select('telegram_handle')
+      .eq('id', me.id)
+      .single();
+    expect(data?.telegram_handle).toBe('rami_sy');
+
+    await press('touch', page.getByTestId('whatsapp-chip'));
+    await press('touch', page.getByRole('button', { name: 'تعديل الرقم' }));
+    const editor = page.getByRole('dialog');
+    await editor.getByLabel('رقم واتساب').waitFor(POLL);
+    await editor.getByLabel('رقم واتساب').fill('0912345678');
+    await expect.poll(() => editor.getByTestId('live-line').textContent(), POLL).toBe('+963912345678');
+    await editor.getByLabel('رقم واتساب').fill('12');
+    await expect.poll(() => editor.getByTestId('live-line').textContent(), POLL).toBe('رقم غير صالح');
+    await screenshot(page, 'own_profile_whatsapp_editor');
+    await press('touch', editor.getByRole('button', { name: 'إلغاء' }));
+    await expect.poll(() => page.getByRole('dialog').count(), POLL).toBe(0);
+
+    await press('touch', page.getByTestId('whatsapp-chip'));
+    await press('touch', page.getByRole('button', { name: 'إزالة الرقم' }));
+    await expect.poll(() => shown(page, 'أزلنا رقم واتساب من حسابك').count(), POLL).toBe(1);
+    await expect.poll(() => page.getByTestId('whatsapp-chip').textContent(), POLL).toBe('أضف واتساب');
   });
 });

@@ -12,7 +12,7 @@ import { registerOwnProfilePage } from '../profile/presentation/own_profile_rout
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
-import { ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
+import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 
 const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the listing details and link pages
@@ -34,7 +34,11 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the own profile in the scaffold's fourth tab and as its own page
-  (shell) => registerOwnProfilePage(shell, { topBarAction: () => createElement(ProfileWalletEntry) }),
+  (shell) =>
+    registerOwnProfilePage(shell, {
+      topBarAction: () => createElement(ProfileWalletEntry),
+      openWhatsappVerification: openProfileWhatsappVerification,
+    }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -22,6 +22,12 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
 import styles from './own_profile_page.module.css';
+import {
+  openNameEditor,
+  openTelegramEditor,
+  openWhatsappEditor,
+  openWhatsappOptions,
+} from './profile_editors.tsx';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
 const USER_LOAD_FAILED = 'خطأ في تحميل بيانات المستخدم';
@@ -31,6 +37,9 @@ export interface OwnProfilePageProps {
   topBarAction?: ReactNode;
   /** Opens a named page over this one (the follow lists). */
   openPage?: (name: string) => void;
+  openWhatsappVerification?: () => Promise<void>;
+  /** Opened by a screen that needs the number: the check (or the editor) opens once. */
+  promptWhatsappVerification?: boolean;
 }
 
 type Session = { state: 'checking' } | { state: 'guest' } | { state: 'member'; userId: string };
@@ -61,7 +70,12 @@ function useSession(): Session {
 }
 
 /** The signed-in user's own profile: the fourth tab and "/velmora/profile". */
-export default function OwnProfilePage({ topBarAction, openPage }: OwnProfilePageProps) {
+export default function OwnProfilePage({
+  topBarAction,
+  openPage,
+  openWhatsappVerification,
+  promptWhatsappVerification = false,
+}: OwnProfilePageProps) {
   const session = useSession();
   const [showActions, setShowActions] = useState(true);
   const lastScroll = useRef(0);
@@ -97,13 +111,25 @@ export default function OwnProfilePage({ topBarAction, openPage }: OwnProfilePag
           lastScroll.current = top;
         }}
       >
-        <OwnProfileBody userId={session.userId} openPage={openPage} />
+        <OwnProfileBody
+          userId={session.userId}
+          openPage={openPage}
+          verify={openWhatsappVerification ?? (async () => {})}
+          prompt={promptWhatsappVerification}
+        />
       </div>
     </div>
   );
 }
 
-function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name: string) => void }) {
+interface BodyProps {
+  userId: string;
+  openPage?: (name: string) => void;
+  verify: () => Promise<void>;
+  prompt: boolean;
+}
+
+function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
   const store = useAppStore(ProfileController);
   const profile = useListenable(store, (s) => s.profile);
   const isLoading = useListenable(store, (s) => s.isLoading);
@@ -129,6 +155,15 @@ function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name
   useEffect(() => {
     if (profileId) void side.loadSellerSignal(profileId);
   }, [side, profileId]);
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (!prompt || prompted.current || !profile) return;
+    const number = (profile.whatsappNumber ?? '').trim();
+    if (number !== '' && profile.whatsappVerifiedAt !== null) return;
+    prompted.current = true;
+    if (number !== '') void verify();
+    else openWhatsappEditor(store);
+  }, [prompt, profile, verify, store]);
 
   if (!profile) {
     if (isLoading) return <HeaderSkeleton />;
@@ -162,14 +197,27 @@ function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name
             <NameAvatar displayName={shownName} imageUrl={avatarUrl === '' ? null : avatarUrl} radius={51} />
           </span>
         </button>
-        <button type="button" className={styles.nameRow}>
+        <button
+          type="button"
+          className={styles.nameRow}
+          onClick={() => openNameEditor(store)}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            openNameEditor(store);
+          }}
+        >
           <span className={styles.name} dir="auto" data-testid="own-profile-name">
             {shownName}
           </span>
           {profile.isVerified ? <span className={styles.verified}>✔</span> : null}
         </button>
         <div className={styles.chips}>
-          <button type="button" className={styles.chip} data-testid="telegram-chip">
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="telegram-chip"
+            onClick={() => openTelegramEditor(store)}
+          >
             {handle !== '' ? (
               <span className={styles.ltr}>@{handle}</span>
             ) : telegramAccount ? (
@@ -179,7 +227,14 @@ function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name
             )}
             {profile.telegramVerifiedAt ? <span className={styles.verified}>تيليغرام موثّق</span> : null}
           </button>
-          <button type="button" className={styles.chip} data-testid="whatsapp-chip">
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="whatsapp-chip"
+            onClick={() =>
+              number === '' ? openWhatsappEditor(store) : openWhatsappOptions(store, whatsappVerified, verify)
+            }
+          >
             {number !== '' ? <span className={styles.ltr}>{number}</span> : 'أضف واتساب'}
             {number !== '' ? (
               whatsappVerified ? (
@@ -193,7 +248,7 @@ function OwnProfileBody({ userId, openPage }: { userId: string; openPage?: (name
           </button>
         </div>
         {number !== '' && !whatsappVerified ? (
-          <button type="button" className={styles.confirmButton}>
+          <button type="button" className={styles.confirmButton} onClick={() => void verify()}>
             غير مؤكد — اضغط للتأكيد
           </button>
         ) : null}
