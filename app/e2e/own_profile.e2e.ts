@@ -187,3 +187,37 @@ describe('own profile editors', () => {
     await expect.poll(() => page.getByTestId('whatsapp-chip').textContent(), POLL).toBe('أضف واتساب');
   });
 });
+
+describe('own profile avatar', () => {
+  it('from the gallery: the new picture shows in the header', async () => {
+    const me = await newTestUser('avatar', 'هالة');
+    const { page, pageErrors } = await openOwnTab(me.email, 'touch');
+    const base64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(600, 600);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.fillStyle = '#00897b';
+      g.fillRect(0, 0, 600, 600);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    });
+    await press('touch', page.getByRole('button', { name: 'صورة الحساب' }));
+    await shown(page, 'تغيير صورة الحساب').waitFor(POLL);
+    await screenshot(page, 'own_profile_avatar_sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await press('touch', page.getByRole('button', { name: 'المعرض' }));
+    await (await chooser).setFiles({
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(base64, 'base64'),
+    });
+    await expect.poll(() => shown(page, 'عم نحدّث الصورة…').count(), POLL).toBe(1);
+    await expect.poll(() => shown(page, 'تم تحديث صورة الحساب').count(), POLL).toBe(1);
+    await expect
+      .poll(() => header(page).locator('img').first().getAttribute('src'), POLL)
+      .toContain('/storage/v1/object/public/avatars/');
+    await screenshot(page, 'own_profile_avatar_saved');
+    expect(pageErrors).toEqual([]);
+  });
+});

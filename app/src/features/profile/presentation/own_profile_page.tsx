@@ -9,6 +9,8 @@ import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { SpecialRoleBubble } from '../../../core/ui/marks/special_role_bubble.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { requestCameraPermission } from '../data/camera_permission.ts';
+import { AvatarChange } from '../domain/avatar_change.ts';
 import {
   compactCount,
   memberSinceMonth,
@@ -23,10 +25,12 @@ import { ProfileController } from '../domain/profile_controller.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
 import styles from './own_profile_page.module.css';
 import {
+  openAvatarSheet,
   openNameEditor,
   openTelegramEditor,
   openWhatsappEditor,
   openWhatsappOptions,
+  showCameraBlockedDialog,
 } from './profile_editors.tsx';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
@@ -141,6 +145,23 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
         preferences: getPlatform().preferences,
       }),
   );
+  const [avatar] = useState(
+    () =>
+      new AvatarChange({
+        requestCameraPermission,
+        picker: getPlatform().mediaPicker,
+        updateAvatar: (file) => store.updateMyAvatar(file),
+        storeError: () => store.error,
+        toast: (text, isError) => showLiquidSnackBar(text, { isError }),
+        showCameraBlocked: () =>
+          showCameraBlockedDialog(
+            () =>
+              void getPlatform()
+                .location.openAppSettings()
+                .catch(() => {}),
+          ),
+      }),
+  );
   const followers = useListenable(side, (s) => s.followers);
   const following = useListenable(side, (s) => s.following);
   const signal = useListenable(side, (s) => s.sellerSignal);
@@ -192,7 +213,12 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
   return (
     <>
       <section className={styles.header} data-testid="own-profile-header">
-        <button type="button" className={styles.avatarButton} aria-label="صورة الحساب">
+        <button
+          type="button"
+          className={styles.avatarButton}
+          aria-label="صورة الحساب"
+          onClick={() => openAvatarSheet((source) => void avatar.start(source))}
+        >
           <span className={styles.avatarInner} data-avatar-letter={ownAvatarLetter(shownName)}>
             <NameAvatar displayName={shownName} imageUrl={avatarUrl === '' ? null : avatarUrl} radius={51} />
           </span>

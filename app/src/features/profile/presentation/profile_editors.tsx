@@ -1,10 +1,14 @@
+import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import { useRef, useState } from 'react';
 import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { AvatarSource } from '../domain/avatar_change.ts';
 import type { ProfileController } from '../domain/profile_controller.ts';
 import { parseTelegramHandle } from '../domain/telegram_handle.ts';
 import styles from './profile_editors.module.css';
@@ -303,5 +307,50 @@ export function openWhatsappOptions(store: Store, verified: boolean, verify: () 
         إزالة الرقم
       </button>
     </div>
+  ));
+}
+
+/** The avatar's source sheet; a tile closes it and starts the change after the frame. */
+export function openAvatarSheet(start: (source: AvatarSource) => void): void {
+  const pick = (source: AvatarSource) => {
+    appNavigator.pop();
+    requestAnimationFrame(() => start(source));
+  };
+  void showAppBottomSheet(() => (
+    <div className={styles.sheet}>
+      <span className={styles.handle} aria-hidden />
+      <strong className={styles.number}>تغيير صورة الحساب</strong>
+      <div className={styles.tiles}>
+        <button type="button" className={styles.tile} onClick={() => pick('camera')}>
+          <InlineSvg svg={cameraIcon} size={28} fill="currentColor" />
+          الكاميرا
+        </button>
+        <button type="button" className={styles.tile} onClick={() => pick('gallery')}>
+          <InlineSvg svg={galleryIcon} size={28} fill="currentColor" />
+          المعرض
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The camera was refused for good: only the app's settings can give it back. */
+export function showCameraBlockedDialog(openSettings: () => void): void {
+  void showAppDialog(() => (
+    <GlassDialog
+      title="الكاميرا محظورة حالياً"
+      content={<p className={styles.help}>بدون إذنك ما فينا نستخدم الكاميرا — فعّلها من إعدادات التطبيق</p>}
+      actions={[
+        <DialogTextButton key="close" label="إغلاق" onPress={() => appNavigator.pop()} />,
+        <SaveButton
+          key="settings"
+          label="إعدادات التطبيق"
+          onPress={() => {
+            appNavigator.pop();
+            openSettings();
+          }}
+        />,
+      ]}
+    />
   ));
 }
