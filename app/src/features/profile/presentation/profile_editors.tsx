@@ -276,7 +276,6 @@ export function openWhatsappOptions(store: Store, verified: boolean, verify: () 
   };
   void showAppBottomSheet(() => (
     <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden />
       <strong className={styles.number} dir="ltr">
         {number}
       </strong>
@@ -318,7 +317,6 @@ export function openAvatarSheet(start: (source: AvatarSource) => void): void {
   };
   void showAppBottomSheet(() => (
     <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden />
       <strong className={styles.number}>تغيير صورة الحساب</strong>
       <div className={styles.tiles}>
         <button type="button" className={styles.tile} onClick={() => pick('camera')}>
