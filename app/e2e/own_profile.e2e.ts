@@ -53,13 +53,24 @@ describe('own profile', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('by mouse: without a handle the new-member name and its letter; staff copy their id', async () => {
+  it('by mouse: without a handle the new-member name and its letter; the response time; staff copy their id', async () => {
     const me = await newTestUser('mod', 'Use_77');
     await serviceClient().from('profiles').update({ role: 'moderator' }).eq('id', me.id);
     const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    // the response time answered as a list holding a map
+    await page.route('**/rest/v1/rpc/get_seller_positive_signal*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([{ get_seller_positive_signal: ' أقل من ساعة ' }]),
+      }),
+    );
     await press('mouse', page.getByRole('button', { name: 'حسابي' }));
     await header(page).waitFor(POLL);
     await expect.poll(() => page.getByTestId('own-profile-name').textContent(), POLL).toBe('عضو فيلمورا');
+    await expect
+      .poll(() => page.getByTestId('seller-signal').textContent(), POLL)
+      .toBe('زمن الاستجابة عادةً: أقل من ساعة');
     expect(await header(page).locator('[data-avatar-letter]').getAttribute('data-avatar-letter')).toBe('ع');
     expect(await header(page).getByText('مراقب').count()).toBe(1);
     expect(await header(page).getByText('اربط تيليجرام').count()).toBe(1);
