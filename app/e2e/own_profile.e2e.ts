@@ -53,9 +53,13 @@ describe('own profile', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('by mouse: without a handle the new-member name and its letter; the response time; staff copy their id', async () => {
+  it('by mouse: without a handle the new-member name and its letter; the reputation and response time; staff copy their id', async () => {
     const me = await newTestUser('mod', 'Use_77');
     await serviceClient().from('profiles').update({ role: 'moderator' }).eq('id', me.id);
+    const rollup = await serviceClient()
+      .from('user_reputation_rollups')
+      .upsert({ user_id: me.id, as_seller_great: 3, as_seller_good: 1, as_buyer_great: 2 });
+    if (rollup.error) throw rollup.error;
     const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
     // the response time answered as a list holding a map
     await page.route('**/rest/v1/rpc/get_seller_positive_signal*', (route) =>
@@ -73,6 +77,8 @@ describe('own profile', () => {
       .toBe('زمن الاستجابة عادةً: أقل من ساعة');
     expect(await header(page).locator('[data-avatar-letter]').getAttribute('data-avatar-letter')).toBe('ع');
     expect(await header(page).getByText('مراقب').count()).toBe(1);
+    await expect.poll(() => header(page).locator('[data-ratings-chip]').count(), POLL).toBe(2);
+    expect(await header(page).locator('[data-ratings-chip]').first().textContent()).toContain('بائع');
     expect(await header(page).getByText('اربط تيليجرام').count()).toBe(1);
     expect(await header(page).getByText('أضف واتساب').count()).toBe(1);
     await press('mouse', page.getByRole('button', { name: 'نسخ المعرف' }));

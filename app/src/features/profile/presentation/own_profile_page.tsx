@@ -1,3 +1,5 @@
+import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
@@ -6,10 +8,12 @@ import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
+import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { SpecialRoleBubble } from '../../../core/ui/marks/special_role_bubble.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { requestCameraPermission } from '../data/camera_permission.ts';
+import { ProfileRepository } from '../data/profile_repository.ts';
 import { AvatarChange } from '../domain/avatar_change.ts';
 import {
   compactCount,
@@ -22,6 +26,7 @@ import {
 import { OwnProfileSideData } from '../domain/own_profile_side_data.ts';
 import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
+import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
 import styles from './own_profile_page.module.css';
 import {
@@ -173,8 +178,24 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
   }, [side, store, userId]);
   useEffect(() => () => side.dispose(), [side]);
   const profileId = profile?.id ?? null;
+  const [reputation, setReputation] = useState<ReputationRollup | null>(null);
   useEffect(() => {
-    if (profileId) void side.loadSellerSignal(profileId);
+    if (!profileId) return;
+    void side.loadSellerSignal(profileId);
+    let shown = true;
+    setReputation(null);
+    // a failure leaves the reputation cards out
+    sl.get(ProfileRepository)
+      .fetchUserReputation(profileId)
+      .then(
+        (result) => {
+          if (shown && !result.isFailure) setReputation(result.value);
+        },
+        () => {},
+      );
+    return () => {
+      shown = false;
+    };
   }, [side, profileId]);
   const prompted = useRef(false);
   useEffect(() => {
@@ -281,6 +302,36 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
         {role ? (
           <div className={styles.badges}>
             <SpecialRoleBubble role={role} />
+          </div>
+        ) : null}
+        {reputation ? (
+          <div className={styles.badges} data-testid="own-reputation">
+            <RatingsSummaryChip
+              title="سمعتك كبائع"
+              explanation="إشارة إرشادية تُبنى من تقييمات داخل فيلمورا ونتائج مُسجّلة بشكل اختياري."
+              roleLabel="كـ بائع"
+              icon={storefront}
+              accent="#E6A800"
+              great={reputation.asSellerGreat}
+              good={reputation.asSellerGood}
+              bad={reputation.asSellerBad}
+              completed={reputation.completedDealsAsSeller}
+              cancelled={reputation.cancelledDealsAsSeller}
+              profileStyle
+            />
+            <RatingsSummaryChip
+              title="سمعتك كمشتري"
+              explanation="تساعد الآخرين يفهموا الجدية والالتزام كمشتري داخل التطبيق."
+              roleLabel="كـ مشتري"
+              icon={shoppingBag}
+              accent="#26A69A"
+              great={reputation.asBuyerGreat}
+              good={reputation.asBuyerGood}
+              bad={reputation.asBuyerBad}
+              completed={reputation.completedDealsAsBuyer}
+              cancelled={reputation.cancelledDealsAsBuyer}
+              profileStyle
+            />
           </div>
         ) : null}
         {signal ? (
