@@ -22,6 +22,10 @@ describe('own profile', () => {
       .from('profiles')
       .update({ telegram_handle: 'abc', telegram_username: 'abc', created_at: '2025-03-10T09:00:00Z' })
       .eq('id', me.id);
+    // the wallet open to a few roles only
+    const scope = (value: string) =>
+      serviceClient().from('app_configs').update({ value }).eq('key', 'wallet.rollout_scope');
+    expect((await scope('limited_roles')).error).toBeNull();
     await follow('متابع أول', me.id);
     await follow('متابع ثان', me.id);
     const opened = await signedInByEmail(me.email, TEST_PASSWORD);
@@ -50,6 +54,14 @@ describe('own profile', () => {
     await expect.poll(() => page.getByTestId('followers-count').textContent(), POLL).toBe('2 متابِع');
     expect(await page.getByTestId('following-count').textContent()).toBe('0 يتابِع');
     await screenshot(page, 'own_profile_header');
+    // the wallet is not open to everyone yet: its button says so and the page stays
+    expect(await page.getByTestId('wallet-button').getAttribute('data-wallet')).toBe('coming_soon');
+    await press('touch', page.getByTestId('wallet-button'));
+    await expect.poll(() => page.getByText('المحفظة — قريباً', { exact: true }).count(), POLL).toBe(1);
+    expect(await header(page).count()).toBe(1);
+    // opened to everyone through the live configuration, the same button becomes the wallet's
+    expect((await scope('public')).error).toBeNull();
+    await expect.poll(() => page.getByTestId('wallet-button').getAttribute('data-wallet'), POLL).toBe('open');
     expect(pageErrors).toEqual([]);
   });
 
