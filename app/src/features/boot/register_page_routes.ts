@@ -1,5 +1,6 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
+import { createElement } from 'react';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
@@ -9,9 +10,11 @@ import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
+import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 
 const registrations: Array<(shell: ShellWiring) => () => void> = [
   // a route no feature has built yet opens a page with a way back, never a blank one
@@ -34,6 +37,12 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerNegotiationsListRoute,
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
+  // the own profile in the scaffold's fourth tab and as its own page
+  (shell) =>
+    registerOwnProfilePage(shell, {
+      topBarAction: () => createElement(ProfileWalletEntry),
+      openWhatsappVerification: openProfileWhatsappVerification,
+    }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

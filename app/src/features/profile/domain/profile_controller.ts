@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { textForm } from '../../../core/data/models/row_readers.ts';
 import { copyProfileWith, type UserProfile } from '../../../core/data/models/user_profile.ts';
 import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
+import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
 import { userFacingFailureText } from '../../../core/network/user_facing_error_text.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import type { AnalyticsService } from '../../../core/services/analytics_service.ts';
@@ -269,7 +270,7 @@ export class ProfileController extends ChangeNotifier {
       if (blob.size < 1) return stop(AVATAR_EMPTY);
       const ext = avatarExtension(file.name);
       const path = `${profile.id}/avatar_${this.#timers.now()}.${ext}`;
-      const bucket = this.deps.client().storage.from(AVATAR_BUCKET);
+      const bucket = (await loadBackendStorage(this.deps.client())).from(AVATAR_BUCKET);
       const upload = await this.#within(
         // the type follows the stored name, so the bucket serves what the name says
         bucket.upload(path, new Blob([blob], { type: AVATAR_TYPES[ext] }), {

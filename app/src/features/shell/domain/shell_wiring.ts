@@ -60,6 +60,8 @@ export interface ShellWiring {
   readonly marketTab: MarketTabBridge;
   /** The market page once its feature is up (its stores are provided after the first paint). */
   readonly marketPage: ValueNotifier<(() => ReactNode) | null>;
+  /** The own profile page once its feature is up. */
+  readonly profilePage: ValueNotifier<(() => ReactNode) | null>;
   /** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
   readonly aboveNavCard: ValueNotifier<ComponentType | null>;
   readonly startupServices: MainShellServices;

@@ -32,13 +32,19 @@ const PLACEHOLDER_TABS: TabRenderers = [
     </Suspense>
   ),
   () => <UnbuiltPage title="نشاطي" route="activity_tab" />,
-  () => <UnbuiltPage title="حسابي" route="account_tab" />,
+  () => <ProfileTab />,
 ];
 
 /** The market page once its feature is up; the placeholder until then. */
 function MarketTab() {
   const render = useListenable(shellWiring().marketPage, (n) => n.value);
   return render ? render() : <UnbuiltPage title="السوق" route="market_tab" />;
+}
+
+/** The own profile page once its feature is up; the placeholder until then. */
+function ProfileTab() {
+  const render = useListenable(shellWiring().profilePage, (n) => n.value);
+  return render ? render() : <UnbuiltPage title="حسابي" route="account_tab" />;
 }
 
 export interface MainShellPageProps {

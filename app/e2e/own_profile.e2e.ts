@@ -1,0 +1,252 @@
+import { describe, expect, it } from 'vitest';
+import { press } from './gestures.ts';
+import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { POLL, signedInByEmail } from './journey_kit.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
+
+// The own profile through the real app: its tab, its header and its counts, by touch and by mouse.
+const header = (page: Page) => page.getByTestId('own-profile-header');
+
+async function follow(fanName: string, targetId: string): Promise<void> {
+  const fan = await newTestUser('fan', fanName);
+  const { error } = await fan.client
+    .from('user_follows')
+    .insert({ follower_id: fan.id, following_id: targetId });
+  if (error) throw error;
+}
+
+describe('own profile', () => {
+  it('by touch: a generated name shows the handle, the stored counts show first and the answer after', async () => {
+    const me = await newTestUser('tg', 'tg_123');
+    await serviceClient()
+      .from('profiles')
+      .update({ telegram_handle: 'abc', telegram_username: 'abc', created_at: '2025-03-10T09:00:00Z' })
+      .eq('id', me.id);
+    // the wallet open to a few roles only
+    const scope = (value: string) =>
+      serviceClient().from('app_configs').update({ value }).eq('key', 'wallet.rollout_scope');
+    expect((await scope('limited_roles')).error).toBeNull();
+    await follow('متابع أول', me.id);
+    await follow('متابع ثان', me.id);
+    const opened = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = opened;
+    await page.evaluate((id) => {
+      localStorage.setItem(`CapacitorStorage.profile_followers_count_${id}`, '1240');
+      localStorage.setItem(`CapacitorStorage.profile_following_count_${id}`, '12400');
+    }, me.id);
+    // the procedure answers only when the test lets it
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/v1/rpc/get_follow_counts*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await header(page).waitFor(POLL);
+    await expect.poll(() => page.getByTestId('own-profile-name').textContent(), POLL).toBe('@abc');
+    await expect.poll(() => page.getByTestId('followers-count').textContent(), POLL).toBe('1.2k متابِع');
+    expect(await page.getByTestId('following-count').textContent()).toBe('12k يتابِع');
+    await expect.poll(() => header(page).getByText('متواجد: الآن').count(), POLL).toBe(1);
+    expect(await header(page).getByText('عضو منذ مارس 2025').count()).toBe(1);
+    expect(await header(page).getByText('@abc').count()).toBeGreaterThanOrEqual(1);
+    await screenshot(page, 'own_profile_stored_counts');
+    release();
+    await expect.poll(() => page.getByTestId('followers-count').textContent(), POLL).toBe('2 متابِع');
+    expect(await page.getByTestId('following-count').textContent()).toBe('0 يتابِع');
+    await screenshot(page, 'own_profile_header');
+    // the wallet is not open to everyone yet: its button says so and the page stays
+    expect(await page.getByTestId('wallet-button').getAttribute('data-wallet')).toBe('coming_soon');
+    await press('touch', page.getByTestId('wallet-button'));
+    await expect.poll(() => page.getByText('المحفظة — قريباً', { exact: true }).count(), POLL).toBe(1);
+    expect(await header(page).count()).toBe(1);
+    // opened to everyone through the live configuration, the same button becomes the wallet's
+    expect((await scope('public')).error).toBeNull();
+    await expect.poll(() => page.getByTestId('wallet-button').getAttribute('data-wallet'), POLL).toBe('open');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('by mouse: without a handle the new-member name and its letter; the reputation and response time; staff copy their id', async () => {
+    const me = await newTestUser('mod', 'Use_77');
+    await serviceClient().from('profiles').update({ role: 'moderator' }).eq('id', me.id);
+    const rollup = await serviceClient()
+      .from('user_reputation_rollups')
+      .upsert({ user_id: me.id, as_seller_great: 3, as_seller_good: 1, as_buyer_great: 2 });
+    if (rollup.error) throw rollup.error;
+    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    // the response time answered as a list holding a map
+    await page.route('**/rest/v1/rpc/get_seller_positive_signal*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([{ get_seller_positive_signal: ' أقل من ساعة ' }]),
+      }),
+    );
+    await press('mouse', page.getByRole('button', { name: 'حسابي' }));
+    await header(page).waitFor(POLL);
+    await expect.poll(() => page.getByTestId('own-profile-name').textContent(), POLL).toBe('عضو فيلمورا');
+    await expect
+      .poll(() => page.getByTestId('seller-signal').textContent(), POLL)
+      .toBe('زمن الاستجابة عادةً: أقل من ساعة');
+    expect(await header(page).locator('[data-avatar-letter]').getAttribute('data-avatar-letter')).toBe('ع');
+    expect(await header(page).getByText('مراقب').count()).toBe(1);
+    await expect.poll(() => header(page).locator('[data-ratings-chip]').count(), POLL).toBe(2);
+    expect(await header(page).locator('[data-ratings-chip]').first().textContent()).toContain('بائع');
+    expect(await header(page).getByText('اربط تيليجرام').count()).toBe(1);
+    expect(await header(page).getByText('أضف واتساب').count()).toBe(1);
+    await press('mouse', page.getByRole('button', { name: 'نسخ المعرف' }));
+    await expect.poll(() => page.getByText('تم نسخ المعرف', { exact: true }).count(), POLL).toBe(1);
+    await screenshot(page, 'own_profile_staff');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('signed out, the tab asks for a sign-in', async () => {
+    const context = await newPhoneContext();
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
+    );
+    const { page } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await expect.poll(() => page.getByText('يجب تسجيل الدخول', { exact: true }).count(), POLL).toBe(1);
+    expect(
+      await page
+        .getByText('أنت تتصفح كـ زائر، سجّل الدخول لتدير حسابك وإعلاناتك من مكان واحد.', { exact: true })
+        .count(),
+    ).toBe(1);
+    await screenshot(page, 'own_profile_guest');
+  });
+});
+
+async function openOwnTab(email: string, pointer: 'touch' | 'mouse') {
+  const opened = await signedInByEmail(email, TEST_PASSWORD);
+  await press(pointer, opened.page.getByRole('button', { name: 'حسابي' }));
+  await header(opened.page).waitFor(POLL);
+  return opened;
+}
+
+const profileWrites = (page: Page) => {
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && new URL(request.url()).pathname === '/rest/v1/profiles')
+      writes.push(request.postData() ?? '');
+  });
+  return writes;
+};
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+describe('own profile editors', () => {
+  it('the name editor: too short sends nothing, a verified profile is warned, two quick taps save once', async () => {
+    const me = await newTestUser('name', 'سامر الحلبي');
+    await serviceClient().from('profiles').update({ is_verified: true }).eq('id', me.id);
+    const { page } = await openOwnTab(me.email, 'touch');
+    const writes = profileWrites(page);
+    await press('touch', page.getByTestId('own-profile-name'));
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor(POLL);
+    expect(await dialog.getByText('تغيير الاسم سيلغي التحقق من هويتك.').count()).toBe(1);
+    const save = dialog.getByRole('button', { name: 'تغيير (سيتم إلغاء التحقق)' });
+    await dialog.getByLabel('الاسم').fill('اب');
+    await press('touch', save);
+    await expect.poll(() => shown(page, 'الاسم يجب أن يكون 3 أحرف على الأقل').count(), POLL).toBe(1);
+    await screenshot(page, 'own_profile_name_editor');
+    await dialog.getByLabel('الاسم').fill('سامر الشامي');
+    await save.dispatchEvent('click');
+    await save.dispatchEvent('click');
+    await expect.poll(() => shown(page, 'تم تحديث الاسم بنجاح').count(), POLL).toBe(1);
+    await expect.poll(() => page.getByTestId('own-profile-name').textContent(), POLL).toBe('سامر الشامي');
+    expect(writes.length).toBe(1);
+    expect(writes[0]).toContain('سامر الشامي');
+  });
+
+  it('offline the name dialog stays with what was typed and the store says why', async () => {
+    const me = await newTestUser('offline', 'ليلى');
+    const { page } = await openOwnTab(me.email, 'mouse');
+    await press('mouse', page.getByTestId('own-profile-name'));
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor(POLL);
+    expect(await dialog.getByRole('button', { name: 'حفظ', exact: true }).count()).toBe(1);
+    await dialog.getByLabel('الاسم').fill('ليلى الدمشقية');
+    await backend().stop();
+    await press('mouse', dialog.getByRole('button', { name: 'حفظ', exact: true }));
+    await expect.poll(() => shown(page, 'العملية تتطلب اتصالاً بالإنترنت').count(), POLL).toBe(1);
+    expect(await dialog.getByLabel('الاسم').inputValue()).toBe('ليلى الدمشقية');
+    expect(await shown(page, 'تم تحديث الاسم بنجاح').count()).toBe(0);
+    await backend().start();
+  });
+
+  it('live lines: a Telegram link saves the bare handle; numbers read in their international form; a number is removed', async () => {
+    const me = await newTestUser('live', 'رامي');
+    await serviceClient().from('profiles').update({ whatsapp_number: '+963933333333' }).eq('id', me.id);
+    const { page } = await openOwnTab(me.email, 'touch');
+    await press('touch', page.getByTestId('telegram-chip'));
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor(POLL);
+    const field = dialog.getByLabel('تيليجرام');
+    await field.fill('1abcd');
+    await expect.poll(() => dialog.getByTestId('live-line').textContent(), POLL).toBe('معرّف غير صالح');
+    await field.fill('https://t.me/rami_sy');
+    await expect.poll(() => dialog.getByTestId('live-line').textContent(), POLL).toBe('https://t.me/rami_sy');
+    await screenshot(page, 'own_profile_telegram_editor');
+    await press('touch', dialog.getByRole('button', { name: 'حفظ', exact: true }));
+    await expect.poll(() => page.getByTestId('telegram-chip').textContent(), POLL).toContain('@rami_sy');
+    const { data } = await serviceClient()
+      .from('profiles')
+      .select('telegram_handle')
+      .eq('id', me.id)
+      .single();
+    expect(data?.telegram_handle).toBe('rami_sy');
+
+    await press('touch', page.getByTestId('whatsapp-chip'));
+    await press('touch', page.getByRole('button', { name: 'تعديل الرقم' }));
+    const editor = page.getByRole('dialog');
+    await editor.getByLabel('رقم واتساب').waitFor(POLL);
+    await editor.getByLabel('رقم واتساب').fill('0912345678');
+    await expect.poll(() => editor.getByTestId('live-line').textContent(), POLL).toBe('+963912345678');
+    await editor.getByLabel('رقم واتساب').fill('12');
+    await expect.poll(() => editor.getByTestId('live-line').textContent(), POLL).toBe('رقم غير صالح');
+    await screenshot(page, 'own_profile_whatsapp_editor');
+    await press('touch', editor.getByRole('button', { name: 'إلغاء' }));
+    await expect.poll(() => page.getByRole('dialog').count(), POLL).toBe(0);
+
+    await press('touch', page.getByTestId('whatsapp-chip'));
+    await press('touch', page.getByRole('button', { name: 'إزالة الرقم' }));
+    await expect.poll(() => shown(page, 'أزلنا رقم واتساب من حسابك').count(), POLL).toBe(1);
+    await expect.poll(() => page.getByTestId('whatsapp-chip').textContent(), POLL).toBe('أضف واتساب');
+  });
+});
+
+describe('own profile avatar', () => {
+  it('from the gallery: the new picture shows in the header', async () => {
+    const me = await newTestUser('avatar', 'هالة');
+    const { page, pageErrors } = await openOwnTab(me.email, 'touch');
+    const base64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(600, 600);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.fillStyle = '#00897b';
+      g.fillRect(0, 0, 600, 600);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    });
+    await press('touch', page.getByRole('button', { name: 'صورة الحساب' }));
+    await shown(page, 'تغيير صورة الحساب').waitFor(POLL);
+    await screenshot(page, 'own_profile_avatar_sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await press('touch', page.getByRole('button', { name: 'المعرض' }));
+    await (await chooser).setFiles({
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(base64, 'base64'),
+    });
+    await expect.poll(() => shown(page, 'عم نحدّث الصورة…').count(), POLL).toBe(1);
+    await expect.poll(() => shown(page, 'تم تحديث صورة الحساب').count(), POLL).toBe(1);
+    await expect
+      .poll(() => header(page).locator('img').first().getAttribute('src'), POLL)
+      .toContain('/storage/v1/object/public/avatars/');
+    await screenshot(page, 'own_profile_avatar_saved');
+    expect(pageErrors).toEqual([]);
+  });
+});

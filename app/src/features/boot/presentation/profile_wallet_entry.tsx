@@ -1,0 +1,38 @@
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { AnalyticsService } from '../../../core/services/analytics_service.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { showWhatsappVerificationDialog } from '../../auth/whatsapp/open_whatsapp_verification.tsx';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { shellWiring } from '../../shell/domain/shell_wiring.ts';
+import { WalletShortcutButton } from '../../shell/presentation/wallet_shortcut_button.tsx';
+
+/** The own profile's top-bar wallet entry: the wallet where it is open to the user, else "coming soon". */
+export function ProfileWalletEntry() {
+  const role = useListenable(useAppStore(ProfileController), (s) => s.profile?.role ?? null);
+  return (
+    <WalletShortcutButton
+      role={role}
+      size={40}
+      iconSize={22}
+      access={shellWiring().walletAccess}
+      configChanges={sl.get(ConfigService).configChangeCounter}
+      onOpenWallet={() => void openPageRoute(appNavigator, '/velmora/wallet')}
+    />
+  );
+}
+
+/** The WhatsApp number check over the own profile, on the one profile store. */
+export function openProfileWhatsappVerification(): Promise<void> {
+  return showWhatsappVerificationDialog({
+    client: () => backendClientHolder.client,
+    profiles: sl.get(ProfileController),
+    links: getPlatform().externalLinks,
+    logVerified: () => void sl.get(AnalyticsService).logAnalyticsEvent('whatsapp_verified'),
+  });
+}

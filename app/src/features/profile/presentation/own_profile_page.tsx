@@ -1,0 +1,408 @@
+import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
+import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
+import { SpecialRoleBubble } from '../../../core/ui/marks/special_role_bubble.tsx';
+import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { requestCameraPermission } from '../data/camera_permission.ts';
+import { ProfileRepository } from '../data/profile_repository.ts';
+import { AvatarChange } from '../domain/avatar_change.ts';
+import {
+  compactCount,
+  memberSinceMonth,
+  ownAvatarLetter,
+  ownListingCounters,
+  ownRoleBadge,
+  ownShownName,
+} from '../domain/own_profile_header.ts';
+import { OwnProfileSideData } from '../domain/own_profile_side_data.ts';
+import { formatPresenceLabel } from '../domain/presence_label.ts';
+import { ProfileController } from '../domain/profile_controller.ts';
+import type { ReputationRollup } from '../domain/reputation_rollup.ts';
+import { isStaffProfile } from '../domain/staff_roles.ts';
+import styles from './own_profile_page.module.css';
+import {
+  openAvatarSheet,
+  openNameEditor,
+  openTelegramEditor,
+  openWhatsappEditor,
+  openWhatsappOptions,
+  showCameraBlockedDialog,
+} from './profile_editors.tsx';
+
+export const OWN_PROFILE_TITLE = 'الملف الشخصي';
+const USER_LOAD_FAILED = 'خطأ في تحميل بيانات المستخدم';
+
+export interface OwnProfilePageProps {
+  /** The top bar's wallet entry, composed by the app around the page. */
+  topBarAction?: ReactNode;
+  /** Opens a named page over this one (the follow lists). */
+  openPage?: (name: string) => void;
+  openWhatsappVerification?: () => Promise<void>;
+  /** Opened by a screen that needs the number: the check (or the editor) opens once. */
+  promptWhatsappVerification?: boolean;
+}
+
+type Session = { state: 'checking' } | { state: 'guest' } | { state: 'member'; userId: string };
+
+async function readSessionUserId(): Promise<string | null> {
+  return (await backendClientHolder.client.auth.getSession()).data.session?.user.id ?? null;
+}
+
+function useSession(): Session {
+  const [session, setSession] = useState<Session>({ state: 'checking' });
+  useEffect(() => {
+    let shown = true;
+    readSessionUserId().then(
+      (userId) => {
+        if (shown) setSession(userId ? { state: 'member', userId } : { state: 'guest' });
+      },
+      () => {
+        if (!shown) return;
+        showLiquidSnackBar(USER_LOAD_FAILED, { isError: true });
+        setSession({ state: 'guest' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return session;
+}
+
+/** The signed-in user's own profile: the fourth tab and "/velmora/profile". */
+export default function OwnProfilePage({
+  topBarAction,
+  openPage,
+  openWhatsappVerification,
+  promptWhatsappVerification = false,
+}: OwnProfilePageProps) {
+  const session = useSession();
+  const [showActions, setShowActions] = useState(true);
+  const lastScroll = useRef(0);
+  const topBar = (
+    <header className={`${styles.topBar} ${showActions ? '' : styles.topBarHidden}`}>
+      <h1 className={styles.title}>{OWN_PROFILE_TITLE}</h1>
+      {session.state === 'member' ? topBarAction : null}
+    </header>
+  );
+  if (session.state === 'checking') return <div className={styles.page} data-testid="own-profile" />;
+  if (session.state === 'guest') {
+    return (
+      <div className={styles.page} data-testid="own-profile">
+        {topBar}
+        <div className={styles.center}>
+          <SignInRequiredState
+            title="يجب تسجيل الدخول"
+            message="أنت تتصفح كـ زائر، سجّل الدخول لتدير حسابك وإعلاناتك من مكان واحد."
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="own-profile">
+      {topBar}
+      <div
+        className={styles.list}
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          if (top > lastScroll.current + 2) setShowActions(false);
+          else if (top < lastScroll.current - 2) setShowActions(true);
+          lastScroll.current = top;
+        }}
+      >
+        <OwnProfileBody
+          userId={session.userId}
+          openPage={openPage}
+          verify={openWhatsappVerification ?? (async () => {})}
+          prompt={promptWhatsappVerification}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface BodyProps {
+  userId: string;
+  openPage?: (name: string) => void;
+  verify: () => Promise<void>;
+  prompt: boolean;
+}
+
+function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
+  const store = useAppStore(ProfileController);
+  const profile = useListenable(store, (s) => s.profile);
+  const isLoading = useListenable(store, (s) => s.isLoading);
+  const listings = useListenable(store, (s) => s.listings);
+  const [side] = useState(
+    () =>
+      new OwnProfileSideData({
+        rpc: (name, args) => backendClientHolder.client.rpc(name, args),
+        preferences: getPlatform().preferences,
+      }),
+  );
+  const [avatar] = useState(
+    () =>
+      new AvatarChange({
+        requestCameraPermission,
+        picker: getPlatform().mediaPicker,
+        updateAvatar: (file) => store.updateMyAvatar(file),
+        storeError: () => store.error,
+        toast: (text, isError) => showLiquidSnackBar(text, { isError }),
+        showCameraBlocked: () =>
+          showCameraBlockedDialog(
+            () =>
+              void getPlatform()
+                .location.openAppSettings()
+                .catch(() => {}),
+          ),
+      }),
+  );
+  const followers = useListenable(side, (s) => s.followers);
+  const following = useListenable(side, (s) => s.following);
+  const signal = useListenable(side, (s) => s.sellerSignal);
+
+  useEffect(() => {
+    void side.showKnownFollowCounts(userId);
+    if (!store.profile) void store.loadProfileWithListings(userId);
+    void side.loadFollowCounts(userId);
+  }, [side, store, userId]);
+  useEffect(() => () => side.dispose(), [side]);
+  const profileId = profile?.id ?? null;
+  const [reputation, setReputation] = useState<ReputationRollup | null>(null);
+  useEffect(() => {
+    if (!profileId) return;
+    void side.loadSellerSignal(profileId);
+    let shown = true;
+    setReputation(null);
+    // a failure leaves the reputation cards out
+    sl.get(ProfileRepository)
+      .fetchUserReputation(profileId)
+      .then(
+        (result) => {
+          if (shown && !result.isFailure) setReputation(result.value);
+        },
+        () => {},
+      );
+    return () => {
+      shown = false;
+    };
+  }, [side, profileId]);
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (!prompt || prompted.current || !profile) return;
+    const number = (profile.whatsappNumber ?? '').trim();
+    if (number !== '' && profile.whatsappVerifiedAt !== null) return;
+    prompted.current = true;
+    if (number !== '') void verify();
+    else openWhatsappEditor(store);
+  }, [prompt, profile, verify, store]);
+
+  if (!profile) {
+    if (isLoading) return <HeaderSkeleton />;
+    return (
+      <div className={styles.center}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => void store.loadProfileWithListings(userId)}
+        >
+          إعادة المحاولة
+        </button>
+      </div>
+    );
+  }
+
+  const shownName = ownShownName(profile);
+  const role = ownRoleBadge(profile, sl.get(ConfigService).getConfigValue('profile.special_role_overrides'));
+  const counters = ownListingCounters(listings);
+  const handle = (profile.telegramHandle ?? '').trim();
+  const telegramAccount = profile.telegramId !== null || profile.authProvider === 'telegram';
+  const number = (profile.whatsappNumber ?? '').trim();
+  const whatsappVerified = number !== '' && profile.whatsappVerifiedAt !== null;
+  const avatarUrl = (profile.avatarUrl ?? '').trim();
+
+  return (
+    <>
+      <section className={styles.header} data-testid="own-profile-header">
+        <button
+          type="button"
+          className={styles.avatarButton}
+          aria-label="صورة الحساب"
+          onClick={() => openAvatarSheet((source) => void avatar.start(source))}
+        >
+          <span className={styles.avatarInner} data-avatar-letter={ownAvatarLetter(shownName)}>
+            <NameAvatar displayName={shownName} imageUrl={avatarUrl === '' ? null : avatarUrl} radius={51} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className={styles.nameRow}
+          onClick={() => openNameEditor(store)}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            openNameEditor(store);
+          }}
+        >
+          <span className={styles.name} dir="auto" data-testid="own-profile-name">
+            {shownName}
+          </span>
+          {profile.isVerified ? <span className={styles.verified}>✔</span> : null}
+        </button>
+        <div className={styles.chips}>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="telegram-chip"
+            onClick={() => openTelegramEditor(store)}
+          >
+            {handle !== '' ? (
+              <span className={styles.ltr}>@{handle}</span>
+            ) : telegramAccount ? (
+              'أضف اسم تيليجرام'
+            ) : (
+              'اربط تيليجرام'
+            )}
+            {profile.telegramVerifiedAt ? <span className={styles.verified}>تيليغرام موثّق</span> : null}
+          </button>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="whatsapp-chip"
+            onClick={() =>
+              number === '' ? openWhatsappEditor(store) : openWhatsappOptions(store, whatsappVerified, verify)
+            }
+          >
+            {number !== '' ? <span className={styles.ltr}>{number}</span> : 'أضف واتساب'}
+            {number !== '' ? (
+              whatsappVerified ? (
+                <span className={styles.verified}>واتساب موثّق</span>
+              ) : (
+                <span className={styles.warning} aria-hidden>
+                  ⚠
+                </span>
+              )
+            ) : null}
+          </button>
+        </div>
+        {number !== '' && !whatsappVerified ? (
+          <button type="button" className={styles.confirmButton} onClick={() => void verify()}>
+            غير مؤكد — اضغط للتأكيد
+          </button>
+        ) : null}
+        {role ? (
+          <div className={styles.badges}>
+            <SpecialRoleBubble role={role} />
+          </div>
+        ) : null}
+        {reputation ? (
+          <div className={styles.badges} data-testid="own-reputation">
+            <RatingsSummaryChip
+              title="سمعتك كبائع"
+              explanation="إشارة إرشادية تُبنى من تقييمات داخل فيلمورا ونتائج مُسجّلة بشكل اختياري."
+              roleLabel="كـ بائع"
+              icon={storefront}
+              accent="#E6A800"
+              great={reputation.asSellerGreat}
+              good={reputation.asSellerGood}
+              bad={reputation.asSellerBad}
+              completed={reputation.completedDealsAsSeller}
+              cancelled={reputation.cancelledDealsAsSeller}
+              profileStyle
+            />
+            <RatingsSummaryChip
+              title="سمعتك كمشتري"
+              explanation="تساعد الآخرين يفهموا الجدية والالتزام كمشتري داخل التطبيق."
+              roleLabel="كـ مشتري"
+              icon={shoppingBag}
+              accent="#26A69A"
+              great={reputation.asBuyerGreat}
+              good={reputation.asBuyerGood}
+              bad={reputation.asBuyerBad}
+              completed={reputation.completedDealsAsBuyer}
+              cancelled={reputation.cancelledDealsAsBuyer}
+              profileStyle
+            />
+          </div>
+        ) : null}
+        {signal ? (
+          <span className={styles.signal} data-testid="seller-signal">
+            زمن الاستجابة عادةً: {signal}
+          </span>
+        ) : null}
+        <div className={styles.metaRow}>
+          <span>{formatPresenceLabel(new Date(), true)}</span>
+          {isStaffProfile(profile) ? (
+            <button
+              type="button"
+              className={styles.copy}
+              onClick={() =>
+                void getPlatform()
+                  .clipboard.writeText(profile.id)
+                  .then(() => showLiquidSnackBar('تم نسخ المعرف'))
+                  .catch(() => {})
+              }
+            >
+              نسخ المعرف
+            </button>
+          ) : null}
+        </div>
+        <div className={styles.counters}>
+          <Counter value={counters.active} label="نشط" />
+          <Counter value={counters.sold} label="مباع" />
+          <Counter value={counters.views} label="مشاهدة" />
+        </div>
+        <div className={styles.metaRow}>
+          <span className={styles.followCounts}>
+            <button
+              type="button"
+              className={styles.follow}
+              data-testid="followers-count"
+              onClick={() => openPage?.('/velmora/followers_list')}
+            >
+              {compactCount(followers)} متابِع
+            </button>
+            <button
+              type="button"
+              className={styles.follow}
+              data-testid="following-count"
+              onClick={() => openPage?.('/velmora/following_list')}
+            >
+              {compactCount(following)} يتابِع
+            </button>
+          </span>
+          <span className={styles.member}>{memberSinceMonth(profile.createdAt)}</span>
+        </div>
+      </section>
+      <div className={styles.divider} />
+    </>
+  );
+}
+
+function Counter({ value, label }: { value: number; label: string }) {
+  return (
+    <div className={styles.counter}>
+      <span className={styles.counterValue}>{compactCount(value)}</span>
+      <span className={styles.counterLabel}>{label}</span>
+    </div>
+  );
+}
+
+function HeaderSkeleton() {
+  return (
+    <section className={styles.header} aria-busy="true" data-testid="own-profile-skeleton">
+      <span className={styles.skeletonCircle} />
+      <span className={styles.skeletonBar} />
+      <span className={styles.skeletonBar} style={{ inlineSize: '40%' }} />
+    </section>
+  );
+}

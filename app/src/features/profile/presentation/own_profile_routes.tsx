@@ -1,0 +1,47 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { openPageRoute, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
+import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
+
+export const OWN_PROFILE_ROUTE = '/velmora/profile';
+
+const LazyOwnProfilePage = lazy(() => import('./own_profile_page.tsx'));
+
+export interface OwnProfilePageParts {
+  /** The top bar's wallet entry. */
+  topBarAction?: () => ReactNode;
+  /** The WhatsApp number check, resolved when it closes. */
+  openWhatsappVerification?: () => Promise<void>;
+}
+
+function readPromptFlag(args: unknown): boolean {
+  return (
+    args !== null &&
+    typeof args === 'object' &&
+    (args as { promptWhatsappVerification?: unknown }).promptWhatsappVerification === true
+  );
+}
+
+/** Fills the scaffold's fourth tab and registers "/velmora/profile"; returns the remover of both. */
+export function registerOwnProfilePage(
+  shell: Pick<ShellWiring, 'profilePage'>,
+  parts: OwnProfilePageParts = {},
+): () => void {
+  const render = (args?: unknown) => (
+    <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
+      <LazyOwnProfilePage
+        promptWhatsappVerification={readPromptFlag(args)}
+        topBarAction={parts.topBarAction?.()}
+        openWhatsappVerification={parts.openWhatsappVerification}
+        openPage={(name) => void openPageRoute(appNavigator, name)}
+      />
+    </Suspense>
+  );
+  const renderTab = () => render();
+  shell.profilePage.value = renderTab;
+  const removeRoute = registerPageRoute(OWN_PROFILE_ROUTE, render);
+  return () => {
+    removeRoute();
+    if (shell.profilePage.value === renderTab) shell.profilePage.value = null;
+  };
+}
