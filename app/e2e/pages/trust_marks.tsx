@@ -13,7 +13,7 @@ import { PromotionMark } from '../../src/core/ui/marks/promotion_mark.tsx';
 import { RatingsSummaryChip } from '../../src/core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadge, ReputationBadgeRow } from '../../src/core/ui/marks/reputation_badge.tsx';
 import { ScrollToTopFabOverlay } from '../../src/core/ui/marks/scroll_to_top_overlay.tsx';
-import { SpecialRoleBubble } from '../../src/core/ui/marks/special_role_bubble.tsx';
+import { StaffRoleBubble } from '../../src/core/ui/marks/staff_role_bubble.tsx';
 import { StoreMarkBubble } from '../../src/core/ui/marks/store_mark_bubble.tsx';
 import { ThemeModeOption } from '../../src/core/ui/marks/theme_mode_option.tsx';
 import { VerifiedChannelGem } from '../../src/core/ui/marks/verified_channel_gem.tsx';
@@ -110,14 +110,14 @@ function Sheet() {
         <ReputationBadgeRow trust={5} explorer={10} ambassador={50} />
       </Cell>
       <Cell name="roles">
-        <SpecialRoleBubble
+        <StaffRoleBubble
           role={roleBadgeFor({ userId: 'o', sellerRole: 'owner' }, null) ?? adminRoleBadge('x', null)}
         />
         <span data-admin="plain">
-          <SpecialRoleBubble role={adminRoleBadge('a1', null)} />
+          <StaffRoleBubble role={adminRoleBadge('a1', null)} />
         </span>
         <span data-admin="ceo">
-          <SpecialRoleBubble role={adminRoleBadge('a2', { a2: 'CEO التقني' })} />
+          <StaffRoleBubble role={adminRoleBadge('a2', { a2: 'CEO التقني' })} />
         </span>
         <StoreMarkBubble verified />
         <StoreMarkBubble verified={false} />

@@ -11,7 +11,7 @@ import {
   sellerDisplayName,
   sellerInitial,
   showsIdentityMark,
-  specialRoleBadge,
+  staffRoleBadge,
 } from './seller_card_rules.ts';
 
 type Seller = Parameters<typeof sellerBadges>[0] &
@@ -126,11 +126,11 @@ describe('the trust marks and the badge row', () => {
   });
 
   it('a founder label is marked as founder; any "ceo" turns crimson whatever colour is asked', () => {
-    expect(specialRoleBadge('مؤسس فيلمورا', GOLD, 'founder')).toMatchObject({
+    expect(staffRoleBadge('مؤسس فيلمورا', GOLD, 'founder')).toMatchObject({
       founder: true,
       style: 'glass',
     });
-    expect(specialRoleBadge('Ceo', GOLD, 'staff')).toMatchObject({ color: CRIMSON, founder: false });
+    expect(staffRoleBadge('Ceo', GOLD, 'staff')).toMatchObject({ color: CRIMSON, founder: false });
   });
 
   it('"سمعته كبائع" joins the row once a reputation is held, after the other badges', () => {

@@ -1,5 +1,5 @@
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import type { SpecialRole, SpecialRoleGlyph } from '../../../core/ui/marks/special_role.ts';
+import type { StaffRole, StaffRoleGlyph } from '../../../core/ui/marks/staff_role.ts';
 import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 
@@ -41,11 +41,11 @@ export function memberSinceLine(date: Date | null): string {
   return `عضو منذ ${date ? formatMemberSinceDate(date) : '-'}`;
 }
 
-export type RoleGlyph = SpecialRoleGlyph;
-export type RoleBadge = SpecialRole;
+export type RoleGlyph = StaffRoleGlyph;
+export type RoleBadge = StaffRole;
 
 /** Any label naming the chief executive is crimson in its own style, whatever colour was asked for. */
-export function specialRoleBadge(label: string, color: string, icon: RoleGlyph): RoleBadge {
+export function staffRoleBadge(label: string, color: string, icon: RoleGlyph): RoleBadge {
   if (label.toLowerCase().includes('ceo')) {
     return { label, color: CRIMSON, icon, style: 'velmoraCeo', founder: false };
   }
@@ -60,8 +60,8 @@ export function adminRoleBadge(sellerId: string, overrides: unknown): RoleBadge 
     if (typeof entry === 'string' && entry.trim() !== '') label = entry.trim();
   }
   return label.toLowerCase().includes('ceo')
-    ? specialRoleBadge(label, CRIMSON, 'executive')
-    : specialRoleBadge(label, GOLD, 'staff');
+    ? staffRoleBadge(label, CRIMSON, 'executive')
+    : staffRoleBadge(label, GOLD, 'staff');
 }
 
 export function roleBadgeFor(
@@ -70,9 +70,9 @@ export function roleBadgeFor(
 ): RoleBadge | null {
   switch (listing.sellerRole) {
     case 'owner':
-      return specialRoleBadge('مؤسس فيلمورا', GOLD, 'founder');
+      return staffRoleBadge('مؤسس فيلمورا', GOLD, 'founder');
     case 'ceo':
-      return specialRoleBadge('CEO فيلمورا', CRIMSON, 'executive');
+      return staffRoleBadge('CEO فيلمورا', CRIMSON, 'executive');
     case 'admin':
       return adminRoleBadge(listing.userId, overrides);
     default:

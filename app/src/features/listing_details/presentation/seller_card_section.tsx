@@ -14,7 +14,7 @@ import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
-import { SpecialRoleBubble } from '../../../core/ui/marks/special_role_bubble.tsx';
+import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { StoreMarkBubble } from '../../../core/ui/marks/store_mark_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
@@ -85,7 +85,7 @@ function BadgesRow({ badges, configuredTiers }: { badges: SellerBadge[]; configu
           case 'store':
             return <StoreMarkBubble key="store" verified={badge.verified} />;
           case 'role':
-            return <SpecialRoleBubble key="role" role={badge.badge} />;
+            return <StaffRoleBubble key="role" role={badge.badge} />;
           case 'scores':
             return (
               <ReputationBadgeRow

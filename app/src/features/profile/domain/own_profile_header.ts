@@ -1,10 +1,10 @@
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
-import type { SpecialRole } from '../../../core/ui/marks/special_role.ts';
+import type { StaffRole } from '../../../core/ui/marks/staff_role.ts';
 import {
   adminRoleBadge,
   CRIMSON,
   GOLD,
-  specialRoleBadge,
+  staffRoleBadge,
 } from '../../listing_details/domain/seller_card_rules.ts';
 import { NEW_MEMBER_NAME } from './profile_texts.ts';
 
@@ -51,20 +51,20 @@ export function memberSinceMonth(createdAt: Date): string {
   return `عضو منذ ${MONTHS[createdAt.getMonth()]} ${createdAt.getFullYear()}`;
 }
 
-const FIXED_ROLES: Record<string, SpecialRole> = {
-  owner: specialRoleBadge('مؤسس فيلمورا', GOLD, 'founder'),
-  ceo: specialRoleBadge('CEO فيلمورا', CRIMSON, 'executive'),
-  dev_supervisor: specialRoleBadge('مشرف تطوير', '#7E57C2', 'staff'),
-  app_manager: specialRoleBadge('مدير تطبيق', '#1E88E5', 'staff'),
-  moderator: specialRoleBadge('مراقب', '#00897B', 'staff'),
-  support: specialRoleBadge('دعم فني', '#43A047', 'staff'),
+const FIXED_ROLES: Record<string, StaffRole> = {
+  owner: staffRoleBadge('مؤسس فيلمورا', GOLD, 'founder'),
+  ceo: staffRoleBadge('CEO فيلمورا', CRIMSON, 'executive'),
+  dev_supervisor: staffRoleBadge('مشرف تطوير', '#7E57C2', 'staff'),
+  app_manager: staffRoleBadge('مدير تطبيق', '#1E88E5', 'staff'),
+  moderator: staffRoleBadge('مراقب', '#00897B', 'staff'),
+  support: staffRoleBadge('دعم فني', '#43A047', 'staff'),
 };
 
 /** The one role badge of the own header; an admin's label comes from the overrides map, else "مشرف". */
 export function ownRoleBadge(
   profile: Pick<UserProfile, 'id' | 'role'>,
   overrides: unknown,
-): SpecialRole | null {
+): StaffRole | null {
   const fixed = FIXED_ROLES[profile.role];
   if (fixed) return fixed;
   return profile.role === 'admin' ? adminRoleBadge(profile.id, overrides) : null;

@@ -9,7 +9,7 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
-import { SpecialRoleBubble } from '../../../core/ui/marks/special_role_bubble.tsx';
+import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { requestCameraPermission } from '../data/camera_permission.ts';
@@ -301,7 +301,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
         ) : null}
         {role ? (
           <div className={styles.badges}>
-            <SpecialRoleBubble role={role} />
+            <StaffRoleBubble role={role} />
           </div>
         ) : null}
         {reputation ? (

@@ -2,12 +2,12 @@ import staff from '@material-symbols/svg-400/rounded/admin_panel_settings-fill.s
 import executive from '@material-symbols/svg-400/rounded/corporate_fare-fill.svg?raw';
 import founder from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
 import { RoleBadgeBubble } from './role_badge_bubble.tsx';
-import type { SpecialRole, SpecialRoleGlyph } from './special_role.ts';
+import type { StaffRole, StaffRoleGlyph } from './staff_role.ts';
 
-const GLYPHS: Record<SpecialRoleGlyph, string> = { founder, executive, staff };
+const GLYPHS: Record<StaffRoleGlyph, string> = { founder, executive, staff };
 
 /** A founder, chief executive or staff bubble; the founder's glows stronger. */
-export function SpecialRoleBubble({ role }: { role: SpecialRole }) {
+export function StaffRoleBubble({ role }: { role: StaffRole }) {
   return (
     <RoleBadgeBubble
       label={role.label}
