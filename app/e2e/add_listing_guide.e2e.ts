@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageTurn } from './clock.ts';
+import { advanceUntil, pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -75,13 +75,9 @@ describe('add-listing step guide', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
     await press('touch', page.getByRole('button', { name: 'افتح الصفحة' }));
-    let elapsed = 0;
-    while (!(await card(page).isVisible())) {
-      await page.clock.runFor(50);
-      elapsed += 50;
-      expect(elapsed).toBeLessThan(5_000);
-    }
-    // The card was mounted at most 50 ms before `elapsed`.
+    // The page loads in real time while its clock moves 50 ms a step; the reveals count from the card's own
+    // mount, which was at most one step before `elapsed`, however many steps the load took.
+    let elapsed = await advanceUntil(page, () => card(page).isVisible(), { stepMs: 50 });
     const at = async (ms: number) => {
       await page.clock.runFor(ms - elapsed);
       elapsed = ms;
@@ -108,7 +104,7 @@ describe('add-listing step guide', () => {
       [17_050, [4, 1, 1]],
     ] as const) {
       await at(start + ms);
-      await expect.poll(seen, { timeout: 3_000 }).toEqual(expected);
+      await expect.poll(seen, POLL).toEqual(expected);
     }
     expect(await card(page).getByRole('button', { name: 'تعرّف على الشروط' }).isVisible()).toBe(true);
     await page.clock.runFor(1_000);

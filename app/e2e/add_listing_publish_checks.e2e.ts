@@ -93,10 +93,12 @@ describe('the publish button', () => {
     async (pointer) => {
       const { page, userId, pageErrors } = await openForm(pointer);
       const title = `لابتوب ديل ${crypto.randomUUID().slice(0, 4)}`;
-      await tapPublish(page, pointer);
-      await advance(page, 1500);
+      // the toast lasts 4 s of real time: looked for before the second tap, which waits for the page's own
+      // scroll to the categories to come to rest
       await tapPublish(page, pointer);
       await expect.poll(() => seen(page, 'اختر تصنيفاً بـ الأول — حتى يلاقوا إعلانك').count(), POLL).toBe(1);
+      await advance(page, 1500);
+      await tapPublish(page, pointer);
 
       await chooseCategory(page, pointer);
       expect(await publishButton(page).getAttribute('aria-label')).toBe('هل أساعدك …');

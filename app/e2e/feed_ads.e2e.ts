@@ -158,20 +158,43 @@ describe('feed adverts in the browser', () => {
   });
 
   it('counts one impression once the video advert has been in view for 2 s without a break', async () => {
-    const { page } = await openAds('mode=lite');
+    // room above and below: the tile starts out of view and can really leave it; the tile says where its
+    // count starts and stops (data-in-view), and the page's clock is driven from there
+    const { page } = await openAds(`spaced=1&only=${encodeURIComponent(VIDEO_TITLE)}`);
     const tile = page.locator(`[data-ad-id="${videoAdId}"]`);
     const seen = () => page.evaluate(() => window.adImpressions ?? []);
+    const inView = () => tile.getAttribute('data-in-view');
+    const bringIn = async () => {
+      await tile.scrollIntoViewIfNeeded();
+      await expect.poll(inView).toBe('true');
+    };
+    const scrollAway = async () => {
+      await page
+        .getByTestId('room')
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expect.poll(inView).toBe('false');
+    };
+    await expect.poll(inView).toBe('false');
     await page.clock.install();
-    await tile.scrollIntoViewIfNeeded();
+
+    // 1.5 s in view, then away: the break starts the count over, however long the tile stays away
+    await bringIn();
     await page.clock.runFor(1_500);
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.clock.runFor(1_000);
+    await scrollAway();
+    await page.clock.runFor(5_000);
     expect(await seen()).toEqual([]);
-    await tile.scrollIntoViewIfNeeded();
-    await page.clock.runFor(2_100);
-    await expect.poll(seen).toEqual([videoAdId]);
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await tile.scrollIntoViewIfNeeded();
+
+    // back in view: nothing at 1,999 ms, one impression at 2,000 ms
+    await bringIn();
+    await page.clock.runFor(1_999);
+    expect(await seen()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await seen()).toEqual([videoAdId]);
+
+    // away and back again: still one
+    await scrollAway();
+    await bringIn();
     await page.clock.runFor(3_000);
     expect(await seen()).toEqual([videoAdId]);
   });

@@ -68,9 +68,12 @@ function AdList({ controller }: { controller: FeedAdsController }) {
   const liked = useListenable(controller, (c) => c.likedAdIds);
   const only = query.get('only');
   const shown = only ? ads.filter((ad) => ad.title.includes(only)) : ads;
+  // ?spaced=1: a screen and more of room above and below, so the adverts start out of view and can leave it
+  const room = query.get('spaced') ? <div data-testid="room" style={{ height: 1200 }} /> : null;
   return (
     <main>
       <KitControls />
+      {room}
       <div data-testid="ad-list" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 8 }}>
         {shown.map((ad) => (
           <FeedAdItem
@@ -84,6 +87,7 @@ function AdList({ controller }: { controller: FeedAdsController }) {
           />
         ))}
       </div>
+      {room}
     </main>
   );
 }

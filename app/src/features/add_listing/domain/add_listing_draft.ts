@@ -95,7 +95,7 @@ export interface RestoreContext {
  * page went away. Anything unreadable ends the restore quietly; what was set before stays.
  */
 export async function restoreAddListingDraft(
-  preferences: Preferences,
+  preferences: Pick<Preferences, 'get'>,
   userId: string | null,
   form: ListingFormController,
   context: RestoreContext,

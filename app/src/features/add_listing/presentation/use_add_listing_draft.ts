@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { Location } from '../../../core/data/places/location.ts';
 import { restoreAddListingDraft, saveAddListingDraft } from '../domain/add_listing_draft.ts';
+import { addListingDraftKey } from '../domain/add_listing_entry.ts';
 import type { ListingFormController } from '../domain/listing_form_controller.ts';
 import type { AddListingServices } from './add_listing_services.ts';
 import { afterNextFrame, type PageTimers } from './use_page_timers.ts';
@@ -35,6 +36,11 @@ export function useAddListingDraft(options: DraftOptions): DraftRestoreState {
     options.skipRestore ? 'skipped' : 'pending',
   );
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read as the page opens, before this page can save: a slow restore must never offer the page its own
+  // autosave back, resetting what was entered meanwhile.
+  const [storedDraft] = useState(() =>
+    options.skipRestore ? null : deps.preferences.get(addListingDraftKey(userId)).catch(() => null),
+  );
 
   const saveNow = useCallback(
     () =>
@@ -80,7 +86,8 @@ export function useAddListingDraft(options: DraftOptions): DraftRestoreState {
     if (skipRestore.current || categories.length === 0) return;
     skipRestore.current = true;
     afterNextFrame(() => {
-      void restoreAddListingDraft(deps.preferences, userId, controller, {
+      const opened = { get: () => storedDraft ?? Promise.resolve(null) };
+      void restoreAddListingDraft(opened, userId, controller, {
         roots: categories,
         governorates: latest.current.governorates,
         isMounted: () => mounted.current,
@@ -93,6 +100,6 @@ export function useAddListingDraft(options: DraftOptions): DraftRestoreState {
         latest.current.onRestored();
       });
     });
-  }, [categories, controller, deps, userId, mounted]);
+  }, [categories, controller, storedDraft, userId, mounted]);
   return restoreState;
 }

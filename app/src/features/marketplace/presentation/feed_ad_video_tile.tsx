@@ -74,6 +74,8 @@ export function FeedAdVideoTile({ ad, liked, onToggleLike, onOpened, onImpressio
   }, [ready, visible, shown, inRollout]);
 
   useEffect(() => {
+    // said where the count starts and stops, so a check can wait for it instead of guessing
+    tile.current?.setAttribute('data-in-view', String(visible && shown));
     if (!visible || !shown || counted.current) return;
     const timer = setTimeout(() => {
       counted.current = true;
