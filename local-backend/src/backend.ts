@@ -206,6 +206,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const realtime = createRealtimeService({ db, jwtSecret, clock, limits: options.realtimeLimits });
   closers.push(() => realtime.close());
 
+  // A hosted backend runs the expiry sweep on a schedule; here the owner's own lapsed listings turn expired
+  // before any read of the listings they make, so what they see is what the renewal procedures act on.
+  async function expireLapsedListings(userId: string): Promise<void> {
+    if (!/^[0-9a-f-]{36}$/i.test(userId)) return;
+    await db.query('select internal.expire_lapsed_listings($1::uuid)', [userId]).catch(() => undefined);
+  }
+
   async function route(req: Request): Promise<Response> {
     const u = new URL(req.url);
     const path = u.pathname;
@@ -230,7 +237,10 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
           },
         );
       }
-      return rest.handle(req, path.slice('/rest/v1'.length), check.claims);
+      const sub = path.slice('/rest/v1'.length);
+      if (sub === '/listings' && check.claims.role === 'authenticated' && check.claims.sub)
+        await expireLapsedListings(check.claims.sub);
+      return rest.handle(req, sub, check.claims);
     }
     if (path.startsWith('/storage/v1')) {
       const sub = path.slice('/storage/v1'.length);
