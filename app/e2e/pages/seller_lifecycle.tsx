@@ -154,6 +154,11 @@ function OwnListings({ session, store }: { session: Session; store: ProfileContr
 /** The lists every screen shows, sharing one cache as the marketplace store does. */
 class SharedListings extends ChangeNotifier {
   readonly cache = new ListingCache();
+  version = 0;
+  override notifyListeners(): void {
+    this.version += 1;
+    super.notifyListeners();
+  }
   listingById(id: string) {
     return this.cache.listingById(id);
   }
@@ -166,12 +171,7 @@ class SharedListings extends ChangeNotifier {
 function Details({ session }: { session: Session }) {
   const shared = useMemo(() => new SharedListings(), []);
   const [loaded, setLoaded] = useState(false);
-  const version = useListenable(shared, (s) => [
-    s.cache.feed,
-    s.cache.favorites,
-    s.cache.search,
-    s.cache.mine,
-  ]);
+  useListenable(shared, (s) => s.version);
   const renewal = useMemo(() => makeDetailsRenewal(wiringFor(session), shared), [session, shared]);
   useEffect(() => {
     void (async () => {
@@ -194,7 +194,7 @@ function Details({ session }: { session: Session }) {
     })();
   }, [session, shared]);
   if (!loaded) return null;
-  const [feed, favorites, search, mine] = version;
+  const { feed, favorites, search, mine } = shared.cache;
   const first = mine[0];
   return (
     <main
