@@ -1,10 +1,12 @@
 // What other features use of an own listing's life cycle: renew, confirm availability, pause and activate, with
-// the paid actions behind the micro-spend switch, composed over a backend client and the profile store.
+// the paid actions behind the micro-spend switch, composed over a backend client and the profile store; and its
+// promotion sheet and purchase.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { JsonMap } from '../../core/data/models/json_value.ts';
 import type { WalletConfig, WalletProfile } from '../wallet/domain/wallet_gates.ts';
 import { LifecycleActionService } from './data/lifecycle_action_service.ts';
 import { ListingAvailabilityRepository } from './data/listing_availability_repository.ts';
+import { type ListingPromotionDeps, ListingPromotionService } from './data/listing_promotion_service.ts';
 import type { OwnListingsRepository } from './data/own_listings_repository.ts';
 import { DetailsRenewal, type ListingsEverywhere } from './domain/details_renewal.ts';
 import { isLifecycleMicroSpendEnabled, LIFECYCLE_CONFIG_KEY } from './domain/lifecycle_action_quote.ts';
@@ -119,4 +121,12 @@ export function makeDetailsRenewal(wiring: LifecycleWiring, listings: ListingsEv
     confirmListingAvailability: (id) => availability.confirmListingAvailability(id),
     readListingState: (id) => service.readListingState(id),
   });
+}
+
+export { showListingPromotionSheet } from './presentation/listing_promotion_sheet.tsx';
+export { openPromotionFromDetails } from './presentation/promotion_from_details.ts';
+
+/** The promotion purchase over a backend client. */
+export function makeListingPromotionService(deps: ListingPromotionDeps): ListingPromotionService {
+  return new ListingPromotionService(deps);
 }
