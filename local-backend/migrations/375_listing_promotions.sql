@@ -93,10 +93,10 @@ begin
     'duration_days', days, 'gross_points_minor', gross, 'net_points_minor', net);
 end $$;
 
--- A promotion runs from now, or on from the end of the listing's running paid promotion (an extension or an
--- upgrade adds its days there).
-create or replace function public.promotion_confirm(
-  p_quote_id uuid, p_idempotency_key text, p_badge_label text default null
+-- Confirms one of the caller's quotes under a procedure's name and key. A promotion runs from now, or on from
+-- the end of the listing's running paid promotion (an extension or an upgrade adds its days there).
+create or replace function internal.promotion_confirm_quote(
+  p_procedure text, p_quote_id uuid, p_idempotency_key text, p_badge_label text
 ) returns jsonb
 language plpgsql security definer set search_path = '' as $$
 declare
@@ -114,7 +114,7 @@ begin
     return jsonb_build_object('status', 'error', 'error', 'BAD_REQUEST');
   end if;
   if length(label) > 40 then return jsonb_build_object('status', 'error', 'error', 'BAD_REQUEST'); end if;
-  remembered := internal.points_spend_replay('promotion_confirm', me, p_idempotency_key);
+  remembered := internal.points_spend_replay(p_procedure, me, p_idempotency_key);
   if remembered is not null then return remembered; end if;
   select * into q from internal.promotion_quotes x where x.id = p_quote_id and x.user_id = me for update;
   if not found or q.used_at is not null then
@@ -132,7 +132,7 @@ begin
   if l.status <> 'active' or l.deleted_at is not null then
     return jsonb_build_object('status', 'error', 'error', 'LISTING_NOT_ELIGIBLE');
   end if;
-  if not internal.points_spend_charge('promotion_confirm', me, p_idempotency_key, q.net_minor, 'spend_promotion',
+  if not internal.points_spend_charge(p_procedure, me, p_idempotency_key, q.net_minor, 'spend_promotion',
        'listing_promotion', jsonb_build_object('listing_id', q.listing_id, 'product_code', q.product_code)) then
     return jsonb_build_object('status', 'error', 'error', 'INSUFFICIENT_POINTS');
   end if;
@@ -143,7 +143,7 @@ begin
     insert into internal.promotion_review_requests
       (user_id, listing_id, product_code, duration_days, points_spent_minor, badge_label)
     values (me, q.listing_id, q.product_code, q.duration_days, q.net_minor, label);
-    return internal.points_spend_answer('promotion_confirm', me, p_idempotency_key,
+    return internal.points_spend_answer(p_procedure, me, p_idempotency_key,
       jsonb_build_object('status', 'ok', 'promotion_status', 'pending_review', 'listing_id', q.listing_id));
   end if;
   starts := case when l.promoted_until > now() and coalesce(l.promoted_source, '') <> 'bump'
@@ -154,12 +154,20 @@ begin
   update public.listings set promoted_until = ends, promoted_source = 'promotion',
          promoted_label = coalesce(label, promoted_label), updated_at = now()
    where id = q.listing_id;
-  return internal.points_spend_answer('promotion_confirm', me, p_idempotency_key,
+  return internal.points_spend_answer(p_procedure, me, p_idempotency_key,
     jsonb_build_object('status', 'ok', 'promotion_status', 'active', 'listing_id', q.listing_id,
                        'promoted_until', ends));
 end $$;
 
+create or replace function public.promotion_confirm(
+  p_quote_id uuid, p_idempotency_key text, p_badge_label text default null
+) returns jsonb
+language sql security definer set search_path = '' as $$
+  select internal.promotion_confirm_quote('promotion_confirm', p_quote_id, p_idempotency_key, p_badge_label)
+$$;
+
 revoke execute on function internal.promotion_product(text) from public;
+revoke execute on function internal.promotion_confirm_quote(text, uuid, text, text) from public;
 revoke execute on function public.promotion_quote_create(uuid, text) from public, anon;
 grant execute on function public.promotion_quote_create(uuid, text) to authenticated;
 revoke execute on function public.promotion_confirm(uuid, text, text) from public, anon;
