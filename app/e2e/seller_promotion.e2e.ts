@@ -170,4 +170,25 @@ describe('the promotion sheet', () => {
     expect(await sheet.getByText('الترويج قريباً').isVisible()).toBe(true);
     await screenshot(page, 'promotion_coming_soon');
   });
+
+  it('the details page: a promotion ending soon is offered at a discount first; declined, the promotion sheet opens (mouse)', async () => {
+    const user = await seller(500_000, {
+      promoted_until: new Date(Date.now() + 2 * 86_400_000).toISOString(),
+      promoted_source: 'promotion',
+    });
+    const { page } = await openPage(`/e2e/seller_promotion?email=${user.email}&password=${TEST_PASSWORD}`, {
+      waitFor: '[data-testid="promotion-page"]',
+    });
+    await press('mouse', page.locator(`[data-details="${user.listingId}"]`));
+    const offer = page.getByTestId('smart-offer-sheet');
+    await offer.waitFor();
+    expect(await offer.getByRole('heading').textContent()).toBe('عرض خاص لإعلانك');
+    await screenshot(page, 'promotion_details_offer');
+    await press('mouse', offer.getByRole('button', { name: 'مو هلّق' }));
+    await press('mouse', offer.getByRole('button', { name: 'لاحقاً' }));
+    const sheet = page.getByTestId('promotion-sheet');
+    await sheet.waitFor();
+    expect(await page.getByTestId('smart-offer-sheet').count()).toBe(0);
+    await expect.poll(() => sheet.getByRole('heading').textContent(), POLL).toBe('رقِّ ترويج إعلانك ✨');
+  });
 });

@@ -2,6 +2,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
+import { SmartOfferService } from '../../src/features/add_listing/data/smart_offer_service.ts';
+import { showSmartOfferSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
 import {
   makeListingPromotionService,
   openPromotionFromDetails,
@@ -15,7 +18,7 @@ import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_mo
 
 // The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
 // it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in
-// window.sentKeys; the details button asks for a smart offer first.
+// window.sentKeys; the details button asks the backend for a smart offer first.
 
 declare global {
   interface Window {
@@ -38,6 +41,7 @@ function Seller({ session }: { session: Session }) {
     const gates = walletConfigFromValues((k) => session.config[k] ?? null);
     const config = { ...gates, getConfigValue: (k: string, d: unknown = null) => session.config[k] ?? d };
     const service = makeListingPromotionService({ client: () => session.client });
+    const offers = new SmartOfferService(() => session.client);
     const deps = {
       config,
       profile: () => session.profile,
@@ -57,8 +61,14 @@ function Seller({ session }: { session: Session }) {
     const details = (l: { id: string; title: string }) =>
       openPromotionFromDetails(
         {
-          evaluateSmartOffer: async () => null,
-          showSmartOfferSheet: async () => false,
+          evaluateSmartOffer: (context, surface, ref) => offers.evaluateSmartOffer(context, surface, ref),
+          showSmartOfferSheet: (offer, listingId) =>
+            showSmartOfferSheet(
+              offer,
+              offers,
+              new ListingCapacityService({ client: () => session.client }),
+              listingId,
+            ),
           openPromotionSheet: () => open(l),
           forgetPromotionInsights: () => {},
           isMounted: () => true,
