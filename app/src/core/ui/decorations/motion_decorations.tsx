@@ -67,17 +67,30 @@ export function AttentionWiggle({
   );
 }
 
-/** An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %. */
-export function DelayedReveal({ children, delayMs }: { children: ReactNode; delayMs: number }) {
-  const [visible, setVisible] = useState(delayMs <= 0);
+/**
+ * An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %, over 520 ms.
+ * Until then it takes no space. A zero delay shows the child at once without the entrance, unless
+ * `enterAtZero` asks for the entrance on the first frame too; closed before its delay, it never animates.
+ */
+export function DelayedReveal({
+  children,
+  delayMs,
+  enterAtZero = false,
+}: {
+  children: ReactNode;
+  delayMs: number;
+  enterAtZero?: boolean;
+}) {
+  const enters = delayMs > 0 || enterAtZero;
+  const [visible, setVisible] = useState(!enters);
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (delayMs <= 0) return;
-    const timer = setTimeout(() => setVisible(true), delayMs);
+    if (!enters) return;
+    const timer = setTimeout(() => setVisible(true), Math.max(0, delayMs));
     return () => clearTimeout(timer);
-  }, [delayMs]);
+  }, [delayMs, enters]);
   useEffect(() => {
-    if (!visible || delayMs <= 0 || glassModeNotifier.value === 'solid' || !el.current) return;
+    if (!visible || !enters || glassModeNotifier.value === 'solid' || !el.current) return;
     const entry = el.current.animate(
       [
         { opacity: 0, transform: 'translateY(-10%) scale(0.97)', easing: EASE_OUT_CUBIC },
@@ -86,7 +99,7 @@ export function DelayedReveal({ children, delayMs }: { children: ReactNode; dela
       { duration: 520 },
     );
     return () => entry.cancel();
-  }, [visible, delayMs]);
+  }, [visible, enters]);
   if (!visible) return null;
   return (
     <div ref={el} data-revealed="">

@@ -57,11 +57,10 @@ async function seller(points: number, { ageDays = 10, views = 24 } = {}) {
     `insert into public.listing_contact_intents (listing_id, seller_id, buyer_id, channel) values ($1, $2, $3, 'whatsapp')`,
     [listingId, userId, a],
   );
-  await backend.db.query(`insert into public.listing_favorites (user_id, listing_id) values ($1, $2), ($3, $2)`, [
-    a,
-    listingId,
-    b,
-  ]);
+  await backend.db.query(
+    `insert into public.listing_favorites (user_id, listing_id) values ($1, $2), ($3, $2)`,
+    [a, listingId, b],
+  );
   const keys = new PendingPaidKeys('perf:');
   const service = new ListingPerformanceService(() => client, keys);
   const state = async () => {
@@ -103,9 +102,9 @@ describe('the performance report', () => {
       notReadyReason: 'low_views',
       viewsTotal: 3,
     });
-    expect(await quiet.service.unlockListingPerformance(quiet.listingId, quiet.service.keyFor(quiet.listingId))).toBe(
-      'إعلانك لسا ما جمّع أرقام كفاية ليطلع تقرير يستاهل — خلّيه يجمع شوي أو روّجه، وبعدها افتح التقرير.',
-    );
+    expect(
+      await quiet.service.unlockListingPerformance(quiet.listingId, quiet.service.keyFor(quiet.listingId)),
+    ).toBe('إعلانك لسا ما جمّع أرقام كفاية ليطلع تقرير يستاهل — خلّيه يجمع شوي أو روّجه، وبعدها افتح التقرير.');
     expect(await quiet.state()).toMatchObject({ balance: 5000, spends: 0 });
   });
 

@@ -74,14 +74,19 @@ describe('reading the performance answer', () => {
       report: { views_total: 50, contacts_total: 7 },
     });
     expect([r.viewsTotal, r.contactsTotal, r.hasAccess, r.expiresAt]).toEqual([50, 7, false, null]);
-    expect(readListingPerformanceReport({ expires_at: '2026-07-09T10:00:00Z' }).expiresAt?.toISOString()).toBe(
-      '2026-07-09T10:00:00.000Z',
-    );
+    expect(
+      readListingPerformanceReport({ expires_at: '2026-07-09T10:00:00Z' }).expiresAt?.toISOString(),
+    ).toBe('2026-07-09T10:00:00.000Z');
     expect(readListingPerformanceReport({ report: [1, 2] as unknown as JsonMap }).detail).toBeNull();
   });
 
   it('detail defaults, strict reals and audience buckets', () => {
-    const d = detailOf({ audience_buckets: { evening: 4 }, trend_pct: '5', avg_position: 3.25, coach_state: 7 });
+    const d = detailOf({
+      audience_buckets: { evening: 4 },
+      trend_pct: '5',
+      avg_position: 3.25,
+      coach_state: 7,
+    });
     expect(d.audienceBuckets).toEqual({ morning: 0, afternoon: 0, evening: 4, night: 0 });
     expect(d.trendDir).toBe('flat');
     expect(d.trendPct).toBeNull();
@@ -141,9 +146,9 @@ describe('the report’s forms and sentences', () => {
     expect(trendTexts(detailOf({ trend_dir: 'up', views_7d: 9, trend_pct: 12.34 }))?.text).toBe(
       'هالأسبوع 9 مشاهدة (12.3%) — أعلى من الأسبوع اللي قبله. استمرّ، والترويج بيكبّر الموجة.',
     );
-    expect(trendTexts(detailOf({ trend_dir: 'down', views_7d: 2, views_prev7: 8, trend_pct: -75 }))?.text).toBe(
-      'هالأسبوع 2 مقابل 8 الأسبوع اللي قبله (75%). جدّد إعلانك أو روّجه ليرجع يتصدّر.',
-    );
+    expect(
+      trendTexts(detailOf({ trend_dir: 'down', views_7d: 2, views_prev7: 8, trend_pct: -75 }))?.text,
+    ).toBe('هالأسبوع 2 مقابل 8 الأسبوع اللي قبله (75%). جدّد إعلانك أو روّجه ليرجع يتصدّر.');
     expect(trendTexts(detailOf({ trend_dir: 'sideways', views_7d: 1, trend_pct: 0 }))?.text).toBe(
       'وتيرة مستقرة هالأسبوع (1 مشاهدة). الترويج بيعطيها دفعة.',
     );
@@ -151,7 +156,14 @@ describe('the report’s forms and sentences', () => {
 
   it('the tiles: sub-lines by what there is, the watch tile only above 0', () => {
     const full = statTiles(
-      detailOf({ views_total: 9, views_7d: 4, avg_position: 2, contacts_7d: 1, shares: 2, avg_dwell_sec: 60 }),
+      detailOf({
+        views_total: 9,
+        views_7d: 4,
+        avg_position: 2,
+        contacts_7d: 1,
+        shares: 2,
+        avg_dwell_sec: 60,
+      }),
     );
     expect(full.map((t) => [t.value, t.label, t.sub])).toEqual([
       ['9', 'مشاهدة', '4 بآخر ٧ أيام'],

@@ -61,24 +61,34 @@ const COACH: Readonly<Record<string, readonly [string, string]>> = {
     'ناس بتشوفه… بس قلّة بتتواصل',
     'المشاهدات منيحة لكن التواصل قليل. جرّب صور أوضح، وصف أدق، وسعر منطقي — والترويج بيوصّلك لجمهور أوسع.',
   ],
-  low_visibility: ['ظهور إعلانك قليل', 'قلّة من الناس وصلهم إعلانك. روّجه ليتصدّر قسمك ومنطقتك ويوصل لعيون أكتر.'],
+  low_visibility: [
+    'ظهور إعلانك قليل',
+    'قلّة من الناس وصلهم إعلانك. روّجه ليتصدّر قسمك ومنطقتك ويوصل لعيون أكتر.',
+  ],
   quality: [
     'في فرصة تحسّن إعلانك',
     'في ملاحظة على محتوى إعلانك بتأثّر على ظهوره. حسّن الوصف والصور، والترويج بيساعد كمان.',
   ],
   early: ['إعلانك لسا جديد', 'أعطيه وقت يجمع مشاهدات، وراقب أرقامك هون. الترويج بيسرّع انطلاقته.'],
 };
-const COACH_BUILDING = ['إعلانك عم يبني تفاعله', 'راقب أرقامك هون — والترويج بيسرّع وصوله لناس أكتر.'] as const;
+const COACH_BUILDING = [
+  'إعلانك عم يبني تفاعله',
+  'راقب أرقامك هون — والترويج بيسرّع وصوله لناس أكتر.',
+] as const;
 
 export function coachTexts(state: string): { title: string; text: string } {
-  const [title, text] = Object.hasOwn(COACH, state) ? (COACH[state] as readonly [string, string]) : COACH_BUILDING;
+  const [title, text] = Object.hasOwn(COACH, state)
+    ? (COACH[state] as readonly [string, string])
+    : COACH_BUILDING;
   return { title, text };
 }
 
 export type TrendKind = 'up' | 'down' | 'flat';
 
 /** The trend card, or null when the trend is steady and no views came this week. */
-export function trendTexts(d: ListingPerformanceDetail): { kind: TrendKind; title: string; text: string } | null {
+export function trendTexts(
+  d: ListingPerformanceDetail,
+): { kind: TrendKind; title: string; text: string } | null {
   if (d.trendDir === 'flat' && d.views7d <= 0) return null;
   const pct =
     d.trendPct !== null && Math.abs(d.trendPct) > 0 ? ` (${formatReportNumber(Math.abs(d.trendPct))}%)` : '';
@@ -166,7 +176,9 @@ export function audienceText(peak: string | null): string {
 }
 
 /** Each bar's share of its box: the count over the largest (0 counts as 1), held between 6 % and 100 %. */
-export function audienceBarFractions(buckets: Readonly<Record<AudienceBucket, number>>): Record<AudienceBucket, number> {
+export function audienceBarFractions(
+  buckets: Readonly<Record<AudienceBucket, number>>,
+): Record<AudienceBucket, number> {
   const largest = Math.max(buckets.morning, buckets.afternoon, buckets.evening, buckets.night) || 1;
   const share = (n: number) => Math.min(1, Math.max(0.06, n / largest));
   return {
