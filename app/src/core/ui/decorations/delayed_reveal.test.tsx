@@ -40,7 +40,7 @@ describe('DelayedReveal', () => {
     expect(animations).toEqual([]);
   });
 
-  it('a zero delay shows at once without an entrance, unless asked to enter', () => {
+  it('a zero delay shows at once, with the entrance only when asked', () => {
     render(<DelayedReveal delayMs={0}>{child()}</DelayedReveal>);
     expect(screen.getByTestId('child')).toBeTruthy();
     act(() => void vi.advanceTimersByTime(1000));
@@ -50,8 +50,6 @@ describe('DelayedReveal', () => {
         <span data-testid="entering">x</span>
       </DelayedReveal>,
     );
-    expect(entering.queryByTestId('entering')).toBeNull();
-    act(() => void vi.advanceTimersByTime(0));
     expect(entering.getByTestId('entering')).toBeTruthy();
     expect(animations).toEqual([{ duration: 520 }]);
   });

@@ -69,8 +69,8 @@ export function AttentionWiggle({
 
 /**
  * An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %, over 520 ms.
- * Until then it takes no space. A zero delay shows the child at once without the entrance, unless
- * `enterAtZero` asks for the entrance on the first frame too; closed before its delay, it never animates.
+ * Until then it takes no space; closed before its delay, it never animates. A zero delay shows the child at
+ * once, without the entrance unless `enterAtZero` asks for it on the first frame.
  */
 export function DelayedReveal({
   children,
@@ -81,14 +81,14 @@ export function DelayedReveal({
   delayMs: number;
   enterAtZero?: boolean;
 }) {
-  const enters = delayMs > 0 || enterAtZero;
-  const [visible, setVisible] = useState(!enters);
+  const [visible, setVisible] = useState(delayMs <= 0);
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!enters) return;
-    const timer = setTimeout(() => setVisible(true), Math.max(0, delayMs));
+    if (delayMs <= 0) return;
+    const timer = setTimeout(() => setVisible(true), delayMs);
     return () => clearTimeout(timer);
-  }, [delayMs, enters]);
+  }, [delayMs]);
+  const enters = delayMs > 0 || enterAtZero;
   useEffect(() => {
     if (!visible || !enters || glassModeNotifier.value === 'solid' || !el.current) return;
     const entry = el.current.animate(
