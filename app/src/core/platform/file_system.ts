@@ -31,6 +31,62 @@ export interface FileSystem {
   saveImage(data: Blob, fileName: string): Promise<void>;
   /** Opens a file with the app that handles its type (an installer for a package). */
   openFile(path: string, mimeType: string, directory?: AppDirectory): Promise<void>;
+  /**
+   * Streams a web address into a file, appending as it arrives and handing every chunk to `onChunk` on the way,
+   * so the whole body is never held at once. The number of bytes written; an error status or a transfer cut
+   * short fails.
+   */
+  downloadToFile(
+    url: string,
+    path: string,
+    onChunk: (chunk: Uint8Array) => void,
+    directory?: AppDirectory,
+  ): Promise<number>;
+}
+
+// Chunks are gathered up to this size before each append: one write per network packet is slow on the device.
+const DOWNLOAD_BATCH_BYTES = 4 * 1024 * 1024;
+
+/** The one streaming loop behind both file systems' downloads. */
+export async function streamDownload(
+  fetchFn: typeof fetch,
+  url: string,
+  append: (data: Uint8Array) => Promise<void>,
+  onChunk: (chunk: Uint8Array) => void,
+): Promise<number> {
+  const response = await fetchFn(url);
+  if (!response.ok || !response.body) throw new Error(`download failed with status ${response.status}`);
+  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+  const reader = response.body.getReader();
+  let total = 0;
+  let batch: Uint8Array[] = [];
+  let batched = 0;
+  const flush = async () => {
+    if (batched === 0) return;
+    const data = new Uint8Array(batched);
+    let at = 0;
+    for (const part of batch) {
+      data.set(part, at);
+      at += part.length;
+    }
+    batch = [];
+    batched = 0;
+    await append(data);
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk(value);
+    total += value.length;
+    batch.push(value);
+    batched += value.length;
+    if (batched >= DOWNLOAD_BATCH_BYTES) await flush();
+  }
+  await flush();
+  if (Number.isFinite(announced) && announced !== total) {
+    throw new Error(`download cut short: ${total} of ${announced} bytes`);
+  }
+  return total;
 }
 
 export function toBase64(data: Uint8Array): string {
@@ -140,10 +196,22 @@ export class CapacitorFileSystem implements FileSystem {
     const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY[directory] });
     await FileOpener.open({ filePath: uri, contentType: mimeType });
   }
+
+  downloadToFile(
+    url: string,
+    path: string,
+    onChunk: (chunk: Uint8Array) => void,
+    directory: AppDirectory = 'data',
+  ): Promise<number> {
+    return streamDownload(fetch, url, (data) => this.appendFile(path, data, directory), onChunk);
+  }
 }
 
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, { data: Uint8Array; modifiedAt: number }>();
+
+  /** Downloads go through this fetch (a test's own, trusting its test certificate). */
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
   readonly savedImages: string[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
 
@@ -199,5 +267,14 @@ export class MemoryFileSystem implements FileSystem {
 
   async openFile(path: string, mimeType: string): Promise<void> {
     this.opened.push({ path, mimeType });
+  }
+
+  downloadToFile(
+    url: string,
+    path: string,
+    onChunk: (chunk: Uint8Array) => void,
+    directory: AppDirectory = 'data',
+  ): Promise<number> {
+    return streamDownload(this.fetchFn, url, (data) => this.appendFile(path, data, directory), onChunk);
   }
 }
