@@ -11,7 +11,8 @@ import {
   startUpdatePackageHost,
 } from '../../local-backend/src/update_package_host.ts';
 import type { DeviceInfo } from '../src/core/platform/device_info.ts';
-import { type FileSystem, streamDownload } from '../src/core/platform/file_system.ts';
+import type { FileSystem } from '../src/core/platform/file_system.ts';
+import { streamDownload } from '../src/core/platform/stream_download.ts';
 import { AppUpdateService } from '../src/features/about/data/app_update_service.ts';
 
 const SIZE = 60 * 1024 * 1024;

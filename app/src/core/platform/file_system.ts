@@ -44,51 +44,6 @@ export interface FileSystem {
   ): Promise<number>;
 }
 
-// Chunks are gathered up to this size before each append: one write per network packet is slow on the device.
-const DOWNLOAD_BATCH_BYTES = 4 * 1024 * 1024;
-
-/** The one streaming loop behind both file systems' downloads. */
-export async function streamDownload(
-  fetchFn: typeof fetch,
-  url: string,
-  append: (data: Uint8Array) => Promise<void>,
-  onChunk: (chunk: Uint8Array) => void,
-): Promise<number> {
-  const response = await fetchFn(url);
-  if (!response.ok || !response.body) throw new Error(`download failed with status ${response.status}`);
-  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
-  const reader = response.body.getReader();
-  let total = 0;
-  let batch: Uint8Array[] = [];
-  let batched = 0;
-  const flush = async () => {
-    if (batched === 0) return;
-    const data = new Uint8Array(batched);
-    let at = 0;
-    for (const part of batch) {
-      data.set(part, at);
-      at += part.length;
-    }
-    batch = [];
-    batched = 0;
-    await append(data);
-  };
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onChunk(value);
-    total += value.length;
-    batch.push(value);
-    batched += value.length;
-    if (batched >= DOWNLOAD_BATCH_BYTES) await flush();
-  }
-  await flush();
-  if (Number.isFinite(announced) && announced !== total) {
-    throw new Error(`download cut short: ${total} of ${announced} bytes`);
-  }
-  return total;
-}
-
 export function toBase64(data: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < data.length; i += 0x8000)
@@ -197,12 +152,14 @@ export class CapacitorFileSystem implements FileSystem {
     await FileOpener.open({ filePath: uri, contentType: mimeType });
   }
 
-  downloadToFile(
+  async downloadToFile(
     url: string,
     path: string,
     onChunk: (chunk: Uint8Array) => void,
     directory: AppDirectory = 'data',
   ): Promise<number> {
+    // the streaming loop loads with the first download, not with the first screen
+    const { streamDownload } = await import('./stream_download.ts');
     return streamDownload(fetch, url, (data) => this.appendFile(path, data, directory), onChunk);
   }
 }
@@ -269,12 +226,13 @@ export class MemoryFileSystem implements FileSystem {
     this.opened.push({ path, mimeType });
   }
 
-  downloadToFile(
+  async downloadToFile(
     url: string,
     path: string,
     onChunk: (chunk: Uint8Array) => void,
     directory: AppDirectory = 'data',
   ): Promise<number> {
+    const { streamDownload } = await import('./stream_download.ts');
     return streamDownload(this.fetchFn, url, (data) => this.appendFile(path, data, directory), onChunk);
   }
 }
