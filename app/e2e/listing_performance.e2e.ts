@@ -293,7 +293,9 @@ describe('the full report', () => {
     expect(await full.getByTestId('performance-end').textContent()).toBe(
       'التقرير متاح لإعلانك حتى 2026/7/9.',
     );
-    await screenshot(page, 'performance_full_report', { fullPage: true });
+    await screenshot(page, 'performance_full_report');
+    await full.getByTestId('performance-end').scrollIntoViewIfNeeded();
+    await screenshot(page, 'performance_full_report_end');
     await press('mouse', full.getByTestId('performance-promote'));
     await expect.poll(() => page.evaluate(() => window.promotions?.length ?? 0), POLL).toBe(1);
   });
