@@ -379,7 +379,8 @@ describe('the publish gate', () => {
     const sheet = page.getByTestId('smart-offer-sheet');
     await expect.poll(() => sheet.getByText('وسّع سقفك هلق').isVisible(), POLL).toBe(true);
     await screenshot(page, 'add_listing_gate_smart_offer');
-    await press('touch', sheet.getByRole('button', { name: 'احصل عليه' }));
+    await press('touch', sheet.getByRole('button', { name: 'ضيف الخانات' }));
+    await press('touch', sheet.getByRole('button', { name: 'تمام' }));
     await expect.poll(() => seen(page, 'تَمام — إعلانك صار في السوق!').isVisible(), POLL).toBe(true);
     expect(await page.getByText('قبل نشر إعلان جديد').count()).toBe(0);
     expect(await titlesOf(userId)).toEqual([title]);

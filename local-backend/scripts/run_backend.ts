@@ -1,10 +1,11 @@
 // npm run backend [-- --port N] [--memory] [--no-seed] [--test-stand-ins] [--app-url URL]: the local backend
 // alone, seeded. The first line printed is one JSON object with url, anonKey and serviceRoleKey.
 // --test-stand-ins serves the test tools (mailbox page, identity-token mint, fault rules) for tests and the
-// local demo; --app-url is the app's local address, which mailed links open instead of outside web pages.
+// local demo, and the https package host of app updates; --app-url is the app's local address, which mailed links open instead of outside web pages.
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
+import { startUpdatePackageHost } from '../src/update_package_host.ts';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -49,7 +50,18 @@ console.log(
   `[LocalBackend] listening on ${running.url}${memory ? ' (memory)' : ` (data in ${config.dataDir})`}`,
 );
 if (testStandIns) console.log('[LocalBackend] test stand-ins on: mailbox, identity-token mint, fault rules');
+// the download host of app packages that local builds trust (127.0.0.1), over https with the test certificate
+const packageHost = testStandIns
+  ? await startUpdatePackageHost(Number(process.env.VELMORA_PACKAGE_HOST_PORT ?? 54443)).catch(
+      (error: unknown) => {
+        console.error(`[LocalBackend] no package host: ${String(error)}`);
+        return null;
+      },
+    )
+  : null;
+if (packageHost) console.log(`[LocalBackend] app packages on ${packageHost.url}/packages/velmora.apk?size=N`);
 const stop = async () => {
+  await packageHost?.close();
   await running.close();
   process.exit(0);
 };

@@ -16,6 +16,11 @@ import {
   accountStandInRoute,
   registerAccountFunctions,
 } from './functions/account_functions.ts';
+import {
+  registerCheckUpdateFunction,
+  UpdateCheckStandIn,
+  updateCheckStandInRoute,
+} from './functions/check_update_function.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
@@ -90,6 +95,8 @@ export interface LocalBackend {
   accountStandIns: AccountStandIns;
   /** The listing assist's delay, failure switch and call log. */
   listingAssist: ListingAssistStandIn;
+  /** The update check's scripted answer and the bodies it was sent. */
+  updateCheck: UpdateCheckStandIn;
   rest: RestService;
   storage: StorageService;
   /** Re-reads the schema after tables or procedures change outside migrations. */
@@ -206,6 +213,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const realtime = createRealtimeService({ db, jwtSecret, clock, limits: options.realtimeLimits });
   closers.push(() => realtime.close());
 
+  // A hosted backend runs the expiry sweep on a schedule; here the owner's own lapsed listings turn expired
+  // before any read of the listings they make, so what they see is what the renewal procedures act on.
+  async function expireLapsedListings(userId: string): Promise<void> {
+    if (!/^[0-9a-f-]{36}$/i.test(userId)) return;
+    await db.query('select internal.expire_lapsed_listings($1::uuid)', [userId]).catch(() => undefined);
+  }
+
   async function route(req: Request): Promise<Response> {
     const u = new URL(req.url);
     const path = u.pathname;
@@ -230,7 +244,10 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
           },
         );
       }
-      return rest.handle(req, path.slice('/rest/v1'.length), check.claims);
+      const sub = path.slice('/rest/v1'.length);
+      if (sub === '/listings' && check.claims.role === 'authenticated' && check.claims.sub)
+        await expireLapsedListings(check.claims.sub);
+      return rest.handle(req, sub, check.claims);
     }
     if (path.startsWith('/storage/v1')) {
       const sub = path.slice('/storage/v1'.length);
@@ -275,6 +292,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       const tile = mapTiles.respond(path, clientAddress(req));
       if (tile) return tile;
     }
+    if (
+      testStandIns &&
+      path === '/_local/check-update' &&
+      (req.method === 'POST' || req.method === 'DELETE')
+    ) {
+      const check = claimsOf(req, jwtSecret, clock);
+      if (!check.ok || check.claims.role !== 'service_role')
+        return jsonResponse(403, { message: 'service role key required' });
+      return updateCheckStandInRoute(updateCheck, req);
+    }
     if (testStandIns && path.startsWith('/_local/account/') && req.method === 'POST') {
       const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok || check.claims.role !== 'service_role')
@@ -310,6 +337,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   registerAccountFunctions(functions, { db, clock, jwtSecret, anonKey, handle, standIns: accountStandIns });
   const listingAssist = new ListingAssistStandIn(clock, testStandIns);
   registerListingAssistFunction(functions, listingAssist);
+  const updateCheck = new UpdateCheckStandIn(testStandIns);
+  registerCheckUpdateFunction(functions, updateCheck);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);
@@ -337,6 +366,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     functions,
     accountStandIns,
     listingAssist,
+    updateCheck,
     rest,
     storage,
     realtime,

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { logger } from '../toolkit/logger.ts';
 
 export interface PackageInfo {
   appName: string;
@@ -20,6 +21,8 @@ export interface DeviceDetails {
   manufacturer: string;
   processorCount: number;
   isPhysicalDevice: boolean;
+  /** Processor ABIs the device runs, most preferred first; empty when the platform does not tell. */
+  supportedAbis: readonly string[];
 }
 
 /** Package and device information, and the current locale. */
@@ -28,6 +31,10 @@ export interface DeviceInfo {
   device(): Promise<DeviceDetails>;
   /** BCP 47 tag of the device language, e.g. "ar-SY". */
   locale(): Promise<string>;
+  /** Whether the system lets this app hand packages to its installer. */
+  hasInstallPackagesPermission(): Promise<boolean>;
+  /** Asks the system for that right; the answer shows in the next `hasInstallPackagesPermission`. */
+  requestInstallPackagesPermission(): Promise<void>;
 }
 
 export const WEB_PACKAGE_INFO: PackageInfo = {
@@ -59,11 +66,25 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       manufacturer: info.manufacturer,
       processorCount: typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 1 : 1,
       isPhysicalDevice: !info.isVirtual,
+      // the device plugin does not list ABIs; the update check then asks for any build
+      supportedAbis: [],
     };
   }
 
   async locale(): Promise<string> {
     return (await Device.getLanguageTag()).value;
+  }
+
+  async hasInstallPackagesPermission(): Promise<boolean> {
+    // the installer asks the user itself when the right is missing; no plugin reads it here
+    return !Capacitor.isNativePlatform();
+  }
+
+  async requestInstallPackagesPermission(): Promise<void> {
+    logger.info(
+      'DeviceInfo',
+      'no install-permission prompt on this build; the system installer asks instead',
+    );
   }
 }
 
@@ -77,8 +98,11 @@ export class MemoryDeviceInfo implements DeviceInfo {
     manufacturer: 'Test',
     processorCount: 8,
     isPhysicalDevice: false,
+    supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
   };
   localeValue = 'ar-SY';
+  installPermission = false;
+  readonly installPermissionRequests: number[] = [];
 
   async packageInfo(): Promise<PackageInfo> {
     return { ...this.packageValue };
@@ -90,5 +114,13 @@ export class MemoryDeviceInfo implements DeviceInfo {
 
   async locale(): Promise<string> {
     return this.localeValue;
+  }
+
+  async hasInstallPackagesPermission(): Promise<boolean> {
+    return this.installPermission;
+  }
+
+  async requestInstallPackagesPermission(): Promise<void> {
+    this.installPermissionRequests.push(Date.now());
   }
 }

@@ -31,6 +31,17 @@ export interface FileSystem {
   saveImage(data: Blob, fileName: string): Promise<void>;
   /** Opens a file with the app that handles its type (an installer for a package). */
   openFile(path: string, mimeType: string, directory?: AppDirectory): Promise<void>;
+  /**
+   * Streams a web address into a file, appending as it arrives and handing every chunk to `onChunk` on the way,
+   * so the whole body is never held at once. The number of bytes written; an error status or a transfer cut
+   * short fails.
+   */
+  downloadToFile(
+    url: string,
+    path: string,
+    onChunk: (chunk: Uint8Array) => void,
+    directory?: AppDirectory,
+  ): Promise<number>;
 }
 
 export function toBase64(data: Uint8Array): string {
@@ -140,10 +151,24 @@ export class CapacitorFileSystem implements FileSystem {
     const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY[directory] });
     await FileOpener.open({ filePath: uri, contentType: mimeType });
   }
+
+  async downloadToFile(
+    url: string,
+    path: string,
+    onChunk: (chunk: Uint8Array) => void,
+    directory: AppDirectory = 'data',
+  ): Promise<number> {
+    // the streaming loop loads with the first download, not with the first screen
+    const { streamDownload } = await import('./stream_download.ts');
+    return streamDownload(fetch, url, (data) => this.appendFile(path, data, directory), onChunk);
+  }
 }
 
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, { data: Uint8Array; modifiedAt: number }>();
+
+  /** Downloads go through this fetch (a test's own, trusting its test certificate). */
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
   readonly savedImages: string[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
 
@@ -199,5 +224,15 @@ export class MemoryFileSystem implements FileSystem {
 
   async openFile(path: string, mimeType: string): Promise<void> {
     this.opened.push({ path, mimeType });
+  }
+
+  async downloadToFile(
+    url: string,
+    path: string,
+    onChunk: (chunk: Uint8Array) => void,
+    directory: AppDirectory = 'data',
+  ): Promise<number> {
+    const { streamDownload } = await import('./stream_download.ts');
+    return streamDownload(this.fetchFn, url, (data) => this.appendFile(path, data, directory), onChunk);
   }
 }

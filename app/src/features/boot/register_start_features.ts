@@ -19,6 +19,17 @@ export function registerStartFeatures(
   // as far as the scaffold's first-frame services and its drawer know.
   const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
   registerShellModule(locator, {
+    startupServices: {
+      services: [
+        {
+          name: 'update check',
+          start: async (_userId, isMounted) => {
+            const { checkForUpdateOnLaunch } = await import('../about/presentation/update_launch_check.ts');
+            await checkForUpdateOnLaunch(locator, isMounted);
+          },
+        },
+      ],
+    },
     sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
     currentUserId: () => sessionUser()?.userId ?? null,
   });

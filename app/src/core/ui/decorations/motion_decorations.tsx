@@ -67,8 +67,20 @@ export function AttentionWiggle({
   );
 }
 
-/** An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %. */
-export function DelayedReveal({ children, delayMs }: { children: ReactNode; delayMs: number }) {
+/**
+ * An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %, over 520 ms.
+ * Until then it takes no space; closed before its delay, it never animates. A zero delay shows the child at
+ * once, without the entrance unless `enterAtZero` asks for it on the first frame.
+ */
+export function DelayedReveal({
+  children,
+  delayMs,
+  enterAtZero = false,
+}: {
+  children: ReactNode;
+  delayMs: number;
+  enterAtZero?: boolean;
+}) {
   const [visible, setVisible] = useState(delayMs <= 0);
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -76,8 +88,9 @@ export function DelayedReveal({ children, delayMs }: { children: ReactNode; dela
     const timer = setTimeout(() => setVisible(true), delayMs);
     return () => clearTimeout(timer);
   }, [delayMs]);
+  const enters = delayMs > 0 || enterAtZero;
   useEffect(() => {
-    if (!visible || delayMs <= 0 || glassModeNotifier.value === 'solid' || !el.current) return;
+    if (!visible || !enters || glassModeNotifier.value === 'solid' || !el.current) return;
     const entry = el.current.animate(
       [
         { opacity: 0, transform: 'translateY(-10%) scale(0.97)', easing: EASE_OUT_CUBIC },
@@ -86,7 +99,7 @@ export function DelayedReveal({ children, delayMs }: { children: ReactNode; dela
       { duration: 520 },
     );
     return () => entry.cancel();
-  }, [visible, delayMs]);
+  }, [visible, enters]);
   if (!visible) return null;
   return (
     <div ref={el} data-revealed="">

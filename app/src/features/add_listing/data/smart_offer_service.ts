@@ -79,7 +79,7 @@ export type SmartOfferOutcome = 'dismissed' | 'declined' | 'fallback_shown';
 
 /** Asks the backend for an offer that fits the moment, and records how the user reacted. */
 export class SmartOfferService {
-  constructor(private readonly client: () => SupabaseClient) {}
+  constructor(readonly client: () => SupabaseClient) {}
 
   async evaluateSmartOffer(
     context: string,

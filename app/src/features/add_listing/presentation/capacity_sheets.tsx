@@ -8,11 +8,8 @@ import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import serviceDefaultIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import verifyIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
-import { useIdempotencyKey } from '../../../core/ui/sheets/idempotency_key.ts';
-import { PointsPriceTag } from '../../../core/ui/spend/points_price_tag.tsx';
 import { SpendOptionTile } from '../../../core/ui/spend/spend_option_tile.tsx';
 import { ServiceSheetFooter } from '../../../core/ui/spend/spend_sheet_footers.tsx';
 import {
@@ -23,6 +20,7 @@ import {
 import { StaffPreviewBanner } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
+import { showSellerSmartOfferSheet } from '../../seller/smart_offer_entry.tsx';
 import {
   decideWalletSpendStep,
   type WalletConfig,
@@ -36,88 +34,21 @@ import styles from './capacity_sheets.module.css';
 
 // The seller tools' offer sheet and the wallet's service purchase sheet, drawn with the points kit.
 
-interface OfferSheetProps {
-  offer: SmartOffer;
-  service: SmartOfferService;
-  capacity: ListingCapacityService;
-  listingId: string | null;
-}
-
-function SmartOfferSheet({ offer, service, capacity, listingId }: OfferSheetProps) {
-  const key = useIdempotencyKey('offer_capbuy:');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const leg = offer.primary;
-  const accept = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    const answer = await capacity.buyListingCapacity(leg.packageCode ?? '', key, listingId, 1);
-    setBusy(false);
-    if (answer.errorText === null) appNavigator.pop(true);
-    else setError(answer.errorText);
-  };
-  const notNow = () => {
-    void service.recordSmartOfferEvent(offer.contextRef, offer.code, 'declined', offer.surface);
-    appNavigator.pop(false);
-  };
-  return (
-    <SpendSheetContainer testId="smart-offer-sheet">
-      <SpendSheetLayout
-        header={<SpendSheetHeader icon={addBox} title={offer.headlineAr} />}
-        bodyShare={0.46}
-        headerReserve={80}
-        footerReserve={132}
-        body={
-          <>
-            {offer.benefitsAr.length > 0 ? (
-              <ul className={styles.benefits}>
-                {offer.benefitsAr.map((b) => (
-                  <li key={b}>{b}</li>
-                ))}
-              </ul>
-            ) : null}
-            {leg.netMinor > 0 ? (
-              <div className={styles.price}>
-                <PointsPriceTag
-                  grossPoints={Math.max(leg.grossMinor, leg.netMinor) / 1000}
-                  netPoints={leg.netMinor / 1000}
-                />
-              </div>
-            ) : null}
-            {error ? (
-              <p className={styles.error} role="alert">
-                {error}
-              </p>
-            ) : null}
-          </>
-        }
-        footer={
-          <div className={styles.actions}>
-            <button type="button" className={styles.primary} disabled={busy} onClick={() => void accept()}>
-              احصل عليه
-            </button>
-            <button type="button" className={styles.secondary} onClick={notNow}>
-              مو هلق
-            </button>
-          </div>
-        }
-      />
-    </SpendSheetContainer>
-  );
-}
-
 /** The offer sheet; a dismissal (no answer) is recorded once as "dismissed" on the primary leg. */
 export async function showSmartOfferSheet(
   offer: SmartOffer,
   service: SmartOfferService,
-  capacity: ListingCapacityService,
+  _capacity: ListingCapacityService,
   listingId: string | null = null,
 ): Promise<boolean | undefined> {
   return presentSmartOffer(offer, service, () =>
-    showAppBottomSheet<boolean>(() => (
-      <SmartOfferSheet offer={offer} service={service} capacity={capacity} listingId={listingId} />
-    )),
+    showSellerSmartOfferSheet(
+      offer,
+      service.client,
+      (outcome, variant) =>
+        service.recordSmartOfferEvent(offer.contextRef, offer.code, outcome, offer.surface, variant),
+      listingId,
+    ),
   );
 }
 

@@ -4,8 +4,8 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 import photoIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import sellIcon from '@material-symbols/svg-400/rounded/sell.svg?raw';
-import { type ReactNode, useEffect, useState } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { DelayedReveal } from '../../../core/ui/decorations/motion_decorations.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import {
   type StepGuideInputs,
@@ -16,18 +16,6 @@ import {
 import styles from './step_guide.module.css';
 
 const STEP_ICONS = [sellIcon, categoryIcon, photoIcon, editNote];
-
-/** Nothing until the delay has passed, then the child fades and slides in; a zero delay shows it at once. */
-export function DelayedReveal({ delayMs, children }: { delayMs: number; children: ReactNode }) {
-  const [shown, setShown] = useState(delayMs <= 0);
-  useEffect(() => {
-    if (delayMs <= 0) return;
-    const id = setTimeout(() => setShown(true), delayMs);
-    return () => clearTimeout(id);
-  }, [delayMs]);
-  if (!shown) return null;
-  return <div className={delayMs > 0 ? styles.reveal : undefined}>{children}</div>;
-}
 
 /** The plus mark of the guide; in the rich mode its colours turn once every 4 s. */
 export function AnimatedPlusIcon({ size = 30 }: { size?: number }) {

@@ -13,6 +13,7 @@ import {
   listingPriceLabel,
   priceAmountText,
   priceCurrencySymbol,
+  promotionDaysRemaining,
   requestIntentPhrase,
   resolveVerificationBadges,
 } from './listing_display_helpers.ts';
@@ -172,5 +173,23 @@ describe('small readers', () => {
   it('makes the strong card shadow darker than the soft one', () => {
     expect(cardShadow(true)[0]?.color).toBe(0x40000000);
     expect(cardShadow(false)[0]?.color).toBe(0x14000000);
+  });
+});
+
+describe('promotionDaysRemaining', () => {
+  const now = new Date('2026-05-01T12:00:00Z');
+  const until = (ms: number | null) => ({ promotedUntil: ms === null ? null : new Date(now.getTime() + ms) });
+  const DAY = 86_400_000;
+  it.each([
+    [null, 0],
+    [0, 0],
+    [-DAY, 0],
+    [1, 1],
+    [DAY, 1],
+    [DAY + 1, 2],
+    [2 * DAY, 2],
+    [2 * DAY + 1, 3],
+  ])('a promotion ending %s ms from now has %i days left', (ms, days) => {
+    expect(promotionDaysRemaining(until(ms), now)).toBe(days);
   });
 });

@@ -121,6 +121,15 @@ export function hasActiveNonBumpPromotion(
   return isPromotionActive(listing, now) && listing.promotedSource !== 'bump';
 }
 
+/** Whole days a running promotion has left, a started day counting as one; 0 when none runs. */
+export function promotionDaysRemaining(
+  listing: Pick<Listing, 'promotedUntil'>,
+  now: Date = new Date(),
+): number {
+  if (!isPromotionActive(listing, now) || listing.promotedUntil === null) return 0;
+  return Math.ceil((listing.promotedUntil.getTime() - now.getTime()) / 86_400_000);
+}
+
 export function isBumpedListing(
   listing: Pick<Listing, 'promotedUntil' | 'promotedSource'>,
   now: Date = new Date(),

@@ -51,7 +51,8 @@ export interface MainShellServices {
 }
 export interface MainShellService {
   name: string;
-  start(userId: string | null): void | Promise<void>;
+  /** `isMounted` tells whether the scaffold is still shown when the service's work comes back. */
+  start(userId: string | null, isMounted: () => boolean): void | Promise<void>;
 }
 
 /** The scaffold's pieces as one composition put them together. */

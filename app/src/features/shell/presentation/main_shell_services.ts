@@ -25,7 +25,7 @@ export async function startMainShellServices(run: MainShellServicesRun): Promise
   for (const service of run.services.services) {
     if (!run.isMounted()) return;
     try {
-      void Promise.resolve(service.start(userId)).catch((error: unknown) =>
+      void Promise.resolve(service.start(userId, run.isMounted)).catch((error: unknown) =>
         logger.info('MainShell', `${service.name} failed:`, String(error)),
       );
     } catch (error) {

@@ -6,6 +6,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useNavigator } from '../../../../core/toolkit/route_context.ts';
 import { realTimers } from '../../../../core/toolkit/timers.ts';
+import { DelayedReveal } from '../../../../core/ui/decorations/motion_decorations.tsx';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
@@ -140,9 +141,11 @@ export function QuickAddListingWizard({ deps }: { deps: QuickWizardDeps }) {
             {wizard.selection ? `متابعة — ${wizard.selection.nameAr}` : 'اختر تصنيفاً للمتابعة'}
           </button>
           {wizard.revealed ? (
-            <button type="button" className={styles.all} onClick={() => finish(true)}>
-              كل التصنيفات
-            </button>
+            <DelayedReveal delayMs={0} enterAtZero>
+              <button type="button" className={styles.all} onClick={() => finish(true)}>
+                كل التصنيفات
+              </button>
+            </DelayedReveal>
           ) : null}
         </>
       )}

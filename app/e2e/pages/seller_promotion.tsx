@@ -1,0 +1,156 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { useEffect, useMemo, useState } from 'react';
+import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
+import { SmartOfferService } from '../../src/features/add_listing/data/smart_offer_service.ts';
+import { showSmartOfferSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import {
+  makeListingPromotionService,
+  openPromotionFromDetails,
+  showListingPromotionSheet,
+} from '../../src/features/seller/listing_lifecycle_entry.ts';
+import {
+  canSpendWalletPoints,
+  walletConfigFromValues,
+} from '../../src/features/wallet/domain/wallet_gates.ts';
+import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+
+// The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
+// it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in
+// window.sentKeys; the details button asks the backend for a smart offer first.
+
+declare global {
+  interface Window {
+    sentKeys?: string[];
+  }
+}
+
+const params = new URLSearchParams(window.location.search);
+
+interface Session {
+  client: SupabaseClient;
+  userId: string;
+  config: Record<string, unknown>;
+  profile: { id: string; role: string | null; isVerified: boolean };
+  listings: { id: string; title: string }[];
+}
+
+function Seller({ session }: { session: Session }) {
+  const { open, details } = useMemo(() => {
+    const gates = walletConfigFromValues((k) => session.config[k] ?? null);
+    const config = { ...gates, getConfigValue: (k: string, d: unknown = null) => session.config[k] ?? d };
+    const service = makeListingPromotionService({ client: () => session.client });
+    const offers = new SmartOfferService(() => session.client);
+    const deps = {
+      config,
+      profile: () => session.profile,
+      balances: makePointsBalanceRepository(session.client, new MemoryPreferences()),
+      loadPromotionInsights: (id: string) => service.loadPromotionInsights(id),
+    };
+    const open = (l: { id: string; title: string }) =>
+      showListingPromotionSheet(
+        deps,
+        l.id,
+        l.title,
+        canSpendWalletPoints(config, session.profile)
+          ? (product, label) => service.purchasePromotion(label, l.id, product.code)
+          : null,
+        params.get('demo') === '1',
+      );
+    const details = (l: { id: string; title: string }) =>
+      openPromotionFromDetails(
+        {
+          evaluateSmartOffer: (context, surface, ref) => offers.evaluateSmartOffer(context, surface, ref),
+          showSmartOfferSheet: (offer, listingId) =>
+            showSmartOfferSheet(
+              offer,
+              offers,
+              new ListingCapacityService({ client: () => session.client }),
+              listingId,
+            ),
+          openPromotionSheet: () => open(l),
+          forgetPromotionInsights: () => {},
+          isMounted: () => true,
+        },
+        l,
+      );
+    return { open, details };
+  }, [session]);
+  return (
+    <main
+      style={{
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        color: 'var(--color-on-surface)',
+      }}
+    >
+      <h1 style={{ margin: 0, fontSize: 18 }} data-testid="promotion-page">
+        إعلاناتي
+      </h1>
+      {session.listings.map((l) => (
+        <section key={l.id} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <span style={{ flex: 1 }}>{l.title}</span>
+          <button type="button" data-promote={l.id} onClick={() => void open(l)}>
+            روّج
+          </button>
+          <button type="button" data-details={l.id} onClick={() => void details(l)}>
+            روّج من التفاصيل
+          </button>
+        </section>
+      ))}
+    </main>
+  );
+}
+
+export default function SellerPromotionPage() {
+  const [session, setSession] = useState<Session | null>(null);
+  useEffect(() => {
+    const settings = readBackendSettings();
+    const client = createClient(settings.url, settings.anonKey, {
+      auth: { persistSession: false },
+      global: {
+        fetch: async (input, init) => {
+          const url = String(input instanceof Request ? input.url : input);
+          if (/\/rpc\//.test(url) && typeof init?.body === 'string') {
+            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
+            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
+          }
+          return fetch(input, init);
+        },
+      },
+    });
+    void (async () => {
+      const signIn = await client.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+      const userId = signIn.data.user?.id ?? '';
+      const { data: configs } = await client.from('app_configs').select('key, value');
+      const config: Record<string, unknown> = Object.fromEntries(
+        (configs ?? []).map((r) => [r.key, r.value]),
+      );
+      if (params.get('catalog') === 'off') config['wallet.promotion_catalog'] = { enabled: false, tiers: [] };
+      const row = await client.from('profiles').select('role, is_verified').eq('id', userId).single();
+      const { data: listings } = await client
+        .from('listings')
+        .select('id, title')
+        .eq('user_id', userId)
+        .order('created_at');
+      setSession({
+        client,
+        userId,
+        config,
+        profile: {
+          id: userId,
+          role: (row.data?.role as string | null) ?? null,
+          isVerified: row.data?.is_verified === true,
+        },
+        listings: (listings ?? []) as { id: string; title: string }[],
+      });
+    })();
+  }, []);
+  return session ? <Seller session={session} /> : null;
+}
