@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from '../src/db/database.ts';
 import { drawListingImage } from './listing_image.ts';
 import type { SeedStorage } from './seed.ts';
@@ -17,7 +20,12 @@ interface SeedAd {
   maxViewsPerUser?: number;
   adFormat?: string;
   likesCount?: number;
+  /** How many videos the advert carries: one as `video_url`, more as `video_urls` too. */
+  videos?: number;
+  autoplayPercent?: number;
 }
+
+const CLIP = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'listing_clip.webm');
 
 const DAY_MS = 86_400_000;
 
@@ -84,11 +92,55 @@ const seedAds: readonly SeedAd[] = [
     frequencyStep: 10,
     isActive: false,
   },
+  {
+    title: 'جولة في معرض فيلمورا للسيارات',
+    body: 'شاهد أحدث السيارات المعروضة هذا الأسبوع',
+    color: '#263238',
+    actionUrl: 'https://velmora.app/ads/car-show',
+    style: { glow_color: '#FF5252' },
+    priority: 20,
+    frequencyStep: 10,
+    adFormat: 'video_promoted',
+    videos: 1,
+    autoplayPercent: 100,
+    likesCount: 48,
+  },
+  {
+    title: 'ثلاث قصص من تجار فيلمورا',
+    body: 'كل يوم قصة جديدة',
+    color: '#37474F',
+    actionUrl: 'velmora://listing/merchant-stories',
+    style: {},
+    priority: 18,
+    frequencyStep: 10,
+    adFormat: 'video_promoted',
+    videos: 3,
+    autoplayPercent: 50,
+  },
+  {
+    title: 'نظّف بيتك وبيع الزايد',
+    body: 'انشر إعلانك الأول مجاناً اليوم',
+    color: '#FF8F00',
+    actionUrl: 'velmora://add_listing',
+    style: { mode: 'house_promo_polish_day', bg_color: '#263238', text_color: '#FFFFFF' },
+    priority: 16,
+    frequencyStep: 10,
+  },
+  {
+    title: 'قطع غيار من متجر شريك',
+    body: 'الرابط يفتح موقع المتجر خارج التطبيق',
+    color: '#00695C',
+    actionUrl: 'https://parts.example.org/offers?from=velmora',
+    style: { bg_color: '#E0F2F1', text_color: '#004D40', border_color: '#26A69A' },
+    priority: 14,
+    frequencyStep: 10,
+  },
 ];
 
 /** Adverts for the home feed, with pictures in the listings bucket. */
 export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()): Promise<void> {
   let index = 0;
+  const clip = readFileSync(CLIP);
   for (const ad of seedAds) {
     const path = `ads/seed_ad_${index}.svg`;
     // the card prints the title itself, so the picture carries only the brand
@@ -99,11 +151,18 @@ export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()
       variant: index,
     });
     await storage.putObject('listings', path, picture, 'image/svg+xml');
+    const videos: string[] = [];
+    for (let v = 0; v < (ad.videos ?? 0); v++) {
+      const videoPath = `ads/seed_ad_${index}_video_${v}.webm`;
+      await storage.putObject('listings', videoPath, clip, 'video/webm');
+      videos.push(storage.publicUrl('listings', videoPath));
+    }
     index++;
     await db.query(
       `insert into public.app_ads (title, body, image_url, action_url, style_config, frequency_step, is_active,
-         expires_at, ad_format, likes_count, max_views_per_user, target_governorate, priority)
-       values ($1, $2, $3, $4, $5::jsonb, $6, $7, $8, $9, $10, $11, $12, $13)`,
+         expires_at, ad_format, likes_count, max_views_per_user, target_governorate, priority, video_url,
+         video_urls, thumbnail_url, autoplay_percent)
+       values ($1, $2, $3, $4, $5::jsonb, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)`,
       [
         ad.title,
         ad.body,
@@ -118,6 +177,10 @@ export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()
         ad.maxViewsPerUser ?? null,
         ad.targetGovernorate ?? null,
         ad.priority,
+        videos[0] ?? null,
+        videos.length > 1 ? videos : [],
+        videos.length > 0 ? storage.publicUrl('listings', path) : null,
+        ad.autoplayPercent ?? 100,
       ],
     );
   }
