@@ -3,7 +3,12 @@ import { adTextHash, formatPlayerTime, isInAdRollout, pickAdCreative } from './a
 import { readAppAd } from './feed_ads_model.ts';
 
 const ad = (fields: Record<string, unknown> = {}) =>
-  readAppAd({ id: 'c1d2e3f4-0000-4000-8000-000000000001', title: 't', action_url: 'https://x.sy', ...fields });
+  readAppAd({
+    id: 'c1d2e3f4-0000-4000-8000-000000000001',
+    title: 't',
+    action_url: 'https://x.sy',
+    ...fields,
+  });
 
 describe('adTextHash', () => {
   it('is fixed and never negative', () => {
@@ -59,7 +64,8 @@ describe('pickAdCreative', () => {
     const day = Date.UTC(2026, 11, 27);
     const picked = pickAdCreative(three, day);
     expect(urls).toContain(picked);
-    for (const ms of [0, 1, 3_600_000 * 12, 86_400_000 - 1]) expect(pickAdCreative(three, day + ms)).toBe(picked);
+    for (const ms of [0, 1, 3_600_000 * 12, 86_400_000 - 1])
+      expect(pickAdCreative(three, day + ms)).toBe(picked);
     const index = (adTextHash(three.id) ^ 27) % 3;
     expect(picked).toBe(urls[index]);
     expect(pickAdCreative(three, day + 86_400_000)).toBe(urls[(adTextHash(three.id) ^ 28) % 3]);
