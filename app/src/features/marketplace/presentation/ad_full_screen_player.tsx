@@ -151,6 +151,7 @@ export function AdFullScreenPlayer({ controller, ad }: AdFullScreenPlayerProps) 
       return;
     }
     setDragging(false);
+    g.samples.push({ t: e.timeStamp, y: e.clientY });
     const total = g.lastY - g.startY;
     if (!cancelled && shouldCloseGallery(total, releaseSpeed(g.samples))) {
       close();
@@ -187,7 +188,7 @@ export function AdFullScreenPlayer({ controller, ad }: AdFullScreenPlayerProps) 
         className={styles.controls}
         data-testid="ad-player-controls"
         data-shown={controlsShown ? 'true' : 'false'}
-        style={{ opacity: controlsShown ? 1 : 0, pointerEvents: controlsShown ? undefined : 'none' }}
+        style={{ opacity: controlsShown ? 1 : 0 }}
       >
         <div className={styles.top}>
           <span className={styles.badge}>{SPONSORED_BADGE}</span>
