@@ -358,3 +358,22 @@ describe('the in-feed advert card', () => {
     await screenshot(page, 'feed_ad_cards_dark');
   });
 });
+
+describe('live advert list', () => {
+  it('shows an advert put live while the page is open and drops it when switched off', async () => {
+    const title = `إعلان مباشر ${crypto.randomUUID().slice(0, 6)}`;
+    const { page } = await openAds(`mode=lite&only=${encodeURIComponent(title)}`);
+    await page.getByTestId('ad-list').waitFor();
+    const { data, error } = await admin()
+      .from('app_ads')
+      .insert({ title, action_url: 'https://velmora.app/ads/live', priority: 1 })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const id = (data as { id: string }).id;
+    ids[title] = id;
+    await card(page, title).waitFor();
+    await admin().from('app_ads').update({ is_active: false }).eq('id', id);
+    await card(page, title).waitFor({ state: 'detached' });
+  });
+});

@@ -40,7 +40,6 @@ function AdvertImage({ url }: { url: string }) {
         data-phase={phase}
         src={url}
         alt=""
-        loading="lazy"
         decoding="async"
         onLoad={() => setPhase('ready')}
         onError={() => setPhase('failed')}
