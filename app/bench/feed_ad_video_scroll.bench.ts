@@ -39,7 +39,11 @@ async function measure(page: Page): Promise<{ gaps: number[]; scrolled: number; 
     const down = i % 5 < 3;
     const [from, to] = down ? [760, 160] : [160, 760];
     await touchDrag(page, { x: 195, y: from }, { x: 195, y: to }, { steps: 8 });
-    scrolled = Math.max(scrolled, await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0));
+    // the test page scrolls inside the navigator's page, not the document
+    const top = await page.evaluate(() =>
+      Math.max(0, ...[...document.querySelectorAll('*')].map((e) => e.scrollTop)),
+    );
+    scrolled = Math.max(scrolled, top);
   }
   await page.waitForTimeout(400);
   const gaps = await page.evaluate(() => (window.frameGaps ?? []).slice(1));

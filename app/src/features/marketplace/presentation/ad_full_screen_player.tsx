@@ -1,8 +1,8 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg?raw';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
+import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';

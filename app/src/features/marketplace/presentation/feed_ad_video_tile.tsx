@@ -1,6 +1,6 @@
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import videoOff from '@material-symbols/svg-400/outlined/videocam_off.svg?raw';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
