@@ -133,12 +133,18 @@ export function FeedAdVideoTile(props: FeedAdVideoTileProps) {
   const openFullScreen = async () => {
     if (!controller || !initialized) return;
     setFullScreen(true);
-    const { AdFullScreenPlayer } = await import('./ad_full_screen_player.tsx');
-    const result = await appNavigator.push<boolean>(
-      AD_PLAYER_ROUTE,
-      () => <AdFullScreenPlayer controller={controller} ad={ad} />,
-      { modal: true },
-    );
+    let result: boolean | undefined;
+    try {
+      const { AdFullScreenPlayer } = await import('./ad_full_screen_player.tsx');
+      result = await appNavigator.push<boolean>(
+        AD_PLAYER_ROUTE,
+        () => <AdFullScreenPlayer controller={controller} ad={ad} />,
+        { modal: true },
+      );
+    } catch (error) {
+      // the player's code could not be loaded (offline after an update): the card keeps its video
+      logger.info('PaidVideoAdCard', 'player not opened:', String(error));
+    }
     if (!mounted.current || controller.isDisposed) return;
     setFullScreen(false);
     const nextMuted = typeof result === 'boolean' ? result : true;
