@@ -148,22 +148,25 @@ describe('feed adverts in the browser', () => {
   );
 
   it('a tap on the video turns its sound on and off', async () => {
-    const { page } = await openAds(`only=${encodeURIComponent(VIDEO_TITLE)}`);
-    const tile = page.locator(`[data-ad-id="${videoAdId}"]`);
-    const media = tile.getByRole('button', { name: 'تشغيل الصوت' }).first();
-    await press('touch', media);
-    await expect.poll(() => tile.getByRole('button', { name: 'كتم الصوت' }).count()).toBe(2);
-    await press('mouse', tile.getByRole('button', { name: 'كتم الصوت' }).last());
-    await expect.poll(() => tile.getByRole('button', { name: 'تشغيل الصوت' }).count()).toBe(2);
+    // the seeded video advert that plays by itself; its sound switch sits on the video
+    const { page } = await openAds(`mode=lite&only=${encodeURIComponent('جولة في معرض')}`);
+    const tile = page.locator('[data-testid="feed-ad-video"]');
+    await expect.poll(() => tile.getAttribute('data-video-state')).toBe('ready');
+    const sound = () => tile.locator('video').evaluate((v: HTMLVideoElement) => !v.muted && v.volume === 1);
+    await press('touch', tile.getByRole('button', { name: 'تشغيل الصوت' }));
+    await expect.poll(sound).toBe(true);
+    await press('mouse', tile.getByRole('button', { name: 'كتم الصوت' }));
+    await expect.poll(sound).toBe(false);
+    expect(await tile.getByRole('button', { name: 'تشغيل الصوت' }).count()).toBe(1);
   });
 
   it('counts one impression once the video advert has been in view for 2 s without a break', async () => {
     // room above and below: the tile starts out of view and can really leave it; the tile says where its
-    // count starts and stops (data-in-view), and the page's clock is driven from there
+    // count starts and stops (data-visible), and the page's clock is driven from there
     const { page } = await openAds(`spaced=1&only=${encodeURIComponent(VIDEO_TITLE)}`);
     const tile = page.locator(`[data-ad-id="${videoAdId}"]`);
     const seen = () => page.evaluate(() => window.adImpressions ?? []);
-    const inView = () => tile.getAttribute('data-in-view');
+    const inView = () => tile.getAttribute('data-visible');
     const bringIn = async () => {
       await tile.scrollIntoViewIfNeeded();
       await expect.poll(inView).toBe('true');

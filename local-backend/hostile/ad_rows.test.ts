@@ -171,3 +171,91 @@ describe('advert changes live', () => {
     }
   });
 });
+
+describe('increment_ad_impression and increment_ad_click', () => {
+  const counts = async (id: string) => {
+    const { data, error } = await service
+      .from('app_ads')
+      .select('impressions_count, clicks_count')
+      .eq('id', id)
+      .single();
+    if (error) throw error;
+    return data as { impressions_count: number; clicks_count: number };
+  };
+  const rowsOf = async (id: string) => {
+    const { data } = await service
+      .from('ad_user_interactions')
+      .select('user_id, interaction_type')
+      .eq('ad_id', id);
+    return (data ?? []) as { user_id: string; interaction_type: string }[];
+  };
+
+  it('count on the server, leaving rows only for the signed-in caller', async () => {
+    const id = await advert();
+    const [alice, bob] = await Promise.all([user('viewer'), user('bystander')]);
+    expect((await alice.client.rpc('increment_ad_impression', { ad_uuid: id })).error).toBeNull();
+    expect((await alice.client.rpc('increment_ad_click', { ad_uuid: id })).error).toBeNull();
+    expect((await clientFor(backend).rpc('increment_ad_impression', { ad_uuid: id })).error).toBeNull();
+    expect(await counts(id)).toEqual({ impressions_count: 2, clicks_count: 1 });
+    const rows = await rowsOf(id);
+    expect(
+      rows.map((r) => `${r.user_id === alice.userId ? 'alice' : r.user_id}:${r.interaction_type}`).sort(),
+    ).toEqual(['alice:click', 'alice:view']);
+    // the viewer reads back their own view, nobody else's
+    const mine = await alice.client
+      .from('ad_user_interactions')
+      .select('ad_id')
+      .eq('interaction_type', 'view');
+    expect((mine.data ?? []).map((r) => r.ad_id)).toEqual([id]);
+    expect((await bob.client.from('ad_user_interactions').select('*').eq('ad_id', id)).data).toEqual([]);
+  });
+
+  it('takes no caller-chosen user, counter or advert that is not live, and no GET', async () => {
+    const id = await advert();
+    const alice = await user('forger');
+    const forged = await alice.client.rpc('increment_ad_impression', {
+      ad_uuid: id,
+      user_id: crypto.randomUUID(),
+    } as never);
+    expect(forged.error).not.toBeNull();
+    const counter = await alice.client.from('app_ads').update({ impressions_count: 10_000 }).eq('id', id);
+    expect(counter.error?.code).toBe('42501');
+
+    const off = await advert({ is_active: false });
+    const over = await advert({ expires_at: past() });
+    for (const target of [off, over]) {
+      for (const name of ['increment_ad_impression', 'increment_ad_click']) {
+        expect((await alice.client.rpc(name, { ad_uuid: target })).error?.code).toBe('P0001');
+      }
+      expect(await counts(target)).toEqual({ impressions_count: 0, clicks_count: 0 });
+      expect(await rowsOf(target)).toEqual([]);
+    }
+    const unknown = await alice.client.rpc('increment_ad_click', { ad_uuid: crypto.randomUUID() });
+    expect(unknown.error?.code).toBe('P0002');
+    const malformed = await alice.client.rpc('increment_ad_impression', {
+      ad_uuid: "x'; drop table app_ads --",
+    });
+    expect(malformed.error?.code).toBe('22P02');
+    const viaGet = await alice.client.rpc('increment_ad_impression', { ad_uuid: id }, { get: true });
+    expect(viaGet.error).not.toBeNull();
+    expect(await counts(id)).toEqual({ impressions_count: 0, clicks_count: 0 });
+  });
+
+  it('the rows the stream re-reads show neither the counters of hidden adverts nor hidden rows', async () => {
+    const live = await advert({ priority: 3 });
+    const hidden = await advert({ is_active: false, priority: 4 });
+    const alice = await user('streamer');
+    for (const client of [clientFor(backend), alice.client]) {
+      const { data, error } = await client
+        .from('app_ads')
+        .select('*')
+        .order('priority', { ascending: false });
+      expect(error).toBeNull();
+      const ids = (data ?? []).map((r) => r.id);
+      expect(ids).toContain(live);
+      expect(ids).not.toContain(hidden);
+      const stuck = await client.from('app_ads').update({ is_active: true }).eq('id', hidden);
+      expect(stuck.error?.code).toBe('42501');
+    }
+  });
+});

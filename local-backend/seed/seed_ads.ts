@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from '../src/db/database.ts';
 import { drawListingImage } from './listing_image.ts';
 import type { SeedStorage } from './seed.ts';
@@ -17,7 +20,12 @@ interface SeedAd {
   maxViewsPerUser?: number;
   adFormat?: string;
   likesCount?: number;
+  /** How many videos the advert carries: one as `video_url`, more as `video_urls` too. */
+  videos?: number;
+  autoplayPercent?: number;
 }
+
+const CLIP = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'listing_clip.webm');
 
 const DAY_MS = 86_400_000;
 
@@ -28,7 +36,15 @@ const seedAds: readonly SeedAd[] = [
     body: 'خصومات حتى 30% لدى تجار فيلمورا هذا الأسبوع',
     color: '#8B0000',
     actionUrl: 'https://velmora.app/offers/winter',
-    style: { is_gradient: true, gradient_colors: ['#8B0000', '#C62828'], text_color: '#FFFFFF' },
+    // a glass tint reads in both themes: the card's text colour is made readable per theme, its fill is not
+    style: {
+      is_glass: true,
+      bg_color: '#C62828',
+      border_color: '#C62828',
+      text_color: '#8B0000',
+      is_gradient: true,
+      gradient_colors: ['#8B0000', '#C62828'],
+    },
     priority: 90,
     frequencyStep: 8,
     expiresInDays: 30,
@@ -48,7 +64,13 @@ const seedAds: readonly SeedAd[] = [
     body: 'احجز مكانك قبل نفاد المقاعد',
     color: '#4A148C',
     actionUrl: 'https://velmora.app/events/game-night',
-    style: { is_neon: true, glow_color: '#E040FB', bg_color: '#1A0033', text_color: '#F3E5F5' },
+    style: {
+      is_neon: true,
+      is_glass: true,
+      glow_color: '#E040FB',
+      bg_color: '#7B1FA2',
+      text_color: '#4A148C',
+    },
     priority: 60,
     frequencyStep: 12,
     likesCount: 1500,
@@ -58,7 +80,7 @@ const seedAds: readonly SeedAd[] = [
     body: 'فحص مجاني للمكابح مع كل زيارة',
     color: '#2E7D32',
     actionUrl: 'https://velmora.app/ads/aleppo-garage',
-    style: { bg_color: '#E8F5E9', text_color: '#1B5E20', border_color: '#66BB6A' },
+    style: { is_glass: true, bg_color: '#43A047', text_color: '#1B5E20', border_color: '#66BB6A' },
     priority: 55,
     frequencyStep: 10,
     targetGovernorate: 'Aleppo',
@@ -84,11 +106,55 @@ const seedAds: readonly SeedAd[] = [
     frequencyStep: 10,
     isActive: false,
   },
+  {
+    title: 'جولة في معرض فيلمورا للسيارات',
+    body: 'شاهد أحدث السيارات المعروضة هذا الأسبوع',
+    color: '#263238',
+    actionUrl: 'https://velmora.app/ads/car-show',
+    style: { glow_color: '#FF5252' },
+    priority: 20,
+    frequencyStep: 10,
+    adFormat: 'video_promoted',
+    videos: 1,
+    autoplayPercent: 100,
+    likesCount: 48,
+  },
+  {
+    title: 'ثلاث قصص من تجار فيلمورا',
+    body: 'كل يوم قصة جديدة',
+    color: '#37474F',
+    actionUrl: 'velmora://listing/merchant-stories',
+    style: {},
+    priority: 18,
+    frequencyStep: 10,
+    adFormat: 'video_promoted',
+    videos: 3,
+    autoplayPercent: 50,
+  },
+  {
+    title: 'نظّف بيتك وبيع الزايد',
+    body: 'انشر إعلانك الأول مجاناً اليوم',
+    color: '#FF8F00',
+    actionUrl: 'velmora://add_listing',
+    style: { mode: 'house_promo_polish_day', bg_color: '#263238', text_color: '#FFFFFF' },
+    priority: 16,
+    frequencyStep: 10,
+  },
+  {
+    title: 'قطع غيار من متجر شريك',
+    body: 'الرابط يفتح موقع المتجر خارج التطبيق',
+    color: '#00695C',
+    actionUrl: 'https://parts.example.org/offers?from=velmora',
+    style: { bg_color: '#E0F2F1', text_color: '#004D40', border_color: '#26A69A' },
+    priority: 14,
+    frequencyStep: 10,
+  },
 ];
 
 /** Adverts for the home feed, with pictures in the listings bucket. */
 export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()): Promise<void> {
   let index = 0;
+  const clip = readFileSync(CLIP);
   for (const ad of seedAds) {
     const path = `ads/seed_ad_${index}.svg`;
     // the card prints the title itself, so the picture carries only the brand
@@ -99,11 +165,18 @@ export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()
       variant: index,
     });
     await storage.putObject('listings', path, picture, 'image/svg+xml');
+    const videos: string[] = [];
+    for (let v = 0; v < (ad.videos ?? 0); v++) {
+      const videoPath = `ads/seed_ad_${index}_video_${v}.webm`;
+      await storage.putObject('listings', videoPath, clip, 'video/webm');
+      videos.push(storage.publicUrl('listings', videoPath));
+    }
     index++;
     await db.query(
       `insert into public.app_ads (title, body, image_url, action_url, style_config, frequency_step, is_active,
-         expires_at, ad_format, likes_count, max_views_per_user, target_governorate, priority)
-       values ($1, $2, $3, $4, $5::jsonb, $6, $7, $8, $9, $10, $11, $12, $13)`,
+         expires_at, ad_format, likes_count, max_views_per_user, target_governorate, priority, video_url,
+         video_urls, thumbnail_url, autoplay_percent)
+       values ($1, $2, $3, $4, $5::jsonb, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)`,
       [
         ad.title,
         ad.body,
@@ -118,6 +191,10 @@ export async function seedAdverts(db: Db, storage: SeedStorage, now = Date.now()
         ad.maxViewsPerUser ?? null,
         ad.targetGovernorate ?? null,
         ad.priority,
+        videos[0] ?? null,
+        videos.length > 1 ? videos : [],
+        videos.length > 0 ? storage.publicUrl('listings', path) : null,
+        ad.autoplayPercent ?? 100,
       ],
     );
   }

@@ -14,6 +14,8 @@ declare global {
   interface Window {
     openedAdLinks?: string[];
     adImpressions?: string[];
+    /** Clicks counted and links opened, in the order they happened. */
+    adEvents?: string[];
   }
 }
 
@@ -24,6 +26,7 @@ const opener: LinkOpener = {
   openExternalApplication: async () => true,
   openPlatformDefault: async (url) => {
     window.openedAdLinks = [...(window.openedAdLinks ?? []), url];
+    window.adEvents = [...(window.adEvents ?? []), `open:${url}`];
     return true;
   },
 };
@@ -44,7 +47,10 @@ async function makeController(): Promise<FeedAdsController> {
   return controller;
 }
 
-/** The live adverts of this run's backend, each drawn as the feed draws it; ?only=<title part> narrows them. */
+/**
+ * The live adverts of this run's backend, each drawn as the feed draws it, counting impressions and clicks;
+ * ?only=<title part> narrows them, ?spacer=<px> puts that much room above and below.
+ */
 export default function FeedAds() {
   const [controller, setController] = useState<FeedAdsController | string | null>(null);
   useEffect(() => {
@@ -70,24 +76,33 @@ function AdList({ controller }: { controller: FeedAdsController }) {
   const shown = only ? ads.filter((ad) => ad.title.includes(only)) : ads;
   // ?spaced=1: a screen and more of room above and below, so the adverts start out of view and can leave it
   const room = query.get('spaced') ? <div data-testid="room" style={{ height: 1200 }} /> : null;
+  const spacer = Number(query.get('spacer') ?? 0);
   return (
     <main>
       <KitControls />
       {room}
+      {spacer > 0 ? <div data-testid="spacer-top" style={{ blockSize: spacer }} /> : null}
       <div data-testid="ad-list" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 8 }}>
         {shown.map((ad) => (
           <FeedAdItem
             key={ad.id}
             ad={ad}
             liked={liked.has(ad.id)}
+            viewerId={controller.viewerId}
             onToggleLike={() => controller.toggleAdLike(ad.id)}
+            onOpened={async (opened) => {
+              await controller.recordAdClick(opened.id);
+              window.adEvents = [...(window.adEvents ?? []), `click:${opened.id}`];
+            }}
             onImpression={(seen) => {
               window.adImpressions = [...(window.adImpressions ?? []), seen.id];
+              void controller.recordAdImpression(seen.id);
             }}
           />
         ))}
       </div>
       {room}
+      {spacer > 0 ? <div style={{ blockSize: spacer }} /> : null}
     </main>
   );
 }

@@ -23,6 +23,7 @@ import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
 import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
+import { AppAdsDataSource } from './data/app_ads_data_source.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';
 
@@ -62,6 +63,8 @@ export function registerMarketplaceStore(
     optional(locator, MarketplaceLocalDataSource) ?? new MarketplaceLocalDataSource(deps.localDatabase);
   const outboxRemote = () =>
     optional(locator, OutboxRemoteDataSource) ?? new OutboxRemoteDataSource({ client: deps.client });
+  // the adverts' reads and counts (impressions, clicks, likes) over the backend client
+  locator.registerLazySingleton(AppAdsDataSource, () => new AppAdsDataSource({ client: deps.client }));
   locator.registerLazySingleton(MarketplaceRepository, () => {
     const analytics = optional(locator, AnalyticsService);
     const remote = new ListingsRemoteDataSource({

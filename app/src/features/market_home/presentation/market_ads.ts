@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { AppAdsDataSource } from '../../marketplace/data/app_ads_data_source.ts';
 import { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
@@ -10,7 +8,7 @@ let controller: FeedAdsController | null = null;
 /** The feed's adverts, one controller for the run of the app, targeted by the viewer's taste and filters. */
 export function marketAds(store: MarketplaceStore): FeedAdsController {
   controller ??= new FeedAdsController({
-    source: new AppAdsDataSource({ client: () => sl.get(BackendClientKey) as SupabaseClient }),
+    source: sl.get(AppAdsDataSource),
     viewer: () => ({
       topGovernorate: store.feed.interestProfile?.topGovernorate ?? null,
       governorateFilter:

@@ -99,6 +99,7 @@ export function FeedSection(props: FeedSectionProps) {
   useListenable(ads, (a) => a.ads);
   const items = useListenable(ads, (a) => a.feedWithAds(feed), sameItems);
   const liked = useListenable(ads, (a) => a.likedAdIds);
+  const viewerId = useListenable(ads, (a) => a.viewerId);
   const loading = useListenable(store, (s) => s.feed.feedLoading);
   const loadingMore = useListenable(store, (s) => s.feed.feedLoadingMore);
   const hasMore = useListenable(store, (s) => s.feed.feedHasMore);
@@ -169,7 +170,14 @@ export function FeedSection(props: FeedSectionProps) {
         onSeen={tracked ? onSeen : null}
         renderAd={(ad) => (
           <div data-feed-ad={ad.id}>
-            <FeedAdItem ad={ad} liked={liked.has(ad.id)} onToggleLike={() => ads.toggleAdLike(ad.id)} />
+            <FeedAdItem
+              ad={ad}
+              liked={liked.has(ad.id)}
+              viewerId={viewerId}
+              onToggleLike={() => ads.toggleAdLike(ad.id)}
+              onOpened={(opened) => ads.recordAdClick(opened.id)}
+              onImpression={(seen) => void ads.recordAdImpression(seen.id)}
+            />
           </div>
         )}
       />

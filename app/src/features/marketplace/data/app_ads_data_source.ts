@@ -22,7 +22,10 @@ const errorText = (error: PostgrestError | Error): string =>
 
 let streamCounter = 0;
 
-/** Adverts, the viewer's interactions with them and advert likes, over the backend client. */
+/**
+ * Adverts, the viewer's interactions with them, impression and click counts and advert likes, over the backend
+ * client.
+ */
 export class AppAdsDataSource implements FeedAdsSource {
   readonly #client: () => SupabaseClient;
   readonly #now: () => number;
@@ -63,6 +66,27 @@ export class AppAdsDataSource implements FeedAdsSource {
       counts.set(id, (counts.get(id) ?? 0) + 1);
     }
     return counts;
+  }
+
+  viewerId(): Promise<string | null> {
+    return this.#userId();
+  }
+
+  logAdImpression(adId: string): Promise<void> {
+    return this.#count('increment_ad_impression', adId, 'Ad impression log failed:');
+  }
+
+  logAdClick(adId: string): Promise<void> {
+    return this.#count('increment_ad_click', adId, 'Ad click log failed:');
+  }
+
+  async #count(procedure: string, adId: string, failureLine: string): Promise<void> {
+    try {
+      const { error } = await this.#client().rpc(procedure, { ad_uuid: adId });
+      if (error) throw new Error(errorText(error));
+    } catch (error) {
+      logger.info(TAG, failureLine, String(error));
+    }
   }
 
   async toggleAdLike(adId: string): Promise<Result<ServerFailure, boolean>> {

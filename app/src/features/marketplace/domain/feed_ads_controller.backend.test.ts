@@ -1,5 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
@@ -271,5 +272,118 @@ describe('feedWithAds', () => {
 
     controller.applyLoadedAds([...controller.ads]);
     expect(controller.feedWithAds(feed)).not.toBe(homs);
+  });
+});
+
+/** An anonymous client that notes the path of every request it sends. */
+function recordingClient(paths: string[]): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    global: {
+      fetch: (input, init) => {
+        paths.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+        return backend.fetch(input, init);
+      },
+    },
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: (backend.realtimeTransport ?? ws) as never },
+  });
+}
+
+async function countsOf(id: string) {
+  const { data } = await service
+    .from('app_ads')
+    .select('impressions_count, clicks_count')
+    .eq('id', id)
+    .single();
+  return data as { impressions_count: number; clicks_count: number };
+}
+
+describe('counting impressions and clicks', () => {
+  it('signed out: adverts load with no interaction query, and counts still reach the server', async () => {
+    const id = await advert();
+    const paths: string[] = [];
+    const controller = controllerFor(recordingClient(paths));
+    await controller.loadAppAds();
+    controller.cancelAdsStream();
+    expect(adById(controller, id)).toBeDefined();
+    expect(paths).toContain('/rest/v1/app_ads');
+    expect(paths.filter((p) => p.includes('ad_user_interactions'))).toEqual([]);
+    expect(controller.viewerId).toBeNull();
+    await controller.recordAdImpression(id);
+    await controller.recordAdClick(id);
+    expect(await countsOf(id)).toEqual({ impressions_count: 1, clicks_count: 1 });
+    expect(controller.hasSeenAd(id)).toBe(true);
+  });
+
+  it('records the signed-in viewer’s view, which the next load reads back', async () => {
+    const id = await advert({ max_views_per_user: 1 });
+    const viewer = await signedInClient(backend, `count-${short()}@example.sy`);
+    const controller = controllerFor(viewer.client);
+    await controller.loadAppAds();
+    controller.cancelAdsStream();
+    expect(controller.viewerId).toBe(viewer.userId);
+    let notified = 0;
+    controller.addListener(() => notified++);
+    await controller.recordAdImpression(id);
+    expect(notified).toBe(0);
+    expect(controller.hasSeenAd(id)).toBe(true);
+    expect(controller.isAdEligible(adById(controller, id) as AppAd)).toBe(false);
+
+    const again = controllerFor(viewer.client);
+    await again.loadAppAds();
+    again.cancelAdsStream();
+    expect(again.adViewCounts.get(id)).toBe(1);
+    expect(await countsOf(id)).toEqual({ impressions_count: 1, clicks_count: 0 });
+  });
+
+  it('takes the advert as seen when the impression call fails, without counting it', async () => {
+    const id = await advert();
+    const controller = controllerFor(clientFor(backend));
+    const remove = backend.faults.add({
+      path: '/rest/v1/rpc/increment_ad_impression',
+      status: 500,
+      times: 1,
+    });
+    try {
+      await controller.recordAdImpression(id);
+    } finally {
+      remove();
+    }
+    expect(controller.hasSeenAd(id)).toBe(true);
+    expect(await countsOf(id)).toEqual({ impressions_count: 0, clicks_count: 0 });
+  });
+});
+
+describe('stream deliveries and errors', () => {
+  it('drops switched-off and ended rows, keeps one with an unreadable end, and puts 80 before no priority', () => {
+    const now = Date.UTC(2026, 11, 27, 10, 0, 0);
+    const controller = controllerFor(clientFor(backend), { timers: new ManualTimers(now) });
+    const row = (id: string, extra: Record<string, unknown>) => ({
+      id,
+      title: id,
+      action_url: 'https://velmora.app/x',
+      is_active: true,
+      ...extra,
+    });
+    controller.onAdsStreamData([
+      row('plain', {}),
+      row('off', { is_active: false, priority: 99 }),
+      row('ended', { expires_at: new Date(now - 1).toISOString(), priority: 99 }),
+      row('garbled', { expires_at: 'next week', priority: 10 }),
+      row('eighty', { priority: 80 }),
+    ]);
+    expect(controller.ads.map((a) => a.id)).toEqual(['eighty', 'plain', 'garbled']);
+  });
+
+  it('a stream error makes the next load subscribe again', async () => {
+    const timers = new ManualTimers(Date.now());
+    const controller = controllerFor(clientFor(backend), { timers });
+    const remove = backend.faults.add({ path: '/rest/v1/app_ads', status: 503, times: 1 });
+    controller.startAdsStream();
+    await until(() => !controller.isStreaming, 'the stream error');
+    remove();
+    await controller.loadAppAds();
+    expect(controller.isStreaming).toBe(true);
+    controller.cancelAdsStream();
   });
 });

@@ -4,6 +4,7 @@ import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
+import type { AppAdTrackingService } from './app_ad_tracking_service.ts';
 import { type AppAd, adjustAdLikeCount, liveAdsFromStreamRows } from './feed_ads_model.ts';
 import { type AdViewer, isAdEligible, placeAdsInFeed, viewerGovernorate } from './feed_ads_placement.ts';
 
@@ -16,13 +17,9 @@ export interface AdsStream {
 }
 
 /** What the adverts need of the backend. */
-export interface FeedAdsSource {
-  /** Live adverts, highest priority first; unreadable rows are left out. */
-  fetchActiveAds(): Promise<Result<Failure, AppAd[]>>;
-  /** The signed-in viewer's liked advert ids; empty when signed out or on error. */
-  fetchLikedAdIds(): Promise<ReadonlySet<string>>;
-  /** The signed-in viewer's recorded views per advert id; empty when signed out or on error. */
-  fetchAdViewCounts(): Promise<ReadonlyMap<string, number>>;
+export interface FeedAdsSource extends AppAdTrackingService {
+  /** The signed-in viewer's id, or null. */
+  viewerId(): Promise<string | null>;
   /** The new liked state the backend answers. */
   toggleAdLike(adId: string): Promise<Result<Failure, boolean>>;
   openAdsStream(onRows: (rows: JsonValue[]) => void, onError: (error: unknown) => void): AdsStream;
@@ -69,6 +66,7 @@ export class FeedAdsController extends ChangeNotifier {
   #ads: readonly AppAd[] = [];
   #likedAdIds: ReadonlySet<string> = EMPTY_IDS;
   #viewCounts: ReadonlyMap<string, number> = EMPTY_COUNTS;
+  #viewerId: string | null = null;
   #stream: AdsStream | null = null;
   #streamRetry: TimerHandle | null = null;
   #streamFailures = 0;
@@ -105,6 +103,11 @@ export class FeedAdsController extends ChangeNotifier {
     return this.#viewCounts;
   }
 
+  /** The signed-in viewer as of the last load (the video adverts' autoplay share), or null. */
+  get viewerId(): string | null {
+    return this.#viewerId;
+  }
+
   get isStreaming(): boolean {
     return this.#stream !== null;
   }
@@ -119,6 +122,11 @@ export class FeedAdsController extends ChangeNotifier {
    */
   async loadAppAds(): Promise<void> {
     const seq = ++this.#loadSeq;
+    const viewerAtStart = this.#viewerSeq;
+    // known before the adverts arrive, so a video card decides its autoplay for the right viewer
+    const viewerId = await this.#source.viewerId();
+    if (this.isDisposed || seq !== this.#loadSeq) return;
+    if (viewerAtStart === this.#viewerSeq) this.#viewerId = viewerId;
     const loaded = await this.#source.fetchActiveAds();
     if (this.isDisposed || seq !== this.#loadSeq) return;
     if (loaded.isFailure) logger.info(TAG, 'Ads load failed:', loaded.failure.message);
@@ -195,9 +203,33 @@ export class FeedAdsController extends ChangeNotifier {
     this.#viewerSeq++;
     this.#likedAdIds = EMPTY_IDS;
     this.#viewCounts = EMPTY_COUNTS;
+    this.#viewerId = null;
     this.#inFlight = new Set();
     this.#cache = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Counts an impression of the advert, then takes it as seen (whether the count reached the backend or not).
+   * Listeners are not told: the feed rebuilds with it when something else changes.
+   */
+  async recordAdImpression(adId: string): Promise<void> {
+    const viewer = this.#viewerSeq;
+    await this.#source.logAdImpression(adId);
+    if (this.isDisposed || viewer !== this.#viewerSeq) return;
+    const next = new Map(this.#viewCounts);
+    next.set(adId, (next.get(adId) ?? 0) + 1);
+    this.#viewCounts = next;
+  }
+
+  /** Counts a click on the advert; the link is opened once this is done. */
+  recordAdClick(adId: string): Promise<void> {
+    return this.#source.logAdClick(adId);
+  }
+
+  /** Whether the viewer has an impression of the advert counted. */
+  hasSeenAd(adId: string): boolean {
+    return (this.#viewCounts.get(adId) ?? 0) > 0;
   }
 
   isAdEligible(ad: AppAd): boolean {

@@ -117,7 +117,9 @@ describe('liveAdsFromStreamRows', () => {
       { ...base, id: 'top', is_active: true, priority: 90 },
     ];
     const outcome = liveAdsFromStreamRows(rows, NOW);
-    expect(outcome.ads.map((a) => a.id)).toEqual(['top', 'edge', 'later', 'nopri', 'low']);
-    expect(outcome.skipped.map((s) => s.id)).toEqual(['garbled']);
+    // an expiry that is not a time keeps the advert, as one without an end
+    expect(outcome.ads.map((a) => a.id)).toEqual(['top', 'edge', 'garbled', 'later', 'nopri', 'low']);
+    expect(outcome.ads.find((a) => a.id === 'garbled')?.expiresAt).toBeNull();
+    expect(outcome.skipped).toEqual([]);
   });
 });

@@ -250,18 +250,22 @@ export function readAdRows(rows: readonly JsonValue[], now: () => number = Date.
 }
 
 /**
- * The live adverts of one stream update: active rows whose expiry is absent or not before `now`, readable,
- * highest priority first.
+ * The live adverts of one stream update: active rows whose expiry is absent, not a time, or not before `now`,
+ * readable, highest priority first. A row with an expiry that is not a time is kept as one without an end.
  */
 export function liveAdsFromStreamRows(rows: readonly JsonValue[], now: number): ReadAdsOutcome {
-  const active = rows.filter((row) => {
-    if (!isJsonMap(row) || row.is_active !== true) return false;
+  const active: JsonMap[] = [];
+  for (const row of rows) {
+    if (!isJsonMap(row) || row.is_active !== true) continue;
     const expiry = row.expires_at;
-    if (expiry === null || expiry === undefined) return true;
+    if (expiry === null || expiry === undefined) {
+      active.push(row);
+      continue;
+    }
     const time = typeof expiry === 'string' || expiry instanceof Date ? readTime(expiry) : null;
-    // an unreadable expiry is left to the reader, which skips the row
-    return time === null || time.getTime() >= now;
-  });
+    if (time === null) active.push({ ...row, expires_at: null });
+    else if (time.getTime() >= now) active.push(row);
+  }
   const outcome = readAdRows(active, () => now);
   outcome.ads.sort(compareAdsByPriority);
   return outcome;

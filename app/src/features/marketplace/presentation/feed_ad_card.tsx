@@ -1,91 +1,107 @@
-import arrowGo from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { useMemo, useRef, useState } from 'react';
+import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import adIcon from '@material-symbols/svg-400/outlined/campaign.svg?raw';
+import { useMemo, useState } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
-import { launchUrlIfSupported } from '../../../core/ui/links/link_openers.ts';
+import { BLACK, colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { AdLikeOutcome } from '../domain/feed_ads_controller.ts';
 import type { AppAd } from '../domain/feed_ads_model.ts';
+import { openAdvertAction } from './advert_link.ts';
 import styles from './feed_ad_card.module.css';
-import { adCardLook } from './feed_ad_look.ts';
+import { advertButtonFill, advertCardPalette, advertCardSurface, advertLabelColors } from './feed_ad_look.ts';
 import { FeedAdVideoTile } from './feed_ad_video_tile.tsx';
 
-export const SPONSORED_BADGE = 'إعلان ممول';
-export const DISCOVER_MORE = 'اكتشف المزيد';
-
-/** Opens the advert's link; a malformed one is answered with a toast, never an uncaught error. */
-export function openAdvertLink(ad: AppAd, isMounted?: () => boolean): void {
-  void launchUrlIfSupported(ad.actionUrl.trim(), { isMounted });
-}
+export const ADVERT_LABEL = 'إعلان';
+export const MORE = 'المزيد';
 
 export interface AppAdCardProps {
   ad: AppAd;
-  /** Told before the link opens (the click count). */
-  onOpened?: (ad: AppAd) => void;
+  /** The click count, awaited before the link opens. */
+  onOpened?: (ad: AppAd) => Promise<void> | void;
 }
 
-/** The in-feed card of an ordinary advert, drawn with its style; a tap opens its link. */
+function AdvertImage({ url }: { url: string }) {
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(url === '' ? 'failed' : 'loading');
+  if (phase === 'failed') {
+    return (
+      <span className={styles.imageBroken} data-testid="ad-image-broken">
+        <InlineSvg svg={brokenImage} size={32} fill="#9e9e9e" />
+      </span>
+    );
+  }
+  return (
+    <span className={styles.imageBox}>
+      {phase === 'loading' ? <ShimmerBox width={100} height={100} radius={12} /> : null}
+      <img
+        className={styles.image}
+        data-phase={phase}
+        src={url}
+        alt=""
+        decoding="async"
+        onLoad={() => setPhase('ready')}
+        onError={() => setPhase('failed')}
+      />
+    </span>
+  );
+}
+
+/** The in-feed card of an ordinary advert, painted in its own style; a tap counts a click and opens its link. */
 export function AppAdCard({ ad, onOpened }: AppAdCardProps) {
   const dark = useIsDarkTheme();
   const mode = useGlassMode();
-  const look = useMemo(() => adCardLook(ad.styleConfig, { dark, mode }), [ad.styleConfig, dark, mode]);
-  const [photoFailed, setPhotoFailed] = useState(false);
-  const mounted = useRef(true);
-  const photo = photoFailed ? '' : ad.imageUrl.trim();
-  const open = () => {
-    onOpened?.(ad);
-    openAdvertLink(ad, () => mounted.current);
-  };
-  const blurred = look.glass && mode === 'rich';
+  const palette = useMemo(() => advertCardPalette(ad.styleConfig, dark), [ad.styleConfig, dark]);
+  const surface = advertCardSurface(ad.styleConfig, palette, mode);
+  const label = advertLabelColors(palette);
+  const body = ad.body?.trim() ?? '';
   return (
     <button
       type="button"
       className={styles.card}
       data-testid="feed-ad-card"
       data-ad-id={ad.id}
-      onClick={open}
+      data-house={palette.house ? 'true' : 'false'}
+      onClick={() => void openAdvertAction(ad, onOpened)}
       style={{
-        background: look.background,
-        border: look.border,
-        boxShadow: look.boxShadow,
-        color: look.textColor,
-        backdropFilter: blurred ? 'blur(14px)' : undefined,
-        WebkitBackdropFilter: blurred ? 'blur(14px)' : undefined,
+        background: surface.background,
+        border: surface.border,
+        boxShadow: surface.boxShadow,
+        backdropFilter: surface.blurred ? 'blur(15px)' : undefined,
+        WebkitBackdropFilter: surface.blurred ? 'blur(15px)' : undefined,
       }}
     >
-      {photo !== '' ? (
-        <div className={styles.media}>
-          <img
-            className={styles.photo}
-            src={photo}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onError={() => setPhotoFailed(true)}
-          />
-          <span className={styles.badge}>{SPONSORED_BADGE}</span>
-        </div>
-      ) : null}
-      <div className={styles.body}>
-        <div className={styles.texts}>
-          {photo === '' ? (
-            <span className={styles.inlineBadge} style={{ color: look.accent }}>
-              {SPONSORED_BADGE}
-            </span>
-          ) : null}
-          <p className={styles.title}>{ad.title}</p>
-          {ad.body?.trim() ? (
-            <p className={styles.text} style={{ color: look.mutedTextColor }}>
+      <span className={styles.topRow}>
+        <span
+          className={styles.label}
+          data-testid="ad-label"
+          style={{ color: label.text, background: label.fill, border: label.border }}
+        >
+          {ADVERT_LABEL}
+        </span>
+        <InlineSvg
+          svg={adIcon}
+          size={18}
+          fill={palette.house ? colorToCss(withOpacity(BLACK, 0.45)) : '#9e9e9e'}
+        />
+      </span>
+      <span className={styles.content}>
+        <AdvertImage url={ad.imageUrl.trim()} />
+        <span className={styles.texts}>
+          <p className={styles.title} style={{ color: colorToCss(palette.text) }}>
+            {ad.title}
+          </p>
+          {body !== '' ? (
+            <p className={styles.body} style={{ color: colorToCss(palette.body) }}>
               {ad.body}
             </p>
           ) : null}
-        </div>
-        <span className={styles.go} style={{ background: look.accent, color: look.onAccent }}>
-          {DISCOVER_MORE}
-          <InlineSvg svg={arrowGo} size={16} fill="currentColor" />
         </span>
-      </div>
+      </span>
+      <span className={styles.more} data-testid="ad-more" style={{ background: advertButtonFill(palette) }}>
+        {MORE}
+      </span>
     </button>
   );
 }
@@ -93,14 +109,17 @@ export function AppAdCard({ ad, onOpened }: AppAdCardProps) {
 export interface FeedAdItemProps {
   ad: AppAd;
   liked: boolean;
+  /** The signed-in viewer (the video advert's autoplay share), or null. */
+  viewerId?: string | null;
   onToggleLike: () => Promise<AdLikeOutcome> | undefined;
-  onOpened?: (ad: AppAd) => void;
-  /** Told once after the video advert has been in view for 2 s (the impression count). */
+  /** The click count, awaited before the link opens. */
+  onOpened?: (ad: AppAd) => Promise<void> | void;
+  /** Told once after the video advert has been half in view for 2 s (the impression count). */
   onImpression?: (ad: AppAd) => void;
 }
 
-/** One advert of the feed: the video tile for a promoted video, the styled card for every other. */
-export function FeedAdItem({ ad, liked, onToggleLike, onOpened, onImpression }: FeedAdItemProps) {
+/** One advert of the feed: the video card for a promoted video, the styled card for every other. */
+export function FeedAdItem({ ad, liked, viewerId, onToggleLike, onOpened, onImpression }: FeedAdItemProps) {
   if (!ad.isVideoPromoted) return <AppAdCard ad={ad} onOpened={onOpened} />;
   const toggle = () => {
     void onToggleLike()?.then((outcome) => {
@@ -111,6 +130,7 @@ export function FeedAdItem({ ad, liked, onToggleLike, onOpened, onImpression }: 
     <FeedAdVideoTile
       ad={ad}
       liked={liked}
+      viewerId={viewerId ?? null}
       onToggleLike={toggle}
       onOpened={onOpened}
       onImpression={onImpression}

@@ -1,14 +1,17 @@
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
+import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import {
-  alphaOf,
+  BLACK,
   blueOf,
   type Color,
   colorToCss,
   greenOf,
-  KIT_ACCENT,
   redOf,
+  WHITE,
   withOpacity,
 } from '../../../core/ui/helpers/color.ts';
+import { parseHexColor } from '../../../core/ui/helpers/parse_hex_color.ts';
 import type { AdStyle } from '../domain/feed_ads_model.ts';
 
 const HEX = /^(?:#|0x)?([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -35,99 +38,91 @@ export function luminance(c: Color): number {
   return 0.2126 * channel(redOf(c)) + 0.7152 * channel(greenOf(c)) + 0.0722 * channel(blueOf(c));
 }
 
-const LIGHT_TEXT: Color = 0xffffffff;
-const DARK_TEXT: Color = 0xff1a1a1a;
-const SURFACE_LIGHT: Color = 0xffffffff;
-const SURFACE_DARK: Color = 0xff1e1e1e;
+const AMBER: Color = 0xffffc107;
+const HOUSE_BUTTON: Color = 0xff8b0000;
+const BLACK_87: Color = withOpacity(BLACK, 0.87);
+export const HOUSE_MODE = 'house_promo_polish_day';
 
-/** White or near-black, whichever reads better on the colour. */
-export function readableOn(c: Color): Color {
-  // contrast with white against contrast with near-black
-  const l = luminance(c);
-  const dark = luminance(DARK_TEXT);
-  return 1.05 / (l + 0.05) >= (l + 0.05) / (dark + 0.05) ? LIGHT_TEXT : DARK_TEXT;
+/** The colours of an in-feed advert card, from its style and the theme. */
+export interface AdvertCardPalette {
+  readonly dark: boolean;
+  /** A house promotion drawn in the warm polished look (light theme only). */
+  readonly house: boolean;
+  readonly background: Color;
+  readonly border: Color | null;
+  readonly glow: Color | null;
+  readonly text: Color;
+  readonly body: Color;
 }
 
-export interface AdCardLook {
-  readonly background: string;
-  readonly border: string;
-  readonly boxShadow: string;
-  readonly textColor: string;
-  readonly mutedTextColor: string;
-  /** The colour the card is mostly drawn in, for the badge and the arrow. */
-  readonly accent: string;
-  /** Text drawn on the accent. */
-  readonly onAccent: string;
-  /** Whether the card is a translucent glass surface. */
-  readonly glass: boolean;
-}
+/** A colour the style gives, white when it does not parse; none when the style gives none. */
+const presentColor = (text: string | null): Color | null =>
+  text === null || text === '' ? null : parseHexColor(text, WHITE);
 
-/**
- * How an ordinary advert card is drawn from its style: a gradient of at least two readable colours, else a
- * background colour, else a glass or plain theme surface. Solid mode draws no glow and no translucency.
- */
-export function adCardLook(style: AdStyle, options: { dark: boolean; mode: GlassBlurMode }): AdCardLook {
-  const gradient = style.isGradient
-    ? (style.gradientColors ?? []).map(adColor).filter((c): c is Color => c !== null)
-    : [];
-  const bg = adColor(style.bgColor);
-  const surface = options.dark ? SURFACE_DARK : SURFACE_LIGHT;
-  const glass = !(gradient.length >= 2 || bg !== null) && style.isGlass && options.mode !== 'solid';
-
-  let base: Color;
-  let background: string;
-  if (gradient.length >= 2) {
-    base = gradient[0];
-    background = `linear-gradient(135deg, ${gradient.map(colorToCss).join(', ')})`;
-  } else if (bg !== null) {
-    base = alphaOf(bg) < 255 ? blend(bg, surface) : bg;
-    background = colorToCss(bg);
-  } else if (glass) {
-    base = surface;
-    background = options.dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(255, 255, 255, 0.62)';
-  } else {
-    base = surface;
-    background = colorToCss(surface);
-  }
-
-  const text = adColor(style.textColor) ?? readableOn(base);
-  const borderColor = adColor(style.borderColor);
-  const glow = style.isNeon ? (adColor(style.glowColor) ?? borderColor ?? KIT_ACCENT) : null;
-  let border: string;
-  if (glow !== null) border = `1.5px solid ${colorToCss(glow)}`;
-  else if (borderColor !== null) border = `1px solid ${colorToCss(borderColor)}`;
-  else if (glass)
-    border = `1px solid ${options.dark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(255, 255, 255, 0.7)'}`;
-  else border = `1px solid ${options.dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)'}`;
-
-  let boxShadow = 'none';
-  if (options.mode !== 'solid') {
-    boxShadow =
-      glow !== null
-        ? `0 0 10px ${colorToCss(withOpacity(glow, 0.7))}, 0 0 24px ${colorToCss(withOpacity(glow, 0.35))}`
-        : `0 4px 14px ${options.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(0, 0, 0, 0.1)'}`;
-  }
-  const accent = glow ?? borderColor ?? (gradient.length >= 2 || bg !== null ? text : KIT_ACCENT);
+export function advertCardPalette(style: AdStyle, dark: boolean): AdvertCardPalette {
+  const house = !dark && (style.mode ?? '').trim() === HOUSE_MODE;
+  const border = presentColor(style.borderColor);
+  const glow = presentColor(style.glowColor) ?? border;
+  let text = parseHexColor(style.textColor, BLACK_87);
+  if (house) text = BLACK_87;
+  else if (!dark && luminance(text) > 0.72) text = BLACK_87;
+  else if (dark && luminance(text) < 0.22) text = WHITE;
   return {
-    background,
+    dark,
+    house,
+    background: parseHexColor(style.bgColor, WHITE),
     border,
-    boxShadow,
-    textColor: colorToCss(text),
-    mutedTextColor: colorToCss(withOpacity(text, 0.78)),
-    accent: colorToCss(accent),
-    onAccent: colorToCss(readableOn(accent)),
-    glass,
+    glow,
+    text,
+    body: house ? withOpacity(BLACK, 0.54) : withOpacity(text, 0.8),
   };
 }
 
-function blend(top: Color, under: Color): Color {
-  const a = alphaOf(top) / 255;
-  const mix = (t: number, u: number) => Math.round(t * a + u * (1 - a));
-  return (
-    ((0xff << 24) |
-      (mix(redOf(top), redOf(under)) << 16) |
-      (mix(greenOf(top), greenOf(under)) << 8) |
-      mix(blueOf(top), blueOf(under))) >>>
-    0
-  );
+/** How the card's surface is painted: fill, border, shadow, and whether it blurs what lies behind it. */
+export interface AdvertCardSurface {
+  readonly background: string;
+  readonly border: string;
+  readonly boxShadow: string;
+  readonly blurred: boolean;
+}
+
+export function advertCardSurface(
+  style: AdStyle,
+  palette: AdvertCardPalette,
+  mode: GlassBlurMode,
+): AdvertCardSurface {
+  let background: string;
+  if (palette.house) {
+    const [from, to] = glassGradientColors(false, mode);
+    background = `linear-gradient(to bottom right, ${colorToCss(from)}, ${colorToCss(to)})`;
+  } else if (style.isGlass) background = colorToCss(withOpacity(palette.background, 0.1));
+  else background = colorToCss(palette.background);
+
+  let border = 'none';
+  if (palette.house) border = `1.2px solid ${colorToCss(withOpacity(AMBER, 0.35))}`;
+  else if (palette.border !== null) border = `1.5px solid ${colorToCss(palette.border)}`;
+
+  let boxShadow = 'none';
+  if (style.isNeon && palette.glow !== null) {
+    boxShadow = `0 0 20px 2px ${colorToCss(withOpacity(palette.glow, 0.6))}, 0 0 40px 5px ${colorToCss(withOpacity(palette.glow, 0.3))}`;
+  } else if (!style.isGlass) boxShadow = `0 4px 10px ${colorToCss(withOpacity(BLACK, 0.05))}`;
+  return { background, border, boxShadow, blurred: palette.house || style.isGlass };
+}
+
+/** The "إعلان" label's colours: amber made readable for the theme, on a faint amber. */
+export function advertLabelColors(palette: AdvertCardPalette): {
+  text: string;
+  fill: string;
+  border: string;
+} {
+  return {
+    text: colorToCss(adjustAccentForBrightness(AMBER, palette.dark)),
+    fill: colorToCss(withOpacity(AMBER, palette.house ? 0.12 : 0.2)),
+    border: palette.house ? `1px solid ${colorToCss(withOpacity(AMBER, 0.26))}` : 'none',
+  };
+}
+
+/** The "المزيد" button's fill: dark red for a house promotion, the theme's primary colour otherwise. */
+export function advertButtonFill(palette: AdvertCardPalette): string {
+  return palette.house ? colorToCss(HOUSE_BUTTON) : 'var(--color-primary)';
 }
