@@ -179,7 +179,9 @@ describe('feed adverts in the browser', () => {
       await expect.poll(inView).toBe('false');
     };
     await expect.poll(inView).toBe('false');
+    // paused: only runFor moves the page's time, so the real time the scrolling takes never counts
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
 
     // 1.5 s in view, then away: the break starts the count over, however long the tile stays away
     await bringIn();
