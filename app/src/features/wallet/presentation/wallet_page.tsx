@@ -97,7 +97,8 @@ function PendingTopupChip() {
   }, [services]);
   if (!rows) return null;
   const sum = pendingTopupSum(rows, services.now());
-  if (sum < 1) return null;
+  // a read that found nothing pending leaves a mark for tests, no space
+  if (sum < 1) return <span hidden data-pending-topups="none" />;
   return (
     <span className={styles.pendingChip} data-testid="pending-topup-chip">
       <InlineSvg svg={pendingIcon} size={16} fill="currentColor" />

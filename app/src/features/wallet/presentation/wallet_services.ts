@@ -9,6 +9,7 @@ import type { DocumentPicker } from '../../../core/platform/document_picker.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../../core/services/analytics_service.ts';
+import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { OpenTopupQuotes } from '../data/open_topup_quotes.ts';
 import { PointsBalanceRepository } from '../data/points_balance_repository.ts';
@@ -16,9 +17,17 @@ import { TreasuryTopupService } from '../data/treasury_topup_service.ts';
 import { WalletNoticeService } from '../data/wallet_notice_service.ts';
 import { spendAwardPoll } from '../domain/spend_award_poll.ts';
 
+/** What the wallet reads of the configuration, and its change counter the pages redraw on. */
+export interface WalletConfigSource {
+  getConfigBool(key: string, defaultValue?: boolean): boolean;
+  getConfigString(key: string, defaultValue?: string): string;
+  getConfigValue(key: string, defaultValue?: unknown): unknown;
+  readonly configChangeCounter: ValueNotifier<number>;
+}
+
 export interface WalletServices {
   client: () => SupabaseClient;
-  config: ConfigService;
+  config: WalletConfigSource;
   preferences: Preferences;
   clipboard: Clipboard;
   documentPicker: DocumentPicker;
