@@ -192,4 +192,39 @@ describe('wallet page', () => {
     await screenshot(page, 'wallet_topup_credited');
     expect(pageErrors).toEqual([]);
   });
+  it('by touch: a user who left the transfer page after paying reopens it from the open request and sends the receipt', async () => {
+    const me = await newTestUser('topup-back', 'رجع بعدين');
+    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    await openWallet(page, 'touch');
+    await press('touch', page.getByRole('button', { name: 'اشحن', exact: true }));
+    const sheet = page.getByTestId('topup-sheet');
+    await press('touch', sheet.locator('[data-code="topup_10"]'));
+    await press('touch', sheet.getByTestId('topup-continue'));
+    const transfer = page.getByTestId('topup-transfer-page');
+    await transfer.waitFor(POLL);
+    const code = await transfer.getByTestId('topup-transfer-code').innerText();
+    // the system back closes the page; the wallet refreshes and lists the open request
+    await page.goBack();
+    const wallet = page.getByTestId('wallet-page');
+    const row = wallet.getByTestId('topup-requests-section').getByTestId('topup-request-row');
+    await expect.poll(() => row.getAttribute('data-status'), POLL).toBe('intent');
+    await screenshot(page, 'wallet_open_request');
+    await press('touch', row);
+    await transfer.waitFor(POLL);
+    expect(await transfer.getByTestId('topup-transfer-code').innerText()).toBe(code);
+    const chooser = page.waitForEvent('filechooser');
+    await press('touch', transfer.getByRole('button', { name: 'دفعت؟ ارفع إيصال شام كاش' }));
+    await (await chooser).setFiles({
+      name: 'scan.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 receipt'),
+    });
+    await press('touch', transfer.getByRole('button', { name: 'إرسال الإيصال' }));
+    await page.getByText('استلمنا الإيصال 🤝').waitFor(POLL);
+    await press('touch', page.getByRole('button', { name: 'تمام، رجعني للمحفظة' }));
+    await expect.poll(() => row.getAttribute('data-status'), POLL).toBe('receipt_received');
+    // once the receipt is in, the row no longer reopens a transfer page
+    expect(await row.evaluate((el) => el.tagName)).toBe('DIV');
+    expect(pageErrors).toEqual([]);
+  });
 });
