@@ -227,4 +227,40 @@ describe('wallet page', () => {
     expect(await row.evaluate((el) => el.tagName)).toBe('DIV');
     expect(pageErrors).toEqual([]);
   });
+  it('staff: an admin reviews paid promotions; a decision taken elsewhere keeps the item, a refusal with a blank reason reloads the queue', async () => {
+    const { page, pageErrors } = await signedInByEmail('admin@velmora.test', 'Velmora-Admin-2024');
+    await openWallet(page, 'mouse');
+    await press('mouse', page.getByTestId('promotion-review-entry'));
+    const review = page.getByTestId('promotion-review-page');
+    await expect.poll(() => review.getByTestId('promotion-review-item').count(), POLL).toBe(2);
+    await screenshot(page, 'wallet_promotion_review');
+    const first = review.getByTestId('promotion-review-item').first();
+    const firstId = (await first.getAttribute('data-id')) ?? '';
+    // another reviewer decides the first one meanwhile
+    const ceo = await newTestUser('review-ceo', 'مراجع آخر');
+    await serviceClient().from('profiles').update({ role: 'ceo' }).eq('id', ceo.id);
+    const elsewhere = await ceo.client.rpc('promotion_review_decision', {
+      p_promotion_id: firstId,
+      p_approve: true,
+    });
+    expect(elsewhere.data).toEqual({ status: 'ok' });
+    await press('mouse', first.getByRole('button', { name: 'موافقة' }));
+    await expect.poll(() => toast(page, 'هذا الطلب لم يعد بانتظار المراجعة.').count(), POLL).toBe(1);
+    expect(await review.getByTestId('promotion-review-item').count()).toBe(2);
+    // a refusal with a blank reason, then the queue reloads without it
+    const second = review.locator(`[data-testid="promotion-review-item"]:not([data-id="${firstId}"])`);
+    await press('mouse', second.getByRole('button', { name: 'رفض + إعادة النقاط' }));
+    await page.getByTestId('reject-reason').fill('   ');
+    await press('mouse', page.getByRole('button', { name: 'رفض وإعادة النقاط' }));
+    await expect.poll(() => toast(page, 'رفضنا الطلب وأعدنا نقاطه كاملة، وأبلغناه.').count(), POLL).toBe(1);
+    await expect.poll(() => review.getByTestId('promotion-review-item').count(), POLL).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('staff: a moderator sees no review card', async () => {
+    const { page } = await signedInByEmail('moderator@velmora.test', 'Velmora-Moderator-2024');
+    await openWallet(page, 'touch');
+    await page.getByTestId('ledger-section').waitFor(POLL);
+    expect(await page.getByTestId('promotion-review-entry').count()).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anon, backend, hostileBackend, type User, user } from './hostile_kit.ts';
+import { anon, backend, hostileBackend, OTHERS_CATEGORY, type User, user } from './hostile_kit.ts';
 
 // Top-ups against a hostile client: requests are read by their owner only (staff included), written only by
 // the server function and the staff procedure, and a credit moves the balance once.
@@ -13,11 +13,13 @@ const packages = {
 };
 
 hostileBackend(
-  {},
+  // many accounts sign up here: one per role and case
+  { authRateLimits: false },
   `insert into public.app_configs (key, group_name, value) values
      ('wallet.service_enabled', 'wallet', 'true'::jsonb),
      ('wallet.topup_packages', 'wallet', '${JSON.stringify(packages)}'::jsonb)
-   on conflict (key) do update set value = excluded.value`,
+   on conflict (key) do update set value = excluded.value;
+   ${OTHERS_CATEGORY}`,
 );
 
 type Reply = Record<string, unknown>;
@@ -253,5 +255,88 @@ describe('wallet notice and earning', () => {
     expect((await u.client.rpc('get_my_earn_status')).data).toMatchObject({
       first_assurance: { earned: false },
     });
+  });
+});
+
+describe('promotion review', () => {
+  async function pending(requester: User, points = 7000): Promise<string> {
+    const { rows: l } = await backend.db.query<{ id: string }>(
+      `insert into public.listings (user_id, title, status) values ($1, 'إعلان مروّج', 'active') returning id`,
+      [requester.userId],
+    );
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into internal.promotion_review_queue (listing_id, requester_id, points_spent_minor, duration_days)
+       values ($1, $2, $3, 7) returning promotion_id as id`,
+      [l[0].id, requester.userId, points],
+    );
+    return rows[0].id;
+  }
+
+  it('anybody but owner, ceo, admin and app_manager is refused on both procedures, and no points move', async () => {
+    const requester = await user('promo-req');
+    const id = await pending(requester);
+    for (const who of [
+      requester,
+      await staff('moderator'),
+      await staff('dev_supervisor'),
+      await staff('support'),
+    ]) {
+      expect((await who.client.rpc('promotion_review_pending', { p_limit: 50 })).data).toMatchObject({
+        error: 'FORBIDDEN',
+      });
+      const decision = await who.client.rpc('promotion_review_decision', {
+        p_promotion_id: id,
+        p_approve: false,
+        p_reason: null,
+      });
+      expect(decision.data).toMatchObject({ error: 'FORBIDDEN' });
+    }
+    expect(await balanceOf(requester)).toBe(0);
+  });
+
+  it('a refusal refunds once with a promotion_refund row; a blank reason is stored as none; a second decision is NOT_PENDING', async () => {
+    const [requester, ceo, admin] = await Promise.all([user('promo-refund'), staff('ceo'), staff('admin')]);
+    const id = await pending(requester, 7000);
+    const listed = await ceo.client.rpc('promotion_review_pending', { p_limit: 50 });
+    expect((listed.data as { items: { promotion_id: string }[] }).items.map((i) => i.promotion_id)).toContain(
+      id,
+    );
+    const first = await ceo.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: false,
+      p_reason: '   ',
+    });
+    expect(first.data).toEqual({ status: 'ok' });
+    const second = await admin.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: true,
+      p_reason: null,
+    });
+    expect(second.data).toMatchObject({ error: 'NOT_PENDING' });
+    expect(await balanceOf(requester)).toBe(7000);
+    const ledger = await requester.client.from('user_points_ledger').select('delta_minor, type, ref_type');
+    expect(ledger.data).toEqual([{ delta_minor: 7000, type: 'reversal', ref_type: 'promotion_refund' }]);
+    const { rows } = await backend.db.query<{ reason: string | null }>(
+      'select reason from internal.promotion_review_queue where promotion_id = $1',
+      [id],
+    );
+    expect(rows[0].reason).toBeNull();
+  });
+
+  it('an approval promotes the listing for its days and refunds nothing', async () => {
+    const [requester, appManager] = await Promise.all([user('promo-ok'), staff('app_manager')]);
+    const id = await pending(requester);
+    const ok = await appManager.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: true,
+    });
+    expect(ok.data).toEqual({ status: 'ok' });
+    const { rows } = await backend.db.query<{ source: string; days: number }>(
+      `select l.promoted_source as source, round(extract(epoch from l.promoted_until - now()) / 86400)::int as days
+         from internal.promotion_review_queue q join public.listings l on l.id = q.listing_id where q.promotion_id = $1`,
+      [id],
+    );
+    expect(rows[0]).toEqual({ source: 'promotion', days: 7 });
+    expect(await balanceOf(requester)).toBe(0);
   });
 });

@@ -104,6 +104,15 @@ export async function seedWalletPage(db: Db): Promise<void> {
       ],
     );
   }
+  // two paid promotions waiting for a staff decision
+  for (const email of ['lina@velmora.test', 'motors@velmora.test']) {
+    await db.query(
+      `insert into internal.promotion_review_queue (listing_id, requester_id, product_code, points_spent_minor, duration_days, badge_label)
+       select l.id, l.user_id, 'promo_7', 70000, 7, 'مميّز' from public.listings l
+        where l.user_id = $1 and l.status = 'active' order by l.created_at limit 1`,
+      [byEmail(email)],
+    );
+  }
   await db.query(
     `insert into internal.wallet_notices (id, body, tone, action_kind, dismissible, priority)
      values ('welcome_topups', 'صار فيك تشحن نقاطك من المحفظة بتطبيق شام كاش — اختار باقتك وكمّل.', 'info', 'topup', true, 1)`,

@@ -16,6 +16,7 @@ import { pendingTopupSum, pendingTopupText, type TopupRequestRow } from '../doma
 import { canOpenWallet, isWalletStaffPreview } from '../domain/wallet_gates.ts';
 import { WalletEarnSection, WalletTrustSection } from './earn_trust_sections.tsx';
 import { LedgerSection, openLedgerPage } from './ledger_views.tsx';
+import { openPromotionReviewPage } from './promotion_review_page.tsx';
 import { TopupRequestsSection } from './topup_requests.tsx';
 import { showWalletTopUpSheet } from './topup_sheet.tsx';
 import styles from './wallet.module.css';
@@ -32,7 +33,6 @@ import { USE_POINTS_ROUTE, WalletNoticeSection } from './wallet_notice_section.t
 import { useWalletServices, type WalletServices } from './wallet_services.ts';
 
 export const WALLET_INTRO_SEEN_KEY = 'awareness.wallet_intro_seen_v1';
-export const PROMOTION_REVIEW_ROUTE = '/velmora/wallet/promotion_review';
 const WALLET_SPEND_ROLES = new Set(['owner', 'ceo', 'admin', 'app_manager']);
 
 /** The balance shown: the known one while the read runs ("…" when none), then the read's, else "—". */
@@ -137,12 +137,13 @@ function WalletIntroCard({ onAcknowledge }: { onAcknowledge: () => void }) {
 }
 
 function PromotionReviewEntryCard() {
+  const services = useWalletServices();
   return (
     <button
       type="button"
       className={styles.reviewCard}
       data-testid="promotion-review-entry"
-      onClick={() => void openPageRoute(appNavigator, PROMOTION_REVIEW_ROUTE)}
+      onClick={() => void openPromotionReviewPage(services)}
     >
       <InlineSvg svg={reviewIcon} size={26} fill="#E6A800" />
       <span className={styles.reviewText}>
