@@ -316,3 +316,20 @@ describe('package sheet', () => {
     expect(await page.getByTestId('topup-transfer-page').count()).toBe(0);
   });
 });
+
+describe('dark theme', () => {
+  it('the wallet page reads well on the dark theme', async () => {
+    const me = await newTestUser('wallet-dark', 'ليلي');
+    await request(me, 'rejected');
+    const { context } = await openPage('/e2e/harness_check', { waitFor: null });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+    const { page } = await openPage(
+      `/e2e/wallet?email=${encodeURIComponent(me.email)}&password=${encodeURIComponent(TEST_PASSWORD)}`,
+      { context, waitFor: '[data-testid="wallet-test-page"]' },
+    );
+    await page.getByTestId('topup-requests-section').waitFor(POLL);
+    await page.getByTestId('ledger-empty').waitFor(POLL);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await screenshot(page, 'wallet_page_dark');
+  });
+});
