@@ -2,7 +2,7 @@ import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 import share from '@material-symbols/svg-400/rounded/share.svg?raw';
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -82,15 +82,17 @@ export function DrawerFooter(props: DrawerFooterProps) {
           <InlineSvg svg={tune} size={28} fill="currentColor" />
         </button>
         {userId !== null ? (
-          <WalletButton
-            role={profile?.userId === userId ? (profile.role ?? null) : null}
-            size={52}
-            iconSize={28}
-            access={props.walletAccess}
-            configChanges={props.configChanges}
-            closesDrawer
-            onOpenWallet={() => props.pushOver('/velmora/wallet')}
-          />
+          <Suspense fallback={null}>
+            <WalletButton
+              role={profile?.userId === userId ? (profile.role ?? null) : null}
+              size={52}
+              iconSize={28}
+              access={props.walletAccess}
+              configChanges={props.configChanges}
+              closesDrawer
+              onOpenWallet={() => props.pushOver('/velmora/wallet')}
+            />
+          </Suspense>
         ) : null}
       </div>
       <div className={styles.made}>صُنع بـ ❤️ لسوريا</div>
