@@ -45,7 +45,10 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
     const offers = new SmartOfferService(client);
     const config = { getConfigValue: (key: string) => deps.config?.getConfigValue?.(key) ?? null };
     const walletConfig = walletConfigFromValues((key) => deps.config?.getConfigValue?.(key) ?? null);
-    const capacity = new ListingCapacityService({ client, pollRecentSpendAward: spendAwardPoll(walletConfig) });
+    const capacity = new ListingCapacityService({
+      client,
+      pollRecentSpendAward: spendAwardPoll(walletConfig),
+    });
     const canSpendWalletPoints = () =>
       canSpendWithWallet(walletConfig, deps.profileStore()?.profile ?? deps.profile());
     const findService = () => findExtraSlotsService(config);
