@@ -53,7 +53,7 @@ export class PromotionReviewService {
       const { data, error } = await this.client.rpc('promotion_review_pending', { p_limit: 50 });
       if (error) throw error;
       const answer = data as Record<string, JsonValue> | null;
-      if (!answer || answer.status !== 'ok' || !Array.isArray(answer.items)) return [];
+      if (answer?.status !== 'ok' || !Array.isArray(answer.items)) return [];
       return answer.items.flatMap((i) => (isJsonMap(i) ? (readItem(i) ?? []) : []));
     } catch (e) {
       logger.warn('PromotionReviewService', 'queue read failed', String(e));
