@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { toBase64 } from '../../src/core/platform/file_system.ts';
+import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
@@ -30,6 +32,8 @@ declare global {
     walletNow?: number;
     walletCalls?: string[];
     spendAwardPolls?: number;
+    /** Reads a receipt of `size` bytes as the transfer page does and encodes it; the time it took in ms. */
+    benchReceipt?: (size: number) => Promise<number>;
   }
 }
 
@@ -93,6 +97,15 @@ async function setUp(): Promise<Rig> {
   const config = new TestConfig(values);
   window.setWalletConfig = (key, value) => config.set(key, value);
   window.spendAwardPolls = 0;
+  window.benchReceipt = async (size) => {
+    const file = pickedFromBlob(
+      new Blob([new Uint8Array(size).fill(7)], { type: 'application/pdf' }),
+      'r.pdf',
+    );
+    const start = performance.now();
+    toBase64(new Uint8Array(await (await file.blob()).arrayBuffer()));
+    return performance.now() - start;
+  };
   const timeout = params.get('quoteTimeoutMs');
   const services: WalletServices = {
     client: () => client,
