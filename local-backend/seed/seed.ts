@@ -18,6 +18,7 @@ import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
+import { seedWalletPage } from './seed_wallet_page.ts';
 
 export interface SeedOptions {
   /** Number of listings; about 300 by default. */
@@ -292,6 +293,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedMerchantStores(db);
   await seedFeaturedPlacements(db, options);
   await seedSafetyRefcodes(db);
+  await seedWalletPage(db);
   await seedPublish(db);
   await seedContactOffers(db);
   await seedQuickWizard(db);

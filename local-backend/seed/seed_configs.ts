@@ -246,6 +246,79 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'wallet.rollout_scope', groupName: 'wallet', value: 'public' },
   { key: 'wallet.notices.enabled', groupName: 'wallet', value: true },
   { key: 'wallet.intro_card.enabled', groupName: 'wallet', value: false },
+  // Top-ups: four packages priced in Syrian pounds (the price and gift are the server's; the app shows the text).
+  {
+    key: 'wallet.topup_packages',
+    groupName: 'wallet',
+    value: {
+      enabled: true,
+      note_ar: 'ادفع بتطبيق شام كاش، وبعد ما نأكّد التحويل بتنضاف نقاطك لرصيدك.',
+      packages: [
+        {
+          code: 'topup_10',
+          name_ar: '10 نقاط',
+          points: 10,
+          amount_syp: 25000,
+          fiat_hint_ar: '≈ تحويل محلي صغير',
+        },
+        {
+          code: 'topup_25',
+          name_ar: '25 نقطة',
+          points: 25,
+          amount_syp: 60000,
+          bonus_points: 1.25,
+          fiat_hint_ar: '≈ تحويل محلي متوسط',
+          bonus_ar: '+5% هدية',
+        },
+        {
+          code: 'topup_50',
+          name_ar: '50 نقطة',
+          points: 50,
+          amount_syp: 115000,
+          bonus_points: 5,
+          fiat_hint_ar: '≈ تحويل محلي أكبر',
+          bonus_ar: '+10% هدية',
+        },
+        {
+          code: 'topup_100',
+          name_ar: '100 نقطة',
+          points: 100,
+          amount_syp: 220000,
+          bonus_points: 15,
+          fiat_hint_ar: '≈ باقة الجملة',
+          bonus_ar: '+15% هدية',
+        },
+      ],
+    },
+  },
+  // The ways of earning points the wallet lists.
+  {
+    key: 'wallet.earn_methods',
+    groupName: 'wallet',
+    value: {
+      note_ar: 'لا نَعِد بنقاط؛ بعض تفاعلاتك الحقيقية مع فيلمورا قد تُكافأ بجزء من نقطة.',
+      methods: [
+        {
+          code: 'first_assurance',
+          title_ar: 'أول توثيق لحسابك',
+          desc_ar: 'وثّق هويتك أو رقمك لأول مرة.',
+          reward_hint_ar: 'قد تكسب جزءاً من نقطة',
+        },
+        {
+          code: 'first_listing',
+          title_ar: 'أول إعلان حقيقي',
+          desc_ar: 'انشر أول إعلان مكتمل وحقيقي.',
+          reward_hint_ar: 'قد تُكافأ عند أول نشر',
+        },
+        {
+          code: 'qualified_referral',
+          title_ar: 'إحالة مؤهَّلة',
+          desc_ar: 'صديق دعوته وأكمل شروط التأهيل.',
+          reward_hint_ar: 'دعوة الأصدقاء قد تمنحك نقاطاً',
+        },
+      ],
+    },
+  },
   {
     key: 'wallet.promotion_catalog',
     groupName: 'wallet',

@@ -23,6 +23,11 @@ import {
 } from './functions/check_update_function.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
+import {
+  registerTreasuryTopupFunction,
+  TOPUP_QR_PATH,
+  topupQrResponse,
+} from './functions/treasury_topup_function.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { MapTiles } from './map_tiles.ts';
 import type { RealtimeLimits } from './realtime/realtime_hub.ts';
@@ -339,6 +344,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   registerListingAssistFunction(functions, listingAssist);
   const updateCheck = new UpdateCheckStandIn(testStandIns);
   registerCheckUpdateFunction(functions, updateCheck);
+  registerTreasuryTopupFunction(functions);
+  routes.push({ prefix: TOPUP_QR_PATH, handler: (req) => topupQrResponse(db, new URL(req.url).pathname) });
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);

@@ -107,8 +107,9 @@ async function toRequest(
   const method = req.method ?? 'GET';
   let body: Uint8Array<ArrayBuffer> | undefined;
   if (method !== 'GET' && method !== 'HEAD') {
-    const storage = url.pathname.startsWith('/storage/v1/');
-    body = await readBody(req, storage ? limits.storageBytes : limits.apiBytes);
+    // server functions take uploads in their bodies (a top-up receipt travels as Base64), as storage does
+    const large = url.pathname.startsWith('/storage/v1/') || url.pathname.startsWith('/functions/v1/');
+    body = await readBody(req, large ? limits.storageBytes : limits.apiBytes);
   }
   const request = new Request(url, { method, headers, body, signal });
   setClientAddress(request, req.socket.remoteAddress ?? 'unknown');

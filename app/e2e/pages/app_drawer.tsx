@@ -14,6 +14,7 @@ import {
 import type { DrawerProfile } from '../../src/features/shell/domain/drawer_rules.ts';
 import type { SupportUnreadReplies } from '../../src/features/shell/domain/shell_wiring.ts';
 import { openAppDrawer } from '../../src/features/shell/presentation/app_drawer.tsx';
+import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 
 declare global {
   interface Window {
@@ -95,6 +96,7 @@ export default function AppDrawerTestPage() {
         redeemReferralCode: (code) => redeemReferralCode(client, code),
         supportUnread: unread === null ? null : supportReplies(Number(unread)),
         walletAccess: { canOpenWallet: () => wallet === 'open' },
+        walletButton: WalletButtonChooser,
       });
     })();
   }, []);

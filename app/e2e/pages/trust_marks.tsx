@@ -22,7 +22,7 @@ import { PointsAmountLabel } from '../../src/core/ui/spend/points_symbol_icon.ts
 import { adminRoleBadge, roleBadgeFor } from '../../src/features/listing_details/domain/seller_card_rules.ts';
 import { formatPresenceLabel } from '../../src/features/profile/domain/presence_label.ts';
 import { configWalletAccess } from '../../src/features/shell/domain/shell_wiring.ts';
-import { WalletShortcutButton } from '../../src/features/shell/presentation/wallet_shortcut_button.tsx';
+import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 // ?show=sheet: every trust, points and profile mark; ?show=wallet: a feed stand-in that pushes a page with the
@@ -254,7 +254,7 @@ function WalletEntryPage() {
   const access = configWalletAccess(config);
   const entry = () => (
     <main data-testid="pushed-page" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-      <WalletShortcutButton
+      <WalletButtonChooser
         role={VIEWER_ROLE}
         size={44}
         iconSize={26}

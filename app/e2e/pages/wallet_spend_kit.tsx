@@ -33,13 +33,13 @@ import {
 } from '../../src/core/ui/spend/wallet_spend_step.ts';
 import { parseWalletServiceCatalog } from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
 import { showServicePurchaseSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
-import { WalletShortcutButton } from '../../src/features/shell/presentation/wallet_shortcut_button.tsx';
 import { isPaidAnswerOk, paidFailureText } from '../../src/features/wallet/domain/paid_action_answer.ts';
 import {
   affordableCountFor,
   decideWalletSpendStep,
   walletConfigFromValues,
 } from '../../src/features/wallet/domain/wallet_gates.ts';
+import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
@@ -312,7 +312,7 @@ function WalletButtonPage() {
       data-testid="pushed-page"
       style={{ display: 'flex', justifyContent: 'center', padding: 40, color: 'var(--color-on-surface)' }}
     >
-      <WalletShortcutButton
+      <WalletButtonChooser
         role={PLAIN_ROLE}
         size={52}
         iconSize={28}

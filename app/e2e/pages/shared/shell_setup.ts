@@ -4,6 +4,7 @@ import { PreferenceStoreKey } from '../../../src/core/startup/service_keys.ts';
 import { sl } from '../../../src/core/toolkit/service_locator.ts';
 import type { ShellWiring } from '../../../src/features/shell/domain/shell_wiring.ts';
 import { registerShellModule, type ShellModuleParts } from '../../../src/features/shell/shell_module.ts';
+import { registerWalletButtons } from '../../../src/features/wallet/wallet_module.ts';
 
 /**
  * Composes the scaffold through its own module, over a configuration with no values (every key at its
@@ -13,5 +14,6 @@ export function composeShellForTestPage(parts: ShellModuleParts = {}): ShellWiri
   if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
   if (!sl.isRegistered(PreferenceStoreKey))
     sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
+  registerWalletButtons(sl);
   return registerShellModule(sl, parts);
 }

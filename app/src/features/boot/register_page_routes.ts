@@ -14,6 +14,7 @@ import { registerOwnProfilePage } from '../profile/presentation/own_profile_rout
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
+import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 
 const registrations: Array<(shell: ShellWiring) => () => void> = [
@@ -37,6 +38,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerNegotiationsListRoute,
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
+  // the points wallet and its top-up sheet
+  () => registerWalletRoutes(),
   // the own profile in the scaffold's fourth tab and as its own page
   (shell) =>
     registerOwnProfilePage(shell, {

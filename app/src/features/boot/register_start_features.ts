@@ -6,7 +6,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
-import { startWallet } from '../wallet/wallet_module.ts';
+import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
 
 export function registerStartFeatures(
   locator: ServiceLocator,
@@ -18,6 +18,7 @@ export function registerStartFeatures(
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
   const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
+  registerWalletButtons(locator);
   registerShellModule(locator, {
     startupServices: {
       services: [

@@ -3,6 +3,7 @@ import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
 import { postPublishShare } from '../../shell/domain/post_publish_share_controller.ts';
+import { spendAwardPoll } from '../../wallet/domain/spend_award_poll.ts';
 import {
   canSpendWalletPoints as canSpendWithWallet,
   walletConfigFromValues,
@@ -41,10 +42,13 @@ export interface PublishWiring {
 export function usePublishAction({ deps, publishing, navigator, userId, form, page }: PublishWiring) {
   const action = useMemo(() => {
     const client = deps.client;
-    const capacity = new ListingCapacityService({ client });
     const offers = new SmartOfferService(client);
     const config = { getConfigValue: (key: string) => deps.config?.getConfigValue?.(key) ?? null };
     const walletConfig = walletConfigFromValues((key) => deps.config?.getConfigValue?.(key) ?? null);
+    const capacity = new ListingCapacityService({
+      client,
+      pollRecentSpendAward: spendAwardPoll(walletConfig),
+    });
     const canSpendWalletPoints = () =>
       canSpendWithWallet(walletConfig, deps.profileStore()?.profile ?? deps.profile());
     const findService = () => findExtraSlotsService(config);

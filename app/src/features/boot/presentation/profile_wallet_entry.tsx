@@ -10,13 +10,13 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showWhatsappVerificationDialog } from '../../auth/whatsapp/open_whatsapp_verification.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { shellWiring } from '../../shell/domain/shell_wiring.ts';
-import { WalletShortcutButton } from '../../shell/presentation/wallet_shortcut_button.tsx';
+import { WalletButtonChooser } from '../../wallet/presentation/wallet_entry_buttons.tsx';
 
 /** The own profile's top-bar wallet entry: the wallet where it is open to the user, else "coming soon". */
 export function ProfileWalletEntry() {
   const role = useListenable(useAppStore(ProfileController), (s) => s.profile?.role ?? null);
   return (
-    <WalletShortcutButton
+    <WalletButtonChooser
       role={role}
       size={40}
       iconSize={22}

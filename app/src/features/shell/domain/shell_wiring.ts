@@ -20,6 +20,20 @@ export interface WalletAccess {
   canOpenWallet(role: string | null): boolean;
 }
 
+/** What the drawer hands the wallet's round button. */
+export interface WalletButtonProps {
+  /** The signed-in profile's role; null when no profile is held. */
+  role: string | null;
+  size: number;
+  iconSize: number;
+  onOpenWallet: () => void;
+  access: WalletAccess;
+  configChanges?: ValueNotifier<number>;
+  closesDrawer?: boolean;
+}
+/** The wallet's button (open or coming soon), registered by the wallet's module. */
+export const WalletButtonKey = serviceKey<ComponentType<WalletButtonProps>>('WalletButton');
+
 /** The wallet's configuration gate: off for everyone in an emergency, always open to staff, else by rollout. */
 export function configWalletAccess(
   config: Pick<ConfigService, 'getConfigBool' | 'getConfigString'>,

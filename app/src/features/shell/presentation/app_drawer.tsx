@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
@@ -14,7 +14,7 @@ import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { type DrawerProfile, drawerWidth, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
-import type { SupportUnreadReplies, WalletAccess } from '../domain/shell_wiring.ts';
+import type { SupportUnreadReplies, WalletAccess, WalletButtonProps } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
 import { DrawerEntries } from './drawer_entries.tsx';
 import { DrawerFooter } from './drawer_footer.tsx';
@@ -59,6 +59,8 @@ export interface AppDrawerDeps {
   supportUnread: SupportUnreadReplies | null;
   /** Who may open the wallet. */
   walletAccess: WalletAccess;
+  /** The wallet's round button (open or coming soon). */
+  walletButton: ComponentType<WalletButtonProps>;
   /** The configuration's change counter: the wallet button follows a switched gate in place. */
   configChanges?: ValueNotifier<number>;
 }
@@ -211,6 +213,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
           profile={deps.profile}
           supportUnread={deps.supportUnread}
           walletAccess={deps.walletAccess}
+          walletButton={deps.walletButton}
           configChanges={deps.configChanges}
           haptic={haptic}
           closeDrawer={closeDrawer}

@@ -2,14 +2,14 @@ import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 import share from '@material-symbols/svg-400/rounded/share.svg?raw';
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import { type ComponentType, Suspense } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { DrawerProfile } from '../domain/drawer_rules.ts';
-import type { SupportUnreadReplies, WalletAccess } from '../domain/shell_wiring.ts';
+import type { SupportUnreadReplies, WalletAccess, WalletButtonProps } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
-import { WalletShortcutButton } from './wallet_shortcut_button.tsx';
 
 function SupportDot({ replies }: { replies: SupportUnreadReplies }) {
   const unread = useListenable(replies, (r) => r.countUnreadSupportReplies());
@@ -21,6 +21,8 @@ export interface DrawerFooterProps {
   profile: DrawerProfile | null;
   supportUnread: SupportUnreadReplies | null;
   walletAccess: WalletAccess;
+  /** The wallet's round button, from the wallet's module. */
+  walletButton: ComponentType<WalletButtonProps>;
   configChanges?: ValueNotifier<number>;
   haptic: (kind: 'selection' | 'light') => void;
   closeDrawer: () => Promise<void>;
@@ -31,7 +33,7 @@ export interface DrawerFooterProps {
 
 /** The round buttons at the drawer's foot: close, help, share, settings and the wallet. */
 export function DrawerFooter(props: DrawerFooterProps) {
-  const { userId, profile } = props;
+  const { userId, profile, walletButton: WalletButton } = props;
   return (
     <div className={styles.footer}>
       <div className={styles.footerRow}>
@@ -80,15 +82,17 @@ export function DrawerFooter(props: DrawerFooterProps) {
           <InlineSvg svg={tune} size={28} fill="currentColor" />
         </button>
         {userId !== null ? (
-          <WalletShortcutButton
-            role={profile?.userId === userId ? (profile.role ?? null) : null}
-            size={52}
-            iconSize={28}
-            access={props.walletAccess}
-            configChanges={props.configChanges}
-            closesDrawer
-            onOpenWallet={() => props.pushOver('/velmora/wallet')}
-          />
+          <Suspense fallback={null}>
+            <WalletButton
+              role={profile?.userId === userId ? (profile.role ?? null) : null}
+              size={52}
+              iconSize={28}
+              access={props.walletAccess}
+              configChanges={props.configChanges}
+              closesDrawer
+              onOpenWallet={() => props.pushOver('/velmora/wallet')}
+            />
+          </Suspense>
         ) : null}
       </div>
       <div className={styles.made}>صُنع بـ ❤️ لسوريا</div>

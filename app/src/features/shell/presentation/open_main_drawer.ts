@@ -1,10 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
+import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { drawerStoresSummary, hasReferralAttribution, redeemReferralCode } from '../data/referral_calls.ts';
 import { type DrawerProfile, directoryMinStores } from '../domain/drawer_rules.ts';
-import type { ShellWiring } from '../domain/shell_wiring.ts';
+import { type ShellWiring, WalletButtonKey } from '../domain/shell_wiring.ts';
 
 export interface MainDrawerContext {
   client: () => SupabaseClient;
@@ -41,6 +42,7 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
     redeemReferralCode: (code) => redeemReferralCode(client, code),
     supportUnread: context.wiring.supportUnreadReplies,
     walletAccess: context.wiring.walletAccess,
+    walletButton: sl.get(WalletButtonKey),
     configChanges: config.configChangeCounter,
   });
 }

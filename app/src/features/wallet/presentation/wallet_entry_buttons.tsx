@@ -6,8 +6,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import type { WalletAccess } from '../domain/shell_wiring.ts';
-import styles from './app_drawer.module.css';
+import styles from './wallet_entry_buttons.module.css';
 
 export const WALLET_COMING_SOON_TEXT = 'المحفظة — قريباً';
 const NO_CONFIG_CHANGES = new ValueNotifier(0);
@@ -17,37 +16,24 @@ const selectionClick = () =>
     .haptics.feedback('selection')
     .catch(() => {});
 
-export interface WalletShortcutButtonProps {
-  /** The signed-in profile's role; null when no profile is held. */
-  role: string | null;
+interface RoundButtonLook {
   size: number;
   iconSize: number;
-  onOpenWallet: () => void;
-  access: WalletAccess;
-  /** The configuration's change counter, when the gate follows one. */
-  configChanges?: ValueNotifier<number>;
-  /** In the drawer the coming-soon tap closes the drawer first; elsewhere it only shakes and toasts. */
-  closesDrawer?: boolean;
+  /** The icon's colour; the theme's icon ink when absent. */
+  color?: string;
 }
 
-/** The wallet's round button: opens the wallet where it is open to the user, else says it is coming soon. */
-export function WalletShortcutButton({
-  role,
-  size,
-  iconSize,
-  onOpenWallet,
-  access,
-  configChanges = NO_CONFIG_CHANGES,
-  closesDrawer = false,
-}: WalletShortcutButtonProps) {
-  // redrawn on every configuration change, so switching the wallet on swaps the button in place
-  useListenable(configChanges, (n) => n.value);
-  const open = access.canOpenWallet(role);
-  return open ? (
+export interface WalletEntryButtonProps extends RoundButtonLook {
+  onOpenWallet: () => void;
+}
+
+/** Opens the wallet page, with a selection click. */
+export function WalletEntryButton({ size, iconSize, color, onOpenWallet }: WalletEntryButtonProps) {
+  return (
     <button
       type="button"
-      className={styles.footerButton}
-      style={{ inlineSize: size, blockSize: size }}
+      className={styles.roundButton}
+      style={{ inlineSize: size, blockSize: size, color }}
       title="المحفظة"
       aria-label="المحفظة"
       data-testid="wallet-button"
@@ -59,20 +45,21 @@ export function WalletShortcutButton({
     >
       <InlineSvg svg={wallet} size={iconSize} fill="currentColor" />
     </button>
-  ) : (
-    <WalletComingSoonButton size={size} iconSize={iconSize} closesDrawer={closesDrawer} />
   );
 }
 
-function WalletComingSoonButton({
+export interface WalletComingSoonButtonProps extends RoundButtonLook {
+  /** In the drawer the tap closes the drawer first; elsewhere it only shakes and toasts. */
+  closesDrawer?: boolean;
+}
+
+/** The wallet's twin while it is not open to the user: a tip, a shake, two clicks and a toast. */
+export function WalletComingSoonButton({
   size,
   iconSize,
-  closesDrawer,
-}: {
-  size: number;
-  iconSize: number;
-  closesDrawer: boolean;
-}) {
+  color,
+  closesDrawer = false,
+}: WalletComingSoonButtonProps) {
   const [tip, setTip] = useState(false);
   const [shake, setShake] = useState(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -83,8 +70,8 @@ function WalletComingSoonButton({
   return (
     <button
       type="button"
-      className={styles.footerButton}
-      style={{ inlineSize: size, blockSize: size }}
+      className={styles.roundButton}
+      style={{ inlineSize: size, blockSize: size, color }}
       aria-label={WALLET_COMING_SOON_TEXT}
       data-testid="wallet-button"
       data-wallet="coming_soon"
@@ -100,14 +87,43 @@ function WalletComingSoonButton({
         else showLiquidSnackBar(WALLET_COMING_SOON_TEXT, toast);
       }}
     >
-      <span key={shake} className={shake > 0 ? styles.walletShake : undefined} style={{ display: 'flex' }}>
+      <span key={shake} className={shake > 0 ? styles.shake : undefined} style={{ display: 'flex' }}>
         <InlineSvg svg={wallet} size={iconSize} fill="currentColor" />
       </span>
       {tip ? (
-        <span className={styles.walletTip} role="tooltip">
+        <span className={styles.tip} role="tooltip">
           {WALLET_COMING_SOON_TEXT}
         </span>
       ) : null}
     </button>
+  );
+}
+
+export interface WalletButtonChooserProps extends WalletEntryButtonProps, WalletComingSoonButtonProps {
+  /** The signed-in profile's role; null when no profile is held. */
+  role: string | null;
+  access: { canOpenWallet(role: string | null): boolean };
+  /** The configuration's change counter, when the gate follows one. */
+  configChanges?: ValueNotifier<number>;
+}
+
+/** The entry button where the wallet is open to the user, else its coming-soon twin; redrawn on every configuration change. */
+export function WalletButtonChooser({
+  role,
+  access,
+  configChanges = NO_CONFIG_CHANGES,
+  closesDrawer,
+  ...look
+}: WalletButtonChooserProps) {
+  useListenable(configChanges, (n) => n.value);
+  return access.canOpenWallet(role) ? (
+    <WalletEntryButton {...look} />
+  ) : (
+    <WalletComingSoonButton
+      size={look.size}
+      iconSize={look.iconSize}
+      color={look.color}
+      closesDrawer={closesDrawer}
+    />
   );
 }

@@ -1,0 +1,151 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { toBase64 } from '../../src/core/platform/file_system.ts';
+import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
+import { AppStores, AppStoresProvider, provideStore } from '../../src/core/toolkit/app_stores.tsx';
+import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
+import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
+import { OpenTopupQuotes } from '../../src/features/wallet/data/open_topup_quotes.ts';
+import { PointsBalanceRepository } from '../../src/features/wallet/data/points_balance_repository.ts';
+import { TreasuryTopupService } from '../../src/features/wallet/data/treasury_topup_service.ts';
+import { WalletNoticeService } from '../../src/features/wallet/data/wallet_notice_service.ts';
+import { WalletPage } from '../../src/features/wallet/presentation/wallet_page.tsx';
+import {
+  type WalletConfigSource,
+  type WalletServices,
+  WalletServicesContext,
+} from '../../src/features/wallet/presentation/wallet_services.ts';
+import { testProfileController } from './add_listing_kit.ts';
+
+// The wallet page over the real backend with the test in charge of the configuration (window.setWalletConfig),
+// the clock (window.walletNow, epoch ms) and a log of the backend calls (window.walletCalls). Signed in as
+// ?email=&password=, signed out without them. ?quoteTimeoutMs= shortens nothing unless given.
+
+declare global {
+  interface Window {
+    setWalletConfig?: (key: string, value: unknown) => void;
+    walletNow?: number;
+    walletCalls?: string[];
+    spendAwardPolls?: number;
+    /** Reads a receipt of `size` bytes as the transfer page does and encodes it; the time it took in ms. */
+    benchReceipt?: (size: number) => Promise<number>;
+  }
+}
+
+const params = new URLSearchParams(window.location.search);
+
+class TestConfig implements WalletConfigSource {
+  readonly configChangeCounter = new ValueNotifier(0);
+  constructor(private readonly values: Map<string, unknown>) {}
+  set(key: string, value: unknown) {
+    this.values.set(key, value);
+    this.configChangeCounter.value += 1;
+  }
+  getConfigValue(key: string, defaultValue: unknown = null): unknown {
+    return this.values.has(key) ? this.values.get(key) : defaultValue;
+  }
+  getConfigBool(key: string, defaultValue = false): boolean {
+    const v = this.getConfigValue(key, null);
+    if (v === null) return defaultValue;
+    return v === true || v === 'true' || v === 1;
+  }
+  getConfigString(key: string, defaultValue = ''): string {
+    const v = this.getConfigValue(key, null);
+    return typeof v === 'string' ? v : defaultValue;
+  }
+}
+
+function makeClient(): SupabaseClient {
+  const settings = readBackendSettings();
+  window.walletCalls = [];
+  return createClient(settings.url, settings.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: {
+      fetch: (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (/\/(rest|functions)\/v1\//.test(url)) window.walletCalls?.push(url.replace(settings.url, ''));
+        return fetch(input, init);
+      },
+    },
+  });
+}
+
+interface Rig {
+  services: WalletServices;
+  stores: AppStores;
+}
+
+async function setUp(): Promise<Rig> {
+  const client = makeClient();
+  if (params.get('now')) window.walletNow = Number(params.get('now'));
+  const platform = getPlatform();
+  const values = new Map<string, unknown>();
+  const email = params.get('email');
+  if (email) {
+    await client.auth.signInWithPassword({ email, password: params.get('password') ?? '' });
+    const { data } = await client.from('app_configs').select('key, value');
+    for (const row of data ?? []) values.set(row.key as string, row.value as unknown);
+  }
+  for (const [key, value] of params) {
+    if (key.startsWith('config.')) values.set(key.slice('config.'.length), JSON.parse(value));
+  }
+  const config = new TestConfig(values);
+  window.setWalletConfig = (key, value) => config.set(key, value);
+  window.spendAwardPolls = 0;
+  window.benchReceipt = async (size) => {
+    const file = pickedFromBlob(
+      new Blob([new Uint8Array(size).fill(7)], { type: 'application/pdf' }),
+      'r.pdf',
+    );
+    const start = performance.now();
+    toBase64(new Uint8Array(await (await file.blob()).arrayBuffer()));
+    return performance.now() - start;
+  };
+  const timeout = params.get('quoteTimeoutMs');
+  const services: WalletServices = {
+    client: () => client,
+    config,
+    preferences: platform.preferences,
+    clipboard: platform.clipboard,
+    documentPicker: platform.documentPicker,
+    now: () => new Date(window.walletNow ?? Date.now()),
+    balances: () => new PointsBalanceRepository(client, platform.preferences),
+    topups: () => new TreasuryTopupService({ client, quoteTimeoutMs: timeout ? Number(timeout) : undefined }),
+    notices: () => new WalletNoticeService(client, config),
+    openQuotes: new OpenTopupQuotes(platform.preferences),
+    pollRecentSpendAward: async () => {
+      window.spendAwardPolls = (window.spendAwardPolls ?? 0) + 1;
+    },
+  };
+  const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
+  const userId = (await client.auth.getSession()).data.session?.user.id ?? null;
+  if (userId) await profiles.loadProfileWithListings(userId);
+  const stores = new AppStores([
+    provideStore(ProfileController, () => profiles),
+    provideStore(ThemeController, () => new ThemeController(platform.preferences)),
+  ]);
+  window.walletCalls = [];
+  return { services, stores };
+}
+
+export default function WalletTestPage() {
+  const [rig, setRig] = useState<Rig | null>(null);
+  useEffect(() => {
+    void setUp().then(setRig);
+  }, []);
+  if (!rig) return null;
+  return (
+    <AppStoresProvider stores={rig.stores}>
+      <WalletServicesContext.Provider value={rig.services}>
+        <div data-testid="wallet-test-page" style={{ blockSize: '100dvh' }}>
+          <WalletPage />
+        </div>
+      </WalletServicesContext.Provider>
+    </AppStoresProvider>
+  );
+}

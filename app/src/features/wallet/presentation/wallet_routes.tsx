@@ -1,0 +1,33 @@
+import { lazy, Suspense } from 'react';
+import { registerPageOpener, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { WALLET_TOP_UP_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
+
+export const WALLET_ROUTE = '/velmora/wallet';
+
+const LazyWalletPage = lazy(() => import('./wallet_page.tsx').then((m) => ({ default: m.WalletPage })));
+
+function staffPreviewOf(args: unknown): boolean {
+  return (
+    typeof args === 'object' && args !== null && (args as { staffPreview?: unknown }).staffPreview === true
+  );
+}
+
+/** The wallet page by name, and the top-up sheet that paid sheets open by name. */
+export function registerWalletRoutes(): () => void {
+  const removePage = registerPageRoute(WALLET_ROUTE, () => (
+    <Suspense fallback={null}>
+      <LazyWalletPage />
+    </Suspense>
+  ));
+  const removeOpener = registerPageOpener(WALLET_TOP_UP_ROUTE, async (_navigator, args) => {
+    const [{ showWalletTopUpSheet }, { appWalletServices }] = await Promise.all([
+      import('./topup_sheet.tsx'),
+      import('./wallet_services.ts'),
+    ]);
+    return showWalletTopUpSheet(appWalletServices(), { staffPreview: staffPreviewOf(args) });
+  });
+  return () => {
+    removePage();
+    removeOpener();
+  };
+}
