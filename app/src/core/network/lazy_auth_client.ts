@@ -102,7 +102,8 @@ class LazyAuthClient {
     // biome-ignore lint/correctness/noConstructorReturn: the library's members are reached through this proxy
     return new Proxy(this, {
       get: (target, prop, receiver) => {
-        if (prop === 'onAuthStateChange') return (callback: StateCallback) => state.onAuthStateChange(callback);
+        if (prop === 'onAuthStateChange')
+          return (callback: StateCallback) => state.onAuthStateChange(callback);
         if (typeof prop === 'symbol' || prop === 'then') return Reflect.get(target, prop, receiver);
         if (state.real) {
           const value = (state.real as unknown as Record<string, unknown>)[prop];

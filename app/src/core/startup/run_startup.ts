@@ -35,7 +35,7 @@ export const FIREBASE_INIT_FAILED_PREFIX = 'Firebase Init Failed: ';
 
 export interface StartupResult {
   timings: StartupTimings;
-  /** Loaded from the local tables before the first screen. */
+  /** The gates' values from preferences before the first screen; the local tables after it. */
   config: ConfigService;
 }
 
@@ -204,7 +204,10 @@ export class Startup {
     await migrateAuthCacheToSecureStore(platform.preferences, platform.secureStore);
     void publishAppInfoKeys(this.crash, deviceInfo);
     const config = locator.get(ConfigService);
-    await config.loadConfigFromCache();
+    // the gates read a few values kept in preferences, so the first frame does not wait for the local database;
+    // only a start that has none kept yet reads the local tables first
+    const cacheLoaded = (await config.loadGateValuesFromPreferences()) ? null : config.loadConfigFromCache();
+    if (cacheLoaded) await cacheLoaded;
     const lexicon = locator.get(LexiconService);
     void lexicon.warmUpLexicon();
     // a cached lexicon is ready for the first screen; the asset of a first start loads after it
@@ -231,6 +234,7 @@ export class Startup {
     // The realtime stream and the background services load their code once the first screen is painted.
     this.backgroundServices = afterFirstPaint()
       .then(() => {
+        if (!cacheLoaded) void config.loadConfigFromCache();
         config.subscribeConfigRealtime();
         return import('./register_background_services.ts');
       })

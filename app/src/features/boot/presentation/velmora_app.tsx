@@ -190,6 +190,10 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     onAppShown: (shown) => {
       appShown = shown;
     },
+    onConfigChange: (listener) => {
+      config.configChangeCounter.addListener(listener);
+      return () => config.configChangeCounter.removeListener(listener);
+    },
   };
   // the version asked for is the one accepted; a changed configuration asks at the next start
   const consentVersion = currentLegalConsentVersion(config);
