@@ -110,8 +110,8 @@ class LazyAuthClient {
           return typeof value === 'function' ? value.bind(state.real) : value;
         }
         if (METHOD_GROUPS.has(prop)) {
-          let group = groups.get(prop);
-          if (!group) groups.set(prop, (group = forwardGroup(state, prop)));
+          const group = groups.get(prop) ?? forwardGroup(state, prop);
+          groups.set(prop, group);
           return group;
         }
         return async (...args: unknown[]) => {
