@@ -17,8 +17,8 @@ import {
   computeGateStatus,
   type GateStatus,
   type GateStatusDeps,
+  gateWhilePending,
   maintenanceMessage,
-  maintenanceWhilePending,
 } from '../domain/gate_status.ts';
 import styles from './maintenance_gate.module.css';
 
@@ -172,8 +172,10 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
   }, [deps, compute]);
 
   let view: View;
-  if (status.pending) view = maintenanceWhilePending(deps.config, bypass.current) ? 'maintenance' : 'app';
-  else if (status.value === 'maintenance' && !bypass.current) view = 'maintenance';
+  if (status.pending) {
+    const early = gateWhilePending(deps, bypass.current);
+    view = early === 'maintenance' ? 'maintenance' : early === 'update_required' ? 'update' : 'app';
+  } else if (status.value === 'maintenance' && !bypass.current) view = 'maintenance';
   else if (status.value === 'update_required') view = 'update';
   else view = 'app';
 
