@@ -346,7 +346,12 @@ describe('ConfigService gate values kept in preferences', () => {
 
   it("keeps the gates' values after the cache is read, and a later start reads them without the database", async () => {
     const first = await setup();
-    expect(await first.config.loadGateValuesFromPreferences()).toBe(false);
+    // a first start has synced nothing: the defaults stand and nothing waits for the local tables
+    expect(await first.config.loadGateValuesFromPreferences()).toBe(true);
+    expect(first.config.configKeys).toEqual([]);
+    // values synced by a build that kept none are in the local tables only: that start waits for them
+    const upgraded = await setup({ preferences: new MemoryPreferences({ [CONFIG_SYNC_MARK_KEY]: 'x' }) });
+    expect(await upgraded.config.loadGateValuesFromPreferences()).toBe(false);
     // the local tables of a first start hold none of them: the defaults stand, and that much is kept
     await first.config.loadConfigFromCache();
     expect(await kept(first.preferences)).toEqual({});

@@ -242,18 +242,19 @@ export class ConfigService {
 
   /**
    * Reads the gates' values kept in preferences into the map (and the app's version). False when none were
-   * kept yet (a first start, or one after an update that did not keep them): the caller then waits for the cache.
+   * kept but a sync has filled the local tables before (a start after an update that did not keep them): the
+   * caller then waits for the cache. A first start has synced nothing, so the defaults stand.
    */
   async loadGateValuesFromPreferences(): Promise<boolean> {
     const deps = this.#deps;
     if (!deps) return false;
     let kept: Record<string, unknown>;
     try {
-      const text = await deps.preferences.get(CONFIG_GATE_VALUES_KEY);
-      if (text === null) return false;
-      const parsed: unknown = JSON.parse(text);
+      const stored = await deps.preferences.get(CONFIG_GATE_VALUES_KEY);
+      if (stored === null && (await deps.preferences.get(CONFIG_SYNC_MARK_KEY)) !== null) return false;
+      const parsed: unknown = JSON.parse(stored ?? '{}');
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
-      this.#storedGateValues = text;
+      this.#storedGateValues = stored;
       kept = parsed as Record<string, unknown>;
     } catch {
       return false;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { CONFIG_GATE_VALUES_KEY, ConfigService } from '../config/config_service.ts';
+import { CONFIG_GATE_VALUES_KEY, CONFIG_SYNC_MARK_KEY, ConfigService } from '../config/config_service.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
 import { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { createMemoryPlatform } from '../platform/platform.ts';
@@ -80,7 +80,10 @@ function setup(
 
 describe('start-up', () => {
   it('a normal start reports five durations that add up to the total and mounts the root', async () => {
-    const { startup, mounted, crashReports, analytics, result } = setup();
+    // an install that synced before its build kept the gates' values in preferences
+    const { startup, mounted, crashReports, analytics, result } = setup({
+      prefs: { [CONFIG_SYNC_MARK_KEY]: '2026-01-01T00:00:00Z' },
+    });
     await startup.main();
     await startup.timingsReported;
     const timings = result()?.timings;

@@ -95,6 +95,8 @@ export class Startup {
   timingsReported: Promise<void> = Promise.resolve();
   /** Usage tracking and the outbox syncs, registered once their code has loaded after the first mount. */
   backgroundServices: Promise<void> = Promise.resolve();
+  /** Settles once the configuration's local tables were read: before the first frame only on an upgraded install. */
+  configCacheLoaded: Promise<void> = Promise.resolve();
   readonly clock: StartupClock;
   readonly crash: CrashReporting;
   readonly zone: GuardedZone;
@@ -232,9 +234,10 @@ export class Startup {
       analytics: platform.analytics,
     });
     // The realtime stream and the background services load their code once the first screen is painted.
-    this.backgroundServices = afterFirstPaint()
+    const painted = afterFirstPaint();
+    this.configCacheLoaded = cacheLoaded ?? painted.then(() => config.loadConfigFromCache());
+    this.backgroundServices = painted
       .then(() => {
-        if (!cacheLoaded) void config.loadConfigFromCache();
         config.subscribeConfigRealtime();
         return import('./register_background_services.ts');
       })
