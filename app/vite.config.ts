@@ -34,8 +34,13 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(env.VITE_APP_BUILD_NUMBER || '1'),
     },
     resolve: {
-      // The client library's storage, functions and realtime clients load on first use, not with the first screen.
+      // The client library's storage, functions and realtime clients load on first use, and its auth client after
+      // the first frame, not with the first screen.
       alias: [
+        {
+          find: /^@supabase\/auth-js$/,
+          replacement: join(appDir, 'src/core/network/lazy_auth_client.ts'),
+        },
         {
           find: /^@supabase\/realtime-js$/,
           replacement: join(appDir, 'src/core/network/lazy_realtime_client.ts'),

@@ -11,6 +11,8 @@ import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
 
 const QUIET_MS = 1500;
+/** The first screen's main-thread scripts may weigh this much gzip at most. */
+const FIRST_SCREEN_BUDGET_GZIP_KIB = 150;
 
 /** "index-Bs3M0w30.js" -> "index": names that stay the same between builds. */
 function chunkName(url: string, taken: Set<string>): string {
@@ -108,6 +110,11 @@ try {
   log(`first_screen_js_gzip: ${kib(total.gzip)}`);
   log(`first_screen_main_js_raw: ${kib(firstScreen.raw)}`);
   log(`first_screen_main_js_gzip: ${kib(firstScreen.gzip)}`);
+  const headroom = FIRST_SCREEN_BUDGET_GZIP_KIB * 1024 - firstScreen.gzip;
+  log(`first_screen_main_js_gzip_budget: ${kib(FIRST_SCREEN_BUDGET_GZIP_KIB * 1024)}`);
+  log(`first_screen_main_js_gzip_headroom: ${kib(headroom)}`);
+  log(`first_screen_main_js_gzip_within_budget: ${headroom >= 0 ? 'yes' : 'NO'}`);
+  if (headroom < 0) process.exitCode = 1;
   log(`startup_main_js_raw: ${kib(main.raw)}`);
   log(`startup_main_js_gzip: ${kib(main.gzip)}`);
   log(`first_screen_worker_js_raw: ${kib(worker.raw)}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
-import { type Pointer, press } from './gestures.ts';
+import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
@@ -65,6 +65,21 @@ describe('listing card grid in the browser', () => {
       ).toBeGreaterThanOrEqual(4.5);
       expect(look.statsBottom, JSON.stringify(look)).toBeLessThanOrEqual(look.cardBottom + 0.5);
     }
+  });
+
+  it('a turning gold frame stands still while it is out of view and turns again when it is back', async () => {
+    const { page } = await openGrid('?mode=rich');
+    const frame = card(page, 'promoted').getByTestId('gold-frame');
+    const playState = () => frame.evaluate((el) => el.getAnimations()[0]?.playState ?? 'none');
+    await frame.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(playState, POLL).toBe('running');
+    // by touch, as a person scrolls the grid on
+    for (let i = 0; i < 8 && (await frame.evaluate((el) => el.getBoundingClientRect().bottom > 0)); i++) {
+      await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 120 }, { steps: 8 });
+    }
+    await expect.poll(playState, POLL).toBe('paused');
+    await frame.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(playState, POLL).toBe('running');
   });
 
   it('shows each state of a listing as its own mark', async () => {

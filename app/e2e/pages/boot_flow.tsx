@@ -46,6 +46,15 @@ export function standalone(container: HTMLElement): void {
       values['legal.consent_version'] = query.get('consent') ?? '2026-07-09';
       const current = Object.fromEntries(config.configKeys.map((k) => [k, config.getConfigValue(k)]));
       config.replaceConfigValues({ ...current, ...values });
+      // the local tables (read after the first frame) and a sync never change a pinned value
+      const { getConfigValue, getConfigBool, getConfigString } = config;
+      const pinned = (key: string) => Object.hasOwn(values, key);
+      config.getConfigValue = (key, fallback) =>
+        pinned(key) ? values[key] : getConfigValue.call(config, key, fallback);
+      config.getConfigBool = (key, fallback) =>
+        pinned(key) ? values[key] === true : getConfigBool.call(config, key, fallback);
+      config.getConfigString = (key, fallback) =>
+        pinned(key) ? String(values[key]) : getConfigString.call(config, key, fallback);
       if (query.get('hang') === '1') config.syncConfig = () => new Promise<void>(() => {});
       (window as unknown as { __boot: unknown }).__boot = {
         lifecycle,

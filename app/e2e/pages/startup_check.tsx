@@ -41,9 +41,10 @@ export default function StartupCheck() {
         });
         target.dataset.mounted = 'true';
       },
-      // the timings reach the crash keys after the first mount, without holding it
+      // the timings reach the crash keys after the first mount, without holding it, and the configuration's
+      // local tables are read after it
       onFinished: (r) =>
-        void startup.timingsReported.then(() =>
+        void Promise.all([startup.timingsReported, startup.configCacheLoaded]).then(() =>
           setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
         ),
     });

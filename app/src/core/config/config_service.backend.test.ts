@@ -6,7 +6,12 @@ import { LocalDatabase } from '../data/local/local_database.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
 import { ManualTimers } from '../toolkit/manual_timers.ts';
-import { CONFIG_CACHE_LOAD_ERROR_PREFIX, CONFIG_SYNC_MARK_KEY, ConfigService } from './config_service.ts';
+import {
+  CONFIG_CACHE_LOAD_ERROR_PREFIX,
+  CONFIG_GATE_VALUES_KEY,
+  CONFIG_SYNC_MARK_KEY,
+  ConfigService,
+} from './config_service.ts';
 
 let backend: LocalBackend;
 let admin: SupabaseClient;
@@ -54,8 +59,10 @@ async function putConfig(key: string, value: unknown, groupName: string | null =
   if (error) throw new Error(error.message);
 }
 
-async function setup(options: { clockAhead?: number; markReset?: boolean } = {}) {
-  const preferences = new MemoryPreferences();
+async function setup(
+  options: { clockAhead?: number; markReset?: boolean; preferences?: MemoryPreferences } = {},
+) {
+  const preferences = options.preferences ?? new MemoryPreferences();
   const localDatabase = new LocalDatabase({
     driver: await MemorySqliteDriver.create(),
     preferences: options.markReset === false ? undefined : preferences,
@@ -329,6 +336,94 @@ describe('ConfigService realtime against the backend', () => {
       await vi.waitFor(() => expect(config.getConfigString(`${p}live`)).toBe('c'), { timeout: 5_000 });
     } finally {
       config.unsubscribeConfigRealtime();
+    }
+  });
+});
+
+describe('ConfigService gate values kept in preferences', () => {
+  const kept = async (preferences: MemoryPreferences) =>
+    JSON.parse((await preferences.get(CONFIG_GATE_VALUES_KEY)) ?? 'null') as Record<string, unknown> | null;
+
+  it("keeps the gates' values after the cache is read, and a later start reads them without the database", async () => {
+    const first = await setup();
+    // a first start has synced nothing: the defaults stand and nothing waits for the local tables
+    expect(await first.config.loadGateValuesFromPreferences()).toBe(true);
+    expect(first.config.configKeys).toEqual([]);
+    // values synced by a build that kept none are in the local tables only: that start waits for them
+    const upgraded = await setup({ preferences: new MemoryPreferences({ [CONFIG_SYNC_MARK_KEY]: 'x' }) });
+    expect(await upgraded.config.loadGateValuesFromPreferences()).toBe(false);
+    // the local tables of a first start hold none of them: the defaults stand, and that much is kept
+    await first.config.loadConfigFromCache();
+    expect(await kept(first.preferences)).toEqual({});
+    await putConfig('maintenance_mode', false, 'gates');
+    await putConfig('min_supported_version', '1.0.0', 'gates');
+    await putConfig('legal.consent_version', '2026-07-09', 'gates');
+    await first.config.syncConfig();
+    expect(await kept(first.preferences)).toEqual({
+      maintenance_mode: false,
+      min_supported_version: '1.0.0',
+      'legal.consent_version': '2026-07-09',
+    });
+
+    await first.preferences.set(
+      CONFIG_GATE_VALUES_KEY,
+      JSON.stringify({
+        maintenance_mode: true,
+        min_supported_version: '2.1',
+        'legal.consent_version': '2027-01',
+      }),
+    );
+    const opened = vi.fn();
+    const next = new ConfigService({
+      client: client,
+      localDatabase: new LocalDatabase({
+        driver: async () => {
+          opened();
+          throw new Error('the database is not opened before the first frame');
+        },
+        log: () => {},
+      }),
+      preferences: first.preferences,
+      appVersion: async () => '2.0.0',
+    });
+    expect(await next.loadGateValuesFromPreferences()).toBe(true);
+    expect(next.getConfigBool('maintenance_mode')).toBe(true);
+    expect(next.getConfigString('min_supported_version')).toBe('2.1');
+    expect(next.getConfigValue('legal.consent_version')).toBe('2027-01');
+    expect(next.isAppVersionAtLeast('2.1')).toBe(false);
+    expect(next.configKeys).toHaveLength(3);
+    expect(opened).not.toHaveBeenCalled();
+
+    for (const text of ['not json', '[1]', 'null']) {
+      await first.preferences.set(CONFIG_GATE_VALUES_KEY, text);
+      expect(
+        await new ConfigService({
+          ...{ client, preferences: first.preferences },
+          localDatabase: first.localDatabase,
+        }).loadGateValuesFromPreferences(),
+      ).toBe(false);
+    }
+  });
+
+  it('a stale kept value gives way to the cache and the backend, read in that order, and is kept anew', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.set(CONFIG_GATE_VALUES_KEY, JSON.stringify({ maintenance_mode: true }));
+    await putConfig('maintenance_mode', false, 'gates');
+    await putConfig('min_supported_version', '1.2.0', 'gates');
+    try {
+      const { config } = await setup({ preferences });
+      expect(await config.loadGateValuesFromPreferences()).toBe(true);
+      expect(config.getConfigBool('maintenance_mode')).toBe(true);
+      // the cache read after the first frame and the splash's sync start together; the sync's values win
+      await Promise.all([config.loadConfigFromCache(), config.syncConfig()]);
+      expect(config.getConfigBool('maintenance_mode')).toBe(false);
+      expect(config.getConfigString('min_supported_version')).toBe('1.2.0');
+      expect(await kept(preferences)).toMatchObject({
+        maintenance_mode: false,
+        min_supported_version: '1.2.0',
+      });
+    } finally {
+      await putConfig('min_supported_version', '1.0.0', 'gates');
     }
   });
 });

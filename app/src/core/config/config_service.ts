@@ -25,6 +25,17 @@ const RESUBSCRIBE_FIRST_MS = 1_000;
 const RESUBSCRIBE_MAX_MS = 60_000;
 /** Everything is newer than this; the mark of a first (or reset) sync. */
 const FULL_SYNC_THRESHOLD = '2000-01-01T00:00:00Z';
+/**
+ * Preference holding the few values the start gates read (maintenance, minimum version, consent version), so the
+ * first frame is drawn from preferences while the local database opens after it.
+ */
+export const CONFIG_GATE_VALUES_KEY = 'config_gate_values';
+export const CONFIG_GATE_KEYS = [
+  'maintenance_mode',
+  'maintenance_message',
+  'min_supported_version',
+  'legal.consent_version',
+] as const;
 
 const NETWORK_ERROR_MARKERS = [
   'SocketException',
@@ -149,6 +160,8 @@ export class ConfigService {
   #debounce: TimerHandle | null = null;
   #resubscribeTimer: TimerHandle | null = null;
   #resubscribeAttempts = 0;
+  #cacheLoad: Promise<void> | null = null;
+  #storedGateValues: string | null = null;
   readonly #deps: ConfigServiceDeps | null;
   readonly #timers: Timers;
 
@@ -225,9 +238,78 @@ export class ConfigService {
     this.configChangeCounter.value += 1;
   }
 
+  // ---- gate values -------------------------------------------------------------------------------------------
+
+  /**
+   * Reads the gates' values kept in preferences into the map (and the app's version). False when none were
+   * kept but a sync has filled the local tables before (a start after an update that did not keep them): the
+   * caller then waits for the cache. A first start has synced nothing, so the defaults stand.
+   */
+  async loadGateValuesFromPreferences(): Promise<boolean> {
+    const deps = this.#deps;
+    if (!deps) return false;
+    let kept: Record<string, unknown>;
+    try {
+      const stored = await deps.preferences.get(CONFIG_GATE_VALUES_KEY);
+      if (stored === null && (await deps.preferences.get(CONFIG_SYNC_MARK_KEY)) !== null) return false;
+      const parsed: unknown = JSON.parse(stored ?? '{}');
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
+      this.#storedGateValues = stored;
+      kept = parsed as Record<string, unknown>;
+    } catch {
+      return false;
+    }
+    await this.#readAppVersion(deps);
+    // values already loaded from the cache or the backend are newer than the kept ones
+    if (this.#values.size > 0) return true;
+    const values = new Map<string, unknown>();
+    for (const key of CONFIG_GATE_KEYS) if (key in kept) values.set(key, kept[key]);
+    this.#values = values;
+    this.configChangeCounter.value += 1;
+    return true;
+  }
+
+  /** Keeps the gates' current values in preferences when they changed. */
+  async #keepGateValues(): Promise<void> {
+    const deps = this.#deps;
+    if (!deps) return;
+    const kept: Record<string, unknown> = {};
+    for (const key of CONFIG_GATE_KEYS) {
+      const value = this.#values.get(key);
+      if (value !== undefined) kept[key] = value;
+    }
+    const text = JSON.stringify(kept);
+    if (text === this.#storedGateValues) return;
+    try {
+      await deps.preferences.set(CONFIG_GATE_VALUES_KEY, text);
+      this.#storedGateValues = text;
+    } catch {
+      // kept at the next change; the start then waits for the cache
+    }
+  }
+
+  async #readAppVersion(deps: ConfigServiceDeps): Promise<void> {
+    if (this.#appVersion !== null || !deps.appVersion) return;
+    try {
+      this.#appVersion = await deps.appVersion();
+    } catch {
+      // tried again at the next load
+    }
+  }
+
   // ---- local cache -------------------------------------------------------------------------------------------
 
-  async loadConfigFromCache(): Promise<void> {
+  /** Loads run one after another, so a load that read older rows never finishes after a newer one. */
+  loadConfigFromCache(): Promise<void> {
+    const load = (this.#cacheLoad ?? Promise.resolve()).then(() => this.#loadConfigFromCache());
+    this.#cacheLoad = load;
+    void load.finally(() => {
+      if (this.#cacheLoad === load) this.#cacheLoad = null;
+    });
+    return load;
+  }
+
+  async #loadConfigFromCache(): Promise<void> {
     try {
       const deps = this.#requireDeps();
       const db = await deps.localDatabase.getDatabase();
@@ -241,16 +323,11 @@ export class ConfigService {
         }
       }
       this.#values = values;
-      if (this.#appVersion === null && deps.appVersion) {
-        try {
-          this.#appVersion = await deps.appVersion();
-        } catch {
-          // tried again at the next load
-        }
-      }
+      await this.#readAppVersion(deps);
       const places = await db.query('SELECT * FROM locations ORDER BY name_ar ASC');
       this.#places = places.map((row) => locationFromRow(row as JsonMap));
       this.configChangeCounter.value += 1;
+      await this.#keepGateValues();
     } catch (error) {
       logger.warn(TAG, `${CONFIG_CACHE_LOAD_ERROR_PREFIX}${errorText(error)}`);
     }
@@ -304,6 +381,7 @@ export class ConfigService {
    */
   async syncConfigOnce(): Promise<void> {
     const deps = this.#requireDeps();
+    await this.#cacheLoad;
     const db = await deps.localDatabase.getDatabase();
     const stored = await deps.preferences.get(CONFIG_SYNC_MARK_KEY);
     const synced = await db.query<{ n: number }>(
@@ -419,6 +497,7 @@ export class ConfigService {
     }
     this.#values = values;
     this.configChangeCounter.value += 1;
+    void this.#keepGateValues();
     if (this.#debounce !== null) this.#timers.clearTimeout(this.#debounce);
     this.#debounce = this.#timers.setTimeout(() => {
       this.#debounce = null;

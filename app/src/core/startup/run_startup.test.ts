@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { ConfigService } from '../config/config_service.ts';
+import { CONFIG_GATE_VALUES_KEY, CONFIG_SYNC_MARK_KEY, ConfigService } from '../config/config_service.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
 import { BackendClientHolder } from '../network/backend_client_holder.ts';
 import { createMemoryPlatform } from '../platform/platform.ts';
@@ -25,7 +25,12 @@ afterEach(() => {
 });
 
 function setup(
-  options: { firebaseFails?: boolean; backendFails?: boolean; prefs?: Record<string, string> } = {},
+  options: {
+    firebaseFails?: boolean;
+    backendFails?: boolean;
+    prefs?: Record<string, string>;
+    onDatabaseOpen?: (mounts: number) => void;
+  } = {},
 ) {
   const firebaseApp = new LocalFirebaseApp(quiet);
   if (options.firebaseFails) firebaseApp.failNext(new Error('google-services.json missing'));
@@ -54,7 +59,10 @@ function setup(
     settings: { url: 'http://127.0.0.1:54321', anonKey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.x' },
     holder: new BackendClientHolder(),
     locator,
-    sqliteDriver: () => MemorySqliteDriver.create(),
+    sqliteDriver: () => {
+      options.onDatabaseOpen?.(mounted.length);
+      return MemorySqliteDriver.create();
+    },
     realtimeTransport: WebSocket,
     initBackendClient: options.backendFails
       ? () => {
@@ -72,7 +80,10 @@ function setup(
 
 describe('start-up', () => {
   it('a normal start reports five durations that add up to the total and mounts the root', async () => {
-    const { startup, mounted, crashReports, analytics, result } = setup();
+    // an install that synced before its build kept the gates' values in preferences
+    const { startup, mounted, crashReports, analytics, result } = setup({
+      prefs: { [CONFIG_SYNC_MARK_KEY]: '2026-01-01T00:00:00Z' },
+    });
     await startup.main();
     await startup.timingsReported;
     const timings = result()?.timings;
@@ -94,6 +105,22 @@ describe('start-up', () => {
     ]);
     // the local configuration rows are loaded before the first screen
     expect(result()?.config.getConfigBool('auction_feature_enabled')).toBe(true);
+  });
+
+  it("with the gates' values kept, the first screen mounts before the local database opens, which follows it", async () => {
+    const opens: number[] = [];
+    const { startup, mounted, result } = setup({
+      prefs: { [CONFIG_GATE_VALUES_KEY]: JSON.stringify({ maintenance_mode: true }) },
+      onDatabaseOpen: (mounts) => opens.push(mounts),
+    });
+    await startup.main();
+    expect(mounted).toHaveLength(1);
+    const config = result()?.config;
+    expect(config?.getConfigBool('maintenance_mode')).toBe(true);
+    await vi.waitFor(() => expect(config?.getConfigBool('auction_feature_enabled')).toBe(true));
+    expect(opens).toEqual([1]);
+    // the local tables hold no maintenance row: the kept value gave way to them
+    expect(config?.getConfigBool('maintenance_mode')).toBe(false);
   });
 
   it('mounts the first screen before reporting timings, and a hanging analytics call holds nothing', async () => {
@@ -146,6 +173,8 @@ describe('start-up', () => {
     const { startup, preferences, platform } = setup({ prefs });
     await startup.main();
     expect(await platform.secureStore.read(CACHED_USER_ID)).toBe(movedUser);
-    expect((await preferences.keys()).sort()).toEqual([...left].sort());
+    // the gates' values kept by the configuration are not part of the token cache
+    const keys = (await preferences.keys()).filter((key) => key !== CONFIG_GATE_VALUES_KEY);
+    expect(keys.sort()).toEqual([...left].sort());
   });
 });

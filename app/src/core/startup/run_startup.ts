@@ -35,7 +35,7 @@ export const FIREBASE_INIT_FAILED_PREFIX = 'Firebase Init Failed: ';
 
 export interface StartupResult {
   timings: StartupTimings;
-  /** Loaded from the local tables before the first screen. */
+  /** The gates' values from preferences before the first screen; the local tables after it. */
   config: ConfigService;
 }
 
@@ -95,6 +95,8 @@ export class Startup {
   timingsReported: Promise<void> = Promise.resolve();
   /** Usage tracking and the outbox syncs, registered once their code has loaded after the first mount. */
   backgroundServices: Promise<void> = Promise.resolve();
+  /** Settles once the configuration's local tables were read: before the first frame only on an upgraded install. */
+  configCacheLoaded: Promise<void> = Promise.resolve();
   readonly clock: StartupClock;
   readonly crash: CrashReporting;
   readonly zone: GuardedZone;
@@ -204,7 +206,10 @@ export class Startup {
     await migrateAuthCacheToSecureStore(platform.preferences, platform.secureStore);
     void publishAppInfoKeys(this.crash, deviceInfo);
     const config = locator.get(ConfigService);
-    await config.loadConfigFromCache();
+    // the gates read a few values kept in preferences, so the first frame does not wait for the local database;
+    // only a start that has none kept yet reads the local tables first
+    const cacheLoaded = (await config.loadGateValuesFromPreferences()) ? null : config.loadConfigFromCache();
+    if (cacheLoaded) await cacheLoaded;
     const lexicon = locator.get(LexiconService);
     void lexicon.warmUpLexicon();
     // a cached lexicon is ready for the first screen; the asset of a first start loads after it
@@ -229,7 +234,9 @@ export class Startup {
       analytics: platform.analytics,
     });
     // The realtime stream and the background services load their code once the first screen is painted.
-    this.backgroundServices = afterFirstPaint()
+    const painted = afterFirstPaint();
+    this.configCacheLoaded = cacheLoaded ?? painted.then(() => config.loadConfigFromCache());
+    this.backgroundServices = painted
       .then(() => {
         config.subscribeConfigRealtime();
         return import('./register_background_services.ts');

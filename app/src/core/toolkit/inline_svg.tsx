@@ -26,7 +26,16 @@ function partsOf(svg: string): SvgParts {
 
 /** Draws a bundled SVG file inline at a square size, so its colour can follow the text. */
 export function InlineSvg({ svg, size, fill, label, className, style, ...data }: InlineSvgProps) {
-  const { viewBox, body } = partsOf(svg);
+  const { viewBox, body, paths } = partsOf(svg);
+  // plain outlines are drawn as elements: parsing markup for every icon of every card costs a list its frames
+  const drawing = paths
+    ? {
+        children: paths.map((d, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a file's outlines keep their order
+          <path key={i} d={d} />
+        )),
+      }
+    : { dangerouslySetInnerHTML: { __html: body } };
   return (
     <svg
       className={className}
@@ -39,8 +48,7 @@ export function InlineSvg({ svg, size, fill, label, className, style, ...data }:
       aria-label={label}
       aria-hidden={label ? undefined : true}
       {...data}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted bundled markup
-      dangerouslySetInnerHTML={{ __html: body }}
+      {...drawing}
     />
   );
 }

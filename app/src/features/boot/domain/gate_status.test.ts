@@ -3,6 +3,7 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import {
   computeGateStatus,
   type GateRemoteConfig,
+  gateWhilePending,
   maintenanceMessage,
   maintenanceWhilePending,
 } from './gate_status.ts';
@@ -82,12 +83,26 @@ describe('gate status', () => {
       want: null,
     },
   ])('$name', async ({ local, rc, app, want }) => {
+    const deps = { config: config(local), remote: remote(rc), installedVersion: async () => app };
+    expect(await computeGateStatus(deps, false)).toBe(want);
+    // the first frame gives the same verdict once the installed version is known
+    expect(gateWhilePending({ ...deps, installedVersionNow: () => app }, false)).toBe(want);
+  });
+
+  it('before the installed version is known, the first frame holds back for the local maintenance flag only', () => {
+    const outdated = {
+      config: config({ min_supported_version: '9.0.0' }),
+      remote: remote({ maintenance: true }),
+      installedVersion: async () => '1.0.0',
+      installedVersionNow: () => null,
+    };
+    expect(gateWhilePending(outdated, false)).toBeNull();
+    expect(gateWhilePending({ ...outdated, config: config({ maintenance_mode: true }) }, false)).toBe(
+      'maintenance',
+    );
     expect(
-      await computeGateStatus(
-        { config: config(local), remote: remote(rc), installedVersion: async () => app },
-        false,
-      ),
-    ).toBe(want);
+      gateWhilePending({ ...outdated, installedVersionNow: () => '1.0.0', config: config({}) }, true),
+    ).toBeNull();
   });
 
   it('the supervisor pass answers nothing whatever is configured', async () => {

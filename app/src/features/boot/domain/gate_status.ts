@@ -17,6 +17,18 @@ export interface GateStatusDeps {
   config: GateConfig;
   remote: GateRemoteConfig;
   installedVersion: () => Promise<string>;
+  /** The installed version when already known (read with the kept configuration), so the first frame can tell. */
+  installedVersionNow?: () => string | null;
+}
+
+function statusFor(deps: GateStatusDeps, installed: string): GateStatus {
+  if (deps.config.getConfigBool('maintenance_mode', false)) return 'maintenance';
+  if (deps.remote.remoteMaintenanceMode()) return 'maintenance';
+  const required = higherVersion(
+    deps.config.getConfigString('min_supported_version', '1.0.0'),
+    deps.remote.remoteMinSupportedVersion(),
+  );
+  return isVersionBelow(installed, required) ? 'update_required' : null;
 }
 
 /** Maintenance is tested before the version; an unreadable version never forces an update. */
@@ -24,22 +36,29 @@ export async function computeGateStatus(deps: GateStatusDeps, bypass: boolean): 
   if (bypass) return null;
   if (deps.config.getConfigBool('maintenance_mode', false)) return 'maintenance';
   if (deps.remote.remoteMaintenanceMode()) return 'maintenance';
-  const required = higherVersion(
-    deps.config.getConfigString('min_supported_version', '1.0.0'),
-    deps.remote.remoteMinSupportedVersion(),
-  );
   let installed = '';
   try {
     installed = await deps.installedVersion();
   } catch {
     return null;
   }
-  return isVersionBelow(installed, required) ? 'update_required' : null;
+  return statusFor(deps, installed);
 }
 
 /** The local configuration's verdict, for the frame drawn while a computation is pending. */
 export function maintenanceWhilePending(config: GateConfig, bypass: boolean): boolean {
   return !bypass && config.getConfigBool('maintenance_mode', false);
+}
+
+/**
+ * The verdict for the frame drawn while a computation is pending: the whole one when the installed version is
+ * already known, so a forced update blocks from the first frame; otherwise the local maintenance flag alone.
+ */
+export function gateWhilePending(deps: GateStatusDeps, bypass: boolean): GateStatus {
+  if (bypass) return null;
+  const installed = deps.installedVersionNow?.() ?? null;
+  if (installed !== null) return statusFor(deps, installed);
+  return maintenanceWhilePending(deps.config, bypass) ? 'maintenance' : null;
 }
 
 export function maintenanceMessage(config: GateConfig, remote: GateRemoteConfig): string {

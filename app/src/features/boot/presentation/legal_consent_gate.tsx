@@ -10,6 +10,8 @@ export type LegalDocumentKind = 1 | 2;
 export interface LegalConsentGateDeps {
   /** Whether this device accepted the current version. */
   hasAccepted: () => Promise<boolean>;
+  /** The answer when it was read before the gate first drew (null before), so an accepted start draws the app at once. */
+  acceptedNow?: () => boolean | null;
   /** Stores the acceptance (device first, then the account); the gate lets the app through after it. */
   accept: () => Promise<void>;
   /** The product's web page of a document; false when no app could open it. */
@@ -68,7 +70,7 @@ export function LegalConsentScreen(props: {
 
 /** Until the current terms and privacy version is accepted on this device, the consent screen stands in for the app. */
 export function LegalConsentGate({ deps, children }: { deps: LegalConsentGateDeps; children: ReactNode }) {
-  const [accepted, setAccepted] = useState<boolean | null>(null);
+  const [accepted, setAccepted] = useState<boolean | null>(() => deps.acceptedNow?.() ?? null);
   const [documentKind, setDocumentKind] = useState<LegalDocumentKind | null>(null);
   const mounted = useRef(true);
   const documentOpen = useRef(false);

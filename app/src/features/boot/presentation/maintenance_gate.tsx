@@ -17,8 +17,8 @@ import {
   computeGateStatus,
   type GateStatus,
   type GateStatusDeps,
+  gateWhilePending,
   maintenanceMessage,
-  maintenanceWhilePending,
 } from '../domain/gate_status.ts';
 import styles from './maintenance_gate.module.css';
 
@@ -38,6 +38,11 @@ export interface MaintenanceGateDeps extends GateStatusDeps {
   restartNavigation: () => void;
   /** Whether the app's navigator is in the screen tree (not behind maintenance or a forced update). */
   onAppShown?: (shown: boolean) => void;
+  /**
+   * Tells of every change of the configuration (the cache read after the first frame, a sync, a live change):
+   * the verdict drawn from the values kept for the first frame is checked again with the newer ones.
+   */
+  onConfigChange?: (listener: () => void) => () => void;
 }
 
 type View = 'app' | 'maintenance' | 'update';
@@ -103,13 +108,17 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
   const [dialogOpen, setDialogOpen] = useState(false);
   const generation = useRef(0);
 
-  const compute = useCallback(() => {
-    const run = ++generation.current;
-    setStatus((s) => ({ pending: true, value: s.value }));
-    void computeGateStatus(deps, bypass.current).then((value) => {
-      if (mounted.current && run === generation.current) setStatus({ pending: false, value });
-    });
-  }, [deps]);
+  // a check after a configuration change keeps the current view until its verdict is in
+  const compute = useCallback(
+    (quiet = false) => {
+      const run = ++generation.current;
+      if (!quiet) setStatus((s) => ({ pending: true, value: s.value }));
+      void computeGateStatus(deps, bypass.current).then((value) => {
+        if (mounted.current && run === generation.current) setStatus({ pending: false, value });
+      });
+    },
+    [deps],
+  );
 
   const refreshGateStatus = useCallback(() => {
     if (mounted.current && !bypass.current) compute();
@@ -122,9 +131,13 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
       if (state === 'resumed') refreshGateStatus();
     });
     void deps.remoteReady.then(refreshGateStatus);
+    const offConfig = deps.onConfigChange?.(() => {
+      if (mounted.current && !bypass.current) compute(true);
+    });
     return () => {
       mounted.current = false;
       off();
+      offConfig?.();
     };
   }, [deps, compute, refreshGateStatus]);
 
@@ -159,8 +172,10 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
   }, [deps, compute]);
 
   let view: View;
-  if (status.pending) view = maintenanceWhilePending(deps.config, bypass.current) ? 'maintenance' : 'app';
-  else if (status.value === 'maintenance' && !bypass.current) view = 'maintenance';
+  if (status.pending) {
+    const early = gateWhilePending(deps, bypass.current);
+    view = early === 'maintenance' ? 'maintenance' : early === 'update_required' ? 'update' : 'app';
+  } else if (status.value === 'maintenance' && !bypass.current) view = 'maintenance';
   else if (status.value === 'update_required') view = 'update';
   else view = 'app';
 

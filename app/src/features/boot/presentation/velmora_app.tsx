@@ -182,6 +182,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     config,
     remote: remoteConfig,
     installedVersion: async () => (await platform.deviceInfo.packageInfo()).version,
+    installedVersionNow: () => config.appVersion,
     lifecycle: platform.appLifecycle,
     remoteReady: remoteConfig.ready,
     client,
@@ -190,11 +191,24 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     onAppShown: (shown) => {
       appShown = shown;
     },
+    onConfigChange: (listener) => {
+      config.configChangeCounter.addListener(listener);
+      return () => config.configChangeCounter.removeListener(listener);
+    },
   };
   // the version asked for is the one accepted; a changed configuration asks at the next start
   const consentVersion = currentLegalConsentVersion(config);
+  // read now, so the answer is in before the root's first render
+  let acceptedAtStart: boolean | null = null;
+  void hasAcceptedCurrentLegalConsent(preferences, consentVersion).then(
+    (yes) => {
+      acceptedAtStart = yes;
+    },
+    () => {},
+  );
   const consentDeps: LegalConsentGateDeps = {
     hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
+    acceptedNow: () => acceptedAtStart,
     accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
     openOnWeb: (which) => {
       const link = linkFromConfig(config, 'legal_urls', which);

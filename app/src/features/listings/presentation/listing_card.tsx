@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
@@ -222,8 +222,33 @@ function keyChipText(listing: Listing, scope: ListingCardScope): string | null {
 
 const GOLD = 0xffffd700;
 
-/** The gold frame of a paid or premium listing: a gradient ring that turns only in rich mode. */
+// One observer for every turning frame: a frame out of the list's view (kept by the list's overscan) stands still.
+let offscreenObserver: IntersectionObserver | null = null;
+function observeOffscreen(element: Element): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  offscreenObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (entry.isIntersecting) delete (entry.target as HTMLElement).dataset.offscreen;
+      else (entry.target as HTMLElement).dataset.offscreen = '';
+    }
+  });
+  const observer = offscreenObserver;
+  observer.observe(element);
+  return () => observer.unobserve(element);
+}
+
+function usePausedOffscreen(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!active || !element) return;
+    return observeOffscreen(element);
+  }, [ref, active]);
+}
+
+/** The gold frame of a paid or premium listing: a gradient ring that turns only in rich mode, while in view. */
 function GlowFrame({ dark, mode, children }: { dark: boolean; mode: GlassBlurMode; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  usePausedOffscreen(frame, mode === 'rich');
   const first = pick(mode, dark ? [0.52, 0.76, 0.92] : [0.44, 0.58, 0.72]);
   const second = pick(mode, dark ? [0.42, 0.58, 0.72] : [0.3, 0.4, 0.52]);
   const third = pick(mode, dark ? [0.32, 0.46, 0.58] : [0.22, 0.32, 0.42]);
@@ -248,6 +273,7 @@ function GlowFrame({ dark, mode, children }: { dark: boolean; mode: GlassBlurMod
   } as CSSProperties;
   return (
     <div
+      ref={frame}
       className={mode === 'rich' ? `${styles.glow} ${styles.glowRotating}` : styles.glow}
       style={style}
       data-testid="gold-frame"
