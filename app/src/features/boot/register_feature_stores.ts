@@ -32,6 +32,7 @@ import { profileStoreDefinition, registerProfileServices } from '../profile/prof
 import { registerSearchModule } from '../search/search_module.ts';
 import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
+import { registerSupportModule } from '../support/support_module.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
@@ -107,6 +108,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
+  registerSupportModule(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
