@@ -33,7 +33,7 @@ export function SellerResponseTimeBadge({
       <GlassBlurLayer sigmaX={8} className={styles.blur}>
         <span className={styles.fill}>
           <InlineSvg svg={scheduleIcon} size={14} fill="currentColor" className={styles.icon} />
-          <span className={styles.text}>{`زمن الاستجابة عادةً: ${text}`}</span>
+          <span className={styles.text} data-response-time-text="">{`زمن الاستجابة عادةً: ${text}`}</span>
         </span>
       </GlassBlurLayer>
     </span>
