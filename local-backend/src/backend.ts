@@ -18,6 +18,7 @@ import {
 } from './functions/account_functions.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
+import { registerSupportOpsFunction, SupportOpsStandIn } from './functions/support_ops_function.ts';
 import { emptyResponse, jsonResponse, preflightResponse } from './http_response.ts';
 import { MapTiles } from './map_tiles.ts';
 import type { RealtimeLimits } from './realtime/realtime_hub.ts';
@@ -27,6 +28,7 @@ import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
 import { type RestOptions, RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
+import { SupportOperator } from './support_operator.ts';
 
 export interface LocalBackendOptions {
   /** Folder of a persistent database and stored objects; memory when absent. */
@@ -90,6 +92,9 @@ export interface LocalBackend {
   accountStandIns: AccountStandIns;
   /** The listing assist's delay, failure switch and call log. */
   listingAssist: ListingAssistStandIn;
+  /** The support team's notifications (call log, failure switch) and the operators' writes. */
+  supportOps: SupportOpsStandIn;
+  supportOperator: SupportOperator;
   rest: RestService;
   storage: StorageService;
   /** Re-reads the schema after tables or procedures change outside migrations. */
@@ -310,6 +315,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   registerAccountFunctions(functions, { db, clock, jwtSecret, anonKey, handle, standIns: accountStandIns });
   const listingAssist = new ListingAssistStandIn(clock, testStandIns);
   registerListingAssistFunction(functions, listingAssist);
+  const supportOps = new SupportOpsStandIn(clock, testStandIns);
+  registerSupportOpsFunction(functions, db, supportOps);
+  const supportOperator = new SupportOperator(db);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);
@@ -337,6 +345,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     functions,
     accountStandIns,
     listingAssist,
+    supportOps,
+    supportOperator,
     rest,
     storage,
     realtime,

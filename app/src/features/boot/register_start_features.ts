@@ -6,6 +6,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
+import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { startWallet } from '../wallet/wallet_module.ts';
 
 export function registerStartFeatures(
@@ -18,7 +19,10 @@ export function registerStartFeatures(
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
   const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
+  const supportUnread = new SupportUnreadBridge();
+  locator.registerSingleton(SupportUnreadBridgeKey, supportUnread);
   registerShellModule(locator, {
+    supportUnreadReplies: supportUnread,
     sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
     currentUserId: () => sessionUser()?.userId ?? null,
   });
