@@ -63,7 +63,7 @@ function parseUrl(text: string): URL | null {
 export function isSafeSupportExternalUrl(text: string): boolean {
   const trimmed = text.trim();
   const url = parseUrl(trimmed);
-  if (!url || url.protocol !== 'https:') return false;
+  if (url?.protocol !== 'https:') return false;
   const host = url.hostname.toLowerCase();
   if (host === '' || url.username !== '' || url.password !== '') return false;
   // the parser drops an empty user-info ("https://@host")
