@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { SupportInboxController, supportLastSeenKey } from '../domain/support_inbox_controller.ts';
+import type { SupportRepository } from '../domain/support_repository.ts';
 import { setSupportTicketContext } from '../domain/support_ticket_context.ts';
 import { SUPPORT_ACKNOWLEDGEMENT, SupportRepositoryImpl } from './support_repository_impl.ts';
 
@@ -31,15 +32,14 @@ afterAll(async () => {
 interface Rig {
   client: SupabaseClient;
   userId: string;
+  email: string;
   repository: SupportRepositoryImpl;
 }
 
 async function rig(label = 'support'): Promise<Rig> {
-  const { client, userId } = await signedInClient(
-    backend,
-    `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`,
-  );
-  return { client, userId, repository: new SupportRepositoryImpl({ client: () => client }) };
+  const email = `${label}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
+  const { client, userId } = await signedInClient(backend, email);
+  return { client, userId, email, repository: new SupportRepositoryImpl({ client: () => client }) };
 }
 
 async function rows(table: string, column: string, value: string): Promise<JsonMap[]> {
@@ -275,6 +275,67 @@ describe('the support inbox', () => {
     ]);
     expect(inbox.countUnreadSupportReplies()).toBe(0);
     second.clearSupportInboxState();
+  });
+
+  it('an update of the same ticket keeps its message stream', async () => {
+    const r = await rig();
+    let watches = 0;
+    const repo = r.repository;
+    const counted: SupportRepository = {
+      watchActiveSupportTicket: (handlers) => repo.watchActiveSupportTicket(handlers),
+      watchSupportMessages: (ticketId, handlers) => {
+        watches += 1;
+        return repo.watchSupportMessages(ticketId, handlers);
+      },
+      createSupportTicket: (ticket) => repo.createSupportTicket(ticket),
+      sendSupportMessage: (content, images, ticketId) => repo.sendSupportMessage(content, images, ticketId),
+      rateSupportTicket: (rating, ticketId) => repo.rateSupportTicket(rating, ticketId),
+    };
+    const inbox = new SupportInboxController(counted, new MemoryPreferences());
+    inbox.bindSupportInboxUser(r.userId);
+    await until(inbox, () => !inbox.loading);
+    await inbox.openSupportTicket('مشكلة', []);
+    const id = inbox.currentTicket?.id ?? '';
+    await until(inbox, () => inbox.messages.length === 2);
+    const admin = await rig('operator');
+    await backend.supportOperator.assign(id, admin.userId);
+    await until(inbox, () => inbox.currentTicket?.assignedAdminId === admin.userId);
+    expect(watches).toBe(1);
+    expect(inbox.messages).toHaveLength(2);
+    inbox.clearSupportInboxState();
+  });
+
+  it('a signed link is reused while it has more than a day left, then signed anew', async () => {
+    const r = await rig();
+    let signings = 0;
+    const client = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false },
+      global: {
+        fetch: (input, init) => {
+          const url = new URL(input instanceof Request ? input.url : String(input));
+          if (url.pathname.startsWith('/storage/v1/object/sign/')) signings += 1;
+          return backend.fetch(input, init);
+        },
+      },
+      realtime: { transport: backend.realtimeTransport as never },
+    });
+    await client.auth.signInWithPassword({ email: r.email, password: 'secret-pass-1' });
+    let now = new Date('2026-03-01T10:00:00Z');
+    const repository = new SupportRepositoryImpl({ client: () => client, now: () => now });
+    const created = await repository.createSupportTicket({ content: 'صورة', images: [image('a.png')] });
+    if (created.isFailure) throw new Error(created.failure.message);
+    expect(signings).toBe(1);
+    const row = (await rows('support_messages', 'ticket_id', created.value.id))[0] as JsonMap;
+    const shown = async () =>
+      ((await repository.refreshSupportAttachmentUrls(row, r.userId)).attachments as string[])[0];
+    const signedAt = now.getTime();
+    // seven days of life: reused while more than one day is left
+    now = new Date(signedAt + 6 * 86_400_000 - 1);
+    expect(await shown()).toContain('/object/sign/support_attachments/');
+    expect(signings).toBe(1);
+    now = new Date(signedAt + 6 * 86_400_000);
+    expect(await shown()).toContain('/object/sign/support_attachments/');
+    expect(signings).toBe(2);
   });
 
   it('a reply to a closed ticket returns false without a call; a rated ticket leaves the inbox', async () => {

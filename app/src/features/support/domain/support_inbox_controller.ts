@@ -206,6 +206,11 @@ export class SupportInboxController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The campaign pages' name for the same request: show the new-ticket composer. */
+  openSupportTicketComposer(): void {
+    this.startNewSupportTicket();
+  }
+
   async openSupportTicket(content: string, images: readonly PickedFile[]): Promise<void> {
     this.#loading = true;
     this.#error = null;
