@@ -5,6 +5,6 @@
  * guest to sign in instead and offers nothing on the viewer's own profile.
  */
 export async function openReportUserSheet(reportedUserId: string): Promise<void> {
-  const { showReportUserSheet } = await import('./presentation/report_user_sheet.tsx');
+  const { showReportUserSheet } = await import('./presentation/report_user_dialog.tsx');
   await showReportUserSheet(reportedUserId);
 }

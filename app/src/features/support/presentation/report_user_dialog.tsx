@@ -16,20 +16,20 @@ import {
   USER_REPORT_CATEGORY_LABELS,
   type UserReportCategory,
 } from '../domain/user_report_category.ts';
-import styles from './report_user_sheet.module.css';
+import styles from './report_user_dialog.module.css';
 
 export const REPORT_REASON_FIRST = 'اختَر سبب البلاغ أولاً';
 
 const DARK_FILL = [0xff262626, 0xff1c1c1c] as const;
 const LIGHT_FILL = [0xffffffff, 0xfff5f5f5] as const;
 
-export interface ReportUserSheetProps {
+export interface ReportUserDialogProps {
   reportedUserId: string;
   services: ReportUserServices;
 }
 
 /** One reason out of eight, optional details and a send button; stays open on a failure so the user can retry. */
-export function ReportUserSheet({ reportedUserId, services }: ReportUserSheetProps) {
+export function ReportUserDialog({ reportedUserId, services }: ReportUserDialogProps) {
   const isDark = useIsDarkTheme();
   const mode = useGlassMode();
   const [category, setCategory] = useState<UserReportCategory | null>(null);
@@ -155,5 +155,5 @@ export function ReportUserSheet({ reportedUserId, services }: ReportUserSheetPro
 /** The sheet over the current page, with the services the support module registered. */
 export async function showReportUserSheet(reportedUserId: string): Promise<void> {
   const services = sl.get(ReportUserServicesKey);
-  await showAppBottomSheet(() => <ReportUserSheet reportedUserId={reportedUserId} services={services} />);
+  await showAppBottomSheet(() => <ReportUserDialog reportedUserId={reportedUserId} services={services} />);
 }
