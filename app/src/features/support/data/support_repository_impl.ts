@@ -106,11 +106,7 @@ export class SupportRepositoryImpl implements SupportRepository {
       'support_tickets',
       'user_id',
       session.userId,
-      (rows) => {
-        const readable = rows.filter((row) => isReadable(row, readSupportTicket));
-        const chosen = pickActiveSupportTicket(readable);
-        handlers.onData(chosen ? readSupportTicket(chosen) : null);
-      },
+      (rows) => handlers.onData(activeTicketOf(rows)),
       handlers.onError,
     );
   }
@@ -129,12 +125,7 @@ export class SupportRepositoryImpl implements SupportRepository {
         const refreshed = await Promise.all(
           rows.map((row) => this.refreshSupportAttachmentUrls(row, session?.userId)),
         );
-        const messages: SupportMessage[] = [];
-        for (const row of refreshed) {
-          const message = readOrSkip(row, readSupportMessage);
-          if (message) messages.push(message);
-        }
-        handlers.onData(messages);
+        handlers.onData(messagesOf(refreshed));
       },
       handlers.onError,
     );
@@ -365,6 +356,19 @@ function readOrSkip<T>(row: JsonMap, read: (row: JsonMap) => T): T | null {
   }
 }
 
-function isReadable(row: JsonMap, read: (row: JsonMap) => unknown): boolean {
-  return readOrSkip(row, read) !== null;
+/** The ticket the support centre shows out of the user's rows; unreadable rows are left out. */
+export function activeTicketOf(rows: readonly JsonMap[]): SupportTicket | null {
+  const readable = rows.filter((row) => readOrSkip(row, readSupportTicket) !== null);
+  const chosen = pickActiveSupportTicket(readable);
+  return chosen ? readSupportTicket(chosen) : null;
+}
+
+/** The readable messages of one emission, in their order. */
+export function messagesOf(rows: readonly JsonMap[]): SupportMessage[] {
+  const messages: SupportMessage[] = [];
+  for (const row of rows) {
+    const message = readOrSkip(row, readSupportMessage);
+    if (message) messages.push(message);
+  }
+  return messages;
 }

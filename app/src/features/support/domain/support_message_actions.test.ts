@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isInTicketFolder, supportAttachmentPath } from '../data/support_attachment_path.ts';
-import { supportUploadKind } from '../data/support_repository_impl.ts';
+import { activeTicketOf, messagesOf, supportUploadKind } from '../data/support_repository_impl.ts';
 import {
   isSafeSupportExternalUrl,
   isSupportedSupportDeeplink,
@@ -190,5 +190,43 @@ describe('the ticket shown', () => {
       row('x', 'weird', '2026-01-01T00:00:00Z', { priority: 'meh', metadata: null }),
     );
     expect([ticket.status, ticket.priority, ticket.metadata]).toEqual(['open', 'normal', {}]);
+  });
+});
+
+describe('one unreadable row', () => {
+  const ticket = (id: string, more: Record<string, unknown> = {}) => ({
+    id,
+    ticket_number: 7,
+    user_id: 'u',
+    status: 'open',
+    created_at: '2026-01-01T00:00:00Z',
+    updated_at: '2026-01-01T00:00:00Z',
+    ...more,
+  });
+  const message = (id: string, more: Record<string, unknown> = {}) => ({
+    id,
+    ticket_id: 't',
+    sender_type: 'admin',
+    created_at: '2026-01-01T00:00:00Z',
+    ...more,
+  });
+
+  it('is left out of the messages, with one log line, and the rest still show', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const read = messagesOf([
+      message('a'),
+      message('b', { created_at: 'yesterday' }),
+      message('c', { id: null }),
+    ]);
+    expect(read.map((m) => m.id)).toEqual(['a']);
+    expect(warn.mock.calls.length).toBe(2);
+    warn.mockRestore();
+  });
+
+  it('never hides the readable ticket', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const newerButBroken = ticket('broken', { created_at: '2026-05-01T00:00:00Z', ticket_number: null });
+    expect(activeTicketOf([ticket('ok'), newerButBroken])?.id).toBe('ok');
+    vi.restoreAllMocks();
   });
 });
