@@ -7,7 +7,9 @@ import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketpla
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
@@ -38,6 +40,9 @@ const probe = (userAgent?: string) =>
 const page = { settled: 0, local: localDatabase };
 window.reportPage = page;
 if (!sl.isRegistered(ReportUserServicesKey)) {
+  if (!sl.isRegistered(BackendClientKey)) sl.registerSingleton(BackendClientKey, client);
+  if (!sl.isRegistered(PreferenceStoreKey))
+    sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
   sl.registerSingleton(ReachabilityCache, new ReachabilityCache(probe));
   sl.registerSingleton(MarketplaceLocalDataSource, local);
   sl.registerSingleton(ListingOutboxWriter, remote);
