@@ -23,6 +23,7 @@ import {
 } from './functions/check_update_function.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
+import { registerSupportOpsFunction, SupportOpsStandIn } from './functions/support_ops_function.ts';
 import {
   registerTreasuryTopupFunction,
   TOPUP_QR_PATH,
@@ -37,6 +38,7 @@ import { defaultQueryLimits, type QueryLimits } from './rest/query_limits.ts';
 import { type RestOptions, RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
+import { SupportOperator } from './support_operator.ts';
 
 export interface LocalBackendOptions {
   /** Folder of a persistent database and stored objects; memory when absent. */
@@ -102,6 +104,9 @@ export interface LocalBackend {
   listingAssist: ListingAssistStandIn;
   /** The update check's scripted answer and the bodies it was sent. */
   updateCheck: UpdateCheckStandIn;
+  /** The support team's notifications (call log, failure switch) and the operators' writes. */
+  supportOps: SupportOpsStandIn;
+  supportOperator: SupportOperator;
   rest: RestService;
   storage: StorageService;
   /** Re-reads the schema after tables or procedures change outside migrations. */
@@ -346,6 +351,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   registerCheckUpdateFunction(functions, updateCheck);
   registerTreasuryTopupFunction(functions);
   routes.push({ prefix: TOPUP_QR_PATH, handler: (req) => topupQrResponse(db, new URL(req.url).pathname) });
+  const supportOps = new SupportOpsStandIn(clock, testStandIns);
+  registerSupportOpsFunction(functions, db, supportOps);
+  const supportOperator = new SupportOperator(db);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);
@@ -374,6 +382,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     accountStandIns,
     listingAssist,
     updateCheck,
+    supportOps,
+    supportOperator,
     rest,
     storage,
     realtime,

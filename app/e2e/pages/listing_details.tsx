@@ -7,6 +7,7 @@ import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { reportDepsOver, submitContentReport } from '../../src/core/data/outbox/report_submission.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
@@ -19,7 +20,6 @@ import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { GlassAppBar } from '../../src/core/ui/glass/glass_app_bar.tsx';
 import { registerSignInPageBuilder } from '../../src/core/ui/states/sign_in_page_route.ts';
 import { registerAuthDestinations } from '../../src/features/auth/auth_destinations.ts';
-import { submitContentReport } from '../../src/features/listing_details/data/content_report.ts';
 import { DETAILS_SELECT } from '../../src/features/listing_details/data/listing_details_loader.ts';
 import { setPendingSearchId } from '../../src/features/listing_details/domain/listing_handover.ts';
 import {
@@ -74,18 +74,12 @@ const store = new RepositoryListingDetailsStore(
 );
 const closes: ListingDetailVisit[] = [];
 const currentUserId = () => remote.currentUserId();
-const reportDeps = {
-  currentUserId,
+const reportDeps = reportDepsOver({
   isBackendReachable: () => probe(),
   flushReports: () => outboxSync.flushReports(),
-  reportContent: (id: string, type: string, text: string) => remote.reportContent(id, type, text),
-  queueReportLocally: (
-    text: string,
-    reporter: string,
-    id: string,
-    type: 'listing' | 'comment' | 'user_profile',
-  ) => local.queueReportLocally(text, reporter, id, type),
-};
+  local,
+  remote,
+});
 configureListingDetailsServices({
   client: () => client,
   store,

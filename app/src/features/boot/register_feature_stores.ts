@@ -32,6 +32,9 @@ import { profileStoreDefinition, registerProfileServices } from '../profile/prof
 import { registerSearchModule } from '../search/search_module.ts';
 import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
+import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
+import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
+import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
@@ -107,6 +110,12 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
+  registerSupportModule(locator);
+  stores.define(provideStore(SupportInboxController, () => locator.get(SupportInboxController)));
+  const supportInbox = stores.read(SupportInboxController);
+  // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
+  if (locator.isRegistered(SupportUnreadBridgeKey)) locator.get(SupportUnreadBridgeKey).attach(supportInbox);
+  const unfollowSupport = followSupportSignIns(supportInbox, client());
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
@@ -135,9 +144,14 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
       { name: 'MarketplaceStore', reset: () => stores.peek(MarketplaceStore)?.clearMarketplaceState() },
       { name: 'ListingCommentsStore', reset: clearListingCommentsState },
+      {
+        name: 'SupportInboxController',
+        reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
+      },
     ],
     dispose: () => {
       unfollow();
+      unfollowSupport();
       unregisterPages();
     },
   };

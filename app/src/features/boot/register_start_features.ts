@@ -6,6 +6,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
+import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
 
 export function registerStartFeatures(
@@ -19,7 +20,10 @@ export function registerStartFeatures(
   // as far as the scaffold's first-frame services and its drawer know.
   const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
   registerWalletButtons(locator);
+  const supportUnread = new SupportUnreadBridge();
+  locator.registerSingleton(SupportUnreadBridgeKey, supportUnread);
   registerShellModule(locator, {
+    supportUnreadReplies: supportUnread,
     startupServices: {
       services: [
         {

@@ -6,10 +6,8 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
-import {
-  MarketplaceLocalDataSource,
-  type ReportTargetType,
-} from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { reportDepsOver, submitContentReport } from '../../core/data/outbox/report_submission.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
@@ -33,7 +31,6 @@ import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,
 } from './data/contact_feedback_controller.ts';
-import { submitContentReport } from './data/content_report.ts';
 import { aiTipsOver } from './data/marketplace_ai_tips.ts';
 import { listingDetailsStoreOver } from './data/marketplace_listing_details_store.ts';
 import { ListingAiTipsKey } from './domain/listing_ai_tips_key.ts';
@@ -101,14 +98,12 @@ function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServ
   const store = locator.get(ListingDetailsStoreKey);
   const config = locator.get(ConfigService);
   const currentUserId = () => remote.currentUserId();
-  const reportDeps = {
-    currentUserId,
+  const reportDeps = reportDepsOver({
     isBackendReachable: () => reachability.isBackendReachable(true),
     flushReports: () => outboxSync.flushReports(),
-    reportContent: (id: string, type: string, text: string) => remote.reportContent(id, type, text),
-    queueReportLocally: (text: string, reporter: string, id: string, type: ReportTargetType) =>
-      local.queueReportLocally(text, reporter, id, type),
-  };
+    local,
+    remote,
+  });
   return {
     client,
     store,

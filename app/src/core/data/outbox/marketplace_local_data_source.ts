@@ -265,8 +265,8 @@ export class MarketplaceLocalDataSource {
     reporterId: string,
     targetId: string,
     targetType: ReportTargetType,
-  ): Promise<void> {
-    await this.#withTable('report_outbox', undefined, async (db) => {
+  ): Promise<boolean> {
+    return this.#withTable('report_outbox', false, async (db) => {
       const row = {
         id: crypto.randomUUID(),
         reporter_id: reporterId,
@@ -281,6 +281,7 @@ export class MarketplaceLocalDataSource {
       };
       const { sql, params } = insertStatement('report_outbox', row, 'replace');
       await db.execute(sql, params);
+      return true;
     });
   }
 

@@ -2,6 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
+import {
+  REPORT_QUEUED,
+  REPORT_SENT,
+  submitContentReport,
+} from '../../../core/data/outbox/report_submission.ts';
 import { probeBackendHealth } from '../../../core/network/reachability_probe.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {
@@ -16,7 +21,6 @@ import { MarketplaceInteractions } from '../../listings/data/marketplace_interac
 import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../../profile/data/profile_repository.ts';
-import { REPORT_QUEUED, REPORT_SENT, submitContentReport } from './content_report.ts';
 import {
   checkDeepLinkedListing,
   DEEP_LINK_FAILED,

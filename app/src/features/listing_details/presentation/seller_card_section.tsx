@@ -14,6 +14,7 @@ import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
+import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { StoreMarkBubble } from '../../../core/ui/marks/store_mark_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
@@ -221,18 +222,12 @@ export function SellerCardSection({ listing }: ListingPageSectionProps) {
         <div className={styles.signal} data-open={signal ? '' : undefined}>
           <div className={styles.signalInner}>
             {signal ? (
-              <span
+              <SellerResponseTimeBadge
                 key={`seller-signal-${signal}`}
+                text={signal}
                 className={styles.signalChip}
-                data-seller-signal={`seller-signal-${signal}`}
-                style={{
-                  color: dark ? '#A5D6A7' : '#1B5E20',
-                  background: dark ? 'rgba(129, 199, 132, 0.14)' : 'rgba(46, 125, 50, 0.09)',
-                }}
-              >
-                <FactIcon name="timer" size={14} />
-                <span className={styles.signalText}>{`زمن الاستجابة عادةً: ${signal}`}</span>
-              </span>
+                dataAttribute={{ name: 'data-seller-signal', value: `seller-signal-${signal}` }}
+              />
             ) : (
               <span key="seller-signal-hidden" data-seller-signal="seller-signal-hidden" />
             )}

@@ -6,6 +6,7 @@ import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import type { RefObject } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { AccentDot } from '../../../core/ui/cards/cards.tsx';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
@@ -33,6 +34,8 @@ export interface MarketTopBarProps {
   onFocus: (focused: boolean) => void;
   onClear: () => void;
   onMenu: () => void;
+  /** Support replies wait unread: a dot on the menu button. */
+  menuDot?: boolean;
 }
 
 /** The glass bar: the menu button at the start, then the search pill filling the rest. */
@@ -51,6 +54,11 @@ export function MarketTopBar(props: MarketTopBarProps) {
           onClick={props.onMenu}
         >
           <InlineSvg svg={menu} size={26} fill={ink} />
+          {props.menuDot ? (
+            <span className={styles.menuDot} data-testid="menu-support-dot">
+              <AccentDot />
+            </span>
+          ) : null}
         </button>
         <label
           className={styles.searchField}

@@ -21,6 +21,8 @@ import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts'
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { SHELL_ROUTES } from '../../shell/domain/shell_routes.ts';
+import { shellWiring } from '../../shell/domain/shell_wiring.ts';
+import { useSupportUnreadDot } from '../../shell/domain/use_support_unread_dot.ts';
 import { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX, shouldLoadMore } from '../domain/market_feed_view.ts';
 import { greetingLines } from '../domain/market_greeting.ts';
@@ -111,6 +113,7 @@ export function MarketPage() {
   });
 
   const newCount = useListenable(store, (s) => s.feed.newListingsCount);
+  const supportDot = useSupportUnreadDot(shellWiring().supportUnreadReplies);
   const liveFeed = useListenable(store, (s) => s.feed.feedChannelStatus === 'SUBSCRIBED');
   const showHeldBack = () => {
     store.feed.showHeldBackListings();
@@ -257,6 +260,7 @@ export function MarketPage() {
             onText={search.onText}
             onFocus={search.onFocus}
             onClear={search.clear}
+            menuDot={supportDot}
             onMenu={() => {
               void getPlatform()
                 .haptics.feedback('light')

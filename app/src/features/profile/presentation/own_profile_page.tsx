@@ -9,6 +9,7 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
+import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -335,9 +336,12 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
           </div>
         ) : null}
         {signal ? (
-          <span className={styles.signal} data-testid="seller-signal">
-            زمن الاستجابة عادةً: {signal}
-          </span>
+          <SellerResponseTimeBadge
+            key={`seller-signal-${signal}`}
+            text={signal}
+            className={styles.signal}
+            testId="seller-signal"
+          />
         ) : null}
         <div className={styles.metaRow}>
           <span>{formatPresenceLabel(new Date(), true)}</span>
