@@ -28,6 +28,7 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
+import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
 import styles from './own_profile_page.module.css';
 import {
   openAvatarSheet,
@@ -45,7 +46,7 @@ export interface OwnProfilePageProps {
   /** The top bar's wallet entry, composed by the app around the page. */
   topBarAction?: ReactNode;
   /** Opens a named page over this one (the follow lists). */
-  openPage?: (name: string) => void;
+  openPage?: (name: string, args?: unknown) => void;
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
@@ -133,7 +134,7 @@ export default function OwnProfilePage({
 
 interface BodyProps {
   userId: string;
-  openPage?: (name: string) => void;
+  openPage?: (name: string, args?: unknown) => void;
   verify: () => Promise<void>;
   prompt: boolean;
 }
@@ -367,7 +368,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
               type="button"
               className={styles.follow}
               data-testid="followers-count"
-              onClick={() => openPage?.('/velmora/followers_list')}
+              onClick={() => openPage?.(FOLLOWERS_LIST_ROUTE, { userId })}
             >
               {compactCount(followers)} متابِع
             </button>
@@ -375,7 +376,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
               type="button"
               className={styles.follow}
               data-testid="following-count"
-              onClick={() => openPage?.('/velmora/following_list')}
+              onClick={() => openPage?.(FOLLOWING_LIST_ROUTE, { userId })}
             >
               {compactCount(following)} يتابِع
             </button>
