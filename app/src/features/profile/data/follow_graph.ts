@@ -23,12 +23,14 @@ export function readNudgeReply(reply: unknown): NudgeOutcome {
 export class FollowGraph {
   constructor(private readonly client: () => SupabaseClient) {}
 
-  /** A follow; a duplicate (made on another device) counts as done. */
-  async follow(viewerId: string, targetId: string): Promise<void> {
+  /** A follow; a duplicate (made on another device) is done already: 'existing'. */
+  async follow(viewerId: string, targetId: string): Promise<'added' | 'existing'> {
     const { error } = await this.client()
       .from('user_follows')
       .insert({ follower_id: viewerId, following_id: targetId });
-    if (error && error.code !== '23505') throw error;
+    if (!error) return 'added';
+    if (error.code === '23505') return 'existing';
+    throw error;
   }
 
   async unfollow(viewerId: string, targetId: string): Promise<void> {

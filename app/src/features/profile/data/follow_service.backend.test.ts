@@ -236,8 +236,8 @@ describe('FollowGraph', () => {
   it('a duplicate follow counts as done; the nudge answers sent, then its cooldown, and not_following after an unfollow', async () => {
     const [fan, star] = await Promise.all([newUser(world, 'fan'), newUser(world, 'star')]);
     const graph = new FollowGraph(() => fan.client);
-    await graph.follow(fan.userId, star.userId);
-    await graph.follow(fan.userId, star.userId);
+    expect(await graph.follow(fan.userId, star.userId)).toBe('added');
+    expect(await graph.follow(fan.userId, star.userId)).toBe('existing');
     expect(await graph.isFollowing(fan.userId, star.userId)).toBe(true);
     expect(await graph.nudge(star.userId)).toEqual({ kind: 'sent' });
     expect(await graph.nudge(star.userId)).toEqual({ kind: 'cooldown', days: 7 });

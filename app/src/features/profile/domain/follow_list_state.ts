@@ -10,7 +10,7 @@ export interface FollowListDeps {
   /** Followers page: whom the viewer follows; following page: who follows the viewer. */
   relation(side: FollowSide, ids: readonly string[]): Promise<Set<string>>;
   viewerId(): Promise<string | null>;
-  follow(viewerId: string, memberId: string): Promise<void>;
+  follow(viewerId: string, memberId: string): Promise<unknown>;
   unfollow(viewerId: string, memberId: string): Promise<void>;
   nudge(memberId: string): Promise<NudgeOutcome>;
   /** Asks before an unfollow; true only for a yes. */

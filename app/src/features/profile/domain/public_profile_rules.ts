@@ -14,11 +14,9 @@ export const MAX_FOLLOWERS = 999_999;
 
 const isGenerated = (name: string) => name.startsWith('tg_') || name.startsWith('Use_');
 
-/** Others' view of a name: a generated placeholder reads as "@" + the handle, else "مستخدم فيلمورا". */
+/** Others' view of a name: a generated placeholder reads as "@" + the bare handle, else "مستخدم فيلمورا". */
 export function publicShownName(profile: Pick<UserProfile, 'displayName' | 'telegramHandle'>): string {
-  if (!isGenerated(profile.displayName)) return profile.displayName;
-  const handle = profile.telegramHandle ?? '';
-  return handle.trim() === '' ? UNNAMED_MEMBER : `@${handle}`;
+  return shareName(profile);
 }
 
 /** The name in the share text: as shown, with the handle's own "@" signs dropped. */

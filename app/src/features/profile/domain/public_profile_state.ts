@@ -31,7 +31,7 @@ export interface PublicProfileDeps {
   loadListings(userId: string): Promise<readonly Listing[] | null>;
   rpc(name: string, args: Record<string, unknown>): PromiseLike<RpcAnswer>;
   viewerId(): Promise<string | null>;
-  follow(viewerId: string, targetId: string): Promise<void>;
+  follow(viewerId: string, targetId: string): Promise<'added' | 'existing'>;
   unfollow(viewerId: string, targetId: string): Promise<void>;
   isFollowing(viewerId: string, targetId: string): Promise<boolean>;
   /** The share sheet; true only when the user shared. */
@@ -180,10 +180,11 @@ export class PublicProfileState extends ChangeNotifier {
           this.deps.toast('تم إلغاء المتابعة');
         }
       } else {
-        await this.deps.follow(me, this.userId);
+        const made = await this.deps.follow(me, this.userId);
         if (this.#open) {
           this.following = true;
-          this.followers = clampFollowers(this.followers + 1);
+          // a follow made on another device is already in the count
+          if (made === 'added') this.followers = clampFollowers(this.followers + 1);
           this.deps.toast('تمت المتابعة');
         }
       }

@@ -103,6 +103,28 @@ function makeState(userId: string): PublicProfileState {
 
 /** Another user's profile (or one's own, without the actions that make no sense for oneself). */
 export default function PublicProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
+  // opened without an id (the drawer's avatar): the viewer's own
+  const [id, setId] = useState(userId);
+  useEffect(() => {
+    if (userId !== '') return;
+    let shown = true;
+    backendClientHolder.client.auth.getSession().then(
+      ({ data }) => {
+        if (shown) setId(data.session?.user.id ?? 'none');
+      },
+      () => {
+        if (shown) setId('none');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [userId]);
+  if (id === '') return <div className={styles.page} data-testid="public-profile" />;
+  return <ProfilePage key={id} userId={id === 'none' ? '' : id} openReportUser={openReportUser} />;
+}
+
+function ProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
   const [state] = useState(() => makeState(userId));
   const loading = useListenable(state, (s) => s.loading);
   const profile = useListenable(state, (s) => s.profile);
