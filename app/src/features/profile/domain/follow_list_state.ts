@@ -52,10 +52,16 @@ export class FollowListState extends ChangeNotifier {
     return this.viewerId !== null && this.viewerId === this.userId;
   }
 
-  /** The members the search keeps. */
+  #shown: { members: readonly FollowMember[]; query: string; kept: readonly FollowMember[] } | null = null;
+
+  /** The members the search keeps (the same list until the members or the search change). */
   get shownMembers(): readonly FollowMember[] {
     if (this.query === '') return this.members;
-    return this.members.filter((m) => followListDisplayName(m.profile).toLowerCase().includes(this.query));
+    const cached = this.#shown;
+    if (cached && cached.members === this.members && cached.query === this.query) return cached.kept;
+    const kept = this.members.filter((m) => followListDisplayName(m.profile).toLowerCase().includes(this.query));
+    this.#shown = { members: this.members, query: this.query, kept };
+    return kept;
   }
 
   setQuery(text: string): void {
