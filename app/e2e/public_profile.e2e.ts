@@ -343,6 +343,10 @@ describe('follow lists and the public profile', () => {
     await press('mouse', back(page));
 
     // the drawer's avatar opens the viewer's own profile, without the actions made for others
+    await press('mouse', back(page));
+    await followers.waitFor({ state: 'detached', ...POLL });
+    await press('mouse', page.getByRole('button', { name: 'السوق' }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
     await press('mouse', page.getByRole('button', { name: 'القائمة' }));
     await press('mouse', page.getByRole('button', { name: 'الملف الشخصي' }));
     profile = profilePage(page);

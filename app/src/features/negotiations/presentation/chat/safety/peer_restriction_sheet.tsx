@@ -81,7 +81,6 @@ function PeerRestrictionSheet({
   const own = load.state === 'loaded' ? load.value.kind : null;
   return (
     <div className={`${scope} ${styles.sheet} ${styles.peerSheet}`} data-testid="peer-restriction-sheet">
-      <span className={styles.dragHandle} aria-hidden />
       <div className={styles.sheetHeader}>
         <InlineSvg svg={shieldIcon} size={22} fill="currentColor" />
         <h2 className={styles.sheetTitle}>كتم أو حظر تواصل</h2>
