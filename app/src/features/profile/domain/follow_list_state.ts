@@ -59,7 +59,9 @@ export class FollowListState extends ChangeNotifier {
     if (this.query === '') return this.members;
     const cached = this.#shown;
     if (cached && cached.members === this.members && cached.query === this.query) return cached.kept;
-    const kept = this.members.filter((m) => followListDisplayName(m.profile).toLowerCase().includes(this.query));
+    const kept = this.members.filter((m) =>
+      followListDisplayName(m.profile).toLowerCase().includes(this.query),
+    );
     this.#shown = { members: this.members, query: this.query, kept };
     return kept;
   }

@@ -9,7 +9,10 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
+import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
+import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
+import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { requestCameraPermission } from '../data/camera_permission.ts';
@@ -89,6 +92,7 @@ export default function OwnProfilePage({
   const session = useSession();
   const [showActions, setShowActions] = useState(true);
   const lastScroll = useRef(0);
+  const refresh = useRef<() => Promise<void>>(async () => {});
   const topBar = (
     <header className={`${styles.topBar} ${showActions ? '' : styles.topBarHidden}`}>
       <h1 className={styles.title}>{OWN_PROFILE_TITLE}</h1>
@@ -112,22 +116,25 @@ export default function OwnProfilePage({
   return (
     <div className={styles.page} data-testid="own-profile">
       {topBar}
-      <div
-        className={styles.list}
-        onScroll={(e) => {
-          const top = e.currentTarget.scrollTop;
-          if (top > lastScroll.current + 2) setShowActions(false);
-          else if (top < lastScroll.current - 2) setShowActions(true);
-          lastScroll.current = top;
-        }}
-      >
-        <OwnProfileBody
-          userId={session.userId}
-          openPage={openPage}
-          verify={openWhatsappVerification ?? (async () => {})}
-          prompt={promptWhatsappVerification}
-        />
-      </div>
+      <GlassPullToRefresh onRefresh={() => refresh.current()}>
+        <div
+          className={styles.list}
+          onScroll={(e) => {
+            const top = e.currentTarget.scrollTop;
+            if (top > lastScroll.current + 2) setShowActions(false);
+            else if (top < lastScroll.current - 2) setShowActions(true);
+            lastScroll.current = top;
+          }}
+        >
+          <OwnProfileBody
+            userId={session.userId}
+            openPage={openPage}
+            verify={openWhatsappVerification ?? (async () => {})}
+            prompt={promptWhatsappVerification}
+            refresh={refresh}
+          />
+        </div>
+      </GlassPullToRefresh>
     </div>
   );
 }
@@ -137,9 +144,11 @@ interface BodyProps {
   openPage?: (name: string, args?: unknown) => void;
   verify: () => Promise<void>;
   prompt: boolean;
+  /** Where the body puts its pull-to-refresh: the profile again and the follow counts, together. */
+  refresh: { current: () => Promise<void> };
 }
 
-function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
+function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps) {
   const store = useAppStore(ProfileController);
   const profile = useListenable(store, (s) => s.profile);
   const isLoading = useListenable(store, (s) => s.isLoading);
@@ -178,6 +187,9 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
     void side.loadFollowCounts(userId);
   }, [side, store, userId]);
   useEffect(() => () => side.dispose(), [side]);
+  refresh.current = async () => {
+    await Promise.all([store.loadProfileWithListings(userId), side.loadFollowCounts(userId)]);
+  };
   const profileId = profile?.id ?? null;
   const [reputation, setReputation] = useState<ReputationRollup | null>(null);
   useEffect(() => {
@@ -300,9 +312,19 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
             غير مؤكد — اضغط للتأكيد
           </button>
         ) : null}
-        {role ? (
-          <div className={styles.badges}>
-            <StaffRoleBubble role={role} />
+        {profile.isVerified || role || hasReputationBadges(profile) ? (
+          <div className={styles.badges} data-testid="own-badges">
+            {profile.isVerified ? (
+              <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
+            ) : null}
+            {/* the store mark waits for the merchant stores */}
+            {role ? <StaffRoleBubble role={role} /> : null}
+            <ReputationBadgeRow
+              trust={profile.praiseCount}
+              explorer={profile.explorerScore}
+              ambassador={profile.ambassadorScore}
+              configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+            />
           </div>
         ) : null}
         {reputation ? (
@@ -388,6 +410,9 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
     </>
   );
 }
+
+const hasReputationBadges = (p: { praiseCount: number; explorerScore: number; ambassadorScore: number }) =>
+  p.praiseCount > 0 || p.explorerScore > 0 || p.ambassadorScore > 0;
 
 function Counter({ value, label }: { value: number; label: string }) {
   return (

@@ -259,6 +259,7 @@ function ProfileContent({ state }: { state: PublicProfileState }) {
             trust={profile.praiseCount}
             explorer={profile.explorerScore}
             ambassador={profile.ambassadorScore}
+            configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
           />
           {reputation ? (
             <>
