@@ -113,6 +113,21 @@ describe('FollowService lists', () => {
     }
   });
 
+  it('a list longer than one answer loads whole through the procedure', async () => {
+    const [star, viewer] = await Promise.all([newUser(world, 'star'), newUser(world, 'viewer')]);
+    await world.backend.db.exec(`
+      with fans as (
+        insert into auth.users (id, email)
+        select gen_random_uuid(), 'long-' || g || '-${star.userId}@example.sy' from generate_series(1, 1500) g
+        returning id
+      )
+      insert into public.user_follows (follower_id, following_id)
+      select id, '${star.userId}' from fans;
+    `);
+    const members = await new FollowService(() => viewer.client).listFollowers(star.userId);
+    expect(new Set(members.map((m) => m.memberUserId)).size).toBe(1500);
+  });
+
   it('a fallback of a thousand members loads whole, its profiles asked in small batches', async () => {
     const [star, viewer] = await Promise.all([newUser(world, 'star'), newUser(world, 'viewer')]);
     await world.backend.db.exec(`

@@ -27,7 +27,7 @@ interface QueryError {
 
 // Ids per `in` filter, so a long list never overflows the request line.
 const ID_CHUNK = 100;
-// Rows per page of the fallback's follow read (the backend caps a read's rows).
+// Rows per page of a list read (the backend caps the rows of one answer).
 const FOLLOW_PAGE = 1000;
 
 function textOf(error: unknown): string {
@@ -128,12 +128,21 @@ export class FollowService {
 
   async #list(side: Side, targetUserId: string): Promise<FollowMember[]> {
     const { procedure } = SIDES[side];
-    const { data, error } = await this.client().rpc(procedure, { p_target_user_id: targetUserId });
-    if (error) {
-      if (!isMissingProcedure(error)) throw error;
-      return this.#fromTables(side, targetUserId);
+    // read whole, a page at a time: the backend caps the rows of one answer
+    const rows: unknown[] = [];
+    for (let from = 0; ; from += FOLLOW_PAGE) {
+      const { data, error } = await this.client()
+        .rpc(procedure, { p_target_user_id: targetUserId })
+        .range(from, from + FOLLOW_PAGE - 1);
+      if (error) {
+        if (!isMissingProcedure(error)) throw error;
+        return this.#fromTables(side, targetUserId);
+      }
+      if (!Array.isArray(data)) return from === 0 ? [] : this.#fromProcedure(rows);
+      rows.push(...data);
+      if (data.length < FOLLOW_PAGE) break;
     }
-    return this.#fromProcedure(data);
+    return this.#fromProcedure(rows);
   }
 
   #fromProcedure(reply: unknown): FollowMember[] {
