@@ -23,7 +23,7 @@ const MARK_TAP = `(() => {
 })()`;
 const MARK_KEY = `(() => {
   window.benchAt = 0;
-  addEventListener('keydown', () => { window.benchAt = performance.now(); }, { once: true, capture: true });
+  addEventListener('beforeinput', () => { window.benchAt = performance.now(); }, { once: true, capture: true });
 })()`;
 const LIST_DRAWN = `(() => {
   const page = document.querySelector('[data-page="FollowersPage"]');
@@ -126,7 +126,8 @@ try {
 
     const search = page.getByPlaceholder('ابحث في المتابعين…');
     await search.fill('٧');
-    const key = await timed(page, MARK_KEY, () => search.press('٧'), FILTERED);
+    await search.focus();
+    const key = await timed(page, MARK_KEY, () => page.keyboard.type('٧'), FILTERED);
     log(`followers_list_2000_search_keystroke_cpu4x: ${key.toFixed(0)} ms`);
     await back();
     await page.locator('[data-page="FollowersPage"]').waitFor({ state: 'detached', timeout: 60_000 });
