@@ -196,7 +196,15 @@ describe('PublicProfileState', () => {
 
   it('signed out: the follow asks for a sign-in and writes nothing', async () => {
     let writes = 0;
-    const { state, toasts } = rig({ follow: async () => (writes++, 'added') }, null);
+    const { state, toasts } = rig(
+      {
+        follow: async () => {
+          writes++;
+          return 'added';
+        },
+      },
+      null,
+    );
     await state.start();
     await state.toggleFollow();
     expect(toasts).toEqual([SIGN_IN_FIRST]);
@@ -280,7 +288,15 @@ describe('PublicProfileState', () => {
 
   it('on the own id reads no follow state and never follows', async () => {
     let checks = 0;
-    const { state, toasts } = rig({ isFollowing: async () => (checks++, true) }, ID);
+    const { state, toasts } = rig(
+      {
+        isFollowing: async () => {
+          checks++;
+          return true;
+        },
+      },
+      ID,
+    );
     await state.start();
     expect(state.isOwnProfile).toBe(true);
     await state.toggleFollow();
@@ -312,7 +328,10 @@ describe('FollowListState', () => {
     const toasts: string[] = [];
     let loads = 0;
     const state = new FollowListState('following', 'me', {
-      list: async () => (loads++, [member('a', 'سامر'), member('b', 'tg_1')]),
+      list: async () => {
+        loads++;
+        return [member('a', 'سامر'), member('b', 'tg_1')];
+      },
       relation: async () => new Set(['a']),
       viewerId: async () => 'me',
       follow: async () => 'added',

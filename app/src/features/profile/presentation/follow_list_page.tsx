@@ -22,6 +22,7 @@ import {
   followListEmpty,
   followListTitle,
 } from '../domain/follow_list_state.ts';
+import { ownAvatarLetter } from '../domain/own_profile_header.ts';
 import { followListDisplayName } from '../domain/public_profile_rules.ts';
 import styles from './follow_list_page.module.css';
 import { PUBLIC_PROFILE_ROUTE } from './follow_list_routes.ts';
@@ -262,7 +263,13 @@ function MemberRow({ state, member }: { state: FollowListState; member: FollowMe
         if (e.key === 'Enter') void open();
       }}
     >
-      <LetterAvatar name={name} avatarUrl={member.profile.avatarUrl} radius={24} />
+      {(member.profile.avatarUrl ?? '').trim() !== '' ? (
+        <LetterAvatar name={name} avatarUrl={member.profile.avatarUrl} radius={24} />
+      ) : (
+        <span className={styles.letter} aria-hidden>
+          {ownAvatarLetter(name)}
+        </span>
+      )}
       <span className={styles.rowText}>
         <span className={styles.rowName}>
           <span className={styles.nameText} dir="auto">
