@@ -125,6 +125,12 @@ describe('own profile', () => {
     expect(await badges.getByText('هوية مُتحقق منها').count()).toBe(1);
     await expect.poll(() => page.getByTestId('followers-count').textContent(), POLL).toBe('0 متابِع');
     await screenshot(page, 'own_profile_dark');
+    await press('touch', page.getByTestId('followers-count'));
+    const empty = page.getByTestId('follow-list-empty');
+    await expect.poll(() => empty.getByText('ما حدا تابعك بعد', { exact: true }).count(), POLL).toBe(1);
+    await screenshot(page, 'followers_empty_dark');
+    await press('touch', page.getByRole('button', { name: 'رجوع' }).last());
+    await empty.waitFor({ state: 'detached', ...POLL });
     await follow('متابعة جديدة', me.id);
     const box = await header(page).boundingBox();
     if (!box) throw new Error('no header');

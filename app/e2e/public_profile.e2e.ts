@@ -226,10 +226,12 @@ describe('follow lists and the public profile', () => {
   }, 180_000);
 
   it('by mouse: a guest from a seller card sees the block button only, and is asked to sign in', async () => {
+    // in the dark theme, so the page is seen in both
     const context = await newPhoneContext();
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-    );
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+      localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+    });
     const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
     await press('mouse', page.getByRole('button', { name: 'استمرار كزائر' }));
     await page.locator('[data-page="MarketPage"]').waitFor(POLL);
@@ -246,7 +248,7 @@ describe('follow lists and the public profile', () => {
     await profile.getByTestId('public-profile-header').waitFor(POLL);
     await profile.getByRole('button', { name: 'شارك المتجر' }).waitFor(POLL);
     expect(await profile.getByTestId('public-follow').count()).toBe(0);
-    await screenshot(page, 'public_profile_guest');
+    await screenshot(page, 'public_profile_guest_dark');
     await press('mouse', profile.getByRole('button', { name: 'حظر', exact: true }));
     await expect.poll(() => toast(page, 'سجّل دخولك أولاً').count(), POLL).toBe(1);
     await press('mouse', profile.getByRole('button', { name: 'إبلاغ عن هذا المستخدم' }));
