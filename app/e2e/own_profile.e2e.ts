@@ -258,6 +258,36 @@ describe('own profile editors', () => {
 });
 
 describe('own profile avatar', () => {
+  it('a camera blocked for the site never opens the picker; the dialog points to the settings', async () => {
+    const me = await newTestUser('camera', 'سلمى');
+    const { page, consoleLines, pageErrors } = await openOwnTab(me.email, 'touch');
+    // the site's camera blocked, as the browser answers after the user refused it for good
+    await page.evaluate(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === ('camera' as PermissionName)
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await press('touch', page.getByRole('button', { name: 'صورة الحساب' }));
+    await shown(page, 'تغيير صورة الحساب').waitFor(POLL);
+    await press('touch', page.getByRole('button', { name: 'الكاميرا' }));
+    await expect.poll(() => shown(page, 'الكاميرا محظورة حالياً').count(), POLL).toBe(1);
+    await screenshot(page, 'own_profile_camera_blocked');
+    expect(choosers).toBe(0);
+    await press('touch', page.getByRole('button', { name: 'إعدادات التطبيق' }));
+    await expect
+      .poll(
+        () => consoleLines.some((line) => line.includes('opening the app settings is not available here')),
+        POLL,
+      )
+      .toBe(true);
+    expect(choosers).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('from the gallery: the new picture shows in the header', async () => {
     const me = await newTestUser('avatar', 'هالة');
     const { page, pageErrors } = await openOwnTab(me.email, 'touch');
