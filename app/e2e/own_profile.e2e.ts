@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { press } from './gestures.ts';
+import { press, touchDrag } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -96,6 +96,46 @@ describe('own profile', () => {
     await press('mouse', page.getByRole('button', { name: 'نسخ المعرف' }));
     await expect.poll(() => page.getByText('تم نسخ المعرف', { exact: true }).count(), POLL).toBe(1);
     await screenshot(page, 'own_profile_staff');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('in the dark theme: the identity and reputation badges, and a pull that reads the counts again', async () => {
+    const me = await newTestUser('dark', 'ليلى الحمصي');
+    await serviceClient()
+      .from('profiles')
+      .update({ praise_count: 12, explorer_score: 3, is_verified: true, role: 'support' })
+      .eq('id', me.id);
+    const context = await newPhoneContext();
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+      localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+    });
+    const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+    await press('touch', page.getByLabel('البريد الإلكتروني'));
+    await page.keyboard.type(me.email);
+    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
+    await page.keyboard.type(TEST_PASSWORD);
+    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await header(page).waitFor(POLL);
+    const badges = page.getByTestId('own-badges');
+    await expect.poll(() => badges.locator('[data-reputation-row] > *').count(), POLL).toBe(2);
+    expect(await badges.getByText('دعم فني').count()).toBe(1);
+    expect(await badges.getByText('هوية مُتحقق منها').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('followers-count').textContent(), POLL).toBe('0 متابِع');
+    await screenshot(page, 'own_profile_dark');
+    await press('touch', page.getByTestId('followers-count'));
+    const empty = page.getByTestId('follow-list-empty');
+    await expect.poll(() => empty.getByText('ما حدا تابعك بعد', { exact: true }).count(), POLL).toBe(1);
+    await screenshot(page, 'followers_empty_dark');
+    await press('touch', page.getByRole('button', { name: 'رجوع' }).last());
+    await empty.waitFor({ state: 'detached', ...POLL });
+    await follow('متابعة جديدة', me.id);
+    const box = await header(page).boundingBox();
+    if (!box) throw new Error('no header');
+    await touchDrag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 260 }, { steps: 16, restMs: 150 });
+    await expect.poll(() => page.getByTestId('followers-count').textContent(), POLL).toBe('1 متابِع');
     expect(pageErrors).toEqual([]);
   });
 
@@ -218,6 +258,36 @@ describe('own profile editors', () => {
 });
 
 describe('own profile avatar', () => {
+  it('a camera blocked for the site never opens the picker; the dialog points to the settings', async () => {
+    const me = await newTestUser('camera', 'سلمى');
+    const { page, consoleLines, pageErrors } = await openOwnTab(me.email, 'touch');
+    // the site's camera blocked, as the browser answers after the user refused it for good
+    await page.evaluate(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === ('camera' as PermissionName)
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await press('touch', page.getByRole('button', { name: 'صورة الحساب' }));
+    await shown(page, 'تغيير صورة الحساب').waitFor(POLL);
+    await press('touch', page.getByRole('button', { name: 'الكاميرا' }));
+    await expect.poll(() => shown(page, 'الكاميرا محظورة حالياً').count(), POLL).toBe(1);
+    await screenshot(page, 'own_profile_camera_blocked');
+    expect(choosers).toBe(0);
+    await press('touch', page.getByRole('button', { name: 'إعدادات التطبيق' }));
+    await expect
+      .poll(
+        () => consoleLines.some((line) => line.includes('opening the app settings is not available here')),
+        POLL,
+      )
+      .toBe(true);
+    expect(choosers).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('from the gallery: the new picture shows in the header', async () => {
     const me = await newTestUser('avatar', 'هالة');
     const { page, pageErrors } = await openOwnTab(me.email, 'touch');

@@ -19,7 +19,7 @@ async function expectUnbuiltPage(page: Page, name: string): Promise<void> {
 
 describe('a page that is not built yet', () => {
   it.each<[Pointer]>([['touch'], ['mouse']])(
-    'opened from the drawer and from a seller card shows a way back (%s)',
+    'opened from the drawer shows a way back; the seller card opens the built profile (%s)',
     async (pointer) => {
       const user = await newTestUser(`unbuilt-${pointer}`, 'زائرة الصفحات');
       const { page } = await signedInByEmail(user.email, TEST_PASSWORD);
@@ -39,9 +39,12 @@ describe('a page that is not built yet', () => {
       await details.waitFor(POLL);
       const seller = details.locator('[data-seller-card]');
       await seller.scrollIntoViewIfNeeded();
+      // the seller's profile is built now: it opens with its own way back
       await press(pointer, seller);
-      await expectUnbuiltPage(page, `unbuilt_seller_${pointer}`);
-      await press(pointer, unbuilt(page).getByRole('button', { name: 'رجوع' }));
+      const profile = page.locator('[data-page="PublicProfilePage"]').last();
+      await profile.getByTestId('public-profile-header').waitFor(POLL);
+      expect(await unbuilt(page).count()).toBe(0);
+      await press(pointer, profile.getByRole('button', { name: 'رجوع' }));
       await expect.poll(() => route(page), POLL).toContain('/velmora/listing');
       await expect.poll(() => details.isVisible(), POLL).toBe(true);
     },

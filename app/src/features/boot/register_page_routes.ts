@@ -11,8 +11,10 @@ import { registerNegotiationPageRoute } from '../negotiations/presentation/negot
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
+import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
+import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
@@ -46,6 +48,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
       topBarAction: () => createElement(ProfileWalletEntry),
       openWhatsappVerification: openProfileWhatsappVerification,
     }),
+  // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
+  () => registerPublicProfilePages({ openReportUser: openReportUserSheet }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -12,6 +12,7 @@ import { readPeerBlockKind } from '../domain/negotiation_safety_rules.ts';
 import {
   LIFT_FAILED,
   LOAD_BLOCKS_FAILED,
+  NOT_ON_ONESELF,
   SET_RESTRICTION_FAILED,
   SIGN_IN_REQUIRED,
 } from '../domain/negotiations_texts.ts';
@@ -82,6 +83,7 @@ export class PeerBlocksRepository {
     const client = this.client();
     const me = await signedInId(client);
     if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (peerId === me) return failureResult(new ServerFailure(NOT_ON_ONESELF));
     try {
       const { error } = await client
         .from('user_peer_blocks')

@@ -2,6 +2,7 @@ import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { sellerSignalText } from '../../listing_details/domain/seller_signal.ts';
+import { withinTime } from './within_time.ts';
 
 export const OWN_SIGNAL_TIMEOUT_MS = 4000;
 const SIGNAL_DAYS = 90;
@@ -89,7 +90,8 @@ export class OwnProfileSideData extends ChangeNotifier {
     this.#signalUserId = id;
     let text: string | null = null;
     try {
-      const { data, error } = await this.#within(
+      const { data, error } = await withinTime(
+        this.#timers,
         this.deps.rpc('get_seller_positive_signal', { p_seller_id: id, p_days: SIGNAL_DAYS }),
         OWN_SIGNAL_TIMEOUT_MS,
       );
@@ -100,22 +102,6 @@ export class OwnProfileSideData extends ChangeNotifier {
     if (!this.#shown || this.#signalUserId !== id) return;
     this.sellerSignal = text;
     this.notifyListeners();
-  }
-
-  #within<T>(work: PromiseLike<T>, ms: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.#timers.setTimeout(() => reject(new Error('time limit')), ms);
-      Promise.resolve(work).then(
-        (value) => {
-          this.#timers.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.#timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
   }
 
   #setCounts(followers: number, following: number): void {

@@ -9,8 +9,11 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
+import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
+import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
+import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { requestCameraPermission } from '../data/camera_permission.ts';
@@ -29,6 +32,7 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
+import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
 import styles from './own_profile_page.module.css';
 import {
   openAvatarSheet,
@@ -46,7 +50,7 @@ export interface OwnProfilePageProps {
   /** The top bar's wallet entry, composed by the app around the page. */
   topBarAction?: ReactNode;
   /** Opens a named page over this one (the follow lists). */
-  openPage?: (name: string) => void;
+  openPage?: (name: string, args?: unknown) => void;
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
@@ -89,6 +93,7 @@ export default function OwnProfilePage({
   const session = useSession();
   const [showActions, setShowActions] = useState(true);
   const lastScroll = useRef(0);
+  const refresh = useRef<() => Promise<void>>(async () => {});
   const topBar = (
     <header className={`${styles.topBar} ${showActions ? '' : styles.topBarHidden}`}>
       <h1 className={styles.title}>{OWN_PROFILE_TITLE}</h1>
@@ -112,34 +117,39 @@ export default function OwnProfilePage({
   return (
     <div className={styles.page} data-testid="own-profile">
       {topBar}
-      <div
-        className={styles.list}
-        onScroll={(e) => {
-          const top = e.currentTarget.scrollTop;
-          if (top > lastScroll.current + 2) setShowActions(false);
-          else if (top < lastScroll.current - 2) setShowActions(true);
-          lastScroll.current = top;
-        }}
-      >
-        <OwnProfileBody
-          userId={session.userId}
-          openPage={openPage}
-          verify={openWhatsappVerification ?? (async () => {})}
-          prompt={promptWhatsappVerification}
-        />
-      </div>
+      <GlassPullToRefresh onRefresh={() => refresh.current()}>
+        <div
+          className={styles.list}
+          onScroll={(e) => {
+            const top = e.currentTarget.scrollTop;
+            if (top > lastScroll.current + 2) setShowActions(false);
+            else if (top < lastScroll.current - 2) setShowActions(true);
+            lastScroll.current = top;
+          }}
+        >
+          <OwnProfileBody
+            userId={session.userId}
+            openPage={openPage}
+            verify={openWhatsappVerification ?? (async () => {})}
+            prompt={promptWhatsappVerification}
+            refresh={refresh}
+          />
+        </div>
+      </GlassPullToRefresh>
     </div>
   );
 }
 
 interface BodyProps {
   userId: string;
-  openPage?: (name: string) => void;
+  openPage?: (name: string, args?: unknown) => void;
   verify: () => Promise<void>;
   prompt: boolean;
+  /** Where the body puts its pull-to-refresh: the profile again and the follow counts, together. */
+  refresh: { current: () => Promise<void> };
 }
 
-function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
+function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps) {
   const store = useAppStore(ProfileController);
   const profile = useListenable(store, (s) => s.profile);
   const isLoading = useListenable(store, (s) => s.isLoading);
@@ -178,6 +188,9 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
     void side.loadFollowCounts(userId);
   }, [side, store, userId]);
   useEffect(() => () => side.dispose(), [side]);
+  refresh.current = async () => {
+    await Promise.all([store.loadProfileWithListings(userId), side.loadFollowCounts(userId)]);
+  };
   const profileId = profile?.id ?? null;
   const [reputation, setReputation] = useState<ReputationRollup | null>(null);
   useEffect(() => {
@@ -300,9 +313,19 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
             غير مؤكد — اضغط للتأكيد
           </button>
         ) : null}
-        {role ? (
-          <div className={styles.badges}>
-            <StaffRoleBubble role={role} />
+        {profile.isVerified || role || hasReputationBadges(profile) ? (
+          <div className={styles.badges} data-testid="own-badges">
+            {profile.isVerified ? (
+              <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
+            ) : null}
+            {/* the store mark waits for the merchant stores */}
+            {role ? <StaffRoleBubble role={role} /> : null}
+            <ReputationBadgeRow
+              trust={profile.praiseCount}
+              explorer={profile.explorerScore}
+              ambassador={profile.ambassadorScore}
+              configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+            />
           </div>
         ) : null}
         {reputation ? (
@@ -371,7 +394,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
               type="button"
               className={styles.follow}
               data-testid="followers-count"
-              onClick={() => openPage?.('/velmora/followers_list')}
+              onClick={() => openPage?.(FOLLOWERS_LIST_ROUTE, { userId })}
             >
               {compactCount(followers)} متابِع
             </button>
@@ -379,7 +402,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
               type="button"
               className={styles.follow}
               data-testid="following-count"
-              onClick={() => openPage?.('/velmora/following_list')}
+              onClick={() => openPage?.(FOLLOWING_LIST_ROUTE, { userId })}
             >
               {compactCount(following)} يتابِع
             </button>
@@ -391,6 +414,9 @@ function OwnProfileBody({ userId, openPage, verify, prompt }: BodyProps) {
     </>
   );
 }
+
+const hasReputationBadges = (p: { praiseCount: number; explorerScore: number; ambassadorScore: number }) =>
+  p.praiseCount > 0 || p.explorerScore > 0 || p.ambassadorScore > 0;
 
 function Counter({ value, label }: { value: number; label: string }) {
   return (

@@ -33,7 +33,7 @@ export function registerOwnProfilePage(
         promptWhatsappVerification={readPromptFlag(args)}
         topBarAction={parts.topBarAction?.()}
         openWhatsappVerification={parts.openWhatsappVerification}
-        openPage={(name) => void openPageRoute(appNavigator, name)}
+        openPage={(name, pageArgs) => void openPageRoute(appNavigator, name, pageArgs)}
       />
     </Suspense>
   );

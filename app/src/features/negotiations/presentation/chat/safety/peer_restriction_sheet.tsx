@@ -1,21 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import type { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';
-import type { PeerBlockKind } from '../../../domain/negotiation_chat_rules.ts';
-import { closeIcon } from '../chat_icons.ts';
+import type { PeerBlockKind, PeerBlockState } from '../../../domain/negotiation_chat_rules.ts';
 import styles from './safety.module.css';
-import { blockIcon, muteIcon, shieldIcon } from './safety_icons.ts';
+import { blockIcon, cloudOffIcon, muteIcon, refreshIcon, shieldIcon } from './safety_icons.ts';
 import { useSafetyScope } from './use_safety_scope.ts';
 
 type Toast = (message: string, options?: { isError?: boolean; position?: 'top' | 'bottom' }) => void;
 
 const DONE_TEXT: Record<PeerBlockKind | 'lift', string> = {
-  mute: 'كتمنا هذا المستخدم — رسائله بتظهر مخفية.',
-  block: 'حظرنا هذا المستخدم — التواصل معه متوقّف.',
+  mute: 'تم الكتم — رسائله تظهر أخف عندك فقط؛ ما زالت تصل من السيرفر.',
+  block: 'تم الحظر — التواصل المباشر (مفاوضات وتعليقات) بينكما متوقف حتى تفك الحظر.',
   lift: 'أزلنا الكتم والحظر من طرفك.',
 };
+
+const STATUS_TEXT: Record<PeerBlockKind | 'none', string> = {
+  block: 'أوقفت التواصل المباشر معه',
+  mute: 'رسائله مخفّفة عندك فقط (محلي)',
+  none: 'ما في كتم أو حظر من طرفك',
+};
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; value: PeerBlockState };
 
 function PeerRestrictionSheet({
   peerId,
@@ -28,22 +35,26 @@ function PeerRestrictionSheet({
   peerName: string;
   blocks: PeerBlocksRepository;
   toast: Toast;
-  onChange: () => void | Promise<void>;
+  onChange?: () => void | Promise<void>;
 }) {
   const scope = useSafetyScope();
-  const [kind, setKind] = useState<PeerBlockKind | null | undefined>(undefined);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
+  const read = useCallback(async () => {
+    setLoad({ state: 'loading' });
+    const result = await blocks.getPeerBlockState(peerId);
+    if (!mounted.current) return;
+    setLoad(result.isFailure ? { state: 'failed' } : { state: 'loaded', value: result.value });
+  }, [blocks, peerId]);
   useEffect(() => {
     mounted.current = true;
-    void blocks.getPeerBlockState(peerId).then((r) => {
-      if (mounted.current) setKind(r.isFailure ? null : r.value.kind);
-    });
+    void read();
     return () => {
       mounted.current = false;
     };
-  }, [blocks, peerId]);
+  }, [read]);
 
   const change = async (next: PeerBlockKind | 'lift') => {
     if (busyRef.current) return;
@@ -54,62 +65,87 @@ function PeerRestrictionSheet({
         ? await blocks.liftPeerRestriction(peerId)
         : await blocks.setPeerRestriction(peerId, next);
     busyRef.current = false;
+    // closed meanwhile: the write stands, nothing is said
     if (!mounted.current) return;
     setBusy(false);
     if (result.isFailure) {
       toast(result.failure.message, { isError: true, position: 'top' });
       return;
     }
-    await onChange();
+    await onChange?.();
+    if (!mounted.current) return;
     appNavigator.pop();
     toast(DONE_TEXT[next]);
   };
 
-  const row = (value: PeerBlockKind, icon: string, title: string, note: string) => (
-    <button
-      type="button"
-      className={styles.restrictionRow}
-      aria-pressed={kind === value}
-      disabled={busy || kind === undefined || kind === value}
-      onClick={() => void change(value)}
-    >
-      <InlineSvg svg={icon} size={22} fill="currentColor" />
-      <span>
-        <b>{title}</b>
-        <small>{note}</small>
-      </span>
-    </button>
-  );
-
+  const own = load.state === 'loaded' ? load.value.kind : null;
   return (
-    <div className={`${scope} ${styles.sheet}`} data-testid="peer-restriction-sheet">
+    <div className={`${scope} ${styles.sheet} ${styles.peerSheet}`} data-testid="peer-restriction-sheet">
       <div className={styles.sheetHeader}>
         <InlineSvg svg={shieldIcon} size={22} fill="currentColor" />
-        <h2 className={styles.sheetTitle}>كتم أو حظر {peerName}</h2>
-        <button
-          type="button"
-          className={styles.closeButton}
-          aria-label="إغلاق"
-          title="إغلاق"
-          onClick={() => appNavigator.pop()}
-        >
-          <InlineSvg svg={closeIcon} size={20} fill="currentColor" />
-        </button>
+        <h2 className={styles.sheetTitle}>كتم أو حظر تواصل</h2>
       </div>
-      <div className={styles.restrictionRows}>
-        {row('mute', muteIcon, 'كتم', 'رسائله وعروضه بتظهر مخفية، وبتقدر تعرضها وقت ما بدك.')}
-        {row('block', blockIcon, 'حظر', 'ما حدا فيكم بيقدر يبعت رسائل جديدة بهالمحادثات.')}
-      </div>
-      {kind ? (
-        <button
-          type="button"
-          className={styles.secondary}
-          disabled={busy}
-          onClick={() => void change('lift')}
-        >
-          إزالة الكتم والحظر
-        </button>
-      ) : null}
+      <p className={styles.peerExplain}>
+        هذا الخيار يخص {peerName} فقط. الحظر يوقف التواصل المباشر بينكما (مفاوضات وتعليقات) ولا يخفي إعلاناته
+        أو ملفه. الكتم يخفّي رسائله عندك محلياً فقط.
+      </p>
+      {load.state === 'loading' ? (
+        <span className={styles.peerSpinner} role="progressbar" aria-label="جار التحميل" />
+      ) : load.state === 'failed' ? (
+        <div className={styles.peerFailed} data-testid="peer-restriction-failed">
+          <InlineSvg svg={cloudOffIcon} size={32} fill="currentColor" />
+          <b>لم نتمكن من تحميل حالتك تجاه هذا المستخدم.</b>
+          <small>تحقق من الإنترنت أو حدّث التطبيق ثم أعد المحاولة.</small>
+          <button type="button" className={styles.tonal} disabled={busy} onClick={() => void read()}>
+            <InlineSvg svg={refreshIcon} size={18} fill="currentColor" />
+            إعادة المحاولة
+          </button>
+        </div>
+      ) : (
+        <>
+          <div className={styles.peerStatus} data-peer-kind={own ?? 'none'}>
+            <span className={styles.peerStatusLine}>
+              <InlineSvg
+                svg={own === 'mute' ? muteIcon : own === 'block' ? blockIcon : shieldIcon}
+                size={20}
+                fill="currentColor"
+              />
+              {STATUS_TEXT[own ?? 'none']}
+            </span>
+            {load.value.blockedByPeer ? (
+              <span className={styles.peerReverse} data-testid="peer-blocked-you">
+                هناك حظر تواصل بينكما — لا يمكن بدء مفاوضة جديدة أو إرسال رسائل في أي اتجاه.
+              </span>
+            ) : null}
+          </div>
+          <button type="button" className={styles.tonal} disabled={busy} onClick={() => void change('mute')}>
+            <InlineSvg svg={muteIcon} size={18} fill="currentColor" />
+            كتم (عندك فقط)
+          </button>
+          <button
+            type="button"
+            className={styles.danger}
+            disabled={busy}
+            onClick={() => void change('block')}
+          >
+            <InlineSvg svg={blockIcon} size={18} fill="currentColor" />
+            حظر التواصل المباشر
+          </button>
+          {own ? (
+            <button
+              type="button"
+              className={styles.secondary}
+              disabled={busy}
+              onClick={() => void change('lift')}
+            >
+              إزالة الكتم والحظر
+            </button>
+          ) : null}
+        </>
+      )}
+      <button type="button" className={styles.textButton} disabled={busy} onClick={() => appNavigator.pop()}>
+        إغلاق
+      </button>
     </div>
   );
 }
@@ -120,7 +156,7 @@ export function showPeerRestrictionSheet(options: {
   peerName: string | null;
   blocks: PeerBlocksRepository;
   toast: Toast;
-  onChange: () => void | Promise<void>;
+  onChange?: () => void | Promise<void>;
 }): Promise<void> {
   const name = (options.peerName ?? '').trim() || 'هذا المستخدم';
   return showAppBottomSheet<void>(() => (

@@ -2,6 +2,7 @@
 export { default as blockIcon } from '@material-symbols/svg-400/outlined/block.svg?raw';
 export { default as cancelIcon } from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 export { default as checkCircleIcon } from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+export { default as cloudOffIcon } from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 export { default as copyIcon } from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 export { default as flagIcon } from '@material-symbols/svg-400/outlined/flag.svg?raw';
 export { default as keyboardIcon } from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
@@ -9,6 +10,7 @@ export { default as tipsIcon } from '@material-symbols/svg-400/outlined/lightbul
 export { default as moreIcon } from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 export { default as qrIcon } from '@material-symbols/svg-400/outlined/qr_code.svg?raw';
 export { default as qrScanIcon } from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
+export { default as refreshIcon } from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 export { default as reportIcon } from '@material-symbols/svg-400/outlined/report.svg?raw';
 export { default as shieldIcon } from '@material-symbols/svg-400/outlined/shield.svg?raw';
 export { default as starIcon } from '@material-symbols/svg-400/outlined/star.svg?raw';

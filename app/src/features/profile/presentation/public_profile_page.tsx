@@ -1,0 +1,442 @@
+import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
+import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
+import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
+import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
+import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.tsx';
+import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { isEventCampaignLive, readEventCampaign } from '../../deep_links/domain/event_campaign.ts';
+import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
+import { openPeerRestrictionSheet } from '../../negotiations/open_peer_restriction_sheet.ts';
+import { FollowGraph } from '../data/follow_graph.ts';
+import { MissingProfileRow, ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
+import { ProfileRepository } from '../data/profile_repository.ts';
+import {
+  compactCount,
+  memberSinceMonth,
+  ownAvatarLetter,
+  ownListingCounters,
+} from '../domain/own_profile_header.ts';
+import { formatPresenceLabel } from '../domain/presence_label.ts';
+import { canCopyUserId, publicRoleBadge, publicShownName } from '../domain/public_profile_rules.ts';
+import { type ProfileRead, PublicProfileState, SIGN_IN_FIRST } from '../domain/public_profile_state.ts';
+import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
+import {
+  blockIcon,
+  copyIcon,
+  flagIcon,
+  followIcon,
+  gridIcon,
+  listingsIcon,
+  shareIcon,
+  soldIcon,
+  unfollowIcon,
+  viewsIcon,
+} from './public_profile_icons.ts';
+import styles from './public_profile_page.module.css';
+
+export interface PublicProfilePageProps {
+  userId: string;
+  /** The report-user sheet of the support feature; resolved when it closes. */
+  openReportUser?: (userId: string) => Promise<void>;
+}
+
+const toast = (text: string, options?: { isError?: boolean }) => showLiquidSnackBar(text, options);
+
+async function readProfile(userId: string): Promise<ProfileRead> {
+  const result = await sl.get(ProfileRepository).getUserProfile(userId);
+  if (!result.isFailure) return result.value;
+  // the repository's failure does not tell a missing account from a failed read: the backend does
+  try {
+    await sl.get(ProfileRemoteDataSource).getProfile(userId);
+    return 'failed';
+  } catch (error) {
+    return error instanceof MissingProfileRow ? 'missing' : 'failed';
+  }
+}
+
+function makeState(userId: string): PublicProfileState {
+  const client = () => backendClientHolder.client;
+  const graph = new FollowGraph(client);
+  const platform = getPlatform();
+  return new PublicProfileState(userId, {
+    readProfile,
+    fetchReputation: async (id) => {
+      const result = await sl.get(ProfileRepository).fetchUserReputation(id);
+      return result.isFailure ? null : result.value;
+    },
+    loadListings: async (id) => {
+      const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId: id, page: 1 });
+      return result.isFailure ? null : result.value.listings;
+    },
+    rpc: (name, args) => client().rpc(name, args),
+    viewerId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
+    follow: (viewer, target) => graph.follow(viewer, target),
+    unfollow: (viewer, target) => graph.unfollow(viewer, target),
+    isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
+    share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
+    liveCampaignId: () => {
+      const campaign = readEventCampaign(sl.get(ConfigService), 'vada.event_banner');
+      return isEventCampaignLive(campaign, Date.now()) && campaign.eventId !== '' ? campaign.eventId : null;
+    },
+    openExternal: (url) => platform.externalLinks.open(url),
+    copy: (text) => platform.clipboard.writeText(text),
+    toast,
+  });
+}
+
+/** Another user's profile (or one's own, without the actions that make no sense for oneself). */
+export default function PublicProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
+  // opened without an id (the drawer's avatar): the viewer's own
+  const [id, setId] = useState(userId);
+  useEffect(() => {
+    if (userId !== '') return;
+    let shown = true;
+    backendClientHolder.client.auth.getSession().then(
+      ({ data }) => {
+        if (shown) setId(data.session?.user.id ?? 'none');
+      },
+      () => {
+        if (shown) setId('none');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [userId]);
+  if (id === '') return <div className={styles.page} data-testid="public-profile" />;
+  return <ProfilePage key={id} userId={id === 'none' ? '' : id} openReportUser={openReportUser} />;
+}
+
+function ProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
+  const [state] = useState(() => makeState(userId));
+  const loading = useListenable(state, (s) => s.loading);
+  const profile = useListenable(state, (s) => s.profile);
+  const errorText = useListenable(state, (s) => s.errorText);
+  const viewerId = useListenable(state, (s) => s.viewerId);
+  const own = useListenable(state, (s) => s.isOwnProfile);
+  useEffect(() => {
+    const tracker = activeScreenTracker();
+    tracker.profileInView = userId;
+    void state.start();
+    return () => {
+      if (tracker.profileInView === userId) tracker.profileInView = null;
+      state.dispose();
+    };
+  }, [state, userId]);
+
+  const report = () => {
+    if (!viewerId) {
+      toast('سجّل الدخول للإبلاغ عن هذا المستخدم', { isError: true });
+      return;
+    }
+    if (!state.isOwnProfile) void openReportUser?.(userId);
+  };
+
+  let body: ReactNode;
+  if (loading) body = <ProfileSkeleton />;
+  else if (errorText) body = <p className={styles.centerText}>{errorText}</p>;
+  else if (!profile) body = <p className={styles.centerText}>هذا الحساب غير موجود أو لم يعد متاحاً</p>;
+  else body = <ProfileContent state={state} />;
+
+  return (
+    <div className={styles.page} data-page="PublicProfilePage" data-testid="public-profile">
+      <GlassAppBar
+        title="الملف الشخصي"
+        actions={
+          own || loading
+            ? []
+            : [
+                <button
+                  key="report"
+                  type="button"
+                  className={styles.barButton}
+                  aria-label="إبلاغ عن هذا المستخدم"
+                  title="إبلاغ عن هذا المستخدم"
+                  onClick={report}
+                >
+                  <InlineSvg svg={flagIcon} size={22} fill="currentColor" />
+                </button>,
+              ]
+        }
+      />
+      <div className={styles.scroll}>{body}</div>
+    </div>
+  );
+}
+
+function ProfileContent({ state }: { state: PublicProfileState }) {
+  const isDark = useIsDarkTheme();
+  const profile = useListenable(state, (s) => s.profile);
+  const reputation = useListenable(state, (s) => s.reputation);
+  const listings = useListenable(state, (s) => s.listings);
+  const viewerId = useListenable(state, (s) => s.viewerId);
+  const viewerRole = useListenable(state, (s) => s.viewerRole);
+  const following = useListenable(state, (s) => s.following);
+  const followBusy = useListenable(state, (s) => s.followBusy);
+  const followers = useListenable(state, (s) => s.followers);
+  const followingCount = useListenable(state, (s) => s.followingCount);
+  const signal = useListenable(state, (s) => s.sellerSignal);
+  if (!profile) return null;
+  const own = state.isOwnProfile;
+  const name = publicShownName(profile);
+  const handle = (profile.telegramHandle ?? '').replaceAll('@', '').trim();
+  const number = (profile.whatsappNumber ?? '').trim();
+  const avatarUrl = (profile.avatarUrl ?? '').trim();
+  const role = publicRoleBadge(
+    profile,
+    sl.get(ConfigService).getConfigValue('profile.special_role_overrides'),
+  );
+  const stats = ownListingCounters(listings);
+  const active = listings.filter((l) => l.status === 'active');
+  const openList = (route: string) => void openPageRoute(appNavigator, route, { userId: state.userId, name });
+  const block = () => {
+    if (!viewerId) {
+      toast(SIGN_IN_FIRST);
+      return;
+    }
+    void openPeerRestrictionSheet(state.userId, profile.displayName);
+  };
+
+  return (
+    <>
+      <section className={styles.header} data-testid="public-profile-header">
+        <div className={styles.identity}>
+          <span className={styles.avatar} data-avatar-letter={ownAvatarLetter(name)}>
+            <NameAvatar displayName={name} imageUrl={avatarUrl === '' ? null : avatarUrl} radius={51} />
+          </span>
+          <div className={styles.identityText}>
+            <span className={styles.nameLine}>
+              <span className={styles.name} dir="auto" data-testid="public-profile-name">
+                {name}
+              </span>
+              {profile.isVerified ? (
+                <span className={styles.verifiedMark} role="img" aria-label="موثّق" />
+              ) : null}
+            </span>
+            {handle !== '' ? (
+              <button type="button" className={styles.chip} onClick={() => void state.openTelegram()}>
+                <span className={styles.telegramDot} aria-hidden />
+                <span className={styles.ltr}>@{handle}</span>
+                {profile.telegramVerifiedAt ? (
+                  <VerifiedChannelGem color="#0088CC" label="تيليغرام موثّق" />
+                ) : null}
+              </button>
+            ) : null}
+            {number !== '' ? (
+              <button type="button" className={styles.chip} onClick={() => void state.openWhatsapp()}>
+                <span className={styles.whatsappDot} aria-hidden />
+                <span className={styles.ltr}>{number}</span>
+                {profile.whatsappVerifiedAt ? (
+                  <VerifiedChannelGem color="#25D366" label="واتساب موثّق" />
+                ) : null}
+              </button>
+            ) : null}
+          </div>
+        </div>
+        <div className={styles.marks}>
+          {profile.isVerified ? (
+            <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
+          ) : null}
+          {role ? <StaffRoleBubble role={role} /> : null}
+          <ReputationBadgeRow
+            trust={profile.praiseCount}
+            explorer={profile.explorerScore}
+            ambassador={profile.ambassadorScore}
+            configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+          />
+          {reputation ? (
+            <>
+              <RatingsSummaryChip
+                title="سمعة هذا المستخدم كبائع"
+                explanation="إشارة إرشادية تساعدك تفهم أسلوب التعامل كبائع داخل التطبيق."
+                roleLabel="كـ بائع"
+                icon={storefront}
+                accent="#E6A800"
+                great={reputation.asSellerGreat}
+                good={reputation.asSellerGood}
+                bad={reputation.asSellerBad}
+                completed={reputation.completedDealsAsSeller}
+                cancelled={reputation.cancelledDealsAsSeller}
+                profileStyle
+              />
+              <RatingsSummaryChip
+                title="سمعة هذا المستخدم كمشتري"
+                explanation="إشارة إرشادية تساعدك تفهم الجدية والالتزام كمشتري داخل التطبيق."
+                roleLabel="كـ مشتري"
+                icon={shoppingBag}
+                accent="#4DD0E1"
+                great={reputation.asBuyerGreat}
+                good={reputation.asBuyerGood}
+                bad={reputation.asBuyerBad}
+                completed={reputation.completedDealsAsBuyer}
+                cancelled={reputation.cancelledDealsAsBuyer}
+                profileStyle
+              />
+            </>
+          ) : null}
+        </div>
+        {signal ? (
+          <span key={signal} className={styles.signal} data-testid="seller-signal">
+            زمن الاستجابة عادةً: {signal}
+          </span>
+        ) : null}
+        <div className={styles.bottomRow}>
+          <div className={styles.startSide}>
+            <span className={styles.presence} data-testid="public-presence">
+              {formatPresenceLabel(profile.publicPresenceAt, own)}
+            </span>
+            <span className={styles.stats}>
+              <Stat icon={listingsIcon} value={stats.active} label="نشط" />
+              <Stat icon={soldIcon} value={stats.sold} label="مباع" />
+              <Stat icon={viewsIcon} value={stats.views} label="مشاهدة" />
+              {canCopyUserId(viewerRole, profile.role) ? (
+                <button
+                  type="button"
+                  className={styles.copy}
+                  aria-label="نسخ معرف المستخدم"
+                  onClick={() => void state.copyUserId()}
+                >
+                  <InlineSvg svg={copyIcon} size={16} fill="currentColor" />
+                </button>
+              ) : null}
+            </span>
+          </div>
+          <div className={styles.endSide}>
+            <span className={styles.follows}>
+              <button
+                type="button"
+                className={styles.followCount}
+                data-testid="public-followers-count"
+                onClick={() => openList(FOLLOWERS_LIST_ROUTE)}
+              >
+                {compactCount(followers)} متابِع
+              </button>
+              <button
+                type="button"
+                className={styles.followCount}
+                data-testid="public-following-count"
+                onClick={() => openList(FOLLOWING_LIST_ROUTE)}
+              >
+                {compactCount(followingCount)} يتابِع
+              </button>
+            </span>
+            <span className={styles.member}>{memberSinceMonth(profile.createdAt)}</span>
+          </div>
+        </div>
+      </section>
+      <div className={styles.divider} data-dark={isDark ? '' : undefined} />
+      <section className={styles.listings}>
+        <div className={styles.listingsHead}>
+          <h2 className={styles.listingsTitle}>
+            <InlineSvg svg={gridIcon} size={20} fill="currentColor" />
+            الإعلانات ({stats.active})
+          </h2>
+          {own ? null : (
+            <div className={styles.actions}>
+              <button type="button" className={styles.pill} onClick={() => void state.share()}>
+                <InlineSvg svg={shareIcon} size={16} fill="currentColor" />
+                شارك المتجر
+              </button>
+              {viewerId ? (
+                <button
+                  type="button"
+                  className={styles.pill}
+                  data-testid="public-follow"
+                  disabled={followBusy}
+                  aria-busy={followBusy}
+                  onClick={() => void state.toggleFollow()}
+                >
+                  {followBusy ? (
+                    <span className={styles.spinner} role="progressbar" aria-label="جارٍ" />
+                  ) : (
+                    <>
+                      <InlineSvg svg={following ? unfollowIcon : followIcon} size={16} fill="currentColor" />
+                      {following ? 'إلغاء المتابعة' : 'تابعني'}
+                    </>
+                  )}
+                </button>
+              ) : null}
+              <button type="button" className={`${styles.pill} ${styles.blockPill}`} onClick={block}>
+                <InlineSvg svg={blockIcon} size={16} fill="currentColor" />
+                حظر
+              </button>
+            </div>
+          )}
+        </div>
+        {active.length === 0 ? (
+          <div className={styles.empty}>
+            <b>ما عنده إعلانات منشورة حالياً</b>
+            <span>ممكن يضيف إعلانات لاحقاً</span>
+          </div>
+        ) : (
+          <div className={styles.grid} data-testid="public-listings">
+            {active.map((listing) => (
+              <ListingCard
+                key={listing.id}
+                listing={listing}
+                showStatusBadges
+                onTap={() => openListingDetails(appNavigator, listing.id, 'public_profile')}
+              />
+            ))}
+          </div>
+        )}
+      </section>
+      <div style={{ blockSize: 100 }} />
+    </>
+  );
+}
+
+function Stat({ icon, value, label }: { icon: string; value: number; label: string }) {
+  return (
+    <span className={styles.stat} title={label}>
+      <InlineSvg svg={icon} size={14} fill="currentColor" label={label} />
+      <span className={styles.ltr}>{compactCount(value)}</span>
+    </span>
+  );
+}
+
+function ProfileSkeleton() {
+  return (
+    <div aria-busy="true" data-testid="public-profile-skeleton">
+      <section className={styles.header}>
+        <div className={styles.identity}>
+          <span className={`${styles.bone} ${styles.boneCircle}`} />
+          <div className={styles.identityText}>
+            <span className={styles.bone} style={{ inlineSize: 150, blockSize: 20 }} />
+            <span className={styles.bone} style={{ inlineSize: 110, blockSize: 26, borderRadius: 18 }} />
+            <span className={styles.bone} style={{ inlineSize: 130, blockSize: 26, borderRadius: 18 }} />
+          </div>
+        </div>
+        <div className={styles.bottomRow}>
+          <span className={styles.bone} style={{ inlineSize: 90, blockSize: 12 }} />
+          <span className={styles.bone} style={{ inlineSize: 120, blockSize: 14, borderRadius: 10 }} />
+        </div>
+      </section>
+      <section className={styles.listings}>
+        <span className={styles.bone} style={{ inlineSize: 140, blockSize: 18 }} />
+        <div className={styles.grid}>
+          {[0, 1, 2, 3].map((i) => (
+            <span key={i} className={styles.bone} style={{ blockSize: 240, borderRadius: 14 }} />
+          ))}
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { lazy, Suspense } from 'react';
+import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
+import {
+  FOLLOWERS_LIST_ROUTE,
+  FOLLOWING_LIST_ROUTE,
+  PUBLIC_PROFILE_ROUTE,
+  routeName,
+  routeUserId,
+} from './follow_list_routes.ts';
+
+const LazyPublicProfilePage = lazy(() => import('./public_profile_page.tsx'));
+const LazyFollowListPage = lazy(() => import('./follow_list_page.tsx'));
+
+export interface PublicProfileRouteParts {
+  /** The report-user sheet; resolved when it closes. */
+  openReportUser?: (userId: string) => Promise<void>;
+}
+
+const fallback = <div style={{ minBlockSize: '100dvh' }} />;
+
+/** Registers the public profile and the two follow list pages; returns the remover of all three. */
+export function registerPublicProfilePages(parts: PublicProfileRouteParts = {}): () => void {
+  const removers = [
+    registerPageRoute(PUBLIC_PROFILE_ROUTE, (args) => {
+      const userId = routeUserId(args);
+      return (
+        <Suspense fallback={fallback}>
+          <LazyPublicProfilePage key={userId} userId={userId} openReportUser={parts.openReportUser} />
+        </Suspense>
+      );
+    }),
+    ...(['followers', 'following'] as const).map((side) =>
+      registerPageRoute(side === 'followers' ? FOLLOWERS_LIST_ROUTE : FOLLOWING_LIST_ROUTE, (args) => (
+        <Suspense fallback={fallback}>
+          <LazyFollowListPage side={side} userId={routeUserId(args)} name={routeName(args)} />
+        </Suspense>
+      )),
+    ),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+  };
+}
