@@ -308,12 +308,21 @@ describe('one key per purchase', () => {
     expect(await balanceOf(user.id)).toBe(800_000);
   });
 
-  it.each<[string, number, boolean, string, string, string]>([
-    ['too few points', 50, true, 'topUp', 'اشحن نقاطك', '/velmora/wallet_topup'],
-    ['no trust mark', 1000, false, 'assuranceWhatsapp', 'ثبّت واتسابك', '/velmora/profile'],
+  it.each<[string, number, boolean, string, string, string, unknown]>([
+    ['too few points', 50, true, 'topUp', 'اشحن نقاطك', '/velmora/wallet_topup', { staffPreview: false }],
+    // the own profile opens its WhatsApp check by itself only when asked to
+    [
+      'no trust mark',
+      1000,
+      false,
+      'assuranceWhatsapp',
+      'ثبّت واتسابك',
+      '/velmora/profile',
+      { promptWhatsappVerification: true },
+    ],
   ])(
     '%s: the step closes the sheet and opens its page',
-    async (_name, points, trusted, kind, label, route) => {
+    async (_name, points, trusted, kind, label, route, args) => {
       const user = await buyer(points, trusted);
       const page = await openSheet(user.email);
       const sheet = await showSheet(page, 'touch');
@@ -323,6 +332,9 @@ describe('one key per purchase', () => {
       await screenshot(page, `wallet_purchase_step_${kind}`);
       await press('touch', button);
       await expect.poll(() => page.evaluate(() => window.routeNames?.().at(-1)), POLL).toBe(route);
+      await expect
+        .poll(async () => JSON.parse((await page.getByTestId('pushed-args').textContent()) ?? 'null'), POLL)
+        .toEqual(args);
       expect(await page.getByTestId('purchase-sheet').count()).toBe(0);
       expect(await balanceOf(user.id)).toBe(points * 1000);
     },

@@ -8,6 +8,7 @@ import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import type { LocalCrashReports } from '../../src/core/platform/vendor/crash_reports.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { SafeAvatar } from '../../src/core/ui/avatar/safe_avatar.tsx';
 import { FloatingTitleFrame } from '../../src/core/ui/page/floating_title_frame.tsx';
 import { showAppBottomSheet } from '../../src/core/ui/sheets/app_bottom_sheet.tsx';
@@ -201,6 +202,11 @@ function PurchaseSheet({ client }: { client: SupabaseClient }) {
       />
     </SpendSheetContainer>
   );
+}
+
+// the pages a step opens show the arguments they were opened with
+for (const route of ['/velmora/profile', '/velmora/wallet_topup']) {
+  registerPageRoute(route, (args) => <p data-testid="pushed-args">{JSON.stringify(args ?? null)}</p>);
 }
 
 function Purchase() {
