@@ -3,7 +3,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
 import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
-import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
+import { isCurrentUserOwner } from '../../profile/profile_entry.ts';
 import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 

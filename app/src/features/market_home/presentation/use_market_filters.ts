@@ -3,7 +3,7 @@ import { inGovernoratePhrase } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { PresenceService } from '../../profile/data/presence_service.ts';
+import { PresenceService } from '../../profile/profile_entry.ts';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,
