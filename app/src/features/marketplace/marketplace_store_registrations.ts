@@ -22,7 +22,7 @@ import { ListingPublisher } from '../listings/data/listing_publisher.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
+import { OwnListingsRepository } from '../seller/seller_module.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';
 

@@ -15,7 +15,7 @@ import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty
 import type { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
 import { type AppAd, isAppAd } from '../../marketplace/domain/feed_ads_model.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { FeedAdItem } from '../../marketplace/presentation/feed_ad_card.tsx';
+import { FeedAdItem } from '../../marketplace/feed_ads_entry.ts';
 import {
   feedBlocks,
   feedErrorView,
