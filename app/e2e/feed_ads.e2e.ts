@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { installClock, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 
@@ -176,7 +177,9 @@ describe('feed adverts in the browser', () => {
       await expect.poll(inView).toBe('false');
     };
     await expect.poll(inView).toBe('false');
-    await page.clock.install();
+    // a clock that stands still between the steps: only runFor moves it, however slow the machine is
+    await installClock(page);
+    await pauseClock(page);
 
     // 1.5 s in view, then away: the break starts the count over, however long the tile stays away
     await bringIn();

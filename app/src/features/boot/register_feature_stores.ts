@@ -20,6 +20,7 @@ import { clearListingCommentsState } from '../listing_comments/listing_comments_
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
+import { requireMarketHomeServices } from '../market_home/market_home_module.ts';
 import { loadMarketPage } from '../market_home/presentation/market_home_routes.tsx';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
@@ -107,6 +108,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
+  requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

@@ -120,7 +120,7 @@ export function MarketPage() {
     void openPageRoute(navigator, SHELL_ROUTES.search, marketTabBridge.searchPageArgs());
 
   const onRefresh = async () => {
-    await service?.syncConfig(true);
+    await service.syncConfig(true);
     await ads.loadAppAds();
     await reloadFeedOrSearch();
   };

@@ -74,11 +74,11 @@ export function useMarketFilters(
         clearLocation();
         return;
       }
-      if (sl.isRegistered(PresenceService)) await sl.get(PresenceService).saveLastKnownLocation(position);
+      await sl.get(PresenceService).saveLastKnownLocation(position);
     }
     if (await profileHasLastKnownCoordinates(client, userId)) {
       await store.feed.refreshTasteProfile();
-      const places = marketConfig()?.places ?? [];
+      const places = marketConfig().places ?? [];
       const place = await fetchProfileLastKnownGovernorate(
         client,
         userId,
