@@ -6,10 +6,8 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
-import {
-  MarketplaceLocalDataSource,
-  type ReportTargetType,
-} from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
+import type { ReportTargetType } from '../../core/data/outbox/outbox_rows.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';

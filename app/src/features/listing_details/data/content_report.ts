@@ -1,7 +1,7 @@
 import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
-import type { ReportTargetType } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import type { ReportTargetType } from '../../../core/data/outbox/outbox_rows.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 
 export const REPORT_SIGN_IN_REQUIRED = 'يجب تسجيل الدخول للإبلاغ';
