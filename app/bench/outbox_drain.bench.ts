@@ -2,7 +2,7 @@
 // in-process local backend through the real client library. Medians of a few rounds, each with its own user.
 // The same-run floor: the same 1,000 rows written straight into the database, four statements, one user.
 
-import type { InteractionType } from '../src/core/data/outbox/marketplace_local_data_source.ts';
+import type { InteractionType } from '../src/core/data/outbox/outbox_rows.ts';
 import { probeBackendHealth } from '../src/core/network/reachability_probe.ts';
 import { OutboxSyncService } from '../src/core/services/sync/outbox_sync_service.ts';
 import { Device, newUser, startSyncWorld } from '../src/core/services/sync/sync_test_kit.ts';

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { SelectField } from '../../src/core/ui/wheel/select_field.tsx';
 import type { SelectionFeedback } from '../../src/core/ui/wheel/selection_feedback.ts';
 import {
   InlineListingVideo,
@@ -21,7 +22,6 @@ import {
   StatTile,
 } from '../../src/features/listings/presentation/small_display_components.tsx';
 import { SearchHintText } from '../../src/features/market_home/presentation/search_hint_text.tsx';
-import { SelectField } from '../../src/features/marketplace/presentation/select_field.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

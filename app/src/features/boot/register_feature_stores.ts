@@ -20,6 +20,7 @@ import { clearListingCommentsState } from '../listing_comments/listing_comments_
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
+import { requireMarketHomeServices } from '../market_home/market_home_module.ts';
 import { loadMarketPage } from '../market_home/presentation/market_home_routes.tsx';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
@@ -116,6 +117,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
   if (locator.isRegistered(SupportUnreadBridgeKey)) locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
+  requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

@@ -23,9 +23,8 @@ import { MarketplaceRepository } from '../listings/data/marketplace_repository.t
 import { AttributeLabels } from '../marketplace/domain/attribute_labels.ts';
 import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
-import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
-import { ProfileRepository } from '../profile/data/profile_repository.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
+import { isCurrentUserOwner, ProfileRepository } from '../profile/profile_entry.ts';
 import { isMerchantAvailable } from '../seller/domain/merchant_gates.ts';
 import {
   ContactFeedbackController,

@@ -22,7 +22,7 @@ import { ListingPublisher } from '../listings/data/listing_publisher.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { OwnListingsRepository } from '../seller/data/own_listings_repository.ts';
+import { OwnListingsRepository } from '../seller/seller_module.ts';
 import { AppAdsDataSource } from './data/app_ads_data_source.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';
@@ -48,6 +48,7 @@ const MARKETPLACE_NEEDS = [
   OwnListingsRepository,
 ];
 
+// Deliberately optional: the listing syncs are registered only with the device services they follow.
 function optional<T>(locator: ServiceLocator, key: abstract new (...args: never[]) => T): T | null {
   return locator.isRegistered(key as never) ? (locator.get(key as never) as T) : null;
 }
@@ -59,31 +60,23 @@ export function registerMarketplaceStore(
 ): StoreDefinition<MarketplaceStore> {
   requireRegistered(locator, 'The marketplace', MARKETPLACE_NEEDS);
   const userId = () => deps.sessionUser().userId;
-  const local = () =>
-    optional(locator, MarketplaceLocalDataSource) ?? new MarketplaceLocalDataSource(deps.localDatabase);
-  const outboxRemote = () =>
-    optional(locator, OutboxRemoteDataSource) ?? new OutboxRemoteDataSource({ client: deps.client });
+  const local = () => locator.get(MarketplaceLocalDataSource);
+  const outboxRemote = () => locator.get(OutboxRemoteDataSource);
   // the adverts' reads and counts (impressions, clicks, likes) over the backend client
   locator.registerLazySingleton(AppAdsDataSource, () => new AppAdsDataSource({ client: deps.client }));
   locator.registerLazySingleton(MarketplaceRepository, () => {
-    const analytics = optional(locator, AnalyticsService);
+    const analytics = locator.get(AnalyticsService);
     const remote = new ListingsRemoteDataSource({
       client: deps.client,
       preferences: deps.preferences,
       analytics: {
-        logSearchExecuted: (q) => analytics?.logSearchExecuted(q),
-        logViewListingEvent: (id, category) => analytics?.logViewListing(id, category),
-        logCustomEvent: (name, params) => analytics?.logAnalyticsEvent(name, params),
+        logSearchExecuted: (q) => analytics.logSearchExecuted(q),
+        logViewListingEvent: (id, category) => analytics.logViewListing(id, category),
+        logCustomEvent: (name, params) => analytics.logAnalyticsEvent(name, params),
       },
       isCurrentUserOwner: deps.isCurrentUserOwner,
     });
-    const outboxSync =
-      optional(locator, OutboxSyncService) ??
-      new OutboxSyncService({
-        local: local(),
-        remote: outboxRemote(),
-        probe: () => deps.isBackendReachable(true),
-      });
+    const outboxSync = locator.get(OutboxSyncService);
     return new MarketplaceRepository({
       local: local(),
       remote,
@@ -106,15 +99,15 @@ export function registerMarketplaceStore(
     });
   });
   return provideStore(MarketplaceStore, () => {
-    const config = optional(locator, ConfigService);
-    const analytics = optional(locator, AnalyticsService);
-    const loyalty = optional(locator, LoyaltyService);
-    const telemetry = optional(locator, RankingTelemetryService);
-    const ownListings = optional(locator, OwnListingsRepository);
+    const config = locator.get(ConfigService);
+    const analytics = locator.get(AnalyticsService);
+    const loyalty = locator.get(LoyaltyService);
+    const telemetry = locator.get(RankingTelemetryService);
+    const ownListings = locator.get(OwnListingsRepository);
     const events = new EventInteractionLog({
       client: deps.client,
       currentUserId: userId,
-      logAnalyticsEvent: (name, params) => analytics?.logAnalyticsEvent(name, params),
+      logAnalyticsEvent: (name, params) => analytics.logAnalyticsEvent(name, params),
     });
     const store = new MarketplaceStore({
       repository: locator.get(MarketplaceRepository),
@@ -122,19 +115,17 @@ export function registerMarketplaceStore(
       currentUserId: userId,
       realtime: () => deps.client(),
       isServerRankingEnabled: () =>
-        (config?.getConfigBool('ranking.enabled', false) ?? false) &&
-        (config?.meetsConfiguredMinAppVersion('ranking.min_app_version') ?? false),
-      rankingSessionId: () => analytics?.userOrAnonymousId() ?? userId() ?? '',
-      activeCampaignEventId: () => (config ? activeCampaignEventId(config, Date.now()) : null),
+        config.getConfigBool('ranking.enabled', false) &&
+        config.meetsConfiguredMinAppVersion('ranking.min_app_version'),
+      rankingSessionId: () => analytics.userOrAnonymousId() ?? userId() ?? '',
+      activeCampaignEventId: () => activeCampaignEventId(config, Date.now()),
       logEventInteraction: (interaction) => events.logEventInteraction(interaction),
-      loyalty: loyalty ?? undefined,
-      telemetry: telemetry
-        ? {
-            resetImpressionSurface: (surface) => telemetry.flushAndForgetSurface(surface),
-            recordSearchResultsRow: (row) => void telemetry.logSearchResults(row).catch(() => undefined),
-          }
-        : undefined,
-      loadMyListings: ownListings ? () => ownListings.getMyListings() : undefined,
+      loyalty,
+      telemetry: {
+        resetImpressionSurface: (surface) => telemetry.flushAndForgetSurface(surface),
+        recordSearchResultsRow: (row) => void telemetry.logSearchResults(row).catch(() => undefined),
+      },
+      loadMyListings: () => ownListings.getMyListings(),
     });
     void store.restoreUserState();
     return store;

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../../core/config/config_service.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import type { SessionUser } from '../../core/services/session_user.ts';
-import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { serviceKey } from '../../core/toolkit/service_locator.ts';
+import { requireRegistered, type ServiceLocator, serviceKey } from '../../core/toolkit/service_locator.ts';
 import { NegotiationsRemoteDataSource } from './data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from './data/negotiations_repository_impl.ts';
 import { SellerTriageService } from './data/seller_triage_service.ts';
@@ -15,6 +16,8 @@ export function registerNegotiationServices(
   locator: ServiceLocator,
   deps: { client: () => SupabaseClient; sessionUser: () => SessionUser },
 ): void {
+  // the list's triage and the chat's wrap-up card read both wherever they are shown
+  requireRegistered(locator, 'The negotiations', [ConfigService, AnalyticsService]);
   locator.registerLazySingleton(
     NegotiationsRemoteDataSource,
     () => new NegotiationsRemoteDataSource({ client: deps.client }),

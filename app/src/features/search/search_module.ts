@@ -6,7 +6,7 @@ import { RankingTelemetryService } from '../../core/services/ranking_telemetry_s
 import { SessionUser } from '../../core/services/session_user.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { PresenceService } from '../profile/data/presence_service.ts';
+import { PresenceService } from '../profile/profile_entry.ts';
 import { refreshNearbyLocation } from './domain/nearby_location.ts';
 import { ADD_LISTING_ROUTE, type SearchServices, SearchServicesKey } from './presentation/search_services.ts';
 

@@ -11,3 +11,6 @@ export function registerSellerModule(locator: ServiceLocator, deps: () => OwnLis
 export function ownListingsFrom(locator: ServiceLocator): OwnListingsRepository {
   return locator.get(OwnListingsRepository);
 }
+
+/** The own-listings key, for compositions that require it at start. */
+export { OwnListingsRepository };

@@ -2,7 +2,8 @@ import { type Failure, ServerFailure } from '../errors/failure.ts';
 import { failureResult, type Result, valueResult } from '../errors/result.ts';
 import { ServerException } from '../errors/server_exception.ts';
 import { type ListingOutboxWriter, USER_PROFILE_REPORT_CATEGORIES } from './listing_outbox_writer.ts';
-import type { MarketplaceLocalDataSource, ReportTargetType } from './marketplace_local_data_source.ts';
+import type { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';
+import type { ReportTargetType } from './outbox_rows.ts';
 import { REPORT_CATEGORY_INVALID, REPORT_FAILED, REPORT_SELF } from './outbox_texts.ts';
 
 export const REPORT_SIGN_IN_REQUIRED = 'يجب تسجيل الدخول للإبلاغ';

@@ -1,11 +1,7 @@
 import type { SqlRow } from '../../data/local/sqlite_driver.ts';
 import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
-import {
-  decodeOutboxPayload,
-  readAttemptCount,
-  readOutboxTime,
-} from '../../data/outbox/marketplace_local_data_source.ts';
+import { decodeOutboxPayload, readAttemptCount, readOutboxTime } from '../../data/outbox/outbox_rows.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { SyncRun, type SyncRunDeps, type SyncRunNames } from './sync_run.ts';

@@ -3,11 +3,8 @@ import { parseListingRow } from '../../data/listings/listing.ts';
 import { copyMediaItemWith, type ListingMediaItem } from '../../data/listings/listing_media_item.ts';
 import type { JsonMap } from '../../data/models/json_value.ts';
 import type { ListingOutboxWriter } from '../../data/outbox/listing_outbox_writer.ts';
-import type {
-  ListingOutboxEntry,
-  ListingOutboxSyncState,
-  MarketplaceLocalDataSource,
-} from '../../data/outbox/marketplace_local_data_source.ts';
+import type { MarketplaceLocalDataSource } from '../../data/outbox/marketplace_local_data_source.ts';
+import type { ListingOutboxEntry, ListingOutboxSyncState } from '../../data/outbox/outbox_rows.ts';
 import { failureMessage, failureText, isNetworkError } from '../../data/outbox/remote_failure.ts';
 import { logger } from '../../toolkit/logger.ts';
 import { SyncRun, type SyncRunDeps, type SyncRunNames } from './sync_run.ts';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { InteractionType } from '../../data/outbox/marketplace_local_data_source.ts';
+import type { InteractionType } from '../../data/outbox/outbox_rows.ts';
 import { probeBackendHealth } from '../../network/reachability_probe.ts';
 import { OutboxSyncService } from './outbox_sync_service.ts';
 import { CrashableDriver, Device, newUser, syncWorldForFile, type TestUser } from './sync_test_kit.ts';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parseListingRow } from '../../data/listings/listing.ts';
-import type { InteractionType } from '../../data/outbox/marketplace_local_data_source.ts';
+import type { InteractionType } from '../../data/outbox/outbox_rows.ts';
 import { queueListingOffline } from '../../data/outbox/queue_listing_offline.ts';
 import { probeBackendHealth } from '../../network/reachability_probe.ts';
 import { ManualTimers } from '../../toolkit/manual_timers.ts';

@@ -79,7 +79,11 @@ export function WalletSpendActionArea({ step, busy, label, onExecute }: WalletSp
     case 'assuranceWhatsapp':
       return (
         <Area
-          button={button('ثبّت واتسابك', elsewhere(OWN_PROFILE_ROUTE, { promptWhatsappVerification: true }), chatIcon)}
+          button={button(
+            'ثبّت واتسابك',
+            elsewhere(OWN_PROFILE_ROUTE, { promptWhatsappVerification: true }),
+            chatIcon,
+          )}
           line={step.line}
         />
       );

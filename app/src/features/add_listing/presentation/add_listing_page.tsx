@@ -258,6 +258,7 @@ function AddListingForm({ args, deps, userId }: FormProps) {
         onScroll={motion.onScroll}
         onTouchMove={motion.onUserDrag}
         onWheel={motion.onUserDrag}
+        onPointerDown={motion.onPointerDown}
         onPointerMove={(e) => {
           if (e.buttons !== 0) motion.onUserDrag();
         }}

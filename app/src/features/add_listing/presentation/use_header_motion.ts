@@ -19,6 +19,8 @@ export interface HeaderMotion {
   onScroll(): void;
   /** A drag, wheel or pressed pointer move: the user takes over and the page stops aligning. */
   onUserDrag(): void;
+  /** A finger or button went down on the page: nothing moves under it until it lifts. */
+  onPointerDown(): void;
   alignTypeChooserUnderHeader(): void;
   /** After a parent was picked: the type chooser glides back under the header. */
   afterParentPicked(): void;
@@ -42,6 +44,10 @@ export function useHeaderMotion(
   const stepBar = useRef<HTMLDivElement>(null);
   const userDragged = useRef(false);
   const aligning = useRef(false);
+  // A tap whose press and release land on moving content is lost: the page does not align under a press, and
+  // an alignment a press cut short runs again once it lifts.
+  const pressed = useRef(false);
+  const cutShort = useRef(false);
   const initialAlignment = useRef(true);
   const downward = useRef(0);
   const lastOffset = useRef(0);
@@ -81,6 +87,12 @@ export function useHeaderMotion(
       const start = performance.now();
       const step = (t: number) => {
         if (!mounted.current) return;
+        if (pressed.current) {
+          aligning.current = false;
+          list.removeAttribute('data-aligning');
+          cutShort.current = true;
+          return;
+        }
         const k = Math.min(1, (t - start) / ms);
         list.scrollTop = from + (target - from) * easeOutCubic(k);
         if (k < 1) requestAnimationFrame(step);
@@ -97,6 +109,10 @@ export function useHeaderMotion(
   const alignTypeChooserUnderHeader = useCallback(() => {
     const run = () => {
       if (!mounted.current || userDragged.current) return;
+      if (pressed.current) {
+        cutShort.current = true;
+        return;
+      }
       const target = typeChooserScrollTarget();
       if (target === null) {
         later(200, run);
@@ -165,6 +181,22 @@ export function useHeaderMotion(
     if (!aligning.current) userDragged.current = true;
   };
 
+  useEffect(() => {
+    const release = () => {
+      if (!pressed.current) return;
+      pressed.current = false;
+      if (!cutShort.current) return;
+      cutShort.current = false;
+      afterNextFrame(alignTypeChooserUnderHeader);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    return () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  }, [alignTypeChooserUnderHeader]);
+
   const afterParentPicked = () => {
     userDragged.current = false;
     afterNextFrame(() => {
@@ -186,6 +218,9 @@ export function useHeaderMotion(
     scrollFraction,
     onScroll,
     onUserDrag,
+    onPointerDown: () => {
+      pressed.current = true;
+    },
     alignTypeChooserUnderHeader: () => {
       if (!userDragged.current) alignTypeChooserUnderHeader();
     },

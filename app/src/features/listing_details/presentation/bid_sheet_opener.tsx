@@ -2,12 +2,14 @@ import { copyListingWith } from '../../../core/data/listings/copy_listing_with.t
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
-import { ListingBidsRemoteDataSource } from '../../listing_bids/data/listing_bids_remote.ts';
-import { ListingBidsRepository } from '../../listing_bids/data/listing_bids_repository.ts';
 import { ListingBidsService } from '../../listing_bids/domain/listing_bids_service.ts';
-import { openBidSheet } from '../../listing_bids/presentation/listing_bid_sheet.tsx';
+import {
+  ListingBidsRemoteDataSource,
+  ListingBidsRepository,
+  openBidSheet,
+} from '../../listing_bids/listing_bids_entry.ts';
 import { isPremiumActive } from '../../listings/presentation/listing_display_helpers.ts';
-import { OtherContactMethodsLink } from '../../negotiations/presentation/other_contact_methods.tsx';
+import { OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
 import { ContactIntentRecorder } from '../data/contact_intents.ts';
 import { sellerDirectContactsOf } from '../domain/start_chat_rules.ts';
 import { listingDetailsServices } from './listing_details_services.ts';

@@ -6,11 +6,8 @@ import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { ChatBrandPill, OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
 import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
-import {
-  ChatBrandPill,
-  OtherContactMethodsLink,
-} from '../../negotiations/presentation/other_contact_methods.tsx';
 import {
   auctionOpen,
   bottomBarArea,

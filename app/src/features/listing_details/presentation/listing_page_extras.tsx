@@ -2,8 +2,8 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
-import { ShareCardAction } from '../../listing_share_card/presentation/share_card_action.tsx';
-import { isCurrentUserOwner } from '../../profile/data/current_user_owner.ts';
+import { ShareCardAction } from '../../listing_share_card/share_card_entry.ts';
+import { isCurrentUserOwner } from '../../profile/profile_entry.ts';
 import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 
@@ -12,15 +12,11 @@ import { listingDetailsServices } from './listing_details_services.ts';
 
 const CommentsSection = lazy(async () => {
   const [
-    { ListingCommentsSection },
+    { ListingCommentsSection, ListingCommentsRepository, ListingCommentsRemoteDataSource },
     { ListingCommentsStore },
-    { ListingCommentsRepository },
-    { ListingCommentsRemoteDataSource },
   ] = await Promise.all([
-    import('../../listing_comments/presentation/listing_comments_section.tsx'),
+    import('../../listing_comments/listing_comments_entry.ts'),
     import('../../listing_comments/domain/listing_comments_store.ts'),
-    import('../../listing_comments/data/listing_comments_repository.ts'),
-    import('../../listing_comments/data/listing_comments_remote.ts'),
   ]);
   const services = listingDetailsServices();
   const store = holdListingCommentsStore(
@@ -62,9 +58,7 @@ function MapButton({ listing }: ListingPageSectionProps) {
     };
   }, [services]);
   const open = async () => {
-    const { openListingLocationFor } = await import(
-      '../../listing_location/presentation/listing_location_opener.tsx'
-    );
+    const { openListingLocationFor } = await import('../../listing_location/listing_location_entry.ts');
     await openListingLocationFor(
       {
         client: services.client,
@@ -106,10 +100,9 @@ function MapButton({ listing }: ListingPageSectionProps) {
 }
 
 const PriceVotes = lazy(async () => {
-  const [{ PriceSentimentBar }, { PriceSentimentService }] = await Promise.all([
-    import('../../listing_bids/presentation/price_sentiment_bar.tsx'),
-    import('../../listing_bids/data/price_sentiment_service.ts'),
-  ]);
+  const { PriceSentimentBar, PriceSentimentService } = await import(
+    '../../listing_bids/listing_bids_entry.ts'
+  );
   const services = listingDetailsServices();
   const votes = new PriceSentimentService(services.client);
   return {

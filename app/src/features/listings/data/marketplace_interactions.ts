@@ -2,10 +2,8 @@ import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/errors/result.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
-import type {
-  InteractionType,
-  MarketplaceLocalDataSource,
-} from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import type { InteractionType } from '../../../core/data/outbox/outbox_rows.ts';
 import { FAVORITE_FAILED, LIKE_FAILED, SIGN_IN_REQUIRED } from '../../../core/data/outbox/outbox_texts.ts';
 import type { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 

@@ -9,10 +9,8 @@ import { failureResult, type Result, type Unit, valueResult } from '../../../cor
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
-import {
-  decodeOutboxPayload,
-  type MarketplaceLocalDataSource,
-} from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
+import { decodeOutboxPayload } from '../../../core/data/outbox/outbox_rows.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { CreateListingResult } from '../domain/create_listing_result.ts';
 import {

@@ -1,7 +1,7 @@
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { AppAdsDataSource } from '../../marketplace/data/app_ads_data_source.ts';
 import { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { AppAdsDataSource } from '../../marketplace/feed_ads_entry.ts';
 
 let controller: FeedAdsController | null = null;
 

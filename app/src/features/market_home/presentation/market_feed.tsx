@@ -1,11 +1,8 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import { RankingTelemetryService } from '../../../core/services/ranking_telemetry_service.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
@@ -15,7 +12,7 @@ import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty
 import type { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
 import { type AppAd, isAppAd } from '../../marketplace/domain/feed_ads_model.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { FeedAdItem } from '../../marketplace/presentation/feed_ad_card.tsx';
+import { FeedAdItem } from '../../marketplace/feed_ads_entry.ts';
 import {
   feedBlocks,
   feedErrorView,
@@ -40,21 +37,18 @@ import {
   PlaceholderGrid,
   VirtualFeedGrid,
 } from './market_grid.tsx';
+import { marketConfig, marketTelemetry } from './market_locator.ts';
 import styles from './market_page.module.css';
 
 const EMPTY_FEED_ASSET = 'assets/animations/empty_feed.json';
 const ORANGE = 0xffff8b00;
 
 function impressionsOn(): boolean {
-  return (
-    sl.isRegistered(ConfigService) &&
-    sl.get(ConfigService).meetsConfiguredMinAppVersion('ranking.min_app_version')
-  );
+  return marketConfig().meetsConfiguredMinAppVersion('ranking.min_app_version');
 }
 
 function rankingVersion(): string | null {
-  if (!sl.isRegistered(ConfigService)) return null;
-  const version = sl.get(ConfigService).getConfigString('ranking.version', '').trim();
+  const version = marketConfig().getConfigString('ranking.version', '').trim();
   return version === '' ? null : version;
 }
 
@@ -65,8 +59,7 @@ function logImpression(
   surface: string,
   searchId?: string | null,
 ) {
-  if (!sl.isRegistered(RankingTelemetryService)) return;
-  sl.get(RankingTelemetryService).logFeedImpression({
+  marketTelemetry().logFeedImpression({
     listingId,
     page,
     position,
@@ -282,18 +275,16 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
         )
     : null;
   const onTap = (item: GridItem) => {
-    if (sl.isRegistered(RankingTelemetryService))
-      void sl
-        .get(RankingTelemetryService)
-        .logSearchResultClick({
-          clickedListingId: item.listing.id,
-          position: item.position,
-          rawQuery: store.search.searchQuery ?? '',
-          resultCount: store.search.searchResults.length,
-          searchId: store.search.searchId ?? '',
-          surface: QUICK_SEARCH_SURFACE,
-        })
-        .catch(() => undefined);
+    void marketTelemetry()
+      .logSearchResultClick({
+        clickedListingId: item.listing.id,
+        position: item.position,
+        rawQuery: store.search.searchQuery ?? '',
+        resultCount: store.search.searchResults.length,
+        searchId: store.search.searchId ?? '',
+        surface: QUICK_SEARCH_SURFACE,
+      })
+      .catch(() => undefined);
     props.onOpen(item.listing);
   };
   return (

@@ -5,19 +5,22 @@ import { SessionUser } from '../../../core/services/session_user.ts';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 
-export function marketConfig(): ConfigService | null {
-  return sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
+// What the page reads of the start-up registrations; boot checks them all at start (market_home_module.ts).
+
+export function marketConfig(): ConfigService {
+  return sl.get(ConfigService);
 }
 
-export function marketTelemetry(): RankingTelemetryService | null {
-  return sl.isRegistered(RankingTelemetryService) ? sl.get(RankingTelemetryService) : null;
+export function marketTelemetry(): RankingTelemetryService {
+  return sl.get(RankingTelemetryService);
 }
 
 export function metadataName(): string | null {
   try {
-    const client = sl.isRegistered(BackendClientKey) ? (sl.get(BackendClientKey) as SupabaseClient) : null;
-    // the session's user as the client holds it (read synchronously from its memory, never the network)
-    const user = (client?.auth as unknown as { currentUser?: { user_metadata?: Record<string, unknown> } })
+    const client = sl.get(BackendClientKey) as SupabaseClient;
+    // the session's user as the client holds it (read synchronously from its memory, never the network); the
+    // client's inner field may be missing, so any failure reads as no name
+    const user = (client.auth as unknown as { currentUser?: { user_metadata?: Record<string, unknown> } })
       ?.currentUser;
     const name = user?.user_metadata?.full_name;
     return typeof name === 'string' ? name : null;
@@ -31,7 +34,7 @@ export function marketBackendClient(): SupabaseClient {
 }
 
 export function sessionUserId(): string | null {
-  return sl.isRegistered(SessionUser) ? sl.get(SessionUser).userId : null;
+  return sl.get(SessionUser).userId;
 }
 
 export function scrollToTop(el: HTMLElement | null, smooth: boolean): void {

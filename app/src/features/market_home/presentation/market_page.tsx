@@ -123,7 +123,7 @@ export function MarketPage() {
     void openPageRoute(navigator, SHELL_ROUTES.search, marketTabBridge.searchPageArgs());
 
   const onRefresh = async () => {
-    await service?.syncConfig(true);
+    await service.syncConfig(true);
     await ads.loadAppAds();
     await reloadFeedOrSearch();
   };

@@ -3,7 +3,7 @@ import { inGovernoratePhrase } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { PresenceService } from '../../profile/data/presence_service.ts';
+import { PresenceService } from '../../profile/profile_entry.ts';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,
@@ -74,11 +74,11 @@ export function useMarketFilters(
         clearLocation();
         return;
       }
-      if (sl.isRegistered(PresenceService)) await sl.get(PresenceService).saveLastKnownLocation(position);
+      await sl.get(PresenceService).saveLastKnownLocation(position);
     }
     if (await profileHasLastKnownCoordinates(client, userId)) {
       await store.feed.refreshTasteProfile();
-      const places = marketConfig()?.places ?? [];
+      const places = marketConfig().places ?? [];
       const place = await fetchProfileLastKnownGovernorate(
         client,
         userId,

@@ -144,7 +144,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
         const phrase = await homeLocationPhrase(
           marketBackendClient(),
           sessionUserId(),
-          marketConfig()?.places ?? [],
+          marketConfig().places ?? [],
           store.feed.interestProfile?.topGovernorate ?? null,
         );
         if (mounted.current) onLocationLabel(phrase);
@@ -175,7 +175,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
       marketTabBridge.searchText = () => null;
       marketTabBridge.blurSearch = () => {};
       marketTabBridge.advancedSearch.value = false;
-      void marketTelemetry()?.flushAndForgetSurface('vada');
+      void marketTelemetry().flushAndForgetSurface('vada');
       try {
         store.feed.setFeedRealtimeEnabled(false);
       } catch {

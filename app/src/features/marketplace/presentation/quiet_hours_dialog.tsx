@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import { SelectField } from './select_field.tsx';
+import { SelectField } from '../../../core/ui/wheel/select_field.tsx';
 
 const HOURS: readonly number[] = Array.from({ length: 24 }, (_, h) => h);
 export const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`;

@@ -16,18 +16,17 @@ export interface NegotiationsListPageProps {
 
 /** The triage and quick close, behind the configured minimum app version of ranking. */
 function outcomeFeatures(): NegotiationsListViewProps['outcome'] {
-  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
-  if (!config?.meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY)) return null;
+  if (!sl.get(ConfigService).meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY)) return null;
   const repository = sl.get(NegotiationsRepositoryKey);
   const triage = sl.get(SellerTriageService);
-  const analytics = sl.isRegistered(AnalyticsService) ? sl.get(AnalyticsService) : null;
+  const analytics = sl.get(AnalyticsService);
   return {
     loadSellerTriage: () => triage.loadSellerTriage(),
     quickClose: {
       sellerQuickClose: (id, resolution) => triage.sellerQuickClose(id, resolution),
       recordDealOutcome: (id, outcome) => repository.recordDealOutcome(id, outcome),
       dismissStaleNegotiation: (id) => repository.dismissStaleNegotiation(id),
-      logProductUsage: (event, usage) => analytics?.logProductUsage(event, usage),
+      logProductUsage: (event, usage) => analytics.logProductUsage(event, usage),
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { governorateArabicName } from '../../../core/data/places/governorates.ts';
-import { SelectField } from '../../marketplace/presentation/select_field.tsx';
+import { SelectField } from '../../../core/ui/wheel/select_field.tsx';
 import type { FiltersSheetDraft } from '../domain/filters_sheet_draft.ts';
 import {
   ALL_GOVERNORATES,

@@ -10,7 +10,7 @@ import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { LoadingSkeletonList } from '../../../../core/ui/states/loading_skeleton_list.tsx';
 import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ProfileRepository } from '../../../profile/data/profile_repository.ts';
+import { ProfileRepository } from '../../../profile/profile_entry.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { PeerBlocksRepository, peerBlockStateOf } from '../../data/peer_blocks_repository.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';

@@ -1,20 +1,13 @@
+import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import type { CSSProperties } from 'react';
-import {
-  boxShadowCss,
-  glassBorderSide,
-  glassShadows,
-  surfaceGradientColors,
-} from '../../../core/ui/glass/glass_style.ts';
-import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
-import { BLACK, colorToCss, WHITE, withOpacity } from '../../../core/ui/helpers/color.ts';
-import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
-import {
-  platformSelectionFeedback,
-  type SelectionFeedback,
-} from '../../../core/ui/wheel/selection_feedback.ts';
-import { WheelPickerSheet } from '../../../core/ui/wheel/wheel_picker_sheet.tsx';
-import { CardIcon } from '../../listings/presentation/listing_card_icons.tsx';
+import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { boxShadowCss, glassBorderSide, glassShadows, surfaceGradientColors } from '../glass/glass_style.ts';
+import { useGlassMode } from '../glass/use_glass_mode.ts';
+import { BLACK, colorToCss, WHITE, withOpacity } from '../helpers/color.ts';
+import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
+import { showAppBottomSheet } from '../sheets/app_bottom_sheet.tsx';
+import { platformSelectionFeedback, type SelectionFeedback } from './selection_feedback.ts';
+import { WheelPickerSheet } from './wheel_picker_sheet.tsx';
 
 export interface SelectFieldProps<T> {
   label: string;
@@ -131,10 +124,11 @@ export function SelectField<T>({
             </span>
           ) : null}
         </span>
-        <CardIcon
-          codePoint={0xe68e}
+        <InlineSvg
+          svg={arrowDropDown}
           size={20}
-          color={dark ? colorToCss(withOpacity(WHITE, 0.7)) : colorToCss(withOpacity(BLACK, 0.54))}
+          fill={dark ? colorToCss(withOpacity(WHITE, 0.7)) : colorToCss(withOpacity(BLACK, 0.54))}
+          data-icon="e68e"
         />
       </button>
     </div>
