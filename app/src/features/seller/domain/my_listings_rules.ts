@@ -78,8 +78,7 @@ const HIDDEN_BY_REASON: Readonly<Record<string, HiddenListingExplanation>> = {
   account_deleted: { title: 'موقوف', message: 'هالإعلان موقوف حالياً.', action: 'none' },
   cap_overflow: {
     title: 'مستريح مؤقتاً — رجع حدّك',
-    message:
-      'توقف عن الظهور لما رجع حسابك لحدّه بعد التوسيعة. وسّع عددك يرجع فوراً، أو بدّله بإعلان موقوف.',
+    message: 'توقف عن الظهور لما رجع حسابك لحدّه بعد التوسيعة. وسّع عددك يرجع فوراً، أو بدّله بإعلان موقوف.',
     action: 'reactivate',
   },
 };
