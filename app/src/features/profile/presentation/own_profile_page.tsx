@@ -49,6 +49,8 @@ export interface OwnProfilePageProps {
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
+  /** The seller's own listings, below the header. */
+  listingsSection?: ReactNode;
 }
 
 type Session = { state: 'checking' } | { state: 'guest' } | { state: 'member'; userId: string };
@@ -84,6 +86,7 @@ export default function OwnProfilePage({
   openPage,
   openWhatsappVerification,
   promptWhatsappVerification = false,
+  listingsSection,
 }: OwnProfilePageProps) {
   const session = useSession();
   const [showActions, setShowActions] = useState(true);
@@ -126,6 +129,7 @@ export default function OwnProfilePage({
           verify={openWhatsappVerification ?? (async () => {})}
           prompt={promptWhatsappVerification}
         />
+        {listingsSection}
       </div>
     </div>
   );
