@@ -148,11 +148,10 @@ function MyListingCard({ listing, deps }: { listing: Listing; deps: MyListingsDe
     </button>
   );
   return (
-    <div className={styles.cell} data-listing-id={listing.id} data-status={listing.status}>
+    <div className={styles.cell} data-own-listing={listing.id} data-status={listing.status}>
       <ListingCard
         listing={listing}
         onTap={open}
-        trailingActions={[options]}
         showStatusBadges={false}
         hideStatsRow={strip !== null}
         height={CARD_HEIGHT}
@@ -199,6 +198,7 @@ function MyListingCard({ listing, deps }: { listing: Listing; deps: MyListingsDe
           <span>{premiumBandText(listing, now)}</span>
         </div>
       ) : null}
+      {options}
     </div>
   );
 }
