@@ -70,7 +70,9 @@ export function MyListingsSection({ deps }: { deps: MyListingsDeps }) {
         </label>
       ) : null}
       {all.length > 0 && deps.capacity ? (
-        <ListingCapacityChip deps={deps.capacity} refreshToken={capacityRefreshToken(all)} />
+        <div className={styles.capacity}>
+          <ListingCapacityChip deps={deps.capacity} refreshToken={capacityRefreshToken(all)} />
+        </div>
       ) : null}
       {all.length > 0 ? (
         <div className={styles.chips} role="tablist" data-testid="status-chips">
