@@ -40,6 +40,8 @@ interface Rig {
   t: TrackingSetup;
   userId: string;
   store: ProfileController;
+  online: { value: boolean };
+  localDatabase: LocalDatabase;
 }
 
 async function rig(): Promise<Rig> {
@@ -50,6 +52,7 @@ async function rig(): Promise<Rig> {
     log: () => undefined,
   });
   const client = () => t.client;
+  const online = { value: true };
   const profiles = new ProfileRepository({
     local: new ProfileLocalDataSource(localDatabase),
     remote: new ProfileRemoteDataSource(client),
@@ -59,7 +62,7 @@ async function rig(): Promise<Rig> {
   const ownListings = new OwnListingsRepository({
     local: new MarketplaceLocalDataSource(localDatabase),
     remote: new ListingOutboxWriter({ client }),
-    isBackendReachable: async () => true,
+    isBackendReachable: async () => online.value,
     client,
     localDatabase,
   });
@@ -72,7 +75,7 @@ async function rig(): Promise<Rig> {
     timers: t.timers,
   });
   await store.loadProfileWithListings(userId);
-  return { t, userId, store };
+  return { t, userId, store, online, localDatabase };
 }
 
 async function serverProfile(id: string) {
@@ -308,6 +311,20 @@ describe('selling, deleting and editing own listings', () => {
     expect(await r.store.updateOwnListingDetails(id, { title: null, tags: null })).toBe(false);
     expect(held(r, id)?.title).toBe('جديد');
     expect(r.store.isLoading).toBe(false);
+  });
+
+  it('offline a deletion shows at once and waits in the outbox as one delete', async () => {
+    const r = await rig();
+    const id = await own(r, 'بلا شبكة');
+    await r.store.loadProfileWithListings(r.userId);
+    r.online.value = false;
+    expect(await r.store.deleteOwnListing(id)).toBe(true);
+    expect(held(r, id)?.status).toBe('deleted');
+    const db = await r.localDatabase.getDatabase();
+    expect(
+      await db.query('SELECT listing_id, mutation_type FROM listing_mutation_outbox WHERE listing_id = ?', [id]),
+    ).toEqual([{ listing_id: id, mutation_type: 'delete' }]);
+    expect((await stored(id)).status).toBe('active');
   });
 
   it('reads every own listing past the rows of one answer', async () => {
