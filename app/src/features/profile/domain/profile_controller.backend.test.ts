@@ -322,7 +322,9 @@ describe('selling, deleting and editing own listings', () => {
     expect(held(r, id)?.status).toBe('deleted');
     const db = await r.localDatabase.getDatabase();
     expect(
-      await db.query('SELECT listing_id, mutation_type FROM listing_mutation_outbox WHERE listing_id = ?', [id]),
+      await db.query('SELECT listing_id, mutation_type FROM listing_mutation_outbox WHERE listing_id = ?', [
+        id,
+      ]),
     ).toEqual([{ listing_id: id, mutation_type: 'delete' }]);
     expect((await stored(id)).status).toBe('active');
   });
