@@ -160,10 +160,40 @@ describe('own listings tab', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('by mouse: a refused sale stays with its toast; a deletion shows under "deleted" and hides the search', async () => {
+  it('by mouse: a second sale waits its turn, a refused sale stays with its toast; a deletion shows under "deleted" and hides the search', async () => {
     const { page, pageErrors, user } = await openTab('mouse');
     const { ids } = user;
     expect(await page.getByPlaceholder('ابحث بين إعلاناتك...').count()).toBe(1);
+    // a sale held by the backend: a second one meanwhile does nothing and its dialog stays
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached: () => void = () => {};
+    const sent = new Promise<void>((resolve) => (reached = resolve));
+    await page.route('**/rest/v1/listings?*', async (route) => {
+      if (route.request().method() !== 'PATCH') return route.continue();
+      reached();
+      await held;
+      return route.continue();
+    });
+    await openOptions(page, 'mouse', ids.plain3);
+    await press('mouse', page.getByTestId('listing-options').getByText('علّمه كمباع'));
+    await press('mouse', page.getByRole('button', { name: 'تأكيد', exact: true }));
+    await sent;
+    await openOptions(page, 'mouse', ids.later);
+    await press('mouse', page.getByTestId('listing-options').getByText('علّمه كمباع'));
+    const second = page.getByText('تم بيع الإعلان؟', { exact: true });
+    await second.waitFor(POLL);
+    await press('mouse', page.getByRole('button', { name: 'تأكيد', exact: true }));
+    expect(await second.isVisible()).toBe(true);
+    release();
+    await expect.poll(() => stored(ids.plain3), POLL).toBe('sold');
+    await expect.poll(() => card(page, ids.plain3).getAttribute('data-status'), POLL).toBe('sold');
+    expect(await second.isVisible()).toBe(true);
+    expect(await stored(ids.later)).toBe('active');
+    await press('mouse', page.getByRole('button', { name: 'إلغاء', exact: true }));
+    await second.waitFor({ state: 'detached', ...POLL });
+    await page.unroute('**/rest/v1/listings?*');
+
     // the backend refuses the sale
     await page.route('**/rest/v1/listings?*', (route) =>
       route.request().method() === 'PATCH'
