@@ -228,6 +228,15 @@ describe('own listings tab', () => {
     await openOptions(page, 'mouse', ids.plain2);
     expect(await optionTitles(page)).toEqual(['حذف الإعلان']);
     await screenshot(page, 'own_listings_deleted');
+    await closeSheet(page);
+    // the tab in the dark theme, once its header has taken the light text
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await press('mouse', page.getByRole('tab', { name: 'الكل (10)' }));
+    await expect
+      .poll(() => count(page).evaluate((el) => getComputedStyle(el).color), POLL)
+      .not.toBe('rgb(0, 0, 0)');
+    await page.waitForFunction(() => document.getAnimations().length === 0, undefined, POLL);
+    await screenshot(page, 'own_listings_tab_dark');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -4,10 +4,13 @@ import gridIcon from '@material-symbols/svg-400/rounded/grid_view.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import starIcon from '@material-symbols/svg-400/rounded/star.svg?raw';
-import { useCallback, useMemo, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, KIT_ACCENT } from '../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
@@ -46,8 +49,13 @@ export function MyListingsSection({ deps }: { deps: MyListingsDeps }) {
   const visibleCount = visibleOwnListings(all).length;
   const shown = useMemo(() => filterOwnListings(all, filter, query), [all, filter, query]);
   const chips = useMemo(() => statusChips(all), [all]);
+  const accent = colorToCss(adjustAccentForBrightness(KIT_ACCENT, useIsDarkTheme()));
   return (
-    <section className={styles.section} data-testid="my-listings">
+    <section
+      className={styles.section}
+      data-testid="my-listings"
+      style={{ '--my-listings-accent': accent } as CSSProperties}
+    >
       <h2 className={styles.header}>
         <InlineSvg svg={gridIcon} size={22} fill="currentColor" />
         <span data-testid="my-listings-count">إعلاناتي ({visibleCount})</span>
