@@ -239,4 +239,22 @@ describe('own listings tab', () => {
     await screenshot(page, 'own_listings_tab_dark');
     expect(pageErrors).toEqual([]);
   });
+
+  it('by touch, the seeded seller: every hidden reason explained, and a paused listing activated from its card', async () => {
+    const { page, pageErrors } = await signedInByEmail('seller@velmora.test', 'Velmora-Seller-2024');
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await expect.poll(() => count(page).textContent(), POLL).toBe('إعلاناتي (12)');
+    await press('touch', page.getByRole('tab', { name: 'موقوفة (5)' }));
+    const seeded = (n: number) => `5eed0069-0000-4000-8000-${String(n).padStart(12, '0')}`;
+    await expect.poll(() => card(page, seeded(7)).textContent(), POLL).toContain('موقوف — بحاجة لتعديل');
+    expect(await card(page, seeded(8)).textContent()).toContain('قيد المراجعة');
+    expect(await card(page, seeded(7)).getByRole('button', { name: 'تعديل الإعلان' }).count()).toBe(1);
+    await screenshot(page, 'own_listings_seeded_hidden');
+    const paused = card(page, seeded(9));
+    expect(await paused.textContent()).toContain('أنت أوقفت هالإعلان. فعّله ليرجع يظهر للناس.');
+    await press('touch', paused.getByRole('button', { name: 'تنشيط' }));
+    await expect.poll(() => stored(seeded(9)), POLL).toBe('active');
+    await expect.poll(() => page.getByRole('tab', { name: 'موقوفة (4)' }).count(), POLL).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
 });
