@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, migrate, openDatabase } from '../src/db/database.ts';
 import { seedDatabase } from './seed.ts';
 import { allListingTypes } from './seed_listings.ts';
+import { ownListingsSeller } from './seed_own_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
@@ -99,13 +100,41 @@ describe('default seed', () => {
     expect([...types].sort()).toEqual([...allListingTypes].sort());
   });
 
+  it('holds a seller with a listing in every state the own listings tab explains', async () => {
+    const held = await rows(
+      db,
+      `select status || '/' || coalesce(visibility_reason, '') as state, is_premium, promoted_until is not null as promoted,
+              status = 'active' and expires_at < now() + interval '1 day' as tomorrow
+       from public.listings where user_id = $1 order by 1`,
+      [ownListingsSeller.id],
+    );
+    expect([...new Set(held.map((l) => l.state))]).toEqual([
+      'active/',
+      'auction_ended/',
+      'deleted/',
+      'expired/',
+      'hidden/',
+      'hidden/cap_overflow',
+      'hidden/disabled_by_admin',
+      'hidden/held_for_review',
+      'hidden/violation',
+      'sold/',
+    ]);
+    expect(
+      [held.filter((l) => l.is_premium), held.filter((l) => l.promoted), held.filter((l) => l.tomorrow)].map(
+        (l) => l.length,
+      ),
+    ).toEqual([1, 1, 1]);
+  });
+
   it('holds the seeded accounts with their bcrypt passwords and confirmed e-mails', async () => {
     const users = await rows(
       db,
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
        from auth.users u join public.profiles p on p.id = u.id order by u.email`,
     );
-    expect(users).toHaveLength(seedUsers.length + walletSeedUsers.length + generatedSellers.length);
+    // and the own listings tab's seller
+    expect(users).toHaveLength(seedUsers.length + walletSeedUsers.length + generatedSellers.length + 1);
     expect(users.every((u) => u.confirmed)).toBe(true);
     for (const u of seedUsers) {
       const [ok] = await rows(

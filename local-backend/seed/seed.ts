@@ -12,6 +12,7 @@ import { detailListingCount, seedListingDetails } from './seed_listing_details.t
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
+import { ownListingsSeller, ownTabListingCount, seedOwnListingsTab } from './seed_own_listings.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
 import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
@@ -155,7 +156,7 @@ function avatarSvg(name: string, hue: number): Uint8Array {
 }
 
 async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
-  for (const [index, u] of [...seedUsers, ...walletSeedUsers].entries()) {
+  for (const [index, u] of [...seedUsers, ...walletSeedUsers, ownListingsSeller].entries()) {
     const meta = { full_name: u.displayName, display_name: u.displayName };
     await db.query(
       `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
@@ -231,8 +232,11 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedAddListing(db);
   await seedAccounts(db, options);
   await seedGeneratedSellers(db);
-  // the details page's fixed listings count towards the requested number
-  const generated = Math.max(0, count - detailListingCount(count) - factListingCount(count));
+  // the details page's and the own listings tab's fixed listings count towards the requested number
+  const generated = Math.max(
+    0,
+    count - detailListingCount(count) - factListingCount(count) - ownTabListingCount(count),
+  );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
   for (const img of images) {
@@ -300,5 +304,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   await seedAuctionBids(db);
+  if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

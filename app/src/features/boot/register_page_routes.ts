@@ -1,6 +1,6 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
@@ -18,6 +18,9 @@ import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
+
+// the own listings tab brings the seller's sheets with it, so it loads when the profile first shows
+const LazyOwnListingsTab = lazy(() => import('./presentation/own_listings_tab.tsx'));
 
 const registrations: Array<(shell: ShellWiring) => () => void> = [
   // a route no feature has built yet opens a page with a way back, never a blank one
@@ -47,6 +50,7 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
     registerOwnProfilePage(shell, {
       topBarAction: () => createElement(ProfileWalletEntry),
       openWhatsappVerification: openProfileWhatsappVerification,
+      listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
     }),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
   () => registerPublicProfilePages({ openReportUser: openReportUserSheet }),

@@ -91,3 +91,45 @@ describe('filters, lists and the search run', () => {
     expect(r.store.listingById(elsewhere)).toBeNull();
   });
 });
+
+describe('a listing sold or deleted by its owner', () => {
+  it('leaves the feed, favourites and search with its marks; an id no list holds changes nothing', async () => {
+    const r = await signedInRig('remover');
+    const tag = `t${nextSerial()}`;
+    const [id, other] = await listings([
+      { tags: [tag], title: 'دراجة للبيع' },
+      { tags: [tag], title: 'دراجة ثانية' },
+    ]);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    await r.store.interactions.toggleLikeListing(id);
+    await r.store.interactions.toggleFavoriteListing(id);
+    await r.store.search.submitSearch('دراجة');
+    expect(r.store.listings.search.some((l) => l.id === id)).toBe(true);
+    const heard = vi.fn();
+    r.store.addListener(heard);
+    r.store.removeListingEverywhere(crypto.randomUUID());
+    expect(heard).not.toHaveBeenCalled();
+    r.store.removeListingEverywhere(id);
+    expect(heard).toHaveBeenCalledTimes(1);
+    const { feed, favorites, search, mine } = r.store.listings;
+    expect([feed, favorites, search, mine].some((list) => list.some((l) => l.id === id))).toBe(false);
+    expect(feed.some((l) => l.id === other)).toBe(true);
+    expect([r.store.interactions.isLiked(id), r.store.interactions.isFavorite(id)]).toEqual([false, false]);
+  });
+
+  it('an edit drops the held tips and marks them stale, so the next load asks at once', async () => {
+    const r = await signedInRig('editor');
+    const { holder } = r.store.aiTips;
+    holder.putTips('l1', ['أضف صوراً']);
+    holder.setFetchedAt('l1', new Date());
+    const forgotten: string[] = [];
+    r.store.clearListingAiTips('l1', async (id) => void forgotten.push(id));
+    expect([holder.tipsOf('l1'), holder.isStale('l1'), holder.fetchedAt('l1'), forgotten]).toEqual([
+      [],
+      true,
+      undefined,
+      ['l1'],
+    ]);
+  });
+});

@@ -120,6 +120,26 @@ export class MarketplaceStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A listing sold or deleted by its owner leaves the feed, favourites, search and own lists, with its marks. */
+  removeListingEverywhere(id: string): void {
+    const c = this.listings;
+    if (![c.feed, c.mine, c.search, c.favorites].some((list) => list.some((l) => l.id === id))) return;
+    const ids = new Set([id]);
+    c.removeEverywhere(ids);
+    this.interactions.forgetMarks(ids);
+    this.notifyListeners();
+  }
+
+  /** After an edit: the held tips are dropped and marked stale, so the next load asks the backend at once. */
+  clearListingAiTips(id: string, forgetOnDevice?: (id: string) => Promise<unknown>): void {
+    const { holder } = this.aiTips;
+    holder.tips.set(id, []);
+    holder.stale.set(id, true);
+    holder.fetched.delete(id);
+    void forgetOnDevice?.(id).catch(() => undefined);
+    this.notifyListeners();
+  }
+
   /**
    * Holds a listing opened outside the store's lists while its page is open, so every change made through the
    * store reaches it too. The returned function releases it.

@@ -40,6 +40,8 @@ interface Rig {
   t: TrackingSetup;
   userId: string;
   store: ProfileController;
+  online: { value: boolean };
+  localDatabase: LocalDatabase;
 }
 
 async function rig(): Promise<Rig> {
@@ -50,6 +52,7 @@ async function rig(): Promise<Rig> {
     log: () => undefined,
   });
   const client = () => t.client;
+  const online = { value: true };
   const profiles = new ProfileRepository({
     local: new ProfileLocalDataSource(localDatabase),
     remote: new ProfileRemoteDataSource(client),
@@ -59,7 +62,7 @@ async function rig(): Promise<Rig> {
   const ownListings = new OwnListingsRepository({
     local: new MarketplaceLocalDataSource(localDatabase),
     remote: new ListingOutboxWriter({ client }),
-    isBackendReachable: async () => true,
+    isBackendReachable: async () => online.value,
     client,
     localDatabase,
   });
@@ -72,7 +75,7 @@ async function rig(): Promise<Rig> {
     timers: t.timers,
   });
   await store.loadProfileWithListings(userId);
-  return { t, userId, store };
+  return { t, userId, store, online, localDatabase };
 }
 
 async function serverProfile(id: string) {
@@ -229,5 +232,118 @@ describe('own listings in the store', () => {
     expect([r.store.listings[0]?.id, r.store.justPublishedListingId]).toEqual([id, null]);
     r.store.clearCurrentUserState();
     expect([r.store.profile, r.store.listings]).toEqual([null, []]);
+  });
+});
+
+describe('selling, deleting and editing own listings', () => {
+  const REFUSED = 'مرفوض من الخادم';
+  beforeAll(async () => {
+    // the backend refuses any change of a listing with this title, as it would a rule it enforces
+    await backend.db.exec(`
+      create or replace function public.test_refuse_listing_change() returns trigger language plpgsql as $$
+      begin
+        if old.title = '${REFUSED}' then raise exception 'refused by a rule' using errcode = 'P0001'; end if;
+        return new;
+      end $$;
+      create trigger test_refuse_listing_change before update on public.listings
+        for each row execute function public.test_refuse_listing_change();`);
+  });
+
+  async function own(r: Rig, title: string, fields: Record<string, unknown> = {}): Promise<string> {
+    const id = crypto.randomUUID();
+    const { error } = await r.t.client.from('listings').insert({ id, user_id: r.userId, title, ...fields });
+    if (error) throw error;
+    return id;
+  }
+  const stored = async (id: string) =>
+    (await service().from('listings').select('*').eq('id', id).single()).data as Record<string, unknown>;
+  const held = (r: Rig, id: string) => r.store.listings.find((l) => l.id === id);
+
+  it('a sale and a deletion show at once and reach the backend; a refused one comes back with its text', async () => {
+    const r = await rig();
+    const sold = await own(r, 'للبيع');
+    const gone = await own(r, 'للحذف');
+    const refused = await own(r, REFUSED);
+    await r.store.loadProfileWithListings(r.userId);
+    const selling = r.store.markOwnListingSold(sold);
+    expect(held(r, sold)?.status).toBe('sold');
+    expect(await selling).toBe(true);
+    expect((await stored(sold)).status).toBe('sold');
+    expect(await r.store.deleteOwnListing(gone)).toBe(true);
+    expect([held(r, gone)?.status, (await stored(gone)).status]).toEqual(['deleted', 'deleted']);
+
+    const before = r.store.listings;
+    const refusedSale = r.store.markOwnListingSold(refused);
+    expect(held(r, refused)?.status).toBe('sold');
+    expect(await refusedSale).toBe(false);
+    expect(held(r, refused)?.status).toBe('active');
+    expect(r.store.error).toBeTruthy();
+    r.store.error = null;
+    expect(await r.store.deleteOwnListing(refused)).toBe(false);
+    expect(r.store.listings).toEqual(before);
+    expect(r.store.error).toBeTruthy();
+    expect((await stored(refused)).status).toBe('active');
+  });
+
+  it('an edit sends a whole price, clears an emptied area, keeps a title sent as nothing, and drops a text lock', async () => {
+    const r = await rig();
+    const id = await own(r, 'قديم', { status: 'hidden', price_value: 10, location_area: 'المزة' });
+    await service().from('listing_moderation').insert({ listing_id: id, locked: true, state: 'disabled' });
+    await r.store.loadProfileWithListings(r.userId);
+    await r.store.loadModerationLocks();
+    expect(r.store.moderationLocks.get(id)).toBe(true);
+    expect(await r.store.updateOwnListingDetails(id, { price_value: 1500.75, location_area: null })).toBe(
+      true,
+    );
+    const row = await stored(id);
+    expect([row.price_value, row.location_area]).toEqual([1500, null]);
+    expect([held(r, id)?.priceValue, held(r, id)?.locationArea, held(r, id)?.title]).toEqual([
+      1500,
+      null,
+      'قديم',
+    ]);
+    expect(r.store.moderationLocks.has(id)).toBe(true);
+    const editing = r.store.updateOwnListingDetails(id, { title: 'جديد', allow_comments: 1 });
+    expect(r.store.isLoading).toBe(true);
+    expect(await editing).toBe(true);
+    expect([held(r, id)?.title, held(r, id)?.allowComments]).toEqual(['جديد', true]);
+    expect(r.store.moderationLocks.has(id)).toBe(false);
+    expect(await r.store.updateOwnListingDetails(id, { title: null, tags: null })).toBe(false);
+    expect(held(r, id)?.title).toBe('جديد');
+    expect(r.store.isLoading).toBe(false);
+  });
+
+  it('offline a deletion shows at once and waits in the outbox as one delete', async () => {
+    const r = await rig();
+    const id = await own(r, 'بلا شبكة');
+    await r.store.loadProfileWithListings(r.userId);
+    r.online.value = false;
+    expect(await r.store.deleteOwnListing(id)).toBe(true);
+    expect(held(r, id)?.status).toBe('deleted');
+    const db = await r.localDatabase.getDatabase();
+    expect(
+      await db.query('SELECT listing_id, mutation_type FROM listing_mutation_outbox WHERE listing_id = ?', [
+        id,
+      ]),
+    ).toEqual([{ listing_id: id, mutation_type: 'delete' }]);
+    expect((await stored(id)).status).toBe('active');
+  });
+
+  it('reads every own listing past the rows of one answer', async () => {
+    const r = await rig();
+    const rows = Array.from({ length: 1001 }, (_, i) => ({
+      id: crypto.randomUUID(),
+      user_id: r.userId,
+      title: `إعلان ${i}`,
+      created_at: new Date(Date.UTC(2026, 0, 1) + (i % 7) * 60_000).toISOString(),
+    }));
+    for (let i = 0; i < rows.length; i += 500) {
+      const { error } = await service()
+        .from('listings')
+        .insert(rows.slice(i, i + 500));
+      if (error) throw error;
+    }
+    await r.store.loadProfileWithListings(r.userId);
+    expect(new Set(r.store.listings.map((l) => l.id)).size).toBe(1001);
   });
 });

@@ -14,6 +14,7 @@ import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
+import { applyListingEdits, editsToSend, editsTouchText } from '../../seller/domain/listing_edits.ts';
 import { sortOwnListings } from '../../seller/domain/own_listing_order.ts';
 import { parseTelegramHandle } from './telegram_handle.ts';
 
@@ -51,6 +52,8 @@ export interface ProfileControllerDeps {
   ownListings: {
     getMyListings(): Promise<Result<Failure, Listing[]>>;
     updateOwnListing(listingId: string, changes: JsonMap): Promise<Result<Failure, Unit>>;
+    markListingSold(listingId: string): Promise<Result<Failure, Unit>>;
+    deleteOwnListing(listingId: string): Promise<Result<Failure, Unit>>;
   };
   /** The first page of another user's listings (the marketplace's page loader). */
   loadUserListings?: (userId: string) => Promise<Result<Failure, Listing[]>>;
@@ -310,6 +313,72 @@ export class ProfileController extends ChangeNotifier {
     }
     this.notifyListeners();
     return true;
+  }
+
+  #putBack(before: Listing, failure: Failure): false {
+    this.listings = this.listings.map((l) => (l.id === before.id ? before : l));
+    this.sortOwnListings();
+    this.error = userFacingFailureText(failure);
+    this.notifyListeners();
+    return false;
+  }
+
+  /** Sold at once on the screen; put back with `error` when the change fails. Answers whether it succeeded. */
+  async markOwnListingSold(listingId: string): Promise<boolean> {
+    const before = this.listings.find((l) => l.id === listingId);
+    if (!before) return false;
+    this.listings = this.listings.map((l) => (l.id === listingId ? { ...l, status: 'sold' } : l));
+    this.sortOwnListings();
+    this.notifyListeners();
+    const result = await this.deps.ownListings.markListingSold(listingId);
+    if (result.isFailure) return this.#putBack(before, result.failure);
+    return true;
+  }
+
+  /** Deleted at once on the screen (it stays, marked, until the next load); the whole list comes back on failure. */
+  async deleteOwnListing(listingId: string): Promise<boolean> {
+    const kept = this.listings;
+    if (kept.some((l) => l.id === listingId)) {
+      this.listings = kept.map((l) =>
+        l.id === listingId ? { ...l, status: 'deleted', deletedAt: new Date(this.#timers.now()) } : l,
+      );
+      this.sortOwnListings();
+      this.notifyListeners();
+    }
+    const result = await this.deps.ownListings.deleteOwnListing(listingId);
+    if (!result.isFailure) return true;
+    this.listings = kept;
+    this.sortOwnListings();
+    this.error = userFacingFailureText(result.failure);
+    this.notifyListeners();
+    return false;
+  }
+
+  /** Sends an edit of an own listing and, once stored, shows it on the held copy. */
+  async updateOwnListingDetails(listingId: string, changes: JsonMap): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    const sent = editsToSend(changes);
+    const result = await this.deps.ownListings.updateOwnListing(listingId, sent);
+    if (result.isFailure) this.error = userFacingFailureText(result.failure);
+    else this.applyListingEdits(listingId, sent);
+    this.isLoading = false;
+    this.notifyListeners();
+    return !result.isFailure;
+  }
+
+  applyListingEdits(listingId: string, changes: JsonMap): void {
+    const held = this.listings.find((l) => l.id === listingId);
+    if (!held) return;
+    this.listings = this.listings.map((l) => (l.id === listingId ? applyListingEdits(l, changes) : l));
+    this.sortOwnListings();
+    if (editsTouchText(changes) && this.moderationLocks.has(listingId)) {
+      const locks = new Map(this.moderationLocks);
+      locks.delete(listingId);
+      this.moderationLocks = locks;
+    }
+    void this.loadModerationLocks();
   }
 
   markJustPublished(listing: Listing): void {

@@ -54,6 +54,8 @@ export interface OwnProfilePageProps {
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
+  /** The seller's own listings, below the header. */
+  listingsSection?: ReactNode;
 }
 
 type Session = { state: 'checking' } | { state: 'guest' } | { state: 'member'; userId: string };
@@ -89,6 +91,7 @@ export default function OwnProfilePage({
   openPage,
   openWhatsappVerification,
   promptWhatsappVerification = false,
+  listingsSection,
 }: OwnProfilePageProps) {
   const session = useSession();
   const [showActions, setShowActions] = useState(true);
@@ -134,6 +137,7 @@ export default function OwnProfilePage({
             prompt={promptWhatsappVerification}
             refresh={refresh}
           />
+          {listingsSection}
         </div>
       </GlassPullToRefresh>
     </div>

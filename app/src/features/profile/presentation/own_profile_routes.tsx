@@ -12,6 +12,8 @@ export interface OwnProfilePageParts {
   topBarAction?: () => ReactNode;
   /** The WhatsApp number check, resolved when it closes. */
   openWhatsappVerification?: () => Promise<void>;
+  /** The seller's own listings below the header. */
+  listingsSection?: () => ReactNode;
 }
 
 function readPromptFlag(args: unknown): boolean {
@@ -33,6 +35,7 @@ export function registerOwnProfilePage(
         promptWhatsappVerification={readPromptFlag(args)}
         topBarAction={parts.topBarAction?.()}
         openWhatsappVerification={parts.openWhatsappVerification}
+        listingsSection={parts.listingsSection?.()}
         openPage={(name, pageArgs) => void openPageRoute(appNavigator, name, pageArgs)}
       />
     </Suspense>

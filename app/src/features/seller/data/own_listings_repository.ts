@@ -37,6 +37,9 @@ const OWN_SELECT_FULL = `*, listing_stats(*), profiles:user_id(${SELLER_COLUMNS}
 const OWN_SELECT_SHORT =
   '*, profiles:user_id(id, created_at, display_name, telegram_handle, telegram_username, whatsapp_number, whatsapp_verified_at, is_verified, avatar_url, praise_count, explorer_score, ambassador_score, role, account_type, public_presence_at)';
 
+/** The backend answers at most this many rows at once. */
+const OWN_PAGE_ROWS = 1000;
+
 /** Columns an offline change may carry: everything else needs the backend's checks at once. */
 const OFFLINE_COLUMNS = new Set(['status', 'deleted_at']);
 
@@ -93,17 +96,30 @@ export class OwnListingsRepository {
   async fetchMyListings(userId: string): Promise<Listing[]> {
     const client = this.deps.client?.();
     if (!client) throw new ServerException(LISTINGS_LOAD_FAILED);
-    const select = (columns: string) =>
+    const select = (columns: string, from: number) =>
       client
         .from('listings')
         .select(columns)
         .eq('user_id', userId)
         .in('status', OWN_LISTING_STATUSES)
-        .order('created_at', { ascending: false });
+        // a fixed order, so the pages neither repeat nor skip a listing
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, from + OWN_PAGE_ROWS - 1);
     try {
-      let answer = await select(OWN_SELECT_FULL);
-      if (answer.error) answer = await select(OWN_SELECT_SHORT);
-      if (answer.error) throw answer.error;
+      const rows: JsonMap[] = [];
+      let columns = OWN_SELECT_FULL;
+      for (;;) {
+        let answer = await select(columns, rows.length);
+        if (answer.error && columns === OWN_SELECT_FULL) {
+          columns = OWN_SELECT_SHORT;
+          answer = await select(columns, rows.length);
+        }
+        if (answer.error) throw answer.error;
+        const page = (answer.data ?? []) as unknown as JsonMap[];
+        rows.push(...page);
+        if (page.length < OWN_PAGE_ROWS) break;
+      }
       const isOwnerRole = (await this.deps.isCurrentUserOwner?.()) ?? false;
       const viewer = {
         signedIn: true,
@@ -111,7 +127,7 @@ export class OwnListingsRepository {
         favoritedIds: new Set<string>(),
         isOwnerRole,
       };
-      return ((answer.data ?? []) as unknown as JsonMap[]).map((row) => listingFromRemoteRow(row, viewer));
+      return rows.map((row) => listingFromRemoteRow(row, viewer));
     } catch {
       throw new ServerException(LISTINGS_LOAD_FAILED);
     }
