@@ -152,8 +152,9 @@ export class ContactFeedbackController extends ChangeNotifier {
           response_bucket: normalizeReplySpeedAnswer(answer),
           feedback_delay_hours: Math.max(0, Math.min(720, hours)),
         });
-      ok = !error;
-      if (error) logger.info('ContactFeedback', 'answer refused:', error.message);
+      // an answer already stored (from another device, or preferences lost) is an answer, not a failure
+      ok = !error || error.code === '23505';
+      if (error && !ok) logger.info('ContactFeedback', 'answer refused:', error.message);
     } catch (error) {
       logger.info('ContactFeedback', 'answer failed:', String(error));
     }
