@@ -42,7 +42,7 @@ describe('the reply-speed prompt', () => {
     '"نعم، بسرعة" thanks the buyer and stores the answer (%s)',
     async (how) => {
       const { page, intentId } = await intentWorld(30);
-      await expect.poll(() => card(page).getByText('هل ردّ عليك ليلى الشامي؟').isVisible(), POLL).toBe(true);
+      await expect.poll(() => card(page).getByText('هل رجعلك "ليلى الشامي"؟').isVisible(), POLL).toBe(true);
       await screenshot(page, `contact_feedback_card_${how}`);
       await press(how, card(page).getByRole('button', { name: 'نعم، بسرعة' }));
       await expect.poll(() => page.getByText('شكرًا، رأيك يفيد المجتمع').isVisible(), POLL).toBe(true);
