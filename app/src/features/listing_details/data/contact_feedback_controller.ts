@@ -47,7 +47,7 @@ export interface ContactFeedbackDeps {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-/** The app's one prompt state, made at the first main screen. */
+/** The app's one prompt state; the root provides it as an app-wide store. */
 export const ContactFeedbackControllerKey =
   serviceKey<ContactFeedbackController>('ContactFeedbackController');
 
@@ -170,6 +170,13 @@ export class ContactFeedbackController extends ChangeNotifier {
     this.submitting = false;
     this.notifyListeners();
     return true;
+  }
+
+  /** Sign-out: nothing of the last user's survey is kept. */
+  clear(): void {
+    this.pending = null;
+    this.cooldownUntil = null;
+    this.notifyListeners();
   }
 
   async snoozeContactFeedbackPrompt(): Promise<void> {

@@ -1,12 +1,12 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useRef } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { ShellCardProps } from '../../shell/domain/shell_wiring.ts';
 import {
-  type ContactFeedbackController,
-  ContactFeedbackControllerKey,
+  ContactFeedbackController,
   FEEDBACK_FAILED,
   FEEDBACK_THANKS,
 } from '../data/contact_feedback_controller.ts';
@@ -93,9 +93,12 @@ export function PendingContactFeedbackCard({ controller }: { controller: Contact
   );
 }
 
-/** Above the bottom navigation of the main screen while an intent waits for its answer. */
-export default function ContactFeedbackPrompt() {
-  const controller = useMemo(() => sl.get(ContactFeedbackControllerKey), []);
+const PROFILE_TAB = 3;
+
+/** Near the top of the main screen while the profile tab shows and an intent waits for its answer. */
+export default function ContactFeedbackPrompt({ tab }: ShellCardProps) {
+  const controller = useAppStore(ContactFeedbackController);
+  const onProfile = tab === PROFILE_TAB;
   useEffect(() => {
     const frame = requestAnimationFrame(() => void controller.loadPendingContactFeedback());
     const off = getPlatform().appLifecycle.onStateChange((state) => {
@@ -106,6 +109,13 @@ export default function ContactFeedbackPrompt() {
       off();
     };
   }, [controller]);
+  const opened = useRef(onProfile);
+  useEffect(() => {
+    // a switch to the profile tab looks again; the first frame's load covers a start on it
+    if (onProfile && !opened.current) void controller.loadPendingContactFeedback();
+    opened.current = onProfile;
+  }, [controller, onProfile]);
+  if (!onProfile) return null;
   return (
     <div className={styles.dock}>
       <PendingContactFeedbackCard controller={controller} />
