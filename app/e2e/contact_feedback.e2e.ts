@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { fault, newUser, PASSWORD, service } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { signedInByEmail, toast } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 
 // The reply-speed prompt at phone size: the buyer answers how fast the seller replied, or puts it off.
 const HOUR = 3_600_000;
 const card = (page: Page) => page.getByTestId('contact-feedback-card');
 
-async function intentWorld(ageHours: number) {
+async function intentRow(ageHours: number) {
   const seller = await newUser('ليلى الشامي');
   const buyer = await newUser('سامر الحلبي');
   const listingId = crypto.randomUUID();
@@ -27,6 +28,11 @@ async function intentWorld(ageHours: number) {
     .select('id')
     .single();
   if (error) throw error;
+  return { buyer, intentId: data.id as string };
+}
+
+async function intentWorld(ageHours: number) {
+  const { buyer, intentId } = await intentRow(ageHours);
   const q = new URLSearchParams({
     backend: backend().url,
     key: backend().anonKey,
@@ -34,7 +40,7 @@ async function intentWorld(ageHours: number) {
     password: PASSWORD,
   });
   const opened = await openPage(`/e2e/contact_feedback?${q}`, { waitFor: '[data-testid="feedback-ready"]' });
-  return { ...opened, intentId: data.id as string };
+  return { ...opened, intentId };
 }
 
 describe('the reply-speed prompt', () => {
@@ -42,7 +48,7 @@ describe('the reply-speed prompt', () => {
     '"نعم، بسرعة" thanks the buyer and stores the answer (%s)',
     async (how) => {
       const { page, intentId } = await intentWorld(30);
-      await expect.poll(() => card(page).getByText('هل ردّ عليك ليلى الشامي؟').isVisible(), POLL).toBe(true);
+      await expect.poll(() => card(page).getByText('هل رجعلك "ليلى الشامي"؟').isVisible(), POLL).toBe(true);
       await screenshot(page, `contact_feedback_card_${how}`);
       await press(how, card(page).getByRole('button', { name: 'نعم، بسرعة' }));
       await expect.poll(() => page.getByText('شكرًا، رأيك يفيد المجتمع').isVisible(), POLL).toBe(true);
@@ -94,4 +100,27 @@ describe('the reply-speed prompt', () => {
     });
     await expect.poll(() => card(page).isVisible(), POLL).toBe(true);
   });
+
+  it('in the app it floats over the profile tab only, looked for again when the tab opens', async () => {
+    const { buyer, intentId } = await intentRow(30);
+    const { page, pageErrors } = await signedInByEmail(buyer.email, PASSWORD);
+    await page.locator('[data-testid="market-feed"] [data-listing-cell]').first().waitFor(POLL);
+    expect(await card(page).count()).toBe(0);
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await page.getByTestId('own-profile-header').waitFor(POLL);
+    await expect.poll(() => card(page).getByText('هل رجعلك "ليلى الشامي"؟').isVisible(), POLL).toBe(true);
+    await screenshot(page, 'contact_feedback_profile_tab');
+    await press('touch', page.getByRole('button', { name: 'السوق' }));
+    await expect.poll(() => card(page).count(), POLL).toBe(0);
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await press('touch', card(page).getByRole('button', { name: 'ما رد' }));
+    await expect.poll(() => toast(page, 'شكرًا، رأيك يفيد المجتمع').count(), POLL).toBe(1);
+    expect(await card(page).count()).toBe(0);
+    const { data } = await service()
+      .from('listing_contact_feedback')
+      .select('response_bucket')
+      .eq('intent_id', intentId);
+    expect(data).toEqual([{ response_bucket: 'no_response' }]);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
 });

@@ -257,6 +257,45 @@ describe('follow lists and the public profile', () => {
     expect(pageErrors).toEqual([]);
   }, 120_000);
 
+  it('by touch: a seller reported from their profile with a reason; a second report answers as already sent', async () => {
+    const me = await newTestUser('reporter', 'ليان العمر');
+    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const card = page.locator('[data-testid="market-feed"] [data-listing-cell]').first();
+    await card.waitFor(POLL);
+    const id = (await card.getAttribute('data-listing-cell')) ?? '';
+    const { data: listing } = await service().from('listings').select('user_id').eq('id', id).single();
+    await press('touch', card.locator('p[class*="title"]').first());
+    const details = page.locator(`[data-listing-details="${id}"]`);
+    await details.waitFor(POLL);
+    const seller = details.locator('[data-seller-card]');
+    await seller.scrollIntoViewIfNeeded();
+    await press('touch', seller);
+    const profile = profilePage(page);
+    await profile.getByTestId('public-profile-header').waitFor(POLL);
+    const sheet = page.getByTestId('report-user-sheet');
+    const reportOnce = async () => {
+      await press('touch', profile.getByRole('button', { name: 'إبلاغ عن هذا المستخدم' }));
+      await sheet.waitFor(POLL);
+      await press('touch', sheet.locator('[data-category="scam"]'));
+      await press('touch', page.getByTestId('report-user-send'));
+    };
+    await reportOnce();
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
+    await expect.poll(() => toast(page, 'تم استلام البلاغ، شكراً لمساهمتك').count(), POLL).toBe(1);
+    const sent = await service()
+      .from('user_profile_reports')
+      .select('reported_user_id, category')
+      .eq('reporter_id', me.id);
+    expect(sent.data).toEqual([{ reported_user_id: listing?.user_id, category: 'scam' }]);
+    await reportOnce();
+    await expect.poll(() => toast(page, 'لقد أرسلتَ بلاغاً عن هذا المستخدم مسبقاً').count(), POLL).toBe(1);
+    expect(await sheet.count()).toBe(1);
+    await screenshot(page, 'public_profile_report_again');
+    const after = await service().from('user_profile_reports').select('id').eq('reporter_id', me.id);
+    expect(after.data).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+
   it('by mouse: an admin copies a moderator id but not the owner one; a generated name, a missing and a failing profile; the own profile from the drawer', async () => {
     const [admin, moderator, owner, nameless] = await Promise.all([
       newTestUser('admin', 'إدارة المحتوى'),

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
-import { ContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
+import { PendingContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
 
 // The reply-speed prompt over the real client, signed in as ?email=&password=, with a clock the test moves
 // (`window.feedbackClock.advance(ms)`, then `window.feedbackClock.reload()`).
@@ -47,7 +47,7 @@ export default function ContactFeedbackCheck() {
   }, []);
   return (
     <main style={{ padding: '120px 12px' }} data-testid={ready ? 'feedback-ready' : 'feedback-loading'}>
-      <ContactFeedbackCard controller={controller} />
+      <PendingContactFeedbackCard controller={controller} />
     </main>
   );
 }

@@ -20,6 +20,10 @@ import { registerCategoryServices } from '../../core/startup/register_background
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { MissingRegistrationError, ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import {
+  ContactFeedbackController,
+  ContactFeedbackControllerKey,
+} from '../listing_details/data/contact_feedback_controller.ts';
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
@@ -123,10 +127,21 @@ describe('the root with the profile and negotiation stores', () => {
 
       // what a screen left behind must not outlive the account
       negotiations.negotiations = [{ id: 'n1', buyerId: userId } as unknown as NegotiationSummary];
+      const survey = stores.read(ContactFeedbackController);
+      expect(locator.get(ContactFeedbackControllerKey)).toBe(survey);
+      survey.pending = {
+        intentId: 'i1',
+        listingId: 'l1',
+        sellerId: 's1',
+        sellerDisplayName: 'أحمد',
+        createdAt: new Date(),
+      };
+      survey.cooldownUntil = new Date(Date.now() + 60_000);
       await t.client.auth.signOut();
       await vi.waitFor(() => {
         expect(profile.profile).toBeNull();
         expect(negotiations.negotiations).toEqual([]);
+        expect([survey.pending, survey.cooldownUntil]).toEqual([null, null]);
       });
       expect(profile.listings).toEqual([]);
 

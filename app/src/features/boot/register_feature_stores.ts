@@ -17,6 +17,10 @@ import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx'
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
+import {
+  ContactFeedbackController,
+  ContactFeedbackControllerKey,
+} from '../listing_details/data/contact_feedback_controller.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
@@ -108,6 +112,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   );
   // the listing pages work over the same store as every list, so a like or a bid shows everywhere
   registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
+  // the profile tab and the notification list ask from one survey state
+  stores.define(provideStore(ContactFeedbackController, () => locator.get(ContactFeedbackControllerKey)));
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
@@ -146,6 +152,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
       { name: 'MarketplaceStore', reset: () => stores.peek(MarketplaceStore)?.clearMarketplaceState() },
       { name: 'ListingCommentsStore', reset: clearListingCommentsState },
+      { name: 'ContactFeedbackController', reset: () => stores.peek(ContactFeedbackController)?.clear() },
       {
         name: 'SupportInboxController',
         reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),

@@ -8,6 +8,7 @@ import {
   ContactFeedbackController,
   feedbackCooldownKey,
   feedbackDismissCountKey,
+  feedbackStatusKey,
 } from './contact_feedback_controller.ts';
 import { ContactIntentRecorder } from './contact_intents.ts';
 
@@ -185,6 +186,32 @@ describe('the reply-speed prompt', () => {
     });
     await fresh.loadPendingContactFeedback();
     expect(fresh.pending).toBeNull();
+  });
+
+  it('an answer the server already holds counts as answered: the intent is marked and the item goes', async () => {
+    const w = await world(HOUR * 4);
+    await w.controller.loadPendingContactFeedback();
+    const pending = w.controller.pending;
+    expect(pending?.intentId).toBe(w.intentId);
+    // answered on another device; this one still has the intent loaded and no local mark
+    const { error } = await w.buyer.client.from('listing_contact_feedback').insert({
+      intent_id: w.intentId,
+      listing_id: w.listing.id,
+      seller_id: w.seller.userId,
+      buyer_id: w.buyer.userId,
+      response_bucket: 'same_day',
+      feedback_delay_hours: 4,
+    });
+    expect(error).toBeNull();
+    expect(await w.controller.submitContactFeedback('late')).toBe(true);
+    expect(w.controller.pending).toBeNull();
+    expect(w.controller.cooldownUntil).toBeNull();
+    expect(await w.preferences.get(feedbackStatusKey(w.intentId))).toBe('submitted');
+    const { data } = await service
+      .from('listing_contact_feedback')
+      .select('response_bucket')
+      .eq('intent_id', w.intentId);
+    expect(data).toEqual([{ response_bucket: 'same_day' }]);
   });
 
   it('a failed answer refuses a second one for 2 minutes without a request', async () => {

@@ -47,7 +47,7 @@ export interface ContactFeedbackDeps {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-/** The app's one prompt state, made at the first main screen. */
+/** The app's one prompt state; the root provides it as an app-wide store. */
 export const ContactFeedbackControllerKey =
   serviceKey<ContactFeedbackController>('ContactFeedbackController');
 
@@ -152,8 +152,9 @@ export class ContactFeedbackController extends ChangeNotifier {
           response_bucket: normalizeReplySpeedAnswer(answer),
           feedback_delay_hours: Math.max(0, Math.min(720, hours)),
         });
-      ok = !error;
-      if (error) logger.info('ContactFeedback', 'answer refused:', error.message);
+      // an answer already stored (from another device, or preferences lost) is an answer, not a failure
+      ok = !error || error.code === '23505';
+      if (error && !ok) logger.info('ContactFeedback', 'answer refused:', error.message);
     } catch (error) {
       logger.info('ContactFeedback', 'answer failed:', String(error));
     }
@@ -169,6 +170,13 @@ export class ContactFeedbackController extends ChangeNotifier {
     this.submitting = false;
     this.notifyListeners();
     return true;
+  }
+
+  /** Sign-out: nothing of the last user's survey is kept. */
+  clear(): void {
+    this.pending = null;
+    this.cooldownUntil = null;
+    this.notifyListeners();
   }
 
   async snoozeContactFeedbackPrompt(): Promise<void> {

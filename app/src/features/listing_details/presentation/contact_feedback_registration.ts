@@ -1,4 +1,7 @@
 import { type ComponentType, lazy } from 'react';
+import type { ShellCardProps } from '../../shell/domain/shell_wiring.ts';
 
-/** The reply-speed prompt above the main screen's navigation; its code loads with the main screen. */
-export const ContactFeedbackCard: ComponentType = lazy(() => import('./contact_feedback_prompt.tsx'));
+/** The reply-speed prompt over the main screen's profile tab; its code loads with the main screen. */
+export const ContactFeedbackCard: ComponentType<ShellCardProps> = lazy(
+  () => import('./contact_feedback_prompt.tsx'),
+);

@@ -69,6 +69,12 @@ export interface MainShellService {
   start(userId: string | null, isMounted: () => boolean): void | Promise<void>;
 }
 
+/** What the scaffold tells a card floating over its tabs. */
+export interface ShellCardProps {
+  /** The root tab on screen: 0 market, 1 categories, 2 activity, 3 profile. */
+  tab: number;
+}
+
 /** The scaffold's pieces as one composition put them together. */
 export interface ShellWiring {
   /** What the market tab on screen tells the scaffold, and the scaffold asks of it. */
@@ -77,8 +83,9 @@ export interface ShellWiring {
   readonly marketPage: ValueNotifier<(() => ReactNode) | null>;
   /** The own profile page once its feature is up. */
   readonly profilePage: ValueNotifier<(() => ReactNode) | null>;
-  /** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
-  readonly aboveNavCard: ValueNotifier<ComponentType | null>;
+  /** A card a feature floats over the root tabs (the contact follow-up), told which tab is on screen; loaded
+   * lazily by its feature. */
+  readonly aboveNavCard: ValueNotifier<ComponentType<ShellCardProps> | null>;
   readonly startupServices: MainShellServices;
   /** The signed-in user's id for the first-frame services; null when signed out. */
   readonly sessionUserId: () => Promise<string | null>;

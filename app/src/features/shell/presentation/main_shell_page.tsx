@@ -160,7 +160,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
           })}
         </div>
       </MarketTabBridgeContext.Provider>
-      <AboveNavCard wiring={wiring} />
+      <AboveNavCard wiring={wiring} tab={tab} />
       <PostPublishShareSlot />
       <ShellBottomBar
         config={config}
@@ -176,11 +176,11 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
   );
 }
 
-function AboveNavCard({ wiring }: { wiring: ShellWiring }) {
+function AboveNavCard({ wiring, tab }: { wiring: ShellWiring; tab: number }) {
   const Card = useListenable(wiring.aboveNavCard, (n) => n.value);
   return Card ? (
     <Suspense fallback={null}>
-      <Card />
+      <Card tab={tab} />
     </Suspense>
   ) : null;
 }
