@@ -76,6 +76,38 @@ begin
                        'promoted_until', ends));
 end $$;
 
+-- The oldest pending promotions; a blank title or name is left out so the reviewer's screen names it.
+create or replace function public.promotion_review_pending(p_limit integer default 50)
+returns jsonb
+language plpgsql stable security definer set search_path = '' as $$
+declare
+  items jsonb;
+begin
+  if auth.uid() is null or not internal.caller_reviews_promotions() then
+    return jsonb_build_object('status', 'error', 'error', 'FORBIDDEN');
+  end if;
+  select coalesce(jsonb_agg(x.item order by x.created_at), '[]'::jsonb) into items from (
+    select q.created_at, jsonb_build_object(
+      'promotion_id', q.promotion_id,
+      'listing_id', q.listing_id,
+      'listing_title', nullif(btrim(l.title), ''),
+      'requester_name', nullif(btrim(p.display_name), ''),
+      'points_spent_minor', q.points_spent_minor,
+      'duration_days', q.duration_days,
+      'listing_images', to_jsonb(l.images),
+      'price_value', l.price_value,
+      'currency_code', l.currency_code,
+      'badge_label', q.badge_label) as item
+    from internal.promotion_review_queue q
+    join public.listings l on l.id = q.listing_id
+    join internal.profiles p on p.id = q.requester_id
+    where q.status = 'pending'
+    order by q.created_at
+    limit least(greatest(coalesce(p_limit, 50), 1), 100)
+  ) x;
+  return jsonb_build_object('status', 'ok', 'items', items);
+end $$;
+
 -- One decision per promotion: the first reviewer's stands, a second gets NOT_PENDING.
 create or replace function public.promotion_review_decision(
   p_promotion_id uuid, p_approve boolean, p_reason text default null
@@ -123,6 +155,8 @@ begin
   return jsonb_build_object('status', 'ok');
 end $$;
 
+revoke execute on function public.promotion_review_pending(integer) from public, anon;
+grant execute on function public.promotion_review_pending(integer) to authenticated;
 revoke execute on function internal.promotion_confirm_quote(text, uuid, text, text) from public;
 revoke execute on function public.promotion_review_decision(uuid, boolean, text) from public, anon;
 grant execute on function public.promotion_review_decision(uuid, boolean, text) to authenticated;
