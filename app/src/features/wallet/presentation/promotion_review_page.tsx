@@ -5,6 +5,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.tsx';
 import { PullToRefreshContainer } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
+import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { PointsAmountLabel } from '../../../core/ui/spend/points_symbol_icon.tsx';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -30,25 +31,26 @@ function RejectReasonDialog() {
   const [text, setText] = useState('');
   const confirm = () => appNavigator.pop({ reason: text.trim() === '' ? null : text.trim() });
   return (
-    <div className={styles.dialog}>
-      <strong>سبب الرفض (اختياري)</strong>
-      <textarea
-        rows={3}
-        value={text}
-        placeholder="مثال: السعر غير واقعي / الصور مضلّلة / توجيه خارج التطبيق"
-        enterKeyHint="done"
-        onChange={(e) => setText(e.target.value)}
-        data-testid="reject-reason"
-      />
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.refuse} onClick={() => appNavigator.pop()}>
-          تراجع
-        </button>
-        <button type="button" className={styles.dialogConfirm} onClick={confirm}>
+    <GlassDialog
+      title="سبب الرفض (اختياري)"
+      content={
+        <textarea
+          className={styles.reason}
+          rows={3}
+          value={text}
+          placeholder="مثال: السعر غير واقعي / الصور مضلّلة / توجيه خارج التطبيق"
+          enterKeyHint="done"
+          onChange={(e) => setText(e.target.value)}
+          data-testid="reject-reason"
+        />
+      }
+      actions={[
+        <DialogTextButton key="back" label="تراجع" onPress={() => appNavigator.pop()} />,
+        <button key="refuse" type="button" className={styles.dialogConfirm} onClick={confirm}>
           رفض وإعادة النقاط
-        </button>
-      </div>
-    </div>
+        </button>,
+      ]}
+    />
   );
 }
 
