@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
-import { type Page, screenshot } from './harness.ts';
+import { addBackendFault, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -254,6 +254,119 @@ describe('wallet page', () => {
     await press('mouse', page.getByRole('button', { name: 'رفض وإعادة النقاط' }));
     await expect.poll(() => toast(page, 'رفضنا الطلب وأعدنا نقاطه كاملة، وأبلغناه.').count(), POLL).toBe(1);
     await expect.poll(() => review.getByTestId('promotion-review-item').count(), POLL).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('staff by touch: a failed queue offers a retry, odd entries read with their fallbacks, two decisions spin apart, the empty queue still pulls', async () => {
+    const { page, pageErrors } = await signedInByEmail('appmanager@velmora.test', 'Velmora-Appmanager-2024');
+    const decisions: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rpc/promotion_review_decision')) decisions.push(r.postData() ?? '');
+    });
+    const queue = (items: unknown[]) =>
+      addBackendFault({
+        path: '/rest/v1/rpc/promotion_review_pending',
+        status: 200,
+        body: JSON.stringify({ status: 'ok', items }),
+      });
+    await addBackendFault({ path: '/rest/v1/rpc/promotion_review_pending', status: 500 });
+    await openWallet(page, 'touch');
+    await press('touch', page.getByTestId('promotion-review-entry'));
+    const review = page.getByTestId('promotion-review-page');
+    await review.getByTestId('promotion-review-error').waitFor(POLL);
+    expect(
+      await review.getByText('كل طلبات الترويج المدفوعة تمت مراجعتها. اسحب للأسفل للتحديث.').count(),
+    ).toBe(0);
+    const image = '/e2e/missing.png';
+    await queue([
+      {
+        promotion_id: 'odd-1',
+        requester_name: '  ',
+        points_spent_minor: 125500,
+        duration_days: 15,
+        price_value: 150000,
+        listing_images: ['', image],
+        badge_label: '  عرض خاص  ',
+      },
+      {
+        promotion_id: 'odd-2',
+        listing_title: 'سيارة كيا ريو ٢٠١٥ بحالة ممتازة، فحص كامل، دهان وكالة',
+        requester_name: 'سامر',
+        points_spent_minor: 7000,
+        duration_days: 7,
+        price_value: 90,
+        currency_code: 'USD',
+        listing_images: [],
+      },
+      {
+        promotion_id: 'odd-3',
+        listing_title: 'سعر نصّي',
+        points_spent_minor: 7000,
+        duration_days: 7,
+        price_value: '150000',
+      },
+    ]);
+    await press('touch', review.getByRole('button', { name: 'إعادة المحاولة' }));
+    const cards = review.getByTestId('promotion-review-item');
+    await expect.poll(() => cards.count(), POLL).toBe(2);
+    const first = review.locator('[data-id="odd-1"]');
+    expect(await first.textContent()).toContain('إعلان');
+    expect(await first.getByText('صاحب الإعلان: مستخدم', { exact: true }).count()).toBe(1);
+    expect(await first.getByTestId('promotion-review-price').textContent()).toBe('150000');
+    expect(await first.getByTestId('promotion-review-points').textContent()).toBe('125.5');
+    expect(await first.getByTestId('promotion-review-points').locator('[data-points-symbol]').count()).toBe(
+      1,
+    );
+    expect(await first.getByText('15 يوم', { exact: true }).count()).toBe(1);
+    expect(await first.getByText('عرض خاص', { exact: true }).count()).toBe(1);
+    expect(await first.getByTestId('promotion-review-placeholder').count()).toBe(1);
+    const second = review.locator('[data-id="odd-2"]');
+    expect(await second.getByTestId('promotion-review-price').textContent()).toBe('90 USD');
+    await screenshot(page, 'promotion_review_cards');
+    // cancelling the reason sends nothing
+    await press('touch', first.getByRole('button', { name: 'رفض + إعادة النقاط' }));
+    await page.getByTestId('reject-reason').waitFor(POLL);
+    await screenshot(page, 'promotion_review_reason');
+    await press('touch', page.getByRole('button', { name: 'تراجع' }));
+    await page.getByTestId('reject-reason').waitFor({ ...POLL, state: 'detached' });
+    expect(decisions).toEqual([]);
+    // both decided at once: each card spins on its own, then the queue reloads empty
+    for (const id of ['odd-1', 'odd-2']) {
+      await addBackendFault({
+        path: '/rest/v1/rpc/promotion_review_decision',
+        bodyIncludes: id,
+        status: 200,
+        body: '{"status":"ok"}',
+        delayMs: 1500,
+      });
+    }
+    await addBackendFault({
+      path: '/rest/v1/rpc/promotion_review_pending',
+      status: 200,
+      body: '{"status":"ok","items":[]}',
+      times: 2,
+    });
+    await press('touch', first.getByRole('button', { name: 'موافقة' }));
+    await press('touch', second.getByRole('button', { name: 'موافقة' }));
+    await expect.poll(() => review.getByRole('progressbar', { name: 'جارٍ التنفيذ' }).count(), POLL).toBe(2);
+    expect(await review.getByRole('button', { name: 'موافقة' }).count()).toBe(0);
+    await expect
+      .poll(() => toast(page, 'تمت الموافقة — إعلانه بيبلّش يوصل لناس أكتر، وأبلغناه.').count(), POLL)
+      .toBeGreaterThan(0);
+    await review.getByTestId('promotion-review-empty').waitFor(POLL);
+    expect(decisions.map((d) => JSON.parse(d))).toEqual([
+      { p_promotion_id: 'odd-1', p_approve: true, p_reason: null },
+      { p_promotion_id: 'odd-2', p_approve: true, p_reason: null },
+    ]);
+    expect(await review.getByText('ما في طلبات ترويج بانتظار المراجعة', { exact: true }).count()).toBe(1);
+    await screenshot(page, 'promotion_review_empty');
+    // the empty queue still pulls to refresh
+    await queue([
+      { promotion_id: 'odd-4', listing_title: 'بعد السحب', points_spent_minor: 1000, duration_days: 3 },
+    ]);
+    const from = await centreOf(review.getByTestId('promotion-review-empty'), 0, -80);
+    await drag('touch', page, from, { x: from.x, y: from.y + 260 }, { steps: 14, restMs: 150 });
+    await review.locator('[data-id="odd-4"]').waitFor(POLL);
     expect(pageErrors).toEqual([]);
   });
 

@@ -38,6 +38,7 @@ if (root) {
           endAnalyticsSession: async () => (await background()).work.endAnalyticsSession(),
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
+          recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
         },
         startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
         userStates: () =>

@@ -123,31 +123,53 @@ describe('promotion_quote_create and promotion_confirm', () => {
     expect((await serverRow('listings', { id }))?.promoted_until).toBeNull();
   });
 
-  it('with review on, the confirmed promotion waits in the queue and the listing is not promoted yet', async () => {
+  it('with review on, the confirmed promotion waits for staff: an approval runs it with its badge, a refusal refunds once', async () => {
     await backend.db.query(
       `insert into public.app_configs (key, value) values ('wallet.promotion_review_required', 'true'::jsonb)`,
     );
     try {
-      const owner = await user('promo-review');
+      const [owner, admin] = await Promise.all([user('promo-review'), user('promo-review-admin')]);
+      await backend.db.query(`update internal.profiles set role = 'admin' where id = $1`, [admin.userId]);
       await grant(owner, 20_000);
-      const id = await listing(owner);
-      const q = String((await quote(owner, id, 'p7')).data.quote_id);
-      expect((await confirm(owner, q, `promo:${id}:${q}`, 'جديد')).data).toMatchObject({
-        status: 'ok',
-        promotion_status: 'pending_review',
-      });
-      expect(await serverRow('listings', { id })).toMatchObject({ promoted_until: null });
-      const { rows } = await backend.db.query<{
-        status: string;
-        badge_label: string;
-        points_spent_minor: string;
-      }>(
-        'select status, badge_label, points_spent_minor from internal.promotion_review_requests where listing_id = $1',
-        [id],
+      const [kept, refused] = [await listing(owner), await listing(owner)];
+      const queued: string[] = [];
+      for (const id of [kept, refused]) {
+        const q = String((await quote(owner, id, 'p7')).data.quote_id);
+        expect((await confirm(owner, q, `promo:${id}:${q}`, 'جديد')).data).toMatchObject({
+          status: 'ok',
+          promotion_status: 'pending_review',
+        });
+        expect(await serverRow('listings', { id })).toMatchObject({ promoted_until: null });
+      }
+      expect(await wallet(owner)).toEqual([6000, 2]);
+      const listed = await admin.client.rpc('promotion_review_pending', { p_limit: 50 });
+      const items = (listed.data as { items: Record<string, unknown>[] }).items.filter(
+        (i) => i.listing_id === kept || i.listing_id === refused,
       );
-      expect(rows.map((r) => [r.status, r.badge_label, Number(r.points_spent_minor)])).toEqual([
-        ['pending', 'جديد', 7000],
+      expect(items.map((i) => [i.listing_id, i.badge_label, i.points_spent_minor, i.duration_days])).toEqual([
+        [kept, 'جديد', 7000, 7],
+        [refused, 'جديد', 7000, 7],
       ]);
+      for (const i of items) queued.push(String(i.promotion_id));
+      const decide = (id: string, approve: boolean) =>
+        admin.client.rpc('promotion_review_decision', {
+          p_promotion_id: id,
+          p_approve: approve,
+          p_reason: 'لا',
+        });
+      expect((await decide(queued[0], true)).data).toEqual({ status: 'ok' });
+      expect((await decide(queued[1], false)).data).toEqual({ status: 'ok' });
+      expect((await decide(queued[1], false)).data).toMatchObject({ error: 'NOT_PENDING' });
+      const row = await serverRow('listings', { id: kept });
+      expect([row?.promoted_source, row?.promoted_label]).toEqual(['promotion', 'جديد']);
+      expect(Math.round((Date.parse(String(row?.promoted_until)) - Date.now()) / 86_400_000)).toBe(7);
+      expect(await serverRow('listings', { id: refused })).toMatchObject({ promoted_until: null });
+      expect(await wallet(owner)).toEqual([13_000, 2]);
+      const refunds = await owner.client
+        .from('user_points_ledger')
+        .select('delta_minor, ref_type')
+        .eq('type', 'reversal');
+      expect(refunds.data).toEqual([{ delta_minor: 7000, ref_type: 'promotion_refund' }]);
     } finally {
       await backend.db.query(`delete from public.app_configs where key = 'wallet.promotion_review_required'`);
     }

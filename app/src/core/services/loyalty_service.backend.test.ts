@@ -156,3 +156,83 @@ describe('the store-rating visit', () => {
     expect(v.recorded.rpcCalls('loyalty_record_play_review')).toHaveLength(2);
   });
 });
+
+describe('the spend-award poll', () => {
+  async function spender() {
+    const recorded = await recordingClient(backend, { signedIn: true });
+    const timers = new ManualTimers(Date.UTC(2026, 0, 15, 9, 0, 0));
+    const queue = new LoyaltyMomentQueue();
+    const service = new LoyaltyService({ client: () => recorded.client, timers, queue });
+    const spend = (minor: number) =>
+      backend.db.query(
+        `insert into public.user_points_ledger (user_id, delta_minor, balance_after_minor, type, ref_type)
+         values ($1, $2, 0, 'spend_overflow', 'listing_bump')`,
+        [recorded.userId, -minor],
+      );
+    // the poll waits before it asks: move the clock past the wait and let the answer land
+    const poll = async (enabled = true) => {
+      const asked = service.pollRecentSpendAward(enabled);
+      await timers.advance(450);
+      return asked;
+    };
+    return { recorded, timers, queue, service, spend, poll };
+  }
+
+  it('asks nothing while the programme is off, and nothing before the spend has had 450 ms', async () => {
+    const { recorded, timers, service, spend, poll } = await spender();
+    await spend(1000);
+    expect(await poll(false)).toBe(0);
+    const asked = service.pollRecentSpendAward(true);
+    await timers.advance(449);
+    expect(recorded.rpcCalls('loyalty_poll_recent_spend_award')).toEqual([]);
+    await timers.advance(1);
+    expect(await asked).toBe(10);
+    expect(recorded.rpcCalls('loyalty_poll_recent_spend_award')).toHaveLength(1);
+  });
+
+  it('the backend awards one spend once, however often it is asked', async () => {
+    const { queue, spend, poll, timers } = await spender();
+    await spend(1000);
+    expect(await poll()).toBe(10);
+    timers.setNow(timers.now() + 9_000);
+    expect(await poll()).toBe(0);
+    await spend(2000);
+    expect(await poll()).toBe(10);
+    expect(queue.moments).toEqual([
+      { stars: 10, kind: 'spendLane' },
+      { stars: 10, kind: 'spendLane' },
+    ]);
+  });
+
+  it.each([
+    ['the same award within 8 s is celebrated once', [10, 10], 7_999, [10]],
+    ['the same award 8 s later is celebrated again', [10, 10], 8_000, [10, 10]],
+    ['another amount within 8 s is celebrated too', [10, 12], 1_000, [10, 12]],
+    ['an answer that is not ok, or below one star, is no award', [0, 0], 1_000, []],
+  ])('%s', async (_name, amounts, gap, celebrated) => {
+    const { recorded, queue, poll, timers } = await spender();
+    for (const [i, stars] of amounts.entries()) {
+      if (i > 0) timers.setNow(timers.now() + gap - 450);
+      const remove = backend.faults.add({
+        path: '/rest/v1/rpc/loyalty_poll_recent_spend_award',
+        status: 200,
+        body: JSON.stringify(stars > 0 ? { ok: true, awarded: String(stars) } : { ok: false, awarded: 5 }),
+        times: 1,
+      });
+      try {
+        await poll();
+      } finally {
+        remove();
+      }
+    }
+    expect(recorded.rpcCalls('loyalty_poll_recent_spend_award')).toHaveLength(amounts.length);
+    expect(queue.moments.map((m) => m.stars)).toEqual(celebrated);
+  });
+
+  it('a failed call is no award and throws nothing', async () => {
+    const { recorded, queue, poll } = await spender();
+    recorded.offline.add('/rest/v1/rpc/loyalty_poll_recent_spend_award');
+    expect(await poll()).toBe(0);
+    expect(queue.moments).toEqual([]);
+  });
+});

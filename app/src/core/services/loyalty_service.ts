@@ -10,6 +10,10 @@ import {
 export const RATING_VISIT_WINDOW_MS = 300_000;
 /** A return sooner than this is too quick to have rated the app. */
 export const RATING_VISIT_MIN_MS = 12_000;
+/** How long a points purchase is given to be booked before its stars are asked for. */
+export const SPEND_AWARD_WAIT_MS = 450;
+/** The same spend award reported again this soon is celebrated once. */
+export const SPEND_AWARD_REPEAT_MS = 8_000;
 
 /**
  * The stars a loyalty procedure awarded: 0 unless the answer is a map whose `ok` is true; then `awarded` as an
@@ -63,6 +67,7 @@ export class LoyaltyService {
   readonly #queue: LoyaltyMomentQueue;
   #ratingVisitAt: number | null = null;
   #armedDiscoverListing: string | null = null;
+  #lastSpendAward: { at: number; stars: number } | null = null;
 
   constructor(deps: LoyaltyServiceDeps) {
     this.#client = deps.client;
@@ -98,6 +103,29 @@ export class LoyaltyService {
     const stars = readAwardedStars(answer);
     if (stars > 0) this.#queue.queueLoyaltyMoment(stars, kind);
     return stars;
+  }
+
+  /**
+   * Asks, after a points purchase succeeded, for the stars it earned and celebrates them; only while the
+   * programme is switched on. Never throws: a failure is no award.
+   */
+  async pollRecentSpendAward(loyaltyEnabled: boolean): Promise<number> {
+    if (!loyaltyEnabled) return 0;
+    try {
+      await this.#timers.delay(SPEND_AWARD_WAIT_MS);
+      const { data, error } = await this.#client().rpc('loyalty_poll_recent_spend_award');
+      if (error) return 0;
+      const stars = readAwardedStars(data);
+      if (stars < 1) return 0;
+      const now = this.#timers.now();
+      const last = this.#lastSpendAward;
+      if (last !== null && now - last.at < SPEND_AWARD_REPEAT_MS && last.stars === stars) return 0;
+      this.#lastSpendAward = { at: now, stars };
+      this.#queue.queueLoyaltyMoment(stars, 'spendLane');
+      return stars;
+    } catch {
+      return 0;
+    }
   }
 
   // ---- store rating ------------------------------------------------------------------------------------------

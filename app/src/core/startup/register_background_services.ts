@@ -134,6 +134,7 @@ export function backgroundWork(locator: ServiceLocator) {
       reportActiveContext: (context: string | null) =>
         locator.get(DeviceRuntimeStateReporter).reportActiveContext(context),
       uploadDeviceRuntimeState: () => locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState(),
+      recordPlayReviewOnResume: () => locator.get(LoyaltyService).recordPlayReviewOnResume(),
     },
     outboxSyncs: {
       scheduleListingSync: () => syncs.scheduleListingSync(),

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'react';
+import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
 import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
 import { postPublishShare } from '../../shell/domain/post_publish_share_controller.ts';
 import { spendAwardPoll } from '../../wallet/domain/spend_award_poll.ts';
@@ -47,7 +49,7 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
     const walletConfig = walletConfigFromValues((key) => deps.config?.getConfigValue?.(key) ?? null);
     const capacity = new ListingCapacityService({
       client,
-      pollRecentSpendAward: spendAwardPoll(walletConfig),
+      pollRecentSpendAward: spendAwardPoll(walletConfig, () => sl.get(LoyaltyService)),
     });
     const canSpendWalletPoints = () =>
       canSpendWithWallet(walletConfig, deps.profileStore()?.profile ?? deps.profile());

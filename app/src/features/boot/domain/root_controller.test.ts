@@ -64,7 +64,10 @@ function setup(overrides: Partial<RootControllerDeps> = {}) {
       scheduleMutationSync: note('scheduleMutationSync'),
       syncOutboxes: note('syncOutboxes'),
     },
-    work: { uploadDeviceRuntimeState: note('uploadDeviceRuntimeState') },
+    work: {
+      uploadDeviceRuntimeState: note('uploadDeviceRuntimeState'),
+      recordPlayReviewOnResume: note('recordPlayReviewOnResume'),
+    },
     uploadStoredLegalConsent: async (id) => note(`uploadConsent:${id}`)(),
     hasScreen: () => true,
     openMainShell: note('openMainShell'),
@@ -152,6 +155,21 @@ describe('root timers across the life cycle', () => {
     expect([count('refreshRemoteConfig'), count('refreshLexicon'), count('scheduleListingSync')]).toEqual([
       1, 1, 1,
     ]);
+    expect(count('recordPlayReviewOnResume')).toBe(0);
+    controller.dispose();
+  });
+
+  it('each resume of a signed-in user offers the store-rating return to loyalty, a pause does not', async () => {
+    const { controller, lifecycle, count } = setup();
+    controller.start(session('u1'));
+    await vi.advanceTimersByTimeAsync(1);
+    lifecycle.emit('paused');
+    expect(count('recordPlayReviewOnResume')).toBe(0);
+    lifecycle.emit('resumed');
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(count('recordPlayReviewOnResume')).toBe(2);
     controller.dispose();
   });
 

@@ -34,6 +34,8 @@ export interface SignedInWork {
   endAnalyticsSession?(): void | Promise<void>;
   reportActiveContext?(context: string | null): void | Promise<void>;
   uploadDeviceRuntimeState?(): void | Promise<void>;
+  /** A return from the store page that qualifies claims the rating's stars. */
+  recordPlayReviewOnResume?(): unknown;
   redeemPendingReferralCode?(): void | Promise<void>;
   flushPendingLastKnownLocation?(): void | Promise<void>;
   /** Own profile, negotiations and the head of the feed. */
@@ -220,6 +222,7 @@ export class RootController {
     if (!userId) return;
     quietly(work?.startAnalyticsSession);
     quietly(work?.uploadDeviceRuntimeState);
+    quietly(() => void work?.recordPlayReviewOnResume?.());
     if (this.#deps.hasScreen()) quietly(() => work?.reloadUserData?.(userId, true));
     void this.checkBanAndShowNotice();
   }

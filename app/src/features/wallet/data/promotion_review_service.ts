@@ -1,18 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isJsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
-import { readMinorAmount } from '../../../core/data/models/points_amount.ts';
-import { readTextList, textForm } from '../../../core/data/models/row_readers.ts';
+import { textForm } from '../../../core/data/models/row_readers.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-
-export interface PromotionReviewItem {
-  promotionId: string;
-  listingTitle: string;
-  requesterName: string;
-  pointsSpentMinor: number;
-  durationDays: number;
-  images: string[];
-  badgeLabel: string | null;
-}
+import { type PromotionReviewItem, readPromotionReviewItem } from '../domain/promotion_review_item.ts';
 
 const DECISION_TEXTS: Record<string, string> = {
   FORBIDDEN: 'هذا الإجراء متاح للمشرفين فقط.',
@@ -22,53 +12,53 @@ const DECISION_TEXTS: Record<string, string> = {
 export const DECISION_FAILED_TEXT = 'تعذّر إتمام القرار الآن. حاول بعد قليل.';
 
 export function decisionErrorText(answer: unknown): string | null {
-  if (isJsonMap(answer as JsonValue) && (answer as Record<string, unknown>).status === 'ok') return null;
-  const code = isJsonMap(answer as JsonValue)
-    ? textForm((answer as Record<string, JsonValue>).error ?? null)
-    : null;
-  return DECISION_TEXTS[code ?? ''] ?? DECISION_FAILED_TEXT;
+  if (!isJsonMap(answer as JsonValue)) return DECISION_FAILED_TEXT;
+  const map = answer as Record<string, JsonValue>;
+  if (map.status === 'ok') return null;
+  return DECISION_TEXTS[textForm(map.error ?? null) ?? ''] ?? DECISION_FAILED_TEXT;
 }
 
-function readItem(row: Record<string, JsonValue>): PromotionReviewItem | null {
-  const id = textForm(row.promotion_id ?? null) ?? '';
-  if (id === '') return null;
-  return {
-    promotionId: id,
-    listingTitle: textForm(row.listing_title ?? null) ?? '',
-    requesterName: textForm(row.requester_name ?? null) ?? '',
-    pointsSpentMinor: readMinorAmount(row.points_spent_minor),
-    durationDays: Math.trunc(Number(row.duration_days ?? 0)) || 0,
-    images: readTextList(row.listing_images ?? null),
-    badgeLabel: textForm(row.badge_label ?? null),
-  };
-}
-
-/** The staff queue of paid promotions and the decision on one; made on the spot. */
+/** The staff queue of paid promotions and the decision on one. */
 export class PromotionReviewService {
   constructor(private readonly client: SupabaseClient) {}
 
-  /** Pending promotions, at most 50; a refused or failed read is an empty queue. */
-  async fetchPendingPromotions(): Promise<PromotionReviewItem[]> {
+  /**
+   * Pending promotions, at most 50, or null when the queue could not be read (a failure is not an empty
+   * queue). An entry that cannot be read is left out and logged; the others still come.
+   */
+  async fetchPendingPromotions(): Promise<PromotionReviewItem[] | null> {
     try {
       const { data, error } = await this.client.rpc('promotion_review_pending', { p_limit: 50 });
       if (error) throw error;
-      const answer = data as Record<string, JsonValue> | null;
-      if (answer?.status !== 'ok' || !Array.isArray(answer.items)) return [];
-      return answer.items.flatMap((i) => (isJsonMap(i) ? (readItem(i) ?? []) : []));
+      const answer: Record<string, JsonValue> = isJsonMap(data as JsonValue) ? data : {};
+      if (answer.status !== 'ok') {
+        logger.warn('PromotionReviewService', 'queue refused', textForm(answer.error ?? null) ?? '');
+        return null;
+      }
+      const entries = Array.isArray(answer.items) ? answer.items : [];
+      return entries.flatMap((entry, index) => {
+        try {
+          if (!isJsonMap(entry)) throw new TypeError('not a map');
+          return [readPromotionReviewItem(entry)];
+        } catch (e) {
+          logger.warn('PromotionReviewService', `entry ${index} skipped`, String(e));
+          return [];
+        }
+      });
     } catch (e) {
       logger.warn('PromotionReviewService', 'queue read failed', String(e));
-      return [];
+      return null;
     }
   }
 
-  /** Null on success, else the Arabic text to show. A blank reason is sent as none. */
+  /** Null on success, else the Arabic text to show. A blank reason is sent as none, an approval never has one. */
   async decidePromotion(
     promotionId: string,
     approve: boolean,
     reason: string | null,
   ): Promise<string | null> {
     try {
-      const trimmed = reason?.trim() ?? '';
+      const trimmed = approve ? '' : (reason?.trim() ?? '');
       const { data, error } = await this.client.rpc('promotion_review_decision', {
         p_promotion_id: promotionId,
         p_approve: approve,
@@ -79,5 +69,13 @@ export class PromotionReviewService {
     } catch {
       return DECISION_FAILED_TEXT;
     }
+  }
+
+  approvePromotion(promotionId: string): Promise<string | null> {
+    return this.decidePromotion(promotionId, true, null);
+  }
+
+  rejectPromotion(promotionId: string, reason: string | null): Promise<string | null> {
+    return this.decidePromotion(promotionId, false, reason);
   }
 }

@@ -1,12 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { formatPointsMinor, pointsUnitWordForMinor } from '../../../core/data/models/points_amount.ts';
+import { formatPointsMinor } from '../../../core/data/models/points_amount.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.tsx';
 import { PullToRefreshContainer } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
+import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
+import { PointsAmountLabel } from '../../../core/ui/spend/points_symbol_icon.tsx';
+import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { type PromotionReviewItem, PromotionReviewService } from '../data/promotion_review_service.ts';
-import styles from './wallet.module.css';
+import { PromotionReviewService } from '../data/promotion_review_service.ts';
+import type { PromotionReviewItem } from '../domain/promotion_review_item.ts';
+import styles from './promotion_review.module.css';
+import { doneIcon, imageIcon, labelIcon, scheduleIcon } from './wallet_icons.ts';
 import { useWalletServices, type WalletServices, WalletServicesContext } from './wallet_services.ts';
 
 export function openPromotionReviewPage(services: WalletServices): Promise<unknown> {
@@ -18,48 +24,58 @@ export function openPromotionReviewPage(services: WalletServices): Promise<unkno
 }
 
 interface RejectAnswer {
-  confirmed: boolean;
   reason: string | null;
 }
 
 function RejectReasonDialog() {
   const [text, setText] = useState('');
-  const close = (answer: RejectAnswer) => appNavigator.pop(answer);
+  const confirm = () => appNavigator.pop({ reason: text.trim() === '' ? null : text.trim() });
   return (
-    <div className={styles.card} style={{ border: 'none', background: 'transparent' }}>
-      <strong>سبب الرفض (اختياري)</strong>
-      <textarea
-        rows={3}
-        value={text}
-        placeholder="مثال: السعر غير واقعي / الصور مضلّلة / توجيه خارج التطبيق"
-        enterKeyHint="done"
-        onChange={(e) => setText(e.target.value)}
-        style={{ font: 'inherit', padding: 10, borderRadius: 12, resize: 'none' }}
-        data-testid="reject-reason"
-      />
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => close({ confirmed: false, reason: null })}
-        >
-          تراجع
-        </button>
-        <button
-          type="button"
-          className={styles.outlinedButton}
-          style={{ background: '#8B0000', color: '#fff', paddingInline: 16 }}
-          onClick={() => close({ confirmed: true, reason: text.trim() === '' ? null : text.trim() })}
-        >
+    <GlassDialog
+      title="سبب الرفض (اختياري)"
+      content={
+        <textarea
+          className={styles.reason}
+          rows={3}
+          value={text}
+          placeholder="مثال: السعر غير واقعي / الصور مضلّلة / توجيه خارج التطبيق"
+          enterKeyHint="done"
+          onChange={(e) => setText(e.target.value)}
+          data-testid="reject-reason"
+        />
+      }
+      actions={[
+        <DialogTextButton key="back" label="تراجع" onPress={() => appNavigator.pop()} />,
+        <button key="refuse" type="button" className={styles.dialogConfirm} onClick={confirm}>
           رفض وإعادة النقاط
-        </button>
-      </div>
-    </div>
+        </button>,
+      ]}
+    />
   );
 }
 
-// Plain tiles until the review queue's own tiles and empty state arrive, over the same calls.
-function ReviewTile({
+function Thumb({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) {
+    return (
+      <span className={styles.thumbPlaceholder} data-testid="promotion-review-placeholder">
+        <InlineSvg svg={imageIcon} size={28} fill="currentColor" />
+      </span>
+    );
+  }
+  return <img className={styles.thumb} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+function Chip({ icon, children }: { icon: string; children: React.ReactNode }) {
+  return (
+    <span className={styles.chip}>
+      <InlineSvg svg={icon} size={15} fill="currentColor" />
+      {children}
+    </span>
+  );
+}
+
+export function PromotionReviewCard({
   item,
   busy,
   onDecide,
@@ -69,55 +85,52 @@ function ReviewTile({
   onDecide: (approve: boolean) => void;
 }) {
   return (
-    <div className={styles.card} data-testid="promotion-review-item" data-id={item.promotionId}>
-      <div className={styles.row} style={{ paddingBlock: 0 }}>
-        {item.images[0] ? (
-          <img
-            src={item.images[0]}
-            alt=""
-            width={56}
-            height={56}
-            style={{ borderRadius: 12, objectFit: 'cover' }}
-          />
-        ) : null}
-        <span className={styles.rowMain}>
-          <span className={styles.rowTitle}>{item.listingTitle}</span>
-          <span className={styles.rowSub}>{`صاحب الإعلان: ${item.requesterName}`}</span>
-          <span className={styles.rowSub}>
-            {`${formatPointsMinor(item.pointsSpentMinor)} ${pointsUnitWordForMinor(item.pointsSpentMinor)} · ${item.durationDays} يوم`}
-          </span>
+    <article className={styles.card} data-testid="promotion-review-item" data-id={item.promotionId}>
+      <div className={styles.head}>
+        <Thumb url={item.imageUrl} />
+        <div className={styles.text}>
+          <span className={styles.title}>{item.listingTitle}</span>
+          {item.priceValue === null ? null : (
+            <span className={styles.price} data-testid="promotion-review-price">
+              <bdi>
+                {item.currencyCode ? `${item.priceValue} ${item.currencyCode}` : String(item.priceValue)}
+              </bdi>
+            </span>
+          )}
+          <span className={styles.requester}>{`صاحب الإعلان: ${item.requesterName}`}</span>
+        </div>
+      </div>
+      <div className={styles.chips}>
+        <span className={styles.chip} data-testid="promotion-review-points">
+          <PointsAmountLabel text={formatPointsMinor(item.pointsSpentMinor)} fontSize={12.5} />
         </span>
+        <Chip icon={scheduleIcon}>{`${item.durationDays} يوم`}</Chip>
+        {item.badgeLabel ? <Chip icon={labelIcon}>{item.badgeLabel}</Chip> : null}
       </div>
       {busy ? (
-        <span
-          className={styles.spinner}
-          role="progressbar"
-          aria-label="جارٍ التنفيذ"
-          style={{ alignSelf: 'center' }}
-        />
+        <div className={styles.busy}>
+          <span className={styles.spinner} role="progressbar" aria-label="جارٍ التنفيذ" />
+        </div>
       ) : (
-        <div className={styles.actionsRow}>
-          <button
-            type="button"
-            className={styles.outlinedButton}
-            style={{ background: '#1B9C5D', borderColor: '#1B9C5D', color: '#fff' }}
-            onClick={() => onDecide(true)}
-          >
-            موافقة
-          </button>
-          <button type="button" className={styles.outlinedButton} onClick={() => onDecide(false)}>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.refuse} onClick={() => onDecide(false)}>
             رفض + إعادة النقاط
+          </button>
+          <button type="button" className={styles.approve} onClick={() => onDecide(true)}>
+            موافقة
           </button>
         </div>
       )}
-    </div>
+    </article>
   );
 }
+
+type QueueState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: PromotionReviewItem[] };
 
 export function PromotionReviewPage() {
   const services = useWalletServices();
   const [service] = useState(() => new PromotionReviewService(services.client()));
-  const [items, setItems] = useState<PromotionReviewItem[] | null>(null);
+  const [queue, setQueue] = useState<QueueState>({ kind: 'loading' });
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const shown = useRef(true);
   useEffect(
@@ -127,8 +140,8 @@ export function PromotionReviewPage() {
     [],
   );
   const refresh = useCallback(async () => {
-    const next = await service.fetchPendingPromotions();
-    if (shown.current) setItems(next);
+    const items = await service.fetchPendingPromotions();
+    if (shown.current) setQueue(items === null ? { kind: 'failed' } : { kind: 'ready', items });
   }, [service]);
   useEffect(() => {
     void refresh();
@@ -138,11 +151,13 @@ export function PromotionReviewPage() {
     let reason: string | null = null;
     if (!approve) {
       const answer = await showAppDialog<RejectAnswer>(() => <RejectReasonDialog />);
-      if (!shown.current || !answer?.confirmed) return;
+      if (!shown.current || answer === undefined || answer === null) return;
       reason = answer.reason;
     }
     setBusy((b) => new Set(b).add(item.promotionId));
-    const error = await service.decidePromotion(item.promotionId, approve, reason);
+    const error = approve
+      ? await service.approvePromotion(item.promotionId)
+      : await service.rejectPromotion(item.promotionId, reason);
     if (!shown.current) return;
     setBusy((b) => {
       const next = new Set(b);
@@ -161,31 +176,41 @@ export function PromotionReviewPage() {
     await refresh();
   };
 
+  const retry = () => {
+    setQueue({ kind: 'loading' });
+    void refresh();
+  };
+
   return (
     <div className={styles.page} data-testid="promotion-review-page">
-      <PullToRefreshContainer onRefresh={refresh} topOffset={64}>
+      <PullToRefreshContainer onRefresh={refresh} topOffset={64} armDistance={40}>
         <FloatingTitleFrame title="مراجعة طلبات الترويج">
-          <div className={styles.column}>
-            {items === null ? (
-              <div className={styles.centered}>
-                <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-              </div>
-            ) : items.length === 0 ? (
-              <div className={styles.centered} data-testid="promotion-review-empty">
-                <strong>ما في طلبات ترويج بانتظار المراجعة</strong>
-                <p>كل طلبات الترويج المدفوعة تمت مراجعتها. اسحب للأسفل للتحديث.</p>
-              </div>
-            ) : (
-              items.map((item) => (
-                <ReviewTile
+          {queue.kind === 'loading' ? (
+            <div className={styles.loading}>
+              <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+            </div>
+          ) : queue.kind === 'failed' ? (
+            <div className={styles.failed} data-testid="promotion-review-error">
+              <ErrorStateView onRetry={retry} />
+            </div>
+          ) : queue.items.length === 0 ? (
+            <div className={styles.empty} data-testid="promotion-review-empty">
+              <InlineSvg svg={doneIcon} size={64} fill="currentColor" className={styles.emptyIcon} />
+              <strong>ما في طلبات ترويج بانتظار المراجعة</strong>
+              <p>كل طلبات الترويج المدفوعة تمت مراجعتها. اسحب للأسفل للتحديث.</p>
+            </div>
+          ) : (
+            <div className={styles.list}>
+              {queue.items.map((item) => (
+                <PromotionReviewCard
                   key={item.promotionId}
                   item={item}
                   busy={busy.has(item.promotionId)}
                   onDecide={(approve) => void decide(item, approve)}
                 />
-              ))
-            )}
-          </div>
+              ))}
+            </div>
+          )}
         </FloatingTitleFrame>
       </PullToRefreshContainer>
     </div>

@@ -18,6 +18,7 @@ export { default as confirmedIcon } from '@material-symbols/svg-400/rounded/fact
 export { default as identityIcon } from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
 export { default as historyIcon } from '@material-symbols/svg-400/rounded/history.svg?raw';
 export { default as pendingIcon } from '@material-symbols/svg-400/rounded/hourglass_top.svg?raw';
+export { default as imageIcon } from '@material-symbols/svg-400/rounded/image.svg?raw';
 export { default as infoIcon } from '@material-symbols/svg-400/rounded/info.svg?raw';
 export { default as walletOffIcon } from '@material-symbols/svg-400/rounded/money_off.svg?raw';
 export { default as paymentsIcon } from '@material-symbols/svg-400/rounded/payments.svg?raw';
@@ -27,6 +28,8 @@ export { default as emptyCircleIcon } from '@material-symbols/svg-400/rounded/ra
 export { default as ledgerIcon } from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
 export { default as useIcon } from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 export { default as earnIcon } from '@material-symbols/svg-400/rounded/savings.svg?raw';
+export { default as scheduleIcon } from '@material-symbols/svg-400/rounded/schedule.svg?raw';
+export { default as labelIcon } from '@material-symbols/svg-400/rounded/sell.svg?raw';
 export { default as sendIcon } from '@material-symbols/svg-400/rounded/send.svg?raw';
 export { default as supportIcon } from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 export { default as doneIcon } from '@material-symbols/svg-400/rounded/task_alt.svg?raw';

@@ -9,6 +9,7 @@ import type { DocumentPicker } from '../../../core/platform/document_picker.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../../core/services/analytics_service.ts';
+import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { OpenTopupQuotes } from '../data/open_topup_quotes.ts';
@@ -63,7 +64,7 @@ export function appWalletServices(): WalletServices {
       }),
     notices: () => new WalletNoticeService(client(), config),
     openQuotes: new OpenTopupQuotes(platform.preferences),
-    pollRecentSpendAward: spendAwardPoll(config),
+    pollRecentSpendAward: spendAwardPoll(config, () => sl.get(LoyaltyService)),
   };
   return appServices;
 }
