@@ -11,6 +11,7 @@ import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_st
 import { requireRegistered, type ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
+import { legalPageUrl } from '../../about/domain/legal_links.ts';
 import {
   LOGIN_ROUTE_NAME,
   MAIN_ROUTE_NAME as MAIN_ROUTE,
@@ -196,10 +197,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
   const consentDeps: LegalConsentGateDeps = {
     hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
     accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
-    openOnWeb: (which) => {
-      const link = linkFromConfig(config, 'legal_urls', which);
-      return link ? platform.externalLinks.open(link) : Promise.resolve(false);
-    },
+    openOnWeb: (which) => platform.externalLinks.open(legalPageUrl(which)),
     lifecycle: platform.appLifecycle,
     onBack: (listener) => platform.appLifecycle.onBackButton(listener),
   };
