@@ -1,5 +1,6 @@
 import { type ReactNode, type UIEvent, useCallback, useRef, useState } from 'react';
 import { Icon } from '../../toolkit/icon.tsx';
+import { useNavigator } from '../../toolkit/route_context.ts';
 import glassBarStyles from '../glass/glass_app_bar.module.css';
 import { GlassAppBar } from '../glass/glass_app_bar.tsx';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
@@ -8,13 +9,19 @@ import { FLOATING_TITLE_START, floatingTitleStep } from './floating_title_state.
 
 export const FLOATING_HEADER_MS = 600;
 
-/** The title bar of a page, with a back button that runs the page's own action. */
-export function PageHeaderBar({ title, onBack }: { title: ReactNode; onBack: () => void }) {
+/** The title bar of a page; its back button runs `onBack`, or closes the page when none is given. */
+export function PageHeaderBar({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
+  const navigator = useNavigator();
   return (
     <GlassAppBar
       title={title}
       leading={
-        <button type="button" className={glassBarStyles.back} aria-label="رجوع" onClick={onBack}>
+        <button
+          type="button"
+          className={glassBarStyles.back}
+          aria-label="رجوع"
+          onClick={onBack ?? (() => void navigator.maybePop())}
+        >
           <Icon name="arrow_back" size={24} />
         </button>
       }

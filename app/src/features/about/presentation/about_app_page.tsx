@@ -107,7 +107,7 @@ export default function AboutAppPage() {
   };
 
   return (
-    <AboutPageFrame title="عن التطبيق" onBack={() => void appNavigator.maybePop()} pageName="AboutAppPage">
+    <AboutPageFrame title="عن التطبيق" pageName="AboutAppPage">
       <div className={styles.hero}>
         <AppIconBadge />
         <h2 className={styles.heroTitle}>منصة فيلمورا للمقايضة</h2>

@@ -14,7 +14,7 @@ export function AboutPageFrame({
   children,
 }: {
   title: string;
-  onBack: () => void;
+  onBack?: () => void;
   pageName: string;
   children: ReactNode;
 }) {

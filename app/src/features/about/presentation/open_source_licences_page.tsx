@@ -1,4 +1,3 @@
-import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { licenceVersionText, type VersionInfo } from '../domain/version_line.ts';
 import { AboutPageFrame } from './about_page_frame.tsx';
@@ -15,7 +14,7 @@ const COMPONENTS: ReadonlyArray<readonly [string, string]> = [
 /** The open-source licences page, named after the app and its version. */
 export default function OpenSourceLicencesPage({ info }: { info: VersionInfo }) {
   return (
-    <AboutPageFrame title="التراخيص" onBack={() => void appNavigator.maybePop()} pageName="LicensePage">
+    <AboutPageFrame title="التراخيص" pageName="LicensePage">
       <div className={styles.hero}>
         <h2 className={styles.heroTitle}>Velmora</h2>
         <p className={styles.heroText} dir="ltr">

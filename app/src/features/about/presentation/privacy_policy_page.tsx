@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
-import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationSafetyService } from '../../negotiations/data/negotiation_safety_service.ts';
@@ -13,11 +12,7 @@ import { LegalDocumentHeader, LegalSectionsCard } from './legal_sections.tsx';
 export default function PrivacyPolicyPage() {
   const [safety] = useState(() => new NegotiationSafetyService(() => sl.get(BackendClientKey)));
   return (
-    <AboutPageFrame
-      title="سياسة الخصوصية"
-      onBack={() => void appNavigator.maybePop()}
-      pageName="PrivacyPolicyPage"
-    >
+    <AboutPageFrame title="سياسة الخصوصية" pageName="PrivacyPolicyPage">
       <LegalDocumentHeader />
       <LegalSectionsCard
         sections={PRIVACY_SECTIONS}

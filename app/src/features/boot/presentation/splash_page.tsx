@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { splashClockValue, splashLogoLook } from '../../../core/ui/decorations/splash_logo_motion.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { runSplashStartup, SPLASH_MIN_MS } from '../domain/splash_startup.ts';
 import styles from './splash_page.module.css';
@@ -26,12 +27,33 @@ function FallbackLogo() {
   );
 }
 
+/** Drives the logo from the splash clock on every frame, without rendering the page again. */
+function useSplashLogoMotion() {
+  const logo = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = logo.current;
+    if (!node || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const startedAt = performance.now();
+    let frame = 0;
+    const tick = () => {
+      const { opacity, scale } = splashLogoLook(splashClockValue(performance.now() - startedAt));
+      node.style.opacity = String(Math.min(1, Math.max(0, opacity)));
+      node.style.transform = `scale(${scale})`;
+      frame = requestAnimationFrame(tick);
+    };
+    tick();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return logo;
+}
+
 function SplashLogo() {
   const dark = useIsDarkTheme();
   const [broken, setBroken] = useState(false);
+  const logo = useSplashLogoMotion();
   return (
     <main className={`${styles.splash} ${dark ? styles.dark : ''}`} aria-label="Velmora" data-splash="">
-      <div className={styles.logo}>
+      <div className={styles.logo} ref={logo} data-splash-logo="">
         {broken ? <FallbackLogo /> : <img src={SPLASH_LOGO_ASSET} alt="" onError={() => setBroken(true)} />}
       </div>
     </main>
