@@ -43,7 +43,7 @@ export function useFloatingHeader() {
     last.current = top;
     setState((s) => floatingTitleStep(s, delta));
   }, []);
-  return { shown: mode !== 'rich' || state.visible, wanted: state.visible, onScroll };
+  return { shown: mode !== 'rich' || state.visible, sum: state.sum, onScroll };
 }
 
 /** The page's header floating over its content; it slides up and fades out while hidden. */

@@ -21,7 +21,12 @@ export function AboutPageFrame({
   const header = useFloatingHeader();
   return (
     <main className={styles.page} data-page={pageName}>
-      <div className={styles.scroller} onScroll={header.onScroll} data-testid="page-scroller">
+      <div
+        className={styles.scroller}
+        onScroll={header.onScroll}
+        data-testid="page-scroller"
+        data-scroll-sum={header.sum}
+      >
         <div
           className={styles.spacer}
           style={{ blockSize: header.shown ? 66 : 0 }}
