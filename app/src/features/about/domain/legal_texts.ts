@@ -8,7 +8,9 @@ export interface LegalDocumentSection {
   body: string;
 }
 
-export const LEGAL_DATE_LINE = 'آخر تحديث: 2026-07-03';
+// the date keeps its left-to-right order inside the Arabic line
+export const LEGAL_DATE_LABEL = 'آخر تحديث:';
+export const LEGAL_DATE = '2026-07-03';
 
 const DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export const arabicIndic = (n: number): string =>

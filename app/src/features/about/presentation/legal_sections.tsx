@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
-import { LEGAL_DATE_LINE, type LegalDocumentSection } from '../domain/legal_texts.ts';
+import { LEGAL_DATE, LEGAL_DATE_LABEL, type LegalDocumentSection } from '../domain/legal_texts.ts';
 import styles from './about_pages.module.css';
 
 export function LegalDocumentSectionView({
@@ -44,7 +44,9 @@ export function LegalDocumentHeader({ title }: { title?: string }) {
   return (
     <>
       {title ? <h2 className={styles.docTitle}>{title}</h2> : null}
-      <p className={styles.dateLine}>{LEGAL_DATE_LINE}</p>
+      <p className={styles.dateLine}>
+        {LEGAL_DATE_LABEL} <bdi>{LEGAL_DATE}</bdi>
+      </p>
     </>
   );
 }

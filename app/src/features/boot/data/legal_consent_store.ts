@@ -37,8 +37,8 @@ async function upsertConsent(
   userId: string,
   version: string,
   acceptedAt: string,
+  now = (deps.now ?? (() => new Date()))().toISOString(),
 ): Promise<void> {
-  const now = (deps.now ?? (() => new Date()))().toISOString();
   const { error } = await deps
     .client()
     .from('user_consents')
@@ -67,7 +67,8 @@ export async function acceptLegalConsent(deps: ConsentDeps, version: string): Pr
     if (!userId) return;
     await preferences.set(CONSENT_OWNER_KEY, userId);
     await withTimeout(
-      upsertConsent(deps, userId, version, acceptedAt),
+      // a fresh acceptance is also the row's latest change
+      upsertConsent(deps, userId, version, acceptedAt, acceptedAt),
       deps.uploadTimeoutMs ?? CONSENT_UPLOAD_TIMEOUT_MS,
     );
     await preferences.set(CONSENT_UPLOADED_VERSION_KEY, version);
