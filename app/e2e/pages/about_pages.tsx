@@ -6,12 +6,12 @@ import { BackendClientKey } from '../../src/core/startup/service_keys.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
+import { registerAboutRoutes } from '../../src/features/about/about_routes.tsx';
 import {
   ABOUT_APP_ROUTE_NAME,
   PRIVACY_POLICY_ROUTE_NAME,
-  registerAboutRoutes,
   TERMS_OF_SERVICE_ROUTE_NAME,
-} from '../../src/features/about/about_routes.tsx';
+} from '../../src/features/about/domain/about_route_names.ts';
 import LegalDocumentsPage from '../../src/features/about/presentation/legal_documents_page.tsx';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 

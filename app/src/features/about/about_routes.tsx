@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
+import {
+  ABOUT_APP_ROUTE_NAME,
+  LICENCES_ROUTE_NAME,
+  PRIVACY_POLICY_ROUTE_NAME,
+  TERMS_OF_SERVICE_ROUTE_NAME,
+} from './domain/about_route_names.ts';
 import type { VersionInfo } from './domain/version_line.ts';
-
-export const ABOUT_APP_ROUTE_NAME = '/velmora/about_app';
-export const PRIVACY_POLICY_ROUTE_NAME = '/velmora/privacy_policy';
-export const TERMS_OF_SERVICE_ROUTE_NAME = '/velmora/terms_of_service';
-export const LICENCES_ROUTE_NAME = '/velmora/open_source_licences';
 
 const LazyAboutAppPage = lazy(() => import('./presentation/about_app_page.tsx'));
 const LazyPrivacyPolicyPage = lazy(() => import('./presentation/privacy_policy_page.tsx'));

@@ -10,7 +10,7 @@ import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { LICENCES_ROUTE_NAME } from '../about_routes.tsx';
+import { LICENCES_ROUTE_NAME } from '../domain/about_route_names.ts';
 import { readUpdateLinks } from '../domain/update_links.ts';
 import { versionLine } from '../domain/version_line.ts';
 import { AboutPageFrame } from './about_page_frame.tsx';
