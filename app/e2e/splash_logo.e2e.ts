@@ -19,7 +19,10 @@ async function openSplash(missingLogo = false): Promise<Page> {
   await installPausedClock(context);
   if (missingLogo)
     await context.route('**/assets/icon/app_icon_foreground.png', (route) => route.fulfill({ status: 404 }));
-  const { page } = await openPage('/e2e/splash_logo', { context, waitFor: '[data-splash-logo]' });
+  const { page } = await openPage('/e2e/splash_logo', {
+    context,
+    waitFor: '[data-splash-logo][data-motion="on"]',
+  });
   return page;
 }
 

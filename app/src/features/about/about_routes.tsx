@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
 import {
   ABOUT_APP_ROUTE_NAME,
@@ -6,39 +6,27 @@ import {
   PRIVACY_POLICY_ROUTE_NAME,
   TERMS_OF_SERVICE_ROUTE_NAME,
 } from './domain/about_route_names.ts';
-import type { VersionInfo } from './domain/version_line.ts';
 
-const LazyAboutAppPage = lazy(() => import('./presentation/about_app_page.tsx'));
-const LazyPrivacyPolicyPage = lazy(() => import('./presentation/privacy_policy_page.tsx'));
-const LazyTermsOfServicePage = lazy(() => import('./presentation/terms_of_service_page.tsx'));
-const LazyLicencesPage = lazy(() => import('./presentation/open_source_licences_page.tsx'));
+type PageModule = Promise<{ default: ComponentType<{ info?: unknown }> }>;
 
-const noInfo: VersionInfo = { version: '', buildNumber: '' };
+// each page loads with its first opening; the licences page is given the package information it names
+const PAGES: ReadonlyArray<readonly [string, () => PageModule]> = [
+  [ABOUT_APP_ROUTE_NAME, () => import('./presentation/about_app_page.tsx') as PageModule],
+  [PRIVACY_POLICY_ROUTE_NAME, () => import('./presentation/privacy_policy_page.tsx') as PageModule],
+  [TERMS_OF_SERVICE_ROUTE_NAME, () => import('./presentation/terms_of_service_page.tsx') as PageModule],
+  [LICENCES_ROUTE_NAME, () => import('./presentation/open_source_licences_page.tsx') as PageModule],
+];
 
 /** The about page, the terms, the privacy policy and the licences page. */
 export function registerAboutRoutes(): () => void {
-  const removers = [
-    registerPageRoute(ABOUT_APP_ROUTE_NAME, () => (
+  const removers = PAGES.map(([name, load]) => {
+    const Page = lazy(load);
+    return registerPageRoute(name, (args) => (
       <Suspense fallback={null}>
-        <LazyAboutAppPage />
+        <Page info={args ?? { version: '', buildNumber: '' }} />
       </Suspense>
-    )),
-    registerPageRoute(PRIVACY_POLICY_ROUTE_NAME, () => (
-      <Suspense fallback={null}>
-        <LazyPrivacyPolicyPage />
-      </Suspense>
-    )),
-    registerPageRoute(TERMS_OF_SERVICE_ROUTE_NAME, () => (
-      <Suspense fallback={null}>
-        <LazyTermsOfServicePage />
-      </Suspense>
-    )),
-    registerPageRoute(LICENCES_ROUTE_NAME, (args) => (
-      <Suspense fallback={null}>
-        <LazyLicencesPage info={(args as VersionInfo | undefined) ?? noInfo} />
-      </Suspense>
-    )),
-  ];
+    ));
+  });
   return () => {
     for (const remove of removers) remove();
   };

@@ -1,5 +1,4 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { splashClockValue, splashLogoLook } from '../../../core/ui/decorations/splash_logo_motion.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { runSplashStartup, SPLASH_MIN_MS } from '../domain/splash_startup.ts';
 import styles from './splash_page.module.css';
@@ -27,7 +26,10 @@ function FallbackLogo() {
   );
 }
 
-/** Drives the logo from the splash clock on every frame, without rendering the page again. */
+/**
+ * Drives the logo from the splash clock on every frame, without rendering the page again. The clock starts with
+ * the page; its curves load after the first frame, so the first screen does not carry them.
+ */
 function useSplashLogoMotion() {
   const logo = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -35,14 +37,24 @@ function useSplashLogoMotion() {
     if (!node || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
     const startedAt = performance.now();
     let frame = 0;
-    const tick = () => {
-      const { opacity, scale } = splashLogoLook(splashClockValue(performance.now() - startedAt));
-      node.style.opacity = String(Math.min(1, Math.max(0, opacity)));
-      node.style.transform = `scale(${scale})`;
-      frame = requestAnimationFrame(tick);
+    let stopped = false;
+    void import('../../../core/ui/decorations/splash_logo_motion.ts').then(
+      ({ splashClockValue, splashLogoLook }) => {
+        if (stopped) return;
+        const tick = () => {
+          const { opacity, scale } = splashLogoLook(splashClockValue(performance.now() - startedAt));
+          node.style.opacity = String(Math.min(1, Math.max(0, opacity)));
+          node.style.transform = `scale(${scale})`;
+          frame = requestAnimationFrame(tick);
+        };
+        tick();
+        node.dataset.motion = 'on';
+      },
+    );
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
     };
-    tick();
-    return () => cancelAnimationFrame(frame);
   }, []);
   return logo;
 }

@@ -11,7 +11,6 @@ import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_st
 import { requireRegistered, type ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
-import { legalPageUrl } from '../../about/domain/legal_links.ts';
 import {
   LOGIN_ROUTE_NAME,
   MAIN_ROUTE_NAME as MAIN_ROUTE,
@@ -197,7 +196,11 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
   const consentDeps: LegalConsentGateDeps = {
     hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
     accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
-    openOnWeb: (which) => platform.externalLinks.open(legalPageUrl(which)),
+    // the web address is worked out when asked for, so the first screen does not carry it
+    openOnWeb: (which) =>
+      import('../../about/domain/legal_links.ts').then(({ legalPageUrl }) =>
+        platform.externalLinks.open(legalPageUrl(which)),
+      ),
     lifecycle: platform.appLifecycle,
     onBack: (listener) => platform.appLifecycle.onBackButton(listener),
   };
