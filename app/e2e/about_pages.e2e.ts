@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
 // The about page, the terms, the privacy policy and the in-app legal page in Chromium at phone size, by touch and
@@ -152,4 +152,24 @@ describe('legal pages', () => {
     },
     60_000,
   );
+
+  it('the about and legal pages follow the dark theme', async () => {
+    const context = await newPhoneContext();
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+    const { page } = await openPage(path(), { context, waitFor: 'button' });
+    await press('touch', page.getByRole('button', { name: 'legal-2', exact: true }));
+    const legal = page.locator('[data-page="LegalDocumentsPage"]');
+    await legal.locator('[data-legal-section="١٥"]').waitFor(POLL);
+    const colors = await legal.evaluate((el) => ({
+      page: getComputedStyle(el).backgroundColor,
+      title: getComputedStyle(el.querySelector('h3') as Element).color,
+    }));
+    expect(colors.page).not.toBe('rgb(255, 255, 255)');
+    expect(colors.title).not.toBe(colors.page);
+    await screenshot(page, 'legal_documents_dark');
+    const about = await openPage(path(), { context, waitFor: 'button' });
+    await press('touch', about.page.getByRole('button', { name: 'about', exact: true }));
+    await about.page.getByText('منصة فيلمورا للمقايضة', { exact: true }).waitFor(POLL);
+    await screenshot(about.page, 'about_page_dark');
+  });
 });
