@@ -2,8 +2,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { pageTurn } from './clock.ts';
+import { advance, installClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
 import {
+  addBackendFault,
   appUrl,
   type BrowserContext,
   backend,
@@ -307,7 +308,7 @@ describe('consent', () => {
     const { page } = opened;
     await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
     await page.getByRole('button', { name: 'أوافق على شروط الاستخدام' }).tap();
-    await page.waitForSelector('[data-document-kind="1"]');
+    await page.waitForSelector('[data-page="LegalDocumentsPage"][data-tab="1"]');
     await page.getByRole('button', { name: 'رجوع' }).tap();
     await page.waitForSelector('[data-consent-screen]');
     expect(await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).isChecked()).toBe(false);
@@ -326,7 +327,108 @@ describe('consent', () => {
     await expect.poll(opened2, POLL).toHaveLength(1);
     expect((await opened2())[0]).toMatch(/privacy$/);
     // still in the foreground 450 ms later: the in-app page follows
-    await web.page.waitForSelector('[data-document-kind="2"]');
+    await web.page.waitForSelector('[data-page="LegalDocumentsPage"][data-tab="2"]');
+  });
+});
+
+describe('consent, signed in and configured', () => {
+  const consentRows = async (id: string) =>
+    (
+      await service()
+        .from('user_consents')
+        .select('consent_version, accepted_at, updated_at')
+        .eq('user_id', id)
+    ).data ?? [];
+
+  async function acceptOn(page: Page): Promise<void> {
+    await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
+    await page.getByRole('checkbox', { name: 'الموافقة على سياسة الخصوصية' }).tap();
+    await page.getByRole('button', { name: 'متابعة' }).tap();
+  }
+
+  it('signed in, "متابعة" lets the user through while the backend holds the row for 30 s; a later acceptance keeps one row with later times', async () => {
+    const me = await account('consent-signed');
+    const opened = await openPage('/e2e/boot_flow', {
+      context: await phone(null),
+      waitFor: '[data-consent-screen]',
+    });
+    const { page } = opened;
+    await signIn(page, me.email);
+    await addBackendFault({ path: '/rest/v1/user_consents', delayMs: 30_000 });
+    await acceptOn(page);
+    // through long before the held answer could have come
+    await page.waitForSelector('[data-splash], section[data-route]', { timeout: 10_000 });
+    expect(await page.locator('[data-consent-screen]').count()).toBe(0);
+
+    await opened.page.goto(appUrl('/e2e/boot_flow?consent=2027-02-01'));
+    await page.waitForSelector('[data-consent-screen]');
+    await acceptOn(page);
+    await expect
+      .poll(async () => (await consentRows(me.id))[0]?.consent_version, { timeout: 45_000 })
+      .toBe('2027-02-01');
+    const rows = await consentRows(me.id);
+    expect(rows).toHaveLength(1);
+    expect(Date.parse(rows[0].updated_at)).toBe(Date.parse(rows[0].accepted_at));
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.legal_consent.accepted_at'),
+    );
+    expect(Date.parse(rows[0].accepted_at)).toBe(Date.parse(stored ?? ''));
+  }, 90_000);
+
+  it.each([
+    [' 2026-08-01 ', true],
+    ['   ', false],
+  ])(
+    'a configured version "%s" asks a device that accepted 2026-07-09 again: %s',
+    async (configured, asks) => {
+      const { page } = await openPage(`/e2e/boot_flow?consent=${encodeURIComponent(configured)}`, {
+        context: await phone(ACCEPTED),
+        waitFor: '[data-consent-screen], section[data-route]',
+      });
+      expect(await page.locator('[data-consent-screen]').count()).toBe(asks ? 1 : 0);
+      if (!asks) return;
+      await acceptOn(page);
+      await page.waitForSelector('[data-splash], section[data-route]');
+      await expect
+        .poll(
+          () => page.evaluate(() => localStorage.getItem('CapacitorStorage.legal_consent.accepted_version')),
+          POLL,
+        )
+        .toBe('2026-08-01');
+    },
+  );
+
+  it('a browser that takes the app to the background within 450 ms opens no in-app page; one that stays in front for 450 ms does', async () => {
+    const context = await phone(null);
+    await installClock(context);
+    const { page } = await openPage('/e2e/boot_flow', { context, waitFor: '[data-consent-screen]' });
+    await pauseClock(page);
+    const opened = () =>
+      page.evaluate(
+        () =>
+          (window as never as { __boot: { externalLinks: { opened: string[] } } }).__boot.externalLinks.opened
+            .length,
+      );
+
+    await page.getByRole('button', { name: 'أوافق على سياسة الخصوصية' }).tap();
+    await expect.poll(opened, POLL).toBe(1);
+    await advance(page, 200);
+    await lifecycle(page, 'paused');
+    await advance(page, 250);
+    expect(await page.locator('[data-consent-screen]').count()).toBe(1);
+    await lifecycle(page, 'resumed');
+
+    await page.getByRole('button', { name: 'أوافق على شروط الاستخدام' }).tap();
+    await expect.poll(opened, POLL).toBe(2);
+    await advance(page, 449);
+    // the consent screen gives way the moment an in-app page is asked for
+    expect(await page.locator('[data-consent-screen]').count()).toBe(1);
+    await advance(page, 1);
+    await page.locator('[data-consent-screen]').waitFor({ state: 'detached' });
+    await resumeClock(page);
+    await page.waitForSelector('[data-page="LegalDocumentsPage"][data-tab="1"]');
+    // the privacy page's turn came first and passed
+    expect(await page.locator('[data-page="LegalDocumentsPage"][data-tab="2"]').count()).toBe(0);
   });
 });
 

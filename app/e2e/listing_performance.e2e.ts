@@ -65,6 +65,19 @@ async function seller({ ageDays = 10, views = 6, contacts = 1, points = 5000 } =
   return { ...user, listingId };
 }
 
+const frameHeader = (page: Page) =>
+  page.locator('[data-page="ListingPerformancePage"] [data-floating-header]');
+
+/** Scrolls the report to `top`, then waits a page turn so the frame has seen it. */
+async function scrollReport(page: Page, top: number): Promise<void> {
+  const reached = await page.getByTestId('page-scroller').evaluate((el, y) => {
+    el.scrollTop = y;
+    return el.scrollTop;
+  }, top);
+  expect(reached).toBe(top);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 const money = async (userId: string) => {
   const service = serviceClient();
   const balance = await service.from('user_points_balances').select('balance_minor').eq('user_id', userId);
@@ -233,6 +246,41 @@ describe('the teaser and the unlock', () => {
     const report = await showReport(page);
     expect(await report.getByText(LOAD_FAILED, { exact: true }).count()).toBe(1);
     expect(await report.getByTestId('performance-unlock').count()).toBe(0);
+  });
+});
+
+describe('the page frame', () => {
+  it("a failed load shows the body's failure under the titled header", async () => {
+    const s = await seller();
+    const { page } = await openReport(s);
+    await addBackendFault({
+      path: '/rest/v1/rpc/get_listing_performance',
+      bodyIncludes: s.listingId,
+      status: 500,
+    });
+    const report = await showReport(page);
+    expect(await report.getByText(LOAD_FAILED, { exact: true }).count()).toBe(1);
+    expect(await frameHeader(page).getByRole('heading', { name: 'أداء إعلانك' }).count()).toBe(1);
+    await screenshot(page, 'performance_frame_failed');
+  });
+
+  it('in the rich mode the header hides after 15 + 10 px down but not after exactly 20, and any scroll up brings it back', async () => {
+    const s = await seller();
+    const { page } = await openReport(s, '&mode=rich');
+    await scriptReport(s.listingId, { ...FULL, report: REPORT });
+    await showReport(page);
+    await scrollReport(page, 20);
+    expect(await frameHeader(page).getAttribute('data-floating-header')).toBe('shown');
+    // a fresh page for the second run: the shown header keeps what it summed
+    await back(page);
+    await scriptReport(s.listingId, { ...FULL, report: REPORT });
+    await showReport(page);
+    await scrollReport(page, 15);
+    expect(await frameHeader(page).getAttribute('data-floating-header')).toBe('shown');
+    await scrollReport(page, 25);
+    await expect.poll(() => frameHeader(page).getAttribute('data-floating-header'), POLL).toBe('hidden');
+    await scrollReport(page, 24);
+    await expect.poll(() => frameHeader(page).getAttribute('data-floating-header'), POLL).toBe('shown');
   });
 });
 

@@ -19,15 +19,17 @@ async function expectUnbuiltPage(page: Page, name: string): Promise<void> {
 
 describe('a page that is not built yet', () => {
   it.each<[Pointer]>([['touch'], ['mouse']])(
-    'opened from the drawer shows a way back; the seller card opens the built profile (%s)',
+    "the drawer's about entry and the seller card open built pages, each with its way back (%s)",
     async (pointer) => {
       const user = await newTestUser(`unbuilt-${pointer}`, 'زائرة الصفحات');
       const { page } = await signedInByEmail(user.email, TEST_PASSWORD);
 
+      // the drawer's about entry opens the built page, and its back returns to the market
       await press(pointer, page.getByRole('button', { name: 'القائمة' }));
       await press(pointer, page.getByRole('button', { name: 'تعرّف على فيلمورا' }));
-      await expectUnbuiltPage(page, `unbuilt_about_${pointer}`);
-      await press(pointer, unbuilt(page).getByRole('button', { name: 'رجوع' }));
+      const about = page.locator('[data-page="AboutAppPage"]');
+      await about.getByText('منصة فيلمورا للمقايضة', { exact: true }).waitFor(POLL);
+      await press(pointer, about.getByRole('button', { name: 'رجوع' }));
       await page.locator('[data-page="MarketPage"]').waitFor(POLL);
       expect(await route(page)).not.toBe('/velmora/about_app');
 

@@ -3,6 +3,7 @@
 import { createElement, lazy, Suspense } from 'react';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
+import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
@@ -25,6 +26,8 @@ const LazyOwnListingsTab = lazy(() => import('./presentation/own_listings_tab.ts
 const registrations: Array<(shell: ShellWiring) => () => void> = [
   // a route no feature has built yet opens a page with a way back, never a blank one
   () => setMissingPageRoute(renderUnbuiltRoute),
+  // the about page, the terms and the privacy policy
+  () => registerAboutRoutes(),
   // the listing details and link pages
   registerListingDetailsPages,
   // the negotiation chat

@@ -94,13 +94,15 @@ export const paintGoogleLogo: PaintFn = (ctx, w) => {
   ctx.save();
   ctx.lineWidth = k;
   ctx.lineCap = 'butt';
+  // start angles in degrees, clockwise from the positive x axis; each arc sweeps a quarter
   const arcs: [number, string][] = [
-    [-0.8727, '#4285F4'],
-    [0.6981, '#34A853'],
-    [2.2689, '#FBBC05'],
-    [3.8397, '#EA4335'],
+    [-50, '#4285F4'],
+    [40, '#34A853'],
+    [130, '#FBBC05'],
+    [220, '#EA4335'],
   ];
-  for (const [start, color] of arcs) {
+  for (const [degrees, color] of arcs) {
+    const start = (degrees * Math.PI) / 180;
     ctx.strokeStyle = color;
     ctx.beginPath();
     ctx.arc(c, c, r, start, start + Math.PI / 2);

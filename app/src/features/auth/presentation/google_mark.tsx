@@ -1,13 +1,7 @@
-/** The four-colour "G" of the Google button, drawn as four arcs of one ring and the bar. */
-export function GoogleMark({ size = 20 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" data-google-mark="">
-      <g fill="none" strokeWidth="3.6">
-        <path d="M16.4 5.2A8 8 0 0 0 3.2 5.8" stroke="#EA4335" />
-        <path d="M3.2 5.8a8 8 0 0 0 0 8.4" stroke="#FBBC05" />
-        <path d="M3.2 14.2a8 8 0 0 0 12.6 1.4" stroke="#34A853" />
-        <path d="M15.8 15.6A8 8 0 0 0 18 10h-8" stroke="#4285F4" />
-      </g>
-    </svg>
-  );
+import { PainterCanvas } from '../../../core/ui/painters/painter_canvas.tsx';
+import { paintGoogleLogo } from '../../../core/ui/painters/painters.ts';
+
+/** The four-colour Google mark of the sign-in button, painted in a fixed 20 × 20 box. */
+export function GoogleMark() {
+  return <PainterCanvas paint={paintGoogleLogo} width={20} height={20} name="google-logo" />;
 }

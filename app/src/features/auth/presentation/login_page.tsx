@@ -328,7 +328,7 @@ export function LoginPage(props: LoginPageProps) {
                 className={`${styles.providerButton} ${styles.google}`}
                 onClick={() => void submitGoogleSignIn()}
               >
-                <GoogleMark size={20} />
+                <GoogleMark />
                 جوجل
               </button>
             </div>

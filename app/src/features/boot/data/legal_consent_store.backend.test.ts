@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
@@ -96,5 +96,28 @@ describe('consent upload after sign-in', () => {
     // the next sign-in of the same account sends it
     await uploadStoredLegalConsent({ preferences, client: () => someone.client }, someone.userId);
     expect((await consentRow(someone.userId))?.consent_version).toBe('2026-07-09');
+  });
+
+  it('an account copy that never answers is given up after 15 s; the device keeps the acceptance', async () => {
+    vi.useFakeTimers();
+    try {
+      const preferences = new MemoryPreferences();
+      const hanging = {
+        from: () => ({ upsert: () => new Promise(() => {}) }),
+        auth: { getSession: async () => ({ data: { session: { user: { id: 'u-hanging' } } } }) },
+      } as unknown as SupabaseClient;
+      let settled = false;
+      void acceptLegalConsent({ preferences, client: () => hanging }, '2026-07-09').then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      expect(await preferences.get(CONSENT_ACCEPTED_VERSION_KEY)).toBe('2026-07-09');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(await preferences.get(CONSENT_OWNER_KEY)).toBe('u-hanging');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

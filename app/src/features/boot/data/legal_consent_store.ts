@@ -11,6 +11,18 @@ export interface ConsentDeps {
   preferences: Preferences;
   client: () => SupabaseClient;
   now?: () => Date;
+  /** How long the account's copy may take before it is left to the next sign-in. */
+  uploadTimeoutMs?: number;
+}
+
+export const CONSENT_UPLOAD_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('consent upload timed out')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export async function hasAcceptedCurrentLegalConsent(
@@ -25,8 +37,8 @@ async function upsertConsent(
   userId: string,
   version: string,
   acceptedAt: string,
+  now = (deps.now ?? (() => new Date()))().toISOString(),
 ): Promise<void> {
-  const now = (deps.now ?? (() => new Date()))().toISOString();
   const { error } = await deps
     .client()
     .from('user_consents')
@@ -54,7 +66,11 @@ export async function acceptLegalConsent(deps: ConsentDeps, version: string): Pr
     const userId = data.session?.user.id;
     if (!userId) return;
     await preferences.set(CONSENT_OWNER_KEY, userId);
-    await upsertConsent(deps, userId, version, acceptedAt);
+    await withTimeout(
+      // a fresh acceptance is also the row's latest change
+      upsertConsent(deps, userId, version, acceptedAt, acceptedAt),
+      deps.uploadTimeoutMs ?? CONSENT_UPLOAD_TIMEOUT_MS,
+    );
     await preferences.set(CONSENT_UPLOADED_VERSION_KEY, version);
   } catch {
     // the next sign-in of this account sends it again

@@ -12,7 +12,7 @@ export interface LegalConsentGateDeps {
   hasAccepted: () => Promise<boolean>;
   /** The answer when it was read before the gate first drew (null before), so an accepted start draws the app at once. */
   acceptedNow?: () => boolean | null;
-  /** Stores the acceptance (device first, then the account); the gate lets the app through after it. */
+  /** Stores the acceptance (device first, then the account); the gate lets the app through without waiting. */
   accept: () => Promise<void>;
   /** The product's web page of a document; false when no app could open it. */
   openOnWeb: (which: 'terms' | 'privacy') => Promise<boolean>;
@@ -102,6 +102,7 @@ export function LegalConsentGate({ deps, children }: { deps: LegalConsentGateDep
     async (which: 'terms' | 'privacy') => {
       const kind: LegalDocumentKind = which === 'terms' ? 1 : 2;
       let opened = false;
+      const before = deps.lifecycle.state;
       try {
         opened = await deps.openOnWeb(which);
       } catch {
@@ -112,26 +113,25 @@ export function LegalConsentGate({ deps, children }: { deps: LegalConsentGateDep
         return;
       }
       setTimeout(() => {
-        if (mounted.current && deps.lifecycle.state === 'resumed' && !documentOpen.current)
-          setDocumentKind(kind);
+        // a browser that came up took the app out of the foreground in time
+        if (!mounted.current || documentOpen.current) return;
+        if (deps.lifecycle.state === 'resumed' && (before ?? 'resumed') === 'resumed') setDocumentKind(kind);
       }, deps.webOpenGraceMs ?? 450);
     },
     [deps],
   );
 
-  const accept = useCallback(async () => {
-    try {
-      await deps.accept();
-    } finally {
-      if (mounted.current) setAccepted(true);
-    }
+  // the app opens at once; storing the acceptance goes on behind it
+  const accept = useCallback(() => {
+    void deps.accept().catch(() => {});
+    if (mounted.current) setAccepted(true);
   }, [deps]);
 
   if (accepted === true) return <>{children}</>;
   if (documentKind !== null) {
     return (
       <Suspense fallback={<div className={styles.pending} />}>
-        <LegalDocumentsPage kind={documentKind} onClose={closeLegalDocument} />
+        <LegalDocumentsPage initialTab={documentKind} onBack={closeLegalDocument} />
       </Suspense>
     );
   }
@@ -139,7 +139,7 @@ export function LegalConsentGate({ deps, children }: { deps: LegalConsentGateDep
   if (accepted === null) return <div className={styles.pending} />;
   return (
     <LegalConsentScreen
-      onAccept={() => void accept()}
+      onAccept={accept}
       onOpenTerms={() => void openLegalPageOnWeb('terms')}
       onOpenPrivacy={() => void openLegalPageOnWeb('privacy')}
     />

@@ -26,12 +26,46 @@ function FallbackLogo() {
   );
 }
 
+/**
+ * Drives the logo from the splash clock on every frame, without rendering the page again. The clock starts with
+ * the page; its curves load after the first frame, so the first screen does not carry them.
+ */
+function useSplashLogoMotion() {
+  const logo = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = logo.current;
+    if (!node || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const startedAt = performance.now();
+    let frame = 0;
+    let stopped = false;
+    void import('../../../core/ui/decorations/splash_logo_motion.ts').then(
+      ({ splashClockValue, splashLogoLook }) => {
+        if (stopped) return;
+        const tick = () => {
+          const { opacity, scale } = splashLogoLook(splashClockValue(performance.now() - startedAt));
+          node.style.opacity = String(Math.min(1, Math.max(0, opacity)));
+          node.style.transform = `scale(${scale})`;
+          frame = requestAnimationFrame(tick);
+        };
+        tick();
+        node.dataset.motion = 'on';
+      },
+    );
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return logo;
+}
+
 function SplashLogo() {
   const dark = useIsDarkTheme();
   const [broken, setBroken] = useState(false);
+  const logo = useSplashLogoMotion();
   return (
     <main className={`${styles.splash} ${dark ? styles.dark : ''}`} aria-label="Velmora" data-splash="">
-      <div className={styles.logo}>
+      <div className={styles.logo} ref={logo} data-splash-logo="">
         {broken ? <FallbackLogo /> : <img src={SPLASH_LOGO_ASSET} alt="" onError={() => setBroken(true)} />}
       </div>
     </main>

@@ -210,10 +210,11 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
     acceptedNow: () => acceptedAtStart,
     accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
-    openOnWeb: (which) => {
-      const link = linkFromConfig(config, 'legal_urls', which);
-      return link ? platform.externalLinks.open(link) : Promise.resolve(false);
-    },
+    // the web address is worked out when asked for, so the first screen does not carry it
+    openOnWeb: (which) =>
+      import('../../about/domain/legal_links.ts').then(({ legalPageUrl }) =>
+        platform.externalLinks.open(legalPageUrl(which)),
+      ),
     lifecycle: platform.appLifecycle,
     onBack: (listener) => platform.appLifecycle.onBackButton(listener),
   };

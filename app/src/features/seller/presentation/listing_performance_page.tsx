@@ -16,7 +16,11 @@ import trendUpIcon from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import {
+  FloatingPageHeader,
+  PageHeaderBar,
+  useFloatingHeader,
+} from '../../../core/ui/page/floating_page_header.tsx';
 import { PointsSymbolIcon } from '../../../core/ui/spend/points_symbol_icon.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { ListingPerformanceService } from '../data/listing_performance_service.ts';
@@ -76,6 +80,7 @@ export function ListingPerformancePage({ deps, listingId, title, demo }: Listing
   const [key] = useState(() => deps.service.keyFor(listingId));
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [busy, setBusy] = useState(false);
+  const header = useFloatingHeader();
   const shown = useRef(true);
 
   const fetchReport = useCallback(() => {
@@ -136,8 +141,12 @@ export function ListingPerformancePage({ deps, listingId, title, demo }: Listing
   }
   return (
     <main className={styles.page} data-page="ListingPerformancePage" data-state={load.state}>
-      <GlassAppBar title="أداء إعلانك" />
-      <div className={styles.body}>{body}</div>
+      <div className={styles.scroller} onScroll={header.onScroll} data-testid="page-scroller">
+        <div className={styles.body}>{body}</div>
+      </div>
+      <FloatingPageHeader shown={header.shown}>
+        <PageHeaderBar title="أداء إعلانك" />
+      </FloatingPageHeader>
     </main>
   );
 }
