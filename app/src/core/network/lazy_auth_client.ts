@@ -15,11 +15,33 @@ type Subscription = ReturnType<Library['onAuthStateChange']>['data']['subscripti
 /** Member groups the library exposes as plain objects of methods (`auth.admin.createUser(…)`). */
 const METHOD_GROUPS = new Set(['admin', 'mfa', 'oauth', 'passkey']);
 
-/** A frame, then a task: the first frame is drawn before the auth code is fetched. */
+/**
+ * The next rendering update, then a task: the first frame is drawn before the auth code is fetched. A hidden page
+ * draws nothing and gets no frames (a start in the background), so it loads at once. The rendering update is
+ * seen through an observer and the task is a message, not a timer or an animation frame: those can be held back
+ * (a paused test clock) while the page still renders.
+ */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (
+      typeof document === 'undefined' ||
+      document.visibilityState === 'hidden' ||
+      typeof ResizeObserver !== 'function' ||
+      typeof MessageChannel !== 'function'
+    ) {
+      resolve();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+    observer.observe(document.documentElement);
   });
 }
 
