@@ -28,6 +28,8 @@ async function phone(context: BrowserContext): Promise<void> {
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: unknown }).__marks = marks;
     const watch: [string, string][] = [
+      // the logo the page itself draws before any script of the app has run
+      ['page_splash', '#boot-splash'],
       ['splash', '[data-splash]'],
       ['app_splash', '[data-splash]:not([data-boot-splash])'],
       ['login', '[data-page="LoginPage"]'],
@@ -49,7 +51,7 @@ async function coldStart(
   page: Page,
   url: string,
   mark: 'login' | 'main',
-): Promise<{ first: number; page: number }> {
+): Promise<{ pageSplash: number; first: number; page: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
@@ -60,7 +62,7 @@ async function coldStart(
   );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { first: marks.splash, page: marks[mark] };
+  return { pageSplash: marks.page_splash, first: marks.splash, page: marks[mark] };
 }
 
 /** What the main thread ran before the app's own splash was drawn: one signed-out cold start under the profiler. */
@@ -102,7 +104,7 @@ try {
   const plain: number[] = [];
   const results = {
     install: [] as number[],
-    login: { first: [] as number[], page: [] as number[] },
+    login: { pageSplash: [] as number[], first: [] as number[], page: [] as number[] },
     main: { first: [] as number[], page: [] as number[] },
   };
   for (let run = 0; run < RUNS; run++) {
@@ -119,6 +121,7 @@ try {
     await install.close();
     const page = await context.newPage();
     const login = await coldStart(page, `${app.url}/`, 'login');
+    results.login.pageSplash.push(login.pageSplash);
     results.login.first.push(login.first);
     results.login.page.push(login.page);
     await context.close();
@@ -165,6 +168,7 @@ try {
   log(`boot_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`boot_first_install_login_page: ${ms(median(results.install))}`);
   log(`boot_first_frame_plain_page: ${ms(median(plain))}`);
+  log(`boot_first_frame_page_splash_signed_out: ${ms(median(results.login.pageSplash))}`);
   log(`boot_first_frame_splash_signed_out: ${ms(median(results.login.first))}`);
   log(
     `boot_first_frame_splash_signed_out_to_plain_page: ${(median(results.login.first) / median(plain)).toFixed(1)} x`,
