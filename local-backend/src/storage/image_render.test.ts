@@ -41,7 +41,7 @@ beforeAll(async () => {
   await backend.storage.putObject('shots', 'seed/car.svg', svg, 'image/svg+xml');
   const upSvg = await alice.client.storage
     .from('shots')
-    .upload(`${alice.userId}/drawn.svg`, new Blob([svg], { type: 'image/svg+xml' }));
+    .upload(`${alice.userId}/drawn.svg`, new Blob([new Uint8Array(svg)], { type: 'image/svg+xml' }));
   expect(upSvg.error).toBeNull();
 });
 
