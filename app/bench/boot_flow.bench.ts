@@ -1,15 +1,15 @@
 // Cold start to the first frame of the sign-in page (no session) and of the main scaffold (stored session): the
-// test build opened at phone size in Chromium with the CPU slowed down 4x, against a seeded local backend.
+// production build opened at phone size in Chromium with the CPU slowed down 4x, against a seeded local backend.
 // The splash holds every start at least 1.5 s, so both figures include it. Each is the median of three
 // starts of an installed app (a fresh context that started once before); the first install is printed apart.
 import { createClient } from '@supabase/supabase-js';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import ws from 'ws';
-import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
 import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
+import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -28,6 +28,8 @@ async function phone(context: BrowserContext): Promise<void> {
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: unknown }).__marks = marks;
     const watch: [string, string][] = [
+      // the logo the page itself draws before any script of the app has run
+      ['page_splash', '#boot-splash'],
       ['splash', '[data-splash]'],
       ['app_splash', '[data-splash]:not([data-boot-splash])'],
       ['login', '[data-page="LoginPage"]'],
@@ -49,7 +51,7 @@ async function coldStart(
   page: Page,
   url: string,
   mark: 'login' | 'main',
-): Promise<{ first: number; page: number }> {
+): Promise<{ pageSplash: number; first: number; page: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
@@ -60,7 +62,7 @@ async function coldStart(
   );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { first: marks.splash, page: marks[mark] };
+  return { pageSplash: marks.page_splash, first: marks.splash, page: marks[mark] };
 }
 
 /** What the main thread ran before the app's own splash was drawn: one signed-out cold start under the profiler. */
@@ -85,13 +87,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const backend = await startLocalBackend();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
-  const app = await buildAndServeApp({
-    mode: 'test',
-    backendUrl: backend.url,
-    backendAnonKey: backend.anonKey,
-    logLevel: 'error',
-    folderPrefix: 'velmora-bench-boot-',
-  });
+  const app = await buildProductionApp(backend, 'velmora-bench-boot-');
   const admin = createClient(backend.url, backend.serviceRoleKey, {
     auth: { persistSession: false },
     realtime: { transport: ws as never },
@@ -108,7 +104,7 @@ try {
   const plain: number[] = [];
   const results = {
     install: [] as number[],
-    login: { first: [] as number[], page: [] as number[] },
+    login: { pageSplash: [] as number[], first: [] as number[], page: [] as number[] },
     main: { first: [] as number[], page: [] as number[] },
   };
   for (let run = 0; run < RUNS; run++) {
@@ -125,6 +121,7 @@ try {
     await install.close();
     const page = await context.newPage();
     const login = await coldStart(page, `${app.url}/`, 'login');
+    results.login.pageSplash.push(login.pageSplash);
     results.login.first.push(login.first);
     results.login.page.push(login.page);
     await context.close();
@@ -151,26 +148,10 @@ try {
     if (made.error) throw made.error;
     const context = await browser.newContext({ ...PHONE });
     await phone(context);
-    // sign in once through the app's own client, so the session is stored the way the app stores it
+    // sign in once on the login page, so the session is stored the way the app stores it
     const setup = await context.newPage();
-    await setup.goto(`${app.url}/e2e/boot_flow`, { waitUntil: 'load' });
-    // after the splash, so the configuration of the backend is in the local cache
-    await setup.waitForFunction(
-      () => ((window as unknown as { __marks: Record<string, number> }).__marks.login ?? -1) > 0,
-      undefined,
-      { timeout: 60_000 },
-    );
-    await setup.evaluate(
-      async ([e, p]) => {
-        const boot = (
-          window as unknown as {
-            __boot: { client(): { auth: { signInWithPassword(a: object): Promise<unknown> } } };
-          }
-        ).__boot;
-        await boot.client().auth.signInWithPassword({ email: e, password: p });
-      },
-      [email, PASSWORD],
-    );
+    await setup.goto(`${app.url}/`, { waitUntil: 'commit' });
+    await signInOnLoginPage(setup, email, PASSWORD);
     await setup.evaluate(
       ([key, version]) => localStorage.setItem(key, version),
       ['CapacitorStorage.legal_consent.accepted_version', backendConsentVersion],
@@ -187,6 +168,7 @@ try {
   log(`boot_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`boot_first_install_login_page: ${ms(median(results.install))}`);
   log(`boot_first_frame_plain_page: ${ms(median(plain))}`);
+  log(`boot_first_frame_page_splash_signed_out: ${ms(median(results.login.pageSplash))}`);
   log(`boot_first_frame_splash_signed_out: ${ms(median(results.login.first))}`);
   log(
     `boot_first_frame_splash_signed_out_to_plain_page: ${(median(results.login.first) / median(plain)).toFixed(1)} x`,

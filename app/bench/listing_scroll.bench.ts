@@ -3,14 +3,16 @@
 // every animation frame's interval is recorded, and a frame longer than 1.5 vsyncs (25 ms) counts as long.
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { touchDrag } from '../e2e/gestures.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
 
-// The seed's photos are SVG drawings with Arabic text, which the browser draws on the main thread; listings carry
-// JPEG or WebP photos, decoded off it. The "photo" runs answer the same addresses with a raster image instead.
+// The seed's photos are SVG drawings with Arabic text; the cards ask storage for them at their drawn size, which
+// it answers as WebP. Listings carry JPEG or WebP photos: the "photo" runs answer the same addresses with a noisy
+// raster photo, resized to what the card asked for.
 const RUNS = [
   ['plain_boxes', 'lite', '&cards=plain', false],
   ['solid_seed_svg', 'solid', '', false],
@@ -137,6 +139,15 @@ try {
         await page.route('**/storage/v1/object/public/listings/**', (route) =>
           route.fulfill({ contentType: 'image/png', body: PHOTOS[served++ % PHOTOS.length] }),
         );
+        // the cards ask for their drawn size, which storage answers resized as WebP
+        await page.route('**/storage/v1/render/image/public/listings/**', async (route) => {
+          const asked = new URL(route.request().url()).searchParams;
+          const body = await sharp(PHOTOS[served++ % PHOTOS.length])
+            .resize(Number(asked.get('width')), Number(asked.get('height')), { fit: 'cover' })
+            .webp({ quality: 80 })
+            .toBuffer();
+          await route.fulfill({ contentType: 'image/webp', body });
+        });
       }
       await page.goto(`${app.url}/e2e/listing_cards?list=long&mode=${mode}${extra}`);
       await page.getByTestId('long-list').waitFor();

@@ -1,14 +1,14 @@
-// Cold start to the first card of the market feed with a stored session: the test build opened at phone size in
+// Cold start to the first card of the market feed with a stored session: the production build opened at phone size in
 // Chromium with the CPU slowed down 4x, against a seeded local backend. The splash holds every start at least
 // 1.5 s, so the figure includes it. The median of three starts of an installed, signed-in app.
 import { createClient } from '@supabase/supabase-js';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import ws from 'ws';
-import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
 import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
+import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -65,13 +65,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const backend = await startLocalBackend();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
-  const app = await buildAndServeApp({
-    mode: 'test',
-    backendUrl: backend.url,
-    backendAnonKey: backend.anonKey,
-    logLevel: 'error',
-    folderPrefix: 'velmora-bench-market-',
-  });
+  const app = await buildProductionApp(backend, 'velmora-bench-market-');
   const admin = createClient(backend.url, backend.serviceRoleKey, {
     auth: { persistSession: false },
     realtime: { transport: ws as never },
@@ -95,28 +89,10 @@ try {
     if (made.error) throw made.error;
     const context = await browser.newContext({ ...PHONE });
     await phone(context);
-    // one start that signs in through the app's own client and fills the local caches, as an installed app has
+    // one start that signs in on the login page and fills the local caches, as an installed app has
     const setup = await context.newPage();
-    await setup.goto(`${app.url}/e2e/boot_flow`, { waitUntil: 'load' });
-    // after the splash, so the backend's configuration is in the local cache
-    await setup.waitForFunction(
-      () => ((window as unknown as { __marks: Marks }).__marks.login ?? -1) > 0,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
-    await setup.evaluate(
-      async ([e, p]) => {
-        const boot = (
-          window as unknown as {
-            __boot: { client(): { auth: { signInWithPassword(a: object): Promise<unknown> } } };
-          }
-        ).__boot;
-        await boot.client().auth.signInWithPassword({ email: e, password: p });
-      },
-      [email, PASSWORD],
-    );
+    await setup.goto(`${app.url}/`, { waitUntil: 'commit' });
+    await signInOnLoginPage(setup, email, PASSWORD);
     await setup.evaluate(([key, version]) => localStorage.setItem(key, version), [CONSENT_KEY, consent]);
     await setup.close();
     const page = await context.newPage();

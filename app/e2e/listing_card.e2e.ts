@@ -118,6 +118,30 @@ describe('listing card grid in the browser', () => {
     expect(pills).toEqual(['قيد النشر', 'فشل مؤقت', 'يرسل…', 'بحاجة لتدخل']);
   });
 
+  it('a card asks storage for its photo at the size it is drawn on a 3x phone, and shows it', async () => {
+    const { page } = await openGrid();
+    const photo = card(page, 'plain').locator('img').first();
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth), POLL)
+      .toBeGreaterThan(0);
+    const drawn = await photo.evaluate((img: HTMLImageElement) => ({
+      src: new URL(img.currentSrc),
+      box: [img.clientWidth, img.clientHeight],
+      natural: [img.naturalWidth, img.naturalHeight],
+      ratio: window.devicePixelRatio,
+    }));
+    expect(drawn.ratio).toBe(3);
+    expect(drawn.src.pathname).toMatch(/^\/storage\/v1\/render\/image\/public\/listings\//);
+    const width = Math.ceil((drawn.box[0] * 3) / 50) * 50;
+    const height = Math.round((width * drawn.box[1]) / drawn.box[0]);
+    expect(Object.fromEntries(drawn.src.searchParams)).toEqual({
+      width: String(width),
+      height: String(height),
+      resize: 'cover',
+    });
+    expect(drawn.natural).toEqual([width, height]);
+  });
+
   it.each<Pointer>(['touch', 'mouse'])(
     'a publishing card answers a %s with the toast and does not open',
     async (pointer) => {

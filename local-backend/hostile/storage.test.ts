@@ -224,3 +224,35 @@ describe('bucket limits', () => {
     expect(error).toBeNull();
   });
 });
+
+describe('the image transformation route', () => {
+  const renderUrl = (path: string) => `${backend.url}/storage/v1/render/image/public/${path}`;
+
+  it.each([
+    ['a page labelled as a picture', 'image/png', page, 422],
+    [
+      'an uploaded SVG',
+      'image/svg+xml',
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      415,
+    ],
+    ['an HTML page', 'text/html', page, 415],
+  ])('never draws or serves %s', async (_what, type, body, status) => {
+    const path = `${user.userId}/render-${type.replace('/', '_')}`;
+    const up = await user.client.storage
+      .from('open')
+      .upload(path, new Blob([body], { type }), { upsert: true });
+    expect(up.error).toBeNull();
+    const res = await backend.fetch(`${renderUrl(`open/${path}`)}?width=100`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('application/json');
+  });
+
+  it.each([
+    ['a private bucket', 'shut/x/a.png?width=10', 400],
+    ['a key leaving the bucket', 'open/..%2F..%2Fetc%2Fpasswd?width=10', 400],
+    ['a box past the hosted limit', 'open/x/a.png?width=100000&height=100000', 400],
+  ])('refuses %s', async (_what, path, status) => {
+    expect((await backend.fetch(renderUrl(path))).status).toBe(status);
+  });
+});

@@ -262,7 +262,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     if (path.startsWith('/storage/v1')) {
       const sub = path.slice('/storage/v1'.length);
       const publicRead =
-        /^\/object\/(public|sign)\//.test(sub) && (req.method === 'GET' || req.method === 'HEAD');
+        /^\/(object\/(public|sign)|render\/image\/public)\//.test(sub) &&
+        (req.method === 'GET' || req.method === 'HEAD');
       const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok && !publicRead) {
         return jsonResponse(400, { statusCode: '403', error: 'Unauthorized', message: check.message });

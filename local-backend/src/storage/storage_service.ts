@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { signJwt, verifyJwt } from '../auth/jwt.ts';
 import { type Db, type JwtClaims, type Tx, withClaims } from '../db/database.ts';
 import { corsHeaders } from '../http_response.ts';
+import { readTransformOptions, renderableType, renderImage, TransformError } from './image_transform.ts';
 import { encodeObjectPath, isValidBucketId, isValidObjectName } from './object_key.ts';
 import type { ObjectStore } from './object_store.ts';
 
@@ -199,6 +200,13 @@ export class StorageService {
       const b = await this.bucket(bucket);
       if (!b.public) throw new StorageError(400, 'not_found', 'Object not found');
       return this.serve(await this.stored(bucket, name), m === 'HEAD', url);
+    }
+    g = m === 'GET' || m === 'HEAD' ? /^\/render\/image\/public\/(.+)$/.exec(path) : null;
+    if (g) {
+      const { bucket, name } = this.key(g[1]);
+      const b = await this.bucket(bucket);
+      if (!b.public) throw new StorageError(400, 'not_found', 'Object not found');
+      return this.render(await this.stored(bucket, name), m === 'HEAD', url, req.headers.get('accept') ?? '');
     }
     g = m === 'GET' || m === 'HEAD' ? /^\/object\/sign\/(.+)$/.exec(path) : null;
     if (g) {
@@ -470,6 +478,48 @@ export class StorageService {
       headers['Content-Disposition'] = contentDisposition(fname.replace(controlCharacters, ''));
     }
     return new Response(head ? null : new Uint8Array(bytes), { status: 200, headers });
+  }
+
+  /** The stored picture resized as the query asks. */
+  private async render(
+    row: ObjectRow | undefined,
+    head: boolean,
+    url: URL,
+    accept: string,
+  ): Promise<Response> {
+    let options: ReturnType<typeof readTransformOptions>;
+    try {
+      options = readTransformOptions(url.searchParams);
+    } catch (e) {
+      if (e instanceof TransformError) throw new StorageError(400, 'InvalidRequest', e.message);
+      throw e;
+    }
+    if (!row) throw notFound();
+    const type = baseType(String(row.metadata.mimetype ?? ''));
+    if (!renderableType(type, row.owner === null))
+      throw new StorageError(
+        415,
+        'InvalidMimeType',
+        `Images of type ${type || 'unknown'} cannot be transformed`,
+      );
+    const bytes = await this.store.get(row.bucket_id, row.name);
+    if (!bytes) throw notFound();
+    let out: Awaited<ReturnType<typeof renderImage>>;
+    try {
+      out = await renderImage(bytes, type, options, accept.includes('image/webp'));
+    } catch {
+      throw new StorageError(422, 'InvalidImage', 'The stored object is not a readable image');
+    }
+    const headers: Record<string, string> = {
+      ...corsHeaders,
+      'Content-Type': out.contentType,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Length': String(out.bytes.byteLength),
+      'Cache-Control': 'max-age=3600',
+      Vary: 'Accept',
+      'Last-Modified': new Date(row.updated_at).toUTCString(),
+    };
+    return new Response(head ? null : new Uint8Array(out.bytes), { status: 200, headers });
   }
 
   private info(row: ObjectRow): Json {

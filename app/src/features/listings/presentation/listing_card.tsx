@@ -1,7 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
+import { drawnImageUrl } from '../../../core/network/drawn_image_url.ts';
 import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -376,7 +386,24 @@ function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }) {
         : source.kind === 'upload'
           ? upload
           : null;
+  // a network photo is asked at the box it is drawn in, measured before the first paint
+  const photo = useRef<HTMLImageElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const network = source.kind === 'network';
+  useLayoutEffect(() => {
+    const element = photo.current;
+    if (!network || !element) return;
+    setBox({ width: element.clientWidth, height: element.clientHeight });
+  }, [network]);
+  // a storage without the transformation route still serves the photo itself
+  const [unresized, setUnresized] = useState<string | null>(null);
   if (url === null || failed === url) return <PhotoPlaceholder dark={dark} />;
+  const src =
+    !network || unresized === url
+      ? url
+      : box === null
+        ? undefined
+        : drawnImageUrl(url, box.width, box.height, window.devicePixelRatio);
   return (
     <>
       <div
@@ -384,13 +411,14 @@ function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }) {
         style={{ background: css(withOpacity(dark ? WHITE : BLACK, dark ? 0.04 : 0.03)) }}
       />
       <img
+        ref={photo}
         className={styles.photo}
-        src={url}
+        src={src}
         alt=""
         loading="lazy"
         decoding="async"
         draggable={false}
-        onError={() => setFailed(url)}
+        onError={() => (src !== url ? setUnresized(url) : setFailed(url))}
       />
     </>
   );
