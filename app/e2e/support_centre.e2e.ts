@@ -83,7 +83,10 @@ async function chooseImages(page: Page, tap: () => Promise<void>, colours: strin
 }
 
 async function openDrawer(page: Page) {
-  await press('touch', page.getByTestId('open-drawer'));
+  await press(
+    'touch',
+    page.locator('[data-page="MarketPage"]').getByRole('button', { name: 'القائمة', exact: true }),
+  );
   await page.getByTestId('app-drawer').waitFor(POLL);
   await animationsFinished(page);
 }
