@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
-import { backend, type Page, screenshot } from './harness.ts';
+import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
 import { animationsFinished } from './settle.ts';
 
@@ -191,5 +191,88 @@ describe('the support centre', () => {
     const rated = await ticketOf(LINA_ID);
     expect(rated.user_rating).toBe(4);
     expect(rated.rated_at).not.toBeNull();
+  });
+
+  it('a waiting ticket: an outside link, five pictures with one held, the camera at the limit, a failed reply, and a new ticket beside a closed one', async () => {
+    const sara = seedUsers.find((u) => u.email === 'sara@velmora.test');
+    const { data: created, error } = await service()
+      .from('support_tickets')
+      .insert({ user_id: sara?.id, status: 'open' })
+      .select('id, ticket_number')
+      .single();
+    if (error) throw error;
+    const ticket = created as { id: string; ticket_number: number };
+    await operatorAnswer(ticket.id, 'راسلنا على واتساب أو صوّر المشكلة', {
+      v: 1,
+      buttons: [
+        { type: 'external_url', label: 'واتساب', url: 'https://wa.me/963900000000' },
+        { type: 'open_camera', label: 'التقاط صورة' },
+      ],
+    });
+    const { page, context } = await signedInByEmail(sara?.email ?? '', sara?.password ?? '');
+    await openSupportFromDrawer(page);
+    await page.getByText(`تذكرة رقم #${ticket.ticket_number}`, { exact: true }).waitFor(POLL);
+    await page.getByText('بانتظار استلام التذكرة', { exact: true }).waitFor(POLL);
+    const answer = page.locator('[data-sender="admin"]').last();
+
+    const opened = context.waitForEvent('page');
+    await press('touch', answer.getByRole('button', { name: 'واتساب' }));
+    expect((await opened).url()).toMatch(/^https:\/\/wa\.me\/963900000000/);
+
+    const gallery = page.getByRole('button', { name: 'إرفاق صور' });
+    await chooseImages(page, () => press('touch', gallery), ['#1e88e5']);
+    await expect.poll(() => page.locator('[data-support-preview]').count(), POLL).toBe(1);
+    await chooseImages(page, () => press('mouse', gallery), [
+      '#111111',
+      '#222222',
+      '#333333',
+      '#444444',
+      '#555555',
+    ]);
+    await expect.poll(() => page.locator('[data-support-preview]').count(), POLL).toBe(2);
+
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await press('touch', answer.getByRole('button', { name: 'التقاط صورة' }));
+    await toast(page, 'يمكن إرفاق صورتين كحد أقصى. احذف صورة لتفريغ خانة.').waitFor(POLL);
+    expect(choosers).toBe(0);
+
+    await addBackendFault({
+      path: '/rest/v1/support_messages',
+      method: 'POST',
+      status: 500,
+      message: 'boom',
+    });
+    await press('touch', page.getByRole('textbox'));
+    await page.keyboard.type('هذه تفاصيل إضافية');
+    await press('touch', page.getByRole('button', { name: 'إرسال' }));
+    await page.locator('[data-toast-position]').first().waitFor(POLL);
+    expect(await page.getByRole('textbox').inputValue()).toBe('هذه تفاصيل إضافية');
+    expect(await page.locator('[data-support-preview]').count()).toBe(2);
+    expect(await page.locator('[data-sender="user"]').count()).toBe(0);
+
+    await updateTicket(ticket.id, { status: 'closed', closed_at: new Date().toISOString() });
+    await press('touch', page.getByRole('button', { name: 'تذكرة جديدة' }));
+    await page.getByText('مركز المساعدة والدعم', { exact: true }).waitFor(POLL);
+    await animationsFinished(page);
+    await screenshot(page, 'support_new_ticket_beside_closed');
+  });
+
+  it('a guest meets the sign-in prompt and the page asks the backend nothing about support', async () => {
+    const context = await newPhoneContext();
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
+    );
+    const { page, requests } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    await openSupportFromDrawer(page);
+    await page.getByText('يجب تسجيل الدخول', { exact: true }).waitFor(POLL);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor(POLL);
+    expect(requests.filter((url) => url.includes('support_')).length).toBe(0);
+    await animationsFinished(page);
+    await screenshot(page, 'support_signed_out');
   });
 });

@@ -132,7 +132,7 @@ export function SupportTicketChatView({ inbox }: { inbox: SupportInboxController
   }, [newestId]);
 
   const handlers: SupportActionHandlers = {
-    openUrl: (url) => void openExternalLinkOrToast(url.trim()),
+    openUrl: (url) => void openExternalLinkOrToast(url.trim(), { isMounted: () => shown.current }),
     openDeeplink: (target) => {
       let link: URL;
       try {
@@ -234,7 +234,7 @@ export function SupportTicketChatView({ inbox }: { inbox: SupportInboxController
           {ticket.userRating === null ? <SupportRatingCard inbox={inbox} ticketId={ticket.id} /> : null}
           <button
             type="button"
-            className={styles.primaryButton}
+            className={styles.secondaryButton}
             onClick={() => inbox.startNewSupportTicket()}
           >
             تذكرة جديدة
