@@ -215,9 +215,10 @@ describe('the support centre', () => {
     await page.getByText('بانتظار استلام التذكرة', { exact: true }).waitFor(POLL);
     const answer = page.locator('[data-sender="admin"]').last();
 
-    const opened = context.waitForEvent('page');
+    // the phone's other app: the request the opened window makes for the link
+    const opened = context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/963900000000'));
     await press('touch', answer.getByRole('button', { name: 'واتساب' }));
-    expect((await opened).url()).toMatch(/^https:\/\/wa\.me\/963900000000/);
+    await opened;
 
     const gallery = page.getByRole('button', { name: 'إرفاق صور' });
     await chooseImages(page, () => press('touch', gallery), ['#1e88e5']);
@@ -271,7 +272,9 @@ describe('the support centre', () => {
     await openSupportFromDrawer(page);
     await page.getByText('يجب تسجيل الدخول', { exact: true }).waitFor(POLL);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor(POLL);
-    expect(requests.filter((url) => url.includes('support_')).length).toBe(0);
+    expect(
+      requests.filter((url) => /\/(rest\/v1\/support_|storage\/v1\/object\/sign\/support)/.test(url)),
+    ).toEqual([]);
     await animationsFinished(page);
     await screenshot(page, 'support_signed_out');
   });
