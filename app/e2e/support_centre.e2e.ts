@@ -209,11 +209,34 @@ describe('the support centre', () => {
         { type: 'open_camera', label: 'التقاط صورة' },
       ],
     });
+    // buttons a user message carries are never drawn
+    const userLine = await service()
+      .from('support_messages')
+      .insert({
+        ticket_id: ticket.id,
+        sender_type: 'user',
+        sender_id: sara?.id,
+        content: 'رسالتي مع أزرار',
+        actions: { v: 1, buttons: [{ type: 'open_camera', label: 'زر لا يظهر' }] },
+      });
+    if (userLine.error) throw userLine.error;
     const { page, context } = await signedInByEmail(sara?.email ?? '', sara?.password ?? '');
     await openSupportFromDrawer(page);
     await page.getByText(`تذكرة رقم #${ticket.ticket_number}`, { exact: true }).waitFor(POLL);
     await page.getByText('بانتظار استلام التذكرة', { exact: true }).waitFor(POLL);
     const answer = page.locator('[data-sender="admin"]').last();
+    await page.getByText('رسالتي مع أزرار', { exact: true }).waitFor(POLL);
+    await answer.getByRole('button', { name: 'التقاط صورة' }).waitFor(POLL);
+    expect(await page.getByRole('button', { name: 'زر لا يظهر' }).count()).toBe(0);
+
+    // the help sheet names the current ticket and its state
+    await press('touch', page.getByRole('button', { name: 'كيف يعمل الدعم؟' }));
+    await page.getByText(`التذكرة الحالية: #${ticket.ticket_number}`).waitFor(POLL);
+    expect(await page.getByText('الحالة: بانتظار الاستلام').count()).toBe(1);
+    await animationsFinished(page);
+    await screenshot(page, 'support_how_it_works');
+    await press('touch', page.getByRole('button', { name: 'تَمام' }));
+    await expect.poll(() => page.getByText('تذكرة واحدة نشطة').count(), POLL).toBe(0);
 
     // the phone's other app: the request the opened window makes for the link
     const opened = context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/963900000000'));
@@ -252,7 +275,7 @@ describe('the support centre', () => {
     await page.locator('[data-toast-position]').first().waitFor(POLL);
     expect(await page.getByRole('textbox').inputValue()).toBe('هذه تفاصيل إضافية');
     expect(await page.locator('[data-support-preview]').count()).toBe(2);
-    expect(await page.locator('[data-sender="user"]').count()).toBe(0);
+    expect(await page.locator('[data-sender="user"]').count()).toBe(1);
 
     await updateTicket(ticket.id, { status: 'closed', closed_at: new Date().toISOString() });
     await press('touch', page.getByRole('button', { name: 'تذكرة جديدة' }));
