@@ -16,6 +16,7 @@ import { registerPublicProfilePages } from '../profile/presentation/public_profi
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
+import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
@@ -46,6 +47,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerNegotiationsListRoute,
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
+  // the support centre
+  () => registerSupportRoutes(),
   // the points wallet and its top-up sheet
   () => registerWalletRoutes(),
   // the own profile in the scaffold's fourth tab and as its own page

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { SUPPORT_ROUTE } from '../../support/domain/support_ticket_context.ts';
 import { dismissWalletNotice, isWalletNoticeDismissed } from '../data/wallet_notice_dismissal.ts';
 import type { WalletNotice, WalletNoticeAction, WalletNoticeTone } from '../domain/wallet_notice.ts';
 import styles from './wallet.module.css';
@@ -17,7 +18,6 @@ import {
 import { useWalletServices, type WalletServices } from './wallet_services.ts';
 
 export const USE_POINTS_ROUTE = '/velmora/use_points';
-export const SUPPORT_ROUTE = '/velmora/support';
 
 const TONE_COLOR: Record<WalletNoticeTone, string> = {
   info: 'var(--color-on-surface)',
