@@ -41,6 +41,7 @@ import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/da
 import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
 import { NegotiationsStore } from '../../src/features/negotiations/domain/negotiations_store.ts';
 import { configureListingFactsForTestPage } from './shared/listing_facts_setup.ts';
+import { composeNegotiationsForTestPage } from './shared/negotiations_setup.ts';
 import { RepositoryListingDetailsStore } from './shared/repository_listing_details_store.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
@@ -120,6 +121,7 @@ configureListingDetailsServices({
 });
 configureListingFactsForTestPage(client, local, localDatabase, () => probe(), currentUserId);
 configureShareCardServices(deviceShareCardServices());
+composeNegotiationsForTestPage(client);
 // no analytics on this page; the bottom bar's negotiations store is its own
 let negotiations: NegotiationsStore | null = null;
 configureStartChatServices({

@@ -10,6 +10,7 @@ import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data
 import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
+import { composeNegotiationsForTestPage } from './shared/negotiations_setup.ts';
 
 // The negotiation page over the real data layer, signed in as the user named in the address
 // (?backend=&key=&email=&password=&negotiation=&title=&listing=[&hinted=1]). Preferences live in the browser's storage, so
@@ -19,6 +20,7 @@ const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
   auth: { persistSession: false, autoRefreshToken: false },
 });
+composeNegotiationsForTestPage(client);
 
 const preferences = new CapacitorPreferencesStore();
 

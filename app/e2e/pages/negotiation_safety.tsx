@@ -27,6 +27,7 @@ import { NegotiationChatScreen } from '../../src/features/negotiations/presentat
 import type { ChatSafetyDeps } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_deps.ts';
 import { buildChatSafetySlots } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_slots.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
+import { composeNegotiationsForTestPage } from './shared/negotiations_setup.ts';
 
 // The negotiation page with its safety and reference-code pieces over the real data layer, signed in as the user
 // named in the address (?backend=&key=&email=&password=&negotiation=&title=&listing=[&config=<json>][&role=]).
@@ -36,6 +37,7 @@ const params = new URLSearchParams(window.location.search);
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
   auth: { persistSession: false, autoRefreshToken: false },
 });
+composeNegotiationsForTestPage(client);
 const config = JSON.parse(params.get('config') ?? '{}') as Record<string, unknown>;
 const preferences = new CapacitorPreferencesStore();
 

@@ -21,6 +21,7 @@ import {
   type RankingContext,
   rankPageLocally,
 } from './feed_ranking.ts';
+import { FeedTasteProfile, TASTE_INTERVAL_MS, TASTE_MORE_INTERVAL_MS } from './feed_taste_profile.ts';
 import type { ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
 import type { MarketplaceUserScope } from './marketplace_user_scope.ts';
@@ -29,8 +30,6 @@ export const FEED_PAGE_SIZE = 20;
 export const PENDING_PUBLISH_MS = 60_000;
 const HELD_BACK_LIMIT = 60;
 const COUNT_LIMIT = 999_999;
-const TASTE_INTERVAL_MS = 5 * 60_000;
-const TASTE_MORE_INTERVAL_MS = 10 * 60_000;
 
 /** The search the user ran last, which leans the feed's ranking towards it for a while. */
 export interface SessionQuery {
@@ -101,8 +100,7 @@ export class FeedStore extends ChangeNotifier {
   newListingsCount = 0;
   heldBackPage: readonly Listing[] | null = null;
   heldBackInserts: readonly Listing[] = [];
-  interestProfile: TasteProfile | null = null;
-  interestRefreshedAt: number | null = null;
+  readonly taste: FeedTasteProfile;
 
   categories: readonly Category[] = [];
   categoriesById = new Map<string, Category>();
@@ -112,6 +110,7 @@ export class FeedStore extends ChangeNotifier {
     super();
     this.#deps = deps;
     this.#timers = deps.timers ?? realTimers;
+    this.taste = new FeedTasteProfile(deps.repository, deps.scope, this.#timers);
     this.live = new FeedLiveChannel({
       realtime: deps.realtime,
       timers: this.#timers,
@@ -332,6 +331,18 @@ export class FeedStore extends ChangeNotifier {
     return [...kept, ...page.filter((l) => l.id !== pending)];
   }
 
+  #loadRankedPage(filters: Readonly<JsonMap>, page: number) {
+    const query = this.#sessionQuery();
+    return this.#deps.repository.loadRankedPage({
+      filters,
+      page,
+      searchText: null,
+      sessionId: this.#deps.rankingSessionId?.() ?? null,
+      sessionQuery: query.text,
+      sessionQueryAgeMinutes: query.ageMinutes,
+    });
+  }
+
   async refreshHomeFeed(): Promise<void> {
     this.feedLoading = true;
     this.errorText = null;
@@ -342,14 +353,7 @@ export class FeedStore extends ChangeNotifier {
     this.notifyListeners();
     const filters = this.expandedFilters();
     if (this.serverRankingEnabled()) {
-      const page = await this.#deps.repository.loadRankedPage({
-        filters,
-        page: 1,
-        searchText: null,
-        sessionId: this.#deps.rankingSessionId?.() ?? null,
-        sessionQuery: this.#sessionQuery().text,
-        sessionQueryAgeMinutes: this.#sessionQuery().ageMinutes,
-      });
+      const page = await this.#loadRankedPage(filters, 1);
       if (seq !== this.feedRequestSeq) return;
       if (!page.isFailure) {
         this.#deps.telemetry?.resetImpressionSurface('vada');
@@ -358,7 +362,7 @@ export class FeedStore extends ChangeNotifier {
       }
     }
     this.feedServerRanked = false;
-    await this.refreshTasteProfileIfDue(TASTE_INTERVAL_MS);
+    await this.#refreshTasteIfDue(TASTE_INTERVAL_MS);
     const result = await this.#deps.repository.loadListingsPage({ filters, page: 1 });
     // a slower answer of an older load never replaces a newer feed
     if (seq !== this.feedRequestSeq) return;
@@ -422,14 +426,7 @@ export class FeedStore extends ChangeNotifier {
     const filters = this.expandedFilters();
     const nextPage = this.feedPage + 1;
     if (this.serverRankingEnabled()) {
-      const page = await this.#deps.repository.loadRankedPage({
-        filters,
-        page: nextPage,
-        searchText: null,
-        sessionId: this.#deps.rankingSessionId?.() ?? null,
-        sessionQuery: this.#sessionQuery().text,
-        sessionQueryAgeMinutes: this.#sessionQuery().ageMinutes,
-      });
+      const page = await this.#loadRankedPage(filters, nextPage);
       if (seq !== this.feedRequestSeq) {
         this.feedLoadingMore = false;
         return;
@@ -446,7 +443,7 @@ export class FeedStore extends ChangeNotifier {
       }
     }
     this.feedServerRanked = false;
-    await this.refreshTasteProfileIfDue(TASTE_MORE_INTERVAL_MS);
+    await this.#refreshTasteIfDue(TASTE_MORE_INTERVAL_MS);
     const result = await this.#deps.repository.loadListingsPage({ filters, page: nextPage });
     if (seq !== this.feedRequestSeq) {
       this.feedLoadingMore = false;
@@ -470,7 +467,7 @@ export class FeedStore extends ChangeNotifier {
   }
 
   async refreshFeedHead(quiet = false): Promise<void> {
-    await this.refreshTasteProfileIfDue(TASTE_INTERVAL_MS);
+    await this.#refreshTasteIfDue(TASTE_INTERVAL_MS);
     const seq = this.feedRequestSeq;
     const result = await this.#deps.repository.loadListingsPage({
       filters: this.expandedFilters(),
@@ -548,24 +545,17 @@ export class FeedStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refreshTasteProfileIfDue(intervalMs = TASTE_INTERVAL_MS): Promise<void> {
-    const sort = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by.trim() : '';
-    if ((sort || 'relevance') !== 'relevance') return;
-    const now = this.#timers.now();
-    if (this.interestRefreshedAt !== null && now - this.interestRefreshedAt < intervalMs) return;
-    this.interestRefreshedAt = now;
-    await this.refreshTasteProfile();
+  get interestProfile(): TasteProfile | null {
+    return this.taste.profile;
   }
 
-  async refreshTasteProfile(): Promise<void> {
-    const asked = this.#deps.scope.asked();
-    try {
-      const profile = await this.#deps.repository.loadTasteProfile(30);
-      // a profile read for the previous user never ranks the next one's feed
-      if (this.#deps.scope.stillCurrent(asked)) this.interestProfile = profile;
-    } catch {
-      // the last profile stays
-    }
+  refreshTasteProfile(): Promise<void> {
+    return this.taste.refresh();
+  }
+
+  #refreshTasteIfDue(intervalMs: number): Promise<void> {
+    const sort = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by.trim() : '';
+    return this.taste.refreshIfDue(sort, intervalMs);
   }
 
   /** The feed's error text set from outside its loads: a refused publish shows there too. */
@@ -689,8 +679,7 @@ export class FeedStore extends ChangeNotifier {
     this.heldBackPage = null;
     this.heldBackInserts = [];
     this.newListingsCount = 0;
-    this.interestProfile = null;
-    this.interestRefreshedAt = null;
+    this.taste.clear();
   }
 
   override dispose(): void {

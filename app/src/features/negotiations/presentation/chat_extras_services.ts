@@ -39,21 +39,20 @@ export function chatExtrasServices(): ChatExtrasServices {
   return configured;
 }
 
-function configTextOf(config: ConfigService | null, key: string): string {
-  if (!config) return '';
+function configTextOf(config: ConfigService, key: string): string {
   const value = config.getConfigValue(key, null);
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function fromLocator(): ChatExtrasServices {
-  const config = () => (sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null);
-  const analytics = () => (sl.isRegistered(AnalyticsService) ? sl.get(AnalyticsService) : null);
+  const config = () => sl.get(ConfigService);
+  const analytics = () => sl.get(AnalyticsService);
   const repository = () => sl.get(NegotiationsRepositoryKey);
   return {
     client: () => sl.get(BackendClientKey),
     configText: (key) => configTextOf(config(), key),
-    wrapUpCardEnabled: () => config()?.meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY) ?? false,
+    wrapUpCardEnabled: () => config().meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY),
     get links() {
       return getPlatform().externalLinks;
     },
@@ -66,10 +65,10 @@ function fromLocator(): ChatExtrasServices {
       sellerQuickClose: (id, resolution) => sl.get(SellerTriageService).sellerQuickClose(id, resolution),
       recordDealOutcome: (id, outcome) => repository().recordDealOutcome(id, outcome),
       dismissStaleNegotiation: (id) => repository().dismissStaleNegotiation(id),
-      logProductUsage: (event, usage) => analytics()?.logProductUsage(event, usage),
+      logProductUsage: (event, usage) => analytics().logProductUsage(event, usage),
     },
     logProductUsage: async (name, usage) => {
-      await analytics()?.logProductUsage(name, usage);
+      await analytics().logProductUsage(name, usage);
     },
     now: () => new Date(),
   };
