@@ -12,6 +12,7 @@ import { registerNegotiationsListRoute } from '../negotiations/presentation/nego
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
+import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
@@ -35,6 +36,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerSearchRoutes(),
   // the negotiations list, also as the publish gate's tidy list
   registerNegotiationsListRoute,
+  // the merchant's featured placements
+  () => registerFeaturedPlacementsRoutes(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the own profile in the scaffold's fourth tab and as its own page
