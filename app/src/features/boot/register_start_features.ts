@@ -7,6 +7,7 @@ import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { startWallet } from '../wallet/wallet_module.ts';
+import { startInviteCodes } from './start_invite_codes.ts';
 
 export function registerStartFeatures(
   locator: ServiceLocator,
@@ -18,7 +19,15 @@ export function registerStartFeatures(
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
   const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
-  registerShellModule(locator, {
+  const wiring = registerShellModule(locator, {
+    startupServices: {
+      services: [
+        {
+          name: 'invite codes',
+          start: () => startInviteCodes(holder.client, platform.preferences, () => wiring),
+        },
+      ],
+    },
     sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
     currentUserId: () => sessionUser()?.userId ?? null,
   });

@@ -65,6 +65,10 @@ export interface ShellWiring {
   /** A card a feature shows above the bottom navigation (the contact follow-up); loaded lazily by its feature. */
   readonly aboveNavCard: ValueNotifier<ComponentType | null>;
   readonly startupServices: MainShellServices;
+  /** The scaffold's tab on screen (0 is the market). */
+  readonly currentTab: ValueNotifier<number>;
+  /** The scaffold is on screen. */
+  readonly shellShown: ValueNotifier<boolean>;
   /** The signed-in user's id for the first-frame services; null when signed out. */
   readonly sessionUserId: () => Promise<string | null>;
   /** The support centre's unread replies; the support feature is not part of the app yet. */
