@@ -72,10 +72,11 @@ describe('the one-time invite-code prompt', () => {
     expect(await p.preferences.get(HAS_SEEN_ONB_REFERRAL_PROMPT)).toBe(flag);
   });
 
-  it('shows only on the first tab with the overlay slot, and always gives the slot back', async () => {
+  it('shows only on the first tab, with nothing over the scaffold and the overlay slot, and always gives the slot back', async () => {
     const log: string[] = [];
-    const slot = (free: boolean, tab: number) => ({
+    const slot = (free: boolean, tab: number, onTop = true) => ({
       currentTab: () => tab,
+      shellOnTop: () => onTop,
       tryAcquire: () => free,
       release: () => log.push('release'),
       show: async () => {
@@ -85,6 +86,7 @@ describe('the one-time invite-code prompt', () => {
     });
     expect(await showReferralPromptIfIdle(slot(true, 1))).toBe(false);
     expect(await showReferralPromptIfIdle(slot(false, 0))).toBe(false);
+    expect(await showReferralPromptIfIdle(slot(true, 0, false))).toBe(false);
     expect(log).toEqual([]);
     expect(await showReferralPromptIfIdle(slot(true, 0))).toBe(true);
     expect(log).toEqual(['show', 'release']);

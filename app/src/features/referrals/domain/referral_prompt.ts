@@ -46,6 +46,8 @@ export async function maybePromptReferralCode(deps: ReferralPromptDeps): Promise
 
 export interface PromptSlotDeps {
   currentTab: () => number;
+  /** No page or sheet is open over the scaffold. */
+  shellOnTop: () => boolean;
   tryAcquire: () => boolean;
   release: () => void;
   /** Shows the dialog and resolves when it closes. */
@@ -54,7 +56,7 @@ export interface PromptSlotDeps {
 
 /** Shows the prompt on the first tab with the overlay slot held; true once it was shown and closed. */
 export async function showReferralPromptIfIdle(deps: PromptSlotDeps): Promise<boolean> {
-  if (deps.currentTab() !== 0 || !deps.tryAcquire()) return false;
+  if (deps.currentTab() !== 0 || !deps.shellOnTop() || !deps.tryAcquire()) return false;
   try {
     await deps.show();
   } catch {

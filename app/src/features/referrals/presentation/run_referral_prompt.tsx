@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { releaseOverlaySlot, tryAcquireOverlaySlot } from '../../../core/services/overlay_slot.ts';
+import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
@@ -29,6 +30,7 @@ export function runReferralPrompt(run: ReferralPromptRun): Promise<void> {
     showIfIdle: () =>
       showReferralPromptIfIdle({
         currentTab: () => run.currentTab.value,
+        shellOnTop: () => !appNavigator.canPop(),
         tryAcquire: () => tryAcquireOverlaySlot('referral_dialog'),
         release: () => releaseOverlaySlot('referral_dialog'),
         show: () =>
