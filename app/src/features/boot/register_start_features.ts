@@ -7,7 +7,6 @@ import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { startWallet } from '../wallet/wallet_module.ts';
-import { startInviteCodes } from './start_invite_codes.ts';
 
 export function registerStartFeatures(
   locator: ServiceLocator,
@@ -24,7 +23,11 @@ export function registerStartFeatures(
       services: [
         {
           name: 'invite codes',
-          start: () => startInviteCodes(holder.client, platform.preferences, () => wiring),
+          // loaded after the first frame, with the prompt it may show
+          start: () =>
+            import('./start_invite_codes.ts').then((m) =>
+              m.startInviteCodes(holder.client, platform.preferences, () => wiring),
+            ),
         },
       ],
     },

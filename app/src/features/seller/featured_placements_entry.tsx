@@ -6,7 +6,7 @@ import type { MediaPicker } from '../../core/platform/media_picker.ts';
 import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { FeaturedPlacementService } from './data/featured_placement_service.ts';
-import { FEATURED_MANAGE_ROUTE } from './domain/featured_request_rules.ts';
+import { FEATURED_MANAGE_ROUTE } from './domain/featured_carousel_rules.ts';
 import {
   FeaturedPlacementsCarousel,
   type FeaturedPlacementsCarouselProps,

@@ -1,9 +1,6 @@
 // What the featured placement request form and the placements page show for a given state.
 import type { FeaturedPlacement, PlacementKind, PlacementStatus } from './featured_placement.ts';
 
-/** The merchant's placements page, opened from the store screens and the wallet's services. */
-export const FEATURED_MANAGE_ROUTE = 'featured_placement_manage';
-
 export const BANNER_MIN_RATIO = 2.6;
 
 export interface BannerFitNotice {

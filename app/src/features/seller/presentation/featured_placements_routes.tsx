@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { FEATURED_MANAGE_ROUTE } from '../domain/featured_request_rules.ts';
+import { FEATURED_MANAGE_ROUTE } from '../domain/featured_carousel_rules.ts';
 
 const FeaturedPlacementsManagerScreen = lazy(() => import('./featured_placements_manager_screen.tsx'));
 
