@@ -34,5 +34,7 @@ $$;
 
 revoke execute on function public.get_my_referral_code() from public;
 revoke execute on function public.get_my_referral_stats() from public;
+revoke execute on function public.get_my_referral_code() from anon;
+revoke execute on function public.get_my_referral_stats() from anon;
 grant execute on function public.get_my_referral_code() to authenticated, service_role;
 grant execute on function public.get_my_referral_stats() to authenticated, service_role;
