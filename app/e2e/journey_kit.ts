@@ -13,11 +13,21 @@ export const route = (page: Page) => page.locator('section[data-route]').last().
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** A phone that accepted the terms, signed in through the login page by touch, on the market. */
-export async function signedInByEmail(email: string, password: string): Promise<OpenedPage> {
+export async function signedInByEmail(
+  email: string,
+  password: string,
+  options: { referralPromptSeen?: boolean } = {},
+): Promise<OpenedPage> {
   const context = await newPhoneContext();
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
   );
+  // journeys about other things have seen the one-time invite-code prompt already
+  if (options.referralPromptSeen !== false) {
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true'),
+    );
+  }
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await press('touch', page.getByLabel('البريد الإلكتروني'));

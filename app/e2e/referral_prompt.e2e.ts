@@ -18,7 +18,7 @@ async function codeOf(client: Awaited<ReturnType<typeof newTestUser>>['client'])
 
 async function newcomer() {
   const me = await newTestUser('newcomer', 'مستخدم جديد');
-  const opened = await signedInByEmail(me.email, TEST_PASSWORD);
+  const opened = await signedInByEmail(me.email, TEST_PASSWORD, { referralPromptSeen: false });
   await promptOf(opened.page).waitFor(POLL);
   return { me, ...opened };
 }
