@@ -18,16 +18,10 @@ export async function signedInByEmail(
   password: string,
   options: { referralPromptSeen?: boolean } = {},
 ): Promise<OpenedPage> {
-  const context = await newPhoneContext();
+  const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
   );
-  // journeys about other things have seen the one-time invite-code prompt already
-  if (options.referralPromptSeen !== false) {
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true'),
-    );
-  }
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await press('touch', page.getByLabel('البريد الإلكتروني'));
