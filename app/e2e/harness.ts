@@ -125,10 +125,19 @@ export async function addBackendFault(rule: Record<string, unknown>): Promise<vo
  * A fresh phone-sized context (own storage) for tests that drive several pages themselves. This headless Chromium
  * draws no backdrop blur at the phone's scale factor 3: pictures that must show blur ask for 2.
  */
-export async function newPhoneContext(options: { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
-  const context = await (await launch()).newContext({ ...PHONE, ...options });
+export async function newPhoneContext(
+  options: { deviceScaleFactor?: number; referralPromptSeen?: boolean } = {},
+): Promise<BrowserContext> {
+  const { referralPromptSeen = true, ...shape } = options;
+  const context = await (await launch()).newContext({ ...PHONE, ...shape });
   openContexts.add(context);
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  // the one-time invite-code prompt counts as seen unless a test is about it
+  if (referralPromptSeen) {
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true'),
+    );
+  }
   if (fileBackend) {
     const address: TestBackendAddress = { url: fileBackend.url, anonKey: fileBackend.anonKey };
     await context.addInitScript(

@@ -13,8 +13,12 @@ export const route = (page: Page) => page.locator('section[data-route]').last().
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** A phone that accepted the terms, signed in through the login page by touch, on the market. */
-export async function signedInByEmail(email: string, password: string): Promise<OpenedPage> {
-  const context = await newPhoneContext();
+export async function signedInByEmail(
+  email: string,
+  password: string,
+  options: { referralPromptSeen?: boolean } = {},
+): Promise<OpenedPage> {
+  const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
   );

@@ -95,3 +95,30 @@ describe('referral rows refuse client writes and stay private', () => {
     expect((await referrer.client.from('referral_codes').select('code')).data).toEqual([{ code }]);
   });
 });
+
+describe('get_my_referral_code and get_my_referral_stats answer only about the caller', () => {
+  it('a code is made once per account; a signed-out caller gets none', async () => {
+    const owner = await user('owner');
+    const first = await owner.client.rpc('get_my_referral_code');
+    expect(first.data).toMatch(/^VL[0-9A-F]{8}$/);
+    expect((await owner.client.rpc('get_my_referral_code')).data).toBe(first.data);
+    const signedOut = await clientFor(backend).rpc('get_my_referral_code');
+    expect(signedOut.data ?? null).toBeNull();
+    const stats = await clientFor(backend).rpc('get_my_referral_stats');
+    expect(stats.error?.code).toBe('42501');
+  });
+
+  it('counts the caller’s own invitations, never another user’s, and takes no arguments', async () => {
+    const [referrer, other, invitee] = await Promise.all([user('ref'), user('other'), user('inv')]);
+    const code = (await referrer.client.rpc('get_my_referral_code')).data as string;
+    expect(await redeem(invitee.client, code)).toEqual({ ok: true });
+    expect((await referrer.client.rpc('get_my_referral_stats')).data).toEqual([
+      { total: 1, last_30_days: 1, last_7_days: 1 },
+    ]);
+    expect((await other.client.rpc('get_my_referral_stats')).data).toEqual([
+      { total: 0, last_30_days: 0, last_7_days: 0 },
+    ]);
+    const asked = await other.client.rpc('get_my_referral_stats', { p_user_id: referrer.userId });
+    expect(asked.error).not.toBeNull();
+  });
+});

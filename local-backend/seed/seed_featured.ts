@@ -18,9 +18,12 @@ interface SeedPlacement {
   rejectReason?: string;
   /** For an active space: the end is this many days away (negative: over). */
   endsInDays?: number;
+  /** A listing space whose listing is gone: no target listing is kept. */
+  targetGone?: boolean;
 }
 
-// Three spaces on show (a listing, two stores) and one of every other state for their owners' pages.
+// Three spaces on show (a listing, two stores) and one of every other state for their owners' pages; rami's
+// page holds every state, and a live listing space whose listing is gone (off the feed, it pauses instead).
 const placements: readonly SeedPlacement[] = [
   {
     email: 'motors@velmora.test',
@@ -128,6 +131,40 @@ const placements: readonly SeedPlacement[] = [
     days: 3,
     durationDays: 3,
   },
+  ...(['pending_ai', 'pending_admin', 'paused', 'expired'] as const).map((status, i) => ({
+    email: 'rami@velmora.test',
+    kind: 'store' as const,
+    status,
+    title: null,
+    tagline: null,
+    color: ['#AD1457', '#6D4C41', '#37474F', '#78909C'][i],
+    days: 7,
+    durationDays: 7,
+    endsInDays: status === 'expired' ? -3 : undefined,
+  })),
+  {
+    email: 'rami@velmora.test',
+    kind: 'store',
+    status: 'rejected',
+    title: null,
+    tagline: null,
+    color: '#EF6C00',
+    days: 7,
+    durationDays: 7,
+    rejectReason: 'الصورة مقصوصة وما بيبان اسم المتجر',
+  },
+  {
+    email: 'rami@velmora.test',
+    kind: 'listing',
+    status: 'active',
+    title: 'شاشة سامسونغ 55 إنش',
+    tagline: null,
+    color: '#00695C',
+    days: 2,
+    durationDays: 7,
+    endsInDays: 2,
+    targetGone: true,
+  },
   {
     email: 'rami@velmora.test',
     kind: 'listing',
@@ -167,7 +204,7 @@ export async function seedFeaturedPlacements(db: Db, storage: SeedStorage, now =
     const path = `${user.id}/featured/${now - index * 1000}.svg`;
     await storage.putObject('merchant-showcase', path, drawFeaturedBanner(name, p.color), 'image/svg+xml');
     let target: string | null = null;
-    if (p.kind === 'listing') {
+    if (p.kind === 'listing' && !p.targetGone) {
       const listing = await db.query<{ id: string }>(
         `select id from public.listings where user_id = $1 and status = 'active' and deleted_at is null
           order by created_at desc limit 1`,

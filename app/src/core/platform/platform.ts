@@ -9,6 +9,7 @@ import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from 
 import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
 import type { Gallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
+import { type InstallReferrer, MemoryInstallReferrer, WebInstallReferrer } from './install_referrer.ts';
 import {
   CapacitorLocalNotificationsService,
   type LocalNotifications,
@@ -63,6 +64,7 @@ export interface PlatformServices {
   readonly remoteConfig: RemoteConfig;
   readonly performance: Performance;
   readonly inAppMessaging: InAppMessaging;
+  readonly installReferrer: InstallReferrer;
 }
 
 type ServiceOverrides = Partial<Omit<PlatformServices, 'kind'>>;
@@ -107,6 +109,7 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
     screenProtection: new MemoryScreenProtection(),
     memoryInfo: new MemoryMemoryInfo(),
     systemUi: new MemorySystemUi(),
+    installReferrer: new MemoryInstallReferrer(),
     ...vendorAdapters(),
     ...overrides,
   };
@@ -157,6 +160,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     screenProtection: new CapacitorScreenProtection(),
     memoryInfo: new CapacitorMemoryInfo(),
     systemUi: new CapacitorSystemUi(),
+    installReferrer: new WebInstallReferrer(),
     ...vendorAdapters(),
     ...overrides,
   };

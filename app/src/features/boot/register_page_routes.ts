@@ -14,6 +14,7 @@ import { registerReferenceCodesRoutes } from '../negotiations/presentation/refer
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
+import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
@@ -45,6 +46,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerSearchRoutes(),
   // the negotiations list, also as the publish gate's tidy list
   registerNegotiationsListRoute,
+  // the merchant's featured placements
+  () => registerFeaturedPlacementsRoutes(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre

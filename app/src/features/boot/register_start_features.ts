@@ -22,7 +22,7 @@ export function registerStartFeatures(
   registerWalletButtons(locator);
   const supportUnread = new SupportUnreadBridge();
   locator.registerSingleton(SupportUnreadBridgeKey, supportUnread);
-  registerShellModule(locator, {
+  const wiring = registerShellModule(locator, {
     supportUnreadReplies: supportUnread,
     startupServices: {
       services: [
@@ -32,6 +32,14 @@ export function registerStartFeatures(
             const { checkForUpdateOnLaunch } = await import('../about/presentation/update_launch_check.ts');
             await checkForUpdateOnLaunch(locator, isMounted);
           },
+        },
+        {
+          name: 'invite codes',
+          // loaded after the first frame, with the prompt it may show
+          start: () =>
+            import('./start_invite_codes.ts').then((m) =>
+              m.startInviteCodes(holder.client, platform.preferences, () => wiring),
+            ),
         },
       ],
     },

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import type { ConfigService } from '../../core/config/config_service.ts';
+import { ReferralService } from '../../core/data/referrals/referral_service.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../core/services/active_screen_tracker.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
@@ -11,7 +12,6 @@ import { realTimers } from '../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { setupTelegramLinks } from '../auth/telegram_link_setup.ts';
 import { recordEventInteraction } from './data/event_interaction.ts';
-import { storePendingReferralCode } from './data/pending_referral_code.ts';
 import { fetchStorefrontByHandle } from './data/storefront_by_handle.ts';
 import { DeepLinkHandlerKey } from './domain/deep_link_handler_key.ts';
 import { DeepLinkHandler } from './presentation/deep_link_handler.ts';
@@ -46,7 +46,12 @@ export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHa
     },
     // usage tracking registers after the first paint: a link handled before it is not counted
     analytics: () => (locator.isRegistered(AnalyticsService) ? locator.get(AnalyticsService) : null),
-    storePendingReferralCode: (code) => storePendingReferralCode(platform.preferences, code, Date.now()),
+    storePendingReferralCode: (code) =>
+      new ReferralService({
+        client: context.client,
+        preferences: platform.preferences,
+        installReferrer: platform.installReferrer,
+      }).storePendingReferralCode(code),
     recordInteraction: (interaction) =>
       recordEventInteraction(context.client(), config, Date.now(), interaction),
     config,

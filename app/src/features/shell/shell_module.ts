@@ -42,6 +42,8 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     profilePage: new ValueNotifier<(() => ReactNode) | null>(null),
     aboveNavCard: new ValueNotifier(null),
     startupServices: parts.startupServices ?? { services: [] },
+    currentTab: new ValueNotifier(0),
+    shellShown: new ValueNotifier(false),
     sessionUserId: parts.sessionUserId ?? (async () => null),
     supportUnreadReplies: parts.supportUnreadReplies ?? null,
     walletAccess: parts.walletAccess ?? configWalletAccess(config),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { extractInviteCodeFromReferrer } from '../../../core/data/referrals/install_referrer_code.ts';
 import { isSixDigitCode } from './auth_link_checks.ts';
-import { extractInviteCodeFromReferrer } from './install_referrer.ts';
 import { NON_MERCHANT_STORE, parseMerchantStore } from './merchant_store.ts';
 
 describe('install referrer', () => {

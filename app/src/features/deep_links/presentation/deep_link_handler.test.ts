@@ -1,17 +1,18 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import {
+  PENDING_REFERRAL_AT_MS,
+  PENDING_REFERRAL_CODE,
+  ReferralService,
+} from '../../../core/data/referrals/referral_service.ts';
 import { MemoryDeepLinks } from '../../../core/platform/deep_links.ts';
+import { MemoryInstallReferrer } from '../../../core/platform/install_referrer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { setTelegramLinkHandlers, type TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
-import {
-  PENDING_REFERRAL_AT_MS,
-  PENDING_REFERRAL_CODE,
-  storePendingReferralCode,
-} from '../data/pending_referral_code.ts';
 import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
 import { NON_MERCHANT_STORE } from '../domain/merchant_store.ts';
 import { DeepLinkHandler, type DeepLinkHandlerDeps, type ListingInteraction } from './deep_link_handler.ts';
@@ -440,13 +441,17 @@ describe('invites', () => {
 
   it('the code waits in the preferences with the time it came', async () => {
     const preferences = new MemoryPreferences();
-    const r = rig({
-      storePendingReferralCode: (code) => storePendingReferralCode(preferences, code, 1_760_000_000_000),
+    const referrals = new ReferralService({
+      client: () => createClient('http://127.0.0.1:9', 'anon'),
+      preferences,
+      installReferrer: new MemoryInstallReferrer(),
+      now: () => 1_760_000_000_000,
     });
+    const r = rig({ storePendingReferralCode: (code) => referrals.storePendingReferralCode(code) });
     await open(r, 'velmora://invite/vl12ab');
     expect(await preferences.get(PENDING_REFERRAL_CODE)).toBe('VL12AB');
     expect(await preferences.get(PENDING_REFERRAL_AT_MS)).toBe('1760000000000');
-    expect(await storePendingReferralCode(preferences, '  ', 1)).toBe(false);
+    expect(await referrals.storePendingReferralCode('  ')).toBe(false);
     expect(await preferences.get(PENDING_REFERRAL_CODE)).toBe('VL12AB');
   });
 

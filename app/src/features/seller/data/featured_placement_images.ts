@@ -2,6 +2,7 @@
 // and WebP bytes go up, under the extension of what they are; anything else is re-encoded to JPEG first, or
 // refused when it cannot be decoded.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 
@@ -101,7 +102,7 @@ export async function uploadFeaturedPlacementImage(
     // a re-encoded picture keeps nothing of its picked name
     const name = blob === file.blob ? file.name : undefined;
     const path = `${userId}/featured/${timers.now()}.${bannerExtension(type, name)}`;
-    const bucket = client.storage.from(FEATURED_BUCKET);
+    const bucket = (await loadBackendStorage(client)).from(FEATURED_BUCKET);
     const sent = await withTimeout(
       bucket.upload(path, blob, { cacheControl: '3600', upsert: true, contentType: `image/${type}` }),
       UPLOAD_TIMEOUT_MS,
@@ -122,5 +123,10 @@ export async function deleteFeaturedPlacementImage(
   timers: Timers = realTimers,
 ): Promise<void> {
   if (path.trim() === '') return;
-  await withTimeout(client.storage.from(FEATURED_BUCKET).remove([path]), REMOVE_TIMEOUT_MS, timers);
+  try {
+    const storage = await loadBackendStorage(client);
+    await withTimeout(storage.from(FEATURED_BUCKET).remove([path]), REMOVE_TIMEOUT_MS, timers);
+  } catch (e) {
+    logger.warn('FeaturedPlacementImages', 'remove failed:', String(e));
+  }
 }

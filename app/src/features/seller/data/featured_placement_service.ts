@@ -81,10 +81,14 @@ export class FeaturedPlacementService {
   }
 
   async getMyFeaturedPlacements(): Promise<FeaturedPlacement[]> {
-    return parseItemsList(
-      parseFeaturedPlacement,
-      await this.#read('get_my_featured_placements', {}, MINE_TIMEOUT_MS),
-    );
+    return (await this.readMyFeaturedPlacements()) ?? [];
+  }
+
+  /** The own placements, or none when they could not be read (so a page can offer a retry, not "none yet"). */
+  async readMyFeaturedPlacements(): Promise<FeaturedPlacement[] | null> {
+    const answer = await this.#read('get_my_featured_placements', {}, MINE_TIMEOUT_MS);
+    if (!Array.isArray(asMap(answer).items)) return null;
+    return parseItemsList(parseFeaturedPlacement, answer);
   }
 
   purchaseFeaturedPlacement(p: FeaturedPurchase): Promise<FeaturedChangeResult> {

@@ -5,6 +5,8 @@ export const FEATURED_ADVANCE_MS = 6000;
 export const FEATURED_STEP_MS = 550;
 export const FEATURED_LISTING_SOURCE = 'featured_placement';
 export const FEATURED_STOREFRONT_ROUTE_NAME = 'featured_placement_open';
+/** The merchant's placements page, opened from the store screens and the wallet's services. */
+export const FEATURED_MANAGE_ROUTE = 'featured_placement_manage';
 
 /** Far from both ends, on a page that shows the first placement. */
 export function featuredInitialPage(count: number): number {

@@ -1,32 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
 import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
 
 /** Signed out counts as attributed (no invite entry); a failed read counts as not attributed. */
-export async function hasReferralAttribution(
-  client: SupabaseClient,
-  userId: string | null,
-): Promise<boolean> {
-  if (userId === null) return true;
-  try {
-    const { data, error } = await client
-      .from('referral_attributions')
-      .select('new_user_id')
-      .eq('new_user_id', userId)
-      .limit(1);
-    if (error) return false;
-    return (data ?? []).length > 0;
-  } catch {
-    return false;
-  }
+export function hasReferralAttribution(client: SupabaseClient, userId: string | null): Promise<boolean> {
+  return userId === null ? Promise.resolve(true) : referralServiceFor(client).hasReferralAttribution();
 }
 
-/** The procedure's answer map; a failed call throws (the caller shows the try-again toast). */
-export async function redeemReferralCode(client: SupabaseClient, code: string): Promise<unknown> {
-  const { data, error } = await client.rpc('redeem_referral_code', { input_code: code.trim().toUpperCase() });
-  if (error) throw error;
-  return data;
+/** The redemption's answer; a failed call answers "rpc_error" (the caller shows the try-again toast). */
+export function redeemReferralCode(client: SupabaseClient, code: string): Promise<unknown> {
+  return referralServiceFor(client).redeemInviteCode(code);
 }
 
 /** All zeros and no cities on any failure. */

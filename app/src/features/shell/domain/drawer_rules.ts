@@ -1,4 +1,5 @@
 // The drawer's pure rules: width, drag-to-close, social link order, stores summary, verified mark, invite answers.
+import { referralAnswerToast } from '../../referrals/domain/referral_answer_toast.ts';
 
 export function drawerWidth(screenWidth: number): number {
   return Math.min(300, Math.max(242, screenWidth * 0.76));
@@ -101,16 +102,5 @@ export const INVITE_SUCCESS_TEXT = 'تمت الإضافة بنجاح! شكراً
 
 /** The toast for an answer of `redeem_referral_code`, and whether it is an error. */
 export function inviteAnswerToast(answer: unknown): { text: string; isError: boolean } {
-  const map = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  if (map.ok === true) return { text: INVITE_SUCCESS_TEXT, isError: false };
-  switch (map.reason) {
-    case 'already_redeemed':
-      return { text: INVITE_ALREADY_USED_TEXT, isError: true };
-    case 'invalid_code':
-      return { text: 'الكود الذي أدخلته غير صالح أو لا يوجد.', isError: true };
-    case 'self_referral':
-      return { text: 'لا يمكنك استخدام كودك الشخصي لنفسك!', isError: true };
-    default:
-      return { text: 'تعذّر إضافة كود الدعوة الآن. حاول مجدداً.', isError: true };
-  }
+  return referralAnswerToast(answer, INVITE_ALREADY_USED_TEXT, INVITE_SUCCESS_TEXT);
 }

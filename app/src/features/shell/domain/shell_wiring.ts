@@ -87,6 +87,10 @@ export interface ShellWiring {
    * lazily by its feature. */
   readonly aboveNavCard: ValueNotifier<ComponentType<ShellCardProps> | null>;
   readonly startupServices: MainShellServices;
+  /** The scaffold's tab on screen (0 is the market). */
+  readonly currentTab: ValueNotifier<number>;
+  /** The scaffold is on screen. */
+  readonly shellShown: ValueNotifier<boolean>;
   /** The signed-in user's id for the first-frame services; null when signed out. */
   readonly sessionUserId: () => Promise<string | null>;
   /** The support centre's unread replies; the support feature is not part of the app yet. */

@@ -92,6 +92,15 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
   const { tab, tabRef, visited, animating, selectRootTab } = useRootTabs(navVisible, scrollHide, mounted);
   const { addIconMode, cycleAddIconMode } = useAddIconMode(config, mounted);
   useFirstFrameServices(wiring, mounted);
+  useEffect(() => {
+    wiring.currentTab.value = tab;
+  }, [wiring, tab]);
+  useEffect(() => {
+    wiring.shellShown.value = true;
+    return () => {
+      wiring.shellShown.value = false;
+    };
+  }, [wiring]);
   const backExitAllowed = useBackExit(tabRef, selectRootTab, marketTab, mounted);
   const gestures = useShellGestures(navVisible, scrollHide, tabRef, selectRootTab);
 

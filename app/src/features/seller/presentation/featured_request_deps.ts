@@ -1,0 +1,24 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { MediaPicker } from '../../../core/platform/media_picker.ts';
+import type { FeaturedPlacementService } from '../data/featured_placement_service.ts';
+import type { MerchantGateConfig } from '../domain/merchant_gates.ts';
+
+/** A listing the banner may lead to. */
+export interface LinkableListing {
+  readonly id: string;
+  readonly title: string;
+  readonly imageUrl: string | null;
+}
+
+/** What the request sheet and the placements page work with. */
+export interface FeaturedPlacementsDeps {
+  readonly service: FeaturedPlacementService;
+  readonly client: () => SupabaseClient;
+  readonly config: MerchantGateConfig & { getConfigValue(key: string): unknown };
+  readonly mediaPicker: MediaPicker;
+  /** The signed-in user's active listings; a failure gives none. */
+  readonly activeListings: () => Promise<readonly LinkableListing[]>;
+}
+
+/** The gallery pick both screens make: one picture, wide enough for the banner. */
+export const BANNER_PICK = { quality: 88, limit: 1 } as const;
