@@ -30,6 +30,21 @@ describe('user_consents: own row only', () => {
     expect(data).toEqual([{ consent_version: '2027-01-01' }]);
   });
 
+  it('a late write of an older acceptance leaves the newer one in place', async () => {
+    const me = await user('consent-late');
+    const newer = { ...consent(me.userId, '2027-01-01'), accepted_at: '2026-03-01T00:00:00Z' };
+    await me.client.from('user_consents').upsert(newer, { onConflict: 'user_id' });
+    // the request the app gave up on, landing after the newer one
+    const late = await me.client
+      .from('user_consents')
+      .upsert(consent(me.userId, '2026-07-09'), { onConflict: 'user_id' });
+    expect(late.error).toBeNull();
+    expect(await serverConsent(me.userId)).toMatchObject({
+      consent_version: '2027-01-01',
+      accepted_at: '2026-03-01T00:00:00+00:00',
+    });
+  });
+
   it.each([
     {
       name: 'an insert for another user',
