@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { type Page, screenshot } from './harness.ts';
+import type { Page } from './harness.ts';
 import { POLL, route, signedInByEmail } from './journey_kit.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
-// Pages that are not built yet, reached through the app as users reach them: each one says so in Arabic under
-// the app bar, and its back button returns where the user came from.
+// Entries that used to open the not-built-yet page, reached through the app as users reach them: they open the
+// built pages now, no not-built page shows, and each back button returns where the user came from.
 const unbuilt = (page: Page) => page.locator('[data-unbuilt-page]').last();
-
-async function expectUnbuiltPage(page: Page, name: string): Promise<void> {
-  await expect.poll(() => unbuilt(page).isVisible(), POLL).toBe(true);
-  const text = (await unbuilt(page).innerText()).trim();
-  expect(text).toContain('هالصفحة لسا عم نجهّزها');
-  // no route, no component name: nothing Latin at all
-  expect(text).not.toMatch(/[A-Za-z/_]/);
-  await screenshot(page, name);
-}
 
 describe('a page that is not built yet', () => {
   it.each<[Pointer]>([['touch'], ['mouse']])(

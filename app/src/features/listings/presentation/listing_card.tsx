@@ -1,18 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import { drawnImageUrl } from '../../../core/network/drawn_image_url.ts';
-import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { boxShadowCss, type GlassShadow } from '../../../core/ui/glass/glass_style.ts';
@@ -25,6 +13,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import styles from './listing_card.module.css';
 import { CardIcon, STORE_BADGE, VERIFIED_MARK } from './listing_card_icons.tsx';
+import { CardPhoto } from './listing_card_photo.tsx';
 import {
   cardCounters,
   cardMediaHeight,
@@ -51,7 +40,6 @@ import {
   priceCurrencySymbol,
   resolveVerificationBadges,
 } from './listing_display_helpers.ts';
-import { listingMediaSource } from './listing_media_source.ts';
 import { PublishStatePill } from './publish_state_pill.tsx';
 
 export const PUBLISHING_TOAST = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
@@ -345,94 +333,6 @@ function CardMedia(p: MediaProps) {
         </span>
       ) : null}
       {showReason ? <ReasonStrip reason={p.reason} premium={p.premium} accent={p.accent} /> : null}
-    </div>
-  );
-}
-
-/** What an image element can show of a photo in the uploads store, once it has been read; null before. */
-function useUploadDisplayUrl(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let live = true;
-    let made: string | null = null;
-    void appUploadsStore()
-      .displayUrl(path)
-      .then(
-        (u) => {
-          made = u;
-          if (live) setUrl(u);
-        },
-        () => undefined,
-      );
-    return () => {
-      live = false;
-      if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [path]);
-  return url;
-}
-
-function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }) {
-  const source = listingMediaSource(listing.images[0], listing);
-  const [failed, setFailed] = useState<string | null>(null);
-  const upload = useUploadDisplayUrl(source.kind === 'upload' ? source.path : null);
-  const url =
-    source.kind === 'network'
-      ? source.url
-      : source.kind === 'local'
-        ? Capacitor.convertFileSrc(source.path)
-        : source.kind === 'upload'
-          ? upload
-          : null;
-  // a network photo is asked at the box it is drawn in, measured before the first paint
-  const photo = useRef<HTMLImageElement>(null);
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const network = source.kind === 'network';
-  useLayoutEffect(() => {
-    const element = photo.current;
-    if (!network || !element) return;
-    setBox({ width: element.clientWidth, height: element.clientHeight });
-  }, [network]);
-  // a storage without the transformation route still serves the photo itself
-  const [unresized, setUnresized] = useState<string | null>(null);
-  if (url === null || failed === url) return <PhotoPlaceholder dark={dark} />;
-  const src =
-    !network || unresized === url
-      ? url
-      : box === null
-        ? undefined
-        : drawnImageUrl(url, box.width, box.height, window.devicePixelRatio);
-  return (
-    <>
-      <div
-        className={styles.placeholder}
-        style={{ background: css(withOpacity(dark ? WHITE : BLACK, dark ? 0.04 : 0.03)) }}
-      />
-      <img
-        ref={photo}
-        className={styles.photo}
-        src={src}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onError={() => (src !== url ? setUnresized(url) : setFailed(url))}
-      />
-    </>
-  );
-}
-
-function PhotoPlaceholder({ dark }: { dark: boolean }) {
-  const base = dark ? WHITE : BLACK;
-  return (
-    <div
-      className={styles.placeholder}
-      data-testid="photo-placeholder"
-      style={{ background: css(withOpacity(base, dark ? 0.04 : 0.03)) }}
-    >
-      <CardIcon codePoint={0xe334} size={48} color={css(withOpacity(base, 0.18))} />
     </div>
   );
 }
