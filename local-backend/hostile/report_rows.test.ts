@@ -28,11 +28,16 @@ describe('user reports keep to their rules', () => {
       '23514',
     ],
   ])('refuses a report of %s', async (_case, row, code) => {
-    const { error } = await me.client
-      .from('user_profile_reports')
-      .insert({ reporter_id: me.userId, ...row() });
+    // a reporter of its own: the other cases' accepted reports, in whatever order they run, are not its rows
+    const reporter = await user('refused-reporter');
+    const fields = row();
+    const { error } = await reporter.client.from('user_profile_reports').insert({
+      reporter_id: reporter.userId,
+      ...fields,
+      reported_user_id: fields.reported_user_id === me.userId ? reporter.userId : fields.reported_user_id,
+    });
     expect(error?.code).toBe(code);
-    expect(await serverRow('user_profile_reports', { reporter_id: me.userId })).toBeNull();
+    expect(await serverRow('user_profile_reports', { reporter_id: reporter.userId })).toBeNull();
   });
 
   it('takes 1200 units of details', async () => {
