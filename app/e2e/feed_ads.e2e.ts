@@ -1,7 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { installClock, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 
@@ -149,22 +148,25 @@ describe('feed adverts in the browser', () => {
   );
 
   it('a tap on the video turns its sound on and off', async () => {
-    const { page } = await openAds(`only=${encodeURIComponent(VIDEO_TITLE)}`);
-    const tile = page.locator(`[data-ad-id="${videoAdId}"]`);
-    const media = tile.getByRole('button', { name: 'تشغيل الصوت' }).first();
-    await press('touch', media);
-    await expect.poll(() => tile.getByRole('button', { name: 'كتم الصوت' }).count()).toBe(2);
-    await press('mouse', tile.getByRole('button', { name: 'كتم الصوت' }).last());
-    await expect.poll(() => tile.getByRole('button', { name: 'تشغيل الصوت' }).count()).toBe(2);
+    // the seeded video advert that plays by itself; its sound switch sits on the video
+    const { page } = await openAds(`mode=lite&only=${encodeURIComponent('جولة في معرض')}`);
+    const tile = page.locator('[data-testid="feed-ad-video"]');
+    await expect.poll(() => tile.getAttribute('data-video-state')).toBe('ready');
+    const sound = () => tile.locator('video').evaluate((v: HTMLVideoElement) => !v.muted && v.volume === 1);
+    await press('touch', tile.getByRole('button', { name: 'تشغيل الصوت' }));
+    await expect.poll(sound).toBe(true);
+    await press('mouse', tile.getByRole('button', { name: 'كتم الصوت' }));
+    await expect.poll(sound).toBe(false);
+    expect(await tile.getByRole('button', { name: 'تشغيل الصوت' }).count()).toBe(1);
   });
 
   it('counts one impression once the video advert has been in view for 2 s without a break', async () => {
     // room above and below: the tile starts out of view and can really leave it; the tile says where its
-    // count starts and stops (data-in-view), and the page's clock is driven from there
+    // count starts and stops (data-visible), and the page's clock is driven from there
     const { page } = await openAds(`spaced=1&only=${encodeURIComponent(VIDEO_TITLE)}`);
     const tile = page.locator(`[data-ad-id="${videoAdId}"]`);
     const seen = () => page.evaluate(() => window.adImpressions ?? []);
-    const inView = () => tile.getAttribute('data-in-view');
+    const inView = () => tile.getAttribute('data-visible');
     const bringIn = async () => {
       await tile.scrollIntoViewIfNeeded();
       await expect.poll(inView).toBe('true');
@@ -177,9 +179,9 @@ describe('feed adverts in the browser', () => {
       await expect.poll(inView).toBe('false');
     };
     await expect.poll(inView).toBe('false');
-    // a clock that stands still between the steps: only runFor moves it, however slow the machine is
-    await installClock(page);
-    await pauseClock(page);
+    // paused: only runFor moves the page's time, so the real time the scrolling takes never counts
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
 
     // 1.5 s in view, then away: the break starts the count over, however long the tile stays away
     await bringIn();
