@@ -320,7 +320,11 @@ describe('add-listing drafts', () => {
       await page.getByTestId('photo-strip').scrollIntoViewIfNeeded();
       await screenshot(page, `add_listing_draft_restored_${pointer}`);
 
-      // Once per page: a later change of the form is not undone by another restore.
+      // Once per page: a later change of the form is not undone by another restore. The step guide above the
+      // form reveals its rows one by one after the reload, moving the form down: the tap waits until its last
+      // row is in and the page has stopped scrolling itself.
+      await page.getByTestId('step-guide-card').getByRole('button', { name: 'راسل الدعم' }).waitFor(POLL);
+      await page.waitForSelector('[data-auto-scroll]', { state: 'detached', ...POLL });
       const change = page.getByTestId('category-section').getByRole('button', { name: 'تغيير' });
       await change.scrollIntoViewIfNeeded();
       await press(pointer, change);

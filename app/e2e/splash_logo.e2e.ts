@@ -26,26 +26,32 @@ async function openSplash(missingLogo = false): Promise<Page> {
   return page;
 }
 
-const near = (value: number, expected: number) => expect(value).toBeCloseTo(expected, 2);
+// The logo is drawn on animation frames, 16 ms apart on the driven clock, so a value read after a step may be up
+// to one frame old: within one frame's change of the fade (1 / 50) and of the swell (0.15 / 50).
+const FRAME_SHARE = 16 / 800;
+const near = (value: number, expected: number, kind: 'opacity' | 'scale') =>
+  expect(Math.abs(value - expected)).toBeLessThanOrEqual(
+    kind === 'opacity' ? FRAME_SHARE : 0.15 * FRAME_SHARE,
+  );
 
 describe('splash logo', () => {
   it('fades in from 85 %, pulses to 103 % and back, then the next page replaces it in place', async () => {
     const page = await openSplash();
     let now = await look(page);
-    near(now.opacity, 0);
-    near(now.scale, 0.85);
+    near(now.opacity, 0, 'opacity');
+    near(now.scale, 0.85, 'scale');
     await advance(page, 400);
     now = await look(page);
-    near(now.opacity, 0.5);
-    near(now.scale, 0.925);
+    near(now.opacity, 0.5, 'opacity');
+    near(now.scale, 0.925, 'scale');
     await advance(page, 400);
     now = await look(page);
-    near(now.opacity, 1);
-    near(now.scale, 1);
+    near(now.opacity, 1, 'opacity');
+    near(now.scale, 1, 'scale');
     await advance(page, 600);
     now = await look(page);
-    near(now.opacity, 1);
-    near(now.scale, 1.03);
+    near(now.opacity, 1, 'opacity');
+    near(now.scale, 1.03, 'scale');
     await screenshot(page, 'splash_logo_pulse');
     // 1.5 s on screen: still the logo just before, the next page at it
     await advance(page, 99);
@@ -65,7 +71,7 @@ describe('splash logo', () => {
     });
     expect(drawn).toEqual({ width: Math.round(180 * 0.85), color: 'rgb(117, 117, 117)' });
     await advance(page, 800);
-    near((await look(page)).scale, 1);
+    near((await look(page)).scale, 1, 'scale');
     expect(await icon.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(180);
   });
 });
