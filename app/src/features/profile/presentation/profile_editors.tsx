@@ -152,6 +152,47 @@ class TextBox {
   };
 }
 
+/** Cancel, remove (when a value is stored: saving it empty) and save, for the contact line editors. */
+function contactEditorActions(
+  session: EditorSession,
+  hasValue: boolean,
+  e: {
+    save: (text: string) => Promise<boolean>;
+    error: () => string | null;
+    removeFailed: string;
+    saveFailed: string;
+    text: () => string;
+  },
+): React.ReactNode[] {
+  return [
+    <DialogTextButton key="cancel" label="إلغاء" onPress={() => appNavigator.pop()} />,
+    ...(hasValue
+      ? [
+          <DialogTextButton
+            key="remove"
+            label="إزالة"
+            onPress={() =>
+              void session.run(
+                () => e.save(''),
+                () => e.removeFailed,
+              )
+            }
+          />,
+        ]
+      : []),
+    <SaveButton
+      key="save"
+      label="حفظ"
+      onPress={() =>
+        void session.run(
+          () => e.save(e.text()),
+          () => e.error() ?? e.saveFailed,
+        )
+      }
+    />,
+  ];
+}
+
 export function openTelegramEditor(store: Store): void {
   const profile = store.profile;
   if (!profile) return;
@@ -180,33 +221,13 @@ export function openTelegramEditor(store: Store): void {
           />
         </div>
       }
-      actions={[
-        <DialogTextButton key="cancel" label="إلغاء" onPress={() => appNavigator.pop()} />,
-        ...(hasHandle
-          ? [
-              <DialogTextButton
-                key="remove"
-                label="إزالة"
-                onPress={() =>
-                  void session.run(
-                    () => store.updateMyTelegramHandle(''),
-                    () => 'تعذر إزالة المعرّف',
-                  )
-                }
-              />,
-            ]
-          : []),
-        <SaveButton
-          key="save"
-          label="حفظ"
-          onPress={() =>
-            void session.run(
-              () => store.updateMyTelegramHandle(box.text),
-              () => store.error ?? 'تعذر حفظ معرّف تيليجرام',
-            )
-          }
-        />,
-      ]}
+      actions={contactEditorActions(session, hasHandle, {
+        save: (text) => store.updateMyTelegramHandle(text),
+        error: () => store.error,
+        removeFailed: 'تعذر إزالة المعرّف',
+        saveFailed: 'تعذر حفظ معرّف تيليجرام',
+        text: () => box.text,
+      })}
     />
   ));
 }
@@ -236,33 +257,13 @@ export function openWhatsappEditor(store: Store): void {
           <p className={styles.help}>بعد الحفظ، يمكنك تأكيد ملكيتك للرقم لتعزيز الثقة في ملفك الشخصي.</p>
         </div>
       }
-      actions={[
-        <DialogTextButton key="cancel" label="إلغاء" onPress={() => appNavigator.pop()} />,
-        ...(hasNumber
-          ? [
-              <DialogTextButton
-                key="remove"
-                label="إزالة"
-                onPress={() =>
-                  void session.run(
-                    () => store.updateMyWhatsappNumber(''),
-                    () => 'تعذر إزالة الرقم',
-                  )
-                }
-              />,
-            ]
-          : []),
-        <SaveButton
-          key="save"
-          label="حفظ"
-          onPress={() =>
-            void session.run(
-              () => store.updateMyWhatsappNumber(box.text),
-              () => store.error ?? 'تعذر حفظ رقم واتساب',
-            )
-          }
-        />,
-      ]}
+      actions={contactEditorActions(session, hasNumber, {
+        save: (text) => store.updateMyWhatsappNumber(text),
+        error: () => store.error,
+        removeFailed: 'تعذر إزالة الرقم',
+        saveFailed: 'تعذر حفظ رقم واتساب',
+        text: () => box.text,
+      })}
     />
   ));
 }
