@@ -28,12 +28,19 @@ async function openTerms(query: Record<string, string>): Promise<Page> {
   return page;
 }
 
-/** Scrolls the page's list to `top` and waits until the header rule has seen it. */
+/**
+ * Scrolls the page's list to `top` and waits until the header rule has seen it. The browser fires the scroll
+ * event a frame later, so waiting on the sum alone could pass on the old value and let two moves merge into one.
+ */
 async function scrollTo(page: Page, top: number, sum: number): Promise<void> {
-  const reached = await scroller(page).evaluate((el, y) => {
-    el.scrollTop = y;
-    return el.scrollTop;
-  }, top);
+  const reached = await scroller(page).evaluate(
+    (el, y) =>
+      new Promise<number>((resolve) => {
+        el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
+        el.scrollTop = y;
+      }),
+    top,
+  );
   expect(reached).toBe(top);
   await expect.poll(() => scroller(page).getAttribute('data-scroll-sum'), POLL).toBe(String(sum));
 }
