@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../local-backend/src/backend.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
 import { MemorySqliteDriver } from '../data/local/memory_sqlite_driver.ts';
+import type { JsonMap } from '../data/models/json_value.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
 import { ManualTimers } from '../toolkit/manual_timers.ts';
 import {
@@ -359,10 +360,16 @@ describe('ConfigService gate values kept in preferences', () => {
     await putConfig('min_supported_version', '1.0.0', 'gates');
     await putConfig('legal.consent_version', '2026-07-09', 'gates');
     await first.config.syncConfig();
-    expect(await kept(first.preferences)).toEqual({
+    const synced = await kept(first.preferences);
+    expect(synced).toEqual({
       maintenance_mode: false,
       min_supported_version: '1.0.0',
       'legal.consent_version': '2026-07-09',
+      '@updated_at': {
+        maintenance_mode: expect.any(Number),
+        min_supported_version: expect.any(Number),
+        'legal.consent_version': expect.any(Number),
+      },
     });
 
     await first.preferences.set(
@@ -402,6 +409,55 @@ describe('ConfigService gate values kept in preferences', () => {
           localDatabase: first.localDatabase,
         }).loadGateValuesFromPreferences(),
       ).toBe(false);
+    }
+  });
+
+  it("a live change kept before the app closed, but not yet in the tables, outlives the next start's cache read", async () => {
+    await putConfig('maintenance_mode', false, 'gates');
+    const first = await setup();
+    await first.config.syncConfig();
+    const turnedOn = await admin
+      .from('app_configs')
+      .update({ value: true })
+      .eq('key', 'maintenance_mode')
+      .select('*');
+    if (turnedOn.error) throw new Error(turnedOn.error.message);
+    // what the live stream hands over; the app is gone before its debounced write to the tables
+    const streams: ((rows: JsonMap[]) => void)[] = [];
+    const live = new ConfigService({
+      client,
+      localDatabase: first.localDatabase,
+      preferences: first.preferences,
+      timers: first.timers,
+      openConfigStream: (onRows) => {
+        streams.push(onRows);
+        return { cancel: () => {} };
+      },
+    });
+    expect(await live.loadGateValuesFromPreferences()).toBe(true);
+    live.subscribeConfigRealtime();
+    streams[0]?.((turnedOn.data ?? []) as JsonMap[]);
+    await expect.poll(async () => (await kept(first.preferences))?.maintenance_mode).toBe(true);
+    live.unsubscribeConfigRealtime();
+    expect(JSON.parse((await localRow(first.localDatabase, 'maintenance_mode'))?.value ?? 'null')).toBe(
+      false,
+    );
+    try {
+      const next = new ConfigService({
+        client,
+        localDatabase: first.localDatabase,
+        preferences: first.preferences,
+      });
+      expect(await next.loadGateValuesFromPreferences()).toBe(true);
+      await next.loadConfigFromCache();
+      expect(next.getConfigBool('maintenance_mode')).toBe(true);
+      expect(await kept(first.preferences)).toMatchObject({ maintenance_mode: true });
+      // the backend's own answer still decides: switched off there, the sync brings it back
+      await putConfig('maintenance_mode', false, 'gates');
+      await next.syncConfig();
+      expect(next.getConfigBool('maintenance_mode')).toBe(false);
+    } finally {
+      await putConfig('maintenance_mode', false, 'gates');
     }
   });
 

@@ -114,6 +114,15 @@ function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
+/** The backend's change time of a row, in milliseconds; null when it has none. */
+function rowStamp(updatedAt: unknown): number | null {
+  if (typeof updatedAt !== 'string') return null;
+  return parseIsoDateTime(updatedAt)?.getTime() ?? null;
+}
+
+/** Where the kept gate values carry the backend's change time of each, beside the values themselves. */
+const KEPT_STAMPS = '@updated_at';
+
 function configRowValues(row: JsonMap, key: string, localNow: string) {
   const group = row.group_name;
   return [
@@ -162,6 +171,10 @@ export class ConfigService {
   #resubscribeAttempts = 0;
   #cacheLoad: Promise<void> | null = null;
   #storedGateValues: string | null = null;
+  /** When the backend last changed each value in the map, so an older copy never replaces a newer one. */
+  #stamps = new Map<string, number>();
+  /** Values the map holds that the tables may not: kept gate values and live changes not yet written. */
+  #unwritten = new Map<string, number>();
   readonly #deps: ConfigServiceDeps | null;
   readonly #timers: Timers;
 
@@ -235,6 +248,8 @@ export class ConfigService {
   /** Replaces the values map and bumps the change counter once. */
   replaceConfigValues(values: ReadonlyMap<string, unknown> | Record<string, unknown>): void {
     this.#values = values instanceof Map ? new Map(values) : new Map(Object.entries(values));
+    this.#stamps = new Map();
+    this.#unwritten = new Map();
     this.configChangeCounter.value += 1;
   }
 
@@ -263,8 +278,17 @@ export class ConfigService {
     // values already loaded from the cache or the backend are newer than the kept ones
     if (this.#values.size > 0) return true;
     const values = new Map<string, unknown>();
-    for (const key of CONFIG_GATE_KEYS) if (key in kept) values.set(key, kept[key]);
+    const stamps = new Map<string, number>();
+    const keptStamps = kept[KEPT_STAMPS];
+    for (const key of CONFIG_GATE_KEYS) {
+      if (!(key in kept)) continue;
+      values.set(key, kept[key]);
+      const stamp = typeof keptStamps === 'object' && keptStamps ? (keptStamps as JsonMap)[key] : undefined;
+      if (typeof stamp === 'number' && Number.isFinite(stamp)) stamps.set(key, stamp);
+    }
     this.#values = values;
+    this.#stamps = stamps;
+    this.#unwritten = new Map(stamps);
     this.configChangeCounter.value += 1;
     return true;
   }
@@ -274,10 +298,15 @@ export class ConfigService {
     const deps = this.#deps;
     if (!deps) return;
     const kept: Record<string, unknown> = {};
+    const stamps: Record<string, number> = {};
     for (const key of CONFIG_GATE_KEYS) {
       const value = this.#values.get(key);
-      if (value !== undefined) kept[key] = value;
+      if (value === undefined) continue;
+      kept[key] = value;
+      const stamp = this.#stamps.get(key);
+      if (stamp !== undefined) stamps[key] = stamp;
     }
+    if (Object.keys(stamps).length > 0) kept[KEPT_STAMPS] = stamps;
     const text = JSON.stringify(kept);
     if (text === this.#storedGateValues) return;
     try {
@@ -313,16 +342,31 @@ export class ConfigService {
     try {
       const deps = this.#requireDeps();
       const db = await deps.localDatabase.getDatabase();
-      const rows = await db.query<{ key: string; value: string }>('SELECT key, value FROM app_configs');
+      const rows = await db.query<{ key: string; value: string; updated_at: string | null }>(
+        'SELECT key, value, updated_at FROM app_configs',
+      );
       const values = new Map<string, unknown>();
+      const stamps = new Map<string, number>();
       for (const row of rows) {
         try {
           values.set(row.key, JSON.parse(row.value));
         } catch {
           values.set(row.key, row.value);
         }
+        const stamp = rowStamp(row.updated_at);
+        if (stamp !== null) stamps.set(row.key, stamp);
+      }
+      // a live change or a kept gate value that never reached the tables (the app closed first) is newer
+      for (const [key, stamp] of this.#unwritten) {
+        if (stamp <= (stamps.get(key) ?? Number.NEGATIVE_INFINITY) || !this.#values.has(key)) {
+          this.#unwritten.delete(key);
+          continue;
+        }
+        values.set(key, this.#values.get(key));
+        stamps.set(key, stamp);
       }
       this.#values = values;
+      this.#stamps = stamps;
       await this.#readAppVersion(deps);
       const places = await db.query('SELECT * FROM locations ORDER BY name_ar ASC');
       this.#places = places.map((row) => locationFromRow(row as JsonMap));
@@ -488,14 +532,19 @@ export class ConfigService {
   #onRealtimeRows(rows: readonly JsonMap[]): void {
     this.#resubscribeAttempts = 0;
     const values = new Map<string, unknown>();
+    const stamps = new Map<string, number>();
     const keyed: { key: string; row: JsonMap }[] = [];
     for (const row of rows) {
       const key = nonEmptyKey(row);
       if (key === null) continue;
       values.set(key, row.value);
+      const stamp = rowStamp(row.updated_at);
+      if (stamp !== null) stamps.set(key, stamp);
       keyed.push({ key, row });
     }
     this.#values = values;
+    this.#stamps = stamps;
+    for (const [key, stamp] of stamps) this.#unwritten.set(key, stamp);
     this.configChangeCounter.value += 1;
     void this.#keepGateValues();
     if (this.#debounce !== null) this.#timers.clearTimeout(this.#debounce);
@@ -512,6 +561,9 @@ export class ConfigService {
       await db.transaction(async (tx) => {
         for (const { key, row } of rows) await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
       });
+      for (const { key, row } of rows) {
+        if (this.#unwritten.get(key) === rowStamp(row.updated_at)) this.#unwritten.delete(key);
+      }
     } catch {
       // the next sync writes the same rows
     }
