@@ -43,7 +43,7 @@ insert into internal.loyalty_activity_rates (activity_type, stars, daily_limit, 
   ('daily_login', 5, 1, true),
   ('play_review', 5, 1, false),
   ('channel_visit', 2, 4, true),
-  ('channel_verify', 10, 1, true)
+  ('channel_verify', 10, 4, true)
 on conflict (activity_type) do nothing;
 update internal.loyalty_activity_rates set own_procedure = true where activity_type = 'spend_points';
 
