@@ -1,7 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, newPhoneContext, openPage, type Page } from './harness.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
 interface PageOptions {
@@ -47,14 +48,22 @@ async function shown(page: Page): Promise<[string, string]> {
   return [await text(burst(page).locator('p')), await text(hint(page))];
 }
 
-/** Holds every running animation at `ms`, so a screenshot shows the moment it names. */
-async function holdAnimationsAt(page: Page, ms: number): Promise<void> {
+/**
+ * A picture of the overlay with its animations held at `ms` (the harness's pictures finish animations, which
+ * would show the faded-out end); they run on afterwards.
+ */
+async function heldScreenshot(page: Page, ms: number, name: string): Promise<void> {
   await page.evaluate((at) => {
     for (const animation of document.getAnimations()) {
       animation.pause();
       animation.currentTime = at;
     }
   }, ms);
+  const shot = new URL(`./screenshots/${name}.png`, import.meta.url);
+  await page.screenshot({ path: fileURLToPath(shot), animations: 'allow' });
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.play();
+  });
 }
 
 describe('star celebrations', () => {
@@ -75,14 +84,12 @@ describe('star celebrations', () => {
       });
       expect(earned).toEqual([2, 2, 5]);
       await expect.poll(() => shown(page)).toEqual(['+2 نجمة فيلمورا', '']);
-      await holdAnimationsAt(page, 700);
-      await screenshot(page, `loyalty_burst_${pointer}`);
+      await heldScreenshot(page, 700, `loyalty_burst_${pointer}`);
       await advance(page, 1_599);
       expect(await shown(page)).toEqual(['+2 نجمة فيلمورا', '']);
       await advance(page, 1);
       expect(await shown(page)).toEqual(['', 'إنجاز ثاني جايك…']);
-      await holdAnimationsAt(page, 440);
-      await screenshot(page, `loyalty_hint_another_${pointer}`);
+      await heldScreenshot(page, 440, `loyalty_hint_another_${pointer}`);
       await advance(page, 920);
       expect(await shown(page)).toEqual(['', '']);
       await advance(page, 279);
@@ -95,8 +102,7 @@ describe('star celebrations', () => {
       expect(await shown(page)).toEqual(['+5 نجمة فيلمورا', '']);
       await advance(page, 1_600);
       expect(await shown(page)).toEqual(['', 'مهمتك الجاية جاهزة 👇']);
-      await holdAnimationsAt(page, 440);
-      await screenshot(page, `loyalty_hint_daily_${pointer}`);
+      await heldScreenshot(page, 440, `loyalty_hint_daily_${pointer}`);
       await advance(page, 920);
       expect(await shown(page)).toEqual(['', '']);
       expect(await page.evaluate(() => window.loyaltyAwards?.queued())).toBe(0);
@@ -110,8 +116,7 @@ describe('star celebrations', () => {
     const pill = await burst(page).locator('p').boundingBox();
     expect(pill).not.toBeNull();
     if (pill) expect(Math.abs(pill.x + pill.width / 2 - 195)).toBeLessThan(2);
-    await holdAnimationsAt(page, 700);
-    await screenshot(page, 'loyalty_burst_1500');
+    await heldScreenshot(page, 700, 'loyalty_burst_1500');
   });
 
   it.each<[string, PageOptions]>([
