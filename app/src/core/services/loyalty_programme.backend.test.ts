@@ -393,6 +393,27 @@ describe('who sees the programme', () => {
   });
 });
 
+describe('the store-rating visit', () => {
+  it.each([
+    [[11], 0],
+    [[20], 1],
+    [[11, 20], 1],
+    [[299], 1],
+    [[300], 0],
+    [[301], 0],
+    [[11, 301], 0],
+  ])('returns at %j s send %i rating report', async (returns, calls) => {
+    const m = await member();
+    m.loyalty.markRatingVisitStarted();
+    for (const seconds of returns) {
+      m.timers.setNow(START + seconds * 1000);
+      await m.loyalty.recordPlayReviewOnResume();
+    }
+    expect(m.recorded.rpcCalls('loyalty_record_play_review')).toHaveLength(calls);
+    expect(m.queue.moments).toEqual(calls ? [{ stars: 5, kind: 'playReview' }] : []);
+  });
+});
+
 describe('the store-visit task', () => {
   async function storeOwner(): Promise<string> {
     const owner = await signedInClient(backend, `store-${crypto.randomUUID().slice(0, 8)}@example.sy`);
