@@ -68,15 +68,13 @@ describe('the programme’s procedures and tables', () => {
 
   it('internal helpers cannot be called to grant stars', async () => {
     const me = await user('granter');
-    const direct = await me.client
-      .schema('internal')
-      .rpc('loyalty_grant', {
-        p_user: me.userId,
-        p_activity: 'daily_login',
-        p_ref_type: null,
-        p_ref_id: null,
-        p_key: 'x',
-      });
+    const direct = await me.client.schema('internal').rpc('loyalty_grant', {
+      p_user: me.userId,
+      p_activity: 'daily_login',
+      p_ref_type: null,
+      p_ref_id: null,
+      p_key: 'x',
+    });
     expect(direct.error).not.toBeNull();
   });
 });
