@@ -109,15 +109,22 @@ describe('star celebrations', () => {
     },
   );
 
-  it('1500 stars read with their thousands grouped, the words after the number', async () => {
-    const page = await openShell();
-    await page.evaluate(() => window.loyaltyAwards?.inject(1500, 'spendLane'));
-    await expect.poll(() => shown(page)).toEqual(['+1,500 نجمة فيلمورا', '']);
-    const pill = await burst(page).locator('p').boundingBox();
-    expect(pill).not.toBeNull();
-    if (pill) expect(Math.abs(pill.x + pill.width / 2 - 195)).toBeLessThan(2);
-    await heldScreenshot(page, 700, 'loyalty_burst_1500');
-  });
+  it.each(['light', 'dark'] as const)(
+    '1500 stars read with their thousands grouped, the words after the number (%s)',
+    async (theme) => {
+      const page = await openShell();
+      if (theme === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
+      await page.evaluate(() => window.loyaltyAwards?.inject(1500, 'spendLane'));
+      await expect.poll(() => shown(page)).toEqual(['+1,500 نجمة فيلمورا', '']);
+      const pill = await burst(page).locator('p').boundingBox();
+      expect(pill).not.toBeNull();
+      if (pill) expect(Math.abs(pill.x + pill.width / 2 - 195)).toBeLessThan(2);
+      await heldScreenshot(page, 700, `loyalty_burst_1500_${theme}`);
+      await advance(page, 1_600);
+      expect(await shown(page)).toEqual(['', 'رصيدك يكبر — كمّل اللعب']);
+      await heldScreenshot(page, 440, `loyalty_hint_spend_${theme}`);
+    },
+  );
 
   it.each<[string, PageOptions]>([
     ['a user without the programme', { role: 'user', loyalty: 'off' }],
