@@ -23,6 +23,11 @@ import {
 } from './functions/check_update_function.ts';
 import { type FunctionHandler, FunctionRegistry } from './functions/function_registry.ts';
 import { ListingAssistStandIn, registerListingAssistFunction } from './functions/listing_assist_function.ts';
+import {
+  LoyaltyTelegramStandIn,
+  loyaltyTelegramStandInRoute,
+  registerLoyaltyTelegramFunction,
+} from './functions/loyalty_telegram_function.ts';
 import { registerSupportOpsFunction, SupportOpsStandIn } from './functions/support_ops_function.ts';
 import {
   registerTreasuryTopupFunction,
@@ -104,6 +109,8 @@ export interface LocalBackend {
   listingAssist: ListingAssistStandIn;
   /** The update check's scripted answer and the bodies it was sent. */
   updateCheck: UpdateCheckStandIn;
+  /** Who joined the Telegram channel, for the stars programme's membership check. */
+  loyaltyTelegram: LoyaltyTelegramStandIn;
   /** The support team's notifications (call log, failure switch) and the operators' writes. */
   supportOps: SupportOpsStandIn;
   supportOperator: SupportOperator;
@@ -313,6 +320,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         return jsonResponse(403, { message: 'service role key required' });
       return updateCheckStandInRoute(updateCheck, req);
     }
+    if (
+      testStandIns &&
+      path === '/_local/loyalty-telegram' &&
+      (req.method === 'POST' || req.method === 'DELETE')
+    ) {
+      const check = claimsOf(req, jwtSecret, clock);
+      if (!check.ok || check.claims.role !== 'service_role')
+        return jsonResponse(403, { message: 'service role key required' });
+      return loyaltyTelegramStandInRoute(loyaltyTelegram, req);
+    }
     if (testStandIns && path.startsWith('/_local/account/') && req.method === 'POST') {
       const check = claimsOf(req, jwtSecret, clock);
       if (!check.ok || check.claims.role !== 'service_role')
@@ -350,6 +367,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   registerListingAssistFunction(functions, listingAssist);
   const updateCheck = new UpdateCheckStandIn(testStandIns);
   registerCheckUpdateFunction(functions, updateCheck);
+  const loyaltyTelegram = new LoyaltyTelegramStandIn();
+  registerLoyaltyTelegramFunction(functions, loyaltyTelegram);
   registerTreasuryTopupFunction(functions);
   routes.push({ prefix: TOPUP_QR_PATH, handler: (req) => topupQrResponse(db, new URL(req.url).pathname) });
   const supportOps = new SupportOpsStandIn(clock, testStandIns);
@@ -383,6 +402,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     accountStandIns,
     listingAssist,
     updateCheck,
+    loyaltyTelegram,
     supportOps,
     supportOperator,
     rest,

@@ -22,7 +22,7 @@ describe('leaving a listing’s details', () => {
     async (dwell, credits) => {
       const t = await trackingSetup(backend, { config: { 'ranking.min_app_version': '1.0' } });
       const listingId = crypto.randomUUID();
-      t.loyalty.armDiscoverListing(listingId);
+      t.loyalty.armDiscoverListingTask(listingId);
       const events: [Record<string, unknown>, string][] = [];
       const close = listingDetailClose({
         now: () => t.timers.now(),

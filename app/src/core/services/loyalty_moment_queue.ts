@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { ChangeNotifier, ValueNotifier } from '../toolkit/change_notifier.ts';
 
 /** What a celebration is for; the loyalty screens pick their animation by it. */
 export type LoyaltyMomentKind =
@@ -22,6 +22,8 @@ const KEPT_MOMENTS = 5;
 export class LoyaltyMomentQueue extends ChangeNotifier {
   #moments: LoyaltyMoment[] = [];
   #changeCounter = 0;
+  /** Bumped each time a daily-presence moment is celebrated; the hub's current task replays its entrance. */
+  readonly dailyPresencePulse = new ValueNotifier<number>(0);
 
   get moments(): readonly LoyaltyMoment[] {
     return this.#moments;
@@ -37,6 +39,27 @@ export class LoyaltyMomentQueue extends ChangeNotifier {
     this.#moments = [...this.#moments, { stars, kind }].slice(-KEPT_MOMENTS);
     this.#changeCounter += 1;
     this.notifyListeners();
+  }
+
+  /** The oldest moment, taken off the queue; nothing when none waits. */
+  takeNextLoyaltyMoment(): LoyaltyMoment | null {
+    const [first, ...rest] = this.#moments;
+    if (!first) return null;
+    this.#moments = rest;
+    return first;
+  }
+
+  get hasQueuedLoyaltyMoments(): boolean {
+    return this.#moments.length > 0;
+  }
+
+  /** Drops every waiting moment (a user who cannot see the programme is never shown them). */
+  clearLoyaltyMoments(): void {
+    this.#moments = [];
+  }
+
+  bumpDailyPresencePulse(): void {
+    this.dailyPresencePulse.value += 1;
   }
 }
 

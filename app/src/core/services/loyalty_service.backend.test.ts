@@ -109,7 +109,7 @@ describe('recording activity with the backend', () => {
   it('the discover task is credited once, only for the armed listing', async () => {
     const t = await trackingSetup(backend);
     const armed = await someListing();
-    t.loyalty.armDiscoverListing(armed);
+    t.loyalty.armDiscoverListingTask(armed);
     expect(await t.loyalty.creditDiscoverListingTask(crypto.randomUUID())).toBe(0);
     expect(await t.loyalty.creditDiscoverListingTask(` ${armed} `)).toBe(3);
     expect(await t.loyalty.creditDiscoverListingTask(armed)).toBe(0);
@@ -124,7 +124,7 @@ describe('the store-rating visit', () => {
     const timers = new ManualTimers();
     const queue = new LoyaltyMomentQueue();
     const loyalty = new LoyaltyService({ client: () => recorded.client, timers, queue });
-    loyalty.markRatingVisit();
+    loyalty.markRatingVisitStarted();
     const resumeAt = async (seconds: number) => {
       timers.setNow(Date.UTC(2026, 0, 15, 9, 0, 0) + seconds * 1000);
       return loyalty.recordPlayReviewOnResume();
@@ -151,7 +151,7 @@ describe('the store-rating visit', () => {
   it('a return at 12 s is long enough; a second visit of the same account earns nothing more', async () => {
     const v = await visit();
     expect(await v.resumeAt(12)).toBe(5);
-    v.loyalty.markRatingVisit();
+    v.loyalty.markRatingVisitStarted();
     expect(await v.resumeAt(30)).toBe(0);
     expect(v.recorded.rpcCalls('loyalty_record_play_review')).toHaveLength(2);
   });

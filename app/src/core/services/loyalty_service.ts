@@ -1,6 +1,30 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { realTimers, type Timers } from '../toolkit/timers.ts';
 import {
+  type GiftPotFeedItem,
+  type LoyaltyChannelMission,
+  type LoyaltyDiscoverPick,
+  type LoyaltyImpactStats,
+  type LoyaltyLeaderboard,
+  type LoyaltyOpportunity,
+  type LoyaltyRedemptionResult,
+  type LoyaltySeasonState,
+  loyaltyAnswerMap,
+  type MerchantVisitPick,
+  okAnswer,
+  okList,
+  parseGiftPotFeedItem,
+  parseLoyaltyChannelMission,
+  parseLoyaltyDiscoverPick,
+  parseLoyaltyLeaderboard,
+  parseLoyaltyOpportunity,
+  parseLoyaltyRedemption,
+  parseLoyaltySeasonState,
+  parseLoyaltyTicker,
+  readLenientInt,
+  type TelegramChannelCheck,
+} from './loyalty_models.ts';
+import {
   type LoyaltyMomentKind,
   type LoyaltyMomentQueue,
   loyaltyMomentQueue,
@@ -20,16 +44,44 @@ export const SPEND_AWARD_REPEAT_MS = 8_000;
  * integer (another number cut towards zero, a numeric text parsed, anything else 0).
  */
 export function readAwardedStars(answer: unknown): number {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return 0;
-  const map = answer as Record<string, unknown>;
-  if (map.ok !== true) return 0;
-  const awarded = map.awarded;
-  if (typeof awarded === 'number') return Number.isFinite(awarded) ? Math.trunc(awarded) : 0;
-  if (awarded === null || awarded === undefined) return 0;
-  const text = String(awarded).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  return Number.parseInt(text, 10);
+  const map = loyaltyAnswerMap(answer);
+  return map?.ok === true ? readLenientInt(map.awarded) : 0;
 }
+
+/** Roles that see the programme whatever its switch says. */
+const LOYALTY_STAFF_ROLES = new Set([
+  'owner',
+  'ceo',
+  'admin',
+  'dev_supervisor',
+  'app_manager',
+  'moderator',
+  'support',
+]);
+
+/** What the programme reads of the configuration. */
+export interface LoyaltyConfig {
+  getConfigBool(key: string, defaultValue?: boolean): boolean;
+  meetsConfiguredMinAppVersion(key: string): boolean;
+}
+
+/** Staff always; anyone else while the programme is switched on and the app is at least its minimum version. */
+export function isLoyaltyAvailableFor(
+  config: LoyaltyConfig,
+  profile: { role: string | null } | null,
+): boolean {
+  if (!profile) return false;
+  if (LOYALTY_STAFF_ROLES.has((profile.role ?? '').trim().toLowerCase())) return true;
+  return (
+    config.getConfigBool('loyalty.enabled', false) &&
+    config.meetsConfiguredMinAppVersion('loyalty.min_supported_version')
+  );
+}
+
+/** How long the armed store must stay open, with some engagement, for the visit to count. */
+export const MERCHANT_VISIT_MIN_MS = 10_000;
+/** The scroll on the armed storefront that counts as engaging with it. */
+export const MERCHANT_VISIT_SCROLL_PX = 72;
 
 function momentKindFor(activityType: string): LoyaltyMomentKind {
   switch (activityType) {
@@ -48,8 +100,17 @@ function momentKindFor(activityType: string): LoyaltyMomentKind {
 
 export interface LoyaltyServiceDeps {
   client: () => SupabaseClient;
+  /** The programme's switch and minimum version; switched off when not given. */
+  config?: () => LoyaltyConfig;
   timers?: Timers;
   queue?: LoyaltyMomentQueue;
+}
+
+/** One visit of a storefront: what the page tells while it is open, and its close. */
+export interface StorefrontVisit {
+  onScroll(offsetPx: number): void;
+  onListingOpened(): void;
+  close(): Promise<number>;
 }
 
 export interface LoyaltyActivityRefs {
@@ -63,20 +124,142 @@ export interface LoyaltyActivityRefs {
  */
 export class LoyaltyService {
   readonly #client: () => SupabaseClient;
+  readonly #config: (() => LoyaltyConfig) | null;
   readonly #timers: Timers;
   readonly #queue: LoyaltyMomentQueue;
   #ratingVisitAt: number | null = null;
   #armedDiscoverListing: string | null = null;
   #lastSpendAward: { at: number; stars: number } | null = null;
+  #armedMerchant: string | null = null;
+  #merchantEngaged = false;
 
   constructor(deps: LoyaltyServiceDeps) {
     this.#client = deps.client;
+    this.#config = deps.config ?? null;
     this.#timers = deps.timers ?? realTimers;
     this.#queue = deps.queue ?? loyaltyMomentQueue;
   }
 
   get queue(): LoyaltyMomentQueue {
     return this.#queue;
+  }
+
+  /** The programme's plain switch, without roles or version. */
+  isLoyaltyEnabled(): boolean {
+    try {
+      return this.#config?.().getConfigBool('loyalty.enabled', false) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- hub reads: a failure of any kind reads as nothing ----------------------------------------------------
+
+  async #read(name: string, params?: Record<string, unknown>): Promise<unknown> {
+    try {
+      const { data, error } = await this.#client().rpc(name, params);
+      return error ? null : data;
+    } catch {
+      return null;
+    }
+  }
+
+  async getLoyaltySeasonState(): Promise<LoyaltySeasonState | null> {
+    const map = okAnswer(await this.#read('loyalty_get_state'), true);
+    return map ? parseLoyaltySeasonState(map) : null;
+  }
+
+  async getLoyaltyLeaderboard(): Promise<LoyaltyLeaderboard | null> {
+    const map = okAnswer(await this.#read('loyalty_get_leaderboard'), true);
+    return map ? parseLoyaltyLeaderboard(map) : null;
+  }
+
+  async getLoyaltyTicker(): Promise<string[]> {
+    return parseLoyaltyTicker(await this.#read('loyalty_get_ticker'));
+  }
+
+  async pickDiscoverListing(): Promise<LoyaltyDiscoverPick | null> {
+    const map = okAnswer(await this.#read('loyalty_pick_discover_listing'), false);
+    return map && map.listing_id != null ? parseLoyaltyDiscoverPick(map) : null;
+  }
+
+  async getLoyaltyOpportunities(): Promise<LoyaltyOpportunity[]> {
+    return okList(await this.#read('loyalty_get_opportunities'), 'opportunities', parseLoyaltyOpportunity);
+  }
+
+  async getLoyaltyImpactStats(): Promise<LoyaltyImpactStats | null> {
+    return okAnswer(await this.#read('loyalty_get_impact_stats'), true) ? {} : null;
+  }
+
+  async getGiftPotsFeed(): Promise<GiftPotFeedItem[]> {
+    return okList(await this.#read('loyalty_gift_pots_feed', { p_limit: 12 }), 'pots', parseGiftPotFeedItem);
+  }
+
+  async getLoyaltyChannelMissions(): Promise<LoyaltyChannelMission[]> {
+    return okList(await this.#read('loyalty_get_channel_missions'), 'missions', parseLoyaltyChannelMission);
+  }
+
+  async pickMerchantVisit(): Promise<MerchantVisitPick | null> {
+    const map = okAnswer(await this.#read('loyalty_pick_merchant_visit'), false);
+    return map && map.merchant_user_id != null ? { merchantUserId: String(map.merchant_user_id) } : null;
+  }
+
+  // ---- awards: the stars awarded, 0 on any failure; above 0 they are celebrated -----------------------------
+
+  async callLoyaltyAwardProcedure(
+    name: string,
+    kind: LoyaltyMomentKind,
+    params?: Record<string, unknown>,
+  ): Promise<number> {
+    try {
+      const { data, error } = await this.#client().rpc(name, params);
+      if (error) return 0;
+      return this.takeAwardedStars(data, kind);
+    } catch {
+      return 0;
+    }
+  }
+
+  recordLoyaltyDailyLogin(): Promise<number> {
+    return this.callLoyaltyAwardProcedure('loyalty_record_daily_login', 'dailyPresence');
+  }
+
+  recordLoyaltyPlayReview(): Promise<number> {
+    return this.callLoyaltyAwardProcedure('loyalty_record_play_review', 'playReview');
+  }
+
+  recordLoyaltyChannelVisit(channel: string): Promise<number> {
+    return this.callLoyaltyAwardProcedure('loyalty_record_channel_visit', 'activity', { p_channel: channel });
+  }
+
+  /** Asks the server to check the channel membership; its reasons go to the hub, its stars are celebrated. */
+  async verifyTelegramChannelMembership(): Promise<TelegramChannelCheck> {
+    try {
+      const { data, error } = await this.#client().functions.invoke('loyalty-verify-telegram', {
+        method: 'POST',
+      });
+      if (error) return { stars: 0, reason: 'network' };
+      const map = loyaltyAnswerMap(data);
+      if (!map) return { stars: 0, reason: 'error' };
+      const stars = this.takeAwardedStars(map, 'activity');
+      return { stars, reason: map.reason === undefined || map.reason === null ? null : String(map.reason) };
+    } catch {
+      return { stars: 0, reason: 'network' };
+    }
+  }
+
+  /** Asks to cash out the tickets to the given wallet; the backend checks the number and every rule. */
+  async requestLoyaltyRedemption(tickets: number, payoutWallet: string): Promise<LoyaltyRedemptionResult> {
+    try {
+      const { data, error } = await this.#client().rpc('loyalty_request_redemption', {
+        p_tickets: Math.trunc(tickets),
+        p_payout_wallet: payoutWallet.trim(),
+      });
+      if (error) return { ok: false, amountText: null, reason: 'network' };
+      return parseLoyaltyRedemption(data);
+    } catch {
+      return { ok: false, amountText: null, reason: 'network' };
+    }
   }
 
   async recordLoyaltyActivity(
@@ -109,7 +292,7 @@ export class LoyaltyService {
    * Asks, after a points purchase succeeded, for the stars it earned and celebrates them; only while the
    * programme is switched on. Never throws: a failure is no award.
    */
-  async pollRecentSpendAward(loyaltyEnabled: boolean): Promise<number> {
+  async pollRecentSpendAward(loyaltyEnabled = this.isLoyaltyEnabled()): Promise<number> {
     if (!loyaltyEnabled) return 0;
     try {
       await this.#timers.delay(SPEND_AWARD_WAIT_MS);
@@ -131,7 +314,7 @@ export class LoyaltyService {
   // ---- store rating ------------------------------------------------------------------------------------------
 
   /** The user was just sent to the store page to rate the app. */
-  markRatingVisit(): void {
+  markRatingVisitStarted(): void {
     this.#ratingVisitAt = this.#timers.now();
   }
 
@@ -147,21 +330,15 @@ export class LoyaltyService {
   async recordPlayReviewOnResume(): Promise<number> {
     if (!this.isRatingVisitRecent() || !this.isRatingVisitLongEnough()) return 0;
     this.#ratingVisitAt = null;
-    try {
-      const { data, error } = await this.#client().rpc('loyalty_record_play_review');
-      if (error) return 0;
-      return this.takeAwardedStars(data, 'playReview');
-    } catch {
-      return 0;
-    }
+    return this.recordLoyaltyPlayReview();
   }
 
   // ---- discover-a-listing task -------------------------------------------------------------------------------
 
   /** The listing the loyalty hub suggested; opening or contacting it credits the task once. */
-  armDiscoverListing(listingId: string | null): void {
+  armDiscoverListingTask(listingId: string | null): void {
     const id = listingId?.trim() ?? '';
-    this.#armedDiscoverListing = id === '' ? null : id;
+    if (id !== '') this.#armedDiscoverListing = id;
   }
 
   get armedDiscoverListing(): string | null {
@@ -174,5 +351,51 @@ export class LoyaltyService {
     if (id === '' || id !== this.#armedDiscoverListing) return Promise.resolve(0);
     this.#armedDiscoverListing = null;
     return this.recordLoyaltyActivity('discover_listing', 'listing', { refId: id, dedupeKey: id });
+  }
+
+  // ---- store-visit task --------------------------------------------------------------------------------------
+
+  /** The store the hub suggested; a long enough, engaged visit of it credits the task once. */
+  armMerchantVisitTask(ownerId: string | null): void {
+    const id = ownerId?.trim() ?? '';
+    if (id === '') return;
+    this.#armedMerchant = id;
+    this.#merchantEngaged = false;
+  }
+
+  isPendingMerchantVisit(ownerId: string | null): boolean {
+    const id = ownerId?.trim() ?? '';
+    return this.#armedMerchant !== null && id !== '' && id === this.#armedMerchant;
+  }
+
+  /** A scroll this far down the armed storefront counts as engaging with it. */
+  markStorefrontEngagedOnScroll(ownerId: string, offsetPx: number): void {
+    if (offsetPx >= MERCHANT_VISIT_SCROLL_PX) this.markStorefrontEngaged(ownerId);
+  }
+
+  /** Opening one of the armed store's listings engages too. */
+  markStorefrontEngaged(ownerId: string): void {
+    if (this.isPendingMerchantVisit(ownerId)) this.#merchantEngaged = true;
+  }
+
+  /** Run when the storefront closes: an engaged visit of at least ten seconds credits the armed store. */
+  recordMerchantVisitAfterDwell(ownerId: string, dwellMs: number): Promise<number> {
+    const id = ownerId.trim();
+    if (dwellMs < MERCHANT_VISIT_MIN_MS || !this.#merchantEngaged || !this.isPendingMerchantVisit(id)) {
+      return Promise.resolve(0);
+    }
+    this.#armedMerchant = null;
+    this.#merchantEngaged = false;
+    return this.recordLoyaltyActivity('merchant_visit', 'merchant', { refId: id, dedupeKey: id });
+  }
+
+  /** A storefront page's visit, timed on the service's clock from now to its close. */
+  startStorefrontVisit(ownerId: string): StorefrontVisit {
+    const openedAt = this.#timers.now();
+    return {
+      onScroll: (offsetPx) => this.markStorefrontEngagedOnScroll(ownerId, offsetPx),
+      onListingOpened: () => this.markStorefrontEngaged(ownerId),
+      close: () => this.recordMerchantVisitAfterDwell(ownerId, this.#timers.now() - openedAt),
+    };
   }
 }

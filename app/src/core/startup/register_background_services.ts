@@ -99,7 +99,10 @@ export function registerBackgroundServices(deps: BackgroundServicesDeps): void {
         deviceInfo,
       }),
   );
-  locator.registerLazySingleton(LoyaltyService, () => new LoyaltyService({ client }));
+  locator.registerLazySingleton(
+    LoyaltyService,
+    () => new LoyaltyService({ client, config: () => locator.get(ConfigService) }),
+  );
   locator.registerLazySingleton(
     DeviceRuntimeStateReporter,
     () =>

@@ -4,6 +4,7 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../core/data/local/memory_sqlite_driver.ts';
+import type { UserProfile } from '../../core/data/models/user_profile.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
@@ -24,9 +25,11 @@ import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,
 } from '../listing_details/data/contact_feedback_controller.ts';
+import { LoyaltyCelebrationKey } from '../loyalty/domain/loyalty_celebration_deps.ts';
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
+import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { RootController } from './domain/root_controller.ts';
 import { registerFeatureStores } from './register_feature_stores.ts';
@@ -158,6 +161,23 @@ describe('the root with the profile and negotiation stores', () => {
 });
 
 describe('composing the features', () => {
+  it('gives the shell its celebration host, which shows the programme only to a profile that may see it', async () => {
+    const { locator, stores, features } = await rootWithFeatureStores();
+    try {
+      expect(locator.get(ShellWiringKey).celebrationHost.value).not.toBeNull();
+      const celebrations = locator.get(LoyaltyCelebrationKey);
+      expect(celebrations.queue).toBe(locator.get(LoyaltyService).queue);
+      expect(celebrations.isLoyaltyAvailable()).toBe(false);
+      const profile = stores.read(ProfileController);
+      profile.profile = { role: ' Admin ' } as UserProfile;
+      expect(celebrations.isLoyaltyAvailable()).toBe(true);
+      profile.profile = { role: 'user' } as UserProfile;
+      expect(celebrations.isLoyaltyAvailable()).toBe(false);
+    } finally {
+      features.dispose();
+    }
+  });
+
   it.each([
     { missing: 'SessionUser', message: 'The signed-in features cannot start: SessionUser is not registered' },
     { missing: 'ConfigService', message: 'The main scaffold cannot start: ConfigService is not registered' },

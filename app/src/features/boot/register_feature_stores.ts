@@ -24,6 +24,7 @@ import {
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
 import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
+import { registerLoyaltyModule } from '../loyalty/loyalty_module.ts';
 import { requireMarketHomeServices } from '../market_home/market_home_module.ts';
 import { loadMarketPage } from '../market_home/presentation/market_home_routes.tsx';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
@@ -89,6 +90,9 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   );
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
   shell.aboveNavCard.value = ContactFeedbackCard;
+  shell.celebrationHost.value = registerLoyaltyModule(locator, {
+    profile: () => stores.read(ProfileController).profile,
+  });
   registerProfileServices(locator, {
     client,
     localDatabase: locator.get(LocalDatabase),

@@ -41,6 +41,7 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     marketPage: new ValueNotifier<(() => ReactNode) | null>(null),
     profilePage: new ValueNotifier<(() => ReactNode) | null>(null),
     aboveNavCard: new ValueNotifier(null),
+    celebrationHost: new ValueNotifier(null),
     startupServices: parts.startupServices ?? { services: [] },
     currentTab: new ValueNotifier(0),
     shellShown: new ValueNotifier(false),

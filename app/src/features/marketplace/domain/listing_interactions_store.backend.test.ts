@@ -72,7 +72,7 @@ describe('likes and favourites', () => {
       r.sent.filter(
         (s) => s.url.includes('/rpc/loyalty_record_activity') && s.body.includes('discover_listing'),
       );
-    r.loyalty.armDiscoverListing(id);
+    r.loyalty.armDiscoverListingTask(id);
     await r.store.interactions.toggleLikeListing(id);
     await r.store.interactions.toggleLikeListing(id);
     await r.store.interactions.toggleLikeListing(id);

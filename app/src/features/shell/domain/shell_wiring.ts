@@ -86,6 +86,8 @@ export interface ShellWiring {
   /** A card a feature floats over the root tabs (the contact follow-up), told which tab is on screen; loaded
    * lazily by its feature. */
   readonly aboveNavCard: ValueNotifier<ComponentType<ShellCardProps> | null>;
+  /** What celebrates the user's awards above every screen reached from the shell; loaded lazily by its feature. */
+  readonly celebrationHost: ValueNotifier<ReactNode>;
   readonly startupServices: MainShellServices;
   /** The scaffold's tab on screen (0 is the market). */
   readonly currentTab: ValueNotifier<number>;

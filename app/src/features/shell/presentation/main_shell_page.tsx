@@ -181,8 +181,13 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
         onNavTap={onNavTap}
       />
       <ConnectivityBanner />
+      <CelebrationHost wiring={wiring} />
     </div>
   );
+}
+
+function CelebrationHost({ wiring }: { wiring: ShellWiring }) {
+  return useListenable(wiring.celebrationHost, (n) => n.value);
 }
 
 function AboveNavCard({ wiring, tab }: { wiring: ShellWiring; tab: number }) {
