@@ -46,12 +46,13 @@ export function whatsappDirectDigits(value: string): string {
 
 /** An https URL of the value on one of the hosts (any host when none are given); none otherwise. */
 function httpsOn(value: string, hosts: readonly string[] | null): string | null {
-  if (/\s/.test(value)) return null;
+  if (/[\s\\]/.test(value)) return null;
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value);
   if (scheme && !/^https?$/i.test(scheme[1])) return null;
+  const link = `https://${scheme ? value.slice(scheme[0].length) : value}`;
   let url: URL;
   try {
-    url = new URL(scheme ? `https://${value.slice(scheme[0].length)}` : `https://${value}`);
+    url = new URL(link);
   } catch {
     return null;
   }
@@ -60,7 +61,7 @@ function httpsOn(value: string, hosts: readonly string[] | null): string | null 
   if (!host.includes('.') || host.endsWith('.')) return null;
   const bare = host.startsWith('www.') ? host.slice(4) : host;
   if (hosts !== null && !hosts.includes(bare)) return null;
-  return url.href;
+  return link;
 }
 
 const FACEBOOK_HOSTS = ['facebook.com', 'm.facebook.com', 'fb.com', 'fb.me'];
