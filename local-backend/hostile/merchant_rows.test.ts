@@ -498,3 +498,49 @@ describe('store events and insights', () => {
     expect(await rpc(owner, 'get_merchant_store_insights')).toMatchObject({ last30: { showcase_opens: 1 } });
   });
 });
+
+describe('store directory reads', () => {
+  it('lists live stores only, takes search text as text and keeps its page bounds', async () => {
+    await setConfig('merchant.enabled', true);
+    const tag = short();
+    const live = await trader('dir-live', 100);
+    const lapsed = await trader('dir-lapsed', 100);
+    await activate(live, 'month', `merchant:${live.userId}:month:0`, `عطور ${tag}`);
+    await activate(lapsed, 'month', `merchant:${lapsed.userId}:month:0`, `عطور ${tag} ٢`);
+    await backend.db.query(
+      `update public.merchant_stores set expires_at = now() - interval '1 minute' where user_id = $1`,
+      [lapsed.userId],
+    );
+    const directory = (args: Row) =>
+      rpc(anon, 'get_stores_directory', {
+        p_search: null,
+        p_city: null,
+        p_category: null,
+        p_sort: 'active',
+        p_limit: 20,
+        p_offset: 0,
+        ...args,
+      });
+    const found = await directory({ p_search: tag });
+    expect(found).toMatchObject({ total: 1, has_more: false });
+    expect((found.stores as Row[]).map((s) => s.user_id)).toEqual([live.userId]);
+    for (const hostile of ['%', '_', "x' or '1'='1", '\\'])
+      expect(await directory({ p_search: hostile })).toMatchObject({ total: 0, stores: [] });
+    const many = await directory({ p_limit: 100_000, p_offset: -5 });
+    expect((many.stores as Row[]).length).toBeLessThanOrEqual(50);
+    expect(await rpc(anon, 'get_merchant_storefront', { p_user_id: lapsed.userId })).toEqual({
+      is_merchant: false,
+    });
+    expect(await rpc(anon, 'get_storefront_by_handle', { p_handle: 'x'.repeat(65) })).toEqual({
+      found: false,
+    });
+    const relevant = await rpc(anon, 'get_relevant_stores', {
+      p_category_id: 'cat_others',
+      p_governorate: null,
+      p_limit: 999,
+    });
+    expect((relevant.stores as Row[]).map((s) => s.user_id)).toContain(live.userId);
+    expect((relevant.stores as Row[]).map((s) => s.user_id)).not.toContain(lapsed.userId);
+    expect((relevant.stores as Row[]).length).toBeLessThanOrEqual(20);
+  });
+});

@@ -184,14 +184,14 @@ create or replace function public.get_stores_directory(
 ) returns jsonb
 language plpgsql stable security definer set search_path = '' as $$
 declare
-  wanted text := nullif(btrim(coalesce(p_search, '')), '');
-  city text := nullif(btrim(coalesce(p_city, '')), '');
+  wanted_search text := nullif(btrim(coalesce(p_search, '')), '');
+  wanted_city text := nullif(btrim(coalesce(p_city, '')), '');
   lim integer := least(greatest(coalesce(p_limit, 20), 1), 50);
   off integer := least(greatest(coalesce(p_offset, 0), 0), 10000);
   total integer;
   rows jsonb;
 begin
-  if length(wanted) > 80 or length(city) > 80 then
+  if length(wanted_search) > 80 or length(wanted_city) > 80 then
     return jsonb_build_object('stores', '[]'::jsonb, 'total', 0, 'has_more', false);
   end if;
   with hits as (
@@ -199,9 +199,9 @@ begin
            s.is_verified as verified, internal.merchant_directory_row(s) as row
       from public.merchant_stores s
      where internal.merchant_store_live(s)
-       and (city is null or btrim(s.city) = city)
-       and (wanted is null or s.store_name ilike internal.like_pattern(wanted)
-            or coalesce(s.tagline, '') ilike internal.like_pattern(wanted))
+       and (wanted_city is null or btrim(s.city) = wanted_city)
+       and (wanted_search is null or s.store_name ilike internal.like_pattern(wanted_search)
+            or coalesce(s.tagline, '') ilike internal.like_pattern(wanted_search))
   ), ranked as (
     select h.row, row_number() over (order by
              case when p_sort = 'verified' then h.verified end desc nulls last,
