@@ -18,12 +18,11 @@ alter table public.merchant_stores add column if not exists activated_at timesta
 -- null: a store opened before plans had an end
 alter table public.merchant_stores add column if not exists expires_at timestamptz;
 update public.merchant_stores set verification_status = 'approved' where is_verified;
-create unique index if not exists merchant_stores_name_key on public.merchant_stores (lower(btrim(store_name)));
 
 -- A store is open to visitors while it is active and its plan has not run out.
 create or replace function internal.merchant_store_live(s public.merchant_stores) returns boolean
 language sql stable set search_path = '' as $$
-  select s.status = 'active' and (s.expires_at is null or s.expires_at > now());
+  select s.status = 'active' and s.is_merchant and (s.expires_at is null or s.expires_at > now());
 $$;
 
 create or replace function internal.merchant_active_listings(p_user uuid) returns integer

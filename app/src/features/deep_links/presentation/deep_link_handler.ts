@@ -336,7 +336,7 @@ export class DeepLinkHandler {
       return;
     }
     const store = await this.#deps.fetchStorefront(handle);
-    if (store.isMerchant && store.userId !== '') {
+    if (store.isMerchant && store.userId) {
       if (this.#ready())
         void openPageRoute(this.#deps.navigator, DEEP_LINK_ROUTES.merchantStorefront, {
           userId: store.userId,
