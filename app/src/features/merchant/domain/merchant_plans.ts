@@ -1,7 +1,16 @@
 // Store plans, the eligibility answer and the answers of the two store writes, with the Arabic text of
 // every refusal.
 import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
-import { type AnswerMap, isAnswerMap, mapElements, parseLenientBool, rawText } from './merchant_readers.ts';
+import {
+  type AnswerMap,
+  isAnswerMap,
+  mapElements,
+  parseLenientBool,
+  parseOptionalDate,
+  rawText,
+  readCountOrZero,
+  readOptionalWhole,
+} from './merchant_readers.ts';
 import { type MerchantStore, parseMerchantStore } from './merchant_store.ts';
 
 export interface MerchantPlan {
@@ -29,21 +38,7 @@ export const EMPTY_PLAN_CATALOG: MerchantPlanCatalog = Object.freeze({
   plans: Object.freeze([]),
 });
 
-const WHOLE = /^[+-]?\d+$/;
-
-/** A number truncated; any other value (absence as 0) as text parsed as a whole number; 0 when it does not. */
-function wholeOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const t = rawText(value, '0').trim();
-  return WHOLE.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : 0;
-}
-
-function wholeOrNone(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  const t = rawText(value).trim();
-  return WHOLE.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
-}
+const wholeOrZero = (value: unknown): number => readCountOrZero(value, 0);
 
 /** A plan, or none when it has no code. */
 export function parseMerchantPlan(m: AnswerMap): MerchantPlan | null {
@@ -54,7 +49,7 @@ export function parseMerchantPlan(m: AnswerMap): MerchantPlan | null {
     name: rawText(m.name_ar).trim() || 'باقة متجر',
     durationDays: wholeOrZero(m.duration_days),
     pricePointsMinor: wholeOrZero(m.price_points_minor),
-    originalPointsMinor: wholeOrNone(m.original_points_minor),
+    originalPointsMinor: readOptionalWhole(m.original_points_minor),
     badge: nonEmptyTextOrNull(m.badge_ar),
     recommended: parseLenientBool(m.recommended),
     discountBps: wholeOrZero(m.discount_bps),
@@ -166,16 +161,6 @@ export const FAILED_UPDATE: StoreUpdateResult = Object.freeze({
   store: null,
 });
 
-const ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
-
-function isoDate(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  const t = rawText(value).trim();
-  if (!ISO.test(t)) return null;
-  const d = new Date(t.replace(' ', 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 export function parseStoreUpdateResult(m: AnswerMap): StoreUpdateResult {
   return {
     status: m.status === null || m.status === undefined ? 'error' : rawText(m.status),
@@ -188,11 +173,11 @@ export function parseStoreUpdateResult(m: AnswerMap): StoreUpdateResult {
 export function parseStoreActivationResult(m: AnswerMap): StoreActivationResult {
   return {
     ...parseStoreUpdateResult(m),
-    expiresAt: isoDate(m.expires_at),
-    previousExpiresAt: isoDate(m.previous_expires_at),
-    addedDays: wholeOrNone(m.added_days),
-    balanceMinor: wholeOrNone(m.balance_minor),
-    neededMinor: wholeOrNone(m.needed_minor),
+    expiresAt: parseOptionalDate(m.expires_at),
+    previousExpiresAt: parseOptionalDate(m.previous_expires_at),
+    addedDays: readOptionalWhole(m.added_days),
+    balanceMinor: readOptionalWhole(m.balance_minor),
+    neededMinor: readOptionalWhole(m.needed_minor),
   };
 }
 
