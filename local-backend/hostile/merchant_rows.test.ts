@@ -254,8 +254,10 @@ describe('activate_merchant_store', () => {
       owner,
       'quarter',
       `merchant:${owner.userId}:quarter:${firstEnd.getTime()}`,
+      `  متجر التمديد ${owner.userId.slice(0, 6)} `,
     );
     expect(renewed).toMatchObject({ status: 'ok', added_days: 90 });
+    expect((await storeRow(owner))?.store_name).toBe(`متجر التمديد ${owner.userId.slice(0, 6)}`);
     expect(new Date(renewed.previous_expires_at as string).getTime()).toBe(firstEnd.getTime());
     expect(new Date(renewed.expires_at as string).getTime() - firstEnd.getTime()).toBe(90 * 86_400_000);
     expect(await balanceOf(owner)).toBe(400_000 - 80_000);
@@ -542,5 +544,41 @@ describe('store directory reads', () => {
     expect((relevant.stores as Row[]).map((s) => s.user_id)).toContain(live.userId);
     expect((relevant.stores as Row[]).map((s) => s.user_id)).not.toContain(lapsed.userId);
     expect((relevant.stores as Row[]).length).toBeLessThanOrEqual(20);
+  });
+});
+
+describe('get_merchant_showcase', () => {
+  it('shows hidden pictures and storage paths to the owner only, and nothing of a lapsed store to visitors', async () => {
+    await setConfig('merchant.enabled', true);
+    const owner = await trader('gallery', 100);
+    await activate(owner, 'month', `merchant:${owner.userId}:month:0`);
+    await backend.db.query(
+      `insert into internal.merchant_showcase_items (user_id, image_url, image_path, status, position) values
+         ($1, 'https://x/a.png', $2, 'active', 1), ($1, 'https://x/b.png', $3, 'hidden', 2)`,
+      [owner.userId, `${owner.userId}/1.png`, `${owner.userId}/2.png`],
+    );
+    const visitor = await user('gallery-visitor');
+    const seen = await rpc(visitor, 'get_merchant_showcase', { p_user_id: owner.userId });
+    expect(seen).toMatchObject({ is_merchant: true, is_owner: false });
+    expect(seen.items).toEqual([expect.objectContaining({ image_url: 'https://x/a.png', image_path: null })]);
+    const own = await rpc(owner, 'get_merchant_showcase', { p_user_id: owner.userId });
+    expect(own).toMatchObject({ is_owner: true });
+    expect((own.items as Row[]).map((i) => i.image_path)).toEqual([
+      `${owner.userId}/1.png`,
+      `${owner.userId}/2.png`,
+    ]);
+    await backend.db.query(
+      `update public.merchant_stores set expires_at = now() - interval '1 minute' where user_id = $1`,
+      [owner.userId],
+    );
+    expect(await rpc(anon, 'get_merchant_showcase', { p_user_id: owner.userId })).toEqual({
+      is_merchant: false,
+      user_id: owner.userId,
+      is_owner: false,
+    });
+    expect(await rpc(owner, 'get_merchant_showcase', { p_user_id: owner.userId })).toMatchObject({
+      is_merchant: false,
+      is_owner: true,
+    });
   });
 });

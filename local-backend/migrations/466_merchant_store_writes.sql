@@ -65,12 +65,11 @@ begin
   if reason = 'BANNED' then return internal.merchant_refusal('error', 'ACCOUNT_RESTRICTED'); end if;
   if reason <> 'OK' then return internal.merchant_refusal('ineligible', reason); end if;
   if s.status in ('suspended') then return internal.merchant_refusal('ineligible', 'STORE_SUSPENDED'); end if;
-  if s.user_id is null then
-    if not internal.merchant_store_name_ok(wanted_name) then return internal.merchant_refusal('error', 'STORE_NAME_INVALID'); end if;
-    if internal.merchant_name_taken(me, wanted_name) then return internal.merchant_refusal('error', 'STORE_NAME_TAKEN'); end if;
-    if p_business_kind is not null and p_business_kind not in ('individual_trader', 'home_business', 'shop', 'company') then
-      return internal.merchant_refusal('error', 'BAD_REQUEST');
-    end if;
+  -- the sheet sends the name on renewals too, so a renewal may also rename the store
+  if not internal.merchant_store_name_ok(wanted_name) then return internal.merchant_refusal('error', 'STORE_NAME_INVALID'); end if;
+  if internal.merchant_name_taken(me, wanted_name) then return internal.merchant_refusal('error', 'STORE_NAME_TAKEN'); end if;
+  if p_business_kind is not null and p_business_kind not in ('individual_trader', 'home_business', 'shop', 'company') then
+    return internal.merchant_refusal('error', 'BAD_REQUEST');
   end if;
   select * into plan from internal.merchant_plans p where p.code = btrim(coalesce(p_plan_code, '')) and p.is_active;
   if plan.code is null then return internal.merchant_refusal('plan_unavailable', 'PLAN_UNKNOWN'); end if;
@@ -99,6 +98,7 @@ begin
     returning * into s;
   else
     update public.merchant_stores m set status = 'active', plan_code = plan.code, expires_at = new_expiry,
+           store_name = wanted_name, business_kind = coalesce(p_business_kind, m.business_kind),
            activated_at = case when internal.merchant_store_live(m) then coalesce(m.activated_at, now()) else now() end,
            updated_at = now()
      where m.user_id = me
