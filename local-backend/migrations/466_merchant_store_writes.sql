@@ -7,11 +7,14 @@ language sql immutable set search_path = '' as $$
   select length(btrim(coalesce(p_name, ''))) between 2 and 60 and btrim(p_name) !~ '[\r\n\t]';
 $$;
 
+-- Holds the name for the caller's transaction first, so two stores saving one name at once cannot both pass.
 create or replace function internal.merchant_name_taken(p_user uuid, p_name text) returns boolean
-language sql stable security definer set search_path = '' as $$
-  select exists (select 1 from public.merchant_stores s
+language plpgsql security definer set search_path = '' as $$
+begin
+  perform pg_advisory_xact_lock(hashtext('merchant_store_name:' || lower(btrim(p_name))));
+  return exists (select 1 from public.merchant_stores s
                   where lower(btrim(s.store_name)) = lower(btrim(p_name)) and s.user_id <> p_user);
-$$;
+end $$;
 
 create or replace function internal.merchant_refusal(p_status text, p_error text) returns jsonb
 language sql immutable set search_path = '' as $$

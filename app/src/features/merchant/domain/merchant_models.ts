@@ -111,7 +111,6 @@ export function parseShowcaseCapacity(m: AnswerMap): ShowcaseCapacity {
 }
 
 export function parseStoreReview(m: AnswerMap): StoreReview {
-  parseOptionalDate(m.created_at);
   return {
     stars: readCountOrZero(m.stars, 0),
     comment: nonEmptyTextOrNull(m.comment),
@@ -215,7 +214,6 @@ export interface StoreDirectoryEntry {
 }
 
 export function parseStoreDirectoryEntry(m: AnswerMap): StoreDirectoryEntry {
-  parseOptionalDate(m.member_since);
   return {
     userId: rawText(m.user_id),
     storeName: rawText(m.store_name),
