@@ -4,7 +4,6 @@ import {
   type AnswerMap,
   isAnswerMap,
   mapElements,
-  parseOptionalDate,
   rawText,
   readBooleanOnly,
   readCountOrZero,
