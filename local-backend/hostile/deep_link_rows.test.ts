@@ -4,7 +4,7 @@ import { signedInClient } from '../src/backend_test_kit.ts';
 import { anon, backend, hostileBackend } from './hostile_kit.ts';
 
 // Store links resolve a handle to its owner: only active merchant stores answer, the handle is matched whole,
-// the answer carries the public storefront fields only, and clients cannot make or take a store.
+// the answer carries the public storefront map only, and clients cannot make or take a store.
 let owner: { client: SupabaseClient; userId: string };
 let other: { client: SupabaseClient; userId: string };
 
@@ -44,15 +44,17 @@ describe('get_storefront_by_handle', () => {
   it('answers an active merchant store by its whole handle, in any case, with the public fields only', async () => {
     const handle = await store({ name: 'سوق الشام', logo_url: 'https://x/logo.webp', description: 'عطور' });
     const answer = await lookup(anon, `  ${handle.toUpperCase()} `);
-    expect(answer).toEqual({
-      found: true,
+    // the storefront's own public map, nothing more
+    const storefront = await anon.rpc('get_merchant_storefront', { p_user_id: storeOwners.get(handle) });
+    expect(answer).toEqual({ found: true, ...(storefront.data as object) });
+    expect(answer).toMatchObject({
       is_merchant: true,
       user_id: storeOwners.get(handle),
-      handle,
-      name: 'سوق الشام',
+      store_handle: handle,
+      store_name: 'سوق الشام',
       logo_url: 'https://x/logo.webp',
       cover_url: null,
-      description: 'عطور',
+      about: 'عطور',
     });
     expect(await lookup(other.client, handle)).toMatchObject({
       found: true,

@@ -67,15 +67,30 @@ const stores: readonly {
   },
 ];
 
-/** Six active stores (enough for the drawer's stores entry at its default threshold) and one awaiting review. */
+/** Six active stores with a year's plan (enough for the drawer's stores entry at its default threshold) and one awaiting review. */
 export async function seedMerchantStores(db: Db): Promise<void> {
   for (const s of stores) {
     const user = seedUsers.find((u) => u.email === s.email);
     if (!user) continue;
     await db.query(
-      `insert into public.merchant_stores (user_id, store_name, city, status, is_verified, created_at, handle)
-       values ($1, $2, $3, $4, $5, now() - make_interval(days => $6), $7) on conflict (user_id) do nothing`,
-      [user.id, s.name, s.city, s.status, s.verified, s.ageDays, s.email.split('@')[0]],
+      `insert into public.merchant_stores (user_id, store_name, city, status, is_verified, created_at, handle,
+         verification_status, business_kind, tagline, contact_links, plan_code, activated_at, expires_at)
+       values ($1, $2, $3, $4, $5, now() - make_interval(days => $6), $7, $8, $9, $10, $11::jsonb, 'year',
+         now() - make_interval(days => $6), now() - make_interval(days => $6) + interval '365 days')
+       on conflict (user_id) do nothing`,
+      [
+        user.id,
+        s.name,
+        s.city,
+        s.status,
+        s.verified,
+        s.ageDays,
+        s.email.split('@')[0],
+        s.verified ? 'approved' : 'none',
+        s.verified ? 'company' : 'shop',
+        `${s.name} في ${s.city}`,
+        JSON.stringify({ whatsapp_direct: '0912345678', telegram: `t.me/${s.email.split('@')[0]}` }),
+      ],
     );
   }
 }

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { NON_MERCHANT_STORE } from '../domain/merchant_store.ts';
+import { EMPTY_MERCHANT_STORE } from '../../merchant/domain/merchant_store.ts';
 import { fetchStorefrontByHandle } from './storefront_by_handle.ts';
 
 let backend: LocalBackend;
@@ -60,14 +60,14 @@ describe('fetchStorefrontByHandle', () => {
   it('finds an active store by its handle and reads its owner', async () => {
     const handle = await store('active');
     const found = await fetchStorefrontByHandle(client, ` ${handle} `);
-    expect(found).toMatchObject({ isMerchant: true, userId: ownerId, handle, name: 'سوق' });
+    expect(found).toMatchObject({ isMerchant: true, userId: ownerId, storeHandle: handle, storeName: 'سوق' });
   });
 
   it('a missing, inactive or empty handle and a failing backend all read as no merchant store', async () => {
     const paused = await store('suspended');
-    expect(await fetchStorefrontByHandle(client, paused)).toBe(NON_MERCHANT_STORE);
-    expect(await fetchStorefrontByHandle(client, 'no-such-store')).toBe(NON_MERCHANT_STORE);
-    expect(await fetchStorefrontByHandle(client, '  ')).toBe(NON_MERCHANT_STORE);
+    expect(await fetchStorefrontByHandle(client, paused)).toBe(EMPTY_MERCHANT_STORE);
+    expect(await fetchStorefrontByHandle(client, 'no-such-store')).toBe(EMPTY_MERCHANT_STORE);
+    expect(await fetchStorefrontByHandle(client, '  ')).toBe(EMPTY_MERCHANT_STORE);
     const broken = createClient(backend.url, backend.anonKey, {
       global: {
         fetch: async () => new Response('{"message":"boom"}', { status: 500 }),
@@ -75,6 +75,6 @@ describe('fetchStorefrontByHandle', () => {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
     });
-    expect(await fetchStorefrontByHandle(broken, paused)).toBe(NON_MERCHANT_STORE);
+    expect(await fetchStorefrontByHandle(broken, paused)).toBe(EMPTY_MERCHANT_STORE);
   });
 });

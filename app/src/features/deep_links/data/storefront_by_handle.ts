@@ -1,5 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type MerchantStore, NON_MERCHANT_STORE, parseMerchantStore } from '../domain/merchant_store.ts';
+import {
+  EMPTY_MERCHANT_STORE,
+  type MerchantStore,
+  parseMerchantStore,
+} from '../../merchant/domain/merchant_store.ts';
 
 /** The store behind a handle; every miss and every failure reads as "no merchant store". */
 export async function fetchStorefrontByHandle(
@@ -7,13 +11,13 @@ export async function fetchStorefrontByHandle(
   handle: string,
 ): Promise<MerchantStore> {
   const trimmed = handle.trim();
-  if (trimmed === '') return NON_MERCHANT_STORE;
+  if (trimmed === '') return EMPTY_MERCHANT_STORE;
   try {
     const { data, error } = await client.rpc('get_storefront_by_handle', { p_handle: trimmed });
-    if (error || !data || typeof data !== 'object' || Array.isArray(data)) return NON_MERCHANT_STORE;
-    if ((data as Record<string, unknown>).found !== true) return NON_MERCHANT_STORE;
+    if (error || !data || typeof data !== 'object' || Array.isArray(data)) return EMPTY_MERCHANT_STORE;
+    if ((data as Record<string, unknown>).found !== true) return EMPTY_MERCHANT_STORE;
     return parseMerchantStore(data);
   } catch {
-    return NON_MERCHANT_STORE;
+    return EMPTY_MERCHANT_STORE;
   }
 }

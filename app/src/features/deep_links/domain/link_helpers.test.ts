@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractInviteCodeFromReferrer } from '../../../core/data/referrals/install_referrer_code.ts';
 import { isSixDigitCode } from './auth_link_checks.ts';
-import { NON_MERCHANT_STORE, parseMerchantStore } from './merchant_store.ts';
 
 describe('install referrer', () => {
   it.each([
@@ -35,39 +34,5 @@ describe('six-digit codes', () => {
     [null, false],
   ])('%j is %s', (text, expected) => {
     expect(isSixDigitCode(text)).toBe(expected);
-  });
-});
-
-describe('storefront answers', () => {
-  it('a merchant answer keeps its owner and links; anything else is the empty non-merchant store', () => {
-    expect(
-      parseMerchantStore({
-        found: true,
-        is_merchant: true,
-        user_id: 'u-1',
-        handle: 'souq',
-        name: 'سوق الشام',
-        logo_url: '',
-        contact_links: { whatsapp: 'https://wa.me/963', bad: 3 },
-        verification_status: 'verified',
-      }),
-    ).toEqual({
-      isMerchant: true,
-      userId: 'u-1',
-      handle: 'souq',
-      name: 'سوق الشام',
-      logoUrl: null,
-      coverUrl: null,
-      description: null,
-      contactLinks: { whatsapp: 'https://wa.me/963' },
-      verificationStatus: 'verified',
-    });
-    for (const answer of [null, [], 'x', { is_merchant: 'true', user_id: 'u' }, { user_id: 'u' }])
-      expect(parseMerchantStore(answer)).toBe(NON_MERCHANT_STORE);
-    expect(NON_MERCHANT_STORE).toMatchObject({
-      isMerchant: false,
-      contactLinks: {},
-      verificationStatus: 'none',
-    });
   });
 });

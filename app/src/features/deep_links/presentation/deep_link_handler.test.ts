@@ -13,8 +13,8 @@ import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { setTelegramLinkHandlers, type TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
+import { EMPTY_MERCHANT_STORE } from '../../merchant/domain/merchant_store.ts';
 import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
-import { NON_MERCHANT_STORE } from '../domain/merchant_store.ts';
 import { DeepLinkHandler, type DeepLinkHandlerDeps, type ListingInteraction } from './deep_link_handler.ts';
 import { openGiftPotListing } from './open_gift_pot_listing.ts';
 
@@ -98,7 +98,7 @@ function rig(overrides: Partial<DeepLinkHandlerDeps> = {}): Rig {
       },
       getConfigValue: (key, fallback = null) => r.config.get(key) ?? fallback,
     },
-    fetchStorefront: async () => NON_MERCHANT_STORE,
+    fetchStorefront: async () => EMPTY_MERCHANT_STORE,
     showError: (text) => r.toasts.push(text),
     loginPage: (token) => {
       r.logins.push(token);
@@ -330,7 +330,7 @@ describe('waiting for the navigator', () => {
     const r = rig({
       fetchStorefront: async () => {
         lookups += 1;
-        return NON_MERCHANT_STORE;
+        return EMPTY_MERCHANT_STORE;
       },
     });
     r.state.ready = false;
@@ -398,10 +398,10 @@ describe('stores', () => {
       fetchStorefront: async (handle) => {
         asked.push(handle);
         return handle === 'souq'
-          ? { ...NON_MERCHANT_STORE, isMerchant: true, userId: 'owner-1' }
+          ? { ...EMPTY_MERCHANT_STORE, isMerchant: true, userId: 'owner-1' }
           : handle === 'nouser'
-            ? { ...NON_MERCHANT_STORE, isMerchant: true }
-            : NON_MERCHANT_STORE;
+            ? { ...EMPTY_MERCHANT_STORE, isMerchant: true }
+            : EMPTY_MERCHANT_STORE;
       },
     });
     await open(r, 'https://velmora.example/store/%20souq%20');

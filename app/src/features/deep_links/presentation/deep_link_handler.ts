@@ -6,6 +6,7 @@ import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/auth_links.ts';
 import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
+import type { MerchantStore } from '../../merchant/domain/merchant_store.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../domain/deep_link.ts';
 import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../domain/deep_link_routes.ts';
 import {
@@ -35,7 +36,6 @@ import {
   storeHandleFromLink,
   walletOrSearchWord,
 } from '../domain/link_extractors.ts';
-import type { MerchantStore } from '../domain/merchant_store.ts';
 import { TELEGRAM_SIGN_IN_FALLBACK_TEXT, telegramLoginFailure } from '../domain/telegram_login_failure.ts';
 
 /** Tries, 1.5 s apart, while the navigator is out of the screen (a maintenance page, a start before the root). */
@@ -336,7 +336,7 @@ export class DeepLinkHandler {
       return;
     }
     const store = await this.#deps.fetchStorefront(handle);
-    if (store.isMerchant && store.userId !== '') {
+    if (store.isMerchant && store.userId) {
       if (this.#ready())
         void openPageRoute(this.#deps.navigator, DEEP_LINK_ROUTES.merchantStorefront, {
           userId: store.userId,

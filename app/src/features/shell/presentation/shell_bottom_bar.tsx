@@ -14,11 +14,9 @@ import {
   type SecondaryNavMotion,
 } from '../../../core/ui/nav_icons/nav_icons.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import styles from './main_shell_page.module.css';
 import { SHELL_ICONS } from './shell_icons.ts';
-
-// The shell has no merchant-store switch yet, so the Syrian palette is never swapped out.
-const MERCHANT_STORES_AVAILABLE = false;
 
 /** The add button's animation per mode: plus swirl, add, add to cart. */
 export const ADD_ICON_ASSETS = [
@@ -79,7 +77,8 @@ export function ShellBottomBar(props: ShellBottomBarProps) {
   const dark = useIsDarkTheme();
   // Palette and icon colouring follow the configuration at every change.
   useListenable(config.configChangeCounter, (n) => n.value);
-  const palette = navIconPalette(config, MERCHANT_STORES_AVAILABLE);
+  // the Syrian palette gives way to the categories' one while stores are open
+  const palette = navIconPalette(config, isMerchantAvailable(config));
   const coloredIcons = config.getConfigBool('ui.nav_color_primary_icons', true);
   const accent = colorToCss(dark ? adjustAccentForBrightness(KIT_ACCENT, true) : KIT_ACCENT);
   return (
