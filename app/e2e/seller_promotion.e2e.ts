@@ -212,7 +212,8 @@ describe('the promotion explainer', () => {
       if (pointer === 'touch') await screenshot(page, 'promotion_explainer');
       await press(pointer, page.getByRole('button', { name: 'تمام، فهمت' }));
       await expect.poll(() => heading.count(), POLL).toBe(0);
-      expect(await sheet.getByRole('button', { name: 'تأكيد الترويج' }).isVisible()).toBe(true);
+      expect(await sheet.getByText('صدّر إعلانك إلى المقدمة ✨').isVisible()).toBe(true);
+      expect(await sheet.getByRole('button', { name: 'اختر باقة للمتابعة' }).isVisible()).toBe(true);
       expect(await page.evaluate(() => window.explainerAsks)).toBe(1);
       expect(pageErrors.map(String)).toEqual([]);
     },
