@@ -15,6 +15,9 @@ import { openAddListingFlow } from '../../add_listing/presentation/add_listing_r
 import { showExtraSlotsPurchaseSheet } from '../../add_listing/presentation/capacity_sheets.tsx';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
+import { promotionMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
+import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { ListingBumpService } from '../../seller/data/listing_bump_service.ts';
 import {
@@ -74,6 +77,7 @@ export default function OwnListingsTab() {
       profile,
       balances,
       loadPromotionInsights: (id: string) => promotions.loadPromotionInsights(id),
+      scheduleExplainer: (host: MicroDemoHost) => scheduleMicroDemo(host, promotionMicroDemo),
     };
     const openPromotion = (listing: { id: string; title: string }, mayBuy: boolean, demo: boolean) =>
       showListingPromotionSheet(
