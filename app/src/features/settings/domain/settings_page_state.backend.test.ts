@@ -66,7 +66,8 @@ function rig(client: SupabaseClient, options: { shareAnswer?: boolean | 'throws'
     recordShare: async (interaction, source) => void recorded.push([interaction, source]),
     checkForUpdate: () => updates.checkForUpdateOutcome(),
     showUpdateDialog: (release) => void dialogs.push(release.versionName),
-    toast: (text, o) => void toasts.push(`${o?.isError ? 'error:' : ''}${text}${o?.durationMs ? `@${o.durationMs}` : ''}`),
+    toast: (text, o) =>
+      void toasts.push(`${o?.isError ? 'error:' : ''}${text}${o?.durationMs ? `@${o.durationMs}` : ''}`),
   });
   return { state, preferences, referrals, shared, recorded, toasts, dialogs };
 }
@@ -77,7 +78,10 @@ describe('sharing the app', () => {
     await s.state.shareAppInvite();
     expect(s.shared).toEqual(['جرّب فيلمورا — بيع، شراء، ومبادلة في سوريا.\nhttps://velmora.test/download']);
     expect(s.recorded).toEqual([
-      [{ type: 'app_share', dedupeKey: null, payload: { link: 'https://velmora.test/download' } }, 'settings.share_app'],
+      [
+        { type: 'app_share', dedupeKey: null, payload: { link: 'https://velmora.test/download' } },
+        'settings.share_app',
+      ],
     ]);
   });
 
@@ -147,7 +151,13 @@ describe('the update check', () => {
     ['a newer build', 200, { version_code: 46, version_name: '1.2.3' }, [], ['1.2.3']],
     ['a forced build', 200, { version_code: 50, version_name: '2.0.0', is_forced: true }, [], ['2.0.0']],
     ['an error status', 500, { message: 'down' }, [`error:${UPDATE_CHECK_FAILED_TEXT}`], []],
-    ['a field of the wrong type', 200, { version_code: 46, is_forced: 'yes' }, [`error:${UPDATE_CHECK_FAILED_TEXT}`], []],
+    [
+      'a field of the wrong type',
+      200,
+      { version_code: 46, is_forced: 'yes' },
+      [`error:${UPDATE_CHECK_FAILED_TEXT}`],
+      [],
+    ],
   ])('%s', async (_, status, release, toasts, dialogs) => {
     script(status, release);
     const s = rig(clientFor(backend));

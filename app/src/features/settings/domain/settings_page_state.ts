@@ -3,7 +3,12 @@
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { AppRelease } from '../../about/domain/app_release.ts';
-import { APP_INVITE_TEXT, type AppShareInteraction, appInviteLink, appShareInteraction } from './settings_links.ts';
+import {
+  APP_INVITE_TEXT,
+  type AppShareInteraction,
+  appInviteLink,
+  appShareInteraction,
+} from './settings_links.ts';
 
 export const REFERRAL_THANKED_ONCE_KEY = 'REFERRAL_THANKED_ONCE_V1';
 
@@ -36,6 +41,8 @@ export interface SettingsPageDeps {
 export class SettingsPageState extends ChangeNotifier {
   /** While true the share row shows the thank-you note. */
   referralThanks = false;
+  /** Whether the thanks were looked up (the answer may still be no). */
+  referralThanksChecked = false;
   #shown = true;
 
   constructor(private readonly deps: SettingsPageDeps) {
@@ -47,15 +54,16 @@ export class SettingsPageState extends ChangeNotifier {
   }
 
   async loadReferralThanks(): Promise<void> {
+    let thank = false;
     try {
-      const thank = await this.deps.loadReferralThanks();
-      if (thank && this.#shown) {
-        this.referralThanks = true;
-        this.notifyListeners();
-      }
+      thank = await this.deps.loadReferralThanks();
     } catch {
       // no thanks is no harm
     }
+    if (!this.#shown) return;
+    this.referralThanks = thank;
+    this.referralThanksChecked = true;
+    this.notifyListeners();
   }
 
   async shareAppInvite(): Promise<void> {

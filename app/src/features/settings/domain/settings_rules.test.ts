@@ -44,7 +44,11 @@ describe('published links', () => {
   });
 
   it('social links: telegram, Instagram in pink, another network as a grey link, in that order', () => {
-    const links = socialLinksOf({ zzz: 'https://zzz.example', Instagram: 'instagram.com/v', telegram: 't.me/v' });
+    const links = socialLinksOf({
+      zzz: 'https://zzz.example',
+      Instagram: 'instagram.com/v',
+      telegram: 't.me/v',
+    });
     expect(sortSocialLinks(links).map(([key]) => key)).toEqual(['telegram', 'Instagram', 'zzz']);
     expect(socialLinkLook('Instagram')).toEqual({ brand: 'instagram', color: '#E4405F' });
     expect(socialLinkLook('twitter')).toEqual({ brand: 'x', color: '#000000' });
