@@ -46,6 +46,7 @@ async function userIdOf(email: string, password: string): Promise<string> {
 }
 
 afterEach(async () => {
+  updateChecksAnswered = 0;
   await setConfig('social_media_links', DEFAULT_SOCIAL);
   await fetch(`${backend().url}/_local/check-update`, {
     method: 'DELETE',
@@ -53,12 +54,18 @@ afterEach(async () => {
   });
 });
 
+/** Answers of the update check the app got in this test (the scaffold asks once at start). */
+let updateChecksAnswered = 0;
+
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __settings: Recorded }).__settings);
 
 /** A fresh phone that accepted the terms, with the link, share and theme-write recorders. */
 async function phone() {
   const context = await newPhoneContext();
+  context.on('response', (response) => {
+    if (response.url().includes('/functions/v1/check-update')) updateChecksAnswered++;
+  });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     const r = {
@@ -115,7 +122,7 @@ async function settingsAsGuest(pointer: Pointer = 'touch'): Promise<OpenedPage> 
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'استمرار كزائر' }));
-  await press(pointer, page.getByTestId('open-drawer'));
+  await press(pointer, page.getByRole('button', { name: 'القائمة', exact: true }));
   await press(pointer, page.getByRole('button', { name: 'اضبط التطبيق على ذوقك' }));
   await settingsPage(page).waitFor(POLL);
   return opened;
@@ -356,6 +363,10 @@ describe('the update check', () => {
   });
 
   it('a forced release: no "ليس الآن", back and an outside tap keep it; without a digest nothing is installed', async () => {
+    const { page, requests } = await settingsAsGuest();
+    await settled(page);
+    // the scaffold's own check at start has answered (no release) before this one is scripted
+    await expect.poll(() => updateChecksAnswered, POLL).toBe(1);
     await scriptRelease(200, {
       version_code: 9999,
       version_name: '2.0.0',
@@ -364,8 +375,6 @@ describe('the update check', () => {
       download_url: 'https://127.0.0.1/packages/velmora.apk',
       download_size: 1024,
     });
-    const { page, requests } = await settingsAsGuest();
-    await settled(page);
     await press('touch', rowButton(page, 'تحقّق من التحديثات'));
     const dialog = page.getByTestId('update-ready-dialog');
     await dialog.getByText('تحديث جديد متوفر 🚀', { exact: true }).waitFor(POLL);
@@ -394,11 +403,11 @@ describe('the account section', () => {
     if (business.error) throw business.error;
   });
 
-  it.each<[string, string, string | null]>([
-    ['rami@velmora.test', 'Velmora-Rami-2024', null],
-    ['omar@velmora.test', 'Velmora-Omar-2024', 'طلب التوثيق قيد المراجعة'],
-    ['motors@velmora.test', 'Velmora-Motors-2024', 'وثّق متجرك'],
-  ])('%s: the verification row %s', async (email, password, title) => {
+  it.each<[string, string, string, string | null]>([
+    ['a verified profile', 'rami@velmora.test', 'Velmora-Rami-2024', null],
+    ['a pending request', 'omar@velmora.test', 'Velmora-Omar-2024', 'طلب التوثيق قيد المراجعة'],
+    ['an unverified business', 'motors@velmora.test', 'Velmora-Motors-2024', 'وثّق متجرك'],
+  ])('%s: the verification row', async (_, email, password, title) => {
     const { page } = await settingsSignedIn(email, password);
     const invite = row(page, 'إدخال كود دعوة');
     await invite.waitFor(POLL);
@@ -411,6 +420,14 @@ describe('the account section', () => {
       await press('touch', rowButton(page, title));
       await page.locator('section[data-route="/velmora/verification"]').waitFor(POLL);
     }
+  });
+
+  it('a profile still held after the session ended: "إدخال كود دعوة" only asks to sign in', async () => {
+    const { page } = await openPage('/e2e/settings_signed_out', { waitFor: '[data-page="SettingsPage"]' });
+    await press('touch', rowButton(page, 'إدخال كود دعوة'));
+    await toast(page, 'عليك تسجيل الدخول لتتمكن من إضافة كود الدعوة.').waitFor(POLL);
+    expect(await page.getByTestId('invite-code-dialog').count()).toBe(0);
+    expect(await row(page, 'وثّق حسابك').count()).toBe(1);
   });
 
   it.each<Pointer>(['touch', 'mouse'])(
