@@ -416,6 +416,17 @@ describe('the account section', () => {
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-settings-row')));
     const verification = rows.filter((t) => t === 'طلب التوثيق قيد المراجعة' || t?.startsWith('وثّق'));
     expect(verification).toEqual(title ? [title] : []);
+    if (title === null) {
+      // the account section and the social links at the page's foot, in the dark theme
+      await press('touch', rowButton(page, 'مظهر التطبيق'));
+      await press('touch', page.getByTestId('theme-picker').locator('[data-theme-option="dark"]'));
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme), POLL).toBe('dark');
+      await settingsPage(page).locator('[data-social]').last().scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => settingsPage(page).getByTestId('floating-title-bar').getAttribute('data-visible'), POLL)
+        .toBe('false');
+      await screenshot(page, 'settings_account_dark');
+    }
     if (title === 'طلب التوثيق قيد المراجعة') {
       await press('touch', rowButton(page, title));
       await page.locator('section[data-route="/velmora/verification"]').waitFor(POLL);
