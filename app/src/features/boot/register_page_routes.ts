@@ -15,7 +15,9 @@ import { registerOwnProfilePage } from '../profile/presentation/own_profile_rout
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
+import { registerSettingsRoutes } from '../settings/settings_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
+import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
@@ -52,6 +54,9 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerMicroDemoRoutes(),
   // the support centre
   () => registerSupportRoutes(),
+  // the app settings and the queue of what waits for the connection
+  () => registerSettingsRoutes(),
+  () => registerPendingOperationsRoute(),
   // the points wallet and its top-up sheet
   () => registerWalletRoutes(),
   // the own profile in the scaffold's fourth tab and as its own page
