@@ -111,7 +111,9 @@ describe('the running promotion panel', () => {
     expect(model.extendedLine).toBe('آخر تمديد: 8/3/2026');
     const both = promotionPanelModel(paid, { starts_at: starts, ends_at: '2026-03-12T10:00:00+02:00' }, NOW);
     expect(both.datesLine).toBe('بدأ: 5/3/2026   ·   ينتهي: 12/3/2026');
-    expect(promotionPanelModel({ ...paid, promotedUntil: null }, { starts_at: starts }, NOW).datesLine).toBeNull();
+    expect(
+      promotionPanelModel({ ...paid, promotedUntil: null }, { starts_at: starts }, NOW).datesLine,
+    ).toBeNull();
     expect(promotionPanelModel(paid, {}, NOW).datesLine).toBeNull();
   });
 
@@ -136,7 +138,13 @@ describe('what sits above the counts', () => {
     ['the seller, a past one', bump, true, { has_recent: true }, 'past'],
     ['a buyer, a past one', bump, false, { has_recent: true }, null],
     ['the seller, a past one, sold', { ...bump, status: 'sold' }, true, { has_recent: true }, null],
-    ['the seller, a past one, auction', { ...bump, listingType: 'auction' }, true, { has_recent: true }, null],
+    [
+      'the seller, a past one, auction',
+      { ...bump, listingType: 'auction' },
+      true,
+      { has_recent: true },
+      null,
+    ],
     ['the seller, premium ended', { ...premium, premiumExpiresAt: at(-MIN) }, true, null, null],
   ] as const)('%s', (_, listing, owner, insights, kind) => {
     expect(ownerStripKind(listing, owner, insights, NOW)).toBe(kind);

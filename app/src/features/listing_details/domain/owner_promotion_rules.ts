@@ -61,7 +61,12 @@ export function ownerStripKind(
 ): OwnerStripKind {
   if (isOwner && hasActiveNonBumpPromotion(listing, now)) return 'panel';
   if (showsFeaturedBanner(listing, now)) return 'banner';
-  if (isOwner && listing.status === 'active' && listing.listingType !== 'auction' && insights?.has_recent === true) {
+  if (
+    isOwner &&
+    listing.status === 'active' &&
+    listing.listingType !== 'auction' &&
+    insights?.has_recent === true
+  ) {
     return 'past';
   }
   return null;
@@ -209,6 +214,8 @@ export function showsRenewButton(
   return daysUntil(listing.expiresAt, now) <= window;
 }
 
-export function isPromotionDiscountLeg(offer: { readonly primary: { readonly legType: string } } | null): boolean {
+export function isPromotionDiscountLeg(
+  offer: { readonly primary: { readonly legType: string } } | null,
+): boolean {
   return offer?.primary.legType === 'promotion_discount';
 }
