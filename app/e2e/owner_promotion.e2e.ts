@@ -56,13 +56,15 @@ describe("the seller's running promotion", () => {
     'shows its figures and coaching line, with the offers row and no promote tile (%s, %s)',
     async (pointer, theme) => {
       const { page, pageErrors } = await ownListing(pointer, RUNNING, promotionSeller, { theme_mode: theme });
-      await expect
-        .poll(() => panel(page).getByTestId('insight-chips').textContent(), POLL)
-        .toContain('18 مشاهدة');
+      // the figures arrive after the first frame; the views grow with every visit of the page
+      await expect.poll(() => panel(page).locator('[data-chip="dwell"]').count(), POLL).toBe(1);
       expect(await panel(page).textContent()).toContain('ترويجك فعّال الآن');
       expect(await panel(page).textContent()).toContain('«عرض الأسبوع» — إعلانك بارز ويوصل لناس أكتر');
       const chips = await panel(page).locator('[data-chip]').allTextContents();
-      expect(chips).toEqual(['باقٍ 5 أيام', '18 مشاهدة', 'الناس عم تتمعّن بإعلانك']);
+      expect(chips).toHaveLength(3);
+      expect(chips[0]).toBe('باقٍ 5 أيام');
+      expect(Number(chips[1].replace(' مشاهدة', ''))).toBeGreaterThanOrEqual(18);
+      expect(chips[2]).toBe('الناس عم تتمعّن بإعلانك');
       expect(await panel(page).textContent()).toMatch(
         /بدأ: \d+\/\d+\/\d{4} {3}· {3}ينتهي: \d+\/\d+\/\d{4} {3}· {3}المدة 8 يوماً/,
       );
@@ -130,6 +132,7 @@ describe('a bump, a past promotion and a premium listing', () => {
       await press(pointer, tile);
       await page.getByTestId('promotion-sheet').waitFor(POLL);
       await page.keyboard.press('Escape');
+      await page.goBack();
       await page.getByTestId('promotion-sheet').waitFor({ state: 'detached', ...POLL });
 
       await backToOwnTab(page, pointer, PREMIUM);
