@@ -27,14 +27,12 @@ beforeAll(async () => {
 });
 
 const dwell = async (ms: number) => {
-  const { error } = await other.client
-    .from('listing_dwell_events')
-    .insert({
-      user_id: other.userId,
-      listing_id: listingId,
-      dwell_ms: ms,
-      source_surface: 'listing_details',
-    });
+  const { error } = await other.client.from('listing_dwell_events').insert({
+    user_id: other.userId,
+    listing_id: listingId,
+    dwell_ms: ms,
+    source_surface: 'listing_details',
+  });
   expect(error).toBeNull();
 };
 
