@@ -13,6 +13,7 @@ import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { ownListingsSeller, ownTabListingCount, seedOwnListingsTab } from './seed_own_listings.ts';
+import { promotionListingCount, promotionSeller, seedOwnerPromotion } from './seed_owner_promotion.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
 import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
@@ -156,7 +157,7 @@ function avatarSvg(name: string, hue: number): Uint8Array {
 }
 
 async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
-  for (const [index, u] of [...seedUsers, ...walletSeedUsers, ownListingsSeller].entries()) {
+  for (const [index, u] of [...seedUsers, ...walletSeedUsers, ownListingsSeller, promotionSeller].entries()) {
     const meta = { full_name: u.displayName, display_name: u.displayName };
     await db.query(
       `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
@@ -235,7 +236,11 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   // the details page's and the own listings tab's fixed listings count towards the requested number
   const generated = Math.max(
     0,
-    count - detailListingCount(count) - factListingCount(count) - ownTabListingCount(count),
+    count -
+      detailListingCount(count) -
+      factListingCount(count) -
+      ownTabListingCount(count) -
+      promotionListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
@@ -305,5 +310,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   await seedAuctionBids(db);
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
+  if (promotionListingCount(count) > 0) await seedOwnerPromotion(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

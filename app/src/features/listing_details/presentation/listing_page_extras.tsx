@@ -162,6 +162,7 @@ const SimilarListings = lazy(async () => ({
   default: (await import('./similar_listings_section.tsx')).SimilarListingsSection,
 }));
 const BottomBar = lazy(() => import('./listing_bottom_bar.tsx'));
+const OwnerStrip = lazy(() => import('./owner_promotion_strip.tsx'));
 
 const inSuspense =
   (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
@@ -186,6 +187,7 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('ai_tips', inSuspense(AiTips)),
     registerListingPageSection('similar_listings', inSuspense(SimilarListings)),
     registerListingPageSection('bottom_bar', inSuspense(BottomBar)),
+    registerListingPageSection('owner_strip', inSuspense(OwnerStrip)),
   ];
   registered = () => {
     for (const remove of removers) remove();
