@@ -1,6 +1,9 @@
+import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import ws from 'ws';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult } from '../../../core/data/errors/result.ts';
+import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import {
   Device,
   newUser,
@@ -135,5 +138,31 @@ describe('saving the edit sheet', () => {
     expect((await stored(r.id)).title).toBe(SELL.title);
     expect(await r.device.rows('listing_mutation_outbox')).toEqual([]);
     expect((await r.device.local.getLocalListingRow(r.id))?.title).toBe(SELL.title);
+  });
+
+  it('a connection lost after the reachability answer gives the connection text too, not a refusal', async () => {
+    const r = await rig();
+    const cut = { value: false };
+    const client = createClient(world.backend.url, world.backend.anonKey, {
+      global: {
+        fetch: (input, init) =>
+          cut.value && String(input instanceof Request ? input.url : input).includes('/rest/')
+            ? Promise.reject(new TypeError('fetch failed'))
+            : world.backend.fetch(input, init),
+      },
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as never },
+    });
+    const signIn = await client.auth.signInWithPassword({ email: r.user.email, password: 'secret-pass-1' });
+    if (signIn.error) throw signIn.error;
+    const own = new OwnListingsRepository({
+      local: r.device.local,
+      remote: new ListingOutboxWriter({ client: () => client }),
+      isBackendReachable: async () => true,
+    });
+    cut.value = true;
+    const result = await own.updateOwnListing(r.id, { title: 'عنوان آخر تماماً' });
+    expect(result.isFailure && result.failure.message).toBe(NEEDS_CONNECTION);
+    expect((await stored(r.id)).title).toBe(SELL.title);
   });
 });
