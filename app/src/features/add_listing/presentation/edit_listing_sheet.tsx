@@ -54,6 +54,8 @@ const MIN_SIZE = 0.5;
 const DRAG_START_PX = 8;
 /** A release moving down at least this fast (px per ms) flings the sheet closed. */
 const FLING_PX_PER_MS = 1.2;
+/** A finger held still this long before it lifts is a drop, not a fling. */
+const FLING_HOLD_MS = 80;
 
 export interface EditListingSheetProps {
   listing: Listing;
@@ -118,7 +120,8 @@ function useSheetSize(close: () => void) {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (d.dragging && e.type === 'pointerup' && d.speed >= FLING_PX_PER_MS) closeOnce();
+    const flung = d.speed >= FLING_PX_PER_MS && e.timeStamp - d.lastT < FLING_HOLD_MS;
+    if (d.dragging && e.type === 'pointerup' && flung) closeOnce();
   };
   return {
     size,
@@ -190,6 +193,8 @@ export default function EditListingSheet({ listing, services, close }: EditListi
   const [fields, setFields] = useState<EditListingFields>(() => editFieldsOf(listing));
   const [category, setCategory] = useState<EditCategoryInfo | null>(null);
   const [tips, setTips] = useState<readonly string[]>(() => services.tips.tipsFor(id));
+  // whether the first read of the tips answered, so a sheet without them is known to have none
+  const [tipsRead, setTipsRead] = useState(false);
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
   const savingNow = useRef(false);
@@ -218,7 +223,12 @@ export default function EditListingSheet({ listing, services, close }: EditListi
       if (shown.current) loadCategoryInfo(listing.categoryId);
     });
     const stop = startOwnerAiTips(
-      (force) => held.load(id, force).then(() => (shown.current ? show() : undefined)),
+      (force) =>
+        held.load(id, force).then(() => {
+          if (!shown.current) return;
+          show();
+          setTipsRead(true);
+        }),
       services.timers,
       (run) => {
         const f = requestAnimationFrame(run);
@@ -295,6 +305,7 @@ export default function EditListingSheet({ listing, services, close }: EditListi
         className={styles.sheet}
         data-testid="edit-listing-sheet"
         data-size={size.toFixed(3)}
+        data-tips-read={tipsRead ? 'true' : undefined}
         style={{ blockSize: `${size * 100}dvh` }}
       >
         <div className={styles.header} data-testid="edit-sheet-header" {...handlers}>
