@@ -23,6 +23,12 @@ const BASE = {
   status: 'active',
 };
 
+const stored = async (id: string) => {
+  const { data, error } = await serviceClient().from('listings').select('*').eq('id', id).single();
+  if (error) throw error;
+  return data as Record<string, unknown>;
+};
+
 async function sellerWith(fields: Record<string, unknown> = {}, tips = false) {
   const user = await newTestUser('edit', 'بائع التعديل');
   const id = crypto.randomUUID();
@@ -31,7 +37,8 @@ async function sellerWith(fields: Record<string, unknown> = {}, tips = false) {
     .insert({ id, user_id: user.id, ...BASE, ...fields });
   if (error) throw error;
   if (tips) {
-    const written = new Date(Date.now() + 60_000).toISOString();
+    // written for the listing as it is now: shown until an edit moves its update time on
+    const written = (await stored(id)).updated_at as string;
     const { error: e } = await serviceClient()
       .from('listing_moderation')
       .insert({ listing_id: id, details: { suggestions: { tips: TIPS, tips_listing_updated_at: written } } });
@@ -42,11 +49,6 @@ async function sellerWith(fields: Record<string, unknown> = {}, tips = false) {
 
 const sheet = (page: Page) => page.getByTestId('edit-listing-sheet');
 const field = (page: Page, id: string) => page.getByTestId(id);
-const stored = async (id: string) => {
-  const { data, error } = await serviceClient().from('listings').select('*').eq('id', id).single();
-  if (error) throw error;
-  return data as Record<string, unknown>;
-};
 
 /** Signed in, on the own profile, with the sheet of the listing opened from its options. */
 async function openSheet(pointer: Pointer, fields: Record<string, unknown> = {}, tips = false) {
@@ -259,9 +261,10 @@ describe('edit listing sheet', () => {
         if (!box) throw new Error('no header');
         return { x: box.x + box.width / 2, y: box.y + 16 };
       };
-      const held = { restMs: 150 };
+      // held still before lifting, so none of these is a flick
+      const held = { restMs: 300 };
       let at = await grab();
-      await drag(pointer, page, at, { x: at.x, y: at.y - 120 }, held);
+      await drag(pointer, page, at, { x: at.x, y: at.y - 60 }, held);
       await expect.poll(() => sheet(page).getAttribute('data-size'), POLL).toBe('0.950');
       at = await grab();
       await drag(pointer, page, at, { x: at.x, y: at.y + 300 }, held);
@@ -275,7 +278,7 @@ describe('edit listing sheet', () => {
 
       await reopen(page, pointer, seller.id);
       at = await grab();
-      await drag(pointer, page, at, { x: at.x, y: at.y + 120 }, { steps: 2 });
+      await drag(pointer, page, at, { x: at.x, y: at.y + 150 }, { steps: 1 });
       await sheet(page).waitFor({ state: 'detached', ...POLL });
     },
   );

@@ -14,9 +14,11 @@ export interface EditListingServices {
     readonly error: string | null;
   };
   /** The category tree as loaded for the run; it may still be empty. */
-  categories: Listenable & {
+  categories: {
     readonly categories: readonly Category[];
     categoryById(id: string): Category | undefined;
+    /** Loads the tree; a failure leaves what was held. */
+    loadCategories(): Promise<void>;
   };
   location: DeviceLocation;
   tips: {

@@ -55,7 +55,8 @@ const DRAG_START_PX = 8;
 /** A release moving down at least this fast (px per ms) flings the sheet closed. */
 const FLING_PX_PER_MS = 1.2;
 /** A finger held still this long before it lifts is a drop, not a fling. */
-const FLING_HOLD_MS = 80;
+const FLING_HOLD_MS = 100;
+const FLING_WINDOW_MS = 100;
 
 export interface EditListingSheetProps {
   listing: Listing;
@@ -69,9 +70,16 @@ interface HeaderDrag {
   y: number;
   size: number;
   dragging: boolean;
-  lastY: number;
-  lastT: number;
-  speed: number;
+  /** Recent positions, for the speed at release. */
+  samples: { y: number; t: number }[];
+}
+
+/** How fast (px per ms, down positive) the finger moved over its last moments before `at`. */
+function releaseSpeed(samples: readonly { y: number; t: number }[], at: number): number {
+  const last = samples.at(-1);
+  if (!last || at - last.t >= FLING_HOLD_MS) return 0;
+  const first = samples.find((s) => last.t - s.t <= FLING_WINDOW_MS) ?? last;
+  return (last.y - first.y) / Math.max(1, last.t - first.t);
 }
 
 /** The sheet's height as a share of the window: dragged between half and 95 %, closed at half or by a fling. */
@@ -91,9 +99,7 @@ function useSheetSize(close: () => void) {
       y: e.clientY,
       size,
       dragging: false,
-      lastY: e.clientY,
-      lastT: e.timeStamp,
-      speed: 0,
+      samples: [{ y: e.clientY, t: e.timeStamp }],
     };
   };
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
@@ -105,10 +111,10 @@ function useSheetSize(close: () => void) {
       d.dragging = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    const dt = e.timeStamp - d.lastT;
-    if (dt > 0) d.speed = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
+    d.samples = [
+      ...d.samples.filter((p) => e.timeStamp - p.t <= FLING_WINDOW_MS),
+      { y: e.clientY, t: e.timeStamp },
+    ];
     const next = Math.min(MAX_SIZE, Math.max(MIN_SIZE, d.size - dy / window.innerHeight));
     setSize(next);
     if (next <= MIN_SIZE) {
@@ -120,7 +126,7 @@ function useSheetSize(close: () => void) {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    const flung = d.speed >= FLING_PX_PER_MS && e.timeStamp - d.lastT < FLING_HOLD_MS;
+    const flung = releaseSpeed(d.samples, e.timeStamp) >= FLING_PX_PER_MS;
     if (d.dragging && e.type === 'pointerup' && flung) closeOnce();
   };
   return {
@@ -220,7 +226,12 @@ export default function EditListingSheet({ listing, services, close }: EditListi
     const show = () => setTips(held.tipsFor(id));
     held.listenable.addListener(show);
     const frame = requestAnimationFrame(() => {
-      if (shown.current) loadCategoryInfo(listing.categoryId);
+      void (async () => {
+        // the tree is loaded for the run by the first screen that needs it
+        const tree = services.categories;
+        if (tree.categories.length === 0) await tree.loadCategories().catch(() => undefined);
+        if (shown.current) loadCategoryInfo(listing.categoryId);
+      })();
     });
     const stop = startOwnerAiTips(
       (force) =>
