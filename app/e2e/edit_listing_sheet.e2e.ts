@@ -3,6 +3,7 @@ import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
 import { screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The edit sheet of a published listing, reached in the real app from the own profile's listing options, by
@@ -263,6 +264,7 @@ describe('edit listing sheet', () => {
       };
       // held still before lifting, so none of these is a flick
       const held = { restMs: 300 };
+      await animationsFinished(page);
       let at = await grab();
       await drag(pointer, page, at, { x: at.x, y: at.y - 60 }, held);
       await expect.poll(() => sheet(page).getAttribute('data-size'), POLL).toBe('0.950');
@@ -277,6 +279,8 @@ describe('edit listing sheet', () => {
       expect(await page.locator(`[data-own-listing="${seller.id}"]`).isVisible()).toBe(true);
 
       await reopen(page, pointer, seller.id);
+      // the sheet has risen into place before the finger goes down on its header
+      await animationsFinished(page);
       at = await grab();
       await drag(pointer, page, at, { x: at.x, y: at.y + 150 }, { steps: 1 });
       await sheet(page).waitFor({ state: 'detached', ...POLL });

@@ -82,58 +82,66 @@ function releaseSpeed(samples: readonly { y: number; t: number }[], at: number):
   return (last.y - first.y) / Math.max(1, last.t - first.t);
 }
 
-/** The sheet's height as a share of the window: dragged between half and 95 %, closed at half or by a fling. */
+/**
+ * The sheet's height as a share of the window: dragged by its header between half and 95 %, closed at half or by
+ * a fling. A press follows the pointer on the window, so a quick long move off the header still drags, while a
+ * press that never travels stays a tap on what it started on.
+ */
 function useSheetSize(close: () => void) {
   const [size, setSize] = useState(START_SIZE);
-  const drag = useRef<HeaderDrag | null>(null);
+  const sizeRef = useRef(START_SIZE);
   const closed = useRef(false);
+  const stopFollowing = useRef<() => void>(() => {});
   const closeOnce = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
     close();
   }, [close]);
+  useEffect(() => () => stopFollowing.current(), []);
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     if (e.button !== 0) return;
-    drag.current = {
+    stopFollowing.current();
+    const d: HeaderDrag = {
       pointerId: e.pointerId,
       y: e.clientY,
-      size,
+      size: sizeRef.current,
       dragging: false,
       samples: [{ y: e.clientY, t: e.timeStamp }],
     };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dy = e.clientY - d.y;
-    if (!d.dragging) {
-      if (Math.abs(dy) < DRAG_START_PX) return;
+    const move = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.pointerId) return;
+      const dy = ev.clientY - d.y;
+      if (!d.dragging && Math.abs(dy) < DRAG_START_PX) return;
       d.dragging = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    d.samples = [
-      ...d.samples.filter((p) => e.timeStamp - p.t <= FLING_WINDOW_MS),
-      { y: e.clientY, t: e.timeStamp },
-    ];
-    const next = Math.min(MAX_SIZE, Math.max(MIN_SIZE, d.size - dy / window.innerHeight));
-    setSize(next);
-    if (next <= MIN_SIZE) {
-      drag.current = null;
-      closeOnce();
-    }
+      d.samples = [
+        ...d.samples.filter((p) => ev.timeStamp - p.t <= FLING_WINDOW_MS),
+        { y: ev.clientY, t: ev.timeStamp },
+      ];
+      const next = Math.min(MAX_SIZE, Math.max(MIN_SIZE, d.size - dy / window.innerHeight));
+      sizeRef.current = next;
+      setSize(next);
+      if (next <= MIN_SIZE) {
+        stopFollowing.current();
+        closeOnce();
+      }
+    };
+    const end = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.pointerId) return;
+      stopFollowing.current();
+      if (d.dragging && ev.type === 'pointerup' && releaseSpeed(d.samples, ev.timeStamp) >= FLING_PX_PER_MS)
+        closeOnce();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    stopFollowing.current = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      stopFollowing.current = () => {};
+    };
   };
-  const onPointerEnd = (e: PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    const flung = releaseSpeed(d.samples, e.timeStamp) >= FLING_PX_PER_MS;
-    if (d.dragging && e.type === 'pointerup' && flung) closeOnce();
-  };
-  return {
-    size,
-    closeOnce,
-    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
-  };
+  return { size, closeOnce, handlers: { onPointerDown } };
 }
 
 function CategoryPicker({ roots, rootType }: { roots: readonly Category[]; rootType: RootType }) {
