@@ -3,7 +3,6 @@ import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
 import { screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
-import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The edit sheet of a published listing, reached in the real app from the own profile's listing options, by
@@ -253,18 +252,25 @@ describe('edit listing sheet', () => {
   });
 
   it.each<Pointer>(['touch', 'mouse'])(
-    'by %s: dragged up it stops at 95 %%, down short of half it stays, down to half it closes, and a flick closes it',
+    'by %s: dragged up it stops at 95 per cent, down short of half it stays, down to half it closes, and a flick closes it',
     async (pointer) => {
       const { page, seller } = await openSheet(pointer);
       const header = page.getByTestId('edit-sheet-header');
+      // the finger goes down once the sheet stands where its size says (it has risen into place)
       const grab = async () => {
+        await expect
+          .poll(async () => {
+            const size = Number(await sheet(page).getAttribute('data-size'));
+            const top = (await sheet(page).boundingBox())?.y ?? -1;
+            return Math.abs(top - (1 - size) * 844) < 1;
+          }, POLL)
+          .toBe(true);
         const box = await header.boundingBox();
         if (!box) throw new Error('no header');
         return { x: box.x + box.width / 2, y: box.y + 16 };
       };
       // held still before lifting, so none of these is a flick
       const held = { restMs: 300 };
-      await animationsFinished(page);
       let at = await grab();
       await drag(pointer, page, at, { x: at.x, y: at.y - 60 }, held);
       await expect.poll(() => sheet(page).getAttribute('data-size'), POLL).toBe('0.950');
@@ -279,8 +285,6 @@ describe('edit listing sheet', () => {
       expect(await page.locator(`[data-own-listing="${seller.id}"]`).isVisible()).toBe(true);
 
       await reopen(page, pointer, seller.id);
-      // the sheet has risen into place before the finger goes down on its header
-      await animationsFinished(page);
       at = await grab();
       await drag(pointer, page, at, { x: at.x, y: at.y + 150 }, { steps: 1 });
       await sheet(page).waitFor({ state: 'detached', ...POLL });
