@@ -171,6 +171,3 @@ export function editPickerRoots(roots: readonly Category[], rootType: RootType):
 export function editPickerChildren(parent: Category, rootType: RootType): Category[] {
   return parent.children.filter((c) => allowsRootType(c, rootType));
 }
-
-/** The name the edit sheet opens under, from the own listings' options and a hidden listing's overlay. */
-export const EDIT_LISTING_SHEET_ROUTE = '/velmora/edit_listing_sheet';

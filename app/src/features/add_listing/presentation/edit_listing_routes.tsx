@@ -5,7 +5,7 @@ import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { registerPageOpener } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { EDIT_LISTING_SHEET_ROUTE } from '../domain/edit_listing_form.ts';
+import { EDIT_LISTING_SHEET_ROUTE } from '../domain/edit_listing_entry.ts';
 import { appEditListingServices, type EditListingServices } from './edit_listing_services.ts';
 
 const EditListingSheet = lazy(() => import('./edit_listing_sheet.tsx'));

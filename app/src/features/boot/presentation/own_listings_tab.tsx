@@ -10,7 +10,7 @@ import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ListingCapacityService } from '../../add_listing/data/listing_capacity_service.ts';
-import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_form.ts';
+import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
 import { findExtraSlotsService } from '../../add_listing/domain/wallet_service_catalog.ts';
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { showExtraSlotsPurchaseSheet } from '../../add_listing/presentation/capacity_sheets.tsx';
