@@ -212,6 +212,7 @@ export default function EditListingSheet({ listing, services, close }: EditListi
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
   const savingNow = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const { size, closeOnce, handlers } = useSheetSize(close);
   const update = (change: Partial<EditListingFields>) => setFields((f) => ({ ...f, ...change }));
@@ -288,7 +289,14 @@ export default function EditListingSheet({ listing, services, close }: EditListi
 
   const save = async () => {
     setChecked(true);
-    if (titleError || descriptionError || priceError || savingNow.current) return;
+    if (titleError || descriptionError || priceError) {
+      // the save sits at the end of the form: bring the first field to mend into view
+      requestAnimationFrame(() =>
+        body.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' }),
+      );
+      return;
+    }
+    if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
     try {
@@ -337,7 +345,7 @@ export default function EditListingSheet({ listing, services, close }: EditListi
             </button>
           </div>
         </div>
-        <div className={styles.body} data-testid="edit-sheet-body">
+        <div ref={body} className={styles.body} data-testid="edit-sheet-body">
           {header.tips.length > 0 ? <AiTipsCard {...header} /> : null}
           <FormTextField
             label="العنوان"
