@@ -292,7 +292,7 @@ export default function EditListingSheet({ listing, services, close }: EditListi
     if (titleError || descriptionError || priceError) {
       // the save sits at the end of the form: bring the first field to mend into view
       requestAnimationFrame(() =>
-        body.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' }),
+        body.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView?.({ block: 'center' }),
       );
       return;
     }
