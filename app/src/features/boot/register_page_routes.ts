@@ -5,6 +5,7 @@ import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
+import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
@@ -40,6 +41,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerVerificationRoutes,
   // the add-listing page
   () => registerAddListingRoutes(),
+  // the edit sheet of an own published listing
+  () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
   (shell) => registerMarketHomeTab(shell),
   // the seller's reference-code notebook
