@@ -39,8 +39,10 @@ describe('a guest', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop), POLL).toBeGreaterThan(100);
     await screenshot(page, 'journey_guest_feed_scrolled');
 
-    // a listing from the feed, with its photo gallery at the top
-    const card = cards(page).nth(2);
+    // a listing from the feed with a photo (some sellers post none), its gallery at the top
+    const card = cards(page)
+      .filter({ has: page.locator('img') })
+      .nth(2);
     const id = await card.getAttribute('data-listing-cell');
     const title = (await card.locator('p[class*="title"]').first().textContent()) ?? '';
     await press('touch', card.locator('p[class*="title"]').first());

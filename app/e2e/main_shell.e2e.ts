@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advance, advanceUntil, installPausedClock, pageTurn, resumeClock } from './clock.ts';
+import { advance, advanceUntil, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 
@@ -73,7 +73,9 @@ describe('main scaffold', () => {
   });
 
   it('back: profile tab to market, feed to top, then a 2 s exit window', async () => {
-    const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+    const context = await newPhoneContext();
+    await context.clock.install();
+    const { page } = await openPage('/e2e/main_shell', { context, waitFor: '[data-testid="main-shell"]' });
     await press('touch', page.getByRole('button', { name: 'حسابي' }));
     await page.goBack();
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
@@ -85,9 +87,14 @@ describe('main scaffold', () => {
     await page.goBack();
     await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await shell(page).getAttribute('data-back-exit')).toBe('idle');
+    // the window is measured on a held clock, so a slow poll cannot miss it
+    await pauseClock(page);
     await page.goBack();
     await expect.poll(() => shell(page).getAttribute('data-back-exit')).toBe('armed');
-    await expect.poll(() => shell(page).getAttribute('data-back-exit'), { timeout: 4000 }).toBe('idle');
+    await advance(page, 1_999);
+    expect(await shell(page).getAttribute('data-back-exit')).toBe('armed');
+    await advance(page, 1);
+    expect(await shell(page).getAttribute('data-back-exit')).toBe('idle');
   });
 
   it.each<[string, string]>([

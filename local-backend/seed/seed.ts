@@ -310,6 +310,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   await seedAuctionBids(db);
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
-  if (promotionListingCount(count) > 0) await seedOwnerPromotion(db);
+  if (promotionListingCount(count) > 0) await seedOwnerPromotion(db, options);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

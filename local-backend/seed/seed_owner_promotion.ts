@@ -1,4 +1,6 @@
 import type { Db } from '../src/db/database.ts';
+import { drawListingImage } from './listing_image.ts';
+import type { SeedStorage } from './seed.ts';
 import { type SeedUser, seedUsers } from './seed_users.ts';
 
 /** A seller whose listings show every promotion state of the listing page: he publishes nothing else. */
@@ -76,18 +78,22 @@ export function promotionListingCount(requested: number): number {
 
 export const promotionListingId = (i: number) => `5eed0071-0000-4000-8000-${String(i + 1).padStart(12, '0')}`;
 
-/** The seller's listings with their promotion rows, views during them and reading times. */
-export async function seedOwnerPromotion(db: Db): Promise<void> {
+/** The seller's listings, each with one drawn photo, their promotion rows, views during them and reading times. */
+export async function seedOwnerPromotion(db: Db, storage: SeedStorage): Promise<void> {
   const viewers = seedUsers.filter((u) => !u.isBanned).map((u) => u.id);
   for (const [i, l] of LISTINGS.entries()) {
     const id = promotionListingId(i);
+    // promoted listings rank first in the feed: like a real seller's, they show a photo
+    const path = `promotions/${id}/photo_1.svg`;
+    const photo = drawListingImage({ title: l.title, categoryName: 'فيلمورا', color: '#6A1B9A', variant: i });
+    await storage.putObject('listings', path, photo, 'image/svg+xml');
     await db.query(
       `insert into public.listings (id, user_id, category_id, title, description, listing_type, root_type,
-         price_value, currency_code, location_governorate, location_area, status, created_at, updated_at)
+         price_value, currency_code, location_governorate, location_area, status, images, created_at, updated_at)
        values ($1, $2, 'cat_others', $3, 'إعلان للتجربة من صاحب العروض، بحالة ممتازة.', 'sell', 'offer', 1500000,
-         'SYP', 'Damascus', 'المزة', 'active', now() - interval '12 days', now())
+         'SYP', 'Damascus', 'المزة', 'active', $4, now() - interval '12 days', now())
        on conflict (id) do nothing`,
-      [id, promotionSeller.id, l.title],
+      [id, promotionSeller.id, l.title, [storage.publicUrl('listings', path)]],
     );
     await db.query(`update public.listings set ${l.extra} where id = $1`, [id]);
     const p = l.promotion;
