@@ -72,3 +72,26 @@ describe('the extra slots explainer', () => {
     },
   );
 });
+
+describe('the extra slots explainer without points to spend', () => {
+  it('by touch: a seller whom the wallet does not let spend still gets it over the sheet that cannot buy', async () => {
+    const scope = (value: string) =>
+      serviceClient().from('app_configs').update({ value }).eq('key', 'wallet.rollout_scope');
+    const user = await sellerAtCap();
+    expect((await scope('limited_roles')).error).toBeNull();
+    try {
+      const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD);
+      await press('touch', page.getByRole('button', { name: 'حسابي' }));
+      const sheet = await openSheetFromChip(page, 'touch');
+      await sheet.getByRole('button', { name: 'الخدمة غير متاحة الآن' }).waitFor(POLL);
+      const explainer = page.getByRole('heading', { name: EXPLAINER_TITLE });
+      await explainer.waitFor(POLL);
+      await press('touch', page.getByRole('button', { name: 'تمام، فهمت' }));
+      await expect.poll(() => explainer.count(), POLL).toBe(0);
+      expect(await sheet.isVisible()).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await scope('public');
+    }
+  });
+});
