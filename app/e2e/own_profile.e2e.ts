@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { press, touchDrag } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, type Locator, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -336,6 +336,9 @@ describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
     const opened = await openOwnTab(me.email, pointer);
     const { page } = opened;
     const listing = page.locator(`[data-own-listing="${listingId}"]`);
+    await listing.waitFor(POLL);
+    // the tab is a root: no way back in its top bar
+    expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
     await press(pointer, listing.getByRole('button', { name: 'خيارات الإعلان' }));
     await press(pointer, page.getByTestId('listing-options').getByText('خلّي إعلانك بالمقدمة ✨'));
     // the first promotion sheet of this install explains promotions first
@@ -348,11 +351,21 @@ describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
     if (pointer === 'touch') await screenshot(page, 'own_profile_promotion_whatsapp_step');
     await press(pointer, step);
     await pushed(page).locator('[data-testid="own-profile-header"]').waitFor(POLL);
-    return { ...opened, me };
+    return { ...opened, me, listing };
+  }
+
+  /** The pushed page's top bar leads back to the page the sheet was opened on. */
+  async function backToSheetPage(page: Page, listing: Locator, pointer: 'touch' | 'mouse') {
+    const back = pushed(page).getByRole('button', { name: 'رجوع' });
+    expect(await back.count()).toBe(1);
+    await press(pointer, back);
+    await expect.poll(() => pushed(page).count(), POLL).toBe(0);
+    await expect.poll(() => listing.isVisible(), POLL).toBe(true);
+    await expect.poll(() => header(page).isVisible(), POLL).toBe(true);
   }
 
   it('by touch: the pushed profile opens the WhatsApp check once, by itself', async () => {
-    const { page, pageErrors } = await atWhatsappStep('touch');
+    const { page, pageErrors, listing } = await atWhatsappStep('touch');
     const check = page.getByTestId('whatsapp-verification');
     await check.waitFor(POLL);
     expect(await check.count()).toBe(1);
@@ -369,11 +382,13 @@ describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
     await reloaded;
     await expect.poll(() => pushed(page).getByTestId('own-profile-header').count(), POLL).toBe(1);
     expect(await check.count()).toBe(0);
+    await screenshot(page, 'own_profile_pushed_top_bar');
+    await backToSheetPage(page, listing, 'touch');
     expect(pageErrors).toEqual([]);
   });
 
   it('by mouse: its top bar’s wallet button follows the live configuration; coming soon, a tap keeps the page', async () => {
-    const { page } = await atWhatsappStep('mouse');
+    const { page, listing } = await atWhatsappStep('mouse');
     const check = page.getByTestId('whatsapp-verification');
     await check.waitFor(POLL);
     await press('mouse', check.getByRole('button', { name: 'إلغاء' }));
@@ -395,5 +410,6 @@ describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
     } finally {
       await scope('public');
     }
+    await backToSheetPage(page, listing, 'mouse');
   });
 });

@@ -2,36 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { addBackendFault, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
-import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
+import { grantPoints } from './points_ledger_rows.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The points wallet through the real app: from the own profile's wallet button to the balance, the ledger and
 // a whole top-up (package, transfer code, receipt, staff credit), by touch and by mouse.
-
-async function grantPoints(
-  user: TestUser,
-  rows: { delta: number; type: string; source?: string; ref?: string }[],
-) {
-  let after = 0;
-  const base = Date.now() - rows.length * 60_000;
-  const ledger = rows.map((r, i) => {
-    after += r.delta;
-    return {
-      user_id: user.id,
-      delta_minor: r.delta,
-      balance_after_minor: after,
-      type: r.type,
-      source_type: r.source ?? null,
-      ref_type: r.ref ?? null,
-      created_at: new Date(base + i * 60_000).toISOString(),
-    };
-  });
-  const written = await serviceClient().from('user_points_ledger').insert(ledger);
-  if (written.error) throw written.error;
-  const balance = await serviceClient()
-    .from('user_points_balances')
-    .upsert({ user_id: user.id, balance_minor: after });
-  if (balance.error) throw balance.error;
-}
 
 async function openWallet(page: Page, pointer: Pointer): Promise<void> {
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));

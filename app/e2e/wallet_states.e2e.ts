@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { press, touchDrag } from './gestures.ts';
+import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
+import { grantPoints } from './points_ledger_rows.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The wallet page's faces and sections over the seeded backend, with the test holding the configuration, the
@@ -332,4 +333,153 @@ describe('dark theme', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, 'wallet_page_dark');
   });
+});
+
+/** The wallet test page in a fresh phone context, light or dark. */
+async function walletThemed(user: TestUser, query: string, theme: 'light' | 'dark') {
+  const { context } = await openPage('/e2e/harness_check', { waitFor: null });
+  await context.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode), theme);
+  const { page, pageErrors } = await openPage(
+    `/e2e/wallet?email=${encodeURIComponent(user.email)}&password=${encodeURIComponent(TEST_PASSWORD)}${query}`,
+    { context, waitFor: '[data-testid="wallet-test-page"]' },
+  );
+  await page.getByTestId('wallet-page').waitFor(POLL);
+  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+  return { page, pageErrors };
+}
+
+describe('the intro card, the ledger toggles and the package list', () => {
+  it.each<[Pointer, 'light' | 'dark']>([
+    ['touch', 'light'],
+    ['mouse', 'dark'],
+  ])(
+    'by %s (%s): the intro card shows until "تمام", and stays away after the page is opened again',
+    async (pointer, theme) => {
+      const me = await newTestUser('wallet-intro', 'أول مرة');
+      const { page, pageErrors } = await walletThemed(me, '&config.wallet.intro_card.enabled=true', theme);
+      const card = page.getByTestId('wallet-intro-card');
+      await card.waitFor(POLL);
+      expect(await card.innerText()).toContain('محفظة فيلمورا');
+      expect(await card.innerText()).toContain(
+        'محفظة فيلمورا للنقاط داخل التطبيق. ما في خصم تلقائي ولا التزام مالي — إنت بتقرر متى تستخدم نقاطك، وأي خدمة مدفوعة رح تكون واضحة قبل ما تأكّد.',
+      );
+      await screenshot(page, `wallet_intro_card_${theme}`);
+      await press(pointer, card.getByRole('button', { name: 'تمام', exact: true }));
+      await expect.poll(() => card.count(), POLL).toBe(0);
+      expect(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.awareness.wallet_intro_seen_v1')),
+      ).toBe('true');
+      await page.reload();
+      await page.getByTestId('wallet-page').waitFor(POLL);
+      // the stored answer is read before the balance comes from the backend
+      await expect.poll(() => page.getByTestId('wallet-balance').textContent(), POLL).not.toBe('…');
+      expect(await card.count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it('the card stays away while its switch is off', async () => {
+    const me = await newTestUser('wallet-intro-off', 'بلا بطاقة');
+    const { page } = await walletThemed(me, '', 'light');
+    await expect.poll(() => page.getByTestId('wallet-balance').textContent(), POLL).not.toBe('…');
+    expect(await page.getByTestId('wallet-intro-card').count()).toBe(0);
+  });
+
+  it.each<[number, Pointer]>([
+    [3, 'touch'],
+    [3, 'mouse'],
+    [4, 'touch'],
+    [4, 'mouse'],
+  ])('%i ledger rows by %s: a toggle only past three, "عرض المزيد" then "تصغير"', async (count, pointer) => {
+    const me = await newTestUser('ledger-toggle', 'صاحب السجل');
+    await grantPoints(
+      me,
+      Array.from({ length: count }, (_, i) => ({
+        delta: 1000 * (i + 1),
+        type: 'grant',
+        source: 'purchased',
+      })),
+    );
+    const { page } = await walletThemed(me, '', 'light');
+    const ledger = page.getByTestId('ledger-section');
+    const rows = ledger.getByTestId('ledger-row');
+    await expect.poll(() => rows.count(), POLL).toBe(3);
+    const more = ledger.getByRole('button', { name: 'عرض المزيد' });
+    const less = ledger.getByRole('button', { name: 'تصغير' });
+    const all = ledger.getByRole('button', { name: 'السجل الكامل' });
+    if (count === 3) {
+      expect([await more.count(), await less.count(), await all.count()]).toEqual([0, 0, 0]);
+      return;
+    }
+    expect(await more.count()).toBe(1);
+    await ledger.scrollIntoViewIfNeeded();
+    await press(pointer, more);
+    await expect.poll(() => rows.count(), POLL).toBe(4);
+    // four rows fit the preview: no full page to open
+    expect([await more.count(), await less.count(), await all.count()]).toEqual([0, 1, 0]);
+    if (pointer === 'touch') await screenshot(page, 'wallet_ledger_four_expanded');
+    await press(pointer, less);
+    await expect.poll(() => rows.count(), POLL).toBe(3);
+    expect(await more.count()).toBe(1);
+  });
+
+  it.each<[Pointer, 'light' | 'dark']>([
+    ['touch', 'light'],
+    ['mouse', 'dark'],
+  ])(
+    'by %s (%s): scrolled, the packages fade under the sheet’s header instead of touching it',
+    async (pointer, theme) => {
+      const me = await newTestUser('topup-scroll', 'بدو يشحن');
+      const { page } = await walletThemed(me, '', theme);
+      await press(pointer, page.getByRole('button', { name: 'اشحن', exact: true }));
+      const sheet = page.getByTestId('topup-sheet');
+      await expect.poll(() => sheet.getByTestId('topup-package').count(), POLL).toBeGreaterThan(2);
+      const body = sheet.locator('[data-spend-body]');
+      // the sheet slides up from below the screen: wait until it has come to rest
+      await expect
+        .poll(async () => {
+          const box = await body.boundingBox();
+          return box !== null && box.y + box.height <= 844;
+        }, POLL)
+        .toBe(true);
+      await page
+        .locator('[data-bottom-sheet]')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      /** From the header's last line to the list's box and to its first package. */
+      const spacing = () =>
+        sheet.evaluate((el) => {
+          const list = el.querySelector('[data-spend-body]') as HTMLElement;
+          const above = (list.previousElementSibling as HTMLElement).getBoundingClientRect().bottom;
+          const first = list.querySelector('[data-testid="topup-package"]') as HTMLElement;
+          return {
+            list: Math.round(list.getBoundingClientRect().top - above),
+            first: Math.round(first.getBoundingClientRect().top - above),
+            faded: getComputedStyle(list).maskImage.startsWith('linear-gradient'),
+          };
+        });
+      const atRest = await spacing();
+      expect(atRest.first).toBeGreaterThanOrEqual(14);
+      expect(atRest.faded).toBe(true);
+      const scrolled = () => body.evaluate((el) => el.scrollTop);
+      if (pointer === 'touch') {
+        const box = await body.boundingBox();
+        if (!box) throw new Error('no package list');
+        await touchDrag(
+          page,
+          { x: box.x + box.width / 2, y: box.y + box.height - 20 },
+          { x: box.x + box.width / 2, y: box.y + 20 },
+        );
+      } else {
+        await body.hover();
+        await page.mouse.wheel(0, 400);
+      }
+      await expect.poll(scrolled, POLL).toBeGreaterThan(0);
+      // scrolled, the packages pass under a faded band, not flush against the header's text
+      const moved = await spacing();
+      expect(moved.first).toBeLessThan(atRest.first);
+      expect(moved.list).toBe(atRest.list);
+      expect(moved.faded).toBe(true);
+      await screenshot(page, `wallet_topup_scrolled_${theme}`);
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { MicroDemoId } from '../../core/ui/decorations/micro_demos.ts';
 import type { Color } from '../../core/ui/helpers/color.ts';
 import type { MicroDemo } from '../../core/ui/sheets/micro_demo_card.tsx';
+import { EXTRA_SLOTS_CODE } from '../add_listing/domain/wallet_service_catalog.ts';
 import { MicroDemoGlyph } from './presentation/micro_demo_glyph.tsx';
 
 export interface MicroDemoDefinition extends MicroDemo {
@@ -142,6 +143,10 @@ export const nashrQualificationMicroDemo = definition(
   'ما كل ضغطة بتنحسب — دعوتك بتصير «ناجحة» بس لمّا صديقك الجديد يسجّل، يثبّت واتساب، وينشر إعلان حي. الحساب القديم ما بينحسب.',
   () => import('./presentation/scenes/nashr_qualification_demo_scene.tsx'),
 );
+
+/** The explainer a wallet service's purchase sheet asks for: only the extra slots have one. */
+export const microDemoForService = (serviceCode: string): MicroDemoDefinition | null =>
+  serviceCode === EXTRA_SLOTS_CODE ? listingCapMicroDemo : null;
 
 export const microDemoDefinitions: readonly MicroDemoDefinition[] = [
   featuredPlacementMicroDemo,

@@ -103,6 +103,8 @@ export interface SpendSheetLayoutProps {
   bodyShare: number;
   headerReserve: number;
   footerReserve: number;
+  /** Added to the scrolling body's own class. */
+  bodyClassName?: string;
 }
 
 /** Header, a body that alone scrolls within its limit, then the footer and the note, always in view. */
@@ -114,6 +116,7 @@ export function SpendSheetLayout({
   bodyShare,
   headerReserve,
   footerReserve,
+  bodyClassName,
 }: SpendSheetLayoutProps) {
   const { screen, keyboard } = useViewportHeights();
   const limit = spendSheetBodyLimit({
@@ -128,7 +131,12 @@ export function SpendSheetLayout({
   return (
     <div className={styles.layout}>
       {header}
-      <div className={styles.body} style={{ maxBlockSize: limit }} data-spend-body="" data-body-limit={limit}>
+      <div
+        className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}
+        style={{ maxBlockSize: limit }}
+        data-spend-body=""
+        data-body-limit={limit}
+      >
         {body}
       </div>
       {footer ? <div className={styles.footer}>{footer}</div> : null}

@@ -17,7 +17,7 @@ import { showExtraSlotsPurchaseSheet } from '../../add_listing/presentation/capa
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
-import { promotionMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
+import { microDemoForService, promotionMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
 import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { ListingBumpService } from '../../seller/data/listing_bump_service.ts';
@@ -65,7 +65,16 @@ export default function OwnListingsTab() {
           canSpendWalletPoints: () => canSpendWalletPoints(config, profile()),
           isMounted,
           capacity,
-          gate: { config, profile: profile(), userId: profile()?.id ?? null, balances },
+          gate: {
+            config,
+            profile: profile(),
+            userId: profile()?.id ?? null,
+            balances,
+            showDemoFor: (code, stillShown) => {
+              const demo = microDemoForService(code);
+              if (demo) scheduleMicroDemo({ isMounted: stillShown }, demo);
+            },
+          },
         },
         priority,
         onRestored,

@@ -1,3 +1,4 @@
+import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -5,6 +6,7 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
@@ -54,6 +56,8 @@ export interface OwnProfilePageProps {
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
+  /** Given when the page was pushed: the top bar's way back. */
+  onBack?: () => void;
   /** The seller's own listings, below the header. */
   listingsSection?: ReactNode;
 }
@@ -92,6 +96,7 @@ export default function OwnProfilePage({
   openWhatsappVerification,
   promptWhatsappVerification = false,
   listingsSection,
+  onBack,
 }: OwnProfilePageProps) {
   const session = useSession();
   const [showActions, setShowActions] = useState(true);
@@ -99,6 +104,11 @@ export default function OwnProfilePage({
   const refresh = useRef<() => Promise<void>>(async () => {});
   const topBar = (
     <header className={`${styles.topBar} ${showActions ? '' : styles.topBarHidden}`}>
+      {onBack ? (
+        <button type="button" className={styles.backButton} aria-label="رجوع" title="رجوع" onClick={onBack}>
+          <InlineSvg svg={backIcon} size={24} fill="currentColor" />
+        </button>
+      ) : null}
       <h1 className={styles.title}>{OWN_PROFILE_TITLE}</h1>
       {session.state === 'member' ? topBarAction : null}
     </header>

@@ -29,7 +29,7 @@ export function registerOwnProfilePage(
   shell: Pick<ShellWiring, 'profilePage'>,
   parts: OwnProfilePageParts = {},
 ): () => void {
-  const render = (args?: unknown) => (
+  const render = (args?: unknown, pushed = true) => (
     <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
       <LazyOwnProfilePage
         promptWhatsappVerification={readPromptFlag(args)}
@@ -37,10 +37,11 @@ export function registerOwnProfilePage(
         openWhatsappVerification={parts.openWhatsappVerification}
         listingsSection={parts.listingsSection?.()}
         openPage={(name, pageArgs) => void openPageRoute(appNavigator, name, pageArgs)}
+        onBack={pushed ? () => appNavigator.pop() : undefined}
       />
     </Suspense>
   );
-  const renderTab = () => render();
+  const renderTab = () => render(undefined, false);
   shell.profilePage.value = renderTab;
   const removeRoute = registerPageRoute(OWN_PROFILE_ROUTE, render);
   return () => {

@@ -187,7 +187,7 @@ export function WalletTopUpSheet({
     <>
       {staffPreview ? <StaffPreviewBanner /> : null}
       <SpendSheetHeader icon={topUpIcon} title="اشحن رصيدك" />
-      <p className={styles.muted} style={{ margin: '0 0 10px' }}>
+      <p className={styles.muted} style={{ margin: '0 0 4px' }}>
         {config.noteAr ?? TOPUP_DEFAULT_NOTE}
       </p>
     </>
@@ -249,6 +249,7 @@ export function WalletTopUpSheet({
         bodyShare={0.44}
         headerReserve={118}
         footerReserve={132}
+        bodyClassName={styles.packageList}
         header={header}
         body={config.packages.map((pkg) => (
           <TopupPackageTile

@@ -122,7 +122,7 @@ function WalletIntroCard({ onAcknowledge }: { onAcknowledge: () => void }) {
   return (
     <section className={styles.introCard} data-testid="wallet-intro-card">
       <div className={styles.cardTitleRow}>
-        <InlineSvg svg={infoIcon} size={20} fill="#8B0000" />
+        <InlineSvg svg={infoIcon} size={20} fill="currentColor" className={styles.introIcon} />
         <span>محفظة فيلمورا</span>
       </div>
       <p className={styles.cardText}>
