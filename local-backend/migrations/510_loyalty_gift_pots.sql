@@ -168,7 +168,7 @@ begin
   end if;
   return jsonb_build_object('ok', true,
     'points_cost_minor', p_total_stars::bigint * internal.gift_pot_setting('points_per_star_minor', 20),
-    'total_stars', p_total_stars, 'listing_title', own.listing.title);
+    'total_stars', p_total_stars, 'listing_title', (own.listing).title);
 end $$;
 
 create or replace function public.loyalty_gift_pot_fund(
