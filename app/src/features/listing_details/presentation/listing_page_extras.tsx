@@ -163,6 +163,21 @@ const SimilarListings = lazy(async () => ({
 }));
 const BottomBar = lazy(() => import('./listing_bottom_bar.tsx'));
 
+// the gift-pot card among the owner's tools: only an own, active, uploaded listing that is not an auction loads it
+const SpreadCard = lazy(async () => ({
+  default: (await import('../../loyalty/gift_pot_entry.tsx')).OwnerSpreadCard,
+}));
+function OwnerStrip({ listing, isOwner }: ListingPageSectionProps) {
+  if (!isOwner || listing.listingType === 'auction' || listing.status !== 'active' || listing.isLocalOnly) {
+    return null;
+  }
+  return (
+    <Suspense fallback={null}>
+      <SpreadCard listing={listing} />
+    </Suspense>
+  );
+}
+
 const inSuspense =
   (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
     <Suspense fallback={null}>
@@ -186,6 +201,7 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('ai_tips', inSuspense(AiTips)),
     registerListingPageSection('similar_listings', inSuspense(SimilarListings)),
     registerListingPageSection('bottom_bar', inSuspense(BottomBar)),
+    registerListingPageSection('owner_strip', OwnerStrip),
   ];
   registered = () => {
     for (const remove of removers) remove();
