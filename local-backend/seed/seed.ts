@@ -8,6 +8,7 @@ import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { seedContactOffers } from './seed_contact_offers.ts';
 import { seedFeaturedPlacements } from './seed_featured.ts';
+import { giftPotListingCount, seedGiftPots } from './seed_gift_pots.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
@@ -235,7 +236,11 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   // the details page's and the own listings tab's fixed listings count towards the requested number
   const generated = Math.max(
     0,
-    count - detailListingCount(count) - factListingCount(count) - ownTabListingCount(count),
+    count -
+      detailListingCount(count) -
+      factListingCount(count) -
+      ownTabListingCount(count) -
+      giftPotListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
@@ -305,5 +310,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   await seedAuctionBids(db);
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
+  if (giftPotListingCount(count) > 0) await seedGiftPots(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }
