@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
+import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -172,6 +173,31 @@ describe('the spread card', () => {
     }
     await screenshot(page, 'gift_pot_cards_mixed');
   });
+});
+
+describe('through the app', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    "the seller's own promoted listing page shows the card, and its sheet funds a pot (%s)",
+    async (pointer) => {
+      const user = await seller(50_000, [{ promoted: true, title: 'غسالة أوتوماتيك مروّجة' }]);
+      const id = user.ids[0] as string;
+      const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD);
+      await press(pointer, page.getByRole('button', { name: 'حسابي' }));
+      await press(pointer, page.locator(`[data-own-listing="${id}"]`).getByText('غسالة أوتوماتيك مروّجة'));
+      const card = page.locator('[data-spread-card="shown"]');
+      await card.waitFor(POLL);
+      expect(await card.textContent()).toContain(PROMOTED_LINE);
+      if (pointer === 'touch') await screenshot(page, 'gift_pot_card_on_listing_page');
+      await press(pointer, card);
+      const sheet = page.getByTestId('gift-pot-sheet');
+      const confirm = confirmOf(sheet);
+      await expect.poll(() => confirm.getAttribute('data-quote-stars'), POLL).toBe('500');
+      await press(pointer, confirm);
+      await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
+      expect(await wallet(user.id)).toEqual({ balance: 40_000, spends: 1 });
+      expect(pageErrors.map(String)).toEqual([]);
+    },
+  );
 });
 
 describe('the funding sheet', () => {
