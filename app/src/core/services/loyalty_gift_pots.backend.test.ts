@@ -247,6 +247,24 @@ describe('the armed share', () => {
     expect(await r.loyalty.claimGiftPot(potId, `gift_pot_claim:${potId}`)).toBe(0);
   });
 
+  it('the feed lists an open pot: the owner sees it as theirs, a claimer as claimed', async () => {
+    const { potId, listingId } = await pot();
+    const r = await rig();
+    const row = async () => (await r.loyalty.getGiftPotsFeed()).find((p) => p.potId === potId);
+    expect(await row()).toMatchObject({
+      listingId,
+      listingTitle: 'كنبة زاوية',
+      remainingStars: 500,
+      remainingPercent: 100,
+      isMine: false,
+      alreadyClaimed: false,
+    });
+    r.slot.armGiftPotShare(listingId, potId);
+    const stars = await r.loyalty.claimArmedGiftPot(listingId);
+    expect(await row()).toMatchObject({ remainingStars: 500 - stars, alreadyClaimed: true });
+    expect(r.rpcCalls('loyalty_gift_pots_feed')).toEqual([{ p_limit: 12 }, { p_limit: 12 }]);
+  });
+
   it('arming with a blank id keeps the earlier pair; arming another pot replaces it', () => {
     const slot = new ArmedGiftPotShareSlot();
     slot.armGiftPotShare('l1', 'p1');
