@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => {
     define: {
       'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
       'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),
+      'import.meta.env.VITE_TELEGRAM_CHANNEL_URL': JSON.stringify(
+        env.VITE_TELEGRAM_CHANNEL_URL || settings.telegramChannelUrl,
+      ),
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || version),
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(env.VITE_APP_BUILD_NUMBER || '1'),
     },

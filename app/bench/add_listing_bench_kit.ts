@@ -1,6 +1,6 @@
 // What the add-listing benches share: the local backend server, Chromium and the test build, one fresh account
 // a run signed in through the test page's query, and the figures printed alone.
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, chromium } from 'playwright-core';
 import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
@@ -26,6 +26,8 @@ export interface BenchAccount {
 export interface AddListingBench {
   browser: Browser;
   appUrl: string;
+  /** The backend as its service: rows a run needs before it starts. */
+  admin: SupabaseClient;
   newAccount(prefix: string): Promise<BenchAccount>;
 }
 
@@ -52,6 +54,7 @@ export async function withAddListingBench(
       await body({
         browser,
         appUrl: app.url,
+        admin,
         newAccount: async (prefix) => {
           const email = `${prefix}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
           const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });

@@ -8,6 +8,8 @@ export interface AppSettings {
   appName: string;
   webDomain: string;
   urlScheme: string;
+  /** The product's own Telegram channel. */
+  telegramChannelUrl: string;
 }
 
 const file = join(dirname(fileURLToPath(import.meta.url)), 'app_settings.json');

@@ -12,16 +12,18 @@ const DESCRIPTION = 'لابتوب بحالة ممتازة مع الشاحن ال
 export const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-/** A phone that accepted the terms, signed in through the login page by touch, on the market. */
+/** A phone that accepted the terms (and holds the given stored settings), signed in by touch, on the market. */
 export async function signedInByEmail(
   email: string,
   password: string,
-  options: { referralPromptSeen?: boolean } = {},
+  options: { referralPromptSeen?: boolean; preferences?: Record<string, string> } = {},
 ): Promise<OpenedPage> {
   const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-  );
+  await context.addInitScript((preferences) => {
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    for (const [key, value] of Object.entries(preferences))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, options.preferences ?? {});
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await press('touch', page.getByLabel('البريد الإلكتروني'));

@@ -320,3 +320,80 @@ describe('own profile avatar', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
+  const pushed = (page: Page) => page.locator('section[data-route="/velmora/profile"]');
+
+  /** A seller with one listing and an unconfirmed WhatsApp number, on the promotion sheet's WhatsApp step. */
+  async function atWhatsappStep(pointer: 'touch' | 'mouse') {
+    const me = await newTestUser('wa-step', 'بائع بلا توثيق');
+    await serviceClient().from('profiles').update({ whatsapp_number: '+963944444444' }).eq('id', me.id);
+    const listingId = crypto.randomUUID();
+    const inserted = await serviceClient()
+      .from('listings')
+      .insert({ id: listingId, user_id: me.id, title: 'مروحة سقف', status: 'active' });
+    if (inserted.error) throw inserted.error;
+    const opened = await openOwnTab(me.email, pointer);
+    const { page } = opened;
+    const listing = page.locator(`[data-own-listing="${listingId}"]`);
+    await press(pointer, listing.getByRole('button', { name: 'خيارات الإعلان' }));
+    await press(pointer, page.getByTestId('listing-options').getByText('خلّي إعلانك بالمقدمة ✨'));
+    // the first promotion sheet of this install explains promotions first
+    const explainer = page.getByRole('heading', { name: 'الترويج بيقفّز إعلانك للمقدّمة' });
+    await explainer.waitFor(POLL);
+    await press(pointer, page.getByRole('button', { name: 'تمام، فهمت' }));
+    await expect.poll(() => explainer.count(), POLL).toBe(0);
+    const step = page.getByTestId('promotion-sheet').locator('button[data-step="assuranceWhatsapp"]');
+    await expect.poll(() => step.textContent(), POLL).toBe('ثبّت واتسابك');
+    if (pointer === 'touch') await screenshot(page, 'own_profile_promotion_whatsapp_step');
+    await press(pointer, step);
+    await pushed(page).locator('[data-testid="own-profile-header"]').waitFor(POLL);
+    return { ...opened, me };
+  }
+
+  it('by touch: the pushed profile opens the WhatsApp check once, by itself', async () => {
+    const { page, pageErrors } = await atWhatsappStep('touch');
+    const check = page.getByTestId('whatsapp-verification');
+    await check.waitFor(POLL);
+    expect(await check.count()).toBe(1);
+    expect(await page.getByTestId('promotion-sheet').count()).toBe(0);
+    await screenshot(page, 'own_profile_pushed_whatsapp_check');
+    await press('touch', check.getByRole('button', { name: 'إلغاء' }));
+    await expect.poll(() => check.count(), POLL).toBe(0);
+    // a pull reloads the profile: the page does not ask again
+    await expect
+      .poll(() => pushed(page).getByTestId('own-profile-name').textContent(), POLL)
+      .toBe('بائع بلا توثيق');
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/v1/profiles');
+    await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
+    await reloaded;
+    await expect.poll(() => pushed(page).getByTestId('own-profile-header').count(), POLL).toBe(1);
+    expect(await check.count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('by mouse: its top bar’s wallet button follows the live configuration; coming soon, a tap keeps the page', async () => {
+    const { page } = await atWhatsappStep('mouse');
+    const check = page.getByTestId('whatsapp-verification');
+    await check.waitFor(POLL);
+    await press('mouse', check.getByRole('button', { name: 'إلغاء' }));
+    await expect.poll(() => check.count(), POLL).toBe(0);
+    const button = pushed(page).getByTestId('wallet-button');
+    expect(await button.getAttribute('data-wallet')).toBe('open');
+    const scope = (value: string) =>
+      serviceClient().from('app_configs').update({ value }).eq('key', 'wallet.rollout_scope');
+    try {
+      expect((await scope('limited_roles')).error).toBeNull();
+      await expect.poll(() => button.getAttribute('data-wallet'), POLL).toBe('coming_soon');
+      await press('mouse', button);
+      await expect.poll(() => page.getByText('المحفظة — قريباً', { exact: true }).count(), POLL).toBe(1);
+      await screenshot(page, 'own_profile_pushed_wallet_soon');
+      expect(await pushed(page).getByTestId('own-profile-header').isVisible()).toBe(true);
+      expect((await scope('public')).error).toBeNull();
+      await expect.poll(() => button.getAttribute('data-wallet'), POLL).toBe('open');
+      expect(await pushed(page).getByTestId('own-profile-header').isVisible()).toBe(true);
+    } finally {
+      await scope('public');
+    }
+  });
+});

@@ -192,3 +192,44 @@ describe('the promotion sheet', () => {
     await expect.poll(() => sheet.getByRole('heading').textContent(), POLL).toBe('رقِّ ترويج إعلانك ✨');
   });
 });
+
+describe('the promotion explainer', () => {
+  const TITLE = 'الترويج بيقفّز إعلانك للمقدّمة';
+  it.each<Pointer>(['touch', 'mouse'])(
+    'a sheet that can buy shows it once over the sheet, which stays (%s)',
+    async (pointer) => {
+      const user = await seller(500_000);
+      const { sheet, page, pageErrors } = await openSheet(user, pointer, '&explainer=fresh');
+      const heading = page.getByRole('heading', { name: TITLE });
+      await heading.waitFor();
+      expect(
+        await page
+          .getByText(
+            'إعلانك بيرتفع لأول النتائج وبيوصل لعيون أكتر طول مدة الباقة — كل ما شافه ناس أكتر، كبرت فرصتك تبيع.',
+          )
+          .isVisible(),
+      ).toBe(true);
+      if (pointer === 'touch') await screenshot(page, 'promotion_explainer');
+      await press(pointer, page.getByRole('button', { name: 'تمام، فهمت' }));
+      await expect.poll(() => heading.count(), POLL).toBe(0);
+      expect(await sheet.getByText('صدّر إعلانك إلى المقدمة ✨').isVisible()).toBe(true);
+      expect(await sheet.getByRole('button', { name: 'اختر باقة للمتابعة' }).isVisible()).toBe(true);
+      expect(await page.evaluate(() => window.explainerAsks)).toBe(1);
+      expect(pageErrors.map(String)).toEqual([]);
+    },
+  );
+
+  it('a disabled catalogue does not ask for it (touch)', async () => {
+    const user = await seller(500_000);
+    const { page } = await openPage(
+      `/e2e/seller_promotion?email=${user.email}&password=${TEST_PASSWORD}&catalog=off&explainer=fresh`,
+      { waitFor: '[data-testid="promotion-page"]' },
+    );
+    // the sheet's start asks for the running promotion after the explainer would have been asked for
+    const insights = page.waitForRequest((r) => r.url().includes('/rpc/get_listing_promotion_insights'));
+    await press('touch', page.locator(`[data-promote="${user.listingId}"]`));
+    await page.getByTestId('promotion-sheet').getByText('الترويج قريباً').waitFor();
+    await insights;
+    expect(await page.evaluate(() => window.explainerAsks ?? 0)).toBe(0);
+  });
+});

@@ -8,6 +8,7 @@ import {
   serverRow,
   serverWrites,
   service,
+  short,
   type User,
   user,
 } from './hostile_kit.ts';
@@ -227,5 +228,56 @@ describe('get_my_listing_capacity', () => {
       bonus_slots: 0,
     });
     expect((await anon.rpc('get_my_listing_capacity')).error).not.toBeNull();
+  });
+
+  it('tells the trial slots that end first and when, never another user’s, never an ended trial', async () => {
+    const seller = await user('cap-trial');
+    const other = await user('cap-trial-other');
+    await listing(seller);
+    const code = `trial_${short()}`;
+    await backend.db.query(
+      `insert into internal.smart_offers (code, type, context, headline_ar, primary_leg, active)
+       values ($1, 'capacity_trial', 'publish_cap_hit', 'تجربة', '{"leg_type": "capacity_trial"}'::jsonb, false)`,
+      [code],
+    );
+    const trial = (u: User, offer: string, slots: number, ends: string) =>
+      backend.db.query(
+        `insert into internal.offer_capacity_trials (user_id, offer_code, idempotency_key, slots, ends_at)
+         values ($1, $2, $3, $4, now() + $5::interval)`,
+        [u.userId, offer, `offer_trial:${short()}`, slots, ends],
+      );
+    await backend.db.query(
+      'insert into internal.listing_capacity_bonus (user_id, bonus_slots) values ($1, 1)',
+      [seller.userId],
+    );
+    await trial(seller, 'cap_trial_5', 5, '3 days');
+    await trial(seller, code, 2, '10 days');
+    await trial(other, 'cap_trial_5', 4, '1 hour');
+    const { data } = await seller.client.rpc('get_my_listing_capacity');
+    const { rows } = await backend.db.query<{ ends: Date }>(
+      `select ends_at as ends from internal.offer_capacity_trials where user_id = $1 and offer_code = 'cap_trial_5'`,
+      [seller.userId],
+    );
+    expect(data).toMatchObject({ used: 1, effective_cap: 13, bonus_slots: 8, expiring_slots: 5 });
+    expect(new Date(data.bonus_expires_at).getTime()).toBe(rows[0]?.ends.getTime());
+    // the first trial ended: the next one is the one that ends
+    await backend.db.query(
+      `update internal.offer_capacity_trials set ends_at = now() - interval '1 minute'
+       where user_id = $1 and offer_code = 'cap_trial_5'`,
+      [seller.userId],
+    );
+    expect((await seller.client.rpc('get_my_listing_capacity')).data).toMatchObject({
+      effective_cap: 8,
+      bonus_slots: 3,
+      expiring_slots: 2,
+    });
+    // a client cannot read or write the trials themselves
+    expect(
+      (await seller.client.schema('internal').from('offer_capacity_trials').select('slots')).error,
+    ).not.toBeNull();
+    expect((await other.client.rpc('get_my_listing_capacity')).data).toMatchObject({
+      bonus_slots: 4,
+      expiring_slots: 4,
+    });
   });
 });

@@ -133,8 +133,8 @@ describe('default seed', () => {
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
        from auth.users u join public.profiles p on p.id = u.id order by u.email`,
     );
-    // and the own listings tab's seller
-    expect(users).toHaveLength(seedUsers.length + walletSeedUsers.length + generatedSellers.length + 1);
+    // and the own listings tab's seller and the promotions' seller
+    expect(users).toHaveLength(seedUsers.length + walletSeedUsers.length + generatedSellers.length + 2);
     expect(users.every((u) => u.confirmed)).toBe(true);
     for (const u of seedUsers) {
       const [ok] = await rows(

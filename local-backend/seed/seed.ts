@@ -14,6 +14,7 @@ import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores } from './seed_merchant_stores.ts';
 import { ownListingsSeller, ownTabListingCount, seedOwnListingsTab } from './seed_own_listings.ts';
+import { promotionListingCount, promotionSeller, seedOwnerPromotion } from './seed_owner_promotion.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
 import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
@@ -157,7 +158,7 @@ function avatarSvg(name: string, hue: number): Uint8Array {
 }
 
 async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
-  for (const [index, u] of [...seedUsers, ...walletSeedUsers, ownListingsSeller].entries()) {
+  for (const [index, u] of [...seedUsers, ...walletSeedUsers, ownListingsSeller, promotionSeller].entries()) {
     const meta = { full_name: u.displayName, display_name: u.displayName };
     await db.query(
       `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
@@ -240,6 +241,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       detailListingCount(count) -
       factListingCount(count) -
       ownTabListingCount(count) -
+      promotionListingCount(count) -
       giftPotListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
@@ -310,6 +312,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (factListingCount(count) > 0) await seedListingFacts(db, options);
   await seedAuctionBids(db);
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
+  if (promotionListingCount(count) > 0) await seedOwnerPromotion(db);
   if (giftPotListingCount(count) > 0) await seedGiftPots(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

@@ -1,10 +1,20 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
 import { SmartOfferService } from '../../src/features/add_listing/data/smart_offer_service.ts';
 import { showSmartOfferSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import {
+  MICRO_DEMOS_SEEN_KEY,
+  type MicroDemoHost,
+} from '../../src/features/micro_demos/domain/micro_demos.ts';
+import { promotionMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
+import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
+import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
 import {
   makeListingPromotionService,
   openPromotionFromDetails,
@@ -18,15 +28,27 @@ import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_mo
 
 // The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
 // it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in
-// window.sentKeys; the details button asks the backend for a smart offer first.
+// window.sentKeys, asks for the explainer in window.explainerAsks; the details button asks the backend for a smart offer first.
 
 declare global {
   interface Window {
     sentKeys?: string[];
+    explainerAsks?: number;
   }
 }
 
 const params = new URLSearchParams(window.location.search);
+
+// The explainers over the page's own preferences: the promotion one counts as seen unless ?explainer=fresh.
+if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
+if (!sl.isRegistered(PreferenceStoreKey))
+  sl.registerSingleton(
+    PreferenceStoreKey,
+    new MemoryPreferences(
+      params.get('explainer') === 'fresh' ? {} : { [MICRO_DEMOS_SEEN_KEY]: '["promotion"]' },
+    ),
+  );
+registerMicroDemosModule(sl);
 
 interface Session {
   client: SupabaseClient;
@@ -47,6 +69,10 @@ function Seller({ session }: { session: Session }) {
       profile: () => session.profile,
       balances: makePointsBalanceRepository(session.client, new MemoryPreferences()),
       loadPromotionInsights: (id: string) => service.loadPromotionInsights(id),
+      scheduleExplainer: (host: MicroDemoHost) => {
+        window.explainerAsks = (window.explainerAsks ?? 0) + 1;
+        scheduleMicroDemo(host, promotionMicroDemo);
+      },
     };
     const open = (l: { id: string; title: string }) =>
       showListingPromotionSheet(

@@ -1,19 +1,15 @@
 // The account flows over this run's backend, for the test pages of the sign-in and password pages.
-import {
-  SecureSessionStorage,
-  sessionKeyForBackendUrl,
-} from '../../../src/core/data/local/secure_session_storage.ts';
+
 import { backendClientHolder } from '../../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../../src/core/network/backend_settings.ts';
 import { MemoryExternalLinks } from '../../../src/core/platform/external_links.ts';
 import { LocalGoogleSignIn } from '../../../src/core/platform/google_sign_in.ts';
-import { MemoryPreferences } from '../../../src/core/platform/preferences.ts';
-import { MemorySecureStore } from '../../../src/core/platform/secure_store.ts';
 import { LocalAnalytics } from '../../../src/core/platform/vendor/analytics.ts';
 import { sl } from '../../../src/core/toolkit/service_locator.ts';
 import { registerAuthDestinations } from '../../../src/features/auth/auth_destinations.ts';
 import { registerAuthModule } from '../../../src/features/auth/auth_module.ts';
 import { applyModeFromQuery } from '../ui_kit_controls.tsx';
+import { initTestBackendClient } from './backend_client_setup.ts';
 
 export interface GoogleScript {
   serviceRoleKey: string;
@@ -34,17 +30,7 @@ export const query = new URLSearchParams(window.location.search);
 const settings = readBackendSettings();
 const links = new MemoryExternalLinks();
 if (!backendClientHolder.isInitialized) {
-  const secureStore = new MemorySecureStore();
-  backendClientHolder.initialize({
-    url: settings.url,
-    anonKey: settings.anonKey,
-    secureStore,
-    sessionStorage: new SecureSessionStorage(
-      sessionKeyForBackendUrl(settings.url),
-      secureStore,
-      new MemoryPreferences(),
-    ),
-  });
+  const secureStore = initTestBackendClient();
   registerAuthModule(sl, {
     client: () => backendClientHolder.client,
     secureStore,

@@ -3,6 +3,7 @@
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
+import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { userFacingErrorText } from '../../core/network/user_facing_error_text.ts';
 import { CanvasImageCompressor } from '../../core/platform/image_compressor.ts';
@@ -11,6 +12,8 @@ import { getPlatform } from '../../core/platform/platform.ts';
 import { appUploadsStore } from '../../core/platform/uploads_store.ts';
 import type { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
+import { aiTipsFor, loadListingAiTips } from '../listing_details/domain/ai_tips.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
@@ -19,6 +22,7 @@ import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { ListingMediaService } from './domain/listing_media_service.ts';
 import { publishFlowOver } from './domain/listing_publish_flow.ts';
 import { type AddListingServices, AddListingServicesKey } from './presentation/add_listing_services.ts';
+import { type EditListingServices, EditListingServicesKey } from './presentation/edit_listing_services.ts';
 import {
   deviceIsConnected,
   type PublishServices,
@@ -37,6 +41,7 @@ export function registerAddListingModule(locator: ServiceLocator): void {
   ]);
   locator.registerFactory(AddListingServicesKey, () => addListingServicesFrom(locator));
   locator.registerSingleton(PublishServicesKey, (stores) => publishServicesFrom(locator, stores));
+  locator.registerSingleton(EditListingServicesKey, (stores) => editListingServicesFrom(locator, stores));
 }
 
 const NO_ANALYTICS = {
@@ -98,5 +103,38 @@ function publishServicesFrom(locator: ServiceLocator, stores: AppStores): Publis
       const result = await locator.get(NegotiationsRepositoryKey).dismissStaleNegotiation(id);
       return !result.isFailure && result.value;
     },
+  };
+}
+
+/** The edit sheet over the root's own-listings and marketplace stores, the category tree and the device. */
+function editListingServicesFrom(locator: ServiceLocator, stores: AppStores): EditListingServices {
+  const marketplace = stores.read(MarketplaceStore);
+  const config = locator.get(ConfigService);
+  const cache = () => locator.get(LocalDatabase).getDatabase();
+  const tipsDeps = {
+    holder: marketplace.aiTips.holder,
+    client: () => backendClientHolder.client,
+    cache,
+    now: () => new Date(),
+  };
+  return {
+    profile: stores.read(ProfileController),
+    categories: locator.get(CategoryStore),
+    location: getPlatform().location,
+    tips: {
+      listenable: marketplace.aiTips,
+      tipsFor: (id) => aiTipsFor(marketplace.aiTips.holder, id),
+      load: (id, force) => loadListingAiTips(tipsDeps, id, force),
+      clear: async (id) => {
+        marketplace.clearListingAiTips(id);
+        try {
+          await (await cache()).execute('DELETE FROM listing_ai_tips WHERE listing_id = ?', [id]);
+        } catch {
+          // the tips are marked stale, so the device copy is not shown anyway
+        }
+      },
+      configString: (key, fallback) => config.getConfigString(key, fallback),
+    },
+    timers: realTimers,
   };
 }

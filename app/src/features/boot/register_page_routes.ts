@@ -5,6 +5,7 @@ import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
+import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
@@ -15,7 +16,9 @@ import { registerOwnProfilePage } from '../profile/presentation/own_profile_rout
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
+import { registerSettingsRoutes } from '../settings/settings_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
+import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
@@ -38,6 +41,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerVerificationRoutes,
   // the add-listing page
   () => registerAddListingRoutes(),
+  // the edit sheet of an own published listing
+  () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
   (shell) => registerMarketHomeTab(shell),
   // the seller's reference-code notebook
@@ -52,6 +57,9 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerMicroDemoRoutes(),
   // the support centre
   () => registerSupportRoutes(),
+  // the app settings and the queue of what waits for the connection
+  () => registerSettingsRoutes(),
+  () => registerPendingOperationsRoute(),
   // the points wallet and its top-up sheet
   () => registerWalletRoutes(),
   // the own profile in the scaffold's fourth tab and as its own page

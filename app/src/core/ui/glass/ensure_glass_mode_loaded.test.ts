@@ -6,6 +6,8 @@ import { createMemoryPlatform, setPlatform } from '../../platform/platform.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import {
   applyDefaultGlassMode,
+  applyGlassModeChoice,
+  cachedDeviceGlassCeiling,
   ensureGlassModeLoaded,
   GLASS_BLUR_MODE_KEY,
   GLASS_BLUR_USER_CHOSE_LOCAL_KEY,
@@ -107,5 +109,33 @@ describe('applyDefaultGlassMode', () => {
     await load(device);
     expect(applyDefaultGlassMode(text)).toBe(changed);
     expect(glassModeNotifier.value).toBe(expected);
+  });
+});
+
+describe('the choice made on this device', () => {
+  afterEach(() => resetGlassModeLoadingForTests());
+
+  it('applies at once, is stored, and keeps configured defaults away', async () => {
+    const preferences = new MemoryPreferences();
+    setPlatform(createMemoryPlatform({ preferences }));
+    await applyGlassModeChoice('rich');
+    expect(glassModeNotifier.value).toBe('rich');
+    expect(glassModeChosenLocally.value).toBe(true);
+    expect(await preferences.get(GLASS_BLUR_MODE_KEY)).toBe('rich');
+    expect(await preferences.get(GLASS_BLUR_USER_CHOSE_LOCAL_KEY)).toBe('true');
+    await cachedDeviceGlassCeiling();
+    expect(applyDefaultGlassMode('solid')).toBe(false);
+    expect(glassModeNotifier.value).toBe('rich');
+  });
+
+  it('a store that cannot write still leaves the choice in force for this run', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.set = async () => {
+      throw new Error('disk full');
+    };
+    setPlatform(createMemoryPlatform({ preferences }));
+    await expect(applyGlassModeChoice('lite')).resolves.toBeUndefined();
+    expect(glassModeNotifier.value).toBe('lite');
+    expect(glassModeChosenLocally.value).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { deviceGlassCeiling, minGlassBlurMode, parseGlassBlurMode } from '../../config/glass_mode_ceiling.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { logger } from '../../toolkit/logger.ts';
@@ -81,4 +82,20 @@ export function resetGlassModeLoadingForTests(): void {
   knownCeiling = null;
   glassModeNotifier.value = 'solid';
   glassModeChosenLocally.value = false;
+}
+
+/**
+ * The user's choice on this device: the mode applies at once and the configured default no longer replaces it;
+ * both are stored, and a failed write is ignored (the choice still holds for this run).
+ */
+export async function applyGlassModeChoice(mode: GlassBlurMode): Promise<void> {
+  glassModeNotifier.value = mode;
+  glassModeChosenLocally.value = true;
+  try {
+    const preferences = getPlatform().preferences;
+    await preferences.set(GLASS_BLUR_MODE_KEY, mode);
+    await preferences.set(GLASS_BLUR_USER_CHOSE_LOCAL_KEY, 'true');
+  } catch (error) {
+    logger.warn('GlassMode', 'storing the chosen mode failed:', String(error));
+  }
 }

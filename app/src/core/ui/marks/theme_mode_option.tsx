@@ -1,7 +1,4 @@
-import checked from '@material-symbols/svg-400/rounded/radio_button_checked.svg?raw';
-import unchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
-import { appNavigator } from '../../toolkit/app_navigator.ts';
-import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { RadioOptionRow } from '../sheets/radio_option_row.tsx';
 
 export type ThemeModeValue = 'system' | 'light' | 'dark';
 
@@ -17,32 +14,13 @@ export function ThemeModeOption({
   title: string;
   subtitle: string;
 }) {
-  const selected = value === current;
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      data-theme-option={value}
-      onClick={() => appNavigator.pop(value)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        inlineSize: '100%',
-        padding: '10px 16px',
-        border: 'none',
-        background: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
-    >
-      <InlineSvg svg={selected ? checked : unchecked} size={24} fill={selected ? '#8B0000' : '#9E9E9E'} />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 15 }}>{title}</span>
-        <span style={{ fontSize: 12, opacity: 0.65 }}>{subtitle}</span>
-      </span>
-    </button>
+    <RadioOptionRow
+      value={value}
+      selected={value === current}
+      title={title}
+      subtitle={subtitle}
+      data={{ 'data-theme-option': value }}
+    />
   );
 }

@@ -31,6 +31,13 @@ export interface AppUpdateDeps {
   reportNonFatal: (error: unknown, reason: string) => void;
 }
 
+export type UpdateCheckOutcome =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'release'; readonly release: AppRelease }
+  | { readonly kind: 'failed' };
+
+const NO_UPDATE: UpdateCheckOutcome = { kind: 'none' };
+
 /** What a download shows while its screen is still there. */
 export interface UpdateDownloadView {
   isMounted: () => boolean;
@@ -47,23 +54,29 @@ export class AppUpdateService {
 
   /** The newer release, or null when there is none or the check failed (which is reported, never thrown). */
   async checkForUpdate(): Promise<AppRelease | null> {
+    const outcome = await this.checkForUpdateOutcome();
+    return outcome.kind === 'release' ? outcome.release : null;
+  }
+
+  /** The same check, telling a failed check from the answer that there is no newer build. */
+  async checkForUpdateOutcome(): Promise<UpdateCheckOutcome> {
     try {
       const abi = await this.primaryDeviceAbi();
       const { data, error, response } = await this.deps.client().functions.invoke('check-update', {
         body: abi === null ? {} : { abi },
       });
       if (error) throw error;
-      if (response?.status !== 200) return null;
-      if (data === null) return null;
+      if (response?.status !== 200) return NO_UPDATE;
+      if (data === null) return NO_UPDATE;
       if (!isAppReleaseMap(data)) throw new Error('check-update answered something other than an object');
       const release = readAppRelease(data);
       const installed = await this.#installedBuildNumber();
       logger.info('AppUpdateService', `Current Build: ${installed}, Remote Build: ${release.versionCode}`);
-      return installed < release.versionCode ? release : null;
+      return installed < release.versionCode ? { kind: 'release', release } : NO_UPDATE;
     } catch (error) {
       logger.info('AppUpdateService', `Update check failed: ${String(error)}`);
       this.deps.reportNonFatal(error, 'check_update_failed');
-      return null;
+      return { kind: 'failed' };
     }
   }
 

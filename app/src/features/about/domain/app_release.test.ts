@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type AppRelease, directDownloadStep, readAppRelease, updateChannelUrl } from './app_release.ts';
+import {
+  type AppRelease,
+  directDownloadStep,
+  readAppRelease,
+  updateChannelUrl,
+  verifiablePackage,
+} from './app_release.ts';
 import { readUpdateLinks } from './update_links.ts';
 
 const LINKS = {
@@ -75,6 +81,30 @@ describe('what "تحميل مباشر" does', () => {
 
   it('with no release the site opens', () => {
     expect(directDownloadStep(null, LINKS)).toEqual({ kind: 'open', url: 'https://velmora.app/' });
+  });
+});
+
+describe('what "تحديث الآن" may install', () => {
+  it.each<[string, Partial<AppRelease>, boolean]>([
+    ['size and digest on the download host', { downloadSize: 10, downloadSha256: DIGEST }, true],
+    ['no digest', { downloadSize: 10 }, false],
+    ['a blank digest', { downloadSize: 10, downloadSha256: '   ' }, false],
+    ['no size', { downloadSha256: DIGEST }, false],
+    ['a size of 0', { downloadSize: 0, downloadSha256: DIGEST }, false],
+  ])('%s', (_, fields, installs) => {
+    const found = verifiablePackage(release({ downloadUrl: 'https://dl.velmora.app/v2', ...fields }), LINKS);
+    expect(found !== null).toBe(installs);
+  });
+
+  it('only an https link on the download host', () => {
+    const ok = { downloadSize: 10, downloadSha256: DIGEST };
+    expect(verifiablePackage(release({ ...ok, downloadUrl: 'http://dl.velmora.app/v2' }), LINKS)).toBeNull();
+    expect(verifiablePackage(release({ ...ok, downloadUrl: 'https://evil.example/v2' }), LINKS)).toBeNull();
+    expect(verifiablePackage(release({ ...ok, downloadUrl: 'https://dl.velmora.app/v2' }), LINKS)).toEqual({
+      url: 'https://dl.velmora.app/v2',
+      sha256: DIGEST,
+      size: 10,
+    });
   });
 });
 

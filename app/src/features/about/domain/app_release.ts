@@ -87,25 +87,36 @@ export type DirectDownloadStep =
   { kind: 'download'; url: string; sha256: string; size: number } | { kind: 'open'; url: string };
 
 /**
- * What "تحميل مباشر" does: a package link (ending ".apk" as written) is downloaded only when it is https on the
- * download host and the release gives both its size and a 64-digit hexadecimal SHA-256; any other link opens as
- * a link when it is https, and the web site opens otherwise.
+ * The release's package when it may be downloaded and installed: an https link on the download host, with its
+ * size and a 64-digit hexadecimal SHA-256 given; null otherwise (nothing unchecked is ever installed).
+ */
+export function verifiablePackage(
+  release: AppRelease | null,
+  links: UpdateLinks,
+): { url: string; sha256: string; size: number } | null {
+  const url = httpsUrl(release?.downloadUrl ?? '');
+  const size = release?.downloadSize ?? null;
+  const digest = release?.downloadSha256.trim() ?? '';
+  const verifiable =
+    url !== null &&
+    url.hostname.toLowerCase() === links.downloadHost.toLowerCase() &&
+    size !== null &&
+    size > 0 &&
+    SHA256_HEX.test(digest);
+  return verifiable ? { url: url.href, sha256: digest, size } : null;
+}
+
+/**
+ * What "تحميل مباشر" does: a package link (ending ".apk" as written) is downloaded only when it is a verifiable
+ * package; any other link opens as a link when it is https, and the web site opens otherwise.
  */
 export function directDownloadStep(release: AppRelease | null, links: UpdateLinks): DirectDownloadStep {
   const link = release?.downloadUrl ?? '';
   if (link === '') return { kind: 'open', url: links.websiteUrl };
-  const url = httpsUrl(link);
   if (link.endsWith('.apk')) {
-    const size = release?.downloadSize ?? null;
-    const digest = release?.downloadSha256.trim() ?? '';
-    const verifiable =
-      url !== null &&
-      url.hostname.toLowerCase() === links.downloadHost.toLowerCase() &&
-      size !== null &&
-      size > 0 &&
-      SHA256_HEX.test(digest);
-    if (verifiable) return { kind: 'download', url: url.href, sha256: digest, size };
-    return { kind: 'open', url: links.websiteUrl };
+    const verified = verifiablePackage(release, links);
+    return verified ? { kind: 'download', ...verified } : { kind: 'open', url: links.websiteUrl };
   }
+  const url = httpsUrl(link);
   return { kind: 'open', url: url ? url.href : links.websiteUrl };
 }

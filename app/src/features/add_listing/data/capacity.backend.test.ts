@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { capacityChipView, readListingCapacity } from '../../seller/domain/capacity_chip_text.ts';
 import { PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
 import { runExtraSlotsPurchase } from '../domain/extra_slots_purchase.ts';
 import { parseWalletServiceCatalog } from '../domain/wallet_service_catalog.ts';
@@ -235,6 +236,22 @@ describe('buying listing capacity', () => {
       effective_cap: 7,
       bonus_slots: 2,
     });
+  });
+
+  it('a running trial shows on the capacity chip as slots that end, with their day and month', async () => {
+    const r = await rig();
+    await backend.db.query(
+      `insert into internal.offer_capacity_trials (user_id, offer_code, idempotency_key, slots, ends_at)
+       values ($1, 'cap_trial_5', 'offer_trial:chip', 5, now() + interval '7 days')`,
+      [r.userId],
+    );
+    const answer = await new ListingCapacityService({ client: () => r.client }).getMyListingCapacity();
+    const capacity = readListingCapacity(answer);
+    const ends = capacity?.bonusExpiresAt as Date;
+    expect(ends.getTime()).toBeGreaterThan(Date.now() + 6 * 86_400_000);
+    expect(capacityChipView(capacity, new Date())?.text).toBe(
+      `إعلاناتك الظاهرة: 0 من 10 · توسيعة +5 لغاية ${ends.getDate()}/${ends.getMonth() + 1}`,
+    );
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { ALL_LISTING_TYPES, DEFAULT_LISTING_TYPES, type RootType } from './listi
 import type { Currency } from './price_rules.ts';
 
 export const MAX_LISTING_TAGS = 5;
+export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
 export const OTHERS_CATEGORY_ID = 'cat_others';
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,5 +1,5 @@
 import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/categories/category_colors.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -193,8 +193,14 @@ interface ChosenParentProps {
 
 function ChosenParent({ parent, subcategory, eligible, pulse, onChange, onPick }: ChosenParentProps) {
   const [glowing, setGlowing] = useState(false);
+  const picker = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (pulse === 0) return;
+    // The glow restarts on the same button: a button replaced under a finger mid-tap loses the tap.
+    for (const animation of picker.current?.getAnimations?.() ?? []) {
+      animation.cancel();
+      animation.play();
+    }
     setGlowing(true);
     const id = setTimeout(() => setGlowing(false), 1800);
     return () => clearTimeout(id);
@@ -211,7 +217,7 @@ function ChosenParent({ parent, subcategory, eligible, pulse, onChange, onPick }
       </div>
       {eligible.length > 0 ? (
         <button
-          key={pulse}
+          ref={picker}
           type="button"
           className={styles.picker}
           data-testid="subcategory-picker"

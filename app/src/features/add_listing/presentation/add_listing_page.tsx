@@ -19,7 +19,11 @@ import {
   defaultGovernorateFallback,
 } from '../domain/add_listing_entry.ts';
 import { maybeShowJobScamNotice } from '../domain/job_scam_notice.ts';
-import { applyPresetCategory, createListingFormController } from '../domain/listing_form_controller.ts';
+import {
+  applyPresetCategory,
+  createListingFormController,
+  TAG_LIMIT_TEXT,
+} from '../domain/listing_form_controller.ts';
 import { activeGovernorates } from '../domain/listing_location_rules.ts';
 import { isReadyToPublish } from '../domain/publish_listing_action.ts';
 import type { SmartSuggestion } from '../domain/smart_suggestions.ts';
@@ -52,7 +56,6 @@ import { afterNextFrame, usePageTimers } from './use_page_timers.ts';
 import { usePlaceLookup } from './use_place_lookup.ts';
 import { useWhatsappProfileSave } from './use_whatsapp_profile_save.ts';
 
-export const TAG_LIMIT_TEXT = 'الحد الأقصى 5 وسوم';
 const HEADER_HEIGHT = 66;
 const NO_PROFILE_STORE = new ChangeNotifier();
 

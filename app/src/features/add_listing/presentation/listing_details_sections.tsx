@@ -276,7 +276,12 @@ export function DescriptionField(p: {
   );
 }
 
-function SwitchRow(p: { title: string; subtitle: string; checked: boolean; onChange: (v: boolean) => void }) {
+export function SwitchRow(p: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <label className={styles.switchRow}>
       <span className={styles.switchText}>

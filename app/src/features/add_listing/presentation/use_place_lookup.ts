@@ -1,6 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import type { Location } from '../../../core/data/places/location.ts';
-import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { ListingFormController } from '../domain/listing_form_controller.ts';
 import {
   buildPlaceLabel,
@@ -10,12 +9,10 @@ import {
   suggestAreaText,
 } from '../domain/listing_location_rules.ts';
 import type { AddListingServices } from './add_listing_services.ts';
-import { showLocationBlockedDialog } from './listing_location_section.tsx';
+import { locateApproximatePosition } from './locate_approximate_position.ts';
 import { afterNextFrame } from './use_page_timers.ts';
 
-const LOCATE_LIMIT_MS = 15_000;
 const AUTO_LOCATE_LIMIT_MS = 10_000;
-const LOCATE_FAILED = 'تعذّر تحديد الموقع — حاول في مكان مفتوح';
 
 /**
  * The listing's approximate place: the position rounded to three digits, then looked up for its governorate
@@ -63,31 +60,11 @@ export function usePlaceLookup(
   );
 
   const locateListing = useCallback(async () => {
-    const location = deps.location;
-    try {
-      if (!(await location.isServiceEnabled())) {
-        if (mounted.current) showLiquidSnackBar('فعّل خدمة الموقع من إعدادات جهازك', { isError: true });
-        return;
-      }
-      let access = await location.access();
-      if (access === 'denied') access = await location.requestAccess();
-      if (!mounted.current) return;
-      if (access === 'denied') {
-        showLiquidSnackBar('بدون إذنك لا نصل لموقعك — يمكنك تخطيها', { isError: true });
-        return;
-      }
-      if (access === 'deniedForever') {
-        const answer = await showLocationBlockedDialog();
-        if (answer === 'location') await location.openLocationSettings();
-        if (answer === 'app') await location.openAppSettings();
-        return;
-      }
-      showLiquidSnackBar('يتم التعرف على مكان قريب منك');
-      await storePosition(LOCATE_LIMIT_MS);
-    } catch {
-      if (mounted.current) showLiquidSnackBar(LOCATE_FAILED, { isError: true });
-    }
-  }, [deps, storePosition, mounted]);
+    const at = await locateApproximatePosition(deps.location, () => mounted.current);
+    if (!at || !mounted.current) return;
+    controller.setLocation(false, at.latitude, at.longitude);
+    void lookUp(at.latitude, at.longitude);
+  }, [controller, deps, lookUp, mounted]);
 
   const autoLocateDone = useRef(false);
   const autoLocate = useRef(async () => {});

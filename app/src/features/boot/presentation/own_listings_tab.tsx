@@ -10,11 +10,15 @@ import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ListingCapacityService } from '../../add_listing/data/listing_capacity_service.ts';
+import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
 import { findExtraSlotsService } from '../../add_listing/domain/wallet_service_catalog.ts';
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { showExtraSlotsPurchaseSheet } from '../../add_listing/presentation/capacity_sheets.tsx';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
+import { promotionMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
+import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { ListingBumpService } from '../../seller/data/listing_bump_service.ts';
 import {
@@ -34,7 +38,6 @@ import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 import { QuickActionController } from '../domain/quick_action_controller.ts';
 
 export const SUPPORT_ROUTE = '/velmora/support';
-export const EDIT_LISTING_SHEET_ROUTE = '/velmora/edit_listing_sheet';
 
 export default function OwnListingsTab() {
   const store = useAppStore(ProfileController);
@@ -74,6 +77,7 @@ export default function OwnListingsTab() {
       profile,
       balances,
       loadPromotionInsights: (id: string) => promotions.loadPromotionInsights(id),
+      scheduleExplainer: (host: MicroDemoHost) => scheduleMicroDemo(host, promotionMicroDemo),
     };
     const openPromotion = (listing: { id: string; title: string }, mayBuy: boolean, demo: boolean) =>
       showListingPromotionSheet(
@@ -116,8 +120,7 @@ export default function OwnListingsTab() {
       openDetails: (id) => openListingDetails(appNavigator, id, 'profile'),
       openAddListing: () => openAddListingFlow(appNavigator),
       openSupport: () => openPageRoute(appNavigator, SUPPORT_ROUTE),
-      // the edit sheet opens by its name until it is built
-      openEdit: (listing) => openPageRoute(appNavigator, EDIT_LISTING_SHEET_ROUTE, listing.id),
+      openEdit: (listing) => openPageRoute(appNavigator, EDIT_LISTING_SHEET_ROUTE, listing),
       openPromotion: (listing, demo) => openPromotion(listing, canSpendWalletPoints(config, profile()), demo),
       openBump: (listing) => showBumpListingSheet(bumpDeps, listing.id, listing.title, () => void reload()),
       openPerformance: (listing, demo) =>

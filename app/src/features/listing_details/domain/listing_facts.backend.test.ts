@@ -212,6 +212,27 @@ describe('promotion insights', () => {
     expect(rpcCalls(device)).toHaveLength(1);
   });
 
+  it('forgotten after a purchase, the figures are asked again and show the new reading time', async () => {
+    const id = await remoteListing(seller, { price_value: 500 });
+    await world.backend.db.query(
+      `update public.listings set promoted_until = now() + interval '3 days', promoted_source = 'promotion' where id = $1`,
+      [id],
+    );
+    const { device, side } = await sideRig(seller);
+    const listing = await readListing(id);
+    await side.loadPromotionInsights(listing);
+    expect(side.promotionInsights).toMatchObject({ has_active: true, avg_dwell_ms: 0 });
+    await world.backend.db.query(
+      `insert into public.listing_dwell_events (listing_id, dwell_ms) values ($1, 30000), ($1, 10000)`,
+      [id],
+    );
+    side.forgetPromotionInsights();
+    expect(side.promotionInsights).toBeNull();
+    await side.loadPromotionInsights(listing);
+    expect(side.promotionInsights).toMatchObject({ has_active: true, avg_dwell_ms: 20_000 });
+    expect(rpcCalls(device)).toHaveLength(2);
+  });
+
   it('an answer with neither flag keeps nothing', async () => {
     const { side } = await sideRig(seller);
     await side.loadPromotionInsights(await readListing(await remoteListing(seller)));

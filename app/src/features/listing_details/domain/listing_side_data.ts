@@ -120,6 +120,13 @@ export class ListingSideData extends ChangeNotifier {
     }
   }
 
+  /** Drops the figures so that the next load asks again (after the seller bought or took an offer). */
+  forgetPromotionInsights(): void {
+    this.#insightsListingId = null;
+    this.promotionInsights = null;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this.#shown = false;
     super.dispose();

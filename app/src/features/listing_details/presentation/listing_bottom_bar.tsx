@@ -19,6 +19,7 @@ import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { contactIntentRecorder, openListingBidSheet } from './bid_sheet_opener.tsx';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { listingShareLink } from './listing_share_link.ts';
+import { OwnerTools } from './owner_tools.tsx';
 import styles from './start_chat.module.css';
 import {
   InfoNoteRow,
@@ -61,6 +62,23 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
     />
   );
   const area = bottomBarArea(listing.listingType, isOwner);
+  const shareCircle = (
+    <button
+      type="button"
+      className={styles.roundShare}
+      aria-label="مشاركة"
+      onClick={() =>
+        void shareListingFromDetails(
+          listing,
+          () => shown.current,
+          listingShareLink(listing.id),
+          (l) => listingDetailsServices().store.recordListingShare(l),
+        )
+      }
+    >
+      <InlineSvg svg={shareGlyph} size={22} fill="currentColor" />
+    </button>
+  );
   const notice = bottomBarNotice(listing, isOwner, contacts);
   let content: React.ReactNode;
   if (area === 'buyer') {
@@ -92,33 +110,17 @@ export default function ListingBottomBar({ listing, viewerId, isOwner }: Listing
       </>
     );
   } else if (area === 'ownerAuction') {
-    const details = listingDetailsServices();
     content = (
       <div className={styles.ownerRow}>
         <button type="button" className={styles.mainButton} onClick={openBids}>
           <InlineSvg svg={gavelGlyph} size={20} fill="currentColor" />
           <span className={styles.mainLabel}>عرض المزايدات</span>
         </button>
-        <button
-          type="button"
-          className={styles.roundShare}
-          aria-label="مشاركة"
-          onClick={() =>
-            void shareListingFromDetails(
-              listing,
-              () => shown.current,
-              listingShareLink(listing.id),
-              (l) => details.store.recordListingShare(l),
-            )
-          }
-        >
-          <InlineSvg svg={shareGlyph} size={22} fill="currentColor" />
-        </button>
+        {shareCircle}
       </div>
     );
   } else {
-    // the owner's tools sit on the page itself; the empty bar still says which side it decided on
-    return <div hidden data-testid="listing-bottom-bar" data-area={area} />;
+    content = <OwnerTools listing={listing} viewerId={viewerId} dark={dark} shareButton={shareCircle} />;
   }
   return (
     <div

@@ -162,12 +162,14 @@ const SimilarListings = lazy(async () => ({
   default: (await import('./similar_listings_section.tsx')).SimilarListingsSection,
 }));
 const BottomBar = lazy(() => import('./listing_bottom_bar.tsx'));
+const OwnerPromotion = lazy(() => import('./owner_promotion_strip.tsx'));
 
-// the gift-pot card among the owner's tools: only an own, active, uploaded listing that is not an auction loads it
+// the gift-pot card beside the owner's promotion panel: only an own, active, uploaded listing that is not an
+// auction loads it
 const SpreadCard = lazy(async () => ({
   default: (await import('../../loyalty/gift_pot_entry.tsx')).OwnerSpreadCard,
 }));
-function OwnerStrip({ listing, isOwner }: ListingPageSectionProps) {
+function OwnerSpread({ listing, isOwner }: ListingPageSectionProps) {
   if (!isOwner || listing.listingType === 'auction' || listing.status !== 'active' || listing.isLocalOnly) {
     return null;
   }
@@ -175,6 +177,17 @@ function OwnerStrip({ listing, isOwner }: ListingPageSectionProps) {
     <Suspense fallback={null}>
       <SpreadCard listing={listing} />
     </Suspense>
+  );
+}
+
+function OwnerStrip(props: ListingPageSectionProps) {
+  return (
+    <>
+      <Suspense fallback={null}>
+        <OwnerPromotion {...props} />
+      </Suspense>
+      <OwnerSpread {...props} />
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
-import type { ListingSideData } from '../domain/listing_side_data.ts';
+import { ListingSideData } from '../domain/listing_side_data.ts';
+import type { ListingFactsServices } from './listing_facts_services.ts';
 
 // The side data of each open listing page, so every section of the page (and the owner's panels) reads one copy.
 const held = new Map<string, { data: ListingSideData; holders: number }>();
@@ -33,4 +34,21 @@ export function holdListingSideData(
 /** The side data of an open page for the listing, if any (the promotion panel reads its figures here). */
 export function listingSideDataFor(listingId: string): ListingSideData | null {
   return held.get(listingId)?.data ?? null;
+}
+
+/** The page's side data over the facts services, made the same way by every section that holds it. */
+export function holdPageSideData(
+  listingId: string,
+  services: Pick<ListingFactsServices, 'fetchUserReputation' | 'client' | 'currentUserId' | 'timers'>,
+): [ListingSideData, () => void] {
+  return holdListingSideData(
+    listingId,
+    () =>
+      new ListingSideData({
+        fetchUserReputation: services.fetchUserReputation,
+        rpc: (name, args) => services.client().rpc(name, args),
+        currentUserId: services.currentUserId,
+        timers: services.timers,
+      }),
+  );
 }

@@ -20,7 +20,6 @@ import { StoreMarkBubble } from '../../../core/ui/marks/store_mark_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
-import { ListingSideData } from '../domain/listing_side_data.ts';
 import {
   GOLD,
   memberSinceLine,
@@ -34,7 +33,7 @@ import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
-import { holdListingSideData } from './listing_side_data_holder.ts';
+import { holdPageSideData } from './listing_side_data_holder.ts';
 
 export const PUBLIC_PROFILE_ROUTE = '/velmora/public_profile';
 const GOLD_ON_LIGHT = '#9A7209';
@@ -52,16 +51,7 @@ function useSideData(listing: Listing): SideView {
   latest.current = listing;
   const { id, userId } = listing;
   useEffect(() => {
-    const [data, release] = holdListingSideData(
-      id,
-      () =>
-        new ListingSideData({
-          fetchUserReputation: services.fetchUserReputation,
-          rpc: (name, args) => services.client().rpc(name, args),
-          currentUserId: services.currentUserId,
-          timers: services.timers,
-        }),
-    );
+    const [data, release] = holdPageSideData(id, services);
     const show = () => setView({ reputation: data.sellerReputation, signal: data.sellerSignalText });
     show();
     data.addListener(show);

@@ -16,7 +16,7 @@ const COUNTER_LIMIT = 999_999_999;
 export interface CampaignInteraction {
   readonly dedupeKey: string | null;
   readonly eventId: string;
-  readonly type: 'view' | 'like' | 'favorite' | 'share' | 'negotiation_start';
+  readonly type: 'view' | 'like' | 'favorite' | 'share' | 'negotiation_start' | 'invite_share' | 'app_share';
   readonly sourceChannel: string;
   readonly ownerId?: string | null;
   readonly listingId?: string | null;

@@ -5,14 +5,20 @@ import { NEGOTIATIONS_LIST_ROUTE } from '../domain/negotiation_route_args.ts';
 
 const NegotiationsListPage = lazy(() => import('./negotiations_list_page.tsx'));
 
-/** The list by name, for screens of other features: `{ tidyIds }` opens it as a tidy list (empty: general). */
+/**
+ * The list by name, for screens of other features: `{ tidyIds }` opens it as a tidy list, `{ listingId }` as
+ * the offers on one listing (neither: general).
+ */
 export function registerNegotiationsListRoute(): () => void {
   return registerPageRoute(NEGOTIATIONS_LIST_ROUTE, (args) => {
-    const given = (args as { tidyIds?: unknown } | undefined)?.tidyIds;
-    const ids = Array.isArray(given) ? given.filter((id): id is string => typeof id === 'string') : [];
+    const given = args as { tidyIds?: unknown; listingId?: unknown } | undefined;
+    const ids = Array.isArray(given?.tidyIds)
+      ? given.tidyIds.filter((id): id is string => typeof id === 'string')
+      : [];
+    const listingId = typeof given?.listingId === 'string' && given.listingId !== '' ? given.listingId : null;
     return (
       <Suspense fallback={<LoadingSkeletonList rows={7} withAvatar />}>
-        <NegotiationsListPage listingId={null} tidyIds={ids.length > 0 ? ids : null} />
+        <NegotiationsListPage listingId={listingId} tidyIds={ids.length > 0 ? ids : null} />
       </Suspense>
     );
   });

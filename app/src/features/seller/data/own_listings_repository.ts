@@ -15,6 +15,7 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { SIGN_IN_REQUIRED } from '../../../core/data/outbox/outbox_texts.ts';
+import { RemoteFailure } from '../../../core/data/outbox/remote_failure.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import {
   DELETE_ON_DEVICE_FAILED,
@@ -178,6 +179,7 @@ export class OwnListingsRepository {
     const { local, remote } = this.deps;
     const userId = await remote.currentUserId();
     if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    const needsBackend = Object.keys(changes).some((key) => !OFFLINE_COLUMNS.has(key));
     if (await this.deps.isBackendReachable()) {
       try {
         await remote.updateListingRow(listingId, changes);
@@ -185,11 +187,13 @@ export class OwnListingsRepository {
         await local.dropListingMutationFields(listingId, Object.keys(changes));
         return unitResult();
       } catch (error) {
+        // the connection went between the reachability answer and the write: not a refusal
+        if (needsBackend && error instanceof RemoteFailure && error.network)
+          return failureResult(new ServerFailure(NEEDS_CONNECTION));
         return failed(error, LISTING_UPDATE_FAILED);
       }
     }
-    if (Object.keys(changes).some((key) => !OFFLINE_COLUMNS.has(key)))
-      return failureResult(new ServerFailure(NEEDS_CONNECTION));
+    if (needsBackend) return failureResult(new ServerFailure(NEEDS_CONNECTION));
     return this.#changeOffline(
       listingId,
       userId,

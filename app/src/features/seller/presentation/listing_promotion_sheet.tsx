@@ -17,6 +17,7 @@ import {
   StaffPreviewBanner,
 } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
+import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
 import {
   type ListingPromotionCatalog,
   type ListingPromotionProduct,
@@ -55,6 +56,8 @@ export interface PromotionSheetDeps {
   profile: () => (WalletProfile & { id: string }) | null;
   balances: PointsBalances;
   loadPromotionInsights: (listingId: string) => Promise<unknown>;
+  /** Shows the promotion explainer once, after the first frame, while the sheet is still open. */
+  scheduleExplainer?: (host: MicroDemoHost) => void;
 }
 
 interface SheetProps {
@@ -95,6 +98,11 @@ function ListingPromotionSheet({ deps, listingId, title, purchase, demo }: Sheet
   const running = useRef(false);
   const canPurchase = catalog.enabled && purchase !== null;
   const userId = deps.profile()?.id ?? null;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the explainer is asked for once, when the sheet opens
+  useEffect(() => {
+    if (canPurchase) deps.scheduleExplainer?.({ isMounted: () => shown.current });
+  }, []);
 
   useEffect(() => {
     shown.current = true;

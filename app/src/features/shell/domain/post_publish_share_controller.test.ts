@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { OverlaySlot } from '../../../core/services/overlay_slot.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-
 import {
   listingShareUrl,
   PostPublishShareController,
+  SHARE_CARD_SLOT_OWNER,
   shareSettings,
   telegramChannelLink,
 } from './post_publish_share_controller.ts';
@@ -31,6 +32,52 @@ describe('the share prompt', () => {
     expect([c.shownListingId, c.queuedOffline]).toEqual(['c', true]);
     c.dismissPrompt();
     expect(c.shownListingId).toBeNull();
+  });
+
+  it('holds the overlay slot while the card is up and gives it back when it goes', async () => {
+    const timers = new ManualTimers();
+    const slot = new OverlaySlot();
+    const c = new PostPublishShareController(timers, slot);
+    c.showPrompt(false, 'a');
+    await timers.advance(3999);
+    expect(slot.taken.value).toBe(false);
+    await timers.advance(1);
+    expect([c.shownListingId, slot.owner]).toEqual(['a', SHARE_CARD_SLOT_OWNER]);
+    // the invite prompt cannot open over the card
+    expect(slot.tryAcquire('referral_dialog')).toBe(false);
+    // a new publish takes the card down (and the slot with it) until its own card shows
+    c.showPrompt(true, 'b');
+    expect([c.shownListingId, slot.taken.value]).toEqual([null, false]);
+    await timers.advance(4000);
+    expect([c.shownListingId, slot.owner]).toEqual(['b', SHARE_CARD_SLOT_OWNER]);
+    c.dismissPrompt();
+    expect([c.shownListingId, slot.taken.value]).toEqual([null, false]);
+    // dismissing again frees nobody else's slot
+    expect(slot.tryAcquire('referral_dialog')).toBe(true);
+    c.dismissPrompt();
+    expect(slot.owner).toBe('referral_dialog');
+  });
+
+  it('waits while another overlay holds the slot and shows once it is free', async () => {
+    const timers = new ManualTimers();
+    const slot = new OverlaySlot();
+    const c = new PostPublishShareController(timers, slot);
+    expect(slot.tryAcquire('referral_dialog')).toBe(true);
+    c.showPrompt(false, 'a');
+    await timers.advance(4000);
+    expect(c.shownListingId).toBeNull();
+    slot.release('event_hook_overlay');
+    expect(c.shownListingId).toBeNull();
+    slot.release('referral_dialog');
+    expect([c.shownListingId, slot.owner]).toEqual(['a', SHARE_CARD_SLOT_OWNER]);
+    // a card dismissed while it waits never shows
+    c.dismissPrompt();
+    slot.tryAcquire('referral_dialog');
+    c.showPrompt(false, 'b');
+    await timers.advance(4000);
+    c.dismissPrompt();
+    slot.release('referral_dialog');
+    expect([c.shownListingId, slot.taken.value]).toEqual([null, false]);
   });
 
   it('links the listing under the product’s web address', () => {

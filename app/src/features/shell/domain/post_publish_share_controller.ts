@@ -1,4 +1,5 @@
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
+import { type OverlaySlot, overlaySlot } from '../../../core/services/overlay_slot.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 
@@ -48,39 +49,68 @@ export function telegramChannelLink(
   }
 }
 
-/** Decides when the share card shows; the main scaffold shows it while a listing id is held. */
+/** The share card's key in the app-wide overlay slot. */
+export const SHARE_CARD_SLOT_OWNER = 'post_publish_share';
+
+/**
+ * Decides when the share card shows; the main scaffold shows it while a listing id is held. The card holds the
+ * app-wide overlay slot while it is up, so no other promotional overlay (the invite-code prompt) opens over it;
+ * when another overlay holds the slot as the card is due, the card waits until it is free.
+ */
 export class PostPublishShareController extends ChangeNotifier {
   shownListingId: string | null = null;
   queuedOffline = false;
   #timer: TimerHandle | null = null;
+  #waitForSlot: (() => void) | null = null;
 
-  constructor(private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = realTimers) {
+  constructor(
+    private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = realTimers,
+    private readonly slot: OverlaySlot = overlaySlot,
+  ) {
     super();
   }
 
   #cancel(): void {
     if (this.#timer !== null) this.timers.clearTimeout(this.#timer);
     this.#timer = null;
+    if (this.#waitForSlot) this.slot.taken.removeListener(this.#waitForSlot);
+    this.#waitForSlot = null;
   }
 
-  showPrompt(queuedOffline: boolean, listingId: string): void {
+  #clear(): void {
     this.#cancel();
+    if (this.shownListingId !== null) this.slot.release(SHARE_CARD_SLOT_OWNER);
     this.shownListingId = null;
     this.queuedOffline = false;
     this.notifyListeners();
+  }
+
+  #showWhenSlotFree(queuedOffline: boolean, listingId: string): void {
+    if (!this.slot.tryAcquire(SHARE_CARD_SLOT_OWNER)) {
+      if (this.#waitForSlot) return;
+      this.#waitForSlot = () => {
+        if (this.slot.taken.value) return;
+        this.#cancel();
+        this.#showWhenSlotFree(queuedOffline, listingId);
+      };
+      this.slot.taken.addListener(this.#waitForSlot);
+      return;
+    }
+    this.shownListingId = listingId;
+    this.queuedOffline = queuedOffline;
+    this.notifyListeners();
+  }
+
+  showPrompt(queuedOffline: boolean, listingId: string): void {
+    this.#clear();
     this.#timer = this.timers.setTimeout(() => {
       this.#timer = null;
-      this.shownListingId = listingId;
-      this.queuedOffline = queuedOffline;
-      this.notifyListeners();
+      this.#showWhenSlotFree(queuedOffline, listingId);
     }, SHARE_PROMPT_DELAY_MS);
   }
 
   dismissPrompt(): void {
-    this.#cancel();
-    this.shownListingId = null;
-    this.queuedOffline = false;
-    this.notifyListeners();
+    this.#clear();
   }
 }
 

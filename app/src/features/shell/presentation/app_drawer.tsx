@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
@@ -13,7 +13,6 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { type DrawerProfile, drawerWidth, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
-import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
 import type { SupportUnreadReplies, WalletAccess, WalletButtonProps } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
 import { DrawerEntries } from './drawer_entries.tsx';
@@ -24,19 +23,8 @@ import { useDrawerMotion } from './use_drawer_motion.ts';
 
 export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
 
-const LazyPendingOperationsPage = lazy(() => import('./pending_operations_page.tsx'));
-
 function defaultRoute(name: string, args?: unknown): ReactNode {
-  const registered = buildPageRoute(name, args);
-  if (registered !== null) return registered;
-  if (name === PENDING_OPERATIONS_ROUTE) {
-    return (
-      <Suspense fallback={null}>
-        <LazyPendingOperationsPage />
-      </Suspense>
-    );
-  }
-  return <UnbuiltPage route={name} />;
+  return buildPageRoute(name, args) ?? <UnbuiltPage route={name} />;
 }
 
 export interface AppDrawerDeps {

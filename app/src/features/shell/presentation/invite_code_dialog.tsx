@@ -3,6 +3,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { inviteDialogSurfaceColor } from '../../referrals/domain/invite_dialog_surface.ts';
 import { inviteAnswerToast } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
 
@@ -32,8 +33,7 @@ export function showInviteCodeDialog(options: {
       showLiquidSnackBar(inviteAnswerToast(null).text, { isError: true });
     }
   };
-  const surface =
-    mode === 'rich' ? (dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.02)') : dark ? '#2A2A2A' : '#F1F1F1';
+  const surface = inviteDialogSurfaceColor(mode, dark);
   void showAppDialog(() => (
     <GlassDialog
       title="كود الإحالة"

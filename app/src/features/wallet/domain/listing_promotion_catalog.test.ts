@@ -38,13 +38,38 @@ describe('the listing promotion catalogue', () => {
           netPoints: 0,
           noteAr: 'الأوفر',
         },
+        { code: 'p30', nameAr: 'شهر', durationDays: 30, grossPoints: 300, netPoints: 300, noteAr: null },
       ],
     });
   });
 
+  it.each<[unknown, number | null]>([
+    [7, 7],
+    [7.5, 7],
+    [7.99, 7],
+    [1.2, 1],
+    [0.5, null],
+    [0, null],
+    [-3.5, null],
+    ['7', 7],
+    [' 15 ', 15],
+    ['7.5', null],
+    ['سبعة', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [true, null],
+    [null, null],
+  ])('duration_days %j reads as %j days', (days, expected) => {
+    const read = parseListingPromotionCatalog({
+      enabled: true,
+      tiers: [{ code: 'p', name_ar: 'باقة', duration_days: days, gross_points: 10 }],
+    });
+    expect(read.tiers[0]?.durationDays ?? null).toBe(expected);
+  });
+
   it.each([
-    ['enabled as text', { ...catalog, enabled: 'true' }, false, 2, 'روّج إعلانك'],
-    ['enabled as 1', { ...catalog, enabled: 1 }, false, 2, 'روّج إعلانك'],
+    ['enabled as text', { ...catalog, enabled: 'true' }, false, 3, 'روّج إعلانك'],
+    ['enabled as 1', { ...catalog, enabled: 1 }, false, 3, 'روّج إعلانك'],
     ['tiers not a list', { enabled: true, tiers: { code: 'x' } }, true, 0, null],
     ['a blank headline', { enabled: true, headline_ar: '   ', tiers: [] }, true, 0, null],
     ['broken JSON text', '{"enabled": true', false, 0, null],

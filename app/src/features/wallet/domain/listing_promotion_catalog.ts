@@ -34,14 +34,21 @@ function numberOf(value: unknown): number | null {
   return null;
 }
 
+/** Days: a number cut to a whole number (7.5 is 7), or the text of a whole number. */
+function durationOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  const n = numberOf(value);
+  return n !== null && Number.isInteger(n) ? n : null;
+}
+
 /** One catalogue row, or null when its code, name, duration or price is missing or wrong. */
 export function parseListingPromotionProduct(row: TextMap): ListingPromotionProduct | null {
   const code = nonEmptyTextOrNull(typeof row.code === 'string' ? row.code : null);
   const nameAr = nonEmptyTextOrNull(typeof row.name_ar === 'string' ? row.name_ar : null);
-  const duration = numberOf(row.duration_days);
+  const duration = durationOf(row.duration_days);
   const gross = numberOf(row.gross_points);
   if (code === null || nameAr === null) return null;
-  if (duration === null || !Number.isInteger(duration) || duration <= 0) return null;
+  if (duration === null || duration <= 0) return null;
   if (gross === null || gross < 0) return null;
   const net = numberOf(row.net_points) ?? gross;
   return {

@@ -1,0 +1,19 @@
+// The settings page's update check and install, over the app's one update service.
+import { getPlatform } from '../../core/platform/platform.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { appUpdateServiceFrom } from '../about/about_module.ts';
+import type { AppRelease } from '../about/domain/app_release.ts';
+import { installReleaseUpdate } from '../about/install_release_update.ts';
+import type { UpdateCheckAnswer } from './domain/settings_page_state.ts';
+
+export function settingsUpdateCheck(locator: ServiceLocator): Promise<UpdateCheckAnswer> {
+  return appUpdateServiceFrom(locator, getPlatform()).checkForUpdateOutcome();
+}
+
+export function installSettingsUpdate(
+  locator: ServiceLocator,
+  release: AppRelease,
+  isMounted: () => boolean,
+): Promise<void> {
+  return installReleaseUpdate(locator, release, isMounted);
+}
