@@ -8,6 +8,7 @@ import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { seedContactOffers } from './seed_contact_offers.ts';
 import { seedFeaturedPlacements } from './seed_featured.ts';
+import { giftPotListingCount, seedGiftPots } from './seed_gift_pots.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
@@ -240,7 +241,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       detailListingCount(count) -
       factListingCount(count) -
       ownTabListingCount(count) -
-      promotionListingCount(count),
+      promotionListingCount(count) -
+      giftPotListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
@@ -311,5 +313,6 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedAuctionBids(db);
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
   if (promotionListingCount(count) > 0) await seedOwnerPromotion(db, options);
+  if (giftPotListingCount(count) > 0) await seedGiftPots(db);
   console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
 }

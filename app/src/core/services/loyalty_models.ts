@@ -312,3 +312,54 @@ export function parseLoyaltyTicker(answer: unknown): string[] {
 }
 
 export { asMap as loyaltyAnswerMap };
+
+export interface GiftPotReadiness {
+  ready: boolean;
+  minViews: number;
+  viewsTotal: number;
+  notReadyReason: string | null;
+  packSizes: number[];
+  hasActivePot: boolean;
+  signals: Map_ | null;
+}
+
+const DEFAULT_PACK_SIZES = [500, 1000, 2000];
+
+/** A readiness answer; nothing when it is not an ok map or its reason is neither text nor absent. */
+export function parseGiftPotReadiness(answer: unknown): GiftPotReadiness | null {
+  const map = okAnswer(answer, false);
+  if (!map) return null;
+  const reason = map.not_ready_reason;
+  if (reason !== undefined && reason !== null && typeof reason !== 'string') return null;
+  const sizes = map.pack_sizes;
+  return {
+    ready: map.ready === true,
+    minViews: readLenientInt(map.min_views),
+    viewsTotal: readLenientInt(map.views_total),
+    notReadyReason: typeof reason === 'string' ? reason : null,
+    packSizes: Array.isArray(sizes) ? sizes.map(readLenientInt).filter((n) => n >= 1) : DEFAULT_PACK_SIZES,
+    hasActivePot: map.has_active_pot === true,
+    signals: asMap(map.signals),
+  };
+}
+
+export interface GiftPotQuote {
+  /** The size this price was asked for. */
+  totalStars: number;
+  pointsCostMinor: number;
+}
+
+export interface GiftPotFundResult {
+  ok: boolean;
+  potId: string | null;
+  message: string | null;
+  code: string | null;
+}
+
+/** A fund answer: the pot on success, a refusal's text and reason, "unknown" for anything but a map. */
+export function parseGiftPotFundResult(answer: unknown): GiftPotFundResult {
+  const map = asMap(answer);
+  if (!map) return { ok: false, potId: null, message: null, code: 'unknown' };
+  if (map.ok === true) return { ok: true, potId: textOf(map.pot_id), message: null, code: null };
+  return { ok: false, potId: null, message: textOf(map.message_ar), code: textOf(map.reason) };
+}

@@ -1,7 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { realTimers, type Timers } from '../toolkit/timers.ts';
+import { type ArmedGiftPotShareSlot, armedGiftPotShare } from './armed_gift_pot_share.ts';
 import {
   type GiftPotFeedItem,
+  type GiftPotFundResult,
+  type GiftPotQuote,
+  type GiftPotReadiness,
   type LoyaltyChannelMission,
   type LoyaltyDiscoverPick,
   type LoyaltyImpactStats,
@@ -14,6 +18,8 @@ import {
   okAnswer,
   okList,
   parseGiftPotFeedItem,
+  parseGiftPotFundResult,
+  parseGiftPotReadiness,
   parseLoyaltyChannelMission,
   parseLoyaltyDiscoverPick,
   parseLoyaltyLeaderboard,
@@ -104,6 +110,8 @@ export interface LoyaltyServiceDeps {
   config?: () => LoyaltyConfig;
   timers?: Timers;
   queue?: LoyaltyMomentQueue;
+  /** The armed gift-pot share; the process-wide slot when not given. */
+  armedShare?: ArmedGiftPotShareSlot;
 }
 
 /** One visit of a storefront: what the page tells while it is open, and its close. */
@@ -127,6 +135,7 @@ export class LoyaltyService {
   readonly #config: (() => LoyaltyConfig) | null;
   readonly #timers: Timers;
   readonly #queue: LoyaltyMomentQueue;
+  readonly #armedShare: ArmedGiftPotShareSlot;
   #ratingVisitAt: number | null = null;
   #armedDiscoverListing: string | null = null;
   #lastSpendAward: { at: number; stars: number } | null = null;
@@ -138,6 +147,11 @@ export class LoyaltyService {
     this.#config = deps.config ?? null;
     this.#timers = deps.timers ?? realTimers;
     this.#queue = deps.queue ?? loyaltyMomentQueue;
+    this.#armedShare = deps.armedShare ?? armedGiftPotShare;
+  }
+
+  get armedGiftPotShare(): ArmedGiftPotShareSlot {
+    return this.#armedShare;
   }
 
   get queue(): LoyaltyMomentQueue {
@@ -309,6 +323,69 @@ export class LoyaltyService {
     } catch {
       return 0;
     }
+  }
+
+  // ---- gift pots: no call throws ---------------------------------------------------------------------------
+
+  async fetchGiftPotReadiness(listingId: string): Promise<GiftPotReadiness | null> {
+    return parseGiftPotReadiness(await this.#read('loyalty_gift_pot_readiness', { p_listing_id: listingId }));
+  }
+
+  /** The price of one pot size, tagged with that size; nothing on a refusal or a failure. */
+  async quoteGiftPot(listingId: string, totalStars: number): Promise<GiftPotQuote | null> {
+    const stars = Math.trunc(totalStars);
+    const map = okAnswer(
+      await this.#read('loyalty_gift_pot_quote', { p_listing_id: listingId, p_total_stars: stars }),
+      false,
+    );
+    return map ? { totalStars: stars, pointsCostMinor: readLenientInt(map.points_cost_minor) } : null;
+  }
+
+  /** Funds a pot under the sheet's key; a success asks, in the background, for the stars the spend earned. */
+  async fundGiftPot(
+    idempotencyKey: string,
+    listingId: string,
+    totalStars: number,
+  ): Promise<GiftPotFundResult> {
+    let result: GiftPotFundResult;
+    try {
+      const { data, error } = await this.#client().rpc('loyalty_gift_pot_fund', {
+        p_listing_id: listingId,
+        p_total_stars: Math.trunc(totalStars),
+        p_idempotency_key: idempotencyKey,
+      });
+      if (error) return { ok: false, potId: null, message: null, code: 'network' };
+      result = parseGiftPotFundResult(data);
+    } catch {
+      return { ok: false, potId: null, message: null, code: 'network' };
+    }
+    if (result.ok) void this.pollRecentSpendAward();
+    return result;
+  }
+
+  async recordGiftPotShare(potId: string): Promise<void> {
+    await this.#read('loyalty_gift_pot_record_share', { p_pot_id: potId });
+  }
+
+  claimGiftPot(potId: string, idempotencyKey: string): Promise<number> {
+    return this.callLoyaltyAwardProcedure('loyalty_gift_pot_claim', 'giftPotClaim', {
+      p_pot_id: potId,
+      p_idempotency_key: idempotencyKey,
+    });
+  }
+
+  /** After a share of a listing: the pot armed for it records the share and is claimed once. */
+  async claimArmedGiftPot(listingId: string): Promise<number> {
+    const armed = this.#armedShare.takeArmedGiftPotShare(listingId);
+    if (armed === null) return 0;
+    await this.recordGiftPotShare(armed.potId);
+    return this.claimGiftPot(armed.potId, `gift_pot_claim:${armed.potId}`);
+  }
+
+  recordShareListingActivity(listingId: string): Promise<number> {
+    return this.callLoyaltyAwardProcedure('loyalty_record_share_listing', 'shareListing', {
+      p_listing_id: listingId,
+    });
   }
 
   // ---- store rating ------------------------------------------------------------------------------------------

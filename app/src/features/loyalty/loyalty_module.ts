@@ -2,13 +2,17 @@
 import type { ReactNode } from 'react';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { isLoyaltyAvailableFor, LoyaltyService } from '../../core/services/loyalty_service.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import type { WalletProfile } from '../wallet/domain/wallet_gates.ts';
+import { makePointsBalanceRepository } from '../wallet/wallet_module.ts';
 import { LoyaltyCelebrationKey } from './domain/loyalty_celebration_deps.ts';
+import { GiftPotServicesKey } from './presentation/gift_pot_services.ts';
 import { loyaltyCelebrationHostFor } from './presentation/loyalty_celebration_registration.tsx';
 
 export interface LoyaltyModuleParts {
   /** The signed-in user's profile now; nothing while signed out or not yet read. */
-  profile: () => { role: string | null } | null;
+  profile: () => WalletProfile | null;
 }
 
 /** Registers what the celebrations need and returns the host the main shell draws. */
@@ -18,5 +22,18 @@ export function registerLoyaltyModule(locator: ServiceLocator, parts: LoyaltyMod
     queue: locator.get(LoyaltyService).queue,
     isLoyaltyAvailable: () => isLoyaltyAvailableFor(locator.get(ConfigService), parts.profile()),
   }));
+  locator.registerLazySingleton(GiftPotServicesKey, () => {
+    const config = locator.get(ConfigService);
+    const loyalty = locator.get(LoyaltyService);
+    const balances = makePointsBalanceRepository(
+      locator.get(BackendClientKey),
+      locator.get(PreferenceStoreKey),
+    );
+    return {
+      loyalty,
+      sheet: { loyalty, balances, config, profile: parts.profile },
+      isLoyaltyAvailable: () => isLoyaltyAvailableFor(config, parts.profile()),
+    };
+  });
   return loyaltyCelebrationHostFor(locator);
 }

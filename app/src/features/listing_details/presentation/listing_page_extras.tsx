@@ -162,7 +162,34 @@ const SimilarListings = lazy(async () => ({
   default: (await import('./similar_listings_section.tsx')).SimilarListingsSection,
 }));
 const BottomBar = lazy(() => import('./listing_bottom_bar.tsx'));
-const OwnerStrip = lazy(() => import('./owner_promotion_strip.tsx'));
+const OwnerPromotion = lazy(() => import('./owner_promotion_strip.tsx'));
+
+// the gift-pot card beside the owner's promotion panel: only an own, active, uploaded listing that is not an
+// auction loads it
+const SpreadCard = lazy(async () => ({
+  default: (await import('../../loyalty/gift_pot_entry.tsx')).OwnerSpreadCard,
+}));
+function OwnerSpread({ listing, isOwner }: ListingPageSectionProps) {
+  if (!isOwner || listing.listingType === 'auction' || listing.status !== 'active' || listing.isLocalOnly) {
+    return null;
+  }
+  return (
+    <Suspense fallback={null}>
+      <SpreadCard listing={listing} />
+    </Suspense>
+  );
+}
+
+function OwnerStrip(props: ListingPageSectionProps) {
+  return (
+    <>
+      <Suspense fallback={null}>
+        <OwnerPromotion {...props} />
+      </Suspense>
+      <OwnerSpread {...props} />
+    </>
+  );
+}
 
 const inSuspense =
   (Component: React.ComponentType<ListingPageSectionProps>) => (props: ListingPageSectionProps) => (
@@ -187,7 +214,7 @@ export function registerListingPageExtras(): () => void {
     registerListingPageSection('ai_tips', inSuspense(AiTips)),
     registerListingPageSection('similar_listings', inSuspense(SimilarListings)),
     registerListingPageSection('bottom_bar', inSuspense(BottomBar)),
-    registerListingPageSection('owner_strip', inSuspense(OwnerStrip)),
+    registerListingPageSection('owner_strip', OwnerStrip),
   ];
   registered = () => {
     for (const remove of removers) remove();

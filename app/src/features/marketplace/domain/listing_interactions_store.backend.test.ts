@@ -129,6 +129,41 @@ describe('views, shares and campaign interactions', () => {
     await vi.waitFor(() => expect(stats()).toBe(at + 1));
   });
 
+  it('a share sends the share activity and claims the armed pot once; a second share calls nothing', async () => {
+    const r = await signedInRig();
+    const [id] = await listings([{}]);
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into internal.loyalty_gift_pots (owner_id, listing_id, total_stars, remaining_stars, points_cost_minor,
+         expires_at) values ($1, $2, 500, 500, 10000, now() + interval '1 day') returning id`,
+      [sellerId, id],
+    );
+    const potId = rows[0]?.id as string;
+    r.loyalty.armedGiftPotShare.armGiftPotShare(id, potId);
+    const calls = () =>
+      r.sent
+        .filter((s) =>
+          /\/rpc\/loyalty_(record_share_listing|gift_pot_record_share|gift_pot_claim|record_activity)/.test(
+            s.url,
+          ),
+        )
+        .map((s) => s.url.slice(s.url.lastIndexOf('/') + 1));
+    await r.store.interactions.recordListingShare(id);
+    await vi.waitFor(() => expect(calls()).toHaveLength(3));
+    expect(calls().sort()).toEqual([
+      'loyalty_gift_pot_claim',
+      'loyalty_gift_pot_record_share',
+      'loyalty_record_share_listing',
+    ]);
+    const { rows: claims } = await backend.db.query<{ stars: number }>(
+      'select stars from internal.loyalty_gift_pot_claims where pot_id = $1',
+      [potId],
+    );
+    expect(claims).toHaveLength(1);
+    expect(r.loyalty.armedGiftPotShare.armed).toBeNull();
+    await r.store.interactions.recordListingShare(id);
+    expect(calls()).toHaveLength(3);
+  });
+
   it('reports no interaction with the own listing, and a retry keeps its dedupe key', async () => {
     const r = await signedInRig('owner');
     const { data } = await r.client

@@ -26,6 +26,9 @@ export interface CampaignInteraction {
 export interface LoyaltyCredits {
   recordLoyaltyActivity(activity: string, refType: string, refs: { refId?: string | null }): Promise<unknown>;
   creditDiscoverListingTask(listingId: string): Promise<unknown>;
+  recordShareListingActivity(listingId: string): Promise<unknown>;
+  /** Claims the gift pot armed for this listing, once; nothing when none is. */
+  claimArmedGiftPot(listingId: string): Promise<unknown>;
 }
 
 export interface ListingInteractionsDeps {
@@ -381,9 +384,11 @@ export class ListingInteractionsStore extends ChangeNotifier {
     this.#deps.cache.apply(id, (l) => ({ ...l, shareCount: l.shareCount + 1 }));
     this.notifyListeners();
     await this.#deps.repository.recordListingShare(id).catch(() => undefined);
-    void this.#deps.loyalty
-      ?.recordLoyaltyActivity('share_listing', 'listing', { refId: id })
-      .catch(() => undefined);
+    const loyalty = this.#deps.loyalty;
+    if (loyalty) {
+      void loyalty.recordShareListingActivity(id).catch(() => undefined);
+      void loyalty.claimArmedGiftPot(id).catch(() => undefined);
+    }
     void this.trackListingInteraction(`share:${id}`, 'share', 'marketplace.share', {
       listingId: id,
       ownerId: this.#deps.cache.ownerIdOf(id),

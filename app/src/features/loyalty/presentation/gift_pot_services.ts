@@ -1,0 +1,24 @@
+// What the gift-pot sheet and card reach outside themselves; the loyalty module registers the app's set, test
+// pages hand in their own.
+import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import type { GiftPotSheetDeps } from './gift_pot_sheet.tsx';
+
+export interface GiftPotServices {
+  loyalty: Pick<LoyaltyService, 'fetchGiftPotReadiness' | 'quoteGiftPot' | 'fundGiftPot'>;
+  sheet: GiftPotSheetDeps;
+  /** The stars programme is open to the signed-in user. */
+  isLoyaltyAvailable: () => boolean;
+}
+
+export const GiftPotServicesKey = serviceKey<GiftPotServices>('GiftPotServices');
+
+let configured: GiftPotServices | null = null;
+
+export function configureGiftPotServices(services: GiftPotServices | null): void {
+  configured = services;
+}
+
+export function giftPotServices(): GiftPotServices {
+  return configured ?? sl.get(GiftPotServicesKey);
+}
