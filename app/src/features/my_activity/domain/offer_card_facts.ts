@@ -33,6 +33,11 @@ function firstListingImage(n: NegotiationSummary): string | null {
   return first && first.trim() !== '' ? first : null;
 }
 
+function listingTitle(n: NegotiationSummary): string | null {
+  const title = n.listingTitle ?? mapText(n.listing, 'title');
+  return title !== null && title.trim() !== '' ? title : null;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** What one offer card shows: the counterpart is the buyer of an incoming offer, the seller of a sent one. */
@@ -42,7 +47,7 @@ export function offerCardFacts(n: NegotiationSummary, direction: OfferDirection,
   const when = n.updatedAt ?? now;
   const active = n.status === 'active';
   return {
-    title: mapText(n.listing, 'title') ?? 'إعلان محذوف',
+    title: listingTitle(n) ?? 'إعلان محذوف',
     imageUrl: firstListingImage(n),
     counterpartLine: `${direction === 'incoming' ? 'من: ' : 'البائع: '}${displayNameOrUserFallback(name)}`,
     counterpartName: name,
@@ -63,7 +68,7 @@ export function offerRouteArgs(n: NegotiationSummary, direction: OfferDirection)
   };
   return {
     negotiationId: n.id,
-    listingTitle: mapText(n.listing, 'title') ?? 'فاوض',
+    listingTitle: listingTitle(n) ?? 'فاوض',
     listingId: n.listingId,
     peerName: stored('display_name'),
     peerAvatarUrl: stored('avatar_url'),

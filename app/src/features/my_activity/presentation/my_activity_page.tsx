@@ -377,9 +377,14 @@ function OffersTab({
   mounted: { readonly current: boolean };
 }) {
   const loading = useListenable(store, (s) => s.isLoading);
-  const list = useListenable(store, (s) =>
-    direction === 'incoming' ? s.negotiationsAsSeller : s.negotiationsAsBuyer,
+  // the store's split lists are made afresh on each read: split the one list once per change
+  const all = useListenable(store, (s) => s.negotiations);
+  const viewer = store.viewerId ?? '';
+  const list = useMemo(
+    () => all.filter((n) => (direction === 'incoming' ? n.sellerId : n.buyerId) === viewer),
+    [all, direction, viewer],
   );
+
   const navigator = useNavigator();
   const dark = useIsDarkTheme();
   const now = new Date();
