@@ -5,6 +5,7 @@ import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
+import { LabelledTextField } from '../../../../core/ui/fields/labelled_text_field.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { ADD_LISTING_ROUTE } from '../../../add_listing/domain/add_listing_entry.ts';
 import { cleanSupportErrorText, SUPPORT_OPEN_FAILED_TEXT } from '../../domain/support_error_text.ts';
@@ -176,16 +177,14 @@ export function SupportNewTicketForm({
           </button>
         </div>
       </section>
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>شو المشكلة؟ خذ راحتك واشرح لنا.</span>
-        <textarea
-          className={styles.fieldInput}
-          rows={6}
-          value={text}
-          placeholder="اكتب مشكلتك بوضوح بكلماتك، ليفهم فريق الدعم شو عم تواجه ويساعدك بسرعة. وإذا في صورة بتوضّح المشكلة أرفقها أسفل."
-          onChange={(event) => setText(event.target.value)}
-        />
-      </label>
+      <LabelledTextField
+        label="شو المشكلة؟ خذ راحتك واشرح لنا."
+        hint="اكتب مشكلتك بوضوح بكلماتك، ليفهم فريق الدعم شو عم تواجه ويساعدك بسرعة. وإذا في صورة بتوضّح المشكلة أرفقها أسفل."
+        maxLines={6}
+        value={text}
+        onChange={setText}
+        testId="support-problem-field"
+      />
       <p className={styles.slotsLine}>إرفاق صور (اختياري - بحد أقصى 2)</p>
       <div className={styles.slots}>
         {[0, 1].map((i) => (

@@ -4,7 +4,11 @@ import { backendClientHolder } from '../../../../core/network/backend_client_hol
 import { useAppStore } from '../../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
-import { GlassAppBar } from '../../../../core/ui/glass/glass_app_bar.tsx';
+import {
+  FloatingPageHeader,
+  PageHeaderBar,
+  useFloatingHeader,
+} from '../../../../core/ui/page/floating_page_header.tsx';
 import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx';
 import { ShimmerBox } from '../../../../core/ui/states/shimmer_box.tsx';
 import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required_state.tsx';
@@ -16,6 +20,9 @@ import { openAddListingFromSupport, SupportNewTicketForm } from './support_new_t
 import { SupportTicketChatView } from './support_ticket_chat_view.tsx';
 
 type SignedIn = 'unknown' | 'in' | 'out';
+
+// the floating header's height over the body while it shows
+const HEADER_ROOM = 66;
 
 /** Follows who is signed in for as long as the page is shown, and binds the inbox to them. */
 function useSupportSignIn(inbox: SupportInboxController, client: SupabaseClient | null): SignedIn {
@@ -109,23 +116,15 @@ export function SupportPage({ client }: { client?: SupabaseClient | null }) {
   const backend =
     client !== undefined ? client : backendClientHolder.isInitialized ? backendClientHolder.client : null;
   const signedIn = useSupportSignIn(inbox, backend);
+  const header = useFloatingHeader();
   return (
     <div className={styles.page} dir="rtl" data-page="support">
-      <GlassAppBar
-        title="دعم العملاء"
-        actions={[
-          <button
-            key="help"
-            type="button"
-            className={styles.headerButton}
-            aria-label="كيف يعمل الدعم؟"
-            onClick={() => void showSupportHowItWorks(inbox.currentTicket)}
-          >
-            <InlineSvg svg={helpIcon} size={24} fill="currentColor" />
-          </button>,
-        ]}
-      />
-      <div className={styles.body}>
+      <div
+        className={styles.body}
+        style={{ paddingBlockStart: header.shown ? HEADER_ROOM : 0 }}
+        onScrollCapture={header.onScroll}
+        data-testid="support-body"
+      >
         {signedIn === 'out' ? (
           <SignInRequiredState
             title="يجب تسجيل الدخول"
@@ -137,6 +136,22 @@ export function SupportPage({ client }: { client?: SupabaseClient | null }) {
           <SupportLoadingView />
         )}
       </div>
+      <FloatingPageHeader shown={header.shown}>
+        <PageHeaderBar
+          title="دعم العملاء"
+          actions={[
+            <button
+              key="help"
+              type="button"
+              className={styles.headerButton}
+              aria-label="كيف يعمل الدعم؟"
+              onClick={() => void showSupportHowItWorks(inbox.currentTicket)}
+            >
+              <InlineSvg svg={helpIcon} size={24} fill="currentColor" />
+            </button>,
+          ]}
+        />
+      </FloatingPageHeader>
     </div>
   );
 }
