@@ -114,6 +114,24 @@ describe('the activity tab', () => {
       await expect.poll(() => cells.count(), POLL).toBe(shown);
       await expect.poll(() => notice(page).textContent(), POLL).toBe(text);
       await screenshot(page, `my_activity_saved_${how}`);
+      // scrolling towards the end hides the header, back towards the start shows it
+      const header = page.getByTestId('activity-header');
+      const scroller = tabPage(page, 'favorites').getByTestId('favorites-tab');
+      const box = await scroller.boundingBox();
+      if (!box) throw new Error('no favourites tab');
+      const scroll = async (dy: number) => {
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        if (how === 'touch') await touchDrag(page, { x, y }, { x, y: y - dy }, { steps: 10 });
+        else {
+          await page.mouse.move(x, y);
+          await page.mouse.wheel(0, dy);
+        }
+      };
+      await scroll(300);
+      await expect.poll(() => header.getAttribute('data-shown'), POLL).toBe('false');
+      await scroll(-300);
+      await expect.poll(() => header.getAttribute('data-shown'), POLL).toBe('true');
       await press(how, cells.first());
       await expect
         .poll(() => page.locator('section[data-route]').last().getAttribute('data-route'), POLL)
