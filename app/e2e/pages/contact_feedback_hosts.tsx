@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
 import { PendingContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
 import { ContactFeedbackListCard } from '../../src/features/listing_details/presentation/contact_feedback_registration.ts';
+import { signInFromQuery } from './query_sign_in.ts';
 
 // One app-wide survey state behind its two hosts: the card over the profile tab and the top of the notification
 // list, opened with the button "افتح الإشعارات"; signed in as ?email=&password=.
@@ -25,11 +26,7 @@ export default function ContactFeedbackHosts() {
   const [listOpen, setListOpen] = useState(false);
   useEffect(() => {
     void (async () => {
-      const { data } = await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
-      userId = data.user?.id ?? null;
+      userId = await signInFromQuery(client, params);
       setReady(true);
     })();
   }, []);

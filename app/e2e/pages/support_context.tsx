@@ -6,6 +6,7 @@ import { SupportRepositoryImpl } from '../../src/features/support/data/support_r
 import { SupportInboxController } from '../../src/features/support/domain/support_inbox_controller.ts';
 import { setSupportTicketContext } from '../../src/features/support/domain/support_ticket_context.ts';
 import { SupportPage } from '../../src/features/support/presentation/support_centre/support_page.tsx';
+import { signInFromQuery } from './query_sign_in.ts';
 
 // The support centre opened by a page that set a ticket context with prefilled lines (as the event campaign
 // page does), over the real client, signed in as ?email=&password=.
@@ -33,10 +34,7 @@ export default function SupportContextCheck() {
   }
   useEffect(() => {
     void (async () => {
-      await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
+      await signInFromQuery(client, params);
       setSupportTicketContext({
         source: 'event_campaign',
         eventSlug: 'ramadan-2026',
