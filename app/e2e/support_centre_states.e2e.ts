@@ -6,6 +6,7 @@ import { press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
 import { animationsFinished } from './settle.ts';
+import { chooseImages } from './support_kit.ts';
 import { newTestUser, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The support centre's other states at phone size: loading, the load error and its retry, a ticket context's
@@ -82,10 +83,19 @@ describe('the support centre states', () => {
     expect(first).toEqual([{ content: 'بخصوص مسابقة رمضان:\nما وصلتني نقاط الجائزة' }]);
   });
 
-  it('a refused first ticket gives way to the load error; its retry brings the form back, prefilled again', async () => {
+  it('a refused first ticket gives way to the load error; its retry brings the form back with what the user wrote and picked', async () => {
     const user = await newTestUser('srefuse', 'جود');
     const { page } = await openSupport(user);
     await page.getByText('مركز المساعدة والدعم', { exact: true }).waitFor(POLL);
+    const field = page.getByTestId('support-problem-field');
+    await expect.poll(() => field.inputValue(), POLL).not.toBe('');
+    await press('touch', field);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' رقم الفاتورة 55');
+    await chooseImages(page, () => press('touch', page.locator('[data-support-slot="empty"]').first()), [
+      '#6a1b9a',
+    ]);
+    await expect.poll(() => page.locator('[data-support-slot="filled"]').count(), POLL).toBe(1);
     await addBackendFault({ path: '/rest/v1/support_tickets', method: 'POST', status: 500, message: 'down' });
     await addBackendFault({ path: '/rest/v1/support_tickets', method: 'GET', status: 500, message: 'down' });
     await press('touch', page.getByRole('button', { name: 'فتح تذكرة دعم' }));
@@ -94,9 +104,24 @@ describe('the support centre states', () => {
     expect(data).toEqual([]);
     await press('touch', page.getByRole('button', { name: 'إعادة المحاولة' }));
     await page.getByText('مركز المساعدة والدعم', { exact: true }).waitFor(POLL);
-    await expect
-      .poll(() => page.getByTestId('support-problem-field').inputValue(), POLL)
-      .toBe('بخصوص مسابقة رمضان:\nما وصلتني نقاط الجائزة');
+    expect(await field.inputValue()).toBe('بخصوص مسابقة رمضان:\nما وصلتني نقاط الجائزة رقم الفاتورة 55');
+    expect(await page.locator('[data-support-slot="filled"]').count()).toBe(1);
+    // the second try opens the ticket, and a later new ticket starts empty
+    await press('touch', page.getByRole('button', { name: 'فتح تذكرة دعم' }));
+    await page.getByText(/^تذكرة رقم #\d+$/).waitFor(POLL);
+    const { data: made } = await service()
+      .from('support_tickets')
+      .select('id')
+      .eq('user_id', user.id)
+      .single();
+    await service()
+      .from('support_tickets')
+      .update({ status: 'closed', closed_at: new Date().toISOString() })
+      .eq('id', made?.id);
+    await press('touch', page.getByRole('button', { name: 'تذكرة جديدة' }));
+    await page.getByText('مركز المساعدة والدعم', { exact: true }).waitFor(POLL);
+    expect(await page.locator('[data-support-slot="filled"]').count()).toBe(0);
+    expect(await field.inputValue()).not.toContain('رقم الفاتورة 55');
   });
 
   it.each([

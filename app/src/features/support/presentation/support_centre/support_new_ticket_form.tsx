@@ -76,20 +76,33 @@ function SupportImageSlot({
   );
 }
 
+/** What the user wrote and picked for a new ticket, kept by the page while the form gives way to the loading or
+ * error view of a failed first creation. */
+export interface SupportTicketDraft {
+  text: string;
+  images: PickedFile[];
+}
+
+export function emptySupportTicketDraft(): SupportTicketDraft {
+  return { text: '', images: [] };
+}
+
 export function SupportNewTicketForm({
   inbox,
   onHelp,
   onAddListing,
+  draft,
 }: {
   inbox: SupportInboxController;
   onHelp: () => void;
   onAddListing: () => void;
+  draft: { current: SupportTicketDraft };
 }) {
   const services = useSupportPageServices();
   const loading = useListenable(inbox, (c) => c.loading);
-  const [text, setText] = useState('');
-  const [images, setImagesState] = useState<PickedFile[]>([]);
-  const imagesRef = useRef<PickedFile[]>([]);
+  const [text, setTextState] = useState(draft.current.text);
+  const [images, setImagesState] = useState<PickedFile[]>(draft.current.images);
+  const imagesRef = useRef<PickedFile[]>(draft.current.images);
   const picking = useRef(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
@@ -98,7 +111,15 @@ export function SupportNewTicketForm({
 
   const setImages = (next: PickedFile[]) => {
     imagesRef.current = next;
+    draft.current = { ...draft.current, images: next };
     setImagesState(next);
+  };
+  const setText = (next: string | ((current: string) => string)) => {
+    setTextState((current) => {
+      const value = typeof next === 'function' ? next(current) : next;
+      draft.current = { ...draft.current, text: value };
+      return value;
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the prefill is put in once, after the first frame
@@ -142,6 +163,8 @@ export function SupportNewTicketForm({
     setSubmitting(true);
     try {
       await inbox.openSupportTicket(content, [...imagesRef.current]);
+      // a ticket made: the next new ticket starts empty; a failed one keeps what the user wrote and picked
+      if (!inbox.errorText) draft.current = emptySupportTicketDraft();
       if (!shown.current) return;
       if (inbox.errorText) {
         submittingRef.current = false;

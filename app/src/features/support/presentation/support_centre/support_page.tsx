@@ -16,7 +16,12 @@ import { SupportInboxController } from '../../domain/support_inbox_controller.ts
 import styles from './support_centre.module.css';
 import { showSupportHowItWorks } from './support_how_it_works_sheet.tsx';
 import { helpIcon } from './support_icons.ts';
-import { openAddListingFromSupport, SupportNewTicketForm } from './support_new_ticket_form.tsx';
+import {
+  emptySupportTicketDraft,
+  openAddListingFromSupport,
+  SupportNewTicketForm,
+  type SupportTicketDraft,
+} from './support_new_ticket_form.tsx';
 import { SupportTicketChatView } from './support_ticket_chat_view.tsx';
 
 type SignedIn = 'unknown' | 'in' | 'out';
@@ -79,6 +84,7 @@ function SupportStateBody({ inbox }: { inbox: SupportInboxController }) {
   const ticket = useListenable(inbox, (c) => c.currentTicket);
   const wantsNew = useListenable(inbox, (c) => c.wantsNewTicket);
   const messages = useListenable(inbox, (c) => c.messages);
+  const draft = useRef<SupportTicketDraft>(emptySupportTicketDraft());
   const conversation = ticket !== null && !wantsNew && !(loading && !ticket) && !(errorText && !ticket);
 
   // replies count as read only while the conversation shows them, and again as new ones arrive
@@ -106,6 +112,7 @@ function SupportStateBody({ inbox }: { inbox: SupportInboxController }) {
       inbox={inbox}
       onHelp={() => void showSupportHowItWorks(inbox.currentTicket)}
       onAddListing={() => void openAddListingFromSupport()}
+      draft={draft}
     />
   );
 }
