@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { drawnJpegs } from './drawn_jpegs.ts';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -37,16 +38,7 @@ export async function signedInByEmail(
 
 /** A JPEG drawn in the page in `colour`, handed to the gallery's file chooser. */
 export async function pickPhoto(page: Page, pointer: Pointer, colour = '#2e7d32'): Promise<void> {
-  const base64 = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(1200, 900);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 1200, 900);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, colour);
+  const [base64 = ''] = await drawnJpegs(page, [colour], 1200, 900);
   const chooser = page.waitForEvent('filechooser');
   await press(pointer, page.getByTestId('photo-add').last());
   await (await chooser).setFiles({

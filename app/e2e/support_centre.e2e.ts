@@ -6,6 +6,7 @@ import { press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
 import { animationsFinished } from './settle.ts';
+import { chooseImages } from './support_kit.ts';
 
 const LINA = seedUsers.find((u) => u.email === 'lina@velmora.test');
 const LINA_ID = LINA?.id ?? '';
@@ -53,33 +54,6 @@ async function operatorAnswer(ticketId: string, content: string | null, actions?
 async function updateTicket(ticketId: string, values: Record<string, unknown>) {
   const { error } = await service().from('support_tickets').update(values).eq('id', ticketId);
   if (error) throw error;
-}
-
-/** A JPEG drawn in the page, handed to the file chooser the tap opens. */
-async function chooseImages(page: Page, tap: () => Promise<void>, colours: string[]) {
-  const files = await page.evaluate(async (fills) => {
-    const out: string[] = [];
-    for (const fill of fills) {
-      const canvas = new OffscreenCanvas(600, 450);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.fillStyle = fill;
-      g.fillRect(0, 0, 600, 450);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      out.push(btoa(text));
-    }
-    return out;
-  }, colours);
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(
-    files.map((base64, i) => ({
-      name: `IMG_${i + 1}.jpg`,
-      mimeType: 'image/jpeg',
-      buffer: Buffer.from(base64, 'base64'),
-    })),
-  );
 }
 
 async function openDrawer(page: Page) {

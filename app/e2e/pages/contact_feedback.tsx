@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
 import { PendingContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
+import { signInFromQuery } from './query_sign_in.ts';
 
 // The reply-speed prompt over the real client, signed in as ?email=&password=, with a clock the test moves
 // (`window.feedbackClock.advance(ms)`, then `window.feedbackClock.reload()`).
@@ -36,11 +37,7 @@ export default function ContactFeedbackCheck() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void (async () => {
-      const { data } = await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
-      userId = data.user?.id ?? null;
+      userId = await signInFromQuery(client, params);
       await controller.loadPendingContactFeedback();
       setReady(true);
     })();

@@ -9,6 +9,7 @@ import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
+import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
@@ -62,6 +63,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerPendingOperationsRoute(),
   // the points wallet and its top-up sheet
   () => registerWalletRoutes(),
+  // saved listings and offers in the scaffold's third tab and as their own page
+  registerMyActivityPage,
   // the own profile in the scaffold's fourth tab and as its own page
   (shell) =>
     registerOwnProfilePage(shell, {

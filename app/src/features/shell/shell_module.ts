@@ -39,6 +39,7 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
   const wiring: ShellWiring = {
     marketTab: new MarketTabBridge(),
     marketPage: new ValueNotifier<(() => ReactNode) | null>(null),
+    activityPage: new ValueNotifier<(() => ReactNode) | null>(null),
     profilePage: new ValueNotifier<(() => ReactNode) | null>(null),
     aboveNavCard: new ValueNotifier(null),
     celebrationHost: new ValueNotifier(null),

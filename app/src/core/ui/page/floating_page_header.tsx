@@ -10,7 +10,16 @@ import { FLOATING_TITLE_START, floatingTitleStep } from './floating_title_state.
 export const FLOATING_HEADER_MS = 600;
 
 /** The title bar of a page; its back button runs `onBack`, or closes the page when none is given. */
-export function PageHeaderBar({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
+export function PageHeaderBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  /** Buttons at the bar's end. */
+  actions?: ReactNode[];
+}) {
   const navigator = useNavigator();
   return (
     <GlassAppBar
@@ -25,6 +34,7 @@ export function PageHeaderBar({ title, onBack }: { title: ReactNode; onBack?: ()
           <Icon name="arrow_back" size={24} />
         </button>
       }
+      actions={actions}
     />
   );
 }
@@ -37,8 +47,10 @@ export function useFloatingHeader() {
   const mode = useGlassMode();
   const [state, setState] = useState(FLOATING_TITLE_START);
   const last = useRef(0);
+  // also given as a capturing listener around several lists: the list that moved is the event's target
   const onScroll = useCallback((e: UIEvent<HTMLElement>) => {
-    const top = e.currentTarget.scrollTop;
+    const moved = e.target instanceof HTMLElement ? e.target : e.currentTarget;
+    const top = moved.scrollTop;
     const delta = top - last.current;
     last.current = top;
     setState((s) => floatingTitleStep(s, delta));

@@ -188,6 +188,21 @@ describe('the reply-speed prompt', () => {
     expect(fresh.pending).toBeNull();
   });
 
+  it('two answers given at once store one', async () => {
+    const w = await world(HOUR * 6);
+    await w.controller.loadPendingContactFeedback();
+    const answers = await Promise.all([
+      w.controller.submitContactFeedback('under_1h'),
+      w.controller.submitContactFeedback('late'),
+    ]);
+    expect(answers).toEqual([true, false]);
+    const { data } = await service
+      .from('listing_contact_feedback')
+      .select('response_bucket')
+      .eq('intent_id', w.intentId);
+    expect(data).toEqual([{ response_bucket: 'under_1h' }]);
+  });
+
   it('an answer the server already holds counts as answered: the intent is marked and the item goes', async () => {
     const w = await world(HOUR * 4);
     await w.controller.loadPendingContactFeedback();

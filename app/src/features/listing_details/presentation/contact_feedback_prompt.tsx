@@ -93,6 +93,23 @@ export function PendingContactFeedbackCard({ controller }: { controller: Contact
   );
 }
 
+/**
+ * The survey at the top of the notification list (above its empty state too): looked for when the list opens;
+ * the list's refresh calls `loadPendingContactFeedback` on the same app-wide controller.
+ */
+export function ContactFeedbackListHeader({ controller }: { controller: ContactFeedbackController }) {
+  useEffect(() => {
+    void controller.loadPendingContactFeedback();
+  }, [controller]);
+  const pending = useListenable(controller, (c) => c.pending);
+  if (!pending) return null;
+  return (
+    <div className={styles.listSlot} data-testid="notification-list-feedback">
+      <PendingContactFeedbackCard controller={controller} />
+    </div>
+  );
+}
+
 const PROFILE_TAB = 3;
 
 /** Near the top of the main screen while the profile tab shows and an intent waits for its answer. */

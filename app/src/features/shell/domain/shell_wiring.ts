@@ -81,6 +81,8 @@ export interface ShellWiring {
   readonly marketTab: MarketTabBridge;
   /** The market page once its feature is up (its stores are provided after the first paint). */
   readonly marketPage: ValueNotifier<(() => ReactNode) | null>;
+  /** The activity page (saved listings and offers) once its feature is up. */
+  readonly activityPage: ValueNotifier<(() => ReactNode) | null>;
   /** The own profile page once its feature is up. */
   readonly profilePage: ValueNotifier<(() => ReactNode) | null>;
   /** A card a feature floats over the root tabs (the contact follow-up), told which tab is on screen; loaded

@@ -31,7 +31,7 @@ const PLACEHOLDER_TABS: TabRenderers = [
       <LazyCategoriesBrowserPage />
     </Suspense>
   ),
-  () => <UnbuiltPage title="نشاطي" route="activity_tab" />,
+  () => <ActivityTab />,
   () => <ProfileTab />,
 ];
 
@@ -39,6 +39,12 @@ const PLACEHOLDER_TABS: TabRenderers = [
 function MarketTab() {
   const render = useListenable(shellWiring().marketPage, (n) => n.value);
   return render ? render() : <UnbuiltPage title="السوق" route="market_tab" />;
+}
+
+/** The activity page once its feature is up; the placeholder until then. */
+function ActivityTab() {
+  const render = useListenable(shellWiring().activityPage, (n) => n.value);
+  return render ? render() : <UnbuiltPage title="نشاطي" route="activity_tab" />;
 }
 
 /** The own profile page once its feature is up; the placeholder until then. */

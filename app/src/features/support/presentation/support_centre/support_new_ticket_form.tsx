@@ -5,6 +5,7 @@ import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
+import { LabelledTextField } from '../../../../core/ui/fields/labelled_text_field.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { ADD_LISTING_ROUTE } from '../../../add_listing/domain/add_listing_entry.ts';
 import { cleanSupportErrorText, SUPPORT_OPEN_FAILED_TEXT } from '../../domain/support_error_text.ts';
@@ -75,20 +76,33 @@ function SupportImageSlot({
   );
 }
 
+/** What the user wrote and picked for a new ticket, kept by the page while the form gives way to the loading or
+ * error view of a failed first creation. */
+export interface SupportTicketDraft {
+  text: string;
+  images: PickedFile[];
+}
+
+export function emptySupportTicketDraft(): SupportTicketDraft {
+  return { text: '', images: [] };
+}
+
 export function SupportNewTicketForm({
   inbox,
   onHelp,
   onAddListing,
+  draft,
 }: {
   inbox: SupportInboxController;
   onHelp: () => void;
   onAddListing: () => void;
+  draft: { current: SupportTicketDraft };
 }) {
   const services = useSupportPageServices();
   const loading = useListenable(inbox, (c) => c.loading);
-  const [text, setText] = useState('');
-  const [images, setImagesState] = useState<PickedFile[]>([]);
-  const imagesRef = useRef<PickedFile[]>([]);
+  const [text, setTextState] = useState(draft.current.text);
+  const [images, setImagesState] = useState<PickedFile[]>(draft.current.images);
+  const imagesRef = useRef<PickedFile[]>(draft.current.images);
   const picking = useRef(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
@@ -97,7 +111,15 @@ export function SupportNewTicketForm({
 
   const setImages = (next: PickedFile[]) => {
     imagesRef.current = next;
+    draft.current = { ...draft.current, images: next };
     setImagesState(next);
+  };
+  const setText = (next: string | ((current: string) => string)) => {
+    setTextState((current) => {
+      const value = typeof next === 'function' ? next(current) : next;
+      draft.current = { ...draft.current, text: value };
+      return value;
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the prefill is put in once, after the first frame
@@ -141,6 +163,8 @@ export function SupportNewTicketForm({
     setSubmitting(true);
     try {
       await inbox.openSupportTicket(content, [...imagesRef.current]);
+      // a ticket made: the next new ticket starts empty; a failed one keeps what the user wrote and picked
+      if (!inbox.errorText) draft.current = emptySupportTicketDraft();
       if (!shown.current) return;
       if (inbox.errorText) {
         submittingRef.current = false;
@@ -176,16 +200,14 @@ export function SupportNewTicketForm({
           </button>
         </div>
       </section>
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>شو المشكلة؟ خذ راحتك واشرح لنا.</span>
-        <textarea
-          className={styles.fieldInput}
-          rows={6}
-          value={text}
-          placeholder="اكتب مشكلتك بوضوح بكلماتك، ليفهم فريق الدعم شو عم تواجه ويساعدك بسرعة. وإذا في صورة بتوضّح المشكلة أرفقها أسفل."
-          onChange={(event) => setText(event.target.value)}
-        />
-      </label>
+      <LabelledTextField
+        label="شو المشكلة؟ خذ راحتك واشرح لنا."
+        hint="اكتب مشكلتك بوضوح بكلماتك، ليفهم فريق الدعم شو عم تواجه ويساعدك بسرعة. وإذا في صورة بتوضّح المشكلة أرفقها أسفل."
+        maxLines={6}
+        value={text}
+        onChange={setText}
+        testId="support-problem-field"
+      />
       <p className={styles.slotsLine}>إرفاق صور (اختياري - بحد أقصى 2)</p>
       <div className={styles.slots}>
         {[0, 1].map((i) => (

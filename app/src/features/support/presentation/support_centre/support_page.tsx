@@ -4,7 +4,11 @@ import { backendClientHolder } from '../../../../core/network/backend_client_hol
 import { useAppStore } from '../../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
-import { GlassAppBar } from '../../../../core/ui/glass/glass_app_bar.tsx';
+import {
+  FloatingPageHeader,
+  PageHeaderBar,
+  useFloatingHeader,
+} from '../../../../core/ui/page/floating_page_header.tsx';
 import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx';
 import { ShimmerBox } from '../../../../core/ui/states/shimmer_box.tsx';
 import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required_state.tsx';
@@ -12,10 +16,18 @@ import { SupportInboxController } from '../../domain/support_inbox_controller.ts
 import styles from './support_centre.module.css';
 import { showSupportHowItWorks } from './support_how_it_works_sheet.tsx';
 import { helpIcon } from './support_icons.ts';
-import { openAddListingFromSupport, SupportNewTicketForm } from './support_new_ticket_form.tsx';
+import {
+  emptySupportTicketDraft,
+  openAddListingFromSupport,
+  SupportNewTicketForm,
+  type SupportTicketDraft,
+} from './support_new_ticket_form.tsx';
 import { SupportTicketChatView } from './support_ticket_chat_view.tsx';
 
 type SignedIn = 'unknown' | 'in' | 'out';
+
+// the floating header's height over the body while it shows
+const HEADER_ROOM = 66;
 
 /** Follows who is signed in for as long as the page is shown, and binds the inbox to them. */
 function useSupportSignIn(inbox: SupportInboxController, client: SupabaseClient | null): SignedIn {
@@ -72,6 +84,7 @@ function SupportStateBody({ inbox }: { inbox: SupportInboxController }) {
   const ticket = useListenable(inbox, (c) => c.currentTicket);
   const wantsNew = useListenable(inbox, (c) => c.wantsNewTicket);
   const messages = useListenable(inbox, (c) => c.messages);
+  const draft = useRef<SupportTicketDraft>(emptySupportTicketDraft());
   const conversation = ticket !== null && !wantsNew && !(loading && !ticket) && !(errorText && !ticket);
 
   // replies count as read only while the conversation shows them, and again as new ones arrive
@@ -99,6 +112,7 @@ function SupportStateBody({ inbox }: { inbox: SupportInboxController }) {
       inbox={inbox}
       onHelp={() => void showSupportHowItWorks(inbox.currentTicket)}
       onAddListing={() => void openAddListingFromSupport()}
+      draft={draft}
     />
   );
 }
@@ -109,23 +123,15 @@ export function SupportPage({ client }: { client?: SupabaseClient | null }) {
   const backend =
     client !== undefined ? client : backendClientHolder.isInitialized ? backendClientHolder.client : null;
   const signedIn = useSupportSignIn(inbox, backend);
+  const header = useFloatingHeader();
   return (
     <div className={styles.page} dir="rtl" data-page="support">
-      <GlassAppBar
-        title="دعم العملاء"
-        actions={[
-          <button
-            key="help"
-            type="button"
-            className={styles.headerButton}
-            aria-label="كيف يعمل الدعم؟"
-            onClick={() => void showSupportHowItWorks(inbox.currentTicket)}
-          >
-            <InlineSvg svg={helpIcon} size={24} fill="currentColor" />
-          </button>,
-        ]}
-      />
-      <div className={styles.body}>
+      <div
+        className={styles.body}
+        style={{ paddingBlockStart: header.shown ? HEADER_ROOM : 0 }}
+        onScrollCapture={header.onScroll}
+        data-testid="support-body"
+      >
         {signedIn === 'out' ? (
           <SignInRequiredState
             title="يجب تسجيل الدخول"
@@ -137,6 +143,22 @@ export function SupportPage({ client }: { client?: SupabaseClient | null }) {
           <SupportLoadingView />
         )}
       </div>
+      <FloatingPageHeader shown={header.shown}>
+        <PageHeaderBar
+          title="دعم العملاء"
+          actions={[
+            <button
+              key="help"
+              type="button"
+              className={styles.headerButton}
+              aria-label="كيف يعمل الدعم؟"
+              onClick={() => void showSupportHowItWorks(inbox.currentTicket)}
+            >
+              <InlineSvg svg={helpIcon} size={24} fill="currentColor" />
+            </button>,
+          ]}
+        />
+      </FloatingPageHeader>
     </div>
   );
 }

@@ -36,7 +36,10 @@ function TicketHeader({ ticket }: { ticket: SupportTicket | null }) {
       : { text: 'جاري المتابعة من قبل فريق الدعم', tone: styles.toneBlue };
   return (
     <div className={styles.ticketHeader}>
-      <span className={ticket?.status === 'open' ? styles.toneGreen : styles.toneRed}>
+      <span
+        className={ticket?.status === 'open' ? styles.toneGreen : styles.toneRed}
+        data-ticket-tone={ticket?.status === 'open' ? 'green' : 'red'}
+      >
         <InlineSvg svg={ticketIcon} size={24} fill="currentColor" />
       </span>
       <div className={styles.ticketHeaderTexts}>

@@ -1,0 +1,22 @@
+import { lazy, Suspense } from 'react';
+import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
+import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
+
+export const MY_ACTIVITY_ROUTE = '/velmora/my_activity';
+
+const LazyMyActivityPage = lazy(() => import('./my_activity_page.tsx'));
+
+/** Fills the scaffold's third tab and registers "/velmora/my_activity"; returns the remover of both. */
+export function registerMyActivityPage(shell: Pick<ShellWiring, 'activityPage'>): () => void {
+  const render = () => (
+    <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
+      <LazyMyActivityPage />
+    </Suspense>
+  );
+  shell.activityPage.value = render;
+  const removeRoute = registerPageRoute(MY_ACTIVITY_ROUTE, render);
+  return () => {
+    removeRoute();
+    if (shell.activityPage.value === render) shell.activityPage.value = null;
+  };
+}
