@@ -1,11 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { type Category, parseCategory } from '../../src/core/data/categories/category.ts';
 import { type Listing, parseListingRow } from '../../src/core/data/listings/listing.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
-import { RevealedListingCard } from '../../src/features/listings/presentation/card_reveal.tsx';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,
@@ -220,7 +219,6 @@ function LongList({ listings }: { listings: Listing[] }) {
     estimateSize: () => ROW_HEIGHT,
     overscan: 2,
   });
-  const range = virtualizer.range;
   return (
     <div
       ref={parent}
@@ -229,14 +227,7 @@ function LongList({ listings }: { listings: Listing[] }) {
     >
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <LongListRow
-            key={row.key}
-            index={row.index}
-            start={row.start}
-            listings={listings}
-            plain={plain}
-            onScreen={range === null || (row.index >= range.startIndex && row.index <= range.endIndex)}
-          />
+          <LongListRow key={row.key} index={row.index} start={row.start} listings={listings} plain={plain} />
         ))}
       </div>
     </div>
@@ -249,13 +240,11 @@ const LongListRow = memo(function LongListRow({
   start,
   listings,
   plain,
-  onScreen,
 }: {
   index: number;
   start: number;
   listings: Listing[];
   plain: boolean;
-  onScreen: boolean;
 }) {
   return (
     <div
@@ -281,20 +270,10 @@ const LongListRow = memo(function LongListRow({
             </div>
           );
         }
-        return <LongListCard key={col} listing={listing} onScreen={onScreen} />;
+        return (
+          <ListingCard key={col} listing={listing} height={270} margin={0} onTap={() => open(listing.id)} />
+        );
       })}
     </div>
   );
-});
-
-// A steady tap, so a row coming on screen does not build its cards again.
-const LongListCard = memo(function LongListCard({
-  listing,
-  onScreen,
-}: {
-  listing: Listing;
-  onScreen: boolean;
-}) {
-  const tap = useCallback(() => open(listing.id), [listing.id]);
-  return <RevealedListingCard onScreen={onScreen} listing={listing} height={270} margin={0} onTap={tap} />;
 });

@@ -1,16 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import { RevealedListingCard } from '../../listings/presentation/card_reveal.tsx';
+import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
 import styles from './market_page.module.css';
@@ -87,20 +78,16 @@ export const ListingCell = memo(function ListingCell({
   height,
   onTap,
   onSeen,
-  onScreen = true,
 }: {
   item: GridItem;
   height: number;
   onTap: (item: GridItem) => void;
   onSeen?: ((item: GridItem) => void) | null;
-  /** Whether its row is on screen; a cell drawn ahead of the screen builds its card in its turn. */
-  onScreen?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ item, onSeen });
   latest.current = { item, onSeen };
   const watching = onSeen != null;
-  const tap = useCallback(() => onTap(item), [onTap, item]);
   useEffect(() => {
     const el = ref.current;
     if (!watching || !el || typeof IntersectionObserver === 'undefined') return;
@@ -116,10 +103,9 @@ export const ListingCell = memo(function ListingCell({
   }, [watching]);
   return (
     <div ref={ref} className={styles.cell} data-listing-cell={item.listing.id} data-position={item.position}>
-      <RevealedListingCard
-        onScreen={onScreen}
+      <ListingCard
         listing={item.listing}
-        onTap={tap}
+        onTap={() => onTap(item)}
         margin={0}
         showStatusBadges
         height={height}
@@ -210,7 +196,6 @@ export function VirtualFeedGrid<A>({
                     height={metrics.cellHeight}
                     onTap={onTap}
                     onSeen={onSeen}
-                    onScreen={onScreen(virtual.index)}
                   />
                 ))}
           </div>
