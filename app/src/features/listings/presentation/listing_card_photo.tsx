@@ -36,9 +36,17 @@ function useUploadDisplayUrl(path: string | null): string | null {
 }
 
 // One observer for every card photo: it reports boxes after the frame's layout, so a card coming into view reads
-// its size without forcing a layout of its own, and no card renders twice to learn it.
+// its size without forcing a layout of its own, and no card renders twice to learn it. The addresses are written
+// in the task after the frame, so starting the downloads does not lengthen the frame that scrolls the cards in.
 let photoBoxes: ResizeObserver | null = null;
-const laidOut = new WeakMap<Element, (width: number, height: number) => void>();
+const laidOut = new Map<Element, (width: number, height: number) => void>();
+let measured: (() => void)[] = [];
+
+function writeMeasured(): void {
+  const writes = measured;
+  measured = [];
+  for (const write of writes) write();
+}
 
 function whenLaidOut(element: HTMLElement, then: (width: number, height: number) => void): () => void {
   if (typeof ResizeObserver === 'undefined') {
@@ -46,14 +54,20 @@ function whenLaidOut(element: HTMLElement, then: (width: number, height: number)
     return () => {};
   }
   photoBoxes ??= new ResizeObserver((entries) => {
-    const observer = photoBoxes;
-    // every size is read before any address is written, so the reads share one layout
-    const boxes = entries.map((e) => [e.target, e.target.clientWidth, e.target.clientHeight] as const);
-    for (const [target, width, height] of boxes) {
+    if (measured.length === 0) setTimeout(writeMeasured, 0);
+    for (const entry of entries) {
+      const target = entry.target;
       const done = laidOut.get(target);
-      laidOut.delete(target);
-      observer?.unobserve(target);
-      done?.(width, height);
+      photoBoxes?.unobserve(target);
+      if (!done) continue;
+      const width = target.clientWidth;
+      const height = target.clientHeight;
+      measured.push(() => {
+        // a card gone before its turn asks for nothing
+        if (laidOut.get(target) !== done) return;
+        laidOut.delete(target);
+        done(width, height);
+      });
     }
   });
   const observer = photoBoxes;
