@@ -218,6 +218,8 @@ function LongList({ listings }: { listings: Listing[] }) {
     getScrollElement: () => parent.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 2,
+    // as the feed: new rows are built in their own task, not in the scroll event
+    useFlushSync: false,
   });
   return (
     <div

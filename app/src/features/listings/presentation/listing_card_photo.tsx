@@ -35,6 +35,50 @@ function useUploadDisplayUrl(path: string | null): string | null {
   return url;
 }
 
+// One observer for every card photo: it reports boxes after the frame's layout, so a card coming into view reads
+// its size without forcing a layout of its own, and no card renders twice to learn it. The addresses are written
+// in the task after the frame, so starting the downloads does not lengthen the frame that scrolls the cards in.
+let photoBoxes: ResizeObserver | null = null;
+const laidOut = new Map<Element, (width: number, height: number) => void>();
+let measured: (() => void)[] = [];
+
+function writeMeasured(): void {
+  const writes = measured;
+  measured = [];
+  for (const write of writes) write();
+}
+
+function whenLaidOut(element: HTMLElement, then: (width: number, height: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    then(element.clientWidth, element.clientHeight);
+    return () => {};
+  }
+  photoBoxes ??= new ResizeObserver((entries) => {
+    if (measured.length === 0) setTimeout(writeMeasured, 0);
+    for (const entry of entries) {
+      const target = entry.target;
+      const done = laidOut.get(target);
+      photoBoxes?.unobserve(target);
+      if (!done) continue;
+      const width = target.clientWidth;
+      const height = target.clientHeight;
+      measured.push(() => {
+        // a card gone before its turn asks for nothing
+        if (laidOut.get(target) !== done) return;
+        laidOut.delete(target);
+        done(width, height);
+      });
+    }
+  });
+  const observer = photoBoxes;
+  laidOut.set(element, then);
+  observer.observe(element);
+  return () => {
+    laidOut.delete(element);
+    observer.unobserve(element);
+  };
+}
+
 export function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }) {
   const source = listingMediaSource(listing.images[0], listing);
   const [failed, setFailed] = useState<string | null>(null);
@@ -47,24 +91,23 @@ export function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }
         : source.kind === 'upload'
           ? upload
           : null;
-  // a network photo is asked at the box it is drawn in, measured before the first paint
+  // a network photo is asked at the box it is drawn in; the address is written once the box is laid out
   const photo = useRef<HTMLImageElement>(null);
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const asked = useRef<string | null>(null);
   const network = source.kind === 'network';
-  useLayoutEffect(() => {
-    const element = photo.current;
-    if (!network || !element) return;
-    setBox({ width: element.clientWidth, height: element.clientHeight });
-  }, [network]);
   // a storage without the transformation route still serves the photo itself
   const [unresized, setUnresized] = useState<string | null>(null);
+  const drawn = network && url !== null && unresized !== url && failed !== url ? url : null;
+  useLayoutEffect(() => {
+    const element = photo.current;
+    if (drawn === null || !element) return;
+    return whenLaidOut(element, (width, height) => {
+      asked.current = drawnImageUrl(drawn, width, height, window.devicePixelRatio);
+      element.src = asked.current;
+    });
+  }, [drawn]);
   if (url === null || failed === url) return <PhotoPlaceholder dark={dark} />;
-  const src =
-    !network || unresized === url
-      ? url
-      : box === null
-        ? undefined
-        : drawnImageUrl(url, box.width, box.height, window.devicePixelRatio);
+  const src = drawn === null ? url : undefined;
   return (
     <>
       <div
@@ -79,7 +122,7 @@ export function CardPhoto({ listing, dark }: { listing: Listing; dark: boolean }
         loading="lazy"
         decoding="async"
         draggable={false}
-        onError={() => (src !== url ? setUnresized(url) : setFailed(url))}
+        onError={() => ((src ?? asked.current) !== url ? setUnresized(url) : setFailed(url))}
       />
     </>
   );

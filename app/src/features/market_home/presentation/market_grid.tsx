@@ -150,6 +150,9 @@ export function VirtualFeedGrid<A>({
     getItemKey: (index) => rows[index].key,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
+    // rows coming into view are built in a task of their own, not inside the scroll event of the frame that
+    // scrolls them in, so that frame does not also carry their build
+    useFlushSync: false,
   });
   // what sits above the grid (header space, banners) changes height; the window follows it
   useLayoutEffect(() => {
