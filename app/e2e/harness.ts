@@ -126,7 +126,7 @@ export async function addBackendFault(rule: Record<string, unknown>): Promise<vo
  * draws no backdrop blur at the phone's scale factor 3: pictures that must show blur ask for 2.
  */
 export async function newPhoneContext(
-  options: { deviceScaleFactor?: number; referralPromptSeen?: boolean } = {},
+  options: { deviceScaleFactor?: number; referralPromptSeen?: boolean; reducedMotion?: 'reduce' } = {},
 ): Promise<BrowserContext> {
   const { referralPromptSeen = true, ...shape } = options;
   const context = await (await launch()).newContext({ ...PHONE, ...shape });

@@ -16,7 +16,8 @@ interface PageOptions {
 /** The shell signed in as a fresh user, its clock paused once the sign-in is through. */
 async function openShell(options: PageOptions = {}): Promise<Page> {
   const user = await newTestUser('stars', 'سلمى');
-  const context = await newPhoneContext();
+  // reduced motion is the phone's setting from before the app starts, as on a real device
+  const context = await newPhoneContext(options.reducedMotion ? { reducedMotion: 'reduce' } : {});
   await installClock(context);
   const q = new URLSearchParams({
     backend: backend().url,
@@ -32,7 +33,6 @@ async function openShell(options: PageOptions = {}): Promise<Page> {
     context,
     waitFor: '[data-testid="celebrations-ready"]',
   });
-  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await pauseClock(page);
   return page;
 }
