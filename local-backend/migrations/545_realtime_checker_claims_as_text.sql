@@ -3,6 +3,55 @@
 -- had to take apart and write out again for every claim set. The checker walks them in one pass and asks the
 -- table with a plain `perform`. Same answers: the same role switch per run of equal roles, the same claims
 -- visible to auth.uid() and auth.jwt(), the same select policies checked against the changed row.
+--
+-- Where a table's select policies can reach the claims only through auth.jwt() (and the auth helpers built on
+-- it), a role's whole run is first checked once with claims that are not JSON: if the policies answer without
+-- touching them, that answer holds for every claim set of the role; if they touch them, auth.jwt() fails and
+-- each claim set is checked as before.
+-- True when the table's select policies can see the request's claims only through auth.jwt(): they name no
+-- other table, and call only the auth helpers (with their own bodies) and built-in casts and operators.
+create or replace function _realtime.claims_only_through_jwt(p_table regclass) returns boolean
+language sql stable as $$
+  with deps as (
+    select d.refclassid, d.refobjid
+      from pg_policy p
+      join pg_depend d on d.classid = 'pg_policy'::regclass and d.objid = p.oid
+     where p.polrelid = p_table and p.polcmd in ('r', '*')
+  ),
+  helpers (name, body) as (
+    values
+      ('jwt', $b$select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb$b$),
+      ('uid', $b$select nullif(auth.jwt() ->> 'sub', '')::uuid$b$),
+      ('role', $b$select coalesce(auth.jwt() ->> 'role', 'anon')$b$),
+      ('email', $b$select auth.jwt() ->> 'email'$b$)
+  )
+  select not exists (
+    select 1 from deps d
+     where not (
+       (d.refclassid = 'pg_class'::regclass and d.refobjid = p_table::oid)
+       or (d.refclassid = 'pg_operator'::regclass and exists (
+             select 1 from pg_operator o
+              where o.oid = d.refobjid and o.oprnamespace = 'pg_catalog'::regnamespace))
+       or (d.refclassid = 'pg_type'::regclass and exists (
+             select 1 from pg_type t
+              where t.oid = d.refobjid and t.typnamespace = 'pg_catalog'::regnamespace and t.typtype = 'b'))
+       or (d.refclassid = 'pg_collation'::regclass)
+       or (d.refclassid = 'pg_proc'::regclass and (
+             exists (select 1 from pg_cast c
+                      join pg_proc f on f.oid = c.castfunc
+                     where c.castfunc = d.refobjid and f.pronamespace = 'pg_catalog'::regnamespace)
+             or exists (select 1 from pg_proc f
+                         where f.oid = d.refobjid and f.pronamespace = 'auth'::regnamespace
+                           and f.pronargs = 0 and f.proname in (select name from helpers))))
+     )
+  )
+  and (
+    select count(*) = 4 from pg_proc f join helpers h on h.name = f.proname
+     where f.pronamespace = 'auth'::regnamespace and f.pronargs = 0 and f.prolang = (select oid from pg_language where lanname = 'sql')
+       and btrim(regexp_replace(f.prosrc, '\s+', ' ', 'g')) = h.body
+  )
+$$;
+
 create or replace function _realtime.write_checker(p_table regclass) returns text
 language plpgsql as $$
 declare
@@ -18,15 +67,19 @@ begin
     raise exception 'realtime: % has no primary key', p_table using errcode = '42P16';
   end if;
   execute format($f$
-    create or replace function _realtime.%1$I(p_record jsonb, p_roles text, p_claims text) returns int[]
-    language plpgsql as $body$
+    create or replace function _realtime.%1$I(p_record jsonb, p_roles text, p_claims text, p_blind boolean) returns int[]
+    -- One plan for all claim sets, made without looking at any of them.
+    language plpgsql set plan_cache_mode = force_generic_plan as $body$
     declare
       r %2$s := jsonb_populate_record(null::%2$s, p_record);
       v_roles text[] := string_to_array(p_roles, chr(10));
       v_claims text[] := string_to_array(p_claims, chr(10));
       v_claim text;
+      v_try text;
       v_role text := null;
       v_allowed boolean := false;
+      -- the answer for every claim set of the current role, or null to ask for each
+      v_answer boolean;
       v_index int := 0;
       v_visible int[] := '{}';
     begin
@@ -42,14 +95,34 @@ begin
           perform set_config('role', 'none', true);
           v_role := v_roles[v_index];
           v_allowed := has_table_privilege(v_role, %3$L, 'SELECT');
+          v_answer := null;
           if v_allowed then
             perform set_config('role', v_role, true);
+            if p_blind then
+              -- The run's first claim set goes first, so the plan is made with real claims (planning may
+              -- read them); the answer is the one given without any.
+              foreach v_try in array array[v_claim, 'no claims'] loop
+                begin
+                  perform set_config('request.jwt.claims', v_try, true);
+                  perform 1 from %2$s t where %4$s;
+                  v_answer := found;
+                exception when others then
+                  -- the policies read the claims for this row: each claim set is asked
+                  v_answer := null;
+                  exit;
+                end;
+              end loop;
+            end if;
           end if;
         end if;
         if v_allowed then
-          perform set_config('request.jwt.claims', v_claim, true);
-          perform 1 from %2$s t where %4$s;
-          if found then
+          if v_answer is null then
+            perform set_config('request.jwt.claims', v_claim, true);
+            perform 1 from %2$s t where %4$s;
+            if found then
+              v_visible := v_visible || (v_index - 1);
+            end if;
+          elsif v_answer then
             v_visible := v_visible || (v_index - 1);
           end if;
         end if;
@@ -70,6 +143,7 @@ declare
   v_checker text;
   v_key text;
   v_cols text;
+  v_blind boolean := _realtime.claims_only_through_jwt(p_table);
   v_visible int[] := '{}';
 begin
   select checker into v_checker from _realtime.published where relid = p_table;
@@ -96,7 +170,8 @@ begin
       p_table, v_cols)
       using p_record;
     perform set_config('session_replication_role', 'origin', true);
-    execute format('select _realtime.%I($1, $2, $3)', v_checker) into v_visible using p_record, p_roles, p_claims;
+    execute format('select _realtime.%I($1, $2, $3, $4)', v_checker) into v_visible
+      using p_record, p_roles, p_claims, v_blind;
     raise exception using errcode = 'RTV01';
   exception when sqlstate 'RTV01' then
     -- The row swap and the role changes roll back here; v_visible keeps its value.
@@ -112,7 +187,7 @@ begin
   execute format('drop trigger if exists _realtime_publish on %s', p_table);
   delete from _realtime.published where relid = p_table returning checker into v_checker;
   if v_checker is not null then
-    execute format('drop function if exists _realtime.%I(jsonb, text, text)', v_checker);
+    execute format('drop function if exists _realtime.%I(jsonb, text, text, boolean)', v_checker);
   end if;
 end $$;
 
