@@ -8,15 +8,25 @@
 -- it), a role's whole run is first checked once with claims that are not JSON: if the policies answer without
 -- touching them, that answer holds for every claim set of the role; if they touch them, auth.jwt() fails and
 -- each claim set is checked as before.
--- True when the table's select policies can see the request's claims only through auth.jwt(): they name no
--- other table, and call only the auth helpers (with their own bodies) and built-in casts and operators.
+
+-- True when the table's select policies can see the request's claims only through auth.jwt(): read from their
+-- stored expressions (built-in functions leave no dependency rows), they hold no subquery, domain check nor
+-- comparison by a type's own ordering, and call only the auth helpers (with their own bodies) and built-in
+-- casts and operators.
 create or replace function _realtime.claims_only_through_jwt(p_table regclass) returns boolean
 language sql stable as $$
-  with deps as (
-    select d.refclassid, d.refobjid
+  with quals as (
+    select coalesce(p.polqual::text, '') as tree
       from pg_policy p
-      join pg_depend d on d.classid = 'pg_policy'::regclass and d.objid = p.oid
      where p.polrelid = p_table and p.polcmd in ('r', '*')
+  ),
+  called as (
+    select m[2]::oid as fn
+      from quals q, regexp_matches(q.tree, ':(funcid|opfuncid) (\d+)', 'g') as m
+    union
+    select o.oprcode::oid
+      from quals q, regexp_matches(q.tree, ':opno (\d+)', 'g') as m
+      join pg_operator o on o.oid = m[1]::oid
   ),
   helpers (name, body) as (
     values
@@ -25,31 +35,28 @@ language sql stable as $$
       ('role', $b$select coalesce(auth.jwt() ->> 'role', 'anon')$b$),
       ('email', $b$select auth.jwt() ->> 'email'$b$)
   )
-  select not exists (
-    select 1 from deps d
-     where not (
-       (d.refclassid = 'pg_class'::regclass and d.refobjid = p_table::oid)
-       or (d.refclassid = 'pg_operator'::regclass and exists (
-             select 1 from pg_operator o
-              where o.oid = d.refobjid and o.oprnamespace = 'pg_catalog'::regnamespace))
-       or (d.refclassid = 'pg_type'::regclass and exists (
-             select 1 from pg_type t
-              where t.oid = d.refobjid and t.typnamespace = 'pg_catalog'::regnamespace and t.typtype = 'b'))
-       or (d.refclassid = 'pg_collation'::regclass)
-       or (d.refclassid = 'pg_proc'::regclass and (
-             exists (select 1 from pg_cast c
-                      join pg_proc f on f.oid = c.castfunc
-                     where c.castfunc = d.refobjid and f.pronamespace = 'pg_catalog'::regnamespace)
-             or exists (select 1 from pg_proc f
-                         where f.oid = d.refobjid and f.pronamespace = 'auth'::regnamespace
-                           and f.pronargs = 0 and f.proname in (select name from helpers))))
-     )
-  )
-  and (
-    select count(*) = 4 from pg_proc f join helpers h on h.name = f.proname
-     where f.pronamespace = 'auth'::regnamespace and f.pronargs = 0 and f.prolang = (select oid from pg_language where lanname = 'sql')
-       and btrim(regexp_replace(f.prosrc, '\s+', ' ', 'g')) = h.body
-  )
+  select not exists (select 1 from quals where tree ~ '\{(SUBLINK|COERCETODOMAIN|RANGETBLENTRY|ROWCOMPAREEXPR|MINMAXEXPR) ')
+    and not exists (
+      select 1 from called c
+       where not exists (
+         select 1 from pg_proc f
+          where f.oid = c.fn
+            and (
+              (f.pronamespace = 'auth'::regnamespace and f.pronargs = 0
+                and f.proname in (select name from helpers))
+              or (f.pronamespace = 'pg_catalog'::regnamespace
+                and (exists (select 1 from pg_cast k where k.castfunc = f.oid)
+                  or exists (select 1 from pg_operator o
+                              where o.oprcode = f.oid and o.oprnamespace = 'pg_catalog'::regnamespace)))
+            )
+       )
+    )
+    and (
+      select count(*) = 4 from pg_proc f join helpers h on h.name = f.proname
+       where f.pronamespace = 'auth'::regnamespace and f.pronargs = 0
+         and f.prolang = (select oid from pg_language where lanname = 'sql')
+         and btrim(regexp_replace(f.prosrc, '\s+', ' ', 'g')) = h.body
+    )
 $$;
 
 create or replace function _realtime.write_checker(p_table regclass) returns text
