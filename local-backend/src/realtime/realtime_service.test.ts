@@ -336,6 +336,27 @@ describe('row-level security', () => {
     expect(titles[8]).toEqual(['everyone']);
   });
 
+  it.each([
+    ['a column and auth.uid()', 'not hidden or owner_id = auth.uid()', true],
+    ['auth.role() and a cast', "auth.role() = 'authenticated' and price::int > 0", true],
+    ['the raw claims', "current_setting('request.jwt.claims', true) <> ''", false],
+    ['another table', 'exists (select 1 from public.rt_keyed)', false],
+    ['a function of its own', 'public.rt_policy_fn(owner_id)', false],
+  ])('shares one check across claim sets only for a policy on %s', async (_what, using, shared) => {
+    const table = `rt_share_${Math.random().toString(36).slice(2, 8)}`;
+    await db.exec(`
+      create or replace function public.rt_policy_fn(p uuid) returns boolean language sql stable as
+        $f$ select p is not distinct from auth.uid() $f$;
+      create table public.${table} (id int primary key, hidden boolean, owner_id uuid, price numeric);
+      alter table public.${table} enable row level security;
+      create policy ${table}_read on public.${table} for select using (${using});
+    `);
+    const res = await db.query<{ shared: boolean }>(
+      `select _realtime.claims_only_through_jwt('public.${table}'::regclass) as shared`,
+    );
+    expect(res.rows[0]?.shared).toBe(shared);
+  });
+
   it('gives the full old record of an update only to those who could read the row before', async () => {
     const a = await client(await userToken(secret, alice));
     const b = await client(await userToken(secret, bob));
