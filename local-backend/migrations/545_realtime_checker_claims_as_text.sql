@@ -150,7 +150,9 @@ declare
   v_checker text;
   v_key text;
   v_cols text;
-  v_blind boolean := _realtime.claims_only_through_jwt(p_table);
+  -- worth reading the policies only when there is more than one claim set to share the answer
+  v_blind boolean := case when strpos(p_claims, chr(10)) > 0
+                          then _realtime.claims_only_through_jwt(p_table) else false end;
   v_visible int[] := '{}';
 begin
   select checker into v_checker from _realtime.published where relid = p_table;
