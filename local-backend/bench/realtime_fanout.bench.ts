@@ -1,6 +1,7 @@
 // Row-change fan-out: one local backend on 127.0.0.1, 200 sockets with 5 channels each, and the
 // time from a committed insert to each of the 200 matching subscribers' callbacks; then the same with 1,000
-// sockets on a fresh backend, printed beside the 200 of the same run.
+// sockets on a fresh backend, printed beside the 200 of the same run. Last, rows only their owner may read: the
+// policies then read each subscriber's claims, and the time to the owner's callback is printed.
 import { performance } from 'node:perf_hooks';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -10,6 +11,7 @@ import { startServer } from '../src/server.ts';
 import { percentile } from './percentile.ts';
 
 const inserts = 30;
+const ownerInserts = 10;
 const hardLimitMs = 300_000;
 
 const guard = setTimeout(() => {
@@ -23,6 +25,7 @@ interface FanOut {
   setupMs: number;
   all: number[];
   lastPerInsert: number[];
+  ownerOnly: number[];
 }
 
 async function fanOut(sockets: number): Promise<FanOut> {
@@ -51,6 +54,9 @@ async function fanOut(sockets: number): Promise<FanOut> {
   // arrivals[insert][socket] = ms after the insert committed
   const arrivals: number[][] = Array.from({ length: inserts }, () => []);
   const committedAt: number[] = [];
+  // ownerArrivals[insert] = ms after an owner-only row committed, at its owner (subscriber 0)
+  const ownerArrivals: number[] = [];
+  const ownerCommittedAt: number[] = [];
   const clients: SupabaseClient[] = [];
   const setupStart = performance.now();
   for (let i = 0; i < sockets; i++) {
@@ -67,7 +73,13 @@ async function fanOut(sockets: number): Promise<FanOut> {
             'postgres_changes',
             { event: 'INSERT', schema: 'public', table: 'bench_items', filter: 'category_id=eq.bench' },
             (p) => {
-              const n = Number((p.new as { title: string }).title);
+              const title = (p.new as { title: string }).title;
+              if (title.startsWith('own-')) {
+                const n = Number(title.slice(4));
+                ownerArrivals[n] = performance.now() - ownerCommittedAt[n];
+                return;
+              }
+              const n = Number(title);
               arrivals[n].push(performance.now() - committedAt[n]);
             },
           ),
@@ -116,11 +128,26 @@ async function fanOut(sockets: number): Promise<FanOut> {
     }
   }
 
+  const owner = '00000000-0000-4000-8000-000000000000';
+  for (let n = 0; n < ownerInserts; n++) {
+    await db.query(
+      `insert into public.bench_items (category_id, owner_id, hidden, title) values ('bench', $1, true, $2)`,
+      [owner, `own-${n}`],
+    );
+    ownerCommittedAt[n] = performance.now();
+    const start = Date.now();
+    while (ownerArrivals[n] === undefined) {
+      if (Date.now() - start > 10_000) throw new Error(`owner-only insert ${n} did not reach its owner`);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }
+
   const all = arrivals.flat().sort((a, b) => a - b);
   const lastPerInsert = arrivals.map((a) => Math.max(...a)).sort((a, b) => a - b);
   await Promise.all(clients.map((c) => c.realtime.disconnect()));
   await running.close();
-  return { sockets: stats.sockets, channels: stats.channels, setupMs, all, lastPerInsert };
+  const ownerOnly = [...ownerArrivals].sort((a, b) => a - b);
+  return { sockets: stats.sockets, channels: stats.channels, setupMs, all, lastPerInsert, ownerOnly };
 }
 
 function print(suffix: string, r: FanOut): void {
@@ -132,6 +159,7 @@ function print(suffix: string, r: FanOut): void {
   console.log(
     `realtime_fanout${suffix}_last_subscriber_p50: ${percentile(r.lastPerInsert, 50).toFixed(1)} ms`,
   );
+  console.log(`realtime_fanout${suffix}_owner_only_p50: ${percentile(r.ownerOnly, 50).toFixed(1)} ms`);
 }
 
 async function main(): Promise<void> {

@@ -410,6 +410,52 @@ describe('realtime tokens and row rules', () => {
     expect(bobInbox.items.map((p) => (p.new as Note).id)).toEqual([open.id]);
   });
 
+  // Policies that read the claims other than through auth.jwt(): a check made once without claims must not
+  // stand in for theirs, nor may one that swallows the failure of auth.jwt().
+  it.each([
+    ['the raw claims text', `current_setting('request.jwt.claims', true) not like '%"tier":"banned"%'`, ''],
+    [
+      'a function that hides the failure of auth.jwt()',
+      'public.hr_not_banned()',
+      `create function public.hr_not_banned() returns boolean language plpgsql stable as $f$
+       begin
+         return coalesce(auth.jwt() ->> 'tier', '') <> 'banned';
+       exception when others then
+         return true;
+       end $f$;
+       grant execute on function public.hr_not_banned() to authenticated;`,
+    ],
+  ])('a banned member hears nothing where a policy reads %s', async (_what, policy, setup) => {
+    const table = `hr_gate_${Math.random().toString(36).slice(2, 8)}`;
+    await backend.db.exec(`
+      ${setup}
+      create table public.${table} (id bigint generated always as identity primary key, body text not null);
+      alter table public.${table} enable row level security;
+      create policy ${table}_read on public.${table} for select to authenticated using (${policy});
+      grant select on public.${table} to authenticated;
+      select _realtime.publish('public.${table}');
+    `);
+    const banned = await client(
+      await signToken(backend.jwtSecret, { role: 'authenticated', sub: bob, tier: 'banned' }),
+    );
+    const member = await client(
+      await signToken(backend.jwtSecret, { role: 'authenticated', sub: alice, tier: 'gold' }),
+    );
+    const inboxes = [new Inbox<{ new: { body: string } }>(), new Inbox<{ new: { body: string } }>()];
+    for (const [i, c] of [banned, member].entries()) {
+      await subscribed(
+        c
+          .channel(`gate-${i}`)
+          .on('postgres_changes', { event: 'INSERT', schema: 'public', table }, inboxes[i].push),
+      );
+    }
+    await backend.db.query(`insert into public.${table} (body) values ('members only')`);
+    // A sign the change went out: the member hears it; the banned socket, joined earlier, had its chance.
+    await inboxes[1].next((p) => p.new.body === 'members only');
+    await backend.realtime.flush();
+    expect(inboxes[0].items).toEqual([]);
+  });
+
   it('a filter naming a hidden row does not reveal it nor its update; its delete shows the key alone, as hosted', async () => {
     const asBob = await client(await userToken(backend.jwtSecret, bob));
     const inbox = new Inbox<RealtimePostgresChangesPayload<Note>>();

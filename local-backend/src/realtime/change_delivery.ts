@@ -1,4 +1,3 @@
-import type { JwtClaims } from '../db/database.ts';
 import type { RowChange, TableInfo } from './change_feed.ts';
 import { matchesFilter } from './change_filter.ts';
 import { type Channel, mayReceive, push, type RealtimeHub, type Subscription } from './realtime_hub.ts';
@@ -124,26 +123,24 @@ async function visibleClaims(
   targets: { channel: Channel }[],
 ): Promise<Set<string>> {
   const visible = new Set<string>();
-  const pending = new Map<string, JwtClaims>();
+  const pending = new Map<string, string>();
   for (const { channel } of targets) {
     if (channel.claims.role === 'service_role') visible.add(channel.claimsKey);
-    else pending.set(channel.claimsKey, channel.claims);
+    else pending.set(channel.claimsKey, channel.claims.role);
   }
   if (pending.size === 0) return visible;
-  // Grouped by role, so the checker's plan is rebuilt at most once per role.
+  // Grouped by role, so the checker's plan is rebuilt at most once per role. The claim keys are the claims'
+  // JSON, one line each: JSON text never holds a raw line break, nor does a role name.
   const keys = [...pending.keys()].sort((a, b) => {
-    const ra = (pending.get(a) as JwtClaims).role;
-    const rb = (pending.get(b) as JwtClaims).role;
+    const ra = pending.get(a) as string;
+    const rb = pending.get(b) as string;
     return ra < rb ? -1 : ra > rb ? 1 : 0;
   });
-  const list = keys.map((k) => {
-    const claims = pending.get(k) as JwtClaims;
-    return { role: claims.role, claims };
-  });
+  const roles = keys.map((k) => pending.get(k) as string);
   try {
     const res = await hub.db.query<{ v: number[] }>(
-      'select _realtime.visible_to($1::regclass, $2::jsonb, $3::jsonb) as v',
-      [info.relation, JSON.stringify(row), JSON.stringify(list)],
+      'select _realtime.visible_to($1::regclass, $2::jsonb, $3, $4) as v',
+      [info.relation, JSON.stringify(row), roles.join('\n'), keys.join('\n')],
     );
     for (const i of res.rows[0]?.v ?? []) visible.add(keys[i]);
   } catch (error) {

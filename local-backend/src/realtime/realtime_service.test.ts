@@ -278,6 +278,85 @@ describe('row-level security', () => {
     }
   });
 
+  it('checks every claim set of a mixed crowd under its own role: each owner hears only its own hidden row', async () => {
+    // Owners see their hidden rows only as signed-in users, so a claim set checked under the wrong role shows.
+    await db.exec(`
+      create table public.rt_crowd (
+        id bigint generated always as identity primary key,
+        title text not null,
+        owner_id uuid,
+        hidden boolean not null default false
+      );
+      alter table public.rt_crowd enable row level security;
+      create policy rt_crowd_members on public.rt_crowd for select to authenticated
+        using (not hidden or owner_id = auth.uid());
+      create policy rt_crowd_guests on public.rt_crowd for select to anon using (not hidden);
+      grant select on public.rt_crowd to anon, authenticated;
+      select _realtime.publish('public.rt_crowd');
+    `);
+    const owners = Array.from({ length: 6 }, (_, i) => `0c000000-0000-4000-8000-00000000000${i}`);
+    // A claim holding a line break must not shift the claim sets checked after it.
+    const tokens = [
+      await signToken(secret, { role: 'anon', sub: owners[0] }),
+      ...(await Promise.all(
+        owners.map((sub, i) =>
+          signToken(secret, { role: 'authenticated', sub, note: i % 2 ? 'two\nlines' : 'one' }),
+        ),
+      )),
+      await signToken(secret, { role: 'service_role' }),
+      await signToken(secret, { role: 'anon', sub: owners[5], note: 'a\nb\nc' }),
+    ];
+    const inboxes = tokens.map(() => new Inbox<{ new: { title: string; id: number } }>());
+    for (const [i, token] of tokens.entries()) {
+      const c = await client(token);
+      await subscribed(
+        c
+          .channel(`crowd-${i}`)
+          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_crowd' }, inboxes[i].push),
+      );
+    }
+    // Owners in reverse order, so a row's owner and a claim set's place in the check never line up by chance.
+    const insertRow = async (title: string, owner: string | null, hidden: boolean) =>
+      (
+        await db.query<{ id: number }>(
+          'insert into public.rt_crowd (title, owner_id, hidden) values ($1, $2, $3) returning id',
+          [title, owner, hidden],
+        )
+      ).rows[0];
+    for (const owner of [...owners].reverse()) await insertRow(owner, owner, true);
+    const last = await insertRow('everyone', null, false);
+    for (const inbox of inboxes) await inbox.next((p) => p.new.id === last.id);
+
+    const titles = inboxes.map((inbox) => inbox.items.map((p) => p.new.title));
+    expect(titles[0]).toEqual(['everyone']);
+    owners.forEach((owner, i) => {
+      expect(titles[i + 1]).toEqual([owner, 'everyone']);
+    });
+    expect(titles[7]).toEqual([...[...owners].reverse(), 'everyone']);
+    expect(titles[8]).toEqual(['everyone']);
+  });
+
+  it.each([
+    ['a column and auth.uid()', 'not hidden or owner_id = auth.uid()', true],
+    ['auth.role() and a cast', "auth.role() = 'authenticated' and price::int > 0", true],
+    ['the raw claims', "current_setting('request.jwt.claims', true) <> ''", false],
+    ['another table', 'exists (select 1 from public.rt_keyed)', false],
+    ['a function of its own', 'public.rt_policy_fn(owner_id)', false],
+  ])('shares one check across claim sets only for a policy on %s', async (_what, using, shared) => {
+    const table = `rt_share_${Math.random().toString(36).slice(2, 8)}`;
+    await db.exec(`
+      create or replace function public.rt_policy_fn(p uuid) returns boolean language sql stable as
+        $f$ select p is not distinct from auth.uid() $f$;
+      create table public.${table} (id int primary key, hidden boolean, owner_id uuid, price numeric);
+      alter table public.${table} enable row level security;
+      create policy ${table}_read on public.${table} for select using (${using});
+    `);
+    const res = await db.query<{ shared: boolean }>(
+      `select _realtime.claims_only_through_jwt('public.${table}'::regclass) as shared`,
+    );
+    expect(res.rows[0]?.shared).toBe(shared);
+  });
+
   it('gives the full old record of an update only to those who could read the row before', async () => {
     const a = await client(await userToken(secret, alice));
     const b = await client(await userToken(secret, bob));
