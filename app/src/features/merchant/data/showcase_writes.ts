@@ -5,6 +5,7 @@ import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
+import { withTimeout } from '../../../core/toolkit/with_timeout.ts';
 import {
   parseShowcaseCapacity,
   parseShowcaseItem,
@@ -109,23 +110,6 @@ async function callMap(
   const { data, error } = await client.rpc(name, args);
   if (error) throw error;
   return mapOnly(data) ?? {};
-}
-
-/** Resolves to null when the work fails or is not done within `ms`. */
-function withTimeout<T>(work: PromiseLike<T>, ms: number, timers: Timers): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = timers.setTimeout(() => resolve(null), ms);
-    Promise.resolve(work).then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        timers.clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
 }
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
