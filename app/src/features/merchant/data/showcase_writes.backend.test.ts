@@ -1,11 +1,11 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
 import { MerchantShowcaseService } from './merchant_showcase_service.ts';
+import { recordingClient } from './showcase_test_kit.ts';
 import { ShowcaseWrites } from './showcase_writes.ts';
 
 // One backend answers as the real procedures do; the other answers whatever a test puts in its table.
@@ -21,18 +21,7 @@ interface Rig {
 }
 
 async function rig(backend: LocalBackend = real, signIn = true): Promise<Rig> {
-  const calls: { path: string; body: string }[] = [];
-  const client = createClient(backend.url, backend.anonKey, {
-    global: {
-      fetch: async (input, init) => {
-        const url = new URL(String(input instanceof Request ? input.url : input));
-        calls.push({ path: url.pathname, body: typeof init?.body === 'string' ? init.body : '' });
-        return backend.fetch(input, init);
-      },
-    },
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
-  });
+  const { client, calls } = recordingClient(backend);
   let id = '';
   if (signIn) {
     const up = await client.auth.signUp({

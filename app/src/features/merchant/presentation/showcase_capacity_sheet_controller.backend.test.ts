@@ -1,8 +1,8 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { MerchantShowcaseService } from '../data/merchant_showcase_service.ts';
+import { showcaseTestOwner } from '../data/showcase_test_kit.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
 import type { ShowcaseSlotPackage } from '../domain/merchant_models.ts';
 import { ShowcaseCapacitySheetController } from './showcase_capacity_sheet_controller.ts';
@@ -22,30 +22,9 @@ afterAll(async () => {
 });
 
 async function owner(points: number) {
-  const keys: string[] = [];
-  const client: SupabaseClient = createClient(backend.url, backend.anonKey, {
-    global: {
-      fetch: async (input, init) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (url.includes('/rpc/buy_showcase_capacity') && typeof init?.body === 'string')
-          keys.push(JSON.parse(init.body).p_idempotency_key);
-        return backend.fetch(input, init);
-      },
-    },
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
-  });
-  const up = await client.auth.signUp({
-    email: `cap-${crypto.randomUUID().slice(0, 8)}@example.sy`,
-    password: 'secret-pass-1',
-  });
-  const id = up.data.user?.id ?? '';
-  await backend.db.query(
-    `insert into public.merchant_stores (user_id, store_name, status, expires_at) values ($1, $2, 'active', now() + interval '9 days')`,
-    [id, `متجر ${id.slice(0, 6)}`],
-  );
-  await backend.db.query(`select internal.points_grant($1, $2::bigint)`, [id, points]);
+  const { client, id, rpcBodies } = await showcaseTestOwner(backend, { points });
   const read = await new MerchantShowcaseService(client).getMerchantShowcase(id);
+  const keys = () => rpcBodies('buy_showcase_capacity').map((b) => b.p_idempotency_key);
   return { client, id, keys, packages: read.value.capacity?.packages ?? [] };
 }
 
@@ -90,9 +69,9 @@ describe('the slot purchase sheet', () => {
     expect(c.busy).toBe(false);
     await c.confirm();
     expect(bought).toEqual(['ten']);
-    expect(o.keys).toHaveLength(2);
-    expect(o.keys[1]).toBe(o.keys[0]);
-    expect(o.keys[0]).toMatch(/^showcase:[0-9a-f-]{36}$/);
+    expect(o.keys()).toHaveLength(2);
+    expect(o.keys()[1]).toBe(o.keys()[0]);
+    expect(o.keys()[0]).toMatch(/^showcase:[0-9a-f-]{36}$/);
     expect(await state(o.id)).toEqual({ bonus: 10, balance: 15_000 });
   });
 
@@ -105,8 +84,8 @@ describe('the slot purchase sheet', () => {
     c.select('five');
     await Promise.all([c.confirm(), c.confirm()]);
     expect(bought).toEqual(['five']);
-    expect(o.keys).toHaveLength(2);
-    expect(o.keys[1]).not.toBe(o.keys[0]);
+    expect(o.keys()).toHaveLength(2);
+    expect(o.keys()[1]).not.toBe(o.keys()[0]);
     expect(await state(o.id)).toEqual({ bonus: 5, balance: 500 });
   });
 

@@ -1,9 +1,8 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { type PickedFile, pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { MerchantShowcaseService } from '../data/merchant_showcase_service.ts';
+import { showcaseTestOwner } from '../data/showcase_test_kit.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
 import type { ShowcaseSlotPackage } from '../domain/merchant_models.ts';
 import { readShowcasePrice } from '../domain/showcase_price_input.ts';
@@ -80,33 +79,7 @@ class FakeUi implements ShowcaseEditorUi {
 }
 
 async function rig(items = 0, points = 0): Promise<Rig> {
-  const calls: { path: string; body: string }[] = [];
-  const client: SupabaseClient = createClient(backend.url, backend.anonKey, {
-    global: {
-      fetch: async (input, init) => {
-        const url = new URL(String(input instanceof Request ? input.url : input));
-        calls.push({ path: url.pathname, body: typeof init?.body === 'string' ? init.body : '' });
-        return backend.fetch(input, init);
-      },
-    },
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
-  });
-  const up = await client.auth.signUp({
-    email: `ed-${crypto.randomUUID().slice(0, 8)}@example.sy`,
-    password: 'secret-pass-1',
-  });
-  const userId = up.data.user?.id ?? '';
-  await backend.db.query(
-    `insert into public.merchant_stores (user_id, store_name, status, expires_at) values ($1, $2, 'active', now() + interval '9 days')`,
-    [userId, `متجر ${userId.slice(0, 6)}`],
-  );
-  await backend.db.query(
-    `insert into internal.merchant_showcase_items (user_id, image_url, image_path, position)
-     select $1::uuid, 'http://x/' || g || '.png', $1::text || '/' || g || '.png', g from generate_series(1, $2::int) g`,
-    [userId, items],
-  );
-  if (points > 0) await backend.db.query(`select internal.points_grant($1, $2::bigint)`, [userId, points]);
+  const { client, id: userId, rpcBodies } = await showcaseTestOwner(backend, { items, points });
   const ui = new FakeUi();
   const editor = new ShowcaseEditorController(
     userId,
@@ -115,13 +88,7 @@ async function rig(items = 0, points = 0): Promise<Rig> {
     ui,
   );
   await editor.reload();
-  return {
-    editor,
-    ui,
-    userId,
-    rpcBodies: (name) =>
-      calls.filter((c) => c.path === `/rest/v1/rpc/${name}`).map((c) => JSON.parse(c.body || '{}')),
-  };
+  return { editor, ui, userId, rpcBodies };
 }
 
 const png = () =>
