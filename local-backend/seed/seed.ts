@@ -20,6 +20,7 @@ import { seedPublish } from './seed_publish.ts';
 import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
+import { seedShowcase } from './seed_showcase.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 import { seedWalletPage } from './seed_wallet_page.ts';
 
@@ -303,6 +304,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   }
   await seedMerchantStores(db);
   await seedFeaturedPlacements(db, options);
+  await seedShowcase(db, options);
   await seedSafetyRefcodes(db);
   await seedWalletPage(db);
   await seedPublish(db);
