@@ -402,7 +402,10 @@ describe('clearLocalCaches', () => {
 
     await expect(local.clearLocalCaches()).rejects.toThrow();
 
-    expect(await db.query('SELECT id FROM listings ORDER BY id')).toEqual([{ id: 'cached' }, { id: 'offline' }]);
+    expect(await db.query('SELECT id FROM listings ORDER BY id')).toEqual([
+      { id: 'cached' },
+      { id: 'offline' },
+    ]);
     expect(await db.query('SELECT id FROM interaction_outbox')).toEqual([{ id: 'pending' }]);
     expect(await count(db, "SELECT COUNT(*) AS n FROM app_configs WHERE key = 'feature.x'")).toBe(1);
     expect(await preferences.get(CONFIG_SYNC_MARK_KEY)).toBe('2026-02-02T00:00:00Z');

@@ -35,6 +35,8 @@ export function readTelegramSettings(env: TelegramEnv): TelegramSettings {
     // The local provider sends users back only to the app scheme or local addresses.
     redirectUri:
       domain && !local ? `https://${domain}/auth/telegram/callback` : 'velmora://auth/telegram/callback',
-    accountEmailDomain: (env.VITE_TELEGRAM_ACCOUNT_EMAIL_DOMAIN?.trim() || 'telegram.velmora.local').toLowerCase(),
+    accountEmailDomain: (
+      env.VITE_TELEGRAM_ACCOUNT_EMAIL_DOMAIN?.trim() || 'telegram.velmora.local'
+    ).toLowerCase(),
   };
 }

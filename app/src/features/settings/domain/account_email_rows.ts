@@ -82,7 +82,8 @@ export function accountEmailRows(input: EmailRowsInput): AccountEmailRow[] {
       },
     ];
   }
-  if (kind.confirmed) return [{ title, subtitle: 'بريدك الإلكتروني مؤكد ✓', iconColor: 'green', tap: 'none' }];
+  if (kind.confirmed)
+    return [{ title, subtitle: 'بريدك الإلكتروني مؤكد ✓', iconColor: 'green', tap: 'none' }];
   const status: AccountEmailRow = {
     title,
     subtitle: 'بريدك الإلكتروني غير مؤكد بعد',
@@ -95,7 +96,12 @@ export function accountEmailRows(input: EmailRowsInput): AccountEmailRow[] {
     const seconds = cooldownSecondsLeft(deadline, input.nowMs);
     return [
       status,
-      { title: resendTitle, subtitle: `يمكنك إعادة الإرسال بعد ${seconds} ثانية`, iconColor: 'grey', tap: 'none' },
+      {
+        title: resendTitle,
+        subtitle: `يمكنك إعادة الإرسال بعد ${seconds} ثانية`,
+        iconColor: 'grey',
+        tap: 'none',
+      },
     ];
   }
   return [

@@ -64,12 +64,15 @@ export class ResendConfirmationState extends ChangeNotifier {
     this.notifyListeners();
     const schedule = () => {
       const left = deadline - this.deps.now();
-      this.#cancelTimer = this.deps.setTimer(() => {
-        this.#cancelTimer = null;
-        if (!this.#shown) return;
-        this.notifyListeners();
-        if (deadline > this.deps.now()) schedule();
-      }, Math.max(1, left % 1000 || 1000));
+      this.#cancelTimer = this.deps.setTimer(
+        () => {
+          this.#cancelTimer = null;
+          if (!this.#shown) return;
+          this.notifyListeners();
+          if (deadline > this.deps.now()) schedule();
+        },
+        Math.max(1, left % 1000 || 1000),
+      );
     };
     schedule();
   }
