@@ -16,6 +16,8 @@ export interface ResendConfirmationDeps {
 export class ResendConfirmationState extends ChangeNotifier {
   busy = false;
   cooldownDeadlineMs: number | null = null;
+  /** Counts the cooldown's redraws: the seconds left are computed at each draw. */
+  ticks = 0;
   #cancelTimer: (() => void) | null = null;
   #shown = true;
 
