@@ -3,7 +3,7 @@ import logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mail from '@material-symbols/svg-400/rounded/mark_email_read.svg?raw';
 import personOff from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import resendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import type { User } from '@supabase/supabase-js';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -37,7 +37,7 @@ export interface AccountActionProps {
   dark: boolean;
   isShown: () => boolean;
   toast: Toast;
-  client: () => { auth: { getSession(): Promise<{ data: { session: { user: User } | null } }> } };
+  client: () => SupabaseClient;
 }
 
 /** The sign-out and deactivation rows' colour. */
@@ -45,16 +45,21 @@ export function accountActionColor(dark: boolean): string {
   return dark ? '#FF8A80' : DARK_RED;
 }
 
+/** The signed-in user: the session's copy at once, then the backend's current record (a confirmation made elsewhere). */
 function useCurrentUser(client: AccountActionProps['client']): User | null {
   const [user, setUser] = useState<User | null>(null);
   useEffect(() => {
     let shown = true;
-    client()
-      .auth.getSession()
-      .then(
-        ({ data }) => shown && setUser(data.session?.user ?? null),
-        () => undefined,
-      );
+    const auth = client().auth;
+    void auth
+      .getSession()
+      .then(async ({ data }) => {
+        if (!shown || !data.session) return;
+        setUser(data.session.user);
+        const fresh = await auth.getUser();
+        if (shown && fresh.data.user) setUser(fresh.data.user);
+      })
+      .catch(() => undefined);
     return () => {
       shown = false;
     };
