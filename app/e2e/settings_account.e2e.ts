@@ -14,13 +14,13 @@ const tileButton = (page: Page, id: string) => tile(page, id).locator('button').
 const stack = (page: Page) =>
   page.locator('section[data-route]').evaluateAll((all) => all.map((s) => s.getAttribute('data-route')));
 
-async function signIn(page: Page, email: string): Promise<void> {
+async function signIn(page: Page, email: string, shown = '[data-page="MarketPage"]'): Promise<void> {
   await press('touch', page.getByLabel('البريد الإلكتروني'));
   await page.keyboard.type(email);
   await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
   await page.keyboard.type(TEST_PASSWORD);
   await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+  await page.locator(shown).waitFor(POLL);
 }
 
 async function openSettings(page: Page, pointer: Pointer): Promise<void> {
@@ -104,8 +104,11 @@ describe('e-mail rows', () => {
       if (pointer === 'touch') await screenshot(page, 'settings_account_unconfirmed');
       const button = tileButton(page, 'settings-email-resend');
       if (pointer === 'touch') {
-        await button.tap();
-        await button.tap({ force: true }).catch(() => undefined);
+        // two taps on the same spot in quick succession, as a hurried finger gives them
+        const box = await button.boundingBox();
+        if (!box) throw new Error('no resend row');
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
       } else {
         await button.dblclick();
       }
@@ -139,8 +142,11 @@ describe('leaving the account', () => {
       await press(pointer, page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).last());
       await page.locator('[data-page="LoginPage"]').waitFor(POLL);
       expect(await stack(page)).toEqual(['/velmora/login']);
-      await signIn(page, second.email);
-      await press(pointer, page.getByRole('button', { name: 'حسابي' }));
+      await signIn(page, second.email, '[data-page="MainShellPage"]');
+      // the scaffold opens on its last tab; a second tap on the account tab would open settings
+      const secondName = page.getByText('سارة الثانية').first();
+      await Promise.race([page.locator('[data-page="MarketPage"]').waitFor(POLL), secondName.waitFor(POLL)]);
+      if (!(await secondName.isVisible())) await press(pointer, page.getByRole('button', { name: 'حسابي' }));
       await page.getByText('سارة الثانية').first().waitFor(POLL);
       expect(await page.getByText('مالك الأول').count()).toBe(0);
     },

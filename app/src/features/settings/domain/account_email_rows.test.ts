@@ -121,6 +121,7 @@ describe('resend from settings', () => {
     redraws.mockClear();
     t.advance(1_000);
     expect(redraws).toHaveBeenCalledTimes(1);
+    expect(t.state.ticks).toBe(1);
     expect(t.shown()).toBe('يمكنك إعادة الإرسال بعد 59 ثانية');
     t.advance(58_999);
     expect(t.shown()).toBe('يمكنك إعادة الإرسال بعد 1 ثانية');

@@ -70,6 +70,7 @@ export class ResendConfirmationState extends ChangeNotifier {
         () => {
           this.#cancelTimer = null;
           if (!this.#shown) return;
+          this.ticks++;
           this.notifyListeners();
           if (deadline > this.deps.now()) schedule();
         },
