@@ -105,6 +105,7 @@ describe('e-mail rows', () => {
       const button = tileButton(page, 'settings-email-resend');
       if (pointer === 'touch') {
         // two taps on the same spot in quick succession, as a hurried finger gives them
+        await button.scrollIntoViewIfNeeded();
         const box = await button.boundingBox();
         if (!box) throw new Error('no resend row');
         const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
