@@ -30,11 +30,12 @@ async function openSettings(page: Page, pointer: Pointer): Promise<void> {
 }
 
 /** A fresh phone that accepted the terms, signed in as `email`, on the settings page. */
-async function settingsAs(email: string, pointer: Pointer = 'touch') {
+async function settingsAs(email: string, pointer: Pointer = 'touch', theme: 'dark' | null = null) {
   const context = await newPhoneContext();
-  await context.addInitScript(() => {
+  await context.addInitScript((mode) => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-  });
+    if (mode) localStorage.setItem('CapacitorStorage.theme_mode', mode);
+  }, theme);
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   await signIn(opened.page, email);
   await openSettings(opened.page, pointer);
@@ -156,7 +157,9 @@ describe('leaving the account', () => {
 
   it('deactivation answered "already_pending" signs out with the 30-day message', async () => {
     const user = await newTestUser('acct', 'ريم');
-    const { page } = await settingsAs(user.email);
+    const { page } = await settingsAs(user.email, 'touch', 'dark');
+    await tile(page, 'settings-deactivate').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings_account_rows_dark');
     // a request already made elsewhere: the backend answers already_pending
     const first = await user.client.rpc('request_account_deletion', { p_source: 'app' });
     expect(first.error).toBeNull();
