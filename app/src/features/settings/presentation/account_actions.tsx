@@ -7,7 +7,6 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import { buildEnv } from '../../../core/network/build_env.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -18,10 +17,12 @@ import { realTimers } from '../../../core/toolkit/timers.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import type { AuthController } from '../../auth/presentation/auth_controller.ts';
-import { resetToLogin } from '../../auth/presentation/auth_navigation.ts';
-import { useAuthController } from '../../auth/presentation/use_auth_controller.ts';
-import { readTelegramSettings } from '../../auth/telegram/telegram_settings.ts';
+import {
+  type AccountController,
+  returnToLogin,
+  telegramAccountEmailDomain,
+  useAccountController,
+} from '../../auth/account_screen_access.ts';
 import { resetUserStores, UserStateResetsKey } from '../../boot/domain/user_state_resets.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../../shell/domain/pending_operations_route.ts';
 import { accountEmailRows } from '../domain/account_email_rows.ts';
@@ -69,7 +70,7 @@ function useCurrentUser(client: AccountActionProps['client']): User | null {
 
 /** How the account signs in and, for an unconfirmed e-mail account, the resend with its cooldown. */
 export function AccountEmailRows({ dark, toast, client }: AccountActionProps) {
-  const controller = useAuthController();
+  const controller = useAccountController();
   const user = useCurrentUser(client);
   const [resend] = useState(
     () =>
@@ -91,7 +92,7 @@ export function AccountEmailRows({ dark, toast, client }: AccountActionProps) {
   useListenable(resend, (s) => s.ticks);
   const rows = accountEmailRows({
     user,
-    telegramDomain: readTelegramSettings(buildEnv()).accountEmailDomain,
+    telegramDomain: telegramAccountEmailDomain(),
     cooldownDeadlineMs: deadline,
     resendBusy: busy,
     nowMs: Date.now(),
@@ -117,7 +118,7 @@ function resetsOfTheApp() {
   return sl.isRegistered(UserStateResetsKey) ? sl.get(UserStateResetsKey)() : [];
 }
 
-async function signOutAndReturnToLogin(controller: AuthController, isShown: () => boolean): Promise<void> {
+async function signOutAndReturnToLogin(controller: AccountController, isShown: () => boolean): Promise<void> {
   try {
     // each step of the sign-out goes on past a failed one, so the device ends signed out either way
     await controller.repository.signOutUser();
@@ -126,11 +127,11 @@ async function signOutAndReturnToLogin(controller: AuthController, isShown: () =
   }
   if (!isShown()) return;
   await resetUserStores(resetsOfTheApp());
-  resetToLogin();
+  returnToLogin();
 }
 
 async function confirmAccountDeactivation(
-  controller: AuthController,
+  controller: AccountController,
   isShown: () => boolean,
   toast: Toast,
 ): Promise<void> {
@@ -141,7 +142,7 @@ async function confirmAccountDeactivation(
     return;
   }
   await resetUserStores(resetsOfTheApp());
-  resetToLogin();
+  returnToLogin();
   toast('تم تسجيل طلب التعطيل. يمكنك استعادة الحساب خلال 30 يوماً.');
 }
 
@@ -168,7 +169,7 @@ function DialogButtons(props: { confirm: string }) {
 
 /** The sign-out and deactivation rows, after the invite-code row. */
 export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
-  const controller = useAuthController();
+  const controller = useAccountController();
   const color = accountActionColor(dark);
   const askSignOut = async () => {
     const yes = await showAppDialog<boolean>(() => (
