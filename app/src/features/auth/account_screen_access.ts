@@ -1,15 +1,20 @@
 // What other features' account rows (the settings page) use of the account feature.
 import { buildEnv } from '../../core/network/build_env.ts';
-import type { AuthController } from './presentation/auth_controller.ts';
+import { useAppStores } from '../../core/toolkit/app_stores.tsx';
+import { AuthController } from './presentation/auth_controller.ts';
 import { resetToLogin } from './presentation/auth_navigation.ts';
-import { useAuthController } from './presentation/use_auth_controller.ts';
+import { fallbackAuthController } from './presentation/use_auth_controller.ts';
 import { readTelegramSettings } from './telegram/telegram_settings.ts';
 
 export type AccountController = AuthController;
 
-/** The root's account controller (its busy flag and last failure's text). */
-export function useAccountController(): AccountController {
-  return useAuthController();
+/**
+ * The root's account controller (its busy flag and last failure's text), found when an action needs it: the
+ * rows draw even where the account services are not composed.
+ */
+export function useAccountController(): () => AccountController {
+  const stores = useAppStores();
+  return () => (stores.has(AuthController) ? stores.read(AuthController) : fallbackAuthController());
 }
 
 /** The whole navigation stack becomes the sign-in page. */

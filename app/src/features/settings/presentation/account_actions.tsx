@@ -75,8 +75,8 @@ export function AccountEmailRows({ dark, toast, client }: AccountActionProps) {
   const [resend] = useState(
     () =>
       new ResendConfirmationState({
-        resend: (email) => controller.resendConfirmationEmail(email),
-        errorText: () => controller.errorText,
+        resend: (email) => controller().resendConfirmationEmail(email),
+        errorText: () => controller().errorText,
         toast,
         now: () => Date.now(),
         setTimer: (run, ms) => {
@@ -179,7 +179,7 @@ export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
         actions={DialogButtons({ confirm: 'تسجيل الخروج' })}
       />
     ));
-    if (yes === true) await signOutAndReturnToLogin(controller, isShown);
+    if (yes === true) await signOutAndReturnToLogin(controller(), isShown);
   };
   const askDeactivate = async () => {
     const yes = await showAppDialog<boolean>(() => (
@@ -200,7 +200,7 @@ export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
         actions={DialogButtons({ confirm: 'تعطيل الحساب' })}
       />
     ));
-    if (yes === true) await confirmAccountDeactivation(controller, isShown, toast);
+    if (yes === true) await confirmAccountDeactivation(controller(), isShown, toast);
   };
   return (
     <>
