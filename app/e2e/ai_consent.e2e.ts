@@ -68,6 +68,35 @@ describe('smart-analysis consent', () => {
     expect(await stored(me.id)).toBe(false);
   });
 
+  it.each(['touch', 'mouse'] as const)('turning off saves false at once (%s)', async (how) => {
+    const me = await newPerson('سلمى');
+    await service().from('profiles').update({ ai_conversation_analysis_consent: true }).eq('id', me.id);
+    const { page } = await openPage(consentPath(me.email), { waitFor: SECTION });
+    await expect.poll(() => page.getByText('الحالة: مفعّل').isVisible(), POLL).toBe(true);
+    const call = page.waitForRequest((r) => r.url().includes('/rpc/set_ai_conversation_consent'));
+    await press(how, page.getByRole('switch'));
+    expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ p_enabled: false });
+    await expect.poll(() => page.getByText('تم إيقاف التحليل الذكي').isVisible(), POLL).toBe(true);
+    expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    expect(await stored(me.id)).toBe(false);
+  });
+
+  it('never shows the choice as off when it could not be read, and reads again on retry', async () => {
+    const me = await newPerson('لمى');
+    await service().from('profiles').update({ ai_conversation_analysis_consent: true }).eq('id', me.id);
+    await fault({ path: '/rest/v1/profiles', method: 'GET', status: 500, code: 'XX000', message: 'boom' });
+    const { page } = await openPage(consentPath(me.email), { waitFor: SECTION });
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    await expect.poll(() => retry.isVisible(), POLL).toBe(true);
+    expect(await page.getByText('جاري التحميل…').isVisible()).toBe(true);
+    expect(await page.getByText('الحالة: غير مفعّل').count()).toBe(0);
+    expect(await page.getByRole('switch').count()).toBe(0);
+    await screenshot(page, 'consent_read_failed');
+    await retry.tap();
+    await expect.poll(() => page.getByText('الحالة: مفعّل').isVisible(), POLL).toBe(true);
+    expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  });
+
   it('asks a signed-out visitor to sign in', async () => {
     const { page } = await openPage(consentPath(), { waitFor: SECTION });
     await expect

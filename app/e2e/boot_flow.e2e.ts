@@ -500,5 +500,13 @@ describe('ban notice', () => {
       .toBe(1);
     await notice.getByRole('button', { name: 'تسجيل الخروج' }).tap();
     await page.waitForSelector('[data-page="LoginPage"]');
+    // the banned user's session and stores leave with them: the sign-in page alone, and no session on reload
+    expect(
+      await page
+        .locator('section[data-route]')
+        .evaluateAll((all) => all.map((s) => s.getAttribute('data-route'))),
+    ).toEqual(['/velmora/login']);
+    await page.reload();
+    await page.waitForSelector('[data-page="LoginPage"]');
   });
 });

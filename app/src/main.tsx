@@ -9,7 +9,15 @@ import type { FeatureStores } from './features/boot/register_feature_stores.ts';
 import { registerStartFeatures } from './features/boot/register_start_features.ts';
 
 // sign-out empties these; their stores load with the feature stores below
-const FEATURE_USER_STATES = ['ProfileController', 'NegotiationsStore'] as const;
+// every store that holds the signed-in user's data; sign-out empties them all
+const FEATURE_USER_STATES = [
+  'ProfileController',
+  'NegotiationsStore',
+  'MarketplaceStore',
+  'ListingCommentsStore',
+  'ContactFeedbackController',
+  'SupportInboxController',
+] as const;
 
 const root = document.getElementById('root');
 if (root) {

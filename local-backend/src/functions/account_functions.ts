@@ -56,6 +56,15 @@ export class AccountStandIns {
     private readonly clock: Clock,
   ) {}
 
+  /** An account whose address is no longer confirmed, as one made before confirmations were required. */
+  async unconfirmEmail(userId: string): Promise<boolean> {
+    const { rows } = await this.db.query<{ id: string }>(
+      'update auth.users set email_confirmed_at = null where id = $1 returning id',
+      [userId],
+    );
+    return rows.length === 1;
+  }
+
   /** The next call of `name` answers this instead of doing its work. */
   script(name: string, answer: ScriptedAnswer): void {
     this.#scripts.set(name, [...(this.#scripts.get(name) ?? []), answer]);
@@ -299,7 +308,8 @@ export function registerAccountFunctions(registry: FunctionRegistry, deps: Accou
 /**
  * The stand-ins over HTTP for the browser tests (test stand-ins on, service key only):
  * `POST /_local/account/script {name, status, body}`, `POST /_local/account/telegram-bot {start, username}`,
- * `POST /_local/account/whatsapp-mode {mode, user_id?}`, `POST /_local/account/whatsapp-message {from, text}`.
+ * `POST /_local/account/whatsapp-mode {mode, user_id?}`, `POST /_local/account/whatsapp-message {from, text}`,
+ * `POST /_local/account/unconfirm-email {user_id}`.
  */
 export async function accountStandInRoute(
   standIns: AccountStandIns,
@@ -329,6 +339,12 @@ export async function accountStandInRoute(
       standIns.setWhatsappMode(mode, text(body.user_id) || undefined);
       return jsonResponse(200, { ok: true });
     }
+    case '/_local/account/unconfirm-email':
+      if (!/^[0-9a-f-]{36}$/i.test(text(body.user_id)))
+        return jsonResponse(400, { message: 'user_id required' });
+      return (await standIns.unconfirmEmail(text(body.user_id)))
+        ? jsonResponse(200, { ok: true })
+        : jsonResponse(404, { message: 'no such user' });
     case '/_local/account/whatsapp-message':
       return jsonResponse(200, {
         result: await standIns.receiveWhatsappMessage(text(body.from), text(body.text)),

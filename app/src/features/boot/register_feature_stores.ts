@@ -43,6 +43,7 @@ import { followSupportSignIns, registerSupportModule } from '../support/support_
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
+import { UserStateResetsKey } from './domain/user_state_resets.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
 export interface FeatureStoresDeps {
@@ -134,6 +135,20 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const unfollow = presence.followSignIns();
   void presence.flushPendingLastKnownLocation();
 
+  const userStates: readonly UserStateReset[] = [
+    { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
+    { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
+    { name: 'MarketplaceStore', reset: () => stores.peek(MarketplaceStore)?.clearMarketplaceState() },
+    { name: 'ListingCommentsStore', reset: clearListingCommentsState },
+    { name: 'ContactFeedbackController', reset: () => stores.peek(ContactFeedbackController)?.clear() },
+    {
+      name: 'SupportInboxController',
+      reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
+    },
+  ];
+  // the settings page's sign-out and deactivation empty the same stores
+  locator.registerLazySingleton(UserStateResetsKey, () => () => userStates);
+
   return {
     reloadUserData: async (userId, withFeed) => {
       await Promise.all([
@@ -151,18 +166,9 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       const page = feed.feedListings.length === 0 && !feed.feedLoading ? feed.refreshHomeFeed() : null;
       await Promise.all([loadMarketPage(), page]);
     },
-    userStates: [
-      { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
-      { name: 'NegotiationsStore', reset: () => stores.read(NegotiationsStore).clear() },
-      { name: 'MarketplaceStore', reset: () => stores.peek(MarketplaceStore)?.clearMarketplaceState() },
-      { name: 'ListingCommentsStore', reset: clearListingCommentsState },
-      { name: 'ContactFeedbackController', reset: () => stores.peek(ContactFeedbackController)?.clear() },
-      {
-        name: 'SupportInboxController',
-        reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
-      },
-    ],
+    userStates,
     dispose: () => {
+      locator.unregister(UserStateResetsKey);
       unfollow();
       unfollowSupport();
       unregisterPages();

@@ -359,3 +359,55 @@ describe('clearAllLocalData', () => {
     expect(await db.userVersion()).toBe(29);
   });
 });
+
+describe('clearLocalCaches', () => {
+  async function fill(db: SqliteDatabase): Promise<void> {
+    await db.execute("INSERT OR REPLACE INTO app_configs (key, value) VALUES ('feature.x', 'true')");
+    await db.execute(
+      "INSERT INTO listings (id, user_id, category_id, title, listing_type, currency_code, location_governorate, status, created_at, is_local_only) VALUES ('cached', 'u', 'cat_others', 't', 'sell', 'SYP', 'دمشق', 'active', 'now', 0), ('offline', 'u', 'cat_others', 't', 'sell', 'SYP', 'دمشق', 'active', 'now', 1)",
+    );
+    await db.execute(
+      "INSERT INTO listing_outbox (listing_id, user_id, payload_json, created_at) VALUES ('offline', 'u', '{}', 'now')",
+    );
+    await db.execute(
+      "INSERT INTO interaction_outbox (id, listing_id, type, created_at) VALUES ('pending', 'l', 'view', 'now')",
+    );
+  }
+
+  it('empties every table, unsent outbox rows included, and seeds the defaults again', async () => {
+    const local = open();
+    const db = await local.getDatabase();
+    await fill(db);
+    await preferences.set(CONFIG_SYNC_MARK_KEY, '2026-02-02T00:00:00Z');
+
+    await local.clearLocalCaches();
+
+    for (const table of LOCAL_TABLES.filter((t) => !['categories', 'app_configs', 'locations'].includes(t))) {
+      expect(await count(db, `SELECT COUNT(*) AS n FROM ${table}`), table).toBe(0);
+    }
+    expect(await count(db, "SELECT COUNT(*) AS n FROM app_configs WHERE key = 'feature.x'")).toBe(0);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM app_configs')).toBe(7);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM categories')).toBe(6);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM locations')).toBeGreaterThan(0);
+    expect(await preferences.get(CONFIG_SYNC_MARK_KEY)).toBeNull();
+  });
+
+  it('leaves every table as it was when a statement inside the commit fails', async () => {
+    const local = open();
+    const db = await local.getDatabase();
+    await fill(db);
+    // the last table to empty is missing, so the commit fails after the others were emptied in it
+    await db.execute('DROP TABLE event_progress_cache');
+    await preferences.set(CONFIG_SYNC_MARK_KEY, '2026-02-02T00:00:00Z');
+
+    await expect(local.clearLocalCaches()).rejects.toThrow();
+
+    expect(await db.query('SELECT id FROM listings ORDER BY id')).toEqual([
+      { id: 'cached' },
+      { id: 'offline' },
+    ]);
+    expect(await db.query('SELECT id FROM interaction_outbox')).toEqual([{ id: 'pending' }]);
+    expect(await count(db, "SELECT COUNT(*) AS n FROM app_configs WHERE key = 'feature.x'")).toBe(1);
+    expect(await preferences.get(CONFIG_SYNC_MARK_KEY)).toBe('2026-02-02T00:00:00Z');
+  });
+});

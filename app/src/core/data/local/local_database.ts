@@ -49,6 +49,12 @@ export class LocalDatabase {
     await (await this.#fileOps()).clearAllLocalData(db);
   }
 
+  /** Empties every local table, unsent work included, and seeds the defaults again, in one commit. */
+  async clearLocalCaches(): Promise<void> {
+    const db = await this.getDatabase();
+    await (await this.#fileOps()).clearLocalCaches(db);
+  }
+
   async #openFile(): Promise<SqliteDatabase> {
     const { db, report } = await (await this.#fileOps()).open();
     this.#lastOpen = report;

@@ -2,7 +2,13 @@ import type { Preferences } from '../../platform/preferences.ts';
 import { logTaggedLine } from '../../toolkit/logger.ts';
 import { CONFIG_SYNC_MARK_KEY } from './config_sync_mark.ts';
 import { createLocalSchema, upgradeLocalSchema } from './local_migrations.ts';
-import { LOCAL_DATABASE_NAME, LOCAL_SCHEMA_VERSION, LOCAL_TABLES, OUTBOX_TABLES } from './local_schema.ts';
+import {
+  LOCAL_DATABASE_NAME,
+  LOCAL_SCHEMA_VERSION,
+  LOCAL_TABLES,
+  type LocalTable,
+  OUTBOX_TABLES,
+} from './local_schema.ts';
 import { ensureLocalSchema, localSchemaNeedsRepair } from './local_schema_repair.ts';
 import {
   DEFAULT_SEED_LINKS,
@@ -50,6 +56,27 @@ function unsentRowsQuery(table: (typeof UNSENT_WORK_TABLES)[number]): string {
 }
 
 const GIVEN_UP_STATES = "('synced', 'dead', 'failed_permanent')";
+
+/** Every local table, in the order the clean-up empties them. */
+const CLEAN_UP_ORDER: readonly LocalTable[] = [
+  'listings',
+  'profiles',
+  'categories',
+  'interactions',
+  'moderation_reports',
+  'app_configs',
+  'locations',
+  'category_subscriptions',
+  'support_tickets',
+  'support_messages',
+  'interaction_outbox',
+  'report_outbox',
+  'listing_media_outbox',
+  'listing_outbox',
+  'listing_mutation_outbox',
+  'listing_ai_tips',
+  'event_progress_cache',
+];
 
 /**
  * What opening `velmora.db` takes: migrations, the repair pass, quarantining a broken file, emptying it on
@@ -143,6 +170,20 @@ export class LocalDatabaseFile {
     });
     await db.batch(seedCategoryStatements());
     await db.batch(seedConfigAndLocationStatements(this.#links));
+    await this.#forgetConfigSyncMark();
+  }
+
+  /**
+   * The settings page's clean-up: every row of every local table goes, unsent outbox rows included (the user
+   * was warned and offered the pending list first), and the defaults are seeded again, all in one commit so a
+   * failure leaves the tables as they were.
+   */
+  async clearLocalCaches(db: SqliteDatabase): Promise<void> {
+    await db.transaction(async (tx) => {
+      for (const table of CLEAN_UP_ORDER) await tx.execute(`DELETE FROM ${table}`);
+      const seeds = [...seedCategoryStatements(), ...seedConfigAndLocationStatements(this.#links)];
+      for (const statement of seeds) await tx.execute(statement.sql, statement.params ?? []);
+    });
     await this.#forgetConfigSyncMark();
   }
 

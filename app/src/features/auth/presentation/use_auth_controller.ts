@@ -8,6 +8,11 @@ let fallback: AuthController | null = null;
 export function useAuthController(): AuthController {
   const stores = useAppStores();
   if (stores.has(AuthController)) return stores.read(AuthController);
+  return fallbackAuthController();
+}
+
+/** The controller over the locator's repository, for screens the root does not provide it to. */
+export function fallbackAuthController(): AuthController {
   fallback ??= new AuthController(authRepository());
   return fallback;
 }

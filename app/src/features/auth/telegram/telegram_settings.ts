@@ -5,6 +5,8 @@ export interface TelegramSettings {
   botUrl: string;
   discoveryUrl: string;
   redirectUri: string;
+  /** The domain of the e-mail addresses given to accounts made by Telegram sign-in. */
+  accountEmailDomain: string;
 }
 
 export interface TelegramEnv {
@@ -12,6 +14,7 @@ export interface TelegramEnv {
   VITE_WEB_DOMAIN?: string;
   VITE_TELEGRAM_BOT_URL?: string;
   VITE_TELEGRAM_OIDC_DISCOVERY_URL?: string;
+  VITE_TELEGRAM_ACCOUNT_EMAIL_DOMAIN?: string;
 }
 
 const TELEGRAM_DISCOVERY_URL = 'https://oauth.telegram.org/.well-known/openid-configuration';
@@ -32,5 +35,8 @@ export function readTelegramSettings(env: TelegramEnv): TelegramSettings {
     // The local provider sends users back only to the app scheme or local addresses.
     redirectUri:
       domain && !local ? `https://${domain}/auth/telegram/callback` : 'velmora://auth/telegram/callback',
+    accountEmailDomain: (
+      env.VITE_TELEGRAM_ACCOUNT_EMAIL_DOMAIN?.trim() || 'telegram.velmora.local'
+    ).toLowerCase(),
   };
 }

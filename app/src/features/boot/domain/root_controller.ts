@@ -5,6 +5,7 @@ import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_ca
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { type BanRow, readOwnBanRow } from '../data/ban_status.ts';
+import { resetUserStores } from './user_state_resets.ts';
 
 const TAG = 'VelmoraApp';
 export const CONFIG_SYNC_PERIOD_MS = 5 * 60_000;
@@ -285,13 +286,7 @@ export class RootController {
     }
     if (deps.hasScreen()) {
       // every store is emptied even when another one throws
-      for (const state of deps.userStates?.() ?? []) {
-        try {
-          await state.reset();
-        } catch (error) {
-          logger.warn(TAG, `reset of ${state.name} failed at sign-out:`, error);
-        }
-      }
+      await resetUserStores(deps.userStates?.() ?? []);
     }
     quietly(deps.work?.unregisterCurrentDevice);
   }

@@ -125,13 +125,24 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     navigator.reset(SPLASH_ROUTE, splashRoute);
   };
 
+  // the ban notice's way out: every step runs even when one fails, and the user's data leaves the device
   const signOutAndResetApp = async () => {
-    try {
-      await client().auth.signOut();
-    } catch {
-      // the local session is gone either way
-    }
-    navigator.reset(LOGIN_ROUTE_NAME, () => <LoginPage />);
+    const [{ signOutAndResetApp: signOut }, { PlatformAuthAnalytics }, { AuthLocalDataSource }] =
+      await Promise.all([
+        import('../../auth/presentation/sign_out_and_reset_app.ts'),
+        import('../../auth/data/auth_analytics.ts'),
+        import('../../auth/data/auth_local_data_source.ts'),
+      ]);
+    const resets = deps.userStates?.() ?? [];
+    await signOut({
+      analytics: new PlatformAuthAnalytics(platform.analytics),
+      push: { unregisterCurrentDevice: async () => deps.work?.unregisterCurrentDevice?.() },
+      client: client(),
+      local: new AuthLocalDataSource(platform.secureStore),
+      resets: resets.map((state) => () => state.reset()),
+      isMounted: () => true,
+      openLogin: () => navigator.reset(LOGIN_ROUTE_NAME, () => <LoginPage />),
+    });
   };
 
   // the navigator is out of the screen tree while maintenance or a forced update shows

@@ -56,6 +56,7 @@ import {
 import { SettingsPageState } from '../domain/settings_page_state.ts';
 import { glassModeSubtitle, themeModeSubtitle, verificationEntry } from '../domain/settings_rows.ts';
 import { installSettingsUpdate, settingsUpdateCheck } from '../settings_update.ts';
+import { AccountEmailRows, AccountExitRows, CleanUpRow } from './account_actions.tsx';
 import { showInviteCodeDialog } from './invite_code_dialog.tsx';
 import { showGlassModePicker, showThemeModePicker } from './mode_picker_sheets.tsx';
 import styles from './settings_page.module.css';
@@ -146,6 +147,7 @@ export default function SettingsPage() {
   const muted = dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)';
   const amber = colorToCss(adjustAccentForBrightness(0xffffc107, dark));
 
+  const accountProps = { dark, isShown: () => state.isShown, toast, client };
   const open = (name: string, args?: unknown) => void openPageRoute(navigator, name, args);
   const icon = (svg: string, color?: string) => <InlineSvg svg={svg} size={24} fill={color ?? muted} />;
   const openPublishedLink = async (text: string) => {
@@ -194,6 +196,7 @@ export default function SettingsPage() {
             subtitle={glassModeSubtitle(mode)}
             onTap={() => void showGlassModePicker()}
           />
+          <CleanUpRow {...accountProps} muted={muted} />
           <SettingsTile
             icon={icon(playCircle)}
             title="الشروحات المصوّرة"
@@ -254,7 +257,9 @@ export default function SettingsPage() {
           />
           <hr className={styles.divider} />
           <SettingsSectionHeader title="الحساب" />
+          <AccountEmailRows {...accountProps} />
           <AccountEntries amber={amber} isShown={() => state.isShown} />
+          <AccountExitRows {...accountProps} />
           <div style={{ blockSize: 20 }} />
           {Object.keys(social).length > 0 ? (
             <section className={styles.follow} data-testid="settings-social-links">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../../core/ui/sheets/glass_dialog.tsx';
@@ -49,20 +49,30 @@ export function AiAnalysisConsentSection({ service, toast }: AiAnalysisConsentSe
   const [enabled, setEnabled] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
+  // a read that failed: the stored choice is unknown, so neither state nor switch is shown
+  const [readFailed, setReadFailed] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    void service.loadAiConsent().then((load) => {
+  const load = useCallback(() => {
+    setReadFailed(false);
+    void service.loadAiConsent().then((read) => {
       if (!mounted.current) return;
-      setSignedIn(load.signedIn);
-      if (load.signedIn && load.enabled === true) setEnabled(true);
+      setSignedIn(read.signedIn);
+      if (read.signedIn && read.enabled === null) {
+        setReadFailed(true);
+        return;
+      }
+      setEnabled(read.signedIn && read.enabled === true);
       setLoaded(true);
     });
+  }, [service]);
+  useEffect(() => {
+    mounted.current = true;
+    load();
     return () => {
       mounted.current = false;
     };
-  }, [service]);
+  }, [load]);
 
   const change = async (next: boolean) => {
     if (busyRef.current || !signedIn) return;
@@ -95,7 +105,11 @@ export function AiAnalysisConsentSection({ service, toast }: AiAnalysisConsentSe
         ) : (
           <div className={styles.row}>
             <span>{!loaded ? 'جاري التحميل…' : enabled ? 'الحالة: مفعّل' : 'الحالة: غير مفعّل'}</span>
-            {!loaded || busy ? (
+            {readFailed ? (
+              <button type="button" className={styles.retry} onClick={load}>
+                إعادة المحاولة
+              </button>
+            ) : !loaded || busy ? (
               <span className={styles.spinner} role="progressbar" />
             ) : (
               <button
