@@ -16,6 +16,8 @@ import { initTestBackendClient } from './backend_client_setup.ts';
 export interface CoreServicesOptions {
   /** Another backend than the build's, e.g. one the address names. */
   settings?: BackendSettings;
+  /** A page's own preferences (explainers already seen, say); the platform's otherwise. */
+  preferences?: Preferences;
   /** A page's own local database (a driver that fails, say); the app's over the platform's file otherwise. */
   createLocalDatabase?: (preferences: Preferences) => LocalDatabase;
 }
@@ -41,7 +43,7 @@ async function compose(options: CoreServicesOptions): Promise<void> {
     build: { debug: true, profile: false, release: false, product: false, osVersion: '' },
   });
   await registerServices({
-    preferences: async () => platform.preferences,
+    preferences: async () => options.preferences ?? platform.preferences,
     secureStore,
     backendClientHolder,
     crashReporting,
