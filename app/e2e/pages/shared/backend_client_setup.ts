@@ -8,12 +8,16 @@ import { type BackendSettings, readBackendSettings } from '../../../src/core/net
 import { MemoryPreferences } from '../../../src/core/platform/preferences.ts';
 import { MemorySecureStore } from '../../../src/core/platform/secure_store.ts';
 
-export function initTestBackendClient(settings: BackendSettings = readBackendSettings()): MemorySecureStore {
+export function initTestBackendClient(
+  settings: BackendSettings = readBackendSettings(),
+  fetch?: typeof globalThis.fetch,
+): MemorySecureStore {
   const secureStore = new MemorySecureStore();
   backendClientHolder.initialize({
     url: settings.url,
     anonKey: settings.anonKey,
     secureStore,
+    fetch,
     sessionStorage: new SecureSessionStorage(
       sessionKeyForBackendUrl(settings.url),
       secureStore,

@@ -16,6 +16,8 @@ import { initTestBackendClient } from './backend_client_setup.ts';
 export interface CoreServicesOptions {
   /** Another backend than the build's, e.g. one the address names. */
   settings?: BackendSettings;
+  /** The client's fetch, for a page that watches or fails what is sent. */
+  fetch?: typeof fetch;
   /** A page's own preferences (explainers already seen, say); the platform's otherwise. */
   preferences?: Preferences;
   /** A page's own local database (a driver that fails, say); the app's over the platform's file otherwise. */
@@ -35,7 +37,7 @@ async function compose(options: CoreServicesOptions): Promise<void> {
   const settings = options.settings ?? readBackendSettings();
   const secureStore = backendClientHolder.isInitialized
     ? platform.secureStore
-    : initTestBackendClient(settings);
+    : initTestBackendClient(settings, options.fetch);
   const crashReporting = new CrashReporting({
     crashReports: platform.crashReports,
     analytics: platform.analytics,
