@@ -10,7 +10,7 @@ import type { Preferences } from '../../../src/core/platform/preferences.ts';
 import { CrashReporting } from '../../../src/core/services/crash_reporting.ts';
 import { registerBackgroundServices } from '../../../src/core/startup/register_background_services.ts';
 import { registerServices } from '../../../src/core/startup/register_services.ts';
-import { sl } from '../../../src/core/toolkit/service_locator.ts';
+import { type ServiceLocator, sl } from '../../../src/core/toolkit/service_locator.ts';
 import { initTestBackendClient } from './backend_client_setup.ts';
 
 export interface CoreServicesOptions {
@@ -22,6 +22,8 @@ export interface CoreServicesOptions {
   preferences?: Preferences;
   /** A page's own local database (a driver that fails, say); the app's over the platform's file otherwise. */
   createLocalDatabase?: (preferences: Preferences) => LocalDatabase;
+  /** Replaces start-up rows with a page's stand-ins before the background services read them. */
+  standIns?: (locator: ServiceLocator) => void;
 }
 
 let composed: Promise<void> | null = null;
@@ -55,6 +57,7 @@ async function compose(options: CoreServicesOptions): Promise<void> {
       options.createLocalDatabase ??
       ((preferences) => new LocalDatabase({ driver: createSqliteDriver, preferences })),
   });
+  options.standIns?.(sl);
   registerBackgroundServices({
     locator: sl,
     backendClientHolder,
