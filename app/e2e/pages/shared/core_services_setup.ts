@@ -8,6 +8,7 @@ import { type BackendSettings, readBackendSettings } from '../../../src/core/net
 import { getPlatform } from '../../../src/core/platform/platform.ts';
 import type { Preferences } from '../../../src/core/platform/preferences.ts';
 import { CrashReporting } from '../../../src/core/services/crash_reporting.ts';
+import { registerOutboxSyncServices } from '../../../src/core/services/sync/outbox_sync_registrations.ts';
 import { registerBackgroundServices } from '../../../src/core/startup/register_background_services.ts';
 import { registerServices } from '../../../src/core/startup/register_services.ts';
 import { type ServiceLocator, sl } from '../../../src/core/toolkit/service_locator.ts';
@@ -22,6 +23,11 @@ export interface CoreServicesOptions {
   preferences?: Preferences;
   /** A page's own local database (a driver that fails, say); the app's over the platform's file otherwise. */
   createLocalDatabase?: (preferences: Preferences) => LocalDatabase;
+  /**
+   * Starts the outbox syncs as the app does; by default they are registered and left idle, so rows a test
+   * writes stay as written until the test syncs them.
+   */
+  startOutboxSyncs?: boolean;
   /** Replaces start-up rows with a page's stand-ins before the background services read them. */
   standIns?: (locator: ServiceLocator) => void;
 }
@@ -63,9 +69,16 @@ async function compose(options: CoreServicesOptions): Promise<void> {
     backendClientHolder,
     crashReporting,
     tracking: platform,
-    outboxPlatform: platform,
+    outboxPlatform: options.startOutboxSyncs ? platform : undefined,
     deviceInfo: platform.deviceInfo,
   });
+  if (!options.startOutboxSyncs)
+    registerOutboxSyncServices(sl, {
+      localDatabase: sl.get(LocalDatabase),
+      client: () => backendClientHolder.client,
+      crashReporting,
+      platform,
+    });
 }
 
 /** True once the page's composition is done, for a page that reads its services while rendering. */
