@@ -34,7 +34,7 @@ import {
   walletConfigFromValues,
 } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
-import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The seller's bump sheet, capacity chip, listing picker and service sheets over the real backend, signed in as
 // ?email=&password=. Keys sent to the paid procedures land in window.sentKeys.
@@ -264,14 +264,7 @@ export default function SellerBumpPage() {
   useEffect(() => {
     if (params.get('show') === 'services' || params.get('show') === 'notice') return;
     const watched = composeCoreServicesForTestPage({
-      fetch: async (input, init) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (/\/rpc\/(bump_listing|buy_listing_capacity)/.test(url) && typeof init?.body === 'string') {
-          const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-          if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-        }
-        return fetch(input, init);
-      },
+      fetch: fetchNotingIdempotencyKeys(/\/rpc\/(bump_listing|buy_listing_capacity)/),
     });
     void (async () => {
       await watched;

@@ -23,7 +23,7 @@ import {
   walletConfigFromValues,
 } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
-import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
 // it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in
@@ -43,14 +43,7 @@ const composed = composeCoreServicesForTestPage({
   preferences: new MemoryPreferences(
     params.get('explainer') === 'fresh' ? {} : { [MICRO_DEMOS_SEEN_KEY]: '["promotion"]' },
   ),
-  fetch: async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (/\/rpc\//.test(url) && typeof init?.body === 'string') {
-      const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-      if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-    }
-    return fetch(input, init);
-  },
+  fetch: fetchNotingIdempotencyKeys(/\/rpc\//),
 }).then(() => registerMicroDemosModule(sl));
 
 interface Session {

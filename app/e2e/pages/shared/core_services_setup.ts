@@ -95,3 +95,21 @@ export function useComposed(composition: Promise<unknown>): boolean {
   }, [composition]);
   return done;
 }
+
+declare global {
+  interface Window {
+    sentKeys?: string[];
+  }
+}
+
+/** A fetch that notes in `window.sentKeys` the idempotency key of each procedure call whose address matches. */
+export function fetchNotingIdempotencyKeys(procedures: RegExp): typeof fetch {
+  return async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (procedures.test(url) && typeof init?.body === 'string') {
+      const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
+      if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
+    }
+    return fetch(input, init);
+  };
+}
