@@ -32,6 +32,8 @@ const composed = composeCoreServicesForTestPage({
   },
 });
 
+const client = backendClientHolder.client;
+
 function Composed() {
   return useComposed(composed) ? <CategoriesBrowserTestPage /> : null;
 }
@@ -42,12 +44,11 @@ function CategoriesBrowserTestPage() {
   const params = new URLSearchParams(window.location.search);
   const email = params.get('email');
   const password = params.get('password') ?? '';
-  const client = backendClientHolder.client;
   const [signedIn, setSignedIn] = useState(email === null);
   useEffect(() => {
     if (email === null) return;
     void client.auth.signInWithPassword({ email, password }).then(() => setSignedIn(true));
-  }, [client, email, password]);
+  }, [email, password]);
   const facts = useMemo(
     () =>
       new CategoryTileFacts(
@@ -56,7 +57,7 @@ function CategoriesBrowserTestPage() {
           marketplaceCountsReader(() => client, new MemoryPreferences()),
         ),
       ),
-    [client],
+    [],
   );
   const store = useMemo(() => {
     const repository = sl.get(CategoryRepository);
