@@ -1,11 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
 import { MemoryDeviceInfo } from '../../src/core/platform/device_info.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { getPlatform, setPlatform } from '../../src/core/platform/platform.ts';
-import { BackendClientKey } from '../../src/core/startup/service_keys.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';
-import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { registerAboutRoutes } from '../../src/features/about/about_routes.tsx';
 import {
   ABOUT_APP_ROUTE_NAME,
@@ -13,6 +10,7 @@ import {
   TERMS_OF_SERVICE_ROUTE_NAME,
 } from '../../src/features/about/domain/about_route_names.ts';
 import LegalDocumentsPage from '../../src/features/about/presentation/legal_documents_page.tsx';
+import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // The about, terms, privacy and in-app legal pages as the app registers them. Query: ?version= &build= (the
@@ -41,14 +39,9 @@ const externalLinks = new MemoryExternalLinks();
 if (params.get('noBrowser') === '1') externalLinks.installed.clear();
 setPlatform({ ...getPlatform(), deviceInfo, externalLinks });
 window.aboutOpenedLinks = () => [...externalLinks.opened];
-if (!sl.isRegistered(BackendClientKey)) {
-  sl.registerSingleton(
-    BackendClientKey,
-    createClient(params.get('backend') ?? 'http://127.0.0.1:1', params.get('key') ?? 'anon', {
-      auth: { persistSession: false, autoRefreshToken: false },
-    }),
-  );
-}
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? 'http://127.0.0.1:1', anonKey: params.get('key') ?? 'anon' },
+});
 registerAboutRoutes();
 
 const open = (name: string) => () => void openPageRoute(appNavigator, name);
@@ -63,6 +56,7 @@ const openLegal = (tab: 0 | 1 | 2) => () =>
   ));
 
 export default function AboutPagesCheck() {
+  if (!useComposed(composed)) return null;
   return (
     <main style={{ padding: 16, display: 'grid', gap: 12, background: 'var(--color-page-background)' }}>
       <button type="button" onClick={open(ABOUT_APP_ROUTE_NAME)}>

@@ -137,6 +137,7 @@ const NO_PUBLISHING: PublishServices = {
   dismissStaleNegotiation: async () => false,
 };
 
+// by hand: the add-listing module needs the signed-in feature stores of a mounted root, which these pages lack
 /** The add-listing page's services over a test page's own client, the browser's database and preferences. */
 export function testAddListingServices(
   client: SupabaseClient,

@@ -1,11 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { insertOutboxTestRow } from '../../src/core/data/local/outbox_test_rows.ts';
 import { PendingOperationsIndicator } from '../../src/core/data/outbox/pending_operations.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import {
   getStoresDirectorySummary,
   hasReferralAttribution,
@@ -15,6 +14,7 @@ import type { DrawerProfile } from '../../src/features/shell/domain/drawer_rules
 import type { SupportUnreadReplies } from '../../src/features/shell/domain/shell_wiring.ts';
 import { openAppDrawer } from '../../src/features/shell/presentation/app_drawer.tsx';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 declare global {
   interface Window {
@@ -36,11 +36,9 @@ export default function AppDrawerTestPage() {
   const [deps, setDeps] = useState<Parameters<typeof openAppDrawer>[0] | null>(null);
   useEffect(() => {
     const params = new URLSearchParams(window.location.search);
-    const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
     void (async () => {
+      await composeCoreServicesForTestPage();
+      const client = backendClientHolder.client;
       let userId: string | null = null;
       let profile: DrawerProfile | null = null;
       const email = params.get('email');
@@ -71,7 +69,7 @@ export default function AppDrawerTestPage() {
       const unread = params.get('unread');
       const wallet = params.get('wallet');
       // ?pending=<sync_state> writes one interaction outbox row in that state first.
-      const local = new LocalDatabase({ driver: createSqliteDriver });
+      const local = sl.get(LocalDatabase);
       const pendingState = params.get('pending');
       if (pendingState)
         await insertOutboxTestRow(await local.getDatabase(), 'interaction_outbox', pendingState);

@@ -1,23 +1,19 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  CategoryLocalSource,
-  CategoryRemoteSource,
-  CategoryRepository,
-} from '../../src/core/data/categories/category_repository.ts';
+import { CategoryRepository } from '../../src/core/data/categories/category_repository.ts';
 import { CategoryStore } from '../../src/core/data/categories/category_store.ts';
 import { UnknownFailure } from '../../src/core/data/errors/failure.ts';
 import { failureResult } from '../../src/core/data/errors/result.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import {
   marketplaceCategoryFacts,
   marketplaceCountsReader,
 } from '../../src/features/boot/data/category_facts_source.ts';
 import { CategoryTileFacts } from '../../src/features/shell/domain/category_tile_facts.ts';
 import { CategoriesBrowserPage } from '../../src/features/shell/presentation/categories_browser_page.tsx';
+import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
 declare global {
   interface Window {
@@ -27,23 +23,32 @@ declare global {
 }
 
 // The categories tab over the real backend client and the browser's own local database.
+const offline = new URLSearchParams(window.location.search).get('offline') === '1';
+const composed = composeCoreServicesForTestPage({
+  standIns: (locator) => {
+    if (!offline) return;
+    locator.unregister(ReachabilityCache);
+    locator.registerSingleton(ReachabilityCache, new ReachabilityCache(async () => false));
+  },
+});
+
+const client = backendClientHolder.client;
+
+function Composed() {
+  return useComposed(composed) ? <CategoriesBrowserTestPage /> : null;
+}
+export default Composed;
+
 // ?offline=1 treats the backend as unreachable; ?email=&password= signs in first (the user's alert subscriptions).
-export default function CategoriesBrowserTestPage() {
+function CategoriesBrowserTestPage() {
   const params = new URLSearchParams(window.location.search);
-  const offline = params.get('offline') === '1';
   const email = params.get('email');
   const password = params.get('password') ?? '';
-  const client = useMemo(() => {
-    const settings = readBackendSettings();
-    return createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-  }, []);
   const [signedIn, setSignedIn] = useState(email === null);
   useEffect(() => {
     if (email === null) return;
     void client.auth.signInWithPassword({ email, password }).then(() => setSignedIn(true));
-  }, [client, email, password]);
+  }, [email, password]);
   const facts = useMemo(
     () =>
       new CategoryTileFacts(
@@ -52,14 +57,10 @@ export default function CategoriesBrowserTestPage() {
           marketplaceCountsReader(() => client, new MemoryPreferences()),
         ),
       ),
-    [client],
+    [],
   );
   const store = useMemo(() => {
-    const repository = new CategoryRepository({
-      remote: new CategoryRemoteSource(() => client),
-      local: new CategoryLocalSource(new LocalDatabase({ driver: createSqliteDriver })),
-      isBackendReachable: async () => !offline,
-    });
+    const repository = sl.get(CategoryRepository);
     const failing = {
       getCategories: () =>
         window.failCategoryLoads
@@ -67,7 +68,7 @@ export default function CategoriesBrowserTestPage() {
           : repository.getCategories(),
     } as CategoryRepository;
     return new CategoryStore(failing);
-  }, [offline, client]);
+  }, []);
   if (params.get('fail') === '1') window.failCategoryLoads = true;
   if (!signedIn) return null;
   return (

@@ -25,6 +25,7 @@ import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 // ?share=dismissed makes the share sheet come back dismissed. What left the app is on `window.chatOut`.
 
 const params = new URLSearchParams(window.location.search);
+// its own client and chat wiring: each place is filled by hand so what leaves the app is recorded for the test
 const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
   auth: { persistSession: false, autoRefreshToken: false },
 });

@@ -6,17 +6,18 @@ import { FIRST_OPEN_HINT_KEY } from '../../src/features/negotiations/presentatio
 
 /**
  * Signs in the user the address names (?email=&password=), marking the first-chat hint seen unless `firstChat`;
- * null until signed in.
+ * null until signed in. With `ready`, signs in once the page's services are composed.
  */
 export function useChatPageUser(
   client: SupabaseClient,
   preferences: Preferences,
   params: URLSearchParams,
-  { firstChat = false }: { firstChat?: boolean } = {},
+  { firstChat = false, ready }: { firstChat?: boolean; ready?: Promise<unknown> } = {},
 ): string | null {
   const [user, setUser] = useState<string | null>(null);
   useEffect(() => {
     void (async () => {
+      await ready;
       if (!firstChat) await preferences.set(FIRST_OPEN_HINT_KEY, 'true');
       const { data } = await client.auth.signInWithPassword({
         email: params.get('email') ?? '',
@@ -24,7 +25,7 @@ export function useChatPageUser(
       });
       setUser(data.user?.id ?? null);
     })();
-  }, [client, preferences, params, firstChat]);
+  }, [client, preferences, params, firstChat, ready]);
   return user;
 }
 

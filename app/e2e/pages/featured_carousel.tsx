@@ -1,6 +1,5 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import type { FeaturedTapTarget } from '../../src/features/seller/domain/featured_carousel_rules.ts';
 import type { ActiveFeaturedPlacement } from '../../src/features/seller/domain/featured_placement.ts';
 import { isFeaturedPlacementsAvailable } from '../../src/features/seller/domain/merchant_gates.ts';
@@ -8,6 +7,7 @@ import {
   FeaturedBanners,
   makeFeaturedPlacementService,
 } from '../../src/features/seller/featured_placements_entry.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -28,12 +28,8 @@ export default function FeaturedCarouselPage() {
   const [placements, setPlacements] = useState<readonly ActiveFeaturedPlacement[] | null>(null);
   const [enabled, setEnabled] = useState(true);
   useEffect(() => {
-    const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    void makeFeaturedPlacementService(client)
-      .getActiveFeaturedPlacements()
+    void composeCoreServicesForTestPage()
+      .then(() => makeFeaturedPlacementService(backendClientHolder.client).getActiveFeaturedPlacements())
       .then((list) => {
         const take = Number(query.get('take') ?? list.length);
         setPlacements(list.slice(0, take));

@@ -1,10 +1,7 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { ConfigService } from '../../src/core/config/config_service.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import type { MediaPicker } from '../../src/core/platform/media_picker.ts';
 import { type PickedFile, pickedFromBlob } from '../../src/core/platform/picked_file.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
-import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
@@ -15,15 +12,19 @@ import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro
 import { compressVerificationImage } from '../../src/features/verification/data/verification_image_compressor.ts';
 import { IdentityVerificationController } from '../../src/features/verification/domain/identity_verification_controller.ts';
 import { IdentityVerificationPage } from '../../src/features/verification/presentation/identity_verification_page.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The identity verification page over the real backend, signed in as the user named in the address
 // (?backend=&key=&email=&password=[&type=business]). The camera and gallery hand back a drawn 3000x2000 photo.
 // ?explainer=1 asks for the page's explainer as the app does.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
+}).then(() => {
+  if (params.get('explainer') === '1') registerMicroDemosModule(sl);
 });
+const client = () => backendClientHolder.client;
 
 declare global {
   interface Window {
@@ -68,7 +69,7 @@ class ProfileRow extends ChangeNotifier {
   profile: { verificationStatus: string; isVerified: boolean } | null = null;
 
   async load(userId: string): Promise<void> {
-    const { data } = await client
+    const { data } = await client()
       .from('profiles')
       .select('verification_status, is_verified')
       .eq('id', userId)
@@ -84,28 +85,28 @@ class ProfileRow extends ChangeNotifier {
 const profiles = new ProfileRow();
 
 let scheduleExplainer: ((host: MicroDemoHost) => void) | undefined;
-if (params.get('explainer') === '1') {
-  if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
-  if (!sl.isRegistered(PreferenceStoreKey))
-    sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
-  registerMicroDemosModule(sl);
+if (params.get('explainer') === '1')
   scheduleExplainer = (host) => scheduleMicroDemo(host, identityVerificationMicroDemo);
-}
 
 export default function IdentityVerificationCheck() {
   const [controller, setController] = useState<IdentityVerificationController | null>(null);
   useEffect(() => {
-    void client.auth
-      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
+    void composed
+      .then(() =>
+        client().auth.signInWithPassword({
+          email: params.get('email') ?? '',
+          password: params.get('password') ?? '',
+        }),
+      )
       .then(async ({ data }) => {
         if (data.user) await profiles.load(data.user.id);
         setController(
           new IdentityVerificationController(
             {
-              client: () => client,
+              client,
               mediaPicker: picker,
               compress: compressVerificationImage,
-              currentUserId: async () => (await client.auth.getSession()).data.session?.user.id ?? null,
+              currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
               reloadProfile: (id) => profiles.load(id),
               toast: (text, isError) => showLiquidSnackBar(text, { isError }),
             },

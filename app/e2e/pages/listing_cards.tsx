@@ -1,10 +1,9 @@
-import { createClient } from '@supabase/supabase-js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import { type Category, parseCategory } from '../../src/core/data/categories/category.ts';
 import { type Listing, parseListingRow } from '../../src/core/data/listings/listing.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,
@@ -101,10 +100,8 @@ interface Loaded {
 }
 
 async function load(): Promise<Loaded> {
-  const settings = readBackendSettings();
-  const client = createClient(settings.url, settings.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+  await composeCoreServicesForTestPage();
+  const client = backendClientHolder.client;
   const [listings, cats] = await Promise.all([
     client.from('listings').select('*').eq('status', 'active').order('id').limit(120),
     client.from('categories').select('*'),
@@ -148,6 +145,7 @@ function scopeFor(loaded: Loaded, reasons: Map<string, string>): ListingCardScop
 }
 
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 const DEFAULT_CONFIG_COUNTER = new ValueNotifier(0);
 

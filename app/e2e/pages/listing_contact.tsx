@@ -45,6 +45,7 @@ declare global {
 }
 window.contactOut = out;
 
+// its own start-chat wiring: the link opener, share sheet and usage events are recorders the test reads
 configureStartChatServices({
   client: details.client,
   negotiations: () => store,

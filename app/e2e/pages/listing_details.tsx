@@ -63,6 +63,7 @@ declare global {
 applyModeFromQuery();
 const query = new URLSearchParams(window.location.search);
 const settings = readBackendSettings();
+// its own client: the signed-in session must outlive a reload, which the composed in-memory store does not keep
 const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-details' } });
 const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
 const local = new MarketplaceLocalDataSource(localDatabase);

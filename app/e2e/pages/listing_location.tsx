@@ -1,16 +1,18 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { openListingLocationFor } from '../../src/features/listing_location/presentation/listing_location_opener.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The listing page's "الخريطة" button over the real data layer and the local tiles
 // (?backend=&key=&listing=&governorate=[&area=][&gps=1&lat=&lng=][&email=&password=&owner=1][&installed=a:,b:]).
 // The link opener is the in-memory one: what it opened is on window.openedLinks.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
+const client = backendClientHolder.client;
 const links = new MemoryExternalLinks();
 const installed = params.get('installed');
 if (installed !== null) links.installed = new Set(installed.split(',').filter(Boolean));
@@ -36,8 +38,8 @@ export default function ListingLocationCheck() {
       setReady(true);
       return;
     }
-    void client.auth
-      .signInWithPassword({ email, password: params.get('password') ?? '' })
+    void composed
+      .then(() => client.auth.signInWithPassword({ email, password: params.get('password') ?? '' }))
       .then(() => setReady(true));
     return () => {
       shown.current = false;

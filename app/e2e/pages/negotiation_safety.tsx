@@ -1,11 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
 import { useMemo } from 'react';
-import { ConfigService } from '../../src/core/config/config_service.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
 import { CapacitorPreferencesStore } from '../../src/core/platform/preferences.ts';
 import { ActiveScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
-import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { realTimers } from '../../src/core/toolkit/timers.ts';
 import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
@@ -16,28 +13,27 @@ import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro
 import { NegotiationChatReads } from '../../src/features/negotiations/data/negotiation_chat_reads.ts';
 import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';
 import { NegotiationSafetyService } from '../../src/features/negotiations/data/negotiation_safety_service.ts';
-import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
-import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
 import {
   PeerBlocksRepository,
   peerBlockStateOf,
 } from '../../src/features/negotiations/data/peer_blocks_repository.ts';
+import { NegotiationsRepositoryKey } from '../../src/features/negotiations/negotiations_module.ts';
 import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import type { ChatSafetyDeps } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_deps.ts';
 import { buildChatSafetySlots } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_slots.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
-import { composeNegotiationsForTestPage } from './shared/negotiations_setup.ts';
+import { composeNegotiationsOverCoreServices } from './shared/negotiations_setup.ts';
 
 // The negotiation page with its safety and reference-code pieces over the real data layer, signed in as the user
 // named in the address (?backend=&key=&email=&password=&negotiation=&title=&listing=[&config=<json>][&role=]).
 // `config` holds configuration values by key; support openings land in `window.supportOpened`.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composed = composeNegotiationsOverCoreServices({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
-composeNegotiationsForTestPage(client);
+const client = backendClientHolder.client;
 const config = JSON.parse(params.get('config') ?? '{}') as Record<string, unknown>;
 const preferences = new CapacitorPreferencesStore();
 
@@ -52,10 +48,7 @@ declare global {
 /** ?explainer=1: the issue sheet asks for its explainer as the app's chat does. */
 function explainerFromQuery(): ChatSafetyDeps['scheduleReferenceCodeExplainer'] {
   if (params.get('explainer') !== '1') return undefined;
-  if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
-  if (!sl.isRegistered(PreferenceStoreKey))
-    sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
-  registerMicroDemosModule(sl);
+  void composed.then(() => registerMicroDemosModule(sl));
   return (host) => scheduleMicroDemo(host, referenceCodeMicroDemo);
 }
 
@@ -64,7 +57,7 @@ window.setGlassMode = (mode) => {
 };
 
 const safetyDeps: ChatSafetyDeps = {
-  blocks: new PeerBlocksRepository(() => client),
+  blocks: new PeerBlocksRepository(() => backendClientHolder.client),
   safety: new NegotiationSafetyService(() => client),
   codes: new NegotiationReferenceCodesService(() => client),
   configString: (key, fallback) => (typeof config[key] === 'string' ? (config[key] as string) : fallback),
@@ -84,13 +77,12 @@ const safetyDeps: ChatSafetyDeps = {
 const slots = buildChatSafetySlots(() => safetyDeps);
 
 export default function NegotiationSafetyCheck() {
-  const user = useChatPageUser(client, preferences, params);
+  const user = useChatPageUser(client, preferences, params, { ready: composed });
   const args = useChatRouteArgs(params);
   const deps = useMemo<NegotiationChatDeps | null>(() => {
     if (!user) return null;
-    const remote = new NegotiationsRemoteDataSource({ client: () => client });
     return {
-      repository: new NegotiationsRepositoryImpl(remote),
+      repository: sl.get(NegotiationsRepositoryKey),
       reads: new NegotiationChatReads(() => client),
       viewerId: user,
       preferences,

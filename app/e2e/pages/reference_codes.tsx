@@ -1,17 +1,19 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
 import { type QrScanner, WebQrScanner } from '../../src/core/platform/qr_scanner.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';
 import { ReferenceCodesScreen } from '../../src/features/negotiations/presentation/reference_codes/reference_codes_screen.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The reference-code notebook over the real data layer, signed in as ?email=&password= (signed out without them).
 // The camera streams the scanner opened are kept in `window.scannerStreams`, so a test can see them released.
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
+const client = () => backendClientHolder.client;
 
 declare global {
   interface Window {
@@ -29,7 +31,7 @@ const scanner: QrScanner = {
   },
 };
 const deps = {
-  service: new NegotiationReferenceCodesService(() => client),
+  service: new NegotiationReferenceCodesService(client),
   clipboard: new CapacitorClipboardService(),
   toast: showLiquidSnackBar,
   scanner,
@@ -39,8 +41,9 @@ export default function ReferenceCodesCheck() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void (async () => {
+      await composed;
       const email = params.get('email');
-      if (email) await client.auth.signInWithPassword({ email, password: params.get('password') ?? '' });
+      if (email) await client().auth.signInWithPassword({ email, password: params.get('password') ?? '' });
       setReady(true);
     })();
   }, []);

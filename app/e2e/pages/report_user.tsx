@@ -1,15 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
-import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
-import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
-import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
-import { BackendClientKey, PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
@@ -17,6 +8,7 @@ import { SellerResponseTimeBadge } from '../../src/core/ui/marks/seller_response
 import { ReportUserServicesKey } from '../../src/features/support/domain/report_user_services.ts';
 import { openReportUserSheet } from '../../src/features/support/open_report_user_sheet.ts';
 import { registerSupportModule } from '../../src/features/support/support_module.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // The report-user sheet over this run's backend, signed in with ?email=&password=, reporting ?target=; and the
@@ -30,23 +22,10 @@ declare global {
 
 applyModeFromQuery();
 const query = new URLSearchParams(window.location.search);
-const settings = readBackendSettings();
-const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-report' } });
-const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
-const local = new MarketplaceLocalDataSource(localDatabase);
-const remote = new ListingOutboxWriter({ client: () => client });
-const probe = (userAgent?: string) =>
-  probeBackendHealth({ restBaseUrl: () => `${settings.url}/rest/v1/` }, userAgent);
-const page = { settled: 0, local: localDatabase };
-window.reportPage = page;
-if (!sl.isRegistered(ReportUserServicesKey)) {
-  if (!sl.isRegistered(BackendClientKey)) sl.registerSingleton(BackendClientKey, client);
-  if (!sl.isRegistered(PreferenceStoreKey))
-    sl.registerSingleton(PreferenceStoreKey, getPlatform().preferences);
-  sl.registerSingleton(ReachabilityCache, new ReachabilityCache(probe));
-  sl.registerSingleton(MarketplaceLocalDataSource, local);
-  sl.registerSingleton(ListingOutboxWriter, remote);
-  sl.registerSingleton(OutboxSyncService, new OutboxSyncService({ local, remote, probe }));
+const composed = composeCoreServicesForTestPage().then(() => {
+  const page = { settled: 0, local: sl.get(LocalDatabase) };
+  window.reportPage = page;
+  if (sl.isRegistered(ReportUserServicesKey)) return;
   registerSupportModule(sl);
   const services = sl.get(ReportUserServicesKey);
   sl.unregister(ReportUserServicesKey);
@@ -63,7 +42,7 @@ if (!sl.isRegistered(ReportUserServicesKey)) {
       }
     },
   });
-}
+});
 
 export default function ReportUserTestPage() {
   const theme = useAppStore(ThemeController);
@@ -71,7 +50,8 @@ export default function ReportUserTestPage() {
   useEffect(() => {
     if (query.get('theme') === 'dark') void theme.setThemeMode('dark');
     void (async () => {
-      await client.auth.signInWithPassword({
+      await composed;
+      await backendClientHolder.client.auth.signInWithPassword({
         email: query.get('email') ?? '',
         password: query.get('password') ?? '',
       });

@@ -1,21 +1,19 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { parseCategory } from '../../src/core/data/categories/category.ts';
 import { buildCategoryTree } from '../../src/core/data/categories/category_tree.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
-import { ListingOutboxWriter as OutboxRemote } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { locationFromRow, type Location as Place } from '../../src/core/data/places/location.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
-import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.tsx';
 import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { takeListingHandover } from '../../src/features/listing_details/domain/listing_handover.ts';
 import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
@@ -28,6 +26,7 @@ import {
   registerSearchRoutes,
 } from '../../src/features/search/presentation/search_routes.tsx';
 import type { SearchServices } from '../../src/features/search/presentation/search_services.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // The search page over this run's backend through the real client, the browser's local database and device
@@ -49,28 +48,37 @@ declare global {
 
 applyModeFromQuery();
 const query = new URLSearchParams(window.location.search);
-const settings = readBackendSettings();
-const client = createClient(settings.url, settings.anonKey, { auth: { storageKey: 'velmora-e2e-search' } });
+const composed = composeCoreServicesForTestPage();
+const client = backendClientHolder.client;
 const preferences = getPlatform().preferences;
-const isBackendReachable = () => probeBackendHealth({ restBaseUrl: () => `${settings.url}/rest/v1/` });
-const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createSqliteDriver }));
-const outboxRemote = new OutboxRemote({ client: () => client });
-const repository = new MarketplaceRepository({
-  local,
-  remote: new ListingsRemoteDataSource({
-    client: () => client,
-    preferences,
-    analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
-    isCurrentUserOwner: async () => false,
-  }),
-  interactions: new MarketplaceInteractions({
+// the marketplace's repository over the composed outbox sources and sync; its store is this page's own
+const repository = () => {
+  const local = sl.get(MarketplaceLocalDataSource);
+  // asked afresh on every call, as this page always did: its offline retry must not meet a cached answer
+  const isBackendReachable = () =>
+    probeBackendHealth(
+      defaultProbeDeps(
+        () => backendClientHolder.restUrl(),
+        () => backendClientHolder.anonKey(),
+      ),
+    );
+  return new MarketplaceRepository({
     local,
-    remote: outboxRemote,
+    remote: new ListingsRemoteDataSource({
+      client: () => client,
+      preferences,
+      analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
+      isCurrentUserOwner: async () => false,
+    }),
+    interactions: new MarketplaceInteractions({
+      local,
+      remote: sl.get(ListingOutboxWriter),
+      isBackendReachable,
+      outboxSync: sl.get(OutboxSyncService),
+    }),
     isBackendReachable,
-    outboxSync: new OutboxSyncService({ local, remote: outboxRemote, probe: isBackendReachable }),
-  }),
-  isBackendReachable,
-});
+  });
+};
 let userId: string | null = null;
 let made: MarketplaceStore | null = null;
 const presence = new PresenceService({ client: () => client, preferences });
@@ -136,7 +144,7 @@ export default function SearchPageLauncher() {
     if (!stores.has(MarketplaceStore))
       stores.define(
         provideStore(MarketplaceStore, () => {
-          made = new MarketplaceStore({ repository, preferences, currentUserId: () => userId });
+          made = new MarketplaceStore({ repository: repository(), preferences, currentUserId: () => userId });
           return made;
         }),
       );
@@ -146,10 +154,8 @@ export default function SearchPageLauncher() {
       userId = session?.user.id ?? null;
       setStatus(session ? 'داخل' : 'خارج');
     });
-    void client
-      .from('locations')
-      .select('*')
-      .order('id')
+    void composed
+      .then(() => client.from('locations').select('*').order('id'))
       .then(({ data: rows }) => {
         places = ((rows ?? []) as JsonMap[]).map(locationFromRow);
         setReady(true);

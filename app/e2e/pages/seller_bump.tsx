@@ -1,9 +1,9 @@
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { formatPointsMinor } from '../../src/core/data/models/points_amount.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
@@ -34,6 +34,7 @@ import {
   walletConfigFromValues,
 } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The seller's bump sheet, capacity chip, listing picker and service sheets over the real backend, signed in as
 // ?email=&password=. Keys sent to the paid procedures land in window.sentKeys.
@@ -262,21 +263,12 @@ export default function SellerBumpPage() {
   } | null>(null);
   useEffect(() => {
     if (params.get('show') === 'services' || params.get('show') === 'notice') return;
-    const settings = readBackendSettings();
-    const c = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false },
-      global: {
-        fetch: async (input, init) => {
-          const url = String(input instanceof Request ? input.url : input);
-          if (/\/rpc\/(bump_listing|buy_listing_capacity)/.test(url) && typeof init?.body === 'string') {
-            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-          }
-          return fetch(input, init);
-        },
-      },
+    const watched = composeCoreServicesForTestPage({
+      fetch: fetchNotingIdempotencyKeys(/\/rpc\/(bump_listing|buy_listing_capacity)/),
     });
     void (async () => {
+      await watched;
+      const c = backendClientHolder.client;
       const signIn = await c.auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',

@@ -1,15 +1,15 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../src/core/data/listings/listing_remote_row.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
 import { findExtraSlotsService } from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
@@ -33,6 +33,7 @@ import {
 } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { testProfileController } from './add_listing_kit.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The own listings' visibility actions (renew, confirm availability, pause, activate) over the real backend,
 // signed in as ?email=&password=, and with ?show=details the details page's renewal over the listings every
@@ -69,8 +70,6 @@ function wiringFor(s: Session): LifecycleWiring {
   };
 }
 
-const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
-
 const expiry = (l: Listing) => l.expiresAt?.toISOString() ?? '';
 
 function OwnListings({ session, store }: { session: Session; store: ProfileController }) {
@@ -84,11 +83,11 @@ function OwnListings({ session, store }: { session: Session; store: ProfileContr
       wiring,
       store,
       new OwnListingsRepository({
-        local: new MarketplaceLocalDataSource(localDatabase),
-        remote: new ListingOutboxWriter({ client: () => session.client }),
+        local: sl.get(MarketplaceLocalDataSource),
+        remote: sl.get(ListingOutboxWriter),
         isBackendReachable: async () => connection.online,
         client: () => session.client,
-        localDatabase,
+        localDatabase: sl.get(LocalDatabase),
       }),
       {
         isMounted: () => true,
@@ -242,21 +241,10 @@ function Details({ session }: { session: Session }) {
 export default function SellerLifecyclePage() {
   const [state, setState] = useState<{ session: Session; store: ProfileController } | null>(null);
   useEffect(() => {
-    const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false },
-      global: {
-        fetch: async (input, init) => {
-          const url = String(input instanceof Request ? input.url : input);
-          if (/\/rpc\//.test(url) && typeof init?.body === 'string') {
-            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-          }
-          return fetch(input, init);
-        },
-      },
-    });
+    const composed = composeCoreServicesForTestPage({ fetch: fetchNotingIdempotencyKeys(/\/rpc\//) });
     void (async () => {
+      await composed;
+      const client = backendClientHolder.client;
       const signIn = await client.auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
@@ -274,7 +262,7 @@ export default function SellerLifecyclePage() {
           isVerified: row.data?.is_verified === true,
         },
       };
-      const store = testProfileController(client, localDatabase);
+      const store = testProfileController(client, sl.get(LocalDatabase));
       if (params.get('show') !== 'details') await store.loadProfileWithListings(userId);
       setState({ session, store });
     })();

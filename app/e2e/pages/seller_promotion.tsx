@@ -1,9 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
-import { ConfigService } from '../../src/core/config/config_service.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
-import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
 import { SmartOfferService } from '../../src/features/add_listing/data/smart_offer_service.ts';
@@ -25,6 +23,7 @@ import {
   walletConfigFromValues,
 } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
 // it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in
@@ -40,15 +39,12 @@ declare global {
 const params = new URLSearchParams(window.location.search);
 
 // The explainers over the page's own preferences: the promotion one counts as seen unless ?explainer=fresh.
-if (!sl.isRegistered(ConfigService)) sl.registerSingleton(ConfigService, new ConfigService());
-if (!sl.isRegistered(PreferenceStoreKey))
-  sl.registerSingleton(
-    PreferenceStoreKey,
-    new MemoryPreferences(
-      params.get('explainer') === 'fresh' ? {} : { [MICRO_DEMOS_SEEN_KEY]: '["promotion"]' },
-    ),
-  );
-registerMicroDemosModule(sl);
+const composed = composeCoreServicesForTestPage({
+  preferences: new MemoryPreferences(
+    params.get('explainer') === 'fresh' ? {} : { [MICRO_DEMOS_SEEN_KEY]: '["promotion"]' },
+  ),
+  fetch: fetchNotingIdempotencyKeys(/\/rpc\//),
+}).then(() => registerMicroDemosModule(sl));
 
 interface Session {
   client: SupabaseClient;
@@ -134,21 +130,9 @@ function Seller({ session }: { session: Session }) {
 export default function SellerPromotionPage() {
   const [session, setSession] = useState<Session | null>(null);
   useEffect(() => {
-    const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false },
-      global: {
-        fetch: async (input, init) => {
-          const url = String(input instanceof Request ? input.url : input);
-          if (/\/rpc\//.test(url) && typeof init?.body === 'string') {
-            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-          }
-          return fetch(input, init);
-        },
-      },
-    });
     void (async () => {
+      await composed;
+      const client = backendClientHolder.client;
       const signIn = await client.auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',

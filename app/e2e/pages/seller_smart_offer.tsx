@@ -1,12 +1,13 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
 import {
   readSmartOffer,
   SmartOfferService,
 } from '../../src/features/add_listing/data/smart_offer_service.ts';
 import { showSmartOfferSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The smart offer sheet as the publish gate and the details page open it, over the real backend, signed in as
 // ?email=&password=. ?offer= names one of the offers below (or "live" for the backend's answer to ?context=);
@@ -92,23 +93,15 @@ function Offer({ client }: { client: SupabaseClient }) {
 export default function SellerSmartOfferPage() {
   const [client, setClient] = useState<SupabaseClient | null>(null);
   useEffect(() => {
-    const settings = readBackendSettings();
-    const c = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false },
-      global: {
-        fetch: async (input, init) => {
-          const url = String(input instanceof Request ? input.url : input);
-          if (/\/rpc\//.test(url) && typeof init?.body === 'string') {
-            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-          }
-          return fetch(input, init);
-        },
-      },
-    });
-    void c.auth
-      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
-      .then(() => setClient(c));
+    const composed = composeCoreServicesForTestPage({ fetch: fetchNotingIdempotencyKeys(/\/rpc\//) });
+    void composed
+      .then(() =>
+        backendClientHolder.client.auth.signInWithPassword({
+          email: params.get('email') ?? '',
+          password: params.get('password') ?? '',
+        }),
+      )
+      .then(() => setClient(backendClientHolder.client));
   }, []);
   return client ? <Offer client={client} /> : null;
 }

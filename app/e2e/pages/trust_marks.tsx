@@ -1,11 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../src/core/config/config_service.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { IconCountBadge } from '../../src/core/ui/marks/icon_count_badge.tsx';
 import { NameAvatar } from '../../src/core/ui/marks/name_avatar.tsx';
 import { PresenceChip } from '../../src/core/ui/marks/presence_chip.tsx';
@@ -23,12 +20,17 @@ import { adminRoleBadge, roleBadgeFor } from '../../src/features/listing_details
 import { formatPresenceLabel } from '../../src/features/profile/domain/presence_label.ts';
 import { configWalletAccess } from '../../src/features/shell/domain/shell_wiring.ts';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
+import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 // ?show=sheet: every trust, points and profile mark; ?show=wallet: a feed stand-in that pushes a page with the
 // wallet entry, its gate read from the run backend's live configuration.
 const params = new URLSearchParams(window.location.search);
 const VIEWER_ROLE: string | null = 'user';
+const composed =
+  params.get('show') === 'wallet'
+    ? composeCoreServicesForTestPage({ preferences: new MemoryPreferences() })
+    : null;
 applyModeFromQuery();
 
 const storefront =
@@ -229,18 +231,12 @@ function Sheet() {
   );
 }
 
+function ComposedWalletEntryPage({ composition }: { composition: Promise<void> }) {
+  return useComposed(composition) ? <WalletEntryPage /> : null;
+}
+
 function WalletEntryPage() {
-  const [config] = useState(() => {
-    const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    return new ConfigService({
-      client: () => client,
-      localDatabase: new LocalDatabase({ driver: createSqliteDriver }),
-      preferences: new MemoryPreferences(),
-    });
-  });
+  const [config] = useState(() => sl.get(ConfigService));
   const [live, setLive] = useState(false);
   useEffect(() => {
     const counted = () => setLive(config.configChangeCounter.value > 0);
@@ -285,7 +281,7 @@ export default function TrustMarksPage() {
   return (
     <main style={{ minBlockSize: '100dvh', background: 'var(--color-page-background)' }}>
       {show === 'wallet' ? null : <KitControls />}
-      {show === 'wallet' ? <WalletEntryPage /> : <Sheet />}
+      {composed ? <ComposedWalletEntryPage composition={composed} /> : <Sheet />}
     </main>
   );
 }

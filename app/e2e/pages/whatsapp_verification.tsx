@@ -1,15 +1,17 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { showWhatsappVerificationDialog } from '../../src/features/auth/whatsapp/open_whatsapp_verification.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The WhatsApp number check over the real server functions, signed in as the user named in the address
 // (?backend=&key=&email=&password=). Links the dialog opens are recorded, not followed.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
+const client = backendClientHolder.client;
 
 declare global {
   interface Window {
@@ -43,8 +45,13 @@ const profiles = new ProfileRow();
 export default function WhatsappVerificationCheck() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void client.auth
-      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
+    void composed
+      .then(() =>
+        client.auth.signInWithPassword({
+          email: params.get('email') ?? '',
+          password: params.get('password') ?? '',
+        }),
+      )
       .then(async ({ data }) => {
         if (data.user) await profiles.loadProfileWithListings(data.user.id);
         window.profileLoads = 0;

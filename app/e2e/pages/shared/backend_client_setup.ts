@@ -4,17 +4,20 @@ import {
   sessionKeyForBackendUrl,
 } from '../../../src/core/data/local/secure_session_storage.ts';
 import { backendClientHolder } from '../../../src/core/network/backend_client_holder.ts';
-import { readBackendSettings } from '../../../src/core/network/backend_settings.ts';
+import { type BackendSettings, readBackendSettings } from '../../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../../src/core/platform/preferences.ts';
 import { MemorySecureStore } from '../../../src/core/platform/secure_store.ts';
 
-export function initTestBackendClient(): MemorySecureStore {
-  const settings = readBackendSettings();
+export function initTestBackendClient(
+  settings: BackendSettings = readBackendSettings(),
+  fetch?: typeof globalThis.fetch,
+): MemorySecureStore {
   const secureStore = new MemorySecureStore();
   backendClientHolder.initialize({
     url: settings.url,
     anonKey: settings.anonKey,
     secureStore,
+    fetch,
     sessionStorage: new SecureSessionStorage(
       sessionKeyForBackendUrl(settings.url),
       secureStore,
