@@ -10,7 +10,15 @@ import { FLOATING_TITLE_START, floatingTitleStep } from './floating_title_state.
 export const FLOATING_HEADER_MS = 600;
 
 /** The title bar of a page; its back button runs `onBack`, or closes the page when none is given. */
-export function PageHeaderBar({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
+export function PageHeaderBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode[];
+}) {
   const navigator = useNavigator();
   return (
     <GlassAppBar
@@ -25,6 +33,7 @@ export function PageHeaderBar({ title, onBack }: { title: ReactNode; onBack?: ()
           <Icon name="arrow_back" size={24} />
         </button>
       }
+      actions={actions}
     />
   );
 }
