@@ -1,4 +1,5 @@
 // The storefront over the app's own services.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
@@ -46,28 +47,40 @@ export async function openStoreContactLink(link: string): Promise<void> {
   }
 }
 
+type BackendPart = Pick<
+  StorefrontDeps,
+  'viewerId' | 'readStore' | 'readShowcase' | 'readInsights' | 'recordEvent' | 'rate'
+>;
+
+/** The page's store calls over a backend client. */
+export function storefrontBackend(client: () => SupabaseClient): BackendPart {
+  return {
+    viewerId: () => currentUserIdOrEmpty(client()),
+    readStore: (userId) => makeMerchantService(client()).getMerchantStorefront(userId),
+    readShowcase: async (userId) =>
+      (await makeMerchantShowcaseService(client()).getMerchantShowcase(userId)).value,
+    readInsights: () => makeMerchantService(client()).getMerchantStoreInsights(),
+    recordEvent: (userId, event, source) =>
+      void makeMerchantService(client()).recordMerchantStoreEvent(userId, event, source),
+    rate: (userId, stars, comment) =>
+      makeMerchantShowcaseService(client()).rateMerchant(userId, stars, comment),
+  };
+}
+
 export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
   const config = sl.get(ConfigService);
   const client = () => backendClientHolder.client;
   const loyalty = sl.isRegistered(LoyaltyService) ? sl.get(LoyaltyService) : null;
   return {
+    ...storefrontBackend(client),
     copy: config,
     merchantAvailable: () => isMerchantAvailable(config),
     contactHosts: () => storeContactHosts(config),
-    viewerId: () => currentUserIdOrEmpty(client()),
     viewerAccountType: () => sl.get(ProfileController).profile?.accountType ?? null,
-    readStore: (userId) => makeMerchantService(client()).getMerchantStorefront(userId),
-    readShowcase: async (userId) =>
-      (await makeMerchantShowcaseService(client()).getMerchantShowcase(userId)).value,
-    readInsights: () => makeMerchantService(client()).getMerchantStoreInsights(),
     loadListings: async (userId) => {
       const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId, page: 1 });
       return result.isFailure ? null : result.value.listings;
     },
-    recordEvent: (userId, event, source) =>
-      void makeMerchantService(client()).recordMerchantStoreEvent(userId, event, source),
-    rate: (userId, stars, comment) =>
-      makeMerchantShowcaseService(client()).rateMerchant(userId, stars, comment),
     startVisit: (userId) => loyalty?.startStorefrontVisit(userId) ?? null,
     openLink: openStoreContactLink,
     share: (text) => getPlatform().share.share({ text }),
