@@ -29,7 +29,7 @@ async function store(name: string, spec: StoreSpec = {}) {
     is_verified: spec.verified ?? false,
     handle: spec.handle ?? null,
     tagline: 'كل شي بتحتاجه لبيتك بمكان واحد',
-    about: spec.about ?? null,
+    description: spec.about ?? null,
     ships_nationwide: spec.shipsNationwide ?? false,
     contact_links: spec.contacts ?? {},
     cover_url: spec.cover ?? null,
@@ -73,9 +73,10 @@ describe('a store seen by a visitor', () => {
         listings: ['active', 'sold', 'active'],
       });
       const visitor = await newTestUser('storefront-visitor', 'زائر');
-      const { page } = await open(
+      const { page, requests } = await open(
         `store=${owner.id}&email=${visitor.email}&password=${TEST_PASSWORD}&theme=${theme}&source=stores_directory`,
       );
+      const sent = () => requests.filter((url) => url.includes('/rpc/record_merchant_store_event')).length;
       await loaded(page);
       const gold = theme === 'dark' ? 'rgb(255, 215, 0)' : 'rgb(154, 114, 9)';
       const listings = page.locator('[data-store-section="listings"]');
@@ -94,6 +95,7 @@ describe('a store seen by a visitor', () => {
       expect(await primary.getAttribute('data-contact')).toBe('whatsapp_direct');
       expect(await page.locator('[data-store-contacts] [data-contact]').count()).toBe(2);
       await expect.poll(() => outside(page), POLL).toEqual(['event:storefront_open:stores_directory']);
+      await expect.poll(sent, POLL).toBe(1);
       await screenshot(page, `storefront-verified-${theme}`);
       await page.locator('[data-store-section="contacts"]').scrollIntoViewIfNeeded();
       await screenshot(page, `storefront-verified-contacts-${theme}`);

@@ -17,7 +17,7 @@ applyModeFromQuery();
 
 // A store's page over this run's backend: ?store=<owner id>, signed in as ?email=&password= when given;
 // ?merchant=0 turns stores off, ?theme=dark, ?mode=. What the page hands outside lands on window: the texts
-// shared, the links opened, the store events sent (in order with the links), the listings opened.
+// shared, the links opened, the store events started (in order with the links), the listings opened.
 declare global {
   interface Window {
     shared?: string[];
@@ -38,10 +38,6 @@ function makeClient(): SupabaseClient {
     global: {
       fetch: async (input, init) => {
         const url = String(input instanceof Request ? input.url : input);
-        if (/\/rpc\/record_merchant_store_event/.test(url) && typeof init?.body === 'string') {
-          const body = JSON.parse(init.body) as { p_event: string; p_source: string | null };
-          note(`event:${body.p_event}:${body.p_source ?? ''}`);
-        }
         if (/\/rpc\/get_merchant_store_insights/.test(url)) note('insights');
         return fetch(input, init);
       },
@@ -54,8 +50,13 @@ const config = {
 };
 
 function makeDeps(client: SupabaseClient): StorefrontDeps {
+  const backend = storefrontBackend(() => client);
   return {
-    ...storefrontBackend(() => client),
+    ...backend,
+    recordEvent: (userId, event, source) => {
+      note(`event:${event}:${source ?? ''}`);
+      backend.recordEvent(userId, event, source);
+    },
     copy: config,
     merchantAvailable: () => params.get('merchant') !== '0',
     contactHosts: () => storeContactHosts(config),
