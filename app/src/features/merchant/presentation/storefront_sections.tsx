@@ -93,6 +93,13 @@ export function StorefrontHeader({ store }: { store: MerchantStore }) {
         />
       </div>
       <div className={styles.headerCard}>
+        <span className={styles.logoSlot}>
+          <StorefrontLogo
+            url={store.logoUrl ?? store.avatarUrl}
+            initial={storefrontInitial(name)}
+            verified={verified}
+          />
+        </span>
         <GlassCard padding={0} margin={{}} radius={20}>
           <div
             style={{
@@ -102,11 +109,6 @@ export function StorefrontHeader({ store }: { store: MerchantStore }) {
             }}
           >
             <div className={styles.headerTop}>
-              <StorefrontLogo
-                url={store.logoUrl ?? store.avatarUrl}
-                initial={storefrontInitial(name)}
-                verified={verified}
-              />
               <MerchantStoreBadge verified={verified} explain />
             </div>
             <StorefrontNameTitle name={name} verified={verified} />
