@@ -11,7 +11,7 @@ import { seedFeaturedPlacements } from './seed_featured.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
-import { seedMerchantStores } from './seed_merchant_stores.ts';
+import { seedMerchantStores, seedStoreFaces } from './seed_merchant_stores.ts';
 import { ownListingsSeller, ownTabListingCount, seedOwnListingsTab } from './seed_own_listings.ts';
 import { promotionListingCount, promotionSeller, seedOwnerPromotion } from './seed_owner_promotion.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
@@ -300,6 +300,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
     }
   }
   await seedMerchantStores(db);
+  await seedStoreFaces(db, options);
   await seedFeaturedPlacements(db, options);
   await seedSafetyRefcodes(db);
   await seedWalletPage(db);
