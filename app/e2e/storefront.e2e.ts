@@ -271,3 +271,43 @@ describe('rating a store', () => {
     },
   );
 });
+
+describe('the seeded stores', () => {
+  const idOf = async (email: string) =>
+    (await serviceClient().auth.admin.listUsers({ perPage: 1000 })).data.users.find((u) => u.email === email)
+      ?.id as string;
+
+  it.each<'light' | 'dark'>(['light', 'dark'])(
+    'draw their pictures, or the fallback for one that fails (%s)',
+    async (theme) => {
+      const motors = await idOf('motors@velmora.test');
+      const seen = await open(`store=${motors}&theme=${theme}`);
+      await loaded(seen.page);
+      const logo = seen.page.locator('[data-store-logo] img');
+      await expect
+        .poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), POLL)
+        .toBe(true);
+      await expect
+        .poll(
+          () =>
+            seen.page
+              .locator('[data-store-cover] img')
+              .first()
+              .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+          POLL,
+        )
+        .toBe(true);
+      expect(await seen.page.getByText('يوصّل لكل سوريا').count()).toBe(1);
+      await screenshot(seen.page, `storefront-seeded-motors-${theme}`);
+
+      const lina = await idOf('lina@velmora.test');
+      const other = await open(`store=${lina}&theme=${theme}`);
+      await loaded(other.page);
+      await expect
+        .poll(() => other.page.locator('[data-store-cover]').getAttribute('data-store-cover'), POLL)
+        .toBe('fallback');
+      expect(await other.page.locator('[data-store-badge="plain"]').count()).toBe(1);
+      await screenshot(other.page, `storefront-seeded-lina-${theme}`);
+    },
+  );
+});
