@@ -311,3 +311,34 @@ describe('the seeded stores', () => {
     },
   );
 });
+
+describe('the sliding header', () => {
+  const scrollBy = (page: Page, dy: number) =>
+    page.locator('[data-storefront-scroll]').evaluate(
+      (el, by) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTop += by;
+        }),
+      dy,
+    );
+  const header = (page: Page) => page.locator('[data-floating-header]').getAttribute('data-floating-header');
+
+  it('hides after 15 down, 5 up and 10 down in the rich mode, and comes back on any upward scroll', async () => {
+    const owner = await store('متجر الدرج', {
+      listings: ['active', 'active', 'active', 'active', 'active', 'active'],
+    });
+    const { page } = await open(`store=${owner.id}&mode=rich`);
+    await page.locator('[data-store-listing]').first().waitFor();
+    await scrollBy(page, 300);
+    await scrollBy(page, -1);
+    await expect.poll(() => header(page), POLL).toBe('shown');
+    await scrollBy(page, 15);
+    await scrollBy(page, -5);
+    expect(await header(page)).toBe('shown');
+    await scrollBy(page, 10);
+    await expect.poll(() => header(page), POLL).toBe('hidden');
+    await scrollBy(page, -1);
+    await expect.poll(() => header(page), POLL).toBe('shown');
+  });
+});
