@@ -342,3 +342,26 @@ describe('the sliding header', () => {
     await expect.poll(() => header(page), POLL).toBe('shown');
   });
 });
+
+describe('a visit the stars hub suggested', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'is told of deep scrolls and listing taps, and closed with the page (%s)',
+    async (pointer) => {
+      const owner = await store('متجر الزيارة', { listings: ['active', 'active', 'active', 'active'] });
+      const { page } = await open(`store=${owner.id}`);
+      const first = page.locator('[data-store-listing]').first();
+      await first.waitFor();
+      const calls = () => page.evaluate(() => window.visitCalls ?? []);
+      expect(await calls()).toEqual([`start:${owner.id}`]);
+      await page.locator('[data-storefront-scroll]').evaluate((el) => {
+        el.scrollTop = 80;
+      });
+      await expect.poll(calls, POLL).toContain('scroll:deep');
+      await press(pointer, first.locator('article, [role="button"], a, div').first());
+      await expect.poll(() => page.evaluate(() => window.openedListings ?? []), POLL).toHaveLength(1);
+      await page.evaluate(() => window.closeStorefront?.());
+      await page.locator('[data-storefront-closed]').waitFor();
+      expect((await calls()).filter((c) => c === 'listing' || c === 'close')).toEqual(['listing', 'close']);
+    },
+  );
+});

@@ -17,12 +17,15 @@ applyModeFromQuery();
 
 // A store's page over this run's backend: ?store=<owner id>, signed in as ?email=&password= when given;
 // ?merchant=0 turns stores off, ?theme=dark, ?mode=. What the page hands outside lands on window: the texts
-// shared, the links opened, the store events started (in order with the links), the listings opened.
+// shared, the links opened, the store events started (in order with the links), the listings opened, the
+// store-visit calls; window.closeStorefront() closes the page.
 declare global {
   interface Window {
     shared?: string[];
     outside?: string[];
     openedListings?: string[];
+    visitCalls?: string[];
+    closeStorefront?: () => void;
   }
 }
 
@@ -71,7 +74,20 @@ function makeDeps(client: SupabaseClient): StorefrontDeps {
       if (error) return null;
       return (data as JsonMap[]).map((row) => listingFromRemoteRow(row, SIGNED_OUT_VIEWER));
     },
-    startVisit: () => null,
+    startVisit: (userId) => {
+      const call = (entry: string) => {
+        window.visitCalls = [...(window.visitCalls ?? []), entry];
+      };
+      call(`start:${userId}`);
+      return {
+        onScroll: (offset) => call(`scroll:${offset >= 72 ? 'deep' : 'shallow'}`),
+        onListingOpened: () => call('listing'),
+        close: async () => {
+          call('close');
+          return 0;
+        },
+      };
+    },
     openLink: async (link) => note(`open:${link}`),
     share: async (text) => {
       window.shared = [...(window.shared ?? []), text];
@@ -90,6 +106,8 @@ export default function StorefrontTestPage() {
   const asked = params.get('theme') === 'dark' ? 'dark' : 'light';
   const themed = useListenable(theme, (t) => t.brightness === asked);
   const [deps, setDeps] = useState<StorefrontDeps | null>(null);
+  const [closed, setClosed] = useState(false);
+  window.closeStorefront = () => setClosed(true);
   useEffect(() => {
     void theme.setThemeMode(asked);
     const client = makeClient();
@@ -99,6 +117,7 @@ export default function StorefrontTestPage() {
       setDeps(makeDeps(client));
     })();
   }, [theme, asked]);
+  if (closed) return <p data-storefront-closed="">closed</p>;
   if (!deps || !themed) return null;
   return (
     <MerchantStorefrontPage
