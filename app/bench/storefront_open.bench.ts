@@ -3,6 +3,7 @@
 // of the first page drawn).
 import { createClient } from '@supabase/supabase-js';
 import { chromium, type Page } from 'playwright-core';
+import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
@@ -38,7 +39,10 @@ console.log = () => {};
 const backend = await startLocalBackend();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, { auth: { persistSession: false } });
+  const service = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
   const { data: created, error } = await service.auth.admin.createUser({
     email: `bench-store-${Date.now()}@velmora.test`,
     password: 'Velmora-Bench-2026',
