@@ -170,6 +170,15 @@ describe('the owner and the switches', () => {
     expect(await page.getByRole('button', { name: 'إدارة متجري' }).count()).toBe(0);
   });
 
+  it('an account without a store says so and counts no visit', async () => {
+    const plain = await newTestUser('storefront-plain', 'حساب عادي');
+    const visitor = await newTestUser('storefront-visitor', 'زائر');
+    const { page } = await open(`store=${plain.id}&email=${visitor.email}&password=${TEST_PASSWORD}`);
+    await page.locator('[data-storefront-unavailable="visitor"]').waitFor();
+    expect(await page.getByText('ما في متجر لهذا الحساب').count()).toBe(1);
+    expect(await outside(page)).toEqual([]);
+  });
+
   it.each<Pointer>(['touch', 'mouse'])(
     'a failed store read offers a retry that recovers (%s)',
     async (pointer) => {
