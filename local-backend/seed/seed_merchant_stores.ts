@@ -1,4 +1,5 @@
 import type { Db } from '../src/db/database.ts';
+import { drawListingImage } from './listing_image.ts';
 import { seedUsers } from './seed_users.ts';
 
 const stores: readonly {
@@ -93,4 +94,63 @@ export async function seedMerchantStores(db: Db): Promise<void> {
       ],
     );
   }
+}
+
+/** What the stores' pages show beyond the directory: pictures that load and one that fails, facts, ratings. */
+export async function seedStoreFaces(
+  db: Db,
+  storage: {
+    putObject(bucket: string, path: string, body: Uint8Array, contentType: string): Promise<void>;
+    publicUrl(bucket: string, path: string): string;
+  },
+): Promise<void> {
+  const id = (email: string) => seedUsers.find((u) => u.email === email)?.id;
+  const motors = id('motors@velmora.test');
+  const lina = id('lina@velmora.test');
+  if (motors) {
+    const cover = `${motors}/store_cover.svg`;
+    const logo = `${motors}/store_logo.svg`;
+    await storage.putObject(
+      'avatars',
+      cover,
+      drawListingImage({
+        title: 'معرض النجمة للسيارات',
+        categoryName: 'سيارات',
+        color: '#9A7209',
+        variant: 2,
+      }),
+      'image/svg+xml',
+    );
+    await storage.putObject(
+      'avatars',
+      logo,
+      drawListingImage({ title: 'النجمة', categoryName: 'سيارات', color: '#7A5A00', variant: 5 }),
+      'image/svg+xml',
+    );
+    await db.query(
+      `update public.merchant_stores set cover_url = $2, logo_url = $3, ships_nationwide = true,
+         delivery_note = 'نوصّل السيارة لباب بيتك بريف دمشق', contact_hours = 'كل يوم من ٩ الصبح لـ ٨ المسا',
+         description = 'معرض سيارات مستعملة ومكفولة، فحص كامل قبل البيع وأوراق جاهزة.'
+       where user_id = $1`,
+      [motors, storage.publicUrl('avatars', cover), storage.publicUrl('avatars', logo)],
+    );
+    const raters = ['rami@velmora.test', 'lina@velmora.test', 'aqar@velmora.test'];
+    const notes = ['تعامل محترم والسيارة متل ما بالوصف', 'سريعين بالرد', null];
+    for (const [i, email] of raters.entries()) {
+      const rater = id(email);
+      if (!rater) continue;
+      await db.query(
+        `insert into internal.merchant_ratings (merchant_user_id, rater_id, stars, comment) values ($1, $2, $3, $4)
+         on conflict do nothing`,
+        [motors, rater, [5, 4, 3][i], notes[i]],
+      );
+    }
+  }
+  // a cover that is not in storage: the page falls back to its gradient
+  if (lina)
+    await db.query(
+      `update public.merchant_stores set cover_url = $2, description = 'أزياء نسائية مختارة بعناية.'
+       where user_id = $1`,
+      [lina, storage.publicUrl('avatars', `${lina}/store_cover_missing.jpg`)],
+    );
 }

@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { IconCountBadge } from '../../src/core/ui/marks/icon_count_badge.tsx';
+import { MerchantStoreBadge } from '../../src/core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../src/core/ui/marks/name_avatar.tsx';
 import { PresenceChip } from '../../src/core/ui/marks/presence_chip.tsx';
 import { PromotionMark } from '../../src/core/ui/marks/promotion_mark.tsx';
@@ -11,7 +12,6 @@ import { RatingsSummaryChip } from '../../src/core/ui/marks/ratings_summary_chip
 import { ReputationBadge, ReputationBadgeRow } from '../../src/core/ui/marks/reputation_badge.tsx';
 import { ScrollToTopFabOverlay } from '../../src/core/ui/marks/scroll_to_top_overlay.tsx';
 import { StaffRoleBubble } from '../../src/core/ui/marks/staff_role_bubble.tsx';
-import { StoreMarkBubble } from '../../src/core/ui/marks/store_mark_bubble.tsx';
 import { ThemeModeOption } from '../../src/core/ui/marks/theme_mode_option.tsx';
 import { VerifiedChannelGem } from '../../src/core/ui/marks/verified_channel_gem.tsx';
 import { VerifiedIdentityCard } from '../../src/core/ui/marks/verified_identity_card.tsx';
@@ -121,8 +121,9 @@ function Sheet() {
         <span data-admin="ceo">
           <StaffRoleBubble role={adminRoleBadge('a2', { a2: 'CEO التقني' })} />
         </span>
-        <StoreMarkBubble verified />
-        <StoreMarkBubble verified={false} />
+        <MerchantStoreBadge verified />
+        <MerchantStoreBadge verified={false} />
+        <MerchantStoreBadge verified compact explain />
       </Cell>
       <Cell name="identity">
         <span data-identity="person">

@@ -8,6 +8,7 @@ import { registerAddListingRoutes } from '../add_listing/presentation/add_listin
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
+import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
@@ -54,6 +55,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   registerNegotiationsListRoute,
   // the merchant's featured placements
   () => registerFeaturedPlacementsRoutes(),
+  // a store's public page
+  () => registerMerchantStorefrontRoutes(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre

@@ -12,11 +12,11 @@ import {
 } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
+import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
-import { StoreMarkBubble } from '../../../core/ui/marks/store_mark_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
@@ -74,7 +74,7 @@ function BadgesRow({ badges, configuredTiers }: { badges: SellerBadge[]; configu
       {badges.map((badge) => {
         switch (badge.kind) {
           case 'store':
-            return <StoreMarkBubble key="store" verified={badge.verified} />;
+            return <MerchantStoreBadge key="store" verified={badge.verified} compact explain />;
           case 'role':
             return <StaffRoleBubble key="role" role={badge.badge} />;
           case 'scores':

@@ -9,6 +9,7 @@ import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
@@ -18,6 +19,7 @@ import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_c
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { requestCameraPermission } from '../data/camera_permission.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';
 import { AvatarChange } from '../domain/avatar_change.ts';
@@ -252,6 +254,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
 
   const shownName = ownShownName(profile);
   const role = ownRoleBadge(profile, sl.get(ConfigService).getConfigValue('profile.special_role_overrides'));
+  const storeBadge = profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService));
   const counters = ownListingCounters(listings);
   const handle = (profile.telegramHandle ?? '').trim();
   const telegramAccount = profile.telegramId !== null || profile.authProvider === 'telegram';
@@ -327,12 +330,12 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
             غير مؤكد — اضغط للتأكيد
           </button>
         ) : null}
-        {profile.isVerified || role || hasReputationBadges(profile) ? (
+        {profile.isVerified || storeBadge || role || hasReputationBadges(profile) ? (
           <div className={styles.badges} data-testid="own-badges">
             {profile.isVerified ? (
               <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
             ) : null}
-            {/* the store mark waits for the merchant stores */}
+            {storeBadge ? <MerchantStoreBadge verified={profile.isVerified} /> : null}
             {role ? <StaffRoleBubble role={role} /> : null}
             <ReputationBadgeRow
               trust={profile.praiseCount}

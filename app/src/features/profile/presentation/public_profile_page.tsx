@@ -11,6 +11,7 @@ import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
@@ -24,6 +25,7 @@ import { openListingDetails } from '../../listing_details/open_listing_details.t
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { openPeerRestrictionSheet } from '../../negotiations/open_peer_restriction_sheet.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { FollowGraph } from '../data/follow_graph.ts';
 import { MissingProfileRow, ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';
@@ -253,6 +255,9 @@ function ProfileContent({ state }: { state: PublicProfileState }) {
         <div className={styles.marks}>
           {profile.isVerified ? (
             <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
+          ) : null}
+          {profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService)) ? (
+            <MerchantStoreBadge verified={profile.isVerified} />
           ) : null}
           {role ? <StaffRoleBubble role={role} /> : null}
           <ReputationBadgeRow

@@ -1,0 +1,103 @@
+// Opening a store's page in Chromium at phone size with the CPU slowed four times, for a store with 30
+// listings: from the page's start to the store header painted, and to every section loaded (the listing cards
+// of the first page drawn).
+import { createClient } from '@supabase/supabase-js';
+import { chromium, type Page } from 'playwright-core';
+import ws from 'ws';
+import { buildAndServeApp } from '../e2e/app_build.ts';
+import { requireChromium } from '../e2e/chromium_path.ts';
+import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import { PHONE } from '../e2e/phone.ts';
+
+const RUNS = 5;
+
+// Texts, not functions: the bench runner's transform would name inner functions with a helper the page lacks.
+const HEADER = `(() => document.querySelector('[data-storefront-header] h1') ? performance.now() : false)()`;
+const SECTIONS = `(() => document.querySelectorAll('[data-store-listing]').length >= 20
+  && document.querySelector('[data-store-section="contacts"]') ? performance.now() : false)()`;
+
+async function openOnce(page: Page, url: string): Promise<{ header: number; sections: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+  await page.goto(url, { waitUntil: 'commit' });
+  const header = Number(
+    await (await page.waitForFunction(HEADER, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue(),
+  );
+  const sections = Number(
+    await (await page.waitForFunction(SECTIONS, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue(),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { header, sections };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+const log = console.info;
+console.info = () => {};
+console.log = () => {};
+const backend = await startLocalBackend();
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+try {
+  const service = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
+  const { data: created, error } = await service.auth.admin.createUser({
+    email: `bench-store-${Date.now()}@velmora.test`,
+    password: 'Velmora-Bench-2026',
+    email_confirm: true,
+  });
+  if (error || !created.user) throw error ?? new Error('no user');
+  const owner = created.user.id;
+  const store = await service.from('merchant_stores').insert({
+    user_id: owner,
+    store_name: 'متجر الثلاثين',
+    status: 'active',
+    city: 'دمشق',
+    ships_nationwide: true,
+    contact_links: { whatsapp_direct: '0933123456', telegram: 'bench_store' },
+  });
+  if (store.error) throw store.error;
+  const rows = Array.from({ length: 30 }, (_, i) => ({
+    user_id: owner,
+    title: `غرض رقم ${i + 1}`,
+    description: 'غرض نظيف بحالة ممتازة للبيع',
+    listing_type: 'sell',
+    root_type: 'offer',
+    price_value: 10_000 * (i + 1),
+    category_id: 'cat_vehicles_cars',
+    location_governorate: 'Damascus',
+    status: 'active',
+  }));
+  const listings = await service.from('listings').insert(rows);
+  if (listings.error) throw listings.error;
+  const app = await buildAndServeApp({
+    mode: 'test',
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
+    logLevel: 'error',
+    folderPrefix: 'velmora-bench-storefront-',
+  });
+  try {
+    const header: number[] = [];
+    const sections: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...PHONE });
+      const page = await context.newPage();
+      const times = await openOnce(page, `${app.url}/e2e/storefront?store=${owner}`);
+      header.push(times.header);
+      sections.push(times.sections);
+      await context.close();
+    }
+    log(`storefront_open_to_header_30_listings_cpu4x: ${median(header).toFixed(0)} ms (median of ${RUNS})`);
+    log(
+      `storefront_open_to_sections_30_listings_cpu4x: ${median(sections).toFixed(0)} ms (median of ${RUNS})`,
+    );
+  } finally {
+    await app.close();
+  }
+} finally {
+  await browser.close();
+  await backend.close();
+}

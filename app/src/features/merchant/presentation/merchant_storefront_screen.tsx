@@ -1,0 +1,109 @@
+// The storefront over the app's own services.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
+import type { StoreEventSource } from '../data/merchant_service.ts';
+import { storeContactHosts } from '../domain/store_contact_links.ts';
+import { storeWebBase } from '../domain/storefront_rules.ts';
+import {
+  currentUserIdOrEmpty,
+  makeMerchantService,
+  makeMerchantShowcaseService,
+} from '../merchant_module.ts';
+import MerchantStorefrontPage, { type StorefrontDeps } from './merchant_storefront_page.tsx';
+
+export const STORE_MANAGE_ROUTE = '/velmora/merchant_manage';
+const STOREFRONT_LISTING_SOURCE = 'merchant_storefront';
+
+/** Opens a store's contact in another app; a link that cannot open is logged by its host only. */
+export async function openStoreContactLink(link: string): Promise<void> {
+  const links = getPlatform().externalLinks;
+  try {
+    if (await links.canOpen(link)) {
+      if (await links.open(link)) return;
+    }
+    throw new Error('not opened');
+  } catch {
+    let host = '';
+    try {
+      host = new URL(link).protocol === 'https:' ? new URL(link).hostname : new URL(link).protocol;
+    } catch {
+      host = 'unreadable';
+    }
+    logger.warn('Storefront', `Could not open a store contact (${host})`);
+  }
+}
+
+type BackendPart = Pick<
+  StorefrontDeps,
+  'viewerId' | 'readStore' | 'readShowcase' | 'readInsights' | 'recordEvent' | 'rate'
+>;
+
+/** The page's store calls over a backend client. */
+export function storefrontBackend(client: () => SupabaseClient): BackendPart {
+  return {
+    viewerId: () => currentUserIdOrEmpty(client()),
+    readStore: (userId) => makeMerchantService(client()).getMerchantStorefront(userId),
+    readShowcase: async (userId) =>
+      (await makeMerchantShowcaseService(client()).getMerchantShowcase(userId)).value,
+    readInsights: () => makeMerchantService(client()).getMerchantStoreInsights(),
+    recordEvent: (userId, event, source) =>
+      void makeMerchantService(client()).recordMerchantStoreEvent(userId, event, source),
+    rate: (userId, stars, comment) =>
+      makeMerchantShowcaseService(client()).rateMerchant(userId, stars, comment),
+  };
+}
+
+export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
+  const config = sl.get(ConfigService);
+  const client = () => backendClientHolder.client;
+  const loyalty = sl.isRegistered(LoyaltyService) ? sl.get(LoyaltyService) : null;
+  return {
+    ...storefrontBackend(client),
+    copy: config,
+    merchantAvailable: () => isMerchantAvailable(config),
+    contactHosts: () => storeContactHosts(config),
+    viewerAccountType: () => sl.get(ProfileController).profile?.accountType ?? null,
+    loadListings: async (userId) => {
+      const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId, page: 1 });
+      return result.isFailure ? null : result.value.listings;
+    },
+    startVisit: (userId) => loyalty?.startStorefrontVisit(userId) ?? null,
+    openLink: openStoreContactLink,
+    share: (text) => getPlatform().share.share({ text }),
+    webBase: storeWebBase(import.meta.env?.VITE_WEB_DOMAIN as string | undefined),
+    openListing: (id) => openListingDetails(navigator, id, STOREFRONT_LISTING_SOURCE),
+    manageStore: async () => (await openPageRoute<boolean>(navigator, STORE_MANAGE_ROUTE)) === true,
+    reloadMyProfile: async () => {
+      const id = await currentUserIdOrEmpty(client());
+      if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);
+    },
+  };
+}
+
+export default function MerchantStorefrontScreen({
+  userId,
+  source,
+}: {
+  userId: string;
+  source?: StoreEventSource | null;
+}) {
+  const navigator = useNavigator();
+  const [deps] = useState(() => makeStorefrontDeps(navigator));
+  // a configuration change (the stores switch) draws the page again
+  useListenable(sl.get(ConfigService).configChangeCounter, (n) => Number(n.value));
+  return <MerchantStorefrontPage userId={userId} source={source ?? null} deps={deps} />;
+}
