@@ -37,6 +37,10 @@ import { configureShareCardServices } from '../../src/features/listing_share_car
 import { deviceShareCardServices } from '../../src/features/listing_share_card/share_card_module.ts';
 import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
+import {
+  configureGiftPotServices,
+  type GiftPotServices,
+} from '../../src/features/loyalty/presentation/gift_pot_services.ts';
 import { NegotiationsRemoteDataSource } from '../../src/features/negotiations/data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../src/features/negotiations/data/negotiations_repository_impl.ts';
 import { NegotiationsStore } from '../../src/features/negotiations/domain/negotiations_store.ts';
@@ -122,6 +126,16 @@ configureListingDetailsServices({
 });
 configureListingFactsForTestPage(client, local, localDatabase, () => probe(), currentUserId);
 configureShareCardServices(deviceShareCardServices());
+// the stars programme is not composed on this page: the owner's gift-pot card stays away, as for a user outside it
+configureGiftPotServices({
+  loyalty: {
+    fetchGiftPotReadiness: async () => null,
+    quoteGiftPot: async () => null,
+    fundGiftPot: async () => null,
+  } as unknown as GiftPotServices['loyalty'],
+  sheet: {} as GiftPotServices['sheet'],
+  isLoyaltyAvailable: () => false,
+});
 composeNegotiationsForTestPage(client);
 // no analytics on this page; the bottom bar's negotiations store is its own
 let negotiations: NegotiationsStore | null = null;
