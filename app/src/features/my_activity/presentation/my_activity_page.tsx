@@ -121,6 +121,8 @@ function MemberActivity({ userId }: { userId: string }) {
   const [tab, setTab] = useState<ActivityTab>('favorites');
   const [headerShown, setHeaderShown] = useState(true);
   const [savedCount, setSavedCount] = useState(0);
+  // until the first read answers, an empty list means "not read yet", never "nothing saved"
+  const [favoritesRead, setFavoritesRead] = useState(false);
   const mounted = useRef(true);
   const lastTop = useRef(new Map<EventTarget, number>());
 
@@ -136,7 +138,9 @@ function MemberActivity({ userId }: { userId: string }) {
     mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      void market.interactions.refreshFavoritesWithLoading();
+      void market.interactions.refreshFavoritesWithLoading().finally(() => {
+        if (mounted.current) setFavoritesRead(true);
+      });
       void negotiations.loadNegotiations();
       void countSaved();
     });
@@ -164,7 +168,7 @@ function MemberActivity({ userId }: { userId: string }) {
           await countSaved();
         }}
       >
-        <FavoritesTab market={market} savedCount={savedCount} topPadding={topPadding} />
+        <FavoritesTab market={market} savedCount={savedCount} topPadding={topPadding} read={favoritesRead} />
       </GlassPullToRefresh>
     ),
     incoming: (
@@ -267,13 +271,17 @@ function FavoritesTab({
   market,
   savedCount,
   topPadding,
+  read,
 }: {
   market: MarketplaceStore;
   savedCount: number;
   topPadding: number;
+  /** The page's first read of the favourites has answered. */
+  read: boolean;
 }) {
   const favorites = useListenable(market.interactions, (s) => s.favoriteListings);
-  const loading = useListenable(market.interactions, (s) => s.favoritesLoading);
+  const storeLoading = useListenable(market.interactions, (s) => s.favoritesLoading);
+  const loading = storeLoading || (!read && favorites.length === 0);
   const navigator = useNavigator();
   const scope = useCardScope(market);
   const width = useWidth();
