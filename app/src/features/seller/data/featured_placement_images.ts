@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
+import { withTimeout } from '../../../core/toolkit/with_timeout.ts';
 
 export const FEATURED_BUCKET = 'merchant-showcase';
 export const FEATURED_MAX_BYTES = 6_291_456;
@@ -61,22 +62,6 @@ export async function canvasJpeg(blob: Blob): Promise<Blob | null> {
   } catch {
     return null;
   }
-}
-
-function withTimeout<T>(work: PromiseLike<T>, ms: number, timers: Timers): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = timers.setTimeout(() => resolve(null), ms);
-    Promise.resolve(work).then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        timers.clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
 }
 
 /** Uploads a banner for the signed-in user; none when nobody is signed in, the size is off or anything fails. */
