@@ -23,9 +23,11 @@ import {
   makeMerchantService,
   makeMerchantShowcaseService,
 } from '../merchant_module.ts';
+import { STORE_MANAGE_ROUTE } from '../merchant_route_names.ts';
 import MerchantStorefrontPage, { type StorefrontDeps } from './merchant_storefront_page.tsx';
 
-export const STORE_MANAGE_ROUTE = '/velmora/merchant_manage';
+export { STORE_MANAGE_ROUTE };
+
 const STOREFRONT_LISTING_SOURCE = 'merchant_storefront';
 
 /** Opens a store's contact in another app; a link that cannot open is logged by its host only. */
