@@ -7,3 +7,6 @@ export const WALLET_TOP_UP_ROUTE = '/velmora/wallet_topup';
 export const OWN_PROFILE_ROUTE = '/velmora/profile';
 /** Identity verification, for a personal account. */
 export const IDENTITY_VERIFICATION_ROUTE = '/velmora/verification';
+
+/** The catalogue of what points buy, opened from the wallet and its notice. */
+export const USE_POINTS_ROUTE = '/velmora/use_points';

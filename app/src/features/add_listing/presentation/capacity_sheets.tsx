@@ -219,7 +219,12 @@ export async function showServicePurchaseSheet(
 export type ExtraSlotsSheetDeps = Pick<
   ExtraSlotsPurchaseDeps,
   'findExtraSlotsService' | 'canSpendWalletPoints' | 'isMounted' | 'slotsNeeded'
-> & { capacity: ListingCapacityService; gate?: ServiceSheetGate | null };
+> & {
+  capacity: ListingCapacityService;
+  gate?: ServiceSheetGate | null;
+  /** Prices shown to staff without charging. */
+  staffPreview?: boolean;
+};
 
 /** Sells more listing slots from the wallet catalogue; true when slots were bought. */
 export function showExtraSlotsPurchaseSheet(
@@ -232,7 +237,8 @@ export function showExtraSlotsPurchaseSheet(
     {
       ...deps,
       buy: (code, key, priority, reserve) => deps.capacity.buyListingCapacity(code, key, priority, reserve),
-      openSheet: (service, onBuy) => showServicePurchaseSheet(onBuy, false, service, deps.gate ?? null),
+      openSheet: (service, onBuy) =>
+        showServicePurchaseSheet(onBuy, deps.staffPreview ?? false, service, deps.gate ?? null),
       closeWithToast: (message, isError) => popThenShowSnackBar(message, { isError }),
     },
     priorityListingId,

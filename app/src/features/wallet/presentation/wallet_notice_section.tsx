@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { USE_POINTS_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
 import { SUPPORT_ROUTE } from '../../support/domain/support_ticket_context.ts';
 import { dismissWalletNotice, isWalletNoticeDismissed } from '../data/wallet_notice_dismissal.ts';
 import type { WalletNotice, WalletNoticeAction, WalletNoticeTone } from '../domain/wallet_notice.ts';
@@ -16,8 +17,6 @@ import {
   warningIcon,
 } from './wallet_icons.ts';
 import { useWalletServices, type WalletServices } from './wallet_services.ts';
-
-export const USE_POINTS_ROUTE = '/velmora/use_points';
 
 const TONE_COLOR: Record<WalletNoticeTone, string> = {
   info: 'var(--color-on-surface)',

@@ -10,6 +10,7 @@ import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.tsx';
 import { PullToRefreshContainer } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { PointsSymbolIcon } from '../../../core/ui/spend/points_symbol_icon.tsx';
+import { USE_POINTS_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { pendingTopupSum, pendingTopupText, type TopupRequestRow } from '../domain/topup_models.ts';
@@ -29,7 +30,7 @@ import {
   useIcon,
   walletOffIcon,
 } from './wallet_icons.ts';
-import { USE_POINTS_ROUTE, WalletNoticeSection } from './wallet_notice_section.tsx';
+import { WalletNoticeSection } from './wallet_notice_section.tsx';
 import { useWalletServices, type WalletServices } from './wallet_services.ts';
 
 export const WALLET_INTRO_SEEN_KEY = 'awareness.wallet_intro_seen_v1';

@@ -1,0 +1,155 @@
+// The use-points catalogue composed over the app: each card's tool, opened where the catalogue was.
+import { ConfigService } from '../../../core/config/config_service.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { isLoyaltyAvailableFor, LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { popThenRun } from '../../../core/ui/sheets/pop_then_run.ts';
+import { SERVICE_CATALOG_KEY } from '../../add_listing/domain/wallet_service_catalog.ts';
+import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
+import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
+import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
+import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import {
+  canUseReferenceCodes,
+  REFERENCE_CODES_CONFIG_KEY,
+} from '../../negotiations/domain/reference_code_gate.ts';
+import { REFERENCE_CODES_NOTEBOOK_ROUTE } from '../../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
+import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
+import {
+  type ListingPickerProps,
+  showListingPickerSheet,
+} from '../../seller/presentation/listing_picker_sheet.tsx';
+import {
+  extraSlotsServiceOf,
+  isPerformancePickable,
+  isPromotableListing,
+  usePointsCatalog,
+  visibleUsePointsTools,
+} from '../../wallet/domain/use_points_catalog.ts';
+import {
+  bumpIcon,
+  giftIcon,
+  promoteIcon,
+  reportIcon,
+} from '../../wallet/presentation/use_points/use_points_icons.ts';
+import {
+  showUsePointsSheet,
+  type UsePointsActions,
+} from '../../wallet/presentation/use_points/use_points_sheet.tsx';
+import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
+import { makeSellerToolFlows } from './seller_tool_flows.ts';
+import { openShowcaseEditorForCatalogue, openStoreSheetForCatalogue } from './use_points_store_tools.ts';
+
+type PickerTexts = Pick<ListingPickerProps, 'title' | 'subtitle' | 'icon' | 'emptyTitle' | 'emptyBody'>;
+
+const PROMOTE_PICKER: PickerTexts = {
+  title: 'روّج إعلانك',
+  subtitle: 'اختر الإعلان يلي بدّك تصدّره للمقدمة — وبعدها بتختار المدة.',
+  icon: promoteIcon,
+  emptyTitle: 'ما عندك إعلان نشط لتروّجه',
+  emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر تصدّره للمقدمة بضغطة.',
+};
+const BUMP_PICKER: PickerTexts = {
+  title: 'رفع إعلانك للأعلى',
+  subtitle: 'اختر إعلان لترفعه للمقدمة بسرعة — رفعة قصيرة بأقل تكلفة.',
+  icon: bumpIcon,
+  emptyTitle: 'ما عندك إعلان نشط',
+  emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر ترفعه للمقدمة.',
+};
+const GIFT_POT_PICKER: PickerTexts = {
+  title: 'خلّي الناس ينشروا إعلانك',
+  subtitle: 'إعلانك جاهز لدفعة انتشار من الناس — اختر أي إعلان.',
+  icon: giftIcon,
+  emptyTitle: 'ما عندك إعلان نشط',
+  emptyBody: 'أنشئ إعلانك أول — وبعدها تقدر تخلّي الناس ينشرونه.',
+};
+const PERFORMANCE_PICKER: PickerTexts = {
+  title: 'اعرف أداء إعلانك',
+  subtitle: 'اختر إعلان لتشوف تقرير أدائه: مشاهدات، تواصل، ومقارنة بالسوق.',
+  icon: reportIcon,
+  emptyTitle: 'ما عندك إعلان نشط',
+  emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر تتابع أداءه.',
+};
+
+/** Opens the catalogue of what points buy; completes when it closes. */
+export async function openUsePoints(navigator: AppNavigator, staffPreview: boolean): Promise<void> {
+  const config = sl.get(ConfigService);
+  const profiles = sl.get(ProfileController);
+  const profile = () => profiles.profile;
+  const client = () => backendClientHolder.client;
+  const loyalty = sl.isRegistered(LoyaltyService) ? sl.get(LoyaltyService) : null;
+  const tools = makeSellerToolFlows({
+    client,
+    config,
+    profile,
+    balances: makePointsBalanceRepository(client(), getPlatform().preferences),
+    ...(loyalty
+      ? {
+          pollRecentSpendAward: async () => {
+            await loyalty.pollRecentSpendAward();
+          },
+        }
+      : {}),
+  });
+  const catalog = () => usePointsCatalog(config.getConfigValue(SERVICE_CATALOG_KEY), staffPreview);
+  let open = true;
+  const pick = (texts: PickerTexts, filter: (l: Listing) => boolean, then: (l: Listing) => unknown) =>
+    showListingPickerSheet({
+      ...texts,
+      filter,
+      source: sl.get(MarketplaceStore).interactions,
+      openAddListing: async () => void (await openAddListingFlow(navigator)),
+      onPick: (listing) => popThenRun(async () => void (await then(listing))),
+    });
+  const actions: UsePointsActions = {
+    // the hub's purchase: the spend-award poll follows a confirmed promotion
+    promote: () =>
+      pick(PROMOTE_PICKER, isPromotableListing, (l) => tools.openPromotion(l, tools.mayBuy(), staffPreview)),
+    bump: () => pick(BUMP_PICKER, isPromotableListing, (l) => tools.openBump(l)),
+    giftPot: () =>
+      pick(GIFT_POT_PICKER, isPromotableListing, (l) =>
+        showGiftPotSheet(giftPotServices().sheet, l.id, l.title),
+      ),
+    performance: () =>
+      pick(PERFORMANCE_PICKER, isPerformancePickable, (l) =>
+        tools.openPerformance(navigator, l, staffPreview),
+      ),
+    openStore: () => openStoreSheetForCatalogue(navigator),
+    showcase: () =>
+      profile()?.accountType === 'business'
+        ? openShowcaseEditorForCatalogue(navigator)
+        : openStoreSheetForCatalogue(navigator),
+    featured: () => openFeaturedPlacementsManager(navigator),
+    extraSlots: () =>
+      tools.openExtraSlots(
+        { isMounted: () => open, findService: () => extraSlotsServiceOf(catalog()), staffPreview },
+        null,
+      ),
+    referenceCodes: () => openPageRoute(navigator, REFERENCE_CODES_NOTEBOOK_ROUTE),
+  };
+  const readTools = () => {
+    const p = profile();
+    return visibleUsePointsTools(
+      {
+        signedIn: p !== null,
+        loyalty: p !== null && isLoyaltyAvailableFor(config, p),
+        referenceCodes:
+          p !== null && canUseReferenceCodes(config.getConfigValue(REFERENCE_CODES_CONFIG_KEY), p),
+        store: isMerchantAvailable(config),
+        featured: isFeaturedPlacementsAvailable(config),
+      },
+      extraSlotsServiceOf(catalog()) !== null,
+    );
+  };
+  try {
+    await showUsePointsSheet({ readTools, actions });
+  } finally {
+    open = false;
+  }
+}

@@ -1,0 +1,19 @@
+// The use-points sheet's glyphs, imported one by one.
+export { default as slotsIcon } from '@material-symbols/svg-400/rounded/add_box.svg?raw';
+export { default as bumpIcon } from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
+export { default as featuredIcon } from '@material-symbols/svg-400/rounded/campaign.svg?raw';
+export { default as checkIcon } from '@material-symbols/svg-400/rounded/check.svg?raw';
+export { default as chevronIcon } from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
+export { default as compareIcon } from '@material-symbols/svg-400/rounded/compare_arrows.svg?raw';
+export { default as escrowIcon } from '@material-symbols/svg-400/rounded/handshake.svg?raw';
+export { default as bulbIcon } from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
+export { default as showcaseIcon } from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
+export { default as codesIcon } from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
+export { default as reportIcon } from '@material-symbols/svg-400/rounded/query_stats.svg?raw';
+export { default as promoteIcon } from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
+export { default as scheduleIcon } from '@material-symbols/svg-400/rounded/schedule.svg?raw';
+export { default as sparkleIcon } from '@material-symbols/svg-400/rounded/stars.svg?raw';
+export { default as storeIcon } from '@material-symbols/svg-400/rounded/storefront.svg?raw';
+export { default as transferIcon } from '@material-symbols/svg-400/rounded/swap_horiz.svg?raw';
+export { default as scopeIcon } from '@material-symbols/svg-400/rounded/target.svg?raw';
+export { default as giftIcon } from '@material-symbols/svg-400/rounded/volunteer_activism.svg?raw';
