@@ -5,6 +5,7 @@ import { backendClientHolder } from '../../../core/network/backend_client_holder
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { isLoyaltyAvailableFor, LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { popThenRun } from '../../../core/ui/sheets/pop_then_run.ts';
@@ -12,7 +13,6 @@ import { SERVICE_CATALOG_KEY } from '../../add_listing/domain/wallet_service_cat
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import {
   canUseReferenceCodes,
   REFERENCE_CODES_CONFIG_KEY,
@@ -23,8 +23,10 @@ import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../seller
 import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import {
   type ListingPickerProps,
+  type OwnListingsSource,
   showListingPickerSheet,
 } from '../../seller/presentation/listing_picker_sheet.tsx';
+import { ownListingsFrom } from '../../seller/seller_module.ts';
 import {
   extraSlotsServiceOf,
   isPerformancePickable,
@@ -77,6 +79,22 @@ const PERFORMANCE_PICKER: PickerTexts = {
   emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر تتابع أداءه.',
 };
 
+/** The pickers' own listings, read fresh each time a picker opens; a failed read keeps the last list. */
+class PickerListings extends ChangeNotifier implements OwnListingsSource {
+  #mine: readonly Listing[] = [];
+
+  get myListings(): readonly Listing[] {
+    return this.#mine;
+  }
+
+  async loadMyListings(): Promise<void> {
+    const answer = await ownListingsFrom(sl).getMyListings();
+    if (answer.isFailure) return;
+    this.#mine = answer.value;
+    this.notifyListeners();
+  }
+}
+
 /** Opens the catalogue of what points buy; completes when it closes. */
 export async function openUsePoints(navigator: AppNavigator, staffPreview: boolean): Promise<void> {
   const config = sl.get(ConfigService);
@@ -99,11 +117,12 @@ export async function openUsePoints(navigator: AppNavigator, staffPreview: boole
   });
   const catalog = () => usePointsCatalog(config.getConfigValue(SERVICE_CATALOG_KEY), staffPreview);
   let open = true;
+  const listings = new PickerListings();
   const pick = (texts: PickerTexts, filter: (l: Listing) => boolean, then: (l: Listing) => unknown) =>
     showListingPickerSheet({
       ...texts,
       filter,
-      source: sl.get(MarketplaceStore).interactions,
+      source: listings,
       openAddListing: async () => void (await openAddListingFlow(navigator)),
       onPick: (listing) => popThenRun(async () => void (await then(listing))),
     });
