@@ -76,7 +76,31 @@ export function drag(
  */
 export async function press(pointer: Pointer, target: Locator, position?: Point): Promise<void> {
   await target.page().waitForSelector('[data-auto-scroll], [data-aligning]', { state: 'detached', ...POLL });
+  await entrancesDone(target);
   return pointer === 'touch' ? target.tap({ position }) : target.click({ position });
+}
+
+/**
+ * Waits for what carries the element in (a sheet sliding up, a section switching in) to come to rest. On a busy
+ * machine such a move can last many frames, and a tap aimed where the element was lands beside it. Endless
+ * animations (shimmers, pulses) never end and are not waited for.
+ */
+function entrancesDone(target: Locator): Promise<unknown> {
+  return target.evaluate((el) => {
+    const moving = document.getAnimations().filter((a) => {
+      const carrier = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      const end = a.effect?.getComputedTiming().endTime;
+      return (
+        carrier !== null &&
+        carrier !== el &&
+        carrier.contains(el) &&
+        a.playState === 'running' &&
+        typeof end === 'number' &&
+        Number.isFinite(end)
+      );
+    });
+    return Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+  });
 }
 
 /** The centre of an element's box, with an optional offset. */
