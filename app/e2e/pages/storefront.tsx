@@ -97,6 +97,10 @@ function makeDeps(client: SupabaseClient): StorefrontDeps {
       window.openedListings = [...(window.openedListings ?? []), id];
     },
     manageStore: async () => false,
+    openShowcaseEditor: async () => {
+      note('showcase-editor');
+      return false;
+    },
     reloadMyProfile: async () => undefined,
   };
 }

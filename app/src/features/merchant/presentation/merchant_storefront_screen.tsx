@@ -24,6 +24,7 @@ import {
   makeMerchantShowcaseService,
 } from '../merchant_module.ts';
 import MerchantStorefrontPage, { type StorefrontDeps } from './merchant_storefront_page.tsx';
+import { openShowcaseEditor } from './showcase_routes.tsx';
 
 export const STORE_MANAGE_ROUTE = '/velmora/merchant_manage';
 const STOREFRONT_LISTING_SOURCE = 'merchant_storefront';
@@ -49,7 +50,7 @@ export async function openStoreContactLink(link: string): Promise<void> {
 
 type BackendPart = Pick<
   StorefrontDeps,
-  'viewerId' | 'readStore' | 'readShowcase' | 'readInsights' | 'recordEvent' | 'rate'
+  'viewerId' | 'readStore' | 'readShowcase' | 'readInsights' | 'recordEvent' | 'rate' | 'recordShowcaseEvent'
 >;
 
 /** The page's store calls over a backend client. */
@@ -64,6 +65,8 @@ export function storefrontBackend(client: () => SupabaseClient): BackendPart {
       void makeMerchantService(client()).recordMerchantStoreEvent(userId, event, source),
     rate: (userId, stars, comment) =>
       makeMerchantShowcaseService(client()).rateMerchant(userId, stars, comment),
+    recordShowcaseEvent: (itemId, event) =>
+      void makeMerchantShowcaseService(client()).recordShowcaseEvent(itemId, event),
   };
 }
 
@@ -87,6 +90,7 @@ export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
     webBase: storeWebBase(import.meta.env?.VITE_WEB_DOMAIN as string | undefined),
     openListing: (id) => openListingDetails(navigator, id, STOREFRONT_LISTING_SOURCE),
     manageStore: async () => (await openPageRoute<boolean>(navigator, STORE_MANAGE_ROUTE)) === true,
+    openShowcaseEditor: () => openShowcaseEditor(navigator),
     reloadMyProfile: async () => {
       const id = await currentUserIdOrEmpty(client());
       if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);
