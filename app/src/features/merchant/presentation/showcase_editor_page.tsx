@@ -6,7 +6,7 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { usePopGuard } from '../../../core/toolkit/route_context.ts';
-import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { shallowEqual, useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { FloatingPageHeader, PageHeaderBar } from '../../../core/ui/page/floating_page_header.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import styles from './showcase.module.css';
@@ -44,14 +44,18 @@ function stepAside(drag: Drag, index: number, gap: number): number {
 const ROW_GAP = 10;
 
 export function ShowcaseEditorPage({ controller }: { controller: ShowcaseEditorController }) {
-  const state = useListenable(controller, (c) => ({
-    loading: c.loading,
-    busy: c.busy,
-    notice: c.notice,
-    noticeIsError: c.noticeIsError,
-    items: c.items,
-    capacity: c.capacity,
-  }));
+  const state = useListenable(
+    controller,
+    (c) => ({
+      loading: c.loading,
+      busy: c.busy,
+      notice: c.notice,
+      noticeIsError: c.noticeIsError,
+      items: c.items,
+      capacity: c.capacity,
+    }),
+    shallowEqual,
+  );
   const ink = mutedInk(useIsDarkTheme());
   const list = useRef<HTMLOListElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);

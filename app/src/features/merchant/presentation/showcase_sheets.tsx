@@ -11,7 +11,7 @@ import { useEffect, useState } from 'react';
 import { MINOR_UNITS_PER_POINT } from '../../../core/data/models/points_amount.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { shallowEqual, useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { SpendOptionTile } from '../../../core/ui/spend/spend_option_tile.tsx';
@@ -151,12 +151,16 @@ function ShowcaseCapacitySheet({
   deps: ShowcaseCapacitySheetDeps;
 }) {
   const profile = deps.profile();
-  const state = useListenable(controller, (c) => ({
-    selected: c.selectedCode,
-    busy: c.busy,
-    affordable: c.affordableCount,
-    label: c.confirmLabel,
-  }));
+  const state = useListenable(
+    controller,
+    (c) => ({
+      selected: c.selectedCode,
+      busy: c.busy,
+      affordable: c.affordableCount,
+      label: c.confirmLabel,
+    }),
+    shallowEqual,
+  );
   useEffect(() => {
     let shown = true;
     const id = profile?.id;
