@@ -151,7 +151,7 @@ describe('the slot purchase', () => {
 });
 
 describe('editing the showcase', () => {
-  it('drags the first of three to the end, sends [2, 3, 1], and back hands true (touch)', async () => {
+  it('drags the first of three to the end, sends [2, 3, 1], and the system back hands true (touch)', async () => {
     const o = await owner('متجر الترتيب', 3);
     const { page } = await openEditor(o);
     const [a, b, c] = o.items.map((i) => i.id);
@@ -165,13 +165,14 @@ describe('editing the showcase', () => {
       .poll(async () => (await sent(page)).filter((s) => s.rpc === 'reorder_showcase_items'), POLL)
       .toEqual([{ rpc: 'reorder_showcase_items', body: { p_item_ids: [b, c, a] } }]);
     await screenshot(page, 'showcase-editor-reordered-light');
-    await press('touch', page.getByRole('button', { name: 'رجوع' }));
+    // the system back, as the phone's back gesture gives it
+    await page.goBack();
     await expect.poll(() => results(page), POLL).toEqual([true]);
     const { data } = await o.client.rpc('get_merchant_showcase', { p_user_id: o.id });
     expect((data as { items: { id: string }[] }).items.map((i) => i.id)).toEqual([b, c, a]);
   });
 
-  it('back without a change hands false; a drag by mouse to the top moves the last first (mouse)', async () => {
+  it('the header back button without a change hands false; a drag by mouse to the top moves the last first (mouse)', async () => {
     const o = await owner('متجر الفأرة', 3);
     const { page } = await openEditor(o);
     await press('mouse', page.getByRole('button', { name: 'رجوع' }));

@@ -62,6 +62,7 @@ function openContactSheet(store: MerchantStore, deps: ShowcaseViewerDeps): void 
             hosts={hosts}
             copy={deps.copy}
             onOpen={deps.openLink}
+            titled={false}
           />
         </div>
       ) : (
