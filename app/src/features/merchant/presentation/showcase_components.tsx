@@ -118,10 +118,9 @@ export function ShowcaseEditorItemTile({
       </button>
       <button
         type="button"
-        className={styles.iconButton}
+        className={styles.deleteButton}
         aria-label="حذف"
         title="حذف"
-        style={{ color: LIMIT_RED }}
         disabled={onDelete === null}
         onClick={() => onDelete?.()}
       >
