@@ -23,7 +23,7 @@ import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts'
 
 declare global {
   interface Window {
-    queuePhoto?: (spec: { width: number; height: number }) => Promise<void>;
+    queuePhoto?: (size: { width: number; height: number }) => Promise<void>;
     sent?: { rpc: string; body: Record<string, unknown> }[];
     sentKeys?: string[];
     editorResults?: unknown[];
