@@ -18,7 +18,7 @@ applyModeFromQuery();
 // A store's page over this run's backend: ?store=<owner id>, signed in as ?email=&password= when given;
 // ?merchant=0 turns stores off, ?theme=dark, ?mode=. What the page hands outside lands on window: the texts
 // shared, the links opened, the store events started (in order with the links), the listings opened, the
-// store-visit calls; window.closeStorefront() closes the page.
+// store-visit calls, the showcase events; window.closeStorefront() closes the page.
 declare global {
   interface Window {
     shared?: string[];
@@ -60,6 +60,10 @@ function makeDeps(client: SupabaseClient): StorefrontDeps {
       note(`event:${event}:${source ?? ''}`);
       backend.recordEvent(userId, event, source);
     },
+    recordShowcaseEvent: (itemId, event) => {
+      note(`showcase:${event}:${itemId}`);
+      backend.recordShowcaseEvent(itemId, event);
+    },
     copy: config,
     merchantAvailable: () => params.get('merchant') !== '0',
     contactHosts: () => storeContactHosts(config),
@@ -97,6 +101,10 @@ function makeDeps(client: SupabaseClient): StorefrontDeps {
       window.openedListings = [...(window.openedListings ?? []), id];
     },
     manageStore: async () => false,
+    openShowcaseEditor: async () => {
+      note('showcase-editor');
+      return false;
+    },
     reloadMyProfile: async () => undefined,
   };
 }

@@ -30,3 +30,9 @@ export function useListenable<S extends Listenable, T>(
 
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/** Equal when both hold the same fields with `Object.is`-equal values: for a slice read as a fresh object. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}

@@ -9,6 +9,7 @@ import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
+import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
@@ -58,6 +59,12 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerFeaturedPlacementsRoutes(),
   // a store's public page
   () => registerMerchantStorefrontRoutes(),
+  // the store owner's showcase editor, which asks for the camera as the profile's photo does
+  () =>
+    registerShowcaseEditorRoute(async () => {
+      const { requestCameraPermission } = await import('../profile/data/camera_permission.ts');
+      return (await requestCameraPermission()) === 'granted';
+    }),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre

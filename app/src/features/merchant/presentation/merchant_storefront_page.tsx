@@ -14,10 +14,13 @@ import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { ContactLinkHosts } from '../../negotiations/domain/direct_contact.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
+import type { ShowcaseEvent } from '../data/merchant_showcase_service.ts';
 import { MERCHANT_COPY, type MerchantCopyConfig, merchantCopy } from '../domain/merchant_copy.ts';
 import { EMPTY_STOREFRONT, type MerchantStorefront } from '../domain/merchant_models.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore } from '../domain/merchant_store.ts';
 import { SHARE_WITHOUT_HANDLE_TEXT, storefrontShareText } from '../domain/storefront_rules.ts';
+import { StorefrontShowcaseSection } from './showcase_components.tsx';
+import { openShowcaseItemView } from './showcase_item_viewer.tsx';
 import { rateStoreAndRefresh, StoreRatingCard } from './store_rating.tsx';
 import styles from './storefront.module.css';
 import {
@@ -63,6 +66,9 @@ export interface StorefrontDeps {
   openListing(listingId: string): void;
   /** Opens the management page; true when something was saved there. */
   manageStore(): Promise<boolean>;
+  /** Opens the owner's showcase editor; true when something changed there. */
+  openShowcaseEditor(): Promise<boolean>;
+  recordShowcaseEvent(itemId: string, event: ShowcaseEvent): void;
   reloadMyProfile(): Promise<void>;
 }
 
@@ -192,6 +198,31 @@ export default function MerchantStorefrontPage({ userId, source = null, deps }: 
       <>
         <div ref={scroller} className={styles.scroll} onScroll={onScroll} data-storefront-scroll="">
           <StorefrontHeader store={store} />
+          <StorefrontShowcaseSection
+            store={store}
+            storefront={state.storefront}
+            onManage={
+              state.isOwner
+                ? () =>
+                    void deps.openShowcaseEditor().then(async (changed) => {
+                      if (changed) await reloadShowcase();
+                    })
+                : null
+            }
+            onOpenItem={(index) =>
+              void openShowcaseItemView({
+                store,
+                items: state.storefront.items,
+                index,
+                deps: {
+                  record: deps.recordShowcaseEvent,
+                  contactHosts: deps.contactHosts,
+                  copy: deps.copy,
+                  openLink: (link) => void deps.openLink(link),
+                },
+              })
+            }
+          />
           <StorefrontContactSection
             store={store}
             isOwner={state.isOwner}

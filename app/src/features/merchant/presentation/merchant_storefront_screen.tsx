@@ -25,6 +25,7 @@ import {
 } from '../merchant_module.ts';
 import { STORE_MANAGE_ROUTE } from '../merchant_route_names.ts';
 import MerchantStorefrontPage, { type StorefrontDeps } from './merchant_storefront_page.tsx';
+import { openShowcaseEditor } from './showcase_routes.tsx';
 
 export { STORE_MANAGE_ROUTE };
 
@@ -51,7 +52,7 @@ export async function openStoreContactLink(link: string): Promise<void> {
 
 type BackendPart = Pick<
   StorefrontDeps,
-  'viewerId' | 'readStore' | 'readShowcase' | 'readInsights' | 'recordEvent' | 'rate'
+  'viewerId' | 'readStore' | 'readShowcase' | 'readInsights' | 'recordEvent' | 'rate' | 'recordShowcaseEvent'
 >;
 
 /** The page's store calls over a backend client. */
@@ -66,6 +67,8 @@ export function storefrontBackend(client: () => SupabaseClient): BackendPart {
       void makeMerchantService(client()).recordMerchantStoreEvent(userId, event, source),
     rate: (userId, stars, comment) =>
       makeMerchantShowcaseService(client()).rateMerchant(userId, stars, comment),
+    recordShowcaseEvent: (itemId, event) =>
+      void makeMerchantShowcaseService(client()).recordShowcaseEvent(itemId, event),
   };
 }
 
@@ -89,6 +92,7 @@ export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
     webBase: storeWebBase(import.meta.env?.VITE_WEB_DOMAIN as string | undefined),
     openListing: (id) => openListingDetails(navigator, id, STOREFRONT_LISTING_SOURCE),
     manageStore: async () => (await openPageRoute<boolean>(navigator, STORE_MANAGE_ROUTE)) === true,
+    openShowcaseEditor: () => openShowcaseEditor(navigator),
     reloadMyProfile: async () => {
       const id = await currentUserIdOrEmpty(client());
       if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);

@@ -152,6 +152,7 @@ export function StoreContactLinksBlock({
   hosts,
   copy,
   onOpen,
+  titled = true,
 }: {
   contacts: Readonly<Record<string, string>>;
   name: string;
@@ -159,6 +160,8 @@ export function StoreContactLinksBlock({
   hosts: ContactLinkHosts;
   copy: MerchantCopyConfig;
   onOpen: (link: string) => void;
+  /** False inside a sheet that carries its own title. */
+  titled?: boolean;
 }) {
   const accent = useStoreAccent(verified);
   const mode = useGlassMode();
@@ -168,7 +171,9 @@ export function StoreContactLinksBlock({
   const shadow = mode === 'solid' ? 'none' : `0 4px 14px ${tint(accent, 0.22)}`;
   return (
     <div data-store-contacts="">
-      <StoreSectionHeader title={contactSectionTitle(name, copy)} icon={support} accent={accent} />
+      {titled ? (
+        <StoreSectionHeader title={contactSectionTitle(name, copy)} icon={support} accent={accent} />
+      ) : null}
       <button
         type="button"
         className={styles.primaryContact}

@@ -1,0 +1,87 @@
+// The showcase editor over the app's services: the signed-in owner's showcase, the device picker and camera
+// permission, and the points balance for the slot purchase.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useEffect, useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import type { MediaPicker } from '../../../core/platform/media_picker.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
+import { prepareShowcasePhoto, SHOWCASE_PHOTO_QUALITY } from '../data/showcase_photo.ts';
+import { ShowcaseWrites } from '../data/showcase_writes.ts';
+import { currentUserIdOrEmpty, makeMerchantShowcaseService } from '../merchant_module.ts';
+import { ShowcaseEditorController } from './showcase_editor_controller.ts';
+import { ShowcaseEditorPage } from './showcase_editor_page.tsx';
+import {
+  chooseShowcasePhotoSource,
+  confirmShowcaseDelete,
+  type ShowcaseCapacitySheetDeps,
+  showShowcaseCapacitySheet,
+  showShowcaseItemSheet,
+} from './showcase_sheets.tsx';
+
+export interface ShowcaseEditorServices {
+  client: SupabaseClient;
+  userId: string;
+  picker: MediaPicker;
+  cameraAllowed: () => Promise<boolean>;
+  capacity: ShowcaseCapacitySheetDeps;
+}
+
+/** The editor's controller, drawing its sheets, dialog and toasts with the app's own. */
+export function makeShowcaseEditorController(s: ShowcaseEditorServices): ShowcaseEditorController {
+  return new ShowcaseEditorController(
+    s.userId,
+    makeMerchantShowcaseService(s.client),
+    new ShowcaseWrites(s.client),
+    {
+      chooseSource: async () => (await chooseShowcasePhotoSource()) ?? null,
+      cameraAllowed: s.cameraAllowed,
+      pickPhoto: async (source) => {
+        const options = { limit: 1, quality: SHOWCASE_PHOTO_QUALITY };
+        const file =
+          source === 'camera'
+            ? await s.picker.takePhoto(options)
+            : ((await s.picker.pickImages(options))[0] ?? null);
+        return file === null ? null : prepareShowcasePhoto(file);
+      },
+      editItem: async (item, previewUrl) => (await showShowcaseItemSheet(item, previewUrl)) ?? null,
+      confirmDelete: confirmShowcaseDelete,
+      buySlots: async (packages, buy) => (await showShowcaseCapacitySheet(packages, buy, s.capacity)) ?? null,
+      toast: (text, tone) => showLiquidSnackBar(text, { isError: tone === 'error' }),
+    },
+  );
+}
+
+export default function ShowcaseEditorScreen({ cameraAllowed }: { cameraAllowed: () => Promise<boolean> }) {
+  const [controller, setController] = useState<ShowcaseEditorController | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const client = backendClientHolder.client;
+    void currentUserIdOrEmpty(client).then((userId) => {
+      if (!shown) return;
+      const platform = getPlatform();
+      setController(
+        makeShowcaseEditorController({
+          client,
+          userId,
+          picker: platform.mediaPicker,
+          cameraAllowed,
+          capacity: {
+            config: sl.get(ConfigService),
+            profile: () => sl.get(ProfileController).profile,
+            balances: makePointsBalanceRepository(client, platform.preferences),
+          },
+        }),
+      );
+    });
+    return () => {
+      shown = false;
+    };
+  }, [cameraAllowed]);
+  if (controller === null) return <div style={{ minBlockSize: '100dvh' }} />;
+  return <ShowcaseEditorPage controller={controller} />;
+}
