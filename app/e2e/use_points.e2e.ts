@@ -167,4 +167,23 @@ describe('use-points catalogue', () => {
     expect(keys[2]).not.toBe(keys[0]);
     expect(pageErrors).toEqual([]);
   });
+
+  it.each<[string, Pointer, string, string]>([
+    ['an individual account gets the open-store sheet', 'touch', 'individual', 'open-store-sheet'],
+    ['a business account gets the showcase editor', 'mouse', 'business', 'showcase-editor'],
+  ])('"وسّع معرض بضاعتك": %s (%s)', async (_name, pointer, accountType, shown) => {
+    const user = await seller(50_000, {});
+    await serviceClient().from('profiles').update({ account_type: accountType }).eq('id', user.id);
+    const { page, pageErrors } = await openCatalogue(user, pointer);
+    await press(pointer, sheet(page).locator('[data-tool="showcase"]'));
+    if (shown === 'showcase-editor') {
+      await expect
+        .poll(() => page.locator('section[data-route]').last().getAttribute('data-route'), POLL)
+        .toBe('/velmora/showcase_editor');
+    } else {
+      await page.getByTestId(shown).waitFor(POLL);
+    }
+    expect(await sheet(page).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

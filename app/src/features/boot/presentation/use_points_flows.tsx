@@ -13,6 +13,8 @@ import { SERVICE_CATALOG_KEY } from '../../add_listing/domain/wallet_service_cat
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
+import { showOpenStoreSheet } from '../../merchant/presentation/open_store/open_store_openers.ts';
+import { openShowcaseEditor } from '../../merchant/presentation/showcase_routes.tsx';
 import {
   canUseReferenceCodes,
   REFERENCE_CODES_CONFIG_KEY,
@@ -46,7 +48,6 @@ import {
 } from '../../wallet/presentation/use_points/use_points_sheet.tsx';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';
-import { openShowcaseEditorForCatalogue, openStoreSheetForCatalogue } from './use_points_store_tools.ts';
 
 type PickerTexts = Pick<ListingPickerProps, 'title' | 'subtitle' | 'icon' | 'emptyTitle' | 'emptyBody'>;
 
@@ -139,11 +140,9 @@ export async function openUsePoints(navigator: AppNavigator, staffPreview: boole
       pick(PERFORMANCE_PICKER, isPerformancePickable, (l) =>
         tools.openPerformance(navigator, l, staffPreview),
       ),
-    openStore: () => openStoreSheetForCatalogue(navigator),
+    openStore: () => showOpenStoreSheet(),
     showcase: () =>
-      profile()?.accountType === 'business'
-        ? openShowcaseEditorForCatalogue(navigator)
-        : openStoreSheetForCatalogue(navigator),
+      profile()?.accountType === 'business' ? openShowcaseEditor(navigator) : showOpenStoreSheet(),
     featured: () => openFeaturedPlacementsManager(navigator),
     extraSlots: () =>
       tools.openExtraSlots(
