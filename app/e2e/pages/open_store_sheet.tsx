@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
@@ -37,7 +38,9 @@ window.popRoute = () => void appNavigator.pop();
 const composed = composeCoreServicesForTestPage({
   settings: readBackendSettings(),
   fetch: fetchNotingIdempotencyKeys(/\/rpc\/activate_merchant_store/),
-}).then(() => {
+}).then(async () => {
+  // the app reads its configuration rows at start; the wallet gates and the plan setting come from them
+  await sl.get(ConfigService).syncConfigOnce();
   const profiles = testProfileController(
     backendClientHolder.client,
     new LocalDatabase({ driver: createSqliteDriver }),

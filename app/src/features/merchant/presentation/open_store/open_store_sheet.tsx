@@ -23,7 +23,7 @@ import {
 import { SpendEmptyState } from '../../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WALLET_TOP_UP_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { MicroDemoHost } from '../../../micro_demos/domain/micro_demos.ts';
+import { type MicroDemoHost, MicroDemosKey } from '../../../micro_demos/domain/micro_demos.ts';
 import { merchantStoreMicroDemo } from '../../../micro_demos/micro_demo_catalogue.tsx';
 import { scheduleMicroDemo } from '../../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../../profile/domain/profile_controller.ts';
@@ -83,7 +83,10 @@ export function appOpenStoreSheetDeps(): OpenStoreSheetDeps {
       reload();
     },
     now: () => new Date(),
-    scheduleDemo: (host) => scheduleMicroDemo(host, merchantStoreMicroDemo),
+    // an explainer never troubles the sheet: where explainers are not set up, none is asked for
+    scheduleDemo: (host) => {
+      if (sl.isRegistered(MicroDemosKey)) scheduleMicroDemo(host, merchantStoreMicroDemo);
+    },
   };
 }
 
