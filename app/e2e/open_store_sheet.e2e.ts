@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { storePlanUsers } from '../../local-backend/seed/seed_store_plans.ts';
 import { formatArabicDate } from '../src/features/merchant/domain/open_store_offer.ts';
 import { type Pointer, press } from './gestures.ts';
-import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
+import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -283,5 +283,58 @@ describe('the store purchase', () => {
     await page.getByTestId('open-store-success').waitFor(POLL);
     expect(await sentKeys(page)).toEqual([`merchant:${user.id}:year:0`, `merchant:${user.id}:year:0`]);
     expect(await balanceOf(user.id)).toBe(10_000);
+  });
+});
+
+describe('from the settings page of the app', () => {
+  async function settingsAs(email: string, password: string, pointer: Pointer) {
+    const context = await newPhoneContext();
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    });
+    const { page } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+    await press(pointer, page.getByLabel('البريد الإلكتروني'));
+    await page.keyboard.type(email);
+    await press(pointer, page.getByLabel('كلمة المرور', { exact: true }));
+    await page.keyboard.type(password);
+    await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    await press(pointer, page.getByRole('button', { name: 'حسابي' }));
+    await press(pointer, page.getByRole('button', { name: 'الإعدادات' }));
+    await page.locator('[data-page="SettingsPage"]').waitFor(POLL);
+    return page;
+  }
+
+  it('an individual account opens a store from "افتح متجرك", past its explainer, and goes on to verification', async () => {
+    const user = await trader(100);
+    const page = await settingsAs(user.email, TEST_PASSWORD, 'touch');
+    const row = page.getByTestId('settings-open_store');
+    await row.waitFor(POLL);
+    expect(await page.getByTestId('settings-manage_store').count()).toBe(0);
+    await press('touch', row.locator('button').first());
+    const explainer = page.getByRole('dialog', { name: 'متجرك: واجهتك الخاصة بفيلمورا' });
+    await explainer.waitFor(POLL);
+    await press('touch', explainer.getByRole('button', { name: 'تمام، فهمت' }));
+    await expect.poll(() => explainer.count(), POLL).toBe(0);
+    await nameField(page).fill(`دكان ${user.id.slice(0, 6)}`);
+    await press('touch', tile(page, 'month'));
+    await press('touch', page.getByTestId('open-store-activate'));
+    const success = page.getByTestId('open-store-success');
+    await success.getByText('مبروك! صار عندك متجر على فيلمورا 🎉').waitFor(POLL);
+    await press('touch', success.getByRole('button', { name: 'وثّق متجرك' }));
+    await page.locator('[data-page="IdentityVerificationPage"]').waitFor(POLL);
+    expect(await storeRows(user.id)).toMatchObject([{ plan_code: 'month' }]);
+  });
+
+  it('a business account is offered to see and to manage its store', async () => {
+    const user = account('quarterly');
+    const page = await settingsAs(user.email, user.password, 'mouse');
+    await page.getByTestId('settings-manage_store').waitFor(POLL);
+    expect(await page.getByTestId('settings-view_store').innerText()).toContain('عرض متجري');
+    expect(await page.getByTestId('settings-open_store').count()).toBe(0);
+    await press('mouse', page.getByTestId('settings-view_store').locator('button').first());
+    const name = page.locator('[data-storefront-page] [data-store-name]');
+    await name.waitFor(POLL);
+    expect(await name.textContent()).toContain('إلكترونيات الفرات');
   });
 });
