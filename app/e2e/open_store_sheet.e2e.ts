@@ -105,7 +105,7 @@ describe('open-store sheet', () => {
     expect(await sentKeys(page)).toEqual([]);
 
     await nameField(page).fill('متجر سامر للإلكترونيات');
-    expect(await page.getByTestId('store-name-error').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('store-name-error').count(), POLL).toBe(0);
     await press('touch', tile(page, 'month'));
     await press('touch', page.getByTestId('open-store-activate'));
     const success = page.getByTestId('open-store-success');
