@@ -224,8 +224,14 @@ describe('store links', () => {
     await page.keyboard.type('Velmora-Omar-2024');
     await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
     await page.waitForSelector('[data-page="MainShellPage"]', POLL);
+    const visit = page.waitForRequest((r) => r.url().includes('/rpc/record_merchant_store_event'), POLL);
     await receive(opened, 'https://velmora.app/store/rami');
     await storeHeader(opened, 'إلكترونيات رامي').waitFor(POLL);
+    // the visit is counted for the owner as one that came from a store link
+    expect((await visit).postDataJSON()).toMatchObject({
+      p_event: 'storefront_open',
+      p_source: 'deep_link_store',
+    });
     expect(await routes(opened)).toEqual(['/velmora/main', '/velmora/merchant_storefront']);
     if (pointer === 'touch') await screenshot(page, 'deep_link_store_signed_in');
     await press(pointer, page.getByRole('button', { name: 'رجوع' }).last());
