@@ -106,9 +106,10 @@ describe('app drawer', () => {
     expect(await page.locator('[data-drawer-entry="متاجر فيلمورا"]').count()).toBe(shown);
   });
 
+  // the seed keeps eight live stores: a threshold of eight shows the entry, nine hides it
   it.each<[Pointer, number, number]>([
-    ['touch', 6, 1],
-    ['mouse', 7, 0],
+    ['touch', 8, 1],
+    ['mouse', 9, 0],
   ])(
     'the seeded backend summary (%s): threshold %i shows the stores entry %i times',
     async (pointer, min, shown) => {
