@@ -43,35 +43,10 @@ try {
     auth: { persistSession: false },
     realtime: { transport: ws as never },
   });
-  const { data: created, error } = await service.auth.admin.createUser({
-    email: `bench-store-${Date.now()}@velmora.test`,
-    password: 'Velmora-Bench-2026',
-    email_confirm: true,
-  });
-  if (error || !created.user) throw error ?? new Error('no user');
-  const owner = created.user.id;
-  const store = await service.from('merchant_stores').insert({
-    user_id: owner,
-    store_name: 'متجر الثلاثين',
-    status: 'active',
-    city: 'دمشق',
-    ships_nationwide: true,
-    contact_links: { whatsapp_direct: '0933123456', telegram: 'bench_store' },
-  });
-  if (store.error) throw store.error;
-  const rows = Array.from({ length: 30 }, (_, i) => ({
-    user_id: owner,
-    title: `غرض رقم ${i + 1}`,
-    description: 'غرض نظيف بحالة ممتازة للبيع',
-    listing_type: 'sell',
-    root_type: 'offer',
-    price_value: 10_000 * (i + 1),
-    category_id: 'cat_vehicles_cars',
-    location_governorate: 'Damascus',
-    status: 'active',
-  }));
-  const listings = await service.from('listings').insert(rows);
-  if (listings.error) throw listings.error;
+  // the seeded store with thirty active listings
+  const { data: users, error } = await service.auth.admin.listUsers({ perPage: 1000 });
+  const owner = users.users.find((u) => u.email === 'thalathin@velmora.test')?.id;
+  if (error || !owner) throw error ?? new Error('the seeded thirty-listing store is missing');
   const app = await buildAndServeApp({
     mode: 'test',
     backendUrl: backend.url,

@@ -106,9 +106,10 @@ describe('app drawer', () => {
     expect(await page.locator('[data-drawer-entry="متاجر فيلمورا"]').count()).toBe(shown);
   });
 
+  // the seed keeps ten live stores: a threshold of ten shows the entry, eleven hides it
   it.each<[Pointer, number, number]>([
-    ['touch', 8, 1],
-    ['mouse', 9, 0],
+    ['touch', 10, 1],
+    ['mouse', 11, 0],
   ])(
     'the seeded backend summary (%s): threshold %i shows the stores entry %i times',
     async (pointer, min, shown) => {

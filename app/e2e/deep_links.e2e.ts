@@ -196,3 +196,46 @@ describe('sign-in links', () => {
     expect(await hasSession(opened)).toBe(false);
   });
 });
+
+describe('store links', () => {
+  const storeHeader = (opened: OpenedPage, name: string) =>
+    opened.page.locator('[data-storefront-header]').getByText(name, { exact: true }).first();
+
+  it('a store link that started the app opens the store over the sign-in page, and back returns to it (touch)', async () => {
+    const opened = await openPage('/e2e/deep_links?start=https://velmora.app/store/motors', {
+      context: await phone(),
+      waitFor: '[data-page="LoginPage"]',
+    });
+    await storeHeader(opened, 'معرض النجمة للسيارات').waitFor(POLL);
+    expect(await routes(opened)).toEqual(['/velmora/splash', '/velmora/merchant_storefront']);
+    await screenshot(opened.page, 'deep_link_store_guest');
+    await press('touch', opened.page.getByRole('button', { name: 'رجوع' }).last());
+    await expect.poll(() => routes(opened), POLL).toEqual(['/velmora/splash']);
+    await opened.page.getByRole('button', { name: 'دخول', exact: true }).waitFor(POLL);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it.each(POINTERS)('a store link received while signed in opens that store (%s)', async (pointer) => {
+    const opened = await signInPage();
+    const { page } = opened;
+    await press(pointer, page.getByLabel('البريد الإلكتروني'));
+    await page.keyboard.type('omar@velmora.test');
+    await press(pointer, page.getByLabel('كلمة المرور', { exact: true }));
+    await page.keyboard.type('Velmora-Omar-2024');
+    await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
+    await page.waitForSelector('[data-page="MainShellPage"]', POLL);
+    const visit = page.waitForRequest((r) => r.url().includes('/rpc/record_merchant_store_event'), POLL);
+    await receive(opened, 'https://velmora.app/store/rami');
+    await storeHeader(opened, 'إلكترونيات رامي').waitFor(POLL);
+    // the visit is counted for the owner as one that came from a store link
+    expect((await visit).postDataJSON()).toMatchObject({
+      p_event: 'storefront_open',
+      p_source: 'deep_link_store',
+    });
+    expect(await routes(opened)).toEqual(['/velmora/main', '/velmora/merchant_storefront']);
+    if (pointer === 'touch') await screenshot(page, 'deep_link_store_signed_in');
+    await press(pointer, page.getByRole('button', { name: 'رجوع' }).last());
+    await expect.poll(() => routes(opened), POLL).toEqual(['/velmora/main']);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});

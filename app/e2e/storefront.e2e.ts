@@ -52,6 +52,10 @@ async function store(name: string, spec: StoreSpec = {}) {
   return owner;
 }
 
+const idOf = async (email: string) =>
+  (await serviceClient().auth.admin.listUsers({ perPage: 1000 })).data.users.find((u) => u.email === email)
+    ?.id as string;
+
 const open = (path: string) => openPage(`/e2e/storefront?${path}`, { waitFor: '[data-storefront-page]' });
 const loaded = (page: Page) =>
   page.locator('[data-storefront-header], [data-storefront-unavailable]').first().waitFor();
@@ -64,14 +68,8 @@ describe('a store seen by a visitor', () => {
   ])(
     'shows a verified store in gold, its two active listings and WhatsApp first (%s, %s)',
     async (pointer, theme) => {
-      const owner = await store('متجر الياسمين', {
-        verified: true,
-        contacts: { telegram: 'yasmin_shop', whatsapp_direct: '0933123456' },
-        shipsNationwide: true,
-        about: 'نبيع أدوات منزلية أصلية بكفالة.',
-        cover: '/missing-cover.png',
-        listings: ['active', 'sold', 'active'],
-      });
+      // the seeded store: verified, Telegram before WhatsApp, three listings of which one is sold
+      const owner = { id: await idOf('yasmin@velmora.test') };
       const visitor = await newTestUser('storefront-visitor', 'زائر');
       const { page, requests } = await open(
         `store=${owner.id}&email=${visitor.email}&password=${TEST_PASSWORD}&theme=${theme}&source=stores_directory`,
@@ -282,10 +280,6 @@ describe('rating a store', () => {
 });
 
 describe('the seeded stores', () => {
-  const idOf = async (email: string) =>
-    (await serviceClient().auth.admin.listUsers({ perPage: 1000 })).data.users.find((u) => u.email === email)
-      ?.id as string;
-
   it.each<'light' | 'dark'>(['light', 'dark'])(
     'draw their pictures, or the fallback for one that fails (%s)',
     async (theme) => {

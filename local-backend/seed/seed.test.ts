@@ -4,6 +4,11 @@ import { seedDatabase } from './seed.ts';
 import { allListingTypes } from './seed_listings.ts';
 import { ownListingsSeller } from './seed_own_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
+import {
+  storeListingOwners,
+  thirtyListingStoreOwner,
+  threeListingStoreOwner,
+} from './seed_store_listings.ts';
 import { storePlanUsers } from './seed_store_plans.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
@@ -134,9 +139,14 @@ describe('default seed', () => {
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
        from auth.users u join public.profiles p on p.id = u.id order by u.email`,
     );
-    // and the own listings tab's seller, the promotions' seller and the store plans' accounts
+    // and the own listings tab's seller, the promotions' seller, the store plans' accounts and the seeded stores
     expect(users).toHaveLength(
-      seedUsers.length + walletSeedUsers.length + generatedSellers.length + 2 + storePlanUsers.length,
+      seedUsers.length +
+        walletSeedUsers.length +
+        generatedSellers.length +
+        2 +
+        storePlanUsers.length +
+        storeListingOwners.length,
     );
     expect(users.every((u) => u.confirmed)).toBe(true);
     for (const u of seedUsers) {
@@ -152,6 +162,29 @@ describe('default seed', () => {
       seedUsers[9].id,
     ]);
     expect(banned).toEqual({ is_banned: true, ban_reason: 'مخالفة شروط الاستخدام' });
+  });
+
+  it('keeps a verified store with three listings, one sold, and a store with thirty active ones', async () => {
+    const counts = async (userId: string) =>
+      (
+        await rows(
+          db,
+          `select s.is_verified, s.contact_links, count(l.id)::int as total,
+             count(l.id) filter (where l.status = 'active')::int as active,
+             count(l.id) filter (where l.status = 'sold')::int as sold
+           from public.merchant_stores s left join public.listings l on l.user_id = s.user_id
+           where s.user_id = $1 and s.status = 'active' group by s.user_id, s.is_verified, s.contact_links`,
+          [userId],
+        )
+      )[0];
+    const three = await counts(threeListingStoreOwner.id);
+    expect(three).toMatchObject({ is_verified: true, total: 3, active: 2, sold: 1 });
+    expect(Object.keys(three.contact_links as object)).toEqual(['telegram', 'whatsapp_direct']);
+    expect(await counts(thirtyListingStoreOwner.id)).toMatchObject({
+      is_verified: false,
+      total: 30,
+      active: 30,
+    });
   });
 
   it('spreads about 300 listings over categories, governorates, currencies and types', async () => {

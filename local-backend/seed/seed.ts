@@ -21,6 +21,7 @@ import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
 import { seedShowcase } from './seed_showcase.ts';
+import { seedStoreListings, storeListingCount, storeListingOwners } from './seed_store_listings.ts';
 import { seedStorePlans, storePlanListingCount, storePlanUsers } from './seed_store_plans.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 import { seedWalletPage } from './seed_wallet_page.ts';
@@ -166,6 +167,7 @@ async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
     ownListingsSeller,
     promotionSeller,
     ...storePlanUsers,
+    ...storeListingOwners,
   ].entries()) {
     const meta = { full_name: u.displayName, display_name: u.displayName };
     await db.query(
@@ -251,7 +253,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       ownTabListingCount(count) -
       promotionListingCount(count) -
       giftPotListingCount(count) -
-      storePlanListingCount(count),
+      storePlanListingCount(count) -
+      storeListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
@@ -312,6 +315,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   }
   await seedMerchantStores(db);
   await seedStoreFaces(db, options);
+  if (storeListingCount(count) > 0) await seedStoreListings(db, options.publicUrl);
   await seedFeaturedPlacements(db, options);
   await seedShowcase(db, options);
   await seedStorePlans(db, storePlanListingCount(count) > 0);

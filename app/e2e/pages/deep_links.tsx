@@ -4,15 +4,13 @@ import { RemoteConfigService } from '../../src/core/config/remote_config_service
 import { MemoryDeepLinks } from '../../src/core/platform/deep_links.ts';
 import { createDevicePlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { LocalRemoteConfig } from '../../src/core/platform/vendor/remote_config.ts';
-import { Startup } from '../../src/core/startup/run_startup.ts';
 import { BackendClientKey } from '../../src/core/startup/service_keys.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { mountVelmoraApp } from '../../src/features/boot/presentation/velmora_app.tsx';
-import { registerStartFeatures } from '../../src/features/boot/register_start_features.ts';
+import { startVelmoraApp } from '../../src/features/boot/start_velmora_app.ts';
 
 /**
- * The real start-up and root application on a device whose app links the test delivers: `__links.receive(url)`
+ * The app's own start, root and feature stores on a device whose app links the test delivers: `__links.receive(url)`
  * is a link opened while the app runs; `?start=<url>` is the link that started the app.
  */
 export function standalone(container: HTMLElement): void {
@@ -22,12 +20,10 @@ export function standalone(container: HTMLElement): void {
   const remoteConfig = new LocalRemoteConfig();
   const platform = createDevicePlatform({ deepLinks: links, remoteConfig });
   setPlatform(platform);
-  const remote = new RemoteConfigService({ remoteConfig: () => remoteConfig });
-  const startup = new Startup({
-    container,
+  startVelmoraApp(container, {
     platform,
-    registerFeatures: registerStartFeatures,
-    mount: (target, onError) => {
+    remoteConfig: new RemoteConfigService({ remoteConfig: () => remoteConfig }),
+    beforeMount: () => {
       // pinned, so a synced configuration does not change the version the test accepted
       const config = sl.get(ConfigService);
       const current = Object.fromEntries(config.configKeys.map((k) => [k, config.getConfigValue(k)]));
@@ -37,17 +33,8 @@ export function standalone(container: HTMLElement): void {
         client: () => sl.get(BackendClientKey) as SupabaseClient,
         routes: () => appNavigator.routes,
       };
-      mountVelmoraApp(target, {
-        locator: sl,
-        platform,
-        firebaseReady: startup.firebaseReady,
-        isCrashReportingReady: () => startup.crash.isReady,
-        remoteConfig: remote,
-        onError,
-      });
     },
   });
-  void startup.main();
 }
 
 export default function DeepLinksCheck() {

@@ -1,12 +1,12 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { makeFeaturedPlacementsDeps } from '../../src/features/seller/featured_placements_entry.tsx';
 import FeaturedPlacementsManagerPage from '../../src/features/seller/presentation/featured_placements_manager_page.tsx';
 import type { FeaturedPlacementsDeps } from '../../src/features/seller/presentation/featured_request_deps.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -27,7 +27,6 @@ declare global {
   interface Window {
     queueBanner?: (spec: BannerSpec) => Promise<void>;
     failPicker?: () => void;
-    sentKeys?: string[];
   }
 }
 
@@ -109,21 +108,11 @@ function configFor(tiers: number) {
 export default function FeaturedManagerTestPage() {
   const [deps, setDeps] = useState<FeaturedPlacementsDeps | null>(null);
   useEffect(() => {
-    const settings = readBackendSettings();
-    const client: SupabaseClient = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false },
-      global: {
-        fetch: async (input, init) => {
-          const url = String(input instanceof Request ? input.url : input);
-          if (/\/rpc\/featured_placement_.*confirm/.test(url) && typeof init?.body === 'string') {
-            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-          }
-          return fetch(input, init);
-        },
-      },
-    });
     void (async () => {
+      await composeCoreServicesForTestPage({
+        fetch: fetchNotingIdempotencyKeys(/\/rpc\/featured_placement_.*confirm/),
+      });
+      const client = backendClientHolder.client;
       const signIn = await client.auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',

@@ -1,11 +1,11 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { type LinkOpener, setLinkOpener } from '../../src/core/ui/links/link_openers.ts';
-import { AppAdsDataSource } from '../../src/features/marketplace/data/app_ads_data_source.ts';
 import { FeedAdsController } from '../../src/features/marketplace/domain/feed_ads_controller.ts';
+import { AppAdsDataSource } from '../../src/features/marketplace/feed_ads_entry.ts';
 import { FeedAdItem } from '../../src/features/marketplace/presentation/feed_ad_card.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -33,10 +33,8 @@ const opener: LinkOpener = {
 setLinkOpener(opener);
 
 async function makeController(): Promise<FeedAdsController> {
-  const settings = readBackendSettings();
-  const client = createClient(settings.url, settings.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+  await composeCoreServicesForTestPage();
+  const client = backendClientHolder.client;
   const email = query.get('email');
   if (email) {
     const signedIn = await client.auth.signInWithPassword({ email, password: query.get('password') ?? '' });

@@ -1,28 +1,34 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type Listing, parseListingRow } from '../../src/core/data/listings/listing.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
-import { ListingBidsRemoteDataSource } from '../../src/features/listing_bids/data/listing_bids_remote.ts';
-import { ListingBidsRepository } from '../../src/features/listing_bids/data/listing_bids_repository.ts';
-import { PriceSentimentService } from '../../src/features/listing_bids/data/price_sentiment_service.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { bidCurrencySign, formatBidAmount } from '../../src/features/listing_bids/domain/listing_bid.ts';
 import { ListingBidsService } from '../../src/features/listing_bids/domain/listing_bids_service.ts';
-import { openBidSheet } from '../../src/features/listing_bids/presentation/listing_bid_sheet.tsx';
-import { PriceSentimentBar } from '../../src/features/listing_bids/presentation/price_sentiment_bar.tsx';
+import {
+  ListingBidsRemoteDataSource,
+  ListingBidsRepository,
+  openBidSheet,
+  PriceSentimentBar,
+  PriceSentimentService,
+} from '../../src/features/listing_bids/listing_bids_entry.ts';
+import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
 // A listing's auction line and price votes over the real data layer
 // (?backend=&key=&listing=[&email=&password=][&votes=1]); the line stands in for the listing page's panel.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composition = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
-const restUrl = () => (client as unknown as { rest?: { url?: string } }).rest?.url ?? null;
-const reachability = new ReachabilityCache(() => probeBackendHealth(defaultProbeDeps(restUrl)));
-const votes = new PriceSentimentService(() => client);
+const client = () => backendClientHolder.client;
+const votes = new PriceSentimentService(client);
 
 export default function ListingBidsCheck() {
+  return useComposed(composition) ? <ListingBidsLine /> : <p data-testid="loading">…</p>;
+}
+
+function ListingBidsLine() {
   const [viewer, setViewer] = useState<string | null | undefined>(undefined);
   const [listing, setListing] = useState<Listing | null>(null);
   const [, redraw] = useState(0);
@@ -31,8 +37,8 @@ export default function ListingBidsCheck() {
   const service = useMemo(
     () =>
       new ListingBidsService({
-        repository: new ListingBidsRepository(new ListingBidsRemoteDataSource({ client: () => client }), () =>
-          reachability.isBackendReachable(),
+        repository: new ListingBidsRepository(new ListingBidsRemoteDataSource({ client }), () =>
+          sl.get(ReachabilityCache).isBackendReachable(),
         ),
         updateAuctionFields: (_id, change) =>
           setListing((held) =>
@@ -44,9 +50,9 @@ export default function ListingBidsCheck() {
   useEffect(() => {
     void (async () => {
       const email = params.get('email');
-      if (email) await client.auth.signInWithPassword({ email, password: params.get('password') ?? '' });
-      setViewer((await client.auth.getSession()).data.session?.user.id ?? null);
-      const { data } = await client
+      if (email) await client().auth.signInWithPassword({ email, password: params.get('password') ?? '' });
+      setViewer((await client().auth.getSession()).data.session?.user.id ?? null);
+      const { data } = await client()
         .from('listings')
         .select('*')
         .eq('id', params.get('listing') ?? '')

@@ -1,26 +1,28 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import { ServerFailure } from '../../src/core/data/errors/failure.ts';
 import { failureResult, valueResult } from '../../src/core/data/errors/result.ts';
 import { ServerException } from '../../src/core/data/errors/server_exception.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
-import { ListingCommentsRemoteDataSource } from '../../src/features/listing_comments/data/listing_comments_remote.ts';
-import { ListingCommentsRepository } from '../../src/features/listing_comments/data/listing_comments_repository.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ListingCommentsStore } from '../../src/features/listing_comments/domain/listing_comments_store.ts';
-import { ListingCommentsSection } from '../../src/features/listing_comments/presentation/listing_comments_section.tsx';
+import {
+  ListingCommentsRemoteDataSource,
+  ListingCommentsRepository,
+  ListingCommentsSection,
+} from '../../src/features/listing_comments/listing_comments_entry.ts';
+import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
 // The comments section of one listing over the real data layer
 // (?backend=&key=&listing=&seller=[&email=&password=][&allow=0]); signed out without an e-mail.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composition = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
-const restUrl = () => (client as unknown as { rest?: { url?: string } }).rest?.url ?? null;
-const reachability = new ReachabilityCache(() => probeBackendHealth(defaultProbeDeps(restUrl)));
-const reports = new ListingOutboxWriter({ client: () => client });
+const client = () => backendClientHolder.client;
+const reports = new ListingOutboxWriter({ client });
 
 declare global {
   interface Window {
@@ -29,16 +31,21 @@ declare global {
   }
 }
 window.commentsLive = (listingId) =>
-  client.getChannels().some((c) => c.topic.endsWith(`vl:comments:${listingId}`) && c.state === 'joined');
+  client()
+    .getChannels()
+    .some((c) => c.topic.endsWith(`vl:comments:${listingId}`) && c.state === 'joined');
 
 export default function ListingCommentsCheck() {
+  return useComposed(composition) ? <ListingComments /> : <p data-testid="signing-in">…</p>;
+}
+
+function ListingComments() {
   const [ready, setReady] = useState(false);
   const store = useMemo(
     () =>
       new ListingCommentsStore({
-        repository: new ListingCommentsRepository(
-          new ListingCommentsRemoteDataSource({ client: () => client }),
-          (force) => reachability.isBackendReachable(force),
+        repository: new ListingCommentsRepository(new ListingCommentsRemoteDataSource({ client }), (force) =>
+          sl.get(ReachabilityCache).isBackendReachable(force),
         ),
         submitContentReport: async (reason, targetId, targetType) => {
           try {
@@ -59,8 +66,8 @@ export default function ListingCommentsCheck() {
       setReady(true);
       return;
     }
-    void client.auth
-      .signInWithPassword({ email, password: params.get('password') ?? '' })
+    void client()
+      .auth.signInWithPassword({ email, password: params.get('password') ?? '' })
       .then(() => setReady(true));
   }, []);
   if (!ready) return <p data-testid="signing-in">…</p>;
@@ -78,7 +85,7 @@ export default function ListingCommentsCheck() {
         listingId={params.get('listing') ?? ''}
         sellerId={params.get('seller') ?? ''}
         allowComments={params.get('allow') !== '0'}
-        viewerId={async () => (await client.auth.getSession()).data.session?.user.id ?? null}
+        viewerId={async () => (await client().auth.getSession()).data.session?.user.id ?? null}
       />
     </main>
   );

@@ -1,6 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
@@ -19,6 +18,7 @@ import {
   canSpendWalletPoints,
   walletConfigFromValues,
 } from '../../src/features/wallet/domain/wallet_gates.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -30,7 +30,6 @@ applyModeFromQuery();
 
 declare global {
   interface Window {
-    sentKeys?: string[];
     promotions?: { id: string; title: string; mayBuy: boolean; demo: boolean }[];
   }
 }
@@ -103,27 +102,15 @@ function Reach() {
 
 export default function ListingPerformanceTestPage() {
   const themed = useTheme();
-  const [state, setState] = useState<{ client: SupabaseClient; deps: ListingPerformancePageDeps } | null>(
-    null,
-  );
+  const [state, setState] = useState<{ deps: ListingPerformancePageDeps } | null>(null);
   const show = params.get('show');
   useEffect(() => {
     if (show === 'reach') return;
-    const settings = readBackendSettings();
-    const client = createClient(settings.url, settings.anonKey, {
-      auth: { persistSession: false },
-      global: {
-        fetch: async (input, init) => {
-          const url = String(input instanceof Request ? input.url : input);
-          if (/\/rpc\/unlock_listing_performance/.test(url) && typeof init?.body === 'string') {
-            const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-            if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-          }
-          return fetch(input, init);
-        },
-      },
-    });
     void (async () => {
+      await composeCoreServicesForTestPage({
+        fetch: fetchNotingIdempotencyKeys(/\/rpc\/unlock_listing_performance/),
+      });
+      const client = backendClientHolder.client;
       const signIn = await client.auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
@@ -138,7 +125,6 @@ export default function ListingPerformanceTestPage() {
       const profile = { role: (row.data?.role as string | null) ?? null };
       const config = walletConfigFromValues((k) => values[k] ?? null);
       setState({
-        client,
         deps: {
           service: makeListingPerformanceService(() => client),
           canSpendPoints: () => canSpendWalletPoints(config, profile),

@@ -1,7 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
 import { type Category, parseCategory } from '../../src/core/data/categories/category.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import type { AppDirectory } from '../../src/core/platform/file_system.ts';
 import { MemoryFileSystem } from '../../src/core/platform/file_system.ts';
 import { type GalleryErrorKind, MemoryGallery } from '../../src/core/platform/gallery.ts';
@@ -9,6 +8,7 @@ import { createDevicePlatform, setPlatform } from '../../src/core/platform/platf
 import { configureShareCardServices } from '../../src/features/listing_share_card/presentation/share_card_services.ts';
 import { deviceShareCardServices } from '../../src/features/listing_share_card/share_card_module.ts';
 import ListingDetailsFeed from './listing_details.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The listing page (signed in, opened by ?deep=<id>) with an in-memory gallery and temporary folder, so a test
 // can read back the saved pictures, refuse access, make the next save fail or keep it waiting.
@@ -55,12 +55,9 @@ const files = new MemoryFileSystem();
 const gallery = new HeldGallery(files);
 setPlatform(createDevicePlatform({ fileSystem: files, gallery }));
 
-const settings = readBackendSettings();
-const reader = createClient(settings.url, settings.anonKey, { auth: { persistSession: false } });
 const categories = new Map<string, Category>();
-void reader
-  .from('categories')
-  .select('*')
+void composeCoreServicesForTestPage()
+  .then(() => backendClientHolder.client.from('categories').select('*'))
   .then(({ data }) => {
     for (const row of (data ?? []) as JsonMap[]) categories.set(String(row.id), parseCategory(row));
   });

@@ -1,44 +1,50 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { parseListingRow } from '../../src/core/data/listings/listing.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
 import { CapacitorFileSystem } from '../../src/core/platform/file_system.ts';
 import { ListingSyncService } from '../../src/core/services/sync/listing_sync_service.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ListingPublisher } from '../../src/features/listings/data/listing_publisher.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // A new listing with two photos published through the repository's publisher against the backend named in the
 // address (?backend=&key=&email=&password=), and the listing sync that sends a queued one later.
 
 const params = new URLSearchParams(window.location.search);
-const backendUrl = params.get('backend') ?? '';
-const client = createClient(backendUrl, params.get('key') ?? '', { auth: { flowType: 'pkce' } });
-const local = new MarketplaceLocalDataSource(new LocalDatabase({ driver: createSqliteDriver }));
-const remote = new ListingOutboxWriter({ client: () => client });
+const composition = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
+});
+const client = () => backendClientHolder.client;
 const files = new CapacitorFileSystem();
-const reachability = new ReachabilityCache((userAgent) =>
-  probeBackendHealth({ restBaseUrl: () => `${backendUrl}/rest/v1/` }, userAgent),
-);
 const readLocalMedia = async (path: string) => ((await files.stat(path)) ? files.readFile(path) : null);
 // The sync's clock, moved on by the page so a failed try's back-off passes without waiting.
 let clockOffset = 0;
-const sync = new ListingSyncService({
-  local,
-  remote,
-  readLocalMedia,
-  now: () => new Date(Date.now() + clockOffset),
-});
-const publisher = new ListingPublisher({
-  local,
-  remote,
-  isBackendReachable: (force) => reachability.isBackendReachable(force),
-  readLocalMedia,
-  scheduleListingSync: () => sync.scheduleListingSync(),
-});
+
+/** The publisher and the listing sync over the app's local database, backend client and reachability. */
+async function makeRig() {
+  await composition;
+  const local = new MarketplaceLocalDataSource(sl.get(LocalDatabase));
+  const remote = new ListingOutboxWriter({ client });
+  const sync = new ListingSyncService({
+    local,
+    remote,
+    readLocalMedia,
+    now: () => new Date(Date.now() + clockOffset),
+  });
+  const publisher = new ListingPublisher({
+    local,
+    remote,
+    isBackendReachable: (force) => sl.get(ReachabilityCache).isBackendReachable(force),
+    readLocalMedia,
+    scheduleListingSync: () => sync.scheduleListingSync(),
+  });
+  return { local, sync, publisher };
+}
+const rig = makeRig();
 
 export default function ListingUpload() {
   const [userId, setUserId] = useState<string | null>(null);
@@ -48,13 +54,18 @@ export default function ListingUpload() {
   const [lastError, setLastError] = useState('');
 
   useEffect(() => {
-    void client.auth
-      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
+    void composition
+      .then(() =>
+        client().auth.signInWithPassword({
+          email: params.get('email') ?? '',
+          password: params.get('password') ?? '',
+        }),
+      )
       .then(({ data }) => setUserId(data.user?.id ?? null));
   }, []);
 
   const readOutbox = async (id: string) => {
-    const entry = await local.getListingOutboxEntry(id);
+    const entry = await (await rig).local.getListingOutboxEntry(id);
     setOutbox(entry ? entry.syncState : 'none');
     setLastError(entry?.lastError ?? '');
   };
@@ -70,7 +81,7 @@ export default function ListingUpload() {
     }
     const listing = parseListingRow({ id, user_id: userId, title: `دراجة جبلية ${id.slice(0, 4)}`, images });
     setListingId(id);
-    const result = await publisher.createListing(listing);
+    const result = await (await rig).publisher.createListing(listing);
     setStatus(
       result.isFailure
         ? result.failure.message
@@ -81,7 +92,7 @@ export default function ListingUpload() {
 
   const syncNow = async () => {
     clockOffset += 3_600_000;
-    await sync.runListingSync();
+    await (await rig).sync.runListingSync();
     await readOutbox(listingId);
   };
 

@@ -11,20 +11,23 @@ import { MicroDemoDarkScope } from '../../src/core/ui/sheets/micro_demo_card.tsx
 import { MICRO_DEMOS_SEEN_KEY, MicroDemosKey } from '../../src/features/micro_demos/domain/micro_demos.ts';
 import { microDemoDefinitions } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
 import { registerMicroDemoRoutes } from '../../src/features/micro_demos/micro_demo_routes.tsx';
+import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 import { composeShellForTestPage } from './shared/shell_setup.ts';
 
-// The explainers over the scaffold's own composition and the platform's preferences.
+// The explainers over the app's start-up services, the scaffold's own composition and the platform's preferences.
 // ?config=off turns the configuration's master switch off. ?view=scenes draws the nine scenes one under the other
 // outside the card (?theme=dark|light; ?card=1 under the card's dark scope; ?only=<id> one of them).
 
 const params = new URLSearchParams(window.location.search);
-if (params.get('config') === 'off') {
-  const config = new ConfigService();
-  config.replaceConfigValues({ 'micro_demos.enabled': false });
-  sl.registerSingleton(ConfigService, config);
-}
-composeShellForTestPage();
-registerMicroDemoRoutes();
+const composition = composeCoreServicesForTestPage({
+  standIns: (locator) => {
+    if (params.get('config') === 'off')
+      locator.get(ConfigService).replaceConfigValues({ 'micro_demos.enabled': false });
+  },
+}).then(() => {
+  composeShellForTestPage();
+  registerMicroDemoRoutes();
+});
 
 declare global {
   interface Window {
@@ -103,5 +106,6 @@ function Launcher() {
 }
 
 export default function MicroDemosTestPage() {
+  if (!useComposed(composition)) return null;
   return params.get('view') === 'scenes' ? <Scenes /> : <Launcher />;
 }

@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
+import { useEffect, useState } from 'react';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { insertOutboxTestRow, type OutboxQueue } from '../../src/core/data/local/outbox_test_rows.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { PendingOperationsPage } from '../../src/features/shell/presentation/pending_operations_page.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
-// The pending-operations page over the browser's own local database, seeded from
+// The pending-operations page over the app's composed local database, seeded from
 // ?rows=<queue>:<sync_state>,... before the page opens.
 export default function PendingOperationsTestPage() {
-  const local = useMemo(() => new LocalDatabase({ driver: createSqliteDriver }), []);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const rows = (new URLSearchParams(window.location.search).get('rows') ?? '')
@@ -15,13 +15,12 @@ export default function PendingOperationsTestPage() {
       .filter(Boolean)
       .map((entry) => entry.split(':') as [OutboxQueue, string]);
     void (async () => {
-      const db = await local.getDatabase();
+      await composeCoreServicesForTestPage();
+      const db = await sl.get(LocalDatabase).getDatabase();
       for (const [queue, state] of rows) await insertOutboxTestRow(db, queue, state);
       setReady(true);
     })();
-  }, [local]);
-  // no backend behind this page: the refresh sends nothing and reads the counts again
-  return ready ? (
-    <PendingOperationsPage database={() => local.getDatabase()} sendNow={async () => {}} />
-  ) : null;
+  }, []);
+  // the refresh sends nothing here and reads the counts again: the rows stay as the address wrote them
+  return ready ? <PendingOperationsPage sendNow={async () => {}} /> : null;
 }

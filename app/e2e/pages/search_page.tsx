@@ -54,7 +54,7 @@ const preferences = getPlatform().preferences;
 // the marketplace's repository over the composed outbox sources and sync; its store is this page's own
 const repository = () => {
   const local = sl.get(MarketplaceLocalDataSource);
-  // asked afresh on every call, as this page always did: its offline retry must not meet a cached answer
+  // asked afresh on every call: a search just after going offline must not meet the page's earlier answer
   const isBackendReachable = () =>
     probeBackendHealth(
       defaultProbeDeps(

@@ -1,26 +1,26 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { toBase64 } from '../../src/core/platform/file_system.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
-import { OpenTopupQuotes } from '../../src/features/wallet/data/open_topup_quotes.ts';
-import { PointsBalanceRepository } from '../../src/features/wallet/data/points_balance_repository.ts';
 import { TreasuryTopupService } from '../../src/features/wallet/data/treasury_topup_service.ts';
 import { WalletNoticeService } from '../../src/features/wallet/data/wallet_notice_service.ts';
 import { WalletPage } from '../../src/features/wallet/presentation/wallet_page.tsx';
 import {
+  appWalletServices,
   type WalletConfigSource,
   type WalletServices,
   WalletServicesContext,
 } from '../../src/features/wallet/presentation/wallet_services.ts';
 import { testProfileController } from './add_listing_kit.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The wallet page over the real backend with the test in charge of the configuration (window.setWalletConfig),
 // the clock (window.walletNow, epoch ms) and a log of the backend calls (window.walletCalls). Signed in as
@@ -60,19 +60,15 @@ class TestConfig implements WalletConfigSource {
   }
 }
 
-function makeClient(): SupabaseClient {
+/** A fetch that notes in `window.walletCalls` every backend call the page makes. */
+function notingWalletCalls(): typeof fetch {
   const settings = readBackendSettings();
   window.walletCalls = [];
-  return createClient(settings.url, settings.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: {
-      fetch: (input, init) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (/\/(rest|functions)\/v1\//.test(url)) window.walletCalls?.push(url.replace(settings.url, ''));
-        return fetch(input, init);
-      },
-    },
-  });
+  return (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (/\/(rest|functions)\/v1\//.test(url)) window.walletCalls?.push(url.replace(settings.url, ''));
+    return fetch(input, init);
+  };
 }
 
 interface Rig {
@@ -81,7 +77,8 @@ interface Rig {
 }
 
 async function setUp(): Promise<Rig> {
-  const client = makeClient();
+  await composeCoreServicesForTestPage({ fetch: notingWalletCalls() });
+  const client = backendClientHolder.client;
   if (params.get('now')) window.walletNow = Number(params.get('now'));
   const platform = getPlatform();
   const values = new Map<string, unknown>();
@@ -107,22 +104,18 @@ async function setUp(): Promise<Rig> {
     return performance.now() - start;
   };
   const timeout = params.get('quoteTimeoutMs');
+  // the app's wallet services with the test's configuration, clock, quote timeout and spend-award poll
   const services: WalletServices = {
-    client: () => client,
+    ...appWalletServices(),
     config,
-    preferences: platform.preferences,
-    clipboard: platform.clipboard,
-    documentPicker: platform.documentPicker,
     now: () => new Date(window.walletNow ?? Date.now()),
-    balances: () => new PointsBalanceRepository(client, platform.preferences),
     topups: () => new TreasuryTopupService({ client, quoteTimeoutMs: timeout ? Number(timeout) : undefined }),
     notices: () => new WalletNoticeService(client, config),
-    openQuotes: new OpenTopupQuotes(platform.preferences),
     pollRecentSpendAward: async () => {
       window.spendAwardPolls = (window.spendAwardPolls ?? 0) + 1;
     },
   };
-  const profiles = testProfileController(client, new LocalDatabase({ driver: createSqliteDriver }));
+  const profiles = testProfileController(client, sl.get(LocalDatabase));
   const userId = (await client.auth.getSession()).data.session?.user.id ?? null;
   if (userId) await profiles.loadProfileWithListings(userId);
   const stores = new AppStores([

@@ -1,7 +1,8 @@
 import store from '@material-symbols/svg-400/rounded/add_box.svg?raw';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { formatPointsMinor } from '../../src/core/data/models/points_amount.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
@@ -42,6 +43,7 @@ import {
 } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -213,11 +215,15 @@ function Purchase() {
   window.routeNames = () => appNavigator.entries.map((e) => e.name);
   const [client, setClient] = useState<SupabaseClient | null>(null);
   useEffect(() => {
-    const settings = readBackendSettings();
-    const c = createClient(settings.url, settings.anonKey, { auth: { persistSession: false } });
-    void c.auth
-      .signInWithPassword({ email: params.get('email') ?? '', password: params.get('password') ?? '' })
-      .then(() => setClient(c));
+    void (async () => {
+      await composeCoreServicesForTestPage();
+      const c = backendClientHolder.client;
+      await c.auth.signInWithPassword({
+        email: params.get('email') ?? '',
+        password: params.get('password') ?? '',
+      });
+      setClient(c);
+    })();
   }, []);
   if (!client) return null;
   return (

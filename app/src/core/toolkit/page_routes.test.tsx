@@ -1,3 +1,4 @@
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator.ts';
 import {
@@ -36,5 +37,22 @@ describe('named page routes', () => {
     expect(buildPageRoute('/t/page')).toBe('second');
     second();
     expect(buildPageRoute('/t/page')).toBeNull();
+  });
+
+  it('a page opened before the routes are registered draws once they are', () => {
+    const navigator = new AppNavigator();
+    navigator.reset('/root', () => 'root');
+    void openPageRoute(navigator, '/t/early', { id: 's1' });
+    const shown = render(<div>{navigator.entries.at(-1)?.render()}</div>);
+    expect(shown.container.textContent).toBe('');
+    let unregister = () => {};
+    act(() => {
+      unregister = registerPageRoute('/t/early', (args) => `store ${(args as { id: string }).id}`);
+    });
+    try {
+      expect(shown.container.textContent).toBe('store s1');
+    } finally {
+      unregister();
+    }
   });
 });

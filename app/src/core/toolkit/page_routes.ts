@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode, useSyncExternalStore } from 'react';
 import type { AppNavigator, PushOptions } from './app_navigator.ts';
 
 /**
@@ -20,10 +20,29 @@ export function registerPageOpener(name: string, open: PageOpener): () => void {
   };
 }
 const fallbacks: Array<(name: string) => ReactNode> = [];
+const registrationListeners = new Set<() => void>();
+let registrations = 0;
+
+function registrationsChanged(): void {
+  registrations += 1;
+  for (const listener of registrationListeners) listener();
+}
+
+function onRegistration(listener: () => void): () => void {
+  registrationListeners.add(listener);
+  return () => registrationListeners.delete(listener);
+}
+
+/** A page opened before any feature registered its routes: it draws once they are. */
+function LateRegisteredPage({ render }: { render: () => ReactNode }): ReactNode {
+  useSyncExternalStore(onRegistration, () => registrations);
+  return render();
+}
 
 /** Registers the page of `name`; a later registration replaces an earlier one. Returns the remover. */
 export function registerPageRoute(name: string, build: PageBuilder): () => void {
   builders.set(name, build);
+  registrationsChanged();
   return () => {
     if (builders.get(name) === build) builders.delete(name);
   };
@@ -42,6 +61,7 @@ export function buildPageRoute(name: string, args?: unknown): ReactNode | null {
 /** What an unregistered route shows (the app sets its not-built page at start). */
 export function setMissingPageRoute(render: (name: string) => ReactNode): () => void {
   fallbacks.push(render);
+  registrationsChanged();
   return () => {
     const at = fallbacks.indexOf(render);
     if (at >= 0) fallbacks.splice(at, 1);
@@ -57,9 +77,12 @@ export function openPageRoute<T>(
 ): Promise<T | undefined> {
   const opener = openers.get(name);
   if (opener) return opener(navigator, args) as Promise<T | undefined>;
+  const render = () => buildPageRoute(name, args) ?? fallbacks.at(-1)?.(name) ?? null;
+  // a link handled before the feature stores loaded would otherwise stay a blank page over the one under it
+  const registered = builders.has(name) || fallbacks.length > 0;
   return navigator.push<T>(
     name,
-    () => buildPageRoute(name, args) ?? fallbacks.at(-1)?.(name) ?? null,
+    registered ? render : () => createElement(LateRegisteredPage, { render }),
     options,
   );
 }

@@ -53,6 +53,8 @@ export interface LoadListingsArgs {
   readonly userId?: string | null;
   readonly categoryId?: string | null;
   readonly filters?: Readonly<JsonMap> | null;
+  /** Asks the backend afresh instead of a cached answer (a retry the person asked for). */
+  readonly freshReachability?: boolean;
 }
 
 export type InteractionWrites = Pick<
@@ -89,7 +91,7 @@ export class MarketplaceRepository {
   async loadListingsPage(args: LoadListingsArgs = {}): Promise<Result<Failure, ListingsPage>> {
     const { local, remote } = this.deps;
     const searchText = args.searchText ?? '';
-    let reachable = await this.deps.isBackendReachable();
+    let reachable = await this.deps.isBackendReachable(args.freshReachability === true);
     // Any text, blanks included, needs the backend: the cache cannot search.
     if (searchText !== '' && !reachable) return failureResult(new ServerFailure(NO_INTERNET));
     let pending: Failure | null = null;
@@ -149,9 +151,13 @@ export class MarketplaceRepository {
   }
 
   /** The server's ranked page; a failure (out of reach too) sends the caller to the plain page. */
-  async loadRankedPage(args: FetchRankedArgs): Promise<Result<Failure, RankedListingsPage>> {
+  async loadRankedPage(
+    args: FetchRankedArgs,
+    options: { freshReachability?: boolean } = {},
+  ): Promise<Result<Failure, RankedListingsPage>> {
     try {
-      if (!(await this.deps.isBackendReachable())) return failureResult(new ServerFailure(NO_INTERNET));
+      if (!(await this.deps.isBackendReachable(options.freshReachability === true)))
+        return failureResult(new ServerFailure(NO_INTERNET));
       const page = await this.deps.remote.fetchRankedListings(args);
       return page ? valueResult(page) : failureResult(new UnknownFailure());
     } catch (error) {

@@ -14,15 +14,20 @@ export interface MarketplaceStoreRepository {
     searchText?: string | null;
     page?: number;
     filters?: Readonly<JsonMap> | null;
+    /** Asks the backend afresh instead of a cached answer. */
+    freshReachability?: boolean;
   }): Promise<Result<Failure, { readonly listings: readonly Listing[]; readonly fromCache: boolean }>>;
-  loadRankedPage(args: {
-    filters: Readonly<JsonMap>;
-    page: number;
-    searchText?: string | null;
-    sessionId?: string | null;
-    sessionQuery?: string | null;
-    sessionQueryAgeMinutes?: number | null;
-  }): Promise<Result<Failure, RankedListingsPage>>;
+  loadRankedPage(
+    args: {
+      filters: Readonly<JsonMap>;
+      page: number;
+      searchText?: string | null;
+      sessionId?: string | null;
+      sessionQuery?: string | null;
+      sessionQueryAgeMinutes?: number | null;
+    },
+    options?: { freshReachability?: boolean },
+  ): Promise<Result<Failure, RankedListingsPage>>;
   loadFavoriteListings(): Promise<Result<Failure, readonly Listing[]>>;
   loadTasteProfile(days?: number): Promise<TasteProfile>;
   setFavoriteState(listingId: string, desired: boolean): Promise<Result<Failure, Unit>>;

@@ -71,9 +71,14 @@ export interface Rig {
   newStore(): MarketplaceStore;
 }
 
-export async function rig(
-  options: { preferences?: MemoryPreferences; serverRanking?: boolean } = {},
-): Promise<Rig> {
+export interface RigOptions {
+  preferences?: MemoryPreferences;
+  serverRanking?: boolean;
+  /** The repository's reachability; `state.reachable` otherwise. */
+  reachability?: (force?: boolean) => Promise<boolean>;
+}
+
+export async function rig(options: RigOptions = {}): Promise<Rig> {
   const sent: Sent[] = [];
   const gate = new Gate();
   const recording = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -91,7 +96,7 @@ export async function rig(
     realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
   });
   const state = { reachable: true, userId: null as string | null };
-  const isBackendReachable = async () => state.reachable;
+  const isBackendReachable = options.reachability ?? (async () => state.reachable);
   const local = new MarketplaceLocalDataSource(
     new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => {} }),
   );
@@ -111,7 +116,7 @@ export async function rig(
       local,
       remote: outboxRemote,
       isBackendReachable,
-      outboxSync: new OutboxSyncService({ local, remote: outboxRemote, probe: isBackendReachable }),
+      outboxSync: new OutboxSyncService({ local, remote: outboxRemote, probe: () => isBackendReachable() }),
     }),
     isBackendReachable,
   });
@@ -174,7 +179,7 @@ export async function account(label: string): Promise<string> {
 
 export async function signedInRig(
   label = 'viewer',
-  options: { serverRanking?: boolean } = {},
+  options: Omit<RigOptions, 'preferences'> = {},
 ): Promise<Rig & { userId: string; email: string }> {
   const r = await rig(options);
   const email = await account(label);

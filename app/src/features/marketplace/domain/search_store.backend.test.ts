@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import {
   listings,
   nextSerial,
@@ -25,6 +26,35 @@ describe('stale answers and paging', () => {
     await slow;
     expect(r.store.search.searchResults.map((l) => l.id)).toEqual([wanted]);
     expect(r.store.search.searchState).toBe('loaded');
+  });
+});
+
+describe('a search that failed out of reach, once the connection is back', () => {
+  it.each<[string, number, 'submit' | 'retry', 'error' | 'loaded']>([
+    ['a plain search still reads the cached answer', 2_999, 'submit', 'error'],
+    ['a plain search asks again once the cached answer is 3 s old', 3_000, 'submit', 'loaded'],
+    ['a retry asks the backend afresh', 2_999, 'retry', 'loaded'],
+    ['a retry with ranking on asks afresh too', 2_999, 'retry', 'loaded'],
+  ])('%s', async (label, at, how, state) => {
+    const clock = { now: 0 };
+    const network = { up: false };
+    const cache = new ReachabilityCache(
+      async () => network.up,
+      () => clock.now,
+    );
+    const r = await signedInRig('retry', {
+      reachability: (force) => cache.isBackendReachable(force),
+      serverRanking: label.includes('ranking'),
+    });
+    const w = `عودة${nextSerial()}`;
+    await listings([{ title: `سيارة ${w}` }]);
+    await r.store.search.submitSearch(w);
+    expect(r.store.search.searchState).toBe('error');
+    network.up = true;
+    clock.now = at;
+    await (how === 'retry' ? r.store.search.retrySearch(w) : r.store.search.submitSearch(w));
+    expect(r.store.search.searchState).toBe(state);
+    if (state === 'loaded') expect(r.store.search.searchResults).toHaveLength(1);
   });
 });
 

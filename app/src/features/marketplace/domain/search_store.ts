@@ -116,6 +116,7 @@ export class SearchStore extends ChangeNotifier {
     newSearch: boolean,
     saveAsRecent: boolean,
     surface = 'search',
+    freshReachability = false,
   ): Promise<void> {
     let seq: number;
     if (newSearch) {
@@ -141,14 +142,17 @@ export class SearchStore extends ChangeNotifier {
     const page = this.searchPage;
     if (this.#feed.serverRankingEnabled()) {
       const trimmed = query.trim();
-      const answer = await this.#deps.repository.loadRankedPage({
-        filters,
-        page,
-        searchText: query,
-        sessionId: this.#feed.rankingSessionId(),
-        sessionQuery: trimmed === '' ? null : trimmed,
-        sessionQueryAgeMinutes: 0,
-      });
+      const answer = await this.#deps.repository.loadRankedPage(
+        {
+          filters,
+          page,
+          searchText: query,
+          sessionId: this.#feed.rankingSessionId(),
+          sessionQuery: trimmed === '' ? null : trimmed,
+          sessionQueryAgeMinutes: 0,
+        },
+        { freshReachability },
+      );
       if (seq !== this.searchSeq) return;
       if (!answer.isFailure) {
         const ranked = answer.value;
@@ -160,7 +164,12 @@ export class SearchStore extends ChangeNotifier {
         return;
       }
     }
-    const result = await this.#deps.repository.loadListingsPage({ searchText: query, filters, page });
+    const result = await this.#deps.repository.loadListingsPage({
+      searchText: query,
+      filters,
+      page,
+      freshReachability,
+    });
     if (seq !== this.searchSeq) return;
     if (result.isFailure) {
       this.searchState = 'error';
@@ -194,6 +203,14 @@ export class SearchStore extends ChangeNotifier {
 
   submitSearch(query: string): Promise<void> {
     return this.runSearch(query, true, true, 'search');
+  }
+
+  /**
+   * The same search asked for again after a failure: the backend is asked afresh, since a cached "out of
+   * reach" would answer for a few seconds after the connection came back.
+   */
+  retrySearch(query: string): Promise<void> {
+    return this.runSearch(query, true, true, 'search', true);
   }
 
   async loadMoreSearchResults(): Promise<void> {

@@ -106,6 +106,15 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
     },
     [store],
   );
+  const retryFromField = useCallback(
+    (value: string) => {
+      if (value.trim() === '') return;
+      input.current?.blur();
+      typingRef.current?.cancel();
+      void store.search.retrySearch(value);
+    },
+    [store],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -243,7 +252,7 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
           submitFromField(q);
         }}
         onPopular={chooseCategory}
-        onRetry={() => submitFromField(textRef.current)}
+        onRetry={() => retryFromField(textRef.current)}
         onClearFilters={() => {
           store.feed.clearFeedFilters();
           const trimmed = textRef.current.trim();

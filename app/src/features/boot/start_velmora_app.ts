@@ -1,0 +1,95 @@
+import { remoteConfigService } from '../../core/config/remote_config_service.ts';
+import { getPlatform, type PlatformServices } from '../../core/platform/platform.ts';
+import type { MountedApp } from '../../core/startup/app_root.tsx';
+import { main, type Startup } from '../../core/startup/run_startup.ts';
+import { logger } from '../../core/toolkit/logger.ts';
+import { sl } from '../../core/toolkit/service_locator.ts';
+import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
+import type { FeatureStores } from './register_feature_stores.ts';
+import { registerStartFeatures } from './register_start_features.ts';
+
+// every store that holds the signed-in user's data; sign-out empties them all
+const FEATURE_USER_STATES = [
+  'ProfileController',
+  'NegotiationsStore',
+  'MarketplaceStore',
+  'ListingCommentsStore',
+  'ContactFeedbackController',
+  'SupportInboxController',
+] as const;
+
+export interface StartVelmoraAppOptions {
+  /** The device's services; the process's platform otherwise. */
+  platform?: PlatformServices;
+  /** Runs just before the root mounts, once the start-up services are registered. */
+  beforeMount?: () => void;
+  remoteConfig?: VelmoraAppDeps['remoteConfig'];
+}
+
+/** Starts the app into `container`: start-up, the root, then the background services and feature stores. */
+export function startVelmoraApp(container: HTMLElement, options: StartVelmoraAppOptions = {}): Startup {
+  const platform = options.platform ?? getPlatform();
+  // usage tracking and the outbox syncs register after the first paint; the root's calls wait for them
+  const background = async () => {
+    await startup.backgroundServices;
+    return (await import('../../core/startup/register_background_services.ts')).backgroundWork(sl);
+  };
+  // the profile and negotiation stores need the session user and usage tracking: loaded once, after them
+  let app: MountedApp | null = null;
+  let features: Promise<FeatureStores> | null = null;
+  const featureStores = () =>
+    (features ??= background().then(async () => {
+      const { registerFeatureStores } = await import('./register_feature_stores.ts');
+      if (!app) throw new Error('feature stores asked for before the root was mounted');
+      return registerFeatureStores({ locator: sl, stores: app.stores, location: platform.location });
+    }));
+  const startup = main({
+    container,
+    platform,
+    mount: (target, onError) => {
+      options.beforeMount?.();
+      app = mountVelmoraApp(target, {
+        work: {
+          reloadUserData: async (userId, withFeed) =>
+            (await featureStores()).reloadUserData(userId, withFeed),
+          startAnalyticsSession: async () => (await background()).work.startAnalyticsSession(),
+          endAnalyticsSession: async () => (await background()).work.endAnalyticsSession(),
+          reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
+          uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
+          recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
+        },
+        startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
+        userStates: () =>
+          FEATURE_USER_STATES.map((name) => ({
+            name,
+            reset: async () => (await featureStores()).userStates.find((s) => s.name === name)?.reset(),
+          })),
+        outboxSyncs: {
+          scheduleListingSync: async () => (await background()).outboxSyncs?.scheduleListingSync(),
+          scheduleMutationSync: async () => (await background()).outboxSyncs?.scheduleMutationSync(),
+          syncOutboxes: async () => (await background()).outboxSyncs?.syncOutboxes(),
+          setListingPublishedCallback: async (callback) =>
+            (await background()).outboxSyncs?.setListingPublishedCallback(callback),
+        },
+        locator: sl,
+        platform,
+        firebaseReady: startup.firebaseReady,
+        isCrashReportingReady: () => startup.crash.isReady,
+        remoteConfig: options.remoteConfig ?? remoteConfigService(),
+        onError,
+      });
+    },
+    // the page and its opener load with the first recovery link
+    onPasswordRecovery: () =>
+      void import('../auth/presentation/open_update_password_page.tsx').then((m) =>
+        m.openUpdatePasswordPage(),
+      ),
+    // the stores are provided into the root soon after the first paint, before any screen reads them
+    onFinished: () =>
+      void featureStores().catch((error: unknown) =>
+        logger.error('Startup', 'feature stores not started:', error),
+      ),
+    registerFeatures: registerStartFeatures,
+  });
+  return startup;
+}
