@@ -18,13 +18,13 @@ const owner = (id: string, email: string, password: string, displayName: string)
 });
 
 export const threeListingStoreOwner = owner(
-  '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e61',
+  '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e71',
   'yasmin@velmora.test',
   'Velmora-Yasmin-2024',
   'متجر الياسمين',
 );
 export const thirtyListingStoreOwner = owner(
-  '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e62',
+  '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e72',
   'thalathin@velmora.test',
   'Velmora-Thalathin-2024',
   'متجر الثلاثين',
