@@ -9,6 +9,7 @@ import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
+import { registerStoreManagementRoute } from '../merchant/presentation/store_management_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
@@ -57,6 +58,7 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerFeaturedPlacementsRoutes(),
   // a store's public page
   () => registerMerchantStorefrontRoutes(),
+  () => registerStoreManagementRoute(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre
