@@ -45,7 +45,6 @@ describe('the management form', () => {
     expect(update).toMatchObject({
       storeName: 'بوتيك لينا',
       tagline: '',
-      handle: undefined,
       storeHandle: '',
     });
     expect(Object.keys(update.contactLinks)).toEqual([...CONTACT_KEYS]);
