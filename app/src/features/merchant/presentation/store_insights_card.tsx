@@ -40,7 +40,9 @@ export function InsightMetricTile({
       data-tile-color={color}
     >
       <InlineSvg svg={icon} size={22} fill={color} />
-      <span className={styles.tileNumber}>{String(Math.trunc(value))}</span>
+      <span className={styles.tileNumber} data-tile-number="">
+        {String(Math.trunc(value))}
+      </span>
       <span className={styles.tileLabel} style={{ color: mutedInk(dark) }}>
         {label}
       </span>
