@@ -58,7 +58,8 @@ describe('the management page', () => {
     'is filled from the store, saves cleared fields as "" and closes with true (%s, %s)',
     async (pointer, theme) => {
       const owner = await freshStore(`حلويات ${pointer}`);
-      const page = await manage(`${as(owner)}&theme=${theme}`);
+      const { page } = await openOwner(`${as(owner)}&theme=${theme}`);
+      await press(pointer, page.locator('[data-owner-action="manage"]'));
       await page.locator('[data-manage-form]').waitFor();
       expect(await field(page, 'store-name').inputValue()).toBe(`حلويات ${pointer}`);
       expect(await field(page, 'store-tagline').inputValue()).toBe('أحلى حلويات بالمدينة');
@@ -154,14 +155,18 @@ describe('the management page', () => {
         path: '/rest/v1/rpc/get_merchant_storefront',
         status: 503,
         bodyIncludes: owner.id,
+        // the storefront under the page reads the store too: both reads fail
+        times: 2,
       });
-      const page = await manage(`${as(owner)}&accountType=business`);
-      const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+      const { page } = await openOwner(`${as(owner)}&accountType=business&open=manage`);
+      const managed = page.locator('[data-store-manage]');
+      const retry = managed.getByRole('button', { name: 'إعادة المحاولة' });
       await retry.waitFor();
-      expect(await page.getByText('متجرك موقوف').count()).toBe(0);
-      expect(await page.getByText('ما عندك متجر بعد').count()).toBe(0);
+      expect(await managed.getByText('متجرك موقوف').count()).toBe(0);
+      expect(await managed.getByText('ما عندك متجر بعد').count()).toBe(0);
+      await screenshot(page, `store-manage-failed-${pointer}`);
       await press(pointer, retry);
-      await page.locator('[data-manage-form]').waitFor();
+      await managed.locator('[data-manage-form]').waitFor();
     },
   );
 

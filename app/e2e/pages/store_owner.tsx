@@ -54,6 +54,9 @@ const note = (entry: string) => {
   window.outside = [...(window.outside ?? []), entry];
 };
 const config = { getConfigString: (_key: string, fallback = '') => fallback };
+// the hand-driven clock lets promise chains run between its timers with setImmediate, which browsers lack
+const withImmediate = globalThis as { setImmediate?: (run: () => void) => unknown };
+withImmediate.setImmediate ??= (run) => setTimeout(run, 0);
 const uploadClock = new ManualTimers(1_767_000_000_123);
 window.advanceUploadClock = (ms) => uploadClock.advance(ms);
 window.uploadTimersPending = () => uploadClock.pendingCount;
