@@ -64,8 +64,6 @@ export class StoreIdentityController extends ChangeNotifier {
         return;
       }
     }
-    // a second tap while the source sheet was open may have started a flow meanwhile
-    if (this.uploadingLogo || this.uploadingCover) return;
     this.#setUploading(kind);
     try {
       const file = await this.ui.pickImage(source, kind);
