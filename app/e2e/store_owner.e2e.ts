@@ -278,6 +278,7 @@ describe('the owner card', () => {
     await card(page).waitFor();
     expect(await actions(page)).toEqual(shown);
     expect(await card(page).locator('[data-owner-pending]').count()).toBe(pending ? 1 : 0);
+    if (shown[0] === 'renew') await screenshot(page, 'store-owner-card-lapsed');
     if (pending)
       expect(await card(page).locator('[data-owner-pending]').textContent()).toBe(
         'طلب توثيق متجرك قيد المراجعة — بنعلّمك لما ينتهي.',
