@@ -346,9 +346,12 @@ describe('the visit figures', () => {
       });
       await press(pointer, seen.page.locator('[data-contact-primary]'));
       await expect.poll(() => seen.page.evaluate(() => window.outside ?? []), POLL).toHaveLength(3);
+      // the events go out without waiting: the owner's own read shows when both arrived
+      const own = createClient(backend().url, backend().anonKey, { auth: { persistSession: false } });
+      await own.auth.signInWithPassword({ email: owner.email, password: TEST_PASSWORD });
       await expect
-        .poll(async () => (await serviceClient().rpc('get_merchant_store_insights')).error === null, POLL)
-        .toBe(true);
+        .poll(async () => (await own.rpc('get_merchant_store_insights')).data?.last30?.contact_taps, POLL)
+        .toBe(1);
 
       const { page } = await openOwner(`${as(owner)}&theme=${theme}`);
       const tiles = insights(page).locator('[data-insight-tile]');

@@ -75,7 +75,8 @@ function makeClient(): SupabaseClient {
         const url = new URL(String(input instanceof Request ? input.url : input));
         const rpc = /\/rpc\/(\w+)$/.exec(url.pathname)?.[1];
         if (rpc) {
-          const bodies = (window.rpcBodies ??= {});
+          window.rpcBodies ??= {};
+          const bodies = window.rpcBodies;
           bodies[rpc] = [
             ...(bodies[rpc] ?? []),
             JSON.parse(typeof init?.body === 'string' ? init.body : '{}'),

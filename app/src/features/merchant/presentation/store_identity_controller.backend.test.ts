@@ -143,7 +143,10 @@ describe('replacing the store logo or cover', () => {
     ['a closed source sheet', (ui) => (ui.source = null), [], 0],
     [
       'a refused camera',
-      (ui) => ((ui.source = 'camera'), (ui.camera = false)),
+      (ui) => {
+        ui.source = 'camera';
+        ui.camera = false;
+      },
       [['لم يتم منح صلاحية الكاميرا', 'error']],
       0,
     ],

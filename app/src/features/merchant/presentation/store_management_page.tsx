@@ -460,6 +460,7 @@ export default function StoreManagementPage({ deps }: { deps: StoreManagementDep
           <input
             type="checkbox"
             role="switch"
+            aria-checked={form.shipsNationwide}
             className={styles.switch}
             checked={form.shipsNationwide}
             onChange={(e) => set('shipsNationwide', e.target.checked)}
@@ -499,11 +500,11 @@ export default function StoreManagementPage({ deps }: { deps: StoreManagementDep
           type="button"
           className={styles.saveButton}
           disabled={saving}
-          aria-busy={saving || undefined}
+          aria-label={saving ? 'جارٍ الحفظ' : undefined}
           onClick={() => void save()}
           data-testid="save-store"
         >
-          {saving ? <span className={styles.ring} aria-label="جارٍ الحفظ" /> : 'احفظ تعديلات المتجر'}
+          {saving ? <span className={styles.ring} /> : 'احفظ تعديلات المتجر'}
         </button>
       </div>
     );
