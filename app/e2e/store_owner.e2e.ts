@@ -1,7 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { addBackendFault, backend, openPage, type Page, screenshot } from './harness.ts';
+import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -347,10 +346,11 @@ describe('the visit figures', () => {
       await press(pointer, seen.page.locator('[data-contact-primary]'));
       await expect.poll(() => seen.page.evaluate(() => window.outside ?? []), POLL).toHaveLength(3);
       // the events go out without waiting: the owner's own read shows when both arrived
-      const own = createClient(backend().url, backend().anonKey, { auth: { persistSession: false } });
-      await own.auth.signInWithPassword({ email: owner.email, password: TEST_PASSWORD });
       await expect
-        .poll(async () => (await own.rpc('get_merchant_store_insights')).data?.last30?.contact_taps, POLL)
+        .poll(
+          async () => (await owner.client.rpc('get_merchant_store_insights')).data?.last30?.contact_taps,
+          POLL,
+        )
         .toBe(1);
 
       const { page } = await openOwner(`${as(owner)}&theme=${theme}`);
