@@ -107,8 +107,8 @@ describe('app drawer', () => {
   });
 
   it.each<[Pointer, number, number]>([
-    ['touch', 6, 1],
-    ['mouse', 7, 0],
+    ['touch', 8, 1],
+    ['mouse', 9, 0],
   ])(
     'the seeded backend summary (%s): threshold %i shows the stores entry %i times',
     async (pointer, min, shown) => {

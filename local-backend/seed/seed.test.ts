@@ -4,6 +4,7 @@ import { seedDatabase } from './seed.ts';
 import { allListingTypes } from './seed_listings.ts';
 import { ownListingsSeller } from './seed_own_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
+import { storePlanUsers } from './seed_store_plans.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
 type Row = Record<string, unknown>;
@@ -133,8 +134,10 @@ describe('default seed', () => {
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
        from auth.users u join public.profiles p on p.id = u.id order by u.email`,
     );
-    // and the own listings tab's seller and the promotions' seller
-    expect(users).toHaveLength(seedUsers.length + walletSeedUsers.length + generatedSellers.length + 2);
+    // and the own listings tab's seller, the promotions' seller and the store plans' accounts
+    expect(users).toHaveLength(
+      seedUsers.length + walletSeedUsers.length + generatedSellers.length + 2 + storePlanUsers.length,
+    );
     expect(users.every((u) => u.confirmed)).toBe(true);
     for (const u of seedUsers) {
       const [ok] = await rows(

@@ -21,6 +21,7 @@ import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
 import { seedShowcase } from './seed_showcase.ts';
+import { seedStorePlans, storePlanListingCount, storePlanUsers } from './seed_store_plans.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 import { seedWalletPage } from './seed_wallet_page.ts';
 
@@ -159,7 +160,13 @@ function avatarSvg(name: string, hue: number): Uint8Array {
 }
 
 async function seedAccounts(db: Db, storage: SeedStorage): Promise<void> {
-  for (const [index, u] of [...seedUsers, ...walletSeedUsers, ownListingsSeller, promotionSeller].entries()) {
+  for (const [index, u] of [
+    ...seedUsers,
+    ...walletSeedUsers,
+    ownListingsSeller,
+    promotionSeller,
+    ...storePlanUsers,
+  ].entries()) {
     const meta = { full_name: u.displayName, display_name: u.displayName };
     await db.query(
       `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
@@ -243,7 +250,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       factListingCount(count) -
       ownTabListingCount(count) -
       promotionListingCount(count) -
-      giftPotListingCount(count),
+      giftPotListingCount(count) -
+      storePlanListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
@@ -307,6 +315,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedStoreOwnerStates(db);
   await seedFeaturedPlacements(db, options);
   await seedShowcase(db, options);
+  await seedStorePlans(db, storePlanListingCount(count) > 0);
   await seedSafetyRefcodes(db);
   await seedWalletPage(db);
   await seedPublish(db);

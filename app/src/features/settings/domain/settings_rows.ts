@@ -71,3 +71,31 @@ export function verificationEntry(profile: UserProfile | null): VerificationEntr
         accountKind,
       };
 }
+
+export type StoreEntryAction = 'view_store' | 'manage_store' | 'open_store';
+
+export interface StoreEntry {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly action: StoreEntryAction;
+}
+
+/** The store rows: a business account sees and manages its store, any other account may open one. */
+export function storeEntries(
+  profile: Pick<UserProfile, 'accountType'> | null,
+  merchantAvailable: boolean,
+): readonly StoreEntry[] {
+  if (profile === null || !merchantAvailable) return [];
+  if (profile.accountType === 'business')
+    return [
+      { title: 'عرض متجري', subtitle: 'شوف متجرك كما يراه الزباين', action: 'view_store' },
+      { title: 'إدارة متجري', subtitle: 'عدّل اسم متجرك وتفاصيله', action: 'manage_store' },
+    ];
+  return [
+    {
+      title: 'افتح متجرك',
+      subtitle: 'افتح متجر يظهر أوضح للزباين ويعطي حسابك حضور أقوى.',
+      action: 'open_store',
+    },
+  ];
+}

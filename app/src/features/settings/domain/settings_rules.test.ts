@@ -10,7 +10,7 @@ import {
   socialLinkLook,
   socialLinksOf,
 } from './settings_links.ts';
-import { glassModeSubtitle, themeModeSubtitle, verificationEntry } from './settings_rows.ts';
+import { glassModeSubtitle, storeEntries, themeModeSubtitle, verificationEntry } from './settings_rows.ts';
 
 describe('published links', () => {
   it.each<[string, string | null]>([
@@ -98,5 +98,15 @@ describe('rows', () => {
 
   it('no profile loaded: no verification row', () => {
     expect(verificationEntry(null)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean, string[]]>([
+    ['a business account', { account_type: 'business' }, true, ['view_store', 'manage_store']],
+    ['an individual account', { account_type: 'individual' }, true, ['open_store']],
+    ['a profile without an account type', {}, true, ['open_store']],
+    ['any account while stores are off', { account_type: 'business' }, false, []],
+    ['no profile loaded', null, true, []],
+  ])('store rows of %s', (_, row, available, actions) => {
+    expect(storeEntries(row === null ? null : profile(row), available).map((e) => e.action)).toEqual(actions);
   });
 });

@@ -8,6 +8,7 @@ import privacy from '@material-symbols/svg-400/rounded/privacy_tip.svg?raw';
 import redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import share from '@material-symbols/svg-400/rounded/share.svg?raw';
 import speed from '@material-symbols/svg-400/rounded/speed.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import support from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import update from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
@@ -38,8 +39,15 @@ import {
   TERMS_OF_SERVICE_ROUTE_NAME,
 } from '../../about/domain/about_route_names.ts';
 import { QuickActionController } from '../../boot/domain/quick_action_controller.ts';
+import { DEEP_LINK_ROUTES } from '../../deep_links/domain/deep_link_routes.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import {
+  openBusinessVerification,
+  openStoreManagement,
+  showOpenStoreSheet,
+} from '../../merchant/merchant_openers.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { sortSocialLinks } from '../../shell/domain/drawer_rules.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../../shell/domain/pending_operations_route.ts';
 import { shareSettings } from '../../shell/domain/post_publish_share_controller.ts';
@@ -54,7 +62,13 @@ import {
   socialLinksOf,
 } from '../domain/settings_links.ts';
 import { SettingsPageState } from '../domain/settings_page_state.ts';
-import { glassModeSubtitle, themeModeSubtitle, verificationEntry } from '../domain/settings_rows.ts';
+import {
+  glassModeSubtitle,
+  type StoreEntryAction,
+  storeEntries,
+  themeModeSubtitle,
+  verificationEntry,
+} from '../domain/settings_rows.ts';
 import { installSettingsUpdate, settingsUpdateCheck } from '../settings_update.ts';
 import { AccountEmailRows, AccountExitRows, CleanUpRow } from './account_actions.tsx';
 import { showInviteCodeDialog } from './invite_code_dialog.tsx';
@@ -316,8 +330,23 @@ function AccountRows({ amber, isShown, profiles }: AccountEntriesProps & { profi
   const navigator = useNavigator();
   const quickActions = useAppStores().read(QuickActionController);
   const profile = useListenable(profiles, (p) => p.profile);
+  const dark = useIsDarkTheme();
   if (profile === null) return null;
   const entry = verificationEntry(profile);
+  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
+  const stores = storeEntries(profile, isMerchantAvailable(config));
+  const reloadMyProfile = () => profiles.loadProfileWithListings(profile.id);
+  const runStoreEntry = async (action: StoreEntryAction) => {
+    if (action === 'view_store') {
+      await openPageRoute(navigator, DEEP_LINK_ROUTES.merchantStorefront, { userId: profile.id });
+    } else if (action === 'manage_store') {
+      if ((await openStoreManagement(navigator)) && isShown()) await reloadMyProfile();
+    } else {
+      const result = await showOpenStoreSheet();
+      if (result.storeOpened && isShown()) await reloadMyProfile();
+      if (result.verificationChosen && isShown()) await openBusinessVerification(navigator);
+    }
+  };
   const openInviteCode = async () => {
     const session = await client()
       .auth.getSession()
@@ -350,6 +379,16 @@ function AccountRows({ amber, isShown, profiles }: AccountEntriesProps & { profi
           }
         />
       ) : null}
+      {stores.map((row) => (
+        <SettingsTile
+          key={row.action}
+          icon={<InlineSvg svg={storefront} size={24} fill={dark ? '#FFD700' : '#9A7209'} />}
+          title={row.title}
+          subtitle={row.subtitle}
+          testId={`settings-${row.action}`}
+          onTap={() => void runStoreEntry(row.action)}
+        />
+      ))}
       <SettingsTile
         icon={<InlineSvg svg={redeem} size={24} fill={amber} />}
         title="إدخال كود دعوة"

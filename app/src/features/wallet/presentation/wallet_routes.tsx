@@ -12,6 +12,13 @@ function staffPreviewOf(args: unknown): boolean {
   );
 }
 
+/** A completion callback the opener passes on: it runs once a top-up's transfer page has closed. */
+function onFinishedOf(args: unknown): (() => Promise<void> | void) | undefined {
+  const run =
+    typeof args === 'object' && args !== null ? (args as { onFinished?: unknown }).onFinished : null;
+  return typeof run === 'function' ? (run as () => Promise<void> | void) : undefined;
+}
+
 /** The wallet page by name, and the top-up sheet that paid sheets open by name. */
 export function registerWalletRoutes(): () => void {
   const removePage = registerPageRoute(WALLET_ROUTE, () => (
@@ -24,7 +31,10 @@ export function registerWalletRoutes(): () => void {
       import('./topup_sheet.tsx'),
       import('./wallet_services.ts'),
     ]);
-    return showWalletTopUpSheet(appWalletServices(), { staffPreview: staffPreviewOf(args) });
+    return showWalletTopUpSheet(appWalletServices(), {
+      staffPreview: staffPreviewOf(args),
+      onFinished: onFinishedOf(args),
+    });
   });
   return () => {
     removePage();
