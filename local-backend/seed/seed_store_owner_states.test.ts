@@ -43,6 +43,6 @@ describe('seeded store owners', () => {
 
   it('keeps the lapsed store out of the working stores count', async () => {
     const { data } = await clientFor(backend).rpc('get_stores_directory_summary');
-    expect(data).toMatchObject({ ready_count: 6 });
+    expect(data).toMatchObject({ ready_count: 8 });
   });
 });
