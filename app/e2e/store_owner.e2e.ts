@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
+import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -366,6 +366,45 @@ describe('the visit figures', () => {
       expect(await insights(page).locator('[data-insights-visitors]').textContent()).toBe('1 زائر مختلف');
       await insights(page).scrollIntoViewIfNeeded();
       await screenshot(page, `store-insights-${theme}`);
+    },
+  );
+});
+
+describe('through the app', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'a business owner goes from settings to the storefront, manages the store and comes back to it refreshed (%s)',
+    async (pointer) => {
+      const context = await newPhoneContext();
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+      });
+      const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+      await press(pointer, page.getByLabel('البريد الإلكتروني'));
+      await page.keyboard.type(SEEDED.motors[0]);
+      await press(pointer, page.getByLabel('كلمة المرور', { exact: true }));
+      await page.keyboard.type(SEEDED.motors[1]);
+      await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
+      await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+      await press(pointer, page.getByRole('button', { name: 'حسابي' }));
+      await press(pointer, page.getByRole('button', { name: 'الإعدادات' }));
+      await press(pointer, page.getByTestId('settings-view_store').locator('button').first());
+      const owner = page.locator('[data-storefront-page] [data-store-section="owner"]');
+      await owner.waitFor(POLL);
+      await page.locator('[data-storefront-page] [data-store-section="insights"]').waitFor(POLL);
+      await press(pointer, owner.locator('[data-owner-action="manage"]'));
+      const form = page.locator('[data-store-manage] [data-manage-form]');
+      await form.waitFor(POLL);
+      expect(await form.getByTestId('store-name').inputValue()).toBe('معرض النجمة للسيارات');
+      expect(await form.locator('[data-verification]').getAttribute('data-verification')).toBe('verified');
+      const tagline = `سيارات مكفولة ${pointer}`;
+      await form.getByTestId('store-tagline').fill(tagline);
+      await press(pointer, form.getByTestId('save-store'));
+      await toast(page, 'تَمام — حفظنا تعديلات متجرك');
+      await expect
+        .poll(() => page.locator('[data-storefront-page]').getByText(tagline).count(), POLL)
+        .toBe(1);
+      expect(pageErrors).toEqual([]);
+      await screenshot(page, `store-owner-app-${pointer}`);
     },
   );
 });
