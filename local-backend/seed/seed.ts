@@ -12,7 +12,7 @@ import { giftPotListingCount, seedGiftPots } from './seed_gift_pots.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
-import { seedMerchantStores, seedStoreFaces } from './seed_merchant_stores.ts';
+import { seedMerchantStores, seedStoreFaces, seedStoreOwnerStates } from './seed_merchant_stores.ts';
 import { ownListingsSeller, ownTabListingCount, seedOwnListingsTab } from './seed_own_listings.ts';
 import { promotionListingCount, promotionSeller, seedOwnerPromotion } from './seed_owner_promotion.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
@@ -316,6 +316,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedMerchantStores(db);
   await seedStoreFaces(db, options);
   if (storeListingCount(count) > 0) await seedStoreListings(db, options.publicUrl);
+  await seedStoreOwnerStates(db);
   await seedFeaturedPlacements(db, options);
   await seedShowcase(db, options);
   await seedStorePlans(db, storePlanListingCount(count) > 0);

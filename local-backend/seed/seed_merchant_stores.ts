@@ -1,6 +1,6 @@
 import type { Db } from '../src/db/database.ts';
 import { drawListingImage } from './listing_image.ts';
-import { seedUsers } from './seed_users.ts';
+import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
 const stores: readonly {
   email: string;
@@ -94,6 +94,29 @@ export async function seedMerchantStores(db: Db): Promise<void> {
       ],
     );
   }
+}
+
+/**
+ * The owner pages' other states: sara's store awaits a verification review, and tajer's business store lapsed
+ * ten days ago (it counts nowhere as a working store).
+ */
+export async function seedStoreOwnerStates(db: Db): Promise<void> {
+  const id = (email: string) => [...seedUsers, ...walletSeedUsers].find((u) => u.email === email)?.id;
+  const sara = id('sara@velmora.test');
+  const tajer = id('tajer@velmora.test');
+  if (sara)
+    await db.query(`update public.merchant_stores set verification_status = 'pending' where user_id = $1`, [
+      sara,
+    ]);
+  if (tajer)
+    await db.query(
+      `insert into public.merchant_stores (user_id, store_name, city, status, business_kind, plan_code,
+         created_at, activated_at, expires_at)
+       values ($1, 'تجارة الشهباء', 'حلب', 'active', 'company', 'month', now() - interval '40 days',
+         now() - interval '40 days', now() - interval '10 days')
+       on conflict (user_id) do nothing`,
+      [tajer],
+    );
 }
 
 /** What the stores' pages show beyond the directory: pictures that load and one that fails, facts, ratings. */

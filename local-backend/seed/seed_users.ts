@@ -194,4 +194,8 @@ export const walletSeedUsers: readonly SeedUser[] = [
     telegramVerified: true,
   }),
   walletUser('17', 'hadi', 'هادي الحوراني', 'user', { whatsapp: ' ', whatsappVerified: true }),
+  walletUser('18', 'tajer', 'تجارة الشهباء', 'user', {
+    accountType: 'business',
+    businessName: 'تجارة الشهباء',
+  }),
 ];

@@ -16,7 +16,8 @@ import { applyModeFromQuery } from './ui_kit_controls.tsx';
 applyModeFromQuery();
 
 // A store's page over this run's backend: ?store=<owner id>, signed in as ?email=&password= when given;
-// ?merchant=0 turns stores off, ?theme=dark, ?mode=. What the page hands outside lands on window: the texts
+// ?merchant=0 turns stores off, ?featured=0 featured placements, ?manageResult=true what management closes
+// with, ?theme=dark, ?mode=. What the page hands outside lands on window: the texts
 // shared, the links opened, the store events started (in order with the links), the listings opened, the
 // store-visit calls, the showcase events; window.closeStorefront() closes the page.
 declare global {
@@ -100,7 +101,19 @@ function makeDeps(client: SupabaseClient): StorefrontDeps {
     openListing: (id) => {
       window.openedListings = [...(window.openedListings ?? []), id];
     },
-    manageStore: async () => false,
+    manageStore: async () => {
+      note('manage');
+      return params.get('manageResult') === 'true';
+    },
+    ownerActions: {
+      featuredAvailable: () => params.get('featured') !== '0',
+      openStore: async () => note('open-store'),
+      verifyStore: async (refresh) => {
+        note('verify');
+        await refresh();
+      },
+      openFeatured: async () => note('featured'),
+    },
     openShowcaseEditor: async () => {
       note('showcase-editor');
       return false;

@@ -10,6 +10,7 @@ import { registerListingDetailsPages } from '../listing_details/presentation/lis
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
+import { registerStoreManagementRoute } from '../merchant/presentation/store_management_routes.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
@@ -62,9 +63,11 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the store owner's showcase editor, which asks for the camera as the profile's photo does
   () =>
     registerShowcaseEditorRoute(async () => {
-      const { requestCameraPermission } = await import('../profile/data/camera_permission.ts');
+      const { requestCameraPermission } = await import('../../core/platform/camera_permission.ts');
       return (await requestCameraPermission()) === 'granted';
     }),
+  // the store owner's management page
+  () => registerStoreManagementRoute(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { FormTextField } from './listing_form_fields.tsx';
+import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
 import styles from './listing_sections.module.css';
 
 function LocalPhoto({ uploads, path }: { uploads: UploadsStore; path: string }) {

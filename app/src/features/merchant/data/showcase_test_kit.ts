@@ -16,13 +16,17 @@ export interface SentRequest {
 }
 
 /** A client of the backend that notes every request's path and body. */
-export function recordingClient(backend: LocalBackend): { client: SupabaseClient; calls: SentRequest[] } {
+export function recordingClient(
+  backend: LocalBackend,
+  hold?: (path: string) => Promise<void> | null,
+): { client: SupabaseClient; calls: SentRequest[] } {
   const calls: SentRequest[] = [];
   const client = createClient(backend.url, backend.anonKey, {
     global: {
       fetch: async (input, init) => {
         const url = new URL(String(input instanceof Request ? input.url : input));
         calls.push({ path: url.pathname, body: typeof init?.body === 'string' ? init.body : '' });
+        await hold?.(url.pathname);
         return backend.fetch(input, init);
       },
     },
@@ -34,9 +38,9 @@ export function recordingClient(backend: LocalBackend): { client: SupabaseClient
 
 export async function showcaseTestOwner(
   backend: LocalBackend,
-  options: { points?: number; items?: number } = {},
+  options: { points?: number; items?: number; hold?: (path: string) => Promise<void> | null } = {},
 ): Promise<ShowcaseTestOwner> {
-  const { client, calls } = recordingClient(backend);
+  const { client, calls } = recordingClient(backend, options.hold);
   const up = await client.auth.signUp({
     email: `owner-${crypto.randomUUID().slice(0, 8)}@example.sy`,
     password: 'secret-pass-1',

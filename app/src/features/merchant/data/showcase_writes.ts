@@ -13,7 +13,7 @@ import {
   type ShowcaseItem,
 } from '../domain/merchant_models.ts';
 import { type AnswerMap, isAnswerMap, mapOnly } from '../domain/merchant_readers.ts';
-import { uploadImageExtension } from '../domain/store_display.ts';
+import { uploadImageContentType, uploadImageExtension } from '../domain/store_display.ts';
 
 export const SHOWCASE_BUCKET = 'merchant-showcase';
 const UPLOAD_TIMEOUT_MS = 30_000;
@@ -117,14 +117,6 @@ async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   return data.session?.user.id ?? null;
 }
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
 export class ShowcaseWrites {
   constructor(
     private readonly client: SupabaseClient,
@@ -199,7 +191,11 @@ export class ShowcaseWrites {
       const path = `${userId}/${Math.floor(this.timers.now())}.${ext}`;
       const bucket = (await loadBackendStorage(this.client)).from(SHOWCASE_BUCKET);
       const sent = await withTimeout(
-        bucket.upload(path, blob, { cacheControl: '3600', upsert: true, contentType: CONTENT_TYPES[ext] }),
+        bucket.upload(path, blob, {
+          cacheControl: '3600',
+          upsert: true,
+          contentType: uploadImageContentType(ext),
+        }),
         UPLOAD_TIMEOUT_MS,
         this.timers,
       );

@@ -44,3 +44,16 @@ export function uploadImageExtension(path: string): string {
   const last = (path.split('.').pop() ?? '').toLowerCase();
   return UPLOAD_EXTENSIONS.has(last) ? last : 'jpg';
 }
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** The content type an upload of that extension is sent with. */
+export function uploadImageContentType(ext: string): string {
+  return Object.hasOwn(CONTENT_TYPES, ext) ? CONTENT_TYPES[ext] : 'image/jpeg';
+}

@@ -16,11 +16,17 @@ import type { ContactLinkHosts } from '../../negotiations/domain/direct_contact.
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import type { ShowcaseEvent } from '../data/merchant_showcase_service.ts';
 import { MERCHANT_COPY, type MerchantCopyConfig, merchantCopy } from '../domain/merchant_copy.ts';
-import { EMPTY_STOREFRONT, type MerchantStorefront } from '../domain/merchant_models.ts';
+import {
+  EMPTY_STOREFRONT,
+  type MerchantStorefront,
+  type MerchantStoreInsights,
+} from '../domain/merchant_models.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore } from '../domain/merchant_store.ts';
 import { SHARE_WITHOUT_HANDLE_TEXT, storefrontShareText } from '../domain/storefront_rules.ts';
 import { StorefrontShowcaseSection } from './showcase_components.tsx';
 import { openShowcaseItemView } from './showcase_item_viewer.tsx';
+import { StoreInsightsCard } from './store_insights_card.tsx';
+import { StoreOwnerCard } from './store_owner_card.tsx';
 import { rateStoreAndRefresh, StoreRatingCard } from './store_rating.tsx';
 import styles from './storefront.module.css';
 import {
@@ -47,7 +53,7 @@ export interface StorefrontDeps {
   viewerAccountType(): string | null;
   readStore(userId: string): Promise<{ value: MerchantStore; failed: boolean }>;
   readShowcase(userId: string): Promise<MerchantStorefront>;
-  readInsights(): Promise<unknown>;
+  readInsights(): Promise<{ value: MerchantStoreInsights }>;
   loadListings(userId: string): Promise<readonly Listing[] | null>;
   recordEvent(
     userId: string,
@@ -69,6 +75,13 @@ export interface StorefrontDeps {
   /** Opens the owner's showcase editor; true when something changed there. */
   openShowcaseEditor(): Promise<boolean>;
   recordShowcaseEvent(itemId: string, event: ShowcaseEvent): void;
+  /** The owner card's other actions; each runs `refresh` when its flow calls for it. */
+  ownerActions: {
+    featuredAvailable(): boolean;
+    openStore(refresh: () => Promise<void>, isMounted: () => boolean): Promise<unknown>;
+    verifyStore(refresh: () => Promise<void>): Promise<unknown>;
+    openFeatured(): Promise<unknown>;
+  };
   reloadMyProfile(): Promise<void>;
 }
 
@@ -85,6 +98,7 @@ interface Loaded {
   listings: readonly Listing[];
   storefront: MerchantStorefront;
   isOwner: boolean;
+  insights: MerchantStoreInsights | null;
 }
 
 const START: Loaded = {
@@ -94,6 +108,7 @@ const START: Loaded = {
   listings: [],
   storefront: EMPTY_STOREFRONT,
   isOwner: false,
+  insights: null,
 };
 
 export default function MerchantStorefrontPage({ userId, source = null, deps }: MerchantStorefrontPageProps) {
@@ -118,10 +133,10 @@ export default function MerchantStorefrontPage({ userId, source = null, deps }: 
       deps.loadListings(userId).then((l) => l ?? []),
       deps.readShowcase(userId),
     ]);
-    if (isOwner) void deps.readInsights();
-    else deps.recordEvent(userId, 'storefront_open', source);
+    if (!isOwner) deps.recordEvent(userId, 'storefront_open', source);
+    const insights = isOwner ? (await deps.readInsights()).value : null;
     if (shown.current)
-      setState({ loading: false, failed: false, store: read.value, listings, storefront, isOwner });
+      setState({ loading: false, failed: false, store: read.value, listings, storefront, isOwner, insights });
   }, [deps, userId, source]);
 
   const reloadShowcase = useCallback(async () => {
@@ -174,6 +189,20 @@ export default function MerchantStorefrontPage({ userId, source = null, deps }: 
     deps.openListing(listing.id);
   };
 
+  const ownerCard = (active: boolean) => (
+    <StoreOwnerCard
+      active={active}
+      verificationStatus={active ? state.store.verificationStatus : 'none'}
+      trusted={active && state.store.isTrusted}
+      copy={deps.copy}
+      featuredAvailable={deps.ownerActions.featuredAvailable()}
+      onRenew={() => void deps.ownerActions.openStore(refreshAfterChange, () => shown.current)}
+      onManage={() => void manage()}
+      onFeatured={() => void deps.ownerActions.openFeatured()}
+      onVerify={() => void deps.ownerActions.verifyStore(refreshAfterChange)}
+    />
+  );
+
   let body: ReactNode;
   if (!available) {
     body = <StorefrontUnavailableView businessOwner={false} copy={deps.copy} />;
@@ -186,11 +215,12 @@ export default function MerchantStorefrontPage({ userId, source = null, deps }: 
       </div>
     );
   } else if (!state.store.isMerchant) {
+    const businessOwner = state.isOwner && deps.viewerAccountType() === 'business';
     body = (
-      <StorefrontUnavailableView
-        businessOwner={state.isOwner && deps.viewerAccountType() === 'business'}
-        copy={deps.copy}
-      />
+      <div className={styles.scroll}>
+        <StorefrontUnavailableView businessOwner={businessOwner} copy={deps.copy} />
+        {businessOwner ? ownerCard(false) : null}
+      </div>
     );
   } else {
     const store = state.store;
@@ -198,6 +228,10 @@ export default function MerchantStorefrontPage({ userId, source = null, deps }: 
       <>
         <div ref={scroller} className={styles.scroll} onScroll={onScroll} data-storefront-scroll="">
           <StorefrontHeader store={store} />
+          {ownerTools ? ownerCard(true) : null}
+          {ownerTools && state.insights ? (
+            <StoreInsightsCard insights={state.insights} trusted={store.isTrusted} />
+          ) : null}
           <StorefrontShowcaseSection
             store={store}
             storefront={state.storefront}

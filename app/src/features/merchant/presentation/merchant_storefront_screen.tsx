@@ -7,14 +7,14 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
+import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
+import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import { storeContactHosts } from '../domain/store_contact_links.ts';
 import { storeWebBase } from '../domain/storefront_rules.ts';
@@ -25,6 +25,11 @@ import {
 } from '../merchant_module.ts';
 import { STORE_MANAGE_ROUTE } from '../merchant_route_names.ts';
 import MerchantStorefrontPage, { type StorefrontDeps } from './merchant_storefront_page.tsx';
+import {
+  openStoreFromOwnerCard,
+  openStoreManagement,
+  verifyStoreFromOwnerCard,
+} from './open_store/open_store_openers.ts';
 import { openShowcaseEditor } from './showcase_routes.tsx';
 
 export { STORE_MANAGE_ROUTE };
@@ -91,8 +96,14 @@ export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
     share: (text) => getPlatform().share.share({ text }),
     webBase: storeWebBase(import.meta.env?.VITE_WEB_DOMAIN as string | undefined),
     openListing: (id) => openListingDetails(navigator, id, STOREFRONT_LISTING_SOURCE),
-    manageStore: async () => (await openPageRoute<boolean>(navigator, STORE_MANAGE_ROUTE)) === true,
     openShowcaseEditor: () => openShowcaseEditor(navigator),
+    manageStore: () => openStoreManagement(navigator),
+    ownerActions: {
+      featuredAvailable: () => isFeaturedPlacementsAvailable(config),
+      openStore: (refresh, isMounted) => openStoreFromOwnerCard({ navigator, isMounted }, refresh),
+      verifyStore: (refresh) => verifyStoreFromOwnerCard({ navigator, isMounted: () => true }, refresh),
+      openFeatured: () => openFeaturedPlacementsManager(navigator),
+    },
     reloadMyProfile: async () => {
       const id = await currentUserIdOrEmpty(client());
       if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);

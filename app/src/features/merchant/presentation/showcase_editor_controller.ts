@@ -4,6 +4,7 @@ import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { MerchantShowcaseService } from '../data/merchant_showcase_service.ts';
 import type { ShowcaseWrites } from '../data/showcase_writes.ts';
+import { pickerErrorText } from '../domain/image_pick_errors.ts';
 import type { ShowcaseCapacity, ShowcaseItem, ShowcaseSlotPackage } from '../domain/merchant_models.ts';
 
 export type PhotoSource = 'gallery' | 'camera';
@@ -39,19 +40,6 @@ export const EMPTY_CAPACITY: ShowcaseCapacity = Object.freeze({
   enabled: false,
   packages: Object.freeze([]),
 });
-
-const PICKER_TEXTS: Readonly<Record<string, string>> = {
-  camera_access_denied: 'تم رفض صلاحية الكاميرا',
-  photo_access_denied: 'تم رفض صلاحية الصور',
-};
-
-function pickerErrorText(error: unknown): string {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  if (typeof code === 'string' && code !== '') {
-    return Object.hasOwn(PICKER_TEXTS, code) ? PICKER_TEXTS[code] : 'تعذّر فتح الكاميرا أو المعرض';
-  }
-  return 'تعذّر رفع الصورة';
-}
 
 export class ShowcaseEditorController extends ChangeNotifier {
   loading = true;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { CameraPermission } from '../../../core/platform/camera_permission.ts';
 import { MemoryMediaPicker } from '../../../core/platform/media_picker.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
-import { AvatarChange, type AvatarSource, type CameraPermission } from './avatar_change.ts';
+import { AvatarChange, type AvatarSource } from './avatar_change.ts';
 
 function rig(options: { permission?: CameraPermission; url?: string | null; pickError?: unknown } = {}) {
   const picker = new MemoryMediaPicker();

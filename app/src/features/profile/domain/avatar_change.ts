@@ -1,9 +1,8 @@
+import type { CameraPermission } from '../../../core/platform/camera_permission.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 
 export type AvatarSource = 'camera' | 'gallery';
-/** The camera permission after asking: permanently denied means only the system settings can give it back. */
-export type CameraPermission = 'granted' | 'permanentlyDenied' | 'denied';
 
 export interface AvatarChangeDeps {
   requestCameraPermission(): Promise<CameraPermission>;

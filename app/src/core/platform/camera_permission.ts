@@ -1,5 +1,7 @@
-import { logger } from '../../../core/toolkit/logger.ts';
-import type { CameraPermission } from '../domain/avatar_change.ts';
+import { logger } from '../toolkit/logger.ts';
+
+/** The camera permission after asking: permanently denied means only the system settings can give it back. */
+export type CameraPermission = 'granted' | 'permanentlyDenied' | 'denied';
 
 /**
  * Asks for the camera through the camera plugin. Android answers "denied" only once the user has refused for

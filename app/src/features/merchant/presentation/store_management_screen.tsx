@@ -1,0 +1,67 @@
+// The management page over the app's own services.
+import { useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { isFeaturedPlacementsAvailable } from '../../seller/domain/merchant_gates.ts';
+import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
+import {
+  type MerchantBrandingKind,
+  STORE_IMAGE_LIMITS,
+  shrinkStoreImage,
+  uploadStoreImage,
+} from '../data/store_images.ts';
+import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';
+import { openBusinessVerification, showOpenStoreSheet } from './open_store/open_store_openers.ts';
+import type { ImageSource, StoreIdentityUi } from './store_identity_controller.ts';
+import { chooseStoreImageSource } from './store_identity_editor.tsx';
+import StoreManagementPage, { type StoreManagementDeps } from './store_management_page.tsx';
+
+/** The device's pickers within the kind's limits. */
+export function deviceStoreImageUi(): StoreIdentityUi {
+  return {
+    chooseSource: chooseStoreImageSource,
+    cameraAllowed: async () => (await requestCameraPermission()) === 'granted',
+    pickImage: async (source: ImageSource, kind: MerchantBrandingKind) => {
+      const limits = STORE_IMAGE_LIMITS[kind];
+      const picker = getPlatform().mediaPicker;
+      const file =
+        source === 'camera'
+          ? await picker.takePhoto({ quality: limits.quality })
+          : ((await picker.pickImages({ quality: limits.quality, limit: 1 }))[0] ?? null);
+      return file === null ? null : shrinkStoreImage(file, limits);
+    },
+    toast: (text, tone) => showLiquidSnackBar(text, { isError: tone === 'error' }),
+  };
+}
+
+export function makeStoreManagementDeps(navigator: AppNavigator): StoreManagementDeps {
+  const config = sl.get(ConfigService);
+  const client = () => backendClientHolder.client;
+  return {
+    copy: config,
+    userId: () => currentUserIdOrEmpty(client()),
+    readStore: (userId) => makeMerchantService(client()).getMerchantStorefront(userId),
+    save: (update) => makeMerchantService(client()).updateMerchantStore(update),
+    accountType: () => sl.get(ProfileController).profile?.accountType ?? null,
+    featuredAvailable: () => isFeaturedPlacementsAvailable(config),
+    openFeatured: () => openFeaturedPlacementsManager(navigator),
+    openVerification: () => openBusinessVerification(navigator),
+    openRenew: () => void showOpenStoreSheet(),
+    uploadImage: (file, kind) => uploadStoreImage(client(), file, kind),
+    imageUi: deviceStoreImageUi(),
+    close: (result) => navigator.pop(result),
+  };
+}
+
+export default function StoreManagementScreen() {
+  const navigator = useNavigator();
+  const [deps] = useState(() => makeStoreManagementDeps(navigator));
+  return <StoreManagementPage deps={deps} />;
+}
