@@ -9,6 +9,7 @@ import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
+import { ProfileMerchantStripSlot, registerStoreDiscovery } from '../merchant/store_discovery_entry.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
@@ -57,6 +58,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerFeaturedPlacementsRoutes(),
   // a store's public page
   () => registerMerchantStorefrontRoutes(),
+  // the stores directory ('merchant_stores') and the store peek on a business seller's listing
+  () => registerStoreDiscovery(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre
@@ -76,7 +79,11 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
     }),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
-  () => registerPublicProfilePages({ openReportUser: openReportUserSheet }),
+  () =>
+    registerPublicProfilePages({
+      openReportUser: openReportUserSheet,
+      merchantStrip: (profile) => createElement(ProfileMerchantStripSlot, { profile, isOwn: false }),
+    }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

@@ -9,6 +9,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { ListingCapacityService } from '../../add_listing/data/listing_capacity_service.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
 import { findExtraSlotsService } from '../../add_listing/domain/wallet_service_catalog.ts';
@@ -16,6 +17,7 @@ import { openAddListingFlow } from '../../add_listing/presentation/add_listing_r
 import { showExtraSlotsPurchaseSheet } from '../../add_listing/presentation/capacity_sheets.tsx';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
 import { microDemoForService, promotionMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
 import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
@@ -43,6 +45,7 @@ export default function OwnListingsTab() {
   const store = useAppStore(ProfileController);
   const marketplace = useAppStore(MarketplaceStore);
   const quickActions = useAppStore(QuickActionController);
+  const profile = useListenable(store, (s) => s.profile);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -145,8 +148,11 @@ export default function OwnListingsTab() {
     };
   }, [store, marketplace, quickActions]);
   return (
-    <Suspense fallback={null}>
-      <LazyMyListingsSection deps={deps} />
-    </Suspense>
+    <>
+      {profile ? <ProfileMerchantStripSlot profile={profile} isOwn /> : null}
+      <Suspense fallback={null}>
+        <LazyMyListingsSection deps={deps} />
+      </Suspense>
+    </>
   );
 }

@@ -1,0 +1,113 @@
+// The store discovery pieces over the app's own services: the directory page, the search strip, the profile
+// card and the listing page's store peek.
+import { useEffect, useRef, useState } from 'react';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
+import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
+import type { StoreEventSource } from '../data/merchant_service.ts';
+import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';
+import { STOREFRONT_ROUTE, STORES_DIRECTORY_ROUTE } from '../store_discovery_routes.ts';
+import { ListingStorePeek, type StorePeekDeps } from './listing_store_peek.tsx';
+import { openStoreFromProfileStrip } from './open_store/open_store_openers.ts';
+import {
+  ProfileMerchantStrip,
+  type ProfileMerchantStripDeps,
+  type ProfileStripProfile,
+} from './profile_merchant_strip.tsx';
+import { type StoreDiscoveryDeps, StoreDiscoveryStrip } from './store_discovery_strip.tsx';
+import StoresDirectoryPage from './stores_directory_page.tsx';
+
+const client = () => backendClientHolder.client;
+
+export function openStorefrontFrom(navigator: AppNavigator, userId: string, source: StoreEventSource | null) {
+  void openPageRoute(navigator, STOREFRONT_ROUTE, source === null ? { userId } : { userId, source });
+}
+
+export function StoresDirectoryScreen() {
+  const navigator = useNavigator();
+  const [source] = useState(() => makeMerchantService(client()));
+  return (
+    <StoresDirectoryPage
+      source={source}
+      openStore={(userId) => openStorefrontFrom(navigator, userId, 'stores_directory')}
+    />
+  );
+}
+
+export function AppStoreDiscoveryStrip({
+  categoryId,
+  governorate,
+}: {
+  categoryId: string | null;
+  governorate: string | null;
+}) {
+  const navigator = useNavigator();
+  const [deps] = useState((): StoreDiscoveryDeps => {
+    const config = sl.get(ConfigService);
+    return {
+      enabled: () =>
+        isMerchantAvailable(config) && config.getConfigBool('merchant.store_discovery.enabled', false),
+      minStoresValue: () => config.getConfigValue('merchant.store_discovery.min_stores'),
+      getRelevantStores: async (category, governorate) =>
+        (await makeMerchantService(client()).getRelevantStores(category, governorate)).value,
+      openStore: (userId) => openStorefrontFrom(navigator, userId, 'search_store_discovery'),
+      openDirectory: () => void openPageRoute(navigator, STORES_DIRECTORY_ROUTE),
+    };
+  });
+  return <StoreDiscoveryStrip categoryId={categoryId} governorate={governorate} deps={deps} />;
+}
+
+export function AppProfileMerchantStrip({
+  profile,
+  isOwn,
+}: {
+  profile: ProfileStripProfile;
+  isOwn: boolean;
+}) {
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [deps] = useState((): ProfileMerchantStripDeps => {
+    const config = sl.get(ConfigService);
+    return {
+      copy: config,
+      merchantAvailable: () => isMerchantAvailable(config),
+      getMyStoreStatus: () => makeMerchantService(client()).getMyStoreStatus(),
+      openStoreSheet: () =>
+        openStoreFromProfileStrip({ navigator, isMounted: () => mounted.current }, async () => {
+          const id = await currentUserIdOrEmpty(client());
+          if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);
+        }),
+      openStorefront: (userId) => openStorefrontFrom(navigator, userId, null),
+    };
+  });
+  return <ProfileMerchantStrip profile={profile} isOwn={isOwn} deps={deps} />;
+}
+
+export function AppListingStorePeek({ sellerId, listingId }: { sellerId: string; listingId: string }) {
+  const navigator = useNavigator();
+  const [deps] = useState(
+    (): StorePeekDeps => ({
+      getMerchantStorefront: (userId) => makeMerchantService(client()).getMerchantStorefront(userId),
+      loadSellerListings: async (userId) => {
+        const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId, page: 1 });
+        return result.isFailure ? null : result.value.listings;
+      },
+      openStorefront: (userId) => openStorefrontFrom(navigator, userId, 'listing_details_peek'),
+      openListing: (id) => openListingDetails(navigator, id, 'listing_details_store_peek'),
+    }),
+  );
+  return <ListingStorePeek sellerId={sellerId} listingId={listingId} deps={deps} />;
+}
