@@ -178,7 +178,7 @@ describe('default seed', () => {
     expect(s.verified).toBeGreaterThan(50);
     expect(s.verified).toBeLessThan(200);
     expect(s.new).toBeGreaterThan(20);
-    expect(s.stores - s.new).toBeGreaterThan(300);
+    expect(Number(s.stores) - Number(s.new)).toBeGreaterThan(300);
   });
 
   it('spreads about 300 listings over categories, governorates, currencies and types', async () => {
