@@ -229,6 +229,7 @@ describe('the stores directory', () => {
     await backend().start();
     await press('touch', page.getByRole('button', { name: 'إعادة المحاولة' }));
     await expect.poll(() => cards(page).count(), POLL).toBe(20);
+    await page.locator('[data-directory-chip="city"]').waitFor(POLL);
   });
 });
 

@@ -33,7 +33,7 @@ interface Peek {
 }
 
 const PEEK_CARD_WIDTH = 160;
-const PEEK_CARD_HEIGHT = 246;
+const PEEK_CARD_HEIGHT = 250;
 
 async function readPeek(deps: StorePeekDeps, sellerId: string, listingId: string): Promise<Peek> {
   const store = (await deps.getMerchantStorefront(sellerId)).value;

@@ -94,6 +94,12 @@ export class StoresDirectoryController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The error view's retry: the list again, and the city choices when they are missing too. */
+  retry(): void {
+    if (this.cities.length === 0) void this.loadCities();
+    void this.load(true);
+  }
+
   /** A scroll of the list: the next page once the end is within reach. */
   onScroll(offset: number, maxOffset: number): void {
     if (this.loadingMore || this.loading || !this.hasMore) return;

@@ -108,7 +108,7 @@ function Body({
           kind="generic"
           title="تعذّر فتح المتاجر الآن"
           message="تحقق من اتصالك وحاول مجدداً"
-          onRetry={() => void controller.load(true)}
+          onRetry={() => controller.retry()}
         />
       </div>
     );
