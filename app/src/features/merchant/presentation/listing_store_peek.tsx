@@ -175,6 +175,7 @@ export function ListingStorePeek({ sellerId, listingId, deps }: ListingStorePeek
                   onTap={() => deps.openListing(l.id)}
                   height={PEEK_CARD_HEIGHT}
                   margin="0"
+                  hideStatsRow
                 />
               </div>
             ))}
