@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -394,5 +395,24 @@ describe('the store peek on a listing', () => {
     await press('touch', page.locator('[data-store-visit]'));
     await page.locator('[data-opened-storefront]').waitFor(POLL);
     expect(await opened(page)).toEqual([`store:${owner.id}:listing_details_peek`]);
+  });
+});
+
+describe('through the app', () => {
+  it('the drawer opens the directory, whose search finds a seeded store and opens its storefront (touch)', async () => {
+    const { page } = await signedInByEmail('rami@velmora.test', 'Velmora-Rami-2024', {
+      referralPromptSeen: true,
+    });
+    await press('touch', page.getByRole('button', { name: 'القائمة' }));
+    await press('touch', page.locator('[data-drawer-entry="متاجر فيلمورا"]'));
+    await page.locator('[data-stores-directory] [data-store-card]').first().waitFor(POLL);
+    await press('touch', page.getByRole('searchbox', { name: 'بحث عن متجر' }));
+    await page.keyboard.type('النجمة للسيارات');
+    await expect
+      .poll(() => page.locator('[data-store-card-name]').allTextContents(), POLL)
+      .toEqual(['معرض النجمة للسيارات']);
+    await press('touch', page.locator('[data-store-card]'));
+    await page.locator('[data-storefront-header] h1').waitFor(POLL);
+    expect(await page.locator('[data-storefront-header] h1').textContent()).toContain('معرض النجمة للسيارات');
   });
 });
