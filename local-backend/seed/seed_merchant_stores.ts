@@ -68,7 +68,7 @@ const stores: readonly {
   },
 ];
 
-/** Six active stores with a year's plan (enough for the drawer's stores entry at its default threshold) and one awaiting review. */
+/** Six active stores with a year's plan (with the store plans' two, enough for the drawer's stores entry at its default threshold) and one awaiting review. */
 export async function seedMerchantStores(db: Db): Promise<void> {
   for (const s of stores) {
     const user = seedUsers.find((u) => u.email === s.email);

@@ -117,12 +117,15 @@ export async function seedStorePlans(db: Db, withListings: boolean): Promise<voi
   );
   for (const u of storePlanUsers) {
     const setup = SETUP[u.email.split('@')[0]];
+    // among the oldest listings, so the feeds' first pages stay those of the generated sellers
     for (let i = 0; i < (withListings ? setup.listings : 0); i++) {
       await db.query(
         `insert into public.listings (user_id, category_id, title, description, listing_type, root_type,
-           price_value, currency_code, location_governorate, location_area, status, created_at, updated_at)
+           price_value, currency_code, location_governorate, location_area, status, created_at, updated_at,
+           expires_at)
          values ($1, 'cat_others', $2, 'إعلان للتجربة، بحالة ممتازة.', 'sell', 'offer', 250000, 'SYP',
-           'Damascus', 'المزة', 'active', now() - interval '3 days', now())`,
+           'Damascus', 'المزة', 'active', now() - interval '59 days', now() - interval '59 days',
+           now() + interval '30 days')`,
         [u.id, `غرض للبيع ${i + 1} — ${u.displayName}`],
       );
     }

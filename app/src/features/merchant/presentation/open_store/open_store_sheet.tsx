@@ -13,6 +13,9 @@ import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
+import { adjustAccentForBrightness } from '../../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss } from '../../../../core/ui/helpers/color.ts';
+import { useIsDarkTheme } from '../../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendOptionTile } from '../../../../core/ui/spend/spend_option_tile.tsx';
 import {
@@ -23,7 +26,7 @@ import {
 import { SpendEmptyState } from '../../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WALLET_TOP_UP_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { MicroDemoHost } from '../../../micro_demos/domain/micro_demos.ts';
+import { type MicroDemoHost, MicroDemosKey } from '../../../micro_demos/domain/micro_demos.ts';
 import { merchantStoreMicroDemo } from '../../../micro_demos/micro_demo_catalogue.tsx';
 import { scheduleMicroDemo } from '../../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../../profile/domain/profile_controller.ts';
@@ -49,6 +52,8 @@ import { OpenStoreSheetController, type OpenStoreSheetEnv } from './open_store_s
 
 const GOLD = '#B8860B';
 const DARK_RED = '#8B0000';
+const GOLD_ARGB = 0xffb8860b;
+const DARK_RED_ARGB = 0xff8b0000;
 const MERCHANT_PLANS_KEY = 'merchant.plans';
 
 export interface OpenStoreSheetDeps {
@@ -83,7 +88,10 @@ export function appOpenStoreSheetDeps(): OpenStoreSheetDeps {
       reload();
     },
     now: () => new Date(),
-    scheduleDemo: (host) => scheduleMicroDemo(host, merchantStoreMicroDemo),
+    // an explainer never troubles the sheet: where explainers are not set up, none is asked for
+    scheduleDemo: (host) => {
+      if (sl.isRegistered(MicroDemosKey)) scheduleMicroDemo(host, merchantStoreMicroDemo);
+    },
   };
 }
 
@@ -282,7 +290,7 @@ function SuccessView({ controller }: { controller: OpenStoreSheetController }) {
       <button
         type="button"
         className={styles.accentButton}
-        style={{ '--store-accent': GOLD } as CSSProperties}
+        style={{ '--store-fill': GOLD } as CSSProperties}
         onClick={() => close({ storeOpened: true, verificationChosen: true })}
       >
         وثّق متجرك
@@ -369,6 +377,7 @@ export function OpenStoreSheet({
   deps: OpenStoreSheetDeps;
 }) {
   useListenable(controller, (c) => c.revision);
+  const isDark = useIsDarkTheme();
   const demoAsked = useRef(false);
   useEffect(() => {
     void controller.load();
@@ -385,8 +394,12 @@ export function OpenStoreSheet({
     deps.scheduleDemo({ isMounted: () => controller.shown });
   });
   const isExisting = controller.isExisting;
-  const accent = isExisting ? GOLD : DARK_RED;
-  const accentStyle = { '--store-accent': accent } as CSSProperties;
+  // marks (icons, checks, borders) are lifted on a dark surface; filled buttons keep the accent itself
+  const accent = colorToCss(adjustAccentForBrightness(isExisting ? GOLD_ARGB : DARK_RED_ARGB, isDark));
+  const accentStyle = {
+    '--store-accent': accent,
+    '--store-fill': isExisting ? GOLD : DARK_RED,
+  } as CSSProperties;
   if (controller.loading)
     return (
       <SpendSheetContainer testId="open-store-sheet" liftAboveKeyboard>
