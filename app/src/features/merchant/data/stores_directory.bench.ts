@@ -8,10 +8,7 @@ import { MerchantService } from './merchant_service.ts';
 const WARMUP = 10;
 const ROUNDS = 100;
 const print = (line: string) => process.stdout.write(`${line}\n`);
-const log = console.log;
-console.log = () => {};
 const backend = await createLocalBackend({ seed: true });
-console.log = log;
 const service = new MerchantService(clientFor(backend));
 
 async function measure(name: string, run: () => Promise<number>): Promise<void> {
