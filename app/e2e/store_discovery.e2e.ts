@@ -416,3 +416,31 @@ describe('through the app', () => {
     expect(await page.locator('[data-storefront-header] h1').textContent()).toContain('معرض النجمة للسيارات');
   });
 });
+
+describe('on the search page', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'shows the strip of stores above the results it has (%s)',
+    async (pointer) => {
+      const { page } = await openPage('/e2e/search_page?discovery=1', {
+        waitFor: '[data-testid="launcher"]',
+      });
+      await press(pointer, page.getByRole('button', { name: 'افتح البحث' }));
+      await page.locator('[data-page="SearchPage"]').waitFor(POLL);
+      await press(pointer, page.getByRole('searchbox', { name: 'بحث' }));
+      await page.keyboard.type('سيارة', { delay: 30 });
+      await page.locator('[data-testid="results-grid"] [data-result-id]').first().waitFor(POLL);
+      const strip = page.locator('[data-testid="results-grid"] [data-store-discovery]');
+      await strip.waitFor(POLL);
+      expect(await strip.locator('[data-strip-store]').count()).toBeGreaterThanOrEqual(3);
+      const [stripTop, firstTop] = await Promise.all([
+        strip.evaluate((e) => e.getBoundingClientRect().top),
+        page
+          .locator('[data-testid="results-grid"] [data-result-id]')
+          .first()
+          .evaluate((e) => e.getBoundingClientRect().top),
+      ]);
+      expect(stripTop).toBeLessThan(firstTop);
+      await screenshot(page, `search-store-strip-${pointer}`);
+    },
+  );
+});
