@@ -226,6 +226,7 @@ describe('the stores directory', () => {
     const { page } = await openView('view=directory', '[data-directory-state="error"]');
     expect(await page.getByText('تعذّر فتح المتاجر الآن').count()).toBe(1);
     expect(await page.getByText('تحقق من اتصالك وحاول مجدداً').count()).toBe(1);
+    expect(await page.locator('[data-directory-chip="city"]').count()).toBe(0);
     await screenshot(page, 'stores-directory-error');
     await backend().start();
     await press('touch', page.getByRole('button', { name: 'إعادة المحاولة' }));
@@ -280,6 +281,17 @@ describe('the search strip of stores', () => {
     expect(await page.locator('[data-store-discovery]').count()).toBe(0);
   });
 
+  it('a threshold of 0 shows the header for an empty answer, without cards', async () => {
+    const city = `مدينة ${tag()}`;
+    const { page } = await openView(
+      `view=strip&category=cat_others&governorate=${encodeURIComponent(city)}&min=0`,
+      '[data-store-discovery]',
+    );
+    expect(await opened(page)).toEqual(['relevant:0']);
+    expect(await page.getByRole('heading', { name: 'متاجر قد تفيدك' }).count()).toBe(1);
+    expect(await page.locator('[data-strip-store]').count()).toBe(0);
+  });
+
   it('a threshold that is no number still shows three stores', async () => {
     const city = `مدينة ${tag()}`;
     await storesIn(city, 3);
@@ -323,6 +335,27 @@ describe('the profile store card', () => {
     await expect.poll(() => opened(failed.page), POLL).toEqual(['status:failed']);
     await pageTurn(failed.page);
     expect(await failed.page.locator('[data-profile-strip]').count()).toBe(0);
+  });
+
+  it('the own profile of a business account asks no store status and shows its store with the owner line', async () => {
+    const user = await newTestUser('discovery-own-business', 'محلات سامي');
+    const context = await newPhoneContext();
+    const asked: string[] = [];
+    context.on('request', (r) => {
+      if (r.url().includes('/rpc/')) asked.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    const query = `view=profile&own=1&user=${user.id}&account=business&business=${encodeURIComponent('محلات سامي')}&email=${user.email}&password=${TEST_PASSWORD}`;
+    const { page } = await openPage(`/e2e/store_discovery?${query}`, {
+      context,
+      waitFor: '[data-profile-strip="store"]',
+    });
+    expect(await page.locator('[data-profile-strip="store"]').textContent()).toContain(
+      'مبروك متجرك! كمّل هويتك ووثّقه — وخلّي الزباين يثقوا فيك أكتر',
+    );
+    // a status read would start with the card itself, which is drawn
+    await pageTurn(page);
+    expect(asked).not.toContain('get_my_store_status');
+    expect(await opened(page)).toEqual([]);
   });
 
   it.each<[Pointer, 'light' | 'dark']>([
