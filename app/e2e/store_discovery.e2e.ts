@@ -447,6 +447,16 @@ describe('through the app', () => {
     await press('touch', page.locator('[data-store-card]'));
     await page.locator('[data-storefront-header] h1').waitFor(POLL);
     expect(await page.locator('[data-storefront-header] h1').textContent()).toContain('معرض النجمة للسيارات');
+    // one of its listings shows the store peek below the seller block, without that listing in its row
+    const listing = page.locator('[data-store-listing]').first();
+    await listing.waitFor(POLL);
+    await listing.scrollIntoViewIfNeeded();
+    await press('touch', listing);
+    const peek = page.locator('[data-store-peek="store"]');
+    await peek.waitFor(POLL);
+    await peek.scrollIntoViewIfNeeded();
+    expect(await peek.locator('[data-store-visit]').textContent()).toBe('زيارة متجر معرض النجمة للسيارات');
+    await screenshot(page, 'store-peek-in-app');
   });
 });
 
