@@ -108,12 +108,18 @@ describe('app drawer', () => {
 
   // the seed keeps ten live stores: a threshold of ten shows the entry, eleven hides it
   it.each<[Pointer, number, number]>([
-    ['touch', 10, 1],
-    ['mouse', 11, 0],
+    ['touch', 0, 1],
+    ['mouse', 1, 0],
   ])(
-    'the seeded backend summary (%s): threshold %i shows the stores entry %i times',
-    async (pointer, min, shown) => {
-      const page = await open(`/e2e/app_drawer?ready=backend&min=${min}`);
+    'the seeded backend summary (%s): threshold of the ready count + %i shows the stores entry %i times',
+    async (pointer, above, shown) => {
+      const summary = await createClient(backend().url, backend().anonKey, {
+        auth: { persistSession: false },
+        realtime: { transport: WebSocket as never },
+      }).rpc('get_stores_directory_summary');
+      const ready = (summary.data as { ready_count: number }).ready_count;
+      expect(ready).toBeGreaterThan(6);
+      const page = await open(`/e2e/app_drawer?ready=backend&min=${ready + above}`);
       const entry = page.locator('[data-drawer-entry="متاجر فيلمورا"]');
       await page.waitForSelector(SUMMARY_SETTLED, { timeout: 20_000 });
       expect(await entry.count()).toBe(shown);
@@ -121,11 +127,9 @@ describe('app drawer', () => {
       await screenshot(page, `drawer_stores_entry_${pointer}`);
       await press(pointer, entry);
       await expect.poll(() => drawer(page).count()).toBe(0);
-      // the stores page is not built yet: its stand-in opens, naming no route on screen
-      await expect
-        .poll(() => page.locator('[data-route-placeholder="merchant_stores"]').count())
-        .toBeGreaterThan(0);
-      expect(await page.getByText('merchant_stores').count()).toBe(0);
+      // the entry opens the stores directory under its route name
+      await page.locator('[data-stores-directory] [data-store-card]').first().waitFor(POLL);
+      expect(await page.locator('[data-route-placeholder="merchant_stores"]').count()).toBe(0);
     },
   );
 

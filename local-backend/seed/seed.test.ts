@@ -4,6 +4,7 @@ import { seedDatabase } from './seed.ts';
 import { allListingTypes } from './seed_listings.ts';
 import { ownListingsSeller } from './seed_own_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
+import { DIRECTORY_STORE_COUNT } from './seed_store_directory.ts';
 import {
   storeListingOwners,
   thirtyListingStoreOwner,
@@ -139,14 +140,16 @@ describe('default seed', () => {
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
        from auth.users u join public.profiles p on p.id = u.id order by u.email`,
     );
-    // and the own listings tab's seller, the promotions' seller, the store plans' accounts and the seeded stores
+    // and the own listings tab's seller, the promotions' seller, the store plans' accounts, the seeded stores and
+    // the directory's stores
     expect(users).toHaveLength(
       seedUsers.length +
         walletSeedUsers.length +
         generatedSellers.length +
         2 +
         storePlanUsers.length +
-        storeListingOwners.length,
+        storeListingOwners.length +
+        DIRECTORY_STORE_COUNT,
     );
     expect(users.every((u) => u.confirmed)).toBe(true);
     for (const u of seedUsers) {
@@ -185,6 +188,27 @@ describe('default seed', () => {
       total: 30,
       active: 30,
     });
+  });
+
+  it('opens the stores of the directory on business accounts across cities, verified and not, new and old', async () => {
+    const [s] = await rows(
+      db,
+      `select count(*)::int as stores, count(distinct s.city)::int as cities,
+         count(*) filter (where s.city is null)::int as no_city,
+         count(*) filter (where s.is_verified)::int as verified,
+         count(*) filter (where s.created_at > now() - interval '30 days')::int as new,
+         count(*) filter (where p.account_type = 'business')::int as business
+       from public.merchant_stores s join internal.profiles p on p.id = s.user_id
+       where s.user_id::text like '5eed0600-%' and internal.merchant_store_live(s)`,
+    );
+    expect(s.stores).toBe(DIRECTORY_STORE_COUNT);
+    expect(s.business).toBe(DIRECTORY_STORE_COUNT);
+    expect(s.cities).toBeGreaterThanOrEqual(10);
+    expect(s.no_city).toBeGreaterThan(0);
+    expect(s.verified).toBeGreaterThan(50);
+    expect(s.verified).toBeLessThan(200);
+    expect(s.new).toBeGreaterThan(20);
+    expect(Number(s.stores) - Number(s.new)).toBeGreaterThan(300);
   });
 
   it('spreads about 300 listings over categories, governorates, currencies and types', async () => {

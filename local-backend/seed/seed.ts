@@ -21,6 +21,7 @@ import { seedQuickWizard } from './seed_quick_wizard.ts';
 import { seedSafetyRefcodes } from './seed_safety_refcodes.ts';
 import { seedGeneratedSellers, spreadOverSellers } from './seed_sellers.ts';
 import { seedShowcase } from './seed_showcase.ts';
+import { seedDirectoryStores } from './seed_store_directory.ts';
 import { seedStoreListings, storeListingCount, storeListingOwners } from './seed_store_listings.ts';
 import { seedStorePlans, storePlanListingCount, storePlanUsers } from './seed_store_plans.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
@@ -314,6 +315,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
     }
   }
   await seedMerchantStores(db);
+  await seedDirectoryStores(db);
   await seedStoreFaces(db, options);
   if (storeListingCount(count) > 0) await seedStoreListings(db, options.publicUrl);
   await seedStoreOwnerStates(db);

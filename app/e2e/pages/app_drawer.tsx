@@ -5,6 +5,7 @@ import { PendingOperationsIndicator } from '../../src/core/data/outbox/pending_o
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
+import { registerStoreDiscovery } from '../../src/features/merchant/store_discovery_entry.tsx';
 import {
   getStoresDirectorySummary,
   hasReferralAttribution,
@@ -21,6 +22,9 @@ declare global {
     setSupportUnread?: (n: number) => void;
   }
 }
+
+// the drawer's stores entry opens the real directory
+registerStoreDiscovery();
 
 function supportReplies(initial: number): SupportUnreadReplies {
   const count = new ValueNotifier(initial);

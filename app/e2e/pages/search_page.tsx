@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import { parseCategory } from '../../src/core/data/categories/category.ts';
 import { buildCategoryTree } from '../../src/core/data/categories/category_tree.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
@@ -155,6 +156,18 @@ export default function SearchPageLauncher() {
       setStatus(session ? 'داخل' : 'خارج');
     });
     void composed
+      .then(async () => {
+        // ?discovery=1: stores on for this app and the search's strip of stores switched on
+        if (query.get('discovery') !== '1') return;
+        const config = sl.get(ConfigService);
+        // the app's version is read with the stored values, as at start-up
+        await config.loadConfigFromCache();
+        const values = new Map(config.configKeys.map((k) => [k, config.getConfigValue(k)]));
+        values.set('merchant.enabled', true);
+        values.set('merchant.min_app_version', '0.0.0');
+        values.set('merchant.store_discovery.enabled', true);
+        config.replaceConfigValues(values);
+      })
       .then(() => client.from('locations').select('*').order('id'))
       .then(({ data: rows }) => {
         places = ((rows ?? []) as JsonMap[]).map(locationFromRow);

@@ -11,6 +11,7 @@ import { registerMarketHomeTab } from '../market_home/presentation/market_home_r
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
 import { registerStoreManagementRoute } from '../merchant/presentation/store_management_routes.tsx';
+import { ProfileMerchantStripSlot, registerStoreDiscovery } from '../merchant/store_discovery_entry.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
@@ -68,6 +69,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
     }),
   // the store owner's management page
   () => registerStoreManagementRoute(),
+  // the stores directory ('merchant_stores') and the store peek on a business seller's listing
+  () => registerStoreDiscovery(),
   // the explainers' replay page
   () => registerMicroDemoRoutes(),
   // the support centre
@@ -89,7 +92,11 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
     }),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
-  () => registerPublicProfilePages({ openReportUser: openReportUserSheet }),
+  () =>
+    registerPublicProfilePages({
+      openReportUser: openReportUserSheet,
+      merchantStrip: (profile) => createElement(ProfileMerchantStripSlot, { profile, isOwn: false }),
+    }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */

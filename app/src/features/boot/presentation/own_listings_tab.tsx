@@ -9,11 +9,13 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
 import { findExtraSlotsService } from '../../add_listing/domain/wallet_service_catalog.ts';
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
@@ -29,6 +31,7 @@ export default function OwnListingsTab() {
   const store = useAppStore(ProfileController);
   const marketplace = useAppStore(MarketplaceStore);
   const quickActions = useAppStore(QuickActionController);
+  const profile = useListenable(store, (s) => s.profile);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -86,8 +89,11 @@ export default function OwnListingsTab() {
     };
   }, [store, marketplace, quickActions]);
   return (
-    <Suspense fallback={null}>
-      <LazyMyListingsSection deps={deps} />
-    </Suspense>
+    <>
+      {profile ? <ProfileMerchantStripSlot profile={profile} isOwn /> : null}
+      <Suspense fallback={null}>
+        <LazyMyListingsSection deps={deps} />
+      </Suspense>
+    </>
   );
 }

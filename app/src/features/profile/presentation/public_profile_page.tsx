@@ -2,6 +2,7 @@ import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw'
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
@@ -57,6 +58,8 @@ export interface PublicProfilePageProps {
   userId: string;
   /** The report-user sheet of the support feature; resolved when it closes. */
   openReportUser?: (userId: string) => Promise<void>;
+  /** The store card under the header, drawn by the stores feature (own-profile flag false). */
+  merchantStrip?: (profile: UserProfile) => ReactNode;
 }
 
 const toast = (text: string, options?: { isError?: boolean }) => showLiquidSnackBar(text, options);
@@ -104,7 +107,7 @@ function makeState(userId: string): PublicProfileState {
 }
 
 /** Another user's profile (or one's own, without the actions that make no sense for oneself). */
-export default function PublicProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
+export default function PublicProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePageProps) {
   // opened without an id (the drawer's avatar): the viewer's own
   const [id, setId] = useState(userId);
   useEffect(() => {
@@ -123,10 +126,17 @@ export default function PublicProfilePage({ userId, openReportUser }: PublicProf
     };
   }, [userId]);
   if (id === '') return <div className={styles.page} data-testid="public-profile" />;
-  return <ProfilePage key={id} userId={id === 'none' ? '' : id} openReportUser={openReportUser} />;
+  return (
+    <ProfilePage
+      key={id}
+      userId={id === 'none' ? '' : id}
+      openReportUser={openReportUser}
+      merchantStrip={merchantStrip}
+    />
+  );
 }
 
-function ProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
+function ProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePageProps) {
   const [state] = useState(() => makeState(userId));
   const loading = useListenable(state, (s) => s.loading);
   const profile = useListenable(state, (s) => s.profile);
@@ -155,7 +165,7 @@ function ProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
   if (loading) body = <ProfileSkeleton />;
   else if (errorText) body = <p className={styles.centerText}>{errorText}</p>;
   else if (!profile) body = <p className={styles.centerText}>هذا الحساب غير موجود أو لم يعد متاحاً</p>;
-  else body = <ProfileContent state={state} />;
+  else body = <ProfileContent state={state} merchantStrip={merchantStrip} />;
 
   return (
     <div className={styles.page} data-page="PublicProfilePage" data-testid="public-profile">
@@ -183,7 +193,13 @@ function ProfilePage({ userId, openReportUser }: PublicProfilePageProps) {
   );
 }
 
-function ProfileContent({ state }: { state: PublicProfileState }) {
+function ProfileContent({
+  state,
+  merchantStrip,
+}: {
+  state: PublicProfileState;
+  merchantStrip?: (profile: UserProfile) => ReactNode;
+}) {
   const isDark = useIsDarkTheme();
   const profile = useListenable(state, (s) => s.profile);
   const reputation = useListenable(state, (s) => s.reputation);
@@ -347,6 +363,7 @@ function ProfileContent({ state }: { state: PublicProfileState }) {
         </div>
       </section>
       <div className={styles.divider} data-dark={isDark ? '' : undefined} />
+      {merchantStrip?.(profile) ?? null}
       <section className={styles.listings}>
         <div className={styles.listingsHead}>
           <h2 className={styles.listingsTitle}>

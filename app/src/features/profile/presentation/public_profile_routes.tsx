@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
+import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import {
   FOLLOWERS_LIST_ROUTE,
@@ -14,6 +15,8 @@ const LazyFollowListPage = lazy(() => import('./follow_list_page.tsx'));
 export interface PublicProfileRouteParts {
   /** The report-user sheet; resolved when it closes. */
   openReportUser?: (userId: string) => Promise<void>;
+  /** The store card under the header. */
+  merchantStrip?: (profile: UserProfile) => ReactNode;
 }
 
 const fallback = <div style={{ minBlockSize: '100dvh' }} />;
@@ -25,7 +28,12 @@ export function registerPublicProfilePages(parts: PublicProfileRouteParts = {}):
       const userId = routeUserId(args);
       return (
         <Suspense fallback={fallback}>
-          <LazyPublicProfilePage key={userId} userId={userId} openReportUser={parts.openReportUser} />
+          <LazyPublicProfilePage
+            key={userId}
+            userId={userId}
+            openReportUser={parts.openReportUser}
+            merchantStrip={parts.merchantStrip}
+          />
         </Suspense>
       );
     }),

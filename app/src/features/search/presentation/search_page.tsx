@@ -29,6 +29,8 @@ import {
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import type { SearchState } from '../../marketplace/domain/search_store.ts';
+import { discoveryStripKey } from '../../merchant/domain/store_discovery_rules.ts';
+import { StoreDiscoveryStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import {
   activeFilterEntries,
   activeFilterLabel,
@@ -507,6 +509,8 @@ function ResultsView({ store, services, opened, onClearFilters, onAddListing, on
   const hasMore = useListenable(store, (s) => s.search.searchHasMore);
   const query = useListenable(store, (s) => s.search.searchQuery);
   const filterCount = useListenable(store, (s) => countActiveFilters(s.feed.feedFilters));
+  const stripCategory = useListenable(store, (s) => filterText(s.feed.feedFilters.category_id));
+  const stripGovernorate = useListenable(store, (s) => filterText(s.feed.feedFilters.governorate));
   const scope = useCardScope(store, services);
   const height = useCellHeight();
   const grid = useRef<HTMLDivElement>(null);
@@ -557,6 +561,11 @@ function ResultsView({ store, services, opened, onClearFilters, onAddListing, on
           {resultCountLine(results.length, hasMore, query)}
         </p>
         <div ref={grid} className={styles.gridScroller} onScroll={onScroll} data-testid="results-grid">
+          <StoreDiscoveryStripSlot
+            key={discoveryStripKey(stripCategory, stripGovernorate)}
+            categoryId={stripCategory}
+            governorate={stripGovernorate}
+          />
           <div className={styles.grid}>
             {results.map((listing, i) => (
               <ResultCell
@@ -575,6 +584,13 @@ function ResultsView({ store, services, opened, onClearFilters, onAddListing, on
       </div>
     </ListingCardScopeContext.Provider>
   );
+}
+
+/** A filter's value as text, or none. */
+function filterText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  return text === '' ? null : text;
 }
 
 const ResultCell = memo(function ResultCell({
