@@ -42,7 +42,22 @@ describe('seeded store owners', () => {
   );
 
   it('keeps the lapsed store out of the working stores count', async () => {
-    const { data } = await clientFor(backend).rpc('get_stores_directory_summary');
-    expect(data).toMatchObject({ ready_count: 8 });
+    // its name finds it in no directory page, and the summary counts exactly the stores the directory lists
+    const client = clientFor(backend);
+    const directory = (search: string | null) =>
+      client.rpc('get_stores_directory', {
+        p_search: search,
+        p_city: null,
+        p_category: null,
+        p_sort: 'new',
+        p_limit: 20,
+        p_offset: 0,
+      });
+    const byName = await directory('تجارة الشهباء');
+    expect(byName.error).toBeNull();
+    expect((byName.data as { total: number }).total).toBe(0);
+    const all = await directory(null);
+    const { data } = await client.rpc('get_stores_directory_summary');
+    expect((data as { ready_count: number }).ready_count).toBe((all.data as { total: number }).total);
   });
 });
