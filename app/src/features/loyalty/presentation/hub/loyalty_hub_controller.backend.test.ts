@@ -92,3 +92,34 @@ describe('the hub reload', () => {
     expect(hub.isOpen).toBe(false);
   });
 });
+
+describe('a cash-out whose answer was lost', () => {
+  it('is refused as already open when sent again, and the stars are taken once', async () => {
+    const { client, userId } = await signedInClient(backend, `cash-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+    await backend.db.query(
+      `update internal.profiles set whatsapp_number = '+963944000111', whatsapp_verified_at = now() where id = $1`,
+      [userId],
+    );
+    await backend.db.query(
+      `insert into internal.loyalty_activity_awards (user_id, activity_type, dedupe_key, stars, season_id)
+       select $1, 'view_listing', 'seed-' || gen_random_uuid(), 300, id from internal.loyalty_seasons`,
+      [userId],
+    );
+    const loyalty = new LoyaltyService({ client: () => client });
+    backend.faults.add({ path: '/rest/v1/rpc/loyalty_request_redemption', dropAfter: true, times: 1 });
+    expect(await loyalty.requestLoyaltyRedemption(300, ' 0999 123 456 ')).toMatchObject({ reason: 'network' });
+    expect(await loyalty.requestLoyaltyRedemption(300, ' 0999 123 456 ')).toMatchObject({
+      ok: false,
+      reason: 'not_eligible_yet',
+    });
+    const { rows } = await backend.db.query<{ n: number; tickets: number; wallet: string }>(
+      `select count(*)::int as n, sum(tickets)::int as tickets, min(payout_wallet) as wallet
+         from internal.loyalty_redemptions where user_id = $1`,
+      [userId],
+    );
+    expect(rows[0]).toEqual({ n: 1, tickets: 300, wallet: '0999123456' });
+    const hub = new LoyaltyHubController(loyalty);
+    await hub.reload();
+    expect(hub.snapshot.state).toMatchObject({ ticketBalance: 0, redemptionStatus: 'pending', canRedeem: false });
+  });
+});
