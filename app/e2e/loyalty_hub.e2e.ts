@@ -282,7 +282,13 @@ describe('missions and opportunities', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'by %s: a verify mission opens first, checks second; an untrusted visit reports nothing',
     async (pointer) => {
-      const hub = await openHub();
+      const user = await newTestUser('hub-tg', 'سلمى');
+      const linked = await serviceClient()
+        .from('profiles')
+        .update({ telegram_username: 'salma_sy' })
+        .eq('id', user.id);
+      if (linked.error) throw linked.error;
+      const hub = await openHub({}, user);
       const card = hub.page.getByTestId('channel-missions-card');
       await card.waitFor();
       const verify = card.locator('[data-mission="telegram-verify"] button');
@@ -295,6 +301,19 @@ describe('missions and opportunities', () => {
       await press(pointer, verify);
       await toast(hub.page, 'لسا ما اشتركت بالقناة — اشترك بعدها اضغط «تحقّق»').waitFor();
       expect(await verify.innerText()).toBe('تحقّق');
+      // once the channel knows the user, the check earns and the reloaded mission reads done
+      const member = await fetch(`${backend().url}/_local/loyalty-telegram`, {
+        method: 'POST',
+        headers: {
+          apikey: backend().serviceRoleKey,
+          authorization: `Bearer ${backend().serviceRoleKey}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ user_id: user.id, member: true }),
+      });
+      expect(member.ok).toBe(true);
+      await press(pointer, verify);
+      await expect.poll(() => verify.innerText(), POLL).toBe('تمّ ✓');
       await press(pointer, card.locator('[data-mission="instagram-visit"] button'));
       await toast(hub.page, 'عذراً، تعذّر فتح الرابط').waitFor();
       expect(hub.calls('loyalty_record_channel_visit')).toBe(0);

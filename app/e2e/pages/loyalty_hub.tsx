@@ -25,8 +25,8 @@ import { composeShellForTestPage } from './shared/shell_setup.ts';
 
 // The stars hub opened by name from a start page, signed in as ?email=&password= on ?backend=&key=, with the
 // services the loyalty module builds. ?loyalty=off switches the programme off, ?role= sets the profile's role,
-// ?mode= the visual mode, ?theme=dark the dark theme, ?micros= the microsecond count the cash-out lines are picked by. Links the hub opens
-// land in window.hubOpenedLinks; ?unopenable= names a host no app takes.
+// ?mode= the visual mode, ?theme=dark the dark theme, ?micros= the microsecond count the cash-out lines are
+// picked by. Links the hub opens land in window.hubOpenedLinks; ?unopenable= names a host no app takes.
 
 declare global {
   interface Window {
@@ -47,12 +47,23 @@ const composed = composeCoreServicesForTestPage({
   composeShellForTestPage();
   sl.get(ConfigService).replaceConfigValues({
     'loyalty.enabled': params.get('loyalty') !== 'off',
+    'loyalty.min_supported_version': '0.0.0',
     'micro_demos.enabled': params.get('demo') === '1',
   });
   registerLoyaltyModule(sl, { profile: () => ({ role: params.get('role') ?? 'user' }) });
   const micros = params.get('micros');
-  if (micros !== null)
-    configureLoyaltyHubServices({ ...sl.get(LoyaltyHubServicesKey), micros: () => Number(micros) });
+  const built = sl.get(LoyaltyHubServicesKey);
+  const config = sl.get(ConfigService);
+  configureLoyaltyHubServices({
+    ...built,
+    // the app's version is read from the device at start, which this page skips
+    config: {
+      getConfigBool: (key, fallback) => config.getConfigBool(key, fallback),
+      getConfigString: (key, fallback) => config.getConfigString(key, fallback),
+      meetsConfiguredMinAppVersion: () => true,
+    },
+    ...(micros === null ? {} : { micros: () => Number(micros) }),
+  });
   registerLoyaltyHubRoutes();
   window.hubOpenedLinks = () => [...links.opened];
   window.hubSetGlassMode = (m) => {

@@ -71,9 +71,15 @@ export function LoyaltyDailyStreakCard({
           const key = `${i}-${day.state}`;
           if (day.state === 'today')
             return (
-              <div key={key} className={styles.dayToday} data-day="today">
+              <div
+                key={key}
+                className={styles.dayToday}
+                data-day="today"
+                // today's tile is the one to act on: bring it into view however long the strip is
+                ref={(el) => el?.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+              >
                 <span>اليوم</span>
-                <span className={styles.dayValue}>{`+${day.value}`}</span>
+                <bdi className={styles.dayValue} dir="ltr">{`+${day.value}`}</bdi>
                 {collecting ? (
                   <span className={styles.ringGold} role="progressbar" aria-label="جارٍ الجمع" />
                 ) : (
@@ -91,7 +97,7 @@ export function LoyaltyDailyStreakCard({
               data-day={done ? 'done' : 'other'}
             >
               <InlineSvg svg={done ? doneIcon : lockIcon} size={18} fill="currentColor" />
-              <span className={styles.dayValue}>{`+${day.value}`}</span>
+              <bdi className={styles.dayValue} dir="ltr">{`+${day.value}`}</bdi>
             </div>
           );
         })}
@@ -292,7 +298,7 @@ export function LoyaltyChannelMissionsCard({
               <span className={styles.missionTitle}>{m.title}</span>
               <span className={styles.missionStars}>
                 <LoyaltyStarIcon size={14} />
-                {`+${m.tickets}`}
+                <bdi dir="ltr">{`+${m.tickets}`}</bdi>
               </span>
             </span>
             {m.done ? (

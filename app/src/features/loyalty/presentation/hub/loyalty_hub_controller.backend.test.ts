@@ -95,7 +95,10 @@ describe('the hub reload', () => {
 
 describe('a cash-out whose answer was lost', () => {
   it('is refused as already open when sent again, and the stars are taken once', async () => {
-    const { client, userId } = await signedInClient(backend, `cash-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+    const { client, userId } = await signedInClient(
+      backend,
+      `cash-${crypto.randomUUID().slice(0, 8)}@example.sy`,
+    );
     await backend.db.query(
       `update internal.profiles set whatsapp_number = '+963944000111', whatsapp_verified_at = now() where id = $1`,
       [userId],
@@ -107,7 +110,9 @@ describe('a cash-out whose answer was lost', () => {
     );
     const loyalty = new LoyaltyService({ client: () => client });
     backend.faults.add({ path: '/rest/v1/rpc/loyalty_request_redemption', dropAfter: true, times: 1 });
-    expect(await loyalty.requestLoyaltyRedemption(300, ' 0999 123 456 ')).toMatchObject({ reason: 'network' });
+    expect(await loyalty.requestLoyaltyRedemption(300, ' 0999 123 456 ')).toMatchObject({
+      reason: 'network',
+    });
     expect(await loyalty.requestLoyaltyRedemption(300, ' 0999 123 456 ')).toMatchObject({
       ok: false,
       reason: 'not_eligible_yet',
@@ -120,6 +125,10 @@ describe('a cash-out whose answer was lost', () => {
     expect(rows[0]).toEqual({ n: 1, tickets: 300, wallet: '0999123456' });
     const hub = new LoyaltyHubController(loyalty);
     await hub.reload();
-    expect(hub.snapshot.state).toMatchObject({ ticketBalance: 0, redemptionStatus: 'pending', canRedeem: false });
+    expect(hub.snapshot.state).toMatchObject({
+      ticketBalance: 0,
+      redemptionStatus: 'pending',
+      canRedeem: false,
+    });
   });
 });
