@@ -43,6 +43,17 @@ export function LoyaltyDailyStreakCard({
   const [collecting, setCollecting] = useState(false);
   const busy = useRef(false);
   const streak = streakText(board.streak);
+  const strip = useRef<HTMLDivElement>(null);
+  // today's tile is the one to act on: scroll the strip sideways (only) until it is in view
+  useEffect(() => {
+    const host = strip.current;
+    const today = host?.querySelector('[data-day="today"]');
+    if (!host || !today) return;
+    const h = host.getBoundingClientRect();
+    const t = today.getBoundingClientRect();
+    if (t.left < h.left) host.scrollBy({ left: t.left - h.left - 8 });
+    else if (t.right > h.right) host.scrollBy({ left: t.right - h.right + 8 });
+  }, []);
   const onCollect = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -66,18 +77,12 @@ export function LoyaltyDailyStreakCard({
           </span>
         ) : null}
       </div>
-      <div className={styles.dayStrip}>
+      <div className={styles.dayStrip} ref={strip}>
         {board.days.map((day, i) => {
           const key = `${i}-${day.state}`;
           if (day.state === 'today')
             return (
-              <div
-                key={key}
-                className={styles.dayToday}
-                data-day="today"
-                // today's tile is the one to act on: bring it into view however long the strip is
-                ref={(el) => el?.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
-              >
+              <div key={key} className={styles.dayToday} data-day="today">
                 <span>اليوم</span>
                 <bdi className={styles.dayValue} dir="ltr">{`+${day.value}`}</bdi>
                 {collecting ? (
