@@ -160,7 +160,7 @@ describe('what the hub shows', () => {
       await board.waitFor();
       await expect
         .poll(() => board.locator('[data-me="true"]').innerText(), POLL)
-        .toContain(' سلمى  (أنت)'.trim());
+        .toContain('سلمى (أنت)');
       expect(await board.getByText('12,500 نجمة').count()).toBe(1);
       expect(await board.locator('li').nth(2).locator('span').nth(1).innerText()).toBe('؟');
       await press(pointer, board.getByRole('tab', { name: 'وصلوا للهدف' }));
