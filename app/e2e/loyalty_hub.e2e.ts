@@ -104,6 +104,12 @@ describe('what the hub shows', () => {
     await screenshot(dark.page, 'loyalty-hub-dark', { fullPage: true });
   });
 
+  it('a landed season asks for the stars explainer once the cards are drawn', async () => {
+    const { page } = await openHub({ demo: '1' });
+    await slot(page, 'hero').waitFor();
+    await page.getByText('تفاعلك بيتحوّل نجوم… والنجوم جوائز', { exact: true }).waitFor();
+  });
+
   it('no pick, no available other opportunity and a discover one give the tomorrow-star card', async () => {
     await answer('loyalty_pick_discover_listing', { ok: false, reason: 'no_pick' });
     await answer('loyalty_get_opportunities', {
@@ -158,9 +164,7 @@ describe('what the hub shows', () => {
       const { page } = await openHub();
       const board = page.getByTestId('leaderboard-card');
       await board.waitFor();
-      await expect
-        .poll(() => board.locator('[data-me="true"]').innerText(), POLL)
-        .toContain('سلمى (أنت)');
+      await expect.poll(() => board.locator('[data-me="true"]').innerText(), POLL).toContain('سلمى (أنت)');
       expect(await board.getByText('12,500 نجمة').count()).toBe(1);
       expect(await board.locator('li').nth(2).locator('span').nth(1).innerText()).toBe('؟');
       await press(pointer, board.getByRole('tab', { name: 'وصلوا للهدف' }));
