@@ -10,8 +10,7 @@ import type { WalletProfile } from '../wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../wallet/wallet_module.ts';
 import { LoyaltyCelebrationKey } from './domain/loyalty_celebration_deps.ts';
 import { GiftPotServicesKey } from './presentation/gift_pot_services.ts';
-import { LoyaltyHubServicesKey } from './presentation/hub/hub_services.ts';
-import { currentMicros } from './presentation/hub/hub_texts.ts';
+import { currentMicros, LoyaltyHubServicesKey } from './presentation/hub/hub_services.ts';
 import { loyaltyCelebrationHostFor } from './presentation/loyalty_celebration_registration.tsx';
 
 export interface LoyaltyModuleParts {

@@ -30,3 +30,9 @@ export function configureLoyaltyHubServices(services: LoyaltyHubServices | null)
 export function loyaltyHubServices(): LoyaltyHubServices {
   return configured ?? sl.get(LoyaltyHubServicesKey);
 }
+
+/** The current time's microsecond count, 0 to 999. */
+export function currentMicros(): number {
+  const now = performance.timeOrigin + performance.now();
+  return Math.floor((now * 1000) % 1000);
+}

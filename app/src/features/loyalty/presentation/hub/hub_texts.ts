@@ -37,12 +37,6 @@ const SETS: Record<string, readonly string[]> = {
   daily_budget_reached: DAILY_BUDGET,
 };
 
-/** The current time's microsecond count, 0 to 999. */
-export function currentMicros(): number {
-  const now = performance.timeOrigin + performance.now();
-  return Math.floor((now * 1000) % 1000);
-}
-
 /** The toast after a redemption request; a set's line is picked by the microsecond count. */
 export function redemptionOutcomeText(result: LoyaltyRedemptionResult, micros: number): string {
   if (result.ok) return `تمّ إرسال طلبك (${result.amountText ?? ''}). منبّهك أول ما يتمّ التسليم.`;
