@@ -1,6 +1,6 @@
 import starSvg from '../../../assets/images/loyalty/velmora_star.svg?raw';
-import styles from './hub_cards/hub_cards.module.css';
 import { PulsingStarWrapper } from './hub_cards/pulsing_star_wrapper.tsx';
+import styles from './loyalty_star_icon.module.css';
 
 /** The programme's golden star at size × size; `glow` sets it in an amber halo, `pulse` makes it breathe. */
 export function LoyaltyStarIcon({
