@@ -26,6 +26,25 @@ const TABLE = [
   'redemption',
 ];
 
+const SEASON_READ = '**/rest/v1/rpc/loyalty_get_state';
+
+/** Holds the page's season reads until released; `held` resolves once the hold is in place. */
+function holdSeasonReads(page: Page): { held: Promise<unknown>; release: () => void } {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const held = page.route(SEASON_READ, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return {
+    held,
+    // the route stays: once open it lets every read through, and a later hold takes precedence
+    release: () => open(),
+  };
+}
+
 async function openHub(dark = false): Promise<OpenedPage> {
   const user = await newTestUser('hub', 'سلمى');
   // staff see the programme whatever its switch
@@ -39,8 +58,15 @@ async function openHub(dark = false): Promise<OpenedPage> {
   );
   await page.getByTestId('app-drawer').waitFor(POLL);
   await animationsFinished(page);
+  // the first load is held: its skeleton shows until the season answers
+  const { held, release } = holdSeasonReads(page);
+  await held;
   await press('touch', page.getByTestId('app-drawer').getByText('تحديات فيلمورا'));
+  await page.getByTestId('loyalty-hub-skeleton').waitFor(POLL);
+  expect(await page.locator('[data-card]').count()).toBe(0);
+  release();
   await page.getByTestId('loyalty-hub-hero').waitFor(POLL);
+  expect(await page.getByTestId('loyalty-hub-skeleton').count()).toBe(0);
   // the season's one-time explainer comes first over the hub
   const understood = page.getByRole('button', { name: 'تمام، فهمت' });
   await understood.waitFor(POLL);
@@ -101,14 +127,8 @@ describe('hub cards in the app', () => {
     'back from the pick, the done card shows until the reload lands (%s)',
     async (pointer) => {
       const { page } = await openHub();
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/rest/v1/rpc/loyalty_get_state', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const { held, release } = holdSeasonReads(page);
+      await held;
       await press(pointer, page.getByTestId('current-mission-card'));
       await page.locator('section[data-route="/velmora/listing_deep_link"]').waitFor(POLL);
       await page.goBack();
@@ -117,7 +137,6 @@ describe('hub cards in the app', () => {
       await screenshot(page, `hub_cards_in_app_discover_done_${pointer}`);
       release();
       await page.getByTestId('discover-done-card').waitFor({ state: 'detached', ...POLL });
-      await page.unroute('**/rest/v1/rpc/loyalty_get_state');
     },
   );
 });
