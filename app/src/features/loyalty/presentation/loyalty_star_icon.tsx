@@ -1,6 +1,13 @@
 import starSvg from '../../../assets/images/loyalty/velmora_star.svg?raw';
-import styles from './hub_cards/hub_cards.module.css';
 import { PulsingStarWrapper } from './hub_cards/pulsing_star_wrapper.tsx';
+
+// drawn beside its own words, the star is decoration: its file's title and layout blanks would be read as text
+const STAR_MARKUP = starSvg
+  .replace(/<title>[^<]*<\/title>/, '')
+  .replace(/>\s+</g, '><')
+  .trim();
+
+import styles from './loyalty_star_icon.module.css';
 
 /** The programme's golden star at size × size; `glow` sets it in an amber halo, `pulse` makes it breathe. */
 export function LoyaltyStarIcon({
@@ -24,7 +31,7 @@ export function LoyaltyStarIcon({
       aria-hidden="true"
       // a file bundled with the app, never outside input
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the bundled star picture
-      dangerouslySetInnerHTML={{ __html: starSvg }}
+      dangerouslySetInnerHTML={{ __html: STAR_MARKUP }}
     />
   );
   return pulse ? <PulsingStarWrapper size={size}>{star}</PulsingStarWrapper> : star;

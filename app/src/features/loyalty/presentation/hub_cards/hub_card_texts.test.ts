@@ -119,7 +119,11 @@ describe('redemption body', () => {
         redemption_amount_display_ar: ' 25,000 ل.س ',
         redemption_submitted_at: '2026-12-01',
       },
-      { kind: 'paid', line: 'تمّ التسليم 🎉 — 25,000 ل.س', dateLine: 'طلب بتاريخ 2026-12-01' },
+      {
+        kind: 'paid',
+        line: 'تمّ التسليم 🎉 — 25,000 ل.س',
+        dateLine: { prefix: 'طلب بتاريخ ', date: '2026-12-01' },
+      },
     ],
     [
       'paid with the message only',
@@ -129,7 +133,11 @@ describe('redemption body', () => {
     [
       'pending',
       { redemption_status: 'pending', redemption_submitted_at: 'أمس' },
-      { kind: 'inReview', line: 'طلبك قيد المراجعة — منبّهك أول ما يتمّ التسليم.', dateLine: 'أُرسل أمس' },
+      {
+        kind: 'inReview',
+        line: 'طلبك قيد المراجعة — منبّهك أول ما يتمّ التسليم.',
+        dateLine: { prefix: 'أُرسل ', date: 'أمس' },
+      },
     ],
     [
       'under review with a message',

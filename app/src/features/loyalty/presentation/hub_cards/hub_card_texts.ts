@@ -71,9 +71,15 @@ export const isRedemptionInReview = (s: LoyaltySeasonState) =>
   s.redemptionStatus === 'pending' || s.redemptionStatus === 'under_review';
 export const isRedemptionRejected = (s: LoyaltySeasonState) => s.redemptionStatus === 'rejected';
 
+/** A prefix and the backend's own date text, kept apart so the date keeps its reading order. */
+export interface DateLine {
+  prefix: string;
+  date: string;
+}
+
 export type RedemptionBody =
-  | { kind: 'paid'; line: string; dateLine: string | null }
-  | { kind: 'inReview'; line: string; dateLine: string | null }
+  | { kind: 'paid'; line: string; dateLine: DateLine | null }
+  | { kind: 'inReview'; line: string; dateLine: DateLine | null }
   | { kind: 'rejected'; line: string }
   | { kind: 'onTheWay'; line: string }
   | { kind: 'redeemable'; line: string };
@@ -84,8 +90,8 @@ const present = (text: string | null): text is string => text !== null && text.t
 
 /** The redemption card's body: the first case that applies. */
 export function redemptionBody(s: LoyaltySeasonState): RedemptionBody {
-  const date = (prefix: string) =>
-    present(s.redemptionSubmittedAt) ? prefix + s.redemptionSubmittedAt : null;
+  const date = (prefix: string): DateLine | null =>
+    present(s.redemptionSubmittedAt) ? { prefix, date: s.redemptionSubmittedAt } : null;
   if (isRedemptionPaid(s)) {
     const line = present(s.redemptionAmountText)
       ? `تمّ التسليم 🎉 — ${s.redemptionAmountText.trim()}`

@@ -15,7 +15,10 @@ export function LoyaltyMarqueeText({ lines, dark }: { lines: readonly string[]; 
   );
   return (
     <div className={styles.marquee} data-dark={dark ? 'true' : 'false'} data-testid="loyalty-marquee">
-      <div className={styles.marqueeTrack} style={{ animationDuration: `${Math.max(8, lines.length * 6)}s` }}>
+      <div
+        className={styles.marqueeTrack} // the page may set one pass's length for its visual mode
+        style={{ animationDuration: `var(--ticker-cycle, ${Math.max(8, lines.length * 6)}s)` }}
+      >
         {run(0)}
         {run(1)}
       </div>

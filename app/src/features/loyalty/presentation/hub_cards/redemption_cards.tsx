@@ -34,7 +34,10 @@ export function RedemptionStatusCard({ state, openRedemptionSheet }: RedemptionS
         </span>
       )}
       {(body.kind === 'paid' || body.kind === 'inReview') && body.dateLine !== null ? (
-        <span className={styles.small}>{body.dateLine}</span>
+        <span className={styles.small}>
+          {body.dateLine.prefix}
+          <bdi>{body.dateLine.date}</bdi>
+        </span>
       ) : null}
       {body.kind === 'redeemable' ? (
         <button type="button" className={styles.redeemButton} onClick={openRedemptionSheet}>
