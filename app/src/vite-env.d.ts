@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_URL?: string;
   readonly VITE_BACKEND_ANON_KEY?: string;
   readonly VITE_WEB_DOMAIN?: string;
+  /** The app's store page; the Google Play page of the package when not set. */
+  readonly VITE_APP_STORE_PAGE_URL?: string;
   /** The product's own Telegram channel (build settings). */
   readonly VITE_TELEGRAM_CHANNEL_URL?: string;
   /** The OAuth web client id native Google sign-in hands to Google. */

@@ -104,6 +104,10 @@ function momentKindFor(activityType: string): LoyaltyMomentKind {
   }
 }
 
+/** A season read: the state, no season running, or a call that failed. */
+export type LoyaltySeasonRead =
+  { kind: 'state'; state: LoyaltySeasonState } | { kind: 'none' } | { kind: 'failed' };
+
 export interface LoyaltyServiceDeps {
   client: () => SupabaseClient;
   /** The programme's switch and minimum version; switched off when not given. */
@@ -176,6 +180,21 @@ export class LoyaltyService {
     } catch {
       return null;
     }
+  }
+
+  /** The season read that tells a failed call from a backend with no season running. */
+  async readLoyaltySeasonState(): Promise<LoyaltySeasonRead> {
+    let answer: unknown;
+    try {
+      const { data, error } = await this.#client().rpc('loyalty_get_state');
+      if (error) return { kind: 'failed' };
+      answer = data;
+    } catch {
+      return { kind: 'failed' };
+    }
+    const map = loyaltyAnswerMap(answer);
+    if (map?.ok !== true) return { kind: 'failed' };
+    return map.active === true ? { kind: 'state', state: parseLoyaltySeasonState(map) } : { kind: 'none' };
   }
 
   async getLoyaltySeasonState(): Promise<LoyaltySeasonState | null> {

@@ -7,6 +7,7 @@ import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
+import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
@@ -78,6 +79,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the app settings and the queue of what waits for the connection
   () => registerSettingsRoutes(),
   () => registerPendingOperationsRoute(),
+  // the stars hub
+  () => registerLoyaltyHubRoutes(),
   // the points wallet and its top-up sheet
   () => registerWalletRoutes(),
   // the catalogue of what points buy

@@ -4,10 +4,13 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { isLoyaltyAvailableFor, LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { launchExternalUrl } from '../../core/ui/links/link_openers.ts';
+import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
 import type { WalletProfile } from '../wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../wallet/wallet_module.ts';
 import { LoyaltyCelebrationKey } from './domain/loyalty_celebration_deps.ts';
 import { GiftPotServicesKey } from './presentation/gift_pot_services.ts';
+import { currentMicros, LoyaltyHubServicesKey } from './presentation/hub/hub_services.ts';
 import { loyaltyCelebrationHostFor } from './presentation/loyalty_celebration_registration.tsx';
 
 export interface LoyaltyModuleParts {
@@ -35,5 +38,21 @@ export function registerLoyaltyModule(locator: ServiceLocator, parts: LoyaltyMod
       isLoyaltyAvailable: () => isLoyaltyAvailableFor(config, parts.profile()),
     };
   });
+  locator.registerLazySingleton(LoyaltyHubServicesKey, () => ({
+    loyalty: locator.get(LoyaltyService),
+    config: locator.get(ConfigService),
+    profile: parts.profile,
+    client: () => locator.get(BackendClientKey),
+    scheduleSeasonDemo: (host) => {
+      void Promise.all([
+        import('../micro_demos/schedule_micro_demo.ts'),
+        import('../micro_demos/micro_demo_catalogue.tsx'),
+      ]).then(([{ scheduleMicroDemo }, { loyaltyStarsMicroDemo }]) =>
+        scheduleMicroDemo(host, loyaltyStarsMicroDemo),
+      );
+    },
+    openAppStorePage: async () => launchExternalUrl(await appStorePageUrl()),
+    micros: currentMicros,
+  }));
   return loyaltyCelebrationHostFor(locator);
 }

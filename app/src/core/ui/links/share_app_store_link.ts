@@ -15,3 +15,11 @@ export async function shareAppStoreLink(): Promise<void> {
   const { packageName } = await platform.deviceInfo.packageInfo();
   await platform.share.share({ text: appStoreLink(packageName) });
 }
+
+/** The app's store page: the configured address, else the Google Play page of the package. */
+export async function appStorePageUrl(): Promise<string> {
+  const configured = (import.meta.env?.VITE_APP_STORE_PAGE_URL as string | undefined)?.trim();
+  if (configured) return configured;
+  const { packageName } = await getPlatform().deviceInfo.packageInfo();
+  return appStoreLink(packageName);
+}

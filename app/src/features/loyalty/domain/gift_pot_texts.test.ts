@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  giftPotFundErrorText,
-  potentialSharesText,
-  spreadCardNudge,
-  spreadCardWorthShowing,
-} from './gift_pot_texts.ts';
+import { giftPotFundErrorText, spreadCardNudge, spreadCardWorthShowing } from './gift_pot_texts.ts';
 
 describe('funding failures', () => {
   it.each<[string | null, string | null, string]>([
@@ -41,14 +36,4 @@ describe('the card', () => {
     expect(spreadCardWorthShowing({ promoted, signals })).toBe(worth);
     expect(spreadCardNudge({ promoted, signals })).toBe(line);
   });
-});
-
-it.each([
-  [500, '~8 مشاركة محتملة'],
-  [2000, '~8 مشاركة محتملة'],
-  [2125, '~9 مشاركة محتملة'],
-  [5000, '~20 مشاركة محتملة'],
-  [5_000_000, '~9999 مشاركة محتملة'],
-])('a pot of %i stars: %s', (size, text) => {
-  expect(potentialSharesText(size)).toBe(text);
 });

@@ -51,8 +51,3 @@ export function spreadCardNudge(facts: SpreadCardFacts): string {
   if (above) return 'فوق متوسط قسمك — وقت دفعة انتشار من الناس.';
   return GIFT_POT_READY_LINE;
 }
-
-/** "~N مشاركة محتملة": a share for every 250 stars, rounded, kept between 8 and 9999. */
-export function potentialSharesText(size: number): string {
-  return `~${Math.min(9999, Math.max(8, Math.round(size / 250)))} مشاركة محتملة`;
-}

@@ -28,8 +28,8 @@ import {
   GIFT_POT_TITLE,
   giftPotFundErrorText,
 } from '../domain/gift_pot_texts.ts';
-import { GiftPotPackChooser } from './gift_pot_pack_chooser.tsx';
 import styles from './gift_pots.module.css';
+import { PackSizeChips } from './hub_cards/gift_pot_cards.tsx';
 
 export interface GiftPotSheetDeps {
   loyalty: Pick<LoyaltyService, 'fetchGiftPotReadiness' | 'quoteGiftPot' | 'fundGiftPot'>;
@@ -158,7 +158,7 @@ function GiftPotSheet({ deps, listingId, title }: SheetProps) {
       <div className={styles.body}>
         {readiness.signals ? <ListingSignalChips signals={readiness.signals as JsonValue} /> : null}
         <p className={styles.question}>قدّيش بدك توسّع الانتشار؟</p>
-        <GiftPotPackChooser sizes={readiness.packSizes} selected={selected} onSelect={choose} />
+        <PackSizeChips sizes={readiness.packSizes} selected={selected} onSelect={choose} />
         <p className={styles.hint}>
           كل ما قدّمت دفعة أكبر، زادت فرصة ينشر إعلانك ناس أكتر — والمشاركون يجمعون مكافأتك عشوائية.
         </p>

@@ -1,6 +1,15 @@
-import styles from './loyalty_celebrations.module.css';
+import starSvg from '../../../assets/images/loyalty/velmora_star.svg?raw';
+import { PulsingStarWrapper } from './hub_cards/pulsing_star_wrapper.tsx';
 
-/** The programme's golden star; `glow` adds its halo, `pulse` its slow breathing (resting in the solid mode). */
+// drawn beside its own words, the star is decoration: its file's title and layout blanks would be read as text
+const STAR_MARKUP = starSvg
+  .replace(/<title>[^<]*<\/title>/, '')
+  .replace(/>\s+</g, '><')
+  .trim();
+
+import styles from './loyalty_star_icon.module.css';
+
+/** The programme's golden star at size × size; `glow` sets it in an amber halo, `pulse` makes it breathe. */
 export function LoyaltyStarIcon({
   size,
   glow = false,
@@ -10,31 +19,20 @@ export function LoyaltyStarIcon({
   glow?: boolean;
   pulse?: boolean;
 }) {
-  return (
+  const star = (
     <span
-      className={styles.starIcon}
+      className={styles.star}
       data-glow={glow ? 'true' : 'false'}
-      data-pulse={pulse ? 'true' : 'false'}
-      style={{ inlineSize: size, blockSize: size }}
+      style={{
+        inlineSize: size,
+        blockSize: size,
+        boxShadow: glow ? `0 0 ${size * 0.5}px ${size * 0.05}px rgba(255, 194, 77, 0.45)` : undefined,
+      }}
       aria-hidden="true"
-    >
-      <svg viewBox="0 0 24 24" width={size} height={size} role="presentation">
-        <defs>
-          <linearGradient id="loyalty-star-gold" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#FFE08A" />
-            <stop offset="0.55" stopColor="#F7B733" />
-            <stop offset="1" stopColor="#D98A0B" />
-          </linearGradient>
-        </defs>
-        <path
-          d="M12 1.8l2.95 6.3 6.85.8-5.07 4.7 1.36 6.8L12 17.02 5.91 20.4l1.36-6.8L2.2 8.9l6.85-.8z"
-          fill="url(#loyalty-star-gold)"
-          stroke="#B36B00"
-          strokeWidth="0.6"
-          strokeLinejoin="round"
-        />
-      </svg>
-      {pulse ? <span className={styles.pulseGlow} /> : null}
-    </span>
+      // a file bundled with the app, never outside input
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the bundled star picture
+      dangerouslySetInnerHTML={{ __html: STAR_MARKUP }}
+    />
   );
+  return pulse ? <PulsingStarWrapper size={size}>{star}</PulsingStarWrapper> : star;
 }

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
+import { isLoyaltyAvailableFor } from '../../../core/services/loyalty_service.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
@@ -44,5 +45,6 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
     walletAccess: context.wiring.walletAccess,
     walletButton: sl.get(WalletButtonKey),
     configChanges: config.configChangeCounter,
+    loyaltyAvailable: isLoyaltyAvailableFor(config, profile && { role: profile.role ?? null }),
   });
 }

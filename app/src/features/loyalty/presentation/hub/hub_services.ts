@@ -1,0 +1,38 @@
+// What the hub page reaches outside itself; the loyalty module registers the app's set, test pages hand in
+// their own.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { LoyaltyConfig, LoyaltyService } from '../../../../core/services/loyalty_service.ts';
+import { serviceKey, sl } from '../../../../core/toolkit/service_locator.ts';
+import type { WalletConfig, WalletProfile } from '../../../wallet/domain/wallet_gates.ts';
+
+export interface LoyaltyHubServices {
+  loyalty: LoyaltyService;
+  config: LoyaltyConfig & WalletConfig;
+  /** The signed-in user's profile now. */
+  profile: () => WalletProfile | null;
+  client: () => SupabaseClient;
+  /** Asks for the programme's explainer after the current frame, once per device. */
+  scheduleSeasonDemo: (host: { isMounted(): boolean }) => void;
+  /** The app's own page in the store. */
+  openAppStorePage: () => Promise<void>;
+  /** The microsecond count of now, 0 to 999. */
+  micros: () => number;
+}
+
+export const LoyaltyHubServicesKey = serviceKey<LoyaltyHubServices>('LoyaltyHubServices');
+
+let configured: LoyaltyHubServices | null = null;
+
+export function configureLoyaltyHubServices(services: LoyaltyHubServices | null): void {
+  configured = services;
+}
+
+export function loyaltyHubServices(): LoyaltyHubServices {
+  return configured ?? sl.get(LoyaltyHubServicesKey);
+}
+
+/** The current time's microsecond count, 0 to 999. */
+export function currentMicros(): number {
+  const now = performance.timeOrigin + performance.now();
+  return Math.floor((now * 1000) % 1000);
+}
