@@ -30,7 +30,7 @@ import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
-import { registerUsePointsOpener } from './presentation/use_points_opener.ts';
+import { registerHubPromotionOpener, registerUsePointsOpener } from './presentation/use_points_opener.ts';
 
 // the own listings tab brings the seller's sheets with it, so it loads when the profile first shows
 const LazyOwnListingsTab = lazy(() => import('./presentation/own_listings_tab.tsx'));
@@ -85,6 +85,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerWalletRoutes(),
   // the catalogue of what points buy
   () => registerUsePointsOpener(),
+  // the stars hub's promote picker leads to a listing's promotion sheet
+  () => registerHubPromotionOpener(),
   // saved listings and offers in the scaffold's third tab and as their own page
   registerMyActivityPage,
   // the own profile in the scaffold's fourth tab and as its own page

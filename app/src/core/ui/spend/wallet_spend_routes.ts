@@ -10,3 +10,5 @@ export const IDENTITY_VERIFICATION_ROUTE = '/velmora/verification';
 
 /** The catalogue of what points buy, opened from the wallet and its notice. */
 export const USE_POINTS_ROUTE = '/velmora/use_points';
+/** The promotion sheet of one own listing, with `{listingId, title, staffPreview, purchase}`. */
+export const LISTING_PROMOTION_SHEET_ROUTE = '/velmora/listing_promotion_sheet';

@@ -96,8 +96,8 @@ class PickerListings extends ChangeNotifier implements OwnListingsSource {
   }
 }
 
-/** Opens the catalogue of what points buy; completes when it closes. */
-export async function openUsePoints(navigator: AppNavigator, staffPreview: boolean): Promise<void> {
+/** The seller's tools as the wallet and the stars hub open them: a promotion bought there polls for stars. */
+function hubSellerTools() {
   const config = sl.get(ConfigService);
   const profiles = sl.get(ProfileController);
   const profile = () => profiles.profile;
@@ -116,6 +116,22 @@ export async function openUsePoints(navigator: AppNavigator, staffPreview: boole
         }
       : {}),
   });
+  return { config, profile, tools };
+}
+
+/** The promotion sheet of a listing picked in the stars hub; a purchase only when the user may spend. */
+export async function openListingPromotionFromHub(
+  listing: { id: string; title: string },
+  purchase: boolean,
+  staffPreview: boolean,
+): Promise<void> {
+  const { tools } = hubSellerTools();
+  await tools.openPromotion(listing, purchase && tools.mayBuy(), staffPreview);
+}
+
+/** Opens the catalogue of what points buy; completes when it closes. */
+export async function openUsePoints(navigator: AppNavigator, staffPreview: boolean): Promise<void> {
+  const { config, profile, tools } = hubSellerTools();
   const catalog = () => usePointsCatalog(config.getConfigValue(SERVICE_CATALOG_KEY), staffPreview);
   let open = true;
   const listings = new PickerListings();

@@ -9,6 +9,7 @@ import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../../core/ui/page/use_is_dark_theme.ts';
 import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refresh_container.tsx';
+import { LISTING_PROMOTION_SHEET_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
@@ -52,8 +53,8 @@ import {
 import { LoyaltyHubController } from './loyalty_hub_controller.ts';
 import { loadPromotableOwnListings } from './own_listing_picker.ts';
 
-/** Opened by name by the promotions feature, with the listing, its title and the purchase flags. */
-export const HUB_PROMOTION_SHEET_ROUTE = '/velmora/listing_promotion_sheet';
+/** Opened by name: the promotion sheet belongs to the seller's tools. */
+export const HUB_PROMOTION_SHEET_ROUTE = LISTING_PROMOTION_SHEET_ROUTE;
 
 const TICKER_CYCLE_S: Record<GlassBlurMode, number> = { rich: 18, lite: 24, solid: 30 };
 

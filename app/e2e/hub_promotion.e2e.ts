@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { type Pointer, press } from './gestures.ts';
+import { screenshot } from './harness.ts';
+import { POLL, signedInByEmail } from './journey_kit.ts';
+import { animationsFinished } from './settle.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
+
+// The stars hub's "promote a listing" chance through the real app: the drawer, the hub, the own-listing picker,
+// then the listing's promotion sheet, ready to buy for a user who may spend points.
+
+const PROMOTE = {
+  id: 'promote_today',
+  action: 'open_promote_picker',
+  title_ar: 'روّج إعلان واكسب نجمة',
+  subtitle_ar: 'صدّر إعلانك اليوم',
+  cta_label_ar: 'روّج',
+  status: 'available',
+};
+
+describe('stars hub promotion', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'the promote chance opens the picked listing’s promotion sheet (%s)',
+    async (pointer) => {
+      const user = await newTestUser('hubpromo', 'مروّج النجوم');
+      const service = serviceClient();
+      await service.from('profiles').update({ is_verified: true }).eq('id', user.id);
+      await service
+        .from('user_points_balances')
+        .upsert({ user_id: user.id, balance_minor: 500_000 }, { onConflict: 'user_id' });
+      const listingId = crypto.randomUUID();
+      const inserted = await service
+        .from('listings')
+        .insert({ id: listingId, user_id: user.id, title: 'دراجة للترويج', status: 'active' });
+      if (inserted.error) throw inserted.error;
+      const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD);
+      // the season's chances are this one only
+      await page.route('**/rest/v1/rpc/loyalty_get_opportunities', (route) =>
+        route.fulfill({ json: { ok: true, active: true, opportunities: [PROMOTE] } }),
+      );
+      await press(
+        pointer,
+        page.locator('[data-page="MarketPage"]').getByRole('button', { name: 'القائمة', exact: true }),
+      );
+      await page.getByTestId('app-drawer').waitFor(POLL);
+      await animationsFinished(page);
+      await press(pointer, page.getByTestId('app-drawer').getByText('تحديات فيلمورا'));
+      await page.getByTestId('loyalty-hub-hero').waitFor(POLL);
+      const understood = page.getByRole('button', { name: 'تمام، فهمت' });
+      const chance = page.getByText(PROMOTE.title_ar).first();
+      await chance.waitFor(POLL);
+      // the season's one-time explainer comes first over the hub
+      await understood.waitFor(POLL);
+      await press(pointer, understood);
+      await understood.waitFor({ state: 'detached', ...POLL });
+      await press(pointer, chance);
+      const picker = page.getByTestId('own-listing-picker');
+      const row = picker.getByText('دراجة للترويج', { exact: true });
+      await row.waitFor(POLL);
+      await press(pointer, row);
+      const sheet = page.getByTestId('promotion-sheet');
+      await sheet.waitFor(POLL);
+      expect(await picker.count()).toBe(0);
+      if (pointer === 'touch') await screenshot(page, 'hub_promotion_sheet');
+      expect(pageErrors).toEqual([]);
+    },
+  );
+});
