@@ -76,5 +76,5 @@ export function askWhenSettled(ask: () => void): void {
     return;
   }
   held.push(ask);
-  timer ??= setTimeout(release, wait);
+  if (timer === null) timer = setTimeout(release, wait);
 }
