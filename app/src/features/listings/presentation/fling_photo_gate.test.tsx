@@ -13,7 +13,7 @@ function scrollTo(top: number): void {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   vi.resetModules();
   gate = await import('./fling_photo_gate.ts');
   list = document.createElement('div');
@@ -75,6 +75,27 @@ describe('photos asked for while a list scrolls', () => {
     expect(asked).toEqual([]);
     vi.advanceTimersByTime(50);
     expect(asked).toEqual(['held', 'after the fling slowed']);
+  });
+
+  it('held, are asked for two a frame once the fling is over', () => {
+    const asked: number[] = [];
+    scrollTo(0);
+    vi.advanceTimersByTime(10);
+    scrollTo(300);
+    for (let i = 1; i <= 5; i++) gate.askWhenSettled(() => asked.push(i));
+    vi.advanceTimersByTime(100);
+    expect(asked).toEqual([1, 2]);
+    // the next batch waits for the next frame, then for the task after it
+    vi.advanceTimersToNextFrame();
+    expect(asked).toEqual([1, 2]);
+    vi.advanceTimersByTime(1);
+    expect(asked).toEqual([1, 2, 3, 4]);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(asked).toEqual([1, 2, 3, 4, 5]);
+    // with nothing held any more, the next ask goes at once
+    gate.askWhenSettled(() => asked.push(6));
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('measure each list on its own: a first scroll of another list is no fling', () => {

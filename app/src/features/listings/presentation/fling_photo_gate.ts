@@ -1,11 +1,13 @@
 // A photo asked for while its list flings is held until the list slows: the cards a fling carries past would
 // each cost a download and a repaint in the frames that scroll them, for a photo nobody sees. Cards still in the
-// list when it slows ask for theirs then, together.
+// list when it slows ask for theirs then, a few a frame, so their arrivals do not all land in one frame.
 
 /** Faster than this (px per ms, about 1,500 px a second) a list counts as flinging. */
 export const FLING_SPEED = 1.5;
 /** A list is still moving until this long after its last scroll. */
 export const SETTLE_MS = 100;
+/** Held photos are asked for this many at a time, one batch a frame. */
+export const ASKS_PER_FRAME = 2;
 
 interface Motion {
   target: EventTarget | null;
@@ -16,8 +18,8 @@ interface Motion {
 }
 
 const motion: Motion = { target: null, top: 0, left: 0, at: Number.NEGATIVE_INFINITY, speed: 0 };
-let held: (() => void)[] = [];
-let timer: ReturnType<typeof setTimeout> | null = null;
+const held: (() => void)[] = [];
+let scheduled = false;
 let listening = false;
 
 function offsets(target: EventTarget | null): { top: number; left: number } {
@@ -55,16 +57,35 @@ function flingLeftMs(now: number): number {
   return Math.max(0, motion.at + SETTLE_MS - now);
 }
 
+function releaseIn(wait: number): void {
+  if (scheduled) return;
+  scheduled = true;
+  setTimeout(() => {
+    scheduled = false;
+    release();
+  }, wait);
+}
+
+/** The next batch goes in the task after the next frame, so it does not lengthen that frame. */
+function releaseAfterNextFrame(): void {
+  if (scheduled) return;
+  scheduled = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      scheduled = false;
+      release();
+    }, 0),
+  );
+}
+
 function release(): void {
-  timer = null;
   const wait = flingLeftMs(performance.now());
   if (wait > 0) {
-    timer = setTimeout(release, wait);
+    releaseIn(wait);
     return;
   }
-  const writes = held;
-  held = [];
-  for (const write of writes) write();
+  for (const ask of held.splice(0, ASKS_PER_FRAME)) ask();
+  if (held.length > 0) releaseAfterNextFrame();
 }
 
 /** Runs `ask` now, or once the flinging list has slowed down. */
@@ -76,5 +97,5 @@ export function askWhenSettled(ask: () => void): void {
     return;
   }
   held.push(ask);
-  if (timer === null) timer = setTimeout(release, wait);
+  releaseIn(wait);
 }
