@@ -1,6 +1,7 @@
 // Scrolling a long virtualised list of listing cards (two columns, seeded listings) in Chromium at phone size
 // with the CPU slowed four times, as on a modest phone. Quick finger drags through the phone's touch input;
 // every animation frame's interval is recorded, and a frame longer than 1.5 vsyncs (25 ms) counts as long.
+// One more run of the raster-photo cards is traced, apart from the figures, to print what the main thread did.
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -9,17 +10,19 @@ import { requireChromium } from '../e2e/chromium_path.ts';
 import { touchDrag } from '../e2e/gestures.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { printMainThreadCosts, startMainThreadTrace } from './main_thread_trace.ts';
 
 // The seed's photos are SVG drawings with Arabic text; the cards ask storage for them at their drawn size, which
 // it answers as WebP. Listings carry JPEG or WebP photos: the "photo" runs answer the same addresses with a noisy
 // raster photo, resized to what the card asked for.
 const RUNS = [
-  ['plain_boxes', 'lite', '&cards=plain', false],
-  ['solid_seed_svg', 'solid', '', false],
-  ['solid_without_photos', 'solid', '&photos=none', false],
-  ['solid', 'solid', '', true],
-  ['lite', 'lite', '', true],
-  ['rich', 'rich', '', true],
+  ['plain_boxes', 'lite', '&cards=plain', false, false],
+  ['solid_seed_svg', 'solid', '', false, false],
+  ['solid_without_photos', 'solid', '&photos=none', false, false],
+  ['solid', 'solid', '', true, false],
+  ['lite', 'lite', '', true, false],
+  ['rich', 'rich', '', true, false],
+  ['solid', 'solid', '', true, true],
 ] as const;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -84,9 +87,11 @@ declare global {
 
 async function measure(
   page: Page,
+  traceAs: string | null,
 ): Promise<{ gaps: number[]; scrolled: number; scriptMs: number; layoutMs: number; taskMs: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+  const stopTrace = traceAs === null ? null : await startMainThreadTrace(cdp);
   // A text, not a function: the bench runner's transform would name the inner function with a helper the page
   // does not have.
   await page.evaluate(`(() => {
@@ -106,6 +111,7 @@ async function measure(
   const gaps = await page.evaluate(() => (window.frameGaps ?? []).slice(1));
   const scrolled = await list.evaluate((el) => el.scrollTop);
   const after = await metric();
+  if (stopTrace !== null && traceAs !== null) printMainThreadCosts(await stopTrace(), traceAs, log);
   const spent = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
@@ -131,7 +137,7 @@ try {
     folderPrefix: 'velmora-bench-cards-',
   });
   try {
-    for (const [name, mode, extra, raster] of RUNS) {
+    for (const [name, mode, extra, raster, traced] of RUNS) {
       const context = await browser.newContext({ ...PHONE });
       const page = await context.newPage();
       if (raster) {
@@ -152,8 +158,14 @@ try {
       await page.goto(`${app.url}/e2e/listing_cards?list=long&mode=${mode}${extra}`);
       await page.getByTestId('long-list').waitFor();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      const { gaps, scrolled, scriptMs, layoutMs, taskMs } = await measure(page);
+      const traceAs = traced ? `listing_cards_scroll_trace_${name}_cpu4x` : null;
+      const { gaps, scrolled, scriptMs, layoutMs, taskMs } = await measure(page, traceAs);
       if (scrolled < 2000) throw new Error(`the list scrolled only ${scrolled}px in ${name}`);
+      if (traced) {
+        // the trace slows the run down: its frames are not figures
+        await context.close();
+        continue;
+      }
       const long = gaps.filter((g) => g > LONG_FRAME_MS).length;
       const sorted = [...gaps].sort((a, b) => a - b);
       const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;

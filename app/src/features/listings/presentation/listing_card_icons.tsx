@@ -92,5 +92,14 @@ export interface CardIconProps {
 export function CardIcon({ codePoint, size, color, style }: CardIconProps) {
   const svg = GLYPHS.get(codePoint);
   if (!svg) return <span style={{ display: 'inline-block', inlineSize: size, blockSize: size, ...style }} />;
-  return <InlineSvg svg={svg} size={size} fill={color} style={style} data-icon={codePoint.toString(16)} />;
+  // The glyphs stay inside their box: left unclipped, a card of many icons lays out fewer clip regions to paint.
+  return (
+    <InlineSvg
+      svg={svg}
+      size={size}
+      fill={color}
+      style={{ overflow: 'visible', ...style }}
+      data-icon={codePoint.toString(16)}
+    />
+  );
 }

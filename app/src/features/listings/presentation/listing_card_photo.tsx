@@ -4,6 +4,7 @@ import type { Listing } from '../../../core/data/listings/listing.ts';
 import { drawnImageUrl } from '../../../core/network/drawn_image_url.ts';
 import { appUploadsStore } from '../../../core/platform/uploads_store.ts';
 import { BLACK, colorToCss as css, WHITE, withOpacity } from '../../../core/ui/helpers/color.ts';
+import { askWhenSettled } from './fling_photo_gate.ts';
 import styles from './listing_card.module.css';
 import { CardIcon } from './listing_card_icons.tsx';
 import { listingMediaSource } from './listing_media_source.ts';
@@ -37,7 +38,8 @@ function useUploadDisplayUrl(path: string | null): string | null {
 
 // One observer for every card photo: it reports boxes after the frame's layout, so a card coming into view reads
 // its size without forcing a layout of its own, and no card renders twice to learn it. The addresses are written
-// in the task after the frame, so starting the downloads does not lengthen the frame that scrolls the cards in.
+// in the task after the frame, so starting the downloads does not lengthen the frame that scrolls the cards in,
+// and not before a flinging list slows down.
 let photoBoxes: ResizeObserver | null = null;
 const laidOut = new Map<Element, (width: number, height: number) => void>();
 let measured: (() => void)[] = [];
@@ -45,7 +47,7 @@ let measured: (() => void)[] = [];
 function writeMeasured(): void {
   const writes = measured;
   measured = [];
-  for (const write of writes) write();
+  for (const write of writes) askWhenSettled(write);
 }
 
 function whenLaidOut(element: HTMLElement, then: (width: number, height: number) => void): () => void {
