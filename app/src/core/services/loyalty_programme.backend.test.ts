@@ -188,6 +188,10 @@ describe('the season and the hub reads', () => {
     const pick = await m.loyalty.pickDiscoverListing();
     expect(pick?.listingId).toMatch(/[0-9a-f-]{36}/);
     expect((await m.loyalty.pickDiscoverListing())?.listingId).toBe(pick?.listingId);
+    // once discovered, the day has no pick left
+    m.loyalty.armDiscoverListingTask(pick?.listingId ?? null);
+    expect(await m.loyalty.creditDiscoverListingTask(pick?.listingId ?? '')).toBeGreaterThan(0);
+    expect(await m.loyalty.pickDiscoverListing()).toBeNull();
   });
 
   it.each([
