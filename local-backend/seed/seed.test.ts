@@ -6,14 +6,18 @@ import { ownListingsSeller } from './seed_own_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
 import { DIRECTORY_STORE_COUNT } from './seed_store_directory.ts';
 import {
+  storeListingCount,
   storeListingOwners,
   thirtyListingStoreOwner,
   threeListingStoreOwner,
 } from './seed_store_listings.ts';
-import { storePlanUsers } from './seed_store_plans.ts';
+import { storePlanListingCount, storePlanUsers } from './seed_store_plans.ts';
 import { seedUsers, walletSeedUsers } from './seed_users.ts';
 
 type Row = Record<string, unknown>;
+
+/** The requested listings and the stores' own on top of them. */
+const withStores = (n: number) => n + storePlanListingCount(n) + storeListingCount(n);
 
 function memoryStorage() {
   const objects = new Map<string, { body: Uint8Array; contentType: string }>();
@@ -223,7 +227,7 @@ describe('default seed', () => {
        from public.listings`,
     );
     const [leaves] = await rows(db, 'select count(*)::int as n from public.categories where is_leaf');
-    expect(s.total).toBe(300);
+    expect(s.total).toBe(withStores(300));
     expect(s.govs).toBe(14);
     expect(s.cats).toBe(leaves.n);
     expect(s.currencies).toEqual(['SYP', 'USD']);
@@ -256,7 +260,7 @@ describe('default seed', () => {
               (select count(*) from public.listings where latitude is not null)::int as placed,
               (select count(*) from public.listings where latitude is not null and not is_location_fuzzed)::int as unfuzzed`,
     );
-    expect(s.stats).toBe(300);
+    expect(s.stats).toBe(withStores(300));
     expect(s.exact).toBe(s.placed);
     expect(s.unfuzzed).toBe(0);
   });
@@ -333,7 +337,7 @@ describe('default seed', () => {
   it('does nothing when asked again', async () => {
     await seedDatabase(db, { ...storage });
     const [s] = await rows(db, 'select count(*)::int as n from public.listings');
-    expect(s.n).toBe(300);
+    expect(s.n).toBe(withStores(300));
   });
 
   it('has configuration rows and lexicon entries', async () => {
@@ -369,7 +373,7 @@ describe('seed size and determinism', () => {
     const big = await seeded(2000);
     try {
       const [s] = await rows(big.db, 'select count(*)::int as n from public.listings');
-      expect(s.n).toBe(2000);
+      expect(s.n).toBe(withStores(2000));
       expect(big.storage.objects.size).toBeLessThan(2000);
     } finally {
       await big.db.close();

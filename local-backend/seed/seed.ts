@@ -245,7 +245,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedAddListing(db);
   await seedAccounts(db, options);
   await seedGeneratedSellers(db);
-  // the details page's and the own listings tab's fixed listings count towards the requested number
+  // the details page's and the own listings tab's fixed listings count towards the requested number; the stores'
+  // listings come on top, so the generated market (and what the checks find in it) stays as it was
   const generated = Math.max(
     0,
     count -
@@ -253,9 +254,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
       factListingCount(count) -
       ownTabListingCount(count) -
       promotionListingCount(count) -
-      giftPotListingCount(count) -
-      storePlanListingCount(count) -
-      storeListingCount(count),
+      giftPotListingCount(count),
   );
   const { rows, images } = buildSeedListings(prng, generated, seedUsers, Date.now(), drawnImageListings);
   spreadOverSellers(rows);
@@ -315,7 +314,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
     }
   }
   await seedMerchantStores(db);
-  await seedDirectoryStores(db);
+  // the directory's five hundred stores come with a seeded market only: a bare backend keeps its few accounts
+  if (count > 0) await seedDirectoryStores(db);
   await seedStoreFaces(db, options);
   if (storeListingCount(count) > 0) await seedStoreListings(db, options.publicUrl);
   await seedStoreOwnerStates(db);
