@@ -13,14 +13,16 @@ import { heroFigures, redemptionBody } from './hub_card_texts.ts';
 let backend: LocalBackend;
 let seasonId: number;
 
-beforeAll(async () => {
+async function startBackend(): Promise<void> {
   backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
   await backend.db.query(
     `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others') on conflict do nothing`,
   );
   const { rows } = await backend.db.query<{ id: number }>('select id from internal.loyalty_seasons limit 1');
   seasonId = Number(rows[0]?.id);
-});
+}
+
+beforeAll(startBackend);
 
 afterAll(async () => {
   await backend?.close();
@@ -203,6 +205,20 @@ describe('redemption statuses', () => {
 });
 
 describe('gift pots', () => {
+  // pots show in every member's feed: they are made on a backend of their own, so the loads above see none
+  let shared: LocalBackend;
+  let sharedSeason: number;
+  beforeAll(async () => {
+    shared = backend;
+    sharedSeason = seasonId;
+    await startBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+    backend = shared;
+    seasonId = sharedSeason;
+  });
+
   it('own and claimed pots come marked, the open one does not', async () => {
     const m = await member();
     const other = await someoneElse();

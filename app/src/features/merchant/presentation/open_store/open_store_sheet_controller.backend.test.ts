@@ -125,6 +125,17 @@ describe('what the seeded accounts load', () => {
 });
 
 describe('activation', () => {
+  // activations change the seeded accounts: they run on a backend of their own, so the loads above see the seed
+  let seeded: LocalBackend;
+  beforeAll(async () => {
+    seeded = backend;
+    backend = await createLocalBackend({ seed: { listings: 100 }, authRateLimits: false });
+  }, 120_000);
+  afterAll(async () => {
+    await backend.close();
+    backend = seeded;
+  });
+
   it('a one-character name is never sent: the error shows and the field is asked to take the focus', async () => {
     const s = await signIn('opener');
     const { controller } = sheetFor(s);
