@@ -139,4 +139,27 @@ describe('hub cards in the app', () => {
       await page.getByTestId('discover-done-card').waitFor({ state: 'detached', ...POLL });
     },
   );
+
+  it("collecting the day's star replays the mission card's entrance once the celebration shows it", async () => {
+    const { page, pageErrors } = await openHub();
+    await page.getByTestId('mission-entrance').waitFor(POLL);
+    // what the page animates, by test id, from here on
+    await page.evaluate(() => {
+      const w = window as unknown as { animated: string[] };
+      w.animated = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const id = this.getAttribute('data-testid');
+        if (id) w.animated.push(id);
+        return animate.apply(this, args);
+      };
+    });
+    const animated = () => page.evaluate(() => (window as unknown as { animated: string[] }).animated);
+    expect(await animated()).not.toContain('mission-entrance');
+    await press('touch', page.getByRole('button', { name: 'اجمع' }));
+    await expect
+      .poll(async () => (await animated()).filter((id) => id === 'mission-entrance').length, POLL)
+      .toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
 });

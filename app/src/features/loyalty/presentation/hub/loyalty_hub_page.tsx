@@ -190,7 +190,12 @@ export function LoyaltyHubPage() {
   else
     content = input ? (
       <div className={styles.scrollArea}>
-        <LoyaltyHubCardList input={input} actions={actions} renderPageCard={renderPageCard} />
+        <LoyaltyHubCardList
+          input={input}
+          actions={actions}
+          renderPageCard={renderPageCard}
+          missionReplay={services.loyalty.queue.dailyPresencePulse}
+        />
       </div>
     ) : null;
 
