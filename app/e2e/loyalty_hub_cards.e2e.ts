@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  fullStateAnswer,
+  opportunityAnswers,
+  potAnswers,
+} from '../src/features/loyalty/presentation/hub_cards/hub_card_test_fixtures.ts';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import type { HubFixture } from './pages/loyalty_hub_cards.tsx';
@@ -7,40 +12,11 @@ import type { HubFixture } from './pages/loyalty_hub_cards.tsx';
 // answers read through its own parsers: order, reveal flags, the hero's figures, the day's discovery, chances,
 // star gifts, pack sizes, redemption and the bodies shown instead of the list.
 
-const FULL_STATE = {
-  ok: true,
-  active: true,
-  season: 'موسم الربيع',
-  balance_tickets: 320,
-  progress_pct: 64,
-  can_redeem: false,
-  redeem_live: true,
-  redemption_status: 'none',
-  next_unlock_ar: 'كل 50 نجمة تفتح مرحلة جديدة',
-  season_urgency_label_ar: 'باقي 5 أيام على نهاية الموسم',
-  reveal: { giftpots: true, leaderboard: true, opportunities: true, redeem: true },
-  goal: { target: 50, balance: 320, toward_next: 20, remaining_to_next: 30, reached: false },
-  daily_board: { streak: 2, days: [{ value: 5, state: 'done' }] },
-};
+// the unit checks' answers, with one day on the board, a wallet chance and a title long enough to wrap
+const FULL_STATE = { ...fullStateAnswer, daily_board: { streak: 2, days: [{ value: 5, state: 'done' }] } };
 
 const OPPS = {
-  discover: { id: 'discover', action: 'open_discover', title_ar: 'اكتشف إعلان مقترح', status: 'available' },
-  merchant: {
-    id: 'merchant',
-    action: 'open_merchant_visit',
-    title_ar: 'زور متجر مقترح',
-    subtitle_ar: 'تصفّح المتجر شوي',
-    cta_label_ar: 'زور المتجر',
-    status: 'available',
-  },
-  addListing: {
-    id: 'add_listing',
-    action: 'open_add_listing',
-    title_ar: 'انشر إعلان جديد',
-    subtitle_ar: 'كل إعلان بيقرّبك من الجائزة',
-    cta_label_ar: 'انشر',
-    status: 'done_today',
-  },
+  ...opportunityAnswers,
   wallet: {
     id: 'wallet',
     action: 'open_wallet',
@@ -48,39 +24,13 @@ const OPPS = {
     cta_label_ar: 'اشحن',
     status: 'available',
   },
-  review: {
-    id: 'play_review',
-    action: 'open_play_review',
-    title_ar: 'قيّم التطبيق',
-    cta_label_ar: 'قيّم',
-    status: 'locked',
-  },
 };
 
 const POTS = {
+  ...potAnswers,
   open: {
-    pot_id: 'pot-open',
-    listing_id: 'l-1',
+    ...potAnswers.open,
     listing_title: 'آيفون 13 برو بحالة ممتازة مع الشاحن والعلبة الأصلية وكفالة سنة كاملة من الوكيل',
-    sponsor_label: 'أبو سامر',
-    remaining_stars: 1200,
-    remaining_pct: 60,
-  },
-  claimed: {
-    pot_id: 'pot-claimed',
-    listing_id: 'l-2',
-    listing_title: 'غسالة أوتوماتيك',
-    remaining_stars: 300,
-    remaining_pct: 15,
-    already_claimed: true,
-  },
-  mine: {
-    pot_id: 'pot-mine',
-    listing_id: 'l-3',
-    listing_title: 'سيارة كيا ريو',
-    remaining_stars: 800,
-    remaining_pct: 100,
-    is_mine: true,
   },
 };
 
