@@ -13,6 +13,7 @@ import { SERVICE_CATALOG_KEY } from '../../add_listing/domain/wallet_service_cat
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
+import { GIFT_POT_PICKER_TEXTS, PROMOTE_PICKER_TEXTS } from '../../loyalty/presentation/hub/hub_sheets.tsx';
 import { showOpenStoreSheet } from '../../merchant/presentation/open_store/open_store_openers.ts';
 import { openShowcaseEditor } from '../../merchant/presentation/showcase_routes.tsx';
 import {
@@ -51,13 +52,8 @@ import { makeSellerToolFlows } from './seller_tool_flows.ts';
 
 type PickerTexts = Pick<ListingPickerProps, 'title' | 'subtitle' | 'icon' | 'emptyTitle' | 'emptyBody'>;
 
-const PROMOTE_PICKER: PickerTexts = {
-  title: 'روّج إعلانك',
-  subtitle: 'اختر الإعلان يلي بدّك تصدّره للمقدمة — وبعدها بتختار المدة.',
-  icon: promoteIcon,
-  emptyTitle: 'ما عندك إعلان نشط لتروّجه',
-  emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر تصدّره للمقدمة بضغطة.',
-};
+// the stars hub's pickers say the same; the catalogue draws them with its own card icons
+const PROMOTE_PICKER: PickerTexts = { ...PROMOTE_PICKER_TEXTS, icon: promoteIcon };
 const BUMP_PICKER: PickerTexts = {
   title: 'رفع إعلانك للأعلى',
   subtitle: 'اختر إعلان لترفعه للمقدمة بسرعة — رفعة قصيرة بأقل تكلفة.',
@@ -65,13 +61,7 @@ const BUMP_PICKER: PickerTexts = {
   emptyTitle: 'ما عندك إعلان نشط',
   emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر ترفعه للمقدمة.',
 };
-const GIFT_POT_PICKER: PickerTexts = {
-  title: 'خلّي الناس ينشروا إعلانك',
-  subtitle: 'إعلانك جاهز لدفعة انتشار من الناس — اختر أي إعلان.',
-  icon: giftIcon,
-  emptyTitle: 'ما عندك إعلان نشط',
-  emptyBody: 'أنشئ إعلانك أول — وبعدها تقدر تخلّي الناس ينشرونه.',
-};
+const GIFT_POT_PICKER: PickerTexts = { ...GIFT_POT_PICKER_TEXTS, icon: giftIcon };
 const PERFORMANCE_PICKER: PickerTexts = {
   title: 'اعرف أداء إعلانك',
   subtitle: 'اختر إعلان لتشوف تقرير أدائه: مشاهدات، تواصل، ومقارنة بالسوق.',
