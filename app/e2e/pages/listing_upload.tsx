@@ -1,48 +1,34 @@
 import { useEffect, useState } from 'react';
 import { parseListingRow } from '../../src/core/data/listings/listing.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
-import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { CapacitorFileSystem } from '../../src/core/platform/file_system.ts';
+import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
 import { ListingSyncService } from '../../src/core/services/sync/listing_sync_service.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { ListingPublisher } from '../../src/features/listings/data/listing_publisher.ts';
+import { appListingPublisher } from '../../src/features/listings/data/app_listing_publisher.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
-// A new listing with two photos published through the repository's publisher against the backend named in the
-// address (?backend=&key=&email=&password=), and the listing sync that sends a queued one later.
+// A new listing with two photos published through the app's publisher against the backend named in the
+// address (?backend=&key=&email=&password=), and the app's listing sync that sends a queued one later.
 
 const params = new URLSearchParams(window.location.search);
-const composition = composeCoreServicesForTestPage({
-  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
-});
-const client = () => backendClientHolder.client;
-const files = new CapacitorFileSystem();
-const readLocalMedia = async (path: string) => ((await files.stat(path)) ? files.readFile(path) : null);
 // The sync's clock, moved on by the page so a failed try's back-off passes without waiting.
 let clockOffset = 0;
+const composition = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
+  syncClock: () => new Date(Date.now() + clockOffset),
+});
+const client = () => backendClientHolder.client;
 
-/** The publisher and the listing sync over the app's local database, backend client and reachability. */
+/** The publisher and the listing sync as the app composes them, over its local database and reachability. */
 async function makeRig() {
   await composition;
-  const local = new MarketplaceLocalDataSource(sl.get(LocalDatabase));
-  const remote = new ListingOutboxWriter({ client });
-  const sync = new ListingSyncService({
-    local,
-    remote,
-    readLocalMedia,
-    now: () => new Date(Date.now() + clockOffset),
-  });
-  const publisher = new ListingPublisher({
-    local,
-    remote,
-    isBackendReachable: (force) => sl.get(ReachabilityCache).isBackendReachable(force),
-    readLocalMedia,
-    scheduleListingSync: () => sync.scheduleListingSync(),
-  });
-  return { local, sync, publisher };
+  return {
+    local: sl.get(MarketplaceLocalDataSource),
+    sync: sl.get(ListingSyncService),
+    publisher: appListingPublisher(sl, (force) => sl.get(ReachabilityCache).isBackendReachable(force)),
+  };
 }
 const rig = makeRig();
 
@@ -75,8 +61,12 @@ export default function ListingUpload() {
     const id = crypto.randomUUID();
     const images: string[] = [];
     for (const i of [0, 1]) {
+      // where the add-listing page keeps a listing's photos
       const path = `uploads/${crypto.randomUUID()}.webp`;
-      await files.writeFile(path, new Uint8Array([82, 73, 70, 70, i]));
+      await appUploadsStore().write(
+        path,
+        new Blob([new Uint8Array([82, 73, 70, 70, i])], { type: 'image/webp' }),
+      );
       images.push(path);
     }
     const listing = parseListingRow({ id, user_id: userId, title: `دراجة جبلية ${id.slice(0, 4)}`, images });

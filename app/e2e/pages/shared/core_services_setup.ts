@@ -28,6 +28,8 @@ export interface CoreServicesOptions {
    * writes stay as written until the test syncs them.
    */
   startOutboxSyncs?: boolean;
+  /** The idle outbox syncs' clock, for a page that moves it on past a back-off; the device's otherwise. */
+  syncClock?: () => Date;
   /** Replaces start-up rows with a page's stand-ins before the background services read them. */
   standIns?: (locator: ServiceLocator) => void;
 }
@@ -78,6 +80,7 @@ async function compose(options: CoreServicesOptions): Promise<void> {
       client: () => backendClientHolder.client,
       crashReporting,
       platform,
+      now: options.syncClock,
     });
 }
 

@@ -4,9 +4,7 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter as OutboxRemoteDataSource } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
-import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
-import { appUploadsStore } from '../../core/platform/uploads_store.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
@@ -14,11 +12,10 @@ import type { SessionUser } from '../../core/services/session_user.ts';
 import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
 import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
-import { listingMediaReader } from '../../core/services/sync/read_listing_media.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { requireRegistered } from '../../core/toolkit/service_locator.ts';
-import { ListingPublisher } from '../listings/data/listing_publisher.ts';
+import { appListingPublisher } from '../listings/data/app_listing_publisher.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
@@ -89,13 +86,7 @@ export function registerMarketplaceStore(
         scheduleMutationSync: () => optional(locator, ListingMutationSyncService)?.scheduleMutationSync(),
       }),
       isBackendReachable: (force) => deps.isBackendReachable(force),
-      publisher: new ListingPublisher({
-        local: local(),
-        remote: outboxRemote(),
-        isBackendReachable: deps.isBackendReachable,
-        readLocalMedia: (path) => listingMediaReader(appUploadsStore(), getPlatform().fileSystem)(path),
-        scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
-      }),
+      publisher: appListingPublisher(locator, deps.isBackendReachable),
     });
   });
   return provideStore(MarketplaceStore, () => {

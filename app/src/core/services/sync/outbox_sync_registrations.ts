@@ -34,6 +34,8 @@ export interface OutboxSyncRegistrationDeps {
   platform: OutboxSyncPlatform;
   /** The analytics facade's create-listing event. */
   logCreateListing?: ListingOutboxWriterDeps['logCreateListing'];
+  /** The syncs' clock for their back-offs; the device's otherwise. */
+  now?: () => Date;
 }
 
 /** The three syncs as their starters see them, looked up when a start happens. */
@@ -70,6 +72,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
         local: locator.get(MarketplaceLocalDataSource),
         remote: locator.get(ListingOutboxWriter),
         probe: (userAgent) => probeBackendHealth(probeDeps, userAgent),
+        now: deps.now,
       }),
   );
   locator.registerLazySingleton(
@@ -84,6 +87,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
         ),
         isBackendReachable: () => probeBackendHealth(probeDeps),
         report,
+        now: deps.now,
       }),
   );
   locator.registerLazySingleton(
@@ -93,6 +97,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
         local: locator.get(MarketplaceLocalDataSource),
         remote: locator.get(ListingOutboxWriter),
         report,
+        now: deps.now,
       }),
   );
   locator.registerLazySingleton(
