@@ -3,6 +3,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { HOOK_TIMEOUT_MS, STEP_TIMEOUT_MS, TEST_TIMEOUT_MS } from './limits.ts';
+import { PHONE } from './phone.ts';
+
+// The tests read dates in the phone's zone: a date a test formats to find on screen (an expiry, a day three days
+// on) must be the phone's, also in the hours when Damascus is already on the next day. Set before the workers
+// start, which inherit it.
+process.env.TZ = PHONE.timezoneId;
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -12,6 +18,7 @@ export default defineConfig({
     name: 'e2e',
     root: repoRoot,
     environment: 'node',
+    env: { TZ: PHONE.timezoneId },
     include: ['app/e2e/**/*.e2e.ts'],
     globalSetup: ['app/e2e/global_setup.ts'],
     setupFiles: ['app/e2e/setup_worker.ts'],
