@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Pointer, press } from './gestures.ts';
+import { centreOf, type Pointer, press } from './gestures.ts';
 import { addBackendFault, backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -219,7 +219,20 @@ describe('streak and collecting', () => {
       await collect.waitFor();
       expect(await hub.page.getByTestId('streak-text').count()).toBe(0);
       const reads = hub.calls('loyalty_get_state');
-      await Promise.all([press(pointer, collect), press(pointer, collect).catch(() => {})]);
+      // the first answer waits until the second tap has landed, however slow the machine: the tap is "quick"
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await hub.page.route(`**${RPC}loyalty_record_daily_login`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const at = await centreOf(collect);
+      await press(pointer, collect);
+      await expect.poll(() => hub.calls('loyalty_record_daily_login'), POLL).toBe(1);
+      await (pointer === 'touch' ? hub.page.touchscreen.tap(at.x, at.y) : hub.page.mouse.click(at.x, at.y));
+      release();
       await expect.poll(() => hub.page.getByTestId('streak-text').textContent(), POLL).toBe('1 يوم متتالية');
       expect(hub.calls('loyalty_record_daily_login')).toBe(1);
       expect(hub.calls('loyalty_get_state')).toBe(reads + 1);
