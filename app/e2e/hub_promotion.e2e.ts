@@ -53,7 +53,7 @@ describe('stars hub promotion', () => {
       await press(pointer, understood);
       await understood.waitFor({ state: 'detached', ...POLL });
       await press(pointer, chance);
-      const picker = page.getByTestId('own-listing-picker');
+      const picker = page.getByTestId('listing-picker');
       const row = picker.getByText('دراجة للترويج', { exact: true });
       await row.waitFor(POLL);
       await press(pointer, row);

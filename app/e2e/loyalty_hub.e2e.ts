@@ -394,9 +394,9 @@ describe('missions and opportunities', () => {
     }
     const { page } = await openHub({}, user);
     await press('touch', page.getByTestId('gift-pot-prompt-card'));
-    const list = page.getByTestId('own-listing-choices');
-    await list.waitFor();
-    expect(await list.locator('li').allInnerTexts()).toEqual(['غسالة للبيع']);
+    const choices = page.getByTestId('listing-picker').locator('[data-listing-id]');
+    await choices.first().waitFor();
+    expect(await choices.allInnerTexts()).toEqual(['غسالة للبيع']);
     await screenshot(page, 'loyalty-hub-spread-picker');
   });
 });
