@@ -379,7 +379,7 @@ describe('missions and opportunities', () => {
     },
   );
 
-  it('the spread picker lists neither an auction nor a listing held for review', async () => {
+  it('the spread picker lists neither an auction nor a listing held for review; a pick opens its gift pot', async () => {
     const user = await newTestUser('hub-seller', 'بائع');
     const rows = [
       { title: 'غسالة للبيع', listing_type: 'sell' },
@@ -398,5 +398,8 @@ describe('missions and opportunities', () => {
     await choices.first().waitFor();
     expect(await choices.allInnerTexts()).toEqual(['غسالة للبيع']);
     await screenshot(page, 'loyalty-hub-spread-picker');
+    await press('touch', choices.first());
+    await page.getByTestId('gift-pot-sheet').waitFor();
+    expect(await page.getByTestId('listing-picker').count()).toBe(0);
   });
 });
