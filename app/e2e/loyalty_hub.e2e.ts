@@ -392,7 +392,7 @@ describe('missions and opportunities', () => {
     },
   );
 
-  it('the spread picker lists neither an auction nor a listing held for review', async () => {
+  it('the spread picker lists neither an auction nor a listing held for review; a pick opens its gift pot', async () => {
     const user = await newTestUser('hub-seller', 'بائع');
     const rows = [
       { title: 'غسالة للبيع', listing_type: 'sell' },
@@ -407,9 +407,12 @@ describe('missions and opportunities', () => {
     }
     const { page } = await openHub({}, user);
     await press('touch', page.getByTestId('gift-pot-prompt-card'));
-    const list = page.getByTestId('own-listing-choices');
-    await list.waitFor();
-    expect(await list.locator('li').allInnerTexts()).toEqual(['غسالة للبيع']);
+    const choices = page.getByTestId('listing-picker').locator('[data-listing-id]');
+    await choices.first().waitFor();
+    expect(await choices.allInnerTexts()).toEqual(['غسالة للبيع']);
     await screenshot(page, 'loyalty-hub-spread-picker');
+    await press('touch', choices.first());
+    await page.getByTestId('gift-pot-sheet').waitFor();
+    expect(await page.getByTestId('listing-picker').count()).toBe(0);
   });
 });

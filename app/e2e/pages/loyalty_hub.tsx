@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ConfigService } from '../../src/core/config/config_service.ts';
 import { isGlassBlurMode } from '../../src/core/config/glass_blur_mode.ts';
+import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
+import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { getPlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
@@ -20,13 +24,15 @@ import {
   configureLoyaltyHubServices,
   LoyaltyHubServicesKey,
 } from '../../src/features/loyalty/presentation/hub/hub_services.ts';
+import { registerSellerModule } from '../../src/features/seller/seller_module.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { composeShellForTestPage } from './shared/shell_setup.ts';
 
 // The stars hub opened by name from a start page, signed in as ?email=&password= on ?backend=&key=, with the
-// services the loyalty module builds. ?loyalty=off switches the programme off, ?role= sets the profile's role,
-// ?mode= the visual mode, ?theme=dark the dark theme, ?micros= the microsecond count the cash-out lines are
-// picked by. Links the hub opens land in window.hubOpenedLinks; ?unopenable= names a host no app takes.
+// services the loyalty and seller modules build. ?loyalty=off switches the programme off, ?role= sets the
+// profile's role, ?mode= the visual mode, ?theme=dark the dark theme, ?micros= the microsecond count the
+// cash-out lines are picked by. Links the hub opens land in window.hubOpenedLinks; ?unopenable= names a host
+// no app takes.
 
 declare global {
   interface Window {
@@ -51,6 +57,14 @@ const composed = composeCoreServicesForTestPage({
     'micro_demos.enabled': params.get('demo') === '1',
   });
   registerLoyaltyModule(sl, { profile: () => ({ role: params.get('role') ?? 'user' }) });
+  // the own-listing pickers read the signed-in user's listings as the app does
+  registerSellerModule(sl, () => ({
+    local: sl.get(MarketplaceLocalDataSource),
+    remote: sl.get(ListingOutboxWriter),
+    isBackendReachable: () => sl.get(ReachabilityCache).isBackendReachable(),
+    client: () => backendClientHolder.client,
+    localDatabase: sl.get(LocalDatabase),
+  }));
   const micros = params.get('micros');
   const built = sl.get(LoyaltyHubServicesKey);
   const config = sl.get(ConfigService);

@@ -42,7 +42,6 @@ export function registerLoyaltyModule(locator: ServiceLocator, parts: LoyaltyMod
     loyalty: locator.get(LoyaltyService),
     config: locator.get(ConfigService),
     profile: parts.profile,
-    client: () => locator.get(BackendClientKey),
     scheduleSeasonDemo: (host) => {
       void Promise.all([
         import('../micro_demos/schedule_micro_demo.ts'),

@@ -5,12 +5,9 @@ import { backendClientHolder } from '../../../core/network/backend_client_holder
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { isLoyaltyAvailableFor, LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { popThenRun } from '../../../core/ui/sheets/pop_then_run.ts';
 import { SERVICE_CATALOG_KEY } from '../../add_listing/domain/wallet_service_catalog.ts';
-import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
 import { GIFT_POT_PICKER_TEXTS, PROMOTE_PICKER_TEXTS } from '../../loyalty/presentation/hub/hub_sheets.tsx';
@@ -25,11 +22,10 @@ import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import {
-  type ListingPickerProps,
-  type OwnListingsSource,
-  showListingPickerSheet,
-} from '../../seller/presentation/listing_picker_sheet.tsx';
-import { ownListingsFrom } from '../../seller/seller_module.ts';
+  type ListingPickerTexts,
+  openOwnListingPicker,
+  ownListingsForPickers,
+} from '../../seller/own_listing_picker_entry.ts';
 import {
   extraSlotsServiceOf,
   isPerformancePickable,
@@ -50,41 +46,23 @@ import {
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';
 
-type PickerTexts = Pick<ListingPickerProps, 'title' | 'subtitle' | 'icon' | 'emptyTitle' | 'emptyBody'>;
-
 // the stars hub's pickers say the same; the catalogue draws them with its own card icons
-const PROMOTE_PICKER: PickerTexts = { ...PROMOTE_PICKER_TEXTS, icon: promoteIcon };
-const BUMP_PICKER: PickerTexts = {
+const PROMOTE_PICKER: ListingPickerTexts = { ...PROMOTE_PICKER_TEXTS, icon: promoteIcon };
+const BUMP_PICKER: ListingPickerTexts = {
   title: 'رفع إعلانك للأعلى',
   subtitle: 'اختر إعلان لترفعه للمقدمة بسرعة — رفعة قصيرة بأقل تكلفة.',
   icon: bumpIcon,
   emptyTitle: 'ما عندك إعلان نشط',
   emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر ترفعه للمقدمة.',
 };
-const GIFT_POT_PICKER: PickerTexts = { ...GIFT_POT_PICKER_TEXTS, icon: giftIcon };
-const PERFORMANCE_PICKER: PickerTexts = {
+const GIFT_POT_PICKER: ListingPickerTexts = { ...GIFT_POT_PICKER_TEXTS, icon: giftIcon };
+const PERFORMANCE_PICKER: ListingPickerTexts = {
   title: 'اعرف أداء إعلانك',
   subtitle: 'اختر إعلان لتشوف تقرير أدائه: مشاهدات، تواصل، ومقارنة بالسوق.',
   icon: reportIcon,
   emptyTitle: 'ما عندك إعلان نشط',
   emptyBody: 'أنشئ إعلانك أول، وبعدها بتقدر تتابع أداءه.',
 };
-
-/** The pickers' own listings, read fresh each time a picker opens; a failed read keeps the last list. */
-class PickerListings extends ChangeNotifier implements OwnListingsSource {
-  #mine: readonly Listing[] = [];
-
-  get myListings(): readonly Listing[] {
-    return this.#mine;
-  }
-
-  async loadMyListings(): Promise<void> {
-    const answer = await ownListingsFrom(sl).getMyListings();
-    if (answer.isFailure) return;
-    this.#mine = answer.value;
-    this.notifyListeners();
-  }
-}
 
 /** The seller's tools as the wallet and the stars hub open them: a promotion bought there polls for stars. */
 function hubSellerTools() {
@@ -124,15 +102,9 @@ export async function openUsePoints(navigator: AppNavigator, staffPreview: boole
   const { config, profile, tools } = hubSellerTools();
   const catalog = () => usePointsCatalog(config.getConfigValue(SERVICE_CATALOG_KEY), staffPreview);
   let open = true;
-  const listings = new PickerListings();
-  const pick = (texts: PickerTexts, filter: (l: Listing) => boolean, then: (l: Listing) => unknown) =>
-    showListingPickerSheet({
-      ...texts,
-      filter,
-      source: listings,
-      openAddListing: async () => void (await openAddListingFlow(navigator)),
-      onPick: (listing) => popThenRun(async () => void (await then(listing))),
-    });
+  const listings = ownListingsForPickers();
+  const pick = (texts: ListingPickerTexts, filter: (l: Listing) => boolean, then: (l: Listing) => unknown) =>
+    openOwnListingPicker(navigator, { ...texts, listings, filter, onPicked: then });
   const actions: UsePointsActions = {
     // the hub's purchase: the spend-award poll follows a confirmed promotion
     promote: () =>

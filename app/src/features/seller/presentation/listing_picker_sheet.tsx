@@ -14,12 +14,16 @@ export interface OwnListingsSource extends Listenable {
   loadMyListings(): Promise<void>;
 }
 
-export interface ListingPickerProps {
+/** What a picker says: its header, and its empty state when no listing passes the filter. */
+export interface ListingPickerTexts {
   title: string;
   subtitle: string;
   icon: string;
   emptyTitle: string;
   emptyBody: string;
+}
+
+export interface ListingPickerProps extends ListingPickerTexts {
   filter: (listing: Listing) => boolean;
   /** Closes the picker itself. */
   onPick: (listing: Listing) => void | Promise<void>;

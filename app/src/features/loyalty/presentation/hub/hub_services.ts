@@ -1,6 +1,5 @@
 // What the hub page reaches outside itself; the loyalty module registers the app's set, test pages hand in
 // their own.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LoyaltyConfig, LoyaltyService } from '../../../../core/services/loyalty_service.ts';
 import { serviceKey, sl } from '../../../../core/toolkit/service_locator.ts';
 import type { WalletConfig, WalletProfile } from '../../../wallet/domain/wallet_gates.ts';
@@ -10,7 +9,6 @@ export interface LoyaltyHubServices {
   config: LoyaltyConfig & WalletConfig;
   /** The signed-in user's profile now. */
   profile: () => WalletProfile | null;
-  client: () => SupabaseClient;
   /** Asks for the programme's explainer after the current frame, once per device. */
   scheduleSeasonDemo: (host: { isMounted(): boolean }) => void;
   /** The app's own page in the store. */

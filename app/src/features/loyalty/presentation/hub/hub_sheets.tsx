@@ -1,5 +1,5 @@
-// The hub's sheets: cashing stars out, the app-feedback question and the own-listing picker.
-import { useEffect, useState } from 'react';
+// The hub's sheets: cashing stars out, the app-feedback question, and what its own-listing pickers say.
+import { useState } from 'react';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import {
@@ -7,12 +7,11 @@ import {
   SpendSheetHeader,
   SpendSheetLayout,
 } from '../../../../core/ui/spend/spend_sheet_layout.tsx';
-import { SpendEmptyState } from '../../../../core/ui/spend/spend_sheet_pieces.tsx';
+import type { ListingPickerTexts } from '../../../seller/own_listing_picker_entry.ts';
 import type { FeedbackChoice } from './hub_actions.ts';
 import styles from './hub_page.module.css';
 import { cashIcon, feedbackIcon, missionsIcon } from './hub_page_icons.ts';
 import { groupedNumber, isWalletNumberText, WALLET_REQUIRED_TEXT } from './hub_texts.ts';
-import type { OwnListingChoice } from './own_listing_picker.ts';
 
 function RedemptionSheet({ tickets }: { tickets: number }) {
   const [text, setText] = useState('');
@@ -111,77 +110,14 @@ export function showLoyaltyFeedbackSheet(): Promise<FeedbackChoice | undefined> 
   return showAppBottomSheet<FeedbackChoice>(() => <FeedbackSheet />);
 }
 
-export interface OwnListingPickerTexts {
-  title: string;
-  subtitle: string;
-  emptyTitle: string;
-  emptyBody: string;
-  icon: string;
-}
-
-function OwnListingPickerSheet({
-  texts,
-  load,
-}: {
-  texts: OwnListingPickerTexts;
-  load: () => Promise<OwnListingChoice[]>;
-}) {
-  const [listings, setListings] = useState<OwnListingChoice[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    void load().then((rows) => {
-      if (live) setListings(rows);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load]);
-  const header = (
-    <div className={styles.sheetHead}>
-      <SpendSheetHeader icon={texts.icon} title={texts.title} iconColor="#8B0000" />
-      <p className={styles.sheetLine}>{texts.subtitle}</p>
-    </div>
-  );
-  let body: React.ReactNode;
-  if (listings === null) body = <span className={styles.ring} role="progressbar" aria-label="جارٍ التحميل" />;
-  else if (listings.length === 0)
-    body = <SpendEmptyState icon={texts.icon} title={texts.emptyTitle} body={texts.emptyBody} />;
-  else
-    body = (
-      <ul className={styles.pickList} data-testid="own-listing-choices">
-        {listings.map((l) => (
-          <li key={l.id}>
-            <button type="button" className={styles.pickRow} onClick={() => appNavigator.pop(l)}>
-              {l.image ? <img src={l.image} alt="" className={styles.pickImage} /> : null}
-              <span className={styles.pickTitle}>{l.title}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    );
-  return (
-    <SpendSheetContainer testId="own-listing-picker">
-      <SpendSheetLayout header={header} body={body} bodyShare={0.52} headerReserve={140} footerReserve={0} />
-    </SpendSheetContainer>
-  );
-}
-
-/** The picked listing, or nothing when closed; only promotable listings are offered. */
-export function showOwnListingPicker(
-  texts: OwnListingPickerTexts,
-  load: () => Promise<OwnListingChoice[]>,
-): Promise<OwnListingChoice | undefined> {
-  return showAppBottomSheet<OwnListingChoice>(() => <OwnListingPickerSheet texts={texts} load={load} />);
-}
-
-export const GIFT_POT_PICKER_TEXTS: Omit<OwnListingPickerTexts, 'icon'> = {
+export const GIFT_POT_PICKER_TEXTS: Omit<ListingPickerTexts, 'icon'> = {
   title: 'خلّي الناس ينشروا إعلانك',
   subtitle: 'إعلانك جاهز لدفعة انتشار من الناس — اختر أي إعلان.',
   emptyTitle: 'ما عندك إعلان نشط',
   emptyBody: 'أنشئ إعلانك أول — وبعدها تقدر تخلّي الناس ينشرونه.',
 };
 
-export const PROMOTE_PICKER_TEXTS: OwnListingPickerTexts = {
+export const PROMOTE_PICKER_TEXTS: ListingPickerTexts = {
   title: 'روّج إعلانك',
   subtitle: 'اختر الإعلان يلي بدّك تصدّره للمقدمة — وبعدها بتختار المدة.',
   emptyTitle: 'ما عندك إعلان نشط لتروّجه',

@@ -12,6 +12,8 @@ import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refr
 import { LISTING_PROMOTION_SHEET_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
+import { openOwnListingPicker, ownListingsForPickers } from '../../../seller/own_listing_picker_entry.ts';
+import { isPromotableListing } from '../../../wallet/domain/use_points_catalog.ts';
 import {
   canOpenWallet,
   canSpendWalletPoints,
@@ -47,11 +49,9 @@ import {
   GIFT_POT_PICKER_TEXTS,
   PROMOTE_PICKER_TEXTS,
   showLoyaltyFeedbackSheet,
-  showOwnListingPicker,
   showRedemptionSheet,
 } from './hub_sheets.tsx';
 import { LoyaltyHubController } from './loyalty_hub_controller.ts';
-import { loadPromotableOwnListings } from './own_listing_picker.ts';
 
 /** Opened by name: the promotion sheet belongs to the seller's tools. */
 export const HUB_PROMOTION_SHEET_ROUTE = LISTING_PROMOTION_SHEET_ROUTE;
@@ -87,11 +87,7 @@ export function LoyaltyHubPage() {
 
   const reload = useCallback(() => hub.reload(), [hub]);
 
-  const listings = useCallback(async () => {
-    const client = services.client();
-    const { data } = await client.auth.getSession();
-    return loadPromotableOwnListings(client, data.session?.user.id ?? null);
-  }, [services]);
+  const [listings] = useState(ownListingsForPickers);
 
   const deps = useMemo<LoyaltyHubActionDeps>(() => {
     return {
@@ -101,17 +97,21 @@ export function LoyaltyHubPage() {
       closeHub: () => void appNavigator.maybePop(),
       canOpenWallet: () => canOpenWallet(services.config, services.profile()),
       staffPreview: () => isLoyaltyStaffPreview(services.config, services.profile()),
-      showPromotePicker: async (staffPreview) => {
-        const picked = await showOwnListingPicker(PROMOTE_PICKER_TEXTS, listings);
-        if (!picked) return;
-        const mayPay = canSpendWalletPoints(services.config, services.profile());
-        await openPageRoute(appNavigator, HUB_PROMOTION_SHEET_ROUTE, {
-          listingId: picked.id,
-          title: picked.title,
-          staffPreview,
-          purchase: mayPay,
-        });
-      },
+      showPromotePicker: (staffPreview) =>
+        openOwnListingPicker(appNavigator, {
+          ...PROMOTE_PICKER_TEXTS,
+          listings,
+          filter: isPromotableListing,
+          onPicked: async (picked) => {
+            const mayPay = canSpendWalletPoints(services.config, services.profile());
+            await openPageRoute(appNavigator, HUB_PROMOTION_SHEET_ROUTE, {
+              listingId: picked.id,
+              title: picked.title,
+              staffPreview,
+              purchase: mayPay,
+            });
+          },
+        }),
       showFeedbackSheet: showLoyaltyFeedbackSheet,
       openAppStorePage: services.openAppStorePage,
       toast: (message, isError = false) => showLiquidSnackBar(message, { isError }),
@@ -137,13 +137,13 @@ export function LoyaltyHubPage() {
         });
       },
       openSpreadListingPicker: () =>
-        void (async () => {
-          const picked = await showOwnListingPicker(
-            { ...GIFT_POT_PICKER_TEXTS, icon: spreadPickerIcon },
-            listings,
-          );
-          if (picked) await showGiftPotSheet(giftPotServices().sheet, picked.id, picked.title);
-        })(),
+        void openOwnListingPicker(appNavigator, {
+          ...GIFT_POT_PICKER_TEXTS,
+          icon: spreadPickerIcon,
+          listings,
+          filter: isPromotableListing,
+          onPicked: (picked) => showGiftPotSheet(giftPotServices().sheet, picked.id, picked.title),
+        }),
       openRedemptionSheet: () =>
         void (async () => {
           const tickets = hub.snapshot.state?.ticketBalance ?? 0;
