@@ -2,7 +2,15 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { advance, installClock, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
+import {
+  advance,
+  advanceUntil,
+  installClock,
+  installPausedClock,
+  pageTurn,
+  pauseClock,
+  resumeClock,
+} from './clock.ts';
 import {
   addBackendFault,
   appUrl,
@@ -178,8 +186,9 @@ describe('hand-over from the splash', () => {
     const { context } = installed;
     await installed.page.close();
     await installPausedClock(context);
-    const opened = await openPage('/', { context, waitFor: '[data-splash]' });
+    const opened = await openPage('/', { context, waitFor: '' });
     const { page } = opened;
+    await advanceUntil(page, async () => (await page.locator('[data-splash]').count()) > 0);
     // well inside the splash's minimum: what comes next is fetched and loaded on the page's own time
     for (let moved = 0; moved < 1000; moved += 16) await advance(page, 16);
     await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
