@@ -41,8 +41,8 @@ async function phone(context: BrowserContext): Promise<void> {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
       const marks: Marks = {};
       (window as unknown as { __marks: Marks }).__marks = marks;
-      const profiled = () =>
-        (window as unknown as { __handoverProfile?: boolean }).__handoverProfile === true;
+      // no named functions in here: the page cannot see the helpers the bench's compiler wraps them in
+      const page = window as unknown as { __handoverProfile?: boolean };
       const watch: [string, string][] = [
         ['splash', '[data-splash]'],
         ['login', '[data-page="LoginPage"]'],
@@ -53,10 +53,11 @@ async function phone(context: BrowserContext): Promise<void> {
         for (const [name, selector] of watch) {
           if (marks[name] !== undefined || !document.querySelector(selector)) continue;
           marks[name] = -1;
-          if (profiled() && name === 'splash') setTimeout(() => console.profile(title), minMs);
+          if (page.__handoverProfile === true && name === 'splash')
+            setTimeout(() => console.profile(title), minMs);
           requestAnimationFrame(() => {
             marks[name] = performance.now();
-            if (profiled() && name === 'card') console.profileEnd(title);
+            if (page.__handoverProfile === true && name === 'card') console.profileEnd(title);
           });
         }
       }).observe(document, { subtree: true, childList: true });
