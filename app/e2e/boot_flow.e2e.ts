@@ -189,21 +189,24 @@ describe('hand-over from the splash', () => {
     const opened = await openPage('/', { context, waitFor: '' });
     const { page } = opened;
     await advanceUntil(page, async () => (await page.locator('[data-splash]').count()) > 0);
-    // well inside the splash's minimum: what comes next is fetched and loaded on the page's own time
-    for (let moved = 0; moved < 1000; moved += 16) await advance(page, 16);
+    // the splash mounts while the clock stands between steps, so its minimum counts from this reading
+    const pageNow = () => page.evaluate(() => performance.now());
+    const shownAt = await pageNow();
+    const advanceTo = async (sinceShown: number) => advance(page, shownAt + sinceShown - (await pageNow()));
+    // well inside the minimum: what comes next is fetched and loaded on the page's own time
+    while ((await pageNow()) - shownAt < 1000) await advance(page, 16);
     await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
     expect(opened.requests.filter(isFeedRequest).length).toBeGreaterThan(0);
     expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
     await screenshot(page, 'boot_splash_next_ready');
 
-    let moved = 1000;
-    while ((await page.locator('[data-splash]').count()) > 0) {
-      if (moved > 5000) throw new Error('the splash did not leave');
-      await advance(page, 16);
-      moved += 16;
-    }
-    // the step the splash left in drew the scaffold and the market; the clock stands still from here on
+    await advanceTo(1499);
+    expect(await page.locator('[data-splash]').count()).toBe(1);
+    expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
+    // the step the splash's minimum ends in draws the scaffold on the market; the clock stands still from here on
+    await advanceTo(1500);
     expect(await page.locator('[data-page="MainShellPage"] [data-page="MarketPage"]').count()).toBe(1);
+    expect(await page.locator('[data-splash]').count()).toBe(0);
     await page.locator('[data-page="MarketPage"] [data-listing-cell]').first().waitFor({ state: 'attached' });
     expect(await route(page)).toBe('/velmora/splash');
     await screenshot(page, 'boot_market_after_splash');
