@@ -7,7 +7,7 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-interface Profile {
+export interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -26,6 +26,26 @@ export async function printTopCosts(
   log: (line: string) => void,
 ): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  printProfileCosts(profile, prefix, log);
+}
+
+/**
+ * Collects the profile the page itself records between `console.profile(title)` and `console.profileEnd(title)`,
+ * for a window only the page can see the edges of. Call before the page starts.
+ */
+export async function pageProfile(cdp: CDPSession, title: string): Promise<() => Promise<Profile>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const finished = new Promise<Profile>((resolve) => {
+    cdp.on('Profiler.consoleProfileFinished', (event) => {
+      if (event.title === title) resolve(event.profile as unknown as Profile);
+    });
+  });
+  return () => finished;
+}
+
+/** Prints a profile's costs by file and by function, most first, as `<prefix>_top_…` lines. */
+export function printProfileCosts(profile: Profile, prefix: string, log: (line: string) => void): void {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const byFile = new Map<string, number>();

@@ -1,19 +1,29 @@
 // Cold start to the first card of the market feed with a stored session: the production build opened at phone size in
 // Chromium with the CPU slowed down 4x, against a seeded local backend. The splash holds every start at least
-// 1.5 s, so the figure includes it. The median of three starts of an installed, signed-in app.
+// 1.5 s, so the figure includes it. The median of three starts of an installed, signed-in app. The hand-over is
+// the time from the end of the splash's minimum to the first card: what the next screen still costs once the
+// splash may leave.
 import { createClient } from '@supabase/supabase-js';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import ws from 'ws';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
-import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
+import {
+  pageProfile,
+  plainPageFirstFrame,
+  printProfileCosts,
+  printTopCosts,
+  startCpuProfile,
+} from './cpu_profile.ts';
 import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const PASSWORD = 'bench-pass-1';
 const CONSENT_KEY = 'CapacitorStorage.legal_consent.accepted_version';
+const SPLASH_MIN_MS = 1500;
+const HANDOVER_PROFILE = 'handover';
 
 const log = console.info;
 console.info = () => {};
@@ -21,33 +31,54 @@ console.log = () => {};
 
 type Marks = Record<string, number>;
 
-/** Marks, on the page's own clock, the frame after the scaffold and after the first feed card show. */
+/**
+ * Marks, on the page's own clock, the frame after the splash, the scaffold and the first feed card show. For a
+ * page marked `__handoverProfile` it records a profile from the end of the splash's minimum to the first card.
+ */
 async function phone(context: BrowserContext): Promise<void> {
-  await context.addInitScript((key) => {
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
-    const marks: Marks = {};
-    (window as unknown as { __marks: Marks }).__marks = marks;
-    const watch: [string, string][] = [
-      ['login', '[data-page="LoginPage"]'],
-      ['main', '[data-page="MainShellPage"]'],
-      ['card', '[data-page="MarketPage"] [data-listing-cell]'],
-    ];
-    new MutationObserver(() => {
-      for (const [name, selector] of watch) {
-        if (marks[name] !== undefined || !document.querySelector(selector)) continue;
-        marks[name] = -1;
-        requestAnimationFrame(() => {
-          marks[name] = performance.now();
-        });
-      }
-    }).observe(document, { subtree: true, childList: true });
-  }, CONSENT_KEY);
+  await context.addInitScript(
+    ([key, minMs, title]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
+      const marks: Marks = {};
+      (window as unknown as { __marks: Marks }).__marks = marks;
+      // no named functions in here: the page cannot see the helpers the bench's compiler wraps them in
+      const page = window as unknown as { __handoverProfile?: boolean };
+      const watch: [string, string][] = [
+        ['splash', '[data-splash]'],
+        ['login', '[data-page="LoginPage"]'],
+        ['main', '[data-page="MainShellPage"]'],
+        ['card', '[data-page="MarketPage"] [data-listing-cell]'],
+      ];
+      new MutationObserver(() => {
+        for (const [name, selector] of watch) {
+          if (marks[name] !== undefined || !document.querySelector(selector)) continue;
+          marks[name] = -1;
+          if (page.__handoverProfile === true && name === 'splash')
+            setTimeout(() => console.profile(title), minMs);
+          requestAnimationFrame(() => {
+            marks[name] = performance.now();
+            if (page.__handoverProfile === true && name === 'card') console.profileEnd(title);
+          });
+        }
+      }).observe(document, { subtree: true, childList: true });
+    },
+    [CONSENT_KEY, SPLASH_MIN_MS, HANDOVER_PROFILE] as const,
+  );
 }
 
-async function coldStart(page: Page, url: string, profile = false): Promise<Marks> {
+async function coldStart(
+  page: Page,
+  url: string,
+  profile: 'start' | 'handover' | null = null,
+): Promise<Marks> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (profile) await startCpuProfile(cdp);
+  if (profile === 'start') await startCpuProfile(cdp);
+  const handover = profile === 'handover' ? await pageProfile(cdp, HANDOVER_PROFILE) : null;
+  if (handover)
+    await page.addInitScript(() => {
+      (window as unknown as { __handoverProfile: boolean }).__handoverProfile = true;
+    });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => ((window as unknown as { __marks: Marks }).__marks.card ?? -1) > 0,
@@ -55,7 +86,8 @@ async function coldStart(page: Page, url: string, profile = false): Promise<Mark
     { timeout: 90_000, polling: 100 },
   );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-  if (profile) await printTopCosts(cdp, 'market_profile_start_to_first_card', log);
+  if (profile === 'start') await printTopCosts(cdp, 'market_profile_start_to_first_card', log);
+  if (handover) printProfileCosts(await handover(), 'market_profile_handover_to_first_card', log);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return marks;
 }
@@ -81,9 +113,10 @@ try {
       : '2026-07-09';
   const scaffold: number[] = [];
   const card: number[] = [];
+  const handover: number[] = [];
   const plain: number[] = [];
-  // one more start than the figures use, under the profiler
-  for (let run = 0; run <= RUNS; run++) {
+  // two more starts than the figures use, under the profiler: the whole start, then the hand-over alone
+  for (let run = 0; run <= RUNS + 1; run++) {
     const email = `bench-market-${run}-${crypto.randomUUID().slice(0, 8)}@example.sy`;
     const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
     if (made.error) throw made.error;
@@ -96,11 +129,12 @@ try {
     await setup.evaluate(([key, version]) => localStorage.setItem(key, version), [CONSENT_KEY, consent]);
     await setup.close();
     const page = await context.newPage();
-    const profiled = run === RUNS;
+    const profiled = run === RUNS ? 'start' : run === RUNS + 1 ? 'handover' : null;
     const marks = await coldStart(page, `${app.url}/`, profiled);
     if (!profiled) {
       scaffold.push(marks.main);
       card.push(marks.card);
+      handover.push(marks.card - marks.splash - SPLASH_MIN_MS);
       plain.push(await plainPageFirstFrame(context, CPU_SLOWDOWN));
     }
     await context.close();
@@ -110,6 +144,7 @@ try {
   log(`market_cpu_slowdown: ${CPU_SLOWDOWN} x`);
   log(`market_cold_start_main_scaffold: ${ms(median(scaffold))}`);
   log(`market_cold_start_first_feed_card: ${ms(median(card))}`);
+  log(`market_cold_start_handover_after_splash_minimum: ${ms(median(handover))}`);
   log(`market_first_frame_plain_page: ${ms(median(plain))}`);
   log(`market_cold_start_first_feed_card_to_plain_page: ${(median(card) / median(plain)).toFixed(1)} x`);
 } finally {

@@ -2,7 +2,15 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { advance, installClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
+import {
+  advance,
+  advanceUntil,
+  installClock,
+  installPausedClock,
+  pageTurn,
+  pauseClock,
+  resumeClock,
+} from './clock.ts';
 import {
   addBackendFault,
   appUrl,
@@ -14,6 +22,7 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
+import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 
 const ACCEPTED = '2026-07-09';
@@ -162,6 +171,46 @@ describe('splash', () => {
       )
       .toBe(2 - 1);
     await screenshot(opened.page, 'boot_main_after_splash');
+  });
+});
+
+describe('hand-over from the splash', () => {
+  // the market's first page: the ranked one, or the plain listings query without a user's or one listing's filter
+  const isFeedRequest = (url: string) =>
+    url.includes('/rest/v1/rpc/rank_listings_v1') ||
+    (url.includes('/rest/v1/listings?') && !url.includes('user_id=eq.') && !/[?&]id=eq\./.test(url));
+
+  it('with a stored session the feed is fetched while the splash shows, and the scaffold opens on the market at once', async () => {
+    const user = await account('handover');
+    const installed = await signedInByEmail(user.email, PASSWORD);
+    const { context } = installed;
+    await installed.page.close();
+    await installPausedClock(context);
+    const opened = await openPage('/', { context, waitFor: '' });
+    const { page } = opened;
+    await advanceUntil(page, async () => (await page.locator('[data-splash]').count()) > 0);
+    // the splash mounts while the clock stands between steps, so its minimum counts from this reading
+    const pageNow = () => page.evaluate(() => performance.now());
+    const shownAt = await pageNow();
+    const advanceTo = async (sinceShown: number) => advance(page, shownAt + sinceShown - (await pageNow()));
+    // well inside the minimum: what comes next is fetched and loaded on the page's own time
+    while ((await pageNow()) - shownAt < 1000) await advance(page, 16);
+    await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
+    expect(opened.requests.filter(isFeedRequest).length).toBeGreaterThan(0);
+    expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
+    await screenshot(page, 'boot_splash_next_ready');
+
+    await advanceTo(1499);
+    expect(await page.locator('[data-splash]').count()).toBe(1);
+    expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
+    // the step the splash's minimum ends in draws the scaffold on the market; the clock stands still from here on
+    await advanceTo(1500);
+    expect(await page.locator('[data-page="MainShellPage"] [data-page="MarketPage"]').count()).toBe(1);
+    expect(await page.locator('[data-splash]').count()).toBe(0);
+    await page.locator('[data-page="MarketPage"] [data-listing-cell]').first().waitFor({ state: 'attached' });
+    expect(await route(page)).toBe('/velmora/splash');
+    await screenshot(page, 'boot_market_after_splash');
+    expect(opened.pageErrors).toEqual([]);
   });
 });
 

@@ -59,12 +59,17 @@ function useSplashLogoMotion() {
   return logo;
 }
 
-function SplashLogo() {
+function SplashLogo({ nextReady = false }: { nextReady?: boolean }) {
   const dark = useIsDarkTheme();
   const [broken, setBroken] = useState(false);
   const logo = useSplashLogoMotion();
   return (
-    <main className={`${styles.splash} ${dark ? styles.dark : ''}`} aria-label="Velmora" data-splash="">
+    <main
+      className={`${styles.splash} ${dark ? styles.dark : ''}`}
+      aria-label="Velmora"
+      data-splash=""
+      data-next={nextReady ? 'ready' : undefined}
+    >
       <div className={styles.logo} ref={logo} data-splash-logo="">
         {broken ? <FallbackLogo /> : <img src={SPLASH_LOGO_ASSET} alt="" onError={() => setBroken(true)} />}
       </div>
@@ -75,6 +80,8 @@ function SplashLogo() {
 /** The first page of every start; it hands over in place, so its route stays the splash. */
 export function SplashPage(props: SplashPageProps) {
   const [done, setDone] = useState(false);
+  // what the next page shows first has been fetched and its code loaded
+  const [nextReady, setNextReady] = useState(false);
   // the start-up work runs once per page, with the values the route gave it
   const first = useRef(props);
   useEffect(() => {
@@ -82,7 +89,13 @@ export function SplashPage(props: SplashPageProps) {
     let mounted = true;
     const startedAt = performance.now();
     const frame = requestAnimationFrame(() => {
-      if (mounted) void preload?.().catch(() => {});
+      if (!mounted || !preload) return;
+      void preload().then(
+        () => {
+          if (mounted) setNextReady(true);
+        },
+        () => {},
+      );
     });
     void runSplashStartup({
       syncConfig,
@@ -99,6 +112,6 @@ export function SplashPage(props: SplashPageProps) {
       cancelAnimationFrame(frame);
     };
   }, []);
-  if (!done) return <SplashLogo />;
+  if (!done) return <SplashLogo nextReady={nextReady} />;
   return <Suspense fallback={<SplashLogo />}>{props.next()}</Suspense>;
 }

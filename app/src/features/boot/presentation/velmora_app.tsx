@@ -8,6 +8,7 @@ import { type MountedApp, mountApp } from '../../../core/startup/app_root.tsx';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { provideStore, type StoreDefinition } from '../../../core/toolkit/app_stores.tsx';
+import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
 import { requireRegistered, type ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
@@ -37,8 +38,9 @@ import { SplashPage } from './splash_page.tsx';
 import { StatusBarRegion } from './status_bar_region.tsx';
 
 const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
-const loadMainShellPage = () => import('../../shell/presentation/main_shell_page.tsx');
-const MainShellPage = lazy(loadMainShellPage);
+// preloaded while the splash shows, so the hand-over draws the scaffold in the splash's last frame
+const mainShellPage = preloadableLazy(() => import('../../shell/presentation/main_shell_page.tsx'));
+const MainShellPage = mainShellPage.Component;
 
 export const SPLASH_ROUTE = '/velmora/splash';
 const TELEGRAM_CHANNEL_FALLBACK = 'https://t.me/velmora_app';
@@ -109,7 +111,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         preload={async () => {
           // the splash's time is used to fetch and draw what the next page shows first
           if (!(await session)) return;
-          await Promise.all([loadMainShellPage(), deps.startFirstFeedPage?.()]);
+          await Promise.all([mainShellPage.preload(), deps.startFirstFeedPage?.()]);
         }}
         next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
       />

@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
 import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 
-/** The market page's code; asked for early while the splash shows, so the tab opens without waiting for it. */
-export const loadMarketPage = () => import('./market_page.tsx');
+const marketPage = preloadableLazy(() => import('./market_page.tsx'));
+const LazyMarketPage = marketPage.Component;
 
-const LazyMarketPage = lazy(loadMarketPage);
+/** The market page's code; asked for early while the splash shows, so the tab opens on its first frame. */
+export const loadMarketPage = (): Promise<void> => marketPage.preload();
 
 /** Puts the market page into the scaffold's first tab; it loads on its own, after the first screen. */
 export function registerMarketHomeTab(shell: Pick<ShellWiring, 'marketPage'>): () => void {

@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { AppStores, AppStoresProvider, provideStore } from '../../../core/toolkit/app_stores.tsx';
+import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
+import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
+import { SplashPage } from './splash_page.tsx';
+
+function MarketStandIn() {
+  return <p data-testid="next">السوق</p>;
+}
+
+const theme = () =>
+  new AppStores([
+    provideStore(
+      ThemeController,
+      () => new ThemeController(new MemoryPreferences(), { isDark: () => false, subscribe: () => () => {} }),
+    ),
+  ]);
+
+const splash = () => document.querySelector('[data-splash]');
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+describe('SplashPage hand-over', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    // reduced motion: the logo stands still, so no frame loop runs under the driven clock
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts the preload on the first frame and shows the preloaded page in the step the splash leaves', async () => {
+    const page = preloadableLazy(() => Promise.resolve({ default: MarketStandIn }));
+    const preload = vi.fn(page.preload);
+    render(
+      <AppStoresProvider stores={theme()}>
+        <SplashPage syncConfig={async () => {}} preload={preload} next={() => <page.Component />} />
+      </AppStoresProvider>,
+    );
+    expect(preload).not.toHaveBeenCalled();
+    // started on the first frame, long before the minimum
+    await advance(16);
+    expect(preload).toHaveBeenCalledOnce();
+    expect(splash()?.getAttribute('data-next')).toBe('ready');
+
+    await advance(1499 - 16);
+    expect(splash()).not.toBeNull();
+    expect(screen.queryByTestId('next')).toBeNull();
+
+    await advance(1);
+    expect(screen.queryByTestId('next')).not.toBeNull();
+    expect(splash()).toBeNull();
+  });
+
+  it('a preload that fails leaves the splash to its minimum and the page to load then', async () => {
+    const page = preloadableLazy(() => Promise.resolve({ default: MarketStandIn }));
+    render(
+      <AppStoresProvider stores={theme()}>
+        <SplashPage
+          syncConfig={async () => {}}
+          preload={() => Promise.reject(new Error('offline'))}
+          next={() => <page.Component />}
+        />
+      </AppStoresProvider>,
+    );
+    await advance(1499);
+    expect(splash()?.hasAttribute('data-next')).toBe(false);
+    await advance(1);
+    expect(screen.queryByTestId('next')).not.toBeNull();
+  });
+});
