@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import {
   advance,
-  advanceUntil,
   installClock,
   installPausedClock,
   pageTurn,
@@ -188,23 +187,35 @@ describe('hand-over from the splash', () => {
     await installPausedClock(context);
     const opened = await openPage('/', { context, waitFor: '' });
     const { page } = opened;
-    await advanceUntil(page, async () => (await page.locator('[data-splash]').count()) > 0);
-    // the splash mounts while the clock stands between steps, so its minimum counts from this reading
     const pageNow = () => page.evaluate(() => performance.now());
-    const shownAt = await pageNow();
-    const advanceTo = async (sinceShown: number) => advance(page, shownAt + sinceShown - (await pageNow()));
+    // the splash's minimum counts from its mount, which falls somewhere in a step of the clock: move a
+    // millisecond at a time, so the mount lies between the reading before the last look and the one after
+    let before = await pageNow();
+    let lastBefore = before;
+    while ((await page.locator('[data-splash]').count()) === 0) {
+      await advance(page, 1);
+      lastBefore = before;
+      before = await pageNow();
+    }
+    const mountedAfter = lastBefore;
+    // its effect, which starts the count, runs on the page's queued tasks, not on the clock
+    await pageTurn(page);
+    const mountedBy = await pageNow();
+    const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
     // well inside the minimum: what comes next is fetched and loaded on the page's own time
-    while ((await pageNow()) - shownAt < 1000) await advance(page, 16);
+    while ((await pageNow()) - mountedBy < 1000) await advance(page, 16);
     await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
     expect(opened.requests.filter(isFeedRequest).length).toBeGreaterThan(0);
     expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
     await screenshot(page, 'boot_splash_next_ready');
 
-    await advanceTo(1499);
+    // at most 1,499 ms after the mount
+    await advanceTo(mountedAfter + 1499);
     expect(await page.locator('[data-splash]').count()).toBe(1);
     expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
-    // the step the splash's minimum ends in draws the scaffold on the market; the clock stands still from here on
-    await advanceTo(1500);
+    // at least 1,500 ms after it: the step the minimum ends in draws the scaffold on the market; the clock stands
+    // still from here on
+    await advanceTo(mountedBy + 1500);
     expect(await page.locator('[data-page="MainShellPage"] [data-page="MarketPage"]').count()).toBe(1);
     expect(await page.locator('[data-splash]').count()).toBe(0);
     await page.locator('[data-page="MarketPage"] [data-listing-cell]').first().waitFor({ state: 'attached' });
