@@ -2,14 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import {
-  advance,
-  installClock,
-  installPausedClock,
-  pageTurn,
-  pauseClock,
-  resumeClock,
-} from './clock.ts';
+import { advance, installClock, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
 import {
   addBackendFault,
   appUrl,
