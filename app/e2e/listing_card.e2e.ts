@@ -54,8 +54,21 @@ describe('listing card grid in the browser', () => {
     const lightTitle = (await read())[0]?.title;
     await page.getByTestId('theme-dark').tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
-    // the cards take the theme on their next frame
+    // the cards take the theme on their next frame, and their colours ease over for a moment after it
     await expect.poll(async () => (await read())[0]?.title, POLL).not.toBe(lightTitle);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              !document.documentElement.classList.contains('theme-transition') &&
+              [...document.querySelectorAll('[data-testid="listing-card"] p')].every(
+                (el) => el.getAnimations().length === 0,
+              ),
+          ),
+        POLL,
+      )
+      .toBe(true);
     const looks = await read();
     expect(looks.length).toBeGreaterThan(3);
     for (const look of looks) {
