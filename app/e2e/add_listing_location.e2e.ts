@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Pointer, press } from './gestures.ts';
+import { type Pointer, press, scrollToByHand } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
@@ -326,7 +326,8 @@ describe('add-listing drafts', () => {
       await page.getByTestId('step-guide-card').getByRole('button', { name: 'راسل الدعم' }).waitFor(POLL);
       await page.waitForSelector('[data-auto-scroll]', { state: 'detached', ...POLL });
       const change = page.getByTestId('category-section').getByRole('button', { name: 'تغيير' });
-      await change.scrollIntoViewIfNeeded();
+      // by hand, as a person scrolls: the page stops bringing the type chooser back under its header
+      await scrollToByHand(pointer, change);
       await press(pointer, change);
       await expect.poll(() => page.getByTestId('category-grid').isVisible(), POLL).toBe(true);
       // the change reached the saved draft, so the page has settled on it

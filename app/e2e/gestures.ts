@@ -69,16 +69,38 @@ export function drag(
   return pointer === 'touch' ? touchDrag(page, from, to, options) : mouseDrag(page, from, to, options);
 }
 
+/** What a page that is scrolling itself carries while it moves. */
+const SELF_SCROLLING = '[data-auto-scroll], [data-aligning]';
+
 /**
  * A tap (touch) or a click (mouse) on the element (at `position` in it, else its centre), as a person gives it.
  * A page that is scrolling itself says so: the press waits for it to rest, since a finger on moving content only
  * stops the scroll or lands on what moved under it.
  */
 export async function press(pointer: Pointer, target: Locator, position?: Point): Promise<void> {
-  await target.page().waitForSelector('[data-auto-scroll], [data-aligning]', { state: 'detached', ...POLL });
+  const page = target.page();
+  await page.waitForSelector(SELF_SCROLLING, { state: 'detached', ...POLL });
+  // Brought into view first: the scroll can show a hiding header, whose spacer then grows and pushes the
+  // element down. The press waits for that push to end as it waits for an entrance.
+  await target.scrollIntoViewIfNeeded(POLL);
+  // a few frames for the scroll's consequences to start (Playwright's frames, so a paused page clock holds none)
+  const handle = await target.elementHandle(POLL);
+  await handle?.waitForElementState('stable', POLL);
+  await handle?.dispose();
   await entrancesDone(target);
   return pointer === 'touch' ? target.tap({ position }) : target.click({ position });
 }
+
+/** Sizes whose change in an element before the target moves the target. */
+const PUSHING = new Set([
+  'block-size',
+  'height',
+  'min-height',
+  'max-height',
+  'min-block-size',
+  'max-block-size',
+  'all',
+]);
 
 /**
  * Waits for what carries the element in (a sheet sliding up, a section switching in) to come to rest. On a busy
@@ -86,21 +108,69 @@ export async function press(pointer: Pointer, target: Locator, position?: Point)
  * animations (shimmers, pulses) never end and are not waited for.
  */
 function entrancesDone(target: Locator): Promise<unknown> {
-  return target.evaluate((el) => {
-    const moving = document.getAnimations().filter((a) => {
-      const carrier = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-      const end = a.effect?.getComputedTiming().endTime;
-      return (
-        carrier !== null &&
-        carrier !== el &&
-        carrier.contains(el) &&
-        a.playState === 'running' &&
-        typeof end === 'number' &&
-        Number.isFinite(end)
-      );
-    });
-    return Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
-  });
+  return target.evaluate(
+    (el, pushing) => {
+      const moving = document.getAnimations().filter((a) => {
+        const carrier = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        const end = a.effect?.getComputedTiming().endTime;
+        if (carrier === null || carrier === el || a.playState !== 'running') return false;
+        if (typeof end !== 'number' || !Number.isFinite(end)) return false;
+        if (carrier.contains(el)) return true;
+        // a growing or shrinking box earlier in the page pushes the element along
+        return (
+          a instanceof CSSTransition &&
+          pushing.includes(a.transitionProperty) &&
+          (carrier.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+        );
+      });
+      return Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    },
+    [...PUSHING],
+  );
+}
+
+const EDGE = 48;
+
+/**
+ * Brings the element onto the screen, clear of its edges, as a person does, by finger swipes or the mouse wheel, so
+ * the page knows the user has taken over its scrolling (a page that aligns itself stops once the user scrolls).
+ */
+export async function scrollToByHand(pointer: Pointer, target: Locator): Promise<void> {
+  const page = target.page();
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const x = width / 2;
+  const handle = await target.elementHandle(POLL);
+  if (!handle) throw new Error('no element to scroll to');
+  try {
+    let last: number | null = null;
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      // a page moving itself would carry the element off again
+      await page.waitForSelector(SELF_SCROLLING, { state: 'detached', ...POLL });
+      await handle.waitForElementState('stable', POLL);
+      const box = await handle.boundingBox();
+      if (!box) throw new Error('element has no box');
+      const gap = box.y + box.height / 2 - height / 2;
+      seen.push(Math.round(box.y));
+      // Clear of the screen's edges is enough: aiming for the middle can swing for ever on a page whose header
+      // shows on every scroll back up and pushes the content down by its height.
+      if (box.y >= EDGE && box.y + box.height <= height - EDGE) return;
+      if (box.y === last) break;
+      last = box.y;
+      // at most half a screen per swipe, so no fling carries it past
+      const dy = Math.sign(gap) * Math.min(Math.abs(gap), height / 2);
+      if (pointer === 'touch') {
+        const from = height / 2 + dy / 2;
+        await touchDrag(page, { x, y: from }, { x, y: from - dy }, { steps: 10, restMs: 120 });
+      } else {
+        await page.mouse.move(x, height / 2);
+        await page.mouse.wheel(0, dy);
+      }
+    }
+    throw new Error(`could not scroll the element into view (its top went ${seen.join(', ')})`);
+  } finally {
+    await handle.dispose();
+  }
 }
 
 /** The centre of an element's box, with an optional offset. */
