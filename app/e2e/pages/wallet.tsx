@@ -3,7 +3,6 @@ import { backendClientHolder } from '../../src/core/network/backend_client_holde
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { toBase64 } from '../../src/core/platform/file_system.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
@@ -78,7 +77,6 @@ async function setUp(): Promise<Rig> {
   await composeCoreServicesForTestPage({ fetch: notingWalletCalls() });
   const client = backendClientHolder.client;
   if (params.get('now')) window.walletNow = Number(params.get('now'));
-  const platform = getPlatform();
   const values = new Map<string, unknown>();
   const email = params.get('email');
   if (email) {
@@ -111,14 +109,14 @@ async function setUp(): Promise<Rig> {
       window.spendAwardPolls = (window.spendAwardPolls ?? 0) + 1;
     },
   });
-  // the app's one profile store, loaded for the signed-in user as the root does at sign-in
+  // the app's one profile store, loaded for the signed-in user as the root does at sign-in, and its theme
   registerProfileForTestPage();
   const profiles = sl.get(ProfileController);
   const userId = (await client.auth.getSession()).data.session?.user.id ?? null;
   if (userId) await profiles.loadProfileWithListings(userId);
   const stores = new AppStores([
     profileStoreDefinition(sl),
-    provideStore(ThemeController, () => new ThemeController(platform.preferences)),
+    provideStore(ThemeController, () => sl.get(ThemeController)),
   ]);
   window.walletCalls = [];
   return { services, stores };
