@@ -1,17 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../src/core/config/config_service.ts';
-import { RemoteConfigService } from '../../src/core/config/remote_config_service.ts';
 import { MemoryAppLifecycle } from '../../src/core/platform/app_lifecycle.ts';
 import { MemoryDeviceInfo } from '../../src/core/platform/device_info.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { createDevicePlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { LocalRemoteConfig } from '../../src/core/platform/vendor/remote_config.ts';
-import { Startup } from '../../src/core/startup/run_startup.ts';
 import { BackendClientKey } from '../../src/core/startup/service_keys.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { mountVelmoraApp } from '../../src/features/boot/presentation/velmora_app.tsx';
-import { registerStartFeatures } from '../../src/features/boot/register_start_features.ts';
+import { startVelmoraApp } from '../../src/features/boot/start_velmora_app.ts';
 
 /**
  * The real start-up and root application, with what a test varies given in the query:
@@ -32,12 +29,10 @@ export function standalone(container: HTMLElement): void {
   if (query.get('noBrowser') === '1') externalLinks.installed.clear();
   const platform = createDevicePlatform({ appLifecycle: lifecycle, deviceInfo, remoteConfig, externalLinks });
   setPlatform(platform);
-  const remote = new RemoteConfigService({ remoteConfig: () => remoteConfig });
-  const startup = new Startup({
-    container,
+  // the app's own start, with the configuration pinned just before the root mounts
+  startVelmoraApp(container, {
     platform,
-    registerFeatures: registerStartFeatures,
-    mount: (target, onError) => {
+    beforeMount: () => {
       const config = sl.get(ConfigService);
       const values: Record<string, unknown> = {};
       if (query.get('maintenance') === '1') values.maintenance_mode = true;
@@ -63,17 +58,8 @@ export function standalone(container: HTMLElement): void {
         route: () => appNavigator.current?.name ?? null,
         routes: () => appNavigator.routes,
       };
-      mountVelmoraApp(target, {
-        locator: sl,
-        platform,
-        firebaseReady: startup.firebaseReady,
-        isCrashReportingReady: () => startup.crash.isReady,
-        remoteConfig: remote,
-        onError,
-      });
     },
   });
-  void startup.main();
 }
 
 export default function BootFlow() {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
-import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
-import { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
+import type { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
+import { contactFeedbackControllerFrom } from '../../src/features/listing_details/listing_details_module.ts';
 import { PendingContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
 import { signInFromQuery } from './query_sign_in.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
@@ -15,13 +16,8 @@ const composed = composeCoreServicesForTestPage({
 });
 const client = backendClientHolder.client;
 let now = Date.now();
-let userId: string | null = null;
-const controller = new ContactFeedbackController({
-  client: () => client,
-  preferences: new MemoryPreferences(),
-  currentUserId: async () => userId,
-  now: () => new Date(now),
-});
+// the app's prompt state over the composed client, preferences and session, on the page's clock
+const made = composed.then(() => contactFeedbackControllerFrom(sl, { now: () => new Date(now) }));
 
 declare global {
   interface Window {
@@ -32,22 +28,22 @@ window.feedbackClock = {
   advance: (ms) => {
     now += ms;
   },
-  reload: () => controller.loadPendingContactFeedback(),
+  reload: async () => (await made).loadPendingContactFeedback(),
 };
 
 export default function ContactFeedbackCheck() {
-  const [ready, setReady] = useState(false);
+  const [controller, setController] = useState<ContactFeedbackController | null>(null);
   useEffect(() => {
     void (async () => {
-      await composed;
-      userId = await signInFromQuery(client, params);
-      await controller.loadPendingContactFeedback();
-      setReady(true);
+      const prompt = await made;
+      await signInFromQuery(client, params);
+      await prompt.loadPendingContactFeedback();
+      setController(prompt);
     })();
   }, []);
   return (
-    <main style={{ padding: '120px 12px' }} data-testid={ready ? 'feedback-ready' : 'feedback-loading'}>
-      <PendingContactFeedbackCard controller={controller} />
+    <main style={{ padding: '120px 12px' }} data-testid={controller ? 'feedback-ready' : 'feedback-loading'}>
+      {controller ? <PendingContactFeedbackCard controller={controller} /> : null}
     </main>
   );
 }

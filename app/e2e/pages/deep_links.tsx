@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../src/core/config/config_service.ts';
-import { RemoteConfigService } from '../../src/core/config/remote_config_service.ts';
 import { MemoryDeepLinks } from '../../src/core/platform/deep_links.ts';
 import { createDevicePlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { LocalRemoteConfig } from '../../src/core/platform/vendor/remote_config.ts';
@@ -22,7 +21,6 @@ export function standalone(container: HTMLElement): void {
   setPlatform(platform);
   startVelmoraApp(container, {
     platform,
-    remoteConfig: new RemoteConfigService({ remoteConfig: () => remoteConfig }),
     beforeMount: () => {
       // pinned, so a synced configuration does not change the version the test accepted
       const config = sl.get(ConfigService);

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { type LinkOpener, setLinkOpener } from '../../src/core/ui/links/link_openers.ts';
-import { FeedAdsController } from '../../src/features/marketplace/domain/feed_ads_controller.ts';
-import { AppAdsDataSource } from '../../src/features/marketplace/feed_ads_entry.ts';
+import { feedAdsOverAppSource } from '../../src/features/market_home/presentation/market_ads.ts';
+import type { FeedAdsController } from '../../src/features/marketplace/domain/feed_ads_controller.ts';
 import { FeedAdItem } from '../../src/features/marketplace/presentation/feed_ad_card.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { registerMarketplaceForTestPage } from './shared/signed_in_features_setup.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -34,13 +35,15 @@ setLinkOpener(opener);
 
 async function makeController(): Promise<FeedAdsController> {
   await composeCoreServicesForTestPage();
+  registerMarketplaceForTestPage();
   const client = backendClientHolder.client;
   const email = query.get('email');
   if (email) {
     const signedIn = await client.auth.signInWithPassword({ email, password: query.get('password') ?? '' });
     if (signedIn.error) throw signedIn.error;
   }
-  const controller = new FeedAdsController({ source: new AppAdsDataSource({ client: () => client }) });
+  // the feed's adverts over the app's source; no feed here to target them by
+  const controller = feedAdsOverAppSource();
   await controller.loadAppAds();
   return controller;
 }

@@ -1,75 +1,60 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../src/core/data/listings/listing_remote_row.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
-import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
-import { isLoyaltyAvailableFor, LoyaltyService } from '../../src/core/services/loyalty_service.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { OwnerSpreadCard } from '../../src/features/loyalty/gift_pot_entry.tsx';
-import {
-  configureGiftPotServices,
-  type GiftPotServices,
-} from '../../src/features/loyalty/presentation/gift_pot_services.ts';
+import { registerLoyaltyModule } from '../../src/features/loyalty/loyalty_module.ts';
+import { giftPotServices } from '../../src/features/loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../src/features/loyalty/presentation/gift_pot_sheet.tsx';
-import { walletConfigFromValues } from '../../src/features/wallet/domain/wallet_gates.ts';
-import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import type { WalletProfile } from '../../src/features/wallet/domain/wallet_gates.ts';
+import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // The seller's gift-pot card and funding sheet over this run's backend, signed in as ?email=&password=. The
-// services come from the loyalty feature as the app builds them; ?config= (JSON) lays values over the backend's
+// services come from the loyalty module as the app builds them; ?config= (JSON) lays values over the backend's
 // configuration. Keys sent to the funding procedure land in window.sentKeys.
-
-declare global {
-  interface Window {
-    sentKeys?: string[];
-  }
-}
 
 applyModeFromQuery();
 const params = new URLSearchParams(window.location.search);
 
-interface Loaded {
-  services: GiftPotServices;
-  listings: Listing[];
+/** The app's configuration with every version gate open: the page's build meets any minimum. */
+class PageConfig extends ConfigService {
+  override meetsConfiguredMinAppVersion(): boolean {
+    return true;
+  }
 }
 
-async function load(): Promise<Loaded> {
-  const settings = readBackendSettings();
-  const client = createClient(settings.url, settings.anonKey, {
-    auth: { persistSession: false },
-    global: {
-      fetch: async (input, init) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (url.includes('/rpc/loyalty_gift_pot_fund') && typeof init?.body === 'string') {
-          const key = (JSON.parse(init.body) as { p_idempotency_key?: string }).p_idempotency_key;
-          if (key) window.sentKeys = [...(window.sentKeys ?? []), key];
-        }
-        return fetch(input, init);
-      },
-    },
-  });
+let profile: (WalletProfile & { id: string }) | null = null;
+const composed = composeCoreServicesForTestPage({
+  fetch: fetchNotingIdempotencyKeys(/\/rpc\/loyalty_gift_pot_fund/),
+  standIns: (locator) => {
+    locator.unregister(ConfigService);
+    locator.registerSingleton(ConfigService, new PageConfig());
+  },
+}).then(() => registerLoyaltyModule(sl, { profile: () => profile }));
+
+async function load(): Promise<Listing[]> {
+  await composed;
+  const client = backendClientHolder.client;
   const signIn = await client.auth.signInWithPassword({
     email: params.get('email') ?? '',
     password: params.get('password') ?? '',
   });
   const id = signIn.data.user?.id ?? '';
   const { data: configs } = await client.from('app_configs').select('key, value');
-  const values: Record<string, unknown> = {
+  sl.get(ConfigService).replaceConfigValues({
     ...Object.fromEntries((configs ?? []).map((r) => [r.key as string, r.value])),
     ...(JSON.parse(params.get('config') ?? '{}') as Record<string, unknown>),
-  };
-  const config = walletConfigFromValues((k) => values[k] ?? null);
+  });
   const row = await client.from('profiles').select('role, is_verified').eq('id', id).single();
-  const profile = {
+  profile = {
     id,
     role: (row.data?.role as string | null) ?? null,
     isVerified: row.data?.is_verified === true,
   };
-  const loyalty = new LoyaltyService({
-    client: () => client,
-    config: () => ({ ...config, meetsConfiguredMinAppVersion: () => true }),
-  });
   const { data: rows } = await client
     .from('listings')
     .select('*')
@@ -81,32 +66,15 @@ async function load(): Promise<Loaded> {
     favoritedIds: new Set<string>(),
     isOwnerRole: false,
   };
-  return {
-    services: {
-      loyalty,
-      sheet: {
-        loyalty,
-        balances: makePointsBalanceRepository(client, new MemoryPreferences()),
-        config,
-        profile: () => profile,
-      },
-      isLoyaltyAvailable: () =>
-        isLoyaltyAvailableFor({ ...config, meetsConfiguredMinAppVersion: () => true }, profile),
-    },
-    listings: (rows ?? []).map((r) => listingFromRemoteRow(r as JsonMap, viewer)),
-  };
+  return (rows ?? []).map((r) => listingFromRemoteRow(r as JsonMap, viewer));
 }
 
 export default function GiftPotsPage() {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [listings, setListings] = useState<Listing[] | null>(null);
   useEffect(() => {
-    void load().then((l) => {
-      configureGiftPotServices(l.services);
-      setLoaded(l);
-    });
-    return () => configureGiftPotServices(null);
+    void load().then(setListings);
   }, []);
-  if (!loaded) return null;
+  if (!listings) return null;
   return (
     <main
       data-testid="gift-pots-page"
@@ -118,14 +86,14 @@ export default function GiftPotsPage() {
         color: 'var(--color-on-surface)',
       }}
     >
-      {loaded.listings.map((l) => (
+      {listings.map((l) => (
         <section key={l.id} data-listing={l.id} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <h2 style={{ margin: 0, fontSize: 16 }}>{l.title}</h2>
           <OwnerSpreadCard listing={l} />
           <button
             type="button"
             data-open-sheet={l.id}
-            onClick={() => void showGiftPotSheet(loaded.services.sheet, l.id, l.title)}
+            onClick={() => void showGiftPotSheet(giftPotServices().sheet, l.id, l.title)}
           >
             افتح الدفعة
           </button>

@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import type { MediaPicker } from '../../src/core/platform/media_picker.ts';
 import { type PickedFile, pickedFromBlob } from '../../src/core/platform/picked_file.ts';
-import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import type { MicroDemoHost } from '../../src/features/micro_demos/domain/micro_demos.ts';
 import { identityVerificationMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
 import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
 import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
-import { compressVerificationImage } from '../../src/features/verification/data/verification_image_compressor.ts';
-import { IdentityVerificationController } from '../../src/features/verification/domain/identity_verification_controller.ts';
+import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
+import type { IdentityVerificationController } from '../../src/features/verification/domain/identity_verification_controller.ts';
 import { IdentityVerificationPage } from '../../src/features/verification/presentation/identity_verification_page.tsx';
+import { appIdentityVerificationController } from '../../src/features/verification/presentation/identity_verification_screen.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { registerProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The identity verification page over the real backend, signed in as the user named in the address
 // (?backend=&key=&email=&password=[&type=business]). The camera and gallery hand back a drawn 3000x2000 photo.
@@ -22,6 +22,7 @@ const params = new URLSearchParams(window.location.search);
 const composed = composeCoreServicesForTestPage({
   settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 }).then(() => {
+  registerProfileForTestPage();
   if (params.get('explainer') === '1') registerMicroDemosModule(sl);
 });
 const client = () => backendClientHolder.client;
@@ -65,25 +66,6 @@ const picker: MediaPicker = {
   recordVideo: async () => null,
 };
 
-class ProfileRow extends ChangeNotifier {
-  profile: { verificationStatus: string; isVerified: boolean } | null = null;
-
-  async load(userId: string): Promise<void> {
-    const { data } = await client()
-      .from('profiles')
-      .select('verification_status, is_verified')
-      .eq('id', userId)
-      .single();
-    this.profile = {
-      verificationStatus: data?.verification_status ?? 'none',
-      isVerified: data?.is_verified === true,
-    };
-    this.notifyListeners();
-  }
-}
-
-const profiles = new ProfileRow();
-
 let scheduleExplainer: ((host: MicroDemoHost) => void) | undefined;
 if (params.get('explainer') === '1')
   scheduleExplainer = (host) => scheduleMicroDemo(host, identityVerificationMicroDemo);
@@ -99,27 +81,17 @@ export default function IdentityVerificationCheck() {
         }),
       )
       .then(async ({ data }) => {
-        if (data.user) await profiles.load(data.user.id);
-        setController(
-          new IdentityVerificationController(
-            {
-              client,
-              mediaPicker: picker,
-              compress: compressVerificationImage,
-              currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-              reloadProfile: (id) => profiles.load(id),
-              toast: (text, isError) => showLiquidSnackBar(text, { isError }),
-            },
-            params.get('type'),
-          ),
-        );
+        // the app's profile store, loaded as the root loads it at sign-in
+        const profiles = sl.get(ProfileController);
+        if (data.user) await profiles.loadProfileWithListings(data.user.id);
+        setController(appIdentityVerificationController(profiles, params.get('type'), picker));
       });
   }, []);
   if (!controller) return <p data-testid="signing-in">…</p>;
   return (
     <IdentityVerificationPage
       controller={controller}
-      profiles={profiles}
+      profiles={sl.get(ProfileController)}
       openPrivacyPolicy={() => {}}
       openManagerLink={() => {}}
       scheduleExplainer={scheduleExplainer}

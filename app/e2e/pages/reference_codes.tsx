@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
-import { CapacitorClipboardService } from '../../src/core/platform/clipboard.ts';
 import { type QrScanner, WebQrScanner } from '../../src/core/platform/qr_scanner.ts';
-import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
-import { NegotiationReferenceCodesService } from '../../src/features/negotiations/data/negotiation_reference_codes_service.ts';
+import { referenceCodesDeps } from '../../src/features/negotiations/presentation/reference_codes/reference_codes_page.tsx';
 import { ReferenceCodesScreen } from '../../src/features/negotiations/presentation/reference_codes/reference_codes_screen.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
@@ -30,12 +28,8 @@ const scanner: QrScanner = {
     return scan;
   },
 };
-const deps = {
-  service: new NegotiationReferenceCodesService(client),
-  clipboard: new CapacitorClipboardService(),
-  toast: showLiquidSnackBar,
-  scanner,
-};
+// the notebook's services as its app page builds them, over a scanner that notes its streams
+const deps = referenceCodesDeps(scanner);
 
 export default function ReferenceCodesCheck() {
   const [ready, setReady] = useState(false);

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { createDevicePlatform, getPlatform } from '../../src/core/platform/platform.ts';
+import { createDevicePlatform } from '../../src/core/platform/platform.ts';
 import { LocalCrashReports } from '../../src/core/platform/vendor/crash_reports.ts';
 import { LocalFirebaseApp } from '../../src/core/platform/vendor/firebase_app.ts';
 import { mountApp } from '../../src/core/startup/app_root.tsx';
-import { Startup, type StartupResult } from '../../src/core/startup/run_startup.ts';
+import { main, type StartupResult } from '../../src/core/startup/run_startup.ts';
 import { AppNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ServiceLocator } from '../../src/core/toolkit/service_locator.ts';
@@ -23,10 +23,12 @@ export default function StartupCheck() {
     const firebaseApp = new LocalFirebaseApp();
     if (fail === 'firebase') firebaseApp.failNext(new Error('no vendor project configured'));
     const crashReports = new LocalCrashReports();
-    const startup = new Startup({
+    const locator = new ServiceLocator();
+    // the app's entry over a device whose vendor start or backend client may fail
+    const startup = main({
       container,
       platform: createDevicePlatform({ firebaseApp, crashReports }),
-      locator: new ServiceLocator(),
+      locator,
       initBackendClient:
         fail === 'backend'
           ? () => {
@@ -37,7 +39,8 @@ export default function StartupCheck() {
         mountApp(target, {
           navigator: new AppNavigator(),
           onError,
-          stores: [provideStore(ThemeController, () => new ThemeController(getPlatform().preferences))],
+          // the theme the start-up registered, as the app's root provides it
+          stores: [provideStore(ThemeController, () => locator.get(ThemeController))],
         });
         target.dataset.mounted = 'true';
       },
@@ -48,7 +51,6 @@ export default function StartupCheck() {
           setResult({ ...r, crashKeys: Object.fromEntries(crashReports.keys) }),
         ),
     });
-    void startup.main();
   }, []);
   return (
     <main>

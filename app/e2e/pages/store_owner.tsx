@@ -1,6 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { type PickedFile, pickedFromBlob } from '../../src/core/platform/picked_file.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ManualTimers } from '../../src/core/toolkit/manual_timers.ts';
@@ -9,8 +8,6 @@ import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
-import { MerchantService } from '../../src/features/merchant/data/merchant_service.ts';
-import { uploadStoreImage } from '../../src/features/merchant/data/store_images.ts';
 import { storeContactHosts } from '../../src/features/merchant/domain/store_contact_links.ts';
 import { STORE_MANAGE_ROUTE } from '../../src/features/merchant/merchant_route_names.ts';
 import MerchantStorefrontPage, {
@@ -23,9 +20,9 @@ import type {
   StoreIdentityUi,
 } from '../../src/features/merchant/presentation/store_identity_controller.ts';
 import { chooseStoreImageSource } from '../../src/features/merchant/presentation/store_identity_editor.tsx';
-import StoreManagementPage, {
-  type StoreManagementDeps,
-} from '../../src/features/merchant/presentation/store_management_page.tsx';
+import StoreManagementPage from '../../src/features/merchant/presentation/store_management_page.tsx';
+import { makeStoreManagementDeps } from '../../src/features/merchant/presentation/store_management_screen.tsx';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -66,29 +63,21 @@ const uploadsHeld = new Promise<void>((resolve) => {
 });
 window.releaseUploads = releaseUploads;
 
-function makeClient(): SupabaseClient {
-  const settings = readBackendSettings();
-  return createClient(settings.url, settings.anonKey, {
-    auth: { persistSession: false },
-    global: {
-      fetch: async (input, init) => {
-        const url = new URL(String(input instanceof Request ? input.url : input));
-        const rpc = /\/rpc\/(\w+)$/.exec(url.pathname)?.[1];
-        if (rpc) {
-          window.rpcBodies ??= {};
-          const bodies = window.rpcBodies;
-          bodies[rpc] = [
-            ...(bodies[rpc] ?? []),
-            JSON.parse(typeof init?.body === 'string' ? init.body : '{}'),
-          ];
-        }
-        if (params.get('holdUploads') === '1' && url.pathname.startsWith('/storage/v1/object/avatars/'))
-          await uploadsHeld;
-        return fetch(input, init);
-      },
-    },
-  });
-}
+/** Notes each procedure's bodies, and holds store-image uploads while ?holdUploads=1 until released. */
+const notingFetch: typeof fetch = async (input, init) => {
+  const url = new URL(String(input instanceof Request ? input.url : input));
+  const rpc = /\/rpc\/(\w+)$/.exec(url.pathname)?.[1];
+  if (rpc) {
+    window.rpcBodies ??= {};
+    const bodies = window.rpcBodies;
+    bodies[rpc] = [...(bodies[rpc] ?? []), JSON.parse(typeof init?.body === 'string' ? init.body : '{}')];
+  }
+  if (params.get('holdUploads') === '1' && url.pathname.startsWith('/storage/v1/object/avatars/'))
+    await uploadsHeld;
+  return fetch(input, init);
+};
+const composed = composeCoreServicesForTestPage({ fetch: notingFetch });
+const client = () => backendClientHolder.client;
 
 async function drawnPng(): Promise<PickedFile> {
   const canvas = new OffscreenCanvas(64, 64);
@@ -113,33 +102,27 @@ const fakeImageUi: StoreIdentityUi = {
   toast: (text, tone) => showLiquidSnackBar(text, { isError: tone === 'error' }),
 };
 
-function managementDeps(client: SupabaseClient, close: (result: boolean) => void): StoreManagementDeps {
-  const service = new MerchantService(client);
-  return {
-    copy: config,
-    userId: async () => (await client.auth.getSession()).data.session?.user.id ?? '',
-    readStore: (id) => service.getMerchantStorefront(id),
-    save: (update) => service.updateMerchantStore(update),
-    accountType: () => params.get('accountType'),
-    featuredAvailable: () => params.get('featured') !== '0',
-    openFeatured: async () => note('featured'),
-    openVerification: async () => note('verification'),
-    openRenew: () => note('open-store'),
-    uploadImage: (file, kind) => uploadStoreImage(client, file, kind, uploadClock),
-    imageUi: fakeImageUi,
-    close,
-  };
-}
-
-function ManagementRoute({ client }: { client: SupabaseClient }) {
+function ManagementRoute() {
   const navigator = useNavigator();
-  const [deps] = useState(() => managementDeps(client, (result) => navigator.pop(result)));
+  // the app's management services, with the page's profile, gates, openers, image port and upload clock
+  const [deps] = useState(() =>
+    makeStoreManagementDeps(navigator, {
+      copy: config,
+      accountType: () => params.get('accountType'),
+      featuredAvailable: () => params.get('featured') !== '0',
+      openFeatured: async () => note('featured'),
+      openVerification: async () => note('verification'),
+      openRenew: () => note('open-store'),
+      imageUi: fakeImageUi,
+      uploadTimers: uploadClock,
+    }),
+  );
   return <StoreManagementPage deps={deps} />;
 }
 
-function storefrontDeps(client: SupabaseClient, navigator: ReturnType<typeof useNavigator>): StorefrontDeps {
+function storefrontDeps(navigator: ReturnType<typeof useNavigator>): StorefrontDeps {
   return {
-    ...storefrontBackend(() => client),
+    ...storefrontBackend(client),
     copy: config,
     merchantAvailable: () => true,
     contactHosts: () => storeContactHosts(config),
@@ -177,12 +160,15 @@ export default function StoreOwnerTestPage() {
   const [ready, setReady] = useState<{ deps: StorefrontDeps; userId: string } | null>(null);
   useEffect(() => {
     void theme.setThemeMode(asked);
-    const client = makeClient();
-    const remove = registerPageRoute(STORE_MANAGE_ROUTE, () => <ManagementRoute client={client} />);
+    const remove = registerPageRoute(STORE_MANAGE_ROUTE, () => <ManagementRoute />);
     void (async () => {
+      await composed;
       const email = params.get('email') ?? '';
-      const signIn = await client.auth.signInWithPassword({ email, password: params.get('password') ?? '' });
-      setReady({ deps: storefrontDeps(client, navigator), userId: signIn.data.user?.id ?? '' });
+      const signIn = await client().auth.signInWithPassword({
+        email,
+        password: params.get('password') ?? '',
+      });
+      setReady({ deps: storefrontDeps(navigator), userId: signIn.data.user?.id ?? '' });
       if (params.get('open') === 'manage') {
         const result = await openStoreManagement(navigator);
         window.manageResults = [...(window.manageResults ?? []), result];

@@ -1,40 +1,32 @@
-import { createClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.tsx';
-import { SupportRepositoryImpl } from '../../src/features/support/data/support_repository_impl.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { SupportInboxController } from '../../src/features/support/domain/support_inbox_controller.ts';
 import { setSupportTicketContext } from '../../src/features/support/domain/support_ticket_context.ts';
 import { SupportPage } from '../../src/features/support/presentation/support_centre/support_page.tsx';
+import { registerSupportModule } from '../../src/features/support/support_module.ts';
 import { signInFromQuery } from './query_sign_in.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
 // The support centre opened by a page that set a ticket context with prefilled lines (as the event campaign
 // page does), over the real client, signed in as ?email=&password=.
 
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
-});
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
+}).then(() => registerSupportModule(sl));
 
 export default function SupportContextCheck() {
   const [signedIn, setSignedIn] = useState(false);
-  // the page's inbox joins the root's stores, which also hold the theme the kit reads
+  // the page's inbox joins the root's stores, which also hold the theme the kit reads, as the app's root keeps it
   const stores = useAppStores();
-  if (!stores.has(SupportInboxController)) {
-    stores.define(
-      provideStore(
-        SupportInboxController,
-        () =>
-          new SupportInboxController(
-            new SupportRepositoryImpl({ client: () => client }),
-            new MemoryPreferences(),
-          ),
-      ),
-    );
-  }
   useEffect(() => {
     void (async () => {
-      await signInFromQuery(client, params);
+      await composed;
+      if (!stores.has(SupportInboxController))
+        stores.define(provideStore(SupportInboxController, () => sl.get(SupportInboxController)));
+      await signInFromQuery(backendClientHolder.client, params);
       setSupportTicketContext({
         source: 'event_campaign',
         eventSlug: 'ramadan-2026',
@@ -42,7 +34,7 @@ export default function SupportContextCheck() {
       });
       setSignedIn(true);
     })();
-  }, []);
+  }, [stores]);
   if (!signedIn) return <main data-testid="support-context-loading" />;
-  return <SupportPage client={client} />;
+  return <SupportPage />;
 }

@@ -1,26 +1,23 @@
 import { useEffect, useState } from 'react';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { toBase64 } from '../../src/core/platform/file_system.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
-import { TreasuryTopupService } from '../../src/features/wallet/data/treasury_topup_service.ts';
-import { WalletNoticeService } from '../../src/features/wallet/data/wallet_notice_service.ts';
+import { profileStoreDefinition } from '../../src/features/profile/profile_module.ts';
 import { WalletPage } from '../../src/features/wallet/presentation/wallet_page.tsx';
 import {
-  appWalletServices,
   type WalletConfigSource,
   type WalletServices,
   WalletServicesContext,
+  walletServicesFrom,
 } from '../../src/features/wallet/presentation/wallet_services.ts';
-import { testProfileController } from './add_listing_kit.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { registerProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The wallet page over the real backend with the test in charge of the configuration (window.setWalletConfig),
 // the clock (window.walletNow, epoch ms) and a log of the backend calls (window.walletCalls). Signed in as
@@ -80,7 +77,6 @@ async function setUp(): Promise<Rig> {
   await composeCoreServicesForTestPage({ fetch: notingWalletCalls() });
   const client = backendClientHolder.client;
   if (params.get('now')) window.walletNow = Number(params.get('now'));
-  const platform = getPlatform();
   const values = new Map<string, unknown>();
   const email = params.get('email');
   if (email) {
@@ -105,22 +101,22 @@ async function setUp(): Promise<Rig> {
   };
   const timeout = params.get('quoteTimeoutMs');
   // the app's wallet services with the test's configuration, clock, quote timeout and spend-award poll
-  const services: WalletServices = {
-    ...appWalletServices(),
+  const services = walletServicesFrom({
     config,
     now: () => new Date(window.walletNow ?? Date.now()),
-    topups: () => new TreasuryTopupService({ client, quoteTimeoutMs: timeout ? Number(timeout) : undefined }),
-    notices: () => new WalletNoticeService(client, config),
+    quoteTimeoutMs: timeout ? Number(timeout) : undefined,
     pollRecentSpendAward: async () => {
       window.spendAwardPolls = (window.spendAwardPolls ?? 0) + 1;
     },
-  };
-  const profiles = testProfileController(client, sl.get(LocalDatabase));
+  });
+  // the app's one profile store, loaded for the signed-in user as the root does at sign-in, and its theme
+  registerProfileForTestPage();
+  const profiles = sl.get(ProfileController);
   const userId = (await client.auth.getSession()).data.session?.user.id ?? null;
   if (userId) await profiles.loadProfileWithListings(userId);
   const stores = new AppStores([
-    provideStore(ProfileController, () => profiles),
-    provideStore(ThemeController, () => new ThemeController(platform.preferences)),
+    profileStoreDefinition(sl),
+    provideStore(ThemeController, () => sl.get(ThemeController)),
   ]);
   window.walletCalls = [];
   return { services, stores };

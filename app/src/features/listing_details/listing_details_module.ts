@@ -77,14 +77,22 @@ export function registerListingDetailsModule(
   locator.registerLazySingleton(ListingFactsServicesKey, () => listingFactsServicesFrom(locator));
   locator.registerLazySingleton(StartChatServicesKey, () => startChatServicesFrom(locator));
   locator.registerLazySingleton(ContactFeedbackControllerKey, () => {
-    const controller = new ContactFeedbackController({
-      client: () => locator.get(BackendClientKey) as SupabaseClient,
-      preferences: locator.get(PreferenceStoreKey),
-      currentUserId: () => locator.get(SessionUser).current(),
-      now: () => new Date(),
-    });
+    const controller = contactFeedbackControllerFrom(locator);
     void controller.loadPendingContactFeedback();
     return controller;
+  });
+}
+
+/** The reply-speed prompt's state over the app's client, preferences and session, on the device's clock. */
+export function contactFeedbackControllerFrom(
+  locator: ServiceLocator,
+  deps: { now?: () => Date } = {},
+): ContactFeedbackController {
+  return new ContactFeedbackController({
+    client: () => locator.get(BackendClientKey) as SupabaseClient,
+    preferences: locator.get(PreferenceStoreKey),
+    currentUserId: () => locator.get(SessionUser).current(),
+    now: deps.now ?? (() => new Date()),
   });
 }
 

@@ -7,6 +7,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { isFeaturedPlacementsAvailable } from '../../seller/domain/merchant_gates.ts';
@@ -41,7 +42,13 @@ export function deviceStoreImageUi(): StoreIdentityUi {
   };
 }
 
-export function makeStoreManagementDeps(navigator: AppNavigator): StoreManagementDeps {
+/** What a page may hand in for the app's own: any of the page's calls, and the uploads' clock. */
+export type StoreManagementPorts = Partial<StoreManagementDeps> & { uploadTimers?: Timers };
+
+export function makeStoreManagementDeps(
+  navigator: AppNavigator,
+  { uploadTimers, ...ports }: StoreManagementPorts = {},
+): StoreManagementDeps {
   const config = sl.get(ConfigService);
   const client = () => backendClientHolder.client;
   return {
@@ -54,9 +61,10 @@ export function makeStoreManagementDeps(navigator: AppNavigator): StoreManagemen
     openFeatured: () => openFeaturedPlacementsManager(navigator),
     openVerification: () => openBusinessVerification(navigator),
     openRenew: () => void showOpenStoreSheet(),
-    uploadImage: (file, kind) => uploadStoreImage(client(), file, kind),
+    uploadImage: (file, kind) => uploadStoreImage(client(), file, kind, uploadTimers),
     imageUi: deviceStoreImageUi(),
     close: (result) => navigator.pop(result),
+    ...ports,
   };
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -21,6 +22,29 @@ const DEFAULT_MANAGER_URL = 'https://velmora.app/';
 const scheduleIdentityExplainer = (host: MicroDemoHost) =>
   scheduleMicroDemo(host, identityVerificationMicroDemo);
 
+/**
+ * The page's state over the app's backend client and the profile store it reloads after sending; the photos come
+ * from the platform's media picker unless another is given.
+ */
+export function appIdentityVerificationController(
+  profiles: Pick<ProfileController, 'loadProfileWithListings'>,
+  initialAccountType?: string | null,
+  mediaPicker: MediaPicker = getPlatform().mediaPicker,
+): IdentityVerificationController {
+  return new IdentityVerificationController(
+    {
+      client: () => backendClientHolder.client,
+      mediaPicker,
+      compress: compressVerificationImage,
+      currentUserId: async () =>
+        (await backendClientHolder.client.auth.getSession()).data.session?.user.id ?? null,
+      reloadProfile: (userId) => profiles.loadProfileWithListings(userId),
+      toast: (text, isError) => showLiquidSnackBar(text, { isError }),
+    },
+    initialAccountType,
+  );
+}
+
 /** `IdentityVerificationPage` over the app's own services (route "/velmora/verification"). */
 export default function IdentityVerificationScreen({
   initialAccountType,
@@ -28,21 +52,7 @@ export default function IdentityVerificationScreen({
   initialAccountType?: string | null;
 }) {
   const profiles = sl.get(ProfileController);
-  const [controller] = useState(
-    () =>
-      new IdentityVerificationController(
-        {
-          client: () => backendClientHolder.client,
-          mediaPicker: getPlatform().mediaPicker,
-          compress: compressVerificationImage,
-          currentUserId: async () =>
-            (await backendClientHolder.client.auth.getSession()).data.session?.user.id ?? null,
-          reloadProfile: (userId) => profiles.loadProfileWithListings(userId),
-          toast: (text, isError) => showLiquidSnackBar(text, { isError }),
-        },
-        initialAccountType,
-      ),
-  );
+  const [controller] = useState(() => appIdentityVerificationController(profiles, initialAccountType));
   const openManagerLink = async () => {
     const url =
       sl.get(ConfigService).getConfigString('verification_manager_url', DEFAULT_MANAGER_URL) ||

@@ -40,33 +40,46 @@ export interface WalletServices {
   pollRecentSpendAward: () => Promise<unknown>;
 }
 
+/** What a page may hand in for the app's own: its configuration, clock, quote time limit or award poll. */
+export interface WalletServicePorts {
+  config?: WalletConfigSource;
+  now?: () => Date;
+  quoteTimeoutMs?: number;
+  pollRecentSpendAward?: () => Promise<unknown>;
+}
+
 let appServices: WalletServices | null = null;
 
 /** The app's wallet services, built once from the locator and the platform. */
 export function appWalletServices(): WalletServices {
-  if (appServices) return appServices;
+  appServices ??= walletServicesFrom();
+  return appServices;
+}
+
+/** The wallet services from the locator and the platform, over the ports given. */
+export function walletServicesFrom(ports: WalletServicePorts = {}): WalletServices {
   const platform = getPlatform();
-  const config = sl.get(ConfigService);
+  const config = ports.config ?? sl.get(ConfigService);
   const client = () => backendClientHolder.client;
   const analytics = () => (sl.isRegistered(AnalyticsService) ? sl.get(AnalyticsService) : null);
-  appServices = {
+  return {
     client,
     config,
     preferences: platform.preferences,
     clipboard: platform.clipboard,
     documentPicker: platform.documentPicker,
-    now: () => new Date(),
+    now: ports.now ?? (() => new Date()),
     balances: () => new PointsBalanceRepository(client(), platform.preferences),
     topups: () =>
       new TreasuryTopupService({
         client: client(),
+        quoteTimeoutMs: ports.quoteTimeoutMs,
         logTopupRequest: async (code) => analytics()?.logTopupRequest(code),
       }),
     notices: () => new WalletNoticeService(client(), config),
     openQuotes: new OpenTopupQuotes(platform.preferences),
-    pollRecentSpendAward: spendAwardPoll(config, () => sl.get(LoyaltyService)),
+    pollRecentSpendAward: ports.pollRecentSpendAward ?? spendAwardPoll(config, () => sl.get(LoyaltyService)),
   };
-  return appServices;
 }
 
 export const WalletServicesContext = createContext<WalletServices | null>(null);

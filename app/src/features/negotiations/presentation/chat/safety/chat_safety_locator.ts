@@ -22,7 +22,8 @@ export function setChatProfileReader(reader: ProfileReader | null): void {
   profileReader = reader;
 }
 
-export function chatSafetyDepsFromLocator(): ChatSafetyDeps {
+/** The safety places' services from the locator; `ports` replaces some (a page's configuration, say). */
+export function chatSafetyDepsFromLocator(ports: Partial<ChatSafetyDeps> = {}): ChatSafetyDeps {
   const client = () => sl.get(BackendClientKey);
   return {
     blocks: new PeerBlocksRepository(client),
@@ -43,5 +44,6 @@ export function chatSafetyDepsFromLocator(): ChatSafetyDeps {
     logProductUsage: (name, usage) => sl.get(AnalyticsService).logProductUsage(name, usage),
     now: () => new Date(),
     scheduleReferenceCodeExplainer: (host) => scheduleMicroDemo(host, referenceCodeMicroDemo),
+    ...ports,
   };
 }
