@@ -7,6 +7,7 @@ import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { userFacingErrorText } from '../../core/network/user_facing_error_text.ts';
 import { CanvasImageCompressor } from '../../core/platform/image_compressor.ts';
+import type { MediaPicker } from '../../core/platform/media_picker.ts';
 import { appPlaceLookup } from '../../core/platform/place_lookup.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { appUploadsStore } from '../../core/platform/uploads_store.ts';
@@ -44,6 +45,16 @@ export function registerAddListingModule(locator: ServiceLocator): void {
   locator.registerSingleton(EditListingServicesKey, (stores) => editListingServicesFrom(locator, stores));
 }
 
+/** A listing's photos and video as the page prepares them: picked, shrunk and kept in the uploads folder. */
+export function appListingMediaService(picker: MediaPicker = getPlatform().mediaPicker): ListingMediaService {
+  return new ListingMediaService({
+    picker,
+    uploads: appUploadsStore(),
+    compressor: new CanvasImageCompressor(),
+    userFacingText: userFacingErrorText,
+  });
+}
+
 const NO_ANALYTICS = {
   logSearchExecuted: () => {},
   logViewListingEvent: () => {},
@@ -71,12 +82,7 @@ function addListingServicesFrom(locator: ServiceLocator): AddListingServices {
     governorates: () => config.places,
     profile: () => locator.get(ProfileController).profile,
     profileStore: () => locator.get(ProfileController),
-    media: new ListingMediaService({
-      picker: getPlatform().mediaPicker,
-      uploads: appUploadsStore(),
-      compressor: new CanvasImageCompressor(),
-      userFacingText: userFacingErrorText,
-    }),
+    media: appListingMediaService(),
     uploads: appUploadsStore(),
     now: Date.now,
     location: getPlatform().location,
