@@ -16,7 +16,7 @@ import { openListingDetails } from '../../listing_details/open_listing_details.t
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
+import { lifecycleWiringOver, makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
 import { ownListingsFrom } from '../../seller/seller_module.ts';
 import { isWalletStaffPreview } from '../../wallet/domain/wallet_gates.ts';
@@ -56,13 +56,7 @@ export default function OwnListingsTab() {
     return {
       store,
       lifecycle: makeVisibilityFlows(
-        {
-          client,
-          config,
-          probeConnectivity: () => reachability.isBackendReachable(true),
-          isBackendReachable: () => reachability.isBackendReachable(),
-          currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-        },
+        lifecycleWiringOver(client, config, reachability),
         store,
         ownListingsFrom(sl),
         { isMounted, profile, canBuyExtraSlots, openExtraSlotsPurchase: openExtraSlots },

@@ -9,6 +9,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { smartOffersOver } from '../../add_listing/smart_offer_entry.ts';
 import {
+  lifecycleWiringOver,
   makeDetailsRenewal,
   makeListingPromotionService,
   openPromotionFromDetails,
@@ -85,15 +86,8 @@ export async function renewFromDetails(
   listing: Pick<Listing, 'id'>,
   isShown: () => boolean,
 ): Promise<void> {
-  const reachability = sl.get(ReachabilityCache);
   const renewal = makeDetailsRenewal(
-    {
-      client,
-      config: sl.get(ConfigService),
-      probeConnectivity: () => reachability.isBackendReachable(true),
-      isBackendReachable: () => reachability.isBackendReachable(),
-      currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-    },
+    lifecycleWiringOver(client, sl.get(ConfigService), sl.get(ReachabilityCache)),
     {
       listingById: (id) => store.listingById(id),
       updateListingEverywhereAndNotify: (id, transform) => {
