@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ConfigService } from '../../src/core/config/config_service.ts';
 import { CategoryStore } from '../../src/core/data/categories/category_store.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { getPlatform, setPlatform } from '../../src/core/platform/platform.ts';
@@ -9,6 +8,7 @@ import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { openEditListingSheet } from '../../src/features/add_listing/presentation/edit_listing_routes.tsx';
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { ScriptedLocation } from './add_listing_kit.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { composeListingStoresForTestPage } from './shared/listing_stores_setup.ts';
 
@@ -52,7 +52,7 @@ export default function EditListingSheetTestPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-      await sl.get(ConfigService).syncConfigOnce();
+      await loadConfigForTestPage();
       composeListingStoresForTestPage(stores);
       if (data.user) await stores.read(ProfileController).loadProfileWithListings(data.user.id);
       setReady(true);

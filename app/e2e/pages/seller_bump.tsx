@@ -24,6 +24,7 @@ import {
   isWalletNoticeDismissed,
 } from '../../src/features/wallet/data/wallet_notice_dismissal.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { composeProfileForTestPage } from './shared/profile_setup.ts';
 
@@ -242,7 +243,7 @@ export default function SellerBumpPage() {
         password: params.get('password') ?? '',
       });
       // the app reads its configuration rows at start; the wallet gates come from them
-      await sl.get(ConfigService).syncConfigOnce();
+      await loadConfigForTestPage();
       registerMicroDemosModule(sl);
       const profiles = composeProfileForTestPage();
       await profiles.loadProfileWithListings(signIn.data.user?.id ?? '');

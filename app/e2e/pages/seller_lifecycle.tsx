@@ -26,6 +26,7 @@ import {
 } from '../../src/features/seller/listing_lifecycle_entry.ts';
 import { ownListingsFrom } from '../../src/features/seller/seller_module.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { composeProfileForTestPage } from './shared/profile_setup.ts';
 
@@ -235,7 +236,7 @@ export default function SellerLifecyclePage() {
       });
       const userId = signIn.data.user?.id ?? '';
       // the app reads its configuration rows at start; the wallet gates and the life-cycle prices come from them
-      await sl.get(ConfigService).syncConfigOnce();
+      await loadConfigForTestPage();
       registerMicroDemosModule(sl);
       const store = composeProfileForTestPage();
       if (params.get('show') !== 'details') await store.loadProfileWithListings(userId);

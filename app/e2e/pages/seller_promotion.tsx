@@ -13,6 +13,7 @@ import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_d
 import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
 import type { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { composeProfileForTestPage } from './shared/profile_setup.ts';
 
@@ -38,14 +39,12 @@ const composed = composeCoreServicesForTestPage({
 }).then(() => registerMicroDemosModule(sl));
 
 /** The app's configuration as read at start, with the catalogue switched off when the address asks. */
-async function loadConfig(): Promise<void> {
-  const config = sl.get(ConfigService);
-  await config.syncConfigOnce();
-  if (params.get('catalog') !== 'off') return;
-  const values = new Map(config.configKeys.map((key) => [key, config.getConfigValue(key)]));
-  values.set('wallet.promotion_catalog', { enabled: false, tiers: [] });
-  config.replaceConfigValues(values);
-}
+const loadConfig = () =>
+  loadConfigForTestPage(
+    params.get('catalog') === 'off'
+      ? new Map([['wallet.promotion_catalog', { enabled: false, tiers: [] }]])
+      : undefined,
+  );
 
 interface Session {
   client: SupabaseClient;

@@ -7,7 +7,10 @@ import { SessionUser } from '../../../src/core/services/session_user.ts';
 import { PreferenceStoreKey } from '../../../src/core/startup/service_keys.ts';
 import type { AppStores } from '../../../src/core/toolkit/app_stores.tsx';
 import { sl } from '../../../src/core/toolkit/service_locator.ts';
-import { registerAddListingModule } from '../../../src/features/add_listing/add_listing_module.ts';
+import {
+  type AddListingModuleDeps,
+  registerAddListingModule,
+} from '../../../src/features/add_listing/add_listing_module.ts';
 import { MarketplaceStore } from '../../../src/features/marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../../../src/features/marketplace/marketplace_store_registrations.ts';
 import { registerNegotiationServices } from '../../../src/features/negotiations/negotiations_module.ts';
@@ -16,7 +19,10 @@ import { profileStoreDefinition } from '../../../src/features/profile/profile_mo
 import { composeProfileForTestPage } from './profile_setup.ts';
 
 /** Registers the modules once per page load and provides their stores to the root's. */
-export function composeListingStoresForTestPage(stores: AppStores): void {
+export function composeListingStoresForTestPage(
+  stores: AppStores,
+  addListing: AddListingModuleDeps = {},
+): void {
   if (stores.has(MarketplaceStore)) return;
   const client = () => backendClientHolder.client;
   const reachability = sl.get(ReachabilityCache);
@@ -33,5 +39,5 @@ export function composeListingStoresForTestPage(stores: AppStores): void {
       isCurrentUserOwner: () => isCurrentUserOwner(client()),
     }),
   );
-  registerAddListingModule(sl);
+  registerAddListingModule(sl, addListing);
 }
