@@ -5,13 +5,8 @@ import { UnknownFailure } from '../../src/core/data/errors/failure.ts';
 import { failureResult } from '../../src/core/data/errors/result.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import {
-  marketplaceCategoryFacts,
-  marketplaceCountsReader,
-} from '../../src/features/boot/data/category_facts_source.ts';
-import { CategoryTileFacts } from '../../src/features/shell/domain/category_tile_facts.ts';
+import { registerCategoryFactsSource } from '../../src/features/boot/data/category_facts_source.ts';
 import { CategoriesBrowserPage } from '../../src/features/shell/presentation/categories_browser_page.tsx';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
@@ -22,17 +17,28 @@ declare global {
   }
 }
 
-// The categories tab over the real backend client and the browser's own local database.
+// The categories tab over the app's category store and counts source, the real backend client and the
+// browser's own local database.
 const offline = new URLSearchParams(window.location.search).get('offline') === '1';
+const client = () => backendClientHolder.client;
 const composed = composeCoreServicesForTestPage({
   standIns: (locator) => {
     if (!offline) return;
     locator.unregister(ReachabilityCache);
     locator.registerSingleton(ReachabilityCache, new ReachabilityCache(async () => false));
   },
+}).then(() => {
+  // the app's repository, whose loads fail while the test asks them to
+  const repository = sl.get(CategoryRepository);
+  sl.unregister(CategoryRepository);
+  sl.registerSingleton(CategoryRepository, {
+    getCategories: () =>
+      window.failCategoryLoads
+        ? Promise.resolve(failureResult(new UnknownFailure()))
+        : repository.getCategories(),
+  } as CategoryRepository);
+  registerCategoryFactsSource(sl, client);
 });
-
-const client = backendClientHolder.client;
 
 function Composed() {
   return useComposed(composed) ? <CategoriesBrowserTestPage /> : null;
@@ -47,28 +53,12 @@ function CategoriesBrowserTestPage() {
   const [signedIn, setSignedIn] = useState(email === null);
   useEffect(() => {
     if (email === null) return;
-    void client.auth.signInWithPassword({ email, password }).then(() => setSignedIn(true));
+    void client()
+      .auth.signInWithPassword({ email, password })
+      .then(() => setSignedIn(true));
   }, [email, password]);
-  const facts = useMemo(
-    () =>
-      new CategoryTileFacts(
-        marketplaceCategoryFacts(
-          () => client,
-          marketplaceCountsReader(() => client, new MemoryPreferences()),
-        ),
-      ),
-    [],
-  );
-  const store = useMemo(() => {
-    const repository = sl.get(CategoryRepository);
-    const failing = {
-      getCategories: () =>
-        window.failCategoryLoads
-          ? Promise.resolve(failureResult(new UnknownFailure()))
-          : repository.getCategories(),
-    } as CategoryRepository;
-    return new CategoryStore(failing);
-  }, []);
+  // the store the tab takes from the locator when the scaffold shows it, kept here for the reload control
+  const store = useMemo(() => sl.get(CategoryStore), []);
   if (params.get('fail') === '1') window.failCategoryLoads = true;
   if (!signedIn) return null;
   return (
@@ -81,7 +71,7 @@ function CategoriesBrowserTestPage() {
       >
         reload
       </button>
-      <CategoriesBrowserPage store={store} facts={facts} />
+      <CategoriesBrowserPage store={store} />
     </>
   );
 }

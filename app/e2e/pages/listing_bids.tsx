@@ -4,10 +4,8 @@ import { backendClientHolder } from '../../src/core/network/backend_client_holde
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { bidCurrencySign, formatBidAmount } from '../../src/features/listing_bids/domain/listing_bid.ts';
-import { ListingBidsService } from '../../src/features/listing_bids/domain/listing_bids_service.ts';
 import {
-  ListingBidsRemoteDataSource,
-  ListingBidsRepository,
+  listingBidsServiceOver,
   openBidSheet,
   PriceSentimentBar,
   PriceSentimentService,
@@ -36,10 +34,10 @@ function ListingBidsLine() {
   latest.current = listing;
   const service = useMemo(
     () =>
-      new ListingBidsService({
-        repository: new ListingBidsRepository(new ListingBidsRemoteDataSource({ client }), () =>
-          sl.get(ReachabilityCache).isBackendReachable(),
-        ),
+      listingBidsServiceOver({
+        client,
+        isBackendReachable: () => sl.get(ReachabilityCache).isBackendReachable(),
+        // the page's one copy of the listing stands in for the store's copies
         updateAuctionFields: (_id, change) =>
           setListing((held) =>
             held ? { ...held, ...change({ auctionBidCount: held.auctionBidCount }) } : held,

@@ -1,17 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ServerFailure } from '../../src/core/data/errors/failure.ts';
-import { failureResult, valueResult } from '../../src/core/data/errors/result.ts';
-import { ServerException } from '../../src/core/data/errors/server_exception.ts';
-import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
+import { LoyaltyService } from '../../src/core/services/loyalty_service.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { ListingCommentsStore } from '../../src/features/listing_comments/domain/listing_comments_store.ts';
 import {
-  ListingCommentsRemoteDataSource,
-  ListingCommentsRepository,
   ListingCommentsSection,
+  listingCommentsStoreOver,
 } from '../../src/features/listing_comments/listing_comments_entry.ts';
+import { holdListingCommentsStore } from '../../src/features/listing_comments/listing_comments_holder.ts';
+import { contentReportsFrom } from '../../src/features/listing_details/listing_details_module.ts';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
 // The comments section of one listing over the real data layer
@@ -22,7 +19,6 @@ const composition = composeCoreServicesForTestPage({
   settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
 const client = () => backendClientHolder.client;
-const reports = new ListingOutboxWriter({ client });
 
 declare global {
   interface Window {
@@ -41,23 +37,18 @@ export default function ListingCommentsCheck() {
 
 function ListingComments() {
   const [ready, setReady] = useState(false);
+  // the app-wide store as the listing page holds it, over the app's reachability, reports and loyalty
   const store = useMemo(
     () =>
-      new ListingCommentsStore({
-        repository: new ListingCommentsRepository(new ListingCommentsRemoteDataSource({ client }), (force) =>
-          sl.get(ReachabilityCache).isBackendReachable(force),
-        ),
-        submitContentReport: async (reason, targetId, targetType) => {
-          try {
-            await reports.reportContent(targetId, targetType, reason);
-            return valueResult('تم استلام البلاغ، شكراً لمساهمتك');
-          } catch (error) {
-            return failureResult(
-              new ServerFailure(error instanceof ServerException ? error.message : 'تعذر إرسال البلاغ'),
-            );
-          }
-        },
-      }),
+      holdListingCommentsStore(() =>
+        listingCommentsStoreOver({
+          client,
+          isBackendReachable: (force) => sl.get(ReachabilityCache).isBackendReachable(force),
+          ...contentReportsFrom(sl),
+          recordLoyaltyActivity: (type, ref, refs) =>
+            void sl.get(LoyaltyService).recordLoyaltyActivity(type, ref, refs),
+        }),
+      ),
     [],
   );
   useEffect(() => {

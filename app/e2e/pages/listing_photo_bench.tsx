@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
-import { CanvasImageCompressor } from '../../src/core/platform/image_compressor.ts';
-import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
-import { appUploadsStore } from '../../src/core/platform/uploads_store.ts';
-import { ListingMediaService } from '../../src/features/add_listing/domain/listing_media_service.ts';
+import { appListingMediaService } from '../../src/features/add_listing/add_listing_module.ts';
 
 // A 12-megapixel camera JPEG prepared for a listing as the page does it: decoded upright, shrunk, written as
 // WebP into the uploads folder. `window.preparePhoto()` answers the milliseconds of one preparation.
@@ -33,12 +30,8 @@ async function cameraJpeg(): Promise<Blob> {
 export default function ListingPhotoBenchPage() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const picker = new MemoryMediaPicker();
-    const media = new ListingMediaService({
-      picker,
-      uploads: appUploadsStore(),
-      compressor: new CanvasImageCompressor(),
-    });
+    // the app's preparation; the photo is handed in, so the platform's picker is never opened
+    const media = appListingMediaService();
     void cameraJpeg().then((jpeg) => {
       window.preparePhoto = async () => {
         const start = performance.now();

@@ -1,6 +1,7 @@
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { formatPointsMinor } from '../../src/core/data/models/points_amount.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
@@ -8,33 +9,24 @@ import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
-import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
-import {
-  findExtraSlotsService,
-  parseWalletServiceCatalog,
-} from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
-import {
-  showExtraSlotsPurchaseSheet,
-  showServicePurchaseSheet,
-} from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
+import { parseWalletServiceCatalog } from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
+import { showServicePurchaseSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import { makeSellerToolFlows } from '../../src/features/boot/presentation/seller_tool_flows.ts';
 import { isBumpedListing } from '../../src/features/listings/presentation/listing_display_helpers.ts';
-import { ListingBumpService } from '../../src/features/seller/data/listing_bump_service.ts';
-import {
-  type BumpSheetDeps,
-  showBumpListingSheet,
-} from '../../src/features/seller/presentation/bump_listing_sheet.tsx';
+import { MICRO_DEMOS_SEEN_KEY } from '../../src/features/micro_demos/domain/micro_demos.ts';
+import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
+import type { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { ListingCapacityChip } from '../../src/features/seller/presentation/listing_capacity_chip.tsx';
 import { showListingPickerSheet } from '../../src/features/seller/presentation/listing_picker_sheet.tsx';
 import {
   dismissWalletNotice,
   isWalletNoticeDismissed,
 } from '../../src/features/wallet/data/wallet_notice_dismissal.ts';
-import {
-  canSpendWalletPoints,
-  walletConfigFromValues,
-} from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
+import { composeProfileForTestPage } from './shared/profile_setup.ts';
 
 // The seller's bump sheet, capacity chip, listing picker and service sheets over the real backend, signed in as
 // ?email=&password=. Keys sent to the paid procedures land in window.sentKeys.
@@ -68,28 +60,26 @@ class OwnRows extends ChangeNotifier {
   }
 }
 
-function Seller({
-  client,
-  config,
-  profile,
-}: {
-  client: SupabaseClient;
-  config: Record<string, unknown>;
-  profile: BumpSheetDeps['profile'];
-}) {
+function Seller({ client, profiles }: { client: SupabaseClient; profiles: ProfileController }) {
   const [rows, setRows] = useState<Row[] | null>(null);
   const [balance, setBalance] = useState<number | null>(null);
   const [token, setToken] = useState(0);
-  const balances = useMemo(() => makePointsBalanceRepository(client, new MemoryPreferences()), [client]);
-  const gates = useMemo(() => {
-    const read = walletConfigFromValues((k) => config[k] ?? null);
-    return { ...read, getConfigValue: (k: string, d: unknown = null) => config[k] ?? d };
-  }, [config]);
+  // the seller's paid tools as the own listings tab composes them, over the app's configuration and profile
+  const { tools, balances } = useMemo(() => {
+    const balances = makePointsBalanceRepository(client, getPlatform().preferences);
+    const tools = makeSellerToolFlows({
+      client: () => client,
+      config: sl.get(ConfigService),
+      profile: () => profiles.profile,
+      balances,
+    });
+    return { tools, balances };
+  }, [client, profiles]);
   const load = useCallback(async () => {
     const { data } = await client
       .from('listings')
       .select('id, title, status, promoted_until, promoted_source')
-      .eq('user_id', profile()?.id ?? '')
+      .eq('user_id', profiles.profile?.id ?? '')
       .order('created_at');
     const next = (data ?? []).map((r) => ({
       id: r.id as string,
@@ -104,19 +94,13 @@ function Seller({
     setRows(next);
     setBalance(await balances.fetchPointsBalanceMinor());
     return next;
-  }, [client, balances, profile]);
+  }, [client, balances, profiles]);
   useEffect(() => {
     void load();
   }, [load]);
-  const deps: BumpSheetDeps = useMemo(
-    () => ({ service: new ListingBumpService({ client: () => client }), balances, config: gates, profile }),
-    [client, balances, gates, profile],
-  );
-  const capacity = useMemo(() => new ListingCapacityService({ client: () => client }), [client]);
   const own = useMemo(() => new OwnRows(load), [load]);
   if (!rows) return null;
-  const bump = (row: { id: string; title: string }) =>
-    void showBumpListingSheet(deps, row.id, row.title, () => void load());
+  const bump = (row: { id: string; title: string }) => void tools.openBump(row, () => void load());
   return (
     <main
       style={{
@@ -132,23 +116,10 @@ function Seller({
       </p>
       <ListingCapacityChip
         refreshToken={token}
-        deps={{
-          getMyListingCapacity: () => capacity.getMyListingCapacity(),
-          canBuyExtraSlots: () => findExtraSlotsService(gates) !== null,
-          openExtraSlotsPurchase: (onRestored) =>
-            showExtraSlotsPurchaseSheet(
-              {
-                findExtraSlotsService: () => findExtraSlotsService(gates),
-                canSpendWalletPoints: () => canSpendWalletPoints(gates, profile()),
-                isMounted: () => true,
-                capacity,
-                gate: { config: gates, profile: profile(), userId: profile()?.id ?? null, balances },
-              },
-              null,
-              onRestored,
-            ),
-          reloadOwnListings: async () => void (await load()),
-        }}
+        deps={tools.capacityChip(
+          () => true,
+          async () => void (await load()),
+        )}
       />
       <button type="button" data-testid="refresh" onClick={() => setToken((t) => t + 1)}>
         حدّث
@@ -256,14 +227,12 @@ function Notice() {
 }
 
 export default function SellerBumpPage() {
-  const [state, setState] = useState<{
-    client: SupabaseClient;
-    config: Record<string, unknown>;
-    profile: BumpSheetDeps['profile'];
-  } | null>(null);
+  const [state, setState] = useState<{ client: SupabaseClient; profiles: ProfileController } | null>(null);
   useEffect(() => {
     if (params.get('show') === 'services' || params.get('show') === 'notice') return;
     const watched = composeCoreServicesForTestPage({
+      // the listing-cap explainer counts as seen, so the extra slots sheet opens on its own
+      preferences: new MemoryPreferences({ [MICRO_DEMOS_SEEN_KEY]: '["listing_cap"]' }),
       fetch: fetchNotingIdempotencyKeys(/\/rpc\/(bump_listing|buy_listing_capacity)/),
     });
     void (async () => {
@@ -273,19 +242,12 @@ export default function SellerBumpPage() {
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
-      const id = signIn.data.user?.id ?? '';
-      const { data: configs } = await c.from('app_configs').select('key, value').like('key', 'wallet.%');
-      const row = await c.from('profiles').select('role, is_verified').eq('id', id).single();
-      const profile = {
-        id,
-        role: (row.data?.role as string | null) ?? null,
-        isVerified: row.data?.is_verified === true,
-      };
-      setState({
-        client: c,
-        config: Object.fromEntries((configs ?? []).map((r) => [r.key, r.value])),
-        profile: () => profile,
-      });
+      // the app reads its configuration rows at start; the wallet gates come from them
+      await loadConfigForTestPage();
+      registerMicroDemosModule(sl);
+      const profiles = composeProfileForTestPage();
+      await profiles.loadProfileWithListings(signIn.data.user?.id ?? '');
+      setState({ client: c, profiles });
     })();
   }, []);
   if (params.get('show') === 'services') return <Services />;

@@ -1,39 +1,34 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../src/core/data/listings/listing_remote_row.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
-import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
-import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { ChangeNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
-import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
-import { findExtraSlotsService } from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
-import { showExtraSlotsPurchaseSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import { makeSellerToolFlows } from '../../src/features/boot/presentation/seller_tool_flows.ts';
+import { renewFromDetails } from '../../src/features/listing_details/presentation/owner_promotion_flows.ts';
 import { ListingCache } from '../../src/features/listings/domain/listing_cache.ts';
+import { MICRO_DEMOS_SEEN_KEY } from '../../src/features/micro_demos/domain/micro_demos.ts';
+import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
 import type { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
-import { OwnListingsRepository } from '../../src/features/seller/data/own_listings_repository.ts';
 import {
-  type LifecycleWiring,
-  makeDetailsRenewal,
+  lifecycleWiringOver,
   makeVisibilityFlows,
   onActivateHiddenTap,
   onConfirmAvailabilityTap,
   onHideOrActivateOptionTap,
   onRenewTap,
-  renewListingFromDetails,
 } from '../../src/features/seller/listing_lifecycle_entry.ts';
-import {
-  canSpendWalletPoints,
-  walletConfigFromValues,
-} from '../../src/features/wallet/domain/wallet_gates.ts';
+import { ownListingsFrom } from '../../src/features/seller/seller_module.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
-import { testProfileController } from './add_listing_kit.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
+import { composeProfileForTestPage } from './shared/profile_setup.ts';
 
 // The own listings' visibility actions (renew, confirm availability, pause, activate) over the real backend,
 // signed in as ?email=&password=, and with ?show=details the details page's renewal over the listings every
@@ -47,67 +42,57 @@ declare global {
 }
 
 const params = new URLSearchParams(window.location.search);
-const connection = { online: true };
+// the app's reachability over the page's connection; going offline moves its clock past any answer it keeps
+const connection = { online: true, skewMs: 0 };
 window.goOffline = () => {
   connection.online = false;
+  connection.skewMs += 60_000;
 };
-
-interface Session {
-  client: SupabaseClient;
-  userId: string;
-  config: Record<string, unknown>;
-  profile: { id: string; role: string | null; isVerified: boolean };
-}
-
-function wiringFor(s: Session): LifecycleWiring {
-  const gates = walletConfigFromValues((k) => s.config[k] ?? null);
-  return {
-    client: () => s.client,
-    config: { ...gates, getConfigValue: (k: string, d: unknown = null) => s.config[k] ?? d },
-    probeConnectivity: async () => connection.online,
-    isBackendReachable: async () => connection.online,
-    currentUserId: async () => s.userId,
-  };
-}
+const client = () => backendClientHolder.client;
+const composed = composeCoreServicesForTestPage({
+  // the listing-cap explainer counts as seen, so the extra slots sheet opens on its own
+  preferences: new MemoryPreferences({ [MICRO_DEMOS_SEEN_KEY]: '["listing_cap"]' }),
+  fetch: fetchNotingIdempotencyKeys(/\/rpc\//),
+  standIns: (locator) => {
+    locator.unregister(ReachabilityCache);
+    locator.registerSingleton(
+      ReachabilityCache,
+      new ReachabilityCache(
+        async () => connection.online,
+        () => Date.now() + connection.skewMs,
+      ),
+    );
+  },
+});
 
 const expiry = (l: Listing) => l.expiresAt?.toISOString() ?? '';
 
-function OwnListings({ session, store }: { session: Session; store: ProfileController }) {
+function OwnListings({ store }: { store: ProfileController }) {
   const listings = useListenable(store, (s) => s.listings);
+  // the own listings tab's life-cycle flows and extra slots, over the app's configuration and reachability
   const flows = useMemo(() => {
-    const wiring = wiringFor(session);
-    const capacity = new ListingCapacityService({ client: () => session.client });
-    const balances = makePointsBalanceRepository(session.client, new MemoryPreferences());
-    const profile = () => session.profile;
+    const config = sl.get(ConfigService);
+    const profile = () => store.profile;
+    const tools = makeSellerToolFlows({
+      client,
+      config,
+      profile,
+      balances: makePointsBalanceRepository(client(), getPlatform().preferences),
+    });
+    const isMounted = () => true;
     return makeVisibilityFlows(
-      wiring,
+      lifecycleWiringOver(client, config, sl.get(ReachabilityCache)),
       store,
-      new OwnListingsRepository({
-        local: sl.get(MarketplaceLocalDataSource),
-        remote: sl.get(ListingOutboxWriter),
-        isBackendReachable: async () => connection.online,
-        client: () => session.client,
-        localDatabase: sl.get(LocalDatabase),
-      }),
+      ownListingsFrom(sl),
       {
-        isMounted: () => true,
+        isMounted,
         profile,
-        canBuyExtraSlots: () => findExtraSlotsService(wiring.config) !== null,
+        canBuyExtraSlots: tools.canBuyExtraSlots,
         openExtraSlotsPurchase: (priority, onRestored) =>
-          showExtraSlotsPurchaseSheet(
-            {
-              findExtraSlotsService: () => findExtraSlotsService(wiring.config),
-              canSpendWalletPoints: () => canSpendWalletPoints(wiring.config, profile()),
-              isMounted: () => true,
-              capacity,
-              gate: { config: wiring.config, profile: profile(), userId: session.userId, balances },
-            },
-            priority,
-            onRestored,
-          ),
+          tools.openExtraSlots({ isMounted }, priority, onRestored),
       },
     );
-  }, [session, store]);
+  }, [store]);
   return (
     <main
       style={{
@@ -150,7 +135,10 @@ function OwnListings({ session, store }: { session: Session; store: ProfileContr
   );
 }
 
-/** The lists every screen shows, sharing one cache as the marketplace store does. */
+/**
+ * The lists every screen shows, sharing one cache as the marketplace store does, each holding its own copy of
+ * the listing (the state the details page's renewal must bring into step).
+ */
 class SharedListings extends ChangeNotifier {
   readonly cache = new ListingCache();
   version = 0;
@@ -161,20 +149,19 @@ class SharedListings extends ChangeNotifier {
   listingById(id: string) {
     return this.cache.listingById(id);
   }
-  updateListingEverywhereAndNotify(id: string, transform: (l: Listing) => Listing) {
-    this.cache.apply(id, transform);
+  updateListingEverywhere(listing: Listing) {
+    this.cache.apply(listing.id, () => listing);
     this.notifyListeners();
   }
 }
 
-function Details({ session }: { session: Session }) {
+function Details({ userId }: { userId: string }) {
   const shared = useMemo(() => new SharedListings(), []);
   const [loaded, setLoaded] = useState(false);
   useListenable(shared, (s) => s.version);
-  const renewal = useMemo(() => makeDetailsRenewal(wiringFor(session), shared), [session, shared]);
   useEffect(() => {
     void (async () => {
-      const { data } = await session.client.from('listings').select('*').eq('user_id', session.userId);
+      const { data } = await client().from('listings').select('*').eq('user_id', userId);
       const rows = ((data ?? []) as JsonMap[]).map((row) =>
         listingFromRemoteRow(row, {
           signedIn: true,
@@ -191,7 +178,7 @@ function Details({ session }: { session: Session }) {
       shared.notifyListeners();
       setLoaded(true);
     })();
-  }, [session, shared]);
+  }, [userId, shared]);
   if (!loaded) return null;
   const { feed, favorites, search, mine } = shared.cache;
   const first = mine[0];
@@ -229,7 +216,7 @@ function Details({ session }: { session: Session }) {
         <button
           type="button"
           data-testid="details-renew"
-          onClick={() => void renewListingFromDetails(renewal, first, () => true)}
+          onClick={() => void renewFromDetails(shared, first, () => true)}
         >
           جدّد الإعلان
         </button>
@@ -239,35 +226,24 @@ function Details({ session }: { session: Session }) {
 }
 
 export default function SellerLifecyclePage() {
-  const [state, setState] = useState<{ session: Session; store: ProfileController } | null>(null);
+  const [state, setState] = useState<{ userId: string; store: ProfileController } | null>(null);
   useEffect(() => {
-    const composed = composeCoreServicesForTestPage({ fetch: fetchNotingIdempotencyKeys(/\/rpc\//) });
     void (async () => {
       await composed;
-      const client = backendClientHolder.client;
-      const signIn = await client.auth.signInWithPassword({
+      const signIn = await client().auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
       });
       const userId = signIn.data.user?.id ?? '';
-      const { data: configs } = await client.from('app_configs').select('key, value');
-      const row = await client.from('profiles').select('role, is_verified').eq('id', userId).single();
-      const session: Session = {
-        client,
-        userId,
-        config: Object.fromEntries((configs ?? []).map((r) => [r.key, r.value])),
-        profile: {
-          id: userId,
-          role: (row.data?.role as string | null) ?? null,
-          isVerified: row.data?.is_verified === true,
-        },
-      };
-      const store = testProfileController(client, sl.get(LocalDatabase));
+      // the app reads its configuration rows at start; the wallet gates and the life-cycle prices come from them
+      await loadConfigForTestPage();
+      registerMicroDemosModule(sl);
+      const store = composeProfileForTestPage();
       if (params.get('show') !== 'details') await store.loadProfileWithListings(userId);
-      setState({ session, store });
+      setState({ userId, store });
     })();
   }, []);
   if (!state) return null;
-  if (params.get('show') === 'details') return <Details session={state.session} />;
-  return <OwnListings session={state.session} store={state.store} />;
+  if (params.get('show') === 'details') return <Details userId={state.userId} />;
+  return <OwnListings store={state.store} />;
 }

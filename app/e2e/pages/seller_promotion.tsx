@@ -1,29 +1,21 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
+import { ConfigService } from '../../src/core/config/config_service.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
-import { SmartOfferService } from '../../src/features/add_listing/data/smart_offer_service.ts';
-import { showSmartOfferSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
-import {
-  MICRO_DEMOS_SEEN_KEY,
-  type MicroDemoHost,
-} from '../../src/features/micro_demos/domain/micro_demos.ts';
+import { makeSellerToolFlows } from '../../src/features/boot/presentation/seller_tool_flows.ts';
+import { promoteFromDetails } from '../../src/features/listing_details/presentation/owner_promotion_flows.ts';
+import { MICRO_DEMOS_SEEN_KEY } from '../../src/features/micro_demos/domain/micro_demos.ts';
 import { promotionMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
 import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
 import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
-import {
-  makeListingPromotionService,
-  openPromotionFromDetails,
-  showListingPromotionSheet,
-} from '../../src/features/seller/listing_lifecycle_entry.ts';
-import {
-  canSpendWalletPoints,
-  walletConfigFromValues,
-} from '../../src/features/wallet/domain/wallet_gates.ts';
+import type { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
+import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
+import { composeProfileForTestPage } from './shared/profile_setup.ts';
 
 // The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
 // it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in
@@ -46,54 +38,44 @@ const composed = composeCoreServicesForTestPage({
   fetch: fetchNotingIdempotencyKeys(/\/rpc\//),
 }).then(() => registerMicroDemosModule(sl));
 
+/** The app's configuration as read at start, with the catalogue switched off when the address asks. */
+const loadConfig = () =>
+  loadConfigForTestPage(
+    params.get('catalog') === 'off'
+      ? new Map([['wallet.promotion_catalog', { enabled: false, tiers: [] }]])
+      : undefined,
+  );
+
 interface Session {
   client: SupabaseClient;
-  userId: string;
-  config: Record<string, unknown>;
-  profile: { id: string; role: string | null; isVerified: boolean };
+  profiles: ProfileController;
   listings: { id: string; title: string }[];
 }
 
 function Seller({ session }: { session: Session }) {
   const { open, details } = useMemo(() => {
-    const gates = walletConfigFromValues((k) => session.config[k] ?? null);
-    const config = { ...gates, getConfigValue: (k: string, d: unknown = null) => session.config[k] ?? d };
-    const service = makeListingPromotionService({ client: () => session.client });
-    const offers = new SmartOfferService(() => session.client);
-    const deps = {
-      config,
-      profile: () => session.profile,
-      balances: makePointsBalanceRepository(session.client, new MemoryPreferences()),
-      loadPromotionInsights: (id: string) => service.loadPromotionInsights(id),
-      scheduleExplainer: (host: MicroDemoHost) => {
-        window.explainerAsks = (window.explainerAsks ?? 0) + 1;
-        scheduleMicroDemo(host, promotionMicroDemo);
+    const { client, profiles } = session;
+    // the own listings tab's tools, the explainer asks counted on the way to the micro demos
+    const tools = makeSellerToolFlows({
+      client: () => client,
+      config: sl.get(ConfigService),
+      profile: () => profiles.profile,
+      balances: makePointsBalanceRepository(client, getPlatform().preferences),
+      scheduleExplainer: (host, demo) => {
+        if (demo === promotionMicroDemo) window.explainerAsks = (window.explainerAsks ?? 0) + 1;
+        scheduleMicroDemo(host, demo);
       },
-    };
+    });
     const open = (l: { id: string; title: string }) =>
-      showListingPromotionSheet(
-        deps,
-        l.id,
-        l.title,
-        canSpendWalletPoints(config, session.profile)
-          ? (product, label) => service.purchasePromotion(label, l.id, product.code)
-          : null,
-        params.get('demo') === '1',
-      );
+      tools.openPromotion(l, tools.mayBuy(), params.get('demo') === '1');
+    // the listing page's promote flow for its owner
     const details = (l: { id: string; title: string }) =>
-      openPromotionFromDetails(
+      promoteFromDetails(
         {
-          evaluateSmartOffer: (context, surface, ref) => offers.evaluateSmartOffer(context, surface, ref),
-          showSmartOfferSheet: (offer, listingId) =>
-            showSmartOfferSheet(
-              offer,
-              offers,
-              new ListingCapacityService({ client: () => session.client }),
-              listingId,
-            ),
-          openPromotionSheet: () => open(l),
+          isShown: () => true,
+          heldProfile: () => profiles.profile,
+          viewerId: profiles.profile?.id ?? '',
           forgetPromotionInsights: () => {},
-          isMounted: () => true,
         },
         l,
       );
@@ -138,28 +120,15 @@ export default function SellerPromotionPage() {
         password: params.get('password') ?? '',
       });
       const userId = signIn.data.user?.id ?? '';
-      const { data: configs } = await client.from('app_configs').select('key, value');
-      const config: Record<string, unknown> = Object.fromEntries(
-        (configs ?? []).map((r) => [r.key, r.value]),
-      );
-      if (params.get('catalog') === 'off') config['wallet.promotion_catalog'] = { enabled: false, tiers: [] };
-      const row = await client.from('profiles').select('role, is_verified').eq('id', userId).single();
+      await loadConfig();
+      const profiles = composeProfileForTestPage();
+      await profiles.loadProfileWithListings(userId);
       const { data: listings } = await client
         .from('listings')
         .select('id, title')
         .eq('user_id', userId)
         .order('created_at');
-      setSession({
-        client,
-        userId,
-        config,
-        profile: {
-          id: userId,
-          role: (row.data?.role as string | null) ?? null,
-          isVerified: row.data?.is_verified === true,
-        },
-        listings: (listings ?? []) as { id: string; title: string }[],
-      });
+      setSession({ client, profiles, listings: (listings ?? []) as { id: string; title: string }[] });
     })();
   }, []);
   return session ? <Seller session={session} /> : null;

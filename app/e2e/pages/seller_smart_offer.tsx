@@ -1,12 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
-import { ListingCapacityService } from '../../src/features/add_listing/data/listing_capacity_service.ts';
-import {
-  readSmartOffer,
-  SmartOfferService,
-} from '../../src/features/add_listing/data/smart_offer_service.ts';
-import { showSmartOfferSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
+import { readSmartOffer } from '../../src/features/add_listing/data/smart_offer_service.ts';
+import { smartOffersOver } from '../../src/features/add_listing/smart_offer_entry.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 
 // The smart offer sheet as the publish gate and the details page open it, over the real backend, signed in as
@@ -59,11 +55,12 @@ function Offer({ client }: { client: SupabaseClient }) {
   const [ready, setReady] = useState(false);
   useEffect(() => setReady(true), []);
   const open = async () => {
-    const service = new SmartOfferService(() => client);
+    // the offers and their sheet as the details page and the publish gate compose them
+    const offers = smartOffersOver(() => client);
     const name = params.get('offer') ?? 'trial';
     const offer =
       name === 'live'
-        ? await service.evaluateSmartOffer(
+        ? await offers.evaluateSmartOffer(
             params.get('context') ?? '',
             'listing_details',
             params.get('listing'),
@@ -73,12 +70,7 @@ function Offer({ client }: { client: SupabaseClient }) {
       window.offerAnswer = 'no offer';
       return;
     }
-    const answer = await showSmartOfferSheet(
-      offer,
-      service,
-      new ListingCapacityService({ client: () => client }),
-      params.get('listing'),
-    );
+    const answer = await offers.showSmartOfferSheet(offer, params.get('listing'));
     window.offerAnswer = String(answer);
   };
   return ready ? (

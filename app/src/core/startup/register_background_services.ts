@@ -1,5 +1,6 @@
 // What the first screen never calls (usage tracking, the outbox syncs) is loaded and registered once the
 // first screen is mounted, so its code stays out of the start-up bundle.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../config/config_service.ts';
 import {
   CategoryLocalSource,
@@ -47,6 +48,19 @@ export interface BackgroundServicesDeps {
  * The category part of the marketplace repository and store, until those land. Only the categories tab
  * reads them, and it opens after the splash, so they load with the background services.
  */
+/** The category tree from the backend while it answers, else the device copy in the local database. */
+export function appCategoryRepository(
+  client: () => SupabaseClient,
+  localDatabase: LocalDatabase,
+  reachability: Pick<ReachabilityCache, 'isBackendReachable'>,
+): CategoryRepository {
+  return new CategoryRepository({
+    remote: new CategoryRemoteSource(client),
+    local: new CategoryLocalSource(localDatabase),
+    isBackendReachable: () => reachability.isBackendReachable(),
+  });
+}
+
 export function registerCategoryServices(
   locator: ServiceLocator,
   backendClientHolder: BackendClientHolder,
@@ -54,14 +68,8 @@ export function registerCategoryServices(
   const client = () => backendClientHolder.client;
   requireRegistered(locator, 'The categories', [LocalDatabase, ReachabilityCache]);
   const reachability = locator.get(ReachabilityCache);
-  locator.registerLazySingleton(
-    CategoryRepository,
-    () =>
-      new CategoryRepository({
-        remote: new CategoryRemoteSource(client),
-        local: new CategoryLocalSource(locator.get(LocalDatabase)),
-        isBackendReachable: () => reachability.isBackendReachable(),
-      }),
+  locator.registerLazySingleton(CategoryRepository, () =>
+    appCategoryRepository(client, locator.get(LocalDatabase), reachability),
   );
   locator.registerFactory(CategoryStore, () => new CategoryStore(locator.get(CategoryRepository)));
 }

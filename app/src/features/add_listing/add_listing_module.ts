@@ -7,7 +7,8 @@ import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { userFacingErrorText } from '../../core/network/user_facing_error_text.ts';
 import { CanvasImageCompressor } from '../../core/platform/image_compressor.ts';
-import { appPlaceLookup } from '../../core/platform/place_lookup.ts';
+import type { MediaPicker } from '../../core/platform/media_picker.ts';
+import { appPlaceLookup, type PlaceLookup } from '../../core/platform/place_lookup.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { appUploadsStore } from '../../core/platform/uploads_store.ts';
 import type { AppStores } from '../../core/toolkit/app_stores.tsx';
@@ -29,8 +30,13 @@ import {
   PublishServicesKey,
 } from './presentation/publish_services.ts';
 
+export interface AddListingModuleDeps {
+  /** The reverse address lookup of the located position; the device's unless given. */
+  placeLookup?: PlaceLookup;
+}
+
 /** Registers what the add-listing page and the quick wizard read, and what publishing goes through. */
-export function registerAddListingModule(locator: ServiceLocator): void {
+export function registerAddListingModule(locator: ServiceLocator, deps: AddListingModuleDeps = {}): void {
   requireRegistered(locator, 'The add-listing page', [
     ConfigService,
     CategoryStore,
@@ -39,9 +45,19 @@ export function registerAddListingModule(locator: ServiceLocator): void {
     MarketplaceRepository,
     NegotiationsRepositoryKey,
   ]);
-  locator.registerFactory(AddListingServicesKey, () => addListingServicesFrom(locator));
+  locator.registerFactory(AddListingServicesKey, () => addListingServicesFrom(locator, deps));
   locator.registerSingleton(PublishServicesKey, (stores) => publishServicesFrom(locator, stores));
   locator.registerSingleton(EditListingServicesKey, (stores) => editListingServicesFrom(locator, stores));
+}
+
+/** A listing's photos and video as the page prepares them: picked, shrunk and kept in the uploads folder. */
+export function appListingMediaService(picker: MediaPicker = getPlatform().mediaPicker): ListingMediaService {
+  return new ListingMediaService({
+    picker,
+    uploads: appUploadsStore(),
+    compressor: new CanvasImageCompressor(),
+    userFacingText: userFacingErrorText,
+  });
 }
 
 const NO_ANALYTICS = {
@@ -50,7 +66,7 @@ const NO_ANALYTICS = {
   logCustomEvent: () => {},
 };
 
-function addListingServicesFrom(locator: ServiceLocator): AddListingServices {
+function addListingServicesFrom(locator: ServiceLocator, deps: AddListingModuleDeps): AddListingServices {
   const client = () => backendClientHolder.client;
   const preferences = getPlatform().preferences;
   const config = locator.get(ConfigService);
@@ -71,16 +87,11 @@ function addListingServicesFrom(locator: ServiceLocator): AddListingServices {
     governorates: () => config.places,
     profile: () => locator.get(ProfileController).profile,
     profileStore: () => locator.get(ProfileController),
-    media: new ListingMediaService({
-      picker: getPlatform().mediaPicker,
-      uploads: appUploadsStore(),
-      compressor: new CanvasImageCompressor(),
-      userFacingText: userFacingErrorText,
-    }),
+    media: appListingMediaService(),
     uploads: appUploadsStore(),
     now: Date.now,
     location: getPlatform().location,
-    placeLookup: appPlaceLookup(),
+    placeLookup: deps.placeLookup ?? appPlaceLookup(),
     categoryHints: () => (lexicon.isWarmed ? lexicon : null),
     hintTerms: (id) => lexicon.categoryHintTerms(id),
   };

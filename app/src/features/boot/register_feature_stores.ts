@@ -36,12 +36,11 @@ import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
 import { registerSearchModule } from '../search/search_module.ts';
-import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
-import { marketplaceCategoryFacts, marketplaceCountsReader } from './data/category_facts_source.ts';
+import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { UserStateResetsKey } from './domain/user_state_resets.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
@@ -86,9 +85,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const shell = locator.get(ShellWiringKey);
   const location = deps.location;
   const unregisterPages = registerPageRoutes(shell);
-  locator.registerLazySingleton(CategoryFactsSourceKey, () =>
-    marketplaceCategoryFacts(client, marketplaceCountsReader(client, locator.get(PreferenceStoreKey))),
-  );
+  registerCategoryFactsSource(locator, client);
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
   shell.aboveNavCard.value = ContactFeedbackCard;
   shell.celebrationHost.value = registerLoyaltyModule(locator, {

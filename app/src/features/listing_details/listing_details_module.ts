@@ -96,21 +96,31 @@ export function contactFeedbackControllerFrom(
   });
 }
 
+/** Reports of listings and comments: sent at once when the backend answers, else kept in the report outbox. */
+export function contentReportsFrom(
+  locator: ServiceLocator,
+): Pick<ListingDetailsServices, 'submitListingReport' | 'submitCommentReport'> {
+  const reachability = locator.get(ReachabilityCache);
+  const outboxSync = locator.get(OutboxSyncService);
+  const deps = reportDepsOver({
+    isBackendReachable: () => reachability.isBackendReachable(true),
+    flushReports: () => outboxSync.flushReports(),
+    local: locator.get(MarketplaceLocalDataSource),
+    remote: locator.get(ListingOutboxWriter),
+  });
+  return {
+    submitListingReport: (reason, listingId) => submitContentReport(deps, reason, listingId, 'listing'),
+    submitCommentReport: (reason, commentId) => submitContentReport(deps, reason, commentId, 'comment'),
+  };
+}
+
 function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServices {
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const reachability = locator.get(ReachabilityCache);
-  const local = locator.get(MarketplaceLocalDataSource);
   const remote = locator.get(ListingOutboxWriter);
-  const outboxSync = locator.get(OutboxSyncService);
   const store = locator.get(ListingDetailsStoreKey);
   const config = locator.get(ConfigService);
   const currentUserId = () => remote.currentUserId();
-  const reportDeps = reportDepsOver({
-    isBackendReachable: () => reachability.isBackendReachable(true),
-    flushReports: () => outboxSync.flushReports(),
-    local,
-    remote,
-  });
   return {
     client,
     store,
@@ -125,8 +135,7 @@ function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServ
       isCurrentUserOwner: () => isCurrentUserOwner(client()),
       readProfile: (userId) => locator.get(ProfileRepository).getUserProfile(userId),
     },
-    submitListingReport: (reason, listingId) => submitContentReport(reportDeps, reason, listingId, 'listing'),
-    submitCommentReport: (reason, commentId) => submitContentReport(reportDeps, reason, commentId, 'comment'),
+    ...contentReportsFrom(locator),
     isBackendReachable: (force) => reachability.isBackendReachable(force),
     logClose: (visit) =>
       listingDetailClose({

@@ -34,6 +34,21 @@ export interface LifecycleWiring {
   pollRecentSpendAward?: () => Promise<unknown>;
 }
 
+/** The wiring over the app's configuration and reachability: a paid action checks the connection afresh. */
+export function lifecycleWiringOver(
+  client: () => SupabaseClient,
+  config: LifecycleWiring['config'],
+  reachability: { isBackendReachable(force?: boolean): Promise<boolean> },
+): LifecycleWiring {
+  return {
+    client,
+    config,
+    probeConnectivity: () => reachability.isBackendReachable(true),
+    isBackendReachable: () => reachability.isBackendReachable(),
+    currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
+  };
+}
+
 function paidDeps(wiring: LifecycleWiring, service: LifecycleActionService): PaidLifecycleDeps {
   return {
     isMicroSpendEnabled: () =>

@@ -11,7 +11,6 @@ import {
   walletConfigFromValues,
 } from '../../wallet/domain/wallet_gates.ts';
 import { ListingCapacityService } from '../data/listing_capacity_service.ts';
-import { SmartOfferService } from '../data/smart_offer_service.ts';
 import { clearAddListingDraft } from '../domain/add_listing_entry.ts';
 import { rememberLastPublished, restoreLastPublished } from '../domain/publish_fingerprint.ts';
 import {
@@ -21,8 +20,9 @@ import {
   type PublishPage,
 } from '../domain/publish_listing_action.ts';
 import { findExtraSlotsService, withEnoughSlots } from '../domain/wallet_service_catalog.ts';
+import { smartOffersOver } from '../smart_offer_entry.ts';
 import type { AddListingServices } from './add_listing_services.ts';
-import { showExtraSlotsPurchaseSheet, showSmartOfferSheet } from './capacity_sheets.tsx';
+import { showExtraSlotsPurchaseSheet } from './capacity_sheets.tsx';
 import {
   showDuplicateListingDialog,
   showLocationNudgeDialog,
@@ -44,13 +44,13 @@ export interface PublishWiring {
 export function usePublishAction({ deps, publishing, navigator, userId, form, page }: PublishWiring) {
   const action = useMemo(() => {
     const client = deps.client;
-    const offers = new SmartOfferService(client);
     const config = { getConfigValue: (key: string) => deps.config?.getConfigValue?.(key) ?? null };
     const walletConfig = walletConfigFromValues((key) => deps.config?.getConfigValue?.(key) ?? null);
     const capacity = new ListingCapacityService({
       client,
       pollRecentSpendAward: spendAwardPoll(walletConfig, () => sl.get(LoyaltyService)),
     });
+    const offers = smartOffersOver(client, capacity);
     const canSpendWalletPoints = () =>
       canSpendWithWallet(walletConfig, deps.profileStore()?.profile ?? deps.profile());
     const findService = () => findExtraSlotsService(config);
@@ -87,7 +87,7 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
         offerAtCap: async (slots) => {
           const offer = await offers.evaluateSmartOffer('publish_cap_hit', 'publish_gate');
           if (!offer || !page.isMounted() || (offer.primary.slots ?? 1) < slots) return false;
-          return (await showSmartOfferSheet(offer, offers, capacity)) === true;
+          return (await offers.showSmartOfferSheet(offer)) === true;
         },
         canBuyExtraSlots: (slots) => withEnoughSlots(findService(), slots) !== null && canSpendWalletPoints(),
         buyExtraSlots: (slots) =>

@@ -1,8 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
+import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 
 import type { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import type { CategoryFactsSource } from '../../shell/domain/category_tile_facts.ts';
+import { type CategoryFactsSource, CategoryFactsSourceKey } from '../../shell/domain/category_tile_facts.ts';
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
@@ -78,4 +80,11 @@ export function marketplaceCountsReader(
       return (await remote).fetchCategoryCounts(governorate);
     },
   };
+}
+
+/** The categories tab's counts and alerts over the client, its counts kept in the app's preferences. */
+export function registerCategoryFactsSource(locator: ServiceLocator, client: () => SupabaseClient): void {
+  locator.registerLazySingleton(CategoryFactsSourceKey, () =>
+    marketplaceCategoryFacts(client, marketplaceCountsReader(client, locator.get(PreferenceStoreKey))),
+  );
 }

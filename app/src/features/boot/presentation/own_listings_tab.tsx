@@ -11,13 +11,12 @@ import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
-import { findExtraSlotsService } from '../../add_listing/domain/wallet_service_catalog.ts';
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
+import { lifecycleWiringOver, makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
 import { ownListingsFrom } from '../../seller/seller_module.ts';
 import { isWalletStaffPreview } from '../../wallet/domain/wallet_gates.ts';
@@ -49,7 +48,7 @@ export default function OwnListingsTab() {
     const tools = makeSellerToolFlows({ client, config, profile, balances });
     const openExtraSlots = (priority: string | null, onRestored: (restored: number) => void) =>
       tools.openExtraSlots({ isMounted }, priority, onRestored);
-    const canBuyExtraSlots = () => findExtraSlotsService(config) !== null;
+    const canBuyExtraSlots = tools.canBuyExtraSlots;
     const reload = async () => {
       const id = store.profile?.id;
       if (id) await store.loadProfileWithListings(id);
@@ -57,24 +56,13 @@ export default function OwnListingsTab() {
     return {
       store,
       lifecycle: makeVisibilityFlows(
-        {
-          client,
-          config,
-          probeConnectivity: () => reachability.isBackendReachable(true),
-          isBackendReachable: () => reachability.isBackendReachable(),
-          currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-        },
+        lifecycleWiringOver(client, config, reachability),
         store,
         ownListingsFrom(sl),
         { isMounted, profile, canBuyExtraSlots, openExtraSlotsPurchase: openExtraSlots },
       ),
       lifecycleConfig: () => config.getConfigValue('listing.lifecycle'),
-      capacity: {
-        getMyListingCapacity: () => tools.capacity.getMyListingCapacity(),
-        canBuyExtraSlots,
-        openExtraSlotsPurchase: (onRestored) => openExtraSlots(null, onRestored),
-        reloadOwnListings: reload,
-      },
+      capacity: tools.capacityChip(isMounted, reload),
       quickActions,
       isWalletStaffPreview: () => isWalletStaffPreview(config, profile()),
       removeListingEverywhere: (id) => marketplace.removeListingEverywhere(id),

@@ -23,6 +23,7 @@ import {
   openListingPerformancePage,
 } from '../../seller/listing_performance_entry.tsx';
 import { showBumpListingSheet } from '../../seller/presentation/bump_listing_sheet.tsx';
+import type { CapacityChipDeps } from '../../seller/presentation/listing_capacity_chip.tsx';
 import { canSpendWalletPoints } from '../../wallet/domain/wallet_gates.ts';
 import type { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 
@@ -33,6 +34,8 @@ export interface SellerToolWiring {
   balances: ReturnType<typeof makePointsBalanceRepository>;
   /** Loyalty's check for stars the spend earned; the own listings tab leaves it out. */
   pollRecentSpendAward?: () => Promise<unknown>;
+  /** Shows an explainer once per install; the micro demos' own unless given. */
+  scheduleExplainer?: typeof scheduleMicroDemo;
 }
 
 type OwnListingRef = { id: string; title: string };
@@ -46,6 +49,7 @@ export interface ExtraSlotsOpening {
 }
 
 export function makeSellerToolFlows(w: SellerToolWiring) {
+  const explain = w.scheduleExplainer ?? scheduleMicroDemo;
   const promotions = makeListingPromotionService({
     client: w.client,
     ...(w.pollRecentSpendAward ? { pollRecentSpendAward: w.pollRecentSpendAward } : {}),
@@ -55,7 +59,7 @@ export function makeSellerToolFlows(w: SellerToolWiring) {
     profile: w.profile,
     balances: w.balances,
     loadPromotionInsights: (id: string) => promotions.loadPromotionInsights(id),
-    scheduleExplainer: (host: MicroDemoHost) => scheduleMicroDemo(host, promotionMicroDemo),
+    scheduleExplainer: (host: MicroDemoHost) => explain(host, promotionMicroDemo),
   };
   const mayBuy = () => canSpendWalletPoints(w.config, w.profile());
   const openPromotion = (listing: OwnListingRef, buy: boolean, demo: boolean) =>
@@ -92,17 +96,26 @@ export function makeSellerToolFlows(w: SellerToolWiring) {
           balances: w.balances,
           showDemoFor: (code, stillShown) => {
             const demo = microDemoForService(code);
-            if (demo) scheduleMicroDemo({ isMounted: stillShown }, demo);
+            if (demo) explain({ isMounted: stillShown }, demo);
           },
         },
       },
       priority,
       onRestored,
     );
+  const canBuyExtraSlots = () => findExtraSlotsService(w.config) !== null;
   return {
     capacity,
     mayBuy,
+    canBuyExtraSlots,
     openExtraSlots,
+    /** The capacity chip's reads and its purchase, which reloads the own listings after restored slots. */
+    capacityChip: (isMounted: () => boolean, reloadOwnListings: () => Promise<void>): CapacityChipDeps => ({
+      getMyListingCapacity: () => capacity.getMyListingCapacity(),
+      canBuyExtraSlots,
+      openExtraSlotsPurchase: (onRestored) => openExtraSlots({ isMounted }, null, onRestored),
+      reloadOwnListings,
+    }),
     openPromotion,
     openBump: (listing: OwnListingRef, onBumped?: () => void) =>
       showBumpListingSheet(bumpDeps, listing.id, listing.title, onBumped),

@@ -2,12 +2,7 @@ import { copyListingWith } from '../../../core/data/listings/copy_listing_with.t
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
-import { ListingBidsService } from '../../listing_bids/domain/listing_bids_service.ts';
-import {
-  ListingBidsRemoteDataSource,
-  ListingBidsRepository,
-  openBidSheet,
-} from '../../listing_bids/listing_bids_entry.ts';
+import { listingBidsServiceOver, openBidSheet } from '../../listing_bids/listing_bids_entry.ts';
 import { isPremiumActive } from '../../listings/presentation/listing_display_helpers.ts';
 import { OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
 import { ContactIntentRecorder } from '../data/contact_intents.ts';
@@ -47,10 +42,9 @@ export function openListingBidSheet(
   onBidPlaced: () => void = () => {},
 ): void {
   const details = listingDetailsServices();
-  const service = new ListingBidsService({
-    repository: new ListingBidsRepository(new ListingBidsRemoteDataSource({ client: details.client }), () =>
-      details.isBackendReachable(false),
-    ),
+  const service = listingBidsServiceOver({
+    client: details.client,
+    isBackendReachable: () => details.isBackendReachable(false),
     updateAuctionFields: (id, change) => {
       const held = details.store.listingById(id) ?? (id === listing.id ? listing : null);
       if (!held) return;

@@ -11,25 +11,11 @@ import { listingDetailsServices } from './listing_details_services.ts';
 // with the first page that shows it.
 
 const CommentsSection = lazy(async () => {
-  const [
-    { ListingCommentsSection, ListingCommentsRepository, ListingCommentsRemoteDataSource },
-    { ListingCommentsStore },
-  ] = await Promise.all([
-    import('../../listing_comments/listing_comments_entry.ts'),
-    import('../../listing_comments/domain/listing_comments_store.ts'),
-  ]);
-  const services = listingDetailsServices();
-  const store = holdListingCommentsStore(
-    () =>
-      new ListingCommentsStore({
-        repository: new ListingCommentsRepository(
-          new ListingCommentsRemoteDataSource({ client: services.client }),
-          services.isBackendReachable,
-        ),
-        submitContentReport: (reason, id) => services.submitCommentReport(reason, id),
-        recordLoyaltyActivity: services.recordLoyaltyActivity,
-      }),
+  const { ListingCommentsSection, listingCommentsStoreOver } = await import(
+    '../../listing_comments/listing_comments_entry.ts'
   );
+  const services = listingDetailsServices();
+  const store = holdListingCommentsStore(() => listingCommentsStoreOver(services));
   return {
     default: ({ listing }: ListingPageSectionProps) => (
       <ListingCommentsSection

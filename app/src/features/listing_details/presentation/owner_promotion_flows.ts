@@ -7,12 +7,9 @@ import { backendClientHolder } from '../../../core/network/backend_client_holder
 import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { smartOffersOver } from '../../add_listing/smart_offer_entry.ts';
 import {
-  ListingCapacityService,
-  SmartOfferService,
-  showSmartOfferSheet,
-} from '../../add_listing/smart_offer_entry.ts';
-import {
+  lifecycleWiringOver,
   makeDetailsRenewal,
   makeListingPromotionService,
   openPromotionFromDetails,
@@ -48,16 +45,13 @@ export async function promoteFromDetails(
   listing: Pick<Listing, 'id' | 'title'>,
 ): Promise<void> {
   const config = sl.get(ConfigService);
-  const offers = new SmartOfferService(client);
   const promotions = makeListingPromotionService({ client });
   const profile = await viewerProfile(page);
   if (!page.isShown()) return;
   const balances = makePointsBalanceRepository(client(), getPlatform().preferences);
   await openPromotionFromDetails(
     {
-      evaluateSmartOffer: (context, surface, refId) => offers.evaluateSmartOffer(context, surface, refId),
-      showSmartOfferSheet: (offer, listingId) =>
-        showSmartOfferSheet(offer, offers, new ListingCapacityService({ client }), listingId),
+      ...smartOffersOver(client),
       openPromotionSheet: async () => {
         const mayBuy = canSpendWalletPoints(config, profile);
         await showListingPromotionSheet(
@@ -92,15 +86,8 @@ export async function renewFromDetails(
   listing: Pick<Listing, 'id'>,
   isShown: () => boolean,
 ): Promise<void> {
-  const reachability = sl.get(ReachabilityCache);
   const renewal = makeDetailsRenewal(
-    {
-      client,
-      config: sl.get(ConfigService),
-      probeConnectivity: () => reachability.isBackendReachable(true),
-      isBackendReachable: () => reachability.isBackendReachable(),
-      currentUserId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-    },
+    lifecycleWiringOver(client, sl.get(ConfigService), sl.get(ReachabilityCache)),
     {
       listingById: (id) => store.listingById(id),
       updateListingEverywhereAndNotify: (id, transform) => {
