@@ -26,7 +26,7 @@ import {
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
-import { composeProfileForTestPage } from './shared/profile_setup.ts';
+import { composeProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The seller's bump sheet, capacity chip, listing picker and service sheets over the real backend, signed in as
 // ?email=&password=. Keys sent to the paid procedures land in window.sentKeys.

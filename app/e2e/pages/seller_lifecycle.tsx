@@ -28,7 +28,7 @@ import { ownListingsFrom } from '../../src/features/seller/seller_module.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
-import { composeProfileForTestPage } from './shared/profile_setup.ts';
+import { composeProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The own listings' visibility actions (renew, confirm availability, pause, activate) over the real backend,
 // signed in as ?email=&password=, and with ?show=details the details page's renewal over the listings every

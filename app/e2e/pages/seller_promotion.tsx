@@ -15,7 +15,7 @@ import type { ProfileController } from '../../src/features/profile/domain/profil
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
-import { composeProfileForTestPage } from './shared/profile_setup.ts';
+import { composeProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The promotion sheet of the signed-in seller's listings over the real backend (?email=&password=); ?demo=1 opens
 // it in demonstration mode, ?catalog=off with a disabled catalogue. Keys sent to the paid procedures land in

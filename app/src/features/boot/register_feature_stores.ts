@@ -13,7 +13,7 @@ import type { Location } from '../../core/platform/location.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
-import { type AppStores, provideStore } from '../../core/toolkit/app_stores.tsx';
+import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
@@ -64,6 +64,41 @@ export interface FeatureStores {
   dispose(): void;
 }
 
+/** The profile services over the app's client, device database, preferences and reachability. */
+export function registerAppProfileServices(
+  locator: ServiceLocator,
+  deps: Pick<FeatureStoresDeps, 'probeBackendHealth' | 'location'> = {},
+): void {
+  const client = () => locator.get(BackendClientKey) as SupabaseClient;
+  const restUrl = () => (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
+  const reachability = locator.get(ReachabilityCache);
+  const location = deps.location;
+  registerProfileServices(locator, {
+    client,
+    localDatabase: locator.get(LocalDatabase),
+    preferences: locator.get(PreferenceStoreKey),
+    probeBackendHealth:
+      deps.probeBackendHealth ??
+      (() => probeBackendHealth(defaultProbeDeps(restUrl, () => clientAnonKey(client())))),
+    isBackendReachable: () => reachability.isBackendReachable(),
+    reverseGeocode: location ? (lat, lng) => location.reverseGeocode(lat, lng) : undefined,
+  });
+}
+
+/** The marketplace's registrations over the app's services; the definition makes the one app-wide store. */
+export function registerAppMarketplaceStore(locator: ServiceLocator): StoreDefinition<MarketplaceStore> {
+  const client = () => locator.get(BackendClientKey) as SupabaseClient;
+  const reachability = locator.get(ReachabilityCache);
+  return registerMarketplaceStore(locator, {
+    client,
+    localDatabase: locator.get(LocalDatabase),
+    preferences: locator.get(PreferenceStoreKey),
+    sessionUser: () => locator.get(SessionUser),
+    isBackendReachable: (force) => reachability.isBackendReachable(force),
+    isCurrentUserOwner: () => isCurrentUserOwner(client()),
+  });
+}
+
 /** Registers the profile and negotiation services, provides their one store each and follows sign-ins. */
 export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const { locator, stores } = deps;
@@ -77,11 +112,6 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     ShellWiringKey,
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
-  const restUrl = () => (client() as unknown as { rest?: { url?: string } }).rest?.url ?? null;
-  const probe =
-    deps.probeBackendHealth ??
-    (() => probeBackendHealth(defaultProbeDeps(restUrl, () => clientAnonKey(client()))));
-  const reachability = locator.get(ReachabilityCache);
   const shell = locator.get(ShellWiringKey);
   const location = deps.location;
   const unregisterPages = registerPageRoutes(shell);
@@ -91,27 +121,11 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   shell.celebrationHost.value = registerLoyaltyModule(locator, {
     profile: () => stores.read(ProfileController).profile,
   });
-  registerProfileServices(locator, {
-    client,
-    localDatabase: locator.get(LocalDatabase),
-    preferences: locator.get(PreferenceStoreKey),
-    probeBackendHealth: probe,
-    isBackendReachable: () => reachability.isBackendReachable(),
-    reverseGeocode: location ? (lat, lng) => location.reverseGeocode(lat, lng) : undefined,
-  });
+  registerAppProfileServices(locator, { probeBackendHealth: deps.probeBackendHealth, location });
   // the locator hands out a new negotiations store per lookup: the root keeps the one every screen shares
   stores.define(provideStore(NegotiationsStore, () => locator.get(NegotiationsStore)));
   stores.define(profileStoreDefinition(locator));
-  stores.define(
-    registerMarketplaceStore(locator, {
-      client,
-      localDatabase: locator.get(LocalDatabase),
-      preferences: locator.get(PreferenceStoreKey),
-      sessionUser: () => locator.get(SessionUser),
-      isBackendReachable: (force) => reachability.isBackendReachable(force),
-      isCurrentUserOwner: () => isCurrentUserOwner(client()),
-    }),
-  );
+  stores.define(registerAppMarketplaceStore(locator));
   // the listing pages work over the same store as every list, so a like or a bid shows everywhere
   registerListingDetailsModule(locator, () => stores.read(MarketplaceStore));
   // the profile tab and the notification list ask from one survey state
