@@ -20,8 +20,14 @@ import { currentNegotiationChatSlots } from './chat_slot_registry.ts';
 import type { NegotiationChatDeps } from './negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from './negotiation_chat_screen.tsx';
 
-/** The page's services from the locator, for the signed-in viewer. */
-export function chatDepsFromLocator(viewerId: string): NegotiationChatDeps {
+/**
+ * The page's services from the locator, for the signed-in viewer; `given` replaces single ones (an id maker or a
+ * usage log a check reads back).
+ */
+export function chatDepsFromLocator(
+  viewerId: string,
+  given: Partial<NegotiationChatDeps> = {},
+): NegotiationChatDeps {
   const client = () => sl.get(BackendClientKey);
   return {
     repository: sl.get(NegotiationsRepositoryKey),
@@ -39,6 +45,7 @@ export function chatDepsFromLocator(viewerId: string): NegotiationChatDeps {
     now: () => new Date(),
     newUuid: () => crypto.randomUUID(),
     peerBlockState: (peerId) => peerBlockStateOf(new PeerBlocksRepository(client), peerId),
+    ...given,
   };
 }
 
