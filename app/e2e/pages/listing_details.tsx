@@ -49,6 +49,7 @@ applyModeFromQuery();
 const query = new URLSearchParams(window.location.search);
 const client = () => backendClientHolder.client;
 const closes: ListingDetailVisit[] = [];
+registerListingDetailsPages();
 registerSignInPageBuilder(() => (
   <main data-testid="sign-in-page" style={{ paddingBlockStart: 90 }}>
     <GlassAppBar title="تسجيل الدخول" />
@@ -72,7 +73,6 @@ async function composeOver(stores: AppStores): Promise<void> {
       return app.logClose(visit);
     },
   }));
-  registerListingDetailsPages();
 }
 
 let feedRead: Promise<Listing[]> | null = null;
