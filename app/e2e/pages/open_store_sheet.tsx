@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ConfigService } from '../../src/core/config/config_service.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
@@ -18,8 +16,8 @@ import {
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { VERIFICATION_ROUTE_NAME } from '../../src/features/verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../../src/features/wallet/presentation/wallet_routes.tsx';
-import { testProfileController } from './add_listing_kit.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
+import { registerProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The open-store sheet as the owner card opens it, over this run's backend, signed in as ?email=&password=;
 // ?theme=dark. The keys sent to the activation land in window.sentKeys, the results of the sheet in
@@ -41,11 +39,9 @@ const composed = composeCoreServicesForTestPage({
 }).then(async () => {
   // the app reads its configuration rows at start; the wallet gates and the plan setting come from them
   await sl.get(ConfigService).syncConfigOnce();
-  const profiles = testProfileController(
-    backendClientHolder.client,
-    new LocalDatabase({ driver: createSqliteDriver }),
-  );
-  sl.registerSingleton(ProfileController, profiles);
+  // the profile store through the profile's own module, as the boot registers it
+  registerProfileForTestPage(sl);
+  const profiles = sl.get(ProfileController);
   registerWalletRoutes();
   for (const name of [VERIFICATION_ROUTE_NAME, STORE_MANAGE_ROUTE])
     registerPageRoute(name, (args) => (

@@ -1,38 +1,32 @@
 import { useEffect, useState } from 'react';
 import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
-import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
-import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { CapacitorConnectivity } from '../../src/core/platform/connectivity.ts';
 import { NetworkSyncManager } from '../../src/core/services/sync/network_sync_manager.ts';
 import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
+import { useAppStores } from '../../src/core/toolkit/app_stores.tsx';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 
 import { PENDING_OPERATIONS_ROUTE } from '../../src/features/shell/domain/pending_operations_route.ts';
 import { PendingOperationsPage } from '../../src/features/shell/presentation/pending_operations_page.tsx';
-import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { composeMarketplaceForTestPage, provideMarketplaceStores } from './shared/marketplace_setup.ts';
 
 // The marketplace's like, its outbox and the connectivity watcher against the backend named in the address
 // (?backend=&key=&listing=&email=&password=); the pending-operations page opens over it as the drawer opens it.
 
 const params = new URLSearchParams(window.location.search);
-const composed = composeCoreServicesForTestPage({
+const composed = composeMarketplaceForTestPage({
   settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
 const client = backendClientHolder.client;
 const outboxSync = () => sl.get(OutboxSyncService);
-let interactions: MarketplaceInteractions | null = null;
-const repository = () =>
-  (interactions ??= new MarketplaceInteractions({
-    local: sl.get(MarketplaceLocalDataSource),
-    remote: sl.get(ListingOutboxWriter),
-    isBackendReachable: (force) => sl.get(ReachabilityCache).isBackendReachable(force),
-    outboxSync: outboxSync(),
-  }));
-// the like is offered once the watcher's first run is over, so no run of it meets the stopped backend
+// the like goes through the app's marketplace repository, registered with the root's stores
+const repository = () => sl.get(MarketplaceRepository);
+// The like is offered once the watcher's first run is over, so no run of it meets the stopped backend: a
+// watcher of the page's own over the app's outbox sync, as the app's does not tell when a run ends.
 let firstRunOver: () => void = () => undefined;
 const firstRun = new Promise<void>((resolve) => {
   firstRunOver = resolve;
@@ -48,6 +42,7 @@ const manager = new NetworkSyncManager(new CapacitorConnectivity(), () => ({
 }));
 
 export default function PendingLikes() {
+  const stores = useAppStores();
   const [signedIn, setSignedIn] = useState(false);
   const [status, setStatus] = useState('');
 
@@ -55,6 +50,7 @@ export default function PendingLikes() {
     let live = true;
     void (async () => {
       await composed;
+      provideMarketplaceStores(stores);
       const { error } = await client.auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
@@ -67,7 +63,7 @@ export default function PendingLikes() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [stores]);
 
   const like = async () => {
     const result = await repository().setLikeState(params.get('listing') ?? '', true);

@@ -1,38 +1,37 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ConfigService } from '../../src/core/config/config_service.ts';
+import { useEffect, useState } from 'react';
 import { parseCategory } from '../../src/core/data/categories/category.ts';
 import { buildCategoryTree } from '../../src/core/data/categories/category_tree.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
-import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
-import { MarketplaceLocalDataSource } from '../../src/core/data/outbox/marketplace_local_data_source.ts';
 import { locationFromRow, type Location as Place } from '../../src/core/data/places/location.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
 import { defaultProbeDeps, probeBackendHealth } from '../../src/core/network/reachability_probe.ts';
-import { getPlatform } from '../../src/core/platform/platform.ts';
-import { OutboxSyncService } from '../../src/core/services/sync/outbox_sync_service.ts';
+import { SessionUser } from '../../src/core/services/session_user.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
-import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.tsx';
+import { type AppStores, useAppStores } from '../../src/core/toolkit/app_stores.tsx';
 import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { takeListingHandover } from '../../src/features/listing_details/domain/listing_handover.ts';
-import { ListingsRemoteDataSource } from '../../src/features/listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../src/features/listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
-import { PresenceService } from '../../src/features/profile/data/presence_service.ts';
-import { refreshNearbyLocation } from '../../src/features/search/domain/nearby_location.ts';
 import {
   openSearchPage,
   registerSearchRoutes,
 } from '../../src/features/search/presentation/search_routes.tsx';
-import type { SearchServices } from '../../src/features/search/presentation/search_services.ts';
-import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import {
+  ADD_LISTING_ROUTE,
+  type SearchServices,
+  SearchServicesKey,
+} from '../../src/features/search/presentation/search_services.ts';
+import { registerSearchModule } from '../../src/features/search/search_module.ts';
+import { setConfigValuesForTestPage } from './shared/config_setup.ts';
+import { composeMarketplaceForTestPage, provideMarketplaceStores } from './shared/marketplace_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
-// The search page over this run's backend through the real client, the browser's local database and device
-// location. ?ranking=1 turns ranking telemetry on; ?email=&password= the account "دخول" signs in with; ?q= / ?category= / ?advanced=1 the route's
-// arguments for "افتح البحث".
+// The search page over this run's backend with the app's marketplace store and search services, the browser's
+// local database and device location. ?ranking=1 turns ranking telemetry on; ?email=&password= the account
+// "دخول" signs in with; ?q= / ?category= / ?advanced=1 the route's arguments for "افتح البحث". The listing page
+// and the add-listing page are markers.
 
 declare global {
   interface Window {
@@ -49,81 +48,75 @@ declare global {
 
 applyModeFromQuery();
 const query = new URLSearchParams(window.location.search);
-const composed = composeCoreServicesForTestPage();
-const client = backendClientHolder.client;
-const preferences = getPlatform().preferences;
-// the marketplace's repository over the composed outbox sources and sync; its store is this page's own
-const repository = () => {
-  const local = sl.get(MarketplaceLocalDataSource);
-  // asked afresh on every call: a search just after going offline must not meet the page's earlier answer
-  const isBackendReachable = () =>
-    probeBackendHealth(
-      defaultProbeDeps(
-        () => backendClientHolder.restUrl(),
-        () => backendClientHolder.anonKey(),
-      ),
-    );
-  return new MarketplaceRepository({
-    local,
-    remote: new ListingsRemoteDataSource({
-      client: () => client,
-      preferences,
-      analytics: { logSearchExecuted: () => {}, logViewListingEvent: () => {}, logCustomEvent: () => {} },
-      isCurrentUserOwner: async () => false,
-    }),
-    interactions: new MarketplaceInteractions({
-      local,
-      remote: sl.get(ListingOutboxWriter),
-      isBackendReachable,
-      outboxSync: sl.get(OutboxSyncService),
-    }),
-    isBackendReachable,
-  });
-};
-let userId: string | null = null;
-let made: MarketplaceStore | null = null;
-const presence = new PresenceService({ client: () => client, preferences });
 let places: Place[] = [];
 const addListingOpened: string[] = [];
-
 const clicks: Record<string, unknown>[] = [];
 const impressions: Record<string, unknown>[] = [];
 let handover: { source: string; searchId: string | null } | null = null;
+let stores: AppStores | null = null;
 
-const services: SearchServices = {
-  telemetry: {
-    logFeedImpression: (impression) => void impressions.push(impression),
-    logSearchResultClick: async (click) => {
-      clicks.push(click);
+// The cached reachability answer's clock: moved on past the answer's life when the browser goes offline, so a
+// search just after does not meet the answer from before, as it would within ten seconds of it on a device.
+let reachabilityClockOffset = 0;
+window.addEventListener('offline', () => {
+  reachabilityClockOffset += 60_000;
+});
+const composed = composeMarketplaceForTestPage({
+  standIns: (locator) => {
+    locator.unregister(ReachabilityCache);
+    locator.registerSingleton(
+      ReachabilityCache,
+      new ReachabilityCache(
+        (userAgent) =>
+          probeBackendHealth(
+            defaultProbeDeps(
+              () => backendClientHolder.restUrl(),
+              () => backendClientHolder.anonKey(),
+            ),
+            userAgent,
+          ),
+        () => Date.now() + reachabilityClockOffset,
+      ),
+    );
+  },
+}).then(async () => {
+  registerSearchModule(sl);
+  const values = new Map<string, unknown>();
+  if (query.get('ranking') === '1') {
+    values.set('ranking.min_app_version', '0.0.0');
+    values.set('ranking.version', 'v-e2e');
+  }
+  // ?discovery=1: stores on for this app and the search's strip of stores switched on
+  if (query.get('discovery') === '1') {
+    values.set('merchant.enabled', true);
+    values.set('merchant.min_app_version', '0.0.0');
+    values.set('merchant.store_discovery.enabled', true);
+  }
+  await setConfigValuesForTestPage(sl, values);
+});
+const client = backendClientHolder.client;
+
+/**
+ * The app's search services, but for the ranking telemetry, which notes what it is given for the test to read;
+ * the governorates, read from the backend's places, as the page runs without the configuration sync that brings
+ * them; and the category tree, in the backend's sort order.
+ */
+function searchServices(): SearchServices {
+  return {
+    ...sl.get(SearchServicesKey),
+    loadCategories: async () => {
+      const { data } = await client.from('categories').select('*').eq('is_active', true).order('sort_order');
+      return buildCategoryTree(((data ?? []) as JsonMap[]).map(parseCategory));
     },
-  },
-  rankingTelemetryOn: () => query.get('ranking') === '1',
-  rankingVersion: () => 'v-e2e',
-  governorates: () => places,
-  // no configuration on this page: the cards show their defaults
-  cardConfig: () => null,
-  isSignedIn: () => userId !== null,
-  refreshNearbyLocation: async () => {
-    await refreshNearbyLocation({
-      location: getPlatform().location,
-      saveLastKnownLocation: (p) => presence.saveLastKnownLocation(p),
-    });
-  },
-  openAddListing: (navigator, category) => {
-    addListingOpened.push(category?.id ?? '');
-    return navigator.push('/velmora/add_listing', () => (
-      <main style={{ padding: 24 }}>
-        <button type="button" onClick={() => navigator.pop()}>
-          إغلاق إضافة الإعلان
-        </button>
-      </main>
-    ));
-  },
-  loadCategories: async () => {
-    const { data } = await client.from('categories').select('*').eq('is_active', true).order('sort_order');
-    return buildCategoryTree(((data ?? []) as JsonMap[]).map(parseCategory));
-  },
-};
+    telemetry: {
+      logFeedImpression: (impression) => void impressions.push(impression),
+      logSearchResultClick: async (click) => {
+        clicks.push(click);
+      },
+    },
+    governorates: () => places,
+  };
+}
 
 window.searchPage = {
   routes: () => appNavigator.routes,
@@ -133,62 +126,66 @@ window.searchPage = {
     return handover;
   },
   addListingOpened,
-  store: () => made,
+  store: () => stores?.peek(MarketplaceStore) ?? null,
 };
 
 export default function SearchPageLauncher() {
-  const stores = useAppStores();
+  const root = useAppStores();
   const navigator = useNavigator();
   const [status, setStatus] = useState('خارج');
   const [ready, setReady] = useState(false);
-  useMemo(() => {
-    if (!stores.has(MarketplaceStore))
-      stores.define(
-        provideStore(MarketplaceStore, () => {
-          made = new MarketplaceStore({ repository: repository(), preferences, currentUserId: () => userId });
-          return made;
-        }),
-      );
-  }, [stores]);
   useEffect(() => {
-    const { data } = client.auth.onAuthStateChange((_e, session) => {
-      userId = session?.user.id ?? null;
-      setStatus(session ? 'داخل' : 'خارج');
-    });
+    let live = true;
+    let unsubscribe = () => {};
+    const unregisters: (() => void)[] = [];
     void composed
-      .then(async () => {
-        // ?discovery=1: stores on for this app and the search's strip of stores switched on
-        if (query.get('discovery') !== '1') return;
-        const config = sl.get(ConfigService);
-        // the app's version is read with the stored values, as at start-up
-        await config.loadConfigFromCache();
-        const values = new Map(config.configKeys.map((k) => [k, config.getConfigValue(k)]));
-        values.set('merchant.enabled', true);
-        values.set('merchant.min_app_version', '0.0.0');
-        values.set('merchant.store_discovery.enabled', true);
-        config.replaceConfigValues(values);
+      .then(() => {
+        if (!live) return;
+        stores = root;
+        provideMarketplaceStores(root);
+        const session = sl.get(SessionUser);
+        const { data } = client.auth.onAuthStateChange((_e, signedIn) => {
+          // "داخل" once the app's session user, which the search asks, has heard of it too
+          void session.current().then(() => live && setStatus(signedIn ? 'داخل' : 'خارج'));
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+        unregisters.push(
+          registerSearchRoutes(searchServices),
+          registerPageRoute('/velmora/listing_details', (id) => {
+            // the details page takes what the opener left, once, as it starts
+            handover ??= takeListingHandover();
+            return (
+              <main style={{ padding: 24 }} data-testid="details-page">
+                {String(id)}
+              </main>
+            );
+          }),
+          registerPageRoute(ADD_LISTING_ROUTE, (args) => {
+            addListingOpened.push(
+              (args as { presetCategory?: { id: string } | null })?.presetCategory?.id ?? '',
+            );
+            return (
+              <main style={{ padding: 24 }}>
+                <button type="button" onClick={() => appNavigator.pop()}>
+                  إغلاق إضافة الإعلان
+                </button>
+              </main>
+            );
+          }),
+        );
+        return client.from('locations').select('*').order('id');
       })
-      .then(() => client.from('locations').select('*').order('id'))
-      .then(({ data: rows }) => {
-        places = ((rows ?? []) as JsonMap[]).map(locationFromRow);
+      .then((answer) => {
+        if (!live || !answer) return;
+        places = ((answer.data ?? []) as JsonMap[]).map(locationFromRow);
         setReady(true);
       });
-    const unregister = registerSearchRoutes(() => services);
-    const details = registerPageRoute('/velmora/listing_details', (id) => {
-      // the details page takes what the opener left, once, as it starts
-      handover ??= takeListingHandover();
-      return (
-        <main style={{ padding: 24 }} data-testid="details-page">
-          {String(id)}
-        </main>
-      );
-    });
     return () => {
-      data.subscription.unsubscribe();
-      unregister();
-      details();
+      live = false;
+      unsubscribe();
+      for (const unregister of unregisters) unregister();
     };
-  }, []);
+  }, [root]);
   if (!ready) return null;
   const open = () =>
     void openSearchPage(navigator, {

@@ -1,6 +1,7 @@
-// The configuration as the app's start reads it: the device copy first, then the rows changed since its last sync.
+// The configuration as the app's start reads it: the device copy first (so the app's version is known to the
+// version gates), then the rows changed since its last sync.
 import { ConfigService } from '../../../src/core/config/config_service.ts';
-import { sl } from '../../../src/core/toolkit/service_locator.ts';
+import { type ServiceLocator, sl } from '../../../src/core/toolkit/service_locator.ts';
 
 /**
  * Loads the composed configuration; `overrides` then replace single values (a switched-off catalogue, say).
@@ -12,8 +13,21 @@ export async function loadConfigForTestPage(
   const config = sl.get(ConfigService);
   await config.loadConfigFromCache();
   await config.syncConfigOnce();
-  if (overrides.size === 0) return;
+  if (overrides.size > 0) overlay(config, overrides);
+}
+
+/** Sets configuration values over the stored ones, read first as at start-up; no sync. */
+export async function setConfigValuesForTestPage(
+  locator: ServiceLocator,
+  given: ReadonlyMap<string, unknown>,
+): Promise<void> {
+  const config = locator.get(ConfigService);
+  await config.loadConfigFromCache();
+  overlay(config, given);
+}
+
+function overlay(config: ConfigService, given: ReadonlyMap<string, unknown>): void {
   const values = new Map(config.configKeys.map((key) => [key, config.getConfigValue(key)]));
-  for (const [key, value] of overrides) values.set(key, value);
+  for (const [key, value] of given) values.set(key, value);
   config.replaceConfigValues(values);
 }

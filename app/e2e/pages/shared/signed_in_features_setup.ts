@@ -2,7 +2,7 @@
 // services: the boot's own registrations, with the same arguments.
 import { ReachabilityCache } from '../../../src/core/network/reachability_cache.ts';
 import type { StoreDefinition } from '../../../src/core/toolkit/app_stores.tsx';
-import { sl } from '../../../src/core/toolkit/service_locator.ts';
+import { type ServiceLocator, sl } from '../../../src/core/toolkit/service_locator.ts';
 import {
   registerAppMarketplaceStore,
   registerAppProfileServices,
@@ -11,8 +11,8 @@ import type { MarketplaceStore } from '../../../src/features/marketplace/domain/
 import { ProfileController } from '../../../src/features/profile/domain/profile_controller.ts';
 
 /** Profiles, own listings and the one profile store, over the composed client, database and reachability. */
-export function registerProfileForTestPage(): void {
-  registerAppProfileServices(sl);
+export function registerProfileForTestPage(locator: ServiceLocator = sl): void {
+  registerAppProfileServices(locator);
 }
 
 /**

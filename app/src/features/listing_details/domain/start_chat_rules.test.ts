@@ -4,6 +4,7 @@ import {
   bottomBarNotice,
   filterAmountInput,
   isNegotiableListing,
+  isSwappableListing,
   parsePositiveAmount,
   sellerDirectContactsOf,
 } from './start_chat_rules.ts';
@@ -91,4 +92,21 @@ describe('the bottom bar', () => {
   ])('type %s, owner %s: %s', (type, owner, area) => {
     expect(bottomBarArea(type, owner)).toBe(area);
   });
+});
+
+describe('the swap picker', () => {
+  const deleted = new Date('2026-03-01T10:00:00Z');
+  it.each([
+    ['active', null, false, true],
+    ['sold', null, false, false],
+    ['hidden', null, false, false],
+    // a row the backend counts as deleted while its status still says active
+    ['active', deleted, false, false],
+    ['active', null, true, false],
+  ] as const)(
+    'status %s, deleted %s, local %s: swappable %s',
+    (status, deletedAt, isLocalOnly, swappable) => {
+      expect(isSwappableListing({ status, deletedAt, isLocalOnly })).toBe(swappable);
+    },
+  );
 });

@@ -29,8 +29,9 @@ export function isNegotiableListing(l: Pick<Listing, 'listingType' | 'status' | 
   return l.listingType !== 'auction' && l.status === 'active' && !l.isLocalOnly;
 }
 
-export function isSwappableListing(l: Pick<Listing, 'status' | 'isLocalOnly'>): boolean {
-  return l.status === 'active' && !l.isLocalOnly;
+/** An own listing the swap can name: active, on the backend and not deleted, as the send checks it again. */
+export function isSwappableListing(l: Pick<Listing, 'status' | 'isLocalOnly' | 'deletedAt'>): boolean {
+  return l.status === 'active' && l.deletedAt === null && !l.isLocalOnly;
 }
 
 export interface SellerDirectContacts {

@@ -549,6 +549,21 @@ describe('repository', () => {
         },
       ],
       [
+        'online fails + text, with a cache',
+        async () => {
+          // the search procedure and its fallback read both fail
+          const offs = [
+            failing(),
+            backend.faults.add({ path: '/rest/v1/rpc/search_listings', status: 500, message: 'down' }),
+          ];
+          try {
+            return text(await filled.repository.loadListingsPage({ searchText: 'دراجة' }));
+          } finally {
+            for (const off of offs) off();
+          }
+        },
+      ],
+      [
         'offline with filters: checked locally',
         async () => {
           filled.state.reachable = false;
@@ -568,6 +583,7 @@ describe('repository', () => {
       'online fails + filters': FILTERS_NEED_CONNECTION,
       'online fails, empty cache': FEED_RETRY_TEXT,
       'online fails with a cache': 2,
+      'online fails + text, with a cache': FEED_RETRY_TEXT,
       'offline with filters: checked locally': [1, true],
     });
   });

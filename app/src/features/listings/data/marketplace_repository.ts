@@ -113,6 +113,8 @@ export class MarketplaceRepository {
         logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
         if (hasFilters(args.filters)) return failureResult(new ServerFailure(FILTERS_NEED_CONNECTION));
         pending = new ServerFailure(FEED_RETRY_TEXT);
+        // the cache cannot search: its listings are no answer to a text
+        if (searchText !== '') return failureResult(pending);
       }
     }
     try {

@@ -51,6 +51,36 @@ describe('likes and favourites', () => {
     expect(r.store.feed.errorText).toBeNull();
   });
 
+  it.each([
+    ['like', 'likeCount', '/rest/v1/listing_likes'],
+    ['save', 'favoriteCount', '/rest/v1/listing_favorites'],
+  ] as const)(
+    'a counters read taken before a later %s leaves the count that %s shows',
+    async (kind, field, path) => {
+      const r = await signedInRig();
+      const tag = `t${nextSerial()}`;
+      const [id] = await listings([{ tags: [tag] }]);
+      r.store.feed.replaceFilters({ tags: [tag] });
+      await r.store.feed.refreshHomeFeed();
+      const toggle = () =>
+        kind === 'like'
+          ? r.store.interactions.toggleLikeListing(id)
+          : r.store.interactions.toggleFavoriteListing(id);
+      await toggle();
+      // the refresh the confirmed mark starts, taken before the take-back, which waits at the backend so the
+      // read still counts the first mark
+      const refresh = r.store.interactions.refreshListingCounters(id);
+      const release = r.gate.hold(path);
+      const takeBack = toggle();
+      expect(r.store.feed.feedListings[0][field]).toBe(0);
+      await r.timers.advance(800);
+      await refresh;
+      expect(r.store.feed.feedListings[0][field]).toBe(0);
+      release();
+      await takeBack;
+    },
+  );
+
   it('keeps a queued offline favourite on until the outbox sends it', async () => {
     const r = await signedInRig();
     const [id] = await listings([{}]);

@@ -68,6 +68,9 @@ export class ListingInteractionsStore extends ChangeNotifier {
   readonly #timers: Timers;
   readonly #likes = new OptimisticToggle<string>();
   readonly #favorites = new OptimisticToggle<string>();
+  // per listing, how often a like or a save changed its counts here; a counters read taken before the last
+  // change is older than what the screen shows
+  readonly #countChanges = new Map<string, number>();
 
   likedListingIds = new Set<string>();
   favoriteListingIds = new Set<string>();
@@ -217,6 +220,7 @@ export class ListingInteractionsStore extends ChangeNotifier {
   }
 
   #showLike(id: string, liked: boolean): void {
+    this.#countChanged(id);
     if (liked) this.likedListingIds.add(id);
     else this.likedListingIds.delete(id);
     this.#deps.cache.apply(id, (l) => withLike(l, liked));
@@ -249,6 +253,7 @@ export class ListingInteractionsStore extends ChangeNotifier {
   #favorite(id: string): () => void {
     const cache = this.#deps.cache;
     this.favoriteListingIds.add(id);
+    this.#countChanged(id);
     cache.apply(id, (l) => withFavorite(l, true));
     const source = cache.listingById(id);
     if (source && !cache.favorites.some((l) => l.id === id)) {
@@ -261,6 +266,7 @@ export class ListingInteractionsStore extends ChangeNotifier {
     this.#marksChanged();
     return () => {
       this.favoriteListingIds.delete(id);
+      this.#countChanged(id);
       cache.favorites = cache.favorites.filter((l) => l.id !== id);
       cache.apply(id, (l) => withFavorite(l, false));
       this.#marksChanged();
@@ -271,16 +277,22 @@ export class ListingInteractionsStore extends ChangeNotifier {
   #unfavorite(id: string): () => void {
     const cache = this.#deps.cache;
     this.favoriteListingIds.delete(id);
+    this.#countChanged(id);
     const saved = cache.favorites.find((l) => l.id === id) ?? null;
     cache.favorites = cache.favorites.filter((l) => l.id !== id);
     cache.apply(id, (l) => withFavorite(l, false));
     this.#marksChanged();
     return () => {
       this.favoriteListingIds.add(id);
+      this.#countChanged(id);
       if (saved && !cache.favorites.some((l) => l.id === id)) cache.favorites = [saved, ...cache.favorites];
       cache.apply(id, (l) => withFavorite(l, true));
       this.#marksChanged();
     };
+  }
+
+  #countChanged(id: string): void {
+    this.#countChanges.set(id, (this.#countChanges.get(id) ?? 0) + 1);
   }
 
   #marksChanged(): void {
@@ -397,11 +409,13 @@ export class ListingInteractionsStore extends ChangeNotifier {
   }
 
   async refreshListingCounters(id: string): Promise<void> {
+    const seen = this.#countChanges.get(id) ?? 0;
     try {
       await this.#timers.delay(COUNTERS_REFRESH_DELAY_MS);
       if (this.#disposed) return;
       const read = await this.#deps.repository.fetchListingCounters(id);
-      if (read.isFailure) return;
+      // a later like or save shows counts this read predates; its own refresh follows
+      if (read.isFailure || (this.#countChanges.get(id) ?? 0) !== seen) return;
       const counters = read.value;
       this.#deps.cache.apply(id, (l) => ({
         ...l,
