@@ -1,36 +1,35 @@
-import { createClient } from '@supabase/supabase-js';
-import { useEffect, useState } from 'react';
 import type { Category } from '../../src/core/data/categories/category.ts';
+import { CategoryStore } from '../../src/core/data/categories/category_store.ts';
 import { flattenCategoryTree } from '../../src/core/data/categories/category_tree.ts';
-import { createSqliteDriver } from '../../src/core/data/local/create_sqlite_driver.ts';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
-import { registerAddListingRoutes } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
-import type { AddListingServices } from '../../src/features/add_listing/presentation/add_listing_services.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
-import { readConfigValues, testAddListingServices } from './add_listing_kit.ts';
+import { useSignedInAddListing } from './shared/add_listing_setup.ts';
+import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { composeShellForTestPage } from './shared/shell_setup.ts';
 
-// The main scaffold with the add-listing flow over the seeded backend, signed in as the account of the address
-// (?backend=&key=&email=&password=); &cfg.<key>=<json> overrides a configuration value for this page only. The
-// categories tab has the tile's add button of one category (&preset=<id>).
+// The main scaffold with the add-listing flow over the app's add-listing module and the seeded backend, signed
+// in as the account of the address (?backend=&key=&email=&password=); &cfg.<key>=<json> overrides a
+// configuration value for this page only. The categories tab has the tile's add button of one category
+// (&preset=<id>).
 const params = new URLSearchParams(window.location.search);
-const client = createClient(params.get('backend') ?? '', params.get('key') ?? '', {
-  auth: { persistSession: false, autoRefreshToken: false },
+const composed = composeCoreServicesForTestPage({
+  settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
+}).then(() => {
+  composeShellForTestPage();
 });
-
-composeShellForTestPage();
 
 function Tab({ title }: { title: string }) {
   return <h1 style={{ padding: 24, margin: 0, fontSize: 20 }}>{title}</h1>;
 }
 
-function CategoriesTab({ services }: { services: AddListingServices }) {
+function CategoriesTab() {
   const navigator = useNavigator();
   const add = async () => {
-    if (services.categoryStore.categories.length === 0) await services.categoryStore.loadCategories();
-    const preset: Category | undefined = flattenCategoryTree(services.categoryStore.categories).find(
+    const store = sl.get(CategoryStore);
+    if (store.categories.length === 0) await store.loadCategories();
+    const preset: Category | undefined = flattenCategoryTree(store.categories).find(
       (c) => c.id === params.get('preset'),
     );
     void openPageRoute(navigator, '/velmora/add_listing', { presetCategory: preset ?? null });
@@ -46,31 +45,13 @@ function CategoriesTab({ services }: { services: AddListingServices }) {
 }
 
 export default function QuickWizardTestPage() {
-  const [services, setServices] = useState<AddListingServices | null>(null);
-  useEffect(() => {
-    let remove = () => {};
-    void (async () => {
-      await client.auth.signInWithPassword({
-        email: params.get('email') ?? '',
-        password: params.get('password') ?? '',
-      });
-      const localDatabase = new LocalDatabase({ driver: createSqliteDriver });
-      const values = await readConfigValues(client);
-      for (const [key, value] of params) {
-        if (key.startsWith('cfg.')) values.set(key.slice(4), JSON.parse(value));
-      }
-      const built = testAddListingServices(client, values, false, localDatabase);
-      remove = registerAddListingRoutes(() => built);
-      setServices(built);
-    })();
-    return () => remove();
-  }, []);
-  if (!services) return null;
+  const ready = useSignedInAddListing(composed, params);
+  if (!ready) return null;
   return (
     <MainShellPage
       tabs={[
         () => <Tab title="السوق" />,
-        () => <CategoriesTab services={services} />,
+        () => <CategoriesTab />,
         () => <Tab title="صفحة نشاطي" />,
         () => <Tab title="صفحة حسابي" />,
       ]}
