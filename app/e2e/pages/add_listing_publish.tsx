@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
+import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
+import { getPlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { SessionUser } from '../../src/core/services/session_user.ts';
 import { useAppStores } from '../../src/core/toolkit/app_stores.tsx';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
@@ -11,17 +11,18 @@ import {
   openAddListingPage,
   registerAddListingRoutes,
 } from '../../src/features/add_listing/presentation/add_listing_routes.tsx';
-import { appPublishServices } from '../../src/features/add_listing/presentation/publish_services.ts';
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
-import { readConfigValues, testAddListingServices, testMediaPicker } from './add_listing_kit.ts';
+import { testMediaPicker } from './add_listing_kit.ts';
+import { loadAddListingConfigForTestPage } from './shared/add_listing_setup.ts';
 import { composeMarketplaceForTestPage, provideMarketplaceStores } from './shared/marketplace_setup.ts';
 
-// The add-listing page publishing through the app's publish services over the marketplace store, its repository
-// and the real backend client (?backend=&key=&email=&password=, &cfg.<key>=<json> overrides a configuration
-// value). `window.publishClock` moves the page's clock on, so the guards that count seconds are tested without
+// The add-listing page over the app's add-listing module, publishing through its publish services over the
+// marketplace store, its repository and the real backend client (?backend=&key=&email=&password=,
+// &cfg.<key>=<json> overrides a configuration value). `window.publishClock` moves the page's clock on, so the guards that count seconds are tested without
 // waiting.
 
 const params = new URLSearchParams(window.location.search);
+setPlatform({ ...getPlatform(), mediaPicker: testMediaPicker });
 const composition = composeMarketplaceForTestPage({
   settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 });
@@ -40,7 +41,7 @@ declare global {
 export default function AddListingPublishTestPage() {
   const navigator = useNavigator();
   const stores = useAppStores();
-  const [config, setConfig] = useState<Map<string, unknown> | null>(null);
+  const [built, setBuilt] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   useEffect(() => {
     window.publishClock = {
@@ -61,11 +62,8 @@ export default function AddListingPublishTestPage() {
     void (async () => {
       await composition;
       provideMarketplaceStores(stores);
-      registerAddListingModule(sl);
-      const values = await readConfigValues(client());
-      for (const [key, value] of params) {
-        if (key.startsWith('cfg.')) values.set(key.slice(4), JSON.parse(value));
-      }
+      registerAddListingModule(sl, { now });
+      await loadAddListingConfigForTestPage(params);
       const { data } = await client().auth.signInWithPassword({
         email: params.get('email') ?? '',
         password: params.get('password') ?? '',
@@ -73,22 +71,13 @@ export default function AddListingPublishTestPage() {
       // the store reads the viewer from the session the app follows: wait until it has heard of the sign-in
       await sl.get(SessionUser).current();
       if (data.user) await stores.read(ProfileController).loadProfileWithListings(data.user.id);
-      setConfig(values);
       setSignedIn(data.user !== null);
+      setBuilt(true);
     })();
   }, [stores]);
-  const built = useMemo(() => {
-    if (!config) return null;
-    const publishing = appPublishServices(stores);
-    return testAddListingServices(client(), config, false, sl.get(LocalDatabase), {
-      profileStore: () => stores.read(ProfileController),
-      publishing: () => publishing,
-      now,
-    });
-  }, [config, stores]);
   useEffect(() => {
-    if (!built) return;
-    return registerAddListingRoutes(() => built);
+    // the app's routes over the module's services, a fresh set per page
+    if (built) return registerAddListingRoutes();
   }, [built]);
   if (!built) return null;
   return (

@@ -19,15 +19,20 @@ export function configOverridesFromAddress(params: URLSearchParams): Map<string,
   return overrides;
 }
 
-/** Loads the configuration, warms the lexicon, then the module's stores and routes; returns the routes' remover. */
+/** Loads the configuration with the address's overrides and warms the lexicon (its sync runs on). */
+export async function loadAddListingConfigForTestPage(params: URLSearchParams): Promise<void> {
+  await loadConfigForTestPage(configOverridesFromAddress(params));
+  const lexicon = sl.get(LexiconService);
+  void lexicon.warmUpLexicon().then(() => lexicon.syncLexicon());
+}
+
+/** The configuration and lexicon, then the module's stores and routes; returns the routes' remover. */
 export async function composeAddListingForTestPage(
   stores: AppStores,
   params: URLSearchParams,
   deps: AddListingModuleDeps = {},
 ): Promise<() => void> {
-  await loadConfigForTestPage(configOverridesFromAddress(params));
-  const lexicon = sl.get(LexiconService);
-  void lexicon.warmUpLexicon().then(() => lexicon.syncLexicon());
+  await loadAddListingConfigForTestPage(params);
   composeListingStoresForTestPage(stores, deps);
   return registerAddListingRoutes();
 }

@@ -33,6 +33,8 @@ import {
 export interface AddListingModuleDeps {
   /** The reverse address lookup of the located position; the device's unless given. */
   placeLookup?: PlaceLookup;
+  /** The page's clock, for the guards that count seconds; the device's unless given. */
+  now?: () => number;
 }
 
 /** Registers what the add-listing page and the quick wizard read, and what publishing goes through. */
@@ -89,7 +91,7 @@ function addListingServicesFrom(locator: ServiceLocator, deps: AddListingModuleD
     profileStore: () => locator.get(ProfileController),
     media: appListingMediaService(),
     uploads: appUploadsStore(),
-    now: Date.now,
+    now: deps.now ?? Date.now,
     location: getPlatform().location,
     placeLookup: deps.placeLookup ?? appPlaceLookup(),
     categoryHints: () => (lexicon.isWarmed ? lexicon : null),
