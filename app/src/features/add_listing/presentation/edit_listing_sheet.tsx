@@ -383,49 +383,7 @@ export default function EditListingSheet({ listing, services, close }: EditListi
               <InlineSvg svg={forwardIcon} size={22} fill="currentColor" />
             </button>
           </div>
-          <div className={styles.block}>
-            <span className={styles.label}>نوع العملية</span>
-            <div className={styles.chips} data-testid="edit-listing-types">
-              {EDIT_LISTING_TYPES.map((type) => (
-                <button
-                  key={type}
-                  type="button"
-                  className={styles.chip}
-                  aria-pressed={fields.listingType === type}
-                  data-listing-type={type}
-                  onClick={() => setFields((f) => withListingType(f, type))}
-                >
-                  {listingTypeChipLabel(type, fields.rootType)}
-                </button>
-              ))}
-            </div>
-          </div>
-          {showsEditPrice(fields.listingType) ? (
-            <div className={styles.priceRow}>
-              <FormTextField
-                label="السعر"
-                required={offer}
-                value={fields.price}
-                onChange={(price) => update({ price })}
-                placeholder={editPriceHint(fields.listingType, fields.rootType)}
-                inputMode="numeric"
-                validate={() => priceError}
-                showError={checked}
-                testId="edit-price"
-              />
-              <SheetPickerField<string>
-                label="العملة"
-                hint="SYP"
-                items={EDIT_CURRENCIES.map((c) => ({ value: c, label: currencyLabel(c) }))}
-                currentLabel={fields.currencyCode ? currencyLabel(fields.currencyCode) : null}
-                isCurrent={(c) => c === fields.currencyCode}
-                onPicked={(c) => {
-                  if (c !== undefined) update({ currencyCode: c || 'SYP' });
-                }}
-                testId="edit-currency"
-              />
-            </div>
-          ) : null}
+          <EditDealFields fields={fields} setFields={setFields} priceError={priceError} showError={checked} />
           <SheetPickerField<string>
             label="المحافظة"
             hint="اختر المحافظة"
@@ -453,22 +411,7 @@ export default function EditListingSheet({ listing, services, close }: EditListi
             showTitle
           />
           {category && category.suggestedTags.length > 0 ? (
-            <div className={styles.block}>
-              <span className={styles.label}>وسوم مقترحة</span>
-              <div className={styles.chips} data-testid="edit-tags">
-                {category.suggestedTags.map((tag) => (
-                  <button
-                    key={tag}
-                    type="button"
-                    className={styles.chip}
-                    aria-pressed={fields.tags.includes(tag)}
-                    onClick={() => toggleTag(tag)}
-                  >
-                    {tag}
-                  </button>
-                ))}
-              </div>
-            </div>
+            <SuggestedTagChips tags={category.suggestedTags} chosen={fields.tags} onToggle={toggleTag} />
           ) : null}
           <SwitchRow
             title="خلّي التعليقات مفتوحة"
@@ -504,5 +447,95 @@ export default function EditListingSheet({ listing, services, close }: EditListi
         </div>
       </div>
     </>
+  );
+}
+
+interface EditDealFieldsProps {
+  fields: EditListingFields;
+  setFields: (change: (f: EditListingFields) => EditListingFields) => void;
+  priceError: string | null;
+  showError: boolean;
+}
+
+/** The operation's chips, and the price with its currency where the operation has one. */
+function EditDealFields({ fields, setFields, priceError, showError }: EditDealFieldsProps) {
+  const update = (change: Partial<EditListingFields>) => setFields((f) => ({ ...f, ...change }));
+  const offer = fields.rootType === 'offer';
+  return (
+    <>
+      <div className={styles.block}>
+        <span className={styles.label}>نوع العملية</span>
+        <div className={styles.chips} data-testid="edit-listing-types">
+          {EDIT_LISTING_TYPES.map((type) => (
+            <button
+              key={type}
+              type="button"
+              className={styles.chip}
+              aria-pressed={fields.listingType === type}
+              data-listing-type={type}
+              onClick={() => setFields((f) => withListingType(f, type))}
+            >
+              {listingTypeChipLabel(type, fields.rootType)}
+            </button>
+          ))}
+        </div>
+      </div>
+      {showsEditPrice(fields.listingType) ? (
+        <div className={styles.priceRow}>
+          <FormTextField
+            label="السعر"
+            required={offer}
+            value={fields.price}
+            onChange={(price) => update({ price })}
+            placeholder={editPriceHint(fields.listingType, fields.rootType)}
+            inputMode="numeric"
+            validate={() => priceError}
+            showError={showError}
+            testId="edit-price"
+          />
+          <SheetPickerField<string>
+            label="العملة"
+            hint="SYP"
+            items={EDIT_CURRENCIES.map((c) => ({ value: c, label: currencyLabel(c) }))}
+            currentLabel={fields.currencyCode ? currencyLabel(fields.currencyCode) : null}
+            isCurrent={(c) => c === fields.currencyCode}
+            onPicked={(c) => {
+              if (c !== undefined) update({ currencyCode: c || 'SYP' });
+            }}
+            testId="edit-currency"
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** The category's suggested tags as chips; a chosen one is pressed. */
+function SuggestedTagChips({
+  tags,
+  chosen,
+  onToggle,
+}: {
+  tags: readonly string[];
+  chosen: readonly string[];
+  onToggle: (tag: string) => void;
+}) {
+  return (
+    <div className={styles.block}>
+      <span className={styles.label}>وسوم مقترحة</span>
+      <div className={styles.chips} data-testid="edit-tags">
+        {tags.map((tag) => (
+          <button
+            key={tag}
+            type="button"
+            className={styles.chip}
+            aria-pressed={chosen.includes(tag)}
+            onClick={() => onToggle(tag)}
+          >
+            {tag}
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -220,7 +220,6 @@ function FeaturedPlacementRequestSheet({
     );
   }
 
-  const notice = picked ? bannerFitNotice(picked.ratio) : null;
   const body = (
     <div className={styles.sheetBody}>
       <section className={styles.card}>
@@ -234,102 +233,15 @@ function FeaturedPlacementRequestSheet({
           ))}
         </ul>
       </section>
-      <section>
-        <h3 className={styles.sectionTitle}>الرابط يودّي على؟</h3>
-        <div className={styles.kindChips}>
-          {(
-            [
-              ['listing', 'إعلان من إعلاناتي'],
-              ['store', 'متجري'],
-            ] as const
-          ).map(([value, label]) => (
-            <button
-              key={value}
-              type="button"
-              className={styles.kindChip}
-              data-selected={kind === value ? 'true' : 'false'}
-              aria-pressed={kind === value}
-              data-kind={value}
-              onClick={() => setKind(value)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        {kind === 'listing' ? (
-          <button
-            type="button"
-            className={styles.listingRow}
-            data-testid="featured-listing-row"
-            disabled={submitting || loadingListings}
-            onClick={() => void pickListing()}
-          >
-            <InlineSvg
-              svg={listing ? checkIcon : touchIcon}
-              size={22}
-              fill={listing ? '#1B9C5D' : 'var(--featured-gold)'}
-            />
-            <span className={styles.listingRowText}>
-              {loadingListings
-                ? 'جارٍ تحميل إعلاناتك…'
-                : listing
-                  ? listing.title || 'تم اختيار إعلان'
-                  : 'اختر إعلانك من القائمة'}
-            </span>
-            {loadingListings ? (
-              <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-            ) : (
-              <span className={styles.listingRowAction}>{listing ? 'تغيير' : 'اختيار'}</span>
-            )}
-          </button>
-        ) : null}
-      </section>
-      <section>
-        <h3 className={styles.sectionTitle}>صورة مساحتك</h3>
-        <p className={styles.hint}>
-          لازم صورة عريضة (مثلاً ١٢٠٠×٣٧٥) — هيك شكل المساحة بالواجهة. إذا صورتك مش عريضة، اقصّها من الاستوديو
-          قبل ما ترفعها.
-        </p>
-        {picked ? (
-          <>
-            <div className={styles.preview} data-testid="featured-preview">
-              <img src={picked.file.webPath} alt="" />
-              <span className={styles.pill}>مميّز</span>
-            </div>
-            <p className={styles.previewLine}>هيك رح تبان مساحتك بالواجهة</p>
-            <button
-              type="button"
-              className={styles.secondaryButton}
-              disabled={submitting}
-              onClick={() => void pickImage()}
-            >
-              غيّر الصورة
-            </button>
-            {notice ? (
-              <p
-                className={styles.fitNotice}
-                data-testid="featured-fit-notice"
-                data-warning={notice.warning ? 'true' : 'false'}
-              >
-                <InlineSvg svg={notice.warning ? warningIcon : checkIcon} size={18} fill="currentColor" />
-                <span>{notice.text}</span>
-              </p>
-            ) : null}
-          </>
-        ) : (
-          <button
-            type="button"
-            className={styles.addImage}
-            data-testid="featured-add-image"
-            disabled={submitting}
-            onClick={() => void pickImage()}
-          >
-            <InlineSvg svg={addPhotoIcon} size={32} fill="var(--featured-gold)" />
-            <strong>أضِف صورة مساحتك</strong>
-            <span>بتشوفها هون متل ما رح تطلّ بالضبط</span>
-          </button>
-        )}
-      </section>
+      <LinkTargetSection
+        kind={kind}
+        onKind={setKind}
+        listing={listing}
+        loading={loadingListings}
+        disabled={submitting || loadingListings}
+        onPickListing={() => void pickListing()}
+      />
+      <BannerImageSection picked={picked} submitting={submitting} onPick={() => void pickImage()} />
       <section className={styles.tiers}>
         {catalog.tiers.map((tier) => (
           <SpendOptionTile
@@ -391,6 +303,132 @@ function FeaturedPlacementRequestSheet({
         }
       />
     </SpendSheetContainer>
+  );
+}
+
+/** Where the banner leads: one of the user's listings (picked from a list) or the store. */
+function LinkTargetSection({
+  kind,
+  onKind,
+  listing,
+  loading,
+  disabled,
+  onPickListing,
+}: {
+  kind: PlacementKind;
+  onKind: (kind: PlacementKind) => void;
+  listing: LinkableListing | null;
+  loading: boolean;
+  disabled: boolean;
+  onPickListing: () => void;
+}) {
+  return (
+    <section>
+      <h3 className={styles.sectionTitle}>الرابط يودّي على؟</h3>
+      <div className={styles.kindChips}>
+        {(
+          [
+            ['listing', 'إعلان من إعلاناتي'],
+            ['store', 'متجري'],
+          ] as const
+        ).map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            className={styles.kindChip}
+            data-selected={kind === value ? 'true' : 'false'}
+            aria-pressed={kind === value}
+            data-kind={value}
+            onClick={() => onKind(value)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {kind === 'listing' ? (
+        <button
+          type="button"
+          className={styles.listingRow}
+          data-testid="featured-listing-row"
+          disabled={disabled}
+          onClick={onPickListing}
+        >
+          <InlineSvg
+            svg={listing ? checkIcon : touchIcon}
+            size={22}
+            fill={listing ? '#1B9C5D' : 'var(--featured-gold)'}
+          />
+          <span className={styles.listingRowText}>
+            {loading
+              ? 'جارٍ تحميل إعلاناتك…'
+              : listing
+                ? listing.title || 'تم اختيار إعلان'
+                : 'اختر إعلانك من القائمة'}
+          </span>
+          {loading ? (
+            <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+          ) : (
+            <span className={styles.listingRowAction}>{listing ? 'تغيير' : 'اختيار'}</span>
+          )}
+        </button>
+      ) : null}
+    </section>
+  );
+}
+
+/** The banner's picture: its preview as it will show, with how well it fits, or the button to add one. */
+function BannerImageSection({
+  picked,
+  submitting,
+  onPick,
+}: {
+  picked: Picked | null;
+  submitting: boolean;
+  onPick: () => void;
+}) {
+  const notice = picked ? bannerFitNotice(picked.ratio) : null;
+  return (
+    <section>
+      <h3 className={styles.sectionTitle}>صورة مساحتك</h3>
+      <p className={styles.hint}>
+        لازم صورة عريضة (مثلاً ١٢٠٠×٣٧٥) — هيك شكل المساحة بالواجهة. إذا صورتك مش عريضة، اقصّها من الاستوديو قبل
+        ما ترفعها.
+      </p>
+      {picked ? (
+        <>
+          <div className={styles.preview} data-testid="featured-preview">
+            <img src={picked.file.webPath} alt="" />
+            <span className={styles.pill}>مميّز</span>
+          </div>
+          <p className={styles.previewLine}>هيك رح تبان مساحتك بالواجهة</p>
+          <button type="button" className={styles.secondaryButton} disabled={submitting} onClick={onPick}>
+            غيّر الصورة
+          </button>
+          {notice ? (
+            <p
+              className={styles.fitNotice}
+              data-testid="featured-fit-notice"
+              data-warning={notice.warning ? 'true' : 'false'}
+            >
+              <InlineSvg svg={notice.warning ? warningIcon : checkIcon} size={18} fill="currentColor" />
+              <span>{notice.text}</span>
+            </p>
+          ) : null}
+        </>
+      ) : (
+        <button
+          type="button"
+          className={styles.addImage}
+          data-testid="featured-add-image"
+          disabled={submitting}
+          onClick={onPick}
+        >
+          <InlineSvg svg={addPhotoIcon} size={32} fill="var(--featured-gold)" />
+          <strong>أضِف صورة مساحتك</strong>
+          <span>بتشوفها هون متل ما رح تطلّ بالضبط</span>
+        </button>
+      )}
+    </section>
   );
 }
 
