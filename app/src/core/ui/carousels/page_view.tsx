@@ -113,11 +113,16 @@ export function PageView({
     [width, easing, count, bounded],
   );
 
+  // The width comes from the observer, which reports it once the page is laid out: reading it while the page
+  // is being put in would force a layout of the whole new screen in the middle of its build.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
-    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
@@ -204,21 +209,23 @@ export function PageView({
         touchAction: 'pan-y',
       }}
     >
-      {width > 0
-        ? pages.map((p) => (
-            <div
-              key={p}
-              data-page={p}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                transform: `translateX(${(p - position) * width * sign}px)`,
-              }}
-            >
-              {renderPage(p)}
-            </div>
-          ))
-        : null}
+      {pages.map((p) => (
+        <div
+          key={p}
+          data-page={p}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            // a page is as wide as the view, so before the width is known its own width places it
+            transform:
+              width > 0
+                ? `translateX(${(p - position) * width * sign}px)`
+                : `translateX(${(p - position) * 100 * sign}%)`,
+          }}
+        >
+          {renderPage(p)}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,9 +1,19 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
+import { measureRowAfterLayout, offsetTopAfterLayout, screenRect } from './feed_grid_measuring.ts';
 import styles from './market_page.module.css';
 
 export interface GridMetrics {
@@ -143,6 +153,8 @@ export function VirtualFeedGrid<A>({
 }: VirtualFeedGridProps<A>) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const laidOut = useRef(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -153,9 +165,28 @@ export function VirtualFeedGrid<A>({
     // rows coming into view are built in a task of their own, not inside the scroll event of the frame that
     // scrolls them in, so that frame does not also carry their build
     useFlushSync: false,
+    // the rows of a whole screen are put in at once, and the first ones are not read while the screen is
+    // being put in: it is laid out once, and their observers report their heights before it paints
+    initialRect: screenRect(),
+    measureElement: (element, entry, instance) =>
+      laidOut.current
+        ? measureElement(element, entry, instance)
+        : measureRowAfterLayout(element, entry, instance),
   });
-  // what sits above the grid (header space, banners) changes height; the window follows it
+  // What sits above the grid (header space, banners) changes height; the window follows it. Until the grid is
+  // first laid out the window counts from the top of the scroll view, which draws at least the rows it needs;
+  // the render after that one also hands the window its scroll view, whose ref is set after the grid's effects.
   useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    return offsetTopAfterLayout(el, (top) => {
+      laidOut.current = true;
+      setMargin(top);
+      rerender();
+    });
+  }, []);
+  useLayoutEffect(() => {
+    if (!laidOut.current) return;
     const top = list.current?.offsetTop ?? 0;
     if (top !== margin) setMargin(top);
   });
