@@ -126,6 +126,8 @@ export const ListingCell = memo(function ListingCell({
 
 /** Rows beyond the screen that stay drawn, so a quick fling does not show empty space. */
 const OVERSCAN_ROWS = 3;
+/** Before the grid is first laid out nothing can scroll yet: its first frame draws one row beyond the screen. */
+const FIRST_FRAME_OVERSCAN_ROWS = 1;
 
 export interface VirtualFeedGridProps<A> {
   rows: readonly FeedRow<Listing, A>[];
@@ -160,7 +162,7 @@ export function VirtualFeedGrid<A>({
     getScrollElement: () => scroller.current,
     estimateSize: (index) => feedRowEstimate(rows[index], metrics.cellHeight),
     getItemKey: (index) => rows[index].key,
-    overscan: OVERSCAN_ROWS,
+    overscan: laidOut.current ? OVERSCAN_ROWS : FIRST_FRAME_OVERSCAN_ROWS,
     scrollMargin: margin,
     // rows coming into view are built in a task of their own, not inside the scroll event of the frame that
     // scrolls them in, so that frame does not also carry their build
