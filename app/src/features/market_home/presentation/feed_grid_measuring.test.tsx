@@ -34,10 +34,10 @@ function row(index: number, layout: { offsetHeight?: number; offsetTop?: number 
   return { element, reads };
 }
 
-function windowOver(known: Record<string, number>) {
+function windowOver(known: Readonly<Record<string, number | undefined>>) {
   return {
     indexFromElement: (el: Element) => Number((el as HTMLElement).dataset.index),
-    itemSizeCache: new Map(Object.entries(known)),
+    itemSizeCache: new Map(Object.entries(known).filter((e): e is [string, number] => e[1] !== undefined)),
     options: {
       getItemKey: (index: number) => `row-${index}`,
       estimateSize: (index: number) => 300 + index,
