@@ -193,9 +193,11 @@ export function PageView({
 
   const first = Math.floor(position) - 1;
   const pages: number[] = [];
+  // until the view is laid out nothing can drag it: only the page or two it shows are drawn
+  const reach = width > 0 ? 1.5 : 1;
   for (let p = first; p <= first + 3; p++) {
     if (bounded && (p < 0 || p >= count)) continue;
-    if (Math.abs(p - position) < 1.5) pages.push(p);
+    if (Math.abs(p - position) < reach) pages.push(p);
   }
   return (
     <div
