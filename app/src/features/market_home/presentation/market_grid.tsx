@@ -155,7 +155,10 @@ export function VirtualFeedGrid<A>({
 }: VirtualFeedGridProps<A>) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  const laidOut = useRef(false);
+  // A grid put in with its scroll view (the first screen) is drawn without reading the layout; one put into a
+  // scroll view already on screen, which may be scrolled, reads it at once, so its first frame shows its rows.
+  const [withScroller] = useState(() => scroller.current === null);
+  const laidOut = useRef(!withScroller);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -169,7 +172,7 @@ export function VirtualFeedGrid<A>({
     useFlushSync: false,
     // the rows of a whole screen are put in at once, and the first ones are not read while the screen is
     // being put in: it is laid out once, and their observers report their heights before it paints
-    initialRect: screenRect(),
+    initialRect: withScroller ? screenRect() : undefined,
     measureElement: (element, entry, instance) =>
       laidOut.current
         ? measureElement(element, entry, instance)
@@ -180,13 +183,13 @@ export function VirtualFeedGrid<A>({
   // the render after that one also hands the window its scroll view, whose ref is set after the grid's effects.
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el) return;
+    if (!el || !withScroller) return;
     return offsetTopAfterLayout(el, (top) => {
       laidOut.current = true;
       setMargin(top);
       rerender();
     });
-  }, []);
+  }, [withScroller]);
   useLayoutEffect(() => {
     if (!laidOut.current) return;
     const top = list.current?.offsetTop ?? 0;
