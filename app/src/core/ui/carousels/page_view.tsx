@@ -113,16 +113,11 @@ export function PageView({
     [width, easing, count, bounded],
   );
 
-  // The width comes from the observer, which reports it once the page is laid out: reading it while the page
-  // is being put in would force a layout of the whole new screen in the middle of its build.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
+    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
@@ -193,11 +188,9 @@ export function PageView({
 
   const first = Math.floor(position) - 1;
   const pages: number[] = [];
-  // until the view is laid out nothing can drag it: only the page or two it shows are drawn
-  const reach = width > 0 ? 1.5 : 1;
   for (let p = first; p <= first + 3; p++) {
     if (bounded && (p < 0 || p >= count)) continue;
-    if (Math.abs(p - position) < reach) pages.push(p);
+    if (Math.abs(p - position) < 1.5) pages.push(p);
   }
   return (
     <div
@@ -211,23 +204,21 @@ export function PageView({
         touchAction: 'pan-y',
       }}
     >
-      {pages.map((p) => (
-        <div
-          key={p}
-          data-page={p}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            // a page is as wide as the view, so before the width is known its own width places it
-            transform:
-              width > 0
-                ? `translateX(${(p - position) * width * sign}px)`
-                : `translateX(${(p - position) * 100 * sign}%)`,
-          }}
-        >
-          {renderPage(p)}
-        </div>
-      ))}
+      {width > 0
+        ? pages.map((p) => (
+            <div
+              key={p}
+              data-page={p}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                transform: `translateX(${(p - position) * width * sign}px)`,
+              }}
+            >
+              {renderPage(p)}
+            </div>
+          ))
+        : null}
     </div>
   );
 }

@@ -1,19 +1,9 @@
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
-import { measureRowAfterLayout, offsetTopAfterLayout, screenRect } from './feed_grid_measuring.ts';
 import styles from './market_page.module.css';
 
 export interface GridMetrics {
@@ -126,8 +116,6 @@ export const ListingCell = memo(function ListingCell({
 
 /** Rows beyond the screen that stay drawn, so a quick fling does not show empty space. */
 const OVERSCAN_ROWS = 3;
-/** Before the grid is first laid out nothing can scroll yet: its first frame draws one row beyond the screen. */
-const FIRST_FRAME_OVERSCAN_ROWS = 1;
 
 export interface VirtualFeedGridProps<A> {
   rows: readonly FeedRow<Listing, A>[];
@@ -155,43 +143,19 @@ export function VirtualFeedGrid<A>({
 }: VirtualFeedGridProps<A>) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  // A grid put in with its scroll view (the first screen) is drawn without reading the layout; one put into a
-  // scroll view already on screen, which may be scrolled, reads it at once, so its first frame shows its rows.
-  const [withScroller] = useState(() => scroller.current === null);
-  const laidOut = useRef(!withScroller);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => feedRowEstimate(rows[index], metrics.cellHeight),
     getItemKey: (index) => rows[index].key,
-    overscan: laidOut.current ? OVERSCAN_ROWS : FIRST_FRAME_OVERSCAN_ROWS,
+    overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     // rows coming into view are built in a task of their own, not inside the scroll event of the frame that
     // scrolls them in, so that frame does not also carry their build
     useFlushSync: false,
-    // the rows of a whole screen are put in at once, and the first ones are not read while the screen is
-    // being put in: it is laid out once, and their observers report their heights before it paints
-    initialRect: withScroller ? screenRect() : undefined,
-    measureElement: (element, entry, instance) =>
-      laidOut.current
-        ? measureElement(element, entry, instance)
-        : measureRowAfterLayout(element, entry, instance),
   });
-  // What sits above the grid (header space, banners) changes height; the window follows it. Until the grid is
-  // first laid out the window counts from the top of the scroll view, which draws at least the rows it needs;
-  // the render after that one also hands the window its scroll view, whose ref is set after the grid's effects.
+  // what sits above the grid (header space, banners) changes height; the window follows it
   useLayoutEffect(() => {
-    const el = list.current;
-    if (!el || !withScroller) return;
-    return offsetTopAfterLayout(el, (top) => {
-      laidOut.current = true;
-      setMargin(top);
-      rerender();
-    });
-  }, [withScroller]);
-  useLayoutEffect(() => {
-    if (!laidOut.current) return;
     const top = list.current?.offsetTop ?? 0;
     if (top !== margin) setMargin(top);
   });
