@@ -44,15 +44,25 @@ export async function pageProfile(cdp: CDPSession, title: string): Promise<() =>
   return () => finished;
 }
 
-/** Prints a profile's costs by file and by function, most first, as `<prefix>_top_…` lines. */
-export function printProfileCosts(profile: Profile, prefix: string, log: (line: string) => void): void {
+/**
+ * Prints a profile's costs by file and by function, most first, as `<prefix>_top_…` lines; with `fromMs`, only
+ * what ran that long after the profile started.
+ */
+export function printProfileCosts(
+  profile: Profile,
+  prefix: string,
+  log: (line: string) => void,
+  fromMs = 0,
+): void {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const byFile = new Map<string, number>();
+  let at = 0;
   profile.samples.forEach((id, i) => {
-    const node = nodes.get(id);
-    if (!node) return;
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    at += ms;
+    const node = nodes.get(id);
+    if (!node || at < fromMs) return;
     const { functionName, url, lineNumber } = node.callFrame;
     // chunk names without their content hash, so runs compare
     const file = url ? (url.split('/').pop() ?? url).replace(/-[\w-]{8}\.js$/, '.js') : '(native)';

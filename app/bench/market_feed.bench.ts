@@ -33,11 +33,13 @@ type Marks = Record<string, number>;
 
 /**
  * Marks, on the page's own clock, the frame after the splash, the scaffold and the first feed card show. For a
- * page marked `__handoverProfile` it records a profile from the end of the splash's minimum to the first card.
+ * page marked `__handoverProfile` it records a profile from the splash to the first card: started with the
+ * splash, so that starting the profiler (a few hundred ms on a page with this much code) falls in the splash and
+ * not in the hand-over, which is read from it from the end of the splash's minimum.
  */
 async function phone(context: BrowserContext): Promise<void> {
   await context.addInitScript(
-    ([key, minMs, title]) => {
+    ([key, title]) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
       const marks: Marks = {};
       (window as unknown as { __marks: Marks }).__marks = marks;
@@ -53,8 +55,10 @@ async function phone(context: BrowserContext): Promise<void> {
         for (const [name, selector] of watch) {
           if (marks[name] !== undefined || !document.querySelector(selector)) continue;
           marks[name] = -1;
-          if (page.__handoverProfile === true && name === 'splash')
-            setTimeout(() => console.profile(title), minMs);
+          if (page.__handoverProfile === true && name === 'splash') {
+            marks.profile = performance.now();
+            console.profile(title);
+          }
           requestAnimationFrame(() => {
             marks[name] = performance.now();
             if (page.__handoverProfile === true && name === 'card') console.profileEnd(title);
@@ -62,7 +66,7 @@ async function phone(context: BrowserContext): Promise<void> {
         }
       }).observe(document, { subtree: true, childList: true });
     },
-    [CONSENT_KEY, SPLASH_MIN_MS, HANDOVER_PROFILE] as const,
+    [CONSENT_KEY, HANDOVER_PROFILE] as const,
   );
 }
 
@@ -87,7 +91,11 @@ async function coldStart(
   );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   if (profile === 'start') await printTopCosts(cdp, 'market_profile_start_to_first_card', log);
-  if (handover) printProfileCosts(await handover(), 'market_profile_handover_to_first_card', log);
+  if (handover) {
+    // the minimum counts from the frame the splash first showed in, on the page's clock as the profile's start
+    const fromMs = marks.splash + SPLASH_MIN_MS - marks.profile;
+    printProfileCosts(await handover(), 'market_profile_handover_to_first_card', log, fromMs);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return marks;
 }
