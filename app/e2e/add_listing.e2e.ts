@@ -4,7 +4,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import {
+  backend,
+  emulateColorScheme,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 
@@ -264,7 +272,7 @@ describe('add-listing page', () => {
       const title = page.getByRole('textbox', { name: 'إعلانك عن شو؟' });
       expect(await title.inputValue()).toBe('كيا ريو 2015');
       await screenshot(page, `add_listing_preset_${pointer}_light`);
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await emulateColorScheme(page, 'dark');
       await screenshot(page, `add_listing_preset_${pointer}_dark`);
       await page.emulateMedia({ colorScheme: 'light' });
 
@@ -303,7 +311,7 @@ describe('add-listing page', () => {
     await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
     await expect.poll(() => tileIds(page), POLL).toContain('cat_vehicles');
     expect(await form(page).isVisible()).toBe(true);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, `add_listing_fresh_${pointer}_dark`);
   });
 

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
-import { backend, openPage, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, openPage, screenshot } from './harness.ts';
 
 const tiles = '[data-category-id]';
 const KHALED = { email: 'khaled@velmora.test', password: 'Velmora-Khaled-2024' };
@@ -63,7 +63,7 @@ describe('categories tab', () => {
       await expect.poll(() => tile.getByText(`${c.total} إعلان`).count()).toBe(1);
     }
     await screenshot(page, 'categories_online_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'categories_online_dark');
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { screenshot } from './harness.ts';
+import { emulateColorScheme, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -121,7 +121,7 @@ describe('edit listing sheet', () => {
       ['جمرك', 'false'],
     ]);
     await screenshot(page, 'edit_listing_sheet');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'edit_listing_sheet_dark');
     await page.emulateMedia({ colorScheme: 'light' });
 

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
 // The seeded featured placements in the market page's band, for a guest, as users get the app.
@@ -48,7 +48,7 @@ describe('featured placements in the market band', () => {
       await expect.poll(() => carousel.getAttribute('data-count'), POLL).toBe('3');
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await screenshot(page, `featured_band_${mode}_light`);
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await emulateColorScheme(page, 'dark');
       await screenshot(page, `featured_band_${mode}_dark`);
       await page.emulateMedia({ colorScheme: 'light' });
       // the listing banner: swipe on until it shows (the next page comes in from the left)

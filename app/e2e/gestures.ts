@@ -80,14 +80,19 @@ const SELF_SCROLLING = '[data-auto-scroll], [data-aligning]';
 export async function press(pointer: Pointer, target: Locator, position?: Point): Promise<void> {
   const page = target.page();
   await page.waitForSelector(SELF_SCROLLING, { state: 'detached', ...POLL });
-  // Brought into view first: the scroll can show a hiding header, whose spacer then grows and pushes the
-  // element down. The press waits for that push to end as it waits for an entrance.
-  await target.scrollIntoViewIfNeeded(POLL);
-  // a few frames for the scroll's consequences to start (Playwright's frames, so a paused page clock holds none)
-  const handle = await target.elementHandle(POLL);
-  await handle?.waitForElementState('stable', POLL);
-  await handle?.dispose();
-  await entrancesDone(target);
+  if (!(await entrancesDone(target))) {
+    // Brought into view first: the scroll can show a hiding header, whose spacer then grows and pushes the
+    // element down. A few frames let the scroll's consequences start (Playwright's frames, so a paused page clock
+    // holds none); then the press waits for that push to end as it waits for an entrance.
+    const handle = await target.elementHandle(POLL);
+    try {
+      await handle?.scrollIntoViewIfNeeded(POLL);
+      await handle?.waitForElementState('stable', POLL);
+    } finally {
+      await handle?.dispose();
+    }
+    await entrancesDone(target);
+  }
   return pointer === 'touch' ? target.tap({ position }) : target.click({ position });
 }
 
@@ -105,11 +110,15 @@ const PUSHING = new Set([
 /**
  * Waits for what carries the element in (a sheet sliding up, a section switching in) to come to rest. On a busy
  * machine such a move can last many frames, and a tap aimed where the element was lands beside it. Endless
- * animations (shimmers, pulses) never end and are not waited for.
+ * animations (shimmers, pulses) never end and are not waited for. Answers false, waiting for nothing, while the
+ * element is not wholly on the screen.
  */
-function entrancesDone(target: Locator): Promise<unknown> {
+function entrancesDone(target: Locator): Promise<boolean> {
   return target.evaluate(
-    (el, pushing) => {
+    async (el, pushing) => {
+      const box = el.getBoundingClientRect();
+      if (box.top < 0 || box.left < 0 || box.bottom > window.innerHeight || box.right > window.innerWidth)
+        return false;
       const moving = document.getAnimations().filter((a) => {
         const carrier = a.effect instanceof KeyframeEffect ? a.effect.target : null;
         const end = a.effect?.getComputedTiming().endTime;
@@ -123,7 +132,8 @@ function entrancesDone(target: Locator): Promise<unknown> {
           (carrier.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
         );
       });
-      return Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      return true;
     },
     [...PUSHING],
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
+import { addBackendFault, emulateColorScheme, openPage, type Page, screenshot } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -138,7 +138,7 @@ describe('the spread card', () => {
       expect(await confirm.textContent()).toBe('10 — خلّي الناس تفرح');
       if (pointer === 'touch') {
         await screenshot(page, 'gift_pot_sheet_light');
-        await page.emulateMedia({ colorScheme: 'dark' });
+        await emulateColorScheme(page, 'dark');
         await screenshot(page, 'gift_pot_sheet_dark');
         await page.emulateMedia({ colorScheme: 'light' });
       }

@@ -188,6 +188,22 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   };
 }
 
+/**
+ * Switches the phone's colour scheme and waits until the page, when it follows the system, has drawn it: the
+ * root takes the change on its next render, so a picture taken at once can show half of each theme.
+ */
+export async function emulateColorScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (s) => {
+      const theme = document.documentElement.dataset.theme;
+      return theme === undefined || theme === s;
+    },
+    scheme,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+}
+
 /** Saves a PNG of the page under app/e2e/screenshots/<name>.png and returns its path. */
 export async function screenshot(
   page: Page,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -187,7 +187,7 @@ describe('threads', () => {
     ).toBe(0);
     expect(await page.getByRole('button', { name: 'حذف' }).count()).toBe(1);
     await screenshot(page, 'comments_threads_light', { fullPage: true });
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'comments_threads_dark', { fullPage: true });
     await page.emulateMedia({ colorScheme: 'light' });
 

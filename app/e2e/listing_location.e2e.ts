@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, trackRequests } from './settle.ts';
 
@@ -60,7 +60,7 @@ describe('the listing location card', () => {
     const tile = await page.locator('.leaflet-tile-loaded').first().getAttribute('src');
     expect(tile?.startsWith(`${backend().url}/tiles/`)).toBe(true);
     await screenshot(page, `location_${mode}_light`);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, `location_${mode}_dark`);
   });
 
@@ -110,7 +110,7 @@ describe('the listing location card', () => {
     const pin = await page.locator('.leaflet-marker-icon').boundingBox();
     expect(pin && Math.round(pin.width)).toBe(36);
     await screenshot(page, 'location_pin_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'location_pin_dark');
     // the pin came from the protected table: the row itself carries the shifted point
     const { data: row } = await service.from('listings').select('latitude').eq('id', listingId).single();

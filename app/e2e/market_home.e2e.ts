@@ -2,7 +2,15 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedState } from './feed_state.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import {
+  backend,
+  emulateColorScheme,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -67,7 +75,7 @@ describe('market page', () => {
     expect(await hint.textContent()).toMatch(/^(صباح|مساء) الخير( سامر)?$/);
     expect(await page.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'market_home_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'market_home_dark');
     expect(externalRequests()).toEqual([]);
     expect(pageErrors).toEqual([]);
@@ -419,7 +427,7 @@ describe('market page', () => {
     expect(await pill.textContent()).toMatch(/^إعلانات جديدة \(\d+\)$/);
     expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'market_home_new_listings_pill_dark');
     await press('touch', pill);
     // it joins the head of the feed, beside any other test's listing published meanwhile

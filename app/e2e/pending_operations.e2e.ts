@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, openPage, screenshot } from './harness.ts';
+import { emulateColorScheme, newPhoneContext, openPage, screenshot } from './harness.ts';
 
 const waitFor = '[data-summary]';
 
@@ -32,7 +32,7 @@ describe('pending operations page', () => {
     );
     expect(await page.locator('[data-summary]').getAttribute('data-summary')).toBe('failed');
     await screenshot(page, 'pending_operations_failed_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'pending_operations_failed_dark');
   });
 

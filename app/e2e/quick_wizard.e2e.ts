@@ -3,7 +3,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { type BrowserContext, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import {
+  type BrowserContext,
+  backend,
+  emulateColorScheme,
+  newPhoneContext,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 
@@ -91,7 +99,7 @@ describe('quick add-listing wizard', () => {
       await pageTurn(page);
       await animationsFinished(page);
       await screenshot(page, `quick_wizard_title_${pointer}_light`);
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await emulateColorScheme(page, 'dark');
       await screenshot(page, `quick_wizard_title_${pointer}_dark`);
       await page.emulateMedia({ colorScheme: 'light' });
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { installClock, pageTurn } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
-import { appUrl, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import {
+  appUrl,
+  emulateColorScheme,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -98,7 +106,7 @@ describe('search page', () => {
       await expect.poll(() => countLine(page), POLL).toMatch(/لـ "عربية"$/);
       const bySynonym = await cellTexts(page);
       expect(bySynonym.some((t) => CAR_ITEMS.some((item) => t.includes(item)))).toBe(true);
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await emulateColorScheme(page, 'dark');
       await screenshot(page, `search_results_${pointer}_dark`);
       expect(pageErrors).toEqual([]);
       expect(externalRequests()).toEqual([]);
@@ -216,7 +224,7 @@ describe('search page', () => {
       await press(pointer, sheet.getByLabel('أعلى سعر'));
       await page.keyboard.type('10000000');
       await screenshot(page, `search_filters_sheet_${pointer}_light`);
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await emulateColorScheme(page, 'dark');
       await screenshot(page, `search_filters_sheet_${pointer}_dark`);
       await page.emulateMedia({ colorScheme: 'light' });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -133,7 +133,7 @@ describe('seller triage', () => {
     const top = page.locator(`[data-triage-id="${now[0]}"]`);
     expect(await top.getByText('بدأ بعرض • أعلى عرض: 250000 • بانتظار ردّك').isVisible()).toBe(true);
     await screenshot(page, 'seller_triage_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, 'seller_triage_dark');
 
     await expect.poll(() => ignores.length, POLL).toBe(5);

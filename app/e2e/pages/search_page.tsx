@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { parseCategory } from '../../src/core/data/categories/category.ts';
-import { buildCategoryTree } from '../../src/core/data/categories/category_tree.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
 import { locationFromRow, type Location as Place } from '../../src/core/data/places/location.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
@@ -98,16 +96,12 @@ const client = backendClientHolder.client;
 
 /**
  * The app's search services, but for the ranking telemetry, which notes what it is given for the test to read;
- * the governorates, read from the backend's places, as the page runs without the configuration sync that brings
- * them; and the category tree, in the backend's sort order.
+ * and the governorates, read from the backend's places, as the page runs without the configuration sync that
+ * brings them.
  */
 function searchServices(): SearchServices {
   return {
     ...sl.get(SearchServicesKey),
-    loadCategories: async () => {
-      const { data } = await client.from('categories').select('*').eq('is_active', true).order('sort_order');
-      return buildCategoryTree(((data ?? []) as JsonMap[]).map(parseCategory));
-    },
     telemetry: {
       logFeedImpression: (impression) => void impressions.push(impression),
       logSearchResultClick: async (click) => {
