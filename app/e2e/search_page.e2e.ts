@@ -331,11 +331,12 @@ describe('search page', () => {
       expect(await field(page).getAttribute('placeholder')).toBe('ابحث داخل مركبات ونقل…');
       const row = page.getByRole('navigation', { name: 'التصنيفات الفرعية' });
       expect(await row.getByRole('button').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
+        // the category tree in the app's order, by Arabic name from the end of the alphabet
         'الكل',
-        'سيارات',
-        'دراجات نارية',
         'قطع غيار',
         'شاحنات',
+        'سيارات',
+        'دراجات نارية',
       ]);
       expect(await row.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('true');
       await press(pointer, row.getByRole('button', { name: 'شاحنات' }));
