@@ -311,7 +311,7 @@ describe('add-listing page', () => {
     await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
     await expect.poll(() => tileIds(page), POLL).toContain('cat_vehicles');
     expect(await form(page).isVisible()).toBe(true);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await screenshot(page, `add_listing_fresh_${pointer}_dark`);
   });
 

@@ -200,7 +200,8 @@ export async function emulateColorScheme(page: Page, scheme: 'light' | 'dark'): 
       return theme === undefined || theme === s;
     },
     scheme,
-    { timeout: STEP_TIMEOUT_MS },
+    // read on a timer: on the add-listing page over the scaffold, a check polled by animation frames never answered
+    { polling: 100, timeout: STEP_TIMEOUT_MS },
   );
 }
 
