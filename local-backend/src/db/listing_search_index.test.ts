@@ -25,6 +25,27 @@ const REFERENCE = `
     offset internal.page_offset($2, $3) limit internal.page_limit($3)
   ) r`;
 
+// The same, in the order the filters' `sort_by` asks for.
+const SORTED_REFERENCE = `
+  with forms as materialized (select internal.search_query_forms($1) as f),
+  sort as materialized (select coalesce($4::jsonb ->> 'sort_by', '') as by)
+  select coalesce(jsonb_agg(jsonb_build_object('listing_id', r.id) order by r.pos), '[]'::jsonb) as ids
+  from (
+    select l.id, row_number() over (order by
+        case when sort.by = 'price_asc' then l.price_value end asc nulls last,
+        case when sort.by = 'price_desc' then l.price_value end desc nulls last,
+        case when sort.by = 'oldest' then l.created_at end asc nulls last,
+        case when sort.by not in ('oldest', 'price_desc', 'price_asc') then l.promoted_until > now() end desc nulls last,
+        case when sort.by not in ('oldest', 'price_desc', 'price_asc') then l.created_at end desc nulls last,
+        l.id) as pos
+    from internal.filtered_listings($4::jsonb) l
+    join internal.listing_search s on s.listing_id = l.id
+    cross join forms cross join sort
+    where jsonb_array_length(forms.f) > 0 and internal.search_text_matches(s.folded, forms.f)
+    order by pos
+    offset internal.page_offset($2, $3) limit internal.page_limit($3)
+  ) r`;
+
 async function search(query: string, page: number, limit: number, filters: object): Promise<unknown> {
   return withClaims(backend.db, { role: 'anon' }, async (tx) => {
     const res = await tx.query<{ ids: unknown }>(
@@ -35,13 +56,14 @@ async function search(query: string, page: number, limit: number, filters: objec
   });
 }
 
-async function reference(query: string, page: number, limit: number, filters: object): Promise<unknown> {
-  const res = await backend.db.query<{ ids: unknown }>(REFERENCE, [
-    query,
-    page,
-    limit,
-    JSON.stringify(filters),
-  ]);
+async function reference(
+  query: string,
+  page: number,
+  limit: number,
+  filters: object,
+  sql = REFERENCE,
+): Promise<unknown> {
+  const res = await backend.db.query<{ ids: unknown }>(sql, [query, page, limit, JSON.stringify(filters)]);
   return res.rows[0]?.ids;
 }
 
@@ -79,6 +101,15 @@ beforeAll(async () => {
       [user, title, description, status, promoted, i],
     );
   }
+  // A common word whose listings share one creation time across page ends, some promoted now and some once.
+  await db.query(
+    `insert into public.listings (user_id, title, description, promoted_until, created_at)
+     select $1::uuid, 'عادي مكرر ' || g, '',
+            case when g % 7 = 0 then now() + interval '1 day' when g % 5 = 0 then now() - interval '1 day' end,
+            now() - interval '30 minutes'
+     from generate_series(1, 45) g`,
+    [user],
+  );
   await db.exec('analyze internal.listing_search; analyze public.listings;');
 });
 
@@ -109,6 +140,35 @@ describe('the search through the index', () => {
     expect(got).toEqual(expected);
   });
 
+  // A word held by most listings: the search walks the asked order instead of sorting every candidate.
+  const common: [string, number, number, object][] = [
+    ['عادي', 1, 20, {}],
+    ['عادي', 2, 20, {}],
+    ['عادي', 3, 20, {}],
+    ['عادي', 40, 20, {}],
+    ['مكرر عادي', 2, 20, {}],
+    ['عادي', 1, 20, { sort_by: 'oldest' }],
+    ['عادي', 25, 20, { sort_by: 'oldest' }],
+    ['عادي', 1, 20, { sort_by: 'price_desc' }],
+    ['عادي', 1, 20, { listing_type: 'rent' }],
+    ['عادي', 1, 20, { user_id: crypto.randomUUID() }],
+    ['عادي', 600, 20, {}],
+  ];
+  it.each(common)(
+    'common %j page %i of %i with %j answers what sorting every match answers',
+    async (...args) => {
+      const [expected, got] = [await reference(...args, SORTED_REFERENCE), await search(...args)];
+      expect(got).toEqual(expected);
+    },
+  );
+
+  it('pages through listings created at one moment without repeating or skipping one', async () => {
+    const pages: unknown[] = [];
+    for (let page = 1; page <= 6; page++) pages.push(...((await search('مكرر', page, 8, {})) as unknown[]));
+    expect(pages).toEqual(await reference('مكرر', 1, 100, {}));
+    expect(pages).toHaveLength(45);
+  });
+
   it('finds every form of the word and keeps hidden listings out', async () => {
     const found = (await search('قرنفلوز', 1, 100, {})) as { listing_id: string }[];
     const titles = await backend.db.query<{ title: string }>(
@@ -125,7 +185,7 @@ describe('the search through the index', () => {
     ]);
   });
 
-  it('reads the folded text through the trigram index, never by testing every row', async () => {
+  async function plansOf(query: string, filters: object): Promise<string[]> {
     await backend.db.exec(`load 'auto_explain';
       set auto_explain.log_min_duration = 0;
       set auto_explain.log_nested_statements = on;
@@ -133,17 +193,41 @@ describe('the search through the index', () => {
     const plans: string[] = [];
     try {
       await withClaims(backend.db, { role: 'anon' }, (tx) =>
-        tx.query(`select public.search_listings('قرنفلوز', 1, 20, '{}'::jsonb)`, [], {
+        tx.query('select public.search_listings($1, 1, 20, $2::jsonb)', [query, JSON.stringify(filters)], {
           onNotice: (notice) => plans.push(notice.message ?? ''),
         }),
       );
     } finally {
       await backend.db.exec('set auto_explain.log_min_duration = -1');
     }
+    return plans;
+  }
+  const walks = (plans: string[]) =>
+    plans.filter((plan) => /Index Scan (Backward )?using listings_feed_idx/.test(plan));
+  const sortsCandidates = (plans: string[]) =>
+    plans.filter((plan) => plan.includes('Index Cond: (id = ANY') && plan.includes('Sort Key'));
+
+  it('reads the folded text through the trigram index, never by testing every row', async () => {
+    const plans = await plansOf('قرنفلوز', {});
     const reads = plans.filter((plan) => plan.includes('listing_search'));
 
     expect(reads.some((plan) => plan.includes('Index Scan on listing_search_folded_trgm_idx'))).toBe(true);
     expect(reads.filter((plan) => plan.includes('Seq Scan on listing_search'))).toEqual([]);
+    expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
+    // a rare word: its few candidates are sorted, no walk
+    expect(sortsCandidates(plans)).toHaveLength(1);
+    expect(walks(plans)).toEqual([]);
+  });
+
+  it.each([
+    ['newest first', {}, 'Index Scan using listings_feed_idx'],
+    ['oldest first', { sort_by: 'oldest' }, 'Index Scan Backward using listings_feed_idx'],
+  ])('walks the %s order for a common word and stops at the page end', async (_, filters, walk) => {
+    const plans = await plansOf('عادي', filters);
+
+    // (the word's listings are counted only up to the cap, by whichever read the planner finds cheaper)
+    expect(walks(plans).filter((plan) => plan.includes(walk))).toHaveLength(1);
+    expect(sortsCandidates(plans)).toEqual([]);
     expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
   });
 });
