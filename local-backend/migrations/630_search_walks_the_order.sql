@@ -150,11 +150,13 @@ begin
       -- Ever-promoted listings are few and sort as their own groups (promoted now, then once promoted); the
       -- never-promoted rest is walked newest first.
       v_page := array(
-        select l.id from public.listings l
-        cross join lateral (select s.folded from internal.listing_search s where s.listing_id = l.id offset 0) s
-        where l.promoted_until is not null and s.folded like any (v_narrowing)
-          and internal.listing_passes(l, v_filter) and (' ' || s.folded || ' ') ~ v_pattern
-        order by l.promoted_until > now() desc, l.created_at desc, l.id limit v_end);
+        select w.id from (
+          select l.id, l.promoted_until > now() as promoted, l.created_at from public.listings l
+          where l.promoted_until is not null and internal.listing_passes(l, v_filter)
+          order by l.promoted_until > now() desc, l.created_at desc, l.id) w
+        cross join lateral (select s.folded from internal.listing_search s where s.listing_id = w.id offset 0) s
+        where s.folded like any (v_narrowing) and (' ' || s.folded || ' ') ~ v_pattern
+        order by w.promoted desc, w.created_at desc, w.id limit v_end);
       if cardinality(v_page) < v_end then
         v_page := v_page || array(
           select w.id from (
@@ -173,17 +175,22 @@ begin
     if cardinality(v_ids) > v_cap then
       v_ids := array(select s.listing_id from internal.listing_search s where s.folded like any (v_narrowing));
     end if;
+    -- sorted on the listings' own columns first, so the pattern runs only until the page is full
     v_page := array(
-      select l.id from public.listings l
-      cross join lateral (select s.folded from internal.listing_search s where s.listing_id = l.id offset 0) s
-      where l.id = any (v_ids) and internal.listing_passes(l, v_filter) and (' ' || s.folded || ' ') ~ v_pattern
-      order by
-        case when v_by = 'price_asc' then l.price_value end asc nulls last,
-        case when v_by = 'price_desc' then l.price_value end desc nulls last,
-        case when v_by = 'oldest' then l.created_at end asc nulls last,
-        case when v_by not in ('oldest', 'price_desc', 'price_asc') then l.promoted_until > now() end desc nulls last,
-        case when v_by not in ('oldest', 'price_desc', 'price_asc') then l.created_at end desc nulls last,
-        l.id
+      select w.id from (
+        select l.id,
+          case when v_by = 'price_asc' then l.price_value end as price_asc,
+          case when v_by = 'price_desc' then l.price_value end as price_desc,
+          case when v_by = 'oldest' then l.created_at end as oldest,
+          case when v_by not in ('oldest', 'price_desc', 'price_asc') then l.promoted_until > now() end as promoted,
+          case when v_by not in ('oldest', 'price_desc', 'price_asc') then l.created_at end as newest
+        from public.listings l
+        where l.id = any (v_ids) and internal.listing_passes(l, v_filter)
+        order by 2 asc nulls last, 3 desc nulls last, 4 asc nulls last, 5 desc nulls last, 6 desc nulls last, l.id) w
+      cross join lateral (select s.folded from internal.listing_search s where s.listing_id = w.id offset 0) s
+      where (' ' || s.folded || ' ') ~ v_pattern
+      order by w.price_asc asc nulls last, w.price_desc desc nulls last, w.oldest asc nulls last,
+        w.promoted desc nulls last, w.newest desc nulls last, w.id
       limit v_end);
   end if;
 
