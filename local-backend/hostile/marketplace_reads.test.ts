@@ -102,6 +102,24 @@ describe('search text and filter keys never change the query', () => {
   });
 });
 
+describe('a word held by many unlisted listings', () => {
+  it('still answers only the listed match, in every order', async () => {
+    // enough candidates that the search walks the listings in order before it falls back to them
+    await backend.db.query(
+      `insert into public.listings (user_id, category_id, title, status, deleted_at)
+       select $1, 'cat_others', $2 || ' نسخة ' || g, case when g % 3 = 0 then 'hidden' else 'active' end,
+              case when g % 3 = 0 then null else now() end
+       from generate_series(1, 600) g`,
+      [sellerId, word],
+    );
+    for (const { caller } of callers) {
+      for (const filters of [{}, { sort_by: 'oldest' }, { sort_by: 'price_asc' }]) {
+        expect(await searchIds(caller(), word, filters)).toEqual([ids.active]);
+      }
+    }
+  });
+});
+
 describe.each(callers)('$who', ({ caller }) => {
   it('never gets hidden or pending listings from search, ranking, nearby or counts', async () => {
     const c = caller();

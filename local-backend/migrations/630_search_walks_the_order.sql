@@ -115,7 +115,7 @@ declare
                  then btrim(coalesce(internal.json_text(p_filters -> 'sort_by'), '')) else '' end;
   v_offset integer := internal.page_offset(p_page, p_limit);
   v_limit integer := internal.page_limit(p_limit);
-  v_end integer := v_offset + v_limit;
+  v_end integer := least(v_offset::bigint + v_limit, 2147483647);
   v_filter internal.listing_filter := internal.listing_filter_of(p_filters);
   v_pattern text;
   v_narrowing text[];
@@ -129,7 +129,7 @@ begin
   v_narrowing := internal.search_narrowing_patterns(v_forms);
   -- Walking pays when the page's end is reached within fewer listings than the candidates hold: with m
   -- candidates among n listings about v_end * n / m, so past m = sqrt(v_end * n).
-  select greatest(500, ceil(sqrt(v_end * greatest(c.reltuples, 0))))::integer into v_cap
+  select greatest(500, ceil(sqrt(v_end * greatest(c.reltuples, 0)) / 2))::integer into v_cap
   from pg_catalog.pg_class c where c.oid = 'public.listings'::pg_catalog.regclass;
   -- planned for the whole set (so through the index), read only up to the cap
   v_ids := array(with c as materialized (

@@ -101,10 +101,12 @@ beforeAll(async () => {
       [user, title, description, status, promoted, i],
     );
   }
-  // A common word whose listings share one creation time across page ends, some promoted now and some once.
+  // A common word whose listings share one creation time across page ends, some promoted now and some once,
+  // some pending or deleted.
   await db.query(
-    `insert into public.listings (user_id, title, description, promoted_until, created_at)
-     select $1::uuid, 'عادي مكرر ' || g, '',
+    `insert into public.listings (user_id, title, description, status, deleted_at, promoted_until, created_at)
+     select $1::uuid, 'عادي مكرر ' || g, '', case when g % 11 = 0 then 'pending' else 'active' end,
+            case when g % 13 = 0 then now() end,
             case when g % 7 = 0 then now() + interval '1 day' when g % 5 = 0 then now() - interval '1 day' end,
             now() - interval '30 minutes'
      from generate_series(1, 45) g`,
@@ -145,6 +147,7 @@ describe('the search through the index', () => {
     ['عادي', 1, 20, {}],
     ['عادي', 2, 20, {}],
     ['عادي', 3, 20, {}],
+    ['عادي', 4, 20, {}],
     ['عادي', 40, 20, {}],
     ['مكرر عادي', 2, 20, {}],
     ['عادي', 1, 20, { sort_by: 'oldest' }],
@@ -166,7 +169,7 @@ describe('the search through the index', () => {
     const pages: unknown[] = [];
     for (let page = 1; page <= 6; page++) pages.push(...((await search('مكرر', page, 8, {})) as unknown[]));
     expect(pages).toEqual(await reference('مكرر', 1, 100, {}));
-    expect(pages).toHaveLength(45);
+    expect(pages).toHaveLength(38);
   });
 
   it('finds every form of the word and keeps hidden listings out', async () => {
