@@ -116,7 +116,11 @@ declare
   v_offset integer := internal.page_offset(p_page, p_limit);
   v_limit integer := internal.page_limit(p_limit);
   v_end integer := least(v_offset::bigint + v_limit, 2147483647);
-  v_filter internal.listing_filter := internal.listing_filter_of(p_filters);
+  -- a map with nothing to filter on (the common case) parses to no conditions without being read
+  v_filter internal.listing_filter := case
+    when jsonb_typeof(p_filters) is distinct from 'object' or p_filters - 'sort_by' = '{}'::jsonb
+      then row(null, null, null, null, null, null, null, null, null, null, '[]'::jsonb)::internal.listing_filter
+    else internal.listing_filter_of(p_filters) end;
   v_pattern text;
   v_narrowing text[];
   v_cap integer;
@@ -124,12 +128,13 @@ declare
   v_page uuid[];
 begin
   if jsonb_array_length(v_forms) = 0 then return '[]'::jsonb; end if;
-  v_pattern := internal.search_pattern(v_forms);
-  -- computed once: inside the index recheck it would be computed again for every row
-  v_narrowing := internal.search_narrowing_patterns(v_forms);
+  -- The narrowing patterns are computed once: inside the index recheck they would be computed for every row.
   -- Walking pays when the page's end is reached within fewer listings than the candidates hold: with m
-  -- candidates among n listings about v_end * n / m, so past m = sqrt(v_end * n).
-  select greatest(500, ceil(sqrt(v_end * greatest(c.reltuples, 0)) / 2))::integer into v_cap
+  -- candidates among n listings about v_end * n / m (each walked listing costs about a quarter of a candidate),
+  -- so past m = sqrt(v_end * n) / 2.
+  select internal.search_pattern(v_forms), internal.search_narrowing_patterns(v_forms),
+         greatest(500, ceil(sqrt(v_end * greatest(c.reltuples, 0)) / 2))::integer
+    into v_pattern, v_narrowing, v_cap
   from pg_catalog.pg_class c where c.oid = 'public.listings'::pg_catalog.regclass;
   -- planned for the whole set (so through the index), read only up to the cap
   v_ids := array(with c as materialized (
