@@ -188,8 +188,10 @@ describe('the search through the index', () => {
     ]);
   });
 
-  async function plansOf(query: string, filters: object): Promise<string[]> {
+  async function plansOf(query: string, filters: object, analyze = false): Promise<string[]> {
     await backend.db.exec(`load 'auto_explain';
+      set auto_explain.log_analyze = ${analyze ? 'on' : 'off'};
+      set auto_explain.log_timing = off;
       set auto_explain.log_min_duration = 0;
       set auto_explain.log_nested_statements = on;
       set auto_explain.log_level = notice;`);
@@ -226,10 +228,16 @@ describe('the search through the index', () => {
     ['newest first', {}, 'Index Scan using listings_feed_idx'],
     ['oldest first', { sort_by: 'oldest' }, 'Index Scan Backward using listings_feed_idx'],
   ])('walks the %s order for a common word and stops at the page end', async (_, filters, walk) => {
-    const plans = await plansOf('عادي', filters);
+    const plans = await plansOf('عادي', filters, true);
 
     // (the word's listings are counted only up to the cap, by whichever read the planner finds cheaper)
     expect(walks(plans).filter((plan) => plan.includes(walk))).toHaveLength(1);
+    // of the ten thousand listings that hold the word, the walk reads the page and the older seeded ones before it
+    const walked = walks(plans)
+      .join('\n')
+      .match(/using listings_feed_idx on listings l .*\(actual rows=([0-9.]+) loops=1\)/);
+    expect(Number(walked?.[1])).toBeGreaterThanOrEqual(20);
+    expect(Number(walked?.[1])).toBeLessThan(1_000);
     expect(sortsCandidates(plans)).toEqual([]);
     expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
   });
