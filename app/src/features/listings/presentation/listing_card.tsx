@@ -127,12 +127,20 @@ function ListingCardBody({
     !highlighted && borderEnabled
       ? `inset 0 0 0 ${pick(mode, [1, 1.35, 1.65])}px ${css(withOpacity(accent, outlineOpacity))}`
       : null;
+  const radius = highlighted ? 10 : 12;
   const cardStyle: CSSProperties = {
     background: dimmed ? 'color-mix(in srgb, var(--color-surface) 80%, transparent)' : 'var(--color-surface)',
-    borderRadius: highlighted ? 10 : 12,
-    boxShadow:
-      [outline, shadows.length > 0 ? boxShadowCss(shadows) : null].filter(Boolean).join(', ') || 'none',
+    borderRadius: radius,
+    boxShadow: outline ?? 'none',
     blockSize: height === undefined ? undefined : '100%',
+  };
+  // The soft shadow is drawn by the card's unclipped box, the same size: on the clipped card itself, every card
+  // in the list is painted again whenever a row comes in.
+  const outerStyle: CSSProperties = {
+    margin,
+    blockSize: height,
+    borderRadius: shadows.length > 0 ? radius : undefined,
+    boxShadow: shadows.length > 0 ? boxShadowCss(shadows) : undefined,
   };
 
   const card = (
@@ -183,7 +191,7 @@ function ListingCardBody({
     // biome-ignore lint/a11y/useSemanticElements: the card holds block content a button may not
     <div
       className={styles.outer}
-      style={{ margin, blockSize: height }}
+      style={outerStyle}
       role="button"
       tabIndex={0}
       aria-label={listing.title}
