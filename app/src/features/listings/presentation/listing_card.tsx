@@ -156,10 +156,6 @@ function ListingCardBody({
         keyChip={keyChipText(listing, scope)}
         trailingActions={trailingActions}
       />
-      <div
-        className={styles.accentLine}
-        style={{ background: css(withOpacity(accent, pick(mode, [0.18, 0.24, 0.3]))) }}
-      />
       <CardText
         listing={listing}
         scope={scope}
@@ -421,6 +417,8 @@ function CardText({
   now,
 }: TextProps) {
   const size = SIZES[density];
+  // the 3-high accent line under the photo is the text area's top border, drawn over the card's surface
+  const line = css(withOpacity(accent, pick(mode, [0.18, 0.24, 0.3])));
   const washFrom = pick(mode, dark ? [0.1, 0.16, 0.2] : [0.08, 0.12, 0.15]);
   // Category colours are picked for light surfaces; on the dark card the texts take a lighter tone of the hue,
   // light enough to read at 4.5:1 where the wash is strongest.
@@ -441,16 +439,23 @@ function CardText({
   const priceSize = highlighted ? size.priceHi : size.price;
   const amount = priceAmountText(listing);
   const symbol = priceCurrencySymbol(listing);
+  // without a seller mark the title stands in the column itself: one box fewer to build and lay out
+  const title = (
+    <p className={styles.title} style={{ color: accentCss, fontSize: size.title }}>
+      {listing.title}
+    </p>
+  );
   return (
     <div
       className={styles.text}
       style={{
-        background: `linear-gradient(to bottom right, ${css(withOpacity(accent, washFrom))}, ${css(withOpacity(accent, washTo))})`,
+        background: `linear-gradient(to bottom right, ${css(withOpacity(accent, washFrom))}, ${css(withOpacity(accent, washTo))}) padding-box`,
+        borderBlockStart: `3px solid ${line}`,
         gap: regular ? 1 : 0,
       }}
     >
-      <div className={styles.row}>
-        {badges.showIdentityMark || badges.showStoreBadge ? (
+      {badges.showIdentityMark || badges.showStoreBadge ? (
+        <div className={styles.row}>
           <span className={styles.mark} data-testid="seller-mark">
             <CardIcon
               codePoint={badges.showStoreBadge ? STORE_BADGE : VERIFIED_MARK}
@@ -462,11 +467,11 @@ function CardText({
               }
             />
           </span>
-        ) : null}
-        <p className={styles.title} style={{ color: accentCss, fontSize: size.title }}>
-          {listing.title}
-        </p>
-      </div>
+          {title}
+        </div>
+      ) : (
+        title
+      )}
       <div className={styles.row}>
         <span
           className={styles.price}
@@ -507,7 +512,8 @@ function CardText({
           {listingLocationLabel(listing, scope.places)}
         </span>
       </div>
-      <div className={styles.spacer} />
+      {/* without gaps in the column the stats row's own start margin holds it at the bottom */}
+      {regular ? <div className={styles.spacer} /> : null}
       {hideStatsRow ? null : (
         <StatsRow listing={listing} accent={accentCss} twoLine={twoLineStats} now={now} />
       )}
@@ -538,7 +544,7 @@ function StatsRow({
     counters.length === 0 ? (
       <span className={styles.counter}>
         <CardIcon codePoint={0xf378} size={12} color={accent} />
-        <span>شارك الإعلان لمن يهتم</span>
+        شارك الإعلان لمن يهتم
       </span>
     ) : (
       counters.map((c) => {
@@ -550,7 +556,7 @@ function StatsRow({
               size={12}
               color={look.color === null ? accent : css(look.color)}
             />
-            <span>{compactCount(c.value)}</span>
+            {compactCount(c.value)}
           </span>
         );
       })
