@@ -398,10 +398,11 @@ interface TextProps {
 /** The dark theme's surface under the card's text area. */
 const DARK_CARD_SURFACE: Color = 0xff1a1a1a;
 
+// The title's and the place's text sizes are the density classes' (listing_card.module.css).
 const SIZES = {
-  veryCompact: { title: 11, price: 12, priceHi: 13, place: 10, placeIcon: 11, mark: 12 },
-  compact: { title: 12, price: 13, priceHi: 14, place: 11, placeIcon: 12, mark: 12 },
-  regular: { title: 14, price: 14, priceHi: 16, place: 11, placeIcon: 12, mark: 14 },
+  veryCompact: { price: 12, priceHi: 13, placeIcon: 11, mark: 12 },
+  compact: { price: 13, priceHi: 14, placeIcon: 12, mark: 12 },
+  regular: { price: 14, priceHi: 16, placeIcon: 12, mark: 14 },
 } as const;
 
 function CardText({
@@ -440,18 +441,14 @@ function CardText({
   const amount = priceAmountText(listing);
   const symbol = priceCurrencySymbol(listing);
   // without a seller mark the title stands in the column itself: one box fewer to build and lay out
-  const title = (
-    <p className={styles.title} style={{ color: accentCss, fontSize: size.title }}>
-      {listing.title}
-    </p>
-  );
+  const title = <p className={styles.title}>{listing.title}</p>;
   return (
     <div
-      className={styles.text}
+      className={`${styles.text} ${styles[density]} ${dark ? styles.darkText : ''}`}
       style={{
         background: `linear-gradient(to bottom right, ${css(withOpacity(accent, washFrom))}, ${css(withOpacity(accent, washTo))}) padding-box`,
         borderBlockStart: `3px solid ${line}`,
-        gap: regular ? 1 : 0,
+        ...({ '--vl-card-accent': accentCss } as CSSProperties),
       }}
     >
       {badges.showIdentityMark || badges.showStoreBadge ? (
@@ -492,21 +489,14 @@ function CardText({
         {tags.length > 0 ? (
           <span className={styles.tags}>
             {tags.map((t) => (
-              <span
-                key={t}
-                className={styles.tag}
-                style={{
-                  color: dark ? css(withOpacity(WHITE, 0.6)) : '#616161',
-                  background: css(withOpacity(WHITE, dark ? 0.08 : 0.6)),
-                }}
-              >
+              <span key={t} className={styles.tag}>
                 #{t}
               </span>
             ))}
           </span>
         ) : null}
       </div>
-      <div className={styles.row} style={{ color: accentCss, fontSize: size.place }}>
+      <div className={`${styles.row} ${styles.placeRow}`}>
         <CardIcon codePoint={0xe3ab} size={size.placeIcon} color={accentCss} />
         <span className={styles.place} data-testid="card-place">
           {listingLocationLabel(listing, scope.places)}
@@ -564,20 +554,16 @@ function StatsRow({
   const age = <span className={styles.age}>{compactTimeAgo(listing.createdAt, now)}</span>;
   if (twoLine) {
     return (
-      <div className={styles.stats} style={{ color: accent }} data-testid="card-stats">
-        <div className={styles.counters} style={{ justifyContent: 'center' }}>
-          {content}
-        </div>
-        <div style={{ textAlign: 'right', marginBlockStart: 1 }}>{age}</div>
+      <div className={styles.stats} data-testid="card-stats">
+        <div className={`${styles.counters} ${styles.countersCentred}`}>{content}</div>
+        <div className={styles.ageLine}>{age}</div>
       </div>
     );
   }
   return (
-    <div className={`${styles.stats} ${styles.row}`} style={{ color: accent }} data-testid="card-stats">
-      <div className={styles.counters} style={{ flex: '1 1 auto' }}>
-        {content}
-      </div>
-      <span style={{ marginInlineStart: 8 }}>{age}</span>
+    <div className={`${styles.stats} ${styles.row}`} data-testid="card-stats">
+      <div className={`${styles.counters} ${styles.countersFill}`}>{content}</div>
+      <span className={styles.ageAfter}>{age}</span>
     </div>
   );
 }
