@@ -1,7 +1,8 @@
 // Scrolling a long virtualised list of listing cards (two columns, seeded listings) in Chromium at phone size
 // with the CPU slowed four times, as on a modest phone. Quick finger drags through the phone's touch input;
 // every animation frame's interval is recorded, and a frame longer than 1.5 vsyncs (25 ms) counts as long.
-// One more run of the raster-photo cards is traced, apart from the figures, to print what the main thread did.
+// The raster-photo solid and rich cards, the seeded photos and the cards without photos are run once more, traced
+// apart from the figures, to print what the main thread did.
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -23,6 +24,9 @@ const RUNS = [
   ['lite', 'lite', '', true, false],
   ['rich', 'rich', '', true, false],
   ['solid', 'solid', '', true, true],
+  ['rich', 'rich', '', true, true],
+  ['solid_seed_svg', 'solid', '', false, true],
+  ['solid_without_photos', 'solid', '&photos=none', false, true],
 ] as const;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -24,8 +24,22 @@ function partsOf(svg: string): SvgParts {
   return found;
 }
 
-/** Draws a bundled SVG file inline at a square size, so its colour can follow the text. */
-export function InlineSvg({ svg, size, fill, label, className, style, ...data }: InlineSvgProps) {
+const NO_SHRINK: CSSProperties = { flexShrink: 0 };
+
+/**
+ * Draws a bundled SVG file inline at a square size, so its colour can follow the text. `bare` leaves the
+ * drawing's box to its class (a list's many icons skip an inline style each).
+ */
+export function InlineSvg({
+  svg,
+  size,
+  fill,
+  label,
+  className,
+  style,
+  bare = false,
+  ...data
+}: InlineSvgProps & { bare?: boolean }) {
   const { viewBox, body, paths } = partsOf(svg);
   // plain outlines are drawn as elements: parsing markup for every icon of every card costs a list its frames
   const drawing = paths
@@ -39,7 +53,7 @@ export function InlineSvg({ svg, size, fill, label, className, style, ...data }:
   return (
     <svg
       className={className}
-      style={{ flexShrink: 0, ...style }}
+      style={bare ? style : style === undefined ? NO_SHRINK : { flexShrink: 0, ...style }}
       width={size}
       height={size}
       viewBox={viewBox}

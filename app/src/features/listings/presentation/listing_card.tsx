@@ -127,12 +127,20 @@ function ListingCardBody({
     !highlighted && borderEnabled
       ? `inset 0 0 0 ${pick(mode, [1, 1.35, 1.65])}px ${css(withOpacity(accent, outlineOpacity))}`
       : null;
+  const radius = highlighted ? 10 : 12;
   const cardStyle: CSSProperties = {
     background: dimmed ? 'color-mix(in srgb, var(--color-surface) 80%, transparent)' : 'var(--color-surface)',
-    borderRadius: highlighted ? 10 : 12,
-    boxShadow:
-      [outline, shadows.length > 0 ? boxShadowCss(shadows) : null].filter(Boolean).join(', ') || 'none',
+    borderRadius: radius,
+    boxShadow: outline ?? 'none',
     blockSize: height === undefined ? undefined : '100%',
+  };
+  // The soft shadow is drawn by the card's unclipped box, the same size: on the clipped card itself, every card
+  // in the list is painted again whenever a row comes in.
+  const outerStyle: CSSProperties = {
+    margin,
+    blockSize: height,
+    borderRadius: shadows.length > 0 ? radius : undefined,
+    boxShadow: shadows.length > 0 ? boxShadowCss(shadows) : undefined,
   };
 
   const card = (
@@ -147,10 +155,6 @@ function ListingCardBody({
         reason={reason}
         keyChip={keyChipText(listing, scope)}
         trailingActions={trailingActions}
-      />
-      <div
-        className={styles.accentLine}
-        style={{ background: css(withOpacity(accent, pick(mode, [0.18, 0.24, 0.3]))) }}
       />
       <CardText
         listing={listing}
@@ -183,7 +187,7 @@ function ListingCardBody({
     // biome-ignore lint/a11y/useSemanticElements: the card holds block content a button may not
     <div
       className={styles.outer}
-      style={{ margin, blockSize: height }}
+      style={outerStyle}
       role="button"
       tabIndex={0}
       aria-label={listing.title}
@@ -394,10 +398,11 @@ interface TextProps {
 /** The dark theme's surface under the card's text area. */
 const DARK_CARD_SURFACE: Color = 0xff1a1a1a;
 
+// The title's and the place's text sizes are the density classes' (listing_card.module.css).
 const SIZES = {
-  veryCompact: { title: 11, price: 12, priceHi: 13, place: 10, placeIcon: 11, mark: 12 },
-  compact: { title: 12, price: 13, priceHi: 14, place: 11, placeIcon: 12, mark: 12 },
-  regular: { title: 14, price: 14, priceHi: 16, place: 11, placeIcon: 12, mark: 14 },
+  veryCompact: { price: 12, priceHi: 13, placeIcon: 11, mark: 12 },
+  compact: { price: 13, priceHi: 14, placeIcon: 12, mark: 12 },
+  regular: { price: 14, priceHi: 16, placeIcon: 12, mark: 14 },
 } as const;
 
 function CardText({
@@ -413,6 +418,8 @@ function CardText({
   now,
 }: TextProps) {
   const size = SIZES[density];
+  // the 3-high accent line under the photo is the text area's top border, drawn over the card's surface
+  const line = css(withOpacity(accent, pick(mode, [0.18, 0.24, 0.3])));
   const washFrom = pick(mode, dark ? [0.1, 0.16, 0.2] : [0.08, 0.12, 0.15]);
   // Category colours are picked for light surfaces; on the dark card the texts take a lighter tone of the hue,
   // light enough to read at 4.5:1 where the wash is strongest.
@@ -433,16 +440,19 @@ function CardText({
   const priceSize = highlighted ? size.priceHi : size.price;
   const amount = priceAmountText(listing);
   const symbol = priceCurrencySymbol(listing);
+  // without a seller mark the title stands in the column itself: one box fewer to build and lay out
+  const title = <p className={styles.title}>{listing.title}</p>;
   return (
     <div
-      className={styles.text}
+      className={`${styles.text} ${styles[density]} ${dark ? styles.darkText : ''}`}
       style={{
-        background: `linear-gradient(to bottom right, ${css(withOpacity(accent, washFrom))}, ${css(withOpacity(accent, washTo))})`,
-        gap: regular ? 1 : 0,
+        background: `linear-gradient(to bottom right, ${css(withOpacity(accent, washFrom))}, ${css(withOpacity(accent, washTo))}) padding-box`,
+        borderBlockStart: `3px solid ${line}`,
+        ...({ '--vl-card-accent': accentCss } as CSSProperties),
       }}
     >
-      <div className={styles.row}>
-        {badges.showIdentityMark || badges.showStoreBadge ? (
+      {badges.showIdentityMark || badges.showStoreBadge ? (
+        <div className={styles.row}>
           <span className={styles.mark} data-testid="seller-mark">
             <CardIcon
               codePoint={badges.showStoreBadge ? STORE_BADGE : VERIFIED_MARK}
@@ -454,11 +464,11 @@ function CardText({
               }
             />
           </span>
-        ) : null}
-        <p className={styles.title} style={{ color: accentCss, fontSize: size.title }}>
-          {listing.title}
-        </p>
-      </div>
+          {title}
+        </div>
+      ) : (
+        title
+      )}
       <div className={styles.row}>
         <span
           className={styles.price}
@@ -479,27 +489,21 @@ function CardText({
         {tags.length > 0 ? (
           <span className={styles.tags}>
             {tags.map((t) => (
-              <span
-                key={t}
-                className={styles.tag}
-                style={{
-                  color: dark ? css(withOpacity(WHITE, 0.6)) : '#616161',
-                  background: css(withOpacity(WHITE, dark ? 0.08 : 0.6)),
-                }}
-              >
+              <span key={t} className={styles.tag}>
                 #{t}
               </span>
             ))}
           </span>
         ) : null}
       </div>
-      <div className={styles.row} style={{ color: accentCss, fontSize: size.place }}>
+      <div className={`${styles.row} ${styles.placeRow}`}>
         <CardIcon codePoint={0xe3ab} size={size.placeIcon} color={accentCss} />
         <span className={styles.place} data-testid="card-place">
           {listingLocationLabel(listing, scope.places)}
         </span>
       </div>
-      <div className={styles.spacer} />
+      {/* without gaps in the column the stats row's own start margin holds it at the bottom */}
+      {regular ? <div className={styles.spacer} /> : null}
       {hideStatsRow ? null : (
         <StatsRow listing={listing} accent={accentCss} twoLine={twoLineStats} now={now} />
       )}
@@ -530,7 +534,7 @@ function StatsRow({
     counters.length === 0 ? (
       <span className={styles.counter}>
         <CardIcon codePoint={0xf378} size={12} color={accent} />
-        <span>شارك الإعلان لمن يهتم</span>
+        شارك الإعلان لمن يهتم
       </span>
     ) : (
       counters.map((c) => {
@@ -542,7 +546,7 @@ function StatsRow({
               size={12}
               color={look.color === null ? accent : css(look.color)}
             />
-            <span>{compactCount(c.value)}</span>
+            {compactCount(c.value)}
           </span>
         );
       })
@@ -550,20 +554,16 @@ function StatsRow({
   const age = <span className={styles.age}>{compactTimeAgo(listing.createdAt, now)}</span>;
   if (twoLine) {
     return (
-      <div className={styles.stats} style={{ color: accent }} data-testid="card-stats">
-        <div className={styles.counters} style={{ justifyContent: 'center' }}>
-          {content}
-        </div>
-        <div style={{ textAlign: 'right', marginBlockStart: 1 }}>{age}</div>
+      <div className={styles.stats} data-testid="card-stats">
+        <div className={`${styles.counters} ${styles.countersCentred}`}>{content}</div>
+        <div className={styles.ageLine}>{age}</div>
       </div>
     );
   }
   return (
-    <div className={`${styles.stats} ${styles.row}`} style={{ color: accent }} data-testid="card-stats">
-      <div className={styles.counters} style={{ flex: '1 1 auto' }}>
-        {content}
-      </div>
-      <span style={{ marginInlineStart: 8 }}>{age}</span>
+    <div className={`${styles.stats} ${styles.row}`} data-testid="card-stats">
+      <div className={`${styles.counters} ${styles.countersFill}`}>{content}</div>
+      <span className={styles.ageAfter}>{age}</span>
     </div>
   );
 }

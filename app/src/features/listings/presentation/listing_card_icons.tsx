@@ -38,6 +38,7 @@ import gSupport from '@material-symbols/svg-400/outlined/volunteer_activism-fill
 import gWorkspacePremium from '@material-symbols/svg-400/outlined/workspace_premium-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import styles from './listing_card_icons.module.css';
 
 const GLYPHS: ReadonlyMap<number, string> = new Map([
   [0xe334, gImage],
@@ -98,7 +99,9 @@ export function CardIcon({ codePoint, size, color, style }: CardIconProps) {
       svg={svg}
       size={size}
       fill={color}
-      style={{ overflow: 'visible', ...style }}
+      bare
+      className={styles.icon}
+      style={style}
       data-icon={codePoint.toString(16)}
     />
   );
