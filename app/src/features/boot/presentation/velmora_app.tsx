@@ -112,7 +112,14 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         preload={async () => {
           // the splash's time is used to fetch and draw what the next page shows first
           if (!(await session)) return;
-          await Promise.all([mainShellPage.preload(), deps.startFirstFeedPage?.(), loadAppFontFaces()]);
+          await Promise.all([
+            mainShellPage.preload(),
+            deps.startFirstFeedPage?.(),
+            loadAppFontFaces(),
+            import('../../../core/ui/glass/ensure_glass_mode_loaded.ts').then((glass) =>
+              glass.loadGlassModeWithDefault(config),
+            ),
+          ]);
         }}
         next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
       />
