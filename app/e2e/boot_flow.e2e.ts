@@ -219,7 +219,7 @@ describe('hand-over from the splash', () => {
 });
 
 describe('the first frame after the splash', () => {
-  it('is drawn in the stored glass mode with the app font loaded, and holds only the feed rows on the screen; the rows below follow', async () => {
+  it('is drawn in the stored glass mode with the app font loaded, and holds only the feed rows and the banner page on the screen; the rest follows', async () => {
     const user = await account('first-frame');
     const installed = await signedInByEmail(user.email, PASSWORD, {
       preferences: { 'ui.glass_blur_mode': 'rich' },
@@ -240,8 +240,10 @@ describe('the first frame after the splash', () => {
             .sort();
         }
         const cells = [...document.querySelectorAll('[data-page="MarketPage"] [data-listing-cell]')];
-        if (first.cells === undefined && cells.length > 0)
+        if (first.cells === undefined && cells.length > 0) {
           first.cells = cells.map((cell) => cell.getBoundingClientRect().top < innerHeight);
+          first.bannerPages = document.querySelectorAll('[data-testid="seasonal-banner"] [data-page]').length;
+        }
       }).observe(document, { subtree: true, childList: true });
     });
     const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"] [data-listing-cell]' });
@@ -255,8 +257,15 @@ describe('the first frame after the splash', () => {
       undefined,
       POLL,
     );
+    // and the seasonal band's pages either side of the one shown
+    await page.locator('[data-testid="seasonal-banner"] [data-page]').nth(2).waitFor({ state: 'attached' });
     const first = await page.evaluate(
-      () => (window as unknown as { __first: { mode: string; faces: string[]; cells: boolean[] } }).__first,
+      () =>
+        (
+          window as unknown as {
+            __first: { mode: string; faces: string[]; cells: boolean[]; bannerPages: number };
+          }
+        ).__first,
     );
     expect(first.mode).toBe('rich');
     expect(await page.locator('[data-page="MainShellPage"]').getAttribute('data-glass-mode')).toBe('rich');
@@ -264,6 +273,7 @@ describe('the first frame after the splash', () => {
     expect(first.faces).toEqual(['400', '400', '500', '500', '600', '600', '700', '700']);
     expect(first.cells.length).toBeGreaterThan(0);
     expect(first.cells.every((onScreen) => onScreen)).toBe(true);
+    expect(first.bannerPages).toBe(1);
     await screenshot(page, 'boot_first_frame_rich_settled');
     expect(opened.pageErrors).toEqual([]);
   });
