@@ -218,6 +218,67 @@ describe('hand-over from the splash', () => {
   });
 });
 
+describe('the first frame after the splash', () => {
+  it('is drawn in the stored glass mode with the app font loaded, and holds only the feed rows and the banner page on the screen; the rest follows', async () => {
+    const user = await account('first-frame');
+    const installed = await signedInByEmail(user.email, PASSWORD, {
+      preferences: { 'ui.glass_blur_mode': 'rich' },
+    });
+    const { context } = installed;
+    await installed.page.close();
+    // what the page holds in the task that first puts the scaffold and the first card in it
+    await context.addInitScript(() => {
+      const first: Record<string, unknown> = {};
+      (window as unknown as { __first: unknown }).__first = first;
+      new MutationObserver(() => {
+        const shell = document.querySelector('[data-page="MainShellPage"]');
+        if (first.mode === undefined && shell) {
+          first.mode = shell.getAttribute('data-glass-mode');
+          first.faces = [...document.fonts]
+            .filter((face) => face.family.includes('IBM Plex Sans Arabic') && face.status === 'loaded')
+            .map((face) => face.weight)
+            .sort();
+        }
+        const cells = [...document.querySelectorAll('[data-page="MarketPage"] [data-listing-cell]')];
+        if (first.cells === undefined && cells.length > 0) {
+          first.cells = cells.map((cell) => cell.getBoundingClientRect().top < innerHeight);
+          first.bannerPages = document.querySelectorAll('[data-testid="seasonal-banner"] [data-page]').length;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"] [data-listing-cell]' });
+    const { page } = opened;
+    // the rows around the screen come once the first frame is painted
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-page="MarketPage"] [data-listing-cell]')].some(
+          (cell) => cell.getBoundingClientRect().top >= innerHeight,
+        ),
+      undefined,
+      POLL,
+    );
+    // and the seasonal band's pages either side of the one shown
+    await page.locator('[data-testid="seasonal-banner"] [data-page]').nth(2).waitFor({ state: 'attached' });
+    const first = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __first: { mode: string; faces: string[]; cells: boolean[]; bannerPages: number };
+          }
+        ).__first,
+    );
+    expect(first.mode).toBe('rich');
+    expect(await page.locator('[data-page="MainShellPage"]').getAttribute('data-glass-mode')).toBe('rich');
+    // each weight's Arabic and Latin faces
+    expect(first.faces).toEqual(['400', '400', '500', '500', '600', '600', '700', '700']);
+    expect(first.cells.length).toBeGreaterThan(0);
+    expect(first.cells.every((onScreen) => onScreen)).toBe(true);
+    expect(first.bannerPages).toBe(1);
+    await screenshot(page, 'boot_first_frame_rich_settled');
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('maintenance and forced update', () => {
   it('cached maintenance shows "نحن في صيانة" from the first frame; the supervisor pass answers each case', async () => {
     const refused = await account('refused');

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { usePaintedOnce } from '../../toolkit/after_first_paint.ts';
 import type { CarouselView } from './carousel_timing.ts';
 
 export interface PageViewHandle extends CarouselView {}
@@ -54,6 +55,8 @@ export function PageView({
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
   const sign = direction === 'rtl' ? -1 : 1;
+  // the first frame draws the page shown alone; the pages either side follow once it is painted
+  const painted = usePaintedOnce();
 
   const clampPage = (p: number) => (bounded ? Math.min(Math.max(p, 0), Math.max(0, count - 1)) : p);
 
@@ -190,7 +193,7 @@ export function PageView({
   const pages: number[] = [];
   for (let p = first; p <= first + 3; p++) {
     if (bounded && (p < 0 || p >= count)) continue;
-    if (Math.abs(p - position) < 1.5) pages.push(p);
+    if (painted ? Math.abs(p - position) < 1.5 : p === Math.round(position)) pages.push(p);
   }
   return (
     <div

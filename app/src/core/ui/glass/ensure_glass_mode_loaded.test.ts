@@ -11,6 +11,7 @@ import {
   ensureGlassModeLoaded,
   GLASS_BLUR_MODE_KEY,
   GLASS_BLUR_USER_CHOSE_LOCAL_KEY,
+  loadGlassModeWithDefault,
   resetGlassModeLoadingForTests,
 } from './ensure_glass_mode_loaded.ts';
 import { glassModeChosenLocally, glassModeNotifier } from './glass_mode_notifier.ts';
@@ -108,6 +109,36 @@ describe('applyDefaultGlassMode', () => {
   ])('%o with %s gives %s (changed %s)', async (device, text, expected, changed) => {
     await load(device);
     expect(applyDefaultGlassMode(text)).toBe(changed);
+    expect(glassModeNotifier.value).toBe(expected);
+  });
+});
+
+describe('loadGlassModeWithDefault', () => {
+  afterEach(() => resetGlassModeLoadingForTests());
+
+  it.each<[Device, string | null, GlassBlurMode]>([
+    // the configured default applies from a fresh run, once the device's ceiling is known
+    [{ memoryMb: 8000, processors: 8, api: 34 }, 'solid', 'solid'],
+    [{ memoryMb: 8000, processors: 8, api: 34 }, null, 'lite'],
+    [{ memoryMb: 2000, processors: 4, api: 26 }, 'lite', 'solid'],
+    [{ stored: 'rich', memoryMb: 8000, processors: 8, api: 34 }, 'solid', 'rich'],
+  ])('%o configured %s gives %s', async (device, configured, expected) => {
+    const preferences = new MemoryPreferences();
+    if (device.stored !== undefined) await preferences.set(GLASS_BLUR_MODE_KEY, device.stored);
+    const memoryInfo = new MemoryMemoryInfo();
+    memoryInfo.bytes = device.memoryMb === null ? null : device.memoryMb * 1024 * 1024;
+    const deviceInfo = new MemoryDeviceInfo();
+    deviceInfo.deviceValue = {
+      ...deviceInfo.deviceValue,
+      processorCount: device.processors,
+      sdkInt: device.api,
+    };
+    setPlatform(createMemoryPlatform({ preferences, memoryInfo, deviceInfo }));
+    const config = {
+      getConfigString: (key: string, fallback: string) =>
+        key === 'ui.default_glass_mode' && configured !== null ? configured : fallback,
+    };
+    await loadGlassModeWithDefault(config);
     expect(glassModeNotifier.value).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { ConfigService } from '../../config/config_service.ts';
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { deviceGlassCeiling, minGlassBlurMode, parseGlassBlurMode } from '../../config/glass_mode_ceiling.ts';
 import { getPlatform } from '../../platform/platform.ts';
@@ -73,6 +74,22 @@ export function applyDefaultGlassMode(configuredText: string): boolean {
   if (mode === glassModeNotifier.value) return false;
   glassModeNotifier.value = mode;
   return true;
+}
+
+/** The configured default mode's text, as `applyDefaultGlassMode` takes it. */
+export function configuredGlassModeText(config: Pick<ConfigService, 'getConfigString'>): string {
+  return config.getConfigString('ui.default_glass_mode', 'lite');
+}
+
+/**
+ * The load and the configured default together, as the scaffold applies them once it shows: done while the
+ * splash shows, the scaffold's first frame is drawn in the mode it keeps instead of drawn again in it.
+ */
+export async function loadGlassModeWithDefault(
+  config: Pick<ConfigService, 'getConfigString'>,
+): Promise<void> {
+  await ensureGlassModeLoaded();
+  applyDefaultGlassMode(configuredGlassModeText(config));
 }
 
 /** Tests start each case from a fresh run. */

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../../core/toolkit/app_stores.tsx';
@@ -19,6 +20,14 @@ const theme = () =>
   ]);
 
 const splash = () => document.querySelector('[data-splash]');
+
+/** A busy start: 40 ms pass, and the splash's first frame with them, before the splash's start-up effect runs. */
+function BusyStart() {
+  useLayoutEffect(() => {
+    vi.advanceTimersByTime(40);
+  }, []);
+  return null;
+}
 const advance = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -79,5 +88,21 @@ describe('SplashPage hand-over', () => {
     expect(splash()?.hasAttribute('data-next')).toBe(false);
     await advance(1);
     expect(screen.queryByTestId('next')).not.toBeNull();
+  });
+
+  it('counts the minimum from the first frame when the start-up effect runs after it', async () => {
+    render(
+      <AppStoresProvider stores={theme()}>
+        <SplashPage syncConfig={async () => {}} next={() => <MarketStandIn />} />
+        <BusyStart />
+      </AppStoresProvider>,
+    );
+    // the first frame came at 16 ms, the effect at 40 ms
+    await advance(1515 - 40);
+    expect(splash()).not.toBeNull();
+    expect(screen.queryByTestId('next')).toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('next')).not.toBeNull();
+    expect(splash()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { runSplashStartup, SPLASH_MIN_MS } from '../domain/splash_startup.ts';
 import styles from './splash_page.module.css';
@@ -84,10 +84,19 @@ export function SplashPage(props: SplashPageProps) {
   const [nextReady, setNextReady] = useState(false);
   // the start-up work runs once per page, with the values the route gave it
   const first = useRef(props);
+  // the minimum counts from the frame the splash is first drawn in, when that frame came before the start-up
+  // effect (a busy start may run it well after); from the effect otherwise
+  const shownAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      shownAt.current = performance.now();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     const { syncConfig, triggerInAppMessage, preload, minMs = SPLASH_MIN_MS } = first.current;
     let mounted = true;
-    const startedAt = performance.now();
+    const startedAt = shownAt.current ?? performance.now();
     const frame = requestAnimationFrame(() => {
       if (!mounted || !preload) return;
       void preload().then(

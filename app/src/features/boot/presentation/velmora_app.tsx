@@ -4,6 +4,7 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
 import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
 import type { PlatformServices } from '../../../core/platform/platform.ts';
+import { loadAppFontFaces } from '../../../core/startup/app_fonts.ts';
 import { type MountedApp, mountApp } from '../../../core/startup/app_root.tsx';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
 import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navigator.ts';
@@ -111,7 +112,14 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         preload={async () => {
           // the splash's time is used to fetch and draw what the next page shows first
           if (!(await session)) return;
-          await Promise.all([mainShellPage.preload(), deps.startFirstFeedPage?.()]);
+          await Promise.all([
+            mainShellPage.preload(),
+            deps.startFirstFeedPage?.(),
+            loadAppFontFaces(),
+            import('../../../core/ui/glass/ensure_glass_mode_loaded.ts').then((glass) =>
+              glass.loadGlassModeWithDefault(config),
+            ),
+          ]);
         }}
         next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
       />

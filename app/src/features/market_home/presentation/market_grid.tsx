@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
+import { usePaintedOnce } from '../../../core/toolkit/after_first_paint.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
@@ -143,12 +144,14 @@ export function VirtualFeedGrid<A>({
 }: VirtualFeedGridProps<A>) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  // the first frame draws only the rows on the screen; the ones around them follow once it is painted
+  const painted = usePaintedOnce();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => feedRowEstimate(rows[index], metrics.cellHeight),
     getItemKey: (index) => rows[index].key,
-    overscan: OVERSCAN_ROWS,
+    overscan: painted ? OVERSCAN_ROWS : 0,
     scrollMargin: margin,
     // rows coming into view are built in a task of their own, not inside the scroll event of the frame that
     // scrolls them in, so that frame does not also carry their build

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { overlaySlot } from '../../../core/services/overlay_slot.ts';
+import { afterFirstPaint } from '../../../core/toolkit/after_first_paint.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
@@ -12,7 +13,7 @@ import { SHELL_ROUTES } from '../domain/shell_routes.ts';
 import { type ShellWiring, shellWiring } from '../domain/shell_wiring.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
-import { afterFirstPaint, startMainShellServices } from './main_shell_services.ts';
+import { startMainShellServices } from './main_shell_services.ts';
 import { PostPublishShareSlot } from './post_publish_share_slot.tsx';
 import { ADD_ITEM, ShellBottomBar } from './shell_bottom_bar.tsx';
 import { useAddIconMode } from './use_add_icon_mode.ts';

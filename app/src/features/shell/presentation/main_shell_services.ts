@@ -40,15 +40,3 @@ export async function startMainShellServices(run: MainShellServicesRun): Promise
     run.markStartupPromptsDone();
   }
 }
-
-/** Runs the step once the first frame has been painted: after the next animation frame, on a fresh task. */
-export function afterFirstPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(step, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}

@@ -4,6 +4,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import {
   applyDefaultGlassMode,
+  configuredGlassModeText,
   ensureGlassModeLoaded,
 } from '../../../core/ui/glass/ensure_glass_mode_loaded.ts';
 import { addIconModeFromName, storedAddIconMode } from '../domain/shell_gestures.ts';
@@ -33,7 +34,7 @@ export function useAddIconMode(
   useEffect(() => {
     const refreshDefaultGlassMode = () => {
       if (!mounted.current) return;
-      applyDefaultGlassMode(config.getConfigString('ui.default_glass_mode', 'lite'));
+      applyDefaultGlassMode(configuredGlassModeText(config));
     };
     const refreshDefaultAddIcon = () => {
       if (!mounted.current || chosenLocally.current) return;
