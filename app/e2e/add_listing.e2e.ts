@@ -308,10 +308,12 @@ describe('add-listing page', () => {
       password: PASSWORD,
     });
     const { page } = await openPage(`/e2e/add_listing_shell?${q}`, { waitFor: 'nav' });
+    // dark before the page opens: once the add-listing page is over the scaffold, a scheme switched under it was
+    // once never drawn in a loaded run
+    await emulateColorScheme(page, 'dark');
     await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
     await expect.poll(() => tileIds(page), POLL).toContain('cat_vehicles');
     expect(await form(page).isVisible()).toBe(true);
-    await emulateColorScheme(page, 'dark');
     await screenshot(page, `add_listing_fresh_${pointer}_dark`);
   });
 
