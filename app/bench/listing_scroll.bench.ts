@@ -177,6 +177,8 @@ try {
         `listing_cards_scroll_long_frames_${name}_cpu4x: ${((100 * long) / Math.max(1, gaps.length)).toFixed(1)} %`,
       );
       log(`listing_cards_scroll_frame_p95_${name}_cpu4x: ${p95.toFixed(1)} ms`);
+      // how far the flings carried the list: a farther run draws more rows
+      log(`listing_cards_scroll_distance_${name}_cpu4x: ${Math.round(scrolled)} px in ${gaps.length} frames`);
       log(
         `listing_cards_scroll_main_thread_${name}_cpu4x: ${taskMs.toFixed(0)} ms (script ${scriptMs.toFixed(0)} ms, style and layout ${layoutMs.toFixed(0)} ms)`,
       );

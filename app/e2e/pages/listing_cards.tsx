@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type Category, parseCategory } from '../../src/core/data/categories/category.ts';
 import { type Listing, parseListingRow } from '../../src/core/data/listings/listing.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
@@ -11,6 +11,7 @@ import {
   ListingCardScopeContext,
 } from '../../src/features/listings/presentation/listing_card_scope.tsx';
 import { ListingCardSkeleton } from '../../src/features/listings/presentation/listing_card_skeleton.tsx';
+import { type GridItem, ListingCell } from '../../src/features/market_home/presentation/market_grid.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -219,6 +220,7 @@ function LongList({ listings }: { listings: Listing[] }) {
     // as the feed: new rows are built in their own task, not in the scroll event
     useFlushSync: false,
   });
+  const range = virtualizer.range;
   return (
     <div
       ref={parent}
@@ -227,25 +229,46 @@ function LongList({ listings }: { listings: Listing[] }) {
     >
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <LongListRow key={row.key} index={row.index} start={row.start} listings={listings} plain={plain} />
+          <LongListRow
+            key={row.key}
+            index={row.index}
+            start={row.start}
+            listings={listings}
+            plain={plain}
+            onScreen={range === null || (row.index >= range.startIndex && row.index <= range.endIndex)}
+          />
         ))}
       </div>
     </div>
   );
 }
 
-// A row keeps its cards while the list scrolls: only rows coming into view are built.
+const openItem = (item: GridItem) => open(item.listing.id);
+
+// A row keeps its cards while the list scrolls: only rows coming into view are built, with the feed's cell, so a
+// row drawn ahead of the screen builds its cards in idle moments as the feed's do.
 const LongListRow = memo(function LongListRow({
   index,
   start,
   listings,
   plain,
+  onScreen,
 }: {
   index: number;
   start: number;
   listings: Listing[];
   plain: boolean;
+  onScreen: boolean;
 }) {
+  const items = useMemo(
+    () =>
+      [0, 1].map((col) => {
+        const position = index * 2 + col;
+        const listing = listings[position % listings.length];
+        return listing ? { listing, position } : null;
+      }),
+    [index, listings],
+  );
   return (
     <div
       style={{
@@ -259,19 +282,22 @@ const LongListRow = memo(function LongListRow({
         padding: '4px 8px',
       }}
     >
-      {[0, 1].map((col) => {
-        const listing = listings[(index * 2 + col) % listings.length];
-        if (!listing) return null;
+      {items.map((item) => {
+        if (!item) return null;
+        const { listing } = item;
         // The bench's reference: boxes of a card's size with its title, to tell the cards' cost from the list's.
         if (plain) {
           return (
-            <div key={col} style={{ blockSize: 270, borderRadius: 12, background: 'var(--color-surface)' }}>
+            <div
+              key={item.position}
+              style={{ blockSize: 270, borderRadius: 12, background: 'var(--color-surface)' }}
+            >
               {listing.title}
             </div>
           );
         }
         return (
-          <ListingCard key={col} listing={listing} height={270} margin={0} onTap={() => open(listing.id)} />
+          <ListingCell key={item.position} item={item} height={270} onTap={openItem} onScreen={onScreen} />
         );
       })}
     </div>

@@ -1,8 +1,19 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { usePaintedOnce } from '../../../core/toolkit/after_first_paint.ts';
+import { useBuiltWhenIdle } from '../../../core/toolkit/idle_builds.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
+import { ListingCardPlaceholder } from '../../listings/presentation/listing_card_placeholder.tsx';
 import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
 import styles from './market_page.module.css';
@@ -73,22 +84,30 @@ export function PlaceholderGrid({ count, metrics }: { count: number; metrics: Gr
   );
 }
 
-/** A card cell; with `onSeen` it tells each time at least half of it comes into view. */
+/**
+ * A card cell; with `onSeen` it tells each time at least half of the card comes into view. A cell off the screen
+ * (`onScreen` false) holds a plain box of the card's size until an idle moment builds the card.
+ */
 export const ListingCell = memo(function ListingCell({
   item,
   height,
   onTap,
   onSeen,
+  onScreen = true,
 }: {
   item: GridItem;
   height: number;
   onTap: (item: GridItem) => void;
   onSeen?: ((item: GridItem) => void) | null;
+  onScreen?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ item, onSeen });
-  latest.current = { item, onSeen };
-  const watching = onSeen != null;
+  const latest = useRef({ item, onSeen, onTap });
+  latest.current = { item, onSeen, onTap };
+  const built = useBuiltWhenIdle(onScreen);
+  // steady, so the card is not built again when only the cell's place on the screen changes
+  const tap = useCallback(() => latest.current.onTap(latest.current.item), []);
+  const watching = onSeen != null && built;
   useEffect(() => {
     const el = ref.current;
     if (!watching || !el || typeof IntersectionObserver === 'undefined') return;
@@ -104,13 +123,11 @@ export const ListingCell = memo(function ListingCell({
   }, [watching]);
   return (
     <div ref={ref} className={styles.cell} data-listing-cell={item.listing.id} data-position={item.position}>
-      <ListingCard
-        listing={item.listing}
-        onTap={() => onTap(item)}
-        margin={0}
-        showStatusBadges
-        height={height}
-      />
+      {built ? (
+        <ListingCard listing={item.listing} onTap={tap} margin={0} showStatusBadges height={height} />
+      ) : (
+        <ListingCardPlaceholder listing={item.listing} margin={0} height={height} />
+      )}
     </div>
   );
 });
@@ -176,12 +193,13 @@ export function VirtualFeedGrid<A>({
       {virtualizer.getVirtualItems().map((virtual) => {
         const row = rows[virtual.index];
         const cards = row.kind === 'cards';
+        const shown = onScreen(virtual.index);
         return (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={virtual.index}
-            data-offscreen={!onScreen(virtual.index) || undefined}
+            data-offscreen={!shown || undefined}
             className={`${styles.virtualRow} ${cards ? styles.cardRow : styles.adSlot}`}
             style={{
               transform: `translateY(${virtual.start - margin}px)`,
@@ -202,6 +220,7 @@ export function VirtualFeedGrid<A>({
                     height={metrics.cellHeight}
                     onTap={onTap}
                     onSeen={onSeen}
+                    onScreen={shown}
                   />
                 ))}
           </div>
