@@ -353,6 +353,15 @@ describe('market page', () => {
 
   it('every feed card keeps its last line, the age, inside the card', async () => {
     const { page } = await signedInMarket('market-card-age');
+    // the rows drawn ahead of the screen build their cards in idle moments: measure once every cell holds its card
+    await expect
+      .poll(
+        async () =>
+          (await cards(page).count()) > 1 &&
+          (await cards(page).count()) === (await cards(page).locator('[data-testid="listing-card"]').count()),
+        POLL,
+      )
+      .toBe(true);
     const boxes = await cards(page).evaluateAll((cells) =>
       cells.map((cell) => {
         const card = cell.querySelector('[data-testid="listing-card"]') ?? cell;
