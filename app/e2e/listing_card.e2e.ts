@@ -172,3 +172,98 @@ describe('listing card grid in the browser', () => {
     },
   );
 });
+
+declare global {
+  interface Window {
+    cardPlaces?: {
+      boxes: Record<string, { top: number; width: number; height: number }>;
+      shownBoxes: string[];
+      pairs: { position: string; box: string; card: string }[];
+    };
+  }
+}
+
+describe('the long list of cards', () => {
+  it.each(['touch', 'mouse'] as const)(
+    'scrolled slowly by %s, a card drawn ahead of the screen holds a box of its own size there until it is built, and never shows it',
+    async (pointer) => {
+      const { page, pageErrors } = await openPage('/e2e/listing_cards?list=long&mode=rich', {
+        waitFor: '[data-testid="long-list"] [data-testid="listing-card"]',
+      });
+      // each frame, where every cell's box and card stand in the list, and whether a box is on the screen
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="long-list"]') as HTMLElement;
+        const places = { boxes: {}, shownBoxes: [], pairs: [] } as NonNullable<Window['cardPlaces']>;
+        window.cardPlaces = places;
+        const paired = new Set<string>();
+        const look = () => {
+          for (const cell of list.querySelectorAll<HTMLElement>('[data-listing-cell]')) {
+            const position = cell.dataset.position ?? '';
+            const inside = cell.firstElementChild;
+            if (!inside) continue;
+            const r = inside.getBoundingClientRect();
+            const place = { top: Math.round(r.top + list.scrollTop), width: r.width, height: r.height };
+            if (inside.matches('[data-card-pending]')) {
+              places.boxes[position] = place;
+              if (r.bottom > 0 && r.top < innerHeight) places.shownBoxes.push(position);
+            } else if (places.boxes[position] && !paired.has(position)) {
+              paired.add(position);
+              places.pairs.push({
+                position,
+                box: JSON.stringify(places.boxes[position]),
+                card: JSON.stringify(place),
+              });
+            }
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const list = page.getByTestId('long-list');
+      for (let i = 0; i < 5; i++) {
+        if (pointer === 'touch') {
+          // resting before the lift, so the list does not fly on
+          await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 400 }, { steps: 30, restMs: 120 });
+        } else {
+          await page.mouse.move(195, 500);
+          for (let step = 0; step < 5; step++) {
+            await page.mouse.wheel(0, 60);
+            await page.waitForTimeout(60);
+          }
+        }
+      }
+      expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+      // some cards came after their boxes, and every cell drawn now holds its card
+      await expect
+        .poll(() => page.evaluate(() => window.cardPlaces?.pairs.length ?? 0), POLL)
+        .toBeGreaterThan(1);
+      await expect
+        .poll(
+          () =>
+            list.evaluate(
+              (el) =>
+                el.querySelectorAll('[data-listing-cell]').length ===
+                el.querySelectorAll('[data-listing-cell] > [data-testid="listing-card"]').length,
+            ),
+          POLL,
+        )
+        .toBe(true);
+      const places = await page.evaluate(() => window.cardPlaces);
+      expect(places?.shownBoxes).toEqual([]);
+      for (const pair of places?.pairs ?? []) expect(pair.card, pair.position).toBe(pair.box);
+      // a card of the list opens on a tap
+      const shown = await list.evaluate((el) => {
+        const cards = [...el.querySelectorAll<HTMLElement>('[data-listing-cell]')].filter((cell) => {
+          const r = cell.getBoundingClientRect();
+          return r.top > 40 && r.bottom < innerHeight - 40;
+        });
+        const cell = cards[0];
+        return { position: cell?.dataset.position ?? '', id: cell?.dataset.listingCell ?? '' };
+      });
+      await press(pointer, list.locator(`[data-position="${shown.position}"] [data-testid="listing-card"]`));
+      await expect.poll(() => page.evaluate(() => window.openedListings ?? []), POLL).toEqual([shown.id]);
+      await screenshot(page, `listing_cards_long_list_scrolled_${pointer}`);
+      expect(pageErrors.map(String)).toEqual([]);
+    },
+  );
+});
