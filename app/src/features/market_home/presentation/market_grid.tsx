@@ -148,7 +148,8 @@ export interface VirtualFeedGridProps<A> {
 
 /**
  * The feed's grid, drawn as a window over its rows: only the rows on screen and a few around them are in the
- * page, so a long feed costs what a screenful does. Rows just outside the screen hold their animations.
+ * page, so a long feed costs what a screenful does. Rows just outside the screen hold their animations and build
+ * their cards one per idle moment, so a row coming in does not weigh on the frame that scrolls it in.
  */
 export function VirtualFeedGrid<A>({
   rows,
