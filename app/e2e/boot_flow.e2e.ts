@@ -177,7 +177,17 @@ describe('splash', () => {
 describe('the splash before the rest of the app', () => {
   it("is drawn in the stored theme while the app's code is still on its way, and the sign-in page still waits out the minimum counted from it", async () => {
     const context = await phone();
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+      // the colour the app's splash has in the step it first enters the page, before that step is drawn
+      new MutationObserver((_, observer) => {
+        const taken = document.querySelector('section[data-route] [data-splash]');
+        if (!taken) return;
+        (window as unknown as { __takenColour: string }).__takenColour =
+          getComputedStyle(taken).backgroundColor;
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await installPausedClock(context);
     // the app's code past the entry is held on the way until the test lets it through
     let release = () => {};
@@ -225,6 +235,10 @@ describe('the splash before the rest of the app', () => {
     const taken = page.locator('section[data-route="/velmora/splash"] [data-splash]');
     await advanceUntil(page, async () => (await taken.count()) > 0, { limitMs: 400 });
     expect(await page.locator('[data-splash]').count()).toBe(1);
+    // the app's splash is drawn in the same theme: no light frame at the hand-over
+    expect(await page.evaluate(() => (window as unknown as { __takenColour: string }).__takenColour)).toBe(
+      'rgb(18, 18, 18)',
+    );
     // the start goes on frame by frame up to 1,499 ms after the splash was put on the screen: still the splash
     while ((await pageNow()) < shownAfter + 1499 - 16) await advance(page, 16);
     await advanceTo(shownAfter + 1499);
@@ -624,7 +638,17 @@ describe('dark theme', () => {
   it('the consent screen and the maintenance page read well on the dark theme', async () => {
     const dark = async (version: string | null) => {
       const context = await phone(version);
-      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+        // the colour the app's splash has in the step it first enters the page, before that step is drawn
+        new MutationObserver((_, observer) => {
+          const taken = document.querySelector('section[data-route] [data-splash]');
+          if (!taken) return;
+          (window as unknown as { __takenColour: string }).__takenColour =
+            getComputedStyle(taken).backgroundColor;
+          observer.disconnect();
+        }).observe(document, { subtree: true, childList: true });
+      });
       return context;
     };
     const consent = await openPage('/e2e/boot_flow', {
