@@ -179,12 +179,15 @@ describe('the splash before the rest of the app', () => {
     const context = await phone();
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
-      // the colour the app's splash has in the step it first enters the page, before that step is drawn
+      // how the app's splash looks in the step it first enters the page, before that step is drawn
       new MutationObserver((_, observer) => {
         const taken = document.querySelector('section[data-route] [data-splash]');
         if (!taken) return;
-        (window as unknown as { __takenColour: string }).__takenColour =
-          getComputedStyle(taken).backgroundColor;
+        const logo = taken.querySelector('[data-splash-logo]');
+        (window as unknown as { __taken: unknown }).__taken = {
+          colour: getComputedStyle(taken).backgroundColor,
+          opacity: logo ? getComputedStyle(logo).opacity : null,
+        };
         observer.disconnect();
       }).observe(document, { subtree: true, childList: true });
     });
@@ -230,15 +233,25 @@ describe('the splash before the rest of the app', () => {
     await page.locator('[data-splash-logo][data-motion="on"]').waitFor({ state: 'attached' });
     await screenshot(page, 'boot_splash_before_app_code');
     expect(await page.locator('section[data-route]').count()).toBe(0);
+    const centre = async (logo: Locator) => {
+      const box = await logo.boundingBox();
+      return box && [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    };
+    const logoBefore = await centre(page.locator('[data-splash-logo] img'));
+    expect(logoBefore).toEqual([195, 422]);
     release();
     // the app's root takes the splash over in place; its start runs on the page's frames
     const taken = page.locator('section[data-route="/velmora/splash"] [data-splash]');
     await advanceUntil(page, async () => (await taken.count()) > 0, { limitMs: 400 });
     expect(await page.locator('[data-splash]').count()).toBe(1);
-    // the app's splash is drawn in the same theme: no light frame at the hand-over
-    expect(await page.evaluate(() => (window as unknown as { __takenColour: string }).__takenColour)).toBe(
-      'rgb(18, 18, 18)',
-    );
+    // the app's splash is drawn in the same theme, no light frame at the hand-over, and
+    // the logo, faded in by now, does not fade in again
+    expect(await page.evaluate(() => (window as unknown as { __taken: unknown }).__taken)).toEqual({
+      colour: 'rgb(18, 18, 18)',
+      opacity: '1',
+    });
+    // and its logo stands where the first one stood (its breathing goes on from the same clock)
+    expect(await centre(taken.locator('[data-splash-logo] img'))).toEqual(logoBefore);
     // the start goes on frame by frame up to 1,499 ms after the splash was put on the screen: still the splash
     while ((await pageNow()) < shownAfter + 1499 - 16) await advance(page, 16);
     await advanceTo(shownAfter + 1499);
@@ -640,7 +653,7 @@ describe('dark theme', () => {
       const context = await phone(version);
       await context.addInitScript(() => {
         localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
-        // the colour the app's splash has in the step it first enters the page, before that step is drawn
+        // how the app's splash looks in the step it first enters the page, before that step is drawn
         new MutationObserver((_, observer) => {
           const taken = document.querySelector('section[data-route] [data-splash]');
           if (!taken) return;
