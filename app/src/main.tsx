@@ -5,10 +5,9 @@ import { type EarlySplash, showEarlySplash } from './features/boot/presentation/
 
 const container = document.getElementById('root');
 if (container) {
-  const root = container;
   const startApp = (splash?: EarlySplash) =>
     void import('./features/boot/start_velmora_app.ts').then(({ startVelmoraApp }) =>
-      startVelmoraApp(root, splash ? { root: splash.root, splashHandOver: splash } : {}),
+      startVelmoraApp(container, splash ? { root: splash.root, splashHandOver: splash } : {}),
     );
   const start = (kept: KeptStartGates) => {
     // a start the kept values may block draws the gates' page first, once the app's code is here
@@ -17,7 +16,7 @@ if (container) {
       return;
     }
     // the splash is drawn from this small chunk; the rest of the app, fetched meanwhile, runs after that frame
-    const splash = showEarlySplash(root);
+    const splash = showEarlySplash(container);
     splash.afterFirstFrame(() => startApp(splash));
   };
   const keptNow = readKeptStartGatesNow();
