@@ -19,6 +19,50 @@ function e2ePages(): Plugin {
   };
 }
 
+/**
+ * The entry draws the splash and then loads the rest of the app with a dynamic import; the page asks for that code
+ * (and what it imports) at once, so it is here by the time the splash's first frame is drawn.
+ */
+function preloadAppAfterSplash(): Plugin {
+  return {
+    name: 'velmora-preload-app-after-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        if (!ctx.bundle) return;
+        const chunks = Object.values(ctx.bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const app = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/features/boot/start_velmora_app.ts'),
+        );
+        if (!app) return;
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = byName.get(name);
+          if (!chunk || chunk.isEntry || files.has(name)) return;
+          files.add(name);
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+          for (const next of chunk.imports) visit(next);
+        };
+        visit(app.fileName);
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, appDir, 'VITE_');
   const settings = loadAppSettings();
@@ -26,7 +70,7 @@ export default defineConfig(({ mode }) => {
   const anonKey = env.VITE_BACKEND_ANON_KEY || (env.VITE_BACKEND_URL ? '' : localAnonKey());
   return {
     root: appDir,
-    plugins: [react(), ...(mode === 'test' ? [e2ePages()] : [])],
+    plugins: [react(), preloadAppAfterSplash(), ...(mode === 'test' ? [e2ePages()] : [])],
     define: {
       'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
       'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),

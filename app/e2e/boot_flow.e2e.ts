@@ -2,7 +2,15 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { advance, installClock, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
+import {
+  advance,
+  advanceUntil,
+  installClock,
+  installPausedClock,
+  pageTurn,
+  pauseClock,
+  resumeClock,
+} from './clock.ts';
 import {
   addBackendFault,
   appUrl,
@@ -163,6 +171,99 @@ describe('splash', () => {
       )
       .toBe(2 - 1);
     await screenshot(opened.page, 'boot_main_after_splash');
+  });
+});
+
+describe('the splash before the rest of the app', () => {
+  it("is drawn in the stored theme while the app's code is still on its way, and the sign-in page still waits out the minimum counted from it", async () => {
+    const context = await phone();
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+      // how the app's splash looks in the step it first enters the page, before that step is drawn
+      new MutationObserver((_, observer) => {
+        const taken = document.querySelector('section[data-route] [data-splash]');
+        if (!taken) return;
+        const logo = taken.querySelector('[data-splash-logo]');
+        (window as unknown as { __taken: unknown }).__taken = {
+          colour: getComputedStyle(taken).backgroundColor,
+          opacity: logo ? getComputedStyle(logo).opacity : null,
+        };
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await installPausedClock(context);
+    // the app's code past the entry is held on the way until the test lets it through
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    await context.route(/\/assets\/start_velmora_app-[\w-]+\.js$/, async (request) => {
+      asked.push(request.request().url());
+      await held;
+      await request.continue();
+    });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    const pageNow = () => page.evaluate(() => performance.now());
+    const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
+    let before = await pageNow();
+    let lastBefore = before;
+    while ((await page.locator('[data-splash]').count()) === 0) {
+      await advance(page, 1);
+      lastBefore = before;
+      before = await pageNow();
+    }
+    const shownAfter = lastBefore;
+    await pageTurn(page);
+    const shownBy = await pageNow();
+    // its first frame is drawn, and the code it waits for was asked for
+    await advance(page, 16);
+    await expect.poll(() => asked.length, POLL).toBeGreaterThan(0);
+    expect(await page.locator('section[data-route]').count()).toBe(0);
+    const background = await page
+      .locator('[data-splash]')
+      .evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(background).toBe('rgb(18, 18, 18)');
+
+    // a slow load: a second of the minimum passes before the code arrives, the logo fading in meanwhile
+    while ((await pageNow()) - shownBy < 1000) await advance(page, 16);
+    await page.locator('[data-splash-logo][data-motion="on"]').waitFor({ state: 'attached' });
+    await screenshot(page, 'boot_splash_before_app_code');
+    expect(await page.locator('section[data-route]').count()).toBe(0);
+    const centre = async (logo: Locator) => {
+      const box = await logo.boundingBox();
+      return box && [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    };
+    const logoBefore = await centre(page.locator('[data-splash-logo] img'));
+    expect(logoBefore).toEqual([195, 422]);
+    release();
+    // the app's root takes the splash over in place; its start runs on the page's frames
+    const taken = page.locator('section[data-route="/velmora/splash"] [data-splash]');
+    await advanceUntil(page, async () => (await taken.count()) > 0, { limitMs: 400 });
+    expect(await page.locator('[data-splash]').count()).toBe(1);
+    // the app's splash is drawn in the same theme, no light frame at the hand-over, and
+    // the logo, faded in by now, does not fade in again
+    expect(await page.evaluate(() => (window as unknown as { __taken: unknown }).__taken)).toEqual({
+      colour: 'rgb(18, 18, 18)',
+      opacity: '1',
+    });
+    // and its logo stands where the first one stood (its breathing goes on from the same clock)
+    expect(await centre(taken.locator('[data-splash-logo] img'))).toEqual(logoBefore);
+    // the start goes on frame by frame up to 1,499 ms after the splash was put on the screen: still the splash
+    while ((await pageNow()) < shownAfter + 1499 - 16) await advance(page, 16);
+    await advanceTo(shownAfter + 1499);
+    expect(await page.locator('[data-splash]').count()).toBe(1);
+    expect(await page.locator('[data-page="LoginPage"]').count()).toBe(0);
+    // from 1,500 ms after it the clock runs on its own again and the sign-in page takes its place
+    await advanceTo(shownBy + 1500);
+    await resumeClock(page);
+    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-splash]').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
   });
 });
 
@@ -550,7 +651,17 @@ describe('dark theme', () => {
   it('the consent screen and the maintenance page read well on the dark theme', async () => {
     const dark = async (version: string | null) => {
       const context = await phone(version);
-      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+        // how the app's splash looks in the step it first enters the page, before that step is drawn
+        new MutationObserver((_, observer) => {
+          const taken = document.querySelector('section[data-route] [data-splash]');
+          if (!taken) return;
+          (window as unknown as { __takenColour: string }).__takenColour =
+            getComputedStyle(taken).backgroundColor;
+          observer.disconnect();
+        }).observe(document, { subtree: true, childList: true });
+      });
       return context;
     };
     const consent = await openPage('/e2e/boot_flow', {

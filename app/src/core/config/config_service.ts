@@ -9,9 +9,10 @@ import { ValueNotifier } from '../toolkit/change_notifier.ts';
 import { logger } from '../toolkit/logger.ts';
 import { realTimers, type TimerHandle, type Timers } from '../toolkit/timers.ts';
 import { isAppVersionAtLeast } from './app_version_compare.ts';
+import { CONFIG_GATE_VALUES_KEY } from './config_gate_values_key.ts';
 import { appConfigRowStream, type OpenRowStream, type RowStream } from './config_row_stream.ts';
 
-export { CONFIG_SYNC_MARK_KEY };
+export { CONFIG_GATE_VALUES_KEY, CONFIG_SYNC_MARK_KEY };
 
 const TAG = 'ConfigService';
 export const CONFIG_CACHE_LOAD_ERROR_PREFIX = 'ConfigService Init Error (Cache Load): ';
@@ -25,11 +26,6 @@ const RESUBSCRIBE_FIRST_MS = 1_000;
 const RESUBSCRIBE_MAX_MS = 60_000;
 /** Everything is newer than this; the mark of a first (or reset) sync. */
 const FULL_SYNC_THRESHOLD = '2000-01-01T00:00:00Z';
-/**
- * Preference holding the few values the start gates read (maintenance, minimum version, consent version), so the
- * first frame is drawn from preferences while the local database opens after it.
- */
-export const CONFIG_GATE_VALUES_KEY = 'config_gate_values';
 export const CONFIG_GATE_KEYS = [
   'maintenance_mode',
   'maintenance_message',

@@ -1,4 +1,21 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+
+/** Where the plugin's web implementation keeps a preference in localStorage. */
+const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * On the web, a preference read at once from where the plugin keeps it (a start's first frame cannot wait for the
+ * plugin to load); undefined on the device, or where the storage cannot be read.
+ */
+export function readWebPreferenceNow(key: string): string | null | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return localStorage.getItem(`${WEB_STORAGE_PREFIX}${key}`);
+  } catch {
+    return undefined;
+  }
+}
 
 /** Plain key-value preferences (shared preferences on Android, localStorage on the web). No secrets here. */
 export interface Preferences {

@@ -1,9 +1,11 @@
+import type { Root } from 'react-dom/client';
 import { remoteConfigService } from '../../core/config/remote_config_service.ts';
 import { getPlatform, type PlatformServices } from '../../core/platform/platform.ts';
 import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
+import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
 import { registerStartFeatures } from './register_start_features.ts';
@@ -24,6 +26,10 @@ export interface StartVelmoraAppOptions {
   /** Runs just before the root mounts, once the start-up services are registered. */
   beforeMount?: () => void;
   remoteConfig?: VelmoraAppDeps['remoteConfig'];
+  /** The React root the entry drew its splash in; the app renders into it. */
+  root?: Root;
+  /** That splash: the app's splash takes over from it. */
+  splashHandOver?: SplashHandOver;
 }
 
 /** Starts the app into `container`: start-up, the root, then the background services and feature stores. */
@@ -77,6 +83,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         isCrashReportingReady: () => startup.crash.isReady,
         remoteConfig: options.remoteConfig ?? remoteConfigService(),
         onError,
+        root: options.root,
+        splashHandOver: options.splashHandOver,
       });
     },
     // the page and its opener load with the first recovery link

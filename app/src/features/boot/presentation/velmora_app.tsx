@@ -1,5 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { lazy } from 'react';
+import type { Root } from 'react-dom/client';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
 import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
@@ -35,6 +36,7 @@ import {
 } from '../domain/root_controller.ts';
 import { LegalConsentGate, type LegalConsentGateDeps } from './legal_consent_gate.tsx';
 import { MaintenanceGate, type MaintenanceGateDeps } from './maintenance_gate.tsx';
+import type { SplashHandOver } from './splash_logo.tsx';
 import { SplashPage } from './splash_page.tsx';
 import { StatusBarRegion } from './status_bar_region.tsx';
 
@@ -63,6 +65,10 @@ export interface VelmoraAppDeps {
   stores?: readonly StoreDefinition<unknown>[];
   onError?: (error: unknown, componentStack: string | null) => void;
   onController?: (controller: RootController) => void;
+  /** The React root a splash was already drawn in; a new root otherwise. */
+  root?: Root;
+  /** That splash: the first splash route takes over from it. */
+  splashHandOver?: SplashHandOver;
 }
 
 function linkFromConfig(config: ConfigService, key: string, field: string): string | null {
@@ -95,9 +101,13 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
       () => null,
     );
 
+  // only the start's own splash carries on from the one the entry drew; a restart's counts anew
+  let handOver = deps.splashHandOver;
   const splashRoute = () => {
     // which page follows is decided when the route builds its page
     const session = sessionAtStart;
+    const takesOver = handOver;
+    handOver = undefined;
     let next: 'main' | 'login' | null = null;
     void session.then((s) => {
       next = s ? 'main' : 'login';
@@ -122,6 +132,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
           ]);
         }}
         next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
+        takesOver={takesOver}
       />
     );
   };
@@ -251,6 +262,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     navigator,
     initialRoute: { name: SPLASH_ROUTE, render: splashRoute },
     onError: deps.onError,
+    root: deps.root,
     wrapNavigator: (host) => (
       <StatusBarRegion>
         <MaintenanceGate deps={gateDeps}>
