@@ -115,11 +115,11 @@ declare
   v_limit integer := internal.page_limit(p_limit);
   v_end integer := least(v_offset::bigint + v_limit, 2147483647);
   -- a map with nothing to filter on (the common case) parses to no conditions without being read
+  v_plain boolean := jsonb_typeof(p_filters) is distinct from 'object' or p_filters - 'sort_by' = '{}'::jsonb;
   v_filter internal.listing_filter := case
-    when jsonb_typeof(p_filters) is distinct from 'object' or p_filters - 'sort_by' = '{}'::jsonb
+    when v_plain
       then row(null, null, null, null, null, null, null, null, null, null, '[]'::jsonb)::internal.listing_filter
     else internal.listing_filter_of(p_filters) end;
-  v_plain boolean := jsonb_typeof(p_filters) is distinct from 'object' or p_filters - 'sort_by' = '{}'::jsonb;
   v_pattern text;
   v_narrowing text[];
   v_cap integer;
