@@ -102,7 +102,7 @@ create trigger listings_search_refresh_on_update after update on public.listings
 -- sorted: on their search rows when nothing is filtered, else on the listings. When they are many, the search
 -- walks the listings in the asked order and stops at the page's end; a walk that runs out of budget first gives
 -- way to the candidates. Every statement is planned once per session: planned for each call's values, the
--- trigram read alone cost more to plan than to run, and which road is taken is decided here, not by the planner.
+-- trigram read cost almost as much to plan as to run, and which road is taken is decided here, not by the planner.
 create or replace function public.search_listings(
   p_query text, p_page integer default 1, p_limit integer default 20, p_filters jsonb default '{}'::jsonb)
 returns jsonb language plpgsql stable security definer set search_path = '' set plan_cache_mode = force_generic_plan
