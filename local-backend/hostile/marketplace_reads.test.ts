@@ -120,6 +120,42 @@ describe('a word held by many unlisted listings', () => {
   });
 });
 
+describe('a listing taken down after it was found', () => {
+  it('is found by no caller once its seller hides or deletes it, and another user cannot take it down', async () => {
+    const taken = 'نرجسون';
+    const made: string[] = [];
+    for (const title of [`${taken} للإخفاء`, `${taken} للحذف`]) {
+      const { data, error } = await seller
+        .from('listings')
+        .insert({ user_id: sellerId, category_id: 'cat_others', title })
+        .select('id')
+        .single();
+      if (error) throw new Error(error.message);
+      made.push((data as { id: string }).id);
+    }
+    const [toHide, toDelete] = made;
+    const orders = [{}, { sort_by: 'oldest' }, { sort_by: 'price_asc' }];
+    for (const { caller } of callers)
+      expect(new Set(await searchIds(caller(), taken))).toEqual(new Set(made));
+
+    const foreign = await other.from('listings').update({ status: 'hidden' }).eq('id', toHide).select('id');
+    expect(foreign.data ?? []).toEqual([]);
+    for (const { caller } of callers) expect(await searchIds(caller(), taken)).toContain(toHide);
+
+    const hid = await seller.from('listings').update({ status: 'hidden' }).eq('id', toHide).select('id');
+    expect(hid.error).toBeNull();
+    const del = await seller
+      .from('listings')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', toDelete)
+      .select('id');
+    expect(del.error).toBeNull();
+    for (const { caller } of callers) {
+      for (const filters of orders) expect(await searchIds(caller(), taken, filters)).toEqual([]);
+    }
+  });
+});
+
 describe.each(callers)('$who', ({ caller }) => {
   it('never gets hidden or pending listings from search, ranking, nearby or counts', async () => {
     const c = caller();

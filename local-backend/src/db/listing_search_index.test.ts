@@ -211,17 +211,35 @@ describe('the search through the index', () => {
     plans.filter((plan) => /Index Scan (Backward )?using listings_feed_idx/.test(plan));
   const sortsCandidates = (plans: string[]) =>
     plans.filter((plan) => plan.includes('Index Cond: (id = ANY') && plan.includes('Sort Key'));
+  const sortsOnSearchRows = (plans: string[]) =>
+    plans.filter(
+      (plan) =>
+        plan.includes('Index Scan on listing_search_folded_trgm_idx') &&
+        /-> {2}Sort {2}\(.*\) \(actual rows=/.test(plan) &&
+        !plan.includes('on listings l'),
+    );
 
   it('reads the folded text through the trigram index, never by testing every row', async () => {
-    const plans = await plansOf('قرنفلوز', {});
+    const plans = await plansOf('قرنفلوز', {}, true);
     const reads = plans.filter((plan) => plan.includes('listing_search'));
 
     expect(reads.some((plan) => plan.includes('Index Scan on listing_search_folded_trgm_idx'))).toBe(true);
     expect(reads.filter((plan) => plan.includes('Seq Scan on listing_search'))).toEqual([]);
     expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
-    // a rare word: its few candidates are sorted, no walk
-    expect(sortsCandidates(plans)).toHaveLength(1);
+    // a rare word with nothing to filter: its few candidates are sorted as the trigram read gives them, no walk
+    expect(sortsOnSearchRows(plans)).toHaveLength(1);
+    expect(sortsCandidates(plans)).toEqual([]);
     expect(walks(plans)).toEqual([]);
+  });
+
+  it('sorts a rare word’s candidates on the listings when the filters name a condition', async () => {
+    const plans = await plansOf('قرنفلوز', { listing_type: 'sell' }, true);
+
+    expect(plans.some((plan) => plan.includes('Index Scan on listing_search_folded_trgm_idx'))).toBe(true);
+    expect(sortsCandidates(plans)).toHaveLength(1);
+    expect(sortsOnSearchRows(plans)).toEqual([]);
+    expect(walks(plans)).toEqual([]);
+    expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
   });
 
   it.each([
@@ -240,5 +258,128 @@ describe('the search through the index', () => {
     expect(Number(walked?.[1])).toBeLessThan(1_000);
     expect(sortsCandidates(plans)).toEqual([]);
     expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
+  });
+});
+
+describe('the search follows what is written after a listing is found', () => {
+  const sorts = [{}, { sort_by: 'oldest' }, { sort_by: 'price_asc' }, { sort_by: 'price_desc' }];
+  // each case its own made-up word of one length, so no case's word holds another's
+  // the case's change is made to the oldest of its six listings; the answer must move under `moves`
+  const changes: [string, string, string[], object | null][] = [
+    ['hidden', 'فستقوزبب', [`update public.listings set status = 'hidden' where id = $1`], {}],
+    ['deleted', 'فستقوزتت', [`update public.listings set deleted_at = now() where id = $1`], {}],
+    [
+      'hidden, then listed again',
+      'فستقوزثث',
+      [
+        `update public.listings set status = 'hidden' where id = $1`,
+        `update public.listings set status = 'active' where id = $1`,
+      ],
+      null,
+    ],
+    [
+      'promoted',
+      'فستقوزجج',
+      [`update public.listings set promoted_until = now() + interval '1 day' where id = $1`],
+      {},
+    ],
+    [
+      'whose promotion lapsed',
+      'فستقوزحح',
+      [`update public.listings set promoted_until = now() - interval '1 day' where id = $1`],
+      {},
+    ],
+    ['re-dated', 'فستقوزخخ', [`update public.listings set created_at = now() where id = $1`], {}],
+    [
+      're-priced',
+      'فستقوزدد',
+      [`update public.listings set price_value = 1 where id = $1`],
+      { sort_by: 'price_asc' },
+    ],
+    [
+      're-titled without the word',
+      'فستقوزذذ',
+      [`update public.listings set title = 'كرسي خشب' where id = $1`],
+      {},
+    ],
+  ];
+  it.each(changes)(
+    'a listing %s is searched as the listings now hold it',
+    async (_, word, statements, moves) => {
+      const db = backend.db;
+      const user = (await db.query<{ id: string }>('select user_id as id from public.listings limit 1'))
+        .rows[0]?.id;
+      const ids = (
+        await db.query<{ id: string }>(
+          `insert into public.listings (user_id, title, price_value, promoted_until, created_at)
+         select $1::uuid, $2 || ' رقم ' || g, 100 * g,
+                case when g = 4 then now() + interval '2 days' end, now() - g * interval '1 hour'
+         from generate_series(1, 6) g order by g returning id`,
+          [user, word],
+        )
+      ).rows.map((r) => r.id);
+      const before = moves === null ? null : await search(word, 1, 100, moves);
+      for (const statement of statements) await db.query(statement, [ids[5]]);
+
+      for (const filters of sorts) {
+        expect(await search(word, 1, 100, filters)).toEqual(
+          await reference(word, 1, 100, filters, SORTED_REFERENCE),
+        );
+      }
+      if (moves !== null) expect(await search(word, 1, 100, moves)).not.toEqual(before);
+    },
+  );
+});
+
+describe('the synonyms a word expands to', () => {
+  const key = 'zafrongroup';
+  // every active synonym term folded at search time, as the expansion read before its terms were kept folded
+  const FOLDED_AT_SEARCH = `
+    select jsonb_build_array(to_jsonb(array[w] || array(
+      select distinct f from (
+        select internal.search_fold(term) as f
+        from internal.lexicon_entries e
+        cross join lateral unnest(array_append(e.variants, e.canonical) || e.group_key) term
+        where e.domain = 'search_synonym' and e.is_active
+          and w = any (select internal.search_fold(x) from unnest(array_append(e.variants, e.canonical) || e.group_key) x)
+      ) s where f <> '' and f <> w order by f))) as f
+    from internal.search_fold($1) w`;
+  const forms = async (word: string) => {
+    const db = backend.db;
+    const got = (await db.query<{ f: string[][] }>('select internal.search_query_forms($1) as f', [word]))
+      .rows[0]?.f;
+    const expected = (await db.query<{ f: string[][] }>(FOLDED_AT_SEARCH, [word])).rows[0]?.f;
+    expect(got).toEqual(expected);
+    return new Set(got?.[0]);
+  };
+
+  it('follow the lexicon as it is added to, edited, switched off and removed', async () => {
+    const db = backend.db;
+    await db.query(
+      `insert into internal.lexicon_entries (domain, group_key, canonical, variants) values ('search_synonym', $1, 'زعفرونة', $2)`,
+      [key, ['زَعْفَرون', 'Safrox']],
+    );
+    expect(await forms('زعفرون')).toEqual(new Set(['زعفرون', key, 'safrox', 'زعفرونه']));
+    await db.query(`update internal.lexicon_entries set variants = $2 where group_key = $1`, [
+      key,
+      ['كركمون'],
+    ]);
+    expect(await forms('زعفرون')).toEqual(new Set(['زعفرون']));
+    expect(await forms('كركمون')).toEqual(new Set(['كركمون', key, 'زعفرونه']));
+    await db.query(`update internal.lexicon_entries set is_active = false where group_key = $1`, [key]);
+    expect(await forms('كركمون')).toEqual(new Set(['كركمون']));
+    await db.query(`update internal.lexicon_entries set is_active = true where group_key = $1`, [key]);
+    expect(await forms('زعفرونة')).toEqual(new Set(['زعفرونه', key, 'كركمون']));
+    await db.query(`delete from internal.lexicon_entries where group_key = $1`, [key]);
+    expect(await forms('زعفرونة')).toEqual(new Set(['زعفرونه']));
+  });
+
+  it('leave out terms of another kind, and give the seeded groups as before', async () => {
+    await backend.db.query(
+      `insert into internal.lexicon_entries (domain, group_key, canonical, variants) values ('category_hint', $1, 'ياسمونة', $2)`,
+      [`${key}_hint`, ['فلفلون']],
+    );
+    expect(await forms('فلفلون')).toEqual(new Set(['فلفلون']));
+    expect((await forms('عربية')).size).toBeGreaterThan(1);
   });
 });
