@@ -115,6 +115,22 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Moves the paused clock a millisecond at a time until the splash is in the page; answers the reading before the
+ * last step, so its mount lies between that and the next reading.
+ */
+async function stepUntilSplash(page: Page): Promise<number> {
+  const pageNow = () => page.evaluate(() => performance.now());
+  let before = await pageNow();
+  let lastBefore = before;
+  while ((await page.locator('[data-splash]').count()) === 0) {
+    await advance(page, 1);
+    lastBefore = before;
+    before = await pageNow();
+  }
+  return lastBefore;
+}
+
 const visible = (locator: Locator) => locator.first().waitFor({ state: 'visible' });
 
 const toast = (opened: OpenedPage, text: string) => opened.page.getByText(text, { exact: true });
@@ -209,14 +225,7 @@ describe('the splash before the rest of the app', () => {
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
     const pageNow = () => page.evaluate(() => performance.now());
     const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
-    let before = await pageNow();
-    let lastBefore = before;
-    while ((await page.locator('[data-splash]').count()) === 0) {
-      await advance(page, 1);
-      lastBefore = before;
-      before = await pageNow();
-    }
-    const shownAfter = lastBefore;
+    const shownAfter = await stepUntilSplash(page);
     await pageTurn(page);
     const shownBy = await pageNow();
     // its first frame is drawn, and the code it waits for was asked for
@@ -282,16 +291,8 @@ describe('hand-over from the splash', () => {
     const opened = await openPage('/', { context, waitFor: '' });
     const { page } = opened;
     const pageNow = () => page.evaluate(() => performance.now());
-    // the splash's minimum counts from its mount, which falls somewhere in a step of the clock: move a
-    // millisecond at a time, so the mount lies between the reading before the last look and the one after
-    let before = await pageNow();
-    let lastBefore = before;
-    while ((await page.locator('[data-splash]').count()) === 0) {
-      await advance(page, 1);
-      lastBefore = before;
-      before = await pageNow();
-    }
-    const mountedAfter = lastBefore;
+    // the splash's minimum counts from its mount, which falls somewhere in a step of the clock
+    const mountedAfter = await stepUntilSplash(page);
     // its effect, which starts the count, runs on the page's queued tasks, not on the clock
     await pageTurn(page);
     const mountedBy = await pageNow();
