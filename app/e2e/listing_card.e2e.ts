@@ -220,15 +220,29 @@ describe('the long list of cards', () => {
         requestAnimationFrame(look);
       });
       const list = page.getByTestId('long-list');
+      const everyCellHoldsItsCard = () =>
+        list.evaluate(
+          (el) =>
+            el.querySelectorAll('[data-listing-cell]').length ===
+            el.querySelectorAll('[data-listing-cell] > [data-testid="listing-card"]').length,
+        );
+      // a slow scroll: each move waits until the rows drawn ahead hold their cards, however busy the machine is
+      const settled = async (from: number) => {
+        await expect.poll(() => list.evaluate((el) => el.scrollTop), POLL).toBeGreaterThan(from);
+        await expect.poll(everyCellHoldsItsCard, POLL).toBe(true);
+      };
       for (let i = 0; i < 5; i++) {
         if (pointer === 'touch') {
+          const from = await list.evaluate((el) => el.scrollTop);
           // resting before the lift, so the list does not fly on
           await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 400 }, { steps: 30, restMs: 120 });
+          await settled(from);
         } else {
           await page.mouse.move(195, 500);
           for (let step = 0; step < 5; step++) {
+            const from = await list.evaluate((el) => el.scrollTop);
             await page.mouse.wheel(0, 60);
-            await page.waitForTimeout(60);
+            await settled(from);
           }
         }
       }
@@ -237,17 +251,7 @@ describe('the long list of cards', () => {
       await expect
         .poll(() => page.evaluate(() => window.cardPlaces?.pairs.length ?? 0), POLL)
         .toBeGreaterThan(1);
-      await expect
-        .poll(
-          () =>
-            list.evaluate(
-              (el) =>
-                el.querySelectorAll('[data-listing-cell]').length ===
-                el.querySelectorAll('[data-listing-cell] > [data-testid="listing-card"]').length,
-            ),
-          POLL,
-        )
-        .toBe(true);
+      await expect.poll(everyCellHoldsItsCard, POLL).toBe(true);
       const places = await page.evaluate(() => window.cardPlaces);
       expect(places?.shownBoxes).toEqual([]);
       for (const pair of places?.pairs ?? []) expect(pair.card, pair.position).toBe(pair.box);
