@@ -148,6 +148,8 @@ describe('cards from one load', () => {
 
   it('each reveal flag off removes its cards', async () => {
     const m = await member();
+    // its own stars fill the board, whatever ran before
+    await starsOf(m.userId, 40);
     const all = buildLoyaltyHubCards(await load(m.loyalty)).map((c) => c.kind);
     const off = await withReveal(
       { giftpots: false, leaderboard: false, opportunities: false, redeem: false },
