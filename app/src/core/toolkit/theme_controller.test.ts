@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences.ts';
-import { type SystemBrightness, THEME_MODE_KEY, ThemeController } from './theme_controller.ts';
+import {
+  mediaQueryBrightness,
+  type SystemBrightness,
+  THEME_MODE_KEY,
+  ThemeController,
+} from './theme_controller.ts';
 
 function fakeSystem(dark: boolean) {
   const listeners = new Set<() => void>();
@@ -70,5 +75,40 @@ describe('ThemeController', () => {
     system.setDark(true);
     expect(controller.brightness).toBe('light');
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('hears a system change even when the brightness was read between the change and its event', async () => {
+    // Chromium's query: reading `matches` refreshes its cached answer, and the next frame fires a change event only
+    // for a query whose cached answer is out of date
+    let systemDark = false;
+    let cached = false;
+    const handlers = new Set<(event: { matches: boolean }) => void>();
+    const query = {
+      get matches() {
+        cached = systemDark;
+        return cached;
+      },
+      addEventListener: (_: string, fn: (event: { matches: boolean }) => void) => handlers.add(fn),
+      removeEventListener: (_: string, fn: (event: { matches: boolean }) => void) => handlers.delete(fn),
+    };
+    const nextFrame = () => {
+      if (cached === systemDark) return;
+      cached = systemDark;
+      for (const fn of [...handlers]) fn({ matches: cached });
+    };
+    const controller = new ThemeController(
+      new MemoryPreferences(),
+      mediaQueryBrightness(() => query as unknown as MediaQueryList),
+    );
+    await controller.loaded;
+    const listener = vi.fn();
+    controller.addListener(listener);
+
+    systemDark = true;
+    // a render before the frame still sees the brightness its listeners were last told of
+    expect(controller.brightness).toBe('light');
+    nextFrame();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(controller.brightness).toBe('dark');
   });
 });

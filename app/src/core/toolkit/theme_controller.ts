@@ -20,13 +20,24 @@ export interface SystemBrightness {
   subscribe(onChange: () => void): () => void;
 }
 
-export function mediaQueryBrightness(): SystemBrightness {
-  const query =
-    typeof window !== 'undefined' && window.matchMedia
-      ? window.matchMedia('(prefers-color-scheme: dark)')
-      : null;
+/**
+ * The system's brightness as its last change event told it. The listened query's `matches` is read only once: a
+ * read refreshes Chromium's cached answer, and a change read that way before the next frame fires no event, so a
+ * render reading it in between would leave the app in the old theme for good.
+ */
+export function mediaQueryBrightness(
+  match: ((media: string) => MediaQueryList) | null = typeof window !== 'undefined' && window.matchMedia
+    ? (media) => window.matchMedia(media)
+    : null,
+): SystemBrightness {
+  const query = match?.('(prefers-color-scheme: dark)') ?? null;
+  let dark = query?.matches ?? false;
+  // added first, so the brightness has changed before any subscriber hears of it
+  query?.addEventListener('change', (event) => {
+    dark = event.matches;
+  });
   return {
-    isDark: () => query?.matches ?? false,
+    isDark: () => dark,
     subscribe: (onChange) => {
       query?.addEventListener('change', onChange);
       return () => query?.removeEventListener('change', onChange);
