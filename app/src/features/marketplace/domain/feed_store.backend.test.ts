@@ -110,6 +110,38 @@ describe('live feed', () => {
     r.store.dispose();
   });
 
+  it.each([
+    ['like', 'toggleLikeListing', 'isLiked', 'likeCount', 'vl_liked_ids'],
+    ['save', 'toggleFavoriteListing', 'isFavorite', 'favoriteCount', 'vl_favorite_ids'],
+  ] as const)(
+    'a %s taken back while the live re-read of its listing is out stays taken back, mark and count',
+    async (_, toggle, mark, count, kept) => {
+      const r = await signedInRig();
+      const tag = `t${nextSerial()}`;
+      const [id] = await listings([{ tags: [tag] }]);
+      await live(r, { tags: [tag] });
+      await r.store.feed.refreshHomeFeed();
+      await r.store.interactions[toggle](id);
+      // the counter the write moved comes back as a change to the listing, and the feed reads it again
+      await vi.waitFor(() => expect(r.store.feed.live.updatedIds.has(id)).toBe(true));
+      const from = r.sent.length;
+      const release = r.gate.hold(`id=in.(${id})`);
+      await r.timers.advance(2500);
+      await vi.waitFor(() => expect(byIdReads(r.sent, from)).toHaveLength(1));
+      // taken back on the screen at once, while the read is still out
+      const takingBack = r.store.interactions[toggle](id);
+      const applied = vi.fn();
+      r.store.feed.addListener(applied);
+      release();
+      await takingBack;
+      await vi.waitFor(() => expect(applied).toHaveBeenCalled());
+      const shown = r.store.feed.feedListings.find((l) => l.id === id);
+      expect([r.store.interactions[mark](id), shown?.[count]]).toEqual([false, 0]);
+      expect(JSON.parse((await r.preferences.get(`${kept}_${r.userId}`)) ?? '[]')).toEqual([]);
+      r.store.dispose();
+    },
+  );
+
   it('changes during a first-page load wait for the page, then apply', async () => {
     const r = await signedInRig();
     const tag = `t${nextSerial()}`;

@@ -49,7 +49,10 @@ export interface FeedStoreDeps {
   >;
   readonly scope: MarketplaceUserScope;
   readonly cache: ListingCache;
-  readonly interactions: Pick<ListingInteractionsStore, 'absorbInteractionFlags' | 'marks' | 'forgetMarks'>;
+  readonly interactions: Pick<
+    ListingInteractionsStore,
+    'absorbInteractionFlags' | 'marks' | 'forgetMarks' | 'markChanges' | 'isLiked' | 'isFavorite'
+  >;
   readonly realtime?: () => FeedRealtime;
   readonly timers?: Timers;
   readonly isServerRankingEnabled?: () => boolean;
@@ -599,11 +602,17 @@ export class FeedStore extends ChangeNotifier {
 
     const toUpdate = [...updated].filter((id) => !deleted.has(id) && !inserted.has(id));
     if (toUpdate.length > 0) {
-      const fresh = await this.#deps.repository.fetchListingsByIds(toUpdate, this.#deps.interactions.marks());
+      const interactions = this.#deps.interactions;
+      const asked = new Map(toUpdate.map((id) => [id, interactions.markChanges(id)]));
+      const fresh = await this.#deps.repository.fetchListingsByIds(toUpdate, interactions.marks());
       if (seq !== this.feedRequestSeq || !this.live.enabled) return;
       if (!fresh.isFailure && fresh.value.length > 0) {
-        this.#deps.cache.replaceWithFresh(fresh.value);
-        this.#deps.interactions.absorbInteractionFlags(fresh.value);
+        // a like or save made while the read was out is newer than the marks and counts it brought back
+        const current = fresh.value.map((l) =>
+          interactions.markChanges(l.id) === asked.get(l.id) ? l : this.#withMarksHeld(l),
+        );
+        this.#deps.cache.replaceWithFresh(current);
+        interactions.absorbInteractionFlags(current);
         changed = true;
       }
     }
@@ -635,6 +644,19 @@ export class FeedStore extends ChangeNotifier {
       }
     }
     if (changed || notify) this.notifyListeners();
+  }
+
+  /** A fresh copy with the device's own marks and the counts the held copy shows; the toggle's refresh follows. */
+  #withMarksHeld(fresh: Listing): Listing {
+    const held = this.#deps.cache.listingById(fresh.id);
+    const interactions = this.#deps.interactions;
+    return {
+      ...fresh,
+      isLiked: interactions.isLiked(fresh.id),
+      isFavorited: interactions.isFavorite(fresh.id),
+      likeCount: held?.likeCount ?? fresh.likeCount,
+      favoriteCount: held?.favoriteCount ?? fresh.favoriteCount,
+    };
   }
 
   /** Listings deleted on the backend leave every list, their marks and the banner's count. */

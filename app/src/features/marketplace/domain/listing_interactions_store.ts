@@ -109,6 +109,11 @@ export class ListingInteractionsStore extends ChangeNotifier {
     return this.favoriteListingIds.has(id);
   }
 
+  /** How often this device changed the listing's like or save: a read asked before the last change predates it. */
+  markChanges(id: string): number {
+    return this.#countChanges.get(id) ?? 0;
+  }
+
   /** Both marks as a request for fresh copies carries them. */
   marks(): { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> } {
     return { likedIds: new Set(this.likedListingIds), favoritedIds: new Set(this.favoriteListingIds) };
