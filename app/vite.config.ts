@@ -70,7 +70,8 @@ export default defineConfig(({ mode }) => {
   const anonKey = env.VITE_BACKEND_ANON_KEY || (env.VITE_BACKEND_URL ? '' : localAnonKey());
   return {
     root: appDir,
-    plugins: [react(), preloadAppAfterSplash(), ...(mode === 'test' ? [e2ePages()] : [])],
+    // the test pages under /e2e never load the app's chunk, so its preloads would go unused there
+    plugins: [react(), ...(mode === 'test' ? [e2ePages()] : [preloadAppAfterSplash()])],
     define: {
       'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
       'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),
