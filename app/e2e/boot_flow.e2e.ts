@@ -328,7 +328,7 @@ describe('the first frame after the splash', () => {
     });
     const { context } = installed;
     await installed.page.close();
-    // what the page holds in the task that first puts the scaffold and the first card in it
+    // what the page holds in the tasks that first put the scaffold, the first card and the band's first page in it
     await context.addInitScript(() => {
       const first: Record<string, unknown> = {};
       (window as unknown as { __first: unknown }).__first = first;
@@ -344,8 +344,10 @@ describe('the first frame after the splash', () => {
         const cells = [...document.querySelectorAll('[data-page="MarketPage"] [data-listing-cell]')];
         if (first.cells === undefined && cells.length > 0) {
           first.cells = cells.map((cell) => cell.getBoundingClientRect().top < innerHeight);
-          first.bannerPages = document.querySelectorAll('[data-testid="seasonal-banner"] [data-page]').length;
         }
+        // the band comes in its own task when the feed's first page is still on its way (a busy start)
+        const bannerPages = document.querySelectorAll('[data-testid="seasonal-banner"] [data-page]').length;
+        if (first.bannerPages === undefined && bannerPages > 0) first.bannerPages = bannerPages;
       }).observe(document, { subtree: true, childList: true });
     });
     const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"] [data-listing-cell]' });
