@@ -110,37 +110,68 @@ describe('live feed', () => {
     r.store.dispose();
   });
 
-  it.each([
-    ['like', 'toggleLikeListing', 'isLiked', 'likeCount', 'vl_liked_ids'],
-    ['save', 'toggleFavoriteListing', 'isFavorite', 'favoriteCount', 'vl_favorite_ids'],
-  ] as const)(
-    'a %s taken back while the live re-read of its listing is out stays taken back, mark and count',
-    async (_, toggle, mark, count, kept) => {
+  // a like or save, taken back while the feed's live re-read of the listing is out, or while its own write is
+  // out when the re-read is asked
+  describe.each([
+    ['like', 'toggleLikeListing', 'isLiked', 'likeCount', 'vl_liked_ids', '/rest/v1/listing_likes'],
+    [
+      'save',
+      'toggleFavoriteListing',
+      'isFavorite',
+      'favoriteCount',
+      'vl_favorite_ids',
+      '/rest/v1/listing_favorites',
+    ],
+  ] as const)('a %s taken back during a live re-read', (_, toggle, mark, count, kept, write) => {
+    /** A listing in the live feed, marked, whose counter change has come back as a change to re-read. */
+    async function markedWithChangeToRead() {
       const r = await signedInRig();
       const tag = `t${nextSerial()}`;
       const [id] = await listings([{ tags: [tag] }]);
       await live(r, { tags: [tag] });
       await r.store.feed.refreshHomeFeed();
       await r.store.interactions[toggle](id);
-      // the counter the write moved comes back as a change to the listing, and the feed reads it again
       await vi.waitFor(() => expect(r.store.feed.live.updatedIds.has(id)).toBe(true));
+      return { r, id };
+    }
+    async function expectTakenBack(r: Awaited<ReturnType<typeof signedInRig>>, id: string) {
+      const shown = r.store.feed.feedListings.find((l) => l.id === id);
+      expect([r.store.interactions[mark](id), shown?.[count]]).toEqual([false, 0]);
+      expect(JSON.parse((await r.preferences.get(`${kept}_${r.userId}`)) ?? '[]')).toEqual([]);
+    }
+
+    it('stays taken back when it comes while the read is out', async () => {
+      const { r, id } = await markedWithChangeToRead();
       const from = r.sent.length;
       const release = r.gate.hold(`id=in.(${id})`);
       await r.timers.advance(2500);
       await vi.waitFor(() => expect(byIdReads(r.sent, from)).toHaveLength(1));
-      // taken back on the screen at once, while the read is still out
       const takingBack = r.store.interactions[toggle](id);
       const applied = vi.fn();
       r.store.feed.addListener(applied);
       release();
       await takingBack;
       await vi.waitFor(() => expect(applied).toHaveBeenCalled());
-      const shown = r.store.feed.feedListings.find((l) => l.id === id);
-      expect([r.store.interactions[mark](id), shown?.[count]]).toEqual([false, 0]);
-      expect(JSON.parse((await r.preferences.get(`${kept}_${r.userId}`)) ?? '[]')).toEqual([]);
+      await expectTakenBack(r, id);
       r.store.dispose();
-    },
-  );
+    });
+
+    it('stays taken back when the read is asked while its write is out', async () => {
+      const { r, id } = await markedWithChangeToRead();
+      const release = r.gate.hold(write);
+      const takingBack = r.store.interactions[toggle](id);
+      const applied = vi.fn();
+      r.store.feed.addListener(applied);
+      // the backend still counts the mark, so the read brings it back
+      await r.timers.advance(2500);
+      await vi.waitFor(() => expect(applied).toHaveBeenCalled());
+      await expectTakenBack(r, id);
+      release();
+      await takingBack;
+      await expectTakenBack(r, id);
+      r.store.dispose();
+    });
+  });
 
   it('changes during a first-page load wait for the page, then apply', async () => {
     const r = await signedInRig();

@@ -51,7 +51,7 @@ export interface FeedStoreDeps {
   readonly cache: ListingCache;
   readonly interactions: Pick<
     ListingInteractionsStore,
-    'absorbInteractionFlags' | 'marks' | 'forgetMarks' | 'markChanges' | 'isLiked' | 'isFavorite'
+    'absorbInteractionFlags' | 'marks' | 'forgetMarks' | 'watchMarks' | 'withDeviceMarks'
   >;
   readonly realtime?: () => FeedRealtime;
   readonly timers?: Timers;
@@ -603,14 +603,14 @@ export class FeedStore extends ChangeNotifier {
     const toUpdate = [...updated].filter((id) => !deleted.has(id) && !inserted.has(id));
     if (toUpdate.length > 0) {
       const interactions = this.#deps.interactions;
-      const asked = new Map(toUpdate.map((id) => [id, interactions.markChanges(id)]));
+      const touched = interactions.watchMarks();
       const fresh = await this.#deps.repository.fetchListingsByIds(toUpdate, interactions.marks());
       if (seq !== this.feedRequestSeq || !this.live.enabled) return;
       if (!fresh.isFailure && fresh.value.length > 0) {
-        // a like or save made while the read was out is newer than the marks and counts it brought back
-        const current = fresh.value.map((l) =>
-          interactions.markChanges(l.id) === asked.get(l.id) ? l : this.#withMarksHeld(l),
-        );
+        // a like or save made, or still being written, while the read was out is newer than the marks and counts
+        // it brought back
+        const newer = touched();
+        const current = fresh.value.map((l) => (newer.has(l.id) ? interactions.withDeviceMarks(l) : l));
         this.#deps.cache.replaceWithFresh(current);
         interactions.absorbInteractionFlags(current);
         changed = true;
@@ -644,19 +644,6 @@ export class FeedStore extends ChangeNotifier {
       }
     }
     if (changed || notify) this.notifyListeners();
-  }
-
-  /** A fresh copy with the device's own marks and the counts the held copy shows; the toggle's refresh follows. */
-  #withMarksHeld(fresh: Listing): Listing {
-    const held = this.#deps.cache.listingById(fresh.id);
-    const interactions = this.#deps.interactions;
-    return {
-      ...fresh,
-      isLiked: interactions.isLiked(fresh.id),
-      isFavorited: interactions.isFavorite(fresh.id),
-      likeCount: held?.likeCount ?? fresh.likeCount,
-      favoriteCount: held?.favoriteCount ?? fresh.favoriteCount,
-    };
   }
 
   /** Listings deleted on the backend leave every list, their marks and the banner's count. */

@@ -81,6 +81,23 @@ describe('likes and favourites', () => {
     },
   );
 
+  it('a save taken back while a favourites read is out stays taken back when the read comes', async () => {
+    const r = await signedInRig();
+    const [id] = await listings([{}]);
+    await r.store.interactions.toggleFavoriteListing(id);
+    // the read has the saved listing's id and waits for its row
+    const release = r.gate.hold(`&id=in.(${id})`);
+    const reading = r.store.interactions.reloadFavoriteListings();
+    await vi.waitFor(() => expect(r.sent.some((s) => s.url.includes(`&id=in.(${id})`))).toBe(true));
+    await r.store.interactions.toggleFavoriteListing(id);
+    release();
+    await reading;
+    expect(r.store.interactions.isFavorite(id)).toBe(false);
+    expect(r.store.interactions.favoriteListings.map((l) => l.id)).toEqual([]);
+    expect(JSON.parse((await r.preferences.get(`vl_favorite_ids_${r.userId}`)) ?? '[]')).toEqual([]);
+    r.store.dispose();
+  });
+
   it('keeps a queued offline favourite on until the outbox sends it', async () => {
     const r = await signedInRig();
     const [id] = await listings([{}]);

@@ -109,9 +109,30 @@ export class ListingInteractionsStore extends ChangeNotifier {
     return this.favoriteListingIds.has(id);
   }
 
-  /** How often this device changed the listing's like or save: a read asked before the last change predates it. */
-  markChanges(id: string): number {
-    return this.#countChanges.get(id) ?? 0;
+  /**
+   * Starts watching the likes and saves: the answer names the listings whose like or save this device changed
+   * since, or was still writing at either end. A read asked now is out of date for those.
+   */
+  watchMarks(): () => ReadonlySet<string> {
+    const counts = new Map(this.#countChanges);
+    const busy = [...this.#likes.inFlight, ...this.#favorites.inFlight];
+    return () => {
+      const touched = new Set([...busy, ...this.#likes.inFlight, ...this.#favorites.inFlight]);
+      for (const [id, n] of this.#countChanges) if (counts.get(id) !== n) touched.add(id);
+      return touched;
+    };
+  }
+
+  /** A fresh copy with this device's marks and the counts its held copy shows; the toggle's own refresh follows. */
+  withDeviceMarks(fresh: Listing): Listing {
+    const held = this.#deps.cache.listingById(fresh.id);
+    return {
+      ...fresh,
+      isLiked: this.likedListingIds.has(fresh.id),
+      isFavorited: this.favoriteListingIds.has(fresh.id),
+      likeCount: held?.likeCount ?? fresh.likeCount,
+      favoriteCount: held?.favoriteCount ?? fresh.favoriteCount,
+    };
   }
 
   /** Both marks as a request for fresh copies carries them. */
@@ -307,9 +328,10 @@ export class ListingInteractionsStore extends ChangeNotifier {
 
   async reloadFavoriteListings(): Promise<void> {
     const asked = this.#deps.scope.asked();
+    const touched = this.watchMarks();
     const result = await this.#deps.repository.loadFavoriteListings();
     if (result.isFailure || !this.#deps.scope.stillCurrent(asked)) return;
-    await this.#storeLoadedFavorites(result.value);
+    await this.#storeLoadedFavorites(result.value, touched);
     this.notifyListeners();
   }
 
@@ -317,28 +339,37 @@ export class ListingInteractionsStore extends ChangeNotifier {
     const userId = this.#deps.scope.currentUserId();
     this.favoritesLoading = true;
     this.notifyListeners();
+    const touched = this.watchMarks();
     const result = await this.#deps.repository.loadFavoriteListings();
     if (!result.isFailure && this.#deps.scope.currentUserId() === userId)
-      await this.#storeLoadedFavorites(result.value);
+      await this.#storeLoadedFavorites(result.value, touched);
     this.favoritesLoading = false;
     this.notifyListeners();
   }
 
-  /** The loaded favourites, with the toggles still queued in the outbox laid over them until it answers. */
-  async #storeLoadedFavorites(loaded: readonly Listing[]): Promise<void> {
+  /**
+   * The loaded favourites, with the toggles still queued in the outbox laid over them until it answers, and the
+   * likes and saves made or still being written while the read was out (`touched`) kept as this device has them.
+   */
+  async #storeLoadedFavorites(loaded: readonly Listing[], touched: () => ReadonlySet<string>): Promise<void> {
     const cache = this.#deps.cache;
     const pending = await this.#deps.repository
       .pendingFavoriteToggles()
       .catch(() => new Map<string, boolean>());
-    const list = loaded.filter((l) => pending.get(l.id) !== false);
-    for (const [id, desired] of pending) {
+    const fromDevice = touched();
+    const newer = new Map(pending);
+    for (const id of fromDevice) newer.set(id, this.favoriteListingIds.has(id));
+    const list = loaded
+      .filter((l) => newer.get(l.id) !== false)
+      .map((l) => (fromDevice.has(l.id) ? this.withDeviceMarks(l) : l));
+    for (const [id, desired] of newer) {
       if (!desired || list.some((l) => l.id === id)) continue;
       const copy = cache.favorites.find((l) => l.id === id) ?? cache.listingById(id);
       if (copy) list.unshift({ ...copy, isFavorited: true });
     }
     cache.favorites = list;
     const ids = new Set(list.map((l) => l.id));
-    for (const [id, desired] of pending) if (desired) ids.add(id);
+    for (const [id, desired] of newer) if (desired) ids.add(id);
     this.favoriteListingIds = ids;
     this.absorbInteractionFlags(list);
   }
