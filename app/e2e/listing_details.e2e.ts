@@ -128,13 +128,14 @@ describe('the listing page signed in', () => {
       const start = await count();
       await press('touch', button);
       await expect.poll(() => button.getAttribute('aria-pressed'), POLL).toBe('true');
-      expect(await count()).toBe(start + 1);
+      // the counter refresh behind a toggle may redraw the count after the heart
+      await expect.poll(count, POLL).toBe(start + 1);
       await expect
         .poll(() => markRows(cell === 'stat-like' ? 'listing_likes' : 'listing_favorites'), POLL)
         .toBe(1);
       await press('mouse', button);
       await expect.poll(() => button.getAttribute('aria-pressed'), POLL).toBe('false');
-      expect(await count()).toBe(start);
+      await expect.poll(count, POLL).toBe(start);
       await expect
         .poll(() => markRows(cell === 'stat-like' ? 'listing_likes' : 'listing_favorites'), POLL)
         .toBe(0);
