@@ -93,20 +93,23 @@ let gateSeq = 0;
  * every connection opens its transaction as its caller, then blocks on a shared advisory lock that a gate
  * connection holds, in the same message as its statement; the gate opens only once every connection waits
  * on it, so the statements start together. Each transaction commits right after its statement (rolls back
- * after an error). Answers come back in the callers' order.
+ * after an error). Answers come back in the callers' order. `owner` calls run as server functions do, on the
+ * database's own login.
  */
 export async function race<T = Record<string, unknown>>(
-  calls: { claims: Claims; sql: string }[],
+  calls: { claims: Claims | 'owner'; sql: string }[],
   url = gatewayUrl(),
 ): Promise<{ outcomes: Outcome<T>[]; waited: number; ms: number }> {
   const gate = [7110, (process.pid % 100000) * 1000 + (gateSeq++ % 1000)] as const;
-  const gateClient = await connect(url.replace(/\/\/[^@]+@/, '//postgres@'));
-  const clients = await Promise.all(calls.map(() => connect(url)));
+  const gateClient = await connect(superuserUrl(url));
+  const clients = await Promise.all(
+    calls.map((call) => connect(call.claims === 'owner' ? superuserUrl(url) : url)),
+  );
   try {
     await gateClient.query('select pg_advisory_lock($1, $2)', gate);
     const runs = calls.map(async (call, i) => {
       const c = clients[i] as pg.Client;
-      await c.query(actAs(call.claims));
+      await c.query(call.claims === 'owner' ? 'begin' : actAs(call.claims));
       try {
         const results = (await c.query(
           `select pg_advisory_xact_lock_shared(${gate[0]}, ${gate[1]}); ${call.sql}`,
@@ -179,3 +182,30 @@ export async function wallet(user: string, url?: string) {
   if (!row) throw new Error('no wallet row');
   return { balance: Number(row.balance), rows: row.rows, sum: Number(row.sum), spends: row.spends };
 }
+
+/**
+ * Direct database work, as seeds and server functions do it, for rows in the server's own schema that no API
+ * role may write.
+ */
+export async function owner<T extends pg.QueryResultRow = pg.QueryResultRow>(
+  sql: string,
+  params: unknown[] = [],
+  url = gatewayUrl(),
+): Promise<T[]> {
+  const c = await connect(superuserUrl(url));
+  try {
+    return (await c.query<T>(sql, params)).rows;
+  } finally {
+    await c.end();
+  }
+}
+
+/** A verified WhatsApp number on the user's profile, as the verification flow leaves it. */
+export async function verifyWhatsapp(user: string): Promise<void> {
+  await service(
+    `update internal.profiles set whatsapp_number = $2, whatsapp_verified_at = now() where id = $1`,
+    [user, `9639${Math.floor(Math.random() * 1e8)}`],
+  );
+}
+
+const superuserUrl = (url: string) => url.replace(/\/\/[^@]+@/, '//postgres@');
