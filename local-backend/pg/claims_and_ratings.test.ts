@@ -1,6 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { callSql, newListing, newUser, owner, race, service, userClaims, verifyWhatsapp } from './race_kit.ts';
+import {
+  callSql,
+  newListing,
+  newUser,
+  owner,
+  race,
+  service,
+  userClaims,
+  verifyWhatsapp,
+} from './race_kit.ts';
 
 type Answer<T> = { answer: T };
 
@@ -19,7 +28,10 @@ describe('claims and ratings racing on a real server', () => {
     const potId = pot?.id ?? '';
     const claimers = await Promise.all(Array.from({ length: 5 }, () => newUser()));
     for (const c of claimers) {
-      await service('insert into internal.loyalty_gift_pot_shares (pot_id, user_id) values ($1, $2)', [potId, c]);
+      await service('insert into internal.loyalty_gift_pot_shares (pot_id, user_id) values ($1, $2)', [
+        potId,
+        c,
+      ]);
     }
 
     const calls = claimers.flatMap((c) =>
@@ -28,7 +40,8 @@ describe('claims and ratings racing on a real server', () => {
         sql: callSql('public.loyalty_gift_pot_claim', potId, randomUUID()),
       })),
     );
-    const { outcomes, waited, ms } = await race<Answer<{ ok: boolean; awarded: number; reason?: string }>>(calls);
+    const { outcomes, waited, ms } =
+      await race<Answer<{ ok: boolean; awarded: number; reason?: string }>>(calls);
     console.info(`[pg] 20 claims of one pot by 5 users: ${waited} at the gate, done in ${ms} ms`);
 
     expect(outcomes.filter((o) => !o.ok)).toEqual([]);
@@ -61,11 +74,17 @@ describe('claims and ratings racing on a real server', () => {
     const referrers = await Promise.all(Array.from({ length: 10 }, () => newUser()));
     const codes = referrers.map(() => `R${randomUUID().replace(/-/g, '').slice(0, 12).toUpperCase()}`);
     for (let i = 0; i < referrers.length; i++) {
-      await service('insert into public.referral_codes (user_id, code) values ($1, $2)', [referrers[i], codes[i]]);
+      await service('insert into public.referral_codes (user_id, code) values ($1, $2)', [
+        referrers[i],
+        codes[i],
+      ]);
     }
 
     const { outcomes, waited, ms } = await race<Answer<{ ok: boolean; reason?: string }>>(
-      codes.map((code) => ({ claims: userClaims(invited), sql: callSql('public.redeem_referral_code', code) })),
+      codes.map((code) => ({
+        claims: userClaims(invited),
+        sql: callSql('public.redeem_referral_code', code),
+      })),
     );
     console.info(`[pg] 10 invite redemptions by one user: ${waited} at the gate, done in ${ms} ms`);
 
@@ -73,17 +92,19 @@ describe('claims and ratings racing on a real server', () => {
     const answers = outcomes.map((o) => (o.ok ? o.row.answer : null));
     expect(answers.filter((a) => a?.ok)).toHaveLength(1);
     expect(answers.filter((a) => a?.reason === 'already_redeemed')).toHaveLength(9);
-    const rows = await service('select referrer_user_id from public.referral_attributions where new_user_id = $1', [
-      invited,
-    ]);
+    const rows = await service(
+      'select referrer_user_id from public.referral_attributions where new_user_id = $1',
+      [invited],
+    );
     expect(rows).toHaveLength(1);
   });
 
   it('one rater rating one store from 10 connections at once: one rating', async () => {
     const merchant = await newUser();
-    await service(`insert into public.merchant_stores (user_id, store_name, status) values ($1, 'متجر السباق', 'active')`, [
-      merchant,
-    ]);
+    await service(
+      `insert into public.merchant_stores (user_id, store_name, status) values ($1, 'متجر السباق', 'active')`,
+      [merchant],
+    );
     const rater = await newUser();
     await verifyWhatsapp(rater);
 
@@ -97,7 +118,9 @@ describe('claims and ratings racing on a real server', () => {
 
     expect(outcomes.filter((o) => !o.ok)).toEqual([]);
     for (const o of outcomes) expect(o.ok && o.row.answer).toMatchObject({ status: 'ok', rating_count: 1 });
-    const rows = await service('select stars from internal.merchant_ratings where merchant_user_id = $1', [merchant]);
+    const rows = await service('select stars from internal.merchant_ratings where merchant_user_id = $1', [
+      merchant,
+    ]);
     expect(rows).toHaveLength(1);
   });
 });

@@ -1,6 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gatewayUser, migrateServer, type PgServer, startPgServer } from './pg_server.ts';
-import { actAs, baseRows, callSql, connect, grantPoints, newUser, service, userClaims, wallet } from './race_kit.ts';
+import {
+  actAs,
+  baseRows,
+  callSql,
+  connect,
+  grantPoints,
+  newUser,
+  service,
+  userClaims,
+  wallet,
+} from './race_kit.ts';
 
 // Its own server: this file kills it.
 let server: PgServer;
@@ -49,7 +61,9 @@ describe('acknowledged spends across a hard kill of the server', () => {
         for (let i = part; i < user.listings.length; i += CONNECTIONS_EACH) {
           const listing = user.listings[i] as string;
           inFlight.add(listing);
-          await c.query(`${actAs(userClaims(user.id))} ${callSql('public.bump_listing', listing, listing)}; commit;`);
+          await c.query(
+            `${actAs(userClaims(user.id))} ${callSql('public.bump_listing', listing, listing)}; commit;`,
+          );
           inFlight.delete(listing);
           acknowledged.add(listing);
           if (acknowledged.size >= KILL_AFTER && !killed) {
@@ -71,6 +85,10 @@ describe('acknowledged spends across a hard kill of the server', () => {
     const restartStarted = performance.now();
     server.start();
     const restartMs = Math.round(performance.now() - restartStarted);
+    // the restart had to replay the log: the server did not get to shut down
+    expect(readFileSync(join(server.dir, 'server.log'), 'utf8')).toMatch(
+      /not properly shut down; automatic recovery/,
+    );
 
     const rows = await service<{ listing: string; n: number }>(
       `select metadata ->> 'listing_id' as listing, count(*)::int as n from public.user_points_ledger

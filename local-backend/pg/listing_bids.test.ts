@@ -17,13 +17,17 @@ describe('bids racing on one auction on a real server', () => {
     const amounts = buyers.map((_, i) => START + 60 * i);
 
     const { outcomes, waited, ms } = await race<{ answer: string }>(
-      buyers.map((b, i) => ({ claims: userClaims(b), sql: callSql('public.place_listing_bid', listing, amounts[i] ?? 0) })),
+      buyers.map((b, i) => ({
+        claims: userClaims(b),
+        sql: callSql('public.place_listing_bid', listing, amounts[i] ?? 0),
+      })),
     );
     const accepted = outcomes.filter((o) => o.ok).length;
     console.info(`[pg] 20 bids at once: ${waited} at the gate, ${accepted} accepted, done in ${ms} ms`);
 
     for (const o of outcomes) {
-      if (!o.ok) expect([o.code, o.message]).toEqual(['P0001', expect.stringMatching(/^bid must be at least /)]);
+      if (!o.ok)
+        expect([o.code, o.message]).toEqual(['P0001', expect.stringMatching(/^bid must be at least /)]);
     }
     const bids = await service<{ amount: string; bidder_id: string }>(
       'select amount, bidder_id from public.listing_bids where listing_id = $1 order by amount',

@@ -165,7 +165,17 @@ export async function startPgServer(): Promise<PgServer> {
   live.add(server);
   hookExit();
   try {
-    run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]);
     server.start();
     // Should this process die without running its exit handlers, the server goes with it.
     const dog = spawn(

@@ -14,7 +14,10 @@ describe('points spends racing on a real server', () => {
     const listings = await Promise.all(Array.from({ length: 50 }, () => newListing(user)));
 
     const { outcomes, waited, ms } = await race<Answer>(
-      listings.map((id) => ({ claims: userClaims(user), sql: callSql('public.bump_listing', id, randomUUID()) })),
+      listings.map((id) => ({
+        claims: userClaims(user),
+        sql: callSql('public.bump_listing', id, randomUUID()),
+      })),
     );
     console.info(`[pg] 50 spends for 5: ${waited} at the gate, done in ${ms} ms`);
 

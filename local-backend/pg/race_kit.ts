@@ -100,7 +100,7 @@ export async function race<T = Record<string, unknown>>(
   calls: { claims: Claims | 'owner'; sql: string }[],
   url = gatewayUrl(),
 ): Promise<{ outcomes: Outcome<T>[]; waited: number; ms: number }> {
-  const gate = [7110, (process.pid % 100000) * 1000 + (gateSeq++ % 1000)] as const;
+  const gate: [number, number] = [7110, (process.pid % 100000) * 1000 + (gateSeq++ % 1000)];
   const gateClient = await connect(superuserUrl(url));
   const clients = await Promise.all(
     calls.map((call) => connect(call.claims === 'owner' ? superuserUrl(url) : url)),

@@ -16,7 +16,9 @@ describe('one user racing their own wallet requests on a real server', () => {
     const id = request?.id ?? '';
 
     // The top-up function stores the receipt through the database's own login.
-    const { outcomes, waited, ms } = await race<Answer<{ ok: boolean; duplicate?: boolean; status?: string }>>(
+    const { outcomes, waited, ms } = await race<
+      Answer<{ ok: boolean; duplicate?: boolean; status?: string }>
+    >(
       Array.from({ length: 20 }, (_, i) => ({
         claims: 'owner' as const,
         sql: `select internal.treasury_topup_submit_receipt(${lit(user)}, ${lit(id)}, 'image/png', 'r${i}.png',
