@@ -1,6 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { callSql, lit, newUser, owner, race, service, userClaims, verifyWhatsapp } from './race_kit.ts';
+import {
+  callSql,
+  lit,
+  newUser,
+  owner,
+  race,
+  service,
+  userClaims,
+  verifyWhatsapp,
+  wallet,
+} from './race_kit.ts';
 
 type Answer<T> = { answer: T };
 
@@ -37,6 +47,33 @@ describe('one user racing their own wallet requests on a real server', () => {
       [id],
     );
     expect(row).toEqual({ receipts: 1, status: 'receipt_received' });
+  });
+
+  it('10 staff connections crediting one top-up at once: the points land once', async () => {
+    const user = await newUser();
+    const staff = await Promise.all(Array.from({ length: 10 }, () => newUser()));
+    await service(`update internal.profiles set role = 'admin' where id = any($1::uuid[])`, [staff]);
+    const [request] = await service<{ id: string }>(
+      `insert into public.treasury_topup_requests (user_id, status, package_code, expected_amount_syp,
+          package_points_minor, package_bonus_minor, pending_display_minor, wallet_token, expires_at)
+        values ($1, 'receipt_received', 'p10', 10000, 10000, 500, 10500, $2, now() + interval '1 day') returning id`,
+      [user, `VLM-${randomUUID().slice(0, 10).toUpperCase()}`],
+    );
+    const id = request?.id ?? '';
+
+    const { outcomes, waited, ms } = await race<Answer<{ status: string; error?: string }>>(
+      staff.map((s) => ({
+        claims: userClaims(s),
+        sql: callSql('public.treasury_topup_review', id, 'credited'),
+      })),
+    );
+    console.info(`[pg] 10 credits of one top-up: ${waited} at the gate, done in ${ms} ms`);
+
+    expect(outcomes.filter((o) => !o.ok)).toEqual([]);
+    const answers = outcomes.map((o) => (o.ok ? o.row.answer : null));
+    expect(answers.filter((a) => a?.status === 'ok')).toHaveLength(1);
+    expect(answers.filter((a) => a?.error === 'NOT_OPEN')).toHaveLength(9);
+    expect(await wallet(user)).toEqual({ balance: 10500, rows: 1, sum: 10500, spends: 0 });
   });
 
   it('10 star cash-outs by one user at once: one open request, the others told to wait', async () => {
