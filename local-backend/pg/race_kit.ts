@@ -105,9 +105,10 @@ export async function race<T = Record<string, unknown>>(
   const clients = await Promise.all(
     calls.map((call) => connect(call.claims === 'owner' ? superuserUrl(url) : url)),
   );
+  let runs: Promise<Outcome<T>>[] = [];
   try {
     await gateClient.query('select pg_advisory_lock($1, $2)', gate);
-    const runs = calls.map(async (call, i) => {
+    runs = calls.map(async (call, i): Promise<Outcome<T>> => {
       const c = clients[i] as pg.Client;
       await c.query(call.claims === 'owner' ? 'begin' : actAs(call.claims));
       try {
@@ -115,11 +116,11 @@ export async function race<T = Record<string, unknown>>(
           `select pg_advisory_xact_lock_shared(${gate[0]}, ${gate[1]}); ${call.sql}`,
         )) as unknown as pg.QueryResult[];
         await c.query('commit');
-        return { ok: true, row: results[1]?.rows[0] as T } as const;
+        return { ok: true, row: results[1]?.rows[0] as T };
       } catch (e) {
         await c.query('rollback');
         const err = e as { code?: string; message: string };
-        return { ok: false, code: err.code ?? '', message: err.message } as const;
+        return { ok: false, code: err.code ?? '', message: err.message };
       }
     });
     let waited = 0;
@@ -139,6 +140,9 @@ export async function race<T = Record<string, unknown>>(
     const outcomes = await Promise.all(runs);
     return { outcomes, waited, ms: Math.round(performance.now() - started) };
   } finally {
+    // a gate that never filled still lets the waiting statements finish before their connections close
+    await gateClient.query('select pg_advisory_unlock_all()').catch(() => {});
+    await Promise.allSettled(runs);
     await Promise.all([...clients, gateClient].map((c) => c.end()));
   }
 }
