@@ -382,6 +382,8 @@ describe('update_merchant_store', () => {
       own.replace('/avatars/', '/listings/'),
       own.replace(/merchant_logo_\d+/, 'merchant_logo_1'),
       'https://evil.example/logo.png',
+      own.replace(backend.url, 'https://evil.example'),
+      own.replace(backend.url, 'http://127.0.0.1:1'),
       'javascript:alert(1)',
       ownCover,
     ])
