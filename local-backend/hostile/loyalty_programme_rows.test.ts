@@ -119,7 +119,9 @@ describe('awards a client cannot repeat', () => {
     const owner = await user('speller-owner');
     const saved = await listing(owner);
     const mine = await listing(me);
-    const { error } = await me.client.from('listing_favorites').insert({ listing_id: saved, user_id: me.userId });
+    const { error } = await me.client
+      .from('listing_favorites')
+      .insert({ listing_id: saved, user_id: me.userId });
     expect(error).toBeNull();
     const spellings = (id: string) => [
       id,
@@ -144,7 +146,10 @@ describe('awards a client cannot repeat', () => {
         });
         awarded.push(Number(data?.awarded ?? 0));
       }
-      expect(awarded.filter((n) => n > 0), type).toHaveLength(1);
+      expect(
+        awarded.filter((n) => n > 0),
+        type,
+      ).toHaveLength(1);
     }
   });
 

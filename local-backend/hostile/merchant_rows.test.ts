@@ -426,7 +426,9 @@ describe('store names that only look alike', () => {
       error,
     });
     expect(await balanceOf(second)).toBe(100_000);
-    expect(await activate(second, 'month', `merchant:${second.userId}:month:0`)).toMatchObject({ status: 'ok' });
+    expect(await activate(second, 'month', `merchant:${second.userId}:month:0`)).toMatchObject({
+      status: 'ok',
+    });
     expect(await rpc(second, 'update_merchant_store', { p_store_name: wanted })).toMatchObject({ error });
   });
 });

@@ -198,7 +198,11 @@ describe('texts a client writes are bounded', () => {
 
   it.each(PROFILE_TEXTS)('profiles.%s takes %i characters and refuses one more', async (column, limit) => {
     const me = await user('long-profile');
-    const write = (value: string) => me.client.from('profiles').update({ [column]: value }).eq('id', me.userId);
+    const write = (value: string) =>
+      me.client
+        .from('profiles')
+        .update({ [column]: value })
+        .eq('id', me.userId);
     expect((await write('ب'.repeat(limit))).error).toBeNull();
     expect((await write('ب'.repeat(limit + 1))).error).not.toBeNull();
     expect((await serverRow('profiles', { id: me.userId }))?.[column]).toBe('ب'.repeat(limit));
@@ -228,7 +232,11 @@ describe('texts a client writes are bounded', () => {
   it.each(LISTING_TEXTS)('listings.%s takes its bound and refuses past it', async (column, fits, over) => {
     const me = await user('long-listing');
     const id = await ownListing(me, { category_id: 'cat_others' });
-    const write = (value: unknown) => me.client.from('listings').update({ [column]: value }).eq('id', id);
+    const write = (value: unknown) =>
+      me.client
+        .from('listings')
+        .update({ [column]: value })
+        .eq('id', id);
     expect((await write(fits)).error).toBeNull();
     expect((await write(over)).error).not.toBeNull();
   });

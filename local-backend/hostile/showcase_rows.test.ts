@@ -132,7 +132,10 @@ describe('upsert_showcase_item', () => {
     expect(mine.url.startsWith(base)).toBe(true);
     for (const host of ['https://evil.example', 'http://127.0.0.1:1', 'http://evil.example']) {
       const elsewhere = mine.url.replace(backend.url, host);
-      expect(await add(owner, elsewhere, mine.path), host).toMatchObject({ status: 'error', error: 'IMAGE_INVALID' });
+      expect(await add(owner, elsewhere, mine.path), host).toMatchObject({
+        status: 'error',
+        error: 'IMAGE_INVALID',
+      });
       expect(await add(owner, elsewhere), host).toMatchObject({ status: 'error', error: 'IMAGE_INVALID' });
     }
     expect(await itemsOf(owner.userId)).toEqual([]);

@@ -119,9 +119,18 @@ describe('offer promotions', () => {
     const ending = await listing(owner, { promoted_until: soon(), promoted_source: 'promotion' });
     const quote = (listingId: string, leg = 'primary') =>
       owner.client
-        .rpc('offer_promotion_quote_create', { p_offer_code: 'promo_expiring_15', p_listing_id: listingId, p_leg: leg })
+        .rpc('offer_promotion_quote_create', {
+          p_offer_code: 'promo_expiring_15',
+          p_listing_id: listingId,
+          p_leg: leg,
+        })
         .then((r) => r.data as { status: string; error?: string; quote_id?: string });
-    const confirm = (quoteId: string, code: string, leg: string, key = `offer_promo:${code}:${quoteId}:${leg}`) =>
+    const confirm = (
+      quoteId: string,
+      code: string,
+      leg: string,
+      key = `offer_promo:${code}:${quoteId}:${leg}`,
+    ) =>
       owner.client
         .rpc('offer_promotion_confirm', {
           p_quote_id: quoteId,
