@@ -299,7 +299,7 @@ describe('the funding sheet', () => {
   );
 
   it('500 then 2000 with the 500 quote held back until after the 2000 one: shows and funds 2000 only', async () => {
-    const user = await seller(100_000, [{}]);
+    const user = await seller(200_000, [{}]);
     const id = user.ids[0] as string;
     const { page } = await open(user);
     let releaseFirst: () => void = () => {};
@@ -329,10 +329,10 @@ describe('the funding sheet', () => {
     await late;
     // the late 500 answer has arrived: the price shown is still the 2000 one
     expect(await confirm.getAttribute('data-quote-stars')).toBe('2000');
-    expect(await confirm.textContent()).toBe('40 — خلّي الناس تفرح');
+    expect(await confirm.textContent()).toBe('120 — خلّي الناس تفرح');
     await press('touch', confirm);
     await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
-    expect(await wallet(user.id)).toEqual({ balance: 60_000, spends: 1 });
+    expect(await wallet(user.id)).toEqual({ balance: 80_000, spends: 1 });
   });
 
   it.each<Pointer>(['touch', 'mouse'])(
