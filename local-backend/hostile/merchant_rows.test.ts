@@ -430,6 +430,10 @@ describe('store names that only look alike', () => {
       status: 'ok',
     });
     expect(await rpc(second, 'update_merchant_store', { p_store_name: wanted })).toMatchObject({ error });
+    // the stores leave the directory, whose reads below count live stores
+    await backend.db.query('delete from public.merchant_stores where user_id = any($1::uuid[])', [
+      [first.userId, second.userId],
+    ]);
   });
 });
 
