@@ -1,7 +1,9 @@
 // The page's JavaScript heap, a leak check: the production app at phone size, signed in, opens a listing from the
 // feed and goes back, 20 listings in turn; and the long list of cards scrolled until 1,000 cards were built. Each
 // heap is read after a forced garbage collection and printed against the heap after the first listing (or the
-// first screen of cards): what stays behind once a page or card is gone shows as growth.
+// first screen of cards): what stays behind once a page or card is gone shows as growth. Beside each growth the
+// compiled code is told apart: it grows as the engine compiles the functions that run often, and is not data
+// kept for a page or card.
 import { createClient } from '@supabase/supabase-js';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import ws from 'ws';
@@ -26,6 +28,55 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+interface HeapSnapshotFile {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The heap's compiled code (bytecode, machine code and their feedback) in bytes, from a heap snapshot. */
+async function compiledCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshotFile;
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
+}
+
+interface HeapReading {
+  used: number;
+  code: number;
+}
+
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  const used = await heapAfterGc(cdp);
+  return { used, code: await compiledCode(cdp) };
+}
+
+function logGrowth(
+  name: string,
+  firstLabel: string,
+  lastLabel: string,
+  first: HeapReading,
+  last: HeapReading,
+) {
+  log(`memory_heap_${firstLabel}: ${mib(first.used)}`);
+  log(`memory_heap_${lastLabel}: ${mib(last.used)}`);
+  log(`memory_heap_growth_${name}: ${growth(first.used, last.used)}`);
+  log(`memory_heap_compiled_code_${name}: ${mib(first.code)} -> ${mib(last.code)}`);
+  log(
+    `memory_heap_growth_${name}_without_compiled_code: ${growth(first.used - first.code, last.used - last.code)}`,
+  );
 }
 
 const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
@@ -77,12 +128,10 @@ async function listingsHeap(appUrl: string, backend: { url: string; serviceRoleK
   const cdp = await context.newCDPSession(page);
   const opened = new Set<string>();
   await openAndClose(page, opened);
-  const first = await heapAfterGc(cdp);
+  const first = await readHeap(cdp);
   while (opened.size < LISTINGS) await openAndClose(page, opened);
-  const last = await heapAfterGc(cdp);
-  log(`memory_heap_after_first_listing: ${mib(first)}`);
-  log(`memory_heap_after_${LISTINGS}_listings: ${mib(last)}`);
-  log(`memory_heap_growth_${LISTINGS}_listings: ${growth(first, last)}`);
+  const last = await readHeap(cdp);
+  logGrowth(`${LISTINGS}_listings`, 'after_first_listing', `after_${LISTINGS}_listings`, first, last);
   await context.close();
 }
 
@@ -103,28 +152,39 @@ async function cardsHeap(appUrl: string): Promise<void> {
               n.querySelectorAll('[data-testid="listing-card"]').length;
     }).observe(document.body, { subtree: true, childList: true });
   })()`);
-  const cdp = await context.newCDPSession(page);
-  const first = await heapAfterGc(cdp);
-  let down = true;
-  while (Number(await page.evaluate('window.benchCardsBuilt')) < CARDS) {
-    const edge = await list.evaluate((el, goingDown) => {
-      el.scrollBy(0, goingDown ? el.clientHeight : -el.clientHeight);
-      return goingDown ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0;
-    }, down);
-    // the rows ahead build in idle moments: wait until the screen holds cards, not placeholders
-    await page.waitForFunction(
+  // the rows ahead build in idle moments: wait until the screen holds cards, not placeholders
+  const screenBuilt = () =>
+    page.waitForFunction(
       `(() => { const l = document.querySelector('[data-testid="long-list"]'); const r = l.getBoundingClientRect();
         return [...l.querySelectorAll('[data-card-pending]')].every((p) => { const b = p.getBoundingClientRect();
           return b.bottom <= r.top || b.top >= r.bottom; }); })()`,
       undefined,
       { polling: 'raf', timeout: 30_000 },
     );
+  const scrollBy = (screens: number) =>
+    list.evaluate((el, by) => {
+      el.scrollBy(0, by * el.clientHeight);
+      return by > 0 ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0;
+    }, screens);
+  // The baseline is the first screen once scrolling has begun: its cards built and a small scroll down and back,
+  // so the code that only a scroll loads and compiles, and the driver's own script that the first scroll puts in
+  // the page, are in it rather than counted as growth.
+  await screenBuilt();
+  await scrollBy(0.25);
+  await screenBuilt();
+  await scrollBy(-0.25);
+  await screenBuilt();
+  const cdp = await context.newCDPSession(page);
+  const first = await readHeap(cdp);
+  await page.evaluate('window.benchCardsBuilt = 0');
+  let down = true;
+  while (Number(await page.evaluate('window.benchCardsBuilt')) < CARDS) {
+    const edge = await scrollBy(down ? 1 : -1);
+    await screenBuilt();
     if (edge) down = !down;
   }
-  const last = await heapAfterGc(cdp);
-  log(`memory_heap_cards_first_screen: ${mib(first)}`);
-  log(`memory_heap_after_${CARDS}_cards: ${mib(last)}`);
-  log(`memory_heap_growth_${CARDS}_cards: ${growth(first, last)}`);
+  const last = await readHeap(cdp);
+  logGrowth(`${CARDS}_cards`, 'cards_first_screen', `after_${CARDS}_cards`, first, last);
   await context.close();
 }
 
