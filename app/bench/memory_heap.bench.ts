@@ -128,8 +128,22 @@ async function listingsHeap(appUrl: string, backend: { url: string; serviceRoleK
   const cdp = await context.newCDPSession(page);
   const opened = new Set<string>();
   await openAndClose(page, opened);
+  // Both readings are taken with the feed back at its top: the feed keeps the rows around the screen drawn, more
+  // of them in the middle of the feed than at its top, and that window is not something a closed page left.
+  const atFeedTop = async () => {
+    await page.getByTestId('market-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForFunction(
+      `(() => { const l = document.querySelector('[data-testid="market-scroll"]'); const r = l.getBoundingClientRect();
+        return l.scrollTop === 0 && [...l.querySelectorAll('[data-card-pending]')].every((p) => {
+          const b = p.getBoundingClientRect(); return b.bottom <= r.top || b.top >= r.bottom; }); })()`,
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+  };
+  await atFeedTop();
   const first = await readHeap(cdp);
   while (opened.size < LISTINGS) await openAndClose(page, opened);
+  await atFeedTop();
   const last = await readHeap(cdp);
   logGrowth(`${LISTINGS}_listings`, 'after_first_listing', `after_${LISTINGS}_listings`, first, last);
   await context.close();
