@@ -61,6 +61,10 @@ export interface FeatureStores {
   readonly userStates: readonly UserStateReset[];
   /** The market page's code and its first feed page, started while the splash shows. */
   startFirstFeedPage(): Promise<void>;
+  /** The head of the feed again, merged into what it shows. */
+  refreshFeedHead(): Promise<void>;
+  /** The own listings again when they hold this listing (it was queued on the device and is online now). */
+  refreshOwnListing(listingId: string): Promise<void>;
   dispose(): void;
 }
 
@@ -171,6 +175,16 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
         await stores
           .peek(MarketplaceStore)
           ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
+    },
+    refreshFeedHead: async () => {
+      const feed = stores.peek(MarketplaceStore)?.feed;
+      if (feed) await feed.refreshFeedHead(!feed.feedAtTop);
+    },
+    refreshOwnListing: async (listingId) => {
+      const profiles = stores.peek(ProfileController);
+      const userId = profiles?.profile?.id;
+      if (profiles && userId && profiles.listings.some((l) => l.id === listingId))
+        await profiles.loadProfileWithListings(userId);
     },
     startFirstFeedPage: async () => {
       const feed = stores.read(MarketplaceStore).feed;
