@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { seedUsers } from '../../local-backend/seed/seed_users.ts';
+import { press } from './gestures.ts';
+import { type Page, screenshot } from './harness.ts';
+import { POLL, signedInByEmail } from './journey_kit.ts';
+
+// Seeded accounts through the app as users get it, by touch: what a phone remembers of the one signed in, across
+// a reload and across a change of account.
+const seeded = (email: string) => {
+  const user = seedUsers.find((u) => u.email === email);
+  if (!user) throw new Error(`no seeded ${email}`);
+  return user;
+};
+const SECOND = seeded('omar@velmora.test');
+
+const drawer = (page: Page) => page.getByTestId('app-drawer');
+
+async function openDrawer(page: Page): Promise<void> {
+  await press('touch', page.locator('[data-page="MarketPage"]').getByRole('button', { name: 'القائمة' }));
+  await drawer(page).waitFor(POLL);
+}
+
+describe('accounts on one phone', () => {
+  it('after a reload, the drawer still names the signed-in user before the profile tab was opened', async () => {
+    const { page } = await signedInByEmail(SECOND.email, SECOND.password);
+    await page.reload();
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    await openDrawer(page);
+    await drawer(page).getByText(SECOND.displayName, { exact: true }).waitFor(POLL);
+    await page.locator('[data-drawer-entry="تحديات فيلمورا"]').waitFor(POLL);
+    await screenshot(page, 'journey_accounts_cold_start_drawer');
+    expect(await drawer(page).getByText('مستخدم فيلمورا', { exact: true }).count()).toBe(0);
+  });
+});
