@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
 import { type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail } from './journey_kit.ts';
+import { POLL, route, signedInByEmail } from './journey_kit.ts';
 
 // Seeded accounts through the app as users get it, by touch: what a phone remembers of the one signed in, across
 // a reload and across a change of account.
@@ -11,8 +11,10 @@ const seeded = (email: string) => {
   if (!user) throw new Error(`no seeded ${email}`);
   return user;
 };
+const FIRST = seeded('khaled@velmora.test');
 const SECOND = seeded('omar@velmora.test');
 
+const shell = (page: Page) => page.locator('[data-page="MainShellPage"]');
 const drawer = (page: Page) => page.getByTestId('app-drawer');
 
 async function openDrawer(page: Page): Promise<void> {
@@ -21,6 +23,29 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 describe('accounts on one phone', () => {
+  it('after a sign-out from settings, the next account opens on the market with its own name in the drawer', async () => {
+    const { page } = await signedInByEmail(FIRST.email, FIRST.password);
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await expect.poll(() => shell(page).getAttribute('data-tab'), POLL).toBe('3');
+    await press('touch', page.getByRole('button', { name: 'الإعدادات' }));
+    await expect.poll(() => route(page), POLL).toBe('/velmora/settings');
+    await press('touch', page.getByTestId('settings-sign-out').getByRole('button').first());
+    await press('touch', page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).last());
+    await page.locator('[data-page="LoginPage"]').waitFor(POLL);
+
+    await press('touch', page.getByLabel('البريد الإلكتروني'));
+    await page.keyboard.type(SECOND.email);
+    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
+    await page.keyboard.type(SECOND.password);
+    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
+    await shell(page).waitFor(POLL);
+    expect(await shell(page).getAttribute('data-tab')).toBe('0');
+    await openDrawer(page);
+    await drawer(page).getByText(SECOND.displayName, { exact: true }).waitFor(POLL);
+    await screenshot(page, 'journey_accounts_second_drawer');
+    expect(await drawer(page).getByText(FIRST.displayName, { exact: true }).count()).toBe(0);
+  });
+
   it('after a reload, the drawer still names the signed-in user before the profile tab was opened', async () => {
     const { page } = await signedInByEmail(SECOND.email, SECOND.password);
     await page.reload();
