@@ -65,6 +65,8 @@ export const seedConfigs: readonly SeedConfig[] = [
     },
   },
   { key: 'merchant.store_discovery.directory_min_stores', groupName: 'merchant', value: 3 },
+  // the owner's renew badge, banner and button: a listing ending within ten days offers its renewal
+  { key: 'listing.lifecycle', groupName: 'listings', value: { enabled: true, renew_window_days: 10 } },
   { key: 'loyalty.enabled', groupName: 'loyalty', value: true },
   { key: 'loyalty.min_supported_version', groupName: 'loyalty', value: '1.0.0' },
   { key: 'talent_intake.enabled', groupName: 'general', value: true },
