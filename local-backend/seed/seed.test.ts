@@ -351,7 +351,10 @@ describe('default seed', () => {
       ]),
     );
     // the demo's own listings offer their renewal: one of them ends tomorrow, inside the window
-    const [lifecycle] = await rows(db, "select value from public.app_configs where key = 'listing.lifecycle'");
+    const [lifecycle] = await rows(
+      db,
+      "select value from public.app_configs where key = 'listing.lifecycle'",
+    );
     expect(lifecycle?.value).toEqual({ enabled: true, renew_window_days: 10 });
     const [ending] = await rows(
       db,
