@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
-import { isNetworkStatus } from '../../../core/data/outbox/remote_failure.ts';
 import {
   failureResult,
   type Result,
@@ -8,6 +7,7 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
+import { isNetworkStatus } from '../../../core/data/outbox/remote_failure.ts';
 import type { PeerBlockKind, PeerBlockState } from '../domain/negotiation_chat_rules.ts';
 import { readPeerBlockKind } from '../domain/negotiation_safety_rules.ts';
 import {
