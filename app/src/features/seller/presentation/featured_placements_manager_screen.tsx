@@ -4,6 +4,8 @@ import { fold } from '../../../core/data/errors/result.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { featuredPlacementMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
+import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
 import { makeFeaturedPlacementsDeps } from '../featured_placements_entry.tsx';
 import { ownListingsFrom } from '../seller_module.ts';
 import FeaturedPlacementsManagerPage from './featured_placements_manager_page.tsx';
@@ -21,6 +23,7 @@ export default function FeaturedPlacementsManagerScreen() {
           () => null,
           (listings) => listings,
         ),
+      explainOnce: (sheet) => scheduleMicroDemo(sheet, featuredPlacementMicroDemo),
     }),
   );
   return <FeaturedPlacementsManagerPage deps={deps} />;
