@@ -119,6 +119,38 @@ describe('stars for an account out of standing', () => {
     });
   });
 
+  it('a banned account takes no part of a gift pot it shared', async () => {
+    const [owner, me] = await Promise.all([user('pot-owner'), user('pot-banned')]);
+    await backend.db.query(
+      `insert into public.user_points_balances (user_id, balance_minor) values ($1, 100000)`,
+      [owner.userId],
+    );
+    const listingId = await listing(owner, {
+      category_id: 'cat_others',
+      view_count: 50,
+      created_at: new Date(Date.now() - 5 * 86_400_000).toISOString(),
+    });
+    const funded = await owner.client.rpc('loyalty_gift_pot_fund', {
+      p_listing_id: listingId,
+      p_total_stars: 2000,
+      p_idempotency_key: `giftpot:${short()}`,
+    });
+    const potId = (funded.data as { pot_id: string }).pot_id;
+    expect((await me.client.rpc('loyalty_gift_pot_record_share', { p_pot_id: potId })).data).toEqual({ ok: true });
+    await put(me, 'banned');
+    const claim = await me.client.rpc('loyalty_gift_pot_claim', {
+      p_pot_id: potId,
+      p_idempotency_key: `gift_pot_claim:${short()}`,
+    });
+    expect(claim.data?.awarded ?? 0).toBe(0);
+    expect(await starRows(me)).toBe(0);
+    const { rows } = await backend.db.query(
+      `select remaining_stars from internal.loyalty_gift_pots where id = $1`,
+      [potId],
+    );
+    expect(rows[0]).toEqual({ remaining_stars: 2000 });
+  });
+
   it('the same cash-out goes through for an account in good standing', async () => {
     const me = await user('good-cash');
     await cashable(me, 400);
