@@ -201,7 +201,10 @@ describe('reading', () => {
       .eq('blocked_id', muted.userId)
       .maybeSingle();
     expect(own.data).toEqual({ kind: 'mute' });
-    const named = await muted.client.from('user_peer_blocks').select('id, kind').eq('blocked_id', muted.userId);
+    const named = await muted.client
+      .from('user_peer_blocks')
+      .select('id, kind')
+      .eq('blocked_id', muted.userId);
     expect(named.data).toEqual([]);
     const anyKind = await muted.client.from('user_peer_blocks').select('id').eq('blocker_id', muter.userId);
     expect(anyKind.data).toEqual([]);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { backend, hostileBackend, listing, OTHERS_CATEGORY, ownListing, short, type User, user } from './hostile_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  ownListing,
+  short,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // The cap on visible listings against a seller who tries every road that shows a listing: the publish
 // gate's number (here 2, plus bought slots) holds on each of them, and the capacity read agrees with it.
@@ -47,9 +56,12 @@ const ROADS: [string, Road][] = [
   [
     'a new active listing',
     async ({ u }) => {
-      const { error } = await u.client
-        .from('listings')
-        .insert({ user_id: u.userId, title: `إعلان ${short()}`, category_id: 'cat_others', status: 'active' });
+      const { error } = await u.client.from('listings').insert({
+        user_id: u.userId,
+        title: `إعلان ${short()}`,
+        category_id: 'cat_others',
+        status: 'active',
+      });
       return error ? (error.hint ?? error.message) : 'shown';
     },
   ],
@@ -104,17 +116,24 @@ describe('one cap on visible listings', () => {
     const s = await sellerAtCap();
     expect(await road(s)).toBe(REFUSAL[name]);
     expect(await visible(s.u)).toBe(2);
-    expect((await s.u.client.rpc('get_my_listing_capacity')).data).toMatchObject({ used: 2, effective_cap: 2 });
+    expect((await s.u.client.rpc('get_my_listing_capacity')).data).toMatchObject({
+      used: 2,
+      effective_cap: 2,
+    });
   });
 
   it.each(ROADS)('%s takes a bought slot, and only that one', async (_name, road) => {
     const s = await sellerAtCap();
-    await backend.db.query(`insert into internal.listing_capacity_bonus (user_id, bonus_slots) values ($1, 1)`, [
-      s.u.userId,
-    ]);
+    await backend.db.query(
+      `insert into internal.listing_capacity_bonus (user_id, bonus_slots) values ($1, 1)`,
+      [s.u.userId],
+    );
     expect(await road(s)).toBe('shown');
     expect(await visible(s.u)).toBe(3);
-    expect((await s.u.client.rpc('get_my_listing_capacity')).data).toMatchObject({ used: 3, effective_cap: 3 });
+    expect((await s.u.client.rpc('get_my_listing_capacity')).data).toMatchObject({
+      used: 3,
+      effective_cap: 3,
+    });
   });
 
   it('the capacity read does not count a listing past its expiry, and marks it expired', async () => {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { backend, hostileBackend, listing, OTHERS_CATEGORY, service, short, type User, user } from './hostile_kit.ts';
+import {
+  backend,
+  hostileBackend,
+  listing,
+  OTHERS_CATEGORY,
+  service,
+  short,
+  type User,
+  user,
+} from './hostile_kit.ts';
 
 // A banned, frozen or restricted account against the programmes that pay it: stars, invite codes and the
 // cash-out refuse it as the paid procedures do, and a freshly made twin in good standing still earns.
@@ -49,7 +58,7 @@ async function starRows(u: User): Promise<number> {
 }
 
 /** Each road that awards stars for an act of the caller, as the app calls it. */
-const AWARDS: [string, (u: User) => Promise<unknown>][] = [
+const AWARDS: [string, (u: User) => PromiseLike<unknown>][] = [
   ['the daily login', (u) => u.client.rpc('loyalty_record_daily_login').then((r) => r.data)],
   ['the play review', (u) => u.client.rpc('loyalty_record_play_review').then((r) => r.data)],
   [
@@ -92,7 +101,9 @@ describe('stars for an account out of standing', () => {
       const code = `VL${short()
         .toUpperCase()
         .replace(/[^A-Z0-9]/g, '')}`;
-      expect((await service.from('referral_codes').insert({ user_id: referrer.userId, code })).error).toBeNull();
+      expect(
+        (await service.from('referral_codes').insert({ user_id: referrer.userId, code })).error,
+      ).toBeNull();
       await put(me, standing);
       expect((await me.client.rpc('redeem_referral_code', { input_code: code })).data).toEqual({
         ok: false,
@@ -136,7 +147,9 @@ describe('stars for an account out of standing', () => {
       p_idempotency_key: `giftpot:${short()}`,
     });
     const potId = (funded.data as { pot_id: string }).pot_id;
-    expect((await me.client.rpc('loyalty_gift_pot_record_share', { p_pot_id: potId })).data).toEqual({ ok: true });
+    expect((await me.client.rpc('loyalty_gift_pot_record_share', { p_pot_id: potId })).data).toEqual({
+      ok: true,
+    });
     await put(me, 'banned');
     const claim = await me.client.rpc('loyalty_gift_pot_claim', {
       p_pot_id: potId,

@@ -212,7 +212,10 @@ describe('peer blocks', () => {
       u.client.from('user_peer_blocks').select('kind').eq('blocker_id', t.seller.userId);
     expect((await read(t.buyer)).data).toEqual([]);
     expect((await read(t.stranger)).data).toEqual([]);
-    await t.seller.client.from('user_peer_blocks').update({ kind: 'block' }).eq('blocker_id', t.seller.userId);
+    await t.seller.client
+      .from('user_peer_blocks')
+      .update({ kind: 'block' })
+      .eq('blocker_id', t.seller.userId);
     expect((await read(t.buyer)).data).toEqual([{ kind: 'block' }]);
     expect((await read(t.stranger)).data).toEqual([]);
     await t.buyer.client.from('user_peer_blocks').update({ kind: 'mute' }).eq('blocker_id', t.seller.userId);

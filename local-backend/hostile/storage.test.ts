@@ -251,7 +251,7 @@ describe('buckets made through the client library', () => {
     'a size limit of %s is refused clearly and makes no bucket',
     async (limit) => {
       const id = `badsize-${crypto.randomUUID().slice(0, 8)}`;
-      const { error } = await service().createBucket(id, { fileSizeLimit: limit });
+      const { error } = await service().createBucket(id, { public: false, fileSizeLimit: limit });
       expect(error).toMatchObject({ statusCode: '400', message: expect.stringContaining('file size limit') });
       expect((await service().getBucket(id)).data).toBeNull();
     },

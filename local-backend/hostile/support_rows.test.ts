@@ -253,15 +253,13 @@ describe('attachments', () => {
     ],
   ])('a message citing %s', async (_case, attachments, outcome) => {
     const before = await messageCount(mine);
-    const { error } = await me.client
-      .from('support_messages')
-      .insert({
-        ticket_id: mine,
-        sender_type: 'user',
-        sender_id: me.userId,
-        content: 'صورة',
-        attachments: attachments(),
-      });
+    const { error } = await me.client.from('support_messages').insert({
+      ticket_id: mine,
+      sender_type: 'user',
+      sender_id: me.userId,
+      content: 'صورة',
+      attachments: attachments(),
+    });
     expect(error === null ? 'ok' : error.code).toBe(outcome === 'ok' ? 'ok' : '42501');
     expect(await messageCount(mine)).toBe(before + (outcome === 'ok' ? 1 : 0));
   });

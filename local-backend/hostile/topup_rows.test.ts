@@ -301,7 +301,10 @@ describe('what a reviewer may record and decide', () => {
       [l[0]?.id, self.userId],
     );
     const id = rows[0]?.id;
-    const own = await self.client.rpc('promotion_review_decision', { p_promotion_id: id, p_approve: approve });
+    const own = await self.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: approve,
+    });
     expect(own.data).toMatchObject({ error: 'SELF_REVIEW' });
     const { rows: after } = await backend.db.query(
       `select q.status, l.promoted_until from internal.promotion_review_queue q
@@ -310,7 +313,10 @@ describe('what a reviewer may record and decide', () => {
     );
     expect(after[0]).toEqual({ status: 'pending', promoted_until: null });
     expect(await balanceOf(self)).toBe(0);
-    const second = await other.client.rpc('promotion_review_decision', { p_promotion_id: id, p_approve: approve });
+    const second = await other.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: approve,
+    });
     expect(second.data).toEqual({ status: 'ok' });
   });
 });

@@ -28,8 +28,9 @@ const close = (server: Server) => new Promise<void>((resolve) => server.close(()
 async function freePair(): Promise<number> {
   for (;;) {
     const probe = await listen(0);
-    const port = (probe?.address() as { port: number }).port;
-    if (probe) await close(probe);
+    if (!probe) continue;
+    const { port } = probe.address() as { port: number };
+    await close(probe);
     const next = port < 65535 ? await listen(port + 1) : null;
     if (next) {
       await close(next);
@@ -46,11 +47,15 @@ async function hold(port: number): Promise<void> {
 
 /** Starts the backend in memory; `out` and `err` collect its lines; `packages` is the host it announced. */
 function backend(port: number, env: Record<string, string> = {}) {
-  const child = spawn(TSX, ['scripts/run_backend.ts', '--memory', '--no-seed', '--test-stand-ins', '--port', String(port)], {
-    cwd: BACKEND_DIR,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    TSX,
+    ['scripts/run_backend.ts', '--memory', '--no-seed', '--test-stand-ins', '--port', String(port)],
+    {
+      cwd: BACKEND_DIR,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   started.push(child);
   const err: string[] = [];
   createInterface({ input: child.stderr }).on('line', (line) => err.push(line));

@@ -76,7 +76,9 @@ async function startPackageHost(): Promise<UpdatePackageHost> {
       return await startUpdatePackageHost(next);
     } catch (error) {
       if (!inUse(error)) throw error;
-      console.error(`[LocalBackend] port ${next} (next to the backend) is already in use; the package host takes a free port`);
+      console.error(
+        `[LocalBackend] port ${next} (next to the backend) is already in use; the package host takes a free port`,
+      );
     }
   }
   return startUpdatePackageHost(0);
