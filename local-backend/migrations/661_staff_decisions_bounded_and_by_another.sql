@@ -7,8 +7,9 @@ language sql immutable set search_path = '' as $$
   select p_amount > 0 and p_amount < 1000000000 and scale(p_amount) <= 2
 $$;
 
+-- Rows written before this rule are left as they are; every write from now on holds to it.
 alter table public.treasury_topup_requests add constraint treasury_topup_requests_claimed_amount_bounded
-  check (amount_syp_claimed is null or internal.topup_claimed_amount_ok(amount_syp_claimed));
+  check (amount_syp_claimed is null or internal.topup_claimed_amount_ok(amount_syp_claimed)) not valid;
 
 create or replace function public.treasury_topup_review(
   p_request_id uuid, p_status text, p_amount_syp_claimed numeric default null
