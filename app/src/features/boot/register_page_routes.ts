@@ -22,7 +22,6 @@ import { registerOwnProfilePage } from '../profile/presentation/own_profile_rout
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
-import { registerSettingsRoutes } from '../settings/settings_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
@@ -76,8 +75,7 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   () => registerMicroDemoRoutes(),
   // the support centre
   () => registerSupportRoutes(),
-  // the app settings and the queue of what waits for the connection
-  () => registerSettingsRoutes(),
+  // the queue of what waits for the connection
   () => registerPendingOperationsRoute(),
   // the stars hub
   () => registerLoyaltyHubRoutes(),
