@@ -1,6 +1,4 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
-import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
-import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
@@ -12,7 +10,6 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
-import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
@@ -46,6 +43,7 @@ import {
   openWhatsappOptions,
   showCameraBlockedDialog,
 } from './profile_editors.tsx';
+import { ReputationChips } from './reputation_chips.tsx';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
 const USER_LOAD_FAILED = 'خطأ في تحميل بيانات المستخدم';
@@ -347,31 +345,17 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
         ) : null}
         {reputation ? (
           <div className={styles.badges} data-testid="own-reputation">
-            <RatingsSummaryChip
-              title="سمعتك كبائع"
-              explanation="إشارة إرشادية تُبنى من تقييمات داخل فيلمورا ونتائج مُسجّلة بشكل اختياري."
-              roleLabel="كـ بائع"
-              icon={storefront}
-              accent="#E6A800"
-              great={reputation.asSellerGreat}
-              good={reputation.asSellerGood}
-              bad={reputation.asSellerBad}
-              completed={reputation.completedDealsAsSeller}
-              cancelled={reputation.cancelledDealsAsSeller}
-              profileStyle
-            />
-            <RatingsSummaryChip
-              title="سمعتك كمشتري"
-              explanation="تساعد الآخرين يفهموا الجدية والالتزام كمشتري داخل التطبيق."
-              roleLabel="كـ مشتري"
-              icon={shoppingBag}
-              accent="#26A69A"
-              great={reputation.asBuyerGreat}
-              good={reputation.asBuyerGood}
-              bad={reputation.asBuyerBad}
-              completed={reputation.completedDealsAsBuyer}
-              cancelled={reputation.cancelledDealsAsBuyer}
-              profileStyle
+            <ReputationChips
+              reputation={reputation}
+              seller={{
+                title: 'سمعتك كبائع',
+                explanation: 'إشارة إرشادية تُبنى من تقييمات داخل فيلمورا ونتائج مُسجّلة بشكل اختياري.',
+              }}
+              buyer={{
+                title: 'سمعتك كمشتري',
+                explanation: 'تساعد الآخرين يفهموا الجدية والالتزام كمشتري داخل التطبيق.',
+                accent: '#26A69A',
+              }}
             />
           </div>
         ) : null}

@@ -1,5 +1,3 @@
-import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
-import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
@@ -14,7 +12,6 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
-import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.tsx';
@@ -53,6 +50,7 @@ import {
   viewsIcon,
 } from './public_profile_icons.ts';
 import styles from './public_profile_page.module.css';
+import { ReputationChips } from './reputation_chips.tsx';
 
 export interface PublicProfilePageProps {
   userId: string;
@@ -283,34 +281,18 @@ function ProfileContent({
             configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
           />
           {reputation ? (
-            <>
-              <RatingsSummaryChip
-                title="سمعة هذا المستخدم كبائع"
-                explanation="إشارة إرشادية تساعدك تفهم أسلوب التعامل كبائع داخل التطبيق."
-                roleLabel="كـ بائع"
-                icon={storefront}
-                accent="#E6A800"
-                great={reputation.asSellerGreat}
-                good={reputation.asSellerGood}
-                bad={reputation.asSellerBad}
-                completed={reputation.completedDealsAsSeller}
-                cancelled={reputation.cancelledDealsAsSeller}
-                profileStyle
-              />
-              <RatingsSummaryChip
-                title="سمعة هذا المستخدم كمشتري"
-                explanation="إشارة إرشادية تساعدك تفهم الجدية والالتزام كمشتري داخل التطبيق."
-                roleLabel="كـ مشتري"
-                icon={shoppingBag}
-                accent="#4DD0E1"
-                great={reputation.asBuyerGreat}
-                good={reputation.asBuyerGood}
-                bad={reputation.asBuyerBad}
-                completed={reputation.completedDealsAsBuyer}
-                cancelled={reputation.cancelledDealsAsBuyer}
-                profileStyle
-              />
-            </>
+            <ReputationChips
+              reputation={reputation}
+              seller={{
+                title: 'سمعة هذا المستخدم كبائع',
+                explanation: 'إشارة إرشادية تساعدك تفهم أسلوب التعامل كبائع داخل التطبيق.',
+              }}
+              buyer={{
+                title: 'سمعة هذا المستخدم كمشتري',
+                explanation: 'إشارة إرشادية تساعدك تفهم الجدية والالتزام كمشتري داخل التطبيق.',
+                accent: '#4DD0E1',
+              }}
+            />
           ) : null}
         </div>
         {signal ? (
