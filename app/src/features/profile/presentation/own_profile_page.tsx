@@ -8,12 +8,8 @@ import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
-import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
-import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
-import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -43,6 +39,7 @@ import {
   openWhatsappOptions,
   showCameraBlockedDialog,
 } from './profile_editors.tsx';
+import { ProfileMarks } from './profile_marks.tsx';
 import { ReputationChips } from './reputation_chips.tsx';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
@@ -330,33 +327,17 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
         ) : null}
         {profile.isVerified || storeBadge || role || hasReputationBadges(profile) ? (
           <div className={styles.badges} data-testid="own-badges">
-            {profile.isVerified ? (
-              <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
-            ) : null}
-            {storeBadge ? <MerchantStoreBadge verified={profile.isVerified} /> : null}
-            {role ? <StaffRoleBubble role={role} /> : null}
-            <ReputationBadgeRow
-              trust={profile.praiseCount}
-              explorer={profile.explorerScore}
-              ambassador={profile.ambassadorScore}
-              configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+            <ProfileMarks
+              profile={profile}
+              storeBadge={storeBadge}
+              role={role}
+              badgeTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
             />
           </div>
         ) : null}
         {reputation ? (
           <div className={styles.badges} data-testid="own-reputation">
-            <ReputationChips
-              reputation={reputation}
-              seller={{
-                title: 'سمعتك كبائع',
-                explanation: 'إشارة إرشادية تُبنى من تقييمات داخل فيلمورا ونتائج مُسجّلة بشكل اختياري.',
-              }}
-              buyer={{
-                title: 'سمعتك كمشتري',
-                explanation: 'تساعد الآخرين يفهموا الجدية والالتزام كمشتري داخل التطبيق.',
-                accent: '#26A69A',
-              }}
-            />
+            <ReputationChips reputation={reputation} page="own" />
           </div>
         ) : null}
         {signal ? (

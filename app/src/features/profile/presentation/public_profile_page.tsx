@@ -10,12 +10,8 @@ import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
-import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
-import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
-import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.tsx';
-import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { isEventCampaignLive, readEventCampaign } from '../../deep_links/domain/event_campaign.ts';
@@ -37,6 +33,7 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { canCopyUserId, publicRoleBadge, publicShownName } from '../domain/public_profile_rules.ts';
 import { type ProfileRead, PublicProfileState, SIGN_IN_FIRST } from '../domain/public_profile_state.ts';
 import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
+import { ProfileMarks } from './profile_marks.tsx';
 import {
   blockIcon,
   copyIcon,
@@ -267,33 +264,13 @@ function ProfileContent({
           </div>
         </div>
         <div className={styles.marks}>
-          {profile.isVerified ? (
-            <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
-          ) : null}
-          {profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService)) ? (
-            <MerchantStoreBadge verified={profile.isVerified} />
-          ) : null}
-          {role ? <StaffRoleBubble role={role} /> : null}
-          <ReputationBadgeRow
-            trust={profile.praiseCount}
-            explorer={profile.explorerScore}
-            ambassador={profile.ambassadorScore}
-            configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+          <ProfileMarks
+            profile={profile}
+            storeBadge={profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService))}
+            role={role}
+            badgeTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
           />
-          {reputation ? (
-            <ReputationChips
-              reputation={reputation}
-              seller={{
-                title: 'سمعة هذا المستخدم كبائع',
-                explanation: 'إشارة إرشادية تساعدك تفهم أسلوب التعامل كبائع داخل التطبيق.',
-              }}
-              buyer={{
-                title: 'سمعة هذا المستخدم كمشتري',
-                explanation: 'إشارة إرشادية تساعدك تفهم الجدية والالتزام كمشتري داخل التطبيق.',
-                accent: '#4DD0E1',
-              }}
-            />
-          ) : null}
+          {reputation ? <ReputationChips reputation={reputation} page="public" /> : null}
         </div>
         {signal ? (
           <span key={signal} className={styles.signal} data-testid="seller-signal">
