@@ -115,7 +115,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const shell = locator.get(ShellWiringKey);
   const location = deps.location;
-  const unregisterPages = registerPageRoutes(shell);
+  const unregisterPages = registerPageRoutes(shell, locator);
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
   shell.aboveNavCard.value = ContactFeedbackCard;
   shell.celebrationHost.value = registerLoyaltyModule(locator, {

@@ -2,6 +2,7 @@
 // the builders render their pages lazily, so this module stays small.
 import { createElement, lazy, Suspense } from 'react';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
@@ -20,6 +21,7 @@ import { registerNegotiationsListRoute } from '../negotiations/presentation/nego
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
+import { profilePageServicesOf } from '../profile/profile_module.ts';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
@@ -28,13 +30,14 @@ import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
+import { walletServicesOf } from '../wallet/wallet_module.ts';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 import { registerHubPromotionOpener, registerUsePointsOpener } from './presentation/use_points_opener.ts';
 
 // the own listings tab brings the seller's sheets with it, so it loads when the profile first shows
 const LazyOwnListingsTab = lazy(() => import('./presentation/own_listings_tab.tsx'));
 
-const registrations: Array<(shell: ShellWiring) => () => void> = [
+const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () => void> = [
   // a route no feature has built yet opens a page with a way back, never a blank one
   () => setMissingPageRoute(renderUnbuiltRoute),
   // the about page, the terms and the privacy policy
@@ -80,7 +83,7 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the stars hub
   () => registerLoyaltyHubRoutes(),
   // the points wallet and its top-up sheet
-  () => registerWalletRoutes(),
+  (_shell, locator) => registerWalletRoutes(walletServicesOf(locator)),
   // the catalogue of what points buy
   () => registerUsePointsOpener(),
   // the stars hub's promote picker leads to a listing's promotion sheet
@@ -88,23 +91,25 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // saved listings and offers in the scaffold's third tab and as their own page
   registerMyActivityPage,
   // the own profile in the scaffold's fourth tab and as its own page
-  (shell) =>
+  (shell, locator) =>
     registerOwnProfilePage(shell, {
+      services: profilePageServicesOf(locator),
       topBarAction: () => createElement(ProfileWalletEntry),
       openWhatsappVerification: openProfileWhatsappVerification,
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
     }),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
-  () =>
+  (_shell, locator) =>
     registerPublicProfilePages({
+      services: profilePageServicesOf(locator),
       openReportUser: openReportUserSheet,
       merchantStrip: (profile) => createElement(ProfileMerchantStripSlot, { profile, isOwn: false }),
     }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */
-export function registerPageRoutes(shell: ShellWiring): () => void {
-  const removers = registrations.map((register) => register(shell));
+export function registerPageRoutes(shell: ShellWiring, locator: ServiceLocator): () => void {
+  const removers = registrations.map((register) => register(shell, locator));
   return () => {
     for (const remove of removers) remove();
   };

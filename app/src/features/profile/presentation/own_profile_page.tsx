@@ -1,12 +1,11 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
@@ -14,7 +13,6 @@ import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_con
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
-import { ProfileRepository } from '../data/profile_repository.ts';
 import { AvatarChange } from '../domain/avatar_change.ts';
 import {
   compactCount,
@@ -29,6 +27,7 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
+import { profilePageServices } from '../profile_page_services.ts';
 import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
 import styles from './own_profile_page.module.css';
 import {
@@ -161,6 +160,7 @@ interface BodyProps {
 }
 
 function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps) {
+  const services = useModuleServices(profilePageServices);
   const store = useAppStore(ProfileController);
   const profile = useListenable(store, (s) => s.profile);
   const isLoading = useListenable(store, (s) => s.isLoading);
@@ -210,18 +210,16 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
     let shown = true;
     setReputation(null);
     // a failure leaves the reputation cards out
-    sl.get(ProfileRepository)
-      .fetchUserReputation(profileId)
-      .then(
-        (result) => {
-          if (shown && !result.isFailure) setReputation(result.value);
-        },
-        () => {},
-      );
+    services.fetchReputation(profileId).then(
+      (rollup) => {
+        if (shown && rollup) setReputation(rollup);
+      },
+      () => {},
+    );
     return () => {
       shown = false;
     };
-  }, [side, profileId]);
+  }, [side, profileId, services]);
   const prompted = useRef(false);
   useEffect(() => {
     if (!prompt || prompted.current || !profile) return;
@@ -248,8 +246,8 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
   }
 
   const shownName = ownShownName(profile);
-  const role = ownRoleBadge(profile, sl.get(ConfigService).getConfigValue('profile.special_role_overrides'));
-  const storeBadge = profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService));
+  const role = ownRoleBadge(profile, services.config.getConfigValue('profile.special_role_overrides'));
+  const storeBadge = profile.accountType === 'business' && isMerchantAvailable(services.config);
   const counters = ownListingCounters(listings);
   const handle = (profile.telegramHandle ?? '').trim();
   const telegramAccount = profile.telegramId !== null || profile.authProvider === 'telegram';
@@ -331,7 +329,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
               profile={profile}
               storeBadge={storeBadge}
               role={role}
-              badgeTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+              badgeTiers={services.config.getConfigValue('badges.tiers')}
             />
           </div>
         ) : null}
