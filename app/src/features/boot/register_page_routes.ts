@@ -79,7 +79,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the support centre
   () => registerSupportRoutes(),
   // the queue of what waits for the connection
-  () => registerPendingOperationsRoute(),
+  (_shell, locator) => registerPendingOperationsRoute(locator),
   // the stars hub
   () => registerLoyaltyHubRoutes(),
   // the points wallet and its top-up sheet

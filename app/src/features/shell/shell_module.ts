@@ -17,6 +17,7 @@ import {
   ShellWiringKey,
   type SupportUnreadReplies,
   type WalletAccess,
+  WalletButtonKey,
 } from './domain/shell_wiring.ts';
 
 export interface ShellModuleParts {
@@ -59,7 +60,12 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     categoriesTab: { store: () => locator.get(CategoryStore), facts: parts.categoryFacts ?? null },
     openDrawer: async (stores) => {
       const { openMainDrawer } = await import('./presentation/open_main_drawer.ts');
-      await openMainDrawer(stores, { client, wiring, userId: currentUserId });
+      await openMainDrawer(stores, {
+        client,
+        wiring,
+        userId: currentUserId,
+        walletButton: () => locator.get(WalletButtonKey),
+      });
     },
   };
   locator.registerSingleton(ShellWiringKey, wiring);
