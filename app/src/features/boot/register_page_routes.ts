@@ -9,6 +9,7 @@ import { registerAddListingRoutes } from '../add_listing/presentation/add_listin
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
+import { marketHomeServicesOf } from '../market_home/market_home_module.ts';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
@@ -53,7 +54,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the edit sheet of an own published listing
   () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
-  (shell) => registerMarketHomeTab(shell),
+  (shell, locator) => registerMarketHomeTab(shell, marketHomeServicesOf(locator)),
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
   // the search page
