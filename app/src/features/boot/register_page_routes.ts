@@ -24,6 +24,7 @@ import { registerOwnProfilePage } from '../profile/presentation/own_profile_rout
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { profilePageServicesOf } from '../profile/profile_module.ts';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
+import { searchServicesOf } from '../search/search_module.ts';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
@@ -58,7 +59,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
   // the search page
-  () => registerSearchRoutes(),
+  (_shell, locator) => registerSearchRoutes(searchServicesOf(locator)),
   // the negotiations list, also as the publish gate's tidy list
   registerNegotiationsListRoute,
   // the merchant's featured placements

@@ -12,6 +12,7 @@ import {
 } from '../marketplace/domain/feed_ads_controller.ts';
 import { AppAdsDataSource } from '../marketplace/feed_ads_entry.ts';
 import { PresenceService } from '../profile/profile_entry.ts';
+import { searchServicesOf } from '../search/search_module.ts';
 import type { MarketHomeServices } from './market_home_services.ts';
 
 export function requireMarketHomeServices(locator: ServiceLocator): void {
@@ -55,6 +56,11 @@ export function marketHomeServicesOf(locator: ServiceLocator): MarketHomeService
       }
     },
     saveLastKnownLocation: (position) => locator.get(PresenceService).saveLastKnownLocation(position),
+    // the sheet comes with the search feature, loaded on the first press
+    openFiltersSheet: async (store, onApplied) => {
+      const { openListingFiltersSheet } = await import('../search/open_listing_filters_sheet.tsx');
+      return openListingFiltersSheet(store, onApplied, searchServicesOf(locator)());
+    },
     ads: (store) => {
       ads ??= feedAdsOverAppSource(locator, () => ({
         topGovernorate: store.feed.interestProfile?.topGovernorate ?? null,

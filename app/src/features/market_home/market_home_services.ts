@@ -16,6 +16,8 @@ export interface MarketHomeServices {
   saveLastKnownLocation: (position: { latitude: number; longitude: number }) => Promise<void>;
   /** The feed's adverts: one controller for the run of the app, targeted by the viewer's taste and filters. */
   ads: (store: MarketplaceStore) => FeedAdsController;
+  /** The search feature's filters sheet over the store's filters; `onApplied` reloads the feed. */
+  openFiltersSheet: (store: MarketplaceStore, onApplied: () => void) => Promise<unknown>;
 }
 
 export const marketHomeServices = moduleServices<MarketHomeServices>('The market page');

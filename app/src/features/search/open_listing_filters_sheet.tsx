@@ -2,7 +2,7 @@ import type { JsonMap } from '../../core/data/models/json_value.ts';
 import { showAppBottomSheet } from '../../core/ui/sheets/app_bottom_sheet.tsx';
 import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { ListingFiltersSheet } from './presentation/listing_filters_sheet.tsx';
-import { appSearchServices, type SearchServices } from './presentation/search_services.ts';
+import type { SearchServices } from './presentation/search_services.ts';
 
 /**
  * The filters sheet over the store's current filters. Applying replaces them and logs it; a search by distance
@@ -11,7 +11,7 @@ import { appSearchServices, type SearchServices } from './presentation/search_se
 export function openListingFiltersSheet(
   store: MarketplaceStore,
   onApplied: () => void,
-  services: SearchServices = appSearchServices(),
+  services: SearchServices,
 ): Promise<unknown> {
   return showAppBottomSheet(() => (
     <ListingFiltersSheet

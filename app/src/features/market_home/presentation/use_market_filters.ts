@@ -115,11 +115,9 @@ export function useMarketFilters(
   // the filters sheet comes with the search feature, loaded on the first press
   const openFilters = () => {
     input.current?.blur();
-    void import('../../search/open_listing_filters_sheet.tsx').then(({ openListingFiltersSheet }) =>
-      openListingFiltersSheet(store, () => {
-        if (mounted.current) void reloadAfterFilterChange();
-      }),
-    );
+    void services.openFiltersSheet(store, () => {
+      if (mounted.current) void reloadAfterFilterChange();
+    });
   };
 
   return {
