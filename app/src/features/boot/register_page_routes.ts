@@ -26,6 +26,7 @@ import { profilePageServicesOf } from '../profile/profile_module.ts';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { searchServicesOf } from '../search/search_module.ts';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
+import { appFeaturedPlacementsDeps } from '../seller/seller_module.ts';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
@@ -63,7 +64,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the negotiations list, also as the publish gate's tidy list
   registerNegotiationsListRoute,
   // the merchant's featured placements
-  () => registerFeaturedPlacementsRoutes(),
+  (_shell, locator) => registerFeaturedPlacementsRoutes(appFeaturedPlacementsDeps(locator)),
   // a store's public page
   () => registerMerchantStorefrontRoutes(),
   // the store owner's showcase editor, which asks for the camera as the profile's photo does
@@ -77,7 +78,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the stores directory ('merchant_stores') and the store peek on a business seller's listing
   () => registerStoreDiscovery(),
   // the explainers' replay page
-  () => registerMicroDemoRoutes(),
+  (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre
   () => registerSupportRoutes(),
   // the queue of what waits for the connection
