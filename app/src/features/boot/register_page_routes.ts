@@ -29,7 +29,7 @@ import { registerFeaturedPlacementsRoutes } from '../seller/presentation/feature
 import { appFeaturedPlacementsDeps } from '../seller/seller_module.ts';
 import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
-import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
+import { reportUserSheetOpener } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
@@ -50,7 +50,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the negotiation chat
   registerNegotiationPageRoute,
   // identity verification
-  registerVerificationRoutes,
+  (_shell, locator) => registerVerificationRoutes(locator),
   // the add-listing page
   () => registerAddListingRoutes(),
   // the edit sheet of an own published listing
@@ -80,7 +80,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the explainers' replay page
   (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre
-  () => registerSupportRoutes(),
+  (_shell, locator) => registerSupportRoutes(locator),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the stars hub
@@ -105,7 +105,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) =>
     registerPublicProfilePages({
       services: profilePageServicesOf(locator),
-      openReportUser: openReportUserSheet,
+      openReportUser: reportUserSheetOpener(locator),
       merchantStrip: (profile) => createElement(ProfileMerchantStripSlot, { profile, isOwn: false }),
     }),
 ];
