@@ -9,6 +9,7 @@ import { registerAddListingRoutes } from '../add_listing/presentation/add_listin
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
+import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
 import { marketHomeServicesOf } from '../market_home/market_home_module.ts';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
@@ -84,7 +85,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the stars hub
-  () => registerLoyaltyHubRoutes(),
+  (_shell, locator) => registerLoyaltyHubRoutes(loyaltyHubServicesOf(locator)),
   // the points wallet and its top-up sheet
   (_shell, locator) => registerWalletRoutes(walletServicesOf(locator)),
   // the catalogue of what points buy
