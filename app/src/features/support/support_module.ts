@@ -9,10 +9,12 @@ import { getPlatform } from '../../core/platform/platform.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator, serviceKey } from '../../core/toolkit/service_locator.ts';
+import { DeepLinkHandlerKey } from '../deep_links/domain/deep_link_handler_key.ts';
 import { SupportRepositoryImpl } from './data/support_repository_impl.ts';
 import { ReportUserServicesKey } from './domain/report_user_services.ts';
 import { SupportInboxController } from './domain/support_inbox_controller.ts';
 import type { SupportRepository } from './domain/support_repository.ts';
+import type { SupportPageServices } from './presentation/support_centre/support_services.ts';
 
 export const SupportRepositoryKey = serviceKey<SupportRepository>('SupportRepository');
 
@@ -63,4 +65,12 @@ export function followSupportSignIns(inbox: SupportInboxController, client: Supa
     setTimeout(() => inbox.bindSupportInboxUser(userId), 0);
   });
   return () => data.subscription.unsubscribe();
+}
+
+/** The support centre screens' pickers and in-app link handler over the app's platform and locator. */
+export function appSupportPageServices(locator: ServiceLocator): SupportPageServices {
+  return {
+    mediaPicker: () => getPlatform().mediaPicker,
+    handleDeepLink: (link) => locator.get(DeepLinkHandlerKey).handleDeepLink(link),
+  };
 }
