@@ -156,9 +156,11 @@ revoke execute on function public.get_community_reaction_summaries(text[]) from 
 grant execute on function public.get_community_reaction_summaries(text[]) to authenticated, service_role;
 
 -- The caller's reaction to a message after the tap: the same type again withdraws it, another replaces it.
+-- The row names its message too, so the answer is a list of rows (one column alone would be a list of texts).
 create or replace function public.toggle_community_message_reaction(p_message_id uuid, p_reaction_type text)
-returns table (active_reaction text)
+returns table (message_id text, active_reaction text)
 language plpgsql security definer set search_path = '' as $$
+#variable_conflict use_column
 declare
   me uuid := auth.uid();
   held text;
@@ -177,14 +179,14 @@ begin
    where r.message_id = p_message_id and r.user_id = me for update;
   if held = p_reaction_type then
     delete from public.community_message_reactions r where r.message_id = p_message_id and r.user_id = me;
-    return query select null::text;
+    return query select p_message_id::text, null::text;
     return;
   end if;
   insert into public.community_message_reactions (message_id, user_id, reaction_type)
     values (p_message_id, me, p_reaction_type)
     on conflict (message_id, user_id)
     do update set reaction_type = excluded.reaction_type, created_at = now();
-  return query select p_reaction_type;
+  return query select p_message_id::text, p_reaction_type;
 end $$;
 revoke execute on function public.toggle_community_message_reaction(uuid, text) from public, anon;
 grant execute on function public.toggle_community_message_reaction(uuid, text) to authenticated;
