@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { BackendQueryError, communityGateReasonOf, isCommunitySignInError } from './community_backend_errors.ts';
+import {
+  BackendQueryError,
+  communityGateReasonOf,
+  isCommunitySignInError,
+} from './community_backend_errors.ts';
 
 describe('policy refusals', () => {
   it.each<[string, { message: string; details?: string; hint?: string }, boolean]>([
-    ['a row rule', { message: 'new row violates row-level security policy for table "community_messages"' }, true],
+    [
+      'a row rule',
+      { message: 'new row violates row-level security policy for table "community_messages"' },
+      true,
+    ],
     ['missing rights', { message: 'permission denied for table community_messages' }, true],
     ['"RLS" as a word in the hint', { message: 'refused', hint: 'blocked by RLS' }, true],
     ['a token problem in the details', { message: 'x', details: 'JWT expired' }, true],

@@ -10,7 +10,12 @@ export class BackendQueryError extends Error implements QueryErrorFields {
   readonly details: string;
   readonly hint: string;
 
-  constructor(error: { message?: string | null; code?: string | null; details?: unknown; hint?: string | null }) {
+  constructor(error: {
+    message?: string | null;
+    code?: string | null;
+    details?: unknown;
+    hint?: string | null;
+  }) {
     super(error.message ?? '');
     this.name = 'BackendQueryError';
     this.code = error.code ?? '';
@@ -28,7 +33,8 @@ export class CommunityStorageError extends Error {
 }
 
 // Whole words only: "rls" must not match inside "urls".
-const SIGN_IN_PHRASES = /(?<![a-z0-9])(?:row-level security|permission denied|rls|jwt|not authorized)(?![a-z0-9])/;
+const SIGN_IN_PHRASES =
+  /(?<![a-z0-9])(?:row-level security|permission denied|rls|jwt|not authorized)(?![a-z0-9])/;
 
 /** A policy refusal: the query error's message, details and hint name row rules, rights or the token. */
 export function isCommunitySignInError(error: QueryErrorFields): boolean {

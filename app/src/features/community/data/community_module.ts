@@ -10,7 +10,8 @@ import type { CommunityRepository } from '../domain/community_repository.ts';
 import { CommunityRemoteDataSource } from './community_remote_data_source.ts';
 import { CommunityRepositoryImpl } from './community_repository_impl.ts';
 
-export const CommunityRemoteDataSourceKey = serviceKey<CommunityRemoteDataSource>('CommunityRemoteDataSource');
+export const CommunityRemoteDataSourceKey =
+  serviceKey<CommunityRemoteDataSource>('CommunityRemoteDataSource');
 export const CommunityRepositoryKey = serviceKey<CommunityRepository>('CommunityRepository');
 
 export interface CommunityModuleDeps {
@@ -23,7 +24,8 @@ export function registerCommunityModule(locator: ServiceLocator, deps: Community
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   locator.registerLazySingleton(
     CommunityRemoteDataSourceKey,
-    () => new CommunityRemoteDataSource({ client, compressor: deps.compressor ?? new CanvasImageCompressor() }),
+    () =>
+      new CommunityRemoteDataSource({ client, compressor: deps.compressor ?? new CanvasImageCompressor() }),
   );
   locator.registerLazySingleton(
     CommunityRepositoryKey,

@@ -96,10 +96,7 @@ export class CommunityRemoteDataSource {
   }
 
   /** From `since` on, page by page, plus the listed ids; without `since`, the newest page. */
-  async fetchCommunityMessagesSince(
-    since: Date | null,
-    ids: readonly string[],
-  ): Promise<CommunityMessage[]> {
+  async fetchCommunityMessagesSince(since: Date | null, ids: readonly string[]): Promise<CommunityMessage[]> {
     if (!since) return this.fetchCommunityMessagesRemote(CATCH_UP_PAGE);
     // ids come from realtime payloads; only well-formed ones go into the filter
     const wanted = [...new Set(ids)].filter((id) => UUID.test(id));
@@ -217,7 +214,12 @@ export class CommunityRemoteDataSource {
     const userId = await this.currentUserId();
     if (!userId) return false;
     const row = await this.#query<JsonMap | null>(() =>
-      this.#client.from('community_bans').select('id, banned_until').eq('user_id', userId).limit(1).maybeSingle(),
+      this.#client
+        .from('community_bans')
+        .select('id, banned_until')
+        .eq('user_id', userId)
+        .limit(1)
+        .maybeSingle(),
     );
     if (!row) return false;
     if (row.banned_until === null || row.banned_until === undefined) return true;

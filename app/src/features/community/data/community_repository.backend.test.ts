@@ -25,7 +25,8 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 const photo = () => pickedFromBlob(new Blob([PNG], { type: 'image/png' }), 'photo.png');
-const WEBP_PATH = /^([0-9a-f-]{36})\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/;
+const WEBP_PATH =
+  /^([0-9a-f-]{36})\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/;
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -144,19 +145,22 @@ describe('posting', () => {
       },
     ];
 
-    it.each(cases)('$reason: a CommunityGateFailure with the backend message', async ({ reason, phrase, setUp }) => {
-      const me = await member(backend, `gate-${reason}`);
-      const undo = await setUp(me);
-      try {
-        const result = await me.repository.postCommunityMessage('نص', null, null);
-        if (!result.isFailure) throw new Error('posted');
-        expect(result.failure).toBeInstanceOf(CommunityGateFailure);
-        expect((result.failure as CommunityGateFailure).reason).toBe(reason);
-        expect(result.failure.message).toContain(phrase);
-      } finally {
-        await undo?.();
-      }
-    });
+    it.each(cases)(
+      '$reason: a CommunityGateFailure with the backend message',
+      async ({ reason, phrase, setUp }) => {
+        const me = await member(backend, `gate-${reason}`);
+        const undo = await setUp(me);
+        try {
+          const result = await me.repository.postCommunityMessage('نص', null, null);
+          if (!result.isFailure) throw new Error('posted');
+          expect(result.failure).toBeInstanceOf(CommunityGateFailure);
+          expect((result.failure as CommunityGateFailure).reason).toBe(reason);
+          expect(result.failure.message).toContain(phrase);
+        } finally {
+          await undo?.();
+        }
+      },
+    );
 
     it('the same P0001 on a reaction is a plain failure with the backend message', async () => {
       const me = await member(backend, 'gate-reaction');
@@ -184,7 +188,10 @@ describe('posting', () => {
 
   it('a failed upload stops the post: no row is written', async () => {
     const me = await member(backend, 'big-upload');
-    const huge = pickedFromBlob(new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/png' }), 'x.png');
+    const huge = pickedFromBlob(
+      new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/png' }),
+      'x.png',
+    );
     me.compressor.returnsNothing = true;
     const result = await me.repository.postCommunityMessage('📷', huge, null);
     expect(result.isFailure).toBe(true);
@@ -285,7 +292,13 @@ describe('the ban check', () => {
   it('a failing query, or no sign-in, is not banned', async () => {
     const me = await member(backend, 'ban-fails');
     await service.from('community_bans').insert({ user_id: me.userId, banned_until: null });
-    const remove = backend.faults.add({ path: '/rest/v1/community_bans', status: 400, code: '42P01', message: 'relation missing', times: 1 });
+    const remove = backend.faults.add({
+      path: '/rest/v1/community_bans',
+      status: 400,
+      code: '42P01',
+      message: 'relation missing',
+      times: 1,
+    });
     try {
       expect(await me.repository.isCommunityUserBanned()).toBe(false);
     } finally {

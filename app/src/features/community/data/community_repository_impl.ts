@@ -3,7 +3,10 @@ import { failureResult, type Result, valueResult } from '../../../core/data/erro
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { CommunityMessage } from '../domain/community_message.ts';
-import type { CommunityReactionSummary, CommunityReactionType } from '../domain/community_reaction_summary.ts';
+import type {
+  CommunityReactionSummary,
+  CommunityReactionType,
+} from '../domain/community_reaction_summary.ts';
 import type { CommunityRepository } from '../domain/community_repository.ts';
 import {
   BackendQueryError,

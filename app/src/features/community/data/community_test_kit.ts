@@ -86,7 +86,11 @@ export function recordingClient(backend: LocalBackend): {
 export async function member(
   backend: LocalBackend,
   label: string,
-  options: { whatsappVerified?: boolean; displayName?: string; client?: ReturnType<typeof recordingClient> } = {},
+  options: {
+    whatsappVerified?: boolean;
+    displayName?: string;
+    client?: ReturnType<typeof recordingClient>;
+  } = {},
 ): Promise<Member> {
   const email = `${label}-${short()}@example.sy`;
   const { client, sent, hold } = options.client ?? recordingClient(backend);
@@ -123,7 +127,12 @@ export async function staffMessage(
   const result = await backend.db.query<{ id: string }>(
     `insert into public.community_messages (user_id, content, created_at, image_path)
      values ($1, $2, $3, $4) returning id`,
-    [author, fields.content ?? `رسالة ${short()}`, (fields.createdAt ?? new Date()).toISOString(), fields.imagePath ?? null],
+    [
+      author,
+      fields.content ?? `رسالة ${short()}`,
+      (fields.createdAt ?? new Date()).toISOString(),
+      fields.imagePath ?? null,
+    ],
   );
   return result.rows[0]?.id as string;
 }

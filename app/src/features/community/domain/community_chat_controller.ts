@@ -9,7 +9,11 @@ import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
-import { COMMUNITY_PICTURE_CONTENT, type CommunityMessage, sameCommunityMessage } from './community_message.ts';
+import {
+  COMMUNITY_PICTURE_CONTENT,
+  type CommunityMessage,
+  sameCommunityMessage,
+} from './community_message.ts';
 import {
   type CommunityReactionSummary,
   type CommunityReactionType,
@@ -43,7 +47,11 @@ interface PendingMessageChanges {
   deleted: Set<string>;
 }
 
-const noChanges = (): PendingMessageChanges => ({ inserted: new Set(), updated: new Set(), deleted: new Set() });
+const noChanges = (): PendingMessageChanges => ({
+  inserted: new Set(),
+  updated: new Set(),
+  deleted: new Set(),
+});
 
 function isOffline(kinds: readonly ConnectionKind[]): boolean {
   return kinds.length === 0 || kinds.every((kind) => kind === 'none');

@@ -1,5 +1,10 @@
 import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
-import { isJsonMap, type JsonMap, type JsonValue, tryDecodeJson } from '../../../core/data/models/json_value.ts';
+import {
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  tryDecodeJson,
+} from '../../../core/data/models/json_value.ts';
 import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 
 export const COMMUNITY_PICTURE_CONTENT = '📷';
@@ -30,7 +35,8 @@ function requiredText(row: JsonMap, key: string): string {
   return value;
 }
 
-const optionalText = (value: JsonValue | undefined): string | null => (typeof value === 'string' ? value : null);
+const optionalText = (value: JsonValue | undefined): string | null =>
+  typeof value === 'string' ? value : null;
 
 /** A map as it is; JSON text of a map decoded; anything else, or text that does not decode, none. */
 export function readActionPayload(value: JsonValue | undefined): JsonMap | null {

@@ -82,13 +82,23 @@ describe('reaction summaries', () => {
     });
   });
 
-  it.each<[string, { h: number; t: number; mine: 'heart' | 'thumb' | null }, 'heart' | 'thumb', [number, number, string | null]]>([
+  it.each<
+    [
+      string,
+      { h: number; t: number; mine: 'heart' | 'thumb' | null },
+      'heart' | 'thumb',
+      [number, number, string | null],
+    ]
+  >([
     ['heart over an own thumb', { h: 3, t: 2, mine: 'thumb' }, 'heart', [4, 1, 'heart']],
     ['the own heart again withdraws it', { h: 3, t: 2, mine: 'heart' }, 'heart', [2, 2, null]],
     ['a first thumb', { h: 0, t: 0, mine: null }, 'thumb', [0, 1, 'thumb']],
     ['withdrawing from counters at 0 stays at 0', { h: 0, t: 0, mine: 'thumb' }, 'thumb', [0, 0, null]],
   ])('a tap: %s', (_case, { h, t, mine }, tapped, [hearts, thumbs, own]) => {
-    const next = toggledReactionSummary({ messageId: 'm1', heartCount: h, thumbCount: t, myReaction: mine }, tapped);
+    const next = toggledReactionSummary(
+      { messageId: 'm1', heartCount: h, thumbCount: t, myReaction: mine },
+      tapped,
+    );
     expect([next.heartCount, next.thumbCount, next.myReaction]).toEqual([hearts, thumbs, own]);
   });
 
