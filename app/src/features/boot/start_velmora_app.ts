@@ -18,6 +18,7 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'CommunityChatController',
 ] as const;
 
 export interface StartVelmoraAppOptions {
