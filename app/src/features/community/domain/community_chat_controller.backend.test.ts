@@ -174,39 +174,28 @@ describe('reactions', () => {
     for (const other of others.slice(0, 3)) await react(other, id, 'heart');
     await react(others[3] as Member, id, 'thumb');
     await react(rig.me, id, 'thumb');
+    const before = { messageId: id, heartCount: 3, thumbCount: 2, myReaction: 'thumb' };
+    const tapped = { messageId: id, heartCount: 4, thumbCount: 1, myReaction: 'heart' };
     try {
       await rig.room.loadCommunityMessages();
-      expect(rig.room.reactionSummaryFor(id)).toEqual({
-        messageId: id,
-        heartCount: 3,
-        thumbCount: 2,
-        myReaction: 'thumb',
-      });
+      expect(rig.room.reactionSummaryFor(id)).toEqual(before);
 
-      const tap = rig.room.toggleCommunityReaction(id, 'heart');
-      expect(rig.room.reactionSummaryFor(id)).toEqual({
-        messageId: id,
-        heartCount: 4,
-        thumbCount: 1,
-        myReaction: 'heart',
-      });
-      expect(await tap).toBeNull();
-
-      await service.from('community_bans').insert({ user_id: rig.me.userId, banned_until: null });
-      await until(() => rig.room.reactionSummaryFor(id).myReaction === 'heart', 'the refresh after the tap');
-      const refused = rig.room.toggleCommunityReaction(id, 'thumb');
-      expect(rig.room.reactionSummaryFor(id)).toMatchObject({
-        heartCount: 3,
-        thumbCount: 2,
-        myReaction: 'thumb',
-      });
+      const { data: ban } = await service
+        .from('community_bans')
+        .insert({ user_id: rig.me.userId, banned_until: null })
+        .select('id')
+        .single();
+      const refused = rig.room.toggleCommunityReaction(id, 'heart');
+      expect(rig.room.reactionSummaryFor(id)).toEqual(tapped);
       expect(await refused).toBe('تم تقييد وصولك إلى المجتمع');
-      expect(rig.room.reactionSummaryFor(id)).toEqual({
-        messageId: id,
-        heartCount: 4,
-        thumbCount: 1,
-        myReaction: 'heart',
-      });
+      expect(rig.room.reactionSummaryFor(id)).toEqual(before);
+
+      await service.from('community_bans').delete().eq('id', ban?.id);
+      const tap = rig.room.toggleCommunityReaction(id, 'heart');
+      expect(rig.room.reactionSummaryFor(id)).toEqual(tapped);
+      expect(await tap).toBeNull();
+      await until(() => summaryCalls(rig.me).length === 2, 'the refresh after the tap');
+      expect(summaryCalls(rig.me)[1]).toEqual([id]);
     } finally {
       close(rig);
     }
