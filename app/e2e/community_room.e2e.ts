@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import ws from 'ws';
 import { backend, openPage } from './harness.ts';
 
 // The room's store in Chromium over the app build's clients: sends by touch and by mouse, a drawn photo
@@ -7,7 +8,10 @@ import { backend, openPage } from './harness.ts';
 const RAMI = new URLSearchParams({ email: 'rami@velmora.test', password: 'Velmora-Rami-2024' });
 
 const service = () =>
-  createClient(backend().url, backend().serviceRoleKey, { auth: { persistSession: false } });
+  createClient(backend().url, backend().serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  });
 
 describe('the community room in the browser', () => {
   it('sends a text by touch and a photo by mouse; the photo is stored as WebP; live messages arrive', async () => {

@@ -221,6 +221,27 @@ describe('reactions', () => {
       close(rig);
     }
   });
+  it('a burst over two messages refreshes both in the one call', async () => {
+    await emptyRoom(backend);
+    const author = await member(backend, 'pair-author');
+    const [first, second] = [
+      await staffMessage(backend, author.userId),
+      await staffMessage(backend, author.userId),
+    ];
+    const rig = await openRoom('pair');
+    try {
+      const before = summaryCalls(rig.me).length;
+      await react(author, first, 'heart');
+      await react(author, second, 'thumb');
+      await until(() => rig.timers.times(250) === 2, 'two reaction changes');
+      await rig.timers.advance(250);
+      await until(() => rig.room.reactionSummaryFor(second).thumbCount === 1, 'both refreshed');
+      expect(summaryCalls(rig.me).slice(before)).toEqual([[first, second]]);
+      expect(rig.room.reactionSummaryFor(first).heartCount).toBe(1);
+    } finally {
+      close(rig);
+    }
+  });
 });
 
 describe('live messages', () => {

@@ -403,7 +403,8 @@ export class CommunityChatController extends ChangeNotifier {
       this.notifyListeners();
     }
     const held = () => new Set(this.#messages.map((m) => m.id));
-    const inserted = [...changes.inserted].filter((id) => !held().has(id) && !changes.deleted.has(id));
+    const heldBefore = held();
+    const inserted = [...changes.inserted].filter((id) => !heldBefore.has(id) && !changes.deleted.has(id));
     if (inserted.length > 0) {
       const newest = this.#messages.reduce<Date | null>(
         (latest, m) => (latest === null || m.createdAt > latest ? m.createdAt : latest),
@@ -417,11 +418,11 @@ export class CommunityChatController extends ChangeNotifier {
         if (fresh.length > 0) {
           this.#messages = byNewest([...fresh, ...this.#messages]);
           this.notifyListeners();
-          void this.refreshReactionSummaries(fresh.map((m) => m.id));
         }
       }
     }
-    const updated = [...changes.updated].filter((id) => held().has(id));
+    const heldNow = held();
+    const updated = [...changes.updated].filter((id) => heldNow.has(id));
     if (updated.length > 0) {
       const result = await this.deps.repository.fetchCommunityMessagesByIds(updated);
       if (generation !== this.#generation || result.isFailure) return;
