@@ -52,9 +52,12 @@ export default function CommunityRoomCheck() {
       setReady(true);
     })();
   }, []);
-  const sendText = async () =>
+  const sendText = async () => {
+    setOutcome('');
     setOutcome((await room.sendCommunityMessage('  صباح الخير يا بازار  ')) ?? 'sent');
+  };
   const sendPhoto = async () => {
+    setOutcome('');
     const photo = pickedFromBlob(await drawnPhoto(), 'photo.png');
     setOutcome((await room.sendCommunityMessage('', photo)) ?? 'sent');
   };
