@@ -6,7 +6,7 @@ import { until } from '../../../../../local-backend/src/realtime/realtime_test_k
 import { MemoryConnectivity } from '../../../core/platform/connectivity.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import type { TimerHandle } from '../../../core/toolkit/timers.ts';
-import { followCommunitySignIns } from '../data/community_module.ts';
+import { followCommunitySignIns } from '../community_module.ts';
 import {
   emptyRoom,
   type Member,

@@ -1,14 +1,14 @@
 // The community room's composition: the data source over the backend client and the picture encoder, the
 // repository over it, and the room's store. Boot runs it with the other signed-in features.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { CanvasImageCompressor, type ImageCompressor } from '../../../core/platform/image_compressor.ts';
-import { getPlatform } from '../../../core/platform/platform.ts';
-import { BackendClientKey } from '../../../core/startup/service_keys.ts';
-import { requireRegistered, type ServiceLocator, serviceKey } from '../../../core/toolkit/service_locator.ts';
-import { CommunityChatController } from '../domain/community_chat_controller.ts';
-import type { CommunityRepository } from '../domain/community_repository.ts';
-import { CommunityRemoteDataSource } from './community_remote_data_source.ts';
-import { CommunityRepositoryImpl } from './community_repository_impl.ts';
+import { CanvasImageCompressor, type ImageCompressor } from '../../core/platform/image_compressor.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
+import { BackendClientKey } from '../../core/startup/service_keys.ts';
+import { requireRegistered, type ServiceLocator, serviceKey } from '../../core/toolkit/service_locator.ts';
+import { CommunityRemoteDataSource } from './data/community_remote_data_source.ts';
+import { CommunityRepositoryImpl } from './data/community_repository_impl.ts';
+import { CommunityChatController } from './domain/community_chat_controller.ts';
+import type { CommunityRepository } from './domain/community_repository.ts';
 
 export const CommunityRemoteDataSourceKey =
   serviceKey<CommunityRemoteDataSource>('CommunityRemoteDataSource');
