@@ -16,6 +16,7 @@ import { type TrackingSetup, trackingSetup } from '../../core/services/analytics
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
+import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
@@ -29,7 +30,6 @@ import { LoyaltyCelebrationKey } from '../loyalty/domain/loyalty_celebration_dep
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
-import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { RootController } from './domain/root_controller.ts';
 import { registerFeatureStores } from './register_feature_stores.ts';

@@ -12,6 +12,7 @@ import {
 import type { Location } from '../../core/platform/location.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
+import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -36,7 +37,6 @@ import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
 import { registerSearchModule } from '../search/search_module.ts';
-import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';

@@ -1,6 +1,7 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
 import { createElement, lazy, Suspense } from 'react';
+import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
@@ -23,7 +24,6 @@ import { registerPublicProfilePages } from '../profile/presentation/public_profi
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
 import { registerSettingsRoutes } from '../settings/settings_routes.tsx';
-import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';

@@ -3,6 +3,7 @@
 // signed-in features.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../core/config/merchant_gates.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
@@ -25,7 +26,6 @@ import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.t
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { isCurrentUserOwner, ProfileRepository } from '../profile/profile_entry.ts';
-import { isMerchantAvailable } from '../seller/domain/merchant_gates.ts';
 import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,

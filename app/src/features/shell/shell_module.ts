@@ -3,11 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import { ConfigService } from '../../core/config/config_service.ts';
-import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
-import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
-import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { registerMicroDemosModule } from '../micro_demos/micro_demos_module.ts';
-import { MarketTabBridge } from './domain/market_tab_bridge.ts';
+import { MarketTabBridge } from '../../core/services/market_tab_bridge.ts';
 import {
   configWalletAccess,
   type MainShellServices,
@@ -15,7 +11,11 @@ import {
   ShellWiringKey,
   type SupportUnreadReplies,
   type WalletAccess,
-} from './domain/shell_wiring.ts';
+} from '../../core/services/shell_wiring.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { registerMicroDemosModule } from '../micro_demos/micro_demos_module.ts';
 
 export interface ShellModuleParts {
   /** What starts after the first frame; none unless given. */

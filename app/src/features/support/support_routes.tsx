@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
+import { SUPPORT_ROUTE } from '../../core/services/support_ticket_context.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
-import { SUPPORT_ROUTE } from './domain/support_ticket_context.ts';
 
 const LazySupportPage = lazy(() =>
   import('./presentation/support_centre/support_page.tsx').then((m) => ({ default: m.SupportPage })),

@@ -3,8 +3,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { lazy } from 'react';
 import type { Preferences } from '../../core/platform/preferences.ts';
+import { WalletButtonKey } from '../../core/services/shell_wiring.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { WalletButtonKey } from '../shell/domain/shell_wiring.ts';
 import { forgetBalanceCopiesOnSignOut, PointsBalanceRepository } from './data/points_balance_repository.ts';
 
 export function makePointsBalanceRepository(client: SupabaseClient, preferences: Preferences) {

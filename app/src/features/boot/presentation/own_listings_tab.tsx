@@ -2,6 +2,7 @@
 // the bump and promotion sheets, the performance report, extra slots and the capacity chip.
 import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isWalletStaffPreview } from '../../../core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
@@ -19,7 +20,6 @@ import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { lifecycleWiringOver, makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
 import { ownListingsFrom } from '../../seller/seller_module.ts';
-import { isWalletStaffPreview } from '../../wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 import { QuickActionController } from '../domain/quick_action_controller.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';

@@ -1,6 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import type { DeepLinks } from '../../../core/platform/deep_links.ts';
+import {
+  type CampaignConfig,
+  canRevealBeforeStart,
+  type EventCampaign,
+  isEventCampaignLive,
+  readEventCampaign,
+} from '../../../core/services/event_campaign.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
@@ -14,13 +21,6 @@ import {
   DuplicateWindow,
   TELEGRAM_STATE_WINDOW_MS,
 } from '../domain/duplicate_window.ts';
-import {
-  type CampaignConfig,
-  canRevealBeforeStart,
-  type EventCampaign,
-  isEventCampaignLive,
-  readEventCampaign,
-} from '../domain/event_campaign.ts';
 import {
   eventKey,
   eventSlugFromLink,

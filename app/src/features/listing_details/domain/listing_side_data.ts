@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
-import { sellerSignalText } from './seller_signal.ts';
+import { sellerSignalText } from '../../profile/domain/seller_signal.ts';
 
 export const SIGNAL_TIMEOUT_MS = 4000;
 export const INSIGHTS_TIMEOUT_MS = 5000;

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import {
   AI_TIPS_SHOWN,
   aiTipsFor,
   aiTipsHeader,
   loadListingAiTips,
   startOwnerAiTips,
-} from '../domain/ai_tips.ts';
+} from '../../../core/services/ai_tips.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';

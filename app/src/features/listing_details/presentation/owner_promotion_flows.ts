@@ -2,6 +2,7 @@
 // discount first, else the promotion sheet) and the renewal. Loaded with the owner's sections only.
 
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { canSpendWalletPoints, type WalletProfile } from '../../../core/config/wallet_gates.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
@@ -16,7 +17,6 @@ import {
   renewListingFromDetails,
   showListingPromotionSheet,
 } from '../../seller/listing_lifecycle_entry.ts';
-import { canSpendWalletPoints, type WalletProfile } from '../../wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 

@@ -28,7 +28,7 @@ import {
   sellerDisplayName,
   sellerInitial,
   showsIdentityMark,
-} from '../domain/seller_card_rules.ts';
+} from '../../profile/domain/seller_card_rules.ts';
 import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';

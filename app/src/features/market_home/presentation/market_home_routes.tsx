@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
+import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
-import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 
 const marketPage = preloadableLazy(() => import('./market_page.tsx'));
 const LazyMarketPage = marketPage.Component;

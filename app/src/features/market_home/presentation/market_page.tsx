@@ -2,6 +2,8 @@ import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
+import { shellWiring } from '../../../core/services/shell_wiring.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -19,9 +21,7 @@ import { setPendingSearchId } from '../../listing_details/domain/listing_handove
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { SHELL_ROUTES } from '../../shell/domain/shell_routes.ts';
-import { shellWiring } from '../../shell/domain/shell_wiring.ts';
 import { useSupportUnreadDot } from '../../shell/domain/use_support_unread_dot.ts';
 import { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX, shouldLoadMore } from '../domain/market_feed_view.ts';

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { isFeaturedPlacementsAvailable } from '../../../core/config/merchant_gates.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -15,7 +16,6 @@ import {
   type FeaturedTapTarget,
 } from '../../seller/domain/featured_carousel_rules.ts';
 import type { ActiveFeaturedPlacement } from '../../seller/domain/featured_placement.ts';
-import { isFeaturedPlacementsAvailable } from '../../seller/domain/merchant_gates.ts';
 import { makeFeaturedPlacementService } from '../../seller/featured_placements_entry.tsx';
 import { marketBannerHeight } from '../domain/market_banners.ts';
 

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable, type MerchantGateConfig } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -11,7 +12,6 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isMerchantAvailable, type MerchantGateConfig } from '../../seller/domain/merchant_gates.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import type { MerchantCopyConfig } from '../domain/merchant_copy.ts';
 import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';

@@ -14,8 +14,8 @@ import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
-import { applyListingEdits, editsToSend, editsTouchText } from '../../seller/domain/listing_edits.ts';
-import { sortOwnListings } from '../../seller/domain/own_listing_order.ts';
+import { applyListingEdits, editsToSend, editsTouchText } from '../../listings/domain/listing_edits.ts';
+import { sortOwnListings } from '../../listings/domain/own_listing_order.ts';
 import { parseTelegramHandle } from './telegram_handle.ts';
 
 export const WHATSAPP_INVALID =

@@ -3,6 +3,7 @@ import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw'
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
@@ -20,7 +21,6 @@ import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_c
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';
 import { AvatarChange } from '../domain/avatar_change.ts';
 import {

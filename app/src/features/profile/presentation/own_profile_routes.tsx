@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 
 export const OWN_PROFILE_ROUTE = '/velmora/profile';
 

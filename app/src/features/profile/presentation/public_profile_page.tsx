@@ -2,10 +2,12 @@ import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw'
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { isEventCampaignLive, readEventCampaign } from '../../../core/services/event_campaign.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -21,12 +23,10 @@ import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.
 import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { isEventCampaignLive, readEventCampaign } from '../../deep_links/domain/event_campaign.ts';
 import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { openPeerRestrictionSheet } from '../../negotiations/open_peer_restriction_sheet.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { FollowGraph } from '../data/follow_graph.ts';
 import { MissingProfileRow, ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';

@@ -2,6 +2,11 @@ import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import trendIcon from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import {
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendOptionTile } from '../../../core/ui/spend/spend_option_tile.tsx';
@@ -25,11 +30,6 @@ import {
   WALLET_PROMOTION_CATALOG_KEY,
 } from '../../wallet/domain/listing_promotion_catalog.ts';
 import type { PromotionPurchaseResult } from '../../wallet/domain/paid_action_answer.ts';
-import {
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import {
   type ActivePromotion,
   activePromotionBannerText,

@@ -14,9 +14,11 @@ import update from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw'
 import verified from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
+import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -47,11 +49,9 @@ import {
   showOpenStoreSheet,
 } from '../../merchant/merchant_openers.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { sortSocialLinks } from '../../shell/domain/drawer_rules.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../../shell/domain/pending_operations_route.ts';
 import { shareSettings } from '../../shell/domain/post_publish_share_controller.ts';
-import { SUPPORT_ROUTE } from '../../support/domain/support_ticket_context.ts';
 import {
   channelShareText,
   PUBLISHED_LINK_FAILED_TEXT,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { canOpenWallet, isWalletStaffPreview } from '../../../core/config/wallet_gates.ts';
 import { formatPointsMinor, pointsUnitWordForMinor } from '../../../core/data/models/points_amount.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
@@ -14,7 +15,6 @@ import { USE_POINTS_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts'
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { pendingTopupSum, pendingTopupText, type TopupRequestRow } from '../domain/topup_models.ts';
-import { canOpenWallet, isWalletStaffPreview } from '../domain/wallet_gates.ts';
 import { WalletEarnSection, WalletTrustSection } from './earn_trust_sections.tsx';
 import { LedgerSection, openLedgerPage } from './ledger_views.tsx';
 import { openPromotionReviewPage } from './promotion_review_page.tsx';

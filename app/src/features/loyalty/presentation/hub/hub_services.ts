@@ -1,8 +1,9 @@
 // What the hub page reaches outside itself; the loyalty module registers the app's set, test pages hand in
 // their own.
+
+import type { WalletConfig, WalletProfile } from '../../../../core/config/wallet_gates.ts';
 import type { LoyaltyConfig, LoyaltyService } from '../../../../core/services/loyalty_service.ts';
 import { serviceKey, sl } from '../../../../core/toolkit/service_locator.ts';
-import type { WalletConfig, WalletProfile } from '../../../wallet/domain/wallet_gates.ts';
 
 export interface LoyaltyHubServices {
   loyalty: LoyaltyService;

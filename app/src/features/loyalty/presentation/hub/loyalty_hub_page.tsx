@@ -1,6 +1,11 @@
 // The stars hub: the season and everything around it, reloaded after every action that can award stars.
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GlassBlurMode } from '../../../../core/config/glass_blur_mode.ts';
+import {
+  canOpenWallet,
+  canSpendWalletPoints,
+  isLoyaltyStaffPreview,
+} from '../../../../core/config/wallet_gates.ts';
 import { isLoyaltyAvailableFor } from '../../../../core/services/loyalty_service.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { Icon } from '../../../../core/toolkit/icon.tsx';
@@ -14,11 +19,6 @@ import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx'
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { openOwnListingPicker, ownListingsForPickers } from '../../../seller/own_listing_picker_entry.ts';
 import { isPromotableListing } from '../../../wallet/domain/use_points_catalog.ts';
-import {
-  canOpenWallet,
-  canSpendWalletPoints,
-  isLoyaltyStaffPreview,
-} from '../../../wallet/domain/wallet_gates.ts';
 import { giftPotServices } from '../gift_pot_services.ts';
 import { showGiftPotSheet } from '../gift_pot_sheet.tsx';
 import { chooseLoyaltyHubBody } from '../hub_cards/hub_card_list.ts';

@@ -6,6 +6,7 @@ import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import storeIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { ConfigService } from '../../../../core/config/config_service.ts';
+import { canSpendWalletPoints } from '../../../../core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../../core/platform/platform.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
@@ -30,7 +31,6 @@ import { type MicroDemoHost, MicroDemosKey } from '../../../micro_demos/domain/m
 import { merchantStoreMicroDemo } from '../../../micro_demos/micro_demo_catalogue.tsx';
 import { scheduleMicroDemo } from '../../../micro_demos/schedule_micro_demo.ts';
 import { ProfileController } from '../../../profile/domain/profile_controller.ts';
-import { canSpendWalletPoints } from '../../../wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../../wallet/wallet_module.ts';
 import { MERCHANT_COPY, merchantCopy } from '../../domain/merchant_copy.ts';
 import type { MerchantPlan } from '../../domain/merchant_plans.ts';

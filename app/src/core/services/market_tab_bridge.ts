@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { ValueNotifier } from '../toolkit/change_notifier.ts';
 
 /**
  * What the scaffold needs from the market page on screen: its advanced-search flag, whether its feed is at the

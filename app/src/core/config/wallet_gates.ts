@@ -7,8 +7,8 @@ import {
   WALLET_STEP_TOP_UP,
   WALLET_STEP_WHATSAPP,
   type WalletSpendNextStep,
-} from '../../../core/ui/spend/wallet_spend_step.ts';
-import { isStaffRole } from '../../negotiations/domain/reference_code_gate.ts';
+} from '../ui/spend/wallet_spend_step.ts';
+import { isStaffRole } from './reference_code_gate.ts';
 
 export interface WalletConfig {
   getConfigBool(key: string, defaultValue?: boolean): boolean;

@@ -1,7 +1,7 @@
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { StaffRole, StaffRoleGlyph } from '../../../core/ui/marks/staff_role.ts';
 import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
-import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
+import type { ReputationRollup } from './reputation_rollup.ts';
 
 export const UNNAMED_SELLER = 'مستخدم فيلمورا';
 export const GOLD = '#FFD700';

@@ -7,9 +7,9 @@ import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { rankPageLocally } from '../../marketplace/domain/feed_ranking.ts';
-import { tasteProfileFromEvents } from '../domain/marketplace_types.ts';
-import { ListingsRemoteDataSource } from './listings_remote_data_source.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { tasteProfileFromEvents } from '../../listings/domain/marketplace_types.ts';
+import { rankPageLocally } from '../domain/feed_ranking.ts';
 
 const LISTINGS = 10_000;
 const WARMUP = 10;

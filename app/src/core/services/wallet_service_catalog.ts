@@ -1,10 +1,5 @@
-import {
-  isJsonMap,
-  type JsonMap,
-  type JsonValue,
-  tryDecodeJson,
-} from '../../../core/data/models/json_value.ts';
-import { textForm } from '../../../core/data/models/row_readers.ts';
+import { isJsonMap, type JsonMap, type JsonValue, tryDecodeJson } from '../data/models/json_value.ts';
+import { textForm } from '../data/models/row_readers.ts';
 
 /** One priced choice of a wallet service. */
 export interface WalletServiceOption {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
+import type { ReputationRollup } from './reputation_rollup.ts';
 import {
   CRIMSON,
   GOLD,

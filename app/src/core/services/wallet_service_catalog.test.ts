@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import type { JsonMap } from '../data/models/json_value.ts';
 import {
   capacityPurchaseErrorText,
   capacityRestoredText,

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
-import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import { formatIsoUtc, parseIsoDateTime } from '../../../core/data/text/date_time.ts';
-import type { Timers } from '../../../core/toolkit/timers.ts';
+import type { SqlExecutor } from '../data/local/sqlite_database.ts';
+import type { JsonMap } from '../data/models/json_value.ts';
+import { formatIsoUtc, parseIsoDateTime } from '../data/text/date_time.ts';
+import type { Timers } from '../toolkit/timers.ts';
 
 export const AI_TIPS_THROTTLE_MS = 45_000;
 export const AI_TIPS_FORCED_RELOAD_MS = 22_000;

@@ -11,12 +11,12 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { type ListingPublishFlow, publishFlowOver } from '../../add_listing/domain/listing_publish_flow.ts';
+import { ListingPublisher, PHOTOS_GONE } from '../../listings/data/listing_publisher.ts';
+import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
+import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
+import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { ListingPublisher, PHOTOS_GONE } from './listing_publisher.ts';
-import { ListingsRemoteDataSource } from './listings_remote_data_source.ts';
-import { MarketplaceInteractions } from './marketplace_interactions.ts';
-import { MarketplaceRepository } from './marketplace_repository.ts';
+import { type ListingPublishFlow, publishFlowOver } from '../domain/listing_publish_flow.ts';
 
 // Publishing a new listing through the repository and the store, against the in-process backend: media to the
 // bucket and the row inserted, or everything kept on the device when the backend is out of reach.

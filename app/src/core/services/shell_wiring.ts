@@ -2,12 +2,12 @@
 // wallet gate, the micro-demo switch, the first-frame services). Boot composes one set through the shell's
 // module; the scaffold's screens read it from the locator.
 import type { ComponentType, ReactNode } from 'react';
-import type { ConfigService } from '../../../core/config/config_service.ts';
-import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import type { Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
-import type { MicroDemoCardHandle } from '../../../core/ui/sheets/micro_demo_card.tsx';
-import { canOpenWallet } from '../../wallet/domain/wallet_gates.ts';
+import type { ConfigService } from '../config/config_service.ts';
+import { canOpenWallet } from '../config/wallet_gates.ts';
+import type { AppStores } from '../toolkit/app_stores.tsx';
+import type { Listenable, ValueNotifier } from '../toolkit/change_notifier.ts';
+import { serviceKey, sl } from '../toolkit/service_locator.ts';
+import type { MicroDemoCardHandle } from '../ui/sheets/micro_demo_card.tsx';
 import type { MarketTabBridge } from './market_tab_bridge.ts';
 
 /** The support centre's admin and system replies the user has not read yet. */
