@@ -19,7 +19,7 @@ import { appListingPublisher } from '../listings/data/app_listing_publisher.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { OwnListingsRepository } from '../seller/seller_module.ts';
+import { OwnListingsRepository } from '../listings/own_listings_module.ts';
 import { AppAdsDataSource } from './data/app_ads_data_source.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';

@@ -5,8 +5,8 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { isMerchantAvailable } from '../../core/config/merchant_gates.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
-import type { ListingPageSectionProps } from '../listing_details/listing_page_sections.ts';
-import { registerListingPageSection } from '../listing_details/listing_page_sections.ts';
+import type { ListingPageSectionProps } from '../listings/domain/listing_page_sections.ts';
+import { registerListingPageSection } from '../listings/domain/listing_page_sections.ts';
 import type { ProfileStripProfile } from './presentation/profile_merchant_strip.tsx';
 import { STORES_DIRECTORY_ROUTE } from './store_discovery_routes.ts';
 

@@ -10,7 +10,7 @@ import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { ownListingsFrom, registerSellerModule } from '../seller/seller_module.ts';
+import { ownListingsFrom, registerSellerModule } from '../listings/own_listings_module.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
 import { PresenceService } from './data/presence_service.ts';
 import { ProfileLocalDataSource } from './data/profile_local_data_source.ts';

@@ -4,10 +4,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { WalletConfig, WalletProfile } from '../../core/config/wallet_gates.ts';
 import type { JsonMap } from '../../core/data/models/json_value.ts';
+import type { OwnListingsRepository } from '../listings/data/own_listings_repository.ts';
 import { LifecycleActionService } from './data/lifecycle_action_service.ts';
 import { ListingAvailabilityRepository } from './data/listing_availability_repository.ts';
 import { type ListingPromotionDeps, ListingPromotionService } from './data/listing_promotion_service.ts';
-import type { OwnListingsRepository } from './data/own_listings_repository.ts';
 import { DetailsRenewal, type ListingsEverywhere } from './domain/details_renewal.ts';
 import { isLifecycleMicroSpendEnabled, LIFECYCLE_CONFIG_KEY } from './domain/lifecycle_action_quote.ts';
 import { ListingVisibilityActions, type OwnListingsHolder } from './domain/listing_visibility_actions.ts';

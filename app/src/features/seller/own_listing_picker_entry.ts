@@ -7,12 +7,12 @@ import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
 import { popThenRun } from '../../core/ui/sheets/pop_then_run.ts';
 import { ADD_LISTING_ROUTE } from '../add_listing/domain/add_listing_entry.ts';
+import { ownListingsFrom } from '../listings/own_listings_module.ts';
 import {
   type ListingPickerTexts,
   type OwnListingsSource,
   showListingPickerSheet,
 } from './presentation/listing_picker_sheet.tsx';
-import { ownListingsFrom } from './seller_module.ts';
 
 export type { ListingPickerTexts };
 

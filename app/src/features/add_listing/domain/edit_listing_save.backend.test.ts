@@ -10,9 +10,9 @@ import {
   remoteListing,
   syncWorldForFile,
 } from '../../../core/services/sync/sync_test_kit.ts';
+import { OwnListingsRepository } from '../../listings/data/own_listings_repository.ts';
+import { NEEDS_CONNECTION } from '../../listings/domain/seller_texts.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
-import { NEEDS_CONNECTION } from '../../seller/domain/seller_texts.ts';
 import {
   type EditListingFields,
   editChanges,

@@ -9,12 +9,12 @@ import {
 import { MemoryDeepLinks } from '../../../core/platform/deep_links.ts';
 import { MemoryInstallReferrer } from '../../../core/platform/install_referrer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { setTelegramLinkHandlers, type TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
 import { EMPTY_MERCHANT_STORE } from '../../merchant/domain/merchant_store.ts';
-import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
 import { DeepLinkHandler, type DeepLinkHandlerDeps, type ListingInteraction } from './deep_link_handler.ts';
 import { openGiftPotListing } from './open_gift_pot_listing.ts';
 

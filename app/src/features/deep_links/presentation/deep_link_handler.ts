@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import type { DeepLinks } from '../../../core/platform/deep_links.ts';
+import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../../../core/services/deep_link.ts';
+import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../../../core/services/deep_link_routes.ts';
 import {
   type CampaignConfig,
   canRevealBeforeStart,
@@ -14,8 +16,6 @@ import type { Timers } from '../../../core/toolkit/timers.ts';
 import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/auth_links.ts';
 import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
 import type { MerchantStore } from '../../merchant/domain/merchant_store.ts';
-import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../domain/deep_link.ts';
-import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../domain/deep_link_routes.ts';
 import {
   DUPLICATE_PUSH_WINDOW_MS,
   DuplicateWindow,

@@ -7,7 +7,7 @@ import {
   startOwnerAiTips,
 } from '../../../core/services/ai_tips.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
+import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';

@@ -5,8 +5,8 @@ import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.
 import { listingBidsServiceOver, openBidSheet } from '../../listing_bids/listing_bids_entry.ts';
 import { isPremiumActive } from '../../listings/presentation/listing_display_helpers.ts';
 import { OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
+import { sellerDirectContactsOf } from '../../negotiations/domain/start_chat_rules.ts';
 import { ContactIntentRecorder } from '../data/contact_intents.ts';
-import { sellerDirectContactsOf } from '../domain/start_chat_rules.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { startChatServices } from './start_chat_services.ts';
 

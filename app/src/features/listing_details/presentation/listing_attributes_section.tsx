@@ -4,8 +4,8 @@ import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accen
 import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import { attributeChips, gatherHashtags } from '../domain/listing_fact_chips.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 

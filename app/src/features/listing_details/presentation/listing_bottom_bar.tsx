@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ChatBrandPill, OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
 import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
@@ -14,8 +15,7 @@ import {
   bottomBarNotice,
   isNegotiableListing,
   sellerDirectContactsOf,
-} from '../domain/start_chat_rules.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
+} from '../../negotiations/domain/start_chat_rules.ts';
 import { contactIntentRecorder, openListingBidSheet } from './bid_sheet_opener.tsx';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { listingShareLink } from './listing_share_link.ts';

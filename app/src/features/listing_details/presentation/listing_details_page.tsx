@@ -12,6 +12,11 @@ import { listingCardAccent, listingPendingSync } from '../../../core/ui/helpers/
 import { AutoHideBar } from '../../../core/ui/page/auto_hide_bar.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import {
+  type ListingPageSectionName,
+  listingPageSection,
+} from '../../listings/domain/listing_page_sections.ts';
+import { closeAllListingDetails } from '../../listings/domain/open_listing_details.ts';
+import {
   groupThousands,
   hasActiveNonBumpPromotion,
   isPremiumActive,
@@ -19,8 +24,6 @@ import {
 } from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, formatPublishedAgo, stripHashtags } from '../domain/listing_page_texts.ts';
 import { withSellerOf } from '../domain/seller_data_rules.ts';
-import { type ListingPageSectionName, listingPageSection } from '../listing_page_sections.ts';
-import { closeAllListingDetails } from '../open_listing_details.ts';
 import { AuctionStatusPanel } from './auction_status_panel.tsx';
 import { openImageGallery } from './image_gallery_page.tsx';
 import styles from './listing_details.module.css';

@@ -7,7 +7,7 @@ import {
   LISTING_DEEP_LINK_ROUTE,
   LISTING_DETAILS_ROUTE,
   listingIdArgument,
-} from '../open_listing_details.ts';
+} from '../../listings/domain/open_listing_details.ts';
 import { restoreListingStackOver } from './restorable_listing_stack.ts';
 
 const ShellPage = lazy(() => import('./listing_details_shell_page.tsx'));

@@ -3,8 +3,11 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
 import { ShareCardAction } from '../../listing_share_card/share_card_entry.ts';
+import {
+  type ListingPageSectionProps,
+  registerListingPageSection,
+} from '../../listings/domain/listing_page_sections.ts';
 import { isCurrentUserOwner } from '../../profile/profile_entry.ts';
-import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 
 // The sections of the listing page that other features draw: comments, the map, price votes and bids. Each loads

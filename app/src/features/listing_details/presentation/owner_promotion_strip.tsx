@@ -17,6 +17,7 @@ import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import {
   type InsightChipKind,
@@ -26,7 +27,6 @@ import {
   promotionLabel,
   promotionPanelModel,
 } from '../domain/owner_promotion_rules.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { listingFactsServices } from './listing_facts_services.ts';
 import { holdPageSideData } from './listing_side_data_holder.ts';

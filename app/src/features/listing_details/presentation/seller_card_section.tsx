@@ -18,6 +18,7 @@ import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx'
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 import {
@@ -29,7 +30,6 @@ import {
   sellerInitial,
   showsIdentityMark,
 } from '../../profile/domain/seller_card_rules.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';

@@ -28,7 +28,7 @@ import {
   isSwappableListing,
   negotiationRouteArgsFromListing,
   parsePositiveAmount,
-} from '../domain/start_chat_rules.ts';
+} from '../../negotiations/domain/start_chat_rules.ts';
 import styles from './start_chat.module.css';
 import { startChatServices } from './start_chat_services.ts';
 

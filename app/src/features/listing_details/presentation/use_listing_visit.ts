@@ -7,7 +7,7 @@ import {
   ScreenProtectionLease,
 } from '../../../core/services/screen_protection_lease.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { takeListingHandover } from '../domain/listing_handover.ts';
+import { takeListingHandover } from '../../listings/domain/listing_handover.ts';
 import {
   isSellerDataIncomplete,
   needsSellerRefresh,

@@ -5,7 +5,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { ListingPageSectionProps } from '../../listing_details/listing_page_sections.ts';
+import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import {
   type ListingCardScope,
   useListingCardScope,

@@ -2,13 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import { isFeaturedPlacementsAvailable } from '../../../core/config/merchant_gates.ts';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { buildPageRoute, hasPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import { DEEP_LINK_ROUTES } from '../../deep_links/domain/deep_link_routes.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
 import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import {
   FEATURED_LISTING_SOURCE,

@@ -30,7 +30,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,

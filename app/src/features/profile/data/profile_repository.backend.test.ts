@@ -9,7 +9,7 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
+import { OwnListingsRepository } from '../../listings/data/own_listings_repository.ts';
 import { NEW_MEMBER_NAME, PROFILE_NEEDS_CONNECTION, PROFILE_NOT_FOUND } from '../domain/profile_texts.ts';
 import { isCurrentUserOwner } from './current_user_owner.ts';
 import { ProfileLocalDataSource } from './profile_local_data_source.ts';

@@ -7,7 +7,7 @@ import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_wr
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { type TrackingSetup, trackingSetup } from '../../../core/services/analytics_test_kit.ts';
-import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
+import { OwnListingsRepository } from '../../listings/data/own_listings_repository.ts';
 import { ProfileLocalDataSource } from '../data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';

@@ -23,8 +23,8 @@ import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.
 import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
+import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { openPeerRestrictionSheet } from '../../negotiations/open_peer_restriction_sheet.ts';
 import { FollowGraph } from '../data/follow_graph.ts';

@@ -18,8 +18,8 @@ import { colorToCss, KIT_ACCENT } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
-import { setPendingSearchId } from '../../listing_details/domain/listing_handover.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { setPendingSearchId } from '../../listings/domain/listing_handover.ts';
+import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import {
   DEFAULT_LISTING_CARD_SCOPE,

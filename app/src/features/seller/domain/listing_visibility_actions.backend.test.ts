@@ -8,9 +8,9 @@ import {
   syncWorldForFile,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
+import { OwnListingsRepository } from '../../listings/data/own_listings_repository.ts';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { lifecycleConfirmKey } from '../data/lifecycle_action_service.ts';
-import { OwnListingsRepository } from '../data/own_listings_repository.ts';
 import { makeVisibilityFlows } from '../listing_lifecycle_entry.ts';
 import {
   ACTION_CANCELLED,

@@ -4,8 +4,8 @@ import { fold } from '../../../core/data/errors/result.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
+import { ownListingsFrom } from '../../listings/own_listings_module.ts';
 import { makeFeaturedPlacementsDeps } from '../featured_placements_entry.tsx';
-import { ownListingsFrom } from '../seller_module.ts';
 import FeaturedPlacementsManagerPage from './featured_placements_manager_page.tsx';
 
 /** The placements page over the app's own services. */

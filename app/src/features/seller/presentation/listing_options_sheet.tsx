@@ -19,9 +19,9 @@ import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dia
 import { popThenRun } from '../../../core/ui/sheets/pop_then_run.ts';
 import { SpendSheetContainer } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { LISTING_DELETE_FAILED, STATUS_UPDATE_FAILED } from '../../listings/domain/seller_texts.ts';
 import { hasActiveNonBumpPromotion } from '../../listings/presentation/listing_display_helpers.ts';
 import { type ListingOption, listingOptionsFor, listingOptionTexts } from '../domain/my_listings_rules.ts';
-import { LISTING_DELETE_FAILED, STATUS_UPDATE_FAILED } from '../domain/seller_texts.ts';
 import type { CapacityChipDeps } from './listing_capacity_chip.tsx';
 import {
   onConfirmAvailabilityTap,

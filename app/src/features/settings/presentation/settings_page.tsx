@@ -18,6 +18,7 @@ import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
@@ -41,7 +42,6 @@ import {
   TERMS_OF_SERVICE_ROUTE_NAME,
 } from '../../about/domain/about_route_names.ts';
 import { QuickActionController } from '../../boot/domain/quick_action_controller.ts';
-import { DEEP_LINK_ROUTES } from '../../deep_links/domain/deep_link_routes.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import {
   openBusinessVerification,

@@ -1,7 +1,7 @@
 // How every surface opens a listing, by route name only, so cards and links load none of the page's code.
-import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
-import { buildPageRoute, openPageRoute } from '../../core/toolkit/page_routes.ts';
-import { setPendingListingSource } from './domain/listing_handover.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { buildPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { setPendingListingSource } from './listing_handover.ts';
 
 export const LISTING_DETAILS_ROUTE = '/velmora/listing_details';
 export const LISTING_DEEP_LINK_ROUTE = '/velmora/listing_deep_link';

@@ -1,5 +1,5 @@
-import { AiTipsMaps } from '../../../core/services/ai_tips.ts';
-import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { AiTipsMaps } from './ai_tips.ts';
 
 /** The tips of the listings the user opened, kept while the app runs and emptied at sign-out. */
 export class AiTipsStore extends ChangeNotifier {

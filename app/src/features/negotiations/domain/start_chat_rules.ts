@@ -1,5 +1,5 @@
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import type { NegotiationRouteArgs } from '../../negotiations/domain/negotiation_route_args.ts';
+import type { NegotiationRouteArgs } from './negotiation_route_args.ts';
 
 const ARABIC_INDIC_ZERO = 0x0660;
 const PERSIAN_ZERO = 0x06f0;

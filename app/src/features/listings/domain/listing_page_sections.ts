@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Listing } from '../../core/data/listings/listing.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
 
 /** The places of the page that other parts of the product fill, in page order. */
 export type ListingPageSectionName =

@@ -8,8 +8,8 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { ListingPublisher, PHOTOS_GONE } from '../../listings/data/listing_publisher.ts';
 import { NEEDS_CONNECTION } from '../domain/seller_texts.ts';
+import { ListingPublisher, PHOTOS_GONE } from './listing_publisher.ts';
 import { OwnListingsRepository } from './own_listings_repository.ts';
 
 // Publishing and changing one's own listings online and offline, against the in-process backend.
