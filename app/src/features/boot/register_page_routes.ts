@@ -16,6 +16,7 @@ import { registerStoreManagementRoute } from '../merchant/presentation/store_man
 import { ProfileMerchantStripSlot, registerStoreDiscovery } from '../merchant/store_discovery_entry.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
+import { registerPeerRestrictionOpener } from '../negotiations/open_peer_restriction_sheet.ts';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
@@ -96,6 +97,8 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
       openWhatsappVerification: openProfileWhatsappVerification,
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
     }),
+  // the mute and block sheet, which another user's profile opens by name
+  () => registerPeerRestrictionOpener(),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
   () =>
     registerPublicProfilePages({

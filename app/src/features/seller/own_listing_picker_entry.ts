@@ -1,12 +1,12 @@
 // What other features open of the seller's own-listing picker: the sheet over the signed-in user's listings,
 // whose empty state leads to adding a listing.
 import type { Listing } from '../../core/data/listings/listing.ts';
+import { ADD_LISTING_ROUTE } from '../../core/services/feature_routes.ts';
 import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
 import { ChangeNotifier } from '../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
 import { popThenRun } from '../../core/ui/sheets/pop_then_run.ts';
-import { ADD_LISTING_ROUTE } from '../add_listing/domain/add_listing_entry.ts';
 import { ownListingsFrom } from '../listings/own_listings_module.ts';
 import {
   type ListingPickerTexts,

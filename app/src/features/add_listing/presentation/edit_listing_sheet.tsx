@@ -13,7 +13,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { AiTipsCard } from '../../listing_details/ai_tips_card_entry.ts';
+import { AiTipsCard } from '../../listings/presentation/ai_tips_card.tsx';
 import {
   EDIT_CURRENCIES,
   EDIT_FAILED,

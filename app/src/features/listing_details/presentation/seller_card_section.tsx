@@ -19,6 +19,7 @@ import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
+import { FactIcon } from '../../listings/presentation/listing_fact_icons.tsx';
 import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
 import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
 import {
@@ -30,7 +31,6 @@ import {
   sellerInitial,
   showsIdentityMark,
 } from '../../profile/domain/seller_card_rules.ts';
-import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 import { holdPageSideData } from './listing_side_data_holder.ts';

@@ -8,6 +8,10 @@ import { backendClientHolder } from '../../../core/network/backend_client_holder
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { isEventCampaignLive, readEventCampaign } from '../../../core/services/event_campaign.ts';
+import {
+  PEER_RESTRICTION_SHEET_ROUTE,
+  type PeerRestrictionArgs,
+} from '../../../core/services/feature_routes.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -26,7 +30,6 @@ import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts'
 import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
 import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import { openPeerRestrictionSheet } from '../../negotiations/open_peer_restriction_sheet.ts';
 import { FollowGraph } from '../data/follow_graph.ts';
 import { MissingProfileRow, ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';
@@ -229,7 +232,8 @@ function ProfileContent({
       toast(SIGN_IN_FIRST);
       return;
     }
-    void openPeerRestrictionSheet(state.userId, profile.displayName);
+    const args: PeerRestrictionArgs = { peerId: state.userId, peerName: profile.displayName };
+    void openPageRoute(appNavigator, PEER_RESTRICTION_SHEET_ROUTE, args);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KitTestProviders } from '../../../core/ui/kit_test_providers.tsx';
-import { AiTipsCard } from './ai_tips_section.tsx';
+import { AiTipsCard } from './ai_tips_card.tsx';
 
 const inKit = (node: React.ReactNode) => render(<KitTestProviders>{node}</KitTestProviders>).container;
 
