@@ -13,6 +13,7 @@ import type { Location } from '../../core/platform/location.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
+import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -42,7 +43,6 @@ import { followSupportSignIns, registerSupportModule } from '../support/support_
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
-import { UserStateResetsKey } from './domain/user_state_resets.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
 export interface FeatureStoresDeps {

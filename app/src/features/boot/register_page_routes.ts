@@ -16,9 +16,9 @@ import { registerStoreManagementRoute } from '../merchant/presentation/store_man
 import { ProfileMerchantStripSlot, registerStoreDiscovery } from '../merchant/store_discovery_entry.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
-import { registerPeerRestrictionOpener } from '../negotiations/open_peer_restriction_sheet.ts';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
+import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';

@@ -1,10 +1,5 @@
 // How other features open the mute and block sheet: its code loads only when it is first opened.
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
-import {
-  PEER_RESTRICTION_SHEET_ROUTE,
-  type PeerRestrictionArgs,
-} from '../../core/services/feature_routes.ts';
-import { registerPageOpener } from '../../core/toolkit/page_routes.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { PeerBlocksRepository } from './data/peer_blocks_repository.ts';
 
@@ -16,13 +11,5 @@ export async function openPeerRestrictionSheet(peerId: string, peerName: string 
     peerName,
     blocks: new PeerBlocksRepository(() => backendClientHolder.client),
     toast: (text, options) => showLiquidSnackBar(text, options),
-  });
-}
-
-/** The sheet by name, for screens of features below the chats. Returns the remover. */
-export function registerPeerRestrictionOpener(): () => void {
-  return registerPageOpener(PEER_RESTRICTION_SHEET_ROUTE, (_navigator, args) => {
-    const { peerId, peerName } = args as PeerRestrictionArgs;
-    return openPeerRestrictionSheet(peerId, peerName);
   });
 }

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ownListingsFrom, registerSellerModule } from '#features/listings';
 import type { Failure } from '../../core/data/errors/failure.ts';
 import type { Result } from '../../core/data/errors/result.ts';
 import type { Listing } from '../../core/data/listings/listing.ts';
@@ -10,7 +11,6 @@ import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { ownListingsFrom, registerSellerModule } from '../listings/own_listings_module.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
 import { PresenceService } from './data/presence_service.ts';
 import { ProfileLocalDataSource } from './data/profile_local_data_source.ts';
@@ -93,3 +93,20 @@ export function registerProfileServices(locator: ServiceLocator, deps: ProfileRe
 export function profileStoreDefinition(locator: ServiceLocator): StoreDefinition<ProfileController> {
   return provideStore(ProfileController, () => locator.get(ProfileController));
 }
+
+/** A profile repository over a client and the device database, for a composition that holds no locator. */
+export function makeProfileRepository(deps: {
+  client: () => SupabaseClient;
+  localDatabase: LocalDatabase;
+  probe: () => Promise<boolean>;
+}): ProfileRepository {
+  return new ProfileRepository({
+    local: new ProfileLocalDataSource(deps.localDatabase),
+    remote: new ProfileRemoteDataSource(deps.client),
+    client: deps.client,
+    probe: deps.probe,
+  });
+}
+
+/** The profile's keys and the owner check other features read. */
+export { isCurrentUserOwner, PresenceService, ProfileRepository };

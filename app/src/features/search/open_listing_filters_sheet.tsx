@@ -1,6 +1,6 @@
+import type { MarketplaceStore } from '#features/marketplace';
 import type { JsonMap } from '../../core/data/models/json_value.ts';
 import { showAppBottomSheet } from '../../core/ui/sheets/app_bottom_sheet.tsx';
-import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { ListingFiltersSheet } from './presentation/listing_filters_sheet.tsx';
 import { appSearchServices, type SearchServices } from './presentation/search_services.ts';
 

@@ -1,5 +1,7 @@
 // What other features open of the seller's own-listing picker: the sheet over the signed-in user's listings,
 // whose empty state leads to adding a listing.
+
+import { ownListingsFrom } from '#features/listings';
 import type { Listing } from '../../core/data/listings/listing.ts';
 import { ADD_LISTING_ROUTE } from '../../core/services/feature_routes.ts';
 import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
@@ -7,7 +9,6 @@ import { ChangeNotifier } from '../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
 import { popThenRun } from '../../core/ui/sheets/pop_then_run.ts';
-import { ownListingsFrom } from '../listings/own_listings_module.ts';
 import {
   type ListingPickerTexts,
   type OwnListingsSource,

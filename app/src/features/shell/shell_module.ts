@@ -2,6 +2,7 @@
 // it with their own stand-ins for the parts they vary.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import { registerMicroDemosModule } from '#features/micro_demos';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { MarketTabBridge } from '../../core/services/market_tab_bridge.ts';
 import {
@@ -15,7 +16,6 @@ import {
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { registerMicroDemosModule } from '../micro_demos/micro_demos_module.ts';
 
 export interface ShellModuleParts {
   /** What starts after the first frame; none unless given. */

@@ -1,4 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ListingPublisher,
+  ListingsRemoteDataSource,
+  MarketplaceInteractions,
+  MarketplaceRepository,
+  PHOTOS_GONE,
+} from '#features/listings';
+import { MarketplaceStore } from '#features/marketplace';
 import { valueResult } from '../../../core/data/errors/result.ts';
 import { parseListingRow } from '../../../core/data/listings/listing.ts';
 import { DUPLICATE_LISTING_TEXT, LISTING_CAP_TEXT } from '../../../core/data/outbox/outbox_texts.ts';
@@ -11,11 +19,6 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { ListingPublisher, PHOTOS_GONE } from '../../listings/data/listing_publisher.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { type ListingPublishFlow, publishFlowOver } from '../domain/listing_publish_flow.ts';
 
 // Publishing a new listing through the repository and the store, against the in-process backend: media to the

@@ -1,10 +1,10 @@
+import { capacityKeys, type PendingPaidKeys } from '#features/wallet';
 import {
   capacityRestoredText,
   type WalletServiceItem,
   type WalletServiceOption,
   withEnoughSlots,
 } from '../../../core/services/wallet_service_catalog.ts';
-import { capacityKeys, type PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
 import type { CapacityPurchaseAnswer } from '../data/listing_capacity_service.ts';
 
 export interface ExtraSlotsPurchaseDeps {

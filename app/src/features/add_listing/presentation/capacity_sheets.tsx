@@ -8,6 +8,7 @@ import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import serviceDefaultIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import verifyIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { showSellerSmartOfferSheet } from '#features/seller';
 import {
   decideWalletSpendStep,
   type WalletConfig,
@@ -29,7 +30,6 @@ import {
 import { StaffPreviewBanner } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import { showSellerSmartOfferSheet } from '../../seller/smart_offer_entry.tsx';
 import type { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { presentSmartOffer, type SmartOffer, type SmartOfferService } from '../data/smart_offer_service.ts';
 import { type ExtraSlotsPurchaseDeps, runExtraSlotsPurchase } from '../domain/extra_slots_purchase.ts';

@@ -4,6 +4,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { AiTipsCard } from '#features/listings';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { governorateArabicName } from '../../../core/data/places/governorates.ts';
@@ -13,7 +14,6 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { AiTipsCard } from '../../listings/presentation/ai_tips_card.tsx';
 import {
   EDIT_CURRENCIES,
   EDIT_FAILED,

@@ -1,4 +1,7 @@
 import { useEffect, useMemo } from 'react';
+import { NEGOTIATIONS_LIST_ROUTE } from '#features/negotiations';
+import { postPublishShare } from '#features/shell';
+import { spendAwardPoll } from '#features/wallet';
 import {
   canSpendWalletPoints as canSpendWithWallet,
   walletConfigFromValues,
@@ -8,9 +11,6 @@ import { findExtraSlotsService, withEnoughSlots } from '../../../core/services/w
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
-import { postPublishShare } from '../../shell/domain/post_publish_share_controller.ts';
-import { spendAwardPoll } from '../../wallet/domain/spend_award_poll.ts';
 import { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { clearAddListingDraft } from '../domain/add_listing_entry.ts';
 import { rememberLastPublished, restoreLastPublished } from '../domain/publish_fingerprint.ts';

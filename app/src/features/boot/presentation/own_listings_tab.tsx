@@ -18,10 +18,10 @@ import { ownListingsFrom } from '../../listings/own_listings_module.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { QuickActionController } from '../../referrals/domain/quick_action_controller.ts';
 import { lifecycleWiringOver, makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
-import { QuickActionController } from '../domain/quick_action_controller.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';
 
 export const SUPPORT_ROUTE = '/velmora/support';

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import { handleAuthCallbackLink, handleAuthConfirmLink, telegramLinkHandlers } from '#features/auth';
+import type { MerchantStore } from '#features/merchant';
 import type { DeepLinks } from '../../../core/platform/deep_links.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../../../core/services/deep_link.ts';
 import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../../../core/services/deep_link_routes.ts';
@@ -13,9 +15,6 @@ import {
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
-import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/auth_links.ts';
-import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
-import type { MerchantStore } from '../../merchant/domain/merchant_store.ts';
 import {
   DUPLICATE_PUSH_WINDOW_MS,
   DuplicateWindow,

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ListingsRemoteDataSource, MarketplaceInteractions, MarketplaceRepository } from '#features/listings';
+import { makeProfileRepository } from '#features/profile';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
 import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
@@ -24,12 +26,6 @@ import {
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
-import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
-import { ProfileRepository } from '../../profile/data/profile_repository.ts';
 import { ListingSideData } from './listing_side_data.ts';
 import { SimilarListingsFeed, type SimilarListingsSource } from './similar_listings_feed.ts';
 
@@ -68,9 +64,8 @@ async function sideRig(viewer: TestUser | null) {
   const device = await Device.create(world);
   if (viewer) await device.signIn(viewer);
   const timers = new ManualTimers();
-  const profiles = new ProfileRepository({
-    local: new ProfileLocalDataSource(device.localDatabase),
-    remote: new ProfileRemoteDataSource(() => device.client),
+  const profiles = makeProfileRepository({
+    localDatabase: device.localDatabase,
     client: () => device.client,
     probe: async () => true,
   });

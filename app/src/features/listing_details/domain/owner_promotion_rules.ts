@@ -1,9 +1,6 @@
+import { hasActiveNonBumpPromotion, isPremiumActive } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import {
-  hasActiveNonBumpPromotion,
-  isPremiumActive,
-} from '../../listings/presentation/listing_display_helpers.ts';
 
 // What the seller reads about the promotion of his own listing, and the featured banner every viewer sees.
 

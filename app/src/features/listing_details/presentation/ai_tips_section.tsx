@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { AiTipsCard } from '#features/listings';
 import {
-  AI_TIPS_SHOWN,
   aiTipsFor,
   aiTipsHeader,
   loadListingAiTips,
   startOwnerAiTips,
 } from '../../../core/services/ai_tips.ts';
-import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
-import { AiTipsCard } from '../../listings/presentation/ai_tips_card.tsx';
-import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 
 /** For the owner: the tips, loaded after the first frame and again (forced) 22 s later. */

@@ -1,10 +1,10 @@
+import type { ListingPageSectionProps } from '#features/listings';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
 import { attributeChips, gatherHashtags } from '../domain/listing_fact_chips.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';

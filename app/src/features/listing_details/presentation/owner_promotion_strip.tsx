@@ -9,6 +9,8 @@ import trendGlyph from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import viewsGlyph from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import premiumGlyph from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { ProfileController } from '#features/profile';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -17,8 +19,6 @@ import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import type { ListingPageSectionProps } from '../../listings/domain/listing_page_sections.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import {
   type InsightChipKind,
   ownerStripKind,

@@ -1,10 +1,6 @@
+import type { MarketplaceStore } from '#features/marketplace';
+import { AppAdsDataSource, FeedAdsController, type FeedAdsControllerOptions } from '#features/marketplace';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import {
-  FeedAdsController,
-  type FeedAdsControllerOptions,
-} from '../../marketplace/domain/feed_ads_controller.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { AppAdsDataSource } from '../../marketplace/feed_ads_entry.ts';
 
 let controller: FeedAdsController | null = null;
 

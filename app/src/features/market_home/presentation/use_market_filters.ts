@@ -1,9 +1,10 @@
 import { type RefObject, useRef, useState } from 'react';
+import type { MarketplaceStore } from '#features/marketplace';
+import { PresenceService } from '#features/profile';
+import { loadListingFiltersSheet } from '#features/search';
 import { inGovernoratePhrase } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { PresenceService } from '../../profile/profile_entry.ts';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,
@@ -114,7 +115,7 @@ export function useMarketFilters(
   // the filters sheet comes with the search feature, loaded on the first press
   const openFilters = () => {
     input.current?.blur();
-    void import('../../search/open_listing_filters_sheet.tsx').then(({ openListingFiltersSheet }) =>
+    void loadListingFiltersSheet().then(({ openListingFiltersSheet }) =>
       openListingFiltersSheet(store, () => {
         if (mounted.current) void reloadAfterFilterChange();
       }),

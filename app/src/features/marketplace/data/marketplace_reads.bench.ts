@@ -3,12 +3,11 @@
 // 200-listing page. Then the feed page and the search again over 100,000 listings (copies of the seeded ones),
 // to show how the search's cost grows; each search is printed beside the feed page of the same run.
 
+import { ListingsRemoteDataSource, tasteProfileFromEvents } from '#features/listings';
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { tasteProfileFromEvents } from '../../listings/domain/marketplace_types.ts';
 import { rankPageLocally } from '../domain/feed_ranking.ts';
 
 const LISTINGS = 10_000;

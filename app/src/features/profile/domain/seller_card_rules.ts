@@ -1,6 +1,6 @@
+import { resolveVerificationBadges } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { StaffRole, StaffRoleGlyph } from '../../../core/ui/marks/staff_role.ts';
-import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ReputationRollup } from './reputation_rollup.ts';
 
 export const UNNAMED_SELLER = 'مستخدم فيلمورا';

@@ -1,6 +1,7 @@
 import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
+import { ListingCard, MarketplaceRepository, openListingDetails } from '#features/listings';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
@@ -27,9 +28,6 @@ import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.
 import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import { FollowGraph } from '../data/follow_graph.ts';
 import { MissingProfileRow, ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';

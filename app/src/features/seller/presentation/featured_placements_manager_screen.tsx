@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { ownListingsFrom } from '#features/listings';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { fold } from '../../../core/data/errors/result.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { ownListingsFrom } from '../../listings/own_listings_module.ts';
 import { makeFeaturedPlacementsDeps } from '../featured_placements_entry.tsx';
 import FeaturedPlacementsManagerPage from './featured_placements_manager_page.tsx';
 

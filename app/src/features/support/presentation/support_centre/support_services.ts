@@ -1,10 +1,10 @@
 // What the support centre's screens call beyond the inbox: the pickers and the in-app link handler. Test pages
 // hand in their own set (a scripted picker, a recording handler) through the same context.
 import { createContext, useContext } from 'react';
+import { DeepLinkHandlerKey } from '#features/deep_links';
 import type { MediaPicker } from '../../../../core/platform/media_picker.ts';
 import { getPlatform } from '../../../../core/platform/platform.ts';
 import { sl } from '../../../../core/toolkit/service_locator.ts';
-import { DeepLinkHandlerKey } from '../../../deep_links/domain/deep_link_handler_key.ts';
 
 export interface SupportPageServices {
   mediaPicker: () => MediaPicker;
