@@ -39,7 +39,6 @@ import { TELEGRAM_SIGN_IN_FALLBACK_TEXT, telegramLoginFailure } from '../domain/
 
 /** Tries, 1.5 s apart, while the navigator is out of the screen (a maintenance page, a start before the root). */
 export const NAVIGATOR_TRIES = 20;
-export const NAVIGATOR_RETRY_MS = 1500;
 /** The start link waits longest: the first screen may take its time (5 minutes in all). */
 export const START_LINK_TRIES = 600;
 export const START_LINK_RETRY_MS = 500;

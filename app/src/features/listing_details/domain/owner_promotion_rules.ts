@@ -6,7 +6,6 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 
 const MINUTES_PER_DAY = 1440;
 
-export const FEATURED_BANNER_LINE = 'صاحبه مهتمّ فيه — تستاهل نظرة';
 export const PANEL_TITLE = 'ترويجك فعّال الآن';
 export const EXPIRING_COACH_LINE = 'ترويجك قارب على الانتهاء — مدّده ليبقى إعلانك متصدّراً ولا يفقد ظهوره.';
 export const RENEW_WINDOW_DAYS = 10;

@@ -22,7 +22,6 @@ export const STORE_CONTACT_CHANNELS = [
   'instagram',
   'website',
 ] as const;
-export type StoreContactChannel = (typeof STORE_CONTACT_CHANNELS)[number];
 
 /** The link hosts from the settings, each a plain host name or its default. */
 export function storeContactHosts(config: {
