@@ -7,7 +7,6 @@ import { loadAppSettings } from './config/app_settings.ts';
 import { localAnonKey } from './config/local_anon_key.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
-const lazyAuthClient = join(appDir, 'src/core/network/lazy_auth_client.ts');
 
 /** In the test build the entry also serves the test-only pages under /e2e/<name>; other builds never see them. */
 function e2ePages(): Plugin {
@@ -65,18 +64,7 @@ function preloadAppAfterSplash(): Plugin {
 }
 
 /**
- * The client library's auth client comes from a stand-in that loads it after the first frame: every import of the
- * package gets the stand-in, but the stand-in's own import of it, which loads the package's public entry.
- */
-const lazyAuthClientPlugin: Plugin = {
-  name: 'velmora-lazy-auth-client',
-  enforce: 'pre',
-  resolveId: (source, importer) =>
-    source === '@supabase/auth-js' && importer !== lazyAuthClient ? lazyAuthClient : null,
-};
-
-/**
- * Each feature's entry (`features/<f>/<f>.ts`) holds re-exports only, so the bundler is told it has no
+ * Each feature's entry (`features/<f>/<f>.ts`) only re-exports and holds loaders, so the bundler is told it has no
  * side effects: a screen that imports one name of a feature pulls only the module that defines it, not every
  * module the entry names.
  */
@@ -94,7 +82,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     // the test pages under /e2e never load the app's chunk, so its preloads would go unused there
-    plugins: [react(), lazyAuthClientPlugin, ...(mode === 'test' ? [e2ePages()] : [preloadAppAfterSplash()])],
+    plugins: [react(), ...(mode === 'test' ? [e2ePages()] : [preloadAppAfterSplash()])],
     define: {
       'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
       'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),
@@ -105,9 +93,13 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(env.VITE_APP_BUILD_NUMBER || '1'),
     },
     resolve: {
-      // The client library's storage, functions and realtime clients load on first use (its auth client after the
-      // first frame, through the plugin above), not with the first screen.
+      // The client library's storage, functions and realtime clients load on first use, and its auth client after
+      // the first frame, not with the first screen.
       alias: [
+        {
+          find: /^@supabase\/auth-js$/,
+          replacement: join(appDir, 'src/core/network/lazy_auth_client.ts'),
+        },
         {
           find: /^@supabase\/realtime-js$/,
           replacement: join(appDir, 'src/core/network/lazy_realtime_client.ts'),
@@ -122,19 +114,11 @@ export default defineConfig(({ mode }) => {
         },
       ],
     },
-    optimizeDeps: {
-      exclude: ['@sqlite.org/sqlite-wasm'],
-      // the dev server's bundle of the client library takes the auth stand-in too
-      rolldownOptions: { plugins: [lazyAuthClientPlugin] },
-    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
       target: 'es2020',
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: [{ test: featureEntries(), sideEffects: false }],
-        },
-      },
+      rolldownOptions: { treeshake: { moduleSideEffects: [{ test: featureEntries(), sideEffects: false }] } },
     },
     server: {
       host: '127.0.0.1',

@@ -1,12 +1,10 @@
-// Stands in for the client library's auth client in the app build (see the plugin in app/vite.config.ts): the
+// Stands in for the client library's auth client in the app build (see the alias in app/vite.config.ts): the
 // auth code (sessions, PKCE, multi-factor, passkeys) is a large part of the library and the first frame needs
 // none of it, so it is fetched after the next frame once something asks for it. The library builds this object
 // in its constructor and listens to it at once; listeners wait here and are handed to the real client, which
 // then reads the stored session and the incoming link exactly as it would have at construction.
-import type { AuthClient as LibraryAuthClient } from '@supabase/auth-js';
+import type { default as LibraryAuthClient } from '@supabase/auth-js/dist/module/AuthClient.js';
 
-// The library's error classes and checks, which the client library re-exports and the app reads at once, come
-// from their own file: the first screen would otherwise take the package's public entry, and with it the client.
 export * from '@supabase/auth-js/dist/module/lib/errors.js';
 
 type AuthOptions = ConstructorParameters<typeof LibraryAuthClient>[0];
@@ -50,7 +48,7 @@ function afterNextFrame(): Promise<void> {
 let loadingModule: Promise<typeof LibraryAuthClient> | null = null;
 function loadModule(): Promise<typeof LibraryAuthClient> {
   loadingModule ??= afterNextFrame().then(() =>
-    import('@supabase/auth-js').then((module) => module.AuthClient),
+    import('@supabase/auth-js/dist/module/AuthClient.js').then((module) => module.default),
   );
   return loadingModule;
 }
