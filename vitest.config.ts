@@ -15,7 +15,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'app/e2e/**'],
+          exclude: ['**/node_modules/**', 'app/e2e/**', 'local-backend/pg/**'],
           globalSetup: ['local-backend/src/snapshot_global_setup.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 
 function find(dir, out) {
   for (const name of readdirSync(dir)) {
@@ -18,6 +19,8 @@ const only = process.argv[2];
 const files = [...find('app', []), ...find('local-backend', [])]
   .sort()
   .filter((f) => !only || f.includes(only));
+// Most benches drive Chromium: find it (or install it, or say the one command) before the first one runs.
+process.env.CHROMIUM_PATH = ensureChromium();
 let failed = false;
 for (const f of files) {
   console.log(`# ${f}`);

@@ -30,6 +30,7 @@ const steps = [
     'npx',
     ['vitest', 'run', '--sequence.shuffle', `--sequence.seed=${seed}`, ...jsonReporter(reports.unit)],
   ],
+  ['pg', 'npm', ['run', '-s', 'test:pg']],
   ['e2e', 'node', ['scripts/e2e.mjs', ...jsonReporter(reports.e2e)]],
 ];
 

@@ -55,16 +55,23 @@ try {
     await page.evaluate(`(() => {
       window.frameGaps = [];
       let last = performance.now();
+      let seen = false;
+      // React draws the burst a frame or more after the award: frames count from its first one until it goes.
       const tick = (t) => {
-        window.frameGaps.push(t - last);
+        const shown = document.querySelector('[data-testid="star-award-burst"]') !== null;
+        if (shown) {
+          if (seen) window.frameGaps.push(t - last);
+          seen = true;
+        }
         last = t;
-        if (document.querySelector('[data-testid="star-award-burst"]')) requestAnimationFrame(tick);
+        if (shown || !seen) requestAnimationFrame(tick);
       };
       window.loyaltyAwards.inject(25, 'activity');
       requestAnimationFrame(tick);
     })()`);
+    await page.locator('[data-testid="star-award-burst"]').waitFor({ state: 'attached', timeout: 20_000 });
     await page.locator('[data-testid="star-award-burst"]').waitFor({ state: 'detached', timeout: 20_000 });
-    const gaps = await page.evaluate(() => (window.frameGaps ?? []).slice(1));
+    const gaps = await page.evaluate(() => window.frameGaps ?? []);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (gaps.length < 20) throw new Error(`only ${gaps.length} frames were drawn during the burst`);
     const sorted = [...gaps].sort((a, b) => a - b);

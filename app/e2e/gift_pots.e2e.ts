@@ -135,7 +135,7 @@ describe('the spread card', () => {
       expect(await sheet.locator('[data-pack][aria-pressed="true"]').getAttribute('data-pack')).toBe('500');
       const confirm = confirmOf(sheet);
       await expect.poll(() => confirm.getAttribute('data-quote-stars'), POLL).toBe('500');
-      expect(await confirm.textContent()).toBe('10 — خلّي الناس تفرح');
+      expect(await confirm.textContent()).toBe('30 — خلّي الناس تفرح');
       if (pointer === 'touch') {
         await screenshot(page, 'gift_pot_sheet_light');
         await emulateColorScheme(page, 'dark');
@@ -145,7 +145,7 @@ describe('the spread card', () => {
       await press(pointer, confirm);
       await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
       expect(await page.getByTestId('gift-pot-sheet').count()).toBe(0);
-      expect(await wallet(user.id)).toEqual({ balance: 40_000, spends: 1 });
+      expect(await wallet(user.id)).toEqual({ balance: 20_000, spends: 1 });
       const keys = await sentKeys(page);
       expect(keys).toHaveLength(1);
       expect(keys[0]).toMatch(KEY);
@@ -194,7 +194,7 @@ describe('through the app', () => {
       await expect.poll(() => confirm.getAttribute('data-quote-stars'), POLL).toBe('500');
       await press(pointer, confirm);
       await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
-      expect(await wallet(user.id)).toEqual({ balance: 40_000, spends: 1 });
+      expect(await wallet(user.id)).toEqual({ balance: 20_000, spends: 1 });
       expect(pageErrors.map(String)).toEqual([]);
     },
   );
@@ -267,7 +267,7 @@ describe('the funding sheet', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'not_ready toasts and keeps the sheet; a retry of that size sends the same key, another size a new one (%s)',
     async (pointer) => {
-      const user = await seller(50_000, [{}]);
+      const user = await seller(100_000, [{}]);
       const id = user.ids[0] as string;
       const { page } = await open(user);
       await addBackendFault({
@@ -294,12 +294,12 @@ describe('the funding sheet', () => {
       expect(b).toBe(a);
       expect(c).toMatch(KEY);
       expect(c).not.toBe(a);
-      expect(await wallet(user.id)).toEqual({ balance: 30_000, spends: 1 });
+      expect(await wallet(user.id)).toEqual({ balance: 40_000, spends: 1 });
     },
   );
 
   it('500 then 2000 with the 500 quote held back until after the 2000 one: shows and funds 2000 only', async () => {
-    const user = await seller(100_000, [{}]);
+    const user = await seller(200_000, [{}]);
     const id = user.ids[0] as string;
     const { page } = await open(user);
     let releaseFirst: () => void = () => {};
@@ -329,10 +329,10 @@ describe('the funding sheet', () => {
     await late;
     // the late 500 answer has arrived: the price shown is still the 2000 one
     expect(await confirm.getAttribute('data-quote-stars')).toBe('2000');
-    expect(await confirm.textContent()).toBe('40 — خلّي الناس تفرح');
+    expect(await confirm.textContent()).toBe('120 — خلّي الناس تفرح');
     await press('touch', confirm);
     await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
-    expect(await wallet(user.id)).toEqual({ balance: 60_000, spends: 1 });
+    expect(await wallet(user.id)).toEqual({ balance: 80_000, spends: 1 });
   });
 
   it.each<Pointer>(['touch', 'mouse'])(
@@ -351,14 +351,14 @@ describe('the funding sheet', () => {
       await expect.poll(() => confirm.getAttribute('data-quote-stars'), POLL).toBe('500');
       await press(pointer, confirm);
       await expect.poll(() => toast(page, FAILED).isVisible(), POLL).toBe(true);
-      expect(await wallet(user.id)).toEqual({ balance: 40_000, spends: 1 });
+      expect(await wallet(user.id)).toEqual({ balance: 20_000, spends: 1 });
       await expect.poll(() => confirm.isEnabled(), POLL).toBe(true);
       await press(pointer, confirm);
       await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
       const keys = await sentKeys(page);
       expect(keys).toHaveLength(2);
       expect(keys[1]).toBe(keys[0]);
-      expect(await wallet(user.id)).toEqual({ balance: 40_000, spends: 1 });
+      expect(await wallet(user.id)).toEqual({ balance: 20_000, spends: 1 });
       const pots = await user.client.rpc('loyalty_gift_pot_readiness', { p_listing_id: id });
       expect((pots.data as { has_active_pot: boolean }).has_active_pot).toBe(true);
     },

@@ -1,8 +1,11 @@
 // Row-change fan-out: one local backend on 127.0.0.1, 200 sockets with 5 channels each, and the
 // time from a committed insert to each of the 200 matching subscribers' callbacks; then the same with 1,000
-// sockets on a fresh backend, printed beside the 200 of the same run. Last, rows only their owner may read: the
+// sockets on a fresh backend, printed beside the 200 of the same run, and the 1,000 again with the subscribers on
+// threads of their own. Last, rows only their owner may read: the
 // policies then read each subscriber's claims, and the time to the owner's callback is printed.
+import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -28,16 +31,14 @@ interface FanOut {
   ownerOnly: number[];
 }
 
-async function fanOut(sockets: number): Promise<FanOut> {
+async function benchServer(sockets: number) {
   // a thousand sockets from one address are over the free plan's 200 connections: the bench lifts that cap
   const running = await startServer({
     port: 0,
     memory: true,
     realtimeLimits: { maxConnectionsPerAddress: Math.max(200, sockets) },
   });
-  const { db, realtime, jwtSecret: secret } = running.backend;
-  const { url, anonKey } = running;
-  await db.exec(`
+  await running.backend.db.exec(`
     create table public.bench_items (
       id bigint generated always as identity primary key,
       category_id text not null,
@@ -50,6 +51,13 @@ async function fanOut(sockets: number): Promise<FanOut> {
     create policy bench_items_read on public.bench_items for select using (not hidden or owner_id = auth.uid());
     select _realtime.publish('public.bench_items');
   `);
+  return running;
+}
+
+async function fanOut(sockets: number): Promise<FanOut> {
+  const running = await benchServer(sockets);
+  const { db, realtime, jwtSecret: secret } = running.backend;
+  const { url, anonKey } = running;
 
   // arrivals[insert][socket] = ms after the insert committed
   const arrivals: number[][] = Array.from({ length: inserts }, () => []);
@@ -150,6 +158,84 @@ async function fanOut(sockets: number): Promise<FanOut> {
   return { sockets: stats.sockets, channels: stats.channels, setupMs, all, lastPerInsert, ownerOnly };
 }
 
+// The bench runs under tsx, which a worker thread does not inherit: the thread registers it, then loads its module.
+const subscribersThread = new URL(
+  `data:text/javascript,${encodeURIComponent(
+    `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))}; register();` +
+      `await import(${JSON.stringify(new URL('./realtime_subscribers_worker.ts', import.meta.url).href)});`,
+  )}`,
+);
+
+interface Apart {
+  all: number[];
+  lastPerInsert: number[];
+}
+
+/**
+ * The same fan-out with the subscribers on threads of their own, as on their own phones: the main thread then
+ * runs only the backend, and the figure is the server's delivery, not the in-process clients' decoding.
+ */
+async function fanOutApart(sockets: number, threads: number): Promise<Apart> {
+  const running = await benchServer(sockets);
+  const { db, jwtSecret: secret } = running.backend;
+  const wallNow = () => performance.timeOrigin + performance.now();
+  const arrivals: number[][] = Array.from({ length: inserts }, () => []);
+  const committedAt: number[] = [];
+  const workers: Worker[] = [];
+  const per = Math.ceil(sockets / threads);
+  await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const worker = new Worker(subscribersThread, {
+        workerData: {
+          url: running.url,
+          anonKey: running.anonKey,
+          secret,
+          from: t * per,
+          to: Math.min(sockets, (t + 1) * per),
+        },
+      });
+      workers.push(worker);
+      return new Promise<void>((resolve, reject) => {
+        worker.on('error', reject);
+        worker.on('message', (m: { kind: string; title?: string; at?: number }) => {
+          if (m.kind === 'ready') resolve();
+          if (m.kind === 'arrival' && m.title !== undefined && m.at !== undefined) {
+            const n = Number(m.title);
+            arrivals[n].push(m.at - committedAt[n]);
+          }
+        });
+      });
+    }),
+  );
+  for (let n = 0; n < inserts; n++) {
+    await db.query(`insert into public.bench_items (category_id, title) values ('bench', $1)`, [String(n)]);
+    committedAt[n] = wallNow();
+    const start = Date.now();
+    while (arrivals[n].length < sockets) {
+      if (Date.now() - start > 10_000)
+        throw new Error(`insert ${n} reached ${arrivals[n].length} of ${sockets} subscribers apart`);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }
+  await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<void>((resolve) => {
+          w.on('message', (m: { kind: string }) => {
+            if (m.kind === 'closed') resolve();
+          });
+          w.postMessage({ kind: 'close' });
+        }),
+    ),
+  );
+  await Promise.all(workers.map((w) => w.terminate()));
+  await running.close();
+  return {
+    all: arrivals.flat().sort((a, b) => a - b),
+    lastPerInsert: arrivals.map((a) => Math.max(...a)).sort((a, b) => a - b),
+  };
+}
+
 function print(suffix: string, r: FanOut): void {
   console.log(`realtime_fanout${suffix}_sockets: ${r.sockets} sockets`);
   console.log(`realtime_fanout${suffix}_channels: ${r.channels} channels`);
@@ -163,12 +249,24 @@ function print(suffix: string, r: FanOut): void {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_APART_ONLY) {
+    await fanOutApart(1000, 4);
+    return;
+  }
   const base = await fanOut(200);
   print('', base);
   const large = await fanOut(1000);
   print('_1000', large);
   const ratio = percentile(large.all, 95) / Math.max(0.1, percentile(base.all, 95));
   console.log(`realtime_fanout_1000_to_200_delivery_p95: ${ratio.toFixed(2)} x`);
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
+  const apart = await fanOutApart(1000, threads);
+  console.log(`realtime_fanout_1000_apart_threads: ${threads} threads`);
+  console.log(`realtime_fanout_1000_apart_delivery_p50: ${percentile(apart.all, 50).toFixed(1)} ms`);
+  console.log(`realtime_fanout_1000_apart_delivery_p95: ${percentile(apart.all, 95).toFixed(1)} ms`);
+  console.log(
+    `realtime_fanout_1000_apart_last_subscriber_p50: ${percentile(apart.lastPerInsert, 50).toFixed(1)} ms`,
+  );
 }
 
 main()

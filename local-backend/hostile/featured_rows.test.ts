@@ -195,6 +195,11 @@ describe('who may buy and with what', () => {
         'IMAGE_SOURCE_INVALID',
       ],
       ['another address', { path: mine.path, url: 'https://evil.example/a.png' }, 'IMAGE_SOURCE_INVALID'],
+      [
+        'another host',
+        { path: mine.path, url: mine.url.replace(backend.url, 'https://evil.example') },
+        'IMAGE_SOURCE_INVALID',
+      ],
     ];
     for (const [label, image, code] of bad) {
       expect((await confirm(m, q, image, `fmp:${q}:${label}`)).data, label).toEqual({
@@ -337,6 +342,38 @@ describe('the owner’s spaces', () => {
       status: 'pending_admin',
       kind: 'store',
     });
+  });
+
+  it('a retarget keeps the banner unless it is sent an own upload at this backend’s address', async () => {
+    const m = await merchant('retarget-image');
+    const id = await bought(m);
+    await approve(id, 5);
+    const before = (await m.client.rpc('get_my_featured_placements')).data.items[0].image_url as string;
+    const mine = await banner(m, `${Date.now() + 2}.png`);
+    const retarget = (path: string | null, url: string | null) =>
+      m.client.rpc('featured_placement_retarget', {
+        p_placement_id: id,
+        p_kind: 'store',
+        p_target_listing_id: null,
+        p_image_path: path,
+        p_image_url: url,
+        p_link_fallback_mode: 'store_ok',
+        p_title: null,
+        p_tagline: null,
+      });
+    for (const [path, url] of [
+      [null, 'javascript:alert(1)//'],
+      [null, 'https://evil.example/a.png'],
+      [null, mine.url],
+      [mine.path, null],
+      [mine.path, mine.url.replace(backend.url, 'https://evil.example')],
+    ]) {
+      expect((await retarget(path, url)).data, `${path} ${url}`).toMatchObject({ status: 'error' });
+      await approve(id, 5);
+    }
+    expect((await m.client.rpc('get_my_featured_placements')).data.items[0].image_url).toBe(before);
+    expect((await retarget(mine.path, mine.url)).data).toMatchObject({ status: 'ok' });
+    expect((await m.client.rpc('get_my_featured_placements')).data.items[0].image_url).toBe(mine.url);
   });
 
   it('each owner lists only their own spaces; the feed list is public and shows only active ones', async () => {

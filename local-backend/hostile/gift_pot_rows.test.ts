@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedConfigs } from '../seed/seed_configs.ts';
 import {
   anon,
   backend,
@@ -72,13 +73,13 @@ describe('gift-pot procedures and tables', () => {
   );
 
   it('a size not offered is refused and charges nothing; the price is the server’s', async () => {
-    const s = await seller();
+    const s = await seller(300_000);
     for (const stars of [1, 499, -500, 0, 1_000_000]) {
       expect(await fund(s, s.listingId, stars)).toMatchObject({ ok: false, reason: 'bad_size' });
     }
-    expect(await balance(s)).toBe(100_000);
+    expect(await balance(s)).toBe(300_000);
     expect((await fund(s, s.listingId, 2000)).ok).toBe(true);
-    expect(await balance(s)).toBe(60_000);
+    expect(await balance(s)).toBe(180_000);
   });
 
   it('someone else’s listing cannot be read, priced or funded', async () => {
@@ -95,7 +96,7 @@ describe('gift-pot procedures and tables', () => {
     const first = await fund(s, s.listingId, 500, 'giftpot:same');
     const again = await fund(s, s.listingId, 2000, 'giftpot:same');
     expect(again.pot_id).toBe(first.pot_id);
-    expect(await balance(s)).toBe(90_000);
+    expect(await balance(s)).toBe(70_000);
     const frozen = await seller();
     await backend.db.query(
       `insert into internal.reference_code_account_flags (user_id, wallet_frozen) values ($1, true)
@@ -159,5 +160,104 @@ describe('gift-pot procedures and tables', () => {
     expect(await shareOf(crypto.randomUUID())).toBe(0);
     expect(await shareOf(s.listingId)).toBe(2);
     expect(await shareOf(s.listingId)).toBe(0);
+  });
+});
+
+describe('what a pot pays out', () => {
+  /** An open pot of `stars` on a new listing of `owner`, written as the fund procedure leaves it. */
+  async function openPot(owner: User, stars = 500): Promise<string> {
+    const listingId = await listing(owner, { category_id: 'cat_others' });
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into internal.loyalty_gift_pots (owner_id, listing_id, season_id, total_stars, remaining_stars,
+         points_cost_minor, expires_at)
+       select $1, $2, (internal.loyalty_current_season()).id, $3, $3, 0, now() + interval '7 days'
+       returning id`,
+      [owner.userId, listingId, stars],
+    );
+    return rows[0]?.id as string;
+  }
+
+  const claimAfterShare = async (u: User, potId: string) => {
+    await u.client.rpc('loyalty_gift_pot_record_share', { p_pot_id: potId });
+    const { data } = await u.client.rpc('loyalty_gift_pot_claim', {
+      p_pot_id: potId,
+      p_idempotency_key: `gift_pot_claim:${potId}`,
+    });
+    return data as { ok: boolean; awarded: number; reason?: string };
+  };
+
+  const remaining = async (potId: string) =>
+    (
+      await backend.db.query<{ r: number }>(
+        'select remaining_stars as r from internal.loyalty_gift_pots where id = $1',
+        [potId],
+      )
+    ).rows[0]?.r;
+
+  it('one account collects from at most 20 pots a day, the ceiling the award rates name', async () => {
+    const owner = await user('pot-many');
+    const fan = await user('pot-collector');
+    const pots: string[] = [];
+    for (let i = 0; i < 21; i++) pots.push(await openPot(owner));
+    const answers = [];
+    for (const potId of pots) answers.push(await claimAfterShare(fan, potId));
+    expect(answers.filter((a) => a.awarded > 0)).toHaveLength(20);
+    expect(answers[20]).toMatchObject({ awarded: 0, reason: 'daily_limit' });
+    expect(await remaining(pots[20] as string)).toBe(500);
+    const { rows } = await backend.db.query<{ n: number }>(
+      `select count(*)::int as n from internal.loyalty_gift_pot_claims where user_id = $1`,
+      [fan.userId],
+    );
+    expect(rows[0]?.n).toBe(20);
+  });
+
+  it.each(['hidden', 'sold', 'pending'])('a pot on a listing turned %s pays nothing', async (status) => {
+    const owner = await user('pot-hider');
+    const fan = await user('pot-late');
+    const potId = await openPot(owner);
+    await fan.client.rpc('loyalty_gift_pot_record_share', { p_pot_id: potId });
+    const { rows } = await backend.db.query<{ listing_id: string }>(
+      'select listing_id from internal.loyalty_gift_pots where id = $1',
+      [potId],
+    );
+    await backend.db.query('update public.listings set status = $2 where id = $1', [
+      rows[0]?.listing_id,
+      status,
+    ]);
+    expect(await claimAfterShare(fan, potId)).toMatchObject({ awarded: 0 });
+    expect(await remaining(potId)).toBe(500);
+  });
+
+  it('a pot costs more, at the cheapest top-up, than its stars pay out as tickets', async () => {
+    const topups = seedConfigs.find((c) => c.key === 'wallet.topup_packages')?.value as {
+      packages: { points: number; amount_syp: number; bonus_points?: number }[];
+    };
+    // Syrian pounds paid for one minor unit of points, at the package that gives the most points per pound
+    const poundsPerMinor = Math.min(
+      ...topups.packages.map((p) => p.amount_syp / ((p.points + (p.bonus_points ?? 0)) * 1000)),
+    );
+    const seeded = seedConfigs.find((c) => c.key === 'loyalty.gift_pots');
+    if (seeded)
+      await backend.db.query(
+        `insert into public.app_configs (key, value) values ('loyalty.gift_pots', $1::jsonb)
+         on conflict (key) do update set value = excluded.value`,
+        [JSON.stringify(seeded.value)],
+      );
+    try {
+      const s = await seller(10_000_000);
+      const { rows } = await backend.db.query<{ pays: number }>(
+        'select (internal.loyalty_current_season()).minor_per_ticket as pays',
+      );
+      for (const stars of [500, 1000, 2000]) {
+        const quote = await s.client.rpc('loyalty_gift_pot_quote', {
+          p_listing_id: s.listingId,
+          p_total_stars: stars,
+        });
+        const cost = Number(quote.data.points_cost_minor) * poundsPerMinor;
+        expect(cost, `${stars} stars`).toBeGreaterThan(stars * Number(rows[0]?.pays));
+      }
+    } finally {
+      await backend.db.query(`delete from public.app_configs where key = 'loyalty.gift_pots'`);
+    }
   });
 });

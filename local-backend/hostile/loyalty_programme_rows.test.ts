@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { anon, backend, hostileBackend, type User, user } from './hostile_kit.ts';
+import { anon, backend, hostileBackend, listing, OTHERS_CATEGORY, type User, user } from './hostile_kit.ts';
 
 // The stars programme against a hostile client: its tables are the server's own, every award and the cash-out
 // go through procedures that take the caller from the token, and nothing a client sends mints stars twice.
 
-hostileBackend({ seed: false, authRateLimits: false, testStandIns: true });
+hostileBackend({ seed: false, authRateLimits: false, testStandIns: true }, OTHERS_CATEGORY);
 
 const PROCEDURES: [string, Record<string, unknown>][] = [
   ['loyalty_get_state', {}],
@@ -112,6 +112,45 @@ describe('awards a client cannot repeat', () => {
     expect((await activity('a')).data).toEqual({ ok: true, awarded: 5 });
     expect((await review()).data).toMatchObject({ awarded: 0 });
     expect((await activity('b')).data).toMatchObject({ awarded: 0 });
+  });
+
+  it('one row earns once under every spelling of its id', async () => {
+    const me = await user('speller');
+    const owner = await user('speller-owner');
+    const saved = await listing(owner);
+    const mine = await listing(me);
+    const { error } = await me.client
+      .from('listing_favorites')
+      .insert({ listing_id: saved, user_id: me.userId });
+    expect(error).toBeNull();
+    const spellings = (id: string) => [
+      id,
+      id.toUpperCase(),
+      `{${id}}`,
+      id.replaceAll('-', ''),
+      id.replaceAll('-', '').toUpperCase(),
+      ` ${id} `,
+      `{${id.toUpperCase()}}`,
+    ];
+    for (const [type, id] of [
+      ['save_listing', saved],
+      ['add_listing', mine],
+    ]) {
+      const awarded: number[] = [];
+      for (const ref of spellings(id)) {
+        const { data } = await me.client.rpc('loyalty_record_activity', {
+          p_activity_type: type,
+          p_ref_type: 'listing',
+          p_ref_id: ref,
+          p_dedupe_key: ref,
+        });
+        awarded.push(Number(data?.awarded ?? 0));
+      }
+      expect(
+        awarded.filter((n) => n > 0),
+        type,
+      ).toHaveLength(1);
+    }
   });
 
   it('a channel that is no mission earns nothing', async () => {

@@ -13,7 +13,7 @@ import {
 } from './hostile_kit.ts';
 
 // Merchant stores tried as a hostile client: anyone reads the active ones, only the server writes them.
-hostileBackend({ seed: false }, OTHERS_CATEGORY);
+hostileBackend({ seed: false, authRateLimits: false }, OTHERS_CATEGORY);
 
 async function store(owner: User, fields: Record<string, unknown>): Promise<void> {
   const { error } = await service
@@ -382,6 +382,8 @@ describe('update_merchant_store', () => {
       own.replace('/avatars/', '/listings/'),
       own.replace(/merchant_logo_\d+/, 'merchant_logo_1'),
       'https://evil.example/logo.png',
+      own.replace(backend.url, 'https://evil.example'),
+      own.replace(backend.url, 'http://127.0.0.1:1'),
       'javascript:alert(1)',
       ownCover,
     ])
@@ -389,6 +391,49 @@ describe('update_merchant_store', () => {
     expect(await update(b, { p_cover_url: own })).toMatchObject({ error: 'IMAGE_SOURCE_INVALID' });
     expect(await update(b, { p_logo_url: own, p_cover_url: ownCover })).toMatchObject({ status: 'ok' });
     expect(await storeRow(b)).toMatchObject({ logo_url: own });
+  });
+});
+
+describe('store names that only look alike', () => {
+  // the first store's name as another store would write it to pass for the first
+  const LOOK_ALIKES: [string, (name: string) => string, string][] = [
+    ['a no-break space', (n) => n.replace(' ', '\u00a0'), 'STORE_NAME_TAKEN'],
+    ['an ideographic space', (n) => n.replace(' ', '\u3000'), 'STORE_NAME_TAKEN'],
+    ['two spaces', (n) => n.replace(' ', '  '), 'STORE_NAME_TAKEN'],
+    ['a tatweel', (n) => n.replace('النجمة', 'النجـــمة'), 'STORE_NAME_TAKEN'],
+    ['an Arabic presentation form', (n) => n.replace('ه', '\ufeeb'), 'STORE_NAME_TAKEN'],
+    ['a zero-width joiner', (n) => n.replace('النجمة', 'الن\u200dجمة'), 'STORE_NAME_INVALID'],
+    ['a zero-width space', (n) => n.replace('النجمة', 'الن\u200bجمة'), 'STORE_NAME_INVALID'],
+    ['a right-to-left override', (n) => `\u202e${n}`, 'STORE_NAME_INVALID'],
+    ['a right-to-left isolate', (n) => `\u2067${n}\u2069`, 'STORE_NAME_INVALID'],
+    ['a right-to-left mark', (n) => `${n}\u200f`, 'STORE_NAME_INVALID'],
+    ['an Arabic letter mark', (n) => `${n}\u061c`, 'STORE_NAME_INVALID'],
+    ['a byte-order mark', (n) => `\ufeff${n}`, 'STORE_NAME_INVALID'],
+    ['a soft hyphen', (n) => n.replace('النجمة', 'الن\u00adجمة'), 'STORE_NAME_INVALID'],
+  ];
+
+  it.each(LOOK_ALIKES)('a name equal but for %s is refused', async (_label, lookAlike, error) => {
+    await setConfig('merchant.enabled', true);
+    const first = await trader('first', 100);
+    const second = await trader('second', 100);
+    const name = `متجر النجمة الذهبية ${short()}`;
+    expect(await activate(first, 'month', `merchant:${first.userId}:month:0`, name)).toMatchObject({
+      status: 'ok',
+    });
+    const wanted = lookAlike(name);
+    expect(wanted).not.toBe(name);
+    expect(await activate(second, 'month', `merchant:${second.userId}:month:0`, wanted)).toMatchObject({
+      error,
+    });
+    expect(await balanceOf(second)).toBe(100_000);
+    expect(await activate(second, 'month', `merchant:${second.userId}:month:0`)).toMatchObject({
+      status: 'ok',
+    });
+    expect(await rpc(second, 'update_merchant_store', { p_store_name: wanted })).toMatchObject({ error });
+    // the stores leave the directory, whose reads below count live stores
+    await backend.db.query('delete from public.merchant_stores where user_id = any($1::uuid[])', [
+      [first.userId, second.userId],
+    ]);
   });
 });
 

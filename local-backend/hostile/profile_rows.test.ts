@@ -180,6 +180,68 @@ describe('profiles', () => {
   });
 });
 
+describe('texts a client writes are bounded', () => {
+  const PROFILE_TEXTS: [string, number][] = [
+    ['display_name', 100],
+    ['whatsapp_number', 32],
+    ['telegram_username', 64],
+    ['telegram_handle', 64],
+    ['avatar_url', 2048],
+    ['last_known_country_code', 8],
+    ['last_known_country', 120],
+    ['last_known_admin1', 120],
+    ['last_known_admin2', 120],
+    ['last_known_locality', 120],
+    ['last_known_sub_locality', 120],
+    ['last_known_location_label', 200],
+  ];
+
+  it.each(PROFILE_TEXTS)('profiles.%s takes %i characters and refuses one more', async (column, limit) => {
+    const me = await user('long-profile');
+    const write = (value: string) =>
+      me.client
+        .from('profiles')
+        .update({ [column]: value })
+        .eq('id', me.userId);
+    expect((await write('ب'.repeat(limit))).error).toBeNull();
+    expect((await write('ب'.repeat(limit + 1))).error).not.toBeNull();
+    expect((await serverRow('profiles', { id: me.userId }))?.[column]).toBe('ب'.repeat(limit));
+  });
+
+  it('a name of nearly a megabyte is refused', async () => {
+    const me = await user('huge-name');
+    const { error } = await me.client
+      .from('profiles')
+      .update({ display_name: 'x'.repeat(900_000) })
+      .eq('id', me.userId);
+    expect(error).not.toBeNull();
+    expect(String((await serverRow('profiles', { id: me.userId }))?.display_name).length).toBeLessThan(200);
+  });
+
+  const LISTING_TEXTS: [string, unknown, unknown][] = [
+    ['title', 'ع'.repeat(200), 'ع'.repeat(201)],
+    ['description', 'ع'.repeat(5000), 'ع'.repeat(5001)],
+    ['location_area', 'ع'.repeat(120), 'ع'.repeat(121)],
+    ['ops_location_label', 'ع'.repeat(200), 'ع'.repeat(201)],
+    ['images', Array(30).fill('https://i.example/a.jpg'), Array(31).fill('https://i.example/a.jpg')],
+    ['images', ['https://i.example/a.jpg'], [`https://i.example/${'a'.repeat(2040)}`]],
+    ['tags', Array(30).fill('وسم'), ['و'.repeat(61)]],
+    ['listing_attributes', { note: 'a'.repeat(16_000) }, { note: 'a'.repeat(17_000) }],
+  ];
+
+  it.each(LISTING_TEXTS)('listings.%s takes its bound and refuses past it', async (column, fits, over) => {
+    const me = await user('long-listing');
+    const id = await ownListing(me, { category_id: 'cat_others' });
+    const write = (value: unknown) =>
+      me.client
+        .from('listings')
+        .update({ [column]: value })
+        .eq('id', id);
+    expect((await write(fits)).error).toBeNull();
+    expect((await write(over)).error).not.toBeNull();
+  });
+});
+
 describe('user_reputation_rollups', () => {
   it('everyone reads; no client writes', async () => {
     const [rated, rater] = await Promise.all([user('rated'), user('rater')]);

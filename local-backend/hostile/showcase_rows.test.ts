@@ -125,6 +125,22 @@ describe('upsert_showcase_item', () => {
     expect(await add(owner, mine.url, mine.path)).toMatchObject({ status: 'ok' });
   });
 
+  it('takes the photo only at this backend’s own public address, on no other host', async () => {
+    const owner = await storeOwner('host');
+    const mine = await photo(owner);
+    const base = `${backend.url}/storage/v1/object/public/`;
+    expect(mine.url.startsWith(base)).toBe(true);
+    for (const host of ['https://evil.example', 'http://127.0.0.1:1', 'http://evil.example']) {
+      const elsewhere = mine.url.replace(backend.url, host);
+      expect(await add(owner, elsewhere, mine.path), host).toMatchObject({
+        status: 'error',
+        error: 'IMAGE_INVALID',
+      });
+      expect(await add(owner, elsewhere), host).toMatchObject({ status: 'error', error: 'IMAGE_INVALID' });
+    }
+    expect(await itemsOf(owner.userId)).toEqual([]);
+  });
+
   it("cannot edit another owner's item, nor move a kept photo onto someone else's", async () => {
     const owner = await storeOwner('victim');
     const intruder = await storeOwner('intruder');

@@ -110,4 +110,102 @@ describe('offer promotions', () => {
     const row = await serverRow('listings', { id });
     expect(Math.round((Date.parse(String(row?.promoted_until)) - Date.parse(soon)) / 86_400_000)).toBe(7);
   });
+  it('sells the offer only on a promotion that is ending, once, for the code and leg quoted', async () => {
+    const owner = await user('offer-any');
+    await grant(owner, 1_000_000);
+    const soon = () => new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const plain = await listing(owner);
+    const bumped = await listing(owner, { promoted_until: soon(), promoted_source: 'bump' });
+    const ending = await listing(owner, { promoted_until: soon(), promoted_source: 'promotion' });
+    const quote = (listingId: string, leg = 'primary') =>
+      owner.client
+        .rpc('offer_promotion_quote_create', {
+          p_offer_code: 'promo_expiring_15',
+          p_listing_id: listingId,
+          p_leg: leg,
+        })
+        .then((r) => r.data as { status: string; error?: string; quote_id?: string });
+    const confirm = (
+      quoteId: string,
+      code: string,
+      leg: string,
+      key = `offer_promo:${code}:${quoteId}:${leg}`,
+    ) =>
+      owner.client
+        .rpc('offer_promotion_confirm', {
+          p_quote_id: quoteId,
+          p_offer_code: code,
+          p_idempotency_key: key,
+          p_badge_label: null,
+          p_leg: leg,
+        })
+        .then((r) => r.data as { status: string; error?: string });
+    for (const id of [plain, bumped]) expect((await quote(id)).status, id).toBe('error');
+
+    const q = String((await quote(ending)).quote_id);
+    for (const [code, leg] of [
+      ['cap_trial_5', 'primary'],
+      ['promo_other', 'primary'],
+      ['promo_expiring_15', 'fallback'],
+    ])
+      expect((await confirm(q, code, leg)).status, `${code} ${leg}`).toBe('error');
+    const plainConfirm = await owner.client.rpc('promotion_confirm', {
+      p_quote_id: q,
+      p_idempotency_key: `promo:${ending}:${q}`,
+      p_badge_label: null,
+    });
+    expect(plainConfirm.data.status).toBe('error');
+    expect(await balance(owner)).toBe(1_000_000);
+    expect(await confirm(q, 'promo_expiring_15', 'primary')).toMatchObject({ status: 'ok' });
+    expect(await balance(owner)).toBe(910_000);
+    // the promotion no longer ends soon: a second discounted sale is refused
+    expect((await quote(ending)).status).toBe('error');
+
+    // a quote whose promotion stopped ending soon before the confirm is refused at the confirm
+    const later = await listing(owner, { promoted_until: soon(), promoted_source: 'promotion' });
+    const q2 = String((await quote(later)).quote_id);
+    await backend.db.query(
+      `update public.listings set promoted_until = now() + interval '20 days' where id = $1`,
+      [later],
+    );
+    expect((await confirm(q2, 'promo_expiring_15', 'primary')).status).toBe('error');
+    expect(await balance(owner)).toBe(910_000);
+  });
+
+  it('while a discounted sale waits for review the listing is not offered it again', async () => {
+    await backend.db.query(
+      `insert into public.app_configs (key, value) values ('wallet.promotion_review_required', 'true'::jsonb)
+       on conflict (key) do update set value = excluded.value`,
+    );
+    try {
+      const owner = await user('offer-review');
+      await grant(owner, 1_000_000);
+      const id = await listing(owner, {
+        promoted_until: new Date(Date.now() + 86_400_000).toISOString(),
+        promoted_source: 'promotion',
+      });
+      const sell = async (n: number) => {
+        const q = await owner.client.rpc('offer_promotion_quote_create', {
+          p_offer_code: 'promo_expiring_15',
+          p_listing_id: id,
+          p_leg: 'primary',
+        });
+        if (q.data?.status !== 'ok') return q.data;
+        return (
+          await owner.client.rpc('offer_promotion_confirm', {
+            p_quote_id: q.data.quote_id,
+            p_offer_code: 'promo_expiring_15',
+            p_idempotency_key: `offer_promo:promo_expiring_15:${q.data.quote_id}:${n}`,
+            p_badge_label: null,
+            p_leg: 'primary',
+          })
+        ).data;
+      };
+      expect(await sell(1)).toMatchObject({ status: 'ok', promotion_status: 'pending_review' });
+      expect(await sell(2)).toMatchObject({ status: 'error' });
+      expect(await balance(owner)).toBe(910_000);
+    } finally {
+      await backend.db.query(`delete from public.app_configs where key = 'wallet.promotion_review_required'`);
+    }
+  });
 });

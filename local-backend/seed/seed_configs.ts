@@ -67,6 +67,19 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'merchant.store_discovery.directory_min_stores', groupName: 'merchant', value: 3 },
   { key: 'loyalty.enabled', groupName: 'loyalty', value: true },
   { key: 'loyalty.min_supported_version', groupName: 'loyalty', value: '1.0.0' },
+  // Gift pots: a star costs 60 minor units of points (about 115 SYP at the cheapest top-up), more than the
+  // 100 SYP it pays out as a ticket, so no pot pays back its price through second accounts.
+  {
+    key: 'loyalty.gift_pots',
+    groupName: 'loyalty',
+    value: {
+      pack_sizes: [500, 1000, 2000],
+      points_per_star_minor: 60,
+      min_views: 20,
+      too_new_days: 2,
+      duration_days: 7,
+    },
+  },
   { key: 'talent_intake.enabled', groupName: 'general', value: true },
   { key: 'bottom_nav.default_add_icon', groupName: 'ui', value: 'classic' },
   { key: 'ui.default_glass_mode', groupName: 'ui', value: 'auto' },

@@ -180,6 +180,12 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   });
   await migrate(db);
   if (start) await moveSnapshotData(db, start.snapshot, url, Date.now());
+  // the address pictures of public pages must carry: this backend's own
+  await db.query(
+    `insert into internal.storage_public_base (base_url) values ($1)
+     on conflict (only_row) do update set base_url = excluded.base_url`,
+    [url],
+  );
   const mailbox = new Mailbox(options.dataDir ? join(options.dataDir, 'mailbox.json') : null);
   const memoryStore = options.dataDir ? null : new MemoryObjectStore(start?.snapshot.objects);
   const store = memoryStore ?? new FileObjectStore(join(options.dataDir ?? '.', 'storage'));

@@ -36,18 +36,27 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<D
     loadDataDir: options.loadDataDir,
     extensions: options.planNotices ? { pgcrypto, pg_trgm, auto_explain } : { pgcrypto, pg_trgm },
   });
-  // Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified.
-  await db.exec(`set search_path = "$user", public, extensions;
-    create schema if not exists _local;
-    create table if not exists _local.migrations (name text primary key, applied_at timestamptz not null default now());`);
+  await db.exec(`set search_path = ${searchPath}; ${bootstrapSql}`);
   return db;
+}
+
+/** Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified. */
+export const searchPath = '"$user", public, extensions';
+
+/** What the database holds before the first migration: the backend's own schema and its migration log. */
+export const bootstrapSql = `create schema if not exists _local;
+  create table if not exists _local.migrations (name text primary key, applied_at timestamptz not null default now());`;
+
+/** migrations/NNN_name.sql, in the order they apply. */
+export function migrationFiles(dir = migrationsDir): string[] {
+  return readdirSync(dir)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort();
 }
 
 /** Applies migrations/NNN_name.sql in order, each once, each in its own transaction. */
 export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
-  const files = readdirSync(dir)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort();
+  const files = migrationFiles(dir);
   const done = new Set(
     (await db.query<{ name: string }>('select name from _local.migrations')).rows.map((r) => r.name),
   );

@@ -137,7 +137,7 @@ describe('quotes and funding', () => {
   it('the price comes from the size; a size not offered is refused', async () => {
     const r = await rig();
     const listing = await listingOf(r.userId);
-    expect(await r.loyalty.quoteGiftPot(listing, 1000)).toEqual({ totalStars: 1000, pointsCostMinor: 20000 });
+    expect(await r.loyalty.quoteGiftPot(listing, 1000)).toEqual({ totalStars: 1000, pointsCostMinor: 60000 });
     expect(await r.loyalty.quoteGiftPot(listing, 750)).toBeNull();
   });
 
@@ -149,13 +149,13 @@ describe('quotes and funding', () => {
     expect(first).toMatchObject({ ok: true, message: null, code: null });
     expect(first.potId).toMatch(/^[0-9a-f-]{36}$/);
     expect(await r.loyalty.fundGiftPot('giftpot:one', listing, 500)).toMatchObject({ potId: first.potId });
-    expect(await wallet(r.userId)).toEqual({ balance: 90_000, spends: 1, pots: 1 });
+    expect(await wallet(r.userId)).toEqual({ balance: 70_000, spends: 1, pots: 1 });
     expect(await r.loyalty.fundGiftPot('giftpot:two', listing, 500)).toMatchObject({
       ok: false,
       code: 'pot_active',
     });
     expect((await r.loyalty.fetchGiftPotReadiness(listing))?.hasActivePot).toBe(true);
-    expect(await wallet(r.userId)).toEqual({ balance: 90_000, spends: 1, pots: 1 });
+    expect(await wallet(r.userId)).toEqual({ balance: 70_000, spends: 1, pots: 1 });
   });
 
   it('refusals carry their reason and charge nothing; a refused key goes through after a top-up', async () => {
@@ -169,14 +169,14 @@ describe('quotes and funding', () => {
     const young = await listingOf(r.userId, { ageDays: 0 });
     expect(await r.loyalty.fundGiftPot('giftpot:y', young, 500)).toMatchObject({ code: 'not_ready' });
     expect(await wallet(r.userId)).toEqual({ balance: 5_000, spends: 0, pots: 0 });
-    await balanceOf(r.userId, 10_000);
+    await balanceOf(r.userId, 30_000);
     expect(await r.loyalty.fundGiftPot('giftpot:k', listing, 500)).toMatchObject({ ok: true });
     expect(await wallet(r.userId)).toEqual({ balance: 0, spends: 1, pots: 1 });
   });
 
   it('a success asks for the spend stars in the background', async () => {
     const r = await rig();
-    await balanceOf(r.userId, 10_000);
+    await balanceOf(r.userId, 30_000);
     const loyalty = new LoyaltyService({
       client: () => r.client,
       queue: r.queue,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalAnalytics } from './analytics.ts';
 import { LocalCrashReports } from './crash_reports.ts';
 import { LocalFirebaseApp } from './firebase_app.ts';
+import { RECORDED_CALLS_KEPT } from './recording_adapter.ts';
 import { LocalRemoteConfig } from './remote_config.ts';
 
 describe('local vendor adapters', () => {
@@ -29,6 +30,18 @@ describe('local vendor adapters', () => {
     ]);
     expect(crash.calls[0]?.args).toEqual(['GET /rest/v1/listings?apikey=secret-key&limit=5']);
     info.mockRestore();
+  });
+
+  it.each([
+    ['at the bound, every call', RECORDED_CALLS_KEPT, 0],
+    ['one past it, all but the oldest', RECORDED_CALLS_KEPT + 1, 1],
+    ['far past it, the latest only', 3 * RECORDED_CALLS_KEPT, 2 * RECORDED_CALLS_KEPT],
+  ])('keep, %s', async (_name, made, dropped) => {
+    const analytics = new LocalAnalytics({ log: () => {} });
+    for (let i = 0; i < made; i++) await analytics.logScreenView(`/velmora/page-${i}`);
+    expect(analytics.calls).toHaveLength(made - dropped);
+    expect(analytics.calls[0]).toEqual({ method: 'logScreenView', args: [`/velmora/page-${dropped}`] });
+    expect(analytics.calls.at(-1)).toEqual({ method: 'logScreenView', args: [`/velmora/page-${made - 1}`] });
   });
 
   it('fail the next call only, or every call until switched off; the failed call is still recorded', async () => {

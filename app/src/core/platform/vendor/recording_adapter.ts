@@ -27,9 +27,12 @@ function describe(value: unknown): string {
   }
 }
 
+/** The calls kept: the app runs on the local adapters for as long as it is open, so the record keeps the latest. */
+export const RECORDED_CALLS_KEPT = 500;
+
 /**
- * Base of the local vendor adapters: every call is kept in `calls`, printed as one tagged line, and can be made
- * to fail (`failNext` for the next call, `failAll` until switched off).
+ * Base of the local vendor adapters: every call is kept in `calls` (the latest `RECORDED_CALLS_KEPT`), printed as
+ * one tagged line, and can be made to fail (`failNext` for the next call, `failAll` until switched off).
  */
 export class RecordingAdapter {
   readonly calls: RecordedCall[] = [];
@@ -62,6 +65,8 @@ export class RecordingAdapter {
   /** Records the call and throws when told to fail. */
   protected record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
+    if (this.calls.length > RECORDED_CALLS_KEPT)
+      this.calls.splice(0, this.calls.length - RECORDED_CALLS_KEPT);
     const failure = this.#failNext.shift() ?? this.#failAll;
     this.#log(`${this.#tag} ${method}(${args.map(describe).join(', ')})${failure ? ' -> failed' : ''}`);
     if (failure) throw failure;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ScreenMetrics } from '../toasts/liquid_snack_bar_layout.ts';
 
 let probe: HTMLDivElement | null = null;
@@ -75,21 +75,28 @@ export function readScreenMetrics(): ScreenMetrics {
   };
 }
 
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (
+    a.height === b.height &&
+    a.paddingTop === b.paddingTop &&
+    a.paddingBottom === b.paddingBottom &&
+    a.keyboardInset === b.keyboardInset &&
+    a.keyboardOverlap === b.keyboardOverlap
+  );
+}
+
 /** Screen metrics that follow window resizes and the keyboard (visual viewport changes). */
 export function useScreenMetrics(): ScreenMetrics {
   const [metrics, setMetrics] = useState(readScreenMetrics);
+  const shown = useRef(metrics);
   useEffect(() => {
     const update = () => {
       const next = readScreenMetrics();
-      setMetrics((prev) =>
-        prev.height === next.height &&
-        prev.paddingTop === next.paddingTop &&
-        prev.paddingBottom === next.paddingBottom &&
-        prev.keyboardInset === next.keyboardInset &&
-        prev.keyboardOverlap === next.keyboardOverlap
-          ? prev
-          : next,
-      );
+      // Unchanged, nothing is set: React keeps a state update it skips until the component draws again, and a
+      // component that seldom draws (the toast host) would keep one for every focus change.
+      if (sameMetrics(shown.current, next)) return;
+      shown.current = next;
+      setMetrics(next);
     };
     update();
     const vv = window.visualViewport;

@@ -98,6 +98,22 @@ describe('photos asked for while a list scrolls', () => {
     expect(asked).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('taken back while held, are never asked for and leave their turn to the asks behind them', () => {
+    const asked: number[] = [];
+    scrollTo(0);
+    vi.advanceTimersByTime(10);
+    scrollTo(300);
+    const takeBack = [1, 2, 3, 4].map((i) => gate.askWhenSettled(() => asked.push(i)));
+    takeBack[0]?.();
+    takeBack[2]?.();
+    vi.advanceTimersByTime(100);
+    expect(asked).toEqual([2, 4]);
+    // taking back an ask already made changes nothing
+    takeBack[1]?.();
+    gate.askWhenSettled(() => asked.push(5))();
+    expect(asked).toEqual([2, 4, 5]);
+  });
+
   it('measure each list on its own: a first scroll of another list is no fling', () => {
     scrollTo(0);
     vi.advanceTimersByTime(10);

@@ -18,7 +18,9 @@ interface Motion {
 }
 
 const motion: Motion = { target: null, top: 0, left: 0, at: Number.NEGATIVE_INFINITY, speed: 0 };
-const held: (() => void)[] = [];
+// in the order asked; a card gone before its turn takes its ask out, so it neither keeps the card nor holds up
+// the asks of cards still there
+const held = new Set<() => void>();
 let scheduled = false;
 let listening = false;
 
@@ -84,18 +86,31 @@ function release(): void {
     releaseIn(wait);
     return;
   }
-  for (const ask of held.splice(0, ASKS_PER_FRAME)) ask();
-  if (held.length > 0) releaseAfterNextFrame();
+  const batch: (() => void)[] = [];
+  for (const ask of held) {
+    if (batch.length === ASKS_PER_FRAME) break;
+    batch.push(ask);
+  }
+  for (const ask of batch) held.delete(ask);
+  for (const ask of batch) ask();
+  if (held.size > 0) releaseAfterNextFrame();
 }
 
-/** Runs `ask` now, or once the flinging list has slowed down. */
-export function askWhenSettled(ask: () => void): void {
+const nothingToTakeBack = () => {};
+
+/** Runs `ask` now, or once the flinging list has slowed down; the answer takes a held ask back. */
+export function askWhenSettled(ask: () => void): () => void {
   listen();
   const wait = flingLeftMs(performance.now());
-  if (wait <= 0 && held.length === 0) {
+  if (wait <= 0 && held.size === 0) {
     ask();
-    return;
+    return nothingToTakeBack;
   }
-  held.push(ask);
+  // one entry per ask, even when the same function is asked twice
+  const entry = () => ask();
+  held.add(entry);
   releaseIn(wait);
+  return () => {
+    held.delete(entry);
+  };
 }

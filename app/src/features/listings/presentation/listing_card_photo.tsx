@@ -42,12 +42,30 @@ function useUploadDisplayUrl(path: string | null): string | null {
 // and not before a flinging list slows down.
 let photoBoxes: ResizeObserver | null = null;
 const laidOut = new Map<Element, (width: number, height: number) => void>();
-let measured: (() => void)[] = [];
+// a measured card waiting for its address; its clean-up takes the wait back, so a card gone is not kept for it
+const waiting = new Map<Element, () => void>();
+interface Measured {
+  readonly target: Element;
+  readonly done: (width: number, height: number) => void;
+  readonly width: number;
+  readonly height: number;
+}
+let measured: Measured[] = [];
 
 function writeMeasured(): void {
   const writes = measured;
   measured = [];
-  for (const write of writes) askWhenSettled(write);
+  for (const { target, done, width, height } of writes) {
+    // a card gone before its turn asks for nothing
+    if (laidOut.get(target) !== done) continue;
+    const takeBack = askWhenSettled(() => {
+      waiting.delete(target);
+      if (laidOut.get(target) !== done) return;
+      laidOut.delete(target);
+      done(width, height);
+    });
+    if (laidOut.has(target)) waiting.set(target, takeBack);
+  }
 }
 
 function whenLaidOut(element: HTMLElement, then: (width: number, height: number) => void): () => void {
@@ -62,14 +80,7 @@ function whenLaidOut(element: HTMLElement, then: (width: number, height: number)
       const done = laidOut.get(target);
       photoBoxes?.unobserve(target);
       if (!done) continue;
-      const width = target.clientWidth;
-      const height = target.clientHeight;
-      measured.push(() => {
-        // a card gone before its turn asks for nothing
-        if (laidOut.get(target) !== done) return;
-        laidOut.delete(target);
-        done(width, height);
-      });
+      measured.push({ target, done, width: target.clientWidth, height: target.clientHeight });
     }
   });
   const observer = photoBoxes;
@@ -77,6 +88,8 @@ function whenLaidOut(element: HTMLElement, then: (width: number, height: number)
   observer.observe(element);
   return () => {
     laidOut.delete(element);
+    waiting.get(element)?.();
+    waiting.delete(element);
     observer.unobserve(element);
   };
 }

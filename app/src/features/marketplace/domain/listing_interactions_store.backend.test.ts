@@ -159,6 +159,19 @@ describe('views, shares and campaign interactions', () => {
     expect(restarted.feed.feedListings[0].viewCount).toBe(shown + 1);
   });
 
+  it("holds a view's limit while it limits: the next counted view lets go of the ones an hour old", async () => {
+    const r = await signedInRig();
+    const [a, b, c] = await listings([{}, {}, {}]);
+    const held = () => [...r.store.interactions.viewRateLimits.keys()];
+    await r.store.interactions.recordListingView(a);
+    await r.timers.advance(3_599_999);
+    await r.store.interactions.recordListingView(b);
+    expect(held()).toEqual([a, b]);
+    await r.timers.advance(1);
+    await r.store.interactions.recordListingView(c);
+    expect(held()).toEqual([b, c]);
+  });
+
   it('counts a share once a run and re-reads the counters 800 ms later', async () => {
     const r = await signedInRig();
     const tag = `t${nextSerial()}`;

@@ -198,10 +198,13 @@ export class ListingInteractionsStore extends ChangeNotifier {
   }
 
   persistViewRateLimitsLater(): void {
-    // entries older than the window no longer limit anything, so they are not kept
+    // entries older than the window no longer limit anything, so they are neither saved nor held any longer
     const now = this.#timers.now();
     const kept: Record<string, number> = {};
-    for (const [id, at] of this.viewRateLimits) if (now - at < VIEW_RATE_LIMIT_MS) kept[id] = at;
+    for (const [id, at] of this.viewRateLimits) {
+      if (now - at < VIEW_RATE_LIMIT_MS) kept[id] = at;
+      else this.viewRateLimits.delete(id);
+    }
     void this.#deps.preferences.set(this.viewRateLimitPrefKey, JSON.stringify(kept)).catch(() => undefined);
   }
 

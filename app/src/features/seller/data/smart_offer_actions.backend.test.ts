@@ -27,7 +27,9 @@ async function seller() {
   );
   await backend.db.query('select internal.points_grant($1, 200000)', [userId]);
   const { rows } = await backend.db.query<{ id: string }>(
-    `insert into public.listings (user_id, title, status) values ($1, 'دراجة', 'active') returning id`,
+    // the offer's listing: its paid promotion ends in two days
+    `insert into public.listings (user_id, title, status, promoted_until, promoted_source)
+     values ($1, 'دراجة', 'active', now() + interval '2 days', 'promotion') returning id`,
     [userId],
   );
   const sent: Record<string, unknown>[] = [];
