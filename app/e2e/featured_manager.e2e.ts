@@ -183,6 +183,15 @@ describe('the placements page', () => {
 });
 
 describe('the request sheet', () => {
+  it('the sheet asks for its explainer as it opens, once per opening (touch)', async () => {
+    const user = await merchant(100_000);
+    const { page } = await openManager(user, '&tiers=1&explainer=1');
+    await expect.poll(() => page.getByTestId('featured-manager-empty').isVisible(), POLL).toBe(true);
+    expect(await page.evaluate(() => window.explainers ?? [])).toEqual([]);
+    await openSheet(page, 'touch');
+    await expect.poll(() => page.evaluate(() => window.explainers ?? []), POLL).toEqual([true]);
+  });
+
   it('the fit notice and the button follow the picked banner, the target and the tier (touch)', async () => {
     const user = await merchant(100_000);
     const { page, pageErrors } = await openManager(user, '&tiers=1');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { centreOf, press, touchDrag } from './gestures.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { serviceClient } from './test_users.ts';
 
 // A first-time visitor, by touch, through the app as users get it: the consent gate, the guest door, the
 // feed, a listing and its gallery, a search in Arabic narrowed to a governorate, and the contact bar.
@@ -31,6 +32,23 @@ describe('a guest', () => {
     await page.locator('[data-page="MarketPage"]').waitFor(POLL);
     await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(3);
     await screenshot(page, 'journey_guest_feed');
+
+    // the market's filters sheet offers every root category, as the search page's does
+    await press('touch', page.getByRole('button', { name: 'فلترة' }));
+    const marketSheet = page.getByTestId('filters-sheet');
+    const categorySection = marketSheet.getByRole('region', { name: 'التصنيف', exact: true });
+    const { data: roots } = await serviceClient()
+      .from('categories')
+      .select('id')
+      .is('parent_id', null)
+      .eq('is_active', true);
+    expect(roots?.length).toBeGreaterThan(1);
+    const chips = categorySection.getByRole('button');
+    await expect.poll(() => chips.count(), POLL).toBe((roots?.length ?? 0) + 1);
+    await screenshot(page, 'journey_guest_market_filters');
+    // closed with the back button: the feed stays as it was
+    await page.goBack();
+    await expect.poll(() => marketSheet.count(), POLL).toBe(0);
 
     // a finger scrolls the feed down a screen
     const scroller = page.getByTestId('market-scroll');

@@ -105,6 +105,12 @@ describe('a seller publishing', () => {
     await expect.poll(() => sentCard.count(), POLL).toBe(1);
     await expect.poll(() => sentCard.getByText('قيد النشر').count(), POLL).toBe(0);
     await screenshot(page, 'journey_publish_sent');
+    // and so it is in the seller's own listings: the queued copy gave way to the one online
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    const own = page.locator(`[data-own-listing="${sent?.id}"]`);
+    await own.waitFor(POLL);
+    await expect.poll(() => own.getByText('قيد النشر').count(), POLL).toBe(0);
+    await screenshot(page, 'journey_publish_sent_own');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -139,6 +139,52 @@ describe('own profile', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('by touch: the verified mark beside the name; a long public profile offers the way back up', async () => {
+    const me = await newTestUser('long', 'سامي الطويل');
+    await serviceClient().from('profiles').update({ is_verified: true }).eq('id', me.id);
+    const rows = Array.from({ length: 14 }, (_, i) => ({
+      user_id: me.id,
+      title: `غرض رقم ${i + 1}`,
+      status: 'active',
+      price_value: 1000 * (i + 1),
+    }));
+    const put = await serviceClient().from('listings').insert(rows);
+    if (put.error) throw put.error;
+    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    await header(page).waitFor(POLL);
+    expect(await header(page).locator('[data-verified-badge="onHeroHeader"]').count()).toBe(1);
+    expect(await header(page).getByText('✔').count()).toBe(0);
+
+    // scrolled past 600 px the button shows 16 px from the left, 20 above the bottom edge; a tap goes back up
+    const scrollUp = async (scroller: Locator, name: string, lift: number) => {
+      const up = page.getByRole('button', { name: 'إلى الأعلى' }).locator('visible=true');
+      for (let drags = 0; (await scroller.evaluate((el) => el.scrollTop)) <= 600; drags++) {
+        expect(drags).toBeLessThan(12);
+        const before = await scroller.evaluate((el) => el.scrollTop);
+        await touchDrag(page, { x: 195, y: 640 }, { x: 195, y: 240 }, { steps: 12, restMs: 120 });
+        await expect.poll(() => scroller.evaluate((el) => el.scrollTop), POLL).toBeGreaterThan(before);
+      }
+      await up.waitFor(POLL);
+      const box = await page.locator(`[data-scroll-top-lift="${lift}"]`).boundingBox();
+      expect(Math.round(box?.x ?? -1)).toBe(16);
+      expect(Math.round(844 - (box?.y ?? 0) - (box?.height ?? 0))).toBe(lift);
+      await screenshot(page, name);
+      await press('touch', up);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop), POLL).toBe(0);
+    };
+
+    // the same user's public profile, from the drawer's avatar
+    await screenshot(page, 'own_profile_verified_mark');
+    await press('touch', page.getByRole('button', { name: 'السوق' }));
+    await press('touch', page.locator('[data-page="MarketPage"]').getByRole('button', { name: 'القائمة' }));
+    await press('touch', page.getByTestId('app-drawer').getByRole('button', { name: 'الملف الشخصي' }));
+    const profile = page.locator('[data-page="PublicProfilePage"]');
+    await profile.getByText('غرض رقم 1', { exact: true }).first().waitFor(POLL);
+    await scrollUp(profile.locator('[class*="scroll"]').first(), 'public_profile_to_top', 20);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('signed out, the tab asks for a sign-in', async () => {
     const context = await newPhoneContext();
     await context.addInitScript(() =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
-import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -191,6 +191,25 @@ describe('follow lists and the public profile', () => {
     await page.unroute('**/rest/v1/user_peer_blocks*');
     await press('touch', sheet.getByRole('button', { name: 'إعادة المحاولة' }));
     await expect.poll(() => sheet.getByText('ما في كتم أو حظر من طرفك').count(), POLL).toBe(1);
+    // a refused write says the backend's words and keeps the sheet; one with no answer says "تعذر الحفظ"
+    await addBackendFault({
+      path: '/rest/v1/user_peer_blocks',
+      method: 'POST',
+      status: 400,
+      code: 'P0001',
+      message: 'لا يمكن تقييد هذا الحساب الآن',
+    });
+    await press('touch', sheet.getByRole('button', { name: 'كتم (عندك فقط)' }));
+    await expect.poll(() => toast(page, 'لا يمكن تقييد هذا الحساب الآن').count(), POLL).toBe(1);
+    await screenshot(page, 'peer_sheet_refused');
+    expect(await sheet.count()).toBe(1);
+    await page.route('**/rest/v1/user_peer_blocks*', (route) =>
+      route.request().method() === 'POST' ? route.abort('failed') : route.continue(),
+    );
+    await press('touch', sheet.getByRole('button', { name: 'كتم (عندك فقط)' }));
+    await expect.poll(() => toast(page, 'تعذر الحفظ').count(), POLL).toBe(1);
+    expect(await sheet.count()).toBe(1);
+    await page.unroute('**/rest/v1/user_peer_blocks*');
     await press('touch', sheet.getByRole('button', { name: 'كتم (عندك فقط)' }));
     await expect
       .poll(() => toast(page, 'تم الكتم — رسائله تظهر أخف عندك فقط؛ ما زالت تصل من السيرفر.').count(), POLL)

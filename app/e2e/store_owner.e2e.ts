@@ -215,7 +215,9 @@ describe('replacing the logo and cover', () => {
       const owner = await freshStore(`متجر شعار ${pointer}`);
       const page = await manage(`${as(owner)}&theme=${theme}`);
       await field(page, 'store-about').fill('نص ما انحفظ بعد');
-      await press(pointer, page.locator('[data-store-tile="logo"]'));
+      const logoTile = page.locator('[data-store-tile="logo"]');
+      expect(await logoTile.locator('small').textContent()).toBe('حط شعار يتعرّف عليك');
+      await press(pointer, logoTile);
       await page.getByText('اختر مصدر الصورة').waitFor();
       await screenshot(page, `store-image-source-${theme}`);
       await press(pointer, page.getByRole('button', { name: 'من المعرض' }));
@@ -230,6 +232,8 @@ describe('replacing the logo and cover', () => {
       await expect
         .poll(() => page.locator('[data-store-tile="logo"] img').getAttribute('src'), POLL)
         .toBe(sent.p_logo_url);
+      // with a logo, the line under the title says how to change it
+      expect(await logoTile.locator('small').textContent()).toBe('اضغط لتغيير الشعار');
       expect(await field(page, 'store-about').inputValue()).toBe('نص ما انحفظ بعد');
       await screenshot(page, `store-logo-saved-${theme}`);
     },

@@ -256,6 +256,17 @@ describe('the support centre', () => {
     await page.getByText('مركز المساعدة والدعم', { exact: true }).waitFor(POLL);
     await animationsFinished(page);
     await screenshot(page, 'support_new_ticket_beside_closed');
+
+    // a reply that comes while the form shows, not the conversation, stays unread: the market's menu keeps its dot
+    const menuDot = page.locator('[data-page="MarketPage"]').getByTestId('menu-support-dot');
+    expect(await menuDot.count()).toBe(0);
+    await operatorAnswer(ticket.id, 'رد وصل والنموذج مفتوح');
+    await expect.poll(() => menuDot.count(), POLL).toBe(1);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
+    expect(await menuDot.count()).toBe(1);
+    expect(await page.getByText('رد وصل والنموذج مفتوح').count()).toBe(0);
   });
 
   it('a guest meets the sign-in prompt and the page asks the backend nothing about support', async () => {

@@ -155,6 +155,14 @@ const activate = (u: User, plan: string, key: string, name = `متجر ${short()
     p_idempotency_key: key,
   });
 
+async function accountOf(u: User): Promise<Row | undefined> {
+  const { rows } = await backend.db.query<Row>(
+    'select account_type, business_name from internal.profiles where id = $1',
+    [u.userId],
+  );
+  return rows[0];
+}
+
 async function storeRow(u: User): Promise<Row | undefined> {
   const { rows } = await backend.db.query<Row>(
     'select status, plan_code, expires_at, store_name, handle, tagline, logo_url, contact_links from public.merchant_stores where user_id = $1',
@@ -182,6 +190,7 @@ describe('activate_merchant_store', () => {
       needed_minor: 15_000,
     });
     expect(await storeRow(poor)).toBeUndefined();
+    expect(await accountOf(poor)).toEqual({ account_type: 'individual', business_name: null });
     // the refusal is not remembered: after a top-up the same key goes through
     await backend.db.query(`select internal.points_grant($1, 10000::bigint, 'grant', 'purchased')`, [
       poor.userId,
@@ -201,6 +210,12 @@ describe('activate_merchant_store', () => {
       plan_code: 'month',
       store_name: 'متجر الجيران',
     });
+    // the owner's own profile reads as a store account from now on
+    const own = await poor.client
+      .from('profiles')
+      .select('account_type, business_name')
+      .eq('id', poor.userId);
+    expect(own.data).toEqual([{ account_type: 'business', business_name: 'متجر الجيران' }]);
 
     // the name belongs to one store, in any case and spacing
     const rival = await trader('rival', 100);

@@ -184,6 +184,45 @@ describe('reading', () => {
       .eq('blocker_id', a.userId);
     expect(count).toBe(1);
   });
+
+  it('shows a mute to the muter alone, as the app reads it; a block made of it shows to the blocked side', async () => {
+    const [muter, muted] = await Promise.all([user('ma'), user('mb')]);
+    const mute = await muter.client
+      .from('user_peer_blocks')
+      .upsert(
+        { blocker_id: muter.userId, blocked_id: muted.userId, kind: 'mute' },
+        { onConflict: 'blocker_id,blocked_id' },
+      );
+    expect(mute.error).toBeNull();
+    const own = await muter.client
+      .from('user_peer_blocks')
+      .select('kind')
+      .eq('blocker_id', muter.userId)
+      .eq('blocked_id', muted.userId)
+      .maybeSingle();
+    expect(own.data).toEqual({ kind: 'mute' });
+    const named = await muted.client
+      .from('user_peer_blocks')
+      .select('id, kind')
+      .eq('blocked_id', muted.userId);
+    expect(named.data).toEqual([]);
+    const anyKind = await muted.client.from('user_peer_blocks').select('id').eq('blocker_id', muter.userId);
+    expect(anyKind.data).toEqual([]);
+    await muter.client
+      .from('user_peer_blocks')
+      .upsert(
+        { blocker_id: muter.userId, blocked_id: muted.userId, kind: 'block' },
+        { onConflict: 'blocker_id,blocked_id' },
+      );
+    const blocked = await muted.client
+      .from('user_peer_blocks')
+      .select('id')
+      .eq('blocker_id', muter.userId)
+      .eq('blocked_id', muted.userId)
+      .eq('kind', 'block')
+      .maybeSingle();
+    expect(blocked.data).not.toBeNull();
+  });
 });
 
 describe('sending', () => {

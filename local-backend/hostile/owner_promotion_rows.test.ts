@@ -8,7 +8,19 @@ let seller: User;
 let other: User;
 let listingId: string;
 
-hostileBackend({ seed: false }, `${OTHERS_CATEGORY} on conflict do nothing`);
+// The catalogue and the priced life-cycle actions are on, so the seller's own calls answer ok and another
+// user's answer can only differ by the seller check.
+const catalog = { enabled: true, tiers: [{ code: 'boost_7', duration_days: 7, gross_points: 120 }] };
+const lifecycle = { enabled: true, renew_expired_points_minor: 5000, pause_overflow_points_minor: 3000 };
+
+hostileBackend(
+  { seed: false },
+  `${OTHERS_CATEGORY} on conflict do nothing;
+   insert into public.app_configs (key, group_name, value) values
+     ('wallet.promotion_catalog', 'wallet', '${JSON.stringify(catalog)}'::jsonb),
+     ('wallet.lifecycle_micro_spend', 'wallet', '${JSON.stringify(lifecycle)}'::jsonb)
+   on conflict (key) do update set value = excluded.value`,
+);
 
 beforeAll(async () => {
   seller = await user('promo-seller');
@@ -37,36 +49,54 @@ const dwell = async (ms: number) => {
 };
 
 describe("the seller's own listing", () => {
-  it.each([
+  type Answer = { data: unknown; error: { code?: string; hint?: string } | null };
+  const CALLS: [string, (u: User) => PromiseLike<Answer>, (a: Answer) => void, (a: Answer) => void][] = [
     [
       'the promotion figures',
-      (u: User) => u.client.rpc('get_listing_promotion_insights', { p_listing_id: listingId }),
+      (u) => u.client.rpc('get_listing_promotion_insights', { p_listing_id: listingId }),
+      (a) => expect(a.data).toMatchObject({ has_active: true, avg_dwell_ms: expect.any(Number) }),
+      (a) => {
+        expect(a.error?.code).toBe('42501');
+        expect(a.data).toBeNull();
+      },
     ],
     [
       'a promotion quote',
-      (u: User) =>
-        u.client.rpc('promotion_quote_create', { p_listing_id: listingId, p_product_code: 'boost_7' }),
+      (u) => u.client.rpc('promotion_quote_create', { p_listing_id: listingId, p_product_code: 'boost_7' }),
+      (a) => expect(a.data).toMatchObject({ status: 'ok', quote_id: expect.any(String) }),
+      (a) => expect(a.data).toEqual({ status: 'error', error: 'LISTING_NOT_OWNED' }),
     ],
-    ['a renewal', (u: User) => u.client.rpc('confirm_listing_availability', { p_listing_id: listingId })],
     [
-      'a paid renewal quote',
-      (u: User) =>
+      'a renewal',
+      (u) => u.client.rpc('confirm_listing_availability', { p_listing_id: listingId }),
+      (a) => expect(a.data).toMatchObject({ status: 'ok' }),
+      (a) => expect(a.error).toMatchObject({ code: '42501', hint: 'LISTING_NOT_OWNED' }),
+    ],
+    [
+      'a paid pause quote',
+      (u) =>
         u.client.rpc('quote_listing_lifecycle_action', {
           p_listing_id: listingId,
-          p_action: 'renew_expired',
+          p_action: 'listing_pause_overflow',
         }),
+      (a) => expect(a.data).toMatchObject({ status: 'ok', quote_id: expect.any(String) }),
+      (a) => expect(a.data).toEqual({ status: 'error', error: 'LISTING_NOT_OWNED' }),
     ],
-  ])('another user is refused %s', async (_what, call) => {
-    const { data, error } = await call(other);
-    const refused =
-      error !== null ||
-      (data !== null && typeof data === 'object' && (data as { status?: unknown }).status !== 'ok');
-    expect(refused, JSON.stringify({ data, error })).toBe(true);
-    const { rows: row } = await backend.db.query<{ n: number }>(
-      `select count(*)::int as n from internal.listing_promotions where listing_id = $1`,
-      [listingId],
+  ];
+
+  it.each(CALLS)('the seller gets %s', async (_what, call, sellerGets) => {
+    sellerGets(await call(seller));
+  });
+
+  it.each(CALLS)('another user is refused %s', async (_what, call, _sellerGets, otherGets) => {
+    otherGets(await call(other));
+    const { rows } = await backend.db.query(
+      `select (select count(*)::int from internal.promotion_quotes where user_id = $2) as promotion_quotes,
+              (select count(*)::int from internal.listing_lifecycle_quotes where user_id = $2) as lifecycle_quotes,
+              (select count(*)::int from internal.listing_promotions where listing_id = $1) as promotions`,
+      [listingId, other.userId],
     );
-    expect(row[0].n).toBe(1);
+    expect(rows[0]).toEqual({ promotion_quotes: 0, lifecycle_quotes: 0, promotions: 1 });
   });
 
   it('the figures read the mean reading time of the dwell rows, 0 without any', async () => {

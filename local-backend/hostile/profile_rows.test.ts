@@ -314,7 +314,7 @@ describe('own listings', () => {
 
   it('an activation over the open-listings cap is refused with the marker', async () => {
     const seller = await user('capped');
-    await service.from('app_configs').upsert({ key: 'listings.max_open_per_user', value: 1 });
+    await service.from('app_configs').upsert({ key: 'publish_gate.max_open_listings', value: 1 });
     try {
       await ownListing(seller);
       const paused = await ownListing(seller, { status: 'hidden' });
@@ -322,7 +322,7 @@ describe('own listings', () => {
       expect(`${error?.message} ${error?.hint}`).toContain('velmora_max_open_listings');
       expect((await serverRow('listings', { id: paused }))?.status).toBe('hidden');
     } finally {
-      await service.from('app_configs').delete().eq('key', 'listings.max_open_per_user');
+      await service.from('app_configs').delete().eq('key', 'publish_gate.max_open_listings');
     }
   });
 

@@ -115,12 +115,12 @@ describe('the listings insert', () => {
     await insertListing(u, { title: 'دراجة هوائية' });
     const dup = await insertListing(u, { title: '  دراجة هوائية ' });
     expect(`${dup.error?.message} ${dup.error?.hint}`).toContain('velmora_duplicate_recent_listing');
-    await setConfig('listings.max_open_per_user', 1);
+    await setConfig('publish_gate.max_open_listings', 1);
     try {
       const over = await insertListing(u);
       expect(`${over.error?.message}`).toContain('velmora_max_open_listings');
     } finally {
-      await setConfig('listings.max_open_per_user', 50);
+      await setConfig('publish_gate.max_open_listings', 5);
     }
   });
 

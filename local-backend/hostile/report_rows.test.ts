@@ -49,6 +49,19 @@ describe('user reports keep to their rules', () => {
     expect(await serverRow('user_profile_reports', { reporter_id: me.userId })).toMatchObject({ details });
   });
 
+  it('a report in another reporter’s name is refused, whichever table', async () => {
+    const [forger, framed] = await Promise.all([user('forger'), user('framed')]);
+    const target = await listing(other);
+    for (const [table, row] of [
+      ['reports', { listing_id: target, reason: 'spam' }],
+      ['user_profile_reports', { reported_user_id: other.userId, category: 'spam' }],
+    ] as const) {
+      const { error } = await forger.client.from(table).insert({ reporter_id: framed.userId, ...row });
+      expect(error?.code, table).toBe('42501');
+      expect(await serverRow(table, { reporter_id: framed.userId }), table).toBeNull();
+    }
+  });
+
   it('a guest writes no report at all', async () => {
     const target = await listing(other);
     for (const [table, row] of [

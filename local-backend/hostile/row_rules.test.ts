@@ -16,9 +16,11 @@ import {
 // Row rules tried as a hostile signed-in or signed-out client would, through the real client library.
 type Row = Record<string, unknown>;
 
+// Each family here works on one seller's many listings; the visible-listings cap is not what they try.
 hostileBackend(
   {},
-  `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others'), ('cat_vehicles', 'مركبات', 'vehicles')`,
+  `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others'), ('cat_vehicles', 'مركبات', 'vehicles');
+   insert into public.app_configs (key, value) values ('publish_gate.max_open_listings', '50')`,
 );
 
 const hoursFromNow = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();

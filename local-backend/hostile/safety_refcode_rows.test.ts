@@ -202,7 +202,7 @@ describe('smart-analysis consent', () => {
 });
 
 describe('peer blocks', () => {
-  it('are read by the blocker and the blocked user, and changed only by the blocker', async () => {
+  it('a block is read by the blocker and the blocked user, a mute by the muter alone; changed only by the blocker', async () => {
     const t = await trio();
     const ins = await t.seller.client
       .from('user_peer_blocks')
@@ -210,11 +210,17 @@ describe('peer blocks', () => {
     expect(ins.error).toBeNull();
     const read = (u: User) =>
       u.client.from('user_peer_blocks').select('kind').eq('blocker_id', t.seller.userId);
-    expect((await read(t.buyer)).data).toEqual([{ kind: 'mute' }]);
+    expect((await read(t.buyer)).data).toEqual([]);
     expect((await read(t.stranger)).data).toEqual([]);
-    await t.buyer.client.from('user_peer_blocks').update({ kind: 'block' }).eq('blocker_id', t.seller.userId);
+    await t.seller.client
+      .from('user_peer_blocks')
+      .update({ kind: 'block' })
+      .eq('blocker_id', t.seller.userId);
+    expect((await read(t.buyer)).data).toEqual([{ kind: 'block' }]);
+    expect((await read(t.stranger)).data).toEqual([]);
+    await t.buyer.client.from('user_peer_blocks').update({ kind: 'mute' }).eq('blocker_id', t.seller.userId);
     await t.buyer.client.from('user_peer_blocks').delete().eq('blocker_id', t.seller.userId);
-    expect((await read(t.seller)).data).toEqual([{ kind: 'mute' }]);
+    expect((await read(t.seller)).data).toEqual([{ kind: 'block' }]);
     const forged = await t.buyer.client
       .from('user_peer_blocks')
       .insert({ blocker_id: t.seller.userId, blocked_id: t.stranger.userId, kind: 'block' });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../src/backend.ts';
-import { signedInClient } from '../src/backend_test_kit.ts';
+import { clientFor, signedInClient } from '../src/backend_test_kit.ts';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const page = new TextEncoder().encode('<script>fetch("/auth/v1/user")</script>');
@@ -222,6 +222,78 @@ describe('bucket limits', () => {
       .from(bucket)
       .upload(`${user.userId}/l1/${name}`, new Blob([png], { type }), { upsert: true });
     expect(error).toBeNull();
+  });
+});
+
+describe('buckets made through the client library', () => {
+  const service = () => clientFor(backend, { key: backend.serviceRoleKey }).storage;
+
+  it.each([
+    ['1mb', 1_000_000],
+    ['30KB', 30_000],
+    ['3B', 3],
+    [2048, 2048],
+    ['2048', 2048],
+  ])('a size limit of %s is read as %i bytes and holds', async (limit, bytes) => {
+    const id = `sized-${crypto.randomUUID().slice(0, 8)}`;
+    const made = await service().createBucket(id, { public: true, fileSizeLimit: limit });
+    expect(made.error).toBeNull();
+    expect((await service().getBucket(id)).data).toMatchObject({ file_size_limit: bytes });
+    const at = await service().from(id).upload(`x/at.bin`, new Uint8Array(bytes));
+    expect(at.error).toBeNull();
+    const over = await service()
+      .from(id)
+      .upload(`x/over.bin`, new Uint8Array(bytes + 1));
+    expect((over.error as { statusCode?: string } | null)?.statusCode).toBe('413');
+  });
+
+  it.each(['one megabyte', '1 lightyear', '-5', '1e400', '1.5.2mb'])(
+    'a size limit of %s is refused clearly and makes no bucket',
+    async (limit) => {
+      const id = `badsize-${crypto.randomUUID().slice(0, 8)}`;
+      const { error } = await service().createBucket(id, { public: false, fileSizeLimit: limit });
+      expect(error).toMatchObject({ statusCode: '400', message: expect.stringContaining('file size limit') });
+      expect((await service().getBucket(id)).data).toBeNull();
+    },
+  );
+});
+
+describe('routes this backend does not serve', () => {
+  // Buckets named like the routes, so a request that fell through to the upload route would be stored.
+  beforeAll(async () => {
+    await backend.db.exec(`insert into storage.buckets (id, name, public)
+      values ('upload', 'upload', true), ('move', 'move', true), ('copy', 'copy', true), ('list-v2', 'list-v2', true)`);
+  });
+
+  const stored = async () => {
+    const { rows } = await backend.db.query<{ n: number }>(
+      `select count(*)::int as n from storage.objects where bucket_id in ('upload', 'move', 'copy', 'list-v2')`,
+    );
+    return rows[0]?.n;
+  };
+
+  it.each<[string, () => Promise<{ error: unknown }>]>([
+    [
+      'a signed upload URL',
+      () => user.client.storage.from('open').createSignedUploadUrl(`${user.userId}/s.png`),
+    ],
+    [
+      'an upload to a signed URL',
+      () => user.client.storage.from('open').uploadToSignedUrl(`${user.userId}/s.png`, 'token', png),
+    ],
+    ['a move', () => user.client.storage.from('open').move(`${user.userId}/a.png`, `${user.userId}/b.png`)],
+    ['a copy', () => user.client.storage.from('open').copy(`${user.userId}/a.png`, `${user.userId}/c.png`)],
+    ['a list-v2', () => user.client.storage.from('open').listV2({ prefix: `${user.userId}/` })],
+  ])('%s answers 404 and stores nothing', async (_what, call) => {
+    await user.client.storage
+      .from('open')
+      .upload(`${user.userId}/a.png`, png, { upsert: true, contentType: 'image/png' });
+    const { error } = await call();
+    expect(error).toMatchObject({
+      statusCode: '404',
+      message: expect.stringMatching(/^Route POST|^Route PUT/),
+    });
+    expect(await stored()).toBe(0);
   });
 });
 

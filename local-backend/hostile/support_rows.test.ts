@@ -54,6 +54,18 @@ describe('tickets', () => {
     expect(error).not.toBeNull();
   });
 
+  it('a ticket waiting for the user is active too: a second one is refused until it closes', async () => {
+    const owner = await user('support-waiting');
+    const id = await openTicket(owner);
+    await backend.supportOperator.setStatus(id, 'pending_user');
+    const second = await owner.client
+      .from('support_tickets')
+      .insert({ user_id: owner.userId, status: 'open' });
+    expect(second.error?.code).toBe('23505');
+    await backend.supportOperator.setStatus(id, 'closed');
+    expect(await openTicket(owner)).not.toBe(id);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['for another user', { user_id: 'victim' }],
     ['already closed', { status: 'closed' }],
@@ -213,6 +225,43 @@ describe('attachments', () => {
       .from('support_attachments')
       .upload(`${me.userId}/${mine}/${crypto.randomUUID()}.png`, bytes, { contentType });
     expect(error).not.toBeNull();
+  });
+
+  it.each<[string, () => string[], string]>([
+    [
+      'its own ticket’s files, as the app sends them',
+      () => [`${me.userId}/${mine}/msg_1_0.png`, `${me.userId}/${mine}/msg_1_1.jpg`],
+      'ok',
+    ],
+    ['no file', () => [], 'ok'],
+    ["another user's private file", () => [`${victim.userId}/${theirs}/1_0.png`], 'refused'],
+    ["another user's ticket under its own folder", () => [`${me.userId}/${theirs}/1_0.png`], 'refused'],
+    ['a file outside any ticket', () => [`${me.userId}/1_0.png`], 'refused'],
+    ['a way out of the folder', () => [`${me.userId}/${mine}/..`], 'refused'],
+    ['a deeper path', () => [`${me.userId}/${mine}/x/1_0.png`], 'refused'],
+    ['an address', () => ['javascript:alert(1)//'], 'refused'],
+    [
+      'a web address of the file',
+      () => [`https://example.sy/support_attachments/${me.userId}/${mine}/1_0.png`],
+      'refused',
+    ],
+    ['an empty text', () => [''], 'refused'],
+    [
+      'one good path and one bad',
+      () => [`${me.userId}/${mine}/1_0.png`, `${victim.userId}/${theirs}/1_0.png`],
+      'refused',
+    ],
+  ])('a message citing %s', async (_case, attachments, outcome) => {
+    const before = await messageCount(mine);
+    const { error } = await me.client.from('support_messages').insert({
+      ticket_id: mine,
+      sender_type: 'user',
+      sender_id: me.userId,
+      content: 'صورة',
+      attachments: attachments(),
+    });
+    expect(error === null ? 'ok' : error.code).toBe(outcome === 'ok' ? 'ok' : '42501');
+    expect(await messageCount(mine)).toBe(before + (outcome === 'ok' ? 1 : 0));
   });
 
   it("another user's file is neither signed nor read, and the bucket is private", async () => {

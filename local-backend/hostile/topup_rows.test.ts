@@ -228,6 +228,99 @@ describe('staff review of top-ups', () => {
   });
 });
 
+describe('what a reviewer may record and decide', () => {
+  it.each([
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['minus Infinity', '-Infinity'],
+    ['a thousand-digit number', '1e1000'],
+    ['nothing paid', 0],
+    ['a negative amount', -25000],
+    ['one billion', 1_000_000_000],
+    ['a thousandth of a pound', '0.001'],
+  ])('%s is refused as the claimed amount and nothing is stored', async (_name, amount) => {
+    const [u, admin] = await Promise.all([user('amount'), staff('admin')]);
+    const id = await quote(u);
+    await call(u, receipt(id));
+    for (const status of ['needs_review', 'credited']) {
+      const { data } = await admin.client.rpc('treasury_topup_review', {
+        p_request_id: id,
+        p_status: status,
+        p_amount_syp_claimed: amount,
+      });
+      expect(data).toMatchObject({ error: 'BAD_REQUEST' });
+    }
+    const { rows } = await backend.db.query(
+      'select status, amount_syp_claimed from public.treasury_topup_requests where id = $1',
+      [id],
+    );
+    expect(rows[0]).toEqual({ status: 'receipt_received', amount_syp_claimed: null });
+    expect(await balanceOf(u)).toBe(0);
+  });
+
+  it('a finite amount below the bound is stored as sent', async () => {
+    const [u, admin] = await Promise.all([user('amount-ok'), staff('admin')]);
+    const id = await quote(u);
+    await call(u, receipt(id));
+    const { data } = await admin.client.rpc('treasury_topup_review', {
+      p_request_id: id,
+      p_status: 'needs_review',
+      p_amount_syp_claimed: 59999.5,
+    });
+    expect(data).toMatchObject({ status: 'ok' });
+    const { rows } = await backend.db.query(
+      'select amount_syp_claimed::text as a from public.treasury_topup_requests where id = $1',
+      [id],
+    );
+    expect(rows[0]).toEqual({ a: '59999.5' });
+  });
+
+  it.each(['credited', 'needs_review', 'refunded'])(
+    'staff do not move their own top-up to %s; another staff member does',
+    async (status) => {
+      const [self, other] = await Promise.all([staff('admin'), staff('owner')]);
+      const id = await quote(self);
+      await call(self, receipt(id));
+      const own = await self.client.rpc('treasury_topup_review', { p_request_id: id, p_status: status });
+      expect(own.data).toMatchObject({ error: 'SELF_REVIEW' });
+      expect(await balanceOf(self)).toBe(0);
+      const second = await other.client.rpc('treasury_topup_review', { p_request_id: id, p_status: status });
+      expect(second.data).toMatchObject({ status: 'ok' });
+    },
+  );
+
+  it.each([true, false])('staff do not decide on their own promotion (approve: %s)', async (approve) => {
+    const [self, other] = await Promise.all([staff('ceo'), staff('admin')]);
+    const { rows: l } = await backend.db.query<{ id: string }>(
+      `insert into public.listings (user_id, title, status) values ($1, 'إعلان مروّج', 'active') returning id`,
+      [self.userId],
+    );
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into internal.promotion_review_queue (listing_id, requester_id, points_spent_minor, duration_days)
+       values ($1, $2, 7000, 7) returning promotion_id as id`,
+      [l[0]?.id, self.userId],
+    );
+    const id = rows[0]?.id;
+    const own = await self.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: approve,
+    });
+    expect(own.data).toMatchObject({ error: 'SELF_REVIEW' });
+    const { rows: after } = await backend.db.query(
+      `select q.status, l.promoted_until from internal.promotion_review_queue q
+         join public.listings l on l.id = q.listing_id where q.promotion_id = $1`,
+      [id],
+    );
+    expect(after[0]).toEqual({ status: 'pending', promoted_until: null });
+    expect(await balanceOf(self)).toBe(0);
+    const second = await other.client.rpc('promotion_review_decision', {
+      p_promotion_id: id,
+      p_approve: approve,
+    });
+    expect(second.data).toEqual({ status: 'ok' });
+  });
+});
+
 describe('wallet notice and earning', () => {
   it('a user gets their own notice before everyone’s, never another user’s', async () => {
     const [a, b] = await Promise.all([user('notice-a'), user('notice-b')]);

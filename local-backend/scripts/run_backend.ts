@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
-import { startUpdatePackageHost } from '../src/update_package_host.ts';
+import { startUpdatePackageHost, type UpdatePackageHost } from '../src/update_package_host.ts';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -44,21 +44,53 @@ const running = await startServer({
   );
   process.exit(3);
 });
+const inUse = (error: unknown) => (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+
+// The download host of app packages that local builds trust (127.0.0.1), over https with the test certificate:
+// on VELMORA_PACKAGE_HOST_PORT when set, else next to the backend's port, else on any free port, so a second
+// backend on the machine gets one too.
+async function startPackageHost(): Promise<UpdatePackageHost> {
+  const asked = process.env.VELMORA_PACKAGE_HOST_PORT;
+  if (asked) {
+    const chosen = Number(asked);
+    if (!(Number.isInteger(chosen) && chosen > 0 && chosen < 65536)) {
+      console.error('[LocalBackend] VELMORA_PACKAGE_HOST_PORT needs a port number from 1 to 65535');
+      await running.close();
+      process.exit(2);
+    }
+    try {
+      return await startUpdatePackageHost(chosen);
+    } catch (error) {
+      if (!inUse(error)) throw error;
+      console.error(
+        `[LocalBackend] port ${chosen} (the package host) is already in use, perhaps by another backend. Stop ` +
+          'that program, or choose another port: VELMORA_PACKAGE_HOST_PORT=<port>',
+      );
+      await running.close();
+      process.exit(3);
+    }
+  }
+  const next = Number(new URL(running.url).port) + 1;
+  if (next < 65536) {
+    try {
+      return await startUpdatePackageHost(next);
+    } catch (error) {
+      if (!inUse(error)) throw error;
+      console.error(
+        `[LocalBackend] port ${next} (next to the backend) is already in use; the package host takes a free port`,
+      );
+    }
+  }
+  return startUpdatePackageHost(0);
+}
+
+const packageHost = testStandIns ? await startPackageHost() : null;
 log(JSON.stringify({ url: running.url, anonKey: running.anonKey, serviceRoleKey: running.serviceRoleKey }));
 console.log = log;
 console.log(
   `[LocalBackend] listening on ${running.url}${memory ? ' (memory)' : ` (data in ${config.dataDir})`}`,
 );
 if (testStandIns) console.log('[LocalBackend] test stand-ins on: mailbox, identity-token mint, fault rules');
-// the download host of app packages that local builds trust (127.0.0.1), over https with the test certificate
-const packageHost = testStandIns
-  ? await startUpdatePackageHost(Number(process.env.VELMORA_PACKAGE_HOST_PORT ?? 54443)).catch(
-      (error: unknown) => {
-        console.error(`[LocalBackend] no package host: ${String(error)}`);
-        return null;
-      },
-    )
-  : null;
 if (packageHost) console.log(`[LocalBackend] app packages on ${packageHost.url}/packages/velmora.apk?size=N`);
 const stop = async () => {
   await packageHost?.close();

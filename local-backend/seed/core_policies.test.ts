@@ -448,7 +448,8 @@ describe('listing publishing rules', () => {
   });
 
   it('the open-listings cap refuses a new listing and a reactivation', async () => {
-    await db.query(`insert into public.app_configs (key, value) values ('listings.max_open_per_user', '2')`);
+    await db.query(`insert into public.app_configs (key, value) values ('publish_gate.max_open_listings', '2')
+      on conflict (key) do update set value = excluded.value`);
     try {
       await sql(asB, `insert into public.listings (user_id, title, status) values ($1, 'مخفي', 'hidden')`, [
         B,
@@ -465,7 +466,7 @@ describe('listing publishing rules', () => {
       );
       expect(reactivate.message).toContain('velmora_max_open_listings');
     } finally {
-      await db.query(`delete from public.app_configs where key = 'listings.max_open_per_user'`);
+      await db.query(`delete from public.app_configs where key = 'publish_gate.max_open_listings'`);
     }
   });
 

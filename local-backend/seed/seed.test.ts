@@ -350,6 +350,18 @@ describe('default seed', () => {
         'maintenance_mode',
       ]),
     );
+    // the demo's own listings offer their renewal: one of them ends tomorrow, inside the window
+    const [lifecycle] = await rows(
+      db,
+      "select value from public.app_configs where key = 'listing.lifecycle'",
+    );
+    expect(lifecycle?.value).toEqual({ enabled: true, renew_window_days: 10 });
+    const [ending] = await rows(
+      db,
+      `select count(*)::int as n from public.listings where status = 'active'
+         and expires_at between now() and now() + interval '1 day'`,
+    );
+    expect(ending?.n).toBeGreaterThan(0);
     const [lex] = await rows(db, 'select public.get_lexicon(0) as v');
     expect((lex.v as { entries: unknown[] }).entries.length).toBeGreaterThan(5);
   });

@@ -333,5 +333,8 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
   if (promotionListingCount(count) > 0) await seedOwnerPromotion(db, options);
   if (giftPotListingCount(count) > 0) await seedGiftPots(db);
-  console.log(`[Seed] ${seedUsers.length} users, ${rows.length} listings, ${images.length} images`);
+  const total = await db.query<{ n: number }>('select count(*)::int as n from public.listings');
+  console.log(
+    `[Seed] ${seedUsers.length} users, ${total.rows[0]?.n ?? 0} listings (${rows.length} generated), ${images.length} images`,
+  );
 }

@@ -65,6 +65,8 @@ export const seedConfigs: readonly SeedConfig[] = [
     },
   },
   { key: 'merchant.store_discovery.directory_min_stores', groupName: 'merchant', value: 3 },
+  // the owner's renew badge, banner and button: a listing ending within ten days offers its renewal
+  { key: 'listing.lifecycle', groupName: 'listings', value: { enabled: true, renew_window_days: 10 } },
   { key: 'loyalty.enabled', groupName: 'loyalty', value: true },
   { key: 'loyalty.min_supported_version', groupName: 'loyalty', value: '1.0.0' },
   // Gift pots: a star costs 60 minor units of points (about 115 SYP at the cheapest top-up), more than the

@@ -82,7 +82,15 @@ export async function startUpdatePackageHost(port = 0): Promise<UpdatePackageHos
     };
     pump();
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  // A taken port rejects here instead of crashing the process with an unhandled error event.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  server.on('error', (error) => console.error(`[UpdatePackageHost] ${error.message}`));
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `https://127.0.0.1:${bound}`,

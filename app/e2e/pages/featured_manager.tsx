@@ -13,7 +13,8 @@ applyModeFromQuery();
 
 // The merchant's featured placements page over this run's backend, signed in as ?email=&password=, with a
 // gallery the test fills: window.queueBanner({width, height}) draws a PNG, {heic: true} gives HEIC bytes,
-// {padTo: n} pads a drawn PNG to n bytes; window.failPicker() makes the next pick throw. ?tiers=1 offers one
+// {padTo: n} pads a drawn PNG to n bytes; window.failPicker() makes the next pick throw; ?explainer=1 records
+// the sheet's explainer asks in window.explainers. ?tiers=1 offers one
 // tier of the seeded catalogue, else two. Keys sent to the confirms land in window.sentKeys.
 
 interface BannerSpec {
@@ -27,6 +28,8 @@ declare global {
   interface Window {
     queueBanner?: (spec: BannerSpec) => Promise<void>;
     failPicker?: () => void;
+    /** With ?explainer=1: one entry per explainer the sheet asked for, whether the sheet was open then. */
+    explainers?: boolean[];
   }
 }
 
@@ -123,6 +126,13 @@ export default function FeaturedManagerTestPage() {
           client: () => client,
           config: configFor(params.get('tiers') === '1' ? 1 : 2),
           mediaPicker: picker,
+          ...(params.get('explainer') === '1'
+            ? {
+                explainOnce: (sheet: { isMounted(): boolean }) => {
+                  window.explainers = [...(window.explainers ?? []), sheet.isMounted()];
+                },
+              }
+            : {}),
           myListings: async () => {
             const { data, error } = await client
               .from('listings')

@@ -130,6 +130,33 @@ export interface StorageSettings {
 }
 
 /** Serves `/storage/v1/`: buckets, uploads, downloads, public and signed URLs. */
+// Object routes of the hosted storage service that are not served here: signed uploads, list-v2, move, copy.
+const UNSERVED_OBJECT_ROUTES = /^(upload\/sign|list-v2|move|copy)(\/|$)/;
+
+const routeNotFound = (method: string, path: string) =>
+  new StorageError(404, 'not_found', `Route ${method}:${path} not found`);
+
+const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, kb: 1e3, mb: 1e6, gb: 1e9 };
+
+/** A bucket's size limit as the hosted service reads it: whole bytes, or a text such as "1mb" or "30KB". */
+function fileSizeLimitBytes(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value !== 'number' && typeof value !== 'string') throw invalidSizeLimit();
+  const m = /^\s*(\d+(?:\.\d+)?)\s*([a-z]*)\s*$/i.exec(String(value));
+  const unit = m ? (m[2] ?? '').toLowerCase() : '';
+  if (!m || !Object.hasOwn(SIZE_UNITS, unit)) throw invalidSizeLimit();
+  const bytes = Math.floor(Number(m[1]) * (SIZE_UNITS[unit] ?? 1));
+  if (!Number.isSafeInteger(bytes)) throw invalidSizeLimit();
+  return bytes;
+}
+
+const invalidSizeLimit = () =>
+  new StorageError(
+    400,
+    'Invalid File Size Limit',
+    'the requested file size limit uses an invalid format, use 20GB / 20MB / 30KB / 3B',
+  );
+
 export class StorageService {
   constructor(
     private readonly db: Db,
@@ -285,6 +312,8 @@ export class StorageService {
       return this.serve(await this.visible(c, bucket, name), m === 'HEAD', url);
     }
     g = m === 'POST' || m === 'PUT' ? /^\/object\/(.+)$/.exec(path) : null;
+    // Routes of the hosted service this backend does not serve are not uploads to a bucket of their name.
+    if (g && UNSERVED_OBJECT_ROUTES.test(g[1])) throw routeNotFound(m, path);
     if (g) {
       const c = this.need(claims);
       const { bucket, name } = this.key(g[1]);
@@ -310,7 +339,7 @@ export class StorageService {
           id,
           String(body.name ?? id),
           body.public === true,
-          body.file_size_limit == null ? null : Number(body.file_size_limit),
+          fileSizeLimitBytes(body.file_size_limit),
           Array.isArray(body.allowed_mime_types)
             ? `{${body.allowed_mime_types.map((t) => `"${String(t).replace(/["\\]/g, '')}"`).join(',')}}`
             : null,
@@ -335,7 +364,7 @@ export class StorageService {
       await this.db.query('delete from storage.buckets where id = $1', [id]);
       return json(200, { message: 'Successfully deleted' });
     }
-    throw new StorageError(404, 'not_found', `Route ${m}:${path} not found`);
+    throw routeNotFound(m, path);
   }
 
   private requireService(claims: JwtClaims | null): void {

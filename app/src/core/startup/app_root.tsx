@@ -10,6 +10,7 @@ import { RootErrorBoundary } from '../toolkit/root_error_boundary.tsx';
 import { sl } from '../toolkit/service_locator.ts';
 import { applyThemeToDocument, ThemeController } from '../toolkit/theme_controller.ts';
 import { useListenable } from '../toolkit/use_listenable.ts';
+import { RouteFailurePage } from '../ui/page/route_failure_page.tsx';
 import { KitOverlayLayer } from '../ui/sheets/kit_overlay_layer.tsx';
 import styles from './app_root.module.css';
 
@@ -66,7 +67,12 @@ function AppRoot(props: {
   onError?: MountAppOptions['onError'];
   wrapNavigator?: MountAppOptions['wrapNavigator'];
 }) {
-  const host = <NavigatorHost navigator={props.navigator} />;
+  const host = (
+    <NavigatorHost
+      navigator={props.navigator}
+      renderRouteFailure={(retry) => <RouteFailurePage onRetry={retry} />}
+    />
+  );
   return (
     <RootErrorBoundary onError={props.onError}>
       <AppStoresProvider stores={props.stores}>

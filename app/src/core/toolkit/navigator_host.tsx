@@ -1,6 +1,7 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, type ReactNode, useEffect, useMemo } from 'react';
 import { getPlatform } from '../platform/platform.ts';
 import { type AppNavigator, appNavigator, type RouteEntry } from './app_navigator.ts';
+import { FailureBoundary } from './failure_boundary.tsx';
 import styles from './navigator_host.module.css';
 import { RouteContext, type RouteScope } from './route_context.ts';
 import { useListenable } from './use_listenable.ts';
@@ -11,6 +12,14 @@ export interface NavigatorHostProps {
   manageHistory?: boolean;
   /** The system back button (Android) pops the top route, or leaves the app at the root. */
   handleSystemBack?: boolean;
+  /** What a route that failed to draw shows (its code did not load, say); the routes under it stay. */
+  renderRouteFailure?: (retry: () => void) => ReactNode;
+}
+
+function RouteContent({ entry, attempt }: { entry: RouteEntry; attempt: number }) {
+  // Rendered once per route (and attempt): the page keeps its own state and reads stores itself.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt draws the route afresh
+  return useMemo(() => entry.render(), [entry, attempt]);
 }
 
 const RouteLayer = memo(function RouteLayer(props: {
@@ -18,14 +27,20 @@ const RouteLayer = memo(function RouteLayer(props: {
   entry: RouteEntry;
   visible: boolean;
   current: boolean;
+  renderFailure?: (retry: () => void) => ReactNode;
 }) {
-  const { navigator, entry, visible, current } = props;
+  const { navigator, entry, visible, current, renderFailure } = props;
   const scope = useMemo<RouteScope>(
     () => ({ navigator, route: { id: entry.id, name: entry.name, modal: entry.modal } }),
     [navigator, entry],
   );
-  // Rendered once per route: the page keeps its own state and reads stores itself.
-  const content = useMemo(() => entry.render(), [entry]);
+  const content = renderFailure ? (
+    <FailureBoundary tag={`Route ${entry.name}`} fallback={renderFailure}>
+      {(attempt) => <RouteContent entry={entry} attempt={attempt} />}
+    </FailureBoundary>
+  ) : (
+    <RouteContent entry={entry} attempt={0} />
+  );
   const className = [styles.layer, entry.modal ? styles.modal : '', visible ? '' : styles.hidden].join(' ');
   return (
     <section className={className} data-route={entry.name} aria-hidden={!visible} inert={!current}>
@@ -79,6 +94,7 @@ export function NavigatorHost({
   navigator = appNavigator,
   manageHistory = true,
   handleSystemBack = true,
+  renderRouteFailure,
 }: NavigatorHostProps) {
   const stackKey = useListenable(navigator, (n) => n.entries.map((e) => e.id).join(','));
   useBrowserHistory(navigator, manageHistory);
@@ -93,6 +109,7 @@ export function NavigatorHost({
           entry={entry}
           visible={navigator.isVisible(entry.id)}
           current={navigator.isCurrent(entry.id)}
+          renderFailure={renderRouteFailure}
         />
       ))}
     </div>

@@ -2,6 +2,7 @@
 // background services are registered (their stores read the session user and usage tracking), so none of this
 // is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import {
@@ -16,6 +17,7 @@ import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
+import { logger } from '../../core/toolkit/logger.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
@@ -61,7 +63,22 @@ export interface FeatureStores {
   readonly userStates: readonly UserStateReset[];
   /** The market page's code and its first feed page, started while the splash shows. */
   startFirstFeedPage(): Promise<void>;
+  /** The head of the feed again, merged into what it shows. */
+  refreshFeedHead(): Promise<void>;
+  /** The own listings again when they hold this listing (it was queued on the device and is online now). */
+  refreshOwnListing(listingId: string): Promise<void>;
   dispose(): void;
+}
+
+async function loadCategoryTree(locator: ServiceLocator, feed: MarketplaceStore['feed']): Promise<void> {
+  try {
+    const categories = locator.get(CategoryStore);
+    await categories.loadCategories();
+    if (feed.categories.length === 0 && categories.categories.length > 0)
+      feed.applyLoadedCategories(categories.categories);
+  } catch (error) {
+    logger.warn('Startup', 'category tree not preloaded:', String(error));
+  }
 }
 
 /** The profile services over the app's client, device database, preferences and reachability. */
@@ -172,10 +189,22 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
           .peek(MarketplaceStore)
           ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
     },
+    refreshFeedHead: async () => {
+      const feed = stores.peek(MarketplaceStore)?.feed;
+      if (feed) await feed.refreshFeedHead(!feed.feedAtTop);
+    },
+    refreshOwnListing: async (listingId) => {
+      const profiles = stores.peek(ProfileController);
+      const userId = profiles?.profile?.id;
+      if (profiles && userId && profiles.listings.some((l) => l.id === listingId))
+        await profiles.loadProfileWithListings(userId);
+    },
     startFirstFeedPage: async () => {
       const feed = stores.read(MarketplaceStore).feed;
       const page = feed.feedListings.length === 0 && !feed.feedLoading ? feed.refreshHomeFeed() : null;
-      await Promise.all([loadMarketPage(), page]);
+      // the market's filters sheet offers the store's tree: it is there before the market shows
+      const tree = feed.categories.length === 0 ? loadCategoryTree(locator, feed) : null;
+      await Promise.all([loadMarketPage(), page, tree]);
     },
     userStates,
     dispose: () => {

@@ -63,6 +63,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
+          refreshFeedHead: async () => (await featureStores()).refreshFeedHead(),
+          refreshOwnListing: async (listingId) => (await featureStores()).refreshOwnListing(listingId),
         },
         startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
         userStates: () =>

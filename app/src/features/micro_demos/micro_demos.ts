@@ -3,6 +3,7 @@
 export type { MicroDemoHost } from './domain/micro_demos.ts';
 export { MICRO_DEMOS_USER_ENABLED_KEY, MicroDemos, MicroDemosKey } from './domain/micro_demos.ts';
 export {
+  featuredPlacementMicroDemo,
   identityVerificationMicroDemo,
   merchantStoreMicroDemo,
   referenceCodeMicroDemo,

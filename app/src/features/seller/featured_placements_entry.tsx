@@ -21,12 +21,14 @@ export function makeFeaturedPlacementsDeps(p: {
   config: FeaturedPlacementsDeps['config'];
   mediaPicker: MediaPicker;
   myListings: () => Promise<readonly Listing[] | null>;
+  explainOnce?: FeaturedPlacementsDeps['explainOnce'];
 }): FeaturedPlacementsDeps {
   return {
     service: new FeaturedPlacementService(p.client()),
     client: p.client,
     config: p.config,
     mediaPicker: p.mediaPicker,
+    ...(p.explainOnce ? { explainOnce: p.explainOnce } : {}),
     // a banner may only lead to a listing people can open
     activeListings: async () =>
       ((await p.myListings()) ?? [])

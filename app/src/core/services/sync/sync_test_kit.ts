@@ -21,8 +21,11 @@ export interface SyncWorld {
 export async function startSyncWorld(): Promise<SyncWorld> {
   // A world signs in many accounts from one in-process address; the sign-in limit is not under test here.
   const backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
+  // Worlds give one seller many listings; the visible-listings cap is tried where a test sets it.
   await backend.db.exec(
-    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
+    `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others');
+     insert into public.app_configs (key, value) values ('publish_gate.max_open_listings', '1000')
+     on conflict (key) do update set value = excluded.value`,
   );
   return { backend, service: clientFor(backend, { key: backend.serviceRoleKey }) };
 }

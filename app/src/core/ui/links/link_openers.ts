@@ -105,9 +105,20 @@ export async function launchUrlIfSupported(text: string, options: LinkCallerOpti
   }
 }
 
+export interface ExternalLinkOptions extends LinkCallerOptions {
+  /** The toast when no app opens the link; "عذراً، تعذّر فتح الرابط" unless given. */
+  failedText?: string;
+  /** A text that is no link does nothing (no toast). */
+  ignoreNonLinks?: boolean;
+}
+
 /** The drawer's social links: an external app, or the toast "عذراً، تعذّر فتح الرابط". */
-export async function openExternalLinkOrToast(text: string, options: LinkCallerOptions = {}): Promise<void> {
+export async function openExternalLinkOrToast(
+  text: string,
+  options: ExternalLinkOptions = {},
+): Promise<void> {
   const url = parseUrl(text);
+  if (!url && options.ignoreNonLinks) return;
   let opened = false;
   if (url) {
     try {
@@ -116,5 +127,6 @@ export async function openExternalLinkOrToast(text: string, options: LinkCallerO
       logger.warn('LinkOpener', `opening ${url.host} failed:`, String(error));
     }
   }
-  if (!opened && mounted(options)) showLiquidSnackBar(EXTERNAL_LINK_FAILED_TEXT, { isError: true });
+  if (!opened && mounted(options))
+    showLiquidSnackBar(options.failedText ?? EXTERNAL_LINK_FAILED_TEXT, { isError: true });
 }

@@ -226,7 +226,7 @@ describe('createListing', () => {
       await r.repository.createListing(first);
     } else {
       await world.backend.db.query(
-        `insert into public.app_configs (key, value) values ('listings.max_open_per_user', '0')
+        `insert into public.app_configs (key, value) values ('publish_gate.max_open_listings', '0')
          on conflict (key) do update set value = excluded.value`,
       );
     }
@@ -235,7 +235,7 @@ describe('createListing', () => {
       expect(result.isFailure && result.failure.message).toBe(text);
     } finally {
       await world.backend.db.query(
-        `update public.app_configs set value = '50' where key = 'listings.max_open_per_user'`,
+        `delete from public.app_configs where key = 'publish_gate.max_open_listings'`,
       );
     }
     const queued = (await r.device.rows('listing_outbox')).filter((row) => row.listing_id !== first.id);

@@ -191,10 +191,16 @@ describe('root timers across the life cycle', () => {
 
 describe('feed refresh after a listing published from the device', () => {
   it.each([
-    { name: 'with a screen, each published listing refreshes the feed head', screen: true, refreshes: 2 },
-    { name: 'without a screen nothing is refreshed', screen: false, refreshes: 0 },
-  ])('$name', async ({ screen, refreshes }) => {
+    {
+      name: 'with a screen, each published listing refreshes the feed head and the own listings',
+      screen: true,
+      refreshes: 2,
+      own: ['l1', 'l2'],
+    },
+    { name: 'without a screen nothing is refreshed', screen: false, refreshes: 0, own: [] },
+  ])('$name', async ({ screen, refreshes, own }) => {
     const callbacks: ((listingId: string) => void)[] = [];
+    const ownRefreshed: string[] = [];
     let refreshed = 0;
     const { controller } = setup({
       hasScreen: () => screen,
@@ -209,6 +215,7 @@ describe('feed refresh after a listing published from the device', () => {
           refreshed += 1;
           throw new Error('feed down');
         },
+        refreshOwnListing: (id) => void ownRefreshed.push(id),
       },
     });
     controller.start(session('u1'));
@@ -218,6 +225,28 @@ describe('feed refresh after a listing published from the device', () => {
     callbacks[0]?.('l2');
     await vi.advanceTimersByTimeAsync(1);
     expect(refreshed).toBe(refreshes);
+    expect(ownRefreshed).toEqual(own);
+    controller.dispose();
+  });
+
+  it('a sign-in after a start without a session follows the published listings from then on', async () => {
+    const callbacks: ((listingId: string) => void)[] = [];
+    const ownRefreshed: string[] = [];
+    const { controller, emit } = setup({
+      outboxSyncs: {
+        scheduleListingSync: () => {},
+        scheduleMutationSync: () => {},
+        syncOutboxes: () => {},
+        setListingPublishedCallback: (callback) => void callbacks.push(callback),
+      },
+      work: { refreshOwnListing: (id) => void ownRefreshed.push(id) },
+    });
+    controller.start(null);
+    emit('SIGNED_IN', session('u4'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callbacks).toHaveLength(1);
+    callbacks[0]?.('l9');
+    expect(ownRefreshed).toEqual(['l9']);
     controller.dispose();
   });
 

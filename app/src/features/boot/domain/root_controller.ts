@@ -41,6 +41,8 @@ export interface SignedInWork {
   reloadUserData?(userId: string, withFeed: boolean): void | Promise<void>;
   /** The head of the feed again, so a listing published from the device shows in it. */
   refreshFeedHead?(): void | Promise<void>;
+  /** A listing the sync published: the own listings take the backend's copy in place of the queued one. */
+  refreshOwnListing?(listingId: string): void | Promise<void>;
   unregisterCurrentDevice?(): void | Promise<void>;
 }
 
@@ -150,13 +152,19 @@ export class RootController {
 
   runColdStartSync(): void {
     logger.info(TAG, 'Cold start sync triggered.');
+    this.#followPublishedListings();
+    this.#runOutboxSyncs(['syncOutboxes', 'scheduleListingSync', 'scheduleMutationSync']);
+  }
+
+  #followPublishedListings(): void {
     const deps = this.#deps;
     quietly(() =>
-      deps.outboxSyncs?.setListingPublishedCallback?.(() => {
-        if (deps.hasScreen()) quietly(deps.work?.refreshFeedHead);
+      deps.outboxSyncs?.setListingPublishedCallback?.((listingId) => {
+        if (!deps.hasScreen()) return;
+        quietly(deps.work?.refreshFeedHead);
+        quietly(() => deps.work?.refreshOwnListing?.(listingId));
       }),
     );
-    this.#runOutboxSyncs(['syncOutboxes', 'scheduleListingSync', 'scheduleMutationSync']);
   }
 
   #runOutboxSyncs(order: readonly ('scheduleListingSync' | 'scheduleMutationSync' | 'syncOutboxes')[]): void {
@@ -262,6 +270,8 @@ export class RootController {
       }
       quietly(() => deps.uploadStoredLegalConsent(user.id));
     }
+    // a user who signs in after the start publishes too: the sync reports back here as after a cold start
+    this.#followPublishedListings();
     quietly(work?.redeemPendingReferralCode);
     quietly(work?.flushPendingLastKnownLocation);
     quietly(work?.uploadDeviceRuntimeState);

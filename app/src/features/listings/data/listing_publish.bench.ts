@@ -27,7 +27,7 @@ const running = await startServer({
 const options = { auth: { persistSession: false }, realtime: { transport: WebSocket as never } };
 const service = createClient(running.url, running.serviceRoleKey, options);
 await service.from('categories').upsert({ id: 'cat_others', name_ar: 'أخرى', icon_slug: 'others' });
-await service.from('app_configs').upsert({ key: 'listings.max_open_per_user', value: 1000 });
+await service.from('app_configs').upsert({ key: 'publish_gate.max_open_listings', value: 1000 });
 const client = createClient(running.url, running.anonKey, options);
 await client.auth.signUp({ email: 'bench-publisher@example.test', password: 'secret-pass-1' });
 const { data } = await client.auth.signInWithPassword({

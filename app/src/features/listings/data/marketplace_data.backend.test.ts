@@ -91,6 +91,10 @@ function since(mark: number) {
 
 beforeAll(async () => {
   backend = await createLocalBackend({ seed: { listings: 0 }, emailConfirmation: false });
+  // one seller publishes many listings here; the visible-listings cap is not what these cases try
+  await backend.db.exec(
+    `update public.app_configs set value = '1000' where key = 'publish_gate.max_open_listings'`,
+  );
   const { data } = await newClient().from('categories').select('id, parent_id');
   categories = data as typeof categories;
 });

@@ -93,7 +93,7 @@ export function StoreIdentityEditor(p: StoreIdentityEditorProps) {
         </span>
         <span className={styles.logoText}>
           <strong>{merchantCopy(p.copy, MERCHANT_COPY.logoPickerTitle)}</strong>
-          {p.logoUrl ? null : <small>{merchantCopy(p.copy, MERCHANT_COPY.noLogoHint)}</small>}
+          <small>{p.logoUrl ? 'اضغط لتغيير الشعار' : merchantCopy(p.copy, MERCHANT_COPY.noLogoHint)}</small>
         </span>
         <InlineSvg svg={addPhoto} size={22} fill="currentColor" />
       </button>

@@ -139,7 +139,7 @@ export function RateStoreSheet({
 
   const verifyWhatsapp = () => {
     appNavigator.pop(false);
-    void openPageRoute(appNavigator, OWN_PROFILE_ROUTE);
+    void openPageRoute(appNavigator, OWN_PROFILE_ROUTE, { promptWhatsappVerification: true });
   };
 
   const messageColor = message?.isError ? '#8B0000' : '#1B9C5D';

@@ -7,6 +7,7 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
+import { isNetworkStatus } from '../../../core/data/outbox/remote_failure.ts';
 import type { PeerBlockKind, PeerBlockState } from '../domain/negotiation_chat_rules.ts';
 import { readPeerBlockKind } from '../domain/negotiation_safety_rules.ts';
 import {
@@ -85,11 +86,13 @@ export class PeerBlocksRepository {
     if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
     if (peerId === me) return failureResult(new ServerFailure(NOT_ON_ONESELF));
     try {
-      const { error } = await client
+      const { error, status } = await client
         .from('user_peer_blocks')
         .upsert({ blocker_id: me, blocked_id: peerId, kind }, { onConflict: 'blocker_id,blocked_id' });
-      if (error) throw error;
-      return unitResult();
+      if (!error) return unitResult();
+      // the backend's own words when it answered; a request that got no answer has none
+      const said = isNetworkStatus(status) ? '' : (error.message ?? '').trim();
+      return failureResult(new ServerFailure(said === '' ? SET_RESTRICTION_FAILED : said));
     } catch {
       return failureResult(new ServerFailure(SET_RESTRICTION_FAILED));
     }

@@ -26,5 +26,5 @@ export const OUTCOME_FAILED = 'تعذر تسجيل نتيجة الصفقة';
 export const SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
 export const LOAD_BLOCKS_FAILED = 'تعذر تحميل إعدادات الحظر';
 export const LIFT_FAILED = 'تعذر إزالة القيد';
-export const SET_RESTRICTION_FAILED = 'تعذر حفظ القيد';
+export const SET_RESTRICTION_FAILED = 'تعذر الحفظ';
 export const NOT_ON_ONESELF = 'لا يمكن تطبيق ذلك على نفسك';

@@ -188,7 +188,7 @@ describe('avatar', () => {
 describe('own listings in the store', () => {
   it('a reactivation over the open-listings cap shows the text without its marker', async () => {
     const r = await rig();
-    await service().from('app_configs').upsert({ key: 'listings.max_open_per_user', value: 1 });
+    await service().from('app_configs').upsert({ key: 'publish_gate.max_open_listings', value: 1 });
     try {
       await r.t.client.from('listings').insert({ id: crypto.randomUUID(), user_id: r.userId, title: 'أول' });
       const paused = crypto.randomUUID();
@@ -199,7 +199,7 @@ describe('own listings in the store', () => {
       expect(r.store.error).toBe('وصلت لعدد إعلاناتك الظاهرة حالياً — وسّع عددك أو أوقف إعلاناً ظاهراً.');
       expect(r.store.openCapReached).toBe(true);
     } finally {
-      await service().from('app_configs').delete().eq('key', 'listings.max_open_per_user');
+      await service().from('app_configs').delete().eq('key', 'publish_gate.max_open_listings');
     }
   });
 

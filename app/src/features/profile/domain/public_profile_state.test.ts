@@ -174,6 +174,21 @@ describe('PublicProfileState', () => {
     ]);
   });
 
+  it('a follow at the 999,999 ceiling keeps the count there; an unfollow steps down from it', async () => {
+    const { state } = rig({
+      rpc: async (name) =>
+        name === 'get_follow_counts'
+          ? { data: [{ followers_count: 999_999, following_count: 0 }], error: null }
+          : { data: null, error: null },
+    });
+    await state.start();
+    expect(state.followers).toBe(999_999);
+    await state.toggleFollow();
+    expect([state.following, state.followers]).toEqual([true, 999_999]);
+    await state.toggleFollow();
+    expect([state.following, state.followers]).toEqual([false, 999_998]);
+  });
+
   it('a follow already made elsewhere counts as following without a step; a failure changes nothing', async () => {
     const existing = rig({ follow: async () => 'existing' });
     await existing.state.start();

@@ -11,6 +11,7 @@ import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { VerifiedBadgeIcon } from '../../../core/ui/cards/cards.tsx';
 import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
@@ -287,7 +288,7 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
           <span className={styles.name} dir="auto" data-testid="own-profile-name">
             {shownName}
           </span>
-          {profile.isVerified ? <span className={styles.verified}>✔</span> : null}
+          {profile.isVerified ? <VerifiedBadgeIcon size={22} badgeStyle="onHeroHeader" /> : null}
         </button>
         <div className={styles.chips}>
           <button

@@ -1,6 +1,6 @@
 import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ListingCard, MarketplaceRepository, openListingDetails } from '#features/listings';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
@@ -23,6 +23,7 @@ import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
 import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
 import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
+import { ScrollToTopFabOverlay } from '../../../core/ui/marks/scroll_to_top_overlay.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.tsx';
 import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
@@ -162,6 +163,7 @@ function ProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePag
     if (!state.isOwnProfile) void openReportUser?.(userId);
   };
 
+  const scroller = useRef<HTMLDivElement>(null);
   let body: ReactNode;
   if (loading) body = <ProfileSkeleton />;
   else if (errorText) body = <p className={styles.centerText}>{errorText}</p>;
@@ -189,7 +191,10 @@ function ProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePag
               ]
         }
       />
-      <div className={styles.scroll}>{body}</div>
+      <div ref={scroller} className={styles.scroll}>
+        {body}
+      </div>
+      <ScrollToTopFabOverlay scroller={scroller} placement="edgeAboveSystemInsetOnly" />
     </div>
   );
 }

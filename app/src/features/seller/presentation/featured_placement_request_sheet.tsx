@@ -87,6 +87,10 @@ function FeaturedPlacementRequestSheet({
       shown.current = false;
     };
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as the sheet opens, once
+  useEffect(() => {
+    if (offered) deps.explainOnce?.({ isMounted: () => shown.current });
+  }, []);
 
   const pickImage = async () => {
     try {

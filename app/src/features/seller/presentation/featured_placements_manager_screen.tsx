@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ownListingsFrom } from '#features/listings';
+import { featuredPlacementMicroDemo, scheduleMicroDemo } from '#features/micro_demos';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { fold } from '../../../core/data/errors/result.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
@@ -21,6 +22,7 @@ export default function FeaturedPlacementsManagerScreen() {
           () => null,
           (listings) => listings,
         ),
+      explainOnce: (sheet) => scheduleMicroDemo(sheet, featuredPlacementMicroDemo),
     }),
   );
   return <FeaturedPlacementsManagerPage deps={deps} />;

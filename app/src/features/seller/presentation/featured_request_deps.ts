@@ -18,6 +18,8 @@ export interface FeaturedPlacementsDeps {
   readonly mediaPicker: MediaPicker;
   /** The signed-in user's active listings; a failure gives none. */
   readonly activeListings: () => Promise<readonly LinkableListing[]>;
+  /** Shows the featured placement explainer once per install while the sheet is still open; none unless given. */
+  readonly explainOnce?: (sheet: { isMounted(): boolean }) => void;
 }
 
 /** The gallery pick both screens make: one picture, wide enough for the banner. */

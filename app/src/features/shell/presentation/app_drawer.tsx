@@ -55,6 +55,26 @@ export interface AppDrawerDeps {
   walletButton: ComponentType<WalletButtonProps>;
   /** The configuration's change counter: the wallet button follows a switched gate in place. */
   configChanges?: ValueNotifier<number>;
+  /** The own profile as it changes while the drawer is open; `profile` and `loyaltyAvailable` stay as given without it. */
+  liveProfile?: LiveDrawerProfile;
+}
+
+export interface LiveDrawerProfile {
+  read(): { profile: DrawerProfile | null; loyaltyAvailable: boolean };
+  subscribe(onChange: () => void): () => void;
+}
+
+function useLiveProfile(deps: AppDrawerDeps) {
+  const { liveProfile } = deps;
+  const [shown, setShown] = useState(
+    () => liveProfile?.read() ?? { profile: deps.profile, loyaltyAvailable: deps.loyaltyAvailable ?? false },
+  );
+  useEffect(() => {
+    if (!liveProfile) return;
+    setShown(liveProfile.read());
+    return liveProfile.subscribe(() => setShown(liveProfile.read()));
+  }, [liveProfile]);
+  return shown;
 }
 
 /** Opens the drawer as a transparent route over the current page. */
@@ -101,6 +121,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
   const motion = useDrawerMotion(width);
   const { entered, drag, settling, closeDrawer } = motion;
   const { referralAttributed, summary, summarySettled } = useDrawerFacts(deps, motion.enter);
+  const { profile, loyaltyAvailable } = useLiveProfile(deps);
 
   const haptic = (kind: 'selection' | 'light') =>
     void getPlatform()
@@ -168,7 +189,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
       >
         <DrawerHeader
           userId={deps.userId}
-          profile={deps.profile}
+          profile={profile}
           metadataFullName={deps.metadataFullName}
           socialLinks={deps.socialLinks}
           width={width}
@@ -183,7 +204,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
           dark={dark}
           ink={ink}
           haptic={haptic}
-          loyaltyAvailable={deps.loyaltyAvailable}
+          loyaltyAvailable={loyaltyAvailable}
           talentIntakeEnabled={deps.talentIntakeEnabled}
           showStores={showStores}
           pendingIndicator={deps.pendingIndicator}
@@ -202,7 +223,7 @@ export function AppDrawer(deps: AppDrawerDeps) {
         />
         <DrawerFooter
           userId={deps.userId}
-          profile={deps.profile}
+          profile={profile}
           supportUnread={deps.supportUnread}
           walletAccess={deps.walletAccess}
           walletButton={deps.walletButton}

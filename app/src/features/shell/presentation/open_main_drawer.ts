@@ -21,21 +21,49 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
   const client = context.client();
   const { config } = context.wiring;
   const userId = context.userId();
-  const own = stores.peek(ProfileController)?.profile ?? null;
-  const profile: DrawerProfile | null =
-    userId !== null && own !== null && own.id === userId
-      ? {
-          userId,
-          displayName: own.displayName,
-          avatarUrl: own.avatarUrl,
-          isVerified: own.isVerified,
-          role: own.role,
-        }
-      : null;
+  const profiles = stores.has(ProfileController) ? stores.read(ProfileController) : null;
+  const read = () => {
+    const own = profiles?.profile ?? null;
+    const profile: DrawerProfile | null =
+      userId !== null && own !== null && own.id === userId
+        ? {
+            userId,
+            displayName: own.displayName,
+            avatarUrl: own.avatarUrl,
+            isVerified: own.isVerified,
+            role: own.role,
+          }
+        : null;
+    return {
+      profile,
+      loyaltyAvailable: isLoyaltyAvailableFor(config, profile && { role: profile.role ?? null }),
+    };
+  };
+  // after a cold start nothing has read the own profile yet: the drawer asks for it and follows the answer
+  if (profiles && userId !== null && read().profile === null && !profiles.isLoading)
+    void profiles.loadProfileWithListings(userId);
+  const metadataFullName =
+    userId === null
+      ? null
+      : await client.auth.getSession().then(
+          ({ data }) => data.session?.user.user_metadata?.full_name,
+          () => null,
+        );
+  const { profile, loyaltyAvailable } = read();
   const social = config.getConfigValue('social_media_links');
   await openAppDrawer({
     userId,
     profile,
+    metadataFullName,
+    liveProfile: profiles
+      ? {
+          read,
+          subscribe: (onChange) => {
+            profiles.addListener(onChange);
+            return () => profiles.removeListener(onChange);
+          },
+        }
+      : undefined,
     socialLinks: isJsonMap(social) ? social : {},
     storesSummary: drawerStoresSummary(config, client),
     minStores: directoryMinStores(config.getConfigValue('merchant.store_discovery.directory_min_stores')),
@@ -45,6 +73,6 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
     walletAccess: context.wiring.walletAccess,
     walletButton: sl.get(WalletButtonKey),
     configChanges: config.configChangeCounter,
-    loyaltyAvailable: isLoyaltyAvailableFor(config, profile && { role: profile.role ?? null }),
+    loyaltyAvailable,
   });
 }

@@ -1,8 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { FailureBoundary } from '../../../core/toolkit/failure_boundary.tsx';
+import { retryableLazy } from '../../../core/toolkit/retryable_lazy.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { postPublishShare } from '../domain/post_publish_share_controller.ts';
 
-const PostPublishSharePrompt = lazy(() => import('./post_publish_share_prompt.tsx'));
+const PostPublishSharePrompt = retryableLazy(() => import('./post_publish_share_prompt.tsx'));
 
 /** The main scaffold's place for the share card, right above the bottom navigation. */
 export function PostPublishShareSlot() {
@@ -19,15 +21,19 @@ export function PostPublishShareSlot() {
         zIndex: 21,
       }}
     >
-      <Suspense fallback={null}>
-        <PostPublishSharePrompt
-          key={listingId}
-          listingId={listingId}
-          queuedOffline={queuedOffline}
-          onClose={() => postPublishShare.dismissPrompt()}
-          isShown={() => postPublishShare.shownListingId === listingId}
-        />
-      </Suspense>
+      {/* a card whose code did not load is left out; the scaffold under it stays */}
+      <FailureBoundary key={listingId} tag="PostPublishShareSlot" fallback={() => null}>
+        {() => (
+          <Suspense fallback={null}>
+            <PostPublishSharePrompt
+              listingId={listingId}
+              queuedOffline={queuedOffline}
+              onClose={() => postPublishShare.dismissPrompt()}
+              isShown={() => postPublishShare.shownListingId === listingId}
+            />
+          </Suspense>
+        )}
+      </FailureBoundary>
     </div>
   );
 }

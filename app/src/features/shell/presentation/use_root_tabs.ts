@@ -16,6 +16,15 @@ function readRestoredTab(): number {
   }
 }
 
+// A scaffold that goes away (sign-out, a gate taking the screen) leaves nothing behind: only a reload restores.
+function forgetRestoredTab(): void {
+  try {
+    sessionStorage.removeItem(RESTORED_TAB_KEY);
+  } catch {
+    // Restoration is best effort.
+  }
+}
+
 function saveRestoredTab(page: number): void {
   try {
     sessionStorage.setItem(RESTORED_TAB_KEY, String(page));
@@ -85,6 +94,8 @@ export function useRootTabs(
     return () =>
       runTeardownSteps('MainShellPage', [() => tracker.requestedRootScreen.removeListener(onRequested)]);
   }, [tracker, selectRootTab, mounted]);
+
+  useEffect(() => forgetRestoredTab, []);
 
   return { tab, tabRef, visited, animating, selectRootTab };
 }

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { DECISION_FAILED_TEXT, PromotionReviewService } from './promotion_review_service.ts';
@@ -157,7 +157,13 @@ describe('PromotionReviewService decisions', () => {
   it('a refusal with a blank reason sends none and refunds once; a second decision is not pending any more', async () => {
     const [ceo, admin, seller] = await Promise.all([signedIn('ceo'), signedIn('admin'), signedIn()]);
     const id = await queued(seller.userId, { title: 'دراجة', images: [], price: null }, 7000);
+    // the blank reason leaves the device as none, not as spaces the backend would have to trim
+    const sent = vi.spyOn(ceo.client, 'rpc');
     expect(await new PromotionReviewService(ceo.client).rejectPromotion(id, '   ')).toBeNull();
+    expect(sent.mock.calls).toEqual([
+      ['promotion_review_decision', { p_promotion_id: id, p_approve: false, p_reason: null }],
+    ]);
+    sent.mockRestore();
     expect(await new PromotionReviewService(admin.client).approvePromotion(id)).toBe(
       'هذا الطلب لم يعد بانتظار المراجعة.',
     );

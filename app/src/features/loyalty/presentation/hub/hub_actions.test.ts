@@ -97,7 +97,7 @@ describe('running an opportunity', () => {
   it.each<[LoyaltyOpportunityAction, Parameters<typeof recorder>[0], string[]]>([
     ['openVada', {}, ['close hub']],
     ['openAddListing', {}, [`open ${ROUTES.addListing}`, 'reload']],
-    ['openWhatsappVerify', {}, [`open ${ROUTES.ownProfile}`, 'reload']],
+    ['openWhatsappVerify', {}, [`open ${ROUTES.ownProfile} {"promptWhatsappVerification":true}`, 'reload']],
     ['openWallet', {}, [`open ${ROUTES.wallet}`, 'reload']],
     ['openWallet', { wallet: false }, ['toast المحفظة لسا ما انفتحت للجميع — تابعنا قريباً.', 'reload']],
     ['openPromotePicker', {}, ['promote picker false', 'reload']],

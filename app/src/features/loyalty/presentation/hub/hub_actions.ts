@@ -112,7 +112,8 @@ export async function runLoyaltyOpportunity(
     case 'openAddListing':
       return reloadAfter(deps, deps.openRoute(ROUTES.addListing));
     case 'openWhatsappVerify':
-      return reloadAfter(deps, deps.openRoute(ROUTES.ownProfile));
+      // the profile opens on the number's verification, as every screen that needs the number does
+      return reloadAfter(deps, deps.openRoute(ROUTES.ownProfile, { promptWhatsappVerification: true }));
     case 'openWallet':
       return reloadAfter(deps, openLoyaltyWallet(deps));
     case 'openPromotePicker':

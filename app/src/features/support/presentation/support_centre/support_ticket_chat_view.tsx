@@ -3,10 +3,10 @@ import type { PickedFile } from '../../../../core/platform/picked_file.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../../core/toolkit/logger.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
-import { openExternalLinkOrToast } from '../../../../core/ui/links/link_openers.ts';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { SupportInboxController } from '../../domain/support_inbox_controller.ts';
 import type { SupportTicket } from '../../domain/support_ticket.ts';
+import { openSupportActionUrl } from './support_action_links.ts';
 import styles from './support_centre.module.css';
 import { errorIcon, filledStarIcon, galleryIcon, sendIcon, starIcon, ticketIcon } from './support_icons.ts';
 import { pickSupportGalleryImages } from './support_image_picking.ts';
@@ -135,7 +135,7 @@ export function SupportTicketChatView({ inbox }: { inbox: SupportInboxController
   }, [newestId]);
 
   const handlers: SupportActionHandlers = {
-    openUrl: (url) => void openExternalLinkOrToast(url.trim(), { isMounted: () => shown.current }),
+    openUrl: (url) => void openSupportActionUrl(url, () => shown.current),
     openDeeplink: (target) => {
       let link: URL;
       try {
