@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { type LinkOpener, setLinkOpener } from '../../src/core/ui/links/link_openers.ts';
-import { feedAdsOverAppSource } from '../../src/features/market_home/presentation/market_ads.ts';
+import { feedAdsOverAppSource } from '../../src/features/market_home/market_home_module.ts';
 import type { FeedAdsController } from '../../src/features/marketplace/domain/feed_ads_controller.ts';
 import { FeedAdItem } from '../../src/features/marketplace/presentation/feed_ad_card.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
@@ -43,7 +44,7 @@ async function makeController(): Promise<FeedAdsController> {
     if (signedIn.error) throw signedIn.error;
   }
   // the feed's adverts over the app's source; no feed here to target them by
-  const controller = feedAdsOverAppSource();
+  const controller = feedAdsOverAppSource(sl);
   await controller.loadAppAds();
   return controller;
 }

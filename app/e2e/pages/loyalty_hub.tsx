@@ -22,7 +22,7 @@ import {
 } from '../../src/features/loyalty/loyalty_hub_routes.tsx';
 import { registerLoyaltyModule } from '../../src/features/loyalty/loyalty_module.ts';
 import {
-  configureLoyaltyHubServices,
+  type LoyaltyHubServices,
   LoyaltyHubServicesKey,
 } from '../../src/features/loyalty/presentation/hub/hub_services.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
@@ -68,7 +68,7 @@ const composed = composeCoreServicesForTestPage({
   const micros = params.get('micros');
   const built = sl.get(LoyaltyHubServicesKey);
   const config = sl.get(ConfigService);
-  configureLoyaltyHubServices({
+  const services: LoyaltyHubServices = {
     ...built,
     // the app's version is read from the device at start, which this page skips
     config: {
@@ -77,8 +77,8 @@ const composed = composeCoreServicesForTestPage({
       meetsConfiguredMinAppVersion: () => true,
     },
     ...(micros === null ? {} : { micros: () => Number(micros) }),
-  });
-  registerLoyaltyHubRoutes();
+  };
+  registerLoyaltyHubRoutes(() => services);
   window.hubOpenedLinks = () => [...links.opened];
   window.hubSetGlassMode = (m) => {
     if (isGlassBlurMode(m)) glassModeNotifier.value = m;

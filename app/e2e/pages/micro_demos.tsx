@@ -26,7 +26,7 @@ const composition = composeCoreServicesForTestPage({
   },
 }).then(() => {
   composeShellForTestPage();
-  registerMicroDemoRoutes();
+  registerMicroDemoRoutes(sl);
 });
 
 declare global {

@@ -16,6 +16,7 @@ import {
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { VERIFICATION_ROUTE_NAME } from '../../src/features/verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../../src/features/wallet/presentation/wallet_routes.tsx';
+import { walletServicesOf } from '../../src/features/wallet/wallet_module.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { registerProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
@@ -42,7 +43,7 @@ const composed = composeCoreServicesForTestPage({
   // the profile store through the profile's own module, as the boot registers it
   registerProfileForTestPage(sl);
   const profiles = sl.get(ProfileController);
-  registerWalletRoutes();
+  registerWalletRoutes(walletServicesOf(sl));
   for (const name of [VERIFICATION_ROUTE_NAME, STORE_MANAGE_ROUTE])
     registerPageRoute(name, (args) => (
       <p data-stand-in={name} style={{ paddingBlockStart: 80 }}>

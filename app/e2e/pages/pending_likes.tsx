@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../src/core/data/outbox/listing_outbox_writer.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { CapacitorConnectivity } from '../../src/core/platform/connectivity.ts';
@@ -11,6 +10,7 @@ import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { MarketplaceRepository } from '../../src/features/listings/data/marketplace_repository.ts';
 
 import { PENDING_OPERATIONS_ROUTE } from '../../src/features/shell/domain/pending_operations_route.ts';
+import { appPendingOperations } from '../../src/features/shell/pending_operations_routes.tsx';
 import { PendingOperationsPage } from '../../src/features/shell/presentation/pending_operations_page.tsx';
 import { composeMarketplaceForTestPage, provideMarketplaceStores } from './shared/marketplace_setup.ts';
 
@@ -71,7 +71,7 @@ export default function PendingLikes() {
   };
   const openPendingOperations = () =>
     void appNavigator.push(PENDING_OPERATIONS_ROUTE, () => (
-      <PendingOperationsPage database={() => sl.get(LocalDatabase).getDatabase()} />
+      <PendingOperationsPage {...appPendingOperations(sl)} />
     ));
 
   return (

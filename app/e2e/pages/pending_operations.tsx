@@ -22,5 +22,7 @@ export default function PendingOperationsTestPage() {
     })();
   }, []);
   // the refresh sends nothing here and reads the counts again: the rows stay as the address wrote them
-  return ready ? <PendingOperationsPage sendNow={async () => {}} /> : null;
+  return ready ? (
+    <PendingOperationsPage database={() => sl.get(LocalDatabase).getDatabase()} sendNow={async () => {}} />
+  ) : null;
 }

@@ -6,7 +6,7 @@ import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { SellerResponseTimeBadge } from '../../src/core/ui/marks/seller_response_time_badge.tsx';
 import { ReportUserServicesKey } from '../../src/features/support/domain/report_user_services.ts';
-import { openReportUserSheet } from '../../src/features/support/open_report_user_sheet.ts';
+import { reportUserSheetOpener } from '../../src/features/support/open_report_user_sheet.ts';
 import { registerSupportModule } from '../../src/features/support/support_module.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
@@ -71,7 +71,7 @@ export default function ReportUserTestPage() {
         <button
           type="button"
           data-testid="open-report"
-          onClick={() => void openReportUserSheet(query.get('target') ?? '')}
+          onClick={() => void reportUserSheetOpener(sl)(query.get('target') ?? '')}
         >
           إبلاغ
         </button>

@@ -5,7 +5,8 @@ import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.ts
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { SupportInboxController } from '../../src/features/support/domain/support_inbox_controller.ts';
 import { SupportPage } from '../../src/features/support/presentation/support_centre/support_page.tsx';
-import { registerSupportModule } from '../../src/features/support/support_module.ts';
+import { SupportPageServicesContext } from '../../src/features/support/presentation/support_centre/support_services.ts';
+import { appSupportPageServices, registerSupportModule } from '../../src/features/support/support_module.ts';
 import { signInFromQuery } from './query_sign_in.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 
@@ -16,6 +17,9 @@ const params = new URLSearchParams(window.location.search);
 const composed = composeCoreServicesForTestPage({
   settings: { url: params.get('backend') ?? '', anonKey: params.get('key') ?? '' },
 }).then(() => registerSupportModule(sl));
+
+// the support module's screen services (the link handler is looked up when a link is followed)
+const supportServices = appSupportPageServices(sl);
 
 export default function SupportContextCheck() {
   const [signedIn, setSignedIn] = useState(false);
@@ -36,5 +40,9 @@ export default function SupportContextCheck() {
     })();
   }, [stores]);
   if (!signedIn) return <main data-testid="support-context-loading" />;
-  return <SupportPage />;
+  return (
+    <SupportPageServicesContext.Provider value={supportServices}>
+      <SupportPage />
+    </SupportPageServicesContext.Provider>
+  );
 }

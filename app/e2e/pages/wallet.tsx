@@ -14,8 +14,8 @@ import {
   type WalletConfigSource,
   type WalletServices,
   WalletServicesContext,
-  walletServicesFrom,
 } from '../../src/features/wallet/presentation/wallet_services.ts';
+import { walletServicesFrom } from '../../src/features/wallet/wallet_module.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { registerProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
@@ -101,7 +101,7 @@ async function setUp(): Promise<Rig> {
   };
   const timeout = params.get('quoteTimeoutMs');
   // the app's wallet services with the test's configuration, clock, quote timeout and spend-award poll
-  const services = walletServicesFrom({
+  const services = walletServicesFrom(sl, {
     config,
     now: () => new Date(window.walletNow ?? Date.now()),
     quoteTimeoutMs: timeout ? Number(timeout) : undefined,

@@ -1,13 +1,16 @@
 // What the scaffold shows of other features (the market tab, the card above the bar, support replies, the
 // wallet gate, the micro-demo switch, the first-frame services). Boot composes one set through the shell's
 // module; the scaffold's screens read it from the locator.
+
 import type { ComponentType, ReactNode } from 'react';
 import type { ConfigService } from '../config/config_service.ts';
 import { canOpenWallet } from '../config/wallet_gates.ts';
+import type { CategoryStore } from '../data/categories/category_store.ts';
 import type { AppStores } from '../toolkit/app_stores.tsx';
 import type { Listenable, ValueNotifier } from '../toolkit/change_notifier.ts';
 import { serviceKey, sl } from '../toolkit/service_locator.ts';
 import type { MicroDemoCardHandle } from '../ui/sheets/micro_demo_card.tsx';
+import type { CategoryFactsSource } from './category_tile_facts.ts';
 import type { MarketTabBridge } from './market_tab_bridge.ts';
 
 /** The support centre's admin and system replies the user has not read yet. */
@@ -102,6 +105,8 @@ export interface ShellWiring {
   readonly walletAccess: WalletAccess;
   readonly microDemos: MicroDemoSwitch;
   readonly config: ConfigService;
+  /** The categories tab's store (a new one each time) and its counts and alerts, or none in this scaffold. */
+  readonly categoriesTab: { store: () => CategoryStore; facts: CategoryFactsSource | null };
   /** Opens the drawer over the market with what is known of the signed-in user now. */
   readonly openDrawer: (stores: AppStores) => Promise<void>;
 }

@@ -18,6 +18,7 @@ import { RankingTelemetryService } from '../../core/services/ranking_telemetry_s
 import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { resetUserStores } from '../../core/services/user_state_resets.ts';
 import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
@@ -30,7 +31,9 @@ import { LoyaltyCelebrationKey } from '../loyalty/domain/loyalty_celebration_dep
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
+import { settingsServicesFrom } from '../settings/settings_module.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
+import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { RootController } from './domain/root_controller.ts';
 import { registerFeatureStores } from './register_feature_stores.ts';
 
@@ -45,7 +48,7 @@ afterAll(async () => {
 });
 
 /** What start-up and the background services register before the signed-in features are composed. */
-function registerStartedServices(locator: ServiceLocator, t: TrackingSetup): void {
+function registerStartedServices(locator: ServiceLocator, t: TrackingSetup, missing?: string): void {
   const local = new MarketplaceLocalDataSource(locator.get(LocalDatabase));
   const remote = new ListingOutboxWriter({ client: () => t.client });
   locator.registerSingleton(ConfigService, new ConfigService());
@@ -63,6 +66,8 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup): voi
     new OutboxSyncService({ local, remote, probe: async () => true }),
   );
   registerCategoryServices(locator, new BackendClientHolder());
+  if (missing !== 'SupportUnreadBridge')
+    locator.registerSingleton(SupportUnreadBridgeKey, new SupportUnreadBridge());
   registerShellModule(locator);
 }
 
@@ -178,9 +183,33 @@ describe('composing the features', () => {
     }
   });
 
+  it("hands the settings page's sign-out the root's store resets, and the settings fail at start without them", async () => {
+    const { locator, stores, features } = await rootWithFeatureStores();
+    try {
+      const settings = settingsServicesFrom(locator);
+      expect(settings.userStates().map((s) => s.name)).toEqual(features.userStates.map((s) => s.name));
+      const profile = stores.read(ProfileController);
+      const negotiations = stores.read(NegotiationsStore);
+      profile.profile = { id: 'u1', role: 'user' } as UserProfile;
+      negotiations.negotiations = [{ id: 'n1', buyerId: 'u1' } as unknown as NegotiationSummary];
+      await resetUserStores(settings.userStates());
+      expect([profile.profile, negotiations.negotiations]).toEqual([null, []]);
+    } finally {
+      features.dispose();
+    }
+    // once the features are gone, so are the resets: the settings cannot be composed without them
+    expect(() => settingsServicesFrom(locator)).toThrow(
+      'The settings cannot start: UserStateResets is not registered',
+    );
+  });
+
   it.each([
     { missing: 'SessionUser', message: 'The signed-in features cannot start: SessionUser is not registered' },
     { missing: 'ConfigService', message: 'The main scaffold cannot start: ConfigService is not registered' },
+    {
+      missing: 'SupportUnreadBridge',
+      message: 'The signed-in features cannot start: SupportUnreadBridge is not registered',
+    },
   ])('stops at once, naming $missing, when it was never registered', async ({ missing, message }) => {
     const t = await trackingSetup(backend, { signedIn: false });
     const full = new ServiceLocator();
@@ -192,7 +221,7 @@ describe('composing the features', () => {
       new LocalDatabase({ driver: await MemorySqliteDriver.create(), log: () => undefined }),
     );
     if (missing !== 'SessionUser') full.registerSingleton(SessionUser, t.sessionUser);
-    if (missing !== 'ConfigService') registerStartedServices(full, t);
+    if (missing !== 'ConfigService') registerStartedServices(full, t, missing);
     const compose = () =>
       missing === 'ConfigService'
         ? registerShellModule(full)

@@ -40,10 +40,10 @@ import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
 import { registerSearchModule } from '../search/search_module.ts';
+import { registerSettingsModule } from '../settings/settings_module.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
-import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
@@ -127,12 +127,12 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     SessionUser,
     AnalyticsService,
     ShellWiringKey,
+    SupportUnreadBridgeKey,
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const shell = locator.get(ShellWiringKey);
   const location = deps.location;
-  const unregisterPages = registerPageRoutes(shell);
-  registerCategoryFactsSource(locator, client);
+  const unregisterPages = registerPageRoutes(shell, locator);
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
   shell.aboveNavCard.value = ContactFeedbackCard;
   shell.celebrationHost.value = registerLoyaltyModule(locator, {
@@ -154,7 +154,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   stores.define(provideStore(SupportInboxController, () => locator.get(SupportInboxController)));
   const supportInbox = stores.read(SupportInboxController);
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
-  if (locator.isRegistered(SupportUnreadBridgeKey)) locator.get(SupportUnreadBridgeKey).attach(supportInbox);
+  locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
   requireMarketHomeServices(locator);
 
@@ -176,6 +176,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   ];
   // the settings page's sign-out and deactivation empty the same stores
   locator.registerLazySingleton(UserStateResetsKey, () => () => userStates);
+  const unregisterSettings = registerSettingsModule(locator);
 
   return {
     reloadUserData: async (userId, withFeed) => {
@@ -208,6 +209,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     },
     userStates,
     dispose: () => {
+      unregisterSettings();
       locator.unregister(UserStateResetsKey);
       unfollow();
       unfollowSupport();

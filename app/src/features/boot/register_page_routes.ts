@@ -3,12 +3,15 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
+import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
+import { marketHomeServicesOf } from '../market_home/market_home_module.ts';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
@@ -22,21 +25,24 @@ import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
+import { profilePageServicesOf } from '../profile/profile_module.ts';
 import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
+import { searchServicesOf } from '../search/search_module.ts';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
-import { registerSettingsRoutes } from '../settings/settings_routes.tsx';
+import { appFeaturedPlacementsDeps } from '../seller/seller_module.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
-import { openReportUserSheet } from '../support/open_report_user_sheet.ts';
+import { reportUserSheetOpener } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
+import { walletServicesOf } from '../wallet/wallet_module.ts';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 import { registerHubPromotionOpener, registerUsePointsOpener } from './presentation/use_points_opener.ts';
 
 // the own listings tab brings the seller's sheets with it, so it loads when the profile first shows
 const LazyOwnListingsTab = lazy(() => import('./presentation/own_listings_tab.tsx'));
 
-const registrations: Array<(shell: ShellWiring) => () => void> = [
+const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () => void> = [
   // a route no feature has built yet opens a page with a way back, never a blank one
   () => setMissingPageRoute(renderUnbuiltRoute),
   // the about page, the terms and the privacy policy
@@ -46,21 +52,21 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the negotiation chat
   registerNegotiationPageRoute,
   // identity verification
-  registerVerificationRoutes,
+  (_shell, locator) => registerVerificationRoutes(locator),
   // the add-listing page
   () => registerAddListingRoutes(),
   // the edit sheet of an own published listing
   () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
-  (shell) => registerMarketHomeTab(shell),
+  (shell, locator) => registerMarketHomeTab(shell, marketHomeServicesOf(locator)),
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
   // the search page
-  () => registerSearchRoutes(),
+  (_shell, locator) => registerSearchRoutes(searchServicesOf(locator)),
   // the negotiations list, also as the publish gate's tidy list
   registerNegotiationsListRoute,
   // the merchant's featured placements
-  () => registerFeaturedPlacementsRoutes(),
+  (_shell, locator) => registerFeaturedPlacementsRoutes(appFeaturedPlacementsDeps(locator)),
   // a store's public page
   () => registerMerchantStorefrontRoutes(),
   // the store owner's showcase editor, which asks for the camera as the profile's photo does
@@ -74,16 +80,15 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the stores directory ('merchant_stores') and the store peek on a business seller's listing
   () => registerStoreDiscovery(),
   // the explainers' replay page
-  () => registerMicroDemoRoutes(),
+  (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre
-  () => registerSupportRoutes(),
-  // the app settings and the queue of what waits for the connection
-  () => registerSettingsRoutes(),
-  () => registerPendingOperationsRoute(),
+  (_shell, locator) => registerSupportRoutes(locator),
+  // the queue of what waits for the connection
+  (_shell, locator) => registerPendingOperationsRoute(locator),
   // the stars hub
-  () => registerLoyaltyHubRoutes(),
+  (_shell, locator) => registerLoyaltyHubRoutes(loyaltyHubServicesOf(locator)),
   // the points wallet and its top-up sheet
-  () => registerWalletRoutes(),
+  (_shell, locator) => registerWalletRoutes(walletServicesOf(locator)),
   // the catalogue of what points buy
   () => registerUsePointsOpener(),
   // the stars hub's promote picker leads to a listing's promotion sheet
@@ -91,8 +96,9 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // saved listings and offers in the scaffold's third tab and as their own page
   registerMyActivityPage,
   // the own profile in the scaffold's fourth tab and as its own page
-  (shell) =>
+  (shell, locator) =>
     registerOwnProfilePage(shell, {
+      services: profilePageServicesOf(locator),
       topBarAction: () => createElement(ProfileWalletEntry),
       openWhatsappVerification: openProfileWhatsappVerification,
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
@@ -100,16 +106,17 @@ const registrations: Array<(shell: ShellWiring) => () => void> = [
   // the mute and block sheet, which another user's profile opens by name
   () => registerPeerRestrictionOpener(),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
-  () =>
+  (_shell, locator) =>
     registerPublicProfilePages({
-      openReportUser: openReportUserSheet,
+      services: profilePageServicesOf(locator),
+      openReportUser: reportUserSheetOpener(locator),
       merchantStrip: (profile) => createElement(ProfileMerchantStripSlot, { profile, isOwn: false }),
     }),
 ];
 
 /** Registers every feature's named pages; returns the remover of them all. */
-export function registerPageRoutes(shell: ShellWiring): () => void {
-  const removers = registrations.map((register) => register(shell));
+export function registerPageRoutes(shell: ShellWiring, locator: ServiceLocator): () => void {
+  const removers = registrations.map((register) => register(shell, locator));
   return () => {
     for (const remove of removers) remove();
   };

@@ -2,12 +2,14 @@
 // The signed-in features follow after the first paint (register_feature_stores.ts).
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
+import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
+import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 
 export function registerStartFeatures(
   locator: ServiceLocator,
@@ -22,8 +24,11 @@ export function registerStartFeatures(
   registerWalletButtons(locator);
   const supportUnread = new SupportUnreadBridge();
   locator.registerSingleton(SupportUnreadBridgeKey, supportUnread);
+  // with the scaffold, so a categories tab drawn before the signed-in features shows its counts
+  registerCategoryFactsSource(locator, () => holder.client);
   const wiring = registerShellModule(locator, {
     supportUnreadReplies: supportUnread,
+    categoryFacts: locator.get(CategoryFactsSourceKey),
     startupServices: {
       services: [
         {

@@ -146,6 +146,7 @@ function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServ
     cardExportEnabled: () => config.getConfigBool('listing.card_export.enabled', true),
     merchantAvailable: () => isMerchantAvailable(config),
     priceSentimentEnabled: () => config.getConfigBool('price_sentiment.enabled', false),
+    listingLifecycle: () => config.getConfigValue('listing.lifecycle') ?? null,
     recordLoyaltyActivity: (type, ref, refs) =>
       void locator.get(LoyaltyService).recordLoyaltyActivity(type, ref, refs),
   };

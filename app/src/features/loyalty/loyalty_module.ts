@@ -12,12 +12,21 @@ import { launchExternalUrl } from '../../core/ui/links/link_openers.ts';
 import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
 import { LoyaltyCelebrationKey } from './domain/loyalty_celebration_deps.ts';
 import { GiftPotServicesKey } from './presentation/gift_pot_services.ts';
-import { currentMicros, LoyaltyHubServicesKey } from './presentation/hub/hub_services.ts';
+import {
+  currentMicros,
+  type LoyaltyHubServices,
+  LoyaltyHubServicesKey,
+} from './presentation/hub/hub_services.ts';
 import { loyaltyCelebrationHostFor } from './presentation/loyalty_celebration_registration.tsx';
 
 export interface LoyaltyModuleParts {
   /** The signed-in user's profile now; nothing while signed out or not yet read. */
   profile: () => WalletProfile | null;
+}
+
+/** The stars hub's services, as the module registered them. */
+export function loyaltyHubServicesOf(locator: ServiceLocator): () => LoyaltyHubServices {
+  return () => locator.get(LoyaltyHubServicesKey);
 }
 
 /** Registers what the celebrations need and returns the host the main shell draws. */

@@ -1,22 +1,30 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ownListingsFrom, registerSellerModule } from '#features/listings';
+import { MarketplaceRepository, ownListingsFrom, registerSellerModule } from '#features/listings';
+import { ConfigService } from '../../core/config/config_service.ts';
 import type { Failure } from '../../core/data/errors/failure.ts';
 import type { Result } from '../../core/data/errors/result.ts';
 import type { Listing } from '../../core/data/listings/listing.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { Placemark } from '../../core/platform/location.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import { isEventCampaignLive, readEventCampaign } from '../../core/services/event_campaign.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
+import { FollowGraph } from './data/follow_graph.ts';
 import { PresenceService } from './data/presence_service.ts';
 import { ProfileLocalDataSource } from './data/profile_local_data_source.ts';
-import { ProfileRemoteDataSource } from './data/profile_remote_data_source.ts';
+import { MissingProfileRow, ProfileRemoteDataSource } from './data/profile_remote_data_source.ts';
 import { ProfileRepository } from './data/profile_repository.ts';
 import { ProfileController } from './domain/profile_controller.ts';
+import { type ProfileRead, PublicProfileState } from './domain/public_profile_state.ts';
+import type { ProfilePageServices } from './profile_page_services.ts';
 
 export interface ProfileRegistrationDeps {
   client: () => SupabaseClient;
@@ -110,3 +118,71 @@ export function makeProfileRepository(deps: {
 
 /** The profile's keys and the owner check other features read. */
 export { isCurrentUserOwner, PresenceService, ProfileRepository };
+/** What the profile pages need, built at the first page opened (the marketplace registers after the profile). */
+export function profilePageServicesOf(locator: ServiceLocator): () => ProfilePageServices {
+  let built: ProfilePageServices | null = null;
+  return () => {
+    built ??= profilePageServicesFrom(locator);
+    return built;
+  };
+}
+
+export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageServices {
+  requireRegistered(locator, 'The profile pages', [
+    ConfigService,
+    ProfileRepository,
+    ProfileRemoteDataSource,
+    MarketplaceRepository,
+  ]);
+  const config = locator.get(ConfigService);
+  const profiles = locator.get(ProfileRepository);
+  const remote = locator.get(ProfileRemoteDataSource);
+  const listings = locator.get(MarketplaceRepository);
+  const client = () => backendClientHolder.client;
+  const fetchReputation = async (id: string) => {
+    const result = await profiles.fetchUserReputation(id);
+    return result.isFailure ? null : result.value;
+  };
+  const readProfile = async (userId: string): Promise<ProfileRead> => {
+    const result = await profiles.getUserProfile(userId);
+    if (!result.isFailure) return result.value;
+    // the repository's failure does not tell a missing account from a failed read: the backend does
+    try {
+      await remote.getProfile(userId);
+      return 'failed';
+    } catch (error) {
+      return error instanceof MissingProfileRow ? 'missing' : 'failed';
+    }
+  };
+  return {
+    config,
+    fetchReputation,
+    publicProfileState: (userId) => {
+      const graph = new FollowGraph(client);
+      const platform = getPlatform();
+      return new PublicProfileState(userId, {
+        readProfile,
+        fetchReputation,
+        loadListings: async (id) => {
+          const result = await listings.loadListingsPage({ userId: id, page: 1 });
+          return result.isFailure ? null : result.value.listings;
+        },
+        rpc: (name, args) => client().rpc(name, args),
+        viewerId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
+        follow: (viewer, target) => graph.follow(viewer, target),
+        unfollow: (viewer, target) => graph.unfollow(viewer, target),
+        isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
+        share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
+        liveCampaignId: () => {
+          const campaign = readEventCampaign(config, 'vada.event_banner');
+          return isEventCampaignLive(campaign, Date.now()) && campaign.eventId !== ''
+            ? campaign.eventId
+            : null;
+        },
+        openExternal: (url) => platform.externalLinks.open(url),
+        copy: (text) => platform.clipboard.writeText(text),
+        toast: (text, options) => showLiquidSnackBar(text, options),
+      });
+    },
+  };
+}

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../core/data/models/json_value.ts';
 import { useListenable } from '../../core/toolkit/use_listenable.ts';
 import { showAppBottomSheet } from '../../core/ui/sheets/app_bottom_sheet.tsx';
 import { ListingFiltersSheet } from './presentation/listing_filters_sheet.tsx';
-import { appSearchServices, type SearchServices } from './presentation/search_services.ts';
+import type { SearchServices } from './presentation/search_services.ts';
 
 /**
  * The filters sheet over the store's current filters. Applying replaces them and logs it; a search by distance
@@ -13,7 +13,7 @@ import { appSearchServices, type SearchServices } from './presentation/search_se
 export function openListingFiltersSheet(
   store: MarketplaceStore,
   onApplied: () => void,
-  services: SearchServices = appSearchServices(),
+  services: SearchServices,
 ): Promise<unknown> {
   return showAppBottomSheet(() => (
     <StoreFiltersSheet store={store} services={services} onApplied={onApplied} />

@@ -23,6 +23,11 @@ export function registerSearchModule(locator: ServiceLocator): void {
   locator.registerLazySingleton(SearchServicesKey, () => searchServicesFrom(locator));
 }
 
+/** The search page's services, as the module registered them. */
+export function searchServicesOf(locator: ServiceLocator): () => SearchServices {
+  return () => locator.get(SearchServicesKey);
+}
+
 function searchServicesFrom(locator: ServiceLocator): SearchServices {
   const config = locator.get(ConfigService);
   return {

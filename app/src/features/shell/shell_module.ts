@@ -4,6 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import { registerMicroDemosModule } from '#features/micro_demos';
 import { ConfigService } from '../../core/config/config_service.ts';
+import { CategoryStore } from '../../core/data/categories/category_store.ts';
+import type { CategoryFactsSource } from '../../core/services/category_tile_facts.ts';
 import { MarketTabBridge } from '../../core/services/market_tab_bridge.ts';
 import {
   configWalletAccess,
@@ -12,6 +14,7 @@ import {
   ShellWiringKey,
   type SupportUnreadReplies,
   type WalletAccess,
+  WalletButtonKey,
 } from '../../core/services/shell_wiring.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
@@ -27,6 +30,8 @@ export interface ShellModuleParts {
   supportUnreadReplies?: SupportUnreadReplies | null;
   /** The configuration's wallet gate unless given. */
   walletAccess?: WalletAccess;
+  /** The categories tab's counts and alerts; a scaffold composed without them shows none. */
+  categoryFacts?: CategoryFactsSource;
 }
 
 /** Builds the scaffold's pieces from the locator and registers them; fails at once, naming what is missing. */
@@ -51,9 +56,16 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     walletAccess: parts.walletAccess ?? configWalletAccess(config),
     microDemos: registerMicroDemosModule(locator),
     config,
+    // the tab's store is registered with the background services, after the first paint
+    categoriesTab: { store: () => locator.get(CategoryStore), facts: parts.categoryFacts ?? null },
     openDrawer: async (stores) => {
       const { openMainDrawer } = await import('./presentation/open_main_drawer.ts');
-      await openMainDrawer(stores, { client, wiring, userId: currentUserId });
+      await openMainDrawer(stores, {
+        client,
+        wiring,
+        userId: currentUserId,
+        walletButton: () => locator.get(WalletButtonKey),
+      });
     },
   };
   locator.registerSingleton(ShellWiringKey, wiring);

@@ -1,6 +1,7 @@
 // The support feature's composition: reports of users, and the support inbox over its backend, built from the
 // locator. Boot runs it with the other signed-in features.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { DeepLinkHandlerKey } from '#features/deep_links';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { reportDepsOver, submitUserProfileReport } from '../../core/data/outbox/report_submission.ts';
@@ -13,6 +14,7 @@ import { SupportRepositoryImpl } from './data/support_repository_impl.ts';
 import { ReportUserServicesKey } from './domain/report_user_services.ts';
 import { SupportInboxController } from './domain/support_inbox_controller.ts';
 import type { SupportRepository } from './domain/support_repository.ts';
+import type { SupportPageServices } from './presentation/support_centre/support_services.ts';
 
 export const SupportRepositoryKey = serviceKey<SupportRepository>('SupportRepository');
 
@@ -63,4 +65,12 @@ export function followSupportSignIns(inbox: SupportInboxController, client: Supa
     setTimeout(() => inbox.bindSupportInboxUser(userId), 0);
   });
   return () => data.subscription.unsubscribe();
+}
+
+/** The support centre screens' pickers and in-app link handler over the app's platform and locator. */
+export function appSupportPageServices(locator: ServiceLocator): SupportPageServices {
+  return {
+    mediaPicker: () => getPlatform().mediaPicker,
+    handleDeepLink: (link) => locator.get(DeepLinkHandlerKey).handleDeepLink(link),
+  };
 }

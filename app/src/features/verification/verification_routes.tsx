@@ -1,5 +1,8 @@
 import { lazy, Suspense } from 'react';
+import { ProfileController } from '#features/profile';
+import { ConfigService } from '../../core/config/config_service.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 
 export const VERIFICATION_ROUTE_NAME = '/velmora/verification';
 
@@ -15,10 +18,15 @@ function accountTypeOf(args: unknown): string | null {
   return null;
 }
 
-export function registerVerificationRoutes(): () => void {
+/** The verification page over the app's profile store and configuration, read when the page opens. */
+export function registerVerificationRoutes(locator: ServiceLocator): () => void {
   return registerPageRoute(VERIFICATION_ROUTE_NAME, (args) => (
     <Suspense fallback={null}>
-      <LazyIdentityVerificationScreen initialAccountType={accountTypeOf(args)} />
+      <LazyIdentityVerificationScreen
+        initialAccountType={accountTypeOf(args)}
+        profiles={locator.get(ProfileController)}
+        config={locator.get(ConfigService)}
+      />
     </Suspense>
   ));
 }

@@ -68,6 +68,7 @@ function setup(overrides: Partial<RootControllerDeps> = {}) {
       uploadDeviceRuntimeState: note('uploadDeviceRuntimeState'),
       recordPlayReviewOnResume: note('recordPlayReviewOnResume'),
     },
+    userStates: () => [],
     uploadStoredLegalConsent: async (id) => note(`uploadConsent:${id}`)(),
     hasScreen: () => true,
     openMainShell: note('openMainShell'),

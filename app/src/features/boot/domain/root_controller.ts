@@ -57,7 +57,7 @@ export interface RootControllerDeps {
   outboxSyncs?: OutboxSyncs;
   work?: SignedInWork;
   /** Sign-out empties these, each on its own. */
-  userStates?: () => readonly UserStateReset[];
+  userStates: () => readonly UserStateReset[];
   uploadStoredLegalConsent: (userId: string) => Promise<void>;
   /** Whether a screen is mounted (stores and dialogs need one). */
   hasScreen: () => boolean;
@@ -294,7 +294,7 @@ export class RootController {
     }
     if (deps.hasScreen()) {
       // every store is emptied even when another one throws
-      await resetUserStores(deps.userStates?.() ?? []);
+      await resetUserStores(deps.userStates());
     }
     quietly(deps.work?.unregisterCurrentDevice);
   }

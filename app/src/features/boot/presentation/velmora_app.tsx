@@ -58,7 +58,8 @@ export interface VelmoraAppDeps {
   navigator?: AppNavigator;
   outboxSyncs?: OutboxSyncs;
   work?: SignedInWork;
-  userStates?: () => readonly UserStateReset[];
+  /** What sign-out empties: every store that holds the signed-in user's data. */
+  userStates: () => readonly UserStateReset[];
   /** The market's first feed page (and its code), started while the splash shows for a stored session. */
   startFirstFeedPage?: () => Promise<void>;
   /** Extra app-wide stores of features that landed, after the root's own. */
@@ -154,7 +155,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         import('../../auth/data/auth_analytics.ts'),
         import('../../auth/data/auth_local_data_source.ts'),
       ]);
-    const resets = deps.userStates?.() ?? [];
+    const resets = deps.userStates();
     await signOut({
       analytics: new PlatformAuthAnalytics(platform.analytics),
       push: { unregisterCurrentDevice: async () => deps.work?.unregisterCurrentDevice?.() },

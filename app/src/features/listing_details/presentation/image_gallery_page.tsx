@@ -4,6 +4,7 @@ import { listingMediaSource } from '#features/listings';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
 import {
   galleryDragOpacity,
   releaseSpeed,
@@ -108,7 +109,7 @@ export function ImageGalleryPage({
     samples: { t: number; y: number }[];
   } | null>(null);
   const lastTap = useRef(0);
-  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const fingers = useRef(new PinchFingers());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
   const [pinching, setPinching] = useState(false);
 
@@ -126,9 +127,9 @@ export function ImageGalleryPage({
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    el.scrollLeft = -start * el.clientWidth * (getComputedStyle(el).direction === 'rtl' ? 1 : -1);
+    el.scrollLeft = pagerOffset(el, start);
     const onScroll = () => {
-      const page = Math.round(Math.abs(el.scrollLeft) / (el.clientWidth || 1));
+      const page = pagerPage(el);
       setCurrent((was) => {
         if (was !== page) setZoom(1);
         return Math.min(images.length - 1, Math.max(0, page));
@@ -139,24 +140,14 @@ export function ImageGalleryPage({
   }, [start, images.length]);
 
   const goTo = (page: number) => {
-    const el = pager.current;
-    if (!el) return;
-    const target = Math.min(images.length - 1, Math.max(0, page));
-    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el.scrollTo({ left: sign * target * el.clientWidth, behavior: 'smooth' });
-  };
-
-  const spread = () => {
-    const [a, b] = [...fingers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    if (pager.current) turnPagerTo(pager.current, page, images.length);
   };
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (e.pointerType === 'touch') fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (fingers.current.size === 2) {
+    if (fingers.current.down(e)) {
       // a second finger turns the gesture into a pinch
       gesture.current = null;
-      pinch.current = { distance: Math.max(1, spread()), zoom };
+      pinch.current = { distance: Math.max(1, fingers.current.spread()), zoom };
       setPinching(true);
       setDragging(false);
       setOffset(0);
@@ -174,10 +165,10 @@ export function ImageGalleryPage({
   };
 
   const onPointerMove = (e: ReactPointerEvent) => {
-    if (fingers.current.has(e.pointerId)) fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    fingers.current.move(e);
     const p = pinch.current;
-    if (p && fingers.current.size >= 2) {
-      setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (p.zoom * spread()) / p.distance)));
+    if (p && fingers.current.count >= 2) {
+      setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (p.zoom * fingers.current.spread()) / p.distance)));
       return;
     }
     const g = gesture.current;
@@ -197,9 +188,9 @@ export function ImageGalleryPage({
   };
 
   const finish = (e: ReactPointerEvent, cancelled: boolean) => {
-    fingers.current.delete(e.pointerId);
+    fingers.current.up(e.pointerId);
     if (pinch.current) {
-      if (fingers.current.size < 2) {
+      if (fingers.current.count < 2) {
         pinch.current = null;
         setPinching(false);
         // below the contained size it settles back

@@ -23,6 +23,8 @@ export interface ListingDetailsServices {
   /** The merchant tools' gate, for the comments' store badges. */
   merchantAvailable: () => boolean;
   priceSentimentEnabled: () => boolean;
+  /** The configuration's listing lifecycle rules (expiry, renewal), as configured. */
+  listingLifecycle: () => unknown;
   /** Loyalty points for a comment; sent in the background. */
   recordLoyaltyActivity: (activityType: string, refType: string, refs?: LoyaltyActivityRefs) => void;
   now: () => Date;

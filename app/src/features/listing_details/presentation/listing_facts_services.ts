@@ -28,13 +28,6 @@ export interface ListingFactsServices {
 
 export const ListingFactsServicesKey = serviceKey<ListingFactsServices>('ListingFactsServices');
 
-let configured: ListingFactsServices | null = null;
-
-/** Test pages hand over their own set; null goes back to the one the feature's module registered. */
-export function configureListingFactsServices(services: ListingFactsServices | null): void {
-  configured = services;
-}
-
 export function listingFactsServices(): ListingFactsServices {
-  return configured ?? sl.get(ListingFactsServicesKey);
+  return sl.get(ListingFactsServicesKey);
 }

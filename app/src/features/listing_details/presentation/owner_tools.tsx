@@ -5,12 +5,10 @@ import rocketGlyph from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw
 import { type ReactNode, useState } from 'react';
 import { hasActiveNonBumpPromotion } from '#features/listings';
 import { NEGOTIATIONS_LIST_ROUTE } from '#features/negotiations';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { canPromoteListing, showsRenewButton } from '../domain/owner_promotion_rules.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import styles from './owner_promotion.module.css';
@@ -38,8 +36,7 @@ export function OwnerTools({
   const now = services.now();
   const page = useOwnerPage(viewerId, () => {});
   const [renewing, setRenewing] = useState(false);
-  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
-  const lifecycle = config?.getConfigValue('listing.lifecycle') ?? null;
+  const lifecycle = services.listingLifecycle();
   const paid = hasActiveNonBumpPromotion(listing, now);
   const promotable = canPromoteListing(listing);
 

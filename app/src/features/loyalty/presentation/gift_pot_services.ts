@@ -1,5 +1,4 @@
-// What the gift-pot sheet and card reach outside themselves; the loyalty module registers the app's set, test
-// pages hand in their own.
+// What the gift-pot sheet and card reach outside themselves; the loyalty module registers the set.
 import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { GiftPotSheetDeps } from './gift_pot_sheet.tsx';
@@ -13,12 +12,6 @@ export interface GiftPotServices {
 
 export const GiftPotServicesKey = serviceKey<GiftPotServices>('GiftPotServices');
 
-let configured: GiftPotServices | null = null;
-
-export function configureGiftPotServices(services: GiftPotServices | null): void {
-  configured = services;
-}
-
 export function giftPotServices(): GiftPotServices {
-  return configured ?? sl.get(GiftPotServicesKey);
+  return sl.get(GiftPotServicesKey);
 }

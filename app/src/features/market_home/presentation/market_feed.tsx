@@ -5,6 +5,7 @@ import type { FeedAdsController, MarketplaceStore } from '#features/marketplace'
 import { type AppAd, FeedAdItem, isAppAd } from '#features/marketplace';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
@@ -27,6 +28,7 @@ import {
   quickSearchErrorText,
   SOLID_RESULT_LIMIT,
 } from '../domain/quick_search.ts';
+import { type MarketHomeServices, marketHomeServices } from '../market_home_services.ts';
 import {
   type GridItem,
   type GridMetrics,
@@ -35,33 +37,33 @@ import {
   PlaceholderGrid,
   VirtualFeedGrid,
 } from './market_grid.tsx';
-import { marketConfig, marketTelemetry } from './market_locator.ts';
 import styles from './market_page.module.css';
 
 const EMPTY_FEED_ASSET = 'assets/animations/empty_feed.json';
 const ORANGE = 0xffff8b00;
 
-function impressionsOn(): boolean {
-  return marketConfig().meetsConfiguredMinAppVersion('ranking.min_app_version');
+function impressionsOn(services: MarketHomeServices): boolean {
+  return services.config().meetsConfiguredMinAppVersion('ranking.min_app_version');
 }
 
-function rankingVersion(): string | null {
-  const version = marketConfig().getConfigString('ranking.version', '').trim();
+function rankingVersion(services: MarketHomeServices): string | null {
+  const version = services.config().getConfigString('ranking.version', '').trim();
   return version === '' ? null : version;
 }
 
 function logImpression(
+  services: MarketHomeServices,
   listingId: string,
   page: number,
   position: number,
   surface: string,
   searchId?: string | null,
 ) {
-  marketTelemetry().logFeedImpression({
+  services.telemetry().logFeedImpression({
     listingId,
     page,
     position,
-    rankingVersion: rankingVersion(),
+    rankingVersion: rankingVersion(services),
     surface,
     searchId: searchId ?? undefined,
   });
@@ -86,6 +88,7 @@ export interface FeedSectionProps {
 /** The home feed: placeholders, the error or empty view, or the grids with adverts between them. */
 export function FeedSection(props: FeedSectionProps) {
   const { store, ads, metrics } = props;
+  const services = useModuleServices(marketHomeServices);
   const feed = useListenable(store, (s) => s.feed.feedListings);
   useListenable(ads, (a) => a.ads);
   const items = useListenable(ads, (a) => a.feedWithAds(feed), sameItems);
@@ -97,7 +100,7 @@ export function FeedSection(props: FeedSectionProps) {
   const errorText = useListenable(store, (s) => s.feed.errorText);
   const filters = useListenable(store, (s) => s.feed.feedFilters);
   const kind = feedSectionKind({ loading, itemCount: items.length, errorText });
-  const tracked = impressionsOn();
+  const tracked = impressionsOn(services);
   const rows = useMemo(
     () =>
       feedRows(
@@ -112,8 +115,8 @@ export function FeedSection(props: FeedSectionProps) {
   latest.current = props;
   const onTap = useCallback((item: GridItem) => latest.current.onOpen(item.listing), []);
   const onSeen = useCallback(
-    (item: GridItem) => logImpression(item.listing.id, store.feed.feedPage, item.position, 'vada'),
-    [store],
+    (item: GridItem) => logImpression(services, item.listing.id, store.feed.feedPage, item.position, 'vada'),
+    [store, services],
   );
   if (kind === 'placeholders')
     return <PlaceholderGrid count={placeholderCount(props.solid)} metrics={metrics} />;
@@ -212,6 +215,7 @@ export interface QuickSearchPanelProps {
 /** What replaces the feed while the pill holds two characters or more. */
 export function QuickSearchPanel(props: QuickSearchPanelProps) {
   const { store, metrics, controller } = props;
+  const services = useModuleServices(marketHomeServices);
   const dark = useIsDarkTheme();
   const state = useListenable(store, (s) => s.search.searchState);
   const results = useListenable(store, (s) => s.search.searchResults);
@@ -261,10 +265,11 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
     );
   const limited = props.solid && results.length > SOLID_RESULT_LIMIT;
   const shown = limited ? results.slice(0, SOLID_RESULT_LIMIT) : results;
-  const tracked = impressionsOn();
+  const tracked = impressionsOn(services);
   const onSeen = tracked
     ? (item: GridItem) =>
         logImpression(
+          services,
           item.listing.id,
           store.search.searchPage,
           item.position,
@@ -273,7 +278,8 @@ export function QuickSearchPanel(props: QuickSearchPanelProps) {
         )
     : null;
   const onTap = (item: GridItem) => {
-    void marketTelemetry()
+    void services
+      .telemetry()
       .logSearchResultClick({
         clickedListingId: item.listing.id,
         position: item.position,

@@ -1,6 +1,8 @@
 import { Suspense } from 'react';
 import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
+import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
+import { type MarketHomeServices, marketHomeServices } from '../market_home_services.ts';
 
 const marketPage = preloadableLazy(() => import('./market_page.tsx'));
 const LazyMarketPage = marketPage.Component;
@@ -9,12 +11,18 @@ const LazyMarketPage = marketPage.Component;
 export const loadMarketPage = (): Promise<void> => marketPage.preload();
 
 /** Puts the market page into the scaffold's first tab; it loads on its own, after the first screen. */
-export function registerMarketHomeTab(shell: Pick<ShellWiring, 'marketPage'>): () => void {
-  const render = () => (
-    <Suspense fallback={null}>
-      <LazyMarketPage />
-    </Suspense>
-  );
+export function registerMarketHomeTab(
+  shell: Pick<ShellWiring, 'marketPage'>,
+  services: MarketHomeServices,
+): () => void {
+  const render = () =>
+    provideModuleServices(
+      marketHomeServices,
+      services,
+      <Suspense fallback={null}>
+        <LazyMarketPage />
+      </Suspense>,
+    );
   shell.marketPage.value = render;
   return () => {
     if (shell.marketPage.value === render) shell.marketPage.value = null;

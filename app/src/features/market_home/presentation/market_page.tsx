@@ -11,6 +11,7 @@ import { shellWiring } from '../../../core/services/shell_wiring.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -25,18 +26,12 @@ import { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX, shouldLoadMore } from '../domain/market_feed_view.ts';
 import { greetingLines } from '../domain/market_greeting.ts';
 import { isQuickSearchText, QUICK_SEARCH_SURFACE } from '../domain/quick_search.ts';
-import { marketAds } from './market_ads.ts';
+import { marketHomeServices } from '../market_home_services.ts';
 import { MARKET_HEADER_PX, MarketBandStack, marketSpacerHeight } from './market_band_stack.tsx';
 import { FeedSection, QuickSearchPanel } from './market_feed.tsx';
 import { useGridMetrics } from './market_grid.tsx';
 import { MarketFilterBar, MarketTopBar } from './market_header.tsx';
-import {
-  marketBackendClient,
-  marketConfig,
-  metadataName,
-  scrollToTop,
-  sessionUserId,
-} from './market_locator.ts';
+import { scrollToTop } from './market_locator.ts';
 import styles from './market_page.module.css';
 import { searchHintGreetingShown } from './search_hint_runner.ts';
 import { useFeaturedPlacements } from './use_featured_placements.ts';
@@ -52,7 +47,8 @@ export function MarketPage() {
   const store = useAppStore(MarketplaceStore);
   const marketTabBridge = useMarketTabBridge();
   const stores = useAppStores();
-  const ads = marketAds(store);
+  const services = useModuleServices(marketHomeServices);
+  const ads = services.ads(store);
   const navigator = useNavigator();
   const tracker = activeScreenTracker();
   const mode = useGlassMode();
@@ -71,8 +67,8 @@ export function MarketPage() {
   );
   const flags = motion.flags;
   const lastTop = useRef(0);
-  const service = marketConfig();
-  const userId = sessionUserId();
+  const service = services.config();
+  const userId = services.sessionUserId();
 
   const isMounted = useCallback(() => mounted.current, []);
   const search = useMarketQuickSearch(store, input, scroller, isMounted);
@@ -98,7 +94,7 @@ export function MarketPage() {
   });
 
   const banners = useSeasonalBanners(service, motion, topBarVisible);
-  const featured = useFeaturedPlacements(service, marketBackendClient, store, navigator);
+  const featured = useFeaturedPlacements(service, services.client, store, navigator);
 
   const profile = stores.peek(ProfileController)?.profile ?? null;
   const [hintPlayed] = useState(searchHintGreetingShown);
@@ -106,7 +102,7 @@ export function MarketPage() {
     hintPlayed,
     hasUser: userId !== null,
     profileName: profile?.displayName,
-    metadataName: metadataName(),
+    metadataName: services.metadataName(),
     localHour: new Date().getHours(),
   });
 

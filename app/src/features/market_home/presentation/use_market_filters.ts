@@ -1,10 +1,8 @@
 import { type RefObject, useRef, useState } from 'react';
 import type { MarketplaceStore } from '#features/marketplace';
-import { PresenceService } from '#features/profile';
-import { loadListingFiltersSheet } from '#features/search';
 import { inGovernoratePhrase } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,
@@ -18,7 +16,8 @@ import {
   type FilterStep,
   locationChipSteps,
 } from '../domain/market_filter_chips.ts';
-import { marketBackendClient, marketConfig, scrollToTop, sessionUserId } from './market_locator.ts';
+import { marketHomeServices } from '../market_home_services.ts';
+import { scrollToTop } from './market_locator.ts';
 
 export interface MarketFilters {
   /** The location chip's governorate while it filters the feed. */
@@ -42,6 +41,7 @@ export function useMarketFilters(
   input: RefObject<HTMLInputElement | null>,
   mounted: RefObject<boolean>,
 ): MarketFilters {
+  const services = useModuleServices(marketHomeServices);
   const [locationGovernorate, setLocationGovernorate] = useState<string | null>(null);
   const locationRef = useRef<string | null>(null);
   const [locationLabel, setLocationLabel] = useState('في سوريا');
@@ -63,23 +63,23 @@ export function useMarketFilters(
     if (mounted.current) scrollToTop(scroller.current, true);
   };
   const applyLocationChip = async () => {
-    const userId = sessionUserId();
+    const userId = services.sessionUserId();
     if (userId === null) {
       clearLocation();
       return;
     }
-    const client = marketBackendClient();
+    const client = services.client();
     if (!(await profileHasLastKnownCoordinates(client, userId))) {
       const position = await currentDevicePosition(getPlatform().location);
       if (position === null) {
         clearLocation();
         return;
       }
-      await sl.get(PresenceService).saveLastKnownLocation(position);
+      await services.saveLastKnownLocation(position);
     }
     if (await profileHasLastKnownCoordinates(client, userId)) {
       await store.feed.refreshTasteProfile();
-      const places = marketConfig().places ?? [];
+      const places = services.config().places ?? [];
       const place = await fetchProfileLastKnownGovernorate(
         client,
         userId,
@@ -115,11 +115,9 @@ export function useMarketFilters(
   // the filters sheet comes with the search feature, loaded on the first press
   const openFilters = () => {
     input.current?.blur();
-    void loadListingFiltersSheet().then(({ openListingFiltersSheet }) =>
-      openListingFiltersSheet(store, () => {
-        if (mounted.current) void reloadAfterFilterChange();
-      }),
-    );
+    void services.openFiltersSheet(store, () => {
+      if (mounted.current) void reloadAfterFilterChange();
+    });
   };
 
   return {

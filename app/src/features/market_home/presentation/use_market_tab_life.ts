@@ -5,20 +5,16 @@ import { activeScreenTracker } from '../../../core/services/active_screen_tracke
 import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { homeLocationPhrase } from '../data/market_location.ts';
 import type { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX } from '../domain/market_feed_view.ts';
 import { MarketTabTimers } from '../domain/market_tab_timers.ts';
+import { marketHomeServices } from '../market_home_services.ts';
 import { openMarketDrawer } from './market_drawer.ts';
-import {
-  marketBackendClient,
-  marketConfig,
-  marketTelemetry,
-  scrollToTop,
-  sessionUserId,
-} from './market_locator.ts';
+import { scrollToTop } from './market_locator.ts';
 import type { MarketQuickSearch } from './use_market_quick_search.ts';
 
 export interface MarketTabLife {
@@ -46,6 +42,7 @@ function lightHaptic(): void {
  */
 export function useMarketTabLife(life: MarketTabLife): () => void {
   const { store, stores, ads, motion, search, scroller, input, mounted } = life;
+  const services = useModuleServices(marketHomeServices);
   const navigator = useNavigator();
   const routeScope = useContext(RouteContext);
   const tracker = activeScreenTracker();
@@ -141,9 +138,9 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
         await store.feed.refreshTasteProfile().catch(() => undefined);
         if (!mounted.current) return;
         const phrase = await homeLocationPhrase(
-          marketBackendClient(),
-          sessionUserId(),
-          marketConfig().places ?? [],
+          services.client(),
+          services.sessionUserId(),
+          services.config().places ?? [],
           store.feed.interestProfile?.topGovernorate ?? null,
         );
         if (mounted.current) onLocationLabel(phrase);
@@ -174,7 +171,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
       marketTabBridge.searchText = () => null;
       marketTabBridge.blurSearch = () => {};
       marketTabBridge.advancedSearch.value = false;
-      void marketTelemetry().flushAndForgetSurface('vada');
+      void services.telemetry().flushAndForgetSurface('vada');
       try {
         store.feed.setFeedRealtimeEnabled(false);
       } catch {
@@ -195,6 +192,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
     scroller,
     mounted,
     marketTabBridge,
+    services,
   ]);
 
   return openDrawer;

@@ -1,8 +1,9 @@
-import type { PostgrestError, RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
+import { coalescedTableStream } from '../../../core/network/coalesced_table_stream.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { AdsStream, FeedAdsSource } from '../domain/feed_ads_controller.ts';
 import { type AppAd, compareAdsByPriority, readAdRows } from '../domain/feed_ads_model.ts';
@@ -19,8 +20,6 @@ export interface AppAdsDataSourceDeps {
 
 const errorText = (error: PostgrestError | Error): string =>
   'details' in error ? [error.message, error.details, error.hint].filter(Boolean).join(' ') : error.message;
-
-let streamCounter = 0;
 
 /**
  * Adverts, the viewer's interactions with them, impression and click counts and advert likes, over the backend
@@ -112,64 +111,24 @@ export class AppAdsDataSource implements FeedAdsSource {
    */
   openAdsStream(onRows: (rows: JsonValue[]) => void, onError: (error: unknown) => void): AdsStream {
     const supabase = this.#client();
-    let cancelled = false;
-    let reading = false;
-    let again = false;
-    let failed = false;
-
-    const fail = (error: unknown) => {
-      if (cancelled || failed) return;
-      failed = true;
-      onError(error);
-    };
-
-    const read = async (): Promise<void> => {
-      if (cancelled || failed) return;
-      if (reading) {
-        again = true;
-        return;
-      }
-      reading = true;
-      try {
-        do {
-          again = false;
-          const { data, error } = await supabase
-            .from('app_ads')
-            .select('*')
-            .order('priority', { ascending: false })
-            .retry(false);
-          if (cancelled || failed) return;
-          if (error) throw new Error(errorText(error));
-          onRows((data ?? []) as JsonValue[]);
-        } while (again && !cancelled && !failed);
-      } catch (error) {
-        fail(error);
-      } finally {
-        reading = false;
-      }
-    };
-
-    const changed = () => void read();
-    // a topic of its own: the library hands back an existing channel of the same name
-    const channel: RealtimeChannel = supabase
-      .channel(`app_ads_stream_${++streamCounter}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_ads' }, changed)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_ads_revision' }, changed);
-    channel.subscribe((status, err) => {
-      if (cancelled) return;
-      if (status === 'SUBSCRIBED') void read();
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
-        fail(err ?? new Error(`app_ads stream ${status}`));
-      }
-    });
-
-    return {
-      cancel() {
-        if (cancelled) return;
-        cancelled = true;
-        void supabase.removeChannel(channel).catch(() => undefined);
+    return coalescedTableStream({
+      client: supabase,
+      topic: 'app_ads_stream',
+      tables: [{ table: 'app_ads' }, { table: 'app_ads_revision' }],
+      name: 'app_ads',
+      read: async () => {
+        const { data, error } = await supabase
+          .from('app_ads')
+          .select('*')
+          .order('priority', { ascending: false })
+          .retry(false);
+        if (error) throw new Error(errorText(error));
+        return (data ?? []) as JsonValue[];
       },
-    };
+      onRows,
+      onError,
+      endOnError: true,
+    });
   }
 
   async #userId(): Promise<string | null> {

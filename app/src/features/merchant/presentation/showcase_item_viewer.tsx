@@ -14,6 +14,7 @@ import {
 import type { ContactLinkHosts } from '#features/negotiations';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendSheetContainer, SpendSheetHeader } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import type { ShowcaseEvent } from '../data/merchant_showcase_service.ts';
@@ -80,7 +81,7 @@ export function ShowcaseItemViewer({ store, items, index, deps }: ShowcaseItemVi
   const [live, setLive] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
-  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const fingers = useRef(new PinchFingers());
   const pinch = useRef<{ spread: number; zoom: number } | null>(null);
   const drag = useRef<{
     id: number;
@@ -98,10 +99,9 @@ export function ShowcaseItemViewer({ store, items, index, deps }: ShowcaseItemVi
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el.scrollLeft = sign * viewer.index * el.clientWidth;
+    el.scrollLeft = pagerOffset(el, viewer.index);
     const onScroll = () => {
-      const page = Math.round(Math.abs(el.scrollLeft) / (el.clientWidth || 1));
+      const page = pagerPage(el);
       const before = viewer.index;
       viewer.turnedTo(page);
       if (viewer.index !== before) {
@@ -121,23 +121,13 @@ export function ShowcaseItemViewer({ store, items, index, deps }: ShowcaseItemVi
   };
 
   const goTo = (page: number) => {
-    const el = pager.current;
-    if (!el) return;
-    const target = Math.min(items.length - 1, Math.max(0, page));
-    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el.scrollTo({ left: sign * target * el.clientWidth, behavior: 'smooth' });
-  };
-
-  const spread = () => {
-    const [a, b] = [...fingers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    if (pager.current) turnPagerTo(pager.current, page, items.length);
   };
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (e.pointerType === 'touch') fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (fingers.current.size === 2) {
+    if (fingers.current.down(e)) {
       drag.current = null;
-      pinch.current = { spread: Math.max(1, spread()), zoom };
+      pinch.current = { spread: Math.max(1, fingers.current.spread()), zoom };
       setLive(true);
       return;
     }
@@ -154,10 +144,10 @@ export function ShowcaseItemViewer({ store, items, index, deps }: ShowcaseItemVi
   };
 
   const onPointerMove = (e: ReactPointerEvent) => {
-    if (fingers.current.has(e.pointerId)) fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    fingers.current.move(e);
     const p = pinch.current;
-    if (p && fingers.current.size >= 2) {
-      setZoom(showcasePinchZoom(p.zoom, p.spread, spread()));
+    if (p && fingers.current.count >= 2) {
+      setZoom(showcasePinchZoom(p.zoom, p.spread, fingers.current.spread()));
       return;
     }
     const d = drag.current;
@@ -168,9 +158,9 @@ export function ShowcaseItemViewer({ store, items, index, deps }: ShowcaseItemVi
   };
 
   const onPointerEnd = (e: ReactPointerEvent) => {
-    fingers.current.delete(e.pointerId);
+    fingers.current.up(e.pointerId);
     if (pinch.current) {
-      if (fingers.current.size < 2) {
+      if (fingers.current.count < 2) {
         pinch.current = null;
         setLive(false);
         if (zoom <= 1) setPan({ x: 0, y: 0 });

@@ -24,7 +24,6 @@ import { gridColumns } from '#features/market_home';
 import { MarketplaceStore } from '#features/marketplace';
 import type { NegotiationSummary } from '#features/negotiations';
 import { NEGOTIATION_ROUTE, NegotiationsStore } from '#features/negotiations';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
@@ -32,7 +31,6 @@ import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { LetterAvatar } from '../../../core/ui/avatar/letter_avatar.tsx';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
@@ -91,8 +89,13 @@ function useWidth(): number {
   return width;
 }
 
+export interface MyActivityPageProps {
+  /** What the saved cards read of the configuration (their badges and reasons). */
+  config: ListingCardScope['config'];
+}
+
 /** What the user saved, the offers on their listings and the negotiations they started: the third tab too. */
-export default function MyActivityPage() {
+export default function MyActivityPage({ config }: MyActivityPageProps) {
   const session = useSession();
   if (session.state === 'checking') return <div className={styles.page} data-testid="my-activity" />;
   if (session.state === 'guest') {
@@ -111,10 +114,10 @@ export default function MyActivityPage() {
       </div>
     );
   }
-  return <MemberActivity userId={session.userId} />;
+  return <MemberActivity userId={session.userId} config={config} />;
 }
 
-function MemberActivity({ userId }: { userId: string }) {
+function MemberActivity({ userId, config }: { userId: string } & MyActivityPageProps) {
   const market = useAppStore(MarketplaceStore);
   const negotiations = useAppStore(NegotiationsStore);
   const [tab, setTab] = useState<ActivityTab>('favorites');
@@ -167,7 +170,13 @@ function MemberActivity({ userId }: { userId: string }) {
           await countSaved();
         }}
       >
-        <FavoritesTab market={market} savedCount={savedCount} topPadding={topPadding} read={favoritesRead} />
+        <FavoritesTab
+          market={market}
+          config={config}
+          savedCount={savedCount}
+          topPadding={topPadding}
+          read={favoritesRead}
+        />
       </GlassPullToRefresh>
     ),
     incoming: (
@@ -254,24 +263,25 @@ function ActivityHeader({
   );
 }
 
-function useCardScope(market: MarketplaceStore): ListingCardScope {
+function useCardScope(market: MarketplaceStore, config: ListingCardScope['config']): ListingCardScope {
   return useMemo(
     () => ({
       ...DEFAULT_LISTING_CARD_SCOPE,
       findCategoryById: (id) => market.feed.findCategoryById(id) ?? null,
       feedReasonFor: (id) => market.feed.feedReasons.get(id) ?? null,
-      config: sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null,
+      config,
     }),
-    [market],
+    [market, config],
   );
 }
 
 function FavoritesTab({
   market,
+  config,
   savedCount,
   topPadding,
   read,
-}: {
+}: MyActivityPageProps & {
   market: MarketplaceStore;
   savedCount: number;
   topPadding: number;
@@ -282,7 +292,7 @@ function FavoritesTab({
   const storeLoading = useListenable(market.interactions, (s) => s.favoritesLoading);
   const loading = storeLoading || (!read && favorites.length === 0);
   const navigator = useNavigator();
-  const scope = useCardScope(market);
+  const scope = useCardScope(market, config);
   const width = useWidth();
   const columns = gridColumns(width);
   const cellHeight = Math.floor((width - 2 * GRID_SIDE - GRID_GAP * (columns - 1)) / columns / 0.65);

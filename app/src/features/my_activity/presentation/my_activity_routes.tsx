@@ -7,10 +7,10 @@ export const MY_ACTIVITY_ROUTE = '/velmora/my_activity';
 const LazyMyActivityPage = lazy(() => import('./my_activity_page.tsx'));
 
 /** Fills the scaffold's third tab and registers "/velmora/my_activity"; returns the remover of both. */
-export function registerMyActivityPage(shell: Pick<ShellWiring, 'activityPage'>): () => void {
+export function registerMyActivityPage(shell: Pick<ShellWiring, 'activityPage' | 'config'>): () => void {
   const render = () => (
     <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
-      <LazyMyActivityPage />
+      <LazyMyActivityPage config={shell.config} />
     </Suspense>
   );
   shell.activityPage.value = render;

@@ -27,16 +27,11 @@ export interface ChatExtrasServices {
   now(): Date;
 }
 
-let configured: ChatExtrasServices | null = null;
-
-/** Test pages hand over their own set; null goes back to the locator's. */
-export function configureChatExtrasServices(services: ChatExtrasServices | null): void {
-  configured = services;
-}
+let fromTheLocator: ChatExtrasServices | null = null;
 
 export function chatExtrasServices(): ChatExtrasServices {
-  configured ??= fromLocator();
-  return configured;
+  fromTheLocator ??= fromLocator();
+  return fromTheLocator;
 }
 
 function configTextOf(config: ConfigService, key: string): string {

@@ -1,28 +1,19 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
-import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
-import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { VerifiedBadgeIcon } from '../../../core/ui/cards/cards.tsx';
-import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
-import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
-import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
-import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
-import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ProfileRepository } from '../data/profile_repository.ts';
 import { AvatarChange } from '../domain/avatar_change.ts';
 import {
   compactCount,
@@ -37,6 +28,7 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
+import { profilePageServices } from '../profile_page_services.ts';
 import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
 import styles from './own_profile_page.module.css';
 import {
@@ -47,6 +39,8 @@ import {
   openWhatsappOptions,
   showCameraBlockedDialog,
 } from './profile_editors.tsx';
+import { ProfileMarks } from './profile_marks.tsx';
+import { ReputationChips } from './reputation_chips.tsx';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
 const USER_LOAD_FAILED = 'خطأ في تحميل بيانات المستخدم';
@@ -167,6 +161,7 @@ interface BodyProps {
 }
 
 function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps) {
+  const services = useModuleServices(profilePageServices);
   const store = useAppStore(ProfileController);
   const profile = useListenable(store, (s) => s.profile);
   const isLoading = useListenable(store, (s) => s.isLoading);
@@ -216,18 +211,16 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
     let shown = true;
     setReputation(null);
     // a failure leaves the reputation cards out
-    sl.get(ProfileRepository)
-      .fetchUserReputation(profileId)
-      .then(
-        (result) => {
-          if (shown && !result.isFailure) setReputation(result.value);
-        },
-        () => {},
-      );
+    services.fetchReputation(profileId).then(
+      (rollup) => {
+        if (shown && rollup) setReputation(rollup);
+      },
+      () => {},
+    );
     return () => {
       shown = false;
     };
-  }, [side, profileId]);
+  }, [side, profileId, services]);
   const prompted = useRef(false);
   useEffect(() => {
     if (!prompt || prompted.current || !profile) return;
@@ -254,8 +247,8 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
   }
 
   const shownName = ownShownName(profile);
-  const role = ownRoleBadge(profile, sl.get(ConfigService).getConfigValue('profile.special_role_overrides'));
-  const storeBadge = profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService));
+  const role = ownRoleBadge(profile, services.config.getConfigValue('profile.special_role_overrides'));
+  const storeBadge = profile.accountType === 'business' && isMerchantAvailable(services.config);
   const counters = ownListingCounters(listings);
   const handle = (profile.telegramHandle ?? '').trim();
   const telegramAccount = profile.telegramId !== null || profile.authProvider === 'telegram';
@@ -333,47 +326,17 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
         ) : null}
         {profile.isVerified || storeBadge || role || hasReputationBadges(profile) ? (
           <div className={styles.badges} data-testid="own-badges">
-            {profile.isVerified ? (
-              <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
-            ) : null}
-            {storeBadge ? <MerchantStoreBadge verified={profile.isVerified} /> : null}
-            {role ? <StaffRoleBubble role={role} /> : null}
-            <ReputationBadgeRow
-              trust={profile.praiseCount}
-              explorer={profile.explorerScore}
-              ambassador={profile.ambassadorScore}
-              configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+            <ProfileMarks
+              profile={profile}
+              storeBadge={storeBadge}
+              role={role}
+              badgeTiers={services.config.getConfigValue('badges.tiers')}
             />
           </div>
         ) : null}
         {reputation ? (
           <div className={styles.badges} data-testid="own-reputation">
-            <RatingsSummaryChip
-              title="سمعتك كبائع"
-              explanation="إشارة إرشادية تُبنى من تقييمات داخل فيلمورا ونتائج مُسجّلة بشكل اختياري."
-              roleLabel="كـ بائع"
-              icon={storefront}
-              accent="#E6A800"
-              great={reputation.asSellerGreat}
-              good={reputation.asSellerGood}
-              bad={reputation.asSellerBad}
-              completed={reputation.completedDealsAsSeller}
-              cancelled={reputation.cancelledDealsAsSeller}
-              profileStyle
-            />
-            <RatingsSummaryChip
-              title="سمعتك كمشتري"
-              explanation="تساعد الآخرين يفهموا الجدية والالتزام كمشتري داخل التطبيق."
-              roleLabel="كـ مشتري"
-              icon={shoppingBag}
-              accent="#26A69A"
-              great={reputation.asBuyerGreat}
-              good={reputation.asBuyerGood}
-              bad={reputation.asBuyerBad}
-              completed={reputation.completedDealsAsBuyer}
-              cancelled={reputation.cancelledDealsAsBuyer}
-              profileStyle
-            />
+            <ReputationChips reputation={reputation} page="own" />
           </div>
         ) : null}
         {signal ? (

@@ -1,37 +1,24 @@
-import shoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
-import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ListingCard, MarketplaceRepository, openListingDetails } from '#features/listings';
-import { ConfigService } from '../../../core/config/config_service.ts';
+import { ListingCard, openListingDetails } from '#features/listings';
 import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
-import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
-import { isEventCampaignLive, readEventCampaign } from '../../../core/services/event_campaign.ts';
 import {
   PEER_RESTRICTION_SHEET_ROUTE,
   type PeerRestrictionArgs,
 } from '../../../core/services/feature_routes.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
-import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
-import { RatingsSummaryChip } from '../../../core/ui/marks/ratings_summary_chip.tsx';
-import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx';
 import { ScrollToTopFabOverlay } from '../../../core/ui/marks/scroll_to_top_overlay.tsx';
-import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.tsx';
-import { VerifiedIdentityCard } from '../../../core/ui/marks/verified_identity_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { FollowGraph } from '../data/follow_graph.ts';
-import { MissingProfileRow, ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
-import { ProfileRepository } from '../data/profile_repository.ts';
 import {
   compactCount,
   memberSinceMonth,
@@ -40,8 +27,10 @@ import {
 } from '../domain/own_profile_header.ts';
 import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { canCopyUserId, publicRoleBadge, publicShownName } from '../domain/public_profile_rules.ts';
-import { type ProfileRead, PublicProfileState, SIGN_IN_FIRST } from '../domain/public_profile_state.ts';
+import { type PublicProfileState, SIGN_IN_FIRST } from '../domain/public_profile_state.ts';
+import { profilePageServices } from '../profile_page_services.ts';
 import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
+import { ProfileMarks } from './profile_marks.tsx';
 import {
   blockIcon,
   copyIcon,
@@ -55,6 +44,7 @@ import {
   viewsIcon,
 } from './public_profile_icons.ts';
 import styles from './public_profile_page.module.css';
+import { ReputationChips } from './reputation_chips.tsx';
 
 export interface PublicProfilePageProps {
   userId: string;
@@ -65,48 +55,6 @@ export interface PublicProfilePageProps {
 }
 
 const toast = (text: string, options?: { isError?: boolean }) => showLiquidSnackBar(text, options);
-
-async function readProfile(userId: string): Promise<ProfileRead> {
-  const result = await sl.get(ProfileRepository).getUserProfile(userId);
-  if (!result.isFailure) return result.value;
-  // the repository's failure does not tell a missing account from a failed read: the backend does
-  try {
-    await sl.get(ProfileRemoteDataSource).getProfile(userId);
-    return 'failed';
-  } catch (error) {
-    return error instanceof MissingProfileRow ? 'missing' : 'failed';
-  }
-}
-
-function makeState(userId: string): PublicProfileState {
-  const client = () => backendClientHolder.client;
-  const graph = new FollowGraph(client);
-  const platform = getPlatform();
-  return new PublicProfileState(userId, {
-    readProfile,
-    fetchReputation: async (id) => {
-      const result = await sl.get(ProfileRepository).fetchUserReputation(id);
-      return result.isFailure ? null : result.value;
-    },
-    loadListings: async (id) => {
-      const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId: id, page: 1 });
-      return result.isFailure ? null : result.value.listings;
-    },
-    rpc: (name, args) => client().rpc(name, args),
-    viewerId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
-    follow: (viewer, target) => graph.follow(viewer, target),
-    unfollow: (viewer, target) => graph.unfollow(viewer, target),
-    isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
-    share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
-    liveCampaignId: () => {
-      const campaign = readEventCampaign(sl.get(ConfigService), 'vada.event_banner');
-      return isEventCampaignLive(campaign, Date.now()) && campaign.eventId !== '' ? campaign.eventId : null;
-    },
-    openExternal: (url) => platform.externalLinks.open(url),
-    copy: (text) => platform.clipboard.writeText(text),
-    toast,
-  });
-}
 
 /** Another user's profile (or one's own, without the actions that make no sense for oneself). */
 export default function PublicProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePageProps) {
@@ -139,7 +87,8 @@ export default function PublicProfilePage({ userId, openReportUser, merchantStri
 }
 
 function ProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePageProps) {
-  const [state] = useState(() => makeState(userId));
+  const services = useModuleServices(profilePageServices);
+  const [state] = useState(() => services.publicProfileState(userId));
   const loading = useListenable(state, (s) => s.loading);
   const profile = useListenable(state, (s) => s.profile);
   const errorText = useListenable(state, (s) => s.errorText);
@@ -217,16 +166,14 @@ function ProfileContent({
   const followers = useListenable(state, (s) => s.followers);
   const followingCount = useListenable(state, (s) => s.followingCount);
   const signal = useListenable(state, (s) => s.sellerSignal);
+  const { config } = useModuleServices(profilePageServices);
   if (!profile) return null;
   const own = state.isOwnProfile;
   const name = publicShownName(profile);
   const handle = (profile.telegramHandle ?? '').replaceAll('@', '').trim();
   const number = (profile.whatsappNumber ?? '').trim();
   const avatarUrl = (profile.avatarUrl ?? '').trim();
-  const role = publicRoleBadge(
-    profile,
-    sl.get(ConfigService).getConfigValue('profile.special_role_overrides'),
-  );
+  const role = publicRoleBadge(profile, config.getConfigValue('profile.special_role_overrides'));
   const stats = ownListingCounters(listings);
   const active = listings.filter((l) => l.status === 'active');
   const openList = (route: string) => void openPageRoute(appNavigator, route, { userId: state.userId, name });
@@ -276,49 +223,13 @@ function ProfileContent({
           </div>
         </div>
         <div className={styles.marks}>
-          {profile.isVerified ? (
-            <VerifiedIdentityCard accountType={profile.accountType} businessName={profile.businessName} />
-          ) : null}
-          {profile.accountType === 'business' && isMerchantAvailable(sl.get(ConfigService)) ? (
-            <MerchantStoreBadge verified={profile.isVerified} />
-          ) : null}
-          {role ? <StaffRoleBubble role={role} /> : null}
-          <ReputationBadgeRow
-            trust={profile.praiseCount}
-            explorer={profile.explorerScore}
-            ambassador={profile.ambassadorScore}
-            configuredTiers={sl.get(ConfigService).getConfigValue('badges.tiers')}
+          <ProfileMarks
+            profile={profile}
+            storeBadge={profile.accountType === 'business' && isMerchantAvailable(config)}
+            role={role}
+            badgeTiers={config.getConfigValue('badges.tiers')}
           />
-          {reputation ? (
-            <>
-              <RatingsSummaryChip
-                title="سمعة هذا المستخدم كبائع"
-                explanation="إشارة إرشادية تساعدك تفهم أسلوب التعامل كبائع داخل التطبيق."
-                roleLabel="كـ بائع"
-                icon={storefront}
-                accent="#E6A800"
-                great={reputation.asSellerGreat}
-                good={reputation.asSellerGood}
-                bad={reputation.asSellerBad}
-                completed={reputation.completedDealsAsSeller}
-                cancelled={reputation.cancelledDealsAsSeller}
-                profileStyle
-              />
-              <RatingsSummaryChip
-                title="سمعة هذا المستخدم كمشتري"
-                explanation="إشارة إرشادية تساعدك تفهم الجدية والالتزام كمشتري داخل التطبيق."
-                roleLabel="كـ مشتري"
-                icon={shoppingBag}
-                accent="#4DD0E1"
-                great={reputation.asBuyerGreat}
-                good={reputation.asBuyerGood}
-                bad={reputation.asBuyerBad}
-                completed={reputation.completedDealsAsBuyer}
-                cancelled={reputation.cancelledDealsAsBuyer}
-                profileStyle
-              />
-            </>
-          ) : null}
+          {reputation ? <ReputationChips reputation={reputation} page="public" /> : null}
         </div>
         {signal ? (
           <span key={signal} className={styles.signal} data-testid="seller-signal">

@@ -1,6 +1,8 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
+import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { type ProfilePageServices, profilePageServices } from '../profile_page_services.ts';
 import {
   FOLLOWERS_LIST_ROUTE,
   FOLLOWING_LIST_ROUTE,
@@ -13,6 +15,7 @@ const LazyPublicProfilePage = lazy(() => import('./public_profile_page.tsx'));
 const LazyFollowListPage = lazy(() => import('./follow_list_page.tsx'));
 
 export interface PublicProfileRouteParts {
+  services: () => ProfilePageServices;
   /** The report-user sheet; resolved when it closes. */
   openReportUser?: (userId: string) => Promise<void>;
   /** The store card under the header. */
@@ -22,11 +25,13 @@ export interface PublicProfileRouteParts {
 const fallback = <div style={{ minBlockSize: '100dvh' }} />;
 
 /** Registers the public profile and the two follow list pages; returns the remover of all three. */
-export function registerPublicProfilePages(parts: PublicProfileRouteParts = {}): () => void {
+export function registerPublicProfilePages(parts: PublicProfileRouteParts): () => void {
   const removers = [
     registerPageRoute(PUBLIC_PROFILE_ROUTE, (args) => {
       const userId = routeUserId(args);
-      return (
+      return provideModuleServices(
+        profilePageServices,
+        parts.services(),
         <Suspense fallback={fallback}>
           <LazyPublicProfilePage
             key={userId}
@@ -34,7 +39,7 @@ export function registerPublicProfilePages(parts: PublicProfileRouteParts = {}):
             openReportUser={parts.openReportUser}
             merchantStrip={parts.merchantStrip}
           />
-        </Suspense>
+        </Suspense>,
       );
     }),
     ...(['followers', 'following'] as const).map((side) =>

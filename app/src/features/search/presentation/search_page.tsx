@@ -44,7 +44,7 @@ import type { SearchPageArgs } from '../domain/search_page_args.ts';
 import { SearchTyping } from '../domain/search_typing.ts';
 import { openListingFiltersSheet } from '../open_listing_filters_sheet.tsx';
 import styles from './search_page.module.css';
-import { appSearchServices, type SearchServices } from './search_services.ts';
+import type { SearchServices } from './search_services.ts';
 
 const SURFACE = 'search';
 const PAGING_EDGE_PX = 200;
@@ -53,7 +53,7 @@ const CATEGORY_EMPTY_ASSET = 'assets/animations/empty_feed.json';
 
 export interface SearchPageProps {
   args: SearchPageArgs;
-  services?: () => SearchServices;
+  services: () => SearchServices;
 }
 
 /** A grid cell's height: two columns 12 apart inside 16 of padding, cells 0.65 as wide as tall. */
@@ -72,7 +72,7 @@ export default function SearchPage({ args, services: given }: SearchPageProps) {
   const store = useAppStore(MarketplaceStore);
   const navigator = useNavigator();
   const dark = useIsDarkTheme();
-  const services = useMemo(() => (given ?? appSearchServices)(), [given]);
+  const services = useMemo(() => given(), [given]);
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const [text, setText] = useState('');

@@ -6,8 +6,8 @@ import type { SearchServices } from './search_services.ts';
 
 const SearchPage = lazy(() => import('./search_page.tsx'));
 
-/** Registers "/velmora/search"; tests give their own services. Returns the remover. */
-export function registerSearchRoutes(services?: () => SearchServices): () => void {
+/** Registers "/velmora/search" over the search module's services (a test page's own in tests). Returns the remover. */
+export function registerSearchRoutes(services: () => SearchServices): () => void {
   return registerPageRoute(SEARCH_ROUTE, (args) => (
     <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
       <SearchPage args={readSearchPageArgs(args)} services={services} />

@@ -2,7 +2,7 @@ import type { ListingCardConfig } from '#features/listings';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { Location as Place } from '../../../core/data/places/location.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 
 export const ADD_LISTING_ROUTE = '/velmora/add_listing';
 
@@ -43,8 +43,3 @@ export interface SearchServices {
 }
 
 export const SearchServicesKey = serviceKey<SearchServices>('SearchServices');
-
-/** The set the search feature's module registered. */
-export function appSearchServices(): SearchServices {
-  return sl.get(SearchServicesKey);
-}

@@ -12,21 +12,20 @@ import {
   useAccountController,
 } from '#features/auth';
 import { PENDING_OPERATIONS_ROUTE } from '#features/shell';
-import { ConfigService } from '../../../core/config/config_service.ts';
-import { LocalDatabase } from '../../../core/data/local/local_database.ts';
-import { resetUserStores, UserStateResetsKey } from '../../../core/services/user_state_resets.ts';
+import { resetUserStores } from '../../../core/services/user_state_resets.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { accountEmailRows } from '../domain/account_email_rows.ts';
 import { ResendConfirmationState } from '../domain/resend_confirmation_state.ts';
+import { type SettingsServices, settingsServices } from '../settings_services.ts';
 import styles from './settings_page.module.css';
 import { SettingsTile } from './settings_tile.tsx';
 
@@ -114,11 +113,11 @@ export function AccountEmailRows({ dark, toast, client }: AccountActionProps) {
   );
 }
 
-function resetsOfTheApp() {
-  return sl.isRegistered(UserStateResetsKey) ? sl.get(UserStateResetsKey)() : [];
-}
-
-async function signOutAndReturnToLogin(controller: AccountController, isShown: () => boolean): Promise<void> {
+async function signOutAndReturnToLogin(
+  controller: AccountController,
+  services: SettingsServices,
+  isShown: () => boolean,
+): Promise<void> {
   try {
     // each step of the sign-out goes on past a failed one, so the device ends signed out either way
     await controller.repository.signOutUser();
@@ -126,12 +125,13 @@ async function signOutAndReturnToLogin(controller: AccountController, isShown: (
     logger.warn('Settings', 'sign-out failed', String(error));
   }
   if (!isShown()) return;
-  await resetUserStores(resetsOfTheApp());
+  await resetUserStores(services.userStates());
   returnToLogin();
 }
 
 async function confirmAccountDeactivation(
   controller: AccountController,
+  services: SettingsServices,
   isShown: () => boolean,
   toast: Toast,
 ): Promise<void> {
@@ -141,7 +141,7 @@ async function confirmAccountDeactivation(
     toast(controller.errorText ?? 'تعذر تسجيل طلب التعطيل. تحقق من الاتصال وحاول مجدداً.', { isError: true });
     return;
   }
-  await resetUserStores(resetsOfTheApp());
+  await resetUserStores(services.userStates());
   returnToLogin();
   toast('تم تسجيل طلب التعطيل. يمكنك استعادة الحساب خلال 30 يوماً.');
 }
@@ -170,6 +170,7 @@ function DialogButtons(props: { confirm: string }) {
 /** The sign-out and deactivation rows, after the invite-code row. */
 export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
   const controller = useAccountController();
+  const services = useModuleServices(settingsServices);
   const color = accountActionColor(dark);
   const askSignOut = async () => {
     const yes = await showAppDialog<boolean>(() => (
@@ -179,7 +180,7 @@ export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
         actions={DialogButtons({ confirm: 'تسجيل الخروج' })}
       />
     ));
-    if (yes === true) await signOutAndReturnToLogin(controller(), isShown);
+    if (yes === true) await signOutAndReturnToLogin(controller(), services, isShown);
   };
   const askDeactivate = async () => {
     const yes = await showAppDialog<boolean>(() => (
@@ -200,7 +201,7 @@ export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
         actions={DialogButtons({ confirm: 'تعطيل الحساب' })}
       />
     ));
-    if (yes === true) await confirmAccountDeactivation(controller(), isShown, toast);
+    if (yes === true) await confirmAccountDeactivation(controller(), services, isShown, toast);
   };
   return (
     <>
@@ -223,10 +224,14 @@ export function AccountExitRows({ dark, isShown, toast }: AccountActionProps) {
   );
 }
 
-async function cleanUpAndResync(isShown: () => boolean, toast: Toast): Promise<void> {
+async function cleanUpAndResync(
+  services: SettingsServices,
+  isShown: () => boolean,
+  toast: Toast,
+): Promise<void> {
   try {
-    await sl.get(LocalDatabase).clearLocalCaches();
-    if (sl.isRegistered(ConfigService)) await sl.get(ConfigService).loadConfigFromCache();
+    await services.localDatabase.clearLocalCaches();
+    await services.config.loadConfigFromCache();
     if (isShown()) toast('تم تنظيف الجهاز وإعادة المزامنة بنجاح');
   } catch (error) {
     logger.warn('Settings', 'clean-up failed', String(error));
@@ -237,6 +242,7 @@ async function cleanUpAndResync(isShown: () => boolean, toast: Toast): Promise<v
 /** The app settings' clean-up row: after a warning, every local table is emptied and reseeded. */
 export function CleanUpRow({ dark, isShown, toast, muted }: AccountActionProps & { muted: string }) {
   const navigator = useNavigator();
+  const services = useModuleServices(settingsServices);
   const ask = async () => {
     const answer = await showAppDialog<boolean | 'review'>(() => (
       <GlassDialog
@@ -261,7 +267,7 @@ export function CleanUpRow({ dark, isShown, toast, muted }: AccountActionProps &
       />
     ));
     if (answer === 'review') void openPageRoute(navigator, PENDING_OPERATIONS_ROUTE);
-    else if (answer === true) await cleanUpAndResync(isShown, toast);
+    else if (answer === true) await cleanUpAndResync(services, isShown, toast);
   };
   return (
     <SettingsTile

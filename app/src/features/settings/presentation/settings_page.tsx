@@ -23,7 +23,6 @@ import { openBusinessVerification, openStoreManagement, showOpenStoreSheet } fro
 import { ProfileController } from '#features/profile';
 import { QuickActionController } from '#features/referrals';
 import { PENDING_OPERATIONS_ROUTE, shareSettings, sortSocialLinks } from '#features/shell';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
@@ -33,9 +32,9 @@ import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts'
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { ensureGlassModeLoaded } from '../../../core/ui/glass/ensure_glass_mode_loaded.ts';
@@ -63,7 +62,7 @@ import {
   themeModeSubtitle,
   verificationEntry,
 } from '../domain/settings_rows.ts';
-import { installSettingsUpdate, settingsUpdateCheck } from '../settings_update.ts';
+import { settingsServices } from '../settings_services.ts';
 import { AccountEmailRows, AccountExitRows, CleanUpRow } from './account_actions.tsx';
 import { showInviteCodeDialog } from './invite_code_dialog.tsx';
 import { showGlassModePicker, showThemeModePicker } from './mode_picker_sheets.tsx';
@@ -82,6 +81,7 @@ const toast = (text: string, options: { isError?: boolean; durationMs?: number }
 
 function useSettingsState(): SettingsPageState {
   const stores = useAppStores();
+  const services = useModuleServices(settingsServices);
   const [state] = useState(() => {
     const platform = getPlatform();
     const referrals = referralServiceFor(client());
@@ -96,11 +96,11 @@ function useSettingsState(): SettingsPageState {
         market?.interactions.trackListingInteraction(interaction.dedupeKey, interaction.type, source, {
           payload: interaction.payload,
         }),
-      checkForUpdate: () => settingsUpdateCheck(sl),
+      checkForUpdate: () => services.checkForUpdate(),
       showUpdateDialog: (release) =>
         void showUpdateReadyDialog(
           release,
-          () => void installSettingsUpdate(sl, release, () => created.isShown),
+          () => void services.installUpdate(release, () => created.isShown),
         ),
       toast,
     });
@@ -149,8 +149,8 @@ export default function SettingsPage() {
   const thanks = useListenable(state, (s) => s.referralThanks);
   const thanksChecked = useListenable(state, (s) => s.referralThanksChecked);
   const version = useInstalledVersion();
-  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
-  const social = socialLinksOf(config?.getConfigValue('social_media_links', {}) ?? {});
+  const { config } = useModuleServices(settingsServices);
+  const social = socialLinksOf(config.getConfigValue('social_media_links', {}));
   const whatsapp = settingsWhatsappChannel(social);
   const muted = dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)';
   const amber = colorToCss(adjustAccentForBrightness(0xffffc107, dark));
@@ -322,12 +322,12 @@ function AccountEntries(props: AccountEntriesProps) {
 
 function AccountRows({ amber, isShown, profiles }: AccountEntriesProps & { profiles: ProfileController }) {
   const navigator = useNavigator();
+  const { config } = useModuleServices(settingsServices);
   const quickActions = useAppStores().read(QuickActionController);
   const profile = useListenable(profiles, (p) => p.profile);
   const dark = useIsDarkTheme();
   if (profile === null) return null;
   const entry = verificationEntry(profile);
-  const config = sl.isRegistered(ConfigService) ? sl.get(ConfigService) : null;
   const stores = storeEntries(profile, isMerchantAvailable(config));
   const reloadMyProfile = () => profiles.loadProfileWithListings(profile.id);
   const runStoreEntry = async (action: StoreEntryAction) => {

@@ -5,12 +5,17 @@ import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { categoryTileGradients } from '../../../core/data/categories/category_colors.ts';
-import { CategoryStore } from '../../../core/data/categories/category_store.ts';
+import type { CategoryStore } from '../../../core/data/categories/category_store.ts';
+import {
+  type CategoryCounts,
+  categoriesForBrowser,
+  categoryGridColumns,
+} from '../../../core/services/categories_browser_order.ts';
+import { type CategoryFactsSource, CategoryTileFacts } from '../../../core/services/category_tile_facts.ts';
 import { type Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { CategoryIcon } from '../../../core/ui/helpers/category_icon.tsx';
@@ -19,12 +24,6 @@ import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  type CategoryCounts,
-  categoriesForBrowser,
-  categoryGridColumns,
-} from '../domain/categories_browser_order.ts';
-import { CategoryFactsSourceKey, CategoryTileFacts } from '../domain/category_tile_facts.ts';
 import styles from './categories_browser_page.module.css';
 
 export const STALE_CATEGORIES_TEXT = 'تعذّر تحديث التصنيفات — عم نعرض آخر نسخة محفوظة.';
@@ -42,25 +41,16 @@ function useWidth(): number {
 }
 
 export interface CategoriesBrowserPageProps {
-  /** The store to read; a fresh one from the locator unless given. */
-  store?: CategoryStore;
-  /** Counts and alert subscriptions; from the registered source unless given, none without one. */
-  facts?: CategoryTileFacts | null;
+  store: CategoryStore;
+  /** Counts and alert subscriptions; none without a source. */
+  facts: CategoryFactsSource | null;
 }
 
 const NO_FACTS = new ValueNotifier(0);
 
-// The source comes with the signed-in features, after the first paint: a tab opened before shows no facts.
-function registeredFacts(): CategoryTileFacts | null {
-  return sl.isRegistered(CategoryFactsSourceKey)
-    ? new CategoryTileFacts(sl.get(CategoryFactsSourceKey))
-    : null;
-}
-
 /** The categories tab: every category of the tree as a tile, alerts first, then by listings. */
-export function CategoriesBrowserPage({ store: given, facts: givenFacts }: CategoriesBrowserPageProps) {
-  const store = useMemo(() => given ?? sl.get(CategoryStore), [given]);
-  const facts = useMemo(() => (givenFacts === undefined ? registeredFacts() : givenFacts), [givenFacts]);
+export function CategoriesBrowserPage({ store, facts: source }: CategoriesBrowserPageProps) {
+  const facts = useMemo(() => (source ? new CategoryTileFacts(source) : null), [source]);
   const counts = useListenable<Listenable, ReadonlyMap<string, CategoryCounts>>(facts ?? NO_FACTS, () =>
     facts ? facts.counts : NO_COUNTS,
   );

@@ -27,11 +27,7 @@ export type TabRenderers = readonly [() => ReactNode, () => ReactNode, () => Rea
 
 const PLACEHOLDER_TABS: TabRenderers = [
   () => <MarketTab />,
-  () => (
-    <Suspense fallback={null}>
-      <LazyCategoriesBrowserPage />
-    </Suspense>
-  ),
+  () => <CategoriesTab />,
   () => <ActivityTab />,
   () => <ProfileTab />,
 ];
@@ -40,6 +36,17 @@ const PLACEHOLDER_TABS: TabRenderers = [
 function MarketTab() {
   const render = useListenable(shellWiring().marketPage, (n) => n.value);
   return render ? render() : <UnbuiltPage title="السوق" route="market_tab" />;
+}
+
+/** The categories tab over the scaffold's store and counts. */
+function CategoriesTab() {
+  const { store, facts } = shellWiring().categoriesTab;
+  const shown = useMemo(store, [store]);
+  return (
+    <Suspense fallback={null}>
+      <LazyCategoriesBrowserPage store={shown} facts={facts} />
+    </Suspense>
+  );
 }
 
 /** The activity page once its feature is up; the placeholder until then. */

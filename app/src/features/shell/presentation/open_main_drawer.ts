@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ComponentType } from 'react';
 import { ProfileController } from '#features/profile';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import { isLoyaltyAvailableFor } from '../../../core/services/loyalty_service.ts';
-import { type ShellWiring, WalletButtonKey } from '../../../core/services/shell_wiring.ts';
+import type { ShellWiring, WalletButtonProps } from '../../../core/services/shell_wiring.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { drawerStoresSummary, hasReferralAttribution, redeemReferralCode } from '../data/referral_calls.ts';
 import { type DrawerProfile, directoryMinStores } from '../domain/drawer_rules.ts';
 
@@ -13,6 +13,8 @@ export interface MainDrawerContext {
   wiring: Pick<ShellWiring, 'config' | 'supportUnreadReplies' | 'walletAccess'>;
   /** The signed-in user's id now; null when signed out. */
   userId: () => string | null;
+  /** The wallet's round button the drawer draws. */
+  walletButton: () => ComponentType<WalletButtonProps>;
 }
 
 /** Opens the app drawer over the market with what is known of the signed-in user now. */
@@ -71,7 +73,7 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
     redeemReferralCode: (code) => redeemReferralCode(client, code),
     supportUnread: context.wiring.supportUnreadReplies,
     walletAccess: context.wiring.walletAccess,
-    walletButton: sl.get(WalletButtonKey),
+    walletButton: context.walletButton(),
     configChanges: config.configChangeCounter,
     loyaltyAvailable,
   });

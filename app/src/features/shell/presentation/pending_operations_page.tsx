@@ -3,7 +3,6 @@ import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
 import {
   failedOperationsText,
@@ -13,12 +12,8 @@ import {
 import { isOfflineReport } from '../../../core/network/connectivity_report.ts';
 import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { ListingMutationSyncService } from '../../../core/services/sync/listing_mutation_sync_service.ts';
-import { ListingSyncService } from '../../../core/services/sync/listing_sync_service.ts';
-import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
-import { requireRegistered, sl } from '../../../core/toolkit/service_locator.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
@@ -37,28 +32,13 @@ interface PageState {
 const sum = (m: ReadonlyMap<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 export interface PendingOperationsPageProps {
-  /** The local database; the app's one unless given. */
-  database?: () => Promise<SqlExecutor>;
-  /** Sends what waits now; the app's syncs unless given. */
-  sendNow?: () => Promise<void>;
-}
-
-/** Runs the app's three outbox syncs now and waits for them to end. */
-async function sendWithAppSyncs(): Promise<void> {
-  requireRegistered(sl, 'Sending pending operations', [
-    ListingSyncService,
-    ListingMutationSyncService,
-    OutboxSyncService,
-  ]);
-  await Promise.allSettled([
-    sl.get(ListingSyncService).runListingSync(),
-    sl.get(ListingMutationSyncService).runMutationSync(),
-    sl.get(OutboxSyncService).syncOutboxes(),
-  ]);
+  database: () => Promise<SqlExecutor>;
+  /** Sends what waits now. */
+  sendNow: () => Promise<void>;
 }
 
 /** Per outbox, how many operations wait to be sent and how many failed for good. */
-export function PendingOperationsPage({ database, sendNow = sendWithAppSyncs }: PendingOperationsPageProps) {
+export function PendingOperationsPage({ database, sendNow }: PendingOperationsPageProps) {
   const [state, setState] = useState<PageState>({
     loading: true,
     pending: new Map(),
@@ -74,7 +54,7 @@ export function PendingOperationsPage({ database, sendNow = sendWithAppSyncs }: 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const db = await (database ?? (() => sl.get(LocalDatabase).getDatabase()))();
+      const db = await database();
       const { pending, failed } = await readPendingOperationCounts(db);
       if (mounted.current) setState({ loading: false, pending, failed, error: null });
     } catch (e) {

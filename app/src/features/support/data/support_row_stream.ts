@@ -1,11 +1,10 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
+import { coalescedTableStream } from '../../../core/network/coalesced_table_stream.ts';
 
 export interface RowStreamHandle {
   cancel(): void;
 }
-
-let streamCounter = 0;
 
 /**
  * The rows of `table` whose `column` equals `value`, live: the whole current set first, then again after every
@@ -20,53 +19,22 @@ export function filteredRowStream(
   onRows: (rows: JsonMap[]) => void | Promise<void>,
   onError: (error: unknown) => void,
 ): RowStreamHandle {
-  let cancelled = false;
-  let reading = false;
-  let again = false;
-  const read = async (): Promise<void> => {
-    if (cancelled) return;
-    if (reading) {
-      again = true;
-      return;
-    }
-    reading = true;
-    try {
-      do {
-        again = false;
-        const { data, error } = await client
-          .from(table)
-          .select('*')
-          .eq(column, value)
-          .order('created_at', { ascending: true });
-        if (cancelled) return;
-        if (error) throw new Error([error.code, error.message].filter(Boolean).join(' '));
-        // the next read waits until this list is taken in, so lists arrive in order
-        await onRows((data ?? []) as JsonMap[]);
-      } while (again && !cancelled);
-    } catch (error) {
-      if (!cancelled) onError(error);
-    } finally {
-      reading = false;
-    }
-  };
-  // a topic of its own: the library hands back an existing channel of the same name
-  const channel: RealtimeChannel = client
-    .channel(`${table}_${column}_${++streamCounter}`)
-    .on('postgres_changes', { event: '*', schema: 'public', table, filter: `${column}=eq.${value}` }, () => {
-      void read();
-    });
-  channel.subscribe((status, err) => {
-    if (cancelled) return;
-    if (status === 'SUBSCRIBED') void read();
-    else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
-      onError(err ?? new Error(`${table} stream ${status}`));
-    }
-  });
-  return {
-    cancel() {
-      if (cancelled) return;
-      cancelled = true;
-      void client.removeChannel(channel).catch(() => undefined);
+  return coalescedTableStream({
+    client,
+    topic: `${table}_${column}`,
+    tables: [{ table, filter: `${column}=eq.${value}` }],
+    name: table,
+    read: async () => {
+      const { data, error } = await client
+        .from(table)
+        .select('*')
+        .eq(column, value)
+        .order('created_at', { ascending: true });
+      if (error) throw new Error([error.code, error.message].filter(Boolean).join(' '));
+      return (data ?? []) as JsonMap[];
     },
-  };
+    // the next read waits until this list is taken in, so lists arrive in order
+    onRows,
+    onError,
+  });
 }

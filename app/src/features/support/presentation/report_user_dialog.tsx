@@ -2,7 +2,6 @@ import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { GlassBlurLayer } from '../../../core/ui/glass/glass_blur_layer.tsx';
 import { glassSurfaceVars } from '../../../core/ui/glass/glass_surface_vars.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
@@ -10,7 +9,7 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import { type ReportUserServices, ReportUserServicesKey } from '../domain/report_user_services.ts';
+import type { ReportUserServices } from '../domain/report_user_services.ts';
 import {
   USER_REPORT_CATEGORIES,
   USER_REPORT_CATEGORY_LABELS,
@@ -153,7 +152,9 @@ export function ReportUserDialog({ reportedUserId, services }: ReportUserDialogP
 }
 
 /** The sheet over the current page, with the services the support module registered. */
-export async function showReportUserSheet(reportedUserId: string): Promise<void> {
-  const services = sl.get(ReportUserServicesKey);
+export async function showReportUserSheet(
+  reportedUserId: string,
+  services: ReportUserServices,
+): Promise<void> {
   await showAppBottomSheet(() => <ReportUserDialog reportedUserId={reportedUserId} services={services} />);
 }

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import type { MicroDemoHost } from '#features/micro_demos';
 import { identityVerificationMicroDemo, scheduleMicroDemo } from '#features/micro_demos';
-import { ProfileController } from '#features/profile';
-import { ConfigService } from '../../../core/config/config_service.ts';
+import type { ProfileController } from '#features/profile';
+import type { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { compressVerificationImage } from '../data/verification_image_compressor.ts';
 import { IdentityVerificationController } from '../domain/identity_verification_controller.ts';
@@ -47,15 +46,17 @@ export function appIdentityVerificationController(
 /** `IdentityVerificationPage` over the app's own services (route "/velmora/verification"). */
 export default function IdentityVerificationScreen({
   initialAccountType,
+  profiles,
+  config,
 }: {
   initialAccountType?: string | null;
+  profiles: ProfileController;
+  config: Pick<ConfigService, 'getConfigString'>;
 }) {
-  const profiles = sl.get(ProfileController);
   const [controller] = useState(() => appIdentityVerificationController(profiles, initialAccountType));
   const openManagerLink = async () => {
     const url =
-      sl.get(ConfigService).getConfigString('verification_manager_url', DEFAULT_MANAGER_URL) ||
-      DEFAULT_MANAGER_URL;
+      config.getConfigString('verification_manager_url', DEFAULT_MANAGER_URL) || DEFAULT_MANAGER_URL;
     const links = getPlatform().externalLinks;
     try {
       if (await links.canOpen(url)) await links.open(url);

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { registerPageOpener, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { WALLET_TOP_UP_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
+import { type WalletServices, WalletServicesContext } from './wallet_services.ts';
 
 export const WALLET_ROUTE = '/velmora/wallet';
 
@@ -20,18 +21,17 @@ function onFinishedOf(args: unknown): (() => Promise<void> | void) | undefined {
 }
 
 /** The wallet page by name, and the top-up sheet that paid sheets open by name. */
-export function registerWalletRoutes(): () => void {
+export function registerWalletRoutes(services: () => WalletServices): () => void {
   const removePage = registerPageRoute(WALLET_ROUTE, () => (
-    <Suspense fallback={null}>
-      <LazyWalletPage />
-    </Suspense>
+    <WalletServicesContext.Provider value={services()}>
+      <Suspense fallback={null}>
+        <LazyWalletPage />
+      </Suspense>
+    </WalletServicesContext.Provider>
   ));
   const removeOpener = registerPageOpener(WALLET_TOP_UP_ROUTE, async (_navigator, args) => {
-    const [{ showWalletTopUpSheet }, { appWalletServices }] = await Promise.all([
-      import('./topup_sheet.tsx'),
-      import('./wallet_services.ts'),
-    ]);
-    return showWalletTopUpSheet(appWalletServices(), {
+    const { showWalletTopUpSheet } = await import('./topup_sheet.tsx');
+    return showWalletTopUpSheet(services(), {
       staffPreview: staffPreviewOf(args),
       onFinished: onFinishedOf(args),
     });

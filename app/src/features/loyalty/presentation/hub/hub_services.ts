@@ -1,9 +1,9 @@
-// What the hub page reaches outside itself; the loyalty module registers the app's set, test pages hand in
-// their own.
-
+// What the hub page reaches outside itself; the loyalty module registers the app's set, which its route hands
+// the page (test pages hand in their own).
 import type { WalletConfig, WalletProfile } from '../../../../core/config/wallet_gates.ts';
 import type { LoyaltyConfig, LoyaltyService } from '../../../../core/services/loyalty_service.ts';
-import { serviceKey, sl } from '../../../../core/toolkit/service_locator.ts';
+import { moduleServices } from '../../../../core/toolkit/module_services.ts';
+import { serviceKey } from '../../../../core/toolkit/service_locator.ts';
 
 export interface LoyaltyHubServices {
   loyalty: LoyaltyService;
@@ -20,15 +20,7 @@ export interface LoyaltyHubServices {
 
 export const LoyaltyHubServicesKey = serviceKey<LoyaltyHubServices>('LoyaltyHubServices');
 
-let configured: LoyaltyHubServices | null = null;
-
-export function configureLoyaltyHubServices(services: LoyaltyHubServices | null): void {
-  configured = services;
-}
-
-export function loyaltyHubServices(): LoyaltyHubServices {
-  return configured ?? sl.get(LoyaltyHubServicesKey);
-}
+export const loyaltyHubServices = moduleServices<LoyaltyHubServices>('The stars hub');
 
 /** The current time's microsecond count, 0 to 999. */
 export function currentMicros(): number {

@@ -1,4 +1,5 @@
 // The stars hub: the season and everything around it, reloaded after every action that can award stars.
+
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openOwnListingPicker, ownListingsForPickers } from '#features/seller';
 import { isPromotableListing } from '#features/wallet';
@@ -11,6 +12,7 @@ import {
 import { isLoyaltyAvailableFor } from '../../../../core/services/loyalty_service.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { Icon } from '../../../../core/toolkit/icon.tsx';
+import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../../core/ui/glass/use_glass_mode.ts';
@@ -64,7 +66,7 @@ export function tickerCycleSeconds(mode: GlassBlurMode): number {
 }
 
 export function LoyaltyHubPage() {
-  const services = loyaltyHubServices();
+  const services = useModuleServices(loyaltyHubServices);
   const [hub] = useState(() => new LoyaltyHubController(services.loyalty));
   const mounted = useRef(true);
   const snapshot = useListenable(hub, (h) => h.snapshot);

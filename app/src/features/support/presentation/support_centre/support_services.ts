@@ -1,27 +1,21 @@
-// What the support centre's screens call beyond the inbox: the pickers and the in-app link handler. Test pages
-// hand in their own set (a scripted picker, a recording handler) through the same context.
+// What the support centre's screens call beyond the inbox: the pickers and the in-app link handler. The support
+// module builds the set; test pages may hand in their own (a scripted picker, a recording handler).
 import { createContext, useContext } from 'react';
-import { DeepLinkHandlerKey } from '#features/deep_links';
 import type { MediaPicker } from '../../../../core/platform/media_picker.ts';
-import { getPlatform } from '../../../../core/platform/platform.ts';
-import { sl } from '../../../../core/toolkit/service_locator.ts';
+import { MissingRegistrationError } from '../../../../core/toolkit/service_locator.ts';
 
 export interface SupportPageServices {
   mediaPicker: () => MediaPicker;
   handleDeepLink: (link: URL) => Promise<void>;
 }
 
-export function appSupportPageServices(): SupportPageServices {
-  return {
-    mediaPicker: () => getPlatform().mediaPicker,
-    handleDeepLink: (link) => sl.get(DeepLinkHandlerKey).handleDeepLink(link),
-  };
-}
-
 export const SupportPageServicesContext = createContext<SupportPageServices | null>(null);
 
+/** The set the support module handed to these screens; a screen drawn outside it throws, naming it. */
 export function useSupportPageServices(): SupportPageServices {
-  return useContext(SupportPageServicesContext) ?? appSupportPageServices();
+  const services = useContext(SupportPageServicesContext);
+  if (services === null) throw new MissingRegistrationError('Support', ['SupportPageServices']);
+  return services;
 }
 
 export const SUPPORT_IMAGE_LIMIT = 2;

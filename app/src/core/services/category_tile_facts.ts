@@ -1,7 +1,7 @@
 // The categories tab's counts and alert subscriptions. The marketplace feature registers where they come from;
 // without it the tiles show no counts and no alerts.
-import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { serviceKey } from '../../../core/toolkit/service_locator.ts';
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { serviceKey } from '../toolkit/service_locator.ts';
 import type { CategoryCounts } from './categories_browser_order.ts';
 
 export interface CategoryAlertSubscription {

@@ -1,5 +1,5 @@
-import type { Category } from '../../../core/data/categories/category.ts';
-import { flattenCategoryTree } from '../../../core/data/categories/category_tree.ts';
+import type { Category } from '../data/categories/category.ts';
+import { flattenCategoryTree } from '../data/categories/category_tree.ts';
 
 export interface CategoryCounts {
   total: number;
