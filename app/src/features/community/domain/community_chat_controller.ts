@@ -274,8 +274,8 @@ export class CommunityChatController extends ChangeNotifier {
       outcome = userFacingErrorText(result.failure.message);
       if (result.failure instanceof CommunityGateFailure) this.#lastGateReason = result.failure.reason;
     } else if (!this.#messages.some((m) => m.id === result.value.id)) {
-      // the realtime echo may have brought it first
-      this.#messages = [result.value, ...this.#messages];
+      // the realtime echo may have brought it first; a message of another that came in meanwhile stays above it
+      this.#messages = byNewest([result.value, ...this.#messages]);
     }
     this.#replyTarget = null;
     this.#sending = false;
