@@ -107,6 +107,8 @@ describe('a seller publishing', () => {
     const sentCard = cards(page).filter({ hasText: second });
     await expect.poll(() => sentCard.count(), POLL).toBe(1);
     await expect.poll(() => sentCard.getByText('قيد النشر').count(), POLL).toBe(0);
+    // no publish pill of any kind: not the failed try it had while the backend was away either
+    await expect.poll(() => sentCard.locator('[data-publishing]').count(), POLL).toBe(0);
     // and the share card, still up, no longer says so
     await expect.poll(() => waitsLine.count(), POLL).toBe(0);
     expect(await page.getByText('خطوة بسيطة تفيدك ✨').isVisible()).toBe(true);

@@ -64,7 +64,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
-          refreshFeedHead: async () => (await featureStores()).refreshFeedHead(),
+          refreshFeedHead: async (published) => (await featureStores()).refreshFeedHead(published),
           refreshOwnListing: async (listingId) => {
             postPublishShare.listingPublished(listingId);
             await (await featureStores()).refreshOwnListing(listingId);
