@@ -152,7 +152,9 @@ describe('the peer reputation line on the card', () => {
   it('a peer rated only in the other role reads "جديد" after the label, not an empty line', async () => {
     const w = await dealWorld({ listing: { root_type: 'offer' } });
     // the seller has ratings as a buyer only; to this buyer they act as seller
-    const r = await service().from('user_reputation_rollups').insert({ user_id: w.seller.id, as_buyer_good: 2 });
+    const r = await service()
+      .from('user_reputation_rollups')
+      .insert({ user_id: w.seller.id, as_buyer_good: 2 });
     if (r.error) throw r.error;
     await seedMessages(w, [{ from: 'buyer', type: 'offer_cash', value: 1500, hoursAgo: 30 }]);
     const { page } = await openPage(dealChatPath(w, 'buyer'), { waitFor: CHAT_READY });

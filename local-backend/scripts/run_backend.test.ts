@@ -109,7 +109,7 @@ describe('the package host of a local backend', () => {
     expect((await res.arrayBuffer()).byteLength).toBe(16);
   }, 120_000);
 
-  it('offers a newer release whose package is on this run\'s host, so the update check has something to show', async () => {
+  it("offers a newer release whose package is on this run's host, so the update check has something to show", async () => {
     const run = backend(await freePair());
     const host = await run.packages;
     const backendLine = await run.announced;
@@ -119,7 +119,11 @@ describe('the package host of a local backend', () => {
       headers: { apikey: backendLine.anonKey, 'content-type': 'application/json' },
       body: JSON.stringify({ platform: 'android', version_code: 1 }),
     });
-    const release = (await res.json()) as { version_code: number; download_url: string; download_size: number };
+    const release = (await res.json()) as {
+      version_code: number;
+      download_url: string;
+      download_size: number;
+    };
     expect(release.version_code).toBeGreaterThan(1);
     expect(release.download_url.startsWith(`${host}/packages/velmora.apk`)).toBe(true);
     const apk = await fetchTrustingUpdateHost()(release.download_url);

@@ -5,7 +5,11 @@
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
-import { packageFixture, startUpdatePackageHost, type UpdatePackageHost } from '../src/update_package_host.ts';
+import {
+  packageFixture,
+  startUpdatePackageHost,
+  type UpdatePackageHost,
+} from '../src/update_package_host.ts';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
