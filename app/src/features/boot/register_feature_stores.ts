@@ -20,6 +20,11 @@ import { type AppStores, provideStore, type StoreDefinition } from '../../core/t
 import { logger } from '../../core/toolkit/logger.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
+import {
+  CommunityChatController,
+  followCommunitySignIns,
+  registerCommunityModule,
+} from '../community/community.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import {
   ContactFeedbackController,
@@ -156,6 +161,16 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
   locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
+  registerCommunityModule(locator);
+  // the room follows the account from its first read on: another user empties it and leaves its channel
+  let unfollowCommunity: (() => void) | null = null;
+  stores.define(
+    provideStore(CommunityChatController, () => {
+      const room = locator.get(CommunityChatController);
+      unfollowCommunity = followCommunitySignIns(room, client());
+      return room;
+    }),
+  );
   requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
@@ -172,6 +187,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     {
       name: 'SupportInboxController',
       reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
+    },
+    {
+      name: 'CommunityChatController',
+      reset: () => stores.peek(CommunityChatController)?.clearCommunityChatState(),
     },
   ];
   // the settings page's sign-out and deactivation empty the same stores
@@ -215,6 +234,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       locator.unregister(UserStateResetsKey);
       unfollow();
       unfollowSupport();
+      unfollowCommunity?.();
       unregisterPages();
     },
   };

@@ -19,6 +19,7 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'CommunityChatController',
 ] as const;
 
 export interface StartVelmoraAppOptions {
