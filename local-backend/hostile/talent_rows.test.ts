@@ -30,7 +30,7 @@ async function apply(owner: User, fields: Record<string, unknown> = {}): Promise
   return (data as { id: string }).id;
 }
 
-async function upload(owner: User, path: string, type = 'image/png', bytes: Uint8Array = PNG) {
+async function upload(owner: User, path: string, type = 'image/png', bytes: Uint8Array<ArrayBuffer> = PNG) {
   return owner.client.storage
     .from('talent-samples')
     .upload(path, new Blob([bytes], { type }), { cacheControl: '3600', upsert: true });

@@ -2,6 +2,7 @@
 // background services are registered (their stores read the session user and usage tracking), so none of this
 // is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
@@ -43,6 +44,7 @@ import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
+import { registerTalentIntakeModule, TalentIntakeFormController } from '../talent_intake/talent_intake.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { UserStateResetsKey } from './domain/user_state_resets.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
@@ -156,6 +158,13 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
   locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
+  // the talent form belongs to the signed-in account: made at its first read, cleared for another account
+  const talentIntake = registerTalentIntakeModule(locator, {
+    client,
+    config: () => locator.get(ConfigService),
+    ownProfile: () => stores.peek(ProfileController)?.profile ?? null,
+  });
+  stores.define(talentIntake.store);
   requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
@@ -172,6 +181,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     {
       name: 'SupportInboxController',
       reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
+    },
+    {
+      name: 'TalentIntakeFormController',
+      reset: () => stores.peek(TalentIntakeFormController)?.resetTalentIntake(),
     },
   ];
   // the settings page's sign-out and deactivation empty the same stores
@@ -213,6 +226,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       locator.unregister(UserStateResetsKey);
       unfollow();
       unfollowSupport();
+      talentIntake.dispose();
       unregisterPages();
     },
   };

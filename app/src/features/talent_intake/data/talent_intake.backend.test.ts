@@ -39,7 +39,10 @@ interface Rig {
 }
 
 async function rig(): Promise<Rig> {
-  const { client, userId } = await signedInClient(backend, `talent-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+  const { client, userId } = await signedInClient(
+    backend,
+    `talent-${crypto.randomUUID().slice(0, 8)}@example.sy`,
+  );
   const repository = new TalentIntakeRepositoryImpl({ client: () => client });
   return { client, userId, repository, store: new TalentIntakeFormController(repository, () => NOW) };
 }
@@ -69,7 +72,8 @@ function fillSupport(store: TalentIntakeFormController) {
   store.setTalentContactChannel('email');
   store.setTalentContactValue('sara@example.sy');
   for (const id of ['device_setup', 'internet_reliability', 'arabic_writing']) store.setTalentAnswer(id, 'x');
-  for (const id of ['scenario_angry_user', 'scenario_scam', 'app_area_recognition']) store.setTalentAnswer(id, 'y');
+  for (const id of ['scenario_angry_user', 'scenario_scam', 'app_area_recognition'])
+    store.setTalentAnswer(id, 'y');
   store.setTalentAnswer('availability', ['morning']);
 }
 

@@ -24,7 +24,10 @@ function complete(track: IntakeTrackCode): TalentIntakeFormController {
   store.setTalentContactValue('0912345678');
   for (const q of definitionForTrack(track).questions) {
     if (!q.required || q.id === 'contact_channel_type') continue;
-    store.setTalentAnswer(q.id, q.kind === 'multiChoice' ? [q.choices[0]?.id ?? ''] : (q.choices[0]?.id ?? ''));
+    store.setTalentAnswer(
+      q.id,
+      q.kind === 'multiChoice' ? [q.choices[0]?.id ?? ''] : (q.choices[0]?.id ?? ''),
+    );
   }
   if (track === 'design') store.setTalentSample(sample());
   if (track === 'marketing') store.setTalentBio('أعرف تجار سوق الحميدية جيداً');
@@ -33,8 +36,16 @@ function complete(track: IntakeTrackCode): TalentIntakeFormController {
 
 describe('the three tracks', () => {
   it.each<[IntakeTrackCode, number, string[]]>([
-    ['design', 10, ['contact_channel_type', 'tools_used', 'compensation_expectation', 'availability', 'province']],
-    ['marketing', 6, ['contact_channel_type', 'outreach_channels', 'merchant_access', 'province', 'availability']],
+    [
+      'design',
+      10,
+      ['contact_channel_type', 'tools_used', 'compensation_expectation', 'availability', 'province'],
+    ],
+    [
+      'marketing',
+      6,
+      ['contact_channel_type', 'outreach_channels', 'merchant_access', 'province', 'availability'],
+    ],
     ['support', 9, ['contact_channel_type', 'device_setup', 'arabic_writing', 'availability', 'province']],
   ])('%s holds %d questions in their order', (track, count, order) => {
     const ids = definitionForTrack(track).questions.map((q) => q.id);
@@ -80,7 +91,12 @@ describe('what keeps the form from being sent', () => {
     ['one letter in spaces', 'support', (s) => s.setTalentDisplayName('  س  '), false],
     ['a two-letter name', 'support', (s) => s.setTalentDisplayName('سع'), true],
     ['no channel', 'support', (s) => s.setTalentContactChannel(''), false],
-    ['a bio of 19 characters on marketing', 'marketing', (s) => s.setTalentBio(`  ${'ب'.repeat(19)}  `), false],
+    [
+      'a bio of 19 characters on marketing',
+      'marketing',
+      (s) => s.setTalentBio(`  ${'ب'.repeat(19)}  `),
+      false,
+    ],
     ['a bio of 20 characters on marketing', 'marketing', (s) => s.setTalentBio('ب'.repeat(20)), true],
     ['an empty bio on design', 'design', (s) => s.setTalentBio(''), true],
     ['no sample on design', 'design', (s) => s.setTalentSample(null), false],
