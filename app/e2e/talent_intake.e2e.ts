@@ -235,7 +235,7 @@ describe('talent intake from the drawer', () => {
       const drawer = page.getByTestId('app-drawer');
       await drawer.getByRole('button', { name: 'تعرّف على فيلمورا' }).waitFor(POLL);
       expect(await drawer.getByRole('button', { name: TITLE }).count()).toBe(0);
-      await press('touch', drawer.getByRole('button', { name: 'الملف الشخصي' }));
+      await press('touch', drawer.getByRole('button', { name: 'حدّث إعلاناتك' }));
       await page.getByTestId('own-profile-header').waitFor(POLL);
       expect(await page.getByTestId('talent-entry-card').count()).toBe(0);
     } finally {
