@@ -2,6 +2,7 @@
 // background services are registered (their stores read the session user and usage tracking), so none of this
 // is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
@@ -49,6 +50,7 @@ import { registerSettingsModule } from '../settings/settings_module.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
+import { registerTalentIntakeModule, TalentIntakeFormController } from '../talent_intake/talent_intake.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
@@ -171,6 +173,13 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       return room;
     }),
   );
+  // the talent form belongs to the signed-in account: made at its first read, cleared for another account
+  const talentIntake = registerTalentIntakeModule(locator, {
+    client,
+    config: () => locator.get(ConfigService),
+    ownProfile: () => stores.peek(ProfileController)?.profile ?? null,
+  });
+  stores.define(talentIntake.store);
   requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
@@ -191,6 +200,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     {
       name: 'CommunityChatController',
       reset: () => stores.peek(CommunityChatController)?.clearCommunityChatState(),
+    },
+    {
+      name: 'TalentIntakeFormController',
+      reset: () => stores.peek(TalentIntakeFormController)?.resetTalentIntake(),
     },
   ];
   // the settings page's sign-out and deactivation empty the same stores
@@ -235,6 +248,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       unfollow();
       unfollowSupport();
       unfollowCommunity?.();
+      talentIntake.dispose();
       unregisterPages();
     },
   };

@@ -20,6 +20,7 @@ const FEATURE_USER_STATES = [
   'ContactFeedbackController',
   'SupportInboxController',
   'CommunityChatController',
+  'TalentIntakeFormController',
 ] as const;
 
 export interface StartVelmoraAppOptions {
