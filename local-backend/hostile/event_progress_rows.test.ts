@@ -3,7 +3,10 @@ import { anon, backend, hostileBackend, listing, service, short, type User, user
 
 // The campaign's progress, board, standing, count and faces tried as a hostile client: each answers only about
 // the caller, carries nothing of anyone but a name, an avatar and counts, and no client can add to the counts.
-hostileBackend({ seed: false }, `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`);
+hostileBackend(
+  { seed: false },
+  `insert into public.categories (id, name_ar, icon_slug) values ('cat_others', 'أخرى', 'others')`,
+);
 
 async function interact(event: string, actor: User, type: string, listingId: string | null = null) {
   await backend.db.query(
@@ -138,7 +141,10 @@ describe('event progress procedures', () => {
 describe('event interactions and pictures refuse client writes', () => {
   it('no client reads or writes the interactions, and nobody uploads a campaign picture', async () => {
     const u = await user('writer');
-    const read = await u.client.schema('internal' as never).from('event_interactions').select('*');
+    const read = await u.client
+      .schema('internal' as never)
+      .from('event_interactions')
+      .select('*');
     expect(read.data ?? []).toEqual([]);
     const helper = await u.client.rpc('event_engagement', { p_event_id: 'x' });
     expect(helper.error).not.toBeNull();

@@ -24,8 +24,18 @@ function drawCampaignBanner(title: string, from: string, to: string): Uint8Array
  * showcase, with their texts, pictures and a window around the seed's time. Tests and operators switch them on.
  */
 export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Date.now()): Promise<void> {
-  await storage.putObject('events', EVENT_BANNER_PATH, drawCampaignBanner('تحدّي الربيع', '#2D9CDB', '#1B4F72'), 'image/svg+xml');
-  await storage.putObject('events', SHOWCASE_BANNER_PATH, drawCampaignBanner('شارك وفوز', '#8E44AD', '#4A235A'), 'image/svg+xml');
+  await storage.putObject(
+    'events',
+    EVENT_BANNER_PATH,
+    drawCampaignBanner('تحدّي الربيع', '#2D9CDB', '#1B4F72'),
+    'image/svg+xml',
+  );
+  await storage.putObject(
+    'events',
+    SHOWCASE_BANNER_PATH,
+    drawCampaignBanner('شارك وفوز', '#8E44AD', '#4A235A'),
+    'image/svg+xml',
+  );
   const iso = (ms: number) => new Date(ms).toISOString();
   const banner: Record<string, unknown> = {
     enabled: false,
@@ -44,7 +54,11 @@ export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Dat
     status: 'active',
     outcome_mode: 'draw',
     rules_data: [
-      { title: 'كيف بتنحسب النقاط؟', content: 'كل **إعجاب** و**مشاركة** حقيقية على إعلانك بتنحسب.', start_expanded: true },
+      {
+        title: 'كيف بتنحسب النقاط؟',
+        content: 'كل **إعجاب** و**مشاركة** حقيقية على إعلانك بتنحسب.',
+        start_expanded: true,
+      },
     ],
     ui_labels: {},
     winners_data: [],

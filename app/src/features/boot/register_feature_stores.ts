@@ -18,6 +18,7 @@ import { type AppStores, provideStore, type StoreDefinition } from '../../core/t
 import { logger } from '../../core/toolkit/logger.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
+import { clearEventUserState, registerEventsModule } from '../events/events.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import {
   ContactFeedbackController,
@@ -150,6 +151,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
+  registerEventsModule(locator);
   registerSupportModule(locator);
   stores.define(provideStore(SupportInboxController, () => locator.get(SupportInboxController)));
   const supportInbox = stores.read(SupportInboxController);
@@ -173,6 +175,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       name: 'SupportInboxController',
       reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
     },
+    { name: 'EventProgressService', reset: () => clearEventUserState(locator) },
   ];
   // the settings page's sign-out and deactivation empty the same stores
   locator.registerLazySingleton(UserStateResetsKey, () => () => userStates);

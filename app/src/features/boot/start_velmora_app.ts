@@ -18,6 +18,7 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'EventProgressService',
 ] as const;
 
 export interface StartVelmoraAppOptions {

@@ -15,13 +15,14 @@ import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { requireRegistered } from '../../core/toolkit/service_locator.ts';
+import { liveEventBannerId } from '../events/events.ts';
 import { appListingPublisher } from '../listings/data/app_listing_publisher.ts';
 import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
 import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
 import { OwnListingsRepository } from '../seller/seller_module.ts';
 import { AppAdsDataSource } from './data/app_ads_data_source.ts';
-import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
+import { EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';
 
 export interface MarketplaceStoreRegistrationDeps {
@@ -109,7 +110,7 @@ export function registerMarketplaceStore(
         config.getConfigBool('ranking.enabled', false) &&
         config.meetsConfiguredMinAppVersion('ranking.min_app_version'),
       rankingSessionId: () => analytics.userOrAnonymousId() ?? userId() ?? '',
-      activeCampaignEventId: () => activeCampaignEventId(config, Date.now()),
+      activeCampaignEventId: () => liveEventBannerId(config, Date.now()),
       logEventInteraction: (interaction) => events.logEventInteraction(interaction),
       loyalty,
       telemetry: {

@@ -14,7 +14,7 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
-import { isEventCampaignLive, readEventCampaign } from '../deep_links/domain/event_campaign.ts';
+import { liveEventBannerId } from '../events/events.ts';
 import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
 import { ownListingsFrom, registerSellerModule } from '../seller/seller_module.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
@@ -158,12 +158,7 @@ export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageSer
         unfollow: (viewer, target) => graph.unfollow(viewer, target),
         isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
         share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
-        liveCampaignId: () => {
-          const campaign = readEventCampaign(config, 'vada.event_banner');
-          return isEventCampaignLive(campaign, Date.now()) && campaign.eventId !== ''
-            ? campaign.eventId
-            : null;
-        },
+        liveCampaignId: () => liveEventBannerId(config),
         openExternal: (url) => platform.externalLinks.open(url),
         copy: (text) => platform.clipboard.writeText(text),
         toast: (text, options) => showLiquidSnackBar(text, options),

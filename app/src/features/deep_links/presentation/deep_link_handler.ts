@@ -6,6 +6,14 @@ import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/auth_links.ts';
 import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
+import {
+  type CampaignConfig,
+  type EventCampaign,
+  isEventCampaignLive,
+  isShowcaseCampaignRevealed,
+  readEventCampaign,
+  SOCIAL_SHOWCASE_PREFIX,
+} from '../../events/events.ts';
 import type { MerchantStore } from '../../merchant/domain/merchant_store.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../domain/deep_link.ts';
 import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../domain/deep_link_routes.ts';
@@ -14,13 +22,6 @@ import {
   DuplicateWindow,
   TELEGRAM_STATE_WINDOW_MS,
 } from '../domain/duplicate_window.ts';
-import {
-  type CampaignConfig,
-  canRevealBeforeStart,
-  type EventCampaign,
-  isEventCampaignLive,
-  readEventCampaign,
-} from '../domain/event_campaign.ts';
 import {
   eventKey,
   eventSlugFromLink,
@@ -45,7 +46,6 @@ export const NAVIGATOR_RETRY_MS = 1500;
 export const START_LINK_TRIES = 600;
 export const START_LINK_RETRY_MS = 500;
 const UTM_KEYS = ['utm_source', 'utm_medium', 'utm_campaign', 'utm_content', 'utm_term'] as const;
-const SHOWCASE_PREFIX = 'vada.social_showcase';
 
 /** The usage records of link opens (the analytics service, once it is registered). */
 export interface DeepLinkAnalytics {
@@ -310,12 +310,12 @@ export class DeepLinkHandler {
       return this.openEventFromLink(slug, attempt + 1);
     }
     const campaign =
-      this.#deps.readShowcaseCampaign?.() ?? readEventCampaign(this.#deps.config, SHOWCASE_PREFIX);
+      this.#deps.readShowcaseCampaign?.() ?? readEventCampaign(this.#deps.config, SOCIAL_SHOWCASE_PREFIX);
     const now = this.#deps.timers.now();
-    const reveal =
-      this.#deps.config.getConfigBool(`${SHOWCASE_PREFIX}.reveal_before_start`, true) &&
-      canRevealBeforeStart(campaign, now);
-    if (!isEventCampaignLive(campaign, now) && !reveal) {
+    if (
+      !isEventCampaignLive(campaign, now) &&
+      !isShowcaseCampaignRevealed(campaign, this.#deps.config, now)
+    ) {
       this.#print('Social showcase deep link ignored: event not active.');
       return;
     }

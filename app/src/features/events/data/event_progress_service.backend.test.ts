@@ -168,7 +168,9 @@ describe('the progress: cache first, the backend when the cache is not fresh', (
     const r = await rig();
     const first = r.recorded.userId as string;
     await joined(first, r.event);
-    await backend.db.query(`insert into public.referral_codes (user_id, code) values ($1, 'FIRST1')`, [first]);
+    await backend.db.query(`insert into public.referral_codes (user_id, code) values ($1, 'FIRST1')`, [
+      first,
+    ]);
     const mine = r.service.watchEventProgress(r.event);
     await vi.waitFor(() => expect(mine.value.referralCode).toBe('FIRST1'));
 
@@ -193,9 +195,21 @@ describe('the progress: cache first, the backend when the cache is not fresh', (
 
 describe('the board, the standing, the count and the faces', () => {
   it.each<[string, string, unknown, unknown, string | null]>([
-    ['a leaderboard element with a text rank', 'get_event_live_leaderboard', [{ rank: '1' }], [], 'leaderboard fetch failed: '],
+    [
+      'a leaderboard element with a text rank',
+      'get_event_live_leaderboard',
+      [{ rank: '1' }],
+      [],
+      'leaderboard fetch failed: ',
+    ],
     ['a leaderboard that is a map', 'get_event_live_leaderboard', { rank: 1 }, [], null],
-    ['a face list with a non-map element', 'get_event_recent_joiner_faces', [1], [], 'recent joiner faces fetch failed: '],
+    [
+      'a face list with a non-map element',
+      'get_event_recent_joiner_faces',
+      [1],
+      [],
+      'recent joiner faces fetch failed: ',
+    ],
     ['a count of 12.7', 'get_event_participant_count', 12.7, 12, null],
     ['a count given as text', 'get_event_participant_count', '12', 0, null],
     ['a status without ok, carrying a rank', 'get_my_event_leaderboard_status', { rank: 2 }, 'default', null],
@@ -216,7 +230,8 @@ describe('the board, the standing, the count and the faces', () => {
     }[rpc];
     const got = await read?.();
     remove();
-    if (expected === 'default') expect(got).toMatchObject({ eligible: false, rank: null, message: 'مكانك محفوظ، ابدأ إعلانك.' });
+    if (expected === 'default')
+      expect(got).toMatchObject({ eligible: false, rank: null, message: 'مكانك محفوظ، ابدأ إعلانك.' });
     else expect(got).toEqual(expected);
     if (line) expect(lines.some((l) => l.startsWith(`[EventProgressService] ${line}`))).toBe(true);
     else expect(lines).toEqual([]);

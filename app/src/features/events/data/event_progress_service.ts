@@ -85,7 +85,11 @@ export class EventProgressService {
   }
 
   /** Cache first; the backend when there is no row or the row is not fresh (a row dated ahead is not). */
-  async loadEventProgress(eventId: string, notifier: ProgressNotifier, expectedUserId?: string): Promise<void> {
+  async loadEventProgress(
+    eventId: string,
+    notifier: ProgressNotifier,
+    expectedUserId?: string,
+  ): Promise<void> {
     const userId = await this.#sessionUserId();
     if (userId === null || (expectedUserId !== undefined && userId !== expectedUserId)) return;
     const cached = await this.#readCache(eventId, userId);
@@ -122,7 +126,10 @@ export class EventProgressService {
 
   async fetchLiveLeaderboard(eventId: string): Promise<EventLeaderboardEntry[]> {
     try {
-      const data = await this.#rpc('get_event_live_leaderboard', { p_event_id: eventId, p_limit: BOARD_LIMIT });
+      const data = await this.#rpc('get_event_live_leaderboard', {
+        p_event_id: eventId,
+        p_limit: BOARD_LIMIT,
+      });
       return Array.isArray(data) ? data.map(leaderboardEntryFromMap) : [];
     } catch (error) {
       logger.info(TAG, 'leaderboard fetch failed:', error);

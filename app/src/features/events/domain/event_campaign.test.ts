@@ -26,10 +26,30 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('readEventCampaign', () => {
   it.each<[string, Record<string, unknown>, string, boolean]>([
-    ['off, no minimum version, every key set', { enabled: false, event_id: 'ev1', title_ar: 'x' }, '2.1.0', false],
-    ['off, minimum 2.0.0 met on 2.1.0', { enabled: false, min_app_version: '2.0.0', event_id: 'e' }, '2.1.0', true],
-    ['off, minimum 2.0.0 not met on 1.9.0', { enabled: false, min_app_version: '2.0.0', event_id: 'e' }, '1.9.0', false],
-    ['on with minimum 99.0.0: no version check', { enabled: true, min_app_version: '99.0.0', event_id: 'e' }, '1.9.0', true],
+    [
+      'off, no minimum version, every key set',
+      { enabled: false, event_id: 'ev1', title_ar: 'x' },
+      '2.1.0',
+      false,
+    ],
+    [
+      'off, minimum 2.0.0 met on 2.1.0',
+      { enabled: false, min_app_version: '2.0.0', event_id: 'e' },
+      '2.1.0',
+      true,
+    ],
+    [
+      'off, minimum 2.0.0 not met on 1.9.0',
+      { enabled: false, min_app_version: '2.0.0', event_id: 'e' },
+      '1.9.0',
+      false,
+    ],
+    [
+      'on with minimum 99.0.0: no version check',
+      { enabled: true, min_app_version: '99.0.0', event_id: 'e' },
+      '1.9.0',
+      true,
+    ],
   ])('%s', async (_name, values, version, enabled) => {
     const config = await configWith(keys(P, values), version);
     const campaign = readEventCampaign(config, P);
@@ -49,7 +69,11 @@ describe('readEventCampaign', () => {
     ['rules as JSON text of one item', { rules_data: '[{"title":"a"}]' }, { rulesData: [{ title: 'a' }] }],
     ['rules as JSON text of an object', { rules_data: '{"title":"a"}' }, { rulesData: null }],
     ['labels as JSON text', { ui_labels: '{"hero_badge":"x"}' }, { uiLabels: { hero_badge: 'x' } }],
-    ['blank description is kept, empty is none', { desc_ar: '  ', reward_text_ar: '' }, { descAr: '  ', rewardTextAr: null }],
+    [
+      'blank description is kept, empty is none',
+      { desc_ar: '  ', reward_text_ar: '' },
+      { descAr: '  ', rewardTextAr: null },
+    ],
     [
       'banner ?x=1 with version 7',
       { banner_image_url: ' https://cdn.example/b.png?x=1 ', banner_image_version: '7' },
@@ -60,7 +84,11 @@ describe('readEventCampaign', () => {
       { banner_image_url: 'https://cdn.example/b.png?cv=1&x=2', banner_image_version: '3' },
       { bannerImageUrl: 'https://cdn.example/b.png?cv=3&x=2' },
     ],
-    ['banner with an empty version', { banner_image_url: 'https://cdn.example/b.png?x=1' }, { bannerImageUrl: 'https://cdn.example/b.png?x=1' }],
+    [
+      'banner with an empty version',
+      { banner_image_url: 'https://cdn.example/b.png?x=1' },
+      { bannerImageUrl: 'https://cdn.example/b.png?x=1' },
+    ],
     [
       'a relative or non-web banner stays unversioned',
       { banner_image_url: 'assets/images/b.png', banner_image_version: '7' },
@@ -108,8 +136,16 @@ describe('the campaign windows', () => {
     ['celebration before its end', { status: 'celebration', ends_at: tomorrow }, [true, true, true]],
     ['active, ended', { ends_at: yesterday }, [false, false, false]],
     ['active, start tomorrow, reveal flag absent', { starts_at: tomorrow }, [false, false, true]],
-    ['active, start tomorrow, reveal on', { starts_at: tomorrow, reveal_before_start: true }, [false, false, true]],
-    ['active, start tomorrow, reveal off', { starts_at: tomorrow, reveal_before_start: false }, [false, false, false]],
+    [
+      'active, start tomorrow, reveal on',
+      { starts_at: tomorrow, reveal_before_start: true },
+      [false, false, true],
+    ],
+    [
+      'active, start tomorrow, reveal off',
+      { starts_at: tomorrow, reveal_before_start: false },
+      [false, false, false],
+    ],
     ['at exactly its start and its end', { starts_at: iso(NOW), ends_at: iso(NOW) }, [true, true, true]],
     ['a millisecond past its end', { ends_at: iso(NOW - 1) }, [false, false, false]],
     ['a millisecond before its start', { starts_at: iso(NOW + 1) }, [false, false, true]],

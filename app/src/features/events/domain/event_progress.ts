@@ -94,13 +94,6 @@ function textOrNone(map: Json, key: string): string | null {
   return v;
 }
 
-function flag(map: Json, key: string): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new UnreadableAnswer(`${key} is not a flag`);
-  return v;
-}
-
 /** Any value as its text form; the empty text when absent. */
 function idText(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -200,11 +193,7 @@ export function eventProgressFromCacheRow(row: ProgressCacheRow): EventProgress 
   };
 }
 
-export function eventProgressToCacheRow(
-  eventId: string,
-  userId: string,
-  p: EventProgress,
-): ProgressCacheRow {
+export function eventProgressToCacheRow(eventId: string, userId: string, p: EventProgress): ProgressCacheRow {
   return {
     event_id: eventId,
     user_id: userId,
