@@ -1,7 +1,7 @@
 // What other features use of event campaigns: the campaign reader and its windows, the market strip's choice
 // and tap routes, the strip itself (loaded with the market page), and the module boot composes.
-import { preloadableLazy } from '../../core/toolkit/preloadable_lazy.tsx';
 
+export { campaignStrip } from './campaign_strip_entry.ts';
 export {
   type CampaignConfig,
   EVENT_BANNER_PREFIX,
@@ -16,8 +16,3 @@ export {
 } from './domain/event_campaign.ts';
 export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
 export { clearEventUserState, registerEventsModule } from './events_module.ts';
-
-/** The market's campaign strip; its code comes with the market page's. */
-export const campaignStrip = /* @__PURE__ */ preloadableLazy(
-  () => import('./presentation/event_campaign_carousel.tsx'),
-);

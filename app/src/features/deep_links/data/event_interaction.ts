@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type CampaignConfig, liveEventBannerId } from '../../events/events.ts';
+import { type CampaignConfig, liveEventBannerId } from '#features/events';
 import type { ListingInteraction } from '../presentation/deep_link_handler.ts';
 
 /** Counts an interaction for the live event campaign; nothing while no campaign is live. */

@@ -1,5 +1,6 @@
 import forwardIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import { useEffect, useState } from 'react';
+import { CountdownChip } from '#features/listings';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { AttentionWiggle } from '../../../core/ui/decorations/motion_decorations.tsx';
@@ -7,7 +8,6 @@ import { boxShadowCss, glassBorderSide, glassShadows } from '../../../core/ui/gl
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { CountdownChip } from '../../listings/presentation/small_display_components.tsx';
 import { type EventCampaign, eventCampaignTimeLeft } from '../domain/event_campaign.ts';
 import styles from './event_campaign_card.module.css';
 

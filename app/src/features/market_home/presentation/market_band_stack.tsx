@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
-import { campaignStrip } from '../../events/events.ts';
-import { FeaturedBanners } from '../../seller/featured_placements_entry.tsx';
+import { campaignStrip } from '#features/events';
+import { FeaturedBanners } from '#features/seller';
 import type { HeaderFlags } from '../domain/header_motion.ts';
 import { HowToUseCard, NewListingsPill, SeasonalBand } from './market_band.tsx';
 import styles from './market_page.module.css';

@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
+import { campaignStrip } from '#features/events';
+import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
-import { campaignStrip } from '../../events/events.ts';
-import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 import { type MarketHomeServices, marketHomeServices } from '../market_home_services.ts';
 
 const marketPage = preloadableLazy(() => import('./market_page.tsx'));

@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
+import { campaignTapRoute, type HomeCampaign, homeCampaigns } from '#features/events';
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import { campaignTapRoute, type HomeCampaign, homeCampaigns } from '../../events/events.ts';
 import { marketBannerHeight } from '../domain/market_banners.ts';
 
 export interface CampaignStripBand {

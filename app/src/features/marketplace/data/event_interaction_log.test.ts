@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { liveEventBannerId } from '#features/events';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { liveEventBannerId } from '../../events/events.ts';
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
 
