@@ -1,5 +1,4 @@
 import type { Db } from '../src/db/database.ts';
-import { escapeMarkup } from '../src/escape_markup.ts';
 import type { SeedStorage } from './seed.ts';
 
 const DAY_MS = 86_400_000;
@@ -8,13 +7,13 @@ export const SHOWCASE_EVENT_ID = 'showcase-2027';
 export const EVENT_BANNER_PATH = 'campaigns/spring_2027.svg';
 export const SHOWCASE_BANNER_PATH = 'campaigns/showcase_2027.svg';
 
-function drawCampaignBanner(title: string, from: string, to: string): Uint8Array {
+/** A plain picture: the card writes the campaign's title over it, so the picture carries none of its own. */
+function drawCampaignBanner(from: string, to: string): Uint8Array {
   return new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="1280" height="400" viewBox="0 0 1280 400">
 <defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="1280" height="400" fill="url(#g)"/>
 <circle cx="1110" cy="90" r="150" fill="#ffffff" fill-opacity="0.14"/><circle cx="160" cy="330" r="110" fill="#ffffff" fill-opacity="0.1"/>
-<text x="640" y="170" font-family="'IBM Plex Sans Arabic','Noto Sans Arabic',sans-serif" font-size="64" font-weight="700" fill="#ffffff" text-anchor="middle" direction="rtl">${escapeMarkup(title)}</text>
 </svg>
 `);
 }
@@ -27,13 +26,13 @@ export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Dat
   await storage.putObject(
     'events',
     EVENT_BANNER_PATH,
-    drawCampaignBanner('تحدّي الربيع', '#2D9CDB', '#1B4F72'),
+    drawCampaignBanner('#2D9CDB', '#1B4F72'),
     'image/svg+xml',
   );
   await storage.putObject(
     'events',
     SHOWCASE_BANNER_PATH,
-    drawCampaignBanner('شارك وفوز', '#8E44AD', '#4A235A'),
+    drawCampaignBanner('#8E44AD', '#4A235A'),
     'image/svg+xml',
   );
   const iso = (ms: number) => new Date(ms).toISOString();
