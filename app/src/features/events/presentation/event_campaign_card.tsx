@@ -1,5 +1,5 @@
 import forwardIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { CountdownChip } from '#features/listings';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -49,13 +49,9 @@ function Banner({ url, onFailed }: { url: string; onFailed: () => void }) {
 }
 
 /** One campaign of the market's strip: banner, badge, title and countdown, or the results announcement. */
-export function EventCampaignCard({
-  campaign,
-  height,
-  onTap,
-  subtitle,
-  now = Date.now,
-}: EventCampaignCardProps) {
+function CampaignCard({ campaign, height, onTap, subtitle, now = Date.now }: EventCampaignCardProps) {
+  const tap = useRef(onTap);
+  tap.current = onTap;
   const mode = useGlassMode();
   const dark = useIsDarkTheme();
   const [left, setLeft] = useState(() => eventCampaignTimeLeft(campaign, now()) ?? 0);
@@ -93,7 +89,7 @@ export function EventCampaignCard({
         border: 'none',
         background: 'transparent',
       }}
-      onClick={onTap}
+      onClick={() => tap.current()}
       data-campaign-card={campaign.eventId}
       data-celebration={celebration ? 'true' : 'false'}
     >
@@ -146,3 +142,13 @@ export function EventCampaignCard({
     </button>
   );
 }
+
+/**
+ * The pager draws its pages again at every frame of a move; a card whose campaign, size and line are the same
+ * stays as drawn (a new tap action for the same campaign does the same thing).
+ */
+export const EventCampaignCard = memo(
+  CampaignCard,
+  (a, b) =>
+    a.campaign === b.campaign && a.height === b.height && a.subtitle === b.subtitle && a.now === b.now,
+);
