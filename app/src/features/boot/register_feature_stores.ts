@@ -21,6 +21,11 @@ import { type AppStores, provideStore, type StoreDefinition } from '../../core/t
 import { logger } from '../../core/toolkit/logger.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
+import {
+  CommunityChatController,
+  followCommunitySignIns,
+  registerCommunityModule,
+} from '../community/community.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import {
   ContactFeedbackController,
@@ -64,8 +69,8 @@ export interface FeatureStores {
   readonly userStates: readonly UserStateReset[];
   /** The market page's code and its first feed page, started while the splash shows. */
   startFirstFeedPage(): Promise<void>;
-  /** The head of the feed again, merged into what it shows. */
-  refreshFeedHead(): Promise<void>;
+  /** The head of the feed again, merged into what it shows; a listing just published loses its queued state. */
+  refreshFeedHead(publishedListingId?: string): Promise<void>;
   /** The own listings again when they hold this listing (it was queued on the device and is online now). */
   refreshOwnListing(listingId: string): Promise<void>;
   dispose(): void;
@@ -158,6 +163,16 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
   locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
+  registerCommunityModule(locator);
+  // the room follows the account from its first read on: another user empties it and leaves its channel
+  let unfollowCommunity: (() => void) | null = null;
+  stores.define(
+    provideStore(CommunityChatController, () => {
+      const room = locator.get(CommunityChatController);
+      unfollowCommunity = followCommunitySignIns(room, client());
+      return room;
+    }),
+  );
   requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
@@ -176,6 +191,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
     },
     { name: 'EventProgressService', reset: () => clearEventUserState(locator) },
+    {
+      name: 'CommunityChatController',
+      reset: () => stores.peek(CommunityChatController)?.clearCommunityChatState(),
+    },
   ];
   // the settings page's sign-out and deactivation empty the same stores
   locator.registerLazySingleton(UserStateResetsKey, () => () => userStates);
@@ -193,9 +212,11 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
           .peek(MarketplaceStore)
           ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
     },
-    refreshFeedHead: async () => {
+    refreshFeedHead: async (publishedListingId) => {
       const feed = stores.peek(MarketplaceStore)?.feed;
-      if (feed) await feed.refreshFeedHead(!feed.feedAtTop);
+      if (!feed) return;
+      if (publishedListingId !== undefined) feed.listingPublished(publishedListingId);
+      await feed.refreshFeedHead(!feed.feedAtTop);
     },
     refreshOwnListing: async (listingId) => {
       const profiles = stores.peek(ProfileController);
@@ -216,6 +237,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       locator.unregister(UserStateResetsKey);
       unfollow();
       unfollowSupport();
+      unfollowCommunity?.();
       unregisterPages();
     },
   };
