@@ -19,6 +19,7 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'EventProgressService',
   'CommunityChatController',
   'TalentIntakeFormController',
 ] as const;

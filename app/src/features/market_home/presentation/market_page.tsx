@@ -34,6 +34,7 @@ import { MarketFilterBar, MarketTopBar } from './market_header.tsx';
 import { scrollToTop } from './market_locator.ts';
 import styles from './market_page.module.css';
 import { searchHintGreetingShown } from './search_hint_runner.ts';
+import { useCampaignStrip } from './use_campaign_strip.ts';
 import { useFeaturedPlacements } from './use_featured_placements.ts';
 import { useMarketFilters } from './use_market_filters.ts';
 import { useMarketQuickSearch } from './use_market_quick_search.ts';
@@ -93,7 +94,8 @@ export function MarketPage() {
     onLocationLabel: filters.setLocationLabel,
   });
 
-  const banners = useSeasonalBanners(service, motion, topBarVisible);
+  const campaigns = useCampaignStrip(service, navigator, topBarVisible);
+  const banners = useSeasonalBanners(service, motion, topBarVisible, campaigns.shown);
   const featured = useFeaturedPlacements(service, services.client, store, navigator);
 
   const profile = stores.peek(ProfileController)?.profile ?? null;
@@ -142,7 +144,13 @@ export function MarketPage() {
     store.feed.setFeedAtTop(atTop);
     el.dataset.atTop = String(atTop);
     marketTabBridge.atTop.value = atTop;
-    motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, banners.shown || featured.shown);
+    motion.onScroll(
+      glassModeNotifier.value,
+      delta,
+      top,
+      el.clientHeight,
+      banners.shown || featured.shown || campaigns.shown,
+    );
   };
 
   const insetTop = readSafeAreaInsets().top;
@@ -154,12 +162,14 @@ export function MarketPage() {
     banners,
     newCount,
     featured.shown ? featured.height : 0,
+    campaigns.shown ? campaigns.height : 0,
   );
   const band = (where: 'scroll' | 'overlay') => (
     <MarketBandStack
       where={where}
       banners={banners}
       featured={featured}
+      campaigns={campaigns}
       flags={flags}
       newCount={newCount}
       onHeldBack={showHeldBack}
