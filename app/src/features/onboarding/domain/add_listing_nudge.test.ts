@@ -126,7 +126,7 @@ describe('the add-listing nudge on an idle market tab', () => {
     expect(shown).toHaveLength(0);
     await timers.advance(1);
     expect(shown).toHaveLength(1);
-    await timers.advance(5 * 60_000);
+    await timers.advance(5 * 60_000 + 1_000);
     // tries at 15, 30, 45 … s: the pause from the show at 15.03 s lets the one at 90 s through, and so on
     expect(appearedAt).toEqual([15_030, 90_030, 165_030, 240_030, 315_030]);
   });
