@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteInfo } from './app_navigator.ts';
-import { AppRouteObserver, appRouteObserver, type RouteAware, RouteSubscription } from './app_route_observer.ts';
+import {
+  AppRouteObserver,
+  appRouteObserver,
+  type RouteAware,
+  RouteSubscription,
+} from './app_route_observer.ts';
 
 const page = () => null;
 

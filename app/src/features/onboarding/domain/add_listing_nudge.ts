@@ -30,7 +30,8 @@ export function parseNudgeMessages(value: unknown): string[] {
   const texts: string[] = [];
   for (const item of value) {
     if (item === null || item === undefined) continue;
-    const text = typeof item === 'string' ? item : typeof item === 'object' ? JSON.stringify(item) : String(item);
+    const text =
+      typeof item === 'string' ? item : typeof item === 'object' ? JSON.stringify(item) : String(item);
     if (text !== '') texts.push(text);
   }
   return texts;

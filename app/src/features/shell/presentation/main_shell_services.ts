@@ -1,5 +1,5 @@
 import { logger } from '../../../core/toolkit/logger.ts';
-import type { MainShellServices } from '../domain/shell_wiring.ts';
+import type { MainShellHandle, MainShellServices } from '../domain/shell_wiring.ts';
 
 export interface MainShellServicesRun {
   services: MainShellServices;
@@ -7,6 +7,7 @@ export interface MainShellServicesRun {
   userId: () => Promise<string | null>;
   markStartupPromptsDone: () => void;
   isMounted: () => boolean;
+  scaffold: MainShellHandle;
 }
 
 /**
@@ -25,7 +26,7 @@ export async function startMainShellServices(run: MainShellServicesRun): Promise
   for (const service of run.services.services) {
     if (!run.isMounted()) return;
     try {
-      void Promise.resolve(service.start(userId, run.isMounted)).catch((error: unknown) =>
+      void Promise.resolve(service.start(userId, run.isMounted, run.scaffold)).catch((error: unknown) =>
         logger.info('MainShell', `${service.name} failed:`, String(error)),
       );
     } catch (error) {
