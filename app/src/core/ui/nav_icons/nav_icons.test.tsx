@@ -17,7 +17,7 @@ let played: Played[] = [];
 
 beforeEach(() => {
   played = [];
-  Element.prototype.animate = function animate(frames: unknown, options?: unknown) {
+  Element.prototype.animate = function animate(this: Element, frames: unknown, options?: unknown) {
     const entry: Played = {
       target: (this as HTMLElement).dataset.navIcon ? 'glyph' : 'sweep',
       iterations: (options as KeyframeAnimationOptions).iterations ?? 1,
