@@ -39,6 +39,7 @@ export function NudgeBubbleEntry({
     <div
       data-add-listing-nudge=""
       data-visible={shown ? 'true' : 'false'}
+      data-pointer-x={place.pointerX}
       aria-hidden="true"
       style={{
         position: 'fixed',

@@ -17,8 +17,8 @@ import styles from './onboarding_slides_page.module.css';
 const ICONS = [campaign, handshake, trophy, verifiedUser];
 const NEXT_SLIDE_MS = 380;
 
-/** Scrolls the pager to a slide over `ms` with the ease-out cubic curve. */
-function slideTo(pager: HTMLElement, index: number, ms: number): void {
+/** Scrolls the pager to a slide over `ms` with the ease-out cubic curve; `done` runs when it is there. */
+function slideTo(pager: HTMLElement, index: number, ms: number, done: () => void): void {
   const width = pager.clientWidth;
   // right to left: slides run to negative offsets
   const sign = getComputedStyle(pager).direction === 'rtl' ? -1 : 1;
@@ -30,7 +30,10 @@ function slideTo(pager: HTMLElement, index: number, ms: number): void {
     const t = Math.min(1, (now - started) / ms);
     pager.scrollLeft = from + (to - from) * easeOutCubic(t);
     if (t < 1) requestAnimationFrame(step);
-    else pager.style.scrollSnapType = '';
+    else {
+      pager.style.scrollSnapType = '';
+      done();
+    }
   };
   requestAnimationFrame(step);
 }
@@ -41,6 +44,8 @@ export function OnboardingSlidesPage({ copy, topN, secondCount, onComplete }: On
   const buttons = useMemo(() => onboardingButtons(copy), [copy]);
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // the slide a running move goes to, so a quick second tap goes on from there
+  const goingTo = useRef<number | null>(null);
   const last = index >= ONBOARDING_SLIDE_COUNT - 1;
 
   const onScroll = () => {
@@ -58,7 +63,12 @@ export function OnboardingSlidesPage({ copy, topN, secondCount, onComplete }: On
       onComplete();
       return;
     }
-    if (pager.current) slideTo(pager.current, index + 1, NEXT_SLIDE_MS);
+    const next = Math.min(Math.max(index, goingTo.current ?? 0) + 1, ONBOARDING_SLIDE_COUNT - 1);
+    goingTo.current = next;
+    if (pager.current)
+      slideTo(pager.current, next, NEXT_SLIDE_MS, () => {
+        if (goingTo.current === next) goingTo.current = null;
+      });
   };
 
   return (
