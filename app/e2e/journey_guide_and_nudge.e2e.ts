@@ -37,8 +37,14 @@ const shellTab = (page: Page) => page.getByTestId('main-shell').getAttribute('da
 /** One page on, by a finger swiping up or by the mouse wheel. */
 async function nextGuidePage(page: Page, pointer: Pointer, direction: 1 | -1 = 1): Promise<void> {
   if (pointer === 'touch') {
-    const from = direction === 1 ? 640 : 240;
-    await touchDrag(page, { x: 195, y: from }, { x: 195, y: from - direction * 400 }, { steps: 10, restMs: 60 });
+    // past half the screen, so the page snaps on rather than back
+    const from = direction === 1 ? 760 : 180;
+    await touchDrag(
+      page,
+      { x: 195, y: from },
+      { x: 195, y: from - direction * 580 },
+      { steps: 12, restMs: 60 },
+    );
   } else {
     await page.mouse.move(195, 420);
     await page.mouse.wheel(0, direction * 844);
@@ -56,9 +62,14 @@ describe('a new user learns the app', () => {
       await expect.poll(() => page.getByText('فيلمورا… ببساطة').isVisible(), POLL).toBe(true);
       expect(await guide(page).locator('[data-guide-item]').count()).toBe(7);
       // only the seventh page has the start button
-      const start = page.getByRole('button', { name: 'ابدأ إعلان الآن' });
+      const start = page.getByRole('button', { name: 'ابدأ إعلان الآن', includeHidden: true });
       expect(await start.count()).toBe(1);
-      expect(await guide(page).locator('[data-guide-item="6"]').getByRole('button').count()).toBe(1);
+      expect(
+        await guide(page)
+          .locator('[data-guide-item="6"]')
+          .getByRole('button', { includeHidden: true })
+          .count(),
+      ).toBe(1);
       expect(await hintHidden(page)).toBe('false');
       await screenshot(page, `guide_first_${pointer}`);
 
@@ -90,7 +101,9 @@ describe('a new user learns the app', () => {
       const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD, {
         preferences: { 'ui.glass_blur_mode': 'rich', 'ui.glass_blur_user_chose_local': 'true' },
       });
-      await expect.poll(() => page.getByTestId('main-shell').getAttribute('data-glass-mode'), POLL).toBe('rich');
+      await expect
+        .poll(() => page.getByTestId('main-shell').getAttribute('data-glass-mode'), POLL)
+        .toBe('rich');
       const shown = bubble(page).and(page.locator('[data-visible="true"]'));
       await shown.waitFor(POLL);
       await expect.poll(() => bubble(page).textContent(), POLL).toBe('ضع إعلانك هنا');
@@ -132,7 +145,9 @@ describe('a new user learns the app', () => {
         await page.mouse.move(195, 420);
         await page.mouse.wheel(0, 500);
       }
-      await expect.poll(() => page.locator('[data-shown]').first().getAttribute('data-shown'), POLL).toBe('false');
+      await expect
+        .poll(() => page.locator('[data-shown]').first().getAttribute('data-shown'), POLL)
+        .toBe('false');
       expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
       expect(await bubble(page).count()).toBe(0);
       expect(pageErrors).toEqual([]);

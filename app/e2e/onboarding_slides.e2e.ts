@@ -19,14 +19,17 @@ async function openSlides(query = '') {
 const S3_KEY = 'nashr.copy.onboarding_s3_body';
 
 describe('the referral onboarding slides', () => {
-  it.each<Pointer>(['touch', 'mouse'])('"تخطّي" completes at once from the first slide (%s)', async (pointer) => {
-    const { page, pageErrors } = await openSlides();
-    await screenshot(page, `onboarding_slides_first_${pointer}`);
-    await press(pointer, page.getByRole('button', { name: 'تخطّي' }));
-    await expect.poll(() => completed(page), POLL).toBe('1');
-    expect(await slides(page).count()).toBe(0);
-    expect(pageErrors).toEqual([]);
-  });
+  it.each<Pointer>(['touch', 'mouse'])(
+    '"تخطّي" completes at once from the first slide (%s)',
+    async (pointer) => {
+      const { page, pageErrors } = await openSlides();
+      await screenshot(page, `onboarding_slides_first_${pointer}`);
+      await press(pointer, page.getByRole('button', { name: 'تخطّي' }));
+      await expect.poll(() => completed(page), POLL).toBe('1');
+      expect(await slides(page).count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it.each<Pointer>(['touch', 'mouse'])(
     '"التالي" leads through to the fourth slide, whose button completes (%s)',
@@ -69,7 +72,11 @@ describe('the referral onboarding slides', () => {
   });
 
   it('a configured third body shows the winners count and the second number', async () => {
-    const { data: before } = await serviceClient().from('app_configs').select('value').eq('key', S3_KEY).single();
+    const { data: before } = await serviceClient()
+      .from('app_configs')
+      .select('value')
+      .eq('key', S3_KEY)
+      .single();
     const set = await serviceClient()
       .from('app_configs')
       .upsert({ key: S3_KEY, value: 'أوّل {n} بيسحبوا، ومن أصل {m} مشاركات بتنحسب.', group_name: 'nashr' });
@@ -84,7 +91,9 @@ describe('the referral onboarding slides', () => {
         .poll(() => page.getByText('أوّل 7 بيسحبوا، ومن أصل 10 مشاركات بتنحسب.').isVisible(), POLL)
         .toBe(true);
     } finally {
-      await serviceClient().from('app_configs').upsert({ key: S3_KEY, value: before?.value, group_name: 'nashr' });
+      await serviceClient()
+        .from('app_configs')
+        .upsert({ key: S3_KEY, value: before?.value, group_name: 'nashr' });
     }
   });
 });

@@ -48,6 +48,8 @@ export function NudgeBubbleEntry({
         width: place.width,
         zIndex: 40,
         pointerEvents: 'none',
+        // a short text sits in the middle of a bubble kept at its least width
+        textAlign: 'center',
         opacity: shown ? 1 : 0,
         transform: shown ? 'translateY(0)' : 'translateY(15%)',
         transition: `opacity 220ms ${EASE_OUT}, transform 220ms ${EASE_OUT_CUBIC}`,
