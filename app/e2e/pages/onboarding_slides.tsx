@@ -1,8 +1,7 @@
 import { Suspense, useMemo, useState } from 'react';
 import { ConfigService } from '../../src/core/config/config_service.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { nashrConfigCopy } from '../../src/features/onboarding/domain/onboarding_slides.ts';
-import { LazyOnboardingSlidesPage } from '../../src/features/onboarding/onboarding.ts';
+import { LazyOnboardingSlidesPage, nashrConfigCopy } from '../../src/features/onboarding/onboarding.ts';
 import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 

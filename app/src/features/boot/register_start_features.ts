@@ -3,11 +3,11 @@
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
+import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { loadAddListingNudge } from '../onboarding/onboarding.ts';
-import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';

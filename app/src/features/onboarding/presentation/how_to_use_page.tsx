@@ -1,14 +1,10 @@
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useRef, useState } from 'react';
+import { BouncingHintArrow, GuideSlideCard, PageDots } from '#features/listings';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import {
-  BouncingHintArrow,
-  GuideSlideCard,
-  PageDots,
-} from '../../listings/presentation/small_display_components.tsx';
 import { HOW_TO_USE_ITEMS } from '../domain/how_to_use_items.ts';
 import styles from './how_to_use_page.module.css';
 

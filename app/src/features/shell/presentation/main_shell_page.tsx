@@ -1,5 +1,12 @@
 import { lazy, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { MarketTabBridgeContext } from '../../../core/services/market_tab_bridge.ts';
 import { overlaySlot } from '../../../core/services/overlay_slot.ts';
+import {
+  type MainShellEvent,
+  type MainShellHandle,
+  type ShellWiring,
+  shellWiring,
+} from '../../../core/services/shell_wiring.ts';
 import { afterFirstPaint } from '../../../core/toolkit/after_first_paint.ts';
 import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
@@ -8,15 +15,8 @@ import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
-import { MarketTabBridgeContext } from '../domain/market_tab_bridge.ts';
 import { ScrollHideTracker } from '../domain/shell_gestures.ts';
 import { SHELL_ROUTES } from '../domain/shell_routes.ts';
-import {
-  type MainShellEvent,
-  type MainShellHandle,
-  type ShellWiring,
-  shellWiring,
-} from '../domain/shell_wiring.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
 import { startMainShellServices } from './main_shell_services.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MainShellHandle, MainShellService } from '../domain/shell_wiring.ts';
+import type { MainShellHandle, MainShellService } from '../../../core/services/shell_wiring.ts';
 import { startMainShellServices } from './main_shell_services.ts';
 
 const noScaffold: MainShellHandle = {

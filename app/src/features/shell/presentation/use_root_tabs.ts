@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { activeScreenTracker, tabForRootScreen } from '../../../core/services/active_screen_tracker.ts';
+import type { MainShellEvent } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { ROOT_TAB_SWITCH_MS, RootTabSwitch, type TabPageController } from '../domain/root_tab_switch.ts';
 import type { ScrollHideTracker } from '../domain/shell_gestures.ts';
-import type { MainShellEvent } from '../domain/shell_wiring.ts';
 import { runTeardownSteps } from '../domain/teardown_steps.ts';
 
 const RESTORED_TAB_KEY = 'velmora.shell.tab';

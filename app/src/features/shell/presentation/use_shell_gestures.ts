@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import type { MainShellEvent } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import {
@@ -8,7 +9,6 @@ import {
   edgeDragStart,
   type ScrollHideTracker,
 } from '../domain/shell_gestures.ts';
-import type { MainShellEvent } from '../domain/shell_wiring.ts';
 
 const VELOCITY_SAMPLES = 6;
 
