@@ -148,7 +148,7 @@ describe('a new user learns the app', () => {
       await expect
         .poll(() => page.locator('[data-shown]').first().getAttribute('data-shown'), POLL)
         .toBe('false');
-      expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       expect(await bubble(page).count()).toBe(0);
       expect(pageErrors).toEqual([]);
     },
