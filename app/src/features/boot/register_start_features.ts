@@ -1,11 +1,13 @@
 // The features composed at start, right after the core registrations: the accounts flow and the main scaffold.
 // The signed-in features follow after the first paint (register_feature_stores.ts).
+import { ConfigService } from '../../core/config/config_service.ts';
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
+import { loadAddListingNudge } from '../onboarding/onboarding.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
@@ -36,6 +38,18 @@ export function registerStartFeatures(
           start: async (_userId, isMounted) => {
             const { checkForUpdateOnLaunch } = await import('../about/presentation/update_launch_check.ts');
             await checkForUpdateOnLaunch(locator, isMounted);
+          },
+        },
+        {
+          name: 'add-listing nudge',
+          start: async (_userId, isMounted, scaffold) => {
+            const { startAddListingNudge } = await loadAddListingNudge();
+            startAddListingNudge({
+              scaffold,
+              isMounted,
+              config: locator.get(ConfigService),
+              preferences: platform.preferences,
+            });
           },
         },
         {

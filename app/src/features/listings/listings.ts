@@ -68,5 +68,8 @@ export { listingMediaSource } from './presentation/listing_media_source.ts';
 export {
   AdvertActionButton,
   AdvertLikeButton,
+  BouncingHintArrow,
   CountdownChip,
+  GuideSlideCard,
+  PageDots,
 } from './presentation/small_display_components.tsx';

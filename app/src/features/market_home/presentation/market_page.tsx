@@ -8,6 +8,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import { shellWiring } from '../../../core/services/shell_wiring.ts';
+import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -43,6 +44,9 @@ import { useSeasonalBanners } from './use_seasonal_banners.ts';
 
 const HOW_TO_USE_ROUTE = '/velmora/how_to_use';
 
+// The home page follows the route that holds it on the app's route observer; it acts on none of its events yet.
+const HOME_ROUTE_EVENTS = {};
+
 /** The first tab: the ranked home feed with banners, the quick search in place, the filter bar and the header. */
 export function MarketPage() {
   const store = useAppStore(MarketplaceStore);
@@ -70,6 +74,8 @@ export function MarketPage() {
   const lastTop = useRef(0);
   const service = services.config();
   const userId = services.sessionUserId();
+
+  useRouteSubscription(HOME_ROUTE_EVENTS);
 
   const isMounted = useCallback(() => mounted.current, []);
   const search = useMarketQuickSearch(store, input, scroller, isMounted);
