@@ -29,11 +29,17 @@ describe('device tokens', () => {
     const token = `tok-${short()}`;
     const first = await me.client
       .from('user_device_tokens')
-      .upsert({ ...tokenRow(me.userId, token), last_seen_at: '2026-05-01T10:00:00Z' }, { onConflict: 'token' });
+      .upsert(
+        { ...tokenRow(me.userId, token), last_seen_at: '2026-05-01T10:00:00Z' },
+        { onConflict: 'token' },
+      );
     expect(first.error).toBeNull();
     const second = await me.client
       .from('user_device_tokens')
-      .upsert({ ...tokenRow(me.userId, token), last_seen_at: '2026-05-02T10:00:00Z' }, { onConflict: 'token' });
+      .upsert(
+        { ...tokenRow(me.userId, token), last_seen_at: '2026-05-02T10:00:00Z' },
+        { onConflict: 'token' },
+      );
     expect(second.error).toBeNull();
     const { data } = await service.from('user_device_tokens').select('*').eq('token', token);
     expect(data).toHaveLength(1);
@@ -53,7 +59,9 @@ describe('device tokens', () => {
 
   it('a token that changes hands moves to the account that signs in on the device', async () => {
     const token = `tok-${short()}`;
-    await other.client.from('user_device_tokens').upsert(tokenRow(other.userId, token), { onConflict: 'token' });
+    await other.client
+      .from('user_device_tokens')
+      .upsert(tokenRow(other.userId, token), { onConflict: 'token' });
     expect(await tokenOwner(token)).toBe(other.userId);
     const { error } = await me.client
       .from('user_device_tokens')
@@ -73,8 +81,11 @@ describe('device tokens', () => {
 
   it('a delete reaches only the caller’s own row', async () => {
     const token = `tok-${short()}`;
-    await other.client.from('user_device_tokens').upsert(tokenRow(other.userId, token), { onConflict: 'token' });
-    for (const caller of [me.client, anon]) await caller.from('user_device_tokens').delete().eq('token', token);
+    await other.client
+      .from('user_device_tokens')
+      .upsert(tokenRow(other.userId, token), { onConflict: 'token' });
+    for (const caller of [me.client, anon])
+      await caller.from('user_device_tokens').delete().eq('token', token);
     expect(await tokenOwner(token)).toBe(other.userId);
     const own = await other.client.from('user_device_tokens').delete().eq('token', token);
     expect(own.error).toBeNull();
