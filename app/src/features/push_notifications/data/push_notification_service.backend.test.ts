@@ -17,7 +17,7 @@ let backend: LocalBackend;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createLocalBackend({ emailConfirmation: false });
+  backend = await createLocalBackend({ emailConfirmation: false, authRateLimits: false });
   service = clientFor(backend, { key: backend.serviceRoleKey });
 });
 
