@@ -5,6 +5,8 @@ import type { PlatformServices } from '../../core/platform/platform.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
+import { loadStartupPermissionsPrompt } from '../permissions_prompt/permissions_prompt.ts';
+import { PushNotificationServiceKey } from '../push_notifications/push_notifications.ts';
 import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
@@ -16,7 +18,10 @@ export function registerStartFeatures(
   platform: PlatformServices,
   holder: BackendClientHolder,
 ): void {
-  startAuthFeature({ locator, platform, client: () => holder.client });
+  // the push service is made after the first paint; a sign-out before that has no token to remove
+  const pushService = () =>
+    locator.isRegistered(PushNotificationServiceKey) ? locator.get(PushNotificationServiceKey) : null;
+  startAuthFeature({ locator, platform, client: () => holder.client, push: pushService });
   if (holder.isInitialized) startWallet(holder.client, platform.preferences);
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
@@ -47,6 +52,32 @@ export function registerStartFeatures(
             ),
         },
       ],
+      runStartupPermissionsPrompt: async (isMounted) => {
+        const { runStartupPermissionsPrompt } = await loadStartupPermissionsPrompt();
+        await runStartupPermissionsPrompt({
+          preferences: platform.preferences,
+          notifications: platform.localNotifications,
+          location: platform.location,
+          registerDeviceToken: () => {
+            const push = pushService();
+            return push ? () => push.registerDeviceToken() : null;
+          },
+          saveLastKnownLocation: async (position) => {
+            const { PresenceService } = await import('../profile/profile_entry.ts');
+            if (locator.isRegistered(PresenceService))
+              await locator.get(PresenceService).saveLastKnownLocation(position);
+          },
+          isSignedIn: async () => (await holder.client.auth.getSession()).data.session !== null,
+          uploadDeviceRuntimeState: async () => {
+            const { DeviceRuntimeStateReporter } = await import(
+              '../../core/services/device_runtime_state_reporter.ts'
+            );
+            if (locator.isRegistered(DeviceRuntimeStateReporter))
+              await locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState();
+          },
+          isMounted,
+        });
+      },
     },
     sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
     currentUserId: () => sessionUser()?.userId ?? null,

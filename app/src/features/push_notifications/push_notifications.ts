@@ -3,6 +3,7 @@
 export type { PushNotificationService } from './data/push_notification_service.ts';
 export { pushChannelForType } from './domain/push_channels.ts';
 export { buildPushPayload, notificationHash } from './domain/push_payload.ts';
+export { PushNotificationServiceKey } from './domain/push_service_key.ts';
 export { PushTapRouter } from './domain/push_tap_router.ts';
 export type { PushModuleDeps } from './presentation/push_module.ts';
 

@@ -272,7 +272,10 @@ describe('taps', () => {
   it('a tap on a shown push marks its row read and opens its negotiation', async () => {
     const d = await device();
     const opened: unknown[] = [];
-    const remove = registerPageRoute('/velmora/negotiation', (args) => void opened.push(args) ?? null);
+    const remove = registerPageRoute('/velmora/negotiation', (args) => {
+      opened.push(args);
+      return null;
+    });
     try {
       const { data: row } = await service
         .from('notifications')
