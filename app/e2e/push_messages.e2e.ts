@@ -80,8 +80,13 @@ describe('a push in the foreground', () => {
 
     await tapTray(page, shown.id);
     await expect.poll(() => route(page), POLL).toBe('/velmora/negotiation');
-    await page.locator('[data-message-id]').first().waitFor(POLL);
-    await expect.poll(() => page.getByText(thread.title).first().isVisible(), POLL).toBe(true);
+    const chat = page.locator('section[data-route="/velmora/negotiation"]');
+    await chat.locator('[data-message-id]').first().waitFor(POLL);
+    await screenshot(page, 'push_tap_negotiation');
+    // headed by the listing's title, which the router read for it
+    await expect
+      .poll(() => chat.getByText(thread.title, { exact: true }).first().isVisible(), POLL)
+      .toBe(true);
     await expect
       .poll(
         async () =>
@@ -90,7 +95,6 @@ describe('a push in the foreground', () => {
       )
       .toEqual({ is_read: true });
     expect((await tray(page)).inTray).toEqual([]);
-    await screenshot(page, 'push_tap_negotiation');
 
     const before = (await tray(page)).shownCount;
     await deliverPush(page, push);
