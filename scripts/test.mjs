@@ -22,6 +22,7 @@ const seed = shuffleSeed();
 console.log(`unit tests in shuffled order, seed ${seed}`);
 
 const steps = [
+  ['feature graph', 'node', ['scripts/feature_graph.mjs']],
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npx', ['biome', 'ci', '.']],
   [

@@ -2,12 +2,12 @@
 // The signed-in features follow after the first paint (register_feature_stores.ts).
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
+import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { loadStartupPermissionsPrompt } from '../permissions_prompt/permissions_prompt.ts';
 import { PushNotificationServiceKey } from '../push_notifications/push_notifications.ts';
-import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
@@ -63,7 +63,7 @@ export function registerStartFeatures(
             return push ? () => push.registerDeviceToken() : null;
           },
           saveLastKnownLocation: async (position) => {
-            const { PresenceService } = await import('../profile/profile_entry.ts');
+            const { PresenceService } = await import('../profile/profile.ts');
             if (locator.isRegistered(PresenceService))
               await locator.get(PresenceService).saveLastKnownLocation(position);
           },

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import type { NegotiationRouteArgs } from '#features/negotiations';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
-import type { NegotiationRouteArgs } from '../../negotiations/domain/negotiation_route_args.ts';
 import { COMMUNITY_CHAT_FLAG, NEGOTIATION_TITLE_FALLBACK, PUSH_ROUTES } from './push_routes.ts';
 
 const TAG = 'Push';
