@@ -132,7 +132,7 @@ export interface TestDevice {
  * tray for the local stand-ins and hands them to the test; other builds drop this branch when building.
  */
 function testDeviceServices(): ServiceOverrides {
-  if (import.meta.env?.MODE !== 'test') return {};
+  if (import.meta.env.MODE !== 'test') return {};
   const device = (globalThis as Record<string, unknown>)[TEST_DEVICE_GLOBAL] as TestDevice | undefined;
   if (!device) return {};
   const notifications = new MemoryLocalNotifications();

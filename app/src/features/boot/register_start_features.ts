@@ -7,7 +7,8 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { loadStartupPermissionsPrompt } from '../permissions_prompt/permissions_prompt.ts';
-import { PushNotificationServiceKey } from '../push_notifications/push_notifications.ts';
+// the key alone: the entry's helpers would come along into the first screen
+import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';

@@ -10,11 +10,9 @@ import { appNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
 import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
-import {
-  loadPushModule,
-  type PushNotificationService,
-  PushNotificationServiceKey,
-} from '../push_notifications/push_notifications.ts';
+// the key alone: the entry's helpers would come along into the first screen
+import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
+import type { PushNotificationService } from '../push_notifications/push_notifications.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -62,21 +60,23 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
   // the push service loads after the first paint; sign-out waits for it to remove the device's token
   let push: Promise<PushNotificationService> | null = null;
   const pushService = () =>
-    (push ??= loadPushModule().then(({ createPushNotificationService }) => {
-      if (!sl.isRegistered(PushNotificationServiceKey))
-        sl.registerSingleton(
-          PushNotificationServiceKey,
-          createPushNotificationService({
-            client: () => sl.get(BackendClientKey) as SupabaseClient,
-            platform,
-            navigator: () => (appNavigator.current ? appNavigator : null),
-            config: sl.get(ConfigService),
-            loginPage: () => renderLoginPage(),
-            reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
-          }),
-        );
-      return sl.get(PushNotificationServiceKey);
-    }));
+    (push ??= import('../push_notifications/presentation/push_module.ts').then(
+      ({ createPushNotificationService }) => {
+        if (!sl.isRegistered(PushNotificationServiceKey))
+          sl.registerSingleton(
+            PushNotificationServiceKey,
+            createPushNotificationService({
+              client: () => sl.get(BackendClientKey) as SupabaseClient,
+              platform,
+              navigator: () => (appNavigator.current ? appNavigator : null),
+              config: sl.get(ConfigService),
+              loginPage: () => renderLoginPage(),
+              reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
+            }),
+          );
+        return sl.get(PushNotificationServiceKey);
+      },
+    ));
   const startup = main({
     container,
     platform,
