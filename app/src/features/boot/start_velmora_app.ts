@@ -128,7 +128,9 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
       void featureStores().catch((error: unknown) =>
         logger.error('Startup', 'feature stores not started:', error),
       );
-      void pushService()
+      // with the background services, after the first paint, so the first screen does not carry it
+      void background()
+        .then(() => pushService())
         .then((service) => service.initializePushNotifications())
         .catch((error: unknown) => logger.error('Startup', 'push not started:', error));
     },
