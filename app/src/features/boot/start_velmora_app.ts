@@ -13,6 +13,7 @@ import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
 // the key alone: the entry's helpers would come along into the first screen
 import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import type { PushNotificationService } from '../push_notifications/push_notifications.ts';
+import { postPublishShare } from '../shell/domain/post_publish_share_controller.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -26,6 +27,8 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'CommunityChatController',
+  'TalentIntakeFormController',
 ] as const;
 
 export interface StartVelmoraAppOptions {
@@ -91,8 +94,11 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
-          refreshFeedHead: async () => (await featureStores()).refreshFeedHead(),
-          refreshOwnListing: async (listingId) => (await featureStores()).refreshOwnListing(listingId),
+          refreshFeedHead: async (published) => (await featureStores()).refreshFeedHead(published),
+          refreshOwnListing: async (listingId) => {
+            postPublishShare.listingPublished(listingId);
+            await (await featureStores()).refreshOwnListing(listingId);
+          },
           unregisterCurrentDevice: async () => (await pushService()).unregisterCurrentDevice(),
         },
         startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
