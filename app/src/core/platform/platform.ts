@@ -115,6 +115,34 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
   };
 }
 
+/** Where a browser test asks for push and tray stand-ins it can drive, before any of the page's scripts run. */
+export const TEST_DEVICE_GLOBAL = '__velmoraTestDevice';
+
+/** What a browser test finds on that global once the app has started. */
+export interface TestDevice {
+  /** Set by the test: the notification permission before anyone asks, and the answer when asked. */
+  notificationPermission?: 'granted' | 'denied' | 'prompt';
+  notificationAnswer?: 'granted' | 'denied';
+  push?: LocalPushMessages;
+  notifications?: MemoryLocalNotifications;
+}
+
+/**
+ * A test build (`--mode test`) started by a browser test that asked for them swaps the messaging service and the
+ * tray for the local stand-ins and hands them to the test; other builds drop this branch when building.
+ */
+function testDeviceServices(): ServiceOverrides {
+  if (import.meta.env.MODE !== 'test') return {};
+  const device = (globalThis as Record<string, unknown>)[TEST_DEVICE_GLOBAL] as TestDevice | undefined;
+  if (!device) return {};
+  const notifications = new MemoryLocalNotifications();
+  notifications.permissionState = device.notificationPermission ?? 'granted';
+  notifications.requestAnswer = device.notificationAnswer ?? 'granted';
+  device.notifications = notifications;
+  device.push = new LocalPushMessages();
+  return { localNotifications: notifications, pushMessages: device.push };
+}
+
 /**
  * Capacitor-backed set: native plugins on the device, their web implementations in the browser. No vendor SDK
  * project is configured for this build, so the vendor ports use the local adapters.
@@ -162,6 +190,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     systemUi: new CapacitorSystemUi(),
     installReferrer: new WebInstallReferrer(),
     ...vendorAdapters(),
+    ...testDeviceServices(),
     ...overrides,
   };
 }

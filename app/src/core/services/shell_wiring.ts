@@ -64,7 +64,8 @@ export async function disableMicroDemosAndClose(
  */
 export interface MainShellServices {
   services: readonly MainShellService[];
-  runStartupPermissionsPrompt?: () => Promise<void>;
+  /** `isMounted` tells whether the scaffold is still shown. */
+  runStartupPermissionsPrompt?: (isMounted: () => boolean) => Promise<void>;
 }
 export interface MainShellService {
   name: string;

@@ -8,6 +8,8 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { loadAddListingNudge } from '../onboarding/onboarding.ts';
+// the key alone: the entry's helpers would come along into the first screen
+import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
@@ -18,7 +20,10 @@ export function registerStartFeatures(
   platform: PlatformServices,
   holder: BackendClientHolder,
 ): void {
-  startAuthFeature({ locator, platform, client: () => holder.client });
+  // the push service is made after the first paint; a sign-out before that has no token to remove
+  const pushService = () =>
+    locator.isRegistered(PushNotificationServiceKey) ? locator.get(PushNotificationServiceKey) : null;
+  startAuthFeature({ locator, platform, client: () => holder.client, push: pushService });
   if (holder.isInitialized) startWallet(holder.client, platform.preferences);
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
@@ -61,6 +66,34 @@ export function registerStartFeatures(
             ),
         },
       ],
+      runStartupPermissionsPrompt: async (isMounted) => {
+        const { runStartupPermissionsPrompt } = await import(
+          '../permissions_prompt/presentation/run_startup_permissions_prompt.ts'
+        );
+        await runStartupPermissionsPrompt({
+          preferences: platform.preferences,
+          notifications: platform.localNotifications,
+          location: platform.location,
+          registerDeviceToken: () => {
+            const push = pushService();
+            return push ? () => push.registerDeviceToken() : null;
+          },
+          saveLastKnownLocation: async (position) => {
+            const { PresenceService } = await import('../profile/profile.ts');
+            if (locator.isRegistered(PresenceService))
+              await locator.get(PresenceService).saveLastKnownLocation(position);
+          },
+          isSignedIn: async () => (await holder.client.auth.getSession()).data.session !== null,
+          uploadDeviceRuntimeState: async () => {
+            const { DeviceRuntimeStateReporter } = await import(
+              '../../core/services/device_runtime_state_reporter.ts'
+            );
+            if (locator.isRegistered(DeviceRuntimeStateReporter))
+              await locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState();
+          },
+          isMounted,
+        });
+      },
     },
     sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
     currentUserId: () => sessionUser()?.userId ?? null,

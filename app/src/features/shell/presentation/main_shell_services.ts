@@ -34,7 +34,7 @@ export async function startMainShellServices(run: MainShellServicesRun): Promise
     }
   }
   try {
-    if (run.isMounted()) await run.services.runStartupPermissionsPrompt?.();
+    if (run.isMounted()) await run.services.runStartupPermissionsPrompt?.(run.isMounted);
   } catch (error) {
     logger.info('MainShell', 'permissions prompt failed:', String(error));
   } finally {
