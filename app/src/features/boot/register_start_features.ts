@@ -8,7 +8,7 @@ import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
-import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
+import { registerWalletButtons, startWallet } from '../wallet/wallet_start.ts';
 import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 
 export function registerStartFeatures(
