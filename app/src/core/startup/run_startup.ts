@@ -3,8 +3,8 @@ import { ConfigService } from '../config/config_service.ts';
 import { LexiconService } from '../data/lexicon/lexicon_service.ts';
 import { createSqliteDriver } from '../data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
-import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/local_seeds.ts';
 import { SecureSessionStorage, sessionKeyForBackendUrl } from '../data/local/secure_session_storage.ts';
+import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/seed_links.ts';
 import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
 import { configuredBackendUrl } from '../network/backend_client_address.ts';
 import {
