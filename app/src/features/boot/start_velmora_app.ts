@@ -5,7 +5,6 @@ import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
-import { postPublishShare } from '../shell/domain/post_publish_share_controller.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -68,6 +67,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
           refreshFeedHead: async (published) => (await featureStores()).refreshFeedHead(published),
           refreshOwnListing: async (listingId) => {
+            // the share prompt's controller comes with the first publish, not with the first screen
+            const { postPublishShare } = await import('../shell/domain/post_publish_share_controller.ts');
             postPublishShare.listingPublished(listingId);
             await (await featureStores()).refreshOwnListing(listingId);
           },
