@@ -6,7 +6,7 @@ import { deferredPort } from './deferred_port.ts';
 import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device_info.ts';
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
-import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
+import { type FileSystem, MemoryFileSystem } from './file_system.ts';
 import type { Gallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
 import { type InstallReferrer, MemoryInstallReferrer, WebInstallReferrer } from './install_referrer.ts';
@@ -178,7 +178,23 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     documentPicker: new FileInputDocumentPicker(),
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
-    fileSystem: new CapacitorFileSystem(),
+    fileSystem: deferredPort(
+      'CapacitorFileSystem',
+      () => import('./capacitor_file_system.ts').then((m) => new m.CapacitorFileSystem()),
+      [
+        'writeFile',
+        'appendFile',
+        'readFile',
+        'writeText',
+        'readText',
+        'deleteFile',
+        'rename',
+        'stat',
+        'saveImage',
+        'openFile',
+        'downloadToFile',
+      ],
+    ),
     gallery: deferredPort(
       'CapacitorGallery',
       () => import('./capacitor_gallery_adapter.ts').then((m) => new m.CapacitorGalleryAdapter()),
@@ -204,7 +220,9 @@ let current: PlatformServices | null = null;
 
 /** The services chosen once at start: in-memory under Vitest, Capacitor-backed otherwise. */
 export function getPlatform(): PlatformServices {
-  current ??= runningUnderVitest() ? createMemoryPlatform() : createDevicePlatform();
+  // only a test build can run under Vitest: other builds drop the in-memory set when building
+  current ??=
+    import.meta.env.MODE === 'test' && runningUnderVitest() ? createMemoryPlatform() : createDevicePlatform();
   return current;
 }
 

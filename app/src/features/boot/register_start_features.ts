@@ -12,7 +12,7 @@ import { loadAddListingNudge } from '../onboarding/onboarding.ts';
 import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
-import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
+import { registerWalletButtons, startWallet } from '../wallet/wallet_start.ts';
 import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 
 export function registerStartFeatures(

@@ -13,7 +13,6 @@ import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
 import type { PushNotificationService } from '../push_notifications/data/push_notification_service.ts';
 // the key alone: the entry's helpers would come along into the first screen
 import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
-import { postPublishShare } from '../shell/domain/post_publish_share_controller.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -97,6 +96,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
           refreshFeedHead: async (published) => (await featureStores()).refreshFeedHead(published),
           refreshOwnListing: async (listingId) => {
+            // the share prompt's controller comes with the first publish, not with the first screen
+            const { postPublishShare } = await import('../shell/domain/post_publish_share_controller.ts');
             postPublishShare.listingPublished(listingId);
             await (await featureStores()).refreshOwnListing(listingId);
           },
