@@ -44,9 +44,15 @@ describe('competition rows', () => {
     const { id: event } = await campaign();
     const someone = await user('reader');
     for (const client of [anon, someone.client]) {
-      const { data } = await client.from('event_campaigns').select('id, status').eq('slug', event).maybeSingle();
+      const { data } = await client
+        .from('event_campaigns')
+        .select('id, status')
+        .eq('slug', event)
+        .maybeSingle();
       expect(data).toEqual({ id: event, status: 'active' });
-      expect((await client.from('event_campaigns').insert({ slug: `x-${short()}` })).error?.code).toBe('42501');
+      expect((await client.from('event_campaigns').insert({ slug: `x-${short()}` })).error?.code).toBe(
+        '42501',
+      );
       await client.from('event_campaigns').update({ status: 'ended' }).eq('id', event);
       await client.from('event_campaigns').delete().eq('id', event);
     }
@@ -70,10 +76,15 @@ describe('competition rows', () => {
     ]);
     const rows = await me.client.from('event_participants').select('user_id, status').eq('event_id', event);
     expect(rows.data).toEqual([{ user_id: me.userId, status: 'active' }]);
-    const requests = await me.client.from('event_withdrawal_requests').select('user_id').eq('event_id', event);
+    const requests = await me.client
+      .from('event_withdrawal_requests')
+      .select('user_id')
+      .eq('event_id', event);
     expect(requests.data).toEqual([{ user_id: me.userId }]);
     // the payout number stays with staff
-    expect((await me.client.from('event_withdrawal_requests').select('payout_wallet')).error?.code).toBe('42501');
+    expect((await me.client.from('event_withdrawal_requests').select('payout_wallet')).error?.code).toBe(
+      '42501',
+    );
     const cases: Array<[string, Record<string, unknown>]> = [
       ['event_participants', { event_id: event, user_id: me.userId, status: 'active' }],
       ['event_withdrawal_requests', { event_id: event, user_id: me.userId, status: 'settled' }],
@@ -83,7 +94,11 @@ describe('competition rows', () => {
     }
     await other.client.from('event_participants').update({ status: 'active' }).eq('user_id', other.userId);
     await other.client.from('event_participants').delete().eq('user_id', other.userId);
-    const still = await service.from('event_participants').select('status').eq('user_id', other.userId).single();
+    const still = await service
+      .from('event_participants')
+      .select('status')
+      .eq('user_id', other.userId)
+      .single();
     expect(still.data).toEqual({ status: 'disqualified' });
     expect((await anon.from('event_withdrawal_requests').select('id')).data ?? []).toEqual([]);
   });
@@ -113,7 +128,10 @@ describe('competition procedures', () => {
       participation_blocked: false,
     });
     // one stored with no parameter for another user
-    const spoof = await second.client.rpc('get_my_nashr_standing', { p_event_id: event, p_user_id: leader.userId });
+    const spoof = await second.client.rpc('get_my_nashr_standing', {
+      p_event_id: event,
+      p_user_id: leader.userId,
+    });
     expect(spoof.error?.code).toBe('PGRST202');
     expect((await anon.rpc('get_my_nashr_standing', { p_event_id: event })).error?.code).toBe('42501');
     const board = (await a.client.rpc('get_nashr_referral_leaderboard', { p_event_id: event, p_limit: 100 }))
@@ -167,8 +185,13 @@ describe('competition procedures', () => {
     const { id: event, at } = await campaign();
     const [me, friend] = await Promise.all([user('me'), user('friend')]);
     await refer(me, friend, at);
-    await backend.db.query('update internal.profiles set whatsapp_verified_at = now() where id = $1', [me.userId]);
-    expect(await standing(me, event)).toMatchObject({ withdrawal_eligible: true, participation_blocked: false });
+    await backend.db.query('update internal.profiles set whatsapp_verified_at = now() where id = $1', [
+      me.userId,
+    ]);
+    expect(await standing(me, event)).toMatchObject({
+      withdrawal_eligible: true,
+      participation_blocked: false,
+    });
     await me.client.rpc('nashr_record_logout_cooldown');
     const after = await standing(me, event);
     expect(after).toMatchObject({

@@ -8,6 +8,7 @@ import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
+import { registerNashrRoutes } from '../events/nashr_routes.tsx';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
 import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
@@ -95,6 +96,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) => registerTalentIntakeRoutes(talentIntakeServicesOf(locator)),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
+  // the referral competition
+  (_shell, locator) => registerNashrRoutes(locator),
   // the stars hub
   (_shell, locator) => registerLoyaltyHubRoutes(loyaltyHubServicesOf(locator)),
   // the points wallet and its top-up sheet

@@ -16,3 +16,5 @@ export {
 } from './domain/event_campaign.ts';
 export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
 export { clearEventUserState, registerEventsModule } from './events_module.ts';
+export { loadNashrJarLine } from './nashr_jar_entry.ts';
+export type { NashrAppPorts, NashrSupportInbox } from './nashr_page_deps.ts';

@@ -6,9 +6,11 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { EventProgressService } from './data/event_progress_service.ts';
+import { type NashrAppPorts, NashrAppPortsKey } from './nashr_page_deps.ts';
 
-export function registerEventsModule(locator: ServiceLocator): void {
+export function registerEventsModule(locator: ServiceLocator, nashr: NashrAppPorts): void {
   requireRegistered(locator, 'Event campaigns', [BackendClientKey, LocalDatabase, SessionUser]);
+  locator.registerSingleton(NashrAppPortsKey, nashr);
   locator.registerLazySingleton(
     EventProgressService,
     () =>
