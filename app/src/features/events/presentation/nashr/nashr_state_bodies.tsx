@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import type { NashrFaqItem } from '../../domain/nashr_copy.ts';
-import type { NashrPageView } from '../../domain/nashr_page_controller.ts';
+import type { NashrPageView, NashrState } from '../../domain/nashr_page_controller.ts';
+import { NASHR_BUTTONS, nashrStateTexts } from '../../domain/nashr_state_copy.ts';
 import styles from './nashr_event_page.module.css';
 import type { NashrActions } from './nashr_event_page.tsx';
 import {
@@ -49,6 +50,8 @@ interface BodyProps {
 /** Every screen but the active page. */
 export function NashrStateBody({ view, actions }: BodyProps) {
   const { copy } = actions;
+  const texts = (state: NashrState) => nashrStateTexts(state, copy) ?? { title: '', subtitle: '' };
+  const button = (which: keyof typeof NASHR_BUTTONS) => copy(...NASHR_BUTTONS[which]);
   switch (view.state) {
     case 'loading':
       return (
@@ -61,59 +64,32 @@ export function NashrStateBody({ view, actions }: BodyProps) {
         <PullToRefreshContainer onRefresh={actions.reload}>
           <div className={styles.networkList}>
             <div style={{ height: '22vh' }} />
-            <NashrStateMessage
-              icon={offlineIcon}
-              title={copy('network_title', 'تعذّر الاتصال')}
-              subtitle={copy('network_subtitle', 'تحقق من الشبكة وأعد المحاولة.')}
-            >
+            <NashrStateMessage icon={offlineIcon} {...texts('networkError')}>
               <button type="button" className={styles.tonal} onClick={() => void actions.reload()}>
-                {copy('retry_btn', 'إعادة المحاولة')}
+                {button('retry')}
               </button>
             </NashrStateMessage>
           </div>
         </PullToRefreshContainer>
       );
     case 'killSwitch':
-      return (
-        <NashrStateMessage
-          icon={pausedIcon}
-          title={copy('kill_title', 'الفعالية موقوفة مؤقتاً')}
-          subtitle={copy('kill_subtitle', 'لو عندك طلب مسجّل — ما ضاع. الفريق عم يراجع وبيرجعلك.')}
-        />
-      );
+      return <NashrStateMessage icon={pausedIcon} {...texts('killSwitch')} />;
     case 'noActiveEvent':
-      return (
-        <NashrStateMessage
-          icon={noEventIcon}
-          title={copy('no_event_title', 'ما في فعالية نشطة حالياً')}
-          subtitle={copy('no_event_subtitle', 'تابعنا — بنعلن عن الفعالية الجاي قريباً.')}
-        />
-      );
+      return <NashrStateMessage icon={noEventIcon} {...texts('noActiveEvent')} />;
     case 'guest':
       return (
-        <NashrStateMessage
-          icon={guestIcon}
-          title={copy('guest_title', 'سجّل دخولك للمشاركة')}
-          subtitle={copy('guest_subtitle', 'سجّل الدخول لتشارك في الفعالية وتتابع دعواتك وترتيبك.')}
-        >
+        <NashrStateMessage icon={guestIcon} {...texts('guest')}>
           <button type="button" className={styles.filled} onClick={actions.openLogin}>
-            {copy('guest_login_btn', 'تسجيل الدخول')}
+            {button('guestLogin')}
           </button>
           <button type="button" className={styles.text} onClick={actions.closePage}>
-            {copy('guest_back_btn', 'رجوع للسوق')}
+            {button('guestBack')}
           </button>
         </NashrStateMessage>
       );
     case 'restricted':
       return (
-        <NashrStateMessage
-          icon={restrictedIcon}
-          title={copy('restricted_title', 'حسابك بقيود وفق سياسات المنصّة')}
-          subtitle={copy(
-            'restricted_subtitle',
-            'لا يمكن المشاركة في الفعالية حالياً. للتفاصيل تواصل مع الدعم.',
-          )}
-        >
+        <NashrStateMessage icon={restrictedIcon} {...texts('restricted')}>
           <button
             type="button"
             className={styles.filled}
@@ -124,20 +100,13 @@ export function NashrStateBody({ view, actions }: BodyProps) {
             }
           >
             <InlineSvg svg={supportIcon} size={20} fill="currentColor" />
-            {copy('restricted_support_btn', 'مراسلة الدعم')}
+            {button('restrictedSupport')}
           </button>
         </NashrStateMessage>
       );
     case 'disqualified':
       return (
-        <NashrStateMessage
-          icon={disqualifiedIcon}
-          title={copy('disqualified_title', 'أُوقفت مشاركتك في هذه الفعالية')}
-          subtitle={copy(
-            'disqualified_subtitle',
-            'تم استبعادك من التنافس وفق سياسات المنصّة. للتفاصيل أو الاعتراض تواصل مع الدعم.',
-          )}
-        >
+        <NashrStateMessage icon={disqualifiedIcon} {...texts('disqualified')}>
           <button
             type="button"
             className={styles.filled}
@@ -148,7 +117,7 @@ export function NashrStateBody({ view, actions }: BodyProps) {
             }
           >
             <InlineSvg svg={supportIcon} size={20} fill="currentColor" />
-            {copy('support_btn', 'تواصل مع الدعم')}
+            {button('disqualifiedSupport')}
           </button>
         </NashrStateMessage>
       );
@@ -164,7 +133,7 @@ export function NashrStateBody({ view, actions }: BodyProps) {
           </p>
           <button type="button" className={styles.filled} onClick={actions.openStore}>
             <InlineSvg svg={updateIcon} size={20} fill="currentColor" />
-            {copy('teaser_btn', 'حدّث التطبيق')}
+            {button('teaser')}
           </button>
         </div>
       );
