@@ -171,7 +171,7 @@ describe('the competition page gates', () => {
       await controller.load();
       expect(controller.view.state).toBe('networkError');
       expect(titleOf('networkError')).toBe('تعذّر الاتصال');
-      expect(copy(...NASHR_BUTTONS.retry)).toBe('إعادة المحاولة');
+      expect(copy(NASHR_BUTTONS.retry[0], NASHR_BUTTONS.retry[1])).toBe('إعادة المحاولة');
       // the retry is another load, which passes once the connection is back
       recorded.offline.clear();
       await controller.load();

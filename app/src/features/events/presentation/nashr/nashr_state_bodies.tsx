@@ -51,7 +51,8 @@ interface BodyProps {
 export function NashrStateBody({ view, actions }: BodyProps) {
   const { copy } = actions;
   const texts = (state: NashrState) => nashrStateTexts(state, copy) ?? { title: '', subtitle: '' };
-  const button = (which: keyof typeof NASHR_BUTTONS) => copy(...NASHR_BUTTONS[which]);
+  const button = (which: keyof typeof NASHR_BUTTONS) =>
+    copy(NASHR_BUTTONS[which][0], NASHR_BUTTONS[which][1]);
   switch (view.state) {
     case 'loading':
       return (
