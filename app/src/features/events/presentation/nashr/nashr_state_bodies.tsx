@@ -55,10 +55,13 @@ export function NashrStateBody({ view, actions }: BodyProps) {
     copy(NASHR_BUTTONS[which][0], NASHR_BUTTONS[which][1]);
   switch (view.state) {
     case 'loading':
+      // a pull while it loads starts a newer load, which is the one that ends on screen
       return (
-        <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-        </div>
+        <PullToRefreshContainer onRefresh={actions.reload}>
+          <div className={styles.loading}>
+            <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+          </div>
+        </PullToRefreshContainer>
       );
     case 'networkError':
       return (
