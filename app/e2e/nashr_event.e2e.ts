@@ -157,7 +157,7 @@ describe('the competition page', () => {
   );
 
   it.each<[Pointer]>([['touch'], ['mouse']])(
-    'the past competition: the receipt, three confirmed invitees, and the questions sheet at 65 %% (%s)',
+    'the past competition: the receipt, three confirmed invitees, and the questions sheet at 65 percent of the screen (%s)',
     async (pointer) => {
       await competition(ENDED);
       const { page } = await fromStrip('rami@velmora.test', 'Velmora-Rami-2024', pointer);
@@ -185,30 +185,31 @@ describe('the competition page', () => {
     expect(await items.allTextContents()).toEqual(['سؤال مخصّص؟جواب مخصّص.']);
   });
 
-  it('a competition link opens the sign-in invitation; signing in there reloads to the competition (touch)', async () => {
+  it('a competition link opens the sign-in invitation; closing the sign-in page loads the page again (touch)', async () => {
     await competition(ENDED);
     const context = await newPhoneContext();
     await context.addInitScript(() => {
-      localStorage.setItem(`CapacitorStorage.nashr_onboarding_v1_nashr-2026`, 'true');
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     });
-    const opened = await openPage(`/e2e/deep_links?start=https://velmora.app/event/${ENDED}`, {
-      context,
-      waitFor: '[data-page="LoginPage"]',
-    });
-    const { page } = opened;
+    const { page } = await openPage('/e2e/deep_links', { context, waitFor: '[data-page="LoginPage"]' });
+    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
+    // the strip's card shows once the configuration has arrived, so the link finds the competition on
+    const card = page.locator('[data-campaign-card="spring-2027"]');
+    await card.waitFor(POLL);
+    await page.evaluate(
+      (url) => (window as unknown as { __links: { receive(u: string): void } }).__links.receive(url),
+      `https://velmora.app/event/${ENDED}`,
+    );
     await page.getByText('سجّل دخولك للمشاركة').waitFor(POLL);
     await screenshot(page, 'nashr_guest');
     await press('touch', page.getByRole('button', { name: 'تسجيل الدخول' }));
     await expect.poll(() => route(page), POLL).toBe('/velmora/login');
-    const login = page.locator('section[data-route="/velmora/login"]').last();
-    await press('touch', login.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type('rami@velmora.test');
-    await press('touch', login.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type('Velmora-Rami-2024');
-    await press('touch', login.getByRole('button', { name: 'دخول', exact: true }));
+    // the competition is paused while the sign-in page is open; the market under it hears it first
+    await configure({ 'nashr.enabled': false, 'vada.event_banner.enabled': false });
+    await card.waitFor({ state: 'detached', ...POLL });
+    await page.goBack();
     await expect.poll(() => route(page), POLL).toBe('nashr_event');
-    await expect.poll(() => stateOf(page), POLL).toBe('eventEnded');
-    await page.getByText('تم تسليم مكافأتك').waitFor(POLL);
+    await page.getByText('الفعالية موقوفة مؤقتاً').waitFor(POLL);
   });
 
   it('support from a disqualified account opens the composer with the context, and the ticket carries it (touch)', async () => {
