@@ -50,6 +50,9 @@ try {
       const context = await browser.newContext({ ...PHONE });
       await context.addInitScript((slug) => {
         localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+        // the first-run prompts are answered: they would lie over the market
+        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
+        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
         // the slides and the explainer lie over the body; the figure is the body's
         localStorage.setItem(`CapacitorStorage.nashr_onboarding_v1_${slug}`, 'true');
         localStorage.setItem('CapacitorStorage.micro_demos_user_enabled_v1', 'false');
