@@ -7,7 +7,6 @@ import {
   recordingClient,
 } from '../../../core/services/analytics_test_kit.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { readOwnBanRow } from '../../boot/data/ban_status.ts';
 import { NashrCampaignService } from '../data/nashr_campaign_service.ts';
 import { nashrCopyOf } from './nashr_copy.ts';
 import { NashrPageController, type NashrState } from './nashr_page_controller.ts';
@@ -78,7 +77,16 @@ async function rig(options: {
     config,
     service,
     currentUserId: async () => (await recorded.client.auth.getSession()).data.session?.user.id ?? null,
-    readOwnBan: (id) => readOwnBanRow(recorded.client, id),
+    // the app's ban row read, as boot hands it in
+    readOwnBan: async (id) => {
+      const { data, error } = await recorded.client
+        .from('profiles')
+        .select('is_banned')
+        .eq('id', id)
+        .maybeSingle();
+      if (error) throw error;
+      return data;
+    },
     fetchMyReferralCode: async () => null,
     fetchPulse: options.fetchPulse ?? (async () => ({ count: 0, faces: [] })),
     preferences: () => preferences,
