@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { centreOf, type Pointer, press, touchDrag } from './gestures.ts';
+import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import {
   addBackendFault,
   backend,
@@ -172,6 +172,22 @@ describe('the competition page', () => {
       const box = await sheet.boundingBox();
       expect(Math.abs((box?.height ?? 0) - 0.65 * 844)).toBeLessThan(2);
       await screenshot(page, `nashr_faq_sheet_${pointer}`);
+      // its top follows the finger up to 85 % of the screen, and a pull below 40 % closes it
+      const handle = sheet.getByTestId('nashr-faq-drag');
+      // the grip, at the top of the sheet's title row
+      const grip = async () => {
+        const box = await handle.boundingBox();
+        return { x: 195, y: (box?.y ?? 0) + 6 };
+      };
+      const top = await grip();
+      await drag(pointer, page, top, { x: top.x, y: top.y - 300 });
+      await expect
+        .poll(async () => Math.round((await sheet.boundingBox())?.height ?? 0), POLL)
+        .toBe(Math.round(0.85 * 844));
+      const higher = await grip();
+      await drag(pointer, page, higher, { x: higher.x, y: higher.y + 600 });
+      await sheet.waitFor({ state: 'detached', ...POLL });
+      expect(await stateOf(page)).toBe('eventEnded');
     },
   );
 
