@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { nashrCopyOf, nashrFaqItems, nashrOnboardingKey, nashrSupportLines } from './nashr_copy.ts';
+import {
+  nashrCopyOf,
+  nashrFaqItems,
+  nashrOnboardingKey,
+  nashrStoreLinkOf,
+  nashrSupportLines,
+} from './nashr_copy.ts';
 
 const config = (values: Record<string, unknown>) => {
   const service = new ConfigService();
@@ -89,5 +95,25 @@ describe('the support ticket lines', () => {
       '— سياق فعالية انشر فيلمورا —',
     ];
     expect(lines).toEqual([...head, ...figures]);
+  });
+});
+
+describe("the update teaser's store link", () => {
+  it.each<[unknown, string | null]>([
+    [
+      'https://play.google.com/store/apps/details?id=com.velmora.app',
+      'https://play.google.com/store/apps/details?id=com.velmora.app',
+    ],
+    ['market://details?id=com.velmora.app', 'market://details?id=com.velmora.app'],
+    ['  https://velmora.app/get  ', 'https://velmora.app/get'],
+    ['http://play.google.com/store', null],
+    ['intent://details#Intent;scheme=market;end', null],
+    ['file:///sdcard/app.apk', null],
+    ['javascript:alert(1)', null],
+    ['not a link', null],
+    ['', null],
+    [42, null],
+  ])('%j opens %j', (value, link) => {
+    expect(nashrStoreLinkOf(value)).toBe(link);
   });
 });

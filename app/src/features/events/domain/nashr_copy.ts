@@ -167,3 +167,14 @@ export function nashrSupportLines(
   }
   return lines;
 }
+
+/** The store link only as a secure web address or the store's own scheme; anything else opens nothing. */
+export function nashrStoreLinkOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' || url.protocol === 'market:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -10,6 +10,7 @@ import {
   nashrCopyOf,
   nashrEventSlug,
   nashrFaqItems,
+  nashrStoreLinkOf,
   nashrSupportLines,
 } from '../../domain/nashr_copy.ts';
 import type { NashrPageView } from '../../domain/nashr_page_controller.ts';
@@ -139,15 +140,4 @@ export function NashrEventPage() {
       </div>
     </main>
   );
-}
-
-/** The store link only as a secure web address or the store's own scheme; anything else opens nothing. */
-export function nashrStoreLinkOf(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' || url.protocol === 'market:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
