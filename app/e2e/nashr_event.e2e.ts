@@ -48,7 +48,16 @@ async function competition(slug: string, extra: Record<string, unknown> = {}): P
   });
 }
 
+async function clearFaults(): Promise<void> {
+  const res = await fetch(`${backend().url}/_local/faults`, {
+    method: 'DELETE',
+    headers: { apikey: backend().serviceRoleKey, authorization: `Bearer ${backend().serviceRoleKey}` },
+  });
+  if (!res.ok) throw new Error(`faults: ${res.status}`);
+}
+
 afterEach(async () => {
+  await clearFaults();
   await configure({
     'nashr.enabled': false,
     'nashr.event_slug': '',
@@ -272,6 +281,34 @@ describe('the competition page', () => {
       await service().from('profiles').update({ is_banned: false }).eq('id', omar?.id);
     }
   });
+
+  it.each<[Pointer]>([['touch'], ['mouse']])(
+    'a failed campaign read shows the network screen; its retry (%s) and a pull each load again',
+    async (pointer) => {
+      await competition(ACTIVE);
+      const opened = await signedInByEmail('lina@velmora.test', 'Velmora-Lina-2024', {
+        preferences: { [`nashr_onboarding_v1_${ACTIVE}`]: 'true', micro_demos_user_enabled_v1: 'false' },
+      });
+      const { page } = opened;
+      // every read of the campaign fails, retries of the client library included, until the faults are cleared
+      await addBackendFault({ path: '/rest/v1/event_campaigns', status: 503, times: 1000 });
+      await press(pointer, page.locator('[data-campaign-card="spring-2027"]'));
+      await page.getByText('تعذّر الاتصال').waitFor(POLL);
+      await screenshot(page, `nashr_network_${pointer}`);
+      const campaignReads = () =>
+        opened.requests.filter((u) => u.includes('/rest/v1/event_campaigns')).length;
+      const before = campaignReads();
+      await press(pointer, page.getByRole('button', { name: 'إعادة المحاولة' }));
+      // the retry reads again and fails again: the screen comes back
+      await expect.poll(campaignReads, POLL).toBeGreaterThan(before);
+      await expect.poll(() => stateOf(page), POLL).toBe('networkError');
+      await clearFaults();
+      // a pull on the screen, short as it is, loads again
+      const c = await centreOf(page_(page));
+      await drag(pointer, page, { x: c.x, y: 200 }, { x: c.x, y: 520 });
+      await expect.poll(() => stateOf(page), POLL).toBe('active');
+    },
+  );
 
   it('a pull during a slow load ends on the newest load (touch)', async () => {
     await competition(ACTIVE);
