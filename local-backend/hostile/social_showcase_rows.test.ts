@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anon, backend, hostileBackend, service, serverRow, short, type User, user } from './hostile_kit.ts';
+import { anon, backend, hostileBackend, serverRow, service, short, type User, user } from './hostile_kit.ts';
 
 // The showcase's entries and votes tried as a hostile client: a user writes only their own pending entry, reads
 // only their own, never reviews one, and votes once, in the voting phase, for an approved entry of another.
@@ -75,10 +75,14 @@ describe('showcase entries', () => {
     await u.client.from('event_social_submissions').update({ status: 'approved' }).eq('user_id', u.userId);
     await u.client.from('event_social_submissions').delete().eq('user_id', other.userId);
     await u.client.from('event_social_submissions').delete().eq('user_id', u.userId);
-    expect(await serverRow('event_social_submissions', { event_id: event, user_id: u.userId })).toMatchObject({
-      status: 'pending',
-    });
-    expect(await serverRow('event_social_submissions', { event_id: event, user_id: other.userId })).not.toBeNull();
+    expect(await serverRow('event_social_submissions', { event_id: event, user_id: u.userId })).toMatchObject(
+      {
+        status: 'pending',
+      },
+    );
+    expect(
+      await serverRow('event_social_submissions', { event_id: event, user_id: other.userId }),
+    ).not.toBeNull();
   });
 
   it('pending links reach nobody; the lists carry names, avatars and reviewed links only', async () => {
@@ -115,7 +119,10 @@ describe('showcase votes', () => {
     );
     expect(viaGet.error).not.toBeNull();
     const cast = () =>
-      voter.client.rpc('cast_event_social_vote', { p_event_id: event, p_candidate_user_id: candidate.userId });
+      voter.client.rpc('cast_event_social_vote', {
+        p_event_id: event,
+        p_candidate_user_id: candidate.userId,
+      });
     const [first, second] = await Promise.all([cast(), cast()]);
     expect([first.data, second.data]).toEqual(
       expect.arrayContaining([
@@ -136,8 +143,10 @@ describe('showcase votes', () => {
     expect(elsewhere.data).toEqual({ ok: false, code: 'voting_not_open' });
     // another user's vote is not readable through the own-vote procedure
     expect((await candidate.client.rpc('get_my_event_social_vote', { p_event_id: event })).data).toBeNull();
-    expect((await anon.rpc('cast_event_social_vote', { p_event_id: event, p_candidate_user_id: candidate.userId })).data)
-      .toEqual({ ok: false, code: 'not_authenticated' });
+    expect(
+      (await anon.rpc('cast_event_social_vote', { p_event_id: event, p_candidate_user_id: candidate.userId }))
+        .data,
+    ).toEqual({ ok: false, code: 'not_authenticated' });
   });
 
   it('nobody but the operators writes to the public bucket', async () => {

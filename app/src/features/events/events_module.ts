@@ -42,8 +42,10 @@ export function socialShowcaseServicesOf(locator: ServiceLocator): () => SocialS
         const { data } = client().auth.onAuthStateChange(() => onChange());
         return () => data.subscription.unsubscribe();
       },
-      publicUrl: async (bucket, object) =>
-        (await loadBackendStorage(client())).from(bucket).getPublicUrl(object).data.publicUrl,
+      storagePublicUrls: async () => {
+        const storage = await loadBackendStorage(client());
+        return (bucket, object) => storage.from(bucket).getPublicUrl(object).data.publicUrl;
+      },
     };
   };
 }

@@ -25,7 +25,9 @@ afterAll(async () => {
 const DAY = 86_400_000;
 const short = () => crypto.randomUUID().slice(0, 8);
 
-async function person(name: string): Promise<{ recorded: RecordingClient; service: SocialShowcaseService; id: string }> {
+async function person(
+  name: string,
+): Promise<{ recorded: RecordingClient; service: SocialShowcaseService; id: string }> {
   const recorded = await recordingClient(backend, { signedIn: true });
   const id = recorded.userId ?? '';
   await backend.db.query('update internal.profiles set display_name = $2 where id = $1', [id, name]);
@@ -47,7 +49,12 @@ async function showcase(event: string, submissionEnd: number, votingEnd: number)
     );
 }
 
-async function review(event: string, userId: string, status: 'approved' | 'rejected', reason: string | null = null) {
+async function review(
+  event: string,
+  userId: string,
+  status: 'approved' | 'rejected',
+  reason: string | null = null,
+) {
   await backend.db.query(
     `update public.event_social_submissions set status = $3, rejection_reason = $4, reviewed_at = now()
       where event_id = $1 and user_id = $2 and status = 'pending'`,
@@ -69,7 +76,10 @@ describe('sending an entry', () => {
     const event = `ev-${short()}`;
     const [rami, lina] = await Promise.all([person('رامي'), person('لينا')]);
     await rami.service.submitSocialPost(event, ' https://WWW.TikTok.com/@rami/video/1?utm_source=x ');
-    expect(await rami.service.getMySocialSubmission(event)).toMatchObject({ status: 'pending', rejectionReason: null });
+    expect(await rami.service.getMySocialSubmission(event)).toMatchObject({
+      status: 'pending',
+      rejectionReason: null,
+    });
     const { rows } = await backend.db.query<{ external_link: string }>(
       'select external_link from public.event_social_submissions where event_id = $1',
       [event],
@@ -78,9 +88,9 @@ describe('sending an entry', () => {
     await expect(rami.service.submitSocialPost(event, 'https://x.com/rami/status/2')).rejects.toThrow(
       ENTRY_ALREADY_SENT,
     );
-    await expect(lina.service.submitSocialPost(event, 'https://www.tiktok.com/@rami/video/1')).rejects.toThrow(
-      ENTRY_ALREADY_SENT,
-    );
+    await expect(
+      lina.service.submitSocialPost(event, 'https://www.tiktok.com/@rami/video/1'),
+    ).rejects.toThrow(ENTRY_ALREADY_SENT);
     await expect(
       lina.service.submitSocialPost(event, `https://x.com/lina/${'a'.repeat(2100)}`),
     ).rejects.toThrow(LINK_REFUSED);
@@ -124,7 +134,10 @@ describe('lists and votes', () => {
     // c stays under review: not a candidate, its link shown to nobody
     const faces = await voter.service.getSocialParticipants(event);
     expect(faces.map((f) => f.userId).sort()).toEqual([a.id, b.id].sort());
-    expect(faces.find((f) => f.userId === a.id)).toMatchObject({ displayName: 'أ', externalLink: 'https://x.com/a/1' });
+    expect(faces.find((f) => f.userId === a.id)).toMatchObject({
+      displayName: 'أ',
+      externalLink: 'https://x.com/a/1',
+    });
     expect((await voter.service.getSocialVotingCandidates(event)).map((x) => x.userId)).toEqual([a.id, b.id]);
 
     await showcase(event, DAY, 2 * DAY);

@@ -6,8 +6,8 @@ import {
   LINK_REFUSED,
   listAnswer,
   normalizeSocialPostLink,
-  SIGN_IN_TO_SUBMIT,
   ShowcaseUserError,
+  SIGN_IN_TO_SUBMIT,
   type SocialShowcaseSubmission,
   type SocialVoteTallyEntry,
   type SocialVotingCandidate,
@@ -49,7 +49,10 @@ export class SocialShowcaseService {
   }
 
   async getSocialParticipants(eventId: string): Promise<EventParticipantFace[]> {
-    return listAnswer(await this.#rpc('get_event_social_participants', { p_event_id: eventId }), participantFaceFromMap);
+    return listAnswer(
+      await this.#rpc('get_event_social_participants', { p_event_id: eventId }),
+      participantFaceFromMap,
+    );
   }
 
   async getSocialVotingCandidates(eventId: string): Promise<SocialVotingCandidate[]> {
@@ -60,7 +63,10 @@ export class SocialShowcaseService {
   }
 
   async getSocialVoteTally(eventId: string): Promise<SocialVoteTallyEntry[]> {
-    return listAnswer(await this.#rpc('get_event_social_vote_tally', { p_event_id: eventId }), tallyEntryFromRow);
+    return listAnswer(
+      await this.#rpc('get_event_social_vote_tally', { p_event_id: eventId }),
+      tallyEntryFromRow,
+    );
   }
 
   async getMySocialVote(eventId: string): Promise<string | null> {
@@ -73,7 +79,10 @@ export class SocialShowcaseService {
   /** Nothing when the vote was taken, else the text to show. A failed call itself throws. */
   async castSocialVote(candidateUserId: string, eventId: string): Promise<string | null> {
     return voteAnswerText(
-      await this.#rpc('cast_event_social_vote', { p_event_id: eventId, p_candidate_user_id: candidateUserId }),
+      await this.#rpc('cast_event_social_vote', {
+        p_event_id: eventId,
+        p_candidate_user_id: candidateUserId,
+      }),
     );
   }
 

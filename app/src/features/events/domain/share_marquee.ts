@@ -72,13 +72,19 @@ function platformOfLink(link: string | null): PostPlatform | null {
 /** The badge of the platform the post is on; the user id picks one only for a link elsewhere or none. */
 export function postBadgeIndex(face: EventParticipantFace): number {
   const platform = platformOfLink(face.externalLink);
-  return platform === null ? brandBadgeIndex(face.userId) : POST_PLATFORMS.findIndex((p) => p.platform === platform);
+  return platform === null
+    ? brandBadgeIndex(face.userId)
+    : POST_PLATFORMS.findIndex((p) => p.platform === platform);
 }
 
-export const hasSharedPostLink = (face: EventParticipantFace): boolean => (face.externalLink ?? '').trim() !== '';
+export const hasSharedPostLink = (face: EventParticipantFace): boolean =>
+  (face.externalLink ?? '').trim() !== '';
 
 /** Another length, or another user or link at some position: the strip sets its rows up again. */
-export function participantsChanged(a: readonly EventParticipantFace[], b: readonly EventParticipantFace[]): boolean {
+export function participantsChanged(
+  a: readonly EventParticipantFace[],
+  b: readonly EventParticipantFace[],
+): boolean {
   if (a.length !== b.length) return true;
   return a.some((face, i) => face.userId !== b[i]?.userId || face.externalLink !== b[i]?.externalLink);
 }

@@ -14,10 +14,14 @@ function rawList(raw: unknown): readonly unknown[] {
   }
 }
 
-const textForm = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+const textForm = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
 /** Addresses and asset paths as written; "events/…" and bare paths are objects of the storage buckets. */
-export function resolveShowcaseImageUrl(path: string, publicUrl: (bucket: string, object: string) => string): string {
+export function resolveShowcaseImageUrl(
+  path: string,
+  publicUrl: (bucket: string, object: string) => string,
+): string {
   if (path.startsWith('http://') || path.startsWith('https://') || path.startsWith('assets/')) return path;
   if (path.startsWith('events/')) return publicUrl('events', path.slice('events/'.length));
   return publicUrl('public', path);
@@ -30,7 +34,8 @@ export function readHighlightPostImages(
   publicUrl: (bucket: string, object: string) => string,
 ): string[] {
   const configured = config.getConfigValue(HIGHLIGHT_IMAGES_KEY);
-  const raw = configured === null || configured === undefined ? campaign.uiLabels?.highlight_post_images : configured;
+  const raw =
+    configured === null || configured === undefined ? campaign.uiLabels?.highlight_post_images : configured;
   const images: string[] = [];
   for (const element of rawList(raw)) {
     if (element === null || element === undefined) continue;

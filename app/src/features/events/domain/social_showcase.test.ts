@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { inactiveEventCampaign } from './event_campaign.ts';
 import { brandBadgeIndex, marqueeRowCount, marqueeRows, postBadgeIndex } from './share_marquee.ts';
 import { readHighlightPostImages } from './showcase_examples.ts';
-import { currentSocialPhase, formatPhaseCountdown, remainingPhaseTime, socialPhaseEnds } from './social_phase.ts';
+import {
+  currentSocialPhase,
+  formatPhaseCountdown,
+  remainingPhaseTime,
+  socialPhaseEnds,
+} from './social_phase.ts';
 import {
   INVALID_POST_LINK,
   listAnswer,
@@ -52,7 +57,10 @@ describe('phases', () => {
         'vada.social_showcase.submission_phase_ends_at': 'not a time',
         'vada.social_showcase.voting_phase_ends_at': '2027-02-01T00:00:00Z',
       }),
-      campaign({ submission_phase_ends_at: '2027-01-05T00:00:00Z', voting_phase_ends_at: '2027-03-01T00:00:00Z' }),
+      campaign({
+        submission_phase_ends_at: '2027-01-05T00:00:00Z',
+        voting_phase_ends_at: '2027-03-01T00:00:00Z',
+      }),
       opened,
     );
     expect(ends).toEqual({
@@ -104,15 +112,24 @@ describe('rows read from the backend', () => {
   });
 
   it.each([
-    [{ user_id: 'u', display_name: '  ', vote_count: 3.9 }, { displayName: 'مستخدم فيلمورا', voteCount: 3, rank: 0 }],
-    [{ user_id: 'u', display_name: ' سارة ' }, { displayName: ' سارة ', voteCount: 0 }],
+    [
+      { user_id: 'u', display_name: '  ', vote_count: 3.9 },
+      { displayName: 'مستخدم فيلمورا', voteCount: 3, rank: 0 },
+    ],
+    [
+      { user_id: 'u', display_name: ' سارة ' },
+      { displayName: ' سارة ', voteCount: 0 },
+    ],
   ])('tally row %j', (raw, expected) => {
     expect(tallyEntryFromRow(raw)).toMatchObject(expected);
   });
 
-  it.each([{ user_id: 'u', vote_count: '3' }, { user_id: 7 }, { display_name: 'x' }])('tally row %j fails', (raw) => {
-    expect(() => tallyEntryFromRow(raw)).toThrow();
-  });
+  it.each([{ user_id: 'u', vote_count: '3' }, { user_id: 7 }, { display_name: 'x' }])(
+    'tally row %j fails',
+    (raw) => {
+      expect(() => tallyEntryFromRow(raw)).toThrow();
+    },
+  );
 
   it.each([
     ['approved', 'approved'],
@@ -142,7 +159,12 @@ describe('rows read from the backend', () => {
 describe('marquee and examples', () => {
   it('the badge hash of "abc" is 2; a known host picks its own platform', () => {
     expect(brandBadgeIndex('abc')).toBe(2);
-    const face = (externalLink: string | null) => ({ userId: 'abc', displayName: 'x', avatarUrl: null, externalLink });
+    const face = (externalLink: string | null) => ({
+      userId: 'abc',
+      displayName: 'x',
+      avatarUrl: null,
+      externalLink,
+    });
     expect(postBadgeIndex(face('https://www.tiktok.com/@a/video/1'))).toBe(3);
     expect(postBadgeIndex(face('https://m.facebook.com/p/1'))).toBe(0);
     expect(postBadgeIndex(face('https://twitter.com/a/status/1'))).toBe(1);
@@ -171,13 +193,16 @@ describe('marquee and examples', () => {
 
   const publicUrl = (bucket: string, object: string) => `https://store/${bucket}/${object}`;
   it.each<[unknown, string[]]>([
-    [['events/a.png', 'posts/b.png', 'assets/c.png', 'https://x/d.png', 7, null, '  '], [
-      'https://store/events/a.png',
-      'https://store/public/posts/b.png',
-      'assets/c.png',
-      'https://x/d.png',
-      'https://store/public/7',
-    ]],
+    [
+      ['events/a.png', 'posts/b.png', 'assets/c.png', 'https://x/d.png', 7, null, '  '],
+      [
+        'https://store/events/a.png',
+        'https://store/public/posts/b.png',
+        'assets/c.png',
+        'https://x/d.png',
+        'https://store/public/7',
+      ],
+    ],
     ['["events/a.png"]', ['https://store/events/a.png']],
     ['[]', []],
     ['{"a":1}', []],

@@ -1,4 +1,4 @@
-import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
+import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { moduleServices } from '../../../core/toolkit/module_services.ts';
 import type { SocialShowcaseService } from '../data/social_showcase_service.ts';
 import type { CampaignConfig } from '../domain/event_campaign.ts';
@@ -8,13 +8,13 @@ export interface SocialShowcasePageServices {
   service: SocialShowcaseService;
   config: CampaignConfig;
   /** Notifies when the configuration changed. */
-  configChanges: Listenable;
+  configChanges: ValueNotifier<number>;
   /** The session's user as last heard, or null. */
   currentUserId(): string | null;
   /** Calls back at every sign-in change; returns the unfollow. */
   followSessionUser(onChange: () => void): () => void;
-  /** The public address of a stored object (the storage client loads on first use). */
-  publicUrl(bucket: string, object: string): Promise<string>;
+  /** The maker of stored objects' public addresses, once the storage client has loaded. */
+  storagePublicUrls(): Promise<(bucket: string, object: string) => string>;
 }
 
 export const socialShowcaseServices = moduleServices<SocialShowcasePageServices>('SocialShowcase');
