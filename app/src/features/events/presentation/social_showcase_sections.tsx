@@ -90,6 +90,7 @@ export function SubmissionSection(props: SubmissionSectionProps) {
       <form
         key="form"
         className={styles.form}
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
           props.onSubmit();
