@@ -37,7 +37,8 @@ export function SharedPostChip({ face, radius, compact, onOpenProfile, onOpenPos
   const badge = POST_PLATFORMS[postBadgeIndex(face)] ?? POST_PLATFORMS[0];
   const link = (face.externalLink ?? '').trim();
   return (
-    <div className={styles.chip} data-compact={compact} data-share-chip={face.userId}>
+    // the rows run left to right; each chip reads in the app's own direction
+    <div className={styles.chip} dir="rtl" data-compact={compact} data-share-chip={face.userId}>
       <button type="button" className={styles.chipMain} onClick={() => onOpenProfile(face.userId)}>
         <SafeAvatar url={face.avatarUrl} radius={radius} fallbackText="" background="rgb(66, 66, 66)" />
         <span className={styles.chipText}>
