@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ShareMarqueeRow } from '#features/listings';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
@@ -153,7 +153,11 @@ export interface ShareMarqueeStripProps {
  * The participants who shared their post, as one to three rows gliding in turns left and right (one pulsing
  * chip for a single participant). Rows stop while the strip is scrolled away and rest in solid mode.
  */
-export function ShareMarqueeStrip({ participants, onOpenProfile, onOpenPost }: ShareMarqueeStripProps) {
+export const ShareMarqueeStrip = memo(function ShareMarqueeStrip({
+  participants,
+  onOpenProfile,
+  onOpenPost,
+}: ShareMarqueeStripProps) {
   const mode = useGlassMode();
   const box = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(true);
@@ -246,4 +250,4 @@ export function ShareMarqueeStrip({ participants, onOpenProfile, onOpenPost }: S
       {body}
     </div>
   );
-}
+});
