@@ -37,6 +37,8 @@ export function socialShowcaseServicesOf(locator: ServiceLocator): () => SocialS
       service: locator.get(SocialShowcaseService),
       config,
       configChanges: config.configChangeCounter,
+      configSignature: () =>
+        JSON.stringify(config.configKeys.sort().map((key) => [key, config.getConfigValue(key)])),
       currentUserId: () => locator.get(SessionUser).userId,
       followSessionUser: (onChange) => {
         const { data } = client().auth.onAuthStateChange(() => onChange());

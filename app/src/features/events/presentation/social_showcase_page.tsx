@@ -178,11 +178,15 @@ export function SocialShowcasePage({ campaign }: { campaign: EventCampaign }) {
     };
   }, []);
 
-  // at start and on every configuration change
+  // at start and on every configuration change; a sync that brought the same values changes nothing
+  const loadedConfig = useRef<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a configuration change loads again
   useEffect(() => {
+    const signature = services.configSignature();
+    if (signature === loadedConfig.current) return;
+    loadedConfig.current = signature;
     void load();
-  }, [load, configVersion]);
+  }, [load, configVersion, services]);
 
   useEffect(() => {
     const ticker = setInterval(() => setNow(Date.now()), 1_000);

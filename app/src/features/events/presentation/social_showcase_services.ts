@@ -7,8 +7,10 @@ import type { CampaignConfig } from '../domain/event_campaign.ts';
 export interface SocialShowcasePageServices {
   service: SocialShowcaseService;
   config: CampaignConfig;
-  /** Notifies when the configuration changed. */
+  /** Notifies when the configuration may have changed. */
   configChanges: ValueNotifier<number>;
+  /** Every configured value as one text, to tell a real change from a sync that brought the same values. */
+  configSignature(): string;
   /** The session's user as last heard, or null. */
   currentUserId(): string | null;
   /** Calls back at every sign-in change; returns the unfollow. */
