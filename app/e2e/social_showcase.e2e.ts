@@ -310,7 +310,7 @@ describe('voting', () => {
     expect(opened.pageErrors).toEqual([]);
   });
 
-  it('signed out every vote button is disabled (touch)', async () => {
+  it('signed out every vote button is disabled; the vote closed in the configuration turns the open page to the final board (touch)', async () => {
     const event = await showcase('voting');
     await entry(event, await idOf('rami'), 'approved');
     await entry(event, await idOf('lina'), 'approved');
@@ -320,6 +320,11 @@ describe('voting', () => {
     const buttons = await voteButtons(page).all();
     expect(buttons).toHaveLength(2);
     for (const button of buttons) expect(await button.isDisabled()).toBe(true);
+    // the operators close the vote: the open page follows the configuration to the final board
+    await movePhase('announcement');
+    await page.locator(`${PAGE}[data-phase="announcement"] [data-board-row]`).first().waitFor(POLL);
+    expect(await page.locator('[data-board-row]').count()).toBe(2);
+    expect(await page.locator('[data-candidate]').count()).toBe(0);
   });
 
   it('the clock moving into voting turns the page to the candidates, not a second before (touch)', async () => {
