@@ -1,12 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { notificationHash } from '#features/push_notifications';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { MemoryLocalNotifications } from '../../../core/platform/local_notifications.ts';
-import { onBeforeSignOut } from '../../../core/services/before_sign_out.ts';
+import { onBeforeSignOut, runBeforeSignOut } from '../../../core/services/before_sign_out.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { signOutThisDevice } from '../../auth/data/sign_out_this_device.ts';
-import { notificationHash } from '../../push_notifications/domain/push_payload.ts';
 import { NotificationsRepositoryImpl } from '../data/notifications_repository_impl.ts';
 import { NotificationsController } from './notifications_controller.ts';
 
@@ -122,7 +121,9 @@ describe('removal with undo', () => {
     const unregister = onBeforeSignOut(() => controller.commitPendingRemovals());
     try {
       controller.removeNotification(ids[0]);
-      await signOutThisDevice(client);
+      // as the app's sign-out does: the registered work first, then the session ends
+      await runBeforeSignOut();
+      await client.auth.signOut({ scope: 'local' });
       expect(await onBackend(ids[0])).toBe(false);
       expect(await onBackend(ids[1])).toBe(true);
       await until(controller, () => !controller.signedIn);
