@@ -9,6 +9,7 @@ import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { PullToRefreshContainer } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
+import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
@@ -32,18 +33,23 @@ const CENTRE_TOAST = { position: 'center', duration: 2000 } as const;
 
 function DialogBody(props: { title: string; text: string; confirm: string }) {
   return (
-    <div className={styles.dialog}>
-      <h2 className={styles.dialogTitle}>{props.title}</h2>
-      <p className={styles.dialogText}>{props.text}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogCancel} onClick={() => appNavigator.pop()}>
+    <GlassDialog
+      title={props.title}
+      content={<p className={styles.dialogText}>{props.text}</p>}
+      actions={[
+        <button key="cancel" type="button" className={styles.dialogCancel} onClick={() => appNavigator.pop()}>
           إلغاء
-        </button>
-        <button type="button" className={styles.dialogConfirm} onClick={() => appNavigator.pop(true)}>
+        </button>,
+        <button
+          key="confirm"
+          type="button"
+          className={styles.dialogConfirm}
+          onClick={() => appNavigator.pop(true)}
+        >
           {props.confirm}
-        </button>
-      </div>
-    </div>
+        </button>,
+      ]}
+    />
   );
 }
 
