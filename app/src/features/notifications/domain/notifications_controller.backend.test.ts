@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { notificationHash } from '#features/push_notifications';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { MemoryAppLifecycle } from '../../../core/platform/app_lifecycle.ts';
 import { MemoryLocalNotifications } from '../../../core/platform/local_notifications.ts';
 import { onBeforeSignOut, runBeforeSignOut } from '../../../core/services/before_sign_out.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
@@ -64,15 +65,17 @@ async function rig() {
   const repository = new NotificationsRepositoryImpl(() => account.client);
   const device = new MemoryLocalNotifications();
   const timers = new ManualTimers(BASE);
+  const lifecycle = new MemoryAppLifecycle();
   const controller = new NotificationsController({
     repository,
     client: () => account.client,
     deviceNotifications: device,
+    lifecycle,
     timers,
   });
   controllers.push(controller);
   await until(controller, () => controller.signedIn);
-  return { ...account, repository, device, timers, controller };
+  return { ...account, repository, device, timers, lifecycle, controller };
 }
 
 /** Rig with rows and the first page loaded, the live list taken in. */
@@ -207,6 +210,22 @@ describe('paging', () => {
     await controller.loadMoreNotifications();
     expect(controller.notifications.map((n) => n.id)).toEqual([...fresh, ...ids]);
     expect(controller.hasMore).toBe(false);
+  });
+
+  it('on resume the list starts again from its first page and the live list is followed anew', async () => {
+    const { controller, lifecycle, repository, userId } = await loaded(25);
+    await controller.loadMoreNotifications();
+    expect(controller.notifications).toHaveLength(25);
+    const watches = vi.spyOn(repository, 'watchLatestNotifications');
+    const pages = vi.spyOn(repository, 'fetchNotificationsPage');
+    lifecycle.emit('paused');
+    expect(watches).not.toHaveBeenCalled();
+    lifecycle.emit('resumed');
+    await until(controller, () => !controller.isLoading && controller.notifications.length === 20);
+    expect(pages).toHaveBeenCalledWith(20, null);
+    expect(watches).toHaveBeenCalledTimes(1);
+    const [fresh] = await seedRows(userId, 1, 10, 'جديد');
+    await until(controller, () => controller.notifications[0]?.id === fresh);
   });
 
   it('a row deleted on another device leaves the list; the rest stay in date order', async () => {
