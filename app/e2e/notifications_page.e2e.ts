@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, route, toast } from './journey_kit.ts';
-import { deliverPush, tray } from './push_kit.ts';
+import { notifyWithPush, tray } from './push_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The notification list through the app as users get it (`/`): the market page's bell opens it, on a phone whose
@@ -228,24 +228,11 @@ describe('one row', () => {
       const listingId = listing.data.id as string;
       const { page } = await phone(user, pointer);
       // the backend writes the row and sends its push, which the device shows
-      const [id] = await notify(user, [
-        {
-          title: 'مزايدة جديدة',
-          type: 'bid_new',
-          created_at: at(0),
-          data: { route: 'listing', listing_id: listingId },
-        },
-      ]);
-      await deliverPush(page, {
+      const id = await notifyWithPush(serviceClient(), page, user.id, {
         title: 'مزايدة جديدة',
         body: 'تفاصيل الإشعار هنا',
-        data: {
-          type: 'bid_new',
-          route: 'listing',
-          listing_id: listingId,
-          notification_id: id,
-          target_user_id: user.id,
-        },
+        type: 'bid_new',
+        data: { route: 'listing', listing_id: listingId },
       });
       await expect.poll(async () => (await tray(page)).inTray.length, POLL).toBe(1);
       await openList(page, pointer, 1);
@@ -320,7 +307,7 @@ describe('the whole list', () => {
     },
   );
 
-  it('clearing asks first and empties the backend; on an empty list it only says so', async () => {
+  it('clearing asks first and empties the backend', async () => {
     const user = await newTestUser('note-clear', 'سامر');
     await notify(user, [
       { title: 'أ', created_at: at(0) },
@@ -333,8 +320,9 @@ describe('the whole list', () => {
     await dialog.getByText('تمسح كل الإشعارات؟').waitFor(POLL);
     await press('touch', dialog.getByRole('button', { name: 'نعم، امسحها كلها' }));
     await listPage(page).getByText('هدوء تام...').waitFor(POLL);
-    const left = await serviceClient().from('notifications').select('id').eq('user_id', user.id);
-    expect(left.data).toEqual([]);
+    const left = async () =>
+      (await serviceClient().from('notifications').select('id').eq('user_id', user.id)).data?.length;
+    await expect.poll(left, POLL).toBe(0);
     await screenshot(page, 'notifications_cleared');
   });
 
