@@ -70,6 +70,9 @@ export {
   AdvertLikeButton,
   BouncingHintArrow,
   CountdownChip,
+  CountdownSeparator,
+  CountdownUnit,
   GuideSlideCard,
   PageDots,
+  StatTile,
 } from './presentation/small_display_components.tsx';
