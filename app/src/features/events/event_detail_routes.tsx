@@ -2,7 +2,10 @@ import { lazy, Suspense } from 'react';
 import { provideModuleServices } from '../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
 import { EVENT_ROUTES } from './domain/home_campaigns.ts';
-import { type EventDetailServices, eventDetailServices } from './presentation/event_detail/event_detail_services.ts';
+import {
+  type EventDetailServices,
+  eventDetailServices,
+} from './presentation/event_detail/event_detail_services.ts';
 
 const LazyEventDetailPage = lazy(() => import('./presentation/event_detail/event_detail_page.tsx'));
 

@@ -15,9 +15,9 @@ export {
   SOCIAL_SHOWCASE_PREFIX,
 } from './domain/event_campaign.ts';
 export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
+export { registerEventDetailRoute } from './event_detail_routes.tsx';
 export {
   clearEventUserState,
   eventDetailServicesOf,
   registerEventsModule,
 } from './events_module.ts';
-export { registerEventDetailRoute } from './event_detail_routes.tsx';

@@ -1,0 +1,297 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { advance, installClock, pauseClock } from './clock.ts';
+import { type Pointer, press, scrollToByHand } from './gestures.ts';
+import {
+  addBackendFault,
+  appUrl,
+  type BrowserContext,
+  backend,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
+import { POLL } from './limits.ts';
+
+// The banner campaign's page against the file's seeded backend: reached from the market strip as users do, and
+// from a start page for the states the strip never offers. Answers a test needs (a count in the thousands, four
+// leaders) are scripted on the backend; everything else is the seeded data.
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const BANNER = 'vada.event_banner';
+const EVENT_ID = 'spring-2027';
+const RPC = '/rest/v1/rpc/';
+
+let admin: SupabaseClient | null = null;
+const service = () =>
+  (admin ??= createClient(backend().url, backend().serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  }));
+
+async function configure(values: Record<string, unknown>): Promise<void> {
+  const rows = Object.entries(values).map(([key, value]) => ({ key, value, group_name: 'vada' }));
+  const { error } = await service().from('app_configs').upsert(rows, { onConflict: 'key' });
+  if (error) throw error;
+}
+
+const banner = (values: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(values).map(([k, v]) => [`${BANNER}.${k}`, v]));
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A scripted answer of a procedure, for as many calls as given. */
+const answer = (procedure: string, body: unknown, times = 1000) =>
+  addBackendFault({ path: `${RPC}${procedure}`, body: JSON.stringify(body), status: 200, times });
+
+afterEach(async () => {
+  await fetch(`${backend().url}/_local/faults`, {
+    method: 'DELETE',
+    headers: { apikey: backend().serviceRoleKey, authorization: `Bearer ${backend().serviceRoleKey}` },
+  });
+  await configure({
+    ...banner({
+      enabled: false,
+      status: 'active',
+      event_id: EVENT_ID,
+      leaderboard_hide_public_totals: false,
+      reward_text_ar: 'جوائز نقدية لأول ثلاثة',
+      target_value: 50,
+    }),
+  });
+});
+
+const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
+const routes = (page: Page) =>
+  page.locator('section[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+const eventCalls = (requests: readonly string[]) =>
+  requests.filter((u) => /\/rpc\/(get_event_|get_my_event_)/.test(u));
+
+async function prepared(options: { clock?: boolean } = {}): Promise<BrowserContext> {
+  const context = await newPhoneContext();
+  if (options.clock) await installClock(context);
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    localStorage.setItem('CapacitorStorage.ui.glass_blur_mode', 'lite');
+  });
+  return context;
+}
+
+/** The app through `/`: as a guest, or signed in by touch; then the strip's card opens the event page. */
+async function eventFromMarket(
+  pointer: Pointer,
+  options: {
+    email?: string;
+    password?: string;
+    clock?: boolean;
+    context?: BrowserContext;
+    beforeTap?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<OpenedPage> {
+  const context = options.context ?? (await prepared(options));
+  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+  const { page } = opened;
+  if (options.email) {
+    await press('touch', page.getByLabel('البريد الإلكتروني'));
+    await page.keyboard.type(options.email);
+    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
+    await page.keyboard.type(options.password ?? '');
+    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
+  } else {
+    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
+  }
+  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+  const card = page.locator(`[data-campaign-card="${EVENT_ID}"]`);
+  await card.waitFor(POLL);
+  await options.beforeTap?.(page);
+  await press(pointer, card);
+  await page.locator('[data-page="EventDetailPage"]').waitFor(POLL);
+  return opened;
+}
+
+const live = (extra: Record<string, unknown> = {}) =>
+  configure(
+    banner({
+      enabled: true,
+      status: 'active',
+      starts_at: iso(Date.now() - DAY),
+      ends_at: iso(Date.now() + 5 * DAY),
+      ...extra,
+    }),
+  );
+
+const row = (rank: number, userId: string, name: string, extra: Record<string, unknown> = {}) => ({
+  rank,
+  user_id: userId,
+  display_name: name,
+  avatar_url: null,
+  real_engagement_total: 1200 * (5 - rank),
+  points_tiebreak: rank === 1 ? 4321 : 0,
+  likes_count: 10 * rank,
+  views_count: 100 * rank,
+  favorites_count: 0,
+  shares_count: rank,
+  comments_count: 0,
+  negotiations_count: 0,
+  ...extra,
+});
+
+describe('no live campaign', () => {
+  it.each<[string, Pointer, Record<string, unknown>]>([
+    ['switched off', 'touch', { enabled: false, event_id: EVENT_ID, status: 'active' }],
+    ['without an event id', 'mouse', { enabled: true, event_id: '', status: 'active' }],
+    ['inactive', 'touch', { enabled: true, event_id: EVENT_ID, status: 'inactive' }],
+    [
+      'before its start',
+      'mouse',
+      { enabled: true, event_id: EVENT_ID, status: 'active', starts_at: iso(Date.now() + DAY), ends_at: '' },
+    ],
+  ])('%s: only the two lines, no bar, no event call (%s)', async (_name, pointer, values) => {
+    const config = JSON.stringify(banner(values));
+    const { page, requests, pageErrors } = await openPage(
+      `/e2e/event_detail?config=${encodeURIComponent(config)}`,
+      { waitFor: '[data-testid="event-start"]' },
+    );
+    await press(pointer, page.getByRole('button', { name: 'افتح الفعالية' }));
+    const body = page.locator('[data-page="EventDetailPage"]');
+    await body.locator('[data-no-active-event]').waitFor(POLL);
+    expect(await body.locator('h1, p').allTextContents()).toEqual([
+      'لا توجد فعالية نشطة الآن',
+      'تابع فيلمورا، ومنخبرك أول ما تنطلق الفعالية الجاية!',
+    ]);
+    expect(await page.getByTestId('event-action-bar').count()).toBe(0);
+    // the page has asked its referral code and WhatsApp check by now; none of the event's procedures
+    expect(eventCalls(requests)).toEqual([]);
+    if (pointer === 'touch') await screenshot(page, 'event_detail_none');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a live campaign, from the market strip', () => {
+  it.each<[Pointer]>([['touch'], ['mouse']])(
+    'the count chip loads into 1,234, the tiles count 01 02 03 04 down, the bar offers add-listing at once (%s)',
+    async (pointer) => {
+      await live({ ends_at: iso(Date.now() + 3 * DAY) });
+      // both first count requests wait; the refresh button's asks again and is answered
+      await addBackendFault({ path: `${RPC}get_event_participant_count`, hang: true, times: 2 });
+      await answer('get_event_participant_count', 1234);
+      const { page, externalRequests } = await eventFromMarket(pointer, { clock: true });
+      const loading = page.getByRole('img', { name: 'جاري تحميل عدد المشاركين في الفعالية' });
+      await loading.waitFor(POLL);
+      expect(await page.getByTestId('participant-count').textContent()).toBe('–');
+      // signed out: the add-listing button straight away, never the check's spinner
+      expect(await page.locator('[data-primary]').getAttribute('data-primary')).toBe('add');
+      expect(await page.locator('[data-primary="add"]').textContent()).toBe('أنشئ إعلانك الآن');
+      await press(pointer, page.getByRole('button', { name: 'تحديث' }));
+      const counted = page.getByRole('img', { name: 'عدد المشاركين الحالي في الفعالية: 1234' });
+      await counted.waitFor(POLL);
+      expect(await page.getByTestId('participant-count').textContent()).toBe('1,234');
+      // the clock: 1 day 2 hours 3 minutes 4 seconds before the end
+      await pauseClock(page);
+      const endsAt = Date.parse(
+        (await service().from('app_configs').select('value').eq('key', `${BANNER}.ends_at`).single()).data
+          ?.value as string,
+      );
+      const left = endsAt - (await page.evaluate(() => Date.now()));
+      await advance(page, left - (DAY + 2 * HOUR + 3 * 60_000 + 4_000) - 500);
+      const tiles = page.getByTestId('countdown-tiles');
+      await expect
+        .poll(() => tiles.locator('span[dir="ltr"]').allTextContents(), POLL)
+        .toEqual(['01', '02', '03', '04']);
+      expect(await tiles.locator('span:not([dir])').allTextContents()).toEqual(
+        expect.arrayContaining(['يوم', 'ساعة', 'دقيقة', 'ثانية']),
+      );
+      await screenshot(page, `event_detail_live_${pointer}`);
+      await press(pointer, page.locator('[data-primary="add"]'));
+      await expect.poll(() => route(page), POLL).toBe('/velmora/add_listing');
+      expect(externalRequests()).toEqual([]);
+    },
+  );
+
+  it('a campaign without an end shows that it has ended (touch)', async () => {
+    await live({ ends_at: '' });
+    const { page } = await eventFromMarket('touch');
+    await page.getByText('انتهى الحدث', { exact: true }).waitFor(POLL);
+    expect(await page.getByTestId('countdown-tiles').count()).toBe(0);
+  });
+});
+
+describe('the leaderboard', () => {
+  const leaders = [
+    row(1, '', 'بلا حساب'),
+    row(2, '00000000-0000-4000-8000-000000000002', 'لينا'),
+    row(3, '00000000-0000-4000-8000-000000000003', 'عمر'),
+    row(4, '00000000-0000-4000-8000-000000000004', 'سارة'),
+  ];
+
+  it.each<[string, boolean, Pointer]>([
+    ['totals shown', false, 'touch'],
+    ['public totals hidden', true, 'mouse'],
+  ])('four rows carry medals and #4, only the first framed; %s (%s)', async (_name, hide, pointer) => {
+    await live({ leaderboard_hide_public_totals: hide });
+    await answer('get_event_live_leaderboard', leaders);
+    const { page } = await eventFromMarket(pointer);
+    const rows = page.locator('[data-event-section="leaderboard"] [data-rank]');
+    await expect.poll(() => rows.count(), POLL).toBe(4);
+    expect(await rows.locator('[data-rank-badge]').allTextContents()).toEqual(['🥇', '🥈', '🥉', '#4']);
+    expect(
+      await page.locator('[data-leader]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank'))),
+    ).toEqual(['1']);
+    const pills = await rows.locator('[data-total-pill]').count();
+    expect(pills).toBe(hide ? 0 : 4);
+    // the standing card keeps its own total either way
+    expect(await page.locator('[data-event-section="standing"] [data-total-pill]').textContent()).toBe(
+      'مجموع التفاعلات 0',
+    );
+    if (!hide) expect(await rows.first().getByText('حسم التعادل (نقاط مرجّحة): 4,321').count()).toBe(1);
+    await scrollToByHand(pointer, rows.first());
+    await screenshot(page, `event_detail_board_${hide ? 'hidden' : 'shown'}`);
+    // the first row has no user: nothing opens; the second opens its owner's profile, once
+    await press(pointer, rows.nth(0));
+    await press(pointer, rows.nth(1));
+    await expect.poll(() => route(page), POLL).toBe('/velmora/public_profile');
+    expect((await routes(page)).filter((r) => r === '/velmora/public_profile')).toHaveLength(1);
+  });
+
+  it('an empty board has its line; a viewer ranked third is told so (touch)', async () => {
+    await live();
+    await answer('get_event_live_leaderboard', []);
+    await answer('get_my_event_leaderboard_status', {
+      ok: true,
+      eligible: true,
+      rank: 3,
+      message: 'أنت بالمركز 3 من 9',
+      eligible_ranked_count: 9,
+      my_real_engagement_total: 40,
+    });
+    const { page } = await eventFromMarket('touch');
+    await page.locator('[data-board-empty]').waitFor(POLL);
+    expect(await page.locator('[data-board-empty]').textContent()).toBe(
+      'لا يوجد ترتيب معلن بعد. اكتمل من توثيق واتساب وابدأ بجذب التفاعل الحقيقي.',
+    );
+    const statusBox = page.locator('[data-rank-status="ranked"]');
+    await statusBox.waitFor(POLL);
+    expect(await statusBox.getByText('أنت ضمن المتصدرين الثلاثة! 🎉 (#3)', { exact: true }).count()).toBe(1);
+    // in the top three the own-total line stays away
+    expect(await statusBox.getByText(/مجمل تفاعلك/).count()).toBe(0);
+  });
+
+  it('90 s on the clock ask the board and the standing again, not a second before (mouse)', async () => {
+    await live();
+    // the clock stands still from before the page starts its timer
+    const { page, requests } = await eventFromMarket('mouse', { clock: true, beforeTap: pauseClock });
+    await page.locator('[data-rank-status]').waitFor(POLL);
+    const asked = () => ({
+      board: requests.filter((u) => u.includes('/rpc/get_event_live_leaderboard')).length,
+      status: requests.filter((u) => u.includes('/rpc/get_my_event_leaderboard_status')).length,
+    });
+    expect(asked()).toEqual({ board: 1, status: 1 });
+    await advance(page, 89_999);
+    expect(asked()).toEqual({ board: 1, status: 1 });
+    await advance(page, 1);
+    await expect.poll(asked, POLL).toEqual({ board: 2, status: 2 });
+  });
+});
