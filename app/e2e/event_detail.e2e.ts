@@ -112,6 +112,18 @@ async function eventFromMarket(
   return opened;
 }
 
+/** Records each state the bar's primary button takes, from before the page opens. */
+async function watchPrimary(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as never as { __primary: string[] }).__primary = seen;
+    new MutationObserver(() => {
+      const state = document.querySelector('[data-primary]')?.getAttribute('data-primary');
+      if (state && seen.at(-1) !== state) seen.push(state);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
 const live = (extra: Record<string, unknown> = {}) =>
   configure(
     banner({
@@ -178,12 +190,17 @@ describe('a live campaign, from the market strip', () => {
       // both first count requests wait; the refresh button's asks again and is answered
       await addBackendFault({ path: `${RPC}get_event_participant_count`, hang: true, times: 2 });
       await answer('get_event_participant_count', 1234);
-      const { page, externalRequests } = await eventFromMarket(pointer, { clock: true });
+      const { page, externalRequests } = await eventFromMarket(pointer, {
+        clock: true,
+        beforeTap: watchPrimary,
+      });
       const loading = page.getByRole('img', { name: 'جاري تحميل عدد المشاركين في الفعالية' });
       await loading.waitFor(POLL);
       expect(await page.getByTestId('participant-count').textContent()).toBe('–');
       // signed out: the add-listing button straight away, never the check's spinner
-      expect(await page.locator('[data-primary]').getAttribute('data-primary')).toBe('add');
+      expect(await page.evaluate(() => (window as never as { __primary: string[] }).__primary)).toEqual([
+        'add',
+      ]);
       expect(await page.locator('[data-primary="add"]').textContent()).toBe('أنشئ إعلانك الآن');
       await press(pointer, page.getByRole('button', { name: 'تحديث' }));
       const counted = page.getByRole('img', { name: 'عدد المشاركين الحالي في الفعالية: 1234' });
@@ -196,7 +213,9 @@ describe('a live campaign, from the market strip', () => {
           ?.value as string,
       );
       const left = endsAt - (await page.evaluate(() => Date.now()));
-      await advance(page, left - (DAY + 2 * HOUR + 3 * 60_000 + 4_000) - 500);
+      // a jump, not a run: two days of one-second ticks would take the test's whole time
+      await page.clock.fastForward(left - (DAY + 2 * HOUR + 3 * 60_000 + 4_000) - 500);
+      await advance(page, 0);
       const tiles = page.getByTestId('countdown-tiles');
       await expect
         .poll(() => tiles.locator('span[dir="ltr"]').allTextContents(), POLL)
@@ -281,15 +300,19 @@ describe('the leaderboard', () => {
 
   it('90 s on the clock ask the board and the standing again, not a second before (mouse)', async () => {
     await live();
-    // the clock stands still from before the page starts its timer
-    const { page, requests } = await eventFromMarket('mouse', { clock: true, beforeTap: pauseClock });
+    const { page, requests } = await eventFromMarket('mouse', { clock: true });
     await page.locator('[data-rank-status]').waitFor(POLL);
+    await pauseClock(page);
+    const askedAt = Number(
+      await page.locator('[data-page="EventDetailPage"]').getAttribute('data-board-asked-at'),
+    );
+    const now = await page.evaluate(() => Date.now());
     const asked = () => ({
       board: requests.filter((u) => u.includes('/rpc/get_event_live_leaderboard')).length,
       status: requests.filter((u) => u.includes('/rpc/get_my_event_leaderboard_status')).length,
     });
     expect(asked()).toEqual({ board: 1, status: 1 });
-    await advance(page, 89_999);
+    await advance(page, askedAt + 90_000 - now - 1);
     expect(asked()).toEqual({ board: 1, status: 1 });
     await advance(page, 1);
     await expect.poll(asked, POLL).toEqual({ board: 2, status: 2 });

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../../core/data/models/json_value.ts';
 import { hasVerifiedWhatsapp } from '../../../../core/data/models/row_readers.ts';
 import { ValueNotifier } from '../../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
+import { logger } from '../../../../core/toolkit/logger.ts';
 import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
 import { type Color, colorToCss, withOpacity } from '../../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../../core/ui/page/use_is_dark_theme.ts';
@@ -147,6 +148,7 @@ export default function EventDetailPage() {
   const [badgeShown, setBadgeShown] = useState(false);
   const targetReported = useRef(false);
   const boardRound = useRef(0);
+  const boardAskedAt = useRef(0);
   const whatsappRound = useRef(0);
 
   const refreshParticipants = useCallback(
@@ -169,6 +171,7 @@ export default function EventDetailPage() {
     if (id === '') return;
     // a later round replaces what an earlier one would still store
     const round = ++boardRound.current;
+    boardAskedAt.current = Date.now();
     setBoard({ state: 'pending' });
     setStatus({ state: 'pending' });
     void services.progress.fetchLiveLeaderboard(id).then((rows) => {
@@ -263,8 +266,9 @@ export default function EventDetailPage() {
   const copyCode = async (code: string) => {
     try {
       await services.clipboard.writeText(code);
-    } catch {
+    } catch (error) {
       // a refused write is no success to announce
+      logger.info('EventDetail', 'copy refused:', error);
       return;
     }
     if (mounted.current)
@@ -288,10 +292,15 @@ export default function EventDetailPage() {
     let outcome: string;
     try {
       outcome = await services.share.share({ text, title: c.titleAr, dialogTitle: c.titleAr });
-    } catch {
+    } catch (error) {
+      logger.info('EventDetail', 'share unavailable:', error);
       return;
     }
-    if (outcome === 'shared' && mounted.current) services.toast(SHARE_DONE);
+    if (outcome !== 'shared') {
+      logger.info('EventDetail', `share ${outcome}`);
+      return;
+    }
+    if (mounted.current) services.toast(SHARE_DONE);
   };
 
   const openProfileForWhatsapp = async () => {
