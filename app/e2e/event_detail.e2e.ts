@@ -5,7 +5,6 @@ import { advance, installClock, pauseClock } from './clock.ts';
 import { type Pointer, press, scrollToByHand } from './gestures.ts';
 import {
   addBackendFault,
-  appUrl,
   type BrowserContext,
   backend,
   newPhoneContext,

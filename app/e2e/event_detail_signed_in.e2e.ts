@@ -5,7 +5,6 @@ import { advance, installClock, pauseClock } from './clock.ts';
 import { type Pointer, press, scrollToByHand } from './gestures.ts';
 import {
   addBackendFault,
-  appUrl,
   type BrowserContext,
   backend,
   newPhoneContext,
@@ -65,9 +64,9 @@ afterEach(async () => {
 });
 
 const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
-const routes = (page: Page) =>
+const _routes = (page: Page) =>
   page.locator('section[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
-const eventCalls = (requests: readonly string[]) =>
+const _eventCalls = (requests: readonly string[]) =>
   requests.filter((u) => /\/rpc\/(get_event_|get_my_event_)/.test(u));
 
 async function prepared(options: { clock?: boolean } = {}): Promise<BrowserContext> {
@@ -123,7 +122,7 @@ const live = (extra: Record<string, unknown> = {}) =>
     }),
   );
 
-const row = (rank: number, userId: string, name: string, extra: Record<string, unknown> = {}) => ({
+const _row = (rank: number, userId: string, name: string, extra: Record<string, unknown> = {}) => ({
   rank,
   user_id: userId,
   display_name: name,
