@@ -247,7 +247,7 @@ describe('signed in: the bar', () => {
     const { data: omar } = await service()
       .from('profiles')
       .select('id')
-      .eq('email', OMAR.email)
+      .eq('display_name', 'عمر الحمصي')
       .maybeSingle();
     const { page } = await eventFromMarket('touch', {
       ...OMAR,
