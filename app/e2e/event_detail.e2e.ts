@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { advance, installClock, pauseClock } from './clock.ts';
+import { advance, advanceUntil, installClock, pauseClock } from './clock.ts';
 import { type Pointer, press, scrollToByHand } from './gestures.ts';
 import {
   addBackendFault,
@@ -299,12 +299,20 @@ describe('the leaderboard', () => {
 
   it('90 s on the clock ask the board and the standing again, not a second before (mouse)', async () => {
     await live();
-    const { page, requests } = await eventFromMarket('mouse', { clock: true });
-    await page.locator('[data-rank-status]').waitFor(POLL);
+    // the clock stands still from before the tap and moves a frame at a time until the page has asked, so the
+    // repetition starts at the very time the page stamps
+    const context = await prepared({ clock: true });
+    const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+    const { page, requests } = opened;
+    await press('mouse', page.getByRole('button', { name: 'استمرار كزائر' }));
+    const card = page.locator(`[data-campaign-card="${EVENT_ID}"]`);
+    await card.waitFor(POLL);
     await pauseClock(page);
-    const askedAt = Number(
-      await page.locator('[data-page="EventDetailPage"]').getAttribute('data-board-asked-at'),
-    );
+    await press('mouse', card);
+    await advanceUntil(page, async () => (await page.locator('[data-rank-status]').count()) > 0);
+    const from = await page.locator('[data-page="EventDetailPage"]').getAttribute('data-board-timer-from');
+    expect(from).toMatch(/^\d+$/);
+    const askedAt = Number(from);
     const now = await page.evaluate(() => Date.now());
     const asked = () => ({
       board: requests.filter((u) => u.includes('/rpc/get_event_live_leaderboard')).length,

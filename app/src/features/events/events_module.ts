@@ -3,9 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
-import { referralServiceFor } from '../../core/data/referrals/referral_service.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
-import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
 import { appNavigator } from '../../core/toolkit/app_navigator.ts';
@@ -50,18 +48,24 @@ export function registerEventsModule(locator: ServiceLocator): void {
     return {
       config: locator.get(ConfigService),
       progress: locator.get(EventProgressService),
-      fetchMyReferralCode: () => referralServiceFor(client()).fetchMyReferralCode(),
+      // the referral and usage services load with the page that asks, never with start-up
+      fetchMyReferralCode: async () => {
+        const { referralServiceFor } = await import('../../core/data/referrals/referral_service.ts');
+        return referralServiceFor(client()).fetchMyReferralCode();
+      },
       client,
       signedInUserId: () => locator.get(SessionUser).userId,
       clipboard: platform.clipboard,
       share: platform.share,
       logJoinGroupCampaign: (eventId) => {
-        // usage tracking registers after the first paint; a page open before it reports nothing
-        if (!locator.isRegistered(AnalyticsService)) {
-          logger.info('EventDetail', 'usage tracking not ready; target report dropped');
-          return;
-        }
-        void locator.get(AnalyticsService).logJoinGroupCampaign(eventId);
+        void import('../../core/services/analytics_service.ts').then(({ AnalyticsService }) => {
+          // usage tracking registers after the first paint; a page open before it reports nothing
+          if (!locator.isRegistered(AnalyticsService)) {
+            logger.info('EventDetail', 'usage tracking not ready; target report dropped');
+            return;
+          }
+          void locator.get(AnalyticsService).logJoinGroupCampaign(eventId);
+        });
       },
       openRoute: (name, args) => openPageRoute(appNavigator, name, args),
       back: () => void appNavigator.pop(),

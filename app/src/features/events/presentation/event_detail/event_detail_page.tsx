@@ -148,7 +148,8 @@ export default function EventDetailPage() {
   const [badgeShown, setBadgeShown] = useState(false);
   const targetReported = useRef(false);
   const boardRound = useRef(0);
-  const boardAskedAt = useRef(0);
+  // when the leaderboard's repetition started; its rounds fall due from here
+  const [boardTimerFrom, setBoardTimerFrom] = useState<number | null>(null);
   const whatsappRound = useRef(0);
 
   const refreshParticipants = useCallback(
@@ -171,7 +172,6 @@ export default function EventDetailPage() {
     if (id === '') return;
     // a later round replaces what an earlier one would still store
     const round = ++boardRound.current;
-    boardAskedAt.current = Date.now();
     setBoard({ state: 'pending' });
     setStatus({ state: 'pending' });
     void services.progress.fetchLiveLeaderboard(id).then((rows) => {
@@ -238,6 +238,7 @@ export default function EventDetailPage() {
       });
       void refreshParticipants(true);
       boardTimer = setInterval(reloadLeaderboard, LEADERBOARD_REFRESH_MS);
+      setBoardTimerFrom(Date.now());
       watched.addListener(onProgress);
       // a progress already at the target (an earlier visit's value) counts for this visit too
       onProgress();
@@ -320,6 +321,7 @@ export default function EventDetailPage() {
       style={{ background: pageColour }}
       data-page="EventDetailPage"
       data-live={live}
+      data-board-timer-from={boardTimerFrom ?? undefined}
     >
       <header className={styles.appBar}>
         <button type="button" className={styles.back} aria-label="رجوع" onClick={services.back}>
