@@ -46,6 +46,9 @@ try {
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     localStorage.setItem('CapacitorStorage.ui.glass_blur_mode', 'rich');
+    // the first-run prompts stay away: they would cover the market
+    localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
+    localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
   });
   const page = await context.newPage();
   await page.goto(`${app.url}/`);

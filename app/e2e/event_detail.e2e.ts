@@ -1,154 +1,31 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { advance, advanceUntil, installClock, pauseClock } from './clock.ts';
-import { type Pointer, press, scrollToByHand } from './gestures.ts';
+import { describe, expect, it } from 'vitest';
+import { advance, advanceUntil, pauseClock } from './clock.ts';
 import {
-  addBackendFault,
-  type BrowserContext,
-  backend,
-  newPhoneContext,
-  type OpenedPage,
-  openPage,
-  type Page,
-  screenshot,
-} from './harness.ts';
+  answer,
+  BANNER,
+  banner,
+  DAY,
+  EVENT_ID,
+  eventCalls,
+  eventFromMarket,
+  HOUR,
+  hangOnce,
+  iso,
+  leaderRow,
+  live,
+  prepared,
+  route,
+  routes,
+  service,
+  watchPrimary,
+} from './event_detail_kit.ts';
+import { type Pointer, press, scrollToByHand } from './gestures.ts';
+import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
-// The banner campaign's page against the file's seeded backend: reached from the market strip as users do, and
-// from a start page for the states the strip never offers. Answers a test needs (a count in the thousands, four
-// leaders) are scripted on the backend; everything else is the seeded data.
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const BANNER = 'vada.event_banner';
-const EVENT_ID = 'spring-2027';
-const RPC = '/rest/v1/rpc/';
-
-let admin: SupabaseClient | null = null;
-const service = () =>
-  (admin ??= createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  }));
-
-async function configure(values: Record<string, unknown>): Promise<void> {
-  const rows = Object.entries(values).map(([key, value]) => ({ key, value, group_name: 'vada' }));
-  const { error } = await service().from('app_configs').upsert(rows, { onConflict: 'key' });
-  if (error) throw error;
-}
-
-const banner = (values: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(values).map(([k, v]) => [`${BANNER}.${k}`, v]));
-const iso = (ms: number) => new Date(ms).toISOString();
-
-/** A scripted answer of a procedure, for as many calls as given. */
-const answer = (procedure: string, body: unknown, times = 1000) =>
-  addBackendFault({ path: `${RPC}${procedure}`, body: JSON.stringify(body), status: 200, times });
-
-afterEach(async () => {
-  await fetch(`${backend().url}/_local/faults`, {
-    method: 'DELETE',
-    headers: { apikey: backend().serviceRoleKey, authorization: `Bearer ${backend().serviceRoleKey}` },
-  });
-  await configure({
-    ...banner({
-      enabled: false,
-      status: 'active',
-      event_id: EVENT_ID,
-      leaderboard_hide_public_totals: false,
-      reward_text_ar: 'جوائز نقدية لأول ثلاثة',
-      target_value: 50,
-    }),
-  });
-});
-
-const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
-const routes = (page: Page) =>
-  page.locator('section[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
-const eventCalls = (requests: readonly string[]) =>
-  requests.filter((u) => /\/rpc\/(get_event_|get_my_event_)/.test(u));
-
-async function prepared(options: { clock?: boolean } = {}): Promise<BrowserContext> {
-  const context = await newPhoneContext();
-  if (options.clock) await installClock(context);
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-    localStorage.setItem('CapacitorStorage.ui.glass_blur_mode', 'lite');
-  });
-  return context;
-}
-
-/** The app through `/`: as a guest, or signed in by touch; then the strip's card opens the event page. */
-async function eventFromMarket(
-  pointer: Pointer,
-  options: {
-    email?: string;
-    password?: string;
-    clock?: boolean;
-    context?: BrowserContext;
-    beforeTap?: (page: Page) => Promise<void>;
-  } = {},
-): Promise<OpenedPage> {
-  const context = options.context ?? (await prepared(options));
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  const { page } = opened;
-  if (options.email) {
-    await press('touch', page.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type(options.email);
-    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type(options.password ?? '');
-    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  } else {
-    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
-  }
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
-  const card = page.locator(`[data-campaign-card="${EVENT_ID}"]`);
-  await card.waitFor(POLL);
-  await options.beforeTap?.(page);
-  await press(pointer, card);
-  await page.locator('[data-page="EventDetailPage"]').waitFor(POLL);
-  return opened;
-}
-
-/** Records each state the bar's primary button takes, from before the page opens. */
-async function watchPrimary(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as never as { __primary: string[] }).__primary = seen;
-    new MutationObserver(() => {
-      const state = document.querySelector('[data-primary]')?.getAttribute('data-primary');
-      if (state && seen.at(-1) !== state) seen.push(state);
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
-
-const live = (extra: Record<string, unknown> = {}) =>
-  configure(
-    banner({
-      enabled: true,
-      status: 'active',
-      starts_at: iso(Date.now() - DAY),
-      ends_at: iso(Date.now() + 5 * DAY),
-      ...extra,
-    }),
-  );
-
-const row = (rank: number, userId: string, name: string, extra: Record<string, unknown> = {}) => ({
-  rank,
-  user_id: userId,
-  display_name: name,
-  avatar_url: null,
-  real_engagement_total: 1200 * (5 - rank),
-  points_tiebreak: rank === 1 ? 4321 : 0,
-  likes_count: 10 * rank,
-  views_count: 100 * rank,
-  favorites_count: 0,
-  shares_count: rank,
-  comments_count: 0,
-  negotiations_count: 0,
-  ...extra,
-});
+// The banner campaign's page, signed out: reached from the market strip as users do, and from a start page for
+// the states the strip never offers. Answers a test needs (a count in the thousands, four leaders) are scripted
+// on the backend; everything else is the seeded data.
 
 describe('no live campaign', () => {
   it.each<[string, Pointer, Record<string, unknown>]>([
@@ -187,7 +64,7 @@ describe('a live campaign, from the market strip', () => {
     async (pointer) => {
       await live({ ends_at: iso(Date.now() + 3 * DAY) });
       // both first count requests wait; the refresh button's asks again and is answered
-      await addBackendFault({ path: `${RPC}get_event_participant_count`, hang: true, times: 2 });
+      await hangOnce('get_event_participant_count', 2);
       await answer('get_event_participant_count', 1234);
       const { page, externalRequests } = await eventFromMarket(pointer, {
         clock: true,
@@ -222,6 +99,8 @@ describe('a live campaign, from the market strip', () => {
       expect(await tiles.locator('span:not([dir])').allTextContents()).toEqual(
         expect.arrayContaining(['يوم', 'ساعة', 'دقيقة', 'ثانية']),
       );
+      // the picture from the top (pressing the board's refresh scrolled the page down to it)
+      await page.locator('[data-event-hero]').evaluate((el) => el.scrollIntoView());
       await screenshot(page, `event_detail_live_${pointer}`);
       await press(pointer, page.locator('[data-primary="add"]'));
       await expect.poll(() => route(page), POLL).toBe('/velmora/add_listing');
@@ -239,16 +118,16 @@ describe('a live campaign, from the market strip', () => {
 
 describe('the leaderboard', () => {
   const leaders = [
-    row(1, '', 'بلا حساب'),
-    row(2, '00000000-0000-4000-8000-000000000002', 'لينا'),
-    row(3, '00000000-0000-4000-8000-000000000003', 'عمر'),
-    row(4, '00000000-0000-4000-8000-000000000004', 'سارة'),
+    leaderRow(1, '', 'بلا حساب'),
+    leaderRow(2, '00000000-0000-4000-8000-000000000002', 'لينا'),
+    leaderRow(3, '00000000-0000-4000-8000-000000000003', 'عمر'),
+    leaderRow(4, '00000000-0000-4000-8000-000000000004', 'سارة'),
   ];
 
-  it.each<[string, boolean, Pointer]>([
-    ['totals shown', false, 'touch'],
-    ['public totals hidden', true, 'mouse'],
-  ])('four rows carry medals and #4, only the first framed; %s (%s)', async (_name, hide, pointer) => {
+  it.each<[string, Pointer, boolean]>([
+    ['totals shown', 'touch', false],
+    ['public totals hidden', 'mouse', true],
+  ])('four rows carry medals and #4, only the first framed; %s (%s)', async (_name, pointer, hide) => {
     await live({ leaderboard_hide_public_totals: hide });
     await answer('get_event_live_leaderboard', leaders);
     const { page } = await eventFromMarket(pointer);
@@ -324,4 +203,68 @@ describe('the leaderboard', () => {
     await advance(page, 1);
     await expect.poll(asked, POLL).toEqual({ board: 2, status: 2 });
   });
+});
+
+describe('the celebration', () => {
+  it.each<[string, Pointer, 'strip' | 'start page', Record<string, unknown>, string[]]>([
+    [
+      'the seeded winners',
+      'touch',
+      'strip',
+      { ends_at: '' },
+      [
+        'لينا الشامي"المركز الأول: ١٥٠ ألف ل.س"',
+        'معرض النجمة للسيارات"المركز الثاني: ١٠٠ ألف ل.س"',
+        'سارة اللاذقاني"المركز الثالث: ٥٠ ألف ل.س"',
+      ],
+    ],
+    [
+      // past its end the strip no longer offers it; the page still celebrates
+      'a winner without a name or note, two days after the end',
+      'mouse',
+      'start page',
+      {
+        ends_at: iso(Date.now() - 2 * DAY),
+        event_id: EVENT_ID,
+        reward_text_ar: 'جوائز نقدية لأول ثلاثة',
+        winners_data: [{ note: '' }, { name: 'رهف', note: 'جائزة خاصة' }],
+      },
+      ['مستخدم بطل', 'رهف"جائزة خاصة"'],
+    ],
+    ['no winners', 'mouse', 'strip', { ends_at: '', winners_data: [] }, []],
+  ])(
+    '%s: the honour board, the reward, no bar and none of the race (%s, %s)',
+    async (_name, pointer, via, extra, tiles) => {
+      const values = banner({ enabled: true, status: 'celebration', starts_at: '', ...extra });
+      await configure(values);
+      let page: Page;
+      if (via === 'strip') {
+        ({ page } = await eventFromMarket(pointer));
+      } else {
+        // the start page hands the page exactly these campaign keys
+        const opened = await openPage(
+          `/e2e/event_detail?config=${encodeURIComponent(JSON.stringify(values))}`,
+          {
+            waitFor: '[data-testid="event-start"]',
+          },
+        );
+        page = opened.page;
+        await press(pointer, page.getByRole('button', { name: 'افتح الفعالية' }));
+      }
+      const body = page.locator('[data-page="EventDetailPage"]');
+      await body.locator('[data-event-section="reward"]').waitFor(POLL);
+      const winners = body.locator('[data-event-section="honour"] [data-winner]');
+      // name, then the note between straight quotes
+      expect(await winners.evaluateAll((els) => els.map((e) => e.textContent))).toEqual(tiles);
+      expect(await body.locator('[data-event-section="honour"]').count()).toBe(tiles.length > 0 ? 1 : 0);
+      expect(await body.getByText('انتهى الحدث', { exact: true }).count()).toBe(1);
+      for (const section of ['standing', 'dashboard', 'goal', 'leaderboard', 'rules'])
+        expect(await body.locator(`[data-event-section="${section}"]`).count(), section).toBe(0);
+      expect(await page.getByTestId('event-action-bar').count()).toBe(0);
+      if (tiles.length === 3) {
+        await scrollToByHand(pointer, winners.last());
+        await screenshot(page, 'event_detail_celebration');
+      }
+    },
+  );
 });

@@ -1,142 +1,23 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { advance, installClock, pauseClock } from './clock.ts';
-import { type Pointer, press, scrollToByHand } from './gestures.ts';
+import { describe, expect, it } from 'vitest';
+import { advance, pauseClock } from './clock.ts';
 import {
-  addBackendFault,
-  type BrowserContext,
-  backend,
-  newPhoneContext,
-  type OpenedPage,
-  openPage,
-  type Page,
-  screenshot,
-} from './harness.ts';
+  answer,
+  EVENT_ID,
+  eventFromMarket,
+  live,
+  prepared,
+  primaryStates,
+  route,
+  service,
+  watchPrimary,
+} from './event_detail_kit.ts';
+import { type Pointer, press, scrollToByHand } from './gestures.ts';
+import { screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
-// The banner campaign's page against the file's seeded backend: reached from the market strip as users do, and
-// from a start page for the states the strip never offers. Answers a test needs (a count in the thousands, four
-// leaders) are scripted on the backend; everything else is the seeded data.
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const BANNER = 'vada.event_banner';
-const EVENT_ID = 'spring-2027';
-const RPC = '/rest/v1/rpc/';
-
-let admin: SupabaseClient | null = null;
-const service = () =>
-  (admin ??= createClient(backend().url, backend().serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  }));
-
-async function configure(values: Record<string, unknown>): Promise<void> {
-  const rows = Object.entries(values).map(([key, value]) => ({ key, value, group_name: 'vada' }));
-  const { error } = await service().from('app_configs').upsert(rows, { onConflict: 'key' });
-  if (error) throw error;
-}
-
-const banner = (values: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(values).map(([k, v]) => [`${BANNER}.${k}`, v]));
-const iso = (ms: number) => new Date(ms).toISOString();
-
-/** A scripted answer of a procedure, for as many calls as given. */
-const answer = (procedure: string, body: unknown, times = 1000) =>
-  addBackendFault({ path: `${RPC}${procedure}`, body: JSON.stringify(body), status: 200, times });
-
-afterEach(async () => {
-  await fetch(`${backend().url}/_local/faults`, {
-    method: 'DELETE',
-    headers: { apikey: backend().serviceRoleKey, authorization: `Bearer ${backend().serviceRoleKey}` },
-  });
-  await configure({
-    ...banner({
-      enabled: false,
-      status: 'active',
-      event_id: EVENT_ID,
-      leaderboard_hide_public_totals: false,
-      reward_text_ar: 'جوائز نقدية لأول ثلاثة',
-      target_value: 50,
-    }),
-  });
-});
-
-const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
-const _routes = (page: Page) =>
-  page.locator('section[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
-const _eventCalls = (requests: readonly string[]) =>
-  requests.filter((u) => /\/rpc\/(get_event_|get_my_event_)/.test(u));
-
-async function prepared(options: { clock?: boolean } = {}): Promise<BrowserContext> {
-  const context = await newPhoneContext();
-  if (options.clock) await installClock(context);
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-    localStorage.setItem('CapacitorStorage.ui.glass_blur_mode', 'lite');
-  });
-  return context;
-}
-
-/** The app through `/`: as a guest, or signed in by touch; then the strip's card opens the event page. */
-async function eventFromMarket(
-  pointer: Pointer,
-  options: {
-    email?: string;
-    password?: string;
-    clock?: boolean;
-    context?: BrowserContext;
-    beforeTap?: (page: Page) => Promise<void>;
-  } = {},
-): Promise<OpenedPage> {
-  const context = options.context ?? (await prepared(options));
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  const { page } = opened;
-  if (options.email) {
-    await press('touch', page.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type(options.email);
-    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type(options.password ?? '');
-    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  } else {
-    await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
-  }
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
-  const card = page.locator(`[data-campaign-card="${EVENT_ID}"]`);
-  await card.waitFor(POLL);
-  await options.beforeTap?.(page);
-  await press(pointer, card);
-  await page.locator('[data-page="EventDetailPage"]').waitFor(POLL);
-  return opened;
-}
-
-const live = (extra: Record<string, unknown> = {}) =>
-  configure(
-    banner({
-      enabled: true,
-      status: 'active',
-      starts_at: iso(Date.now() - DAY),
-      ends_at: iso(Date.now() + 5 * DAY),
-      ...extra,
-    }),
-  );
-
-const _row = (rank: number, userId: string, name: string, extra: Record<string, unknown> = {}) => ({
-  rank,
-  user_id: userId,
-  display_name: name,
-  avatar_url: null,
-  real_engagement_total: 1200 * (5 - rank),
-  points_tiebreak: rank === 1 ? 4321 : 0,
-  likes_count: 10 * rank,
-  views_count: 100 * rank,
-  favorites_count: 0,
-  shares_count: rank,
-  comments_count: 0,
-  negotiations_count: 0,
-  ...extra,
-});
+// The banner campaign's page signed in, reached from the market strip: the dashboard and its code, the goal and
+// its one report, the bar's WhatsApp check and the invitation. Progress and codes a test needs are scripted on
+// the backend; accounts are the seeded ones.
 
 const progressAnswer = (score: number) => ({
   ok: true,
@@ -148,20 +29,6 @@ const progressAnswer = (score: number) => ({
   from_cache: false,
 });
 
-/** Records each state the bar's primary button takes, from before the page opens. */
-async function watchPrimary(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as never as { __primary: string[] }).__primary = seen;
-    new MutationObserver(() => {
-      const state = document.querySelector('[data-primary]')?.getAttribute('data-primary');
-      if (state && seen.at(-1) !== state) seen.push(state);
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
-const primaryStates = (page: Page) =>
-  page.evaluate(() => (window as never as { __primary: string[] }).__primary);
-
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 const OMAR = { email: 'omar@velmora.test', password: 'Velmora-Omar-2024' };
 
@@ -170,6 +37,9 @@ describe('signed in: the dashboard, the goal and the report', () => {
     await live({
       target_value: 100,
       reward_text_ar: 'خصم 50%% على الترويج',
+      // no texts of its own: the draw's
+      success_title_ar: '',
+      success_body_ar: '',
       rules_data: [{ title: 'قاعدة نصية', content: 'تفتح بنفسها؟', start_expanded: 'true' }],
     });
     await answer('get_my_event_progress', progressAnswer(37), 1);
@@ -204,7 +74,7 @@ describe('signed in: the dashboard, the goal and the report', () => {
     await press('touch', page.locator(`[data-campaign-card="${EVENT_ID}"]`));
     const goal = page.locator('[data-event-section="goal"]');
     await goal.waitFor(POLL);
-    expect(await goal.getByText('وصلت للهدف!', { exact: true }).count()).toBe(1);
+    expect(await goal.getByText('أحسنت! تم تأكيد دخولك السحب 🎉', { exact: true }).count()).toBe(1);
     expect(await page.locator('[data-event-section="rules"]').count()).toBe(0);
     expect(await page.locator('[data-event-section="dashboard"]').count()).toBe(0);
     await expect.poll(() => sent.length, POLL).toBe(1);

@@ -1,7 +1,7 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../../../core/data/models/json_value.ts';
 import { hasVerifiedWhatsapp } from '../../../../core/data/models/row_readers.ts';
 import { ValueNotifier } from '../../../../core/toolkit/change_notifier.ts';
@@ -324,7 +324,13 @@ export default function EventDetailPage() {
       data-board-timer-from={boardTimerFrom ?? undefined}
     >
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="رجوع" onClick={services.back}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="رجوع"
+          onClick={services.back}
+          style={{ '--back-disc': dark ? 'rgba(18,18,18,0.6)' : 'rgba(255,255,255,0.72)' } as CSSProperties}
+        >
           <InlineSvg svg={backIcon} size={20} fill={backColour} />
         </button>
       </header>
