@@ -3,6 +3,7 @@ import { advance, advanceUntil, pauseClock } from './clock.ts';
 import {
   answer,
   BANNER,
+  configure,
   banner,
   DAY,
   EVENT_ID,

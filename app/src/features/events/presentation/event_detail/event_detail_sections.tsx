@@ -138,6 +138,9 @@ export interface ParticipantsView {
   faces: readonly EventParticipantFace[];
 }
 
+/** Opaque down to 45 % of the hero, 15 % left at 80 %, gone at the bottom. */
+const HERO_FADE = 'linear-gradient(to bottom, #000 45%, rgba(0,0,0,0.15) 80%, transparent 100%)';
+
 export function EventHero(props: {
   campaign: EventCampaign;
   accent: Color;
@@ -150,33 +153,29 @@ export function EventHero(props: {
 }) {
   const { campaign, accent, dark, participants } = props;
   const base = dark ? '#1A1A1A' : '#F8FAFC';
-  const page = dark ? '18,18,18' : '248,250,252';
   const showBanner = campaign.bannerImageUrl !== null && !props.bannerFailed;
   return (
     <div className={styles.hero} style={{ blockSize: props.height }} data-event-hero="">
-      <div
-        className={styles.heroFill}
-        data-hero-fallback=""
-        style={{
-          background: `linear-gradient(to bottom right, ${css(accent)}, ${css(accent, 0.6)}, ${base})`,
-        }}
-      />
-      {showBanner ? (
-        <img
-          className={styles.heroImage}
-          src={campaign.bannerImageUrl ?? undefined}
-          alt=""
-          decoding="async"
-          data-hero-banner=""
-          onError={props.onBannerFailed}
+      {/* the picture melts into the page's own background (its glow included), so no edge shows below it */}
+      <div className={styles.heroFill} style={{ maskImage: HERO_FADE, WebkitMaskImage: HERO_FADE }}>
+        <div
+          className={styles.heroFill}
+          data-hero-fallback=""
+          style={{
+            background: `linear-gradient(to bottom right, ${css(accent)}, ${css(accent, 0.6)}, ${base})`,
+          }}
         />
-      ) : null}
-      <div
-        className={styles.heroFill}
-        style={{
-          background: `linear-gradient(to bottom, transparent 45%, rgba(${page},0.85) 80%, rgb(${page}) 100%)`,
-        }}
-      />
+        {showBanner ? (
+          <img
+            className={styles.heroImage}
+            src={campaign.bannerImageUrl ?? undefined}
+            alt=""
+            decoding="async"
+            data-hero-banner=""
+            onError={props.onBannerFailed}
+          />
+        ) : null}
+      </div>
       <ParticipantCountChip
         participants={participants}
         accent={accent}
