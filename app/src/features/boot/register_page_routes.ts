@@ -1,7 +1,13 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
+
 import { createElement, lazy, Suspense } from 'react';
-import { eventDetailServicesOf, registerEventDetailRoute } from '#features/events';
+import {
+  eventDetailServicesOf,
+  registerEventDetailRoute,
+  registerSocialShowcaseRoute,
+  socialShowcaseServicesOf,
+} from '#features/events';
 import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -98,6 +104,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the banner campaign's page, which the market strip opens
   (_shell, locator) => registerEventDetailRoute(eventDetailServicesOf(locator)),
+  // the social showcase, from the market's strip and showcase links
+  (_shell, locator) => registerSocialShowcaseRoute(socialShowcaseServicesOf(locator)),
   // the stars hub
   (_shell, locator) => registerLoyaltyHubRoutes(loyaltyHubServicesOf(locator)),
   // the points wallet and its top-up sheet

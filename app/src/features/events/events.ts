@@ -20,4 +20,6 @@ export {
   clearEventUserState,
   eventDetailServicesOf,
   registerEventsModule,
+  socialShowcaseServicesOf,
 } from './events_module.ts';
+export { registerSocialShowcaseRoute } from './social_showcase_routes.tsx';

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { loadBackendStorage } from '../../core/network/backend_storage.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
@@ -13,10 +14,12 @@ import { requireRegistered, type ServiceLocator } from '../../core/toolkit/servi
 import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { EventProgressService } from './data/event_progress_service.ts';
+import { SocialShowcaseService } from './data/social_showcase_service.ts';
 import {
   type EventDetailServices,
   EventDetailServicesKey,
 } from './presentation/event_detail/event_detail_services.ts';
+import type { SocialShowcasePageServices } from './presentation/social_showcase_services.ts';
 
 /** The product's web address (a setting), where invite links point. */
 export function productWebAddress(
@@ -74,6 +77,34 @@ export function registerEventsModule(locator: ServiceLocator): void {
       storePageUrl: appStorePageUrl,
     };
   });
+  locator.registerLazySingleton(
+    SocialShowcaseService,
+    () => new SocialShowcaseService(() => locator.get(BackendClientKey) as SupabaseClient),
+  );
+}
+
+/** The showcase page's services over the registered service, the configuration and the client's session. */
+export function socialShowcaseServicesOf(locator: ServiceLocator): () => SocialShowcasePageServices {
+  return () => {
+    const client = () => locator.get(BackendClientKey) as SupabaseClient;
+    const config = locator.get(ConfigService);
+    return {
+      service: locator.get(SocialShowcaseService),
+      config,
+      configChanges: config.configChangeCounter,
+      configSignature: () =>
+        JSON.stringify(config.configKeys.sort().map((key) => [key, config.getConfigValue(key)])),
+      currentUserId: () => locator.get(SessionUser).userId,
+      followSessionUser: (onChange) => {
+        const { data } = client().auth.onAuthStateChange(() => onChange());
+        return () => data.subscription.unsubscribe();
+      },
+      storagePublicUrls: async () => {
+        const storage = await loadBackendStorage(client());
+        return (bucket, object) => storage.from(bucket).getPublicUrl(object).data.publicUrl;
+      },
+    };
+  };
 }
 
 /** Sign-out: nobody's progress stays in memory for the next user of the phone. */

@@ -74,5 +74,6 @@ export {
   CountdownUnit,
   GuideSlideCard,
   PageDots,
+  ShareMarqueeRow,
   StatTile,
 } from './presentation/small_display_components.tsx';
