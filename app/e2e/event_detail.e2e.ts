@@ -3,8 +3,8 @@ import { advance, advanceUntil, pauseClock } from './clock.ts';
 import {
   answer,
   BANNER,
-  configure,
   banner,
+  configure,
   DAY,
   EVENT_ID,
   eventCalls,
