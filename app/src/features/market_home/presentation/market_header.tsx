@@ -3,7 +3,7 @@ import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { MarketplaceStore } from '#features/marketplace';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -36,6 +36,8 @@ export interface MarketTopBarProps {
   onMenu: () => void;
   /** Support replies wait unread: a dot on the menu button. */
   menuDot?: boolean;
+  /** Buttons after the search pill (the community room's entry). */
+  trailing?: ReactNode;
 }
 
 /** The glass bar: the menu button at the start, then the search pill filling the rest. */
@@ -107,6 +109,7 @@ export function MarketTopBar(props: MarketTopBarProps) {
             <span style={{ width: 10 }} />
           )}
         </label>
+        {props.trailing}
       </div>
     </GlassCard>
   );

@@ -271,6 +271,7 @@ export function MarketPage() {
             onFocus={search.onFocus}
             onClear={search.clear}
             menuDot={supportDot}
+            trailing={services.communityEntry?.()}
             onMenu={() => {
               void getPlatform()
                 .haptics.feedback('light')
