@@ -267,7 +267,7 @@ export function CommunityChatPage() {
         data-testid="message-list"
         data-count={messages.length}
         data-loading-more={loadingMore ? 'true' : 'false'}
-        style={{ paddingTop: openBar ? 52 : 8, paddingBottom: showLatest ? 56 : 8 }}
+        style={{ paddingTop: (openBar ? 52 : 0) + 96, paddingBottom: showLatest ? 56 : 8 }}
         onScroll={onScroll}
       >
         {rows}
@@ -322,6 +322,7 @@ export function CommunityChatPage() {
         <button
           type="button"
           className={styles.latestPill}
+          data-testid="latest-pill"
           data-shown={showLatest ? 'true' : 'false'}
           aria-hidden={!showLatest}
           tabIndex={showLatest ? 0 : -1}
