@@ -24,13 +24,19 @@ function plainText(content: ShareContent): string {
 const isCancel = (error: unknown) =>
   /cancel|abort/i.test(error instanceof Error ? `${error.name} ${error.message}` : String(error));
 
+export const SHARE_COPIED_TEXT = 'تم نسخ النص — الصقه أينما تريد مشاركته';
+
 export class CapacitorShareSheet implements ShareSheet {
+  /** `onCopied` tells the user where the text went when no share sheet opened. */
+  constructor(private readonly onCopied: (message: string) => void = () => {}) {}
+
   async share(content: ShareContent): Promise<ShareOutcome> {
     const { value: canShare } = await CapacitorShare.canShare();
     if (!canShare) {
       // Browsers without a share sheet: the text goes to the clipboard so the user can paste it.
       logger.info('Share', 'no share sheet here; copied the text to the clipboard instead');
       await navigator.clipboard.writeText(plainText(content));
+      this.onCopied(SHARE_COPIED_TEXT);
       return 'copied';
     }
     try {
