@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { ADMIN_BADGE_OVERRIDE, communityMessageId } from '../../local-backend/seed/seed_community.ts';
-import { type Pointer, press } from './gestures.ts';
+import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type Page, screenshot } from './harness.ts';
 import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
 
@@ -34,18 +34,113 @@ async function openRoom(who: keyof typeof ACCOUNTS, pointer: Pointer) {
 const list = (page: Page) => page.getByTestId('message-list');
 const row = (page: Page, n: number) => page.locator(`[data-message-id="${communityMessageId(n)}"]`);
 
+const hold = async (page: Page, target: ReturnType<Page['locator']>, pointer: Pointer) => {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(30, box.height / 2);
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.getByTestId('reaction-sheet').waitFor(POLL);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.getByTestId('reaction-sheet').waitFor(POLL);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};
+
+/** Moves the list towards its older end by `dy` px, by a finger drag or the wheel. */
+async function scrollListBy(page: Page, pointer: Pointer, dy: number): Promise<void> {
+  const box = await list(page).boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.6;
+  if (pointer === 'touch')
+    await touchDrag(page, { x, y: y - dy / 2 }, { x, y: y + dy / 2 }, { steps: 12, restMs: 120 });
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -dy);
+  }
+}
+
 describe('the community room', () => {
   it.each<Pointer>(['touch', 'mouse'])(
-    'shows the newest 50 with the newest at the bottom (%s)',
+    'shows the newest 50 at the bottom with their days, loads older once and goes back to the latest (%s)',
     async (pointer) => {
-      const { page } = await openRoom('rami', pointer);
+      const { page, requests } = await openRoom('rami', pointer);
       await expect.poll(() => list(page).getAttribute('data-count'), POLL).toBe('50');
       const newest = await row(page, 119).boundingBox();
       const older = await row(page, 118).boundingBox();
       expect(newest && older && newest.y > older.y).toBe(true);
       await screenshot(page, `community_room_${pointer}`);
+      // today's 30 seeded messages (90 to 119), then yesterday's from 89 down: 70 is the oldest loaded
+      expect(await row(page, 90).getByTestId('day-separator').textContent()).toBe('اليوم');
+      expect(await row(page, 70).getByTestId('day-separator').textContent()).toBe('أمس');
+      expect(await page.getByTestId('day-separator').count()).toBe(2);
+
+      const pill = page.getByTestId('latest-pill');
+      expect(await pill.getAttribute('data-shown')).toBe('false');
+      await scrollListBy(page, pointer, 300);
+      await expect.poll(() => pill.getAttribute('data-shown'), POLL).toBe('true');
+
+      const pages = () => requests.filter((u) => u.includes('/rest/v1/community_messages')).length;
+      const before = pages();
+      for (let i = 0; i < 60 && (await list(page).getAttribute('data-count')) === '50'; i++)
+        await scrollListBy(page, pointer, 300);
+      // the next page starts at the oldest held message's time, so that one comes again and is dropped: 49 new
+      await expect.poll(() => list(page).getAttribute('data-count'), POLL).toBe('99');
+      await expect.poll(() => list(page).getAttribute('data-loading-more'), POLL).toBe('false');
+      expect(pages() - before).toBe(1);
+      expect(await row(page, 21).getByTestId('day-separator').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      expect(await row(page, 70).getByTestId('day-separator').count()).toBe(0);
+      expect(await row(page, 50).getByTestId('day-separator').textContent()).toBe('أمس');
+
+      await press(pointer, pill);
+      await expect.poll(() => pill.getAttribute('data-shown'), POLL).toBe('false');
+      await expect.poll(() => list(page).evaluate((el) => el.scrollTop), POLL).toBe(0);
     },
   );
+
+  it('counts the characters left, limits the field and sends a text once', async () => {
+    const admin = service();
+    await admin.from('app_configs').upsert({ key: 'community_chat.cooldown_seconds', value: 0 });
+    const { page } = await openRoom('rami', 'touch');
+    const field = page.getByLabel('اكتب رسالة...');
+    const counter = page.getByTestId('chars-left');
+    await press('touch', field);
+    await page.keyboard.insertText('ب'.repeat(459));
+    await expect.poll(() => field.inputValue().then((v) => v.length), POLL).toBe(459);
+    expect(await counter.count()).toBe(0);
+    await page.keyboard.type('ب');
+    await expect.poll(() => counter.textContent(), POLL).toBe('متبقي 40');
+    expect(await counter.getAttribute('data-low')).toBe('false');
+    await page.keyboard.insertText('ب'.repeat(30));
+    await expect.poll(() => counter.textContent(), POLL).toBe('متبقي 10');
+    expect(await counter.getAttribute('data-low')).toBe('true');
+    expect(await counter.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 57, 53)');
+    await page.keyboard.insertText('ب'.repeat(10));
+    await page.keyboard.type('ب');
+    await expect.poll(() => field.inputValue().then((v) => v.length), POLL).toBe(500);
+    await screenshot(page, 'community_composer_full');
+
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Delete');
+    await expect.poll(() => field.inputValue(), POLL).toBe('');
+    const text = `سلام من رامي ${Date.now()}`;
+    await page.keyboard.insertText(text);
+    await press('touch', page.getByRole('button', { name: 'إرسال' }));
+    await expect.poll(() => field.inputValue(), POLL).toBe('');
+    await expect.poll(() => page.getByText(text, { exact: true }).count(), POLL).toBe(1);
+    const { count } = await admin
+      .from('community_messages')
+      .select('id', { count: 'exact', head: true })
+      .eq('content', text);
+    expect(count).toBe(1);
+  });
 
   it('limits the field to a maximum given as text', async () => {
     const admin = service();
@@ -99,6 +194,49 @@ describe('the community room', () => {
     await context.setOffline(false);
     await page.getByLabel('اكتب رسالة...').waitFor(POLL);
   });
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'reacts by tap and long press, replies by swipe (%s)',
+    async (pointer) => {
+      // each pointer reacts as another member, so each sees its own reaction come and go
+      const { page } = await openRoom(pointer === 'touch' ? 'nour' : 'hadi', pointer);
+      const target = row(page, 113);
+      const hearts = target.locator('[data-reaction="heart"]');
+      const heartsBefore =
+        (await hearts.count()) === 0 ? 0 : Number((await hearts.textContent())?.split(' ')[1]);
+      await target.scrollIntoViewIfNeeded();
+      await press(pointer, target.locator('p').first());
+      await page.getByTestId('reaction-bar').waitFor(POLL);
+      await screenshot(page, `community_reaction_bar_${pointer}`);
+      await press(pointer, page.getByRole('button', { name: 'قلب' }));
+      await expect.poll(() => hearts.textContent(), POLL).toBe(`❤️ ${heartsBefore + 1}`);
+      await expect.poll(() => page.getByTestId('reaction-bar').count(), POLL).toBe(0);
+      await expect.poll(() => hearts.getAttribute('data-mine'), POLL).toBe('true');
+
+      await hold(page, target.locator('p').first(), pointer);
+      await page.getByText('إزالة القلب', { exact: true }).waitFor(POLL);
+      await screenshot(page, `community_reaction_sheet_${pointer}`);
+      await press(pointer, page.getByText('إزالة القلب', { exact: true }));
+      await expect
+        .poll(() => (heartsBefore === 0 ? hearts.count() : hearts.textContent()), POLL)
+        .toBe(heartsBefore === 0 ? 0 : `❤️ ${heartsBefore}`);
+
+      const box = await target.locator('p').first().boundingBox();
+      if (!box) throw new Error('no bubble');
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width - 10;
+      if (pointer === 'touch') await touchDrag(page, { x, y }, { x: x - 120, y }, { steps: 10 });
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x - 120, y, { steps: 10 });
+        await page.mouse.up();
+      }
+      const preview = page.getByTestId('reply-preview');
+      await preview.waitFor(POLL);
+      expect(await preview.textContent()).toContain('الرد على مشرف المحتوى');
+    },
+  );
 
   it('draws quoted replies, staff badges, pictures and staff cards', async () => {
     const admin = service();

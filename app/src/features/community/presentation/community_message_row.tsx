@@ -178,7 +178,11 @@ function QuotedReply({
 }
 
 function ReactionCounts({ room, messageId }: { room: CommunityChatController; messageId: string }) {
-  const summary = useListenable(room, (r) => r.reactionSummaryFor(messageId));
+  // counts read one by one: a message without a summary yet answers a new empty one at every read
+  const heartCount = useListenable(room, (r) => r.reactionSummaryFor(messageId).heartCount);
+  const thumbCount = useListenable(room, (r) => r.reactionSummaryFor(messageId).thumbCount);
+  const myReaction = useListenable(room, (r) => r.reactionSummaryFor(messageId).myReaction);
+  const summary = { heartCount, thumbCount, myReaction };
   const heart = summary.heartCount > 0 || summary.myReaction === 'heart';
   const thumb = summary.thumbCount > 0 || summary.myReaction === 'thumb';
   if (!heart && !thumb) return null;
