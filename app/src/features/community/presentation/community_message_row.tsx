@@ -267,6 +267,7 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
   } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
+  const longPressed = useRef(false);
 
   const clearPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -286,12 +287,14 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
       pressed: false,
     };
     swallowClick.current = false;
+    longPressed.current = false;
     clearPress();
     pressTimer.current = setTimeout(() => {
       const g = gesture.current;
       if (!g || g.moved) return;
       g.pressed = true;
       swallowClick.current = true;
+      longPressed.current = true;
       props.onBar(null);
       void openLongPressSheet(room, message.id);
     }, LONG_PRESS_MS);
@@ -446,6 +449,11 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endGesture(e, false)}
         onPointerCancel={(e) => endGesture(e, true)}
+        onTouchEnd={(e) => {
+          // the finger lifts over the sheet that the long press opened: no tap may reach its barrier
+          if (longPressed.current) e.preventDefault();
+          longPressed.current = false;
+        }}
         onClick={onTap}
         onContextMenu={(e) => e.preventDefault()}
       >
