@@ -253,7 +253,20 @@ describe('the community room', () => {
     });
     const { page } = await openRoom('rami', 'touch');
     expect(await row(page, 111).locator('[data-quote="missing"]').textContent()).toBe('رسالة محذوفة');
-    expect(await row(page, 118).locator('[data-quote="found"]').count()).toBe(1);
+    // far up the list first, then the quote takes the list to the replied message itself
+    await row(page, 90).scrollIntoViewIfNeeded();
+    await row(page, 118).scrollIntoViewIfNeeded();
+    await press('touch', row(page, 118).locator('[data-quote="found"]'));
+    await expect
+      .poll(
+        () =>
+          row(page, 113).evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          }),
+        POLL,
+      )
+      .toBe(true);
     const ceo = page.locator(`[data-badge-style="ceo"]`, { hasText: ADMIN_BADGE_OVERRIDE }).first();
     expect(await ceo.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(193, 18, 31)');
     // a picture-only message shows the picture and no text
@@ -289,5 +302,32 @@ describe('the community room', () => {
     } finally {
       await admin.from('app_configs').upsert({ key: 'community_chat.enabled', value: true });
     }
+  });
+
+  it('shows 99+ on the entry button when a hundred or more were active', async () => {
+    const admin = service();
+    const stamp = Date.now();
+    for (let batch = 0; batch < 5; batch++) {
+      await Promise.all(
+        Array.from({ length: 22 }, (_, i) =>
+          admin.auth.admin.createUser({
+            email: `present${stamp}_${batch * 22 + i}@velmora.test`,
+            password: 'Present-Member-2024',
+            email_confirm: true,
+          }),
+        ),
+      );
+    }
+    const { error } = await admin
+      .from('profiles')
+      .update({ public_presence_at: new Date().toISOString() })
+      .like('id', '%');
+    expect(error).toBeNull();
+    const [email, password] = ACCOUNTS.rami;
+    const { page } = await signedInByEmail(email, password);
+    const entry = page.getByTestId('community-entry');
+    await expect.poll(() => entry.locator('[data-count-badge]').textContent(), POLL).toBe('99+');
+    expect(await entry.getAttribute('title')).toBe('بازار فيلمورا — 99+ نشطوا خلال آخر 5 دقائق');
+    await screenshot(page, 'community_entry_99');
   });
 });
