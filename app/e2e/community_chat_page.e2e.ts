@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { ADMIN_BADGE_OVERRIDE, communityMessageId } from '../../local-backend/seed/seed_community.ts';
+import { drawnJpegs } from './drawn_jpegs.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type Page, screenshot } from './harness.ts';
 import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
@@ -140,6 +141,41 @@ describe('the community room', () => {
       .select('id', { count: 'exact', head: true })
       .eq('content', text);
     expect(count).toBe(1);
+  });
+
+  it('sends a picture alone: the bubble shows only the picture, which opens the viewer', async () => {
+    const admin = service();
+    await admin.from('app_configs').upsert({ key: 'community_chat.cooldown_seconds', value: 0 });
+    const { page } = await openRoom('rami', 'mouse');
+    const [base64 = ''] = await drawnJpegs(page, ['#2e7d32'], 1200, 900);
+    const chooser = page.waitForEvent('filechooser');
+    await press('mouse', page.getByRole('button', { name: 'إرفاق صورة' }));
+    await (await chooser).setFiles({
+      name: 'IMG_1.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(base64, 'base64'),
+    });
+    await page.getByTestId('picked-row').waitFor(POLL);
+    await screenshot(page, 'community_picked_picture');
+    await press('mouse', page.getByRole('button', { name: 'إرسال' }));
+    await page.getByTestId('picked-row').waitFor({ state: 'detached', ...POLL });
+    const newest = list(page).locator('[data-testid="message-row"]').first();
+    await expect
+      .poll(() => newest.locator('[data-picture]').getAttribute('data-picture'), POLL)
+      .toBe('shown');
+    expect(await newest.locator('p').count()).toBe(0);
+    const id = await newest.getAttribute('data-message-id');
+    const { data } = await admin
+      .from('community_messages')
+      .select('content, image_path')
+      .eq('id', id)
+      .single();
+    expect(data?.content).toBe('📷');
+    expect(data?.image_path).toMatch(/^[0-9a-f-]{36}\/[0-9a-f-]{36}\.webp$/);
+    await press('mouse', newest.getByRole('button', { name: 'عرض الصورة' }));
+    await expect
+      .poll(() => page.getByTestId('image-viewer').getAttribute('data-image-state'), POLL)
+      .toBe('shown');
   });
 
   it('limits the field to a maximum given as text', async () => {
@@ -328,6 +364,9 @@ describe('the community room', () => {
     const entry = page.getByTestId('community-entry');
     await expect.poll(() => entry.locator('[data-count-badge]').textContent(), POLL).toBe('99+');
     expect(await entry.getAttribute('title')).toBe('بازار فيلمورا — 99+ نشطوا خلال آخر 5 دقائق');
+    await expect
+      .poll(() => entry.locator('[data-animation-state]').getAttribute('data-animation-state'), POLL)
+      .toMatch(/^(playing|still|complete)$/);
     await screenshot(page, 'community_entry_99');
   });
 });

@@ -298,7 +298,7 @@ export function CommunityChatPage() {
                   data-testid="active-now"
                 >
                   <span className={styles.greenDot} />
-                  {activeLabel} نشِط
+                  <bdi dir="ltr">{activeLabel}</bdi> نشِط
                 </span>,
               ]
             : []

@@ -9,7 +9,7 @@ import { activeCountText } from '../domain/community_display.ts';
 import styles from './community_entry_card.module.css';
 import { type ActiveNowCount, COMMUNITY_ROUTE } from './community_page_services.ts';
 
-export const ENTRY_ANIMATION = 'animations/wired-outline-981-consultation-hover-conversation.json';
+export const ENTRY_ANIMATION = 'assets/animations/wired-outline-981-consultation-hover-conversation.json';
 const COUNT_EVERY_MS = 60_000;
 
 export interface CommunityEntryCardProps {
@@ -89,7 +89,7 @@ export function CommunityEntryCard(props: CommunityEntryCardProps) {
       >
         <ModeAwareAnimation asset={ENTRY_ANIMATION} width={props.iconSize} height={props.iconSize} />
       </span>
-      <span className={styles.badgeSlot} data-shown={counted ? 'true' : 'false'}>
+      <span className={styles.badgeSlot} dir="ltr" data-shown={counted ? 'true' : 'false'}>
         <IconCountBadge text={counted} />
       </span>
     </button>
