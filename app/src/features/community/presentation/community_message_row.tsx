@@ -35,6 +35,7 @@ import {
   communityRoleBadge,
   daySeparatorLabel,
   type RedirectDestination,
+  shownContent,
 } from '../domain/community_display.ts';
 import type { CommunityMessage } from '../domain/community_message.ts';
 import type { CommunityReactionType } from '../domain/community_reaction_summary.ts';
@@ -346,8 +347,7 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
   const redirect = communityRedirectAction(message.actionType);
   const card = channel !== null || redirect !== null;
   const nameColor = colorToCss(authorNameColor(message.userId, props.colorSeed, dark, own));
-  const content =
-    message.content === '' || (message.content === '📷' && message.imagePath) ? null : message.content;
+  const content = shownContent(message);
 
   const avatar = (
     <button
