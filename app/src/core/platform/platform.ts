@@ -1,4 +1,3 @@
-import { showLiquidSnackBar } from '../ui/toasts/liquid_snack_bar.ts';
 import { type AppLifecycle, CapacitorAppLifecycle, MemoryAppLifecycle } from './app_lifecycle.ts';
 import { CapacitorClipboardService, type Clipboard, MemoryClipboard } from './clipboard.ts';
 import { CapacitorConnectivity, type Connectivity, MemoryConnectivity } from './connectivity.ts';
@@ -157,7 +156,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     connectivity: new CapacitorConnectivity(),
     deviceInfo: new CapacitorDeviceInfo(),
     deepLinks: new CapacitorDeepLinks(),
-    share: new CapacitorShareSheet((message) => showLiquidSnackBar(message)),
+    share: new CapacitorShareSheet(),
     clipboard: new CapacitorClipboardService(),
     haptics: new CapacitorHapticsService(),
     location: deferredPort(

@@ -15,6 +15,8 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 /** The system share sheet. */
 export interface ShareSheet {
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Who tells the user where the text went when no share sheet opened and it was copied instead. */
+  whenCopied(tell: (message: string) => void): void;
 }
 
 function plainText(content: ShareContent): string {
@@ -27,8 +29,11 @@ const isCancel = (error: unknown) =>
 export const SHARE_COPIED_TEXT = 'تم نسخ النص — الصقه أينما تريد مشاركته';
 
 export class CapacitorShareSheet implements ShareSheet {
-  /** `onCopied` tells the user where the text went when no share sheet opened. */
-  constructor(private readonly onCopied: (message: string) => void = () => {}) {}
+  #tell: (message: string) => void = () => {};
+
+  whenCopied(tell: (message: string) => void): void {
+    this.#tell = tell;
+  }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     const { value: canShare } = await CapacitorShare.canShare();
@@ -36,7 +41,7 @@ export class CapacitorShareSheet implements ShareSheet {
       // Browsers without a share sheet: the text goes to the clipboard so the user can paste it.
       logger.info('Share', 'no share sheet here; copied the text to the clipboard instead');
       await navigator.clipboard.writeText(plainText(content));
-      this.onCopied(SHARE_COPIED_TEXT);
+      this.#tell(SHARE_COPIED_TEXT);
       return 'copied';
     }
     try {
@@ -52,6 +57,8 @@ export class CapacitorShareSheet implements ShareSheet {
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
   outcome: ShareOutcome = 'shared';
+
+  whenCopied(): void {}
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
