@@ -15,6 +15,11 @@ import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
+import {
+  appCommunityPageServices,
+  communityEntryCard,
+  registerCommunityRoutes,
+} from '../community/community.ts';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
 import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
@@ -71,7 +76,13 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the edit sheet of an own published listing
   () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
-  (shell, locator) => registerMarketHomeTab(shell, marketHomeServicesOf(locator)),
+  (shell, locator) =>
+    registerMarketHomeTab(shell, {
+      ...marketHomeServicesOf(locator),
+      communityEntry: communityEntryCard(appCommunityPageServices(locator)),
+    }),
+  // the community room
+  (_shell, locator) => registerCommunityRoutes(appCommunityPageServices(locator)),
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
   // the search page

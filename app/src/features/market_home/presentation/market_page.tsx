@@ -282,6 +282,7 @@ export function MarketPage() {
                   }
                 : undefined
             }
+            trailing={services.communityEntry?.()}
             onMenu={() => {
               void getPlatform()
                 .haptics.feedback('light')
