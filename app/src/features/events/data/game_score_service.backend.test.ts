@@ -28,8 +28,18 @@ async function rig(signedIn = true) {
   );
   const recorded = await recordingClient(backend, { signedIn });
   const clock = { now: Date.UTC(2026, 6, 1, 9, 0, 0) };
-  const service = new GameScoreService({ client: () => recorded.client, now: () => clock.now, gameKey: game });
-  return { recorded, clock, service, game, calls: () => recorded.sent.filter((r) => r.path.startsWith('/rest/')) };
+  const service = new GameScoreService({
+    client: () => recorded.client,
+    now: () => clock.now,
+    gameKey: game,
+  });
+  return {
+    recorded,
+    clock,
+    service,
+    game,
+    calls: () => recorded.sent.filter((r) => r.path.startsWith('/rest/')),
+  };
 }
 
 async function player(game: string, best: number, name = 'لاعب'): Promise<string> {
@@ -49,7 +59,9 @@ describe('GameScoreService', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     backend.faults.add({ path: '/rest/v1/rpc/submit_game_score', status: 404, code: 'PGRST202', times: 1 });
     expect(await r.service.submitGameScore(40)).toBeNull();
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['[GameScore] RPCs not deployed yet — backing off']);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[GameScore] RPCs not deployed yet — backing off',
+    ]);
     const before = r.calls().length;
     r.clock.now += GAME_SCORE_BACK_OFF_MS - 1;
     expect(await r.service.submitGameScore(41)).toBeNull();
@@ -81,7 +93,9 @@ describe('GameScoreService', () => {
     expect(await r.service.fetchMyGameRank()).toBe(0);
     expect(r.calls()).toEqual([]);
     const board = await r.service.fetchGameLeaderboard();
-    expect(board).toEqual([{ userId: expect.any(String), displayName: 'سامر', avatarUrl: null, bestScore: 70 }]);
+    expect(board).toEqual([
+      { userId: expect.any(String), displayName: 'سامر', avatarUrl: null, bestScore: 70 },
+    ]);
   });
 
   it('the backend keeps the maximum and refuses what no run reaches', async () => {
@@ -100,9 +114,9 @@ describe('GameScoreService', () => {
       [r.game],
     );
     expect(await r.service.submitGameScore(1_000_000_000)).toBeNull();
-    expect(warn.mock.calls.map((c) => String(c[0])).every((l) => l.startsWith('[GameScore] submit failed: '))).toBe(
-      true,
-    );
+    expect(
+      warn.mock.calls.map((c) => String(c[0])).every((l) => l.startsWith('[GameScore] submit failed: ')),
+    ).toBe(true);
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
@@ -123,7 +137,12 @@ describe('GameScoreService', () => {
     backend.faults.add({ path: '/rest/v1/rpc/get_game_leaderboard', status: 200, body: 'null', times: 1 });
     expect(await r.service.fetchGameLeaderboard()).toEqual([]);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    backend.faults.add({ path: '/rest/v1/rpc/get_game_leaderboard', status: 404, code: 'PGRST202', times: 1 });
+    backend.faults.add({
+      path: '/rest/v1/rpc/get_game_leaderboard',
+      status: 404,
+      code: 'PGRST202',
+      times: 1,
+    });
     expect((await r.service.fetchGameLeaderboard()).map((e) => e.displayName)).toEqual(['ريم']);
   });
 });

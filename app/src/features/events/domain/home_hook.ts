@@ -44,7 +44,11 @@ export interface HookCardRect {
 export type HookKind = 'game' | 'media';
 
 /** A whole number of days from configuration: negative, fractional-text or odd values give the default. */
-export function readNonNegativeIntConfig(config: Pick<CampaignConfig, 'getConfigValue'>, key: string, fallback: number) {
+export function readNonNegativeIntConfig(
+  config: Pick<CampaignConfig, 'getConfigValue'>,
+  key: string,
+  fallback: number,
+) {
   const raw = config.getConfigValue(key, fallback);
   if (typeof raw === 'number' && Number.isFinite(raw)) {
     const whole = Math.trunc(raw);
@@ -173,7 +177,11 @@ export type HookRoute =
   | { readonly kind: 'add_listing' };
 
 /** The page a route key opens, when its condition holds; unknown keys open nothing. */
-export function resolveHookRoute(config: CampaignConfig, key: string, now: number = Date.now()): HookRoute | null {
+export function resolveHookRoute(
+  config: CampaignConfig,
+  key: string,
+  now: number = Date.now(),
+): HookRoute | null {
   switch (key.trim().toLowerCase()) {
     case 'event_detail':
       return isEventCampaignCurrent(readEventCampaign(config, EVENT_BANNER_PREFIX), now)

@@ -21,6 +21,11 @@ const SCALE_PX = 400;
 const MAX_FRAME_S = 0.1;
 const SUCCESS_DELAY_MS = 1200;
 
+/** A spike can hit only this close to the ball, on the 400 px scale. */
+export const spikeInReach = (dx: number): boolean => Math.abs(dx) <= 0.038;
+/** A coin is picked up only strictly inside this box around the ball. */
+export const coinInReach = (dx: number, dy: number): boolean => Math.abs(dx) < 0.05 && Math.abs(dy) < 0.06;
+
 /** What the run needs of the world: the board, the player, randomness, touch feedback and a timer. */
 export interface TunnelRunnerDeps {
   random: () => number;
@@ -91,7 +96,9 @@ export class TunnelRunnerState {
   }
 
   pickTunnelStartLine(): string {
-    return TUNNEL_START_LINES[Math.floor(this.#deps.random() * TUNNEL_START_LINES.length)] ?? TUNNEL_START_LINES[0];
+    return (
+      TUNNEL_START_LINES[Math.floor(this.#deps.random() * TUNNEL_START_LINES.length)] ?? TUNNEL_START_LINES[0]
+    );
   }
 
   async loadTunnelRunnerScores(): Promise<void> {
@@ -188,7 +195,7 @@ export class TunnelRunnerState {
     }
     for (const spike of this.obstacles) {
       const dx = (spike.x - this.distance) / SCALE_PX - BALL_X;
-      if (Math.abs(dx) > 0.038) continue;
+      if (!spikeInReach(dx)) continue;
       const hit = spike.fromTop
         ? spike.height + WALL > this.ballY - HIT_RADIUS
         : this.ballY + HIT_RADIUS > 1 - WALL - spike.height;
@@ -199,8 +206,7 @@ export class TunnelRunnerState {
     }
     if (
       this.coinPending &&
-      Math.abs((this.coinX - this.distance) / SCALE_PX - BALL_X) < 0.05 &&
-      Math.abs(this.coinY - this.ballY) < 0.06
+      coinInReach((this.coinX - this.distance) / SCALE_PX - BALL_X, this.coinY - this.ballY)
     ) {
       this.coins += 1;
       this.score += 50;
@@ -266,7 +272,8 @@ export const TUNNEL_TAUNTS = [
   'سوريا بتستنّاك ★',
 ];
 
-export const tunnelTaunt = (score: number): string => TUNNEL_TAUNTS[((score % 9) + 9) % 9] ?? TUNNEL_TAUNTS[0];
+export const tunnelTaunt = (score: number): string =>
+  TUNNEL_TAUNTS[((score % 9) + 9) % 9] ?? TUNNEL_TAUNTS[0];
 
 /** A small seeded source for the runs tests and benches script. */
 export function seededRandom(seed: number): () => number {
