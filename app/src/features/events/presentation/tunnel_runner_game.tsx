@@ -33,6 +33,8 @@ export interface TunnelRunnerGameProps {
   navigator: AppNavigator;
   /** Called with each frame's painting time, for the bench. */
   onFramePainted?: (ms: number) => void;
+  /** Hands the run to a driver (the bench, a test page). */
+  onState?: (state: TunnelRunnerState) => void;
 }
 
 // What the panels show; the canvas is repainted every frame without a render.
@@ -61,6 +63,7 @@ export function TunnelRunnerGame({
   world,
   navigator,
   onFramePainted,
+  onState,
 }: TunnelRunnerGameProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const field = useRef<HTMLDivElement>(null);
@@ -94,6 +97,7 @@ export function TunnelRunnerGame({
 
   useEffect(() => {
     let alive = true;
+    onState?.(state);
     void state.loadTunnelRunnerScores();
     loadCoinSprite()
       .then((image) => {
@@ -104,6 +108,7 @@ export function TunnelRunnerGame({
       alive = false;
       state.dispose();
     };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the driver is told once, when the run is made
   }, [state]);
 
   const copyAccent = copy.accent;
