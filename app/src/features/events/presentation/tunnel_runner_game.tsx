@@ -95,6 +95,7 @@ export function TunnelRunnerGame({
     return () => observer.disconnect();
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the driver is told once, when the run is made
   useEffect(() => {
     let alive = true;
     onState?.(state);
@@ -108,7 +109,6 @@ export function TunnelRunnerGame({
       alive = false;
       state.dispose();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the driver is told once, when the run is made
   }, [state]);
 
   const copyAccent = copy.accent;
