@@ -65,6 +65,18 @@ async function guestMarket(options: { clock?: boolean } = {}) {
 }
 
 const route = (page: Page) => page.locator('section[data-route]').last().getAttribute('data-route');
+/** The entrance has played out when the card's layer is fully opaque. */
+const settled = (page: Page) =>
+  expect
+    .poll(
+      () =>
+        page
+          .locator(CARD)
+          .getByTestId('anchored-popup')
+          .evaluate((el) => getComputedStyle(el).opacity),
+      POLL,
+    )
+    .toBe('1');
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
@@ -125,6 +137,7 @@ describe('the home hook card', () => {
     const card = page.locator(CARD);
     await card.locator('[data-media-hook-card="failed"]').waitFor(POLL);
     expect(await card.getByText('تعذر تحميل الصورة').count()).toBe(1);
+    await settled(page);
     await screenshot(page, 'home_hook_media_failed');
     await press('mouse', card.locator('[data-hook-close]'));
     await card.waitFor({ state: 'detached', ...POLL });
@@ -151,6 +164,7 @@ describe('the home hook card', () => {
     const { page } = await guestMarket();
     const card = page.locator(CARD);
     await card.locator('[data-media-hook-card="shown"]').waitFor(POLL);
+    await settled(page);
     await screenshot(page, `home_hook_media_${running ? 'event' : 'off'}`);
     await press('touch', card.getByRole('button', { name: 'فتح' }));
     await card.waitFor({ state: 'detached', ...POLL });

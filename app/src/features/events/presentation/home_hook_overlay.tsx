@@ -194,6 +194,8 @@ function MediaHookCard({ address, play, close }: { address: string; play: () => 
         blockSize: '100%',
         borderRadius: 12,
         overflow: 'hidden',
+        // a dark ground, so the loading and broken states read over a light app too
+        background: 'rgba(18, 18, 24, 0.85)',
       }}
       data-media-hook-card={phase}
     >
