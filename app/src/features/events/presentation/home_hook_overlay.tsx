@@ -195,7 +195,7 @@ function MediaHookCard({ address, play, close }: { address: string; play: () => 
         borderRadius: 12,
         overflow: 'hidden',
         // a dark ground, so the loading and broken states read over a light app too
-        background: 'rgba(18, 18, 24, 0.85)',
+        background: '#15151c',
       }}
       data-media-hook-card={phase}
     >
