@@ -19,6 +19,7 @@ export function useHomeHookTrigger(
   config: ConfigService | null,
   navigator: AppNavigator,
   mounted: () => boolean,
+  loadRunner: typeof loadHomeHookRunner = loadHomeHookRunner,
 ) {
   const tracker = activeScreenTracker();
   const shown = useListenable(tracker.marketTabShownCount, (n) => n.value);
@@ -37,7 +38,7 @@ export function useHomeHookTrigger(
       if (!live || !mounted() || !tracker.isMarketTabActive) return;
       if (!overlaySlot.startupPromptsDone.value || overlaySlot.taken.value) return later(HOOK_RETRY_MS);
       try {
-        const { tryShowHomeHook } = await loadHomeHookRunner();
+        const { tryShowHomeHook } = await loadRunner();
         if (!live) return;
         const outcome = await tryShowHomeHook({ config, eligible, navigator, mounted });
         if (live && outcome === 'retry') later(HOOK_RETRY_MS);
@@ -50,5 +51,5 @@ export function useHomeHookTrigger(
       live = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [config, navigator, mounted, tracker, shown]);
+  }, [config, navigator, mounted, tracker, shown, loadRunner]);
 }
