@@ -29,13 +29,16 @@ function mount(values: Record<string, unknown>, outcomes: Outcome[]) {
     },
   };
   const load = (async () => runner) as never;
-  const navigator = new AppNavigator();
-  function Page() {
-    useHomeHookTrigger(config(values), navigator, () => true, load);
-    return null;
-  }
-  render(<Page />);
+  render(<Page config={config(values)} load={load} />);
   return tries;
+}
+
+const navigator = new AppNavigator();
+const mounted = () => true;
+
+function Page({ config, load }: { config: ConfigService; load: never }) {
+  useHomeHookTrigger(config, navigator, mounted, load);
+  return null;
 }
 
 async function wait(ms: number) {
