@@ -43,7 +43,8 @@ function viewKey(s: TunnelRunnerState): string {
   return [
     s.started,
     s.over,
-    s.score,
+    // while running the score is written straight into its text each frame
+    s.running ? -1 : s.score,
     s.coins,
     s.best,
     s.newRecord,
@@ -69,6 +70,7 @@ export function TunnelRunnerGame({
   const field = useRef<HTMLDivElement>(null);
   const flash = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
+  const scoreText = useRef<HTMLDivElement>(null);
   const sprite = useRef<CanvasImageSource | null>(null);
   const [, setKey] = useState('');
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -129,6 +131,9 @@ export function TunnelRunnerGame({
       const began = performance.now();
       state.onTunnelRunnerTick(Math.max(1, now - start));
       paintTunnel(ctx, size.w, size.h, state, copyAccent, sprite.current, ratio);
+      if (scoreText.current && scoreText.current.textContent !== String(state.score)) {
+        scoreText.current.textContent = String(state.score);
+      }
       if (flash.current) {
         const shown = state.running && state.flash > 0;
         flash.current.style.opacity = shown ? String(state.flash) : '0';
@@ -158,7 +163,6 @@ export function TunnelRunnerGame({
       className={styles.field}
       onPointerDown={onPress}
       data-tunnel-runner={state.over ? 'over' : state.started ? 'running' : 'idle'}
-      data-score={state.score}
     >
       <div ref={backdrop} className={styles.layer} />
       <canvas ref={canvas} className={styles.canvas} data-tunnel-canvas="" />
@@ -173,7 +177,7 @@ export function TunnelRunnerGame({
         </div>
       ) : null}
       {state.running ? (
-        <div className={styles.score} data-run-score="">
+        <div ref={scoreText} className={styles.score} data-run-score="">
           {state.score}
         </div>
       ) : null}
