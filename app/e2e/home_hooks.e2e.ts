@@ -51,6 +51,15 @@ async function guestMarket(options: { clock?: boolean } = {}) {
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     localStorage.setItem('CapacitorStorage.ui.glass_blur_mode', 'lite');
+    // when the market page and the card first appear, on the page's own clock
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+    new MutationObserver(() => {
+      if (marks.market === undefined && document.querySelector('[data-page="MarketPage"]'))
+        marks.market = performance.now();
+      if (marks.card === undefined && document.querySelector('[data-hook-card]'))
+        marks.card = performance.now();
+    }).observe(document, { childList: true, subtree: true });
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (url) => {
@@ -94,6 +103,11 @@ describe('the home hook card', () => {
       const { page, pageErrors } = await guestMarket({ clock: true });
       const card = page.locator(CARD);
       await card.locator('[data-tunnel-runner="idle"]').waitFor(POLL);
+      // the try waits 3 s from the market page's first showing
+      const marks = await page.evaluate(
+        () => (window as unknown as { __marks: Record<string, number> }).__marks,
+      );
+      expect(marks.card - marks.market).toBeGreaterThanOrEqual(3000);
       // the entrance has played out when the layer is fully opaque
       await expect
         .poll(() => card.getByTestId('anchored-popup').evaluate((el) => getComputedStyle(el).opacity), POLL)
