@@ -3,6 +3,7 @@ import gClose from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { type ReactNode, type SyntheticEvent, useState } from 'react';
 import { AnchoredPopupOverlay } from '#features/listings';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { cacheWidthImageUrl } from '../../../core/network/drawn_image_url.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { releaseOverlaySlot, tryAcquireOverlaySlot } from '../../../core/services/overlay_slot.ts';
@@ -180,8 +181,12 @@ function GameHookCard({
   );
 }
 
+/** The picture is decoded 800 px wide whatever the card's size, so a large upload costs an old phone little. */
+const MEDIA_CACHE_WIDTH = 800;
+
 function mediaSource(address: string): string {
-  return address.startsWith('assets/') ? `${import.meta.env.BASE_URL}${address}` : address;
+  if (address.startsWith('assets/')) return `${import.meta.env.BASE_URL}${address}`;
+  return cacheWidthImageUrl(address, MEDIA_CACHE_WIDTH);
 }
 
 function MediaHookCard({ address, play, close }: { address: string; play: () => void; close: () => void }) {
