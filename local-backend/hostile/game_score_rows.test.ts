@@ -73,6 +73,17 @@ describe('game score rows', () => {
     expect(rows).toEqual([{ best_score: 300, play_count: 3 }]);
   });
 
+  it('two first runs sent at once leave one row, and the second is held to the run interval', async () => {
+    const me = await user('twice');
+    const answers = await Promise.all([submit(me, 50), submit(me, 60)]);
+    expect(answers.filter((a) => a.error === null)).toHaveLength(1);
+    expect(answers.filter((a) => a.error !== null).map((a) => a.error?.code)).toEqual(['22023']);
+    const { rows } = await backend.db.query('select 1 from internal.game_scores where user_id = $1', [
+      me.userId,
+    ]);
+    expect(rows).toHaveLength(1);
+  });
+
   it('signed out, nothing is submitted; the board is read by anyone', async () => {
     expect((await anon.rpc('submit_game_score', { p_game_key: GAME, p_score: 10 })).error?.code).toBe(
       '42501',

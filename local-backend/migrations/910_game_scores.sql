@@ -58,13 +58,15 @@ begin
   if p_score is null or p_score < 0 or p_score > rules.max_score then
     raise exception 'score out of range' using errcode = '22023';
   end if;
-  select * into mine from internal.game_scores
-   where user_id = me and game_key = p_game_key for update;
-  if not found then
-    insert into internal.game_scores (user_id, game_key, best_score, play_count, last_submit_at, best_at)
-      values (me, p_game_key, p_score, 1, now_at, now_at);
+  -- a first run makes the row; two first runs at once leave one row and the later one is taken as a second
+  insert into internal.game_scores (user_id, game_key, best_score, play_count, last_submit_at, best_at)
+    values (me, p_game_key, p_score, 1, now_at, now_at)
+    on conflict (user_id, game_key) do nothing;
+  if found then
     return p_score;
   end if;
+  select * into mine from internal.game_scores
+   where user_id = me and game_key = p_game_key for update;
   if mine.last_submit_at is not null and now_at - mine.last_submit_at < rules.min_run_interval then
     raise exception 'runs sent too close together' using errcode = '22023';
   end if;
