@@ -141,7 +141,8 @@ export function TunnelRunnerGame({
       }
       if (backdrop.current) {
         const glow = 0.9 + 0.06 * Math.sin(state.idlePhase);
-        backdrop.current.style.background = `radial-gradient(circle farthest-corner at 15% -20%, rgba(26, 10, 13, ${glow.toFixed(3)}) 0%, rgb(8, 8, 16) 60%, #000 100%)`;
+        // centred at (0.15, -0.2) from the field's middle, reaching 1.2 of its side
+        backdrop.current.style.background = `radial-gradient(circle ${(1.2 * Math.min(size.w, size.h)).toFixed(1)}px at 57.5% 40%, rgba(26, 10, 13, ${glow.toFixed(3)}) 0%, rgb(8, 8, 16) 50%, #000 100%)`;
       }
       onPainted.current?.(performance.now() - began);
     };
