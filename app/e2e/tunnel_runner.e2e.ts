@@ -72,7 +72,11 @@ describe('the tunnel runner card', () => {
       await press(pointer, page.locator('[data-tunnel-runner]'));
       await page.locator('[data-tunnel-runner="running"]').waitFor(POLL);
       // the tunnel has scrolled the first spikes into sight
-      await page.waitForFunction(() => (window.__tunnel?.distance ?? 0) > 120 || window.__tunnel?.over, null, POLL);
+      await page.waitForFunction(
+        () => (window.__tunnel?.distance ?? 0) > 120 || window.__tunnel?.over,
+        null,
+        POLL,
+      );
       await screenshot(page, `tunnel_runner_running_${pointer}`);
       const sent = submitted(page);
       const reloaded = boardReloaded(page);
