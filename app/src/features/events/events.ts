@@ -16,5 +16,6 @@ export {
 } from './domain/event_campaign.ts';
 export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
 export type { HookKind } from './domain/home_hook.ts';
-export { clearEventUserState, registerEventsModule } from './events_module.ts';
+export { clearEventUserState, registerEventsModule, socialShowcaseServicesOf } from './events_module.ts';
 export { loadHomeHookRunner } from './home_hook_entry.ts';
+export { registerSocialShowcaseRoute } from './social_showcase_routes.tsx';

@@ -73,4 +73,5 @@ export {
   CountdownChip,
   GuideSlideCard,
   PageDots,
+  ShareMarqueeRow,
 } from './presentation/small_display_components.tsx';

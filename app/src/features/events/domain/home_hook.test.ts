@@ -138,6 +138,22 @@ describe('what the card opens', () => {
       'event_detail',
       null,
     ],
+    [
+      'the showcase page with its campaign',
+      {
+        'vada.social_showcase.enabled': true,
+        'vada.social_showcase.event_id': 'show-1',
+        'vada.social_showcase.status': 'active',
+        'vada.social_showcase.ends_at': new Date(NOW + DAY).toISOString(),
+      },
+      'social_showcase',
+      {
+        kind: 'page',
+        name: '/velmora/social_showcase',
+        args: { campaign: expect.objectContaining({ eventId: 'show-1' }) },
+      },
+    ],
+    ['no showcase while it is off', {}, 'social_showcase', null],
     ['the guide', {}, 'HOW_TO_USE', { kind: 'page', name: '/velmora/how_to_use' }],
     ['the categories tab', {}, 'categories', { kind: 'categories' }],
     ['the add-listing flow', {}, 'add_listing', { kind: 'add_listing' }],

@@ -172,7 +172,7 @@ export function hookLinkToOpen(link: string): string | null {
 }
 
 export type HookRoute =
-  | { readonly kind: 'page'; readonly name: string }
+  | { readonly kind: 'page'; readonly name: string; readonly args?: unknown }
   | { readonly kind: 'categories' }
   | { readonly kind: 'add_listing' };
 
@@ -187,10 +187,12 @@ export function resolveHookRoute(
       return isEventCampaignCurrent(readEventCampaign(config, EVENT_BANNER_PREFIX), now)
         ? { kind: 'page', name: EVENT_ROUTES.eventDetail }
         : null;
-    case 'social_showcase':
-      return isShowcaseCampaignRevealed(readEventCampaign(config, SOCIAL_SHOWCASE_PREFIX), config, now)
-        ? { kind: 'page', name: EVENT_ROUTES.socialShowcase }
+    case 'social_showcase': {
+      const campaign = readEventCampaign(config, SOCIAL_SHOWCASE_PREFIX);
+      return isShowcaseCampaignRevealed(campaign, config, now)
+        ? { kind: 'page', name: EVENT_ROUTES.socialShowcase, args: { campaign } }
         : null;
+    }
     case 'how_to_use':
       return { kind: 'page', name: '/velmora/how_to_use' };
     case 'categories':

@@ -284,7 +284,7 @@ export function runHookAction(
     case 'app_route': {
       const route = resolveHookRoute(config, action.route);
       if (!route) return;
-      if (route.kind === 'page') void openPageRoute(navigator, route.name);
+      if (route.kind === 'page') void openPageRoute(navigator, route.name, route.args);
       else if (route.kind === 'add_listing') void openPageRoute(navigator, '/velmora/add_listing');
       else activeScreenTracker().requestRootScreen('categories');
       return;
