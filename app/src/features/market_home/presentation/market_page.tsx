@@ -6,8 +6,10 @@ import { SHELL_ROUTES, useSupportUnreadDot } from '#features/shell';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { NOTIFICATIONS_ROUTE } from '../../../core/services/feature_routes.ts';
 import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import { shellWiring } from '../../../core/services/shell_wiring.ts';
+import { useUnreadNotificationCount } from '../../../core/services/use_unread_notification_count.ts';
 import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
@@ -118,6 +120,7 @@ export function MarketPage() {
 
   const newCount = useListenable(store, (s) => s.feed.newListingsCount);
   const supportDot = useSupportUnreadDot(shellWiring().supportUnreadReplies);
+  const unreadNotifications = useUnreadNotificationCount(shellWiring().unreadNotifications);
   const liveFeed = useListenable(store, (s) => s.feed.feedChannelStatus === 'SUBSCRIBED');
   const showHeldBack = () => {
     store.feed.showHeldBackListings();
@@ -273,6 +276,14 @@ export function MarketPage() {
             onFocus={search.onFocus}
             onClear={search.clear}
             menuDot={supportDot}
+            bell={
+              shellWiring().unreadNotifications
+                ? {
+                    unread: unreadNotifications,
+                    onOpen: () => void openPageRoute(navigator, NOTIFICATIONS_ROUTE),
+                  }
+                : undefined
+            }
             onMenu={() => {
               void getPlatform()
                 .haptics.feedback('light')
