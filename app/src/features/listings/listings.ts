@@ -68,6 +68,7 @@ export { listingMediaSource } from './presentation/listing_media_source.ts';
 export {
   AdvertActionButton,
   AdvertLikeButton,
+  AnchoredPopupOverlay,
   BouncingHintArrow,
   CountdownChip,
   CountdownSeparator,
