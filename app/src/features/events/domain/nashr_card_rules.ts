@@ -2,12 +2,7 @@
 // the counters, the smart panel's kind and the invitation dates.
 import { DEFAULT_SYP_SUFFIX, formatUsdMinorInNewSyp } from './nashr_amounts.ts';
 import type { NashrCopy } from './nashr_copy.ts';
-import {
-  type NashrInvitee,
-  type NashrReferralStage,
-  type NashrStanding,
-  nashrReferralStageOf,
-} from './nashr_models.ts';
+import { type NashrReferralStage, type NashrStanding, nashrReferralStageOf } from './nashr_models.ts';
 import type { NashrPageView } from './nashr_page_controller.ts';
 import { hasNashrWithdrawn, isNashrWithdrawalInReview } from './nashr_sections.ts';
 
