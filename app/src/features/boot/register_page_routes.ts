@@ -13,12 +13,15 @@ import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
 import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
 import { marketHomeServicesOf } from '../market_home/market_home_module.ts';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
+import { merchantPageServicesOf } from '../merchant/merchant_module.ts';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
+import { registerOpenStoreSheet } from '../merchant/presentation/open_store/open_store_openers.ts';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
 import { registerStoreManagementRoute } from '../merchant/presentation/store_management_routes.tsx';
 import { ProfileMerchantStripSlot, registerStoreDiscovery } from '../merchant/store_discovery_entry.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
+import { negotiationPageServicesOf } from '../negotiations/negotiations_module.ts';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
@@ -50,7 +53,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the listing details and link pages
   registerListingDetailsPages,
   // the negotiation chat
-  registerNegotiationPageRoute,
+  (_shell, locator) => registerNegotiationPageRoute(negotiationPageServicesOf(locator)),
   // identity verification
   (_shell, locator) => registerVerificationRoutes(locator),
   // the add-listing page
@@ -60,25 +63,32 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the market page in the scaffold's first tab
   (shell, locator) => registerMarketHomeTab(shell, marketHomeServicesOf(locator)),
   // the seller's reference-code notebook
-  registerReferenceCodesRoutes,
+  (_shell, locator) => registerReferenceCodesRoutes(negotiationPageServicesOf(locator)),
   // the search page
   (_shell, locator) => registerSearchRoutes(searchServicesOf(locator)),
   // the negotiations list, also as the publish gate's tidy list
-  registerNegotiationsListRoute,
+  (_shell, locator) => registerNegotiationsListRoute(negotiationPageServicesOf(locator)),
   // the merchant's featured placements
   (_shell, locator) => registerFeaturedPlacementsRoutes(appFeaturedPlacementsDeps(locator)),
-  // a store's public page
-  () => registerMerchantStorefrontRoutes(),
-  // the store owner's showcase editor, which asks for the camera as the profile's photo does
-  () =>
-    registerShowcaseEditorRoute(async () => {
-      const { requestCameraPermission } = await import('../../core/platform/camera_permission.ts');
-      return (await requestCameraPermission()) === 'granted';
-    }),
-  // the store owner's management page
-  () => registerStoreManagementRoute(),
-  // the stores directory ('merchant_stores') and the store peek on a business seller's listing
-  () => registerStoreDiscovery(),
+  // a store's public page, the owner's showcase editor and management page, the open-store sheet, the stores
+  // directory ('merchant_stores') and the store pieces on other pages, over one set of the store pages' services
+  (_shell, locator) => {
+    const merchant = merchantPageServicesOf(locator);
+    const removers = [
+      registerMerchantStorefrontRoutes(merchant),
+      // the showcase editor asks for the camera as the profile's photo does
+      registerShowcaseEditorRoute(merchant, async () => {
+        const { requestCameraPermission } = await import('../../core/platform/camera_permission.ts');
+        return (await requestCameraPermission()) === 'granted';
+      }),
+      registerStoreManagementRoute(merchant),
+      registerOpenStoreSheet(merchant),
+      registerStoreDiscovery(merchant),
+    ];
+    return () => {
+      for (const remove of removers) remove();
+    };
+  },
   // the explainers' replay page
   (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre
