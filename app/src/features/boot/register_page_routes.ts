@@ -39,6 +39,7 @@ import { registerSupportRoutes } from '../support/support_routes.tsx';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { walletServicesOf } from '../wallet/wallet_module.ts';
+import { composedPageServicesOf } from './composed_page_services.ts';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 import { registerHubPromotionOpener, registerUsePointsOpener } from './presentation/use_points_opener.ts';
 
@@ -100,19 +101,26 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the points wallet and its top-up sheet
   (_shell, locator) => registerWalletRoutes(walletServicesOf(locator)),
   // the catalogue of what points buy
-  () => registerUsePointsOpener(),
+  (_shell, locator) => registerUsePointsOpener(composedPageServicesOf(locator)),
   // the stars hub's promote picker leads to a listing's promotion sheet
-  () => registerHubPromotionOpener(),
+  (_shell, locator) => registerHubPromotionOpener(composedPageServicesOf(locator)),
   // saved listings and offers in the scaffold's third tab and as their own page
   registerMyActivityPage,
   // the own profile in the scaffold's fourth tab and as its own page
-  (shell, locator) =>
-    registerOwnProfilePage(shell, {
+  (shell, locator) => {
+    const composed = composedPageServicesOf(locator);
+    return registerOwnProfilePage(shell, {
       services: profilePageServicesOf(locator),
-      topBarAction: () => createElement(ProfileWalletEntry),
-      openWhatsappVerification: openProfileWhatsappVerification,
-      listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
-    }),
+      topBarAction: () => createElement(ProfileWalletEntry, { services: composed() }),
+      openWhatsappVerification: () => openProfileWhatsappVerification(composed()),
+      listingsSection: () =>
+        createElement(
+          Suspense,
+          { fallback: null },
+          createElement(LazyOwnListingsTab, { services: composed() }),
+        ),
+    });
+  },
   // the mute and block sheet, which another user's profile opens by name
   () => registerPeerRestrictionOpener(),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
