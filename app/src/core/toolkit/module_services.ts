@@ -28,3 +28,12 @@ export function useModuleServices<T>(module: ModuleServices<T>): T {
   if (services === null) throw new MissingRegistrationError(module.owner, [`${module.owner} services`]);
   return services;
 }
+
+/** What `build` answers at the first call, kept for every later one: a module's set, made once all have registered. */
+export function builtOnFirstUse<T>(build: () => T): () => T {
+  let built: { value: T } | null = null;
+  return () => {
+    built ??= { value: build() };
+    return built.value;
+  };
+}

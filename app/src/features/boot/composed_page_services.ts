@@ -4,6 +4,7 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../listings/listings.ts';
 import { type GiftPotServices, GiftPotServicesKey } from '../loyalty/presentation/gift_pot_services.ts';
@@ -21,28 +22,24 @@ export interface ComposedPageServices {
 
 /** Checked and taken at the first use, once every feature has registered. */
 export function composedPageServicesOf(locator: ServiceLocator): () => ComposedPageServices {
-  let taken: ComposedPageServices | null = null;
-  return () => {
-    if (!taken) {
-      requireRegistered(locator, "The profile's tools", [
-        ConfigService,
-        ProfileController,
-        ReachabilityCache,
-        AnalyticsService,
-        LoyaltyService,
-        OwnListingsRepository,
-        GiftPotServicesKey,
-      ]);
-      taken = {
-        config: locator.get(ConfigService),
-        profiles: locator.get(ProfileController),
-        reachability: locator.get(ReachabilityCache),
-        analytics: locator.get(AnalyticsService),
-        loyalty: locator.get(LoyaltyService),
-        ownListings: locator.get(OwnListingsRepository),
-        giftPots: locator.get(GiftPotServicesKey),
-      };
-    }
-    return taken;
-  };
+  return builtOnFirstUse(() => {
+    requireRegistered(locator, "The profile's tools", [
+      ConfigService,
+      ProfileController,
+      ReachabilityCache,
+      AnalyticsService,
+      LoyaltyService,
+      OwnListingsRepository,
+      GiftPotServicesKey,
+    ]);
+    return {
+      config: locator.get(ConfigService),
+      profiles: locator.get(ProfileController),
+      reachability: locator.get(ReachabilityCache),
+      analytics: locator.get(AnalyticsService),
+      loyalty: locator.get(LoyaltyService),
+      ownListings: locator.get(OwnListingsRepository),
+      giftPots: locator.get(GiftPotServicesKey),
+    };
+  });
 }

@@ -6,6 +6,7 @@ import { MicroDemosKey, merchantStoreMicroDemo, scheduleMicroDemo } from '#featu
 import { ProfileController } from '#features/profile';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { MerchantService } from './data/merchant_service.ts';
 import { MerchantShowcaseService } from './data/merchant_showcase_service.ts';
@@ -25,11 +26,7 @@ export async function currentUserIdOrEmpty(client: SupabaseClient): Promise<stri
 
 /** The store pages' services over the app's locator, checked and built when a store page first needs them. */
 export function merchantPageServicesOf(locator: ServiceLocator): () => MerchantPageServices {
-  let built: MerchantPageServices | null = null;
-  return () => {
-    built ??= merchantPageServicesFrom(locator);
-    return built;
-  };
+  return builtOnFirstUse(() => merchantPageServicesFrom(locator));
 }
 
 export function merchantPageServicesFrom(locator: ServiceLocator): MerchantPageServices {

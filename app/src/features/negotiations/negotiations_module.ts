@@ -5,6 +5,7 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
 import { requireRegistered, type ServiceLocator, serviceKey } from '../../core/toolkit/service_locator.ts';
 import { NegotiationsRemoteDataSource } from './data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from './data/negotiations_repository_impl.ts';
@@ -63,22 +64,18 @@ export function negotiationPageServicesFrom(locator: ServiceLocator): Negotiatio
 
 /** The app's chat pages' services, checked when a chat page first opens. */
 export function negotiationPageServicesOf(locator: ServiceLocator): () => NegotiationPageServices {
-  let built: NegotiationPageServices | null = null;
-  return () => {
-    if (!built) {
-      requireRegistered(locator, 'The chat pages', [
-        BackendClientKey,
-        NegotiationsRepositoryKey,
-        SellerTriageService,
-        ConfigService,
-        AnalyticsService,
-        LoyaltyService,
-        PreferenceStoreKey,
-        SessionUser,
-        ProfileRepository,
-      ]);
-      built = negotiationPageServicesFrom(locator);
-    }
-    return built;
-  };
+  return builtOnFirstUse(() => {
+    requireRegistered(locator, 'The chat pages', [
+      BackendClientKey,
+      NegotiationsRepositoryKey,
+      SellerTriageService,
+      ConfigService,
+      AnalyticsService,
+      LoyaltyService,
+      PreferenceStoreKey,
+      SessionUser,
+      ProfileRepository,
+    ]);
+    return negotiationPageServicesFrom(locator);
+  });
 }
