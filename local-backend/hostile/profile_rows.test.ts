@@ -198,18 +198,21 @@ describe('texts a client writes are bounded', () => {
     ['last_known_location_label', 200],
   ];
 
-  it.each(PROFILE_TEXTS)('profiles.%s takes %i characters and refuses one more', async (column, limit, of) => {
-    const me = await user('long-profile');
-    const text = of ?? ((n: number) => 'ب'.repeat(n));
-    const write = (value: string) =>
-      me.client
-        .from('profiles')
-        .update({ [column]: value })
-        .eq('id', me.userId);
-    expect((await write(text(limit))).error).toBeNull();
-    expect((await write(text(limit + 1))).error).not.toBeNull();
-    expect((await serverRow('profiles', { id: me.userId }))?.[column]).toBe(text(limit));
-  });
+  it.each(PROFILE_TEXTS)(
+    'profiles.%s takes %i characters and refuses one more',
+    async (column, limit, of) => {
+      const me = await user('long-profile');
+      const text = of ?? ((n: number) => 'ب'.repeat(n));
+      const write = (value: string) =>
+        me.client
+          .from('profiles')
+          .update({ [column]: value })
+          .eq('id', me.userId);
+      expect((await write(text(limit))).error).toBeNull();
+      expect((await write(text(limit + 1))).error).not.toBeNull();
+      expect((await serverRow('profiles', { id: me.userId }))?.[column]).toBe(text(limit));
+    },
+  );
 
   it('a name of nearly a megabyte is refused', async () => {
     const me = await user('huge-name');

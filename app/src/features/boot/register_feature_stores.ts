@@ -63,8 +63,8 @@ export interface FeatureStores {
   readonly userStates: readonly UserStateReset[];
   /** The market page's code and its first feed page, started while the splash shows. */
   startFirstFeedPage(): Promise<void>;
-  /** The head of the feed again, merged into what it shows. */
-  refreshFeedHead(): Promise<void>;
+  /** The head of the feed again, merged into what it shows; a listing just published loses its queued state. */
+  refreshFeedHead(publishedListingId?: string): Promise<void>;
   /** The own listings again when they hold this listing (it was queued on the device and is online now). */
   refreshOwnListing(listingId: string): Promise<void>;
   dispose(): void;
@@ -190,9 +190,11 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
           .peek(MarketplaceStore)
           ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
     },
-    refreshFeedHead: async () => {
+    refreshFeedHead: async (publishedListingId) => {
       const feed = stores.peek(MarketplaceStore)?.feed;
-      if (feed) await feed.refreshFeedHead(!feed.feedAtTop);
+      if (!feed) return;
+      if (publishedListingId !== undefined) feed.listingPublished(publishedListingId);
+      await feed.refreshFeedHead(!feed.feedAtTop);
     },
     refreshOwnListing: async (listingId) => {
       const profiles = stores.peek(ProfileController);
