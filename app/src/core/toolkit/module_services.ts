@@ -37,3 +37,27 @@ export function builtOnFirstUse<T>(build: () => T): () => T {
     return built.value;
   };
 }
+
+/**
+ * A module's set for pieces drawn outside its own routes (a card in another feature's page, a sheet opened from
+ * anywhere): the module hands it over when it registers; a read before that throws, naming the set.
+ */
+export interface ModulePort<T> {
+  readonly owner: string;
+  fill(build: (() => T) | null): void;
+  get(): T;
+}
+
+export function modulePort<T>(owner: string): ModulePort<T> {
+  let build: (() => T) | null = null;
+  return {
+    owner,
+    fill: (next) => {
+      build = next;
+    },
+    get: () => {
+      if (!build) throw new MissingRegistrationError(owner, [`${owner} services`]);
+      return build();
+    },
+  };
+}

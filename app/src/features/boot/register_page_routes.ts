@@ -26,6 +26,7 @@ import { registerNegotiationPageRoute } from '../negotiations/presentation/negot
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { profilePageServicesOf } from '../profile/profile_module.ts';
@@ -60,7 +61,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the add-listing page
   () => registerAddListingRoutes(),
   // the edit sheet of an own published listing
-  () => registerEditListingSheetRoute(),
+  (_shell, locator) => registerEditListingSheetRoute(() => locator.get(ProfileController).listings),
   // the market page in the scaffold's first tab
   (shell, locator) => registerMarketHomeTab(shell, marketHomeServicesOf(locator)),
   // the seller's reference-code notebook

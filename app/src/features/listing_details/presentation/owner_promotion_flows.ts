@@ -11,14 +11,12 @@ import {
   showListingPromotionSheet,
 } from '#features/seller';
 import { makePointsBalanceRepository } from '#features/wallet';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { canSpendWalletPoints, type WalletProfile } from '../../../core/config/wallet_gates.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
-import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
+import { listingDetailsServices } from './listing_details_services.ts';
 
 export interface OwnerPage {
   isShown: () => boolean;
@@ -44,7 +42,7 @@ export async function promoteFromDetails(
   page: OwnerPage,
   listing: Pick<Listing, 'id' | 'title'>,
 ): Promise<void> {
-  const config = sl.get(ConfigService);
+  const { config } = listingDetailsServices();
   const promotions = makeListingPromotionService({ client });
   const profile = await viewerProfile(page);
   if (!page.isShown()) return;
@@ -87,7 +85,7 @@ export async function renewFromDetails(
   isShown: () => boolean,
 ): Promise<void> {
   const renewal = makeDetailsRenewal(
-    lifecycleWiringOver(client, sl.get(ConfigService), sl.get(ReachabilityCache)),
+    lifecycleWiringOver(client, listingDetailsServices().config, listingDetailsServices().reachability),
     {
       listingById: (id) => store.listingById(id),
       updateListingEverywhereAndNotify: (id, transform) => {

@@ -11,7 +11,7 @@ import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts'
 import { prepareShowcasePhoto, SHOWCASE_PHOTO_QUALITY } from '../data/showcase_photo.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
 import { currentUserIdOrEmpty, makeMerchantShowcaseService } from '../merchant_module.ts';
-import { type MerchantPageServices, merchantPageServices } from '../merchant_page_services.ts';
+import { merchantPageServices } from '../merchant_page_services.ts';
 import { ShowcaseEditorController } from './showcase_editor_controller.ts';
 import { ShowcaseEditorPage } from './showcase_editor_page.tsx';
 import {
