@@ -4,7 +4,7 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
-import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OwnListingsRepository } from '../listings/listings.ts';
 import { type GiftPotServices, GiftPotServicesKey } from '../loyalty/presentation/gift_pot_services.ts';

@@ -6,7 +6,7 @@ import { MicroDemosKey, merchantStoreMicroDemo, scheduleMicroDemo } from '#featu
 import { ProfileController } from '#features/profile';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
-import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { MerchantService } from './data/merchant_service.ts';
 import { MerchantShowcaseService } from './data/merchant_showcase_service.ts';

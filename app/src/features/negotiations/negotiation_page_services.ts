@@ -9,7 +9,6 @@ import type { Preferences } from '../../core/platform/preferences.ts';
 import type { AnalyticsService } from '../../core/services/analytics_service.ts';
 import type { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { moduleServices } from '../../core/toolkit/module_services.ts';
-import { MissingRegistrationError } from '../../core/toolkit/service_locator.ts';
 import type { SellerTriageService } from './data/seller_triage_service.ts';
 import type { NegotiationsRepository } from './domain/negotiations_repository.ts';
 
@@ -27,15 +26,3 @@ export interface NegotiationPageServices {
 }
 
 export const negotiationPageServices = moduleServices<NegotiationPageServices>('The chat pages');
-
-let moduleSet: NegotiationPageServices | null = null;
-
-/** The module's one set, for the chat pieces drawn outside the chat pages (the contact links of a listing). */
-export function setNegotiationServicesForPieces(services: NegotiationPageServices | null): void {
-  moduleSet = services;
-}
-
-export function negotiationServicesForPieces(): NegotiationPageServices {
-  if (!moduleSet) throw new MissingRegistrationError('The chat pieces', ['The chat pages services']);
-  return moduleSet;
-}

@@ -5,17 +5,15 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
-import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import { requireRegistered, type ServiceLocator, serviceKey } from '../../core/toolkit/service_locator.ts';
 import { NegotiationsRemoteDataSource } from './data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from './data/negotiations_repository_impl.ts';
 import { SellerTriageService } from './data/seller_triage_service.ts';
 import type { NegotiationsRepository } from './domain/negotiations_repository.ts';
 import { NegotiationsStore } from './domain/negotiations_store.ts';
-import {
-  type NegotiationPageServices,
-  setNegotiationServicesForPieces,
-} from './negotiation_page_services.ts';
+import type { NegotiationPageServices } from './negotiation_page_services.ts';
+import { negotiationPiecesPort } from './negotiation_pieces_port.ts';
 
 export const NegotiationsRepositoryKey = serviceKey<NegotiationsRepository>('NegotiationsRepository');
 
@@ -39,7 +37,8 @@ export function registerNegotiationServices(
     NegotiationsStore,
     () => new NegotiationsStore(locator.get(NegotiationsRepositoryKey), () => deps.sessionUser().userId),
   );
-  setNegotiationServicesForPieces(negotiationPageServicesFrom(locator));
+  const pieces = negotiationPageServicesFrom(locator);
+  negotiationPiecesPort.fill(() => pieces);
 }
 
 /** A negotiations repository over a client, for a composition that holds no locator. */

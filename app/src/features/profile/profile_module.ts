@@ -14,7 +14,7 @@ import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { isEventCampaignLive, readEventCampaign } from '../../core/services/event_campaign.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
-import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';

@@ -9,7 +9,7 @@ import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { WalletButtonKey } from '../../core/services/shell_wiring.ts';
-import { builtOnFirstUse } from '../../core/toolkit/module_services.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OpenTopupQuotes } from './data/open_topup_quotes.ts';
 import { forgetBalanceCopiesOnSignOut, PointsBalanceRepository } from './data/points_balance_repository.ts';

@@ -8,7 +8,7 @@ import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
 import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
 import type { ListingMediaService } from '../domain/listing_media_service.ts';

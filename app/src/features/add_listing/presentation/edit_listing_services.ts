@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 

@@ -5,7 +5,7 @@ import type { Result } from '../../../core/data/errors/result.ts';
 import type { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import type { ListingDetailVisit } from '../../../core/services/listing_detail_close.ts';
 import type { LoyaltyActivityRefs } from '../../../core/services/loyalty_service.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsLoaderDeps } from '../data/listing_details_loader.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';

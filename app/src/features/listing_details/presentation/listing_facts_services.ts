@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AttributeLabels } from '#features/marketplace';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import type { HeldAiTips } from '../domain/listing_ai_tips_key.ts';

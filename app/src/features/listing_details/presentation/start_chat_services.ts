@@ -5,7 +5,7 @@ import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { ShareSheet } from '../../../core/platform/share.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import { DETAILS_SELECT } from '../data/listing_details_loader.ts';
 

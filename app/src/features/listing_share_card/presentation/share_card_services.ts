@@ -2,7 +2,7 @@ import type { Category } from '../../../core/data/categories/category.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import type { FileSystem } from '../../../core/platform/file_system.ts';
 import type { Gallery } from '../../../core/platform/gallery.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 
 /** What saving a card reaches outside itself; the category lookups fall back to the card scope's. */

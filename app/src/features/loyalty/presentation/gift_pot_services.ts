@@ -1,7 +1,7 @@
 // What the gift-pot sheet and card reach outside themselves; the loyalty module builds the set and hands it here,
 // as the card draws inside other features' pages (a listing's owner tools).
 import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
-import { modulePort } from '../../../core/toolkit/module_services.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { GiftPotSheetDeps } from './gift_pot_sheet.tsx';
 

@@ -6,7 +6,8 @@ import type { ShareSheet } from '../../../core/platform/share.ts';
 import type { ProductUsage } from '../../../core/services/analytics_service.ts';
 import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
 import type { QuickCloseDeps } from '../domain/quick_close.ts';
-import { type NegotiationPageServices, negotiationServicesForPieces } from '../negotiation_page_services.ts';
+import type { NegotiationPageServices } from '../negotiation_page_services.ts';
+import { negotiationPiecesPort } from '../negotiation_pieces_port.ts';
 
 /** What the chat's outcome, contact and offer pieces reach outside the page. */
 export interface ChatExtrasServices {
@@ -28,7 +29,7 @@ let built: { over: NegotiationPageServices; extras: ChatExtrasServices } | null 
 
 /** Over the negotiations module's set, which the pieces also draw with outside the chat pages. */
 export function chatExtrasServices(): ChatExtrasServices {
-  const over = negotiationServicesForPieces();
+  const over = negotiationPiecesPort.get();
   if (built?.over !== over) built = { over, extras: chatExtrasFrom(over) };
   return built.extras;
 }
