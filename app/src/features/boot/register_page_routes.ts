@@ -26,6 +26,7 @@ import { registerNegotiationPageRoute } from '../negotiations/presentation/negot
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { registerOnboardingRoutes } from '../onboarding/onboarding.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
@@ -37,6 +38,11 @@ import { appFeaturedPlacementsDeps } from '../seller/seller_module.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { reportUserSheetOpener } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
+import {
+  registerTalentIntakeRoutes,
+  talentIntakeEntryCard,
+  talentIntakeServicesOf,
+} from '../talent_intake/talent_intake.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { walletServicesOf } from '../wallet/wallet_module.ts';
@@ -91,10 +97,14 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       for (const remove of removers) remove();
     };
   },
+  // the how-to-use guide
+  () => registerOnboardingRoutes(),
   // the explainers' replay page
   (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre
   (_shell, locator) => registerSupportRoutes(locator),
+  // "ساهم مع فيلمورا": the tracks, the form and its confirmation
+  (_shell, locator) => registerTalentIntakeRoutes(talentIntakeServicesOf(locator)),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the stars hub
@@ -120,6 +130,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
           { fallback: null },
           createElement(LazyOwnListingsTab, { services: composed() }),
         ),
+      talentEntry: () => talentIntakeEntryCard(talentIntakeServicesOf(locator)),
     });
   },
   // the mute and block sheet, which another user's profile opens by name
