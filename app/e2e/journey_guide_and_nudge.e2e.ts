@@ -29,6 +29,16 @@ beforeAll(async () => {
 
 const guide = (page: Page) => page.locator('[data-page="HowToUsePage"]');
 const guidePage = (page: Page) => guide(page).getAttribute('data-guide-page');
+// the pager's index turns as soon as the page passes half way; the next drag waits for its snap to come to rest
+const restsOn = (page: Page, index: number) =>
+  page.waitForFunction(
+    (i) => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="how-to-use-pager"]');
+      return pager !== null && Math.abs(pager.scrollTop - i * pager.clientHeight) < 1;
+    },
+    index,
+    { timeout: 30_000 },
+  );
 const hintHidden = (page: Page) => page.getByTestId('how-to-use-hint').getAttribute('data-hidden');
 const bubble = (page: Page) => page.locator('[data-add-listing-nudge]');
 const addButton = (page: Page) => page.getByRole('button', { name: 'إضافة إعلان' });
@@ -76,6 +86,7 @@ describe('a new user learns the app', () => {
       for (let i = 1; i <= 6; i++) {
         await nextGuidePage(page, pointer);
         await expect.poll(() => guidePage(page), POLL).toBe(String(i));
+        await restsOn(page, i);
         if (i === 1) await screenshot(page, `guide_sample_${pointer}`);
       }
       await expect.poll(() => hintHidden(page), POLL).toBe('true');
@@ -84,9 +95,11 @@ describe('a new user learns the app', () => {
 
       await nextGuidePage(page, pointer, -1);
       await expect.poll(() => guidePage(page), POLL).toBe('5');
+      await restsOn(page, 5);
       expect(await hintHidden(page)).toBe('false');
       await nextGuidePage(page, pointer);
       await expect.poll(() => guidePage(page), POLL).toBe('6');
+      await restsOn(page, 6);
 
       await press(pointer, start);
       await expect.poll(() => route(page), POLL).toBe('/velmora/add_listing');
