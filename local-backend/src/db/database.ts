@@ -30,14 +30,16 @@ export interface OpenDatabaseOptions {
   planNotices?: boolean;
 }
 
+// Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified.
+export const SESSION_SETTINGS = 'set search_path = "$user", public, extensions';
+
 export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Db> {
   const db = await PGlite.create({
     dataDir: options.dataDir ? `file://${options.dataDir}` : undefined,
     loadDataDir: options.loadDataDir,
     extensions: options.planNotices ? { pgcrypto, pg_trgm, auto_explain } : { pgcrypto, pg_trgm },
   });
-  // Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified.
-  await db.exec(`set search_path = "$user", public, extensions;
+  await db.exec(`${SESSION_SETTINGS};
     create schema if not exists _local;
     create table if not exists _local.migrations (name text primary key, applied_at timestamptz not null default now());`);
   return db;
