@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 // Unit tests run in Damascus time (UTC+3, no daylight saving), so a time read in the device's zone instead of
 // UTC fails here rather than on a phone. Set before the workers start, which inherit it.
@@ -45,10 +46,47 @@ const nodeProject = {
   hookTimeout: 60000,
 } as const;
 
+/**
+ * A worker runs on into the next file only when that file is of its project too, so a shuffled run shuffles the
+ * files within each project and keeps each project's files together, the backend ones (the long ones) first.
+ */
+class ShuffleWithinProjects extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const { shuffle, seed } = this.ctx.config.sequence;
+    if (!shuffle) return super.sort(files);
+    const projects = [...new Set(files.map((f) => f.project.name))].sort((a, b) =>
+      a === 'backend' ? -1 : b === 'backend' ? 1 : a.localeCompare(b),
+    );
+    return projects.flatMap((name) =>
+      shuffled(
+        files.filter((f) => f.project.name === name),
+        seed,
+      ),
+    );
+  }
+}
+
+function shuffled<T>(items: T[], seed: number): T[] {
+  const out = [...items];
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
 // *.test.ts runs in Node; *.test.tsx runs in jsdom. Browser tests live in app/e2e and run separately.
 export default defineConfig({
   test: {
     env: { TZ: TEST_TIME_ZONE },
+    sequence: { sequencer: ShuffleWithinProjects },
     projects: [
       {
         test: {

@@ -92,6 +92,15 @@ describe('a database kept between test files', () => {
     expect(read.error?.code).toBe('PGRST205');
   });
 
+  it('lends no database its file closed itself: the next backend opens its own', async () => {
+    const first = await start();
+    await first.db.close();
+    await first.close();
+    const next = await start();
+    const r = await next.db.query('select count(*)::int as n from auth.users');
+    expect(r.rows[0]).toEqual({ n: 0 });
+  });
+
   it('closes what a file left open, so its database serves the next one', async () => {
     const left = await createLocalBackend({ emailConfirmation: false });
     const { userId } = await signedInClient(left, `left-${crypto.randomUUID()}@example.sy`);

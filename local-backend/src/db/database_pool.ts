@@ -51,7 +51,13 @@ export class DatabasePool {
       const entry = this.entries.find((e) => e.key === key && !e.inUse);
       if (!entry) return null;
       entry.inUse = true;
-      if (await restore(entry.db, entry.pristine)) return this.lease(entry);
+      // One that cannot be put back (its schema changed, or a file closed it) is closed instead.
+      if (await restore(entry.db, entry.pristine).catch(() => false)) {
+        // The most recently lent goes last, so a full pool closes the one unused longest.
+        this.drop(entry);
+        this.entries.push(entry);
+        return this.lease(entry);
+      }
       this.drop(entry);
       await entry.db.close().catch(() => undefined);
     }
