@@ -22,7 +22,7 @@ function shuffleSeed() {
 const seed = shuffleSeed();
 console.log(`unit tests in shuffled order, seed ${seed}`);
 
-// Both pools are sized now, before this run's own work loads the machine; the browser step gets its size passed on.
+// Both pools are sized now, before this run's own work loads the machine; the Vitest configs read them back.
 const cores = machine();
 const workers = workerPlan(cores, process.env);
 console.log(describePlan(cores, workers));
@@ -35,14 +35,7 @@ const steps = [
   [
     'unit',
     'npx',
-    [
-      'vitest',
-      'run',
-      `--maxWorkers=${workers.unit}`,
-      '--sequence.shuffle',
-      `--sequence.seed=${seed}`,
-      ...jsonReporter(reports.unit),
-    ],
+    ['vitest', 'run', '--sequence.shuffle', `--sequence.seed=${seed}`, ...jsonReporter(reports.unit)],
   ],
   ['e2e', 'node', ['scripts/e2e.mjs', ...jsonReporter(reports.e2e)]],
 ];
