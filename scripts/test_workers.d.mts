@@ -1,0 +1,17 @@
+export interface Machine {
+  usable: number;
+  total: number;
+  load: number;
+}
+export interface WorkerPlan {
+  free: number;
+  unit: number;
+  browser: number;
+  unitFrom: string;
+  browserFrom: string;
+}
+export const UNIT_WORKERS_VAR: string;
+export const BROWSER_WORKERS_VAR: string;
+export function machine(): Machine;
+export function workerPlan(m: Machine, env?: Record<string, string | undefined>): WorkerPlan;
+export function describePlan(m: Machine, plan: WorkerPlan): string;
