@@ -50,7 +50,7 @@ describe('featured placements in the market band', () => {
       await screenshot(page, `featured_band_${mode}_light`);
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `featured_band_${mode}_dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+      await emulateColorScheme(page, 'light');
       // the listing banner: swipe on until it shows (the next page comes in from the left)
       const pager = carousel.locator('[data-page-view]');
       for (let i = 0; i < 3; i++) {

@@ -6,6 +6,7 @@ import { readAppAd } from '../src/features/marketplace/domain/feed_ads_model.ts'
 import { advance, installPausedClock } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 const EMAIL = 'khaled@velmora.test';
 const PASSWORD = 'Velmora-Khaled-2024';
@@ -183,6 +184,7 @@ describe('the paid video advert card', () => {
     expect(await tile.getByTestId('ad-play').count()).toBe(0);
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       await screenshot(page, `feed_ad_video_card_${theme}`);
     }
@@ -332,6 +334,7 @@ describe('the in-feed advert card', () => {
     const house = 'نظّف بيتك وبيع الزايد';
     await card(page, house).waitFor();
     await page.getByTestId('theme-light').tap();
+    await themeShown(page, 'light');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     expect(await colorOf(page, `${LOOKS}: نص أبيض`, 'p', 'color')).toBe('rgba(0, 0, 0, 0.87)');
     expect(await colorOf(page, house, 'p', 'color')).toBe('rgba(0, 0, 0, 0.87)');
@@ -347,6 +350,7 @@ describe('the in-feed advert card', () => {
     await screenshot(page, 'feed_ad_cards_light');
 
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await expect.poll(() => colorOf(page, `${LOOKS}: نص شبه أسود`, 'p', 'color')).toBe('rgb(255, 255, 255)');
     // on the dark theme a house advert is drawn in its own colours

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 const SIGNED_IN = 'email=khaled%40velmora.test&password=Velmora-Khaled-2024';
 const VIDEO_TITLE = 'عرض الفيديو التجريبي';
@@ -80,6 +81,7 @@ describe('feed adverts in the browser', () => {
     expect(titles.join()).not.toContain('موقوف');
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, `feed_ads_${mode}_${theme}_1`);

@@ -140,7 +140,7 @@ describe('the spread card', () => {
         await screenshot(page, 'gift_pot_sheet_light');
         await emulateColorScheme(page, 'dark');
         await screenshot(page, 'gift_pot_sheet_dark');
-        await page.emulateMedia({ colorScheme: 'light' });
+        await emulateColorScheme(page, 'light');
       }
       await press(pointer, confirm);
       await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);

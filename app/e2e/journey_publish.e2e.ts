@@ -3,6 +3,7 @@ import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { centreOf, press, touchDrag } from './gestures.ts';
 import { backend, type Page, screenshot } from './harness.ts';
 import { fillListingForm, POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { scrollTo } from './settle.ts';
 import { serviceClient } from './test_users.ts';
 
 // A seeded seller, by touch, through the app as users get it: a listing with a photo published from the add
@@ -30,7 +31,7 @@ async function rowsTitled(name: string) {
 async function market(page: Page): Promise<void> {
   await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   await press('touch', page.getByRole('button', { name: 'السوق' }));
-  await page.getByTestId('market-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollTo(page.getByTestId('market-scroll'), { top: 0 });
 }
 
 describe('a seller publishing', () => {

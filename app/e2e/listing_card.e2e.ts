@@ -3,6 +3,7 @@ import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { themeShown } from './settle.ts';
 
 const PUBLISHING = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
 
@@ -21,6 +22,7 @@ describe('listing card grid in the browser', () => {
     const { page, pageErrors, externalRequests } = await openGrid(`?mode=${mode}`);
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       for (const [part, first] of [
         [1, 'promoted'],
@@ -56,19 +58,7 @@ describe('listing card grid in the browser', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     // the cards take the theme on their next frame, and their colours ease over for a moment after it
     await expect.poll(async () => (await read())[0]?.title, POLL).not.toBe(lightTitle);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              !document.documentElement.classList.contains('theme-transition') &&
-              [...document.querySelectorAll('[data-testid="listing-card"] p')].every(
-                (el) => el.getAnimations().length === 0,
-              ),
-          ),
-        POLL,
-      )
-      .toBe(true);
+    await themeShown(page, 'dark');
     const looks = await read();
     expect(looks.length).toBeGreaterThan(3);
     for (const look of looks) {

@@ -5,7 +5,7 @@ import { FACT_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_f
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type Locator, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, scrollTo } from './settle.ts';
 
 // The listing page's facts in the browser: the similar-listings grid (placeholders, more on scrolling, a tap opens
 // the listing from "similar"), the chips that open search, and the verified seller's gold card with its
@@ -60,10 +60,7 @@ describe('similar listings', () => {
       await page.evaluate((id) => window.listingPage?.openDeepLink(id), IDS.store);
       const grid = page.locator(`[data-similar-listings="${IDS.store}"]`).last();
       await expect.poll(() => grid.locator('[data-testid="listing-card-skeleton"]').count(), POLL).toBe(4);
-      await page
-        .getByTestId('details-scroll')
-        .last()
-        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await scrollTo(page.getByTestId('details-scroll').last(), { top: 'end' });
       await animationsFinished(page);
       await screenshot(page, `similar_listings_loading_${pointer}`);
       release();

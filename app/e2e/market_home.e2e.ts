@@ -12,7 +12,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
@@ -86,7 +86,7 @@ describe('market page', () => {
 
   /** A pull from the top of the feed, by finger or mouse, resting before the lift. */
   async function pullToRefresh(page: Page, pointer: Pointer): Promise<void> {
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollTo(scroller(page), { top: 0 });
     // a listing arriving live can take the first cell just as it is measured
     const first = page.locator('[data-listing-cell]').first();
     await expect.poll(async () => (await first.boundingBox()) !== null, POLL).toBe(true);
@@ -105,7 +105,7 @@ describe('market page', () => {
       await expect.poll(() => page.locator('[data-pull-indicator="refreshing"]').count(), POLL).toBe(0);
       const firstPage = await loadedCards(page);
       expect(firstPage).toBeGreaterThanOrEqual(20);
-      await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await scrollTo(scroller(page), { top: 'end' });
       await expect.poll(() => loadedCards(page), POLL).toBeGreaterThan(firstPage);
       // the cards drawn at the end are the next page's
       const drawnPositions = () =>
@@ -323,7 +323,7 @@ describe('market page', () => {
     await drag('touch', page, from, { x: from.x, y: 300 }, { steps: 10, restMs: 100 });
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('false');
     await screenshot(page, 'market_home_rich_scrolled');
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollTo(scroller(page), { top: 0 });
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
 
@@ -415,7 +415,7 @@ describe('market page', () => {
     const { page, user } = await signedInMarket('market-live');
     // inserts reach the page only once its live channel is up
     await page.waitForSelector('[data-page="MarketPage"][data-live-feed="on"]', POLL);
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
+    await scrollTo(scroller(page), { top: 500 });
     // the feed has taken in that it is no longer at the top, so a new listing waits in the pill
     await page.waitForSelector('[data-testid="market-scroll"][data-at-top="false"]', POLL);
     const pill = page.getByTestId('new-items-pill');
@@ -435,7 +435,7 @@ describe('market page', () => {
     // listings other tests publish meanwhile may count in too
     expect(await pill.textContent()).toMatch(/^إعلانات جديدة \(\d+\)$/);
     expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollTo(scroller(page), { top: 0 });
     await emulateColorScheme(page, 'dark');
     await screenshot(page, 'market_home_new_listings_pill_dark');
     await press('touch', pill);

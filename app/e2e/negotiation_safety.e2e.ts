@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { fault, POLL, READY, safetyPath, send, service, world } from './negotiation_safety_shared.ts';
+import { afterFrames } from './settle.ts';
 
 // Report, mute and block, the clarity note and the rating, buyer and seller on two phones over the seeded backend.
 
@@ -266,9 +267,7 @@ describe('rating the other party', () => {
     await expect.poll(opacity, POLL).toBe(0.25);
     // and it stays there
     const still = await glow();
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await afterFrames(page);
     expect(await glow()).toBe(still);
     await screenshot(page, 'safety_rating_solid');
   });

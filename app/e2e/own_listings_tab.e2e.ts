@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { screenshot } from './harness.ts';
+import { emulateColorScheme, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -230,7 +230,7 @@ describe('own listings tab', () => {
     await screenshot(page, 'own_listings_deleted');
     await closeSheet(page);
     // the tab in the dark theme, once its header has taken the light text
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await press('mouse', page.getByRole('tab', { name: 'الكل (10)' }));
     await expect
       .poll(() => count(page).evaluate((el) => getComputedStyle(el).color), POLL)

@@ -101,7 +101,7 @@ describe('quick add-listing wizard', () => {
       await screenshot(page, `quick_wizard_title_${pointer}_light`);
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `quick_wizard_title_${pointer}_dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+      await emulateColorScheme(page, 'light');
 
       await press(pointer, continueButton(page));
       await expect.poll(() => form(page).isVisible(), POLL).toBe(true);

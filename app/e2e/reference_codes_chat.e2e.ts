@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
-import { type Locator, openPage, type Page, screenshot } from './harness.ts';
+import { emulateColorScheme, type Locator, openPage, type Page, screenshot } from './harness.ts';
 import { fault, POLL, READY, safetyPath, service, world } from './negotiation_safety_shared.ts';
 import { animationsFinished } from './settle.ts';
 
@@ -166,7 +166,7 @@ describe('reference codes in the chat', () => {
       p_seller_note: 'السعر المتفق ١٢٠ ألف · موعد السبت',
     });
     const { page } = await openPage(safetyPath(w, w.buyer), { waitFor: READY });
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await expect.poll(() => card(page).isVisible(), POLL).toBe(true);
     await screenshot(page, 'refcode_card_dark');
     await card(page).getByRole('button', { name: 'إظهار / مشاركة' }).tap();

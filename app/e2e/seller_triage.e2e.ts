@@ -146,7 +146,7 @@ describe('seller triage', () => {
     );
     // rebuilds of the list (a pull to refresh reloads it) record nothing more
     await page.evaluate(() => window.scrollTo(0, 0));
-    for (let i = 0; i < 3; i++) await page.emulateMedia({ colorScheme: i % 2 ? 'dark' : 'light' });
+    for (let i = 0; i < 3; i++) await emulateColorScheme(page, i % 2 ? 'dark' : 'light');
     // the rebuilds have rendered and run their effects; a record they made would have been sent by then
     await pageTurn(page);
     await animationsFinished(page);

@@ -5,6 +5,7 @@ import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
+import { scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Finding stores outside their storefront, in Chromium at phone size over the seeded backend (500 stores), by
@@ -201,7 +202,7 @@ describe('the stores directory', () => {
       await pageTurn(page);
       expect(calls).toHaveLength(1);
 
-      await scroller.evaluate((e) => e.scrollTo(0, 0));
+      await scrollTo(scroller, { top: 0 });
       await press(pointer, page.locator('[data-directory-chip="new"]'));
       const expected = await serviceClient().rpc('get_stores_directory', {
         p_search: null,

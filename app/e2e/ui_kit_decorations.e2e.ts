@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 /** RGBA of the painter's canvas at logical (x, y), read from its backing store. */
 function pixel(page: Page, name: string, x: number, y: number): Promise<number[]> {
@@ -93,6 +94,7 @@ describe('painters in Chromium', () => {
     await page.getByTestId('painters').scrollIntoViewIfNeeded();
     await screenshot(page, 'painters_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .not.toBe('rgb(248, 250, 252)');
@@ -248,6 +250,7 @@ describe('decorations follow the mode and the screen', () => {
       )
       .toBe('translateX(0px)');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await screenshot(page, 'image_slides_broken_solid_dark');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 const wheel = (page: Page) => page.getByRole('listbox', { name: 'المحافظة' });
 const centred = (page: Page) => page.locator('[role="option"][aria-selected="true"]').textContent();
@@ -64,6 +65,7 @@ describe('wheel picker in the browser', () => {
   it('closing with the close button or by dragging the sheet down calls nothing', async () => {
     const { page } = await openPage('/e2e/ui_wheel');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await page.getByTestId('open-wheel').tap();
     await wheel(page).waitFor();
     await screenshot(page, 'ui_wheel_dark');
