@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { scrollTo } from './settle.ts';
 
 // The about page, the terms, the privacy policy and the in-app legal page in Chromium at phone size, by touch and
@@ -98,13 +98,20 @@ describe('about page', () => {
     await scrollToSum(moved, 10, 15);
     expect(await header(moved).getAttribute('data-floating-header')).toBe('shown');
     await scrollToSum(moved, 20, 0);
-    await expect.poll(() => header(moved).getAttribute('data-floating-header'), POLL).toBe('hidden');
     await expect
-      .poll(() => moved.getByTestId('header-spacer').evaluate((el) => el.clientHeight), POLL)
+      .poll(() => header(moved).getAttribute('data-floating-header'), pollFor('the header to hide'))
+      .toBe('hidden');
+    await expect
+      .poll(
+        () => moved.getByTestId('header-spacer').evaluate((el) => el.clientHeight),
+        pollFor("the header's spacer to close"),
+      )
       .toBe(0);
     await moved.mouse.move(195, 500);
     await moved.mouse.wheel(0, -40);
-    await expect.poll(() => header(moved).getAttribute('data-floating-header'), POLL).toBe('shown');
+    await expect
+      .poll(() => header(moved).getAttribute('data-floating-header'), pollFor('the header to show again'))
+      .toBe('shown');
   });
 
   it.each([['solid'], ['lite']])('in the %s mode the content never moves up', async (mode) => {

@@ -23,7 +23,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 
 const ACCEPTED = '2026-07-09';
 const PASSWORD = 'boot-pass-1';
@@ -496,7 +496,9 @@ describe('consent', () => {
     const rows = async (id: string) =>
       (await service().from('user_consents').select('consent_version, accepted_at').eq('user_id', id)).data ??
       [];
-    await expect.poll(() => rows(first.id), POLL).toHaveLength(1);
+    await expect
+      .poll(() => rows(first.id), pollFor('the user_consents row of the first user (user_id)'))
+      .toHaveLength(1);
     expect((await rows(first.id))[0].consent_version).toBe(ACCEPTED);
     expect(Date.parse((await rows(first.id))[0].accepted_at)).toBe(Date.parse(stored.at ?? ''));
 
@@ -582,7 +584,10 @@ describe('consent, signed in and configured', () => {
     await page.waitForSelector('[data-consent-screen]');
     await acceptOn(page);
     await expect
-      .poll(async () => (await consentRows(me.id))[0]?.consent_version, { timeout: 45_000 })
+      .poll(async () => (await consentRows(me.id))[0]?.consent_version, {
+        timeout: 45_000,
+        message: 'waiting for the user_consents row of the user (user_id)',
+      })
       .toBe('2027-02-01');
     const rows = await consentRows(me.id);
     expect(rows).toHaveLength(1);

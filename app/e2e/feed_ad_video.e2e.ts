@@ -6,6 +6,7 @@ import { readAppAd } from '../src/features/marketplace/domain/feed_ads_model.ts'
 import { advance, installPausedClock } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { pollFor } from './limits.ts';
 import { themeShown } from './settle.ts';
 
 const EMAIL = 'khaled@velmora.test';
@@ -167,7 +168,12 @@ describe('the paid video advert card', () => {
     await expect.poll(() => tile.getAttribute('data-visible')).toBe('true');
     await advance(page, 4_000);
     expect(await impressions()).toEqual([ids[PLAYS]]);
-    await expect.poll(async () => (await counts(ids[PLAYS])).impressions_count).toBe(1);
+    await expect
+      .poll(
+        async () => (await counts(ids[PLAYS])).impressions_count,
+        pollFor('impressions_count of the app_ads row (id)'),
+      )
+      .toBe(1);
     const { data } = await admin()
       .from('ad_user_interactions')
       .select('interaction_type')

@@ -11,7 +11,7 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { animationsFinished, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -54,7 +54,7 @@ async function signedInMarketPage(
 /** The market with its first feed page on screen. */
 async function signedInMarket(...args: Parameters<typeof signedInMarketPage>) {
   const opened = await signedInMarketPage(...args);
-  await expect.poll(() => feedState(opened.page), POLL).toBe('cards');
+  await expect.poll(() => feedState(opened.page), pollFor('the feed to draw its first cards')).toBe('cards');
   return opened;
 }
 
@@ -431,7 +431,7 @@ describe('market page', () => {
       .insert({ id, user_id: user.id, title, status: 'active' });
     if (error) throw error;
     await readBack;
-    await expect.poll(() => pill.count(), POLL).toBe(1);
+    await expect.poll(() => pill.count(), pollFor('the new-listings pill')).toBe(1);
     // listings other tests publish meanwhile may count in too
     expect(await pill.textContent()).toMatch(/^إعلانات جديدة \(\d+\)$/);
     expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);
@@ -441,9 +441,12 @@ describe('market page', () => {
     await press('touch', pill);
     // it joins the head of the feed, beside any other test's listing published meanwhile
     await expect
-      .poll(async () => (await cardTexts(page)).slice(0, 6).some((t) => t.includes(title)), POLL)
+      .poll(
+        async () => (await cardTexts(page)).slice(0, 6).some((t) => t.includes(title)),
+        pollFor('the published listing among the first six cards'),
+      )
       .toBe(true);
-    await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
+    await expect.poll(() => page.getByTestId('new-items-pill').count(), pollFor('the pill to go')).toBe(0);
   });
 
   it('a feed that fails to load shows the error view, and its retry brings the feed', async () => {

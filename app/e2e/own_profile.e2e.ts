@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press, touchDrag } from './gestures.ts';
 import { backend, type Locator, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
+import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The own profile through the real app: its tab, its header and its counts, by touch and by mouse.
@@ -132,6 +133,8 @@ describe('own profile', () => {
     await press('touch', page.getByRole('button', { name: 'رجوع' }).last());
     await empty.waitFor({ state: 'detached', ...POLL });
     await follow('متابعة جديدة', me.id);
+    // the pull starts where the header has come to rest after the page went back
+    await animationsFinished(page, { what: 'the profile page to come to rest after back' });
     const box = await header(page).boundingBox();
     if (!box) throw new Error('no header');
     await touchDrag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 260 }, { steps: 16, restMs: 150 });

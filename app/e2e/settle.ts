@@ -182,6 +182,15 @@ export async function scrollTo(
   }
 }
 
+/** Resolves once every image in the page has loaded or failed, naming those still loading if it runs out. */
+export async function imagesLoaded(page: Page): Promise<void> {
+  const loading = () =>
+    page.evaluate(() => [...document.images].filter((img) => !img.complete).map((img) => img.src.slice(-60)));
+  await waitUntil('every image in the page to load', async () => (await loading()).length === 0, {
+    seen: async () => `still loading: ${(await loading()).slice(0, 5).join(', ')}`,
+  });
+}
+
 /**
  * Counts the page's requests that match from now on; `settled()` resolves once every one of them has been
  * answered (or failed), checked over two page turns so a request a reply set off is counted too.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { afterFrames, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -350,7 +350,7 @@ describe('the visit figures', () => {
       await expect
         .poll(
           async () => (await owner.client.rpc('get_merchant_store_insights')).data?.last30?.contact_taps,
-          POLL,
+          pollFor('contact_taps in get_merchant_store_insights (last 30 days)'),
         )
         .toBe(1);
 
