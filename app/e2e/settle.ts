@@ -12,7 +12,26 @@ export class WaitTimedOut extends Error {
 }
 
 /**
- * Waits until `holds()` answers true, asking again after each page turn; past `timeout` ms it fails with
+ * `work`, or a failure naming `what` once the step limit has passed. Timed here, not in the page: a page whose
+ * clock is paused holds its own timers.
+ */
+export async function orTimeOut<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ranOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new WaitTimedOut(`timed out after ${STEP_TIMEOUT_MS} ms waiting for ${what}`)),
+      STEP_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([work, ranOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Waits until `holds()` answers true, asking again every 50 ms; past `timeout` ms it fails with
  * `what`, and with what `seen()` says of the page then.
  */
 export async function waitUntil(
@@ -165,21 +184,9 @@ export async function scrollTo(
       }),
     to,
   );
-  // timed here, not in the page: a page whose clock is paused holds its own timers
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const ranOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new WaitTimedOut(`timed out waiting for the scroll event of ${String(target)} ${asked}`)),
-      STEP_TIMEOUT_MS,
-    );
-  });
-  try {
-    const reached = await Promise.race([moved, ranOut]);
-    await pageTurn(target.page());
-    return reached;
-  } finally {
-    clearTimeout(timer);
-  }
+  const reached = await orTimeOut(moved, `the scroll event of ${String(target)} ${asked}`);
+  await pageTurn(target.page());
+  return reached;
 }
 
 /** Resolves once every image in the page has loaded or failed, naming those still loading if it runs out. */
