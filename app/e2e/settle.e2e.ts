@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { installPausedClock } from './clock.ts';
 import { emulateColorScheme, newPhoneContext, openPage, type Page } from './harness.ts';
-import { afterFrames, animationsFinished, scrollTo, waitUntil } from './settle.ts';
+import { afterFrames, animationsFinished, scrollSettled, scrollTo, waitUntil } from './settle.ts';
 
 // The kit's waits on what the browser does on its own clock, on a page whose clock runs and on one whose clock
 // stands still (CSS eases and scroll events go on; the page's timers and frames do not).
 
 const DARK_PAGE = 'rgb(18, 18, 18)';
 
-/** A page the test builds inside the theme page: a 300 ms eased box and a scroller that logs its scroll events. */
+/** Laid over the theme page: a box eased over 300 ms, and a scroller that logs its scroll events. */
 async function withFixtures(page: Page): Promise<void> {
   await page.evaluate(() => {
     const box = document.createElement('div');
@@ -17,7 +17,7 @@ async function withFixtures(page: Page): Promise<void> {
       'width:40px;height:40px;background:rgb(0, 0, 0);transition:background-color 300ms linear';
     const list = document.createElement('div');
     list.id = 'list';
-    list.style.cssText = 'height:100px;overflow:auto';
+    list.style.cssText = 'position:fixed;top:300px;left:20px;width:200px;height:100px;overflow:auto';
     list.innerHTML = '<div style="height:2000px"></div>';
     const seen: number[] = [];
     (window as Window & { scrollsSeen?: number[] }).scrollsSeen = seen;
@@ -77,6 +77,19 @@ describe.each<[string, boolean]>([
     // a move to where it stands fires no scroll event and still answers
     expect(await scrollTo(list, { top: 1900 })).toBe(1900);
     expect(await scrollsSeen(page)).toEqual([15, 10, 1900]);
+  });
+
+  it('a wheel turn is waited for until its scroll has come to rest and its last scroll event was handled', async () => {
+    const page = await open();
+    const list = page.locator('#list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    const top = await scrollSettled(list);
+    expect(top).toBeGreaterThan(0);
+    expect((await scrollsSeen(page)).at(-1)).toBe(top);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
   });
 
   it('frames are drawn for the wait on the next frame', async () => {

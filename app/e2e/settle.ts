@@ -189,6 +189,29 @@ export async function scrollTo(
   return reached;
 }
 
+/**
+ * Resolves once `target`'s scroll has come to rest after a swipe or a wheel (its position the same across two
+ * frames) and the page has run what its last scroll event set off. A swipe's scroll runs on the browser's
+ * frames, past the lift of the finger, so what the page does at its end comes after the gesture returns.
+ */
+export async function scrollSettled(target: Locator): Promise<number> {
+  const page = target.page();
+  const top = () => target.evaluate((el) => el.scrollTop);
+  let seen: number[] = [];
+  await waitUntil(
+    `the scroll of ${String(target)} to come to rest`,
+    async () => {
+      const before = await top();
+      await afterFrames(page);
+      const after = await top();
+      seen = [...seen.slice(-4), after];
+      return after === before;
+    },
+    { seen: async () => `its top went ${seen.join(', ')}` },
+  );
+  return top();
+}
+
 /** Resolves once every image in the page has loaded or failed, naming those still loading if it runs out. */
 export async function imagesLoaded(page: Page): Promise<void> {
   const loading = () =>
