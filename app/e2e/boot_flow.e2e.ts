@@ -24,6 +24,7 @@ import {
 } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL, pollFor } from './limits.ts';
+import { named } from './settle.ts';
 
 const ACCEPTED = '2026-07-09';
 const PASSWORD = 'boot-pass-1';
@@ -505,7 +506,10 @@ describe('consent', () => {
     await signOut(page);
     const sentBefore = opened.requests.length;
     // the sign-in's own reads for the account come after its consent decision
-    const accountRead = page.waitForResponse((r) => r.url().includes(second.id), POLL);
+    const accountRead = named(
+      page.waitForResponse((r) => r.url().includes(second.id), POLL),
+      "the read of the second account's rows",
+    );
     await signIn(page, second.email);
     await accountRead;
     expect(opened.requests.slice(sentBefore).filter((u) => u.includes('/rest/v1/user_consents'))).toEqual([]);
@@ -718,9 +722,12 @@ describe('ban notice', () => {
     const banReads = () =>
       opened.requests.filter((u) => u.includes('/rest/v1/profiles') && u.includes('is_banned')).length;
     const readsBefore = banReads();
-    const reread = page.waitForResponse(
-      (r) => r.url().includes('/rest/v1/profiles') && r.url().includes('is_banned'),
-      POLL,
+    const reread = named(
+      page.waitForResponse(
+        (r) => r.url().includes('/rest/v1/profiles') && r.url().includes('is_banned'),
+        POLL,
+      ),
+      'the re-read of profiles.is_banned',
     );
     await lifecycle(page, 'paused');
     await lifecycle(page, 'resumed');

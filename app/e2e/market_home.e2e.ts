@@ -12,7 +12,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL, pollFor } from './limits.ts';
-import { animationsFinished, scrollTo } from './settle.ts';
+import { animationsFinished, named, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
@@ -422,9 +422,9 @@ describe('market page', () => {
     const title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
     const id = crypto.randomUUID();
     // the page reads the inserted row by its id before it counts it
-    const readBack = page.waitForResponse(
-      (r) => r.url().includes('/rest/v1/listings') && r.url().includes(id),
-      POLL,
+    const readBack = named(
+      page.waitForResponse((r) => r.url().includes('/rest/v1/listings') && r.url().includes(id), POLL),
+      "the page's read of the inserted listings row (id)",
     );
     const { error } = await serviceClient()
       .from('listings')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press, touchDrag } from './gestures.ts';
 import { backend, type Locator, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The own profile through the real app: its tab, its header and its counts, by touch and by mouse.
@@ -380,7 +380,10 @@ describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
     await expect
       .poll(() => pushed(page).getByTestId('own-profile-name').textContent(), POLL)
       .toBe('بائع بلا توثيق');
-    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/v1/profiles');
+    const reloaded = named(
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/v1/profiles'),
+      'the answer of a /rest/v1/profiles read',
+    );
     await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
     await reloaded;
     await expect.poll(() => pushed(page).getByTestId('own-profile-header').count(), POLL).toBe(1);

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { scrollTo, themeShown } from './settle.ts';
+import { named, scrollTo, themeShown } from './settle.ts';
 
 // The settings page reached through the real app (the profile tab's second tap, or the drawer for a guest) at
 // phone size, by touch and by mouse. Links the app opens, shares and theme writes are recorded in the page.
@@ -273,7 +273,10 @@ describe('sharing the app', () => {
     try {
       const { page } = await settingsSignedIn('sara@velmora.test', 'Velmora-Sara-2024');
       await settled(page);
-      const logged = page.waitForRequest('**/rest/v1/rpc/log_event_interaction*');
+      const logged = named(
+        page.waitForRequest('**/rest/v1/rpc/log_event_interaction*'),
+        'the request to /rpc/log_event_interaction',
+      );
       await press('touch', rowButton(page, 'شارك فيلمورا'));
       const request = await logged;
       const [text] = (await recorded(page)).shared.map((s) => s.text ?? '');

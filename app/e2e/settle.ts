@@ -30,6 +30,14 @@ export async function orTimeOut<T>(work: Promise<T>, what: string): Promise<T> {
   }
 }
 
+/** `work` (a request, a response or an event waited for), failing with `what` named if it gives up. */
+export function named<T>(work: Promise<T>, what: string): Promise<T> {
+  return work.catch((error: unknown) => {
+    const why = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+    throw new WaitTimedOut(`gave up waiting for ${what}: ${why}`, { cause: error });
+  });
+}
+
 /**
  * Waits until `holds()` answers true, asking again every 50 ms; past `timeout` ms it fails with
  * `what`, and with what `seen()` says of the page then.
