@@ -147,9 +147,9 @@ export async function animationsFinished(
 }
 
 /**
- * Switches the page's theme through `change` (a tap on a theme control, a system scheme emulated) and waits for
- * it to be drawn: the root carries `scheme` (the page handled the change) and the colours have eased over.
- * A page that does not follow the system has no `data-theme` and is only waited for its eases.
+ * After a theme switch (a tap on a theme control, a system scheme emulated), waits for it to be drawn: the root
+ * carries `scheme` (the page handled the change) and the colours have eased over. A page that sets no
+ * `data-theme` is only waited for its eases.
  */
 export async function themeShown(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
@@ -168,9 +168,9 @@ export async function themeShown(page: Page, scheme: 'light' | 'dark'): Promise<
 }
 
 /**
- * Scrolls `target` to `top` (`'end'`: its foot), or by `by`, and resolves once the element's scroll event has fired and the work it
- * set off has run, so the page has taken in this move before the next one: the browser fires the event on a
- * later frame, and two moves set before it merge into one. Answers where the element came to rest.
+ * Scrolls `target` to `top` (`'end'`: its foot), or by `by`, and resolves once the element's scroll event has
+ * fired and the work it set off has run, so the page has taken in this move before the next one: the browser
+ * fires the event on a later frame, and two moves set before it merge into one. Answers where it came to rest.
  */
 export async function scrollTo(
   target: Locator,
