@@ -11,7 +11,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL } from './limits.ts';
-import { scrollTo } from './settle.ts';
+import { animationsFinished, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The search page at phone size over the seeded backend, driven by touch and by mouse. Each test makes the
@@ -211,9 +211,10 @@ describe('search page', () => {
       const wheel = page.getByRole('listbox', { name: 'الموقع' });
       await wheel.waitFor(POLL);
       // the wheel's own sheet rests before the finger lands
-      await wheel
-        .locator('xpath=ancestor::*[@data-bottom-sheet]')
-        .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await animationsFinished(page, {
+        within: '[data-bottom-sheet]',
+        what: "the wheel's sheet to come to rest",
+      });
       const at = await centreOf(wheel);
       await drag(pointer, page, at, { x: at.x, y: at.y - 50 }, { steps: 10, restMs: 150 });
       await expect.poll(() => wheel.getByRole('option', { selected: true }).textContent(), POLL).toBe('دمشق');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { themeShown } from './settle.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 /** RGBA of the painter's canvas at logical (x, y), read from its backing store. */
 function pixel(page: Page, name: string, x: number, y: number): Promise<number[]> {
@@ -179,7 +179,10 @@ describe('decorations follow the mode and the screen', () => {
     await context.setOffline(true);
     await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('offline');
     await expect.poll(() => strip.textContent()).toBe('لا يوجد اتصال — تعرض بيانات محفوظة');
-    await strip.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await animationsFinished(page, {
+      within: '[data-connectivity]',
+      what: 'the offline strip to come to rest',
+    });
     await screenshot(page, 'connectivity_offline_light');
     await context.setOffline(false);
     await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('back_online');

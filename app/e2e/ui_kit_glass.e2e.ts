@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pauseClock, resumeClock } from './clock.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { afterFrames, themeShown } from './settle.ts';
+import { afterFrames, animationsFinished, themeShown } from './settle.ts';
 
 interface SurfaceLook {
   kind: string;
@@ -198,7 +198,7 @@ describe('glass modes in the browser', () => {
     await page.getByTestId('open-tall-sheet').tap();
     const sheet = page.locator('[data-bottom-sheet]');
     await sheet.waitFor();
-    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await animationsFinished(page, { within: '[data-bottom-sheet]', what: 'the tall sheet to come to rest' });
     const box = (await sheet.boundingBox())!;
     expect(box.y).toBeCloseTo(844 * 0.04, 0);
     expect(box.y + box.height).toBeCloseTo(844, 0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastOver, type Rgb } from './colors.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
-import { themeShown } from './settle.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 const POINTERS: Pointer[] = ['touch', 'mouse'];
 
@@ -16,9 +16,7 @@ const selections = (page: Page) => page.evaluate(() => window.wheelSelections ??
 async function openSheet(page: Page, testId: string) {
   await page.getByTestId(testId).tap();
   await sheet(page).waitFor();
-  await sheet(page).evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))),
-  );
+  await animationsFinished(page, { within: '[data-bottom-sheet]', what: "the sheet's entrance to end" });
 }
 
 describe('bottom sheets by touch and by mouse', () => {

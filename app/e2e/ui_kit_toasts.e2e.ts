@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
 import { drag, type Pointer } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
-import { themeShown } from './settle.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 const HEIGHT = 844;
 
@@ -10,9 +10,7 @@ async function toastBox(page: Page) {
   const card = page.locator('[data-toast-id] [data-glass-surface="toast"]');
   await card.waitFor();
   // Measure where the card rests, after its entrance.
-  await card.evaluate((el) =>
-    Promise.all((el.closest('[data-toast-id]') as HTMLElement).getAnimations().map((a) => a.finished)),
-  );
+  await animationsFinished(page, { within: '[data-toast-id]', what: "the toast's entrance to end" });
   const box = await card.boundingBox();
   if (!box) throw new Error('toast has no box');
   return box;

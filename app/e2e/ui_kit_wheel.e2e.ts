@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, type Page, screenshot } from './harness.ts';
-import { themeShown } from './settle.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 const wheel = (page: Page) => page.getByRole('listbox', { name: 'المحافظة' });
 const centred = (page: Page) => page.locator('[role="option"][aria-selected="true"]').textContent();
@@ -10,9 +10,10 @@ const sheetCount = (page: Page) => page.locator('[data-bottom-sheet]').count();
 
 /** Waits for the sheet's entrance to end, so boxes are where they rest. */
 async function settled(page: Page) {
-  await page
-    .locator('[data-bottom-sheet]')
-    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await animationsFinished(page, {
+    within: '[data-bottom-sheet]',
+    what: "the wheel's sheet to come to rest",
+  });
 }
 
 /** Drags the wheel by dy px and rests before lifting, so nothing is flung. */
