@@ -50,13 +50,22 @@ export async function waitUntil(
   const end = Date.now() + timeout;
   for (;;) {
     let failure: unknown = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a page that stopped answering must not hold the wait past its limit
+    const ranOut = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), Math.max(0, end - Date.now()) + 50);
+    });
     try {
-      if (await holds()) return;
+      if (await Promise.race([holds(), ranOut])) return;
     } catch (error) {
       failure = error;
+    } finally {
+      clearTimeout(timer);
     }
     if (Date.now() > end) {
-      const last = seen ? await seen().catch((e: unknown) => `unreadable (${String(e)})`) : '';
+      const last = seen
+        ? await orTimeOut(seen(), 'the last state').catch((e: unknown) => `unreadable (${String(e)})`)
+        : '';
       throw new WaitTimedOut(
         `timed out after ${timeout} ms waiting for ${what}${last ? `; last seen: ${last}` : ''}`,
         { cause: failure ?? undefined },
@@ -82,7 +91,7 @@ export async function afterFrames(page: Page): Promise<void> {
   } finally {
     await body.dispose();
   }
-  await pageTurn(page);
+  await orTimeOut(pageTurn(page), 'the page to run what the frames set off');
 }
 
 export interface AnimationScope {
@@ -193,7 +202,7 @@ export async function scrollTo(
     to,
   );
   const reached = await orTimeOut(moved, `the scroll event of ${String(target)} ${asked}`);
-  await pageTurn(target.page());
+  await orTimeOut(pageTurn(target.page()), 'the page to run what the scroll event set off');
   return reached;
 }
 
