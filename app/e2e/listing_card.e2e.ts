@@ -3,7 +3,7 @@ import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL, pollFor } from './limits.ts';
-import { imagesLoaded, themeShown } from './settle.ts';
+import { animationsFinished, imagesLoaded, themeShown } from './settle.ts';
 
 const PUBLISHING = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
 
@@ -61,6 +61,11 @@ describe('listing card grid in the browser', () => {
       .poll(async () => (await read())[0]?.title, pollFor('the first title to leave its light colour'))
       .not.toBe(lightTitle);
     await themeShown(page, 'dark');
+    // and nothing of the cards' own still plays (a title fading in would read half its colour)
+    await animationsFinished(page, {
+      within: '[data-testid="listing-card"]',
+      what: "the cards' animations to end",
+    });
     const looks = await read();
     expect(looks.length).toBeGreaterThan(3);
     for (const look of looks) {
