@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -63,6 +63,17 @@ function preloadAppAfterSplash(): Plugin {
   };
 }
 
+/**
+ * Each feature's entry (`features/<f>/<f>.ts`) only re-exports and holds loaders, so the bundler is told it has no
+ * side effects: a screen that imports one name of a feature pulls only the module that defines it, not every
+ * module the entry names.
+ */
+function featureEntries(): RegExp {
+  const features = join(appDir, 'src', 'features');
+  const names = readdirSync(features).filter((name) => existsSync(join(features, name, `${name}.ts`)));
+  return new RegExp(`/src/features/(${names.map((name) => `${name}/${name}`).join('|')})\\.ts$`);
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, appDir, 'VITE_');
   const settings = loadAppSettings();
@@ -105,7 +116,10 @@ export default defineConfig(({ mode }) => {
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2020' },
+    build: {
+      target: 'es2020',
+      rolldownOptions: { treeshake: { moduleSideEffects: [{ test: featureEntries(), sideEffects: false }] } },
+    },
     server: {
       host: '127.0.0.1',
       watch: { ignored: ['**/e2e/.build/**', '**/e2e/screenshots/**', '**/android/**'] },

@@ -30,6 +30,7 @@ process.env[UNIT_WORKERS_VAR] = String(workers.unit);
 process.env[BROWSER_WORKERS_VAR] = String(workers.browser);
 
 const steps = [
+  ['feature graph', 'node', ['scripts/feature_graph.mjs']],
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npx', ['biome', 'ci', '.']],
   [

@@ -2,7 +2,7 @@
 // backend (the rows are also written to the device), then offline from the device's database alone.
 
 import { Device, newUser, startSyncWorld } from '../src/core/services/sync/sync_test_kit.ts';
-import { OwnListingsRepository } from '../src/features/seller/data/own_listings_repository.ts';
+import { OwnListingsRepository } from '../src/features/listings/data/own_listings_repository.ts';
 
 const LISTINGS = 300;
 const ROUNDS = 15;

@@ -181,12 +181,14 @@ describe('profiles', () => {
 });
 
 describe('texts a client writes are bounded', () => {
-  const PROFILE_TEXTS: [string, number][] = [
-    ['display_name', 100],
+  // a name is also held to the profile edit's own rule (2 to 50 characters) and an avatar to a web address
+  // (at most 1,000 characters), so those two are checked at the tighter bound with values of their form
+  const PROFILE_TEXTS: [string, number, ((n: number) => string)?][] = [
+    ['display_name', 50],
     ['whatsapp_number', 32],
     ['telegram_username', 64],
     ['telegram_handle', 64],
-    ['avatar_url', 2048],
+    ['avatar_url', 1000, (n) => `https://img.example/${'a'.repeat(n - 'https://img.example/'.length)}`],
     ['last_known_country_code', 8],
     ['last_known_country', 120],
     ['last_known_admin1', 120],
@@ -196,17 +198,21 @@ describe('texts a client writes are bounded', () => {
     ['last_known_location_label', 200],
   ];
 
-  it.each(PROFILE_TEXTS)('profiles.%s takes %i characters and refuses one more', async (column, limit) => {
-    const me = await user('long-profile');
-    const write = (value: string) =>
-      me.client
-        .from('profiles')
-        .update({ [column]: value })
-        .eq('id', me.userId);
-    expect((await write('ب'.repeat(limit))).error).toBeNull();
-    expect((await write('ب'.repeat(limit + 1))).error).not.toBeNull();
-    expect((await serverRow('profiles', { id: me.userId }))?.[column]).toBe('ب'.repeat(limit));
-  });
+  it.each(PROFILE_TEXTS)(
+    'profiles.%s takes %i characters and refuses one more',
+    async (column, limit, of) => {
+      const me = await user('long-profile');
+      const text = of ?? ((n: number) => 'ب'.repeat(n));
+      const write = (value: string) =>
+        me.client
+          .from('profiles')
+          .update({ [column]: value })
+          .eq('id', me.userId);
+      expect((await write(text(limit))).error).toBeNull();
+      expect((await write(text(limit + 1))).error).not.toBeNull();
+      expect((await serverRow('profiles', { id: me.userId }))?.[column]).toBe(text(limit));
+    },
+  );
 
   it('a name of nearly a megabyte is refused', async () => {
     const me = await user('huge-name');

@@ -133,7 +133,7 @@ describe('stars for an account out of standing', () => {
   it('a banned account takes no part of a gift pot it shared', async () => {
     const [owner, me] = await Promise.all([user('pot-owner'), user('pot-banned')]);
     await backend.db.query(
-      `insert into public.user_points_balances (user_id, balance_minor) values ($1, 100000)`,
+      `insert into public.user_points_balances (user_id, balance_minor) values ($1, 1000000)`,
       [owner.userId],
     );
     const listingId = await listing(owner, {
@@ -146,6 +146,7 @@ describe('stars for an account out of standing', () => {
       p_total_stars: 2000,
       p_idempotency_key: `giftpot:${short()}`,
     });
+    expect(funded.error).toBeNull();
     const potId = (funded.data as { pot_id: string }).pot_id;
     expect((await me.client.rpc('loyalty_gift_pot_record_share', { p_pot_id: potId })).data).toEqual({
       ok: true,

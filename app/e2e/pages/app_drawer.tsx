@@ -3,6 +3,7 @@ import { LocalDatabase } from '../../src/core/data/local/local_database.ts';
 import { insertOutboxTestRow } from '../../src/core/data/local/outbox_test_rows.ts';
 import { PendingOperationsIndicator } from '../../src/core/data/outbox/pending_operations.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import type { SupportUnreadReplies } from '../../src/core/services/shell_wiring.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { registerStoreDiscovery } from '../../src/features/merchant/store_discovery_entry.tsx';
@@ -12,7 +13,6 @@ import {
   redeemReferralCode,
 } from '../../src/features/shell/data/referral_calls.ts';
 import type { DrawerProfile } from '../../src/features/shell/domain/drawer_rules.ts';
-import type { SupportUnreadReplies } from '../../src/features/shell/domain/shell_wiring.ts';
 import { openAppDrawer } from '../../src/features/shell/presentation/app_drawer.tsx';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';

@@ -5,9 +5,9 @@ import { UnknownFailure } from '../../src/core/data/errors/failure.ts';
 import { failureResult } from '../../src/core/data/errors/result.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
+import { CategoryFactsSourceKey } from '../../src/core/services/category_tile_facts.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { registerCategoryFactsSource } from '../../src/features/boot/data/category_facts_source.ts';
-import { CategoryFactsSourceKey } from '../../src/features/shell/domain/category_tile_facts.ts';
 import { CategoriesBrowserPage } from '../../src/features/shell/presentation/categories_browser_page.tsx';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { isFeaturedPlacementsAvailable } from '../../src/core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import type { FeaturedTapTarget } from '../../src/features/seller/domain/featured_carousel_rules.ts';
 import type { ActiveFeaturedPlacement } from '../../src/features/seller/domain/featured_placement.ts';
-import { isFeaturedPlacementsAvailable } from '../../src/features/seller/domain/merchant_gates.ts';
 import {
   FeaturedBanners,
   makeFeaturedPlacementService,

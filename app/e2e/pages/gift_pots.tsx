@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConfigService } from '../../src/core/config/config_service.ts';
+import type { WalletProfile } from '../../src/core/config/wallet_gates.ts';
 import type { Listing } from '../../src/core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../src/core/data/listings/listing_remote_row.ts';
 import type { JsonMap } from '../../src/core/data/models/json_value.ts';
@@ -9,7 +10,6 @@ import { OwnerSpreadCard } from '../../src/features/loyalty/gift_pot_entry.tsx';
 import { registerLoyaltyModule } from '../../src/features/loyalty/loyalty_module.ts';
 import { giftPotServices } from '../../src/features/loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../src/features/loyalty/presentation/gift_pot_sheet.tsx';
-import type { WalletProfile } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 

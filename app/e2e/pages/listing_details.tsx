@@ -14,13 +14,13 @@ import { GlassAppBar } from '../../src/core/ui/glass/glass_app_bar.tsx';
 import { registerSignInPageBuilder } from '../../src/core/ui/states/sign_in_page_route.ts';
 import { registerAuthDestinations } from '../../src/features/auth/auth_destinations.ts';
 import { DETAILS_SELECT } from '../../src/features/listing_details/data/listing_details_loader.ts';
-import { setPendingSearchId } from '../../src/features/listing_details/domain/listing_handover.ts';
+import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
+import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
+import { setPendingSearchId } from '../../src/features/listings/domain/listing_handover.ts';
 import {
   openListingDeepLink,
   openListingDetails,
-} from '../../src/features/listing_details/open_listing_details.ts';
-import { registerListingDetailsPages } from '../../src/features/listing_details/presentation/listing_details_pages.tsx';
-import { restoreListingStack } from '../../src/features/listing_details/presentation/restorable_listing_stack.ts';
+} from '../../src/features/listings/domain/open_listing_details.ts';
 import { ListingCard } from '../../src/features/listings/presentation/listing_card.tsx';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
 import {

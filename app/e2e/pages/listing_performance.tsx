@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { canSpendWalletPoints, walletConfigFromValues } from '../../src/core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../src/core/toolkit/app_stores.tsx';
@@ -14,10 +15,6 @@ import {
   GiftPotNotReadyCard,
   ListingSignalChips,
 } from '../../src/features/seller/presentation/listing_reach_cards.tsx';
-import {
-  canSpendWalletPoints,
-  walletConfigFromValues,
-} from '../../src/features/wallet/domain/wallet_gates.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 

@@ -15,6 +15,7 @@ import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.ts';
+import { registerSellerModule } from '../../src/features/listings/own_listings_module.ts';
 import {
   LOYALTY_HUB_ROUTE,
   registerLoyaltyHubRoutes,
@@ -24,7 +25,6 @@ import {
   type LoyaltyHubServices,
   LoyaltyHubServicesKey,
 } from '../../src/features/loyalty/presentation/hub/hub_services.ts';
-import { registerSellerModule } from '../../src/features/seller/seller_module.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 import { composeShellForTestPage } from './shared/shell_setup.ts';
 

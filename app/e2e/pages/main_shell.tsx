@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { activeScreenTracker } from '../../src/core/services/active_screen_tracker.ts';
+import { useMarketTabBridge } from '../../src/core/services/market_tab_bridge.ts';
 import { overlaySlot } from '../../src/core/services/overlay_slot.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
-import { useMarketTabBridge } from '../../src/features/shell/domain/market_tab_bridge.ts';
 import { MainShellPage } from '../../src/features/shell/presentation/main_shell_page.tsx';
 import { composeShellForTestPage } from './shared/shell_setup.ts';
 

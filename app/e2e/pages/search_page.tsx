@@ -10,7 +10,7 @@ import { type AppStores, useAppStores } from '../../src/core/toolkit/app_stores.
 import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
 import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import { takeListingHandover } from '../../src/features/listing_details/domain/listing_handover.ts';
+import { takeListingHandover } from '../../src/features/listings/domain/listing_handover.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
 import {
   openSearchPage,

@@ -13,6 +13,7 @@ import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { makeSellerToolFlows } from '../../src/features/boot/presentation/seller_tool_flows.ts';
 import { renewFromDetails } from '../../src/features/listing_details/presentation/owner_promotion_flows.ts';
 import { ListingCache } from '../../src/features/listings/domain/listing_cache.ts';
+import { ownListingsFrom } from '../../src/features/listings/own_listings_module.ts';
 import { MICRO_DEMOS_SEEN_KEY } from '../../src/features/micro_demos/domain/micro_demos.ts';
 import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
 import type { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
@@ -24,7 +25,6 @@ import {
   onHideOrActivateOptionTap,
   onRenewTap,
 } from '../../src/features/seller/listing_lifecycle_entry.ts';
-import { ownListingsFrom } from '../../src/features/seller/seller_module.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { loadConfigForTestPage } from './shared/config_setup.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';

@@ -1,13 +1,13 @@
 import { parseUserProfile } from '../../src/core/data/models/user_profile.ts';
+import { UserStateResetsKey } from '../../src/core/services/user_state_resets.ts';
 import { mountApp } from '../../src/core/startup/app_root.tsx';
 import { provideStore } from '../../src/core/toolkit/app_stores.tsx';
 import { provideModuleServices } from '../../src/core/toolkit/module_services.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
-import { QuickActionController } from '../../src/features/boot/domain/quick_action_controller.ts';
-import { UserStateResetsKey } from '../../src/features/boot/domain/user_state_resets.ts';
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { profileStoreDefinition } from '../../src/features/profile/profile_module.ts';
+import { QuickActionController } from '../../src/features/referrals/domain/quick_action_controller.ts';
 import SettingsPage from '../../src/features/settings/presentation/settings_page.tsx';
 import { settingsServicesFrom } from '../../src/features/settings/settings_module.ts';
 import { settingsServices } from '../../src/features/settings/settings_services.ts';

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { walletConfigFromValues } from '../../src/core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { MemoryMediaPicker } from '../../src/core/platform/media_picker.ts';
 import { pickedFromBlob } from '../../src/core/platform/picked_file.ts';
@@ -12,7 +13,6 @@ import {
   makeShowcaseEditorController,
   type ShowcaseEditorServices,
 } from '../../src/features/merchant/presentation/showcase_editor_screen.tsx';
-import { walletConfigFromValues } from '../../src/features/wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
+import { setSupportTicketContext } from '../../src/core/services/support_ticket_context.ts';
 import { provideStore, useAppStores } from '../../src/core/toolkit/app_stores.tsx';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { SupportInboxController } from '../../src/features/support/domain/support_inbox_controller.ts';
-import { setSupportTicketContext } from '../../src/features/support/domain/support_ticket_context.ts';
 import { SupportPage } from '../../src/features/support/presentation/support_centre/support_page.tsx';
 import { SupportPageServicesContext } from '../../src/features/support/presentation/support_centre/support_services.ts';
 import { appSupportPageServices, registerSupportModule } from '../../src/features/support/support_module.ts';

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ConfigService } from '../../src/core/config/config_service.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
+import { configWalletAccess } from '../../src/core/services/shell_wiring.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { IconCountBadge } from '../../src/core/ui/marks/icon_count_badge.tsx';
@@ -16,9 +17,8 @@ import { ThemeModeOption } from '../../src/core/ui/marks/theme_mode_option.tsx';
 import { VerifiedChannelGem } from '../../src/core/ui/marks/verified_channel_gem.tsx';
 import { VerifiedIdentityCard } from '../../src/core/ui/marks/verified_identity_card.tsx';
 import { PointsAmountLabel } from '../../src/core/ui/spend/points_symbol_icon.tsx';
-import { adminRoleBadge, roleBadgeFor } from '../../src/features/listing_details/domain/seller_card_rules.ts';
 import { formatPresenceLabel } from '../../src/features/profile/domain/presence_label.ts';
-import { configWalletAccess } from '../../src/features/shell/domain/shell_wiring.ts';
+import { adminRoleBadge, roleBadgeFor } from '../../src/features/profile/domain/seller_card_rules.ts';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { disableMicroDemosAndClose } from '../../src/core/services/shell_wiring.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { Icon } from '../../src/core/toolkit/icon.tsx';
@@ -12,7 +13,6 @@ import { DialogTextButton, GlassDialog } from '../../src/core/ui/sheets/glass_di
 import { MicroDemoCard } from '../../src/core/ui/sheets/micro_demo_card.tsx';
 import { popCurrentRoute } from '../../src/core/ui/sheets/pop_current_route.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
-import { disableMicroDemosAndClose } from '../../src/features/shell/domain/shell_wiring.ts';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

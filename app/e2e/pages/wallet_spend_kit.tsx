@@ -1,12 +1,18 @@
 import store from '@material-symbols/svg-400/rounded/add_box.svg?raw';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import {
+  affordableCountFor,
+  decideWalletSpendStep,
+  walletConfigFromValues,
+} from '../../src/core/config/wallet_gates.ts';
 import { formatPointsMinor } from '../../src/core/data/models/points_amount.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../src/core/network/backend_settings.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences.ts';
 import type { LocalCrashReports } from '../../src/core/platform/vendor/crash_reports.ts';
+import { parseWalletServiceCatalog } from '../../src/core/services/wallet_service_catalog.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
 import { registerPageRoute } from '../../src/core/toolkit/page_routes.ts';
@@ -33,14 +39,8 @@ import {
   WALLET_STEP_TOP_UP,
   WALLET_STEP_WHATSAPP,
 } from '../../src/core/ui/spend/wallet_spend_step.ts';
-import { parseWalletServiceCatalog } from '../../src/features/add_listing/domain/wallet_service_catalog.ts';
 import { showServicePurchaseSheet } from '../../src/features/add_listing/presentation/capacity_sheets.tsx';
 import { isPaidAnswerOk, paidFailureText } from '../../src/features/wallet/domain/paid_action_answer.ts';
-import {
-  affordableCountFor,
-  decideWalletSpendStep,
-  walletConfigFromValues,
-} from '../../src/features/wallet/domain/wallet_gates.ts';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { makePointsBalanceRepository } from '../../src/features/wallet/wallet_module.ts';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';

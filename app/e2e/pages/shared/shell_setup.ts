@@ -1,8 +1,8 @@
 import { ConfigService } from '../../../src/core/config/config_service.ts';
 import { getPlatform } from '../../../src/core/platform/platform.ts';
+import type { ShellWiring } from '../../../src/core/services/shell_wiring.ts';
 import { PreferenceStoreKey } from '../../../src/core/startup/service_keys.ts';
 import { sl } from '../../../src/core/toolkit/service_locator.ts';
-import type { ShellWiring } from '../../../src/features/shell/domain/shell_wiring.ts';
 import { registerShellModule, type ShellModuleParts } from '../../../src/features/shell/shell_module.ts';
 import { registerWalletButtons } from '../../../src/features/wallet/wallet_module.ts';
 

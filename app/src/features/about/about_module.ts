@@ -13,7 +13,7 @@ export const AppUpdateServiceKey = serviceKey<AppUpdateService>('AppUpdateServic
 
 export function makeAppUpdateService(
   locator: ServiceLocator,
-  platform: PlatformServices,
+  platform: Pick<PlatformServices, 'deviceInfo' | 'fileSystem' | 'externalLinks'>,
   client: () => SupabaseClient = () => locator.get(BackendClientKey),
 ): AppUpdateService {
   return new AppUpdateService({

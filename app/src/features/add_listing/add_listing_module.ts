@@ -1,5 +1,10 @@
 // The add-listing feature's composition from the locator: a fresh set of page services per page and publishing
 // over the root's stores. Boot runs it with the other signed-in features.
+
+import { ListingsRemoteDataSource, MarketplaceRepository } from '#features/listings';
+import { MarketplaceStore } from '#features/marketplace';
+import { NegotiationsRepositoryKey } from '#features/negotiations';
+import { ProfileController } from '#features/profile';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
@@ -11,15 +16,10 @@ import type { MediaPicker } from '../../core/platform/media_picker.ts';
 import { appPlaceLookup, type PlaceLookup } from '../../core/platform/place_lookup.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { appUploadsStore } from '../../core/platform/uploads_store.ts';
+import { aiTipsFor, loadListingAiTips } from '../../core/services/ai_tips.ts';
 import type { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../core/toolkit/timers.ts';
-import { aiTipsFor, loadListingAiTips } from '../listing_details/domain/ai_tips.ts';
-import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
-import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
-import { NegotiationsRepositoryKey } from '../negotiations/negotiations_module.ts';
-import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { ListingMediaService } from './domain/listing_media_service.ts';
 import { publishFlowOver } from './domain/listing_publish_flow.ts';
 import { type AddListingServices, AddListingServicesKey } from './presentation/add_listing_services.ts';

@@ -16,7 +16,9 @@ import { type TrackingSetup, trackingSetup } from '../../core/services/analytics
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
+import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
+import { resetUserStores } from '../../core/services/user_state_resets.ts';
 import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
@@ -30,11 +32,9 @@ import type { NegotiationSummary } from '../negotiations/domain/negotiation_summ
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { settingsServicesFrom } from '../settings/settings_module.ts';
-import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { RootController } from './domain/root_controller.ts';
-import { resetUserStores } from './domain/user_state_resets.ts';
 import { registerFeatureStores } from './register_feature_stores.ts';
 
 let backend: LocalBackend;

@@ -13,6 +13,8 @@ import {
 import type { Location } from '../../core/platform/location.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
+import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
+import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { logger } from '../../core/toolkit/logger.ts';
@@ -39,12 +41,10 @@ import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { profileStoreDefinition, registerProfileServices } from '../profile/profile_module.ts';
 import { registerSearchModule } from '../search/search_module.ts';
 import { registerSettingsModule } from '../settings/settings_module.ts';
-import { ShellWiringKey } from '../shell/domain/shell_wiring.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
-import { UserStateResetsKey } from './domain/user_state_resets.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
 export interface FeatureStoresDeps {

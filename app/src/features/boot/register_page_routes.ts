@@ -1,6 +1,7 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
 import { createElement, lazy, Suspense } from 'react';
+import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
@@ -20,6 +21,7 @@ import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
+import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
@@ -28,7 +30,6 @@ import { registerSearchRoutes } from '../search/presentation/search_routes.tsx';
 import { searchServicesOf } from '../search/search_module.ts';
 import { registerFeaturedPlacementsRoutes } from '../seller/presentation/featured_placements_routes.tsx';
 import { appFeaturedPlacementsDeps } from '../seller/seller_module.ts';
-import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { reportUserSheetOpener } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
@@ -102,6 +103,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       openWhatsappVerification: openProfileWhatsappVerification,
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
     }),
+  // the mute and block sheet, which another user's profile opens by name
+  () => registerPeerRestrictionOpener(),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener
   (_shell, locator) =>
     registerPublicProfilePages({

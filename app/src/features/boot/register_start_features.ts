@@ -2,10 +2,10 @@
 // The signed-in features follow after the first paint (register_feature_stores.ts).
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
+import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
-import { CategoryFactsSourceKey } from '../shell/domain/category_tile_facts.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { referralServiceFor } from '../../core/data/referrals/referral_service.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
-import type { ShellWiring } from '../shell/domain/shell_wiring.ts';
+import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 
 // one watch for the process: the scaffold may be shown again after a sign-out
 let watchingSignIns = false;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { APP_SCHEME } from './domain/deep_link.ts';
+import { APP_SCHEME } from '../../core/services/deep_link.ts';
 
 // The links the handler routes must be the ones Android hands to the app.
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '../../..');

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import { setupTelegramLinks } from '#features/auth';
 import type { ConfigService } from '../../core/config/config_service.ts';
 import { ReferralService } from '../../core/data/referrals/referral_service.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
@@ -10,7 +11,6 @@ import { logger } from '../../core/toolkit/logger.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
-import { setupTelegramLinks } from '../auth/telegram_link_setup.ts';
 import { recordEventInteraction } from './data/event_interaction.ts';
 import { fetchStorefrontByHandle } from './data/storefront_by_handle.ts';
 import { DeepLinkHandlerKey } from './domain/deep_link_handler_key.ts';

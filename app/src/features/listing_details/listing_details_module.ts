@@ -2,7 +2,13 @@
 // reach outside themselves and the reply-speed prompt, all built from the locator. Boot runs it with the other
 // signed-in features.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { MarketplaceRepository } from '#features/listings';
+import type { MarketplaceStore } from '#features/marketplace';
+import { AttributeLabels } from '#features/marketplace';
+import { NegotiationsStore } from '#features/negotiations';
+import { isCurrentUserOwner, ProfileController, ProfileRepository } from '#features/profile';
 import { ConfigService } from '../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../core/config/merchant_gates.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
@@ -19,13 +25,6 @@ import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../core/toolkit/timers.ts';
-import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { AttributeLabels } from '../marketplace/domain/attribute_labels.ts';
-import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
-import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
-import { ProfileController } from '../profile/domain/profile_controller.ts';
-import { isCurrentUserOwner, ProfileRepository } from '../profile/profile_entry.ts';
-import { isMerchantAvailable } from '../seller/domain/merchant_gates.ts';
 import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,

@@ -1,7 +1,8 @@
 // What the listing page shows of gift pots: the spread card among the owner's tools, loaded with the first own
 // listing page that shows it.
+
+import { hasActiveNonBumpPromotion } from '#features/listings';
 import type { Listing } from '../../core/data/listings/listing.ts';
-import { hasActiveNonBumpPromotion } from '../listings/presentation/listing_display_helpers.ts';
 import { giftPotServices } from './presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from './presentation/gift_pot_sheet.tsx';
 import { SpreadListingCard } from './presentation/spread_listing_card.tsx';

@@ -1,13 +1,15 @@
 // The stars programme's client pieces: the celebration host's needs, built from the locator.
+
 import type { ReactNode } from 'react';
+import { loadMicroDemoCatalogue, loadMicroDemoScheduler } from '#features/micro_demos';
+import { makePointsBalanceRepository } from '#features/wallet';
 import { ConfigService } from '../../core/config/config_service.ts';
+import type { WalletProfile } from '../../core/config/wallet_gates.ts';
 import { isLoyaltyAvailableFor, LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { launchExternalUrl } from '../../core/ui/links/link_openers.ts';
 import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
-import type { WalletProfile } from '../wallet/domain/wallet_gates.ts';
-import { makePointsBalanceRepository } from '../wallet/wallet_module.ts';
 import { LoyaltyCelebrationKey } from './domain/loyalty_celebration_deps.ts';
 import { GiftPotServicesKey } from './presentation/gift_pot_services.ts';
 import {
@@ -52,11 +54,9 @@ export function registerLoyaltyModule(locator: ServiceLocator, parts: LoyaltyMod
     config: locator.get(ConfigService),
     profile: parts.profile,
     scheduleSeasonDemo: (host) => {
-      void Promise.all([
-        import('../micro_demos/schedule_micro_demo.ts'),
-        import('../micro_demos/micro_demo_catalogue.tsx'),
-      ]).then(([{ scheduleMicroDemo }, { loyaltyStarsMicroDemo }]) =>
-        scheduleMicroDemo(host, loyaltyStarsMicroDemo),
+      void Promise.all([loadMicroDemoScheduler(), loadMicroDemoCatalogue()]).then(
+        ([{ scheduleMicroDemo }, { loyaltyStarsMicroDemo }]) =>
+          scheduleMicroDemo(host, loyaltyStarsMicroDemo),
       );
     },
     openAppStorePage: async () => launchExternalUrl(await appStorePageUrl()),

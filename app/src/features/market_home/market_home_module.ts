@@ -1,18 +1,14 @@
 // The market page's services over the start-up registrations; boot checks them once everything is registered,
 // so a missing one stops the start with its name instead of switching part of the page off.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppAdsDataSource, FeedAdsController, type FeedAdsControllerOptions } from '#features/marketplace';
+import { PresenceService } from '#features/profile';
+import { loadListingFiltersSheet, searchServicesOf } from '#features/search';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import {
-  FeedAdsController,
-  type FeedAdsControllerOptions,
-} from '../marketplace/domain/feed_ads_controller.ts';
-import { AppAdsDataSource } from '../marketplace/feed_ads_entry.ts';
-import { PresenceService } from '../profile/profile_entry.ts';
-import { searchServicesOf } from '../search/search_module.ts';
 import type { MarketHomeServices } from './market_home_services.ts';
 
 export function requireMarketHomeServices(locator: ServiceLocator): void {
@@ -58,7 +54,7 @@ export function marketHomeServicesOf(locator: ServiceLocator): MarketHomeService
     saveLastKnownLocation: (position) => locator.get(PresenceService).saveLastKnownLocation(position),
     // the sheet comes with the search feature, loaded on the first press
     openFiltersSheet: async (store, onApplied) => {
-      const { openListingFiltersSheet } = await import('../search/open_listing_filters_sheet.tsx');
+      const { openListingFiltersSheet } = await loadListingFiltersSheet();
       return openListingFiltersSheet(store, onApplied, searchServicesOf(locator)());
     },
     ads: (store) => {

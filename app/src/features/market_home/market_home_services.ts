@@ -1,10 +1,9 @@
 // What the market page reaches outside itself; the market module builds the set, the page reads it from here.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { FeedAdsController, MarketplaceStore } from '#features/marketplace';
 import type { ConfigService } from '../../core/config/config_service.ts';
 import type { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { moduleServices } from '../../core/toolkit/module_services.ts';
-import type { FeedAdsController } from '../marketplace/domain/feed_ads_controller.ts';
-import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 
 export interface MarketHomeServices {
   config: () => ConfigService;

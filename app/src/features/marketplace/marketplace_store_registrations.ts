@@ -1,5 +1,12 @@
 // The marketplace's repository and its one app-wide store, built from the services registered at start-up.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import {
+  appListingPublisher,
+  ListingsRemoteDataSource,
+  MarketplaceInteractions,
+  MarketplaceRepository,
+  OwnListingsRepository,
+} from '#features/listings';
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ListingOutboxWriter as OutboxRemoteDataSource } from '../../core/data/outbox/listing_outbox_writer.ts';
@@ -15,11 +22,6 @@ import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { requireRegistered } from '../../core/toolkit/service_locator.ts';
-import { appListingPublisher } from '../listings/data/app_listing_publisher.ts';
-import { ListingsRemoteDataSource } from '../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { OwnListingsRepository } from '../seller/seller_module.ts';
 import { AppAdsDataSource } from './data/app_ads_data_source.ts';
 import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';

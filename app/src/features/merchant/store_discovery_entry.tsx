@@ -1,12 +1,12 @@
 // What other screens show of store discovery. Each piece loads with the first screen that draws it; the gates
 // that decide whether a piece is drawn at all stay here, so a listing or profile without a store loads none of it.
 import { lazy, Suspense } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { registerListingPageSection } from '#features/listings';
 import { ConfigService } from '../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../core/config/merchant_gates.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
-import type { ListingPageSectionProps } from '../listing_details/listing_page_sections.ts';
-import { registerListingPageSection } from '../listing_details/listing_page_sections.ts';
-import { isMerchantAvailable } from '../seller/domain/merchant_gates.ts';
 import type { ProfileStripProfile } from './presentation/profile_merchant_strip.tsx';
 import { STORES_DIRECTORY_ROUTE } from './store_discovery_routes.ts';
 

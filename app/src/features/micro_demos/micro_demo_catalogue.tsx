@@ -11,10 +11,10 @@ import trophyIcon from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import badgeIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import featuredIcon from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
 import { type ComponentType, lazy, Suspense } from 'react';
+import { EXTRA_SLOTS_CODE } from '../../core/services/wallet_service_catalog.ts';
 import type { MicroDemoId } from '../../core/ui/decorations/micro_demos.ts';
 import type { Color } from '../../core/ui/helpers/color.ts';
 import type { MicroDemo } from '../../core/ui/sheets/micro_demo_card.tsx';
-import { EXTRA_SLOTS_CODE } from '../add_listing/domain/wallet_service_catalog.ts';
 import { MicroDemoGlyph } from './presentation/micro_demo_glyph.tsx';
 
 export interface MicroDemoDefinition extends MicroDemo {

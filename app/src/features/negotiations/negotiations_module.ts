@@ -32,3 +32,8 @@ export function registerNegotiationServices(
     () => new NegotiationsStore(locator.get(NegotiationsRepositoryKey), () => deps.sessionUser().userId),
   );
 }
+
+/** A negotiations repository over a client, for a composition that holds no locator. */
+export function makeNegotiationsRepository(client: () => SupabaseClient): NegotiationsRepository {
+  return new NegotiationsRepositoryImpl(new NegotiationsRemoteDataSource({ client }));
+}

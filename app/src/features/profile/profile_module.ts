@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { MarketplaceRepository, ownListingsFrom, registerSellerModule } from '#features/listings';
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { Failure } from '../../core/data/errors/failure.ts';
 import type { Result } from '../../core/data/errors/result.ts';
@@ -11,12 +12,10 @@ import type { Placemark } from '../../core/platform/location.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import { isEventCampaignLive, readEventCampaign } from '../../core/services/event_campaign.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
-import { isEventCampaignLive, readEventCampaign } from '../deep_links/domain/event_campaign.ts';
-import { MarketplaceRepository } from '../listings/data/marketplace_repository.ts';
-import { ownListingsFrom, registerSellerModule } from '../seller/seller_module.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
 import { FollowGraph } from './data/follow_graph.ts';
 import { PresenceService } from './data/presence_service.ts';
@@ -103,6 +102,22 @@ export function profileStoreDefinition(locator: ServiceLocator): StoreDefinition
   return provideStore(ProfileController, () => locator.get(ProfileController));
 }
 
+/** A profile repository over a client and the device database, for a composition that holds no locator. */
+export function makeProfileRepository(deps: {
+  client: () => SupabaseClient;
+  localDatabase: LocalDatabase;
+  probe: () => Promise<boolean>;
+}): ProfileRepository {
+  return new ProfileRepository({
+    local: new ProfileLocalDataSource(deps.localDatabase),
+    remote: new ProfileRemoteDataSource(deps.client),
+    client: deps.client,
+    probe: deps.probe,
+  });
+}
+
+/** The profile's keys and the owner check other features read. */
+export { isCurrentUserOwner, PresenceService, ProfileRepository };
 /** What the profile pages need, built at the first page opened (the marketplace registers after the profile). */
 export function profilePageServicesOf(locator: ServiceLocator): () => ProfilePageServices {
   let built: ProfilePageServices | null = null;

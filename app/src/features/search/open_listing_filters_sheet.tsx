@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
+import type { MarketplaceStore } from '#features/marketplace';
 import type { JsonMap } from '../../core/data/models/json_value.ts';
 import { useListenable } from '../../core/toolkit/use_listenable.ts';
 import { showAppBottomSheet } from '../../core/ui/sheets/app_bottom_sheet.tsx';
-import type { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { ListingFiltersSheet } from './presentation/listing_filters_sheet.tsx';
 import type { SearchServices } from './presentation/search_services.ts';
 

@@ -1,4 +1,6 @@
 // The search feature's composition from the locator; boot runs it with the other signed-in features.
+
+import { PresenceService } from '#features/profile';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
@@ -6,7 +8,6 @@ import { RankingTelemetryService } from '../../core/services/ranking_telemetry_s
 import { SessionUser } from '../../core/services/session_user.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { PresenceService } from '../profile/profile_entry.ts';
 import { refreshNearbyLocation } from './domain/nearby_location.ts';
 import { ADD_LISTING_ROUTE, type SearchServices, SearchServicesKey } from './presentation/search_services.ts';
 

@@ -1,18 +1,19 @@
 // What other features open of the seller's own-listing picker: the sheet over the signed-in user's listings,
 // whose empty state leads to adding a listing.
+
+import { ownListingsFrom } from '#features/listings';
 import type { Listing } from '../../core/data/listings/listing.ts';
+import { ADD_LISTING_ROUTE } from '../../core/services/feature_routes.ts';
 import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
 import { ChangeNotifier } from '../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
 import { popThenRun } from '../../core/ui/sheets/pop_then_run.ts';
-import { ADD_LISTING_ROUTE } from '../add_listing/domain/add_listing_entry.ts';
 import {
   type ListingPickerTexts,
   type OwnListingsSource,
   showListingPickerSheet,
 } from './presentation/listing_picker_sheet.tsx';
-import { ownListingsFrom } from './seller_module.ts';
 
 export type { ListingPickerTexts };
 

@@ -2,8 +2,8 @@
 // the locator, so a missing registration stops the composition instead of switching a row off.
 import { ConfigService } from '../../core/config/config_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { UserStateResetsKey } from '../boot/domain/user_state_resets.ts';
 import { registerSettingsRoutes } from './settings_routes.tsx';
 import type { SettingsServices } from './settings_services.ts';
 import { installSettingsUpdate, settingsUpdateCheck } from './settings_update.ts';

@@ -1,9 +1,9 @@
 // The settings page's update check and install, over the app's one update service.
+
+import type { AppRelease } from '#features/about';
+import { appUpdateServiceFrom, installReleaseUpdate } from '#features/about';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { appUpdateServiceFrom } from '../about/about_module.ts';
-import type { AppRelease } from '../about/domain/app_release.ts';
-import { installReleaseUpdate } from '../about/install_release_update.ts';
 import type { UpdateCheckAnswer } from './domain/settings_page_state.ts';
 
 export function settingsUpdateCheck(locator: ServiceLocator): Promise<UpdateCheckAnswer> {

@@ -2,14 +2,11 @@
 // it with their own stand-ins for the parts they vary.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import { registerMicroDemosModule } from '#features/micro_demos';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
-import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
-import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
-import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { registerMicroDemosModule } from '../micro_demos/micro_demos_module.ts';
-import type { CategoryFactsSource } from './domain/category_tile_facts.ts';
-import { MarketTabBridge } from './domain/market_tab_bridge.ts';
+import type { CategoryFactsSource } from '../../core/services/category_tile_facts.ts';
+import { MarketTabBridge } from '../../core/services/market_tab_bridge.ts';
 import {
   configWalletAccess,
   type MainShellServices,
@@ -18,7 +15,10 @@ import {
   type SupportUnreadReplies,
   type WalletAccess,
   WalletButtonKey,
-} from './domain/shell_wiring.ts';
+} from '../../core/services/shell_wiring.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { ValueNotifier } from '../../core/toolkit/change_notifier.ts';
+import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 
 export interface ShellModuleParts {
   /** What starts after the first frame; none unless given. */

@@ -1,6 +1,7 @@
 // The support feature's composition: reports of users, and the support inbox over its backend, built from the
 // locator. Boot runs it with the other signed-in features.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { DeepLinkHandlerKey } from '#features/deep_links';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
 import { reportDepsOver, submitUserProfileReport } from '../../core/data/outbox/report_submission.ts';
@@ -9,7 +10,6 @@ import { getPlatform } from '../../core/platform/platform.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator, serviceKey } from '../../core/toolkit/service_locator.ts';
-import { DeepLinkHandlerKey } from '../deep_links/domain/deep_link_handler_key.ts';
 import { SupportRepositoryImpl } from './data/support_repository_impl.ts';
 import { ReportUserServicesKey } from './domain/report_user_services.ts';
 import { SupportInboxController } from './domain/support_inbox_controller.ts';

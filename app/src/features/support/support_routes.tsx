@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
+import { SUPPORT_ROUTE } from '../../core/services/support_ticket_context.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { SUPPORT_ROUTE } from './domain/support_ticket_context.ts';
 import { SupportPageServicesContext } from './presentation/support_centre/support_services.ts';
 import { appSupportPageServices } from './support_module.ts';
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
+import { ProfileController } from '#features/profile';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
-import { ProfileController } from '../profile/domain/profile_controller.ts';
 
 export const VERIFICATION_ROUTE_NAME = '/velmora/verification';
 

@@ -1,7 +1,7 @@
 import { RowReadError } from '../errors/row_read_error.ts';
 import { type JsonMap, type JsonValue, tryDecodeJson } from '../models/json_value.ts';
 import { readOptionalMap, requiredText, strictText } from '../models/row_readers.ts';
-import { hashFieldList, valuesEqual } from '../models/value_equality.ts';
+import { valuesEqual } from '../models/value_equality.ts';
 
 /** A node of the two-level category tree. */
 export interface Category {
@@ -98,10 +98,6 @@ export function copyCategoryWithChildren(category: Category, children: readonly 
   return { ...category, children: [...children] };
 }
 
-export function isRootCategory(category: Category): boolean {
-  return category.parentId === null;
-}
-
 function equalityValues(c: Category): unknown[] {
   return [
     c.id,
@@ -123,8 +119,4 @@ function equalityValues(c: Category): unknown[] {
 /** Equality over all 13 fields, the children included. */
 export function categoriesEqual(a: Category, b: Category): boolean {
   return valuesEqual(equalityValues(a), equalityValues(b));
-}
-
-export function categoryHashCode(category: Category): number {
-  return hashFieldList(equalityValues(category));
 }

@@ -2,8 +2,6 @@ import { RowReadError } from '../errors/row_read_error.ts';
 import { copyJsonMap, isJsonMap, type JsonMap } from '../models/json_value.ts';
 import { strictText, textForm } from '../models/row_readers.ts';
 
-export type LexiconDomain = 'search_synonym' | 'category_hint' | 'attribute_label';
-
 /** One term of the backend-maintained dictionary: a synonym group, a category hint or an attribute label. */
 export interface LexiconEntry {
   readonly domain: string;

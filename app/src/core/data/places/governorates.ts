@@ -106,14 +106,6 @@ export function normalisedGovernorate(place: Location): NormalisedGovernorate {
 }
 
 /**
- * Whether a normalised place text names a governorate: equality with its Arabic name, English name or code, or
- * either text containing the other (the code only by equality).
- */
-export function governorateNameMatches(text: string, g: NormalisedGovernorate): boolean {
-  return matchSpecificity(text, g) > 0;
-}
-
-/**
  * How specifically a text names a governorate: 0 for no match, the length of the matched name for containment,
  * and more than any containment for equality. "ريف دمشق" contains "دمشق" but equals Rif Dimashq's name, so
  * Rif Dimashq is the more specific match and wins the tie with Damascus.
@@ -136,11 +128,6 @@ export interface PlacemarkParts {
   readonly subAdmin: string;
   readonly locality: string;
   readonly hint: string | null;
-}
-
-/** 7 for the administrative area, 4 for the sub-area, 3 for the locality; a matching hint adds 6, and 6 more. */
-export function scoreGovernorateCandidate(place: Location, parts: PlacemarkParts): number {
-  return scoreWithSpecificity(place, parts).score;
 }
 
 function scoreWithSpecificity(

@@ -1,4 +1,4 @@
-import { SmartAnalysisConsentToggle } from '../../negotiations/smart_analysis_consent_toggle.tsx';
+import { SmartAnalysisConsentToggle } from '#features/negotiations';
 import { PRIVACY_SECTIONS } from '../domain/legal_texts.ts';
 import { AboutPageFrame } from './about_page_frame.tsx';
 import styles from './about_pages.module.css';

@@ -1,11 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { capacityChipView, readListingCapacity } from '#features/seller';
+import { PendingPaidKeys } from '#features/wallet';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { capacityChipView, readListingCapacity } from '../../seller/domain/capacity_chip_text.ts';
-import { PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
+import { parseWalletServiceCatalog } from '../../../core/services/wallet_service_catalog.ts';
 import { runExtraSlotsPurchase } from '../domain/extra_slots_purchase.ts';
-import { parseWalletServiceCatalog } from '../domain/wallet_service_catalog.ts';
 import { ListingCapacityService } from './listing_capacity_service.ts';
 import { presentSmartOffer, SmartOfferService } from './smart_offer_service.ts';
 

@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
-import { CAPACITY_FAILED_TEXT, capacityPurchaseErrorText } from '../domain/wallet_service_catalog.ts';
+import {
+  CAPACITY_FAILED_TEXT,
+  capacityPurchaseErrorText,
+} from '../../../core/services/wallet_service_catalog.ts';
 
 export interface CapacityPurchaseAnswer {
   /** None on success. */

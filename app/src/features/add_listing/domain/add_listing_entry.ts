@@ -1,11 +1,12 @@
+import { isStaffProfile } from '#features/profile';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import type { Location } from '../../../core/data/places/location.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import { ADD_LISTING_ROUTE } from '../../../core/services/feature_routes.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import { isStaffProfile } from '../../profile/domain/staff_roles.ts';
 
-export const ADD_LISTING_ROUTE = '/velmora/add_listing';
+export { ADD_LISTING_ROUTE };
 export const ADD_LISTING_DRAFT_PREFIX = 'velmora_add_listing_draft_v1';
 export const INTENT_FIRST_KEY = 'vada.add_listing.intent_first_entry';
 

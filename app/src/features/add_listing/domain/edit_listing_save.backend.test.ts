@@ -1,6 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
+import { NEEDS_CONNECTION, OwnListingsRepository } from '#features/listings';
+import { ProfileController } from '#features/profile';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult } from '../../../core/data/errors/result.ts';
 import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
@@ -10,9 +12,6 @@ import {
   remoteListing,
   syncWorldForFile,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
-import { NEEDS_CONNECTION } from '../../seller/domain/seller_texts.ts';
 import {
   type EditListingFields,
   editChanges,

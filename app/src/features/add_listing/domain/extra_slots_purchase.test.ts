@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseWalletServiceCatalog } from '../../../core/services/wallet_service_catalog.ts';
 import { runExtraSlotsPurchase } from './extra_slots_purchase.ts';
-import { parseWalletServiceCatalog } from './wallet_service_catalog.ts';
 
 const service = parseWalletServiceCatalog({
   enabled: true,

@@ -1,11 +1,11 @@
-import { capacityKeys, type PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
-import type { CapacityPurchaseAnswer } from '../data/listing_capacity_service.ts';
+import { capacityKeys, type PendingPaidKeys } from '#features/wallet';
 import {
   capacityRestoredText,
   type WalletServiceItem,
   type WalletServiceOption,
   withEnoughSlots,
-} from './wallet_service_catalog.ts';
+} from '../../../core/services/wallet_service_catalog.ts';
+import type { CapacityPurchaseAnswer } from '../data/listing_capacity_service.ts';
 
 export interface ExtraSlotsPurchaseDeps {
   findExtraSlotsService: () => WalletServiceItem | null;

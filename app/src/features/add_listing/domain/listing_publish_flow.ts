@@ -1,13 +1,10 @@
+import type { CreateListingResult, ListingPublishBlocked } from '#features/listings';
+import { gateVerdict, type PublishEligibility } from '#features/listings';
+import type { MarketplaceStore } from '#features/marketplace';
 import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
-import type {
-  CreateListingResult,
-  ListingPublishBlocked,
-} from '../../listings/domain/create_listing_result.ts';
-import { gateVerdict, type PublishEligibility } from '../../listings/domain/publish_eligibility.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 
 export interface ListingPublishFlowDeps {
   readonly repository: {

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { CreateListingResult, ListingPublishBlocked } from '#features/listings';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult, valueResult } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import type {
-  CreateListingResult,
-  ListingPublishBlocked,
-} from '../../listings/domain/create_listing_result.ts';
 import { ListingFormController } from './listing_form_controller.ts';
 import { sampleTree } from './listing_form_test_kit.ts';
 import {

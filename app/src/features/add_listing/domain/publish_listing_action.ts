@@ -1,13 +1,9 @@
+import { type CreateListingResult, type ListingPublishBlocked, slotsToPublish } from '#features/listings';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
 import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import {
-  type CreateListingResult,
-  type ListingPublishBlocked,
-  slotsToPublish,
-} from '../../listings/domain/create_listing_result.ts';
 import { validateListingDescription } from './listing_description_rules.ts';
 import type { ListingFormController } from './listing_form_controller.ts';
 import { validateListingTitle } from './listing_title_rules.ts';

@@ -1,4 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  canUseReferenceCodes,
+  REFERENCE_CODES_CONFIG_KEY,
+} from '../../../core/config/reference_code_gate.ts';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { ChangeNotifier, type Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -9,10 +13,6 @@ import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  canUseReferenceCodes,
-  REFERENCE_CODES_CONFIG_KEY,
-} from '../../negotiations/domain/reference_code_gate.ts';
 import {
   type AddListingArgs,
   clearAddListingDraft,

@@ -8,6 +8,16 @@ import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import serviceDefaultIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import verifyIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { showSellerSmartOfferSheet } from '#features/seller';
+import {
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
+import type {
+  WalletServiceItem,
+  WalletServiceOption,
+} from '../../../core/services/wallet_service_catalog.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendOptionTile } from '../../../core/ui/spend/spend_option_tile.tsx';
@@ -20,16 +30,9 @@ import {
 import { StaffPreviewBanner } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import { showSellerSmartOfferSheet } from '../../seller/smart_offer_entry.tsx';
-import {
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import type { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { presentSmartOffer, type SmartOffer, type SmartOfferService } from '../data/smart_offer_service.ts';
 import { type ExtraSlotsPurchaseDeps, runExtraSlotsPurchase } from '../domain/extra_slots_purchase.ts';
-import type { WalletServiceItem, WalletServiceOption } from '../domain/wallet_service_catalog.ts';
 import styles from './capacity_sheets.module.css';
 
 // The seller tools' offer sheet and the wallet's service purchase sheet, drawn with the points kit.

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useMemo } from 'react';
+import { ProfileController } from '#features/profile';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { registerPageOpener } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../domain/edit_listing_entry.ts';
 import { appEditListingServices, type EditListingServices } from './edit_listing_services.ts';
 

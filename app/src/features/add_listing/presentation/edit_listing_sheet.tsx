@@ -4,16 +4,16 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { AiTipsCard } from '#features/listings';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { governorateArabicName } from '../../../core/data/places/governorates.ts';
+import { aiTipsHeader, startOwnerAiTips } from '../../../core/services/ai_tips.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { AiTipsCard } from '../../listing_details/ai_tips_card_entry.ts';
-import { aiTipsHeader, startOwnerAiTips } from '../../listing_details/domain/ai_tips.ts';
 import {
   EDIT_CURRENCIES,
   EDIT_FAILED,

@@ -1,9 +1,9 @@
 import locationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import type { ListingPublishBlocked } from '#features/listings';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import type { ListingPublishBlocked } from '../../listings/domain/create_listing_result.ts';
 import type { GateAnswer } from '../domain/publish_listing_action.ts';
 import styles from './publish_dialogs.module.css';
 

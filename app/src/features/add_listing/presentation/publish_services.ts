@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { CreateListingResult } from '#features/listings';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
-import type { CreateListingResult } from '../../listings/domain/create_listing_result.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';
 
 /** What publishing from the page goes through: the publish flow, the profile and the negotiations. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WalletServiceOption } from '../domain/wallet_service_catalog.ts';
+import type { WalletServiceOption } from '../../../core/services/wallet_service_catalog.ts';
 import { countAffordableOptions, serviceIcon } from './capacity_sheets.tsx';
 
 const option = (code: string, netPoints: number): WalletServiceOption => ({

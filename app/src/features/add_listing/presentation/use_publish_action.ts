@@ -1,15 +1,16 @@
 import { useEffect, useMemo } from 'react';
-import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
-import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
-import { postPublishShare } from '../../shell/domain/post_publish_share_controller.ts';
-import { spendAwardPoll } from '../../wallet/domain/spend_award_poll.ts';
+import { NEGOTIATIONS_LIST_ROUTE } from '#features/negotiations';
+import { postPublishShare } from '#features/shell';
+import { spendAwardPoll } from '#features/wallet';
 import {
   canSpendWalletPoints as canSpendWithWallet,
   walletConfigFromValues,
-} from '../../wallet/domain/wallet_gates.ts';
+} from '../../../core/config/wallet_gates.ts';
+import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import { findExtraSlotsService, withEnoughSlots } from '../../../core/services/wallet_service_catalog.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { clearAddListingDraft } from '../domain/add_listing_entry.ts';
 import { rememberLastPublished, restoreLastPublished } from '../domain/publish_fingerprint.ts';
@@ -19,7 +20,6 @@ import {
   PublishListingAction,
   type PublishPage,
 } from '../domain/publish_listing_action.ts';
-import { findExtraSlotsService, withEnoughSlots } from '../domain/wallet_service_catalog.ts';
 import { smartOffersOver } from '../smart_offer_entry.ts';
 import type { AddListingServices } from './add_listing_services.ts';
 import { showExtraSlotsPurchaseSheet } from './capacity_sheets.tsx';

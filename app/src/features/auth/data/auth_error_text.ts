@@ -136,8 +136,3 @@ export function emailAuthErrorText(error: unknown, operation: EmailAuthOperation
   if (isAuthError(error) && operation !== 'passwordReset') return mapEmailAuthError(error, operation);
   return FALLBACK[operation];
 }
-
-/** Throws the operation's `ServerException` for a failure of the service. */
-export function rethrowAsServerException(error: unknown, operation: EmailAuthOperation): never {
-  throw new ServerException(emailAuthErrorText(error, operation));
-}

@@ -8,10 +8,6 @@ export interface SignedInUser {
   readonly displayName: string | null;
 }
 
-export function signedInUsersEqual(a: SignedInUser, b: SignedInUser): boolean {
-  return a.userId === b.userId && a.email === b.email && a.displayName === b.displayName;
-}
-
 export interface SignUpResult {
   readonly user: SignedInUser;
   /** No session yet: the link in the confirmation e-mail opens it. */

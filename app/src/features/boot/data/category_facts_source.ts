@@ -1,10 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import {
+  type CategoryFactsSource,
+  CategoryFactsSourceKey,
+} from '../../../core/services/category_tile_facts.ts';
 import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
 import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
-
 import type { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { type CategoryFactsSource, CategoryFactsSourceKey } from '../../shell/domain/category_tile_facts.ts';
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();

@@ -1,11 +1,12 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle.ts';
 import type { SecureStore } from '../../../core/platform/secure_store.ts';
+import type { UserStateReset } from '../../../core/services/user_state_resets.ts';
+import { resetUserStores } from '../../../core/services/user_state_resets.ts';
 import { CACHED_AUTH_TOKEN, CACHED_USER_ID } from '../../../core/startup/auth_cache_migration.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { type BanRow, readOwnBanRow } from '../data/ban_status.ts';
-import { resetUserStores } from './user_state_resets.ts';
 
 const TAG = 'VelmoraApp';
 export const CONFIG_SYNC_PERIOD_MS = 5 * 60_000;
@@ -24,10 +25,7 @@ export interface OutboxSyncs {
 }
 
 /** A store of the signed-in user that sign-out empties. */
-export interface UserStateReset {
-  name: string;
-  reset(): void | Promise<void>;
-}
+export type { UserStateReset };
 
 /** Per-user work of other features; each entry is optional until its feature lands. */
 export interface SignedInWork {

@@ -2,6 +2,7 @@
 // the bump and promotion sheets, the performance report, extra slots and the capacity chip.
 import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isWalletStaffPreview } from '../../../core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
@@ -12,16 +13,15 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
+import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
+import { ownListingsFrom } from '../../listings/own_listings_module.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
+import { QuickActionController } from '../../referrals/domain/quick_action_controller.ts';
 import { lifecycleWiringOver, makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
-import { ownListingsFrom } from '../../seller/seller_module.ts';
-import { isWalletStaffPreview } from '../../wallet/domain/wallet_gates.ts';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
-import { QuickActionController } from '../domain/quick_action_controller.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';
 
 export const SUPPORT_ROUTE = '/velmora/support';

@@ -2,6 +2,7 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { AnalyticsService } from '../../../core/services/analytics_service.ts';
+import { shellWiring } from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -9,7 +10,6 @@ import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showWhatsappVerificationDialog } from '../../auth/whatsapp/open_whatsapp_verification.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { shellWiring } from '../../shell/domain/shell_wiring.ts';
 import { WalletButtonChooser } from '../../wallet/presentation/wallet_entry_buttons.tsx';
 
 /** The own profile's top-bar wallet entry: the wallet where it is open to the user, else "coming soon". */

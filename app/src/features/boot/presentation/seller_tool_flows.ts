@@ -2,13 +2,14 @@
 // every place that leads a seller to them: the own listings tab and the use-points catalogue.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { canSpendWalletPoints } from '../../../core/config/wallet_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
-import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { ListingCapacityService } from '../../add_listing/data/listing_capacity_service.ts';
 import {
   findExtraSlotsService,
   type WalletServiceItem,
-} from '../../add_listing/domain/wallet_service_catalog.ts';
+} from '../../../core/services/wallet_service_catalog.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { ListingCapacityService } from '../../add_listing/data/listing_capacity_service.ts';
 import { showExtraSlotsPurchaseSheet } from '../../add_listing/presentation/capacity_sheets.tsx';
 import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
 import { microDemoForService, promotionMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
@@ -24,7 +25,6 @@ import {
 } from '../../seller/listing_performance_entry.tsx';
 import { showBumpListingSheet } from '../../seller/presentation/bump_listing_sheet.tsx';
 import type { CapacityChipDeps } from '../../seller/presentation/listing_capacity_chip.tsx';
-import { canSpendWalletPoints } from '../../wallet/domain/wallet_gates.ts';
 import type { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 
 export interface SellerToolWiring {

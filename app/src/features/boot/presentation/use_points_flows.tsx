@@ -1,25 +1,25 @@
 // The use-points catalogue composed over the app: each card's tool, opened where the catalogue was.
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
+import {
+  canUseReferenceCodes,
+  REFERENCE_CODES_CONFIG_KEY,
+} from '../../../core/config/reference_code_gate.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { isLoyaltyAvailableFor, LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import { SERVICE_CATALOG_KEY } from '../../../core/services/wallet_service_catalog.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { SERVICE_CATALOG_KEY } from '../../add_listing/domain/wallet_service_catalog.ts';
 import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
 import { GIFT_POT_PICKER_TEXTS, PROMOTE_PICKER_TEXTS } from '../../loyalty/presentation/hub/hub_sheets.tsx';
 import { showOpenStoreSheet } from '../../merchant/presentation/open_store/open_store_openers.ts';
 import { openShowcaseEditor } from '../../merchant/presentation/showcase_routes.tsx';
-import {
-  canUseReferenceCodes,
-  REFERENCE_CODES_CONFIG_KEY,
-} from '../../negotiations/domain/reference_code_gate.ts';
 import { REFERENCE_CODES_NOTEBOOK_ROUTE } from '../../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import {
   type ListingPickerTexts,

@@ -19,6 +19,7 @@ import {
   MAIN_ROUTE_NAME as MAIN_ROUTE,
   registerAuthDestinations,
 } from '../../auth/auth_destinations.ts';
+import { QuickActionController } from '../../referrals/domain/quick_action_controller.ts';
 import {
   acceptLegalConsent,
   hasAcceptedCurrentLegalConsent,
@@ -27,7 +28,6 @@ import {
 import { crashBypassDiagnostics } from '../domain/bypass_diagnostics.ts';
 import { initializeRemoteConfigAndMessaging, triggerInAppMessage } from '../domain/in_app_messaging.ts';
 import { currentLegalConsentVersion } from '../domain/legal_consent_keys.ts';
-import { QuickActionController } from '../domain/quick_action_controller.ts';
 import {
   type OutboxSyncs,
   RootController,

@@ -1,5 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type CampaignConfig, isEventCampaignLive, readEventCampaign } from '../domain/event_campaign.ts';
+import {
+  type CampaignConfig,
+  isEventCampaignLive,
+  readEventCampaign,
+} from '../../../core/services/event_campaign.ts';
 import type { ListingInteraction } from '../presentation/deep_link_handler.ts';
 
 /** Counts an interaction for the live event campaign; nothing while no campaign is live. */

@@ -1,8 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { EMPTY_MERCHANT_STORE } from '#features/merchant';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { EMPTY_MERCHANT_STORE } from '../../merchant/domain/merchant_store.ts';
 import { fetchStorefrontByHandle } from './storefront_by_handle.ts';
 
 let backend: LocalBackend;

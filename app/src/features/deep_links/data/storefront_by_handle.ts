@@ -1,9 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import {
-  EMPTY_MERCHANT_STORE,
-  type MerchantStore,
-  parseMerchantStore,
-} from '../../merchant/domain/merchant_store.ts';
+import { EMPTY_MERCHANT_STORE, type MerchantStore, parseMerchantStore } from '#features/merchant';
 
 /** The store behind a handle; every miss and every failure reads as "no merchant store". */
 export async function fetchStorefrontByHandle(

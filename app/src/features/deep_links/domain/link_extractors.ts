@@ -1,4 +1,4 @@
-import { type DeepLink, isAppScheme, isWebScheme, queryValue } from './deep_link.ts';
+import { type DeepLink, isAppScheme, isWebScheme, queryValue } from '../../../core/services/deep_link.ts';
 
 /** First path segments of the product's web pages that have no screen in the app. */
 export const WEB_ONLY_PAGES: readonly string[] = [

@@ -1,4 +1,4 @@
-import type { TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
+import type { TelegramSignInResult } from '#features/auth';
 
 export const TELEGRAM_SIGN_IN_FALLBACK_TEXT = 'تعذّر إكمال العملية. حاول مرة أخرى أو اطلب رابطاً جديداً.';
 

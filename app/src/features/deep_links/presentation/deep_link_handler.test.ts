@@ -1,6 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { setTelegramLinkHandlers, type TelegramSignInResult } from '#features/auth';
+import { EMPTY_MERCHANT_STORE } from '#features/merchant';
 import {
   PENDING_REFERRAL_AT_MS,
   PENDING_REFERRAL_CODE,
@@ -9,12 +11,10 @@ import {
 import { MemoryDeepLinks } from '../../../core/platform/deep_links.ts';
 import { MemoryInstallReferrer } from '../../../core/platform/install_referrer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { setTelegramLinkHandlers, type TelegramSignInResult } from '../../auth/domain/telegram_link_port.ts';
-import { EMPTY_MERCHANT_STORE } from '../../merchant/domain/merchant_store.ts';
-import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
 import { DeepLinkHandler, type DeepLinkHandlerDeps, type ListingInteraction } from './deep_link_handler.ts';
 import { openGiftPotListing } from './open_gift_pot_listing.ts';
 

@@ -1,26 +1,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import { handleAuthCallbackLink, handleAuthConfirmLink, telegramLinkHandlers } from '#features/auth';
+import type { MerchantStore } from '#features/merchant';
 import type { DeepLinks } from '../../../core/platform/deep_links.ts';
-import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import type { Timers } from '../../../core/toolkit/timers.ts';
-import { handleAuthCallbackLink, handleAuthConfirmLink } from '../../auth/auth_links.ts';
-import { telegramLinkHandlers } from '../../auth/domain/telegram_link_port.ts';
-import type { MerchantStore } from '../../merchant/domain/merchant_store.ts';
-import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../domain/deep_link.ts';
-import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../domain/deep_link_routes.ts';
-import {
-  DUPLICATE_PUSH_WINDOW_MS,
-  DuplicateWindow,
-  TELEGRAM_STATE_WINDOW_MS,
-} from '../domain/duplicate_window.ts';
+import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../../../core/services/deep_link.ts';
+import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../../../core/services/deep_link_routes.ts';
 import {
   type CampaignConfig,
   canRevealBeforeStart,
   type EventCampaign,
   isEventCampaignLive,
   readEventCampaign,
-} from '../domain/event_campaign.ts';
+} from '../../../core/services/event_campaign.ts';
+import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import type { Timers } from '../../../core/toolkit/timers.ts';
+import {
+  DUPLICATE_PUSH_WINDOW_MS,
+  DuplicateWindow,
+  TELEGRAM_STATE_WINDOW_MS,
+} from '../domain/duplicate_window.ts';
 import {
   eventKey,
   eventSlugFromLink,
@@ -40,7 +39,6 @@ import { TELEGRAM_SIGN_IN_FALLBACK_TEXT, telegramLoginFailure } from '../domain/
 
 /** Tries, 1.5 s apart, while the navigator is out of the screen (a maintenance page, a start before the root). */
 export const NAVIGATOR_TRIES = 20;
-export const NAVIGATOR_RETRY_MS = 1500;
 /** The start link waits longest: the first screen may take its time (5 minutes in all). */
 export const START_LINK_TRIES = 600;
 export const START_LINK_RETRY_MS = 500;

@@ -1,6 +1,6 @@
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { DEEP_LINK_ROUTES } from '../domain/deep_link_routes.ts';
 
 export interface GiftPotCard {
   potId: string;

@@ -1,4 +1,4 @@
-import { resolveVerificationBadges } from '../../listings/presentation/listing_display_helpers.ts';
+import { resolveVerificationBadges } from '#features/listings';
 import { CommentIcon } from './comment_icons.tsx';
 
 /** The small marks after a name: the verified identity, or the store badge of a business with stores on. */

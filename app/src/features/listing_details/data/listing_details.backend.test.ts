@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MarketplaceInteractions } from '#features/listings';
+import { makeProfileRepository } from '#features/profile';
 import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
@@ -17,10 +19,6 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
-import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
-import { ProfileRepository } from '../../profile/data/profile_repository.ts';
 import {
   checkDeepLinkedListing,
   DEEP_LINK_FAILED,
@@ -77,9 +75,8 @@ async function rig(viewer: TestUser | null, now = () => new Date()): Promise<Rig
       outboxSync: outbox,
     }),
   );
-  const profiles = new ProfileRepository({
-    local: new ProfileLocalDataSource(device.localDatabase),
-    remote: new ProfileRemoteDataSource(() => device.client),
+  const profiles = makeProfileRepository({
+    localDatabase: device.localDatabase,
     client: () => device.client,
     probe: () => probe(),
   });

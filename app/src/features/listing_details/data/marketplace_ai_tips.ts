@@ -1,4 +1,4 @@
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import type { MarketplaceStore } from '#features/marketplace';
 import type { HeldAiTips } from '../domain/listing_ai_tips_key.ts';
 
 /** The tips the marketplace store keeps for the signed-in user; their listeners hear of changed tips. */

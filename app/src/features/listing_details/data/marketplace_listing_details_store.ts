@@ -1,4 +1,4 @@
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
+import type { MarketplaceStore } from '#features/marketplace';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 
 /** The listing pages over the app's marketplace store: one copy of every listing, whichever screen changes it. */

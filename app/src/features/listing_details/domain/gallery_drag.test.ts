@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { galleryDragOpacity, releaseSpeed, shouldCloseGallery } from './gallery_drag.ts';
+import {
+  galleryDragOpacity,
+  releaseSpeed,
+  shouldCloseGallery,
+} from '../../../core/ui/helpers/gallery_drag.ts';
 
 describe('dragging the full-screen gallery', () => {
   it.each([

@@ -1,6 +1,6 @@
+import type { AiTipsHolder } from '../../../core/services/ai_tips.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
-import type { AiTipsHolder } from './ai_tips.ts';
 
 /** The tips maps with the listenable that tells of their changes. */
 export interface HeldAiTips {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AttributeLabels } from '#features/marketplace';
 import type { LexiconEntry } from '../../../core/data/lexicon/lexicon_entry.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import { AttributeLabels } from '../../marketplace/domain/attribute_labels.ts';
 import { attributeChips, attributeValueText, gatherHashtags, hashtagsInText } from './listing_fact_chips.ts';
 
 const tableOnly = new AttributeLabels(() => null);

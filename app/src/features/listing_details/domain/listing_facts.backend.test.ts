@@ -1,9 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ListingsRemoteDataSource, MarketplaceInteractions, MarketplaceRepository } from '#features/listings';
+import { makeProfileRepository } from '#features/profile';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
 import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import {
+  AI_TIPS_SUBTITLE_DEFAULT,
+  AI_TIPS_TITLE_DEFAULT,
+  AiTipsMaps,
+  aiTipsFor,
+  aiTipsHeader,
+  loadListingAiTips,
+  startOwnerAiTips,
+} from '../../../core/services/ai_tips.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import {
   Device,
@@ -15,22 +26,6 @@ import {
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-
-import { ProfileLocalDataSource } from '../../profile/data/profile_local_data_source.ts';
-import { ProfileRemoteDataSource } from '../../profile/data/profile_remote_data_source.ts';
-import { ProfileRepository } from '../../profile/data/profile_repository.ts';
-import {
-  AI_TIPS_SUBTITLE_DEFAULT,
-  AI_TIPS_TITLE_DEFAULT,
-  AiTipsMaps,
-  aiTipsFor,
-  aiTipsHeader,
-  loadListingAiTips,
-  startOwnerAiTips,
-} from './ai_tips.ts';
 import { ListingSideData } from './listing_side_data.ts';
 import { SimilarListingsFeed, type SimilarListingsSource } from './similar_listings_feed.ts';
 
@@ -69,9 +64,8 @@ async function sideRig(viewer: TestUser | null) {
   const device = await Device.create(world);
   if (viewer) await device.signIn(viewer);
   const timers = new ManualTimers();
-  const profiles = new ProfileRepository({
-    local: new ProfileLocalDataSource(device.localDatabase),
-    remote: new ProfileRemoteDataSource(() => device.client),
+  const profiles = makeProfileRepository({
+    localDatabase: device.localDatabase,
     client: () => device.client,
     probe: async () => true,
   });

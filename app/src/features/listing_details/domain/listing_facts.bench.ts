@@ -2,6 +2,7 @@
 // library against the in-process backend: the listing's row, then the feed's first page (read, cached on the
 // device, scored and sorted).
 
+import { ListingsRemoteDataSource, MarketplaceInteractions, MarketplaceRepository } from '#features/listings';
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
@@ -13,9 +14,6 @@ import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/l
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { DETAILS_SELECT } from '../data/listing_details_loader.ts';
 import { SimilarListingsFeed } from './similar_listings_feed.ts';
 

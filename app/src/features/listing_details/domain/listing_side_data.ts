@@ -1,11 +1,11 @@
+import type { ReputationRollup } from '#features/profile';
+import { sellerSignalText } from '#features/profile';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
-import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
-import { sellerSignalText } from './seller_signal.ts';
 
 export const SIGNAL_TIMEOUT_MS = 4000;
 export const INSIGHTS_TIMEOUT_MS = 5000;

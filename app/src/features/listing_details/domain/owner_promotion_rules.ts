@@ -1,15 +1,11 @@
+import { hasActiveNonBumpPromotion, isPremiumActive } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import {
-  hasActiveNonBumpPromotion,
-  isPremiumActive,
-} from '../../listings/presentation/listing_display_helpers.ts';
 
 // What the seller reads about the promotion of his own listing, and the featured banner every viewer sees.
 
 const MINUTES_PER_DAY = 1440;
 
-export const FEATURED_BANNER_LINE = 'صاحبه مهتمّ فيه — تستاهل نظرة';
 export const PANEL_TITLE = 'ترويجك فعّال الآن';
 export const EXPIRING_COACH_LINE = 'ترويجك قارب على الانتهاء — مدّده ليبقى إعلانك متصدّراً ولا يفقد ظهوره.';
 export const RENEW_WINDOW_DAYS = 10;

@@ -1,5 +1,5 @@
+import { groupThousands } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import { groupThousands } from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, auctionTimeLeft } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';
 

@@ -1,12 +1,11 @@
+import { listingBidsServiceOver, openBidSheet } from '#features/listing_bids';
+import { isPremiumActive } from '#features/listings';
+import { OtherContactMethodsLink, sellerDirectContactsOf } from '#features/negotiations';
 import { copyListingWith } from '../../../core/data/listings/copy_listing_with.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
-import { listingBidsServiceOver, openBidSheet } from '../../listing_bids/listing_bids_entry.ts';
-import { isPremiumActive } from '../../listings/presentation/listing_display_helpers.ts';
-import { OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
 import { ContactIntentRecorder } from '../data/contact_intents.ts';
-import { sellerDirectContactsOf } from '../domain/start_chat_rules.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { startChatServices } from './start_chat_services.ts';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
+import type { ShellCardProps } from '../../../core/services/shell_wiring.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { ShellCardProps } from '../../shell/domain/shell_wiring.ts';
 import {
   ContactFeedbackController,
   FEEDBACK_FAILED,

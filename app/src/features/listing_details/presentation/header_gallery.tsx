@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
+import { InlineListingVideo } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import { InlineListingVideo } from '../../listings/presentation/inline_listing_video.tsx';
 import { guestBarText, hasVideo, headerImageIndex, headerPageCount } from '../domain/listing_page_texts.ts';
 import styles from './listing_details.module.css';
 import { PageIcon } from './listing_page_icons.tsx';

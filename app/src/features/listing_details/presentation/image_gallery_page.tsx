@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { listingMediaSource } from '#features/listings';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
-import { listingMediaSource } from '../../listings/presentation/listing_media_source.ts';
-import { galleryDragOpacity, releaseSpeed, shouldCloseGallery } from '../domain/gallery_drag.ts';
+import {
+  galleryDragOpacity,
+  releaseSpeed,
+  shouldCloseGallery,
+} from '../../../core/ui/helpers/gallery_drag.ts';
 import styles from './image_gallery.module.css';
 import { PageIcon } from './listing_page_icons.tsx';
 

@@ -1,3 +1,4 @@
+import type { ListingPageSectionProps } from '#features/listings';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
@@ -5,7 +6,6 @@ import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/co
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { attributeChips, gatherHashtags } from '../domain/listing_fact_chips.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 

@@ -2,20 +2,21 @@ import chatGlyph from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import gavelGlyph from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import shareGlyph from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
-import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { ChatBrandPill, OtherContactMethodsLink } from '../../negotiations/contact_methods_entry.ts';
-import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
+import type { ListingPageSectionProps } from '#features/listings';
+import { MarketplaceStore } from '#features/marketplace';
 import {
   auctionOpen,
   bottomBarArea,
   bottomBarNotice,
+  ChatBrandPill,
   isNegotiableListing,
+  NegotiationsStore,
+  OtherContactMethodsLink,
   sellerDirectContactsOf,
-} from '../domain/start_chat_rules.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
+} from '#features/negotiations';
+import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { contactIntentRecorder, openListingBidSheet } from './bid_sheet_opener.tsx';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { listingShareLink } from './listing_share_link.ts';

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { authDestinations, MAIN_ROUTE_NAME } from '#features/auth';
+import { DEEP_LINK_SOURCE, replaceWithListingDetails, setPendingListingSource } from '#features/listings';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
-import { authDestinations, MAIN_ROUTE_NAME } from '../../auth/auth_destinations.ts';
 import { checkDeepLinkedListing } from '../data/listing_details_loader.ts';
-import { DEEP_LINK_SOURCE, setPendingListingSource } from '../domain/listing_handover.ts';
-import { replaceWithListingDetails } from '../open_listing_details.ts';
 import styles from './listing_details.module.css';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { ListingShellSkeleton } from './listing_skeletons.tsx';

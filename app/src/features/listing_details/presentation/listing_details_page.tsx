@@ -1,4 +1,13 @@
 import { useMemo, useRef } from 'react';
+import {
+  closeAllListingDetails,
+  groupThousands,
+  hasActiveNonBumpPromotion,
+  isPremiumActive,
+  type ListingPageSectionName,
+  listingPageSection,
+  listingPriceLabel,
+} from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { governorateLabel } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
@@ -11,16 +20,8 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { listingCardAccent, listingPendingSync } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { AutoHideBar } from '../../../core/ui/page/auto_hide_bar.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import {
-  groupThousands,
-  hasActiveNonBumpPromotion,
-  isPremiumActive,
-  listingPriceLabel,
-} from '../../listings/presentation/listing_display_helpers.ts';
 import { auctionCurrencySymbol, formatPublishedAgo, stripHashtags } from '../domain/listing_page_texts.ts';
 import { withSellerOf } from '../domain/seller_data_rules.ts';
-import { type ListingPageSectionName, listingPageSection } from '../listing_page_sections.ts';
-import { closeAllListingDetails } from '../open_listing_details.ts';
 import { AuctionStatusPanel } from './auction_status_panel.tsx';
 import { openImageGallery } from './image_gallery_page.tsx';
 import styles from './listing_details.module.css';

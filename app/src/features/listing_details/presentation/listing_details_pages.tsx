@@ -1,13 +1,9 @@
 // The listing pages by name; their code loads only when one opens.
 import { lazy, Suspense } from 'react';
+import { MAIN_ROUTE_NAME } from '#features/auth';
+import { LISTING_DEEP_LINK_ROUTE, LISTING_DETAILS_ROUTE, listingIdArgument } from '#features/listings';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { MAIN_ROUTE_NAME } from '../../auth/auth_destinations.ts';
-import {
-  LISTING_DEEP_LINK_ROUTE,
-  LISTING_DETAILS_ROUTE,
-  listingIdArgument,
-} from '../open_listing_details.ts';
 import { restoreListingStackOver } from './restorable_listing_stack.ts';
 
 const ShellPage = lazy(() => import('./listing_details_shell_page.tsx'));

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AttributeLabels } from '#features/marketplace';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
-import type { AttributeLabels } from '../../marketplace/domain/attribute_labels.ts';
 import type { HeldAiTips } from '../domain/listing_ai_tips_key.ts';
 import type { ListingSideDataDeps } from '../domain/listing_side_data.ts';
 import type { SimilarListingsSource } from '../domain/similar_listings_feed.ts';

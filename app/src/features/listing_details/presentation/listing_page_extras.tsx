@@ -1,19 +1,18 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { holdListingCommentsStore, loadListingComments } from '#features/listing_comments';
+import { loadListingLocation } from '#features/listing_location';
+import { ShareCardAction } from '#features/listing_share_card';
+import { type ListingPageSectionProps, registerListingPageSection } from '#features/listings';
+import { isCurrentUserOwner } from '#features/profile';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { holdListingCommentsStore } from '../../listing_comments/listing_comments_holder.ts';
-import { ShareCardAction } from '../../listing_share_card/share_card_entry.ts';
-import { isCurrentUserOwner } from '../../profile/profile_entry.ts';
-import { type ListingPageSectionProps, registerListingPageSection } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 
 // The sections of the listing page that other features draw: comments, the map, price votes and bids. Each loads
 // with the first page that shows it.
 
 const CommentsSection = lazy(async () => {
-  const { ListingCommentsSection, listingCommentsStoreOver } = await import(
-    '../../listing_comments/listing_comments_entry.ts'
-  );
+  const { ListingCommentsSection, listingCommentsStoreOver } = await loadListingComments();
   const services = listingDetailsServices();
   const store = holdListingCommentsStore(() => listingCommentsStoreOver(services));
   return {
@@ -44,7 +43,7 @@ function MapButton({ listing }: ListingPageSectionProps) {
     };
   }, [services]);
   const open = async () => {
-    const { openListingLocationFor } = await import('../../listing_location/listing_location_entry.ts');
+    const { openListingLocationFor } = await loadListingLocation();
     await openListingLocationFor(
       {
         client: services.client,
@@ -86,9 +85,7 @@ function MapButton({ listing }: ListingPageSectionProps) {
 }
 
 const PriceVotes = lazy(async () => {
-  const { PriceSentimentBar, PriceSentimentService } = await import(
-    '../../listing_bids/listing_bids_entry.ts'
-  );
+  const { PriceSentimentBar, PriceSentimentService } = await import('#features/listing_bids');
   const services = listingDetailsServices();
   const votes = new PriceSentimentService(services.client);
   return {
@@ -153,7 +150,7 @@ const OwnerPromotion = lazy(() => import('./owner_promotion_strip.tsx'));
 // the gift-pot card beside the owner's promotion panel: only an own, active, uploaded listing that is not an
 // auction loads it
 const SpreadCard = lazy(async () => ({
-  default: (await import('../../loyalty/gift_pot_entry.tsx')).OwnerSpreadCard,
+  default: (await import('#features/loyalty')).OwnerSpreadCard,
 }));
 function OwnerSpread({ listing, isOwner }: ListingPageSectionProps) {
   if (!isOwner || listing.listingType === 'auction' || listing.status !== 'active' || listing.isLocalOnly) {

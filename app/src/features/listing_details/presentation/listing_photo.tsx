@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useState } from 'react';
+import { listingMediaSource } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import { listingMediaSource } from '../../listings/presentation/listing_media_source.ts';
 import styles from './listing_details.module.css';
 import { PageIcon } from './listing_page_icons.tsx';
 

@@ -31,11 +31,6 @@ export function holdListingSideData(
   ];
 }
 
-/** The side data of an open page for the listing, if any (the promotion panel reads its figures here). */
-export function listingSideDataFor(listingId: string): ListingSideData | null {
-  return held.get(listingId)?.data ?? null;
-}
-
 /** The page's side data over the facts services, made the same way by every section that holds it. */
 export function holdPageSideData(
   listingId: string,

@@ -1,5 +1,5 @@
+import { ListingCardSkeleton } from '#features/listings';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import styles from './listing_details.module.css';
 
 /** What the link page shows, centred, while it checks the linked listing. */

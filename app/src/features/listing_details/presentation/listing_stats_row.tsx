@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { compactCount } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { AttentionWiggle } from '../../../core/ui/decorations/motion_decorations.tsx';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
-import { compactCount } from '../../listings/presentation/listing_display_helpers.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 import styles from './listing_details.module.css';
 import { PageIcon } from './listing_page_icons.tsx';

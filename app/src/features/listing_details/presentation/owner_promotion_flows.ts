@@ -1,13 +1,7 @@
 // The seller's actions on his own listing page, composed over the app's services: the promote flow (a smart
 // discount first, else the promotion sheet) and the renewal. Loaded with the owner's sections only.
 
-import { ConfigService } from '../../../core/config/config_service.ts';
-import type { Listing } from '../../../core/data/listings/listing.ts';
-import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
-import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
-import { getPlatform } from '../../../core/platform/platform.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { smartOffersOver } from '../../add_listing/smart_offer_entry.ts';
+import { smartOffersOver } from '#features/add_listing';
 import {
   lifecycleWiringOver,
   makeDetailsRenewal,
@@ -15,9 +9,15 @@ import {
   openPromotionFromDetails,
   renewListingFromDetails,
   showListingPromotionSheet,
-} from '../../seller/listing_lifecycle_entry.ts';
-import { canSpendWalletPoints, type WalletProfile } from '../../wallet/domain/wallet_gates.ts';
-import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
+} from '#features/seller';
+import { makePointsBalanceRepository } from '#features/wallet';
+import { ConfigService } from '../../../core/config/config_service.ts';
+import { canSpendWalletPoints, type WalletProfile } from '../../../core/config/wallet_gates.ts';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
+import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 
 export interface OwnerPage {

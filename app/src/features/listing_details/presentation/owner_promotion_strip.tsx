@@ -9,6 +9,8 @@ import trendGlyph from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import viewsGlyph from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import premiumGlyph from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { ProfileController } from '#features/profile';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -17,7 +19,6 @@ import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import {
   type InsightChipKind,
   ownerStripKind,
@@ -26,7 +27,6 @@ import {
   promotionLabel,
   promotionPanelModel,
 } from '../domain/owner_promotion_rules.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import { listingFactsServices } from './listing_facts_services.ts';
 import { holdPageSideData } from './listing_side_data_holder.ts';

@@ -3,12 +3,12 @@ import chevronGlyph from '@material-symbols/svg-400/rounded/chevron_left.svg?raw
 import handshakeGlyph from '@material-symbols/svg-400/rounded/handshake.svg?raw';
 import rocketGlyph from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
 import { type ReactNode, useState } from 'react';
+import { hasActiveNonBumpPromotion } from '#features/listings';
+import { NEGOTIATIONS_LIST_ROUTE } from '#features/negotiations';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { hasActiveNonBumpPromotion } from '../../listings/presentation/listing_display_helpers.ts';
-import { NEGOTIATIONS_LIST_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
 import { canPromoteListing, showsRenewButton } from '../domain/owner_promotion_rules.ts';
 import { listingDetailsServices } from './listing_details_services.ts';
 import styles from './owner_promotion.module.css';

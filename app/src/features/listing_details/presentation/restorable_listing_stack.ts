@@ -1,6 +1,6 @@
+import { LISTING_DETAILS_ROUTE, pushListingDetailsRoute } from '#features/listings';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import { LISTING_DETAILS_ROUTE, pushListingDetailsRoute } from '../open_listing_details.ts';
 
 // The open details pages, bottom first, kept for the tab's life so a reload (or a process restart on the
 // phone's web view) rebuilds them from their ids alone.

@@ -1,5 +1,18 @@
 import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { FactIcon } from '#features/listings';
+import type { ReputationRollup } from '#features/profile';
+import {
+  formatPresenceLabel,
+  GOLD,
+  memberSinceLine,
+  type SellerBadge,
+  sellerBadges,
+  sellerDisplayName,
+  sellerInitial,
+  showsIdentityMark,
+} from '#features/profile';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
@@ -18,19 +31,6 @@ import { ReputationBadgeRow } from '../../../core/ui/marks/reputation_badge.tsx'
 import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_time_badge.tsx';
 import { StaffRoleBubble } from '../../../core/ui/marks/staff_role_bubble.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { formatPresenceLabel } from '../../profile/domain/presence_label.ts';
-import type { ReputationRollup } from '../../profile/domain/reputation_rollup.ts';
-import {
-  GOLD,
-  memberSinceLine,
-  type SellerBadge,
-  sellerBadges,
-  sellerDisplayName,
-  sellerInitial,
-  showsIdentityMark,
-} from '../domain/seller_card_rules.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
-import { FactIcon } from './listing_fact_icons.tsx';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 import { holdPageSideData } from './listing_side_data_holder.ts';

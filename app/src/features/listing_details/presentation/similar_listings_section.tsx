@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { ListingCard, ListingCardSkeleton, openListingDetails } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { SimilarListingsFeed } from '../domain/similar_listings_feed.ts';
-import type { ListingPageSectionProps } from '../listing_page_sections.ts';
-import { openListingDetails } from '../open_listing_details.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
 

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeNegotiationsRepository, NEGOTIATION_ROUTE, NegotiationsStore } from '#features/negotiations';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
@@ -8,10 +9,6 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { BOTTOM_SHEET_ROUTE_NAME } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { DIALOG_ROUTE_NAME } from '../../../core/ui/sheets/app_dialog.tsx';
 import { liquidSnackBarHostState } from '../../../core/ui/toasts/liquid_snack_bar_host_state.ts';
-import { NegotiationsRemoteDataSource } from '../../negotiations/data/negotiations_remote_data_source.ts';
-import { NegotiationsRepositoryImpl } from '../../negotiations/data/negotiations_repository_impl.ts';
-import { NEGOTIATION_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
-import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import {
   NO_LONGER_NEGOTIABLE,
   onContactPressed,
@@ -102,7 +99,7 @@ async function sellerListing(): Promise<Listing> {
 async function buyerPage() {
   const buyer = await person('buyer');
   const store = new NegotiationsStore(
-    new NegotiationsRepositoryImpl(new NegotiationsRemoteDataSource({ client: () => buyer.client })),
+    makeNegotiationsRepository(() => buyer.client),
     () => buyer.userId,
   );
   configureStartChatServices({

@@ -4,6 +4,15 @@ import infoGlyph from '@material-symbols/svg-400/outlined/info.svg?raw';
 import cashGlyph from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import swapGlyph from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import { useRef, useState } from 'react';
+import { ListingCard } from '#features/listings';
+import type { MarketplaceStore } from '#features/marketplace';
+import type { NegotiationsStore } from '#features/negotiations';
+import {
+  isSwappableListing,
+  NEGOTIATION_ROUTE,
+  negotiationRouteArgsFromListing,
+  parsePositiveAmount,
+} from '#features/negotiations';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import {
   GENERIC_RETRY_ERROR_TEXT,
@@ -20,15 +29,6 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { NEGOTIATION_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
-import type { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
-import {
-  isSwappableListing,
-  negotiationRouteArgsFromListing,
-  parsePositiveAmount,
-} from '../domain/start_chat_rules.ts';
 import styles from './start_chat.module.css';
 import { startChatServices } from './start_chat_services.ts';
 

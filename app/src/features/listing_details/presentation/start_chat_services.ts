@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { MarketplaceStore } from '#features/marketplace';
+import type { NegotiationsStore } from '#features/negotiations';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { ShareSheet } from '../../../core/platform/share.ts';
 import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import type { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import { DETAILS_SELECT } from '../data/listing_details_loader.ts';
 
 /** What the listing page's bottom bar and its start-chat flow reach outside the page. */

@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { takeListingHandover } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import {
@@ -7,7 +8,6 @@ import {
   ScreenProtectionLease,
 } from '../../../core/services/screen_protection_lease.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { takeListingHandover } from '../domain/listing_handover.ts';
 import {
   isSellerDataIncomplete,
   needsSellerRefresh,

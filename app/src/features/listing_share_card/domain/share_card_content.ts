@@ -1,6 +1,3 @@
-import type { Listing } from '../../../core/data/listings/listing.ts';
-import { governorateLabel } from '../../../core/data/places/governorates.ts';
-import type { Color } from '../../../core/ui/helpers/color.ts';
 import {
   compactCount,
   hasActiveNonBumpPromotion,
@@ -9,7 +6,10 @@ import {
   priceAmountText,
   priceCurrencySymbol,
   requestIntentPhrase,
-} from '../../listings/presentation/listing_display_helpers.ts';
+} from '#features/listings';
+import type { Listing } from '../../../core/data/listings/listing.ts';
+import { governorateLabel } from '../../../core/data/places/governorates.ts';
+import type { Color } from '../../../core/ui/helpers/color.ts';
 
 // What the saved card says about a listing, apart from how it is drawn.
 

@@ -1,6 +1,6 @@
+import { compactTimeAgo, isPremiumActive } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { type Color, colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
-import { compactTimeAgo, isPremiumActive } from '../../listings/presentation/listing_display_helpers.ts';
 import { type CardFormat, cardFormatSpec } from '../domain/card_format.ts';
 import {
   cardCounterTexts,

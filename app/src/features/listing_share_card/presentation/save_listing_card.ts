@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { listingMediaSource } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { GalleryError } from '../../../core/platform/gallery.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { Color } from '../../../core/ui/helpers/color.ts';
-import { listingMediaSource } from '../../listings/presentation/listing_media_source.ts';
 import { CARD_PIXEL_RATIO, type CardFormat, cardFormatSpec } from '../domain/card_format.ts';
 import {
   CARD_DRAW_FAILED_MESSAGE,

@@ -1,16 +1,12 @@
 import gSaveImage from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import type { ListingPageSectionProps } from '#features/listings';
+import { keyAttributeOf, type ListingCardScope, useListingCardScope } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { listingCardAccent } from '../../../core/ui/helpers/listing_card_accent.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { ListingPageSectionProps } from '../../listing_details/listing_page_sections.ts';
-import {
-  type ListingCardScope,
-  useListingCardScope,
-} from '../../listings/presentation/listing_card_scope.tsx';
-import { keyAttributeOf } from '../../listings/presentation/listing_display_helpers.ts';
 import type { CardFormat } from '../domain/card_format.ts';
 import { cardSaveToast } from '../domain/card_save_result.ts';
 import styles from './share_card.module.css';

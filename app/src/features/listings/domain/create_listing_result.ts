@@ -5,21 +5,6 @@ export type CreateListingQueueReason = 'offline' | 'uploadFailed' | 'insertFaile
 
 export type CreateListingQueueReasonText = ListingQueueReason;
 
-/** The reason each reason text stands for. */
-export function queueReasonOf(text: CreateListingQueueReasonText): CreateListingQueueReason {
-  switch (text) {
-    case 'queued_offline':
-      return 'offline';
-    case 'upload_failed':
-    case 'video_upload_failed':
-      return 'uploadFailed';
-    case 'insert_failed':
-      return 'insertFailed';
-    default:
-      return 'unknown';
-  }
-}
-
 export interface ListingPublished {
   readonly kind: 'published';
 }

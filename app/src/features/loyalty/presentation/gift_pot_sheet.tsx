@@ -1,5 +1,12 @@
 import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { GiftPotNotReadyCard, ListingSignalChips } from '#features/seller';
+import {
+  affordableCountFor,
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import type { GiftPotQuote, GiftPotReadiness } from '../../../core/services/loyalty_models.ts';
 import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
@@ -14,13 +21,6 @@ import {
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import { GiftPotNotReadyCard, ListingSignalChips } from '../../seller/listing_reach_entry.ts';
-import {
-  affordableCountFor,
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import {
   GIFT_POT_ACTION_TEXT,
   GIFT_POT_FUNDED_TEXT,

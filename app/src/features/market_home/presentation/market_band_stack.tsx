@@ -1,4 +1,4 @@
-import { FeaturedBanners } from '../../seller/featured_placements_entry.tsx';
+import { FeaturedBanners } from '#features/seller';
 import type { HeaderFlags } from '../domain/header_motion.ts';
 import { HowToUseCard, NewListingsPill, SeasonalBand } from './market_band.tsx';
 import styles from './market_page.module.css';

@@ -1,6 +1,8 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { FeedAdsController, MarketplaceStore } from '#features/marketplace';
+import { type AppAd, FeedAdItem, isAppAd } from '#features/marketplace';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
@@ -10,10 +12,6 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
-import type { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
-import { type AppAd, isAppAd } from '../../marketplace/domain/feed_ads_model.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { FeedAdItem } from '../../marketplace/feed_ads_entry.ts';
 import {
   feedBlocks,
   feedErrorView,

@@ -9,12 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ListingCard, ListingCardPlaceholder, ListingCardSkeleton } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { usePaintedOnce } from '../../../core/toolkit/after_first_paint.ts';
 import { useBuiltWhenIdle } from '../../../core/toolkit/idle_builds.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import { ListingCardPlaceholder } from '../../listings/presentation/listing_card_placeholder.tsx';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import { type FeedRow, feedRowEstimate, GRID_GAP_PX, gridColumns } from '../domain/market_feed_view.ts';
 import styles from './market_page.module.css';
 

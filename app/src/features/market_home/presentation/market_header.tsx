@@ -4,12 +4,12 @@ import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import type { RefObject } from 'react';
+import type { MarketplaceStore } from '#features/marketplace';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { AccentDot } from '../../../core/ui/cards/cards.tsx';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import {
   activeFiltersBadge,
   chipFilterView,

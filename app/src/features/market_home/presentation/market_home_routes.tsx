@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
+import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
-import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 import { type MarketHomeServices, marketHomeServices } from '../market_home_services.ts';
 
 const marketPage = preloadableLazy(() => import('./market_page.tsx'));

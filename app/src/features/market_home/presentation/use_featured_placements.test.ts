@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { takeListingHandover } from '#features/listings';
 import { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { takeListingHandover } from '../../listing_details/domain/listing_handover.ts';
 import { openFeaturedTarget } from './use_featured_placements.ts';
 
 const removers: (() => void)[] = [];

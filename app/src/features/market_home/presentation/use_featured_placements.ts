@@ -1,22 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { openListingDetails } from '#features/listings';
+import type { MarketplaceStore } from '#features/marketplace';
+import type { ActiveFeaturedPlacement } from '#features/seller';
+import {
+  FEATURED_LISTING_SOURCE,
+  FEATURED_STOREFRONT_ROUTE_NAME,
+  type FeaturedTapTarget,
+  makeFeaturedPlacementService,
+} from '#features/seller';
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { isFeaturedPlacementsAvailable } from '../../../core/config/merchant_gates.ts';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { buildPageRoute, hasPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import { DEEP_LINK_ROUTES } from '../../deep_links/domain/deep_link_routes.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import {
-  FEATURED_LISTING_SOURCE,
-  FEATURED_STOREFRONT_ROUTE_NAME,
-  type FeaturedTapTarget,
-} from '../../seller/domain/featured_carousel_rules.ts';
-import type { ActiveFeaturedPlacement } from '../../seller/domain/featured_placement.ts';
-import { isFeaturedPlacementsAvailable } from '../../seller/domain/merchant_gates.ts';
-import { makeFeaturedPlacementService } from '../../seller/featured_placements_entry.tsx';
 import { marketBannerHeight } from '../domain/market_banners.ts';
 
 export interface FeaturedBand {

@@ -1,8 +1,8 @@
 import { type RefObject, useRef, useState } from 'react';
+import type { MarketplaceStore } from '#features/marketplace';
 import { inGovernoratePhrase } from '../../../core/data/places/governorates.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import {
   currentDevicePosition,
   fetchProfileLastKnownGovernorate,

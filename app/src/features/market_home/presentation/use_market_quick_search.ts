@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { MarketplaceStore } from '#features/marketplace';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import { RouteContext, useNavigator, usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { isQuickSearchText, QUICK_SEARCH_SURFACE, QuickSearchController } from '../domain/quick_search.ts';
 import { scrollToTop } from './market_locator.ts';
 

@@ -1,14 +1,13 @@
 import { type RefObject, useCallback, useContext, useEffect, useState } from 'react';
+import type { FeedAdsController, MarketplaceStore } from '#features/marketplace';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
-import type { FeedAdsController } from '../../marketplace/domain/feed_ads_controller.ts';
-import type { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { useMarketTabBridge } from '../../shell/domain/market_tab_bridge.ts';
 import { homeLocationPhrase } from '../data/market_location.ts';
 import type { MarketHeaderMotion } from '../domain/header_motion.ts';
 import { AT_TOP_PX } from '../domain/market_feed_view.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { EMPTY_TASTE_PROFILE } from '#features/listings';
 import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import { EMPTY_TASTE_PROFILE } from '../../listings/domain/marketplace_types.ts';
 import {
   breakCategoryRunsAtSeam,
   computeFeedReasons,

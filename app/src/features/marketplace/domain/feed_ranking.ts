@@ -1,5 +1,5 @@
+import type { TasteProfile } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import type { TasteProfile } from '../../listings/domain/marketplace_types.ts';
 
 // On-device feed ranking "v1.1-quality": a weighted score per listing, category diversification, paid
 // promotions interleaved, and one reason chip per listing.

@@ -1,3 +1,4 @@
+import type { CategoryCounts, ListingCache, RankedListingsPage, TasteProfile } from '#features/listings';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { expandCategoryFilter } from '../../../core/data/categories/category_tree.ts';
 import type { Failure } from '../../../core/data/errors/failure.ts';
@@ -6,12 +7,6 @@ import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
-import type { ListingCache } from '../../listings/domain/listing_cache.ts';
-import type {
-  CategoryCounts,
-  RankedListingsPage,
-  TasteProfile,
-} from '../../listings/domain/marketplace_types.ts';
 import { matchesFeedFilters } from './feed_filter_match.ts';
 import { FeedLiveChannel, type FeedRealtime } from './feed_live_channel.ts';
 import {

@@ -1,5 +1,5 @@
+import type { TasteProfile } from '#features/listings';
 import type { Timers } from '../../../core/toolkit/timers.ts';
-import type { TasteProfile } from '../../listings/domain/marketplace_types.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
 import type { MarketplaceUserScope } from './marketplace_user_scope.ts';
 

@@ -1,3 +1,4 @@
+import type { ListingCache } from '#features/listings';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
@@ -5,7 +6,6 @@ import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { OptimisticToggle } from '../../../core/toolkit/optimistic_toggle.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
-import type { ListingCache } from '../../listings/domain/listing_cache.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
 import { type MarketplaceUserScope, readTextList } from './marketplace_user_scope.ts';
 

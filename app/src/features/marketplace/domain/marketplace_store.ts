@@ -1,8 +1,8 @@
+import { ListingCache, type ListingTransform } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import { AiTipsStore } from '../../../core/services/ai_tips_store.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { AiTipsStore } from '../../listing_details/domain/ai_tips_store.ts';
-import { ListingCache, type ListingTransform } from '../../listings/domain/listing_cache.ts';
 import { FeedStore, type FeedStoreDeps } from './feed_store.ts';
 import { type ListingInteractionsDeps, ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';

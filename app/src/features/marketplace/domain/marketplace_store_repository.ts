@@ -1,12 +1,8 @@
+import type { CategoryCounts, RankedListingsPage, TasteProfile } from '#features/listings';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result, Unit } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import type {
-  CategoryCounts,
-  RankedListingsPage,
-  TasteProfile,
-} from '../../listings/domain/marketplace_types.ts';
 
 /** What the marketplace's stores read and write through; the marketplace repository answers all of it. */
 export interface MarketplaceStoreRepository {

@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import WebSocket from 'ws';
+import { ListingsRemoteDataSource, MarketplaceInteractions, MarketplaceRepository } from '#features/listings';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
@@ -11,9 +12,6 @@ import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
 import { EventInteractionLog } from '../data/event_interaction_log.ts';
 import { MarketplaceStore } from './marketplace_store.ts';
 

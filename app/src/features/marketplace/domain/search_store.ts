@@ -1,3 +1,4 @@
+import type { ListingCache } from '#features/listings';
 import { categoryWithChildIds } from '../../../core/data/categories/category_tree.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
@@ -7,7 +8,6 @@ import type { Preferences } from '../../../core/platform/preferences.ts';
 import { scrubPersonalData } from '../../../core/services/personal_data_scrub.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
-import type { ListingCache } from '../../listings/domain/listing_cache.ts';
 import { FEED_PAGE_SIZE, type FeedStore, type SessionQuery } from './feed_store.ts';
 import type { ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';

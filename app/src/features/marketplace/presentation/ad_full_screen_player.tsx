@@ -13,7 +13,7 @@ import {
   galleryDragOpacity,
   releaseSpeed,
   shouldCloseGallery,
-} from '../../listing_details/domain/gallery_drag.ts';
+} from '../../../core/ui/helpers/gallery_drag.ts';
 import { formatPlayerTime } from '../domain/ad_rollout.ts';
 import type { AppAd } from '../domain/feed_ads_model.ts';
 import styles from './ad_full_screen_player.module.css';

@@ -1,6 +1,6 @@
+import { APP_SCHEME } from '../../../core/services/deep_link.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { launchUrlIfSupported } from '../../../core/ui/links/link_openers.ts';
-import { APP_SCHEME } from '../../deep_links/domain/deep_link.ts';
 import type { AppAd } from '../domain/feed_ads_model.ts';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', `${APP_SCHEME}:`]);

@@ -2,6 +2,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import videoOff from '@material-symbols/svg-400/outlined/videocam_off.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { AdvertActionButton, AdvertLikeButton } from '#features/listings';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -11,10 +12,6 @@ import { useScreenShown } from '../../../core/ui/decorations/use_motion_allowed.
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import type { Color } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import {
-  AdvertActionButton,
-  AdvertLikeButton,
-} from '../../listings/presentation/small_display_components.tsx';
 import { isInAdRollout, pickAdCreative } from '../domain/ad_rollout.ts';
 import type { AppAd } from '../domain/feed_ads_model.ts';
 import { AdVideoController } from './ad_video_controller.ts';

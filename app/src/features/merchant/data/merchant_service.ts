@@ -2,8 +2,8 @@
 // it keeps nothing between calls. A read never throws: it gives the operation's empty value and says
 // whether the read failed, so a screen tells "no store" from "could not load".
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { parseStoresDirectorySummary, type StoresDirectorySummary } from '../../shell/domain/drawer_rules.ts';
-import { merchantActivationKey } from '../../wallet/domain/paid_action_keys.ts';
+import { parseStoresDirectorySummary, type StoresDirectorySummary } from '#features/shell';
+import { merchantActivationKey } from '#features/wallet';
 import {
   DEFAULT_INSIGHTS,
   EMPTY_DIRECTORY_RESULT,

@@ -181,8 +181,6 @@ export function parseStoreActivationResult(m: AnswerMap): StoreActivationResult 
   };
 }
 
-export const isWriteOk = (r: StoreUpdateResult): boolean => r.status === 'ok';
-
 const NAME_TAKEN_TEXT = 'هالاسم محجوز لمتجر تاني — اختر اسم غيره لمتجرك.';
 
 export function isStoreNameTakenError(

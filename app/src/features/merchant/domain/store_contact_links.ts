@@ -1,14 +1,15 @@
 // A store's contact channels as links another app opens. The values are the merchant's own text, so each
 // channel opens only on its own service's hosts (a website on any host), always over https.
-import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
+
 import {
   type ContactLinkHosts,
   contactHost,
   DEFAULT_CONTACT_HOSTS,
   TELEGRAM_HOST_KEY,
   WHATSAPP_HOST_KEY,
-} from '../../negotiations/domain/direct_contact.ts';
-import { parseTelegramHandle } from '../../profile/domain/telegram_handle.ts';
+} from '#features/negotiations';
+import { parseTelegramHandle } from '#features/profile';
+import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import type { MerchantStore } from './merchant_store.ts';
 
 export const STORE_CONTACT_CHANNELS = [
@@ -21,7 +22,6 @@ export const STORE_CONTACT_CHANNELS = [
   'instagram',
   'website',
 ] as const;
-export type StoreContactChannel = (typeof STORE_CONTACT_CHANNELS)[number];
 
 /** The link hosts from the settings, each a plain host name or its default. */
 export function storeContactHosts(config: {

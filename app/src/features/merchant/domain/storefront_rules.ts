@@ -1,7 +1,8 @@
 // What the storefront page shows, decided from the loaded store: titles, facts, the contact order, stars, share.
+
+import type { ContactLinkHosts } from '#features/negotiations';
+import { DEFAULT_CONTACT_HOSTS } from '#features/negotiations';
 import { linkHostLabel } from '../../../core/ui/links/link_host_label.ts';
-import type { ContactLinkHosts } from '../../negotiations/domain/direct_contact.ts';
-import { DEFAULT_CONTACT_HOSTS } from '../../negotiations/domain/direct_contact.ts';
 import { MERCHANT_COPY, type MerchantCopyConfig, merchantCopy } from './merchant_copy.ts';
 import type { MerchantStore } from './merchant_store.ts';
 import { resolveStoreContactLink } from './store_contact_links.ts';

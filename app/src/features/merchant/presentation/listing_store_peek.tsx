@@ -2,11 +2,11 @@
 import category from '@material-symbols/svg-400/rounded/category.svg?raw';
 import sell from '@material-symbols/svg-400/rounded/sell.svg?raw';
 import { useEffect, useState } from 'react';
+import { ListingCard } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
 import type { Loaded } from '../data/merchant_service.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore } from '../domain/merchant_store.ts';
 import { otherActiveListings } from '../domain/store_discovery_rules.ts';

@@ -4,6 +4,7 @@
 import settings from '@material-symbols/svg-400/rounded/settings.svg?raw';
 import share from '@material-symbols/svg-400/rounded/share.svg?raw';
 import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { ContactLinkHosts } from '#features/negotiations';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
@@ -12,7 +13,6 @@ import { FLOATING_TITLE_START, floatingTitleStep } from '../../../core/ui/page/f
 import { ScrollToTopButton } from '../../../core/ui/page/scroll_to_top_button.tsx';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { ContactLinkHosts } from '../../negotiations/domain/direct_contact.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import type { ShowcaseEvent } from '../data/merchant_showcase_service.ts';
 import { MERCHANT_COPY, type MerchantCopyConfig, merchantCopy } from '../domain/merchant_copy.ts';

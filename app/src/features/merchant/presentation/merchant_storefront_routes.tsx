@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
+import { FEATURED_STOREFRONT_ROUTE_NAME } from '#features/seller';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { DEEP_LINK_ROUTES } from '../../deep_links/domain/deep_link_routes.ts';
-import { FEATURED_STOREFRONT_ROUTE_NAME } from '../../seller/domain/featured_carousel_rules.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 
 const MerchantStorefrontScreen = lazy(() => import('./merchant_storefront_screen.tsx'));

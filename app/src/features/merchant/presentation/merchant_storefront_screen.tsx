@@ -1,7 +1,11 @@
 // The storefront over the app's own services.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useState } from 'react';
+import { MarketplaceRepository, openListingDetails } from '#features/listings';
+import { ProfileController } from '#features/profile';
+import { openFeaturedPlacementsManager } from '#features/seller';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
@@ -10,11 +14,6 @@ import { logger } from '../../../core/toolkit/logger.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
-import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import { storeContactHosts } from '../domain/store_contact_links.ts';
 import { storeWebBase } from '../domain/storefront_rules.ts';

@@ -2,14 +2,14 @@
 // permission, and the points balance for the slot purchase.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { ProfileController } from '#features/profile';
+import { makePointsBalanceRepository } from '#features/wallet';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
 import { prepareShowcasePhoto, SHOWCASE_PHOTO_QUALITY } from '../data/showcase_photo.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
 import { currentUserIdOrEmpty, makeMerchantShowcaseService } from '../merchant_module.ts';

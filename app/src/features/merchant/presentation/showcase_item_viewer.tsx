@@ -11,12 +11,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { ContactLinkHosts } from '#features/negotiations';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendSheetContainer, SpendSheetHeader } from '../../../core/ui/spend/spend_sheet_layout.tsx';
-import type { ContactLinkHosts } from '../../negotiations/domain/direct_contact.ts';
 import type { ShowcaseEvent } from '../data/merchant_showcase_service.ts';
 import type { MerchantCopyConfig } from '../domain/merchant_copy.ts';
 import type { ShowcaseItem } from '../domain/merchant_models.ts';

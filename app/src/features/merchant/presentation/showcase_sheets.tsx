@@ -8,6 +8,11 @@ import gallery from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import sell from '@material-symbols/svg-400/rounded/sell.svg?raw';
 import note from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';
 import { useEffect, useState } from 'react';
+import {
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
 import { MINOR_UNITS_PER_POINT } from '../../../core/data/models/points_amount.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -22,11 +27,6 @@ import {
 } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import type { ShowcaseItem, ShowcaseSlotPackage } from '../domain/merchant_models.ts';
 import {
   filterShowcasePriceText,

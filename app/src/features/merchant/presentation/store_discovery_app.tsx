@@ -2,16 +2,15 @@
 // card and the listing page's store peek.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
+import { MarketplaceRepository, openListingDetails } from '#features/listings';
+import { ProfileController } from '#features/profile';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable, type MerchantGateConfig } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isMerchantAvailable, type MerchantGateConfig } from '../../seller/domain/merchant_gates.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import type { MerchantCopyConfig } from '../domain/merchant_copy.ts';
 import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';

@@ -1,6 +1,9 @@
 // The management page over the app's own services.
 import { useState } from 'react';
+import { ProfileController } from '#features/profile';
+import { openFeaturedPlacementsManager } from '#features/seller';
 import { ConfigService } from '../../../core/config/config_service.ts';
+import { isFeaturedPlacementsAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
@@ -9,9 +12,6 @@ import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isFeaturedPlacementsAvailable } from '../../seller/domain/merchant_gates.ts';
-import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import {
   type MerchantBrandingKind,
   STORE_IMAGE_LIMITS,

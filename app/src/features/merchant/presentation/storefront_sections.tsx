@@ -19,6 +19,8 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront-fill.sv
 import support from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import thumb from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import { useState } from 'react';
+import { ListingCard, ListingCardSkeleton } from '#features/listings';
+import type { ContactLinkHosts } from '#features/negotiations';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
@@ -26,9 +28,6 @@ import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
-import type { ContactLinkHosts } from '../../negotiations/domain/direct_contact.ts';
 import { MERCHANT_COPY, type MerchantCopyConfig, merchantCopy } from '../domain/merchant_copy.ts';
 import type { MerchantStore } from '../domain/merchant_store.ts';
 import { storeHasContactLinks } from '../domain/store_contact_links.ts';

@@ -1,8 +1,9 @@
 // The stores directory's list: the applied search, sort and city, the pages shown so far and the city choices.
 // Every load from the start opens a new generation; an answer of an older one is dropped, so a next page that
 // ends after the filters changed never lands in the new list.
+
+import type { StoresDirectorySummary } from '#features/shell';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import type { StoresDirectorySummary } from '../../shell/domain/drawer_rules.ts';
 import type { Loaded, StoreDirectorySort } from '../data/merchant_service.ts';
 import type { StoreDirectoryEntry, StoresDirectoryResult } from '../domain/merchant_models.ts';
 

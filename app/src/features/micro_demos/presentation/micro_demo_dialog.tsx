@@ -1,9 +1,9 @@
 import { useContext, useRef } from 'react';
+import { disableMicroDemosAndClose } from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { RouteContext } from '../../../core/toolkit/route_context.ts';
 import { DIALOG_ROUTE_NAME } from '../../../core/ui/sheets/app_dialog.tsx';
 import { type MicroDemo, MicroDemoCard } from '../../../core/ui/sheets/micro_demo_card.tsx';
-import { disableMicroDemosAndClose } from '../../shell/domain/shell_wiring.ts';
 import type { MicroDemoPresenter, MicroDemos } from '../domain/micro_demos.ts';
 import styles from './micro_demo_dialog.module.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readNegotiationSummary } from '#features/negotiations';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import { readNegotiationSummary } from '../../negotiations/domain/negotiation_summary.ts';
 import { headerVisibleAfterScroll } from './activity_tabs.ts';
 import { offerCardFacts, offerRouteArgs } from './offer_card_facts.ts';
 import { unavailableSavedNoticeText } from './unavailable_saved_notice.ts';

@@ -1,8 +1,7 @@
+import type { NegotiationRouteArgs, NegotiationSummary } from '#features/negotiations';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { textForm } from '../../../core/data/models/row_readers.ts';
 import { displayNameOrUserFallback } from '../../../core/ui/helpers/display_name_fallback.ts';
-import type { NegotiationRouteArgs } from '../../negotiations/domain/negotiation_route_args.ts';
-import type { NegotiationSummary } from '../../negotiations/domain/negotiation_summary.ts';
 
 /** Incoming: offers on the user's own listings (the user sells); sent: negotiations the user started. */
 export type OfferDirection = 'incoming' | 'sent';

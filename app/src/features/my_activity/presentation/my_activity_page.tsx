@@ -12,6 +12,18 @@ import {
   useRef,
   useState,
 } from 'react';
+import {
+  DEFAULT_LISTING_CARD_SCOPE,
+  ListingCard,
+  type ListingCardScope,
+  ListingCardScopeContext,
+  ListingCardSkeleton,
+  openListingDetails,
+} from '#features/listings';
+import { gridColumns } from '#features/market_home';
+import { MarketplaceStore } from '#features/marketplace';
+import type { NegotiationSummary } from '#features/negotiations';
+import { NEGOTIATION_ROUTE, NegotiationsStore } from '#features/negotiations';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
@@ -28,19 +40,6 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { ShimmerBox } from '../../../core/ui/states/shimmer_box.tsx';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import {
-  DEFAULT_LISTING_CARD_SCOPE,
-  type ListingCardScope,
-  ListingCardScopeContext,
-} from '../../listings/presentation/listing_card_scope.tsx';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
-import { gridColumns } from '../../market_home/domain/market_feed_view.ts';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import { NEGOTIATION_ROUTE } from '../../negotiations/domain/negotiation_route_args.ts';
-import type { NegotiationSummary } from '../../negotiations/domain/negotiation_summary.ts';
-import { NegotiationsStore } from '../../negotiations/domain/negotiations_store.ts';
 import { countServerSavedListings } from '../data/saved_listings_count.ts';
 import {
   ACTIVITY_TABS,

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
+import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 
 export const MY_ACTIVITY_ROUTE = '/velmora/my_activity';
 

@@ -73,12 +73,3 @@ export function readNegotiationMessage(row: JsonMap): NegotiationMessage {
     clientMsgId: textForm(row.client_msg_id ?? null),
   };
 }
-
-export function negotiationMessagesEqual(a: NegotiationMessage, b: NegotiationMessage): boolean {
-  return (
-    a.id === b.id &&
-    a.negotiationId === b.negotiationId &&
-    a.messageType === b.messageType &&
-    a.createdAt.getTime() === b.createdAt.getTime()
-  );
-}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  canUseReferenceCodes,
+  isReferenceCodesConfigEnabled,
+  isStaffRole,
+} from '../../../core/config/reference_code_gate.ts';
+import {
   isRatingDue,
   isReportAccepted,
   MENU_WIDTH,
@@ -19,7 +24,6 @@ import {
   referenceCodeFromAnswer,
   settledStatusLabel,
 } from './reference_code.ts';
-import { canUseReferenceCodes, isReferenceCodesConfigEnabled, isStaffRole } from './reference_code_gate.ts';
 
 describe('chat safety rules', () => {
   it.each([

@@ -2,9 +2,6 @@ import { RowReadError } from '../../../core/data/errors/row_read_error.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import { readOptionalMap, readTime, textForm } from '../../../core/data/models/row_readers.ts';
 
-export const OPEN_NEGOTIATION_STATUSES = ['active', 'accepted'] as const;
-export const CLOSED_NEGOTIATION_STATUSES = ['completed', 'cancelled'] as const;
-
 export function isClosedNegotiationStatus(status: string): boolean {
   return status === 'completed' || status === 'cancelled';
 }
@@ -68,15 +65,4 @@ export function readNegotiationSummary(row: JsonMap, userId: string): Negotiatio
     buyer,
     seller,
   };
-}
-
-export function negotiationSummariesEqual(a: NegotiationSummary, b: NegotiationSummary): boolean {
-  return (
-    a.id === b.id &&
-    a.listingId === b.listingId &&
-    a.sellerId === b.sellerId &&
-    a.buyerId === b.buyerId &&
-    a.status === b.status &&
-    a.lastMessageAt.getTime() === b.lastMessageAt.getTime()
-  );
 }

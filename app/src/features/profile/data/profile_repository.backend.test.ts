@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OwnListingsRepository } from '#features/listings';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import {
   Device,
@@ -9,7 +10,6 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
 import { NEW_MEMBER_NAME, PROFILE_NEEDS_CONNECTION, PROFILE_NOT_FOUND } from '../domain/profile_texts.ts';
 import { isCurrentUserOwner } from './current_user_owner.ts';
 import { ProfileLocalDataSource } from './profile_local_data_source.ts';

@@ -1,12 +1,7 @@
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import type { StaffRole } from '../../../core/ui/marks/staff_role.ts';
-import {
-  adminRoleBadge,
-  CRIMSON,
-  GOLD,
-  staffRoleBadge,
-} from '../../listing_details/domain/seller_card_rules.ts';
 import { NEW_MEMBER_NAME } from './profile_texts.ts';
+import { adminRoleBadge, CRIMSON, GOLD, staffRoleBadge } from './seller_card_rules.ts';
 
 /** The header's name: a generated placeholder ("tg_…", "Use_…") reads as the Telegram handle or the new-member name. */
 export function ownShownName(profile: Pick<UserProfile, 'displayName' | 'telegramHandle'>): string {

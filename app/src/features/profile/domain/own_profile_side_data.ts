@@ -1,7 +1,7 @@
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
-import { sellerSignalText } from '../../listing_details/domain/seller_signal.ts';
+import { sellerSignalText } from './seller_signal.ts';
 import { withinTime } from './within_time.ts';
 
 export const OWN_SIGNAL_TIMEOUT_MS = 4000;

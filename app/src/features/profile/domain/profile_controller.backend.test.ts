@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OwnListingsRepository } from '#features/listings';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -7,7 +8,6 @@ import { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_wr
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { type TrackingSetup, trackingSetup } from '../../../core/services/analytics_test_kit.ts';
-import { OwnListingsRepository } from '../../seller/data/own_listings_repository.ts';
 import { ProfileLocalDataSource } from '../data/profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from '../data/profile_remote_data_source.ts';
 import { ProfileRepository } from '../data/profile_repository.ts';

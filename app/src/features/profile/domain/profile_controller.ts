@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { applyListingEdits, editsToSend, editsTouchText, sortOwnListings } from '#features/listings';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result, Unit } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
@@ -14,8 +15,6 @@ import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { realTimers } from '../../../core/toolkit/timers.ts';
-import { applyListingEdits, editsToSend, editsTouchText } from '../../seller/domain/listing_edits.ts';
-import { sortOwnListings } from '../../seller/domain/own_listing_order.ts';
 import { parseTelegramHandle } from './telegram_handle.ts';
 
 export const WHATSAPP_INVALID =

@@ -1,11 +1,6 @@
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import type { StaffRole } from '../../../core/ui/marks/staff_role.ts';
-import {
-  adminRoleBadge,
-  CRIMSON,
-  GOLD,
-  staffRoleBadge,
-} from '../../listing_details/domain/seller_card_rules.ts';
+import { adminRoleBadge, CRIMSON, GOLD, staffRoleBadge } from './seller_card_rules.ts';
 
 /** The name a profile shows to others when its own is a generated placeholder without a handle. */
 export const UNNAMED_MEMBER = 'مستخدم فيلمورا';

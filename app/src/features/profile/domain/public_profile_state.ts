@@ -2,7 +2,6 @@ import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
-import { sellerSignalText } from '../../listing_details/domain/seller_signal.ts';
 import {
   clampFollowers,
   parseCountValue,
@@ -12,6 +11,7 @@ import {
   whatsappChatLink,
 } from './public_profile_rules.ts';
 import type { ReputationRollup } from './reputation_rollup.ts';
+import { sellerSignalText } from './seller_signal.ts';
 import { withinTime } from './within_time.ts';
 
 export const PROFILE_OPEN_FAILED = 'تعذّر فتح الملف الآن';

@@ -3,12 +3,6 @@ export const FOLLOWERS_LIST_ROUTE = '/velmora/followers_list';
 export const FOLLOWING_LIST_ROUTE = '/velmora/following_list';
 export const PUBLIC_PROFILE_ROUTE = '/velmora/public_profile';
 
-/** The pages' input: the user whose list it is and, from the public profile, the name it shows. */
-export interface FollowListArgs {
-  userId: string;
-  name?: string | null;
-}
-
 /** The user id a profile or list page was opened with: a bare id, or `{ userId }`. */
 export function routeUserId(args: unknown): string {
   if (typeof args === 'string') return args.trim();

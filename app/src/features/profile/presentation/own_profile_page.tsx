@@ -1,5 +1,6 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
@@ -13,7 +14,6 @@ import { SellerResponseTimeBadge } from '../../../core/ui/marks/seller_response_
 import { GlassPullToRefresh } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { AvatarChange } from '../domain/avatar_change.ts';
 import {
   compactCount,

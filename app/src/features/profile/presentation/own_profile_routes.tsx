@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import type { ShellWiring } from '../../shell/domain/shell_wiring.ts';
 import { type ProfilePageServices, profilePageServices } from '../profile_page_services.ts';
 
 export const OWN_PROFILE_ROUTE = '/velmora/profile';

@@ -1,7 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ListingCard, openListingDetails } from '#features/listings';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import {
+  PEER_RESTRICTION_SHEET_ROUTE,
+  type PeerRestrictionArgs,
+} from '../../../core/services/feature_routes.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
@@ -13,10 +19,6 @@ import { ScrollToTopFabOverlay } from '../../../core/ui/marks/scroll_to_top_over
 import { VerifiedChannelGem } from '../../../core/ui/marks/verified_channel_gem.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import { openPeerRestrictionSheet } from '../../negotiations/open_peer_restriction_sheet.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import {
   compactCount,
   memberSinceMonth,
@@ -180,7 +182,8 @@ function ProfileContent({
       toast(SIGN_IN_FIRST);
       return;
     }
-    void openPeerRestrictionSheet(state.userId, profile.displayName);
+    const args: PeerRestrictionArgs = { peerId: state.userId, peerName: profile.displayName };
+    void openPageRoute(appNavigator, PEER_RESTRICTION_SHEET_ROUTE, args);
   };
 
   return (

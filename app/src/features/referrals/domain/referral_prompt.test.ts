@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { QuickActionController } from '../../boot/domain/quick_action_controller.ts';
+import { QuickActionController } from './quick_action_controller.ts';
 import {
   HAS_SEEN_ONB_REFERRAL_PROMPT,
   maybePromptReferralCode,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { QuickActionController } from '../../boot/domain/quick_action_controller.ts';
+import { QuickActionController } from '../domain/quick_action_controller.ts';
 import styles from './referral_code_prompt.module.css';
 
 export interface ReferralCodePromptProps {

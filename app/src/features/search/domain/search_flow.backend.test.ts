@@ -1,6 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { ListingsRemoteDataSource, MarketplaceInteractions, MarketplaceRepository } from '#features/listings';
+import { MarketplaceStore } from '#features/marketplace';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../../core/data/local/memory_sqlite_driver.ts';
@@ -9,11 +11,6 @@ import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplac
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
 import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { SearchTyping } from './search_typing.ts';
 
 // The typing rules and the store's search over the in-process backend through the real client library.

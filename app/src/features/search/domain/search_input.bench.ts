@@ -2,6 +2,8 @@
 // field's last key, the typing pause, the store's search and its page applied. Prints the time after the pause and
 // the whole wait the user sees.
 
+import { ListingsRemoteDataSource, MarketplaceInteractions, MarketplaceRepository } from '#features/listings';
+import { MarketplaceStore } from '#features/marketplace';
 import { percentile } from '../../../../../local-backend/bench/percentile.ts';
 import { createLocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
@@ -11,10 +13,6 @@ import { ListingOutboxWriter as OutboxRemote } from '../../../core/data/outbox/l
 import { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { OutboxSyncService } from '../../../core/services/sync/outbox_sync_service.ts';
-import { ListingsRemoteDataSource } from '../../listings/data/listings_remote_data_source.ts';
-import { MarketplaceInteractions } from '../../listings/data/marketplace_interactions.ts';
-import { MarketplaceRepository } from '../../listings/data/marketplace_repository.ts';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { SEARCH_DEBOUNCE_MS, SearchTyping } from './search_typing.ts';
 
 const LISTINGS = 10_000;

@@ -4,6 +4,18 @@ import historyIcon from '@material-symbols/svg-400/rounded/history.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  DEFAULT_LISTING_CARD_SCOPE,
+  ListingCard,
+  type ListingCardScope,
+  ListingCardScopeContext,
+  ListingCardSkeleton,
+  openListingDetails,
+  setPendingSearchId,
+} from '#features/listings';
+import type { SearchState } from '#features/marketplace';
+import { MarketplaceStore } from '#features/marketplace';
+import { discoveryStripKey, StoreDiscoveryStripSlot } from '#features/merchant';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { categoryTileGradientAt } from '../../../core/data/categories/category_colors.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
@@ -18,19 +30,6 @@ import { colorToCss, KIT_ACCENT } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
-import { setPendingSearchId } from '../../listing_details/domain/listing_handover.ts';
-import { openListingDetails } from '../../listing_details/open_listing_details.ts';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import {
-  DEFAULT_LISTING_CARD_SCOPE,
-  type ListingCardScope,
-  ListingCardScopeContext,
-} from '../../listings/presentation/listing_card_scope.tsx';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import type { SearchState } from '../../marketplace/domain/search_store.ts';
-import { discoveryStripKey } from '../../merchant/domain/store_discovery_rules.ts';
-import { StoreDiscoveryStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import {
   activeFilterEntries,
   activeFilterLabel,

@@ -1,8 +1,8 @@
+import type { ListingCardConfig } from '#features/listings';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { Location as Place } from '../../../core/data/places/location.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { serviceKey } from '../../../core/toolkit/service_locator.ts';
-import type { ListingCardConfig } from '../../listings/presentation/listing_card_scope.tsx';
 
 export const ADD_LISTING_ROUTE = '/velmora/add_listing';
 

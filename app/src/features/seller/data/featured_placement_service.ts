@@ -3,10 +3,10 @@
 // then the quote is kept, so the next attempt for the same choice sends the same confirm and key and the
 // backend answers the first success instead of charging again.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { featuredPlacementImageKey, featuredPlacementKey } from '#features/wallet';
 import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
-import { featuredPlacementImageKey, featuredPlacementKey } from '../../wallet/domain/paid_action_keys.ts';
 import {
   type ActiveFeaturedPlacement,
   type FeaturedPlacement,

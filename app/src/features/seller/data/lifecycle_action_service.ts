@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { paidAnswerMap } from '#features/wallet';
 import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
-import { paidAnswerMap } from '../../wallet/domain/paid_action_answer.ts';
 import {
   type LifecycleAction,
   type LifecycleQuoteOutcome,

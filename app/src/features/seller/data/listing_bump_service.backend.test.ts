@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PendingPaidKeys } from '#features/wallet';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
-import { PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
 import { BUMP_GENERIC_TEXT } from '../domain/bump_texts.ts';
 import { ListingBumpService } from './listing_bump_service.ts';
 

@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isPaidAnswerOk } from '../../wallet/domain/paid_action_answer.ts';
-import { bumpKeys, type PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
+import { bumpKeys, isPaidAnswerOk, type PendingPaidKeys } from '#features/wallet';
 import { BUMP_GENERIC_TEXT, bumpErrorText } from '../domain/bump_texts.ts';
 
 export interface ListingBumpDeps {

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import {
   isPaidAnswerOk,
   PERFORMANCE_UNLOCK_GENERIC_TEXT,
+  PendingPaidKeys,
   performanceUnlockErrorText,
-} from '../../wallet/domain/paid_action_answer.ts';
-import { PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
+} from '#features/wallet';
+import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import {
   type ListingPerformanceReport,
   readListingPerformanceReport,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROMOTION_GENERIC_TEXT } from '#features/wallet';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
-import { PROMOTION_GENERIC_TEXT } from '../../wallet/domain/paid_action_answer.ts';
 import { ListingPromotionService } from './listing_promotion_service.ts';
 
 // Promotion purchases through the real client library against the in-process backend, lost answers included.

@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
 import {
   isPaidAnswerOk,
   PROMOTION_GENERIC_TEXT,
@@ -9,7 +8,8 @@ import {
   promotionFailureResult,
   promotionSuccessMessage,
   promotionSuccessResult,
-} from '../../wallet/domain/paid_action_answer.ts';
+} from '#features/wallet';
+import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
 
 export interface ListingPromotionDeps {
   client: () => SupabaseClient;

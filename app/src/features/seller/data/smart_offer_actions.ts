@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { isPaidAnswerOk, paidAnswerMap } from '#features/wallet';
 import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
-import { isPaidAnswerOk, paidAnswerMap } from '../../wallet/domain/paid_action_answer.ts';
 import { OFFER_GENERIC_TEXT, offerErrorText, trialGrantedText } from '../domain/smart_offer_texts.ts';
 
 export interface SmartOfferActionResult {

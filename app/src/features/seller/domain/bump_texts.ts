@@ -1,4 +1,4 @@
-import { paidFailureText } from '../../wallet/domain/paid_action_answer.ts';
+import { paidFailureText } from '#features/wallet';
 
 // What a bump costs and how long it lasts, and the texts of its answers.
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAppVersionAtLeast } from '../../../core/config/app_version_compare.ts';
+import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import {
   isFeaturedCatalogOffered,
   parseActiveFeaturedPlacement,
@@ -9,7 +10,6 @@ import {
   readFeaturedPlacementCatalog,
 } from './featured_placement.ts';
 import { featuredPlacementErrorText } from './featured_placement_texts.ts';
-import { isFeaturedPlacementsAvailable, isMerchantAvailable } from './merchant_gates.ts';
 
 /** The configuration as the gates read it, on an app of version 1.4.0. */
 function config(values: Record<string, unknown>) {

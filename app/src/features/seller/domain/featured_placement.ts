@@ -1,10 +1,13 @@
 // What the backend and the configuration say about featured placements, read leniently: a field that
 // cannot be read becomes its default or drops the element, never an error.
 
+import {
+  isFeaturedPlacementsAvailable,
+  type MerchantGateConfig,
+} from '../../../core/config/merchant_gates.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { parseOptionalInt, readTime } from '../../../core/data/models/row_readers.ts';
 import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
-import { isFeaturedPlacementsAvailable, type MerchantGateConfig } from './merchant_gates.ts';
 
 export type PlacementKind = 'listing' | 'store';
 

@@ -1,4 +1,4 @@
-import { paidAnswerMap } from '../../wallet/domain/paid_action_answer.ts';
+import { paidAnswerMap } from '#features/wallet';
 
 // The price the backend gives a life-cycle action of an own listing, and the micro-spend switch.
 

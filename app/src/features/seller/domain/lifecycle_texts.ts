@@ -1,5 +1,5 @@
+import { paidActionErrorCode, paidAnswerMap } from '#features/wallet';
 import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
-import { paidActionErrorCode, paidAnswerMap } from '../../wallet/domain/paid_action_answer.ts';
 
 // The Arabic texts of wallet and life-cycle answers, and of the visibility actions of an own listing.
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { OwnListingsRepository } from '#features/listings';
+import { ProfileController } from '#features/profile';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult } from '../../../core/data/errors/result.ts';
 import {
@@ -8,9 +10,7 @@ import {
   syncWorldForFile,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { lifecycleConfirmKey } from '../data/lifecycle_action_service.ts';
-import { OwnListingsRepository } from '../data/own_listings_repository.ts';
 import { makeVisibilityFlows } from '../listing_lifecycle_entry.ts';
 import {
   ACTION_CANCELLED,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readLifecycleConfig } from '#features/listings';
 import { parseListingRow } from '../../../core/data/listings/listing.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
-import { readLifecycleConfig } from '../../listings/presentation/listing_card_rules.ts';
 import {
   capacityRefreshToken,
   emptyFilterText,

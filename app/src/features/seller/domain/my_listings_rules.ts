@@ -1,5 +1,5 @@
+import type { LifecycleConfig } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
-import type { LifecycleConfig } from '../../listings/presentation/listing_card_rules.ts';
 
 // What the seller's own listings tab shows: the counts of its status chips, the filtered cards, and each card's
 // strip, band or overlay that explains its state.

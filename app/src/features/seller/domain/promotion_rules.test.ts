@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type ListingPromotionProduct,
-  parseListingPromotionCatalog,
-} from '../../wallet/domain/listing_promotion_catalog.ts';
+import { type ListingPromotionProduct, parseListingPromotionCatalog } from '#features/wallet';
 import {
   activePromotionBannerText,
   activePromotionFrom,

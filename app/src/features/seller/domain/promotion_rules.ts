@@ -1,7 +1,4 @@
-import type {
-  ListingPromotionCatalog,
-  ListingPromotionProduct,
-} from '../../wallet/domain/listing_promotion_catalog.ts';
+import type { ListingPromotionCatalog, ListingPromotionProduct } from '#features/wallet';
 
 // How the promotion sheet ranks the packages against a running promotion, and the texts it draws from that.
 

@@ -1,5 +1,5 @@
+import { paidAnswerMap } from '#features/wallet';
 import { nonEmptyTextOrNull } from '../../../core/data/text/non_empty_text.ts';
-import { paidAnswerMap } from '../../wallet/domain/paid_action_answer.ts';
 
 // The smart offer sheet's texts: refusals by code, the price line of a trial, the buttons and titles.
 

@@ -1,5 +1,11 @@
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import {
+  affordableCountFor,
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { spendLabel } from '../../../core/ui/spend/spend_button_label.tsx';
 import {
@@ -10,12 +16,6 @@ import {
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
-import {
-  affordableCountFor,
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import type { ListingBumpService } from '../data/listing_bump_service.ts';
 import {
   BUMP_CONFIG_KEY,

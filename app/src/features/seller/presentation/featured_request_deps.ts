@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { MerchantGateConfig } from '../../../core/config/merchant_gates.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import type { FeaturedPlacementService } from '../data/featured_placement_service.ts';
-import type { MerchantGateConfig } from '../domain/merchant_gates.ts';
 
 /** A listing the banner may lead to. */
 export interface LinkableListing {

@@ -1,6 +1,11 @@
 import renewIcon from '@material-symbols/svg-400/rounded/event_repeat.svg?raw';
 import pauseIcon from '@material-symbols/svg-400/rounded/pause_circle.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import {
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { spendLabel } from '../../../core/ui/spend/spend_button_label.tsx';
@@ -11,11 +16,6 @@ import {
 } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import {
   isFreeQuote,
   isPauseOverflowAction,

@@ -9,6 +9,7 @@ import upIcon from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import showIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import hideIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { Fragment, useState } from 'react';
+import { hasActiveNonBumpPromotion, LISTING_DELETE_FAILED, STATUS_UPDATE_FAILED } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
@@ -19,9 +20,7 @@ import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dia
 import { popThenRun } from '../../../core/ui/sheets/pop_then_run.ts';
 import { SpendSheetContainer } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { hasActiveNonBumpPromotion } from '../../listings/presentation/listing_display_helpers.ts';
 import { type ListingOption, listingOptionsFor, listingOptionTexts } from '../domain/my_listings_rules.ts';
-import { LISTING_DELETE_FAILED, STATUS_UPDATE_FAILED } from '../domain/seller_texts.ts';
 import type { CapacityChipDeps } from './listing_capacity_chip.tsx';
 import {
   onConfirmAvailabilityTap,

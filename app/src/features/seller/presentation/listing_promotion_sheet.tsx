@@ -2,6 +2,19 @@ import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import trendIcon from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import type { MicroDemoHost } from '#features/micro_demos';
+import type { PromotionPurchaseResult } from '#features/wallet';
+import {
+  type ListingPromotionCatalog,
+  type ListingPromotionProduct,
+  parseListingPromotionCatalog,
+  WALLET_PROMOTION_CATALOG_KEY,
+} from '#features/wallet';
+import {
+  decideWalletSpendStep,
+  type WalletConfig,
+  type WalletProfile,
+} from '../../../core/config/wallet_gates.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendOptionTile } from '../../../core/ui/spend/spend_option_tile.tsx';
@@ -17,19 +30,6 @@ import {
   StaffPreviewBanner,
 } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
-import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
-import {
-  type ListingPromotionCatalog,
-  type ListingPromotionProduct,
-  parseListingPromotionCatalog,
-  WALLET_PROMOTION_CATALOG_KEY,
-} from '../../wallet/domain/listing_promotion_catalog.ts';
-import type { PromotionPurchaseResult } from '../../wallet/domain/paid_action_answer.ts';
-import {
-  decideWalletSpendStep,
-  type WalletConfig,
-  type WalletProfile,
-} from '../../wallet/domain/wallet_gates.ts';
 import {
   type ActivePromotion,
   activePromotionBannerText,

@@ -1,12 +1,9 @@
+import { hasActiveNonBumpPromotion, promotionDaysRemaining } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  hasActiveNonBumpPromotion,
-  promotionDaysRemaining,
-} from '../../listings/presentation/listing_display_helpers.ts';
 import type { DetailsRenewal } from '../domain/details_renewal.ts';
 import { lifecycleSheetTitle } from '../domain/lifecycle_action_quote.ts';
 import {

@@ -5,6 +5,7 @@ import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import starIcon from '@material-symbols/svg-400/rounded/star.svg?raw';
 import { type CSSProperties, useCallback, useMemo, useState } from 'react';
+import { ListingCard, ListingCardSkeleton, readLifecycleConfig } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -13,9 +14,6 @@ import { colorToCss, KIT_ACCENT } from '../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
-import { ListingCard } from '../../listings/presentation/listing_card.tsx';
-import { readLifecycleConfig } from '../../listings/presentation/listing_card_rules.ts';
-import { ListingCardSkeleton } from '../../listings/presentation/listing_card_skeleton.tsx';
 import {
   capacityRefreshToken,
   emptyFilterText,

@@ -2,6 +2,7 @@ import giftIcon from '@material-symbols/svg-400/rounded/featured_seasonal_and_gi
 import slotsIcon from '@material-symbols/svg-400/rounded/library_add.svg?raw';
 import storeIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { PendingPaidKeys } from '#features/wallet';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
@@ -13,7 +14,6 @@ import {
   SpendSheetHeader,
   SpendSheetLayout,
 } from '../../../core/ui/spend/spend_sheet_layout.tsx';
-import { PendingPaidKeys } from '../../wallet/domain/pending_paid_keys.ts';
 import type { SmartOfferActionResult, SmartOfferActions } from '../data/smart_offer_actions.ts';
 import {
   fallbackPitch,

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeAppUpdateService } from '#features/about';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { ReferralService } from '../../../core/data/referrals/referral_service.ts';
@@ -8,7 +9,7 @@ import { MemoryExternalLinks } from '../../../core/platform/external_links.ts';
 import { MemoryFileSystem } from '../../../core/platform/file_system.ts';
 import { MemoryInstallReferrer } from '../../../core/platform/install_referrer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { AppUpdateService } from '../../about/data/app_update_service.ts';
+import { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import type { AppShareInteraction } from './settings_links.ts';
 import {
   REFERRAL_THANKED_ONCE_KEY,
@@ -42,13 +43,12 @@ function rig(client: SupabaseClient, options: { shareAnswer?: boolean | 'throws'
   });
   const deviceInfo = new MemoryDeviceInfo();
   deviceInfo.packageValue = { ...deviceInfo.packageValue, buildNumber: '45' };
-  const updates = new AppUpdateService({
-    client: () => client,
-    deviceInfo,
-    fileSystem: new MemoryFileSystem(),
-    externalLinks: new MemoryExternalLinks(),
-    reportNonFatal: () => undefined,
-  });
+  // a locator without crash reports: a non-fatal report goes nowhere
+  const updates = makeAppUpdateService(
+    new ServiceLocator(),
+    { deviceInfo, fileSystem: new MemoryFileSystem(), externalLinks: new MemoryExternalLinks() },
+    () => client,
+  );
   const shared: string[] = [];
   const recorded: [AppShareInteraction, string][] = [];
   const toasts: string[] = [];

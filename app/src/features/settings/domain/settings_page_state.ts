@@ -1,8 +1,9 @@
 // The settings page's own state and its asynchronous actions: the referral thanks, sharing the app and the
 // manual update check. Every handler checks that the page is still shown before it tells the user anything.
+
+import type { AppRelease } from '#features/about';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import type { AppRelease } from '../../about/domain/app_release.ts';
 import {
   APP_INVITE_TEXT,
   type AppShareInteraction,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { sortSocialLinks } from '#features/shell';
 import { parseUserProfile } from '../../../core/data/models/user_profile.ts';
-import { sortSocialLinks } from '../../shell/domain/drawer_rules.ts';
 import {
   appInviteLink,
   channelShareText,

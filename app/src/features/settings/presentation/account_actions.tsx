@@ -5,6 +5,14 @@ import personOff from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import resendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import {
+  type AccountController,
+  returnToLogin,
+  telegramAccountEmailDomain,
+  useAccountController,
+} from '#features/auth';
+import { PENDING_OPERATIONS_ROUTE } from '#features/shell';
+import { resetUserStores } from '../../../core/services/user_state_resets.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -15,14 +23,6 @@ import { realTimers } from '../../../core/toolkit/timers.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import {
-  type AccountController,
-  returnToLogin,
-  telegramAccountEmailDomain,
-  useAccountController,
-} from '../../auth/account_screen_access.ts';
-import { resetUserStores } from '../../boot/domain/user_state_resets.ts';
-import { PENDING_OPERATIONS_ROUTE } from '../../shell/domain/pending_operations_route.ts';
 import { accountEmailRows } from '../domain/account_email_rows.ts';
 import { ResendConfirmationState } from '../domain/resend_confirmation_state.ts';
 import { type SettingsServices, settingsServices } from '../settings_services.ts';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import type { QuickActionController } from '#features/referrals';
+import { inviteDialogSurfaceColor } from '#features/referrals';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import type { QuickActionController } from '../../boot/domain/quick_action_controller.ts';
-import { inviteDialogSurfaceColor } from '../../referrals/domain/invite_dialog_surface.ts';
 import styles from './settings_page.module.css';
 
 export const INVITE_ALREADY_ADDED_TEXT = 'لقد أضفت كود دعوة مسبقاً، ولا يمكنك إضافة أكثر من كود واحد لحسابك.';

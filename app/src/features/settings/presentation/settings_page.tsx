@@ -13,9 +13,22 @@ import support from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import update from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
+import {
+  ABOUT_APP_ROUTE_NAME,
+  PRIVACY_POLICY_ROUTE_NAME,
+  TERMS_OF_SERVICE_ROUTE_NAME,
+} from '#features/about';
+import { MarketplaceStore } from '#features/marketplace';
+import { openBusinessVerification, openStoreManagement, showOpenStoreSheet } from '#features/merchant';
+import { ProfileController } from '#features/profile';
+import { QuickActionController } from '#features/referrals';
+import { PENDING_OPERATIONS_ROUTE, shareSettings, sortSocialLinks } from '#features/shell';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
+import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
+import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
@@ -32,25 +45,6 @@ import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.t
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { IDENTITY_VERIFICATION_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  ABOUT_APP_ROUTE_NAME,
-  PRIVACY_POLICY_ROUTE_NAME,
-  TERMS_OF_SERVICE_ROUTE_NAME,
-} from '../../about/domain/about_route_names.ts';
-import { QuickActionController } from '../../boot/domain/quick_action_controller.ts';
-import { DEEP_LINK_ROUTES } from '../../deep_links/domain/deep_link_routes.ts';
-import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
-import {
-  openBusinessVerification,
-  openStoreManagement,
-  showOpenStoreSheet,
-} from '../../merchant/merchant_openers.ts';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
-import { sortSocialLinks } from '../../shell/domain/drawer_rules.ts';
-import { PENDING_OPERATIONS_ROUTE } from '../../shell/domain/pending_operations_route.ts';
-import { shareSettings } from '../../shell/domain/post_publish_share_controller.ts';
-import { SUPPORT_ROUTE } from '../../support/domain/support_ticket_context.ts';
 import {
   channelShareText,
   PUBLISHED_LINK_FAILED_TEXT,

@@ -1,9 +1,9 @@
+import type { AppRelease } from '#features/about';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import type { AppRelease } from '../../about/domain/app_release.ts';
 import styles from './settings_page.module.css';
 
 /** The newer build the settings check found; a forced one has no "ليس الآن" and cannot be dismissed. */

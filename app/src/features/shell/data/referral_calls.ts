@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { referralServiceFor } from '../../../core/data/referrals/referral_service.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
 
 /** Signed out counts as attributed (no invite entry); a failed read counts as not attributed. */

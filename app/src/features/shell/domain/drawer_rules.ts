@@ -1,5 +1,5 @@
 // The drawer's pure rules: width, drag-to-close, social link order, stores summary, verified mark, invite answers.
-import { referralAnswerToast } from '../../referrals/domain/referral_answer_toast.ts';
+import { referralAnswerToast } from '#features/referrals';
 
 export function drawerWidth(screenWidth: number): number {
   return Math.min(300, Math.max(242, screenWidth * 0.76));

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { MICRO_DEMOS_USER_ENABLED_KEY as MICRO_DEMOS_ENABLED_KEY, MicroDemos } from '#features/micro_demos';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { configWalletAccess, disableMicroDemosAndClose } from '../../../core/services/shell_wiring.ts';
 import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
 import { sl } from '../../../core/toolkit/service_locator.ts';
-import {
-  MICRO_DEMOS_USER_ENABLED_KEY as MICRO_DEMOS_ENABLED_KEY,
-  MicroDemos,
-} from '../../micro_demos/domain/micro_demos.ts';
 import { registerShellModule } from '../shell_module.ts';
-import { configWalletAccess, disableMicroDemosAndClose } from './shell_wiring.ts';
 
 /** The app's explainer state over these preferences; no dialog is ever opened here. */
 function microDemoSwitch(preferences: MemoryPreferences): MicroDemos {

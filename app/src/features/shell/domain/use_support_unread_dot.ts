@@ -1,6 +1,6 @@
+import type { SupportUnreadReplies } from '../../../core/services/shell_wiring.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import type { SupportUnreadReplies } from './shell_wiring.ts';
 
 const NONE = new ChangeNotifier();
 

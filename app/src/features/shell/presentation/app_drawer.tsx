@@ -2,6 +2,11 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import type {
+  SupportUnreadReplies,
+  WalletAccess,
+  WalletButtonProps,
+} from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
@@ -13,7 +18,6 @@ import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { type DrawerProfile, drawerWidth, type StoresDirectorySummary } from '../domain/drawer_rules.ts';
-import type { SupportUnreadReplies, WalletAccess, WalletButtonProps } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
 import { DrawerEntries } from './drawer_entries.tsx';
 import { DrawerFooter } from './drawer_footer.tsx';

@@ -6,6 +6,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Category } from '../../../core/data/categories/category.ts';
 import { categoryTileGradients } from '../../../core/data/categories/category_colors.ts';
 import type { CategoryStore } from '../../../core/data/categories/category_store.ts';
+import {
+  type CategoryCounts,
+  categoriesForBrowser,
+  categoryGridColumns,
+} from '../../../core/services/categories_browser_order.ts';
+import { type CategoryFactsSource, CategoryTileFacts } from '../../../core/services/category_tile_facts.ts';
 import { type Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -18,12 +24,6 @@ import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import {
-  type CategoryCounts,
-  categoriesForBrowser,
-  categoryGridColumns,
-} from '../domain/categories_browser_order.ts';
-import { type CategoryFactsSource, CategoryTileFacts } from '../domain/category_tile_facts.ts';
 import styles from './categories_browser_page.module.css';
 
 export const STALE_CATEGORIES_TEXT = 'تعذّر تحديث التصنيفات — عم نعرض آخر نسخة محفوظة.';

@@ -4,11 +4,15 @@ import share from '@material-symbols/svg-400/rounded/share.svg?raw';
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { type ComponentType, Suspense } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
+import type {
+  SupportUnreadReplies,
+  WalletAccess,
+  WalletButtonProps,
+} from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { DrawerProfile } from '../domain/drawer_rules.ts';
-import type { SupportUnreadReplies, WalletAccess, WalletButtonProps } from '../domain/shell_wiring.ts';
 import styles from './app_drawer.module.css';
 
 function SupportDot({ replies }: { replies: SupportUnreadReplies }) {

@@ -1,9 +1,9 @@
+import { inviteDialogSurfaceColor } from '#features/referrals';
 import type { GlassBlurMode } from '../../../core/config/glass_blur_mode.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { inviteDialogSurfaceColor } from '../../referrals/domain/invite_dialog_surface.ts';
 import { inviteAnswerToast } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
 

@@ -1,5 +1,7 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { MarketTabBridgeContext } from '../../../core/services/market_tab_bridge.ts';
 import { overlaySlot } from '../../../core/services/overlay_slot.ts';
+import { type ShellWiring, shellWiring } from '../../../core/services/shell_wiring.ts';
 import { afterFirstPaint } from '../../../core/toolkit/after_first_paint.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -7,10 +9,8 @@ import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
-import { MarketTabBridgeContext } from '../domain/market_tab_bridge.ts';
 import { ScrollHideTracker } from '../domain/shell_gestures.ts';
 import { SHELL_ROUTES } from '../domain/shell_routes.ts';
-import { type ShellWiring, shellWiring } from '../domain/shell_wiring.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
 import { startMainShellServices } from './main_shell_services.ts';

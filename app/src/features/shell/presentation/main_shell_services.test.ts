@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MainShellService } from '../domain/shell_wiring.ts';
+import type { MainShellService } from '../../../core/services/shell_wiring.ts';
 import { startMainShellServices } from './main_shell_services.ts';
 
 function recorder() {

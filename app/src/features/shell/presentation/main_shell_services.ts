@@ -1,5 +1,5 @@
+import type { MainShellServices } from '../../../core/services/shell_wiring.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
-import type { MainShellServices } from '../domain/shell_wiring.ts';
 
 export interface MainShellServicesRun {
   services: MainShellServices;

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ComponentType } from 'react';
+import { ProfileController } from '#features/profile';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import { isLoyaltyAvailableFor } from '../../../core/services/loyalty_service.ts';
+import type { ShellWiring, WalletButtonProps } from '../../../core/services/shell_wiring.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { drawerStoresSummary, hasReferralAttribution, redeemReferralCode } from '../data/referral_calls.ts';
 import { type DrawerProfile, directoryMinStores } from '../domain/drawer_rules.ts';
-import type { ShellWiring, WalletButtonProps } from '../domain/shell_wiring.ts';
 
 export interface MainDrawerContext {
   client: () => SupabaseClient;

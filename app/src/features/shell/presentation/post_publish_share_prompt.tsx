@@ -3,10 +3,10 @@ import linkSvg from '@material-symbols/svg-400/rounded/link.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useState } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
+import { shellWiring } from '../../../core/services/shell_wiring.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { appStoreLink } from '../../../core/ui/links/share_app_store_link.ts';
 import { listingShareUrl, telegramChannelLink } from '../domain/post_publish_share_controller.ts';
-import { shellWiring } from '../domain/shell_wiring.ts';
 import styles from './post_publish_share_prompt.module.css';
 
 export const COPIED_TEXT = 'تم نسخ الرابط — الصقه في مجموعاتك';

@@ -1,4 +1,5 @@
 import type { ConfigService } from '../../../core/config/config_service.ts';
+import { isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -14,7 +15,6 @@ import {
   type SecondaryNavMotion,
 } from '../../../core/ui/nav_icons/nav_icons.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
-import { isMerchantAvailable } from '../../seller/domain/merchant_gates.ts';
 import styles from './main_shell_page.module.css';
 import { SHELL_ICONS } from './shell_icons.ts';
 

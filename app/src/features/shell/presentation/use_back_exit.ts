@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import type { MarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import { usePopGuard } from '../../../core/toolkit/route_context.ts';
-import type { MarketTabBridge } from '../domain/market_tab_bridge.ts';
 
 const BACK_EXIT_WINDOW_MS = 2000;
 

@@ -5,9 +5,9 @@ import { clientFor, signedInClient } from '../../../../../local-backend/src/back
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { setSupportTicketContext } from '../../../core/services/support_ticket_context.ts';
 import { SupportInboxController, supportLastSeenKey } from '../domain/support_inbox_controller.ts';
 import type { SupportRepository } from '../domain/support_repository.ts';
-import { setSupportTicketContext } from '../domain/support_ticket_context.ts';
 import { SUPPORT_ACKNOWLEDGEMENT, SupportRepositoryImpl } from './support_repository_impl.ts';
 
 // A 1x1 PNG.

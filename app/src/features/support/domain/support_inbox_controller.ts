@@ -1,16 +1,16 @@
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
+import {
+  currentSupportTicketContext,
+  type SupportTicketContext,
+  setSupportTicketContext,
+} from '../../../core/services/support_ticket_context.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { isSupportReply, type SupportMessage } from './support_message.ts';
 import type { StreamSubscription, SupportRepository } from './support_repository.ts';
 import type { SupportTicket } from './support_ticket.ts';
-import {
-  currentSupportTicketContext,
-  type SupportTicketContext,
-  setSupportTicketContext,
-} from './support_ticket_context.ts';
 
 export const TICKET_STREAM_ERROR = 'تعذر تحميل بيانات الدعم، تحقق من الاتصال';
 export const MESSAGE_STREAM_ERROR = 'تعذر تحميل رسائل الدعم الآن. تحقق من الاتصال ثم حاول مجدداً.';

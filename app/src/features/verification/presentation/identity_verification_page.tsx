@@ -8,6 +8,7 @@ import supportAgentSvg from '@material-symbols/svg-400/outlined/support_agent.sv
 import verifiedUserSvg from '@material-symbols/svg-400/outlined/verified_user-fill.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
 import { useEffect, useState } from 'react';
+import type { MicroDemoHost } from '#features/micro_demos';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
@@ -16,7 +17,6 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
 import type {
   IdentityVerificationController,
   VerificationAccountType,

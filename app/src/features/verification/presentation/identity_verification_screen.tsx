@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import type { MicroDemoHost } from '#features/micro_demos';
+import { identityVerificationMicroDemo, scheduleMicroDemo } from '#features/micro_demos';
+import type { ProfileController } from '#features/profile';
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
@@ -7,10 +10,6 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { MicroDemoHost } from '../../micro_demos/domain/micro_demos.ts';
-import { identityVerificationMicroDemo } from '../../micro_demos/micro_demo_catalogue.tsx';
-import { scheduleMicroDemo } from '../../micro_demos/schedule_micro_demo.ts';
-import type { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { compressVerificationImage } from '../data/verification_image_compressor.ts';
 import { IdentityVerificationController } from '../domain/identity_verification_controller.ts';
 import { IdentityVerificationPage } from './identity_verification_page.tsx';

@@ -2,13 +2,9 @@
 // made by the sheet (core/ui/sheets/idempotency_key.ts) and kept for every retry of one selection.
 
 export const promotionConfirmKey = (listingId: string, quoteId: string) => `promo:${listingId}:${quoteId}`;
-export const offerPromotionConfirmKey = (offerCode: string, quoteId: string) =>
-  `offer_promo:${offerCode}:${quoteId}`;
-export const offerTrialKey = (offerCode: string) => `offer_trial:${offerCode}`;
 export const lifecycleConfirmKey = (quoteId: string) => `llc:${quoteId}:confirm`;
 export const featuredPlacementKey = (quoteId: string) => `fmp:${quoteId}`;
 export const featuredPlacementImageKey = (quoteId: string) => `fmp_img:${quoteId}`;
-export const giftPotClaimKey = (potId: string) => `gift_pot_claim:${potId}`;
 
 /** The store plan key: the user (or "anon"), the plan and the store's current expiry (0 for a new store). */
 export function merchantActivationKey(

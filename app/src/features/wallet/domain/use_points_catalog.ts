@@ -5,7 +5,7 @@ import {
   parseWalletServiceCatalog,
   type WalletServiceCatalog,
   type WalletServiceItem,
-} from '../../add_listing/domain/wallet_service_catalog.ts';
+} from '../../../core/services/wallet_service_catalog.ts';
 
 export type UsePointsTool =
   | 'promote'

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { hasWalletTrust } from '../../../core/config/wallet_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
@@ -17,7 +18,6 @@ import {
   type EarnMethod,
   readEarnMethodsConfig,
 } from '../domain/earn_methods.ts';
-import { hasWalletTrust } from '../domain/wallet_gates.ts';
 import styles from './wallet.module.css';
 import {
   checkCircleIcon,

@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { USE_POINTS_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
-import { SUPPORT_ROUTE } from '../../support/domain/support_ticket_context.ts';
 import { dismissWalletNotice, isWalletNoticeDismissed } from '../data/wallet_notice_dismissal.ts';
 import type { WalletNotice, WalletNoticeAction, WalletNoticeTone } from '../domain/wallet_notice.ts';
 import styles from './wallet.module.css';

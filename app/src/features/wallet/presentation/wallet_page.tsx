@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ProfileController } from '#features/profile';
+import { canOpenWallet, isWalletStaffPreview } from '../../../core/config/wallet_gates.ts';
 import { formatPointsMinor, pointsUnitWordForMinor } from '../../../core/data/models/points_amount.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
@@ -12,9 +14,7 @@ import { PullToRefreshContainer } from '../../../core/ui/refresh/pull_to_refresh
 import { PointsSymbolIcon } from '../../../core/ui/spend/points_symbol_icon.tsx';
 import { USE_POINTS_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
 import { SignInRequiredState } from '../../../core/ui/states/sign_in_required_state.tsx';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { pendingTopupSum, pendingTopupText, type TopupRequestRow } from '../domain/topup_models.ts';
-import { canOpenWallet, isWalletStaffPreview } from '../domain/wallet_gates.ts';
 import { WalletEarnSection, WalletTrustSection } from './earn_trust_sections.tsx';
 import { LedgerSection, openLedgerPage } from './ledger_views.tsx';
 import { openPromotionReviewPage } from './promotion_review_page.tsx';

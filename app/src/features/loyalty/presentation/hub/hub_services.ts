@@ -1,9 +1,9 @@
 // What the hub page reaches outside itself; the loyalty module registers the app's set, which its route hands
 // the page (test pages hand in their own).
+import type { WalletConfig, WalletProfile } from '../../../../core/config/wallet_gates.ts';
 import type { LoyaltyConfig, LoyaltyService } from '../../../../core/services/loyalty_service.ts';
 import { moduleServices } from '../../../../core/toolkit/module_services.ts';
 import { serviceKey } from '../../../../core/toolkit/service_locator.ts';
-import type { WalletConfig, WalletProfile } from '../../../wallet/domain/wallet_gates.ts';
 
 export interface LoyaltyHubServices {
   loyalty: LoyaltyService;

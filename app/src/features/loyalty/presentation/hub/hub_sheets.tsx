@@ -1,5 +1,6 @@
 // The hub's sheets: cashing stars out, the app-feedback question, and what its own-listing pickers say.
 import { useState } from 'react';
+import type { ListingPickerTexts } from '#features/seller';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import {
@@ -7,7 +8,6 @@ import {
   SpendSheetHeader,
   SpendSheetLayout,
 } from '../../../../core/ui/spend/spend_sheet_layout.tsx';
-import type { ListingPickerTexts } from '../../../seller/own_listing_picker_entry.ts';
 import type { FeedbackChoice } from './hub_actions.ts';
 import styles from './hub_page.module.css';
 import { cashIcon, feedbackIcon, missionsIcon } from './hub_page_icons.ts';

@@ -1,7 +1,14 @@
 // The stars hub: the season and everything around it, reloaded after every action that can award stars.
 
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { openOwnListingPicker, ownListingsForPickers } from '#features/seller';
+import { isPromotableListing } from '#features/wallet';
 import type { GlassBlurMode } from '../../../../core/config/glass_blur_mode.ts';
+import {
+  canOpenWallet,
+  canSpendWalletPoints,
+  isLoyaltyStaffPreview,
+} from '../../../../core/config/wallet_gates.ts';
 import { isLoyaltyAvailableFor } from '../../../../core/services/loyalty_service.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { Icon } from '../../../../core/toolkit/icon.tsx';
@@ -14,13 +21,6 @@ import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refr
 import { LISTING_PROMOTION_SHEET_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { openOwnListingPicker, ownListingsForPickers } from '../../../seller/own_listing_picker_entry.ts';
-import { isPromotableListing } from '../../../wallet/domain/use_points_catalog.ts';
-import {
-  canOpenWallet,
-  canSpendWalletPoints,
-  isLoyaltyStaffPreview,
-} from '../../../wallet/domain/wallet_gates.ts';
 import { giftPotServices } from '../gift_pot_services.ts';
 import { showGiftPotSheet } from '../gift_pot_sheet.tsx';
 import { chooseLoyaltyHubBody } from '../hub_cards/hub_card_list.ts';

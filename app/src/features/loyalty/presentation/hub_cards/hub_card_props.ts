@@ -47,8 +47,6 @@ export type LoyaltyHubCardEntry =
   | { kind: 'leaderboard'; board: LoyaltyLeaderboard }
   | { kind: 'redemption'; state: LoyaltySeasonState };
 
-export type LoyaltyHubCardKind = LoyaltyHubCardEntry['kind'];
-
 /** What the page does when a card is tapped; each runs the page's own operation. */
 export interface LoyaltyHubCardActions {
   /** Remembers the listing for the discovery task, opens it, and on return sets the flag and reloads. */

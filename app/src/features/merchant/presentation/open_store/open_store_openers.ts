@@ -1,7 +1,8 @@
 // How other screens open the store sheet and the owner card's actions; the sheet's code loads on first use.
+
+import { VERIFICATION_ROUTE_NAME } from '#features/verification';
 import { type AppNavigator, appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
-import { VERIFICATION_ROUTE_NAME } from '../../../verification/verification_routes.tsx';
 import { STORE_MANAGE_ROUTE } from '../../merchant_route_names.ts';
 
 /** How the sheet was closed: dismissing it gives (false, false). */

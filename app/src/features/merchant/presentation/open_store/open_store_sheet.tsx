@@ -5,7 +5,16 @@ import hourglassIcon from '@material-symbols/svg-400/rounded/hourglass_top.svg?r
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import storeIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type CSSProperties, useEffect, useRef } from 'react';
+import {
+  type MicroDemoHost,
+  MicroDemosKey,
+  merchantStoreMicroDemo,
+  scheduleMicroDemo,
+} from '#features/micro_demos';
+import { ProfileController } from '#features/profile';
+import { makePointsBalanceRepository } from '#features/wallet';
 import { ConfigService } from '../../../../core/config/config_service.ts';
+import { canSpendWalletPoints } from '../../../../core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../../core/platform/platform.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
@@ -26,12 +35,6 @@ import {
 import { SpendEmptyState } from '../../../../core/ui/spend/spend_sheet_pieces.tsx';
 import { WALLET_TOP_UP_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { type MicroDemoHost, MicroDemosKey } from '../../../micro_demos/domain/micro_demos.ts';
-import { merchantStoreMicroDemo } from '../../../micro_demos/micro_demo_catalogue.tsx';
-import { scheduleMicroDemo } from '../../../micro_demos/schedule_micro_demo.ts';
-import { ProfileController } from '../../../profile/domain/profile_controller.ts';
-import { canSpendWalletPoints } from '../../../wallet/domain/wallet_gates.ts';
-import { makePointsBalanceRepository } from '../../../wallet/wallet_module.ts';
 import { MERCHANT_COPY, merchantCopy } from '../../domain/merchant_copy.ts';
 import type { MerchantPlan } from '../../domain/merchant_plans.ts';
 import {

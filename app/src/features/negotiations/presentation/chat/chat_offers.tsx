@@ -9,7 +9,6 @@ import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showAppDialog } from '../../../../core/ui/sheets/app_dialog.tsx';
-import { filterAmountInput, parsePositiveAmount } from '../../../listing_details/domain/start_chat_rules.ts';
 import {
   addOfferTiles,
   amountDialogCopy,
@@ -30,6 +29,7 @@ import {
   quickReplyDedupeKey,
   quickReplyToneColor,
 } from '../../domain/quick_replies.ts';
+import { filterAmountInput, parsePositiveAmount } from '../../domain/start_chat_rules.ts';
 import { chatExtrasServices } from '../chat_extras_services.ts';
 import styles from './chat_extras.module.css';
 import {

@@ -1,3 +1,4 @@
+import type { ReputationRollup } from '#features/profile';
 import type { Failure } from '../../../../core/data/errors/failure.ts';
 import type { Result } from '../../../../core/data/errors/result.ts';
 import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
@@ -9,7 +10,6 @@ import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../../core/toolkit/logger.ts';
 import type { TimerHandle, Timers } from '../../../../core/toolkit/timers.ts';
 import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { ReputationRollup } from '../../../profile/domain/reputation_rollup.ts';
 import type {
   NegotiationChatReads,
   NegotiationDealState,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { ProfileRepository } from '#features/profile';
 import { ConfigService } from '../../../../core/config/config_service.ts';
 import { activeScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
 import { AnalyticsService } from '../../../../core/services/analytics_service.ts';
@@ -10,7 +11,6 @@ import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { LoadingSkeletonList } from '../../../../core/ui/states/loading_skeleton_list.tsx';
 import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required_state.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ProfileRepository } from '../../../profile/profile_entry.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { PeerBlocksRepository, peerBlockStateOf } from '../../data/peer_blocks_repository.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';

@@ -1,12 +1,12 @@
 import QRCode from 'qrcode';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { MicroDemoHost } from '#features/micro_demos';
 import type { Clipboard } from '../../../../core/platform/clipboard.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { PointsSymbolIcon } from '../../../../core/ui/spend/points_symbol_icon.tsx';
 import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { MicroDemoHost } from '../../../micro_demos/domain/micro_demos.ts';
 import type { NegotiationReferenceCodesService } from '../../data/negotiation_reference_codes_service.ts';
 import { isAnswerOk, issueFailureText } from '../../domain/reference_code.ts';
 import { infoIcon } from '../chat/chat_icons.ts';

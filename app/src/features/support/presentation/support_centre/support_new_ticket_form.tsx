@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../../../core/platform/picked_file.ts';
+import { ADD_LISTING_ROUTE } from '../../../../core/services/feature_routes.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../../core/toolkit/logger.ts';
@@ -7,7 +8,6 @@ import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { LabelledTextField } from '../../../../core/ui/fields/labelled_text_field.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { ADD_LISTING_ROUTE } from '../../../add_listing/domain/add_listing_entry.ts';
 import { cleanSupportErrorText, SUPPORT_OPEN_FAILED_TEXT } from '../../domain/support_error_text.ts';
 import type { SupportInboxController } from '../../domain/support_inbox_controller.ts';
 import styles from './support_centre.module.css';

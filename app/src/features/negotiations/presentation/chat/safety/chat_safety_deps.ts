@@ -1,7 +1,7 @@
+import type { MicroDemoHost } from '#features/micro_demos';
 import type { Clipboard } from '../../../../../core/platform/clipboard.ts';
 import type { ProductUsage } from '../../../../../core/services/analytics_service.ts';
 import type { LiquidSnackBarOptions } from '../../../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { MicroDemoHost } from '../../../../micro_demos/domain/micro_demos.ts';
 import type { NegotiationReferenceCodesService } from '../../../data/negotiation_reference_codes_service.ts';
 import type { NegotiationSafetyService } from '../../../data/negotiation_safety_service.ts';
 import type { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';

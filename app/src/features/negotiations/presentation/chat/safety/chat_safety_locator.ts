@@ -1,14 +1,16 @@
+import { referenceCodeMicroDemo, scheduleMicroDemo } from '#features/micro_demos';
 import { ConfigService } from '../../../../../core/config/config_service.ts';
 import { CapacitorClipboardService } from '../../../../../core/platform/clipboard.ts';
 import { AnalyticsService } from '../../../../../core/services/analytics_service.ts';
+import {
+  SUPPORT_ROUTE,
+  setSupportTicketContext,
+} from '../../../../../core/services/support_ticket_context.ts';
 import { BackendClientKey } from '../../../../../core/startup/service_keys.ts';
 import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../../../core/toolkit/page_routes.ts';
 import { sl } from '../../../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { referenceCodeMicroDemo } from '../../../../micro_demos/micro_demo_catalogue.tsx';
-import { scheduleMicroDemo } from '../../../../micro_demos/schedule_micro_demo.ts';
-import { SUPPORT_ROUTE, setSupportTicketContext } from '../../../../support/domain/support_ticket_context.ts';
 import { NegotiationReferenceCodesService } from '../../../data/negotiation_reference_codes_service.ts';
 import { NegotiationSafetyService } from '../../../data/negotiation_safety_service.ts';
 import { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';

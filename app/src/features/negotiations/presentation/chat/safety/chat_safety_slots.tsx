@@ -1,5 +1,5 @@
+import { ProfileController } from '#features/profile';
 import { useAppStores } from '../../../../../core/toolkit/app_stores.tsx';
-import { ProfileController } from '../../../../profile/domain/profile_controller.ts';
 import { openReferenceCodeFromMenu, ReferenceCodeCard } from '../../reference_codes/reference_code_card.tsx';
 import { registerNegotiationChatSlots } from '../chat_slot_registry.ts';
 import type { NegotiationChatController } from '../negotiation_chat_controller.ts';

@@ -1,12 +1,12 @@
-import { isUuidText } from '../../../../../core/services/personal_data_scrub.ts';
-import { ChangeNotifier } from '../../../../../core/toolkit/change_notifier.ts';
-import { logger } from '../../../../../core/toolkit/logger.ts';
-import type { NegotiationReferenceCode } from '../../../domain/reference_code.ts';
 import {
   canUseReferenceCodes,
   isReferenceCodesConfigEnabled,
   REFERENCE_CODES_CONFIG_KEY,
-} from '../../../domain/reference_code_gate.ts';
+} from '../../../../../core/config/reference_code_gate.ts';
+import { isUuidText } from '../../../../../core/services/personal_data_scrub.ts';
+import { ChangeNotifier } from '../../../../../core/toolkit/change_notifier.ts';
+import { logger } from '../../../../../core/toolkit/logger.ts';
+import type { NegotiationReferenceCode } from '../../../domain/reference_code.ts';
 import type { NegotiationChatController } from '../negotiation_chat_controller.ts';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';
 

@@ -1,0 +1,12 @@
+// Pages and sheets that screens of features below their owner open by name; the owner registers them.
+
+/** The add-listing flow. */
+export const ADD_LISTING_ROUTE = '/velmora/add_listing';
+
+/** The mute and block sheet of the chats, opened with `{ peerId, peerName }`. */
+export const PEER_RESTRICTION_SHEET_ROUTE = '/velmora/peer_restriction_sheet';
+
+export interface PeerRestrictionArgs {
+  peerId: string;
+  peerName: string | null;
+}

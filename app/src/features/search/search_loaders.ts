@@ -1,0 +1,2 @@
+// The filters sheet's code, loaded on the first press.
+export const loadListingFiltersSheet = () => import('./open_listing_filters_sheet.tsx');
