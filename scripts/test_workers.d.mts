@@ -2,6 +2,8 @@ export interface Machine {
   usable: number;
   total: number;
   load: number;
+  /** Memory to be had without swapping; no cap when left out. */
+  memoryMib?: number;
 }
 export interface WorkerPlan {
   free: number;

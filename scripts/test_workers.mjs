@@ -1,8 +1,9 @@
-// How many test workers a run starts: as many as the cores left free when it starts, so a run on a busy machine
-// does not pile its workers onto cores that others already use.
+// How many test workers a run starts: as many as the cores left free when it starts, and no more than the free
+// memory holds, so a run on a busy machine does not pile its workers onto cores that others already use, nor
+// push the machine into swapping (where every worker stalls at once).
 
 import { readFileSync } from 'node:fs';
-import { availableParallelism, cpus, loadavg } from 'node:os';
+import { availableParallelism, cpus, freemem, loadavg } from 'node:os';
 
 export const UNIT_WORKERS_VAR = 'VELMORA_TEST_WORKERS';
 export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
@@ -10,6 +11,10 @@ export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
 const CORES_PER_BROWSER_WORKER = 2;
 /** Browser files at once, at most: past four a run gains little and the machine's drawing slows. */
 const MAX_BROWSER_WORKERS = 4;
+/** Memory one worker may reach: a backend worker holds its kept databases (seen near 0.9 GiB). */
+const UNIT_WORKER_MIB = 1024;
+/** A browser file: its Chromium, its backend and its worker. */
+const BROWSER_WORKER_MIB = 1536;
 
 /** Cores this process may run on (a taskset or cgroup limit counts) and the machine's load. */
 export function machine() {
@@ -17,7 +22,19 @@ export function machine() {
     usable: Math.min(availableParallelism(), cgroupCores() ?? Number.POSITIVE_INFINITY),
     total: cpus().length,
     load: loadavg()[0],
+    memoryMib: availableMemoryMib(),
   };
+}
+
+// What the kernel says can be had without swapping (page cache counts); free memory where it does not say.
+function availableMemoryMib() {
+  try {
+    const line = readFileSync('/proc/meminfo', 'utf8').match(/^MemAvailable:\s+(\d+) kB/m);
+    if (line) return Math.floor(Number(line[1]) / 1024);
+  } catch {
+    // not Linux
+  }
+  return Math.floor(freemem() / 2 ** 20);
 }
 
 // cgroup v2 quota ("max 100000" when unlimited).
@@ -50,14 +67,20 @@ export function workerPlan(m, env = {}) {
   const free = Math.max(1, Math.floor(m.usable - busy));
   const unitOverride = override(env, UNIT_WORKERS_VAR);
   const browserOverride = override(env, BROWSER_WORKERS_VAR);
+  // no cap when the memory is not known
+  const fits = (mib) =>
+    m.memoryMib === undefined ? Number.POSITIVE_INFINITY : Math.floor(m.memoryMib / mib);
   return {
     free,
-    unit: unitOverride ?? Math.max(1, free - 1),
+    unit: unitOverride ?? Math.max(1, Math.min(free - 1, fits(UNIT_WORKER_MIB))),
     browser:
       browserOverride ??
-      Math.max(1, Math.min(MAX_BROWSER_WORKERS, Math.floor(free / CORES_PER_BROWSER_WORKER))),
-    unitFrom: unitOverride ? UNIT_WORKERS_VAR : 'free cores',
-    browserFrom: browserOverride ? BROWSER_WORKERS_VAR : 'free cores',
+      Math.max(
+        1,
+        Math.min(MAX_BROWSER_WORKERS, Math.floor(free / CORES_PER_BROWSER_WORKER), fits(BROWSER_WORKER_MIB)),
+      ),
+    unitFrom: unitOverride ? UNIT_WORKERS_VAR : 'free cores and memory',
+    browserFrom: browserOverride ? BROWSER_WORKERS_VAR : 'free cores and memory',
   };
 }
 
@@ -65,6 +88,7 @@ export function workerPlan(m, env = {}) {
 export function describePlan(m, plan) {
   return (
     `workers: ${plan.unit} unit (${plan.unitFrom}), ${plan.browser} browser (${plan.browserFrom}); ` +
-    `${m.usable} usable cores, 1-minute load ${m.load.toFixed(2)} on ${m.total}, ${plan.free} free`
+    `${m.usable} usable cores, 1-minute load ${m.load.toFixed(2)} on ${m.total}, ${plan.free} free` +
+    (m.memoryMib === undefined ? '' : `, ${m.memoryMib} MiB of memory free`)
   );
 }

@@ -31,8 +31,40 @@ describe('worker pools from the free cores', () => {
       unit: 3,
       browser: 2,
     },
-  ])('$case', ({ usable, total, load, env, unit, browser }) => {
-    const plan = workerPlan({ usable, total, load }, env);
+    // a worker needs its memory as much as its core: past what is free the machine swaps and every worker stalls
+    {
+      case: 'quiet, 6 GiB free',
+      usable: 15,
+      total: 15,
+      load: 0,
+      memoryMib: 6144,
+      env: {},
+      unit: 6,
+      browser: 4,
+    },
+    {
+      case: 'quiet, 3 GiB free',
+      usable: 15,
+      total: 15,
+      load: 0,
+      memoryMib: 3072,
+      env: {},
+      unit: 3,
+      browser: 2,
+    },
+    { case: 'no memory free', usable: 15, total: 15, load: 0, memoryMib: 200, env: {}, unit: 1, browser: 1 },
+    {
+      case: 'overrides past the memory',
+      usable: 15,
+      total: 15,
+      load: 0,
+      memoryMib: 200,
+      env: { VELMORA_TEST_WORKERS: '6', VELMORA_E2E_WORKERS: '3' },
+      unit: 6,
+      browser: 3,
+    },
+  ])('$case', ({ usable, total, load, memoryMib, env, unit, browser }) => {
+    const plan = workerPlan({ usable, total, load, memoryMib }, env);
     expect({ unit: plan.unit, browser: plan.browser }).toEqual({ unit, browser });
   });
 
@@ -58,5 +90,6 @@ describe('worker pools from the free cores', () => {
     expect(r.stderr).toBe('');
     expect(r.stdout.trim()).toBe('1');
     expect(machine().usable).toBeGreaterThanOrEqual(1);
+    expect(machine().memoryMib).toBeGreaterThan(0);
   });
 });
