@@ -11,8 +11,8 @@ export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
 const CORES_PER_BROWSER_WORKER = 2;
 /** Browser files at once, at most: past four a run gains little and the machine's drawing slows. */
 const MAX_BROWSER_WORKERS = 4;
-/** Memory one worker may reach: a backend worker holds its kept databases (seen near 0.9 GiB). */
-const UNIT_WORKER_MIB = 1024;
+/** Memory one worker may reach: a backend worker holds its kept databases (seen up to 1.25 GiB). */
+const UNIT_WORKER_MIB = 1280;
 /** A browser file: its Chromium, its backend and its worker. */
 const BROWSER_WORKER_MIB = 1536;
 

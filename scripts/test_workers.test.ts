@@ -39,7 +39,7 @@ describe('worker pools from the free cores', () => {
       load: 0,
       memoryMib: 6144,
       env: {},
-      unit: 6,
+      unit: 4,
       browser: 4,
     },
     {
@@ -49,7 +49,7 @@ describe('worker pools from the free cores', () => {
       load: 0,
       memoryMib: 3072,
       env: {},
-      unit: 3,
+      unit: 2,
       browser: 2,
     },
     { case: 'no memory free', usable: 15, total: 15, load: 0, memoryMib: 200, env: {}, unit: 1, browser: 1 },
