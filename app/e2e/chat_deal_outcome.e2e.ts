@@ -148,6 +148,22 @@ describe('the peer reputation line on the card', () => {
     expect(await line.locator('[data-ratings-chip]').textContent()).toContain(role.replace('كـ ', ''));
     if (who === 'buyer' && rootType === 'offer') await screenshot(page, 'deal_card_reputation');
   });
+
+  it('a peer rated only in the other role reads "جديد" after the label, not an empty line', async () => {
+    const w = await dealWorld({ listing: { root_type: 'offer' } });
+    // the seller has ratings as a buyer only; to this buyer they act as seller
+    const r = await service()
+      .from('user_reputation_rollups')
+      .insert({ user_id: w.seller.id, as_buyer_good: 2 });
+    if (r.error) throw r.error;
+    await seedMessages(w, [{ from: 'buyer', type: 'offer_cash', value: 1500, hoursAgo: 30 }]);
+    const { page } = await openPage(dealChatPath(w, 'buyer'), { waitFor: CHAT_READY });
+    const line = page.getByTestId('peer-reputation');
+    await expect.poll(() => line.isVisible(), POLL).toBe(true);
+    expect(await line.textContent()).toContain('سمعته كبائع:');
+    expect(await line.locator('[data-ratings-chip]').textContent()).toContain('جديد');
+    await screenshot(page, 'deal_card_reputation_new');
+  });
 });
 
 describe('wrap-up card (gate open)', () => {

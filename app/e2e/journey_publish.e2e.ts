@@ -77,6 +77,9 @@ describe('a seller publishing', () => {
     await backend().stop();
     await publish(page, second, '#c62828');
     await expect.poll(() => toast(page, SAVED).isVisible(), POLL).toBe(true);
+    // the share card says the listing waits for the connection
+    const waitsLine = page.getByText('إعلانك محفوظ وسينشر تلقائياً عند عودة الاتصال.');
+    await waitsLine.waitFor(POLL);
     await market(page);
     await expect.poll(() => title(page, 0).textContent(), POLL).toBe(second);
     const queued = cards(page).first();
@@ -116,6 +119,11 @@ describe('a seller publishing', () => {
     const sentCard = cards(page).filter({ hasText: second });
     await expect.poll(() => sentCard.count(), POLL).toBe(1);
     await expect.poll(() => sentCard.getByText('قيد النشر').count(), POLL).toBe(0);
+    // no publish pill of any kind: not the failed try it had while the backend was away either
+    await expect.poll(() => sentCard.locator('[data-publishing]').count(), POLL).toBe(0);
+    // and the share card, still up, no longer says so
+    await expect.poll(() => waitsLine.count(), POLL).toBe(0);
+    expect(await page.getByText('خطوة بسيطة تفيدك ✨').isVisible()).toBe(true);
     await screenshot(page, 'journey_publish_sent');
     // and so it is in the seller's own listings: the queued copy gave way to the one online
     await press('touch', page.getByRole('button', { name: 'حسابي' }));

@@ -94,6 +94,9 @@ describe('open-store sheet', () => {
       await sheet.locator('[data-plan]').evaluateAll((els) => els.map((e) => e.getAttribute('data-plan'))),
     ).toEqual(['month', 'quarter', 'half_year', 'year']);
     expect(await tile(page, 'year').getAttribute('aria-pressed')).toBe('true');
+    // no store yet: the sheet's own line, not the note about a running store's end
+    await sheet.getByText('مدة أطول، وفّر أكتر. الأيام تبدأ من لحظة التفعيل.').waitFor();
+    expect(await sheet.getByText('متجرك الحالي', { exact: false }).count()).toBe(0);
     await animationsFinished(page);
     await screenshot(page, 'open_store_new');
 

@@ -59,14 +59,22 @@ function backend(port: number, env: Record<string, string> = {}) {
   started.push(child);
   const err: string[] = [];
   createInterface({ input: child.stderr }).on('line', (line) => err.push(line));
+  let first: (line: { url: string; anonKey: string } | null) => void = () => {};
+  const announced = new Promise<{ url: string; anonKey: string } | null>((resolve) => {
+    first = resolve;
+  });
   const packages = new Promise<string | null>((resolve) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('{')) first(JSON.parse(line));
       const m = /app packages on (https:\/\/127\.0\.0\.1:\d+)\//.exec(line);
       if (m) resolve(m[1] ?? null);
     });
-    child.once('exit', () => resolve(null));
+    child.once('exit', () => {
+      resolve(null);
+      first(null);
+    });
   });
-  return { child, err, packages };
+  return { child, err, packages, announced };
 }
 
 afterEach(async () => {
@@ -99,6 +107,27 @@ describe('the package host of a local backend', () => {
     const res = await fetchTrustingUpdateHost()(`${url}/packages/velmora.apk?size=16`);
     expect(res.status).toBe(200);
     expect((await res.arrayBuffer()).byteLength).toBe(16);
+  }, 120_000);
+
+  it("offers a newer release whose package is on this run's host, so the update check has something to show", async () => {
+    const run = backend(await freePair());
+    const host = await run.packages;
+    const backendLine = await run.announced;
+    if (!host || !backendLine) throw new Error('the backend did not start');
+    const res = await fetch(`${backendLine.url}/functions/v1/check-update`, {
+      method: 'POST',
+      headers: { apikey: backendLine.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ platform: 'android', version_code: 1 }),
+    });
+    const release = (await res.json()) as {
+      version_code: number;
+      download_url: string;
+      download_size: number;
+    };
+    expect(release.version_code).toBeGreaterThan(1);
+    expect(release.download_url.startsWith(`${host}/packages/velmora.apk`)).toBe(true);
+    const apk = await fetchTrustingUpdateHost()(release.download_url);
+    expect((await apk.arrayBuffer()).byteLength).toBe(release.download_size);
   }, 120_000);
 
   it('names a chosen port that is taken, and stops instead of crashing', async () => {

@@ -5,7 +5,11 @@
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
-import { startUpdatePackageHost, type UpdatePackageHost } from '../src/update_package_host.ts';
+import {
+  packageFixture,
+  startUpdatePackageHost,
+  type UpdatePackageHost,
+} from '../src/update_package_host.ts';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -85,6 +89,33 @@ async function startPackageHost(): Promise<UpdatePackageHost> {
 }
 
 const packageHost = testStandIns ? await startPackageHost() : null;
+if (packageHost) await offerDemoRelease(packageHost);
+
+// The local demo offers a release newer than any local build, on this run's package host, so "تحقّق من
+// التحديثات" in the settings shows the update dialog. A release someone set by hand (any other address) stays.
+async function offerDemoRelease(host: UpdatePackageHost): Promise<void> {
+  const db = running.backend.db;
+  const { rows } = await db.query<{ value: { download_url?: unknown } | null }>(
+    `select value from public.app_configs where key = 'app.latest_release'`,
+  );
+  const current = rows[0]?.value?.download_url;
+  if (rows.length > 0 && !(typeof current === 'string' && current.startsWith('https://127.0.0.1:'))) return;
+  const size = 2 * 1024 * 1024;
+  const release = {
+    version_code: 2,
+    version_name: '1.1.0',
+    is_forced: false,
+    release_notes: 'تحسينات على السرعة وإصلاحات صغيرة.',
+    download_url: `${host.url}/packages/velmora.apk?size=${size}`,
+    download_sha256: packageFixture(size).sha256,
+    download_size: size,
+  };
+  await db.query(
+    `insert into public.app_configs (key, group_name, value) values ('app.latest_release', 'app', $1::jsonb)
+     on conflict (key) do update set value = excluded.value`,
+    [JSON.stringify(release)],
+  );
+}
 log(JSON.stringify({ url: running.url, anonKey: running.anonKey, serviceRoleKey: running.serviceRoleKey }));
 console.log = log;
 console.log(

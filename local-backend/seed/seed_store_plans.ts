@@ -52,7 +52,8 @@ const SETUP: Readonly<
 /** The four plans of the catalogue, as the plan quotes answer them and as `merchant.plans` holds them. */
 export const STORE_PLAN_CATALOG = {
   enabled: true,
-  note_ar: 'الباقة بتتجدد من تاريخ انتهاء متجرك الحالي، فما بتخسر ولا يوم.',
+  // the setting is read by every account, most of them without a store, so it carries no note
+  note_ar: '',
   plans: [
     {
       code: 'month',

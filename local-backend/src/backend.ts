@@ -45,6 +45,7 @@ import { type RestOptions, RestService } from './rest/rest_service.ts';
 import { FileObjectStore, MemoryObjectStore } from './storage/object_store.ts';
 import { StorageService } from './storage/storage_service.ts';
 import { SupportOperator } from './support_operator.ts';
+import { TalentReview } from './talent_review.ts';
 
 export interface LocalBackendOptions {
   /** Folder of a persistent database and stored objects; memory when absent. */
@@ -115,6 +116,8 @@ export interface LocalBackend {
   /** The support team's notifications (call log, failure switch) and the operators' writes. */
   supportOps: SupportOpsStandIn;
   supportOperator: SupportOperator;
+  /** Moves talent applications through their statuses, as the staff do. */
+  talentReview: TalentReview;
   rest: RestService;
   storage: StorageService;
   /** Re-reads the schema after tables or procedures change outside migrations. */
@@ -392,6 +395,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const supportOps = new SupportOpsStandIn(clock, testStandIns);
   registerSupportOpsFunction(functions, db, supportOps);
   const supportOperator = new SupportOperator(db);
+  const talentReview = new TalentReview(db);
 
   const inProcessFetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = input instanceof Request && !init ? input : new Request(input, init);
@@ -423,6 +427,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     loyaltyTelegram,
     supportOps,
     supportOperator,
+    talentReview,
     rest,
     storage,
     realtime,

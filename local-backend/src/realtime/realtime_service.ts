@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { deliverChanges } from './change_delivery.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { createInMemoryTransport } from './in_memory_socket.ts';
-import { PresenceRegistry } from './presence_registry.ts';
+import { type PresenceMap, PresenceRegistry } from './presence_registry.ts';
 import {
   defaultRealtimeLimits,
   type RealtimeHub,
@@ -44,6 +44,8 @@ export interface RealtimeService {
   /** WebSocket constructor for the client library's `realtime.transport`, needing no port. */
   transport: WebSocketLikeConstructor;
   stats(): RealtimeStats;
+  /** Who is present on a channel's topic ("realtime:<name>"), as a joining subscriber is told. */
+  presenceState(topic: string): PresenceMap;
   /** Resolves once every change committed so far has been delivered. */
   flush(): Promise<void>;
   close(): Promise<void>;
@@ -213,6 +215,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
       }
       return { sockets: sockets.size, channels, subscriptions, presences: presence.count() };
     },
+    presenceState: (topic) => presence.state(topic),
     flush: async () => {
       await started;
       await feed.flush();

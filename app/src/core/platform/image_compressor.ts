@@ -35,3 +35,22 @@ export class CanvasImageCompressor implements ImageCompressor {
     }
   }
 }
+
+/**
+ * The encoder without a canvas (tests, Node): answers the picture's bytes as WebP, or, switched to
+ * `returnsNothing`, no file at all, as an encoder that cannot read the picture does. Records what it was asked.
+ */
+export class LocalImageCompressor implements ImageCompressor {
+  returnsNothing: boolean;
+  readonly calls: WebpOptions[] = [];
+
+  constructor(options: { returnsNothing?: boolean } = {}) {
+    this.returnsNothing = options.returnsNothing ?? false;
+  }
+
+  async toWebp(source: Blob, options: WebpOptions): Promise<Blob> {
+    this.calls.push({ ...options });
+    if (this.returnsNothing) throw new Error('no WebP output');
+    return new Blob([await source.arrayBuffer()], { type: 'image/webp' });
+  }
+}

@@ -98,8 +98,10 @@ describe('the season and the hub reads', () => {
       canRedeem: false,
       redemptionStatus: 'none',
       showLeaderboard: true,
-      goal: { target: 500, balance: 5, towardNext: 5, remainingToNext: 45, reached: false },
+      goal: { target: 50, balance: 5, towardNext: 5, remainingToNext: 45, reached: false },
     });
+    // the hub's bar (toward / target) and its "stars left" line count the same stage
+    expect(state?.goal && state.goal.towardNext + state.goal.remainingToNext).toBe(state?.goal?.target);
     expect(state?.dailyBoard?.streak).toBe(1);
     expect(state?.dailyBoard?.days.at(-1)).toEqual({ value: 5, state: 'today' });
   });

@@ -23,6 +23,7 @@ import { registerCategoryServices } from '../../core/startup/register_background
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { MissingRegistrationError, ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { CommunityChatController, type CommunityMessage } from '../community/community.ts';
 import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,
@@ -145,11 +146,15 @@ describe('the root with the profile and negotiation stores', () => {
         createdAt: new Date(),
       };
       survey.cooldownUntil = new Date(Date.now() + 60_000);
+      const room = stores.read(CommunityChatController);
+      expect(stores.read(CommunityChatController)).toBe(room);
+      room.setCommunityReplyTarget({ id: 'm1', userId } as CommunityMessage);
       await t.client.auth.signOut();
       await vi.waitFor(() => {
         expect(profile.profile).toBeNull();
         expect(negotiations.negotiations).toEqual([]);
         expect([survey.pending, survey.cooldownUntil]).toEqual([null, null]);
+        expect(room.replyTarget).toBeNull();
       });
       expect(profile.listings).toEqual([]);
 

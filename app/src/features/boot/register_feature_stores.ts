@@ -2,6 +2,7 @@
 // background services are registered (their stores read the session user and usage tracking), so none of this
 // is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
@@ -20,6 +21,11 @@ import { type AppStores, provideStore, type StoreDefinition } from '../../core/t
 import { logger } from '../../core/toolkit/logger.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
+import {
+  CommunityChatController,
+  followCommunitySignIns,
+  registerCommunityModule,
+} from '../community/community.ts';
 import { clearListingCommentsState } from '../listing_comments/listing_comments_holder.ts';
 import {
   ContactFeedbackController,
@@ -44,6 +50,7 @@ import { registerSettingsModule } from '../settings/settings_module.ts';
 import { SupportInboxController } from '../support/domain/support_inbox_controller.ts';
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
+import { registerTalentIntakeModule, TalentIntakeFormController } from '../talent_intake/talent_intake.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
@@ -63,8 +70,8 @@ export interface FeatureStores {
   readonly userStates: readonly UserStateReset[];
   /** The market page's code and its first feed page, started while the splash shows. */
   startFirstFeedPage(): Promise<void>;
-  /** The head of the feed again, merged into what it shows. */
-  refreshFeedHead(): Promise<void>;
+  /** The head of the feed again, merged into what it shows; a listing just published loses its queued state. */
+  refreshFeedHead(publishedListingId?: string): Promise<void>;
   /** The own listings again when they hold this listing (it was queued on the device and is online now). */
   refreshOwnListing(listingId: string): Promise<void>;
   dispose(): void;
@@ -156,6 +163,23 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
   locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
+  registerCommunityModule(locator);
+  // the room follows the account from its first read on: another user empties it and leaves its channel
+  let unfollowCommunity: (() => void) | null = null;
+  stores.define(
+    provideStore(CommunityChatController, () => {
+      const room = locator.get(CommunityChatController);
+      unfollowCommunity = followCommunitySignIns(room, client());
+      return room;
+    }),
+  );
+  // the talent form belongs to the signed-in account: made at its first read, cleared for another account
+  const talentIntake = registerTalentIntakeModule(locator, {
+    client,
+    config: () => locator.get(ConfigService),
+    ownProfile: () => stores.peek(ProfileController)?.profile ?? null,
+  });
+  stores.define(talentIntake.store);
   requireMarketHomeServices(locator);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
@@ -172,6 +196,14 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     {
       name: 'SupportInboxController',
       reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
+    },
+    {
+      name: 'CommunityChatController',
+      reset: () => stores.peek(CommunityChatController)?.clearCommunityChatState(),
+    },
+    {
+      name: 'TalentIntakeFormController',
+      reset: () => stores.peek(TalentIntakeFormController)?.resetTalentIntake(),
     },
   ];
   // the settings page's sign-out and deactivation empty the same stores
@@ -190,9 +222,11 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
           .peek(MarketplaceStore)
           ?.feed.refreshFeedHead(!stores.peek(MarketplaceStore)?.feed.feedAtTop);
     },
-    refreshFeedHead: async () => {
+    refreshFeedHead: async (publishedListingId) => {
       const feed = stores.peek(MarketplaceStore)?.feed;
-      if (feed) await feed.refreshFeedHead(!feed.feedAtTop);
+      if (!feed) return;
+      if (publishedListingId !== undefined) feed.listingPublished(publishedListingId);
+      await feed.refreshFeedHead(!feed.feedAtTop);
     },
     refreshOwnListing: async (listingId) => {
       const profiles = stores.peek(ProfileController);
@@ -213,6 +247,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       locator.unregister(UserStateResetsKey);
       unfollow();
       unfollowSupport();
+      unfollowCommunity?.();
+      talentIntake.dispose();
       unregisterPages();
     },
   };

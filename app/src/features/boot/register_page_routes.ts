@@ -33,6 +33,11 @@ import { appFeaturedPlacementsDeps } from '../seller/seller_module.ts';
 import { registerPendingOperationsRoute } from '../shell/pending_operations_routes.tsx';
 import { reportUserSheetOpener } from '../support/open_report_user_sheet.ts';
 import { registerSupportRoutes } from '../support/support_routes.tsx';
+import {
+  registerTalentIntakeRoutes,
+  talentIntakeEntryCard,
+  talentIntakeServicesOf,
+} from '../talent_intake/talent_intake.ts';
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { walletServicesOf } from '../wallet/wallet_module.ts';
@@ -83,6 +88,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre
   (_shell, locator) => registerSupportRoutes(locator),
+  // "ساهم مع فيلمورا": the tracks, the form and its confirmation
+  (_shell, locator) => registerTalentIntakeRoutes(talentIntakeServicesOf(locator)),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the stars hub
@@ -102,6 +109,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       topBarAction: () => createElement(ProfileWalletEntry),
       openWhatsappVerification: openProfileWhatsappVerification,
       listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
+      talentEntry: () => talentIntakeEntryCard(talentIntakeServicesOf(locator)),
     }),
   // the mute and block sheet, which another user's profile opens by name
   () => registerPeerRestrictionOpener(),

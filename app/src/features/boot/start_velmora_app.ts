@@ -5,6 +5,7 @@ import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
+import { postPublishShare } from '../shell/domain/post_publish_share_controller.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -18,6 +19,8 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'CommunityChatController',
+  'TalentIntakeFormController',
 ] as const;
 
 export interface StartVelmoraAppOptions {
@@ -63,8 +66,11 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
           uploadDeviceRuntimeState: async () => (await background()).work.uploadDeviceRuntimeState(),
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
-          refreshFeedHead: async () => (await featureStores()).refreshFeedHead(),
-          refreshOwnListing: async (listingId) => (await featureStores()).refreshOwnListing(listingId),
+          refreshFeedHead: async (published) => (await featureStores()).refreshFeedHead(published),
+          refreshOwnListing: async (listingId) => {
+            postPublishShare.listingPublished(listingId);
+            await (await featureStores()).refreshOwnListing(listingId);
+          },
         },
         startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
         userStates: () =>

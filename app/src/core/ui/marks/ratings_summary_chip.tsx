@@ -22,6 +22,8 @@ export interface RatingsSummaryChipProps extends RatingCounts {
   icon: string;
   accent: string;
   profileStyle: boolean;
+  /** Shown as "جديد" when empty, where a label before the chip would otherwise end in nothing. */
+  keepWhenEmpty?: boolean;
 }
 
 function CountRow({
@@ -65,7 +67,7 @@ function RatingsDetails(p: RatingCounts & { dark: boolean }) {
 export function RatingsSummaryChip(p: RatingsSummaryChipProps) {
   const mode = useGlassMode();
   const dark = useIsDarkTheme();
-  if (!ratingsChipShown(p, p.profileStyle)) return null;
+  if (!p.keepWhenEmpty && !ratingsChipShown(p, p.profileStyle)) return null;
   const accent = parseCssHex(p.accent);
   const count = ratingsChipCount(p);
   return (

@@ -39,8 +39,9 @@ export interface SignedInWork {
   flushPendingLastKnownLocation?(): void | Promise<void>;
   /** Own profile, negotiations and the head of the feed. */
   reloadUserData?(userId: string, withFeed: boolean): void | Promise<void>;
-  /** The head of the feed again, so a listing published from the device shows in it. */
-  refreshFeedHead?(): void | Promise<void>;
+  /** The head of the feed again, so a listing published from the device shows in it (and its queued copy
+   * there stops showing it as on its way). */
+  refreshFeedHead?(publishedListingId?: string): void | Promise<void>;
   /** A listing the sync published: the own listings take the backend's copy in place of the queued one. */
   refreshOwnListing?(listingId: string): void | Promise<void>;
   unregisterCurrentDevice?(): void | Promise<void>;
@@ -161,7 +162,7 @@ export class RootController {
     quietly(() =>
       deps.outboxSyncs?.setListingPublishedCallback?.((listingId) => {
         if (!deps.hasScreen()) return;
-        quietly(deps.work?.refreshFeedHead);
+        quietly(() => deps.work?.refreshFeedHead?.(listingId));
         quietly(() => deps.work?.refreshOwnListing?.(listingId));
       }),
     );

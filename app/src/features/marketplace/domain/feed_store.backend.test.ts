@@ -295,6 +295,34 @@ describe('filters, lists and the search run', () => {
     await r.store.feed.refreshHomeFeed();
     expect(r.store.feed.feedListings.map((l) => l.id)).toEqual([shown]);
   });
+
+  it("a queued copy the sync published shows as an ordinary card, though no page holds the backend's copy yet", async () => {
+    const r = await signedInRig();
+    const tag = `t${nextSerial()}`;
+    const [shown] = await listings([{ tags: [tag] }]);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    // the device's copy, marked by a try made while the backend was away
+    const queued = {
+      ...r.store.feed.feedListings[0],
+      id: crypto.randomUUID(),
+      isLocalOnly: true,
+      syncState: 'failed',
+    };
+    r.store.feed.markPendingPublish(queued);
+    await r.store.feed.refreshHomeFeed();
+    const states = () => r.store.feed.feedListings.map((l) => [l.id, l.isLocalOnly, l.syncState]);
+    r.store.feed.listingPublished(crypto.randomUUID());
+    expect(states()).toEqual([
+      [queued.id, true, 'failed'],
+      [shown, false, null],
+    ]);
+    r.store.feed.listingPublished(queued.id);
+    expect(states()).toEqual([
+      [queued.id, false, null],
+      [shown, false, null],
+    ]);
+  });
 });
 
 describe('feed ranking paths', () => {

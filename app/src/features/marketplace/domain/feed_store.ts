@@ -482,6 +482,20 @@ export class FeedStore extends ChangeNotifier {
     await this.refreshFeedHead(!this.feedAtTop);
   }
 
+  /**
+   * The sync published a listing queued on the device. Its copy here is what the queue held (perhaps marked as a
+   * failed try); online now, it shows as an ordinary card until a page brings the backend's copy in its place.
+   */
+  listingPublished(listingId: string): void {
+    let changed = false;
+    this.feedListings = this.feedListings.map((l) => {
+      if (l.id !== listingId || (!l.isLocalOnly && l.syncState === null)) return l;
+      changed = true;
+      return { ...l, isLocalOnly: false, syncState: null };
+    });
+    if (changed) this.notifyListeners();
+  }
+
   mergeFeedHeadPage(page: readonly Listing[], quiet: boolean): void {
     if (page.length === 0) return;
     this.#deps.interactions.absorbInteractionFlags(page);

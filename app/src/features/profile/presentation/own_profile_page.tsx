@@ -57,6 +57,8 @@ export interface OwnProfilePageProps {
   onBack?: () => void;
   /** The seller's own listings, below the header. */
   listingsSection?: ReactNode;
+  /** The talent intake card, between the header's divider and the listings. */
+  talentEntry?: ReactNode;
 }
 
 type Session = { state: 'checking' } | { state: 'guest' } | { state: 'member'; userId: string };
@@ -93,6 +95,7 @@ export default function OwnProfilePage({
   openWhatsappVerification,
   promptWhatsappVerification = false,
   listingsSection,
+  talentEntry,
   onBack,
 }: OwnProfilePageProps) {
   const session = useSession();
@@ -144,6 +147,7 @@ export default function OwnProfilePage({
             prompt={promptWhatsappVerification}
             refresh={refresh}
           />
+          {talentEntry}
           {listingsSection}
         </div>
       </GlassPullToRefresh>

@@ -17,6 +17,8 @@ export interface OwnProfilePageParts {
   openWhatsappVerification?: () => Promise<void>;
   /** The seller's own listings below the header. */
   listingsSection?: () => ReactNode;
+  /** The talent intake card, between the header and the listings; it shows itself while the feature is on. */
+  talentEntry?: () => ReactNode;
 }
 
 function readPromptFlag(args: unknown): boolean {
@@ -42,6 +44,7 @@ export function registerOwnProfilePage(
           topBarAction={parts.topBarAction?.()}
           openWhatsappVerification={parts.openWhatsappVerification}
           listingsSection={parts.listingsSection?.()}
+          talentEntry={parts.talentEntry?.()}
           openPage={(name, pageArgs) => void openPageRoute(appNavigator, name, pageArgs)}
           onBack={pushed ? () => appNavigator.pop() : undefined}
         />

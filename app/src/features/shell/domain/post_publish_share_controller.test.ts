@@ -34,6 +34,31 @@ describe('the share prompt', () => {
     expect(c.shownListingId).toBeNull();
   });
 
+  it.each([
+    ['while the card is up', 4000, false],
+    ['before the card is due', 1000, false],
+    ['while the card waits for the overlay slot', 4000, true],
+  ])(
+    'a queued listing the sync publishes %s loses its offline line; another listing does not',
+    async (_when, at, slotTaken) => {
+      const timers = new ManualTimers();
+      const slot = new OverlaySlot();
+      if (slotTaken) slot.tryAcquire('referral_dialog');
+      const c = new PostPublishShareController(timers, slot);
+      c.showPrompt(true, 'a');
+      await timers.advance(at);
+      c.listingPublished('other');
+      c.listingPublished('a');
+      if (slotTaken) slot.release('referral_dialog');
+      await timers.advance(4000);
+      expect([c.shownListingId, c.queuedOffline]).toEqual(['a', false]);
+      c.showPrompt(true, 'b');
+      await timers.advance(4000);
+      c.listingPublished('a');
+      expect([c.shownListingId, c.queuedOffline]).toEqual(['b', true]);
+    },
+  );
+
   it('holds the overlay slot while the card is up and gives it back when it goes', async () => {
     const timers = new ManualTimers();
     const slot = new OverlaySlot();

@@ -61,6 +61,7 @@ export class PostPublishShareController extends ChangeNotifier {
   shownListingId: string | null = null;
   queuedOffline = false;
   #timer: TimerHandle | null = null;
+  #due: { listingId: string; queuedOffline: boolean } | null = null;
   #waitForSlot: (() => void) | null = null;
 
   constructor(
@@ -73,6 +74,7 @@ export class PostPublishShareController extends ChangeNotifier {
   #cancel(): void {
     if (this.#timer !== null) this.timers.clearTimeout(this.#timer);
     this.#timer = null;
+    this.#due = null;
     if (this.#waitForSlot) this.slot.taken.removeListener(this.#waitForSlot);
     this.#waitForSlot = null;
   }
@@ -88,10 +90,12 @@ export class PostPublishShareController extends ChangeNotifier {
   #showWhenSlotFree(queuedOffline: boolean, listingId: string): void {
     if (!this.slot.tryAcquire(SHARE_CARD_SLOT_OWNER)) {
       if (this.#waitForSlot) return;
+      this.#due = { listingId, queuedOffline };
       this.#waitForSlot = () => {
         if (this.slot.taken.value) return;
+        const due = this.#due ?? { listingId, queuedOffline };
         this.#cancel();
-        this.#showWhenSlotFree(queuedOffline, listingId);
+        this.#showWhenSlotFree(due.queuedOffline, due.listingId);
       };
       this.slot.taken.addListener(this.#waitForSlot);
       return;
@@ -103,10 +107,22 @@ export class PostPublishShareController extends ChangeNotifier {
 
   showPrompt(queuedOffline: boolean, listingId: string): void {
     this.#clear();
+    this.#due = { listingId, queuedOffline };
     this.#timer = this.timers.setTimeout(() => {
       this.#timer = null;
-      this.#showWhenSlotFree(queuedOffline, listingId);
+      const due = this.#due;
+      this.#due = null;
+      if (due) this.#showWhenSlotFree(due.queuedOffline, due.listingId);
     }, SHARE_PROMPT_DELAY_MS);
+  }
+
+  /** The sync published a listing: a card about it no longer says it waits for the connection. */
+  listingPublished(listingId: string): void {
+    if (this.#due?.listingId === listingId) this.#due = { listingId, queuedOffline: false };
+    if (this.shownListingId === listingId && this.queuedOffline) {
+      this.queuedOffline = false;
+      this.notifyListeners();
+    }
   }
 
   dismissPrompt(): void {

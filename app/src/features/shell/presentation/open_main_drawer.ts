@@ -76,5 +76,6 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
     walletButton: context.walletButton(),
     configChanges: config.configChangeCounter,
     loyaltyAvailable,
+    talentIntakeEnabled: config.getConfigBool('talent_intake.enabled', false),
   });
 }

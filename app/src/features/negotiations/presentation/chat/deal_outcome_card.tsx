@@ -81,6 +81,7 @@ export function PeerReputationLine({ controller }: { controller: NegotiationChat
         completed={seller ? r.completedDealsAsSeller : r.completedDealsAsBuyer}
         cancelled={seller ? r.cancelledDealsAsSeller : r.cancelledDealsAsBuyer}
         profileStyle
+        keepWhenEmpty
       />
     </div>
   );

@@ -1,0 +1,6 @@
+// The community room's public face: its app-wide store, the models its pages draw, and its composition.
+
+export { followCommunitySignIns, registerCommunityModule } from './community_module.ts';
+export { CommunityChatController } from './domain/community_chat_controller.ts';
+export type { CommunityMessage } from './domain/community_message.ts';
+export type { CommunityReactionSummary, CommunityReactionType } from './domain/community_reaction_summary.ts';
