@@ -25,6 +25,8 @@ async function phone(context: BrowserContext): Promise<void> {
     const key = 'CapacitorStorage.legal_consent.accepted_version';
     // the built-in version on a first start; the backend's once its configuration was synced
     if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
+    // past the first-run permissions prompt, as an installed app is
+    localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: unknown }).__marks = marks;
     const watch: [string, string][] = [

@@ -41,6 +41,8 @@ async function phone(context: BrowserContext): Promise<void> {
   await context.addInitScript(
     ([key, title]) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
+      // past the first-run permissions prompt, as an installed app is
+      localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
       const marks: Marks = {};
       (window as unknown as { __marks: Marks }).__marks = marks;
       // no named functions in here: the page cannot see the helpers the bench's compiler wraps them in

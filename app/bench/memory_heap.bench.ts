@@ -120,6 +120,7 @@ async function listingsHeap(appUrl: string, backend: { url: string; serviceRoleK
   await context.addInitScript((key) => {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, '2026-07-09');
     localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
+    localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
   }, CONSENT_KEY);
   const page = await context.newPage();
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });

@@ -98,9 +98,10 @@ try {
   });
   try {
     const context = await browser.newContext({ ...PHONE });
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-    );
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+      localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
+    });
     const page = await context.newPage();
     await page.goto(app.url);
     await page.locator('[data-page="LoginPage"]').waitFor({ timeout: 60_000 });

@@ -83,7 +83,7 @@ describe('publishing from the add-listing page', () => {
     120_000,
   );
 
-  it('with the health endpoint down: saved on the device, the card says so, the gate is not asked, and the sync sends it', async () => {
+  it('with the health endpoint down: saved on the device, the gate is not asked, the sync sends it, and the card does not say it waits', async () => {
     const user = await newTestUser('publish-off', 'ناشر');
     const { page, requests } = await signedInApp('touch', user.email);
     const title = `لابتوب لينوفو ${crypto.randomUUID().slice(0, 4)}`;
@@ -99,10 +99,6 @@ describe('publishing from the add-listing page', () => {
       .poll(() => toast(page, 'تم حفظ الإعلان محلياً. سيتم نشره تلقائياً عند توفر الاتصال.').isVisible(), POLL)
       .toBe(true);
     expect(requests.slice(seen).filter((u) => u.includes('check_publish_eligibility'))).toEqual([]);
-    const card = page.getByTestId('post-publish-share');
-    await expect.poll(() => card.isVisible(), { timeout: 8000 }).toBe(true);
-    expect(await card.getByText('إعلانك محفوظ وسينشر تلقائياً عند عودة الاتصال.').isVisible()).toBe(true);
-    await screenshot(page, 'add_listing_publish_share_card_offline');
     // the listing sync sends it on its own: only the health check was down
     await expect
       .poll(
@@ -110,5 +106,13 @@ describe('publishing from the add-listing page', () => {
         pollFor('the newest listings row of the user (listings, user_id)'),
       )
       .toBe(title);
+    // sent, the share card no longer says it waits for the connection (that line while it waits is the
+    // publishing journey's)
+    const card = page.getByTestId('post-publish-share');
+    await expect.poll(() => card.isVisible(), { timeout: 8000 }).toBe(true);
+    await expect
+      .poll(() => card.getByText('إعلانك محفوظ وسينشر تلقائياً عند عودة الاتصال.').count(), POLL)
+      .toBe(0);
+    await screenshot(page, 'add_listing_publish_share_card_offline');
   });
 });

@@ -127,9 +127,14 @@ export async function addBackendFault(rule: Record<string, unknown>): Promise<vo
  * draws no backdrop blur at the phone's scale factor 3: pictures that must show blur ask for 2.
  */
 export async function newPhoneContext(
-  options: { deviceScaleFactor?: number; referralPromptSeen?: boolean; reducedMotion?: 'reduce' } = {},
+  options: {
+    deviceScaleFactor?: number;
+    referralPromptSeen?: boolean;
+    permissionsPromptSeen?: boolean;
+    reducedMotion?: 'reduce';
+  } = {},
 ): Promise<BrowserContext> {
-  const { referralPromptSeen = true, ...shape } = options;
+  const { referralPromptSeen = true, permissionsPromptSeen = true, ...shape } = options;
   const context = await (await launch()).newContext({ ...PHONE, ...shape });
   openContexts.add(context);
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -137,6 +142,12 @@ export async function newPhoneContext(
   if (referralPromptSeen) {
     await context.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true'),
+    );
+  }
+  // and the first-run permissions prompt has run, unless a test is about it
+  if (permissionsPromptSeen) {
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true'),
     );
   }
   if (fileBackend) {

@@ -123,22 +123,25 @@ describe('messages', () => {
 });
 
 describe('reactions', () => {
+  // each case posts its own message and sets the reactions it reads, so the cases run in any order
   let me: User;
   let other: User;
-  let message: string;
   beforeAll(async () => {
     [me, other] = await Promise.all([user('react-me'), user('react-other')]);
-    message = await staffMessage(other.userId);
   });
-
-  it('are never written through the table', async () => {
-    const row = { message_id: message, user_id: me.userId, reaction_type: 'heart' };
-    expect((await me.client.from('community_message_reactions').insert(row)).error).not.toBeNull();
-    const { error } = await other.client.rpc('toggle_community_message_reaction', {
+  const react = async (who: User, message: string, type: string) => {
+    const { error } = await who.client.rpc('toggle_community_message_reaction', {
       p_message_id: message,
-      p_reaction_type: 'heart',
+      p_reaction_type: type,
     });
     expect(error).toBeNull();
+  };
+
+  it('are never written through the table', async () => {
+    const message = await staffMessage(other.userId);
+    const row = { message_id: message, user_id: me.userId, reaction_type: 'heart' };
+    expect((await me.client.from('community_message_reactions').insert(row)).error).not.toBeNull();
+    await react(other, message, 'heart');
     await me.client.from('community_message_reactions').delete().eq('message_id', message);
     await me.client
       .from('community_message_reactions')
@@ -151,6 +154,8 @@ describe('reactions', () => {
   });
 
   it('the toggle acts for the caller only, on a real message with a known type', async () => {
+    const message = await staffMessage(other.userId);
+    await react(other, message, 'heart');
     const calls: [Record<string, unknown>, string][] = [
       [{ p_message_id: message, p_reaction_type: 'laugh' }, '22023'],
       [{ p_message_id: crypto.randomUUID(), p_reaction_type: 'heart' }, 'P0002'],
@@ -176,6 +181,9 @@ describe('reactions', () => {
   });
 
   it("summaries take a long or malformed list without failing, and tell nobody else's own reaction", async () => {
+    const message = await staffMessage(other.userId);
+    await react(other, message, 'heart');
+    await react(me, message, 'thumb');
     const ids = [message, 'x', "'); drop table public.community_messages; --", ...Array(3000).fill(message)];
     const { data, error } = await me.client.rpc('get_community_reaction_summaries', { p_message_ids: ids });
     expect(error).toBeNull();

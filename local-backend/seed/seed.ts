@@ -7,6 +7,7 @@ import { seedAuctionBids } from './seed_auction_bids.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { seedContactOffers } from './seed_contact_offers.ts';
+import { seedEventCampaigns } from './seed_event_campaigns.ts';
 import { seedFeaturedPlacements } from './seed_featured.ts';
 import { giftPotListingCount, seedGiftPots } from './seed_gift_pots.ts';
 import { detailListingCount, seedListingDetails } from './seed_listing_details.ts';
@@ -321,6 +322,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedStoreOwnerStates(db);
   await seedFeaturedPlacements(db, options);
   await seedShowcase(db, options);
+  await seedEventCampaigns(db, options);
   await seedStorePlans(db, storePlanListingCount(count) > 0);
   await seedSafetyRefcodes(db);
   await seedWalletPage(db);

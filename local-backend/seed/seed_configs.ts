@@ -98,6 +98,39 @@ export const seedConfigs: readonly SeedConfig[] = [
   { key: 'ux.add_listing_nudge.min_hours_between', groupName: 'ux', value: 24 },
   { key: 'ux.add_listing_nudge.appear_after_seconds', groupName: 'ux', value: 20 },
   { key: 'ux.add_listing_nudge.poll_seconds', groupName: 'ux', value: 30 },
+  { key: 'ux.add_listing_nudge.display_ms', groupName: 'ux', value: 4000 },
+  { key: 'ui.nav_icon_palette', groupName: 'ui', value: 'categories' },
+  // The referral competition's onboarding slides.
+  { key: 'nashr.copy.onboarding_skip', groupName: 'nashr', value: 'تخطّي' },
+  { key: 'nashr.copy.onboarding_next', groupName: 'nashr', value: 'التالي' },
+  { key: 'nashr.copy.onboarding_enter', groupName: 'nashr', value: 'ابدأ الآن — شارك تطبيقنا' },
+  { key: 'nashr.copy.onboarding_s1_title', groupName: 'nashr', value: 'انشر فيلمورا في مجتمعك' },
+  {
+    key: 'nashr.copy.onboarding_s1_body',
+    groupName: 'nashr',
+    value: 'ادعُ عائلتك وأصدقاءك وحارتك — كل مستخدم حقيقي ينضم عن طريقك يقوّي مكانك ويوسّع فيلمورا.',
+  },
+  { key: 'nashr.copy.onboarding_s2_title', groupName: 'nashr', value: 'كيف تربح؟' },
+  {
+    key: 'nashr.copy.onboarding_s2_body',
+    groupName: 'nashr',
+    value:
+      'صديقك يسجّل → يثبّت واتساب → ينشر إعلان حي.\nأول ما يثبت نشاطه تصير مشاركتك «ناجحة» وتدخل بالترتيب.',
+  },
+  { key: 'nashr.copy.onboarding_s3_title', groupName: 'nashr', value: 'الجرة والمتصدرون' },
+  {
+    key: 'nashr.copy.onboarding_s3_body',
+    groupName: 'nashr',
+    value:
+      'كل يوم في جرّة تشجيعية بتتجدّد — كل مشاركة ناجحة إلها نصيب منها.\nوأوّل {n} بعدد المشاركات بيقدروا يسحبوا رصيدهم.',
+  },
+  { key: 'nashr.copy.onboarding_s4_title', groupName: 'nashr', value: 'عدالة وحدود واضحة' },
+  {
+    key: 'nashr.copy.onboarding_s4_body',
+    groupName: 'nashr',
+    value:
+      'الجرّة للجميع — شارك أكتر بتربح أكتر، وما في احتكار.\nكل صديق جديد بينحسب مرّة وحدة لمّا يثبت نشاطه على فيلمورا.',
+  },
   // The negotiation page's header lines by listing kind and side, and the request-listing guard.
   { key: 'negotiation.copy.header_ctx.neutral', groupName: 'negotiation', value: 'بخصوص الإعلان' },
   {

@@ -3,6 +3,7 @@ import {
   SecureSessionStorage,
   sessionKeyForBackendUrl,
 } from '../../../src/core/data/local/secure_session_storage.ts';
+import { initializeBackendClient } from '../../../src/core/network/backend_client_factory.ts';
 import { backendClientHolder } from '../../../src/core/network/backend_client_holder.ts';
 import { type BackendSettings, readBackendSettings } from '../../../src/core/network/backend_settings.ts';
 import { MemoryPreferences } from '../../../src/core/platform/preferences.ts';
@@ -13,7 +14,7 @@ export function initTestBackendClient(
   fetch?: typeof globalThis.fetch,
 ): MemorySecureStore {
   const secureStore = new MemorySecureStore();
-  backendClientHolder.initialize({
+  initializeBackendClient(backendClientHolder, {
     url: settings.url,
     anonKey: settings.anonKey,
     secureStore,

@@ -2,6 +2,7 @@ import {
   SecureSessionStorage,
   sessionKeyForBackendUrl,
 } from '../../../src/core/data/local/secure_session_storage.ts';
+import { initializeBackendClient } from '../../../src/core/network/backend_client_factory.ts';
 import { backendClientHolder } from '../../../src/core/network/backend_client_holder.ts';
 import { readBackendSettings } from '../../../src/core/network/backend_settings.ts';
 import { getPlatform } from '../../../src/core/platform/platform.ts';
@@ -27,7 +28,7 @@ function initAppBackendClient(): void {
   if (backendClientHolder.isInitialized) return;
   const settings = readBackendSettings();
   const platform = getPlatform();
-  backendClientHolder.initialize({
+  initializeBackendClient(backendClientHolder, {
     url: settings.url,
     anonKey: settings.anonKey,
     secureStore: platform.secureStore,

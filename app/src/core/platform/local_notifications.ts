@@ -24,6 +24,11 @@ export interface LocalNotification {
   extra?: Record<string, string>;
   largeBody?: string;
   smallIcon?: string;
+  /** Removed from the tray when tapped. */
+  autoCancel?: boolean;
+  ongoing?: boolean;
+  /** How Android presents it beyond its channel (priority, sound, vibration); kept as given. */
+  presentation?: Record<string, string | boolean>;
 }
 
 export interface NotificationTap {
@@ -38,6 +43,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   cancel(ids: number[]): Promise<void>;
+  /** Every notification this app has shown or scheduled. */
+  cancelAll(): Promise<void>;
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe;
 }
 
@@ -67,12 +74,21 @@ export class CapacitorLocalNotificationsService implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await CapacitorLocalNotifications.schedule({ notifications: [notification] });
+    // priority, sound and vibration come from the channel on Android
+    const { presentation: _presentation, ...shown } = notification;
+    await CapacitorLocalNotifications.schedule({ notifications: [shown] });
   }
 
   async cancel(ids: number[]): Promise<void> {
     if (ids.length === 0) return;
     await CapacitorLocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await CapacitorLocalNotifications.getPending();
+    if (notifications.length > 0)
+      await CapacitorLocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    await CapacitorLocalNotifications.removeAllDeliveredNotifications();
   }
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
@@ -88,14 +104,33 @@ export class CapacitorLocalNotificationsService implements LocalNotifications {
 
 export class MemoryLocalNotifications implements LocalNotifications {
   permissionState: NotificationPermission = 'granted';
+  /** What the user answers when the system asks. */
+  requestAnswer: NotificationPermission = 'granted';
+  /** How many times the system dialog was shown. */
+  permissionRequests = 0;
   readonly channels = new Map<string, NotificationChannel>();
+  /** Every notification shown, in order. */
   readonly shown: LocalNotification[] = [];
   readonly cancelled: number[] = [];
+  cancelledAll = 0;
+  /** What the tray holds now: a notification shown again under its id replaces the one there. */
+  readonly #tray = new Map<number, LocalNotification>();
   readonly #taps = new Listeners<NotificationTap>('[LocalNotifications]');
+
+  get inTray(): LocalNotification[] {
+    return [...this.#tray.values()];
+  }
 
   /** Test control: the user taps a notification. */
   tap(tap: NotificationTap): void {
+    if (this.#tray.get(tap.id)?.autoCancel) this.#tray.delete(tap.id);
     this.#taps.emit(tap);
+  }
+
+  /** Test control: the user taps the notification in the tray with this id. */
+  tapShown(id: number): void {
+    const notification = this.#tray.get(id);
+    if (notification) this.tap({ id, extra: notification.extra ?? {} });
   }
 
   async checkPermission(): Promise<NotificationPermission> {
@@ -103,6 +138,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 
   async requestPermission(): Promise<NotificationPermission> {
+    if (this.permissionState === 'prompt') {
+      this.permissionRequests += 1;
+      this.permissionState = this.requestAnswer;
+    }
     return this.permissionState;
   }
 
@@ -113,10 +152,17 @@ export class MemoryLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
     if (this.permissionState !== 'granted') throw new Error('notification permission not granted');
     this.shown.push(notification);
+    this.#tray.set(notification.id, notification);
   }
 
   async cancel(ids: number[]): Promise<void> {
     this.cancelled.push(...ids);
+    for (const id of ids) this.#tray.delete(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.cancelledAll += 1;
+    this.#tray.clear();
   }
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {

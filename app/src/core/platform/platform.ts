@@ -6,7 +6,7 @@ import { deferredPort } from './deferred_port.ts';
 import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device_info.ts';
 import { type DocumentPicker, FileInputDocumentPicker, MemoryDocumentPicker } from './document_picker.ts';
 import { CapacitorExternalLinks, type ExternalLinks, MemoryExternalLinks } from './external_links.ts';
-import { CapacitorFileSystem, type FileSystem, MemoryFileSystem } from './file_system.ts';
+import { type FileSystem, MemoryFileSystem } from './file_system.ts';
 import type { Gallery } from './gallery.ts';
 import { CapacitorHapticsService, type Haptics, MemoryHaptics } from './haptics.ts';
 import { type InstallReferrer, MemoryInstallReferrer, WebInstallReferrer } from './install_referrer.ts';
@@ -115,6 +115,34 @@ export function createMemoryPlatform(overrides: ServiceOverrides = {}): Platform
   };
 }
 
+/** Where a browser test asks for push and tray stand-ins it can drive, before any of the page's scripts run. */
+export const TEST_DEVICE_GLOBAL = '__velmoraTestDevice';
+
+/** What a browser test finds on that global once the app has started. */
+export interface TestDevice {
+  /** Set by the test: the notification permission before anyone asks, and the answer when asked. */
+  notificationPermission?: 'granted' | 'denied' | 'prompt';
+  notificationAnswer?: 'granted' | 'denied';
+  push?: LocalPushMessages;
+  notifications?: MemoryLocalNotifications;
+}
+
+/**
+ * A test build (`--mode test`) started by a browser test that asked for them swaps the messaging service and the
+ * tray for the local stand-ins and hands them to the test; other builds drop this branch when building.
+ */
+function testDeviceServices(): ServiceOverrides {
+  if (import.meta.env.MODE !== 'test') return {};
+  const device = (globalThis as Record<string, unknown>)[TEST_DEVICE_GLOBAL] as TestDevice | undefined;
+  if (!device) return {};
+  const notifications = new MemoryLocalNotifications();
+  notifications.permissionState = device.notificationPermission ?? 'granted';
+  notifications.requestAnswer = device.notificationAnswer ?? 'granted';
+  device.notifications = notifications;
+  device.push = new LocalPushMessages();
+  return { localNotifications: notifications, pushMessages: device.push };
+}
+
 /**
  * Capacitor-backed set: native plugins on the device, their web implementations in the browser. No vendor SDK
  * project is configured for this build, so the vendor ports use the local adapters.
@@ -150,7 +178,23 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     documentPicker: new FileInputDocumentPicker(),
     localNotifications: new CapacitorLocalNotificationsService(),
     pushMessages: createDevicePushMessages(),
-    fileSystem: new CapacitorFileSystem(),
+    fileSystem: deferredPort(
+      'CapacitorFileSystem',
+      () => import('./capacitor_file_system.ts').then((m) => new m.CapacitorFileSystem()),
+      [
+        'writeFile',
+        'appendFile',
+        'readFile',
+        'writeText',
+        'readText',
+        'deleteFile',
+        'rename',
+        'stat',
+        'saveImage',
+        'openFile',
+        'downloadToFile',
+      ],
+    ),
     gallery: deferredPort(
       'CapacitorGallery',
       () => import('./capacitor_gallery_adapter.ts').then((m) => new m.CapacitorGalleryAdapter()),
@@ -162,6 +206,7 @@ export function createDevicePlatform(overrides: ServiceOverrides = {}): Platform
     systemUi: new CapacitorSystemUi(),
     installReferrer: new WebInstallReferrer(),
     ...vendorAdapters(),
+    ...testDeviceServices(),
     ...overrides,
   };
 }
@@ -175,7 +220,9 @@ let current: PlatformServices | null = null;
 
 /** The services chosen once at start: in-memory under Vitest, Capacitor-backed otherwise. */
 export function getPlatform(): PlatformServices {
-  current ??= runningUnderVitest() ? createMemoryPlatform() : createDevicePlatform();
+  // only a test build can run under Vitest: other builds drop the in-memory set when building
+  current ??=
+    import.meta.env.MODE === 'test' && runningUnderVitest() ? createMemoryPlatform() : createDevicePlatform();
   return current;
 }
 

@@ -23,6 +23,8 @@ export interface PushMessages {
   onToken(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose tap started the app, handed out once; null when the app was started otherwise. */
+  launchMessage(): Promise<PushMessage | null>;
 }
 
 function dataOf(value: unknown): Record<string, string> {
@@ -93,6 +95,11 @@ export class CapacitorPushMessages implements PushMessages {
     this.#attach();
     return this.#opened.add(listener);
   }
+
+  /** The plugin keeps the tap that started the app and hands it to the first tap listener instead. */
+  async launchMessage(): Promise<PushMessage | null> {
+    return null;
+  }
 }
 
 /**
@@ -102,6 +109,8 @@ export class CapacitorPushMessages implements PushMessages {
 export class LocalPushMessages extends RecordingAdapter implements PushMessages {
   permissionState: PushPermission = 'granted';
   token: string | null = 'local-push-token';
+  /** Test control: the message whose tap started the app. */
+  launch: PushMessage | null = null;
   readonly #tokens = new Listeners<string>('[Push]');
   readonly #messages = new Listeners<PushMessage>('[Push]');
   readonly #opened = new Listeners<PushMessage>('[Push]');
@@ -130,7 +139,6 @@ export class LocalPushMessages extends RecordingAdapter implements PushMessages 
 
   async register(): Promise<string | null> {
     this.record('register');
-    if (this.token) this.#tokens.emit(this.token);
     return this.token;
   }
 
@@ -148,6 +156,13 @@ export class LocalPushMessages extends RecordingAdapter implements PushMessages 
 
   onOpened(listener: (message: PushMessage) => void): Unsubscribe {
     return this.#opened.add(listener);
+  }
+
+  async launchMessage(): Promise<PushMessage | null> {
+    this.record('launchMessage');
+    const message = this.launch;
+    this.launch = null;
+    return message;
   }
 }
 

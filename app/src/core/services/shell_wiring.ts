@@ -64,12 +64,40 @@ export async function disableMicroDemosAndClose(
  */
 export interface MainShellServices {
   services: readonly MainShellService[];
-  runStartupPermissionsPrompt?: () => Promise<void>;
+  /** `isMounted` tells whether the scaffold is still shown. */
+  runStartupPermissionsPrompt?: (isMounted: () => boolean) => Promise<void>;
 }
 export interface MainShellService {
   name: string;
   /** `isMounted` tells whether the scaffold is still shown when the service's work comes back. */
-  start(userId: string | null, isMounted: () => boolean): void | Promise<void>;
+  start(userId: string | null, isMounted: () => boolean, scaffold: MainShellHandle): void | Promise<void>;
+}
+
+/**
+ * The scaffold's moments a first-frame service may follow: the market tab selected, a vertical scroll step in a
+ * tab page, any tab selected, the tab on screen changed, the add button tapped, the bar hidden by a scroll, a
+ * page pushed over the scaffold, and the scaffold gone.
+ */
+export type MainShellEvent =
+  | 'market-selected'
+  | 'scrolled'
+  | 'tab-selected'
+  | 'page-changed'
+  | 'add-tapped'
+  | 'bar-hidden'
+  | 'covered'
+  | 'disposed';
+
+/** What a first-frame service sees of the scaffold on screen. */
+export interface MainShellHandle {
+  /** The bottom bar is shown. */
+  isBarVisible(): boolean;
+  /** The scaffold's route is the top one (true when it is drawn outside a navigator). */
+  isRouteCurrent(): boolean;
+  /** The central add button, once it is laid out. */
+  addButton(): HTMLElement | null;
+  /** Follows the scaffold's moments; returns the remover. */
+  onEvent(listener: (event: MainShellEvent) => void): () => void;
 }
 
 /** What the scaffold tells a card floating over its tabs. */

@@ -3,8 +3,8 @@ import { ConfigService } from '../config/config_service.ts';
 import { LexiconService } from '../data/lexicon/lexicon_service.ts';
 import { createSqliteDriver } from '../data/local/create_sqlite_driver.ts';
 import { LocalDatabase } from '../data/local/local_database.ts';
-import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/local_seeds.ts';
 import { SecureSessionStorage, sessionKeyForBackendUrl } from '../data/local/secure_session_storage.ts';
+import { DEFAULT_SEED_LINKS, type SeedLinks } from '../data/local/seed_links.ts';
 import type { SqliteDriver } from '../data/local/sqlite_driver.ts';
 import { configuredBackendUrl } from '../network/backend_client_address.ts';
 import {
@@ -39,6 +39,8 @@ export interface StartupResult {
   config: ConfigService;
 }
 
+type BackendClientInit = (holder: BackendClientHolder, options: BackendClientOptions) => SupabaseClient;
+
 export interface StartupDeps {
   container: HTMLElement;
   platform?: PlatformServices;
@@ -46,7 +48,7 @@ export interface StartupDeps {
   clock?: StartupClock;
   holder?: BackendClientHolder;
   /** How the backend client is made (a test makes it throw). */
-  initBackendClient?: (holder: BackendClientHolder, options: BackendClientOptions) => SupabaseClient;
+  initBackendClient?: BackendClientInit;
   sqliteDriver?: () => Promise<SqliteDriver>;
   /** WebSocket class for the client's realtime where the runtime has none. */
   realtimeTransport?: unknown;
@@ -139,7 +141,12 @@ export class Startup {
     const { deviceInfo, screenProtection } = platform;
     configureScreenProtection({ protectDataLeakageOff: () => screenProtection.setSecure(false) });
 
-    // backend: address, session store, client
+    // backend: address, session store, client; the client library loads meanwhile, off the first screen
+    const factory = this.deps.initBackendClient
+      ? null
+      : import('../network/backend_client_factory.ts').then((m) => m.initializeBackendClient);
+    // a failed load is met where the client is made, not reported as unhandled before that
+    factory?.catch(() => {});
     const url = configuredBackendUrl(settings);
     const sessionStorage = new SecureSessionStorage(
       sessionKeyForBackendUrl(url),
@@ -147,7 +154,7 @@ export class Startup {
       platform.preferences,
     );
     await sessionStorage.migrateSessionToSecureStore();
-    const init = this.deps.initBackendClient ?? ((h, options) => h.initialize(options));
+    const init = this.deps.initBackendClient ?? (await (factory as Promise<BackendClientInit>));
     const client = init(holder, {
       url,
       anonKey: settings.anonKey,

@@ -64,6 +64,7 @@ function depsFromHandover(config: AuthFeatureConfig): AuthModuleDeps {
     links: config.platform.externalLinks,
     google: Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : new UnavailableGoogleSignIn(),
     settings: { authCallbackUrl: config.authCallbackUrl, googleServerClientId: config.googleServerClientId },
+    push: config.push,
   };
 }
 

@@ -4,12 +4,15 @@ import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerSignInPageBuilder } from '../../core/ui/states/sign_in_page_route.ts';
 import { registerAuthDestinations } from './auth_destinations.ts';
 import { setAuthFeatureConfig } from './auth_feature_config.ts';
+import type { DevicePushRegistration } from './data/auth_repository_impl.ts';
 import { renderLoginPage } from './presentation/login_page_route.tsx';
 
 export interface AuthStartupContext {
   locator: ServiceLocator;
   platform: PlatformServices;
   client: () => SupabaseClient;
+  /** This device's push registration, removed at sign-out and account deletion; none until push is up. */
+  push?: () => DevicePushRegistration | null;
   env?: { VITE_WEB_DOMAIN?: string; VITE_GOOGLE_SERVER_CLIENT_ID?: string };
 }
 
@@ -32,6 +35,7 @@ export function startAuthFeature(context: AuthStartupContext): void {
     locator: context.locator,
     platform: context.platform,
     client: context.client,
+    push: context.push,
     authCallbackUrl: authCallbackUrl(env.VITE_WEB_DOMAIN),
     googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
   });

@@ -2,6 +2,7 @@
 // background services are registered (their stores read the session user and usage tracking), so none of this
 // is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { clearEventUserState, registerEventsModule } from '#features/events';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
@@ -157,6 +158,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
+  registerEventsModule(locator);
   registerSupportModule(locator);
   stores.define(provideStore(SupportInboxController, () => locator.get(SupportInboxController)));
   const supportInbox = stores.read(SupportInboxController);
@@ -197,6 +199,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       name: 'SupportInboxController',
       reset: () => stores.peek(SupportInboxController)?.clearSupportInboxState(),
     },
+    { name: 'EventProgressService', reset: () => clearEventUserState(locator) },
     {
       name: 'CommunityChatController',
       reset: () => stores.peek(CommunityChatController)?.clearCommunityChatState(),

@@ -23,6 +23,7 @@ import { registerNegotiationPageRoute } from '../negotiations/presentation/negot
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
+import { registerOnboardingRoutes } from '../onboarding/onboarding.ts';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { profilePageServicesOf } from '../profile/profile_module.ts';
@@ -84,6 +85,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   () => registerStoreManagementRoute(),
   // the stores directory ('merchant_stores') and the store peek on a business seller's listing
   () => registerStoreDiscovery(),
+  // the how-to-use guide
+  () => registerOnboardingRoutes(),
   // the explainers' replay page
   (_shell, locator) => registerMicroDemoRoutes(locator),
   // the support centre

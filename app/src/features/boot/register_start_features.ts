@@ -1,14 +1,18 @@
 // The features composed at start, right after the core registrations: the accounts flow and the main scaffold.
 // The signed-in features follow after the first paint (register_feature_stores.ts).
+import { ConfigService } from '../../core/config/config_service.ts';
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
+import { loadAddListingNudge } from '../onboarding/onboarding.ts';
+// the key alone: the entry's helpers would come along into the first screen
+import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
-import { registerWalletButtons, startWallet } from '../wallet/wallet_module.ts';
+import { registerWalletButtons, startWallet } from '../wallet/wallet_start.ts';
 import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 
 export function registerStartFeatures(
@@ -16,7 +20,10 @@ export function registerStartFeatures(
   platform: PlatformServices,
   holder: BackendClientHolder,
 ): void {
-  startAuthFeature({ locator, platform, client: () => holder.client });
+  // the push service is made after the first paint; a sign-out before that has no token to remove
+  const pushService = () =>
+    locator.isRegistered(PushNotificationServiceKey) ? locator.get(PushNotificationServiceKey) : null;
+  startAuthFeature({ locator, platform, client: () => holder.client, push: pushService });
   if (holder.isInitialized) startWallet(holder.client, platform.preferences);
   // The session user comes with the background services, after the first paint: until then nobody is signed in
   // as far as the scaffold's first-frame services and its drawer know.
@@ -39,6 +46,18 @@ export function registerStartFeatures(
           },
         },
         {
+          name: 'add-listing nudge',
+          start: async (_userId, isMounted, scaffold) => {
+            const { startAddListingNudge } = await loadAddListingNudge();
+            startAddListingNudge({
+              scaffold,
+              isMounted,
+              config: locator.get(ConfigService),
+              preferences: platform.preferences,
+            });
+          },
+        },
+        {
           name: 'invite codes',
           // loaded after the first frame, with the prompt it may show
           start: () =>
@@ -47,6 +66,34 @@ export function registerStartFeatures(
             ),
         },
       ],
+      runStartupPermissionsPrompt: async (isMounted) => {
+        const { runStartupPermissionsPrompt } = await import(
+          '../permissions_prompt/presentation/run_startup_permissions_prompt.ts'
+        );
+        await runStartupPermissionsPrompt({
+          preferences: platform.preferences,
+          notifications: platform.localNotifications,
+          location: platform.location,
+          registerDeviceToken: () => {
+            const push = pushService();
+            return push ? () => push.registerDeviceToken() : null;
+          },
+          saveLastKnownLocation: async (position) => {
+            const { PresenceService } = await import('../profile/profile.ts');
+            if (locator.isRegistered(PresenceService))
+              await locator.get(PresenceService).saveLastKnownLocation(position);
+          },
+          isSignedIn: async () => (await holder.client.auth.getSession()).data.session !== null,
+          uploadDeviceRuntimeState: async () => {
+            const { DeviceRuntimeStateReporter } = await import(
+              '../../core/services/device_runtime_state_reporter.ts'
+            );
+            if (locator.isRegistered(DeviceRuntimeStateReporter))
+              await locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState();
+          },
+          isMounted,
+        });
+      },
     },
     sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
     currentUserId: () => sessionUser()?.userId ?? null,

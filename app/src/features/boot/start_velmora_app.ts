@@ -1,11 +1,18 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Root } from 'react-dom/client';
+import { ConfigService } from '../../core/config/config_service.ts';
 import { remoteConfigService } from '../../core/config/remote_config_service.ts';
 import { getPlatform, type PlatformServices } from '../../core/platform/platform.ts';
 import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
+import { BackendClientKey } from '../../core/startup/service_keys.ts';
+import { appNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
-import { postPublishShare } from '../shell/domain/post_publish_share_controller.ts';
+import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
+import type { PushNotificationService } from '../push_notifications/data/push_notification_service.ts';
+// the key alone: the entry's helpers would come along into the first screen
+import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -19,6 +26,7 @@ const FEATURE_USER_STATES = [
   'ListingCommentsStore',
   'ContactFeedbackController',
   'SupportInboxController',
+  'EventProgressService',
   'CommunityChatController',
   'TalentIntakeFormController',
 ] as const;
@@ -52,6 +60,26 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
       if (!app) throw new Error('feature stores asked for before the root was mounted');
       return registerFeatureStores({ locator: sl, stores: app.stores, location: platform.location });
     }));
+  // the push service loads after the first paint; sign-out waits for it to remove the device's token
+  let push: Promise<PushNotificationService> | null = null;
+  const pushService = () =>
+    (push ??= import('../push_notifications/presentation/push_module.ts').then(
+      ({ createPushNotificationService }) => {
+        if (!sl.isRegistered(PushNotificationServiceKey))
+          sl.registerSingleton(
+            PushNotificationServiceKey,
+            createPushNotificationService({
+              client: () => sl.get(BackendClientKey) as SupabaseClient,
+              platform,
+              navigator: () => (appNavigator.current ? appNavigator : null),
+              config: sl.get(ConfigService),
+              loginPage: () => renderLoginPage(),
+              reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
+            }),
+          );
+        return sl.get(PushNotificationServiceKey);
+      },
+    ));
   const startup = main({
     container,
     platform,
@@ -68,9 +96,12 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           recordPlayReviewOnResume: async () => (await background()).work.recordPlayReviewOnResume(),
           refreshFeedHead: async (published) => (await featureStores()).refreshFeedHead(published),
           refreshOwnListing: async (listingId) => {
+            // the share prompt's controller comes with the first publish, not with the first screen
+            const { postPublishShare } = await import('../shell/domain/post_publish_share_controller.ts');
             postPublishShare.listingPublished(listingId);
             await (await featureStores()).refreshOwnListing(listingId);
           },
+          unregisterCurrentDevice: async () => (await pushService()).unregisterCurrentDevice(),
         },
         startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
         userStates: () =>
@@ -101,10 +132,16 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         m.openUpdatePasswordPage(),
       ),
     // the stores are provided into the root soon after the first paint, before any screen reads them
-    onFinished: () =>
+    onFinished: () => {
       void featureStores().catch((error: unknown) =>
         logger.error('Startup', 'feature stores not started:', error),
-      ),
+      );
+      // with the background services, after the first paint, so the first screen does not carry it
+      void background()
+        .then(() => pushService())
+        .then((service) => service.initializePushNotifications())
+        .catch((error: unknown) => logger.error('Startup', 'push not started:', error));
+    },
     registerFeatures: registerStartFeatures,
   });
   return startup;

@@ -65,4 +65,11 @@ export {
 } from './presentation/listing_display_helpers.ts';
 export { FactIcon } from './presentation/listing_fact_icons.tsx';
 export { listingMediaSource } from './presentation/listing_media_source.ts';
-export { AdvertActionButton, AdvertLikeButton } from './presentation/small_display_components.tsx';
+export {
+  AdvertActionButton,
+  AdvertLikeButton,
+  BouncingHintArrow,
+  CountdownChip,
+  GuideSlideCard,
+  PageDots,
+} from './presentation/small_display_components.tsx';

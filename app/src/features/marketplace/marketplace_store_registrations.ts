@@ -1,5 +1,6 @@
 // The marketplace's repository and its one app-wide store, built from the services registered at start-up.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { liveEventBannerId } from '#features/events';
 import {
   appListingPublisher,
   ListingsRemoteDataSource,
@@ -23,7 +24,7 @@ import { provideStore, type StoreDefinition } from '../../core/toolkit/app_store
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { requireRegistered } from '../../core/toolkit/service_locator.ts';
 import { AppAdsDataSource } from './data/app_ads_data_source.ts';
-import { activeCampaignEventId, EventInteractionLog } from './data/event_interaction_log.ts';
+import { EventInteractionLog } from './data/event_interaction_log.ts';
 import { MarketplaceStore } from './domain/marketplace_store.ts';
 
 export interface MarketplaceStoreRegistrationDeps {
@@ -111,7 +112,7 @@ export function registerMarketplaceStore(
         config.getConfigBool('ranking.enabled', false) &&
         config.meetsConfiguredMinAppVersion('ranking.min_app_version'),
       rankingSessionId: () => analytics.userOrAnonymousId() ?? userId() ?? '',
-      activeCampaignEventId: () => activeCampaignEventId(config, Date.now()),
+      activeCampaignEventId: () => liveEventBannerId(config, Date.now()),
       logEventInteraction: (interaction) => events.logEventInteraction(interaction),
       loyalty,
       telemetry: {

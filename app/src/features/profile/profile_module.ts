@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { liveEventBannerId } from '#features/events';
 import { MarketplaceRepository, ownListingsFrom, registerSellerModule } from '#features/listings';
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { Failure } from '../../core/data/errors/failure.ts';
@@ -12,7 +13,6 @@ import type { Placemark } from '../../core/platform/location.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
-import { isEventCampaignLive, readEventCampaign } from '../../core/services/event_campaign.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
@@ -173,12 +173,7 @@ export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageSer
         unfollow: (viewer, target) => graph.unfollow(viewer, target),
         isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
         share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
-        liveCampaignId: () => {
-          const campaign = readEventCampaign(config, 'vada.event_banner');
-          return isEventCampaignLive(campaign, Date.now()) && campaign.eventId !== ''
-            ? campaign.eventId
-            : null;
-        },
+        liveCampaignId: () => liveEventBannerId(config),
         openExternal: (url) => platform.externalLinks.open(url),
         copy: (text) => platform.clipboard.writeText(text),
         toast: (text, options) => showLiquidSnackBar(text, options),

@@ -1,14 +1,12 @@
 // The wallet's composition: its screens' services, and what other features and boot use. The repositories are
 // cheap and made on the spot around the process-wide backend client.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { lazy } from 'react';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
-import { WalletButtonKey } from '../../core/services/shell_wiring.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OpenTopupQuotes } from './data/open_topup_quotes.ts';
 import { forgetBalanceCopiesOnSignOut, PointsBalanceRepository } from './data/points_balance_repository.ts';
@@ -17,24 +15,11 @@ import { WalletNoticeService } from './data/wallet_notice_service.ts';
 import { spendAwardPoll } from './domain/spend_award_poll.ts';
 import type { WalletServicePorts, WalletServices } from './presentation/wallet_services.ts';
 
+export { registerWalletButtons, startWallet } from './wallet_start.ts';
+
 export function makePointsBalanceRepository(client: SupabaseClient, preferences: Preferences) {
   forgetBalanceCopiesOnSignOut(client, preferences);
   return new PointsBalanceRepository(client, preferences);
-}
-
-/** At start: a sign-out removes the balance copies even when no paid sheet was opened in this run. */
-export function startWallet(client: SupabaseClient, preferences: Preferences): void {
-  forgetBalanceCopiesOnSignOut(client, preferences);
-}
-
-// loaded with the drawer, off the first screen
-const LazyWalletButton = lazy(() =>
-  import('./presentation/wallet_entry_buttons.tsx').then((m) => ({ default: m.WalletButtonChooser })),
-);
-
-/** The wallet's round button for the drawer: the entry button or its coming-soon twin. */
-export function registerWalletButtons(locator: ServiceLocator): void {
-  if (!locator.isRegistered(WalletButtonKey)) locator.registerSingleton(WalletButtonKey, LazyWalletButton);
 }
 
 /** The wallet screens' services over the locator and the platform, with a page's own ports where given. */

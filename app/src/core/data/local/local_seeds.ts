@@ -1,25 +1,8 @@
+import type { SeedLinks } from './seed_links.ts';
 import type { SqlStatement } from './sqlite_driver.ts';
 
-/** Deployment links written into the seeded configuration rows; the backend's own rows replace them. */
-export interface SeedLinks {
-  /** The product's web domain root, with a trailing "/". */
-  webRoot: string;
-  supportTelegramUrl: string;
-  telegramChannelUrl: string;
-  facebookUrl: string;
-  instagramUrl: string;
-  whatsappUrl: string;
-}
-
-/** Loopback placeholders until a deployment sets its own. */
-export const DEFAULT_SEED_LINKS: SeedLinks = {
-  webRoot: 'http://127.0.0.1:8080/',
-  supportTelegramUrl: 'http://127.0.0.1:8080/links/telegram-support',
-  telegramChannelUrl: 'http://127.0.0.1:8080/links/telegram-channel',
-  facebookUrl: 'http://127.0.0.1:8080/links/facebook',
-  instagramUrl: 'http://127.0.0.1:8080/links/instagram',
-  whatsappUrl: 'http://127.0.0.1:8080/links/whatsapp',
-};
+// start-up reads the links alone, without the seed rows
+export { DEFAULT_SEED_LINKS, type SeedLinks } from './seed_links.ts';
 
 const ROOT_CATEGORIES: readonly (readonly [id: string, nameAr: string, iconSlug: string])[] = [
   ['cat_vehicles', 'مركبات', 'vehicles'],

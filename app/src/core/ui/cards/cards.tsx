@@ -65,7 +65,7 @@ export function NudgeBubble({ message, tailX }: { message: string; tailX: number
               color: isDark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
             }}
           >
-            <div className={styles.clamp2}>{message}</div>
+            <div className={styles.clamp4}>{message}</div>
           </div>
         </GlassBlurLayer>
       </div>

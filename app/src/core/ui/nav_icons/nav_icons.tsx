@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { useScreenShown } from '../decorations/use_motion_allowed.ts';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
@@ -10,11 +11,11 @@ export function svgDataUrl(svg: string): string {
 }
 
 export type SecondaryNavMotion = 'activity' | 'preferences' | 'search' | 'settings';
-/** Declaration order: the first one sways, the others pulse. */
+/** Declaration order: the first one (search) wiggles sideways, the others beat. */
 export const SECONDARY_NAV_MOTIONS: readonly SecondaryNavMotion[] = [
-  'activity',
-  'preferences',
   'search',
+  'preferences',
+  'activity',
   'settings',
 ];
 
@@ -33,6 +34,31 @@ export function secondaryMotionFrames(sways: boolean, amplitude: number): Keyfra
     });
   }
   return frames;
+}
+
+/** How an icon moves in a mode: cycles of 1.8 s (endless in rich), the amplitude, and whether its colours turn. */
+export interface SecondaryNavIconPlan {
+  cycles: number;
+  sways: boolean;
+  amplitude: number;
+  sweep: boolean;
+}
+
+/** Still (no cycle) without the animate flag or in solid; one cycle in lite; endless motion and sweep in rich. */
+export function secondaryNavIconPlan(
+  motion: SecondaryNavMotion,
+  mode: GlassBlurMode,
+  animate: boolean,
+): SecondaryNavIconPlan {
+  const sways = motion === SECONDARY_NAV_MOTIONS[0];
+  if (!animate || mode === 'solid') return { cycles: 0, sways, amplitude: 0, sweep: false };
+  const rich = mode === 'rich';
+  return {
+    cycles: rich ? Number.POSITIVE_INFINITY : 1,
+    sways,
+    amplitude: sways ? (rich ? 1.2 : 0.7) : rich ? 0.11 : 0.06,
+    sweep: rich,
+  };
 }
 
 export interface SecondaryNavIconProps {
@@ -54,26 +80,28 @@ export function SecondaryNavIcon({ svg, palette, motion, animate, size = 24 }: S
   const shown = useScreenShown();
   const body = useRef<HTMLDivElement>(null);
   const sweep = useRef<HTMLDivElement>(null);
-  const moving = animate && mode !== 'solid' && shown;
+  const plan = secondaryNavIconPlan(motion, mode, animate);
+  const moving = plan.cycles > 0 && shown;
+  const { cycles, sways, amplitude, sweep: turns } = plan;
 
   useEffect(() => {
     if (!moving) return;
-    const sways = motion === SECONDARY_NAV_MOTIONS[0];
-    const amplitude = sways ? (mode === 'rich' ? 1.2 : 0.7) : mode === 'rich' ? 0.11 : 0.06;
-    const iterations = mode === 'rich' ? Number.POSITIVE_INFINITY : 1;
     const played = [
-      body.current?.animate(secondaryMotionFrames(sways, amplitude), { duration: CYCLE_MS, iterations }),
-      mode === 'rich'
+      body.current?.animate(secondaryMotionFrames(sways, amplitude), {
+        duration: CYCLE_MS,
+        iterations: cycles,
+      }),
+      turns
         ? sweep.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
             duration: CYCLE_MS,
-            iterations,
+            iterations: cycles,
           })
         : undefined,
     ];
     return () => {
       for (const a of played) a?.cancel();
     };
-  }, [moving, mode, motion]);
+  }, [moving, cycles, sways, amplitude, turns]);
 
   return (
     <div

@@ -34,6 +34,32 @@ afterAll(async () => {
   await world.backend.close();
 });
 
+/** Runs `body` with the visible-listings cap at `cap`, then puts the world's own cap back. */
+async function withOpenCap(cap: number, body: () => Promise<void>): Promise<void> {
+  const key = 'publish_gate.max_open_listings';
+  const { rows } = await world.backend.db.query<{ value: unknown }>(
+    'select value from public.app_configs where key = $1',
+    [key],
+  );
+  await world.backend.db.query(
+    `insert into public.app_configs (key, value) values ($1, $2::jsonb)
+     on conflict (key) do update set value = excluded.value`,
+    [key, JSON.stringify(cap)],
+  );
+  try {
+    await body();
+  } finally {
+    if (rows.length > 0) {
+      await world.backend.db.query('update public.app_configs set value = $2::jsonb where key = $1', [
+        key,
+        JSON.stringify(rows[0]?.value),
+      ]);
+    } else {
+      await world.backend.db.query('delete from public.app_configs where key = $1', [key]);
+    }
+  }
+}
+
 interface Rig {
   device: Device;
   user: TestUser;
@@ -222,21 +248,15 @@ describe('createListing', () => {
   ])('%s is told to the user and nothing is queued', async (_name, text) => {
     const r = await rig();
     const first = listing(r, { title: 'مكيف سبليت' });
-    if (text === DUPLICATE_LISTING_TEXT) {
-      await r.repository.createListing(first);
-    } else {
-      await world.backend.db.query(
-        `insert into public.app_configs (key, value) values ('publish_gate.max_open_listings', '0')
-         on conflict (key) do update set value = excluded.value`,
-      );
-    }
-    try {
+    const attempt = async () => {
       const result = await r.repository.createListing(listing(r, { title: 'مكيف سبليت' }));
       expect(result.isFailure && result.failure.message).toBe(text);
-    } finally {
-      await world.backend.db.query(
-        `delete from public.app_configs where key = 'publish_gate.max_open_listings'`,
-      );
+    };
+    if (text === DUPLICATE_LISTING_TEXT) {
+      await r.repository.createListing(first);
+      await attempt();
+    } else {
+      await withOpenCap(0, attempt);
     }
     const queued = (await r.device.rows('listing_outbox')).filter((row) => row.listing_id !== first.id);
     expect(queued).toEqual([]);
@@ -350,9 +370,12 @@ describe('the publish flow', () => {
 
   it('the real gate: a refusal at the cap keeps the store’s error text', async () => {
     const r = await rig();
-    for (let i = 0; i < 5; i += 1) await r.repository.createListing(listing(r));
-    const result = await r.flow.publish(listing(r));
-    expect(result).toMatchObject({ value: { kind: 'blocked', reasonCode: 'MAX_OPEN_LISTINGS' } });
+    // the world lifts the cap for its busy sellers; this case meets the seeded one
+    await withOpenCap(5, async () => {
+      for (let i = 0; i < 5; i += 1) await r.repository.createListing(listing(r));
+      const result = await r.flow.publish(listing(r));
+      expect(result).toMatchObject({ value: { kind: 'blocked', reasonCode: 'MAX_OPEN_LISTINGS' } });
+    });
     expect(r.store.feed.errorText).toContain('وصلت للحد الأقصى');
   });
 

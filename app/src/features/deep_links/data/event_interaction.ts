@@ -1,9 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import {
-  type CampaignConfig,
-  isEventCampaignLive,
-  readEventCampaign,
-} from '../../../core/services/event_campaign.ts';
+import { type CampaignConfig, liveEventBannerId } from '#features/events';
 import type { ListingInteraction } from '../presentation/deep_link_handler.ts';
 
 /** Counts an interaction for the live event campaign; nothing while no campaign is live. */
@@ -14,10 +10,10 @@ export async function recordEventInteraction(
   interaction: ListingInteraction,
   listingId: string | null = null,
 ): Promise<void> {
-  const campaign = readEventCampaign(config, 'vada.event_banner');
-  if (!isEventCampaignLive(campaign, nowMs)) return;
+  const eventId = liveEventBannerId(config, nowMs);
+  if (eventId === null) return;
   const { error } = await client.rpc('log_event_interaction', {
-    p_event_id: campaign.eventId,
+    p_event_id: eventId,
     p_listing_id: listingId,
     p_interaction_type: interaction.interaction,
     p_source_channel: interaction.source,

@@ -97,6 +97,11 @@ function rig(overrides: Partial<DeepLinkHandlerDeps> = {}): Rig {
         return typeof value === 'boolean' ? value : fallback;
       },
       getConfigValue: (key, fallback = null) => r.config.get(key) ?? fallback,
+      getConfigString: (key, fallback = '') => {
+        const value = r.config.get(key);
+        return typeof value === 'string' ? value : fallback;
+      },
+      isAppVersionAtLeast: () => true,
     },
     fetchStorefront: async () => EMPTY_MERCHANT_STORE,
     showError: (text) => r.toasts.push(text),

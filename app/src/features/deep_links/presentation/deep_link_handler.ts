@@ -1,17 +1,18 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 import { handleAuthCallbackLink, handleAuthConfirmLink, telegramLinkHandlers } from '#features/auth';
+import {
+  type CampaignConfig,
+  type EventCampaign,
+  isEventCampaignLive,
+  isShowcaseCampaignRevealed,
+  readEventCampaign,
+  SOCIAL_SHOWCASE_PREFIX,
+} from '#features/events';
 import type { MerchantStore } from '#features/merchant';
 import type { DeepLinks } from '../../../core/platform/deep_links.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../../../core/services/deep_link.ts';
 import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../../../core/services/deep_link_routes.ts';
-import {
-  type CampaignConfig,
-  canRevealBeforeStart,
-  type EventCampaign,
-  isEventCampaignLive,
-  readEventCampaign,
-} from '../../../core/services/event_campaign.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
@@ -43,7 +44,6 @@ export const NAVIGATOR_TRIES = 20;
 export const START_LINK_TRIES = 600;
 export const START_LINK_RETRY_MS = 500;
 const UTM_KEYS = ['utm_source', 'utm_medium', 'utm_campaign', 'utm_content', 'utm_term'] as const;
-const SHOWCASE_PREFIX = 'vada.social_showcase';
 
 /** The usage records of link opens (the analytics service, once it is registered). */
 export interface DeepLinkAnalytics {
@@ -308,12 +308,12 @@ export class DeepLinkHandler {
       return this.openEventFromLink(slug, attempt + 1);
     }
     const campaign =
-      this.#deps.readShowcaseCampaign?.() ?? readEventCampaign(this.#deps.config, SHOWCASE_PREFIX);
+      this.#deps.readShowcaseCampaign?.() ?? readEventCampaign(this.#deps.config, SOCIAL_SHOWCASE_PREFIX);
     const now = this.#deps.timers.now();
-    const reveal =
-      this.#deps.config.getConfigBool(`${SHOWCASE_PREFIX}.reveal_before_start`, true) &&
-      canRevealBeforeStart(campaign, now);
-    if (!isEventCampaignLive(campaign, now) && !reveal) {
+    if (
+      !isEventCampaignLive(campaign, now) &&
+      !isShowcaseCampaignRevealed(campaign, this.#deps.config, now)
+    ) {
       this.#print('Social showcase deep link ignored: event not active.');
       return;
     }

@@ -377,6 +377,7 @@ export function GuideSlideCard({ slide, onStart }: { slide: GuideSlide; onStart:
                   fontSize: 13.5,
                   lineHeight: 1.55,
                   color: ink,
+                  whiteSpace: 'pre-line',
                 }}
               >
                 {slide.exampleText}

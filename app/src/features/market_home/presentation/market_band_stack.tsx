@@ -1,7 +1,10 @@
+import { Suspense } from 'react';
+import { campaignStrip } from '#features/events';
 import { FeaturedBanners } from '#features/seller';
 import type { HeaderFlags } from '../domain/header_motion.ts';
 import { HowToUseCard, NewListingsPill, SeasonalBand } from './market_band.tsx';
 import styles from './market_page.module.css';
+import type { CampaignStripBand } from './use_campaign_strip.ts';
 import type { FeaturedBand } from './use_featured_placements.ts';
 import type { SeasonalBanners } from './use_seasonal_banners.ts';
 
@@ -22,6 +25,7 @@ interface BandProps {
   where: 'scroll' | 'overlay';
   banners: SeasonalBanners;
   featured: FeaturedBand;
+  campaigns: CampaignStripBand;
   flags: HeaderFlags;
   newCount: number;
   onHeldBack: () => void;
@@ -33,11 +37,13 @@ export function MarketBandStack({
   where,
   banners,
   featured,
+  campaigns,
   flags,
   newCount,
   onHeldBack,
   onHowToUse,
 }: BandProps) {
+  const CampaignStrip = campaignStrip.Component;
   return (
     <>
       {featured.shown ? (
@@ -49,6 +55,22 @@ export function MarketBandStack({
               available={featured.available}
               onTap={featured.onTap}
             />
+          </div>
+          <div style={{ height: 6 }} />
+        </Reveal>
+      ) : null}
+      {campaigns.shown ? (
+        <Reveal visible={where === 'scroll' || flags.bannersVisible}>
+          {/* the room is kept while the strip's code loads, so the feed below does not move */}
+          <div style={{ height: campaigns.height }}>
+            <Suspense fallback={null}>
+              <CampaignStrip
+                campaigns={campaigns.campaigns}
+                height={campaigns.height}
+                onTap={campaigns.onTap}
+                subtitleSlug={campaigns.subtitleSlug}
+              />
+            </Suspense>
           </div>
           <div style={{ height: 6 }} />
         </Reveal>
@@ -75,11 +97,14 @@ export function marketSpacerHeight(
   banners: SeasonalBanners,
   newCount: number,
   featuredHeight = 0,
+  campaignHeight = 0,
 ): number {
   if (!rich) return insetTop + 130;
   const lowerHeight = 44 + (newCount >= 1 ? 46 : 0);
   const shownBanners =
-    (banners.shown ? banners.height + 6 : 0) + (featuredHeight > 0 ? featuredHeight + 6 : 0);
+    (banners.shown ? banners.height + 6 : 0) +
+    (featuredHeight > 0 ? featuredHeight + 6 : 0) +
+    (campaignHeight > 0 ? campaignHeight + 6 : 0);
   const seasonal = flags.bannersVisible ? shownBanners : 0;
   if (flags.topBarVisible) {
     const b = seasonal + (flags.lowerRowVisible ? lowerHeight : 0);

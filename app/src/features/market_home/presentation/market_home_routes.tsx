@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { campaignStrip } from '#features/events';
 import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { preloadableLazy } from '../../../core/toolkit/preloadable_lazy.tsx';
@@ -7,8 +8,12 @@ import { type MarketHomeServices, marketHomeServices } from '../market_home_serv
 const marketPage = preloadableLazy(() => import('./market_page.tsx'));
 const LazyMarketPage = marketPage.Component;
 
-/** The market page's code; asked for early while the splash shows, so the tab opens on its first frame. */
-export const loadMarketPage = (): Promise<void> => marketPage.preload();
+/**
+ * The market page's code and its campaign strip's; asked for early while the splash shows, so the tab opens on its
+ * first frame with its strip drawn.
+ */
+export const loadMarketPage = (): Promise<void> =>
+  Promise.all([marketPage.preload(), campaignStrip.preload()]).then(() => undefined);
 
 /** Puts the market page into the scaffold's first tab; it loads on its own, after the first screen. */
 export function registerMarketHomeTab(

@@ -8,6 +8,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import { shellWiring } from '../../../core/services/shell_wiring.ts';
+import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -34,6 +35,7 @@ import { MarketFilterBar, MarketTopBar } from './market_header.tsx';
 import { scrollToTop } from './market_locator.ts';
 import styles from './market_page.module.css';
 import { searchHintGreetingShown } from './search_hint_runner.ts';
+import { useCampaignStrip } from './use_campaign_strip.ts';
 import { useFeaturedPlacements } from './use_featured_placements.ts';
 import { useMarketFilters } from './use_market_filters.ts';
 import { useMarketQuickSearch } from './use_market_quick_search.ts';
@@ -41,6 +43,9 @@ import { useMarketTabLife } from './use_market_tab_life.ts';
 import { useSeasonalBanners } from './use_seasonal_banners.ts';
 
 const HOW_TO_USE_ROUTE = '/velmora/how_to_use';
+
+// The home page follows the route that holds it on the app's route observer; it acts on none of its events yet.
+const HOME_ROUTE_EVENTS = {};
 
 /** The first tab: the ranked home feed with banners, the quick search in place, the filter bar and the header. */
 export function MarketPage() {
@@ -70,6 +75,8 @@ export function MarketPage() {
   const service = services.config();
   const userId = services.sessionUserId();
 
+  useRouteSubscription(HOME_ROUTE_EVENTS);
+
   const isMounted = useCallback(() => mounted.current, []);
   const search = useMarketQuickSearch(store, input, scroller, isMounted);
   const { readText } = search;
@@ -93,7 +100,8 @@ export function MarketPage() {
     onLocationLabel: filters.setLocationLabel,
   });
 
-  const banners = useSeasonalBanners(service, motion, topBarVisible);
+  const campaigns = useCampaignStrip(service, navigator, topBarVisible);
+  const banners = useSeasonalBanners(service, motion, topBarVisible, campaigns.shown);
   const featured = useFeaturedPlacements(service, services.client, store, navigator);
 
   const profile = stores.peek(ProfileController)?.profile ?? null;
@@ -142,7 +150,13 @@ export function MarketPage() {
     store.feed.setFeedAtTop(atTop);
     el.dataset.atTop = String(atTop);
     marketTabBridge.atTop.value = atTop;
-    motion.onScroll(glassModeNotifier.value, delta, top, el.clientHeight, banners.shown || featured.shown);
+    motion.onScroll(
+      glassModeNotifier.value,
+      delta,
+      top,
+      el.clientHeight,
+      banners.shown || featured.shown || campaigns.shown,
+    );
   };
 
   const insetTop = readSafeAreaInsets().top;
@@ -154,12 +168,14 @@ export function MarketPage() {
     banners,
     newCount,
     featured.shown ? featured.height : 0,
+    campaigns.shown ? campaigns.height : 0,
   );
   const band = (where: 'scroll' | 'overlay') => (
     <MarketBandStack
       where={where}
       banners={banners}
       featured={featured}
+      campaigns={campaigns}
       flags={flags}
       newCount={newCount}
       onHeldBack={showHeldBack}

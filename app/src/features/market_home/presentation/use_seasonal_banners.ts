@@ -19,6 +19,8 @@ export function useSeasonalBanners(
   service: ConfigService | null,
   motion: MarketHeaderMotion,
   fallbackNotifier: ValueNotifier<boolean>,
+  /** Other banners of the band (the campaign strip) that the header's motion shows and hides too. */
+  othersShown = false,
 ): SeasonalBanners {
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const height = marketBannerHeight(width);
@@ -39,7 +41,7 @@ export function useSeasonalBanners(
   const autoplayMs = seasonalAutoplayMs(service?.getConfigValue('vada.seasonal_banner.autoplay_ms'));
   const shown = slides.length > 0;
   useEffect(() => {
-    motion.afterBuild(glassModeNotifier.value, shown);
+    motion.afterBuild(glassModeNotifier.value, shown || othersShown);
   });
   return { slides, height, autoplayMs, shown };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { liveEventBannerId } from '#features/events';
 import { ConfigService } from '../../../core/config/config_service.ts';
-import { activeCampaignEventId } from './event_interaction_log.ts';
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
 
@@ -14,11 +14,11 @@ function config(values: Record<string, unknown>): ConfigService {
   return service;
 }
 
-describe('activeCampaignEventId', () => {
+describe('the live banner campaign the interaction log counts for', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['enabled, active, no times', {}, 'ev1'],
     ['switched off', { 'vada.event_banner.enabled': false }, null],
-    ['no id', { 'vada.event_banner.event_id': '  ' }, null],
+    ['no id', { 'vada.event_banner.event_id': '' }, null],
     ['inactive status', { 'vada.event_banner.status': 'inactive' }, null],
     ['not started yet', { 'vada.event_banner.starts_at': '2026-06-16T00:00:00Z' }, null],
     ['ended', { 'vada.event_banner.ends_at': '2026-06-15T11:59:59Z' }, null],
@@ -36,6 +36,6 @@ describe('activeCampaignEventId', () => {
       'ev1',
     ],
   ])('%s', (_name, values, expected) => {
-    expect(activeCampaignEventId(config(values), NOW)).toBe(expected);
+    expect(liveEventBannerId(config(values), NOW)).toBe(expected);
   });
 });

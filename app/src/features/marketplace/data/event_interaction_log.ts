@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { ConfigService } from '../../../core/config/config_service.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 
 /** Wire values of the interactions a running campaign counts. */
@@ -32,38 +31,6 @@ export interface EventInteractionLogDeps {
     name: string,
     params: Record<string, string | number>,
   ) => Promise<void> | void;
-}
-
-const BANNER = 'vada.event_banner';
-
-function timeOf(text: string): number | null {
-  if (text.trim() === '') return null;
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : ms;
-}
-
-/**
- * The id of the banner campaign when it is live now: enabled (and its minimum app version met when set), with an
- * id, and celebrating or active between its start and end; null otherwise or on any error.
- */
-export function activeCampaignEventId(config: ConfigService, nowMs: number): string | null {
-  try {
-    if (!config.getConfigBool(`${BANNER}.enabled`, false)) return null;
-    const minVersion = config.getConfigString(`${BANNER}.min_app_version`).trim();
-    if (minVersion !== '' && !config.isAppVersionAtLeast(minVersion)) return null;
-    const id = config.getConfigString(`${BANNER}.event_id`).trim();
-    if (id === '') return null;
-    const status = config.getConfigString(`${BANNER}.status`).trim() || 'active';
-    if (status === 'celebration') return id;
-    if (status !== 'active') return null;
-    const starts = timeOf(config.getConfigString(`${BANNER}.starts_at`));
-    const ends = timeOf(config.getConfigString(`${BANNER}.ends_at`));
-    if (starts !== null && nowMs < starts) return null;
-    if (ends !== null && nowMs > ends) return null;
-    return id;
-  } catch {
-    return null;
-  }
 }
 
 /** Reports interactions to a running campaign; never for the user's own listing, never fails. */

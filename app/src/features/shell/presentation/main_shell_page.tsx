@@ -1,11 +1,17 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { MarketTabBridgeContext } from '../../../core/services/market_tab_bridge.ts';
 import { overlaySlot } from '../../../core/services/overlay_slot.ts';
-import { type ShellWiring, shellWiring } from '../../../core/services/shell_wiring.ts';
+import {
+  type MainShellEvent,
+  type MainShellHandle,
+  type ShellWiring,
+  shellWiring,
+} from '../../../core/services/shell_wiring.ts';
 import { afterFirstPaint } from '../../../core/toolkit/after_first_paint.ts';
+import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
@@ -69,7 +75,11 @@ export interface MainShellPageProps {
 }
 
 /** Starts the first-frame services once the scaffold's first frame is on screen. */
-function useFirstFrameServices(wiring: ShellWiring, mounted: { readonly current: boolean }): void {
+function useFirstFrameServices(
+  wiring: ShellWiring,
+  mounted: { readonly current: boolean },
+  scaffold: MainShellHandle,
+): void {
   useEffect(
     () =>
       afterFirstPaint(
@@ -79,10 +89,51 @@ function useFirstFrameServices(wiring: ShellWiring, mounted: { readonly current:
             userId: wiring.sessionUserId,
             markStartupPromptsDone: () => overlaySlot.markStartupPromptsDone(),
             isMounted: () => mounted.current,
+            scaffold,
           }),
       ),
-    [wiring, mounted],
+    [wiring, mounted, scaffold],
   );
+}
+
+/**
+ * What the first-frame services see of this scaffold: its bar, its route, its add button and its moments. The
+ * moments are told to the listeners of the scaffold on screen; the last one is its disposal.
+ */
+function useShellHandle(navVisible: ValueNotifier<boolean>) {
+  const scope = useContext(RouteContext);
+  const scopeRef = useRef(scope);
+  scopeRef.current = scope;
+  const addButton = useRef<HTMLButtonElement>(null);
+  const handle = useMemo(() => {
+    const listeners = new Set<(event: MainShellEvent) => void>();
+    const emit = (event: MainShellEvent) => {
+      for (const listener of [...listeners]) {
+        try {
+          listener(event);
+        } catch {
+          // one service's failure is not the scaffold's
+        }
+      }
+    };
+    const scaffold: MainShellHandle = {
+      isBarVisible: () => navVisible.value,
+      isRouteCurrent: () => {
+        const s = scopeRef.current;
+        return s === null || s.navigator.isCurrent(s.route.id);
+      },
+      addButton: () => addButton.current,
+      onEvent: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return { scaffold, emit };
+  }, [navVisible]);
+  useEffect(() => () => handle.emit('disposed'), [handle]);
+  // the scaffold keeps itself on the route observer: a page pushed over it takes a shown bubble away
+  useRouteSubscription({ didPushNext: () => handle.emit('covered') });
+  return { ...handle, addButton };
 }
 
 /** The page a signed-in user lives in: four tabs, the floating bottom bar and the connectivity banner. */
@@ -103,9 +154,16 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
       mounted.current = false;
     };
   }, []);
-  const { tab, tabRef, visited, animating, selectRootTab } = useRootTabs(navVisible, scrollHide, mounted);
+  const shellHandle = useShellHandle(navVisible);
+  const { emit } = shellHandle;
+  const { tab, tabRef, visited, animating, selectRootTab } = useRootTabs(
+    navVisible,
+    scrollHide,
+    mounted,
+    emit,
+  );
   const { addIconMode, cycleAddIconMode } = useAddIconMode(config, mounted);
-  useFirstFrameServices(wiring, mounted);
+  useFirstFrameServices(wiring, mounted, shellHandle.scaffold);
   useEffect(() => {
     wiring.currentTab.value = tab;
   }, [wiring, tab]);
@@ -116,7 +174,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
     };
   }, [wiring]);
   const backExitAllowed = useBackExit(tabRef, selectRootTab, marketTab, mounted);
-  const gestures = useShellGestures(navVisible, scrollHide, tabRef, selectRootTab);
+  const gestures = useShellGestures(navVisible, scrollHide, tabRef, selectRootTab, emit);
 
   const open = useCallback(
     (name: string, args?: unknown) => {
@@ -130,6 +188,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
 
   const onNavTap = (item: number) => {
     if (item === ADD_ITEM) {
+      emit('add-tapped');
       if (hasPageRoute(SHELL_ROUTES.addListing)) {
         void openPageRoute(navigator, SHELL_ROUTES.addListing);
         return;
@@ -191,6 +250,7 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
         advancedSearch={advancedSearch}
         navVisible={navVisible}
         addIconMode={addIconMode}
+        addButtonRef={shellHandle.addButton}
         onCycleAddIconMode={cycleAddIconMode}
         onNavTap={onNavTap}
       />

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { MainShellService } from '../../../core/services/shell_wiring.ts';
+import type { MainShellHandle, MainShellService } from '../../../core/services/shell_wiring.ts';
 import { startMainShellServices } from './main_shell_services.ts';
+
+const noScaffold: MainShellHandle = {
+  isBarVisible: () => true,
+  isRouteCurrent: () => true,
+  addButton: () => null,
+  onEvent: () => () => {},
+};
 
 function recorder() {
   const log: string[] = [];
@@ -28,6 +35,7 @@ describe('first-frame services', () => {
       userId: async () => 'u1',
       markStartupPromptsDone: () => log.push('done'),
       isMounted: () => true,
+      scaffold: noScaffold,
     });
     expect(log).toEqual(['notifications:u1', 'supportInbox:u1', 'nudge:u1', 'permissions', 'done']);
   });
@@ -44,6 +52,7 @@ describe('first-frame services', () => {
       },
       markStartupPromptsDone: () => log.push('done'),
       isMounted: () => true,
+      scaffold: noScaffold,
     });
     expect(log).toEqual(['referral:null', 'done']);
   });
@@ -55,6 +64,7 @@ describe('first-frame services', () => {
       userId: async () => 'u1',
       markStartupPromptsDone: () => log.push('done'),
       isMounted: () => false,
+      scaffold: noScaffold,
     });
     expect(log).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { MainShellServices } from '../../../core/services/shell_wiring.ts';
+import type { MainShellHandle, MainShellServices } from '../../../core/services/shell_wiring.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 
 export interface MainShellServicesRun {
@@ -7,6 +7,7 @@ export interface MainShellServicesRun {
   userId: () => Promise<string | null>;
   markStartupPromptsDone: () => void;
   isMounted: () => boolean;
+  scaffold: MainShellHandle;
 }
 
 /**
@@ -25,7 +26,7 @@ export async function startMainShellServices(run: MainShellServicesRun): Promise
   for (const service of run.services.services) {
     if (!run.isMounted()) return;
     try {
-      void Promise.resolve(service.start(userId, run.isMounted)).catch((error: unknown) =>
+      void Promise.resolve(service.start(userId, run.isMounted, run.scaffold)).catch((error: unknown) =>
         logger.info('MainShell', `${service.name} failed:`, String(error)),
       );
     } catch (error) {
@@ -33,7 +34,7 @@ export async function startMainShellServices(run: MainShellServicesRun): Promise
     }
   }
   try {
-    if (run.isMounted()) await run.services.runStartupPermissionsPrompt?.();
+    if (run.isMounted()) await run.services.runStartupPermissionsPrompt?.(run.isMounted);
   } catch (error) {
     logger.info('MainShell', 'permissions prompt failed:', String(error));
   } finally {

@@ -65,6 +65,8 @@ export interface ShellBottomBarProps {
   navVisible: ValueNotifier<boolean>;
   addIconMode: number;
   onCycleAddIconMode: () => void;
+  /** The central add button, for what points at it. */
+  addButtonRef?: React.Ref<HTMLButtonElement>;
   /** The item tapped: 0-4 with the add button at 2. */
   onNavTap: (item: number) => void;
 }
@@ -98,6 +100,7 @@ export function ShellBottomBar(props: ShellBottomBarProps) {
               item === ADD_ITEM ? (
                 <button
                   key={item}
+                  ref={props.addButtonRef}
                   type="button"
                   className={styles.item}
                   aria-label="إضافة إعلان"

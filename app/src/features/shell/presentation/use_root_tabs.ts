@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { activeScreenTracker, tabForRootScreen } from '../../../core/services/active_screen_tracker.ts';
+import type { MainShellEvent } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { ROOT_TAB_SWITCH_MS, RootTabSwitch, type TabPageController } from '../domain/root_tab_switch.ts';
 import type { ScrollHideTracker } from '../domain/shell_gestures.ts';
 import { runTeardownSteps } from '../domain/teardown_steps.ts';
 
 const RESTORED_TAB_KEY = 'velmora.shell.tab';
-const TAB_SLIDE_MS = 300;
 
 function readRestoredTab(): number {
   try {
@@ -51,34 +52,62 @@ export function useRootTabs(
   navVisible: ValueNotifier<boolean>,
   scrollHide: { readonly current: ScrollHideTracker },
   mounted: { readonly current: boolean },
+  emit: (event: MainShellEvent) => void = () => {},
 ): RootTabs {
   const tracker = activeScreenTracker();
   const [tab, setTab] = useState(readRestoredTab);
   const tabRef = useRef(tab);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
   const [animating, setAnimating] = useState<{ from: number; token: number } | null>(null);
-  const switchToken = useRef(0);
+  const slideToken = useRef(0);
+  const emitRef = useRef(emit);
+  emitRef.current = emit;
 
-  const selectRootTab = useCallback(
-    (page: number) => {
-      const from = tabRef.current;
+  // the tab pages' view: the tab on screen moves at once and its page slides in by CSS over the switch's time
+  const switcher = useMemo(() => {
+    const showPage = (page: number) => {
+      if (!switcher.acceptsPageChange(page)) return;
+      emitRef.current('page-changed');
       tabRef.current = page;
       setTab(page);
       saveRestoredTab(page);
       setVisited((v) => (v.has(page) ? v : new Set([...v, page])));
       tracker.setActiveRootScreenFromTab(page);
+    };
+    const controller: TabPageController = {
+      get page() {
+        return tabRef.current;
+      },
+      jumpToPage: (page) => {
+        slideToken.current += 1;
+        setAnimating(null);
+        showPage(page);
+      },
+      animateToPage: (page) => {
+        const token = ++slideToken.current;
+        setAnimating({ from: tabRef.current, token });
+        showPage(page);
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (mounted.current && slideToken.current === token) setAnimating(null);
+            resolve();
+          }, ROOT_TAB_SWITCH_MS),
+        );
+      },
+    };
+    const switcher = new RootTabSwitch(controller);
+    return switcher;
+  }, [tracker, mounted]);
+
+  const selectRootTab = useCallback(
+    (page: number) => {
+      emitRef.current('tab-selected');
       scrollHide.current.reset();
       navVisible.value = true;
-      // Next-door tabs slide; farther ones (or a switch during a slide) jump.
-      if (Math.abs(page - from) === 1) {
-        const token = ++switchToken.current;
-        setAnimating((running) => (running ? null : { from, token }));
-        setTimeout(() => {
-          if (mounted.current && switchToken.current === token) setAnimating(null);
-        }, TAB_SLIDE_MS);
-      } else setAnimating(null);
+      if (page === 0) emitRef.current('market-selected');
+      switcher.switchRootTab(page);
     },
-    [tracker, navVisible, scrollHide, mounted],
+    [switcher, navVisible, scrollHide],
   );
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import type { MainShellEvent } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import {
@@ -20,6 +21,7 @@ export function useShellGestures(
   scrollHide: { readonly current: ScrollHideTracker },
   tabRef: { readonly current: number },
   selectRootTab: (page: number) => void,
+  emit: (event: MainShellEvent) => void = () => {},
 ) {
   const edge = useRef<(EdgeDragStart & { samples: { x: number; t: number }[] }) | null>(null);
   const lastScrollTop = useRef(new WeakMap<Element, number>());
@@ -30,17 +32,15 @@ export function useShellGestures(
     const delta = target.scrollTop - previous;
     lastScrollTop.current.set(target, target.scrollTop);
     if (delta === 0) return;
+    emit('scrolled');
     if (glassModeNotifier.value !== 'rich') {
       navVisible.value = true;
       scrollHide.current.reset();
       return;
     }
-    navVisible.value = scrollHide.current.update(
-      navVisible.value,
-      target.scrollTop,
-      target.clientHeight,
-      delta,
-    );
+    const wasVisible = navVisible.value;
+    navVisible.value = scrollHide.current.update(wasVisible, target.scrollTop, target.clientHeight, delta);
+    if (wasVisible && !navVisible.value) emit('bar-hidden');
   };
 
   const onPointerDown = (event: React.PointerEvent) => {

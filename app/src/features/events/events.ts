@@ -1,0 +1,18 @@
+// What other features use of event campaigns: the campaign reader and its windows, the market strip's choice
+// and tap routes, the strip itself (loaded with the market page), and the module boot composes.
+
+export { campaignStrip } from './campaign_strip_entry.ts';
+export {
+  type CampaignConfig,
+  EVENT_BANNER_PREFIX,
+  type EventCampaign,
+  eventCampaignTimeLeft,
+  isEventCampaignCurrent,
+  isEventCampaignLive,
+  isShowcaseCampaignRevealed,
+  liveEventBannerId,
+  readEventCampaign,
+  SOCIAL_SHOWCASE_PREFIX,
+} from './domain/event_campaign.ts';
+export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
+export { clearEventUserState, registerEventsModule } from './events_module.ts';

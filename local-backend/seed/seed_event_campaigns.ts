@@ -1,0 +1,95 @@
+import type { Db } from '../src/db/database.ts';
+import type { SeedStorage } from './seed.ts';
+
+const DAY_MS = 86_400_000;
+export const EVENT_BANNER_ID = 'spring-2027';
+export const SHOWCASE_EVENT_ID = 'showcase-2027';
+export const EVENT_BANNER_PATH = 'campaigns/spring_2027.svg';
+export const SHOWCASE_BANNER_PATH = 'campaigns/showcase_2027.svg';
+
+/** A plain picture: the card writes the campaign's title over it, so the picture carries none of its own. */
+function drawCampaignBanner(from: string, to: string): Uint8Array {
+  return new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="400" viewBox="0 0 1280 400">
+<defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="1280" height="400" fill="url(#g)"/>
+<circle cx="1110" cy="90" r="150" fill="#ffffff" fill-opacity="0.14"/><circle cx="160" cy="330" r="110" fill="#ffffff" fill-opacity="0.1"/>
+</svg>
+`);
+}
+
+/**
+ * The two configured campaigns, switched off: the banner campaign of the market strip and the social
+ * showcase, with their texts, pictures and a window around the seed's time. Tests and operators switch them on.
+ */
+export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Date.now()): Promise<void> {
+  await storage.putObject(
+    'events',
+    EVENT_BANNER_PATH,
+    drawCampaignBanner('#2D9CDB', '#1B4F72'),
+    'image/svg+xml',
+  );
+  await storage.putObject(
+    'events',
+    SHOWCASE_BANNER_PATH,
+    drawCampaignBanner('#8E44AD', '#4A235A'),
+    'image/svg+xml',
+  );
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const banner: Record<string, unknown> = {
+    enabled: false,
+    min_app_version: '',
+    event_id: EVENT_BANNER_ID,
+    slug: 'spring',
+    title_ar: 'تحدّي الربيع: انشر واربح',
+    desc_ar: 'كل تفاعل حقيقي على إعلاناتك بيقرّبك من الجائزة.',
+    accent_color: '#2D9CDB',
+    banner_image_url: storage.publicUrl('events', EVENT_BANNER_PATH),
+    banner_image_version: '1',
+    reward_text_ar: 'جوائز نقدية لأول ثلاثة',
+    target_value: 50,
+    starts_at: iso(now - 2 * DAY_MS),
+    ends_at: iso(now + 12 * DAY_MS),
+    status: 'active',
+    outcome_mode: 'draw',
+    rules_data: [
+      {
+        title: 'كيف بتنحسب النقاط؟',
+        content: 'كل **إعجاب** و**مشاركة** حقيقية على إعلانك بتنحسب.',
+        start_expanded: true,
+      },
+    ],
+    ui_labels: {},
+    winners_data: [],
+    success_title_ar: 'وصلت للهدف!',
+    success_body_ar: 'صرت ضمن السحب على الجوائز.',
+  };
+  const showcase: Record<string, unknown> = {
+    enabled: false,
+    min_app_version: '',
+    event_id: SHOWCASE_EVENT_ID,
+    slug: 'social_showcase',
+    title_ar: 'شارك منشورك عن فيلمورا',
+    desc_ar: 'انشر عن فيلمورا وخلّي الناس تصوّت لك.',
+    accent_color: '#8E44AD',
+    banner_image_url: storage.publicUrl('events', SHOWCASE_BANNER_PATH),
+    banner_image_version: '1',
+    reward_text_ar: 'جائزة لأكثر منشور تصويتاً',
+    starts_at: iso(now - DAY_MS),
+    ends_at: iso(now + 20 * DAY_MS),
+    status: 'active',
+    outcome_mode: 'draw',
+    reveal_before_start: true,
+  };
+  const rows = [
+    ...Object.entries(banner).map(([k, v]) => [`vada.event_banner.${k}`, v] as const),
+    ...Object.entries(showcase).map(([k, v]) => [`vada.social_showcase.${k}`, v] as const),
+  ];
+  for (const [key, value] of rows) {
+    await db.query(
+      `insert into public.app_configs (key, value, group_name) values ($1, $2::jsonb, 'vada')
+       on conflict (key) do nothing`,
+      [key, JSON.stringify(value)],
+    );
+  }
+}
