@@ -7,6 +7,8 @@ export interface Machine {
 }
 export interface WorkerPlan {
   free: number;
+  /** Why `free` is what it is: the load, or the floor under it. */
+  freeFrom: string;
   unit: number;
   browser: number;
   unitFrom: string;

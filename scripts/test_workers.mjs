@@ -1,6 +1,8 @@
 // How many test workers a run starts: as many as the cores left free when it starts, and no more than the free
 // memory holds, so a run on a busy machine does not pile its workers onto cores that others already use, nor
-// push the machine into swapping (where every worker stalls at once).
+// push the machine into swapping (where every worker stalls at once). The load average is only a hint, though:
+// it lags a minute behind and swings with whatever else just ran, and a run sized to one worker from a moment
+// of high load takes hours. Half the cores are counted on whatever it says; only the memory can go below that.
 
 import { readFileSync } from 'node:fs';
 import { availableParallelism, cpus, freemem, loadavg } from 'node:os';
@@ -64,7 +66,9 @@ function override(env, name) {
  */
 export function workerPlan(m, env = {}) {
   const busy = Math.min(m.usable, (m.load * m.usable) / Math.max(m.usable, m.total));
-  const free = Math.max(1, Math.floor(m.usable - busy));
+  const fromLoad = Math.floor(m.usable - busy);
+  const floor = Math.max(1, Math.floor(m.usable / 2));
+  const free = Math.max(floor, fromLoad);
   const unitOverride = override(env, UNIT_WORKERS_VAR);
   const browserOverride = override(env, BROWSER_WORKERS_VAR);
   // no cap when the memory is not known
@@ -72,6 +76,8 @@ export function workerPlan(m, env = {}) {
     m.memoryMib === undefined ? Number.POSITIVE_INFINITY : Math.floor(m.memoryMib / mib);
   return {
     free,
+    freeFrom:
+      fromLoad < floor ? `at least half the cores; the load leaves ${Math.max(0, fromLoad)}` : 'the load',
     unit: unitOverride ?? Math.max(1, Math.min(free - 1, fits(UNIT_WORKER_MIB))),
     browser:
       browserOverride ??
@@ -88,7 +94,7 @@ export function workerPlan(m, env = {}) {
 export function describePlan(m, plan) {
   return (
     `workers: ${plan.unit} unit (${plan.unitFrom}), ${plan.browser} browser (${plan.browserFrom}); ` +
-    `${m.usable} usable cores, 1-minute load ${m.load.toFixed(2)} on ${m.total}, ${plan.free} free` +
+    `${m.usable} usable cores, 1-minute load ${m.load.toFixed(2)} on ${m.total}, ${plan.free} free (${plan.freeFrom})` +
     (m.memoryMib === undefined ? '' : `, ${m.memoryMib} MiB of memory free`)
   );
 }
