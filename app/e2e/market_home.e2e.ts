@@ -12,6 +12,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL, pollFor } from './limits.ts';
+import { recordSearchHint, searchHintStates } from './search_hint.ts';
 import { animationsFinished, named, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -65,14 +66,21 @@ async function cardTexts(page: Page): Promise<string[]> {
 
 describe('market page', () => {
   it('shows seeded Arabic listings with the greeting, banners and chips, light and dark', async () => {
-    const { page, pageErrors, externalRequests } = await signedInMarket('market-look');
+    const { page, pageErrors, externalRequests } = await signedInMarket(
+      'market-look',
+      undefined,
+      {},
+      {},
+      recordSearchHint,
+    );
     expect((await cardTexts(page)).some((t) => /[\u0621-\u064a]/.test(t))).toBe(true);
     await expect.poll(() => page.getByTestId('seasonal-banner').count(), POLL).toBe(1);
     expect(await page.getByTestId('how-to-use-card').textContent()).toContain('كيف أستفيد من فيلمورا؟');
-    // the greeting by the hour with the user's first name, in the search pill
-    const hint = page.getByTestId('search-hint');
-    expect(await hint.getAttribute('data-greeting')).toBe('true');
-    expect(await hint.textContent()).toMatch(/^(صباح|مساء) الخير( سامر)?$/);
+    // the greeting by the hour with the user's first name, in the search pill (as shown: it gives way to the
+    // hints after seconds of the page's clock, which the loads before this line can take on a busy machine)
+    const greetings = (await searchHintStates(page)).filter((s) => s.greeting === 'true');
+    expect(greetings.length).toBeGreaterThan(0);
+    for (const { text } of greetings) expect(text).toMatch(/^(صباح|مساء) الخير( سامر)?$/);
     expect(await page.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'market_home_light');
     await emulateColorScheme(page, 'dark');
