@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
 
 function find(dir, out) {
@@ -21,10 +22,12 @@ const files = [...find('app', []), ...find('local-backend', [])]
   .filter((f) => !only || f.includes(only));
 // Most benches drive Chromium: find it (or install it, or say the one command) before the first one runs.
 process.env.CHROMIUM_PATH = ensureChromium();
+// app code outside Vite: CSS modules, raw and asset imports, import.meta.env (see bench_loader.mjs)
+const LOADER = fileURLToPath(new URL('./bench_loader.mjs', import.meta.url));
 let failed = false;
 for (const f of files) {
   console.log(`# ${f}`);
-  const r = spawnSync('npx', ['tsx', f], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['tsx', '--import', LOADER, f], { stdio: 'inherit' });
   if (r.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

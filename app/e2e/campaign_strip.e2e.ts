@@ -78,12 +78,13 @@ describe('the market campaign strip', () => {
       await expect.poll(() => card.getByText('جوائز', { exact: true }).count(), POLL).toBe(1);
       await expect.poll(() => card.getByText('تحدّي الربيع: انشر واربح').count(), POLL).toBe(1);
       await expect.poll(() => card.getByTestId('countdown-chip').textContent(), POLL).toBe('2 يوم و 3 ساعة');
-      // the seeded banner loads from this backend's storage, with its version parameter
+      // the seeded banner loads from this backend's storage, with its version parameter, decoded 800 wide
       const banner = card.locator('[data-campaign-banner][data-loaded="true"]');
       await banner.waitFor(POLL);
       expect(await banner.getAttribute('src')).toMatch(
-        /^http:\/\/127\.0\.0\.1:\d+\/storage\/v1\/object\/public\/events\/.+\?cv=1$/,
+        /^http:\/\/127\.0\.0\.1:\d+\/storage\/v1\/render\/image\/public\/events\/.+\?cv=1&width=800$/,
       );
+      expect(await banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(800);
       // the strip sits under the header, inside the screen, with the feed below it
       const box = await card.boundingBox();
       expect(box).not.toBeNull();

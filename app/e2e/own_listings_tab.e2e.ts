@@ -261,4 +261,18 @@ describe('own listings tab', () => {
     await expect.poll(() => page.getByRole('tab', { name: 'موقوفة (4)' }).count(), POLL).toBe(1);
     expect(pageErrors).toEqual([]);
   });
+
+  it('by touch, the seeded seller: the gold band of a premium listing leaves its place line in sight', async () => {
+    const { page } = await signedInByEmail('seller@velmora.test', 'Velmora-Seller-2024');
+    await press('touch', page.getByRole('button', { name: 'حسابي' }));
+    const premium = card(page, '5eed0069-0000-4000-8000-000000000003');
+    await premium.getByTestId('premium-band').waitFor(POLL);
+    await premium.scrollIntoViewIfNeeded();
+    expect(await premium.getByTestId('premium-band').textContent()).toBe('مميز بشكل دائم');
+    const band = await premium.getByTestId('premium-band').boundingBox();
+    const place = await premium.getByTestId('card-place').boundingBox();
+    if (!band || !place) throw new Error('the band or the place line is not laid out');
+    expect(place.y + place.height).toBeLessThanOrEqual(band.y);
+    await screenshot(page, 'own_listings_premium_band');
+  });
 });

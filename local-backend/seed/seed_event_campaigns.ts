@@ -6,6 +6,22 @@ export const EVENT_BANNER_ID = 'spring-2027';
 export const SHOWCASE_EVENT_ID = 'showcase-2027';
 export const EVENT_BANNER_PATH = 'campaigns/spring_2027.svg';
 export const SHOWCASE_BANNER_PATH = 'campaigns/showcase_2027.svg';
+/** The showcase's example posts: one in the `public` bucket, one in `events`. */
+export const SHOWCASE_EXAMPLE_PATHS = ['showcase/example_post_1.svg', 'showcase/example_post_2.svg'] as const;
+
+/** A 16:9 sketch of a social post: a header line, a picture block and two text lines. */
+function drawExamplePost(tint: string): Uint8Array {
+  return new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720">
+<rect width="1280" height="720" fill="#15151c"/>
+<circle cx="1150" cy="90" r="44" fill="${tint}"/><rect x="760" y="70" width="330" height="20" rx="10" fill="#ffffff" fill-opacity="0.7"/>
+<rect x="760" y="104" width="220" height="14" rx="7" fill="#ffffff" fill-opacity="0.35"/>
+<rect x="90" y="170" width="1100" height="400" rx="28" fill="${tint}" fill-opacity="0.55"/>
+<rect x="490" y="604" width="700" height="18" rx="9" fill="#ffffff" fill-opacity="0.5"/>
+<rect x="690" y="640" width="500" height="18" rx="9" fill="#ffffff" fill-opacity="0.3"/>
+</svg>
+`);
+}
 
 /** A plain picture: the card writes the campaign's title over it, so the picture carries none of its own. */
 function drawCampaignBanner(from: string, to: string): Uint8Array {
@@ -35,6 +51,8 @@ export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Dat
     drawCampaignBanner('#8E44AD', '#4A235A'),
     'image/svg+xml',
   );
+  await storage.putObject('public', SHOWCASE_EXAMPLE_PATHS[0], drawExamplePost('#8E44AD'), 'image/svg+xml');
+  await storage.putObject('events', SHOWCASE_EXAMPLE_PATHS[1], drawExamplePost('#2D9CDB'), 'image/svg+xml');
   const iso = (ms: number) => new Date(ms).toISOString();
   const banner: Record<string, unknown> = {
     enabled: false,
@@ -80,6 +98,7 @@ export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Dat
     status: 'active',
     outcome_mode: 'draw',
     reveal_before_start: true,
+    highlight_post_images: [SHOWCASE_EXAMPLE_PATHS[0], `events/${SHOWCASE_EXAMPLE_PATHS[1]}`],
   };
   const rows = [
     ...Object.entries(banner).map(([k, v]) => [`vada.event_banner.${k}`, v] as const),

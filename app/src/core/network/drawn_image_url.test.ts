@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnImageUrl } from './drawn_image_url.ts';
+import { cacheWidthImageUrl, drawnImageUrl } from './drawn_image_url.ts';
 
 const PHOTO = 'https://abc.example.co/storage/v1/object/public/listings/u1/l1/img_0.webp';
 
@@ -36,5 +36,31 @@ describe('drawnImageUrl', () => {
     ['a box not laid out', PHOTO, 0, 0],
   ])('keeps %s as it is', (_what, url, width, height) => {
     expect(drawnImageUrl(url, width, height, 3)).toBe(url);
+  });
+});
+
+describe('cacheWidthImageUrl', () => {
+  it.each([
+    [800, 'width=800'],
+    [799.2, 'width=800'],
+    [4000, 'width=2500'],
+  ])('a picture decoded %s wide asks for %s, its height following its shape', (width, query) => {
+    expect(cacheWidthImageUrl(PHOTO, width)).toBe(
+      `https://abc.example.co/storage/v1/render/image/public/listings/u1/l1/img_0.webp?${query}`,
+    );
+  });
+
+  it('keeps a cache version beside the width', () => {
+    expect(cacheWidthImageUrl(`${PHOTO}?cv=3`, 800)).toBe(
+      'https://abc.example.co/storage/v1/render/image/public/listings/u1/l1/img_0.webp?cv=3&width=800',
+    );
+  });
+
+  it.each([
+    ['an address outside public storage', 'https://cdn.example.com/banner.jpg', 800],
+    ['an address that already asks for a size', `${PHOTO}?width=300`, 800],
+    ['no width', PHOTO, 0],
+  ])('keeps %s as it is', (_what, url, width) => {
+    expect(cacheWidthImageUrl(url, width)).toBe(url);
   });
 });

@@ -13,6 +13,23 @@ const MAX_SIDE = 2500;
  */
 export function drawnImageUrl(url: string, width: number, height: number, pixelRatio: number): string {
   if (!(width > 0 && height > 0)) return url;
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  const w = Math.min(MAX_SIDE, Math.ceil((width * ratio) / WIDTH_STEP) * WIDTH_STEP);
+  const h = Math.min(MAX_SIDE, Math.max(1, Math.round((w * height) / width)));
+  return rendered(url, { width: String(w), height: String(h), resize: 'cover' }, false);
+}
+
+/**
+ * The address of `url` decoded at `width` device pixels wide, its shape kept: for a picture drawn at a fixed
+ * cache width (a banner). A query of its own (a cache version) is kept beside the width; addresses outside
+ * public storage are kept as they are.
+ */
+export function cacheWidthImageUrl(url: string, width: number): string {
+  if (!(width > 0)) return url;
+  return rendered(url, { width: String(Math.min(MAX_SIDE, Math.ceil(width))) }, true);
+}
+
+function rendered(url: string, params: Record<string, string>, keepQuery: boolean): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -20,11 +37,9 @@ export function drawnImageUrl(url: string, width: number, height: number, pixelR
     return url;
   }
   const at = parsed.pathname.indexOf(PUBLIC_OBJECT);
-  if (at < 0 || parsed.search !== '') return url;
-  const ratio = pixelRatio > 0 ? pixelRatio : 1;
-  const w = Math.min(MAX_SIDE, Math.ceil((width * ratio) / WIDTH_STEP) * WIDTH_STEP);
-  const h = Math.min(MAX_SIDE, Math.max(1, Math.round((w * height) / width)));
+  if (at < 0 || (parsed.search !== '' && !keepQuery)) return url;
+  if (['width', 'height', 'resize'].some((k) => parsed.searchParams.has(k))) return url;
   parsed.pathname = `${parsed.pathname.slice(0, at)}${RENDER_IMAGE}${parsed.pathname.slice(at + PUBLIC_OBJECT.length)}`;
-  parsed.search = `?width=${w}&height=${h}&resize=cover`;
+  for (const [key, value] of Object.entries(params)) parsed.searchParams.set(key, value);
   return parsed.toString();
 }

@@ -1,6 +1,8 @@
 // Pages other screens open by name (see core/toolkit/page_routes.ts). Each feature adds its one line here;
 // the builders render their pages lazily, so this module stays small.
+
 import { createElement, lazy, Suspense } from 'react';
+import { registerSocialShowcaseRoute, socialShowcaseServicesOf } from '#features/events';
 import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -95,6 +97,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) => registerTalentIntakeRoutes(talentIntakeServicesOf(locator)),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
+  // the social showcase, from the market's strip and showcase links
+  (_shell, locator) => registerSocialShowcaseRoute(socialShowcaseServicesOf(locator)),
   // the stars hub
   (_shell, locator) => registerLoyaltyHubRoutes(loyaltyHubServicesOf(locator)),
   // the points wallet and its top-up sheet

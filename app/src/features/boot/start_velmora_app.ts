@@ -9,6 +9,7 @@ import { BackendClientKey } from '../../core/startup/service_keys.ts';
 import { appNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
+import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
 import type { PushNotificationService } from '../push_notifications/data/push_notification_service.ts';
 // the key alone: the entry's helpers would come along into the first screen
@@ -46,6 +47,8 @@ export interface StartVelmoraAppOptions {
 /** Starts the app into `container`: start-up, the root, then the background services and feature stores. */
 export function startVelmoraApp(container: HTMLElement, options: StartVelmoraAppOptions = {}): Startup {
   const platform = options.platform ?? getPlatform();
+  // where no share sheet opens the text is copied, and the user is told so
+  platform.share.whenCopied((message) => showLiquidSnackBar(message));
   // usage tracking and the outbox syncs register after the first paint; the root's calls wait for them
   const background = async () => {
     await startup.backgroundServices;

@@ -15,4 +15,5 @@ export {
   SOCIAL_SHOWCASE_PREFIX,
 } from './domain/event_campaign.ts';
 export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
-export { clearEventUserState, registerEventsModule } from './events_module.ts';
+export { clearEventUserState, registerEventsModule, socialShowcaseServicesOf } from './events_module.ts';
+export { registerSocialShowcaseRoute } from './social_showcase_routes.tsx';

@@ -72,4 +72,5 @@ export {
   CountdownChip,
   GuideSlideCard,
   PageDots,
+  ShareMarqueeRow,
 } from './presentation/small_display_components.tsx';

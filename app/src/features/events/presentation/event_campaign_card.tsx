@@ -1,6 +1,7 @@
 import forwardIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import { memo, useEffect, useRef, useState } from 'react';
 import { CountdownChip } from '#features/listings';
+import { cacheWidthImageUrl } from '../../../core/network/drawn_image_url.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { AttentionWiggle } from '../../../core/ui/decorations/motion_decorations.tsx';
@@ -31,12 +32,15 @@ export interface EventCampaignCardProps {
   now?: () => number;
 }
 
+/** Banners are decoded at this width whatever the card's size, so a large upload costs an old phone little. */
+const BANNER_CACHE_WIDTH = 800;
+
 function Banner({ url, onFailed }: { url: string; onFailed: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <img
       className={styles.banner}
-      src={url}
+      src={cacheWidthImageUrl(url, BANNER_CACHE_WIDTH)}
       alt=""
       decoding="async"
       draggable={false}

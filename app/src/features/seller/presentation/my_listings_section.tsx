@@ -34,6 +34,8 @@ import styles from './my_listings_section.module.css';
 
 const EMPTY_ASSET = 'assets/animations/empty_feed.json';
 const CARD_HEIGHT = 283;
+/** Kept in step with `.premiumBand`'s block size. */
+const PREMIUM_BAND_HEIGHT = 36;
 
 /** The own profile's listings: header, search, capacity chip, status chips and the grid of cards. */
 export function MyListingsSection({ deps }: { deps: MyListingsDeps }) {
@@ -139,6 +141,8 @@ export function MyListingsSection({ deps }: { deps: MyListingsDeps }) {
 function MyListingCard({ listing, deps }: { listing: Listing; deps: MyListingsDeps }) {
   const now = (deps.now ?? (() => new Date()))();
   const strip = expiryStrip(listing, readLifecycleConfig(deps.lifecycleConfig()), now);
+  // the gold band takes the bottom of the cell for itself: laid over the card it hid the place and time lines
+  const premiumBand = listing.isPremium && strip === null;
   const open = useCallback(() => deps.openDetails(listing.id), [deps, listing.id]);
   const options = (
     <button
@@ -161,8 +165,8 @@ function MyListingCard({ listing, deps }: { listing: Listing; deps: MyListingsDe
         listing={listing}
         onTap={open}
         showStatusBadges={false}
-        hideStatsRow={strip !== null}
-        height={CARD_HEIGHT}
+        hideStatsRow={strip !== null || premiumBand}
+        height={premiumBand ? CARD_HEIGHT - PREMIUM_BAND_HEIGHT : CARD_HEIGHT}
       />
       {strip?.kind === 'renew' ? (
         <div className={styles.renewBanner}>
@@ -200,8 +204,8 @@ function MyListingCard({ listing, deps }: { listing: Listing; deps: MyListingsDe
           <span>لا يمكن استعادته</span>
         </div>
       ) : null}
-      {listing.isPremium && strip === null ? (
-        <div className={styles.premiumBand}>
+      {premiumBand ? (
+        <div className={styles.premiumBand} data-testid="premium-band">
           <InlineSvg svg={starIcon} size={16} fill="currentColor" />
           <span>{premiumBandText(listing, now)}</span>
         </div>
