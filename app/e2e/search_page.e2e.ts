@@ -11,7 +11,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished, scrollTo } from './settle.ts';
+import { animationsFinished, scrollSettled, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The search page at phone size over the seeded backend, driven by touch and by mouse. Each test makes the
@@ -411,6 +411,8 @@ describe('search page', () => {
           await grid.hover();
           await page.mouse.wheel(0, 1200);
         }
+        // the page loads the next page from its scroll events: each move is taken in before the next is counted
+        await scrollSettled(grid);
       }
       await expect.poll(() => countLine(page), POLL).toBe(`25 نتيجة لـ "${w}"`);
       expect(await grid.getByTestId('listing-card-skeleton').count()).toBe(0);
