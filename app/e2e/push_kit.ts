@@ -89,3 +89,28 @@ export const tapTray = (page: Page, id: number) =>
       window as unknown as { __velmoraTestDevice: { notifications: { tapShown(id: number): void } } }
     ).__velmoraTestDevice.notifications.tapShown(shown);
   }, id);
+
+/**
+ * What the backend does when it notifies a user: writes the `notifications` row, then sends its push (carrying
+ * the row's id) to the device in the page. Resolves with the row's id.
+ */
+export async function notifyWithPush(
+  service: SupabaseClient,
+  page: Page,
+  userId: string,
+  row: { title: string; body: string; type: string; data: Record<string, string> },
+): Promise<string> {
+  const { data, error } = await service
+    .from('notifications')
+    .insert({ user_id: userId, title: row.title, body: row.body, type: row.type, data: row.data })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const id = String(data.id);
+  await deliverPush(page, {
+    title: row.title,
+    body: row.body,
+    data: { ...row.data, type: row.type, notification_id: id, target_user_id: userId },
+  });
+  return id;
+}

@@ -10,3 +10,6 @@ export interface PeerRestrictionArgs {
   peerId: string;
   peerName: string | null;
 }
+
+/** The in-app notification list (the market page's bell). */
+export const NOTIFICATIONS_ROUTE = '/velmora/notifications';

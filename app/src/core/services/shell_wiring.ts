@@ -18,6 +18,11 @@ export interface SupportUnreadReplies extends Listenable {
   countUnreadSupportReplies(): number;
 }
 
+/** The in-app notifications the user has not read yet, as the backend counts them. */
+export interface UnreadNotifications extends Listenable {
+  unreadNotificationCount(): number;
+}
+
 /** Whether the wallet page is open to the signed-in user with this role. */
 export interface WalletAccess {
   canOpenWallet(role: string | null): boolean;
@@ -130,6 +135,8 @@ export interface ShellWiring {
   readonly sessionUserId: () => Promise<string | null>;
   /** The support centre's unread replies; the support feature is not part of the app yet. */
   readonly supportUnreadReplies: SupportUnreadReplies | null;
+  /** The bell's count of unread notifications; none where the app has no notification list. */
+  readonly unreadNotifications: UnreadNotifications | null;
   readonly walletAccess: WalletAccess;
   readonly microDemos: MicroDemoSwitch;
   readonly config: ConfigService;

@@ -31,6 +31,10 @@ import {
 import { LoyaltyCelebrationKey } from '../loyalty/domain/loyalty_celebration_deps.ts';
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
+import {
+  NotificationsUnreadBridge,
+  NotificationsUnreadBridgeKey,
+} from '../notifications/notifications_unread_bridge.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { settingsServicesFrom } from '../settings/settings_module.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
@@ -69,6 +73,8 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup, miss
   registerCategoryServices(locator, new BackendClientHolder());
   if (missing !== 'SupportUnreadBridge')
     locator.registerSingleton(SupportUnreadBridgeKey, new SupportUnreadBridge());
+  if (missing !== 'NotificationsUnreadBridge')
+    locator.registerSingleton(NotificationsUnreadBridgeKey, new NotificationsUnreadBridge());
   registerShellModule(locator);
 }
 
@@ -214,6 +220,10 @@ describe('composing the features', () => {
     {
       missing: 'SupportUnreadBridge',
       message: 'The signed-in features cannot start: SupportUnreadBridge is not registered',
+    },
+    {
+      missing: 'NotificationsUnreadBridge',
+      message: 'The signed-in features cannot start: NotificationsUnreadBridge is not registered',
     },
   ])('stops at once, naming $missing, when it was never registered', async ({ missing, message }) => {
     const t = await trackingSetup(backend, { signedIn: false });

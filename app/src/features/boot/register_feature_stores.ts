@@ -2,7 +2,14 @@
 // background services are registered (their stores read the session user and usage tracking), so none of this
 // is in the first screen. A registration a module needs and does not find stops it here, named.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { createElement } from 'react';
 import { clearEventUserState, registerEventsModule } from '#features/events';
+import {
+  NotificationsController,
+  notificationsPageServices,
+  registerNotificationsModule,
+  registerNotificationsRoutes,
+} from '#features/notifications';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
@@ -13,7 +20,9 @@ import {
   probeBackendHealth,
 } from '../../core/network/reachability_probe.ts';
 import type { Location } from '../../core/platform/location.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import { onBeforeSignOut } from '../../core/services/before_sign_out.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
@@ -22,6 +31,7 @@ import { type AppStores, provideStore, type StoreDefinition } from '../../core/t
 import { logger } from '../../core/toolkit/logger.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { registerAddListingModule } from '../add_listing/add_listing_module.ts';
+import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
 import {
   CommunityChatController,
   followCommunitySignIns,
@@ -33,7 +43,10 @@ import {
   ContactFeedbackControllerKey,
 } from '../listing_details/data/contact_feedback_controller.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
-import { ContactFeedbackCard } from '../listing_details/presentation/contact_feedback_registration.ts';
+import {
+  ContactFeedbackCard,
+  ContactFeedbackListCard,
+} from '../listing_details/presentation/contact_feedback_registration.ts';
 import { registerShareCardModule } from '../listing_share_card/share_card_module.ts';
 import { registerLoyaltyModule } from '../loyalty/loyalty_module.ts';
 import { requireMarketHomeServices } from '../market_home/market_home_module.ts';
@@ -42,6 +55,7 @@ import { MarketplaceStore } from '../marketplace/domain/marketplace_store.ts';
 import { registerMarketplaceStore } from '../marketplace/marketplace_store_registrations.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';
 import { registerNegotiationServices } from '../negotiations/negotiations_module.ts';
+import { NotificationsUnreadBridgeKey } from '../notifications/notifications_unread_bridge.ts';
 import { isCurrentUserOwner } from '../profile/data/current_user_owner.ts';
 import { PresenceService } from '../profile/data/presence_service.ts';
 import { ProfileController } from '../profile/domain/profile_controller.ts';
@@ -136,6 +150,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     AnalyticsService,
     ShellWiringKey,
     SupportUnreadBridgeKey,
+    NotificationsUnreadBridgeKey,
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const shell = locator.get(ShellWiringKey);
@@ -165,6 +180,27 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
   locator.get(SupportUnreadBridgeKey).attach(supportInbox);
   const unfollowSupport = followSupportSignIns(supportInbox, client());
+  // the bell and the notification list share one store; deletions still in their undo window reach the
+  // backend before a sign-out ends the session
+  registerNotificationsModule(locator, { client, platform: getPlatform() });
+  stores.define(provideStore(NotificationsController, () => locator.get(NotificationsController)));
+  const notificationList = stores.read(NotificationsController);
+  locator.get(NotificationsUnreadBridgeKey).attach(notificationList);
+  const unhookNotifications = onBeforeSignOut(() => notificationList.commitPendingRemovals());
+  const unregisterNotificationsPage = registerNotificationsRoutes(
+    notificationsPageServices({
+      client,
+      controller: () => stores.read(NotificationsController),
+      config: locator.get(ConfigService),
+      platform: getPlatform(),
+      loginPage: renderLoginPage,
+      feedback: {
+        card: () =>
+          createElement(ContactFeedbackListCard, { controller: stores.read(ContactFeedbackController) }),
+        load: () => stores.read(ContactFeedbackController).loadPendingContactFeedback(),
+      },
+    }),
+  );
   registerCommunityModule(locator);
   // the room follows the account from its first read on: another user empties it and leaves its channel
   let unfollowCommunity: (() => void) | null = null;
@@ -203,6 +239,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     {
       name: 'CommunityChatController',
       reset: () => stores.peek(CommunityChatController)?.clearCommunityChatState(),
+    },
+    {
+      name: 'NotificationsController',
+      reset: () => stores.peek(NotificationsController)?.clearNotificationsState(),
     },
     {
       name: 'TalentIntakeFormController',
@@ -252,6 +292,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
       unfollowSupport();
       unfollowCommunity?.();
       talentIntake.dispose();
+      unhookNotifications();
+      unregisterNotificationsPage();
       unregisterPages();
     },
   };

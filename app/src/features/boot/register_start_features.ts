@@ -7,6 +7,10 @@ import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
+import {
+  NotificationsUnreadBridge,
+  NotificationsUnreadBridgeKey,
+} from '../notifications/notifications_unread_bridge.ts';
 import { loadAddListingNudge } from '../onboarding/onboarding.ts';
 // the key alone: the entry's helpers would come along into the first screen
 import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
@@ -31,13 +35,18 @@ export function registerStartFeatures(
   registerWalletButtons(locator);
   const supportUnread = new SupportUnreadBridge();
   locator.registerSingleton(SupportUnreadBridgeKey, supportUnread);
+  const unreadNotifications = new NotificationsUnreadBridge();
+  locator.registerSingleton(NotificationsUnreadBridgeKey, unreadNotifications);
   // with the scaffold, so a categories tab drawn before the signed-in features shows its counts
   registerCategoryFactsSource(locator, () => holder.client);
   const wiring = registerShellModule(locator, {
     supportUnreadReplies: supportUnread,
+    unreadNotifications,
     categoryFacts: locator.get(CategoryFactsSourceKey),
     startupServices: {
       services: [
+        // the bell's count, the live list and their timers; the store starts when it is up
+        { name: 'notifications', start: () => unreadNotifications.startNotifications() },
         {
           name: 'update check',
           start: async (_userId, isMounted) => {

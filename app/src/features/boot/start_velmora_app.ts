@@ -29,6 +29,7 @@ const FEATURE_USER_STATES = [
   'SupportInboxController',
   'EventProgressService',
   'CommunityChatController',
+  'NotificationsController',
   'TalentIntakeFormController',
 ] as const;
 

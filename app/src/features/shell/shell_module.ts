@@ -13,6 +13,7 @@ import {
   type ShellWiring,
   ShellWiringKey,
   type SupportUnreadReplies,
+  type UnreadNotifications,
   type WalletAccess,
   WalletButtonKey,
 } from '../../core/services/shell_wiring.ts';
@@ -28,6 +29,7 @@ export interface ShellModuleParts {
   /** The drawer's user id now; nobody unless given. */
   currentUserId?: () => string | null;
   supportUnreadReplies?: SupportUnreadReplies | null;
+  unreadNotifications?: UnreadNotifications | null;
   /** The configuration's wallet gate unless given. */
   walletAccess?: WalletAccess;
   /** The categories tab's counts and alerts; a scaffold composed without them shows none. */
@@ -53,6 +55,7 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     shellShown: new ValueNotifier(false),
     sessionUserId: parts.sessionUserId ?? (async () => null),
     supportUnreadReplies: parts.supportUnreadReplies ?? null,
+    unreadNotifications: parts.unreadNotifications ?? null,
     walletAccess: parts.walletAccess ?? configWalletAccess(config),
     microDemos: registerMicroDemosModule(locator),
     config,

@@ -1,14 +1,16 @@
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import bell from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { MarketplaceStore } from '#features/marketplace';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { AccentDot } from '../../../core/ui/cards/cards.tsx';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
+import { IconCountBadge } from '../../../core/ui/marks/icon_count_badge.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import {
   activeFiltersBadge,
@@ -36,9 +38,13 @@ export interface MarketTopBarProps {
   onMenu: () => void;
   /** Support replies wait unread: a dot on the menu button. */
   menuDot?: boolean;
+  /** The notification bell at the end, with the unread count on it; no bell without it. */
+  bell?: { unread: number; onOpen: () => void };
+  /** Buttons after the search pill (the community room's entry). */
+  trailing?: ReactNode;
 }
 
-/** The glass bar: the menu button at the start, then the search pill filling the rest. */
+/** The glass bar: the menu button at the start, the search pill filling the middle, then the room entry and the bell. */
 export function MarketTopBar(props: MarketTopBarProps) {
   const dark = useIsDarkTheme();
   const ink = dark ? '#fff' : 'rgba(0,0,0,0.87)';
@@ -107,6 +113,20 @@ export function MarketTopBar(props: MarketTopBarProps) {
             <span style={{ width: 10 }} />
           )}
         </label>
+        {props.trailing}
+        {props.bell ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            title="الإشعارات"
+            aria-label="الإشعارات"
+            data-testid="market-bell"
+            onClick={props.bell.onOpen}
+          >
+            <InlineSvg svg={bell} size={26} fill={ink} />
+            <IconCountBadge text={props.bell.unread >= 1 ? String(props.bell.unread) : null} />
+          </button>
+        ) : null}
       </div>
     </GlassCard>
   );

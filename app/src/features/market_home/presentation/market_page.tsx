@@ -6,8 +6,10 @@ import { SHELL_ROUTES, useSupportUnreadDot } from '#features/shell';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { NOTIFICATIONS_ROUTE } from '../../../core/services/feature_routes.ts';
 import { useMarketTabBridge } from '../../../core/services/market_tab_bridge.ts';
 import { shellWiring } from '../../../core/services/shell_wiring.ts';
+import { useUnreadNotificationCount } from '../../../core/services/use_unread_notification_count.ts';
 import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
@@ -37,6 +39,7 @@ import styles from './market_page.module.css';
 import { searchHintGreetingShown } from './search_hint_runner.ts';
 import { useCampaignStrip } from './use_campaign_strip.ts';
 import { useFeaturedPlacements } from './use_featured_placements.ts';
+import { useHomeHookTrigger } from './use_home_hook_trigger.ts';
 import { useMarketFilters } from './use_market_filters.ts';
 import { useMarketQuickSearch } from './use_market_quick_search.ts';
 import { useMarketTabLife } from './use_market_tab_life.ts';
@@ -103,6 +106,7 @@ export function MarketPage() {
   const campaigns = useCampaignStrip(service, navigator, topBarVisible);
   const banners = useSeasonalBanners(service, motion, topBarVisible, campaigns.shown);
   const featured = useFeaturedPlacements(service, services.client, store, navigator);
+  useHomeHookTrigger(service, navigator, isMounted);
 
   const profile = stores.peek(ProfileController)?.profile ?? null;
   const [hintPlayed] = useState(searchHintGreetingShown);
@@ -116,6 +120,7 @@ export function MarketPage() {
 
   const newCount = useListenable(store, (s) => s.feed.newListingsCount);
   const supportDot = useSupportUnreadDot(shellWiring().supportUnreadReplies);
+  const unreadNotifications = useUnreadNotificationCount(shellWiring().unreadNotifications);
   const liveFeed = useListenable(store, (s) => s.feed.feedChannelStatus === 'SUBSCRIBED');
   const showHeldBack = () => {
     store.feed.showHeldBackListings();
@@ -271,6 +276,15 @@ export function MarketPage() {
             onFocus={search.onFocus}
             onClear={search.clear}
             menuDot={supportDot}
+            bell={
+              shellWiring().unreadNotifications
+                ? {
+                    unread: unreadNotifications,
+                    onOpen: () => void openPageRoute(navigator, NOTIFICATIONS_ROUTE),
+                  }
+                : undefined
+            }
+            trailing={services.communityEntry?.()}
             onMenu={() => {
               void getPlatform()
                 .haptics.feedback('light')

@@ -4,6 +4,7 @@ import { failureResult, type Result, valueResult } from '../../../core/data/erro
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
+import { filteredRowStream } from '../../../core/network/filtered_row_stream.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { readSupportMessage, type SupportMessage } from '../domain/support_message.ts';
@@ -15,7 +16,6 @@ import type {
 } from '../domain/support_repository.ts';
 import { pickActiveSupportTicket, readSupportTicket, type SupportTicket } from '../domain/support_ticket.ts';
 import { isInTicketFolder, SUPPORT_BUCKET, supportAttachmentPath } from './support_attachment_path.ts';
-import { filteredRowStream } from './support_row_stream.ts';
 
 const TAG = 'SupportRepository';
 export const SUPPORT_SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';

@@ -1,0 +1,134 @@
+// The notification list in Chromium at phone size with the CPU slowed four times, through the app as users get it:
+// signed in as a fresh user with 300 notifications, from the tap on the market page's bell to the first painted
+// tiles. Also, in Node, the store's merge of a live list of the newest 20 rows into 200 held ones.
+import { createClient } from '@supabase/supabase-js';
+import { chromium } from 'playwright-core';
+import ws from 'ws';
+import { buildAndServeApp } from '../e2e/app_build.ts';
+import { requireChromium } from '../e2e/chromium_path.ts';
+import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import { PHONE } from '../e2e/phone.ts';
+import {
+  type AppNotification,
+  appNotificationFromMap,
+} from '../src/features/notifications/domain/app_notification.ts';
+import { mergeLiveNotifications } from '../src/features/notifications/domain/notifications_controller.ts';
+
+const RUNS = 5;
+const ROWS = 300;
+const PASSWORD = 'Velmora-Bench-2026';
+
+// Texts, not functions: the bench runner's transform would name inner functions with a helper the page lacks.
+const WATCH = `(() => {
+  window.bellMarks = {};
+  const look = () => {
+    if (window.bellMarks.tap !== undefined && document.querySelector('[data-testid="notification-tile"]')) {
+      requestAnimationFrame(() => { window.bellMarks.tiles = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+const TAP = `(() => {
+  window.bellMarks.tap = performance.now();
+  document.querySelector('[data-testid="market-bell"]').click();
+})()`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function mergeBench(): number {
+  const base = Date.UTC(2026, 11, 24, 9, 0);
+  const row = (i: number): AppNotification =>
+    appNotificationFromMap({
+      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      user_id: 'u',
+      title: `إشعار ${i}`,
+      created_at: new Date(base - i * 60_000).toISOString(),
+    });
+  const held = Array.from({ length: 200 }, (_, i) => row(i + 3));
+  const live = Array.from({ length: 20 }, (_, i) => row(i));
+  const times: number[] = [];
+  for (let round = 0; round < 50; round++) {
+    const start = performance.now();
+    for (let i = 0; i < 100; i++) mergeLiveNotifications(held, live, live[19], true);
+    times.push(((performance.now() - start) / 100) * 1000);
+  }
+  return median(times);
+}
+
+const log = console.info;
+console.info = () => {};
+console.log = () => {};
+log(`notifications_live_merge_20_into_200: ${mergeBench().toFixed(1)} µs (median of 50 rounds of 100)`);
+
+const backend = await startLocalBackend();
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+try {
+  const service = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+  const app = await buildAndServeApp({
+    mode: 'test',
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
+    logLevel: 'error',
+    folderPrefix: 'velmora-bench-bell-',
+  });
+  try {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const email = `bench-bell-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
+      const made = await service.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+      if (made.error || !made.data.user) throw made.error ?? new Error('no user');
+      const userId = made.data.user.id;
+      const now = Date.now();
+      const inserted = await service.from('notifications').insert(
+        Array.from({ length: ROWS }, (_, i) => ({
+          user_id: userId,
+          title: `عرض جديد على إعلانك ${i}`,
+          body: 'تفاصيل العرض بانتظارك',
+          type: i % 3 === 0 ? 'offer_cash' : 'info',
+          is_read: i % 4 === 0,
+          created_at: new Date(now - i * 37 * 60_000).toISOString(),
+        })),
+      );
+      if (inserted.error) throw inserted.error;
+      const context = await browser.newContext({ ...PHONE });
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
+        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
+        (window as unknown as { __velmoraTestDevice: object }).__velmoraTestDevice = {};
+      });
+      const page = await context.newPage();
+      await page.addInitScript(WATCH);
+      await page.goto(`${app.url}/`);
+      await page.getByLabel('البريد الإلكتروني').fill(email);
+      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+      await page.getByRole('button', { name: 'دخول', exact: true }).click();
+      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      // the store is up once the bell counts the unread rows
+      await page.locator('[data-testid="market-bell"] [data-count-badge]').waitFor({ timeout: 120_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+      await page.evaluate(TAP);
+      await page.waitForFunction('window.bellMarks && "tiles" in window.bellMarks', undefined, {
+        timeout: 120_000,
+      });
+      const marks = (await page.evaluate('window.bellMarks')) as Record<string, number>;
+      times.push((marks.tiles ?? 0) - (marks.tap ?? 0));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+    }
+    log(
+      `notifications_bell_to_first_tiles_300_rows_cpu4x: ${median(times).toFixed(0)} ms (median of ${RUNS})`,
+    );
+  } finally {
+    await app.close();
+  }
+} finally {
+  await browser.close();
+  await backend.close();
+}

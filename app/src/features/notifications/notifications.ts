@@ -1,0 +1,6 @@
+// The in-app notification list: its store, its composition and its page by name. The bell's count reaches the
+// scaffold through the small bridge boot registers at start (notifications_unread_bridge.ts).
+export type { AppNotification } from './domain/app_notification.ts';
+export { NotificationsController } from './domain/notifications_controller.ts';
+export { notificationsPageServices, registerNotificationsModule } from './notifications_module.ts';
+export { NOTIFICATIONS_ROUTE, registerNotificationsRoutes } from './notifications_routes.tsx';
