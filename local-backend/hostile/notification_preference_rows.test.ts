@@ -11,7 +11,9 @@ describe('notification preferences', () => {
   let other: User;
   beforeAll(async () => {
     [me, other] = await Promise.all([user('prefs-me'), user('prefs-other')]);
-    const { error } = await other.client.from('notification_preferences').upsert({ user_id: other.userId }, merge);
+    const { error } = await other.client
+      .from('notification_preferences')
+      .upsert({ user_id: other.userId }, merge);
     if (error) throw error;
   });
 
@@ -29,7 +31,9 @@ describe('notification preferences', () => {
       quiet_start_hour: 22,
       quiet_end_hour: 8,
     });
-    await me.client.from('notification_preferences').upsert({ user_id: me.userId, quiet_start_hour: 1 }, merge);
+    await me.client
+      .from('notification_preferences')
+      .upsert({ user_id: me.userId, quiet_start_hour: 1 }, merge);
     const second = await me.client
       .from('notification_preferences')
       .upsert({ user_id: me.userId, offers_enabled: false }, merge);
@@ -86,7 +90,10 @@ describe('notification preferences', () => {
       .update({ updated_at: '2000-01-01T00:00:00Z' })
       .eq('user_id', me.userId);
     expect(clock.error?.code).toBe('42501');
-    const { data } = await service.from('notification_preferences').select('updated_at').eq('user_id', me.userId);
+    const { data } = await service
+      .from('notification_preferences')
+      .select('updated_at')
+      .eq('user_id', me.userId);
     expect(String(data?.[0]?.updated_at)).not.toContain('2000-01-01');
   });
 });
