@@ -143,12 +143,9 @@ function testDeviceServices(): ServiceOverrides {
   notifications.requestAnswer = device.notificationAnswer ?? 'granted';
   device.notifications = notifications;
   device.push = new LocalPushMessages();
-  const overrides: ServiceOverrides = { localNotifications: notifications, pushMessages: device.push };
-  if (device.recordSystemSettings) {
-    device.location = new MemoryLocation();
-    overrides.location = device.location;
-  }
-  return overrides;
+  if (!device.recordSystemSettings) return { localNotifications: notifications, pushMessages: device.push };
+  device.location = new MemoryLocation();
+  return { localNotifications: notifications, pushMessages: device.push, location: device.location };
 }
 
 /**
