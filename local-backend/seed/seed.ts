@@ -5,6 +5,7 @@ import { seedAddListing } from './seed_add_listing.ts';
 import { seedAdverts } from './seed_ads.ts';
 import { seedAuctionBids } from './seed_auction_bids.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
+import { seedCommunity } from './seed_community.ts';
 import { seedConfigs, seedLexicon } from './seed_configs.ts';
 import { seedContactOffers } from './seed_contact_offers.ts';
 import { seedEventCampaigns } from './seed_event_campaigns.ts';
@@ -328,6 +329,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedWalletPage(db);
   await seedPublish(db);
   await seedContactOffers(db);
+  await seedCommunity(db, options);
   await seedQuickWizard(db);
   if (detailListingCount(count) > 0) await seedListingDetails(db, options);
   if (factListingCount(count) > 0) await seedListingFacts(db, options);

@@ -34,6 +34,37 @@ function drawCampaignBanner(from: string, to: string): Uint8Array {
 `);
 }
 
+/** Sellers of the banner campaign's board, most engaged first, and the fans who engaged with them. */
+const EVENT_SELLERS = ['lina@velmora.test', 'motors@velmora.test', 'sara@velmora.test', 'aqar@velmora.test'];
+const EVENT_FANS = ['rami@velmora.test', 'omar@velmora.test', 'khaled@velmora.test', ...EVENT_SELLERS];
+const EVENT_KINDS = ['view', 'like', 'share', 'favorite', 'comment'];
+
+/**
+ * The banner campaign's counted interactions: each fan gives the first listing of each seller fewer kinds the
+ * lower the seller stands, an hour apart per fan, so the board, the count and the latest faces have something
+ * to show. Tests add or delete rows of the event to change them.
+ */
+async function seedEventInteractions(db: Db, now: number): Promise<void> {
+  await db.query(
+    `with sellers as (
+       select s.email, s.ord, (select l.id from public.listings l join auth.users u on u.id = l.user_id
+                                where u.email = s.email and l.deleted_at is null
+                                order by l.created_at, l.id limit 1) as listing_id, u.id as seller_id
+         from unnest($2::text[]) with ordinality as s(email, ord) join auth.users u on u.email = s.email
+     ), fans as (
+       select u.id, f.ord from unnest($3::text[]) with ordinality as f(email, ord) join auth.users u on u.email = f.email
+     )
+     insert into internal.event_interactions (event_id, user_id, listing_id, interaction_type, dedupe_key, created_at)
+     select $1, f.id, s.listing_id, k.kind, 'seed:' || s.ord || ':' || f.ord || ':' || k.kind,
+            to_timestamp($4::double precision / 1000) - make_interval(hours => (20 - f.ord)::int)
+       from sellers s cross join fans f
+       cross join lateral unnest($5::text[]) with ordinality as k(kind, ord)
+      where s.listing_id is not null and f.id <> s.seller_id and k.ord <= 6 - s.ord
+     on conflict do nothing`,
+    [EVENT_BANNER_ID, EVENT_SELLERS, EVENT_FANS, now, EVENT_KINDS],
+  );
+}
+
 /**
  * The two configured campaigns, switched off: the banner campaign of the market strip and the social
  * showcase, with their texts, pictures and a window around the seed's time. Tests and operators switch them on.
@@ -78,7 +109,12 @@ export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Dat
       },
     ],
     ui_labels: {},
-    winners_data: [],
+    // shown once an operator turns the campaign to its celebration
+    winners_data: [
+      { name: 'لينا الشامي', note: 'المركز الأول: ١٥٠ ألف ل.س' },
+      { name: 'معرض النجمة للسيارات', note: 'المركز الثاني: ١٠٠ ألف ل.س' },
+      { name: 'سارة اللاذقاني', note: 'المركز الثالث: ٥٠ ألف ل.س' },
+    ],
     success_title_ar: 'وصلت للهدف!',
     success_body_ar: 'صرت ضمن السحب على الجوائز.',
   };
@@ -111,4 +147,5 @@ export async function seedEventCampaigns(db: Db, storage: SeedStorage, now = Dat
       [key, JSON.stringify(value)],
     );
   }
+  await seedEventInteractions(db, now);
 }

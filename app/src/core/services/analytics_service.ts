@@ -355,6 +355,20 @@ export class AnalyticsService {
     return utcDateText(this.#now());
   }
 
+  /**
+   * A campaign's target reached: the standard "join_group" event, then the product-usage row keyed by the event
+   * alone, so the backend counts one per user and event however often a page reports it.
+   */
+  async logJoinGroupCampaign(eventId: string): Promise<void> {
+    const id = eventId.trim();
+    if (id === '') return;
+    await this.#vendor((a) => a.logEvent('join_group', { group_id: id }));
+    await this.logProductUsage('join_group_campaign', {
+      payload: { event_id: id },
+      dedupeKey: `join_group_campaign:${id}`,
+    });
+  }
+
   // ---- listing, search and contact events --------------------------------------------------------------------
 
   async logAnalyticsEvent(name: string, params: AnalyticsParams = {}): Promise<void> {

@@ -2,7 +2,12 @@
 // the builders render their pages lazily, so this module stays small.
 
 import { createElement, lazy, Suspense } from 'react';
-import { registerSocialShowcaseRoute, socialShowcaseServicesOf } from '#features/events';
+import {
+  eventDetailServicesOf,
+  registerEventDetailRoute,
+  registerSocialShowcaseRoute,
+  socialShowcaseServicesOf,
+} from '#features/events';
 import { notificationSettingsServices, registerNotificationSettingsRoute } from '#features/notifications';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
@@ -13,6 +18,11 @@ import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
 import { registerEditListingSheetRoute } from '../add_listing/presentation/edit_listing_routes.tsx';
+import {
+  appCommunityPageServices,
+  communityEntryCard,
+  registerCommunityRoutes,
+} from '../community/community.ts';
 import { registerListingDetailsPages } from '../listing_details/presentation/listing_details_pages.tsx';
 import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
 import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
@@ -69,7 +79,13 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the edit sheet of an own published listing
   () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
-  (shell, locator) => registerMarketHomeTab(shell, marketHomeServicesOf(locator)),
+  (shell, locator) =>
+    registerMarketHomeTab(shell, {
+      ...marketHomeServicesOf(locator),
+      communityEntry: communityEntryCard(appCommunityPageServices(locator)),
+    }),
+  // the community room
+  (_shell, locator) => registerCommunityRoutes(appCommunityPageServices(locator)),
   // the seller's reference-code notebook
   registerReferenceCodesRoutes,
   // the search page
@@ -105,6 +121,8 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
     ),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
+  // the banner campaign's page, which the market strip opens
+  (_shell, locator) => registerEventDetailRoute(eventDetailServicesOf(locator)),
   // the social showcase, from the market's strip and showcase links
   (_shell, locator) => registerSocialShowcaseRoute(socialShowcaseServicesOf(locator)),
   // the stars hub

@@ -15,5 +15,13 @@ export {
   SOCIAL_SHOWCASE_PREFIX,
 } from './domain/event_campaign.ts';
 export { campaignTapRoute, EVENT_ROUTES, type HomeCampaign, homeCampaigns } from './domain/home_campaigns.ts';
-export { clearEventUserState, registerEventsModule, socialShowcaseServicesOf } from './events_module.ts';
+export type { HookKind } from './domain/home_hook.ts';
+export { registerEventDetailRoute } from './event_detail_routes.tsx';
+export {
+  clearEventUserState,
+  eventDetailServicesOf,
+  registerEventsModule,
+  socialShowcaseServicesOf,
+} from './events_module.ts';
+export { loadHomeHookRunner } from './home_hook_entry.ts';
 export { registerSocialShowcaseRoute } from './social_showcase_routes.tsx';

@@ -68,9 +68,13 @@ export { listingMediaSource } from './presentation/listing_media_source.ts';
 export {
   AdvertActionButton,
   AdvertLikeButton,
+  AnchoredPopupOverlay,
   BouncingHintArrow,
   CountdownChip,
+  CountdownSeparator,
+  CountdownUnit,
   GuideSlideCard,
   PageDots,
   ShareMarqueeRow,
+  StatTile,
 } from './presentation/small_display_components.tsx';

@@ -1,5 +1,6 @@
 // What the market page reaches outside itself; the market module builds the set, the page reads it from here.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ReactNode } from 'react';
 import type { FeedAdsController, MarketplaceStore } from '#features/marketplace';
 import type { ConfigService } from '../../core/config/config_service.ts';
 import type { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
@@ -17,6 +18,8 @@ export interface MarketHomeServices {
   ads: (store: MarketplaceStore) => FeedAdsController;
   /** The search feature's filters sheet over the store's filters; `onApplied` reloads the feed. */
   openFiltersSheet: (store: MarketplaceStore, onApplied: () => void) => Promise<unknown>;
+  /** The community room's button at the end of the top bar, when the app has the room. */
+  communityEntry?: () => ReactNode;
 }
 
 export const marketHomeServices = moduleServices<MarketHomeServices>('The market page');

@@ -18,12 +18,17 @@ export interface LetterAvatarProps {
   name: string | null;
   avatarUrl: string | null;
   radius: number;
+  /**
+   * The small user avatar of the game boards: "?" for an empty name, and the letter stays under the picture
+   * while it loads or when it fails.
+   */
+  initialUnderPicture?: boolean;
 }
 
 /** A round avatar: the picture when the address is a web address, else the name's first letter on a tint. */
-export function LetterAvatar({ name, avatarUrl, radius }: LetterAvatarProps) {
+export function LetterAvatar({ name, avatarUrl, radius, initialUnderPicture = false }: LetterAvatarProps) {
   const side = radius * 2;
-  const shown = displayNameOrUserFallback(name);
+  const shown = initialUnderPicture ? (name ?? '') : displayNameOrUserFallback(name);
   const letter = [...shown.trim()][0] ?? '?';
   const style = {
     inlineSize: side,
@@ -33,7 +38,22 @@ export function LetterAvatar({ name, avatarUrl, radius }: LetterAvatarProps) {
   };
   return (
     <span className={styles.avatar} style={style} data-letter-avatar="">
-      {isWebAddress(avatarUrl) ? (
+      {initialUnderPicture ? (
+        <>
+          <span aria-hidden="true">{letter}</span>
+          {isWebAddress(avatarUrl) ? (
+            <img
+              className={`${styles.image} ${styles.over}`}
+              src={avatarUrl.trim()}
+              alt=""
+              loading="lazy"
+              onError={(e) => {
+                e.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+          ) : null}
+        </>
+      ) : isWebAddress(avatarUrl) ? (
         <img className={styles.image} src={avatarUrl.trim()} alt="" loading="lazy" />
       ) : (
         <span aria-hidden="true">{letter}</span>

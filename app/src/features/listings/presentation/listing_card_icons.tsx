@@ -13,8 +13,10 @@ import gFavoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw
 import gFavorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import gFresh from '@material-symbols/svg-400/outlined/fiber_new-fill.svg?raw';
 import gGavel from '@material-symbols/svg-400/outlined/gavel.svg?raw';
+import gPeople from '@material-symbols/svg-400/outlined/group-fill.svg?raw';
 import gRenew from '@material-symbols/svg-400/outlined/hourglass_bottom.svg?raw';
 import gImage from '@material-symbols/svg-400/outlined/image.svg?raw';
+import gInventory from '@material-symbols/svg-400/outlined/inventory_2-fill.svg?raw';
 import gArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 import gDoubleUp from '@material-symbols/svg-400/outlined/keyboard_double_arrow_up.svg?raw';
 import gPopular from '@material-symbols/svg-400/outlined/local_fire_department-fill.svg?raw';
@@ -76,6 +78,8 @@ const GLYPHS: ReadonlyMap<number, string> = new Map([
   [0xf029a, gVolumeUp],
   [0xe87e, gFavoriteBorder],
   [0xe356, gArrowUp],
+  [0xe488, gPeople],
+  [0xf3ef, gInventory],
 ]);
 
 /** The identity mark and the store badge have no code point in the card's tables; these are ours. */

@@ -4,7 +4,7 @@ import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import bell from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { MarketplaceStore } from '#features/marketplace';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -40,9 +40,11 @@ export interface MarketTopBarProps {
   menuDot?: boolean;
   /** The notification bell at the end, with the unread count on it; no bell without it. */
   bell?: { unread: number; onOpen: () => void };
+  /** Buttons after the search pill (the community room's entry). */
+  trailing?: ReactNode;
 }
 
-/** The glass bar: the menu button at the start, the search pill filling the middle, the bell at the end. */
+/** The glass bar: the menu button at the start, the search pill filling the middle, then the room entry and the bell. */
 export function MarketTopBar(props: MarketTopBarProps) {
   const dark = useIsDarkTheme();
   const ink = dark ? '#fff' : 'rgba(0,0,0,0.87)';
@@ -111,6 +113,7 @@ export function MarketTopBar(props: MarketTopBarProps) {
             <span style={{ width: 10 }} />
           )}
         </label>
+        {props.trailing}
         {props.bell ? (
           <button
             type="button"

@@ -39,6 +39,7 @@ import styles from './market_page.module.css';
 import { searchHintGreetingShown } from './search_hint_runner.ts';
 import { useCampaignStrip } from './use_campaign_strip.ts';
 import { useFeaturedPlacements } from './use_featured_placements.ts';
+import { useHomeHookTrigger } from './use_home_hook_trigger.ts';
 import { useMarketFilters } from './use_market_filters.ts';
 import { useMarketQuickSearch } from './use_market_quick_search.ts';
 import { useMarketTabLife } from './use_market_tab_life.ts';
@@ -105,6 +106,7 @@ export function MarketPage() {
   const campaigns = useCampaignStrip(service, navigator, topBarVisible);
   const banners = useSeasonalBanners(service, motion, topBarVisible, campaigns.shown);
   const featured = useFeaturedPlacements(service, services.client, store, navigator);
+  useHomeHookTrigger(service, navigator, isMounted);
 
   const profile = stores.peek(ProfileController)?.profile ?? null;
   const [hintPlayed] = useState(searchHintGreetingShown);
@@ -282,6 +284,7 @@ export function MarketPage() {
                   }
                 : undefined
             }
+            trailing={services.communityEntry?.()}
             onMenu={() => {
               void getPlatform()
                 .haptics.feedback('light')

@@ -1,0 +1,465 @@
+import addPhoto from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
+import forum from '@material-symbols/svg-400/outlined/forum.svg?raw';
+import keyboardDown from '@material-symbols/svg-400/outlined/keyboard_double_arrow_down.svg?raw';
+import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { PickedFile } from '../../../core/platform/picked_file.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
+import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
+import { Icon } from '../../../core/toolkit/icon.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { logger } from '../../../core/toolkit/logger.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
+import { inkCss } from '../../../core/ui/helpers/ink_color_with_alpha.ts';
+import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { liquidSnackBarHostState } from '../../../core/ui/toasts/liquid_snack_bar_host_state.ts';
+import { CommunityChatController } from '../domain/community_chat_controller.ts';
+import {
+  activeCountText,
+  clipText,
+  communityDisplayName,
+  readMaxMessageLength,
+  showsDaySeparator,
+} from '../domain/community_display.ts';
+import { CommunityMessageRow } from './community_message_row.tsx';
+import { type ActiveNowCount, communityPageServices, OWN_PROFILE_ROUTE } from './community_page_services.ts';
+import styles from './community_room.module.css';
+
+const ACTIVE_EVERY_MS = 60_000;
+const PILL_AFTER_PX = 220;
+const OLDER_WITHIN_PX = 200;
+const TO_LATEST_MS = 260;
+
+const STARTERS = [
+  '💬 فعلاً عم تستفيدوا من فيلمورا؟',
+  '🤔 بدي نصيحة قبل الشراء',
+  '🛒 مين جرّب يبيع هون؟',
+  '🛡️ شو أفضل طريقة أختار إعلان موثوق؟',
+];
+
+function useActiveNow(count: () => Promise<ActiveNowCount | null>): ActiveNowCount | null {
+  const [active, setActive] = useState<ActiveNowCount | null>(null);
+  useEffect(() => {
+    let live = true;
+    let busy = false;
+    const refresh = async () => {
+      if (!live || busy) return;
+      busy = true;
+      const answer = await count().catch(() => null);
+      if (live) setActive(answer);
+      busy = false;
+    };
+    void refresh();
+    const timer = setInterval(() => void refresh(), ACTIVE_EVERY_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [count]);
+  return active;
+}
+
+/** Scrolls a column-reverse list: 0 is the newest end, the oldest lies at negative offsets. */
+function animateToLatest(list: HTMLElement): void {
+  const from = list.scrollTop;
+  const start = performance.now();
+  const step = (t: number) => {
+    const p = Math.min(1, (t - start) / TO_LATEST_MS);
+    const eased = 1 - (1 - p) ** 3;
+    list.scrollTop = from * (1 - eased);
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function CommunityChatPage() {
+  const room = useAppStore(CommunityChatController);
+  const services = useModuleServices(communityPageServices);
+  const config = services.config();
+  useListenable(config.configChangeCounter, (c) => c.value);
+  const dark = useIsDarkTheme();
+  const messages = useListenable(room, (r) => r.messages);
+  const loading = useListenable(room, (r) => r.loading);
+  const loadingMore = useListenable(room, (r) => r.loadingMore);
+  const errorText = useListenable(room, (r) => r.errorText);
+  const offline = useListenable(room, (r) => r.offline);
+  const banned = useListenable(room, (r) => r.banned);
+  const sending = useListenable(room, (r) => r.sending);
+  const replyTarget = useListenable(room, (r) => r.replyTarget);
+  const active = useActiveNow(services.countOnlineUsers);
+  const ownId = services.sessionUserId();
+
+  const [text, setText] = useState('');
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  const [sentOnce, setSentOnce] = useState(false);
+  const [hintDismissed, setHintDismissed] = useState(false);
+  const [showLatest, setShowLatest] = useState(false);
+  const [openBar, setOpenBar] = useState<string | null>(null);
+  const [colorSeed] = useState(() => Date.now());
+  const list = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const mounted = useRef(true);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void room.startCommunityChat().catch((e) => logger.warn('CommunityChatPage', 'start failed:', String(e)));
+    return () => {
+      mounted.current = false;
+    };
+  }, [room]);
+
+  useEffect(() => {
+    if (!picked) {
+      setPickedUrl(null);
+      return;
+    }
+    let url: string | null = null;
+    void picked.blob().then((blob) => {
+      if (!mounted.current) return;
+      url = URL.createObjectURL(blob);
+      setPickedUrl(url);
+    });
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [picked]);
+
+  const framing = config.getConfigBool('community.welcome_framing.enabled', false);
+  const imageEnabled = config.getConfigBool('community_chat.image_enabled', true);
+  const maxLength = readMaxMessageLength(config.getConfigValue('community_chat.max_message_length', 500));
+  const overrides = config.getConfigValue('profile.special_role_overrides', null) as never;
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    setOpenBar(null);
+    const fromNewest = -el.scrollTop;
+    setShowLatest(fromNewest > PILL_AFTER_PX);
+    const fromOldest = el.scrollHeight - el.clientHeight - fromNewest;
+    if (fromOldest <= OLDER_WITHIN_PX) void room.loadOlderCommunityMessages();
+  };
+
+  const jumpTo = useCallback((messageId: string) => {
+    const row = list.current?.querySelector(`[data-message-id="${CSS.escape(messageId)}"]`);
+    row?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  }, []);
+  const focusComposer = useCallback(() => field.current?.focus(), []);
+  const openPage = services.openPage;
+
+  const hasOwn = ownId !== null && messages.some((m) => m.userId === ownId);
+  const welcome = !sentOnce && ownId !== null && !hasOwn;
+  const hasContent = text.trim() !== '' || picked !== null;
+  const left = maxLength - text.length;
+
+  const submit = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' && !picked) return;
+    const error = await room.sendCommunityMessage(trimmed, picked);
+    if (!mounted.current) return;
+    if (error) {
+      if (room.lastGateReason === 'whatsappVerificationRequired') {
+        const prompt = framing
+          ? 'وثّق رقمك — خطوة بسيطة وبلّش شارك في بازار فيلمورا.'
+          : 'وثّق واتسابك بخطوة بسيطة لتقدر تكتب في البازار.';
+        showLiquidSnackBar(prompt, {
+          tone: 'guidance',
+          duration: 8000,
+          icon: <BrandIcon brand="whatsapp" size={22} />,
+          action: (
+            <button
+              type="button"
+              className={styles.toastAction}
+              onClick={() => {
+                const id = liquidSnackBarHostState.current?.id;
+                if (id !== undefined) liquidSnackBarHostState.hide(id);
+                openPage(OWN_PROFILE_ROUTE, { promptWhatsappVerification: true });
+              }}
+            >
+              وثّق الآن
+            </button>
+          ),
+        });
+      } else {
+        showLiquidSnackBar(error, { isError: true });
+      }
+      return;
+    }
+    setText('');
+    setPicked(null);
+    setSentOnce(true);
+    void getPlatform()
+      .haptics.feedback('light')
+      .catch(() => {});
+  };
+
+  const pickImage = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const [file] = await services.mediaPicker().pickImages({ quality: 80, limit: 1 });
+      if (file && mounted.current) setPicked(file);
+    } catch (error) {
+      logger.warn('CommunityChatPage', 'image picker error:', String(error));
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const rows = useMemo(
+    () =>
+      messages.map((message, index) => (
+        <CommunityMessageRow
+          key={message.id}
+          message={message}
+          room={room}
+          dark={dark}
+          ownId={ownId}
+          separator={showsDaySeparator(messages, index)}
+          barOpen={openBar === message.id}
+          colorSeed={colorSeed}
+          overrides={overrides}
+          onBar={setOpenBar}
+          onJump={jumpTo}
+          onReply={focusComposer}
+          openPage={openPage}
+        />
+      )),
+    [messages, room, dark, ownId, openBar, colorSeed, overrides, jumpTo, focusComposer, openPage],
+  );
+
+  let area: React.ReactNode;
+  if (messages.length === 0 && loading) {
+    area = (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="status" aria-label="جاري التحميل" />
+      </div>
+    );
+  } else if (messages.length === 0 && errorText) {
+    area = (
+      <div className={styles.centre} data-testid="room-error">
+        <Icon name="error_state" size={44} color={inkCss(dark, 0.45)} />
+        <p className={styles.centreText}>{errorText}</p>
+        <button type="button" className={styles.retry} onClick={() => void room.loadCommunityMessages()}>
+          إعادة المحاولة
+        </button>
+      </div>
+    );
+  } else if (messages.length === 0) {
+    area = (
+      <div className={styles.centre} data-testid="room-empty">
+        <InlineSvg svg={forum} size={52} fill={inkCss(dark, 0.4)} />
+        <p className={styles.centreTitle}>افتح أول حديث...</p>
+        <p className={styles.centreText}>البازار هادئ من أسبوع — حرك الجو</p>
+      </div>
+    );
+  } else {
+    area = (
+      <div
+        ref={list}
+        className={styles.list}
+        data-testid="message-list"
+        data-count={messages.length}
+        data-loading-more={loadingMore ? 'true' : 'false'}
+        style={{ paddingTop: (openBar ? 52 : 0) + 96, paddingBottom: showLatest ? 56 : 8 }}
+        onScroll={onScroll}
+      >
+        {rows}
+        {loadingMore ? (
+          <div className={styles.olderProgress}>
+            <span className={styles.spinner} role="status" aria-label="جاري التحميل" />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  const activeLabel = active && active.count >= 1 ? activeCountText(active) : null;
+
+  return (
+    <div className={styles.page} data-page="CommunityChatPage" data-dark={dark ? 'true' : 'false'}>
+      <GlassAppBar
+        title="بـازار فيلمورا ✨"
+        actions={
+          activeLabel
+            ? [
+                <span
+                  role="img"
+                  key="active"
+                  className={styles.activeNow}
+                  title={`نشاط البازار: ${activeLabel} نشطوا خلال آخر 5 دقائق`}
+                  aria-label={`${activeLabel} نشطوا خلال آخر 5 دقائق`}
+                  data-testid="active-now"
+                >
+                  <span className={styles.greenDot} />
+                  <bdi dir="ltr">{activeLabel}</bdi> نشِط
+                </span>,
+              ]
+            : []
+        }
+      />
+      {welcome ? (
+        <div className={styles.banner} data-testid="welcome-banner">
+          {framing
+            ? 'هون دردشة عامة — اسأل، اعرض، وخذ رأي الناس بسرعة. ابدأ بكلمة بسيطة والباقي بيصير أسهل.'
+            : 'أحياناً دردشة صغيرة، بتفتح باب رزق...'}
+        </div>
+      ) : null}
+      {offline ? (
+        <div className={styles.offlineBanner} data-testid="offline-banner">
+          <InlineSvg svg={wifiOff} size={18} fill="currentColor" />
+          ما في اتصال — ما فينا نرسل رسائل حالياً
+        </div>
+      ) : null}
+      <div className={styles.area}>
+        {area}
+        <button
+          type="button"
+          className={styles.latestPill}
+          data-testid="latest-pill"
+          data-shown={showLatest ? 'true' : 'false'}
+          aria-hidden={!showLatest}
+          tabIndex={showLatest ? 0 : -1}
+          onClick={() => {
+            if (list.current) animateToLatest(list.current);
+          }}
+        >
+          <InlineSvg svg={keyboardDown} size={18} fill="currentColor" />
+          آخر الرسائل
+        </button>
+      </div>
+      {picked ? (
+        <div className={styles.pickedRow} data-testid="picked-row">
+          {pickedUrl ? (
+            <img src={pickedUrl} alt="" className={styles.pickedThumb} />
+          ) : (
+            <span className={styles.pickedThumb} />
+          )}
+          <span className={styles.pickedText}>صورة مرفقة</span>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="إزالة الصورة"
+            onClick={() => setPicked(null)}
+          >
+            <Icon name="close" size={20} />
+          </button>
+        </div>
+      ) : null}
+      {replyTarget ? (
+        <div className={styles.replyPreview} data-testid="reply-preview">
+          <span className={styles.replyStripe} />
+          <div className={styles.replyTexts}>
+            <span className={styles.replyName}>الرد على {communityDisplayName(replyTarget.authorName)}</span>
+            <span className={styles.replyContent}>{clipText(replyTarget.content, 60)}</span>
+          </div>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="إلغاء الرد"
+            onClick={() => room.clearCommunityReplyTarget()}
+          >
+            <Icon name="close" size={20} />
+          </button>
+        </div>
+      ) : null}
+      {banned ? (
+        <div className={styles.composerBar} data-testid="composer-banned">
+          تم تقييد وصولك إلى المجتمع
+        </div>
+      ) : offline ? (
+        <div className={styles.composerBar} data-testid="composer-offline">
+          تحتاج اتصالاً بالإنترنت لإرسال رسالة.
+        </div>
+      ) : (
+        <div className={styles.composer}>
+          {!hasContent && !hintDismissed ? (
+            <button type="button" className={styles.hintCard} onClick={() => setHintDismissed(true)}>
+              <span>هون تقدر تسأل عن منتج، تطلب نصيحة، أو تفتح نقاش عام يخصّ السوق.</span>
+              <span className={styles.hintLine}>
+                المشاركة بتحتاج واتساب موثّق — لحماية المجتمع من الحسابات الوهمية.
+              </span>
+            </button>
+          ) : null}
+          {!hasContent ? (
+            <div className={styles.starters} role="toolbar" aria-label="أفكار للبدء">
+              {STARTERS.map((starter) => (
+                <button
+                  key={starter}
+                  type="button"
+                  className={styles.starter}
+                  onClick={() => {
+                    setText(starter);
+                    requestAnimationFrame(() => {
+                      const el = field.current;
+                      if (!el) return;
+                      el.focus();
+                      el.setSelectionRange(starter.length, starter.length);
+                    });
+                  }}
+                >
+                  {starter}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          {left <= 40 ? (
+            <span
+              className={styles.counter}
+              data-testid="chars-left"
+              data-low={left <= 10 ? 'true' : 'false'}
+            >
+              متبقي {left}
+            </span>
+          ) : null}
+          <div className={styles.composerRow}>
+            {imageEnabled ? (
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label="إرفاق صورة"
+                onClick={() => void pickImage()}
+              >
+                <InlineSvg svg={addPhoto} size={24} fill="currentColor" />
+              </button>
+            ) : null}
+            <textarea
+              ref={field}
+              className={styles.field}
+              dir="rtl"
+              rows={1}
+              placeholder="اكتب رسالة..."
+              aria-label="اكتب رسالة..."
+              maxLength={maxLength}
+              value={text}
+              onChange={(e) => setText(e.target.value.slice(0, maxLength))}
+            />
+            <span className={styles.sendSlot}>
+              {sending ? (
+                <span className={styles.spinner} role="status" aria-label="جاري الإرسال" />
+              ) : (
+                <button
+                  type="button"
+                  className={styles.sendButton}
+                  aria-label="إرسال"
+                  disabled={!hasContent}
+                  onClick={() => void submit()}
+                >
+                  <InlineSvg svg={send} size={22} fill="currentColor" />
+                </button>
+              )}
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default CommunityChatPage;

@@ -1,0 +1,487 @@
+import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import gavel from '@material-symbols/svg-400/outlined/gavel.svg?raw';
+import link from '@material-symbols/svg-400/outlined/link.svg?raw';
+import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import reply from '@material-symbols/svg-400/outlined/reply.svg?raw';
+import shield from '@material-symbols/svg-400/outlined/shield.svg?raw';
+import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+import { type CSSProperties, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { JsonValue } from '../../../core/data/models/json_value.ts';
+import { getPlatform } from '../../../core/platform/platform.ts';
+import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
+import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
+import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
+import { formatArabicRelativeTime } from '../../../core/ui/helpers/format_arabic_relative_time.ts';
+import { inkCss } from '../../../core/ui/helpers/ink_color_with_alpha.ts';
+import { openTrustedExternalLink } from '../../../core/ui/links/trusted_external_link.ts';
+import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
+import { popCurrentRoute } from '../../../core/ui/sheets/pop_current_route.ts';
+import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { CommunityChatController } from '../domain/community_chat_controller.ts';
+import {
+  authorNameColor,
+  avatarInitial,
+  BADGE_COLORS,
+  type ChannelIcon,
+  type CommunityRoleBadge,
+  channelIconOf,
+  channelLinkOf,
+  clipText,
+  communityAuthorLine,
+  communityDisplayName,
+  communityRedirectAction,
+  communityRoleBadge,
+  daySeparatorLabel,
+  type RedirectDestination,
+  shownContent,
+} from '../domain/community_display.ts';
+import type { CommunityMessage } from '../domain/community_message.ts';
+import type { CommunityReactionType } from '../domain/community_reaction_summary.ts';
+import { openCommunityImageViewer } from './community_image_viewer.tsx';
+import { PUBLIC_PROFILE_ROUTE } from './community_page_services.ts';
+import { CommunityReactionChips } from './community_reaction_chips.tsx';
+import styles from './community_room.module.css';
+
+const ACCENT = 0xff5c6bc0;
+const LONG_PRESS_MS = 500;
+const SWIPE_REPLY_PX = 56;
+const SWIPE_MAX_PX = 84;
+
+export interface CommunityMessageRowProps {
+  message: CommunityMessage;
+  room: CommunityChatController;
+  dark: boolean;
+  ownId: string | null;
+  separator: boolean;
+  barOpen: boolean;
+  colorSeed: number;
+  overrides: JsonValue | undefined;
+  onBar: (messageId: string | null) => void;
+  onJump: (messageId: string) => void;
+  onReply: () => void;
+  openPage: (name: string, args?: unknown) => void;
+}
+
+function reactionOutcome(error: string | null): void {
+  if (error) showLiquidSnackBar(error, { isError: true });
+  else
+    void getPlatform()
+      .haptics.feedback('selection')
+      .catch(() => {});
+}
+
+function RoleBadge({ badge, dark }: { badge: CommunityRoleBadge; dark: boolean }) {
+  const color = BADGE_COLORS[badge.style];
+  let style: CSSProperties;
+  if (badge.style === 'owner' || badge.style === 'verified') {
+    style = {
+      background: colorToCss(withOpacity(color, 0.22)),
+      color: dark ? '#FFF2C2' : '#6A4700',
+      borderColor: colorToCss(withOpacity(color, 0.6)),
+    };
+  } else if (badge.style === 'ceo') {
+    style = { background: '#C1121F', color: '#FFFAFA', borderColor: '#FFD700' };
+  } else if (badge.style === 'nashr_tip') {
+    style = { background: '#8B0000', color: '#FFFFFF', borderColor: '#8B0000' };
+  } else {
+    style = {
+      background: colorToCss(withOpacity(color, 0.15)),
+      color: colorToCss(adjustAccentForBrightness(color, dark)),
+      borderColor: colorToCss(color),
+    };
+  }
+  return (
+    <span className={styles.badge} style={style} data-badge-style={badge.style}>
+      {badge.label}
+    </span>
+  );
+}
+
+function CommunityPicture({ room, path }: { room: CommunityChatController; path: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => {
+    let live = true;
+    room.communityImageUrl(path).then(
+      (u) => live && setUrl(u),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [room, path]);
+  if (state === 'failed') {
+    return (
+      <span className={styles.pictureBox} data-picture="failed">
+        <InlineSvg svg={brokenImage} size={36} fill="rgba(127,127,127,0.8)" />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.pictureBox}
+      data-picture={state}
+      aria-label="عرض الصورة"
+      onClick={(e) => {
+        e.stopPropagation();
+        if (url) openCommunityImageViewer(url);
+      }}
+    >
+      {state === 'loading' ? <span className={styles.spinner} aria-hidden="true" /> : null}
+      {url ? (
+        <img
+          src={url}
+          alt=""
+          className={styles.picture}
+          style={{ opacity: state === 'shown' ? 1 : 0 }}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+function QuotedReply({
+  room,
+  replyToId,
+  onJump,
+}: {
+  room: CommunityChatController;
+  replyToId: string;
+  onJump: (id: string) => void;
+}) {
+  const replied = useListenable(room, (r) => r.findRepliedMessage(replyToId));
+  if (!replied) {
+    return (
+      <div className={styles.quote} data-quote="missing">
+        <em className={styles.quoteMissing}>رسالة محذوفة</em>
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.quote}
+      data-quote="found"
+      onClick={(e) => {
+        e.stopPropagation();
+        onJump(replied.id);
+      }}
+    >
+      <span className={styles.quoteName}>{communityDisplayName(replied.authorName)}</span>
+      <span className={styles.quoteText}>{clipText(replied.content, 80)}</span>
+    </button>
+  );
+}
+
+function ReactionCounts({ room, messageId }: { room: CommunityChatController; messageId: string }) {
+  // counts read one by one: a message without a summary yet answers a new empty one at every read
+  const heartCount = useListenable(room, (r) => r.reactionSummaryFor(messageId).heartCount);
+  const thumbCount = useListenable(room, (r) => r.reactionSummaryFor(messageId).thumbCount);
+  const myReaction = useListenable(room, (r) => r.reactionSummaryFor(messageId).myReaction);
+  const summary = { heartCount, thumbCount, myReaction };
+  const heart = summary.heartCount > 0 || summary.myReaction === 'heart';
+  const thumb = summary.thumbCount > 0 || summary.myReaction === 'thumb';
+  if (!heart && !thumb) return null;
+  return (
+    <div className={styles.counts} data-testid="reaction-counts">
+      {heart ? (
+        <span className={styles.countChip} data-mine={summary.myReaction === 'heart'} data-reaction="heart">
+          ❤️ {summary.heartCount}
+        </span>
+      ) : null}
+      {thumb ? (
+        <span className={styles.countChip} data-mine={summary.myReaction === 'thumb'} data-reaction="thumb">
+          👍 {summary.thumbCount}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+const DESTINATION_ICONS: Record<RedirectDestination, string> = {
+  support: supportAgent,
+  terms: gavel,
+  privacy: shield,
+  guide: menuBook,
+};
+
+function ChannelMark({ icon, size }: { icon: ChannelIcon; size: number }) {
+  if (icon === 'link') return <InlineSvg svg={link} size={size} fill="currentColor" />;
+  return <BrandIcon brand={icon} size={size} />;
+}
+
+function LongPressSheet({ mine }: { mine: CommunityReactionType | null }) {
+  const entries: [CommunityReactionType, string, string][] = [
+    ['heart', '❤️', mine === 'heart' ? 'إزالة القلب' : 'تفاعل بقلب'],
+    ['thumb', '👍', mine === 'thumb' ? 'إزالة الإبهام' : 'تفاعل بإبهام'],
+  ];
+  return (
+    <div className={styles.sheet} data-testid="reaction-sheet">
+      {entries.map(([reaction, emoji, label]) => (
+        <button
+          key={reaction}
+          type="button"
+          className={styles.sheetEntry}
+          onClick={() => popCurrentRouteWith(reaction)}
+        >
+          <span className={styles.sheetEmoji}>{emoji}</span>
+          <span>{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+let sheetChoice: CommunityReactionType | null = null;
+function popCurrentRouteWith(reaction: CommunityReactionType): void {
+  sheetChoice = reaction;
+  popCurrentRoute();
+}
+
+async function openLongPressSheet(room: CommunityChatController, messageId: string): Promise<void> {
+  sheetChoice = null;
+  const mine = room.reactionSummaryFor(messageId).myReaction;
+  await showAppBottomSheet(() => <LongPressSheet mine={mine} />);
+  const chosen = sheetChoice;
+  sheetChoice = null;
+  if (chosen) reactionOutcome(await room.toggleCommunityReaction(messageId, chosen));
+}
+
+/** One row of the room: the day above it when a day starts, the bubble or staff card, and its gestures. */
+export const CommunityMessageRow = memo(function CommunityMessageRow(props: CommunityMessageRowProps) {
+  const { message, room, dark, ownId, barOpen } = props;
+  const own = ownId !== null && message.userId === ownId;
+  const myReaction = useListenable(room, (r) => r.reactionSummaryFor(message.id).myReaction);
+  const [shift, setShift] = useState(0);
+  const gesture = useRef<{
+    x: number;
+    y: number;
+    id: number;
+    swiping: boolean;
+    moved: boolean;
+    pressed: boolean;
+  } | null>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const swallowClick = useRef(false);
+  const longPressed = useRef(false);
+
+  const clearPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the pending long press is cleared on unmount
+  useEffect(() => clearPress, []);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    gesture.current = {
+      x: e.clientX,
+      y: e.clientY,
+      id: e.pointerId,
+      swiping: false,
+      moved: false,
+      pressed: false,
+    };
+    swallowClick.current = false;
+    longPressed.current = false;
+    clearPress();
+    pressTimer.current = setTimeout(() => {
+      const g = gesture.current;
+      if (!g || g.moved) return;
+      g.pressed = true;
+      swallowClick.current = true;
+      longPressed.current = true;
+      props.onBar(null);
+      void openLongPressSheet(room, message.id);
+    }, LONG_PRESS_MS);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (!g.moved && Math.hypot(dx, dy) > 8) {
+      g.moved = true;
+      clearPress();
+      // from the start edge (the right in this layout) towards the left, more across than down
+      if (dx < 0 && Math.abs(dx) > Math.abs(dy)) {
+        g.swiping = true;
+        e.currentTarget.setPointerCapture(e.pointerId);
+      }
+    }
+    if (g.swiping) setShift(Math.max(-SWIPE_MAX_PX, Math.min(0, dx)));
+  };
+  const endGesture = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    clearPress();
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (g.moved) swallowClick.current = true;
+    if (!g.swiping) return;
+    const past = !cancelled && e.clientX - g.x <= -SWIPE_REPLY_PX;
+    setShift(0);
+    if (past) {
+      room.setCommunityReplyTarget(message);
+      props.onReply();
+      void getPlatform()
+        .haptics.feedback('light')
+        .catch(() => {});
+    }
+  };
+  const onTap = () => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    if (own) return;
+    props.onBar(barOpen ? null : message.id);
+  };
+
+  const badge = communityRoleBadge(message, props.overrides);
+  const channel = channelLinkOf(message);
+  const redirect = communityRedirectAction(message.actionType);
+  const card = channel !== null || redirect !== null;
+  const nameColor = colorToCss(authorNameColor(message.userId, props.colorSeed, dark, own));
+  const content = shownContent(message);
+
+  const avatar = (
+    <button
+      type="button"
+      className={styles.avatar}
+      aria-label={communityAuthorLine(message)}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.openPage(PUBLIC_PROFILE_ROUTE, { userId: message.userId });
+      }}
+    >
+      {message.authorAvatar ? (
+        <img src={message.authorAvatar} alt="" className={styles.avatarImage} />
+      ) : (
+        avatarInitial(message)
+      )}
+    </button>
+  );
+
+  const authorLine = (
+    <div className={styles.authorLine}>
+      <span className={styles.authorName} style={{ color: nameColor }} data-testid="author-name">
+        {communityAuthorLine(message)}
+      </span>
+      {badge ? <RoleBadge badge={badge} dark={dark} /> : null}
+      <span className={styles.time} style={{ color: inkCss(dark) }}>
+        {formatArabicRelativeTime(message.createdAt)}
+      </span>
+    </div>
+  );
+
+  const openChannel = async () => {
+    if (!channel) return;
+    if (!(await openTrustedExternalLink(channel.url)))
+      showLiquidSnackBar('عذراً، تعذّر فتح الرابط', { isError: true });
+  };
+
+  const body = card ? (
+    <div className={styles.card} data-card={channel ? 'channel_link' : (redirect?.code ?? '')}>
+      {authorLine}
+      {message.replyToId && room.findRepliedMessage(message.replyToId) ? (
+        <QuotedReply room={room} replyToId={message.replyToId} onJump={props.onJump} />
+      ) : null}
+      <div className={styles.cardHeader}>
+        {channel ? (
+          <ChannelMark icon={channelIconOf(channel.url)} size={20} />
+        ) : redirect ? (
+          <InlineSvg svg={DESTINATION_ICONS[redirect.destination]} size={20} fill="currentColor" />
+        ) : null}
+        <span>{channel ? 'قناة فيلمورا' : redirect?.title}</span>
+      </div>
+      {message.content ? <p className={styles.content}>{message.content}</p> : null}
+      <ReactionCounts room={room} messageId={message.id} />
+      <button
+        type="button"
+        className={styles.cardButton}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (channel) void openChannel();
+          else if (redirect) props.openPage(redirect.route);
+        }}
+      >
+        {channel ? <ChannelMark icon={channelIconOf(channel.url)} size={18} /> : null}
+        {redirect ? (
+          <InlineSvg svg={DESTINATION_ICONS[redirect.destination]} size={18} fill="currentColor" />
+        ) : null}
+        <span>{channel ? channel.label : redirect?.button}</span>
+      </button>
+    </div>
+  ) : (
+    <div className={styles.bubble} data-own={own ? 'true' : 'false'}>
+      {authorLine}
+      {message.replyToId ? (
+        <QuotedReply room={room} replyToId={message.replyToId} onJump={props.onJump} />
+      ) : null}
+      {content ? <p className={styles.content}>{content}</p> : null}
+      {message.imagePath ? <CommunityPicture room={room} path={message.imagePath} /> : null}
+      <ReactionCounts room={room} messageId={message.id} />
+    </div>
+  );
+
+  return (
+    <div className={styles.rowWrap} data-message-id={message.id} data-testid="message-row">
+      {props.separator ? (
+        <div className={styles.separator} data-testid="day-separator">
+          <span className={styles.hairline} style={{ background: inkCss(dark, 0.12) }} />
+          <span className={styles.dayPill}>{daySeparatorLabel(message.createdAt)}</span>
+          <span className={styles.hairline} style={{ background: inkCss(dark, 0.12) }} />
+        </div>
+      ) : null}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's tap, long press and swipe; its buttons stay reachable */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the reactions are also offered on the long-press sheet */}
+      <div
+        className={styles.row}
+        data-own={own ? 'true' : 'false'}
+        data-card={card ? 'true' : 'false'}
+        data-bar-open={barOpen ? 'true' : 'false'}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => endGesture(e, false)}
+        onPointerCancel={(e) => endGesture(e, true)}
+        onTouchEnd={(e) => {
+          // the finger lifts over the sheet that the long press opened: no tap may reach its barrier
+          if (longPressed.current) e.preventDefault();
+          longPressed.current = false;
+        }}
+        onClick={onTap}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        <span className={styles.replyArrow} style={{ opacity: Math.min(1, -shift / SWIPE_REPLY_PX) }}>
+          <InlineSvg svg={reply} size={22} fill="currentColor" />
+        </span>
+        <div className={styles.rowInner} style={{ transform: shift ? `translateX(${shift}px)` : undefined }}>
+          {own ? null : avatar}
+          <div className={styles.bubbleColumn}>
+            {barOpen ? (
+              <div className={styles.barSlot}>
+                <CommunityReactionChips
+                  dark={dark}
+                  current={myReaction}
+                  onChoose={async (reaction) => {
+                    reactionOutcome(await room.toggleCommunityReaction(message.id, reaction));
+                    props.onBar(null);
+                  }}
+                />
+              </div>
+            ) : null}
+            {body}
+          </div>
+          {own ? avatar : null}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const ACCENT_CSS = colorToCss(ACCENT);
