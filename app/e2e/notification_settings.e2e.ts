@@ -49,8 +49,11 @@ async function notificationSettings(
   account: { email: string; password: string } | null,
   pointer: Pointer,
   device: Device = {},
+  theme: 'light' | 'dark' = 'light',
 ): Promise<OpenedPage> {
   const context = await newPhoneContext();
+  if (theme === 'dark')
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
   await context.addInitScript((d) => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     (window as unknown as { __velmoraTestDevice: unknown }).__velmoraTestDevice = {
@@ -223,11 +226,15 @@ describe('notification settings', () => {
     ['refused for good', { notificationPermission: 'denied' }, 1],
   ] as const)('the device banner, %s', async (_name, device, opened) => {
     const account = { email: 'lina@velmora.test', password: 'Velmora-Lina-2024' };
-    const { page } = await notificationSettings(account, 'touch', device);
+    // the refused phone runs the dark theme, so both themes get looked at
+    const theme = device.notificationPermission === 'denied' ? 'dark' : 'light';
+    const { page } = await notificationSettings(account, 'touch', device, theme);
     const banner = settings(page).getByTestId('device-notifications-banner');
     await banner.waitFor(POLL);
     expect(await banner.innerText()).toContain('الإشعارات معطّلة من إعدادات الجهاز');
-    await screenshot(page, `notification_settings_banner_${device.notificationPermission}`);
+    await screenshot(page, `notification_settings_banner_${device.notificationPermission}`, {
+      fullPage: true,
+    });
     await press('touch', banner.getByRole('button', { name: 'تفعيل الإشعارات' }));
     if (opened === 0) await banner.waitFor({ state: 'detached', ...POLL });
     else await expect.poll(() => settingsOpened(page), POLL).toBe(1);
