@@ -15,6 +15,7 @@ import { detailListingCount, seedListingDetails } from './seed_listing_details.t
 import { factListingCount, seedListingFacts } from './seed_listing_facts.ts';
 import { buildSeedListings, type SeedListingRow } from './seed_listings.ts';
 import { seedMerchantStores, seedStoreFaces, seedStoreOwnerStates } from './seed_merchant_stores.ts';
+import { seedNashr } from './seed_nashr.ts';
 import { ownListingsSeller, ownTabListingCount, seedOwnListingsTab } from './seed_own_listings.ts';
 import { promotionListingCount, promotionSeller, seedOwnerPromotion } from './seed_owner_promotion.ts';
 import { areas, governorates, placesAbroad } from './seed_places.ts';
@@ -324,6 +325,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   await seedFeaturedPlacements(db, options);
   await seedShowcase(db, options);
   await seedEventCampaigns(db, options);
+  await seedNashr(db);
   await seedStorePlans(db, storePlanListingCount(count) > 0);
   await seedSafetyRefcodes(db);
   await seedWalletPage(db);

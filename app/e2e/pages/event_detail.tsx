@@ -18,7 +18,13 @@ const params = new URLSearchParams(window.location.search);
 const composed = composeCoreServicesForTestPage().then(() => {
   const values = JSON.parse(params.get('config') ?? '{}') as Record<string, unknown>;
   sl.get(ConfigService).replaceConfigValues(values);
-  registerEventsModule(sl);
+  // the competition's page is not drawn here: its ports only say so if asked
+  registerEventsModule(sl, {
+    readOwnBan: () => Promise.reject(new Error('no ban reader on this page')),
+    supportInbox: () => {
+      throw new Error('no support inbox on this page');
+    },
+  });
   registerEventDetailRoute(eventDetailServicesOf(sl));
 });
 

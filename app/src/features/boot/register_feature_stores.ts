@@ -66,6 +66,7 @@ import { SupportInboxController } from '../support/domain/support_inbox_controll
 import { followSupportSignIns, registerSupportModule } from '../support/support_module.ts';
 import { SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerTalentIntakeModule, TalentIntakeFormController } from '../talent_intake/talent_intake.ts';
+import { readOwnBanRow } from './data/ban_status.ts';
 import type { UserStateReset } from './domain/root_controller.ts';
 import { registerPageRoutes } from './register_page_routes.ts';
 
@@ -173,7 +174,10 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   registerSearchModule(locator);
   registerAddListingModule(locator);
   registerShareCardModule(locator);
-  registerEventsModule(locator);
+  registerEventsModule(locator, {
+    readOwnBan: (userId) => readOwnBanRow(client(), userId),
+    supportInbox: () => stores.read(SupportInboxController),
+  });
   registerSupportModule(locator);
   stores.define(provideStore(SupportInboxController, () => locator.get(SupportInboxController)));
   const supportInbox = stores.read(SupportInboxController);

@@ -24,4 +24,6 @@ export {
   socialShowcaseServicesOf,
 } from './events_module.ts';
 export { loadHomeHookRunner } from './home_hook_entry.ts';
+export { loadNashrJarLine } from './nashr_jar_entry.ts';
+export type { NashrAppPorts, NashrSupportInbox } from './nashr_page_deps.ts';
 export { registerSocialShowcaseRoute } from './social_showcase_routes.tsx';

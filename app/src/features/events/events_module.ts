@@ -15,6 +15,7 @@ import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { EventProgressService } from './data/event_progress_service.ts';
 import { SocialShowcaseService } from './data/social_showcase_service.ts';
+import { type NashrAppPorts, NashrAppPortsKey } from './nashr_page_deps.ts';
 import {
   type EventDetailServices,
   EventDetailServicesKey,
@@ -34,8 +35,9 @@ export function eventDetailServicesOf(locator: ServiceLocator): () => EventDetai
   return () => locator.get(EventDetailServicesKey);
 }
 
-export function registerEventsModule(locator: ServiceLocator): void {
+export function registerEventsModule(locator: ServiceLocator, nashr: NashrAppPorts): void {
   requireRegistered(locator, 'Event campaigns', [BackendClientKey, LocalDatabase, SessionUser]);
+  locator.registerSingleton(NashrAppPortsKey, nashr);
   locator.registerLazySingleton(
     EventProgressService,
     () =>
@@ -109,5 +111,5 @@ export function socialShowcaseServicesOf(locator: ServiceLocator): () => SocialS
 
 /** Sign-out: nobody's progress stays in memory for the next user of the phone. */
 export function clearEventUserState(locator: ServiceLocator): void {
-  if (locator.isRegistered(EventProgressService)) locator.get(EventProgressService).clearUserProgress();
+  locator.get(EventProgressService).clearUserProgress();
 }

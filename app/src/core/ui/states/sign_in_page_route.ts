@@ -13,11 +13,18 @@ export function registerSignInPageBuilder(builder: (() => ReactNode) | null): vo
 
 /** Pushes the sign-in page above the current page; false when no sign-in page is registered. */
 export function pushSignInPage(): boolean {
+  const closed = openSignInPage();
+  if (!closed) return false;
+  void closed;
+  return true;
+}
+
+/** Pushes the sign-in page; resolves when it closes. None when no sign-in page is registered. */
+export function openSignInPage(): Promise<unknown> | null {
   const builder = buildSignInPage;
   if (!builder) {
     logger.warn('SignInRequiredState', 'no sign-in page registered; nothing opened');
-    return false;
+    return null;
   }
-  void appNavigator.push(SIGN_IN_ROUTE_NAME, builder);
-  return true;
+  return appNavigator.push(SIGN_IN_ROUTE_NAME, builder);
 }

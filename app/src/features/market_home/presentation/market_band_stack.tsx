@@ -69,6 +69,7 @@ export function MarketBandStack({
                 height={campaigns.height}
                 onTap={campaigns.onTap}
                 subtitleSlug={campaigns.subtitleSlug}
+                subtitle={campaigns.subtitle}
               />
             </Suspense>
           </div>

@@ -103,7 +103,7 @@ export function MarketPage() {
     onLocationLabel: filters.setLocationLabel,
   });
 
-  const campaigns = useCampaignStrip(service, navigator, topBarVisible);
+  const campaigns = useCampaignStrip(service, navigator, topBarVisible, services.client);
   const banners = useSeasonalBanners(service, motion, topBarVisible, campaigns.shown);
   const featured = useFeaturedPlacements(service, services.client, store, navigator);
   useHomeHookTrigger(service, navigator, isMounted);
