@@ -8,6 +8,9 @@ import {
   registerSocialShowcaseRoute,
   socialShowcaseServicesOf,
 } from '#features/events';
+import { notificationSettingsServices, registerNotificationSettingsRoute } from '#features/notifications';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
 import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -124,6 +127,11 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) => registerSupportRoutes(locator),
   // "ساهم مع فيلمورا": the tracks, the form and its confirmation
   (_shell, locator) => registerTalentIntakeRoutes(talentIntakeServicesOf(locator)),
+  // the notification settings, from the app settings
+  () =>
+    registerNotificationSettingsRoute(
+      notificationSettingsServices({ client: () => backendClientHolder.client, platform: getPlatform }),
+    ),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the banner campaign's page, which the market strip opens
