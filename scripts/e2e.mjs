@@ -4,12 +4,17 @@
 // sees another's backend.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
+import { BROWSER_WORKERS_VAR, describePlan, machine, workerPlan } from './test_workers.mjs';
 
 const ALONE = ['app/e2e/ui_kit_glass.e2e.ts'];
 
 const chromium = ensureChromium();
 const args = process.argv.slice(2);
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// Sized once here (npm test passes its own figure on), so both runs below use the same pool.
+const cores = machine();
+const workers = workerPlan(cores, process.env);
+if (!process.env[BROWSER_WORKERS_VAR]) console.log(describePlan(cores, workers));
+const env = { ...process.env, CHROMIUM_PATH: chromium, [BROWSER_WORKERS_VAR]: String(workers.browser) };
 const vitest = (extra) =>
   spawnSync('npx', ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts', ...extra], {
     stdio: 'inherit',

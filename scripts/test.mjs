@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { BROWSER_WORKERS_VAR, describePlan, machine, UNIT_WORKERS_VAR, workerPlan } from './test_workers.mjs';
 
 // Each Vitest run also writes a JSON report, so one closing line can count every test of both runs.
 const reports = {
@@ -20,6 +21,13 @@ function shuffleSeed() {
 }
 const seed = shuffleSeed();
 console.log(`unit tests in shuffled order, seed ${seed}`);
+
+// Both pools are sized now, before this run's own work loads the machine; the Vitest configs read them back.
+const cores = machine();
+const workers = workerPlan(cores, process.env);
+console.log(describePlan(cores, workers));
+process.env[UNIT_WORKERS_VAR] = String(workers.unit);
+process.env[BROWSER_WORKERS_VAR] = String(workers.browser);
 
 const steps = [
   ['feature graph', 'node', ['scripts/feature_graph.mjs']],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
+import { scrollTo } from './settle.ts';
 
 // The about page, the terms, the privacy policy and the in-app legal page in Chromium at phone size, by touch and
 // by mouse: their texts, the version line, the licences sheet, the web site link and the hiding header.
@@ -29,20 +30,17 @@ async function openTerms(query: Record<string, string>): Promise<Page> {
 }
 
 /**
- * Scrolls the page's list to `top` and waits until the header rule has seen it. The browser fires the scroll
- * event a frame later, so waiting on the sum alone could pass on the old value and let two moves merge into one.
+ * Scrolls the page's list to `top` and waits until the header rule has seen it: the move's scroll event first,
+ * since waiting on the sum alone could pass on the old value and let two moves merge into one.
  */
-async function scrollTo(page: Page, top: number, sum: number): Promise<void> {
-  const reached = await scroller(page).evaluate(
-    (el, y) =>
-      new Promise<number>((resolve) => {
-        el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
-        el.scrollTop = y;
-      }),
-    top,
-  );
-  expect(reached).toBe(top);
-  await expect.poll(() => scroller(page).getAttribute('data-scroll-sum'), POLL).toBe(String(sum));
+async function scrollToSum(page: Page, top: number, sum: number): Promise<void> {
+  expect(await scrollTo(scroller(page), { top })).toBe(top);
+  await expect
+    .poll(() => scroller(page).getAttribute('data-scroll-sum'), {
+      ...POLL,
+      message: `the header's scroll sum at ${top}`,
+    })
+    .toBe(String(sum));
 }
 
 describe('about page', () => {
@@ -92,26 +90,33 @@ describe('about page', () => {
 
   it('in the rich mode the page header hides after 15 + 10 px down but not after exactly 20; up brings it back', async () => {
     const page = await openTerms({ mode: 'rich' });
-    await scrollTo(page, 20, 20);
+    await scrollToSum(page, 20, 20);
     expect(await header(page).getAttribute('data-floating-header')).toBe('shown');
 
     const moved = await openTerms({ mode: 'rich' });
-    await scrollTo(moved, 15, 15);
-    await scrollTo(moved, 10, 15);
+    await scrollToSum(moved, 15, 15);
+    await scrollToSum(moved, 10, 15);
     expect(await header(moved).getAttribute('data-floating-header')).toBe('shown');
-    await scrollTo(moved, 20, 0);
-    await expect.poll(() => header(moved).getAttribute('data-floating-header'), POLL).toBe('hidden');
+    await scrollToSum(moved, 20, 0);
     await expect
-      .poll(() => moved.getByTestId('header-spacer').evaluate((el) => el.clientHeight), POLL)
+      .poll(() => header(moved).getAttribute('data-floating-header'), pollFor('the header to hide'))
+      .toBe('hidden');
+    await expect
+      .poll(
+        () => moved.getByTestId('header-spacer').evaluate((el) => el.clientHeight),
+        pollFor("the header's spacer to close"),
+      )
       .toBe(0);
     await moved.mouse.move(195, 500);
     await moved.mouse.wheel(0, -40);
-    await expect.poll(() => header(moved).getAttribute('data-floating-header'), POLL).toBe('shown');
+    await expect
+      .poll(() => header(moved).getAttribute('data-floating-header'), pollFor('the header to show again'))
+      .toBe('shown');
   });
 
   it.each([['solid'], ['lite']])('in the %s mode the content never moves up', async (mode) => {
     const page = await openTerms({ mode });
-    await scrollTo(page, 60, 0);
+    await scrollToSum(page, 60, 0);
     expect(await header(page).getAttribute('data-floating-header')).toBe('shown');
     expect(await page.getByTestId('header-spacer').evaluate((el) => el.clientHeight)).toBe(66);
   });

@@ -274,7 +274,7 @@ describe('add-listing page', () => {
       await screenshot(page, `add_listing_preset_${pointer}_light`);
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `add_listing_preset_${pointer}_dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+      await emulateColorScheme(page, 'light');
 
       const key = await page.evaluate(async () => {
         const k = `velmora_add_listing_draft_v1:${window.addListingUserId}`;

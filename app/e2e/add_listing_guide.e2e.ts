@@ -3,6 +3,7 @@ import { advanceUntil, pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { scrollTo } from './settle.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The add-listing page's writing aids at phone size over the seeded backend: the step guide (on a fake clock),
@@ -129,19 +130,13 @@ describe('add-listing step guide', () => {
       expect(await card(page).getByRole('button', { name: 'راسل الدعم' }).count()).toBe(1);
       const list = page.getByTestId('add-listing-list');
       const bar = page.locator('[data-slot="step-guide-floating"]');
-      await list.evaluate((el) => {
-        el.scrollTop = 76;
-      });
+      await scrollTo(list, { top: 76 });
       await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity), POLL).toBe('1');
-      await list.evaluate((el) => {
-        el.scrollTop = 144;
-      });
+      await scrollTo(list, { top: 144 });
       await expect
         .poll(() => card(page).getByTestId('step-guide-body').getAttribute('data-openness'))
         .toBe('0.00');
-      await list.evaluate((el) => {
-        el.scrollTop = 20;
-      });
+      await scrollTo(list, { top: 20 });
       await expect
         .poll(() => card(page).getByTestId('step-guide-body').getAttribute('data-openness'))
         .toBe('1.00');
@@ -159,9 +154,7 @@ describe('add-listing step guide', () => {
       await typeIn(page, pointer, 'description-input', 'لابتوب ممت');
       await page.getByTestId('title-input').focus();
       const list = page.getByTestId('add-listing-list');
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
+      await scrollTo(list, { top: 'end' });
       const bar = page.getByTestId('step-guide-bar');
       await expect
         .poll(() =>
@@ -187,15 +180,11 @@ describe('add-listing step guide', () => {
     await typeIn(page, pointer, 'price-input', '900');
     await typeIn(page, pointer, 'description-input', 'لابتوب نظيف جداً مع شاحن أصلي');
     const list = page.getByTestId('add-listing-list');
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await scrollTo(list, { top: 0 });
     await press(pointer, card(page).getByRole('button', { name: 'راسل الدعم' }));
     await expect.poll(() => page.getByText('هل تقصد خدمة الدعم؟').isVisible(), POLL).toBe(true);
     await screenshot(page, `add_listing_support_dialog_${pointer}`);
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await scrollTo(list, { top: 'end' });
     if (how === 'button') await press(pointer, page.getByRole('button', { name: 'أكمل إعلانك' }));
     else await press(pointer, page.getByTestId('dialog-barrier'), { x: 20, y: 60 });
     await expect.poll(() => page.getByText('هل تقصد خدمة الدعم؟').count()).toBe(0);

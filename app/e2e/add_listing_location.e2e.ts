@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press, scrollToByHand } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -308,7 +308,9 @@ describe('add-listing drafts', () => {
       const before = await viewOf(page);
       expect(before.photos).toHaveLength(2);
       expect(before.tags).toHaveLength(2);
-      await expect.poll(async () => (await draftOf(page))?.area, POLL).toBe('قرب دوار الباسل');
+      await expect
+        .poll(async () => (await draftOf(page))?.area, pollFor('the saved draft to hold the place'))
+        .toBe('قرب دوار الباسل');
 
       await page.reload();
       await signInAndOpen(page, pointer);
@@ -329,9 +331,16 @@ describe('add-listing drafts', () => {
       // by hand, as a person scrolls: the page stops bringing the type chooser back under its header
       await scrollToByHand(pointer, change);
       await press(pointer, change);
-      await expect.poll(() => page.getByTestId('category-grid').isVisible(), POLL).toBe(true);
+      await expect
+        .poll(() => page.getByTestId('category-grid').isVisible(), pollFor('the category grid after "تغيير"'))
+        .toBe(true);
       // the change reached the saved draft, so the page has settled on it
-      await expect.poll(async () => (await draftOf(page))?.parent_category_id, POLL).toBeNull();
+      await expect
+        .poll(
+          async () => (await draftOf(page))?.parent_category_id,
+          pollFor('the saved draft to drop its category'),
+        )
+        .toBeNull();
       // the section's switch from the pickers to the grid has played out
       await animationsFinished(page);
       expect(await page.getByTestId('subcategory-picker').count()).toBe(0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { fillListingForm } from './journey_kit.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Publishing from the add-listing page in the app as users get it, at phone size over the seeded backend: the
@@ -100,7 +100,12 @@ describe('publishing from the add-listing page', () => {
       .toBe(true);
     expect(requests.slice(seen).filter((u) => u.includes('check_publish_eligibility'))).toEqual([]);
     // the listing sync sends it on its own: only the health check was down
-    await expect.poll(async () => (await rowOf(user.id))[0]?.title, POLL).toBe(title);
+    await expect
+      .poll(
+        async () => (await rowOf(user.id))[0]?.title,
+        pollFor('the newest listings row of the user (listings, user_id)'),
+      )
+      .toBe(title);
     // sent, the share card no longer says it waits for the connection (that line while it waits is the
     // publishing journey's)
     const card = page.getByTestId('post-publish-share');

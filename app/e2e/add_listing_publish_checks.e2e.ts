@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The publish button's checks, the page's guards and the publish gate's dialogs at phone size, over the
@@ -130,7 +130,9 @@ describe('the publish button', () => {
         .toBe(true);
       await tapOutside(page, pointer);
       await expect.poll(() => seen(page, 'تَمام — إعلانك صار في السوق!').isVisible(), POLL).toBe(true);
-      await expect.poll(() => titlesOf(userId), POLL).toEqual([title]);
+      await expect
+        .poll(() => titlesOf(userId), pollFor('the listings rows of the user (listings, user_id)'))
+        .toEqual([title]);
 
       // a new page with the same title and one photo, 179 s on: "a similar listing was just published"
       await reopen(page, pointer);
@@ -215,7 +217,9 @@ describe('the publish gate', () => {
       await screenshot(page, `add_listing_gate_pending_${pointer}`);
       await press(pointer, dialog.getByRole('button', { name: 'لاحقاً، تابع' }));
       await expect.poll(() => seen(page, 'تَمام — إعلانك صار في السوق!').isVisible(), POLL).toBe(true);
-      await expect.poll(() => titlesOf(userId), POLL).toEqual([deals]);
+      await expect
+        .poll(() => titlesOf(userId), pollFor('the listings rows of the user (listings, user_id)'))
+        .toEqual([deals]);
     },
     150_000,
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { backend, openPage, screenshot } from './harness.ts';
 import { fault, newPerson, PASSWORD, POLL, service } from './negotiation_safety_shared.ts';
+import { named } from './settle.ts';
 
 // The privacy page's smart-analysis section on its own (the privacy page itself is not part of the app yet).
 
@@ -39,7 +40,10 @@ describe('smart-analysis consent', () => {
       expect(await toggle.getAttribute('aria-checked')).toBe('false');
       await press(how, toggle);
       await screenshot(page, `consent_dialog_${how}`);
-      const call = page.waitForRequest((r) => r.url().includes('/rpc/set_ai_conversation_consent'));
+      const call = named(
+        page.waitForRequest((r) => r.url().includes('/rpc/set_ai_conversation_consent')),
+        'the request to /rpc/set_ai_conversation_consent',
+      );
       await press(how, page.getByRole('button', { name: 'موافق، فعّل' }));
       expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ p_enabled: true });
       await expect.poll(() => page.getByText('تم تفعيل التحليل الذكي').isVisible(), POLL).toBe(true);
@@ -73,7 +77,10 @@ describe('smart-analysis consent', () => {
     await service().from('profiles').update({ ai_conversation_analysis_consent: true }).eq('id', me.id);
     const { page } = await openPage(consentPath(me.email), { waitFor: SECTION });
     await expect.poll(() => page.getByText('الحالة: مفعّل').isVisible(), POLL).toBe(true);
-    const call = page.waitForRequest((r) => r.url().includes('/rpc/set_ai_conversation_consent'));
+    const call = named(
+      page.waitForRequest((r) => r.url().includes('/rpc/set_ai_conversation_consent')),
+      'the request to /rpc/set_ai_conversation_consent',
+    );
     await press(how, page.getByRole('switch'));
     expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ p_enabled: false });
     await expect.poll(() => page.getByText('تم إيقاف التحليل الذكي').isVisible(), POLL).toBe(true);

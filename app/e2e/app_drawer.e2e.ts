@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
-import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 
@@ -212,7 +212,7 @@ describe('app drawer', () => {
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
     ).toEqual(['فيلمورا على تيليجرام', 'فيلمورا على إنستغرام', 'رابط فيلمورا']);
     await screenshot(page, 'drawer_signed_out_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await expect
       .poll(
         () =>

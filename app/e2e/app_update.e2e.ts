@@ -27,11 +27,11 @@ async function scriptRelease(release: Record<string, unknown> | null): Promise<v
   if (!res.ok) throw new Error(`check-update script: ${res.status}`);
 }
 
+// a fault a test set but whose request never came (the page closed first) must not meet the next test's
 afterEach(async () => {
-  await fetch(`${backend().url}/_local/check-update`, {
-    method: 'DELETE',
-    headers: { apikey: backend().serviceRoleKey, authorization: `Bearer ${backend().serviceRoleKey}` },
-  });
+  const headers = { apikey: backend().serviceRoleKey, authorization: `Bearer ${backend().serviceRoleKey}` };
+  await fetch(`${backend().url}/_local/check-update`, { method: 'DELETE', headers });
+  await fetch(`${backend().url}/_local/faults`, { method: 'DELETE', headers });
 });
 
 const opened = (page: Page) =>

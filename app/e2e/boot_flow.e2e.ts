@@ -23,7 +23,8 @@ import {
   screenshot,
 } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
+import { named } from './settle.ts';
 
 const ACCEPTED = '2026-07-09';
 const PASSWORD = 'boot-pass-1';
@@ -496,14 +497,19 @@ describe('consent', () => {
     const rows = async (id: string) =>
       (await service().from('user_consents').select('consent_version, accepted_at').eq('user_id', id)).data ??
       [];
-    await expect.poll(() => rows(first.id), POLL).toHaveLength(1);
+    await expect
+      .poll(() => rows(first.id), pollFor('the user_consents row of the first user (user_id)'))
+      .toHaveLength(1);
     expect((await rows(first.id))[0].consent_version).toBe(ACCEPTED);
     expect(Date.parse((await rows(first.id))[0].accepted_at)).toBe(Date.parse(stored.at ?? ''));
 
     await signOut(page);
     const sentBefore = opened.requests.length;
     // the sign-in's own reads for the account come after its consent decision
-    const accountRead = page.waitForResponse((r) => r.url().includes(second.id), POLL);
+    const accountRead = named(
+      page.waitForResponse((r) => r.url().includes(second.id), POLL),
+      "the read of the second account's rows",
+    );
     await signIn(page, second.email);
     await accountRead;
     expect(opened.requests.slice(sentBefore).filter((u) => u.includes('/rest/v1/user_consents'))).toEqual([]);
@@ -582,7 +588,10 @@ describe('consent, signed in and configured', () => {
     await page.waitForSelector('[data-consent-screen]');
     await acceptOn(page);
     await expect
-      .poll(async () => (await consentRows(me.id))[0]?.consent_version, { timeout: 45_000 })
+      .poll(async () => (await consentRows(me.id))[0]?.consent_version, {
+        timeout: 45_000,
+        message: 'waiting for the user_consents row of the user (user_id)',
+      })
       .toBe('2027-02-01');
     const rows = await consentRows(me.id);
     expect(rows).toHaveLength(1);
@@ -713,9 +722,12 @@ describe('ban notice', () => {
     const banReads = () =>
       opened.requests.filter((u) => u.includes('/rest/v1/profiles') && u.includes('is_banned')).length;
     const readsBefore = banReads();
-    const reread = page.waitForResponse(
-      (r) => r.url().includes('/rest/v1/profiles') && r.url().includes('is_banned'),
-      POLL,
+    const reread = named(
+      page.waitForResponse(
+        (r) => r.url().includes('/rest/v1/profiles') && r.url().includes('is_banned'),
+        POLL,
+      ),
+      'the re-read of profiles.is_banned',
     );
     await lifecycle(page, 'paused');
     await lifecycle(page, 'resumed');

@@ -10,7 +10,7 @@ import {
 } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 
 // Offers and quick replies in the chat, buyer and seller on two phones over the seeded backend.
@@ -69,7 +69,9 @@ describe('the amount dialog in the chat', () => {
           .eq('negotiation_id', w.negotiationId)
           .eq('message_type', 'offer_cash')
       ).data?.map((m) => Number(m.offer_value));
-    await expect.poll(stored, POLL).toEqual([value]);
+    await expect
+      .poll(stored, pollFor('the offers in negotiation_messages (negotiation_id)'))
+      .toEqual([value]);
   });
 
   it('"0" keeps the dialog; letters and the Arabic separators cannot be typed; the bubble reads the offer', async () => {

@@ -58,16 +58,21 @@ export async function installPausedClock(context: BrowserContext): Promise<void>
 
 /**
  * Moves a paused clock on a frame at a time until `done` holds (the page's own work, such as a file arriving,
- * goes on in real time meanwhile); answers how far the clock moved. Fails past `limitMs` of page time.
+ * goes on in real time meanwhile); answers how far the clock moved. Fails past `limitMs` of page time, naming
+ * `what` it waited for.
  */
 export async function advanceUntil(
   page: Page,
   done: () => Promise<boolean>,
-  { stepMs = 16, limitMs = 30_000 } = {},
+  {
+    stepMs = 16,
+    limitMs = 30_000,
+    what = 'the awaited state',
+  }: { stepMs?: number; limitMs?: number; what?: string } = {},
 ): Promise<number> {
   let moved = 0;
   while (!(await done())) {
-    if (moved >= limitMs) throw new Error(`not reached within ${limitMs} ms of page time`);
+    if (moved >= limitMs) throw new Error(`${what} not reached within ${limitMs} ms of page time`);
     await advance(page, stepMs);
     moved += stepMs;
   }

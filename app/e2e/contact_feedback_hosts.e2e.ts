@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The reply-speed survey's two hosts share one state: the notification list looks for it when it opens, and an
@@ -52,7 +53,8 @@ describe('the survey in the notification list', () => {
       await press(how, page.getByRole('button', { name: 'افتح الإشعارات' }));
       await inHost(page, 'list-host').getByText('هل رجعلك "أحمد"؟').waitFor(POLL);
       expect(reads()).toBe(1);
-      // above the list's empty state
+      // above the list's empty state, measured once the list has come to rest
+      await animationsFinished(page, { what: 'the opened list to come to rest' });
       const card = await inHost(page, 'list-host').boundingBox();
       const empty = await page.getByTestId('list-empty').boundingBox();
       expect(card && empty && card.y + card.height <= empty.y).toBe(true);

@@ -11,6 +11,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL } from './limits.ts';
+import { named } from './settle.ts';
 
 const POINTERS: Pointer[] = ['touch', 'mouse'];
 const PASSWORD = 'links-pass-1';
@@ -224,7 +225,10 @@ describe('store links', () => {
     await page.keyboard.type('Velmora-Omar-2024');
     await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
     await page.waitForSelector('[data-page="MainShellPage"]', POLL);
-    const visit = page.waitForRequest((r) => r.url().includes('/rpc/record_merchant_store_event'), POLL);
+    const visit = named(
+      page.waitForRequest((r) => r.url().includes('/rpc/record_merchant_store_event'), POLL),
+      'the request to /rpc/record_merchant_store_event',
+    );
     await receive(opened, 'https://velmora.app/store/rami');
     await storeHeader(opened, 'إلكترونيات رامي').waitFor(POLL);
     // the visit is counted for the owner as one that came from a store link

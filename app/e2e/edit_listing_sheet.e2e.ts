@@ -123,7 +123,7 @@ describe('edit listing sheet', () => {
     await screenshot(page, 'edit_listing_sheet');
     await emulateColorScheme(page, 'dark');
     await screenshot(page, 'edit_listing_sheet_dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await emulateColorScheme(page, 'light');
 
     for (const typed of ['1,000', '12.5', '-5', '0']) {
       await typeInto(page, 'touch', 'edit-price', typed);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
+import { afterFrames } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The extra slots' explainer over the service purchase sheet, opened from the capacity chip of the real app's
@@ -62,9 +63,7 @@ describe('the extra slots explainer', () => {
       const again = await openSheetFromChip(page, pointer);
       expect(await again.isVisible()).toBe(true);
       // the ask runs after the sheet's first frame and a read of the stored list: let both pass
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-      );
+      await afterFrames(page);
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.micro_demos_seen_ids_v1'));
       expect(await explainer.count()).toBe(0);
       expect(await again.isVisible()).toBe(true);

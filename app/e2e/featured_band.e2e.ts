@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { imagesLoaded } from './settle.ts';
 
 // The seeded featured placements in the market page's band, for a guest, as users get the app.
 
@@ -46,11 +47,11 @@ describe('featured placements in the market band', () => {
       await page.waitForSelector(`[data-page="MarketPage"][data-glass-mode="${mode}"]`, POLL);
       const carousel = page.getByTestId('featured-carousel');
       await expect.poll(() => carousel.getAttribute('data-count'), POLL).toBe('3');
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await imagesLoaded(page);
       await screenshot(page, `featured_band_${mode}_light`);
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `featured_band_${mode}_dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+      await emulateColorScheme(page, 'light');
       // the listing banner: swipe on until it shows (the next page comes in from the left)
       const pager = carousel.locator('[data-page-view]');
       for (let i = 0; i < 3; i++) {

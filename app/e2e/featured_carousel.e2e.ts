@@ -3,6 +3,7 @@ import { advance, installPausedClock, pageTurn } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { imagesLoaded } from './settle.ts';
 
 // The feed's featured banners at phone size, on a clock the test drives.
 
@@ -34,7 +35,7 @@ describe('featured placements carousel', () => {
     expect(order).toHaveLength(3);
     await expect.poll(() => pager(page).count(), POLL).toBe(1);
     expect(await shown(page)).toEqual({ page: 99999, id: order[0] });
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await imagesLoaded(page);
     await screenshot(page, 'featured_carousel_lite');
     await advance(page, 5999);
     expect((await shown(page)).page).toBe(99999);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { imagesLoaded } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The merchant's featured placements page and its request sheet in Chromium at phone size against the seeded
@@ -97,7 +98,7 @@ describe('the placements page', () => {
     }
     expect(await page.locator('[data-status="paused"] button').count()).toBe(2);
     expect(await page.locator('[data-status="expired"]').textContent()).toContain('انتهت مدّتها');
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await imagesLoaded(page);
     await screenshot(page, 'featured_manager');
     const goneId = await gone.getAttribute('data-placement-id');
     await press('touch', gone.getByRole('button', { name: 'حوّلها لمتجري' }));

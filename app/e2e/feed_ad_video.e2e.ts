@@ -6,6 +6,8 @@ import { readAppAd } from '../src/features/marketplace/domain/feed_ads_model.ts'
 import { advance, installPausedClock } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { pollFor } from './limits.ts';
+import { themeShown } from './settle.ts';
 
 const EMAIL = 'khaled@velmora.test';
 const PASSWORD = 'Velmora-Khaled-2024';
@@ -166,7 +168,12 @@ describe('the paid video advert card', () => {
     await expect.poll(() => tile.getAttribute('data-visible')).toBe('true');
     await advance(page, 4_000);
     expect(await impressions()).toEqual([ids[PLAYS]]);
-    await expect.poll(async () => (await counts(ids[PLAYS])).impressions_count).toBe(1);
+    await expect
+      .poll(
+        async () => (await counts(ids[PLAYS])).impressions_count,
+        pollFor('impressions_count of the app_ads row (id)'),
+      )
+      .toBe(1);
     const { data } = await admin()
       .from('ad_user_interactions')
       .select('interaction_type')
@@ -183,6 +190,7 @@ describe('the paid video advert card', () => {
     expect(await tile.getByTestId('ad-play').count()).toBe(0);
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       await screenshot(page, `feed_ad_video_card_${theme}`);
     }
@@ -332,6 +340,7 @@ describe('the in-feed advert card', () => {
     const house = 'نظّف بيتك وبيع الزايد';
     await card(page, house).waitFor();
     await page.getByTestId('theme-light').tap();
+    await themeShown(page, 'light');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     expect(await colorOf(page, `${LOOKS}: نص أبيض`, 'p', 'color')).toBe('rgba(0, 0, 0, 0.87)');
     expect(await colorOf(page, house, 'p', 'color')).toBe('rgba(0, 0, 0, 0.87)');
@@ -347,6 +356,7 @@ describe('the in-feed advert card', () => {
     await screenshot(page, 'feed_ad_cards_light');
 
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await expect.poll(() => colorOf(page, `${LOOKS}: نص شبه أسود`, 'p', 'color')).toBe('rgb(255, 255, 255)');
     // on the dark theme a house advert is drawn in its own colours

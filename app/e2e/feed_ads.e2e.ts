@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { pollFor } from './limits.ts';
+import { imagesLoaded, themeShown } from './settle.ts';
 
 const SIGNED_IN = 'email=khaled%40velmora.test&password=Velmora-Khaled-2024';
 const VIDEO_TITLE = 'عرض الفيديو التجريبي';
@@ -61,7 +63,7 @@ afterAll(async () => {
 
 async function openAds(query: string) {
   const opened = await openPage(`/e2e/feed_ads?${query}`, { waitFor: '[data-testid="ad-list"]' });
-  await opened.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await imagesLoaded(opened.page);
   return opened;
 }
 
@@ -80,6 +82,7 @@ describe('feed adverts in the browser', () => {
     expect(titles.join()).not.toContain('موقوف');
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, `feed_ads_${mode}_${theme}_1`);
@@ -107,10 +110,10 @@ describe('feed adverts in the browser', () => {
         const { data } = await admin().from('app_ads').select('likes_count').eq('id', videoAdId).single();
         return (data as { likes_count: number }).likes_count;
       };
-      await expect.poll(stored).toBe(1000);
+      await expect.poll(stored, pollFor('likes_count of the app_ads row (id)')).toBe(1000);
       await press(pointer, heart);
       await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
-      await expect.poll(stored).toBe(999);
+      await expect.poll(stored, pollFor('likes_count of the app_ads row (id)')).toBe(999);
       expect(await heart.textContent()).toBe('999');
     },
   );

@@ -1,5 +1,6 @@
 import type { Locator, Page } from './harness.ts';
 import { POLL } from './limits.ts';
+import { orTimeOut } from './settle.ts';
 
 export interface Point {
   x: number;
@@ -114,6 +115,10 @@ const PUSHING = new Set([
  * element is not wholly on the screen.
  */
 function entrancesDone(target: Locator): Promise<boolean> {
+  return orTimeOut(movesEnded(target), `what carries ${String(target)} in to come to rest`);
+}
+
+function movesEnded(target: Locator): Promise<boolean> {
   return target.evaluate(
     async (el, pushing) => {
       const box = el.getBoundingClientRect();

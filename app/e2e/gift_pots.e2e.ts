@@ -3,6 +3,7 @@ import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, emulateColorScheme, openPage, type Page, screenshot } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
+import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The seller's spread card and gift-pot sheet in Chromium at phone size against the seeded local backend, by
@@ -140,7 +141,7 @@ describe('the spread card', () => {
         await screenshot(page, 'gift_pot_sheet_light');
         await emulateColorScheme(page, 'dark');
         await screenshot(page, 'gift_pot_sheet_dark');
-        await page.emulateMedia({ colorScheme: 'light' });
+        await emulateColorScheme(page, 'light');
       }
       await press(pointer, confirm);
       await expect.poll(() => toast(page, FUNDED).isVisible(), POLL).toBe(true);
@@ -317,9 +318,12 @@ describe('the funding sheet', () => {
       await route.fulfill({ response });
       releaseFirst();
     });
-    const lateAnswer = page.waitForResponse(
-      (r) =>
-        r.url().includes('/rpc/loyalty_gift_pot_quote') && (r.request().postData() ?? '').includes('500'),
+    const lateAnswer = named(
+      page.waitForResponse(
+        (r) =>
+          r.url().includes('/rpc/loyalty_gift_pot_quote') && (r.request().postData() ?? '').includes('500'),
+      ),
+      'the answer of /rpc/loyalty_gift_pot_quote for 500',
     );
     const sheet = await openSheet(page, 'touch', id);
     await press('touch', sheet.locator('[data-pack="2000"]'));

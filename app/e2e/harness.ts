@@ -9,6 +9,7 @@ import type { E2eBackend } from './environment.ts';
 import { STEP_TIMEOUT_MS } from './limits.ts';
 import { type RunningBackend, startLocalBackend } from './local_backend_server.ts';
 import { PHONE } from './phone.ts';
+import { themeShown } from './settle.ts';
 
 export type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -200,20 +201,13 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
 }
 
 /**
- * Switches the phone's colour scheme and waits until the page, when it follows the system, has drawn it: the
- * root takes the change on its next render, so a picture taken at once can show half of each theme.
+ * Switches the phone's colour scheme and waits until the page has handled the media query's change and drawn
+ * the theme: the root takes the change on its next render and then eases its colours over, so a picture or a
+ * colour read at once can show half of each theme.
  */
 export async function emulateColorScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction(
-    (s) => {
-      const theme = document.documentElement.dataset.theme;
-      return theme === undefined || theme === s;
-    },
-    scheme,
-    // read on a timer: on the add-listing page over the scaffold, a check polled by animation frames never answered
-    { polling: 100, timeout: STEP_TIMEOUT_MS },
-  );
+  await themeShown(page, scheme);
 }
 
 /** Saves a PNG of the page under app/e2e/screenshots/<name>.png and returns its path. */

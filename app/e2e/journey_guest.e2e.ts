@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { centreOf, press, touchDrag } from './gestures.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished } from './settle.ts';
 import { serviceClient } from './test_users.ts';
 
 // A first-time visitor, by touch, through the app as users get it: the consent gate, the guest door, the
@@ -113,9 +114,10 @@ describe('a guest', () => {
     await press('touch', sheet.getByTestId('select-field'));
     const wheel = page.getByRole('listbox', { name: 'الموقع' });
     await wheel.waitFor(POLL);
-    await wheel
-      .locator('xpath=ancestor::*[@data-bottom-sheet]')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await animationsFinished(page, {
+      within: '[data-bottom-sheet]',
+      what: "the wheel's sheet to come to rest",
+    });
     // the finger turns the wheel a row at a time until it stands on Damascus
     const middle = await centreOf(wheel);
     const selected = () => wheel.getByRole('option', { selected: true }).textContent();

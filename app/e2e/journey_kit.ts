@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { drawnJpegs } from './drawn_jpegs.ts';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 
 // What the journeys and the publishing checks do as a person would: sign in on a fresh phone, fill the
 // add-listing form with a photo from the gallery.
@@ -46,7 +46,9 @@ export async function pickPhoto(page: Page, pointer: Pointer, colour = '#2e7d32'
     mimeType: 'image/jpeg',
     buffer: Buffer.from(base64, 'base64'),
   });
-  await expect.poll(() => page.getByTestId('photo-tile').count(), POLL).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByTestId('photo-tile').count(), pollFor('a photo tile for the picked photo'))
+    .toBeGreaterThan(0);
 }
 
 /** From the add button: a laptop with one photo, `title`, a description and a price. */
@@ -58,11 +60,16 @@ export async function fillListingForm(
 ): Promise<void> {
   await press(pointer, page.getByRole('button', { name: 'إضافة إعلان' }));
   const tile = page.locator('[data-category-id="cat_electronics"]');
-  await expect.poll(() => tile.count(), POLL).toBe(1);
+  await expect.poll(() => tile.count(), pollFor('the electronics tile')).toBe(1);
   await press(pointer, tile);
   await press(pointer, page.getByTestId('subcategory-picker'));
   await press(pointer, page.getByRole('button', { name: 'لابتوبات', exact: true }));
-  await expect.poll(() => page.getByTestId('details-block').isVisible(), POLL).toBe(true);
+  await expect
+    .poll(
+      () => page.getByTestId('details-block').isVisible(),
+      pollFor('the details block after the sub-category'),
+    )
+    .toBe(true);
   await pickPhoto(page, pointer, colour);
   await page.locator('[data-field="title"]').fill(title);
   await page.locator('[data-slot="description"] textarea').fill(DESCRIPTION);

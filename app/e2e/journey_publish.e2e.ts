@@ -3,6 +3,8 @@ import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { centreOf, press, touchDrag } from './gestures.ts';
 import { backend, type Page, screenshot } from './harness.ts';
 import { fillListingForm, POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { pollFor } from './limits.ts';
+import { scrollTo } from './settle.ts';
 import { serviceClient } from './test_users.ts';
 
 // A seeded seller, by touch, through the app as users get it: a listing with a photo published from the add
@@ -30,7 +32,7 @@ async function rowsTitled(name: string) {
 async function market(page: Page): Promise<void> {
   await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   await press('touch', page.getByRole('button', { name: 'السوق' }));
-  await page.getByTestId('market-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollTo(page.getByTestId('market-scroll'), { top: 0 });
 }
 
 describe('a seller publishing', () => {
@@ -43,7 +45,12 @@ describe('a seller publishing', () => {
 
     await publish(page, first, '#1565c0');
     await expect.poll(() => toast(page, 'تَمام — إعلانك صار في السوق!').isVisible(), POLL).toBe(true);
-    await expect.poll(async () => (await rowsTitled(first)).length, POLL).toBe(1);
+    await expect
+      .poll(
+        async () => (await rowsTitled(first)).length,
+        pollFor('the listings row titled as the first listing (title)'),
+      )
+      .toBe(1);
     const [published] = await rowsTitled(first);
     await market(page);
     await expect.poll(() => title(page, 0).textContent(), POLL).toBe(first);
@@ -100,7 +107,12 @@ describe('a seller publishing', () => {
 
     // the backend comes back on the same port with the same data: the listing goes out on its own
     await backend().start();
-    await expect.poll(async () => (await rowsTitled(second)).length, POLL).toBe(1);
+    await expect
+      .poll(
+        async () => (await rowsTitled(second)).length,
+        pollFor('the listings row titled as the second listing (title)'),
+      )
+      .toBe(1);
     const [sent] = await rowsTitled(second);
     expect(sent?.images).toHaveLength(1);
     // sent, it is an ordinary card of the feed: where the ranking puts it, with no pending pill

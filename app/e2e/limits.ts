@@ -15,3 +15,10 @@ export const HOOK_TIMEOUT_MS = 180_000;
 
 /** For `expect.poll(fn, POLL)` where a test names its limit: the one step limit. */
 export const POLL = { timeout: STEP_TIMEOUT_MS } as const;
+
+/**
+ * For `expect.poll(fn, pollFor('…'))`: the one step limit, and what the poll waits for, which a poll that runs out
+ * prints before its last answer (a red run then says which state never came).
+ */
+export const pollFor = (what: string) =>
+  ({ timeout: STEP_TIMEOUT_MS, message: `waiting for ${what}` }) as const;

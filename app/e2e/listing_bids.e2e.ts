@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The bid sheet and the price votes at phone size over the shared backend; every test makes its own listing.
@@ -203,7 +204,10 @@ describe('price votes', () => {
       await expect.poll(() => cheap.textContent(), POLL).toBe('رخيص3');
       expect(await page.locator('[data-direction="expensive"]').textContent()).toBe('غالي0');
       await screenshot(page, `price_votes_${how}`);
-      const sent = page.waitForRequest((r) => r.url().includes('price_sentiment_vote'));
+      const sent = named(
+        page.waitForRequest((r) => r.url().includes('price_sentiment_vote')),
+        'the request to /rpc/price_sentiment_vote',
+      );
       await press(how, cheap);
       expect(JSON.parse((await sent).postData() ?? '{}').p_direction).toBeNull();
       await expect.poll(() => cheap.textContent(), POLL).toBe('رخيص');

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
+import { animationsFinished, imagesLoaded, themeShown } from './settle.ts';
 
 const PUBLISHING = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
 
@@ -12,7 +13,7 @@ const card = (page: Page, variant: string) =>
 async function openGrid(query = '') {
   const opened = await openPage(`/e2e/listing_cards${query}`, { waitFor: '[data-testid="card-grid"]' });
   // Every photo has loaded (or fallen back) before a picture is taken.
-  await opened.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await imagesLoaded(opened.page);
   return opened;
 }
 
@@ -21,6 +22,7 @@ describe('listing card grid in the browser', () => {
     const { page, pageErrors, externalRequests } = await openGrid(`?mode=${mode}`);
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       for (const [part, first] of [
         [1, 'promoted'],
@@ -55,20 +57,15 @@ describe('listing card grid in the browser', () => {
     await page.getByTestId('theme-dark').tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     // the cards take the theme on their next frame, and their colours ease over for a moment after it
-    await expect.poll(async () => (await read())[0]?.title, POLL).not.toBe(lightTitle);
     await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              !document.documentElement.classList.contains('theme-transition') &&
-              [...document.querySelectorAll('[data-testid="listing-card"] p')].every(
-                (el) => el.getAnimations().length === 0,
-              ),
-          ),
-        POLL,
-      )
-      .toBe(true);
+      .poll(async () => (await read())[0]?.title, pollFor('the first title to leave its light colour'))
+      .not.toBe(lightTitle);
+    await themeShown(page, 'dark');
+    // and nothing of the cards' own still plays (a title fading in would read half its colour)
+    await animationsFinished(page, {
+      within: '[data-testid="listing-card"]',
+      what: "the cards' animations to end",
+    });
     const looks = await read();
     expect(looks.length).toBeGreaterThan(3);
     for (const look of looks) {

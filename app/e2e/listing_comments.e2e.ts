@@ -189,7 +189,7 @@ describe('threads', () => {
     await screenshot(page, 'comments_threads_light', { fullPage: true });
     await emulateColorScheme(page, 'dark');
     await screenshot(page, 'comments_threads_dark', { fullPage: true });
-    await page.emulateMedia({ colorScheme: 'light' });
+    await emulateColorScheme(page, 'light');
 
     await press('touch', page.getByText('عرض 3 ردود أخرى'));
     await expect.poll(() => page.locator(`[data-thread-id="${five}"] [data-comment-id]`).count()).toBe(6);

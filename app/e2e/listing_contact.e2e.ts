@@ -3,7 +3,7 @@ import { fault, newUser, PASSWORD, service, type TestUser, TITLE } from './chat_
 import { pageTurn } from './clock.ts';
 import { centreOf, press } from './gestures.ts';
 import { backend, type Locator, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { animationsFinished, trackRequests } from './settle.ts';
 
 // The listing page's bottom bar and the start of a chat from it, at phone size over the seeded backend. Each
@@ -300,7 +300,7 @@ describe('contact intents from the listing page', () => {
         async () =>
           (await service().from('listing_contact_intents').select('buyer_id, channel').eq('listing_id', id))
             .data,
-        POLL,
+        pollFor('the listing_contact_intents rows of the listing (listing_id)'),
       )
       .toEqual([{ buyer_id: buyer.id, channel: 'whatsapp' }]);
   });

@@ -5,7 +5,7 @@ import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, scrollTo } from './settle.ts';
 
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 const RAMI_ID = '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e01';
@@ -282,7 +282,7 @@ describe('the listing page signed in', () => {
     await openFromCard(page, IDS.videoAndThreePhotos);
     await expect.poll(() => page.getByTestId('inline-video').count(), POLL).toBe(1);
     await screenshot(page, `listing_details_${name}`);
-    await page.getByTestId('details-scroll').evaluate((el) => el.scrollTo({ top: 260 }));
+    await scrollTo(page.getByTestId('details-scroll'), { top: 260 });
     await screenshot(page, `listing_details_${name}_scrolled`);
   });
 });

@@ -5,7 +5,7 @@ import { FACT_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_f
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type Locator, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, scrollSettled, scrollTo } from './settle.ts';
 
 // The listing page's facts in the browser: the similar-listings grid (placeholders, more on scrolling, a tap opens
 // the listing from "similar"), the chips that open search, and the verified seller's gold card with its
@@ -24,7 +24,7 @@ async function listingPage(id: string, params: Record<string, string> = {}): Pro
 
 const routes = (page: Page) => page.evaluate(() => window.listingPage?.routes() ?? []);
 
-/** Scrolls the top details page down as a person does: a finger swipe up, or the mouse wheel. */
+/** Scrolls the top details page down as a person does (a finger swipe up, or the mouse wheel), until it rests. */
 async function scrollDown(page: Page, pointer: Pointer): Promise<void> {
   const box = await page.getByTestId('details-scroll').last().boundingBox();
   if (!box) throw new Error('no scroll area');
@@ -35,6 +35,8 @@ async function scrollDown(page: Page, pointer: Pointer): Promise<void> {
     await page.mouse.move(x, box.y + box.height / 2);
     await page.mouse.wheel(0, 700);
   }
+  // where the scroll comes to rest is what the next look measures
+  await scrollSettled(page.getByTestId('details-scroll').last());
 }
 
 /** Whether an element lies on the screen or within a screen's reach below it. */
@@ -60,10 +62,7 @@ describe('similar listings', () => {
       await page.evaluate((id) => window.listingPage?.openDeepLink(id), IDS.store);
       const grid = page.locator(`[data-similar-listings="${IDS.store}"]`).last();
       await expect.poll(() => grid.locator('[data-testid="listing-card-skeleton"]').count(), POLL).toBe(4);
-      await page
-        .getByTestId('details-scroll')
-        .last()
-        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await scrollTo(page.getByTestId('details-scroll').last(), { top: 'end' });
       await animationsFinished(page);
       await screenshot(page, `similar_listings_loading_${pointer}`);
       release();

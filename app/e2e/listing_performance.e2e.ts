@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { afterFrames, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The performance report page and the gift pot's reach cards in Chromium at phone size against the seeded local
@@ -68,14 +69,10 @@ async function seller({ ageDays = 10, views = 6, contacts = 1, points = 5000 } =
 const frameHeader = (page: Page) =>
   page.locator('[data-page="ListingPerformancePage"] [data-floating-header]');
 
-/** Scrolls the report to `top`, then waits a page turn so the frame has seen it. */
+/** Scrolls the report to `top`, then waits for the frames that follow its scroll event. */
 async function scrollReport(page: Page, top: number): Promise<void> {
-  const reached = await page.getByTestId('page-scroller').evaluate((el, y) => {
-    el.scrollTop = y;
-    return el.scrollTop;
-  }, top);
-  expect(reached).toBe(top);
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  expect(await scrollTo(page.getByTestId('page-scroller'), { top })).toBe(top);
+  await afterFrames(page);
 }
 
 const money = async (userId: string) => {

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page } from './harness.ts';
+import { backend, emulateColorScheme, newPhoneContext, openPage, type Page } from './harness.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
 interface PageOptions {
@@ -113,7 +113,7 @@ describe('star celebrations', () => {
     '1500 stars read with their thousands grouped, the words after the number (%s)',
     async (theme) => {
       const page = await openShell();
-      if (theme === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
+      if (theme === 'dark') await emulateColorScheme(page, 'dark');
       await page.evaluate(() => window.loyaltyAwards?.inject(1500, 'spendLane'));
       await expect.poll(() => shown(page)).toEqual(['+1,500 نجمة فيلمورا', '']);
       const pill = await burst(page).locator('p').boundingBox();

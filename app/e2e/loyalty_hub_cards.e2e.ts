@@ -5,7 +5,7 @@ import {
   potAnswers,
 } from '../src/features/loyalty/presentation/hub_cards/hub_card_test_fixtures.ts';
 import { type Pointer, press } from './gestures.ts';
-import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import type { HubFixture } from './pages/loyalty_hub_cards.tsx';
 
 // The stars hub's cards in Chromium at phone size, by touch and by mouse, over fixtures of the programme's
@@ -58,7 +58,7 @@ async function openCards(fixture: HubFixture, dark = false): Promise<Page> {
     context,
     waitFor: '[data-testid="hub-cards-page"]',
   });
-  if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+  if (dark) await emulateColorScheme(page, 'dark');
   return page;
 }
 

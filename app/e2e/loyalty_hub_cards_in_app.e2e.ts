@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
-import { type OpenedPage, type Page, screenshot } from './harness.ts';
+import { emulateColorScheme, type OpenedPage, type Page, screenshot } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
@@ -51,7 +51,7 @@ async function openHub(dark = false): Promise<OpenedPage> {
   await serviceClient().from('profiles').update({ role: 'admin' }).eq('id', user.id);
   const opened = await signedInByEmail(user.email, TEST_PASSWORD);
   const { page } = opened;
-  if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+  if (dark) await emulateColorScheme(page, 'dark');
   await press(
     'touch',
     page.locator('[data-page="MarketPage"]').getByRole('button', { name: 'القائمة', exact: true }),

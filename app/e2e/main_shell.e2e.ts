@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { advance, advanceUntil, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { scrollTo } from './settle.ts';
 
 const NAV_ORDER = ['السوق', 'التصنيفات', 'إضافة إعلان', 'نشاطي', 'حسابي'];
 
@@ -42,7 +43,7 @@ describe('main scaffold', () => {
     ['mouse', 'dark'],
   ])('bottom bar order, tab switches and second taps (%s, %s)', async (pointer, theme) => {
     const { page, pageErrors } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
-    if (theme === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
+    if (theme === 'dark') await emulateColorScheme(page, 'dark');
     expect(await navLabelsRightToLeft(page)).toEqual(NAV_ORDER);
     await screenshot(page, `main_shell_market_${theme}`);
 
@@ -80,7 +81,7 @@ describe('main scaffold', () => {
     await page.goBack();
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
     const feed = page.locator('[data-tab-page="0"]');
-    await feed.evaluate((el) => el.scrollTo({ top: 600 }));
+    await scrollTo(feed, { top: 600 });
     await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(600);
     // the scaffold hears of the scroll on the next frame: back is pressed once it knows
     await expect.poll(() => page.getByTestId('market-feed').getAttribute('data-at-top')).toBe('false');
@@ -106,8 +107,8 @@ describe('main scaffold', () => {
     });
     await expect.poll(() => shell(page).getAttribute('data-glass-mode')).toBe(mode);
     const feed = page.locator('[data-tab-page="0"]');
-    await feed.evaluate((el) => el.scrollTo({ top: 100 }));
-    await feed.evaluate((el) => el.scrollTo({ top: 140 }));
+    await scrollTo(feed, { top: 100 });
+    await scrollTo(feed, { top: 140 });
     await expect.poll(() => page.locator('[data-shown]').first().getAttribute('data-shown')).toBe(shown);
     await screenshot(page, `main_shell_scrolled_${mode}`);
   });

@@ -11,8 +11,9 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
-import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { POLL, pollFor } from './limits.ts';
+import { recordSearchHint, searchHintStates } from './search_hint.ts';
+import { animationsFinished, named, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
@@ -54,7 +55,7 @@ async function signedInMarketPage(
 /** The market with its first feed page on screen. */
 async function signedInMarket(...args: Parameters<typeof signedInMarketPage>) {
   const opened = await signedInMarketPage(...args);
-  await expect.poll(() => feedState(opened.page), POLL).toBe('cards');
+  await expect.poll(() => feedState(opened.page), pollFor('the feed to draw its first cards')).toBe('cards');
   return opened;
 }
 
@@ -65,14 +66,21 @@ async function cardTexts(page: Page): Promise<string[]> {
 
 describe('market page', () => {
   it('shows seeded Arabic listings with the greeting, banners and chips, light and dark', async () => {
-    const { page, pageErrors, externalRequests } = await signedInMarket('market-look');
+    const { page, pageErrors, externalRequests } = await signedInMarket(
+      'market-look',
+      undefined,
+      {},
+      {},
+      recordSearchHint,
+    );
     expect((await cardTexts(page)).some((t) => /[\u0621-\u064a]/.test(t))).toBe(true);
     await expect.poll(() => page.getByTestId('seasonal-banner').count(), POLL).toBe(1);
     expect(await page.getByTestId('how-to-use-card').textContent()).toContain('كيف أستفيد من فيلمورا؟');
-    // the greeting by the hour with the user's first name, in the search pill
-    const hint = page.getByTestId('search-hint');
-    expect(await hint.getAttribute('data-greeting')).toBe('true');
-    expect(await hint.textContent()).toMatch(/^(صباح|مساء) الخير( سامر)?$/);
+    // the greeting by the hour with the user's first name, in the search pill (as shown: it gives way to the
+    // hints after seconds of the page's clock, which the loads before this line can take on a busy machine)
+    const greetings = (await searchHintStates(page)).filter((s) => s.greeting === 'true');
+    expect(greetings.length).toBeGreaterThan(0);
+    for (const { text } of greetings) expect(text).toMatch(/^(صباح|مساء) الخير( سامر)?$/);
     expect(await page.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'market_home_light');
     await emulateColorScheme(page, 'dark');
@@ -86,7 +94,7 @@ describe('market page', () => {
 
   /** A pull from the top of the feed, by finger or mouse, resting before the lift. */
   async function pullToRefresh(page: Page, pointer: Pointer): Promise<void> {
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollTo(scroller(page), { top: 0 });
     // a listing arriving live can take the first cell just as it is measured
     const first = page.locator('[data-listing-cell]').first();
     await expect.poll(async () => (await first.boundingBox()) !== null, POLL).toBe(true);
@@ -105,7 +113,7 @@ describe('market page', () => {
       await expect.poll(() => page.locator('[data-pull-indicator="refreshing"]').count(), POLL).toBe(0);
       const firstPage = await loadedCards(page);
       expect(firstPage).toBeGreaterThanOrEqual(20);
-      await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await scrollTo(scroller(page), { top: 'end' });
       await expect.poll(() => loadedCards(page), POLL).toBeGreaterThan(firstPage);
       // the cards drawn at the end are the next page's
       const drawnPositions = () =>
@@ -323,7 +331,7 @@ describe('market page', () => {
     await drag('touch', page, from, { x: from.x, y: 300 }, { steps: 10, restMs: 100 });
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('false');
     await screenshot(page, 'market_home_rich_scrolled');
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollTo(scroller(page), { top: 0 });
     await expect.poll(() => market.getAttribute('data-top-bar'), POLL).toBe('true');
   });
 
@@ -415,35 +423,38 @@ describe('market page', () => {
     const { page, user } = await signedInMarket('market-live');
     // inserts reach the page only once its live channel is up
     await page.waitForSelector('[data-page="MarketPage"][data-live-feed="on"]', POLL);
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
+    await scrollTo(scroller(page), { top: 500 });
     // the feed has taken in that it is no longer at the top, so a new listing waits in the pill
     await page.waitForSelector('[data-testid="market-scroll"][data-at-top="false"]', POLL);
     const pill = page.getByTestId('new-items-pill');
     const title = `دراجة كهربائية ${crypto.randomUUID().slice(0, 4)}`;
     const id = crypto.randomUUID();
     // the page reads the inserted row by its id before it counts it
-    const readBack = page.waitForResponse(
-      (r) => r.url().includes('/rest/v1/listings') && r.url().includes(id),
-      POLL,
+    const readBack = named(
+      page.waitForResponse((r) => r.url().includes('/rest/v1/listings') && r.url().includes(id), POLL),
+      "the page's read of the inserted listings row (id)",
     );
     const { error } = await serviceClient()
       .from('listings')
       .insert({ id, user_id: user.id, title, status: 'active' });
     if (error) throw error;
     await readBack;
-    await expect.poll(() => pill.count(), POLL).toBe(1);
+    await expect.poll(() => pill.count(), pollFor('the new-listings pill')).toBe(1);
     // listings other tests publish meanwhile may count in too
     expect(await pill.textContent()).toMatch(/^إعلانات جديدة \(\d+\)$/);
     expect((await cardTexts(page)).some((t) => t.includes(title))).toBe(false);
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollTo(scroller(page), { top: 0 });
     await emulateColorScheme(page, 'dark');
     await screenshot(page, 'market_home_new_listings_pill_dark');
     await press('touch', pill);
     // it joins the head of the feed, beside any other test's listing published meanwhile
     await expect
-      .poll(async () => (await cardTexts(page)).slice(0, 6).some((t) => t.includes(title)), POLL)
+      .poll(
+        async () => (await cardTexts(page)).slice(0, 6).some((t) => t.includes(title)),
+        pollFor('the published listing among the first six cards'),
+      )
       .toBe(true);
-    await expect.poll(() => page.getByTestId('new-items-pill').count(), POLL).toBe(0);
+    await expect.poll(() => page.getByTestId('new-items-pill').count(), pollFor('the pill to go')).toBe(0);
   });
 
   it('a feed that fails to load shows the error view, and its retry brings the feed', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { advance, installClock, pauseClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, openPage, screenshot } from './harness.ts';
+import { recordSearchHint, searchHintStates } from './search_hint.ts';
 
 const events = (page: import('./harness.ts').Page) => page.evaluate(() => window.controlEvents ?? []);
 
@@ -91,10 +92,14 @@ describe('marketplace controls in the browser', () => {
   });
 
   it('the search hint greets once, stops on focus, and starts at the last hint when shown again', async () => {
-    const { page } = await openPage('/e2e/marketplace_controls?mode=solid');
+    const context = await newPhoneContext();
+    // the greeting as shown: it gives way after seconds of the page's clock, which a busy machine can spend on the
+    // page's load
+    await recordSearchHint(context);
+    const { page } = await openPage('/e2e/marketplace_controls?mode=solid', { context });
     const hint = page.getByTestId('search-hint');
-    expect(await hint.getAttribute('data-greeting')).toBe('true');
-    expect(await hint.textContent()).toBe('أهلاً بك في فيلمورا، شو حابب تلاقي اليوم؟');
+    const greetings = (await searchHintStates(page)).filter((s) => s.greeting === 'true');
+    expect(greetings.map((s) => s.text)).toEqual(['أهلاً بك في فيلمورا، شو حابب تلاقي اليوم؟']);
     await page.getByTestId('search-input').tap();
     await expect.poll(() => hint.textContent()).toBe('ابحث في فيلمورا...');
     await page.getByTestId('search-input').blur();

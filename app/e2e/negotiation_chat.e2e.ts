@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { advance, advanceUntil, installPausedClock, pageTurn, resumeClock } from './clock.ts';
 import { press } from './gestures.ts';
-import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, trackRequests } from './settle.ts';
 
@@ -235,7 +235,7 @@ describe('negotiation chat between two phones', () => {
       .poll(() => page.getByText('لا يمكن إرسال رسائل جديدة لأن الإعلان لم يعد متاحًا.').isVisible(), POLL)
       .toBe(true);
     await screenshot(page, 'chat_rights_refusal');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, 'chat_bubbles_dark');
   });

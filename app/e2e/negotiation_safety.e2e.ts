@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { fault, POLL, READY, safetyPath, send, service, world } from './negotiation_safety_shared.ts';
+import { afterFrames, named } from './settle.ts';
 
 // Report, mute and block, the clarity note and the rating, buyer and seller on two phones over the seeded backend.
 
@@ -108,7 +109,10 @@ describe('the report sheet and the menu', () => {
       await press(how, sheet.getByRole('button', { name: 'مضايقة' }));
       await sheet.getByPlaceholder('تفاصيل اختيارية').fill('   ');
       await screenshot(page, `safety_report_sheet_${how}`);
-      const body = page.waitForRequest((r) => r.url().includes('/rpc/report_negotiation_party'));
+      const body = named(
+        page.waitForRequest((r) => r.url().includes('/rpc/report_negotiation_party')),
+        'the request to /rpc/report_negotiation_party',
+      );
       await press(how, sendButton);
       expect(JSON.parse((await body).postData() ?? '{}')).toEqual({
         p_negotiation_id: w.negotiationId,
@@ -266,9 +270,7 @@ describe('rating the other party', () => {
     await expect.poll(opacity, POLL).toBe(0.25);
     // and it stays there
     const still = await glow();
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await afterFrames(page);
     expect(await glow()).toBe(still);
     await screenshot(page, 'safety_rating_solid');
   });

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { pageTurn } from './clock.ts';
 import { press } from './gestures.ts';
-import { backend, openPage, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, openPage, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { trackRequests } from './settle.ts';
 
@@ -150,7 +150,7 @@ describe('negotiations list', () => {
     const box = await sold.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
     await screenshot(page, 'negotiations_general_light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, 'negotiations_general_dark');
     await press('touch', page.locator(`[data-negotiation-id="${w.ids[1]}"]`));

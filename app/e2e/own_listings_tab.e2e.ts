@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { screenshot } from './harness.ts';
+import { emulateColorScheme, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { pollFor } from './limits.ts';
+import { waitUntil } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The seller's own listings in the own profile of the real app, by touch and by mouse: the search field from
@@ -152,7 +154,7 @@ describe('own listings tab', () => {
       .waitFor(POLL);
     await screenshot(page, 'own_listings_sold_dialog');
     await press('touch', page.getByRole('button', { name: 'تأكيد', exact: true }));
-    await expect.poll(() => stored(ids.promoted), POLL).toBe('sold');
+    await expect.poll(() => stored(ids.promoted), pollFor('status of the listings row (id)')).toBe('sold');
     await expect.poll(() => page.getByRole('tab', { name: 'مُباعة (2)' }).count(), POLL).toBe(1);
     expect(await page.getByRole('tab', { name: 'فعالة (6)' }).count()).toBe(1);
     // the filter stays on "active": the sold listing left it
@@ -186,7 +188,7 @@ describe('own listings tab', () => {
     await press('mouse', page.getByRole('button', { name: 'تأكيد', exact: true }));
     expect(await second.isVisible()).toBe(true);
     release();
-    await expect.poll(() => stored(ids.plain3), POLL).toBe('sold');
+    await expect.poll(() => stored(ids.plain3), pollFor('status of the listings row (id)')).toBe('sold');
     await expect.poll(() => card(page, ids.plain3).getAttribute('data-status'), POLL).toBe('sold');
     expect(await second.isVisible()).toBe(true);
     expect(await stored(ids.later)).toBe('active');
@@ -221,7 +223,7 @@ describe('own listings tab', () => {
     await press('mouse', page.getByRole('button', { name: 'حذف', exact: true }));
     await expect.poll(() => count(page).textContent(), POLL).toBe('إعلاناتي (10)');
     expect(await page.getByPlaceholder('ابحث بين إعلاناتك...').count()).toBe(0);
-    await expect.poll(() => stored(ids.plain2), POLL).toBe('deleted');
+    await expect.poll(() => stored(ids.plain2), pollFor('status of the listings row (id)')).toBe('deleted');
     await press('mouse', page.getByRole('tab', { name: 'محذوفة (1)' }));
     await expect.poll(() => card(page, ids.plain2).textContent(), POLL).toContain('لا يمكن استعادته');
     expect(await card(page, ids.plain2).textContent()).toContain('محذوف');
@@ -230,12 +232,14 @@ describe('own listings tab', () => {
     await screenshot(page, 'own_listings_deleted');
     await closeSheet(page);
     // the tab in the dark theme, once its header has taken the light text
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await press('mouse', page.getByRole('tab', { name: 'الكل (10)' }));
     await expect
       .poll(() => count(page).evaluate((el) => getComputedStyle(el).color), POLL)
       .not.toBe('rgb(0, 0, 0)');
-    await page.waitForFunction(() => document.getAnimations().length === 0, undefined, POLL);
+    await waitUntil('no animation on the page, endless ones included', () =>
+      page.evaluate(() => document.getAnimations().length === 0),
+    );
     await screenshot(page, 'own_listings_tab_dark');
     expect(pageErrors).toEqual([]);
   });
@@ -253,7 +257,7 @@ describe('own listings tab', () => {
     const paused = card(page, seeded(9));
     expect(await paused.textContent()).toContain('أنت أوقفت هالإعلان. فعّله ليرجع يظهر للناس.');
     await press('touch', paused.getByRole('button', { name: 'تنشيط' }));
-    await expect.poll(() => stored(seeded(9)), POLL).toBe('active');
+    await expect.poll(() => stored(seeded(9)), pollFor('status of the listings row (id)')).toBe('active');
     await expect.poll(() => page.getByRole('tab', { name: 'موقوفة (4)' }).count(), POLL).toBe(1);
     expect(pageErrors).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press, touchDrag } from './gestures.ts';
 import { backend, type Locator, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail } from './journey_kit.ts';
+import { animationsFinished, named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The own profile through the real app: its tab, its header and its counts, by touch and by mouse.
@@ -132,6 +133,8 @@ describe('own profile', () => {
     await press('touch', page.getByRole('button', { name: 'رجوع' }).last());
     await empty.waitFor({ state: 'detached', ...POLL });
     await follow('متابعة جديدة', me.id);
+    // the pull starts where the header has come to rest after the page went back
+    await animationsFinished(page, { what: 'the profile page to come to rest after back' });
     const box = await header(page).boundingBox();
     if (!box) throw new Error('no header');
     await touchDrag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 260 }, { steps: 16, restMs: 150 });
@@ -423,7 +426,10 @@ describe('the own profile pushed by a paid sheet’s WhatsApp step', () => {
     await expect
       .poll(() => pushed(page).getByTestId('own-profile-name').textContent(), POLL)
       .toBe('بائع بلا توثيق');
-    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/v1/profiles');
+    const reloaded = named(
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/v1/profiles'),
+      'the answer of a /rest/v1/profiles read',
+    );
     await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
     await reloaded;
     await expect.poll(() => pushed(page).getByTestId('own-profile-header').count(), POLL).toBe(1);

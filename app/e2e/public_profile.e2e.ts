@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // Another user's profile and the follow lists through the real app: from the own profile's counts into the
@@ -163,7 +164,10 @@ describe('follow lists and the public profile', () => {
       (window as never as { __shared: unknown[] }).__shared = shared;
       Object.assign(navigator, { share: async (data: unknown) => void shared.push(data) });
     });
-    const logged = page.waitForRequest('**/rest/v1/rpc/log_event_interaction*');
+    const logged = named(
+      page.waitForRequest('**/rest/v1/rpc/log_event_interaction*'),
+      'the request to /rpc/log_event_interaction',
+    );
     await press('touch', profile.getByRole('button', { name: 'شارك المتجر' }));
     const request = await logged;
     const shared =

@@ -13,7 +13,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, named } from './settle.ts';
 
 // The quick wizard in front of the add-listing page, at phone size over the seeded backend, with the intent step
 // switched on for this page only; each test signs in as a user of its own.
@@ -81,9 +81,9 @@ describe('quick add-listing wizard', () => {
         .toBe(true);
       expect(await wizard(page).isVisible()).toBe(true);
 
-      const assistAnswer = page.waitForResponse(
-        (r) => r.url().includes('/functions/v1/listing-ai-assist'),
-        POLL,
+      const assistAnswer = named(
+        page.waitForResponse((r) => r.url().includes('/functions/v1/listing-ai-assist'), POLL),
+        'the answer of /functions/v1/listing-ai-assist',
       );
       await typeTitle(pointer, page, 'موبايلات سامسونج مستعملة');
       await expect.poll(() => page.getByText('تصنيفات مقترحة:').isVisible(), POLL).toBe(true);
@@ -101,7 +101,7 @@ describe('quick add-listing wizard', () => {
       await screenshot(page, `quick_wizard_title_${pointer}_light`);
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `quick_wizard_title_${pointer}_dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+      await emulateColorScheme(page, 'light');
 
       await press(pointer, continueButton(page));
       await expect.poll(() => form(page).isVisible(), POLL).toBe(true);

@@ -1,9 +1,9 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
-import { type Locator, openPage, type Page, screenshot } from './harness.ts';
+import { emulateColorScheme, type Locator, openPage, type Page, screenshot } from './harness.ts';
 import { fault, POLL, READY, safetyPath, service, world } from './negotiation_safety_shared.ts';
-import { animationsFinished } from './settle.ts';
+import { animationsFinished, named } from './settle.ts';
 
 // Reference codes inside the negotiation, seller and buyer on two phones over the seeded backend.
 
@@ -84,8 +84,9 @@ describe('reference codes in the chat', () => {
       await sheet.getByText('توليد رمز تعارف').waitFor();
       await sheet.getByRole('textbox').fill('    ');
       await screenshot(seller.page, `refcode_issue_sheet_${how}`);
-      const call = seller.page.waitForRequest((r) =>
-        r.url().includes('/rpc/issue_negotiation_reference_code'),
+      const call = named(
+        seller.page.waitForRequest((r) => r.url().includes('/rpc/issue_negotiation_reference_code')),
+        'the request to /rpc/issue_negotiation_reference_code',
       );
       await press(how, sheet.getByRole('button', { name: 'توليد الرمز' }));
       expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ p_negotiation_id: w.negotiationId });
@@ -166,7 +167,7 @@ describe('reference codes in the chat', () => {
       p_seller_note: 'السعر المتفق ١٢٠ ألف · موعد السبت',
     });
     const { page } = await openPage(safetyPath(w, w.buyer), { waitFor: READY });
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await expect.poll(() => card(page).isVisible(), POLL).toBe(true);
     await screenshot(page, 'refcode_card_dark');
     await card(page).getByRole('button', { name: 'إظهار / مشاركة' }).tap();

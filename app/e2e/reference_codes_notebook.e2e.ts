@@ -9,6 +9,7 @@ import { press, touchDrag } from './gestures.ts';
 import { appUrl, backend, isLocalUrl, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { fault, PASSWORD, POLL, world } from './negotiation_safety_shared.ts';
 import { PHONE } from './phone.ts';
+import { named } from './settle.ts';
 
 // The seller's notebook at phone size over the seeded backend; the scanner reads a QR from Chromium's fake camera.
 
@@ -215,7 +216,10 @@ describe('the notebook list and the typed lookup', () => {
     await page.getByRole('button', { name: 'إدخال رمز يدوياً' }).click();
     const sheet = page.getByTestId('reference-lookup-sheet');
     await sheet.getByLabel('أدخل الرمز (مثال ABCD-EFGH)').fill(' abcd-efgh ');
-    const call = page.waitForRequest((r) => r.url().includes('/rpc/lookup_negotiation_reference_code'));
+    const call = named(
+      page.waitForRequest((r) => r.url().includes('/rpc/lookup_negotiation_reference_code')),
+      'the request to /rpc/lookup_negotiation_reference_code',
+    );
     await sheet.getByRole('button', { name: 'بحث' }).click();
     expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ p_code: 'abcd-efgh' });
     const details = page.getByTestId('reference-details-sheet');

@@ -15,17 +15,20 @@ const now = (page: Page) => page.evaluate(() => Date.now());
  * Waits for `done` while the page's clock creeps on (a frame per tenth of a second), so animations finish
  * while network and image work, which run in real time, cost the page almost none of its time.
  */
-async function creepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+async function creepUntil(page: Page, done: (() => Promise<boolean>) & { what?: string }): Promise<void> {
   for (let i = 0; i < 400; i++) {
     if (await done()) return;
     await advance(page, 16);
     await new Promise((resolve) => setTimeout(resolve, 80));
   }
-  throw new Error('not reached');
+  throw new Error(`not reached after 400 creeping frames: ${done.what ?? 'the form to close'}`);
 }
 
-const shows = (target: Locator) => async () =>
-  (await target.count()) > 0 && (await target.first().isVisible());
+/** Whether `target` is on screen; named, so a creep that never sees it says which. */
+const shows = (target: Locator) =>
+  Object.assign(async () => (await target.count()) > 0 && (await target.first().isVisible()), {
+    what: `${String(target)} shown`,
+  });
 
 describe('the share card after a first publication', () => {
   it('keeps the invite-code prompt away while it is up (touch)', async () => {

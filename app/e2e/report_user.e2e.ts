@@ -5,7 +5,7 @@ import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { centreOf, type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { animationsFinished } from './settle.ts';
+import { afterFrames, animationsFinished } from './settle.ts';
 
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 const RAMI_ID = seedUsers.find((u) => u.email === RAMI.email)?.id ?? '';
@@ -23,10 +23,6 @@ const chip = (page: Page, code: string) => sheet(page).locator(`[data-category="
 const toastAt = (page: Page, position: 'top' | 'bottom') =>
   page.locator(`[data-toast-position="${position}"]`);
 const settled = (page: Page) => page.evaluate(() => window.reportPage?.settled ?? -1);
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 
 /** A tap or click where the element is, as a person does on a control that shows itself unavailable. */
 async function pressAt(pointer: Pointer, target: ReturnType<Page['locator']>) {
@@ -159,7 +155,7 @@ describe('the report-user sheet', () => {
     await expect.poll(() => sheet(page).count(), POLL).toBe(0);
     held.release();
     await expect.poll(() => settled(page), POLL).toBe(1);
-    await nextFrames(page);
+    await afterFrames(page);
     expect(await page.locator('[data-toast-position]').count()).toBe(0);
     expect(await reportsOf(target)).toEqual([{ category: 'spam', details: null }]);
   });

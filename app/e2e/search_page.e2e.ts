@@ -11,6 +11,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL } from './limits.ts';
+import { animationsFinished, scrollSettled, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The search page at phone size over the seeded backend, driven by touch and by mouse. Each test makes the
@@ -210,9 +211,10 @@ describe('search page', () => {
       const wheel = page.getByRole('listbox', { name: 'الموقع' });
       await wheel.waitFor(POLL);
       // the wheel's own sheet rests before the finger lands
-      await wheel
-        .locator('xpath=ancestor::*[@data-bottom-sheet]')
-        .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await animationsFinished(page, {
+        within: '[data-bottom-sheet]',
+        what: "the wheel's sheet to come to rest",
+      });
       const at = await centreOf(wheel);
       await drag(pointer, page, at, { x: at.x, y: at.y - 50 }, { steps: 10, restMs: 150 });
       await expect.poll(() => wheel.getByRole('option', { selected: true }).textContent(), POLL).toBe('دمشق');
@@ -226,7 +228,7 @@ describe('search page', () => {
       await screenshot(page, `search_filters_sheet_${pointer}_light`);
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `search_filters_sheet_${pointer}_dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+      await emulateColorScheme(page, 'light');
 
       const applied = requests.length;
       await press(pointer, sheet.getByRole('button', { name: 'طبّق الفلاتر' }));
@@ -409,11 +411,13 @@ describe('search page', () => {
           await grid.hover();
           await page.mouse.wheel(0, 1200);
         }
+        // the page loads the next page from its scroll events: each move is taken in before the next is counted
+        await scrollSettled(grid);
       }
       await expect.poll(() => countLine(page), POLL).toBe(`25 نتيجة لـ "${w}"`);
       expect(await grid.getByTestId('listing-card-skeleton').count()).toBe(0);
 
-      await grid.evaluate((el) => el.scrollTo({ top: 0 }));
+      await scrollTo(grid, { top: 0 });
       const first = grid.locator('[data-result-id]').first();
       const listingId = await first.getAttribute('data-result-id');
       await press(pointer, first.getByTestId('card-body'));

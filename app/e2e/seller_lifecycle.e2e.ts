@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // Renewing, confirming, pausing and activating own listings in Chromium at phone size against the seeded local
@@ -182,7 +182,9 @@ describe('pausing a promoted listing', () => {
       if (pointer === 'touch') await screenshot(page, 'lifecycle_promoted_pause');
       await press(pointer, dialog.getByRole('button', { name: 'إخفاء الإعلان' }));
       await expect.poll(() => card(page, id).getAttribute('data-status'), POLL).toBe('hidden');
-      await expect.poll(async () => (await serverStatus(id)).status, POLL).toBe('hidden');
+      await expect
+        .poll(async () => (await serverStatus(id)).status, pollFor('status of the listings row (id)'))
+        .toBe('hidden');
     },
   );
 });

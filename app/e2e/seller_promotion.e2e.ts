@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The promotion sheet in Chromium at phone size against the seeded local backend (its catalogue: a week for 70
@@ -226,7 +227,10 @@ describe('the promotion explainer', () => {
       { waitFor: '[data-testid="promotion-page"]' },
     );
     // the sheet's start asks for the running promotion after the explainer would have been asked for
-    const insights = page.waitForRequest((r) => r.url().includes('/rpc/get_listing_promotion_insights'));
+    const insights = named(
+      page.waitForRequest((r) => r.url().includes('/rpc/get_listing_promotion_insights')),
+      'the request to /rpc/get_listing_promotion_insights',
+    );
     await press('touch', page.locator(`[data-promote="${user.listingId}"]`));
     await page.getByTestId('promotion-sheet').getByText('الترويج قريباً').waitFor();
     await insights;

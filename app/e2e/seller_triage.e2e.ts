@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pageTurn } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -146,7 +146,7 @@ describe('seller triage', () => {
     );
     // rebuilds of the list (a pull to refresh reloads it) record nothing more
     await page.evaluate(() => window.scrollTo(0, 0));
-    for (let i = 0; i < 3; i++) await page.emulateMedia({ colorScheme: i % 2 ? 'dark' : 'light' });
+    for (let i = 0; i < 3; i++) await emulateColorScheme(page, i % 2 ? 'dark' : 'light');
     // the rebuilds have rendered and run their effects; a record they made would have been sent by then
     await pageTurn(page);
     await animationsFinished(page);
@@ -213,7 +213,9 @@ describe('quick close on the list cards', () => {
       const row = page.locator(`[data-quick-close="${closed}"]`);
       await press(how, row.getByRole('button', { name: 'ما تمّت / رتّبها' }));
       await press(how, page.getByRole('button', { name: 'رتّبها', exact: true }));
-      await expect.poll(() => statusOf(closed), POLL).toBe('cancelled');
+      await expect
+        .poll(() => statusOf(closed), pollFor('status of the closed negotiations row (id)'))
+        .toBe('cancelled');
       await expect.poll(() => rowIds(page, 'now'), POLL).toEqual([kept]);
       expect(await cardIds(page)).toEqual([kept]);
       await screenshot(page, `seller_triage_after_card_close_${how}`);
@@ -236,7 +238,12 @@ describe('quick close on the list cards', () => {
       await expect
         .poll(() => page.getByText('سجّلنا تأكيدك 👍 بانتظار الطرف الآخر').isVisible(), POLL)
         .toBe(true);
-      await expect.poll(async () => (await dealOf(id))?.seller_confirmed_at ?? null, POLL).not.toBeNull();
+      await expect
+        .poll(
+          async () => (await dealOf(id))?.seller_confirmed_at ?? null,
+          pollFor('seller_confirmed_at of the deals row (negotiation_id)'),
+        )
+        .not.toBeNull();
 
       const other = await openPage(listPath(buyer.email), {
         waitFor: 'main[data-list-mode]',

@@ -3,6 +3,7 @@ import { AUTH_TEXT } from '../src/features/auth/domain/auth_texts.ts';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The settings page's account rows reached through the real app at phone size: how the account signs in, the
@@ -166,7 +167,10 @@ describe('leaving the account', () => {
     await press('touch', tileButton(page, 'settings-deactivate'));
     await page.getByText('هل تريد تعطيل حسابك والخروج من فيلمورا؟').waitFor(POLL);
     await screenshot(page, 'settings_deactivate_dialog');
-    const answer = page.waitForResponse((r) => r.url().includes('/rpc/request_account_deletion'));
+    const answer = named(
+      page.waitForResponse((r) => r.url().includes('/rpc/request_account_deletion')),
+      'the answer of /rpc/request_account_deletion',
+    );
     await press('touch', page.getByRole('button', { name: 'تعطيل الحساب', exact: true }).last());
     expect(await (await answer).json()).toMatchObject({ status: 'already_pending' });
     await page.getByText('تم تسجيل طلب التعطيل. يمكنك استعادة الحساب خلال 30 يوماً.').waitFor(POLL);

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { named, scrollTo, themeShown } from './settle.ts';
 
 // The settings page reached through the real app (the profile tab's second tap, or the drawer for a guest) at
 // phone size, by touch and by mouse. Links the app opens, shares and theme writes are recorded in the page.
@@ -184,6 +185,7 @@ describe('app preferences', () => {
       await press(pointer, rowButton(page, 'مظهر التطبيق'));
       await press(pointer, page.getByTestId('theme-picker').locator('[data-theme-option="dark"]'));
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme), POLL).toBe('dark');
+      await themeShown(page, 'dark');
       await expect.poll(async () => (await recorded(page)).themeWrites, POLL).toEqual(['dark']);
       expect(await row(page, 'مظهر التطبيق').innerText()).toContain('الوضع الحالي: ليلي دائم');
       if (pointer === 'touch') await screenshot(page, 'settings_dark');
@@ -271,7 +273,10 @@ describe('sharing the app', () => {
     try {
       const { page } = await settingsSignedIn('sara@velmora.test', 'Velmora-Sara-2024');
       await settled(page);
-      const logged = page.waitForRequest('**/rest/v1/rpc/log_event_interaction*');
+      const logged = named(
+        page.waitForRequest('**/rest/v1/rpc/log_event_interaction*'),
+        'the request to /rpc/log_event_interaction',
+      );
       await press('touch', rowButton(page, 'شارك فيلمورا'));
       const request = await logged;
       const [text] = (await recorded(page)).shared.map((s) => s.text ?? '');
@@ -421,6 +426,7 @@ describe('the account section', () => {
       await press('touch', rowButton(page, 'مظهر التطبيق'));
       await press('touch', page.getByTestId('theme-picker').locator('[data-theme-option="dark"]'));
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme), POLL).toBe('dark');
+      await themeShown(page, 'dark');
       await settingsPage(page).locator('[data-social]').last().scrollIntoViewIfNeeded();
       await expect
         .poll(() => settingsPage(page).getByTestId('floating-title-bar').getAttribute('data-visible'), POLL)
@@ -463,16 +469,8 @@ describe('the account section', () => {
     const bar = settingsPage(page).getByTestId('floating-title-bar');
     const body = settingsPage(page).getByTestId('floating-title-body');
     /** Scrolls the list to `top`, waits for its scroll event, then for the header rule's answer. */
-    const scrollTo = async (top: number, sum: number, visible: boolean) => {
-      const reached = await body.evaluate(
-        (el, y) =>
-          new Promise<number>((resolve) => {
-            el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
-            el.scrollTop = y;
-          }),
-        top,
-      );
-      expect(reached).toBe(top);
+    const scrollToSum = async (top: number, sum: number, visible: boolean) => {
+      expect(await scrollTo(body, { top })).toBe(top);
       await expect
         .poll(
           async () => [await bar.getAttribute('data-scroll-sum'), await bar.getAttribute('data-visible')],
@@ -480,11 +478,11 @@ describe('the account section', () => {
         )
         .toEqual([String(sum), String(visible)]);
     };
-    await scrollTo(20, 20, true);
-    await scrollTo(21, 0, false);
-    await scrollTo(0, 0, true);
-    await scrollTo(15, 15, true);
-    await scrollTo(10, 15, true);
-    await scrollTo(20, 0, false);
+    await scrollToSum(20, 20, true);
+    await scrollToSum(21, 0, false);
+    await scrollToSum(0, 0, true);
+    await scrollToSum(15, 15, true);
+    await scrollToSum(10, 15, true);
+    await scrollToSum(20, 0, false);
   });
 });

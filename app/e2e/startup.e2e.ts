@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 
 interface StartupReport {
@@ -83,7 +83,7 @@ describe('the first frame', () => {
         );
       }
       const { page } = await openPage('/', { context, waitFor: null });
-      await page.emulateMedia({ colorScheme: scheme });
+      await emulateColorScheme(page, scheme);
       expect(await page.locator('#root').innerHTML()).toBe('');
       expect(await splash(page).isVisible()).toBe(true);
       expect(await splashColour(page)).toBe(colour);

@@ -5,6 +5,7 @@ import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL } from './limits.ts';
+import { scrollSettled, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Finding stores outside their storefront, in Chromium at phone size over the seeded backend (500 stores), by
@@ -83,6 +84,7 @@ const cards = (page: Page) => page.locator('[data-store-card]');
 const cardIds = (page: Page) =>
   cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-store-card') ?? ''));
 
+/** A swipe or a wheel turn over the directory, returning once its scroll has come to rest and been handled. */
 async function scrollList(pointer: Pointer, page: Page, px: number): Promise<void> {
   if (pointer === 'touch')
     await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 760 - px }, { restMs: 120 });
@@ -90,6 +92,7 @@ async function scrollList(pointer: Pointer, page: Page, px: number): Promise<voi
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, px);
   }
+  await scrollSettled(page.locator('[data-directory-scroll]'));
 }
 
 describe('the stores directory', () => {
@@ -201,7 +204,7 @@ describe('the stores directory', () => {
       await pageTurn(page);
       expect(calls).toHaveLength(1);
 
-      await scroller.evaluate((e) => e.scrollTo(0, 0));
+      await scrollTo(scroller, { top: 0 });
       await press(pointer, page.locator('[data-directory-chip="new"]'));
       const expected = await serviceClient().rpc('get_stores_directory', {
         p_search: null,

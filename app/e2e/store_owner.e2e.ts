@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
+import { afterFrames, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The owner's store pages in Chromium at phone size over the seeded local backend, by touch and by mouse: the
@@ -175,15 +176,15 @@ describe('the management page', () => {
     const scroller = page.locator('[data-manage-scroll]');
     const bar = page.locator('[data-store-manage] [data-floating-header]');
     await page.locator('[data-manage-form]').waitFor();
-    await scroller.evaluate((e) => e.scrollTo(0, 15));
+    await scrollTo(scroller, { top: 15 });
     await expect.poll(() => scroller.evaluate((e) => e.scrollTop), POLL).toBe(15);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await afterFrames(page);
     expect(await bar.getAttribute('data-floating-header')).toBe('shown');
-    await scroller.evaluate((e) => e.scrollTo(0, 0));
+    await scrollTo(scroller, { top: 0 });
     await expect.poll(() => scroller.evaluate((e) => e.scrollTop), POLL).toBe(0);
-    await scroller.evaluate((e) => e.scrollTo(0, 25));
+    await scrollTo(scroller, { top: 25 });
     await expect.poll(() => bar.getAttribute('data-floating-header'), POLL).toBe('hidden');
-    await scroller.evaluate((e) => e.scrollTo(0, 10));
+    await scrollTo(scroller, { top: 10 });
     await expect.poll(() => bar.getAttribute('data-floating-header'), POLL).toBe('shown');
   });
 });
@@ -353,7 +354,7 @@ describe('the visit figures', () => {
       await expect
         .poll(
           async () => (await owner.client.rpc('get_merchant_store_insights')).data?.last30?.contact_taps,
-          POLL,
+          pollFor('contact_taps in get_merchant_store_insights (last 30 days)'),
         )
         .toBe(1);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // A store's page in Chromium at phone size over the local backend, by touch and by mouse: the header and its
@@ -107,7 +108,7 @@ describe('a store seen by a visitor', () => {
           'open:https://wa.me/963933123456',
         ]);
 
-      await page.locator('[data-storefront-scroll]').evaluate((e) => e.scrollTo(0, 0));
+      await scrollTo(page.locator('[data-storefront-scroll]'), { top: 0 });
       await press(pointer, page.locator('[data-storefront-header] [data-store-badge="verified"]'));
       await page.getByText('متجر موثّق — تم التحقق من هويته داخل فيلمورا.').waitFor();
       await screenshot(page, `storefront-badge-${theme}`);
@@ -316,15 +317,7 @@ describe('the seeded stores', () => {
 });
 
 describe('the sliding header', () => {
-  const scrollBy = (page: Page, dy: number) =>
-    page.locator('[data-storefront-scroll]').evaluate(
-      (el, by) =>
-        new Promise<void>((resolve) => {
-          el.addEventListener('scroll', () => resolve(), { once: true });
-          el.scrollTop += by;
-        }),
-      dy,
-    );
+  const scrollBy = (page: Page, by: number) => scrollTo(page.locator('[data-storefront-scroll]'), { by });
   const header = (page: Page) => page.locator('[data-floating-header]').getAttribute('data-floating-header');
 
   it('hides after 15 down, 5 up and 10 down in the rich mode, and comes back on any upward scroll', async () => {
@@ -356,9 +349,7 @@ describe('a visit the stars hub suggested', () => {
       await first.waitFor();
       const calls = () => page.evaluate(() => window.visitCalls ?? []);
       expect(await calls()).toEqual([`start:${owner.id}`]);
-      await page.locator('[data-storefront-scroll]').evaluate((el) => {
-        el.scrollTop = 80;
-      });
+      await scrollTo(page.locator('[data-storefront-scroll]'), { top: 80 });
       await expect.poll(calls, POLL).toContain('scroll:deep');
       await press(pointer, first.locator('article, [role="button"], a, div').first());
       await expect.poll(() => page.evaluate(() => window.openedListings ?? []), POLL).toHaveLength(1);

@@ -5,7 +5,7 @@ import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
-import { animationsFinished } from './settle.ts';
+import { afterFrames, animationsFinished, named } from './settle.ts';
 import { chooseImages } from './support_kit.ts';
 
 const LINA = seedUsers.find((u) => u.email === 'lina@velmora.test');
@@ -213,7 +213,10 @@ describe('the support centre', () => {
     await expect.poll(() => page.getByText('تذكرة واحدة نشطة').count(), POLL).toBe(0);
 
     // the phone's other app: the request the opened window makes for the link
-    const opened = context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/963900000000'));
+    const opened = named(
+      context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/963900000000')),
+      'the hand-over to wa.me',
+    );
     await press('touch', answer.getByRole('button', { name: 'واتساب' }));
     await opened;
 
@@ -262,9 +265,8 @@ describe('the support centre', () => {
     expect(await menuDot.count()).toBe(0);
     await operatorAnswer(ticket.id, 'رد وصل والنموذج مفتوح');
     await expect.poll(() => menuDot.count(), POLL).toBe(1);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-    );
+    // two frames on, the dot is still there: nothing the answer set off took it away
+    await afterFrames(page);
     expect(await menuDot.count()).toBe(1);
     expect(await page.getByText('رد وصل والنموذج مفتوح').count()).toBe(0);
   });

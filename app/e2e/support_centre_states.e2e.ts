@@ -5,6 +5,7 @@ import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
+import { pollFor } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { chooseImages } from './support_kit.ts';
 import { newTestUser, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -173,7 +174,7 @@ describe('the support centre states', () => {
           async () =>
             (await service().from('support_tickets').select('status').eq('id', ticket.id).single()).data
               ?.status,
-          POLL,
+          pollFor('status of the support_tickets row (id)'),
         )
         .toBe('open');
       await expect

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, screenshot } from './harness.ts';
+import { emulateColorScheme, openPage, screenshot } from './harness.ts';
 
 const rootTheme = () => ({
   theme: document.documentElement.dataset.theme,
@@ -53,7 +53,7 @@ describe('theme in the browser', () => {
   it('follows the system in system mode', async () => {
     const { page, context } = await openPage('/e2e/theme_check');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await emulateColorScheme(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await context.close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { themeShown } from './settle.ts';
 import { serviceClient } from './test_users.ts';
 
 // The trust, points and profile marks at phone size, their explanation dialogs by touch and by mouse, a sheet of
@@ -103,6 +104,7 @@ describe('the marks', () => {
     const { page } = await openPage('/e2e/trust_marks', { waitFor: SHEET });
     for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
       for (const mode of ['solid', 'lite', 'rich'] as const) {
         await page.getByTestId(`mode-${mode}`).tap();
         await expect.poll(() => page.getByTestId(`mode-${mode}`).getAttribute('aria-pressed')).toBe('true');

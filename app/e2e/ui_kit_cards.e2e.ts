@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 describe('cards, badges and hub tiles', () => {
   it('rules markup, the bubble tail, the verified shadow and the action card, light and dark', async () => {
@@ -35,6 +36,7 @@ describe('cards, badges and hub tiles', () => {
     expect(await page.getByTestId('taps').textContent()).toBe('1');
     await screenshot(page, 'cards_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .not.toBe('rgb(248, 250, 252)');

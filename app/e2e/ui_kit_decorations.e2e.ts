@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 /** RGBA of the painter's canvas at logical (x, y), read from its backing store. */
 function pixel(page: Page, name: string, x: number, y: number): Promise<number[]> {
@@ -93,6 +94,7 @@ describe('painters in Chromium', () => {
     await page.getByTestId('painters').scrollIntoViewIfNeeded();
     await screenshot(page, 'painters_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .not.toBe('rgb(248, 250, 252)');
@@ -177,7 +179,10 @@ describe('decorations follow the mode and the screen', () => {
     await context.setOffline(true);
     await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('offline');
     await expect.poll(() => strip.textContent()).toBe('لا يوجد اتصال — تعرض بيانات محفوظة');
-    await strip.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await animationsFinished(page, {
+      within: '[data-connectivity]',
+      what: 'the offline strip to come to rest',
+    });
     await screenshot(page, 'connectivity_offline_light');
     await context.setOffline(false);
     await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('back_online');
@@ -248,6 +253,7 @@ describe('decorations follow the mode and the screen', () => {
       )
       .toBe('translateX(0px)');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await screenshot(page, 'image_slides_broken_solid_dark');
   });
 });

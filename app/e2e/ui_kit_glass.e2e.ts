@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pauseClock, resumeClock } from './clock.ts';
 import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { afterFrames, animationsFinished, themeShown } from './settle.ts';
 
 interface SurfaceLook {
   kind: string;
@@ -100,6 +101,7 @@ describe('glass modes in the browser', () => {
     expect(lite.every((s) => !s.blurred && s.backdrop === 'none')).toBe(true);
     expect(lite.filter((s) => s.shadow !== 'none')).toHaveLength(4);
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect.poll(async () => (await surfaceLooks(page))[0].fills).not.toEqual(lite[0].fills);
     await screenshot(page, 'ui_glass_lite_dark');
     expect(pageErrors.map(String)).toEqual([]);
@@ -149,10 +151,7 @@ describe('glass modes in the browser', () => {
     // measured once the mode is applied and a frame has been drawn with it
     const backdrop = () =>
       card.evaluate((el) => getComputedStyle(el.querySelector('[data-glass-blur]') ?? el).backdropFilter);
-    const drawn = () =>
-      page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
+    const drawn = () => afterFrames(page);
     await expect.poll(backdrop).not.toBe('none');
     await drawn();
     const rich = await drawnRoughness(page, row);
@@ -199,7 +198,7 @@ describe('glass modes in the browser', () => {
     await page.getByTestId('open-tall-sheet').tap();
     const sheet = page.locator('[data-bottom-sheet]');
     await sheet.waitFor();
-    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await animationsFinished(page, { within: '[data-bottom-sheet]', what: 'the tall sheet to come to rest' });
     const box = (await sheet.boundingBox())!;
     expect(box.y).toBeCloseTo(844 * 0.04, 0);
     expect(box.y + box.height).toBeCloseTo(844, 0);
@@ -215,6 +214,7 @@ describe('glass modes in the browser', () => {
     await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await page.getByTestId('open-dialog').tap();
     await page.getByRole('heading', { name: 'حذف الإعلان' }).waitFor();
     await screenshot(page, 'ui_dialog_dark');

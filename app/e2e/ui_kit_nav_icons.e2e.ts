@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 interface Running {
   motion: string;
@@ -107,6 +108,7 @@ describe('navigation icons', () => {
     await page.getByTestId('palette-syria').tap();
     await screenshot(page, 'nav_icons_syria_solid_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await page.getByTestId('palette-rainbow').tap();
     await switchMode(page, 'rich');
     await expect

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { scrollTo, themeShown } from './settle.ts';
 
 /** A real finger on the touch screen: down at (x, y0), moved through `ys` in small steps, lifted unless asked. */
 async function touchDrag(page: Page, x: number, y0: number, ys: number[], { lift = true } = {}) {
@@ -86,22 +87,19 @@ describe('pull to refresh', () => {
   it('a scrolled list scrolls instead of pulling; the mouse pulls too', async () => {
     const { page } = await openPage('/e2e/ui_pull_refresh?mode=solid');
     const list = page.getByTestId('list');
-    await list.evaluate((el) => {
-      el.scrollTop = 200;
-    });
+    await scrollTo(list, { top: 200 });
     const { x, y } = await listTop(page);
     await touchDrag(page, x, y, [y + 100]);
     expect(await state(page)).toBe('idle');
     expect(await text(page, 'refreshes')).toBe('0');
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await scrollTo(list, { top: 0 });
 
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 85, { steps: 10 });
     expect(await state(page)).toBe('armed');
     await page.getByTestId('theme-dark').evaluate((el) => (el as HTMLElement).click());
+    await themeShown(page, 'dark');
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .not.toBe('rgb(255, 255, 255)');

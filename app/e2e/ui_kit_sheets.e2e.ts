@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastOver, type Rgb } from './colors.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 const POINTERS: Pointer[] = ['touch', 'mouse'];
 
@@ -15,9 +16,7 @@ const selections = (page: Page) => page.evaluate(() => window.wheelSelections ??
 async function openSheet(page: Page, testId: string) {
   await page.getByTestId(testId).tap();
   await sheet(page).waitFor();
-  await sheet(page).evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))),
-  );
+  await animationsFinished(page, { within: '[data-bottom-sheet]', what: "the sheet's entrance to end" });
 }
 
 describe('bottom sheets by touch and by mouse', () => {
@@ -126,19 +125,23 @@ describe('bottom sheets by touch and by mouse', () => {
 });
 
 describe('wheel picker divider', () => {
-  it.each(['light', 'dark'])('is drawn in the %s theme, apart from the card behind it', async (theme) => {
-    const { page } = await openPage('/e2e/ui_wheel?mode=solid');
-    await page.getByTestId(`theme-${theme}`).tap();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
-    await openSheet(page, 'open-wheel');
-    const divider = await wheel(page).evaluate((el) => {
-      const line = el.previousElementSibling as HTMLElement;
-      return { color: getComputedStyle(line).backgroundColor, height: line.getBoundingClientRect().height };
-    });
-    expect(divider.height).toBeGreaterThanOrEqual(1);
-    // The solid card is white (light) or #262626 (dark); the line must read against it.
-    const card: Rgb = theme === 'light' ? [255, 255, 255] : [38, 38, 38];
-    expect(contrastOver(divider.color, card), divider.color).toBeGreaterThan(1.3);
-    await screenshot(page, `ui_wheel_divider_${theme}`);
-  });
+  it.each(['light', 'dark'] as const)(
+    'is drawn in the %s theme, apart from the card behind it',
+    async (theme) => {
+      const { page } = await openPage('/e2e/ui_wheel?mode=solid');
+      await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+      await openSheet(page, 'open-wheel');
+      const divider = await wheel(page).evaluate((el) => {
+        const line = el.previousElementSibling as HTMLElement;
+        return { color: getComputedStyle(line).backgroundColor, height: line.getBoundingClientRect().height };
+      });
+      expect(divider.height).toBeGreaterThanOrEqual(1);
+      // The solid card is white (light) or #262626 (dark); the line must read against it.
+      const card: Rgb = theme === 'light' ? [255, 255, 255] : [38, 38, 38];
+      expect(contrastOver(divider.color, card), divider.color).toBeGreaterThan(1.3);
+      await screenshot(page, `ui_wheel_divider_${theme}`);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { themeShown } from './settle.ts';
 
 /** Vertical centres of the state's drawn content and of the box it was put in. */
 function centres(page: Page) {
@@ -36,6 +37,7 @@ describe('screen states in the browser', () => {
     }
     await screenshot(page, `ui_state_${state}_light`);
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, `ui_state_${state}_dark`);
     expect(pageErrors.map(String)).toEqual([]);
@@ -57,28 +59,32 @@ describe('screen states in the browser', () => {
     await screenshot(page, `ui_state_${state}_${frame}_centred`);
   });
 
-  it.each(['light', 'dark'])('a disabled retry keeps its icon readable on its fill (%s)', async (theme) => {
-    const { page } = await openPage(`/e2e/ui_states?state=titled`);
-    await page.getByTestId(`theme-${theme}`).tap();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
-    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
-    expect(await retry.isDisabled()).toBe(true);
-    // Colours as they rest, after the theme change has faded in.
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-      )
-      .toBe(0);
-    const look = await retry.evaluate((el) => ({
-      page: getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
-      fill: getComputedStyle(el).backgroundColor,
-      text: getComputedStyle(el).color,
-      icon: getComputedStyle(el.querySelector('svg')!).fill,
-    }));
-    expect(look.icon).toBe(look.text);
-    const fill = over(look.fill, over(look.page, [0, 0, 0]));
-    expect(contrastOver(look.icon, fill), JSON.stringify(look)).toBeGreaterThanOrEqual(3);
-  });
+  it.each(['light', 'dark'] as const)(
+    'a disabled retry keeps its icon readable on its fill (%s)',
+    async (theme) => {
+      const { page } = await openPage(`/e2e/ui_states?state=titled`);
+      await page.getByTestId(`theme-${theme}`).tap();
+      await themeShown(page, theme);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+      const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+      expect(await retry.isDisabled()).toBe(true);
+      // Colours as they rest, after the theme change has faded in.
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+        )
+        .toBe(0);
+      const look = await retry.evaluate((el) => ({
+        page: getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
+        fill: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el).color,
+        icon: getComputedStyle(el.querySelector('svg')!).fill,
+      }));
+      expect(look.icon).toBe(look.text);
+      const fill = over(look.fill, over(look.page, [0, 0, 0]));
+      expect(contrastOver(look.icon, fill), JSON.stringify(look)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('"تسجيل الدخول" pushes /velmora/login above the current page', async () => {
     const { page } = await openPage('/e2e/ui_states?state=signin&mode=solid');
@@ -88,6 +94,7 @@ describe('screen states in the browser', () => {
     expect(Math.round(box?.width ?? 0)).toBe(200);
     await screenshot(page, 'ui_state_signin_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await screenshot(page, 'ui_state_signin_dark');
     await page.getByRole('button', { name: 'تسجيل الدخول' }).tap();
@@ -107,6 +114,7 @@ describe('screen states in the browser', () => {
     expect(await page.getByRole('button', { name: 'تصفح السوق' }).count()).toBe(0);
     await screenshot(page, 'ui_state_empty_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await screenshot(page, 'ui_state_empty_dark');
     await page.goto(page.url().replace('state=empty', 'state=broken'));
     await expect
@@ -133,6 +141,7 @@ describe('screen states in the browser', () => {
     await expect.poll(() => page.locator('[data-shimmer="sweeping"]').count()).toBe(0);
     expect(await page.locator('[data-shimmer="still"]').count()).toBe(21);
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await screenshot(page, 'ui_state_loading_dark');
   });
 });

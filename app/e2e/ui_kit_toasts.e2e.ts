@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
 import { drag, type Pointer } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 const HEIGHT = 844;
 
@@ -9,9 +10,7 @@ async function toastBox(page: Page) {
   const card = page.locator('[data-toast-id] [data-glass-surface="toast"]');
   await card.waitFor();
   // Measure where the card rests, after its entrance.
-  await card.evaluate((el) =>
-    Promise.all((el.closest('[data-toast-id]') as HTMLElement).getAnimations().map((a) => a.finished)),
-  );
+  await animationsFinished(page, { within: '[data-toast-id]', what: "the toast's entrance to end" });
   const box = await card.boundingBox();
   if (!box) throw new Error('toast has no box');
   return box;
@@ -105,6 +104,7 @@ describe('toasts in the browser', () => {
     expect(accent).toBe('rgb(244, 67, 54)');
     await screenshot(page, 'ui_toast_error_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await page.getByTestId('toast-long').tap();
     await expect.poll(() => page.locator('[data-toast-id]').textContent()).toContain('تم حفظ المسودة');
     await screenshot(page, 'ui_toast_neutral_dark');
@@ -147,6 +147,7 @@ describe('toasts in the browser', () => {
   it('the Android-style back closes the sheet without a toast', async () => {
     const { page } = await openPage('/e2e/ui_toasts');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await page.getByTestId('open-sheet').tap();
     await page.locator('[data-bottom-sheet]').waitFor();
     await screenshot(page, 'ui_sheet_dark');

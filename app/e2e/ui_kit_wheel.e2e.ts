@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, type Page, screenshot } from './harness.ts';
+import { animationsFinished, themeShown } from './settle.ts';
 
 const wheel = (page: Page) => page.getByRole('listbox', { name: 'المحافظة' });
 const centred = (page: Page) => page.locator('[role="option"][aria-selected="true"]').textContent();
@@ -9,9 +10,10 @@ const sheetCount = (page: Page) => page.locator('[data-bottom-sheet]').count();
 
 /** Waits for the sheet's entrance to end, so boxes are where they rest. */
 async function settled(page: Page) {
-  await page
-    .locator('[data-bottom-sheet]')
-    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await animationsFinished(page, {
+    within: '[data-bottom-sheet]',
+    what: "the wheel's sheet to come to rest",
+  });
 }
 
 /** Drags the wheel by dy px and rests before lifting, so nothing is flung. */
@@ -64,6 +66,7 @@ describe('wheel picker in the browser', () => {
   it('closing with the close button or by dragging the sheet down calls nothing', async () => {
     const { page } = await openPage('/e2e/ui_wheel');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await page.getByTestId('open-wheel').tap();
     await wheel(page).waitFor();
     await screenshot(page, 'ui_wheel_dark');

@@ -1,7 +1,7 @@
-import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { machine, workerPlan } from '../../scripts/test_workers.mjs';
 import { HOOK_TIMEOUT_MS, STEP_TIMEOUT_MS, TEST_TIMEOUT_MS } from './limits.ts';
 import { PHONE } from './phone.ts';
 
@@ -24,8 +24,8 @@ export default defineConfig({
     setupFiles: ['app/e2e/setup_worker.ts'],
     pool: 'forks',
     fileParallelism: true,
-    // four files at a time, each with a Chromium and a backend: on a shared machine more gain little
-    maxWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+    // files at once from the cores free (at most four: each runs a Chromium and a backend), or the run's variable
+    maxWorkers: workerPlan(machine(), process.env).browser,
     // no retries: a retry hides a real race
     retry: 0,
     testTimeout: TEST_TIMEOUT_MS,

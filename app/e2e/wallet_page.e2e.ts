@@ -3,6 +3,7 @@ import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { addBackendFault, type Page, screenshot } from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
 import { grantPoints } from './points_ledger_rows.ts';
+import { scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The points wallet through the real app: from the own profile's wallet button to the balance, the ledger and
@@ -18,7 +19,7 @@ async function openWallet(page: Page, pointer: Pointer): Promise<void> {
 const balance = (page: Page) => page.getByTestId('wallet-balance').textContent();
 
 async function pullToRefresh(page: Page, pointer: Pointer): Promise<void> {
-  await page.getByTestId('floating-title-body').evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollTo(page.getByTestId('floating-title-body'), { top: 0 });
   const from = await centreOf(page.getByTestId('wallet-balance-card'), 0, -40);
   await drag(pointer, page, from, { x: from.x, y: from.y + 260 }, { steps: 14, restMs: 150 });
 }

@@ -3,6 +3,7 @@ import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
+import { scrollTo, themeShown } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The points sheets' kit in Chromium at phone size: the confirm area in every spend step, prices, the sheet
@@ -45,6 +46,7 @@ describe('the confirm area and prices', () => {
     expect(await page.locator('[data-price="plain"] [data-gross]').count()).toBe(0);
     await screenshot(page, 'wallet_spend_areas_light');
     await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .not.toBe('rgb(248, 250, 252)');
@@ -115,8 +117,7 @@ describe('the floating title frame', () => {
       waitFor: '[data-testid="floating-title-bar"]',
     });
     const bar = page.getByTestId('floating-title-bar');
-    const scrollBy = (dy: number) =>
-      page.getByTestId('floating-title-body').evaluate((el, d) => el.scrollBy(0, d), dy);
+    const scrollBy = (by: number) => scrollTo(page.getByTestId('floating-title-body'), { by });
     await scrollBy(15);
     await expect.poll(() => bar.getAttribute('data-scroll-sum')).toBe('15');
     expect(await bar.getAttribute('data-visible')).toBe('true');

@@ -3,6 +3,7 @@ import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
 import { grantPoints } from './points_ledger_rows.ts';
+import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The wallet page's faces and sections over the seeded backend, with the test holding the configuration, the
@@ -442,9 +443,10 @@ describe('the intro card, the ledger toggles and the package list', () => {
           return box !== null && box.y + box.height <= 844;
         }, POLL)
         .toBe(true);
-      await page
-        .locator('[data-bottom-sheet]')
-        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      await animationsFinished(page, {
+        within: '[data-bottom-sheet]',
+        what: 'the packages sheet to come to rest',
+      });
       /** From the header's last line to the list's box and to its first package. */
       const spacing = () =>
         sheet.evaluate((el) => {

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { machine, workerPlan } from '../../scripts/test_workers.mjs';
 
 process.env.TZ = 'Asia/Damascus';
 
@@ -9,6 +10,8 @@ export default defineConfig({
     root: import.meta.dirname,
     environment: 'node',
     include: ['**/*.test.ts'],
+    // the same pool as the unit run: the cores free when npm test started, or VELMORA_TEST_WORKERS
+    maxWorkers: workerPlan(machine(), process.env).unit,
     globalSetup: ['./global_setup.ts'],
     testTimeout: 90000,
     hookTimeout: 90000,

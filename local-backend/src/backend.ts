@@ -10,6 +10,7 @@ import { clientAddress } from './client_address.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { jwtSecretFor, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
+import { workerDatabasePool } from './db/database_pool.ts';
 import { DroppedConnection, FaultInjector, parseFaultRule } from './fault_injector.ts';
 import {
   AccountStandIns,
@@ -175,14 +176,22 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const testStandIns = options.testStandIns ?? false;
   const url = (options.baseUrl ?? `http://127.0.0.1:${config.port}`).replace(/\/+$/, '');
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
-  const start = startingSnapshot(options, options.snapshotDir ?? config.snapshotDir);
-  const db = await openDatabase({
-    dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined,
-    loadDataDir: start?.snapshot.data,
-    planNotices: options.planNotices,
-  });
-  await migrate(db);
-  if (start) await moveSnapshotData(db, start.snapshot, url, Date.now());
+  const snapshotDir = options.snapshotDir ?? config.snapshotDir;
+  // A test worker lends the database of a closed backend, put back as it started, to the next one alike.
+  const pool = options.dataDir || options.planNotices ? null : workerDatabasePool();
+  const poolKey = `${snapshotDir ?? ''}\u0000${snapshotName(options.seed)}`;
+  let lease = pool ? await pool.take(poolKey) : null;
+  const start = lease ? null : startingSnapshot(options, snapshotDir);
+  const db =
+    lease?.db ??
+    (await openDatabase({
+      dataDir: options.dataDir ? join(options.dataDir, 'pgdata') : undefined,
+      loadDataDir: start?.snapshot.data,
+      planNotices: options.planNotices,
+    }));
+  if (!lease) await migrate(db);
+  const moveFrom = lease ?? start?.snapshot;
+  if (moveFrom) await moveSnapshotData(db, moveFrom, url, Date.now());
   // the address pictures of public pages must carry: this backend's own
   await db.query(
     `insert into internal.storage_public_base (base_url) values ($1)
@@ -190,7 +199,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     [url],
   );
   const mailbox = new Mailbox(options.dataDir ? join(options.dataDir, 'mailbox.json') : null);
-  const memoryStore = options.dataDir ? null : new MemoryObjectStore(start?.snapshot.objects);
+  const memoryStore = options.dataDir
+    ? null
+    : new MemoryObjectStore(lease?.objects ?? start?.snapshot.objects);
   const store = memoryStore ?? new FileObjectStore(join(options.dataDir ?? '.', 'storage'));
   const rest = new RestService(
     db,
@@ -226,7 +237,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const routes: { prefix: string; handler: (req: Request) => Promise<Response> }[] = [];
   const closers: (() => Promise<void>)[] = [];
 
-  if (options.seed && !start?.seeded) {
+  if (options.seed && !lease && !start?.seeded) {
     await seedDatabase(db, {
       ...(typeof options.seed === 'object' ? options.seed : {}),
       putObject: (bucket, path, body, contentType) => storage.putObject(bucket, path, body, contentType),
@@ -235,6 +246,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     // Fresh statistics, so the planner uses the feed indexes instead of sorting whole tables.
     await db.exec('analyze');
   }
+  if (pool && !lease && memoryStore) lease = await pool.keep(poolKey, db, memoryStore.entries(), url);
   await rest.reloadSchema();
   const realtime = createRealtimeService({ db, jwtSecret, clock, limits: options.realtimeLimits });
   closers.push(() => realtime.close());
@@ -397,7 +409,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   }) as typeof fetch;
 
   let closed = false;
-  return {
+  const backend: LocalBackend = {
     url,
     anonKey,
     serviceRoleKey,
@@ -438,7 +450,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       if (closed) return;
       closed = true;
       for (const c of closers) await c();
-      await db.close();
+      pool?.open.delete(backend);
+      if (lease) await lease.release();
+      else await db.close();
     },
   };
+  pool?.open.add(backend);
+  return backend;
 }

@@ -11,6 +11,7 @@ import {
 import { join } from 'node:path';
 import type { SeedOptions } from '../seed/seed.ts';
 import { type Db, migrationsDir } from './db/database.ts';
+import { PRISTINE_SCHEMA } from './db/database_pool.ts';
 
 /**
  * A migrated (and maybe seeded) database with its stored objects, taken once and loaded by many backends in
@@ -116,7 +117,7 @@ export function readSnapshot(dir: string, name: string): BackendSnapshot | null 
  */
 export async function moveSnapshotData(
   db: Db,
-  snapshot: BackendSnapshot,
+  snapshot: Pick<BackendSnapshot, 'baseUrl' | 'takenAt'>,
   baseUrl: string,
   now: number,
 ): Promise<void> {
@@ -138,11 +139,11 @@ export async function moveSnapshotData(
       join pg_type t on t.oid = a.atttypid
       left join pg_type e on e.oid = t.typelem and t.typcategory = 'A'
       where c.relkind in ('r', 'p') and a.attnum > 0 and not a.attisdropped and a.attgenerated = ''
-        and n.nspname not in ('pg_catalog', 'information_schema', 'pg_toast')
+        and n.nspname not in ('pg_catalog', 'information_schema', 'pg_toast', $2)
         and (t.typname in ('timestamptz', 'timestamp')
           or ($1 and (t.typcategory = 'S' or t.typname in ('json', 'jsonb') or e.typcategory = 'S')))
       order by 1, 2, 3`,
-    [moveUrls],
+    [moveUrls, PRISTINE_SCHEMA],
   );
   const tables = new Map<string, string[]>();
   const id = (name: string) => `"${name.replaceAll('"', '""')}"`;

@@ -8,6 +8,8 @@ import { makeSnapshots } from './snapshot_setup.ts';
  * start in memory loads instead of replaying the migrations (the workers inherit the folder's address).
  */
 export default async function setup(): Promise<() => void> {
+  // Both projects that start backends name this set-up; the first one's snapshots serve the run.
+  if (process.env.VELMORA_BACKEND_SNAPSHOT_DIR) return () => undefined;
   const dir = mkdtempSync(join(tmpdir(), 'velmora-unit-snapshots-'));
   const started = Date.now();
   await makeSnapshots(dir);

@@ -16,6 +16,7 @@ import type { DrawerProfile } from '../../src/features/shell/domain/drawer_rules
 import { openAppDrawer } from '../../src/features/shell/presentation/app_drawer.tsx';
 import { WalletButtonChooser } from '../../src/features/wallet/presentation/wallet_entry_buttons.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { merchantStandIns } from './shared/merchant_setup.ts';
 
 declare global {
   interface Window {
@@ -24,7 +25,7 @@ declare global {
 }
 
 // the drawer's stores entry opens the real directory
-registerStoreDiscovery();
+registerStoreDiscovery(() => merchantStandIns());
 
 function supportReplies(initial: number): SupportUnreadReplies {
   const count = new ValueNotifier(initial);

@@ -6,11 +6,14 @@ import { MemoryShareSheet } from '../../src/core/platform/share.ts';
 import { RANKING_MIN_APP_VERSION_KEY } from '../../src/core/services/ranking_telemetry_service.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import type { NegotiationsRepository } from '../../src/features/negotiations/domain/negotiations_repository.ts';
-import { NegotiationsRepositoryKey } from '../../src/features/negotiations/negotiations_module.ts';
+import {
+  NegotiationsRepositoryKey,
+  negotiationPageServicesFrom,
+} from '../../src/features/negotiations/negotiations_module.ts';
 import { currentNegotiationChatSlots } from '../../src/features/negotiations/presentation/chat/chat_slot_registry.ts';
 import { registerDealAndOfferSlots } from '../../src/features/negotiations/presentation/chat/deal_and_offer_slots.tsx';
 import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
-import { chatDepsFromLocator } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
+import { chatDepsFrom } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 import { setConfigValuesForTestPage } from './shared/config_setup.ts';
@@ -88,7 +91,9 @@ export default function ChatDealsOffersCheck() {
   }, []);
   const deps = useMemo<NegotiationChatDeps | null>(() => {
     if (!user) return null;
-    return chatDepsFromLocator(user, { repository: notingSends(sl.get(NegotiationsRepositoryKey)) });
+    return chatDepsFrom(negotiationPageServicesFrom(sl), user, {
+      repository: notingSends(sl.get(NegotiationsRepositoryKey)),
+    });
   }, [user]);
   if (!deps) return <p data-testid="signing-in">…</p>;
   return <NegotiationChatScreen args={args} deps={deps} slots={slots} />;

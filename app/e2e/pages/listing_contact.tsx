@@ -2,7 +2,9 @@ import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { createDevicePlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { MemoryShareSheet } from '../../src/core/platform/share.ts';
 import { LocalAnalytics } from '../../src/core/platform/vendor/analytics.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
 import type { NegotiationRouteArgs } from '../../src/features/negotiations/domain/negotiation_route_args.ts';
+import { negotiationPageServicesFrom } from '../../src/features/negotiations/negotiations_module.ts';
 import {
   registerNegotiationPageBuilder,
   registerNegotiationPageRoute,
@@ -47,7 +49,7 @@ declare global {
 }
 window.contactOut = out;
 
-registerNegotiationPageRoute();
+registerNegotiationPageRoute(() => negotiationPageServicesFrom(sl));
 registerNegotiationPageBuilder((args) => {
   out.opened.push(args);
   return (

@@ -2,8 +2,9 @@ import { useMemo } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { getPlatform } from '../../src/core/platform/platform.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
+import { negotiationPageServicesFrom } from '../../src/features/negotiations/negotiations_module.ts';
 import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
-import { chatDepsFromLocator } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
+import { chatDepsFrom } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 import { composeNegotiationsOverCoreServices } from './shared/negotiations_setup.ts';
@@ -36,7 +37,7 @@ export default function NegotiationChatCheck() {
   const args = useChatRouteArgs(params);
   const deps = useMemo<NegotiationChatDeps | null>(() => {
     if (!user) return null;
-    return chatDepsFromLocator(user, {
+    return chatDepsFrom(negotiationPageServicesFrom(sl), user, {
       newUuid: () => {
         const id = crypto.randomUUID();
         window.chatClientIds = [...(window.chatClientIds ?? []), id];

@@ -6,10 +6,11 @@ import { glassModeNotifier } from '../../src/core/ui/glass/glass_mode_notifier.t
 import { referenceCodeMicroDemo } from '../../src/features/micro_demos/micro_demo_catalogue.tsx';
 import { registerMicroDemosModule } from '../../src/features/micro_demos/micro_demos_module.ts';
 import { scheduleMicroDemo } from '../../src/features/micro_demos/schedule_micro_demo.ts';
-import { chatDepsFromLocator } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
+import { negotiationPageServicesFrom } from '../../src/features/negotiations/negotiations_module.ts';
+import { chatDepsFrom } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import type { ChatSafetyDeps } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_deps.ts';
-import { chatSafetyDepsFromLocator } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_locator.ts';
+import { chatSafetyDepsFrom } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_services.ts';
 import { buildChatSafetySlots } from '../../src/features/negotiations/presentation/chat/safety/chat_safety_slots.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';
 import { composeNegotiationsOverCoreServices } from './shared/negotiations_setup.ts';
@@ -46,7 +47,7 @@ window.setGlassMode = (mode) => {
 };
 
 // the app's safety services, with the page's configuration, role, support opener and usage log as their ports
-const safetyDeps = chatSafetyDepsFromLocator({
+const safetyDeps = chatSafetyDepsFrom(negotiationPageServicesFrom(sl), {
   configString: (key, fallback) => (typeof config[key] === 'string' ? (config[key] as string) : fallback),
   configValue: (key) => (key in config ? config[key] : { enabled: true }),
   currentProfile: () => ({ role: params.get('role') ?? 'user' }),
@@ -67,7 +68,7 @@ export default function NegotiationSafetyCheck() {
   const deps = useMemo(
     () =>
       user
-        ? chatDepsFromLocator(user, {
+        ? chatDepsFrom(negotiationPageServicesFrom(sl), user, {
             configString: (_key, fallback) => fallback,
             fetchUserReputation: async () => ({ isFailure: false, value: null }),
             logProductUsage: async () => {},

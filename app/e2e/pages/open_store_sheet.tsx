@@ -13,11 +13,13 @@ import {
   openStoreFromOwnerCard,
   STORE_MANAGE_ROUTE,
 } from '../../src/features/merchant/merchant_openers.ts';
+import { registerOpenStoreSheet } from '../../src/features/merchant/presentation/open_store/open_store_openers.ts';
 import { ProfileController } from '../../src/features/profile/domain/profile_controller.ts';
 import { VERIFICATION_ROUTE_NAME } from '../../src/features/verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../../src/features/wallet/presentation/wallet_routes.tsx';
 import { walletServicesOf } from '../../src/features/wallet/wallet_module.ts';
 import { composeCoreServicesForTestPage, fetchNotingIdempotencyKeys } from './shared/core_services_setup.ts';
+import { merchantStandIns } from './shared/merchant_setup.ts';
 import { registerProfileForTestPage } from './shared/signed_in_features_setup.ts';
 
 // The open-store sheet as the owner card opens it, over this run's backend, signed in as ?email=&password=;
@@ -44,6 +46,8 @@ const composed = composeCoreServicesForTestPage({
   registerProfileForTestPage(sl);
   const profiles = sl.get(ProfileController);
   registerWalletRoutes(walletServicesOf(sl));
+  // the sheet over the page's profile store; no explainers are set up here
+  registerOpenStoreSheet(() => merchantStandIns(() => profiles.profile));
   for (const name of [VERIFICATION_ROUTE_NAME, STORE_MANAGE_ROUTE])
     registerPageRoute(name, (args) => (
       <p data-stand-in={name} style={{ paddingBlockStart: 80 }}>

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { type QrScanner, WebQrScanner } from '../../src/core/platform/qr_scanner.ts';
+import { sl } from '../../src/core/toolkit/service_locator.ts';
+import { negotiationPageServicesFrom } from '../../src/features/negotiations/negotiations_module.ts';
 import { referenceCodesDeps } from '../../src/features/negotiations/presentation/reference_codes/reference_codes_page.tsx';
 import { ReferenceCodesScreen } from '../../src/features/negotiations/presentation/reference_codes/reference_codes_screen.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
@@ -29,7 +31,7 @@ const scanner: QrScanner = {
   },
 };
 // the notebook's services as its app page builds them, over a scanner that notes its streams
-const deps = referenceCodesDeps(scanner);
+const deps = referenceCodesDeps(negotiationPageServicesFrom(sl), scanner);
 
 export default function ReferenceCodesCheck() {
   const [ready, setReady] = useState(false);

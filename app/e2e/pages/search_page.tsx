@@ -12,6 +12,7 @@ import { useNavigator } from '../../src/core/toolkit/route_context.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { takeListingHandover } from '../../src/features/listings/domain/listing_handover.ts';
 import { MarketplaceStore } from '../../src/features/marketplace/domain/marketplace_store.ts';
+import { registerStoreDiscovery } from '../../src/features/merchant/store_discovery_entry.tsx';
 import {
   openSearchPage,
   registerSearchRoutes,
@@ -24,6 +25,7 @@ import {
 import { registerSearchModule } from '../../src/features/search/search_module.ts';
 import { setConfigValuesForTestPage } from './shared/config_setup.ts';
 import { composeMarketplaceForTestPage, provideMarketplaceStores } from './shared/marketplace_setup.ts';
+import { merchantStandIns } from './shared/merchant_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 // The search page over this run's backend with the app's marketplace store and search services, the browser's
@@ -79,6 +81,8 @@ const composed = composeMarketplaceForTestPage({
   },
 }).then(async () => {
   registerSearchModule(sl);
+  // the search's strip of stores and the directory it opens, over the page's configuration
+  registerStoreDiscovery(() => merchantStandIns());
   const values = new Map<string, unknown>();
   if (query.get('ranking') === '1') {
     values.set('ranking.min_app_version', '0.0.0');

@@ -216,7 +216,12 @@ function Details({ userId }: { userId: string }) {
         <button
           type="button"
           data-testid="details-renew"
-          onClick={() => void renewFromDetails(shared, first, () => true)}
+          onClick={() =>
+            void renewFromDetails(shared, first, () => true, {
+              config: sl.get(ConfigService),
+              reachability: sl.get(ReachabilityCache),
+            })
+          }
         >
           جدّد الإعلان
         </button>

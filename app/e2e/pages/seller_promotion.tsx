@@ -76,6 +76,7 @@ function Seller({ session }: { session: Session }) {
           heldProfile: () => profiles.profile,
           viewerId: profiles.profile?.id ?? '',
           forgetPromotionInsights: () => {},
+          config: sl.get(ConfigService),
         },
         l,
       );

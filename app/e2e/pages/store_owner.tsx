@@ -23,6 +23,7 @@ import { chooseStoreImageSource } from '../../src/features/merchant/presentation
 import StoreManagementPage from '../../src/features/merchant/presentation/store_management_page.tsx';
 import { makeStoreManagementDeps } from '../../src/features/merchant/presentation/store_management_screen.tsx';
 import { composeCoreServicesForTestPage } from './shared/core_services_setup.ts';
+import { merchantStandIns } from './shared/merchant_setup.ts';
 import { applyModeFromQuery } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();
@@ -106,7 +107,7 @@ function ManagementRoute() {
   const navigator = useNavigator();
   // the app's management services, with the page's profile, gates, openers, image port and upload clock
   const [deps] = useState(() =>
-    makeStoreManagementDeps(navigator, {
+    makeStoreManagementDeps(navigator, merchantStandIns(), {
       copy: config,
       accountType: () => params.get('accountType'),
       featuredAvailable: () => params.get('featured') !== '0',

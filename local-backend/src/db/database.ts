@@ -36,12 +36,15 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<D
     loadDataDir: options.loadDataDir,
     extensions: options.planNotices ? { pgcrypto, pg_trgm, auto_explain } : { pgcrypto, pg_trgm },
   });
-  await db.exec(`set search_path = ${searchPath}; ${bootstrapSql}`);
+  await db.exec(`${SESSION_SETTINGS}; ${bootstrapSql}`);
   return db;
 }
 
 /** Extensions live in their own schema, as on the hosted service; the backend's own SQL calls them unqualified. */
 export const searchPath = '"$user", public, extensions';
+
+/** What every session of the backend sets first (a database lent on from the test pool sets it again). */
+export const SESSION_SETTINGS = `set search_path = ${searchPath}`;
 
 /** What the database holds before the first migration: the backend's own schema and its migration log. */
 export const bootstrapSql = `create schema if not exists _local;

@@ -125,6 +125,9 @@ export interface TestDevice {
   notificationAnswer?: 'granted' | 'denied';
   push?: LocalPushMessages;
   notifications?: MemoryLocalNotifications;
+  /** Set true by the test: the system settings page is recorded (`settingsOpened`) instead of opened. */
+  recordSystemSettings?: boolean;
+  location?: MemoryLocation;
 }
 
 /**
@@ -140,7 +143,9 @@ function testDeviceServices(): ServiceOverrides {
   notifications.requestAnswer = device.notificationAnswer ?? 'granted';
   device.notifications = notifications;
   device.push = new LocalPushMessages();
-  return { localNotifications: notifications, pushMessages: device.push };
+  if (!device.recordSystemSettings) return { localNotifications: notifications, pushMessages: device.push };
+  device.location = new MemoryLocation();
+  return { localNotifications: notifications, pushMessages: device.push, location: device.location };
 }
 
 /**

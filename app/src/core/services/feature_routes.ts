@@ -13,3 +13,6 @@ export interface PeerRestrictionArgs {
 
 /** The in-app notification list (the market page's bell). */
 export const NOTIFICATIONS_ROUTE = '/velmora/notifications';
+
+/** The notification settings page (the app settings' "إشعارات التطبيق"). */
+export const NOTIFICATION_SETTINGS_ROUTE = '/velmora/notification_settings';

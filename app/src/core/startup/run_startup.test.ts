@@ -117,7 +117,10 @@ describe('start-up', () => {
     expect(mounted).toHaveLength(1);
     const config = result()?.config;
     expect(config?.getConfigBool('maintenance_mode')).toBe(true);
-    await vi.waitFor(() => expect(config?.getConfigBool('auction_feature_enabled')).toBe(true));
+    // the local tables are read after the first frame; the first open of the in-memory database in a worker
+    // compiles SQLite, which takes seconds on a busy machine
+    await startup.configCacheLoaded;
+    expect(config?.getConfigBool('auction_feature_enabled')).toBe(true);
     expect(opens).toEqual([1]);
     // the local tables hold no maintenance row: the kept value gave way to them
     expect(config?.getConfigBool('maintenance_mode')).toBe(false);

@@ -1,5 +1,5 @@
 // What other features use of the about pages: their route names, the update service and its installer.
-export { appUpdateServiceFrom, makeAppUpdateService } from './about_module.ts';
+export { type AppUpdateServiceDeps, appUpdateServiceFrom, makeAppUpdateService } from './about_module.ts';
 export {
   ABOUT_APP_ROUTE_NAME,
   PRIVACY_POLICY_ROUTE_NAME,

@@ -17,17 +17,27 @@ import { appPlaceLookup, type PlaceLookup } from '../../core/platform/place_look
 import { getPlatform } from '../../core/platform/platform.ts';
 import { appUploadsStore } from '../../core/platform/uploads_store.ts';
 import { aiTipsFor, loadListingAiTips } from '../../core/services/ai_tips.ts';
+import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import type { AppStores } from '../../core/toolkit/app_stores.tsx';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../core/toolkit/timers.ts';
 import { ListingMediaService } from './domain/listing_media_service.ts';
 import { publishFlowOver } from './domain/listing_publish_flow.ts';
-import { type AddListingServices, AddListingServicesKey } from './presentation/add_listing_services.ts';
-import { type EditListingServices, EditListingServicesKey } from './presentation/edit_listing_services.ts';
+import {
+  type AddListingServices,
+  AddListingServicesKey,
+  addListingPort,
+} from './presentation/add_listing_services.ts';
+import {
+  type EditListingServices,
+  EditListingServicesKey,
+  editListingPort,
+} from './presentation/edit_listing_services.ts';
 import {
   deviceIsConnected,
   type PublishServices,
   PublishServicesKey,
+  publishPort,
 } from './presentation/publish_services.ts';
 
 export interface AddListingModuleDeps {
@@ -50,6 +60,9 @@ export function registerAddListingModule(locator: ServiceLocator, deps: AddListi
   locator.registerFactory(AddListingServicesKey, () => addListingServicesFrom(locator, deps));
   locator.registerSingleton(PublishServicesKey, (stores) => publishServicesFrom(locator, stores));
   locator.registerSingleton(EditListingServicesKey, (stores) => editListingServicesFrom(locator, stores));
+  addListingPort.fill(() => locator.get(AddListingServicesKey));
+  publishPort.fill(() => locator.get(PublishServicesKey));
+  editListingPort.fill(() => locator.get(EditListingServicesKey));
 }
 
 /** A listing's photos and video as the page prepares them: picked, shrunk and kept in the uploads folder. */
@@ -96,6 +109,7 @@ function addListingServicesFrom(locator: ServiceLocator, deps: AddListingModuleD
     placeLookup: deps.placeLookup ?? appPlaceLookup(),
     categoryHints: () => (lexicon.isWarmed ? lexicon : null),
     hintTerms: (id) => lexicon.categoryHintTerms(id),
+    loyalty: () => locator.get(LoyaltyService),
   };
 }
 

@@ -8,6 +8,9 @@ import {
   registerSocialShowcaseRoute,
   socialShowcaseServicesOf,
 } from '#features/events';
+import { notificationSettingsServices, registerNotificationSettingsRoute } from '#features/notifications';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
 import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -26,17 +29,21 @@ import { registerLoyaltyHubRoutes } from '../loyalty/loyalty_hub_routes.tsx';
 import { loyaltyHubServicesOf } from '../loyalty/loyalty_module.ts';
 import { marketHomeServicesOf } from '../market_home/market_home_module.ts';
 import { registerMarketHomeTab } from '../market_home/presentation/market_home_routes.tsx';
+import { merchantPageServicesOf } from '../merchant/merchant_module.ts';
 import { registerMerchantStorefrontRoutes } from '../merchant/presentation/merchant_storefront_routes.tsx';
+import { registerOpenStoreSheet } from '../merchant/presentation/open_store/open_store_openers.ts';
 import { registerShowcaseEditorRoute } from '../merchant/presentation/showcase_routes.tsx';
 import { registerStoreManagementRoute } from '../merchant/presentation/store_management_routes.tsx';
 import { ProfileMerchantStripSlot, registerStoreDiscovery } from '../merchant/store_discovery_entry.tsx';
 import { registerMicroDemoRoutes } from '../micro_demos/micro_demo_routes.tsx';
 import { registerMyActivityPage } from '../my_activity/presentation/my_activity_routes.tsx';
+import { negotiationPageServicesOf } from '../negotiations/negotiations_module.ts';
 import { registerNegotiationPageRoute } from '../negotiations/presentation/negotiation_page_route.tsx';
 import { registerNegotiationsListRoute } from '../negotiations/presentation/negotiations_list_route.tsx';
 import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOnboardingRoutes } from '../onboarding/onboarding.ts';
+import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { profilePageServicesOf } from '../profile/profile_module.ts';
@@ -55,6 +62,7 @@ import {
 import { registerVerificationRoutes } from '../verification/verification_routes.tsx';
 import { registerWalletRoutes } from '../wallet/presentation/wallet_routes.tsx';
 import { walletServicesOf } from '../wallet/wallet_module.ts';
+import { composedPageServicesOf } from './composed_page_services.ts';
 import { openProfileWhatsappVerification, ProfileWalletEntry } from './presentation/profile_wallet_entry.tsx';
 import { registerHubPromotionOpener, registerUsePointsOpener } from './presentation/use_points_opener.ts';
 
@@ -69,13 +77,13 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the listing details and link pages
   registerListingDetailsPages,
   // the negotiation chat
-  registerNegotiationPageRoute,
+  (_shell, locator) => registerNegotiationPageRoute(negotiationPageServicesOf(locator)),
   // identity verification
   (_shell, locator) => registerVerificationRoutes(locator),
   // the add-listing page
   () => registerAddListingRoutes(),
   // the edit sheet of an own published listing
-  () => registerEditListingSheetRoute(),
+  (_shell, locator) => registerEditListingSheetRoute(() => locator.get(ProfileController).listings),
   // the market page in the scaffold's first tab
   (shell, locator) =>
     registerMarketHomeTab(shell, {
@@ -85,25 +93,32 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the community room
   (_shell, locator) => registerCommunityRoutes(appCommunityPageServices(locator)),
   // the seller's reference-code notebook
-  registerReferenceCodesRoutes,
+  (_shell, locator) => registerReferenceCodesRoutes(negotiationPageServicesOf(locator)),
   // the search page
   (_shell, locator) => registerSearchRoutes(searchServicesOf(locator)),
   // the negotiations list, also as the publish gate's tidy list
-  registerNegotiationsListRoute,
+  (_shell, locator) => registerNegotiationsListRoute(negotiationPageServicesOf(locator)),
   // the merchant's featured placements
   (_shell, locator) => registerFeaturedPlacementsRoutes(appFeaturedPlacementsDeps(locator)),
-  // a store's public page
-  () => registerMerchantStorefrontRoutes(),
-  // the store owner's showcase editor, which asks for the camera as the profile's photo does
-  () =>
-    registerShowcaseEditorRoute(async () => {
-      const { requestCameraPermission } = await import('../../core/platform/camera_permission.ts');
-      return (await requestCameraPermission()) === 'granted';
-    }),
-  // the store owner's management page
-  () => registerStoreManagementRoute(),
-  // the stores directory ('merchant_stores') and the store peek on a business seller's listing
-  () => registerStoreDiscovery(),
+  // a store's public page, the owner's showcase editor and management page, the open-store sheet, the stores
+  // directory ('merchant_stores') and the store pieces on other pages, over one set of the store pages' services
+  (_shell, locator) => {
+    const merchant = merchantPageServicesOf(locator);
+    const removers = [
+      registerMerchantStorefrontRoutes(merchant),
+      // the showcase editor asks for the camera as the profile's photo does
+      registerShowcaseEditorRoute(merchant, async () => {
+        const { requestCameraPermission } = await import('../../core/platform/camera_permission.ts');
+        return (await requestCameraPermission()) === 'granted';
+      }),
+      registerStoreManagementRoute(merchant),
+      registerOpenStoreSheet(merchant),
+      registerStoreDiscovery(merchant),
+    ];
+    return () => {
+      for (const remove of removers) remove();
+    };
+  },
   // the how-to-use guide
   () => registerOnboardingRoutes(),
   // the explainers' replay page
@@ -112,6 +127,11 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   (_shell, locator) => registerSupportRoutes(locator),
   // "ساهم مع فيلمورا": the tracks, the form and its confirmation
   (_shell, locator) => registerTalentIntakeRoutes(talentIntakeServicesOf(locator)),
+  // the notification settings, from the app settings
+  () =>
+    registerNotificationSettingsRoute(
+      notificationSettingsServices({ client: () => backendClientHolder.client, platform: getPlatform }),
+    ),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the banner campaign's page, which the market strip opens
@@ -125,20 +145,27 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the points wallet and its top-up sheet
   (_shell, locator) => registerWalletRoutes(walletServicesOf(locator)),
   // the catalogue of what points buy
-  () => registerUsePointsOpener(),
+  (_shell, locator) => registerUsePointsOpener(composedPageServicesOf(locator)),
   // the stars hub's promote picker leads to a listing's promotion sheet
-  () => registerHubPromotionOpener(),
+  (_shell, locator) => registerHubPromotionOpener(composedPageServicesOf(locator)),
   // saved listings and offers in the scaffold's third tab and as their own page
   registerMyActivityPage,
   // the own profile in the scaffold's fourth tab and as its own page
-  (shell, locator) =>
-    registerOwnProfilePage(shell, {
+  (shell, locator) => {
+    const composed = composedPageServicesOf(locator);
+    return registerOwnProfilePage(shell, {
       services: profilePageServicesOf(locator),
-      topBarAction: () => createElement(ProfileWalletEntry),
-      openWhatsappVerification: openProfileWhatsappVerification,
-      listingsSection: () => createElement(Suspense, { fallback: null }, createElement(LazyOwnListingsTab)),
+      topBarAction: () => createElement(ProfileWalletEntry, { services: composed() }),
+      openWhatsappVerification: () => openProfileWhatsappVerification(composed()),
+      listingsSection: () =>
+        createElement(
+          Suspense,
+          { fallback: null },
+          createElement(LazyOwnListingsTab, { services: composed() }),
+        ),
       talentEntry: () => talentIntakeEntryCard(talentIntakeServicesOf(locator)),
-    }),
+    });
+  },
   // the mute and block sheet, which another user's profile opens by name
   () => registerPeerRestrictionOpener(),
   // another user's profile and the two follow lists; the report item waits for the report-user sheet's opener

@@ -19,10 +19,17 @@ import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_
 import { registerWalletButtons, startWallet } from '../wallet/wallet_start.ts';
 import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 
+/** What registers after the first paint: the prompt's answers wait for it rather than being dropped. */
+export interface LaterRegistrations {
+  backgroundServices: () => Promise<unknown>;
+  featureStores: () => Promise<unknown>;
+}
+
 export function registerStartFeatures(
   locator: ServiceLocator,
   platform: PlatformServices,
   holder: BackendClientHolder,
+  later: LaterRegistrations,
 ): void {
   // the push service is made after the first paint; a sign-out before that has no token to remove
   const pushService = () =>
@@ -88,17 +95,19 @@ export function registerStartFeatures(
             return push ? () => push.registerDeviceToken() : null;
           },
           saveLastKnownLocation: async (position) => {
-            const { PresenceService } = await import('../profile/profile.ts');
-            if (locator.isRegistered(PresenceService))
-              await locator.get(PresenceService).saveLastKnownLocation(position);
+            const [{ PresenceService }] = await Promise.all([
+              import('../profile/profile.ts'),
+              later.featureStores(),
+            ]);
+            await locator.get(PresenceService).saveLastKnownLocation(position);
           },
           isSignedIn: async () => (await holder.client.auth.getSession()).data.session !== null,
           uploadDeviceRuntimeState: async () => {
             const { DeviceRuntimeStateReporter } = await import(
               '../../core/services/device_runtime_state_reporter.ts'
             );
-            if (locator.isRegistered(DeviceRuntimeStateReporter))
-              await locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState();
+            await later.backgroundServices();
+            await locator.get(DeviceRuntimeStateReporter).uploadDeviceRuntimeState();
           },
           isMounted,
         });

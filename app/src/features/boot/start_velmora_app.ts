@@ -124,6 +124,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         platform,
         firebaseReady: startup.firebaseReady,
         isCrashReportingReady: () => startup.crash.isReady,
+        reportNonFatal: (error, reason) => void startup.crash.reportNonFatal(error, reason),
         remoteConfig: options.remoteConfig ?? remoteConfigService(),
         onError,
         root: options.root,
@@ -146,7 +147,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         .then((service) => service.initializePushNotifications())
         .catch((error: unknown) => logger.error('Startup', 'push not started:', error));
     },
-    registerFeatures: registerStartFeatures,
+    registerFeatures: (locator, platform, holder) =>
+      registerStartFeatures(locator, platform, holder, { backgroundServices: background, featureStores }),
   });
   return startup;
 }

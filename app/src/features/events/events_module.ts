@@ -111,5 +111,5 @@ export function socialShowcaseServicesOf(locator: ServiceLocator): () => SocialS
 
 /** Sign-out: nobody's progress stays in memory for the next user of the phone. */
 export function clearEventUserState(locator: ServiceLocator): void {
-  if (locator.isRegistered(EventProgressService)) locator.get(EventProgressService).clearUserProgress();
+  locator.get(EventProgressService).clearUserProgress();
 }

@@ -36,12 +36,18 @@ import { ListingDetailsStoreKey } from './domain/listing_details_store_key.ts';
 import {
   type ListingDetailsServices,
   ListingDetailsServicesKey,
+  listingDetailsPort,
 } from './presentation/listing_details_services.ts';
-import { type ListingFactsServices, ListingFactsServicesKey } from './presentation/listing_facts_services.ts';
+import {
+  type ListingFactsServices,
+  ListingFactsServicesKey,
+  listingFactsPort,
+} from './presentation/listing_facts_services.ts';
 import {
   readOwnListings,
   type StartChatServices,
   StartChatServicesKey,
+  startChatPort,
 } from './presentation/start_chat_services.ts';
 
 const NEEDS = [
@@ -75,6 +81,9 @@ export function registerListingDetailsModule(
   locator.registerLazySingleton(ListingDetailsServicesKey, () => listingDetailsServicesFrom(locator));
   locator.registerLazySingleton(ListingFactsServicesKey, () => listingFactsServicesFrom(locator));
   locator.registerLazySingleton(StartChatServicesKey, () => startChatServicesFrom(locator));
+  listingDetailsPort.fill(() => locator.get(ListingDetailsServicesKey));
+  listingFactsPort.fill(() => locator.get(ListingFactsServicesKey));
+  startChatPort.fill(() => locator.get(StartChatServicesKey));
   locator.registerLazySingleton(ContactFeedbackControllerKey, () => {
     const controller = contactFeedbackControllerFrom(locator);
     void controller.loadPendingContactFeedback();
@@ -125,6 +134,8 @@ function listingDetailsServicesFrom(locator: ServiceLocator): ListingDetailsServ
     store,
     currentUserId,
     now: () => new Date(),
+    config,
+    reachability,
     loader: {
       client,
       store,

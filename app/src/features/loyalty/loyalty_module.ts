@@ -11,7 +11,7 @@ import { requireRegistered, type ServiceLocator } from '../../core/toolkit/servi
 import { launchExternalUrl } from '../../core/ui/links/link_openers.ts';
 import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
 import { LoyaltyCelebrationKey } from './domain/loyalty_celebration_deps.ts';
-import { GiftPotServicesKey } from './presentation/gift_pot_services.ts';
+import { GiftPotServicesKey, giftPotPort } from './presentation/gift_pot_services.ts';
 import {
   currentMicros,
   type LoyaltyHubServices,
@@ -49,6 +49,7 @@ export function registerLoyaltyModule(locator: ServiceLocator, parts: LoyaltyMod
       isLoyaltyAvailable: () => isLoyaltyAvailableFor(config, parts.profile()),
     };
   });
+  giftPotPort.fill(() => locator.get(GiftPotServicesKey));
   locator.registerLazySingleton(LoyaltyHubServicesKey, () => ({
     loyalty: locator.get(LoyaltyService),
     config: locator.get(ConfigService),

@@ -14,6 +14,7 @@ import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { isCurrentUserOwner } from './data/current_user_owner.ts';
@@ -120,11 +121,7 @@ export function makeProfileRepository(deps: {
 export { isCurrentUserOwner, PresenceService, ProfileRepository };
 /** What the profile pages need, built at the first page opened (the marketplace registers after the profile). */
 export function profilePageServicesOf(locator: ServiceLocator): () => ProfilePageServices {
-  let built: ProfilePageServices | null = null;
-  return () => {
-    built ??= profilePageServicesFrom(locator);
-    return built;
-  };
+  return builtOnFirstUse(() => profilePageServicesFrom(locator));
 }
 
 export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageServices {

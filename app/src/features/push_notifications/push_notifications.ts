@@ -1,6 +1,6 @@
 // What other features use of push: the tap router, the payload and the shown notification's id (the list cancels
 // by it). Boot builds the service itself, loaded after the first paint.
-export { pushChannelForType } from './domain/push_channels.ts';
+export { type PushChannelId, pushChannelForType } from './domain/push_channels.ts';
 export { buildPushPayload, notificationHash } from './domain/push_payload.ts';
 export { COMMUNITY_CHAT_FLAG } from './domain/push_routes.ts';
 export { PushNotificationServiceKey } from './domain/push_service_key.ts';

@@ -7,6 +7,7 @@ import { getPlatform } from '../../core/platform/platform.ts';
 import type { Preferences } from '../../core/platform/preferences.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { LoyaltyService } from '../../core/services/loyalty_service.ts';
+import { builtOnFirstUse } from '../../core/toolkit/module_port.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { OpenTopupQuotes } from './data/open_topup_quotes.ts';
 import { forgetBalanceCopiesOnSignOut, PointsBalanceRepository } from './data/points_balance_repository.ts';
@@ -50,9 +51,5 @@ export function walletServicesFrom(locator: ServiceLocator, ports: WalletService
 
 /** The app's wallet services, built when a wallet screen first opens. */
 export function walletServicesOf(locator: ServiceLocator): () => WalletServices {
-  let built: WalletServices | null = null;
-  return () => {
-    built ??= walletServicesFrom(locator);
-    return built;
-  };
+  return builtOnFirstUse(() => walletServicesFrom(locator));
 }

@@ -19,6 +19,8 @@ export interface SelectFieldProps<T> {
   required?: boolean;
   margin?: CSSProperties['margin'];
   feedback?: SelectionFeedback;
+  /** Shows the value but does not open the wheel. */
+  disabled?: boolean;
 }
 
 /** Where the wheel starts: the first item equal to the value, else the first item. */
@@ -38,12 +40,14 @@ export function SelectField<T>({
   required = false,
   margin = '0 0 16px 0',
   feedback = platformSelectionFeedback,
+  disabled = false,
 }: SelectFieldProps<T>) {
   const mode = useGlassMode();
   const dark = useIsDarkTheme();
   const hasValue = value !== null;
+  const inactive = disabled || items.length === 0;
   const open = () => {
-    if (items.length === 0) return;
+    if (inactive) return;
     void showAppBottomSheet(() => (
       <WheelPickerSheet
         title={label}
@@ -80,7 +84,7 @@ export function SelectField<T>({
       <button
         type="button"
         onClick={open}
-        disabled={items.length === 0}
+        disabled={inactive}
         aria-haspopup="dialog"
         data-testid="select-field"
         style={{
@@ -96,7 +100,8 @@ export function SelectField<T>({
           color: ink,
           font: 'inherit',
           textAlign: 'start',
-          cursor: items.length === 0 ? 'default' : 'pointer',
+          cursor: inactive ? 'default' : 'pointer',
+          opacity: disabled ? 0.5 : 1,
         }}
       >
         <span style={{ flex: '1 1 auto', minInlineSize: 0, display: 'flex', flexDirection: 'column' }}>

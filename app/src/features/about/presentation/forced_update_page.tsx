@@ -4,9 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import { appUpdateLinks, makeAppUpdateService } from '../about_module.ts';
+import { type AppUpdateServiceDeps, appUpdateLinks, makeAppUpdateService } from '../about_module.ts';
 import type { UpdateDownloadView } from '../data/app_update_service.ts';
 import { type AppRelease, updateChannelUrl } from '../domain/app_release.ts';
 import { startDirectUpdateDownload } from './start_direct_update_download.ts';
@@ -28,8 +27,11 @@ function useNoWayBack(): void {
 }
 
 /** Stands in for the whole app while the installed version is no longer supported; it cannot be left. */
-export default function ForcedUpdatePage() {
-  const service = useMemo(() => makeAppUpdateService(sl, getPlatform()), []);
+export default function ForcedUpdatePage({ client, reportNonFatal }: AppUpdateServiceDeps) {
+  const service = useMemo(
+    () => makeAppUpdateService({ client, reportNonFatal }, getPlatform()),
+    [client, reportNonFatal],
+  );
   const links = useMemo(appUpdateLinks, []);
   const [load, setLoad] = useState<{ loading: boolean; release: AppRelease | null }>({
     loading: true,

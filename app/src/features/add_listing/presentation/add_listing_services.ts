@@ -6,8 +6,10 @@ import type { Location as DeviceLocation } from '../../../core/platform/location
 import type { PlaceLookup } from '../../../core/platform/place_lookup.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
+import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { ConfigFlags } from '../domain/add_listing_entry.ts';
 import type { ListingMediaService } from '../domain/listing_media_service.ts';
 import type { CategoryCountMap } from '../domain/new_listings_count.ts';
@@ -36,6 +38,8 @@ export interface AddListingServices {
   categoryHints: () => CategoryHints | null;
   /** The quick wizard's hint words of a category. */
   hintTerms: (categoryId: string) => readonly string[];
+  /** The stars programme, asked for the points a purchase earned. */
+  loyalty: () => LoyaltyService;
 }
 
 export interface ListingProfileStore extends Listenable {
@@ -46,6 +50,9 @@ export interface ListingProfileStore extends Listenable {
 /** A fresh set per page, made by the feature's module. */
 export const AddListingServicesKey = serviceKey<AddListingServices>('AddListingServices');
 
+/** The add-listing module hands over how a page's set is made. */
+export const addListingPort = modulePort<AddListingServices>('The add-listing page');
+
 export function appAddListingServices(): AddListingServices {
-  return sl.get(AddListingServicesKey);
+  return addListingPort.get();
 }

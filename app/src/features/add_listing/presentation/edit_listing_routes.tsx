@@ -1,10 +1,8 @@
 import { lazy, Suspense, useMemo } from 'react';
-import { ProfileController } from '#features/profile';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { registerPageOpener } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../domain/edit_listing_entry.ts';
 import { appEditListingServices, type EditListingServices } from './edit_listing_services.ts';
 
@@ -41,9 +39,9 @@ const isListing = (value: unknown): value is Listing =>
   typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
 
 /** Opens the sheet for the listing given by name: the listing itself, or the id of a held own listing. */
-export function registerEditListingSheetRoute(): () => void {
+export function registerEditListingSheetRoute(ownListings: () => readonly Listing[]): () => void {
   return registerPageOpener(EDIT_LISTING_SHEET_ROUTE, async (navigator, args) => {
-    const listing = isListing(args) ? args : sl.get(ProfileController).listings.find((l) => l.id === args);
+    const listing = isListing(args) ? args : ownListings().find((l) => l.id === args);
     return listing ? openEditListingSheet(navigator, listing) : undefined;
   });
 }

@@ -3,7 +3,8 @@ import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { Location as DeviceLocation } from '../../../core/platform/location.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { Listenable } from '../../../core/toolkit/change_notifier.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 
 /** What the edit sheet of a published listing reads and saves through; the app's unless a test gives others. */
@@ -37,6 +38,9 @@ export interface EditListingServices {
 export const EditListingServicesKey =
   serviceKey<(stores: AppStores) => EditListingServices>('EditListingServices');
 
+/** The add-listing module hands over how the edit sheet's set is made over the root's stores. */
+export const editListingPort = modulePort<(stores: AppStores) => EditListingServices>('The edit sheet');
+
 export function appEditListingServices(stores: AppStores): EditListingServices {
-  return sl.get(EditListingServicesKey)(stores);
+  return editListingPort.get()(stores);
 }

@@ -5,7 +5,8 @@ import type { Result } from '../../../core/data/errors/result.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { OpsPlace } from '../domain/publish_listing_action.ts';
 
 /** What publishing from the page goes through: the publish flow, the profile and the negotiations. */
@@ -25,8 +26,11 @@ export interface PublishServices {
 /** The app's own, over the root's stores; made by the feature's module. */
 export const PublishServicesKey = serviceKey<(stores: AppStores) => PublishServices>('PublishServices');
 
+/** The add-listing module hands over how publishing's set is made over the root's stores. */
+export const publishPort = modulePort<(stores: AppStores) => PublishServices>('Publishing');
+
 export function appPublishServices(stores: AppStores): PublishServices {
-  return sl.get(PublishServicesKey)(stores);
+  return publishPort.get()(stores);
 }
 
 /** Whether the device has any network; without one the publish gate is not asked. */

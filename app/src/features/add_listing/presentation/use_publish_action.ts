@@ -6,11 +6,9 @@ import {
   canSpendWalletPoints as canSpendWithWallet,
   walletConfigFromValues,
 } from '../../../core/config/wallet_gates.ts';
-import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { findExtraSlotsService, withEnoughSlots } from '../../../core/services/wallet_service_catalog.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { ListingCapacityService } from '../data/listing_capacity_service.ts';
 import { clearAddListingDraft } from '../domain/add_listing_entry.ts';
 import { rememberLastPublished, restoreLastPublished } from '../domain/publish_fingerprint.ts';
@@ -48,7 +46,7 @@ export function usePublishAction({ deps, publishing, navigator, userId, form, pa
     const walletConfig = walletConfigFromValues((key) => deps.config?.getConfigValue?.(key) ?? null);
     const capacity = new ListingCapacityService({
       client,
-      pollRecentSpendAward: spendAwardPoll(walletConfig, () => sl.get(LoyaltyService)),
+      pollRecentSpendAward: spendAwardPoll(walletConfig, deps.loyalty),
     });
     const offers = smartOffersOver(client, capacity);
     const canSpendWalletPoints = () =>

@@ -33,6 +33,8 @@ export interface MaintenanceGateDeps extends GateStatusDeps {
   /** Completes when the remote configuration is ready. */
   remoteReady: Promise<void>;
   client: () => SupabaseClient;
+  /** Where the forced-update page tells of a failure it recovers from. */
+  reportNonFatal: (error: unknown, reason: string) => void;
   diagnostics: BypassDiagnostics;
   /** The app's navigation starts again at its first route after the gate let it back in. */
   restartNavigation: () => void;
@@ -195,7 +197,7 @@ export function MaintenanceGate({ deps, children }: { deps: MaintenanceGateDeps;
   if (view === 'update') {
     return (
       <Suspense fallback={null}>
-        <ForcedUpdatePage />
+        <ForcedUpdatePage client={deps.client} reportNonFatal={deps.reportNonFatal} />
       </Suspense>
     );
   }

@@ -1,20 +1,16 @@
 // The seller's own listings tab of the own profile, composed over the app's services: life-cycle actions,
 // the bump and promotion sheets, the performance report, extra slots and the capacity chip.
 import { Suspense, useEffect, useMemo, useRef } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { isWalletStaffPreview } from '../../../core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
-import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { EDIT_LISTING_SHEET_ROUTE } from '../../add_listing/domain/edit_listing_entry.ts';
 import { openAddListingFlow } from '../../add_listing/presentation/add_listing_routes.tsx';
 import { openListingDetails } from '../../listings/domain/open_listing_details.ts';
-import { ownListingsFrom } from '../../listings/own_listings_module.ts';
 import { MarketplaceStore } from '../../marketplace/domain/marketplace_store.ts';
 import { ProfileMerchantStripSlot } from '../../merchant/store_discovery_entry.tsx';
 import { ProfileController } from '../../profile/domain/profile_controller.ts';
@@ -22,11 +18,12 @@ import { QuickActionController } from '../../referrals/domain/quick_action_contr
 import { lifecycleWiringOver, makeVisibilityFlows } from '../../seller/listing_lifecycle_entry.ts';
 import { LazyMyListingsSection, type MyListingsDeps } from '../../seller/my_listings_entry.tsx';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
+import type { ComposedPageServices } from '../composed_page_services.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';
 
 export const SUPPORT_ROUTE = '/velmora/support';
 
-export default function OwnListingsTab() {
+export default function OwnListingsTab({ services }: { services: ComposedPageServices }) {
   const store = useAppStore(ProfileController);
   const marketplace = useAppStore(MarketplaceStore);
   const quickActions = useAppStore(QuickActionController);
@@ -40,8 +37,7 @@ export default function OwnListingsTab() {
   }, []);
   const deps = useMemo((): MyListingsDeps => {
     const client = () => backendClientHolder.client;
-    const config = sl.get(ConfigService);
-    const reachability = sl.get(ReachabilityCache);
+    const { config, reachability } = services;
     const profile = () => store.profile;
     const balances = makePointsBalanceRepository(client(), getPlatform().preferences);
     const isMounted = () => mounted.current;
@@ -58,7 +54,7 @@ export default function OwnListingsTab() {
       lifecycle: makeVisibilityFlows(
         lifecycleWiringOver(client, config, reachability),
         store,
-        ownListingsFrom(sl),
+        services.ownListings,
         { isMounted, profile, canBuyExtraSlots, openExtraSlotsPurchase: openExtraSlots },
       ),
       lifecycleConfig: () => config.getConfigValue('listing.lifecycle'),
@@ -75,7 +71,7 @@ export default function OwnListingsTab() {
       openBump: (listing) => tools.openBump(listing, () => void reload()),
       openPerformance: (listing, demo) => tools.openPerformance(appNavigator, listing, demo),
     };
-  }, [store, marketplace, quickActions]);
+  }, [store, marketplace, quickActions, services]);
   return (
     <>
       {profile ? <ProfileMerchantStripSlot profile={profile} isOwn /> : null}

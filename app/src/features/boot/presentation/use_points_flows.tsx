@@ -1,5 +1,4 @@
 // The use-points catalogue composed over the app: each card's tool, opened where the catalogue was.
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import {
   canUseReferenceCodes,
@@ -8,18 +7,15 @@ import {
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { isLoyaltyAvailableFor, LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import { isLoyaltyAvailableFor } from '../../../core/services/loyalty_service.ts';
 import { SERVICE_CATALOG_KEY } from '../../../core/services/wallet_service_catalog.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { giftPotServices } from '../../loyalty/presentation/gift_pot_services.ts';
 import { showGiftPotSheet } from '../../loyalty/presentation/gift_pot_sheet.tsx';
 import { GIFT_POT_PICKER_TEXTS, PROMOTE_PICKER_TEXTS } from '../../loyalty/presentation/hub/hub_sheets.tsx';
 import { showOpenStoreSheet } from '../../merchant/presentation/open_store/open_store_openers.ts';
 import { openShowcaseEditor } from '../../merchant/presentation/showcase_routes.tsx';
 import { REFERENCE_CODES_NOTEBOOK_ROUTE } from '../../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
-import { ProfileController } from '../../profile/domain/profile_controller.ts';
 import { openFeaturedPlacementsManager } from '../../seller/featured_placements_entry.tsx';
 import {
   type ListingPickerTexts,
@@ -44,6 +40,7 @@ import {
   type UsePointsActions,
 } from '../../wallet/presentation/use_points/use_points_sheet.tsx';
 import { makePointsBalanceRepository } from '../../wallet/wallet_module.ts';
+import type { ComposedPageServices } from '../composed_page_services.ts';
 import { makeSellerToolFlows } from './seller_tool_flows.ts';
 
 // the stars hub's pickers say the same; the catalogue draws them with its own card icons
@@ -65,24 +62,18 @@ const PERFORMANCE_PICKER: ListingPickerTexts = {
 };
 
 /** The seller's tools as the wallet and the stars hub open them: a promotion bought there polls for stars. */
-function hubSellerTools() {
-  const config = sl.get(ConfigService);
-  const profiles = sl.get(ProfileController);
+function hubSellerTools(services: ComposedPageServices) {
+  const { config, profiles, loyalty } = services;
   const profile = () => profiles.profile;
   const client = () => backendClientHolder.client;
-  const loyalty = sl.isRegistered(LoyaltyService) ? sl.get(LoyaltyService) : null;
   const tools = makeSellerToolFlows({
     client,
     config,
     profile,
     balances: makePointsBalanceRepository(client(), getPlatform().preferences),
-    ...(loyalty
-      ? {
-          pollRecentSpendAward: async () => {
-            await loyalty.pollRecentSpendAward();
-          },
-        }
-      : {}),
+    pollRecentSpendAward: async () => {
+      await loyalty.pollRecentSpendAward();
+    },
   });
   return { config, profile, tools };
 }
@@ -92,14 +83,19 @@ export async function openListingPromotionFromHub(
   listing: { id: string; title: string },
   purchase: boolean,
   staffPreview: boolean,
+  services: ComposedPageServices,
 ): Promise<void> {
-  const { tools } = hubSellerTools();
+  const { tools } = hubSellerTools(services);
   await tools.openPromotion(listing, purchase && tools.mayBuy(), staffPreview);
 }
 
 /** Opens the catalogue of what points buy; completes when it closes. */
-export async function openUsePoints(navigator: AppNavigator, staffPreview: boolean): Promise<void> {
-  const { config, profile, tools } = hubSellerTools();
+export async function openUsePoints(
+  navigator: AppNavigator,
+  staffPreview: boolean,
+  services: ComposedPageServices,
+): Promise<void> {
+  const { config, profile, tools } = hubSellerTools(services);
   const catalog = () => usePointsCatalog(config.getConfigValue(SERVICE_CATALOG_KEY), staffPreview);
   let open = true;
   const listings = ownListingsForPickers();
@@ -112,7 +108,7 @@ export async function openUsePoints(navigator: AppNavigator, staffPreview: boole
     bump: () => pick(BUMP_PICKER, isPromotableListing, (l) => tools.openBump(l)),
     giftPot: () =>
       pick(GIFT_POT_PICKER, isPromotableListing, (l) =>
-        showGiftPotSheet(giftPotServices().sheet, l.id, l.title),
+        showGiftPotSheet(services.giftPots.sheet, l.id, l.title),
       ),
     performance: () =>
       pick(PERFORMANCE_PICKER, isPerformancePickable, (l) =>

@@ -5,17 +5,18 @@ import {
   LISTING_PROMOTION_SHEET_ROUTE,
   USE_POINTS_ROUTE,
 } from '../../../core/ui/spend/wallet_spend_routes.ts';
+import type { ComposedPageServices } from '../composed_page_services.ts';
 
-export function registerUsePointsOpener(): () => void {
+export function registerUsePointsOpener(services: () => ComposedPageServices): () => void {
   return registerPageOpener(USE_POINTS_ROUTE, async (navigator, args) => {
     const { openUsePoints } = await import('./use_points_flows.tsx');
     const staffPreview = (args as { staffPreview?: unknown } | undefined)?.staffPreview === true;
-    await openUsePoints(navigator, staffPreview);
+    await openUsePoints(navigator, staffPreview, services());
   });
 }
 
 /** The hub's promote picker opens the promotion sheet by name; a purchase is followed by the spend-award poll. */
-export function registerHubPromotionOpener(): () => void {
+export function registerHubPromotionOpener(services: () => ComposedPageServices): () => void {
   return registerPageOpener(LISTING_PROMOTION_SHEET_ROUTE, async (_navigator, args) => {
     const a = (args ?? {}) as {
       listingId?: unknown;
@@ -29,6 +30,7 @@ export function registerHubPromotionOpener(): () => void {
       { id: a.listingId, title: typeof a.title === 'string' ? a.title : '' },
       a.purchase === true,
       a.staffPreview === true,
+      services(),
     );
   });
 }

@@ -54,6 +54,7 @@ export interface VelmoraAppDeps {
   /** Whether the vendor (Firebase) start succeeded; in-app messaging starts only then. */
   firebaseReady: boolean;
   isCrashReportingReady: () => boolean;
+  reportNonFatal: (error: unknown, reason: string) => void;
   remoteConfig: RemoteConfigService;
   navigator?: AppNavigator;
   outboxSyncs?: OutboxSyncs;
@@ -219,6 +220,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     lifecycle: platform.appLifecycle,
     remoteReady: remoteConfig.ready,
     client,
+    reportNonFatal: deps.reportNonFatal,
     diagnostics: crashBypassDiagnostics(platform.crashReports, deps.isCrashReportingReady),
     restartNavigation,
     onAppShown: (shown) => {

@@ -1,9 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ConfigService } from '../../../core/config/config_service.ts';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
+import type { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import type { ListingDetailVisit } from '../../../core/services/listing_detail_close.ts';
 import type { LoyaltyActivityRefs } from '../../../core/services/loyalty_service.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsLoaderDeps } from '../data/listing_details_loader.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 
@@ -28,6 +31,9 @@ export interface ListingDetailsServices {
   /** Loyalty points for a comment; sent in the background. */
   recordLoyaltyActivity: (activityType: string, refType: string, refs?: LoyaltyActivityRefs) => void;
   now: () => Date;
+  /** The owner's promotion and renewal flows read the configuration and the reachability. */
+  config: ConfigService;
+  reachability: ReachabilityCache;
 }
 
 let configured: ListingDetailsServices | null = null;
@@ -39,7 +45,10 @@ export function configureListingDetailsServices(services: ListingDetailsServices
 
 export const ListingDetailsServicesKey = serviceKey<ListingDetailsServices>('ListingDetailsServices');
 
+/** The set the listing pages' module hands over; the pages and their sheets read it here. */
+export const listingDetailsPort = modulePort<ListingDetailsServices>('The listing pages');
+
 /** The set handed over by a test page, else the one the feature's module registered. */
 export function listingDetailsServices(): ListingDetailsServices {
-  return configured ?? sl.get(ListingDetailsServicesKey);
+  return configured ?? listingDetailsPort.get();
 }

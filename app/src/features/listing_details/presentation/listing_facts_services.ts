@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AttributeLabels } from '#features/marketplace';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import type { HeldAiTips } from '../domain/listing_ai_tips_key.ts';
 import type { ListingSideDataDeps } from '../domain/listing_side_data.ts';
@@ -28,6 +29,9 @@ export interface ListingFactsServices {
 
 export const ListingFactsServicesKey = serviceKey<ListingFactsServices>('ListingFactsServices');
 
+/** The set the listing pages' module hands over for the page's facts. */
+export const listingFactsPort = modulePort<ListingFactsServices>('The listing facts');
+
 export function listingFactsServices(): ListingFactsServices {
-  return sl.get(ListingFactsServicesKey);
+  return listingFactsPort.get();
 }

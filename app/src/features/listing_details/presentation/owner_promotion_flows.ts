@@ -11,13 +11,12 @@ import {
   showListingPromotionSheet,
 } from '#features/seller';
 import { makePointsBalanceRepository } from '#features/wallet';
-import { ConfigService } from '../../../core/config/config_service.ts';
+import type { ConfigService } from '../../../core/config/config_service.ts';
 import { canSpendWalletPoints, type WalletProfile } from '../../../core/config/wallet_gates.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
-import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
+import type { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { ListingDetailsStore } from '../domain/listing_details_store.ts';
 
 export interface OwnerPage {
@@ -27,6 +26,7 @@ export interface OwnerPage {
   viewerId: string;
   /** Drops the page's promotion figures so they load again. */
   forgetPromotionInsights: () => void;
+  config: ConfigService;
 }
 
 const client = () => backendClientHolder.client;
@@ -44,7 +44,7 @@ export async function promoteFromDetails(
   page: OwnerPage,
   listing: Pick<Listing, 'id' | 'title'>,
 ): Promise<void> {
-  const config = sl.get(ConfigService);
+  const { config } = page;
   const promotions = makeListingPromotionService({ client });
   const profile = await viewerProfile(page);
   if (!page.isShown()) return;
@@ -85,16 +85,14 @@ export async function renewFromDetails(
   store: Pick<ListingDetailsStore, 'listingById' | 'updateListingEverywhere'>,
   listing: Pick<Listing, 'id'>,
   isShown: () => boolean,
+  wiring: { config: ConfigService; reachability: ReachabilityCache },
 ): Promise<void> {
-  const renewal = makeDetailsRenewal(
-    lifecycleWiringOver(client, sl.get(ConfigService), sl.get(ReachabilityCache)),
-    {
-      listingById: (id) => store.listingById(id),
-      updateListingEverywhereAndNotify: (id, transform) => {
-        const held = store.listingById(id);
-        if (held) store.updateListingEverywhere(transform(held));
-      },
+  const renewal = makeDetailsRenewal(lifecycleWiringOver(client, wiring.config, wiring.reachability), {
+    listingById: (id) => store.listingById(id),
+    updateListingEverywhereAndNotify: (id, transform) => {
+      const held = store.listingById(id);
+      if (held) store.updateListingEverywhere(transform(held));
     },
-  );
+  });
   await renewListingFromDetails(renewal, listing, isShown);
 }

@@ -87,6 +87,7 @@ export function useOwnerPage(viewerId: string | null, forget: () => void): Owner
       viewerId: viewerId ?? '',
       heldProfile: () => (stores.has(ProfileController) ? stores.read(ProfileController).profile : null),
       forgetPromotionInsights: () => latestForget.current(),
+      config: listingDetailsServices().config,
     }),
     [stores, viewerId],
   );

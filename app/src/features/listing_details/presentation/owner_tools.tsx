@@ -44,7 +44,7 @@ export function OwnerTools({
     if (renewing) return;
     setRenewing(true);
     try {
-      await renewFromDetails(services.store, listing, page.isShown);
+      await renewFromDetails(services.store, listing, page.isShown, services);
     } finally {
       if (page.isShown()) setRenewing(false);
     }

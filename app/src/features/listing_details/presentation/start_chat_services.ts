@@ -5,7 +5,8 @@ import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import type { ShareSheet } from '../../../core/platform/share.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 import { DETAILS_SELECT } from '../data/listing_details_loader.ts';
 
 /** What the listing page's bottom bar and its start-chat flow reach outside the page. */
@@ -25,6 +26,9 @@ export interface StartChatServices {
 
 export const StartChatServicesKey = serviceKey<StartChatServices>('StartChatServices');
 
+/** The set the listing pages' module hands over for the bottom bar and its flows. */
+export const startChatPort = modulePort<StartChatServices>('The start-chat flow');
+
 let configured: StartChatServices | null = null;
 
 /** Test pages hand over their own set; null goes back to the one the feature's module registered. */
@@ -33,7 +37,7 @@ export function configureStartChatServices(services: StartChatServices | null): 
 }
 
 export function startChatServices(): StartChatServices {
-  return configured ?? sl.get(StartChatServicesKey);
+  return configured ?? startChatPort.get();
 }
 
 /** The signed-in user's listings straight from the backend, newest first. */

@@ -2,7 +2,8 @@ import type { Category } from '../../../core/data/categories/category.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import type { FileSystem } from '../../../core/platform/file_system.ts';
 import type { Gallery } from '../../../core/platform/gallery.ts';
-import { serviceKey, sl } from '../../../core/toolkit/service_locator.ts';
+import { modulePort } from '../../../core/toolkit/module_port.ts';
+import { serviceKey } from '../../../core/toolkit/service_locator.ts';
 
 /** What saving a card reaches outside itself; the category lookups fall back to the card scope's. */
 export interface ShareCardServices {
@@ -17,6 +18,9 @@ export interface ShareCardServices {
 
 export const ShareCardServicesKey = serviceKey<ShareCardServices>('ShareCardServices');
 
+/** The set the share card's module hands over (the card draws in the listing page of another feature). */
+export const shareCardPort = modulePort<ShareCardServices>('The share card');
+
 let configured: ShareCardServices | null = null;
 
 /** Test pages hand over their own set; null goes back to the one the feature's module registered. */
@@ -25,5 +29,5 @@ export function configureShareCardServices(services: ShareCardServices | null): 
 }
 
 export function shareCardServices(): ShareCardServices {
-  return configured ?? sl.get(ShareCardServicesKey);
+  return configured ?? shareCardPort.get();
 }

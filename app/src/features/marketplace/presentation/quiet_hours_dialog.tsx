@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
+import { CLOCK_HOURS, hourLabel } from '../../../core/ui/wheel/clock_hours.ts';
 import { SelectField } from '../../../core/ui/wheel/select_field.tsx';
-
-const HOURS: readonly number[] = Array.from({ length: 24 }, (_, h) => h);
-export const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
 
 export interface QuietHoursDialogProps {
   /** The saved hours (0..23); the dialog takes them once, when it opens. */
@@ -30,7 +28,7 @@ export function QuietHoursDialog({ startHour, endHour, onClose }: QuietHoursDial
           </p>
           <SelectField
             label="يبدأ الهدوء"
-            items={HOURS}
+            items={CLOCK_HOURS}
             value={start}
             itemLabel={hourLabel}
             onChanged={setStart}
@@ -38,7 +36,7 @@ export function QuietHoursDialog({ startHour, endHour, onClose }: QuietHoursDial
           />
           <SelectField
             label="ينتهي الهدوء"
-            items={HOURS}
+            items={CLOCK_HOURS}
             value={end}
             itemLabel={hourLabel}
             onChanged={setEnd}

@@ -1,8 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { FEATURED_STOREFRONT_ROUTE_NAME } from '#features/seller';
 import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
+import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
+import { type MerchantPageServices, merchantPageServices } from '../merchant_page_services.ts';
 
 const MerchantStorefrontScreen = lazy(() => import('./merchant_storefront_screen.tsx'));
 
@@ -22,17 +24,18 @@ export function storefrontArgs(args: unknown): { userId: string; source: StoreEv
   return { userId, source };
 }
 
-function renderStorefront(args?: unknown) {
-  const { userId, source } = storefrontArgs(args);
-  return (
-    <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
-      <MerchantStorefrontScreen key={userId} userId={userId} source={source} />
-    </Suspense>
-  );
-}
-
 /** The storefront under its own name and under the featured banner's; it loads when first opened. */
-export function registerMerchantStorefrontRoutes(): () => void {
+export function registerMerchantStorefrontRoutes(services: () => MerchantPageServices): () => void {
+  const renderStorefront = (args?: unknown) => {
+    const { userId, source } = storefrontArgs(args);
+    return provideModuleServices(
+      merchantPageServices,
+      services(),
+      <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
+        <MerchantStorefrontScreen key={userId} userId={userId} source={source} />
+      </Suspense>,
+    );
+  };
   const removers = [
     registerPageRoute(DEEP_LINK_ROUTES.merchantStorefront, renderStorefront),
     registerPageRoute(FEATURED_STOREFRONT_ROUTE_NAME, renderStorefront),

@@ -1,18 +1,15 @@
 // The storefront over the app's own services.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useState } from 'react';
-import { MarketplaceRepository, openListingDetails } from '#features/listings';
-import { ProfileController } from '#features/profile';
+import { openListingDetails } from '#features/listings';
 import { openFeaturedPlacementsManager } from '#features/seller';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { isFeaturedPlacementsAvailable, isMerchantAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import { storeContactHosts } from '../domain/store_contact_links.ts';
@@ -22,6 +19,7 @@ import {
   makeMerchantService,
   makeMerchantShowcaseService,
 } from '../merchant_module.ts';
+import { type MerchantPageServices, merchantPageServices } from '../merchant_page_services.ts';
 import { STORE_MANAGE_ROUTE } from '../merchant_route_names.ts';
 import MerchantStorefrontPage, { type StorefrontDeps } from './merchant_storefront_page.tsx';
 import {
@@ -76,21 +74,17 @@ export function storefrontBackend(client: () => SupabaseClient): BackendPart {
   };
 }
 
-export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
-  const config = sl.get(ConfigService);
+export function makeStorefrontDeps(navigator: AppNavigator, services: MerchantPageServices): StorefrontDeps {
+  const { config } = services;
   const client = () => backendClientHolder.client;
-  const loyalty = sl.isRegistered(LoyaltyService) ? sl.get(LoyaltyService) : null;
   return {
     ...storefrontBackend(client),
     copy: config,
     merchantAvailable: () => isMerchantAvailable(config),
     contactHosts: () => storeContactHosts(config),
-    viewerAccountType: () => sl.get(ProfileController).profile?.accountType ?? null,
-    loadListings: async (userId) => {
-      const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId, page: 1 });
-      return result.isFailure ? null : result.value.listings;
-    },
-    startVisit: (userId) => loyalty?.startStorefrontVisit(userId) ?? null,
+    viewerAccountType: () => services.ownProfile()?.accountType ?? null,
+    loadListings: services.loadUserListings,
+    startVisit: (userId) => services.startStorefrontVisit(userId),
     openLink: openStoreContactLink,
     share: (text) => getPlatform().share.share({ text }),
     webBase: storeWebBase(import.meta.env?.VITE_WEB_DOMAIN as string | undefined),
@@ -105,7 +99,7 @@ export function makeStorefrontDeps(navigator: AppNavigator): StorefrontDeps {
     },
     reloadMyProfile: async () => {
       const id = await currentUserIdOrEmpty(client());
-      if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);
+      if (id !== '') await services.reloadOwnProfile(id);
     },
   };
 }
@@ -118,8 +112,9 @@ export default function MerchantStorefrontScreen({
   source?: StoreEventSource | null;
 }) {
   const navigator = useNavigator();
-  const [deps] = useState(() => makeStorefrontDeps(navigator));
+  const services = useModuleServices(merchantPageServices);
+  const [deps] = useState(() => makeStorefrontDeps(navigator, services));
   // a configuration change (the stores switch) draws the page again
-  useListenable(sl.get(ConfigService).configChangeCounter, (n) => Number(n.value));
+  useListenable(services.config.configChangeCounter, (n) => Number(n.value));
   return <MerchantStorefrontPage userId={userId} source={source ?? null} deps={deps} />;
 }

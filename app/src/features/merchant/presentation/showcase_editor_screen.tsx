@@ -2,17 +2,16 @@
 // permission, and the points balance for the slot purchase.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { ProfileController } from '#features/profile';
 import { makePointsBalanceRepository } from '#features/wallet';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { prepareShowcasePhoto, SHOWCASE_PHOTO_QUALITY } from '../data/showcase_photo.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
 import { currentUserIdOrEmpty, makeMerchantShowcaseService } from '../merchant_module.ts';
+import { merchantPageServices } from '../merchant_page_services.ts';
 import { ShowcaseEditorController } from './showcase_editor_controller.ts';
 import { ShowcaseEditorPage } from './showcase_editor_page.tsx';
 import {
@@ -57,6 +56,7 @@ export function makeShowcaseEditorController(s: ShowcaseEditorServices): Showcas
 }
 
 export default function ShowcaseEditorScreen({ cameraAllowed }: { cameraAllowed: () => Promise<boolean> }) {
+  const services = useModuleServices(merchantPageServices);
   const [controller, setController] = useState<ShowcaseEditorController | null>(null);
   useEffect(() => {
     let shown = true;
@@ -71,8 +71,8 @@ export default function ShowcaseEditorScreen({ cameraAllowed }: { cameraAllowed:
           picker: platform.mediaPicker,
           cameraAllowed,
           capacity: {
-            config: sl.get(ConfigService),
-            profile: () => sl.get(ProfileController).profile,
+            config: services.config,
+            profile: services.ownProfile,
             balances: makePointsBalanceRepository(client, platform.preferences),
           },
         }),
@@ -81,7 +81,7 @@ export default function ShowcaseEditorScreen({ cameraAllowed }: { cameraAllowed:
     return () => {
       shown = false;
     };
-  }, [cameraAllowed]);
+  }, [cameraAllowed, services]);
   if (controller === null) return <div style={{ minBlockSize: '100dvh' }} />;
   return <ShowcaseEditorPage controller={controller} />;
 }

@@ -2,18 +2,17 @@
 // card and the listing page's store peek.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
-import { MarketplaceRepository, openListingDetails } from '#features/listings';
-import { ProfileController } from '#features/profile';
-import { ConfigService } from '../../../core/config/config_service.ts';
+import { openListingDetails } from '#features/listings';
 import { isMerchantAvailable, type MerchantGateConfig } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { StoreEventSource } from '../data/merchant_service.ts';
 import type { MerchantCopyConfig } from '../domain/merchant_copy.ts';
 import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';
+import { merchantPageServices } from '../merchant_page_services.ts';
 import { STOREFRONT_ROUTE, STORES_DIRECTORY_ROUTE } from '../store_discovery_routes.ts';
 import { ListingStorePeek, type StorePeekDeps } from './listing_store_peek.tsx';
 import { openStoreFromProfileStrip } from './open_store/open_store_openers.ts';
@@ -97,7 +96,8 @@ export function AppStoreDiscoveryStrip({
   governorate: string | null;
 }) {
   const navigator = useNavigator();
-  const [deps] = useState(() => makeDiscoveryDeps(navigator, sl.get(ConfigService), appClient));
+  const { config } = useModuleServices(merchantPageServices);
+  const [deps] = useState(() => makeDiscoveryDeps(navigator, config, appClient));
   return <StoreDiscoveryStrip categoryId={categoryId} governorate={governorate} deps={deps} />;
 }
 
@@ -109,6 +109,7 @@ export function AppProfileMerchantStrip({
   isOwn: boolean;
 }) {
   const navigator = useNavigator();
+  const services = useModuleServices(merchantPageServices);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -119,12 +120,12 @@ export function AppProfileMerchantStrip({
   const [deps] = useState(() =>
     makeProfileStripDeps(
       navigator,
-      sl.get(ConfigService),
+      services.config,
       appClient,
       () => mounted.current,
       async () => {
         const id = await currentUserIdOrEmpty(appClient());
-        if (id !== '') await sl.get(ProfileController).loadProfileWithListings(id);
+        if (id !== '') await services.reloadOwnProfile(id);
       },
     ),
   );
@@ -133,11 +134,7 @@ export function AppProfileMerchantStrip({
 
 export function AppListingStorePeek({ sellerId, listingId }: { sellerId: string; listingId: string }) {
   const navigator = useNavigator();
-  const [deps] = useState(() =>
-    makePeekDeps(navigator, appClient, async (userId) => {
-      const result = await sl.get(MarketplaceRepository).loadListingsPage({ userId, page: 1 });
-      return result.isFailure ? null : result.value.listings;
-    }),
-  );
+  const { loadUserListings } = useModuleServices(merchantPageServices);
+  const [deps] = useState(() => makePeekDeps(navigator, appClient, loadUserListings));
   return <ListingStorePeek sellerId={sellerId} listingId={listingId} deps={deps} />;
 }

@@ -1,15 +1,13 @@
 // The management page over the app's own services.
 import { useState } from 'react';
-import { ProfileController } from '#features/profile';
 import { openFeaturedPlacementsManager } from '#features/seller';
-import { ConfigService } from '../../../core/config/config_service.ts';
 import { isFeaturedPlacementsAvailable } from '../../../core/config/merchant_gates.ts';
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { requestCameraPermission } from '../../../core/platform/camera_permission.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
@@ -19,6 +17,7 @@ import {
   uploadStoreImage,
 } from '../data/store_images.ts';
 import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';
+import { type MerchantPageServices, merchantPageServices } from '../merchant_page_services.ts';
 import { openBusinessVerification, showOpenStoreSheet } from './open_store/open_store_openers.ts';
 import type { ImageSource, StoreIdentityUi } from './store_identity_controller.ts';
 import { chooseStoreImageSource } from './store_identity_editor.tsx';
@@ -47,16 +46,17 @@ export type StoreManagementPorts = Partial<StoreManagementDeps> & { uploadTimers
 
 export function makeStoreManagementDeps(
   navigator: AppNavigator,
+  services: Pick<MerchantPageServices, 'config' | 'ownProfile'>,
   { uploadTimers, ...ports }: StoreManagementPorts = {},
 ): StoreManagementDeps {
-  const config = sl.get(ConfigService);
+  const { config } = services;
   const client = () => backendClientHolder.client;
   return {
     copy: config,
     userId: () => currentUserIdOrEmpty(client()),
     readStore: (userId) => makeMerchantService(client()).getMerchantStorefront(userId),
     save: (update) => makeMerchantService(client()).updateMerchantStore(update),
-    accountType: () => sl.get(ProfileController).profile?.accountType ?? null,
+    accountType: () => services.ownProfile()?.accountType ?? null,
     featuredAvailable: () => isFeaturedPlacementsAvailable(config),
     openFeatured: () => openFeaturedPlacementsManager(navigator),
     openVerification: () => openBusinessVerification(navigator),
@@ -70,6 +70,7 @@ export function makeStoreManagementDeps(
 
 export default function StoreManagementScreen() {
   const navigator = useNavigator();
-  const [deps] = useState(() => makeStoreManagementDeps(navigator));
+  const services = useModuleServices(merchantPageServices);
+  const [deps] = useState(() => makeStoreManagementDeps(navigator, services));
   return <StoreManagementPage deps={deps} />;
 }

@@ -1,15 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ConfigService } from '../../../core/config/config_service.ts';
+import type { ConfigService } from '../../../core/config/config_service.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import type { ShareSheet } from '../../../core/platform/share.ts';
-import { AnalyticsService, type ProductUsage } from '../../../core/services/analytics_service.ts';
+import type { ProductUsage } from '../../../core/services/analytics_service.ts';
 import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
-import { BackendClientKey } from '../../../core/startup/service_keys.ts';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { SellerTriageService } from '../data/seller_triage_service.ts';
 import type { QuickCloseDeps } from '../domain/quick_close.ts';
-import { NegotiationsRepositoryKey } from '../negotiations_module.ts';
+import type { NegotiationPageServices } from '../negotiation_page_services.ts';
+import { negotiationPiecesPort } from '../negotiation_pieces_port.ts';
 
 /** What the chat's outcome, contact and offer pieces reach outside the page. */
 export interface ChatExtrasServices {
@@ -27,11 +25,13 @@ export interface ChatExtrasServices {
   now(): Date;
 }
 
-let fromTheLocator: ChatExtrasServices | null = null;
+let built: { over: NegotiationPageServices; extras: ChatExtrasServices } | null = null;
 
+/** Over the negotiations module's set, which the pieces also draw with outside the chat pages. */
 export function chatExtrasServices(): ChatExtrasServices {
-  fromTheLocator ??= fromLocator();
-  return fromTheLocator;
+  const over = negotiationPiecesPort.get();
+  if (built?.over !== over) built = { over, extras: chatExtrasFrom(over) };
+  return built.extras;
 }
 
 function configTextOf(config: ConfigService, key: string): string {
@@ -40,12 +40,10 @@ function configTextOf(config: ConfigService, key: string): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function fromLocator(): ChatExtrasServices {
-  const config = () => sl.get(ConfigService);
-  const analytics = () => sl.get(AnalyticsService);
-  const repository = () => sl.get(NegotiationsRepositoryKey);
+function chatExtrasFrom(services: NegotiationPageServices): ChatExtrasServices {
+  const { config, analytics, repository } = services;
   return {
-    client: () => sl.get(BackendClientKey),
+    client: services.client,
     configText: (key) => configTextOf(config(), key),
     wrapUpCardEnabled: () => config().meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY),
     get links() {
@@ -57,7 +55,7 @@ function fromLocator(): ChatExtrasServices {
     // the root's store is used when the page has one; a store of the locator's is not shared
     reloadNegotiations: async () => undefined,
     quickClose: {
-      sellerQuickClose: (id, resolution) => sl.get(SellerTriageService).sellerQuickClose(id, resolution),
+      sellerQuickClose: (id, resolution) => services.triage().sellerQuickClose(id, resolution),
       recordDealOutcome: (id, outcome) => repository().recordDealOutcome(id, outcome),
       dismissStaleNegotiation: (id) => repository().dismissStaleNegotiation(id),
       logProductUsage: (event, usage) => analytics().logProductUsage(event, usage),

@@ -1,12 +1,9 @@
 import { useMemo } from 'react';
-import { ConfigService } from '../../../core/config/config_service.ts';
-import { AnalyticsService } from '../../../core/services/analytics_service.ts';
 import { RANKING_MIN_APP_VERSION_KEY } from '../../../core/services/ranking_telemetry_service.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
-import { sl } from '../../../core/toolkit/service_locator.ts';
-import { SellerTriageService } from '../data/seller_triage_service.ts';
+import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { NegotiationsStore } from '../domain/negotiations_store.ts';
-import { NegotiationsRepositoryKey } from '../negotiations_module.ts';
+import { type NegotiationPageServices, negotiationPageServices } from '../negotiation_page_services.ts';
 import { NegotiationsListView, type NegotiationsListViewProps } from './negotiations_list_view.tsx';
 
 export interface NegotiationsListPageProps {
@@ -15,11 +12,11 @@ export interface NegotiationsListPageProps {
 }
 
 /** The triage and quick close, behind the configured minimum app version of ranking. */
-function outcomeFeatures(): NegotiationsListViewProps['outcome'] {
-  if (!sl.get(ConfigService).meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY)) return null;
-  const repository = sl.get(NegotiationsRepositoryKey);
-  const triage = sl.get(SellerTriageService);
-  const analytics = sl.get(AnalyticsService);
+function outcomeFeatures(services: NegotiationPageServices): NegotiationsListViewProps['outcome'] {
+  if (!services.config().meetsConfiguredMinAppVersion(RANKING_MIN_APP_VERSION_KEY)) return null;
+  const repository = services.repository();
+  const triage = services.triage();
+  const analytics = services.analytics();
   return {
     loadSellerTriage: () => triage.loadSellerTriage(),
     quickClose: {
@@ -37,6 +34,7 @@ export default function NegotiationsListPage({
   tidyIds = null,
 }: NegotiationsListPageProps) {
   const store = useAppStore(NegotiationsStore);
-  const outcome = useMemo(outcomeFeatures, []);
+  const services = useModuleServices(negotiationPageServices);
+  const outcome = useMemo(() => outcomeFeatures(services), [services]);
   return <NegotiationsListView store={store} listingId={listingId} tidyIds={tidyIds} outcome={outcome} />;
 }

@@ -9,7 +9,6 @@ import { MemoryExternalLinks } from '../../../core/platform/external_links.ts';
 import { MemoryFileSystem } from '../../../core/platform/file_system.ts';
 import { MemoryInstallReferrer } from '../../../core/platform/install_referrer.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import type { AppShareInteraction } from './settings_links.ts';
 import {
   REFERRAL_THANKED_ONCE_KEY,
@@ -43,11 +42,10 @@ function rig(client: SupabaseClient, options: { shareAnswer?: boolean | 'throws'
   });
   const deviceInfo = new MemoryDeviceInfo();
   deviceInfo.packageValue = { ...deviceInfo.packageValue, buildNumber: '45' };
-  // a locator without crash reports: a non-fatal report goes nowhere
+  // a non-fatal report goes nowhere
   const updates = makeAppUpdateService(
-    new ServiceLocator(),
+    { client: () => client, reportNonFatal: () => {} },
     { deviceInfo, fileSystem: new MemoryFileSystem(), externalLinks: new MemoryExternalLinks() },
-    () => client,
   );
   const shared: string[] = [];
   const recorded: [AppShareInteraction, string][] = [];

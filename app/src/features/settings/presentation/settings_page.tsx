@@ -2,6 +2,7 @@ import waiting from '@material-symbols/svg-400/rounded/cloud_sync.svg?raw';
 import terms from '@material-symbols/svg-400/rounded/gavel.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import link from '@material-symbols/svg-400/rounded/link.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import palette from '@material-symbols/svg-400/rounded/palette.svg?raw';
 import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
 import privacy from '@material-symbols/svg-400/rounded/privacy_tip.svg?raw';
@@ -28,6 +29,7 @@ import { referralServiceFor } from '../../../core/data/referrals/referral_servic
 import { backendClientHolder } from '../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
+import { NOTIFICATION_SETTINGS_ROUTE } from '../../../core/services/feature_routes.ts';
 import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
@@ -203,6 +205,12 @@ export default function SettingsPage() {
             title="أداء الواجهة"
             subtitle={glassModeSubtitle(mode)}
             onTap={() => void showGlassModePicker()}
+          />
+          <SettingsTile
+            icon={icon(notificationsIcon)}
+            title="إشعارات التطبيق"
+            subtitle="اختَر التنبيهات التي بدك توصلك"
+            onTap={() => open(NOTIFICATION_SETTINGS_ROUTE)}
           />
           <CleanUpRow {...accountProps} muted={muted} />
           <SettingsTile

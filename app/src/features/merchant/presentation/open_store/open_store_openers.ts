@@ -2,8 +2,9 @@
 
 import { VERIFICATION_ROUTE_NAME } from '#features/verification';
 import { type AppNavigator, appNavigator } from '../../../../core/toolkit/app_navigator.ts';
-import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
-import { STORE_MANAGE_ROUTE } from '../../merchant_route_names.ts';
+import { openPageRoute, registerPageOpener } from '../../../../core/toolkit/page_routes.ts';
+import type { MerchantPageServices } from '../../merchant_page_services.ts';
+import { OPEN_STORE_SHEET_ROUTE, STORE_MANAGE_ROUTE } from '../../merchant_route_names.ts';
 
 /** How the sheet was closed: dismissing it gives (false, false). */
 export interface OpenStoreSheetResult {
@@ -19,10 +20,17 @@ export interface OpenStoreCaller {
   readonly isMounted: () => boolean;
 }
 
+/** The sheet by name, over the store pages' services. */
+export function registerOpenStoreSheet(services: () => MerchantPageServices): () => void {
+  return registerPageOpener(OPEN_STORE_SHEET_ROUTE, async () => {
+    const { appOpenStoreSheetDeps, presentOpenStoreSheet } = await import('./open_store_sheet.tsx');
+    return presentOpenStoreSheet(appOpenStoreSheetDeps(services()));
+  });
+}
+
 /** Opens the sheet in which the signed-in user opens, extends or upgrades a store for points. */
 export async function showOpenStoreSheet(): Promise<OpenStoreSheetResult> {
-  const { presentOpenStoreSheet } = await import('./open_store_sheet.tsx');
-  return (await presentOpenStoreSheet()) ?? NOTHING_CHOSEN;
+  return (await openPageRoute<OpenStoreSheetResult>(appNavigator, OPEN_STORE_SHEET_ROUTE)) ?? NOTHING_CHOSEN;
 }
 
 /** The identity verification page for a business account; resolves when it closes. */

@@ -5,22 +5,14 @@ import hourglassIcon from '@material-symbols/svg-400/rounded/hourglass_top.svg?r
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import storeIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import { type CSSProperties, useEffect, useRef } from 'react';
-import {
-  type MicroDemoHost,
-  MicroDemosKey,
-  merchantStoreMicroDemo,
-  scheduleMicroDemo,
-} from '#features/micro_demos';
-import { ProfileController } from '#features/profile';
+import type { MicroDemoHost } from '#features/micro_demos';
 import { makePointsBalanceRepository } from '#features/wallet';
-import { ConfigService } from '../../../../core/config/config_service.ts';
 import { canSpendWalletPoints } from '../../../../core/config/wallet_gates.ts';
 import { backendClientHolder } from '../../../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../../../core/platform/platform.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../../core/toolkit/service_locator.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { adjustAccentForBrightness } from '../../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss } from '../../../../core/ui/helpers/color.ts';
@@ -49,6 +41,7 @@ import {
   planTileSubtitle,
 } from '../../domain/open_store_offer.ts';
 import { makeMerchantService } from '../../merchant_module.ts';
+import type { MerchantPageServices } from '../../merchant_page_services.ts';
 import styles from './open_store.module.css';
 import type { OpenStoreSheetResult } from './open_store_openers.ts';
 import { OpenStoreSheetController, type OpenStoreSheetEnv } from './open_store_sheet_controller.ts';
@@ -70,10 +63,10 @@ export interface OpenStoreSheetDeps {
   scheduleDemo: (host: MicroDemoHost) => void;
 }
 
-/** The sheet over the app's services. */
-export function appOpenStoreSheetDeps(): OpenStoreSheetDeps {
-  const config = sl.get(ConfigService);
-  const profile = () => sl.get(ProfileController).profile;
+/** The sheet over the store pages' services. */
+export function appOpenStoreSheetDeps(services: MerchantPageServices): OpenStoreSheetDeps {
+  const { config } = services;
+  const profile = services.ownProfile;
   const client = () => backendClientHolder.client;
   return {
     env: {
@@ -91,17 +84,12 @@ export function appOpenStoreSheetDeps(): OpenStoreSheetDeps {
       reload();
     },
     now: () => new Date(),
-    // an explainer never troubles the sheet: where explainers are not set up, none is asked for
-    scheduleDemo: (host) => {
-      if (sl.isRegistered(MicroDemosKey)) scheduleMicroDemo(host, merchantStoreMicroDemo);
-    },
+    scheduleDemo: services.scheduleStoreExplainer,
   };
 }
 
 /** Pushes the sheet; resolves with how it was closed, or undefined when dismissed. */
-export function presentOpenStoreSheet(
-  deps: OpenStoreSheetDeps = appOpenStoreSheetDeps(),
-): Promise<OpenStoreSheetResult | undefined> {
+export function presentOpenStoreSheet(deps: OpenStoreSheetDeps): Promise<OpenStoreSheetResult | undefined> {
   const controller = new OpenStoreSheetController(deps.env);
   return showAppBottomSheet<OpenStoreSheetResult>(() => (
     <OpenStoreSheet controller={controller} deps={deps} />

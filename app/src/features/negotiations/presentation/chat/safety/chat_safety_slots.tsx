@@ -1,12 +1,13 @@
 import { ProfileController } from '#features/profile';
 import { useAppStores } from '../../../../../core/toolkit/app_stores.tsx';
+import type { NegotiationPageServices } from '../../../negotiation_page_services.ts';
 import { openReferenceCodeFromMenu, ReferenceCodeCard } from '../../reference_codes/reference_code_card.tsx';
 import { registerNegotiationChatSlots } from '../chat_slot_registry.ts';
 import type { NegotiationChatController } from '../negotiation_chat_controller.ts';
 import type { NegotiationChatSlots } from '../negotiation_chat_view.tsx';
 import { ClarityNote, liftBlockFromChat, PeerRatingCard, ReportReminderCard } from './chat_notices.tsx';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';
-import { chatSafetyDepsFromLocator, setChatProfileReader } from './chat_safety_locator.ts';
+import { chatSafetyDepsFrom, setChatProfileReader } from './chat_safety_services.ts';
 import { chatSafetyStateOf } from './chat_safety_state.ts';
 import { NegotiationMenuButton } from './negotiation_menu.tsx';
 
@@ -39,10 +40,10 @@ export function buildChatSafetySlots(deps: () => ChatSafetyDeps): NegotiationCha
 
 let located: ChatSafetyDeps | null = null;
 
-/** Fills the chat page's safety places with the app's services. */
-export function registerChatSafetySlots(): () => void {
+/** Fills the chat page's safety places over the chat pages' services. */
+export function registerChatSafetySlots(services: NegotiationPageServices): () => void {
   const slots = buildChatSafetySlots(() => {
-    located ??= chatSafetyDepsFromLocator();
+    located ??= chatSafetyDepsFrom(services);
     return located;
   });
   const menu = slots.menuButton;

@@ -1,19 +1,16 @@
 import { referenceCodeMicroDemo, scheduleMicroDemo } from '#features/micro_demos';
-import { ConfigService } from '../../../../../core/config/config_service.ts';
 import { CapacitorClipboardService } from '../../../../../core/platform/clipboard.ts';
-import { AnalyticsService } from '../../../../../core/services/analytics_service.ts';
 import {
   SUPPORT_ROUTE,
   setSupportTicketContext,
 } from '../../../../../core/services/support_ticket_context.ts';
-import { BackendClientKey } from '../../../../../core/startup/service_keys.ts';
 import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
 import { openPageRoute } from '../../../../../core/toolkit/page_routes.ts';
-import { sl } from '../../../../../core/toolkit/service_locator.ts';
 import { showLiquidSnackBar } from '../../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationReferenceCodesService } from '../../../data/negotiation_reference_codes_service.ts';
 import { NegotiationSafetyService } from '../../../data/negotiation_safety_service.ts';
 import { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';
+import type { NegotiationPageServices } from '../../../negotiation_page_services.ts';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';
 
 type ProfileReader = () => { role?: string | null } | null;
@@ -24,15 +21,18 @@ export function setChatProfileReader(reader: ProfileReader | null): void {
   profileReader = reader;
 }
 
-/** The safety places' services from the locator; `ports` replaces some (a page's configuration, say). */
-export function chatSafetyDepsFromLocator(ports: Partial<ChatSafetyDeps> = {}): ChatSafetyDeps {
-  const client = () => sl.get(BackendClientKey);
+/** The safety places' services over the chat pages' set; `ports` replaces some (a page's configuration, say). */
+export function chatSafetyDepsFrom(
+  services: NegotiationPageServices,
+  ports: Partial<ChatSafetyDeps> = {},
+): ChatSafetyDeps {
+  const { client } = services;
   return {
     blocks: new PeerBlocksRepository(client),
     safety: new NegotiationSafetyService(client),
     codes: new NegotiationReferenceCodesService(client),
-    configString: (key, fallback) => sl.get(ConfigService).getConfigString(key, fallback),
-    configValue: (key) => sl.get(ConfigService).getConfigValue(key),
+    configString: (key, fallback) => services.config().getConfigString(key, fallback),
+    configValue: (key) => services.config().getConfigValue(key),
     currentProfile: () => {
       if (!profileReader) throw new Error('no profile store on this screen');
       return profileReader();
@@ -43,7 +43,7 @@ export function chatSafetyDepsFromLocator(ports: Partial<ChatSafetyDeps> = {}): 
       setSupportTicketContext({ negotiationId, listingId });
       void openPageRoute(appNavigator, SUPPORT_ROUTE);
     },
-    logProductUsage: (name, usage) => sl.get(AnalyticsService).logProductUsage(name, usage),
+    logProductUsage: (name, usage) => services.analytics().logProductUsage(name, usage),
     now: () => new Date(),
     scheduleReferenceCodeExplainer: (host) => scheduleMicroDemo(host, referenceCodeMicroDemo),
     ...ports,

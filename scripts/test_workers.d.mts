@@ -1,0 +1,21 @@
+export interface Machine {
+  usable: number;
+  total: number;
+  load: number;
+  /** Memory to be had without swapping; no cap when left out. */
+  memoryMib?: number;
+}
+export interface WorkerPlan {
+  free: number;
+  /** Why `free` is what it is: the load, or the floor under it. */
+  freeFrom: string;
+  unit: number;
+  browser: number;
+  unitFrom: string;
+  browserFrom: string;
+}
+export const UNIT_WORKERS_VAR: string;
+export const BROWSER_WORKERS_VAR: string;
+export function machine(): Machine;
+export function workerPlan(m: Machine, env?: Record<string, string | undefined>): WorkerPlan;
+export function describePlan(m: Machine, plan: WorkerPlan): string;
