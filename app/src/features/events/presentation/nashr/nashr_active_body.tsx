@@ -1,8 +1,25 @@
 import type { ComponentType } from 'react';
+import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
+import { nashrFaqItems } from '../../domain/nashr_copy.ts';
 import type { NashrPageController, NashrPageView } from '../../domain/nashr_page_controller.ts';
 import { type NashrSectionKey, nashrActiveSections } from '../../domain/nashr_sections.ts';
+import {
+  NashrBalanceCard,
+  NashrCountdownStrip,
+  NashrDailyCapCard,
+  NashrFairnessCard,
+  NashrFaqCard,
+  NashrHeroCard,
+  NashrInviteJourneyCard,
+  NashrJarCard,
+  NashrLeaderboardCard,
+  NashrPulseCard,
+  NashrShareRow,
+  NashrWelcomeBonusCard,
+} from './nashr_cards.tsx';
 import styles from './nashr_event_page.module.css';
 import type { NashrActions } from './nashr_event_page.tsx';
+import { nashrPageServices } from './nashr_services.ts';
 
 export interface NashrSectionProps {
   view: NashrPageView;
@@ -11,7 +28,44 @@ export interface NashrSectionProps {
 }
 
 /** The cards of the active page by section; a section with no card yet draws nothing. */
-export const nashrSectionCards: Partial<Record<NashrSectionKey, ComponentType<NashrSectionProps>>> = {};
+export const nashrSectionCards: Partial<Record<NashrSectionKey, ComponentType<NashrSectionProps>>> = {
+  hero: NashrHeroCard,
+  countdown: NashrCountdownStrip,
+  pulse: NashrPulseCard,
+  jar: NashrJarCard,
+  fairness: NashrFairnessCard,
+  leaderboard: BoardSection,
+  balance: NashrBalanceCard,
+  welcomeBonus: NashrWelcomeBonusCard,
+  dailyCap: NashrDailyCapCard,
+  inviteJourney: NashrInviteJourneyCard,
+  shareRow: NashrShareRow,
+  faq: FaqSection,
+};
+
+function BoardSection(props: NashrSectionProps) {
+  const services = useModuleServices(nashrPageServices);
+  const configured = (key: string) => {
+    const v = services.config.getConfigString(key, '');
+    return v.trim() !== '' ? v : null;
+  };
+  return (
+    <NashrLeaderboardCard
+      {...props}
+      myUserId={props.actions.myUserId}
+      subline={
+        configured('vada.event_banner.leaderboard_competition_subline_ar') ??
+        props.actions.copy('leaderboard_subline', 'الترتيب يتحدّث مع كل إحالة ناجحة — المنافسة لسا حامية.')
+      }
+      tierHint={configured('vada.event_banner.leaderboard_multitier_hint_ar')}
+    />
+  );
+}
+
+function FaqSection(props: NashrSectionProps) {
+  const services = useModuleServices(nashrPageServices);
+  return <NashrFaqCard {...props} items={nashrFaqItems(services.config, props.actions.copy)} />;
+}
 
 export function NashrActiveBody(props: NashrSectionProps) {
   const sections = nashrActiveSections(props.view);

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { LazyOnboardingSlidesPage } from '#features/onboarding';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
@@ -15,6 +15,7 @@ import {
 } from '../../domain/nashr_copy.ts';
 import type { NashrPageView } from '../../domain/nashr_page_controller.ts';
 import { NashrActiveBody } from './nashr_active_body.tsx';
+import { type NashrCardActions, nashrCardActions } from './nashr_card_actions.ts';
 import styles from './nashr_event_page.module.css';
 import { showNashrFaqSheet } from './nashr_faq_sheet.tsx';
 import { faqIcon } from './nashr_icons.ts';
@@ -32,6 +33,8 @@ export interface NashrActions {
   openLogin: () => void;
   closePage: () => void;
   openStore: () => void;
+  cards: NashrCardActions;
+  myUserId: string | null;
 }
 
 /** The referral competition: the screen that fits the account, the app and the campaign, with its slides. */
@@ -41,10 +44,22 @@ export function NashrEventPage() {
   const view = useListenable(controller, (c) => c.view);
   const copy = useMemo(() => nashrCopyOf(services.config), [services]);
 
+  const [myUserId, setMyUserId] = useState<string | null>(null);
+
   useEffect(() => {
     void controller.load();
     return () => controller.close();
   }, [controller]);
+
+  useEffect(() => {
+    let live = true;
+    void services.currentUserId().then((id) => {
+      if (live) setMyUserId(id);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services]);
 
   const contactSupport = useCallback(
     (topic: string) => {
@@ -80,8 +95,10 @@ export function NashrEventPage() {
         const link = nashrStoreLinkOf(services.config.getConfigValue('app_store_url'));
         if (link) services.openStoreLink(link);
       },
+      cards: nashrCardActions(services, controller, copy, contactSupport),
+      myUserId,
     }),
-    [copy, controller, contactSupport, services],
+    [copy, controller, contactSupport, services, myUserId],
   );
 
   const title = copy('page_title', 'انشر فيلمورا');
@@ -107,7 +124,7 @@ export function NashrEventPage() {
     return (
       <main className={styles.framed} data-page="NashrEventPage" data-nashr-state={view.state} dir="rtl">
         <div className={styles.gradient} aria-hidden="true" />
-        <div className={styles.framedBody}>
+        <div className={styles.framedBody} data-nashr-scroll="">
           <PullToRefreshContainer onRefresh={actions.reload}>{body}</PullToRefreshContainer>
         </div>
         <header className={styles.header}>

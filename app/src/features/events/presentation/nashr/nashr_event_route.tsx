@@ -14,12 +14,16 @@ import type { ServiceLocator } from '../../../../core/toolkit/service_locator.ts
 import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { launchExternalUrl } from '../../../../core/ui/links/link_openers.ts';
 import { openSignInPage } from '../../../../core/ui/states/sign_in_page_route.ts';
+import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { EventProgressService } from '../../data/event_progress_service.ts';
 import { NashrCampaignService } from '../../data/nashr_campaign_service.ts';
 import { NashrPageController } from '../../domain/nashr_page_controller.ts';
 import { NashrAppPortsKey } from '../../nashr_page_deps.ts';
 import { NashrEventPage } from './nashr_event_page.tsx';
 import { type NashrPageServices, nashrPageServices } from './nashr_services.ts';
+
+const OWN_PROFILE_ROUTE = '/velmora/profile';
+const PUBLIC_PROFILE_ROUTE = '/velmora/public_profile';
 
 export function nashrPageServicesOf(locator: ServiceLocator): NashrPageServices {
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
@@ -32,19 +36,20 @@ export function nashrPageServicesOf(locator: ServiceLocator): NashrPageServices 
     preferences: platform.preferences,
     installReferrer: platform.installReferrer,
   });
+  const currentUserId = async () => {
+    try {
+      return (await client().auth.getSession()).data.session?.user.id ?? null;
+    } catch {
+      return null;
+    }
+  };
   return {
     config,
     makeController: () =>
       new NashrPageController({
         config,
         service,
-        currentUserId: async () => {
-          try {
-            return (await client().auth.getSession()).data.session?.user.id ?? null;
-          } catch {
-            return null;
-          }
-        },
+        currentUserId,
         readOwnBan: ports.readOwnBan,
         fetchMyReferralCode: () => referrals.fetchMyReferralCode(),
         fetchPulse: async (eventId) => {
@@ -73,6 +78,21 @@ export function nashrPageServicesOf(locator: ServiceLocator): NashrPageServices 
     openLogin: () => openSignInPage() ?? Promise.resolve(),
     closePage: () => appNavigator.pop(),
     openStoreLink: (link) => void launchExternalUrl(link),
+    share: (text, subject) => platform.share.share({ text, title: subject }),
+    copyText: (text) => platform.clipboard.writeText(text),
+    toast: (text) => showLiquidSnackBar(text),
+    haptic: (kind) => void platform.haptics.feedback(kind),
+    openOwnProfileForWhatsapp: () =>
+      openPageRoute(appNavigator, OWN_PROFILE_ROUTE, { promptWhatsappVerification: true }),
+    openPublicProfile: (userId) => void openPageRoute(appNavigator, PUBLIC_PROFILE_ROUTE, { userId }),
+    showQualificationDemo: () => {
+      void Promise.all([loadMicroDemoScheduler(), loadMicroDemoCatalogue()]).then(
+        ([{ showMicroDemoDialog }, { nashrQualificationMicroDemo }]) =>
+          showMicroDemoDialog(nashrQualificationMicroDemo),
+      );
+    },
+    now: () => realTimers.now(),
+    currentUserId,
   };
 }
 

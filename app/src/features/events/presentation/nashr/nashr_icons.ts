@@ -1,16 +1,33 @@
 // The competition screens' own glyphs, imported one by one.
 
+export { default as balanceIcon } from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 export { default as backIcon } from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+export { default as boltIcon } from '@material-symbols/svg-400/rounded/bolt.svg?raw';
+export { default as capIcon } from '@material-symbols/svg-400/rounded/celebration.svg?raw';
+export { default as chatIcon } from '@material-symbols/svg-400/rounded/chat.svg?raw';
+export { default as checkIcon } from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+export { default as arrowIcon } from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
+export { default as copyIcon } from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 export { default as noEventIcon } from '@material-symbols/svg-400/rounded/event_busy.svg?raw';
 export { default as restrictedIcon } from '@material-symbols/svg-400/rounded/gavel.svg?raw';
+export { default as groupIcon } from '@material-symbols/svg-400/rounded/group_add.svg?raw';
 export { default as groupsIcon } from '@material-symbols/svg-400/rounded/groups.svg?raw';
 export { default as infoIcon } from '@material-symbols/svg-400/rounded/info.svg?raw';
+export { default as expandIcon } from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+export { default as collapseIcon } from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
 export { default as guestIcon } from '@material-symbols/svg-400/rounded/login.svg?raw';
+export { default as rankIcon } from '@material-symbols/svg-400/rounded/military_tech.svg?raw';
+export { default as pulseIcon } from '@material-symbols/svg-400/rounded/monitor_heart.svg?raw';
 export { default as pausedIcon } from '@material-symbols/svg-400/rounded/pause_circle.svg?raw';
+export { default as personIcon } from '@material-symbols/svg-400/rounded/person.svg?raw';
 export { default as disqualifiedIcon } from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 export { default as faqIcon } from '@material-symbols/svg-400/rounded/quiz.svg?raw';
+export { default as giftIcon } from '@material-symbols/svg-400/rounded/redeem.svg?raw';
+export { default as shareIcon } from '@material-symbols/svg-400/rounded/share.svg?raw';
 export { default as supportIcon } from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
+export { default as timerIcon } from '@material-symbols/svg-400/rounded/timer.svg?raw';
 export { default as trophyIcon } from '@material-symbols/svg-400/rounded/trophy.svg?raw';
 export { default as updateIcon } from '@material-symbols/svg-400/rounded/upgrade.svg?raw';
 export { default as receiptIcon } from '@material-symbols/svg-400/rounded/verified.svg?raw';
+export { default as shieldIcon } from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 export { default as offlineIcon } from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';

@@ -19,6 +19,18 @@ export interface NashrPageServices {
   closePage: () => void;
   /** Opens the store's page of the app in another app. */
   openStoreLink: (link: string) => void;
+  /** The system share sheet with a text and its subject. */
+  share: (text: string, subject: string) => Promise<unknown>;
+  copyText: (text: string) => Promise<void>;
+  toast: (text: string) => void;
+  haptic: (kind: 'light' | 'selection') => void;
+  /** The own profile with its WhatsApp check asked for; resolves when it has closed. */
+  openOwnProfileForWhatsapp: () => Promise<unknown>;
+  openPublicProfile: (userId: string) => void;
+  /** The qualification explainer in the micro demo dialog. */
+  showQualificationDemo: () => void;
+  now: () => number;
+  currentUserId: () => Promise<string | null>;
 }
 
 export const nashrPageServices = moduleServices<NashrPageServices>('NashrEventPage');
