@@ -1,8 +1,16 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { type Pointer, press } from './gestures.ts';
-import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { centreOf, type Pointer, press, touchDrag } from './gestures.ts';
+import {
+  addBackendFault,
+  backend,
+  emulateColorScheme,
+  newPhoneContext,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
 import { POLL, signedInByEmail, toast } from './journey_kit.ts';
 
 // Category alerts through the real app at phone size: a tile's alert on the categories tab, then the hub that a
@@ -268,6 +276,40 @@ describe('category alerts', () => {
     await press('touch', page.getByRole('button', { name: 'تفضيلات الأقسام' }));
     await hub(page).getByText('خلّي الجديد يوصلك').waitFor(POLL);
     await screenshot(page, 'category_hub_signed_out');
+  });
+});
+
+describe('the hub in states a journey cannot reach', () => {
+  const signIn = (who: typeof OMAR) =>
+    `email=${encodeURIComponent(who.email)}&password=${encodeURIComponent(who.password)}`;
+
+  it('a categories error with none held shows the error view', async () => {
+    const { page } = await openPage(`/e2e/category_alerts_hub?fail=1&${signIn(OMAR)}`, {
+      waitFor: '[data-page="CategoryAlertsHubPage"]',
+    });
+    await page.getByText('تعذّر فتح التصنيفات الآن').waitFor(POLL);
+    expect(await page.getByText('تحقق من اتصالك وحاول مجدداً').count()).toBe(1);
+    await screenshot(page, 'category_hub_categories_error');
+  });
+
+  it('a failed alerts read on a pull keeps the alerts shown and says so', async () => {
+    const who = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
+    const userId = await userIdOf(who);
+    const { error } = await service()
+      .from('category_subscriptions')
+      .upsert({ user_id: userId, category_id: 'cat_jobs' }, { onConflict: 'user_id,category_id' });
+    if (error) throw error;
+    const { page } = await openPage(`/e2e/category_alerts_hub?${signIn(who)}`, {
+      waitFor: '[data-testid="category-hub-list"]',
+    });
+    const jobs = card(page, 'cat_jobs');
+    await expect.poll(() => jobs.getByRole('switch').getAttribute('aria-checked'), POLL).toBe('true');
+    await addBackendFault({ path: '/rest/v1/category_subscriptions', method: 'GET', status: 500 });
+    const start = await centreOf(hub(page).getByRole('heading', { name: 'خلِّ فيلمورا يخبرك أوّل الناس' }));
+    await touchDrag(page, start, { x: start.x, y: start.y + 200 }, { steps: 20 });
+    await hub(page).getByText('تعذّر مزامنة تنبيهاتك — اسحب للأسفل للتحديث أو اضبط يدوياً.').waitFor(POLL);
+    expect(await jobs.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await screenshot(page, 'category_hub_sync_error');
   });
 });
 

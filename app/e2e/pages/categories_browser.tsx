@@ -8,6 +8,7 @@ import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts'
 import { CategoryTileFactsKey } from '../../src/core/services/category_tile_facts.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { registerCategoryFactsSource } from '../../src/features/boot/data/category_facts_source.ts';
+import { openCategoryAlertSheet } from '../../src/features/notifications/notifications.ts';
 import { CategoriesBrowserPage } from '../../src/features/shell/presentation/categories_browser_page.tsx';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
@@ -73,7 +74,11 @@ function CategoriesBrowserTestPage() {
       >
         reload
       </button>
-      <CategoriesBrowserPage store={store} facts={facts} />
+      <CategoriesBrowserPage
+        store={store}
+        facts={facts}
+        openAlertSheet={(category) => void openCategoryAlertSheet(category, facts, [])}
+      />
     </>
   );
 }

@@ -36,7 +36,6 @@ export function CategoryAlertSheet({ category, governorates, held, onClose }: Ca
     value === null ? 'كل المناطق' : (governorates.find((g) => g.nameEn === value)?.nameAr ?? value);
   return (
     <div className={styles.sheet} data-testid="category-alert-sheet">
-      <div className={styles.handle} />
       <h2 className={styles.title}>تنبيهات {category.nameAr}</h2>
       <p className={styles.lead}>خطوة وحدة وتوصلك الإعلانات اللي بتهمك — فوراً.</p>
       <p className={styles.hint}>اختَر منطقتك، وحدد إذا بدك عروض بس أو كل شي.</p>
