@@ -137,6 +137,16 @@ export class CategoryTileFacts extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets the alerts (a sign-out): the next account never sees the last one's. */
+  clearAlerts(): void {
+    this.#alertRuns++;
+    this.#alertsLoading = false;
+    this.#alertsError = false;
+    this.#errorText = null;
+    this.#subscriptions = new Map();
+    this.notifyListeners();
+  }
+
   /** Turns a category's alert on (or replaces it); false with `errorText` set when it was not saved. */
   async subscribeToCategory(
     categoryId: string,

@@ -2,9 +2,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { ReachabilityCache } from '../../../core/network/reachability_cache.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
-import { CategoryTileFacts } from '../../../core/services/category_tile_facts.ts';
-import { marketplaceCategoryFacts, marketplaceCountsReader } from './category_facts_source.ts';
+import { CategoryTileFacts, CategoryTileFactsKey } from '../../../core/services/category_tile_facts.ts';
+import { PreferenceStoreKey } from '../../../core/startup/service_keys.ts';
+import { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import {
+  marketplaceCategoryFacts,
+  marketplaceCountsReader,
+  registerCategoryFactsSource,
+} from './category_facts_source.ts';
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -176,6 +183,25 @@ describe('category alerts through the shared store', () => {
     expect(store.hasAlertsError).toBe(false);
     expect(await store.subscribeToCategory('cat_any', null, false)).toBe(false);
     expect(store.errorText).toBe('سجّل الدخول لتفعيل تنبيهات هذا القسم.');
+  });
+
+  it("the app's one store forgets the alerts when its user signs out", async () => {
+    const id = await category();
+    const me = await signedInClient(backend, `leave-${short()}@example.sy`);
+    const locator = new ServiceLocator();
+    locator.registerSingleton(PreferenceStoreKey, new MemoryPreferences());
+    locator.registerSingleton(ReachabilityCache, new ReachabilityCache(async () => true));
+    registerCategoryFactsSource(locator, () => me.client);
+    const store = locator.get(CategoryTileFactsKey);
+    expect(await store.subscribeToCategory(id, null, false)).toBe(true);
+    const cleared = new Promise<void>((resolve) =>
+      store.addListener(() => {
+        if (store.subscriptions.size === 0) resolve();
+      }),
+    );
+    await me.client.auth.signOut();
+    await cleared;
+    expect(store.hasCategoryAlert(id)).toBe(false);
   });
 
   it('counts active listings of a category through the marketplace read', async () => {

@@ -104,6 +104,30 @@ export function marketplaceCountsReader(
   };
 }
 
+/**
+ * Clears the alerts when the signed-in user changes. The client may not exist yet when the store is made, so the
+ * store starts following it on its first change, before any alert is held.
+ */
+function forgetOnSessionChange(facts: CategoryTileFacts, client: () => SupabaseClient): void {
+  let followed: SupabaseClient | null = null;
+  let userId: string | null | undefined;
+  facts.addListener(() => {
+    let current: SupabaseClient;
+    try {
+      current = client();
+    } catch {
+      return;
+    }
+    if (followed === current) return;
+    followed = current;
+    current.auth.onAuthStateChange((event, session) => {
+      const next = session?.user.id ?? null;
+      if (event === 'SIGNED_OUT' || (userId !== undefined && next !== userId)) facts.clearAlerts();
+      userId = next;
+    });
+  });
+}
+
 /** The one alert store of the categories tab and the hub, over the client and the backend's reachability. */
 export function registerCategoryFactsSource(locator: ServiceLocator, client: () => SupabaseClient): void {
   locator.registerLazySingleton(CategoryFactsSourceKey, () =>
@@ -111,8 +135,9 @@ export function registerCategoryFactsSource(locator: ServiceLocator, client: () 
       locator.get(ReachabilityCache).isBackendReachable(),
     ),
   );
-  locator.registerLazySingleton(
-    CategoryTileFactsKey,
-    () => new CategoryTileFacts(locator.get(CategoryFactsSourceKey)),
-  );
+  locator.registerLazySingleton(CategoryTileFactsKey, () => {
+    const facts = new CategoryTileFacts(locator.get(CategoryFactsSourceKey));
+    forgetOnSessionChange(facts, client);
+    return facts;
+  });
 }

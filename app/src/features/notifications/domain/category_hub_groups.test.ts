@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { Location } from '../../../core/data/places/location.ts';
-import { alertScopeLabel, alertStatusLine, hubGroupContents, hubGroupOf } from './category_hub_groups.ts';
+import {
+  alertScopeLabel,
+  alertStatusLine,
+  governorateChoices,
+  hubGroupContents,
+  hubGroupOf,
+  regionChoiceLabel,
+} from './category_hub_groups.ts';
 
 function cat(
   id: string,
@@ -91,5 +98,17 @@ describe('the hub groups', () => {
     [{ governorate: null, includeRequests: false }, 'نخبرك فوراً ضمن كل سوريا · عروض البيع'],
   ])('the state line of %o', (alert, line) => {
     expect(alertStatusLine(alert, [aleppo])).toBe(line);
+  });
+
+  it.each([
+    [null, [null, 'Aleppo']],
+    ['Aleppo', [null, 'Aleppo']],
+    ['Raqqa', [null, 'Aleppo', 'Raqqa']],
+  ])('a held region of %s offers %o, each under its own label', (held, choices) => {
+    const offered = governorateChoices([aleppo], held);
+    expect(offered).toEqual(choices);
+    expect(offered.map((c) => regionChoiceLabel(c, [aleppo]))).toEqual(
+      choices.map((c) => (c === null ? 'كل المناطق' : c === 'Aleppo' ? 'حلب' : c)),
+    );
   });
 });

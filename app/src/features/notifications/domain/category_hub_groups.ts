@@ -167,3 +167,20 @@ export function alertStatusLine(
     alert.includeRequests ? 'عروض وطلبات' : 'عروض البيع'
   }`;
 }
+
+/**
+ * The sheet's region choices: every region, then the active governorates, then a held value that is no longer
+ * among them, so it is shown as itself and kept on save.
+ */
+export function governorateChoices(
+  governorates: readonly Location[],
+  held: string | null,
+): (string | null)[] {
+  const names = governorates.map((g) => g.nameEn);
+  return held !== null && !names.includes(held) ? [null, ...names, held] : [null, ...names];
+}
+
+/** A region choice as the sheet shows it. */
+export function regionChoiceLabel(value: string | null, governorates: readonly Location[]): string {
+  return value === null ? 'كل المناطق' : (governorates.find((g) => g.nameEn === value)?.nameAr ?? value);
+}

@@ -8,6 +8,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { OptionPickerField } from '../../../core/ui/fields/sheet_picker_field.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import { governorateChoices, regionChoiceLabel } from '../domain/category_hub_groups.ts';
 import styles from './category_alert_sheet.module.css';
 
 type SheetAnswer = { kind: 'save'; governorate: string | null; includeRequests: boolean } | { kind: 'stop' };
@@ -19,21 +20,11 @@ export interface CategoryAlertSheetProps {
   onClose: (answer: SheetAnswer | null) => void;
 }
 
-/** The region choices: every region, the active governorates, and a held value no longer among them. */
-export function governorateChoices(
-  governorates: readonly Location[],
-  held: string | null,
-): (string | null)[] {
-  const names = governorates.map((g) => g.nameEn);
-  return held !== null && !names.includes(held) ? [null, ...names, held] : [null, ...names];
-}
-
 export function CategoryAlertSheet({ category, governorates, held, onClose }: CategoryAlertSheetProps) {
   const [governorate, setGovernorate] = useState<string | null>(held?.governorate ?? null);
   const [includeRequests, setIncludeRequests] = useState(held?.includeRequests ?? false);
   const choices = governorateChoices(governorates, held?.governorate ?? null);
-  const labelOf = (value: string | null) =>
-    value === null ? 'كل المناطق' : (governorates.find((g) => g.nameEn === value)?.nameAr ?? value);
+  const labelOf = (value: string | null) => regionChoiceLabel(value, governorates);
   return (
     <div className={styles.sheet} data-testid="category-alert-sheet">
       <h2 className={styles.title}>تنبيهات {category.nameAr}</h2>
