@@ -166,6 +166,18 @@ describe('category alerts', () => {
     await screenshot(page, 'category_alert_sheet_held');
     await press('mouse', sheet.getByRole('button', { name: 'إلغاء' }));
     await sheet.waitFor({ state: 'detached', ...POLL });
+    // a card switched on opens the sheet; cancelled, the switch stays off and nothing is written
+    await press(
+      'mouse',
+      hub(page).getByTestId('hub_bundle_shelter_move').getByRole('button', { expanded: false }),
+    );
+    const realEstate = card(page, 'cat_real_estate').getByRole('switch');
+    await press('mouse', realEstate);
+    await sheet.waitFor(POLL);
+    await press('mouse', sheet.getByRole('button', { name: 'إلغاء' }));
+    await sheet.waitFor({ state: 'detached', ...POLL });
+    expect(await realEstate.getAttribute('aria-checked')).toBe('false');
+    expect(await alertRows(userId)).toHaveLength(1);
 
     await backend().stop();
     // past the 10 s the last good reachability answer is trusted for
