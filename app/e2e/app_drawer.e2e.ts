@@ -55,12 +55,16 @@ beforeAll(async () => {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
   });
+  const sara = await userId(SARA.email, SARA.password);
   const rows = [
     { user_id: await userId(RAMI.email, RAMI.password), code: RAMI_CODE },
-    { user_id: await userId(SARA.email, SARA.password), code: SARA_CODE },
+    { user_id: sara, code: SARA_CODE },
   ];
   const { error } = await service.from('referral_codes').upsert(rows);
   if (error) throw error;
+  // the invite checks start from a Sara nobody invited: the seeded competition makes her one of Rami's invitees
+  const cleared = await service.from('referral_attributions').delete().eq('new_user_id', sara);
+  if (cleared.error) throw cleared.error;
 });
 
 describe('app drawer', () => {

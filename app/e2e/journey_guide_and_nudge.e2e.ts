@@ -159,7 +159,14 @@ describe('a new user learns the app', () => {
         await page.mouse.wheel(0, 500);
       }
       await expect
-        .poll(() => page.locator('[data-shown]').first().getAttribute('data-shown'), POLL)
+        .poll(
+          () =>
+            page
+              .getByRole('navigation', { name: 'التنقل الرئيسي' })
+              .locator('[data-shown]')
+              .getAttribute('data-shown'),
+          POLL,
+        )
         .toBe('false');
       expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       expect(await bubble(page).count()).toBe(0);

@@ -109,7 +109,14 @@ describe('main scaffold', () => {
     const feed = page.locator('[data-tab-page="0"]');
     await scrollTo(feed, { top: 100 });
     await scrollTo(feed, { top: 140 });
-    await expect.poll(() => page.locator('[data-shown]').first().getAttribute('data-shown')).toBe(shown);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('navigation', { name: 'التنقل الرئيسي' })
+          .locator('[data-shown]')
+          .getAttribute('data-shown'),
+      )
+      .toBe(shown);
     await screenshot(page, `main_shell_scrolled_${mode}`);
   });
 

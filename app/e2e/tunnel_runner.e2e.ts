@@ -118,11 +118,15 @@ describe('the tunnel runner card', () => {
     expect(await over.locator('[data-new-record]').count()).toBe(0);
     // the backend gone: a higher run claims nothing it could not store
     await backend().stop();
+    // both waits start before the run ends: the board's read can fail before the score is drawn
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/rpc/submit_game_score'));
+    const boardFailed = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes('/rpc/get_game_leaderboard'),
+    );
     await endRunAt(page, 80);
     await failed;
     await expect.poll(() => over.locator('[data-final-score]').textContent(), POLL).toBe('80');
-    await page.waitForEvent('requestfailed', (r) => r.url().includes('/rpc/get_game_leaderboard'));
+    await boardFailed;
     expect(await over.locator('[data-new-record]').count()).toBe(0);
     expect(await over.getByText('الأفضل: 30').count()).toBe(1);
     await screenshot(page, 'tunnel_runner_backend_stopped');

@@ -9,18 +9,24 @@ const merge = { onConflict: 'user_id' } as const;
 describe('notification preferences', () => {
   let me: User;
   let other: User;
+  // both rows exist before any case, so the cases hold in any order
   beforeAll(async () => {
     [me, other] = await Promise.all([user('prefs-me'), user('prefs-other')]);
-    const { error } = await other.client
-      .from('notification_preferences')
-      .upsert({ user_id: other.userId }, merge);
-    if (error) throw error;
+    for (const who of [me, other]) {
+      const { error } = await who.client
+        .from('notification_preferences')
+        .upsert({ user_id: who.userId }, merge);
+      if (error) throw error;
+    }
   });
 
   it('a row with only the owner takes the defaults, and a later upsert changes only what it names', async () => {
-    const first = await me.client.from('notification_preferences').upsert({ user_id: me.userId }, merge);
+    const fresh = await user('prefs-fresh');
+    const first = await fresh.client
+      .from('notification_preferences')
+      .upsert({ user_id: fresh.userId }, merge);
     expect(first.error).toBeNull();
-    expect(await serverRow('notification_preferences', { user_id: me.userId })).toMatchObject({
+    expect(await serverRow('notification_preferences', { user_id: fresh.userId })).toMatchObject({
       push_enabled: true,
       offers_enabled: true,
       deals_enabled: true,
@@ -31,14 +37,14 @@ describe('notification preferences', () => {
       quiet_start_hour: 22,
       quiet_end_hour: 8,
     });
-    await me.client
+    await fresh.client
       .from('notification_preferences')
-      .upsert({ user_id: me.userId, quiet_start_hour: 1 }, merge);
-    const second = await me.client
+      .upsert({ user_id: fresh.userId, quiet_start_hour: 1 }, merge);
+    const second = await fresh.client
       .from('notification_preferences')
-      .upsert({ user_id: me.userId, offers_enabled: false }, merge);
+      .upsert({ user_id: fresh.userId, offers_enabled: false }, merge);
     expect(second.error).toBeNull();
-    expect(await serverRow('notification_preferences', { user_id: me.userId })).toMatchObject({
+    expect(await serverRow('notification_preferences', { user_id: fresh.userId })).toMatchObject({
       offers_enabled: false,
       quiet_start_hour: 1,
       quiet_end_hour: 8,

@@ -83,6 +83,11 @@ export function SecondaryNavIcon({ svg, palette, motion, animate, size = 24 }: S
   const plan = secondaryNavIconPlan(motion, mode, animate);
   const moving = plan.cycles > 0 && shown;
   const { cycles, sways, amplitude, sweep: turns } = plan;
+  // Each run of the motion gets a fresh node: Chromium can keep the inherited visibility of a node animated
+  // while its route was covered, so the glyph stayed hidden on return for as long as the new run lasted.
+  const runs = useRef({ moving, count: 0 });
+  if (moving && !runs.current.moving) runs.current.count++;
+  runs.current.moving = moving;
 
   useEffect(() => {
     if (!moving) return;
@@ -105,6 +110,7 @@ export function SecondaryNavIcon({ svg, palette, motion, animate, size = 24 }: S
 
   return (
     <div
+      key={runs.current.count}
       ref={body}
       data-nav-icon={motion}
       data-nav-motion={moving ? mode : 'still'}
