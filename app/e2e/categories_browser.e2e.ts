@@ -90,14 +90,17 @@ describe('categories tab', () => {
     expect(data).toEqual([]);
   });
 
-  it('signed out: no alert is on and a tap on "نبّهني" opens the alert sheet\'s route', async () => {
+  it('signed out: no alert is on; "نبّهني" opens the alert sheet, whose save asks to sign in', async () => {
     const { page } = await openPage('/e2e/categories_browser', { waitFor: tiles });
     await expect.poll(() => page.locator(tiles).count()).toBeGreaterThan(10);
     expect(await page.locator('[data-alert="on"]').count()).toBe(0);
     await press('touch', page.locator('[data-category-id="cat_real_estate"] [data-alert]'));
-    await expect
-      .poll(() => page.locator('[data-route-placeholder="/velmora/category_alert"]').count())
-      .toBe(1);
+    const sheet = page.getByTestId('category-alert-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByText('تنبيهات عقارات').count()).toBe(1);
+    await press('touch', sheet.getByRole('button', { name: 'حفظ', exact: true }));
+    await expect.poll(() => page.getByText('سجّل الدخول لتفعيل تنبيهات هذا القسم.').count()).toBe(1);
+    expect(await page.locator('[data-alert="on"]').count()).toBe(0);
   });
 
   it('offline on a fresh database: the seeded roots but "other"', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, migrate, openDatabase } from '../src/db/database.ts';
 import { seedDatabase } from './seed.ts';
+import { ALERT_ONLY_CATEGORY_IDS } from './seed_alert_categories.ts';
 import { allListingTypes } from './seed_listings.ts';
 import { ownListingsSeller } from './seed_own_listings.ts';
 import { generatedSellers } from './seed_sellers.ts';
@@ -226,7 +227,11 @@ describe('default seed', () => {
          count(*) filter (where promoted_until > now())::int as promoted
        from public.listings`,
     );
-    const [leaves] = await rows(db, 'select count(*)::int as n from public.categories where is_leaf');
+    const [leaves] = await rows(
+      db,
+      'select count(*)::int as n from public.categories where is_leaf and not (id = any($1))',
+      [ALERT_ONLY_CATEGORY_IDS],
+    );
     expect(s.total).toBe(withStores(300));
     expect(s.govs).toBe(14);
     expect(s.cats).toBe(leaves.n);

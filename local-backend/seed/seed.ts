@@ -3,6 +3,7 @@ import { drawListingImage } from './listing_image.ts';
 import { Prng } from './prng.ts';
 import { seedAddListing } from './seed_add_listing.ts';
 import { seedAdverts } from './seed_ads.ts';
+import { seedAlertCategories } from './seed_alert_categories.ts';
 import { seedAuctionBids } from './seed_auction_bids.ts';
 import { categoryId, categoryTree } from './seed_categories.ts';
 import { seedCommunity } from './seed_community.ts';
@@ -339,6 +340,7 @@ export async function seedDatabase(db: Db, options: SeedOptions & SeedStorage): 
   if (ownTabListingCount(count) > 0) await seedOwnListingsTab(db);
   if (promotionListingCount(count) > 0) await seedOwnerPromotion(db, options);
   if (giftPotListingCount(count) > 0) await seedGiftPots(db);
+  await seedAlertCategories(db);
   const total = await db.query<{ n: number }>('select count(*)::int as n from public.listings');
   console.log(
     `[Seed] ${seedUsers.length} users, ${total.rows[0]?.n ?? 0} listings (${rows.length} generated), ${images.length} images`,

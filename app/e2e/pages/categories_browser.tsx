@@ -5,9 +5,10 @@ import { UnknownFailure } from '../../src/core/data/errors/failure.ts';
 import { failureResult } from '../../src/core/data/errors/result.ts';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../src/core/network/reachability_cache.ts';
-import { CategoryFactsSourceKey } from '../../src/core/services/category_tile_facts.ts';
+import { CategoryTileFactsKey } from '../../src/core/services/category_tile_facts.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
 import { registerCategoryFactsSource } from '../../src/features/boot/data/category_facts_source.ts';
+import { openCategoryAlertSheet } from '../../src/features/notifications/notifications.ts';
 import { CategoriesBrowserPage } from '../../src/features/shell/presentation/categories_browser_page.tsx';
 import { composeCoreServicesForTestPage, useComposed } from './shared/core_services_setup.ts';
 
@@ -60,7 +61,7 @@ function CategoriesBrowserTestPage() {
   }, [email, password]);
   // the store the tab takes from the locator when the scaffold shows it, kept here for the reload control
   const store = useMemo(() => sl.get(CategoryStore), []);
-  const facts = useMemo(() => sl.get(CategoryFactsSourceKey), []);
+  const facts = useMemo(() => sl.get(CategoryTileFactsKey), []);
   if (params.get('fail') === '1') window.failCategoryLoads = true;
   if (!signedIn) return null;
   return (
@@ -73,7 +74,11 @@ function CategoriesBrowserTestPage() {
       >
         reload
       </button>
-      <CategoriesBrowserPage store={store} facts={facts} />
+      <CategoriesBrowserPage
+        store={store}
+        facts={facts}
+        openAlertSheet={(category) => void openCategoryAlertSheet(category, facts, [])}
+      />
     </>
   );
 }

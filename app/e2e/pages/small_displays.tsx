@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { ValueNotifier } from '../../src/core/toolkit/change_notifier.ts';
+import { showQuietHoursDialog } from '../../src/core/ui/sheets/quiet_hours_dialog.tsx';
 import {
   AnchoredPopupOverlay,
   SettingSwitchRow,
   ShareMarqueeRow,
 } from '../../src/features/listings/presentation/small_display_components.tsx';
-import { showQuietHoursDialog } from '../../src/features/marketplace/presentation/quiet_hours_dialog.tsx';
 import { applyModeFromQuery, KitControls } from './ui_kit_controls.tsx';
 
 applyModeFromQuery();

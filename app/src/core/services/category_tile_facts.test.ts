@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type CategoryFactsSource,
-  CategoryTileFacts,
-  UNSUBSCRIBE_FAILED_TEXT,
-} from './category_tile_facts.ts';
+import { ServerException } from '../data/errors/server_exception.ts';
+import { type CategoryFactsSource, CategoryTileFacts } from './category_tile_facts.ts';
 
 function deferred<T>() {
   let resolve: (v: T) => void = () => {};
@@ -27,7 +24,8 @@ describe('category tile facts', () => {
         return answers[call++].promise;
       },
       fetchCategorySubscriptions: async () => new Map(),
-      unsubscribeCategoryAlerts: async () => {},
+      writeCategorySubscription: async () => {},
+      isBackendReachable: async () => true,
     };
     let governorate: string | null = '  ';
     const facts = new CategoryTileFacts(source, () => governorate);
@@ -43,23 +41,40 @@ describe('category tile facts', () => {
   });
 
   it.each([
-    { thrown: new Error('يجب تسجيل الدخول'), shown: 'يجب تسجيل الدخول' },
+    {
+      thrown: new ServerException('سجّل الدخول لتفعيل تنبيهات هذا القسم.'),
+      reachable: true,
+      shown: 'سجّل الدخول لتفعيل تنبيهات هذا القسم.',
+    },
     {
       thrown: new Error('permission denied for table category_subscriptions'),
-      shown: UNSUBSCRIBE_FAILED_TEXT,
+      reachable: true,
+      shown: 'تعذر تحديث التنبيهات',
     },
-    { thrown: 'boom', shown: UNSUBSCRIBE_FAILED_TEXT },
-  ])('a failed unsubscribe shows "$shown" and keeps the alert', async ({ thrown, shown }) => {
-    const facts = new CategoryTileFacts({
-      fetchCategoryCounts: async () => new Map(),
-      fetchCategorySubscriptions: async () =>
-        new Map([['cat_cars', { governorate: null, includeRequests: false }]]),
-      unsubscribeCategoryAlerts: async () => {
-        throw thrown;
-      },
-    });
-    await facts.refresh();
-    expect(await facts.unsubscribe('cat_cars')).toBe(shown);
-    expect(facts.hasCategoryAlert('cat_cars')).toBe(true);
-  });
+    { thrown: 'boom', reachable: true, shown: 'تعذر تحديث التنبيهات' },
+    { thrown: null, reachable: false, shown: 'العملية تتطلب اتصال بالإنترنت' },
+  ])(
+    'a failed stop shows "$shown" and keeps the alert; nothing throws',
+    async ({ thrown, reachable, shown }) => {
+      const writes: string[] = [];
+      let online = true;
+      const facts = new CategoryTileFacts({
+        fetchCategoryCounts: async () => new Map(),
+        fetchCategorySubscriptions: async () =>
+          new Map([['cat_cars', { governorate: null, includeRequests: false }]]),
+        writeCategorySubscription: async (id) => {
+          writes.push(id);
+          throw thrown;
+        },
+        isBackendReachable: async () => online,
+      });
+      await facts.refresh();
+      online = reachable;
+      expect(await facts.unsubscribe('cat_cars')).toBe(shown);
+      expect(await facts.subscribeToCategory('cat_cars', 'Homs', true)).toBe(false);
+      expect(facts.errorText).toBe(shown);
+      expect(facts.subscriptionOf('cat_cars')).toEqual({ governorate: null, includeRequests: false });
+      expect(writes).toHaveLength(reachable ? 2 : 0);
+    },
+  );
 });

@@ -10,7 +10,7 @@ import type { AppStores } from '../toolkit/app_stores.tsx';
 import type { Listenable, ValueNotifier } from '../toolkit/change_notifier.ts';
 import { serviceKey, sl } from '../toolkit/service_locator.ts';
 import type { MicroDemoCardHandle } from '../ui/sheets/micro_demo_card.tsx';
-import type { CategoryFactsSource } from './category_tile_facts.ts';
+import type { CategoryTileFacts } from './category_tile_facts.ts';
 import type { MarketTabBridge } from './market_tab_bridge.ts';
 
 /** The support centre's admin and system replies the user has not read yet. */
@@ -141,7 +141,7 @@ export interface ShellWiring {
   readonly microDemos: MicroDemoSwitch;
   readonly config: ConfigService;
   /** The categories tab's store (a new one each time) and its counts and alerts, or none in this scaffold. */
-  readonly categoriesTab: { store: () => CategoryStore; facts: CategoryFactsSource | null };
+  readonly categoriesTab: { store: () => CategoryStore; facts: CategoryTileFacts | null };
   /** Opens the drawer over the market with what is known of the signed-in user now. */
   readonly openDrawer: (stores: AppStores) => Promise<void>;
 }

@@ -8,10 +8,20 @@ import {
   registerSocialShowcaseRoute,
   socialShowcaseServicesOf,
 } from '#features/events';
-import { notificationSettingsServices, registerNotificationSettingsRoute } from '#features/notifications';
+import {
+  notificationSettingsServices,
+  quietHoursOperations,
+  registerCategoryAlertsHubRoute,
+  registerNotificationSettingsRoute,
+  signedInUserIdOf,
+} from '#features/notifications';
+import { ConfigService } from '../../core/config/config_service.ts';
+import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
+import { CategoryTileFactsKey } from '../../core/services/category_tile_facts.ts';
 import type { ShellWiring } from '../../core/services/shell_wiring.ts';
+import { PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
@@ -132,6 +142,16 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
     registerNotificationSettingsRoute(
       notificationSettingsServices({ client: () => backendClientHolder.client, platform: getPlatform }),
     ),
+  // the category alerts hub, from a second tap on the categories tab
+  (_shell, locator) =>
+    registerCategoryAlertsHubRoute(() => ({
+      categories: () => locator.get(CategoryStore),
+      alerts: locator.get(CategoryTileFactsKey),
+      quietHours: quietHoursOperations(() => backendClientHolder.client),
+      preferences: locator.get(PreferenceStoreKey),
+      places: () => locator.get(ConfigService).places,
+      signedInUserId: signedInUserIdOf(() => backendClientHolder.client),
+    })),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the banner campaign's page, which the market strip opens

@@ -3,7 +3,7 @@
 import { ConfigService } from '../../core/config/config_service.ts';
 import type { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
-import { CategoryFactsSourceKey } from '../../core/services/category_tile_facts.ts';
+import { CategoryTileFactsKey } from '../../core/services/category_tile_facts.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { startAuthFeature } from '../auth/auth_startup.ts';
@@ -49,7 +49,7 @@ export function registerStartFeatures(
   const wiring = registerShellModule(locator, {
     supportUnreadReplies: supportUnread,
     unreadNotifications,
-    categoryFacts: locator.get(CategoryFactsSourceKey),
+    categoryFacts: locator.get(CategoryTileFactsKey),
     startupServices: {
       services: [
         // the bell's count, the live list and their timers; the store starts when it is up

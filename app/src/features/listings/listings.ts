@@ -75,6 +75,7 @@ export {
   CountdownUnit,
   GuideSlideCard,
   PageDots,
+  SettingSwitchRow,
   ShareMarqueeRow,
   StatTile,
 } from './presentation/small_display_components.tsx';

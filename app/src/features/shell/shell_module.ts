@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { registerMicroDemosModule } from '#features/micro_demos';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
-import type { CategoryFactsSource } from '../../core/services/category_tile_facts.ts';
+import type { CategoryTileFacts } from '../../core/services/category_tile_facts.ts';
 import { MarketTabBridge } from '../../core/services/market_tab_bridge.ts';
 import {
   configWalletAccess,
@@ -33,7 +33,7 @@ export interface ShellModuleParts {
   /** The configuration's wallet gate unless given. */
   walletAccess?: WalletAccess;
   /** The categories tab's counts and alerts; a scaffold composed without them shows none. */
-  categoryFacts?: CategoryFactsSource;
+  categoryFacts?: CategoryTileFacts;
 }
 
 /** Builds the scaffold's pieces from the locator and registers them; fails at once, naming what is missing. */

@@ -12,6 +12,7 @@ import { aiTipsHeader, startOwnerAiTips } from '../../../core/services/ai_tips.t
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
+import { SheetPickerField } from '../../../core/ui/fields/sheet_picker_field.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
@@ -44,7 +45,6 @@ import { currencyLabel } from '../domain/price_rules.ts';
 import type { EditListingServices } from './edit_listing_services.ts';
 import styles from './edit_listing_sheet.module.css';
 import { SwitchRow } from './listing_details_sections.tsx';
-import { SheetPickerField } from './listing_form_fields.tsx';
 import { ListingLocationCard } from './listing_location_section.tsx';
 import { locateApproximatePosition } from './locate_approximate_position.ts';
 

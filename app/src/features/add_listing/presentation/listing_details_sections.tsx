@@ -6,6 +6,7 @@ import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
+import { SheetPickerField } from '../../../core/ui/fields/sheet_picker_field.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import {
   attributeSpecOf,
@@ -28,7 +29,6 @@ import {
   validateMinIncrementField,
   validatePriceField,
 } from '../domain/price_rules.ts';
-import { SheetPickerField } from './listing_form_fields.tsx';
 import styles from './listing_sections.module.css';
 
 export interface PriceSectionProps {

@@ -5,9 +5,9 @@ import type { Location } from '../../../core/data/places/location.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
+import { SheetPickerField } from '../../../core/ui/fields/sheet_picker_field.tsx';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import { SheetPickerField } from './listing_form_fields.tsx';
 import styles from './listing_sections.module.css';
 
 export interface ListingLocationCardProps {

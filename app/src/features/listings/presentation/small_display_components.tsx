@@ -232,6 +232,7 @@ export interface SettingSwitchRowProps {
   onChanged: (value: boolean) => void;
   extraSpacing?: boolean;
   extra?: ReactNode;
+  disabled?: boolean;
 }
 
 export function SettingSwitchRow({
@@ -241,6 +242,7 @@ export function SettingSwitchRow({
   onChanged,
   extraSpacing = false,
   extra,
+  disabled = false,
 }: SettingSwitchRowProps) {
   const subtitleStyle: CSSProperties = {
     marginBlockStart: 2,
@@ -264,6 +266,7 @@ export function SettingSwitchRow({
         role="switch"
         aria-checked={value}
         aria-label={title}
+        disabled={disabled}
         onClick={() => onChanged(!value)}
         style={{
           position: 'relative',
@@ -274,8 +277,8 @@ export function SettingSwitchRow({
           borderRadius: 13,
           border: 'none',
           background: value ? 'rgba(139, 0, 0, 0.45)' : 'var(--color-outline)',
-          opacity: value ? 1 : 0.6,
-          cursor: 'pointer',
+          opacity: disabled ? 0.38 : value ? 1 : 0.6,
+          cursor: disabled ? 'default' : 'pointer',
           transition: 'background-color 150ms',
         }}
       >

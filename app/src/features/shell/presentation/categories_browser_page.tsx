@@ -11,7 +11,7 @@ import {
   categoriesForBrowser,
   categoryGridColumns,
 } from '../../../core/services/categories_browser_order.ts';
-import { type CategoryFactsSource, CategoryTileFacts } from '../../../core/services/category_tile_facts.ts';
+import type { CategoryTileFacts } from '../../../core/services/category_tile_facts.ts';
 import { type Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
@@ -42,15 +42,16 @@ function useWidth(): number {
 
 export interface CategoriesBrowserPageProps {
   store: CategoryStore;
-  /** Counts and alert subscriptions; none without a source. */
-  facts: CategoryFactsSource | null;
+  /** Counts and alert subscriptions, the store the alerts hub shares; none without a source. */
+  facts: CategoryTileFacts | null;
+  /** The alert sheet of a category; none where the alerts feature is not composed. */
+  openAlertSheet?: (category: Category) => void;
 }
 
 const NO_FACTS = new ValueNotifier(0);
 
 /** The categories tab: every category of the tree as a tile, alerts first, then by listings. */
-export function CategoriesBrowserPage({ store, facts: source }: CategoriesBrowserPageProps) {
-  const facts = useMemo(() => (source ? new CategoryTileFacts(source) : null), [source]);
+export function CategoriesBrowserPage({ store, facts, openAlertSheet }: CategoriesBrowserPageProps) {
   const counts = useListenable<Listenable, ReadonlyMap<string, CategoryCounts>>(facts ?? NO_FACTS, () =>
     facts ? facts.counts : NO_COUNTS,
   );
@@ -133,7 +134,7 @@ export function CategoriesBrowserPage({ store, facts: source }: CategoriesBrowse
               onOpen={() => void openPageRoute(navigator, '/velmora/search', { categoryId: category.id })}
               onAlert={() => {
                 if (!hasAlert(category.id) || !facts) {
-                  open('/velmora/category_alert');
+                  openAlertSheet?.(category);
                   return;
                 }
                 void facts.unsubscribe(category.id).then((error) =>
@@ -143,7 +144,7 @@ export function CategoriesBrowserPage({ store, facts: source }: CategoriesBrowse
                 );
               }}
               onAlertLongPress={() => {
-                if (hasAlert(category.id)) open('/velmora/category_alert');
+                if (hasAlert(category.id)) openAlertSheet?.(category);
               }}
               onAdd={() =>
                 hasPageRoute('/velmora/add_listing')

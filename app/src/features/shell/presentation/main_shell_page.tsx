@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import type { Category } from '../../../core/data/categories/category.ts';
 import { MarketTabBridgeContext } from '../../../core/services/market_tab_bridge.ts';
 import { overlaySlot } from '../../../core/services/overlay_slot.ts';
 import {
@@ -48,9 +49,19 @@ function MarketTab() {
 function CategoriesTab() {
   const { store, facts } = shellWiring().categoriesTab;
   const shown = useMemo(store, [store]);
+  const openAlertSheet = useCallback(
+    (category: Category) => {
+      if (!facts) return;
+      // the sheet's code loads on the first tap, off the first screen
+      void import('#features/notifications').then((m) =>
+        m.openCategoryAlertSheet(category, facts, shellWiring().config.places),
+      );
+    },
+    [facts],
+  );
   return (
     <Suspense fallback={null}>
-      <LazyCategoriesBrowserPage store={shown} facts={facts} />
+      <LazyCategoriesBrowserPage store={shown} facts={facts} openAlertSheet={openAlertSheet} />
     </Suspense>
   );
 }

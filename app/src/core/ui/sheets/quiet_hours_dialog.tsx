@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
-import { DialogTextButton, GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
-import { CLOCK_HOURS, hourLabel } from '../../../core/ui/wheel/clock_hours.ts';
-import { SelectField } from '../../../core/ui/wheel/select_field.tsx';
+import { appNavigator } from '../../toolkit/app_navigator.ts';
+import { CLOCK_HOURS, hourLabel } from '../wheel/clock_hours.ts';
+import { SelectField } from '../wheel/select_field.tsx';
+import { showAppDialog } from './app_dialog.tsx';
+import { DialogTextButton, GlassDialog } from './glass_dialog.tsx';
 
 export interface QuietHoursDialogProps {
   /** The saved hours (0..23); the dialog takes them once, when it opens. */

@@ -1,8 +1,8 @@
 import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
-import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
-import styles from './listing_sections.module.css';
+import { appNavigator } from '../../toolkit/app_navigator.ts';
+import { InlineSvg } from '../../toolkit/inline_svg.tsx';
+import { showAppBottomSheet } from '../sheets/app_bottom_sheet.tsx';
+import styles from './sheet_picker_field.module.css';
 
 export interface PickerItem<T> {
   value: T;
@@ -50,5 +50,32 @@ export function SheetPickerField<T>(p: SheetPickerFieldProps<T>) {
         <InlineSvg svg={arrowDown} size={22} fill="currentColor" />
       </button>
     </div>
+  );
+}
+
+export interface OptionPickerFieldProps<T> {
+  label: string;
+  options: readonly T[];
+  /** The text an option is shown under, in the field and in the sheet. */
+  labelOf: (option: T) => string;
+  chosen: T;
+  onChanged: (option: T) => void;
+  testId?: string;
+}
+
+/** A labelled field showing the chosen option; a tap lists every option in a sheet, and a pick reports it. */
+export function OptionPickerField<T>(p: OptionPickerFieldProps<T>) {
+  return (
+    <SheetPickerField<T>
+      label={p.label}
+      hint={p.labelOf(p.chosen)}
+      items={p.options.map((value) => ({ value, label: p.labelOf(value) }))}
+      currentLabel={p.labelOf(p.chosen)}
+      isCurrent={(value) => value === p.chosen}
+      onPicked={(value) => {
+        if (value !== undefined) p.onChanged(value);
+      }}
+      testId={p.testId}
+    />
   );
 }
