@@ -8,7 +8,7 @@ export interface PulseTileSpec {
   preferenceKey: string;
   title: string;
   label: string;
-  /** The accent as 0xRRGGBB. */
+  /** The accent as 0xAARRGGBB. */
   accent: number;
 }
 
@@ -19,28 +19,28 @@ export const PULSE_TILES: readonly PulseTileSpec[] = [
     preferenceKey: 'activity_hub_community',
     title: 'مجتمع فيلمورا',
     label: 'عضو في فيلمورا',
-    accent: 0x4dd0e1,
+    accent: 0xff4dd0e1,
   },
   {
     key: 'active_7d',
     preferenceKey: 'activity_hub_active_7d',
     title: 'نشط هذا الأسبوع',
     label: 'مستخدم نشط مؤخرًا',
-    accent: 0x81c784,
+    accent: 0xff81c784,
   },
   {
     key: 'live_listings',
     preferenceKey: 'activity_hub_live_listings',
     title: 'السوق الحي',
     label: 'إعلان نشط الآن',
-    accent: 0xffb74d,
+    accent: 0xffffb74d,
   },
   {
     key: 'open_negotiations',
     preferenceKey: 'activity_hub_open_negotiations',
     title: 'حركة التفاوض',
     label: 'جلسة تفاوض مفتوحة',
-    accent: 0xe57373,
+    accent: 0xffe57373,
   },
 ];
 
