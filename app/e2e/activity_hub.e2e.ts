@@ -3,6 +3,7 @@ import { centreOf, type Pointer, press, touchDrag } from './gestures.ts';
 import {
   addBackendFault,
   type BrowserContext,
+  backend,
   emulateColorScheme,
   newPhoneContext,
   type OpenedPage,
@@ -97,10 +98,10 @@ async function signIn(me: TestUser, context: BrowserContext): Promise<OpenedPage
 
 /** The third tab, then the hub by a second tap on it. */
 async function openHub(page: Page, pointer: Pointer): Promise<void> {
-  const tab = page.getByRole('button', { name: 'نشاطي', exact: true });
-  await press(pointer, tab);
+  await press(pointer, page.getByRole('button', { name: 'نشاطي', exact: true }));
   await page.getByTestId('my-activity').waitFor(POLL);
-  await press(pointer, tab);
+  // the selected tab's item names what its second tap opens
+  await press(pointer, page.getByRole('button', { name: 'مركز نشاطي', exact: true }));
   await hub(page).waitFor(POLL);
 }
 
@@ -236,7 +237,11 @@ describe('the activity hub', () => {
     const me = await newTestUser('hub-offline', 'هبة الشامي');
     const context = await phone();
     const { page, pageErrors } = await signIn(me, context);
-    await context.setOffline(true);
+    // the backend out of reach; the app's own files still load
+    await context.route(
+      (url) => url.href.startsWith(backend().url),
+      (r) => r.abort('internetdisconnected'),
+    );
     await openHub(page, 'touch');
     await pulseIdle(page);
     for (const key of ['community_size', 'active_7d', 'live_listings', 'open_negotiations']) {
@@ -251,7 +256,6 @@ describe('the activity hub', () => {
     await screenshot(page, 'activity_hub_offline_first');
     await press('touch', refreshButton(page));
     await toast(page, 'تعذر التحديث الآن — نعرض آخر نبض محفوظ.').waitFor(POLL);
-    await context.setOffline(false);
     expect(pageErrors).toEqual([]);
   });
 
