@@ -20,6 +20,7 @@ import {
   defaultProbeDeps,
   probeBackendHealth,
 } from '../../core/network/reachability_probe.ts';
+import type { AppLifecycle } from '../../core/platform/app_lifecycle.ts';
 import type { Location } from '../../core/platform/location.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
@@ -79,6 +80,8 @@ export interface FeatureStoresDeps {
   location?: Pick<Location, 'reverseGeocode'>;
   /** Whether the backend answers now; one HEAD to the client's REST address unless given. */
   probeBackendHealth?: () => Promise<boolean>;
+  /** The app's life cycle; the platform's unless given. */
+  lifecycle?: AppLifecycle;
 }
 
 export interface FeatureStores {
@@ -234,7 +237,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     ),
   );
   const refreshPending = () => void stores.peek(PendingOperationsIndicator)?.refreshPendingOperationsFlag();
-  const unfollowResume = getPlatform().appLifecycle.onStateChange((state) => {
+  const unfollowResume = (deps.lifecycle ?? getPlatform().appLifecycle).onStateChange((state) => {
     if (state === 'resumed') refreshPending();
   });
   const unfollowRuns = locator.isRegistered(OutboxRuns)
