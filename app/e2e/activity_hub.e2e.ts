@@ -280,6 +280,18 @@ describe('the activity hub', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('through the app, the drawer marks its connection entry while operations wait on the device (touch)', async () => {
+    const me = await newTestUser('hub-drawer', 'ليان الأحمد');
+    const { page, pageErrors } = await signIn(me, await phone('report_outbox:pending'));
+    await press(
+      'touch',
+      page.locator('[data-page="MarketPage"]').getByRole('button', { name: 'القائمة', exact: true }),
+    );
+    await page.getByTestId('app-drawer').waitFor(POLL);
+    await page.locator('[data-drawer-entry="شـيّك الاتصال"] [data-testid="pending-dot"]').waitFor(POLL);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('the pending view failing shows its note while "معلّق" keeps its last count (touch)', async () => {
     const me = await newTestUser('hub-pending', 'رامي الخوري');
     const query = new URLSearchParams({
