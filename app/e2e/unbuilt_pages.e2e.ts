@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
-import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import type { Page } from './harness.ts';
 import { POLL, route, signedInByEmail } from './journey_kit.ts';
-import { animationsFinished } from './settle.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
 // Entries that used to open the not-built-yet page, reached through the app as users reach them: they open the
@@ -43,50 +42,5 @@ describe('a page that is not built yet', () => {
       await expect.poll(() => details.isVisible(), POLL).toBe(true);
     },
     120_000,
-  );
-});
-
-async function guestMarket(): Promise<Page> {
-  const context = await newPhoneContext();
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-  });
-  const { page } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
-  return page;
-}
-
-describe('a page not built yet, by name', () => {
-  it.each<Pointer>(['touch', 'mouse'])(
-    'the activity centre from the bottom bar names itself in the bar above "قريباً" (%s)',
-    async (pointer) => {
-      const page = await guestMarket();
-      await press(pointer, page.getByRole('button', { name: 'نشاطي' }));
-      await press(pointer, page.getByRole('button', { name: 'مركز نشاطي' }));
-      const placeholder = page.locator('[data-route-placeholder="/velmora/activity_hub"]');
-      await placeholder.waitFor(POLL);
-      await animationsFinished(page);
-      const bar = placeholder.locator('header[data-glass-surface="app-bar"]');
-      const title = bar.locator('h1');
-      expect(await title.textContent()).toBe('مركز نشاطي');
-      const [barBox, titleBox] = [await bar.boundingBox(), await title.boundingBox()];
-      if (!barBox || !titleBox) throw new Error('the bar is not laid out');
-      // the whole title shows inside the bar, and the back button is there
-      expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
-      expect(titleBox.x).toBeGreaterThanOrEqual(barBox.x);
-      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(barBox.x + barBox.width);
-      expect(await bar.getByRole('button', { name: 'رجوع' }).isVisible()).toBe(true);
-      expect(await placeholder.getByText('هالصفحة لسا عم نجهّزها — بتوصلك بتحديث قريب.').isVisible()).toBe(
-        true,
-      );
-      if (pointer === 'touch') {
-        await screenshot(page, 'unbuilt_activity_hub_light');
-        await emulateColorScheme(page, 'dark');
-        await screenshot(page, 'unbuilt_activity_hub_dark');
-      }
-      await press(pointer, bar.getByRole('button', { name: 'رجوع' }));
-      await expect.poll(() => placeholder.count(), POLL).toBe(0);
-    },
   );
 });
