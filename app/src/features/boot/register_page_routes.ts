@@ -24,6 +24,7 @@ import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
@@ -151,6 +152,9 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       preferences: locator.get(PreferenceStoreKey),
       places: () => locator.get(ConfigService).places,
       signedInUserId: signedInUserIdOf(() => backendClientHolder.client),
+      client: () => backendClientHolder.client,
+      config: locator.get(ConfigService),
+      timers: realTimers,
     })),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
