@@ -79,9 +79,14 @@ function scrollCardIntoView(list: HTMLElement | null, categoryId: string): void 
   const to = Math.min(max, Math.max(0, from + offset - scroller.clientHeight * SCROLL_ANCHOR));
   if (Math.abs(to - from) < 1) return;
   const start = performance.now();
+  let done = 0;
+  // moved by steps, not set outright, so the browser's scroll anchoring still holds the card when the
+  // content above it changes (the assist card gives way to a line) during the motion
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / SCROLL_MS);
-    scroller.scrollTop = from + (to - from) * easeOutCubic(t);
+    const eased = easeOutCubic(t);
+    scroller.scrollTop += (to - from) * (eased - done);
+    done = eased;
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
