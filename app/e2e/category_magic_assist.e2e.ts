@@ -166,6 +166,9 @@ describe('the magic assist', () => {
       );
     await field.fill('');
     await screenshot(page, 'magic_assist_guiding');
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'magic_assist_guiding_dark');
+    await emulateColorScheme(page, 'light');
     await typeSentence(page, 'mouse', 'شي ما بعرف شو هو');
     await press('mouse', submit);
     await toast(page, 'لم نفهم بعد — جرّب جملة أوضح، أو اختر التصنيفات يدوياً أدناه.').waitFor(POLL);

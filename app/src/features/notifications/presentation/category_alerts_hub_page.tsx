@@ -244,7 +244,7 @@ export function CategoryAlertsHubPage({ services }: { services: CategoryAlertsHu
               busy={assistBusy}
               placeholder={assistPlaceholder}
               onSubmit={(text) => void assist.run(text)}
-              colors={{ accent: dark ? '#E57373' : '#8B0000', onAccent: '#FFFFFF' }}
+              colors={{ accent: dark ? '#D32F2F' : '#8B0000', onAccent: '#FFFFFF' }}
             />
           ) : null}
           {alertsError ? (
