@@ -8,7 +8,6 @@ import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import {
   alertFromRow,
   alertRootTypes,
-  type CategoryAlertSubscription,
   type CategoryFactsSource,
   CategoryTileFacts,
 } from '../../../core/services/category_tile_facts.ts';
