@@ -26,6 +26,7 @@ import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
@@ -153,6 +154,9 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       preferences: locator.get(PreferenceStoreKey),
       places: () => locator.get(ConfigService).places,
       signedInUserId: signedInUserIdOf(() => backendClientHolder.client),
+      client: () => backendClientHolder.client,
+      config: locator.get(ConfigService),
+      timers: realTimers,
     })),
   // the activity hub, from a second tap on the activity tab
   (_shell, locator) =>
