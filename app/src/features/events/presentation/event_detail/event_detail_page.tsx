@@ -14,7 +14,6 @@ import {
   readEventCampaign,
 } from '../../domain/event_campaign.ts';
 import {
-  eventInviteMessage,
   eventLabel,
   isEventCelebration,
   isEventTargetReached,
@@ -38,6 +37,7 @@ import {
   loadViewerIdentity,
   needsWhatsapp,
   sessionOf,
+  shareEventInvite,
   useNotifierValue,
   type ViewerIdentity,
 } from './event_viewer.ts';
@@ -219,27 +219,7 @@ export default function EventDetailPage() {
       await loadReferralCode();
       return;
     }
-    const c = readEventCampaign(services.config, EVENT_BANNER_PREFIX);
-    const configured = services.config.getConfigString('vada.event_banner.cta_share_download_url').trim();
-    const downloadUrl = configured !== '' ? configured : await services.storePageUrl();
-    const text = eventInviteMessage({
-      title: c.titleAr,
-      downloadUrl,
-      code: referralCode,
-      webBase: services.webAddress,
-    });
-    let outcome: string;
-    try {
-      outcome = await services.share.share({ text, title: c.titleAr, dialogTitle: c.titleAr });
-    } catch (error) {
-      logger.info('EventDetail', 'share unavailable:', error);
-      return;
-    }
-    if (outcome !== 'shared') {
-      logger.info('EventDetail', `share ${outcome}`);
-      return;
-    }
-    if (mounted.current) services.toast(SHARE_DONE);
+    if ((await shareEventInvite(services, referralCode)) && mounted.current) services.toast(SHARE_DONE);
   };
 
   const openProfileForWhatsapp = async () => {

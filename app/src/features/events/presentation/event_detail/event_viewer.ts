@@ -2,10 +2,12 @@ import { useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../../../core/data/models/json_value.ts';
 import { hasVerifiedWhatsapp } from '../../../../core/data/models/row_readers.ts';
 import type { ValueNotifier } from '../../../../core/toolkit/change_notifier.ts';
-import { VIEWER_FALLBACK_NAME } from '../../domain/event_detail_rules.ts';
+import { logger } from '../../../../core/toolkit/logger.ts';
+import { EVENT_BANNER_PREFIX, readEventCampaign } from '../../domain/event_campaign.ts';
+import { eventInviteMessage, VIEWER_FALLBACK_NAME } from '../../domain/event_detail_rules.ts';
 import type { EventDetailServices } from './event_detail_services.ts';
 
-// What the event page reads of the signed-in user, and how it follows a notifier.
+// What the event page reads of the signed-in user, the invitation it shares, and how it follows a notifier.
 
 export interface ViewerIdentity {
   name: string;
@@ -68,4 +70,32 @@ export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
     },
     () => notifier.value,
   );
+}
+
+/** Shares the invitation with the user's code; whether it went out (a dismissed or missing sheet did not). */
+export async function shareEventInvite(
+  services: EventDetailServices,
+  referralCode: string,
+): Promise<boolean> {
+  const c = readEventCampaign(services.config, EVENT_BANNER_PREFIX);
+  const configured = services.config.getConfigString('vada.event_banner.cta_share_download_url').trim();
+  const downloadUrl = configured !== '' ? configured : await services.storePageUrl();
+  const text = eventInviteMessage({
+    title: c.titleAr,
+    downloadUrl,
+    code: referralCode,
+    webBase: services.webAddress,
+  });
+  let outcome: string;
+  try {
+    outcome = await services.share.share({ text, title: c.titleAr, dialogTitle: c.titleAr });
+  } catch (error) {
+    logger.info('EventDetail', 'share unavailable:', error);
+    return false;
+  }
+  if (outcome !== 'shared') {
+    logger.info('EventDetail', `share ${outcome}`);
+    return false;
+  }
+  return true;
 }
