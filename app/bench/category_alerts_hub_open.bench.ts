@@ -1,13 +1,9 @@
 // The category alerts hub in Chromium at phone size with the CPU slowed four times, through the app as users get
 // it: a fresh user on a tree of 200 categories, from the second tap on the categories tab to all seven interest
 // groups painted.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const TREE_SIZE = 200;
@@ -33,19 +29,11 @@ const TAP = `(() => {
   document.querySelector('button[aria-label="تفضيلات الأقسام"]').click();
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const log = benchOutput();
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const { data: held, error } = await service.from('categories').select('id, parent_id');
   if (error || !held) throw error ?? new Error('no categories');
   const roots = held.filter((c) => c.parent_id === null).map((c) => c.id as string);
@@ -106,6 +94,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -4,11 +4,9 @@
 // counts the scripts requested before the app first drew into its root element; what start-up loads after that
 // (usage tracking, the outbox syncs, the realtime client) is printed apart as the start-up figure.
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, startBackendAndBrowser } from './bench_kit.ts';
 
 const QUIET_MS = 1500;
 /** The first screen's main-thread scripts may weigh this much gzip at most. */
@@ -26,12 +24,9 @@ function chunkName(url: string, taken: Set<string>): string {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-const log = console.info;
 // Only figures go to the output: the backend's and the seed's own lines are dropped.
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'production',
@@ -120,6 +115,5 @@ try {
   log(`first_screen_worker_js_raw: ${kib(worker.raw)}`);
   log(`first_screen_worker_js_gzip: ${kib(worker.gzip)}`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,13 +1,9 @@
 // The notification settings in Chromium at phone size with the CPU slowed four times, through the app as users get
 // it: signed in as a fresh user whose stored row has offers switched off, from the tap on "إشعارات التطبيق" in the
 // app settings to the switches drawn with that row.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const PASSWORD = 'Velmora-Bench-2026';
@@ -30,19 +26,11 @@ const TAP = `(() => {
   document.querySelector('[data-settings-row="إشعارات التطبيق"] button').click();
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const log = benchOutput();
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const app = await buildAndServeApp({
     mode: 'test',
     backendUrl: backend.url,
@@ -95,6 +83,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,14 +1,10 @@
 // A tapped push in Chromium at phone size with the CPU slowed four times, through the app as users get it: signed
 // in as a fresh buyer with the test build's push stand-ins, a message push is shown in the foreground; from the tap
 // on it in the tray to the negotiation page's first painted message bubble.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
 import { deliverPush, pushThread, tray } from '../e2e/push_kit.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const PASSWORD = 'Velmora-Bench-2026';
@@ -32,18 +28,10 @@ const TAP = `(() => {
   n.tapShown(shown.id);
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const account = async (label: string) => {
     const email = `bench-${label}-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
     const made = await service.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
@@ -113,6 +101,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }
