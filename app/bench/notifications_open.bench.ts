@@ -2,13 +2,20 @@
 // signed in as a fresh user with 300 notifications, from the tap on the market page's bell to the first painted
 // tiles. Also, in Node, the store's merge of a live list of the newest 20 rows into 200 held ones.
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { PHONE } from '../e2e/phone.ts';
 import {
   type AppNotification,
   appNotificationFromMap,
 } from '../src/features/notifications/domain/app_notification.ts';
 import { mergeLiveNotifications } from '../src/features/notifications/domain/notifications_controller.ts';
-import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
+import {
+  benchOutput,
+  installedPhone,
+  median,
+  serviceClient,
+  signInFromStart,
+  startBackendAndBrowser,
+  timeTap,
+} from './bench_kit.ts';
 
 const RUNS = 5;
 const ROWS = 300;
@@ -83,31 +90,14 @@ try {
         })),
       );
       if (inserted.error) throw inserted.error;
-      const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
-        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
-        (window as unknown as { __velmoraTestDevice: object }).__velmoraTestDevice = {};
-      });
+      const context = await installedPhone(browser);
       const page = await context.newPage();
       await page.addInitScript(WATCH);
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, email, PASSWORD);
       // the store is up once the bell counts the unread rows
       await page.locator('[data-testid="market-bell"] [data-count-badge]').waitFor({ timeout: 120_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-      await page.evaluate(TAP);
-      await page.waitForFunction('window.bellMarks && "tiles" in window.bellMarks', undefined, {
-        timeout: 120_000,
-      });
-      const marks = (await page.evaluate('window.bellMarks')) as Record<string, number>;
-      times.push((marks.tiles ?? 0) - (marks.tap ?? 0));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(await timeTap(context, page, TAP, 'bellMarks', 'tiles'));
       await context.close();
     }
     log(

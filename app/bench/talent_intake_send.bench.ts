@@ -3,7 +3,7 @@
 // button (the sample's upload and the row's insert on the seeded local backend) to "وصل طلبك" on screen.
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { PHONE } from '../e2e/phone.ts';
-import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
+import { benchOutput, median, serviceClient, signInFromStart, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 3;
 const PASSWORD = 'bench-pass-1';
@@ -53,10 +53,7 @@ try {
       );
       const page = await context.newPage();
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, email, PASSWORD);
       // the own profile loads, so the form copies the name and number in
       await page.getByRole('button', { name: 'حسابي' }).click();
       await page.getByTestId('own-profile-header').waitFor({ timeout: 60_000 });
