@@ -324,6 +324,19 @@ describe("the jar's wave", () => {
         { ...timing, frames: ['translate(0px)', 'translate(-36px)'], state: 'running' },
       ]);
     await screenshot(page, `nashr_jar_wave_${glass}`);
+    if (timing !== null) {
+      // a leader's profile covers the page: the wave stops until the page shows again
+      const wave = card(page, 'jar').locator('[data-nashr-wave]');
+      const playState = () => wave.evaluate((w) => getComputedStyle(w).animationPlayState);
+      const leader = card(page, 'leaderboard').locator('[data-nashr-row="1"]').getByText('متسابق 1');
+      await scrollToByHand(pointer, leader);
+      await press(pointer, leader);
+      await expect.poll(() => route(page), POLL).toBe('/velmora/public_profile');
+      await expect.poll(playState, POLL).toBe('paused');
+      await press(pointer, page.getByRole('button', { name: 'رجوع' }).last());
+      await expect.poll(() => route(page), POLL).toBe('nashr_event');
+      await expect.poll(playState, POLL).toBe('running');
+    }
     expect(pageErrors).toEqual([]);
   });
 });
