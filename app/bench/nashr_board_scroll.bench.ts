@@ -73,7 +73,9 @@ try {
       const waves = await page
         .locator('[data-nashr-wave]')
         .evaluate((w) => w.getAnimations().filter((a) => a.playState === 'running').length);
-      if (waves !== 1) throw new Error(`the jar's wave is not running (${waves} animations)`);
+      const mode = await page.locator('svg[data-wave-mode]').getAttribute('data-wave-mode');
+      if (mode !== 'rich' || waves !== 1)
+        throw new Error(`the jar's wave is not running (${mode}, ${waves})`);
       const scroller = page.locator('[data-nashr-scroll]');
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       const cdp = await context.newCDPSession(page);
