@@ -297,6 +297,31 @@ describe('the competition in scripted standings', () => {
   );
 });
 
+describe('the balance when the cash-out is open', () => {
+  it.each<[Pointer]>([['touch'], ['mouse']])(
+    'ready, without a rate the amount is a dash (%s)',
+    async (pointer) => {
+      const { page, pageErrors } = await openScripted(pointer, () => ({
+        ...STANDING_BASE,
+        rank: 3,
+        qualified_count: 4,
+        pending_referral_count: 1,
+        estimate_minor: 250,
+        in_withdrawal_window: true,
+        withdrawal_eligible: true,
+      }));
+      const balance = card(page, 'balance');
+      await scrollToByHand(pointer, balance);
+      expect(await balance.getAttribute('data-balance-state')).toBe('ready');
+      const text = await balance.textContent();
+      expect(text).toContain('رصيدك بالفعالية—جاهز للسحب');
+      expect(text).toContain('تقدر تثبّت طلبك الآن — الفريق بيراجع وبيوصلك المبلغ.');
+      await screenshot(page, `nashr_standing_ready_${pointer}`);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+});
+
 describe("the jar's wave", () => {
   it.each<[string, Pointer, Record<string, unknown> | null]>([
     ['solid', 'touch', null],
