@@ -2,6 +2,7 @@
 // the builders render their pages lazily, so this module stays small.
 
 import { createElement, lazy, Suspense } from 'react';
+import { activityHubServices, registerActivityHubRoute } from '#features/activity_hub';
 import {
   eventDetailServicesOf,
   registerEventDetailRoute,
@@ -17,6 +18,7 @@ import {
 } from '#features/notifications';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
+import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { CategoryTileFactsKey } from '../../core/services/category_tile_facts.ts';
@@ -152,6 +154,15 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       places: () => locator.get(ConfigService).places,
       signedInUserId: signedInUserIdOf(() => backendClientHolder.client),
     })),
+  // the activity hub, from a second tap on the activity tab
+  (_shell, locator) =>
+    registerActivityHubRoute(() =>
+      activityHubServices({
+        client: () => backendClientHolder.client,
+        preferences: locator.get(PreferenceStoreKey),
+        database: () => locator.get(LocalDatabase).getDatabase(),
+      }),
+    ),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the banner campaign's page, which the market strip opens
