@@ -120,3 +120,21 @@ describe('profiles from the board and the pulse', () => {
     expect(t.services.openPublicProfile.mock.calls.map(([u]) => u)).toEqual(opened);
   });
 });
+
+describe('the copy actions', () => {
+  it.each([
+    ['copyCode', 'تم نسخ كودك — يلّا ابعته لأصحابك'],
+    ['copyScript', 'تم نسخ النص — احكيه لأصحابك'],
+  ] as const)('%s toasts only once the clipboard took the text', async (action, toast) => {
+    const ok = setUp();
+    ok.actions[action]();
+    await settle();
+    expect(ok.services.toast).toHaveBeenCalledWith(toast);
+
+    const refused = setUp();
+    refused.services.copyText.mockRejectedValueOnce(new Error('clipboard refused'));
+    refused.actions[action]();
+    await settle();
+    expect(refused.services.toast).not.toHaveBeenCalled();
+  });
+});
