@@ -2,13 +2,9 @@
 // slowed down four times, signed in on the seeded hundred-row board with the board expanded and the jar's wave
 // running (rich glass): finger drags down the page and back up through the phone's touch input; every animation
 // frame's interval is recorded (p50, p95 and the frames longer than 1.5 vsyncs, 25 ms).
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
 import { touchDrag } from '../e2e/gestures.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
 declare global {
@@ -22,20 +18,14 @@ const FLINGS = 10;
 const CPU_SLOWDOWN = 4;
 const LONG_FRAME_MS = 25;
 const SLUG = 'nashr-board';
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const { error } = await admin.from('app_configs').upsert(
     [
       ['nashr.enabled', true],
@@ -106,6 +96,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }
