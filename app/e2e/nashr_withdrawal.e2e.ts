@@ -58,7 +58,8 @@ async function must<T>(query: PromiseLike<{ data: T; error: unknown }>): Promise
 }
 
 const idOf = async (name: string): Promise<string> =>
-  (await must(service().from('profiles').select('id').eq('display_name', name).single())).id as string;
+  ((await must(service().from('profiles').select('id').eq('display_name', name).single())) as { id: string })
+    .id;
 
 async function configure(values: Record<string, unknown>): Promise<void> {
   const rows = Object.entries(values).map(([key, value]) => ({ key, value, group_name: 'nashr' }));
@@ -69,13 +70,14 @@ const setRules = (rules: Record<string, unknown>) =>
   must(service().from('event_campaigns').update({ rules }).eq('id', EVENT));
 
 async function requestsOf(userId: string): Promise<Array<{ status: string; payout_wallet: string }>> {
-  return must(
+  const rows = await must(
     service()
       .from('event_withdrawal_requests')
       .select('status, payout_wallet')
       .eq('event_id', EVENT)
       .eq('user_id', userId),
   );
+  return rows ?? [];
 }
 
 async function clearFaults(): Promise<void> {
