@@ -61,6 +61,46 @@ const idOf = async (name: string): Promise<string> =>
   ((await must(service().from('profiles').select('id').eq('display_name', name).single())) as { id: string })
     .id;
 
+/**
+ * Friends who joined after the campaign began (the seeded accounts are older than it): confirmed ones make the
+ * referrer a leader, pending ones are on their way.
+ */
+async function invite(referrerId: string, count: number, status: 'qualified' | 'pending'): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const { data, error } = await service().auth.admin.createUser({
+      email: `friend-${crypto.randomUUID().slice(0, 8)}@example.sy`,
+      password: 'Friend-pass-2024',
+      email_confirm: true,
+    });
+    if (error || !data.user) throw error ?? new Error('no user');
+    ids.push(data.user.id);
+  }
+  const at = new Date().toISOString();
+  await must(
+    service()
+      .from('referral_attributions')
+      .insert(
+        ids.map((id) => ({
+          new_user_id: id,
+          referrer_user_id: referrerId,
+          qualification_status: status,
+          created_at: at,
+          qualified_at: status === 'qualified' ? at : null,
+        })),
+      ),
+  );
+  return ids;
+}
+
+let leader: Promise<string> | null = null;
+/** Lina leads the running campaign with two confirmed friends, the money's minimum reached. */
+const linaLeads = () =>
+  (leader ??= idOf(LINA.name).then(async (id) => {
+    await invite(id, 2, 'qualified');
+    return id;
+  }));
+
 async function configure(values: Record<string, unknown>): Promise<void> {
   const rows = Object.entries(values).map(([key, value]) => ({ key, value, group_name: 'nashr' }));
   await must(service().from('app_configs').upsert(rows, { onConflict: 'key' }));
@@ -154,12 +194,16 @@ async function askWith(pointer: Pointer, page: Page, wallet: string): Promise<vo
 
 /** Back to the top, then a pull that loads the page anew. */
 async function pullToRefresh(pointer: Pointer, page: Page): Promise<void> {
-  await scrollToByHand(pointer, card(page, 'hero'));
-  await page.waitForFunction(() => {
-    const list = document.querySelector('[data-nashr-scroll]');
-    return list !== null && list.scrollTop === 0;
-  });
   const c = await centreOf(page.locator('[data-page="NashrEventPage"]'));
+  const top = () => page.evaluate(() => document.querySelector('[data-nashr-scroll]')?.scrollTop ?? 0);
+  for (let i = 0; i < 30 && (await top()) > 0; i++) {
+    if (pointer === 'touch') await drag('touch', page, { x: c.x, y: 250 }, { x: c.x, y: 700 });
+    else {
+      await page.mouse.move(c.x, 400);
+      await page.mouse.wheel(0, -600);
+    }
+  }
+  await expect.poll(top, POLL).toBe(0);
   await drag(pointer, page, { x: c.x, y: 200 }, { x: c.x, y: 520 });
 }
 
@@ -167,7 +211,7 @@ describe('the cash-out', () => {
   it.each<[Pointer]>([['touch'], ['mouse']])(
     'the wallet check, a shrunken prize zone, no network, a repeat and a request (%s)',
     async (pointer) => {
-      const lina = await idOf(LINA.name);
+      const lina = await linaLeads();
       const { page, pageErrors } = await openCompetition(pointer, LINA);
       await panel(page).waitFor(POLL);
       expect(await panel(page).getAttribute('data-nashr-panel')).toBe('withdrawReady');
@@ -250,7 +294,7 @@ describe('the cash-out', () => {
   it.each<[Pointer]>([['touch'], ['mouse']])(
     'during a slow request the card and the panel open no second dialog and send nothing more (%s)',
     async (pointer) => {
-      const lina = await idOf(LINA.name);
+      const lina = await linaLeads();
       const { page, pageErrors } = await openCompetition(pointer, LINA);
       await addBackendFault({ path: REQUEST, delayMs: 2500 });
       await askWith(pointer, page, '0944 123 401');
@@ -267,23 +311,10 @@ describe('the cash-out', () => {
   );
 
   it('a sign-out and sign-in on another phone starts the cooldown the server keeps (touch)', async () => {
-    // two confirmed invitees for the showroom, so it leads with the money's minimum reached
+    // two confirmed friends for the showroom: second behind Lina, inside the prize zone
     const motors = await idOf(MOTORS.name);
-    const invitees = [await idOf('المدير التنفيذي'), await idOf('مدير النظام')];
-    const at = new Date().toISOString();
-    await must(
-      service()
-        .from('referral_attributions')
-        .upsert(
-          invitees.map((id) => ({
-            new_user_id: id,
-            referrer_user_id: motors,
-            qualification_status: 'qualified',
-            created_at: at,
-            qualified_at: at,
-          })),
-        ),
-    );
+    await linaLeads();
+    const invitees = await invite(motors, 2, 'qualified');
     try {
       const { page } = await openCompetition('touch', MOTORS);
       await cardButton(page).waitFor(POLL);
@@ -306,7 +337,7 @@ describe('the cash-out', () => {
   });
 
   it('a rejected request while eligible, and a paid one the standing has not caught up with (mouse)', async () => {
-    const lina = await idOf(LINA.name);
+    const lina = await linaLeads();
     await must(
       service()
         .from('event_withdrawal_requests')
@@ -377,42 +408,45 @@ describe('the smart panel', () => {
   );
 
   it('three invitees on their way, then a request under review and its support ticket (touch)', async () => {
-    const real = await (await otherPhone(RAMI.email, RAMI.password)).rpc('get_my_nashr_standing', {
-      p_event_id: EVENT,
-    });
-    const scripted = (fields: Record<string, unknown>) =>
-      addBackendFault({
+    const invitees = await invite(await idOf(RAMI.name), 3, 'pending');
+    try {
+      const { page } = await openCompetition('touch', RAMI);
+      await panel(page).waitFor(POLL);
+      expect(await panel(page).locator('h3').textContent()).toBe('عندك 3 مؤهَّلين');
+      expect(await panel(page).getByRole('button').allTextContents()).toEqual(['ذكّرهم برسالة', 'ربما لاحقاً']);
+
+      // the standing of a request under review at rank 7, scripted
+      const real = await (await otherPhone(RAMI.email, RAMI.password)).rpc('get_my_nashr_standing', {
+        p_event_id: EVENT,
+      });
+      await addBackendFault({
         path: STANDING,
         times: 1000,
-        body: JSON.stringify({ ...(real.data as object), whatsapp_verified: true, ...fields }),
+        body: JSON.stringify({
+          ...(real.data as object),
+          qualified_count: 2,
+          rank: 7,
+          withdrawal_status: 'pending',
+          in_withdrawal_window: false,
+        }),
       });
-    await scripted({ qualified_count: 0, pending_referral_count: 3, rank: null });
-    const { page } = await openCompetition('touch', RAMI);
-    await panel(page).waitFor(POLL);
-    expect(await panel(page).locator('h3').textContent()).toBe('عندك 3 مؤهَّلين');
-    expect(await panel(page).getByRole('button').allTextContents()).toEqual(['ذكّرهم برسالة', 'ربما لاحقاً']);
-
-    await clearFaults();
-    await scripted({
-      qualified_count: 2,
-      rank: 7,
-      withdrawal_status: 'pending',
-      in_withdrawal_window: false,
-    });
-    await pullToRefresh('touch', page);
-    await expect.poll(() => panel(page).getAttribute('data-nashr-panel'), POLL).toBe('withdrawalPending');
-    expect(await panel(page).locator('h3').textContent()).toBe('طلبك قيد المعالجة');
-    expect(await panel(page).getByRole('button').allTextContents()).toEqual(['تواصل مع الدعم']);
-    await scrollToByHand('touch', panel(page));
-    await screenshot(page, 'nashr_panel_pending');
-    await press('touch', panel(page).getByRole('button', { name: 'تواصل مع الدعم' }));
-    await expect.poll(() => route(page), POLL).toBe('/velmora/support');
-    const field = page.getByLabel('شو المشكلة؟ خذ راحتك واشرح لنا.');
-    await expect.poll(() => field.inputValue(), POLL).toContain('حالة السحب: طلب سحب قيد المراجعة');
-    const text = await field.inputValue();
-    expect(text).toContain('ترتيبك: 7');
-    expect(text).toContain('عدد مشاركاتك المؤهَّلة: 2');
-    expect(text).toContain('استفسار عن طلب الاستحقاق في فعالية انشر فيلمورا');
-    await screenshot(page, 'nashr_pending_support_composer');
+      await pullToRefresh('touch', page);
+      await expect.poll(() => panel(page).getAttribute('data-nashr-panel'), POLL).toBe('withdrawalPending');
+      expect(await panel(page).locator('h3').textContent()).toBe('طلبك قيد المعالجة');
+      expect(await panel(page).getByRole('button').allTextContents()).toEqual(['تواصل مع الدعم']);
+      await scrollToByHand('touch', panel(page));
+      await screenshot(page, 'nashr_panel_pending');
+      await press('touch', panel(page).getByRole('button', { name: 'تواصل مع الدعم' }));
+      await expect.poll(() => route(page), POLL).toBe('/velmora/support');
+      const field = page.getByLabel('شو المشكلة؟ خذ راحتك واشرح لنا.');
+      await expect.poll(() => field.inputValue(), POLL).toContain('حالة السحب: طلب سحب قيد المراجعة');
+      const text = await field.inputValue();
+      expect(text).toContain('ترتيبك: 7');
+      expect(text).toContain('عدد مشاركاتك المؤهَّلة: 2');
+      expect(text).toContain('استفسار عن طلب الاستحقاق في فعالية انشر فيلمورا');
+      await screenshot(page, 'nashr_pending_support_composer');
+    } finally {
+      await must(service().from('referral_attributions').delete().in('new_user_id', invitees));
+    }
   });
 });
