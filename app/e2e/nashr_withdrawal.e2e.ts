@@ -296,12 +296,14 @@ describe('the cash-out', () => {
     async (pointer) => {
       const lina = await linaLeads();
       const { page, pageErrors } = await openCompetition(pointer, LINA);
-      await addBackendFault({ path: REQUEST, delayMs: 2500 });
+      await addBackendFault({ path: REQUEST, delayMs: 8000 });
       await askWith(pointer, page, '0944 123 401');
       await card(page, 'withdrawal').locator('button[aria-busy="true"]').waitFor(POLL);
       await tapAnyway(pointer, cardButton(page));
       await scrollToByHand(pointer, panel(page));
       await press(pointer, panel(page).getByRole('button', { name: 'ثبّت طلبك' }));
+      // both taps landed while the request was still on its way
+      expect(await card(page, 'withdrawal').locator('button[aria-busy="true"]').count()).toBe(1);
       await toast(page, OK_TOAST).waitFor(POLL);
       expect(await dialog(page).count()).toBe(0);
       await card(page, 'withdrawal').getByText(PENDING_NOTE).waitFor(POLL);
