@@ -297,13 +297,21 @@ describe('the cash-out', () => {
       const lina = await linaLeads();
       const { page, pageErrors } = await openCompetition(pointer, LINA);
       await addBackendFault({ path: REQUEST, delayMs: 8000 });
-      await askWith(pointer, page, '0944 123 401');
-      await card(page, 'withdrawal').locator('button[aria-busy="true"]').waitFor(POLL);
-      await tapAnyway(pointer, cardButton(page));
-      await scrollToByHand(pointer, panel(page));
-      await press(pointer, panel(page).getByRole('button', { name: 'ثبّت طلبك' }));
+      // asked from the panel; while the answer is on its way, the panel's button again, then the card's
+      const ask = panel(page).getByRole('button', { name: 'ثبّت طلبك' });
+      await scrollToByHand(pointer, ask);
+      await press(pointer, ask);
+      await dialog(page).waitFor(POLL);
+      await type(page, '0944 123 401');
+      await press(pointer, confirmButton(page));
+      await dialog(page).waitFor({ state: 'detached', ...POLL });
+      const busy = card(page, 'withdrawal').locator('button[aria-busy="true"]');
+      await busy.waitFor({ state: 'attached', ...POLL });
+      await press(pointer, ask);
+      await scrollToByHand(pointer, busy);
+      await tapAnyway(pointer, busy);
       // both taps landed while the request was still on its way
-      expect(await card(page, 'withdrawal').locator('button[aria-busy="true"]').count()).toBe(1);
+      expect(await busy.count()).toBe(1);
       await toast(page, OK_TOAST).waitFor(POLL);
       expect(await dialog(page).count()).toBe(0);
       await card(page, 'withdrawal').getByText(PENDING_NOTE).waitFor(POLL);
