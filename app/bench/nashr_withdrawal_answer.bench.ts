@@ -44,6 +44,26 @@ try {
     { onConflict: 'key' },
   );
   if (error) throw error;
+  // two friends who joined after the start and were confirmed make Lina the leader, the money's minimum reached
+  const lina = await admin.from('profiles').select('id').eq('display_name', 'لينا الشامي').single();
+  if (lina.error) throw lina.error;
+  for (let i = 0; i < 2; i++) {
+    const made = await admin.auth.admin.createUser({
+      email: `bench-friend-${i}@example.sy`,
+      password: 'Friend-pass-2024',
+      email_confirm: true,
+    });
+    if (made.error || !made.data.user) throw made.error ?? new Error('no user');
+    const at = new Date().toISOString();
+    const referred = await admin.from('referral_attributions').insert({
+      new_user_id: made.data.user.id,
+      referrer_user_id: (lina.data as { id: string }).id,
+      qualification_status: 'qualified',
+      created_at: at,
+      qualified_at: at,
+    });
+    if (referred.error) throw referred.error;
+  }
   const app = await buildProductionApp(backend, 'velmora-bench-withdrawal-');
   try {
     const answered: number[] = [];
