@@ -1,13 +1,9 @@
 // The alerts hub's magic assist in Chromium at phone size with the CPU slowed four times, through the app as users
 // get it: a fresh user, the server function scripted to match three categories with no delay, from the tap on
 // "اضبط تنبيهاتي" to the line that takes the card's place.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const PASSWORD = 'Velmora-Bench-2026';
@@ -35,19 +31,11 @@ const TAP = `(() => {
   button.click();
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const log = benchOutput();
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const scripted = await fetch(`${backend.url}/_local/category-assist`, {
     method: 'POST',
     headers: {
@@ -111,6 +99,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }
