@@ -174,6 +174,10 @@ describe('app drawer', () => {
       await press(pointer, button);
       await expect.poll(() => page.locator('[data-route-placeholder="/velmora/wallet"]').count()).toBe(1);
       expect(await drawer(page).count()).toBe(1);
+      // a page not there yet still has words in its bar
+      expect(await page.locator('[data-route-placeholder="/velmora/wallet"] header h1').textContent()).toBe(
+        'قريباً',
+      );
     },
   );
 

@@ -80,3 +80,87 @@ describe('featured placements in the market band', () => {
     },
   );
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Where the words drawn into a banner picture land in a slide of `slide`'s size (the image covers the slide). */
+async function wordsOfPicture(page: Page, url: string, slide: Box): Promise<Box[]> {
+  const picture = await page.context().newPage();
+  await picture.goto(url);
+  const { width, height, boxes } = await picture.evaluate(() => {
+    const svg = document.querySelector('svg') as SVGSVGElement;
+    const texts = [...svg.querySelectorAll('text')].map((t) => t.getBBox());
+    return {
+      width: svg.viewBox.baseVal.width,
+      height: svg.viewBox.baseVal.height,
+      boxes: texts.map((b) => ({ x: b.x, y: b.y, width: b.width, height: b.height })),
+    };
+  });
+  await picture.close();
+  const scale = Math.max(slide.width / width, slide.height / height);
+  const dx = (slide.width - width * scale) / 2;
+  const dy = (slide.height - height * scale) / 2;
+  return boxes.map((b) => ({
+    x: dx + b.x * scale,
+    y: dy + b.y * scale,
+    width: b.width * scale,
+    height: b.height * scale,
+  }));
+}
+
+describe('featured banners with a caption', () => {
+  it('the caption and the pill leave the words of the picture itself uncovered', async () => {
+    const { page } = await guestMarket('solid');
+    const carousel = page.getByTestId('featured-carousel');
+    await expect.poll(() => carousel.getAttribute('data-count'), POLL).toBe('3');
+    await imagesLoaded(page);
+    const pager = carousel.locator('[data-page-view]');
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const at = Number(await pager.getAttribute('data-page-view'));
+      const slide = carousel.locator(`[data-page="${at}"] [data-featured-id]`);
+      const caption = slide.locator('[data-featured-caption]');
+      if ((await caption.count()) > 0) {
+        const frame = await slide.boundingBox();
+        const captionBox = await caption.boundingBox();
+        const pillBox = await slide.getByTestId('featured-pill').boundingBox();
+        if (!frame || !captionBox || !pillBox) throw new Error('a captioned slide is not laid out');
+        const local = (b: Box) => ({ ...b, x: b.x - frame.x, y: b.y - frame.y });
+        const url = (await slide.locator('img').getAttribute('src')) ?? '';
+        const words = await wordsOfPicture(page, url, frame);
+        for (const w of words) {
+          expect(
+            overlaps(w, local(captionBox)),
+            `picture words at ${JSON.stringify(w)} under the caption`,
+          ).toBe(false);
+          expect(overlaps(w, local(pillBox)), `picture words at ${JSON.stringify(w)} under the pill`).toBe(
+            false,
+          );
+        }
+        seen.push((await caption.textContent()) ?? '');
+        await screenshot(page, `featured_band_caption_${seen.length}`);
+      }
+      if (i === 2) break;
+      const middle = await centreOf(pager);
+      await drag(
+        'touch',
+        page,
+        { x: middle.x - 80, y: middle.y },
+        { x: middle.x + 100, y: middle.y },
+        { steps: 10 },
+      );
+      await expect.poll(() => pager.getAttribute('data-page-view'), POLL).toBe(String(at + 1));
+      await imagesLoaded(page);
+    }
+    // the listing banner (title and tagline) and the electronics store's (title only)
+    expect(seen.sort()).toEqual(['إلكترونيات رامي', 'سيارات مستعملة بحالة الوكالةفحص كامل وضمان ثلاثة أشهر']);
+  });
+});

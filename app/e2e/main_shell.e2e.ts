@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { advance, advanceUntil, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { scrollTo } from './settle.ts';
+import { POLL } from './limits.ts';
+import { animationsFinished, scrollTo } from './settle.ts';
 
 const NAV_ORDER = ['السوق', 'التصنيفات', 'إضافة إعلان', 'نشاطي', 'حسابي'];
 
@@ -230,4 +231,38 @@ describe('main scaffold', () => {
     await advance(page, 200);
     expect(await banner.getAttribute('data-shown')).toBe('false');
   });
+});
+
+describe('a page not there yet', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'the bottom bar\'s activity centre names itself in its bar, above "قريباً" (%s)',
+    async (pointer) => {
+      const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+      await press(pointer, page.getByRole('button', { name: 'نشاطي' }));
+      await press(pointer, page.getByRole('button', { name: 'مركز نشاطي' }));
+      const placeholder = page.locator('[data-route-placeholder="/velmora/activity_hub"]');
+      await placeholder.waitFor(POLL);
+      await animationsFinished(page);
+      const bar = placeholder.locator('header[data-glass-surface="app-bar"]');
+      const title = bar.locator('h1');
+      expect(await title.textContent()).toBe('مركز نشاطي');
+      const [barBox, titleBox] = [await bar.boundingBox(), await title.boundingBox()];
+      if (!barBox || !titleBox) throw new Error('the bar is not laid out');
+      // the whole title shows inside the bar, and the back button is there
+      expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+      expect(titleBox.x).toBeGreaterThanOrEqual(barBox.x);
+      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(barBox.x + barBox.width);
+      expect(await bar.getByRole('button', { name: 'رجوع' }).isVisible()).toBe(true);
+      expect(await placeholder.getByText('هالصفحة لسا عم نجهّزها — بتوصلك بتحديث قريب.').isVisible()).toBe(
+        true,
+      );
+      if (pointer === 'touch') {
+        await screenshot(page, 'unbuilt_activity_hub_light');
+        await emulateColorScheme(page, 'dark');
+        await screenshot(page, 'unbuilt_activity_hub_dark');
+      }
+      await press(pointer, bar.getByRole('button', { name: 'رجوع' }));
+      await expect.poll(() => placeholder.count(), POLL).toBe(0);
+    },
+  );
 });

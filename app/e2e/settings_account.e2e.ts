@@ -3,7 +3,7 @@ import { AUTH_TEXT } from '../src/features/auth/domain/auth_texts.ts';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { named } from './settle.ts';
+import { animationsFinished, named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The settings page's account rows reached through the real app at phone size: how the account signs in, the
@@ -213,6 +213,38 @@ describe('device clean-up', () => {
       await press(pointer, page.getByRole('button', { name: 'مراجعة العمليات المعلقة' }));
       await expect.poll(() => stack(page), POLL).toContain('/velmora/pending_operations');
       expect((await stack(page)).at(-1)).toBe('/velmora/pending_operations');
+    },
+    90_000,
+  );
+});
+
+describe('pages opened from settings', () => {
+  it.each<Pointer>(['touch', 'mouse'])(
+    'the pending operations page has its title bar where the settings page has it (%s)',
+    async (pointer) => {
+      const user = await newTestUser('acct', 'نور');
+      const { page } = await settingsAs(user.email, pointer);
+      const bar = (at: string) =>
+        page.locator(`section[data-route="${at}"] header[data-glass-surface="app-bar"]`).first();
+      const settingsBar = await bar('/velmora/settings').boundingBox();
+      await press(pointer, page.getByText('أشياء تنتظر اتصالك بـ الإنترنت'));
+      await page.locator('[data-summary]').waitFor(POLL);
+      await animationsFinished(page);
+      const pendingBar = await bar('/velmora/pending_operations').boundingBox();
+      const notice = await page.getByText(/^هذه عمليات تم حفظها على الجهاز/).boundingBox();
+      if (!settingsBar || !pendingBar || !notice) throw new Error('a bar or the notice is not laid out');
+      expect(await bar('/velmora/pending_operations').locator('h1').textContent()).toBe('عمليات معلّقة');
+      expect([pendingBar.y, pendingBar.x, pendingBar.width, pendingBar.height]).toEqual([
+        settingsBar.y,
+        settingsBar.x,
+        settingsBar.width,
+        settingsBar.height,
+      ]);
+      // the notice starts just under the bar, its sides in line with the bar's
+      expect(notice.y - (pendingBar.y + pendingBar.height)).toBeGreaterThanOrEqual(4);
+      expect(notice.y - (pendingBar.y + pendingBar.height)).toBeLessThanOrEqual(16);
+      expect([notice.x, notice.width]).toEqual([pendingBar.x, pendingBar.width]);
+      if (pointer === 'touch') await screenshot(page, 'settings_pending_operations');
     },
     90_000,
   );

@@ -177,15 +177,23 @@ const placements: readonly SeedPlacement[] = [
   },
 ];
 
-/** A wide banner (3.2:1) in the space's colour with its store's name. */
-export function drawFeaturedBanner(name: string, color: string): Uint8Array {
+const FONT = "'IBM Plex Sans Arabic','Noto Sans Arabic',sans-serif";
+
+/**
+ * A wide banner (3.2:1) in the space's colour with its store's name. A space with a caption gets its words at the
+ * bottom of the slide, so its picture keeps the name small in the upper middle, clear of them and of the pill.
+ */
+export function drawFeaturedBanner(name: string, color: string, captioned = false): Uint8Array {
+  const words = captioned
+    ? `<text x="640" y="128" font-family="${FONT}" font-size="52" font-weight="700" fill="#ffffff" text-anchor="middle" direction="rtl">${escapeMarkup(name)}</text>`
+    : `<text x="640" y="190" font-family="${FONT}" font-size="72" font-weight="700" fill="#ffffff" text-anchor="middle" direction="rtl">${escapeMarkup(name)}</text>
+<text x="640" y="270" font-family="${FONT}" font-size="38" fill="#ffffff" fill-opacity="0.85" text-anchor="middle" direction="rtl">على فيلمورا</text>`;
   const svg = `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="1280" height="400" viewBox="0 0 1280 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#000000" stop-opacity="0.55"/></linearGradient></defs>
 <rect width="1280" height="400" fill="${color}"/><rect width="1280" height="400" fill="url(#g)"/>
 <circle cx="180" cy="80" r="170" fill="#ffffff" fill-opacity="0.12"/><circle cx="1150" cy="360" r="120" fill="#ffffff" fill-opacity="0.1"/>
-<text x="640" y="190" font-family="'IBM Plex Sans Arabic','Noto Sans Arabic',sans-serif" font-size="72" font-weight="700" fill="#ffffff" text-anchor="middle" direction="rtl">${escapeMarkup(name)}</text>
-<text x="640" y="270" font-family="'IBM Plex Sans Arabic','Noto Sans Arabic',sans-serif" font-size="38" fill="#ffffff" fill-opacity="0.85" text-anchor="middle" direction="rtl">على فيلمورا</text>
+${words}
 </svg>
 `;
   return new TextEncoder().encode(svg);
@@ -202,7 +210,12 @@ export async function seedFeaturedPlacements(db: Db, storage: SeedStorage, now =
     );
     const name = store.rows[0]?.store_name ?? user.displayName;
     const path = `${user.id}/featured/${now - index * 1000}.svg`;
-    await storage.putObject('merchant-showcase', path, drawFeaturedBanner(name, p.color), 'image/svg+xml');
+    await storage.putObject(
+      'merchant-showcase',
+      path,
+      drawFeaturedBanner(name, p.color, p.title !== null || p.tagline !== null),
+      'image/svg+xml',
+    );
     let target: string | null = null;
     if (p.kind === 'listing' && !p.targetGone) {
       const listing = await db.query<{ id: string }>(

@@ -7,7 +7,7 @@ export const UNBUILT_PAGE_TITLE = 'قريباً';
 export const UNBUILT_PAGE_MESSAGE = 'هالصفحة لسا عم نجهّزها — بتوصلك بتحديث قريب.';
 
 export interface UnbuiltPageProps {
-  /** The Arabic name of the page for the bar; none unless given. Never a route or a component name. */
+  /** The Arabic name of the page for the bar; "قريباً" unless given. Never a route or a component name. */
   title?: string;
   /** The route it stands in for, kept for tests and logs only. */
   route?: string;
@@ -18,7 +18,7 @@ export interface UnbuiltPageProps {
 }
 
 /** What a page that is not built yet shows: the app bar with its back button and a short Arabic line. */
-export function UnbuiltPage({ title = '', route, onBack, pageName }: UnbuiltPageProps) {
+export function UnbuiltPage({ title = UNBUILT_PAGE_TITLE, route, onBack, pageName }: UnbuiltPageProps) {
   const leading = onBack ? (
     <button type="button" className={styles.back} aria-label="رجوع" onClick={onBack}>
       <Icon name="arrow_back" size={24} />

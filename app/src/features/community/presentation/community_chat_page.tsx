@@ -1,7 +1,5 @@
-import addPhoto from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
 import forum from '@material-symbols/svg-400/outlined/forum.svg?raw';
 import keyboardDown from '@material-symbols/svg-400/outlined/keyboard_double_arrow_down.svg?raw';
-import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
@@ -19,63 +17,15 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { liquidSnackBarHostState } from '../../../core/ui/toasts/liquid_snack_bar_host_state.ts';
 import { CommunityChatController } from '../domain/community_chat_controller.ts';
-import {
-  activeCountText,
-  clipText,
-  communityDisplayName,
-  readMaxMessageLength,
-  showsDaySeparator,
-} from '../domain/community_display.ts';
+import { activeCountText, readMaxMessageLength, showsDaySeparator } from '../domain/community_display.ts';
+import { RoomComposer } from './community_composer.tsx';
 import { CommunityMessageRow } from './community_message_row.tsx';
-import { type ActiveNowCount, communityPageServices, OWN_PROFILE_ROUTE } from './community_page_services.ts';
+import { communityPageServices, OWN_PROFILE_ROUTE } from './community_page_services.ts';
 import styles from './community_room.module.css';
+import { animateToLatest, useActiveNow } from './community_room_motion.ts';
 
-const ACTIVE_EVERY_MS = 60_000;
 const PILL_AFTER_PX = 220;
 const OLDER_WITHIN_PX = 200;
-const TO_LATEST_MS = 260;
-
-const STARTERS = [
-  '💬 فعلاً عم تستفيدوا من فيلمورا؟',
-  '🤔 بدي نصيحة قبل الشراء',
-  '🛒 مين جرّب يبيع هون؟',
-  '🛡️ شو أفضل طريقة أختار إعلان موثوق؟',
-];
-
-function useActiveNow(count: () => Promise<ActiveNowCount | null>): ActiveNowCount | null {
-  const [active, setActive] = useState<ActiveNowCount | null>(null);
-  useEffect(() => {
-    let live = true;
-    let busy = false;
-    const refresh = async () => {
-      if (!live || busy) return;
-      busy = true;
-      const answer = await count().catch(() => null);
-      if (live) setActive(answer);
-      busy = false;
-    };
-    void refresh();
-    const timer = setInterval(() => void refresh(), ACTIVE_EVERY_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [count]);
-  return active;
-}
-
-/** Scrolls a column-reverse list: 0 is the newest end, the oldest lies at negative offsets. */
-function animateToLatest(list: HTMLElement): void {
-  const from = list.scrollTop;
-  const start = performance.now();
-  const step = (t: number) => {
-    const p = Math.min(1, (t - start) / TO_LATEST_MS);
-    const eased = 1 - (1 - p) ** 3;
-    list.scrollTop = from * (1 - eased);
-    if (p < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 export function CommunityChatPage() {
   const room = useAppStore(CommunityChatController);
@@ -98,7 +48,6 @@ export function CommunityChatPage() {
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [pickedUrl, setPickedUrl] = useState<string | null>(null);
   const [sentOnce, setSentOnce] = useState(false);
-  const [hintDismissed, setHintDismissed] = useState(false);
   const [showLatest, setShowLatest] = useState(false);
   const [openBar, setOpenBar] = useState<string | null>(null);
   const [colorSeed] = useState(() => Date.now());
@@ -155,8 +104,6 @@ export function CommunityChatPage() {
 
   const hasOwn = ownId !== null && messages.some((m) => m.userId === ownId);
   const welcome = !sentOnce && ownId !== null && !hasOwn;
-  const hasContent = text.trim() !== '' || picked !== null;
-  const left = maxLength - text.length;
 
   const submit = async () => {
     const trimmed = text.trim();
@@ -334,130 +281,23 @@ export function CommunityChatPage() {
           آخر الرسائل
         </button>
       </div>
-      {picked ? (
-        <div className={styles.pickedRow} data-testid="picked-row">
-          {pickedUrl ? (
-            <img src={pickedUrl} alt="" className={styles.pickedThumb} />
-          ) : (
-            <span className={styles.pickedThumb} />
-          )}
-          <span className={styles.pickedText}>صورة مرفقة</span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="إزالة الصورة"
-            onClick={() => setPicked(null)}
-          >
-            <Icon name="close" size={20} />
-          </button>
-        </div>
-      ) : null}
-      {replyTarget ? (
-        <div className={styles.replyPreview} data-testid="reply-preview">
-          <span className={styles.replyStripe} />
-          <div className={styles.replyTexts}>
-            <span className={styles.replyName}>الرد على {communityDisplayName(replyTarget.authorName)}</span>
-            <span className={styles.replyContent}>{clipText(replyTarget.content, 60)}</span>
-          </div>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="إلغاء الرد"
-            onClick={() => room.clearCommunityReplyTarget()}
-          >
-            <Icon name="close" size={20} />
-          </button>
-        </div>
-      ) : null}
-      {banned ? (
-        <div className={styles.composerBar} data-testid="composer-banned">
-          تم تقييد وصولك إلى المجتمع
-        </div>
-      ) : offline ? (
-        <div className={styles.composerBar} data-testid="composer-offline">
-          تحتاج اتصالاً بالإنترنت لإرسال رسالة.
-        </div>
-      ) : (
-        <div className={styles.composer}>
-          {!hasContent && !hintDismissed ? (
-            <button type="button" className={styles.hintCard} onClick={() => setHintDismissed(true)}>
-              <span>هون تقدر تسأل عن منتج، تطلب نصيحة، أو تفتح نقاش عام يخصّ السوق.</span>
-              <span className={styles.hintLine}>
-                المشاركة بتحتاج واتساب موثّق — لحماية المجتمع من الحسابات الوهمية.
-              </span>
-            </button>
-          ) : null}
-          {!hasContent ? (
-            <div className={styles.starters} role="toolbar" aria-label="أفكار للبدء">
-              {STARTERS.map((starter) => (
-                <button
-                  key={starter}
-                  type="button"
-                  className={styles.starter}
-                  onClick={() => {
-                    setText(starter);
-                    requestAnimationFrame(() => {
-                      const el = field.current;
-                      if (!el) return;
-                      el.focus();
-                      el.setSelectionRange(starter.length, starter.length);
-                    });
-                  }}
-                >
-                  {starter}
-                </button>
-              ))}
-            </div>
-          ) : null}
-          {left <= 40 ? (
-            <span
-              className={styles.counter}
-              data-testid="chars-left"
-              data-low={left <= 10 ? 'true' : 'false'}
-            >
-              متبقي {left}
-            </span>
-          ) : null}
-          <div className={styles.composerRow}>
-            {imageEnabled ? (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="إرفاق صورة"
-                onClick={() => void pickImage()}
-              >
-                <InlineSvg svg={addPhoto} size={24} fill="currentColor" />
-              </button>
-            ) : null}
-            <textarea
-              ref={field}
-              className={styles.field}
-              dir="rtl"
-              rows={1}
-              placeholder="اكتب رسالة..."
-              aria-label="اكتب رسالة..."
-              maxLength={maxLength}
-              value={text}
-              onChange={(e) => setText(e.target.value.slice(0, maxLength))}
-            />
-            <span className={styles.sendSlot}>
-              {sending ? (
-                <span className={styles.spinner} role="status" aria-label="جاري الإرسال" />
-              ) : (
-                <button
-                  type="button"
-                  className={styles.sendButton}
-                  aria-label="إرسال"
-                  disabled={!hasContent}
-                  onClick={() => void submit()}
-                >
-                  <InlineSvg svg={send} size={22} fill="currentColor" />
-                </button>
-              )}
-            </span>
-          </div>
-        </div>
-      )}
+      <RoomComposer
+        room={room}
+        picked={picked}
+        pickedUrl={pickedUrl}
+        onUnpick={() => setPicked(null)}
+        replyTarget={replyTarget}
+        banned={banned}
+        offline={offline}
+        text={text}
+        onText={setText}
+        maxLength={maxLength}
+        imageEnabled={imageEnabled}
+        sending={sending}
+        field={field}
+        onPick={() => void pickImage()}
+        onSubmit={() => void submit()}
+      />
     </div>
   );
 }

@@ -1,47 +1,38 @@
-import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
-import gavel from '@material-symbols/svg-400/outlined/gavel.svg?raw';
-import link from '@material-symbols/svg-400/outlined/link.svg?raw';
-import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import reply from '@material-symbols/svg-400/outlined/reply.svg?raw';
-import shield from '@material-symbols/svg-400/outlined/shield.svg?raw';
-import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
-import { type CSSProperties, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
-import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
-import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
+import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { formatArabicRelativeTime } from '../../../core/ui/helpers/format_arabic_relative_time.ts';
 import { inkCss } from '../../../core/ui/helpers/ink_color_with_alpha.ts';
 import { openTrustedExternalLink } from '../../../core/ui/links/trusted_external_link.ts';
-import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
-import { popCurrentRoute } from '../../../core/ui/sheets/pop_current_route.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { CommunityChatController } from '../domain/community_chat_controller.ts';
 import {
   authorNameColor,
   avatarInitial,
-  BADGE_COLORS,
-  type ChannelIcon,
-  type CommunityRoleBadge,
   channelIconOf,
   channelLinkOf,
-  clipText,
   communityAuthorLine,
-  communityDisplayName,
   communityRedirectAction,
   communityRoleBadge,
   daySeparatorLabel,
-  type RedirectDestination,
   shownContent,
 } from '../domain/community_display.ts';
 import type { CommunityMessage } from '../domain/community_message.ts';
-import type { CommunityReactionType } from '../domain/community_reaction_summary.ts';
-import { openCommunityImageViewer } from './community_image_viewer.tsx';
+import {
+  ChannelMark,
+  CommunityPicture,
+  DESTINATION_ICONS,
+  QuotedReply,
+  ReactionCounts,
+  RoleBadge,
+} from './community_message_parts.tsx';
 import { PUBLIC_PROFILE_ROUTE } from './community_page_services.ts';
 import { CommunityReactionChips } from './community_reaction_chips.tsx';
+import { openLongPressSheet, reactionOutcome } from './community_reaction_sheet.tsx';
 import styles from './community_room.module.css';
 
 const ACCENT = 0xff5c6bc0;
@@ -62,194 +53,6 @@ export interface CommunityMessageRowProps {
   onJump: (messageId: string) => void;
   onReply: () => void;
   openPage: (name: string, args?: unknown) => void;
-}
-
-function reactionOutcome(error: string | null): void {
-  if (error) showLiquidSnackBar(error, { isError: true });
-  else
-    void getPlatform()
-      .haptics.feedback('selection')
-      .catch(() => {});
-}
-
-function RoleBadge({ badge, dark }: { badge: CommunityRoleBadge; dark: boolean }) {
-  const color = BADGE_COLORS[badge.style];
-  let style: CSSProperties;
-  if (badge.style === 'owner' || badge.style === 'verified') {
-    style = {
-      background: colorToCss(withOpacity(color, 0.22)),
-      color: dark ? '#FFF2C2' : '#6A4700',
-      borderColor: colorToCss(withOpacity(color, 0.6)),
-    };
-  } else if (badge.style === 'ceo') {
-    style = { background: '#C1121F', color: '#FFFAFA', borderColor: '#FFD700' };
-  } else if (badge.style === 'nashr_tip') {
-    style = { background: '#8B0000', color: '#FFFFFF', borderColor: '#8B0000' };
-  } else {
-    style = {
-      background: colorToCss(withOpacity(color, 0.15)),
-      color: colorToCss(adjustAccentForBrightness(color, dark)),
-      borderColor: colorToCss(color),
-    };
-  }
-  return (
-    <span className={styles.badge} style={style} data-badge-style={badge.style}>
-      {badge.label}
-    </span>
-  );
-}
-
-function CommunityPicture({ room, path }: { room: CommunityChatController; path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  useEffect(() => {
-    let live = true;
-    room.communityImageUrl(path).then(
-      (u) => live && setUrl(u),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [room, path]);
-  if (state === 'failed') {
-    return (
-      <span className={styles.pictureBox} data-picture="failed">
-        <InlineSvg svg={brokenImage} size={36} fill="rgba(127,127,127,0.8)" />
-      </span>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.pictureBox}
-      data-picture={state}
-      aria-label="عرض الصورة"
-      onClick={(e) => {
-        e.stopPropagation();
-        if (url) openCommunityImageViewer(url);
-      }}
-    >
-      {state === 'loading' ? <span className={styles.spinner} aria-hidden="true" /> : null}
-      {url ? (
-        <img
-          src={url}
-          alt=""
-          className={styles.picture}
-          style={{ opacity: state === 'shown' ? 1 : 0 }}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      ) : null}
-    </button>
-  );
-}
-
-function QuotedReply({
-  room,
-  replyToId,
-  onJump,
-}: {
-  room: CommunityChatController;
-  replyToId: string;
-  onJump: (id: string) => void;
-}) {
-  const replied = useListenable(room, (r) => r.findRepliedMessage(replyToId));
-  if (!replied) {
-    return (
-      <div className={styles.quote} data-quote="missing">
-        <em className={styles.quoteMissing}>رسالة محذوفة</em>
-      </div>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.quote}
-      data-quote="found"
-      onClick={(e) => {
-        e.stopPropagation();
-        onJump(replied.id);
-      }}
-    >
-      <span className={styles.quoteName}>{communityDisplayName(replied.authorName)}</span>
-      <span className={styles.quoteText}>{clipText(replied.content, 80)}</span>
-    </button>
-  );
-}
-
-function ReactionCounts({ room, messageId }: { room: CommunityChatController; messageId: string }) {
-  // counts read one by one: a message without a summary yet answers a new empty one at every read
-  const heartCount = useListenable(room, (r) => r.reactionSummaryFor(messageId).heartCount);
-  const thumbCount = useListenable(room, (r) => r.reactionSummaryFor(messageId).thumbCount);
-  const myReaction = useListenable(room, (r) => r.reactionSummaryFor(messageId).myReaction);
-  const summary = { heartCount, thumbCount, myReaction };
-  const heart = summary.heartCount > 0 || summary.myReaction === 'heart';
-  const thumb = summary.thumbCount > 0 || summary.myReaction === 'thumb';
-  if (!heart && !thumb) return null;
-  return (
-    <div className={styles.counts} data-testid="reaction-counts">
-      {heart ? (
-        <span className={styles.countChip} data-mine={summary.myReaction === 'heart'} data-reaction="heart">
-          ❤️ {summary.heartCount}
-        </span>
-      ) : null}
-      {thumb ? (
-        <span className={styles.countChip} data-mine={summary.myReaction === 'thumb'} data-reaction="thumb">
-          👍 {summary.thumbCount}
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
-const DESTINATION_ICONS: Record<RedirectDestination, string> = {
-  support: supportAgent,
-  terms: gavel,
-  privacy: shield,
-  guide: menuBook,
-};
-
-function ChannelMark({ icon, size }: { icon: ChannelIcon; size: number }) {
-  if (icon === 'link') return <InlineSvg svg={link} size={size} fill="currentColor" />;
-  return <BrandIcon brand={icon} size={size} />;
-}
-
-function LongPressSheet({ mine }: { mine: CommunityReactionType | null }) {
-  const entries: [CommunityReactionType, string, string][] = [
-    ['heart', '❤️', mine === 'heart' ? 'إزالة القلب' : 'تفاعل بقلب'],
-    ['thumb', '👍', mine === 'thumb' ? 'إزالة الإبهام' : 'تفاعل بإبهام'],
-  ];
-  return (
-    <div className={styles.sheet} data-testid="reaction-sheet">
-      {entries.map(([reaction, emoji, label]) => (
-        <button
-          key={reaction}
-          type="button"
-          className={styles.sheetEntry}
-          onClick={() => popCurrentRouteWith(reaction)}
-        >
-          <span className={styles.sheetEmoji}>{emoji}</span>
-          <span>{label}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
-let sheetChoice: CommunityReactionType | null = null;
-function popCurrentRouteWith(reaction: CommunityReactionType): void {
-  sheetChoice = reaction;
-  popCurrentRoute();
-}
-
-async function openLongPressSheet(room: CommunityChatController, messageId: string): Promise<void> {
-  sheetChoice = null;
-  const mine = room.reactionSummaryFor(messageId).myReaction;
-  await showAppBottomSheet(() => <LongPressSheet mine={mine} />);
-  const chosen = sheetChoice;
-  sheetChoice = null;
-  if (chosen) reactionOutcome(await room.toggleCommunityReaction(messageId, chosen));
 }
 
 /** One row of the room: the day above it when a day starts, the bubble or staff card, and its gestures. */

@@ -65,7 +65,7 @@ function FeaturedSlide({
         />
       )}
       {text ? (
-        <span className={styles.overlay}>
+        <span className={styles.overlay} data-featured-caption="">
           {placement.title !== null ? <span className={styles.title}>{placement.title}</span> : null}
           {placement.tagline !== null ? <span className={styles.tagline}>{placement.tagline}</span> : null}
         </span>

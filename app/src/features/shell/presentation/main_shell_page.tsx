@@ -17,7 +17,7 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { UnbuiltPage } from '../../../core/ui/page/unbuilt_page.tsx';
 import { ScrollHideTracker } from '../domain/shell_gestures.ts';
-import { SHELL_ROUTES } from '../domain/shell_routes.ts';
+import { SHELL_ROUTE_TITLES, SHELL_ROUTES } from '../domain/shell_routes.ts';
 import { ConnectivityBanner } from './connectivity_banner.tsx';
 import styles from './main_shell_page.module.css';
 import { startMainShellServices } from './main_shell_services.ts';
@@ -191,7 +191,9 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
     (name: string, args?: unknown) => {
       void navigator.push(
         name,
-        () => renderRoute?.(name) ?? buildPageRoute(name, args) ?? <UnbuiltPage route={name} />,
+        () =>
+          renderRoute?.(name) ??
+          buildPageRoute(name, args) ?? <UnbuiltPage route={name} title={SHELL_ROUTE_TITLES[name]} />,
       );
     },
     [navigator, renderRoute],

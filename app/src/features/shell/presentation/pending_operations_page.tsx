@@ -98,27 +98,29 @@ export function PendingOperationsPage({ database, sendNow }: PendingOperationsPa
         } as React.CSSProperties
       }
     >
-      <GlassAppBar
-        title="عمليات معلّقة"
-        actions={[
-          <button
-            key="refresh"
-            type="button"
-            className={styles.refresh}
-            aria-label="تحديث"
-            disabled={state.loading}
-            onClick={() => {
-              // the check is also a try: what waits is sent before the counts are read again
-              setState((s) => ({ ...s, loading: true }));
-              void sendNow()
-                .catch((e: unknown) => logger.warn('PendingOperations', 'sending failed:', String(e)))
-                .then(load);
-            }}
-          >
-            <InlineSvg svg={refresh} size={24} fill="currentColor" />
-          </button>,
-        ]}
-      />
+      <div className={styles.bar}>
+        <GlassAppBar
+          title="عمليات معلّقة"
+          actions={[
+            <button
+              key="refresh"
+              type="button"
+              className={styles.refresh}
+              aria-label="تحديث"
+              disabled={state.loading}
+              onClick={() => {
+                // the check is also a try: what waits is sent before the counts are read again
+                setState((s) => ({ ...s, loading: true }));
+                void sendNow()
+                  .catch((e: unknown) => logger.warn('PendingOperations', 'sending failed:', String(e)))
+                  .then(load);
+              }}
+            >
+              <InlineSvg svg={refresh} size={24} fill="currentColor" />
+            </button>,
+          ]}
+        />
+      </div>
       <div
         className={styles.notice}
         style={{

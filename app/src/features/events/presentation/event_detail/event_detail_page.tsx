@@ -1,14 +1,10 @@
-import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import backIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
-import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
-import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { JsonMap } from '../../../../core/data/models/json_value.ts';
-import { hasVerifiedWhatsapp } from '../../../../core/data/models/row_readers.ts';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { ValueNotifier } from '../../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../../core/toolkit/logger.ts';
 import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
-import { type Color, colorToCss, withOpacity } from '../../../../core/ui/helpers/color.ts';
+import type { Color } from '../../../../core/ui/helpers/color.ts';
 import { useIsDarkTheme } from '../../../../core/ui/page/use_is_dark_theme.ts';
 import {
   EVENT_BANNER_PREFIX,
@@ -18,108 +14,41 @@ import {
   readEventCampaign,
 } from '../../domain/event_campaign.ts';
 import {
-  eventInviteMessage,
   eventLabel,
-  heroHeight,
   isEventCelebration,
   isEventTargetReached,
   SHARE_DONE,
   VIEWER_FALLBACK_NAME,
 } from '../../domain/event_detail_rules.ts';
 import {
-  defaultEventLeaderboardStatus,
   type EventLeaderboardEntry,
   type EventParticipantFace,
   type EventProgress,
   emptyEventProgress,
-  hasProgressData,
   type MyEventLeaderboardStatus,
 } from '../../domain/event_progress.ts';
+import { EventActionBar } from './event_action_bar.tsx';
 import styles from './event_detail_page.module.css';
+import { NoActiveEventState } from './event_detail_sections.tsx';
+import { eventDetailServices } from './event_detail_services.ts';
+import type { Pending } from './event_leaderboard_sections.tsx';
+import { LiveBody } from './event_live_body.tsx';
 import {
-  AchievementsDashboard,
-  EventCountdownCard,
-  EventHero,
-  EventLeaderboardCard,
-  EventRulesCard,
-  GoalReachedCard,
-  HonourBoard,
-  NoActiveEventState,
-  type Pending,
-  RewardCard,
-  ViewerStandingCard,
-} from './event_detail_sections.tsx';
-import { type EventDetailServices, eventDetailServices } from './event_detail_services.ts';
+  loadViewerIdentity,
+  needsWhatsapp,
+  sessionOf,
+  shareEventInvite,
+  useNotifierValue,
+  type ViewerIdentity,
+} from './event_viewer.ts';
 
 export const ADD_LISTING_ROUTE_NAME = '/velmora/add_listing';
 export const OWN_PROFILE_ROUTE_NAME = '/velmora/profile';
 export const PUBLIC_PROFILE_ROUTE_NAME = '/velmora/public_profile';
 /** The leaderboard and the standing are asked again this often while the page is open. */
 export const LEADERBOARD_REFRESH_MS = 90_000;
-const WHATSAPP_GREEN = '#25D366';
 
-interface ViewerIdentity {
-  name: string;
-  avatarUrl: string | null;
-}
-
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-async function sessionOf(services: EventDetailServices) {
-  try {
-    return (await services.client().auth.getSession()).data.session;
-  } catch {
-    return null;
-  }
-}
-
-async function loadViewerIdentity(services: EventDetailServices): Promise<ViewerIdentity> {
-  const session = await sessionOf(services);
-  if (!session) return { name: VIEWER_FALLBACK_NAME, avatarUrl: null };
-  const meta = session.user.user_metadata ?? {};
-  const fallback = trimmed(meta.display_name) || trimmed(meta.name) || VIEWER_FALLBACK_NAME;
-  try {
-    const { data, error } = await services
-      .client()
-      .from('profiles')
-      .select('display_name, avatar_url')
-      .eq('id', session.user.id)
-      .maybeSingle();
-    if (error) throw error;
-    const row = (data ?? {}) as Record<string, unknown>;
-    return { name: trimmed(row.display_name) || fallback, avatarUrl: trimmed(row.avatar_url) || null };
-  } catch {
-    return { name: fallback, avatarUrl: null };
-  }
-}
-
-/** Whether the signed-in user still has to add a verified WhatsApp number; a failed check asks nothing. */
-async function needsWhatsapp(services: EventDetailServices): Promise<boolean> {
-  const session = await sessionOf(services);
-  if (!session) return false;
-  try {
-    const { data, error } = await services
-      .client()
-      .from('profiles')
-      .select('whatsapp_number, whatsapp_verified_at')
-      .eq('id', session.user.id)
-      .maybeSingle();
-    if (error) throw error;
-    return !hasVerifiedWhatsapp((data ?? {}) as JsonMap);
-  } catch {
-    return false;
-  }
-}
-
-function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (listener) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => notifier.value,
-  );
-}
+const campaignSignature = (c: EventCampaign) => JSON.stringify(c);
 
 /** The banner campaign's page: progress, leaderboard, countdown, rules, reward and the invitation bar. */
 export default function EventDetailPage() {
@@ -127,7 +56,10 @@ export default function EventDetailPage() {
   const dark = useIsDarkTheme();
   const mounted = useRef(true);
   const campaign = readEventCampaign(services.config, EVENT_BANNER_PREFIX);
-  const [timeLeft, setTimeLeft] = useState(() => eventCampaignTimeLeft(campaign) ?? 0);
+  // ticks go to the countdown alone; the page draws again only when a tick reads another campaign
+  const [timeLeft] = useState(() => new ValueNotifier(eventCampaignTimeLeft(campaign) ?? 0));
+  const [, setCampaignRead] = useState(0);
+  const campaignRead = useRef(campaignSignature(campaign));
   const [notifier, setNotifier] = useState<ValueNotifier<EventProgress>>(
     () => new ValueNotifier<EventProgress>(emptyEventProgress),
   );
@@ -210,7 +142,13 @@ export default function EventDetailPage() {
     const frame = requestAnimationFrame(() => setBadgeShown(true));
     const tick = () => {
       const c = readEventCampaign(services.config, EVENT_BANNER_PREFIX);
-      setTimeLeft(eventCampaignTimeLeft(c) ?? 0);
+      timeLeft.value = eventCampaignTimeLeft(c) ?? 0;
+      // a changed configuration shows within the second, as when every tick drew the page
+      const signature = campaignSignature(c);
+      if (signature !== campaignRead.current) {
+        campaignRead.current = signature;
+        setCampaignRead((n) => n + 1);
+      }
     };
     tick();
     const countdown = setInterval(tick, 1000);
@@ -281,27 +219,7 @@ export default function EventDetailPage() {
       await loadReferralCode();
       return;
     }
-    const c = readEventCampaign(services.config, EVENT_BANNER_PREFIX);
-    const configured = services.config.getConfigString('vada.event_banner.cta_share_download_url').trim();
-    const downloadUrl = configured !== '' ? configured : await services.storePageUrl();
-    const text = eventInviteMessage({
-      title: c.titleAr,
-      downloadUrl,
-      code: referralCode,
-      webBase: services.webAddress,
-    });
-    let outcome: string;
-    try {
-      outcome = await services.share.share({ text, title: c.titleAr, dialogTitle: c.titleAr });
-    } catch (error) {
-      logger.info('EventDetail', 'share unavailable:', error);
-      return;
-    }
-    if (outcome !== 'shared') {
-      logger.info('EventDetail', `share ${outcome}`);
-      return;
-    }
-    if (mounted.current) services.toast(SHARE_DONE);
+    if ((await shareEventInvite(services, referralCode)) && mounted.current) services.toast(SHARE_DONE);
   };
 
   const openProfileForWhatsapp = async () => {
@@ -361,213 +279,22 @@ export default function EventDetailPage() {
         <NoActiveEventState dark={dark} />
       )}
       {live && !isEventCelebration(campaign) ? (
-        <nav
-          className={styles.actionBar}
-          data-testid="event-action-bar"
-          style={{
-            background: dark ? 'rgba(18,18,18,0.92)' : 'rgba(255,255,255,0.92)',
-            borderBlockStart: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.08)'}`,
-          }}
-        >
-          <button
-            type="button"
-            className={styles.actionButton}
-            style={{ background: colorToCss(accent), color: '#fff', border: 'none' }}
-            disabled={codeLoading}
-            onClick={() => void shareInvite()}
-          >
-            <InlineSvg svg={shareIcon} size={22} fill="#fff" />
-            <span>
-              {services.config.getConfigString('vada.event_banner.cta_share_label_ar', 'خبر صحابك')}
-            </span>
-          </button>
-          <PrimaryAction
-            accent={accent}
-            checking={!whatsappCheckDone}
-            needsWhatsapp={whatsappNeeded}
-            startLabel={services.config.getConfigString(
-              'vada.event_banner.cta_start_label_ar',
-              'أنشئ إعلانك الآن',
-            )}
-            onAddListing={() => void services.openRoute(ADD_LISTING_ROUTE_NAME)}
-            onWhatsapp={() => void openProfileForWhatsapp()}
-          />
-        </nav>
-      ) : null}
-    </div>
-  );
-}
-
-function PrimaryAction(props: {
-  accent: Color;
-  checking: boolean;
-  needsWhatsapp: boolean;
-  startLabel: string;
-  onAddListing: () => void;
-  onWhatsapp: () => void;
-}) {
-  const outline = {
-    background: 'transparent',
-    color: colorToCss(props.accent),
-    border: `1.5px solid ${colorToCss(withOpacity(props.accent, 0.45))}`,
-  };
-  if (props.checking) {
-    return (
-      <button type="button" className={styles.actionButton} style={outline} disabled data-primary="checking">
-        <span
-          role="progressbar"
-          aria-label="جاري التحقق"
-          className={styles.spinner}
-          style={{
-            inlineSize: 24,
-            blockSize: 24,
-            borderWidth: 2,
-            borderColor: colorToCss(props.accent),
-            borderInlineEndColor: 'transparent',
-          }}
+        <EventActionBar
+          accent={accent}
+          dark={dark}
+          shareLabel={services.config.getConfigString('vada.event_banner.cta_share_label_ar', 'خبر صحابك')}
+          shareDisabled={codeLoading}
+          onShare={() => void shareInvite()}
+          checking={!whatsappCheckDone}
+          needsWhatsapp={whatsappNeeded}
+          startLabel={services.config.getConfigString(
+            'vada.event_banner.cta_start_label_ar',
+            'أنشئ إعلانك الآن',
+          )}
+          onAddListing={() => void services.openRoute(ADD_LISTING_ROUTE_NAME)}
+          onWhatsapp={() => void openProfileForWhatsapp()}
         />
-      </button>
-    );
-  }
-  if (props.needsWhatsapp) {
-    return (
-      <button
-        type="button"
-        className={styles.actionButton}
-        style={outline}
-        onClick={props.onWhatsapp}
-        data-primary="whatsapp"
-      >
-        <WhatsappMark />
-        <span>ضيف واتساب</span>
-      </button>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.actionButton}
-      style={outline}
-      onClick={props.onAddListing}
-      data-primary="add"
-    >
-      <InlineSvg svg={addIcon} size={22} fill={colorToCss(props.accent)} />
-      <span>{props.startLabel}</span>
-    </button>
-  );
-}
-
-function WhatsappMark() {
-  // a phone in a speech bubble, drawn here in the brand's green
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={WHATSAPP_GREEN}
-        d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2Zm0 1.8a8.2 8.2 0 1 1-4.2 15.2l-.3-.2-3 .8.8-2.9-.2-.3A8.2 8.2 0 0 1 12 3.8Z"
-      />
-      <path
-        fill={WHATSAPP_GREEN}
-        d="M8.6 7.2c-.2 0-.5 0-.7.3-.3.3-.9.9-.9 2.2s1 2.6 1.1 2.8c.1.2 1.9 3 4.7 4.1 2.3.9 2.8.7 3.3.7.5-.1 1.6-.7 1.8-1.3.2-.6.2-1.2.2-1.3-.1-.1-.3-.2-.6-.4l-1.9-.9c-.3-.1-.5-.1-.7.1l-.9 1.1c-.2.2-.3.2-.6.1-.3-.1-1.2-.5-2.3-1.4-.8-.8-1.4-1.7-1.6-2-.2-.3 0-.4.1-.6l.5-.5.3-.5v-.5l-.9-2.1c-.2-.5-.4-.5-.6-.5h-.3Z"
-      />
-    </svg>
-  );
-}
-
-function LiveBody(props: {
-  campaign: EventCampaign;
-  accent: Color;
-  dark: boolean;
-  width: number;
-  timeLeft: number;
-  progress: EventProgress;
-  board: Pending<readonly EventLeaderboardEntry[]>;
-  status: Pending<MyEventLeaderboardStatus>;
-  viewer: ViewerIdentity;
-  viewerId: string;
-  participants: { count: number | null; loading: boolean; faces: readonly EventParticipantFace[] };
-  bannerFailed: boolean;
-  onBannerFailed: () => void;
-  badgeShown: boolean;
-  referralCode: string | null;
-  codeLoading: boolean;
-  services: EventDetailServices;
-  onRefresh: () => void;
-  onOpenProfile: (userId: string) => void;
-  onCopy: (code: string) => void;
-}) {
-  const { campaign, accent, dark, progress, services } = props;
-  const celebration = isEventCelebration(campaign);
-  const reached = isEventTargetReached(campaign, progress);
-  const winners = campaign.winnersData ?? [];
-  const glow = colorToCss(withOpacity(accent, dark ? 0.35 : 0.2));
-  const page = dark ? '#121212' : '#F8FAFC';
-  return (
-    <div
-      className={styles.scroll}
-      style={{ background: `radial-gradient(circle at 50% 20%, ${glow}, ${page} 72%)` }}
-      data-badge-shown={props.badgeShown}
-    >
-      <EventHero
-        campaign={campaign}
-        accent={accent}
-        dark={dark}
-        height={heroHeight(props.width, 0)}
-        participants={props.participants}
-        bannerFailed={props.bannerFailed}
-        onBannerFailed={props.onBannerFailed}
-        onOpenProfile={props.onOpenProfile}
-      />
-      <div className={styles.sections}>
-        <EventCountdownCard campaign={campaign} accent={accent} dark={dark} remainingMs={props.timeLeft} />
-        {celebration ? null : (
-          <ViewerStandingCard
-            name={props.viewer.name}
-            avatarUrl={props.viewer.avatarUrl}
-            userId={props.viewerId}
-            status={props.status.state === 'done' ? props.status.value : defaultEventLeaderboardStatus}
-            accent={accent}
-            dark={dark}
-          />
-        )}
-        {celebration ? null : reached ? (
-          <GoalReachedCard campaign={campaign} dark={dark} />
-        ) : (
-          <AchievementsDashboard
-            campaign={campaign}
-            progress={progress}
-            accent={accent}
-            dark={dark}
-            pageCode={props.referralCode}
-            codeLoading={props.codeLoading}
-            progressLoaded={hasProgressData(progress)}
-            onCopy={props.onCopy}
-          />
-        )}
-        {celebration ? null : (
-          <EventLeaderboardCard
-            campaign={campaign}
-            accent={accent}
-            dark={dark}
-            board={props.board}
-            status={props.status}
-            hideTotals={services.config.getConfigBool('vada.event_banner.leaderboard_hide_public_totals')}
-            subline={services.config.getConfigString('vada.event_banner.leaderboard_competition_subline_ar')}
-            multitierHint={services.config.getConfigString('vada.event_banner.leaderboard_multitier_hint_ar')}
-            onRefresh={props.onRefresh}
-            onOpenProfile={props.onOpenProfile}
-          />
-        )}
-        {celebration && winners.length > 0 ? (
-          <HonourBoard campaign={campaign} accent={accent} dark={dark} />
-        ) : null}
-        {!celebration && (campaign.descAr ?? '') !== '' && !reached ? (
-          <EventRulesCard campaign={campaign} accent={accent} dark={dark} />
-        ) : null}
-        {(campaign.rewardTextAr ?? '') !== '' ? (
-          <RewardCard campaign={campaign} accent={accent} dark={dark} />
-        ) : null}
-        <div style={{ blockSize: 120 }} />
-      </div>
+      ) : null}
     </div>
   );
 }
