@@ -88,7 +88,11 @@ describe('the community room', () => {
       await scrollListBy(page, pointer, 300);
       await expect.poll(() => pill.getAttribute('data-shown'), POLL).toBe('true');
 
-      const pages = () => requests.filter((u) => u.includes('/rest/v1/community_messages')).length;
+      // older pages only: a live catch-up (an "or" of the newest time and ids) is not a page of history
+      const pages = () =>
+        requests.filter(
+          (u) => u.includes('/rest/v1/community_messages?') && u.includes('created_at=lt.') && !u.includes('or='),
+        ).length;
       const before = pages();
       for (let i = 0; i < 60 && (await list(page).getAttribute('data-count')) === '50'; i++)
         await scrollListBy(page, pointer, 300);
