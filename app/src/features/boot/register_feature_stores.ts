@@ -25,6 +25,8 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { onBeforeSignOut } from '../../core/services/before_sign_out.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
+import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
+import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
@@ -152,6 +154,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     ShellWiringKey,
     SupportUnreadBridgeKey,
     NotificationsUnreadBridgeKey,
+    ListingSyncService,
+    ListingMutationSyncService,
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const shell = locator.get(ShellWiringKey);
