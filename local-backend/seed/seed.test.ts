@@ -143,9 +143,11 @@ describe('default seed', () => {
     const users = await rows(
       db,
       `select u.email, u.email_confirmed_at is not null as confirmed, p.role, p.display_name
-       from auth.users u join public.profiles p on p.id = u.id order by u.email`,
+       from auth.users u join public.profiles p on p.id = u.id
+       where u.email not like 'board-%@velmora.test' order by u.email`,
     );
-    // and the own listings tab's seller, the promotions' seller, the store plans' accounts, the seeded stores and
+    // the competition board's referrers and invitees are ranking rows nobody signs in as, so they are left out;
+    // the rest: the own listings tab's seller, the promotions' seller, the store plans' accounts, the seeded stores and
     // the directory's stores
     expect(users).toHaveLength(
       seedUsers.length +

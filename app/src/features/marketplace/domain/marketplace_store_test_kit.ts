@@ -221,9 +221,14 @@ export function withMarketplaceBackend(): void {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
     });
-    const seller = await account('seller');
-    const { data } = await service.auth.admin.listUsers();
-    sellerId = data.users.find((u) => u.email === seller)?.id ?? '';
+    // its own id from the answer: the seeded accounts outnumber a first page of users
+    const { data: seller, error: sellerError } = await service.auth.admin.createUser({
+      email: `seller-${Date.now()}-${nextSerial()}@velmora.test`,
+      password: 'secret-pass-1',
+      email_confirm: true,
+    });
+    if (sellerError) throw sellerError;
+    sellerId = seller.user.id;
     const { error } = await service.from('app_configs').upsert([
       { key: 'vada.event_banner.enabled', value: true },
       { key: 'vada.event_banner.event_id', value: EVENT },
