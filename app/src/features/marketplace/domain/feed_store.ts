@@ -209,21 +209,6 @@ export class FeedStore extends ChangeNotifier {
     return this.feedServerRanked ? [...page] : this.ranker.rankLocally(page, append);
   }
 
-  logFeedServed(
-    listings: readonly Listing[],
-    isAppend: boolean,
-    serverRanked: boolean,
-    explorationRatio: number,
-    tasteConfidence: number,
-    page: number | null,
-  ): void {
-    this.ranker.logFeedServed(listings, isAppend, serverRanked, explorationRatio, tasteConfidence, page);
-  }
-
-  serverRankingEnabled(): boolean {
-    return this.ranker.serverRankingEnabled();
-  }
-
   /** Listings still waiting on this device lead the first page, whatever the ranking says. */
   #queuedFirst(list: readonly Listing[]): readonly Listing[] {
     const queued = list.filter((l) => l.isLocalOnly);
@@ -250,7 +235,7 @@ export class FeedStore extends ChangeNotifier {
     const seq = ++this.feedRequestSeq;
     this.notifyListeners();
     const filters = this.expandedFilters();
-    if (this.serverRankingEnabled()) {
+    if (this.ranker.serverRankingEnabled()) {
       const page = await this.ranker.loadRankedPage(filters, 1);
       if (seq !== this.feedRequestSeq) return;
       if (!page.isFailure) {
@@ -311,7 +296,7 @@ export class FeedStore extends ChangeNotifier {
     this.lastFeedLoadAt = new Date(this.#timers.now());
     this.feedLoading = false;
     this.feedLoadingMore = false;
-    this.logFeedServed(page.listings, append, true, 0, 0, pageNumber);
+    this.ranker.logFeedServed(page.listings, append, true, 0, 0, pageNumber);
     this.#afterPageRealtimeCheck();
     this.notifyListeners();
   }
@@ -323,7 +308,7 @@ export class FeedStore extends ChangeNotifier {
     this.notifyListeners();
     const filters = this.expandedFilters();
     const nextPage = this.feedPage + 1;
-    if (this.serverRankingEnabled()) {
+    if (this.ranker.serverRankingEnabled()) {
       const page = await this.ranker.loadRankedPage(filters, nextPage);
       if (seq !== this.feedRequestSeq) {
         this.feedLoadingMore = false;
