@@ -20,50 +20,6 @@ function e2ePages(): Plugin {
 }
 
 /**
- * The entry draws the splash and then loads the rest of the app with a dynamic import; the page asks for that code
- * (and what it imports) at once, so it is here by the time the splash's first frame is drawn.
- */
-function preloadAppAfterSplash(): Plugin {
-  return {
-    name: 'velmora-preload-app-after-splash',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) => {
-        if (!ctx.bundle) return;
-        const chunks = Object.values(ctx.bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-        const app = chunks.find((chunk) =>
-          chunk.facadeModuleId?.endsWith('/src/features/boot/start_velmora_app.ts'),
-        );
-        if (!app) return;
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = byName.get(name);
-          if (!chunk || chunk.isEntry || files.has(name)) return;
-          files.add(name);
-          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
-          for (const next of chunk.imports) visit(next);
-        };
-        visit(app.fileName);
-        return [
-          ...[...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...css].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
-/**
  * Each feature's entry (`features/<f>/<f>.ts`) only re-exports and holds loaders, so the bundler is told it has no
  * side effects: a screen that imports one name of a feature pulls only the module that defines it, not every
  * module the entry names.
@@ -81,8 +37,9 @@ export default defineConfig(({ mode }) => {
   const anonKey = env.VITE_BACKEND_ANON_KEY || (env.VITE_BACKEND_URL ? '' : localAnonKey());
   return {
     root: appDir,
-    // the test pages under /e2e never load the app's chunk, so its preloads would go unused there
-    plugins: [react(), ...(mode === 'test' ? [e2ePages()] : [preloadAppAfterSplash()])],
+    // The entry draws the splash without React and asks for the rest of the app after its first frame, so the
+    // page preloads nothing: a preload in the head would be fetched and compiled before that frame.
+    plugins: [react(), ...(mode === 'test' ? [e2ePages()] : [])],
     define: {
       'import.meta.env.VITE_BACKEND_ANON_KEY': JSON.stringify(anonKey),
       'import.meta.env.VITE_WEB_DOMAIN': JSON.stringify(env.VITE_WEB_DOMAIN || settings.webDomain),

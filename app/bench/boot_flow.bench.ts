@@ -2,12 +2,15 @@
 // production build opened at phone size in Chromium with the CPU slowed down 4x, against a seeded local backend.
 // The splash holds every start at least 1.5 s, so both figures include it. Each is the median of three
 // starts of an installed app (a fresh context that started once before); the first install is printed apart.
-import { createClient } from '@supabase/supabase-js';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/phone.ts';
+import {
+  benchOutput,
+  median,
+  readBackendConsentVersion,
+  serviceClient,
+  startBackendAndBrowser,
+} from './bench_kit.ts';
 import { plainPageFirstFrame, printTopCosts, startCpuProfile } from './cpu_profile.ts';
 import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
@@ -15,9 +18,7 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const PASSWORD = 'bench-pass-1';
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
 /** Marks, on the page's own clock, the frame after a selector first shows. */
 async function phone(context: BrowserContext): Promise<void> {
@@ -84,25 +85,11 @@ async function profileBeforeAppSplash(page: Page, url: string): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildProductionApp(backend, 'velmora-bench-boot-');
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  const { data: versionRow } = await admin
-    .from('app_configs')
-    .select('value')
-    .eq('key', 'legal.consent_version')
-    .maybeSingle();
-  const backendConsentVersion =
-    typeof versionRow?.value === 'string' && versionRow.value.trim() !== ''
-      ? versionRow.value.trim()
-      : '2026-07-09';
+  const admin = serviceClient(backend);
+  const backendConsentVersion = await readBackendConsentVersion(admin);
   const plain: number[] = [];
   const results = {
     install: [] as number[],
@@ -179,6 +166,5 @@ try {
   log(`boot_first_frame_splash_signed_in: ${ms(median(results.main.first))}`);
   log(`boot_first_frame_main_scaffold: ${ms(median(results.main.page))}`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -2,12 +2,9 @@
 // the CPU slowed down four times, against a seeded local backend: a guest's tap on "استمرار كزائر" to the frame
 // the strip's first card and the first feed card show (the median of three), then, in the rich mode, every frame's
 // interval while the strip slides one campaign on by itself (its 550 ms move): median, 95th percentile, longest.
-import { createClient } from '@supabase/supabase-js';
-import { type BrowserContext, chromium } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import type { BrowserContext } from 'playwright-core';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 import { buildProductionApp } from './production_app.ts';
 
 declare global {
@@ -21,19 +18,11 @@ declare global {
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const DAY = 86_400_000;
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const ends = new Date(Date.now() + 3 * DAY).toISOString();
   const { error } = await admin.from('app_configs').upsert(
     [
@@ -145,6 +134,5 @@ try {
   log(`campaign_strip_advance_frame_p95_rich_cpu4x: ${at(0.95).toFixed(1)} ms`);
   log(`campaign_strip_advance_frame_max_rich_cpu4x: ${(sorted.at(-1) ?? 0).toFixed(1)} ms`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,13 +1,16 @@
 // The category alerts hub in Chromium at phone size with the CPU slowed four times, through the app as users get
 // it: a fresh user on a tree of 200 categories, from the second tap on the categories tab to all seven interest
 // groups painted.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
-import { PHONE } from '../e2e/phone.ts';
+import {
+  benchOutput,
+  installedPhone,
+  median,
+  serviceClient,
+  signInFromStart,
+  startBackendAndBrowser,
+  timeTap,
+} from './bench_kit.ts';
 
 const RUNS = 5;
 const TREE_SIZE = 200;
@@ -33,19 +36,11 @@ const TAP = `(() => {
   document.querySelector('button[aria-label="تفضيلات الأقسام"]').click();
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const log = benchOutput();
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const { data: held, error } = await service.from('categories').select('id, parent_id');
   if (error || !held) throw error ?? new Error('no categories');
   const roots = held.filter((c) => c.parent_id === null).map((c) => c.id as string);
@@ -71,32 +66,15 @@ try {
       const email = `bench-hub-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
       const made = await service.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
       if (made.error || !made.data.user) throw made.error ?? new Error('no user');
-      const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
-        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
-        (window as unknown as { __velmoraTestDevice: object }).__velmoraTestDevice = {};
-      });
+      const context = await installedPhone(browser);
       const page = await context.newPage();
       await page.addInitScript(WATCH);
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, email, PASSWORD);
       await page.getByRole('button', { name: 'التصنيفات', exact: true }).click();
       await page.locator('[data-category-id]').first().waitFor({ timeout: 120_000 });
       await page.getByRole('button', { name: 'تفضيلات الأقسام' }).waitFor({ timeout: 120_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-      await page.evaluate(TAP);
-      await page.waitForFunction('window.hubMarks && "drawn" in window.hubMarks', undefined, {
-        timeout: 120_000,
-      });
-      const marks = (await page.evaluate('window.hubMarks')) as Record<string, number>;
-      times.push((marks.drawn ?? 0) - (marks.tap ?? 0));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(await timeTap(context, page, TAP, 'hubMarks', 'drawn'));
       await context.close();
     }
     log(
@@ -106,6 +84,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

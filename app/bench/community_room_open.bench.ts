@@ -1,13 +1,11 @@
 // The community room in Chromium at phone size with the CPU slowed four times, through the app as users get it:
 // signed in, from a tap on the home header's entry button to 50 painted bubbles of the seeded room, then the
 // frame times of finger drags up and down through them.
-import { chromium } from 'playwright-core';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
 import { touchDrag } from '../e2e/gestures.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 3;
 const DRAGS = 10;
@@ -34,13 +32,8 @@ const FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -100,6 +93,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

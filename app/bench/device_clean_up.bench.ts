@@ -7,6 +7,7 @@ import { LocalDatabase } from '../src/core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../src/core/data/local/memory_sqlite_driver.ts';
 import type { SqliteDatabase } from '../src/core/data/local/sqlite_database.ts';
 import { MemoryPreferences } from '../src/core/platform/preferences.ts';
+import { median } from './bench_kit.ts';
 
 const ROUNDS = 5;
 const log = console.info;
@@ -39,8 +40,6 @@ async function fill(db: SqliteDatabase): Promise<void> {
   }
   await db.batch(statements);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 const driver = await MemorySqliteDriver.create();
 const local = new LocalDatabase({ driver, preferences: new MemoryPreferences({}) });

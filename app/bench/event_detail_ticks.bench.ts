@@ -2,12 +2,8 @@
 // times, against a seeded local backend whose campaign has a board and joiners: a guest opens the page from the
 // market strip, and once the leaderboard rows and the joiners' faces show, every frame's interval over ten
 // seconds of the countdown's ticks (median, 95th percentile, longest).
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 import { buildProductionApp } from './production_app.ts';
 
 declare global {
@@ -21,17 +17,11 @@ declare global {
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 10_000;
 const DAY = 86_400_000;
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const { error } = await admin.from('app_configs').upsert(
     [
       ['vada.event_banner.enabled', true],
@@ -94,6 +84,5 @@ try {
   log(`event_detail_ticks_frame_p95_cpu4x: ${at(0.95).toFixed(1)} ms`);
   log(`event_detail_ticks_frame_max_cpu4x: ${(sorted.at(-1) ?? 0).toFixed(1)} ms`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -9,6 +9,7 @@ import { requireChromium } from '../e2e/chromium_path.ts';
 import { touchDrag } from '../e2e/gestures.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput } from './bench_kit.ts';
 
 const TITLE = 'مقطع قياس التمرير';
 const FLINGS = 10;
@@ -52,9 +53,7 @@ async function measure(page: Page): Promise<{ gaps: number[]; scrolled: number; 
   return { gaps, scrolled, taskMs };
 }
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 const backend = await startLocalBackend();
 const browser = await chromium.launch({
   executablePath: requireChromium(),

@@ -1,12 +1,11 @@
 // Opening a listing's page in Chromium at phone size with the CPU slowed four times: from a card whose listing
 // the lists already hold (no backend read of the listing), and from a link (the link check, then the page's own
 // read). Measured from the tap (or the link being opened) to the page's first photo drawn.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DETAIL_LISTING_IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const ID = DETAIL_LISTING_IDS.onePhoto;
@@ -44,13 +43,8 @@ async function openOnce(page: Page, how: 'memory' | 'deep_link'): Promise<number
   return end - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -78,6 +72,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -4,15 +4,12 @@ import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median } from './bench_kit.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const log = benchOutput();
 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {

@@ -4,13 +4,12 @@
 // The raster-photo solid and rich cards, the seeded photos and the cards without photos are run once more, traced
 // apart from the figures, to print what the main thread did.
 import { deflateSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
 import { touchDrag } from '../e2e/gestures.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, startBackendAndBrowser } from './bench_kit.ts';
 import { printMainThreadCosts, startMainThreadTrace } from './main_thread_trace.ts';
 
 // The seed's photos are SVG drawings with Arabic text; the cards ask storage for them at their drawn size, which
@@ -127,11 +126,8 @@ async function measure(
   };
 }
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -188,6 +184,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,12 +1,11 @@
 // Saving a listing as a picture card in Chromium at phone size with the CPU slowed four times: from the press on
 // a format in the menu to the saved toast, for each format (photo load, drawing at 3.5×, PNG encoding, the
 // temporary file and the in-memory gallery).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DETAIL_LISTING_IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const ID = DETAIL_LISTING_IDS.onePhoto;
@@ -41,13 +40,8 @@ async function saveOnce(page: Page, format: string): Promise<number> {
   return end - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -75,6 +69,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

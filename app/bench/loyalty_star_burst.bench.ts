@@ -1,13 +1,9 @@
 // One star burst in the rich visual mode (11 sparkles, the star's elastic pop, the pill) drawn above the main
 // shell in Chromium at phone size with the CPU slowed four times, as on a modest phone. Every animation frame's
 // interval while the burst is on screen is recorded; the median, 95th percentile and longest are printed.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 declare global {
   interface Window {
@@ -16,16 +12,10 @@ declare global {
 }
 
 const PASSWORD = 'Velmora-Bench-2026';
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const email = `bench-stars-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
   const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
   if (made.error) throw made.error;
@@ -85,6 +75,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

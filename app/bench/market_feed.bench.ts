@@ -3,12 +3,15 @@
 // 1.5 s, so the figure includes it. The median of three starts of an installed, signed-in app. The hand-over is
 // the time from the end of the splash's minimum to the first card: what the next screen still costs once the
 // splash may leave.
-import { createClient } from '@supabase/supabase-js';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/phone.ts';
+import {
+  benchOutput,
+  median,
+  readBackendConsentVersion,
+  serviceClient,
+  startBackendAndBrowser,
+} from './bench_kit.ts';
 import {
   pageProfile,
   plainPageFirstFrame,
@@ -25,9 +28,7 @@ const CONSENT_KEY = 'CapacitorStorage.legal_consent.accepted_version';
 const SPLASH_MIN_MS = 1500;
 const HANDOVER_PROFILE = 'handover';
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
 type Marks = Record<string, number>;
 
@@ -102,25 +103,11 @@ async function coldStart(
   return marks;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildProductionApp(backend, 'velmora-bench-market-');
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
-  const { data: versionRow } = await admin
-    .from('app_configs')
-    .select('value')
-    .eq('key', 'legal.consent_version')
-    .maybeSingle();
-  const consent =
-    typeof versionRow?.value === 'string' && versionRow.value.trim() !== ''
-      ? versionRow.value.trim()
-      : '2026-07-09';
+  const admin = serviceClient(backend);
+  const consent = await readBackendConsentVersion(admin);
   const scaffold: number[] = [];
   const card: number[] = [];
   const handover: number[] = [];
@@ -158,6 +145,5 @@ try {
   log(`market_first_frame_plain_page: ${ms(median(plain))}`);
   log(`market_cold_start_first_feed_card_to_plain_page: ${(median(card) / median(plain)).toFixed(1)} x`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

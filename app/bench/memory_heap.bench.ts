@@ -4,13 +4,10 @@
 // first screen of cards): what stays behind once a page or card is gone shows as growth. Beside each growth the
 // compiled code is told apart: it grows as the engine compiles the functions that run often, and is not data
 // kept for a page or card.
-import { createClient } from '@supabase/supabase-js';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import ws from 'ws';
+import type { CDPSession, Page } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
 const LISTINGS = 20;
@@ -18,9 +15,7 @@ const CARDS = 1000;
 const PASSWORD = 'bench-pass-1';
 const CONSENT_KEY = 'CapacitorStorage.legal_consent.accepted_version';
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   // twice: the first collection can leave objects whose finalisers free more
@@ -108,10 +103,7 @@ async function openAndClose(page: Page, opened: Set<string>): Promise<void> {
 }
 
 async function listingsHeap(appUrl: string, backend: { url: string; serviceRoleKey: string }): Promise<void> {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const email = `bench-heap-${crypto.randomUUID().slice(0, 8)}@example.sy`;
   const made = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
   if (made.error) throw made.error;
@@ -203,8 +195,7 @@ async function cardsHeap(appUrl: string): Promise<void> {
   await context.close();
 }
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const production = await buildProductionApp(backend, 'velmora-bench-heap-');
   try {
@@ -225,6 +216,5 @@ try {
     await testBuild.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

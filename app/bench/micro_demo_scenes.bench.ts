@@ -1,11 +1,10 @@
 // The explainer scenes that move the most (the featured feed under its banner, the competition's leaderboard)
 // drawn in Chromium at phone size with the CPU slowed four times, as on a modest phone. Every animation frame's
 // interval over a few seconds of the loop is recorded; the 95th percentile is printed.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, startBackendAndBrowser } from './bench_kit.ts';
 
 const SCENES = ['featured_placement', 'nashr_event'] as const;
 const MEASURE_MS = 6000;
@@ -33,11 +32,8 @@ async function frameGaps(page: Page): Promise<number[]> {
   return gaps;
 }
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -68,6 +64,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

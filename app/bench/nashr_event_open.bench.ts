@@ -1,12 +1,8 @@
 // The referral competition page in the production build at phone size in Chromium with the CPU slowed down four
 // times, against the seeded local backend, signed in as a seeded leader: from the tap on the market strip's
 // competition card to the frame its active body shows with every read of the load done (p50 and p95).
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 import { buildProductionApp, signInOnLoginPage } from './production_app.ts';
 
 declare global {
@@ -18,20 +14,14 @@ declare global {
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const SLUG = 'nashr-2027';
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const { error } = await admin.from('app_configs').upsert(
     [
       ['nashr.enabled', true],
@@ -93,6 +83,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,13 +1,16 @@
 // The notification settings in Chromium at phone size with the CPU slowed four times, through the app as users get
 // it: signed in as a fresh user whose stored row has offers switched off, from the tap on "إشعارات التطبيق" in the
 // app settings to the switches drawn with that row.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
-import { PHONE } from '../e2e/phone.ts';
+import {
+  benchOutput,
+  installedPhone,
+  median,
+  serviceClient,
+  signInFromStart,
+  startBackendAndBrowser,
+  timeTap,
+} from './bench_kit.ts';
 
 const RUNS = 5;
 const PASSWORD = 'Velmora-Bench-2026';
@@ -30,19 +33,11 @@ const TAP = `(() => {
   document.querySelector('[data-settings-row="إشعارات التطبيق"] button').click();
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const log = benchOutput();
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const app = await buildAndServeApp({
     mode: 'test',
     backendUrl: backend.url,
@@ -60,32 +55,15 @@ try {
         .from('notification_preferences')
         .insert({ user_id: made.data.user.id, offers_enabled: false, quiet_hours_enabled: true });
       if (stored.error) throw stored.error;
-      const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
-        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
-        (window as unknown as { __velmoraTestDevice: object }).__velmoraTestDevice = {};
-      });
+      const context = await installedPhone(browser);
       const page = await context.newPage();
       await page.addInitScript(WATCH);
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, email, PASSWORD);
       await page.getByRole('button', { name: 'القائمة', exact: true }).click();
       await page.getByRole('button', { name: 'اضبط التطبيق على ذوقك' }).click();
       await page.locator('[data-settings-row="إشعارات التطبيق"]').waitFor({ timeout: 120_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-      await page.evaluate(TAP);
-      await page.waitForFunction('window.prefsMarks && "drawn" in window.prefsMarks', undefined, {
-        timeout: 120_000,
-      });
-      const marks = (await page.evaluate('window.prefsMarks')) as Record<string, number>;
-      times.push((marks.drawn ?? 0) - (marks.tap ?? 0));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(await timeTap(context, page, TAP, 'prefsMarks', 'drawn'));
       await context.close();
     }
     log(
@@ -95,6 +73,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,18 +1,21 @@
 // The notification list in Chromium at phone size with the CPU slowed four times, through the app as users get it:
 // signed in as a fresh user with 300 notifications, from the tap on the market page's bell to the first painted
 // tiles. Also, in Node, the store's merge of a live list of the newest 20 rows into 200 held ones.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
-import { PHONE } from '../e2e/phone.ts';
 import {
   type AppNotification,
   appNotificationFromMap,
 } from '../src/features/notifications/domain/app_notification.ts';
 import { mergeLiveNotifications } from '../src/features/notifications/domain/notifications_controller.ts';
+import {
+  benchOutput,
+  installedPhone,
+  median,
+  serviceClient,
+  signInFromStart,
+  startBackendAndBrowser,
+  timeTap,
+} from './bench_kit.ts';
 
 const RUNS = 5;
 const ROWS = 300;
@@ -35,8 +38,6 @@ const TAP = `(() => {
   document.querySelector('[data-testid="market-bell"]').click();
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 function mergeBench(): number {
   const base = Date.UTC(2026, 11, 24, 9, 0);
   const row = (i: number): AppNotification =>
@@ -57,18 +58,12 @@ function mergeBench(): number {
   return median(times);
 }
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 log(`notifications_live_merge_20_into_200: ${mergeBench().toFixed(1)} µs (median of 50 rounds of 100)`);
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const app = await buildAndServeApp({
     mode: 'test',
     backendUrl: backend.url,
@@ -95,31 +90,14 @@ try {
         })),
       );
       if (inserted.error) throw inserted.error;
-      const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
-        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
-        (window as unknown as { __velmoraTestDevice: object }).__velmoraTestDevice = {};
-      });
+      const context = await installedPhone(browser);
       const page = await context.newPage();
       await page.addInitScript(WATCH);
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, email, PASSWORD);
       // the store is up once the bell counts the unread rows
       await page.locator('[data-testid="market-bell"] [data-count-badge]').waitFor({ timeout: 120_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-      await page.evaluate(TAP);
-      await page.waitForFunction('window.bellMarks && "tiles" in window.bellMarks', undefined, {
-        timeout: 120_000,
-      });
-      const marks = (await page.evaluate('window.bellMarks')) as Record<string, number>;
-      times.push((marks.tiles ?? 0) - (marks.tap ?? 0));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(await timeTap(context, page, TAP, 'bellMarks', 'tiles'));
       await context.close();
     }
     log(
@@ -129,6 +107,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

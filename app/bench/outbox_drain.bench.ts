@@ -6,6 +6,7 @@ import type { InteractionType } from '../src/core/data/outbox/outbox_rows.ts';
 import { probeBackendHealth } from '../src/core/network/reachability_probe.ts';
 import { OutboxSyncService } from '../src/core/services/sync/outbox_sync_service.ts';
 import { Device, newUser, startSyncWorld } from '../src/core/services/sync/sync_test_kit.ts';
+import { median } from './bench_kit.ts';
 
 const ROUNDS = 3;
 const KINDS: InteractionType[] = ['like_toggle', 'favorite_toggle', 'view', 'share'];
@@ -71,7 +72,6 @@ try {
     );
     floors.push(performance.now() - started);
   }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   log(`outbox_drain_1000_interactions: ${Math.round(median(times))} ms`);
   log(`outbox_drain_sql_floor_1000_rows: ${Math.round(median(floors))} ms`);
   log(`outbox_drain_to_sql_floor: ${(median(times) / Math.max(1, median(floors))).toFixed(1)} x`);

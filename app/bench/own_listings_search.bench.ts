@@ -1,12 +1,9 @@
 // Searching the seller's own 300 listings in the own profile, in Chromium at phone size with the CPU slowed four
 // times: from the key press in the search field to the grid holding only the matching cards.
-import { createClient } from '@supabase/supabase-js';
-import { chromium, type Page } from 'playwright-core';
-import ws from 'ws';
+import type { Page } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const LISTINGS = 300;
@@ -43,18 +40,10 @@ async function searchOnce(page: Page): Promise<number> {
   return end - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const email = `bench-own-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
   const { data, error } = await admin.auth.admin.createUser({
     email,
@@ -101,6 +90,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,12 +1,9 @@
 // Opening the own profile tab in Chromium at phone size with the CPU slowed four times: from the tap on
 // "حسابي" to the header drawn with its follow counts, for a signed-in user with two followers.
-import { createClient } from '@supabase/supabase-js';
-import { chromium, type Page } from 'playwright-core';
-import ws from 'ws';
+import type { Page } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const PASSWORD = 'Velmora-Bench-2026';
@@ -36,18 +33,10 @@ async function openOnce(page: Page): Promise<number> {
   return end - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const made = async (label: string) => {
     const email = `${label}-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
     const { data, error } = await admin.auth.admin.createUser({
@@ -94,6 +83,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,14 +1,17 @@
 // A tapped push in Chromium at phone size with the CPU slowed four times, through the app as users get it: signed
 // in as a fresh buyer with the test build's push stand-ins, a message push is shown in the foreground; from the tap
 // on it in the tray to the negotiation page's first painted message bubble.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
-import { PHONE } from '../e2e/phone.ts';
 import { deliverPush, pushThread, tray } from '../e2e/push_kit.ts';
+import {
+  benchOutput,
+  installedPhone,
+  median,
+  serviceClient,
+  signInFromStart,
+  startBackendAndBrowser,
+  timeTap,
+} from './bench_kit.ts';
 
 const RUNS = 5;
 const PASSWORD = 'Velmora-Bench-2026';
@@ -32,18 +35,10 @@ const TAP = `(() => {
   n.tapShown(shown.id);
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const account = async (label: string) => {
     const email = `bench-${label}-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
     const made = await service.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
@@ -63,20 +58,11 @@ try {
     for (let run = 0; run < RUNS; run++) {
       const buyer = await account('buyer');
       const thread = await pushThread(service, buyer.id, seller.id);
-      const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-        localStorage.setItem('CapacitorStorage.onboarding.permissions_prompt_v1', 'true');
-        localStorage.setItem('CapacitorStorage.HAS_SEEN_ONB_REFERRAL_PROMPT', 'true');
-        (window as unknown as { __velmoraTestDevice: object }).__velmoraTestDevice = {};
-      });
+      const context = await installedPhone(browser);
       const page = await context.newPage();
       await page.addInitScript(WATCH);
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(buyer.email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, buyer.email, PASSWORD);
       // the push service is up once it has registered the device
       for (;;) {
         const { data } = await service.from('user_device_tokens').select('id').eq('user_id', buyer.id);
@@ -97,15 +83,7 @@ try {
         timeout: 60_000,
       });
       if ((await tray(page)).inTray.length !== 1) throw new Error('the push was not shown');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-      await page.evaluate(TAP);
-      await page.waitForFunction('window.pushMarks && "bubble" in window.pushMarks', undefined, {
-        timeout: 120_000,
-      });
-      const marks = (await page.evaluate('window.pushMarks')) as Record<string, number>;
-      times.push((marks.bubble ?? 0) - (marks.tap ?? 0));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(await timeTap(context, page, TAP, 'pushMarks', 'bubble'));
       await context.close();
     }
     log(`push_tap_to_negotiation_first_bubble_cpu4x: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
@@ -113,6 +91,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,24 +1,17 @@
 // Adding a 12-megapixel camera photo to a store's showcase in the browser build, in Chromium at phone size with
 // the CPU slowed four times: picking it, fitting it into 1280 × 1280 at quality 82, and uploading it to the
 // local backend as the seeded store owner.
-import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const OWNER = { email: 'omar@velmora.test', password: 'Velmora-Omar-2024' };
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -56,6 +49,5 @@ try {
   log(`showcase_photo_12mp_fit_1280_q82_cpu4x: ${median(steps.resize).toFixed(0)} ms (median of ${RUNS})`);
   log(`showcase_photo_upload_cpu4x: ${median(steps.upload).toFixed(0)} ms (median of ${RUNS})`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

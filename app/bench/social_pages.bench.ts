@@ -1,13 +1,12 @@
 // The follow list and another user's profile in Chromium at phone size with the CPU slowed four times:
 // opening a list of 2,000 followers (p50, p95), one keystroke in its search to the filtered list, and opening a
 // seeded seller's profile from the own following list to its header and first 20 listings.
-import { createClient } from '@supabase/supabase-js';
 import { chromium, type Page } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { requireChromium } from '../e2e/chromium_path.ts';
 import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient } from './bench_kit.ts';
 
 const RUNS = 7;
 const FOLLOWERS = 2000;
@@ -55,17 +54,12 @@ async function timed(page: Page, mark: string, act: () => Promise<void>, done: s
   return end - start;
 }
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 const backend = await startLocalBackend();
 const db = (backend as unknown as { backend: { db: { exec(sql: string): Promise<unknown> } } }).backend.db;
 const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const email = `bench-social-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
   const { data, error } = await admin.auth.admin.createUser({
     email,

@@ -2,12 +2,8 @@
 // production build at phone size in Chromium with the CPU slowed down four times, against a seeded local
 // backend, opened as a guest from the market's strip: every frame's interval over three seconds of the rows'
 // motion: median, 95th percentile, longest.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 import { buildProductionApp } from './production_app.ts';
 
 declare global {
@@ -20,17 +16,11 @@ const CPU_SLOWDOWN = 4;
 const PARTICIPANTS = 15;
 const SAMPLE_MS = 3_000;
 const DAY = 86_400_000;
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const event = 'showcase-bench';
   const now = Date.now();
   const { error } = await admin.from('app_configs').upsert(
@@ -110,6 +100,5 @@ try {
   log(`social_showcase_strip_frame_p95_rich_15_cpu4x: ${at(0.95).toFixed(1)} ms`);
   log(`social_showcase_strip_frame_max_rich_15_cpu4x: ${(sorted.at(-1) ?? 0).toFixed(1)} ms`);
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -1,13 +1,10 @@
 // Opening a store's page in Chromium at phone size with the CPU slowed four times, for a store with 30
 // listings: from the page's start to the store header painted, and to every section loaded (the listing cards
 // of the first page drawn).
-import { createClient } from '@supabase/supabase-js';
-import { chromium, type Page } from 'playwright-core';
-import ws from 'ws';
+import type { Page } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 
@@ -31,18 +28,10 @@ async function openOnce(page: Page, url: string): Promise<{ header: number; sect
   return { header, sections };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   // the seeded store with thirty active listings
   const { data: users, error } = await service.auth.admin.listUsers({ perPage: 1000 });
   const owner = users.users.find((u) => u.email === 'thalathin@velmora.test')?.id;
@@ -73,6 +62,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

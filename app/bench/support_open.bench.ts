@@ -1,14 +1,10 @@
 // The support centre in Chromium at phone size with the CPU slowed four times, through the app as users get it:
 // signed in as a seeded account whose ticket holds 60 messages, 10 of them with an image; from the drawer's
 // support button to the first painted message bubble.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const USER = seedUsers.find((u) => u.email === 'khaled@velmora.test');
@@ -26,18 +22,10 @@ const WATCH = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const service = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const service = serviceClient(backend);
   const { data: ticket, error } = await service
     .from('support_tickets')
     .insert({ user_id: USER?.id, status: 'open' })
@@ -118,6 +106,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

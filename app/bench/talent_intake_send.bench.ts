@@ -1,13 +1,9 @@
 // Talent intake in Chromium at phone size with the CPU slowed four times, through the app as users get it: a fresh
 // account fills the design form from the drawer with a 2 MB image as its work sample; from the tap on the send
 // button (the sample's upload and the row's insert on the seeded local backend) to "وصل طلبك" on screen.
-import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
-import ws from 'ws';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, serviceClient, signInFromStart, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 3;
 const PASSWORD = 'bench-pass-1';
@@ -28,18 +24,10 @@ const DESIGN_QUESTIONS = [
   'availability',
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
+  const admin = serviceClient(backend);
   const app = await buildAndServeApp({
     mode: 'test',
     backendUrl: backend.url,
@@ -65,10 +53,7 @@ try {
       );
       const page = await context.newPage();
       await page.goto(`${app.url}/`);
-      await page.getByLabel('البريد الإلكتروني').fill(email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
-      await page.locator('[data-page="MarketPage"]').waitFor({ timeout: 120_000 });
+      await signInFromStart(page, email, PASSWORD);
       // the own profile loads, so the form copies the name and number in
       await page.getByRole('button', { name: 'حسابي' }).click();
       await page.getByTestId('own-profile-header').waitFor({ timeout: 60_000 });
@@ -114,6 +99,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -2,24 +2,19 @@
 // times: a 30 s run flown by a script (a tap whenever the ball sinks below the middle, a new run at once after a
 // spike), timing every frame the display draws: the 95th percentile of the frame interval, of the game's own work
 // in a frame (the loop and the painting), and the frames dropped against 60 per second.
-import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, startBackendAndBrowser } from './bench_kit.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUN_MS = 30_000;
 const FRAME_MS = 1000 / 60;
 
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
+const log = benchOutput();
 
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -66,6 +61,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

@@ -14,6 +14,7 @@ import type { DeviceInfo } from '../src/core/platform/device_info.ts';
 import type { FileSystem } from '../src/core/platform/file_system.ts';
 import { streamDownload } from '../src/core/platform/stream_download.ts';
 import { AppUpdateService } from '../src/features/about/data/app_update_service.ts';
+import { median } from './bench_kit.ts';
 
 const SIZE = 60 * 1024 * 1024;
 const ROUNDS = 3;
@@ -62,8 +63,6 @@ function diskFileSystem(root: string, opened: string[]): FileSystem {
       ),
   };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 const log = console.info;
 console.info = () => {};

@@ -2,11 +2,9 @@
 // a ledger and top-up requests: from the page's first frame to the cached balance, and to every section loaded
 // (balance read, notice, requests, ledger). Then reading and Base64-encoding a 5 MiB receipt as the transfer
 // page does.
-import { chromium } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { requireChromium } from '../e2e/chromium_path.ts';
-import { startLocalBackend } from '../e2e/local_backend_server.ts';
 import { PHONE } from '../e2e/phone.ts';
+import { benchOutput, median, startBackendAndBrowser } from './bench_kit.ts';
 
 const RUNS = 5;
 const EMAIL = 'nour@velmora.test';
@@ -27,13 +25,8 @@ const WATCH = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const log = console.info;
-console.info = () => {};
-console.log = () => {};
-const backend = await startLocalBackend();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
+const log = benchOutput();
+const { backend, browser, close: closeBench } = await startBackendAndBrowser();
 try {
   const app = await buildAndServeApp({
     mode: 'test',
@@ -82,6 +75,5 @@ try {
     await app.close();
   }
 } finally {
-  await browser.close();
-  await backend.close();
+  await closeBench();
 }

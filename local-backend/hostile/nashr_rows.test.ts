@@ -221,3 +221,165 @@ describe('competition procedures', () => {
     expect((await anon.rpc('nashr_banner_stats')).data).toMatchObject({ ok: false });
   });
 });
+
+describe('the cash-out request', () => {
+  const ask = (who: User, event: string, wallet: unknown) =>
+    who.client.rpc('request_nashr_withdrawal', { p_event_id: event, p_payout_wallet: wallet });
+  const verify = (id: string) =>
+    backend.db.query('update internal.profiles set whatsapp_verified_at = now() where id = $1', [id]);
+  const stored = async (event: string) =>
+    (
+      await backend.db.query<{ user_id: string; payout_wallet: string; status: string }>(
+        'select user_id, payout_wallet, status from public.event_withdrawal_requests where event_id = $1',
+        [event],
+      )
+    ).rows;
+  /** An account that never signs in (an invitee, a rival), made by the server. */
+  const account = async (): Promise<string> => {
+    const id = crypto.randomUUID();
+    await backend.db.query('insert into auth.users (id, email) values ($1, $2)', [
+      id,
+      `a-${short()}@example.sy`,
+    ]);
+    return id;
+  };
+  // each case's campaign starts after every invitation of the cases before it, so none counts another's
+  let minutes = 0;
+
+  /** A running campaign where each referrer has one confirmed invitee, the earlier one ahead; all verified. */
+  async function ranked(referrers: string[], rules: Record<string, unknown> = {}): Promise<string> {
+    minutes += 1;
+    const start = Date.now() - 3_600_000 + minutes * 60_000;
+    const { id } = await campaign({
+      starts_at: iso(start),
+      ends_at: iso(Date.now() + DAY),
+      rules: { withdrawal_top_n: 5, per_success_minor: 50, ...rules },
+    });
+    for (const [i, r] of referrers.entries()) {
+      const invitee = await account();
+      await backend.db.query(
+        `insert into public.referral_attributions (new_user_id, referrer_user_id, qualification_status, created_at)
+         values ($1, $2, 'qualified', $3)`,
+        [invitee, r, iso(start + 1000 + i * 1000)],
+      );
+      await verify(r);
+    }
+    return id;
+  }
+
+  it('stores the checked wallet without blanks, once; a repeat or a retry in flight is the same request', async () => {
+    const [me, you] = await Promise.all([user('me'), user('you')]);
+    const event = await ranked([me.userId]);
+    expect((await ask(me, event, ' 0944 12 34 ')).data).toEqual({ ok: true });
+    expect((await ask(me, event, '0999999')).data).toEqual({ ok: true, already_requested: true });
+    expect(await stored(event)).toEqual([
+      { user_id: me.userId, payout_wallet: '09441234', status: 'pending' },
+    ]);
+    expect(await standing(me, event)).toMatchObject({
+      withdrawal_status: 'pending',
+      withdrawal_eligible: false,
+    });
+
+    const other = await ranked([you.userId]);
+    const answers = await Promise.all([
+      ask(you, other, '12 34'),
+      ask(you, other, '12 34'),
+      ask(you, other, '1234'),
+    ]);
+    expect(answers.map((a) => a.data?.ok)).toEqual([true, true, true]);
+    expect(answers.filter((a) => a.data?.already_requested === true)).toHaveLength(2);
+    expect(await stored(other)).toEqual([{ user_id: you.userId, payout_wallet: '1234', status: 'pending' }]);
+  });
+
+  it('after a rejection a new request may be made; after a payment a repeat is the old one', async () => {
+    const [first, second] = await Promise.all([user('first'), user('second')]);
+    const event = await ranked([first.userId, second.userId]);
+    await service.from('event_withdrawal_requests').insert([
+      { event_id: event, user_id: first.userId, status: 'rejected', payout_wallet: '1111' },
+      { event_id: event, user_id: second.userId, status: 'settled', payout_wallet: '2222' },
+    ]);
+    expect((await ask(first, event, '3333')).data).toEqual({ ok: true });
+    expect((await ask(second, event, '4444')).data).toEqual({ ok: true, already_requested: true });
+    const rows = await stored(event);
+    expect(
+      rows.map((r) => [r.user_id === first.userId ? 'first' : 'second', r.payout_wallet, r.status]).sort(),
+    ).toEqual([
+      ['first', '1111', 'rejected'],
+      ['first', '3333', 'pending'],
+      ['second', '2222', 'settled'],
+    ]);
+  });
+
+  it('refuses, whatever the page showed, each caller that may not cash out, and writes nothing', async () => {
+    const [banned, disqualified, cooled, fourth, seventh, unranked] = await Promise.all(
+      ['banned', 'disqualified', 'cooled', 'fourth', 'seventh', 'unranked'].map((l) => user(l)),
+    );
+    const rivals = await Promise.all([account(), account(), account()]);
+    // ranks 1 to 7: banned, disqualified, cooled, fourth, two rivals, seventh (and one more rival)
+    const event = await ranked([
+      banned.userId,
+      disqualified.userId,
+      cooled.userId,
+      fourth.userId,
+      rivals[0] as string,
+      rivals[1] as string,
+      seventh.userId,
+      rivals[2] as string,
+    ]);
+    const { id: ended } = await campaign({ status: 'ended', ends_at: iso(Date.now() + DAY) });
+    const { id: over } = await campaign({ ends_at: iso(Date.now() - 1000) });
+    expect(await standing(seventh, event)).toMatchObject({ rank: 7, withdrawal_top_n: 5 });
+    expect((await ask(seventh, event, '0944123401')).data).toEqual({ ok: false, reason: 'not_in_top_n' });
+    await backend.db.query('update internal.profiles set is_banned = true where id = $1', [banned.userId]);
+    await backend.db.query(
+      `insert into public.event_participants (event_id, user_id, status) values ($1, $2, 'disqualified')`,
+      [event, disqualified.userId],
+    );
+    await cooled.client.rpc('nashr_record_logout_cooldown');
+    // the banned and the put-out leave the board, so the seventh is now fifth: a prize zone of 4 keeps them out
+    await service
+      .from('event_campaigns')
+      .update({ rules: { withdrawal_top_n: 4, per_success_minor: 50 } })
+      .eq('id', event);
+    const cases: Array<[string, User, string, unknown, string]> = [
+      ['banned', banned, event, '0944123401', 'restricted'],
+      ['disqualified', disqualified, event, '0944123401', 'disqualified'],
+      ['cooled down', cooled, event, '0944123401', 'cooldown_active'],
+      ['below the prize zone', seventh, event, '0944123401', 'not_in_top_n'],
+      ['not ranked', unranked, event, '0944123401', 'not_in_top_n'],
+      ['letters only', fourth, event, 'abc', 'payout_wallet_invalid'],
+      ['no three digits in a row', fourth, event, 'a1b2c3d4', 'payout_wallet_invalid'],
+      ['65 digits', fourth, event, '1'.repeat(65), 'payout_wallet_invalid'],
+      ['a control character', fourth, event, '0944\u0007123', 'payout_wallet_invalid'],
+      ['blank', fourth, event, '   ', 'payout_wallet_required'],
+      ['no wallet', fourth, event, null, 'payout_wallet_required'],
+      ['an ended campaign', fourth, ended, '0944123401', 'event_not_active'],
+      ['a campaign past its end', fourth, over, '0944123401', 'event_not_active'],
+      ['no such campaign', fourth, `none-${short()}`, '0944123401', 'event_not_active'],
+    ];
+    for (const [label, who, id, wallet, reason] of cases) {
+      expect({ label, answer: (await ask(who, id, wallet)).data }).toEqual({
+        label,
+        answer: { ok: false, reason },
+      });
+    }
+    await backend.db.query('update internal.profiles set whatsapp_verified_at = null where id = $1', [
+      fourth.userId,
+    ]);
+    expect((await ask(fourth, event, '0944123401')).data).toEqual({ ok: false, reason: 'not_eligible' });
+    expect(await stored(event)).toEqual([]);
+    // 64 digits are a wallet
+    await verify(fourth.userId);
+    expect((await ask(fourth, event, '1'.repeat(64))).data).toEqual({ ok: true });
+
+    const guest = await anon.rpc('request_nashr_withdrawal', { p_event_id: event, p_payout_wallet: '1234' });
+    expect(guest.error?.code).toBe('42501');
+    // no parameter names another user or a key of its own
+    const spoof = await seventh.client.rpc('request_nashr_withdrawal', {
+      p_event_id: event,
+      p_payout_wallet: '0944123401',
+      p_user_id: fourth.userId,
+    });
+    expect(spoof.error?.code).toBe('PGRST202');
+  });
+});

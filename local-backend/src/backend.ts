@@ -18,6 +18,11 @@ import {
   registerAccountFunctions,
 } from './functions/account_functions.ts';
 import {
+  CategoryAssistStandIn,
+  categoryAssistStandInRoute,
+  registerCategoryAssistFunction,
+} from './functions/category_assist_function.ts';
+import {
   registerCheckUpdateFunction,
   UpdateCheckStandIn,
   updateCheckStandInRoute,
@@ -111,6 +116,8 @@ export interface LocalBackend {
   listingAssist: ListingAssistStandIn;
   /** The update check's scripted answer and the bodies it was sent. */
   updateCheck: UpdateCheckStandIn;
+  /** The alerts assist's scripted answer, delay, hold and call log. */
+  categoryAssist: CategoryAssistStandIn;
   /** Who joined the Telegram channel, for the stars programme's membership check. */
   loyaltyTelegram: LoyaltyTelegramStandIn;
   /** The support team's notifications (call log, failure switch) and the operators' writes. */
@@ -343,6 +350,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     }
     if (
       testStandIns &&
+      path === '/_local/category-assist' &&
+      (req.method === 'POST' || req.method === 'DELETE')
+    ) {
+      const check = claimsOf(req, jwtSecret, clock);
+      if (!check.ok || check.claims.role !== 'service_role')
+        return jsonResponse(403, { message: 'service role key required' });
+      return categoryAssistStandInRoute(categoryAssist, req);
+    }
+    if (
+      testStandIns &&
       path === '/_local/loyalty-telegram' &&
       (req.method === 'POST' || req.method === 'DELETE')
     ) {
@@ -388,6 +405,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   registerListingAssistFunction(functions, listingAssist);
   const updateCheck = new UpdateCheckStandIn(testStandIns);
   registerCheckUpdateFunction(functions, updateCheck);
+  const categoryAssist = new CategoryAssistStandIn(clock, testStandIns);
+  registerCategoryAssistFunction(functions, categoryAssist);
   const loyaltyTelegram = new LoyaltyTelegramStandIn();
   registerLoyaltyTelegramFunction(functions, loyaltyTelegram);
   registerTreasuryTopupFunction(functions);
@@ -424,6 +443,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     accountStandIns,
     listingAssist,
     updateCheck,
+    categoryAssist,
     loyaltyTelegram,
     supportOps,
     supportOperator,

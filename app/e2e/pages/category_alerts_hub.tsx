@@ -8,6 +8,7 @@ import { backendClientHolder } from '../../src/core/network/backend_client_holde
 import { CategoryTileFactsKey } from '../../src/core/services/category_tile_facts.ts';
 import { PreferenceStoreKey } from '../../src/core/startup/service_keys.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
+import { realTimers } from '../../src/core/toolkit/timers.ts';
 import { registerCategoryFactsSource } from '../../src/features/boot/data/category_facts_source.ts';
 import { quietHoursOperations, signedInUserIdOf } from '../../src/features/notifications/notifications.ts';
 import { CategoryAlertsHubPage } from '../../src/features/notifications/presentation/category_alerts_hub_page.tsx';
@@ -51,6 +52,9 @@ function HubTestPage() {
       preferences: sl.get(PreferenceStoreKey),
       places: () => sl.get(ConfigService).places,
       signedInUserId: signedInUserIdOf(client),
+      client,
+      config: sl.get(ConfigService),
+      timers: realTimers,
     }),
     [],
   );

@@ -1,7 +1,7 @@
 import './app_font.css';
 import './app_root.css';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { type AppNavigator, appNavigator } from '../toolkit/app_navigator.ts';
 import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from '../toolkit/app_stores.tsx';
 import { BootSplash } from '../toolkit/boot_splash.tsx';
@@ -33,8 +33,6 @@ export interface MountAppOptions {
   onError?: (error: unknown, componentStack: string | null) => void;
   /** What stands around the navigator (the app's gates); the navigator alone by default. */
   wrapNavigator?: (navigatorHost: ReactNode) => ReactNode;
-  /** A root already made on `container` (one that shows a splash until the app replaces it). */
-  root?: Root;
 }
 
 export interface MountedApp {
@@ -103,7 +101,8 @@ export function mountApp(container: HTMLElement, options: MountAppOptions = {}):
   const navigator = options.navigator ?? appNavigator;
   const initial = options.initialRoute ?? { name: SPLASH_ROUTE, render: () => <BootSplash /> };
   navigator.reset(initial.name, initial.render);
-  const root = options.root ?? createRoot(container);
+  // a splash the entry drew in `container` is replaced in the first commit
+  const root = createRoot(container);
   root.render(
     <AppRoot
       stores={stores}

@@ -4,9 +4,11 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { LexiconService } from '../../core/data/lexicon/lexicon_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { MemorySqliteDriver } from '../../core/data/local/memory_sqlite_driver.ts';
+import { insertOutboxTestRow } from '../../core/data/local/outbox_test_rows.ts';
 import type { UserProfile } from '../../core/data/models/user_profile.ts';
 import { ListingOutboxWriter } from '../../core/data/outbox/listing_outbox_writer.ts';
 import { MarketplaceLocalDataSource } from '../../core/data/outbox/marketplace_local_data_source.ts';
+import { PendingOperationsIndicator } from '../../core/data/outbox/pending_operations.ts';
 import { BackendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import { MemoryAppLifecycle } from '../../core/platform/app_lifecycle.ts';
@@ -19,6 +21,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
 import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
+import { OutboxRuns } from '../../core/services/sync/outbox_runs.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { resetUserStores } from '../../core/services/user_state_resets.ts';
 import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
@@ -82,6 +85,7 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup, miss
     ListingMutationSyncService,
     new ListingMutationSyncService({ local, remote, timers: new ManualTimers() }),
   );
+  locator.registerSingleton(OutboxRuns, new OutboxRuns());
   registerCategoryServices(locator, new BackendClientHolder());
   if (missing !== 'SupportUnreadBridge')
     locator.registerSingleton(SupportUnreadBridgeKey, new SupportUnreadBridge());
@@ -104,8 +108,13 @@ async function rootWithFeatureStores() {
   locator.registerSingleton(LocalDatabase, localDatabase);
   registerStartedServices(locator, t);
   const stores = new AppStores();
-  const features = registerFeatureStores({ locator, stores, probeBackendHealth: async () => true });
   const lifecycle = new MemoryAppLifecycle();
+  const features = registerFeatureStores({
+    locator,
+    stores,
+    probeBackendHealth: async () => true,
+    lifecycle,
+  });
   const controller = new RootController({
     client: () => t.client,
     lifecycle,
@@ -128,6 +137,25 @@ async function rootWithFeatureStores() {
 }
 
 describe('the root with the profile and negotiation stores', () => {
+  it('provides the pending-operations store, read again on resume and after every outbox run', async () => {
+    const { locator, stores, features, lifecycle } = await rootWithFeatureStores();
+    try {
+      const indicator = stores.read(PendingOperationsIndicator);
+      expect(stores.read(PendingOperationsIndicator)).toBe(indicator);
+      const db = await locator.get(LocalDatabase).getDatabase();
+      await insertOutboxTestRow(db, 'report_outbox', 'pending');
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+      await vi.waitFor(() => expect(indicator.pendingCount).toBe(1));
+      expect(indicator.hasPendingOperations).toBe(true);
+      await insertOutboxTestRow(db, 'listing_mutation_outbox', 'pending');
+      locator.get(OutboxRuns).runEnded();
+      await vi.waitFor(() => expect(indicator.pendingCount).toBe(2));
+    } finally {
+      features.dispose();
+    }
+  });
+
   it('provides one store each, reloads both after a sign-in and on resume, and empties both at sign-out', async () => {
     const { t, locator, stores, features, lifecycle, controller, negotiationReads } =
       await rootWithFeatureStores();

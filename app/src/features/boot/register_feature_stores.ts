@@ -13,12 +13,14 @@ import {
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
+import { PendingOperationsIndicator } from '../../core/data/outbox/pending_operations.ts';
 import { ReachabilityCache } from '../../core/network/reachability_cache.ts';
 import {
   clientAnonKey,
   defaultProbeDeps,
   probeBackendHealth,
 } from '../../core/network/reachability_probe.ts';
+import type { AppLifecycle } from '../../core/platform/app_lifecycle.ts';
 import type { Location } from '../../core/platform/location.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { AnalyticsService } from '../../core/services/analytics_service.ts';
@@ -27,6 +29,7 @@ import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
 import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
 import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
+import { OutboxRuns } from '../../core/services/sync/outbox_runs.ts';
 import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { type AppStores, provideStore, type StoreDefinition } from '../../core/toolkit/app_stores.tsx';
@@ -79,6 +82,8 @@ export interface FeatureStoresDeps {
   location?: Pick<Location, 'reverseGeocode'>;
   /** Whether the backend answers now; one HEAD to the client's REST address unless given. */
   probeBackendHealth?: () => Promise<boolean>;
+  /** The app's life cycle; the platform's unless given. */
+  lifecycle?: AppLifecycle;
 }
 
 export interface FeatureStores {
@@ -156,6 +161,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     NotificationsUnreadBridgeKey,
     ListingSyncService,
     ListingMutationSyncService,
+    OutboxRuns,
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const shell = locator.get(ShellWiringKey);
@@ -227,6 +233,19 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   });
   stores.define(talentIntake.store);
   requireMarketHomeServices(locator);
+  // the queue's flag and total for the drawer's dot and the activity hub: read again on resume and after
+  // every outbox run
+  stores.define(
+    provideStore(
+      PendingOperationsIndicator,
+      () => new PendingOperationsIndicator(() => locator.get(LocalDatabase).getDatabase()),
+    ),
+  );
+  const refreshPending = () => void stores.peek(PendingOperationsIndicator)?.refreshPendingOperationsFlag();
+  const unfollowResume = (deps.lifecycle ?? getPlatform().appLifecycle).onStateChange((state) => {
+    if (state === 'resumed') refreshPending();
+  });
+  const unfollowRuns = locator.get(OutboxRuns).onRunEnded(refreshPending);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);
@@ -294,6 +313,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     },
     userStates,
     dispose: () => {
+      unfollowResume();
+      unfollowRuns();
       unregisterSettings();
       locator.unregister(UserStateResetsKey);
       unfollow();

@@ -2,6 +2,7 @@
 // the builders render their pages lazily, so this module stays small.
 
 import { createElement, lazy, Suspense } from 'react';
+import { activityHubServices, registerActivityHubRoute } from '#features/activity_hub';
 import {
   eventDetailServicesOf,
   registerEventDetailRoute,
@@ -17,6 +18,7 @@ import {
 } from '#features/notifications';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { CategoryStore } from '../../core/data/categories/category_store.ts';
+import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
 import { CategoryTileFactsKey } from '../../core/services/category_tile_facts.ts';
@@ -24,6 +26,7 @@ import type { ShellWiring } from '../../core/services/shell_wiring.ts';
 import { PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { setMissingPageRoute } from '../../core/toolkit/page_routes.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
 import { renderUnbuiltRoute } from '../../core/ui/page/unbuilt_page.tsx';
 import { registerAboutRoutes } from '../about/about_routes.tsx';
 import { registerAddListingRoutes } from '../add_listing/presentation/add_listing_routes.tsx';
@@ -151,7 +154,19 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
       preferences: locator.get(PreferenceStoreKey),
       places: () => locator.get(ConfigService).places,
       signedInUserId: signedInUserIdOf(() => backendClientHolder.client),
+      client: () => backendClientHolder.client,
+      config: locator.get(ConfigService),
+      timers: realTimers,
     })),
+  // the activity hub, from a second tap on the activity tab
+  (_shell, locator) =>
+    registerActivityHubRoute(() =>
+      activityHubServices({
+        client: () => backendClientHolder.client,
+        preferences: locator.get(PreferenceStoreKey),
+        database: () => locator.get(LocalDatabase).getDatabase(),
+      }),
+    ),
   // the queue of what waits for the connection
   (_shell, locator) => registerPendingOperationsRoute(locator),
   // the banner campaign's page, which the market strip opens

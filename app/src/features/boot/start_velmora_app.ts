@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Root } from 'react-dom/client';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { remoteConfigService } from '../../core/config/remote_config_service.ts';
 import { getPlatform, type PlatformServices } from '../../core/platform/platform.ts';
@@ -38,8 +37,6 @@ export interface StartVelmoraAppOptions {
   /** Runs just before the root mounts, once the start-up services are registered. */
   beforeMount?: () => void;
   remoteConfig?: VelmoraAppDeps['remoteConfig'];
-  /** The React root the entry drew its splash in; the app renders into it. */
-  root?: Root;
   /** That splash: the app's splash takes over from it. */
   splashHandOver?: SplashHandOver;
 }
@@ -122,7 +119,6 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         reportNonFatal: (error, reason) => void startup.crash.reportNonFatal(error, reason),
         remoteConfig: options.remoteConfig ?? remoteConfigService(),
         onError,
-        root: options.root,
         splashHandOver: options.splashHandOver,
       });
     },

@@ -73,6 +73,19 @@ describe('pending operations', () => {
     expect(indicator.hasPendingOperations).toBe(true);
   });
 
+  it('a change of the total tells the listeners, a read with the same total does not', async () => {
+    const db = await database([['interaction_outbox', 'pending']]);
+    const indicator = new PendingOperationsIndicator(async () => db);
+    await indicator.refreshPendingOperationsFlag();
+    let told = 0;
+    indicator.addListener(() => told++);
+    await insertOutboxTestRow(db, 'report_outbox', 'pending');
+    await indicator.refreshPendingOperationsFlag();
+    expect([indicator.pendingCount, indicator.hasPendingOperations, told]).toEqual([2, true, 1]);
+    await indicator.refreshPendingOperationsFlag();
+    expect(told).toBe(1);
+  });
+
   it.each([
     [1, 'عملية واحدة فشلت نهائياً وتحتاج انتباهك'],
     [3, '3 عمليات فشلت نهائياً وتحتاج انتباهك'],

@@ -46,9 +46,13 @@ export async function readPendingOperationCounts(db: SqlExecutor): Promise<Pendi
   return { pending, failed };
 }
 
-/** The app-wide flag: does any outbox still hold operations to send? Failed-for-good rows do not count. */
+/**
+ * The app-wide flag: does any outbox still hold operations to send? Failed-for-good rows do not count. It keeps
+ * the total too, and tells its listeners when either changes, so what shows the queue follows it.
+ */
 export class PendingOperationsIndicator extends ChangeNotifier {
   #has = false;
+  #count = 0;
 
   constructor(private readonly database: () => Promise<SqlExecutor>) {
     super();
@@ -59,13 +63,19 @@ export class PendingOperationsIndicator extends ChangeNotifier {
     return this.#has;
   }
 
+  /** The operations waiting at the last read. */
+  get pendingCount(): number {
+    return this.#count;
+  }
+
   async refreshPendingOperationsFlag(): Promise<void> {
     try {
       const db = await this.database();
       const rows = await db.query('SELECT COALESCE(SUM(pending_count), 0) AS total FROM pending_ops_summary');
-      const has = countOf(rows[0]?.total ?? 0) >= 1;
-      if (has === this.#has) return;
-      this.#has = has;
+      const count = countOf(rows[0]?.total ?? 0);
+      if (count === this.#count && count >= 1 === this.#has) return;
+      this.#count = count;
+      this.#has = count >= 1;
       this.notifyListeners();
     } catch {
       // A failed read keeps the last flag.

@@ -15,6 +15,7 @@ import type { CrashReporting } from '../crash_reporting.ts';
 import { ListingMutationSyncService } from './listing_mutation_sync_service.ts';
 import { ListingSyncService } from './listing_sync_service.ts';
 import { NetworkSyncManager, type OutboxSyncs } from './network_sync_manager.ts';
+import { OutboxRuns } from './outbox_runs.ts';
 import { OutboxSyncService } from './outbox_sync_service.ts';
 import { OutboxSyncTriggers } from './outbox_sync_triggers.ts';
 import { listingMediaReader } from './read_listing_media.ts';
@@ -53,6 +54,8 @@ export function outboxSyncsFrom(locator: ServiceLocator): OutboxSyncs {
 export function registerOutboxSyncServices(locator: ServiceLocator, deps: OutboxSyncRegistrationDeps): void {
   const report = (error: unknown, reason: string, information: readonly string[]) =>
     void deps.crashReporting.reportNonFatal(error, reason, information);
+  locator.registerLazySingleton(OutboxRuns, () => new OutboxRuns());
+  const onRunEnded = () => locator.get(OutboxRuns).runEnded();
   const probeDeps = defaultProbeDeps(
     () => restUrlOf(deps.client),
     () => clientAnonKey(deps.client()),
@@ -73,6 +76,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
         remote: locator.get(ListingOutboxWriter),
         probe: (userAgent) => probeBackendHealth(probeDeps, userAgent),
         now: deps.now,
+        onRunEnded,
       }),
   );
   locator.registerLazySingleton(
@@ -88,6 +92,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
         isBackendReachable: () => probeBackendHealth(probeDeps),
         report,
         now: deps.now,
+        onRunEnded,
       }),
   );
   locator.registerLazySingleton(
@@ -98,6 +103,7 @@ export function registerOutboxSyncServices(locator: ServiceLocator, deps: Outbox
         remote: locator.get(ListingOutboxWriter),
         report,
         now: deps.now,
+        onRunEnded,
       }),
   );
   locator.registerLazySingleton(

@@ -28,6 +28,8 @@ export interface OutboxSyncDeps {
   /** The backend health probe with a user agent. */
   probe: (userAgent: string) => Promise<boolean>;
   now?: () => Date;
+  /** Runs after every run, sent or not. */
+  onRunEnded?: () => void;
 }
 
 interface ToggleGroup {
@@ -178,6 +180,7 @@ export class OutboxSyncService {
         logger.error(TAG, 'Fatal sync error:', error);
       } finally {
         this.#flight = null;
+        this.deps.onRunEnded?.();
       }
     })();
     this.#flight = flight;

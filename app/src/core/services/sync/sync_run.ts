@@ -10,6 +10,8 @@ export interface SyncRunDeps {
   timers?: Timers;
   random?: () => number;
   now?: () => Date;
+  /** Runs after every run, sent or not. */
+  onRunEnded?: () => void;
 }
 
 /** How one outbox's log lines name it and its rows. */
@@ -160,6 +162,7 @@ export class SyncRun<Row> {
         `Sync run complete. Synced: ${counts.success} | Failed: ${counts.failed} | ${skippedLabel}: ${counts.skippedWait}`,
       );
       this.#inFlight = false;
+      this.deps.onRunEnded?.();
     }
   }
 }

@@ -449,7 +449,10 @@ export function HubSummaryTile({
           <InlineSvg svg={icon} size={16} fill={colorToCss(accent)} />
         </span>
         {hideChevron ? null : (
-          <span style={{ marginInlineStart: 'auto', display: 'grid', transform: 'scaleX(-1)' }}>
+          <span
+            style={{ marginInlineStart: 'auto', display: 'grid', transform: 'scaleX(-1)' }}
+            data-tile-chevron=""
+          >
             <InlineSvg
               svg={chevron}
               size={14}

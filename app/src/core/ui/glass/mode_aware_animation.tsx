@@ -2,6 +2,7 @@ import type { AnimationItem } from 'lottie-web';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { logger } from '../../toolkit/logger.ts';
+import { whenIdle } from '../../toolkit/when_idle.ts';
 import { loadAnimationData } from './animation_asset_loader.ts';
 import { useGlassMode } from './use_glass_mode.ts';
 
@@ -46,8 +47,9 @@ function AnimationPlayer({
     const loop = repeat ?? mode === 'rich';
     (async () => {
       try {
+        // the player is a large script: it is compiled once the frames that bring the animation in have been drawn
         const [{ default: lottie }, data] = await Promise.all([
-          import('lottie-web/build/player/lottie_light'),
+          whenIdle().then(() => import('lottie-web/build/player/lottie_light')),
           loadAnimationData(asset),
         ]);
         if (cancelled || !container.current) return;

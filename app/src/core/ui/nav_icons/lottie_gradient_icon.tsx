@@ -2,6 +2,7 @@ import type { AnimationConfigWithData, AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import type { GlassBlurMode } from '../../config/glass_blur_mode.ts';
 import { logger } from '../../toolkit/logger.ts';
+import { whenIdle } from '../../toolkit/when_idle.ts';
 import { useScreenShown } from '../decorations/use_motion_allowed.ts';
 import { loadAnimationData } from '../glass/animation_asset_loader.ts';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
@@ -68,8 +69,9 @@ function Player({
     };
     (async () => {
       try {
+        // the player is a large script: it is compiled once the frames that bring the icon in have been drawn
         const [{ default: lottie }, data] = await Promise.all([
-          import('lottie-web/build/player/lottie_light_canvas'),
+          whenIdle().then(() => import('lottie-web/build/player/lottie_light_canvas')),
           loadAnimationData(asset),
         ]);
         if (cancelled) return;

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../../core/toolkit/app_stores.tsx';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
-import { bootThemeIsDark, type EarlySplash, showEarlySplash } from './early_splash.tsx';
+import { bootThemeIsDark, type EarlySplash, showEarlySplash } from './early_splash.ts';
+import { SplashLogo } from './splash_logo.tsx';
 import { SplashPage } from './splash_page.tsx';
 
 const theme = () =>
@@ -30,6 +32,7 @@ function systemDark(dark: boolean) {
 describe('the splash the entry draws', () => {
   let container: HTMLElement;
   let early: EarlySplash | null = null;
+  let root: Root | null = null;
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
@@ -39,7 +42,8 @@ describe('the splash the entry draws', () => {
     document.body.append(container);
   });
   afterEach(() => {
-    act(() => early?.root.unmount());
+    act(() => root?.unmount());
+    root = null;
     early = null;
     container.remove();
     delete document.documentElement.dataset.bootTheme;
@@ -60,6 +64,45 @@ describe('the splash the entry draws', () => {
       expect(bootThemeIsDark()).toBe(dark);
     },
   );
+
+  // what the entry draws is the page the app's splash draws, so the swap between them shows nothing
+  const shape = (node: Element): unknown => ({
+    tag: node.tagName.toLowerCase(),
+    classes: [...node.classList].sort(),
+    attributes: [...node.attributes]
+      .filter((a) => a.name !== 'class' && a.name !== 'style')
+      .map((a) => [a.name, a.value])
+      .sort(),
+    children: [...node.children].map(shape),
+  });
+
+  it.each([false, true])('draws the same page as the splash component (dark %s)', (dark) => {
+    systemDark(dark);
+    act(() => {
+      early = showEarlySplash(container);
+    });
+    const drawn = container.firstElementChild;
+    const { container: component } = render(<SplashLogo dark={dark} />);
+    expect(drawn).not.toBeNull();
+    expect(shape(drawn as Element)).toEqual(shape(component.firstElementChild as Element));
+  });
+
+  it('draws the grey icon when the logo cannot load, and the splash taking over starts with it', () => {
+    act(() => {
+      early = showEarlySplash(container);
+    });
+    act(() => {
+      container.querySelector('img')?.dispatchEvent(new Event('error'));
+    });
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-splash-logo] svg path')?.getAttribute('fill')).toBe('currentColor');
+    expect(early?.logoBroken?.()).toBe(true);
+    const { container: component } = render(<SplashLogo dark={false} startsBroken />);
+    expect(component.querySelector('img')).toBeNull();
+    expect(shape(component.firstElementChild as Element)).toEqual(
+      shape(container.firstElementChild as Element),
+    );
+  });
 
   it('is in the page at once, and the work after it waits for its first frame', async () => {
     const work = vi.fn();
@@ -88,9 +131,11 @@ describe('the splash the entry draws', () => {
     });
     // the rest of the app's code loads and starts for 300 ms
     await advance(300);
-    const root = early?.root;
+    // the app makes its own root on the same container: its first commit replaces the entry's splash
+    const app = createRoot(container);
+    root = app;
     act(() =>
-      root?.render(
+      app.render(
         <AppStoresProvider stores={theme()}>
           <SplashPage
             syncConfig={async () => {}}

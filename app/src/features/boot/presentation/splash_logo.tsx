@@ -1,34 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  drawSplashLogo,
+  FALLBACK_LOGO_PATH,
+  loadedSplashMotion,
+  loadSplashMotion,
+  SPLASH_LOGO_ASSET,
+  splashReducedMotion,
+} from './splash_logo_drawing.ts';
 import styles from './splash_page.module.css';
 
-export const SPLASH_LOGO_ASSET = '/assets/icon/app_icon_foreground.png';
-
-/** A splash already on screen that a later one takes over from: its minimum and its logo's clock carry on. */
-export interface SplashHandOver {
-  /** performance.now() when it was put on the screen (its first frame follows); null before that. */
-  shownAt(): number | null;
-}
-
-type SplashMotion = typeof import('../../../core/ui/decorations/splash_logo_motion.ts');
-
-// kept once loaded, so a logo that takes over draws its first frame where the one before it was
-let loadedMotion: SplashMotion | null = null;
-
-const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
-
-function drawLogo(node: HTMLElement, motion: SplashMotion, startedAt: number) {
-  const { opacity, scale } = motion.splashLogoLook(motion.splashClockValue(performance.now() - startedAt));
-  node.style.opacity = String(Math.min(1, Math.max(0, opacity)));
-  node.style.transform = `scale(${scale})`;
-}
+export type { SplashHandOver } from './splash_logo_drawing.ts';
 
 function FallbackLogo() {
   return (
     <svg className={styles.fallback} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M18 6h-2a4 4 0 0 0-8 0H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2Zm-6-2a2 2 0 0 1 2 2h-4a2 2 0 0 1 2-2Z"
-      />
+      <path fill="currentColor" d={FALLBACK_LOGO_PATH} />
     </svg>
   );
 }
@@ -38,26 +24,25 @@ function FallbackLogo() {
  * the logo, or where the splash before it counted from; its curves load after the first frame, so the first
  * screen does not carry them.
  */
-function useSplashLogoMotion(from: (() => number | null) | undefined, onStart?: (at: number) => void) {
+function useSplashLogoMotion(from: (() => number | null) | undefined) {
   const logo = useRef<HTMLDivElement>(null);
   const startedAt = useRef(0);
-  const first = useRef({ from, onStart });
+  const first = useRef(from);
   useLayoutEffect(() => {
-    startedAt.current = first.current.from?.() ?? performance.now();
-    first.current.onStart?.(startedAt.current);
+    startedAt.current = first.current?.() ?? performance.now();
     const node = logo.current;
-    if (node && loadedMotion && !reducedMotion()) drawLogo(node, loadedMotion, startedAt.current);
+    const motion = loadedSplashMotion();
+    if (node && motion && !splashReducedMotion()) drawSplashLogo(node, motion, startedAt.current);
   }, []);
   useEffect(() => {
     const node = logo.current;
-    if (!node || reducedMotion()) return;
+    if (!node || splashReducedMotion()) return;
     let frame = 0;
     let stopped = false;
-    void import('../../../core/ui/decorations/splash_logo_motion.ts').then((motion) => {
-      loadedMotion = motion;
+    void loadSplashMotion().then((motion) => {
       if (stopped) return;
       const tick = () => {
-        drawLogo(node, motion, startedAt.current);
+        drawSplashLogo(node, motion, startedAt.current);
         frame = requestAnimationFrame(tick);
       };
       tick();
@@ -76,14 +61,14 @@ export interface SplashLogoProps {
   nextReady?: boolean;
   /** Where the logo's clock counts from; from the logo's first layout otherwise. */
   motionFrom?: () => number | null;
-  /** Told when the logo was put on the screen: the time its clock counts from. */
-  onShown?: (at: number) => void;
+  /** The splash before it could not load the logo's image. */
+  startsBroken?: boolean;
 }
 
 /** The splash's screen: the logo on the theme's colour. */
-export function SplashLogo({ dark, nextReady = false, motionFrom, onShown }: SplashLogoProps) {
-  const [broken, setBroken] = useState(false);
-  const logo = useSplashLogoMotion(motionFrom, onShown);
+export function SplashLogo({ dark, nextReady = false, motionFrom, startsBroken = false }: SplashLogoProps) {
+  const [broken, setBroken] = useState(startsBroken);
+  const logo = useSplashLogoMotion(motionFrom);
   return (
     <main
       className={`${styles.splash} ${dark ? styles.dark : ''}`}

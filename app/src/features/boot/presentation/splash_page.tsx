@@ -69,6 +69,12 @@ export function SplashPage(props: SplashPageProps) {
     };
   }, []);
   const motionFrom = first.current.takesOver?.shownAt;
-  if (!done) return <ThemedSplashLogo nextReady={nextReady} motionFrom={motionFrom} />;
-  return <Suspense fallback={<ThemedSplashLogo motionFrom={motionFrom} />}>{props.next()}</Suspense>;
+  const startsBroken = first.current.takesOver?.logoBroken?.() ?? false;
+  if (!done)
+    return <ThemedSplashLogo nextReady={nextReady} motionFrom={motionFrom} startsBroken={startsBroken} />;
+  return (
+    <Suspense fallback={<ThemedSplashLogo motionFrom={motionFrom} startsBroken={startsBroken} />}>
+      {props.next()}
+    </Suspense>
+  );
 }

@@ -1,6 +1,5 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { lazy } from 'react';
-import type { Root } from 'react-dom/client';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
 import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
@@ -70,8 +69,6 @@ export interface VelmoraAppDeps {
   stores?: readonly StoreDefinition<unknown>[];
   onError?: (error: unknown, componentStack: string | null) => void;
   onController?: (controller: RootController) => void;
-  /** The React root a splash was already drawn in; a new root otherwise. */
-  root?: Root;
   /** That splash: the first splash route takes over from it. */
   splashHandOver?: SplashHandOver;
 }
@@ -268,7 +265,6 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     navigator,
     initialRoute: { name: SPLASH_ROUTE, render: splashRoute },
     onError: deps.onError,
-    root: deps.root,
     wrapNavigator: (host) => (
       <StatusBarRegion>
         <MaintenanceGate deps={gateDeps}>

@@ -121,4 +121,44 @@ describe('the competition service', () => {
     );
     expect(await service.fetchLatestNashrWithdrawal(slug)).toEqual({ id: `new-${slug}`, status: 'settled' });
   });
+
+  it('a cash-out request sends the event and the wallet only, and reads each kind of answer', async () => {
+    const { service, recorded } = await rig(true);
+    const slug = `r-${crypto.randomUUID().slice(0, 8)}`;
+    const start = Date.now() - DAY;
+    await backend.db.query(
+      `insert into public.event_campaigns (id, slug, status, starts_at, ends_at, rules)
+       values ($1, $1, 'active', $2, $3, '{"withdrawal_top_n": 5}'::jsonb)`,
+      [slug, iso(start), iso(Date.now() + DAY)],
+    );
+    expect(await service.requestNashrWithdrawal(slug, '12 34')).toEqual({
+      ok: false,
+      reason: 'not_in_top_n',
+    });
+    const invitee = await profile(Date.now());
+    await backend.db.query(
+      `insert into public.referral_attributions (new_user_id, referrer_user_id, qualification_status, created_at)
+       values ($1, $2, 'qualified', $3)`,
+      [invitee, recorded.userId, iso(Date.now())],
+    );
+    await backend.db.query('update internal.profiles set whatsapp_verified_at = now() where id = $1', [
+      recorded.userId,
+    ]);
+    expect(await service.requestNashrWithdrawal(slug, '12 34')).toEqual({ ok: true, reason: null });
+    expect(await service.requestNashrWithdrawal(slug, '12 34')).toEqual({ ok: true, reason: 'already' });
+    const rpcs = recorded.sent.filter((r) => r.path === '/rest/v1/rpc/request_nashr_withdrawal');
+    expect(rpcs.map((r) => r.body)).toEqual(Array(3).fill({ p_event_id: slug, p_payout_wallet: '12 34' }));
+    const rows = await backend.db.query(
+      'select payout_wallet from public.event_withdrawal_requests where event_id = $1',
+      [slug],
+    );
+    expect(rows.rows).toEqual([{ payout_wallet: '1234' }]);
+    recorded.offline.add('/rest/v1/rpc/request_nashr_withdrawal');
+    expect(await service.requestNashrWithdrawal(slug, '12 34')).toEqual({ ok: false, reason: 'network' });
+    const guest = await rig(false);
+    expect(await guest.service.requestNashrWithdrawal(slug, '12 34')).toEqual({
+      ok: false,
+      reason: 'network',
+    });
+  });
 });

@@ -20,8 +20,14 @@ import {
   readNashrStanding,
   readNashrWithdrawalRequest,
 } from '../domain/nashr_models.ts';
+import {
+  NASHR_NETWORK_ANSWER,
+  type NashrWithdrawalAnswer,
+  readNashrWithdrawalAnswer,
+} from '../domain/nashr_withdrawal.ts';
 
 const TAG = 'NashrCampaignService';
+
 const INVITEE_LIMIT = 50;
 const BOARD_LIMIT = 100;
 
@@ -186,6 +192,23 @@ export class NashrCampaignService {
     } catch (error) {
       logger.info(TAG, 'withdrawal fetch failed:', error);
       return null;
+    }
+  }
+
+  /**
+   * Asks for the cash-out to the wallet: (true, "already") when a request is already open, (false, "network")
+   * when no readable answer came back. The server decides eligibility and stores the wallet without blanks.
+   */
+  async requestNashrWithdrawal(eventId: string, payoutWallet: string): Promise<NashrWithdrawalAnswer> {
+    try {
+      const { data, error } = await this.deps
+        .client()
+        .rpc('request_nashr_withdrawal', { p_event_id: eventId, p_payout_wallet: payoutWallet });
+      if (error) throw error;
+      return readNashrWithdrawalAnswer(data);
+    } catch (error) {
+      logger.info(TAG, 'withdrawal request failed:', error);
+      return NASHR_NETWORK_ANSWER;
     }
   }
 

@@ -160,16 +160,16 @@ function MemberActivity({ userId, config }: { userId: string } & MyActivityPageP
     setHeaderShown((v) => headerVisibleAfterScroll(v, delta));
   };
 
+  // the favourites tab's pull to refresh
+  const refreshActivityCentre = async () => {
+    await market.interactions.refreshFavoritesWithLoading();
+    await countSaved();
+  };
+
   const topPadding = readSafeAreaInsets().top + 138;
   const pages: Record<ActivityTab, ReactNode> = {
     favorites: (
-      <GlassPullToRefresh
-        topOffset={topPadding}
-        onRefresh={async () => {
-          await market.interactions.refreshFavoritesWithLoading();
-          await countSaved();
-        }}
-      >
+      <GlassPullToRefresh topOffset={topPadding} onRefresh={refreshActivityCentre}>
         <FavoritesTab
           market={market}
           config={config}
@@ -405,10 +405,14 @@ function OffersTab({
   const navigator = useNavigator();
   const dark = useIsDarkTheme();
   const now = new Date();
+  // back from a negotiation: its state may have changed there
+  const reloadNegotiationsIfMounted = () => {
+    if (mounted.current) void store.loadNegotiations().catch(() => undefined);
+  };
   const open = (n: NegotiationSummary) => {
-    void openPageRoute(navigator, NEGOTIATION_ROUTE, offerRouteArgs(n, direction)).then(() => {
-      if (mounted.current) void store.loadNegotiations().catch(() => undefined);
-    });
+    void openPageRoute(navigator, NEGOTIATION_ROUTE, offerRouteArgs(n, direction)).then(
+      reloadNegotiationsIfMounted,
+    );
   };
   let body: ReactNode;
   if (loading) {

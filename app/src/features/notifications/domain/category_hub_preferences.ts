@@ -27,3 +27,8 @@ export async function setIncludeRequestsDefault(preferences: Preferences, value:
 export function isMagicAssistDue(prefs: CategoryHubPreferences, nowMs: number): boolean {
   return prefs.magicLastUsedMs === null || nowMs - prefs.magicLastUsedMs >= MAGIC_REST_MS;
 }
+
+/** Starts the assist's rest; a failed write is not reported (the card then comes back next time). */
+export async function recordMagicAssistUse(preferences: Preferences, nowMs: number): Promise<void> {
+  await preferences.set(MAGIC_LAST_USED_KEY, String(nowMs)).catch(() => {});
+}

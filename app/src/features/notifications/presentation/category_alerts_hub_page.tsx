@@ -12,6 +12,7 @@ import type { Category } from '../../../core/data/categories/category.ts';
 import { activeGovernorates } from '../../../core/data/places/location.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { easeOutCubic } from '../../../core/ui/carousels/easing.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
@@ -21,6 +22,7 @@ import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
 import { IllustratedEmptyState } from '../../../core/ui/states/illustrated_empty_state.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { CategoryAlertsHubServices } from '../category_alerts_hub_services.ts';
+import { categoryAssistRequester } from '../data/category_assist_service.ts';
 import { type HubGroupContent, type HubGroupKey, hubGroupContents } from '../domain/category_hub_groups.ts';
 import {
   type CategoryHubPreferences,
@@ -28,10 +30,12 @@ import {
   loadHubPreferences,
   setIncludeRequestsDefault,
 } from '../domain/category_hub_preferences.ts';
+import { MagicAssistController } from '../domain/magic_assist_controller.ts';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '../domain/quiet_hours.ts';
 import { showCategoryAlertSheet } from './category_alert_sheet.tsx';
 import { CategoryAlertStatusCard } from './category_alert_status_card.tsx';
 import styles from './category_alerts_hub_page.module.css';
+import { MagicAssistCard } from './magic_assist_card.tsx';
 import { QuietHoursCard } from './quiet_hours_card.tsx';
 
 const GROUP_ICONS: Record<HubGroupKey, string> = {
@@ -49,7 +53,43 @@ const QUIET_SAVE_FAILED = 'تعذّر حفظ توقيت الهدوء — تحق�
 interface HubSettings {
   preferences: CategoryHubPreferences;
   quietHours: QuietHours;
-  assistDue: boolean;
+}
+
+const SCROLL_MS = 280;
+/** Where a scrolled-to card stands: this share of the viewport down from the top. */
+const SCROLL_ANCHOR = 0.2;
+
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let el = element.parentElement; el; el = el.parentElement) {
+    const { overflowY } = getComputedStyle(el);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) return el;
+  }
+  return null;
+}
+
+/** Scrolls the card of a category so it stands a fifth down its scroller, easing out over 280 ms. */
+function scrollCardIntoView(list: HTMLElement | null, categoryId: string): void {
+  const card = list?.querySelector<HTMLElement>(`[data-category-card="${CSS.escape(categoryId)}"]`);
+  if (!card) return;
+  const scroller = scrollParentOf(card);
+  if (!scroller) return;
+  const from = scroller.scrollTop;
+  const offset = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  const max = scroller.scrollHeight - scroller.clientHeight;
+  const to = Math.min(max, Math.max(0, from + offset - scroller.clientHeight * SCROLL_ANCHOR));
+  if (Math.abs(to - from) < 1) return;
+  const start = performance.now();
+  let done = 0;
+  // moved by steps, not set outright, so the browser's scroll anchoring still holds the card when the
+  // content above it changes (the assist card gives way to a line) during the motion
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    const eased = easeOutCubic(t);
+    scroller.scrollTop += (to - from) * (eased - done);
+    done = eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 /** Every category's alert in seven interest groups, with the quiet-hours card at the end. */
@@ -68,6 +108,33 @@ export function CategoryAlertsHubPage({ services }: { services: CategoryAlertsHu
   const [expanded, setExpanded] = useState<ReadonlyMap<HubGroupKey, boolean>>(new Map());
   const mounted = useRef(true);
   const governorates = useMemo(() => activeGovernorates(services.places()), [services]);
+  const settingsRef = useRef<HubSettings | null>(null);
+  settingsRef.current = settings;
+  const listRef = useRef<HTMLDivElement>(null);
+  const assist = useMemo(
+    () =>
+      new MagicAssistController({
+        request: categoryAssistRequester(services.client, services.timers),
+        alerts,
+        categories: () => store.categories,
+        governorates: () => governorates,
+        includeRequestsDefault: () => settingsRef.current?.preferences.includeRequestsDefault ?? null,
+        config: services.config,
+        preferences: services.preferences,
+        timers: services.timers,
+        expandGroup: (key) => setExpanded((held) => (held.get(key) ? held : new Map(held).set(key, true))),
+        scrollToCategory: (id) => scrollCardIntoView(listRef.current, id),
+        toast: (text) => showLiquidSnackBar(text),
+        isMounted: () => mounted.current,
+      }),
+    [services, store, alerts, governorates],
+  );
+  useEffect(() => () => assist.dispose(), [assist]);
+  const assistBusy = useListenable(assist, (a) => a.busy);
+  const assistDue = useListenable(assist, (a) => a.due);
+  const assistPlaceholder = useListenable(assist, (a) => a.placeholder);
+  const highlighted = useListenable(assist, (a) => a.highlightedId);
+  const assistOffered = useListenable(assist, (a) => a.isOffered(settings !== null));
 
   const loadSettings = useCallback(async () => {
     const [preferences, quietHours] = await Promise.all([
@@ -75,12 +142,9 @@ export function CategoryAlertsHubPage({ services }: { services: CategoryAlertsHu
       services.quietHours.fetchQuietHours().catch(() => null),
     ]);
     if (!mounted.current) return;
-    setSettings({
-      preferences,
-      quietHours: quietHours ?? DEFAULT_QUIET_HOURS,
-      assistDue: isMagicAssistDue(preferences, Date.now()),
-    });
-  }, [services]);
+    assist.setDue(isMagicAssistDue(preferences, services.timers.now()));
+    setSettings({ preferences, quietHours: quietHours ?? DEFAULT_QUIET_HOURS });
+  }, [services, assist]);
 
   useEffect(() => {
     mounted.current = true;
@@ -170,10 +234,18 @@ export function CategoryAlertsHubPage({ services }: { services: CategoryAlertsHu
   } else if (categories.length > 0 || !categoriesError) {
     body = (
       <PullToRefreshContainer onRefresh={refresh}>
-        <div className={styles.list} data-testid="category-hub-list">
+        <div className={styles.list} data-testid="category-hub-list" ref={listRef}>
           <h1 className={styles.heading}>خلِّ فيلمورا يخبرك أوّل الناس</h1>
-          {settings && !settings.assistDue ? (
+          {settings && assistDue === false ? (
             <p className={styles.subheading}>عدّل المجموعات أدناه — نرصد السوق عنك ونرسل ما يناسبك.</p>
+          ) : null}
+          {assistOffered ? (
+            <MagicAssistCard
+              busy={assistBusy}
+              placeholder={assistPlaceholder}
+              onSubmit={(text) => void assist.run(text)}
+              colors={{ accent: dark ? '#D32F2F' : '#8B0000', onAccent: '#FFFFFF' }}
+            />
           ) : null}
           {alertsError ? (
             <div className={styles.syncBanner} role="status">
@@ -197,7 +269,7 @@ export function CategoryAlertsHubPage({ services }: { services: CategoryAlertsHu
                   category={category}
                   alert={subscriptions.get(category.id) ?? null}
                   governorates={governorates}
-                  highlighted={false}
+                  highlighted={highlighted === category.id}
                   dark={dark}
                   onOpen={() => openSheet(category)}
                   onStop={() => void stop(category)}

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ComponentType } from 'react';
 import { ProfileController } from '#features/profile';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
+import { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { isLoyaltyAvailableFor } from '../../../core/services/loyalty_service.ts';
 import type { ShellWiring, WalletButtonProps } from '../../../core/services/shell_wiring.ts';
 import type { AppStores } from '../../../core/toolkit/app_stores.tsx';
@@ -77,5 +78,6 @@ export async function openMainDrawer(stores: AppStores, context: MainDrawerConte
     configChanges: config.configChangeCounter,
     loyaltyAvailable,
     talentIntakeEnabled: config.getConfigBool('talent_intake.enabled', false),
+    pendingIndicator: stores.has(PendingOperationsIndicator) ? stores.read(PendingOperationsIndicator) : null,
   });
 }

@@ -20,6 +20,7 @@ import {
 import styles from './nashr_event_page.module.css';
 import type { NashrActions } from './nashr_event_page.tsx';
 import { nashrPageServices } from './nashr_services.ts';
+import { NashrSmartPanel, NashrWithdrawalCard } from './nashr_withdrawal_cards.tsx';
 
 export interface NashrSectionProps {
   view: NashrPageView;
@@ -35,11 +36,13 @@ export const nashrSectionCards: Partial<Record<NashrSectionKey, ComponentType<Na
   jar: NashrJarCard,
   fairness: NashrFairnessCard,
   leaderboard: BoardSection,
+  smartPanel: NashrSmartPanel,
   balance: NashrBalanceCard,
   welcomeBonus: NashrWelcomeBonusCard,
   dailyCap: NashrDailyCapCard,
   inviteJourney: NashrInviteJourneyCard,
   shareRow: NashrShareRow,
+  withdrawal: NashrWithdrawalCard,
   faq: FaqSection,
 };
 

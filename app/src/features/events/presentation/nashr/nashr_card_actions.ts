@@ -39,6 +39,8 @@ export function nashrCardActions(
       if (controller.isMounted()) void controller.load();
     });
   };
+  // a refused clipboard shows no "copied" toast and leaves no unhandled rejection
+  const noCopy = () => {};
   return {
     share,
     copyCode: () => {
@@ -48,7 +50,7 @@ export function nashrCardActions(
       void services.copyText(c).then(() => {
         if (controller.isMounted())
           services.toast(copy('copy_code_toast', 'تم نسخ كودك — يلّا ابعته لأصحابك'));
-      });
+      }, noCopy);
     },
     copyScript: () => {
       const c = code();
@@ -56,7 +58,7 @@ export function nashrCardActions(
       services.haptic('light');
       void services.copyText(nashrSayWhatScript(c, copy)).then(() => {
         if (controller.isMounted()) services.toast(copy('say_what_copied', 'تم نسخ النص — احكيه لأصحابك'));
-      });
+      }, noCopy);
     },
     explain: (sheet, n) => {
       services.haptic('selection');

@@ -152,7 +152,12 @@ export function NashrCountdownStrip({ view, actions }: NashrSectionProps) {
 
 const WAVE_PERIOD_MS = { lite: 6000, rich: 3000 } as const;
 
-/** The glass jar; the liquid's top is a wave that slides one wavelength per period, so it loops seamlessly. */
+const JAR_OUTLINE = 'M18 6 h36 v8 q12 6 12 22 v40 q0 10 -10 10 h-40 q-10 0 -10 -10 v-40 q0 -16 12 -22 Z';
+
+/**
+ * The glass jar; the liquid's top is a wave that slides one wavelength per period, so it loops seamlessly. The
+ * wave moves as a layer of its own inside the jar's clip, so its frames cost no repaint of the card.
+ */
 function JarWave({ level }: { level: number }) {
   const mode = useGlassMode();
   const shown = useScreenShown();
@@ -167,37 +172,26 @@ function JarWave({ level }: { level: number }) {
       } as CSSProperties)
     : undefined;
   return (
-    <svg
-      className={styles.jar}
-      viewBox="0 0 72 88"
-      width={72}
-      height={88}
-      aria-hidden="true"
-      data-nashr-jar-fill={clamped.toFixed(2)}
-      data-wave-mode={mode}
-    >
-      <defs>
-        <clipPath id="nashr-jar-clip">
-          <path d="M18 6 h36 v8 q12 6 12 22 v40 q0 10 -10 10 h-40 q-10 0 -10 -10 v-40 q0 -16 12 -22 Z" />
-        </clipPath>
-      </defs>
-      <g clipPath="url(#nashr-jar-clip)">
-        <rect x="0" y="0" width="72" height="88" fill="rgba(255,255,255,0.06)" />
-        <path
-          d={wave}
-          className={moving ? styles.waveMoving : styles.wave}
-          style={style}
-          data-nashr-wave=""
-          fill="rgba(255,213,79,0.75)"
-        />
-      </g>
-      <path
-        d="M18 6 h36 v8 q12 6 12 22 v40 q0 10 -10 10 h-40 q-10 0 -10 -10 v-40 q0 -16 12 -22 Z"
-        fill="none"
-        stroke="rgba(255,255,255,0.55)"
-        strokeWidth="2"
-      />
-    </svg>
+    <span className={styles.jar}>
+      <span className={styles.jarInside} style={{ clipPath: `path('${JAR_OUTLINE}')` }}>
+        <span className={moving ? styles.waveMoving : styles.wave} style={style} data-nashr-wave="">
+          <svg viewBox="0 0 108 88" width={108} height={88} aria-hidden="true">
+            <path d={wave} fill="rgba(255,213,79,0.75)" />
+          </svg>
+        </span>
+      </span>
+      <svg
+        className={styles.jarOutline}
+        viewBox="0 0 72 88"
+        width={72}
+        height={88}
+        aria-hidden="true"
+        data-nashr-jar-fill={clamped.toFixed(2)}
+        data-wave-mode={mode}
+      >
+        <path d={JAR_OUTLINE} fill="none" stroke="rgba(255,255,255,0.55)" strokeWidth="2" />
+      </svg>
+    </span>
   );
 }
 

@@ -80,7 +80,8 @@ export function nashrPageServicesOf(locator: ServiceLocator): NashrPageServices 
     openStoreLink: (link) => void launchExternalUrl(link),
     share: (text, subject) => platform.share.share({ text, title: subject }),
     copyText: (text) => platform.clipboard.writeText(text),
-    toast: (text) => showLiquidSnackBar(text),
+    toast: (text, isError) => showLiquidSnackBar(text, { isError }),
+    requestWithdrawal: (eventId, wallet) => service.requestNashrWithdrawal(eventId, wallet),
     haptic: (kind) => void platform.haptics.feedback(kind),
     openOwnProfileForWhatsapp: () =>
       openPageRoute(appNavigator, OWN_PROFILE_ROUTE, { promptWhatsappVerification: true }),

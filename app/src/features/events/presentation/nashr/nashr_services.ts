@@ -1,6 +1,7 @@
 import { moduleServices } from '../../../../core/toolkit/module_services.ts';
 import type { NashrConfigReader } from '../../domain/nashr_copy.ts';
 import type { NashrPageController } from '../../domain/nashr_page_controller.ts';
+import type { NashrWithdrawalAnswer } from '../../domain/nashr_withdrawal.ts';
 
 export interface NashrSupportContext {
   eventId: string | null;
@@ -22,8 +23,10 @@ export interface NashrPageServices {
   /** The system share sheet with a text and its subject. */
   share: (text: string, subject: string) => Promise<unknown>;
   copyText: (text: string) => Promise<void>;
-  toast: (text: string) => void;
-  haptic: (kind: 'light' | 'selection') => void;
+  toast: (text: string, isError?: boolean) => void;
+  haptic: (kind: 'light' | 'selection' | 'medium') => void;
+  /** The cash-out request; the server decides and answers with a reason when it refuses. */
+  requestWithdrawal: (eventId: string, payoutWallet: string) => Promise<NashrWithdrawalAnswer>;
   /** The own profile with its WhatsApp check asked for; resolves when it has closed. */
   openOwnProfileForWhatsapp: () => Promise<unknown>;
   openPublicProfile: (userId: string) => void;
