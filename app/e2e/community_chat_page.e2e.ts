@@ -91,7 +91,8 @@ describe('the community room', () => {
       // older pages only: a live catch-up (an "or" of the newest time and ids) is not a page of history
       const pages = () =>
         requests.filter(
-          (u) => u.includes('/rest/v1/community_messages?') && u.includes('created_at=lt.') && !u.includes('or='),
+          (u) =>
+            u.includes('/rest/v1/community_messages?') && u.includes('created_at=lt.') && !u.includes('or='),
         ).length;
       const before = pages();
       for (let i = 0; i < 60 && (await list(page).getAttribute('data-count')) === '50'; i++)
