@@ -6,6 +6,7 @@ import { serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // Price, auction, details, media and WhatsApp of the add-listing page at phone size over the seeded backend,
 // with the gallery stand-in of the test page.
+
 /** The service client of the importing test file's own backend (its hook sets it before the file's tests). */
 export let service: ReturnType<typeof serviceClient>;
 
