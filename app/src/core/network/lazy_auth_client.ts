@@ -3,7 +3,10 @@
 // none of it, so it is fetched after the next frame once something asks for it. The library builds this object
 // in its constructor and listens to it at once; listeners wait here and are handed to the real client, which
 // then reads the stored session and the incoming link exactly as it would have at construction.
-import type { default as LibraryAuthClient } from '@supabase/auth-js/dist/module/AuthClient.js';
+// The types come from the package's entry. The code does not: the app build resolves `@supabase/auth-js` to this
+// file, and the entry's code would land where its errors are needed, with the first screen, bringing the whole
+// client with it (about 20 KiB gzip); in Node the entry is another build, whose error classes are not these.
+import type { AuthClient as LibraryAuthClient } from '@supabase/auth-js';
 
 export * from '@supabase/auth-js/dist/module/lib/errors.js';
 

@@ -139,6 +139,7 @@ export function backgroundWork(locator: ServiceLocator) {
   requireRegistered(locator, 'The background work', [OutboxSyncTriggers, ListingSyncService]);
   const syncs = outboxSyncsFrom(locator);
   return {
+    usageTracking: () => locator.get(AnalyticsService),
     work: {
       startAnalyticsSession: () => locator.get(AnalyticsService).startAnalyticsSession(),
       endAnalyticsSession: () => locator.get(AnalyticsService).endAnalyticsSession(),

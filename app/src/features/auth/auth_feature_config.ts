@@ -8,7 +8,7 @@ export interface AuthFeatureConfig {
   locator: ServiceLocator;
   platform: PlatformServices;
   client: () => SupabaseClient;
-  push?: () => DevicePushRegistration | null;
+  push?: () => Promise<DevicePushRegistration>;
   authCallbackUrl: string;
   googleServerClientId: string;
 }

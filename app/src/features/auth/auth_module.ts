@@ -31,7 +31,7 @@ export interface AuthModuleDeps {
   google: GoogleSignIn;
   links: ExternalLinks;
   settings: AuthRemoteSettings;
-  push?: () => DevicePushRegistration | null;
+  push?: () => Promise<DevicePushRegistration>;
 }
 
 /** Registers the account repository and the Telegram services, each built at its first lookup. */

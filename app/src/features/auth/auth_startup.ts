@@ -11,8 +11,11 @@ export interface AuthStartupContext {
   locator: ServiceLocator;
   platform: PlatformServices;
   client: () => SupabaseClient;
-  /** This device's push registration, removed at sign-out and account deletion; none until push is up. */
-  push?: () => DevicePushRegistration | null;
+  /**
+   * This device's push registration, removed at sign-out and account deletion. Push is made after the first
+   * paint; a sign-out before then waits for it, since a token from an earlier run may still be on the backend.
+   */
+  push?: () => Promise<DevicePushRegistration>;
   env?: { VITE_WEB_DOMAIN?: string; VITE_GOOGLE_SERVER_CLIENT_ID?: string };
 }
 

@@ -19,12 +19,15 @@ import { LoyaltyService } from '../../core/services/loyalty_service.ts';
 import { RankingTelemetryService } from '../../core/services/ranking_telemetry_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
+import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
+import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxRuns } from '../../core/services/sync/outbox_runs.ts';
 import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.ts';
 import { resetUserStores } from '../../core/services/user_state_resets.ts';
 import { registerCategoryServices } from '../../core/startup/register_background_services.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { AppStores } from '../../core/toolkit/app_stores.tsx';
+import { ManualTimers } from '../../core/toolkit/manual_timers.ts';
 import { MissingRegistrationError, ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { CommunityChatController, type CommunityMessage } from '../community/community.ts';
 import {
@@ -72,6 +75,15 @@ function registerStartedServices(locator: ServiceLocator, t: TrackingSetup, miss
   locator.registerSingleton(
     OutboxSyncService,
     new OutboxSyncService({ local, remote, probe: async () => true }),
+  );
+  if (missing !== 'ListingSyncService')
+    locator.registerSingleton(
+      ListingSyncService,
+      new ListingSyncService({ local, remote, readLocalMedia: async () => null, timers: new ManualTimers() }),
+    );
+  locator.registerSingleton(
+    ListingMutationSyncService,
+    new ListingMutationSyncService({ local, remote, timers: new ManualTimers() }),
   );
   locator.registerSingleton(OutboxRuns, new OutboxRuns());
   registerCategoryServices(locator, new BackendClientHolder());
@@ -252,6 +264,10 @@ describe('composing the features', () => {
     {
       missing: 'NotificationsUnreadBridge',
       message: 'The signed-in features cannot start: NotificationsUnreadBridge is not registered',
+    },
+    {
+      missing: 'ListingSyncService',
+      message: 'The signed-in features cannot start: ListingSyncService is not registered',
     },
   ])('stops at once, naming $missing, when it was never registered', async ({ missing, message }) => {
     const t = await trackingSetup(backend, { signedIn: false });

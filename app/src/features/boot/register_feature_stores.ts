@@ -27,6 +27,8 @@ import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { onBeforeSignOut } from '../../core/services/before_sign_out.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { ShellWiringKey } from '../../core/services/shell_wiring.ts';
+import { ListingMutationSyncService } from '../../core/services/sync/listing_mutation_sync_service.ts';
+import { ListingSyncService } from '../../core/services/sync/listing_sync_service.ts';
 import { OutboxRuns } from '../../core/services/sync/outbox_runs.ts';
 import { UserStateResetsKey } from '../../core/services/user_state_resets.ts';
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
@@ -157,6 +159,9 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     ShellWiringKey,
     SupportUnreadBridgeKey,
     NotificationsUnreadBridgeKey,
+    ListingSyncService,
+    ListingMutationSyncService,
+    OutboxRuns,
   ]);
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
   const shell = locator.get(ShellWiringKey);
@@ -240,9 +245,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const unfollowResume = (deps.lifecycle ?? getPlatform().appLifecycle).onStateChange((state) => {
     if (state === 'resumed') refreshPending();
   });
-  const unfollowRuns = locator.isRegistered(OutboxRuns)
-    ? locator.get(OutboxRuns).onRunEnded(refreshPending)
-    : () => {};
+  const unfollowRuns = locator.get(OutboxRuns).onRunEnded(refreshPending);
 
   // the place kept while signed out reaches the profile now and at every later sign-in
   const presence = locator.get(PresenceService);

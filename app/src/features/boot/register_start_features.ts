@@ -13,16 +13,17 @@ import {
 } from '../notifications/notifications_unread_bridge.ts';
 import { loadAddListingNudge } from '../onboarding/onboarding.ts';
 // the key alone: the entry's helpers would come along into the first screen
-import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
+import type { PushNotificationService } from '../push_notifications/data/push_notification_service.ts';
 import { registerShellModule } from '../shell/shell_module.ts';
 import { SupportUnreadBridge, SupportUnreadBridgeKey } from '../support/support_unread_bridge.ts';
 import { registerWalletButtons, startWallet } from '../wallet/wallet_start.ts';
 import { registerCategoryFactsSource } from './data/category_facts_source.ts';
 
-/** What registers after the first paint: the prompt's answers wait for it rather than being dropped. */
+/** What registers after the first paint: the prompt's answers and a sign-out wait for it rather than being dropped. */
 export interface LaterRegistrations {
   backgroundServices: () => Promise<unknown>;
   featureStores: () => Promise<unknown>;
+  pushService: () => Promise<PushNotificationService>;
 }
 
 export function registerStartFeatures(
@@ -31,14 +32,14 @@ export function registerStartFeatures(
   holder: BackendClientHolder,
   later: LaterRegistrations,
 ): void {
-  // the push service is made after the first paint; a sign-out before that has no token to remove
-  const pushService = () =>
-    locator.isRegistered(PushNotificationServiceKey) ? locator.get(PushNotificationServiceKey) : null;
-  startAuthFeature({ locator, platform, client: () => holder.client, push: pushService });
+  startAuthFeature({ locator, platform, client: () => holder.client, push: later.pushService });
   if (holder.isInitialized) startWallet(holder.client, platform.preferences);
-  // The session user comes with the background services, after the first paint: until then nobody is signed in
-  // as far as the scaffold's first-frame services and its drawer know.
-  const sessionUser = () => (locator.isRegistered(SessionUser) ? locator.get(SessionUser) : null);
+  // The session user comes with the background services, after the first paint: the scaffold's first-frame
+  // services and its drawer wait for them rather than taking the user for signed out.
+  const sessionUser = async () => {
+    await later.backgroundServices();
+    return locator.get(SessionUser);
+  };
   registerWalletButtons(locator);
   const supportUnread = new SupportUnreadBridge();
   locator.registerSingleton(SupportUnreadBridgeKey, supportUnread);
@@ -90,10 +91,7 @@ export function registerStartFeatures(
           preferences: platform.preferences,
           notifications: platform.localNotifications,
           location: platform.location,
-          registerDeviceToken: () => {
-            const push = pushService();
-            return push ? () => push.registerDeviceToken() : null;
-          },
+          registerDeviceToken: () => async () => (await later.pushService()).registerDeviceToken(),
           saveLastKnownLocation: async (position) => {
             const [{ PresenceService }] = await Promise.all([
               import('../profile/profile.ts'),
@@ -113,7 +111,7 @@ export function registerStartFeatures(
         });
       },
     },
-    sessionUserId: () => sessionUser()?.current() ?? Promise.resolve(null),
-    currentUserId: () => sessionUser()?.userId ?? null,
+    sessionUserId: async () => (await sessionUser()).current(),
+    sessionUser,
   });
 }

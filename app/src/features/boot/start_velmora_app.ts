@@ -12,7 +12,6 @@ import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
 import type { PushNotificationService } from '../push_notifications/data/push_notification_service.ts';
 // the key alone: the entry's helpers would come along into the first screen
-import { PushNotificationServiceKey } from '../push_notifications/domain/push_service_key.ts';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -61,25 +60,20 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
       if (!app) throw new Error('feature stores asked for before the root was mounted');
       return registerFeatureStores({ locator: sl, stores: app.stores, location: platform.location });
     }));
-  // the push service loads after the first paint; sign-out waits for it to remove the device's token
+  // the push service loads after the first paint; whoever needs it first (the start, a sign-out, the permissions
+  // prompt) makes it, and the others wait for that one
   let push: Promise<PushNotificationService> | null = null;
   const pushService = () =>
     (push ??= import('../push_notifications/presentation/push_module.ts').then(
-      ({ createPushNotificationService }) => {
-        if (!sl.isRegistered(PushNotificationServiceKey))
-          sl.registerSingleton(
-            PushNotificationServiceKey,
-            createPushNotificationService({
-              client: () => sl.get(BackendClientKey) as SupabaseClient,
-              platform,
-              navigator: () => (appNavigator.current ? appNavigator : null),
-              config: sl.get(ConfigService),
-              loginPage: () => renderLoginPage(),
-              reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
-            }),
-          );
-        return sl.get(PushNotificationServiceKey);
-      },
+      ({ createPushNotificationService }) =>
+        createPushNotificationService({
+          client: () => sl.get(BackendClientKey) as SupabaseClient,
+          platform,
+          navigator: () => (appNavigator.current ? appNavigator : null),
+          config: sl.get(ConfigService),
+          loginPage: () => renderLoginPage(),
+          reportActiveContext: async (context) => (await background()).work.reportActiveContext(context),
+        }),
     ));
   const startup = main({
     container,
@@ -104,6 +98,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
           },
           unregisterCurrentDevice: async () => (await pushService()).unregisterCurrentDevice(),
         },
+        usageTracking: async () => (await background()).usageTracking(),
         startFirstFeedPage: async () => (await featureStores()).startFirstFeedPage(),
         userStates: () =>
           FEATURE_USER_STATES.map((name) => ({
@@ -144,7 +139,11 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         .catch((error: unknown) => logger.error('Startup', 'push not started:', error));
     },
     registerFeatures: (locator, platform, holder) =>
-      registerStartFeatures(locator, platform, holder, { backgroundServices: background, featureStores }),
+      registerStartFeatures(locator, platform, holder, {
+        backgroundServices: background,
+        featureStores,
+        pushService,
+      }),
   });
   return startup;
 }

@@ -5,7 +5,7 @@ import type { ConfigService } from '../../core/config/config_service.ts';
 import { ReferralService } from '../../core/data/referrals/referral_service.ts';
 import type { PlatformServices } from '../../core/platform/platform.ts';
 import { activeScreenTracker } from '../../core/services/active_screen_tracker.ts';
-import { AnalyticsService } from '../../core/services/analytics_service.ts';
+import type { AnalyticsService } from '../../core/services/analytics_service.ts';
 import type { AppNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
@@ -23,6 +23,8 @@ export interface DeepLinkStartContext {
   isNavigatorReady(): boolean;
   client(): SupabaseClient;
   config: ConfigService;
+  /** Usage tracking, registered after the first paint: a link opened before then is counted once it is up. */
+  usageTracking(): Promise<AnalyticsService>;
   loginPage(telegramToken?: string): ReactNode;
   openMainShell(): void;
   reloadUserData?(userId: string): void | Promise<void>;
@@ -44,8 +46,7 @@ export function startDeepLinkHandling(context: DeepLinkStartContext): DeepLinkHa
       const tracker = activeScreenTracker();
       return { listingId: tracker.listingInView, profileId: tracker.profileInView };
     },
-    // usage tracking registers after the first paint: a link handled before it is not counted
-    analytics: () => (locator.isRegistered(AnalyticsService) ? locator.get(AnalyticsService) : null),
+    analytics: context.usageTracking,
     storePendingReferralCode: (code) =>
       new ReferralService({
         client: context.client,

@@ -5,10 +5,10 @@ import { ConfigService } from '../../core/config/config_service.ts';
 import { LocalDatabase } from '../../core/data/local/local_database.ts';
 import { loadBackendStorage } from '../../core/network/backend_storage.ts';
 import { getPlatform } from '../../core/platform/platform.ts';
+import { AnalyticsService } from '../../core/services/analytics_service.ts';
 import { SessionUser } from '../../core/services/session_user.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
 import { appNavigator } from '../../core/toolkit/app_navigator.ts';
-import { logger } from '../../core/toolkit/logger.ts';
 import { openPageRoute } from '../../core/toolkit/page_routes.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { appStorePageUrl } from '../../core/ui/links/share_app_store_link.ts';
@@ -36,7 +36,13 @@ export function eventDetailServicesOf(locator: ServiceLocator): () => EventDetai
 }
 
 export function registerEventsModule(locator: ServiceLocator, nashr: NashrAppPorts): void {
-  requireRegistered(locator, 'Event campaigns', [BackendClientKey, LocalDatabase, SessionUser]);
+  // boot composes the signed-in features after usage tracking, so a page's reports are never dropped
+  requireRegistered(locator, 'Event campaigns', [
+    BackendClientKey,
+    LocalDatabase,
+    SessionUser,
+    AnalyticsService,
+  ]);
   locator.registerSingleton(NashrAppPortsKey, nashr);
   locator.registerLazySingleton(
     EventProgressService,
@@ -63,14 +69,7 @@ export function registerEventsModule(locator: ServiceLocator, nashr: NashrAppPor
       clipboard: platform.clipboard,
       share: platform.share,
       logJoinGroupCampaign: (eventId) => {
-        void import('../../core/services/analytics_service.ts').then(({ AnalyticsService }) => {
-          // usage tracking registers after the first paint; a page open before it reports nothing
-          if (!locator.isRegistered(AnalyticsService)) {
-            logger.info('EventDetail', 'usage tracking not ready; target report dropped');
-            return;
-          }
-          void locator.get(AnalyticsService).logJoinGroupCampaign(eventId);
-        });
+        void locator.get(AnalyticsService).logJoinGroupCampaign(eventId);
       },
       openRoute: (name, args) => openPageRoute(appNavigator, name, args),
       back: () => void appNavigator.pop(),

@@ -36,22 +36,19 @@ export interface MarketplaceStoreRegistrationDeps {
   isCurrentUserOwner: () => Promise<boolean>;
 }
 
-// What the app registers before the marketplace; the outbox syncs come only with the device services they follow.
+// What the app registers before the marketplace.
 const MARKETPLACE_NEEDS = [
   MarketplaceLocalDataSource,
   OutboxRemoteDataSource,
   OutboxSyncService,
+  ListingSyncService,
+  ListingMutationSyncService,
   ConfigService,
   AnalyticsService,
   LoyaltyService,
   RankingTelemetryService,
   OwnListingsRepository,
 ];
-
-// Deliberately optional: the listing syncs are registered only with the device services they follow.
-function optional<T>(locator: ServiceLocator, key: abstract new (...args: never[]) => T): T | null {
-  return locator.isRegistered(key as never) ? (locator.get(key as never) as T) : null;
-}
 
 /** Registers the repository; the store definition it returns makes the one store every screen shares. */
 export function registerMarketplaceStore(
@@ -85,8 +82,8 @@ export function registerMarketplaceStore(
         remote: outboxRemote(),
         isBackendReachable: deps.isBackendReachable,
         outboxSync,
-        scheduleListingSync: () => optional(locator, ListingSyncService)?.scheduleListingSync(),
-        scheduleMutationSync: () => optional(locator, ListingMutationSyncService)?.scheduleMutationSync(),
+        scheduleListingSync: () => locator.get(ListingSyncService).scheduleListingSync(),
+        scheduleMutationSync: () => locator.get(ListingMutationSyncService).scheduleMutationSync(),
       }),
       isBackendReachable: (force) => deps.isBackendReachable(force),
       publisher: appListingPublisher(locator, deps.isBackendReachable),

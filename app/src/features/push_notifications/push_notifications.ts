@@ -3,5 +3,4 @@
 export { type PushChannelId, pushChannelForType } from './domain/push_channels.ts';
 export { buildPushPayload, notificationHash } from './domain/push_payload.ts';
 export { COMMUNITY_CHAT_FLAG } from './domain/push_routes.ts';
-export { PushNotificationServiceKey } from './domain/push_service_key.ts';
 export { PushTapRouter } from './domain/push_tap_router.ts';

@@ -26,8 +26,8 @@ export interface ShellModuleParts {
   startupServices?: MainShellServices;
   /** The signed-in user's id for those services; nobody unless given. */
   sessionUserId?: () => Promise<string | null>;
-  /** The drawer's user id now; nobody unless given. */
-  currentUserId?: () => string | null;
+  /** Who the drawer shows, once it is known (the drawer waits for it); nobody unless given. */
+  sessionUser?: () => Promise<{ readonly userId: string | null }>;
   supportUnreadReplies?: SupportUnreadReplies | null;
   unreadNotifications?: UnreadNotifications | null;
   /** The configuration's wallet gate unless given. */
@@ -42,7 +42,6 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
   const config = locator.get(ConfigService);
   // asked when the drawer opens: a test page that never opens it needs no client
   const client = () => locator.get(BackendClientKey) as SupabaseClient;
-  const currentUserId = parts.currentUserId ?? (() => null);
   const wiring: ShellWiring = {
     marketTab: new MarketTabBridge(),
     marketPage: new ValueNotifier<(() => ReactNode) | null>(null),
@@ -62,11 +61,14 @@ export function registerShellModule(locator: ServiceLocator, parts: ShellModuleP
     // the tab's store is registered with the background services, after the first paint
     categoriesTab: { store: () => locator.get(CategoryStore), facts: parts.categoryFacts ?? null },
     openDrawer: async (stores) => {
-      const { openMainDrawer } = await import('./presentation/open_main_drawer.ts');
+      const [{ openMainDrawer }, user] = await Promise.all([
+        import('./presentation/open_main_drawer.ts'),
+        parts.sessionUser?.() ?? { userId: null },
+      ]);
       await openMainDrawer(stores, {
         client,
         wiring,
-        userId: currentUserId,
+        userId: () => user.userId,
         walletButton: () => locator.get(WalletButtonKey),
       });
     },

@@ -1,5 +1,4 @@
 export type ReputationKind = 'trust' | 'explorer' | 'ambassador';
-export const REPUTATION_KINDS: readonly ReputationKind[] = ['trust', 'explorer', 'ambassador'];
 
 export interface ReputationTier {
   readonly min: number;

@@ -32,10 +32,13 @@ export interface PullToRefreshContainerProps {
 
 const FADE_MS = 200;
 
-/** The vertical scroll position of the list the event happened in (0 when nothing there scrolls). */
-function scrollTopWithin(target: EventTarget | null, host: HTMLElement): number {
+/**
+ * The vertical scroll position of the list the event happened in (0 when nothing there scrolls). The list may
+ * be the container's own parent, as on a page that scrolls its whole body, so the walk goes past the container.
+ */
+function scrollTopWithin(target: EventTarget | null): number {
   let el = target instanceof Element ? target : null;
-  while (el && el !== host.parentElement) {
+  while (el) {
     if (el instanceof HTMLElement && el.scrollHeight > el.clientHeight) {
       const overflow = getComputedStyle(el).overflowY;
       if (overflow === 'auto' || overflow === 'scroll') return el.scrollTop;
@@ -117,11 +120,11 @@ export function PullToRefreshContainer({
 
     const begin = (y: number, target: EventTarget | null) => {
       dragging = true;
-      anchor = scrollTopWithin(target, el) <= 0 ? y : null;
+      anchor = scrollTopWithin(target) <= 0 ? y : null;
     };
     const move = (y: number, target: EventTarget | null): boolean => {
       if (!dragging) return false;
-      const top = scrollTopWithin(target, el);
+      const top = scrollTopWithin(target);
       if (top > 0) {
         anchor = null;
         machine.scrolledDown();

@@ -69,7 +69,9 @@ interface Rig {
   google: { pick: { email: string; name: string } | null; failWith: Error | null };
 }
 
-function rig(options: { store?: SecureStore; pushFails?: boolean; timeoutMs?: number } = {}): Rig {
+function rig(
+  options: { store?: SecureStore; pushFails?: boolean; timeoutMs?: number; pushUp?: Promise<void> } = {},
+): Rig {
   const offline = { on: false };
   const fetchThrough: typeof fetch = (input, init) => {
     if (offline.on) return Promise.reject(new TypeError('Failed to fetch'));
@@ -111,12 +113,15 @@ function rig(options: { store?: SecureStore; pushFails?: boolean; timeoutMs?: nu
     }),
     local: new AuthLocalDataSource(store),
     analytics: new PlatformAuthAnalytics(analytics),
-    push: () => ({
-      unregisterCurrentDevice: async () => {
-        pushCalls.push('unregister');
-        if (options.pushFails) throw new Error('push service down');
-      },
-    }),
+    push: async () => {
+      await options.pushUp;
+      return {
+        unregisterCurrentDevice: async () => {
+          pushCalls.push('unregister');
+          if (options.pushFails) throw new Error('push service down');
+        },
+      };
+    },
   });
   return { repo, client, store, analytics, links, pushCalls, offline, google };
 }
@@ -341,6 +346,20 @@ describe('sign-out', () => {
     expect(await r.store.read(CACHED_USER_ID)).toBeNull();
     expect(await r.store.read(CACHED_AUTH_TOKEN)).toBeNull();
     expect(signedOut).toEqual(['SIGNED_OUT']);
+  });
+
+  it('before push is up, waits for it and removes the registration a run before may have left', async () => {
+    let pushComesUp = () => {};
+    const r = rig({ pushUp: new Promise<void>((resolve) => (pushComesUp = resolve)) });
+    const address = email('early');
+    await confirmedAccount(address);
+    await r.repo.signInWithEmail(address, 'secret-pass-1');
+    const signingOut = r.repo.signOutUser();
+    expect(r.pushCalls).toEqual([]);
+    pushComesUp();
+    expect((await signingOut).isFailure).toBe(false);
+    expect(r.pushCalls).toEqual(['unregister']);
+    expect(await r.repo.hasSession()).toBe(false);
   });
 
   it('goes on past failing push and cache steps and still ends the session', async () => {

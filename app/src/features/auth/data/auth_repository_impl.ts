@@ -25,8 +25,8 @@ export interface AuthRepositoryDeps {
   remote: AuthRemoteDataSource;
   local: AuthLocalDataSource;
   analytics: AuthAnalytics;
-  /** Absent until the push service is registered. */
-  push?: () => DevicePushRegistration | null;
+  /** Resolves once push is up; a composition without push leaves it out. */
+  push?: () => DevicePushRegistration | Promise<DevicePushRegistration>;
 }
 
 const serverFailure = (error: unknown, fallback: string) =>
@@ -200,7 +200,8 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async #removeDevicePushToken(): Promise<void> {
     try {
-      await this.deps.push?.()?.unregisterCurrentDevice();
+      const push = this.deps.push;
+      if (push) await (await push()).unregisterCurrentDevice();
     } catch (error) {
       logger.warn('AuthRepository', 'push registration not removed', String(error));
     }

@@ -4,6 +4,7 @@ import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
 import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
 import type { PlatformServices } from '../../../core/platform/platform.ts';
+import type { AnalyticsService } from '../../../core/services/analytics_service.ts';
 import { loadAppFontFaces } from '../../../core/startup/app_fonts.ts';
 import { type MountedApp, mountApp } from '../../../core/startup/app_root.tsx';
 import { BackendClientKey } from '../../../core/startup/service_keys.ts';
@@ -58,6 +59,8 @@ export interface VelmoraAppDeps {
   navigator?: AppNavigator;
   outboxSyncs?: OutboxSyncs;
   work?: SignedInWork;
+  /** Usage tracking, ready once the background services are (after the first paint). */
+  usageTracking: () => Promise<AnalyticsService>;
   /** What sign-out empties: every store that holds the signed-in user's data. */
   userStates: () => readonly UserStateReset[];
   /** The market's first feed page (and its code), started while the splash shows for a stored session. */
@@ -282,6 +285,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         isNavigatorReady: () => appShown && navigator.current !== null,
         client,
         config,
+        usageTracking: deps.usageTracking,
         loginPage: (telegramToken) => <LoginPage telegramToken={telegramToken} />,
         openMainShell: () =>
           void navigator.pushAndRemoveUntil(

@@ -155,8 +155,6 @@ export function channelLinkOf(message: CommunityMessage): ChannelLink | null {
   return { url, label };
 }
 
-export const isChannelLinkMessage = (message: CommunityMessage): boolean => channelLinkOf(message) !== null;
-
 export type ChannelIcon = 'whatsapp' | 'telegram' | 'link';
 
 export function channelIconOf(url: string): ChannelIcon {

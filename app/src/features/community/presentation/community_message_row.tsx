@@ -35,7 +35,6 @@ import { CommunityReactionChips } from './community_reaction_chips.tsx';
 import { openLongPressSheet, reactionOutcome } from './community_reaction_sheet.tsx';
 import styles from './community_room.module.css';
 
-const ACCENT = 0xff5c6bc0;
 const LONG_PRESS_MS = 500;
 const SWIPE_REPLY_PX = 56;
 const SWIPE_MAX_PX = 84;
@@ -286,5 +285,3 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
     </div>
   );
 });
-
-export const ACCENT_CSS = colorToCss(ACCENT);

@@ -85,7 +85,11 @@ function rig(overrides: Partial<DeepLinkHandlerDeps> = {}): Rig {
     print: (line) => r.lines.push(line),
     client: () => signedOutClient,
     inView: () => ({ listingId: r.state.listingInView, profileId: r.state.profileInView }),
-    analytics: () => null,
+    analytics: async () => ({
+      logListingDeepLinkOpen: async () => {},
+      logProfileDeepLinkOpen: async () => {},
+      logUserActivity: async () => {},
+    }),
     storePendingReferralCode: async (code) => {
       r.codes.push(code);
       return true;

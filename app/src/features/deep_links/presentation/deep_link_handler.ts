@@ -45,7 +45,7 @@ export const START_LINK_TRIES = 600;
 export const START_LINK_RETRY_MS = 500;
 const UTM_KEYS = ['utm_source', 'utm_medium', 'utm_campaign', 'utm_content', 'utm_term'] as const;
 
-/** The usage records of link opens (the analytics service, once it is registered). */
+/** The usage records of link opens (the analytics service, once the background services are up). */
 export interface DeepLinkAnalytics {
   logListingDeepLinkOpen(listingId: string, source: string | null): Promise<void>;
   logProfileDeepLinkOpen(target: string, extra: Record<string, string>): Promise<void>;
@@ -69,7 +69,7 @@ export interface DeepLinkHandlerDeps {
   client(): SupabaseClient;
   /** The listing and profile on screen. */
   inView(): { listingId: string | null; profileId: string | null };
-  analytics(): DeepLinkAnalytics | null;
+  analytics(): Promise<DeepLinkAnalytics>;
   storePendingReferralCode(code: string): Promise<boolean>;
   recordInteraction?(interaction: ListingInteraction): void | Promise<void>;
   config: CampaignConfig;
@@ -230,7 +230,7 @@ export class DeepLinkHandler {
     void openPageRoute(this.#deps.navigator, DEEP_LINK_ROUTES.listing, { listingId: id });
     quietly(async () => {
       if ((await this.#signedInUserId()) === null) return;
-      await this.#deps.analytics()?.logListingDeepLinkOpen(id, source);
+      await (await this.#deps.analytics()).logListingDeepLinkOpen(id, source);
     });
   }
 
@@ -264,8 +264,7 @@ export class DeepLinkHandler {
     }
     quietly(async () => {
       if ((await this.#signedInUserId()) === null) return;
-      const analytics = this.#deps.analytics();
-      if (!analytics) return;
+      const analytics = await this.#deps.analytics();
       await analytics.logUserActivity('profile_deep_link_open', { target_user_id: id, ...utm });
       await analytics.logProfileDeepLinkOpen(id, utm);
     });

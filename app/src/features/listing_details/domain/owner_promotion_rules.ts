@@ -209,9 +209,3 @@ export function showsRenewButton(
   const window = typeof w === 'number' && Number.isFinite(w) && w > 0 ? Math.trunc(w) : RENEW_WINDOW_DAYS;
   return daysUntil(listing.expiresAt, now) <= window;
 }
-
-export function isPromotionDiscountLeg(
-  offer: { readonly primary: { readonly legType: string } } | null,
-): boolean {
-  return offer?.primary.legType === 'promotion_discount';
-}

@@ -1,8 +1,6 @@
 import type { ListingQueueReason } from '../../../core/data/outbox/queue_listing_offline.ts';
 
 /** Why a new listing waits on the device; the reason text is what the outbox keeps and the caller is told. */
-export type CreateListingQueueReason = 'offline' | 'uploadFailed' | 'insertFailed' | 'unknown';
-
 export type CreateListingQueueReasonText = ListingQueueReason;
 
 export interface ListingPublished {

@@ -75,6 +75,3 @@ export function showStarAwardBurst(stars: number, onDone: () => void): void {
 export function showLoyaltyHintBurst(line: string): Promise<void> {
   return new Promise((resolve) => hintLineSlot.show(line, resolve));
 }
-
-export const dismissStarAwardBurst = (): void => starBurstSlot.dismiss();
-export const dismissLoyaltyHintBurst = (): void => hintLineSlot.dismiss();

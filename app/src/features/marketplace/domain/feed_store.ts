@@ -1,6 +1,5 @@
 import type { CategoryCounts, ListingCache, RankedListingsPage, TasteProfile } from '#features/listings';
 import type { Category } from '../../../core/data/categories/category.ts';
-import { expandCategoryFilter } from '../../../core/data/categories/category_tree.ts';
 import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
@@ -8,14 +7,10 @@ import { userFacingErrorText } from '../../../core/network/user_facing_error_tex
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import { matchesFeedFilters } from './feed_filter_match.ts';
+import { FeedFilters } from './feed_filters.ts';
 import { FeedLiveChannel, type FeedRealtime } from './feed_live_channel.ts';
-import {
-  breakCategoryRunsAtSeam,
-  FEED_EXPLORATION_RATIO,
-  LOCAL_RANKING_VERSION,
-  type RankingContext,
-  rankPageLocally,
-} from './feed_ranking.ts';
+import { FeedPageRanker, type FeedRankingSettings } from './feed_page_ranker.ts';
+import { breakCategoryRunsAtSeam } from './feed_ranking.ts';
 import { FeedTasteProfile, TASTE_INTERVAL_MS, TASTE_MORE_INTERVAL_MS } from './feed_taste_profile.ts';
 import type { ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
@@ -26,13 +21,9 @@ export const PENDING_PUBLISH_MS = 60_000;
 const HELD_BACK_LIMIT = 60;
 const COUNT_LIMIT = 999_999;
 
-/** The search the user ran last, which leans the feed's ranking towards it for a while. */
-export interface SessionQuery {
-  readonly text: string | null;
-  readonly ageMinutes: number | null;
-}
+export type { SessionQuery } from './feed_page_ranker.ts';
 
-export interface FeedStoreDeps {
+export interface FeedStoreDeps extends FeedRankingSettings {
   readonly repository: Pick<
     MarketplaceStoreRepository,
     | 'loadListingsPage'
@@ -50,46 +41,31 @@ export interface FeedStoreDeps {
   >;
   readonly realtime?: () => FeedRealtime;
   readonly timers?: Timers;
-  readonly isServerRankingEnabled?: () => boolean;
-  /** The user's id, else this installation's anonymous id. */
-  readonly rankingSessionId?: () => string;
-  readonly sessionCount?: () => number;
-  /** The "ranking.version" text of the server ranking. */
-  readonly serverRankingVersion?: () => string;
   readonly telemetry?: { resetImpressionSurface(surface: string): void };
-  readonly sessionQuery?: () => SessionQuery;
 }
 
 const clampCount = (n: number, max: number) => Math.min(max, Math.max(0, n));
 
-function setValue(value: JsonValue | undefined): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'string') return value.trim() !== '';
-  if (Array.isArray(value)) return value.length > 0;
-  if (typeof value === 'boolean') return value;
-  return true;
-}
-
 const idNotIn = (ids: ReadonlySet<string>) => (l: Listing) => !ids.has(l.id);
 
 /**
- * The home feed: its filters and the category tree they use, pages ranked on the device or by the server,
- * the head refreshed on resume, the live channel's inserts shown at once at the top or held behind a banner,
- * and a just-published listing kept first. The feed is a list of the shared cache.
+ * The home feed: its filters and the category tree they use (`FeedFilters`), pages ranked on the device or by
+ * the server (`FeedPageRanker`), the head refreshed on resume, the live channel's inserts shown at once at the
+ * top or held behind a banner, and a just-published listing kept first. The feed is a list of the shared cache.
  */
 export class FeedStore extends ChangeNotifier {
   readonly #deps: FeedStoreDeps;
   readonly #timers: Timers;
   readonly live: FeedLiveChannel;
+  readonly filters: FeedFilters;
+  readonly ranker: FeedPageRanker;
 
-  feedFilters: Readonly<JsonMap> = {};
   feedPage = 1;
   feedHasMore = true;
   feedLoading = false;
   feedLoadingMore = false;
   feedRequestSeq = 0;
   feedServerRanked = false;
-  feedReasons: ReadonlyMap<string, string> = new Map();
   errorText: string | null = null;
   lastFeedLoadAt: Date | null = null;
   pendingPublishListingId: string | null = null;
@@ -100,15 +76,25 @@ export class FeedStore extends ChangeNotifier {
   heldBackInserts: readonly Listing[] = [];
   readonly taste: FeedTasteProfile;
 
-  categories: readonly Category[] = [];
-  categoriesById = new Map<string, Category>();
-  categoryCounts: CategoryCounts = new Map();
-
   constructor(deps: FeedStoreDeps) {
     super();
     this.#deps = deps;
     this.#timers = deps.timers ?? realTimers;
     this.taste = new FeedTasteProfile(deps.repository, deps.scope, this.#timers);
+    this.filters = new FeedFilters({
+      repository: deps.repository,
+      filtersChanged: () => this.live.scheduleRestart(),
+      notify: () => this.notifyListeners(),
+    });
+    this.ranker = new FeedPageRanker({
+      ...deps,
+      timers: this.#timers,
+      feed: {
+        filters: () => this.filters.values,
+        interestProfile: () => this.interestProfile,
+        page: () => this.feedPage,
+      },
+    });
     this.live = new FeedLiveChannel({
       realtime: deps.realtime,
       timers: this.#timers,
@@ -126,20 +112,40 @@ export class FeedStore extends ChangeNotifier {
     this.#deps.cache.feed = list;
   }
 
+  get feedFilters(): Readonly<JsonMap> {
+    return this.filters.values;
+  }
+
+  get feedReasons(): ReadonlyMap<string, string> {
+    return this.ranker.reasons;
+  }
+
+  set feedReasons(reasons: ReadonlyMap<string, string>) {
+    this.ranker.reasons = reasons;
+  }
+
+  get categories(): readonly Category[] {
+    return this.filters.categories;
+  }
+
+  get categoriesById(): ReadonlyMap<string, Category> {
+    return this.filters.categoriesById;
+  }
+
+  get categoryCounts(): CategoryCounts {
+    return this.filters.categoryCounts;
+  }
+
   hasActiveFilters(): boolean {
-    return Object.entries(this.feedFilters).some(([key, value]) => key !== 'sort_by' && setValue(value));
+    return this.filters.hasActiveFilters();
   }
 
   findCategoryById(id: string): Category | undefined {
-    return this.categoriesById.get(id);
+    return this.filters.categoriesById.get(id);
   }
 
   rankingSessionId(): string {
-    return this.#deps.rankingSessionId?.() ?? this.#deps.scope.currentUserId() ?? '';
-  }
-
-  #sessionQuery(): SessionQuery {
-    return this.#deps.sessionQuery?.() ?? { text: null, ageMinutes: null };
+    return this.ranker.sessionId();
   }
 
   /** The held-back count the new-listings banner shows. */
@@ -166,150 +172,41 @@ export class FeedStore extends ChangeNotifier {
     this.feedAtTop = atTop;
   }
 
-  // ---- filters -----------------------------------------------------------------------------------------------
+  // ---- filters and categories ------------------------------------------------------------------------------
 
   expandedFilters(): Readonly<JsonMap> {
-    return expandCategoryFilter(this.categories, this.feedFilters);
+    return this.filters.expanded();
   }
 
   setFilterValue(key: string, value: JsonValue | undefined): void {
-    const before = this.feedFilters.governorate ?? null;
-    const next: JsonMap = { ...this.feedFilters };
-    if (value === null || value === undefined || value === '') delete next[key];
-    else next[key] = value;
-    this.feedFilters = next;
-    this.#afterFilterChange(before);
+    this.filters.setValue(key, value);
   }
 
   replaceFilters(filters: Readonly<JsonMap>): void {
-    const before = this.feedFilters.governorate ?? null;
-    this.feedFilters = { ...filters };
-    this.#afterFilterChange(before);
+    this.filters.replace(filters);
   }
 
   clearFeedFilters(): void {
-    const before = this.feedFilters.governorate ?? null;
-    this.feedFilters = {};
-    this.#afterFilterChange(before);
-  }
-
-  #afterFilterChange(governorateBefore: JsonValue): void {
-    this.live.scheduleRestart();
-    if ((this.feedFilters.governorate ?? null) !== governorateBefore) void this.loadCategoryListingCounts();
-    this.notifyListeners();
+    this.filters.clear();
   }
 
   logFilterApply(filters: Readonly<JsonMap>): void {
-    const data: JsonMap = {};
-    for (const key of [
-      'category_id',
-      'listing_type',
-      'governorate',
-      'root_type',
-      'min_price',
-      'max_price',
-      'currency_code',
-    ]) {
-      const v = filters[key];
-      if (v !== null && v !== undefined) data[key] = v;
-    }
-    void this.#deps.repository.trackUserEvent(data, 'filter_apply').catch(() => undefined);
+    this.filters.logFilterApply(filters);
   }
-
-  // ---- categories --------------------------------------------------------------------------------------------
 
   applyLoadedCategories(categories: readonly Category[]): void {
-    this.categories = categories;
-    const byId = new Map<string, Category>();
-    for (const root of categories) {
-      byId.set(root.id, root);
-      for (const child of root.children) byId.set(child.id, child);
-    }
-    this.categoriesById = byId;
-    this.notifyListeners();
-    void this.loadCategoryListingCounts();
+    this.filters.applyLoadedCategories(categories);
   }
 
-  async loadCategoryListingCounts(): Promise<void> {
-    const governorate = this.feedFilters.governorate;
-    const counts = await this.#deps.repository
-      .loadCategoryCounts(typeof governorate === 'string' ? governorate : null)
-      .catch(() => new Map() as CategoryCounts);
-    this.categoryCounts = counts;
-    this.notifyListeners();
+  loadCategoryListingCounts(): Promise<void> {
+    return this.filters.loadCategoryListingCounts();
   }
 
   // ---- feed pages --------------------------------------------------------------------------------------------
 
-  #rankingContext(): RankingContext {
-    const text = (v: JsonValue | undefined) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
-    return {
-      governorate: text(this.feedFilters.governorate),
-      categoryId: text(this.feedFilters.category_id),
-      listingType: text(this.feedFilters.listing_type),
-      intent: null,
-      searchQuery: this.#sessionQuery().text,
-      searchAgeMinutes: this.#sessionQuery().ageMinutes,
-    };
-  }
-
-  /** Ranks a page on the device; `append` tells a next page or a merged head from a first page. */
+  /** Ranks a page on the device unless the server ranked the feed. */
   #rank(page: readonly Listing[], append = false): Listing[] {
-    if (this.feedServerRanked) return [...page];
-    const sortBy = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by : null;
-    const governorate = this.feedFilters.governorate;
-    const ranked = rankPageLocally(page, {
-      sortBy,
-      context: this.#rankingContext(),
-      nowMs: this.#timers.now(),
-      sessions: this.#deps.sessionCount?.() ?? 0,
-      nearGovernorate:
-        this.interestProfile?.topGovernorate ?? (typeof governorate === 'string' ? governorate : null),
-      profile: this.interestProfile,
-    });
-    if (ranked.reasons) {
-      const reasons = new Map(this.feedReasons);
-      for (const [id, r] of ranked.reasons) reasons.set(id, r);
-      this.feedReasons = reasons;
-      const confidence = clampCount((this.interestProfile?.eventCount ?? 0) / 20, 1);
-      this.logFeedServed(ranked.listings, append, false, FEED_EXPLORATION_RATIO, confidence, null);
-    }
-    return ranked.listings;
-  }
-
-  logFeedServed(
-    listings: readonly Listing[],
-    isAppend: boolean,
-    serverRanked: boolean,
-    explorationRatio: number,
-    tasteConfidence: number,
-    page: number | null,
-  ): void {
-    if (listings.length === 0) return;
-    try {
-      const data: JsonMap = {
-        ranking_version: serverRanked ? (this.#deps.serverRankingVersion?.() ?? '') : LOCAL_RANKING_VERSION,
-        server_ranked: serverRanked,
-        session_id: this.rankingSessionId(),
-        page: page ?? this.feedPage,
-        count: listings.length,
-        taste_confidence: Math.round(tasteConfidence * 100) / 100,
-        exploration_ratio: explorationRatio,
-        is_append: isAppend,
-      };
-      if (!isAppend) data.top_ids = listings.slice(0, 10).map((l) => l.id);
-      void this.#deps.repository.trackUserEvent(data, 'feed_served').catch(() => undefined);
-    } catch {
-      // telemetry never fails a page
-    }
-  }
-
-  serverRankingEnabled(): boolean {
-    try {
-      return this.#deps.isServerRankingEnabled?.() ?? false;
-    } catch {
-      return false;
-    }
+    return this.feedServerRanked ? [...page] : this.ranker.rankLocally(page, append);
   }
 
   /** Listings still waiting on this device lead the first page, whatever the ranking says. */
@@ -329,18 +226,6 @@ export class FeedStore extends ChangeNotifier {
     return [...kept, ...page.filter((l) => l.id !== pending)];
   }
 
-  #loadRankedPage(filters: Readonly<JsonMap>, page: number) {
-    const query = this.#sessionQuery();
-    return this.#deps.repository.loadRankedPage({
-      filters,
-      page,
-      searchText: null,
-      sessionId: this.#deps.rankingSessionId?.() ?? null,
-      sessionQuery: query.text,
-      sessionQueryAgeMinutes: query.ageMinutes,
-    });
-  }
-
   async refreshHomeFeed(): Promise<void> {
     this.feedLoading = true;
     this.errorText = null;
@@ -350,8 +235,8 @@ export class FeedStore extends ChangeNotifier {
     const seq = ++this.feedRequestSeq;
     this.notifyListeners();
     const filters = this.expandedFilters();
-    if (this.serverRankingEnabled()) {
-      const page = await this.#loadRankedPage(filters, 1);
+    if (this.ranker.serverRankingEnabled()) {
+      const page = await this.ranker.loadRankedPage(filters, 1);
       if (seq !== this.feedRequestSeq) return;
       if (!page.isFailure) {
         this.#deps.telemetry?.resetImpressionSurface('vada');
@@ -411,7 +296,7 @@ export class FeedStore extends ChangeNotifier {
     this.lastFeedLoadAt = new Date(this.#timers.now());
     this.feedLoading = false;
     this.feedLoadingMore = false;
-    this.logFeedServed(page.listings, append, true, 0, 0, pageNumber);
+    this.ranker.logFeedServed(page.listings, append, true, 0, 0, pageNumber);
     this.#afterPageRealtimeCheck();
     this.notifyListeners();
   }
@@ -423,8 +308,8 @@ export class FeedStore extends ChangeNotifier {
     this.notifyListeners();
     const filters = this.expandedFilters();
     const nextPage = this.feedPage + 1;
-    if (this.serverRankingEnabled()) {
-      const page = await this.#loadRankedPage(filters, nextPage);
+    if (this.ranker.serverRankingEnabled()) {
+      const page = await this.ranker.loadRankedPage(filters, nextPage);
       if (seq !== this.feedRequestSeq) {
         this.feedLoadingMore = false;
         return;
@@ -566,8 +451,7 @@ export class FeedStore extends ChangeNotifier {
   }
 
   #refreshTasteIfDue(intervalMs: number): Promise<void> {
-    const sort = typeof this.feedFilters.sort_by === 'string' ? this.feedFilters.sort_by.trim() : '';
-    return this.taste.refreshIfDue(sort, intervalMs);
+    return this.taste.refreshIfDue(this.filters.sortBy(), intervalMs);
   }
 
   /** The feed's error text set from outside its loads: a refused publish shows there too. */
@@ -686,8 +570,8 @@ export class FeedStore extends ChangeNotifier {
   clear(): void {
     this.#clearPendingPublish();
     this.live.setEnabled(false);
-    this.feedFilters = {};
-    this.feedReasons = new Map();
+    this.filters.values = {};
+    this.ranker.reasons = new Map();
     this.errorText = null;
     this.feedPage = 1;
     this.feedRequestSeq += 1;

@@ -8,7 +8,9 @@ import type { Preferences } from '../../../core/platform/preferences.ts';
 import { scrubPersonalData } from '../../../core/services/personal_data_scrub.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
-import { FEED_PAGE_SIZE, type FeedStore, type SessionQuery } from './feed_store.ts';
+import type { FeedFilters } from './feed_filters.ts';
+import type { FeedPageRanker, SessionQuery } from './feed_page_ranker.ts';
+import { FEED_PAGE_SIZE } from './feed_store.ts';
 import type { ListingInteractionsStore } from './listing_interactions_store.ts';
 import type { MarketplaceStoreRepository } from './marketplace_store_repository.ts';
 import { type MarketplaceUserScope, readTextList } from './marketplace_user_scope.ts';
@@ -38,16 +40,8 @@ export interface SearchStoreDeps {
   readonly scope: MarketplaceUserScope;
   readonly cache: ListingCache;
   /** The search runs under the feed's filters and shares its ranking and reasons. */
-  readonly feed: Pick<
-    FeedStore,
-    | 'feedFilters'
-    | 'categories'
-    | 'feedReasons'
-    | 'expandedFilters'
-    | 'serverRankingEnabled'
-    | 'rankingSessionId'
-    | 'logFeedServed'
-  >;
+  readonly filters: Pick<FeedFilters, 'values' | 'categories' | 'expanded'>;
+  readonly ranking: Pick<FeedPageRanker, 'reasons' | 'serverRankingEnabled' | 'sessionId' | 'logFeedServed'>;
   readonly interactions: Pick<ListingInteractionsStore, 'absorbInteractionFlags'>;
   readonly timers?: Timers;
   readonly telemetry?: SearchTelemetry;
@@ -85,10 +79,6 @@ export class SearchStore extends ChangeNotifier {
     super();
     this.#deps = deps;
     this.#timers = deps.timers ?? realTimers;
-  }
-
-  get #feed() {
-    return this.#deps.feed;
   }
 
   get searchResults(): readonly Listing[] {
@@ -137,17 +127,20 @@ export class SearchStore extends ChangeNotifier {
     }
     const focus = this.searchCategoryFocus;
     const filters: Readonly<JsonMap> = focus
-      ? { ...this.#feed.feedFilters, category_ids: categoryWithChildIds(this.#feed.categories, focus) }
-      : this.#feed.expandedFilters();
+      ? {
+          ...this.#deps.filters.values,
+          category_ids: categoryWithChildIds(this.#deps.filters.categories, focus),
+        }
+      : this.#deps.filters.expanded();
     const page = this.searchPage;
-    if (this.#feed.serverRankingEnabled()) {
+    if (this.#deps.ranking.serverRankingEnabled()) {
       const trimmed = query.trim();
       const answer = await this.#deps.repository.loadRankedPage(
         {
           filters,
           page,
           searchText: query,
-          sessionId: this.#feed.rankingSessionId(),
+          sessionId: this.#deps.ranking.sessionId(),
           sessionQuery: trimmed === '' ? null : trimmed,
           sessionQueryAgeMinutes: 0,
         },
@@ -156,10 +149,10 @@ export class SearchStore extends ChangeNotifier {
       if (seq !== this.searchSeq) return;
       if (!answer.isFailure) {
         const ranked = answer.value;
-        const reasons = newSearch ? new Map<string, string>() : new Map(this.#feed.feedReasons);
+        const reasons = newSearch ? new Map<string, string>() : new Map(this.#deps.ranking.reasons);
         for (const [id, r] of ranked.reasons) reasons.set(id, r);
-        this.#feed.feedReasons = reasons;
-        this.#feed.logFeedServed(ranked.listings, !newSearch, true, 0, 0, page);
+        this.#deps.ranking.reasons = reasons;
+        this.#deps.ranking.logFeedServed(ranked.listings, !newSearch, true, 0, 0, page);
         this.#applySearchListings(newSearch, query, surface, ranked.listings);
         return;
       }
@@ -261,10 +254,10 @@ export class SearchStore extends ChangeNotifier {
         zero_results: resultCount === 0,
         surface,
       };
-      const category = this.searchCategoryFocus ?? this.#feed.feedFilters.category_id;
+      const category = this.searchCategoryFocus ?? this.#deps.filters.values.category_id;
       if (presentValue(category)) data.category_id = category ?? null;
       for (const key of ['governorate', 'listing_type']) {
-        if (presentValue(this.#feed.feedFilters[key])) data[key] = this.#feed.feedFilters[key] ?? null;
+        if (presentValue(this.#deps.filters.values[key])) data[key] = this.#deps.filters.values[key] ?? null;
       }
       void this.#deps.repository.trackUserEvent(data, 'search').catch(() => undefined);
     } catch {

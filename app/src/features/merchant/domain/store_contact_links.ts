@@ -12,17 +12,6 @@ import { parseTelegramHandle } from '#features/profile';
 import { normalizePhoneNumber } from '../../../core/data/text/phone_number.ts';
 import type { MerchantStore } from './merchant_store.ts';
 
-export const STORE_CONTACT_CHANNELS = [
-  'whatsapp_direct',
-  'phone',
-  'email',
-  'whatsapp_group',
-  'telegram',
-  'facebook',
-  'instagram',
-  'website',
-] as const;
-
 /** The link hosts from the settings, each a plain host name or its default. */
 export function storeContactHosts(config: {
   getConfigString(key: string, fallback?: string): string;

@@ -29,7 +29,7 @@ import { ProfileController } from '../domain/profile_controller.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
 import { profilePageServices } from '../profile_page_services.ts';
-import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
+import { FollowCounts } from './follow_counts.tsx';
 import styles from './own_profile_page.module.css';
 import {
   openAvatarSheet,
@@ -374,24 +374,13 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
           <Counter value={counters.views} label="مشاهدة" />
         </div>
         <div className={styles.metaRow}>
-          <span className={styles.followCounts}>
-            <button
-              type="button"
-              className={styles.follow}
-              data-testid="followers-count"
-              onClick={() => openPage?.(FOLLOWERS_LIST_ROUTE, { userId })}
-            >
-              {compactCount(followers)} متابِع
-            </button>
-            <button
-              type="button"
-              className={styles.follow}
-              data-testid="following-count"
-              onClick={() => openPage?.(FOLLOWING_LIST_ROUTE, { userId })}
-            >
-              {compactCount(following)} يتابِع
-            </button>
-          </span>
+          <FollowCounts
+            followers={followers}
+            following={following}
+            onOpen={(route) => openPage?.(route, { userId })}
+            className={styles.followCounts}
+            countClassName={styles.follow}
+          />
           <span className={styles.member}>{memberSinceMonth(profile.createdAt)}</span>
         </div>
       </section>

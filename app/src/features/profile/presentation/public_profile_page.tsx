@@ -29,7 +29,7 @@ import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { canCopyUserId, publicRoleBadge, publicShownName } from '../domain/public_profile_rules.ts';
 import { type PublicProfileState, SIGN_IN_FIRST } from '../domain/public_profile_state.ts';
 import { profilePageServices } from '../profile_page_services.ts';
-import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
+import { FollowCounts } from './follow_counts.tsx';
 import { ProfileMarks } from './profile_marks.tsx';
 import {
   blockIcon,
@@ -258,24 +258,14 @@ function ProfileContent({
             </span>
           </div>
           <div className={styles.endSide}>
-            <span className={styles.follows}>
-              <button
-                type="button"
-                className={styles.followCount}
-                data-testid="public-followers-count"
-                onClick={() => openList(FOLLOWERS_LIST_ROUTE)}
-              >
-                {compactCount(followers)} متابِع
-              </button>
-              <button
-                type="button"
-                className={styles.followCount}
-                data-testid="public-following-count"
-                onClick={() => openList(FOLLOWING_LIST_ROUTE)}
-              >
-                {compactCount(followingCount)} يتابِع
-              </button>
-            </span>
+            <FollowCounts
+              followers={followers}
+              following={followingCount}
+              onOpen={openList}
+              className={styles.follows}
+              countClassName={styles.followCount}
+              testIdPrefix="public-"
+            />
             <span className={styles.member}>{memberSinceMonth(profile.createdAt)}</span>
           </div>
         </div>

@@ -240,6 +240,3 @@ export function definitionForTrack(track: IntakeTrackCode): TalentTrackDefinitio
   }
   return definition;
 }
-
-export const isIntakeTrackCode = (value: unknown): value is IntakeTrackCode =>
-  typeof value === 'string' && (INTAKE_TRACK_CODES as readonly string[]).includes(value);

@@ -3,23 +3,24 @@ import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
 import { nashrFaqItems } from '../../domain/nashr_copy.ts';
 import type { NashrPageController, NashrPageView } from '../../domain/nashr_page_controller.ts';
 import { type NashrSectionKey, nashrActiveSections } from '../../domain/nashr_sections.ts';
-import {
-  NashrBalanceCard,
-  NashrCountdownStrip,
-  NashrDailyCapCard,
-  NashrFairnessCard,
-  NashrFaqCard,
-  NashrHeroCard,
-  NashrInviteJourneyCard,
-  NashrJarCard,
-  NashrLeaderboardCard,
-  NashrPulseCard,
-  NashrShareRow,
-  NashrWelcomeBonusCard,
-} from './nashr_cards.tsx';
+import { NashrFaqCard, NashrShareRow } from './nashr_cards.tsx';
 import styles from './nashr_event_page.module.css';
 import type { NashrActions } from './nashr_event_page.tsx';
+import { NashrLeaderboardCard } from './nashr_leaderboard_card.tsx';
 import { nashrPageServices } from './nashr_services.ts';
+import {
+  NashrBalanceCard,
+  NashrDailyCapCard,
+  NashrInviteJourneyCard,
+  NashrWelcomeBonusCard,
+} from './nashr_standing_cards.tsx';
+import {
+  NashrCountdownStrip,
+  NashrFairnessCard,
+  NashrHeroCard,
+  NashrJarCard,
+  NashrPulseCard,
+} from './nashr_top_cards.tsx';
 import { NashrSmartPanel, NashrWithdrawalCard } from './nashr_withdrawal_cards.tsx';
 
 export interface NashrSectionProps {

@@ -19,6 +19,13 @@ import {
   swapListingPriceLine,
 } from '../../domain/chat_offers.ts';
 import { isDealClosed } from '../../domain/negotiation_chat_rules.ts';
+import {
+  isViewerAdvertiser,
+  openingReadsSettled,
+  pageProfile,
+  rolesKnown,
+  sendConditions,
+} from '../../domain/negotiation_chat_state.ts';
 import { allowsAnyOffer } from '../../domain/negotiation_context_profile.ts';
 import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
 import {
@@ -32,14 +39,7 @@ import {
 import { filterAmountInput, parsePositiveAmount } from '../../domain/start_chat_rules.ts';
 import { chatExtrasServices } from '../chat_extras_services.ts';
 import styles from './chat_extras.module.css';
-import {
-  isViewerAdvertiser,
-  type NegotiationChatController,
-  openingReadsSettled,
-  pageProfile,
-  rolesKnown,
-  sendConditions,
-} from './negotiation_chat_controller.ts';
+import type { NegotiationChatController } from './negotiation_chat_controller.ts';
 
 const ERROR = { isError: true, duration: 3000, position: 'top' } as const;
 

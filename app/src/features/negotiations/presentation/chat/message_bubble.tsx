@@ -6,11 +6,11 @@ import {
   swapOfferName,
   swapUnavailableLabel,
 } from '../../domain/negotiation_chat_rules.ts';
+import type { PendingSendState } from '../../domain/negotiation_chat_state.ts';
 import type { NegotiationContextProfile } from '../../domain/negotiation_context_profile.ts';
 import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
 import { checkIcon, errorIcon, refreshIcon, scheduleIcon } from './chat_icons.ts';
 import styles from './negotiation_chat.module.css';
-import type { PendingSendState } from './negotiation_chat_controller.ts';
 
 const STATE_LABEL: Record<PendingSendState, string> = {
   sending: 'جاري الإرسال',

@@ -9,10 +9,10 @@ import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../data/negotiations_repository_impl.ts';
 import { READ_ONLY_DELETED, RESEND_REFUSED } from '../../domain/negotiation_chat_rules.ts';
+import { headerContextLine } from '../../domain/negotiation_chat_state.ts';
 import { SEND_BLOCKED } from '../../domain/negotiations_texts.ts';
 import {
   FIRST_OPEN_HINT,
-  headerContextLine,
   NegotiationChatController,
   type NegotiationChatDeps,
 } from './negotiation_chat_controller.ts';

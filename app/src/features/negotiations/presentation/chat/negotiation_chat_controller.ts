@@ -1,7 +1,6 @@
 import type { ReputationRollup } from '#features/profile';
 import type { Failure } from '../../../../core/data/errors/failure.ts';
 import type { Result } from '../../../../core/data/errors/result.ts';
-import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
 import type { Preferences } from '../../../../core/platform/preferences.ts';
 import type { ActiveScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
 import type { ProductUsage } from '../../../../core/services/analytics_service.ts';
@@ -17,31 +16,23 @@ import type {
   NegotiationParticipants,
 } from '../../data/negotiation_chat_reads.ts';
 import {
-  clientMsgIdOf,
-  composerRefusal,
   isDealClosed,
-  LOCAL_ID_PREFIX,
   latestIncomingOfferId,
   latestIncomingTextId,
   MESSAGE_WINDOW_STEP,
-  mayResend,
-  NO_CONTACT_OPTIONS,
   negotiationOpenDedupeKey,
-  type PeerBlockKind,
   type PeerBlockState,
-  type PeerContactOptions,
-  RESEND_REFUSED,
-  type SendConditions,
-  sendFailureText,
   settlePendingMessages,
 } from '../../domain/negotiation_chat_rules.ts';
 import {
-  contextProfileFor,
-  type NegotiationContextProfile,
-} from '../../domain/negotiation_context_profile.ts';
+  initialChatState,
+  type NegotiationChatState,
+  type PendingSendState,
+} from '../../domain/negotiation_chat_state.ts';
 import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
 import type { NegotiationsRepository } from '../../domain/negotiations_repository.ts';
+import { NegotiationChatSending, type PendingMessageFields } from './negotiation_chat_sending.ts';
 
 const TAG = 'NegotiationChat';
 export const SLOW_AFTER_MS = 8000;
@@ -49,10 +40,6 @@ export const LOAD_OLDER_SPINNER_MS = 1200;
 export const FIRST_OPEN_HINT_KEY = 'velmoni_first_open_hint_v1';
 export const FIRST_OPEN_HINT = 'محادثة فيلموني — تواصل داخل فيلمورا';
 export const GUARD_KEY_PREFIX = 'neg_buyreq_guard_dismissed_';
-const ERROR_TOAST_MS = 3000;
-// Toasts stand over the header, so the newest bubbles and the composer stay in view.
-
-export type PendingSendState = 'sending' | 'sent' | 'failed';
 
 /** What the chat page needs from the rest of the app; the page builds it from the locator. */
 export interface NegotiationChatDeps {
@@ -77,131 +64,10 @@ export interface NegotiationChatDeps {
   peerBlockState?: (peerId: string) => Promise<PeerBlockState | null>;
 }
 
-export interface NegotiationChatState {
-  peerName: string | null;
-  peerAvatarUrl: string | null;
-  peerId: string | null;
-  peerAccountType: string;
-  peerVerified: boolean;
-  peerReputation: ReputationRollup | null;
-  contact: PeerContactOptions;
-  viewerIsBuyer: boolean | null;
-  readOnly: boolean;
-  readOnlyReason: string | null;
-  rootType: string | null;
-  listingType: string | null;
-  ownerId: string | null;
-  currencyCode: string | null;
-  dealStatus: string | null;
-  buyerConfirmedAt: Date | null;
-  sellerConfirmedAt: Date | null;
-  ownRestriction: PeerBlockKind | null;
-  blockedByPeer: boolean;
-  guardDismissed: boolean;
-  reminderOn: boolean;
-  /** The stored rows of the current stream; null until it first emits. */
-  rows: NegotiationMessage[] | null;
-  pending: NegotiationMessage[];
-  pendingStates: ReadonlyMap<string, PendingSendState>;
-  window: number;
-  loadingOlder: boolean;
-  firstDataReceived: boolean;
-  slowConnection: boolean;
-  /** Which opening reads have answered (or failed); what they gate stays hidden until then. */
-  settled: { listing: boolean; deal: boolean; participants: boolean; blocks: boolean };
-}
-
-const initialState = (args: NegotiationRouteArgs): NegotiationChatState => ({
-  peerName: args.peerName,
-  peerAvatarUrl: args.peerAvatarUrl,
-  peerId: null,
-  peerAccountType: 'individual',
-  peerVerified: false,
-  peerReputation: null,
-  contact: NO_CONTACT_OPTIONS,
-  viewerIsBuyer: null,
-  readOnly: false,
-  readOnlyReason: null,
-  rootType: null,
-  listingType: null,
-  ownerId: null,
-  currencyCode: null,
-  dealStatus: null,
-  buyerConfirmedAt: null,
-  sellerConfirmedAt: null,
-  ownRestriction: null,
-  blockedByPeer: false,
-  guardDismissed: false,
-  reminderOn: true,
-  rows: null,
-  pending: [],
-  pendingStates: new Map(),
-  window: MESSAGE_WINDOW_STEP,
-  loadingOlder: false,
-  firstDataReceived: false,
-  slowConnection: false,
-  settled: { listing: false, deal: false, participants: false, blocks: false },
-});
-
-/** Whether the listing, deal, participants and block reads of the opening have all answered. */
-export function openingReadsSettled(s: NegotiationChatState): boolean {
-  const { listing, deal, participants, blocks } = s.settled;
-  return listing && deal && participants && blocks;
-}
-
-/** `isViewerAdvertiser`: the listing owner when known, else not the buyer; null while neither is known. */
-export function isViewerAdvertiser(s: NegotiationChatState, viewerId: string): boolean | null {
-  if (s.ownerId) return s.ownerId === viewerId;
-  if (s.viewerIsBuyer !== null) return !s.viewerIsBuyer;
-  return null;
-}
-
-export function isViewerInterested(s: NegotiationChatState, viewerId: string): boolean | null {
-  const advertiser = isViewerAdvertiser(s, viewerId);
-  return advertiser === null ? null : !advertiser;
-}
-
-/** The profile that words the page; sell_offer until the listing facts are known. */
-export function pageProfile(s: NegotiationChatState): NegotiationContextProfile {
-  return contextProfileFor(s.listingType, s.rootType);
-}
-
-/** Whether the role and the listing kind are both known, so wording by side may be used. */
-export function rolesKnown(s: NegotiationChatState): boolean {
-  return s.viewerIsBuyer !== null && s.rootType !== null;
-}
-
-export function headerContextLine(
-  s: NegotiationChatState,
-  viewerId: string,
-  configString: (key: string, fallback: string) => string,
-): string {
-  if (!rolesKnown(s)) return configString('negotiation.copy.header_ctx.neutral', 'بخصوص الإعلان');
-  const profile = pageProfile(s);
-  const side = isViewerAdvertiser(s, viewerId) === true ? 'advertiser' : 'interested';
-  const fallback = side === 'advertiser' ? profile.advertiserHeader : profile.interestedHeader;
-  const key =
-    profile.code === 'sell_request'
-      ? `negotiation.copy.header_ctx.buy_request_${side}`
-      : profile.code === 'sell_offer'
-        ? `negotiation.copy.header_ctx.sell_offer_${side}`
-        : `negotiation.context.${profile.code}.header_ctx.${side}`;
-  return configString(key, fallback);
-}
-
-export function sendConditions(s: NegotiationChatState): SendConditions {
-  return {
-    readOnly: s.readOnly,
-    readOnlyReason: s.readOnlyReason,
-    blockedByPeer: s.blockedByPeer,
-    dealStatus: s.dealStatus,
-    ownRestriction: s.ownRestriction,
-  };
-}
-
 /**
  * One open negotiation page: its loaders, the live message list with the viewer's pending copies, and the
- * send pipeline. Made when the page opens, disposed when it closes; nothing is applied after that.
+ * send pipeline (`NegotiationChatSending`), over the page's state (`NegotiationChatState`). Made when the page
+ * opens, disposed when it closes; nothing is applied after that.
  */
 export class NegotiationChatController extends ChangeNotifier {
   #state: NegotiationChatState;
@@ -214,6 +80,7 @@ export class NegotiationChatController extends ChangeNotifier {
   #spentRowIds = new Set<string>();
   #mounted = true;
   readonly negotiationId: string;
+  readonly #sending: NegotiationChatSending;
   /** The page scrolls to the newest message when asked. */
   onScrollToLatest: (() => void) | null = null;
 
@@ -223,7 +90,16 @@ export class NegotiationChatController extends ChangeNotifier {
   ) {
     super();
     this.negotiationId = args.negotiationId;
-    this.#state = initialState(args);
+    this.#state = initialChatState(args);
+    this.#sending = new NegotiationChatSending({
+      negotiationId: this.negotiationId,
+      deps,
+      state: () => this.#state,
+      set: (patch) => this.#set(patch),
+      isMounted: () => this.#mounted,
+      scrollToLatest: () => this.#scrollToLatest(),
+      logReply: (messageType) => this.logNegotiationReply(messageType),
+    });
   }
 
   get state(): NegotiationChatState {
@@ -490,96 +366,27 @@ export class NegotiationChatController extends ChangeNotifier {
 
   /** Sends the composer's text; answers whether the composer should be cleared. */
   sendComposerMessage(text: string): boolean {
-    const refusal = composerRefusal(sendConditions(this.#state));
-    if (refusal) {
-      this.deps.toast(refusal, { isError: true, duration: ERROR_TOAST_MS, position: 'top' });
-      return false;
-    }
-    const content = text.trim();
-    if (content === '') return false;
-    const message = this.buildPendingMessage({ messageType: 'text', content });
-    this.addPendingMessage(message);
-    void this.deliverPendingMessage(message).then(() => this.#scrollToLatest());
-    return true;
+    return this.#sending.sendComposerMessage(text);
   }
 
-  buildPendingMessage(fields: {
-    messageType: string;
-    content?: string | null;
-    offerValue?: number | null;
-    offerListingId?: string | null;
-    swapListingTitle?: string | null;
-  }): NegotiationMessage {
-    return {
-      id: LOCAL_ID_PREFIX + this.deps.newUuid(),
-      negotiationId: this.negotiationId,
-      senderId: this.viewerId,
-      messageType: fields.messageType,
-      content: fields.content ?? null,
-      offerValue: fields.offerValue ?? null,
-      offerListingId: fields.offerListingId ?? null,
-      isRead: false,
-      createdAt: this.deps.now(),
-      swapListingTitle: fields.swapListingTitle ?? null,
-      swapListingImageUrl: null,
-      swapListingStatus: null,
-      swapListingDeleted: false,
-    };
+  buildPendingMessage(fields: PendingMessageFields): NegotiationMessage {
+    return this.#sending.buildPendingMessage(fields);
   }
 
   addPendingMessage(message: NegotiationMessage): void {
-    const states = new Map(this.#state.pendingStates);
-    states.set(message.id, 'sending');
-    this.#set({ pending: [...this.#state.pending, message], pendingStates: states });
+    this.#sending.addPendingMessage(message);
   }
 
-  #setPendingState(id: string, value: PendingSendState, extra: Partial<NegotiationChatState> = {}): void {
-    if (!this.#state.pending.some((p) => p.id === id)) {
-      this.#set(extra);
-      return;
-    }
-    const states = new Map(this.#state.pendingStates);
-    states.set(id, value);
-    this.#set({ ...extra, pendingStates: states });
+  deliverPendingMessage(message: NegotiationMessage): Promise<void> {
+    return this.#sending.deliverPendingMessage(message);
   }
 
-  async deliverPendingMessage(message: NegotiationMessage): Promise<void> {
-    const sent = await this.deps.repository.sendNegotiationMessage(
-      this.negotiationId,
-      message.content ?? '',
-      message.messageType,
-      message.offerValue,
-      message.offerListingId,
-      clientMsgIdOf(message.id),
-    );
-    if (!sent.isFailure) {
-      void this.logNegotiationReply(message.messageType);
-      this.#setPendingState(message.id, 'sent', { reminderOn: false });
-      return;
-    }
-    if (!this.#mounted) return;
-    this.#setPendingState(message.id, 'failed');
-    this.deps.toast(sendFailureText(userFacingErrorText(sent.failure.message)), {
-      isError: true,
-      duration: ERROR_TOAST_MS,
-      position: 'top',
-    });
-  }
-
-  async resendFailedMessage(message: NegotiationMessage): Promise<void> {
-    if ((this.#state.pendingStates.get(message.id) ?? 'sending') === 'sending') return;
-    if (!mayResend(sendConditions(this.#state))) {
-      this.deps.toast(RESEND_REFUSED, { isError: true, duration: ERROR_TOAST_MS, position: 'top' });
-      return;
-    }
-    this.#setPendingState(message.id, 'sending');
-    await this.deliverPendingMessage(message);
-    this.#scrollToLatest();
+  resendFailedMessage(message: NegotiationMessage): Promise<void> {
+    return this.#sending.resendFailedMessage(message);
   }
 
   pendingStateOf(id: string): PendingSendState | null {
-    if (!id.startsWith(LOCAL_ID_PREFIX)) return null;
-    return this.#state.pendingStates.get(id) ?? 'sending';
+    return this.#sending.pendingStateOf(id);
   }
 
   /** A message the viewer sent by other means than the composer (an offer, a quick reply) ends the reminder. */

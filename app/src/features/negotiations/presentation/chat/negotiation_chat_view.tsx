@@ -14,6 +14,14 @@ import {
   statusStripFor,
   timelineItems,
 } from '../../domain/negotiation_chat_rules.ts';
+import {
+  headerContextLine,
+  isViewerInterested,
+  openingReadsSettled,
+  pageProfile,
+  rolesKnown,
+  sendConditions,
+} from '../../domain/negotiation_chat_state.ts';
 import { allowsAnyOffer, requestKindLabel } from '../../domain/negotiation_context_profile.ts';
 import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
 import {
@@ -29,15 +37,7 @@ import {
 } from './chat_icons.ts';
 import { MessageBubble } from './message_bubble.tsx';
 import styles from './negotiation_chat.module.css';
-import {
-  headerContextLine,
-  isViewerInterested,
-  type NegotiationChatController,
-  openingReadsSettled,
-  pageProfile,
-  rolesKnown,
-  sendConditions,
-} from './negotiation_chat_controller.ts';
+import type { NegotiationChatController } from './negotiation_chat_controller.ts';
 
 const SCROLLED_AWAY_PX = 80;
 const SKELETON_WIDTHS = [190, 140, 230, 120, 170];
