@@ -1,82 +1,17 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  chip,
+  chooseCategory,
+  labelText,
+  newAccount,
+  openSignedIn,
+  photoPaths,
+  typeInto,
+  uploadsEntries,
+} from './add_listing_details_kit.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
-import { serviceClient, TEST_PASSWORD } from './test_users.ts';
-
-// Price, auction, details, media and WhatsApp of the add-listing page at phone size over the seeded backend,
-// with the gallery stand-in of the test page.
-let service: ReturnType<typeof serviceClient>;
-
-beforeAll(() => {
-  service = serviceClient();
-});
-
-interface Account {
-  id: string;
-  email: string;
-}
-
-async function newAccount(role?: string): Promise<Account> {
-  const email = `addl-${crypto.randomUUID().slice(0, 8)}@velmora.test`;
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password: TEST_PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  if (role) await service.from('profiles').update({ role }).eq('id', data.user.id);
-  return { id: data.user.id, email };
-}
-
-function pagePath(email: string, extra: Record<string, string> = {}): string {
-  const q = new URLSearchParams({
-    backend: backend().url,
-    key: backend().anonKey,
-    email,
-    password: TEST_PASSWORD,
-    ...extra,
-  });
-  return `/e2e/add_listing?${q}`;
-}
-
-async function openSignedIn(
-  pointer: Pointer,
-  account: Account,
-  extra: Record<string, string> = {},
-): Promise<OpenedPage> {
-  const opened = await openPage(pagePath(account.email, extra), { waitFor: '[data-testid="launcher"]' });
-  const { page } = opened;
-  await press(pointer, page.getByRole('button', { name: 'دخول' }));
-  await expect.poll(() => page.getByTestId('auth-status').textContent(), POLL).toBe('داخل');
-  await press(pointer, page.getByRole('button', { name: 'افتح الصفحة' }));
-  await expect.poll(() => page.getByTestId('add-listing-form').isVisible(), POLL).toBe(true);
-  return opened;
-}
-
-async function chooseCategory(page: Page, pointer: Pointer, root: string, child: string): Promise<void> {
-  const tile = page.locator(`[data-category-id="${root}"]`);
-  await expect.poll(() => tile.count(), POLL).toBe(1);
-  await press(pointer, tile);
-  await press(pointer, page.getByTestId('subcategory-picker'));
-  await press(pointer, page.getByRole('button', { name: child, exact: true }));
-  await expect.poll(() => page.getByTestId('details-block').isVisible(), POLL).toBe(true);
-}
-
-async function typeInto(page: Page, pointer: Pointer, target: ReturnType<Page['getByTestId']>, text: string) {
-  // a tap on a page still scrolling itself only stops the scroll: wait for it to rest, and type once the
-  // field has the focus
-  await page.waitForSelector('[data-auto-scroll]', { state: 'detached', ...POLL });
-  await target.scrollIntoViewIfNeeded();
-  await press(pointer, target);
-  await expect.poll(() => target.evaluate((el) => el === document.activeElement), POLL).toBe(true);
-  await page.keyboard.type(text);
-}
-
-const labelText = (page: Page, text: string) =>
-  page.locator('label').filter({ hasText: new RegExp(`^${text}$`) });
-const chip = (page: Page, name: string) =>
-  page.getByTestId('listing-type-chips').getByRole('button', { name, exact: true });
 
 describe('add-listing price and auction', () => {
   it.each<Pointer>(['touch', 'mouse'])(
@@ -186,25 +121,6 @@ describe('add-listing price and auction', () => {
   );
 });
 
-async function uploadsEntries(page: Page, folder: string[]): Promise<string[]> {
-  return page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const p of parts) dir = await dir.getDirectoryHandle(p);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file') names.push(`${parts.join('/')}/${name}`);
-    }
-    return names.sort();
-  }, folder);
-}
-
-const photoPaths = (page: Page) =>
-  page.getByTestId('photo-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
-
 describe('add-listing photos and video', () => {
   it.each<Pointer>(['touch', 'mouse'])(
     'photos become WebP files with a cover; the sixth is refused (%s)',
@@ -285,79 +201,6 @@ describe('add-listing photos and video', () => {
 
       await press(pointer, block.getByRole('button', { name: 'إزالة الفيديو' }));
       await expect.poll(() => block.textContent()).toBe('أضف فيديو إذا بيوضح الإعلان أكثر');
-    },
-  );
-});
-
-// The seeded backend has reference codes on; these cases switch them off on the page.
-const CODES_OFF = { 'cfg.negotiation_reference_codes.config': '{"enabled":false}' };
-
-describe('add-listing WhatsApp and reference codes', () => {
-  it.each<Pointer>(['touch', 'mouse'])(
-    'the number is saved to the profile a moment after typing (%s)',
-    async (pointer) => {
-      const account = await newAccount();
-      const { page } = await openSignedIn(pointer, account, CODES_OFF);
-      await chooseCategory(page, pointer, 'cat_electronics', 'لابتوبات');
-      const input = page.getByTestId('whatsapp-input');
-      await expect.poll(() => labelText(page, 'رقم الجوال – واتساب').isVisible(), POLL).toBe(true);
-      await typeInto(page, pointer, input, '0912345678');
-      const saved = page.getByTestId('whatsapp-saved');
-      await expect.poll(() => saved.isVisible(), POLL).toBe(true);
-      expect(await saved.textContent()).toContain('تم حفظ رقم واتساب: \u2066+963912345678\u2069');
-      expect(await saved.getByText('فيك تعدّل الرقم لاحقاً من حسابك.').isVisible()).toBe(true);
-      expect(await input.count()).toBe(0);
-      const { data } = await service.from('profiles').select('whatsapp_number').eq('id', account.id).single();
-      expect(data?.whatsapp_number).toBe('+963912345678');
-      await saved.scrollIntoViewIfNeeded();
-      await screenshot(page, `add_listing_whatsapp_saved_${pointer}`);
-      expect(await page.getByTestId('reference-limit-input').count()).toBe(0);
-    },
-  );
-
-  it.each<[string, string | undefined, Record<string, string>, boolean]>([
-    ['a user', undefined, CODES_OFF, false],
-    ['a premium user', 'premium', CODES_OFF, false],
-    ['a moderator', 'moderator', {}, true],
-    [
-      'a user with the config on',
-      undefined,
-      { 'cfg.negotiation_reference_codes.config': '{"enabled":true}' },
-      true,
-    ],
-    [
-      'a user with the config as text',
-      undefined,
-      { 'cfg.negotiation_reference_codes.config': '"true"' },
-      false,
-    ],
-  ])('the reference-code limit for %s (role %s, config %j) shows: %s', async (_who, role, extra, shown) => {
-    const { page } = await openSignedIn('touch', await newAccount(role), extra);
-    await chooseCategory(page, 'touch', 'cat_electronics', 'لابتوبات');
-    await expect.poll(() => page.getByRole('switch', { name: 'خلّي التعليقات مفتوحة' }).count(), POLL).toBe(1);
-    const field = page.getByTestId('reference-limit-input');
-    await expect.poll(() => field.count(), POLL).toBe(shown ? 1 : 0);
-    if (!shown) return;
-    expect(await page.getByText('اتركه فارغاً = بلا حدّ. مثلاً 10 أو 100.').isVisible()).toBe(true);
-  });
-
-  it.each<Pointer>(['touch', 'mouse'])(
-    'the info button explains reference codes and "تمام" closes it (%s)',
-    async (pointer) => {
-      const { page } = await openSignedIn(pointer, await newAccount('support'));
-      await chooseCategory(page, pointer, 'cat_electronics', 'لابتوبات');
-      const info = page.getByRole('button', { name: 'ما هي أكواد التعارف؟' });
-      await info.scrollIntoViewIfNeeded();
-      await press(pointer, info);
-      const sheet = page.getByTestId('reference-codes-info');
-      await expect.poll(() => sheet.getByText('أكواد التعارف — لشو؟').isVisible(), POLL).toBe(true);
-      for (const t of ['شو هي؟', 'ليش بتفيدك؟', 'كيف بتشتغل؟', 'والخانة هاي؟']) {
-        expect(await sheet.getByText(t).isVisible()).toBe(true);
-      }
-      await screenshot(page, `add_listing_reference_info_${pointer}`);
-      await sheet.getByRole('button', { name: 'تمام' }).scrollIntoViewIfNeeded();
-      await press(pointer, sheet.getByRole('button', { name: 'تمام' }));
-      await expect.poll(() => sheet.count()).toBe(0);
     },
   );
 });

@@ -61,6 +61,11 @@ async function launch(): Promise<Browser> {
   return browser;
 }
 
+/** Starts the file's Chromium ahead of its first page (the worker set-up does, beside the backend's start). */
+export async function startBrowser(): Promise<void> {
+  await launch();
+}
+
 /** The app's address in this run. */
 export function appUrl(path = '/'): string {
   return new URL(path, inject('velmoraE2e').appUrl).href;

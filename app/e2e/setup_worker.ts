@@ -4,11 +4,13 @@ import {
   closeContexts,
   closeFileBackend,
   restartFileBackend,
+  startBrowser,
   startFileBackend,
 } from './harness.ts';
 
-// Before the test file is even imported: some make their clients from the backend's address at the top.
-await startFileBackend();
+// Before the test file is even imported: some make their clients from the backend's address at the top. The
+// browser starts meanwhile: the first test would otherwise wait for it alone.
+await Promise.all([startFileBackend(), startBrowser()]);
 
 afterEach(async () => {
   await closeContexts();

@@ -208,7 +208,7 @@ describe('the search through the index', () => {
     return plans;
   }
   const walks = (plans: string[]) =>
-    plans.filter((plan) => /Index Scan (Backward )?using listings_feed_idx/.test(plan));
+    plans.filter((plan) => /Index Scan (Backward )?using listing_search_live_created_idx/.test(plan));
   const sortsCandidates = (plans: string[]) =>
     plans.filter((plan) => plan.includes('Index Cond: (id = ANY') && plan.includes('Sort Key'));
   const sortsOnSearchRows = (plans: string[]) =>
@@ -243,8 +243,8 @@ describe('the search through the index', () => {
   });
 
   it.each([
-    ['newest first', {}, 'Index Scan using listings_feed_idx'],
-    ['oldest first', { sort_by: 'oldest' }, 'Index Scan Backward using listings_feed_idx'],
+    ['newest first', {}, 'Index Scan Backward using listing_search_live_created_idx'],
+    ['oldest first', { sort_by: 'oldest' }, 'Index Scan using listing_search_live_created_idx'],
   ])('walks the %s order for a common word and stops at the page end', async (_, filters, walk) => {
     const plans = await plansOf('عادي', filters, true);
 
@@ -253,7 +253,7 @@ describe('the search through the index', () => {
     // of the ten thousand listings that hold the word, the walk reads the page and the older seeded ones before it
     const walked = walks(plans)
       .join('\n')
-      .match(/using listings_feed_idx on listings l .*\(actual rows=([0-9.]+) loops=1\)/);
+      .match(/using listing_search_live_created_idx on listing_search s .*\(actual rows=([0-9.]+) loops=1\)/);
     expect(Number(walked?.[1])).toBeGreaterThanOrEqual(20);
     expect(Number(walked?.[1])).toBeLessThan(1_000);
     expect(sortsCandidates(plans)).toEqual([]);
