@@ -63,3 +63,71 @@ describe('OptimisticToggle', () => {
     expect(await toggle.run('a', next.run)).toBe('confirmed');
   });
 });
+
+/** A switch on a backend that holds `server`; each write answers when the test calls `answer`. */
+function queuedSwitch(start = false) {
+  const state = { shown: start, server: start, writes: [] as boolean[] };
+  const answers: Array<(fail: boolean) => void> = [];
+  const sw = {
+    shown: () => state.shown,
+    show: (on: boolean) => {
+      state.shown = on;
+    },
+    write: (on: boolean) => {
+      state.writes.push(on);
+      return new Promise<{ isFailure: true } | { isFailure: false; value: boolean }>((resolve) => {
+        answers.push((fail) => {
+          if (fail) return resolve({ isFailure: true });
+          state.server = on;
+          resolve({ isFailure: false, value: on });
+        });
+      });
+    },
+    stillCurrent: () => true,
+  };
+  const answerNext = async (fail = false) => {
+    await Promise.resolve();
+    answers.shift()?.(fail);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { state, sw, answerNext };
+}
+
+describe('OptimisticToggle.tap', () => {
+  it.each<[string, number, boolean[], boolean]>([
+    ['no tap during the write', 0, [true], true],
+    ['one tap during the write writes the state shown after it', 1, [true, false], false],
+    ['two taps during the write cancel out', 2, [true], true],
+    ['three taps during the write: the last wins', 3, [true, false], false],
+  ])('%s', async (_name, taps, writes, end) => {
+    const toggle = new OptimisticToggle();
+    const { state, sw, answerNext } = queuedSwitch();
+    const first = toggle.tap('a', sw);
+    for (let i = 0; i < taps; i++) expect(await toggle.tap('a', sw)).toEqual({ kind: 'queued' });
+    await answerNext();
+    if (writes.length > 1) await answerNext();
+    expect(await first).toEqual({ kind: 'confirmed', on: end });
+    expect([state.writes, state.shown, state.server, toggle.isBusy('a')]).toEqual([writes, end, end, false]);
+  });
+
+  it('shows the last state the backend held when the queued write fails', async () => {
+    const toggle = new OptimisticToggle();
+    const { state, sw, answerNext } = queuedSwitch();
+    const first = toggle.tap('a', sw);
+    await toggle.tap('a', sw);
+    await answerNext();
+    await answerNext(true);
+    expect(await first).toEqual({ kind: 'rolledBack' });
+    expect([state.shown, state.server]).toEqual([true, true]);
+  });
+
+  it('leaves what is shown alone when the answer comes for a viewer who left', async () => {
+    const toggle = new OptimisticToggle();
+    const { state, sw, answerNext } = queuedSwitch();
+    const first = toggle.tap('a', sw);
+    toggle.clear();
+    await answerNext(true);
+    expect(await first).toEqual({ kind: 'stale' });
+    expect(state.shown).toBe(true);
+  });
+});

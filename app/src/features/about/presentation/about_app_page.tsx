@@ -1,12 +1,13 @@
 import codeIcon from '@material-symbols/svg-400/rounded/code.svg?raw';
 import languageIcon from '@material-symbols/svg-400/rounded/language.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { PackageInfo } from '../../../core/platform/device_info.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
@@ -21,22 +22,7 @@ export const productWebsiteUrl = (): string => readUpdateLinks(import.meta.env).
 
 /** Reads the package information once the page is up; null until then. */
 export function usePackageInfo(): PackageInfo | null {
-  const [info, setInfo] = useState<PackageInfo | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    void getPlatform()
-      .deviceInfo.packageInfo()
-      .then(
-        (read) => {
-          if (mounted) setInfo(read);
-        },
-        () => {},
-      );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return info;
+  return useServerState(() => getPlatform().deviceInfo.packageInfo(), []).value;
 }
 
 export function AppIconBadge() {

@@ -1,9 +1,9 @@
 import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
-import { useEffect, useState } from 'react';
 import type { GiftPotReadiness } from '../../../core/services/loyalty_models.ts';
 import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { GIFT_POT_TITLE, spreadCardNudge, spreadCardWorthShowing } from '../domain/gift_pot_texts.ts';
 import styles from './gift_pots.module.css';
 
@@ -24,17 +24,13 @@ export function SpreadListingCard({
   loyalty,
   openSheet,
 }: SpreadListingCardProps) {
-  const [loaded, setLoaded] = useState<{ id: string; readiness: GiftPotReadiness | null } | null>(null);
-  useEffect(() => {
-    let shown = true;
-    setLoaded(null);
-    void loyalty.fetchGiftPotReadiness(listingId).then((readiness) => {
-      if (shown) setLoaded({ id: listingId, readiness });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [listingId, loyalty]);
+  const loaded = useServerState(
+    async (): Promise<{ id: string; readiness: GiftPotReadiness | null }> => ({
+      id: listingId,
+      readiness: await loyalty.fetchGiftPotReadiness(listingId),
+    }),
+    [listingId, loyalty],
+  ).value;
   const readiness = loaded?.id === listingId ? loaded.readiness : null;
   const facts = { promoted, signals: readiness?.signals ?? null };
   const visible =

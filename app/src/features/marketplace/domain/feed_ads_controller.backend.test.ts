@@ -191,23 +191,52 @@ describe('toggleAdLike', () => {
     return { id, viewer, controller };
   }
 
-  it('flips at once, follows the backend, and ignores a second tap while the first is under way', async () => {
+  it('flips at once and follows the backend', async () => {
     const { id, controller } = await likedSetUp();
-    const remove = backend.faults.add({ path: '/rest/v1/rpc/toggle_ad_like', delayMs: 50 });
     const first = controller.toggleAdLike(id);
     expect(controller.isAdLiked(id)).toBe(true);
     expect(adById(controller, id)?.likesCount).toBe(1);
-    const second = await controller.toggleAdLike(id);
-    expect(second).toEqual({ kind: 'ignored' });
     expect(await first).toEqual({ kind: 'done', liked: true });
-    remove();
-    expect(controller.isAdLiked(id)).toBe(true);
     expect(await likesOf(id)).toBe(1);
 
     expect(await controller.toggleAdLike(id)).toEqual({ kind: 'done', liked: false });
     expect(controller.isAdLiked(id)).toBe(false);
     expect(adById(controller, id)?.likesCount).toBe(0);
     expect(await likesOf(id)).toBe(0);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['one tap during the write: the unlike is written after the like', 1, false],
+    ['two taps during the write: they cancel out, nothing more is written', 2, true],
+    ['three taps during the write: the last one, an unlike, wins', 3, false],
+  ])('%s', async (_name, taps, liked) => {
+    const { id, controller } = await likedSetUp();
+    const calls: string[] = [];
+    const remove = backend.faults.add({ path: '/rest/v1/rpc/toggle_ad_like', delayMs: 50 });
+    const first = controller.toggleAdLike(id);
+    for (let i = 0; i < taps; i++) {
+      calls.push((await controller.toggleAdLike(id)).kind);
+      expect(controller.isAdLiked(id)).toBe(i % 2 === 1);
+    }
+    expect(calls).toEqual(Array(taps).fill('ignored'));
+    expect(await first).toEqual({ kind: 'done', liked });
+    remove();
+    expect([controller.isAdLiked(id), adById(controller, id)?.likesCount]).toEqual([liked, liked ? 1 : 0]);
+    expect(await likesOf(id)).toBe(liked ? 1 : 0);
+  });
+
+  it('shows the backend’s last state when the queued write fails', async () => {
+    const { id, controller } = await likedSetUp({ likes_count: 3 });
+    // the first write goes through (late), the one queued behind it fails
+    const slow = backend.faults.add({ path: '/rest/v1/rpc/toggle_ad_like', delayMs: 50, times: 1 });
+    const failing = backend.faults.add({ path: '/rest/v1/rpc/toggle_ad_like', status: 500, times: 1 });
+    const first = controller.toggleAdLike(id);
+    await controller.toggleAdLike(id);
+    expect((await first).kind).toBe('failed');
+    slow();
+    failing();
+    expect([controller.isAdLiked(id), adById(controller, id)?.likesCount]).toEqual([true, 4]);
+    expect(await likesOf(id)).toBe(4);
   });
 
   it('rolls the like and the count back when the write fails', async () => {

@@ -1,8 +1,9 @@
-import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { OptimisticToggle } from '../../../core/toolkit/optimistic_toggle.ts';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/toolkit/timers.ts';
 import type { AppAdTrackingService } from './app_ad_tracking_service.ts';
 import { type AppAd, adjustAdLikeCount, liveAdsFromStreamRows } from './feed_ads_model.ts';
@@ -73,7 +74,9 @@ export class FeedAdsController extends ChangeNotifier {
   #cache: PlacementCache | null = null;
   #loadSeq = 0;
   #viewerSeq = 0;
-  #inFlight = new Set<string>();
+  readonly #likes = new OptimisticToggle<string>();
+  /** Per advert with a like being written: the copy before the first tap and the copy shown now. */
+  readonly #likeBases = new Map<string, { original: AppAd | null; wasLiked: boolean; copy: AppAd | null }>();
   readonly #source: FeedAdsSource;
   readonly #viewer: () => AdViewerContext;
   readonly #timers: Timers;
@@ -204,7 +207,8 @@ export class FeedAdsController extends ChangeNotifier {
     this.#likedAdIds = EMPTY_IDS;
     this.#viewCounts = EMPTY_COUNTS;
     this.#viewerId = null;
-    this.#inFlight = new Set();
+    this.#likes.clear();
+    this.#likeBases.clear();
     this.#cache = null;
     this.notifyListeners();
   }
@@ -268,49 +272,53 @@ export class FeedAdsController extends ChangeNotifier {
   }
 
   /**
-   * Likes or unlikes at once, then asks the backend. A second toggle of the same advert while one is under way
-   * is ignored. A failed call puts the like and the count back; an answer that differs from the guess sets the
-   * like to the answer and takes the guessed count change back.
+   * Likes or unlikes at once, then asks the backend. A tap while a write for the same advert is under way only
+   * flips what is shown; the state shown when the write answers is written next, so the last tap wins. A failed
+   * call puts back the like and the count the backend last held; an answer that differs from the guess sets
+   * the like to the answer and takes the guessed count change back.
    */
   async toggleAdLike(adId: string): Promise<AdLikeOutcome> {
-    if (this.#inFlight.has(adId) || this.isDisposed) return { kind: 'ignored' };
-    this.#inFlight.add(adId);
-    const inFlight = this.#inFlight;
-    const wasLiked = this.#likedAdIds.has(adId);
-    const guess = !wasLiked;
-    this.#setLiked(adId, guess);
-    const original = this.#ads.find((ad) => ad.id === adId) ?? null;
-    const guessed = original ? adjustAdLikeCount(original, wasLiked) : null;
-    if (original && guessed) this.#replaceAd(original, guessed);
-    this.#cache = null;
-    this.notifyListeners();
-
-    let answer: Result<Failure, boolean>;
-    try {
-      answer = await this.#source.toggleAdLike(adId);
-    } catch (error) {
-      logger.info(TAG, 'Ad like toggle threw:', String(error));
-      answer = { isFailure: true, failure: new ServerFailure(AD_LIKE_FAILED) };
-    } finally {
-      inFlight.delete(adId);
+    if (this.isDisposed) return { kind: 'ignored' };
+    let base = this.#likeBases.get(adId);
+    if (!base) {
+      const original = this.#ads.find((ad) => ad.id === adId) ?? null;
+      base = { original, wasLiked: this.#likedAdIds.has(adId), copy: original };
+      this.#likeBases.set(adId, base);
     }
-    // a sign-out meanwhile started a new viewer: nothing of this toggle is theirs
-    if (this.isDisposed || inFlight !== this.#inFlight) return { kind: 'ignored' };
-    if (answer.isFailure) {
-      logger.info(TAG, 'Ad like toggle failed:', answer.failure.message);
-      this.#setLiked(adId, wasLiked);
-      if (original && guessed) this.#replaceAd(guessed, original);
-      this.#cache = null;
-      this.notifyListeners();
-      return { kind: 'failed', message: answer.failure.message };
-    }
-    if (answer.value !== guess) {
-      this.#setLiked(adId, answer.value);
-      if (original && guessed) this.#replaceAd(guessed, original);
-      this.#cache = null;
-      this.notifyListeners();
-    }
-    return { kind: 'done', liked: answer.value };
+    const chain = base;
+    const viewerSeq = this.#viewerSeq;
+    let message = AD_LIKE_FAILED;
+    const outcome = await this.#likes.tap(adId, {
+      shown: () => this.#likedAdIds.has(adId),
+      show: (on) => {
+        this.#setLiked(adId, on);
+        const { original } = chain;
+        const copy =
+          original && on !== chain.wasLiked ? adjustAdLikeCount(original, chain.wasLiked) : original;
+        if (chain.copy && copy && chain.copy !== copy) this.#replaceAd(chain.copy, copy);
+        chain.copy = copy;
+        this.#cache = null;
+        this.notifyListeners();
+      },
+      write: async () => {
+        try {
+          const answer = await this.#source.toggleAdLike(adId);
+          if (!answer.isFailure) return { isFailure: false, value: answer.value };
+          logger.info(TAG, 'Ad like toggle failed:', answer.failure.message);
+          message = answer.failure.message;
+        } catch (error) {
+          logger.info(TAG, 'Ad like toggle threw:', String(error));
+        }
+        return { isFailure: true };
+      },
+      // a sign-out meanwhile started a new viewer: nothing of this toggle is theirs
+      stillCurrent: () => !this.isDisposed && viewerSeq === this.#viewerSeq,
+    });
+    if (outcome.kind === 'queued') return { kind: 'ignored' };
+    if (this.#likeBases.get(adId) === chain) this.#likeBases.delete(adId);
+    if (outcome.kind === 'stale') return { kind: 'ignored' };
+    if (outcome.kind === 'rolledBack') return { kind: 'failed', message };
+    return { kind: 'done', liked: outcome.on };
   }
 
   override dispose(): void {

@@ -1,10 +1,10 @@
 // On a business seller's listing: who the store is, more of its active listings and a way into it.
 import category from '@material-symbols/svg-400/rounded/category.svg?raw';
 import sell from '@material-symbols/svg-400/rounded/sell.svg?raw';
-import { useEffect, useState } from 'react';
 import { ListingCard } from '#features/listings';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { MerchantStoreBadge } from '../../../core/ui/marks/merchant_store_badge.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { Loaded } from '../data/merchant_service.ts';
@@ -44,18 +44,10 @@ async function readPeek(deps: StorePeekDeps, sellerId: string, listingId: string
 
 export function ListingStorePeek({ sellerId, listingId, deps }: ListingStorePeekProps) {
   const dark = useIsDarkTheme();
-  const [peek, setPeek] = useState<Peek | null>(null);
-  useEffect(() => {
-    let shown = true;
-    readPeek(deps, sellerId, listingId)
-      .catch((): Peek => ({ store: EMPTY_MERCHANT_STORE, listings: [] }))
-      .then((read) => {
-        if (shown) setPeek(read);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [deps, sellerId, listingId]);
+  const read = useServerState(() => readPeek(deps, sellerId, listingId), [deps, sellerId, listingId]);
+  // a failed read shows the peek with no store rather than a skeleton for ever
+  const peek: Peek | null =
+    read.status === 'failed' ? (read.value ?? { store: EMPTY_MERCHANT_STORE, listings: [] }) : read.value;
   const visit = () => deps.openStorefront(sellerId);
 
   if (peek === null) return <StorePeekSkeleton />;

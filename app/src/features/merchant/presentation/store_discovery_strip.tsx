@@ -1,8 +1,9 @@
 // Stores that fit the search's category and governorate, above the results; hidden until enough arrive.
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront.svg?raw';
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { StoreDirectoryEntry } from '../domain/merchant_models.ts';
 import { storeDiscoveryMinStores } from '../domain/store_discovery_rules.ts';
@@ -30,17 +31,11 @@ export interface StoreDiscoveryStripProps {
 
 export function StoreDiscoveryStrip({ categoryId, governorate, deps }: StoreDiscoveryStripProps) {
   const dark = useIsDarkTheme();
-  const [stores, setStores] = useState<readonly StoreDirectoryEntry[] | null>(null);
-  useEffect(() => {
-    if (!deps.enabled()) return;
-    let shown = true;
-    void deps.getRelevantStores(categoryId, governorate).then((found) => {
-      if (shown) setStores(found);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [deps, categoryId, governorate]);
+  const enabled = deps.enabled();
+  const stores = useServerState<readonly StoreDirectoryEntry[] | null>(
+    async () => (enabled ? deps.getRelevantStores(categoryId, governorate) : null),
+    [deps, categoryId, governorate, enabled],
+  ).value;
   if (!deps.enabled() || stores === null || stores.length < storeDiscoveryMinStores(deps.minStoresValue()))
     return null;
   const accent = dark ? '#E57373' : '#A63D3D';

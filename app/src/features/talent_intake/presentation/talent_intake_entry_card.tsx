@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { chevronIcon, volunteerIcon } from './talent_icons.ts';
 import { TALENT_INTAKE_ROUTE, TALENT_INTAKE_TITLE } from './talent_intake_constants.ts';
 import styles from './talent_intake_pages.module.css';
@@ -22,20 +22,9 @@ export const talentStatusLabel = (status: string | null): string | null =>
 export function TalentIntakeEntryCard({ dark }: { dark: boolean }) {
   const services = useModuleServices(talentIntakeServices);
   const navigator = useNavigator();
-  const [label, setLabel] = useState<string | null>(null);
   // read once, when the card is made; a failed read keeps the invitation
-  useEffect(() => {
-    let shown = true;
-    services.openApplicationStatus().then(
-      (status) => {
-        if (shown && status !== null) setLabel(talentStatusLabel(status));
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  const status = useServerState(() => services.openApplicationStatus(), [services]).value;
+  const label = status === null ? null : talentStatusLabel(status);
   return (
     <button
       type="button"

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { hasWalletTrust } from '../../../core/config/wallet_gates.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import {
   SpendSheetContainer,
@@ -93,17 +94,14 @@ function MethodRow({ method, earned }: { method: EarnMethod; earned: boolean }) 
   );
 }
 
+const NOTHING_EARNED: Set<string> = new Set();
+
 function useEarned(services: WalletServices, ask: boolean): Set<string> {
-  const [earned, setEarned] = useState<Set<string>>(() => new Set());
-  useEffect(() => {
-    if (!ask) return;
-    let shown = true;
-    void fetchEarnStatus(services.client()).then((s) => shown && setEarned(s));
-    return () => {
-      shown = false;
-    };
-  }, [services, ask]);
-  return earned;
+  const earned = useServerState(
+    async () => (ask ? fetchEarnStatus(services.client()) : NOTHING_EARNED),
+    [services, ask],
+  );
+  return earned.value ?? NOTHING_EARNED;
 }
 
 export function EarnMethodsSheet({ staffPreview }: { staffPreview: boolean }) {

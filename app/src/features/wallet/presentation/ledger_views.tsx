@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { PointsSymbolIcon } from '../../../core/ui/spend/points_symbol_icon.tsx';
@@ -21,21 +22,15 @@ const LEDGER_ERROR = 'تعذّر التحميل — جرّب مجددًا';
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; rows: LedgerRowMap[] };
 
 function useLedgerLoad(read: () => Promise<LedgerRowMap[]>): [Load, () => void] {
-  const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads again; the reader is fixed
-  useEffect(() => {
-    let shown = true;
-    setLoad({ state: 'loading' });
-    read().then(
-      (rows) => shown && setLoad({ state: 'done', rows }),
-      () => shown && setLoad({ state: 'failed' }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [attempt]);
-  return [load, () => setAttempt((n) => n + 1)];
+  // the reader is fixed for the section's life
+  const rows = useServerState(read, []);
+  const load: Load =
+    rows.status === 'ready'
+      ? { state: 'done', rows: rows.value }
+      : rows.status === 'failed'
+        ? { state: 'failed' }
+        : { state: 'loading' };
+  return [load, () => void rows.retry()];
 }
 
 export function LedgerRow({ row }: { row: LedgerRowMap }) {

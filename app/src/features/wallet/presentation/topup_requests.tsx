@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { type Color, colorToCss } from '../../../core/ui/helpers/color.ts';
 import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.tsx';
@@ -123,16 +124,9 @@ export function TopupRequestRow({ row, onOpen }: { row: RequestRowMap; onOpen?: 
 
 function useRequests(limit: number, refreshed: number): ListedRequests | null {
   const services = useWalletServices();
-  const [listed, setListed] = useState<ListedRequests | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a reload reads again
-  useEffect(() => {
-    let shown = true;
-    void listRequests(services, limit).then((l) => shown && setListed(l));
-    return () => {
-      shown = false;
-    };
-  }, [services, limit, refreshed]);
-  return listed;
+  // a reload reads again; the rows already listed stay until it answers
+  const listed = useServerState(() => listRequests(services, limit), [services, limit, refreshed]);
+  return listed.value;
 }
 
 function RequestRows({

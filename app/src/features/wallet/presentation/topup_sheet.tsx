@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { formatPointsNumber } from '../../../core/data/models/points_amount.ts';
 import { type AppNavigator, appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { DIALOG_ROUTE_NAME, showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { PointsAmountLabel } from '../../../core/ui/spend/points_symbol_icon.tsx';
@@ -39,6 +40,8 @@ export interface TopUpSheetOptions {
 }
 
 /** Opens the package sheet; resolves when the sheet closes. */
+const NO_CATALOG: ReadonlyMap<string, TopupCatalogEntry> = new Map();
+
 export function showWalletTopUpSheet(
   services: WalletServices,
   options: TopUpSheetOptions = {},
@@ -169,18 +172,11 @@ export function WalletTopUpSheet({
     config.packages.length === 1 ? config.packages[0].code : null,
   );
   const [previewDone, setPreviewDone] = useState(false);
-  const [catalog, setCatalog] = useState<Map<string, TopupCatalogEntry>>(() => new Map());
-  useEffect(() => {
-    if (staffPreview) return;
-    let shown = true;
-    void services
-      .topups()
-      .fetchTopupCatalog()
-      .then((map) => shown && map.size > 0 && setCatalog(map));
-    return () => {
-      shown = false;
-    };
-  }, [services, staffPreview]);
+  const read = useServerState(
+    async () => (staffPreview ? NO_CATALOG : services.topups().fetchTopupCatalog()),
+    [services, staffPreview],
+  ).value;
+  const catalog = read && read.size > 0 ? read : NO_CATALOG;
 
   const selectable = staffPreview || config.enabled;
   const header = (

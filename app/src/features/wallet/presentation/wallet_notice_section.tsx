@@ -1,8 +1,9 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { SUPPORT_ROUTE } from '../../../core/services/support_ticket_context.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { USE_POINTS_ROUTE } from '../../../core/ui/spend/wallet_spend_routes.ts';
 import { dismissWalletNotice, isWalletNoticeDismissed } from '../data/wallet_notice_dismissal.ts';
 import type { WalletNotice, WalletNoticeAction, WalletNoticeTone } from '../domain/wallet_notice.ts';
@@ -113,15 +114,8 @@ async function loadNotice(services: WalletServices): Promise<WalletNotice | null
 /** The backend's notice at the top of the wallet; takes no space while loading, without one, or once closed. */
 export function WalletNoticeSection({ actions }: { actions: NoticeActions }) {
   const services = useWalletServices();
-  const [notice, setNotice] = useState<WalletNotice | null>(null);
+  const notice = useServerState(() => loadNotice(services), [services]).value;
   const [closed, setClosed] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    void loadNotice(services).then((n) => shown && setNotice(n));
-    return () => {
-      shown = false;
-    };
-  }, [services]);
   if (!notice || closed) return null;
   return (
     <WalletNoticeCard

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ProfileController } from '#features/profile';
 import { canOpenWallet, isWalletStaffPreview } from '../../../core/config/wallet_gates.ts';
 import { formatPointsMinor, pointsUnitWordForMinor } from '../../../core/data/models/points_amount.ts';
@@ -7,6 +7,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { FloatingTitleFrame } from '../../../core/ui/page/floating_title_frame.tsx';
@@ -85,17 +86,10 @@ function WalletBalanceCard({
 
 function PendingTopupChip() {
   const services = useWalletServices();
-  const [rows, setRows] = useState<TopupRequestRow[] | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void services
-      .topups()
-      .listTopupRequests()
-      .then((r) => shown && setRows(r));
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  const requests = useServerState(() => services.topups().listTopupRequests(), [services]);
+  if (requests.status === 'loading') return null;
+  // a failed read counts as no requests: nothing pending to show
+  const rows: TopupRequestRow[] = requests.status === 'ready' ? requests.value : [];
   if (!rows) return null;
   const sum = pendingTopupSum(rows, services.now());
   // a read that found nothing pending leaves a mark for tests, no space
@@ -170,22 +164,17 @@ export function WalletClosedView() {
 }
 
 function useIntroCard(services: WalletServices): [boolean, () => void] {
-  const [show, setShow] = useState(false);
-  useEffect(() => {
-    if (!services.config.getConfigBool('wallet.intro_card.enabled', false)) return;
-    let shown = true;
-    services.preferences
-      .get(WALLET_INTRO_SEEN_KEY)
-      .then((seen) => shown && seen !== 'true' && setShow(true))
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  const [dismissed, setDismissed] = useState(false);
+  const enabled = services.config.getConfigBool('wallet.intro_card.enabled', false);
+  const seen = useServerState(
+    async () => (enabled ? (await services.preferences.get(WALLET_INTRO_SEEN_KEY)) === 'true' : true),
+    [services, enabled],
+  );
+  const show = !dismissed && seen.status === 'ready' && !seen.value;
   return [
     show,
     () => {
-      setShow(false);
+      setDismissed(true);
       void services.preferences.set(WALLET_INTRO_SEEN_KEY, 'true').catch(() => undefined);
     },
   ];
@@ -194,49 +183,33 @@ function useIntroCard(services: WalletServices): [boolean, () => void] {
 export function WalletContent({ profile, staffPreview }: { profile: UserProfile; staffPreview: boolean }) {
   const services = useWalletServices();
   const profiles = useAppStore(ProfileController);
-  const [known, setKnown] = useState<number | null>(null);
-  const [fresh, setFresh] = useState<number | null>(null);
-  const [read, setRead] = useState<'running' | 'done'>('running');
   const [counter, setCounter] = useState(0);
   const [intro, acknowledgeIntro] = useIntroCard(services);
-  const shown = useRef(true);
   const userId = profile.id;
-
-  const loadBalance = useCallback(async () => {
-    setRead('running');
+  const cached = useServerState(() => services.balances().cachedPointsBalance(userId), [services, userId]);
+  // an unread balance fails the read, so the last one read stays known
+  const balance = useServerState(async () => {
     const value = await services.balances().fetchPointsBalanceMinor();
-    if (!shown.current) return;
-    if (value !== null) {
-      setFresh(value);
-      setKnown(value);
-    }
-    setRead('done');
-  }, [services]);
+    if (value === null) throw new Error('balance not read');
+    return value;
+  }, [services, userId]);
+  const known = balance.value ?? cached.value;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once for the user the page opened with
   useEffect(() => {
-    shown.current = true;
-    void services
-      .balances()
-      .cachedPointsBalance(userId)
-      .then((cached) => shown.current && cached !== null && setKnown((k) => k ?? cached));
-    void loadBalance();
     // after the first frame: the gates and trust tracks follow the latest roles and checks
     const frame = requestAnimationFrame(() => void profiles.loadProfileWithListings(userId));
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [userId]);
 
-  const refreshWallet = useCallback(async () => {
-    if (!shown.current) return;
+  const refreshWallet = async () => {
+    if (!balance.active()) return;
     setCounter((n) => n + 1);
-    const balance = loadBalance();
+    const read = balance.refresh();
     void profiles.loadProfileWithListings(userId);
-    await balance;
+    await read;
     await services.pollRecentSpendAward().catch(() => undefined);
-  }, [loadBalance, profiles, services, userId]);
+  };
 
   const openTopUp = () => void showWalletTopUpSheet(services, { staffPreview, onFinished: refreshWallet });
   const noticeActions = {
@@ -250,8 +223,8 @@ export function WalletContent({ profile, staffPreview }: { profile: UserProfile;
           <div className={styles.column}>
             {intro ? <WalletIntroCard onAcknowledge={acknowledgeIntro} /> : null}
             <WalletBalanceCard
-              read={read}
-              fresh={fresh}
+              read={balance.status === 'loading' ? 'running' : 'done'}
+              fresh={balance.value}
               known={known}
               onOpen={() => void openLedgerPage(services)}
             />
