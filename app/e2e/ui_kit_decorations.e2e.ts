@@ -252,7 +252,8 @@ describe('decorations follow the mode and the screen', () => {
           .evaluate((el) => (el as HTMLElement).style.transform),
       )
       .toBe('translateX(0px)');
-    await page.getByTestId('theme-dark').tap();
+    // the same mouse that dragged switches the theme for the dark picture
+    await page.getByTestId('theme-dark').click();
     await themeShown(page, 'dark');
     await screenshot(page, 'image_slides_broken_solid_dark');
   });
