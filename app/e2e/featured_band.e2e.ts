@@ -1,9 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { advanceUntil, installClock, pauseClock } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL } from './limits.ts';
+import { POLL, pollFor } from './limits.ts';
 import { imagesLoaded } from './settle.ts';
 
 // The seeded featured placements in the market page's band, for a guest, as users get the app.
@@ -16,6 +17,8 @@ async function guestMarket(mode: string) {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     localStorage.setItem('CapacitorStorage.ui.glass_blur_mode', glass);
   }, mode);
+  // the band turns by itself every 6 s: a test can hold the clock while it measures
+  await installClock(context);
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   await press('touch', opened.page.getByRole('button', { name: 'استمرار كزائر' }));
   await opened.page.locator('[data-page="MarketPage"]').waitFor(POLL);
@@ -35,6 +38,15 @@ async function boundListingId(): Promise<string> {
   return listing.target_listing_id;
 }
 
+/** The pager's shown page, once no swipe or turn moves it. */
+const restingOn = (pager: ReturnType<Page['locator']>) =>
+  pager.evaluate((el) => {
+    const shown = el.querySelector(
+      `[data-page="${el.getAttribute('data-page-view')}"]`,
+    ) as HTMLElement | null;
+    return /^translateX\(-?0px\)$/.test(shown?.style.transform ?? '');
+  });
+
 describe('featured placements in the market band', () => {
   it.each<[string, Pointer]>([
     ['lite', 'touch'],
@@ -52,31 +64,52 @@ describe('featured placements in the market band', () => {
       await emulateColorScheme(page, 'dark');
       await screenshot(page, `featured_band_${mode}_dark`);
       await emulateColorScheme(page, 'light');
-      // the listing banner: swipe on until it shows (the next page comes in from the left)
+      // The tap goes in just after one of the band's own turns has brought the listing banner in, so the next
+      // turn is a whole period away and cannot move the banner from under the finger.
       const pager = carousel.locator('[data-page-view]');
-      for (let i = 0; i < 3; i++) {
-        const at = Number(await pager.getAttribute('data-page-view'));
-        const slide = carousel.locator(`[data-page="${at}"] [data-featured-id]`);
-        const isListing = await slide.evaluate((el) => el.textContent?.includes('سيارات') ?? false);
-        if (isListing) {
-          await press(pointer, slide);
-          await page.locator(`[data-listing-details="${listingId}"]`).waitFor(POLL);
-          expect(await route(page)).toContain('/velmora/listing');
-          expect(externalRequests()).toEqual([]);
-          expect(pageErrors).toEqual([]);
-          return;
-        }
-        const middle = await centreOf(pager);
-        await drag(
-          pointer,
-          page,
-          { x: middle.x - 80, y: middle.y },
-          { x: middle.x + 100, y: middle.y },
-          { steps: 10 },
-        );
-        await expect.poll(() => pager.getAttribute('data-page-view'), POLL).toBe(String(at + 1));
-      }
-      throw new Error('the listing banner never showed');
+      const shownPage = async () => Number(await pager.getAttribute('data-page-view'));
+      let settledOn = await shownPage();
+      let turned = false;
+      const listing = () => carousel.locator(`[data-page="${settledOn}"] [data-featured-id]`);
+      await expect
+        .poll(
+          async () => {
+            const now = await shownPage();
+            if (now !== settledOn) {
+              settledOn = now;
+              turned = true;
+            }
+            if (!turned || !(await restingOn(pager))) return false;
+            return listing().evaluate((el) => el.textContent?.includes('سيارات') ?? false);
+          },
+          { ...pollFor('a turn of the band that shows the listing banner'), interval: 50 },
+        )
+        .toBe(true);
+      await press(pointer, listing());
+      await page.locator(`[data-listing-details="${listingId}"]`).waitFor(POLL);
+      expect(await route(page)).toContain('/velmora/listing');
+      await page.goBack();
+      await expect.poll(() => route(page), pollFor('the market page again')).toBe('/velmora/main');
+      // Back on the market page, a swipe to the left brings the previous banner in from the right: a way the
+      // band never turns by itself.
+      await expect.poll(() => restingOn(pager), pollFor('the band at rest')).toBe(true);
+      const swipedFrom = await shownPage();
+      const middle = await centreOf(pager);
+      await drag(
+        pointer,
+        page,
+        { x: middle.x + 80, y: middle.y },
+        { x: middle.x - 100, y: middle.y },
+        { steps: 10 },
+      );
+      await expect
+        .poll(
+          async () => (await shownPage()) < swipedFrom && (await restingOn(pager)),
+          pollFor('the previous banner'),
+        )
+        .toBe(true);
+      expect(externalRequests()).toEqual([]);
+      expect(pageErrors).toEqual([]);
     },
   );
 });
@@ -123,6 +156,8 @@ describe('featured banners with a caption', () => {
     await expect.poll(() => carousel.getAttribute('data-count'), POLL).toBe('3');
     await imagesLoaded(page);
     const pager = carousel.locator('[data-page-view]');
+    await pauseClock(page);
+    await advanceUntil(page, () => restingOn(pager), { what: 'the band at rest' });
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       const at = Number(await pager.getAttribute('data-page-view'));
@@ -157,7 +192,11 @@ describe('featured banners with a caption', () => {
         { x: middle.x + 100, y: middle.y },
         { steps: 10 },
       );
-      await expect.poll(() => pager.getAttribute('data-page-view'), POLL).toBe(String(at + 1));
+      await advanceUntil(
+        page,
+        async () => Number(await pager.getAttribute('data-page-view')) === at + 1 && (await restingOn(pager)),
+        { what: 'the swiped banner at rest' },
+      );
       await imagesLoaded(page);
     }
     // the listing banner (title and tagline) and the electronics store's (title only)
