@@ -11,6 +11,7 @@ import { realTimers, type TimerHandle, type Timers } from '../toolkit/timers.ts'
 import { isAppVersionAtLeast } from './app_version_compare.ts';
 import { CONFIG_GATE_VALUES_KEY } from './config_gate_values_key.ts';
 import { appConfigRowStream, type OpenRowStream, type RowStream } from './config_row_stream.ts';
+import { CONFIG_GATE_KEYS, configBoolOf, configStringOf } from './config_value_reads.ts';
 
 export { CONFIG_GATE_VALUES_KEY, CONFIG_SYNC_MARK_KEY };
 
@@ -26,12 +27,6 @@ const RESUBSCRIBE_FIRST_MS = 1_000;
 const RESUBSCRIBE_MAX_MS = 60_000;
 /** Everything is newer than this; the mark of a first (or reset) sync. */
 const FULL_SYNC_THRESHOLD = '2000-01-01T00:00:00Z';
-export const CONFIG_GATE_KEYS = [
-  'maintenance_mode',
-  'maintenance_message',
-  'min_supported_version',
-  'legal.consent_version',
-] as const;
 
 const NETWORK_ERROR_MARKERS = [
   'SocketException',
@@ -190,26 +185,12 @@ export class ConfigService {
 
   /** A text as it is, a number as its decimal text; anything else (an absent key too) the default. */
   getConfigString(key: string, defaultValue = ''): string {
-    const value = this.#values.get(key);
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    return defaultValue;
+    return configStringOf(this.#values.get(key), defaultValue);
   }
 
-  /**
-   * A bool as it is; a text is true only when it reads "true" in any case (any other text is false); an integer
-   * is true only when it is 1 (0 and 2 are false); a map is true only when its `enabled` is the bool true.
-   * Numbers with a fraction, lists and absent keys give the default.
-   */
+  /** The value read as a bool (`configBoolOf`); absent keys give the default. */
   getConfigBool(key: string, defaultValue = false): boolean {
-    const value = this.#values.get(key);
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'string') return value.toLowerCase() === 'true';
-    if (typeof value === 'number') return Number.isInteger(value) ? value === 1 : defaultValue;
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return (value as { enabled?: unknown }).enabled === true;
-    }
-    return defaultValue;
+    return configBoolOf(this.#values.get(key), defaultValue);
   }
 
   isNashrEnabled(): boolean {

@@ -1,18 +1,14 @@
-import './app_font.css';
-import './app_root.css';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { type AppNavigator, appNavigator } from '../toolkit/app_navigator.ts';
-import { AppStores, AppStoresProvider, provideStore, type StoreDefinition } from '../toolkit/app_stores.tsx';
+import { AppStores, provideStore, type StoreDefinition } from '../toolkit/app_stores.tsx';
 import { BootSplash } from '../toolkit/boot_splash.tsx';
 import { NavigatorHost } from '../toolkit/navigator_host.tsx';
-import { RootErrorBoundary } from '../toolkit/root_error_boundary.tsx';
 import { sl } from '../toolkit/service_locator.ts';
-import { applyThemeToDocument, ThemeController } from '../toolkit/theme_controller.ts';
-import { useListenable } from '../toolkit/use_listenable.ts';
+import { ThemeController } from '../toolkit/theme_controller.ts';
 import { RouteFailurePage } from '../ui/page/route_failure_page.tsx';
 import { KitOverlayLayer } from '../ui/sheets/kit_overlay_layer.tsx';
-import styles from './app_root.module.css';
+import { AppRootFrame } from './app_root_frame.tsx';
 
 export const SPLASH_ROUTE = '/velmora/splash';
 
@@ -33,54 +29,14 @@ export interface MountAppOptions {
   onError?: (error: unknown, componentStack: string | null) => void;
   /** What stands around the navigator (the app's gates); the navigator alone by default. */
   wrapNavigator?: (navigatorHost: ReactNode) => ReactNode;
+  /** The root the gates drew `container` with before the app's code was here; a new one otherwise. */
+  drawnRoot?: Root;
 }
 
 export interface MountedApp {
   stores: AppStores;
   themeController: ThemeController;
   unmount(): void;
-}
-
-function ThemeScope({ controller }: { controller: ThemeController }) {
-  const theme = useListenable(
-    controller,
-    (c) => c.theme,
-    (a, b) => a.brightness === b.brightness,
-  );
-  const loaded = useListenable(controller, (c) => c.isLoaded);
-  // Only a change after the stored mode was applied fades; the start and the stored mode show at once.
-  const appliedLoaded = useRef(false);
-  useEffect(() => {
-    const cleanup = applyThemeToDocument(theme, document.documentElement, appliedLoaded.current);
-    appliedLoaded.current = loaded;
-    return cleanup;
-  }, [theme, loaded]);
-  return null;
-}
-
-function AppRoot(props: {
-  stores: AppStores;
-  themeController: ThemeController;
-  navigator: AppNavigator;
-  onError?: MountAppOptions['onError'];
-  wrapNavigator?: MountAppOptions['wrapNavigator'];
-}) {
-  const host = (
-    <NavigatorHost
-      navigator={props.navigator}
-      renderRouteFailure={(retry) => <RouteFailurePage onRetry={retry} />}
-    />
-  );
-  return (
-    <RootErrorBoundary onError={props.onError}>
-      <AppStoresProvider stores={props.stores}>
-        <ThemeScope controller={props.themeController} />
-        {props.wrapNavigator ? props.wrapNavigator(host) : host}
-        <div className={styles.overlay} data-overlay-root="" />
-        <KitOverlayLayer />
-      </AppStoresProvider>
-    </RootErrorBoundary>
-  );
 }
 
 function chooseThemeController(stores: AppStores, given?: ThemeController): ThemeController {
@@ -102,14 +58,17 @@ export function mountApp(container: HTMLElement, options: MountAppOptions = {}):
   const initial = options.initialRoute ?? { name: SPLASH_ROUTE, render: () => <BootSplash /> };
   navigator.reset(initial.name, initial.render);
   // a splash the entry drew in `container` is replaced in the first commit
-  const root = createRoot(container);
+  const root = options.drawnRoot ?? createRoot(container);
   root.render(
-    <AppRoot
+    <AppRootFrame
       stores={stores}
       themeController={themeController}
-      navigator={navigator}
       onError={options.onError}
       wrapNavigator={options.wrapNavigator}
+      host={
+        <NavigatorHost navigator={navigator} renderRouteFailure={(retry) => <RouteFailurePage onRetry={retry} />} />
+      }
+      overlays={<KitOverlayLayer />}
     />,
   );
   return {

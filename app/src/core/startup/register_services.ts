@@ -41,6 +41,8 @@ export interface RegisterServicesDeps {
   /** Package information (the app's version name for configuration gates). */
   deviceInfo?: DeviceInfo;
   locator?: ServiceLocator;
+  /** The theme a page drawn before start-up already follows; a new one otherwise. */
+  themeController?: ThemeController;
 }
 
 /**
@@ -73,7 +75,7 @@ export async function registerServices(deps: RegisterServicesDeps): Promise<void
         }),
     ),
     row(LexiconService, 'singleton', () => new LexiconService({ client, preferences })),
-    row(ThemeController, 'singleton', () => new ThemeController(preferences)),
+    row(ThemeController, 'singleton', () => deps.themeController ?? new ThemeController(preferences)),
     // one cached answer for every repository that asks whether the backend answers
     row(
       ReachabilityCache,

@@ -19,6 +19,7 @@ import { backgroundWorkerErrors, CrashReporting } from '../services/crash_report
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
 import { logger } from '../toolkit/logger.ts';
 import { redactSecrets } from '../toolkit/redact_secrets.ts';
+import type { ThemeController } from '../toolkit/theme_controller.ts';
 import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
 import { mountApp } from './app_root.tsx';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
@@ -63,6 +64,8 @@ export interface StartupDeps {
   onPasswordRecovery?: () => void;
   onFinished?: (result: StartupResult) => void;
   locator?: ServiceLocator;
+  /** The theme a page drawn before start-up already follows (the gates of a start that may stop at one). */
+  themeController?: ThemeController;
   /** Features register their own services here, after the core ones (core never imports a feature). */
   registerFeatures?: (
     locator: ServiceLocator,
@@ -200,6 +203,7 @@ export class Startup {
       crashReporting: this.crash,
       deviceInfo,
       locator,
+      themeController: this.deps.themeController,
       createLocalDatabase: (preferences) =>
         new LocalDatabase({
           driver: this.deps.sqliteDriver ?? createSqliteDriver,

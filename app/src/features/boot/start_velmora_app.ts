@@ -12,6 +12,7 @@ import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
 import { renderLoginPage } from '../auth/presentation/login_page_route.tsx';
 import type { PushNotificationService } from '../push_notifications/data/push_notification_service.ts';
 // the key alone: the entry's helpers would come along into the first screen
+import type { GatesFirst } from './presentation/gates_first_root.tsx';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
 import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
@@ -39,6 +40,8 @@ export interface StartVelmoraAppOptions {
   remoteConfig?: VelmoraAppDeps['remoteConfig'];
   /** That splash: the app's splash takes over from it. */
   splashHandOver?: SplashHandOver;
+  /** The gates drawn before the app's code was here: the app draws into their root, in their theme. */
+  gatesFirst?: Pick<GatesFirst, 'root' | 'themeController'>;
 }
 
 /** Starts the app into `container`: start-up, the root, then the background services and feature stores. */
@@ -78,6 +81,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
   const startup = main({
     container,
     platform,
+    themeController: options.gatesFirst?.themeController,
     mount: (target, onError) => {
       options.beforeMount?.();
       app = mountVelmoraApp(target, {
@@ -120,6 +124,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         remoteConfig: options.remoteConfig ?? remoteConfigService(),
         onError,
         splashHandOver: options.splashHandOver,
+        drawnRoot: options.gatesFirst?.root,
       });
     },
     // the page and its opener load with the first recovery link

@@ -1,5 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { lazy } from 'react';
+import type { Root } from 'react-dom/client';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
 import { LexiconService } from '../../../core/data/lexicon/lexicon_service.ts';
@@ -20,11 +21,7 @@ import {
   registerAuthDestinations,
 } from '../../auth/auth_destinations.ts';
 import { QuickActionController } from '../../referrals/domain/quick_action_controller.ts';
-import {
-  acceptLegalConsent,
-  hasAcceptedCurrentLegalConsent,
-  uploadStoredLegalConsent,
-} from '../data/legal_consent_store.ts';
+import { hasAcceptedCurrentLegalConsent, uploadStoredLegalConsent } from '../data/legal_consent_store.ts';
 import { crashBypassDiagnostics } from '../domain/bypass_diagnostics.ts';
 import { initializeRemoteConfigAndMessaging, triggerInAppMessage } from '../domain/in_app_messaging.ts';
 import { currentLegalConsentVersion } from '../domain/legal_consent_keys.ts';
@@ -34,11 +31,10 @@ import {
   type SignedInWork,
   type UserStateReset,
 } from '../domain/root_controller.ts';
-import { LegalConsentGate, type LegalConsentGateDeps } from './legal_consent_gate.tsx';
-import { MaintenanceGate, type MaintenanceGateDeps } from './maintenance_gate.tsx';
+import type { MaintenanceGateDeps } from './maintenance_gate.tsx';
 import type { SplashHandOver } from './splash_logo.tsx';
 import { SplashPage } from './splash_page.tsx';
-import { StatusBarRegion } from './status_bar_region.tsx';
+import { legalConsentGateDeps, startGates } from './start_gates.tsx';
 
 const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
 // preloaded while the splash shows, so the hand-over draws the scaffold in the splash's last frame
@@ -71,6 +67,8 @@ export interface VelmoraAppDeps {
   onController?: (controller: RootController) => void;
   /** That splash: the first splash route takes over from it. */
   splashHandOver?: SplashHandOver;
+  /** The root the gates were drawn with before the app's code was here; the app draws into it. */
+  drawnRoot?: Root;
 }
 
 function linkFromConfig(config: ConfigService, key: string, field: string): string | null {
@@ -241,18 +239,12 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     },
     () => {},
   );
-  const consentDeps: LegalConsentGateDeps = {
-    hasAccepted: () => hasAcceptedCurrentLegalConsent(preferences, consentVersion),
+  const consentDeps = legalConsentGateDeps({
+    platform,
+    client,
+    version: consentVersion,
     acceptedNow: () => acceptedAtStart,
-    accept: () => acceptLegalConsent({ preferences, client }, consentVersion),
-    // the web address is worked out when asked for, so the first screen does not carry it
-    openOnWeb: (which) =>
-      import('../../about/domain/legal_links.ts').then(({ legalPageUrl }) =>
-        platform.externalLinks.open(legalPageUrl(which)),
-      ),
-    lifecycle: platform.appLifecycle,
-    onBack: (listener) => platform.appLifecycle.onBackButton(listener),
-  };
+  });
 
   const stores: StoreDefinition<unknown>[] = [
     provideStore(QuickActionController, () => new QuickActionController()),
@@ -265,13 +257,8 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     navigator,
     initialRoute: { name: SPLASH_ROUTE, render: splashRoute },
     onError: deps.onError,
-    wrapNavigator: (host) => (
-      <StatusBarRegion>
-        <MaintenanceGate deps={gateDeps}>
-          <LegalConsentGate deps={consentDeps}>{host}</LegalConsentGate>
-        </MaintenanceGate>
-      </StatusBarRegion>
-    ),
+    wrapNavigator: (host) => startGates(host, gateDeps, consentDeps),
+    drawnRoot: deps.drawnRoot,
   });
 
   void sessionAtStart.then((session) => controller.start(session));
