@@ -277,6 +277,50 @@ describe('the splash before the rest of the app', () => {
   });
 });
 
+describe('the terms page before the rest of the app', () => {
+  it('a first install draws it before the app\'s code is asked for; a tick given before that code arrives stays, and "متابعة" goes on to the sign-in page', async () => {
+    const context = await phone(null);
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    // the app's code past the gates is held on the way until the test lets it through
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const drawnWhenAsked: number[] = [];
+    await context.route(/\/assets\/start_velmora_app-[\w-]+\.js$/, async (request) => {
+      drawnWhenAsked.push(await page.locator('[data-consent-screen]').count());
+      await held;
+      await request.continue();
+    });
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await page.locator('[data-consent-screen]').waitFor(POLL);
+    await expect.poll(() => drawnWhenAsked.length, POLL).toBe(1);
+    expect(drawnWhenAsked).toEqual([1]);
+    // drawn from the kept values, the gate's verdict waits for the app's configuration
+    expect(await page.evaluate(() => document.documentElement.dataset.gate)).toBe('checking');
+    await visible(page.getByText('قبل ما نبدأ…'));
+    const terms = page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' });
+    await terms.tap();
+    await expect.poll(() => terms.isChecked(), POLL).toBe(true);
+    await screenshot(page, 'boot_consent_before_app_code');
+    release();
+    // the app draws into the same root: its gate's verdict comes in, and the page and its tick stay
+    await page.locator('html[data-gate="app"]').waitFor({ ...POLL, state: 'attached' });
+    expect(await page.locator('[data-consent-screen]').count()).toBe(1);
+    expect(await terms.isChecked()).toBe(true);
+    await page.getByRole('checkbox', { name: 'الموافقة على سياسة الخصوصية' }).click();
+    const proceed = page.getByRole('button', { name: 'متابعة' });
+    await expect.poll(() => proceed.isDisabled(), POLL).toBe(false);
+    await proceed.tap();
+    await page.locator('[data-page="LoginPage"]').waitFor(POLL);
+    expect(await marks(page)).toHaveProperty('splash');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('hand-over from the splash', () => {
   // the market's first page: the ranked one, or the plain listings query without a user's or one listing's filter
   const isFeedRequest = (url: string) =>

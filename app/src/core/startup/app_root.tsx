@@ -66,7 +66,10 @@ export function mountApp(container: HTMLElement, options: MountAppOptions = {}):
       onError={options.onError}
       wrapNavigator={options.wrapNavigator}
       host={
-        <NavigatorHost navigator={navigator} renderRouteFailure={(retry) => <RouteFailurePage onRetry={retry} />} />
+        <NavigatorHost
+          navigator={navigator}
+          renderRouteFailure={(retry) => <RouteFailurePage onRetry={retry} />}
+        />
       }
       overlays={<KitOverlayLayer />}
     />,

@@ -19,8 +19,8 @@ import { backgroundWorkerErrors, CrashReporting } from '../services/crash_report
 import { configureScreenProtection } from '../services/screen_protection_lease.ts';
 import { logger } from '../toolkit/logger.ts';
 import { redactSecrets } from '../toolkit/redact_secrets.ts';
-import type { ThemeController } from '../toolkit/theme_controller.ts';
 import { type ServiceLocator, sl } from '../toolkit/service_locator.ts';
+import type { ThemeController } from '../toolkit/theme_controller.ts';
 import { mountApp } from './app_root.tsx';
 import { migrateAuthCacheToSecureStore } from './auth_cache_migration.ts';
 import { GuardedZone } from './guarded_zone.ts';

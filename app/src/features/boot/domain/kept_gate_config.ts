@@ -20,7 +20,8 @@ export function keptGateConfig(kept: KeptStartGates): KeptGateConfig | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const values = new Map<string, unknown>();
-  for (const key of CONFIG_GATE_KEYS) if (key in parsed) values.set(key, (parsed as Record<string, unknown>)[key]);
+  for (const key of CONFIG_GATE_KEYS)
+    if (key in parsed) values.set(key, (parsed as Record<string, unknown>)[key]);
   const read = (key: string) => values.get(key) ?? null;
   return {
     getConfigValue: read,

@@ -43,7 +43,10 @@ function firstCommit(container: HTMLElement): Promise<void> {
  * backend client). Null, having drawn nothing, when the kept values do not make that page certain: the app then
  * draws its gates itself.
  */
-export async function drawGatesFirst(container: HTMLElement, kept: KeptStartGates): Promise<GatesFirst | null> {
+export async function drawGatesFirst(
+  container: HTMLElement,
+  kept: KeptStartGates,
+): Promise<GatesFirst | null> {
   const config = keptGateConfig(kept);
   if (!config) return null;
   const platform = getPlatform();
@@ -67,7 +70,8 @@ export async function drawGatesFirst(container: HTMLElement, kept: KeptStartGate
   const gateDeps: MaintenanceGateDeps = {
     config,
     remote,
-    installedVersion: async () => installed,
+    // the verdict waits for the app's own configuration; until then the page is drawn from the kept values
+    installedVersion: () => new Promise<string>(() => {}),
     installedVersionNow: () => installed,
     lifecycle: platform.appLifecycle,
     remoteReady: remote.ready,
@@ -98,7 +102,6 @@ export async function drawGatesFirst(container: HTMLElement, kept: KeptStartGate
   return {
     root,
     themeController,
-    afterFirstFrame: (work) =>
-      void committed.then(() => requestAnimationFrame(() => setTimeout(work, 0))),
+    afterFirstFrame: (work) => void committed.then(() => requestAnimationFrame(() => setTimeout(work, 0))),
   };
 }
