@@ -319,6 +319,40 @@ describe('the terms page before the rest of the app', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  it("accepted before the app's code arrives, the page's own logo shows until the app's splash takes over", async () => {
+    const context = await phone(null);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    await context.route(/\/assets\/start_velmora_app-[\w-]+\.js$/, async (request) => {
+      asked += 1;
+      await held;
+      await request.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await page.locator('[data-consent-screen]').waitFor(POLL);
+    await expect.poll(() => asked, POLL).toBe(1);
+    await page.getByRole('checkbox', { name: 'الموافقة على شروط الاستخدام' }).tap();
+    await page.getByRole('checkbox', { name: 'الموافقة على سياسة الخصوصية' }).tap();
+    await page.getByRole('button', { name: 'متابعة' }).tap();
+    await page.locator('[data-consent-screen]').waitFor({ ...POLL, state: 'detached' });
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+    await visible(page.locator('#boot-splash svg'));
+    await expect
+      .poll(
+        () => page.evaluate(() => localStorage.getItem('CapacitorStorage.legal_consent.accepted_version')),
+        POLL,
+      )
+      .toBe(ACCEPTED);
+    release();
+    await page.locator('section[data-route="/velmora/splash"] [data-splash]').waitFor(POLL);
+    await page.locator('[data-page="LoginPage"]').waitFor(POLL);
+    await context.close();
+  });
 });
 
 describe('hand-over from the splash', () => {

@@ -32,7 +32,10 @@ export interface AppRootFrameProps {
   host: ReactNode;
   /** What stands around the navigator (the app's gates). */
   wrapNavigator?: (navigatorHost: ReactNode) => ReactNode;
-  /** The kit's overlays, drawn above the navigator. */
+  /**
+   * The kit's overlays and their root, drawn above the navigator; none before the app's code is here, so terms
+   * accepted before then leave the root empty and the page's own splash shows.
+   */
   overlays?: ReactNode;
 }
 
@@ -46,8 +49,12 @@ export function AppRootFrame(props: AppRootFrameProps) {
       <AppStoresProvider stores={props.stores}>
         <ThemeScope controller={props.themeController} />
         {props.wrapNavigator ? props.wrapNavigator(props.host) : props.host}
-        <div className={styles.overlay} data-overlay-root="" />
-        {props.overlays}
+        {props.overlays ? (
+          <>
+            <div className={styles.overlay} data-overlay-root="" />
+            {props.overlays}
+          </>
+        ) : null}
       </AppStoresProvider>
     </RootErrorBoundary>
   );
