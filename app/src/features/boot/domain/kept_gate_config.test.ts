@@ -27,7 +27,13 @@ async function configStart(gateValues: string | null, syncMark: string | null) {
   return { config, readsKept: await config.loadGateValuesFromPreferences() };
 }
 
-const KEYS = ['maintenance_mode', 'maintenance_message', 'min_supported_version', 'legal.consent_version', 'other'];
+const KEYS = [
+  'maintenance_mode',
+  'maintenance_message',
+  'min_supported_version',
+  'legal.consent_version',
+  'other',
+];
 
 describe('keptGateConfig', () => {
   it.each([
