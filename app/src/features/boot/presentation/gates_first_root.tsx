@@ -26,8 +26,11 @@ export interface GatesFirst {
   afterFirstFrame(work: () => void): void;
 }
 
-function firstCommit(container: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
+/** Settles at the first commit into `container`, or at a render error, after which nothing is drawn. */
+function firstCommit(container: HTMLElement): { done: Promise<void>; failed: () => void } {
+  let failed = () => {};
+  const done = new Promise<void>((resolve) => {
+    failed = resolve;
     if (container.childElementCount > 0) return resolve();
     const observer = new MutationObserver(() => {
       if (container.childElementCount === 0) return;
@@ -36,6 +39,7 @@ function firstCommit(container: HTMLElement): Promise<void> {
     });
     observer.observe(container, { childList: true });
   });
+  return { done, failed };
 }
 
 /**
@@ -65,7 +69,7 @@ export async function drawGatesFirst(
     return null;
   }
   const remote = remoteConfigService();
-  // the backend client is made by the app's start-up; until then nothing here asks for it
+  // the backend client is made by the app's start-up; an acceptance given before it is sent later as a stored one
   const client = () => sl.get(BackendClientKey) as SupabaseClient;
   const gateDeps: MaintenanceGateDeps = {
     config,
@@ -95,6 +99,8 @@ export async function drawGatesFirst(
     <AppRootFrame
       stores={new AppStores([provideStore(ThemeController, () => themeController)])}
       themeController={themeController}
+      // a render error leaves nothing drawn: the app is fetched all the same
+      onError={committed.failed}
       host={null}
       wrapNavigator={(host) => startGates(host, gateDeps, consentDeps)}
     />,
@@ -102,6 +108,7 @@ export async function drawGatesFirst(
   return {
     root,
     themeController,
-    afterFirstFrame: (work) => void committed.then(() => requestAnimationFrame(() => setTimeout(work, 0))),
+    afterFirstFrame: (work) =>
+      void committed.done.then(() => requestAnimationFrame(() => setTimeout(work, 0))),
   };
 }
