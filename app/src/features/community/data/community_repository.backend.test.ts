@@ -154,7 +154,7 @@ describe('posting', () => {
           const result = await me.repository.postCommunityMessage('نص', null, null);
           if (!result.isFailure) throw new Error('posted');
           expect(result.failure).toBeInstanceOf(CommunityGateFailure);
-          expect((result.failure as CommunityGateFailure).reason).toBe(reason);
+          expect((result.failure as CommunityGateFailure).gateReason).toBe(reason);
           expect(result.failure.message).toContain(phrase);
         } finally {
           await undo?.();
