@@ -5,6 +5,7 @@ import ws from 'ws';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { newUser, syncWorldForFile } from '../../services/sync/sync_test_kit.ts';
 import { type FailureReason, failureReasonOf } from './failure_reason.ts';
+import { RowReadError } from './row_read_error.ts';
 
 // The reasons are read from what the real client library answers: the in-process backend for its refusals and
 // missing rows, and a closed port for a backend that cannot be reached.
@@ -35,7 +36,9 @@ beforeAll(async () => {
   unreachable = plainClient(await closedPortUrl());
 });
 
-async function queryReason(run: () => PromiseLike<{ error: unknown; status: number }>): Promise<FailureReason> {
+async function queryReason(
+  run: () => PromiseLike<{ error: unknown; status: number }>,
+): Promise<FailureReason> {
   const { error, status } = await run();
   expect(error).not.toBeNull();
   return failureReasonOf(error, status);
@@ -62,9 +65,13 @@ describe('the reason of a backend error', () => {
     const [guest, user] = [clientFor(world.backend), await newUser(world, 'refused')];
     const badToken = plainClient(world.backend.url, { fetch: world.backend.fetch, token: 'not-a-token' });
     const reasons = [
-      await queryReason(() => guest.from('profiles').insert({ id: crypto.randomUUID(), display_name: 'ضيف' })),
       await queryReason(() =>
-        user.client.from('listings').insert({ id: crypto.randomUUID(), user_id: crypto.randomUUID(), title: 'x' }),
+        guest.from('profiles').insert({ id: crypto.randomUUID(), display_name: 'ضيف' }),
+      ),
+      await queryReason(() =>
+        user.client
+          .from('listings')
+          .insert({ id: crypto.randomUUID(), user_id: crypto.randomUUID(), title: 'x' }),
       ),
       await queryReason(() => badToken.from('profiles').select('id').limit(1)),
     ];
@@ -110,12 +117,34 @@ describe('the reason of an error shape', () => {
     ['a text', 'boom', undefined, 'failed'],
     ['PGRST116 without details', { code: 'PGRST116', message: 'x' }, 406, 'not_found'],
     ['a missing procedure is no missing row', { code: 'PGRST202', message: 'x' }, 404, 'failed'],
-    ['a missing stored file', { name: 'StorageApiError', message: 'Object not found', status: 404 }, undefined, 'not_found'],
+    [
+      'a missing stored file',
+      { name: 'StorageApiError', message: 'Object not found', status: 404 },
+      undefined,
+      'not_found',
+    ],
     ['a numeric 42501', { code: 42501, message: 'denied' }, undefined, 'refused'],
     ['lower-case expired token', { code: 'pgrst303', message: 'x' }, undefined, 'refused'],
     ['a forbidden function', { name: 'FunctionsHttpError', context: { status: 403 } }, undefined, 'refused'],
-    ['a retryable sign-in answer of 503', { name: 'AuthRetryableFetchError', message: 'x', status: 503 }, undefined, 'failed'],
-    ['a storage fetch that threw', { name: 'StorageUnknownError', originalError: new TypeError('x') }, undefined, 'offline'],
+    [
+      'a retryable sign-in answer of 503',
+      { name: 'AuthRetryableFetchError', message: 'x', status: 503 },
+      undefined,
+      'failed',
+    ],
+    [
+      'a storage fetch that threw',
+      { name: 'StorageUnknownError', originalError: new TypeError('Failed to fetch') },
+      undefined,
+      'offline',
+    ],
+    ['a bad row is no network trouble', new RowReadError('id', 'text', 3), undefined, 'failed'],
+    [
+      'nor is a bug',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      undefined,
+      'failed',
+    ],
     ['a browser fetch text', { code: '', message: 'TypeError: Failed to fetch' }, undefined, 'offline'],
     ['a network text under a code', { code: 'P0001', message: 'failed to fetch the rate' }, 400, 'failed'],
   ])('%s', (_name, error, status, reason) => {

@@ -20,6 +20,11 @@ const REFUSED_CODES = new Set(['42501', 'PGRST301', 'PGRST302', 'PGRST303']);
 // the texts a failed fetch gives in Node, Chromium, Firefox and Safari
 const OFFLINE_TEXT = /fetch failed|failed to fetch|networkerror|network request failed|load failed/i;
 
+/** What `fetch` throws when no answer came; other type errors (a bad row, a bug) are no network trouble. */
+function isFetchFailure(error: unknown): boolean {
+  return error instanceof TypeError && OFFLINE_TEXT.test(error.message);
+}
+
 function fieldsOf(error: unknown): ErrorFields | null {
   return error !== null && typeof error === 'object' ? (error as ErrorFields) : null;
 }
@@ -35,10 +40,10 @@ function statusOf(fields: ErrorFields): number | null {
  * HTTP status when known), an auth, functions or storage error, or what a failed `fetch` threw.
  */
 export function failureReasonOf(error: unknown, httpStatus?: number | null): FailureReason {
-  if (error instanceof TypeError) return 'offline';
+  if (isFetchFailure(error)) return 'offline';
   const fields = fieldsOf(error);
   if (!fields) return 'failed';
-  if (fields.originalError instanceof TypeError || fields.context instanceof TypeError) return 'offline';
+  if (isFetchFailure(fields.originalError) || isFetchFailure(fields.context)) return 'offline';
   const code = fields.code === null || fields.code === undefined ? '' : String(fields.code).toUpperCase();
   const status = httpStatus ?? statusOf(fields);
   if (code === 'PGRST116') {

@@ -98,7 +98,7 @@ describe('posting', () => {
 
   describe('the room gates', () => {
     const cases: {
-      reason: CommunityGateFailure['reason'];
+      reason: CommunityGateFailure['gateReason'];
       phrase: string;
       setUp: (me: Member) => Promise<(() => Promise<void>) | undefined>;
     }[] = [
