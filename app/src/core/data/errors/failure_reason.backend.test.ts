@@ -1,8 +1,10 @@
-import { createServer } from 'node:net';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
-import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
+import {
+  clientFor,
+  closedPortUrl,
+  strandedClient,
+} from '../../../../../local-backend/src/backend_test_kit.ts';
 import { newUser, syncWorldForFile } from '../../services/sync/sync_test_kit.ts';
 import { type FailureReason, failureReasonOf } from './failure_reason.ts';
 import { RowReadError } from './row_read_error.ts';
@@ -12,28 +14,8 @@ import { RowReadError } from './row_read_error.ts';
 const world = syncWorldForFile();
 let unreachable: SupabaseClient;
 
-/** An address on this machine where nothing listens: a port that was just given and closed again. */
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((done) => server.close(() => done()));
-  return `http://127.0.0.1:${port}`;
-}
-
-function plainClient(url: string, options: { fetch?: typeof fetch; token?: string } = {}): SupabaseClient {
-  return createClient(url, world.backend.anonKey, {
-    global: {
-      ...(options.fetch ? { fetch: options.fetch } : {}),
-      ...(options.token ? { headers: { Authorization: `Bearer ${options.token}` } } : {}),
-    },
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
-}
-
 beforeAll(async () => {
-  unreachable = plainClient(await closedPortUrl());
+  unreachable = await strandedClient(world.backend, 'unreachable');
 });
 
 async function queryReason(
@@ -63,7 +45,7 @@ describe('the reason of a backend error', () => {
 
   it('a row rule, a bad token and a signed-out write are refused', async () => {
     const [guest, user] = [clientFor(world.backend), await newUser(world, 'refused')];
-    const badToken = plainClient(world.backend.url, { fetch: world.backend.fetch, token: 'not-a-token' });
+    const badToken = await strandedClient(world.backend, 'bad token');
     const reasons = [
       await queryReason(() =>
         guest.from('profiles').insert({ id: crypto.randomUUID(), display_name: 'ضيف' }),

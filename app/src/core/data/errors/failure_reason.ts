@@ -1,3 +1,5 @@
+import { ServerException } from './server_exception.ts';
+
 /**
  * Why an operation failed, so a screen can tell a missing thing from a failed read: `not_found` (the backend has no
  * such row), `offline` (the backend could not be reached), `refused` (the session or the row rules said no),
@@ -37,9 +39,11 @@ function statusOf(fields: ErrorFields): number | null {
 
 /**
  * The reason a backend error gives: a query's or procedure's error (`{code, message, details}`, with the answer's
- * HTTP status when known), an auth, functions or storage error, or what a failed `fetch` threw.
+ * HTTP status when known), an auth, functions or storage error, what a failed `fetch` threw, or a remote data
+ * source's `ServerException`, which carries its own.
  */
 export function failureReasonOf(error: unknown, httpStatus?: number | null): FailureReason {
+  if (error instanceof ServerException) return error.reason;
   if (isFetchFailure(error)) return 'offline';
   const fields = fieldsOf(error);
   if (!fields) return 'failed';

@@ -27,12 +27,13 @@ export default function ListingDetailsShellPage({ listingId }: { listingId: stri
     let live = true;
     setLoad({ kind: 'waiting' });
     void (async () => {
-      const [listing, viewerId] = await Promise.all([
+      const [found, viewerId] = await Promise.all([
         loadListingForDetails(services.loader, listingId),
         services.currentUserId().catch(() => null),
       ]);
       if (!live) return;
-      setLoad(listing ? { kind: 'loaded', listing, viewerId } : { kind: 'none' });
+      // a missing listing and a failed read show the same text and the retry
+      setLoad(found.isFailure ? { kind: 'none' } : { kind: 'loaded', listing: found.value, viewerId });
     })();
     return () => {
       live = false;

@@ -1,9 +1,6 @@
-import { createServer } from 'node:net';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { OwnListingsRepository } from '#features/listings';
-import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { clientFor, strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import {
   Device,
   newUser,
@@ -168,23 +165,6 @@ describe('a missing own row', () => {
   });
 });
 
-/** A client of the real library at an address: a closed port, or the backend with a token it refuses. */
-async function strangerClient(kind: 'unreachable' | 'bad token'): Promise<SupabaseClient> {
-  let url = world.backend.url;
-  if (kind === 'unreachable') {
-    const server = createServer();
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    url = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    await new Promise<void>((done) => server.close(() => done()));
-  }
-  return createClient(url, world.backend.anonKey, {
-    global:
-      kind === 'bad token' ? { fetch: world.backend.fetch, headers: { Authorization: 'Bearer x.y.z' } } : {},
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-  });
-}
-
 describe('why a profile could not be read or saved', () => {
   it.each([
     ['a profile the backend has not', 'online', 'not_found'],
@@ -194,7 +174,7 @@ describe('why a profile could not be read or saved', () => {
     const r = await rig();
     const user = await newUser(world, 'why');
     if (how === 'offline') r.online.value = false;
-    if (how === 'bad token') r.device.client = await strangerClient('bad token');
+    if (how === 'bad token') r.device.client = await strandedClient(world.backend, 'bad token');
     const id = how === 'online' ? crypto.randomUUID() : user.userId;
     const result = await r.repository.getUserProfile(id);
     expect(result.isFailure && [result.failure.kind, result.failure.message, result.failure.reason]).toEqual([
@@ -225,7 +205,7 @@ describe('why a profile could not be read or saved', () => {
     const loaded = await r.repository.getUserProfile(user.userId);
     if (loaded.isFailure) throw new Error('no profile');
     if (how === 'probe') r.online.value = false;
-    else r.device.client = await strangerClient(how);
+    else r.device.client = await strandedClient(world.backend, how);
     const saved = await r.repository.updateProfile({ ...loaded.value, displayName: 'لن يحفظ' });
     expect(saved.isFailure && [saved.failure.message, saved.failure.reason]).toEqual([message, reason]);
     expect(await serverProfile(user.userId)).toMatchObject({ display_name: loaded.value.displayName });

@@ -14,7 +14,6 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
-import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { DEFAULT_PROFILE_DISPLAY_NAME, type UserProfile } from '../../../core/data/models/user_profile.ts';
@@ -102,7 +101,7 @@ export class ProfileRepository {
       }
       return profile;
     } catch (error) {
-      const reason = error instanceof ServerException ? error.reason : failureReasonOf(error);
+      const reason = failureReasonOf(error);
       if (reason === 'not_found') {
         const user = await this.#sessionUser();
         if (user && user.id === userId) {
@@ -110,7 +109,7 @@ export class ProfileRepository {
             return await this.#createOwnRow(user);
           } catch (createError) {
             logger.warn(TAG, 'تعذر إنشاء ملف شخصي مفقود: ', createError);
-            return createError instanceof ServerException ? createError.reason : failureReasonOf(createError);
+            return failureReasonOf(createError);
           }
         }
       }
