@@ -47,8 +47,8 @@ export class CacheFailure extends Failure {
 
 /** An error of unknown cause in a repository that reads local data. */
 export class UnknownFailure extends Failure {
-  constructor() {
-    super(UNKNOWN_FAILURE_MESSAGE);
+  constructor(reason: FailureReason = 'failed') {
+    super(UNKNOWN_FAILURE_MESSAGE, reason);
   }
 
   get kind(): 'UnknownFailure' {

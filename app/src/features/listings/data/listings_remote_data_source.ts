@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import {
@@ -290,7 +291,7 @@ export class ListingsRemoteDataSource {
       return await this.attachViewerFlags(rows);
     } catch (error) {
       logger.info(TAG, `fetchListings: OUTER error: ${errorText(error)}`);
-      throw new ServerException(LISTINGS_LOAD_FAILED);
+      throw new ServerException(LISTINGS_LOAD_FAILED, failureReasonOf(error));
     }
   }
 
@@ -380,7 +381,7 @@ export class ListingsRemoteDataSource {
   /** The signed-in user's favourites, most recently favourited first, in every status. */
   async fetchFavoriteListings(): Promise<Listing[]> {
     const userId = await this.#userId();
-    if (userId === null) throw new ServerException(SIGN_IN_REQUIRED);
+    if (userId === null) throw new ServerException(SIGN_IN_REQUIRED, 'refused');
     try {
       const favs = await this.#client
         .from('listing_favorites')
@@ -401,7 +402,7 @@ export class ListingsRemoteDataSource {
         .map((row) => listingFromRemoteRow(row, viewer));
     } catch (error) {
       logger.info(TAG, `fetchFavoriteListings failed: ${errorText(error)}`);
-      throw new ServerException(FAVORITES_LOAD_FAILED);
+      throw new ServerException(FAVORITES_LOAD_FAILED, failureReasonOf(error));
     }
   }
 
@@ -428,8 +429,8 @@ export class ListingsRemoteDataSource {
       userId !== null
         ? query.eq('user_id', userId)
         : query.eq('event_data->>session_id', await this.#anonymousSessionId());
-    const { data, error } = await query;
-    if (error) throw new ServerException(errorText(error));
+    const { data, error, status } = await query;
+    if (error) throw new ServerException(errorText(error), failureReasonOf(error, status));
     return tasteProfileFromEvents(data as JsonValue[], now);
   }
 
@@ -470,11 +471,11 @@ export class ListingsRemoteDataSource {
   /** The publish gate's raw answer; `p_title` only when the trimmed title is not empty. Throws on failure. */
   async checkPublishEligibility(title: string): Promise<unknown> {
     const trimmed = title.trim();
-    const { data, error } =
+    const { data, error, status } =
       trimmed === ''
         ? await this.#client.rpc('check_publish_eligibility')
         : await this.#client.rpc('check_publish_eligibility', { p_title: trimmed });
-    if (error) throw new ServerException(error.message);
+    if (error) throw new ServerException(error.message, failureReasonOf(error, status));
     return data;
   }
 
@@ -507,11 +508,11 @@ export class ListingsRemoteDataSource {
     marks: { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> },
   ): Promise<Listing[]> {
     if (ids.length === 0) return [];
-    const { data, error } = await this.#client
+    const { data, error, status } = await this.#client
       .from('listings')
       .select(LISTING_SELECT)
       .in('id', [...ids]);
-    if (error) throw new ServerException(LISTINGS_LOAD_FAILED);
+    if (error) throw new ServerException(LISTINGS_LOAD_FAILED, failureReasonOf(error, status));
     const signedIn = (await this.#userId()) !== null;
     let isOwnerRole = false;
     if (signedIn) {
@@ -534,12 +535,12 @@ export class ListingsRemoteDataSource {
 
   /** The four counters of one listing, or null when it has no statistics row. */
   async fetchListingCounters(listingId: string): Promise<ListingCounters | null> {
-    const { data, error } = await this.#client
+    const { data, error, status } = await this.#client
       .from('listing_stats')
       .select('like_count, favorite_count, view_count, share_count')
       .eq('listing_id', listingId)
       .maybeSingle();
-    if (error) throw new ServerException(errorText(error));
+    if (error) throw new ServerException(errorText(error), failureReasonOf(error, status));
     if (!isJsonMap(data as JsonValue)) return null;
     const row = data as JsonMap;
     const whole = (v: JsonValue | undefined) =>

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -508,7 +509,7 @@ describe('repository', () => {
     const failing = () =>
       backend.faults.add({ path: '/rest/v1/listings', status: 500, code: 'XX000', message: 'boom' });
     const text = (r: Awaited<ReturnType<MarketplaceRepository['loadListingsPage']>>) =>
-      r.isFailure ? r.failure.message : r.value.listings.length;
+      r.isFailure ? [r.failure.message, r.failure.reason] : r.value.listings.length;
     const cases: [string, () => Promise<unknown>][] = [
       [
         'offline + text',
@@ -582,12 +583,12 @@ describe('repository', () => {
     const results: Record<string, unknown> = {};
     for (const [name, run] of cases) results[name] = await run();
     expect(results).toEqual({
-      'offline + text': NO_INTERNET,
-      'offline + empty cache': NO_INTERNET_NO_CACHE,
-      'online fails + filters': FILTERS_NEED_CONNECTION,
-      'online fails, empty cache': FEED_RETRY_TEXT,
+      'offline + text': [NO_INTERNET, 'offline'],
+      'offline + empty cache': [NO_INTERNET_NO_CACHE, 'offline'],
+      'online fails + filters': [FILTERS_NEED_CONNECTION, 'failed'],
+      'online fails, empty cache': [FEED_RETRY_TEXT, 'failed'],
       'online fails with a cache': 2,
-      'online fails + text, with a cache': FEED_RETRY_TEXT,
+      'online fails + text, with a cache': [FEED_RETRY_TEXT, 'failed'],
       'offline with filters: checked locally': [1, true],
     });
   });
@@ -624,6 +625,31 @@ describe('repository', () => {
     expect(again.isFailure ? null : again.value).toEqual([]);
     expect(await local.readLocalFlag(id, 'is_favorited')).toBe(0);
     expect(sample({}, page.isFailure ? ({} as Listing) : page.value.listings[0]).id).toBe(id);
+  });
+
+  it('says why: a refused token, a guest mark, a listing without counters, a backend out of reach', async () => {
+    const { client, userId } = await signedIn();
+    const [id] = await createListings(client, userId, [{}]);
+    const refused = await repositorySetup(await strandedClient(backend, 'bad token'), userId);
+    const guest = await repositorySetup(newClient(), null);
+    const owner = await repositorySetup(client, userId);
+    const away = await repositorySetup(await strandedClient(backend, 'unreachable'), userId);
+    const why = (
+      r: { isFailure: true; failure: { message: string; reason: string } } | { isFailure: false },
+    ) => (r.isFailure ? [r.failure.message, r.failure.reason] : 'answered');
+    expect([
+      why(await refused.repository.loadListingsPage({ userId })),
+      why(await guest.repository.setLikeState(id, true)),
+      why(await owner.repository.fetchListingCounters(crypto.randomUUID())),
+      why(await owner.repository.fetchListingCounters(id)),
+      why(await away.repository.fetchListingCounters(id)),
+    ]).toEqual([
+      [FEED_RETRY_TEXT, 'refused'],
+      ['يجب تسجيل الدخول', 'refused'],
+      ['خطأ غير معروف', 'not_found'],
+      'answered',
+      [expect.any(String), 'offline'],
+    ]);
   });
 
   it('answers the empty profile and no ranked page offline', async () => {
