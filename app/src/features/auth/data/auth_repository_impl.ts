@@ -7,6 +7,7 @@ import {
   valueResult,
 } from '../../../core/data/errors/result.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { AUTH_FALLBACK, AUTH_TEXT } from '../domain/auth_texts.ts';
@@ -29,8 +30,7 @@ export interface AuthRepositoryDeps {
   push?: () => DevicePushRegistration | Promise<DevicePushRegistration>;
 }
 
-const serverFailure = (error: unknown, fallback: string) =>
-  failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
+const serverFailure = (error: unknown, fallback: string) => failureResult(serverFailureOf(error, fallback));
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(private readonly deps: AuthRepositoryDeps) {}

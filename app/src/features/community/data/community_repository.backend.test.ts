@@ -91,7 +91,10 @@ describe('posting', () => {
     await me.client.auth.signOut();
     me.sent.length = 0;
     const result = await me.repository.postCommunityMessage('📷', photo(), null);
-    expect(result).toEqual({ isFailure: true, failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT) });
+    expect(result).toEqual({
+      isFailure: true,
+      failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused'),
+    });
     expect(me.sent).toEqual([]);
     expect(me.compressor.calls).toEqual([]);
   });
@@ -230,7 +233,10 @@ describe('reading the room', () => {
       new CommunityRemoteDataSource({ client: () => client, compressor: new LocalImageCompressor() }),
     );
     const result = await repository.fetchCommunityMessages(50);
-    expect(result).toEqual({ isFailure: true, failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT) });
+    expect(result).toEqual({
+      isFailure: true,
+      failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused'),
+    });
   });
 
   it('an expired token is refreshed once and the read made again', async () => {

@@ -90,7 +90,7 @@ export class AppAdsDataSource implements FeedAdsSource {
 
   async toggleAdLike(adId: string): Promise<Result<ServerFailure, boolean>> {
     const userId = await this.#userId();
-    if (!userId) return failureResult(new ServerFailure(AD_SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(AD_SIGN_IN_REQUIRED, 'refused'));
     try {
       const { data, error } = await this.#client().rpc('toggle_ad_like', { ad_uuid: adId });
       if (error) throw new Error(errorText(error));

@@ -34,7 +34,7 @@ export class PeerBlocksRepository {
   async getPeerBlockState(peerId: string): Promise<Result<Failure, PeerBlockState>> {
     const client = this.client();
     const me = await signedInId(client);
-    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     if (peerId === me) return valueResult({ kind: null, blockedByPeer: false });
     try {
       const own = await client
@@ -65,7 +65,7 @@ export class PeerBlocksRepository {
   async liftPeerRestriction(peerId: string): Promise<Result<Failure, Unit>> {
     const client = this.client();
     const me = await signedInId(client);
-    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     try {
       const { error } = await client
         .from('user_peer_blocks')
@@ -83,7 +83,7 @@ export class PeerBlocksRepository {
   async setPeerRestriction(peerId: string, kind: PeerBlockKind): Promise<Result<Failure, Unit>> {
     const client = this.client();
     const me = await signedInId(client);
-    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     if (peerId === me) return failureResult(new ServerFailure(NOT_ON_ONESELF));
     try {
       const { error, status } = await client

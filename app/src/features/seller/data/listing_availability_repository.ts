@@ -28,7 +28,7 @@ export class ListingAvailabilityRepository {
   /** The stored state after the renewal (null when it could not be read back). */
   async confirmListingAvailability(listingId: string): Promise<Result<Failure, StoredListingState | null>> {
     if (!(await this.deps.isBackendReachable()))
-      return failureResult(new ServerFailure(AVAILABILITY_NEEDS_CONNECTION));
+      return failureResult(new ServerFailure(AVAILABILITY_NEEDS_CONNECTION, 'offline'));
     if (!(await this.deps.currentUserId())) return failureResult(new ServerFailure(SIGN_IN_NEEDED));
     try {
       const { error } = await this.deps
