@@ -156,7 +156,11 @@ export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageSer
         viewerId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
         follow: (viewer, target) => graph.follow(viewer, target),
         unfollow: (viewer, target) => graph.unfollow(viewer, target),
-        isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
+        // a follow state that cannot be read shows as not following
+        isFollowing: async (viewer, target) => {
+          const answer = await graph.isFollowing(viewer, target);
+          return !answer.isFailure && answer.value;
+        },
         share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
         liveCampaignId: () => liveEventBannerId(config),
         openExternal: (url) => platform.externalLinks.open(url),
