@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { MarketplaceInteractions } from '#features/listings';
 import { makeProfileRepository } from '#features/profile';
+import { strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';

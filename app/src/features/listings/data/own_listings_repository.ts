@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -7,7 +8,6 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
-import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
