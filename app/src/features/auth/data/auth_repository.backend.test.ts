@@ -328,6 +328,31 @@ describe('deletion grace, restore and deletion', () => {
     expect(pushCalls).toEqual([]);
     expect(await again.repo.hasSession()).toBe(true);
   });
+
+  it('says why a sign-in or a deletion failed: offline, a plain failure, refused', async () => {
+    const { repo, offline } = rig();
+    const address = email('why');
+    await confirmedAccount(address);
+    offline.on = true;
+    const away = await repo.signInWithEmail(address, 'secret-pass-1');
+    offline.on = false;
+    const wrong = await repo.signInWithEmail(address, 'not-the-password');
+    const member = await signedIn('why-delete');
+    const remove = backend.faults.add({
+      path: '/rest/v1/rpc/request_account_deletion',
+      status: 403,
+      code: '42501',
+      message: 'permission denied',
+      times: 1,
+    });
+    const refused = await member.repo.requestAccountDeletion();
+    remove();
+    expect([away, wrong, refused].map((r) => r.isFailure && r.failure.reason)).toEqual([
+      'offline',
+      'failed',
+      'refused',
+    ]);
+  });
 });
 
 describe('sign-out', () => {

@@ -1,4 +1,5 @@
 import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -138,11 +139,11 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async requestAccountDeletion(): Promise<Result<Failure, Unit>> {
     const id = await this.#cachedIdOrNull();
-    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser));
+    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser, 'refused'));
     try {
       await this.deps.remote.requestAccountDeletion();
-    } catch {
-      return failureResult(new ServerFailure(AUTH_TEXT.deleteFailed));
+    } catch (error) {
+      return failureResult(new ServerFailure(AUTH_TEXT.deleteFailed, failureReasonOf(error)));
     }
     // Only once the backend took the request does the device let go of its push registration and session.
     await this.#removeDevicePushToken();
