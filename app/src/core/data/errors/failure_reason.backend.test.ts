@@ -128,6 +128,8 @@ describe('the reason of an error shape', () => {
       'failed',
     ],
     ['a browser fetch text', { code: '', message: 'TypeError: Failed to fetch' }, undefined, 'offline'],
+    ['a call out of time', new DOMException('signal timed out', 'TimeoutError'), undefined, 'offline'],
+    ['our own time-out', Object.assign(new Error('x'), { name: 'AuthTimeoutError' }), undefined, 'offline'],
     ['a network text under a code', { code: 'P0001', message: 'failed to fetch the rate' }, 400, 'failed'],
   ])('%s', (_name, error, status, reason) => {
     expect(failureReasonOf(error, status)).toBe(reason);

@@ -55,8 +55,10 @@ export function failureReasonOf(error: unknown, httpStatus?: number | null): Fai
     return /\b0 rows\b/.test(String(fields.details ?? '0 rows')) ? 'not_found' : 'failed';
   }
   if (REFUSED_CODES.has(code) || status === 401 || status === 403) return 'refused';
-  // an answer never has status 0: the request did not get one
-  if (status === 0) return 'offline';
+  // an answer never has status 0: the request did not get one; nor did one that ran out of time
+  if (status === 0 || (typeof fields.name === 'string' && fields.name.endsWith('TimeoutError'))) {
+    return 'offline';
+  }
   if (code === '' && OFFLINE_TEXT.test(`${String(fields.message ?? '')} ${String(fields.details ?? '')}`)) {
     return 'offline';
   }
