@@ -128,7 +128,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async restoreAccount(): Promise<Result<Failure, Unit>> {
     const id = await this.#cachedIdOrNull();
-    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser));
+    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser, 'refused'));
     try {
       await this.deps.remote.restoreAccount();
       return unitResult();
