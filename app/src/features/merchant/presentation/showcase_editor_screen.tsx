@@ -10,9 +10,9 @@ import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { prepareShowcasePhoto, SHOWCASE_PHOTO_QUALITY } from '../data/showcase_photo.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
+import { ShowcaseEditorController } from '../domain/showcase_editor_controller.ts';
 import { currentUserIdOrEmpty, makeMerchantShowcaseService } from '../merchant_module.ts';
 import { merchantPageServices } from '../merchant_page_services.ts';
-import { ShowcaseEditorController } from './showcase_editor_controller.ts';
 import { ShowcaseEditorPage } from './showcase_editor_page.tsx';
 import {
   chooseShowcasePhotoSource,

@@ -7,11 +7,11 @@ import { SignInRequiredState } from '../../../../core/ui/states/sign_in_required
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { PeerBlocksRepository, peerBlockStateOf } from '../../data/peer_blocks_repository.ts';
+import type { NegotiationChatDeps } from '../../domain/negotiation_chat_controller.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
 import { type NegotiationPageServices, negotiationPageServices } from '../../negotiation_page_services.ts';
 import { registerChatSlotFills } from './chat_slot_fills.ts';
 import { currentNegotiationChatSlots } from './chat_slot_registry.ts';
-import type { NegotiationChatDeps } from './negotiation_chat_controller.ts';
 import { NegotiationChatScreen } from './negotiation_chat_screen.tsx';
 
 /** The page's services over the chat pages' set, for the signed-in viewer; `ports` replaces some. */
