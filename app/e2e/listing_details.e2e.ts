@@ -3,14 +3,7 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
-import {
-  backend,
-  newPhoneContext,
-  type OpenedPage,
-  openPage,
-  type Page,
-  screenshot,
-} from './harness.ts';
+import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, scrollTo } from './settle.ts';
 
