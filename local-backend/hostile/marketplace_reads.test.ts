@@ -184,7 +184,10 @@ describe.each(callers)('$who', ({ caller }) => {
     const page = await c
       .rpc('search_listings_page', { p_query: word, p_limit: 5000 })
       .select('id, latitude, longitude, profiles(id)');
-    const read = await c.from('listings').select('id, latitude, longitude, profiles(id)').eq('id', ids.active);
+    const read = await c
+      .from('listings')
+      .select('id, latitude, longitude, profiles(id)')
+      .eq('id', ids.active);
     expect(page.error).toBeNull();
     expect(page.data).toEqual(read.data);
     const viaGet = await c.rpc('search_listings_page', { p_query: word }, { get: true });

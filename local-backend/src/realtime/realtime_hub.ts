@@ -155,7 +155,12 @@ export function pushAround(
 ): void {
   const { socket } = channel;
   if (socket.closed) return;
-  const [head, tail] = frameEnds(socket.vsn, { joinRef: channel.joinRef, ref: null, topic: channel.topic, event });
+  const [head, tail] = frameEnds(socket.vsn, {
+    joinRef: channel.joinRef,
+    ref: null,
+    topic: channel.topic,
+    event,
+  });
   socket.conn.sendAround(head + before, shared, after + tail);
 }
 

@@ -46,6 +46,9 @@ describe('a fan-out text frame', () => {
       websocketTextFrame('["1",null,"a",', shared, ']'),
       websocketTextFrame('["2",null,"b",', shared, ']'),
     ]);
-    expect(await read(frames)).toEqual(['["1",null,"a",{"data":"سيارة"}]', '["2",null,"b",{"data":"سيارة"}]']);
+    expect(await read(frames)).toEqual([
+      '["1",null,"a",{"data":"سيارة"}]',
+      '["2",null,"b",{"data":"سيارة"}]',
+    ]);
   });
 });

@@ -164,7 +164,11 @@ describe('search through the procedure', () => {
     const remote = remoteFor(client);
     const once = await remote.fetchListings(args);
     // without the one-call procedure the page is read the two-step way
-    const off = backend.faults.add({ path: '/rest/v1/rpc/search_listings_page', status: 404, code: 'PGRST202' });
+    const off = backend.faults.add({
+      path: '/rest/v1/rpc/search_listings_page',
+      status: 404,
+      code: 'PGRST202',
+    });
     try {
       const mark = requests.length;
       const twice = await remote.fetchListings(args);
