@@ -266,7 +266,7 @@ export class ListingsRemoteDataSource {
     try {
       const userId = await this.#userId();
       // A nearby search narrows the text search's ids by place first: it keeps the two-step road.
-      if ((args.filters ?? {}).nearby_enabled !== true || userId === null) {
+      if (args.filters?.nearby_enabled !== true || userId === null) {
         const found = await this.#searchPage(args, userId);
         if (found !== null) return found.length === 0 ? [] : await this.attachViewerFlags(found);
       }
