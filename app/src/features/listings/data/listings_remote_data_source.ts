@@ -225,10 +225,52 @@ export class ListingsRemoteDataSource {
     }
   }
 
+  /**
+   * A search page read in one call: the procedure answers the rows themselves, in its order, and the page's
+   * other conditions apply to them as to a read by id. Null when it has no answer (no words, the procedure
+   * missing or failing), so the caller takes the two-step road with its own fallbacks.
+   */
+  async #searchPage(args: FetchListingsArgs, userId: string | null): Promise<JsonMap[] | null> {
+    const text = (args.searchText ?? '').trim();
+    const query = text === '' ? '' : normalizeSearchQuery(text);
+    if (query === '') return null;
+    try {
+      const call = this.#client.rpc('search_listings_page', {
+        p_query: query,
+        p_page: args.page ?? 1,
+        p_limit: LISTINGS_PAGE_SIZE,
+        p_filters: { ...(args.filters ?? {}) },
+      });
+      const { data, error } = await applyListingConditions(call, {
+        candidates: null,
+        searchText: null,
+        governorate: args.governorate ?? null,
+        categoryId: args.categoryId ?? null,
+        userId: args.userId ?? null,
+        signedInUserId: userId,
+        filters: args.filters ?? {},
+      })
+        .select(LISTING_SELECT)
+        .range(0, LISTINGS_PAGE_SIZE - 1);
+      if (error) {
+        logger.info(TAG, `fetchListings: search page failed: ${errorText(error)}`);
+        return null;
+      }
+      return Array.isArray(data) ? (data as unknown as JsonMap[]) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** One page of listings for the feed, a search, a category, a governorate or one user's listings. */
   async fetchListings(args: FetchListingsArgs): Promise<Listing[]> {
     try {
       const userId = await this.#userId();
+      // A nearby search narrows the text search's ids by place first: it keeps the two-step road.
+      if (args.filters?.nearby_enabled !== true || userId === null) {
+        const found = await this.#searchPage(args, userId);
+        if (found !== null) return found.length === 0 ? [] : await this.attachViewerFlags(found);
+      }
       const page = args.page ?? 1;
       const [nearby, search] = await Promise.all([
         this.#nearbyCandidates(args, userId),

@@ -105,7 +105,7 @@ afterAll(async () => {
 });
 
 describe('search through the procedure', () => {
-  it('finds synonyms, keeps the procedure order and reads the rows by id, 0..19', async () => {
+  it('finds synonyms in one call that answers the rows in the procedure order, 0..19', async () => {
     const { client, userId } = await signedIn();
     const word = `زيزفون${serial++}`;
     const ids = await createListings(client, userId, [
@@ -116,11 +116,15 @@ describe('search through the procedure', () => {
     const remote = remoteFor(client);
     const mark = requests.length;
     const found = await remote.fetchListings({ searchText: `سيارة ${word}` });
-    const rpc = since(mark).find((r) => r.url.includes('/rpc/search_listings'));
-    expect(JSON.parse(rpc?.body ?? '{}')).toMatchObject({ p_limit: 20, p_page: 1, p_query: `سياره ${word}` });
-    const read = since(mark).find((r) => r.url.includes('/rest/v1/listings?'));
-    expect(read?.url).toContain('id=in.');
-    expect(read?.url).toContain('offset=0');
+    const reads = since(mark).filter((r) => r.url.includes('/rest/v1/'));
+    // the signed-in viewer's own marks follow; the listings are not read again by id
+    expect(reads.map((r) => new URL(r.url).pathname)).toEqual([
+      '/rest/v1/rpc/search_listings_page',
+      '/rest/v1/listing_likes',
+      '/rest/v1/listing_favorites',
+    ]);
+    expect(JSON.parse(reads[0].body)).toMatchObject({ p_limit: 20, p_page: 1, p_query: `سياره ${word}` });
+    expect(reads[0].url).toContain('offset=0');
     const answer = await client.rpc('search_listings', {
       p_query: `سياره ${word}`,
       p_page: 1,
@@ -134,6 +138,47 @@ describe('search through the procedure', () => {
     const mark2 = requests.length;
     expect(await remote.fetchListings({ searchText: `سيارة ${word}`, page: 2 })).toEqual([]);
     expect(JSON.parse(since(mark2).find((r) => r.url.includes('/rpc/'))?.body ?? '{}').p_page).toBe(2);
+  });
+
+  it.each([
+    ['no filter', {}],
+    ['sorted by price', { filters: { sort_by: 'price_asc' } }],
+    ['the oldest first, page 2', { filters: { sort_by: 'oldest' }, page: 2 }],
+    ['a governorate outside the filters', { governorate: 'حلب' }],
+    ['a category and a price bound', { categoryId: 'cat_others', filters: { max_price: 250 } }],
+    ['one seller', { own: true }],
+  ])('one call answers the page the procedure and a read by id gave: %s', async (_name, shape) => {
+    const { client, userId } = await signedIn();
+    const word = `سنديان${serial++}`;
+    await createListings(
+      client,
+      userId,
+      Array.from({ length: 30 }, (_, i) => ({
+        title: `${word} ${i}`,
+        price_value: (i * 37) % 400,
+        location_governorate: i % 3 === 0 ? 'حلب' : 'دمشق',
+        status: i % 7 === 0 ? 'hidden' : 'active',
+      })),
+    );
+    const { own, ...rest } = shape as { own?: boolean };
+    const args = { ...rest, searchText: word, userId: own ? userId : null };
+    const remote = remoteFor(client);
+    const once = await remote.fetchListings(args);
+    // without the one-call procedure the page is read the two-step way
+    const off = backend.faults.add({
+      path: '/rest/v1/rpc/search_listings_page',
+      status: 404,
+      code: 'PGRST202',
+    });
+    try {
+      const mark = requests.length;
+      const twice = await remote.fetchListings(args);
+      expect(since(mark).some((r) => r.url.includes('id=in.'))).toBe(true);
+      expect(once.length).toBeGreaterThan(0);
+      expect(once).toEqual(twice);
+    } finally {
+      off();
+    }
   });
 
   it('an empty procedure answer gives an empty page without reading listings', async () => {
