@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
 import { COMMUNITY_PICTURE_CONTENT, type CommunityMessage } from './community_message.ts';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 const UNNAMED = 'مستخدم';
 export const NASHR_TIP_NAME = 'نصيحة فيلمورا';
@@ -104,7 +105,7 @@ export interface ModeratorRedirectAction {
   readonly title: string;
   readonly button: string;
   readonly destination: RedirectDestination;
-  readonly route: string;
+  readonly route: PlainRouteName;
 }
 
 export const MODERATOR_REDIRECT_ACTIONS: readonly ModeratorRedirectAction[] = [

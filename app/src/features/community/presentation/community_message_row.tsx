@@ -34,6 +34,7 @@ import { PUBLIC_PROFILE_ROUTE } from './community_page_services.ts';
 import { CommunityReactionChips } from './community_reaction_chips.tsx';
 import { openLongPressSheet, reactionOutcome } from './community_reaction_sheet.tsx';
 import styles from './community_room.module.css';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 const LONG_PRESS_MS = 500;
 const SWIPE_REPLY_PX = 56;
@@ -51,7 +52,7 @@ export interface CommunityMessageRowProps {
   onBar: (messageId: string | null) => void;
   onJump: (messageId: string) => void;
   onReply: () => void;
-  openPage: (name: string, args?: unknown) => void;
+  openPage: RouteOpener;
 }
 
 /** One row of the room: the day above it when a day starts, the bubble or staff card, and its gestures. */

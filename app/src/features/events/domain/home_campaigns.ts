@@ -7,6 +7,7 @@ import {
   readEventCampaign,
   SOCIAL_SHOWCASE_PREFIX,
 } from './event_campaign.ts';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 /** The pages a campaign opens; each registers its builder under the same name. */
 export const EVENT_ROUTES = {
@@ -35,7 +36,7 @@ export function homeCampaigns(config: CampaignConfig, now: number = Date.now()):
 }
 
 /** The nashr page for the nashr slug (any case), the showcase page for the showcase, else the event page. */
-export function campaignTapRoute(item: HomeCampaign, config: CampaignConfig): string {
+export function campaignTapRoute(item: HomeCampaign, config: CampaignConfig): PlainRouteName {
   // an unset nashr slug matches nothing, not a campaign without a slug
   const nashrSlug = config.getConfigString('nashr.event_slug').toLowerCase();
   if (nashrSlug !== '' && item.slug.toLowerCase() === nashrSlug) return EVENT_ROUTES.nashrEvent;

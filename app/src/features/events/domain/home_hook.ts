@@ -8,6 +8,7 @@ import {
   versionedBannerImageUrl,
 } from './event_campaign.ts';
 import { EVENT_ROUTES } from './home_campaigns.ts';
+import type { RouteRequest } from '../../../core/toolkit/page_routes.ts';
 
 export const GAME_HOOK_LAST_SHOWN_KEY = 'vada.game_hook.last_shown_utc.v2';
 export const MEDIA_HOOK_LAST_SHOWN_KEY = 'vada.media_hook.last_shown_utc.v2';
@@ -172,7 +173,7 @@ export function hookLinkToOpen(link: string): string | null {
 }
 
 export type HookRoute =
-  | { readonly kind: 'page'; readonly name: string; readonly args?: unknown }
+  | ({ readonly kind: 'page' } & RouteRequest)
   | { readonly kind: 'categories' }
   | { readonly kind: 'add_listing' };
 

@@ -8,13 +8,14 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { attributeChips, gatherHashtags } from '../domain/listing_fact_chips.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
+import type { SearchPageArgs } from '../../../core/services/route_table.ts';
 
 export const SEARCH_ROUTE = '/velmora/search';
 const AMBER: Color = 0xffffc107;
 
 /** Opens search on a text without focusing its field (the page takes either argument name). */
-export function searchArgs(query: string) {
-  return { query, initialQuery: query, autoFocus: false };
+export function searchArgs(query: string): SearchPageArgs {
+  return { initialQuery: query };
 }
 
 function chipLook(accent: Color, dark: boolean, borderOpacity: number) {

@@ -57,10 +57,7 @@ export function OwnerTools({
           type="button"
           className={startChat.mainButton}
           onClick={() =>
-            void openPageRoute(navigator, NEGOTIATIONS_LIST_ROUTE, {
-              listingId: listing.id,
-              listingTitle: listing.title,
-            })
+            void openPageRoute(navigator, NEGOTIATIONS_LIST_ROUTE, { listingId: listing.id })
           }
         >
           <InlineSvg svg={handshakeGlyph} size={20} fill="currentColor" />

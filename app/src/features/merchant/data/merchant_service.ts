@@ -30,6 +30,7 @@ import {
 } from '../domain/merchant_plans.ts';
 import { type AnswerMap, mapOnly, mapOrFirstRow } from '../domain/merchant_readers.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore, parseMerchantStore } from '../domain/merchant_store.ts';
+import type { StoreEventSource } from '../../../core/services/route_table.ts';
 
 /** A read's value, the empty value when it failed; `failed` says which. */
 export interface Loaded<T> {
@@ -39,8 +40,7 @@ export interface Loaded<T> {
 
 export type StoreDirectorySort = 'active' | 'new' | 'verified';
 export type StoreEvent = 'storefront_open' | 'contact_tap';
-export type StoreEventSource =
-  'stores_directory' | 'search_store_discovery' | 'listing_details_peek' | 'deep_link_store';
+export type { StoreEventSource };
 
 /** The arguments of a store save: a missing one is sent as null and leaves its column unchanged. */
 export interface StoreUpdate {

@@ -41,6 +41,7 @@ import {
 } from './profile_editors.tsx';
 import { ProfileMarks } from './profile_marks.tsx';
 import { ReputationChips } from './reputation_chips.tsx';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
 const USER_LOAD_FAILED = 'خطأ في تحميل بيانات المستخدم';
@@ -49,7 +50,7 @@ export interface OwnProfilePageProps {
   /** The top bar's wallet entry, composed by the app around the page. */
   topBarAction?: ReactNode;
   /** Opens a named page over this one (the follow lists). */
-  openPage?: (name: string, args?: unknown) => void;
+  openPage?: RouteOpener;
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
@@ -157,7 +158,7 @@ export default function OwnProfilePage({
 
 interface BodyProps {
   userId: string;
-  openPage?: (name: string, args?: unknown) => void;
+  openPage?: RouteOpener;
   verify: () => Promise<void>;
   prompt: boolean;
   /** Where the body puts its pull-to-refresh: the profile again and the follow counts, together. */

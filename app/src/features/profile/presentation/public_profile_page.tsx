@@ -45,6 +45,7 @@ import {
 } from './public_profile_icons.ts';
 import styles from './public_profile_page.module.css';
 import { ReputationChips } from './reputation_chips.tsx';
+import type { FollowListRoute } from './follow_list_routes.ts';
 
 export interface PublicProfilePageProps {
   userId: string;
@@ -176,7 +177,7 @@ function ProfileContent({
   const role = publicRoleBadge(profile, config.getConfigValue('profile.special_role_overrides'));
   const stats = ownListingCounters(listings);
   const active = listings.filter((l) => l.status === 'active');
-  const openList = (route: string) => void openPageRoute(appNavigator, route, { userId: state.userId, name });
+  const openList = (route: FollowListRoute) => void openPageRoute(appNavigator, route, { userId: state.userId, name });
   const block = () => {
     if (!viewerId) {
       toast(SIGN_IN_FIRST);

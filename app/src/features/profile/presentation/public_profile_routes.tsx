@@ -7,8 +7,6 @@ import {
   FOLLOWERS_LIST_ROUTE,
   FOLLOWING_LIST_ROUTE,
   PUBLIC_PROFILE_ROUTE,
-  routeName,
-  routeUserId,
 } from './follow_list_routes.ts';
 
 const LazyPublicProfilePage = lazy(() => import('./public_profile_page.tsx'));
@@ -28,7 +26,7 @@ const fallback = <div style={{ minBlockSize: '100dvh' }} />;
 export function registerPublicProfilePages(parts: PublicProfileRouteParts): () => void {
   const removers = [
     registerPageRoute(PUBLIC_PROFILE_ROUTE, (args) => {
-      const userId = routeUserId(args);
+      const userId = args?.userId.trim() ?? '';
       return provideModuleServices(
         profilePageServices,
         parts.services(),
@@ -45,7 +43,7 @@ export function registerPublicProfilePages(parts: PublicProfileRouteParts): () =
     ...(['followers', 'following'] as const).map((side) =>
       registerPageRoute(side === 'followers' ? FOLLOWERS_LIST_ROUTE : FOLLOWING_LIST_ROUTE, (args) => (
         <Suspense fallback={fallback}>
-          <LazyFollowListPage side={side} userId={routeUserId(args)} name={routeName(args)} />
+          <LazyFollowListPage side={side} userId={args.userId.trim()} name={args.name ?? null} />
         </Suspense>
       )),
     ),

@@ -19,6 +19,7 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { openExternalLinkOrToast } from '../../../core/ui/links/link_openers.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
 import styles from './app_drawer.module.css';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 const STORE_REVIEWS_LINK = 'market://details?id=com.velmora.app&showAllReviews=true';
 
@@ -69,7 +70,7 @@ export interface DrawerEntriesProps {
   pendingIndicator?: PendingOperationsIndicator | null;
   /** Null while the attribution is asked; the invite entry shows only for a user with none. */
   referralAttributed: boolean | null;
-  openPage: (name: string, args?: unknown) => void;
+  openPage: RouteOpener;
   requestTab: (screen: 'favorites' | 'profile') => void;
   closeDrawer: () => Promise<void>;
   onInviteCode: () => void;

@@ -14,6 +14,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { DrawerProfile } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 function SupportDot({ replies }: { replies: SupportUnreadReplies }) {
   const unread = useListenable(replies, (r) => r.countUnreadSupportReplies());
@@ -30,9 +31,9 @@ export interface DrawerFooterProps {
   configChanges?: ValueNotifier<number>;
   haptic: (kind: 'selection' | 'light') => void;
   closeDrawer: () => Promise<void>;
-  openPage: (name: string) => void;
+  openPage: (name: PlainRouteName) => void;
   /** Opens a page over the drawer, which stays. */
-  pushOver: (name: string) => void;
+  pushOver: (name: PlainRouteName) => void;
 }
 
 /** The round buttons at the drawer's foot: close, help, share, settings and the wallet. */

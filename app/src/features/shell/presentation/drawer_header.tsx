@@ -15,6 +15,7 @@ import {
   sortSocialLinks,
 } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 type SocialBrand = Extract<BrandName, 'telegram' | 'facebook' | 'instagram' | 'whatsapp' | 'x'>;
 // the names a screen reader says and the tooltip shows are Arabic, whatever the configuration's keys
@@ -38,7 +39,7 @@ export interface DrawerHeaderProps {
   themeDark: boolean;
   ink: (alpha: number) => string;
   haptic: (kind: 'selection' | 'light') => void;
-  openPage: (name: string) => void;
+  openPage: (name: PlainRouteName) => void;
 }
 
 /** The theme switch, the user's avatar and name, and the brand with its social links. */

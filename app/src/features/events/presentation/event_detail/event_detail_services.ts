@@ -7,6 +7,7 @@ import { moduleServices } from '../../../../core/toolkit/module_services.ts';
 import { serviceKey } from '../../../../core/toolkit/service_locator.ts';
 import type { EventProgressService } from '../../data/event_progress_service.ts';
 import type { CampaignConfig } from '../../domain/event_campaign.ts';
+import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
 
 export interface EventDetailServices {
   /** Read afresh at every build: the page ticks every second, so a change shows within one. */
@@ -23,7 +24,7 @@ export interface EventDetailServices {
   /** The campaign's target reached (not awaited). */
   logJoinGroupCampaign: (eventId: string) => void;
   /** Pushes a named page; resolves when it closes. */
-  openRoute: (name: string, args?: unknown) => Promise<unknown>;
+  openRoute: RouteOpener<Promise<unknown>>;
   back: () => void;
   toast: (message: string) => void;
   /** The product's web address, for invite links. */

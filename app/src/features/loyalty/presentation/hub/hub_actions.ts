@@ -8,6 +8,7 @@ import type {
 } from '../../../../core/services/loyalty_models.ts';
 import type { LoyaltyService } from '../../../../core/services/loyalty_service.ts';
 import { redemptionOutcomeText } from './hub_texts.ts';
+import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
 
 export const ROUTES = {
   addListing: '/velmora/add_listing',
@@ -34,7 +35,7 @@ export interface LoyaltyHubActionDeps {
   >;
   hub: { isOpen: boolean; reload(): Promise<void>; markDiscoveryOpened(): void };
   /** Pushes a named page with its arguments and waits until it closes. */
-  openRoute(name: string, args?: unknown): Promise<unknown>;
+  openRoute: RouteOpener<Promise<unknown>>;
   /** Closes the hub, back to the screen it was opened from. */
   closeHub(): void;
   canOpenWallet(): boolean;
