@@ -39,10 +39,7 @@ export interface PeerRestrictionArgs {
 
 /** Where a store visit came from, as the store's events record it. */
 export type StoreEventSource =
-  | 'stores_directory'
-  | 'search_store_discovery'
-  | 'listing_details_peek'
-  | 'deep_link_store';
+  'stores_directory' | 'search_store_discovery' | 'listing_details_peek' | 'deep_link_store';
 
 export interface StorefrontArgs {
   readonly userId: string;
@@ -119,7 +116,9 @@ declare module '../toolkit/page_routes.ts' {
     '/velmora/verification': { readonly accountType: string } | undefined;
     // negotiations
     '/velmora/negotiation': NegotiationRouteArgs;
-    '/velmora/negotiations_list': { readonly tidyIds?: readonly string[]; readonly listingId?: string } | undefined;
+    '/velmora/negotiations_list':
+      | { readonly tidyIds?: readonly string[]; readonly listingId?: string }
+      | undefined;
     '/velmora/peer_restriction_sheet': PeerRestrictionArgs;
     '/velmora/reference_codes_notebook': undefined;
     // stores and placements

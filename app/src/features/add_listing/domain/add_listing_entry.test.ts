@@ -9,7 +9,6 @@ import {
   hasUnsavedAddListingContent,
   isIntentFirstAddListing,
 } from './add_listing_entry.ts';
-import { cat } from './listing_form_test_kit.ts';
 
 const place = (id: number, nameEn: string, code: string | null): Location => ({
   id,

@@ -6,8 +6,8 @@ import { ADD_LISTING_ROUTE } from '../../../core/services/feature_routes.ts';
 import type { AddListingArgs } from '../../../core/services/route_table.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 
-export { ADD_LISTING_ROUTE };
 export type { AddListingArgs };
+export { ADD_LISTING_ROUTE };
 export const ADD_LISTING_DRAFT_PREFIX = 'velmora_add_listing_draft_v1';
 export const INTENT_FIRST_KEY = 'vada.add_listing.intent_first_entry';
 

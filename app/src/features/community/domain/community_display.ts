@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
-import { COMMUNITY_PICTURE_CONTENT, type CommunityMessage } from './community_message.ts';
 import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
+import { COMMUNITY_PICTURE_CONTENT, type CommunityMessage } from './community_message.ts';
 
 const UNNAMED = 'مستخدم';
 export const NASHR_TIP_NAME = 'نصيحة فيلمورا';

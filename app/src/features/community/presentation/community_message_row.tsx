@@ -3,6 +3,7 @@ import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { formatArabicRelativeTime } from '../../../core/ui/helpers/format_arabic_relative_time.ts';
@@ -34,7 +35,6 @@ import { PUBLIC_PROFILE_ROUTE } from './community_page_services.ts';
 import { CommunityReactionChips } from './community_reaction_chips.tsx';
 import { openLongPressSheet, reactionOutcome } from './community_reaction_sheet.tsx';
 import styles from './community_room.module.css';
-import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 const LONG_PRESS_MS = 500;
 const SWIPE_REPLY_PX = 56;

@@ -1,3 +1,4 @@
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import {
   type CampaignConfig,
   EVENT_BANNER_PREFIX,
@@ -7,7 +8,6 @@ import {
   readEventCampaign,
   SOCIAL_SHOWCASE_PREFIX,
 } from './event_campaign.ts';
-import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 /** The pages a campaign opens; each registers its builder under the same name. */
 export const EVENT_ROUTES = {

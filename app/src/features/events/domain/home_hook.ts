@@ -1,3 +1,4 @@
+import type { RouteRequest } from '../../../core/toolkit/page_routes.ts';
 import {
   type CampaignConfig,
   EVENT_BANNER_PREFIX,
@@ -8,7 +9,6 @@ import {
   versionedBannerImageUrl,
 } from './event_campaign.ts';
 import { EVENT_ROUTES } from './home_campaigns.ts';
-import type { RouteRequest } from '../../../core/toolkit/page_routes.ts';
 
 export const GAME_HOOK_LAST_SHOWN_KEY = 'vada.game_hook.last_shown_utc.v2';
 export const MEDIA_HOOK_LAST_SHOWN_KEY = 'vada.media_hook.last_shown_utc.v2';

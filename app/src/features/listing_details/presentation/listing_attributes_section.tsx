@@ -1,4 +1,5 @@
 import type { ListingPageSectionProps } from '#features/listings';
+import type { SearchPageArgs } from '../../../core/services/route_table.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
@@ -8,7 +9,6 @@ import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { attributeChips, gatherHashtags } from '../domain/listing_fact_chips.ts';
 import styles from './listing_facts.module.css';
 import { listingFactsServices } from './listing_facts_services.ts';
-import type { SearchPageArgs } from '../../../core/services/route_table.ts';
 
 export const SEARCH_ROUTE = '/velmora/search';
 const AMBER: Color = 0xffffc107;

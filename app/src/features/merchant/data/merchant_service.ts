@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from '#features/shell';
 import { merchantActivationKey } from '#features/wallet';
+import type { StoreEventSource } from '../../../core/services/route_table.ts';
 import {
   DEFAULT_INSIGHTS,
   EMPTY_DIRECTORY_RESULT,
@@ -30,7 +31,6 @@ import {
 } from '../domain/merchant_plans.ts';
 import { type AnswerMap, mapOnly, mapOrFirstRow } from '../domain/merchant_readers.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore, parseMerchantStore } from '../domain/merchant_store.ts';
-import type { StoreEventSource } from '../../../core/services/route_table.ts';
 
 /** A read's value, the empty value when it failed; `failed` says which. */
 export interface Loaded<T> {

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { FEATURED_STOREFRONT_ROUTE_NAME } from '#features/seller';
 import { DEEP_LINK_ROUTES } from '../../../core/services/deep_link_routes.ts';
+import type { StorefrontArgs } from '../../../core/services/route_table.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { type MerchantPageServices, merchantPageServices } from '../merchant_page_services.ts';
-import type { StorefrontArgs } from '../../../core/services/route_table.ts';
 
 const MerchantStorefrontScreen = lazy(() => import('./merchant_storefront_screen.tsx'));
 

@@ -7,6 +7,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { VerifiedBadgeIcon } from '../../../core/ui/cards/cards.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
@@ -41,7 +42,6 @@ import {
 } from './profile_editors.tsx';
 import { ProfileMarks } from './profile_marks.tsx';
 import { ReputationChips } from './reputation_chips.tsx';
-import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 export const OWN_PROFILE_TITLE = 'الملف الشخصي';
 const USER_LOAD_FAILED = 'خطأ في تحميل بيانات المستخدم';

@@ -1,10 +1,10 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { OwnProfileArgs } from '../../../core/services/route_table.ts';
 import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { type ProfilePageServices, profilePageServices } from '../profile_page_services.ts';
-import type { OwnProfileArgs } from '../../../core/services/route_table.ts';
 
 export const OWN_PROFILE_ROUTE = '/velmora/profile';
 

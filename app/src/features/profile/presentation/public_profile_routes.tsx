@@ -3,11 +3,7 @@ import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { type ProfilePageServices, profilePageServices } from '../profile_page_services.ts';
-import {
-  FOLLOWERS_LIST_ROUTE,
-  FOLLOWING_LIST_ROUTE,
-  PUBLIC_PROFILE_ROUTE,
-} from './follow_list_routes.ts';
+import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE, PUBLIC_PROFILE_ROUTE } from './follow_list_routes.ts';
 
 const LazyPublicProfilePage = lazy(() => import('./public_profile_page.tsx'));
 const LazyFollowListPage = lazy(() => import('./follow_list_page.tsx'));

@@ -16,9 +16,6 @@ export function registerSearchRoutes(services: () => SearchServices): () => void
 }
 
 /** Pushes the search page; completes when it closes. */
-export function openSearchPage(
-  navigator: AppNavigator,
-  args: SearchPageArgs = {},
-): Promise<unknown> {
+export function openSearchPage(navigator: AppNavigator, args: SearchPageArgs = {}): Promise<unknown> {
   return openPageRoute(navigator, SEARCH_ROUTE, args);
 }

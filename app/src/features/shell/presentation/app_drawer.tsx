@@ -10,7 +10,13 @@ import type {
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { buildPageRoute, type PlainRouteName, type RouteArgsParam, type RouteName, type RouteOpener } from '../../../core/toolkit/page_routes.ts';
+import {
+  buildPageRoute,
+  type PlainRouteName,
+  type RouteArgsParam,
+  type RouteName,
+  type RouteOpener,
+} from '../../../core/toolkit/page_routes.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';

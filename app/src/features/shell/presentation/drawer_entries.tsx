@@ -15,11 +15,11 @@ import type { ReactNode } from 'react';
 import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { openExternalLinkOrToast } from '../../../core/ui/links/link_openers.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
 import styles from './app_drawer.module.css';
-import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 const STORE_REVIEWS_LINK = 'market://details?id=com.velmora.app&showAllReviews=true';
 

@@ -11,10 +11,10 @@ import type {
 } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { DrawerProfile } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
-import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 function SupportDot({ replies }: { replies: SupportUnreadReplies }) {
   const unread = useListenable(replies, (r) => r.countUnreadSupportReplies());

@@ -6,6 +6,7 @@ import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import { useState } from 'react';
 import { BrandIcon, type BrandName } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import type { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { openExternalLinkOrToast } from '../../../core/ui/links/link_openers.ts';
 import {
@@ -15,7 +16,6 @@ import {
   sortSocialLinks,
 } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
-import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 
 type SocialBrand = Extract<BrandName, 'telegram' | 'facebook' | 'instagram' | 'whatsapp' | 'x'>;
 // the names a screen reader says and the tooltip shows are Arabic, whatever the configuration's keys

@@ -4,10 +4,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Clipboard } from '../../../../core/platform/clipboard.ts';
 import type { ShareSheet } from '../../../../core/platform/share.ts';
 import { moduleServices } from '../../../../core/toolkit/module_services.ts';
+import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
 import { serviceKey } from '../../../../core/toolkit/service_locator.ts';
 import type { EventProgressService } from '../../data/event_progress_service.ts';
 import type { CampaignConfig } from '../../domain/event_campaign.ts';
-import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
 
 export interface EventDetailServices {
   /** Read afresh at every build: the page ticks every second, so a change shows within one. */

@@ -7,8 +7,8 @@ import type {
   MerchantVisitPick,
 } from '../../../../core/services/loyalty_models.ts';
 import type { LoyaltyService } from '../../../../core/services/loyalty_service.ts';
-import { redemptionOutcomeText } from './hub_texts.ts';
 import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
+import { redemptionOutcomeText } from './hub_texts.ts';
 
 export const ROUTES = {
   addListing: '/velmora/add_listing',

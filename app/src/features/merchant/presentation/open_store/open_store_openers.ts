@@ -1,11 +1,11 @@
 // How other screens open the store sheet and the owner card's actions; the sheet's code loads on first use.
 
 import { VERIFICATION_ROUTE_NAME } from '#features/verification';
+import type { OpenStoreSheetResult } from '../../../../core/services/route_table.ts';
 import { type AppNavigator, appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { openPageRoute, registerPageOpener } from '../../../../core/toolkit/page_routes.ts';
 import type { MerchantPageServices } from '../../merchant_page_services.ts';
 import { OPEN_STORE_SHEET_ROUTE, STORE_MANAGE_ROUTE } from '../../merchant_route_names.ts';
-import type { OpenStoreSheetResult } from '../../../../core/services/route_table.ts';
 
 export type { OpenStoreSheetResult };
 
