@@ -57,7 +57,17 @@ async function searchIds(c: SupabaseClient, query: string, filters: object = {})
     p_filters: filters,
   });
   expect(error).toBeNull();
-  return (data as { listing_id: string }[]).map((r) => r.listing_id);
+  const found = (data as { listing_id: string }[]).map((r) => r.listing_id);
+  // The page as rows answers the same listings in the same order, with the caller's rights.
+  const rows = await c.rpc('search_listings_page', {
+    p_query: query,
+    p_page: 1,
+    p_limit: 20,
+    p_filters: filters,
+  });
+  expect(rows.error).toBeNull();
+  expect((rows.data as { id: string }[]).map((r) => r.id)).toEqual(found);
+  return found;
 }
 
 describe('search text and filter keys never change the query', () => {
@@ -167,6 +177,21 @@ describe.each(callers)('$who', ({ caller }) => {
     expect((near.data as { listing_id: string }[]).some((r) => hiddenIds.has(r.listing_id))).toBe(false);
     const counts = await c.rpc('listing_category_counts', {});
     expect(counts.data).toEqual({ cat_others: { total: 1, new24h: 1 } });
+  });
+
+  it('reads the search page as rows no wider than a read of the listings, also by GET', async () => {
+    const c = caller();
+    const page = await c
+      .rpc('search_listings_page', { p_query: word, p_limit: 5000 })
+      .select('id, latitude, longitude, profiles(id)');
+    const read = await c
+      .from('listings')
+      .select('id, latitude, longitude, profiles(id)')
+      .eq('id', ids.active);
+    expect(page.error).toBeNull();
+    expect(page.data).toEqual(read.data);
+    const viaGet = await c.rpc('search_listings_page', { p_query: word }, { get: true });
+    expect((viaGet.data as { id: string }[]).map((r) => r.id)).toEqual([ids.active]);
   });
 
   it('reads only offset coordinates on listings, and exact places only as their owner', async () => {

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import type { LocalBackend } from './backend.ts';
@@ -15,6 +16,32 @@ export function clientFor(
       flowType: 'pkce',
       storage: memoryStorage(),
     },
+    realtime: { transport: backend.realtimeTransport ?? (ws as never) },
+  });
+}
+
+/** An address on this machine where nothing listens: a port that was just given out and closed again. */
+export async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((done) => server.close(() => done()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * The real client library with no way through: at a closed port (every request fails as a fetch does with no
+ * network), or at the backend with a bearer token it refuses.
+ */
+export async function strandedClient(
+  backend: LocalBackend,
+  kind: 'unreachable' | 'bad token',
+): Promise<SupabaseClient> {
+  const global =
+    kind === 'bad token' ? { fetch: backend.fetch, headers: { Authorization: 'Bearer not.a.token' } } : {};
+  return createClient(kind === 'bad token' ? backend.url : await closedPortUrl(), backend.anonKey, {
+    global,
+    auth: { persistSession: false, autoRefreshToken: false, storage: memoryStorage() },
     realtime: { transport: backend.realtimeTransport ?? (ws as never) },
   });
 }

@@ -1,6 +1,7 @@
 import type { RowChange, TableInfo } from './change_feed.ts';
 import { matchesFilter } from './change_filter.ts';
-import { type Channel, mayReceive, push, type RealtimeHub, type Subscription } from './realtime_hub.ts';
+import { SharedText } from './realtime_connection.ts';
+import { type Channel, mayReceive, pushAround, type RealtimeHub, type Subscription } from './realtime_hub.ts';
 
 function subscriptionMatches(sub: Subscription, change: RowChange, info: TableInfo): boolean {
   if (sub.schema !== change.schema && sub.schema !== '*') return false;
@@ -80,9 +81,11 @@ async function deliverChange(hub: RealtimeHub, change: RowChange): Promise<void>
       old_record: trimOld({ ...info, fullOldRecord: false }, change.oldRecord),
     });
   }
+  const full = new SharedText(dataJson);
+  const keyOnly = keyOnlyJson === dataJson ? full : new SharedText(keyOnlyJson);
   for (const { channel, ids } of receivers) {
-    const json = oldVisible && !oldVisible.has(channel.claimsKey) ? keyOnlyJson : dataJson;
-    push(channel, 'postgres_changes', null, `{"ids":${JSON.stringify(ids)},"data":${json}}`);
+    const shared = oldVisible && !oldVisible.has(channel.claimsKey) ? keyOnly : full;
+    pushAround(channel, 'postgres_changes', `{"ids":[${ids.join(',')}],"data":`, shared, '}');
   }
 }
 

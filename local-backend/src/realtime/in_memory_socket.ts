@@ -65,6 +65,7 @@ export function createInMemoryTransport(accept: AcceptConnection): WebSocketLike
             if (this.readyState === OPEN) this.emit({ type: 'message', data: frame });
           });
         },
+        sendAround: (head, shared, tail) => server.send(head + shared.text + tail),
         close: (code = 1000, reason = '') => this.finish(code, reason),
         onMessage: (listener) => {
           this.serverMessage = listener;

@@ -18,15 +18,20 @@ const JSON_ENCODING = 1;
  * object. `payloadJson` lets fan-out reuse one serialised payload for many sockets.
  */
 export function encodeFrame(vsn: ProtocolVersion, msg: PhoenixMessage, payloadJson?: string): string {
-  const payload = payloadJson ?? JSON.stringify(msg.payload);
+  const [head, tail] = frameEnds(vsn, msg);
+  return `${head}${payloadJson ?? JSON.stringify(msg.payload)}${tail}`;
+}
+
+/** The text before and after the payload of a message's frame: `encodeFrame` is `head + payload + tail`. */
+export function frameEnds(vsn: ProtocolVersion, msg: Omit<PhoenixMessage, 'payload'>): [string, string] {
   const joinRef = JSON.stringify(msg.joinRef);
   const ref = JSON.stringify(msg.ref);
   const topic = JSON.stringify(msg.topic);
   const event = JSON.stringify(msg.event);
   if (vsn === '1.0.0') {
-    return `{"join_ref":${joinRef},"ref":${ref},"topic":${topic},"event":${event},"payload":${payload}}`;
+    return [`{"join_ref":${joinRef},"ref":${ref},"topic":${topic},"event":${event},"payload":`, '}'];
   }
-  return `[${joinRef},${ref},${topic},${event},${payload}]`;
+  return [`[${joinRef},${ref},${topic},${event},`, ']'];
 }
 
 function asRef(value: unknown): string | null {

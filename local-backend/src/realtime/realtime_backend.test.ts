@@ -108,6 +108,43 @@ describe('realtime on the server port', () => {
   });
 });
 
+describe('row changes on the server port', () => {
+  it('reach real sockets whole, short, long and past the 16-bit length, in order with the replies', async () => {
+    const running: RunningServer = await startServer({ port: 0, memory: true });
+    await running.backend.db.exec(`
+      create table public.rt_port_notes (id bigint generated always as identity primary key, body text not null);
+      alter table public.rt_port_notes enable row level security;
+      create policy rt_port_notes_read on public.rt_port_notes for select using (true);
+      select _realtime.publish('public.rt_port_notes');`);
+    const supabase = createClient(running.url, running.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+    });
+    try {
+      const inbox = new Inbox<string>();
+      const channel = await subscribed(
+        supabase
+          .channel('port-notes')
+          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_port_notes' }, (p) =>
+            inbox.push((p.new as { body: string }).body),
+          ),
+      );
+      // Arabic letters are two bytes each: the frames take the 7-bit, 16-bit and 64-bit length forms.
+      const bodies = ['قصير', 'ب'.repeat(400), 'ع'.repeat(40_000)];
+      for (const body of bodies) {
+        await running.backend.db.query('insert into public.rt_port_notes (body) values ($1)', [body]);
+        // a reply the library frames itself goes out between the changes and must not cut into them
+        expect(await channel.send({ type: 'presence', event: 'untrack' })).toBe('ok');
+      }
+      await inbox.next((body) => body === bodies[2]);
+      expect(inbox.items).toEqual(bodies);
+    } finally {
+      await supabase.removeAllChannels();
+      await running.close();
+    }
+  });
+});
+
 describe('the feed channel on seeded listings', () => {
   let backend: LocalBackend;
   const clients: SupabaseClient[] = [];

@@ -1,9 +1,9 @@
 import type { Db, JwtClaims } from '../db/database.ts';
 import type { ChangeFeed, ChangeOp } from './change_feed.ts';
 import type { ChangeFilter } from './change_filter.ts';
-import { encodeFrame, type PhoenixMessage, type ProtocolVersion } from './phoenix_frame.ts';
+import { encodeFrame, frameEnds, type PhoenixMessage, type ProtocolVersion } from './phoenix_frame.ts';
 import type { PresenceRegistry } from './presence_registry.ts';
-import type { RealtimeConnection } from './realtime_connection.ts';
+import type { RealtimeConnection, SharedText } from './realtime_connection.ts';
 
 export type EventName = ChangeOp | '*';
 
@@ -143,6 +143,25 @@ export function push(channel: Channel, event: string, payload: unknown, payloadJ
     { joinRef: channel.joinRef, ref: null, topic: channel.topic, event, payload },
     payloadJson,
   );
+}
+
+/** A push whose payload is `before + shared + after`, the shared text being the same for many channels. */
+export function pushAround(
+  channel: Channel,
+  event: string,
+  before: string,
+  shared: SharedText,
+  after: string,
+): void {
+  const { socket } = channel;
+  if (socket.closed) return;
+  const [head, tail] = frameEnds(socket.vsn, {
+    joinRef: channel.joinRef,
+    ref: null,
+    topic: channel.topic,
+    event,
+  });
+  socket.conn.sendAround(head + before, shared, after + tail);
 }
 
 export function mayReceive(hub: RealtimeHub, channel: Channel): boolean {

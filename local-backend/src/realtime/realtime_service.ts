@@ -16,6 +16,7 @@ import {
 } from './realtime_hub.ts';
 import { checkRealtimeToken } from './realtime_token.ts';
 import { attach, dropSocket, watchIdleSockets } from './socket_session.ts';
+import { websocketTextFrame } from './websocket_text_frame.ts';
 
 export const realtimePath = '/realtime/v1/websocket';
 
@@ -78,7 +79,12 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
     fanout: new Map(),
   };
   const { secret, sockets, presence } = hub;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: hub.limits.maxFrameBytes });
+  // No compression: fan-out writes frames of its own beside the library's (see `sendAround`).
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: hub.limits.maxFrameBytes,
+    perMessageDeflate: false,
+  });
   const stopIdleWatch = watchIdleSockets(hub, options.idleTimeoutMs ?? 60_000);
 
   const started = feed.start().catch((error: unknown) => {
@@ -121,6 +127,7 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
         hub,
         {
           send: (frame) => conn.send(frame),
+          sendAround: (head, shared, tail) => conn.sendAround(head, shared, tail),
           close: (code, reason) => conn.close(code, reason),
           onMessage: (listener) => {
             onMessage = listener;
@@ -186,6 +193,11 @@ export function createRealtimeService(options: RealtimeServiceOptions): Realtime
           {
             send: (frame) => {
               if (ws.readyState === ws.OPEN) ws.send(frame);
+            },
+            // Framed here and written in one piece to the socket the library writes to: with no compression
+            // negotiated its own sends are written at once too, so frames keep their order.
+            sendAround: (start, shared, end) => {
+              if (ws.readyState === ws.OPEN) socket.write(websocketTextFrame(start, shared, end));
             },
             close: (code, reason) => ws.close(code, reason),
             onMessage: (listener) => {

@@ -21,7 +21,7 @@ import { isCurrentUserOwner } from './data/current_user_owner.ts';
 import { FollowGraph } from './data/follow_graph.ts';
 import { PresenceService } from './data/presence_service.ts';
 import { ProfileLocalDataSource } from './data/profile_local_data_source.ts';
-import { MissingProfileRow, ProfileRemoteDataSource } from './data/profile_remote_data_source.ts';
+import { ProfileRemoteDataSource } from './data/profile_remote_data_source.ts';
 import { ProfileRepository } from './data/profile_repository.ts';
 import { ProfileController } from './domain/profile_controller.ts';
 import { type ProfileRead, PublicProfileState } from './domain/public_profile_state.ts';
@@ -125,15 +125,9 @@ export function profilePageServicesOf(locator: ServiceLocator): () => ProfilePag
 }
 
 export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageServices {
-  requireRegistered(locator, 'The profile pages', [
-    ConfigService,
-    ProfileRepository,
-    ProfileRemoteDataSource,
-    MarketplaceRepository,
-  ]);
+  requireRegistered(locator, 'The profile pages', [ConfigService, ProfileRepository, MarketplaceRepository]);
   const config = locator.get(ConfigService);
   const profiles = locator.get(ProfileRepository);
-  const remote = locator.get(ProfileRemoteDataSource);
   const listings = locator.get(MarketplaceRepository);
   const client = () => backendClientHolder.client;
   const fetchReputation = async (id: string) => {
@@ -143,13 +137,7 @@ export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageSer
   const readProfile = async (userId: string): Promise<ProfileRead> => {
     const result = await profiles.getUserProfile(userId);
     if (!result.isFailure) return result.value;
-    // the repository's failure does not tell a missing account from a failed read: the backend does
-    try {
-      await remote.getProfile(userId);
-      return 'failed';
-    } catch (error) {
-      return error instanceof MissingProfileRow ? 'missing' : 'failed';
-    }
+    return result.failure.reason === 'not_found' ? 'missing' : 'failed';
   };
   return {
     config,
@@ -168,7 +156,11 @@ export function profilePageServicesFrom(locator: ServiceLocator): ProfilePageSer
         viewerId: async () => (await client().auth.getSession()).data.session?.user.id ?? null,
         follow: (viewer, target) => graph.follow(viewer, target),
         unfollow: (viewer, target) => graph.unfollow(viewer, target),
-        isFollowing: (viewer, target) => graph.isFollowing(viewer, target),
+        // a follow state that cannot be read shows as not following
+        isFollowing: async (viewer, target) => {
+          const answer = await graph.isFollowing(viewer, target);
+          return !answer.isFailure && answer.value;
+        },
         share: async (text, subject) => (await platform.share.share({ text, title: subject })) === 'shared',
         liveCampaignId: () => liveEventBannerId(config),
         openExternal: (url) => platform.externalLinks.open(url),

@@ -1,20 +1,29 @@
 import type { CommunityGateReason } from './community_gate_reason.ts';
+import type { FailureReason } from './failure_reason.ts';
 
 export const UNKNOWN_FAILURE_MESSAGE = 'خطأ غير معروف';
 
 /** What a repository reports instead of throwing; the message is Arabic and shown to the user. */
 export abstract class Failure {
   readonly message: string;
+  /** Why it failed, for a screen that says "not found" apart from "failed". */
+  readonly reason: FailureReason;
 
-  constructor(message: string) {
+  constructor(message: string, reason: FailureReason = 'failed') {
     this.message = message;
+    this.reason = reason;
   }
 
   abstract get kind(): 'ServerFailure' | 'CacheFailure' | 'UnknownFailure' | 'CommunityGateFailure';
 
-  /** Equal when of the same kind and with the same message. */
+  /** Equal when of the same kind, with the same message and reason. */
   equals(other: unknown): boolean {
-    return other instanceof Failure && other.kind === this.kind && other.message === this.message;
+    return (
+      other instanceof Failure &&
+      other.kind === this.kind &&
+      other.message === this.message &&
+      other.reason === this.reason
+    );
   }
 
   toString(): string {
@@ -38,8 +47,8 @@ export class CacheFailure extends Failure {
 
 /** An error of unknown cause in a repository that reads local data. */
 export class UnknownFailure extends Failure {
-  constructor() {
-    super(UNKNOWN_FAILURE_MESSAGE);
+  constructor(reason: FailureReason = 'failed') {
+    super(UNKNOWN_FAILURE_MESSAGE, reason);
   }
 
   get kind(): 'UnknownFailure' {
@@ -49,11 +58,11 @@ export class UnknownFailure extends Failure {
 
 /** The community gate refused an action; a kind of its own, not a server failure. */
 export class CommunityGateFailure extends Failure {
-  readonly reason: CommunityGateReason;
+  readonly gateReason: CommunityGateReason;
 
-  constructor(message: string, reason: CommunityGateReason) {
-    super(message);
-    this.reason = reason;
+  constructor(message: string, gateReason: CommunityGateReason) {
+    super(message, 'refused');
+    this.gateReason = gateReason;
   }
 
   get kind(): 'CommunityGateFailure' {
@@ -61,6 +70,6 @@ export class CommunityGateFailure extends Failure {
   }
 
   override equals(other: unknown): boolean {
-    return super.equals(other) && (other as CommunityGateFailure).reason === this.reason;
+    return super.equals(other) && (other as CommunityGateFailure).gateReason === this.gateReason;
   }
 }

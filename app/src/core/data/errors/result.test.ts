@@ -28,6 +28,8 @@ describe('Result and Failure', () => {
     [new ServerFailure('x'), new ServerFailure('x'), true],
     [new ServerFailure('x'), new ServerFailure('y'), false],
     [new ServerFailure('x'), new CacheFailure('x'), false],
+    [new ServerFailure('x', 'not_found'), new ServerFailure('x', 'not_found'), true],
+    [new ServerFailure('x', 'offline'), new ServerFailure('x'), false],
     [new UnknownFailure(), new UnknownFailure(), true],
     [new CommunityGateFailure('m', 'banned'), new CommunityGateFailure('m', 'banned'), true],
     [new CommunityGateFailure('m', 'banned'), new CommunityGateFailure('m', 'cooldown'), false],
@@ -48,6 +50,10 @@ describe('Result and Failure', () => {
   it('keeps the fixed unknown text and kinds apart', () => {
     expect(new UnknownFailure().message).toBe('خطأ غير معروف');
     expect(new CommunityGateFailure('m', 'banned')).not.toBeInstanceOf(ServerFailure);
+    expect([new CommunityGateFailure('m', 'banned').reason, new UnknownFailure().reason]).toEqual([
+      'refused',
+      'failed',
+    ]);
     expect(enumTextForm('SearchState', 'loading')).toBe('SearchState.loading');
   });
 });

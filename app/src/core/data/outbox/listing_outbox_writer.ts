@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { loadBackendStorage } from '../../network/backend_storage.ts';
 import { logger } from '../../toolkit/logger.ts';
+import { failureReasonOf } from '../errors/failure_reason.ts';
 import { ServerException } from '../errors/server_exception.ts';
 import type { Listing } from '../listings/listing.ts';
 import type { JsonMap } from '../models/json_value.ts';
@@ -68,15 +69,22 @@ interface Answer {
 /** Turns a failed answer into the operation's Arabic failure; nothing for a success. */
 function check(answer: Answer, message: string): void {
   if (!answer.error) return;
-  throw new RemoteFailure(message, isNetworkStatus(answer.status), queryErrorText(answer.error));
+  throw new RemoteFailure(
+    message,
+    isNetworkStatus(answer.status),
+    queryErrorText(answer.error),
+    failureReasonOf(answer.error, answer.status),
+  );
 }
 
 function rethrow(error: unknown, message: string): never {
   if (error instanceof ServerException) throw error;
+  const network = isNetworkError(error);
   throw new RemoteFailure(
     message,
-    isNetworkError(error),
+    network,
     error instanceof Error ? error.message : String(error),
+    network ? 'offline' : failureReasonOf(error),
   );
 }
 
@@ -139,7 +147,7 @@ export class ListingOutboxWriter {
 
   async #requireUser(): Promise<string> {
     const userId = await this.currentUserId();
-    if (!userId) throw new ServerException(SIGN_IN_REQUIRED);
+    if (!userId) throw new ServerException(SIGN_IN_REQUIRED, 'refused');
     return userId;
   }
 

@@ -1,3 +1,4 @@
+import type { FailureReason } from '../errors/failure_reason.ts';
 import { ServerException } from '../errors/server_exception.ts';
 
 /**
@@ -10,8 +11,9 @@ export class RemoteFailure extends ServerException {
     message: string,
     readonly network: boolean,
     readonly detail: string,
+    reason: FailureReason = network ? 'offline' : 'failed',
   ) {
-    super(message);
+    super(message, reason);
     this.name = 'RemoteFailure';
   }
 }

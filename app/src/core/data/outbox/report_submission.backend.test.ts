@@ -130,6 +130,25 @@ describe('user reports', () => {
     );
   });
 
+  it('says why a report failed: signed out is refused, a lost connection offline', async () => {
+    const r = await rig();
+    const listing = await remoteListing(seller);
+    const drop = world.backend.faults.add({
+      path: '/rest/v1/reports',
+      method: 'POST',
+      drop: true,
+      times: 1,
+    });
+    const dropped = await submitContentReport(r.deps, 'تكرار', listing, 'listing');
+    drop();
+    await r.device.signOut();
+    const signedOut = await submitUserProfileReport(r.deps, 'spam', null, seller.userId);
+    expect([dropped, signedOut].map((x) => x.isFailure && [x.failure.message, x.failure.reason])).toEqual([
+      ['تعذر إرسال البلاغ', 'offline'],
+      ['يجب تسجيل الدخول للإبلاغ', 'refused'],
+    ]);
+  });
+
   it('sends 1500 characters of details as 1200, and a second report is a duplicate', async () => {
     const r = await rig();
     const target = await newUser(world, 'report-target');

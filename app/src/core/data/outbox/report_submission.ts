@@ -1,6 +1,6 @@
 import { type Failure, ServerFailure } from '../errors/failure.ts';
 import { failureResult, type Result, valueResult } from '../errors/result.ts';
-import { ServerException } from '../errors/server_exception.ts';
+import { serverFailureOf } from '../errors/server_failure_of.ts';
 import { type ListingOutboxWriter, USER_PROFILE_REPORT_CATEGORIES } from './listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from './marketplace_local_data_source.ts';
 import type { ReportTargetType } from './outbox_rows.ts';
@@ -55,8 +55,7 @@ async function sendOrQueue(
       await send();
       return valueResult(REPORT_SENT);
     } catch (error) {
-      if (error instanceof ServerException) return failureResult(new ServerFailure(error.message));
-      return failureResult(new ServerFailure(REPORT_SEND_FAILED));
+      return failureResult(serverFailureOf(error, REPORT_SEND_FAILED));
     }
   }
   let queued = false;
@@ -66,7 +65,9 @@ async function sendOrQueue(
     queued = false;
   }
   // saying "saved" for a report that was not stored would lose it silently
-  return queued ? valueResult(REPORT_QUEUED) : failureResult(new ServerFailure(REPORT_SEND_FAILED));
+  return queued
+    ? valueResult(REPORT_QUEUED)
+    : failureResult(new ServerFailure(REPORT_SEND_FAILED, 'offline'));
 }
 
 /** Reports a listing or comment; gives the text to tell the user, or a failure with its own. */
@@ -77,7 +78,7 @@ export async function submitContentReport(
   targetType: ReportTargetType,
 ): Promise<Result<Failure, string>> {
   const userId = await deps.currentUserId();
-  if (!userId) return failureResult(new ServerFailure(REPORT_SIGN_IN_REQUIRED));
+  if (!userId) return failureResult(new ServerFailure(REPORT_SIGN_IN_REQUIRED, 'refused'));
   const trimmed = reason.trim();
   if (trimmed === '') return failureResult(new ServerFailure(REPORT_REASON_REQUIRED));
   return sendOrQueue(
@@ -98,7 +99,7 @@ export async function submitUserProfileReport(
   reportedUserId: string,
 ): Promise<Result<Failure, string>> {
   const userId = await deps.currentUserId();
-  if (!userId) return failureResult(new ServerFailure(REPORT_SIGN_IN_REQUIRED));
+  if (!userId) return failureResult(new ServerFailure(REPORT_SIGN_IN_REQUIRED, 'refused'));
   if (reportedUserId === userId) return failureResult(new ServerFailure(REPORT_SELF));
   if (!isValidUserReportCategory(category)) return failureResult(new ServerFailure(REPORT_CATEGORY_INVALID));
   const note = details?.trim() ?? '';

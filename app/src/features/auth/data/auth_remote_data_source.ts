@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { ExternalLinks } from '../../../core/platform/external_links.ts';
 import type { GoogleSignIn } from '../../../core/platform/google_sign_in.ts';
@@ -70,7 +71,7 @@ export class AuthRemoteDataSource {
       if (!data.user) throw new ServerException(AUTH_TEXT.noUserSignIn);
       return { userId: data.user.id, email: data.user.email ?? '', displayName: null };
     } catch (error) {
-      throw new ServerException(emailAuthErrorText(error, 'signIn'));
+      throw new ServerException(emailAuthErrorText(error, 'signIn'), failureReasonOf(error));
     }
   }
 
@@ -100,7 +101,7 @@ export class AuthRemoteDataSource {
       }
       return { user: { userId: user.id, email, displayName: name }, needsEmailConfirmation: !data.session };
     } catch (error) {
-      throw new ServerException(emailAuthErrorText(error, 'signUp'));
+      throw new ServerException(emailAuthErrorText(error, 'signUp'), failureReasonOf(error));
     }
   }
 
@@ -115,7 +116,7 @@ export class AuthRemoteDataSource {
       );
       if (error) throw error;
     } catch (error) {
-      throw new ServerException(emailAuthErrorText(error, 'resendConfirmation'));
+      throw new ServerException(emailAuthErrorText(error, 'resendConfirmation'), failureReasonOf(error));
     }
   }
 
@@ -126,7 +127,7 @@ export class AuthRemoteDataSource {
       );
       if (error) throw error;
     } catch (error) {
-      throw new ServerException(emailAuthErrorText(error, 'passwordReset'));
+      throw new ServerException(emailAuthErrorText(error, 'passwordReset'), failureReasonOf(error));
     }
   }
 
@@ -135,7 +136,7 @@ export class AuthRemoteDataSource {
       const { error } = await this.#timed(this.client().auth.updateUser({ password: newPassword }));
       if (error) throw error;
     } catch (error) {
-      throw new ServerException(emailAuthErrorText(error, 'updatePassword'));
+      throw new ServerException(emailAuthErrorText(error, 'updatePassword'), failureReasonOf(error));
     }
     try {
       await this.#timed(this.client().auth.signOut({ scope: 'others' }));
@@ -222,8 +223,8 @@ export class AuthRemoteDataSource {
       const { data, error } = await this.client().rpc('restore_account');
       if (error) throw error;
       answer = data;
-    } catch {
-      throw new ServerException(AUTH_TEXT.restoreFailedNow);
+    } catch (error) {
+      throw new ServerException(AUTH_TEXT.restoreFailedNow, failureReasonOf(error));
     }
     const status = statusOf(answer);
     if (status !== null && status in RESTORE_ANSWERS) {
@@ -235,8 +236,14 @@ export class AuthRemoteDataSource {
   }
 
   async requestAccountDeletion(): Promise<void> {
-    const { data, error } = await this.client().rpc('request_account_deletion', { p_source: 'app' });
-    if (error) throw new ServerException(AUTH_TEXT.deleteFailed);
+    const {
+      data,
+      error,
+      status: httpStatus,
+    } = await this.client().rpc('request_account_deletion', {
+      p_source: 'app',
+    });
+    if (error) throw new ServerException(AUTH_TEXT.deleteFailed, failureReasonOf(error, httpStatus));
     const status = statusOf(data);
     if (status !== 'pending_deletion' && status !== 'already_pending')
       throw new ServerException(AUTH_TEXT.deleteFailed);

@@ -14,10 +14,10 @@ import { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
 import { setAuthFeatureConfig } from '../auth_feature_config.ts';
 import { AuthRepositoryKey } from '../auth_module.ts';
 import { startAuthFeature } from '../auth_startup.ts';
+import { AuthController } from '../domain/auth_controller.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { SignUpOutcome } from '../domain/auth_types.ts';
 import { checkDeletionGrace } from '../domain/deletion_grace_check.ts';
-import { AuthController } from '../presentation/auth_controller.ts';
 import { signOutAndResetApp } from '../presentation/sign_out_and_reset_app.ts';
 import { PlatformAuthAnalytics } from './auth_analytics.ts';
 import { AuthLocalDataSource } from './auth_local_data_source.ts';
@@ -327,6 +327,31 @@ describe('deletion grace, restore and deletion', () => {
     expect(again.pushCalls).toEqual([]);
     expect(pushCalls).toEqual([]);
     expect(await again.repo.hasSession()).toBe(true);
+  });
+
+  it('says why a sign-in or a deletion failed: offline, a plain failure, refused', async () => {
+    const { repo, offline } = rig();
+    const address = email('why');
+    await confirmedAccount(address);
+    offline.on = true;
+    const away = await repo.signInWithEmail(address, 'secret-pass-1');
+    offline.on = false;
+    const wrong = await repo.signInWithEmail(address, 'not-the-password');
+    const member = await signedIn('why-delete');
+    const remove = backend.faults.add({
+      path: '/rest/v1/rpc/request_account_deletion',
+      status: 403,
+      code: '42501',
+      message: 'permission denied',
+      times: 1,
+    });
+    const refused = await member.repo.requestAccountDeletion();
+    remove();
+    expect([away, wrong, refused].map((r) => r.isFailure && r.failure.reason)).toEqual([
+      'offline',
+      'failed',
+      'refused',
+    ]);
   });
 });
 

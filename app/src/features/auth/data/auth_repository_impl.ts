@@ -1,4 +1,5 @@
 import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -7,6 +8,7 @@ import {
   valueResult,
 } from '../../../core/data/errors/result.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import { parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { AUTH_FALLBACK, AUTH_TEXT } from '../domain/auth_texts.ts';
@@ -29,8 +31,7 @@ export interface AuthRepositoryDeps {
   push?: () => DevicePushRegistration | Promise<DevicePushRegistration>;
 }
 
-const serverFailure = (error: unknown, fallback: string) =>
-  failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
+const serverFailure = (error: unknown, fallback: string) => failureResult(serverFailureOf(error, fallback));
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(private readonly deps: AuthRepositoryDeps) {}
@@ -127,7 +128,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async restoreAccount(): Promise<Result<Failure, Unit>> {
     const id = await this.#cachedIdOrNull();
-    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser));
+    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser, 'refused'));
     try {
       await this.deps.remote.restoreAccount();
       return unitResult();
@@ -138,11 +139,11 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async requestAccountDeletion(): Promise<Result<Failure, Unit>> {
     const id = await this.#cachedIdOrNull();
-    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser));
+    if (!id) return failureResult(new ServerFailure(AUTH_TEXT.noCachedUser, 'refused'));
     try {
       await this.deps.remote.requestAccountDeletion();
-    } catch {
-      return failureResult(new ServerFailure(AUTH_TEXT.deleteFailed));
+    } catch (error) {
+      return failureResult(new ServerFailure(AUTH_TEXT.deleteFailed, failureReasonOf(error)));
     }
     // Only once the backend took the request does the device let go of its push registration and session.
     await this.#removeDevicePushToken();

@@ -91,14 +91,17 @@ describe('posting', () => {
     await me.client.auth.signOut();
     me.sent.length = 0;
     const result = await me.repository.postCommunityMessage('📷', photo(), null);
-    expect(result).toEqual({ isFailure: true, failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT) });
+    expect(result).toEqual({
+      isFailure: true,
+      failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused'),
+    });
     expect(me.sent).toEqual([]);
     expect(me.compressor.calls).toEqual([]);
   });
 
   describe('the room gates', () => {
     const cases: {
-      reason: CommunityGateFailure['reason'];
+      reason: CommunityGateFailure['gateReason'];
       phrase: string;
       setUp: (me: Member) => Promise<(() => Promise<void>) | undefined>;
     }[] = [
@@ -154,7 +157,7 @@ describe('posting', () => {
           const result = await me.repository.postCommunityMessage('نص', null, null);
           if (!result.isFailure) throw new Error('posted');
           expect(result.failure).toBeInstanceOf(CommunityGateFailure);
-          expect((result.failure as CommunityGateFailure).reason).toBe(reason);
+          expect((result.failure as CommunityGateFailure).gateReason).toBe(reason);
           expect(result.failure.message).toContain(phrase);
         } finally {
           await undo?.();
@@ -230,7 +233,10 @@ describe('reading the room', () => {
       new CommunityRemoteDataSource({ client: () => client, compressor: new LocalImageCompressor() }),
     );
     const result = await repository.fetchCommunityMessages(50);
-    expect(result).toEqual({ isFailure: true, failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT) });
+    expect(result).toEqual({
+      isFailure: true,
+      failure: new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused'),
+    });
   });
 
   it('an expired token is refreshed once and the read made again', async () => {

@@ -1,4 +1,5 @@
 import { CommunityGateFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -28,15 +29,17 @@ function errorText(error: unknown): string {
 /** What a thrown error means for the room; only a post looks for the gate's reasons and storage refusals. */
 function failureOf(error: unknown, posting: boolean): Failure {
   if (error instanceof BackendQueryError) {
-    if (isCommunitySignInError(error)) return new ServerFailure(COMMUNITY_SIGN_IN_TEXT);
+    if (isCommunitySignInError(error)) return new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused');
     const reason = posting ? communityGateReasonOf(error) : null;
     if (reason) return new CommunityGateFailure(error.message, reason);
-    return new ServerFailure(error.message);
+    return new ServerFailure(error.message, failureReasonOf(error));
   }
   if (posting && error instanceof CommunityStorageError) {
-    return new ServerFailure(isCommunityStorageSignInError(error) ? COMMUNITY_SIGN_IN_TEXT : error.message);
+    return isCommunityStorageSignInError(error)
+      ? new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused')
+      : new ServerFailure(error.message);
   }
-  return new ServerFailure(errorText(error));
+  return new ServerFailure(errorText(error), failureReasonOf(error));
 }
 
 export class CommunityRepositoryImpl implements CommunityRepository {
@@ -72,7 +75,7 @@ export class CommunityRepositoryImpl implements CommunityRepository {
     replyToId: string | null,
   ): Promise<Result<Failure, CommunityMessage>> {
     const userId = await this.remote.currentUserId();
-    if (!userId) return failureResult(new ServerFailure(COMMUNITY_SIGN_IN_TEXT));
+    if (!userId) return failureResult(new ServerFailure(COMMUNITY_SIGN_IN_TEXT, 'refused'));
     return this.#run(
       'post',
       async () => {

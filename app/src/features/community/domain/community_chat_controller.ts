@@ -272,7 +272,7 @@ export class CommunityChatController extends ChangeNotifier {
     let outcome: string | null = null;
     if (result.isFailure) {
       outcome = userFacingErrorText(result.failure.message);
-      if (result.failure instanceof CommunityGateFailure) this.#lastGateReason = result.failure.reason;
+      if (result.failure instanceof CommunityGateFailure) this.#lastGateReason = result.failure.gateReason;
     } else if (!this.#messages.some((m) => m.id === result.value.id)) {
       // the realtime echo may have brought it first; a message of another that came in meanwhile stays above it
       this.#messages = byNewest([result.value, ...this.#messages]);

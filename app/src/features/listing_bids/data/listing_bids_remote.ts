@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -35,14 +36,14 @@ export class ListingBidsRemoteDataSource {
       });
     } catch (error) {
       logger.warn(TAG, 'fetchListingBids:', error);
-      throw new ServerException('تعذر تحميل المزايدات');
+      throw new ServerException('تعذر تحميل المزايدات', failureReasonOf(error));
     }
   }
 
   async placeBidRemote(listingId: string, amount: number, message: string | null): Promise<string> {
     const client = this.#client();
     const { data: session } = await client.auth.getSession();
-    if (!session.session) throw new ServerException('يجب تسجيل الدخول');
+    if (!session.session) throw new ServerException('يجب تسجيل الدخول', 'refused');
     try {
       const { data, error } = await client.rpc('place_listing_bid', {
         p_listing_id: listingId,
@@ -59,21 +60,21 @@ export class ListingBidsRemoteDataSource {
         error instanceof Error || (typeof error === 'object' && error && 'message' in error)
           ? String((error as { message: unknown }).message)
           : String(error);
-      throw new ServerException(bidErrorText(message));
+      throw new ServerException(bidErrorText(message), failureReasonOf(error));
     }
   }
 
   async cancelBidRemote(bidId: string): Promise<void> {
-    const { error } = await this.#client().rpc('cancel_listing_bid', { p_bid_id: bidId });
-    if (error) throw new ServerException('تعذر إلغاء المزايدة');
+    const { error, status } = await this.#client().rpc('cancel_listing_bid', { p_bid_id: bidId });
+    if (error) throw new ServerException('تعذر إلغاء المزايدة', failureReasonOf(error, status));
   }
 
   async ownerDeleteBidRemote(bidId: string): Promise<void> {
-    const { error } = await this.#client().rpc('owner_delete_listing_bid', {
+    const { error, status } = await this.#client().rpc('owner_delete_listing_bid', {
       p_bid_id: bidId,
       p_reason: null,
     });
-    if (error) throw new ServerException('تعذر حذف المزايدة');
+    if (error) throw new ServerException('تعذر حذف المزايدة', failureReasonOf(error, status));
   }
 
   /** The listing's auction fields as the backend keeps them (after a bid went away). */

@@ -6,7 +6,7 @@ import {
   unit,
   valueResult,
 } from '../../../core/data/errors/result.ts';
-import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { ListingBid } from '../domain/listing_bid.ts';
 import {
   BID_CANCEL_FAILED,
@@ -26,11 +26,11 @@ async function guarded<T>(
   genericText: string,
   run: () => Promise<T>,
 ): Promise<Result<Failure, T>> {
-  if (!(await reachable())) return failureResult(new ServerFailure(offlineText));
+  if (!(await reachable())) return failureResult(new ServerFailure(offlineText, 'offline'));
   try {
     return valueResult(await run());
   } catch (error) {
-    return failureResult(new ServerFailure(error instanceof ServerException ? error.message : genericText));
+    return failureResult(serverFailureOf(error, genericText));
   }
 }
 

@@ -240,6 +240,38 @@ describe('posting', () => {
   });
 });
 
+describe('why a comment operation failed', () => {
+  it("comments off, a stranger's delete and a signed-out post are refused; a dropped post is offline", async () => {
+    const [me, other] = await Promise.all([viewer('me'), viewer('other')]);
+    const repository = (client: SupabaseClient) =>
+      new ListingCommentsRepository(
+        new ListingCommentsRemoteDataSource({ client: () => client }),
+        async () => true,
+      );
+    const open = await listing(other.userId);
+    const closed = await listing(other.userId, { allow_comments: false });
+    const theirs = await insertAs(other, open, 'تعليقهم');
+    const mine = repository(me.client);
+    const why = (
+      r: { isFailure: true; failure: { message: string; reason: string } } | { isFailure: false },
+    ) => (r.isFailure ? [r.failure.message, r.failure.reason] : 'done');
+    const drop = backend.faults.add({ path: '/rest/v1/comments', method: 'POST', drop: true, times: 1 });
+    const dropped = why(await mine.createComment(open, 'لن يصل', null));
+    drop();
+    expect([
+      why(await mine.createComment(closed, 'مرحبا', null)),
+      why(await mine.removeComment(theirs)),
+      why(await repository(clientFor(backend)).createComment(open, 'ضيف', null)),
+      dropped,
+    ]).toEqual([
+      [COMMENTS_OFF, 'refused'],
+      [COMMENT_DELETE_FAILED, 'refused'],
+      [expect.any(String), 'refused'],
+      [expect.any(String), 'offline'],
+    ]);
+  });
+});
+
 describe('deleting', () => {
   it('another user’s delete is refused; the author’s with a reply leaves the placeholder', async () => {
     const [me, other] = await Promise.all([viewer('me'), viewer('other')]);

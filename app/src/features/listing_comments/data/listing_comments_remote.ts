@@ -3,6 +3,7 @@ import {
   type BackendQueryError,
   isExpiredSessionError,
 } from '../../../core/data/errors/backend_error_classifiers.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -34,7 +35,9 @@ export interface CommentChange {
 export function mapCommentInsertError(error: BackendQueryError): ServerException {
   const details = error.details === null || error.details === undefined ? '' : String(error.details);
   const text = [error.message ?? '', details, error.hint ?? ''].join(' ');
-  return new ServerException(isPolicyRefusalText(text) ? COMMENTS_OFF : COMMENT_INSERT_FAILED);
+  return isPolicyRefusalText(text)
+    ? new ServerException(COMMENTS_OFF, 'refused')
+    : new ServerException(COMMENT_INSERT_FAILED, failureReasonOf(error));
 }
 
 const asRows = (data: unknown): JsonMap[] => (Array.isArray(data) ? data.filter(isJsonMap) : []);
@@ -59,18 +62,18 @@ export class ListingCommentsRemoteDataSource {
       return asRows(data).map(readListingComment);
     } catch (error) {
       logger.warn(TAG, 'fetchComments:', error);
-      throw new ServerException(COMMENTS_LOAD_FAILED);
+      throw new ServerException(COMMENTS_LOAD_FAILED, failureReasonOf(error));
     }
   }
 
   /** The rows of these ids (a live change's re-read); ids not found are left out. */
   async fetchCommentsByIds(ids: readonly string[]): Promise<ListingComment[]> {
     if (ids.length === 0) return [];
-    const { data, error } = await this.#client()
+    const { data, error, status } = await this.#client()
       .from('comments')
       .select(COMMENT_SELECT)
       .in('id', [...ids]);
-    if (error) throw new ServerException(COMMENTS_LOAD_FAILED);
+    if (error) throw new ServerException(COMMENTS_LOAD_FAILED, failureReasonOf(error, status));
     return asRows(data).map(readListingComment);
   }
 
@@ -78,7 +81,7 @@ export class ListingCommentsRemoteDataSource {
     const client = this.#client();
     const { data: session } = await client.auth.getSession();
     const userId = session.session?.user.id;
-    if (!userId) throw new ServerException(COMMENT_SIGN_IN);
+    if (!userId) throw new ServerException(COMMENT_SIGN_IN, 'refused');
     const row: JsonMap = { listing_id: listingId, user_id: userId, content };
     if (parentId) row.parent_id = parentId;
     const insert = async () => {
@@ -88,7 +91,8 @@ export class ListingCommentsRemoteDataSource {
     let answer = await insert();
     if (answer.error && isExpiredSessionError(answer.error)) {
       const refreshed = await client.auth.refreshSession();
-      if (refreshed.error || !refreshed.data.session) throw new ServerException(COMMENT_SESSION_ENDED);
+      if (refreshed.error || !refreshed.data.session)
+        throw new ServerException(COMMENT_SESSION_ENDED, 'refused');
       answer = await insert();
     }
     if (answer.error) {
@@ -119,9 +123,9 @@ export class ListingCommentsRemoteDataSource {
       data = answer.data;
     } catch (error) {
       logger.warn(TAG, 'deleteComment:', error);
-      throw new ServerException(COMMENT_DELETE_FAILED);
+      throw new ServerException(COMMENT_DELETE_FAILED, failureReasonOf(error));
     }
-    if (isDeleteCommentRefused(data)) throw new ServerException(COMMENT_DELETE_FAILED);
+    if (isDeleteCommentRefused(data)) throw new ServerException(COMMENT_DELETE_FAILED, 'refused');
   }
 
   /** Joins "vl:comments:<listing id>" for every change of the listing's comments. */

@@ -7,7 +7,7 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
-import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { ListingComment } from '../domain/listing_comment.ts';
 import {
   COMMENT_DELETE_FAILED,
@@ -20,7 +20,7 @@ import {
 import type { CommentChange, ListingCommentsRemoteDataSource } from './listing_comments_remote.ts';
 
 const failWith = (error: unknown, fallback: string): Result<Failure, never> =>
-  failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
+  failureResult(serverFailureOf(error, fallback));
 
 /** Comment operations answering results; each first asks whether the backend can be reached. */
 export class ListingCommentsRepository {
@@ -40,7 +40,8 @@ export class ListingCommentsRepository {
     limit: number,
     offset: number,
   ): Promise<Result<Failure, ListingComment[]>> {
-    if (!(await this.#reachable(false))) return failureResult(new ServerFailure(COMMENTS_NEED_INTERNET));
+    if (!(await this.#reachable(false)))
+      return failureResult(new ServerFailure(COMMENTS_NEED_INTERNET, 'offline'));
     try {
       return valueResult(await this.#remote.fetchComments(listingId, limit, offset));
     } catch (error) {
@@ -54,7 +55,8 @@ export class ListingCommentsRepository {
     content: string,
     parentId: string | null,
   ): Promise<Result<Failure, ListingComment>> {
-    if (!(await this.#reachable(true))) return failureResult(new ServerFailure(COMMENT_POST_NEEDS_INTERNET));
+    if (!(await this.#reachable(true)))
+      return failureResult(new ServerFailure(COMMENT_POST_NEEDS_INTERNET, 'offline'));
     try {
       return valueResult(await this.#remote.addComment(listingId, content, parentId));
     } catch (error) {
@@ -64,7 +66,7 @@ export class ListingCommentsRepository {
 
   async removeComment(commentId: string): Promise<Result<Failure, Unit>> {
     if (!(await this.#reachable(false)))
-      return failureResult(new ServerFailure(COMMENT_DELETE_NEEDS_INTERNET));
+      return failureResult(new ServerFailure(COMMENT_DELETE_NEEDS_INTERNET, 'offline'));
     try {
       await this.#remote.deleteComment(commentId);
       return unitResult();

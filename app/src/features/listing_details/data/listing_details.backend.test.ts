@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MarketplaceInteractions } from '#features/listings';
 import { makeProfileRepository } from '#features/profile';
+import { strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { RepositoryListingDetailsStore } from '../../../../e2e/pages/shared/repository_listing_details_store.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow, SIGNED_OUT_VIEWER } from '../../../core/data/listings/listing_remote_row.ts';
@@ -104,6 +105,12 @@ async function readListing(id: string): Promise<Listing> {
   return listingFromRemoteRow(data, SIGNED_OUT_VIEWER);
 }
 
+/** The listing the loader opened, or none when it failed. */
+async function listingOf(deps: ListingDetailsLoaderDeps, id: string): Promise<Listing | null> {
+  const result = await loadListingForDetails(deps, id);
+  return result.isFailure ? null : result.value;
+}
+
 describe('opening a listing from memory or the backend', () => {
   it('a held copy with a complete seller opens without any listings request; a blank seller reads the row', async () => {
     await setSeller(seller, { display_name: 'بائع كامل', public_presence_at: new Date().toISOString() });
@@ -111,12 +118,12 @@ describe('opening a listing from memory or the backend', () => {
     const r = await rig(null);
     const complete = await readListing(id);
     const release = r.store.retainListing(complete);
-    expect(await loadListingForDetails(r.deps, ` ${id} `)).toBe(complete);
+    expect(await listingOf(r.deps, ` ${id} `)).toBe(complete);
     expect(r.device.takeRequests('/rest/v1/')).toEqual([]);
     release();
 
     r.store.retainListing({ ...complete, sellerDisplayName: '  ', sellerAvatarUrl: null });
-    const loaded = await loadListingForDetails(r.deps, id);
+    const loaded = await listingOf(r.deps, id);
     expect(loaded?.sellerDisplayName).toBe('بائع كامل');
     expect(r.device.takeRequests('/rest/v1/')).toContain('GET /rest/v1/listings');
   });
@@ -126,7 +133,7 @@ describe('opening a listing from memory or the backend', () => {
     const r = await rig(null);
     const held = await readListing(id);
     r.profileHeld.push({ ...held, sellerDisplayName: 'من الملف' });
-    expect((await loadListingForDetails(r.deps, id))?.sellerDisplayName).toBe('من الملف');
+    expect((await listingOf(r.deps, id))?.sellerDisplayName).toBe('من الملف');
     expect(r.device.takeRequests('/rest/v1/')).toEqual([]);
   });
 
@@ -141,7 +148,7 @@ describe('opening a listing from memory or the backend', () => {
     });
     const id = await remoteListing(seller);
     const r = await rig(null, () => now);
-    expect(await loadListingForDetails(r.deps, id)).not.toBeNull();
+    expect(await listingOf(r.deps, id)).not.toBeNull();
     expect(r.device.takeRequests('/rest/v1/profiles')).toHaveLength(reads);
   });
 
@@ -149,7 +156,7 @@ describe('opening a listing from memory or the backend', () => {
     const viewer = await newUser(world, 'details-viewer');
     const id = await remoteListing(seller, { latitude: 33.51, longitude: 36.29 });
     await viewer.client.from('listing_likes').insert({ user_id: viewer.userId, listing_id: id });
-    const guest = await loadListingForDetails((await rig(null)).deps, id);
+    const guest = await listingOf((await rig(null)).deps, id);
     expect(guest).toMatchObject({
       latitude: null,
       longitude: null,
@@ -157,7 +164,7 @@ describe('opening a listing from memory or the backend', () => {
       isFavorited: false,
       likeCount: 1,
     });
-    const seen = await loadListingForDetails((await rig(viewer)).deps, id);
+    const seen = await listingOf((await rig(viewer)).deps, id);
     expect(seen).toMatchObject({ isLiked: true, isFavorited: false, isLocationFuzzed: true });
     expect(seen?.latitude).not.toBeNull();
   });
@@ -173,14 +180,14 @@ describe('opening a listing from memory or the backend', () => {
       whatsapp_verified_at: null,
     });
     const id = await remoteListing(other);
-    const plain = await loadListingForDetails((await rig(null)).deps, id);
+    const plain = await listingOf((await rig(null)).deps, id);
     expect(plain).toMatchObject({
       sellerTelegramHandle: null,
       sellerWhatsappNumber: null,
       sellerWhatsappVerified: false,
     });
     await setSeller(other, { telegram_id: 500100999, whatsapp_verified_at: new Date().toISOString() });
-    const linked = await loadListingForDetails((await rig(null)).deps, id);
+    const linked = await listingOf((await rig(null)).deps, id);
     expect(linked).toMatchObject({
       sellerTelegramHandle: 'no_id_handle',
       sellerWhatsappNumber: '+963944000111',
@@ -192,14 +199,48 @@ describe('opening a listing from memory or the backend', () => {
     const id = await remoteListing(seller);
     await seller.client.from('listings').update({ status: 'hidden' }).eq('id', id);
     const stranger = await newUser(world, 'details-stranger');
-    expect((await loadListingForDetails((await rig(seller)).deps, id))?.status).toBe('hidden');
-    expect(await loadListingForDetails((await rig(stranger)).deps, id)).toBeNull();
-    expect(await loadListingForDetails((await rig(null)).deps, id)).toBeNull();
+    expect((await listingOf((await rig(seller)).deps, id))?.status).toBe('hidden');
+    expect(await listingOf((await rig(stranger)).deps, id)).toBeNull();
+    expect(await listingOf((await rig(null)).deps, id)).toBeNull();
     const owner = await rig(seller);
     expect(await checkDeepLinkedListing(owner.device.client, id)).toEqual({
       kind: 'missing',
       message: LISTING_UNAVAILABLE,
     });
+  });
+});
+
+describe('why a listing did not open', () => {
+  it("a blank id, a missing, a deleted or another seller's hidden listing are not found", async () => {
+    const [deleted, hidden] = [await remoteListing(seller), await remoteListing(seller)];
+    await seller.client
+      .from('listings')
+      .update({ status: 'deleted', deleted_at: new Date().toISOString() })
+      .eq('id', deleted);
+    await seller.client.from('listings').update({ status: 'hidden' }).eq('id', hidden);
+    const r = await rig(await newUser(world, 'details-seeker'));
+    const reasons = [];
+    for (const id of ['  ', crypto.randomUUID(), deleted, hidden]) {
+      const result = await loadListingForDetails(r.deps, id);
+      reasons.push(result.isFailure && [result.failure.message, result.failure.reason]);
+    }
+    expect(reasons).toEqual(Array(4).fill([LISTING_UNAVAILABLE, 'not_found']));
+  });
+
+  it.each([
+    ['an unreachable backend', 'unreachable', 'offline'],
+    ['a refused token', 'bad token', 'refused'],
+    ['a gateway page instead of rows', 'garbled', 'failed'],
+  ] as const)('%s fails as %s', async (_what, how, reason) => {
+    const id = await remoteListing(seller);
+    const r = await rig(null);
+    if (how === 'garbled') r.device.garbleAnswersUnder = '/rest/v1/listings';
+    else r.device.client = await strandedClient(world.backend, how);
+    const result = await loadListingForDetails(r.deps, id);
+    expect(result.isFailure && [result.failure.message, result.failure.reason]).toEqual([
+      LISTING_UNAVAILABLE,
+      reason,
+    ]);
   });
 });
 
@@ -235,7 +276,7 @@ describe('the stand-in store', () => {
     const viewer = await newUser(world, 'details-liker');
     const id = await remoteListing(seller);
     const r = await rig(viewer);
-    const listing = await loadListingForDetails(r.deps, id);
+    const listing = await listingOf(r.deps, id);
     if (!listing) throw new Error('no listing');
     r.store.retainListing(listing);
     await r.store.toggleLikeListing(listing);

@@ -1,4 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
 import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
@@ -60,32 +64,34 @@ async function readRow(client: SupabaseClient, id: string, ownerId: string | nul
   query = ownerId
     ? query.eq('user_id', ownerId).in('status', OWN_STATUSES)
     : query.in('status', OPEN_STATUSES);
-  const { data, error } = await query.maybeSingle();
-  if (error) throw new Error(error.message);
+  const { data, error, status } = await query.maybeSingle();
+  if (error) throw new ServerException(error.message, failureReasonOf(error, status));
   return isJsonMap(data) ? data : null;
 }
+
+const notFound = () => failureResult(new ServerFailure(LISTING_UNAVAILABLE, 'not_found'));
 
 /**
  * The listing a details page opens with: a complete copy held in memory at once, else the backend row (an
  * owner's own hidden listing included) with its counts, seller and the viewer's marks, its seller refreshed
- * when old. Never fails: any error gives none.
+ * when old. Never throws: no such listing fails as `not_found`, any error with the reason it gives.
  */
 export async function loadListingForDetails(
   deps: ListingDetailsLoaderDeps,
   listingId: string,
-): Promise<Listing | null> {
+): Promise<Result<Failure, Listing>> {
   const id = listingId.trim();
-  if (id === '') return null;
+  if (id === '') return notFound();
   try {
     const held = deps.store.listingById(id);
-    if (held && !isSellerDataIncomplete(held)) return held;
+    if (held && !isSellerDataIncomplete(held)) return valueResult(held);
     const profiled = deps.profileListingById(id);
-    if (profiled && !isSellerDataIncomplete(profiled)) return profiled;
+    if (profiled && !isSellerDataIncomplete(profiled)) return valueResult(profiled);
     const client = deps.client();
     const userId = await deps.currentUserId();
     let row = await readRow(client, id, null);
     if (!row && userId) row = await readRow(client, id, userId);
-    if (!row) return null;
+    if (!row) return notFound();
     const [liked, favorited, ownerRole] = userId
       ? await Promise.all([
           ownRowExists(client, 'listing_likes', userId, id),
@@ -99,14 +105,14 @@ export async function loadListingForDetails(
       favoritedIds: new Set(favorited ? [id] : []),
       isOwnerRole: ownerRole,
     });
-    return await refreshListingSeller(listing, deps.readProfile, deps.now());
+    return valueResult(await refreshListingSeller(listing, deps.readProfile, deps.now()));
   } catch (error) {
     logger.info(
       TAG,
       'the listing could not be read:',
       error instanceof Error ? error.message : String(error),
     );
-    return null;
+    return failureResult(new ServerFailure(LISTING_UNAVAILABLE, failureReasonOf(error)));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import {
@@ -224,10 +225,52 @@ export class ListingsRemoteDataSource {
     }
   }
 
+  /**
+   * A search page read in one call: the procedure answers the rows themselves, in its order, and the page's
+   * other conditions apply to them as to a read by id. Null when it has no answer (no words, the procedure
+   * missing or failing), so the caller takes the two-step road with its own fallbacks.
+   */
+  async #searchPage(args: FetchListingsArgs, userId: string | null): Promise<JsonMap[] | null> {
+    const text = (args.searchText ?? '').trim();
+    const query = text === '' ? '' : normalizeSearchQuery(text);
+    if (query === '') return null;
+    try {
+      const call = this.#client.rpc('search_listings_page', {
+        p_query: query,
+        p_page: args.page ?? 1,
+        p_limit: LISTINGS_PAGE_SIZE,
+        p_filters: { ...(args.filters ?? {}) },
+      });
+      const { data, error } = await applyListingConditions(call, {
+        candidates: null,
+        searchText: null,
+        governorate: args.governorate ?? null,
+        categoryId: args.categoryId ?? null,
+        userId: args.userId ?? null,
+        signedInUserId: userId,
+        filters: args.filters ?? {},
+      })
+        .select(LISTING_SELECT)
+        .range(0, LISTINGS_PAGE_SIZE - 1);
+      if (error) {
+        logger.info(TAG, `fetchListings: search page failed: ${errorText(error)}`);
+        return null;
+      }
+      return Array.isArray(data) ? (data as unknown as JsonMap[]) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** One page of listings for the feed, a search, a category, a governorate or one user's listings. */
   async fetchListings(args: FetchListingsArgs): Promise<Listing[]> {
     try {
       const userId = await this.#userId();
+      // A nearby search narrows the text search's ids by place first: it keeps the two-step road.
+      if (args.filters?.nearby_enabled !== true || userId === null) {
+        const found = await this.#searchPage(args, userId);
+        if (found !== null) return found.length === 0 ? [] : await this.attachViewerFlags(found);
+      }
       const page = args.page ?? 1;
       const [nearby, search] = await Promise.all([
         this.#nearbyCandidates(args, userId),
@@ -290,7 +333,7 @@ export class ListingsRemoteDataSource {
       return await this.attachViewerFlags(rows);
     } catch (error) {
       logger.info(TAG, `fetchListings: OUTER error: ${errorText(error)}`);
-      throw new ServerException(LISTINGS_LOAD_FAILED);
+      throw new ServerException(LISTINGS_LOAD_FAILED, failureReasonOf(error));
     }
   }
 
@@ -380,7 +423,7 @@ export class ListingsRemoteDataSource {
   /** The signed-in user's favourites, most recently favourited first, in every status. */
   async fetchFavoriteListings(): Promise<Listing[]> {
     const userId = await this.#userId();
-    if (userId === null) throw new ServerException(SIGN_IN_REQUIRED);
+    if (userId === null) throw new ServerException(SIGN_IN_REQUIRED, 'refused');
     try {
       const favs = await this.#client
         .from('listing_favorites')
@@ -401,7 +444,7 @@ export class ListingsRemoteDataSource {
         .map((row) => listingFromRemoteRow(row, viewer));
     } catch (error) {
       logger.info(TAG, `fetchFavoriteListings failed: ${errorText(error)}`);
-      throw new ServerException(FAVORITES_LOAD_FAILED);
+      throw new ServerException(FAVORITES_LOAD_FAILED, failureReasonOf(error));
     }
   }
 
@@ -428,8 +471,8 @@ export class ListingsRemoteDataSource {
       userId !== null
         ? query.eq('user_id', userId)
         : query.eq('event_data->>session_id', await this.#anonymousSessionId());
-    const { data, error } = await query;
-    if (error) throw new ServerException(errorText(error));
+    const { data, error, status } = await query;
+    if (error) throw new ServerException(errorText(error), failureReasonOf(error, status));
     return tasteProfileFromEvents(data as JsonValue[], now);
   }
 
@@ -470,11 +513,11 @@ export class ListingsRemoteDataSource {
   /** The publish gate's raw answer; `p_title` only when the trimmed title is not empty. Throws on failure. */
   async checkPublishEligibility(title: string): Promise<unknown> {
     const trimmed = title.trim();
-    const { data, error } =
+    const { data, error, status } =
       trimmed === ''
         ? await this.#client.rpc('check_publish_eligibility')
         : await this.#client.rpc('check_publish_eligibility', { p_title: trimmed });
-    if (error) throw new ServerException(error.message);
+    if (error) throw new ServerException(error.message, failureReasonOf(error, status));
     return data;
   }
 
@@ -507,11 +550,11 @@ export class ListingsRemoteDataSource {
     marks: { likedIds: ReadonlySet<string>; favoritedIds: ReadonlySet<string> },
   ): Promise<Listing[]> {
     if (ids.length === 0) return [];
-    const { data, error } = await this.#client
+    const { data, error, status } = await this.#client
       .from('listings')
       .select(LISTING_SELECT)
       .in('id', [...ids]);
-    if (error) throw new ServerException(LISTINGS_LOAD_FAILED);
+    if (error) throw new ServerException(LISTINGS_LOAD_FAILED, failureReasonOf(error, status));
     const signedIn = (await this.#userId()) !== null;
     let isOwnerRole = false;
     if (signedIn) {
@@ -534,12 +577,12 @@ export class ListingsRemoteDataSource {
 
   /** The four counters of one listing, or null when it has no statistics row. */
   async fetchListingCounters(listingId: string): Promise<ListingCounters | null> {
-    const { data, error } = await this.#client
+    const { data, error, status } = await this.#client
       .from('listing_stats')
       .select('like_count, favorite_count, view_count, share_count')
       .eq('listing_id', listingId)
       .maybeSingle();
-    if (error) throw new ServerException(errorText(error));
+    if (error) throw new ServerException(errorText(error), failureReasonOf(error, status));
     if (!isJsonMap(data as JsonValue)) return null;
     const row = data as JsonMap;
     const whole = (v: JsonValue | undefined) =>

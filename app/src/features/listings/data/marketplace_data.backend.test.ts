@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -104,7 +105,7 @@ afterAll(async () => {
 });
 
 describe('search through the procedure', () => {
-  it('finds synonyms, keeps the procedure order and reads the rows by id, 0..19', async () => {
+  it('finds synonyms in one call that answers the rows in the procedure order, 0..19', async () => {
     const { client, userId } = await signedIn();
     const word = `زيزفون${serial++}`;
     const ids = await createListings(client, userId, [
@@ -115,11 +116,15 @@ describe('search through the procedure', () => {
     const remote = remoteFor(client);
     const mark = requests.length;
     const found = await remote.fetchListings({ searchText: `سيارة ${word}` });
-    const rpc = since(mark).find((r) => r.url.includes('/rpc/search_listings'));
-    expect(JSON.parse(rpc?.body ?? '{}')).toMatchObject({ p_limit: 20, p_page: 1, p_query: `سياره ${word}` });
-    const read = since(mark).find((r) => r.url.includes('/rest/v1/listings?'));
-    expect(read?.url).toContain('id=in.');
-    expect(read?.url).toContain('offset=0');
+    const reads = since(mark).filter((r) => r.url.includes('/rest/v1/'));
+    // the signed-in viewer's own marks follow; the listings are not read again by id
+    expect(reads.map((r) => new URL(r.url).pathname)).toEqual([
+      '/rest/v1/rpc/search_listings_page',
+      '/rest/v1/listing_likes',
+      '/rest/v1/listing_favorites',
+    ]);
+    expect(JSON.parse(reads[0].body)).toMatchObject({ p_limit: 20, p_page: 1, p_query: `سياره ${word}` });
+    expect(reads[0].url).toContain('offset=0');
     const answer = await client.rpc('search_listings', {
       p_query: `سياره ${word}`,
       p_page: 1,
@@ -133,6 +138,47 @@ describe('search through the procedure', () => {
     const mark2 = requests.length;
     expect(await remote.fetchListings({ searchText: `سيارة ${word}`, page: 2 })).toEqual([]);
     expect(JSON.parse(since(mark2).find((r) => r.url.includes('/rpc/'))?.body ?? '{}').p_page).toBe(2);
+  });
+
+  it.each([
+    ['no filter', {}],
+    ['sorted by price', { filters: { sort_by: 'price_asc' } }],
+    ['the oldest first, page 2', { filters: { sort_by: 'oldest' }, page: 2 }],
+    ['a governorate outside the filters', { governorate: 'حلب' }],
+    ['a category and a price bound', { categoryId: 'cat_others', filters: { max_price: 250 } }],
+    ['one seller', { own: true }],
+  ])('one call answers the page the procedure and a read by id gave: %s', async (_name, shape) => {
+    const { client, userId } = await signedIn();
+    const word = `سنديان${serial++}`;
+    await createListings(
+      client,
+      userId,
+      Array.from({ length: 30 }, (_, i) => ({
+        title: `${word} ${i}`,
+        price_value: (i * 37) % 400,
+        location_governorate: i % 3 === 0 ? 'حلب' : 'دمشق',
+        status: i % 7 === 0 ? 'hidden' : 'active',
+      })),
+    );
+    const { own, ...rest } = shape as { own?: boolean };
+    const args = { ...rest, searchText: word, userId: own ? userId : null };
+    const remote = remoteFor(client);
+    const once = await remote.fetchListings(args);
+    // without the one-call procedure the page is read the two-step way
+    const off = backend.faults.add({
+      path: '/rest/v1/rpc/search_listings_page',
+      status: 404,
+      code: 'PGRST202',
+    });
+    try {
+      const mark = requests.length;
+      const twice = await remote.fetchListings(args);
+      expect(since(mark).some((r) => r.url.includes('id=in.'))).toBe(true);
+      expect(once.length).toBeGreaterThan(0);
+      expect(once).toEqual(twice);
+    } finally {
+      off();
+    }
   });
 
   it('an empty procedure answer gives an empty page without reading listings', async () => {
@@ -508,7 +554,7 @@ describe('repository', () => {
     const failing = () =>
       backend.faults.add({ path: '/rest/v1/listings', status: 500, code: 'XX000', message: 'boom' });
     const text = (r: Awaited<ReturnType<MarketplaceRepository['loadListingsPage']>>) =>
-      r.isFailure ? r.failure.message : r.value.listings.length;
+      r.isFailure ? [r.failure.message, r.failure.reason] : r.value.listings.length;
     const cases: [string, () => Promise<unknown>][] = [
       [
         'offline + text',
@@ -582,12 +628,12 @@ describe('repository', () => {
     const results: Record<string, unknown> = {};
     for (const [name, run] of cases) results[name] = await run();
     expect(results).toEqual({
-      'offline + text': NO_INTERNET,
-      'offline + empty cache': NO_INTERNET_NO_CACHE,
-      'online fails + filters': FILTERS_NEED_CONNECTION,
-      'online fails, empty cache': FEED_RETRY_TEXT,
+      'offline + text': [NO_INTERNET, 'offline'],
+      'offline + empty cache': [NO_INTERNET_NO_CACHE, 'offline'],
+      'online fails + filters': [FILTERS_NEED_CONNECTION, 'failed'],
+      'online fails, empty cache': [FEED_RETRY_TEXT, 'failed'],
       'online fails with a cache': 2,
-      'online fails + text, with a cache': FEED_RETRY_TEXT,
+      'online fails + text, with a cache': [FEED_RETRY_TEXT, 'failed'],
       'offline with filters: checked locally': [1, true],
     });
   });
@@ -624,6 +670,31 @@ describe('repository', () => {
     expect(again.isFailure ? null : again.value).toEqual([]);
     expect(await local.readLocalFlag(id, 'is_favorited')).toBe(0);
     expect(sample({}, page.isFailure ? ({} as Listing) : page.value.listings[0]).id).toBe(id);
+  });
+
+  it('says why: a refused token, a guest mark, a listing without counters, a backend out of reach', async () => {
+    const { client, userId } = await signedIn();
+    const [id] = await createListings(client, userId, [{}]);
+    const refused = await repositorySetup(await strandedClient(backend, 'bad token'), userId);
+    const guest = await repositorySetup(newClient(), null);
+    const owner = await repositorySetup(client, userId);
+    const away = await repositorySetup(await strandedClient(backend, 'unreachable'), userId);
+    const why = (
+      r: { isFailure: true; failure: { message: string; reason: string } } | { isFailure: false },
+    ) => (r.isFailure ? [r.failure.message, r.failure.reason] : 'answered');
+    expect([
+      why(await refused.repository.loadListingsPage({ userId })),
+      why(await guest.repository.setLikeState(id, true)),
+      why(await owner.repository.fetchListingCounters(crypto.randomUUID())),
+      why(await owner.repository.fetchListingCounters(id)),
+      why(await away.repository.fetchListingCounters(id)),
+    ]).toEqual([
+      [FEED_RETRY_TEXT, 'refused'],
+      ['يجب تسجيل الدخول', 'refused'],
+      ['خطأ غير معروف', 'not_found'],
+      'answered',
+      [expect.any(String), 'offline'],
+    ]);
   });
 
   it('answers the empty profile and no ranked page offline', async () => {

@@ -1,6 +1,6 @@
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
 import { failureResult, type Result, type Unit, unitResult } from '../../../core/data/errors/result.ts';
-import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { ListingOutboxWriter } from '../../../core/data/outbox/listing_outbox_writer.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
 import type { InteractionType } from '../../../core/data/outbox/outbox_rows.ts';
@@ -32,7 +32,7 @@ export class MarketplaceInteractions {
     const { column, type, failure } = MARKS[mark];
     const userId = await remote.currentUserId();
     // a queued toggle is sent only under the account that made it, so a guest has nothing to queue
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     const before = await local.getLocalListingRow(listingId).catch(() => null);
     await local.updateLocalListingFields(listingId, { [column]: desired }).catch(() => undefined);
     if (await this.deps.isBackendReachable()) {
@@ -45,7 +45,7 @@ export class MarketplaceInteractions {
           await local
             .updateLocalListingFields(listingId, { [column]: before[column] })
             .catch(() => undefined);
-        return failureResult(new ServerFailure(error instanceof ServerException ? error.message : failure));
+        return failureResult(serverFailureOf(error, failure));
       }
     }
     await local.enqueueListingInteraction(listingId, type, userId, { desired_state: desired });

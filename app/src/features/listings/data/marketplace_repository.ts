@@ -5,8 +5,10 @@ import {
   ServerFailure,
   UnknownFailure,
 } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { failureResult, type Result, type Unit, valueResult } from '../../../core/data/errors/result.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
 import type { JsonMap, JsonValue } from '../../../core/data/models/json_value.ts';
 import type { MarketplaceLocalDataSource } from '../../../core/data/outbox/marketplace_local_data_source.ts';
@@ -93,7 +95,7 @@ export class MarketplaceRepository {
     const searchText = args.searchText ?? '';
     let reachable = await this.deps.isBackendReachable(args.freshReachability === true);
     // Any text, blanks included, needs the backend: the cache cannot search.
-    if (searchText !== '' && !reachable) return failureResult(new ServerFailure(NO_INTERNET));
+    if (searchText !== '' && !reachable) return failureResult(new ServerFailure(NO_INTERNET, 'offline'));
     let pending: Failure | null = null;
     if (reachable) {
       try {
@@ -111,8 +113,10 @@ export class MarketplaceRepository {
         return valueResult({ listings: await this.#withQueued(args, listings), fromCache: false });
       } catch (error) {
         logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
-        if (hasFilters(args.filters)) return failureResult(new ServerFailure(FILTERS_NEED_CONNECTION));
-        pending = new ServerFailure(FEED_RETRY_TEXT);
+        const reason = failureReasonOf(error);
+        if (hasFilters(args.filters))
+          return failureResult(new ServerFailure(FILTERS_NEED_CONNECTION, reason));
+        pending = new ServerFailure(FEED_RETRY_TEXT, reason);
         // the cache cannot search: its listings are no answer to a text
         if (searchText !== '') return failureResult(pending);
       }
@@ -127,7 +131,7 @@ export class MarketplaceRepository {
       if (listings.length === 0) {
         if (pending) return failureResult(pending);
         reachable = await this.deps.isBackendReachable();
-        if (!reachable) return failureResult(new ServerFailure(NO_INTERNET_NO_CACHE));
+        if (!reachable) return failureResult(new ServerFailure(NO_INTERNET_NO_CACHE, 'offline'));
       }
       return valueResult({ listings: await this.#withQueued(args, listings), fromCache: true });
     } catch (error) {
@@ -159,7 +163,7 @@ export class MarketplaceRepository {
   ): Promise<Result<Failure, RankedListingsPage>> {
     try {
       if (!(await this.deps.isBackendReachable(options.freshReachability === true)))
-        return failureResult(new ServerFailure(NO_INTERNET));
+        return failureResult(new ServerFailure(NO_INTERNET, 'offline'));
       const page = await this.deps.remote.fetchRankedListings(args);
       return page ? valueResult(page) : failureResult(new UnknownFailure());
     } catch (error) {
@@ -185,9 +189,7 @@ export class MarketplaceRepository {
         try {
           return valueResult(await local.queryLocalFavoriteListings());
         } catch {
-          return failureResult(
-            new ServerFailure(error instanceof ServerException ? error.message : FAVORITES_LOAD_FAILED),
-          );
+          return failureResult(serverFailureOf(error, FAVORITES_LOAD_FAILED));
         }
       }
     }
@@ -238,7 +240,8 @@ export class MarketplaceRepository {
   async fetchListingCounters(listingId: string): Promise<Result<Failure, ListingCounters>> {
     try {
       const counters = await this.deps.remote.fetchListingCounters(listingId);
-      return counters ? valueResult(counters) : failureResult(new UnknownFailure());
+      // no statistics row: a listing the backend does not (or no longer) count
+      return counters ? valueResult(counters) : failureResult(new UnknownFailure('not_found'));
     } catch (error) {
       return failureResult(readFailure(error));
     }
@@ -291,7 +294,9 @@ export class MarketplaceRepository {
   }
 }
 
-/** A thrown read as a failure: the backend's own text when it gave one. */
+/** A thrown read as a failure: the backend's own text when it gave one, and its reason. */
 function readFailure(error: unknown): Failure {
-  return error instanceof ServerException ? new ServerFailure(error.message) : new UnknownFailure();
+  return error instanceof ServerException
+    ? new ServerFailure(error.message, error.reason)
+    : new UnknownFailure(failureReasonOf(error));
 }

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { CacheFailure, type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -8,6 +9,7 @@ import {
   valueResult,
 } from '../../../core/data/errors/result.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import { type Listing, parseListingRow } from '../../../core/data/listings/listing.ts';
 import { listingFromRemoteRow } from '../../../core/data/listings/listing_remote_row.ts';
 import type { LocalDatabase } from '../../../core/data/local/local_database.ts';
@@ -59,7 +61,7 @@ export interface OwnListingsDeps {
 type Outcome = Result<Failure, Unit>;
 
 function failed(error: unknown, fallback: string): Outcome {
-  return failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
+  return failureResult(serverFailureOf(error, fallback));
 }
 
 /** The seller's own listings: read online or from the device; edits, sales and deletions sent or queued. */
@@ -72,18 +74,18 @@ export class OwnListingsRepository {
 
   async getMyListings(): Promise<Result<Failure, Listing[]>> {
     const userId = await this.deps.remote.currentUserId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     if (await this.deps.isBackendReachable()) {
       try {
         const listings = await this.fetchMyListings(userId);
         for (const listing of listings)
           await this.deps.local.cacheListingLocally(listing).catch(() => undefined);
         return valueResult(listings);
-      } catch {
+      } catch (error) {
         try {
           return valueResult(await this.getMyListingsLocal(userId));
         } catch {
-          return failureResult(new ServerFailure(LISTINGS_LOAD_FAILED));
+          return failureResult(new ServerFailure(LISTINGS_LOAD_FAILED, failureReasonOf(error)));
         }
       }
     }
@@ -129,8 +131,8 @@ export class OwnListingsRepository {
         isOwnerRole,
       };
       return rows.map((row) => listingFromRemoteRow(row, viewer));
-    } catch {
-      throw new ServerException(LISTINGS_LOAD_FAILED);
+    } catch (error) {
+      throw new ServerException(LISTINGS_LOAD_FAILED, failureReasonOf(error));
     }
   }
 
@@ -178,7 +180,7 @@ export class OwnListingsRepository {
   async updateOwnListing(listingId: string, changes: JsonMap): Promise<Outcome> {
     const { local, remote } = this.deps;
     const userId = await remote.currentUserId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     const needsBackend = Object.keys(changes).some((key) => !OFFLINE_COLUMNS.has(key));
     if (await this.deps.isBackendReachable()) {
       try {
@@ -189,11 +191,11 @@ export class OwnListingsRepository {
       } catch (error) {
         // the connection went between the reachability answer and the write: not a refusal
         if (needsBackend && error instanceof RemoteFailure && error.network)
-          return failureResult(new ServerFailure(NEEDS_CONNECTION));
+          return failureResult(new ServerFailure(NEEDS_CONNECTION, 'offline'));
         return failed(error, LISTING_UPDATE_FAILED);
       }
     }
-    if (needsBackend) return failureResult(new ServerFailure(NEEDS_CONNECTION));
+    if (needsBackend) return failureResult(new ServerFailure(NEEDS_CONNECTION, 'offline'));
     return this.#changeOffline(
       listingId,
       userId,
@@ -206,7 +208,7 @@ export class OwnListingsRepository {
   async markListingSold(listingId: string): Promise<Outcome> {
     const { local, remote } = this.deps;
     const userId = await remote.currentUserId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     const sold = { status: 'sold' };
     if (await this.deps.isBackendReachable()) {
       try {
@@ -230,7 +232,7 @@ export class OwnListingsRepository {
   async deleteOwnListing(listingId: string): Promise<Outcome> {
     const { local, remote } = this.deps;
     const userId = await remote.currentUserId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     const queued = await local.getListingOutboxEntry(listingId);
     if (queued) {
       // never reached the backend: forget it on the device, with the photos that did get uploaded

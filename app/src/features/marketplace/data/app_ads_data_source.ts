@@ -1,6 +1,8 @@
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
 import { coalescedTableStream } from '../../../core/network/coalesced_table_stream.ts';
@@ -37,13 +39,13 @@ export class AppAdsDataSource implements FeedAdsSource {
   async fetchActiveAds(): Promise<Result<ServerFailure, AppAd[]>> {
     try {
       const now = formatIsoUtc(new Date(this.#now()));
-      const { data, error } = await this.#client()
+      const { data, error, status } = await this.#client()
         .from('app_ads')
         .select('*')
         .eq('is_active', true)
         .or(`expires_at.gt.${now},expires_at.is.null`)
         .order('priority', { ascending: false });
-      if (error) throw new Error(errorText(error));
+      if (error) throw new ServerException(errorText(error), failureReasonOf(error, status));
       const outcome = readAdRows((data ?? []) as JsonValue[], this.#now);
       for (const skipped of outcome.skipped) {
         logger.warn(TAG, `unreadable advert ${skipped.id ?? '(no id)'} skipped:`, skipped.reason);
@@ -51,7 +53,7 @@ export class AppAdsDataSource implements FeedAdsSource {
       return valueResult(outcome.ads.sort(compareAdsByPriority));
     } catch (error) {
       logger.info(TAG, 'Fetch ads failed:', String(error));
-      return failureResult(new ServerFailure(ADS_LOAD_FAILED));
+      return failureResult(new ServerFailure(ADS_LOAD_FAILED, failureReasonOf(error)));
     }
   }
 
@@ -90,16 +92,16 @@ export class AppAdsDataSource implements FeedAdsSource {
 
   async toggleAdLike(adId: string): Promise<Result<ServerFailure, boolean>> {
     const userId = await this.#userId();
-    if (!userId) return failureResult(new ServerFailure(AD_SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(AD_SIGN_IN_REQUIRED, 'refused'));
     try {
-      const { data, error } = await this.#client().rpc('toggle_ad_like', { ad_uuid: adId });
-      if (error) throw new Error(errorText(error));
+      const { data, error, status } = await this.#client().rpc('toggle_ad_like', { ad_uuid: adId });
+      if (error) throw new ServerException(errorText(error), failureReasonOf(error, status));
       if (data === null || data === undefined) return valueResult(false);
       if (typeof data !== 'boolean') throw new Error(`unexpected answer ${JSON.stringify(data)}`);
       return valueResult(data);
     } catch (error) {
       logger.info(TAG, 'Ad like toggle failed:', String(error));
-      return failureResult(new ServerFailure(AD_LIKE_UPDATE_FAILED));
+      return failureResult(new ServerFailure(AD_LIKE_UPDATE_FAILED, failureReasonOf(error)));
     }
   }
 

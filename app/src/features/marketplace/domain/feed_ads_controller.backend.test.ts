@@ -120,6 +120,24 @@ describe('loadAppAds', () => {
     expect(found).not.toContain(over);
   });
 
+  it('says why adverts or a like failed: a refused token, a guest, a lost connection', async () => {
+    const id = await advert();
+    const viewer = await signedInClient(backend, `ads-why-${short()}@example.sy`);
+    const source = new AppAdsDataSource({ client: () => viewer.client });
+    const refuse = backend.faults.add({ path: '/rest/v1/app_ads', status: 401, code: 'PGRST301', times: 1 });
+    const refused = await source.fetchActiveAds();
+    refuse();
+    const guest = await new AppAdsDataSource({ client: () => clientFor(backend) }).toggleAdLike(id);
+    const drop = backend.faults.add({ path: '/rest/v1/rpc/toggle_ad_like', drop: true, times: 1 });
+    const dropped = await source.toggleAdLike(id);
+    drop();
+    expect([refused, guest, dropped].map((r) => r.isFailure && r.failure.reason)).toEqual([
+      'refused',
+      'refused',
+      'offline',
+    ]);
+  });
+
   it('keeps no likes of a viewer who signed out while the load was under way', async () => {
     const id = await advert();
     const viewer = await signedInClient(backend, `gone-${short()}@example.sy`);

@@ -87,7 +87,30 @@ describe('PeerBlocksRepository', () => {
     const self = await me.blocks.getPeerBlockState(me.userId);
     expect(self.isFailure ? null : self.value).toEqual({ kind: null, blockedByPeer: false });
     const out = await new PeerBlocksRepository(signedOut).getPeerBlockState(me.userId);
-    expect(out.isFailure && out.failure.message).toBe(SIGN_IN_REQUIRED);
+    expect(out.isFailure && [out.failure.message, out.failure.reason]).toEqual([SIGN_IN_REQUIRED, 'refused']);
+  });
+
+  it('says why a restriction was not set: refused by the row rules, or no connection', async () => {
+    const me = await person('why-block');
+    const refused = backend.faults.add({
+      path: '/rest/v1/user_peer_blocks',
+      method: 'POST',
+      status: 403,
+      code: '42501',
+      message: 'new row violates row-level security policy',
+      times: 1,
+    });
+    const byRules = await me.blocks.setPeerRestriction(crypto.randomUUID(), 'block');
+    refused();
+    const dropped = backend.faults.add({
+      path: '/rest/v1/user_peer_blocks',
+      method: 'POST',
+      drop: true,
+      times: 1,
+    });
+    const away = await me.blocks.setPeerRestriction(crypto.randomUUID(), 'mute');
+    dropped();
+    expect([byRules, away].map((r) => r.isFailure && r.failure.reason)).toEqual(['refused', 'offline']);
   });
 
   it('turns a failing read into its fixed text', async () => {

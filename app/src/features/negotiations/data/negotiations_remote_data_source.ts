@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { isJsonMap, type JsonMap } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
@@ -86,7 +87,7 @@ export class NegotiationsRemoteDataSource {
 
   async fetchNegotiations(): Promise<NegotiationSummary[]> {
     const userId = await this.#userId();
-    if (!userId) throw new ServerException(LIST_SIGN_IN);
+    if (!userId) throw new ServerException(LIST_SIGN_IN, 'refused');
     try {
       const { data, error } = await this.#client
         .from('negotiations')
@@ -97,7 +98,7 @@ export class NegotiationsRemoteDataSource {
       return ((data ?? []) as JsonMap[]).map((row) => readNegotiationSummary(row, userId));
     } catch (error) {
       logger.info('[NegotiationsRemoteDataSource]', 'list failed:', String(error));
-      throw new ServerException(LIST_FAILED);
+      throw new ServerException(LIST_FAILED, failureReasonOf(error));
     }
   }
 
@@ -111,7 +112,7 @@ export class NegotiationsRemoteDataSource {
       .eq('id', id)
       .maybeSingle();
     if (error) throw new BackendQueryError(error);
-    if (!data) throw new ServerException(LISTING_MISSING);
+    if (!data) throw new ServerException(LISTING_MISSING, 'not_found');
     return data as JsonMap;
   }
 
@@ -125,21 +126,21 @@ export class NegotiationsRemoteDataSource {
     let retried = false;
     for (;;) {
       const userId = await this.#userId();
-      if (!userId) throw new ServerException(START_SIGN_IN);
+      if (!userId) throw new ServerException(START_SIGN_IN, 'refused');
       try {
         return await this.#openOrReuse(userId, content, messageType, listingId, offerValue, offerListingId);
       } catch (error) {
         if (error instanceof ServerException) throw error;
         if (error instanceof BackendQueryError) {
           if (!retried && isExpiredSessionError(error)) {
-            if (!(await this.#refreshSession())) throw new ServerException(START_SESSION_ENDED);
+            if (!(await this.#refreshSession())) throw new ServerException(START_SESSION_ENDED, 'refused');
             retried = true;
             continue;
           }
-          if (isPeerBlockError(error)) throw new ServerException(START_BLOCKED);
+          if (isPeerBlockError(error)) throw new ServerException(START_BLOCKED, 'refused');
         }
         logger.info('[NegotiationsRemoteDataSource]', 'start failed:', String(error));
-        throw new ServerException(START_FAILED);
+        throw new ServerException(START_FAILED, failureReasonOf(error));
       }
     }
   }
@@ -206,7 +207,7 @@ export class NegotiationsRemoteDataSource {
     clientMsgId: string | null,
   ): Promise<void> {
     const userId = await this.#userId();
-    if (!userId) throw new ServerException(SEND_SIGN_IN);
+    if (!userId) throw new ServerException(SEND_SIGN_IN, 'refused');
     try {
       const offerId = (offerListingId ?? '').trim();
       if (messageType === 'offer_swap') {
@@ -231,7 +232,7 @@ export class NegotiationsRemoteDataSource {
         const failure = new BackendQueryError(error);
         if (!retried && isExpiredSessionError(failure)) {
           retried = true;
-          if (!(await this.#refreshSession())) throw new ServerException(SEND_SESSION_ENDED);
+          if (!(await this.#refreshSession())) throw new ServerException(SEND_SESSION_ENDED, 'refused');
           continue;
         }
         throw failure;
@@ -239,12 +240,12 @@ export class NegotiationsRemoteDataSource {
     } catch (error) {
       if (error instanceof ServerException) throw error;
       if (error instanceof BackendQueryError && isPeerBlockError(error))
-        throw new ServerException(SEND_BLOCKED);
+        throw new ServerException(SEND_BLOCKED, 'refused');
       // Rights refusals other than a block mean the conversation no longer takes messages.
       if (error instanceof BackendQueryError && isRightsRefusal(error))
-        throw new ServerException(LISTING_GONE_SEND);
+        throw new ServerException(LISTING_GONE_SEND, 'refused');
       logger.info('[NegotiationsRemoteDataSource]', 'send failed:', String(error));
-      throw new ServerException(SEND_FAILED);
+      throw new ServerException(SEND_FAILED, failureReasonOf(error));
     }
   }
 
@@ -326,7 +327,7 @@ export class NegotiationsRemoteDataSource {
   }
 
   async confirmDealOutcome(negotiationId: string, outcome: string): Promise<JsonMap> {
-    if (!(await this.#userId())) throw new ServerException(OUTCOME_SIGN_IN);
+    if (!(await this.#userId())) throw new ServerException(OUTCOME_SIGN_IN, 'refused');
     const id = negotiationId.trim();
     if (id === '') throw new ServerException(OUTCOME_NEGOTIATION_INVALID);
     const choice = outcome.trim().toLowerCase();
@@ -336,10 +337,11 @@ export class NegotiationsRemoteDataSource {
         p_negotiation_id: id,
         p_outcome: choice,
       });
-      if (error || !isJsonMap(data)) throw new Error(error?.message ?? 'not a map');
+      if (error) throw new BackendQueryError(error);
+      if (!isJsonMap(data)) throw new Error('not a map');
       return data;
-    } catch {
-      throw new ServerException(OUTCOME_FAILED);
+    } catch (error) {
+      throw new ServerException(OUTCOME_FAILED, failureReasonOf(error));
     }
   }
 

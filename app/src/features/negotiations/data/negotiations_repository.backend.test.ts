@@ -11,6 +11,8 @@ import {
   SEND_BLOCKED,
   SEND_FAILED,
   START_BLOCKED,
+  START_FAILED,
+  START_SIGN_IN,
   SWAP_LISTING_REQUIRED,
 } from '../domain/negotiations_texts.ts';
 import { NegotiationsRemoteDataSource } from './negotiations_remote_data_source.ts';
@@ -206,6 +208,34 @@ describe('starting a negotiation', () => {
     expect(row?.last_message_content).toBeNull();
     const again = await start(buyer, l, 'وصلت');
     expect((again as { value?: string }).value).toBe(row?.id);
+  });
+
+  it('says why a start failed: not found, refused, offline', async () => {
+    const why = (r: Awaited<ReturnType<typeof start>>) =>
+      r.isFailure ? [r.failure.message, r.failure.reason] : 'started';
+    const guest = new NegotiationsRepositoryImpl(
+      new NegotiationsRemoteDataSource({ client: () => clientFor(backend) }),
+    );
+    const never = await listing(seller, { status: 'hidden' });
+    await seller.client
+      .from('user_peer_blocks')
+      .insert({ blocker_id: seller.userId, blocked_id: buyer.userId, kind: 'block' });
+    const blocked = why(await start(buyer, await listing(seller)));
+    await seller.client.from('user_peer_blocks').delete().eq('blocked_id', buyer.userId);
+    const drop = backend.faults.add({ path: '/rest/v1/negotiations', method: 'POST', drop: true, times: 1 });
+    const offline = why(await start(buyer, await listing(seller)));
+    drop();
+    expect([
+      why(await start(buyer, never)),
+      why(await guest.startNegotiation('مرحبا', 'text', never, null, null)),
+      blocked,
+      offline,
+    ]).toEqual([
+      ['الإعلان غير موجود', 'not_found'],
+      [START_SIGN_IN, 'refused'],
+      [START_BLOCKED, 'refused'],
+      [START_FAILED, 'offline'],
+    ]);
   });
 
   it('refuses under a block either way', async () => {

@@ -1,4 +1,4 @@
-import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
 import {
   failureResult,
   type Result,
@@ -6,7 +6,7 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
-import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import { type DealConfirmation, readDealConfirmation } from '../domain/deal_confirmation.ts';
 import type { NegotiationSummary } from '../domain/negotiation_summary.ts';
@@ -22,7 +22,7 @@ async function guarded<T>(
   try {
     return valueResult(await run());
   } catch (error) {
-    return failureResult(new ServerFailure(error instanceof ServerException ? error.message : fallback));
+    return failureResult(serverFailureOf(error, fallback));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -34,7 +35,7 @@ export class PeerBlocksRepository {
   async getPeerBlockState(peerId: string): Promise<Result<Failure, PeerBlockState>> {
     const client = this.client();
     const me = await signedInId(client);
-    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     if (peerId === me) return valueResult({ kind: null, blockedByPeer: false });
     try {
       const own = await client
@@ -56,8 +57,8 @@ export class PeerBlocksRepository {
         kind: readPeerBlockKind((own.data as { kind?: unknown } | null)?.kind),
         blockedByPeer: theirs.data !== null,
       });
-    } catch {
-      return failureResult(new ServerFailure(LOAD_BLOCKS_FAILED));
+    } catch (error) {
+      return failureResult(new ServerFailure(LOAD_BLOCKS_FAILED, failureReasonOf(error)));
     }
   }
 
@@ -65,7 +66,7 @@ export class PeerBlocksRepository {
   async liftPeerRestriction(peerId: string): Promise<Result<Failure, Unit>> {
     const client = this.client();
     const me = await signedInId(client);
-    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     try {
       const { error } = await client
         .from('user_peer_blocks')
@@ -74,8 +75,8 @@ export class PeerBlocksRepository {
         .eq('blocked_id', peerId);
       if (error) throw error;
       return unitResult();
-    } catch {
-      return failureResult(new ServerFailure(LIFT_FAILED));
+    } catch (error) {
+      return failureResult(new ServerFailure(LIFT_FAILED, failureReasonOf(error)));
     }
   }
 
@@ -83,7 +84,7 @@ export class PeerBlocksRepository {
   async setPeerRestriction(peerId: string, kind: PeerBlockKind): Promise<Result<Failure, Unit>> {
     const client = this.client();
     const me = await signedInId(client);
-    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!me) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     if (peerId === me) return failureResult(new ServerFailure(NOT_ON_ONESELF));
     try {
       const { error, status } = await client
@@ -92,9 +93,11 @@ export class PeerBlocksRepository {
       if (!error) return unitResult();
       // the backend's own words when it answered; a request that got no answer has none
       const said = isNetworkStatus(status) ? '' : (error.message ?? '').trim();
-      return failureResult(new ServerFailure(said === '' ? SET_RESTRICTION_FAILED : said));
-    } catch {
-      return failureResult(new ServerFailure(SET_RESTRICTION_FAILED));
+      return failureResult(
+        new ServerFailure(said === '' ? SET_RESTRICTION_FAILED : said, failureReasonOf(error, status)),
+      );
+    } catch (error) {
+      return failureResult(new ServerFailure(SET_RESTRICTION_FAILED, failureReasonOf(error)));
     }
   }
 }

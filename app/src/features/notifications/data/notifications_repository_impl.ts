@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -46,10 +47,11 @@ export class NotificationsRepositoryImpl implements NotificationsRepository {
   async #write(failureText: string, call: () => PromiseLike<Outcome>): Promise<Result<ServerFailure, Unit>> {
     try {
       const outcome = await call();
-      if (outcome?.error) return failureResult(new ServerFailure(failureText));
+      if (outcome?.error)
+        return failureResult(new ServerFailure(failureText, failureReasonOf(outcome.error)));
       return unitResult();
-    } catch {
-      return failureResult(new ServerFailure(failureText));
+    } catch (error) {
+      return failureResult(new ServerFailure(failureText, failureReasonOf(error)));
     }
   }
 
@@ -58,7 +60,7 @@ export class NotificationsRepositoryImpl implements NotificationsRepository {
     call: (userId: string) => PromiseLike<Outcome>,
   ): Promise<Result<ServerFailure, Unit>> {
     const userId = await this.#userId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     return this.#write(failureText, () => call(userId));
   }
 
@@ -93,42 +95,45 @@ export class NotificationsRepositoryImpl implements NotificationsRepository {
     after: NotificationPageCursor | null,
   ): Promise<Result<ServerFailure, AppNotification[]>> {
     const userId = await this.#userId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     try {
       let query = this.#client().from(TABLE).select('*').eq('user_id', userId);
       if (after && after.createdAtText !== '') {
         const at = after.createdAtText;
         query = query.or(`created_at.lt.${at},and(created_at.eq.${at},id.lt.${after.id})`);
       }
-      const { data, error } = await query
+      const { data, error, status } = await query
         .order('created_at', { ascending: false })
         .order('id', { ascending: false })
         .limit(limit);
-      if (error) return failureResult(new ServerFailure('تعذر تحميل الإشعارات'));
+      if (error)
+        return failureResult(new ServerFailure('تعذر تحميل الإشعارات', failureReasonOf(error, status)));
       const now = new Date();
       return valueResult(
         ((data ?? []) as Record<string, unknown>[]).map((row) => appNotificationFromMap(row, now)),
       );
-    } catch {
-      return failureResult(new ServerFailure('تعذر تحميل الإشعارات'));
+    } catch (error) {
+      return failureResult(new ServerFailure('تعذر تحميل الإشعارات', failureReasonOf(error)));
     }
   }
 
   async fetchUnreadNotificationCount(): Promise<Result<ServerFailure, number>> {
     const userId = await this.#userId();
-    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED));
+    if (!userId) return failureResult(new ServerFailure(SIGN_IN_REQUIRED, 'refused'));
     try {
       // counted by the backend: a row limit never caps it
-      const { count, error } = await this.#client()
+      const { count, error, status } = await this.#client()
         .from(TABLE)
         .select('id', { count: 'exact', head: true })
         .eq('user_id', userId)
         .eq('is_read', false);
       if (error || typeof count !== 'number')
-        return failureResult(new ServerFailure('تعذر تحميل عدد غير المقروء'));
+        return failureResult(
+          new ServerFailure('تعذر تحميل عدد غير المقروء', error ? failureReasonOf(error, status) : 'failed'),
+        );
       return valueResult(count);
-    } catch {
-      return failureResult(new ServerFailure('تعذر تحميل عدد غير المقروء'));
+    } catch (error) {
+      return failureResult(new ServerFailure('تعذر تحميل عدد غير المقروء', failureReasonOf(error)));
     }
   }
 

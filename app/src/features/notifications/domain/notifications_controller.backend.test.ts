@@ -188,6 +188,31 @@ describe('read state', () => {
   });
 });
 
+describe('why the notifications could not be read', () => {
+  it('signed out is refused, a refused token too, a backend out of reach is offline', async () => {
+    const { client } = await signedInClient(backend, `why-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+    const guest = new NotificationsRepositoryImpl(() => clientFor(backend));
+    const mine = new NotificationsRepositoryImpl(() => client);
+    const why = (r: { isFailure: true; failure: { reason: string } } | { isFailure: false }) =>
+      r.isFailure ? r.failure.reason : 'read';
+    const reasons = [
+      why(await guest.fetchUnreadNotificationCount()),
+      why(await mine.fetchUnreadNotificationCount()),
+    ];
+    backend.faults.add({
+      path: '/rest/v1/notifications',
+      status: 401,
+      code: 'PGRST301',
+      message: 'JWT expired',
+      times: 1,
+    });
+    reasons.push(why(await mine.fetchNotificationsPage(20, null)));
+    backend.faults.add({ path: '/rest/v1/notifications', method: 'PATCH', drop: true, times: 1 });
+    reasons.push(why(await mine.markNotificationRead(crypto.randomUUID())));
+    expect(reasons).toEqual(['refused', 'read', 'refused', 'offline']);
+  });
+});
+
 describe('paging', () => {
   it('two page loads asked for together make one backend call', async () => {
     const { controller, repository, userId } = await rig();

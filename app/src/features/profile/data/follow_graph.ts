@@ -1,4 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { type Failure, UnknownFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
+import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 
 /** What a nudge came to. */
 export type NudgeOutcome =
@@ -42,18 +45,19 @@ export class FollowGraph {
     if (error) throw error;
   }
 
-  /** Whether the viewer follows the target; failures read as not following. */
-  async isFollowing(viewerId: string, targetId: string): Promise<boolean> {
+  /** Whether the viewer follows the target, or why the backend could not say. */
+  async isFollowing(viewerId: string, targetId: string): Promise<Result<Failure, boolean>> {
     try {
-      const { data, error } = await this.client()
+      const { data, error, status } = await this.client()
         .from('user_follows')
         .select('id')
         .eq('follower_id', viewerId)
         .eq('following_id', targetId)
         .limit(1);
-      return !error && Array.isArray(data) && data.length > 0;
-    } catch {
-      return false;
+      if (error) return failureResult(new UnknownFailure(failureReasonOf(error, status)));
+      return valueResult(Array.isArray(data) && data.length > 0);
+    } catch (error) {
+      return failureResult(new UnknownFailure(failureReasonOf(error)));
     }
   }
 

@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { clientFor, strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { newUser, syncWorldForFile, type TestUser } from '../../../core/services/sync/sync_test_kit.ts';
 import { FollowGraph } from './follow_graph.ts';
 import { FollowService, FollowSignInRequired } from './follow_service.ts';
@@ -253,11 +253,23 @@ describe('FollowGraph', () => {
     const graph = new FollowGraph(() => fan.client);
     expect(await graph.follow(fan.userId, star.userId)).toBe('added');
     expect(await graph.follow(fan.userId, star.userId)).toBe('existing');
-    expect(await graph.isFollowing(fan.userId, star.userId)).toBe(true);
+    expect(await graph.isFollowing(fan.userId, star.userId)).toEqual({ isFailure: false, value: true });
     expect(await graph.nudge(star.userId)).toEqual({ kind: 'sent' });
     expect(await graph.nudge(star.userId)).toEqual({ kind: 'cooldown', days: 7 });
     await graph.unfollow(fan.userId, star.userId);
-    expect(await graph.isFollowing(fan.userId, star.userId)).toBe(false);
+    expect(await graph.isFollowing(fan.userId, star.userId)).toEqual({ isFailure: false, value: false });
     expect(await graph.nudge(star.userId)).toEqual({ kind: 'not_following' });
+  });
+
+  it('a follow state it cannot read says why instead of reading as not following', async () => {
+    const [fan, star] = await Promise.all([newUser(world, 'fan'), newUser(world, 'star')]);
+    await follow(fan, star);
+    const reasons = [];
+    for (const kind of ['bad token', 'unreachable'] as const) {
+      const graph = new FollowGraph(await strandedClient(world.backend, kind).then((c) => () => c));
+      const answer = await graph.isFollowing(fan.userId, star.userId);
+      reasons.push(answer.isFailure && answer.failure.reason);
+    }
+    expect(reasons).toEqual(['refused', 'offline']);
   });
 });

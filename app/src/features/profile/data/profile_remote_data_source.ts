@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { parseUserProfile, type UserProfile } from '../../../core/data/models/user_profile.ts';
@@ -14,14 +15,6 @@ export const PROFILE_COLUMNS_FULL =
   'id, display_name, telegram_username, telegram_handle, telegram_id, whatsapp_number, auth_provider, avatar_url, trust_score, is_verified, verification_status, account_type, business_name, role, created_at, updated_at, deleted_at, last_login_at, last_active_at, total_points, streak_days, praise_count, explorer_score, ambassador_score, is_banned, banned_at, ban_reason, whatsapp_verified_at, telegram_verified_at, avatar_sync_status, public_presence_at';
 export const PROFILE_COLUMNS_SHORT =
   'id, display_name, telegram_username, telegram_handle, telegram_id, whatsapp_number, whatsapp_verified_at, telegram_verified_at, trust_score, is_verified, updated_at, avatar_url, role';
-
-/** The backend has no `profiles` row of that id. */
-export class MissingProfileRow extends Error {
-  constructor(readonly userId: string) {
-    super(`0 rows for profile ${userId}`);
-    this.name = 'MissingProfileRow';
-  }
-}
 
 interface QueryError {
   code?: string;
@@ -47,7 +40,7 @@ export function profileFromRemoteRow(row: JsonMap, userId: string, now: Date): U
   return parseUserProfile(map);
 }
 
-/** The backend calls of profiles; failures raise `ServerException` (a missing row raises `MissingProfileRow`). */
+/** The backend calls of profiles; failures raise `ServerException` with the backend's reason (`not_found` for no row). */
 export class ProfileRemoteDataSource {
   constructor(
     private readonly client: () => SupabaseClient,
@@ -55,19 +48,17 @@ export class ProfileRemoteDataSource {
   ) {}
 
   async getProfile(userId: string): Promise<UserProfile> {
-    let answer: { data: unknown; error: QueryError | null };
+    let answer: { data: unknown; error: QueryError | null; status: number };
     try {
       answer = await this.client().from('profiles').select(PROFILE_COLUMNS_FULL).eq('id', userId).single();
       if (answer.error && isMissingColumn(answer.error)) {
         answer = await this.client().from('profiles').select(PROFILE_COLUMNS_SHORT).eq('id', userId).single();
       }
-    } catch {
-      throw new ServerException(PROFILE_LOAD_FAILED);
+    } catch (error) {
+      throw new ServerException(PROFILE_LOAD_FAILED, failureReasonOf(error));
     }
-    if (answer.error) {
-      if (answer.error.code === 'PGRST116') throw new MissingProfileRow(userId);
-      throw new ServerException(PROFILE_LOAD_FAILED);
-    }
+    if (answer.error)
+      throw new ServerException(PROFILE_LOAD_FAILED, failureReasonOf(answer.error, answer.status));
     try {
       return profileFromRemoteRow(answer.data as JsonMap, userId, this.now());
     } catch {
@@ -77,14 +68,16 @@ export class ProfileRemoteDataSource {
 
   /** Inserts the signed-in user's own missing row; the server fills every other column. */
   async insertOwnRow(row: JsonMap): Promise<void> {
-    const { error } = await this.client().from('profiles').insert(row);
-    if (error) throw new ServerException(errorText(error) || PROFILE_UPDATE_FAILED);
+    const { error, status } = await this.client().from('profiles').insert(row);
+    if (error)
+      throw new ServerException(errorText(error) || PROFILE_UPDATE_FAILED, failureReasonOf(error, status));
   }
 
   /** Writes exactly the editable fields; the server clears a changed number's verification time. */
   async updateProfileRow(profile: UserProfile): Promise<void> {
+    let answer: { error: QueryError | null; status: number };
     try {
-      const { error } = await this.client()
+      answer = await this.client()
         .from('profiles')
         .update({
           display_name: profile.displayName,
@@ -94,21 +87,28 @@ export class ProfileRemoteDataSource {
           avatar_url: profile.avatarUrl,
         })
         .eq('id', profile.id);
-      if (error) throw error;
-    } catch {
-      throw new ServerException(PROFILE_UPDATE_FAILED);
+    } catch (error) {
+      throw new ServerException(PROFILE_UPDATE_FAILED, failureReasonOf(error));
     }
+    if (answer.error)
+      throw new ServerException(PROFILE_UPDATE_FAILED, failureReasonOf(answer.error, answer.status));
   }
 
   async getReputationRollup(userId: string): Promise<ReputationRollup | null> {
+    let answer: { data: unknown; error: QueryError | null; status: number };
     try {
-      const { data, error } = await this.client()
+      answer = await this.client()
         .from('user_reputation_rollups')
         .select('*')
         .eq('user_id', userId)
         .maybeSingle();
-      if (error) throw error;
-      return data ? parseReputationRollup(data as JsonMap) : null;
+    } catch (error) {
+      throw new ServerException(REPUTATION_LOAD_FAILED, failureReasonOf(error));
+    }
+    if (answer.error)
+      throw new ServerException(REPUTATION_LOAD_FAILED, failureReasonOf(answer.error, answer.status));
+    try {
+      return answer.data ? parseReputationRollup(answer.data as JsonMap) : null;
     } catch {
       throw new ServerException(REPUTATION_LOAD_FAILED);
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OwnListingsRepository } from '#features/listings';
-import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { clientFor, strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import {
   Device,
   newUser,
@@ -10,7 +10,12 @@ import {
   startSyncWorld,
   type TestUser,
 } from '../../../core/services/sync/sync_test_kit.ts';
-import { NEW_MEMBER_NAME, PROFILE_NEEDS_CONNECTION, PROFILE_NOT_FOUND } from '../domain/profile_texts.ts';
+import {
+  NEW_MEMBER_NAME,
+  PROFILE_NEEDS_CONNECTION,
+  PROFILE_NOT_FOUND,
+  PROFILE_UPDATE_FAILED,
+} from '../domain/profile_texts.ts';
 import { isCurrentUserOwner } from './current_user_owner.ts';
 import { ProfileLocalDataSource } from './profile_local_data_source.ts';
 import { ProfileRemoteDataSource } from './profile_remote_data_source.ts';
@@ -157,6 +162,53 @@ describe('a missing own row', () => {
     const result = await r.repository.getUserProfile(missing.userId);
     expect(result.isFailure && result.failure.message).toBe(PROFILE_NOT_FOUND);
     expect(await serverProfile(missing.userId)).toBeNull();
+  });
+});
+
+describe('why a profile could not be read or saved', () => {
+  it.each([
+    ['a profile the backend has not', 'online', 'not_found'],
+    ['no connection', 'offline', 'offline'],
+    ['a token the backend refuses', 'bad token', 'refused'],
+  ] as const)('with %s, and no device copy, the read says so', async (_what, how, reason) => {
+    const r = await rig();
+    const user = await newUser(world, 'why');
+    if (how === 'offline') r.online.value = false;
+    if (how === 'bad token') r.device.client = await strandedClient(world.backend, 'bad token');
+    const id = how === 'online' ? crypto.randomUUID() : user.userId;
+    const result = await r.repository.getUserProfile(id);
+    expect(result.isFailure && [result.failure.kind, result.failure.message, result.failure.reason]).toEqual([
+      'CacheFailure',
+      PROFILE_NOT_FOUND,
+      reason,
+    ]);
+  });
+
+  it('a device copy still answers when the backend no longer has the row', async () => {
+    const r = await rig();
+    const [gone, viewer] = [await newUser(world, 'gone'), await newUser(world, 'seer')];
+    await r.device.signIn(viewer);
+    expect((await r.repository.getUserProfile(gone.userId)).isFailure).toBe(false);
+    await world.service.from('profiles').delete().eq('id', gone.userId);
+    const again = await r.repository.getUserProfile(gone.userId);
+    expect(again.isFailure === false && again.value.id).toBe(gone.userId);
+  });
+
+  it.each([
+    ['the probe says offline', 'probe', 'offline', PROFILE_NEEDS_CONNECTION],
+    ['the backend cannot be reached', 'unreachable', 'offline', PROFILE_UPDATE_FAILED],
+    ['the backend refuses the token', 'bad token', 'refused', PROFILE_UPDATE_FAILED],
+  ] as const)('a save fails when %s, with the reason', async (_what, how, reason, message) => {
+    const r = await rig();
+    const user = await newUser(world, 'unsaved');
+    await r.device.signIn(user);
+    const loaded = await r.repository.getUserProfile(user.userId);
+    if (loaded.isFailure) throw new Error('no profile');
+    if (how === 'probe') r.online.value = false;
+    else r.device.client = await strandedClient(world.backend, how);
+    const saved = await r.repository.updateProfile({ ...loaded.value, displayName: 'لن يحفظ' });
+    expect(saved.isFailure && [saved.failure.message, saved.failure.reason]).toEqual([message, reason]);
+    expect(await serverProfile(user.userId)).toMatchObject({ display_name: loaded.value.displayName });
   });
 });
 

@@ -6,6 +6,7 @@ import {
   ServerFailure,
   UnknownFailure,
 } from '../../../core/data/errors/failure.ts';
+import { type FailureReason, failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import {
   failureResult,
   type Result,
@@ -13,7 +14,7 @@ import {
   unitResult,
   valueResult,
 } from '../../../core/data/errors/result.ts';
-import { ServerException } from '../../../core/data/errors/server_exception.ts';
+import { serverFailureOf } from '../../../core/data/errors/server_failure_of.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { DEFAULT_PROFILE_DISPLAY_NAME, type UserProfile } from '../../../core/data/models/user_profile.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
@@ -27,7 +28,7 @@ import {
 } from '../domain/profile_texts.ts';
 import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import type { ProfileLocalDataSource } from './profile_local_data_source.ts';
-import { MissingProfileRow, type ProfileRemoteDataSource } from './profile_remote_data_source.ts';
+import type { ProfileRemoteDataSource } from './profile_remote_data_source.ts';
 
 const TAG = 'ProfileRepository';
 
@@ -66,21 +67,30 @@ export class ProfileRepository {
     this.#now = deps.now ?? (() => new Date());
   }
 
+  /**
+   * The profile, else the device's copy. Without either, the failure's reason is the online read's: `not_found`
+   * when the backend has no such row, `offline` when it could not be reached.
+   */
   async getUserProfile(userId: string): Promise<Result<Failure, UserProfile>> {
+    let onlineReason: FailureReason = 'offline';
     if (await this.deps.probe()) {
       const online = await this.#readOnline(userId);
-      if (online) return valueResult(online);
+      if (typeof online !== 'string') return valueResult(online);
+      onlineReason = online;
     }
     try {
       return valueResult(await this.deps.local.getCachedProfile(userId));
     } catch (error) {
       return failureResult(
-        error instanceof CacheException ? new CacheFailure(PROFILE_NOT_FOUND) : new UnknownFailure(),
+        error instanceof CacheException
+          ? new CacheFailure(PROFILE_NOT_FOUND, onlineReason)
+          : new UnknownFailure(),
       );
     }
   }
 
-  async #readOnline(userId: string): Promise<UserProfile | null> {
+  /** The backend's profile, or why it gave none. */
+  async #readOnline(userId: string): Promise<UserProfile | FailureReason> {
     const { local, remote } = this.deps;
     try {
       const profile = await remote.getProfile(userId);
@@ -91,19 +101,20 @@ export class ProfileRepository {
       }
       return profile;
     } catch (error) {
-      if (error instanceof MissingProfileRow) {
+      const reason = failureReasonOf(error);
+      if (reason === 'not_found') {
         const user = await this.#sessionUser();
         if (user && user.id === userId) {
           try {
             return await this.#createOwnRow(user);
           } catch (createError) {
             logger.warn(TAG, 'تعذر إنشاء ملف شخصي مفقود: ', createError);
-            return null;
+            return failureReasonOf(createError);
           }
         }
       }
       logger.warn(TAG, 'تعذر تحميل الملف الشخصي من السيرفر: ', error);
-      return null;
+      return reason;
     }
   }
 
@@ -134,15 +145,14 @@ export class ProfileRepository {
    * online read, so the editor must not report it saved.
    */
   async updateProfile(profile: UserProfile): Promise<Result<Failure, Unit>> {
-    if (!(await this.deps.probe())) return failureResult(new ServerFailure(PROFILE_NEEDS_CONNECTION));
+    if (!(await this.deps.probe()))
+      return failureResult(new ServerFailure(PROFILE_NEEDS_CONNECTION, 'offline'));
     try {
       await this.deps.remote.updateProfileRow(profile);
       await this.deps.local.cacheProfile(profile);
       return unitResult();
     } catch (error) {
-      return failureResult(
-        new ServerFailure(error instanceof ServerException ? error.message : PROFILE_UPDATE_FAILED),
-      );
+      return failureResult(serverFailureOf(error, PROFILE_UPDATE_FAILED));
     }
   }
 
@@ -151,9 +161,7 @@ export class ProfileRepository {
     try {
       return valueResult(await this.deps.remote.getReputationRollup(userId));
     } catch (error) {
-      return failureResult(
-        new ServerFailure(error instanceof ServerException ? error.message : REPUTATION_LOAD_FAILED),
-      );
+      return failureResult(serverFailureOf(error, REPUTATION_LOAD_FAILED));
     }
   }
 }

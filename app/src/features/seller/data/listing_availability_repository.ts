@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc, formatOptionalIsoUtc } from '../../../core/data/text/date_time.ts';
@@ -28,15 +29,16 @@ export class ListingAvailabilityRepository {
   /** The stored state after the renewal (null when it could not be read back). */
   async confirmListingAvailability(listingId: string): Promise<Result<Failure, StoredListingState | null>> {
     if (!(await this.deps.isBackendReachable()))
-      return failureResult(new ServerFailure(AVAILABILITY_NEEDS_CONNECTION));
-    if (!(await this.deps.currentUserId())) return failureResult(new ServerFailure(SIGN_IN_NEEDED));
+      return failureResult(new ServerFailure(AVAILABILITY_NEEDS_CONNECTION, 'offline'));
+    if (!(await this.deps.currentUserId()))
+      return failureResult(new ServerFailure(SIGN_IN_NEEDED, 'refused'));
     try {
       const { error } = await this.deps
         .client()
         .rpc('confirm_listing_availability', { p_listing_id: listingId });
       if (error) throw error;
-    } catch {
-      return failureResult(new ServerFailure(AVAILABILITY_FAILED));
+    } catch (error) {
+      return failureResult(new ServerFailure(AVAILABILITY_FAILED, failureReasonOf(error)));
     }
     const stored = await this.deps.lifecycle.readListingState(listingId);
     const now = (this.deps.now ?? (() => new Date()))();

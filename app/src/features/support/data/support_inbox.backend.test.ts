@@ -168,7 +168,10 @@ describe('what fails', () => {
       await repository.sendSupportMessage('x', [], crypto.randomUUID()),
       await repository.rateSupportTicket(4, crypto.randomUUID()),
     ]) {
-      expect(result.isFailure && result.failure.message).toBe('يجب تسجيل الدخول');
+      expect(result.isFailure && [result.failure.message, result.failure.reason]).toEqual([
+        'يجب تسجيل الدخول',
+        'refused',
+      ]);
     }
     expect(requests).toEqual([]);
     expect(backend.supportOps.calls.length).toBe(callsBefore);
@@ -189,6 +192,15 @@ describe('what fails', () => {
     const sent = await r.repository.sendSupportMessage('صورة', [image('a.png')], created.value.id);
     down();
     expect(sent.isFailure && sent.failure.message).toBe('تعذر إرسال الرسالة');
+    const drop = backend.faults.add({
+      path: '/rest/v1/support_messages',
+      method: 'POST',
+      drop: true,
+      times: 1,
+    });
+    const away = await r.repository.sendSupportMessage('بلا اتصال', [], created.value.id);
+    drop();
+    expect([sent, away].map((x) => x.isFailure && x.failure.reason)).toEqual(['failed', 'offline']);
     for (const rating of [0, 6]) {
       const rated = await r.repository.rateSupportTicket(rating, created.value.id);
       expect(rated.isFailure && rated.failure.message).toBe('Invalid rating');

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Failure, ServerFailure } from '../../../core/data/errors/failure.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { failureResult, type Result, valueResult } from '../../../core/data/errors/result.ts';
 import type { JsonMap } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc } from '../../../core/data/text/date_time.ts';
@@ -217,7 +218,7 @@ export class SupportRepositoryImpl implements SupportRepository {
 
   async createSupportTicket(ticket: NewSupportTicket): Promise<Result<Failure, SupportTicket>> {
     const session = await this.#session();
-    if (!session) return failureResult(new ServerFailure(SUPPORT_SIGN_IN_REQUIRED));
+    if (!session) return failureResult(new ServerFailure(SUPPORT_SIGN_IN_REQUIRED, 'refused'));
     const { userId, token } = session;
     try {
       const metadata: JsonMap = {};
@@ -274,7 +275,7 @@ export class SupportRepositoryImpl implements SupportRepository {
       return valueResult(created);
     } catch (error) {
       logger.warn(TAG, 'createSupportTicket error:', errorText(error));
-      return failureResult(new ServerFailure(TICKET_CREATE_FAILED));
+      return failureResult(new ServerFailure(TICKET_CREATE_FAILED, failureReasonOf(error)));
     }
   }
 
@@ -284,7 +285,7 @@ export class SupportRepositoryImpl implements SupportRepository {
     ticketId: string,
   ): Promise<Result<Failure, null>> {
     const session = await this.#session();
-    if (!session) return failureResult(new ServerFailure(SUPPORT_SIGN_IN_REQUIRED));
+    if (!session) return failureResult(new ServerFailure(SUPPORT_SIGN_IN_REQUIRED, 'refused'));
     const { userId, token } = session;
     let uploads: SupportAttachmentUpload[];
     try {
@@ -299,7 +300,7 @@ export class SupportRepositoryImpl implements SupportRepository {
       if (error) throw error;
     } catch (error) {
       logger.warn(TAG, 'sendSupportMessage error:', errorText(error));
-      return failureResult(new ServerFailure(MESSAGE_SEND_FAILED));
+      return failureResult(new ServerFailure(MESSAGE_SEND_FAILED, failureReasonOf(error)));
     }
     try {
       // a reply moves a ticket that waits for the user back to open
@@ -327,7 +328,7 @@ export class SupportRepositoryImpl implements SupportRepository {
 
   async rateSupportTicket(rating: number, ticketId: string): Promise<Result<Failure, null>> {
     const session = await this.#session();
-    if (!session) return failureResult(new ServerFailure(SUPPORT_SIGN_IN_REQUIRED));
+    if (!session) return failureResult(new ServerFailure(SUPPORT_SIGN_IN_REQUIRED, 'refused'));
     if (!Number.isInteger(rating) || rating < 1 || rating > 5) {
       return failureResult(new ServerFailure(RATING_INVALID));
     }
