@@ -2,7 +2,7 @@ import { MemoryDeviceInfo } from '../../src/core/platform/device_info.ts';
 import { MemoryExternalLinks } from '../../src/core/platform/external_links.ts';
 import { getPlatform, setPlatform } from '../../src/core/platform/platform.ts';
 import { appNavigator } from '../../src/core/toolkit/app_navigator.ts';
-import { openPageRoute } from '../../src/core/toolkit/page_routes.ts';
+import { openPageRoute, type PlainRouteName } from '../../src/core/toolkit/page_routes.ts';
 import { registerAboutRoutes } from '../../src/features/about/about_routes.tsx';
 import {
   ABOUT_APP_ROUTE_NAME,
@@ -44,7 +44,7 @@ const composed = composeCoreServicesForTestPage({
 });
 registerAboutRoutes();
 
-const open = (name: string) => () => void openPageRoute(appNavigator, name);
+const open = (name: PlainRouteName) => () => void openPageRoute(appNavigator, name);
 const openLegal = (tab: 0 | 1 | 2) => () =>
   void appNavigator.push('legal', () => (
     <LegalDocumentsPage

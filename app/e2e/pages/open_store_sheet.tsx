@@ -48,7 +48,7 @@ const composed = composeCoreServicesForTestPage({
   registerWalletRoutes(walletServicesOf(sl));
   // the sheet over the page's profile store; no explainers are set up here
   registerOpenStoreSheet(() => merchantStandIns(() => profiles.profile));
-  for (const name of [VERIFICATION_ROUTE_NAME, STORE_MANAGE_ROUTE])
+  for (const name of [VERIFICATION_ROUTE_NAME, STORE_MANAGE_ROUTE] as const)
     registerPageRoute(name, (args) => (
       <p data-stand-in={name} style={{ paddingBlockStart: 80 }}>
         {`${name} ${JSON.stringify(args ?? null)}`}

@@ -149,19 +149,17 @@ export default function SearchPageLauncher() {
         unsubscribe = () => data.subscription.unsubscribe();
         unregisters.push(
           registerSearchRoutes(searchServices),
-          registerPageRoute('/velmora/listing_details', (id) => {
+          registerPageRoute('/velmora/listing_details', ({ listingId }) => {
             // the details page takes what the opener left, once, as it starts
             handover ??= takeListingHandover();
             return (
               <main style={{ padding: 24 }} data-testid="details-page">
-                {String(id)}
+                {listingId}
               </main>
             );
           }),
           registerPageRoute(ADD_LISTING_ROUTE, (args) => {
-            addListingOpened.push(
-              (args as { presetCategory?: { id: string } | null })?.presetCategory?.id ?? '',
-            );
+            addListingOpened.push(args?.presetCategory?.id ?? '');
             return (
               <main style={{ padding: 24 }}>
                 <button type="button" onClick={() => appNavigator.pop()}>

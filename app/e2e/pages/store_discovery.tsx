@@ -46,12 +46,11 @@ const note = (entry: string) => {
 };
 
 registerPageRoute(STOREFRONT_ROUTE, (args) => {
-  const a = (args ?? {}) as { userId?: string; source?: string };
-  note(`store:${a.userId ?? ''}:${a.source ?? ''}`);
-  return <p data-opened-storefront={a.userId}>storefront</p>;
+  note(`store:${args.userId}:${args.source ?? ''}`);
+  return <p data-opened-storefront={args.userId}>storefront</p>;
 });
 registerPageRoute(LISTING_DETAILS_ROUTE, (args) => {
-  note(`listing:${String(args)}:${takeListingHandover().source}`);
+  note(`listing:${args.listingId}:${takeListingHandover().source}`);
   return <p data-opened-listing="">listing</p>;
 });
 

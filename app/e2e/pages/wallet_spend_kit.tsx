@@ -207,7 +207,7 @@ function PurchaseSheet({ client }: { client: SupabaseClient }) {
 }
 
 // the pages a step opens show the arguments they were opened with
-for (const route of ['/velmora/profile', '/velmora/wallet_topup']) {
+for (const route of ['/velmora/profile', '/velmora/wallet_topup'] as const) {
   registerPageRoute(route, (args) => <p data-testid="pushed-args">{JSON.stringify(args ?? null)}</p>);
 }
 

@@ -6,10 +6,7 @@ export const ADD_LISTING_ROUTE = '/velmora/add_listing';
 /** The mute and block sheet of the chats, opened with `{ peerId, peerName }`. */
 export const PEER_RESTRICTION_SHEET_ROUTE = '/velmora/peer_restriction_sheet';
 
-export interface PeerRestrictionArgs {
-  peerId: string;
-  peerName: string | null;
-}
+export type { PeerRestrictionArgs } from './route_table.ts';
 
 /** The in-app notification list (the market page's bell). */
 export const NOTIFICATIONS_ROUTE = '/velmora/notifications';

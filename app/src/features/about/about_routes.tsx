@@ -10,7 +10,13 @@ import {
 type PageModule = Promise<{ default: ComponentType<{ info?: unknown }> }>;
 
 // each page loads with its first opening; the licences page is given the package information it names
-const PAGES: ReadonlyArray<readonly [string, () => PageModule]> = [
+type AboutRoute =
+  | typeof ABOUT_APP_ROUTE_NAME
+  | typeof PRIVACY_POLICY_ROUTE_NAME
+  | typeof TERMS_OF_SERVICE_ROUTE_NAME
+  | typeof LICENCES_ROUTE_NAME;
+
+const PAGES: ReadonlyArray<readonly [AboutRoute, () => PageModule]> = [
   [ABOUT_APP_ROUTE_NAME, () => import('./presentation/about_app_page.tsx') as PageModule],
   [PRIVACY_POLICY_ROUTE_NAME, () => import('./presentation/privacy_policy_page.tsx') as PageModule],
   [TERMS_OF_SERVICE_ROUTE_NAME, () => import('./presentation/terms_of_service_page.tsx') as PageModule],

@@ -56,7 +56,6 @@ import { registerNegotiationsListRoute } from '../negotiations/presentation/nego
 import { registerPeerRestrictionOpener } from '../negotiations/presentation/peer_restriction_route.ts';
 import { registerReferenceCodesRoutes } from '../negotiations/presentation/reference_codes/reference_codes_routes.tsx';
 import { registerOnboardingRoutes } from '../onboarding/onboarding.ts';
-import { ProfileController } from '../profile/domain/profile_controller.ts';
 import { registerOwnProfilePage } from '../profile/presentation/own_profile_routes.tsx';
 import { registerPublicProfilePages } from '../profile/presentation/public_profile_routes.tsx';
 import { profilePageServicesOf } from '../profile/profile_module.ts';
@@ -96,7 +95,7 @@ const registrations: Array<(shell: ShellWiring, locator: ServiceLocator) => () =
   // the add-listing page
   () => registerAddListingRoutes(),
   // the edit sheet of an own published listing
-  (_shell, locator) => registerEditListingSheetRoute(() => locator.get(ProfileController).listings),
+  () => registerEditListingSheetRoute(),
   // the market page in the scaffold's first tab
   (shell, locator) =>
     registerMarketHomeTab(shell, {

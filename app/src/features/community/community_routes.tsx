@@ -23,7 +23,7 @@ export function appCommunityPageServices(locator: ServiceLocator): CommunityPage
     countOnlineUsers: () => locator.get(PresenceService).countOnlineUsers(),
     mediaPicker: () => getPlatform().mediaPicker,
     sessionUserId: () => locator.get(SessionUser).userId,
-    openPage: (name, args) => void openPageRoute(appNavigator, name, args),
+    openPage: (name, ...args) => void openPageRoute(appNavigator, name, ...args),
   };
 }
 

@@ -71,7 +71,7 @@ export function registerEventsModule(locator: ServiceLocator, nashr: NashrAppPor
       logJoinGroupCampaign: (eventId) => {
         void locator.get(AnalyticsService).logJoinGroupCampaign(eventId);
       },
-      openRoute: (name, args) => openPageRoute(appNavigator, name, args),
+      openRoute: (name, ...args) => openPageRoute(appNavigator, name, ...args),
       back: () => void appNavigator.pop(),
       toast: (message) => showLiquidSnackBar(message),
       webAddress: productWebAddress(),

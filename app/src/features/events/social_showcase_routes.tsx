@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { provideModuleServices } from '../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../core/toolkit/page_routes.ts';
-import { type EventCampaign, readEventCampaign, SOCIAL_SHOWCASE_PREFIX } from './domain/event_campaign.ts';
+import { readEventCampaign, SOCIAL_SHOWCASE_PREFIX } from './domain/event_campaign.ts';
 import { EVENT_ROUTES } from './domain/home_campaigns.ts';
 import {
   type SocialShowcasePageServices,
@@ -10,19 +10,11 @@ import {
 
 const LazySocialShowcasePage = lazy(() => import('./presentation/social_showcase_page.tsx'));
 
-function campaignArgument(args: unknown): EventCampaign | null {
-  if (typeof args !== 'object' || args === null || !('campaign' in args)) return null;
-  const campaign = (args as { campaign: unknown }).campaign;
-  return typeof campaign === 'object' && campaign !== null && 'eventId' in campaign
-    ? (campaign as EventCampaign)
-    : null;
-}
-
 /** "/velmora/social_showcase" with the campaign it was opened with, else the one configured now. */
 export function registerSocialShowcaseRoute(services: () => SocialShowcasePageServices): () => void {
   return registerPageRoute(EVENT_ROUTES.socialShowcase, (args) => {
     const given = services();
-    const campaign = campaignArgument(args) ?? readEventCampaign(given.config, SOCIAL_SHOWCASE_PREFIX);
+    const campaign = args?.campaign ?? readEventCampaign(given.config, SOCIAL_SHOWCASE_PREFIX);
     return provideModuleServices(
       socialShowcaseServices,
       given,

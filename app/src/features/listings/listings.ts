@@ -26,7 +26,6 @@ export {
   closeAllListingDetails,
   LISTING_DEEP_LINK_ROUTE,
   LISTING_DETAILS_ROUTE,
-  listingIdArgument,
   openListingDetails,
   pushListingDetailsRoute,
   replaceWithListingDetails,

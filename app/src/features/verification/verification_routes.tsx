@@ -8,22 +8,12 @@ export const VERIFICATION_ROUTE_NAME = '/velmora/verification';
 
 const LazyIdentityVerificationScreen = lazy(() => import('./presentation/identity_verification_screen.tsx'));
 
-/** The account type a page is opened with: "business" (the merchant-store flows) or none. */
-function accountTypeOf(args: unknown): string | null {
-  if (typeof args === 'string') return args;
-  if (args && typeof args === 'object' && 'accountType' in args) {
-    const type = (args as { accountType?: unknown }).accountType;
-    return typeof type === 'string' ? type : null;
-  }
-  return null;
-}
-
 /** The verification page over the app's profile store and configuration, read when the page opens. */
 export function registerVerificationRoutes(locator: ServiceLocator): () => void {
   return registerPageRoute(VERIFICATION_ROUTE_NAME, (args) => (
     <Suspense fallback={null}>
       <LazyIdentityVerificationScreen
-        initialAccountType={accountTypeOf(args)}
+        initialAccountType={args?.accountType ?? null}
         profiles={locator.get(ProfileController)}
         config={locator.get(ConfigService)}
       />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../toolkit/app_navigator.ts';
 import { InlineSvg } from '../../toolkit/inline_svg.tsx';
-import { openPageRoute } from '../../toolkit/page_routes.ts';
+import { openPageRoute, type RouteArgsParam, type RouteName } from '../../toolkit/page_routes.ts';
 import { popThenRun } from '../sheets/pop_then_run.ts';
 import { type SpendButtonLabel, SpendButtonLabelView } from './spend_button_label.tsx';
 import { chatIcon, topUpIcon, verifiedIcon } from './spend_icons.ts';
@@ -20,8 +20,10 @@ export interface WalletSpendActionAreaProps {
   onExecute: () => void | Promise<void>;
 }
 
-const elsewhere = (name: string, args?: unknown) => () =>
-  void popThenRun(() => void openPageRoute(appNavigator, name, args));
+const elsewhere =
+  <N extends RouteName>(name: N, ...args: RouteArgsParam<N>) =>
+  () =>
+    void popThenRun(() => void openPageRoute(appNavigator, name, ...args));
 
 function Area({ button, line, lineTone }: { button: ReactNode; line?: string; lineTone?: 'red' | 'muted' }) {
   return (

@@ -17,7 +17,7 @@ import { NegotiationsStore } from '#features/negotiations';
 import { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { openPageRoute, type PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
@@ -232,7 +232,7 @@ function MemberHub({ services }: { services: ActivityHubServices }) {
       icon: pendingIcon,
     },
   ];
-  const open = (route: string) => void openPageRoute(navigator, route);
+  const open = (route: PlainRouteName) => void openPageRoute(navigator, route);
 
   return (
     <PullToRefreshContainer onRefresh={refreshActivityHub} topOffset={insets.top + 60}>

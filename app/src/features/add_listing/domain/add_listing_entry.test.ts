@@ -8,9 +8,7 @@ import {
   defaultGovernorateFallback,
   hasUnsavedAddListingContent,
   isIntentFirstAddListing,
-  readAddListingArgs,
 } from './add_listing_entry.ts';
-import { cat } from './listing_form_test_kit.ts';
 
 const place = (id: number, nameEn: string, code: string | null): Location => ({
   id,
@@ -72,19 +70,5 @@ describe('add-listing entry rules', () => {
     ['the flag off, no profile', null, false, false],
   ])('intent first: %s', (_name, p, on, expected) => {
     expect(isIntentFirstAddListing(p, flags(on))).toBe(expected);
-  });
-
-  it('route arguments of the wrong shape count as absent', () => {
-    expect(readAddListingArgs(undefined)).toEqual({});
-    expect(
-      readAddListingArgs({ presetCategory: { id: 3 }, presetRootType: 5, prefilledTitle: ' t ' }),
-    ).toEqual({
-      presetCategory: null,
-      presetRootType: null,
-      prefilledTitle: ' t ',
-      prefilledDescription: null,
-    });
-    const c = cat('cat_x');
-    expect(readAddListingArgs({ presetCategory: c }).presetCategory).toBe(c);
   });
 });

@@ -1,45 +1,19 @@
 import { isStaffProfile } from '#features/profile';
-import type { Category } from '../../../core/data/categories/category.ts';
 import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import type { Location } from '../../../core/data/places/location.ts';
 import type { Preferences } from '../../../core/platform/preferences.ts';
 import { ADD_LISTING_ROUTE } from '../../../core/services/feature_routes.ts';
+import type { AddListingArgs } from '../../../core/services/route_table.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 
+export type { AddListingArgs };
 export { ADD_LISTING_ROUTE };
 export const ADD_LISTING_DRAFT_PREFIX = 'velmora_add_listing_draft_v1';
 export const INTENT_FIRST_KEY = 'vada.add_listing.intent_first_entry';
 
-/** What an opener may preset on the page; each value may be absent. */
-export interface AddListingArgs {
-  readonly presetCategory?: Category | null;
-  readonly presetRootType?: string | null;
-  readonly prefilledTitle?: string | null;
-  readonly prefilledDescription?: string | null;
-}
-
 export interface ConfigFlags {
   getConfigBool(key: string, defaultValue?: boolean): boolean;
   getConfigValue?(key: string, defaultValue?: unknown): unknown;
-}
-
-/** Route arguments arrive untyped; anything that is not the expected shape counts as absent. */
-export function readAddListingArgs(args: unknown): AddListingArgs {
-  if (typeof args !== 'object' || args === null) return {};
-  const a = args as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  const category = a.presetCategory;
-  const isCategory =
-    typeof category === 'object' &&
-    category !== null &&
-    typeof (category as Category).id === 'string' &&
-    Array.isArray((category as Category).children);
-  return {
-    presetCategory: isCategory ? (category as Category) : null,
-    presetRootType: text(a.presetRootType),
-    prefilledTitle: text(a.prefilledTitle),
-    prefilledDescription: text(a.prefilledDescription),
-  };
 }
 
 /** The draft's preference key for the signed-in user, or the guests' one. */

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { Category } from '../../../core/data/categories/category.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { buildPageRoute, registerPageOpener, registerPageRoute } from '../../../core/toolkit/page_routes.ts';
-import { ADD_LISTING_ROUTE, type AddListingArgs, readAddListingArgs } from '../domain/add_listing_entry.ts';
+import { ADD_LISTING_ROUTE, type AddListingArgs } from '../domain/add_listing_entry.ts';
 import type { AddListingServices } from './add_listing_services.ts';
 
 const AddListingPage = lazy(() => import('./add_listing_page.tsx'));
@@ -15,12 +15,12 @@ export function registerAddListingRoutes(services?: () => AddListingServices): (
   registeredServices = services;
   const removeRoute = registerPageRoute(ADD_LISTING_ROUTE, (args) => (
     <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
-      <AddListingPage args={readAddListingArgs(args)} services={services} />
+      <AddListingPage args={args} services={services} />
     </Suspense>
   ));
   // Every opener of the route by name goes through the flow, so the intent step is never skipped by accident.
   const removeOpener = registerPageOpener(ADD_LISTING_ROUTE, (navigator, args) => {
-    const a = readAddListingArgs(args);
+    const a = args ?? {};
     const prefilled = a.presetRootType || a.prefilledTitle || a.prefilledDescription;
     return prefilled ? openAddListingPage(navigator, a) : openAddListingFlow(navigator, a.presetCategory);
   });

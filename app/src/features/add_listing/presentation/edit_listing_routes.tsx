@@ -35,13 +35,9 @@ export function openEditListingSheet(
   );
 }
 
-const isListing = (value: unknown): value is Listing =>
-  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-
-/** Opens the sheet for the listing given by name: the listing itself, or the id of a held own listing. */
-export function registerEditListingSheetRoute(ownListings: () => readonly Listing[]): () => void {
-  return registerPageOpener(EDIT_LISTING_SHEET_ROUTE, async (navigator, args) => {
-    const listing = isListing(args) ? args : ownListings().find((l) => l.id === args);
-    return listing ? openEditListingSheet(navigator, listing) : undefined;
-  });
+/** Opens the sheet for the listing given by name. */
+export function registerEditListingSheetRoute(): () => void {
+  return registerPageOpener(EDIT_LISTING_SHEET_ROUTE, (navigator, listing) =>
+    openEditListingSheet(navigator, listing),
+  );
 }

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonValue } from '../../../core/data/models/json_value.ts';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import { COMMUNITY_PICTURE_CONTENT, type CommunityMessage } from './community_message.ts';
 
 const UNNAMED = 'مستخدم';
@@ -104,7 +105,7 @@ export interface ModeratorRedirectAction {
   readonly title: string;
   readonly button: string;
   readonly destination: RedirectDestination;
-  readonly route: string;
+  readonly route: PlainRouteName;
 }
 
 export const MODERATOR_REDIRECT_ACTIONS: readonly ModeratorRedirectAction[] = [

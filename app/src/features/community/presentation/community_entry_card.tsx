@@ -18,7 +18,7 @@ export interface CommunityEntryCardProps {
   config: ConfigService;
   connectivity: Connectivity;
   countOnlineUsers: () => Promise<ActiveNowCount | null>;
-  openPage: (name: string) => void;
+  openPage: (name: typeof COMMUNITY_ROUTE) => void;
 }
 
 const isOffline = (kinds: readonly ConnectionKind[]) =>

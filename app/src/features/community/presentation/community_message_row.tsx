@@ -3,6 +3,7 @@ import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../../../core/data/models/json_value.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { formatArabicRelativeTime } from '../../../core/ui/helpers/format_arabic_relative_time.ts';
@@ -51,7 +52,7 @@ export interface CommunityMessageRowProps {
   onBar: (messageId: string | null) => void;
   onJump: (messageId: string) => void;
   onReply: () => void;
-  openPage: (name: string, args?: unknown) => void;
+  openPage: RouteOpener;
 }
 
 /** One row of the room: the day above it when a day starts, the bubble or staff card, and its gestures. */

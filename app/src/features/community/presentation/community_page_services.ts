@@ -3,6 +3,7 @@
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import type { MediaPicker } from '../../../core/platform/media_picker.ts';
 import { moduleServices } from '../../../core/toolkit/module_services.ts';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 
 export interface ActiveNowCount {
   readonly count: number;
@@ -15,7 +16,7 @@ export interface CommunityPageServices {
   countOnlineUsers: () => Promise<ActiveNowCount | null>;
   mediaPicker: () => MediaPicker;
   sessionUserId: () => string | null;
-  openPage: (name: string, args?: unknown) => void;
+  openPage: RouteOpener;
 }
 
 export const communityPageServices = moduleServices<CommunityPageServices>('The community room');

@@ -14,7 +14,7 @@ import type { DeepLinks } from '../../../core/platform/deep_links.ts';
 import { type DeepLink, isAppScheme, parseDeepLink, queryValue } from '../../../core/services/deep_link.ts';
 import { DEEP_LINK_ROUTES, STORE_LINK_SOURCE } from '../../../core/services/deep_link_routes.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { openPageRoute, openRouteRequest, type RouteRequest } from '../../../core/toolkit/page_routes.ts';
 import type { Timers } from '../../../core/toolkit/timers.ts';
 import {
   DUPLICATE_PUSH_WINDOW_MS,
@@ -351,25 +351,25 @@ export class DeepLinkHandler {
     const key = `${word}|${link.queryText}`;
     if (this.#walletOrSearch.checkAndRecord(key)) return true;
     if (word === 'wallet') {
-      void this.#pushRouteWithRetry(DEEP_LINK_ROUTES.wallet, undefined);
+      void this.#pushRouteWithRetry({ name: DEEP_LINK_ROUTES.wallet });
     } else {
       const q = queryValue(link, 'q')?.trim() ?? '';
-      void this.#pushRouteWithRetry(DEEP_LINK_ROUTES.search, {
-        initialQuery: q === '' ? null : q,
-        advancedMode: false,
+      void this.#pushRouteWithRetry({
+        name: DEEP_LINK_ROUTES.search,
+        args: { initialQuery: q === '' ? null : q, advancedMode: false },
       });
     }
     return true;
   }
 
-  async #pushRouteWithRetry(name: string, args: unknown, attempt = 0): Promise<void> {
+  async #pushRouteWithRetry(route: RouteRequest, attempt = 0): Promise<void> {
     if (this.#ready()) {
-      void openPageRoute(this.#deps.navigator, name, args);
+      void openRouteRequest(this.#deps.navigator, route);
       return;
     }
     if (attempt >= 2) return;
     await this.#deps.timers.delay(attempt === 0 ? 350 : 1000);
-    return this.#pushRouteWithRetry(name, args, attempt + 1);
+    return this.#pushRouteWithRetry(route, attempt + 1);
   }
 
   async openLegalFromLink(link: DeepLink): Promise<void> {

@@ -1,3 +1,4 @@
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import {
   type CampaignConfig,
   EVENT_BANNER_PREFIX,
@@ -35,7 +36,7 @@ export function homeCampaigns(config: CampaignConfig, now: number = Date.now()):
 }
 
 /** The nashr page for the nashr slug (any case), the showcase page for the showcase, else the event page. */
-export function campaignTapRoute(item: HomeCampaign, config: CampaignConfig): string {
+export function campaignTapRoute(item: HomeCampaign, config: CampaignConfig): PlainRouteName {
   // an unset nashr slug matches nothing, not a campaign without a slug
   const nashrSlug = config.getConfigString('nashr.event_slug').toLowerCase();
   if (nashrSlug !== '' && item.slug.toLowerCase() === nashrSlug) return EVENT_ROUTES.nashrEvent;

@@ -1,3 +1,4 @@
+import type { RouteRequest } from '../../../core/toolkit/page_routes.ts';
 import {
   type CampaignConfig,
   EVENT_BANNER_PREFIX,
@@ -172,7 +173,7 @@ export function hookLinkToOpen(link: string): string | null {
 }
 
 export type HookRoute =
-  | { readonly kind: 'page'; readonly name: string; readonly args?: unknown }
+  | ({ readonly kind: 'page' } & RouteRequest)
   | { readonly kind: 'categories' }
   | { readonly kind: 'add_listing' };
 

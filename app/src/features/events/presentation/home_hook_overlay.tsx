@@ -9,7 +9,7 @@ import { activeScreenTracker } from '../../../core/services/active_screen_tracke
 import { releaseOverlaySlot, tryAcquireOverlaySlot } from '../../../core/services/overlay_slot.ts';
 import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { openPageRoute, openRouteRequest } from '../../../core/toolkit/page_routes.ts';
 import { type OverlayHandle, overlayEntries } from '../../../core/ui/sheets/overlay_entries.ts';
 import { gameScoreService } from '../data/game_score_service.ts';
 import type { CampaignConfig } from '../domain/event_campaign.ts';
@@ -284,7 +284,7 @@ export function runHookAction(
     case 'app_route': {
       const route = resolveHookRoute(config, action.route);
       if (!route) return;
-      if (route.kind === 'page') void openPageRoute(navigator, route.name, route.args);
+      if (route.kind === 'page') void openRouteRequest(navigator, route);
       else if (route.kind === 'add_listing') void openPageRoute(navigator, '/velmora/add_listing');
       else activeScreenTracker().requestRootScreen('categories');
       return;

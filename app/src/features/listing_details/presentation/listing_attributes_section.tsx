@@ -1,4 +1,5 @@
 import type { ListingPageSectionProps } from '#features/listings';
+import type { SearchPageArgs } from '../../../core/services/route_table.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
@@ -13,8 +14,8 @@ export const SEARCH_ROUTE = '/velmora/search';
 const AMBER: Color = 0xffffc107;
 
 /** Opens search on a text without focusing its field (the page takes either argument name). */
-export function searchArgs(query: string) {
-  return { query, initialQuery: query, autoFocus: false };
+export function searchArgs(query: string): SearchPageArgs {
+  return { initialQuery: query };
 }
 
 function chipLook(accent: Color, dark: boolean, borderOpacity: number) {

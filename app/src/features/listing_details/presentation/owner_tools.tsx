@@ -56,12 +56,7 @@ export function OwnerTools({
         <button
           type="button"
           className={startChat.mainButton}
-          onClick={() =>
-            void openPageRoute(navigator, NEGOTIATIONS_LIST_ROUTE, {
-              listingId: listing.id,
-              listingTitle: listing.title,
-            })
-          }
+          onClick={() => void openPageRoute(navigator, NEGOTIATIONS_LIST_ROUTE, { listingId: listing.id })}
         >
           <InlineSvg svg={handshakeGlyph} size={20} fill="currentColor" />
           <span className={startChat.mainLabel}>عروضي</span>

@@ -6,21 +6,9 @@ import { setPendingListingSource } from './listing_handover.ts';
 export const LISTING_DETAILS_ROUTE = '/velmora/listing_details';
 export const LISTING_DEEP_LINK_ROUTE = '/velmora/listing_deep_link';
 
-/** The route's argument as the listing id: a text unchanged, anything else its text form, nothing the empty id. */
-export function listingIdArgument(args: unknown): string {
-  if (typeof args === 'string') return args;
-  if (args === null || args === undefined) return '';
-  // openers by name (links, gift pots) pass { listingId }
-  if (typeof args === 'object' && 'listingId' in args) {
-    const id = (args as { listingId: unknown }).listingId;
-    return typeof id === 'string' ? id : '';
-  }
-  return String(args);
-}
-
 /** Pushes the details route for the id; an empty id still opens, on the not-found view. */
 export function pushListingDetailsRoute(navigator: AppNavigator, listingId: string): void {
-  void openPageRoute(navigator, LISTING_DETAILS_ROUTE, listingId);
+  void openPageRoute(navigator, LISTING_DETAILS_ROUTE, { listingId });
 }
 
 /** Opens a listing from a surface ("feed", "search", "similar", "profile", …); the caller does not wait. */
@@ -31,12 +19,12 @@ export function openListingDetails(navigator: AppNavigator, listingId: string, s
 
 /** The details route in place of the current one (the link page hands over this way). */
 export function replaceWithListingDetails(navigator: AppNavigator, listingId: string): void {
-  void navigator.replace(LISTING_DETAILS_ROUTE, () => buildPageRoute(LISTING_DETAILS_ROUTE, listingId));
+  void navigator.replace(LISTING_DETAILS_ROUTE, () => buildPageRoute(LISTING_DETAILS_ROUTE, { listingId }));
 }
 
 /** A link, a push tap or an in-app link to a listing id. */
 export function openListingDeepLink(navigator: AppNavigator, listingId: string): void {
-  void openPageRoute(navigator, LISTING_DEEP_LINK_ROUTE, listingId);
+  void openPageRoute(navigator, LISTING_DEEP_LINK_ROUTE, { listingId });
 }
 
 /** Closes every details page stacked on the top at once, back to the first other route. */

@@ -224,7 +224,7 @@ export function MarketPage() {
               solid={mode === 'solid'}
               onOpen={(l) => openListing(l, 'feed')}
               onAddListing={async () => {
-                const result = await openPageRoute<unknown>(navigator, SHELL_ROUTES.addListing);
+                const result = await openPageRoute(navigator, SHELL_ROUTES.addListing);
                 if (result === 'created' || result === true) {
                   await store.feed.refreshHomeFeed();
                   await ads.loadAppAds();

@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from '#features/shell';
 import { merchantActivationKey } from '#features/wallet';
+import type { StoreEventSource } from '../../../core/services/route_table.ts';
 import {
   DEFAULT_INSIGHTS,
   EMPTY_DIRECTORY_RESULT,
@@ -39,8 +40,7 @@ export interface Loaded<T> {
 
 export type StoreDirectorySort = 'active' | 'new' | 'verified';
 export type StoreEvent = 'storefront_open' | 'contact_tap';
-export type StoreEventSource =
-  'stores_directory' | 'search_store_discovery' | 'listing_details_peek' | 'deep_link_store';
+export type { StoreEventSource };
 
 /** The arguments of a store save: a missing one is sent as null and leaves its column unchanged. */
 export interface StoreUpdate {

@@ -10,7 +10,7 @@ const ShowcaseEditorScreen = lazy(() => import('./showcase_editor_screen.tsx'));
 
 /** Opens the owner's showcase editor; true when something was saved, deleted, reordered or bought there. */
 export async function openShowcaseEditor(navigator: AppNavigator): Promise<boolean> {
-  return (await openPageRoute<boolean>(navigator, SHOWCASE_EDITOR_ROUTE)) === true;
+  return (await openPageRoute(navigator, SHOWCASE_EDITOR_ROUTE)) === true;
 }
 
 /** The showcase editor; it loads when first opened. `cameraAllowed` asks for the camera before a shot. */

@@ -1,11 +1,4 @@
-/** What the negotiation page is opened with. */
-export interface NegotiationRouteArgs {
-  readonly negotiationId: string;
-  readonly listingTitle: string;
-  readonly listingId: string;
-  readonly peerName: string | null;
-  readonly peerAvatarUrl: string | null;
-}
+export type { NegotiationRouteArgs } from '../../../core/services/route_table.ts';
 
 export const NEGOTIATION_ROUTE = '/velmora/negotiation';
 export const NEGOTIATIONS_LIST_ROUTE = '/velmora/negotiations_list';

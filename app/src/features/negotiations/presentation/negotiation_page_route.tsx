@@ -36,28 +36,10 @@ export function buildNegotiationPage(args: NegotiationRouteArgs): ReactNode {
   return builder(args);
 }
 
-function isRouteArgs(value: unknown): value is NegotiationRouteArgs {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { negotiationId?: unknown }).negotiationId === 'string'
-  );
-}
-
 /** Opens "/velmora/negotiation" by name too, for pushes and notification taps, over the chat pages' services. */
 export function registerNegotiationPageRoute(services: () => NegotiationPageServices): () => void {
   pageServices = services;
-  const remove = registerPageRoute(NEGOTIATION_ROUTE, (args) =>
-    isRouteArgs(args)
-      ? buildNegotiationPage({
-          negotiationId: args.negotiationId,
-          listingTitle: typeof args.listingTitle === 'string' ? args.listingTitle : '',
-          listingId: typeof args.listingId === 'string' ? args.listingId : '',
-          peerName: typeof args.peerName === 'string' ? args.peerName : null,
-          peerAvatarUrl: typeof args.peerAvatarUrl === 'string' ? args.peerAvatarUrl : null,
-        })
-      : null,
-  );
+  const remove = registerPageRoute(NEGOTIATION_ROUTE, buildNegotiationPage);
   return () => {
     remove();
     if (pageServices === services) pageServices = null;

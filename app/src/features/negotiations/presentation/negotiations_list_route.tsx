@@ -13,11 +13,8 @@ const NegotiationsListPage = lazy(() => import('./negotiations_list_page.tsx'));
  */
 export function registerNegotiationsListRoute(services: () => NegotiationPageServices): () => void {
   return registerPageRoute(NEGOTIATIONS_LIST_ROUTE, (args) => {
-    const given = args as { tidyIds?: unknown; listingId?: unknown } | undefined;
-    const ids = Array.isArray(given?.tidyIds)
-      ? given.tidyIds.filter((id): id is string => typeof id === 'string')
-      : [];
-    const listingId = typeof given?.listingId === 'string' && given.listingId !== '' ? given.listingId : null;
+    const ids = args?.tidyIds ?? [];
+    const listingId = args?.listingId || null;
     return provideModuleServices(
       negotiationPageServices,
       services(),

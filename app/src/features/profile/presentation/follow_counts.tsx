@@ -1,5 +1,5 @@
 import { compactCount } from '../domain/own_profile_header.ts';
-import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE } from './follow_list_routes.ts';
+import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE, type FollowListRoute } from './follow_list_routes.ts';
 
 /** The two counts under a profile's header; each opens its list. */
 export function FollowCounts({
@@ -12,7 +12,7 @@ export function FollowCounts({
 }: {
   followers: number;
   following: number;
-  onOpen: (route: string) => void;
+  onOpen: (route: FollowListRoute) => void;
   className: string;
   countClassName: string;
   testIdPrefix?: string;

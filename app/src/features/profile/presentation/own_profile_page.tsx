@@ -7,6 +7,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { VerifiedBadgeIcon } from '../../../core/ui/cards/cards.tsx';
@@ -49,7 +50,7 @@ export interface OwnProfilePageProps {
   /** The top bar's wallet entry, composed by the app around the page. */
   topBarAction?: ReactNode;
   /** Opens a named page over this one (the follow lists). */
-  openPage?: (name: string, args?: unknown) => void;
+  openPage?: RouteOpener;
   openWhatsappVerification?: () => Promise<void>;
   /** Opened by a screen that needs the number: the check (or the editor) opens once. */
   promptWhatsappVerification?: boolean;
@@ -149,7 +150,7 @@ export default function OwnProfilePage({
 
 interface BodyProps {
   userId: string;
-  openPage?: (name: string, args?: unknown) => void;
+  openPage?: RouteOpener;
   verify: () => Promise<void>;
   prompt: boolean;
   /** Where the body puts its pull-to-refresh: the profile again and the follow counts, together. */

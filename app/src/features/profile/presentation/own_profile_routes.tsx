@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { OwnProfileArgs } from '../../../core/services/route_table.ts';
 import type { ShellWiring } from '../../../core/services/shell_wiring.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
@@ -21,31 +22,23 @@ export interface OwnProfilePageParts {
   talentEntry?: () => ReactNode;
 }
 
-function readPromptFlag(args: unknown): boolean {
-  return (
-    args !== null &&
-    typeof args === 'object' &&
-    (args as { promptWhatsappVerification?: unknown }).promptWhatsappVerification === true
-  );
-}
-
 /** Fills the scaffold's fourth tab and registers "/velmora/profile"; returns the remover of both. */
 export function registerOwnProfilePage(
   shell: Pick<ShellWiring, 'profilePage'>,
   parts: OwnProfilePageParts,
 ): () => void {
-  const render = (args?: unknown, pushed = true) =>
+  const render = (args?: OwnProfileArgs, pushed = true) =>
     provideModuleServices(
       profilePageServices,
       parts.services(),
       <Suspense fallback={<div style={{ minBlockSize: '100dvh' }} />}>
         <LazyOwnProfilePage
-          promptWhatsappVerification={readPromptFlag(args)}
+          promptWhatsappVerification={args?.promptWhatsappVerification === true}
           topBarAction={parts.topBarAction?.()}
           openWhatsappVerification={parts.openWhatsappVerification}
           listingsSection={parts.listingsSection?.()}
           talentEntry={parts.talentEntry?.()}
-          openPage={(name, pageArgs) => void openPageRoute(appNavigator, name, pageArgs)}
+          openPage={(name, ...pageArgs) => void openPageRoute(appNavigator, name, ...pageArgs)}
           onBack={pushed ? () => appNavigator.pop() : undefined}
         />
       </Suspense>,

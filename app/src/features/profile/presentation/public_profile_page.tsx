@@ -31,6 +31,7 @@ import { canCopyUserId, publicRoleBadge, publicShownName } from '../domain/publi
 import { type PublicProfileState, SIGN_IN_FIRST } from '../domain/public_profile_state.ts';
 import { profilePageServices } from '../profile_page_services.ts';
 import { FollowCounts } from './follow_counts.tsx';
+import type { FollowListRoute } from './follow_list_routes.ts';
 import { ProfileMarks } from './profile_marks.tsx';
 import {
   blockIcon,
@@ -170,7 +171,8 @@ function ProfileContent({
   const role = publicRoleBadge(profile, config.getConfigValue('profile.special_role_overrides'));
   const stats = ownListingCounters(listings);
   const active = listings.filter((l) => l.status === 'active');
-  const openList = (route: string) => void openPageRoute(appNavigator, route, { userId: state.userId, name });
+  const openList = (route: FollowListRoute) =>
+    void openPageRoute(appNavigator, route, { userId: state.userId, name });
   const block = () => {
     if (!viewerId) {
       toast(SIGN_IN_FIRST);

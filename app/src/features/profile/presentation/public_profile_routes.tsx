@@ -3,13 +3,7 @@ import type { UserProfile } from '../../../core/data/models/user_profile.ts';
 import { provideModuleServices } from '../../../core/toolkit/module_services.ts';
 import { registerPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { type ProfilePageServices, profilePageServices } from '../profile_page_services.ts';
-import {
-  FOLLOWERS_LIST_ROUTE,
-  FOLLOWING_LIST_ROUTE,
-  PUBLIC_PROFILE_ROUTE,
-  routeName,
-  routeUserId,
-} from './follow_list_routes.ts';
+import { FOLLOWERS_LIST_ROUTE, FOLLOWING_LIST_ROUTE, PUBLIC_PROFILE_ROUTE } from './follow_list_routes.ts';
 
 const LazyPublicProfilePage = lazy(() => import('./public_profile_page.tsx'));
 const LazyFollowListPage = lazy(() => import('./follow_list_page.tsx'));
@@ -28,7 +22,7 @@ const fallback = <div style={{ minBlockSize: '100dvh' }} />;
 export function registerPublicProfilePages(parts: PublicProfileRouteParts): () => void {
   const removers = [
     registerPageRoute(PUBLIC_PROFILE_ROUTE, (args) => {
-      const userId = routeUserId(args);
+      const userId = args?.userId.trim() ?? '';
       return provideModuleServices(
         profilePageServices,
         parts.services(),
@@ -45,7 +39,7 @@ export function registerPublicProfilePages(parts: PublicProfileRouteParts): () =
     ...(['followers', 'following'] as const).map((side) =>
       registerPageRoute(side === 'followers' ? FOLLOWERS_LIST_ROUTE : FOLLOWING_LIST_ROUTE, (args) => (
         <Suspense fallback={fallback}>
-          <LazyFollowListPage side={side} userId={routeUserId(args)} name={routeName(args)} />
+          <LazyFollowListPage side={side} userId={args.userId.trim()} name={args.name ?? null} />
         </Suspense>
       )),
     ),

@@ -40,7 +40,7 @@ import {
   searchErrorView,
   searchFieldHint,
 } from '../domain/search_filter_chips.ts';
-import type { SearchPageArgs } from '../domain/search_page_args.ts';
+import type { OpenedSearch } from '../domain/search_page_args.ts';
 import { SearchTyping } from '../domain/search_typing.ts';
 import { openListingFiltersSheet } from '../open_listing_filters_sheet.tsx';
 import styles from './search_page.module.css';
@@ -52,7 +52,7 @@ const GENERAL_EMPTY_ASSET = 'assets/icon/wired-gradient-velmora-magnifier-zoom-s
 const CATEGORY_EMPTY_ASSET = 'assets/animations/empty_feed.json';
 
 export interface SearchPageProps {
-  args: SearchPageArgs;
+  args: OpenedSearch;
   services: () => SearchServices;
 }
 

@@ -35,7 +35,7 @@ import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
-import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { openPageRoute, type PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
@@ -147,7 +147,7 @@ export default function SettingsPage() {
   const amber = colorToCss(adjustAccentForBrightness(0xffffc107, dark));
 
   const accountProps = { dark, isShown: () => state.isShown, toast, client };
-  const open = (name: string, args?: unknown) => void openPageRoute(navigator, name, args);
+  const open = (name: PlainRouteName) => void openPageRoute(navigator, name);
   const icon = (svg: string, color?: string) => <InlineSvg svg={svg} size={24} fill={color ?? muted} />;
   const openPublishedLink = async (text: string) => {
     const url = publishedLinkUrl(text);
@@ -366,7 +366,11 @@ function AccountRows({ amber, isShown, profiles }: AccountEntriesProps & { profi
           title={entry.title}
           subtitle={entry.subtitle}
           onTap={() =>
-            void openPageRoute(navigator, IDENTITY_VERIFICATION_ROUTE, entry.accountKind ?? undefined)
+            void openPageRoute(
+              navigator,
+              IDENTITY_VERIFICATION_ROUTE,
+              entry.accountKind ? { accountType: entry.accountKind } : undefined,
+            )
           }
         />
       ) : null}

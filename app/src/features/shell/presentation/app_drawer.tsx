@@ -10,7 +10,13 @@ import type {
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { buildPageRoute } from '../../../core/toolkit/page_routes.ts';
+import {
+  buildPageRoute,
+  type PlainRouteName,
+  type RouteArgsParam,
+  type RouteName,
+  type RouteOpener,
+} from '../../../core/toolkit/page_routes.ts';
 import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
@@ -28,8 +34,8 @@ import { useDrawerMotion } from './use_drawer_motion.ts';
 
 export const APP_DRAWER_ROUTE = '/velmora/app_drawer';
 
-function defaultRoute(name: string, args?: unknown): ReactNode {
-  return buildPageRoute(name, args) ?? <UnbuiltPage route={name} />;
+function defaultRoute<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): ReactNode {
+  return buildPageRoute(name, ...args) ?? <UnbuiltPage route={name} />;
 }
 
 export interface AppDrawerDeps {
@@ -116,12 +122,12 @@ export function AppDrawer(deps: AppDrawerDeps) {
     void getPlatform()
       .haptics.feedback(kind)
       .catch(() => {});
-  const openPage = (name: string, args?: unknown) => {
+  const openPage: RouteOpener = (name, ...args) => {
     void closeDrawer().then(() =>
-      appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name, args)),
+      appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name, ...args)),
     );
   };
-  const pushOver = (name: string) =>
+  const pushOver = (name: PlainRouteName) =>
     void appNavigator.push(name, () => deps.renderRoute?.(name) ?? defaultRoute(name));
   const requestTab = (screen: 'favorites' | 'profile') => {
     void closeDrawer().then(() => activeScreenTracker().requestRootScreen(screen));

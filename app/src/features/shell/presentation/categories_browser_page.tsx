@@ -14,7 +14,12 @@ import {
 import type { CategoryTileFacts } from '../../../core/services/category_tile_facts.ts';
 import { type Listenable, ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
-import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import {
+  buildPageRoute,
+  hasPageRoute,
+  openPageRoute,
+  type PlainRouteName,
+} from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
@@ -79,7 +84,7 @@ export function CategoriesBrowserPage({ store, facts, openAlertSheet }: Categori
     [categories, counts, hasAlert],
   );
   const reload = () => void store.loadCategories();
-  const open = (name: string) =>
+  const open = (name: PlainRouteName) =>
     void navigator.push(name, () => buildPageRoute(name) ?? <UnbuiltPage route={name} />);
   const columns = categoryGridColumns(width);
   const gradients = categoryTileGradients(dark ? 'dark' : 'light');

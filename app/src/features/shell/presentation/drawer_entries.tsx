@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import type { PendingOperationsIndicator } from '../../../core/data/outbox/pending_operations.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { RouteOpener } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { openExternalLinkOrToast } from '../../../core/ui/links/link_openers.ts';
 import { PENDING_OPERATIONS_ROUTE } from '../domain/pending_operations_route.ts';
@@ -69,7 +70,7 @@ export interface DrawerEntriesProps {
   pendingIndicator?: PendingOperationsIndicator | null;
   /** Null while the attribution is asked; the invite entry shows only for a user with none. */
   referralAttributed: boolean | null;
-  openPage: (name: string, args?: unknown) => void;
+  openPage: RouteOpener;
   requestTab: (screen: 'favorites' | 'profile') => void;
   closeDrawer: () => Promise<void>;
   onInviteCode: () => void;

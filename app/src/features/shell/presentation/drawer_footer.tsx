@@ -11,6 +11,7 @@ import type {
 } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import type { DrawerProfile } from '../domain/drawer_rules.ts';
 import styles from './app_drawer.module.css';
@@ -30,9 +31,9 @@ export interface DrawerFooterProps {
   configChanges?: ValueNotifier<number>;
   haptic: (kind: 'selection' | 'light') => void;
   closeDrawer: () => Promise<void>;
-  openPage: (name: string) => void;
+  openPage: (name: PlainRouteName) => void;
   /** Opens a page over the drawer, which stays. */
-  pushOver: (name: string) => void;
+  pushOver: (name: PlainRouteName) => void;
 }
 
 /** The round buttons at the drawer's foot: close, help, share, settings and the wallet. */

@@ -6,6 +6,7 @@ import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import { useState } from 'react';
 import { BrandIcon, type BrandName } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import type { PlainRouteName } from '../../../core/toolkit/page_routes.ts';
 import type { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { openExternalLinkOrToast } from '../../../core/ui/links/link_openers.ts';
 import {
@@ -38,7 +39,7 @@ export interface DrawerHeaderProps {
   themeDark: boolean;
   ink: (alpha: number) => string;
   haptic: (kind: 'selection' | 'light') => void;
-  openPage: (name: string) => void;
+  openPage: (name: PlainRouteName) => void;
 }
 
 /** The theme switch, the user's avatar and name, and the brand with its social links. */

@@ -11,7 +11,13 @@ import {
 import { afterFirstPaint } from '../../../core/toolkit/after_first_paint.ts';
 import { useRouteSubscription } from '../../../core/toolkit/app_route_observer.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
-import { buildPageRoute, hasPageRoute, openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import {
+  buildPageRoute,
+  hasPageRoute,
+  openPageRoute,
+  type PlainRouteName,
+  type RouteArgsParam,
+} from '../../../core/toolkit/page_routes.ts';
 import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
@@ -188,12 +194,12 @@ export function MainShellPage({ tabs = PLACEHOLDER_TABS, renderRoute }: MainShel
   const gestures = useShellGestures(navVisible, scrollHide, tabRef, selectRootTab, emit);
 
   const open = useCallback(
-    (name: string, args?: unknown) => {
+    <N extends PlainRouteName>(name: N, ...args: RouteArgsParam<N>) => {
       void navigator.push(
         name,
         () =>
           renderRoute?.(name) ??
-          buildPageRoute(name, args) ?? <UnbuiltPage route={name} title={SHELL_ROUTE_TITLES[name]} />,
+          buildPageRoute(name, ...args) ?? <UnbuiltPage route={name} title={SHELL_ROUTE_TITLES[name]} />,
       );
     },
     [navigator, renderRoute],

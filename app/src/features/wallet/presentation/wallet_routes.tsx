@@ -7,19 +7,6 @@ export const WALLET_ROUTE = '/velmora/wallet';
 
 const LazyWalletPage = lazy(() => import('./wallet_page.tsx').then((m) => ({ default: m.WalletPage })));
 
-function staffPreviewOf(args: unknown): boolean {
-  return (
-    typeof args === 'object' && args !== null && (args as { staffPreview?: unknown }).staffPreview === true
-  );
-}
-
-/** A completion callback the opener passes on: it runs once a top-up's transfer page has closed. */
-function onFinishedOf(args: unknown): (() => Promise<void> | void) | undefined {
-  const run =
-    typeof args === 'object' && args !== null ? (args as { onFinished?: unknown }).onFinished : null;
-  return typeof run === 'function' ? (run as () => Promise<void> | void) : undefined;
-}
-
 /** The wallet page by name, and the top-up sheet that paid sheets open by name. */
 export function registerWalletRoutes(services: () => WalletServices): () => void {
   const removePage = registerPageRoute(WALLET_ROUTE, () => (
@@ -32,8 +19,8 @@ export function registerWalletRoutes(services: () => WalletServices): () => void
   const removeOpener = registerPageOpener(WALLET_TOP_UP_ROUTE, async (_navigator, args) => {
     const { showWalletTopUpSheet } = await import('./topup_sheet.tsx');
     return showWalletTopUpSheet(services(), {
-      staffPreview: staffPreviewOf(args),
-      onFinished: onFinishedOf(args),
+      staffPreview: args?.staffPreview === true,
+      onFinished: args?.onFinished,
     });
   });
   return () => {

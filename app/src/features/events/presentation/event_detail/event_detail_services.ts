@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Clipboard } from '../../../../core/platform/clipboard.ts';
 import type { ShareSheet } from '../../../../core/platform/share.ts';
 import { moduleServices } from '../../../../core/toolkit/module_services.ts';
+import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
 import { serviceKey } from '../../../../core/toolkit/service_locator.ts';
 import type { EventProgressService } from '../../data/event_progress_service.ts';
 import type { CampaignConfig } from '../../domain/event_campaign.ts';
@@ -23,7 +24,7 @@ export interface EventDetailServices {
   /** The campaign's target reached (not awaited). */
   logJoinGroupCampaign: (eventId: string) => void;
   /** Pushes a named page; resolves when it closes. */
-  openRoute: (name: string, args?: unknown) => Promise<unknown>;
+  openRoute: RouteOpener<Promise<unknown>>;
   back: () => void;
   toast: (message: string) => void;
   /** The product's web address, for invite links. */

@@ -68,7 +68,7 @@ function recorder(
       reload: async () => void log.push('reload'),
       markDiscoveryOpened: () => void log.push('discovery opened'),
     },
-    openRoute: async (name, args) => {
+    openRoute: async (name: string, args?: unknown) => {
       log.push(`open ${name}${args ? ` ${JSON.stringify(args)}` : ''}`);
       if (overrides.holdRoutes) await held;
       if (overrides.closedOnReturn) open = false;

@@ -7,6 +7,7 @@ import type {
   MerchantVisitPick,
 } from '../../../../core/services/loyalty_models.ts';
 import type { LoyaltyService } from '../../../../core/services/loyalty_service.ts';
+import type { RouteOpener } from '../../../../core/toolkit/page_routes.ts';
 import { redemptionOutcomeText } from './hub_texts.ts';
 
 export const ROUTES = {
@@ -34,7 +35,7 @@ export interface LoyaltyHubActionDeps {
   >;
   hub: { isOpen: boolean; reload(): Promise<void>; markDiscoveryOpened(): void };
   /** Pushes a named page with its arguments and waits until it closes. */
-  openRoute(name: string, args?: unknown): Promise<unknown>;
+  openRoute: RouteOpener<Promise<unknown>>;
   /** Closes the hub, back to the screen it was opened from. */
   closeHub(): void;
   canOpenWallet(): boolean;

@@ -95,7 +95,7 @@ export function LoyaltyHubPage() {
     return {
       loyalty: services.loyalty,
       hub,
-      openRoute: (name, args) => openPageRoute(appNavigator, name, args),
+      openRoute: (name, ...args) => openPageRoute(appNavigator, name, ...args),
       closeHub: () => void appNavigator.maybePop(),
       canOpenWallet: () => canOpenWallet(services.config, services.profile()),
       staffPreview: () => isLoyaltyStaffPreview(services.config, services.profile()),

@@ -1,16 +1,13 @@
 // How other screens open the store sheet and the owner card's actions; the sheet's code loads on first use.
 
 import { VERIFICATION_ROUTE_NAME } from '#features/verification';
+import type { OpenStoreSheetResult } from '../../../../core/services/route_table.ts';
 import { type AppNavigator, appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { openPageRoute, registerPageOpener } from '../../../../core/toolkit/page_routes.ts';
 import type { MerchantPageServices } from '../../merchant_page_services.ts';
 import { OPEN_STORE_SHEET_ROUTE, STORE_MANAGE_ROUTE } from '../../merchant_route_names.ts';
 
-/** How the sheet was closed: dismissing it gives (false, false). */
-export interface OpenStoreSheetResult {
-  readonly storeOpened: boolean;
-  readonly verificationChosen: boolean;
-}
+export type { OpenStoreSheetResult };
 
 export const NOTHING_CHOSEN: OpenStoreSheetResult = { storeOpened: false, verificationChosen: false };
 
@@ -30,7 +27,7 @@ export function registerOpenStoreSheet(services: () => MerchantPageServices): ()
 
 /** Opens the sheet in which the signed-in user opens, extends or upgrades a store for points. */
 export async function showOpenStoreSheet(): Promise<OpenStoreSheetResult> {
-  return (await openPageRoute<OpenStoreSheetResult>(appNavigator, OPEN_STORE_SHEET_ROUTE)) ?? NOTHING_CHOSEN;
+  return (await openPageRoute(appNavigator, OPEN_STORE_SHEET_ROUTE)) ?? NOTHING_CHOSEN;
 }
 
 /** The identity verification page for a business account; resolves when it closes. */
@@ -40,7 +37,7 @@ export async function openBusinessVerification(navigator: AppNavigator = appNavi
 
 /** The store management page; true when it closed with a change worth a refresh. */
 export async function openStoreManagement(navigator: AppNavigator = appNavigator): Promise<boolean> {
-  return (await openPageRoute<boolean>(navigator, STORE_MANAGE_ROUTE)) === true;
+  return (await openPageRoute(navigator, STORE_MANAGE_ROUTE)) === true;
 }
 
 /** The owner card's open-store action: the sheet, a refresh when something changed, then verification if asked. */
