@@ -63,5 +63,5 @@ export function registerLoyaltyModule(locator: ServiceLocator, parts: LoyaltyMod
     openAppStorePage: async () => launchExternalUrl(await appStorePageUrl()),
     micros: currentMicros,
   }));
-  return loyaltyCelebrationHostFor(locator);
+  return loyaltyCelebrationHostFor(() => locator.get(LoyaltyCelebrationKey));
 }

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { getPlatform } from '../../../core/platform/platform.ts';
-import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
-import { LoyaltyCelebrationKey } from '../domain/loyalty_celebration_deps.ts';
+import type { LoyaltyCelebrationDeps } from '../domain/loyalty_celebration_deps.ts';
 import { LoyaltyCelebrationSequence } from '../domain/loyalty_celebration_sequence.ts';
 import { CelebrationLayer } from './celebration_layer.tsx';
 import { showLoyaltyHintBurst, showStarAwardBurst } from './celebration_overlay.ts';
@@ -10,9 +9,14 @@ import { showLoyaltyHintBurst, showStarAwardBurst } from './celebration_overlay.
  * Celebrates every award queued while the main shell is up, above whatever screen is open. Awards queued
  * before it came are celebrated with the next one.
  */
-export default function LoyaltyCelebrationHost({ locator }: { locator: ServiceLocator }) {
+export default function LoyaltyCelebrationHost({
+  deps: readDeps,
+}: {
+  /** Read once the host is up: the registrations are complete by then. */
+  deps: () => LoyaltyCelebrationDeps;
+}) {
   useEffect(() => {
-    const deps = locator.get(LoyaltyCelebrationKey);
+    const deps = readDeps();
     const { queue } = deps;
     let onScreen = true;
     const sequence = new LoyaltyCelebrationSequence(queue, {
@@ -33,6 +37,6 @@ export default function LoyaltyCelebrationHost({ locator }: { locator: ServiceLo
       onScreen = false;
       queue.removeListener(onQueueChange);
     };
-  }, [locator]);
+  }, [readDeps]);
   return <CelebrationLayer />;
 }

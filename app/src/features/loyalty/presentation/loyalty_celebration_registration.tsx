@@ -1,13 +1,13 @@
 import { lazy, type ReactNode, Suspense } from 'react';
-import type { ServiceLocator } from '../../../core/toolkit/service_locator.ts';
+import type { LoyaltyCelebrationDeps } from '../domain/loyalty_celebration_deps.ts';
 
 const LazyHost = lazy(() => import('./loyalty_celebration_host.tsx'));
 
 /** The celebration host for the main shell; its code loads only once the shell is drawn. */
-export function loyaltyCelebrationHostFor(locator: ServiceLocator): ReactNode {
+export function loyaltyCelebrationHostFor(deps: () => LoyaltyCelebrationDeps): ReactNode {
   return (
     <Suspense fallback={null}>
-      <LazyHost locator={locator} />
+      <LazyHost deps={deps} />
     </Suspense>
   );
 }

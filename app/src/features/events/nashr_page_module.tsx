@@ -1,26 +1,26 @@
-// The competition page's composition over the app's registrations; loaded with the page.
+// The competition page's composition over the app's registrations, outside the page's own code; loaded with the page.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMemo } from 'react';
 import { loadMicroDemoCatalogue, loadMicroDemoScheduler } from '#features/micro_demos';
-import { ConfigService } from '../../../../core/config/config_service.ts';
-import { ReferralService } from '../../../../core/data/referrals/referral_service.ts';
-import { getPlatform } from '../../../../core/platform/platform.ts';
-import { SUPPORT_ROUTE } from '../../../../core/services/support_ticket_context.ts';
-import { BackendClientKey, PreferenceStoreKey } from '../../../../core/startup/service_keys.ts';
-import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
-import { provideModuleServices } from '../../../../core/toolkit/module_services.ts';
-import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
-import type { ServiceLocator } from '../../../../core/toolkit/service_locator.ts';
-import { realTimers } from '../../../../core/toolkit/timers.ts';
-import { launchExternalUrl } from '../../../../core/ui/links/link_openers.ts';
-import { openSignInPage } from '../../../../core/ui/states/sign_in_page_route.ts';
-import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
-import { EventProgressService } from '../../data/event_progress_service.ts';
-import { NashrCampaignService } from '../../data/nashr_campaign_service.ts';
-import { NashrPageController } from '../../domain/nashr_page_controller.ts';
-import { NashrAppPortsKey } from '../../nashr_page_deps.ts';
-import { NashrEventPage } from './nashr_event_page.tsx';
-import { type NashrPageServices, nashrPageServices } from './nashr_services.ts';
+import { ConfigService } from '../../core/config/config_service.ts';
+import { ReferralService } from '../../core/data/referrals/referral_service.ts';
+import { getPlatform } from '../../core/platform/platform.ts';
+import { SUPPORT_ROUTE } from '../../core/services/support_ticket_context.ts';
+import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
+import { appNavigator } from '../../core/toolkit/app_navigator.ts';
+import { provideModuleServices } from '../../core/toolkit/module_services.ts';
+import { openPageRoute } from '../../core/toolkit/page_routes.ts';
+import type { ServiceLocator } from '../../core/toolkit/service_locator.ts';
+import { realTimers } from '../../core/toolkit/timers.ts';
+import { launchExternalUrl } from '../../core/ui/links/link_openers.ts';
+import { openSignInPage } from '../../core/ui/states/sign_in_page_route.ts';
+import { showLiquidSnackBar } from '../../core/ui/toasts/liquid_snack_bar.ts';
+import { EventProgressService } from './data/event_progress_service.ts';
+import { NashrCampaignService } from './data/nashr_campaign_service.ts';
+import { NashrPageController } from './domain/nashr_page_controller.ts';
+import { NashrAppPortsKey } from './nashr_page_deps.ts';
+import { NashrEventPage } from './presentation/nashr/nashr_event_page.tsx';
+import { type NashrPageServices, nashrPageServices } from './presentation/nashr/nashr_services.ts';
 
 const OWN_PROFILE_ROUTE = '/velmora/profile';
 const PUBLIC_PROFILE_ROUTE = '/velmora/public_profile';
