@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { UNKNOWN_FAILURE_MESSAGE } from '../../../core/data/errors/failure.ts';
 import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import type { Listing } from '../../../core/data/listings/listing.ts';
@@ -375,49 +376,47 @@ export class ListingsRemoteDataSource {
     return rows.filter((row) => typeof row.id === 'string').map((row) => listingFromRemoteRow(row, viewer));
   }
 
-  /** A page ordered by the backend's ranking, with its reason codes; null when the ranking gave no page. */
-  async fetchRankedListings(args: FetchRankedArgs): Promise<RankedListingsPage | null> {
-    try {
-      const pFilters: JsonMap = {};
-      for (const [key, value] of Object.entries(args.filters)) {
-        if (value === null || value === undefined || key === 'nearby_enabled' || key === 'nearby_radius_km')
-          continue;
-        pFilters[key] = value;
-      }
-      const text = (args.searchText ?? '').trim();
-      const params: Record<string, JsonValue> = {
-        p_query: text === '' ? null : normalizeSearchQuery(text),
-        p_page: args.page,
-        p_limit: LISTINGS_PAGE_SIZE,
-        p_filters: pFilters,
-        p_session_id: args.sessionId ?? null,
-      };
-      if (args.sessionQuery) params.p_session_query = args.sessionQuery;
-      if (args.sessionQueryAgeMinutes !== null && args.sessionQueryAgeMinutes !== undefined) {
-        params.p_session_query_age_minutes = args.sessionQueryAgeMinutes;
-      }
-      const { data, error } = await this.#client.rpc('rank_listings_v1', params);
-      if (error || !Array.isArray(data)) return null;
-      const ids: string[] = [];
-      const reasons = new Map<string, string>();
-      for (const row of data as JsonValue[]) {
-        const id = rankedRowId(row);
-        if (id === null || id === '') continue;
-        ids.push(id);
-        const code = isJsonMap(row) ? textForm(row.reason_code) : null;
-        if (code) reasons.set(id, code);
-      }
-      if (ids.length === 0) return EMPTY_RANKED_PAGE;
-      const read = await this.#client.from('listings').select(LISTING_SELECT).in('id', ids);
-      if (read.error) return null;
-      const positions = rankPositions(ids);
-      const rows = [...(read.data as unknown as JsonMap[])].sort((a, b) =>
-        compareByRankedOrder(a, b, positions),
-      );
-      return { listings: await this.attachViewerFlags(rows), reasons };
-    } catch {
-      return null;
+  /** A page ordered by the backend's ranking, with its reason codes; a failed read throws with its reason. */
+  async fetchRankedListings(args: FetchRankedArgs): Promise<RankedListingsPage> {
+    const pFilters: JsonMap = {};
+    for (const [key, value] of Object.entries(args.filters)) {
+      if (value === null || value === undefined || key === 'nearby_enabled' || key === 'nearby_radius_km')
+        continue;
+      pFilters[key] = value;
     }
+    const text = (args.searchText ?? '').trim();
+    const params: Record<string, JsonValue> = {
+      p_query: text === '' ? null : normalizeSearchQuery(text),
+      p_page: args.page,
+      p_limit: LISTINGS_PAGE_SIZE,
+      p_filters: pFilters,
+      p_session_id: args.sessionId ?? null,
+    };
+    if (args.sessionQuery) params.p_session_query = args.sessionQuery;
+    if (args.sessionQueryAgeMinutes !== null && args.sessionQueryAgeMinutes !== undefined) {
+      params.p_session_query_age_minutes = args.sessionQueryAgeMinutes;
+    }
+    const { data, error, status } = await this.#client.rpc('rank_listings_v1', params);
+    if (error) throw new ServerException(UNKNOWN_FAILURE_MESSAGE, failureReasonOf(error, status));
+    if (!Array.isArray(data)) throw new ServerException(UNKNOWN_FAILURE_MESSAGE);
+    const ids: string[] = [];
+    const reasons = new Map<string, string>();
+    for (const row of data as JsonValue[]) {
+      const id = rankedRowId(row);
+      if (id === null || id === '') continue;
+      ids.push(id);
+      const code = isJsonMap(row) ? textForm(row.reason_code) : null;
+      if (code) reasons.set(id, code);
+    }
+    if (ids.length === 0) return EMPTY_RANKED_PAGE;
+    const read = await this.#client.from('listings').select(LISTING_SELECT).in('id', ids);
+    if (read.error)
+      throw new ServerException(UNKNOWN_FAILURE_MESSAGE, failureReasonOf(read.error, read.status));
+    const positions = rankPositions(ids);
+    const rows = [...(read.data as unknown as JsonMap[])].sort((a, b) =>
+      compareByRankedOrder(a, b, positions),
+    );
+    return { listings: await this.attachViewerFlags(rows), reasons };
   }
 
   /** The signed-in user's favourites, most recently favourited first, in every status. */

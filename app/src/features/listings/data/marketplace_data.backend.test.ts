@@ -672,7 +672,7 @@ describe('repository', () => {
     expect(sample({}, page.isFailure ? ({} as Listing) : page.value.listings[0]).id).toBe(id);
   });
 
-  it('says why: a refused token, a guest mark, a listing without counters, a backend out of reach', async () => {
+  it('says why: a refused token, a guest mark, a listing without counters, a backend out of reach, a failed ranking', async () => {
     const { client, userId } = await signedIn();
     const [id] = await createListings(client, userId, [{}]);
     const refused = await repositorySetup(await strandedClient(backend, 'bad token'), userId);
@@ -682,6 +682,18 @@ describe('repository', () => {
     const why = (
       r: { isFailure: true; failure: { message: string; reason: string } } | { isFailure: false },
     ) => (r.isFailure ? [r.failure.message, r.failure.reason] : 'answered');
+    const ranked = { filters: { user_id: userId }, page: 1 };
+    const broken = backend.faults.add({ path: '/rest/v1/listings', status: 500, code: 'XX000', times: 1 });
+    const unranked = await owner.repository.loadRankedPage(ranked);
+    broken();
+    expect(
+      [
+        unranked,
+        await refused.repository.loadRankedPage(ranked),
+        await away.repository.loadRankedPage(ranked),
+        await owner.repository.loadRankedPage(ranked),
+      ].map((r) => (r.isFailure ? r.failure.reason : r.value.listings.map((l) => l.id))),
+    ).toEqual(['failed', 'refused', 'offline', [id]]);
     expect([
       why(await refused.repository.loadListingsPage({ userId })),
       why(await guest.repository.setLikeState(id, true)),

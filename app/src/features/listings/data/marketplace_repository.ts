@@ -164,8 +164,7 @@ export class MarketplaceRepository {
     try {
       if (!(await this.deps.isBackendReachable(options.freshReachability === true)))
         return failureResult(new ServerFailure(NO_INTERNET, 'offline'));
-      const page = await this.deps.remote.fetchRankedListings(args);
-      return page ? valueResult(page) : failureResult(new UnknownFailure());
+      return valueResult(await this.deps.remote.fetchRankedListings(args));
     } catch (error) {
       return failureResult(readFailure(error));
     }
