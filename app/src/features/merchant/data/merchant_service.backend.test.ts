@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
 import { EMPTY_STORE_STATUS } from '../domain/merchant_models.ts';
 import { FALLBACK_ELIGIBILITY } from '../domain/merchant_plans.ts';
 import { EMPTY_MERCHANT_STORE } from '../domain/merchant_store.ts';
@@ -169,14 +170,36 @@ describe('store reads', () => {
     });
   });
 
-  it('tells a failed read from an empty answer', async () => {
+  it('tells a failed read from an empty answer, and says why it failed', async () => {
     const down = new MerchantService(broken());
     expect(await down.getMerchantStorefront(crypto.randomUUID())).toEqual({
       value: EMPTY_MERCHANT_STORE,
       failed: true,
+      reason: 'failed',
     });
-    expect(await down.checkMerchantEligibility()).toEqual({ value: FALLBACK_ELIGIBILITY, failed: true });
+    expect(await down.checkMerchantEligibility()).toEqual({
+      value: FALLBACK_ELIGIBILITY,
+      failed: true,
+      reason: 'failed',
+    });
     expect((await down.getStoresDirectory(null, 0, null, 'active')).failed).toBe(true);
+    const refused = new MerchantService(await strandedClient(real, 'bad token'));
+    const away = new MerchantService(await strandedClient(real, 'unreachable'));
+    expect(
+      [
+        await refused.getMyStoreStatus(),
+        await refused.getStoresDirectory(null, 0, null, 'active'),
+        await away.getMerchantStorefront(crypto.randomUUID()),
+        await new MerchantShowcaseService(await strandedClient(real, 'unreachable')).getMerchantShowcase(
+          crypto.randomUUID(),
+        ),
+      ].map((r) => [r.failed, r.reason]),
+    ).toEqual([
+      [true, 'refused'],
+      [true, 'refused'],
+      [true, 'offline'],
+      [true, 'offline'],
+    ]);
     const up = new MerchantService(clientOf(real));
     expect(await up.getMerchantStorefront(crypto.randomUUID())).toEqual({
       value: EMPTY_MERCHANT_STORE,
@@ -190,6 +213,7 @@ describe('store reads', () => {
     await answer('get_merchant_store_insights', { last30: 'x' });
     expect(await new MerchantService(recordingClient(shaped)).getMerchantStoreInsights()).toMatchObject({
       failed: true,
+      reason: 'failed',
       value: { windowDays: 30, isMerchant: false },
     });
   });

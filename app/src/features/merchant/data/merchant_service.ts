@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseStoresDirectorySummary, type StoresDirectorySummary } from '#features/shell';
 import { merchantActivationKey } from '#features/wallet';
+import { type FailureReason, failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import type { StoreEventSource } from '../../../core/services/route_table.ts';
 import {
   DEFAULT_INSIGHTS,
@@ -32,10 +33,11 @@ import {
 import { type AnswerMap, mapOnly, mapOrFirstRow } from '../domain/merchant_readers.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore, parseMerchantStore } from '../domain/merchant_store.ts';
 
-/** A read's value, the empty value when it failed; `failed` says which. */
+/** A read's value, the empty value when it failed; `failed` says which, and `reason` why. */
 export interface Loaded<T> {
   readonly value: T;
   readonly failed: boolean;
+  readonly reason?: FailureReason;
 }
 
 export type StoreDirectorySort = 'active' | 'new' | 'verified';
@@ -70,13 +72,14 @@ export async function readProcedure<T>(
   read: (m: AnswerMap) => T,
   fallback: T,
 ): Promise<Loaded<T>> {
+  const failed = (reason: FailureReason): Loaded<T> => ({ value: fallback, failed: true, reason });
   try {
-    const { data, error } = await client.rpc(name, args);
-    if (error) return { value: fallback, failed: true };
+    const { data, error, status } = await client.rpc(name, args);
+    if (error) return failed(failureReasonOf(error, status));
     const m = shape(data);
-    return m === null ? { value: fallback, failed: true } : { value: read(m), failed: false };
-  } catch {
-    return { value: fallback, failed: true };
+    return m === null ? failed('failed') : { value: read(m), failed: false };
+  } catch (error) {
+    return failed(failureReasonOf(error));
   }
 }
 
