@@ -1,7 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
-import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import {
+  clientFor,
+  signedInClient,
+  strandedClient,
+} from '../../../../../local-backend/src/backend_test_kit.ts';
 import { pickedFromBlob } from '../../../core/platform/picked_file.ts';
 import { followTalentIntakeSignIns } from '../domain/follow_talent_intake_sign_ins.ts';
 import {
@@ -11,6 +15,7 @@ import {
   TALENT_UPLOAD_FAILED,
   TalentIntakeFormController,
 } from '../domain/talent_intake_form_controller.ts';
+import type { TalentApplicationRow } from '../domain/talent_intake_repository.ts';
 import { TalentIntakeRepositoryImpl } from './talent_intake_repository_impl.ts';
 
 const PNG = Uint8Array.from(
@@ -227,6 +232,56 @@ describe('open applications', () => {
     } finally {
       remove();
     }
+  });
+});
+
+describe('why a call failed', () => {
+  it('a bad token is refused, a lost connection offline, a taken track or a broken backend failed', async () => {
+    const { repository, userId } = await rig();
+    const [refused, away] = await Promise.all([
+      strandedClient(backend, 'bad token'),
+      strandedClient(backend, 'unreachable'),
+    ]);
+    const through = (client: SupabaseClient) => new TalentIntakeRepositoryImpl({ client: () => client });
+    const row: TalentApplicationRow = {
+      user_id: userId,
+      track_code: 'support',
+      answers: {},
+      contact_channel_type: 'email',
+      contact_value: 'a@b.c',
+      status: 'submitted',
+    };
+    await repository.insertApplication(row);
+    const why = (call: Promise<unknown>) =>
+      call.then(
+        () => 'answered',
+        (error: { reason?: unknown }) => error.reason,
+      );
+    const broken = () => backend.faults.add({ path: '/rest/v1/talent_applications', status: 500, times: 1 });
+    const dropped = () =>
+      backend.faults.add({ path: '/rest/v1/talent_applications', method: 'POST', drop: true, times: 1 });
+    const cases: [string, () => Promise<unknown>, (() => () => void)?][] = [
+      ['refused check', () => through(refused).hasOpenApplication(userId, 'support')],
+      ['refused insert', () => through(refused).insertApplication(row)],
+      ['offline status', () => through(away).openApplicationStatus(userId)],
+      ['dropped insert', () => repository.insertApplication({ ...row, track_code: 'design' }), dropped],
+      ['taken track', () => repository.insertApplication(row)],
+      ['broken check', () => repository.hasOpenApplication(userId, 'design'), broken],
+    ];
+    const reasons: Record<string, unknown> = {};
+    for (const [name, call, fault] of cases) {
+      const remove = fault?.();
+      reasons[name] = await why(call());
+      remove?.();
+    }
+    expect(reasons).toEqual({
+      'refused check': 'refused',
+      'refused insert': 'refused',
+      'offline status': 'offline',
+      'dropped insert': 'offline',
+      'taken track': 'failed',
+      'broken check': 'failed',
+    });
   });
 });
 

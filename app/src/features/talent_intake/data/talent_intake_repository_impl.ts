@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { loadBackendStorage } from '../../../core/network/backend_storage.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
@@ -44,32 +46,36 @@ export class TalentIntakeRepositoryImpl implements TalentIntakeRepository {
   }
 
   async insertApplication(row: TalentApplicationRow): Promise<string> {
-    const { data, error } = await this.#client().from(TABLE).insert(row).select('id').single();
+    const { data, error, status } = await this.#client().from(TABLE).insert(row).select('id').single();
     // the client library answers a network fault as an error without a code
-    if (error) throw error.code ? new TalentBackendError(error) : new Error(error.message);
+    if (error) {
+      throw error.code
+        ? new TalentBackendError(error, status)
+        : new ServerException(error.message, failureReasonOf(error, status));
+    }
     return String((data as { id: unknown }).id);
   }
 
   async hasOpenApplication(userId: string, track: IntakeTrackCode): Promise<boolean> {
-    const { data, error } = await this.#client()
+    const { data, error, status } = await this.#client()
       .from(TABLE)
       .select('id, status')
       .eq('user_id', userId)
       .eq('track_code', track)
       .in('status', [...OPEN_TALENT_STATUSES]);
-    if (error) throw new TalentBackendError(error);
+    if (error) throw new TalentBackendError(error, status);
     return (data ?? []).length > 0;
   }
 
   async openApplicationStatus(userId: string): Promise<string | null> {
-    const { data, error } = await this.#client()
+    const { data, error, status } = await this.#client()
       .from(TABLE)
       .select('status')
       .eq('user_id', userId)
       .in('status', [...OPEN_TALENT_STATUSES])
       .limit(1);
-    if (error) throw new TalentBackendError(error);
-    const status = (data?.[0] as { status?: unknown } | undefined)?.status;
-    return typeof status === 'string' ? status : null;
+    if (error) throw new TalentBackendError(error, status);
+    const open = (data?.[0] as { status?: unknown } | undefined)?.status;
+    return typeof open === 'string' ? open : null;
   }
 }

@@ -1,14 +1,17 @@
+import { type FailureReason, failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import type { IntakeTrackCode } from './talent_tracks.ts';
 
 /** The backend refused the request (a query-interface error with its code), as opposed to a network fault. */
 export class TalentBackendError extends Error {
   readonly code: string;
+  readonly reason: FailureReason;
 
-  constructor(error: { code?: string; message?: string }) {
+  constructor(error: { code?: string; message?: string }, httpStatus?: number) {
     super(error.message ?? '');
     this.name = 'TalentBackendError';
     this.code = error.code ?? '';
+    this.reason = failureReasonOf(error, httpStatus);
   }
 }
 
