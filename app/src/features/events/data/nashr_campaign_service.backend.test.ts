@@ -1,5 +1,8 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { clientFor, strandedClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { configWith, recordingClient } from '../../../core/services/analytics_test_kit.ts';
 import { NashrCampaignService } from './nashr_campaign_service.ts';
 
@@ -54,6 +57,29 @@ describe('the competition service', () => {
       endsAt: null,
       rules: null,
     });
+  });
+
+  it('a failed campaign read is thrown with its reason: a bad token, a lost connection, a broken backend', async () => {
+    const slug = `w-${crypto.randomUUID().slice(0, 8)}`;
+    await backend.db.query('insert into public.event_campaigns (id, slug) values ($1, $1)', [slug]);
+    const { config } = await rig(true, { 'nashr.event_slug': slug });
+    const through = (client: SupabaseClient) =>
+      new NashrCampaignService({ client: () => client, config, appVersion: () => '2.4.0' });
+    const why = (service: NashrCampaignService) =>
+      service.fetchCampaign().then(
+        (campaign) => campaign?.id,
+        (error: unknown) => failureReasonOf(error),
+      );
+    const [refused, away] = await Promise.all([
+      strandedClient(backend, 'bad token'),
+      strandedClient(backend, 'unreachable'),
+    ]);
+    const reasons = [await why(through(refused)), await why(through(away))];
+    const broken = backend.faults.add({ path: '/rest/v1/event_campaigns', status: 500, times: 1 });
+    reasons.push(await why(through(clientFor(backend))));
+    broken();
+    reasons.push(await why(through(clientFor(backend))));
+    expect(reasons).toEqual(['refused', 'offline', 'failed', slug]);
   });
 
   it.each<[unknown, string]>([

@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
+import { ServerException } from '../../../core/data/errors/server_exception.ts';
 import { isJsonMap } from '../../../core/data/models/json_value.ts';
 import { formatIsoUtc, parseIsoDateTime } from '../../../core/data/text/date_time.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
@@ -60,17 +62,17 @@ export class NashrCampaignService {
     }
   }
 
-  /** The configured campaign, or none; a failed read is thrown so the page can tell it from no campaign. */
+  /** The configured campaign, or none; a failed read is thrown with its reason so the page can tell it from no campaign. */
   async fetchCampaign(): Promise<NashrCampaign | null> {
     const slug = this.eventSlug;
     if (slug === '') return null;
-    const { data, error } = await this.deps
+    const { data, error, status } = await this.deps
       .client()
       .from('event_campaigns')
       .select('id, status, starts_at, ends_at, max_winners, rules')
       .eq('slug', slug)
       .maybeSingle();
-    if (error) throw error;
+    if (error) throw new ServerException(error.message, failureReasonOf(error, status));
     return data === null ? null : readNashrCampaign(data);
   }
 
