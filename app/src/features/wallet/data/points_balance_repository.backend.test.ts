@@ -2,9 +2,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { failureReasonOf } from '../../../core/data/errors/failure_reason.ts';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { makePointsBalanceRepository } from '../wallet_module.ts';
 import { resetPointsBalanceMemory, walletBalancePreferenceKey } from './points_balance_repository.ts';
+import { fetchLedgerPreview } from './points_ledger_repository.ts';
 
 // The points balance through the real client library against the in-process backend.
 
@@ -114,5 +116,32 @@ describe('the points balance', () => {
     await expect.poll(() => preferences.get(walletBalancePreferenceKey(a.userId))).toBeNull();
     expect(await repoB.cachedPointsBalance(a.userId)).toBeNull();
     expect(await repoB.cachedPointsBalance(b.userId)).toBe(9000);
+  });
+});
+
+describe('the points ledger', () => {
+  it('a failed read is thrown with its reason: a refused token, a lost connection, a broken backend', async () => {
+    const r = await rig();
+    await grant(r.userId, 100);
+    const why = () =>
+      fetchLedgerPreview(r.client).then(
+        (rows) => rows.length,
+        (error: unknown) => failureReasonOf(error),
+      );
+    const path = '/rest/v1/user_points_ledger';
+    // the client library asks a read again after a dropped answer, so each fault stays until the read is over
+    const faults = [
+      { path, status: 401, code: 'PGRST301' },
+      { path, drop: true },
+      { path, status: 500, code: 'XX000' },
+    ];
+    const reasons: unknown[] = [];
+    for (const fault of faults) {
+      const remove = backend.faults.add(fault);
+      reasons.push(await why());
+      remove();
+    }
+    reasons.push(await why());
+    expect(reasons).toEqual(['refused', 'offline', 'failed', 1]);
   });
 });
