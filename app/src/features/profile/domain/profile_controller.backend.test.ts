@@ -339,12 +339,13 @@ describe('selling, deleting and editing own listings', () => {
     expect((await stored(refused)).status).toBe('active');
   });
 
-  it('a load that read the rows before a sale or a deletion landed does not undo it, whether it answers before or after', async () => {
+  it('a load that read the rows before a sale, a deletion or a pause landed does not undo it, whether it answers before or after', async () => {
     const network = slowNetwork();
     const r = await rig(network);
     const early = await own(r, 'يُحمّل قبل البيع');
     const late = await own(r, 'يجيب بعد البيع');
     const gone = await own(r, 'يجيب بعد الحذف');
+    const paused = await own(r, 'يجيب بعد الإيقاف');
     await r.store.loadProfileWithListings(r.userId);
     // the sale is on its way while a load reads the row and answers
     const onItsWay = network.hold('PATCH', '/rest/v1/listings', 'there');
@@ -356,25 +357,27 @@ describe('selling, deleting and editing own listings', () => {
     expect(await selling).toBe(true);
     expect([held(r, early)?.status, (await stored(early)).status]).toEqual(['sold', 'sold']);
     // a load reads the rows, the sale and the deletion land, and then the load's answer comes
-    const changes: [string, (id: string) => Promise<boolean>][] = [
-      [late, (id) => r.store.markOwnListingSold(id)],
-      [gone, (id) => r.store.deleteOwnListing(id)],
+    const changes: [string, (id: string) => Promise<boolean>, string][] = [
+      [late, (id) => r.store.markOwnListingSold(id), 'sold'],
+      [gone, (id) => r.store.deleteOwnListing(id), 'deleted'],
+      [paused, (id) => r.store.updateOwnListing(id, { status: 'hidden' }), 'hidden'],
     ];
-    for (const [id, change] of changes) {
+    for (const [id, change, shows] of changes) {
       const answerLate = network.hold('GET', '/rest/v1/listings', 'back');
       const loading = r.store.loadProfileWithListings(r.userId);
       await answerLate.arrived;
       expect(await change(id)).toBe(true);
       answerLate.release();
       await loading;
+      expect(held(r, id)?.status).toBe(shows);
     }
-    expect([held(r, late)?.status, held(r, gone)?.status]).toEqual(['sold', 'deleted']);
     // a load begun after they landed reads them from the backend, which lists no deleted listing
     await r.store.loadProfileWithListings(r.userId);
-    expect([held(r, early)?.status, held(r, late)?.status, held(r, gone)]).toEqual([
+    expect([held(r, early)?.status, held(r, late)?.status, held(r, gone), held(r, paused)?.status]).toEqual([
       'sold',
       'sold',
       undefined,
+      'hidden',
     ]);
   });
 
