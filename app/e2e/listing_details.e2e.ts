@@ -3,16 +3,20 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
-import { backend, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, scrollTo } from './settle.ts';
 
 const RAMI = { email: 'rami@velmora.test', password: 'Velmora-Rami-2024' };
 const RAMI_ID = '0b1f4a52-9c1e-4d3a-8a61-1f2b3c4d5e01';
 
-async function feedPage(params: Record<string, string> = {}): Promise<OpenedPage> {
+async function feedPage(
+  params: Record<string, string> = {},
+  context?: OpenedPage['context'],
+): Promise<OpenedPage> {
   const opened = await openPage(`/e2e/listing_details?${new URLSearchParams(params)}`, {
     waitFor: '[data-testid="details-feed"]',
+    ...(context ? { context } : {}),
   });
   await expect.poll(() => opened.page.evaluate(() => window.listingPage?.ready === true), POLL).toBe(true);
   return opened;
@@ -317,6 +321,33 @@ describe('opening a listing by link or from one’s own list', () => {
     await press('touch', page.getByRole('button', { name: 'إغلاق جميع التفاصيل' }));
     const closes = await page.evaluate(() => window.listingPage?.closes ?? []);
     expect(closes.map((c) => c.sourceSurface)).toEqual(['deep_link']);
+  });
+
+  it('a failed read of the listing offers a retry that opens it once the backend answers (touch)', async () => {
+    const context = await newPhoneContext();
+    // only this listing's reads fail: the feed and the session go through
+    const read = (url: URL) =>
+      url.pathname.endsWith('/rest/v1/listings') && url.search.includes(`id=eq.${IDS.ownHidden}`);
+    let refused = 0;
+    await context.route(read, (route) => {
+      refused++;
+      return route.abort('connectionrefused');
+    });
+    const { page } = await feedPage({ ...RAMI, open: IDS.ownHidden }, context);
+    const shell = page.locator('[data-listing-shell="none"]');
+    await shell.getByText('الإعلان غير موجود أو غير متاح', { exact: true }).waitFor(POLL);
+    expect(refused).toBeGreaterThan(0);
+    expect(await page.getByRole('heading', { name: 'فتح الإعلان' }).isVisible()).toBe(true);
+    for (const label of ['إعادة المحاولة', 'رجوع']) {
+      expect(await shell.getByText(label, { exact: true }).isVisible()).toBe(true);
+    }
+    await screenshot(page, 'listing_shell_read_failed');
+
+    await context.unroute(read);
+    await press('touch', shell.getByText('إعادة المحاولة', { exact: true }));
+    await details(page, IDS.ownHidden).waitFor(POLL);
+    expect(await page.locator('[data-listing-shell]').count()).toBe(0);
+    expect(await routes(page)).toEqual(['/e2e/listing_details', '/velmora/listing_details']);
   });
 
   it('the owner opens his hidden listing from his own list', async () => {

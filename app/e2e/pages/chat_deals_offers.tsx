@@ -5,6 +5,7 @@ import { createDevicePlatform, getPlatform, setPlatform } from '../../src/core/p
 import { MemoryShareSheet } from '../../src/core/platform/share.ts';
 import { RANKING_MIN_APP_VERSION_KEY } from '../../src/core/services/ranking_telemetry_service.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
+import type { NegotiationChatDeps } from '../../src/features/negotiations/domain/negotiation_chat_controller.ts';
 import type { NegotiationsRepository } from '../../src/features/negotiations/domain/negotiations_repository.ts';
 import {
   NegotiationsRepositoryKey,
@@ -12,7 +13,6 @@ import {
 } from '../../src/features/negotiations/negotiations_module.ts';
 import { currentNegotiationChatSlots } from '../../src/features/negotiations/presentation/chat/chat_slot_registry.ts';
 import { registerDealAndOfferSlots } from '../../src/features/negotiations/presentation/chat/deal_and_offer_slots.tsx';
-import type { NegotiationChatDeps } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 import { chatDepsFrom } from '../../src/features/negotiations/presentation/chat/negotiation_chat_page.tsx';
 import { NegotiationChatScreen } from '../../src/features/negotiations/presentation/chat/negotiation_chat_screen.tsx';
 import { useChatPageUser, useChatRouteArgs } from './chat_page_kit.ts';

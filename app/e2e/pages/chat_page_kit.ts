@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 import type { Preferences } from '../../src/core/platform/preferences.ts';
+import { FIRST_OPEN_HINT_KEY } from '../../src/features/negotiations/domain/negotiation_chat_controller.ts';
 import type { NegotiationRouteArgs } from '../../src/features/negotiations/domain/negotiation_route_args.ts';
-import { FIRST_OPEN_HINT_KEY } from '../../src/features/negotiations/presentation/chat/negotiation_chat_controller.ts';
 
 /**
  * Signs in the user the address names (?email=&password=), marking the first-chat hint seen unless `firstChat`;

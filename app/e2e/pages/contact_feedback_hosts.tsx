@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { backendClientHolder } from '../../src/core/network/backend_client_holder.ts';
 import { sl } from '../../src/core/toolkit/service_locator.ts';
-import type { ContactFeedbackController } from '../../src/features/listing_details/data/contact_feedback_controller.ts';
+import type { ContactFeedbackController } from '../../src/features/listing_details/domain/contact_feedback_controller.ts';
 import { contactFeedbackControllerFrom } from '../../src/features/listing_details/listing_details_module.ts';
 import { PendingContactFeedbackCard } from '../../src/features/listing_details/presentation/contact_feedback_prompt.tsx';
 import { ContactFeedbackListCard } from '../../src/features/listing_details/presentation/contact_feedback_registration.ts';

@@ -9,16 +9,16 @@ import { ThemeController } from '../../src/core/toolkit/theme_controller.ts';
 import { useListenable } from '../../src/core/toolkit/use_listenable.ts';
 import { showLiquidSnackBar } from '../../src/core/ui/toasts/liquid_snack_bar.ts';
 import { storeContactHosts } from '../../src/features/merchant/domain/store_contact_links.ts';
+import type {
+  ImageSource,
+  StoreIdentityUi,
+} from '../../src/features/merchant/domain/store_identity_controller.ts';
 import { STORE_MANAGE_ROUTE } from '../../src/features/merchant/merchant_route_names.ts';
 import MerchantStorefrontPage, {
   type StorefrontDeps,
 } from '../../src/features/merchant/presentation/merchant_storefront_page.tsx';
 import { storefrontBackend } from '../../src/features/merchant/presentation/merchant_storefront_screen.tsx';
 import { openStoreManagement } from '../../src/features/merchant/presentation/open_store/open_store_openers.ts';
-import type {
-  ImageSource,
-  StoreIdentityUi,
-} from '../../src/features/merchant/presentation/store_identity_controller.ts';
 import { chooseStoreImageSource } from '../../src/features/merchant/presentation/store_identity_editor.tsx';
 import StoreManagementPage from '../../src/features/merchant/presentation/store_management_page.tsx';
 import { makeStoreManagementDeps } from '../../src/features/merchant/presentation/store_management_screen.tsx';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from './manual_timers.ts';
-import { ServerLoader, useServerState } from './server_state.ts';
+import { nextFrame, ServerLoader, useServerState } from './server_state.ts';
 
 /** A read that answers (or fails) after a set time on the driven clock, recording whether it was aborted. */
 function timedReads(timers: ManualTimers) {
@@ -154,5 +154,41 @@ describe('useServerState', () => {
     view.unmount();
     await act(() => timers.advance(100));
     expect(seen).toEqual({ aborted: true, applied: false });
+  });
+});
+
+describe('nextFrame', () => {
+  it('resolves on the next frame, and an abort before it cancels the frame and rejects', async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(++next, cb);
+      return next;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    try {
+      const painted = new AbortController();
+      let resolved = false;
+      const first = nextFrame(painted.signal).then(() => {
+        resolved = true;
+      });
+      await Promise.resolve();
+      expect(resolved).toBe(false);
+      for (const cb of frames.values()) cb(0);
+      frames.clear();
+      await first;
+      expect(resolved).toBe(true);
+
+      const gone = new AbortController();
+      const second = nextFrame(gone.signal);
+      expect(frames.size).toBe(1);
+      gone.abort(new Error('gone'));
+      await expect(second).rejects.toThrow('gone');
+      expect(frames.size).toBe(0);
+      await expect(nextFrame(gone.signal)).rejects.toThrow('gone');
+      expect(frames.size).toBe(0);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

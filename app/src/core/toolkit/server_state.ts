@@ -87,6 +87,25 @@ export class ServerLoader<T> extends ChangeNotifier {
 }
 
 /**
+ * Resolves on the next animation frame, so a read a page starts on mount lets the page paint first; rejects
+ * (and cancels the frame) once `signal` aborts.
+ */
+export function nextFrame(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason);
+    const frame = requestAnimationFrame(() => {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    });
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+/**
  * A `ServerLoader` owned by a component: it reads on mount and again whenever `deps` change (the newest read
  * wins), and is disposed on unmount so a late answer never reaches a screen that is gone.
  */

@@ -1,7 +1,7 @@
 // What other features' account rows (the settings page) use of the account feature.
 import { buildEnv } from '../../core/network/build_env.ts';
 import { useAppStores } from '../../core/toolkit/app_stores.tsx';
-import { AuthController } from './presentation/auth_controller.ts';
+import { AuthController } from './domain/auth_controller.ts';
 import { resetToLogin } from './presentation/auth_navigation.ts';
 import { fallbackAuthController } from './presentation/use_auth_controller.ts';
 import { readTelegramSettings } from './telegram/telegram_settings.ts';

@@ -33,7 +33,7 @@ import { CommunityChatController, type CommunityMessage } from '../community/com
 import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,
-} from '../listing_details/data/contact_feedback_controller.ts';
+} from '../listing_details/domain/contact_feedback_controller.ts';
 import { LoyaltyCelebrationKey } from '../loyalty/domain/loyalty_celebration_deps.ts';
 import type { NegotiationSummary } from '../negotiations/domain/negotiation_summary.ts';
 import { NegotiationsStore } from '../negotiations/domain/negotiations_store.ts';

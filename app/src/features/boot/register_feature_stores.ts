@@ -46,7 +46,7 @@ import { clearListingCommentsState } from '../listing_comments/listing_comments_
 import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,
-} from '../listing_details/data/contact_feedback_controller.ts';
+} from '../listing_details/domain/contact_feedback_controller.ts';
 import { registerListingDetailsModule } from '../listing_details/listing_details_module.ts';
 import {
   ContactFeedbackCard,

@@ -25,12 +25,12 @@ import { OutboxSyncService } from '../../core/services/sync/outbox_sync_service.
 import { BackendClientKey, PreferenceStoreKey } from '../../core/startup/service_keys.ts';
 import { requireRegistered, type ServiceLocator } from '../../core/toolkit/service_locator.ts';
 import { realTimers } from '../../core/toolkit/timers.ts';
+import { aiTipsOver } from './data/marketplace_ai_tips.ts';
+import { listingDetailsStoreOver } from './data/marketplace_listing_details_store.ts';
 import {
   ContactFeedbackController,
   ContactFeedbackControllerKey,
-} from './data/contact_feedback_controller.ts';
-import { aiTipsOver } from './data/marketplace_ai_tips.ts';
-import { listingDetailsStoreOver } from './data/marketplace_listing_details_store.ts';
+} from './domain/contact_feedback_controller.ts';
 import { ListingAiTipsKey } from './domain/listing_ai_tips_key.ts';
 import { ListingDetailsStoreKey } from './domain/listing_details_store_key.ts';
 import {

@@ -19,6 +19,7 @@ import { useAppStore, useAppStores } from '../../../core/toolkit/app_stores.tsx'
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { HubActionCard, HubStatTile, HubSummaryTile } from '../../../core/ui/cards/cards.tsx';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
@@ -92,21 +93,9 @@ function useWidth(): number {
 
 /** What needs the signed-in user's attention, the shortcuts to it and the community's live pulse. */
 export function ActivityHubPage({ services }: { services: ActivityHubServices }) {
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void services.signedInUserId().then(
-      (id) => {
-        if (shown) setSignedIn(id !== null);
-      },
-      () => {
-        if (shown) setSignedIn(false);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  // an unread session counts as signed out
+  const session = useServerState(async () => (await services.signedInUserId()) !== null, [services]);
+  const signedIn = session.status === 'loading' ? null : session.status === 'ready' && session.value;
   return (
     <main className={styles.page} data-page="ActivityHubPage" data-state={stateName(signedIn)}>
       {signedIn === true ? <MemberHub services={services} /> : null}

@@ -28,6 +28,7 @@ import {
   SpendSheetLayout,
 } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import { StaffPreviewBanner } from '../../../core/ui/spend/spend_sheet_pieces.tsx';
+import { usePointsBalance } from '../../../core/ui/spend/use_points_balance.ts';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
 import type { ListingCapacityService } from '../data/listing_capacity_service.ts';
@@ -102,21 +103,17 @@ function ServicePurchaseSheet({ service, onBuy, showSafeTrialNotice, gate }: Pur
   );
   const [busy, setBusy] = useState(false);
   const [previewDone, setPreviewDone] = useState(false);
-  const [balance, setBalance] = useState<number | null>(null);
   const running = useRef(false);
   const canBuyService = onBuy !== null && service.options.length > 0;
   useEffect(() => {
     if (!gate) return;
     let shown = true;
     gate.showDemoFor?.(service.code, () => shown);
-    if (gate.userId)
-      void gate.balances.cachedPointsBalance(gate.userId).then((b) => shown && b !== null && setBalance(b));
-    if (canBuyService)
-      void gate.balances.fetchPointsBalanceMinor().then((b) => shown && b !== null && setBalance(b));
     return () => {
       shown = false;
     };
-  }, [gate, canBuyService, service.code]);
+  }, [gate, service.code]);
+  const balance = usePointsBalance(gate?.balances ?? null, gate?.userId ?? null, canBuyService);
   const option = service.options.find((o) => o.code === selected) ?? null;
   const confirm = async () => {
     if (showSafeTrialNotice) {

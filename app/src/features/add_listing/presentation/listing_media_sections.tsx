@@ -3,25 +3,16 @@ import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import videoIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
-import { useEffect, useState } from 'react';
 import type { UploadsStore } from '../../../core/platform/uploads_store.ts';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
 import styles from './listing_sections.module.css';
 
 function LocalPhoto({ uploads, path }: { uploads: UploadsStore; path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void uploads.displayUrl(path).then(
-      (u) => live && setUrl(u),
-      () => live && setUrl(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [uploads, path]);
+  const read = useServerState(() => uploads.displayUrl(path), [uploads, path]);
+  const url = read.status === 'ready' ? read.value : null;
   return url ? <img src={url} alt="" draggable={false} /> : null;
 }
 

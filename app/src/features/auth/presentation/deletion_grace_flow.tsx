@@ -2,9 +2,9 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
 import { GlassDialog } from '../../../core/ui/sheets/glass_dialog.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { AuthController } from '../domain/auth_controller.ts';
 import { AUTH_TEXT } from '../domain/auth_texts.ts';
 import { checkDeletionGrace, type DeletionGraceVerdict } from '../domain/deletion_grace_check.ts';
-import type { AuthController } from './auth_controller.ts';
 import styles from './login_page.module.css';
 
 export const GRACE_DIALOG_TITLE = 'الحساب معطّل مؤقتاً';

@@ -1,5 +1,5 @@
 import { authRepository } from '../auth_module.ts';
-import { AuthController } from './auth_controller.ts';
+import { AuthController } from '../domain/auth_controller.ts';
 import { enterAppAfterSignIn } from './deletion_grace_flow.tsx';
 
 let controller: AuthController | null = null;

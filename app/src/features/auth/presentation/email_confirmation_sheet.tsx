@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { popCurrentRoute } from '../../../core/ui/sheets/pop_current_route.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
-import type { AuthController } from './auth_controller.ts';
+import type { AuthController } from '../domain/auth_controller.ts';
 import styles from './login_page.module.css';
 
 export const CONFIRMATION_SHEET_TITLE = 'تأكيد البريد الإلكتروني';

@@ -1,6 +1,6 @@
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import { authRepository } from '../auth_module.ts';
-import { AuthController } from './auth_controller.ts';
+import { AuthController } from '../domain/auth_controller.ts';
 
 let fallback: AuthController | null = null;
 

@@ -12,7 +12,7 @@ import { PlatformAuthAnalytics } from '../data/auth_analytics.ts';
 import { AuthLocalDataSource } from '../data/auth_local_data_source.ts';
 import { AuthRemoteDataSource } from '../data/auth_remote_data_source.ts';
 import { AuthRepositoryImpl } from '../data/auth_repository_impl.ts';
-import { AuthController } from '../presentation/auth_controller.ts';
+import { AuthController } from '../domain/auth_controller.ts';
 import { base64Url, buildTelegramAuthorizationUrl, pkceCodeChallenge, randomUrlSafeToken } from './pkce.ts';
 import { TelegramBotPending } from './telegram_bot_pending.ts';
 import {

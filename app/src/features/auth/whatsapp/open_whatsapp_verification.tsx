@@ -4,7 +4,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { realTimers, type Timers } from '../../../core/toolkit/timers.ts';
 import { showAppDialog } from '../../../core/ui/sheets/app_dialog.tsx';
-import type { FunctionAnswer } from './whatsapp_verification_controller.ts';
+import type { FunctionAnswer } from '../domain/whatsapp_verification_controller.ts';
 import { type WhatsappProfileSource, WhatsappVerificationDialog } from './whatsapp_verification_dialog.tsx';
 
 export interface WhatsappDialogServices {

@@ -14,7 +14,7 @@ import {
   formatWhatsappCountdown,
   WhatsappVerificationController,
   type WhatsappVerificationDeps,
-} from './whatsapp_verification_controller.ts';
+} from '../domain/whatsapp_verification_controller.ts';
 import styles from './whatsapp_verification_dialog.module.css';
 
 const GREEN = '#25D366';

@@ -4,9 +4,10 @@ import link from '@material-symbols/svg-400/outlined/link.svg?raw';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import shield from '@material-symbols/svg-400/outlined/shield.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { BrandIcon } from '../../../core/toolkit/brand_icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
@@ -53,18 +54,10 @@ export function RoleBadge({ badge, dark }: { badge: CommunityRoleBadge; dark: bo
 }
 
 export function CommunityPicture({ room, path }: { room: CommunityChatController; path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  useEffect(() => {
-    let live = true;
-    room.communityImageUrl(path).then(
-      (u) => live && setUrl(u),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [room, path]);
+  const read = useServerState(() => room.communityImageUrl(path), [room, path]);
+  const url = read.value;
+  const [drawn, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const state = read.status === 'failed' ? 'failed' : drawn;
   if (state === 'failed') {
     return (
       <span className={styles.pictureBox} data-picture="failed">

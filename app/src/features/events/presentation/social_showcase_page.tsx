@@ -5,6 +5,7 @@ import { logger } from '../../../core/toolkit/logger.ts';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { ImageSlideCarousel } from '../../../core/ui/carousels/image_slide_carousel.tsx';
 import { assetUrl } from '../../../core/ui/glass/animation_asset_loader.ts';
@@ -147,7 +148,15 @@ export function SocialShowcasePage({ campaign }: { campaign: EventCampaign }) {
   const [submitting, setSubmitting] = useState(false);
   const [voting, setVoting] = useState(false);
   const [userId, setUserId] = useState(() => services.currentUserId());
-  const [publicUrl, setPublicUrl] = useState<((bucket: string, object: string) => string) | null>(null);
+  const storage = useServerState(async () => {
+    try {
+      return await services.storagePublicUrls();
+    } catch (error) {
+      logger.warn(TAG, 'storage not available:', error);
+      throw error;
+    }
+  }, [services]);
+  const publicUrl = storage.value;
   const mounted = useRef(true);
   const busy = useRef({ submitting: false, voting: false });
   const loadedPhase = useRef<SocialPhaseKind | null>(null);
@@ -203,17 +212,6 @@ export function SocialShowcasePage({ campaign }: { campaign: EventCampaign }) {
     return services.followSessionUser(() => {
       if (mounted.current) setUserId(services.currentUserId());
     });
-  }, [services]);
-
-  useEffect(() => {
-    let live = true;
-    services.storagePublicUrls().then(
-      (make) => live && setPublicUrl(() => make),
-      (error: unknown) => logger.warn(TAG, 'storage not available:', error),
-    );
-    return () => {
-      live = false;
-    };
   }, [services]);
 
   const openProfile = useCallback(

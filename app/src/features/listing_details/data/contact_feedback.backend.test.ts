@@ -9,7 +9,7 @@ import {
   feedbackCooldownKey,
   feedbackDismissCountKey,
   feedbackStatusKey,
-} from './contact_feedback_controller.ts';
+} from '../domain/contact_feedback_controller.ts';
 import { ContactIntentRecorder } from './contact_intents.ts';
 
 // Contact intents and the reply-speed prompt through the real client library against the in-process backend,

@@ -9,7 +9,7 @@ import {
   ContactFeedbackController,
   FEEDBACK_FAILED,
   FEEDBACK_THANKS,
-} from '../data/contact_feedback_controller.ts';
+} from '../domain/contact_feedback_controller.ts';
 import styles from './contact_feedback_prompt.module.css';
 
 const ANSWERS = [

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 import type { ShellCardProps } from '../../../core/services/shell_wiring.ts';
-import type { ContactFeedbackController } from '../data/contact_feedback_controller.ts';
+import type { ContactFeedbackController } from '../domain/contact_feedback_controller.ts';
 
 /** The reply-speed prompt over the main screen's profile tab; its code loads with the main screen. */
 export const ContactFeedbackCard: ComponentType<ShellCardProps> = lazy(

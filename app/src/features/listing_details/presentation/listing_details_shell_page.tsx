@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { Listing } from '../../../core/data/listings/listing.ts';
+import { useEffect } from 'react';
 import { useNavigator, useRoute } from '../../../core/toolkit/route_context.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { LISTING_UNAVAILABLE, loadListingForDetails } from '../data/listing_details_loader.ts';
 import styles from './listing_details.module.css';
@@ -9,49 +9,34 @@ import { listingDetailsServices } from './listing_details_services.ts';
 import { ListingPageSkeleton } from './listing_skeletons.tsx';
 import { keepListingForRestoration } from './restorable_listing_stack.ts';
 
-type Load =
-  { kind: 'waiting' } | { kind: 'loaded'; listing: Listing; viewerId: string | null } | { kind: 'none' };
-
 /** The restorable page of one listing id: finds the listing, then shows its details page. */
 export default function ListingDetailsShellPage({ listingId }: { listingId: string }) {
   const services = listingDetailsServices();
   const navigator = useNavigator();
   const route = useRoute();
-  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
-  const [attempt, setAttempt] = useState(0);
-
   useEffect(() => keepListingForRestoration(route.id, listingId), [route.id, listingId]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry raises the attempt to load again
-  useEffect(() => {
-    let live = true;
-    setLoad({ kind: 'waiting' });
-    void (async () => {
-      const [listing, viewerId] = await Promise.all([
-        loadListingForDetails(services.loader, listingId),
-        services.currentUserId().catch(() => null),
-      ]);
-      if (!live) return;
-      setLoad(listing ? { kind: 'loaded', listing, viewerId } : { kind: 'none' });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [services, listingId, attempt]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-
-  if (load.kind === 'loaded') return <ListingDetailsPage listing={load.listing} viewerId={load.viewerId} />;
+  const read = useServerState(async () => {
+    const [listing, viewerId] = await Promise.all([
+      loadListingForDetails(services.loader, listingId),
+      services.currentUserId().catch(() => null),
+    ]);
+    return listing ? { listing, viewerId } : null;
+  }, [services, listingId]);
+  if (read.status === 'ready' && read.value)
+    return <ListingDetailsPage listing={read.value.listing} viewerId={read.value.viewerId} />;
+  // a read that failed offers the same way back as a listing that is gone
+  const kind = read.status === 'loading' ? 'waiting' : 'none';
   return (
-    <main className={styles.page} data-listing-shell={load.kind}>
+    <main className={styles.page} data-listing-shell={kind}>
       <div className={styles.scroll}>
         <GlassAppBar title="فتح الإعلان" />
-        {load.kind === 'waiting' ? (
+        {kind === 'waiting' ? (
           <ListingPageSkeleton />
         ) : (
           <div className={styles.stateBody}>
             <p className={styles.stateText}>{LISTING_UNAVAILABLE}</p>
-            <button type="button" className={styles.primaryButton} onClick={retry}>
+            <button type="button" className={styles.primaryButton} onClick={() => void read.retry()}>
               إعادة المحاولة
             </button>
             <button type="button" className={styles.secondaryButton} onClick={() => navigator.pop()}>

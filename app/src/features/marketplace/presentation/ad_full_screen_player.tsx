@@ -15,9 +15,9 @@ import {
   shouldCloseGallery,
 } from '../../../core/ui/helpers/gallery_drag.ts';
 import { formatPlayerTime } from '../domain/ad_rollout.ts';
+import type { AdVideoController } from '../domain/ad_video_controller.ts';
 import type { AppAd } from '../domain/feed_ads_model.ts';
 import styles from './ad_full_screen_player.module.css';
-import type { AdVideoController } from './ad_video_controller.ts';
 import { openAdvertActionUrl } from './advert_link.ts';
 import { DISCOVER_MORE, SPONSORED_BADGE } from './advert_texts.ts';
 

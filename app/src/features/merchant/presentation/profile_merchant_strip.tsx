@@ -4,8 +4,9 @@ import addBusiness from '@material-symbols/svg-400/rounded/add_business-fill.svg
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { Loaded } from '../data/merchant_service.ts';
 import { MERCHANT_COPY, type MerchantCopyConfig, merchantCopy } from '../domain/merchant_copy.ts';
@@ -77,30 +78,16 @@ function ProfileMerchantStripCard({ colour, highlighted, icon, title, subtitle, 
   );
 }
 
-type OwnStatus =
-  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'read'; lapsed: boolean; name: string | null };
-
 export function ProfileMerchantStrip({ profile, isOwn, deps }: ProfileMerchantStripProps) {
   const business = profile.accountType === 'business';
   const asks = isOwn && !business && deps.merchantAvailable();
-  const [status, setStatus] = useState<OwnStatus>({ kind: 'waiting' });
-  useEffect(() => {
-    if (!asks) return;
-    let shown = true;
-    void deps.getMyStoreStatus().then((read) => {
-      if (!shown) return;
-      // a failed read says nothing about the store: no card rather than the wrong one
-      if (read.failed) setStatus({ kind: 'failed' });
-      else setStatus({ kind: 'read', lapsed: read.value.lapsed, name: read.value.storeName });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [asks, deps]);
+  const store = useServerState(async () => (asks ? await deps.getMyStoreStatus() : null), [asks, deps]);
+  // a failed read says nothing about the store: no card rather than the wrong one
+  const status = store.status === 'ready' && store.value && !store.value.failed ? store.value.value : null;
 
   if (!deps.merchantAvailable()) return null;
   if (isOwn && !business) {
-    if (status.kind !== 'read') return null;
+    if (!status) return null;
     if (status.lapsed)
       return (
         <ProfileMerchantStripCard
@@ -109,7 +96,7 @@ export function ProfileMerchantStrip({ profile, isOwn, deps }: ProfileMerchantSt
           highlighted={false}
           icon={storefront}
           title="رجعت؟ جدّد متجرك"
-          subtitle={renewStoreSubtitle(status.name)}
+          subtitle={renewStoreSubtitle(status.storeName)}
           onTap={() => void deps.openStoreSheet()}
         />
       );

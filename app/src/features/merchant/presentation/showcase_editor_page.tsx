@@ -9,9 +9,9 @@ import { usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { shallowEqual, useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { FloatingPageHeader, PageHeaderBar } from '../../../core/ui/page/floating_page_header.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
+import type { ShowcaseEditorController } from '../domain/showcase_editor_controller.ts';
 import styles from './showcase.module.css';
 import { ShowcaseCapacityStrip, ShowcaseEditorItemTile } from './showcase_components.tsx';
-import type { ShowcaseEditorController } from './showcase_editor_controller.ts';
 import { mutedInk } from './storefront_parts.tsx';
 
 export const SHOWCASE_EDITOR_TITLE = 'إدارة معرض المتجر';

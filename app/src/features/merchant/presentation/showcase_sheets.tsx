@@ -29,13 +29,16 @@ import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_actio
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { ShowcaseItem, ShowcaseSlotPackage } from '../domain/merchant_models.ts';
 import {
+  type ShowcaseBuy,
+  ShowcaseCapacitySheetController,
+} from '../domain/showcase_capacity_sheet_controller.ts';
+import type { PhotoSource, ShowcaseItemInput } from '../domain/showcase_editor_controller.ts';
+import {
   filterShowcasePriceText,
   readShowcasePrice,
   showcasePriceFieldText,
 } from '../domain/showcase_price_input.ts';
 import styles from './showcase.module.css';
-import { type ShowcaseBuy, ShowcaseCapacitySheetController } from './showcase_capacity_sheet_controller.ts';
-import type { PhotoSource, ShowcaseItemInput } from './showcase_editor_controller.ts';
 
 export const SHOWCASE_NOTE_MAX = 80;
 

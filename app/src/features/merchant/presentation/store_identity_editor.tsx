@@ -15,7 +15,7 @@ import {
   StoreIdentityController,
   type StoreIdentityDeps,
   type StoreIdentityUi,
-} from './store_identity_controller.ts';
+} from '../domain/store_identity_controller.ts';
 import styles from './store_management.module.css';
 
 const STORE_RED = '#8B0000';

@@ -36,6 +36,7 @@ import {
 } from '../domain/merchant_plans.ts';
 import { EMPTY_MERCHANT_STORE, type MerchantStore } from '../domain/merchant_store.ts';
 import { businessKindLabel, storeNameFallback } from '../domain/store_display.ts';
+import type { StoreIdentityUi } from '../domain/store_identity_controller.ts';
 import {
   BUSINESS_KINDS,
   type ContactKey,
@@ -44,7 +45,6 @@ import {
   storeNameError,
   storeUpdateFromForm,
 } from '../domain/store_management_form.ts';
-import type { StoreIdentityUi } from './store_identity_controller.ts';
 import { StoreIdentityEditor } from './store_identity_editor.tsx';
 import styles from './store_management.module.css';
 

@@ -16,10 +16,10 @@ import {
   shrinkStoreImage,
   uploadStoreImage,
 } from '../data/store_images.ts';
+import type { ImageSource, StoreIdentityUi } from '../domain/store_identity_controller.ts';
 import { currentUserIdOrEmpty, makeMerchantService } from '../merchant_module.ts';
 import { type MerchantPageServices, merchantPageServices } from '../merchant_page_services.ts';
 import { openBusinessVerification, showOpenStoreSheet } from './open_store/open_store_openers.ts';
-import type { ImageSource, StoreIdentityUi } from './store_identity_controller.ts';
 import { chooseStoreImageSource } from './store_identity_editor.tsx';
 import StoreManagementPage, { type StoreManagementDeps } from './store_management_page.tsx';
 

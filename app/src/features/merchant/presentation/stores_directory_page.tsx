@@ -16,14 +16,14 @@ import { headerBarHeight } from '../../../core/ui/page/header_bar_height.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { ErrorStateView } from '../../../core/ui/states/error_state_view.tsx';
-import { StoreDirectoryCard } from './store_cards.tsx';
-import styles from './stores_directory.module.css';
 import {
   ALL_CITIES,
   DIRECTORY_SORTS,
   StoresDirectoryController,
   type StoresDirectorySource,
-} from './stores_directory_controller.ts';
+} from '../domain/stores_directory_controller.ts';
+import { StoreDirectoryCard } from './store_cards.tsx';
+import styles from './stores_directory.module.css';
 
 export interface StoresDirectoryPageProps {
   source: StoresDirectorySource;

@@ -31,6 +31,7 @@ import { Icon } from '../../../core/toolkit/icon.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { nextFrame, useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { LetterAvatar } from '../../../core/ui/avatar/letter_avatar.tsx';
 import { GlassCard } from '../../../core/ui/glass/glass_card.tsx';
@@ -59,23 +60,13 @@ const GRID_SIDE = 16;
 type Session = { state: 'checking' } | { state: 'guest' } | { state: 'member'; userId: string };
 
 function useSession(): Session {
-  const [session, setSession] = useState<Session>({ state: 'checking' });
-  useEffect(() => {
-    let shown = true;
-    backendClientHolder.client.auth.getSession().then(
-      ({ data }) => {
-        const id = data.session?.user.id ?? null;
-        if (shown) setSession(id ? { state: 'member', userId: id } : { state: 'guest' });
-      },
-      () => {
-        if (shown) setSession({ state: 'guest' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
+  // an unread session counts as a guest's
+  const read = useServerState(async () => {
+    const { data } = await backendClientHolder.client.auth.getSession();
+    return data.session?.user.id ?? null;
   }, []);
-  return session;
+  if (read.status === 'loading') return { state: 'checking' };
+  return read.status === 'ready' && read.value ? { state: 'member', userId: read.value } : { state: 'guest' };
 }
 
 /** The page's width, for the grid's columns and the cards' height. */
@@ -122,35 +113,35 @@ function MemberActivity({ userId, config }: { userId: string } & MyActivityPageP
   const negotiations = useAppStore(NegotiationsStore);
   const [tab, setTab] = useState<ActivityTab>('favorites');
   const [headerShown, setHeaderShown] = useState(true);
-  const [savedCount, setSavedCount] = useState(0);
-  // until the first read answers, an empty list means "not read yet", never "nothing saved"
-  const [favoritesRead, setFavoritesRead] = useState(false);
-  const mounted = useRef(true);
   const lastTop = useRef(new Map<EventTarget, number>());
 
-  const countSaved = useMemo(
-    () => async () => {
+  // the first reads wait a frame so the page paints before they start
+  const favorites = useServerState(
+    async (signal) => {
+      await nextFrame(signal);
+      await market.interactions.refreshFavoritesWithLoading();
+      return true;
+    },
+    [market],
+  );
+  // until the first read answers, an empty list means "not read yet", never "nothing saved"
+  const favoritesRead = favorites.value === true || favorites.status === 'failed';
+  // an unread count fails the read, so the last one read stays shown
+  const saved = useServerState(
+    async (signal) => {
+      await nextFrame(signal);
       const count = await countServerSavedListings(backendClientHolder.client, userId);
-      if (mounted.current && count !== null) setSavedCount(count);
+      if (count === null) throw new Error('saved count not read');
+      return count;
     },
     [userId],
   );
+  const savedCount = saved.value ?? 0;
 
   useEffect(() => {
-    mounted.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void market.interactions.refreshFavoritesWithLoading().finally(() => {
-        if (mounted.current) setFavoritesRead(true);
-      });
-      void negotiations.loadNegotiations();
-      void countSaved();
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [market, negotiations, countSaved]);
+    const frame = requestAnimationFrame(() => void negotiations.loadNegotiations());
+    return () => cancelAnimationFrame(frame);
+  }, [negotiations]);
 
   const onActivityScroll = (e: UIEvent<HTMLElement>) => {
     const target = e.target as HTMLElement;
@@ -162,8 +153,8 @@ function MemberActivity({ userId, config }: { userId: string } & MyActivityPageP
 
   // the favourites tab's pull to refresh
   const refreshActivityCentre = async () => {
-    await market.interactions.refreshFavoritesWithLoading();
-    await countSaved();
+    await favorites.refresh();
+    await saved.refresh();
   };
 
   const topPadding = readSafeAreaInsets().top + 138;
@@ -181,12 +172,17 @@ function MemberActivity({ userId, config }: { userId: string } & MyActivityPageP
     ),
     incoming: (
       <GlassPullToRefresh topOffset={topPadding} onRefresh={() => negotiations.loadNegotiations()}>
-        <OffersTab store={negotiations} direction="incoming" topPadding={topPadding} mounted={mounted} />
+        <OffersTab
+          store={negotiations}
+          direction="incoming"
+          topPadding={topPadding}
+          active={favorites.active}
+        />
       </GlassPullToRefresh>
     ),
     sent: (
       <GlassPullToRefresh topOffset={topPadding} onRefresh={() => negotiations.loadNegotiations()}>
-        <OffersTab store={negotiations} direction="sent" topPadding={topPadding} mounted={mounted} />
+        <OffersTab store={negotiations} direction="sent" topPadding={topPadding} active={favorites.active} />
       </GlassPullToRefresh>
     ),
   };
@@ -386,12 +382,12 @@ function OffersTab({
   store,
   direction,
   topPadding,
-  mounted,
+  active,
 }: {
   store: NegotiationsStore;
   direction: OfferDirection;
   topPadding: number;
-  mounted: { readonly current: boolean };
+  active: () => boolean;
 }) {
   const loading = useListenable(store, (s) => s.isLoading);
   // the store's split lists are made afresh on each read: split the one list once per change
@@ -407,7 +403,7 @@ function OffersTab({
   const now = new Date();
   // back from a negotiation: its state may have changed there
   const reloadNegotiationsIfMounted = () => {
-    if (mounted.current) void store.loadNegotiations().catch(() => undefined);
+    if (active()) void store.loadNegotiations().catch(() => undefined);
   };
   const open = (n: NegotiationSummary) => {
     void openPageRoute(navigator, NEGOTIATION_ROUTE, offerRouteArgs(n, direction)).then(

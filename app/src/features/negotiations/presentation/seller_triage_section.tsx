@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { utcDateText } from '../../../core/services/analytics_service.ts';
 import { isUuidText } from '../../../core/services/personal_data_scrub.ts';
 import { Icon } from '../../../core/toolkit/icon.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
   logSellerClose,
@@ -47,52 +48,29 @@ export function SellerTriageSection({
   now = Date.now,
 }: SellerTriageSectionProps) {
   const deps = useQuickCloseDeps();
-  const [state, setState] = useState<{ loading: boolean; failed: boolean; items: SellerTriageItem[] }>({
-    loading: true,
-    failed: false,
-    items: [],
-  });
-  const mounted = useRef(true);
   const opened = useRef(new Set<string>());
   const ignoreLogged = useRef(false);
-  const generation = useRef(0);
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    // only the newest read lands: a slow older one must not bring back a row closed since
-    const mine = ++generation.current;
-    setState((s) => ({ ...s, loading: true, failed: false }));
+  // first shown, and again each time the list below was reloaded (a deal completed, a chat closed elsewhere);
+  // only the newest read lands, so a slow older one never brings back a row closed since
+  const triage = useServerState(async () => {
     try {
-      const items = await loadSellerTriage();
-      if (mounted.current && mine === generation.current) setState({ loading: false, failed: false, items });
+      return await loadSellerTriage();
     } catch (error) {
       logger.warn('SellerTriage', 'load failed:', error);
-      if (mounted.current && mine === generation.current)
-        setState((s) => ({ ...s, loading: false, failed: true }));
+      throw error;
     }
-  }, [loadSellerTriage]);
+  }, [loadSellerTriage, listVersion]);
+  const items = triage.value ?? [];
+  const load = triage.refresh;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // first shown, and again each time the list below was reloaded (a deal completed, a chat closed elsewhere)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: listVersion is the signal to read again
-  useEffect(() => {
-    void load();
-  }, [load, listVersion]);
-
-  const buckets = triageBuckets(state.items);
-  const shown = !state.failed && state.items.length > 0;
+  const buckets = triageBuckets(items);
+  const shown = triage.status !== 'failed' && items.length > 0;
 
   // once per section: the top rows the seller saw and did not open
   useEffect(() => {
     if (!shown || buckets.now.length === 0 || ignoreLogged.current) return;
     const frame = requestAnimationFrame(() => {
-      if (ignoreLogged.current || !mounted.current) return;
+      if (ignoreLogged.current || !triage.active()) return;
       ignoreLogged.current = true;
       const day = utcDateText(now());
       for (const item of buckets.now) {
@@ -110,7 +88,7 @@ export function SellerTriageSection({
   const open = async (item: SellerTriageItem) => {
     opened.current.add(item.negotiationId);
     await openNegotiation(item);
-    if (mounted.current && listVersion === undefined) void load();
+    if (triage.active() && listVersion === undefined) void load();
   };
 
   const closeFromTriage = async (item: SellerTriageItem, resolution: QuickCloseChoice) => {
@@ -118,13 +96,13 @@ export function SellerTriageSection({
     try {
       await deps.sellerQuickClose(item.negotiationId, resolution);
       logSellerClose(deps, item.negotiationId, item.listingId, resolution);
-      if (!mounted.current) return;
+      if (!triage.active()) return;
       showLiquidSnackBar(resolution === 'done' ? TRIAGE_DONE : TRIAGE_TIDIED);
       if (listVersion === undefined) void load();
       onChanged();
     } catch (error) {
       logger.warn('SellerTriage', 'quick close failed:', error);
-      if (mounted.current) showLiquidSnackBar(QUICK_CLOSE_FAILED, { isError: true });
+      if (triage.active()) showLiquidSnackBar(QUICK_CLOSE_FAILED, { isError: true });
     }
   };
 
@@ -135,7 +113,7 @@ export function SellerTriageSection({
   };
 
   // a reload keeps the rows on screen; only the first read shows the spinner
-  if (state.loading && state.items.length === 0) {
+  if (triage.status === 'loading' && items.length === 0) {
     return (
       <div className={styles.loading} data-seller-triage="loading">
         <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />

@@ -7,6 +7,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { useAppStore } from '../../../core/toolkit/app_stores.tsx';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { VerifiedBadgeIcon } from '../../../core/ui/cards/cards.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
@@ -26,7 +27,6 @@ import {
 import { OwnProfileSideData } from '../domain/own_profile_side_data.ts';
 import { formatPresenceLabel } from '../domain/presence_label.ts';
 import { ProfileController } from '../domain/profile_controller.ts';
-import type { ReputationRollup } from '../domain/reputation_rollup.ts';
 import { isStaffProfile } from '../domain/staff_roles.ts';
 import { profilePageServices } from '../profile_page_services.ts';
 import { FollowCounts } from './follow_counts.tsx';
@@ -68,24 +68,16 @@ async function readSessionUserId(): Promise<string | null> {
 }
 
 function useSession(): Session {
-  const [session, setSession] = useState<Session>({ state: 'checking' });
-  useEffect(() => {
-    let shown = true;
-    readSessionUserId().then(
-      (userId) => {
-        if (shown) setSession(userId ? { state: 'member', userId } : { state: 'guest' });
-      },
-      () => {
-        if (!shown) return;
-        showLiquidSnackBar(USER_LOAD_FAILED, { isError: true });
-        setSession({ state: 'guest' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
+  const read = useServerState(async (signal) => {
+    try {
+      return await readSessionUserId();
+    } catch (error) {
+      if (!signal.aborted) showLiquidSnackBar(USER_LOAD_FAILED, { isError: true });
+      throw error;
+    }
   }, []);
-  return session;
+  if (read.status === 'loading') return { state: 'checking' };
+  return read.status === 'ready' && read.value ? { state: 'member', userId: read.value } : { state: 'guest' };
 }
 
 /** The signed-in user's own profile: the fourth tab and "/velmora/profile". */
@@ -208,23 +200,15 @@ function OwnProfileBody({ userId, openPage, verify, prompt, refresh }: BodyProps
     await Promise.all([store.loadProfileWithListings(userId), side.loadFollowCounts(userId)]);
   };
   const profileId = profile?.id ?? null;
-  const [reputation, setReputation] = useState<ReputationRollup | null>(null);
   useEffect(() => {
-    if (!profileId) return;
-    void side.loadSellerSignal(profileId);
-    let shown = true;
-    setReputation(null);
-    // a failure leaves the reputation cards out
-    services.fetchReputation(profileId).then(
-      (rollup) => {
-        if (shown && rollup) setReputation(rollup);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [side, profileId, services]);
+    if (profileId) void side.loadSellerSignal(profileId);
+  }, [side, profileId]);
+  const rollup = useServerState(
+    async () => (profileId ? await services.fetchReputation(profileId) : null),
+    [profileId, services],
+  );
+  // a failure, or a read for another profile still under way, leaves the reputation cards out
+  const reputation = rollup.status === 'ready' ? rollup.value : null;
   const prompted = useRef(false);
   useEffect(() => {
     if (!prompt || prompted.current || !profile) return;

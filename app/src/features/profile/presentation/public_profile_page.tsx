@@ -12,6 +12,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { NameAvatar } from '../../../core/ui/marks/name_avatar.tsx';
@@ -59,22 +60,15 @@ const toast = (text: string, options?: { isError?: boolean }) => showLiquidSnack
 /** Another user's profile (or one's own, without the actions that make no sense for oneself). */
 export default function PublicProfilePage({ userId, openReportUser, merchantStrip }: PublicProfilePageProps) {
   // opened without an id (the drawer's avatar): the viewer's own
-  const [id, setId] = useState(userId);
-  useEffect(() => {
-    if (userId !== '') return;
-    let shown = true;
-    backendClientHolder.client.auth.getSession().then(
-      ({ data }) => {
-        if (shown) setId(data.session?.user.id ?? 'none');
-      },
-      () => {
-        if (shown) setId('none');
-      },
-    );
-    return () => {
-      shown = false;
-    };
+  const viewer = useServerState(async () => {
+    if (userId !== '') return userId;
+    try {
+      return (await backendClientHolder.client.auth.getSession()).data.session?.user.id ?? 'none';
+    } catch {
+      return 'none';
+    }
   }, [userId]);
+  const id = userId !== '' ? userId : viewer.status === 'ready' ? viewer.value : '';
   if (id === '') return <div className={styles.page} data-testid="public-profile" />;
   return (
     <ProfilePage

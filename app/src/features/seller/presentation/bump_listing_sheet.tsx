@@ -13,6 +13,7 @@ import {
   SpendSheetHeader,
   SpendSheetLayout,
 } from '../../../core/ui/spend/spend_sheet_layout.tsx';
+import { usePointsBalance } from '../../../core/ui/spend/use_points_balance.ts';
 import { WalletSpendActionArea } from '../../../core/ui/spend/wallet_spend_action_area.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import { popThenShowSnackBar } from '../../../core/ui/toasts/pop_then_show_snack_bar.ts';
@@ -46,23 +47,9 @@ interface SheetProps {
   onBumped: () => void;
 }
 
-/** Keeps the balance fresh while the sheet is shown: the cached copy first, then the backend's. */
-export function useSheetBalance(balances: PointsBalances, userId: string | null, fetch = true) {
-  const [balance, setBalance] = useState<number | null>(null);
-  useEffect(() => {
-    let shown = true;
-    if (userId) void balances.cachedPointsBalance(userId).then((b) => shown && b !== null && setBalance(b));
-    if (fetch) void balances.fetchPointsBalanceMinor().then((b) => shown && b !== null && setBalance(b));
-    return () => {
-      shown = false;
-    };
-  }, [balances, userId, fetch]);
-  return balance;
-}
-
 function BumpListingSheet({ deps, listingId, title, onBumped }: SheetProps) {
   const profile = deps.profile();
-  const balance = useSheetBalance(deps.balances, profile?.id ?? null);
+  const balance = usePointsBalance(deps.balances, profile?.id ?? null, true);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   useEffect(

@@ -8,10 +8,11 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import pausedIcon from '@material-symbols/svg-400/rounded/pause_circle.svg?raw';
 import storeIcon from '@material-symbols/svg-400/rounded/storefront.svg?raw';
 import liveIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { AutoHideBar } from '../../../core/ui/page/auto_hide_bar.tsx';
 import { PullToRefreshContainer } from '../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { PointsAmountLabel } from '../../../core/ui/spend/points_symbol_icon.tsx';
@@ -46,31 +47,19 @@ const TONE_ICON: Record<PlacementTone, string> = {
 
 /** The merchant's featured placements: their review and display, a new request, image changes, moves to the store. */
 export default function FeaturedPlacementsManagerPage({ deps }: { deps: FeaturedPlacementsDeps }) {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [placements, setPlacements] = useState<readonly FeaturedPlacement[]>([]);
+  const read = useServerState(async () => {
+    const list = await deps.service.readMyFeaturedPlacements();
+    if (list === null) throw new Error('featured placements not read');
+    return list;
+  }, [deps]);
+  const loading = read.status === 'loading';
+  const failed = read.status === 'failed';
+  const placements = read.value ?? [];
   // one mark per card: a change started on one card leaves another card's running change alone
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [barVisible] = useState(() => new ValueNotifier(true));
-  const shown = useRef(true);
   const lastScroll = useRef(0);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    const list = await deps.service.readMyFeaturedPlacements();
-    if (!shown.current) return;
-    setFailed(list === null);
-    setPlacements(list ?? []);
-    setLoading(false);
-  }, [deps]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const load = read.refresh;
 
   const mark = (id: string, on: boolean) =>
     setBusy((prev) => {
@@ -86,15 +75,15 @@ export default function FeaturedPlacementsManagerPage({ deps }: { deps: Featured
     try {
       [file] = await deps.mediaPicker.pickImages(BANNER_PICK);
     } catch {
-      if (shown.current) showLiquidSnackBar(PICKER_FAILED_TEXT, { isError: true });
+      if (read.active()) showLiquidSnackBar(PICKER_FAILED_TEXT, { isError: true });
       return;
     }
-    if (!file || !shown.current) return;
+    if (!file || !read.active()) return;
     const blob = await file.blob();
     mark(placement.id, true);
     const client = deps.client();
     const upload = await uploadFeaturedPlacementImage(client, { blob, name: file.name });
-    if (!shown.current) {
+    if (!read.active()) {
       if (upload) await deleteFeaturedPlacementImage(client, upload.path);
       return;
     }
@@ -105,7 +94,7 @@ export default function FeaturedPlacementsManagerPage({ deps }: { deps: Featured
     }
     const result = await deps.service.changeFeaturedPlacementImage(placement.id, upload.path, upload.url);
     if (!result.ok && !result.unknown) await deleteFeaturedPlacementImage(client, upload.path);
-    if (!shown.current) return;
+    if (!read.active()) return;
     mark(placement.id, false);
     showLiquidSnackBar(result.message, { isError: !result.ok });
     if (result.ok) void load();
@@ -113,14 +102,14 @@ export default function FeaturedPlacementsManagerPage({ deps }: { deps: Featured
 
   const moveToStore = async (placement: FeaturedPlacement) => {
     const result = await deps.service.retargetFeaturedPlacementToStore(placement.id);
-    if (!shown.current) return;
+    if (!read.active()) return;
     showLiquidSnackBar(result.message, { isError: !result.ok });
     if (result.ok) void load();
   };
 
   const requestNew = async () => {
     if (await openFeaturedPlacementRequestSheet(deps)) {
-      if (shown.current) void load();
+      if (read.active()) void load();
     }
   };
 

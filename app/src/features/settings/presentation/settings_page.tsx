@@ -37,6 +37,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../core/toolkit/module_services.ts';
 import { openPageRoute } from '../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../core/toolkit/route_context.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { ensureGlassModeLoaded } from '../../../core/ui/glass/ensure_glass_mode_loaded.ts';
@@ -117,20 +118,8 @@ function useSettingsState(): SettingsPageState {
 }
 
 function useInstalledVersion(): string {
-  const [version, setVersion] = useState('...');
-  useEffect(() => {
-    let shown = true;
-    getPlatform()
-      .deviceInfo.packageInfo()
-      .then(
-        (p) => shown && setVersion(p.version),
-        () => undefined,
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return version;
+  const read = useServerState(async () => (await getPlatform().deviceInfo.packageInfo()).version, []);
+  return read.status === 'ready' ? read.value : '...';
 }
 
 async function canOpenAndOpen(url: string): Promise<boolean> {

@@ -11,6 +11,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { useAppStores } from '../../../core/toolkit/app_stores.tsx';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { buildPageRoute } from '../../../core/toolkit/page_routes.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { ThemeController } from '../../../core/toolkit/theme_controller.ts';
 import { glassGradientColors } from '../../../core/ui/glass/glass_style.ts';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
@@ -84,32 +85,20 @@ export function openAppDrawer(deps: AppDrawerDeps): Promise<unknown> {
 
 /** Loads what the drawer shows once per opening: the stores directory and whether the user was invited. */
 function useDrawerFacts(deps: AppDrawerDeps, enter: () => void) {
-  const [referralAttributed, setReferralAttributed] = useState<boolean | null>(null);
-  const [summary, setSummary] = useState<StoresDirectorySummary | null>(null);
-  const [summarySettled, setSummarySettled] = useState(!deps.storesSummary);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening; the slide-in setter never changes
   useEffect(() => {
-    let shown = true;
     const frame = requestAnimationFrame(enter);
-    void deps.storesSummary?.then(
-      (s) => {
-        if (!shown) return;
-        setSummary(s);
-        setSummarySettled(true);
-      },
-      () => shown && setSummarySettled(true),
-    );
-    if (deps.userId === null) setReferralAttributed(true);
-    else
-      void deps.hasReferralAttribution().then(
-        (v) => shown && setReferralAttributed(v),
-        () => shown && setReferralAttributed(false),
-      );
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [deps]);
+  const stores = useServerState(async () => (deps.storesSummary ? await deps.storesSummary : null), [deps]);
+  // a failed read settles with no directory card
+  const summary = stores.status === 'ready' ? stores.value : null;
+  const summarySettled = !deps.storesSummary || stores.status !== 'loading';
+  const invited = useServerState(
+    async () => (deps.userId === null ? true : await deps.hasReferralAttribution().catch(() => false)),
+    [deps],
+  );
+  const referralAttributed = invited.status === 'ready' ? invited.value : null;
   return { referralAttributed, summary, summarySettled };
 }
 

@@ -2,7 +2,7 @@ import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SqlExecutor } from '../../../core/data/local/sqlite_database.ts';
 import {
   failedOperationsText,
@@ -14,6 +14,7 @@ import type { ConnectionKind } from '../../../core/platform/connectivity.ts';
 import { getPlatform } from '../../../core/platform/platform.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { logger } from '../../../core/toolkit/logger.ts';
+import { useServerState } from '../../../core/toolkit/server_state.ts';
 import { GlassAppBar } from '../../../core/ui/glass/glass_app_bar.tsx';
 import { useGlassMode } from '../../../core/ui/glass/use_glass_mode.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
@@ -22,12 +23,7 @@ import styles from './pending_operations_page.module.css';
 const NOTICE =
   'هذه عمليات تم حفظها على الجهاز وسيتم إرسالها تلقائياً عند توفر الإنترنت.\nتنبيه: تسجيل الخروج أو مسح بيانات التطبيق قد يؤدي لفقدان العمليات المعلّقة.';
 
-interface PageState {
-  loading: boolean;
-  pending: ReadonlyMap<string, number>;
-  failed: ReadonlyMap<string, number>;
-  error: string | null;
-}
+const NONE: ReadonlyMap<string, number> = new Map();
 
 const sum = (m: ReadonlyMap<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
@@ -39,50 +35,38 @@ export interface PendingOperationsPageProps {
 
 /** Per outbox, how many operations wait to be sent and how many failed for good. */
 export function PendingOperationsPage({ database, sendNow }: PendingOperationsPageProps) {
-  const [state, setState] = useState<PageState>({
-    loading: true,
-    pending: new Map(),
-    failed: new Map(),
-    error: null,
-  });
+  const counts = useServerState(async () => readPendingOperationCounts(await database()), [database]);
+  // the refresh button sends what waits first: the page shows loading through the send too
+  const [sending, setSending] = useState(false);
   const [online, setOnline] = useState(true);
   const onlineRef = useRef(true);
-  const mounted = useRef(true);
   const dark = useIsDarkTheme();
   const mode = useGlassMode();
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const db = await database();
-      const { pending, failed } = await readPendingOperationCounts(db);
-      if (mounted.current) setState({ loading: false, pending, failed, error: null });
-    } catch (e) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: String(e) }));
-    }
-  }, [database]);
-
   useEffect(() => {
-    mounted.current = true;
+    let open = true;
     const onReport = (kinds: readonly ConnectionKind[]) => {
       const now = !isOfflineReport(kinds);
-      if (now === onlineRef.current || !mounted.current) return;
+      if (now === onlineRef.current || !open) return;
       onlineRef.current = now;
       setOnline(now);
     };
     const connectivity = getPlatform().connectivity;
     const unsubscribe = connectivity.onChange(onReport);
     void connectivity.check().then(onReport, () => {});
-    void load();
     return () => {
-      mounted.current = false;
+      open = false;
       unsubscribe();
     };
-  }, [load]);
+  }, []);
 
-  const hasFailed = sum(state.failed) >= 1;
-  const allClear = sum(state.pending) === 0 && !hasFailed && online;
-  const queues = [...state.pending.keys()].sort();
+  const loading = sending || counts.status === 'loading';
+  const readFailed = !loading && counts.status === 'failed';
+  const pendingCounts = counts.value?.pending ?? NONE;
+  const failedCounts = counts.value?.failed ?? NONE;
+  const hasFailed = sum(failedCounts) >= 1;
+  const allClear = sum(pendingCounts) === 0 && !hasFailed && online;
+  const queues = [...pendingCounts.keys()].sort();
   const ink = dark ? '#fff' : 'rgba(0,0,0,0.87)';
   const noticeAlpha = mode === 'solid' ? 0.1 : mode === 'lite' ? 0.07 : 0.05;
 
@@ -107,13 +91,17 @@ export function PendingOperationsPage({ database, sendNow }: PendingOperationsPa
               type="button"
               className={styles.refresh}
               aria-label="تحديث"
-              disabled={state.loading}
+              disabled={loading}
               onClick={() => {
                 // the check is also a try: what waits is sent before the counts are read again
-                setState((s) => ({ ...s, loading: true }));
+                setSending(true);
                 void sendNow()
                   .catch((e: unknown) => logger.warn('PendingOperations', 'sending failed:', String(e)))
-                  .then(load);
+                  .then(() => {
+                    if (!counts.active()) return;
+                    void counts.refresh();
+                    setSending(false);
+                  });
               }}
             >
               <InlineSvg svg={refresh} size={24} fill="currentColor" />
@@ -129,20 +117,18 @@ export function PendingOperationsPage({ database, sendNow }: PendingOperationsPa
       >
         {NOTICE}
       </div>
-      {!state.loading && state.error === null ? (
-        <SummaryCard dark={dark} allClear={allClear} hasFailed={hasFailed} />
-      ) : null}
-      {state.loading ? (
+      {!loading && !readFailed ? <SummaryCard dark={dark} allClear={allClear} hasFailed={hasFailed} /> : null}
+      {loading ? (
         <div role="progressbar" aria-label="جارٍ التحميل" style={{ textAlign: 'center', padding: 24 }}>
           …
         </div>
-      ) : state.error !== null ? (
+      ) : readFailed ? (
         <p>تعذّر فتح تفاصيل العمليات المعلّقة الآن. حاول مجدداً.</p>
       ) : (
         <div data-testid="pending-queues">
           {queues.map((queue) => {
-            const pending = state.pending.get(queue) ?? 0;
-            const failed = state.failed.get(queue) ?? 0;
+            const pending = pendingCounts.get(queue) ?? 0;
+            const failed = failedCounts.get(queue) ?? 0;
             return (
               <div key={queue} className={styles.row} data-queue={queue}>
                 <div className={styles.rowText}>

@@ -10,15 +10,15 @@ import { DelayedReveal } from '../../../../core/ui/decorations/motion_decoration
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
 import { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
-import { suggestionLabel, suggestionTarget } from '../../domain/quick_wizard_matching.ts';
-import type { AddListingServices } from '../add_listing_services.ts';
-import styles from './quick_add_listing_wizard.module.css';
 import {
   type QuickAddListingResult,
   QuickWizardController,
   type QuickWizardDeps,
   type WizardRootType,
-} from './quick_wizard_controller.ts';
+} from '../../domain/quick_wizard_controller.ts';
+import { suggestionLabel, suggestionTarget } from '../../domain/quick_wizard_matching.ts';
+import type { AddListingServices } from '../add_listing_services.ts';
+import styles from './quick_add_listing_wizard.module.css';
 
 const INTENTS: readonly { rootType: WizardRootType; title: string; subtitle: string; icon: string }[] = [
   {

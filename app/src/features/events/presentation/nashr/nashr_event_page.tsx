@@ -1,7 +1,8 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo } from 'react';
 import { LazyOnboardingSlidesPage } from '#features/onboarding';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useModuleServices } from '../../../../core/toolkit/module_services.ts';
+import { useServerState } from '../../../../core/toolkit/server_state.ts';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { PageHeaderBar } from '../../../../core/ui/page/floating_page_header.tsx';
 import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refresh_container.tsx';
@@ -44,22 +45,13 @@ export function NashrEventPage() {
   const view = useListenable(controller, (c) => c.view);
   const copy = useMemo(() => nashrCopyOf(services.config), [services]);
 
-  const [myUserId, setMyUserId] = useState<string | null>(null);
+  const viewer = useServerState(() => services.currentUserId(), [services]);
+  const myUserId = viewer.value;
 
   useEffect(() => {
     void controller.load();
     return () => controller.close();
   }, [controller]);
-
-  useEffect(() => {
-    let live = true;
-    void services.currentUserId().then((id) => {
-      if (live) setMyUserId(id);
-    });
-    return () => {
-      live = false;
-    };
-  }, [services]);
 
   const contactSupport = useCallback(
     (topic: string) => {

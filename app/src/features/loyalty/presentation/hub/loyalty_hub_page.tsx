@@ -21,6 +21,7 @@ import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refr
 import { LISTING_PROMOTION_SHEET_ROUTE } from '../../../../core/ui/spend/wallet_spend_routes.ts';
 import { ErrorStateView } from '../../../../core/ui/states/error_state_view.tsx';
 import { showLiquidSnackBar } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
+import { LoyaltyHubController } from '../../domain/loyalty_hub_controller.ts';
 import { giftPotServices } from '../gift_pot_services.ts';
 import { showGiftPotSheet } from '../gift_pot_sheet.tsx';
 import { chooseLoyaltyHubBody } from '../hub_cards/hub_card_list.ts';
@@ -53,7 +54,6 @@ import {
   showLoyaltyFeedbackSheet,
   showRedemptionSheet,
 } from './hub_sheets.tsx';
-import { LoyaltyHubController } from './loyalty_hub_controller.ts';
 
 /** Opened by name: the promotion sheet belongs to the seller's tools. */
 export const HUB_PROMOTION_SHEET_ROUTE = LISTING_PROMOTION_SHEET_ROUTE;

@@ -40,11 +40,14 @@ import {
   planTileBadge,
   planTileSubtitle,
 } from '../../domain/open_store_offer.ts';
+import {
+  OpenStoreSheetController,
+  type OpenStoreSheetEnv,
+} from '../../domain/open_store_sheet_controller.ts';
 import { makeMerchantService } from '../../merchant_module.ts';
 import type { MerchantPageServices } from '../../merchant_page_services.ts';
 import styles from './open_store.module.css';
 import type { OpenStoreSheetResult } from './open_store_openers.ts';
-import { OpenStoreSheetController, type OpenStoreSheetEnv } from './open_store_sheet_controller.ts';
 
 const GOLD = '#B8860B';
 const DARK_RED = '#8B0000';

@@ -18,6 +18,7 @@ import {
   SWAP_NO_LISTINGS,
   swapListingPriceLine,
 } from '../../domain/chat_offers.ts';
+import type { NegotiationChatController } from '../../domain/negotiation_chat_controller.ts';
 import { isDealClosed } from '../../domain/negotiation_chat_rules.ts';
 import {
   isViewerAdvertiser,
@@ -39,7 +40,6 @@ import {
 import { filterAmountInput, parsePositiveAmount } from '../../domain/start_chat_rules.ts';
 import { chatExtrasServices } from '../chat_extras_services.ts';
 import styles from './chat_extras.module.css';
-import type { NegotiationChatController } from './negotiation_chat_controller.ts';
 
 const ERROR = { isError: true, duration: 3000, position: 'top' } as const;
 

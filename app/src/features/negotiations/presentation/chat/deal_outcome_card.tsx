@@ -23,13 +23,13 @@ import {
   showsWrapUpCard,
 } from '../../domain/deal_outcome.ts';
 import { hasAnyContactChannel } from '../../domain/direct_contact.ts';
+import type { NegotiationChatController } from '../../domain/negotiation_chat_controller.ts';
 import { NegotiationsStore } from '../../domain/negotiations_store.ts';
 import { chatExtrasServices } from '../chat_extras_services.ts';
 import { showOtherContactMethodsSheet } from '../other_contact_methods.tsx';
 import { DealQuickCloseRow, QuickCloseContext } from '../quick_close.tsx';
 import styles from './chat_extras.module.css';
 import { infoIcon } from './chat_icons.ts';
-import type { NegotiationChatController } from './negotiation_chat_controller.ts';
 
 const TONE_COLOURS = { green: '#2E7D32', grey: '#757575', red: '#C62828', amber: '#B26A00' } as const;
 const SELLER_AMBER = '#B45309';

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { openPageRoute } from '../../../../core/toolkit/page_routes.ts';
 import { useNavigator } from '../../../../core/toolkit/route_context.ts';
+import {
+  NegotiationChatController,
+  type NegotiationChatDeps,
+} from '../../domain/negotiation_chat_controller.ts';
 import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
-import { NegotiationChatController, type NegotiationChatDeps } from './negotiation_chat_controller.ts';
 import { type NegotiationChatSlots, NegotiationChatView } from './negotiation_chat_view.tsx';
 
 export const PUBLIC_PROFILE_ROUTE = '/velmora/public_profile';

@@ -11,7 +11,7 @@ import { realTimers } from '../../../../core/toolkit/timers.ts';
 import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
 import { NegotiationsRemoteDataSource } from '../../data/negotiations_remote_data_source.ts';
 import { NegotiationsRepositoryImpl } from '../../data/negotiations_repository_impl.ts';
-import { NegotiationChatController } from './negotiation_chat_controller.ts';
+import { NegotiationChatController } from '../../domain/negotiation_chat_controller.ts';
 
 const history = 1000;
 const warmup = 5;

@@ -8,6 +8,7 @@ import { displayNameOrUserFallback } from '../../../../core/ui/helpers/display_n
 import { useIsDarkTheme } from '../../../../core/ui/page/use_is_dark_theme.ts';
 import { IllustratedEmptyState } from '../../../../core/ui/states/illustrated_empty_state.tsx';
 import { ShimmerBox } from '../../../../core/ui/states/shimmer_box.tsx';
+import type { NegotiationChatController } from '../../domain/negotiation_chat_controller.ts';
 import {
   composerState,
   type StatusStripTone,
@@ -37,7 +38,6 @@ import {
 } from './chat_icons.ts';
 import { MessageBubble } from './message_bubble.tsx';
 import styles from './negotiation_chat.module.css';
-import type { NegotiationChatController } from './negotiation_chat_controller.ts';
 
 const SCROLLED_AWAY_PX = 80;
 const SKELETON_WIDTHS = [190, 140, 230, 120, 170];

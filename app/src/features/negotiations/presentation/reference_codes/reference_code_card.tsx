@@ -4,6 +4,7 @@ import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
 import { useListenable } from '../../../../core/toolkit/use_listenable.ts';
 import { showAppDialog } from '../../../../core/ui/sheets/app_dialog.tsx';
 import { DialogTextButton, GlassDialog } from '../../../../core/ui/sheets/glass_dialog.tsx';
+import type { NegotiationChatController } from '../../domain/negotiation_chat_controller.ts';
 import {
   FULFIL_FAILED_CARD,
   isAnswerOk,
@@ -12,7 +13,6 @@ import {
   VOID_FAILED_CARD,
 } from '../../domain/reference_code.ts';
 import { infoIcon } from '../chat/chat_icons.ts';
-import type { NegotiationChatController } from '../chat/negotiation_chat_controller.ts';
 import type { ChatSafetyDeps } from '../chat/safety/chat_safety_deps.ts';
 import { type ChatSafetyState, chatSafetyStateOf } from '../chat/safety/chat_safety_state.ts';
 import safety from '../chat/safety/safety.module.css';

@@ -1,10 +1,10 @@
 import gBack from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import gCheck from '@material-symbols/svg-400/outlined/check.svg?raw';
 import gChevron from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QrScanner } from '../../../../core/platform/qr_scanner.ts';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../../core/toolkit/server_state.ts';
 import { GlassAppBar } from '../../../../core/ui/glass/glass_app_bar.tsx';
 import { PullToRefreshContainer } from '../../../../core/ui/refresh/pull_to_refresh_container.tsx';
 import { ShimmerBox } from '../../../../core/ui/states/shimmer_box.tsx';
@@ -32,8 +32,6 @@ export interface ReferenceCodesScreenProps extends NotebookDeps {
   scanner: QrScanner;
   now?: () => number;
 }
-
-type ListState = { kind: 'loading' } | { kind: 'done'; codes: NegotiationReferenceCode[] };
 
 function Row({ code, onOpen }: { code: NegotiationReferenceCode; onOpen: () => void }) {
   const state = notebookCodeState(code.status);
@@ -73,29 +71,12 @@ function Row({ code, onOpen }: { code: NegotiationReferenceCode; onOpen: () => v
 /** The seller's notebook of issued codes, with the camera scan and the typed lookup. */
 export function ReferenceCodesScreen(props: ReferenceCodesScreenProps) {
   const scope = useSafetyScope();
-  const [list, setList] = useState<ListState>({ kind: 'loading' });
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const refresh = useCallback(async () => {
-    const mine = ++generation.current;
-    setList({ kind: 'loading' });
-    let codes: NegotiationReferenceCode[] = [];
-    try {
-      codes = await props.service.listMyReferenceCodes();
-    } catch {
-      codes = [];
-    }
-    if (mounted.current && mine === generation.current) setList({ kind: 'done', codes });
-  }, [props.service]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void refresh();
-    return () => {
-      mounted.current = false;
-    };
-  }, [refresh]);
+  // an unread list shows as empty, as it always has
+  const list = useServerState(
+    () => props.service.listMyReferenceCodes().catch((): NegotiationReferenceCode[] => []),
+    [props.service],
+  );
+  const refresh = list.refresh;
 
   const openDetails = async (code: NegotiationReferenceCode) => {
     if (await showReferenceCodeDetails(code, props)) void refresh();
@@ -109,7 +90,7 @@ export function ReferenceCodesScreen(props: ReferenceCodesScreenProps) {
         now={props.now}
       />
     ));
-    if (!answer || !mounted.current) return;
+    if (!answer || !list.active()) return;
     await openDetails(referenceCodeFromAnswer(answer));
   };
   const lookup = async () => {
@@ -157,7 +138,7 @@ export function ReferenceCodesScreen(props: ReferenceCodesScreenProps) {
       <div className={styles.list}>
         <PullToRefreshContainer onRefresh={refresh}>
           <div style={{ blockSize: '100%', overflowY: 'auto' }} data-testid="reference-codes-list">
-            {list.kind === 'loading' ? (
+            {list.status !== 'ready' ? (
               <div aria-busy="true" data-testid="reference-codes-loading">
                 {[0, 1, 2, 3, 4, 5, 6].map((i) => (
                   <div key={i} className={styles.skeletonRow}>
@@ -169,14 +150,14 @@ export function ReferenceCodesScreen(props: ReferenceCodesScreenProps) {
                   </div>
                 ))}
               </div>
-            ) : list.codes.length === 0 ? (
+            ) : list.value.length === 0 ? (
               <div className={styles.empty} data-testid="reference-codes-empty">
                 <InlineSvg svg={qrIcon} size={72} fill="currentColor" />
                 <h2>لا أكواد بعد</h2>
                 <p>أنشئ رمز تعارف من داخل محادثة التفاوض ليظهر هنا كدفتر تتذكّر به صفقاتك.</p>
               </div>
             ) : (
-              list.codes.map((code) => (
+              list.value.map((code) => (
                 <Row key={code.id} code={code} onOpen={() => void openDetails(code)} />
               ))
             )}

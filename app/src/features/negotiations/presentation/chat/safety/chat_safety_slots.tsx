@@ -1,9 +1,9 @@
 import { ProfileController } from '#features/profile';
 import { useAppStores } from '../../../../../core/toolkit/app_stores.tsx';
+import type { NegotiationChatController } from '../../../domain/negotiation_chat_controller.ts';
 import type { NegotiationPageServices } from '../../../negotiation_page_services.ts';
 import { openReferenceCodeFromMenu, ReferenceCodeCard } from '../../reference_codes/reference_code_card.tsx';
 import { registerNegotiationChatSlots } from '../chat_slot_registry.ts';
-import type { NegotiationChatController } from '../negotiation_chat_controller.ts';
 import type { NegotiationChatSlots } from '../negotiation_chat_view.tsx';
 import { ClarityNote, liftBlockFromChat, PeerRatingCard, ReportReminderCard } from './chat_notices.tsx';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NegotiationChatController } from '../negotiation_chat_controller.ts';
+import type { NegotiationChatController } from '../../../domain/negotiation_chat_controller.ts';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';
 import { ChatSafetyState } from './chat_safety_state.ts';
 

@@ -6,8 +6,8 @@ import {
 import { isUuidText } from '../../../../../core/services/personal_data_scrub.ts';
 import { ChangeNotifier } from '../../../../../core/toolkit/change_notifier.ts';
 import { logger } from '../../../../../core/toolkit/logger.ts';
+import type { NegotiationChatController } from '../../../domain/negotiation_chat_controller.ts';
 import type { NegotiationReferenceCode } from '../../../domain/reference_code.ts';
-import type { NegotiationChatController } from '../negotiation_chat_controller.ts';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';
 
 export type RatingPhase = 'unknown' | 'hidden' | 'prompt' | 'busy' | 'done';

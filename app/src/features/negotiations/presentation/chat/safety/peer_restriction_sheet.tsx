@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../../core/toolkit/inline_svg.tsx';
+import { useServerState } from '../../../../../core/toolkit/server_state.ts';
 import { showAppBottomSheet } from '../../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import type { PeerBlocksRepository } from '../../../data/peer_blocks_repository.ts';
-import type { PeerBlockKind, PeerBlockState } from '../../../domain/negotiation_chat_rules.ts';
+import type { PeerBlockKind } from '../../../domain/negotiation_chat_rules.ts';
 import styles from './safety.module.css';
 import { blockIcon, cloudOffIcon, muteIcon, refreshIcon, shieldIcon } from './safety_icons.ts';
 import { useSafetyScope } from './use_safety_scope.ts';
@@ -22,8 +23,6 @@ const STATUS_TEXT: Record<PeerBlockKind | 'none', string> = {
   none: 'ما في كتم أو حظر من طرفك',
 };
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; value: PeerBlockState };
-
 function PeerRestrictionSheet({
   peerId,
   peerName,
@@ -38,23 +37,13 @@ function PeerRestrictionSheet({
   onChange?: () => void | Promise<void>;
 }) {
   const scope = useSafetyScope();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const load = useServerState(async () => {
+    const result = await blocks.getPeerBlockState(peerId);
+    if (result.isFailure) throw result.failure;
+    return result.value;
+  }, [blocks, peerId]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const read = useCallback(async () => {
-    setLoad({ state: 'loading' });
-    const result = await blocks.getPeerBlockState(peerId);
-    if (!mounted.current) return;
-    setLoad(result.isFailure ? { state: 'failed' } : { state: 'loaded', value: result.value });
-  }, [blocks, peerId]);
-  useEffect(() => {
-    mounted.current = true;
-    void read();
-    return () => {
-      mounted.current = false;
-    };
-  }, [read]);
 
   const change = async (next: PeerBlockKind | 'lift') => {
     if (busyRef.current) return;
@@ -66,19 +55,19 @@ function PeerRestrictionSheet({
         : await blocks.setPeerRestriction(peerId, next);
     busyRef.current = false;
     // closed meanwhile: the write stands, nothing is said
-    if (!mounted.current) return;
+    if (!load.active()) return;
     setBusy(false);
     if (result.isFailure) {
       toast(result.failure.message, { isError: true, position: 'top' });
       return;
     }
     await onChange?.();
-    if (!mounted.current) return;
+    if (!load.active()) return;
     appNavigator.pop();
     toast(DONE_TEXT[next]);
   };
 
-  const own = load.state === 'loaded' ? load.value.kind : null;
+  const own = load.status === 'ready' ? load.value.kind : null;
   return (
     <div className={`${scope} ${styles.sheet} ${styles.peerSheet}`} data-testid="peer-restriction-sheet">
       <div className={styles.sheetHeader}>
@@ -89,14 +78,14 @@ function PeerRestrictionSheet({
         هذا الخيار يخص {peerName} فقط. الحظر يوقف التواصل المباشر بينكما (مفاوضات وتعليقات) ولا يخفي إعلاناته
         أو ملفه. الكتم يخفّي رسائله عندك محلياً فقط.
       </p>
-      {load.state === 'loading' ? (
+      {load.status === 'loading' ? (
         <span className={styles.peerSpinner} role="progressbar" aria-label="جار التحميل" />
-      ) : load.state === 'failed' ? (
+      ) : load.status === 'failed' ? (
         <div className={styles.peerFailed} data-testid="peer-restriction-failed">
           <InlineSvg svg={cloudOffIcon} size={32} fill="currentColor" />
           <b>لم نتمكن من تحميل حالتك تجاه هذا المستخدم.</b>
           <small>تحقق من الإنترنت أو حدّث التطبيق ثم أعد المحاولة.</small>
-          <button type="button" className={styles.tonal} disabled={busy} onClick={() => void read()}>
+          <button type="button" className={styles.tonal} disabled={busy} onClick={() => void load.retry()}>
             <InlineSvg svg={refreshIcon} size={18} fill="currentColor" />
             إعادة المحاولة
           </button>

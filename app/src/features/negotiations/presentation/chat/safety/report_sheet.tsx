@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../../core/toolkit/inline_svg.tsx';
 import { showAppBottomSheet } from '../../../../../core/ui/sheets/app_bottom_sheet.tsx';
+import type { NegotiationChatController } from '../../../domain/negotiation_chat_controller.ts';
 import {
   ID_COPIED,
   REPORT_CATEGORIES,
@@ -11,7 +12,6 @@ import {
   shortConversationNumber,
 } from '../../../domain/negotiation_safety_rules.ts';
 import { closeIcon } from '../chat_icons.ts';
-import type { NegotiationChatController } from '../negotiation_chat_controller.ts';
 import type { ChatSafetyDeps } from './chat_safety_deps.ts';
 import styles from './safety.module.css';
 import { copyIcon, reportIcon, supportIcon } from './safety_icons.ts';

@@ -1,21 +1,21 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
-import { clientFor } from '../../../../../../local-backend/src/backend_test_kit.ts';
-import { MemoryPreferences } from '../../../../core/platform/preferences.ts';
-import { ActiveScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
-import { ManualTimers } from '../../../../core/toolkit/manual_timers.ts';
-import { NegotiationChatReads } from '../../data/negotiation_chat_reads.ts';
-import { NegotiationsRemoteDataSource } from '../../data/negotiations_remote_data_source.ts';
-import { NegotiationsRepositoryImpl } from '../../data/negotiations_repository_impl.ts';
-import { READ_ONLY_DELETED, RESEND_REFUSED } from '../../domain/negotiation_chat_rules.ts';
-import { headerContextLine } from '../../domain/negotiation_chat_state.ts';
-import { SEND_BLOCKED } from '../../domain/negotiations_texts.ts';
+import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { MemoryPreferences } from '../../../core/platform/preferences.ts';
+import { ActiveScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
+import { NegotiationChatReads } from '../data/negotiation_chat_reads.ts';
+import { NegotiationsRemoteDataSource } from '../data/negotiations_remote_data_source.ts';
+import { NegotiationsRepositoryImpl } from '../data/negotiations_repository_impl.ts';
 import {
   FIRST_OPEN_HINT,
   NegotiationChatController,
   type NegotiationChatDeps,
 } from './negotiation_chat_controller.ts';
+import { READ_ONLY_DELETED, RESEND_REFUSED } from './negotiation_chat_rules.ts';
+import { headerContextLine } from './negotiation_chat_state.ts';
+import { SEND_BLOCKED } from './negotiations_texts.ts';
 
 // The chat page's state and send pipeline over the real data layer against the in-process backend.
 let backend: LocalBackend;

@@ -4,8 +4,8 @@ import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { MerchantShowcaseService } from '../data/merchant_showcase_service.ts';
 import type { ShowcaseWrites } from '../data/showcase_writes.ts';
-import { pickerErrorText } from '../domain/image_pick_errors.ts';
-import type { ShowcaseCapacity, ShowcaseItem, ShowcaseSlotPackage } from '../domain/merchant_models.ts';
+import { pickerErrorText } from './image_pick_errors.ts';
+import type { ShowcaseCapacity, ShowcaseItem, ShowcaseSlotPackage } from './merchant_models.ts';
 
 export type PhotoSource = 'gallery' | 'camera';
 export type ToastTone = 'info' | 'error';

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
-import { signedInClient } from '../../../../../../local-backend/src/backend_test_kit.ts';
-import type { Category } from '../../../../core/data/categories/category.ts';
-import { ManualTimers } from '../../../../core/toolkit/manual_timers.ts';
-import { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
+import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { ManualTimers } from '../../../core/toolkit/manual_timers.ts';
+import { ListingAiAssistService } from '../data/listing_ai_assist_service.ts';
 import { AI_ASSIST_ENABLED_KEY, QuickWizardController } from './quick_wizard_controller.ts';
 
 // The wizard's assist calls through the real client against the local backend's listing assist, on a clock of

@@ -3,8 +3,8 @@
 import type { PickedFile } from '../../../core/platform/picked_file.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { MerchantBrandingKind } from '../data/store_images.ts';
-import { pickerErrorText } from '../domain/image_pick_errors.ts';
-import { type StoreUpdateResult, storeUpdateErrorText } from '../domain/merchant_plans.ts';
+import { pickerErrorText } from './image_pick_errors.ts';
+import { type StoreUpdateResult, storeUpdateErrorText } from './merchant_plans.ts';
 
 export type ImageSource = 'gallery' | 'camera';
 export type ToastTone = 'info' | 'error';

@@ -1,20 +1,20 @@
 import type { ReputationRollup } from '#features/profile';
-import type { Failure } from '../../../../core/data/errors/failure.ts';
-import type { Result } from '../../../../core/data/errors/result.ts';
-import type { Preferences } from '../../../../core/platform/preferences.ts';
-import type { ActiveScreenTracker } from '../../../../core/services/active_screen_tracker.ts';
-import type { ProductUsage } from '../../../../core/services/analytics_service.ts';
-import { isUuidText } from '../../../../core/services/personal_data_scrub.ts';
-import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
-import { logger } from '../../../../core/toolkit/logger.ts';
-import type { TimerHandle, Timers } from '../../../../core/toolkit/timers.ts';
-import type { LiquidSnackBarOptions } from '../../../../core/ui/toasts/liquid_snack_bar.ts';
+import type { Failure } from '../../../core/data/errors/failure.ts';
+import type { Result } from '../../../core/data/errors/result.ts';
+import type { Preferences } from '../../../core/platform/preferences.ts';
+import type { ActiveScreenTracker } from '../../../core/services/active_screen_tracker.ts';
+import type { ProductUsage } from '../../../core/services/analytics_service.ts';
+import { isUuidText } from '../../../core/services/personal_data_scrub.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import { logger } from '../../../core/toolkit/logger.ts';
+import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
+import type { LiquidSnackBarOptions } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type {
   NegotiationChatReads,
   NegotiationDealState,
   NegotiationListingState,
   NegotiationParticipants,
-} from '../../data/negotiation_chat_reads.ts';
+} from '../data/negotiation_chat_reads.ts';
 import {
   isDealClosed,
   latestIncomingOfferId,
@@ -23,16 +23,16 @@ import {
   negotiationOpenDedupeKey,
   type PeerBlockState,
   settlePendingMessages,
-} from '../../domain/negotiation_chat_rules.ts';
+} from './negotiation_chat_rules.ts';
+import { NegotiationChatSending, type PendingMessageFields } from './negotiation_chat_sending.ts';
 import {
   initialChatState,
   type NegotiationChatState,
   type PendingSendState,
-} from '../../domain/negotiation_chat_state.ts';
-import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
-import type { NegotiationRouteArgs } from '../../domain/negotiation_route_args.ts';
-import type { NegotiationsRepository } from '../../domain/negotiations_repository.ts';
-import { NegotiationChatSending, type PendingMessageFields } from './negotiation_chat_sending.ts';
+} from './negotiation_chat_state.ts';
+import type { NegotiationMessage } from './negotiation_message.ts';
+import type { NegotiationRouteArgs } from './negotiation_route_args.ts';
+import type { NegotiationsRepository } from './negotiations_repository.ts';
 
 const TAG = 'NegotiationChat';
 export const SLOW_AFTER_MS = 8000;

@@ -7,10 +7,10 @@ import type {
   LoyaltyLeaderboard,
   LoyaltyOpportunity,
   LoyaltySeasonState,
-} from '../../../../core/services/loyalty_models.ts';
-import type { LoyaltyService } from '../../../../core/services/loyalty_service.ts';
-import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
-import type { LoyaltyHubCardsInput } from '../hub_cards/hub_card_props.ts';
+} from '../../../core/services/loyalty_models.ts';
+import type { LoyaltyService } from '../../../core/services/loyalty_service.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import type { LoyaltyHubCardsInput } from '../presentation/hub_cards/hub_card_props.ts';
 
 export type LoyaltyHubReads = Pick<
   LoyaltyService,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
-import { signedInClient } from '../../../../../../local-backend/src/backend_test_kit.ts';
-import { LoyaltyService } from '../../../../core/services/loyalty_service.ts';
+import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
+import { LoyaltyService } from '../../../core/services/loyalty_service.ts';
 import { LoyaltyHubController } from './loyalty_hub_controller.ts';
 
 let backend: LocalBackend;

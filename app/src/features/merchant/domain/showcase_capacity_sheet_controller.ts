@@ -1,12 +1,12 @@
 // The slot purchase sheet's choice and purchase: one purchase at a time, the same key for every retry of a
 // package and a new one for another package, prices and affordability in the minor units charged.
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import type { ShowcaseSlotPackage } from '../domain/merchant_models.ts';
+import type { ShowcaseSlotPackage } from './merchant_models.ts';
 import {
   countAffordableShowcasePackages,
   initialShowcasePackageCode,
   ShowcasePurchaseKeys,
-} from '../domain/showcase_capacity_offer.ts';
+} from './showcase_capacity_offer.ts';
 
 export type ShowcaseBuy = (pkg: ShowcaseSlotPackage, key: string) => Promise<string | null>;
 

@@ -1,10 +1,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { storePlanUsers } from '../../../../../../local-backend/seed/seed_store_plans.ts';
-import { seedUsers } from '../../../../../../local-backend/seed/seed_users.ts';
-import { createLocalBackend, type LocalBackend } from '../../../../../../local-backend/src/backend.ts';
-import { MerchantService } from '../../data/merchant_service.ts';
+import { storePlanUsers } from '../../../../../local-backend/seed/seed_store_plans.ts';
+import { seedUsers } from '../../../../../local-backend/seed/seed_users.ts';
+import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
+import { MerchantService } from '../data/merchant_service.ts';
 import { OpenStoreSheetController } from './open_store_sheet_controller.ts';
 
 // The sheet's state over the seeded accounts of the open-store sheet, through the real client library.

@@ -5,7 +5,7 @@
 import type { StoresDirectorySummary } from '#features/shell';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
 import type { Loaded, StoreDirectorySort } from '../data/merchant_service.ts';
-import type { StoreDirectoryEntry, StoresDirectoryResult } from '../domain/merchant_models.ts';
+import type { StoreDirectoryEntry, StoresDirectoryResult } from './merchant_models.ts';
 
 export interface StoresDirectorySource {
   getStoresDirectory(

@@ -4,14 +4,14 @@ import { type PickedFile, pickedFromBlob } from '../../../core/platform/picked_f
 import { MerchantShowcaseService } from '../data/merchant_showcase_service.ts';
 import { showcaseTestOwner } from '../data/showcase_test_kit.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
-import type { ShowcaseSlotPackage } from '../domain/merchant_models.ts';
-import { readShowcasePrice } from '../domain/showcase_price_input.ts';
+import type { ShowcaseSlotPackage } from './merchant_models.ts';
 import {
   type PhotoSource,
   ShowcaseEditorController,
   type ShowcaseEditorUi,
   type ShowcaseItemInput,
 } from './showcase_editor_controller.ts';
+import { readShowcasePrice } from './showcase_price_input.ts';
 
 let backend: LocalBackend;
 

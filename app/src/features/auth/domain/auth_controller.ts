@@ -2,7 +2,7 @@ import type { Failure } from '../../../core/data/errors/failure.ts';
 import type { Result } from '../../../core/data/errors/result.ts';
 import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
 import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
-import type { AuthRepository, SignUpOutcome } from '../domain/auth_types.ts';
+import type { AuthRepository, SignUpOutcome } from './auth_types.ts';
 
 /** The one store the account screens run their operations through: a busy flag and the last failure's text. */
 export class AuthController extends ChangeNotifier {

@@ -4,7 +4,7 @@ import { createLocalBackend, type LocalBackend } from '../../../../../local-back
 import { MerchantShowcaseService } from '../data/merchant_showcase_service.ts';
 import { showcaseTestOwner } from '../data/showcase_test_kit.ts';
 import { ShowcaseWrites } from '../data/showcase_writes.ts';
-import type { ShowcaseSlotPackage } from '../domain/merchant_models.ts';
+import type { ShowcaseSlotPackage } from './merchant_models.ts';
 import { ShowcaseCapacitySheetController } from './showcase_capacity_sheet_controller.ts';
 
 let backend: LocalBackend;

@@ -1,8 +1,8 @@
 // The open-store sheet's state: its load (again after a top-up), the plan choice and one activation at a time.
 // A refused activation leaves the sheet open with its choices; an answer that arrives after the sheet closed
 // is ignored.
-import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
-import type { MerchantService } from '../../data/merchant_service.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import type { MerchantService } from '../data/merchant_service.ts';
 import {
   activationErrorText,
   FALLBACK_ELIGIBILITY,
@@ -13,8 +13,8 @@ import {
   type MerchantPlanCatalog,
   parseMerchantPlanCatalog,
   type StoreActivationResult,
-} from '../../domain/merchant_plans.ts';
-import { EMPTY_MERCHANT_STORE, type MerchantStore } from '../../domain/merchant_store.ts';
+} from './merchant_plans.ts';
+import { EMPTY_MERCHANT_STORE, type MerchantStore } from './merchant_store.ts';
 import {
   availableMerchantPlans,
   defaultPlanCode,
@@ -22,7 +22,7 @@ import {
   STORE_NAME_TOO_SHORT_TEXT,
   type StoreOfferInput,
   storeNameToSend,
-} from '../../domain/open_store_offer.ts';
+} from './open_store_offer.ts';
 
 export type OpenStoreMerchantCalls = Pick<
   MerchantService,

@@ -1,4 +1,5 @@
-import { userFacingErrorText } from '../../../../core/network/user_facing_error_text.ts';
+import { userFacingErrorText } from '../../../core/network/user_facing_error_text.ts';
+import type { NegotiationChatDeps } from './negotiation_chat_controller.ts';
 import {
   clientMsgIdOf,
   composerRefusal,
@@ -6,14 +7,13 @@ import {
   mayResend,
   RESEND_REFUSED,
   sendFailureText,
-} from '../../domain/negotiation_chat_rules.ts';
+} from './negotiation_chat_rules.ts';
 import {
   type NegotiationChatState,
   type PendingSendState,
   sendConditions,
-} from '../../domain/negotiation_chat_state.ts';
-import type { NegotiationMessage } from '../../domain/negotiation_message.ts';
-import type { NegotiationChatDeps } from './negotiation_chat_controller.ts';
+} from './negotiation_chat_state.ts';
+import type { NegotiationMessage } from './negotiation_message.ts';
 
 export const ERROR_TOAST_MS = 3000;
 // Toasts stand over the header, so the newest bubbles and the composer stay in view.

@@ -1,8 +1,8 @@
-import type { Category } from '../../../../core/data/categories/category.ts';
-import { ChangeNotifier } from '../../../../core/toolkit/change_notifier.ts';
-import type { TimerHandle, Timers } from '../../../../core/toolkit/timers.ts';
-import type { ListingAiAssistService } from '../../data/listing_ai_assist_service.ts';
-import { validateListingTitle } from '../../domain/listing_title_rules.ts';
+import type { Category } from '../../../core/data/categories/category.ts';
+import { ChangeNotifier } from '../../../core/toolkit/change_notifier.ts';
+import type { TimerHandle, Timers } from '../../../core/toolkit/timers.ts';
+import type { ListingAiAssistService } from '../data/listing_ai_assist_service.ts';
+import { validateListingTitle } from './listing_title_rules.ts';
 import {
   aiPickAmong,
   buildTaxonomyContext,
@@ -13,7 +13,7 @@ import {
   type ListingAiSuggestion,
   rankCategoriesForTitle,
   suggestionTarget,
-} from '../../domain/quick_wizard_matching.ts';
+} from './quick_wizard_matching.ts';
 
 export const AI_ASSIST_ENABLED_KEY = 'vada.add_listing.ai_assist_enabled';
 export const MATCH_DEBOUNCE_MS = 300;
