@@ -1,9 +1,18 @@
 import { createClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { advanceUntil, installClock, pauseClock, resumeClock } from './clock.ts';
 import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
-import { backend, emulateColorScheme, openPage, type Page, screenshot } from './harness.ts';
+import {
+  type BrowserContext,
+  backend,
+  emulateColorScheme,
+  newPhoneContext,
+  openPage,
+  type Page,
+  screenshot,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 
@@ -11,8 +20,8 @@ const drawer = (page: Page) => page.getByTestId('app-drawer');
 /** The drawer once its stores summary has answered (or failed). */
 const SUMMARY_SETTLED = '[data-testid="app-drawer"][data-stores-summary="settled"]';
 
-async function open(path: string, width = 390): Promise<Page> {
-  const { page } = await openPage(path, { waitFor: '[data-testid="open-drawer"]' });
+async function open(path: string, width = 390, context?: BrowserContext): Promise<Page> {
+  const { page } = await openPage(path, { context, waitFor: '[data-testid="open-drawer"]' });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await page.getByTestId('open-drawer').click();
   await fullyIn(page, width);
@@ -250,13 +259,23 @@ describe('app drawer', () => {
   it.each<Pointer>(['touch'])(
     'the invite dialog gives the five answers of the backend (%s)',
     async (pointer) => {
-      const page = await open(`/e2e/app_drawer?email=${SARA.email}&password=${SARA.password}`);
+      // each answer's toast lies over the entry until its time is up: the clock is driven past it
+      const context = await newPhoneContext();
+      await installClock(context);
+      const page = await open(`/e2e/app_drawer?email=${SARA.email}&password=${SARA.password}`, 390, context);
+      const toasts = page.locator('[data-toast-id]');
       const inviteEntry = page.locator('[data-drawer-entry="تلقيت دعوة"]');
       await expect.poll(() => inviteEntry.count()).toBe(1);
       expect(await page.getByTestId('wallet-button').count()).toBe(1);
       await screenshot(page, 'drawer_signed_in');
 
+      const toastGone = async () => {
+        await pauseClock(page);
+        await advanceUntil(page, async () => (await toasts.count()) === 0, { what: 'the toast to leave' });
+        await resumeClock(page);
+      };
       const submit = async (code: string, toast: string | null) => {
+        if ((await toasts.count()) > 0) await toastGone();
         await press(pointer, inviteEntry);
         const field = page.getByRole('textbox', { name: 'كود الإحالة' });
         await field.fill(code);

@@ -138,29 +138,56 @@ const toast = (opened: OpenedPage, text: string) => opened.page.getByText(text, 
 
 describe('splash', () => {
   it('without a session shows the logo at least 1.5 s, then the sign-in page in place', async () => {
-    const opened = await openPage('/', { context: await phone(), waitFor: '[data-splash]' });
-    await screenshot(opened.page, 'boot_splash');
-    await opened.page.waitForSelector('[data-page="LoginPage"]');
-    const m = await marks(opened.page);
-    expect(m.login - m.splash).toBeGreaterThanOrEqual(1450);
-    expect(await route(opened.page)).toBe('/velmora/splash');
-    await screenshot(opened.page, 'boot_login_after_splash');
+    const context = await phone();
+    await installPausedClock(context);
+    const opened = await openPage('/', { context, waitFor: '' });
+    const { page } = opened;
+    const pageNow = () => page.evaluate(() => performance.now());
+    const mountedAfter = await stepUntilSplash(page);
+    await pageTurn(page);
+    const mountedBy = await pageNow();
+    const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
+    while ((await pageNow()) - mountedBy < 1000) await advance(page, 16);
+    await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
+    await screenshot(page, 'boot_splash');
+    await advanceTo(mountedAfter + 1499);
+    expect(await page.locator('[data-splash]').count()).toBe(1);
+    expect(await page.locator('[data-page="LoginPage"]').count()).toBe(0);
+    // from 1,500 ms after it the clock runs on its own again and the sign-in page takes its place
+    await advanceTo(mountedBy + 1500);
+    await resumeClock(page);
+    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-splash]').count()).toBe(0);
+    expect(await route(page)).toBe('/velmora/splash');
+    await screenshot(page, 'boot_login_after_splash');
     expect(opened.externalRequests()).toEqual([]);
     expect(opened.pageErrors).toEqual([]);
   });
 
-  it('a configuration sync that never answers hands over at about 3 s with the time-out line once', async () => {
-    const opened = await openPage('/e2e/boot_flow?hang=1', {
-      context: await phone(),
-      waitFor: '[data-page="LoginPage"]',
-    });
-    const m = await marks(opened.page);
-    expect(m.login - m.splash).toBeGreaterThanOrEqual(2900);
-    expect(m.login - m.splash).toBeLessThan(5000);
-    const lines = opened.consoleLines.filter((l) =>
-      l.includes('Config Sync Timed Out - Proceeding with Local Cache'),
-    );
-    expect(lines).toHaveLength(1);
+  it('a configuration sync that never answers hands over 3 s after it was asked, with the time-out line once', async () => {
+    const context = await phone();
+    await installPausedClock(context);
+    const opened = await openPage('/e2e/boot_flow?hang=1', { context, waitFor: '' });
+    const { page } = opened;
+    const pageNow = () => page.evaluate(() => performance.now());
+    await stepUntilSplash(page);
+    await pageTurn(page);
+    const asked = await page.evaluate(() => (window as unknown as { __syncAskedAt?: number }).__syncAskedAt);
+    if (asked === undefined) throw new Error('the splash asked for no configuration sync');
+    const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
+    while ((await pageNow()) - asked < 1000) await advance(page, 16);
+    await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
+    const timedOut = () =>
+      opened.consoleLines.filter((l) => l.includes('Config Sync Timed Out - Proceeding with Local Cache'));
+    // the splash's minimum is over long before: only the window holds it
+    await advanceTo(asked + 2999);
+    expect(await page.locator('[data-splash]').count()).toBe(1);
+    expect(timedOut()).toEqual([]);
+    await advanceTo(asked + 3000);
+    await expect.poll(() => timedOut().length, pollFor('the time-out line')).toBe(1);
+    await resumeClock(page);
+    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'attached' });
+    expect(timedOut()).toHaveLength(1);
   });
 
   it('with a stored session the main scaffold follows, with the cold-start line printed once', async () => {

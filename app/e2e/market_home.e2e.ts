@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { advanceUntil, installClock, pauseClock, resumeClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, emulateColorScheme, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
@@ -175,7 +176,8 @@ describe('market page', () => {
   );
 
   it('with the backend gone it shows the stored feed under the offline strip, and recovers when it returns', async () => {
-    const opened = await signedInMarket('market-offline');
+    // the client library waits between its tries of a read that finds no network: the clock is driven past them
+    const opened = await signedInMarket('market-offline', undefined, {}, {}, installClock);
     const { page, context } = opened;
     const online = await cardTexts(page);
     const origin = new URL(backend().url).origin;
@@ -190,9 +192,13 @@ describe('market page', () => {
     await screenshot(page, 'market_home_offline');
     // a refresh while the backend is gone answers from the device's store of listings
     await pullToRefresh(page, 'touch');
-    await expect
-      .poll(() => page.locator('[data-pull-indicator="refreshing"]').count(), { timeout: 50_000 })
-      .toBe(0);
+    await pauseClock(page);
+    await advanceUntil(
+      page,
+      async () => (await page.locator('[data-pull-indicator="refreshing"]').count()) === 0,
+      { stepMs: 250, limitMs: 60_000, what: 'the refresh to answer from the device' },
+    );
+    await resumeClock(page);
     await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
     expect(online).toEqual(expect.arrayContaining((await cardTexts(page)).slice(0, 2)));
     expect(await page.getByTestId('feed-error').count()).toBe(0);

@@ -234,6 +234,10 @@ describe('decorations follow the mode and the screen', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => banner.getAttribute('data-seasonal-index')).toBe('1');
+    // The pager claims its drag from the browser: no fling of the blocked scroll runs on after the flick to
+    // swallow a tap given straight away.
+    await page.getByTestId('theme-dark').tap();
+    await themeShown(page, 'dark');
 
     const slides = page.locator('[data-slide-index]');
     const s = (await slides.boundingBox())!;
@@ -252,9 +256,6 @@ describe('decorations follow the mode and the screen', () => {
           .evaluate((el) => (el as HTMLElement).style.transform),
       )
       .toBe('translateX(0px)');
-    // the same mouse that dragged switches the theme for the dark picture
-    await page.getByTestId('theme-dark').click();
-    await themeShown(page, 'dark');
     await screenshot(page, 'image_slides_broken_solid_dark');
   });
 });

@@ -50,7 +50,12 @@ export function standalone(container: HTMLElement): void {
         pinned(key) ? values[key] === true : getConfigBool.call(config, key, fallback);
       config.getConfigString = (key, fallback) =>
         pinned(key) ? String(values[key]) : getConfigString.call(config, key, fallback);
-      if (query.get('hang') === '1') config.syncConfig = () => new Promise<void>(() => {});
+      if (query.get('hang') === '1')
+        config.syncConfig = () => {
+          // when it was asked, on the page's clock: the window it gets counts from here
+          (window as unknown as { __syncAskedAt: number }).__syncAskedAt = performance.now();
+          return new Promise<void>(() => {});
+        };
       (window as unknown as { __boot: unknown }).__boot = {
         lifecycle,
         externalLinks,

@@ -177,11 +177,18 @@ export function PageView({
       }
       void animate(target, SNAP_MS, (t) => 1 - (1 - t) ** 3);
     };
+    // A horizontal drag is ours: unclaimed, the browser also runs it as a (blocked) scroll and flings on after a
+    // flick, and the tap that stops that invisible fling is swallowed, so the next tap a second later does nothing.
+    const claim = (e: TouchEvent) => {
+      if (drag?.horizontal && e.cancelable) e.preventDefault();
+    };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
+    el.addEventListener('touchmove', claim, { passive: false });
     return () => {
+      el.removeEventListener('touchmove', claim);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);

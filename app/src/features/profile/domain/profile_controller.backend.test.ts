@@ -1,4 +1,6 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { OwnListingsRepository } from '#features/listings';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor } from '../../../../../local-backend/src/backend_test_kit.ts';
@@ -44,14 +46,66 @@ interface Rig {
   localDatabase: LocalDatabase;
 }
 
-async function rig(): Promise<Rig> {
+/**
+ * A slow network between the store and the backend: a request that matches is held on its way there, or its
+ * answer on the way back, until let go.
+ */
+function slowNetwork() {
+  const waits: {
+    method: string;
+    part: string;
+    where: 'there' | 'back';
+    reached: () => void;
+    go: Promise<void>;
+  }[] = [];
+  const through: typeof fetch = async (input, init) => {
+    const request = new Request(input, init);
+    const wait = waits.find((w) => w.method === request.method && request.url.includes(w.part));
+    if (!wait) return backend.fetch(request);
+    waits.splice(waits.indexOf(wait), 1);
+    if (wait.where === 'there') {
+      wait.reached();
+      await wait.go;
+      return backend.fetch(request);
+    }
+    const answer = await backend.fetch(request);
+    wait.reached();
+    await wait.go;
+    return answer;
+  };
+  const hold = (method: string, part: string, where: 'there' | 'back') => {
+    let release = () => {};
+    let reached = () => {};
+    const go = new Promise<void>((resolve) => (release = resolve));
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    waits.push({ method, part, where, reached, go });
+    return { arrived, release };
+  };
+  return { fetch: through, hold };
+}
+
+/** A client of the same user over `fetch`. */
+async function sameUserOver(t: TrackingSetup, fetch: typeof globalThis.fetch): Promise<SupabaseClient> {
+  const client = createClient(backend.url, backend.anonKey, {
+    global: { fetch },
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: (backend.realtimeTransport ?? WebSocket) as never },
+  });
+  const { session } = (await t.client.auth.getSession()).data;
+  if (!session) throw new Error('no session');
+  await client.auth.setSession(session);
+  return client;
+}
+
+async function rig(network?: ReturnType<typeof slowNetwork>): Promise<Rig> {
   const t = await trackingSetup(backend);
   const userId = t.userId as string;
   const localDatabase = new LocalDatabase({
     driver: await MemorySqliteDriver.create(),
     log: () => undefined,
   });
-  const client = () => t.client;
+  const over = network ? await sameUserOver(t, network.fetch) : t.client;
+  const client = () => over;
   const online = { value: true };
   const profiles = new ProfileRepository({
     local: new ProfileLocalDataSource(localDatabase),
@@ -283,6 +337,48 @@ describe('selling, deleting and editing own listings', () => {
     expect(r.store.listings).toEqual(before);
     expect(r.store.error).toBeTruthy();
     expect((await stored(refused)).status).toBe('active');
+  });
+
+  it('a load that read the rows before a sale, a deletion or a pause landed does not undo it, whether it answers before or after', async () => {
+    const network = slowNetwork();
+    const r = await rig(network);
+    const early = await own(r, 'يُحمّل قبل البيع');
+    const late = await own(r, 'يجيب بعد البيع');
+    const gone = await own(r, 'يجيب بعد الحذف');
+    const paused = await own(r, 'يجيب بعد الإيقاف');
+    await r.store.loadProfileWithListings(r.userId);
+    // the sale is on its way while a load reads the row and answers
+    const onItsWay = network.hold('PATCH', '/rest/v1/listings', 'there');
+    const selling = r.store.markOwnListingSold(early);
+    await onItsWay.arrived;
+    await r.store.loadProfileWithListings(r.userId);
+    expect(held(r, early)?.status).toBe('sold');
+    onItsWay.release();
+    expect(await selling).toBe(true);
+    expect([held(r, early)?.status, (await stored(early)).status]).toEqual(['sold', 'sold']);
+    // a load reads the rows, the sale and the deletion land, and then the load's answer comes
+    const changes: [string, (id: string) => Promise<boolean>, string][] = [
+      [late, (id) => r.store.markOwnListingSold(id), 'sold'],
+      [gone, (id) => r.store.deleteOwnListing(id), 'deleted'],
+      [paused, (id) => r.store.updateOwnListing(id, { status: 'hidden' }), 'hidden'],
+    ];
+    for (const [id, change, shows] of changes) {
+      const answerLate = network.hold('GET', '/rest/v1/listings', 'back');
+      const loading = r.store.loadProfileWithListings(r.userId);
+      await answerLate.arrived;
+      expect(await change(id)).toBe(true);
+      answerLate.release();
+      await loading;
+      expect(held(r, id)?.status).toBe(shows);
+    }
+    // a load begun after they landed reads them from the backend, which lists no deleted listing
+    await r.store.loadProfileWithListings(r.userId);
+    expect([held(r, early)?.status, held(r, late)?.status, held(r, gone), held(r, paused)?.status]).toEqual([
+      'sold',
+      'sold',
+      undefined,
+      'hidden',
+    ]);
   });
 
   it('an edit sends a whole price, clears an emptied area, keeps a title sent as nothing, and drops a text lock', async () => {

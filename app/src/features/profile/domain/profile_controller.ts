@@ -77,6 +77,12 @@ export class ProfileController extends ChangeNotifier {
   justPublishedListingId: string | null = null;
   #justPublishedTimer: ReturnType<Timers['setTimeout']> | null = null;
   readonly #timers: Timers;
+  /**
+   * Own changes a load may not show yet, by listing: one still on its way, or landed after a load now in flight
+   * read the rows (`landedAt` counts the loads begun by then). Laid over what such a load brings.
+   */
+  readonly #ownChanges = new Map<string, { fields: Partial<Listing>; landedAt: number | null }>();
+  #loadsBegun = 0;
 
   constructor(private readonly deps: ProfileControllerDeps) {
     super();
@@ -84,6 +90,7 @@ export class ProfileController extends ChangeNotifier {
   }
 
   async loadProfileWithListings(userId: string): Promise<void> {
+    const load = ++this.#loadsBegun;
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
@@ -96,7 +103,7 @@ export class ProfileController extends ChangeNotifier {
     else this.storeLoadedProfile(profileResult.value);
     if (listingsResult) {
       if (listingsResult.isFailure) this.storeProfileLoadError(listingsResult.failure);
-      else this.applyProfileListings(listingsResult.value);
+      else this.applyProfileListings(listingsResult.value, load);
     }
     this.isLoading = false;
     if (own) {
@@ -116,7 +123,18 @@ export class ProfileController extends ChangeNotifier {
     this.profile = profile;
   }
 
-  applyProfileListings(loaded: readonly Listing[]): void {
+  /** `load` numbers the load that read `loaded`; own changes it may have missed are kept. */
+  applyProfileListings(fresh: readonly Listing[], load = this.#loadsBegun): void {
+    const loaded = fresh.map((l) => {
+      const change = this.#ownChanges.get(l.id);
+      if (!change) return l;
+      // a load begun after the change landed read it from the backend
+      if (change.landedAt !== null && load > change.landedAt) {
+        this.#ownChanges.delete(l.id);
+        return l;
+      }
+      return { ...l, ...change.fields };
+    });
     const pending = this.justPublishedListingId;
     if (pending && !loaded.some((l) => l.id === pending)) {
       this.listings = [...this.listings.filter((l) => l.id === pending), ...loaded];
@@ -307,6 +325,7 @@ export class ProfileController extends ChangeNotifier {
     }
     const status = typeof changes.status === 'string' ? changes.status : null;
     if (status) {
+      this.#ownChanges.set(listingId, { fields: { status }, landedAt: this.#loadsBegun });
       this.listings = this.listings.map((l) => (l.id === listingId ? { ...l, status } : l));
       this.sortOwnListings();
     }
@@ -328,24 +347,37 @@ export class ProfileController extends ChangeNotifier {
     if (!before) return false;
     this.listings = this.listings.map((l) => (l.id === listingId ? { ...l, status: 'sold' } : l));
     this.sortOwnListings();
+    const change = { fields: { status: 'sold' }, landedAt: null as number | null };
+    this.#ownChanges.set(listingId, change);
     this.notifyListeners();
     const result = await this.deps.ownListings.markListingSold(listingId);
-    if (result.isFailure) return this.#putBack(before, result.failure);
+    if (result.isFailure) {
+      this.#ownChanges.delete(listingId);
+      return this.#putBack(before, result.failure);
+    }
+    change.landedAt = this.#loadsBegun;
     return true;
   }
 
   /** Deleted at once on the screen (it stays, marked, until the next load); the whole list comes back on failure. */
   async deleteOwnListing(listingId: string): Promise<boolean> {
     const kept = this.listings;
+    const change = {
+      fields: { status: 'deleted', deletedAt: new Date(this.#timers.now()) },
+      landedAt: null as number | null,
+    };
     if (kept.some((l) => l.id === listingId)) {
-      this.listings = kept.map((l) =>
-        l.id === listingId ? { ...l, status: 'deleted', deletedAt: new Date(this.#timers.now()) } : l,
-      );
+      this.listings = kept.map((l) => (l.id === listingId ? { ...l, ...change.fields } : l));
       this.sortOwnListings();
       this.notifyListeners();
     }
+    this.#ownChanges.set(listingId, change);
     const result = await this.deps.ownListings.deleteOwnListing(listingId);
-    if (!result.isFailure) return true;
+    if (!result.isFailure) {
+      change.landedAt = this.#loadsBegun;
+      return true;
+    }
+    this.#ownChanges.delete(listingId);
     this.listings = kept;
     this.sortOwnListings();
     this.error = userFacingFailureText(result.failure);
@@ -402,6 +434,7 @@ export class ProfileController extends ChangeNotifier {
     this.profile = null;
     this.listings = [];
     this.moderationLocks = new Map();
+    this.#ownChanges.clear();
     this.#clearJustPublished();
     this.isLoading = false;
     this.error = null;
