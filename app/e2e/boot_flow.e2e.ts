@@ -132,23 +132,34 @@ async function stepUntilSplash(page: Page): Promise<number> {
   return lastBefore;
 }
 
+/**
+ * Opens the app on a clock that stands still and moves it to 1 s into the splash's minimum, with what comes next
+ * fetched: the splash mounted after `mountedAfter` and by `mountedBy` (page times); `advanceTo` moves the clock to one.
+ */
+async function openAtSplash(context: BrowserContext) {
+  await installPausedClock(context);
+  const opened = await openPage('/', { context, waitFor: '' });
+  const { page } = opened;
+  const pageNow = () => page.evaluate(() => performance.now());
+  // the splash's minimum counts from its mount, which falls somewhere in a step of the clock
+  const mountedAfter = await stepUntilSplash(page);
+  // its effect, which starts the count, runs on the page's queued tasks, not on the clock
+  await pageTurn(page);
+  const mountedBy = await pageNow();
+  const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
+  // well inside the minimum: what comes next is fetched and loaded on the page's own time
+  while ((await pageNow()) - mountedBy < 1000) await advance(page, 16);
+  await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
+  return { opened, page, mountedAfter, mountedBy, advanceTo };
+}
+
 const visible = (locator: Locator) => locator.first().waitFor({ state: 'visible' });
 
 const toast = (opened: OpenedPage, text: string) => opened.page.getByText(text, { exact: true });
 
 describe('splash', () => {
   it('without a session shows the logo at least 1.5 s, then the sign-in page in place', async () => {
-    const context = await phone();
-    await installPausedClock(context);
-    const opened = await openPage('/', { context, waitFor: '' });
-    const { page } = opened;
-    const pageNow = () => page.evaluate(() => performance.now());
-    const mountedAfter = await stepUntilSplash(page);
-    await pageTurn(page);
-    const mountedBy = await pageNow();
-    const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
-    while ((await pageNow()) - mountedBy < 1000) await advance(page, 16);
-    await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
+    const { opened, page, mountedAfter, mountedBy, advanceTo } = await openAtSplash(await phone());
     await screenshot(page, 'boot_splash');
     await advanceTo(mountedAfter + 1499);
     expect(await page.locator('[data-splash]').count()).toBe(1);
@@ -393,19 +404,7 @@ describe('hand-over from the splash', () => {
     const installed = await signedInByEmail(user.email, PASSWORD);
     const { context } = installed;
     await installed.page.close();
-    await installPausedClock(context);
-    const opened = await openPage('/', { context, waitFor: '' });
-    const { page } = opened;
-    const pageNow = () => page.evaluate(() => performance.now());
-    // the splash's minimum counts from its mount, which falls somewhere in a step of the clock
-    const mountedAfter = await stepUntilSplash(page);
-    // its effect, which starts the count, runs on the page's queued tasks, not on the clock
-    await pageTurn(page);
-    const mountedBy = await pageNow();
-    const advanceTo = async (at: number) => advance(page, at - (await pageNow()));
-    // well inside the minimum: what comes next is fetched and loaded on the page's own time
-    while ((await pageNow()) - mountedBy < 1000) await advance(page, 16);
-    await page.locator('[data-splash][data-next="ready"]').waitFor({ state: 'attached' });
+    const { opened, page, mountedAfter, mountedBy, advanceTo } = await openAtSplash(context);
     expect(opened.requests.filter(isFeedRequest).length).toBeGreaterThan(0);
     expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
     await screenshot(page, 'boot_splash_next_ready');
