@@ -58,12 +58,20 @@ const keptValues = (page: import('playwright-core').Page) =>
 
 describe('start gates from kept values', () => {
   it('a maintenance kept from the last run shows from the first frame and gives way once the backend says it is over', async () => {
-    const opened = await openPage('/', {
-      context: await phone({ maintenance_mode: true, 'legal.consent_version': ACCEPTED }),
-      waitFor: MAINTENANCE,
+    const context = await phone({ maintenance_mode: true, 'legal.consent_version': ACCEPTED });
+    // the backend's answer is held until the page is seen: a quick answer ends the maintenance within a frame
+    let answer = () => {};
+    const seen = new Promise<void>((resolve) => {
+      answer = resolve;
     });
+    await context.route('**/rest/v1/app_configs*', async (route) => {
+      await seen;
+      await route.continue();
+    });
+    const opened = await openPage('/', { context, waitFor: MAINTENANCE });
     await screenshot(opened.page, 'boot_gate_kept_maintenance');
     // the backend's configuration has no maintenance: the app comes back and starts at its splash
+    answer();
     await opened.page.waitForSelector('[data-page="LoginPage"]');
     expect(await drawn(opened.page)).toEqual(['maintenance', 'splash', 'login']);
     await expect.poll(() => keptValues(opened.page), POLL).toMatchObject({ maintenance_mode: false });
