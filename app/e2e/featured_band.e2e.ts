@@ -1,10 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { advanceUntil, installClock, pauseClock } from './clock.ts';
+import { advanceUntil, installClock, pageTurn, pauseClock } from './clock.ts';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL, pollFor } from './limits.ts';
+import { pullToRefresh } from './market_home_kit.ts';
 import { imagesLoaded } from './settle.ts';
 
 // The seeded featured placements in the market page's band, for a guest, as users get the app.
@@ -112,6 +113,43 @@ describe('featured placements in the market band', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+});
+
+describe('the band across a refresh of the feed', () => {
+  it('a feed refresh that finds the same banners leaves the band on the banner the user swiped to', async () => {
+    const { page } = await guestMarket('solid');
+    let answers = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/rpc/get_active_featured_placements')) answers++;
+    });
+    const carousel = page.getByTestId('featured-carousel');
+    await expect.poll(() => carousel.getAttribute('data-count'), POLL).toBe('3');
+    const pager = carousel.locator('[data-page-view]');
+    await pauseClock(page);
+    await advanceUntil(page, () => restingOn(pager), { what: 'the band at rest' });
+    const at = Number(await pager.getAttribute('data-page-view'));
+    const middle = await centreOf(pager);
+    await drag(
+      'touch',
+      page,
+      { x: middle.x - 80, y: middle.y },
+      { x: middle.x + 100, y: middle.y },
+      { steps: 10 },
+    );
+    await advanceUntil(
+      page,
+      async () => Number(await pager.getAttribute('data-page-view')) === at + 1 && (await restingOn(pager)),
+      { what: 'the swiped banner at rest' },
+    );
+    // a pager drawn again from scratch would not carry this mark
+    await pager.evaluate((el) => el.setAttribute('data-kept', 'yes'));
+    const before = answers;
+    await pullToRefresh(page, 'touch');
+    await advanceUntil(page, async () => answers > before, { what: 'the banners read again' });
+    await pageTurn(page);
+    expect(await pager.getAttribute('data-kept')).toBe('yes');
+    expect(Number(await pager.getAttribute('data-page-view'))).toBe(at + 1);
+  });
 });
 
 interface Box {

@@ -4,6 +4,7 @@ export { capacityChipView, readListingCapacity } from './domain/capacity_chip_te
 export type { FeaturedTapTarget } from './domain/featured_carousel_rules.ts';
 export { FEATURED_LISTING_SOURCE, FEATURED_STOREFRONT_ROUTE_NAME } from './domain/featured_carousel_rules.ts';
 export type { ActiveFeaturedPlacement } from './domain/featured_placement.ts';
+export { sameActivePlacements } from './domain/featured_placement.ts';
 export {
   FeaturedBanners,
   makeFeaturedPlacementService,

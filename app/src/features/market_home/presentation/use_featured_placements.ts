@@ -8,6 +8,7 @@ import {
   FEATURED_STOREFRONT_ROUTE_NAME,
   type FeaturedTapTarget,
   makeFeaturedPlacementService,
+  sameActivePlacements,
 } from '#features/seller';
 import type { ConfigService } from '../../../core/config/config_service.ts';
 import { isFeaturedPlacementsAvailable } from '../../../core/config/merchant_gates.ts';
@@ -48,7 +49,8 @@ export function openFeaturedTarget(navigator: AppNavigator, target: FeaturedTapT
 
 /**
  * The live placements for the band: fetched after each first-page feed load and each configuration change
- * while the gate holds, one fetch at a time; a closed gate empties the list.
+ * while the gate holds, one fetch at a time; a closed gate empties the list. An answer with the same banners
+ * keeps the list the band already has.
  */
 export function useFeaturedPlacements(
   config: ConfigService | null,
@@ -85,7 +87,8 @@ export function useFeaturedPlacements(
     void service
       .getActiveFeaturedPlacements()
       .then((list) => {
-        if (mounted.current) setPlacements(list);
+        // the same banners again keep the band where it is (a new list restarts it at the first)
+        if (mounted.current) setPlacements((shown) => (sameActivePlacements(shown, list) ? shown : list));
       })
       .finally(() => {
         loading.current = false;

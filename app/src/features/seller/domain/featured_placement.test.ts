@@ -8,6 +8,7 @@ import {
   parseFeaturedPlacementProduct,
   parseItemsList,
   readFeaturedPlacementCatalog,
+  sameActivePlacements,
 } from './featured_placement.ts';
 import { featuredPlacementErrorText } from './featured_placement_texts.ts';
 
@@ -115,6 +116,40 @@ describe('the list readers', () => {
     });
     expect(p).toMatchObject({ remainingDays: 4, durationDays: 7, endsAt: null });
     expect(p?.startsAt?.toISOString()).toBe('2026-12-20T10:00:00.000Z');
+  });
+});
+
+describe('a refetch of the live banners', () => {
+  const a = parseItemsList(parseActiveFeaturedPlacement, {
+    items: [
+      { id: 'p1', kind: 'listing', image_url: 'https://x/a.png', target_listing_id: 'L1', title: 'سيارات' },
+      { id: 'p2', kind: 'store', image_url: 'https://x/b.png', merchant_user_id: 'M1' },
+    ],
+  });
+  const changed = (i: number, field: string, value: unknown) =>
+    a.map((p, k) => (k === i ? { ...p, [field]: value } : p));
+
+  it('the same banners read again are the same list', () => {
+    expect(
+      sameActivePlacements(
+        a,
+        a.map((p) => ({ ...p })),
+      ),
+    ).toBe(true);
+    expect(sameActivePlacements([], [])).toBe(true);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a banner fewer', a.slice(0, 1)],
+    ['another order', [...a].reverse()],
+    ['a new picture', changed(0, 'imageUrl', 'https://x/c.png')],
+    ['a caption taken off', changed(0, 'title', null)],
+    ['another tagline', changed(1, 'tagline', 'جديد')],
+    ['another target', changed(0, 'targetListingId', 'L2')],
+    ['another store', changed(1, 'merchantUserId', 'M2')],
+    ['another kind', changed(1, 'kind', 'listing')],
+  ])('%s is a new list', (_label, b) => {
+    expect(sameActivePlacements(a, b as typeof a)).toBe(false);
   });
 });
 

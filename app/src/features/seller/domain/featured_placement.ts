@@ -54,6 +54,24 @@ export interface ActiveFeaturedPlacement {
   readonly merchantUserId: string | null;
 }
 
+const ACTIVE_FIELDS = [
+  'id',
+  'kind',
+  'imageUrl',
+  'title',
+  'tagline',
+  'targetListingId',
+  'merchantUserId',
+] as const satisfies readonly (keyof ActiveFeaturedPlacement)[];
+
+/** The same banners in the same order: a refetch that finds nothing new must not restart the band. */
+export function sameActivePlacements(
+  a: readonly ActiveFeaturedPlacement[],
+  b: readonly ActiveFeaturedPlacement[],
+): boolean {
+  return a.length === b.length && a.every((p, i) => ACTIVE_FIELDS.every((f) => p[f] === b[i][f]));
+}
+
 /** One of the signed-in user's own placements. */
 export interface FeaturedPlacement {
   readonly id: string;
