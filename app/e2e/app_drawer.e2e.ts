@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { advanceUntil, installClock, pauseClock, resumeClock } from './clock.ts';
 import { contrastOver, over } from './colors.ts';
-import { type Pointer, press, touchDrag } from './gestures.ts';
+import { drag, type Pointer, press, touchDrag } from './gestures.ts';
 import {
   type BrowserContext,
   backend,
@@ -108,6 +108,16 @@ describe('app drawer', () => {
     expect((await drawer(page).boundingBox())?.x).toBeCloseTo(180, 0);
     await touchDrag(page, { x: 300, y }, { x: 343, y }, { steps: 10, restMs: 250 });
     await expect.poll(() => drawer(page).count()).toBe(0);
+  });
+
+  // The panel claims its sideways drag from the browser: left to it, the drag also runs as a blocked scroll whose
+  // fling goes on unseen after the flick and swallows the next tap.
+  it('a flick closes it, and a tap straight after opens it again', async () => {
+    const page = await open('/e2e/app_drawer');
+    await drag('touch', page, { x: 150, y: 500 }, { x: 350, y: 500 }, { steps: 3 });
+    await expect.poll(() => drawer(page).count(), POLL).toBe(0);
+    await press('touch', page.getByTestId('open-drawer'));
+    await fullyIn(page);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { advance, advanceUntil, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
-import { type Pointer, press } from './gestures.ts';
+import { drag, type Pointer, press } from './gestures.ts';
 import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, scrollTo } from './settle.ts';
@@ -148,6 +148,39 @@ describe('main scaffold', () => {
     await expect.poll(() => page.getByTestId('market-feed').getAttribute('data-drawer-swipes')).toBe('1');
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
   });
+
+  // The scaffold claims a sideways edge drag from the browser: left to it, the drag also runs as a blocked scroll
+  // whose fling goes on unseen after the flick and swallows the next tap.
+  it.each<[string, string | null, number, number, string, string, string, string, string]>([
+    ['the left edge back to the market', 'التصنيفات', 24, 224, 'main-shell', 'data-tab', '0', 'حسابي', '3'],
+    [
+      'the right edge for the drawer',
+      null,
+      380,
+      180,
+      'market-feed',
+      'data-drawer-swipes',
+      '1',
+      'التصنيفات',
+      '1',
+    ],
+  ])(
+    'a tap straight after a flick from %s lands',
+    async (_, first, from, to, flickedOn, flickedAttribute, flicked, tab, selected) => {
+      const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
+      await expect
+        .poll(() => page.locator('[data-lottie-icon]').getAttribute('data-animation-state'))
+        .not.toBe('loading');
+      if (first !== null) {
+        await press('touch', page.getByRole('button', { name: first }));
+        await expect.poll(() => shell(page).getAttribute('data-tab'), POLL).toBe('1');
+      }
+      await drag('touch', page, { x: from, y: 400 }, { x: to, y: 400 }, { steps: 3 });
+      await expect.poll(() => page.getByTestId(flickedOn).getAttribute(flickedAttribute), POLL).toBe(flicked);
+      await press('touch', page.getByRole('button', { name: tab }));
+      await expect.poll(() => shell(page).getAttribute('data-tab'), POLL).toBe(selected);
+    },
+  );
 
   it('the add button: stored mode 5 gives mode 2; a long press cycles it', async () => {
     const { page } = await openPage('/e2e/main_shell?addMode=5', { waitFor: '[data-testid="main-shell"]' });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
+import { dragDirection, useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { drawerDragCloses } from '../domain/drawer_rules.ts';
 
 const ANIMATION_MS = 600;
@@ -13,7 +14,15 @@ export function useDrawerMotion(width: number) {
   const [entered, setEntered] = useState(false);
   const [drag, setDrag] = useState(0);
   const [settling, setSettling] = useState(true);
-  const dragStart = useRef<{ x: number; samples: { x: number; t: number }[] } | null>(null);
+  const dragStart = useRef<{
+    x: number;
+    y: number;
+    horizontal: boolean | null;
+    samples: { x: number; t: number }[];
+  } | null>(null);
+  const panel = useRef<HTMLElement>(null);
+  // a sideways drag moves the panel; the browser may only scroll its list up and down
+  useTouchDragClaim(panel, () => dragStart.current?.horizontal === true);
   const closing = useRef(false);
 
   const closeDrawer = (): Promise<void> => {
@@ -31,11 +40,20 @@ export function useDrawerMotion(width: number) {
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!e.isPrimary) return;
-    dragStart.current = { x: e.clientX, samples: [{ x: e.clientX, t: e.timeStamp }] };
+    dragStart.current = {
+      x: e.clientX,
+      y: e.clientY,
+      horizontal: null,
+      samples: [{ x: e.clientX, t: e.timeStamp }],
+    };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const start = dragStart.current;
     if (!start || !e.isPrimary) return;
+    if (start.horizontal === null) {
+      const direction = dragDirection(e.clientX - start.x, e.clientY - start.y);
+      if (direction !== null) start.horizontal = direction === 'horizontal';
+    }
     start.samples.push({ x: e.clientX, t: e.timeStamp });
     if (start.samples.length > VELOCITY_SAMPLES) start.samples.shift();
     const offset = Math.max(0, e.clientX - start.x);
@@ -67,6 +85,6 @@ export function useDrawerMotion(width: number) {
     drag,
     settling,
     closeDrawer,
-    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
+    handlers: { ref: panel, onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
   };
 }

@@ -3,6 +3,7 @@ import { activeScreenTracker } from '../../../core/services/active_screen_tracke
 import type { MainShellEvent } from '../../../core/services/shell_wiring.ts';
 import type { ValueNotifier } from '../../../core/toolkit/change_notifier.ts';
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
+import { dragDirection, useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import {
   type EdgeDragStart,
   edgeDragEnd,
@@ -23,7 +24,17 @@ export function useShellGestures(
   selectRootTab: (page: number) => void,
   emit: (event: MainShellEvent) => void = () => {},
 ) {
-  const edge = useRef<(EdgeDragStart & { samples: { x: number; t: number }[] }) | null>(null);
+  const edge = useRef<
+    | (EdgeDragStart & {
+        from: { x: number; y: number };
+        horizontal: boolean | null;
+        samples: { x: number; t: number }[];
+      })
+    | null
+  >(null);
+  const root = useRef<HTMLDivElement>(null);
+  // an edge drag that runs sideways is the scaffold's, not a scroll of the tab under it
+  useTouchDragClaim(root, () => edge.current?.horizontal === true);
   const lastScrollTop = useRef(new WeakMap<Element, number>());
 
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
@@ -46,11 +57,22 @@ export function useShellGestures(
   const onPointerDown = (event: React.PointerEvent) => {
     if (!event.isPrimary) return;
     const start = edgeDragStart(event.clientX, window.innerWidth, tabRef.current);
-    edge.current = start.active ? { ...start, samples: [{ x: event.clientX, t: event.timeStamp }] } : null;
+    edge.current = start.active
+      ? {
+          ...start,
+          from: { x: event.clientX, y: event.clientY },
+          horizontal: null,
+          samples: [{ x: event.clientX, t: event.timeStamp }],
+        }
+      : null;
   };
   const onPointerMove = (event: React.PointerEvent) => {
     const drag = edge.current;
     if (!drag || !event.isPrimary) return;
+    if (drag.horizontal === null) {
+      const direction = dragDirection(event.clientX - drag.from.x, event.clientY - drag.from.y);
+      if (direction !== null) drag.horizontal = direction === 'horizontal';
+    }
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
     if (drag.samples.length > VELOCITY_SAMPLES) drag.samples.shift();
   };
@@ -69,6 +91,7 @@ export function useShellGestures(
   };
 
   return {
+    ref: root,
     onScrollCapture: onScroll,
     onPointerDown,
     onPointerMove,
