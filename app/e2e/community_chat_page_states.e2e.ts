@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ADMIN_BADGE_OVERRIDE } from '../../local-backend/seed/seed_community.ts';
 import { ACCOUNTS, hold, openRoom, row, service } from './community_chat_kit.ts';
-import { type Pointer, press, touchDrag } from './gestures.ts';
+import { drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { screenshot } from './harness.ts';
 import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
 
@@ -69,6 +69,15 @@ describe('the community room', () => {
       const preview = page.getByTestId('reply-preview');
       await preview.waitFor(POLL);
       expect(await preview.textContent()).toContain('الرد على مشرف المحتوى');
+      const cancel = page.getByRole('button', { name: 'إلغاء الرد' });
+      await press(pointer, cancel);
+      await expect.poll(() => preview.count(), POLL).toBe(0);
+      // A flick too: the row claims it from the browser, so no fling of a blocked scroll runs on after it to
+      // swallow the tap given straight away.
+      await drag(pointer, page, { x, y }, { x: x - 120, y }, { steps: 3 });
+      await preview.waitFor(POLL);
+      await press(pointer, cancel);
+      await expect.poll(() => preview.count(), POLL).toBe(0);
     },
   );
 

@@ -25,11 +25,13 @@ describe('one row', () => {
       ]);
       const { page } = await phone(user, pointer);
       await openList(page, pointer, 3);
-      const swipe = async (id: string) => {
+      const swipe = async (id: string, steps?: number) => {
         const from = await centreOf(tile(page, id), -120);
-        await drag(pointer, page, from, { x: from.x + 260, y: from.y });
+        await drag(pointer, page, from, { x: from.x + 260, y: from.y }, { steps });
       };
-      await swipe(ids[1]);
+      // a flick first: the row claims it from the browser, so no fling of a blocked scroll runs on after it to
+      // swallow the tap on "تراجع"
+      await swipe(ids[1], 3);
       await toast(page, 'تم حذف الإشعار').waitFor(POLL);
       await screenshot(page, `notifications_swiped_${pointer}`);
       await expect.poll(() => tileIds(page), POLL).toEqual([ids[0], ids[2]]);

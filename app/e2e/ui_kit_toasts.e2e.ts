@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastOver, over } from './colors.ts';
-import { drag, type Pointer } from './gestures.ts';
+import { drag, type Pointer, press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { animationsFinished, themeShown } from './settle.ts';
 
@@ -87,6 +87,14 @@ describe('toasts in the browser', () => {
     const y = box.y + box.height / 2;
     await drag(pointer, page, { x: box.x + 100, y }, { x: box.x + 260, y }, { steps: 8 });
     await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(0);
+    // A flick too, and the toast claims it from the browser: no fling of a blocked scroll runs on after it to
+    // swallow the tap given straight away.
+    await press(pointer, page.getByTestId('toast-long'));
+    await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(1);
+    await drag(pointer, page, { x: box.x + 100, y }, { x: box.x + 300, y }, { steps: 3 });
+    await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(0);
+    await press(pointer, page.getByTestId('toast-bottom'));
+    await expect.poll(() => page.locator('[data-toast-id]').count()).toBe(1);
   });
 
   it('a second toast replaces the first at once; errors are red whatever tone was asked', async () => {

@@ -1,5 +1,6 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../toolkit/use_listenable.ts';
+import { dragDirection, useTouchDragClaim } from '../helpers/use_touch_drag_claim.ts';
 import { useScreenMetrics } from '../page/screen_metrics.ts';
 import { LiquidSnackBarCard } from './liquid_snack_bar_card.tsx';
 import styles from './liquid_snack_bar_host.module.css';
@@ -11,13 +12,22 @@ const SWIPE_DISMISS_PX = 64;
 /** One toast; a replacement is a new element, so the old one leaves without an exit animation. */
 function ToastView({ toast }: { toast: VisibleLiquidSnackBar }) {
   const [dragX, setDragX] = useState(0);
-  const dragStart = useRef<number | null>(null);
+  const dragStart = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const el = useRef<HTMLDivElement>(null);
+  // a sideways swipe moves the toast; the browser may only scroll what lies under it
+  useTouchDragClaim(el, () => dragStart.current?.horizontal === true);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    dragStart.current = e.clientX;
+    dragStart.current = { x: e.clientX, y: e.clientY, horizontal: null };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (dragStart.current !== null) setDragX(e.clientX - dragStart.current);
+    const start = dragStart.current;
+    if (start === null) return;
+    if (start.horizontal === null) {
+      const direction = dragDirection(e.clientX - start.x, e.clientY - start.y);
+      if (direction !== null) start.horizontal = direction === 'horizontal';
+    }
+    setDragX(e.clientX - start.x);
   };
   const onPointerEnd = () => {
     if (dragStart.current === null) return;
@@ -28,6 +38,7 @@ function ToastView({ toast }: { toast: VisibleLiquidSnackBar }) {
 
   return (
     <div
+      ref={el}
       className={styles.toast}
       data-toast-id={toast.id}
       style={

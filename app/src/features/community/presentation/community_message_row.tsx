@@ -8,6 +8,7 @@ import { useListenable } from '../../../core/toolkit/use_listenable.ts';
 import { colorToCss } from '../../../core/ui/helpers/color.ts';
 import { formatArabicRelativeTime } from '../../../core/ui/helpers/format_arabic_relative_time.ts';
 import { inkCss } from '../../../core/ui/helpers/ink_color_with_alpha.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { openTrustedExternalLink } from '../../../core/ui/links/trusted_external_link.ts';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import type { CommunityChatController } from '../domain/community_chat_controller.ts';
@@ -72,6 +73,9 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
   const longPressed = useRef(false);
+  const rowEl = useRef<HTMLDivElement>(null);
+  // the reply swipe moves the bubble; the browser may only scroll the room
+  useTouchDragClaim(rowEl, () => gesture.current?.swiping === true);
 
   const clearPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -244,6 +248,7 @@ export const CommunityMessageRow = memo(function CommunityMessageRow(props: Comm
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's tap, long press and swipe; its buttons stay reachable */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the reactions are also offered on the long-press sheet */}
       <div
+        ref={rowEl}
         className={styles.row}
         data-own={own ? 'true' : 'false'}
         data-card={card ? 'true' : 'false'}

@@ -4,6 +4,7 @@ import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { adjustAccentForBrightness } from '../../../core/ui/helpers/adjust_accent_for_brightness.ts';
 import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
 import { formatArabicRelativeTime } from '../../../core/ui/helpers/format_arabic_relative_time.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { AppNotification } from '../domain/app_notification.ts';
 import { notificationTypeVisual } from './notification_type_visual.ts';
@@ -64,6 +65,8 @@ export function NotificationTile({
   const gesture = useRef<Gesture | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const row = useRef<HTMLDivElement>(null);
+  // the sideways swipe moves the row; the browser may only scroll the list
+  useTouchDragClaim(row, () => gesture.current?.horizontal === true);
   const swallowClick = useRef(false);
 
   const stopPressTimer = () => {
