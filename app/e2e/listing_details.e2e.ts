@@ -184,6 +184,15 @@ describe('the listing page signed in', () => {
       await drag(pointer, page, from, { x: from.x, y: from.y + 120 }, { steps: 12, restMs: 250 });
       await expect.poll(() => gallery.count(), POLL).toBe(0);
       expect(await details(page, IDS.videoAndThreePhotos).isVisible()).toBe(true);
+      // A flick down closes it too, and the gallery claims it from the sideways pager: no fling of a blocked
+      // scroll runs on after it to swallow the tap given straight away.
+      await press(pointer, page.getByRole('button', { name: 'صورة 2' }));
+      await gallery.waitFor();
+      await animationsFinished(page);
+      await drag(pointer, page, from, { x: from.x, y: from.y + 200 }, { steps: 3 });
+      await expect.poll(() => gallery.count(), POLL).toBe(0);
+      await press(pointer, page.getByRole('button', { name: 'صورة 2' }));
+      await gallery.waitFor(POLL);
     },
   );
 

@@ -5,6 +5,7 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import {
   galleryDragOpacity,
   releaseSpeed,
@@ -111,6 +112,9 @@ export function ImageGalleryPage({
   const lastTap = useRef(0);
   const fingers = useRef(new PinchFingers());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
+  const stage = useRef<HTMLDivElement>(null);
+  // the drag down or up moves the photos; the pager only lets the browser scroll sideways
+  useTouchDragClaim(stage, () => gesture.current?.axis === 'vertical');
   const [pinching, setPinching] = useState(false);
 
   const close = useCallback(() => {
@@ -241,6 +245,7 @@ export function ImageGalleryPage({
         data-testid="image-gallery"
       >
         <div
+          ref={stage}
           className={styles.stage}
           data-testid="gallery-stage"
           data-dragging={dragging ? 'true' : 'false'}
