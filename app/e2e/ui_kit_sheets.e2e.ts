@@ -34,6 +34,13 @@ describe('bottom sheets by touch and by mouse', () => {
       await drag(pointer, page, from, { x: from.x, y: from.y + 260 });
       await expect.poll(() => sheetCount(page)).toBe(0);
       expect(await selections(page)).toEqual([]);
+      // A flick down closes it too, and the sheet claims it from the browser: no fling runs on after it to
+      // swallow the tap given straight away.
+      await openSheet(page, 'open-wheel');
+      await drag(pointer, page, from, { x: from.x, y: from.y + 260 }, { steps: 3 });
+      await expect.poll(() => sheetCount(page)).toBe(0);
+      await press(pointer, page.getByTestId('open-wheel'));
+      await sheet(page).waitFor();
       expect(pageErrors.map(String)).toEqual([]);
     },
   );

@@ -1,5 +1,6 @@
 import { type PointerEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../toolkit/app_navigator.ts';
+import { useTouchDragClaim } from '../helpers/use_touch_drag_claim.ts';
 import styles from './app_bottom_sheet.module.css';
 import { ModalSheetScope } from './modal_sheet_scope.ts';
 
@@ -41,6 +42,9 @@ function BottomSheetRoute({ children }: { children: ReactNode }) {
   const dragYRef = useRef(0);
   const [dragY, setDragY] = useState(0);
   const scrolls = useScrolls(body);
+  const sheet = useRef<HTMLDivElement>(null);
+  // touch-action alone does not stop the browser flinging on after a flick down: the sheet claims its drag
+  useTouchDragClaim(sheet, () => drag.current?.dragging === true);
 
   const moveTo = (y: number) => {
     dragYRef.current = y;
@@ -92,6 +96,7 @@ function BottomSheetRoute({ children }: { children: ReactNode }) {
       />
       <div className={styles.frame}>
         <div
+          ref={sheet}
           role="dialog"
           aria-modal="true"
           className={styles.sheet}
