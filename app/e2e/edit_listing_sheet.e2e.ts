@@ -288,6 +288,8 @@ describe('edit listing sheet', () => {
       at = await grab();
       await drag(pointer, page, at, { x: at.x, y: at.y + 150 }, { steps: 1 });
       await sheet(page).waitFor({ state: 'detached', ...POLL });
+      // the header claims the flick from the browser: no fling runs on after it to swallow the next taps
+      await reopen(page, pointer, seller.id);
     },
   );
 });

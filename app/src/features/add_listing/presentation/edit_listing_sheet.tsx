@@ -13,6 +13,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { FormTextField } from '../../../core/ui/fields/form_text_field.tsx';
 import { SheetPickerField } from '../../../core/ui/fields/sheet_picker_field.tsx';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { showLiquidSnackBar } from '../../../core/ui/toasts/liquid_snack_bar.ts';
 import {
@@ -93,6 +94,10 @@ function useSheetSize(close: () => void) {
   const sizeRef = useRef(START_SIZE);
   const closed = useRef(false);
   const stopFollowing = useRef<() => void>(() => {});
+  const header = useRef<HTMLDivElement>(null);
+  const dragging = useRef(false);
+  // touch-action alone does not stop the browser flinging on after a flick: the header claims its drag
+  useTouchDragClaim(header, () => dragging.current);
   const closeOnce = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
@@ -114,6 +119,7 @@ function useSheetSize(close: () => void) {
       const dy = ev.clientY - d.y;
       if (!d.dragging && Math.abs(dy) < DRAG_START_PX) return;
       d.dragging = true;
+      dragging.current = true;
       d.samples = [
         ...d.samples.filter((p) => ev.timeStamp - p.t <= FLING_WINDOW_MS),
         { y: ev.clientY, t: ev.timeStamp },
@@ -136,13 +142,14 @@ function useSheetSize(close: () => void) {
     window.addEventListener('pointerup', end);
     window.addEventListener('pointercancel', end);
     stopFollowing.current = () => {
+      dragging.current = false;
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
       stopFollowing.current = () => {};
     };
   };
-  return { size, closeOnce, handlers: { onPointerDown } };
+  return { size, closeOnce, handlers: { ref: header, onPointerDown } };
 }
 
 function CategoryPicker({ roots, rootType }: { roots: readonly Category[]; rootType: RootType }) {
