@@ -5,12 +5,12 @@ import { getPlatform } from '../../../core/platform/platform.ts';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { logger } from '../../../core/toolkit/logger.ts';
 import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
-import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import {
   galleryDragOpacity,
   releaseSpeed,
   shouldCloseGallery,
 } from '../../../core/ui/helpers/gallery_drag.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import styles from './image_gallery.module.css';
 import { PageIcon } from './listing_page_icons.tsx';
 
