@@ -14,7 +14,10 @@ afterAll(async () => {
 
 describe('who is signed in, when the backend refuses the refresh', () => {
   it('a session signed out elsewhere ends at the next refresh: nobody is signed in', async () => {
-    const { client, userId } = await signedInClient(backend, `session-user-${crypto.randomUUID()}@test.local`);
+    const { client, userId } = await signedInClient(
+      backend,
+      `session-user-${crypto.randomUUID()}@test.local`,
+    );
     const { data } = await client.auth.getSession();
     const session = new SessionUser(() => client);
     expect(await session.current()).toBe(userId);
