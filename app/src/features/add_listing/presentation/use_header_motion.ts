@@ -148,30 +148,17 @@ export function useHeaderMotion(
     for (const ms of [500, 2500, 18000]) later(ms, alignTypeChooserUnderHeader);
   }, [typeChooserScrollTarget, animateTypeChooserIntoPlace, alignTypeChooserUnderHeader, later, mounted]);
 
-  // An alignment decided now starts a frame or two later: the scroller says so from now, so a tap given in
-  // those frames waits for the move instead of landing on content about to slide under it.
-  const alignSoon = useCallback(
-    (run: () => void) => {
-      scroller.current?.setAttribute('data-aligning', '');
-      afterNextFrame(() => {
-        if (mounted.current) run();
-        if (!aligning.current) scroller.current?.removeAttribute('data-aligning');
-      });
-    },
-    [mounted],
-  );
-
   // Choosing a sub-category brings the type chooser back under the header.
   useEffect(() => {
     let lastSub = controller.subcategory;
     const onChange = () => {
       const sub = controller.subcategory;
-      if (sub && sub !== lastSub && !userDragged.current) alignSoon(alignTypeChooserUnderHeader);
+      if (sub && sub !== lastSub && !userDragged.current) afterNextFrame(alignTypeChooserUnderHeader);
       lastSub = sub;
     };
     controller.addListener(onChange);
     return () => controller.removeListener(onChange);
-  }, [controller, alignTypeChooserUnderHeader, alignSoon]);
+  }, [controller, alignTypeChooserUnderHeader]);
 
   const onScroll = () => {
     const list = scroller.current;
@@ -212,7 +199,7 @@ export function useHeaderMotion(
 
   const afterParentPicked = () => {
     userDragged.current = false;
-    alignSoon(() => {
+    afterNextFrame(() => {
       animateTypeChooserIntoPlace(true);
       alignTypeChooserUnderHeader();
     });
