@@ -23,17 +23,17 @@ const splash = () => document.querySelector('[data-splash]');
 
 /** Whether the element or one around it is kept out of the screen. */
 const undrawn = (el: HTMLElement) => {
-  for (let at: HTMLElement | null = el; at; at = at.parentElement) if (at.style.display === 'none') return true;
+  for (let at: HTMLElement | null = el; at; at = at.parentElement)
+    if (at.style.display === 'none') return true;
   return false;
 };
 
-/** The next page's stand-in that tells when its effects run, as a screen's first-shown work does. */
-function makeShownStandIn(shown: () => void) {
-  return function ShownStandIn() {
-    useEffect(() => shown(), []);
-    useLayoutEffect(() => shown(), []);
-    return <p data-testid="next">السوق</p>;
-  };
+/** How often the next page's effects ran, as a screen's first-shown work does. */
+const shown = vi.fn();
+function ShownStandIn() {
+  useEffect(() => shown(), []);
+  useLayoutEffect(() => shown(), []);
+  return <p data-testid="next">السوق</p>;
 }
 
 /** A busy start: 40 ms pass, and the splash's first frame with them, before the splash's start-up effect runs. */
@@ -66,8 +66,8 @@ describe('SplashPage hand-over', () => {
   });
 
   it('starts the preload on the first frame, draws the page hidden under the splash with none of its effects, and reveals it in the step the splash leaves', async () => {
-    const shown = vi.fn();
-    const page = preloadableLazy(() => Promise.resolve({ default: makeShownStandIn(shown) }));
+    shown.mockClear();
+    const page = preloadableLazy(() => Promise.resolve({ default: ShownStandIn }));
     const preload = vi.fn(page.preload);
     render(
       <AppStoresProvider stores={theme()}>
