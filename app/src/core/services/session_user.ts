@@ -22,8 +22,9 @@ export class SessionUser {
     const client = this.#follow();
     if (!client) return this.#userId;
     try {
-      const { data } = await client.auth.getSession();
-      this.#userId = data.session?.user.id ?? null;
+      const { data, error } = await client.auth.getSession();
+      // a refresh that could not reach the backend keeps the session for later: the user is still signed in
+      if (data.session || !unreachable(error)) this.#userId = data.session?.user.id ?? null;
     } catch {
       // an unreadable session store leaves the last answer
     }
@@ -46,3 +47,6 @@ export class SessionUser {
     return client;
   }
 }
+
+// The library's own test, by name: importing it here would carry the library into the first screen.
+const unreachable = (error: unknown) => error instanceof Error && error.name === 'AuthRetryableFetchError';
