@@ -2,8 +2,14 @@
 // account fills the design form from the drawer with a 2 MB image as its work sample; from the tap on the send
 // button (the sample's upload and the row's insert on the seeded local backend) to "وصل طلبك" on screen.
 import { buildAndServeApp } from '../e2e/app_build.ts';
-import { PHONE } from '../e2e/phone.ts';
-import { benchOutput, median, serviceClient, signInFromStart, startBackendAndBrowser } from './bench_kit.ts';
+import {
+  benchOutput,
+  installedPhone,
+  median,
+  serviceClient,
+  signInFromStart,
+  startBackendAndBrowser,
+} from './bench_kit.ts';
 
 const RUNS = 3;
 const PASSWORD = 'bench-pass-1';
@@ -47,10 +53,8 @@ try {
         .from('profiles')
         .update({ display_name: 'مصممة القياس', whatsapp_number: '0944000111' })
         .eq('id', made.data.user.id);
-      const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-      );
+      // past the first-run prompts, which would cover the tab bar when they come
+      const context = await installedPhone(browser);
       const page = await context.newPage();
       await page.goto(`${app.url}/`);
       await signInFromStart(page, email, PASSWORD);
