@@ -42,6 +42,17 @@ describe('fault rules scoped by body', () => {
     }
   });
 
+  it.each([
+    [{ path: '/rest/v1/rpc/count', hang: true }, ['none', 'hang']],
+    [{ path: '/rest/v1/rpc/count', method: 'options', status: 500 }, ['respond', 'none']],
+  ])('%j leaves a preflight alone unless it names OPTIONS', (rule, kinds) => {
+    const faults = new FaultInjector();
+    faults.add({ times: 1, ...rule });
+    expect(['OPTIONS', 'POST'].map((method) => faults.match(method, '/rest/v1/rpc/count').kind)).toEqual(
+      kinds,
+    );
+  });
+
   it('a scripted answer is sent as given, with its status or 200', async () => {
     const faults = new FaultInjector();
     faults.add({ path: '/rest/v1/rpc/odd', body: '[{"message_count":"3"}]', times: 1 });

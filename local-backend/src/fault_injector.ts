@@ -2,6 +2,7 @@
 export interface FaultRule {
   /** Path prefix such as `/rest/v1/listings`, or a pattern tested against the path. */
   path: string | RegExp;
+  /** Only this method; without one, every method but OPTIONS (the browser's preflight, not the app's call). */
   method?: string;
   /** Answer this status instead of calling the service. */
   status?: number;
@@ -85,7 +86,8 @@ export class FaultInjector {
   #applies(r: ActiveRule, method: string, path: string): boolean {
     return (
       r.remaining > 0 &&
-      (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+      // a rule without a method is about the app's requests: the browser's CORS preflight passes it by
+      (r.method ? r.method.toUpperCase() === method.toUpperCase() : method.toUpperCase() !== 'OPTIONS') &&
       (typeof r.path === 'string' ? path.startsWith(r.path) : r.path.test(path))
     );
   }
