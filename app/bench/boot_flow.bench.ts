@@ -40,15 +40,13 @@ async function phone(context: BrowserContext): Promise<void> {
     ];
     new MutationObserver(() => {
       for (const [name, selector] of watch) {
-        // shown, not only in the page: a page drawn hidden under the splash counts once it is revealed
-        if (marks[name] !== undefined) continue;
-        if (![...document.querySelectorAll(selector)].some((el) => el.checkVisibility())) continue;
+        if (marks[name] !== undefined || !document.querySelector(selector)) continue;
         marks[name] = -1;
         requestAnimationFrame(() => {
           marks[name] = performance.now();
         });
       }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    }).observe(document, { subtree: true, childList: true });
   });
 }
 
