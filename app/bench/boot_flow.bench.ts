@@ -40,13 +40,15 @@ async function phone(context: BrowserContext): Promise<void> {
     ];
     new MutationObserver(() => {
       for (const [name, selector] of watch) {
-        if (marks[name] !== undefined || !document.querySelector(selector)) continue;
+        // shown, not only in the page: a page drawn hidden under the splash counts once it is revealed
+        if (marks[name] !== undefined) continue;
+        if (![...document.querySelectorAll(selector)].some((el) => el.checkVisibility())) continue;
         marks[name] = -1;
         requestAnimationFrame(() => {
           marks[name] = performance.now();
         });
       }
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   });
 }
 

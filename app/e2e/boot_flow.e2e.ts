@@ -161,13 +161,16 @@ describe('splash', () => {
   it('without a session shows the logo at least 1.5 s, then the sign-in page in place', async () => {
     const { opened, page, mountedAfter, mountedBy, advanceTo } = await openAtSplash(await phone());
     await screenshot(page, 'boot_splash');
+    // the sign-in page is drawn under the splash, out of sight
+    const login = page.locator('[data-page="LoginPage"]');
+    await login.waitFor({ state: 'attached' });
     await advanceTo(mountedAfter + 1499);
     expect(await page.locator('[data-splash]').count()).toBe(1);
-    expect(await page.locator('[data-page="LoginPage"]').count()).toBe(0);
+    expect(await login.isVisible()).toBe(false);
     // from 1,500 ms after it the clock runs on its own again and the sign-in page takes its place
     await advanceTo(mountedBy + 1500);
     await resumeClock(page);
-    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'attached' });
+    await login.waitFor({ state: 'visible' });
     expect(await page.locator('[data-splash]').count()).toBe(0);
     expect(await route(page)).toBe('/velmora/splash');
     await screenshot(page, 'boot_login_after_splash');
@@ -304,11 +307,11 @@ describe('the splash before the rest of the app', () => {
     while ((await pageNow()) < shownAfter + 1499 - 16) await advance(page, 16);
     await advanceTo(shownAfter + 1499);
     expect(await page.locator('[data-splash]').count()).toBe(1);
-    expect(await page.locator('[data-page="LoginPage"]').count()).toBe(0);
+    expect(await page.locator('[data-page="LoginPage"]').isVisible()).toBe(false);
     // from 1,500 ms after it the clock runs on its own again and the sign-in page takes its place
     await advanceTo(shownBy + 1500);
     await resumeClock(page);
-    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'attached' });
+    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-splash]').count()).toBe(0);
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -398,28 +401,37 @@ describe('hand-over from the splash', () => {
   const isFeedRequest = (url: string) =>
     url.includes('/rest/v1/rpc/rank_listings_v1') ||
     (url.includes('/rest/v1/listings?') && !url.includes('user_id=eq.') && !/[?&]id=eq\./.test(url));
+  const isFeaturedRead = (url: string) => url.includes('/rest/v1/rpc/get_active_featured_placements');
 
-  it('with a stored session the feed is fetched while the splash shows, and the scaffold opens on the market at once', async () => {
+  it('with a stored session the feed is fetched and the scaffold drawn on it under the splash, and the step the splash leaves in shows the market with its cards', async () => {
     const user = await account('handover');
     const installed = await signedInByEmail(user.email, PASSWORD);
     const { context } = installed;
     await installed.page.close();
     const { opened, page, mountedAfter, mountedBy, advanceTo } = await openAtSplash(context);
     expect(opened.requests.filter(isFeedRequest).length).toBeGreaterThan(0);
-    expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
+    // drawn under the splash, out of sight, on the feed's first cards
+    const shell = page.locator('[data-page="MainShellPage"]');
+    const cells = shell.locator('[data-page="MarketPage"] [data-listing-cell]');
+    await cells.first().waitFor({ state: 'attached' });
+    expect(await shell.isVisible()).toBe(false);
     await screenshot(page, 'boot_splash_next_ready');
 
     // at most 1,499 ms after the mount
     await advanceTo(mountedAfter + 1499);
     expect(await page.locator('[data-splash]').count()).toBe(1);
-    expect(await page.locator('[data-page="MainShellPage"]').count()).toBe(0);
-    // at least 1,500 ms after it: the step the minimum ends in draws the scaffold on the market; the clock stands
-    // still from here on
+    expect(await shell.isVisible()).toBe(false);
+    const underSplash = [...opened.requests];
+    // at least 1,500 ms after it: the step the minimum ends in shows the scaffold on the market and its first
+    // cards; the clock stands still from here on
     await advanceTo(mountedBy + 1500);
-    expect(await page.locator('[data-page="MainShellPage"] [data-page="MarketPage"]').count()).toBe(1);
+    expect(await shell.locator('[data-page="MarketPage"]').isVisible()).toBe(true);
+    expect(await cells.first().isVisible()).toBe(true);
     expect(await page.locator('[data-splash]').count()).toBe(0);
-    await page.locator('[data-page="MarketPage"] [data-listing-cell]').first().waitFor({ state: 'attached' });
     expect(await route(page)).toBe('/velmora/splash');
+    // what the market starts once shown, such as its featured band's read, waited for the reveal
+    expect(underSplash.filter(isFeaturedRead)).toEqual([]);
+    await expect.poll(() => opened.requests.filter(isFeaturedRead).length, POLL).toBe(1);
     await screenshot(page, 'boot_market_after_splash');
     expect(opened.pageErrors).toEqual([]);
   });
@@ -433,27 +445,32 @@ describe('the first frame after the splash', () => {
     });
     const { context } = installed;
     await installed.page.close();
-    // what the page holds in the tasks that first put the scaffold, the first card and the band's first page in it
+    // what the page shows in the tasks that first show the scaffold, the first card and the band's first page (drawn
+    // under the splash, they count once revealed)
     await context.addInitScript(() => {
       const first: Record<string, unknown> = {};
       (window as unknown as { __first: unknown }).__first = first;
       new MutationObserver(() => {
         const shell = document.querySelector('[data-page="MainShellPage"]');
-        if (first.mode === undefined && shell) {
+        if (first.mode === undefined && shell?.checkVisibility()) {
           first.mode = shell.getAttribute('data-glass-mode');
           first.faces = [...document.fonts]
             .filter((face) => face.family.includes('IBM Plex Sans Arabic') && face.status === 'loaded')
             .map((face) => face.weight)
             .sort();
         }
-        const cells = [...document.querySelectorAll('[data-page="MarketPage"] [data-listing-cell]')];
+        const cells = [...document.querySelectorAll('[data-page="MarketPage"] [data-listing-cell]')].filter(
+          (cell) => cell.checkVisibility(),
+        );
         if (first.cells === undefined && cells.length > 0) {
           first.cells = cells.map((cell) => cell.getBoundingClientRect().top < innerHeight);
         }
         // the band comes in its own task when the feed's first page is still on its way (a busy start)
-        const bannerPages = document.querySelectorAll('[data-testid="seasonal-banner"] [data-page]').length;
+        const bannerPages = [
+          ...document.querySelectorAll('[data-testid="seasonal-banner"] [data-page]'),
+        ].filter((banner) => banner.checkVisibility()).length;
         if (first.bannerPages === undefined && bannerPages > 0) first.bannerPages = bannerPages;
-      }).observe(document, { subtree: true, childList: true });
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
     });
     const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"] [data-listing-cell]' });
     const { page } = opened;

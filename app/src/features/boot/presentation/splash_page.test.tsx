@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../core/platform/preferences.ts';
 import { AppStores, AppStoresProvider, provideStore } from '../../../core/toolkit/app_stores.tsx';
@@ -20,6 +20,21 @@ const theme = () =>
   ]);
 
 const splash = () => document.querySelector('[data-splash]');
+
+/** Whether the element or one around it is kept out of the screen. */
+const undrawn = (el: HTMLElement) => {
+  for (let at: HTMLElement | null = el; at; at = at.parentElement)
+    if (at.style.display === 'none') return true;
+  return false;
+};
+
+/** How often the next page's effects ran, as a screen's first-shown work does. */
+const shown = vi.fn();
+function ShownStandIn() {
+  useEffect(() => shown(), []);
+  useLayoutEffect(() => shown(), []);
+  return <p data-testid="next">السوق</p>;
+}
 
 /** A busy start: 40 ms pass, and the splash's first frame with them, before the splash's start-up effect runs. */
 function BusyStart() {
@@ -50,8 +65,9 @@ describe('SplashPage hand-over', () => {
     vi.unstubAllGlobals();
   });
 
-  it('starts the preload on the first frame and shows the preloaded page in the step the splash leaves', async () => {
-    const page = preloadableLazy(() => Promise.resolve({ default: MarketStandIn }));
+  it('starts the preload on the first frame, draws the page hidden under the splash with none of its effects, and reveals it in the step the splash leaves', async () => {
+    shown.mockClear();
+    const page = preloadableLazy(() => Promise.resolve({ default: ShownStandIn }));
     const preload = vi.fn(page.preload);
     render(
       <AppStoresProvider stores={theme()}>
@@ -63,14 +79,18 @@ describe('SplashPage hand-over', () => {
     await advance(16);
     expect(preload).toHaveBeenCalledOnce();
     expect(splash()?.getAttribute('data-next')).toBe('ready');
+    expect(document.querySelectorAll('[data-splash]')).toHaveLength(1);
 
     await advance(1499 - 16);
     expect(splash()).not.toBeNull();
-    expect(screen.queryByTestId('next')).toBeNull();
+    expect(undrawn(screen.getByTestId('next'))).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
 
     await advance(1);
-    expect(screen.queryByTestId('next')).not.toBeNull();
+    expect(undrawn(screen.getByTestId('next'))).toBe(false);
     expect(splash()).toBeNull();
+    // its layout and passive effects, once each
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 
   it('a preload that fails leaves the splash to its minimum and the page to load then', async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import { runSplashStartup, SPLASH_MIN_MS } from '../domain/splash_startup.ts';
 import { type SplashHandOver, SplashLogo, type SplashLogoProps } from './splash_logo.tsx';
@@ -24,6 +24,10 @@ export function SplashPage(props: SplashPageProps) {
   const [done, setDone] = useState(false);
   // what the next page shows first has been fetched and its code loaded
   const [nextReady, setNextReady] = useState(false);
+  // the next page, drawn hidden under the splash once its code and first data are in: the hand-over only reveals
+  // it. Hidden, it runs no effects, so nothing it starts or logs once shown happens early
+  const [behind, setBehind] = useState<ReactNode>(null);
+  const handedOver = useRef(false);
   // the start-up work runs once per page, with the values the route gave it
   const first = useRef(props);
   // the minimum counts from the frame the splash is first drawn in, when that frame came before the start-up
@@ -48,7 +52,9 @@ export function SplashPage(props: SplashPageProps) {
       if (!mounted || !preload) return;
       void preload().then(
         () => {
-          if (mounted) setNextReady(true);
+          if (!mounted) return;
+          setNextReady(true);
+          if (!handedOver.current) setBehind(first.current.next());
         },
         () => {},
       );
@@ -61,6 +67,7 @@ export function SplashPage(props: SplashPageProps) {
       now: () => performance.now(),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }).then(() => {
+      handedOver.current = true;
       if (mounted) setDone(true);
     });
     return () => {
@@ -70,11 +77,20 @@ export function SplashPage(props: SplashPageProps) {
   }, []);
   const motionFrom = first.current.takesOver?.shownAt;
   const startsBroken = first.current.takesOver?.logoBroken?.() ?? false;
-  if (!done)
-    return <ThemedSplashLogo nextReady={nextReady} motionFrom={motionFrom} startsBroken={startsBroken} />;
+  const logo = (ready: boolean) => (
+    <ThemedSplashLogo nextReady={ready} motionFrom={motionFrom} startsBroken={startsBroken} />
+  );
   return (
-    <Suspense fallback={<ThemedSplashLogo motionFrom={motionFrom} startsBroken={startsBroken} />}>
-      {props.next()}
-    </Suspense>
+    <>
+      {done ? null : logo(nextReady)}
+      {behind !== null ? (
+        <Activity mode={done ? 'visible' : 'hidden'}>
+          {/* no second splash in the page while hidden */}
+          <Suspense fallback={done ? logo(false) : null}>{behind}</Suspense>
+        </Activity>
+      ) : done ? (
+        <Suspense fallback={logo(false)}>{props.next()}</Suspense>
+      ) : null}
+    </>
   );
 }

@@ -1,5 +1,4 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import { lazy } from 'react';
 import type { Root } from 'react-dom/client';
 import { ConfigService } from '../../../core/config/config_service.ts';
 import type { RemoteConfigService } from '../../../core/config/remote_config_service.ts';
@@ -36,8 +35,9 @@ import type { SplashHandOver } from './splash_logo.tsx';
 import { SplashPage } from './splash_page.tsx';
 import { legalConsentGateDeps, startGates } from './start_gates.tsx';
 
-const LoginPage = lazy(() => import('../../auth/presentation/login_page.tsx'));
-// preloaded while the splash shows, so the hand-over draws the scaffold in the splash's last frame
+// each preloaded while the splash shows when it is the page that follows, so the hand-over only reveals it
+const loginPage = preloadableLazy(() => import('../../auth/presentation/login_page.tsx'));
+const LoginPage = loginPage.Component;
 const mainShellPage = preloadableLazy(() => import('../../shell/presentation/main_shell_page.tsx'));
 const MainShellPage = mainShellPage.Component;
 
@@ -121,7 +121,10 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
         triggerInAppMessage={trigger}
         preload={async () => {
           // the splash's time is used to fetch and draw what the next page shows first
-          if (!(await session)) return;
+          if (!(await session)) {
+            await loginPage.preload();
+            return;
+          }
           await Promise.all([
             mainShellPage.preload(),
             deps.startFirstFeedPage?.(),

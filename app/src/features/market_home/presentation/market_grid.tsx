@@ -130,6 +130,12 @@ export const ListingCell = memo(function ListingCell({
   );
 });
 
+function screenRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** Rows beyond the screen that stay drawn, so a quick fling does not show empty space. */
 const OVERSCAN_ROWS = 3;
 
@@ -169,6 +175,9 @@ export function VirtualFeedGrid<A>({
     getItemKey: (index) => rows[index].key,
     overscan: painted ? OVERSCAN_ROWS : 0,
     scrollMargin: margin,
+    // the scroll view fills the screen; until it is measured (a page drawn hidden under the splash is not), the
+    // window is taken as the screen, so such a page holds the rows it will show
+    initialRect: screenRect(),
     // rows coming into view are built in a task of their own, not inside the scroll event of the frame that
     // scrolls them in, so that frame does not also carry their build
     useFlushSync: false,
