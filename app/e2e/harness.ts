@@ -2,11 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { TEST_BACKEND_GLOBAL, type TestBackendAddress } from '../src/core/network/build_env.ts';
 import { requireChromium } from './chromium_path.ts';
 import type { E2eBackend } from './environment.ts';
-import { STEP_TIMEOUT_MS } from './limits.ts';
+import { pollFor, STEP_TIMEOUT_MS } from './limits.ts';
 import { type RunningBackend, startLocalBackend } from './local_backend_server.ts';
 import { PHONE } from './phone.ts';
 import { themeShown } from './settle.ts';
@@ -191,7 +191,15 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   const waitFor = options.waitFor === undefined ? '#root > *' : options.waitFor;
   const goto = async (target: string) => {
     await page.goto(appUrl(target), { waitUntil: 'load' });
-    if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' });
+    if (!waitFor) return;
+    await page.waitForSelector(waitFor, { state: 'attached' });
+    // the start draws its next page hidden under the splash: that page is open once the splash has gone
+    const shown = () =>
+      page.evaluate((selector) => {
+        const element = document.querySelector(selector);
+        return element !== null && (element.checkVisibility() || !document.querySelector('[data-splash]'));
+      }, waitFor);
+    await expect.poll(shown, pollFor(`${waitFor} out from under the splash`)).toBe(true);
   };
   await goto(path);
   return {
