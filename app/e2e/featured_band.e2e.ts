@@ -48,6 +48,25 @@ const restingOn = (pager: ReturnType<Page['locator']>) =>
     return /^translateX\(-?0px\)$/.test(shown?.style.transform ?? '');
   });
 
+/** A finger swipe to the next banner on a held clock, moved on until the band rests there; answers the page left. */
+async function swipeOnwards(page: Page, pager: ReturnType<Page['locator']>): Promise<number> {
+  const at = Number(await pager.getAttribute('data-page-view'));
+  const middle = await centreOf(pager);
+  await drag(
+    'touch',
+    page,
+    { x: middle.x - 80, y: middle.y },
+    { x: middle.x + 100, y: middle.y },
+    { steps: 10 },
+  );
+  await advanceUntil(
+    page,
+    async () => Number(await pager.getAttribute('data-page-view')) === at + 1 && (await restingOn(pager)),
+    { what: 'the swiped banner at rest' },
+  );
+  return at;
+}
+
 describe('featured placements in the market band', () => {
   it.each<[string, Pointer]>([
     ['lite', 'touch'],
@@ -127,20 +146,7 @@ describe('the band across a refresh of the feed', () => {
     const pager = carousel.locator('[data-page-view]');
     await pauseClock(page);
     await advanceUntil(page, () => restingOn(pager), { what: 'the band at rest' });
-    const at = Number(await pager.getAttribute('data-page-view'));
-    const middle = await centreOf(pager);
-    await drag(
-      'touch',
-      page,
-      { x: middle.x - 80, y: middle.y },
-      { x: middle.x + 100, y: middle.y },
-      { steps: 10 },
-    );
-    await advanceUntil(
-      page,
-      async () => Number(await pager.getAttribute('data-page-view')) === at + 1 && (await restingOn(pager)),
-      { what: 'the swiped banner at rest' },
-    );
+    const at = await swipeOnwards(page, pager);
     // a pager drawn again from scratch would not carry this mark
     await pager.evaluate((el) => el.setAttribute('data-kept', 'yes'));
     const before = answers;
@@ -222,19 +228,7 @@ describe('featured banners with a caption', () => {
         await screenshot(page, `featured_band_caption_${seen.length}`);
       }
       if (i === 2) break;
-      const middle = await centreOf(pager);
-      await drag(
-        'touch',
-        page,
-        { x: middle.x - 80, y: middle.y },
-        { x: middle.x + 100, y: middle.y },
-        { steps: 10 },
-      );
-      await advanceUntil(
-        page,
-        async () => Number(await pager.getAttribute('data-page-view')) === at + 1 && (await restingOn(pager)),
-        { what: 'the swiped banner at rest' },
-      );
+      await swipeOnwards(page, pager);
       await imagesLoaded(page);
     }
     // the listing banner (title and tagline) and the electronics store's (title only)
