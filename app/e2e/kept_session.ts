@@ -1,0 +1,115 @@
+import { createClient, type SupportedStorage } from '@supabase/supabase-js';
+import ws from 'ws';
+import {
+  appUrl,
+  type BrowserContext,
+  backend,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+} from './harness.ts';
+import type { KeptSessionPage } from './pages/kept_session.tsx';
+import { TEST_PASSWORD } from './test_users.ts';
+
+// A phone that signed in on an earlier start: the app opens straight on the main shell, with no login page. For
+// tests that are not about signing in; the login page, the terms before it and what follows a sign-in keep
+// going through the page.
+
+const STORAGE_KEY = 'kept-session';
+
+/** The app's session store on a page of its own in `context`, closed after `work`. */
+async function withSessionStore<T>(context: BrowserContext, work: (page: Page) => Promise<T>): Promise<T> {
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl('/e2e/kept_session'), { waitUntil: 'load' });
+    await page.waitForSelector('[data-kept-session="ready"]', { state: 'attached' });
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The session text the client library keeps once `email` has signed in with it. */
+export async function signedInSessionText(email: string, password: string): Promise<string> {
+  const kept = new Map<string, string>();
+  const storage: SupportedStorage = {
+    getItem: (name) => kept.get(name) ?? null,
+    setItem: (name, value) => {
+      kept.set(name, value);
+    },
+    removeItem: (name) => {
+      kept.delete(name);
+    },
+  };
+  const client = createClient(backend().url, backend().anonKey, {
+    // its tokens are the phone's from here on: this client never refreshes them
+    auth: {
+      storageKey: STORAGE_KEY,
+      storage,
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+    realtime: { transport: ws as never },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  const text = kept.get(STORAGE_KEY);
+  if (!text) throw new Error('[e2e] the client library kept no session after signing in');
+  return text;
+}
+
+/**
+ * Signs `email` in from here with the client library and leaves the session on the phone of `context` where
+ * the app reads it at start, written by the app's own session store. Call it before the app opens there.
+ */
+export async function keepSession(
+  context: BrowserContext,
+  email: string,
+  password: string = TEST_PASSWORD,
+): Promise<void> {
+  await storeKeptSession(context, await signedInSessionText(email, password));
+}
+
+/** Leaves the session text `text` on the phone of `context`, where the app reads its session at start. */
+export async function storeKeptSession(context: BrowserContext, text: string): Promise<void> {
+  await withSessionStore(context, (page) =>
+    page.evaluate(async (session) => {
+      const { keptSession } = window as unknown as { keptSession: KeptSessionPage };
+      await keptSession.store(session);
+    }, text),
+  );
+}
+
+/** The session the app keeps now on the phone of `context`, parsed (null when there is none). */
+export async function readKeptSession(
+  context: BrowserContext,
+): Promise<{ access_token: string; refresh_token: string; expires_at: number; user: { id: string } } | null> {
+  const text = await withSessionStore(context, (page) =>
+    page.evaluate(() => (window as unknown as { keptSession: KeptSessionPage }).keptSession.read()),
+  );
+  return text === null ? null : JSON.parse(text);
+}
+
+export interface SignedInPhoneOptions {
+  /** The phone's context options (`newPhoneContext`). */
+  context?: Parameters<typeof newPhoneContext>[0];
+  /** Stored settings the phone holds besides the accepted terms, by preference key. */
+  preferences?: Record<string, string>;
+  /** More set-up on the context before the app opens. */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+}
+
+/** A phone that accepted the terms and keeps `email`'s session from an earlier start, opened on the market. */
+export async function signedInPhone(email: string, options: SignedInPhoneOptions = {}): Promise<OpenedPage> {
+  const context = await newPhoneContext(options.context);
+  await context.addInitScript((preferences) => {
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    for (const [key, value] of Object.entries(preferences))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, options.preferences ?? {});
+  await options.beforeOpen?.(context);
+  await keepSession(context, email);
+  return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
+}
