@@ -12,6 +12,7 @@ import {
   screenshot,
 } from './harness.ts';
 import { POLL, route, toast } from './journey_kit.ts';
+import { keepSession } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The activity hub through the real app at phone size: a second tap on the third tab opens it over the seeded
@@ -84,16 +85,10 @@ async function phone(rows = ''): Promise<BrowserContext> {
   return context;
 }
 
+/** The app on a phone where `me` signed in on an earlier start. */
 async function signIn(me: TestUser, context: BrowserContext): Promise<OpenedPage> {
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  const { page } = opened;
-  await press('touch', page.getByLabel('البريد الإلكتروني'));
-  await page.keyboard.type(me.email);
-  await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-  await page.keyboard.type(TEST_PASSWORD);
-  await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
-  return opened;
+  await keepSession(context, me.email);
+  return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }
 
 /** The third tab, then the hub by a second tap on it. */

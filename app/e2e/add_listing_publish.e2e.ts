@@ -2,26 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
 import { fillListingForm } from './journey_kit.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL, pollFor } from './limits.ts';
-import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
+import { newTestUser, serviceClient } from './test_users.ts';
 
 // Publishing from the add-listing page in the app as users get it, at phone size over the seeded backend: the
 // toast, the closed page, the row and its photo in the backend, and the share card four seconds on (the
 // market tab's feed is not part of the app yet; the store's list head is checked against the backend).
 
-async function signedInApp(pointer: Pointer, email: string): Promise<OpenedPage> {
+async function signedInApp(_pointer: Pointer, email: string): Promise<OpenedPage> {
   const context = await newPhoneContext();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
   );
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  const { page } = opened;
-  await page.getByLabel('البريد الإلكتروني').fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
-  await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.waitForSelector('[data-page="MainShellPage"]');
-  return opened;
+  // signed in on an earlier start
+  await keepSession(context, email);
+  return openPage('/', { context, waitFor: '[data-page="MainShellPage"]' });
 }
 
 async function rowOf(userId: string) {

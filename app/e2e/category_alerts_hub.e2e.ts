@@ -11,7 +11,8 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { keepSession, signedInPhone } from './kept_session.ts';
 
 // Category alerts through the real app at phone size: a tile's alert on the categories tab, then the hub that a
 // second tap on the tab opens, against the file's seeded backend, by touch and by mouse.
@@ -63,7 +64,7 @@ async function openHub(page: Page, pointer: Pointer): Promise<void> {
 describe('category alerts', () => {
   it('a tile opens the sheet; Aleppo with requests is saved; the hub groups it first and stops it (touch)', async () => {
     const userId = await userIdOf(OMAR);
-    const { page, pageErrors } = await signedInByEmail(OMAR.email, OMAR.password);
+    const { page, pageErrors } = await signedInPhone(OMAR.email, OMAR.password);
     await press('touch', page.getByRole('button', { name: 'التصنيفات' }));
     const tile = page.locator('[data-category-id="cat_real_estate"]');
     await tile.waitFor(POLL);
@@ -193,7 +194,7 @@ describe('category alerts', () => {
   it('quiet hours with no row: off, no row made; switched on it saves 22 to 8 (touch)', async () => {
     const userId = await userIdOf(LINA);
     await service().from('notification_preferences').delete().eq('user_id', userId);
-    const { page } = await signedInByEmail(LINA.email, LINA.password);
+    const { page } = await signedInPhone(LINA.email, LINA.password);
     await openHub(page, 'touch');
     const quiet = hub(page).getByTestId('quiet-hours-card');
     await quiet.waitFor(POLL);
@@ -238,7 +239,7 @@ describe('category alerts', () => {
         { onConflict: 'user_id' },
       );
     if (error) throw error;
-    const { page } = await signedInByEmail(KHALED.email, KHALED.password);
+    const { page } = await signedInPhone(KHALED.email, KHALED.password);
     await openHub(page, 'mouse');
     const quiet = hub(page).getByTestId('quiet-hours-card');
     await quiet.waitFor(POLL);
@@ -325,7 +326,7 @@ describe('the hub in states a journey cannot reach', () => {
   });
 });
 
-/** Signs in by mouse on a phone context of the test's own, landing on the market. */
+/** The app on a phone context of the test's own where `who` signed in on an earlier start, on the market. */
 async function signInOn(
   context: Awaited<ReturnType<typeof newPhoneContext>>,
   who: typeof OMAR,
@@ -333,13 +334,8 @@ async function signInOn(
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
   });
-  const { page } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  await press('mouse', page.getByLabel('البريد الإلكتروني'));
-  await page.keyboard.type(who.email);
-  await press('mouse', page.getByLabel('كلمة المرور', { exact: true }));
-  await page.keyboard.type(who.password);
-  await press('mouse', page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+  await keepSession(context, who.email, who.password);
+  const { page } = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
   return page;
 }
 

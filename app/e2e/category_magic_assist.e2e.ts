@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, emulateColorScheme, type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // The alerts hub's magic assist through the real app at phone size: the hub opened by a second tap on the
 // categories tab, one sentence typed, and the alerts the file's seeded backend's assist function maps it to.
@@ -59,7 +60,7 @@ async function typeSentence(page: Page, pointer: Pointer, text: string): Promise
 describe('the magic assist', () => {
   it('one sentence opens the group, highlights and scrolls each category, and writes the alerts (touch)', async () => {
     const userId = await userIdOf(OMAR);
-    const { page, pageErrors } = await signedInByEmail(OMAR.email, OMAR.password);
+    const { page, pageErrors } = await signedInPhone(OMAR.email, OMAR.password);
     await openHub(page, 'touch');
     await assistCard(page).waitFor(POLL);
     const shelter = hub(page).getByTestId('hub_bundle_shelter_move');
@@ -146,7 +147,7 @@ describe('the magic assist', () => {
   });
 
   it('unclear twice: the guiding placeholder, then the card goes with the hint (mouse)', async () => {
-    const { page } = await signedInByEmail(SARA.email, SARA.password);
+    const { page } = await signedInPhone(SARA.email, SARA.password);
     await openHub(page, 'mouse');
     await assistCard(page).waitFor(POLL);
     const field = assistCard(page).getByRole('textbox');

@@ -3,7 +3,8 @@ import ws from 'ws';
 import { communityMessageId } from '../../local-backend/seed/seed_community.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, type Page } from './harness.ts';
-import { POLL, signedInByEmail } from './journey_kit.ts';
+import { POLL } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // The community room opened from the home header's button, over the seeded three days of messages.
 
@@ -24,7 +25,7 @@ export const ACCOUNTS = {
 
 export async function openRoom(who: keyof typeof ACCOUNTS, pointer: Pointer) {
   const [email, password] = ACCOUNTS[who];
-  const opened = await signedInByEmail(email, password);
+  const opened = await signedInPhone(email, password);
   await press(pointer, opened.page.getByTestId('community-entry'));
   await opened.page.locator('[data-page="CommunityChatPage"] [data-testid="message-list"]').waitFor(POLL);
   return opened;

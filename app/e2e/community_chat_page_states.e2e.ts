@@ -3,7 +3,8 @@ import { ADMIN_BADGE_OVERRIDE } from '../../local-backend/seed/seed_community.ts
 import { ACCOUNTS, hold, openRoom, row, service } from './community_chat_kit.ts';
 import { drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, route, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 describe('the community room', () => {
   it('replaces the composer for a banned user and while offline', async () => {
@@ -138,7 +139,7 @@ describe('the community room', () => {
     await admin.from('app_configs').upsert({ key: 'community_chat.enabled', value: false });
     try {
       const [email, password] = ACCOUNTS.rami;
-      const { page, requests } = await signedInByEmail(email, password);
+      const { page, requests } = await signedInPhone(email, password);
       await page.locator('[data-page="MarketPage"] [data-listing-id]').first().waitFor(POLL);
       expect(await page.getByTestId('community-entry').count()).toBe(0);
       expect(requests.filter((u) => u.includes('public_presence_at=gte'))).toEqual([]);
@@ -167,7 +168,7 @@ describe('the community room', () => {
       .like('id', '%');
     expect(error).toBeNull();
     const [email, password] = ACCOUNTS.rami;
-    const { page } = await signedInByEmail(email, password);
+    const { page } = await signedInPhone(email, password);
     const entry = page.getByTestId('community-entry');
     await expect.poll(() => entry.locator('[data-count-badge]').textContent(), POLL).toBe('99+');
     expect(await entry.getAttribute('title')).toBe('بازار فيلمورا — 99+ نشطوا خلال آخر 5 دقائق');

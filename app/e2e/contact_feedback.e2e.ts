@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fault, newUser, PASSWORD, service } from './chat_deal_kit.ts';
 import { press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
-import { signedInByEmail, toast } from './journey_kit.ts';
+import { toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { POLL } from './limits.ts';
 
 // The reply-speed prompt at phone size: the buyer answers how fast the seller replied, or puts it off.
@@ -103,7 +104,7 @@ describe('the reply-speed prompt', () => {
 
   it('in the app it floats over the profile tab only, looked for again when the tab opens', async () => {
     const { buyer, intentId } = await intentRow(30);
-    const { page, pageErrors } = await signedInByEmail(buyer.email, PASSWORD);
+    const { page, pageErrors } = await signedInPhone(buyer.email, PASSWORD);
     await page.locator('[data-testid="market-feed"] [data-listing-cell]').first().waitFor(POLL);
     expect(await card(page).count()).toBe(0);
     await press('touch', page.getByRole('button', { name: 'حسابي' }));

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
 import { emulateColorScheme, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The edit sheet of a published listing, reached in the real app from the own profile's listing options, by
@@ -53,7 +54,7 @@ const field = (page: Page, id: string) => page.getByTestId(id);
 /** Signed in, on the own profile, with the sheet of the listing opened from its options. */
 async function openSheet(pointer: Pointer, fields: Record<string, unknown> = {}, tips = false) {
   const seller = await sellerWith(fields, tips);
-  const opened = await signedInByEmail(seller.email, TEST_PASSWORD);
+  const opened = await signedInPhone(seller.email, TEST_PASSWORD);
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
   await reopen(page, pointer, seller.id);

@@ -15,6 +15,7 @@ import {
   openPage,
   type Page,
 } from './harness.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL } from './limits.ts';
 
 export const HOUR = 3_600_000;
@@ -103,7 +104,7 @@ export async function prepared(options: { clock?: boolean } = {}): Promise<Brows
   return context;
 }
 
-/** The app through `/`: as a guest, or signed in by touch; then the strip's card opens the event page. */
+/** The app through `/`: as a guest, or signed in on an earlier start; then the strip's card opens the event page. */
 export async function eventFromMarket(
   pointer: Pointer,
   options: {
@@ -115,18 +116,16 @@ export async function eventFromMarket(
   } = {},
 ): Promise<OpenedPage> {
   const context = options.context ?? (await prepared(options));
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+  if (options.email) await keepSession(context, options.email, options.password ?? '');
+  const opened = await openPage('/', {
+    context,
+    waitFor: options.email ? '[data-page="MarketPage"]' : '[data-page="LoginPage"]',
+  });
   const { page } = opened;
-  if (options.email) {
-    await press('touch', page.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type(options.email);
-    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type(options.password ?? '');
-    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  } else {
+  if (!options.email) {
     await press('touch', page.getByRole('button', { name: 'استمرار كزائر' }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   }
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   const card = page.locator(`[data-campaign-card="${EVENT_ID}"]`);
   await card.waitFor(POLL);
   await options.beforeTap?.(page);

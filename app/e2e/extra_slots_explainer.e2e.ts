@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail } from './journey_kit.ts';
+import { POLL } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { afterFrames } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -44,7 +45,7 @@ describe('the extra slots explainer', () => {
     'by %s: the purchase sheet shows it once after opening; closing it keeps the sheet; the next sheet shows none',
     async (pointer) => {
       const user = await sellerAtCap();
-      const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD);
+      const { page, pageErrors } = await signedInPhone(user.email, TEST_PASSWORD);
       await press(pointer, page.getByRole('button', { name: 'حسابي' }));
       const sheet = await openSheetFromChip(page, pointer);
       const explainer = page.getByRole('heading', { name: EXPLAINER_TITLE });
@@ -79,7 +80,7 @@ describe('the extra slots explainer without points to spend', () => {
     const user = await sellerAtCap();
     expect((await scope('limited_roles')).error).toBeNull();
     try {
-      const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD);
+      const { page, pageErrors } = await signedInPhone(user.email, TEST_PASSWORD);
       await press('touch', page.getByRole('button', { name: 'حسابي' }));
       const sheet = await openSheetFromChip(page, 'touch');
       await sheet.getByRole('button', { name: 'الخدمة غير متاحة الآن' }).waitFor(POLL);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, emulateColorScheme, openPage, type Page, screenshot } from './harness.ts';
-import { signedInByEmail } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { POLL } from './limits.ts';
 import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -182,7 +182,7 @@ describe('through the app', () => {
     async (pointer) => {
       const user = await seller(50_000, [{ promoted: true, title: 'غسالة أوتوماتيك مروّجة' }]);
       const id = user.ids[0] as string;
-      const { page, pageErrors } = await signedInByEmail(user.email, TEST_PASSWORD);
+      const { page, pageErrors } = await signedInPhone(user.email, TEST_PASSWORD);
       await press(pointer, page.getByRole('button', { name: 'حسابي' }));
       await press(pointer, page.locator(`[data-own-listing="${id}"]`).getByText('غسالة أوتوماتيك مروّجة'));
       const card = page.locator('[data-spread-card="shown"]');

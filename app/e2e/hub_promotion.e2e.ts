@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
@@ -32,7 +33,7 @@ async function sellerAtHub(tag: string, listings: Record<string, unknown>[]) {
       .insert({ user_id: user.id, status: 'active', ...listing });
     if (inserted.error) throw inserted.error;
   }
-  const opened = await signedInByEmail(user.email, TEST_PASSWORD);
+  const opened = await signedInPhone(user.email, TEST_PASSWORD);
   // the season's chances are this one only
   await opened.page.route('**/rest/v1/rpc/loyalty_get_opportunities', (answer) =>
     answer.fulfill({ json: { ok: true, active: true, opportunities: [PROMOTE] } }),

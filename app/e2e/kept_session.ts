@@ -93,23 +93,27 @@ export async function readKeptSession(
 }
 
 export interface SignedInPhoneOptions {
-  /** The phone's context options (`newPhoneContext`). */
-  context?: Parameters<typeof newPhoneContext>[0];
+  /** The invite-code prompt counts as seen unless false (`newPhoneContext`). */
+  referralPromptSeen?: boolean;
   /** Stored settings the phone holds besides the accepted terms, by preference key. */
   preferences?: Record<string, string>;
-  /** More set-up on the context before the app opens. */
-  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
-/** A phone that accepted the terms and keeps `email`'s session from an earlier start, opened on the market. */
-export async function signedInPhone(email: string, options: SignedInPhoneOptions = {}): Promise<OpenedPage> {
-  const context = await newPhoneContext(options.context);
+/**
+ * A phone that accepted the terms (and holds the given stored settings) and keeps the session of an earlier
+ * sign-in, opened on the market.
+ */
+export async function signedInPhone(
+  email: string,
+  password: string = TEST_PASSWORD,
+  options: SignedInPhoneOptions = {},
+): Promise<OpenedPage> {
+  const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
   await context.addInitScript((preferences) => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     for (const [key, value] of Object.entries(preferences))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, options.preferences ?? {});
-  await options.beforeOpen?.(context);
-  await keepSession(context, email);
+  await keepSession(context, email, password);
   return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { emulateColorScheme, type OpenedPage, type Page, screenshot } from './harness.ts';
-import { signedInByEmail } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -49,7 +49,7 @@ async function openHub(dark = false): Promise<OpenedPage> {
   const user = await newTestUser('hub', 'سلمى');
   // staff see the programme whatever its switch
   await serviceClient().from('profiles').update({ role: 'admin' }).eq('id', user.id);
-  const opened = await signedInByEmail(user.email, TEST_PASSWORD);
+  const opened = await signedInPhone(user.email, TEST_PASSWORD);
   const { page } = opened;
   if (dark) await emulateColorScheme(page, 'dark');
   await press(

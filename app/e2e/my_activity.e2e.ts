@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, type Pointer, press, touchDrag } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL } from './limits.ts';
-import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
+import { newTestUser, serviceClient, type TestUser } from './test_users.ts';
 
 // The activity tab through the app: what the user saved (and what of it is gone), the offers on their
 // listings and the negotiations they started, by touch and with the mouse, light and dark.
@@ -16,15 +17,9 @@ async function signIn(me: TestUser, dark = false): Promise<OpenedPage> {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     if (isDark) localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
   }, dark);
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  const { page } = opened;
-  await press('touch', page.getByLabel('البريد الإلكتروني'));
-  await page.keyboard.type(me.email);
-  await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-  await page.keyboard.type(TEST_PASSWORD);
-  await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
-  return opened;
+  // signed in on an earlier start
+  await keepSession(context, me.email);
+  return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }
 
 async function openActivityTab(page: Page, how: Pointer): Promise<void> {

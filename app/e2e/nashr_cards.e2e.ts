@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { centreOf, drag, type Pointer, press, scrollToByHand } from './gestures.ts';
 import { addBackendFault, backend, type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // The running competition's cards as a participant sees them on the seeded hundred-row board: the share row
 // before and after the code arrives, the board's toggle and own rank, the withdrawn leaders, the invitation
@@ -58,7 +59,7 @@ async function openBoard(pointer: Pointer, withStanding: boolean) {
     'vada.event_banner.enabled': true,
     'vada.event_banner.slug': SLUG,
   });
-  const opened = await signedInByEmail(ME.email, ME.password, {
+  const opened = await signedInPhone(ME.email, ME.password, {
     preferences: { [`nashr_onboarding_v1_${SLUG}`]: 'true', micro_demos_user_enabled_v1: 'false' },
   });
   const { page } = opened;

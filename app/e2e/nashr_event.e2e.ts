@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import {
   ACTIVE,
   competition,
@@ -18,7 +19,7 @@ import {
 describe('the competition page', () => {
   it('from the strip: the jar line, the slides once per slug, then the explainer once (touch)', async () => {
     await competition(ACTIVE);
-    const opened = await signedInByEmail('lina@velmora.test', 'Velmora-Lina-2024');
+    const opened = await signedInPhone('lina@velmora.test', 'Velmora-Lina-2024');
     const { page, pageErrors, externalRequests } = opened;
     const card = page.locator('[data-campaign-card="spring-2027"]');
     await card.getByText('جرّة اليوم: 19,500,000 ل.س جديدة بانتظارك').waitFor(POLL);

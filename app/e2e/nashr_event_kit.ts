@@ -3,7 +3,8 @@ import { afterEach, expect } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, type OpenedPage, type Page } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // The referral competition as users reach it: from the market strip's card and from a competition link, on the
 // seeded backend. The slides and the explainer after them, the past competition's receipt, the questions sheet,
@@ -70,7 +71,7 @@ export async function fromStrip(
   password: string,
   pointer: Pointer = 'touch',
 ): Promise<OpenedPage> {
-  const opened = await signedInByEmail(email, password);
+  const opened = await signedInPhone(email, password);
   const card = opened.page.locator('[data-campaign-card="spring-2027"]');
   await card.waitFor(POLL);
   await press(pointer, card);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import {
   ACTIVE,
   clearFaults,
@@ -77,7 +78,7 @@ describe('the competition page', () => {
 
   it('"مراسلة الدعم" of a restricted account opens the composer with the context (mouse)', async () => {
     await competition(ACTIVE);
-    const opened = await signedInByEmail('omar@velmora.test', 'Velmora-Omar-2024');
+    const opened = await signedInPhone('omar@velmora.test', 'Velmora-Omar-2024');
     const { data: omar } = await service()
       .from('profiles')
       .select('id')
@@ -101,7 +102,7 @@ describe('the competition page', () => {
     'a failed campaign read shows the network screen; its retry (%s) and a pull each load again',
     async (pointer) => {
       await competition(ACTIVE);
-      const opened = await signedInByEmail('lina@velmora.test', 'Velmora-Lina-2024', {
+      const opened = await signedInPhone('lina@velmora.test', 'Velmora-Lina-2024', {
         preferences: { [`nashr_onboarding_v1_${ACTIVE}`]: 'true', micro_demos_user_enabled_v1: 'false' },
       });
       const { page } = opened;
@@ -127,7 +128,7 @@ describe('the competition page', () => {
 
   it('a pull during a slow load ends on the newest load (touch)', async () => {
     await competition(ACTIVE);
-    const { page } = await signedInByEmail('lina@velmora.test', 'Velmora-Lina-2024', {
+    const { page } = await signedInPhone('lina@velmora.test', 'Velmora-Lina-2024', {
       preferences: { [`nashr_onboarding_v1_${ACTIVE}`]: 'true', micro_demos_user_enabled_v1: 'false' },
     });
     await press('touch', page.locator('[data-campaign-card="spring-2027"]'));

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press, scrollToByHand } from './gestures.ts';
 import { addBackendFault, backend, type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // The running competition in the standings the seed has no user in: a rate with the welcome bonus, the day's
 // cap and a balance; a cool-down without a rate. The standing, the board and the invitees are answered as the
@@ -166,7 +167,7 @@ async function openScripted(
     'vada.event_banner.enabled': true,
     'vada.event_banner.slug': SLUG,
   });
-  const opened = await signedInByEmail(ME.email, ME.password, {
+  const opened = await signedInPhone(ME.email, ME.password, {
     preferences: {
       [`nashr_onboarding_v1_${SLUG}`]: 'true',
       micro_demos_user_enabled_v1: 'false',

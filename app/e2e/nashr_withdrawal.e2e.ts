@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { centreOf, drag, type Pointer, press, scrollToByHand } from './gestures.ts';
 import { addBackendFault, backend, type Locator, type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, route, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // The cash-out on the running competition as a leader does it, from the market strip's card: the wallet field's
 // check, each answer of the server in plain words, the request's state after it, the smart panel's situations,
@@ -150,7 +151,7 @@ async function openCompetition(pointer: Pointer, who: { email: string; password:
     'vada.event_banner.enabled': true,
     'vada.event_banner.slug': ACTIVE,
   });
-  const opened = await signedInByEmail(who.email, who.password, {
+  const opened = await signedInPhone(who.email, who.password, {
     preferences: { [`nashr_onboarding_v1_${ACTIVE}`]: 'true', micro_demos_user_enabled_v1: 'false' },
   });
   const strip = opened.page.locator('[data-campaign-card="spring-2027"]');

@@ -11,6 +11,7 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL } from './limits.ts';
 
 // The notification settings page reached through the real app (the drawer's "اضبط التطبيق على ذوقك", then
@@ -61,18 +62,17 @@ async function notificationSettings(
       recordSystemSettings: true,
     };
   }, device);
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+  // an account signed in on an earlier start; a guest goes by the login page
+  if (account) await keepSession(context, account.email, account.password);
+  const opened = await openPage('/', {
+    context,
+    waitFor: account ? '[data-page="MarketPage"]' : '[data-page="LoginPage"]',
+  });
   const { page } = opened;
-  if (account) {
-    await press('touch', page.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type(account.email);
-    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type(account.password);
-    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  } else {
+  if (!account) {
     await press(pointer, page.getByRole('button', { name: 'استمرار كزائر' }));
+    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   }
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   await press(pointer, page.getByRole('button', { name: 'القائمة', exact: true }));
   await press(pointer, page.getByRole('button', { name: 'اضبط التطبيق على ذوقك' }));
   await page.locator('[data-page="SettingsPage"]').waitFor(POLL);

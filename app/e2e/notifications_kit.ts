@@ -2,7 +2,8 @@ import { expect } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
 import { POLL, route } from './journey_kit.ts';
-import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
+import { keepSession } from './kept_session.ts';
+import { newTestUser, serviceClient, type TestUser } from './test_users.ts';
 
 // The notification list through the app as users get it (`/`): the market page's bell opens it, on a phone whose
 // clock reads Thursday 24 December 2026, noon in Damascus.
@@ -43,23 +44,16 @@ export async function notify(user: TestUser, rows: Row[]): Promise<string[]> {
 export const stored = async (id: string) =>
   (await serviceClient().from('notifications').select('is_read').eq('id', id).maybeSingle()).data;
 
-/** A phone on the Thursday clock with the push stand-ins, signed in by `pointer`, on the market. */
-export async function phone(user: TestUser, pointer: Pointer): Promise<OpenedPage> {
+/** A phone on the Thursday clock with the push stand-ins, signed in on an earlier start, on the market. */
+export async function phone(user: TestUser): Promise<OpenedPage> {
   const context = await newPhoneContext();
   await context.clock.install({ time: THURSDAY });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     (window as unknown as { __velmoraTestDevice: unknown }).__velmoraTestDevice = {};
   });
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-  const { page } = opened;
-  await press(pointer, page.getByLabel('البريد الإلكتروني'));
-  await page.keyboard.type(user.email);
-  await press(pointer, page.getByLabel('كلمة المرور', { exact: true }));
-  await page.keyboard.type(TEST_PASSWORD);
-  await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
-  return opened;
+  await keepSession(context, user.email);
+  return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }
 
 export const listPage = (page: Page) => page.getByTestId('notifications-page');

@@ -23,7 +23,7 @@ describe('one row', () => {
         { title: 'الأوسط', created_at: at(0, 7) },
         { title: 'الأقدم', created_at: at(0, 6) },
       ]);
-      const { page } = await phone(user, pointer);
+      const { page } = await phone(user);
       await openList(page, pointer, 3);
       const swipe = async (id: string, steps?: number) => {
         const from = await centreOf(tile(page, id), -120);
@@ -50,7 +50,7 @@ describe('one row', () => {
     async (pointer) => {
       const user = await newTestUser('note-press', 'سامر');
       const [id] = await notify(user, [{ title: 'رسالة جديدة', type: 'message_new', created_at: at(0) }]);
-      const { page } = await phone(user, pointer);
+      const { page } = await phone(user);
       await openList(page, pointer, 1);
       // a finger that stays down: the page's own pointer events decide what it is
       const hold = async (text: string) => {
@@ -93,7 +93,7 @@ describe('one row', () => {
         .single();
       if (listing.error) throw listing.error;
       const listingId = listing.data.id as string;
-      const { page } = await phone(user, pointer);
+      const { page } = await phone(user);
       // the backend writes the row and sends its push, which the device shows
       const id = await notifyWithPush(serviceClient(), page, user.id, {
         title: 'مزايدة جديدة',
@@ -125,7 +125,7 @@ describe('one row', () => {
       serviceClient().from('app_configs').upsert({ key: 'community_chat.enabled', value });
     const sheetButtons = async (on: boolean) => {
       await flag(on);
-      const { page, context } = await phone(user, 'touch');
+      const { page, context } = await phone(user);
       await openList(page, 'touch', 1);
       await press('touch', tile(page, id));
       const sheet = page.getByTestId('notification-details');

@@ -34,7 +34,7 @@ describe('the list by day', () => {
       { title: 'مزايدة جديدة على إعلانك', type: 'bid_new', created_at: at(-3, 6) },
       { title: 'تعليق جديد على إعلانك', type: 'comment_new', created_at: at(-4, 20), is_read: true },
     ]);
-    const { page, pageErrors } = await phone(user, 'touch');
+    const { page, pageErrors } = await phone(user);
     await openList(page, 'touch', 4);
     const headers = listPage(page).getByTestId('day-header');
     expect(await headers.allTextContents()).toEqual(['اليوم', 'أمس', 'هذا الأسبوع', 'أقدم']);
@@ -49,7 +49,7 @@ describe('the list by day', () => {
   it('shows the follow-up card over the empty state, opened with the mouse', async () => {
     const user = await newTestUser('note-empty', 'رنا');
     await dueFollowUp(user);
-    const { page } = await phone(user, 'mouse');
+    const { page } = await phone(user);
     await openList(page, 'mouse', 0);
     const empty = listPage(page).getByText('هدوء تام...');
     await empty.waitFor(POLL);
@@ -72,7 +72,7 @@ describe('the whole list', () => {
         { title: 'ج', created_at: at(0, 6) },
         { title: 'د', created_at: at(0, 5), is_read: true },
       ]);
-      const { page } = await phone(user, pointer);
+      const { page } = await phone(user);
       await expect.poll(() => bellCount(page), POLL).toBe('3');
       await openList(page, pointer, 4);
       await press(pointer, page.getByRole('button', { name: 'تحديد الكل كمقروء' }));
@@ -98,7 +98,7 @@ describe('the whole list', () => {
       { title: 'أ', created_at: at(0) },
       { title: 'ب', created_at: at(-1) },
     ]);
-    const { page } = await phone(user, 'touch');
+    const { page } = await phone(user);
     await openList(page, 'touch', 2);
     await press('touch', listPage(page).getByRole('button', { name: 'مسح جميع الإشعارات' }));
     const dialog = page.getByRole('dialog');
@@ -114,7 +114,7 @@ describe('the whole list', () => {
   it('a failed first load offers "إعادة المحاولة", which loads the list', async () => {
     const user = await newTestUser('note-fail', 'سامر');
     const [id] = await notify(user, [{ title: 'أ', created_at: at(0) }]);
-    const { page } = await phone(user, 'touch');
+    const { page } = await phone(user);
     await fetch(`${backend().url}/_local/faults`, {
       method: 'POST',
       headers: {
@@ -154,7 +154,7 @@ describe('live', () => {
   it('a row written while the list is open comes in at the top and the bell counts it; one deleted elsewhere leaves', async () => {
     const user = await newTestUser('note-live', 'سامر');
     const [older] = await notify(user, [{ title: 'قديم', created_at: at(-1), is_read: true }]);
-    const { page } = await phone(user, 'touch');
+    const { page } = await phone(user);
     await openList(page, 'touch', 1);
     const [fresh] = await notify(user, [{ title: 'وصل الآن', type: 'message_new', created_at: at(0, 8) }]);
     await expect.poll(() => tileIds(page), POLL).toEqual([fresh, older]);

@@ -3,6 +3,7 @@ import { storePlanUsers } from '../../local-backend/seed/seed_store_plans.ts';
 import { formatArabicDate } from '../src/features/merchant/domain/open_store_offer.ts';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -295,13 +296,9 @@ describe('from the settings page of the app', () => {
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     });
-    const { page } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-    await press(pointer, page.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type(email);
-    await press(pointer, page.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type(password);
-    await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
-    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    // signed in on an earlier start
+    await keepSession(context, email, password);
+    const { page } = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
     await press(pointer, page.getByRole('button', { name: 'حسابي' }));
     await press(pointer, page.getByRole('button', { name: 'الإعدادات' }));
     await page.locator('[data-page="SettingsPage"]').waitFor(POLL);

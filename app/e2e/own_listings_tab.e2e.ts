@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
 import { emulateColorScheme, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { pollFor } from './limits.ts';
 import { waitUntil } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -72,7 +73,7 @@ const stored = async (id: string) =>
 
 async function openTab(pointer: Pointer) {
   const user = await seller();
-  const opened = await signedInByEmail(user.email, TEST_PASSWORD);
+  const opened = await signedInPhone(user.email, TEST_PASSWORD);
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
   await expect.poll(() => count(page).textContent(), POLL).toBe('إعلاناتي (11)');
@@ -245,7 +246,7 @@ describe('own listings tab', () => {
   });
 
   it('by touch, the seeded seller: every hidden reason explained, and a paused listing activated from its card', async () => {
-    const { page, pageErrors } = await signedInByEmail('seller@velmora.test', 'Velmora-Seller-2024');
+    const { page, pageErrors } = await signedInPhone('seller@velmora.test', 'Velmora-Seller-2024');
     await press('touch', page.getByRole('button', { name: 'حسابي' }));
     await expect.poll(() => count(page).textContent(), POLL).toBe('إعلاناتي (12)');
     await press('touch', page.getByRole('tab', { name: 'موقوفة (5)' }));
@@ -263,7 +264,7 @@ describe('own listings tab', () => {
   });
 
   it('by touch, the seeded seller: the gold band of a premium listing leaves its place line in sight', async () => {
-    const { page } = await signedInByEmail('seller@velmora.test', 'Velmora-Seller-2024');
+    const { page } = await signedInPhone('seller@velmora.test', 'Velmora-Seller-2024');
     await press('touch', page.getByRole('button', { name: 'حسابي' }));
     const premium = card(page, '5eed0069-0000-4000-8000-000000000003');
     await premium.getByTestId('premium-band').waitFor(POLL);

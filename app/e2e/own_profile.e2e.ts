@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { press, touchDrag } from './gestures.ts';
 import { type Locator, newPhoneContext, openPage, screenshot } from './harness.ts';
-import { POLL, signedInByEmail } from './journey_kit.ts';
+import { POLL } from './journey_kit.ts';
+import { keepSession, signedInPhone } from './kept_session.ts';
 import { follow, header, openOwnTab, shown } from './own_profile_kit.ts';
 import { animationsFinished } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -19,7 +20,7 @@ describe('own profile', () => {
     expect((await scope('limited_roles')).error).toBeNull();
     await follow('متابع أول', me.id);
     await follow('متابع ثان', me.id);
-    const opened = await signedInByEmail(me.email, TEST_PASSWORD);
+    const opened = await signedInPhone(me.email, TEST_PASSWORD);
     const { page, pageErrors } = opened;
     await page.evaluate((id) => {
       localStorage.setItem(`CapacitorStorage.profile_followers_count_${id}`, '1240');
@@ -63,7 +64,7 @@ describe('own profile', () => {
       .from('user_reputation_rollups')
       .upsert({ user_id: me.id, as_seller_great: 3, as_seller_good: 1, as_buyer_great: 2 });
     if (rollup.error) throw rollup.error;
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
     // the response time answered as a list holding a map
     await page.route('**/rest/v1/rpc/get_seller_positive_signal*', (route) =>
       route.fulfill({
@@ -101,13 +102,8 @@ describe('own profile', () => {
       localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
       localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
     });
-    const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-    await press('touch', page.getByLabel('البريد الإلكتروني'));
-    await page.keyboard.type(me.email);
-    await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-    await page.keyboard.type(TEST_PASSWORD);
-    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-    await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+    await keepSession(context, me.email);
+    const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
     await press('touch', page.getByRole('button', { name: 'حسابي' }));
     await header(page).waitFor(POLL);
     const badges = page.getByTestId('own-badges');
@@ -143,7 +139,7 @@ describe('own profile', () => {
     }));
     const put = await serviceClient().from('listings').insert(rows);
     if (put.error) throw put.error;
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
     await press('touch', page.getByRole('button', { name: 'حسابي' }));
     await header(page).waitFor(POLL);
     expect(await header(page).locator('[data-verified-badge="onHeroHeader"]').count()).toBe(1);

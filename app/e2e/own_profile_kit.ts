@@ -1,6 +1,7 @@
 import { press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { POLL, signedInByEmail } from './journey_kit.ts';
+import { POLL } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
 // The own profile through the real app: its tab, its header and its counts, by touch and by mouse.
@@ -15,7 +16,7 @@ export async function follow(fanName: string, targetId: string): Promise<void> {
 }
 
 export async function openOwnTab(email: string, pointer: 'touch' | 'mouse') {
-  const opened = await signedInByEmail(email, TEST_PASSWORD);
+  const opened = await signedInPhone(email, TEST_PASSWORD);
   await press(pointer, opened.page.getByRole('button', { name: 'حسابي' }));
   await header(opened.page).waitFor(POLL);
   return opened;

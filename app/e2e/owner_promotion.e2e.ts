@@ -2,7 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { promotionListingId, promotionSeller } from '../../local-backend/seed/seed_owner_promotion.ts';
 import { type Pointer, press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, route, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The seller on his own listing in the real app, reached from his own listings tab, by touch and by mouse: the
@@ -27,7 +28,7 @@ async function ownListing(
   preferences: Record<string, string> = {},
   beforeOpen: (page: Page) => Promise<void> = async () => {},
 ) {
-  const opened = await signedInByEmail(who.email, who.password, { preferences });
+  const opened = await signedInPhone(who.email, who.password, { preferences });
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
   const card = page.locator(`[data-own-listing="${listingId}"]`);

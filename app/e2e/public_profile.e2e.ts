@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -54,7 +55,7 @@ describe('follow lists and the public profile', () => {
     await follows(me, seller);
     await follows(me, fan);
     await service().from('user_follows').delete().eq('follower_id', me.id).eq('following_id', fan.id);
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
 
     // own followers: follow a follower back
     await openOwnList(page, 'followers');
@@ -282,7 +283,7 @@ describe('follow lists and the public profile', () => {
 
   it('by touch: a seller reported from their profile with a reason; a second report answers as already sent', async () => {
     const me = await newTestUser('reporter', 'ليان العمر');
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
     const card = page.locator('[data-testid="market-feed"] [data-listing-cell]').first();
     await card.waitFor(POLL);
     const id = (await card.getAttribute('data-listing-cell')) ?? '';
@@ -330,7 +331,7 @@ describe('follow lists and the public profile', () => {
     await service().from('profiles').update({ role: 'moderator' }).eq('id', moderator.id);
     await service().from('profiles').update({ role: 'owner' }).eq('id', owner.id);
     for (const fan of [moderator, owner, nameless]) await follows(fan, admin);
-    const { page, context, pageErrors } = await signedInByEmail(admin.email, TEST_PASSWORD);
+    const { page, context, pageErrors } = await signedInPhone(admin.email, TEST_PASSWORD);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await press('mouse', page.getByRole('button', { name: 'حسابي' }));
     await press('mouse', page.getByTestId('followers-count'));

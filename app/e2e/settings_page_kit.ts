@@ -3,6 +3,7 @@ import { afterEach, expect } from 'vitest';
 import WebSocket from 'ws';
 import { type Pointer, press } from './gestures.ts';
 import { backend, newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL } from './limits.ts';
 
 // The settings page reached through the real app (the profile tab's second tap, or the drawer for a guest) at
@@ -96,21 +97,16 @@ export async function phone() {
   return context;
 }
 
-/** Signed in through the login page, then the profile tab tapped twice: the settings page. */
+/** Signed in on an earlier start, then the profile tab tapped twice: the settings page. */
 export async function settingsSignedIn(
   email: string,
   password: string,
   pointer: Pointer = 'touch',
 ): Promise<OpenedPage> {
   const context = await phone();
-  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+  await keepSession(context, email, password);
+  const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
   const { page } = opened;
-  await press('touch', page.getByLabel('البريد الإلكتروني'));
-  await page.keyboard.type(email);
-  await press('touch', page.getByLabel('كلمة المرور', { exact: true }));
-  await page.keyboard.type(password);
-  await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
-  await page.locator('[data-page="MarketPage"]').waitFor(POLL);
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
   await press(pointer, page.getByRole('button', { name: 'الإعدادات' }));
   await settingsPage(page).waitFor(POLL);

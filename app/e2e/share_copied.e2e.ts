@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
 import { type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 // A phone's browser without a share sheet: what the user shares goes to the clipboard, and a toast says so, or
 // the tap would seem to do nothing.
@@ -13,7 +14,7 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 describe('sharing where no share sheet opens', () => {
   it('by touch: the drawer and a listing copy what they share and say so', async () => {
     if (!USER) throw new Error('no seeded khaled');
-    const { page } = await signedInByEmail(USER.email, USER.password);
+    const { page } = await signedInPhone(USER.email, USER.password);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
 

@@ -13,7 +13,8 @@ import {
   type Page,
   screenshot,
 } from './harness.ts';
-import { signedInByEmail, toast } from './journey_kit.ts';
+import { toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { POLL } from './limits.ts';
 
 // The social showcase as users reach it, from the market's strip and from a showcase link: sending a post's
@@ -183,7 +184,7 @@ describe('sending a post', () => {
   it('through the strip by touch: blanks, another scheme, a link sent before, one the check refuses, then the entry is under review', async () => {
     const event = await showcase('submission');
     await entry(event, await idOf('rami'), 'approved', 'https://www.facebook.com/rami/posts/1');
-    const opened = await signedInByEmail(...ACCOUNTS.khaled, {
+    const opened = await signedInPhone(...ACCOUNTS.khaled, {
       preferences: { 'ui.glass_blur_mode': 'lite' },
     });
     const page = await throughStrip(opened, 'touch');
@@ -283,7 +284,7 @@ describe('voting', () => {
     await entry(event, rami, 'approved', 'https://www.tiktok.com/@rami/video/5');
     await entry(event, lina, 'approved', 'https://www.facebook.com/lina/posts/9');
     await entry(event, omar, 'approved', 'https://x.com/omar/status/2');
-    const opened = await signedInByEmail(...ACCOUNTS.omar);
+    const opened = await signedInPhone(...ACCOUNTS.omar);
     const page = await throughStrip(opened, 'mouse');
     const card = (id: string) => page.locator(`[data-candidate="${id}"]`);
     await card(rami).waitFor(POLL);

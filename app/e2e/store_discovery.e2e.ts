@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { signedInByEmail } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { POLL } from './limits.ts';
 import { scrollSettled, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -436,7 +436,7 @@ describe('the store peek on a listing', () => {
 
 describe('through the app', () => {
   it('the drawer opens the directory, whose search finds a seeded store and opens its storefront (touch)', async () => {
-    const { page } = await signedInByEmail('rami@velmora.test', 'Velmora-Rami-2024', {
+    const { page } = await signedInPhone('rami@velmora.test', 'Velmora-Rami-2024', {
       referralPromptSeen: true,
     });
     await press('touch', page.getByRole('button', { name: 'القائمة' }));

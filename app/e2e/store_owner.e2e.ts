@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { keepSession } from './kept_session.ts';
 import { POLL, pollFor } from './limits.ts';
 import { afterFrames, scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -383,13 +384,9 @@ describe('through the app', () => {
       await context.addInitScript(() => {
         localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
       });
-      const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
-      await press(pointer, page.getByLabel('البريد الإلكتروني'));
-      await page.keyboard.type(SEEDED.motors[0]);
-      await press(pointer, page.getByLabel('كلمة المرور', { exact: true }));
-      await page.keyboard.type(SEEDED.motors[1]);
-      await press(pointer, page.getByRole('button', { name: 'دخول', exact: true }));
-      await page.locator('[data-page="MarketPage"]').waitFor(POLL);
+      // signed in on an earlier start
+      await keepSession(context, SEEDED.motors[0], SEEDED.motors[1]);
+      const { page, pageErrors } = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
       await press(pointer, page.getByRole('button', { name: 'حسابي' }));
       await press(pointer, page.getByRole('button', { name: 'الإعدادات' }));
       await press(pointer, page.getByTestId('settings-view_store').locator('button').first());

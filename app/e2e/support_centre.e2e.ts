@@ -4,7 +4,8 @@ import ws from 'ws';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, route, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { afterFrames, animationsFinished, named } from './settle.ts';
 import { chooseImages } from './support_kit.ts';
 
@@ -76,7 +77,7 @@ const leaveSupport = (page: Page) =>
 
 describe('the support centre', () => {
   it('opens from the drawer, opens a ticket with an image, follows the operator live, rates it, and clears the dot', async () => {
-    const { page } = await signedInByEmail(LINA?.email ?? '', LINA?.password ?? '');
+    const { page } = await signedInPhone(LINA?.email ?? '', LINA?.password ?? '');
     await openSupportFromDrawer(page);
     await page.getByText('مركز المساعدة والدعم', { exact: true }).waitFor(POLL);
     await animationsFinished(page);
@@ -194,7 +195,7 @@ describe('the support centre', () => {
         actions: { v: 1, buttons: [{ type: 'open_camera', label: 'زر لا يظهر' }] },
       });
     if (userLine.error) throw userLine.error;
-    const { page, context } = await signedInByEmail(sara?.email ?? '', sara?.password ?? '');
+    const { page, context } = await signedInPhone(sara?.email ?? '', sara?.password ?? '');
     await openSupportFromDrawer(page);
     await page.getByText(`تذكرة رقم #${ticket.ticket_number}`, { exact: true }).waitFor(POLL);
     await page.getByText('بانتظار استلام التذكرة', { exact: true }).waitFor(POLL);

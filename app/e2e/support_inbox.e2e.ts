@@ -4,7 +4,8 @@ import ws from 'ws';
 import { walletSeedUsers } from '../../local-backend/seed/seed_users.ts';
 import { type Pointer, press } from './gestures.ts';
 import { backend, screenshot } from './harness.ts';
-import { POLL, signedInByEmail } from './journey_kit.ts';
+import { POLL } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 
 const ACCOUNTS: Record<Pointer, { email: string; password: string }> = {
   touch: { email: 'nour@velmora.test', password: 'Velmora-Nour-2024' },
@@ -40,7 +41,7 @@ describe('unread support replies', () => {
       const account = ACCOUNTS[pointer];
       const userId = walletSeedUsers.find((u) => u.email === account.email)?.id ?? '';
       const ticket = await ticketOf(userId);
-      const { page } = await signedInByEmail(account.email, account.password);
+      const { page } = await signedInPhone(account.email, account.password);
       const menu = page.getByRole('button', { name: 'القائمة' });
       await menu.waitFor(POLL);
       const { error } = await service()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { POLL, route, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, route, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { animationsFinished } from './settle.ts';
 import { keepShownTexts, wasShown } from './shown_texts.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -88,7 +89,7 @@ describe('talent intake from the drawer', () => {
   it('an open design application blocks design; marketing opens, is sent, confirmed, and left with an empty form', async () => {
     const me = await account('سارة الحلبي', '0944123456');
     await applyAs(me, 'design');
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
     await openFromDrawer(page);
     await trackCard(page, 'support').waitFor(POLL);
     await animationsFinished(page);
@@ -171,7 +172,7 @@ describe('talent intake from the drawer', () => {
 
   it('a second tap while the lookup runs opens no second form', async () => {
     const me = await account('خالد');
-    const { page } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page } = await signedInPhone(me.email, TEST_PASSWORD);
     await openFromDrawer(page, 'mouse');
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -211,7 +212,7 @@ describe('talent intake from the drawer', () => {
 
   it('with the flag gone the page shows the closed notice and neither entry shows', async () => {
     const me = await account('ريم');
-    const { page } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page } = await signedInPhone(me.email, TEST_PASSWORD);
     await openFromDrawer(page);
     await trackCard(page, 'design').waitFor(POLL);
     const { data: kept, error } = await serviceClient()
@@ -249,7 +250,7 @@ describe('the form', () => {
     'design by %s: a sample of 8,388,609 bytes is refused, 8,388,608 accepted and stored as sent',
     async (pointer) => {
       const me = await account('نور', '0955000111');
-      const { page } = await signedInByEmail(me.email, TEST_PASSWORD);
+      const { page } = await signedInPhone(me.email, TEST_PASSWORD);
       await openFromDrawer(page, pointer);
       await press(pointer, trackCard(page, 'design'));
       await formPage(page).waitFor(POLL);
@@ -295,7 +296,7 @@ describe('the form', () => {
     'the profile name "%s" is not copied into the form',
     async (name) => {
       const me = await account(name);
-      const { page } = await signedInByEmail(me.email, TEST_PASSWORD);
+      const { page } = await signedInPhone(me.email, TEST_PASSWORD);
       // the own profile loads first, so the prefill has a profile to read
       await press('touch', page.getByRole('button', { name: 'حسابي' }));
       await page.getByTestId('own-profile-header').waitFor(POLL);
@@ -314,7 +315,7 @@ describe('the own profile card', () => {
   it("shows the open application's status, and the invitation when the read fails", async () => {
     const me = await account('ليلى');
     await applyAs(me, 'support');
-    const { page } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page } = await signedInPhone(me.email, TEST_PASSWORD);
     await press('touch', page.getByRole('button', { name: 'حسابي' }));
     const card = page.getByTestId('talent-entry-card');
     await card.getByText('حالة طلبك: قيد المراجعة', { exact: true }).waitFor(POLL);
@@ -334,7 +335,7 @@ describe('the own profile card', () => {
 
     const other = await account('هبة');
     await applyAs(other, 'design');
-    const opened = await signedInByEmail(other.email, TEST_PASSWORD);
+    const opened = await signedInPhone(other.email, TEST_PASSWORD);
     await addBackendFault({ path: '/rest/v1/talent_applications', method: 'GET', status: 500 });
     await press('touch', opened.page.getByRole('button', { name: 'حسابي' }));
     const invitation = opened.page

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { POLL, route, signedInByEmail } from './journey_kit.ts';
+import { POLL, route } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
 // Entries that used to open the not-built-yet page, reached through the app as users reach them: they open the
@@ -13,7 +14,7 @@ describe('a page that is not built yet', () => {
     "the drawer's about entry and the seller card open built pages, each with its way back (%s)",
     async (pointer) => {
       const user = await newTestUser(`unbuilt-${pointer}`, 'زائرة الصفحات');
-      const { page } = await signedInByEmail(user.email, TEST_PASSWORD);
+      const { page } = await signedInPhone(user.email, TEST_PASSWORD);
 
       // the drawer's about entry opens the built page, and its back returns to the market
       await press(pointer, page.getByRole('button', { name: 'القائمة' }));

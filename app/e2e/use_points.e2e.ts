@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
 // The catalogue of what points buy, through the real app: from the wallet's "استفد" to each tool, the pickers'
@@ -28,7 +29,7 @@ async function seller(pointsMinor: number, listings: Record<string, Record<strin
 
 async function openCatalogue(user: TestUser, pointer: Pointer) {
   // the extra-slots explainer was seen on this phone already; its own checks are elsewhere
-  const opened = await signedInByEmail(user.email, TEST_PASSWORD, {
+  const opened = await signedInPhone(user.email, TEST_PASSWORD, {
     preferences: { micro_demos_seen_ids_v1: JSON.stringify(['listing_cap']) },
   });
   const { page } = opened;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { addBackendFault, type Page, screenshot } from './harness.ts';
-import { POLL, signedInByEmail, toast } from './journey_kit.ts';
+import { POLL, toast } from './journey_kit.ts';
+import { signedInPhone } from './kept_session.ts';
 import { grantPoints } from './points_ledger_rows.ts';
 import { scrollTo } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -37,7 +38,7 @@ describe('wallet page', () => {
       { delta: 5000, type: 'grant', source: 'granted_referral' },
       ...spends,
     ]);
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
     await openWallet(page, 'touch');
     await expect.poll(() => balance(page), POLL).toBe('20.5');
     expect(await page.getByTestId('wallet-balance-unit').textContent()).toBe('نقاط');
@@ -83,7 +84,7 @@ describe('wallet page', () => {
     const me = await newTestUser('topup', 'شاحن النقاط');
     const admin = await newTestUser('topup-admin', 'مراجع الشحن');
     await serviceClient().from('profiles').update({ role: 'admin' }).eq('id', admin.id);
-    const opened = await signedInByEmail(me.email, TEST_PASSWORD);
+    const opened = await signedInPhone(me.email, TEST_PASSWORD);
     const { page, pageErrors, context } = opened;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openWallet(page, 'mouse');
@@ -170,7 +171,7 @@ describe('wallet page', () => {
   });
   it('by touch: a user who left the transfer page after paying reopens it from the open request and sends the receipt', async () => {
     const me = await newTestUser('topup-back', 'رجع بعدين');
-    const { page, pageErrors } = await signedInByEmail(me.email, TEST_PASSWORD);
+    const { page, pageErrors } = await signedInPhone(me.email, TEST_PASSWORD);
     await openWallet(page, 'touch');
     await press('touch', page.getByRole('button', { name: 'اشحن', exact: true }));
     const sheet = page.getByTestId('topup-sheet');
@@ -204,7 +205,7 @@ describe('wallet page', () => {
     expect(pageErrors).toEqual([]);
   });
   it('staff: an admin reviews paid promotions; a decision taken elsewhere keeps the item, a refusal with a blank reason reloads the queue', async () => {
-    const { page, pageErrors } = await signedInByEmail('admin@velmora.test', 'Velmora-Admin-2024');
+    const { page, pageErrors } = await signedInPhone('admin@velmora.test', 'Velmora-Admin-2024');
     await openWallet(page, 'mouse');
     await press('mouse', page.getByTestId('promotion-review-entry'));
     const review = page.getByTestId('promotion-review-page');
@@ -234,7 +235,7 @@ describe('wallet page', () => {
   });
 
   it('staff by touch: a failed queue offers a retry, odd entries read with their fallbacks, two decisions spin apart, the empty queue still pulls', async () => {
-    const { page, pageErrors } = await signedInByEmail('appmanager@velmora.test', 'Velmora-Appmanager-2024');
+    const { page, pageErrors } = await signedInPhone('appmanager@velmora.test', 'Velmora-Appmanager-2024');
     const decisions: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/rpc/promotion_review_decision')) decisions.push(r.postData() ?? '');
@@ -347,7 +348,7 @@ describe('wallet page', () => {
   });
 
   it('staff: a moderator sees no review card', async () => {
-    const { page } = await signedInByEmail('moderator@velmora.test', 'Velmora-Moderator-2024');
+    const { page } = await signedInPhone('moderator@velmora.test', 'Velmora-Moderator-2024');
     await openWallet(page, 'touch');
     await page.getByTestId('ledger-section').waitFor(POLL);
     expect(await page.getByTestId('promotion-review-entry').count()).toBe(0);
