@@ -116,7 +116,8 @@ describe('market page', () => {
   );
 
   it('the quick search shows results in place and its link opens the search page', async () => {
-    const opened = await signedInMarket('market-quick');
+    // the backs below walk the history a sign-in on the login page leaves
+    const opened = await signedInMarket('market-quick', undefined, {}, {}, undefined, 'login page');
     const { page } = opened;
     const field = page.getByRole('searchbox', { name: 'ابحث في السوق' });
     await press('touch', field);

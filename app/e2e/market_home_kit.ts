@@ -1,12 +1,12 @@
 import type { BrowserContext } from 'playwright-core';
 import { expect } from 'vitest';
 import { feedState } from './feed_state.ts';
-import { centreOf, drag, type Pointer } from './gestures.ts';
+import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
 import { keepSession } from './kept_session.ts';
 import { POLL, pollFor } from './limits.ts';
 import { scrollTo } from './settle.ts';
-import { newTestUser, serviceClient } from './test_users.ts';
+import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // What the market page's browser test files share: the signed-in market and its feed's reads.
 export const cards = (page: Page) => page.locator('[data-testid="market-feed"] [data-listing-cell]');
@@ -17,13 +17,17 @@ export const loadedCards = (page: Page) =>
     .evaluateAll((els) => Number(els[0]?.getAttribute('data-listing-count') ?? 0));
 export const scroller = (page: Page) => page.getByTestId('market-scroll');
 
-/** The app as users get it: a device that accepted the terms and signed in on an earlier start. */
+/**
+ * The app as users get it: a device that accepted the terms and signed in on an earlier start, or signed in now
+ * through the login page.
+ */
 export async function signedInMarketPage(
   prefix: string,
   name = 'سامر الحلبي',
   profile: Record<string, unknown> = {},
   preferences: Record<string, string> = {},
   beforeOpen: (context: BrowserContext) => Promise<void> = async () => {},
+  through: 'kept session' | 'login page' = 'kept session',
 ) {
   const user = await newTestUser(prefix, name);
   if (Object.keys(profile).length > 0) {
@@ -36,6 +40,15 @@ export async function signedInMarketPage(
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, preferences);
   await beforeOpen(context);
+  if (through === 'login page') {
+    const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+    const { page } = opened;
+    await page.getByLabel('البريد الإلكتروني').fill(user.email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(TEST_PASSWORD);
+    await press('touch', page.getByRole('button', { name: 'دخول', exact: true }));
+    await page.waitForSelector('[data-page="MarketPage"]');
+    return { ...opened, user };
+  }
   await keepSession(context, user.email);
   const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
   return { ...opened, user };

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AUTH_TEXT } from '../src/features/auth/domain/auth_texts.ts';
 import { type Pointer, press } from './gestures.ts';
 import { addBackendFault, backend, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
-import { keepSession } from './kept_session.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, named } from './settle.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -31,16 +30,15 @@ async function openSettings(page: Page, pointer: Pointer): Promise<void> {
   await settingsPage(page).waitFor(POLL);
 }
 
-/** A fresh phone that accepted the terms and keeps the session of `email`, on the settings page. */
+/** A fresh phone that accepted the terms, signed in as `email`, on the settings page. */
 async function settingsAs(email: string, pointer: Pointer = 'touch', theme: 'dark' | null = null) {
   const context = await newPhoneContext();
   await context.addInitScript((mode) => {
     localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
     if (mode) localStorage.setItem('CapacitorStorage.theme_mode', mode);
   }, theme);
-  // signed in on an earlier start
-  await keepSession(context, email);
-  const opened = await openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
+  const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
+  await signIn(opened.page, email);
   await openSettings(opened.page, pointer);
   return opened;
 }
