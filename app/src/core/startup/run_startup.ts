@@ -66,6 +66,8 @@ export interface StartupDeps {
   locator?: ServiceLocator;
   /** The theme a page drawn before start-up already follows (the gates of a start that may stop at one). */
   themeController?: ThemeController;
+  /** Settles once the start's first screen is drawn: the outbox syncs' first run waits for it. */
+  firstScreen?: Promise<void>;
   /** Features register their own services here, after the core ones (core never imports a feature). */
   registerFeatures?: (
     locator: ServiceLocator,
@@ -260,6 +262,7 @@ export class Startup {
           tracking: platform,
           outboxPlatform: platform,
           deviceInfo,
+          syncsStartAfter: this.deps.firstScreen,
         }),
       )
       .catch((error: unknown) => logger.error('Startup', 'background services not started:', error));

@@ -115,8 +115,11 @@ export class MarketplaceRepository {
         first.catch(() => undefined);
         const listings = (await flushed) ? await fetchPage() : await first;
         // a page that cannot be cached never fails
-        await local.cacheListingsLocally(listings).catch(() => undefined);
-        return valueResult({ listings: await this.#withQueued(args, listings), fromCache: false });
+        const page = await this.#withQueued(args, listings);
+        // kept on the device for a later start without the backend; the page does not wait for that write, and
+        // the device's reads queue behind it
+        void local.cacheListingsLocally(listings).catch(() => undefined);
+        return valueResult({ listings: page, fromCache: false });
       } catch (error) {
         logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
         const reason = failureReasonOf(error);

@@ -401,6 +401,23 @@ describe('the first page', () => {
     r.store.dispose();
   });
 
+  it('the market’s first frame takes the taste the first page read; one 5 minutes old is read again', async () => {
+    const r = await signedInRig();
+    const tasteReads = () =>
+      r.sent.filter((s) => s.url.includes('/rest/v1/user_events?select=event_type')).length;
+    await r.store.feed.refreshHomeFeed();
+    expect(tasteReads()).toBe(1);
+    await r.store.feed.refreshTasteProfileUnlessFresh();
+    expect(tasteReads()).toBe(1);
+    await r.timers.advance(5 * 60_000 - 1);
+    await r.store.feed.refreshTasteProfileUnlessFresh();
+    expect(tasteReads()).toBe(1);
+    await r.timers.advance(1);
+    await r.store.feed.refreshTasteProfileUnlessFresh();
+    expect(tasteReads()).toBe(2);
+    r.store.dispose();
+  });
+
   it.each([
     ['nothing queued: read once', false, 1],
     ['a like queued offline: read again once it is sent, and shown liked', true, 2],

@@ -454,6 +454,11 @@ export class FeedStore extends ChangeNotifier {
     return this.taste.refresh();
   }
 
+  /** The profile the first page just read serves the market's first frame: no second read of the same rows. */
+  refreshTasteProfileUnlessFresh(): Promise<void> {
+    return this.taste.refreshUnlessFresh();
+  }
+
   #refreshTasteIfDue(intervalMs: number): Promise<void> {
     return this.taste.refreshIfDue(this.filters.sortBy(), intervalMs);
   }

@@ -216,7 +216,11 @@ export class NotificationsFeed extends ChangeNotifier {
     if (!this.signedIn) return Promise.resolve(null);
     const userId = this.userId;
     if (this.#unreadRead?.userId === userId) return this.#unreadRead.answer;
-    const answer = (async () => {
+    const read: { userId: string | null; answer: Promise<number | null> } = {
+      userId,
+      answer: Promise.resolve(null),
+    };
+    read.answer = (async () => {
       try {
         const result = await this.deps.repository.fetchUnreadNotificationCount();
         if (result.isFailure || this.userId !== userId || this.disposed) return null;
@@ -224,11 +228,11 @@ export class NotificationsFeed extends ChangeNotifier {
         this.notifyListeners();
         return result.value;
       } finally {
-        if (this.#unreadRead?.answer === answer) this.#unreadRead = null;
+        if (this.#unreadRead === read) this.#unreadRead = null;
       }
     })();
-    this.#unreadRead = { userId, answer };
-    return answer;
+    this.#unreadRead = read;
+    return read.answer;
   }
 
   protected recountUnread(): void {
