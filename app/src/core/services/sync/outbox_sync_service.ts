@@ -200,17 +200,18 @@ export class OutboxSyncService {
     this.#runInteractions = new Promise((resolve) => {
       interactionsDone = resolve;
     });
-    let queued = false;
+    let sending = false;
     try {
       await this.deadLetterExhaustedRows();
       await this.purgeOldOutboxRows();
       if (!(await this.isOutboxBackendReachable())) return;
       const userId = await this.deps.remote.currentUserId();
-      queued = await this.sendQueuedInteractions(userId);
-      interactionsDone(queued);
+      // a send that fails half-way may still have written some: it counts as queued
+      sending = true;
+      interactionsDone(await this.sendQueuedInteractions(userId));
       await this.sendQueuedReports(userId);
     } finally {
-      interactionsDone(queued);
+      interactionsDone(sending);
       this.#runInteractions = null;
     }
   }
