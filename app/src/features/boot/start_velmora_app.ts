@@ -91,6 +91,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
     container,
     platform,
     firstScreen: screen.drawn,
+    firstFrameDrawn: options.splashHandOver !== undefined || options.gatesFirst !== undefined,
     themeController: options.gatesFirst?.themeController,
     mount: (target, onError) => {
       options.beforeMount?.();
