@@ -219,7 +219,11 @@ export class Startup {
         }),
     });
     // the splash's configuration sync and the first feed page both wait for it
-    if (this.deps.firstFrameDrawn) void locator.get(LocalDatabase).getDatabase().catch(() => undefined);
+    if (this.deps.firstFrameDrawn)
+      void locator
+        .get(LocalDatabase)
+        .getDatabase()
+        .catch(() => undefined);
     this.deps.registerFeatures?.(locator, platform, holder);
     this.clock.mark('services');
 
