@@ -298,6 +298,15 @@ describe('the full-screen player', () => {
       await drag(pointer, page, from, { x: from.x, y: from.y + 120 }, { steps: 16, restMs: 250 });
       await player.waitFor({ state: 'detached' });
       await expect.poll(() => playingWithSound(page, PLAYS)).toEqual({ playing: true, sound: true });
+
+      // a flick closes it too, and the tap given straight after lands
+      const open = card(page, PLAYS).getByRole('button', { name: 'تشغيل بملء الشاشة' });
+      await press(pointer, open);
+      await player.waitFor();
+      await drag(pointer, page, from, { x: from.x, y: from.y + 200 }, { steps: 3 });
+      await player.waitFor({ state: 'detached' });
+      await press(pointer, open);
+      await player.waitFor();
     },
   );
 

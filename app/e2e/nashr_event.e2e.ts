@@ -15,6 +15,7 @@ import {
   stateOf,
   stored,
 } from './nashr_event_kit.ts';
+import { animationsFinished } from './settle.ts';
 
 describe('the competition page', () => {
   it('from the strip: the jar line, the slides once per slug, then the explainer once (touch)', async () => {
@@ -129,6 +130,19 @@ describe('the competition page', () => {
       await drag(pointer, page, higher, { x: higher.x, y: higher.y + 600 });
       await sheet.waitFor({ state: 'detached', ...POLL });
       expect(await stateOf(page)).toBe('eventEnded');
+      // the handle claims its drag from the browser: a tap straight after a pull or a flick that closed the
+      // sheet lands
+      await press(pointer, page.getByRole('button', { name: 'أسئلة شائعة' }));
+      await sheet.getByRole('heading', { name: 'أسئلة شائعة' }).waitFor(POLL);
+      await animationsFinished(page, {
+        within: '[data-bottom-sheet]',
+        what: "the questions sheet's entrance to end",
+      });
+      const opened = await grip();
+      await drag(pointer, page, opened, { x: opened.x, y: opened.y + 450 }, { steps: 3 });
+      await sheet.waitFor({ state: 'detached', ...POLL });
+      await press(pointer, page.getByRole('button', { name: 'أسئلة شائعة' }));
+      await sheet.getByRole('heading', { name: 'أسئلة شائعة' }).waitFor(POLL);
     },
   );
 });

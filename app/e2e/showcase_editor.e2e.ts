@@ -172,6 +172,22 @@ describe('editing the showcase', () => {
     expect((data as { items: { id: string }[] }).items.map((i) => i.id)).toEqual([b, c, a]);
   });
 
+  it.each<Pointer>(['touch', 'mouse'])(
+    'a flick of the first row to the end moves it there, and a tap given straight after lands (%s)',
+    async (pointer) => {
+      const o = await owner(`متجر السحبة ${pointer}`, 3);
+      const { page } = await openEditor(o);
+      const [a, b, c] = o.items.map((i) => i.id);
+      const rows = page.locator('[data-showcase-row]');
+      const from = await centreOf(rows.nth(0).locator('[data-drag-handle]'));
+      const last = await centreOf(rows.nth(2));
+      await drag(pointer, page, from, { x: from.x, y: last.y + 30 }, { steps: 3 });
+      await expect.poll(() => rowIds(page), POLL).toEqual([b, c, a]);
+      await press(pointer, rows.nth(0).getByRole('button', { name: 'تعديل' }));
+      await page.locator('[data-testid="showcase-item-sheet"]').getByText('تعديل الصورة').waitFor(POLL);
+    },
+  );
+
   it('the header back button without a change hands false; a drag by mouse to the top moves the last first (mouse)', async () => {
     const o = await owner('متجر الفأرة', 3);
     const { page } = await openEditor(o);

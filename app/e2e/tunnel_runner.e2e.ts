@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
-import { type Pointer, press } from './gestures.ts';
+import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { backend, openPage, type Page, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, TEST_PASSWORD, type TestUser } from './test_users.ts';
@@ -176,11 +176,14 @@ describe('the tunnel runner card', () => {
   });
 
   it.each<[Pointer]>([['touch'], ['mouse']])(
-    'during a run a top avatar opens that profile and does not lift the ball (%s)',
+    'during a run a top avatar tapped straight after a flick across the field opens that profile and does not lift the ball (%s)',
     async (pointer) => {
       const { page } = await openGame({ user: null, clock: true });
       await press(pointer, page.locator('[data-tunnel-runner]'));
       await page.locator('[data-tunnel-runner="running"]').waitFor(POLL);
+      // a flick across the field first: the tap straight after it still lands
+      const c = await centreOf(page.locator('[data-tunnel-runner]'));
+      await drag(pointer, page, { x: c.x, y: c.y + 80 }, { x: c.x, y: c.y - 80 }, { steps: 3 });
       await page.evaluate(() => {
         if (window.__tunnel) window.__tunnel.velocity = 0;
       });

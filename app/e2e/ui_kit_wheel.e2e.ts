@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { centreOf, drag, type Pointer, press } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { animationsFinished, themeShown } from './settle.ts';
 
@@ -86,6 +87,23 @@ describe('wheel picker in the browser', () => {
     expect(await selections(page)).toEqual([]);
     expect(await page.getByTestId('chosen').textContent()).toBe('');
   });
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'a %s flick turns the wheel on, and "تَمام" pressed straight after closes with one choice',
+    async (pointer) => {
+      const { page } = await openPage('/e2e/ui_wheel');
+      await page.getByTestId('open-wheel').tap();
+      await wheel(page).waitFor();
+      await settled(page);
+      const c = await centreOf(wheel(page));
+      // the wheel claims the drag from the browser: no unseen fling runs on to swallow the tap
+      await drag(pointer, page, { x: c.x, y: c.y + 60 }, { x: c.x, y: c.y - 60 }, { steps: 3 });
+      await expect.poll(() => wheel(page).getAttribute('data-wheel-row')).not.toBe('5004');
+      await press(pointer, page.getByRole('button', { name: 'تَمام' }));
+      await expect.poll(() => sheetCount(page)).toBe(0);
+      expect(await selections(page)).toHaveLength(1);
+    },
+  );
 
   it('a single item does not loop; confirming gives index 0', async () => {
     const { page } = await openPage('/e2e/ui_wheel?items=1');

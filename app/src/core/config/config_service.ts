@@ -413,19 +413,22 @@ export class ConfigService {
 
     // the pass has its own attempts and waits; the library's retries would multiply them
     const client = deps.client();
-    const configs = await client
-      .from('app_configs')
-      .select('*')
-      .gt('updated_at', threshold)
-      .order('updated_at', { ascending: true })
-      .retry(false);
+    // the two tables are read at once: the splash waits for this pass
+    const [configs, places] = await Promise.all([
+      client
+        .from('app_configs')
+        .select('*')
+        .gt('updated_at', threshold)
+        .order('updated_at', { ascending: true })
+        .retry(false),
+      client
+        .from('locations')
+        .select('*')
+        .gt('updated_at', threshold)
+        .order('updated_at', { ascending: true })
+        .retry(false),
+    ]);
     if (configs.error) throw backendError(configs.error);
-    const places = await client
-      .from('locations')
-      .select('*')
-      .gt('updated_at', threshold)
-      .order('updated_at', { ascending: true })
-      .retry(false);
     if (places.error) throw backendError(places.error);
     const configRows = (configs.data ?? []) as JsonMap[];
     const placeRows = (places.data ?? []) as JsonMap[];

@@ -28,6 +28,13 @@ describe('ReachabilityCache', () => {
     expect(agents).toEqual(Array(probes).fill('Velmora-App/healthcheck'));
   });
 
+  it('asks made while a check is out share its answer; a forced one probes anew', async () => {
+    const { cache, agents } = setup([true, false]);
+    const asked = [cache.isBackendReachable(), cache.isBackendReachable(), cache.isBackendReachable(true)];
+    expect(await Promise.all(asked)).toEqual([true, true, false]);
+    expect(agents).toHaveLength(2);
+  });
+
   it('a forced check probes at once and its answer replaces the cached one', async () => {
     const { cache, agents, advance } = setup([true, false]);
     await cache.isBackendReachable();

@@ -9,6 +9,7 @@ const NEGATIVE_TTL_MS = 3_000;
  */
 export class ReachabilityCache {
   #last: { at: number; reachable: boolean } | null = null;
+  #checking: Promise<boolean> | null = null;
 
   constructor(
     private readonly probe: (userAgent: string) => Promise<boolean>,
@@ -22,6 +23,18 @@ export class ReachabilityCache {
       const ttl = last.reachable ? POSITIVE_TTL_MS : NEGATIVE_TTL_MS;
       if (startedAt - last.at < ttl) return last.reachable;
     }
+    // the start's readers ask at once: an unforced ask takes the answer of a check already out
+    if (!force && this.#checking) return this.#checking;
+    const checking = this.#check(startedAt);
+    this.#checking = checking;
+    try {
+      return await checking;
+    } finally {
+      if (this.#checking === checking) this.#checking = null;
+    }
+  }
+
+  async #check(startedAt: number): Promise<boolean> {
     let reachable = false;
     try {
       reachable = await this.probe(HEALTHCHECK_USER_AGENT);

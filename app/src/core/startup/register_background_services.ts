@@ -42,6 +42,8 @@ export interface BackgroundServicesDeps {
   /** Device services the outbox syncs listen to; the app always gives them, a test of the tracking alone does not. */
   outboxPlatform?: OutboxSyncPlatform;
   deviceInfo?: DeviceInfo;
+  /** The outbox syncs start once it settles (the start's first screen drawn); at once without it. */
+  syncsStartAfter?: Promise<void>;
 }
 
 /**
@@ -130,7 +132,8 @@ export function registerBackgroundServices(deps: BackgroundServicesDeps): void {
       logCreateListing: (e) =>
         locator.get(AnalyticsService).logCreateListing(e.categoryId, e.currency, e.listingId, e.price),
     });
-    startOutboxSyncs(locator);
+    if (deps.syncsStartAfter) void deps.syncsStartAfter.then(() => startOutboxSyncs(locator));
+    else startOutboxSyncs(locator);
   }
 }
 

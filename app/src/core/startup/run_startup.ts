@@ -66,6 +66,13 @@ export interface StartupDeps {
   locator?: ServiceLocator;
   /** The theme a page drawn before start-up already follows (the gates of a start that may stop at one). */
   themeController?: ThemeController;
+  /**
+   * A frame was drawn before start-up (the entry's splash or gates): the device database, which opens in a
+   * worker after the first frame, opens at once instead of after this start's own first paint.
+   */
+  firstFrameDrawn?: boolean;
+  /** Settles once the start's first screen is drawn: the outbox syncs' first run waits for it. */
+  firstScreen?: Promise<void>;
   /** Features register their own services here, after the core ones (core never imports a feature). */
   registerFeatures?: (
     locator: ServiceLocator,
@@ -211,6 +218,12 @@ export class Startup {
           seedLinks: this.deps.seedLinks ?? seedLinksFromBuild(),
         }),
     });
+    // the splash's configuration sync and the first feed page both wait for it
+    if (this.deps.firstFrameDrawn)
+      void locator
+        .get(LocalDatabase)
+        .getDatabase()
+        .catch(() => undefined);
     this.deps.registerFeatures?.(locator, platform, holder);
     this.clock.mark('services');
 
@@ -260,6 +273,7 @@ export class Startup {
           tracking: platform,
           outboxPlatform: platform,
           deviceInfo,
+          syncsStartAfter: this.deps.firstScreen,
         }),
       )
       .catch((error: unknown) => logger.error('Startup', 'background services not started:', error));

@@ -84,6 +84,11 @@ export interface FeatureStoresDeps {
   probeBackendHealth?: () => Promise<boolean>;
   /** The app's life cycle; the platform's unless given. */
   lifecycle?: AppLifecycle;
+  /**
+   * Settles once the start's first screen is drawn: the inbox, the notification list, the presence and the
+   * cards and hosts the scaffold shows over its pages start then, not while the first feed page is read.
+   */
+  firstScreen?: Promise<void>;
 }
 
 export interface FeatureStores {
@@ -168,8 +173,7 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   const location = deps.location;
   const unregisterPages = registerPageRoutes(shell, locator);
   registerNegotiationServices(locator, { client, sessionUser: () => locator.get(SessionUser) });
-  shell.aboveNavCard.value = ContactFeedbackCard;
-  shell.celebrationHost.value = registerLoyaltyModule(locator, {
+  const celebrationHost = registerLoyaltyModule(locator, {
     profile: () => stores.read(ProfileController).profile,
   });
   registerAppProfileServices(locator, { probeBackendHealth: deps.probeBackendHealth, location });
@@ -190,17 +194,8 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   });
   registerSupportModule(locator);
   stores.define(provideStore(SupportInboxController, () => locator.get(SupportInboxController)));
-  const supportInbox = stores.read(SupportInboxController);
-  // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
-  locator.get(SupportUnreadBridgeKey).attach(supportInbox);
-  const unfollowSupport = followSupportSignIns(supportInbox, client());
-  // the bell and the notification list share one store; deletions still in their undo window reach the
-  // backend before a sign-out ends the session
   registerNotificationsModule(locator, { client, platform: getPlatform() });
   stores.define(provideStore(NotificationsController, () => locator.get(NotificationsController)));
-  const notificationList = stores.read(NotificationsController);
-  locator.get(NotificationsUnreadBridgeKey).attach(notificationList);
-  const unhookNotifications = onBeforeSignOut(() => notificationList.commitPendingRemovals());
   const unregisterNotificationsPage = registerNotificationsRoutes(
     notificationsPageServices({
       client,
@@ -247,10 +242,28 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
   });
   const unfollowRuns = locator.get(OutboxRuns).onRunEnded(refreshPending);
 
-  // the place kept while signed out reaches the profile now and at every later sign-in
-  const presence = locator.get(PresenceService);
-  const unfollow = presence.followSignIns();
-  void presence.flushPendingLastKnownLocation();
+  let disposed = false;
+  const later: (() => void)[] = [];
+  const startAfterFirstScreen = () => {
+    if (disposed) return;
+    shell.aboveNavCard.value = ContactFeedbackCard;
+    shell.celebrationHost.value = celebrationHost;
+    const supportInbox = stores.read(SupportInboxController);
+    // the scaffold's drawer and the market's menu follow the inbox's unread replies from here on
+    locator.get(SupportUnreadBridgeKey).attach(supportInbox);
+    later.push(followSupportSignIns(supportInbox, client()));
+    // the bell and the notification list share one store; deletions still in their undo window reach the
+    // backend before a sign-out ends the session
+    const notificationList = stores.read(NotificationsController);
+    locator.get(NotificationsUnreadBridgeKey).attach(notificationList);
+    later.push(onBeforeSignOut(() => notificationList.commitPendingRemovals()));
+    // the place kept while signed out reaches the profile now and at every later sign-in
+    const presence = locator.get(PresenceService);
+    later.push(presence.followSignIns());
+    void presence.flushPendingLastKnownLocation();
+  };
+  if (deps.firstScreen) void deps.firstScreen.then(startAfterFirstScreen);
+  else startAfterFirstScreen();
 
   const userStates: readonly UserStateReset[] = [
     { name: 'ProfileController', reset: () => stores.read(ProfileController).clearCurrentUserState() },
@@ -315,13 +328,12 @@ export function registerFeatureStores(deps: FeatureStoresDeps): FeatureStores {
     dispose: () => {
       unfollowResume();
       unfollowRuns();
+      disposed = true;
       unregisterSettings();
       locator.unregister(UserStateResetsKey);
-      unfollow();
-      unfollowSupport();
+      for (const stop of later.splice(0)) stop();
       unfollowCommunity?.();
       talentIntake.dispose();
-      unhookNotifications();
       unregisterNotificationsPage();
       unregisterPages();
     },

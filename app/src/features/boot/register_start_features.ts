@@ -24,6 +24,8 @@ export interface LaterRegistrations {
   backgroundServices: () => Promise<unknown>;
   featureStores: () => Promise<unknown>;
   pushService: () => Promise<PushNotificationService>;
+  /** Settles once the start's first screen is drawn; the scaffold's start-up services and prompts wait for it. */
+  firstScreen?: () => Promise<void>;
 }
 
 export function registerStartFeatures(
@@ -47,6 +49,7 @@ export function registerStartFeatures(
   locator.registerSingleton(NotificationsUnreadBridgeKey, unreadNotifications);
   // with the scaffold, so a categories tab drawn before the signed-in features shows its counts
   registerCategoryFactsSource(locator, () => holder.client);
+  const drawn = () => later.firstScreen?.() ?? Promise.resolve();
   const wiring = registerShellModule(locator, {
     supportUnreadReplies: supportUnread,
     unreadNotifications,
@@ -54,10 +57,17 @@ export function registerStartFeatures(
     startupServices: {
       services: [
         // the bell's count, the live list and their timers; the store starts when it is up
-        { name: 'notifications', start: () => unreadNotifications.startNotifications() },
+        {
+          name: 'notifications',
+          start: async () => {
+            await drawn();
+            unreadNotifications.startNotifications();
+          },
+        },
         {
           name: 'update check',
           start: async (_userId, isMounted) => {
+            await drawn();
             const { checkForUpdateOnLaunch } = await import('../about/presentation/update_launch_check.ts');
             await checkForUpdateOnLaunch(locator, isMounted);
           },
@@ -65,6 +75,7 @@ export function registerStartFeatures(
         {
           name: 'add-listing nudge',
           start: async (_userId, isMounted, scaffold) => {
+            await drawn();
             const { startAddListingNudge } = await loadAddListingNudge();
             startAddListingNudge({
               scaffold,
@@ -77,13 +88,16 @@ export function registerStartFeatures(
         {
           name: 'invite codes',
           // loaded after the first frame, with the prompt it may show
-          start: () =>
-            import('./start_invite_codes.ts').then((m) =>
-              m.startInviteCodes(holder.client, platform.preferences, () => wiring),
-            ),
+          start: async () => {
+            await drawn();
+            const { startInviteCodes } = await import('./start_invite_codes.ts');
+            await startInviteCodes(holder.client, platform.preferences, () => wiring);
+          },
         },
       ],
       runStartupPermissionsPrompt: async (isMounted) => {
+        await drawn();
+        if (!isMounted()) return;
         const { runStartupPermissionsPrompt } = await import(
           '../permissions_prompt/presentation/run_startup_permissions_prompt.ts'
         );

@@ -14,7 +14,7 @@ import type { PushNotificationService } from '../push_notifications/data/push_no
 // the key alone: the entry's helpers would come along into the first screen
 import type { GatesFirst } from './presentation/gates_first_root.tsx';
 import type { SplashHandOver } from './presentation/splash_logo.tsx';
-import { mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
+import { firstScreen, mountVelmoraApp, type VelmoraAppDeps } from './presentation/velmora_app.tsx';
 import type { FeatureStores } from './register_feature_stores.ts';
 import { registerStartFeatures } from './register_start_features.ts';
 
@@ -31,6 +31,9 @@ const FEATURE_USER_STATES = [
   'NotificationsController',
   'TalentIntakeFormController',
 ] as const;
+
+// the work the first screen does not show waits for it, but not for good: a start held at a gate still runs it
+const FIRST_SCREEN_WAIT_CAP_MS = 10_000;
 
 export interface StartVelmoraAppOptions {
   /** The device's services; the process's platform otherwise. */
@@ -49,6 +52,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
   const platform = options.platform ?? getPlatform();
   // where no share sheet opens the text is copied, and the user is told so
   platform.share.whenCopied((message) => showLiquidSnackBar(message));
+  const screen = firstScreen(FIRST_SCREEN_WAIT_CAP_MS);
   // usage tracking and the outbox syncs register after the first paint; the root's calls wait for them
   const background = async () => {
     await startup.backgroundServices;
@@ -61,7 +65,12 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
     (features ??= background().then(async () => {
       const { registerFeatureStores } = await import('./register_feature_stores.ts');
       if (!app) throw new Error('feature stores asked for before the root was mounted');
-      return registerFeatureStores({ locator: sl, stores: app.stores, location: platform.location });
+      return registerFeatureStores({
+        locator: sl,
+        stores: app.stores,
+        location: platform.location,
+        firstScreen: screen.drawn,
+      });
     }));
   // the push service loads after the first paint; whoever needs it first (the start, a sign-out, the permissions
   // prompt) makes it, and the others wait for that one
@@ -81,6 +90,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
   const startup = main({
     container,
     platform,
+    firstScreen: screen.drawn,
+    firstFrameDrawn: options.splashHandOver !== undefined || options.gatesFirst !== undefined,
     themeController: options.gatesFirst?.themeController,
     mount: (target, onError) => {
       options.beforeMount?.();
@@ -125,6 +136,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         onError,
         splashHandOver: options.splashHandOver,
         drawnRoot: options.gatesFirst?.root,
+        firstScreen: screen,
       });
     },
     // the page and its opener load with the first recovery link
@@ -137,8 +149,8 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
       void featureStores().catch((error: unknown) =>
         logger.error('Startup', 'feature stores not started:', error),
       );
-      // with the background services, after the first paint, so the first screen does not carry it
-      void background()
+      // with the background services, once the first screen is drawn, so that screen does not carry it
+      void Promise.all([background(), screen.drawn])
         .then(() => pushService())
         .then((service) => service.initializePushNotifications())
         .catch((error: unknown) => logger.error('Startup', 'push not started:', error));
@@ -148,6 +160,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         backgroundServices: background,
         featureStores,
         pushService,
+        firstScreen: () => screen.drawn,
       }),
   });
   return startup;

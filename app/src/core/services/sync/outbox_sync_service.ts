@@ -126,6 +126,8 @@ function sortInteractions(rows: readonly SqlRow[], userId: string): SortedIntera
  */
 export class OutboxSyncService {
   #flight: Promise<void> | null = null;
+  /** Within a full run: settles once its interactions are sent, telling whether it had any queued. */
+  #runInteractions: Promise<boolean> | null = null;
   #lastCheck: { at: number; reachable: boolean } | null = null;
   readonly #now: () => Date;
 
@@ -145,20 +147,26 @@ export class OutboxSyncService {
 
   /**
    * The light flush of interactions before a listings page: no per-row state is written. It waits for an active
-   * run (which is sending the same rows) rather than sending them a second time.
+   * run's interactions (the same rows) rather than sending them a second time, not for the rest of that run.
+   * Tells whether there were queued interactions to send: a page read meanwhile may predate them.
    */
-  async flushInteractions(): Promise<void> {
+  async flushInteractions(): Promise<boolean> {
     if (this.#flight) {
+      const interactions = this.#runInteractions;
+      if (interactions) return interactions;
       await this.#flight;
-      return;
+      return false;
     }
+    let queued = false;
     await this.#fly(async () => {
       const userId = await this.deps.remote.currentUserId();
       if (!userId) return;
       const rows = await this.deps.local.getPendingInteractions();
       if (rows.length === 0) return;
+      queued = true;
       await this.#sendInteractions(rows, userId, false);
     });
+    return queued;
   }
 
   /** The reports' light flush (no per-row state), in the same flight as the full run. */
@@ -188,12 +196,24 @@ export class OutboxSyncService {
   }
 
   async #fullRun(): Promise<void> {
-    await this.deadLetterExhaustedRows();
-    await this.purgeOldOutboxRows();
-    if (!(await this.isOutboxBackendReachable())) return;
-    const userId = await this.deps.remote.currentUserId();
-    await this.sendQueuedInteractions(userId);
-    await this.sendQueuedReports(userId);
+    let interactionsDone: (queued: boolean) => void = () => {};
+    this.#runInteractions = new Promise((resolve) => {
+      interactionsDone = resolve;
+    });
+    let sending = false;
+    try {
+      await this.deadLetterExhaustedRows();
+      await this.purgeOldOutboxRows();
+      if (!(await this.isOutboxBackendReachable())) return;
+      const userId = await this.deps.remote.currentUserId();
+      // a send that fails half-way may still have written some: it counts as queued
+      sending = true;
+      interactionsDone(await this.sendQueuedInteractions(userId));
+      await this.sendQueuedReports(userId);
+    } finally {
+      interactionsDone(sending);
+      this.#runInteractions = null;
+    }
   }
 
   deadLetterExhaustedRows(): Promise<void> {
@@ -218,10 +238,12 @@ export class OutboxSyncService {
     return reachable;
   }
 
-  async sendQueuedInteractions(userId: string | null): Promise<void> {
+  /** Whether any were queued. */
+  async sendQueuedInteractions(userId: string | null): Promise<boolean> {
     const rows = await this.deps.local.getPendingInteractions();
-    if (rows.length === 0) return;
+    if (rows.length === 0) return false;
     await this.#sendInteractions(rows, userId, true);
+    return true;
   }
 
   /** True while the client still holds the session of the user the run started with. */

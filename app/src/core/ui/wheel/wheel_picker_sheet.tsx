@@ -14,6 +14,7 @@ import { glassSurfaceVars } from '../glass/glass_surface_vars.ts';
 import { useGlassMode } from '../glass/use_glass_mode.ts';
 import { adjustAccentForBrightness } from '../helpers/adjust_accent_for_brightness.ts';
 import { BLACK, colorToCss, KIT_ACCENT, WHITE, withOpacity } from '../helpers/color.ts';
+import { useTouchDragClaim } from '../helpers/use_touch_drag_claim.ts';
 import { useIsDarkTheme } from '../page/use_is_dark_theme.ts';
 import { platformSelectionFeedback, type SelectionFeedback } from './selection_feedback.ts';
 import { initWheelPickerSheet, normalizeWheelIndex } from './wheel_picker_position.ts';
@@ -64,6 +65,10 @@ export function WheelPickerSheet<T>({
     null,
   );
   const settle = useRef<number | null>(null);
+  const wheel = useRef<HTMLDivElement>(null);
+  // the wheel turns with the finger itself: left to the browser too, a flick also flings on unseen and the fling
+  // swallows the next tap
+  useTouchDragClaim(wheel, () => drag.current !== null);
 
   useEffect(
     () => () => {
@@ -197,6 +202,7 @@ export function WheelPickerSheet<T>({
           <div className={styles.divider} />
           <div
             className={styles.wheel}
+            ref={wheel}
             role="listbox"
             tabIndex={0}
             aria-label={title}

@@ -19,7 +19,7 @@ export interface HeaderMotion {
   onScroll(): void;
   /** A drag, wheel or pressed pointer move: the user takes over and the page stops aligning. */
   onUserDrag(): void;
-  /** A finger or button went down on the page: nothing moves under it until it lifts. */
+  /** A finger or button went down on the page: nothing moves under it until its tap has landed. */
   onPointerDown(): void;
   alignTypeChooserUnderHeader(): void;
   /** After a parent was picked: the type chooser glides back under the header. */
@@ -44,10 +44,13 @@ export function useHeaderMotion(
   const stepBar = useRef<HTMLDivElement>(null);
   const userDragged = useRef(false);
   const aligning = useRef(false);
-  // A tap whose press and release land on moving content is lost: the page does not align under a press, and
-  // an alignment a press cut short runs again once it lifts.
+  // A tap on moving content lands on whatever slid under the finger: a press stops an alignment the moment it
+  // goes down, and nothing aligns until the press is over. A touch tap's click comes a frame or more after the
+  // finger lifted, hit-tested where the content is then, so "over" is once its click has landed.
   const pressed = useRef(false);
   const cutShort = useRef(false);
+  // Bumped to stop the running alignment: each one runs only while the count is the one it started with.
+  const motionRun = useRef(0);
   const initialAlignment = useRef(true);
   const downward = useRef(0);
   const lastOffset = useRef(0);
@@ -80,19 +83,14 @@ export function useHeaderMotion(
     (target: number, ms: number) => {
       const list = scroller.current;
       if (!list) return;
+      const run = ++motionRun.current;
       aligning.current = true;
       // says so on the scroller while it moves the page, as a tap on moving content can land elsewhere
       list.setAttribute('data-aligning', '');
       const from = list.scrollTop;
       const start = performance.now();
       const step = (t: number) => {
-        if (!mounted.current) return;
-        if (pressed.current) {
-          aligning.current = false;
-          list.removeAttribute('data-aligning');
-          cutShort.current = true;
-          return;
-        }
+        if (!mounted.current || run !== motionRun.current) return;
         const k = Math.min(1, (t - start) / ms);
         list.scrollTop = from + (target - from) * easeOutCubic(k);
         if (k < 1) requestAnimationFrame(step);
@@ -181,19 +179,30 @@ export function useHeaderMotion(
     if (!aligning.current) userDragged.current = true;
   };
 
+  const onPointerDown = () => {
+    pressed.current = true;
+    if (!aligning.current) return;
+    // stopped here, not on the next frame: a quick tap lifts within the frame, before that frame could see it
+    motionRun.current++;
+    aligning.current = false;
+    scroller.current?.removeAttribute('data-aligning');
+    cutShort.current = true;
+  };
+
   useEffect(() => {
-    const release = () => {
+    // The click ends a tap; a press that became a drag or was cancelled ends with its pointercancel.
+    const over = () => {
       if (!pressed.current) return;
       pressed.current = false;
       if (!cutShort.current) return;
       cutShort.current = false;
       afterNextFrame(alignTypeChooserUnderHeader);
     };
-    window.addEventListener('pointerup', release, true);
-    window.addEventListener('pointercancel', release, true);
+    window.addEventListener('click', over, true);
+    window.addEventListener('pointercancel', over, true);
     return () => {
-      window.removeEventListener('pointerup', release, true);
-      window.removeEventListener('pointercancel', release, true);
+      window.removeEventListener('click', over, true);
+      window.removeEventListener('pointercancel', over, true);
     };
   }, [alignTypeChooserUnderHeader]);
 
@@ -218,9 +227,7 @@ export function useHeaderMotion(
     scrollFraction,
     onScroll,
     onUserDrag,
-    onPointerDown: () => {
-      pressed.current = true;
-    },
+    onPointerDown,
     alignTypeChooserUnderHeader: () => {
       if (!userDragged.current) alignTypeChooserUnderHeader();
     },

@@ -69,6 +69,8 @@ export interface RootControllerDeps {
   setCrashUser?: (id: string) => void | Promise<void>;
   setCrashKey?: (key: string, value: string) => void | Promise<void>;
   timers?: Pick<Timers, 'setInterval' | 'clearInterval' | 'afterFrame'>;
+  /** Settles once the start's first screen is drawn: the start's work that screen does not show waits for it. */
+  firstScreen?: Promise<void>;
 }
 
 function quietly(run: (() => void | Promise<void>) | undefined): void {
@@ -125,11 +127,14 @@ export class RootController {
     if (session) {
       const work = this.#deps.work;
       quietly(work?.startAnalyticsSession);
-      quietly(work?.redeemPendingReferralCode);
-      quietly(work?.flushPendingLastKnownLocation);
-      quietly(work?.uploadDeviceRuntimeState);
+      this.#afterFirstScreen(() => {
+        quietly(work?.redeemPendingReferralCode);
+        quietly(work?.flushPendingLastKnownLocation);
+        quietly(work?.uploadDeviceRuntimeState);
+      });
       this.#timers.afterFrame(() => {
-        this.runColdStartSync();
+        // the first feed page sends the queued likes it needs itself; the rest of the queues can wait
+        this.#afterFirstScreen(() => this.runColdStartSync());
         // a banned user learns it at start too, not only after a resume
         void this.checkBanAndShowNotice();
       });
@@ -139,6 +144,17 @@ export class RootController {
     }, CONFIG_SYNC_PERIOD_MS);
     this.startPeriodicSyncTimer();
     this.startDeviceContextTimer();
+  }
+
+  #afterFirstScreen(run: () => void): void {
+    const drawn = this.#deps.firstScreen;
+    if (!drawn) {
+      run();
+      return;
+    }
+    void drawn.then(() => {
+      if (this.#started) run();
+    });
   }
 
   /** Ends timers and subscriptions (tests and a remount). */

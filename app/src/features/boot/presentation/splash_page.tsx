@@ -13,6 +13,8 @@ export interface SplashPageProps {
   minMs?: number;
   /** The splash drawn before this page's code had loaded: the minimum and the logo's clock count from it. */
   takesOver?: SplashHandOver;
+  /** Once the splash has left and the next page shows in its place. */
+  onHandOver?: () => void;
 }
 
 function ThemedSplashLogo(props: Omit<SplashLogoProps, 'dark'>) {
@@ -45,7 +47,7 @@ export function SplashPage(props: SplashPageProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => {
-    const { syncConfig, triggerInAppMessage, preload, minMs = SPLASH_MIN_MS } = first.current;
+    const { syncConfig, triggerInAppMessage, preload, onHandOver, minMs = SPLASH_MIN_MS } = first.current;
     let mounted = true;
     const startedAt = shownAt.current ?? performance.now();
     const frame = requestAnimationFrame(() => {
@@ -68,7 +70,9 @@ export function SplashPage(props: SplashPageProps) {
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }).then(() => {
       handedOver.current = true;
-      if (mounted) setDone(true);
+      if (!mounted) return;
+      setDone(true);
+      onHandOver?.();
     });
     return () => {
       mounted = false;

@@ -69,6 +69,24 @@ export interface VelmoraAppDeps {
   splashHandOver?: SplashHandOver;
   /** The root the gates were drawn with before the app's code was here; the app draws into it. */
   drawnRoot?: Root;
+  /** The start's first screen: the splash gone and what it fetched for the next page drawn. */
+  firstScreen?: FirstScreen;
+}
+
+/** The start's first screen; the work it does not show waits for it. */
+export interface FirstScreen {
+  readonly drawn: Promise<void>;
+  markDrawn(): void;
+}
+
+/** Drawn once told so, or at the latest after `capMs`: a start held at a gate does not hold that work for good. */
+export function firstScreen(capMs: number): FirstScreen {
+  let markDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    markDrawn = resolve;
+  });
+  setTimeout(markDrawn, capMs);
+  return { drawn, markDrawn };
 }
 
 function linkFromConfig(config: ConfigService, key: string, field: string): string | null {
@@ -112,6 +130,27 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     void session.then((s) => {
       next = s ? 'main' : 'login';
     });
+    let preloaded: Promise<void> | null = null;
+    const preload = async () => {
+      // the splash's time is used to fetch and draw what the next page shows first
+      if (!(await session)) {
+        await loginPage.preload();
+        return;
+      }
+      await Promise.all([
+        mainShellPage.preload(),
+        deps.startFirstFeedPage?.(),
+        loadAppFontFaces(),
+        import('../../../core/ui/glass/ensure_glass_mode_loaded.ts').then((glass) =>
+          glass.loadGlassModeWithDefault(config),
+        ),
+      ]);
+    };
+    // a splash that leaves before the first feed page is in shows the page as it comes: drawn once it is
+    const handedOver = () =>
+      void Promise.allSettled([preloaded]).then(() =>
+        realTimers.afterFrame(() => deps.firstScreen?.markDrawn()),
+      );
     return (
       <SplashPage
         syncConfig={async () => {
@@ -119,21 +158,11 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
           next ??= (await session) ? 'main' : 'login';
         }}
         triggerInAppMessage={trigger}
-        preload={async () => {
-          // the splash's time is used to fetch and draw what the next page shows first
-          if (!(await session)) {
-            await loginPage.preload();
-            return;
-          }
-          await Promise.all([
-            mainShellPage.preload(),
-            deps.startFirstFeedPage?.(),
-            loadAppFontFaces(),
-            import('../../../core/ui/glass/ensure_glass_mode_loaded.ts').then((glass) =>
-              glass.loadGlassModeWithDefault(config),
-            ),
-          ]);
+        preload={() => {
+          preloaded = preload();
+          return preloaded;
         }}
+        onHandOver={handedOver}
         next={() => (next === 'main' ? <MainShellPage /> : <LoginPage />)}
         takesOver={takesOver}
       />
@@ -210,6 +239,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
       if (deps.isCrashReportingReady()) return platform.crashReports.setCustomKey(key, value);
     },
     timers: realTimers,
+    firstScreen: deps.firstScreen?.drawn,
   });
   deps.onController?.(controller);
 

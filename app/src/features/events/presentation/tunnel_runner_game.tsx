@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { realTimers } from '../../../core/toolkit/timers.ts';
 import { colorToCss, withOpacity } from '../../../core/ui/helpers/color.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import type { HookSuccessCopy } from '../domain/home_hook.ts';
 import { type TunnelRunnerDeps, TunnelRunnerState, tunnelTaunt } from '../domain/tunnel_runner_state.ts';
 import { GameTopAvatarsRow, GameTopPodium, SyriaFlagGlyph } from './game_leaderboard_views.tsx';
@@ -68,6 +69,9 @@ export function TunnelRunnerGame({
 }: TunnelRunnerGameProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const field = useRef<HTMLDivElement>(null);
+  // nothing on the field moves with a finger: touch-action none alone still leaves the browser a fling after a
+  // swipe across it, and the fling swallows the next tap (an avatar, replay)
+  useTouchDragClaim(field, () => true);
   const flash = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
   const scoreText = useRef<HTMLDivElement>(null);

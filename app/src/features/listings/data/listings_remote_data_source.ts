@@ -357,16 +357,13 @@ export class ListingsRemoteDataSource {
     if (userId === null) {
       return { signedIn: false, likedIds: new Set(), favoritedIds: new Set(), isOwnerRole: false };
     }
-    const likedIds = ids.length > 0 ? await this.#viewerIds('listing_likes', userId, ids) : new Set<string>();
-    const favoritedIds =
-      favorited ??
-      (ids.length > 0 ? await this.#viewerIds('listing_favorites', userId, ids) : new Set<string>());
-    let isOwnerRole = false;
-    try {
-      isOwnerRole = await this.#deps.isCurrentUserOwner();
-    } catch {
-      isOwnerRole = false;
-    }
+    // three reads that do not wait on one another
+    const none = Promise.resolve(new Set<string>());
+    const [likedIds, favoritedIds, isOwnerRole] = await Promise.all([
+      ids.length > 0 ? this.#viewerIds('listing_likes', userId, ids) : none,
+      favorited ?? (ids.length > 0 ? this.#viewerIds('listing_favorites', userId, ids) : none),
+      this.#deps.isCurrentUserOwner().catch(() => false),
+    ]);
     return { signedIn: true, likedIds, favoritedIds, isOwnerRole };
   }
 

@@ -86,14 +86,15 @@ export class MarketplaceInteractions {
   }
 
   /** The flush before a listings page: asks for the listing syncs, then sends queued interactions. */
-  async syncPendingInteractions(): Promise<void> {
-    if (!(await this.deps.isBackendReachable())) return;
+  /** Whether there were queued interactions to send. */
+  async syncPendingInteractions(): Promise<boolean> {
+    if (!(await this.deps.isBackendReachable())) return false;
     try {
       this.deps.scheduleListingSync?.();
       this.deps.scheduleMutationSync?.();
     } catch {
       // the listing syncs run on their own triggers too
     }
-    await this.deps.outboxSync.flushInteractions();
+    return this.deps.outboxSync.flushInteractions();
   }
 }

@@ -99,18 +99,27 @@ export class MarketplaceRepository {
     let pending: Failure | null = null;
     if (reachable) {
       try {
-        await this.deps.interactions.syncPendingInteractions();
-        const listings = await remote.fetchListings({
-          categoryId: args.categoryId,
-          filters: args.filters,
-          governorate: args.governorate,
-          page: args.page ?? 1,
-          searchText: args.searchText,
-          userId: args.userId,
-        });
+        const fetchPage = () =>
+          remote.fetchListings({
+            categoryId: args.categoryId,
+            filters: args.filters,
+            governorate: args.governorate,
+            page: args.page ?? 1,
+            searchText: args.searchText,
+            userId: args.userId,
+          });
+        // the page is read while the queued likes and saves go out; a page read before some were sent is
+        // read again after them, so it shows them as a page read after the flush does
+        const flushed = this.deps.interactions.syncPendingInteractions().catch(() => false);
+        const first = fetchPage();
+        first.catch(() => undefined);
+        const listings = (await flushed) ? await fetchPage() : await first;
         // a page that cannot be cached never fails
-        await local.cacheListingsLocally(listings).catch(() => undefined);
-        return valueResult({ listings: await this.#withQueued(args, listings), fromCache: false });
+        const page = await this.#withQueued(args, listings);
+        // kept on the device for a later start without the backend; the page does not wait for that write, and
+        // the device's reads queue behind it
+        void local.cacheListingsLocally(listings).catch(() => undefined);
+        return valueResult({ listings: page, fromCache: false });
       } catch (error) {
         logger.debug('MarketplaceRepository', `تعذر تحميل السوق: ${String(error)}`);
         const reason = failureReasonOf(error);

@@ -318,6 +318,29 @@ describe('one flight', () => {
     expect((await likesOf(r.user.userId)).sort()).toEqual([...listings].sort());
   });
 
+  it("a light flush during a run waits for the run's interactions, not its reports, and tells they were queued", async () => {
+    const r = await rig();
+    expect(await r.repository.syncPendingInteractions()).toBe(false);
+    const listing = await remoteListing(seller);
+    await r.device.local.enqueueListingInteraction(listing, 'like_toggle', r.user.userId, {
+      desired_state: true,
+    });
+    const reason = `held-${crypto.randomUUID()}`;
+    await r.device.local.queueReportLocally(reason, r.user.userId, listing, 'listing');
+    // the run's report never gets its answer
+    const release = world.backend.faults.add({
+      path: '/rest/v1/',
+      method: 'POST',
+      hang: true,
+      bodyIncludes: reason,
+    });
+    void r.service.syncOutboxes();
+    expect(await r.repository.syncPendingInteractions()).toBe(true);
+    expect(await likesOf(r.user.userId)).toEqual([listing]);
+    expect(r.service.isSyncing).toBe(true);
+    release();
+  });
+
   it("the reports' light flush sends valid rows, marks nothing and leaves the rest", async () => {
     const r = await rig();
     const target = await remoteListing(seller);

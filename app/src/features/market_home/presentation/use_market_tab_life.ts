@@ -135,7 +135,7 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
     const first = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void (async () => {
-        await store.feed.refreshTasteProfile().catch(() => undefined);
+        await store.feed.refreshTasteProfileUnlessFresh().catch(() => undefined);
         if (!mounted.current) return;
         const phrase = await homeLocationPhrase(
           services.client(),

@@ -20,6 +20,12 @@ export interface AppAdsDataSourceDeps {
   readonly now?: () => number;
 }
 
+type InteractionRow = { ad_id?: unknown; interaction_type?: unknown };
+interface InteractionRead {
+  readonly userId: string;
+  rows: Promise<InteractionRow[]>;
+}
+
 const errorText = (error: PostgrestError | Error): string =>
   'details' in error ? [error.message, error.details, error.hint].filter(Boolean).join(' ') : error.message;
 
@@ -30,6 +36,7 @@ const errorText = (error: PostgrestError | Error): string =>
 export class AppAdsDataSource implements FeedAdsSource {
   readonly #client: () => SupabaseClient;
   readonly #now: () => number;
+  #interactionRead: InteractionRead | null = null;
 
   constructor(deps: AppAdsDataSourceDeps) {
     this.#client = deps.client;
@@ -146,20 +153,37 @@ export class AppAdsDataSource implements FeedAdsSource {
     const userId = await this.#userId();
     if (!userId) return [];
     try {
-      const { data, error } = await this.#client()
-        .from('ad_user_interactions')
-        .select('ad_id')
-        .eq('user_id', userId)
-        .eq('interaction_type', type);
-      if (error) throw new Error(errorText(error));
       const ids: string[] = [];
-      for (const row of (data ?? []) as { ad_id?: unknown }[]) {
-        if (typeof row.ad_id === 'string' && row.ad_id !== '') ids.push(row.ad_id);
+      for (const row of await this.#interactionRows(userId)) {
+        if (row.interaction_type === type && typeof row.ad_id === 'string' && row.ad_id !== '')
+          ids.push(row.ad_id);
       }
       return ids;
     } catch (error) {
       logger.info(TAG, failureLine, String(error));
       return [];
     }
+  }
+
+  /** The viewer's likes and views in one read: the likes and the view counts asked together share it. */
+  #interactionRows(userId: string): Promise<InteractionRow[]> {
+    const shared = this.#interactionRead;
+    if (shared?.userId === userId) return shared.rows;
+    const read: InteractionRead = { userId, rows: Promise.resolve([]) };
+    read.rows = (async () => {
+      try {
+        const { data, error } = await this.#client()
+          .from('ad_user_interactions')
+          .select('ad_id, interaction_type')
+          .eq('user_id', userId)
+          .in('interaction_type', ['like', 'view']);
+        if (error) throw new Error(errorText(error));
+        return (data ?? []) as InteractionRow[];
+      } finally {
+        if (this.#interactionRead === read) this.#interactionRead = null;
+      }
+    })();
+    this.#interactionRead = read;
+    return read.rows;
   }
 }

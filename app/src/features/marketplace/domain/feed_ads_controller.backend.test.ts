@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import ws from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../../../../local-backend/src/backend.ts';
 import { clientFor, signedInClient } from '../../../../../local-backend/src/backend_test_kit.ts';
@@ -79,9 +79,12 @@ describe('loadAppAds', () => {
     ]);
 
     const controller = controllerFor(viewer.client);
+    const reads = vi.spyOn(viewer.client, 'from');
     let notified = 0;
     controller.addListener(() => notified++);
     await controller.loadAppAds();
+    // the likes and the view counts come from one read
+    expect(reads.mock.calls.filter(([table]) => table === 'ad_user_interactions')).toHaveLength(1);
     expect(ids(controller, [high, low, off, over])).toEqual([high, low]);
     expect([...controller.likedAdIds]).toEqual([low]);
     expect(controller.adViewCounts.get(high)).toBe(2);

@@ -378,3 +378,67 @@ describe('resume', () => {
     },
   );
 });
+
+describe('the first page', () => {
+  const pageReads = (r: { sent: { method: string; url: string }[] }, tag: string) =>
+    r.sent.filter((s) => s.method === 'GET' && s.url.includes(`/rest/v1/listings?`) && s.url.includes(tag))
+      .length;
+
+  it('is asked for while the taste read is out and ranked once both are in', async () => {
+    const r = await signedInRig();
+    const tag = `t${nextSerial()}`;
+    const ids = await listings([{ tags: [tag] }, { tags: [tag] }]);
+    r.store.feed.replaceFilters({ tags: [tag] });
+    const release = r.gate.hold('/rest/v1/user_events?select=event_type');
+    const loading = r.store.feed.refreshHomeFeed();
+    await vi.waitFor(() => expect(pageReads(r, tag)).toBe(1));
+    expect(r.store.feed.interestProfile).toBeNull();
+    expect(r.store.feed.feedLoading).toBe(true);
+    release();
+    await loading;
+    expect(r.store.feed.interestProfile).not.toBeNull();
+    expect(r.store.feed.feedListings.map((l) => l.id).sort()).toEqual([...ids].sort());
+    r.store.dispose();
+  });
+
+  it('the market’s first frame takes the taste the first page read; one 5 minutes old is read again', async () => {
+    const r = await signedInRig();
+    const tasteReads = () =>
+      r.sent.filter((s) => s.url.includes('/rest/v1/user_events?select=event_type')).length;
+    await r.store.feed.refreshHomeFeed();
+    expect(tasteReads()).toBe(1);
+    await r.store.feed.refreshTasteProfileUnlessFresh();
+    expect(tasteReads()).toBe(1);
+    await r.timers.advance(5 * 60_000 - 1);
+    await r.store.feed.refreshTasteProfileUnlessFresh();
+    expect(tasteReads()).toBe(1);
+    await r.timers.advance(1);
+    await r.store.feed.refreshTasteProfileUnlessFresh();
+    expect(tasteReads()).toBe(2);
+    r.store.dispose();
+  });
+
+  it.each([
+    ['nothing queued: read once', false, 1],
+    ['a like queued offline: read again once it is sent, and shown liked', true, 2],
+  ])('%s', async (_name, queued, reads) => {
+    const r = await signedInRig();
+    const tag = `t${nextSerial()}`;
+    const [id] = await listings([{ tags: [tag] }]);
+    if (queued) {
+      r.state.reachable = false;
+      await r.store.interactions.toggleLikeListing(id);
+      r.state.reachable = true;
+    }
+    r.store.feed.replaceFilters({ tags: [tag] });
+    await r.store.feed.refreshHomeFeed();
+    expect(pageReads(r, tag)).toBe(reads);
+    expect(r.store.feed.feedListings.map((l) => [l.id, l.isLiked])).toEqual([[id, queued]]);
+    const { count } = await service
+      .from('listing_likes')
+      .select('*', { count: 'exact', head: true })
+      .eq('listing_id', id);
+    expect(count).toBe(queued ? 1 : 0);
+    r.store.dispose();
+  });
+});

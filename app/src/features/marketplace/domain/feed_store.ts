@@ -245,8 +245,10 @@ export class FeedStore extends ChangeNotifier {
       }
     }
     this.feedServerRanked = false;
-    await this.#refreshTasteIfDue(TASTE_INTERVAL_MS);
+    // the taste only ranks the page once it is in: both are read at once
+    const taste = this.#refreshTasteIfDue(TASTE_INTERVAL_MS);
     const result = await this.#deps.repository.loadListingsPage({ filters, page: 1 });
+    await taste;
     // a slower answer of an older load never replaces a newer feed
     if (seq !== this.feedRequestSeq) return;
     if (result.isFailure) this.#failFirstFeedPage(result.failure);
@@ -326,8 +328,9 @@ export class FeedStore extends ChangeNotifier {
       }
     }
     this.feedServerRanked = false;
-    await this.#refreshTasteIfDue(TASTE_MORE_INTERVAL_MS);
+    const taste = this.#refreshTasteIfDue(TASTE_MORE_INTERVAL_MS);
     const result = await this.#deps.repository.loadListingsPage({ filters, page: nextPage });
+    await taste;
     if (seq !== this.feedRequestSeq) {
       this.feedLoadingMore = false;
       return;
@@ -350,12 +353,13 @@ export class FeedStore extends ChangeNotifier {
   }
 
   async refreshFeedHead(quiet = false): Promise<void> {
-    await this.#refreshTasteIfDue(TASTE_INTERVAL_MS);
+    const taste = this.#refreshTasteIfDue(TASTE_INTERVAL_MS);
     const seq = this.feedRequestSeq;
     const result = await this.#deps.repository.loadListingsPage({
       filters: this.expandedFilters(),
       page: 1,
     });
+    await taste;
     if (result.isFailure || seq !== this.feedRequestSeq) return;
     this.mergeFeedHeadPage(result.value.listings, quiet);
   }
@@ -448,6 +452,11 @@ export class FeedStore extends ChangeNotifier {
 
   refreshTasteProfile(): Promise<void> {
     return this.taste.refresh();
+  }
+
+  /** The profile the first page just read serves the market's first frame: no second read of the same rows. */
+  refreshTasteProfileUnlessFresh(): Promise<void> {
+    return this.taste.refreshUnlessFresh();
   }
 
   #refreshTasteIfDue(intervalMs: number): Promise<void> {

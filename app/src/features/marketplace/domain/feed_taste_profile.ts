@@ -17,6 +17,7 @@ export class FeedTasteProfile {
   readonly #timers: Pick<Timers, 'now'>;
   profile: TasteProfile | null = null;
   #refreshedAt: number | null = null;
+  #reading: Promise<void> | null = null;
 
   constructor(
     repository: Pick<MarketplaceStoreRepository, 'loadTasteProfile'>,
@@ -37,7 +38,24 @@ export class FeedTasteProfile {
     await this.refresh();
   }
 
-  async refresh(): Promise<void> {
+  /** A read out now, or one begun by the feed's own refresh less than `maxAgeMs` ago, serves; else one is made. */
+  refreshUnlessFresh(maxAgeMs = TASTE_INTERVAL_MS): Promise<void> {
+    if (this.#reading) return this.#reading;
+    if (this.#refreshedAt !== null && this.#timers.now() - this.#refreshedAt < maxAgeMs)
+      return Promise.resolve();
+    return this.refresh();
+  }
+
+  refresh(): Promise<void> {
+    const reading = this.#read();
+    this.#reading = reading;
+    void reading.finally(() => {
+      if (this.#reading === reading) this.#reading = null;
+    });
+    return reading;
+  }
+
+  async #read(): Promise<void> {
     const asked = this.#scope.asked();
     try {
       const profile = await this.#repository.loadTasteProfile(TASTE_DAYS);
@@ -51,5 +69,6 @@ export class FeedTasteProfile {
   clear(): void {
     this.profile = null;
     this.#refreshedAt = null;
+    this.#reading = null;
   }
 }

@@ -14,6 +14,7 @@ import {
   releaseSpeed,
   shouldCloseGallery,
 } from '../../../core/ui/helpers/gallery_drag.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { formatPlayerTime } from '../domain/ad_rollout.ts';
 import type { AdVideoController } from '../domain/ad_video_controller.ts';
 import type { AppAd } from '../domain/feed_ads_model.ts';
@@ -65,6 +66,10 @@ export function AdFullScreenPlayer({ controller, ad }: AdFullScreenPlayerProps) 
   const slot = useRef<HTMLDivElement>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drag = useRef<DragState | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // touch-action none alone leaves the browser a fling after a flick that closes the player, and the fling
+  // swallows the next tap
+  useTouchDragClaim(content, () => drag.current?.moved === true);
   const mutedNow = useRef(muted);
   mutedNow.current = muted;
 
@@ -167,6 +172,7 @@ export function AdFullScreenPlayer({ controller, ad }: AdFullScreenPlayerProps) 
   return (
     <div className={styles.barrier} data-testid="ad-player">
       <div
+        ref={content}
         className={styles.content}
         data-testid="ad-player-content"
         data-dragging={dragging ? 'true' : 'false'}

@@ -7,6 +7,7 @@ import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { usePopGuard } from '../../../core/toolkit/route_context.ts';
 import { shallowEqual, useListenable } from '../../../core/toolkit/use_listenable.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { FloatingPageHeader, PageHeaderBar } from '../../../core/ui/page/floating_page_header.tsx';
 import { useIsDarkTheme } from '../../../core/ui/page/use_is_dark_theme.ts';
 import type { ShowcaseEditorController } from '../domain/showcase_editor_controller.ts';
@@ -60,6 +61,10 @@ export function ShowcaseEditorPage({ controller }: { controller: ShowcaseEditorC
   const list = useRef<HTMLOListElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
+  const page = useRef<HTMLDivElement>(null);
+  // a row follows its handle itself: left to the browser too, a flick also flings on unseen and the fling
+  // swallows the next tap. Claimed on the page, which is there before the list is.
+  useTouchDragClaim(page, () => dragRef.current !== null);
 
   useEffect(() => {
     void controller.reload();
@@ -164,7 +169,7 @@ export function ShowcaseEditorPage({ controller }: { controller: ShowcaseEditorC
   }
 
   return (
-    <div className={styles.editorPage} data-showcase-editor={state.loading ? 'loading' : 'ready'}>
+    <div ref={page} className={styles.editorPage} data-showcase-editor={state.loading ? 'loading' : 'ready'}>
       <div className={styles.editorBody}>{body}</div>
       {state.loading ? null : (
         <button

@@ -311,3 +311,35 @@ describe('clear all and mark all read', () => {
     expect(controller.errorText).not.toBeNull();
   });
 });
+
+describe('the start', () => {
+  it('the sign-in and the scaffold both start it: one count read and one live list, the count exact', async () => {
+    const account = await signedInClient(backend, `start-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+    await seedRows(account.userId, 25);
+    const repository = new NotificationsRepositoryImpl(() => account.client);
+    const counts = vi.spyOn(repository, 'fetchUnreadNotificationCount');
+    const watches = vi.spyOn(repository, 'watchLatestNotifications');
+    const lifecycle = new MemoryAppLifecycle();
+    const controller = new NotificationsController({
+      repository,
+      client: () => account.client,
+      deviceNotifications: new MemoryLocalNotifications(),
+      lifecycle,
+      timers: new ManualTimers(BASE),
+    });
+    controllers.push(controller);
+    // the first live rows recount 20 of them; the start's read brings the backend's 25 back
+    await until(controller, () => controller.notifications.length === 20 && controller.unreadCount === 25);
+    controller.startNotifications();
+    expect(counts).toHaveBeenCalledTimes(1);
+    expect(watches).toHaveBeenCalledTimes(1);
+    // two readers of the count at once share one request
+    await Promise.all([controller.refreshUnreadCount(), controller.refreshUnreadCount()]);
+    expect(counts).toHaveBeenCalledTimes(2);
+    // a resume still reads both again
+    lifecycle.emit('resumed');
+    expect(counts).toHaveBeenCalledTimes(3);
+    expect(watches).toHaveBeenCalledTimes(2);
+    await until(controller, () => !controller.isLoading && controller.unreadCount === 25);
+  });
+});

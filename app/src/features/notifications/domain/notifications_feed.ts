@@ -52,7 +52,8 @@ export class NotificationsFeed extends ChangeNotifier {
   #stream: NotificationStream | null = null;
   #unreadTimer: TimerHandle | null = null;
   #reloadTimer: TimerHandle | null = null;
-  #unreadRefreshInFlight = false;
+  /** The unread count's read out now: whoever asks meanwhile shares its answer. */
+  #unreadRead: { userId: string | null; answer: Promise<number | null> } | null = null;
   /** Deletions waiting out their undo window: their rows stay out of every list read meanwhile. */
   protected readonly pending = new Map<string, PendingRemoval>();
   protected disposed = false;
@@ -100,32 +101,44 @@ export class NotificationsFeed extends ChangeNotifier {
 
   onNotificationsLifecycleChange(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
-    this.startNotifications();
+    this.#restartNotifications();
     void this.loadNotificationsPage(true);
   }
 
+  /** Starts the count, the live list and their timers; running already for this account, it leaves them be. */
   startNotifications(): void {
     if (!this.signedIn || this.disposed) return;
+    // the sign-in and the scaffold's first frame both ask at start: one count read and one live list serve both
+    if (this.#unreadTimer !== null && this.#stream !== null) return;
+    this.#restartNotifications();
+  }
+
+  #restartNotifications(): void {
+    if (!this.signedIn || this.disposed) return;
     if (this.#unreadTimer !== null) this.timers.clearInterval(this.#unreadTimer);
-    void this.refreshUnreadCount();
+    const counted = this.#readUnreadCount();
     this.#unreadTimer = this.timers.setInterval(() => void this.refreshUnreadCount(), UNREAD_REFRESH_MS);
-    this.#subscribeNotificationStream();
+    this.#subscribeNotificationStream(counted);
     this.#restartReloadTimer();
   }
 
-  #subscribeNotificationStream(): void {
+  /** `counted` is the count read begun with the subscription: its first rows take that answer, not a new read. */
+  #subscribeNotificationStream(counted: Promise<number | null>): void {
     this.#stream?.cancel();
     const userId = this.userId;
+    let first = true;
     this.#stream = this.deps.repository.watchLatestNotifications({
       onData: (rows) => {
-        if (this.userId === userId) this.#onNotificationStreamData(rows);
+        if (this.userId !== userId) return;
+        this.#onNotificationStreamData(rows, first ? counted : null);
+        first = false;
       },
       // the subscription stays; the next change reads again
       onError: () => {},
     });
   }
 
-  #onNotificationStreamData(delivered: AppNotification[]): void {
+  #onNotificationStreamData(delivered: AppNotification[], counted: Promise<number | null> | null): void {
     const full = delivered.length >= NOTIFICATIONS_PAGE_SIZE;
     const oldest = delivered.length > 0 ? ([...delivered].sort(compareNewestFirst).at(-1) ?? null) : null;
     const live = delivered.filter((row) => !this.pending.has(row.id));
@@ -134,7 +147,17 @@ export class NotificationsFeed extends ChangeNotifier {
     this.errorText = null;
     this.recountUnread();
     this.notifyListeners();
-    void this.refreshUnreadCount();
+    if (counted === null) {
+      void this.refreshUnreadCount();
+      return;
+    }
+    // the first rows came with the start's count read: its answer, which the recount above replaced, holds
+    const userId = this.userId;
+    void counted.then((count) => {
+      if (count === null || this.userId !== userId || this.disposed) return;
+      this.unreadCount = count;
+      this.notifyListeners();
+    });
   }
 
   #restartReloadTimer(): void {
@@ -185,18 +208,31 @@ export class NotificationsFeed extends ChangeNotifier {
   }
 
   async refreshUnreadCount(): Promise<void> {
-    if (this.#unreadRefreshInFlight || !this.signedIn) return;
-    this.#unreadRefreshInFlight = true;
+    await this.#readUnreadCount();
+  }
+
+  /** The backend's unread count, applied; null when it failed or belongs to an account no longer here. */
+  #readUnreadCount(): Promise<number | null> {
+    if (!this.signedIn) return Promise.resolve(null);
     const userId = this.userId;
-    try {
-      const result = await this.deps.repository.fetchUnreadNotificationCount();
-      if (!result.isFailure && this.userId === userId && !this.disposed) {
+    if (this.#unreadRead?.userId === userId) return this.#unreadRead.answer;
+    const read: { userId: string | null; answer: Promise<number | null> } = {
+      userId,
+      answer: Promise.resolve(null),
+    };
+    read.answer = (async () => {
+      try {
+        const result = await this.deps.repository.fetchUnreadNotificationCount();
+        if (result.isFailure || this.userId !== userId || this.disposed) return null;
         this.unreadCount = result.value;
         this.notifyListeners();
+        return result.value;
+      } finally {
+        if (this.#unreadRead === read) this.#unreadRead = null;
       }
-    } finally {
-      this.#unreadRefreshInFlight = false;
-    }
+    })();
+    this.#unreadRead = read;
+    return read.answer;
   }
 
   protected recountUnread(): void {

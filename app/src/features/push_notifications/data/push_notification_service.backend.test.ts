@@ -241,6 +241,22 @@ describe('the device token', () => {
     expect(d.notifications.shown).toHaveLength(1);
   });
 
+  it('the start writes the token once for the session it starts with; a later sign-in writes it again', async () => {
+    const d = await device();
+    const upserts = vi.spyOn(d.client, 'from');
+    const tokenWrites = () => upserts.mock.calls.filter(([table]) => table === 'user_device_tokens').length;
+    await d.pushService.initializePushNotifications();
+    // the session's own event is past its timer too
+    await d.timers.advance(0);
+    expect(tokenWrites()).toBe(1);
+    const other = `push-${short()}@example.sy`;
+    await signedInClient(backend, other);
+    await d.client.auth.signInWithPassword({ email: other, password: 'secret-pass-1' });
+    await d.timers.advance(0);
+    await vi.waitFor(async () => expect((await d.tokenRows())[0]?.user_id).not.toBe(d.userId));
+    expect(tokenWrites()).toBe(2);
+  });
+
   it('sign-out clears the shown notifications, the token row and the device token', async () => {
     const d = await device();
     await d.pushService.registerDeviceToken();

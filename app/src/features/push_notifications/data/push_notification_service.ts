@@ -75,7 +75,9 @@ export class PushNotificationService {
     } catch (error) {
       logger.warn(TAG, 'launch message not read:', String(error));
     }
-    client().auth.onAuthStateChange((_event, session) => {
+    client().auth.onAuthStateChange((event, session) => {
+      // the session this start has is registered just below: only a later sign-in or refresh registers here
+      if (event === 'INITIAL_SESSION') return;
       // after the client's own handling: its calls wait for this callback to return
       if (session) timers.setTimeout(() => void this.registerDeviceToken(), 0);
     });

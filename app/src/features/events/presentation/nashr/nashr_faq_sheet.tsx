@@ -1,6 +1,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import { appNavigator } from '../../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../../core/toolkit/inline_svg.tsx';
+import { useTouchDragClaim } from '../../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { showAppBottomSheet } from '../../../../core/ui/sheets/app_bottom_sheet.tsx';
 import type { NashrCopy, NashrFaqItem } from '../../domain/nashr_copy.ts';
 import styles from './nashr_event_page.module.css';
@@ -20,6 +21,9 @@ const MAX = 0.85;
 function NashrFaqSheet({ copy, items, onSupport }: NashrFaqSheetArgs) {
   const [fraction, setFraction] = useState(OPEN);
   const drag = useRef<{ id: number; y: number; from: number } | null>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  // touch-action none alone leaves the browser a fling after a flick down, which swallows the next tap
+  useTouchDragClaim(handle, () => drag.current !== null);
   const screen = () => window.innerHeight || 1;
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -52,6 +56,7 @@ function NashrFaqSheet({ copy, items, onSupport }: NashrFaqSheetArgs) {
       dir="rtl"
     >
       <div
+        ref={handle}
         className={styles.faqDrag}
         data-testid="nashr-faq-drag"
         onPointerDown={onDown}
