@@ -21,11 +21,20 @@ describe('market page', () => {
   });
 
   it('the location chip narrows the feed to the governorate of the stored place', async () => {
-    const opened = await signedInMarket('market-place', 'ليلى', {
-      last_known_latitude: 33.5138,
-      last_known_longitude: 36.2765,
-      last_known_admin1: 'محافظة دمشق',
-    });
+    // signed in on the login page: a start that leaves the splash before the places are in keeps the chip's
+    // first label
+    const opened = await signedInMarket(
+      'market-place',
+      'ليلى',
+      {
+        last_known_latitude: 33.5138,
+        last_known_longitude: 36.2765,
+        last_known_admin1: 'محافظة دمشق',
+      },
+      {},
+      undefined,
+      'login page',
+    );
     const { page } = opened;
     const chip = page.locator('[data-chip="location"]');
     await expect.poll(() => chip.textContent(), POLL).toBe('في دمشق');

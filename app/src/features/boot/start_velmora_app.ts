@@ -149,8 +149,9 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
       void featureStores().catch((error: unknown) =>
         logger.error('Startup', 'feature stores not started:', error),
       );
-      // with the background services, once the first screen is drawn, so that screen does not carry it
-      void Promise.all([background(), screen.drawn])
+      // with the background services, after the first paint, so the first screen does not carry it; not after
+      // the first screen: a push that comes as the market shows needs its listener
+      void background()
         .then(() => pushService())
         .then((service) => service.initializePushNotifications())
         .catch((error: unknown) => logger.error('Startup', 'push not started:', error));
