@@ -9,18 +9,10 @@ import { availableParallelism, cpus, freemem, loadavg } from 'node:os';
 
 export const UNIT_WORKERS_VAR = 'VELMORA_TEST_WORKERS';
 export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
-/**
- * Each browser file drives a Chromium and a backend of its own, and waits on the page much of the time: measured on
- * a quiet machine, 8 files at once kept 9.9 cores busy and 12 kept 11.7.
- */
-const CORES_PER_BROWSER_WORKER = 1.25;
-/**
- * On a machine the load already fills, each file gets less of a core while it works, and more files at once only
- * stretch every wait: there a worker is counted at two cores, as runs under a busy loop held.
- */
-const CORES_PER_BROWSER_WORKER_BUSY = 2;
-/** Browser files at once, at most: past twelve a 15-core machine gained nothing more. */
-const MAX_BROWSER_WORKERS = 12;
+/** Each browser file drives a Chromium and a backend of its own: about two cores. */
+const CORES_PER_BROWSER_WORKER = 2;
+/** Browser files at once, at most: past four a run gains little and the machine's drawing slows. */
+const MAX_BROWSER_WORKERS = 4;
 /** Memory one worker may reach: a backend worker holds its kept databases (seen up to 1.25 GiB). */
 const UNIT_WORKER_MIB = 1280;
 /** A browser file: its Chromium, its backend and its worker. */
@@ -91,11 +83,7 @@ export function workerPlan(m, env = {}) {
       browserOverride ??
       Math.max(
         1,
-        Math.min(
-          MAX_BROWSER_WORKERS,
-          Math.floor(free / (fromLoad < floor ? CORES_PER_BROWSER_WORKER_BUSY : CORES_PER_BROWSER_WORKER)),
-          fits(BROWSER_WORKER_MIB),
-        ),
+        Math.min(MAX_BROWSER_WORKERS, Math.floor(free / CORES_PER_BROWSER_WORKER), fits(BROWSER_WORKER_MIB)),
       ),
     unitFrom: unitOverride ? UNIT_WORKERS_VAR : 'free cores and memory',
     browserFrom: browserOverride ? BROWSER_WORKERS_VAR : 'free cores and memory',

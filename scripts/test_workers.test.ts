@@ -5,17 +5,17 @@ import { describePlan, machine, workerPlan } from './test_workers.mjs';
 describe('worker pools from the free cores', () => {
   it.each([
     // usable, total, load, env, unit, browser
-    { case: 'a quiet machine', usable: 15, total: 15, load: 0.2, env: {}, unit: 13, browser: 11 },
-    { case: 'half its cores busy', usable: 16, total: 16, load: 8, env: {}, unit: 7, browser: 6 },
+    { case: 'a quiet machine', usable: 15, total: 15, load: 0.2, env: {}, unit: 13, browser: 4 },
+    { case: 'half its cores busy', usable: 16, total: 16, load: 8, env: {}, unit: 7, browser: 4 },
     // a load average lags and swings: whatever it says, half the cores are counted on
     { case: 'a busy machine', usable: 15, total: 15, load: 11.5, env: {}, unit: 6, browser: 3 },
     { case: 'more load than cores', usable: 15, total: 15, load: 40, env: {}, unit: 6, browser: 3 },
     { case: 'pinned to 8 of 15, load 60', usable: 8, total: 15, load: 60, env: {}, unit: 3, browser: 2 },
     { case: 'two cores, busy', usable: 2, total: 2, load: 9, env: {}, unit: 1, browser: 1 },
     { case: 'one core', usable: 1, total: 1, load: 0, env: {}, unit: 1, browser: 1 },
-    { case: 'pinned to 8 of 15, quiet', usable: 8, total: 15, load: 0, env: {}, unit: 7, browser: 6 },
+    { case: 'pinned to 8 of 15, quiet', usable: 8, total: 15, load: 0, env: {}, unit: 7, browser: 4 },
     // the machine's load is shared over all its cores: 7.5 on 15 is half of the 8 pinned ones
-    { case: 'pinned to 8 of 15, half busy', usable: 8, total: 15, load: 7.5, env: {}, unit: 3, browser: 3 },
+    { case: 'pinned to 8 of 15, half busy', usable: 8, total: 15, load: 7.5, env: {}, unit: 3, browser: 2 },
     {
       case: 'overrides',
       usable: 15,
@@ -32,7 +32,7 @@ describe('worker pools from the free cores', () => {
       load: 0,
       env: { VELMORA_TEST_WORKERS: '' },
       unit: 3,
-      browser: 3,
+      browser: 2,
     },
     // a worker needs its memory as much as its core: past what is free the machine swaps and every worker stalls
     {
