@@ -40,6 +40,9 @@ export interface OpenPageOptions {
 }
 
 let browser: Browser | null = null;
+
+/** A proxy address where nothing listens (the discard port). */
+const BLACKHOLE_PROXY = '127.0.0.1:9';
 const openContexts = new Set<BrowserContext>();
 
 export function isLocalUrl(url: string): boolean {
@@ -56,7 +59,16 @@ async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: requireChromium(),
     headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+    args: [
+      '--no-sandbox',
+      '--disable-dev-shm-usage',
+      '--disable-gpu',
+      // Nothing leaves 127.0.0.1: every other host goes through a proxy where nothing listens and fails at once.
+      // A route on every context did the same at a round trip to this process per request, and intercepting
+      // turned the browser's cache off.
+      `--proxy-server=${BLACKHOLE_PROXY}`,
+      '--proxy-bypass-list=127.0.0.1;localhost;[::1]',
+    ],
   });
   return browser;
 }
@@ -164,10 +176,6 @@ export async function newPhoneContext(
       [TEST_BACKEND_GLOBAL, address] as const,
     );
   }
-  await context.route(
-    (url) => !isLocalUrl(url.href),
-    (route) => route.abort('blockedbyclient'),
-  );
   return context;
 }
 

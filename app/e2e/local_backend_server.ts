@@ -22,6 +22,7 @@ interface ServerModule {
     memory?: boolean;
     seed?: boolean;
     testStandIns?: boolean;
+    quickPasswords?: boolean;
     authRateLimits?: false;
     snapshotDir?: string;
   }): Promise<RunningBackend>;
@@ -34,7 +35,8 @@ interface SnapshotSetupModule {
 /**
  * A seeded local backend in memory on a free port of 127.0.0.1, with its test stand-ins; from the snapshots in
  * `snapshotDir` when given, else by running the migrations and the seed. Every browser test signs in from
- * 127.0.0.1, so the per-address sign-in limit (tested in the backend's own suite) is off.
+ * 127.0.0.1, so the per-address sign-in limit (tested in the backend's own suite) is off; and the accounts
+ * they make hash their passwords at bcrypt's least cost (the backend's own suite checks the hosted cost).
  */
 export async function startLocalBackend(snapshotDir?: string): Promise<RunningBackend> {
   const { startServer } = (await import(pathToFileURL(LOCAL_BACKEND_SERVER_FILE).href)) as ServerModule;
@@ -44,6 +46,7 @@ export async function startLocalBackend(snapshotDir?: string): Promise<RunningBa
     memory: true,
     seed: true,
     testStandIns: true,
+    quickPasswords: true,
     authRateLimits: false,
     ...(snapshotDir ? { snapshotDir } : {}),
   });

@@ -544,4 +544,35 @@ describe('passwords', () => {
       compare.mockRestore();
     }
   });
+  // Quick hashes are for test runs alone: a backend without the stand-ins keeps the hosted cost whatever it is asked.
+  it.each([
+    ['with the stand-ins', '04', { testStandIns: true, quickPasswords: true }],
+    ['without them', '10', { quickPasswords: true }],
+  ])('asked for quick hashes %s, are kept and checked at cost %s', async (_, cost, options) => {
+    const quick = await createLocalBackend({ ...options, authRateLimits: false });
+    try {
+      await confirmedUser(quick, 'quick@example.com');
+      const r = await quick.db.query<{ h: string }>(
+        `select encrypted_password as h from auth.users where email = 'quick@example.com'`,
+      );
+      expect(r.rows[0].h).toMatch(new RegExp(`^\\$2[aby]\\$${cost}\\$`));
+      const compare = vi.spyOn(bcrypt, 'compare');
+      try {
+        for (const [email, pass, ok] of [
+          ['quick@example.com', password, true],
+          ['quick@example.com', 'wrong-pass-9', false],
+          ['nobody@example.com', 'wrong-pass-9', false],
+        ] as const) {
+          compare.mockClear();
+          const { error } = await clientFor(quick).auth.signInWithPassword({ email, password: pass });
+          expect(error === null, `${email} ${pass}`).toBe(ok);
+          expect(String(compare.mock.calls[0][1]), email).toMatch(new RegExp(`^\\$2[aby]\\$${cost}\\$`));
+        }
+      } finally {
+        compare.mockRestore();
+      }
+    } finally {
+      await quick.close();
+    }
+  });
 });

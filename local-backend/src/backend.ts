@@ -4,6 +4,7 @@ import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { type SeedOptions, seedDatabase } from '../seed/seed.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { Mailbox } from './auth/mailbox.ts';
+import { passwordCost, quickTestPasswordCost } from './auth/passwords.ts';
 import { type AuthRateLimits, hostedAuthRateLimits } from './auth/rate_limiter.ts';
 import { type BackendSnapshot, moveSnapshotData, readSnapshot, snapshotName } from './backend_snapshot.ts';
 import { clientAddress } from './client_address.ts';
@@ -69,6 +70,11 @@ export interface LocalBackendOptions {
    * `/_local/faults`. Off unless asked for: tests and the local demo turn it on.
    */
   testStandIns?: boolean;
+  /**
+   * With the test stand-ins only: new password hashes at bcrypt's least cost instead of the hosted 10, for
+   * test runs that make many accounts. Never for a backend that keeps real passwords.
+   */
+  quickPasswords?: boolean;
   /** The app's local address, which mailed links open in place of outside web pages (`npm start`). */
   appUrl?: string;
   /** Requests per client address on `/auth/v1/verify` and `/auth/v1/token` (the hosted limits by default). */
@@ -230,6 +236,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       rateLimits:
         options.authRateLimits === false ? false : { ...hostedAuthRateLimits, ...options.authRateLimits },
       testStandIns,
+      passwordCost: testStandIns && options.quickPasswords ? quickTestPasswordCost : passwordCost,
       appUrl: options.appUrl ?? null,
       clock,
     },

@@ -15,6 +15,7 @@ export interface StartServerOptions
     | 'emailConfirmation'
     | 'mailIntervalSeconds'
     | 'testStandIns'
+    | 'quickPasswords'
     | 'appUrl'
     | 'authRateLimits'
     | 'jwtSecret'
@@ -181,6 +182,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       options.jwtSecret ??
       (options.memory || !options.dataDir ? (config.jwtSecretOverride ?? freshJwtSecret()) : undefined),
     testStandIns: options.testStandIns ?? false,
+    quickPasswords: options.quickPasswords,
     appUrl: options.appUrl,
     authRateLimits: options.authRateLimits,
     snapshotDir: options.snapshotDir,

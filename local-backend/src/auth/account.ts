@@ -26,11 +26,11 @@ export class Account {
     const { user, sessionId } = await this.sessions.accessClaims(req);
     if (body.password !== undefined) {
       const pw = checkPassword(body.password);
-      if (await passwordMatches(pw, user.encrypted_password))
+      if (await passwordMatches(pw, user.encrypted_password, this.settings.passwordCost))
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
       await this.db.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
         user.id,
-        await hashPassword(pw),
+        await hashPassword(pw, this.settings.passwordCost),
       ]);
       // Whoever else held the old password is signed out; this session goes on.
       await this.db.query('delete from auth.sessions where user_id = $1 and id is distinct from $2', [

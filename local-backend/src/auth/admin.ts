@@ -76,7 +76,7 @@ export class Admin {
     if (body.password !== undefined) {
       await this.db.query('update auth.users set encrypted_password = $2 where id = $1', [
         u.id,
-        await hashPassword(checkPassword(body.password)),
+        await hashPassword(checkPassword(body.password), this.settings.passwordCost),
       ]);
     }
     if (body.email !== undefined)

@@ -61,7 +61,7 @@ export class AuthService {
           refresh: new RateLimiter(rateLimits.refresh, clock),
         }
       : null;
-    const users = new UserStore(db, clock);
+    const users = new UserStore(db, clock, settings.passwordCost);
     const sessions = new Sessions(db, settings, users);
     const identity = new IdentitySignIn(db, settings, users, sessions);
     const grants = new TokenGrants(db, settings, users, sessions, identity);

@@ -24,5 +24,7 @@ export interface AuthSettings {
   appUrl: string | null;
   /** Serves the test tools: the mailbox page and the identity-token mint. */
   testStandIns: boolean;
+  /** The bcrypt cost of new password hashes (the hosted 10 but in test runs that ask for less). */
+  passwordCost: number;
   clock: Clock;
 }

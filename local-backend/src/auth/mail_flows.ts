@@ -130,7 +130,11 @@ export class MailFlows {
       }
       await this.db.query(
         'update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1',
-        [existing.id, await hashPassword(password), JSON.stringify(obj(body.data))],
+        [
+          existing.id,
+          await hashPassword(password, this.settings.passwordCost),
+          JSON.stringify(obj(body.data)),
+        ],
       );
       const flow = await this.sessions.startFlow(body, 'email/signup', existing.id);
       await this.sendMail(existing, 'signup', redirectTo, flow);

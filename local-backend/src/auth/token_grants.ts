@@ -33,7 +33,8 @@ export class TokenGrants {
     if (!email || !password) throw invalidCredentials();
     const u = await this.users.byEmail(email);
     // One bcrypt comparison whether or not the address is known, so timing tells nothing.
-    if (!(await passwordMatches(password, u?.encrypted_password)) || !u) throw invalidCredentials();
+    if (!(await passwordMatches(password, u?.encrypted_password, this.settings.passwordCost)) || !u)
+      throw invalidCredentials();
     if (!u.email_confirmed_at && this.settings.emailConfirmation)
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     this.sessions.checkSignInAllowed(u);

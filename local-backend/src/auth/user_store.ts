@@ -41,6 +41,7 @@ export class UserStore {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly passwordCost: number,
   ) {}
 
   /** The clock's time, for the time columns the service writes. */
@@ -119,7 +120,7 @@ export class UserStore {
        returning *`,
       [
         fields.email,
-        fields.password === null ? null : await hashPassword(fields.password),
+        fields.password === null ? null : await hashPassword(fields.password, this.passwordCost),
         fields.confirmed,
         JSON.stringify(fields.userMeta),
         JSON.stringify(appMeta),
