@@ -5,6 +5,7 @@ import { getPlatform, type PlatformServices } from '../../core/platform/platform
 import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { appNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';
@@ -137,6 +138,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         splashHandOver: options.splashHandOver,
         drawnRoot: options.gatesFirst?.root,
         firstScreen: screen,
+        keptSession: () => backendClientHolder.keptSession(),
       });
     },
     // the page and its opener load with the first recovery link
