@@ -40,7 +40,11 @@ export class BackendClientHolder {
    * Holds the client start-up made (see backend_client_factory.ts), with the public key it was made with and a
    * read of the session text its storage keeps.
    */
-  hold(client: SupabaseClient, anonKey: string, readKeptSession?: () => Promise<string | null>): SupabaseClient {
+  hold(
+    client: SupabaseClient,
+    anonKey: string,
+    readKeptSession?: () => Promise<string | null>,
+  ): SupabaseClient {
     this.#anonKey = anonKey;
     this.#client = client;
     this.#readKeptSession = readKeptSession ?? null;

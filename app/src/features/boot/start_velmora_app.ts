@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { remoteConfigService } from '../../core/config/remote_config_service.ts';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform, type PlatformServices } from '../../core/platform/platform.ts';
 import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
 import { BackendClientKey } from '../../core/startup/service_keys.ts';
-import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { appNavigator } from '../../core/toolkit/app_navigator.ts';
 import { logger } from '../../core/toolkit/logger.ts';
 import { sl } from '../../core/toolkit/service_locator.ts';

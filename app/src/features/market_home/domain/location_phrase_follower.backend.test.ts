@@ -33,7 +33,11 @@ async function damascusUserBeforePlaces() {
   const preferences = new MemoryPreferences();
   const config = new ConfigService({
     client: () => me.client,
-    localDatabase: new LocalDatabase({ driver: await MemorySqliteDriver.create(), preferences, log: () => {} }),
+    localDatabase: new LocalDatabase({
+      driver: await MemorySqliteDriver.create(),
+      preferences,
+      log: () => {},
+    }),
     preferences,
   });
   const asked: (readonly Location[])[] = [];
