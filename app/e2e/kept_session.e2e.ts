@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installPausedClock, resumeClock } from './clock.ts';
 import { press } from './gestures.ts';
-import { type BrowserContext, backend, newPhoneContext, openPage, type Page } from './harness.ts';
-import { keepSession, readKeptSession, signedInSessionText, storeKeptSession } from './kept_session.ts';
+import { type BrowserContext, backend, openPage, type Page } from './harness.ts';
+import {
+  consentedPhone,
+  keepSession,
+  readKeptSession,
+  signedInSessionText,
+  storeKeptSession,
+} from './kept_session.ts';
 import { POLL, pollFor } from './limits.ts';
 import { newTestUser, TEST_PASSWORD } from './test_users.ts';
 
@@ -16,14 +22,6 @@ function requestUsers(context: BrowserContext): Set<string> {
     if (typeof claims.sub === 'string') users.add(claims.sub);
   });
   return users;
-}
-
-async function consentedPhone(options: Parameters<typeof newPhoneContext>[0] = {}) {
-  const context = await newPhoneContext(options);
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09'),
-  );
-  return context;
 }
 
 /** A phone that keeps a session whose access token ran out a minute ago; answers the session as kept. */
