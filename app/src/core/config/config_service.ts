@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { CONFIG_SYNC_MARK_KEY, type LocalDatabase } from '../data/local/local_database.ts';
 import type { SqlExecutor } from '../data/local/sqlite_database.ts';
+import type { SqlStatement } from '../data/local/sqlite_driver.ts';
 import type { JsonMap } from '../data/models/json_value.ts';
 import { type Location, locationFromRow } from '../data/places/location.ts';
 import { parseIsoDateTime } from '../data/text/date_time.ts';
@@ -423,7 +424,8 @@ export class ConfigService {
       : this.#fetchChangedRows(deps, threshold));
 
     if (configRows.length > 0 || placeRows.length > 0) {
-      await db.transaction((tx) => this.storeConfigRowsLocally(tx, configRows, placeRows));
+      // one commit in one trip to the database's worker, not a trip per row
+      await db.batch(this.#configRowStatements(configRows, placeRows));
       await this.loadConfigFromCache();
     }
     const mark = latestUpdatedAt([...configRows, ...placeRows], markUsable ? stored : null);
@@ -462,24 +464,33 @@ export class ConfigService {
     configRows: readonly JsonMap[],
     placeRows: readonly JsonMap[],
   ): Promise<void> {
+    for (const { sql, params } of this.#configRowStatements(configRows, placeRows)) await tx.execute(sql, params);
+  }
+
+  /** The writes of fetched rows, in the order received: configuration rows with a key, then places. */
+  #configRowStatements(configRows: readonly JsonMap[], placeRows: readonly JsonMap[]): SqlStatement[] {
     const localNow = new Date(this.#timers.now()).toISOString();
+    const statements: SqlStatement[] = [];
     for (const row of configRows) {
       const key = nonEmptyKey(row);
-      if (key === null) continue;
-      await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
+      if (key !== null) statements.push({ sql: CONFIG_UPSERT, params: configRowValues(row, key, localNow) });
     }
     for (const row of placeRows) {
-      await tx.execute(PLACE_UPSERT, [
-        typeof row.id === 'number' ? row.id : null,
-        typeof row.parent_id === 'number' ? row.parent_id : null,
-        textOrNull(row.name_ar),
-        textOrNull(row.name_en),
-        textOrNull(row.code),
-        row.is_active === true ? 1 : 0,
-        textOrNull(row.updated_at),
-        localNow,
-      ]);
+      statements.push({
+        sql: PLACE_UPSERT,
+        params: [
+          typeof row.id === 'number' ? row.id : null,
+          typeof row.parent_id === 'number' ? row.parent_id : null,
+          textOrNull(row.name_ar),
+          textOrNull(row.name_en),
+          textOrNull(row.code),
+          row.is_active === true ? 1 : 0,
+          textOrNull(row.updated_at),
+          localNow,
+        ],
+      });
     }
+    return statements;
   }
 
   // ---- realtime ----------------------------------------------------------------------------------------------
@@ -553,9 +564,10 @@ export class ConfigService {
     try {
       const db = await this.#requireDeps().localDatabase.getDatabase();
       const localNow = new Date(this.#timers.now()).toISOString();
-      await db.transaction(async (tx) => {
-        for (const { key, row } of rows) await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
-      });
+      // one commit in one trip to the database's worker: a trip per row holds the worker for seconds at start
+      await db.batch(
+        rows.map(({ key, row }) => ({ sql: CONFIG_UPSERT, params: configRowValues(row, key, localNow) })),
+      );
       for (const { key, row } of rows) {
         if (this.#unwritten.get(key) === rowStamp(row.updated_at)) this.#unwritten.delete(key);
       }
