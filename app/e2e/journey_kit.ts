@@ -1,7 +1,8 @@
 import { expect } from 'vitest';
 import { drawnJpegs } from './drawn_jpegs.ts';
 import { type Pointer, press } from './gestures.ts';
-import { newPhoneContext, type OpenedPage, openPage, type Page } from './harness.ts';
+import { type OpenedPage, openPage, type Page } from './harness.ts';
+import { consentedPhone, type SignedInPhoneOptions } from './kept_session.ts';
 import { POLL, pollFor } from './limits.ts';
 
 // What the journeys and the publishing checks do as a person would: sign in on a fresh phone, fill the
@@ -17,14 +18,9 @@ export const toast = (page: Page, text: string) => page.getByText(text, { exact:
 export async function signedInByEmail(
   email: string,
   password: string,
-  options: { referralPromptSeen?: boolean; preferences?: Record<string, string> } = {},
+  options: SignedInPhoneOptions = {},
 ): Promise<OpenedPage> {
-  const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
-  await context.addInitScript((preferences) => {
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-    for (const [key, value] of Object.entries(preferences))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, options.preferences ?? {});
+  const context = await consentedPhone(options);
   const opened = await openPage('/', { context, waitFor: '[data-page="LoginPage"]' });
   const { page } = opened;
   await press('touch', page.getByLabel('البريد الإلكتروني'));

@@ -99,6 +99,17 @@ export interface SignedInPhoneOptions {
   preferences?: Record<string, string>;
 }
 
+/** A fresh phone that accepted the terms and holds the given stored settings, signed in or not. */
+export async function consentedPhone(options: SignedInPhoneOptions = {}): Promise<BrowserContext> {
+  const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
+  await context.addInitScript((preferences) => {
+    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
+    for (const [key, value] of Object.entries(preferences))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, options.preferences ?? {});
+  return context;
+}
+
 /**
  * A phone that accepted the terms (and holds the given stored settings) and keeps the session of an earlier
  * sign-in, opened on the market.
@@ -108,12 +119,7 @@ export async function signedInPhone(
   password: string = TEST_PASSWORD,
   options: SignedInPhoneOptions = {},
 ): Promise<OpenedPage> {
-  const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
-  await context.addInitScript((preferences) => {
-    localStorage.setItem('CapacitorStorage.legal_consent.accepted_version', '2026-07-09');
-    for (const [key, value] of Object.entries(preferences))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, options.preferences ?? {});
+  const context = await consentedPhone(options);
   await keepSession(context, email, password);
   return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }
