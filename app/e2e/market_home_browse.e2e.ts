@@ -1,4 +1,6 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pageTurn } from './clock.ts';
 import { drag, type Pointer, press } from './gestures.ts';
 import { emulateColorScheme, screenshot } from './harness.ts';
 import { POLL, pollFor } from './limits.ts';
@@ -21,20 +23,11 @@ describe('market page', () => {
   });
 
   it('the location chip narrows the feed to the governorate of the stored place', async () => {
-    // signed in on the login page: a start that leaves the splash before the places are in keeps the chip's
-    // first label
-    const opened = await signedInMarket(
-      'market-place',
-      'ليلى',
-      {
-        last_known_latitude: 33.5138,
-        last_known_longitude: 36.2765,
-        last_known_admin1: 'محافظة دمشق',
-      },
-      {},
-      undefined,
-      'login page',
-    );
+    const opened = await signedInMarket('market-place', 'ليلى', {
+      last_known_latitude: 33.5138,
+      last_known_longitude: 36.2765,
+      last_known_admin1: 'محافظة دمشق',
+    });
     const { page } = opened;
     const chip = page.locator('[data-chip="location"]');
     await expect.poll(() => chip.textContent(), POLL).toBe('في دمشق');
@@ -50,6 +43,53 @@ describe('market page', () => {
     await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('false');
     expect(await page.getByTestId('filters-badge').textContent()).toBe('2');
   });
+
+  it.each<Pointer>(['touch', 'mouse'])(
+    'the location chip takes the stored place once the places come in after the market shows (%s)',
+    async (pointer) => {
+      // the places come from the device's database and the backend's table: both held until the market shows
+      let heldReads = 0;
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let placeRead = false;
+      const hold = async (context: BrowserContext) => {
+        context.on('requestfinished', (request) => {
+          if (request.url().includes('select=last_known_admin1')) placeRead = true;
+        });
+        for (const url of ['**/assets/opfs_sqlite_worker-*', '**/rest/v1/locations?**']) {
+          await context.route(url, async (route) => {
+            heldReads += 1;
+            await released;
+            await route.continue();
+          });
+        }
+      };
+      const opened = await signedInMarketPage(
+        `market-place-late-${pointer}`,
+        'ليلى',
+        { last_known_latitude: 33.5138, last_known_longitude: 36.2765, last_known_admin1: 'محافظة دمشق' },
+        {},
+        hold,
+      );
+      const { page } = opened;
+      const chip = page.locator('[data-chip="location"]');
+      // the chip has read the profile's place with no places to match it against
+      await expect.poll(() => placeRead, pollFor('the profile’s place to be read')).toBe(true);
+      await pageTurn(page);
+      expect(heldReads).toBeGreaterThan(0);
+      expect(await chip.textContent()).toBe('في سوريا');
+      release();
+      await expect.poll(() => chip.textContent(), POLL).toBe('في دمشق');
+      await press(pointer, chip);
+      await expect.poll(() => chip.getAttribute('aria-pressed'), POLL).toBe('true');
+      await expect
+        .poll(() => opened.requests.some((u) => u.includes('governorate=eq.Damascus')), POLL)
+        .toBe(true);
+      expect(await chip.textContent()).toBe('في دمشق');
+    },
+  );
 
   it('a chip with nothing to show offers to clear the filters, which brings the feed back', async () => {
     const { page } = await signedInMarket('market-empty');

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { pageTurn } from './clock.ts';
-import { press } from './gestures.ts';
+import { drag, press } from './gestures.ts';
 import { backend, emulateColorScheme, openPage, screenshot } from './harness.ts';
 import { POLL } from './limits.ts';
 import { trackRequests } from './settle.ts';
@@ -161,6 +161,25 @@ describe('negotiations list', () => {
         ),
       )
       .toEqual([[w.ids[1], 'طاولة خشب', 'ليلى']]);
+  });
+
+  // The pull is the list's own drag, claimed from the browser: left to it, the pull also runs as a scroll blocked
+  // at the top, whose fling goes on unseen after a flick and swallows the next tap.
+  it('a flick down from the top reloads it, and a card tapped straight after opens (touch)', async () => {
+    const w = await world([
+      { title: 'مكيف', minutesAgo: 1 },
+      { title: 'براد', minutesAgo: 2 },
+    ]);
+    const { page, requests } = await openPage(listPath(w.buyer.email), { waitFor: 'main[data-list-mode]' });
+    await expect.poll(() => titles(page), POLL).toEqual(w.ids);
+    const loads = () => requests.filter((url) => url.includes('/rest/v1/negotiations')).length;
+    const before = loads();
+    await drag('touch', page, { x: 195, y: 260 }, { x: 195, y: 420 }, { steps: 3 });
+    await expect.poll(loads, POLL).toBeGreaterThan(before);
+    await press('touch', page.locator(`[data-negotiation-id="${w.ids[1]}"]`));
+    await expect
+      .poll(() => page.evaluate(() => window.openedNegotiations?.map((a) => a.negotiationId)), POLL)
+      .toEqual([w.ids[1]]);
   });
 
   it('tidy mode shows its title, the note and the given ids in order', async () => {

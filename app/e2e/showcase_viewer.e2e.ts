@@ -81,7 +81,7 @@ describe('the showcase on the storefront', () => {
     },
   );
 
-  it('one photo shows no counter, a pinch zooms it up to 4 times, and a store without contacts says so (touch)', async () => {
+  it('one photo shows no counter, a pinch zooms it up to 4 times, a flick pans it, and a store without contacts says so (touch)', async () => {
     const { owner, made } = await storeOf('ب', [FIVE[1]]);
     const visitor = await newTestUser('showcase-visitor', 'زائر');
     const { page } = await open(owner.id, visitor);
@@ -108,6 +108,10 @@ describe('the showcase on the storefront', () => {
     await cdp.detach();
     const image = viewer.locator(`[data-hero-tag="showcase_${made[0].id}"]`).last();
     await expect.poll(() => image.getAttribute('data-zoom'), POLL).toBe('4.00');
+    // A flick pans the zoomed photo, and the viewer claims it from the browser: no fling of a blocked scroll runs
+    // on after it to swallow the tap given straight after.
+    await drag('touch', page, centre, { x: centre.x + 120, y: centre.y + 60 }, { steps: 3 });
+    await expect.poll(() => image.evaluate((el) => el.style.transform), POLL).toMatch(/^translate\(\d/);
 
     await press('touch', viewer.getByRole('button', { name: 'تواصل مع المتجر' }));
     await page.getByText('لم يضف هذا المتجر وسيلة تواصل بعد.').waitFor();

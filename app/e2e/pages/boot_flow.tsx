@@ -33,6 +33,8 @@ export function standalone(container: HTMLElement): void {
   startVelmoraApp(container, {
     platform,
     beforeMount: () => {
+      // on the page's clock: the root mounts next, in this same task
+      (window as unknown as { __mountedAt: number }).__mountedAt = performance.now();
       const config = sl.get(ConfigService);
       const values: Record<string, unknown> = {};
       if (query.get('maintenance') === '1') values.maintenance_mode = true;

@@ -259,6 +259,41 @@ describe('the search through the index', () => {
     expect(sortsCandidates(plans)).toEqual([]);
     expect(plans.filter((plan) => /Seq Scan on listings\b/.test(plan))).toEqual([]);
   });
+
+  it.each([
+    ['newest first', {}],
+    ['oldest first', { sort_by: 'oldest' }],
+  ])(
+    'walks %s when the statistics still count a word as common that few listings now hold, then sorts its candidates',
+    async (_, filters) => {
+      const db = backend.db;
+      const word = 'زنجفلون';
+      const user = (await db.query<{ id: string }>('select user_id as id from public.listings limit 1'))
+        .rows[0]?.id;
+      await db.query(
+        `insert into public.listings (user_id, title, created_at)
+         select $1::uuid, $2 || ' رقم ' || g, now() - g * interval '1 second' from generate_series(1, 2000) g`,
+        [user, word],
+      );
+      await db.exec('analyze internal.listing_search');
+      // all but five are gone before the statistics are taken again
+      await db.query(
+        `delete from public.listings where title like $1 || ' رقم %' and split_part(title, ' ', 3)::int % 400 <> 0`,
+        [word],
+      );
+      try {
+        const got = await search(word, 1, 20, filters);
+        expect(got).toEqual(await reference(word, 1, 20, filters, SORTED_REFERENCE));
+        expect(got).toHaveLength(5);
+        const plans = await plansOf(word, filters, true);
+        expect(walks(plans)).not.toEqual([]);
+        expect(sortsCandidates(plans)).toHaveLength(1);
+      } finally {
+        await db.query(`delete from public.listings where title like $1 || ' رقم %'`, [word]);
+        await db.exec('analyze internal.listing_search');
+      }
+    },
+  );
 });
 
 describe('the search follows what is written after a listing is found', () => {

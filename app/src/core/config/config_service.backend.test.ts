@@ -61,11 +61,21 @@ async function putConfig(key: string, value: unknown, groupName: string | null =
 }
 
 async function setup(
-  options: { clockAhead?: number; markReset?: boolean; preferences?: MemoryPreferences } = {},
+  options: {
+    clockAhead?: number;
+    markReset?: boolean;
+    preferences?: MemoryPreferences;
+    /** The database opens only once this settles, as the device's worker does some time into a start. */
+    opensAfter?: Promise<void>;
+    /** The files of an earlier start of the app. */
+    driver?: MemorySqliteDriver;
+  } = {},
 ) {
   const preferences = options.preferences ?? new MemoryPreferences();
+  const driver = options.driver ?? (await MemorySqliteDriver.create());
+  const opensAfter = options.opensAfter;
   const localDatabase = new LocalDatabase({
-    driver: await MemorySqliteDriver.create(),
+    driver: opensAfter ? () => opensAfter.then(() => driver) : driver,
     preferences: options.markReset === false ? undefined : preferences,
     log: () => {},
   });
@@ -82,7 +92,7 @@ async function setup(
   });
   const bumps = vi.fn();
   config.configChangeCounter.addListener(bumps);
-  return { config, localDatabase, preferences, timers, bumps };
+  return { config, localDatabase, preferences, timers, bumps, driver };
 }
 
 async function localRow(localDatabase: LocalDatabase, key: string) {
@@ -159,6 +169,39 @@ describe('ConfigService sync against the backend', () => {
     await config.syncConfig();
     expect(config.getConfigBool(`${p}gate`)).toBe(true);
     expect(await localRow(localDatabase, `${p}gate`)).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'a kept mark the opened tables bear out', wipe: false, asks: 1 },
+    { name: 'a kept mark over an emptied table asks again in full', wipe: true, asks: 2 },
+  ])('asks the backend before the local database opens: $name', async ({ wipe, asks }) => {
+    const p = keyPrefix();
+    await putConfig(`${p}before`, 'old');
+    const preferences = new MemoryPreferences();
+    const first = await setup({ preferences, markReset: false });
+    await first.config.syncConfig();
+    if (wipe) await first.localDatabase.clearAllLocalData();
+    first.config.unsubscribeConfigRealtime();
+    await (await first.localDatabase.getDatabase()).close();
+    // later changes only reach the next start through its own sync
+    await putConfig(`${p}after`, 'new');
+    const mark = await preferences.get(CONFIG_SYNC_MARK_KEY);
+
+    let open = () => {};
+    const opensAfter = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const next = await setup({ preferences, markReset: false, opensAfter, driver: first.driver });
+    requests = [];
+    const sync = next.config.syncConfig();
+    await vi.waitFor(() => expect(requests).toEqual(['/rest/v1/app_configs', '/rest/v1/locations']));
+    expect(next.config.getConfigString(`${p}after`)).toBe('');
+    open();
+    await sync;
+    expect(requests.filter((path) => path === '/rest/v1/app_configs')).toHaveLength(asks);
+    expect(next.config.getConfigString(`${p}after`)).toBe('new');
+    expect(next.config.getConfigString(`${p}before`)).toBe('old');
+    expect(await preferences.get(CONFIG_SYNC_MARK_KEY)).not.toBe(mark);
   });
 
   it('an unreadable mark means a full pass rather than a sync that fails for good', async () => {

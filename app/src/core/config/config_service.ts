@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { CONFIG_SYNC_MARK_KEY, type LocalDatabase } from '../data/local/local_database.ts';
 import type { SqlExecutor } from '../data/local/sqlite_database.ts';
+import type { SqlStatement } from '../data/local/sqlite_driver.ts';
 import type { JsonMap } from '../data/models/json_value.ts';
 import { type Location, locationFromRow } from '../data/places/location.ts';
 import { parseIsoDateTime } from '../data/text/date_time.ts';
@@ -398,22 +399,46 @@ export class ConfigService {
   /**
    * One incremental pass. The mark is the latest `updated_at` the backend sent (never the device clock), so a
    * row written while the device clock runs ahead, or between the read and the mark, is still fetched later.
-   * A local table that holds nothing synced, or an unreadable mark, means a full pass.
+   * A local table that holds nothing synced, or an unreadable mark, means a full pass. The backend is asked at
+   * once with the kept mark while the local database opens (the splash waits for this pass); a mark the opened
+   * tables do not bear out asks again in full.
    */
   async syncConfigOnce(): Promise<void> {
     const deps = this.#requireDeps();
+    const kept = await deps.preferences.get(CONFIG_SYNC_MARK_KEY);
+    const asked = kept !== null && parseIsoDateTime(kept) !== null ? kept : FULL_SYNC_THRESHOLD;
+    const early = this.#fetchChangedRows(deps, asked);
+    // answered while the database opens; a failure there must not go unhandled meanwhile
+    early.catch(() => {});
     await this.#cacheLoad;
     const db = await deps.localDatabase.getDatabase();
+    // opening a new or replaced file forgets the mark
     const stored = await deps.preferences.get(CONFIG_SYNC_MARK_KEY);
     const synced = await db.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM app_configs WHERE updated_at IS NOT NULL',
     );
     const markUsable = stored !== null && parseIsoDateTime(stored) !== null && Number(synced[0]?.n ?? 0) > 0;
     const threshold = markUsable ? stored : FULL_SYNC_THRESHOLD;
+    const { configRows, placeRows } = await (threshold === asked
+      ? early
+      : this.#fetchChangedRows(deps, threshold));
 
+    if (configRows.length > 0 || placeRows.length > 0) {
+      // one commit in one trip to the database's worker, not a trip per row
+      await db.batch(this.#configRowStatements(configRows, placeRows));
+      await this.loadConfigFromCache();
+    }
+    const mark = latestUpdatedAt([...configRows, ...placeRows], markUsable ? stored : null);
+    if (mark !== null && mark !== stored) await deps.preferences.set(CONFIG_SYNC_MARK_KEY, mark);
+  }
+
+  /** The `app_configs` and `locations` rows changed after `threshold`, both asked at once. */
+  async #fetchChangedRows(
+    deps: ConfigServiceDeps,
+    threshold: string,
+  ): Promise<{ configRows: JsonMap[]; placeRows: JsonMap[] }> {
     // the pass has its own attempts and waits; the library's retries would multiply them
     const client = deps.client();
-    // the two tables are read at once: the splash waits for this pass
     const [configs, places] = await Promise.all([
       client
         .from('app_configs')
@@ -430,15 +455,7 @@ export class ConfigService {
     ]);
     if (configs.error) throw backendError(configs.error);
     if (places.error) throw backendError(places.error);
-    const configRows = (configs.data ?? []) as JsonMap[];
-    const placeRows = (places.data ?? []) as JsonMap[];
-
-    if (configRows.length > 0 || placeRows.length > 0) {
-      await db.transaction((tx) => this.storeConfigRowsLocally(tx, configRows, placeRows));
-      await this.loadConfigFromCache();
-    }
-    const mark = latestUpdatedAt([...configRows, ...placeRows], markUsable ? stored : null);
-    if (mark !== null && mark !== stored) await deps.preferences.set(CONFIG_SYNC_MARK_KEY, mark);
+    return { configRows: (configs.data ?? []) as JsonMap[], placeRows: (places.data ?? []) as JsonMap[] };
   }
 
   /** Writes fetched rows one by one in the given transaction (replace rule); nothing is deleted. */
@@ -447,24 +464,33 @@ export class ConfigService {
     configRows: readonly JsonMap[],
     placeRows: readonly JsonMap[],
   ): Promise<void> {
+    for (const { sql, params } of this.#configRowStatements(configRows, placeRows)) await tx.execute(sql, params);
+  }
+
+  /** The writes of fetched rows, in the order received: configuration rows with a key, then places. */
+  #configRowStatements(configRows: readonly JsonMap[], placeRows: readonly JsonMap[]): SqlStatement[] {
     const localNow = new Date(this.#timers.now()).toISOString();
+    const statements: SqlStatement[] = [];
     for (const row of configRows) {
       const key = nonEmptyKey(row);
-      if (key === null) continue;
-      await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
+      if (key !== null) statements.push({ sql: CONFIG_UPSERT, params: configRowValues(row, key, localNow) });
     }
     for (const row of placeRows) {
-      await tx.execute(PLACE_UPSERT, [
-        typeof row.id === 'number' ? row.id : null,
-        typeof row.parent_id === 'number' ? row.parent_id : null,
-        textOrNull(row.name_ar),
-        textOrNull(row.name_en),
-        textOrNull(row.code),
-        row.is_active === true ? 1 : 0,
-        textOrNull(row.updated_at),
-        localNow,
-      ]);
+      statements.push({
+        sql: PLACE_UPSERT,
+        params: [
+          typeof row.id === 'number' ? row.id : null,
+          typeof row.parent_id === 'number' ? row.parent_id : null,
+          textOrNull(row.name_ar),
+          textOrNull(row.name_en),
+          textOrNull(row.code),
+          row.is_active === true ? 1 : 0,
+          textOrNull(row.updated_at),
+          localNow,
+        ],
+      });
     }
+    return statements;
   }
 
   // ---- realtime ----------------------------------------------------------------------------------------------
@@ -538,9 +564,10 @@ export class ConfigService {
     try {
       const db = await this.#requireDeps().localDatabase.getDatabase();
       const localNow = new Date(this.#timers.now()).toISOString();
-      await db.transaction(async (tx) => {
-        for (const { key, row } of rows) await tx.execute(CONFIG_UPSERT, configRowValues(row, key, localNow));
-      });
+      // one commit in one trip to the database's worker: a trip per row holds the worker for seconds at start
+      await db.batch(
+        rows.map(({ key, row }) => ({ sql: CONFIG_UPSERT, params: configRowValues(row, key, localNow) })),
+      );
       for (const { key, row } of rows) {
         if (this.#unwritten.get(key) === rowStamp(row.updated_at)) this.#unwritten.delete(key);
       }

@@ -73,5 +73,6 @@ export function initializeBackendClient(
         : {}),
     }),
     options.anonKey,
+    () => options.sessionStorage.readStoredSession(),
   );
 }

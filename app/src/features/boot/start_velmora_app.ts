@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ConfigService } from '../../core/config/config_service.ts';
 import { remoteConfigService } from '../../core/config/remote_config_service.ts';
+import { backendClientHolder } from '../../core/network/backend_client_holder.ts';
 import { getPlatform, type PlatformServices } from '../../core/platform/platform.ts';
 import type { MountedApp } from '../../core/startup/app_root.tsx';
 import { main, type Startup } from '../../core/startup/run_startup.ts';
@@ -137,6 +138,7 @@ export function startVelmoraApp(container: HTMLElement, options: StartVelmoraApp
         splashHandOver: options.splashHandOver,
         drawnRoot: options.gatesFirst?.root,
         firstScreen: screen,
+        keptSession: () => backendClientHolder.keptSession(),
       });
     },
     // the page and its opener load with the first recovery link

@@ -5,7 +5,7 @@ import { CacheFailure, type Failure, UnknownFailure } from '../errors/failure.ts
 import { failureResult, type Result, valueResult } from '../errors/result.ts';
 import { ServerException } from '../errors/server_exception.ts';
 import type { LocalDatabase } from '../local/local_database.ts';
-import type { SqlValue } from '../local/sqlite_driver.ts';
+import type { SqlStatement, SqlValue } from '../local/sqlite_driver.ts';
 import type { JsonMap } from '../models/json_value.ts';
 import { type Category, categoryToLocalRow, parseCategory } from './category.ts';
 import { CATEGORIES_LOAD_ERROR } from './category_texts.ts';
@@ -70,11 +70,11 @@ export class CategoryLocalSource {
       ...categories.filter((c) => c.parentId === null),
       ...categories.filter((c) => c.parentId !== null),
     ];
-    const db = await this.localDatabase.getDatabase();
-    await db.transaction(async (tx) => {
-      for (const category of ordered) {
-        const row = categoryToLocalRow(category);
-        await tx.execute(CATEGORY_UPSERT, [
+    const statements: SqlStatement[] = ordered.map((category) => {
+      const row = categoryToLocalRow(category);
+      return {
+        sql: CATEGORY_UPSERT,
+        params: [
           row.id,
           row.parent_id,
           row.name_ar,
@@ -87,16 +87,19 @@ export class CategoryLocalSource {
           row.allowed_listing_types,
           row.featured_listing_image_url,
           row.featured_listing_id,
-        ] as SqlValue[]);
-      }
-      if (ordered.length > 0) {
-        const ids = ordered.map((c) => c.id);
-        await tx.execute(
-          `UPDATE categories SET is_active = 0 WHERE id NOT IN (${ids.map(() => '?').join(', ')})`,
-          ids,
-        );
-      }
+        ] as SqlValue[],
+      };
     });
+    if (ordered.length > 0) {
+      const ids = ordered.map((c) => c.id);
+      statements.push({
+        sql: `UPDATE categories SET is_active = 0 WHERE id NOT IN (${ids.map(() => '?').join(', ')})`,
+        params: ids,
+      });
+    }
+    if (statements.length === 0) return;
+    // one commit in one trip to the database's worker: a trip per row holds it for a second at start
+    await (await this.localDatabase.getDatabase()).batch(statements);
   }
 }
 

@@ -22,8 +22,8 @@ function framesFor(ms: number): void {
 }
 
 /** A scroller 2000 px tall in a 800 px window, with the type chooser at its top until pushed down. */
-function mount() {
-  const timers = { mounted: { current: true }, later: () => {} };
+function mount(later: (ms: number, run: () => void) => void = () => {}) {
+  const timers = { mounted: { current: true }, later };
   const hook = renderHook(() => useHeaderMotion(new ListingFormController(sampleTree), false, timers));
   const list = document.createElement('div');
   Object.defineProperty(list, 'scrollHeight', { value: 2000 });
@@ -105,5 +105,27 @@ describe('the type chooser alignment under a press', () => {
     window.dispatchEvent(new Event('click'));
     framesFor(600);
     expect(page.list.scrollTop).toBeGreaterThan(400);
+  });
+});
+
+describe('the scroll fraction', () => {
+  it('is on the page in the frame of its scroll, not a render later that a tap can come before', () => {
+    const delayed: (() => void)[] = [];
+    const page = mount((_ms, run) => delayed.push(run));
+    // the start's delays are over, with them the first 800 ms, in which scrolls are not counted
+    act(() => {
+      for (const run of delayed.splice(0)) run();
+    });
+    expect(page.motion().scrollFraction).toBe(1);
+    for (const [top, fraction] of [
+      [0, 0],
+      [144, 0.8],
+      [30, 30 / 180],
+    ]) {
+      page.list.scrollTop = top;
+      // as the browser's scroll event gives it, with no test wrapper flushing the render
+      page.motion().onScroll();
+      expect(page.motion().scrollFraction).toBeCloseTo(fraction, 6);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   headerBottomOffset,
   nextHeaderState,
@@ -165,14 +166,19 @@ export function useHeaderMotion(
     const delta = pixels - lastOffset.current;
     lastOffset.current = pixels;
     if (initialAlignment.current) return;
-    setScrollFraction((f) => nextScrollFraction(f, pixels));
     const next = nextHeaderState(
       { visible: headerVisibleRef.current, accumulated: downward.current },
       delta,
       richRef.current,
     );
     downward.current = next.accumulated;
-    if (next.visible !== headerVisibleRef.current) setHeaderVisible(next.visible);
+    // The step guide's body opens or closes and the header's spacer grows or shrinks with these, moving what is
+    // below them: drawn in the frame of the scroll, not a render later, when a tap aimed at what the scroll
+    // showed can already be on its way.
+    flushSync(() => {
+      setScrollFraction((f) => nextScrollFraction(f, pixels));
+      if (next.visible !== headerVisibleRef.current) setHeaderVisible(next.visible);
+    });
   };
 
   const onUserDrag = () => {

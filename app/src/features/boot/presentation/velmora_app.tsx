@@ -30,6 +30,7 @@ import {
   type SignedInWork,
   type UserStateReset,
 } from '../domain/root_controller.ts';
+import { sessionAtStart } from '../domain/session_at_start.ts';
 import type { MaintenanceGateDeps } from './maintenance_gate.tsx';
 import type { SplashHandOver } from './splash_logo.tsx';
 import { SplashPage } from './splash_page.tsx';
@@ -71,6 +72,8 @@ export interface VelmoraAppDeps {
   drawnRoot?: Root;
   /** The start's first screen: the splash gone and what it fetched for the next page drawn. */
   firstScreen?: FirstScreen;
+  /** The session the client's storage keeps, as stored (its access token may have expired). */
+  keptSession: () => Promise<Session | null>;
 }
 
 /** The start's first screen; the work it does not show waits for it. */
@@ -112,18 +115,20 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
   // the account pages open the main scaffold and the sign-in page without importing the root
   registerAuthDestinations({ mainShell: () => <MainShellPage />, login: () => <LoginPage /> });
 
-  let sessionAtStart: Promise<Session | null> = client()
-    .auth.getSession()
-    .then(
-      ({ data }) => data.session,
-      () => null,
-    );
+  // offline, an expired access token would hold the start for the client's refresh retries
+  const startSession = () =>
+    sessionAtStart({
+      getSession: () => client().auth.getSession(),
+      keptSession: deps.keptSession,
+      delay: (ms) => realTimers.delay(ms),
+    });
+  let sessionOfStart: Promise<Session | null> = startSession();
 
   // only the start's own splash carries on from the one the entry drew; a restart's counts anew
   let handOver = deps.splashHandOver;
   const splashRoute = () => {
     // which page follows is decided when the route builds its page
-    const session = sessionAtStart;
+    const session = sessionOfStart;
     const takesOver = handOver;
     handOver = undefined;
     let next: 'main' | 'login' | null = null;
@@ -169,12 +174,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     );
   };
   const restartNavigation = () => {
-    sessionAtStart = client()
-      .auth.getSession()
-      .then(
-        ({ data }) => data.session,
-        () => null,
-      );
+    sessionOfStart = startSession();
     navigator.reset(SPLASH_ROUTE, splashRoute);
   };
 
@@ -294,7 +294,7 @@ export function mountVelmoraApp(container: HTMLElement, deps: VelmoraAppDeps): M
     drawnRoot: deps.drawnRoot,
   });
 
-  void sessionAtStart.then((session) => controller.start(session));
+  void sessionOfStart.then((session) => controller.start(session));
   // the link handler loads once the first screen is drawn; a start link waits in it until the navigator is there
   const startDeepLinks = () =>
     void import('../../deep_links/start_deep_links.ts').then(({ startDeepLinkHandling }) =>

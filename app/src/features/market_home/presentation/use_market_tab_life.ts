@@ -10,6 +10,7 @@ import { RouteContext, useNavigator } from '../../../core/toolkit/route_context.
 import { glassModeNotifier } from '../../../core/ui/glass/glass_mode_notifier.ts';
 import { homeLocationPhrase } from '../data/market_location.ts';
 import type { MarketHeaderMotion } from '../domain/header_motion.ts';
+import { followLocationPhrase } from '../domain/location_phrase_follower.ts';
 import { AT_TOP_PX } from '../domain/market_feed_view.ts';
 import { MarketTabTimers } from '../domain/market_tab_timers.ts';
 import { marketHomeServices } from '../market_home_services.ts';
@@ -132,18 +133,27 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
       }
     });
     const idle = setInterval(() => motion.idleTick(glassModeNotifier.value), 5000);
+    let live = true;
+    let stopPhrase = () => {};
     const first = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void (async () => {
         await store.feed.refreshTasteProfileUnlessFresh().catch(() => undefined);
-        if (!mounted.current) return;
-        const phrase = await homeLocationPhrase(
-          services.client(),
-          services.sessionUserId(),
-          services.config().places ?? [],
-          store.feed.interestProfile?.topGovernorate ?? null,
+        if (!live || !mounted.current) return;
+        // the places may come after the market shows: the phrase follows them
+        stopPhrase = followLocationPhrase(
+          services.config(),
+          (places) =>
+            homeLocationPhrase(
+              services.client(),
+              services.sessionUserId(),
+              places,
+              store.feed.interestProfile?.topGovernorate ?? null,
+            ),
+          (phrase) => {
+            if (mounted.current) onLocationLabel(phrase);
+          },
         );
-        if (mounted.current) onLocationLabel(phrase);
       })();
       if (store.feed.feedListings.length === 0 && !store.feed.feedLoading) void store.feed.refreshHomeFeed();
       if (ads.ads.length === 0) void ads.loadAppAds();
@@ -158,6 +168,8 @@ export function useMarketTabLife(life: MarketTabLife): () => void {
     });
     return () => {
       mounted.current = false;
+      live = false;
+      stopPhrase();
       cancelAnimationFrame(first);
       clearInterval(idle);
       tracker.activeRootScreen.removeListener(onTabChange);

@@ -102,5 +102,11 @@ await backend.db.exec(`
 const total = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.listings'))
   .rows[0]?.n;
 print(`marketplace_listings_grown: ${total} rows in ${((performance.now() - grown) / 1000).toFixed(1)} s`);
+// The growth queued a row change for each new row; the realtime feed hands them on in batches on the same
+// database as the reads, which made every sixth or seventh read wait behind one. A live market writes a few
+// rows at a time: measure it once they are out.
+const drained = performance.now();
+await backend.realtime.flush();
+print(`marketplace_growth_changes_delivered: ${((performance.now() - drained) / 1000).toFixed(1)} s`);
 await searchBesideFeed('_100k');
 await backend.close();

@@ -15,6 +15,7 @@ import type { ContactLinkHosts } from '#features/negotiations';
 import { appNavigator } from '../../../core/toolkit/app_navigator.ts';
 import { InlineSvg } from '../../../core/toolkit/inline_svg.tsx';
 import { PinchFingers, pagerOffset, pagerPage, turnPagerTo } from '../../../core/ui/carousels/pinch_pager.ts';
+import { useTouchDragClaim } from '../../../core/ui/helpers/use_touch_drag_claim.ts';
 import { showAppBottomSheet } from '../../../core/ui/sheets/app_bottom_sheet.tsx';
 import { SpendSheetContainer, SpendSheetHeader } from '../../../core/ui/spend/spend_sheet_layout.tsx';
 import type { ShowcaseEvent } from '../data/merchant_showcase_service.ts';
@@ -91,6 +92,9 @@ export function ShowcaseItemViewer({ store, items, index, deps }: ShowcaseItemVi
     panY: number;
     mouse: boolean;
   } | null>(null);
+  // A pinch and the pan of a zoomed photo are the viewer's own drags: left to the browser as well, they run a
+  // blocked scroll whose fling goes on unseen after a flick and swallows the next tap.
+  useTouchDragClaim(pager, () => pinch.current !== null || (drag.current !== null && zoom > 1));
 
   useEffect(() => {
     viewer.opened();
