@@ -464,7 +464,8 @@ export class ConfigService {
     configRows: readonly JsonMap[],
     placeRows: readonly JsonMap[],
   ): Promise<void> {
-    for (const { sql, params } of this.#configRowStatements(configRows, placeRows)) await tx.execute(sql, params);
+    for (const { sql, params } of this.#configRowStatements(configRows, placeRows))
+      await tx.execute(sql, params);
   }
 
   /** The writes of fetched rows, in the order received: configuration rows with a key, then places. */
