@@ -243,6 +243,32 @@ export async function screenshot(
   return path;
 }
 
+/**
+ * What a failed test left on screen, so a red run says it without a rerun: for each open page its address and
+ * the route stack (top last, marking the inert ones), and a screenshot `failed_<test>_<n>.png`.
+ */
+export async function describeOpenPages(testName: string): Promise<string[]> {
+  const lines: string[] = [];
+  let n = 0;
+  for (const context of openContexts) {
+    for (const page of context.pages()) {
+      n += 1;
+      try {
+        const routes = await page.evaluate(() =>
+          [...document.querySelectorAll('section[data-route]')].map(
+            (s) => `${s.getAttribute('data-route')}${s.hasAttribute('inert') ? ' (inert)' : ''}`,
+          ),
+        );
+        const shot = await screenshot(page, `failed_${testName.slice(0, 60)}_${n}`);
+        lines.push(`page ${n} at ${page.url()}: routes ${routes.join(' > ') || 'none'}; ${shot}`);
+      } catch (error) {
+        lines.push(`page ${n} at ${page.url()}: not readable (${String(error).split('\n')[0]})`);
+      }
+    }
+  }
+  return lines;
+}
+
 /** Closes the contexts a test opened (the worker set-up runs this after each test). */
 export async function closeContexts(): Promise<void> {
   const contexts = [...openContexts];

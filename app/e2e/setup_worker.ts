@@ -3,6 +3,7 @@ import {
   closeBrowser,
   closeContexts,
   closeFileBackend,
+  describeOpenPages,
   restartFileBackend,
   startBrowser,
   startFileBackend,
@@ -12,7 +13,9 @@ import {
 // browser starts meanwhile: the first test would otherwise wait for it alone.
 await Promise.all([startFileBackend(), startBrowser()]);
 
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail')
+    for (const line of await describeOpenPages(task.name)) console.error(`[failed test] ${line}`);
   await closeContexts();
   // A test that took the file's backend down and failed before bringing it back must not fail the next ones.
   await restartFileBackend();

@@ -28,9 +28,10 @@ async function seller(pointsMinor: number, listings: Record<string, Record<strin
 }
 
 async function openCatalogue(user: TestUser, pointer: Pointer) {
-  // the extra-slots explainer was seen on this phone already; its own checks are elsewhere
+  // the extra-slots and promotion explainers were seen on this phone already; their own checks are elsewhere. Unseen,
+  // the promotion's opens over its sheet a moment after it shows, and a back press then closes the explainer.
   const opened = await signedInPhone(user.email, TEST_PASSWORD, {
-    preferences: { micro_demos_seen_ids_v1: JSON.stringify(['listing_cap']) },
+    preferences: { micro_demos_seen_ids_v1: JSON.stringify(['listing_cap', 'promotion']) },
   });
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
