@@ -48,22 +48,55 @@ const restingOn = (pager: ReturnType<Page['locator']>) =>
     return /^translateX\(-?0px\)$/.test(shown?.style.transform ?? '');
   });
 
-/** A finger swipe to the next banner on a held clock, moved on until the band rests there; answers the page left. */
-async function swipeOnwards(page: Page, pager: ReturnType<Page['locator']>): Promise<number> {
-  const at = Number(await pager.getAttribute('data-page-view'));
+/** Where the pager stands: its page and each drawn page's offset. */
+const pagerState = (pager: ReturnType<Page['locator']>) =>
+  pager.evaluate((el) => {
+    const drawn = [...el.querySelectorAll<HTMLElement>('[data-page]')].map(
+      (p) => `${p.dataset.page} at ${p.style.transform}`,
+    );
+    return `page ${el.getAttribute('data-page-view')} (${drawn.join(', ')})`;
+  });
+
+/**
+ * A swipe on a held clock to the next banner (the finger moving right, as the band turns by itself) or the
+ * previous one, moved on until the band rests there; answers the page left. The band's own turn every 6 s goes
+ * on from whatever page it finds, so one falling due while the swipe still settles carries the band a page
+ * further: the swipe goes in just after such a turn, a whole period before the next one.
+ */
+async function swipeAfterOwnTurn(
+  page: Page,
+  pager: ReturnType<Page['locator']>,
+  { pointer = 'touch', to = 'next' }: { pointer?: Pointer; to?: 'next' | 'previous' } = {},
+): Promise<number> {
+  const shown = async () => Number(await pager.getAttribute('data-page-view'));
+  const before = await shown();
+  await advanceUntil(page, async () => (await shown()) !== before, {
+    stepMs: 100,
+    limitMs: 7_000,
+    what: `a turn of the band by itself from page ${before}`,
+  });
+  await advanceUntil(page, () => restingOn(pager), { what: 'the band at rest after its own turn' });
+  const at = await shown();
+  const target = to === 'next' ? at + 1 : at - 1;
   const middle = await centreOf(pager);
+  const reach = to === 'next' ? 1 : -1;
   await drag(
-    'touch',
+    pointer,
     page,
-    { x: middle.x - 80, y: middle.y },
-    { x: middle.x + 100, y: middle.y },
+    { x: middle.x - 80 * reach, y: middle.y },
+    { x: middle.x + 100 * reach, y: middle.y },
     { steps: 10 },
   );
-  await advanceUntil(
-    page,
-    async () => Number(await pager.getAttribute('data-page-view')) === at + 1 && (await restingOn(pager)),
-    { what: 'the swiped banner at rest' },
-  );
+  const afterSwipe = await pagerState(pager);
+  try {
+    await advanceUntil(page, async () => (await shown()) === target && (await restingOn(pager)), {
+      what: `the swiped banner at rest on page ${target}`,
+    });
+  } catch (error) {
+    throw new Error(
+      `${(error as Error).message}; after the swipe the band showed ${afterSwipe}, now ${await pagerState(pager)}`,
+    );
+  }
   return at;
 }
 
@@ -112,22 +145,8 @@ describe('featured placements in the market band', () => {
       await expect.poll(() => route(page), pollFor('the market page again')).toBe('/velmora/main');
       // Back on the market page, a swipe to the left brings the previous banner in from the right: a way the
       // band never turns by itself.
-      await expect.poll(() => restingOn(pager), pollFor('the band at rest')).toBe(true);
-      const swipedFrom = await shownPage();
-      const middle = await centreOf(pager);
-      await drag(
-        pointer,
-        page,
-        { x: middle.x + 80, y: middle.y },
-        { x: middle.x - 100, y: middle.y },
-        { steps: 10 },
-      );
-      await expect
-        .poll(
-          async () => (await shownPage()) < swipedFrom && (await restingOn(pager)),
-          pollFor('the previous banner'),
-        )
-        .toBe(true);
+      await pauseClock(page);
+      await swipeAfterOwnTurn(page, pager, { pointer, to: 'previous' });
       expect(externalRequests()).toEqual([]);
       expect(pageErrors).toEqual([]);
     },
@@ -146,7 +165,7 @@ describe('the band across a refresh of the feed', () => {
     const pager = carousel.locator('[data-page-view]');
     await pauseClock(page);
     await advanceUntil(page, () => restingOn(pager), { what: 'the band at rest' });
-    const at = await swipeOnwards(page, pager);
+    const at = await swipeAfterOwnTurn(page, pager);
     // a pager drawn again from scratch would not carry this mark
     await pager.evaluate((el) => el.setAttribute('data-kept', 'yes'));
     const before = answers;
@@ -202,6 +221,8 @@ describe('featured banners with a caption', () => {
     const pager = carousel.locator('[data-page-view]');
     await pauseClock(page);
     await advanceUntil(page, () => restingOn(pager), { what: 'the band at rest' });
+    // each swipe follows one of the band's own turns: two pages on at a time, which still shows each of the
+    // three banners once
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       const at = Number(await pager.getAttribute('data-page-view'));
@@ -228,7 +249,7 @@ describe('featured banners with a caption', () => {
         await screenshot(page, `featured_band_caption_${seen.length}`);
       }
       if (i === 2) break;
-      await swipeOnwards(page, pager);
+      await swipeAfterOwnTurn(page, pager);
       await imagesLoaded(page);
     }
     // the listing banner (title and tagline) and the electronics store's (title only)
