@@ -22,7 +22,7 @@ import { RoomComposer } from './community_composer.tsx';
 import { CommunityMessageRow } from './community_message_row.tsx';
 import { communityPageServices, OWN_PROFILE_ROUTE } from './community_page_services.ts';
 import styles from './community_room.module.css';
-import { animateToLatest, useActiveNow } from './community_room_motion.ts';
+import { animateToLatest, useActiveNow, useKeptPlaceOnOlder } from './community_room_motion.ts';
 
 const PILL_AFTER_PX = 220;
 const OLDER_WITHIN_PX = 200;
@@ -55,6 +55,7 @@ export function CommunityChatPage() {
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const picking = useRef(false);
+  useKeptPlaceOnOlder(list, messages[0]?.id, messages[messages.length - 1]?.id);
 
   useEffect(() => {
     mounted.current = true;
