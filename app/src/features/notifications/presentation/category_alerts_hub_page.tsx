@@ -67,27 +67,38 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The motion each scroller runs now: a new one takes over from it. */
+const runningScroll = new WeakMap<HTMLElement, object>();
+
 /** Scrolls the card of a category so it stands a fifth down its scroller, easing out over 280 ms. */
 function scrollCardIntoView(list: HTMLElement | null, categoryId: string): void {
   const card = list?.querySelector<HTMLElement>(`[data-category-card="${CSS.escape(categoryId)}"]`);
   if (!card) return;
   const scroller = scrollParentOf(card);
   if (!scroller) return;
-  const from = scroller.scrollTop;
-  const offset = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  const max = scroller.scrollHeight - scroller.clientHeight;
-  const to = Math.min(max, Math.max(0, from + offset - scroller.clientHeight * SCROLL_ANCHOR));
-  if (Math.abs(to - from) < 1) return;
+  // read again on every frame: content above the card changes during the motion (a group opens, the
+  // assist card gives way to a line), and a target fixed at the start would land beside the card
+  const target = () => {
+    const offset = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    return Math.min(max, Math.max(0, scroller.scrollTop + offset - scroller.clientHeight * SCROLL_ANCHOR));
+  };
+  if (Math.abs(target() - scroller.scrollTop) < 1) return;
+  const motion = {};
+  runningScroll.set(scroller, motion);
   const start = performance.now();
   let done = 0;
-  // moved by steps, not set outright, so the browser's scroll anchoring still holds the card when the
-  // content above it changes (the assist card gives way to a line) during the motion
   const step = (now: number) => {
+    // the card scrolled to last wins; an older motion still easing would push past it
+    if (runningScroll.get(scroller) !== motion || !card.isConnected) return;
     const t = Math.min(1, (now - start) / SCROLL_MS);
     const eased = easeOutCubic(t);
-    scroller.scrollTop += (to - from) * (eased - done);
+    // the share of what is left that this frame covers, so the last frame lands on the card
+    const share = t >= 1 ? 1 : (eased - done) / (1 - done);
+    scroller.scrollTop += (target() - scroller.scrollTop) * share;
     done = eased;
     if (t < 1) requestAnimationFrame(step);
+    else runningScroll.delete(scroller);
   };
   requestAnimationFrame(step);
 }
