@@ -3,6 +3,9 @@
 // push the machine into swapping (where every worker stalls at once). The load average is only a hint, though:
 // it lags a minute behind and swings with whatever else just ran, and a run sized to one worker from a moment
 // of high load takes hours. Half the cores are counted on whatever it says; only the memory can go below that.
+// Where the kernel counts CPU time, the cores busy right now are sampled instead: the average misses a load
+// that began a moment ago (busy loops started just before the run) and still counts one that just ended (the
+// run before this one), both by most of the machine.
 
 import { readFileSync } from 'node:fs';
 import { availableParallelism, cpus, freemem, loadavg } from 'node:os';
@@ -11,8 +14,10 @@ export const UNIT_WORKERS_VAR = 'VELMORA_TEST_WORKERS';
 export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
 /** Each browser file drives a Chromium and a backend of its own: about two cores. */
 const CORES_PER_BROWSER_WORKER = 2;
-/** Browser files at once, at most: past four a run gains little and the machine's drawing slows. */
-const MAX_BROWSER_WORKERS = 4;
+/** Browser files at once, at most: past eight a run on 15 cores gains little (151 s against 162 s for 32 files). */
+const MAX_BROWSER_WORKERS = 8;
+/** How long the cores busy right now are watched: long enough to see a steady load, short beside any run. */
+const SAMPLE_MS = 500;
 /** Memory one worker may reach: a backend worker holds its kept databases (seen up to 1.25 GiB). */
 const UNIT_WORKER_MIB = 1280;
 /** A browser file: its Chromium, its backend and its worker. */
@@ -24,8 +29,32 @@ export function machine() {
     usable: Math.min(availableParallelism(), cgroupCores() ?? Number.POSITIVE_INFINITY),
     total: cpus().length,
     load: loadavg()[0],
+    busyNow: busyCoresNow(),
     memoryMib: availableMemoryMib(),
   };
+}
+
+// The whole machine's busy cores over a short sample of /proc/stat; undefined where there is none.
+function busyCoresNow() {
+  const before = cpuTimes();
+  if (!before) return undefined;
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, SAMPLE_MS);
+  const after = cpuTimes();
+  if (!after || after.total <= before.total) return undefined;
+  const busy = after.total - after.idle - (before.total - before.idle);
+  return (cpus().length * busy) / (after.total - before.total);
+}
+
+function cpuTimes() {
+  try {
+    const line = readFileSync('/proc/stat', 'utf8').match(/^cpu\s+(.*)$/m);
+    if (!line) return null;
+    // user nice system idle iowait irq softirq steal; guest time is already inside user
+    const t = line[1].trim().split(/\s+/).slice(0, 8).map(Number);
+    return { total: t.reduce((a, b) => a + b, 0), idle: t[3] + t[4] };
+  } catch {
+    return null;
+  }
 }
 
 // What the kernel says can be had without swapping (page cache counts); free memory where it does not say.
@@ -61,11 +90,13 @@ function override(env, name) {
 }
 
 /**
- * The unit and browser pools for a machine `{ usable, total, load }`. The load is the whole machine's; a run
- * pinned to some of its cores is taken to see its share of it. Variables override either pool.
+ * The unit and browser pools for a machine `{ usable, total, load, busyNow }`. The load (the cores busy now,
+ * or the 1-minute average where that is not known) is the whole machine's; a run pinned to some of its cores is
+ * taken to see its share of it. Variables override either pool.
  */
 export function workerPlan(m, env = {}) {
-  const busy = Math.min(m.usable, (m.load * m.usable) / Math.max(m.usable, m.total));
+  const load = m.busyNow ?? m.load;
+  const busy = Math.min(m.usable, (load * m.usable) / Math.max(m.usable, m.total));
   const fromLoad = Math.floor(m.usable - busy);
   const floor = Math.max(1, Math.floor(m.usable / 2));
   const free = Math.max(floor, fromLoad);
@@ -94,7 +125,9 @@ export function workerPlan(m, env = {}) {
 export function describePlan(m, plan) {
   return (
     `workers: ${plan.unit} unit (${plan.unitFrom}), ${plan.browser} browser (${plan.browserFrom}); ` +
-    `${m.usable} usable cores, 1-minute load ${m.load.toFixed(2)} on ${m.total}, ${plan.free} free (${plan.freeFrom})` +
+    `${m.usable} usable cores, 1-minute load ${m.load.toFixed(2)} on ${m.total}` +
+    (m.busyNow === undefined ? '' : `, ${m.busyNow.toFixed(1)} busy now`) +
+    `, ${plan.free} free (${plan.freeFrom})` +
     (m.memoryMib === undefined ? '' : `, ${m.memoryMib} MiB of memory free`)
   );
 }

@@ -5,7 +5,8 @@ import { describePlan, machine, workerPlan } from './test_workers.mjs';
 describe('worker pools from the free cores', () => {
   it.each([
     // usable, total, load, env, unit, browser
-    { case: 'a quiet machine', usable: 15, total: 15, load: 0.2, env: {}, unit: 13, browser: 4 },
+    { case: 'a quiet machine', usable: 15, total: 15, load: 0.2, env: {}, unit: 13, browser: 7 },
+    { case: 'a quiet machine, 32 cores', usable: 32, total: 32, load: 0, env: {}, unit: 31, browser: 8 },
     { case: 'half its cores busy', usable: 16, total: 16, load: 8, env: {}, unit: 7, browser: 4 },
     // a load average lags and swings: whatever it says, half the cores are counted on
     { case: 'a busy machine', usable: 15, total: 15, load: 11.5, env: {}, unit: 6, browser: 3 },
@@ -82,6 +83,16 @@ describe('worker pools from the free cores', () => {
     expect({ unit: plan.unit, browser: plan.browser }).toEqual({ unit, browser });
   });
 
+  // The 1-minute average lags: it misses loops started a moment ago and still counts a run that just ended.
+  it.each([
+    { case: 'loops on every core that just started', load: 0.3, busyNow: 15, unit: 6, browser: 3 },
+    { case: 'the run before this one just ended', load: 14.3, busyNow: 0.1, unit: 13, browser: 7 },
+    { case: 'the cores busy now are not known', load: 14.3, busyNow: undefined, unit: 6, browser: 3 },
+  ])('counts the cores busy now over the average: $case', ({ load, busyNow, unit, browser }) => {
+    const plan = workerPlan({ usable: 15, total: 15, load, busyNow, memoryMib: 20000 });
+    expect({ unit: plan.unit, browser: plan.browser }).toEqual({ unit, browser });
+  });
+
   it('prints the choice, and says so when the floor stood in for the load', () => {
     const m = { usable: 8, total: 15, load: 60, memoryMib: 20000 };
     expect(describePlan(m, workerPlan(m))).toBe(
@@ -90,6 +101,10 @@ describe('worker pools from the free cores', () => {
     );
     const quiet = { ...m, load: 1 };
     expect(describePlan(quiet, workerPlan(quiet))).toContain('7 free (the load)');
+    const sampled = { ...m, busyNow: 2.04 };
+    expect(describePlan(sampled, workerPlan(sampled))).toContain(
+      'load 60.00 on 15, 2.0 busy now, 6 free (the load)',
+    );
   });
 
   it.each(['0', '-2', '2.5', 'many'])('refuses the override %j', (value) => {
@@ -113,7 +128,10 @@ describe('worker pools from the free cores', () => {
     );
     expect(r.stderr).toBe('');
     expect(r.stdout.trim()).toBe('1');
-    expect(machine().usable).toBeGreaterThanOrEqual(1);
-    expect(machine().memoryMib).toBeGreaterThan(0);
+    const here = machine();
+    expect(here.usable).toBeGreaterThanOrEqual(1);
+    expect(here.memoryMib).toBeGreaterThan(0);
+    expect(here.busyNow).toBeGreaterThanOrEqual(0);
+    expect(here.busyNow).toBeLessThanOrEqual(here.total);
   });
 });

@@ -24,7 +24,7 @@ export default defineConfig({
     setupFiles: ['app/e2e/setup_worker.ts'],
     pool: 'forks',
     fileParallelism: true,
-    // files at once from the cores free (at most four: each runs a Chromium and a backend), or the run's variable
+    // files at once from the cores free (two cores each, as each runs a Chromium and a backend; at most eight), or the run's variable
     maxWorkers: workerPlan(machine(), process.env).browser,
     // no retries: a retry hides a real race
     retry: 0,
