@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
-import { machine, workerPlan } from './scripts/test_workers.mjs';
+import { poolSize } from './scripts/test_workers.mjs';
 
 // Unit tests run in Damascus time (UTC+3, no daylight saving), so a time read in the device's zone instead of
 // UTC fails here rather than on a phone. Set before the workers start, which inherit it.
@@ -91,7 +91,7 @@ export default defineConfig({
     env: { TZ: TEST_TIME_ZONE },
     sequence: { sequencer: ShuffleWithinProjects },
     // as many files at once as there are cores free (or VELMORA_TEST_WORKERS), so a busy machine is not overrun
-    maxWorkers: workerPlan(machine(), process.env).unit,
+    maxWorkers: poolSize('unit'),
     projects: [
       {
         test: {

@@ -121,6 +121,15 @@ export function workerPlan(m, env = {}) {
   };
 }
 
+/**
+ * One pool's size for a Vitest config: the variable when a run passed it on (npm test sizes both pools once,
+ * before its own work loads the machine), without sampling the machine again; else the plan.
+ */
+export function poolSize(pool, env = process.env) {
+  const chosen = override(env, pool === 'unit' ? UNIT_WORKERS_VAR : BROWSER_WORKERS_VAR);
+  return chosen ?? workerPlan(machine(), env)[pool];
+}
+
 /** One line saying what was chosen and from what. */
 export function describePlan(m, plan) {
   return (

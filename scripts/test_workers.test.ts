@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { describePlan, machine, workerPlan } from './test_workers.mjs';
+import { describePlan, machine, poolSize, workerPlan } from './test_workers.mjs';
 
 describe('worker pools from the free cores', () => {
   it.each([
@@ -105,6 +105,13 @@ describe('worker pools from the free cores', () => {
     expect(describePlan(sampled, workerPlan(sampled))).toContain(
       'load 60.00 on 15, 2.0 busy now, 6 free (the load)',
     );
+  });
+
+  it('takes a pool passed on by variable as it is, and plans the other', () => {
+    const env = { VELMORA_E2E_WORKERS: '5' };
+    expect(poolSize('browser', env)).toBe(5);
+    expect(poolSize('unit', env)).toBeGreaterThanOrEqual(1);
+    expect(() => poolSize('unit', { VELMORA_TEST_WORKERS: 'many' })).toThrow(/VELMORA_TEST_WORKERS/);
   });
 
   it.each(['0', '-2', '2.5', 'many'])('refuses the override %j', (value) => {

@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { machine, workerPlan } from '../../scripts/test_workers.mjs';
+import { poolSize } from '../../scripts/test_workers.mjs';
 import { HOOK_TIMEOUT_MS, STEP_TIMEOUT_MS, TEST_TIMEOUT_MS } from './limits.ts';
 import { PHONE } from './phone.ts';
 
@@ -25,7 +25,7 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     // files at once from the cores free (two cores each, as each runs a Chromium and a backend; at most eight), or the run's variable
-    maxWorkers: workerPlan(machine(), process.env).browser,
+    maxWorkers: poolSize('browser'),
     // no retries: a retry hides a real race
     retry: 0,
     testTimeout: TEST_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { machine, workerPlan } from '../../scripts/test_workers.mjs';
+import { poolSize } from '../../scripts/test_workers.mjs';
 
 process.env.TZ = 'Asia/Damascus';
 
@@ -11,7 +11,7 @@ export default defineConfig({
     environment: 'node',
     include: ['**/*.test.ts'],
     // the same pool as the unit run: the cores free when npm test started, or VELMORA_TEST_WORKERS
-    maxWorkers: workerPlan(machine(), process.env).unit,
+    maxWorkers: poolSize('unit'),
     globalSetup: ['./global_setup.ts'],
     testTimeout: 90000,
     hookTimeout: 90000,
