@@ -96,6 +96,8 @@ function override(env, name) {
  */
 export function workerPlan(m, env = {}) {
   const load = m.busyNow ?? m.load;
+  const [loadName, leaves] =
+    m.busyNow === undefined ? ['the load', 'leaves'] : ['the cores busy now', 'leave'];
   const busy = Math.min(m.usable, (load * m.usable) / Math.max(m.usable, m.total));
   const fromLoad = Math.floor(m.usable - busy);
   const floor = Math.max(1, Math.floor(m.usable / 2));
@@ -108,7 +110,7 @@ export function workerPlan(m, env = {}) {
   return {
     free,
     freeFrom:
-      fromLoad < floor ? `at least half the cores; the load leaves ${Math.max(0, fromLoad)}` : 'the load',
+      fromLoad < floor ? `at least half the cores; ${loadName} ${leaves} ${Math.max(0, fromLoad)}` : loadName,
     unit: unitOverride ?? Math.max(1, Math.min(free - 1, fits(UNIT_WORKER_MIB))),
     browser:
       browserOverride ??

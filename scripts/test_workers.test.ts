@@ -103,7 +103,11 @@ describe('worker pools from the free cores', () => {
     expect(describePlan(quiet, workerPlan(quiet))).toContain('7 free (the load)');
     const sampled = { ...m, busyNow: 2.04 };
     expect(describePlan(sampled, workerPlan(sampled))).toContain(
-      'load 60.00 on 15, 2.0 busy now, 6 free (the load)',
+      'load 60.00 on 15, 2.0 busy now, 6 free (the cores busy now)',
+    );
+    const full = { ...m, busyNow: 15 };
+    expect(describePlan(full, workerPlan(full))).toContain(
+      '4 free (at least half the cores; the cores busy now leave 0)',
     );
   });
 
