@@ -75,6 +75,10 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       target: 'es2020',
+      // No <link rel=modulepreload> per dependency of each lazy chunk: with several hundred small chunks the links
+      // cost the start more main-thread time (inserting them, and the helper's look-ups) than the few import
+      // levels the browser then walks on its own. A lazy chunk's stylesheets still load before it runs.
+      modulePreload: false,
       rolldownOptions: { treeshake: { moduleSideEffects: [{ test: featureEntries(), sideEffects: false }] } },
     },
     server: {
