@@ -12,10 +12,13 @@ import { availableParallelism, cpus, freemem, loadavg } from 'node:os';
 
 export const UNIT_WORKERS_VAR = 'VELMORA_TEST_WORKERS';
 export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
-/** Each browser file drives a Chromium and a backend of its own: about two cores. */
-const CORES_PER_BROWSER_WORKER = 2;
-/** Browser files at once, at most: past eight a run on 15 cores gains little (151 s against 162 s for 32 files). */
-const MAX_BROWSER_WORKERS = 8;
+/**
+ * Each browser file drives a Chromium and a backend of its own, but spends much of its time waiting on the page:
+ * seven files kept 11.3 of 15 cores busy, nine 12.7 (the whole run, 802 s against 891 s).
+ */
+const CORES_PER_BROWSER_WORKER = 1.5;
+/** Browser files at once, at most: the most that was measured, on 15 cores. */
+const MAX_BROWSER_WORKERS = 9;
 /** How long the cores busy right now are watched: long enough to see a steady load, short beside any run. */
 const SAMPLE_MS = 500;
 /** Memory one worker may reach: a backend worker holds its kept databases (seen up to 1.25 GiB). */

@@ -5,16 +5,16 @@ import { describePlan, machine, poolSize, workerPlan } from './test_workers.mjs'
 describe('worker pools from the free cores', () => {
   it.each([
     // usable, total, load, env, unit, browser
-    { case: 'a quiet machine', usable: 15, total: 15, load: 0.2, env: {}, unit: 13, browser: 7 },
-    { case: 'a quiet machine, 32 cores', usable: 32, total: 32, load: 0, env: {}, unit: 31, browser: 8 },
-    { case: 'half its cores busy', usable: 16, total: 16, load: 8, env: {}, unit: 7, browser: 4 },
+    { case: 'a quiet machine', usable: 15, total: 15, load: 0.2, env: {}, unit: 13, browser: 9 },
+    { case: 'a quiet machine, 32 cores', usable: 32, total: 32, load: 0, env: {}, unit: 31, browser: 9 },
+    { case: 'half its cores busy', usable: 16, total: 16, load: 8, env: {}, unit: 7, browser: 5 },
     // a load average lags and swings: whatever it says, half the cores are counted on
-    { case: 'a busy machine', usable: 15, total: 15, load: 11.5, env: {}, unit: 6, browser: 3 },
-    { case: 'more load than cores', usable: 15, total: 15, load: 40, env: {}, unit: 6, browser: 3 },
+    { case: 'a busy machine', usable: 15, total: 15, load: 11.5, env: {}, unit: 6, browser: 4 },
+    { case: 'more load than cores', usable: 15, total: 15, load: 40, env: {}, unit: 6, browser: 4 },
     { case: 'pinned to 8 of 15, load 60', usable: 8, total: 15, load: 60, env: {}, unit: 3, browser: 2 },
     { case: 'two cores, busy', usable: 2, total: 2, load: 9, env: {}, unit: 1, browser: 1 },
     { case: 'one core', usable: 1, total: 1, load: 0, env: {}, unit: 1, browser: 1 },
-    { case: 'pinned to 8 of 15, quiet', usable: 8, total: 15, load: 0, env: {}, unit: 7, browser: 4 },
+    { case: 'pinned to 8 of 15, quiet', usable: 8, total: 15, load: 0, env: {}, unit: 7, browser: 5 },
     // the machine's load is shared over all its cores: 7.5 on 15 is half of the 8 pinned ones
     { case: 'pinned to 8 of 15, half busy', usable: 8, total: 15, load: 7.5, env: {}, unit: 3, browser: 2 },
     {
@@ -85,9 +85,9 @@ describe('worker pools from the free cores', () => {
 
   // The 1-minute average lags: it misses loops started a moment ago and still counts a run that just ended.
   it.each([
-    { case: 'loops on every core that just started', load: 0.3, busyNow: 15, unit: 6, browser: 3 },
-    { case: 'the run before this one just ended', load: 14.3, busyNow: 0.1, unit: 13, browser: 7 },
-    { case: 'the cores busy now are not known', load: 14.3, busyNow: undefined, unit: 6, browser: 3 },
+    { case: 'loops on every core that just started', load: 0.3, busyNow: 15, unit: 6, browser: 4 },
+    { case: 'the run before this one just ended', load: 14.3, busyNow: 0.1, unit: 13, browser: 9 },
+    { case: 'the cores busy now are not known', load: 14.3, busyNow: undefined, unit: 6, browser: 4 },
   ])('counts the cores busy now over the average: $case', ({ load, busyNow, unit, browser }) => {
     const plan = workerPlan({ usable: 15, total: 15, load, busyNow, memoryMib: 20000 });
     expect({ unit: plan.unit, browser: plan.browser }).toEqual({ unit, browser });

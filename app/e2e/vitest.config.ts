@@ -24,7 +24,8 @@ export default defineConfig({
     setupFiles: ['app/e2e/setup_worker.ts'],
     pool: 'forks',
     fileParallelism: true,
-    // files at once from the cores free (two cores each, as each runs a Chromium and a backend; at most eight), or the run's variable
+    // files at once from the cores free (one and a half each: a Chromium and a backend, which wait on the page much
+    // of the time; at most nine), or the run's variable
     maxWorkers: poolSize('browser'),
     // no retries: a retry hides a real race
     retry: 0,
