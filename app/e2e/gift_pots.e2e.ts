@@ -212,9 +212,11 @@ describe('the funding sheet', () => {
       page.on('request', (r) => {
         if (r.url().includes('/rpc/loyalty_gift_pot_quote')) quotes.push(r.postData() ?? '');
       });
+      // the listing's card reads its readiness too, and may do so only now: both reads answer an empty list
       await addBackendFault({
         path: '/rest/v1/rpc/loyalty_gift_pot_readiness',
         bodyIncludes: id,
+        times: 2,
         body: JSON.stringify({
           ok: true,
           ready: true,
