@@ -14,7 +14,7 @@ export const UNIT_WORKERS_VAR = 'VELMORA_TEST_WORKERS';
 export const BROWSER_WORKERS_VAR = 'VELMORA_E2E_WORKERS';
 /**
  * Each browser file drives a Chromium and a backend of its own, but spends much of its time waiting on the page:
- * seven files kept 11.3 of 15 cores busy, nine 12.7 (the whole run, 802 s against 891 s).
+ * seven files kept 11.3 of 15 cores busy, nine 12.7 (all the browser files, 802 s against 891 s).
  */
 const CORES_PER_BROWSER_WORKER = 1.5;
 /** Browser files at once, at most: the most that was measured, on 15 cores. */

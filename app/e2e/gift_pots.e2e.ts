@@ -212,7 +212,7 @@ describe('the funding sheet', () => {
       page.on('request', (r) => {
         if (r.url().includes('/rpc/loyalty_gift_pot_quote')) quotes.push(r.postData() ?? '');
       });
-      // the listing's card reads its readiness too, and may do so only now: both reads answer an empty list
+      // the listing's card reads its readiness when it mounts, which may come after this: both reads answer empty
       await addBackendFault({
         path: '/rest/v1/rpc/loyalty_gift_pot_readiness',
         bodyIncludes: id,
