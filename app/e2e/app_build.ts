@@ -9,6 +9,8 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServedBuild {
   url: string;
+  /** The folder of the build. */
+  dir: string;
   /** Stops the server and removes the build folder. */
   close(): Promise<void>;
 }
@@ -40,6 +42,7 @@ export async function buildAndServeApp(options: AppBuildOptions): Promise<Served
     const server = await serveStatic(outDir);
     return {
       url: server.url,
+      dir: outDir,
       close: async () => {
         await server.close();
         removeFolder();

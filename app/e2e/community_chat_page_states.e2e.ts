@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ADMIN_BADGE_OVERRIDE } from '../../local-backend/seed/seed_community.ts';
 import { ACCOUNTS, hold, openRoom, row, service } from './community_chat_kit.ts';
 import { drag, type Pointer, press, touchDrag } from './gestures.ts';
-import { screenshot } from './harness.ts';
+import { screenshot, setPhoneOffline } from './harness.ts';
 import { POLL, route, toast } from './journey_kit.ts';
 import { signedInPhone } from './kept_session.ts';
 
@@ -22,11 +22,11 @@ describe('the community room', () => {
     expect(await banned.page.getByLabel('اكتب رسالة...').count()).toBe(0);
 
     const { page, context } = await openRoom('rami', 'touch');
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await page.getByText('ما في اتصال — ما فينا نرسل رسائل حالياً', { exact: true }).waitFor(POLL);
     await page.getByText('تحتاج اتصالاً بالإنترنت لإرسال رسالة.', { exact: true }).waitFor(POLL);
     await screenshot(page, 'community_room_offline');
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     await page.getByLabel('اكتب رسالة...').waitFor(POLL);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { emulateColorScheme, screenshot } from './harness.ts';
+import { emulateColorScheme, screenshot, setPhoneOffline } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
 import { signedInPhone } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
@@ -215,11 +215,11 @@ describe('edit listing sheet', () => {
     await page.unroute('**/rest/v1/listings?*');
 
     // offline: the connection text, nothing written, the fields kept
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await press('mouse', field(page, 'edit-save'));
     await expect.poll(() => toast(page, 'العملية تتطلب اتصالاً بالإنترنت').isVisible(), POLL).toBe(true);
     expect(await field(page, 'edit-title').inputValue()).toBe('شقة للإيجار بالمزة');
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     expect(await stored(seller.id)).toMatchObject({ title: BASE.title, category_id: 'cat_vehicles_cars' });
 
     await press('mouse', field(page, 'edit-save'));

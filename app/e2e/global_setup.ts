@@ -35,7 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       folderPrefix: 'velmora-e2e-build-',
     }),
   ]);
-  const environment: E2eEnvironment = { appUrl: app.url, snapshotDir };
+  const environment: E2eEnvironment = { appUrl: app.url, appDir: app.dir, snapshotDir };
   project.provide('velmoraE2e', environment);
   console.info(
     `[e2e] app ${app.url}, backend snapshots ${snapshotDir ?? 'none'}, ready in ${Date.now() - started} ms`,

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isLocalUrl, openPage, screenshot } from './harness.ts';
+import { backend, isLocalUrl, openPage, screenshot, setPhoneOffline } from './harness.ts';
 
 describe('browser test harness', () => {
   it('opens a test-only page on a phone in Arabic', async () => {
@@ -17,6 +17,28 @@ describe('browser test harness', () => {
     await expect.poll(() => page.getByTestId('echo').textContent()).toBe('سيارة');
     expect(pageErrors).toEqual([]);
     expect(existsSync(await screenshot(page, 'harness_check'))).toBe(true);
+  });
+
+  it("takes the phone off the network with the app's own files still on it, and back", async () => {
+    const { page, context, requests } = await openPage('/e2e/harness_check');
+    const code = requests.find((url) => isLocalUrl(url) && url.endsWith('.js'));
+    if (!code) throw new Error('the page loaded no script');
+    const reaches = (url: string) =>
+      page.evaluate(
+        (target) =>
+          fetch(target, { mode: 'no-cors', cache: 'no-store' }).then(
+            () => true,
+            () => false,
+          ),
+        url,
+      );
+    const api = `${backend().url}/rest/v1/`;
+    await setPhoneOffline(context, true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect([await reaches(code), await reaches(api)]).toEqual([true, false]);
+    await setPhoneOffline(context, false);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect([await reaches(code), await reaches(api)]).toEqual([true, true]);
   });
 
   it('says so when a test page does not exist', async () => {

@@ -10,6 +10,7 @@ import { pollFor, STEP_TIMEOUT_MS } from './limits.ts';
 import { type RunningBackend, startLocalBackend } from './local_backend_server.ts';
 import { PHONE } from './phone.ts';
 import { themeShown } from './settle.ts';
+import { builtAsset } from './static_server.ts';
 
 export type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -219,6 +220,36 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
     pageErrors,
     goto,
   };
+}
+
+const appFilesOnThePhone = new WeakMap<BrowserContext, Parameters<BrowserContext['route']>[1]>();
+
+/**
+ * Takes the phone off the network, or puts it back. The app's code, styles, fonts and pictures stay readable, from
+ * the build folder: on a phone they are part of the installed app, and the app still loads some of its code after
+ * the first frame, so a test that went offline early would otherwise see code fail to load as no phone can.
+ */
+export async function setPhoneOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  const { appUrl: served, appDir } = inject('velmoraE2e');
+  const pattern = `${new URL(served).origin}/**`;
+  const installed = appFilesOnThePhone.get(context);
+  if (offline && !installed) {
+    const fromThePhone: Parameters<BrowserContext['route']>[1] = async (route) => {
+      // A document answered here would count as outside this machine, and Chromium would then keep it from the
+      // backend on 127.0.0.1 once back online: a page load still needs the network.
+      if (route.request().resourceType() === 'document') return route.fallback();
+      const asset = builtAsset(appDir, new URL(route.request().url()).pathname);
+      if (!asset) await route.fulfill({ status: 404, body: 'not found' });
+      else await route.fulfill({ status: 200, path: asset.file, headers: asset.headers });
+    };
+    appFilesOnThePhone.set(context, fromThePhone);
+    await context.route(pattern, fromThePhone);
+  }
+  await context.setOffline(offline);
+  if (!offline && installed) {
+    appFilesOnThePhone.delete(context);
+    await context.unroute(pattern, installed);
+  }
 }
 
 /**

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { installClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import {
+  backend,
+  emulateColorScheme,
+  newPhoneContext,
+  openPage,
+  type Page,
+  screenshot,
+  setPhoneOffline,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD, type TestUser } from './test_users.ts';
 
@@ -133,12 +141,12 @@ describe('writing', () => {
     const id = await listingOf(seller);
     const { page } = await open(id, seller.id, me);
     await expect.poll(() => field(page).getAttribute('placeholder'), POLL).toBe('أضف تعليقاً…');
-    await page.context().setOffline(true);
+    await setPhoneOffline(page.context(), true);
     await expect.poll(() => field(page).getAttribute('placeholder'), POLL).toBe('يحتاج اتصال بالإنترنت…');
     expect(await field(page).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'إرسال' }).isDisabled()).toBe(true);
     await screenshot(page, 'comments_offline');
-    await page.context().setOffline(false);
+    await setPhoneOffline(page.context(), false);
     await expect.poll(() => field(page).getAttribute('placeholder'), POLL).toBe('أضف تعليقاً…');
     expect(await field(page).isDisabled()).toBe(false);
   });

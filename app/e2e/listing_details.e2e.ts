@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { DETAIL_LISTING_IDS as IDS } from '../../local-backend/seed/seed_listing_details.ts';
 import { centreOf, drag, type Pointer, press, touchDrag } from './gestures.ts';
-import { backend, newPhoneContext, type OpenedPage, openPage, type Page, screenshot } from './harness.ts';
+import {
+  backend,
+  newPhoneContext,
+  type OpenedPage,
+  openPage,
+  type Page,
+  screenshot,
+  setPhoneOffline,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, scrollTo } from './settle.ts';
 
@@ -260,11 +268,11 @@ describe('the listing page signed in', () => {
       await toast(page, 'تم استلام البلاغ، شكراً لمساهمتك').waitFor(POLL);
       expect(await page.getByTestId('report-dialog').count()).toBe(0);
 
-      await context.setOffline(true);
+      await setPhoneOffline(context, true);
       await press(pointer, report);
       await press(pointer, page.getByRole('button', { name: 'تكرار', exact: true }));
       await toast(page, 'تم حفظ البلاغ وسيتم إرساله عند توفر الإنترنت').waitFor(POLL);
-      await context.setOffline(false);
+      await setPhoneOffline(context, false);
     },
   );
 

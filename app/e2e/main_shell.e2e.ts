@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { advance, advanceUntil, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
 import { drag, type Pointer, press } from './gestures.ts';
-import { emulateColorScheme, newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import {
+  emulateColorScheme,
+  newPhoneContext,
+  openPage,
+  type Page,
+  screenshot,
+  setPhoneOffline,
+} from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, scrollTo } from './settle.ts';
 
@@ -246,7 +253,7 @@ describe('main scaffold', () => {
     });
     const banner = page.getByTestId('connectivity-banner');
     expect(await banner.getAttribute('data-shown')).toBe('false');
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await advanceUntil(page, async () => (await banner.getAttribute('data-shown')) === 'true');
     await advanceUntil(
       page,
@@ -254,7 +261,7 @@ describe('main scaffold', () => {
     );
     await advance(page, 400); // the slide-in, for the picture
     await screenshot(page, 'main_shell_banner_offline');
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     await advanceUntil(page, async () => (await banner.textContent()) === 'تم استعادة الاتصال');
     expect(await banner.getAttribute('data-shown')).toBe('true');
     await screenshot(page, 'main_shell_banner_back_online');

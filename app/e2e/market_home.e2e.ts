@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advanceUntil, installClock, pauseClock, resumeClock } from './clock.ts';
 import { type Pointer, press } from './gestures.ts';
-import { backend, emulateColorScheme, screenshot } from './harness.ts';
+import { backend, emulateColorScheme, screenshot, setPhoneOffline } from './harness.ts';
 import { POLL } from './limits.ts';
 import {
   cards,
@@ -184,7 +184,7 @@ describe('market page', () => {
     const origin = new URL(backend().url).origin;
     const block = (route: { abort: () => Promise<void> }) => route.abort();
     await context.route(`${origin}/**`, block);
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await expect
       .poll(() => page.getByTestId('connectivity-banner').getAttribute('data-connectivity'), POLL)
       .toBe('offline');
@@ -203,7 +203,7 @@ describe('market page', () => {
     await expect.poll(() => cards(page).count(), POLL).toBeGreaterThan(0);
     expect(online).toEqual(expect.arrayContaining((await cardTexts(page)).slice(0, 2)));
     expect(await page.getByTestId('feed-error').count()).toBe(0);
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     await context.unroute(`${origin}/**`, block);
     await expect
       .poll(() => page.getByTestId('connectivity-banner').getAttribute('data-connectivity'), POLL)

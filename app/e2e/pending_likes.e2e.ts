@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { type Pointer, press } from './gestures.ts';
-import { backend, openPage, screenshot } from './harness.ts';
+import { backend, openPage, screenshot, setPhoneOffline } from './harness.ts';
 import { POLL } from './limits.ts';
 
 async function likeExists(userId: string, listingId: string): Promise<boolean> {
@@ -59,9 +59,9 @@ describe('a like made while the backend is stopped', () => {
       expect(await summary.getAttribute('data-summary')).toBe('waiting');
       await screenshot(page, `pending_likes_queued_${pointer}`);
 
-      await context.setOffline(true);
+      await setPhoneOffline(context, true);
       await backend().start();
-      await context.setOffline(false);
+      await setPhoneOffline(context, false);
       // the page reads the outboxes when it opens and when its refresh is pressed
       const refresh = page.getByRole('button', { name: 'تحديث' });
       await expect

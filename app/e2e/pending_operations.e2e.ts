@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emulateColorScheme, newPhoneContext, openPage, screenshot } from './harness.ts';
+import { emulateColorScheme, newPhoneContext, openPage, screenshot, setPhoneOffline } from './harness.ts';
 
 const waitFor = '[data-summary]';
 
@@ -46,9 +46,9 @@ describe('pending operations page', () => {
   it('empty and offline: the amber card', async () => {
     const context = await newPhoneContext();
     const { page } = await openPage('/e2e/pending_operations', { context, waitFor });
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await expect.poll(() => page.locator('[data-summary]').getAttribute('data-summary')).toBe('waiting');
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     await expect.poll(() => page.locator('[data-summary]').getAttribute('data-summary')).toBe('clear');
   });
 });

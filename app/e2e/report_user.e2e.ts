@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { seedUsers } from '../../local-backend/seed/seed_users.ts';
 import { centreOf, type Pointer, press } from './gestures.ts';
-import { backend, openPage, type Page, screenshot } from './harness.ts';
+import { backend, openPage, type Page, screenshot, setPhoneOffline } from './harness.ts';
 import { POLL } from './limits.ts';
 import { afterFrames, animationsFinished } from './settle.ts';
 
@@ -166,7 +166,7 @@ describe('the report-user sheet', () => {
     // the sheet's and the database's code come from the test server, which going offline cuts off too
     await openSheet(page, 'mouse');
     await page.evaluate(async () => void (await window.reportPage?.local.getDatabase()));
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await press('mouse', chip(page, 'wrong_contact'));
     await press('mouse', page.getByTestId('report-user-send'));
     await expect.poll(() => sheet(page).count(), POLL).toBe(0);

@@ -9,6 +9,7 @@ import {
   openPage,
   type Page,
   screenshot,
+  setPhoneOffline,
 } from './harness.ts';
 import { POLL } from './limits.ts';
 import { animationsFinished, scrollSettled, scrollTo } from './settle.ts';
@@ -449,7 +450,7 @@ describe('search page', () => {
     async (pointer) => {
       const { page, context } = await launcher();
       await openSearch(page, pointer);
-      await context.setOffline(true);
+      await setPhoneOffline(context, true);
       await typeQuery(page, 'سيارة');
       await page.keyboard.press('Enter');
       const error = page.getByTestId('search-error');
@@ -460,7 +461,7 @@ describe('search page', () => {
       ).toBe(true);
       expect(await field(page).inputValue()).toBe('سيارة');
       await screenshot(page, `search_offline_${pointer}`);
-      await context.setOffline(false);
+      await setPhoneOffline(context, false);
       await press(pointer, error.getByRole('button', { name: 'إعادة المحاولة' }));
       await expect.poll(() => countLine(page), POLL).toMatch(/لـ "سيارة"$/);
     },

@@ -35,24 +35,40 @@ function fileAt(root: string, urlPath: string): string | null {
   }
 }
 
-/** Serves a built app on 127.0.0.1; paths without a file get index.html so app routes load on reload. */
-export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
+/** What the build answers for a path: a file with its headers, or null (404). */
+export interface BuiltAsset {
+  file: string;
+  headers: Record<string, string>;
+}
+
+/** The build's answer for `urlPath`: paths without a file get index.html, so app routes load on reload. */
+export function builtAsset(root: string, urlPath: string): BuiltAsset | null {
   const base = normalize(root);
-  const server: Server = createServer((req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const asset = fileAt(base, urlPath);
-    const isAssetRequest = extname(urlPath) !== '';
-    const file = asset ?? (isAssetRequest ? null : join(base, 'index.html'));
-    if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
+  const asset = fileAt(base, urlPath);
+  const isAssetRequest = extname(urlPath) !== '';
+  const file = asset ?? (isAssetRequest ? null : join(base, 'index.html'));
+  if (!file) return null;
+  return {
+    file,
+    headers: {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control':
         asset && urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    },
+  };
+}
+
+/** Serves a built app on 127.0.0.1 (see `builtAsset`). */
+export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
+  const server: Server = createServer((req, res) => {
+    const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const asset = builtAsset(root, urlPath);
+    if (!asset) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, asset.headers);
+    createReadStream(asset.file).pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

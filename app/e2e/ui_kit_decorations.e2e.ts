@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { advance, installClock, pageTurn, pauseClock } from './clock.ts';
-import { newPhoneContext, openPage, type Page, screenshot } from './harness.ts';
+import { newPhoneContext, openPage, type Page, screenshot, setPhoneOffline } from './harness.ts';
 import { animationsFinished, themeShown } from './settle.ts';
 
 /** RGBA of the painter's canvas at logical (x, y), read from its backing store. */
@@ -176,7 +176,7 @@ describe('decorations follow the mode and the screen', () => {
     const { page, context } = await openPage('/e2e/ui_decorations?mode=rich');
     const strip = page.locator('[data-connectivity]');
     await page.getByTestId('revealed').waitFor();
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('offline');
     await expect.poll(() => strip.textContent()).toBe('لا يوجد اتصال — تعرض بيانات محفوظة');
     await animationsFinished(page, {
@@ -184,7 +184,7 @@ describe('decorations follow the mode and the screen', () => {
       what: 'the offline strip to come to rest',
     });
     await screenshot(page, 'connectivity_offline_light');
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     await expect.poll(() => strip.getAttribute('data-connectivity')).toBe('back_online');
     expect(await strip.textContent()).toBe('تم استعادة الاتصال');
     await expect.poll(() => strip.getAttribute('data-connectivity'), { timeout: 4000 }).toBe('hidden');
