@@ -79,6 +79,36 @@ describe('the add-listing draft on a slow device store', () => {
     expect(controller.title).toBe('كيا ريو نظيفة');
     expect(controller.rootType).toBe('request');
   });
+
+  it("offers an earlier visit's draft only while nothing was typed: a late answer leaves what was typed", async () => {
+    const earlier = JSON.stringify({
+      title: 'دراجة قديمة',
+      description: 'مسودة من زيارة سابقة',
+      root_type: 'offer',
+    });
+    const cases = [
+      { typed: false, title: 'دراجة قديمة', state: 'restored' },
+      { typed: true, title: 'كيا ريو نظيفة', state: 'none' },
+    ];
+    for (const c of cases) {
+      const preferences = new SlowPreferences({ [addListingDraftKey(USER)]: earlier });
+      const tree = sampleTree();
+      const controller = new ListingFormController(() => tree);
+      const hook = mount(preferences, controller);
+      hook.rerender({ categories: tree });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      if (c.typed) act(() => controller.setTitle('كيا ريو نظيفة'));
+      await act(async () => {
+        preferences.answerAll();
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect({ state: hook.result.current, title: controller.title }).toEqual({
+        state: c.state,
+        title: c.title,
+      });
+      hook.unmount();
+    }
+  });
 });
 
 /** What the store holds now, read past its delay. */

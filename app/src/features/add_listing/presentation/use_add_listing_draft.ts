@@ -25,7 +25,7 @@ export interface DraftOptions {
 /** Where the once-per-page draft offer stands, shown on the form so a reader knows it is decided. */
 export type DraftRestoreState = 'pending' | 'restored' | 'none' | 'skipped';
 
-/** The draft: written 750 ms after the form's last change, offered back once per page. */
+/** The draft: written 750 ms after the form's last change, offered back once per page while nothing was typed on it. */
 export function useAddListingDraft(options: DraftOptions): DraftRestoreState {
   const { controller, deps, userId, categories, timers } = options;
   const { mounted } = timers;
@@ -86,7 +86,13 @@ export function useAddListingDraft(options: DraftOptions): DraftRestoreState {
     if (skipRestore.current || categories.length === 0) return;
     skipRestore.current = true;
     afterNextFrame(() => {
-      const opened = { get: () => storedDraft ?? Promise.resolve(null) };
+      // A draft answered only after the user started typing would replace what they typed: it is not offered.
+      const opened = {
+        get: async () => {
+          const text = await (storedDraft ?? Promise.resolve(null));
+          return controller.hasTypedContent ? null : text;
+        },
+      };
       void restoreAddListingDraft(opened, userId, controller, {
         roots: categories,
         governorates: latest.current.governorates,
