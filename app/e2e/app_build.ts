@@ -32,12 +32,20 @@ export async function buildAndServeApp(options: AppBuildOptions): Promise<Served
   try {
     process.env.VITE_BACKEND_URL = options.backendUrl;
     process.env.VITE_BACKEND_ANON_KEY = options.backendAnonKey;
+    // Vitest sets NODE_ENV to 'test' in the process that builds, and Vite would then bundle React's development
+    // build (its checks, its warnings) and set import.meta.env.DEV: the tests would drive another app than the
+    // phones get. A test build differs from the shipped one only by its mode's pages.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
     await build({
       configFile: join(appDir, 'vite.config.ts'),
       root: appDir,
       mode: options.mode,
       logLevel: options.logLevel,
       build: { outDir, emptyOutDir: true },
+    }).finally(() => {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
     });
     const server = await serveStatic(outDir);
     return {

@@ -19,6 +19,15 @@ describe('browser test harness', () => {
     expect(existsSync(await screenshot(page, 'harness_check'))).toBe(true);
   });
 
+  it('serves the React the phones get, not its development build', async () => {
+    const { requests } = await openPage('/');
+    const scripts = requests.filter((url) => isLocalUrl(url) && url.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const bodies = await Promise.all(scripts.map(async (url) => (await fetch(url)).text()));
+    // a warning only React's development build carries
+    expect(scripts.filter((_, i) => bodies[i].includes('unique "key" prop'))).toEqual([]);
+  });
+
   it("takes the phone off the network with the app's own files still on it, and back", async () => {
     const { page, context, requests } = await openPage('/e2e/harness_check');
     const code = requests.find((url) => isLocalUrl(url) && url.endsWith('.js'));
