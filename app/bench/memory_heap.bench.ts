@@ -4,7 +4,7 @@
 // first screen of cards): what stays behind once a page or card is gone shows as growth. Beside each growth the
 // compiled code is told apart: it grows as the engine compiles the functions that run often, and is not data
 // kept for a page or card.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { buildAndServeApp } from '../e2e/app_build.ts';
 import { PHONE } from '../e2e/phone.ts';
 import { benchOutput, serviceClient, startBackendAndBrowser } from './bench_kit.ts';
@@ -119,6 +119,15 @@ async function listingsHeap(appUrl: string, backend: { url: string; serviceRoleK
   await signInOnLoginPage(page, email, PASSWORD);
   await page.locator('[data-listing-cell] [data-testid="listing-card"]').first().waitFor({ timeout: 90_000 });
   const cdp = await context.newCDPSession(page);
+  // A reading taken while an answer is on its way counts what that answer holds until it lands (each return to the
+  // feed reads its first page again): both readings wait until nothing is in flight.
+  const inFlight = new Set<Request>();
+  page.on('request', (r) => inFlight.add(r));
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
+  const nothingInFlight = async () => {
+    while (inFlight.size > 0) await new Promise((r) => setTimeout(r, 10));
+  };
   const opened = new Set<string>();
   await openAndClose(page, opened);
   // Both readings are taken with the feed back at its top: the feed keeps the rows around the screen drawn, more
@@ -134,9 +143,11 @@ async function listingsHeap(appUrl: string, backend: { url: string; serviceRoleK
     );
   };
   await atFeedTop();
+  await nothingInFlight();
   const first = await readHeap(cdp);
   while (opened.size < LISTINGS) await openAndClose(page, opened);
   await atFeedTop();
+  await nothingInFlight();
   const last = await readHeap(cdp);
   logGrowth(`${LISTINGS}_listings`, 'after_first_listing', `after_${LISTINGS}_listings`, first, last);
   await context.close();

@@ -1,7 +1,8 @@
 // Row-change fan-out: one local backend on 127.0.0.1, 200 sockets with 5 channels each, and the
 // time from a committed insert to each of the 200 matching subscribers' callbacks; then the same with 1,000
 // sockets on a fresh backend, printed beside the 200 of the same run, and the 1,000 again with the subscribers on
-// threads of their own. Last, rows only their owner may read: the
+// threads of their own, and once more under a CPU profile of the server's thread, whose parts per insert are printed
+// (the database, the socket writes, the change hub's own code). Last, rows only their owner may read: the
 // policies then read each subscriber's claims, and the time to the owner's callback is printed.
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +13,7 @@ import WebSocket from 'ws';
 import { realtimeClient, subscribed, userToken } from '../src/realtime/realtime_test_kit.ts';
 import { startServer } from '../src/server.ts';
 import { percentile } from './percentile.ts';
+import { profileServer, type ServerPart } from './server_profile.ts';
 
 const inserts = 30;
 const ownerInserts = 10;
@@ -169,13 +171,15 @@ const subscribersThread = new URL(
 interface Apart {
   all: number[];
   lastPerInsert: number[];
+  /** With `profiled`: the main thread's milliseconds per part over the inserts. */
+  parts: Map<ServerPart, number> | null;
 }
 
 /**
  * The same fan-out with the subscribers on threads of their own, as on their own phones: the main thread then
  * runs only the backend, and the figure is the server's delivery, not the in-process clients' decoding.
  */
-async function fanOutApart(sockets: number, threads: number): Promise<Apart> {
+async function fanOutApart(sockets: number, threads: number, profiled = false): Promise<Apart> {
   const running = await benchServer(sockets);
   const { db, jwtSecret: secret } = running.backend;
   const wallNow = () => performance.timeOrigin + performance.now();
@@ -197,26 +201,31 @@ async function fanOutApart(sockets: number, threads: number): Promise<Apart> {
       workers.push(worker);
       return new Promise<void>((resolve, reject) => {
         worker.on('error', reject);
-        worker.on('message', (m: { kind: string; title?: string; at?: number }) => {
+        worker.on('message', (m: { kind: string; title?: string; at?: number[] }) => {
           if (m.kind === 'ready') resolve();
-          if (m.kind === 'arrival' && m.title !== undefined && m.at !== undefined) {
+          if (m.kind === 'arrivals' && m.title !== undefined && m.at !== undefined) {
             const n = Number(m.title);
-            arrivals[n].push(m.at - committedAt[n]);
+            for (const at of m.at) arrivals[n].push(at - committedAt[n]);
           }
         });
       });
     }),
   );
-  for (let n = 0; n < inserts; n++) {
-    await db.query(`insert into public.bench_items (category_id, title) values ('bench', $1)`, [String(n)]);
-    committedAt[n] = wallNow();
-    const start = Date.now();
-    while (arrivals[n].length < sockets) {
-      if (Date.now() - start > 10_000)
-        throw new Error(`insert ${n} reached ${arrivals[n].length} of ${sockets} subscribers apart`);
-      await new Promise((r) => setTimeout(r, 1));
+  const insertAll = async () => {
+    for (let n = 0; n < inserts; n++) {
+      await db.query(`insert into public.bench_items (category_id, title) values ('bench', $1)`, [String(n)]);
+      committedAt[n] = wallNow();
+      const start = Date.now();
+      while (arrivals[n].length < sockets) {
+        if (Date.now() - start > 10_000)
+          throw new Error(`insert ${n} reached ${arrivals[n].length} of ${sockets} subscribers apart`);
+        await new Promise((r) => setTimeout(r, 1));
+      }
     }
-  }
+  };
+  let parts: Map<ServerPart, number> | null = null;
+  if (profiled) parts = await profileServer(insertAll);
+  else await insertAll();
   await Promise.all(
     workers.map(
       (w) =>
@@ -233,6 +242,7 @@ async function fanOutApart(sockets: number, threads: number): Promise<Apart> {
   return {
     all: arrivals.flat().sort((a, b) => a - b),
     lastPerInsert: arrivals.map((a) => Math.max(...a)).sort((a, b) => a - b),
+    parts,
   };
 }
 
@@ -266,6 +276,14 @@ async function main(): Promise<void> {
   console.log(`realtime_fanout_1000_apart_delivery_p95: ${percentile(apart.all, 95).toFixed(1)} ms`);
   console.log(
     `realtime_fanout_1000_apart_last_subscriber_p50: ${percentile(apart.lastPerInsert, 50).toFixed(1)} ms`,
+  );
+  // where an insert's delivery goes on the server's thread, from a pass of its own: the profiler slows what it
+  // samples, so the figures above come from a pass without it
+  const { parts } = await fanOutApart(1000, threads, true);
+  const perInsert = (part: ServerPart) => `${((parts?.get(part) ?? 0) / inserts).toFixed(1)} ms`;
+  const busy: ServerPart[] = ['database', 'sockets', 'hub', 'json', 'gc', 'other'];
+  console.log(
+    `realtime_fanout_1000_apart_server_per_insert: ${busy.map((p) => `${p} ${perInsert(p)}`).join(', ')}; idle ${perInsert('idle')} (profiled pass)`,
   );
 }
 

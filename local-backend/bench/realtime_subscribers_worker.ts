@@ -23,6 +23,18 @@ const wallNow = () => performance.timeOrigin + performance.now();
 const clients: SupabaseClient[] = [];
 const noop = () => undefined;
 
+// An insert's arrivals go back in one message once all of this thread's subscribers have it: a message per
+// arrival would have the server's thread decoding them while it still delivers to the others.
+const arrivals = new Map<string, number[]>();
+const arrived = (title: string): void => {
+  const at = arrivals.get(title) ?? [];
+  at.push(wallNow());
+  arrivals.set(title, at);
+  if (at.length < to - from) return;
+  arrivals.delete(title);
+  port.postMessage({ kind: 'arrivals', title, at });
+};
+
 for (let i = from; i < to; i++) {
   const c = realtimeClient(url, anonKey, WebSocket as unknown as WebSocketLikeConstructor);
   const sub = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
@@ -35,8 +47,7 @@ for (let i = from; i < to; i++) {
         .on(
           'postgres_changes',
           { event: 'INSERT', schema: 'public', table: 'bench_items', filter: 'category_id=eq.bench' },
-          (p) =>
-            port.postMessage({ kind: 'arrival', title: (p.new as { title: string }).title, at: wallNow() }),
+          (p) => arrived((p.new as { title: string }).title),
         ),
     ),
     subscribed(
