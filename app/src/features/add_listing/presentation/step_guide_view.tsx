@@ -98,17 +98,17 @@ export function AddListingStepGuide(p: AddListingStepGuideProps) {
           if (step.index === 0 || step.done) return row;
           const j = pendingSeen++;
           return (
-            <DelayedReveal key={`launchpad-stagger-${step.index}-${j}`} delayMs={delays.step(j)} waitForPress>
+            <DelayedReveal key={`launchpad-stagger-${step.index}-${j}`} delayMs={delays.step(j)}>
               {row}
             </DelayedReveal>
           );
         })}
-        <DelayedReveal key={`launchpad-hint-${n}-${delays.pill}`} delayMs={delays.pill} waitForPress>
+        <DelayedReveal key={`launchpad-hint-${n}-${delays.pill}`} delayMs={delays.pill}>
           <p className={styles.pill} data-testid="step-guide-pill">
             {s.progressText}
           </p>
         </DelayedReveal>
-        <DelayedReveal key={`launchpad-aux-${n}-${delays.buttons}`} delayMs={delays.buttons} waitForPress>
+        <DelayedReveal key={`launchpad-aux-${n}-${delays.buttons}`} delayMs={delays.buttons}>
           <div className={styles.actions}>
             <button type="button" className={styles.outlined} onClick={p.onSupport}>
               راسل الدعم
