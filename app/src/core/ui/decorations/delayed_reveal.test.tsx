@@ -61,4 +61,37 @@ describe('DelayedReveal', () => {
     expect(screen.getByTestId('child')).toBeTruthy();
     expect(animations).toEqual([]);
   });
+
+  // Each way a press ends, as the browser gives it: the reveal due during the press comes once it is over.
+  it.each<[string, () => void, number]>([
+    ['its click', () => window.dispatchEvent(new Event('click')), 0],
+    ['its cancel', () => window.dispatchEvent(new Event('pointercancel')), 0],
+    ['a lift that gives no click, a while after', () => window.dispatchEvent(new Event('pointerup')), 500],
+  ])('waiting for a press, a reveal due while a finger is down comes after %s', (_end, endPress, after) => {
+    render(
+      <DelayedReveal delayMs={300} waitForPress>
+        {child()}
+      </DelayedReveal>,
+    );
+    window.dispatchEvent(new Event('pointerdown'));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('child')).toBeNull();
+    act(() => endPress());
+    if (after > 0) {
+      act(() => void vi.advanceTimersByTime(after - 1));
+      expect(screen.queryByTestId('child')).toBeNull();
+    }
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  it('without a press, a reveal that waits for one comes on time', () => {
+    render(
+      <DelayedReveal delayMs={300} waitForPress>
+        {child()}
+      </DelayedReveal>,
+    );
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../platform/platform.ts';
 import type { Listenable } from '../../toolkit/change_notifier.ts';
 import { glassModeNotifier } from '../glass/glass_mode_notifier.ts';
+import { trackPresses, whenNoPress } from '../helpers/press_tracker.ts';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -70,24 +71,35 @@ export function AttentionWiggle({
 /**
  * An entry animation after a delay: fades in, comes down 10 % of its height and grows from 97 %, over 520 ms.
  * Until then it takes no space; closed before its delay, it never animates. A zero delay shows the child at
- * once, without the entrance unless `enterAtZero` asks for it on the first frame.
+ * once, without the entrance unless `enterAtZero` asks for it on the first frame. With `waitForPress`, a reveal
+ * due while a finger is down waits until the press is over: the space it takes would move what is under it.
  */
 export function DelayedReveal({
   children,
   delayMs,
   enterAtZero = false,
+  waitForPress = false,
 }: {
   children: ReactNode;
   delayMs: number;
   enterAtZero?: boolean;
+  waitForPress?: boolean;
 }) {
   const [visible, setVisible] = useState(delayMs <= 0);
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (delayMs <= 0) return;
-    const timer = setTimeout(() => setVisible(true), delayMs);
-    return () => clearTimeout(timer);
-  }, [delayMs]);
+    if (waitForPress) trackPresses();
+    let drop = () => {};
+    const timer = setTimeout(() => {
+      if (waitForPress) drop = whenNoPress(() => setVisible(true));
+      else setVisible(true);
+    }, delayMs);
+    return () => {
+      clearTimeout(timer);
+      drop();
+    };
+  }, [delayMs, waitForPress]);
   const enters = delayMs > 0 || enterAtZero;
   useEffect(() => {
     if (!visible || !enters || glassModeNotifier.value === 'solid' || !el.current) return;

@@ -98,17 +98,17 @@ export function AddListingStepGuide(p: AddListingStepGuideProps) {
           if (step.index === 0 || step.done) return row;
           const j = pendingSeen++;
           return (
-            <DelayedReveal key={`launchpad-stagger-${step.index}-${j}`} delayMs={delays.step(j)}>
+            <DelayedReveal key={`launchpad-stagger-${step.index}-${j}`} delayMs={delays.step(j)} waitForPress>
               {row}
             </DelayedReveal>
           );
         })}
-        <DelayedReveal key={`launchpad-hint-${n}-${delays.pill}`} delayMs={delays.pill}>
+        <DelayedReveal key={`launchpad-hint-${n}-${delays.pill}`} delayMs={delays.pill} waitForPress>
           <p className={styles.pill} data-testid="step-guide-pill">
             {s.progressText}
           </p>
         </DelayedReveal>
-        <DelayedReveal key={`launchpad-aux-${n}-${delays.buttons}`} delayMs={delays.buttons}>
+        <DelayedReveal key={`launchpad-aux-${n}-${delays.buttons}`} delayMs={delays.buttons} waitForPress>
           <div className={styles.actions}>
             <button type="button" className={styles.outlined} onClick={p.onSupport}>
               راسل الدعم
