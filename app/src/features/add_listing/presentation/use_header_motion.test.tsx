@@ -95,11 +95,15 @@ describe('the type chooser alignment under a press', () => {
     expect(page.list.scrollTop).toBe(at);
   });
 
-  it('an alignment due while a finger is down waits for its click', () => {
+  it.each<[string, (motion: ReturnType<typeof useHeaderMotion>) => void]>([
+    ['the alignment under the header', (motion) => motion.alignTypeChooserUnderHeader()],
+    // the glide into place after a parent pick, and its retry, run from timers that can come during a press
+    ['the glide after a parent pick', (motion) => motion.afterParentPicked()],
+  ])('%s, due while a finger is down, waits for its click', (_name, start) => {
     const page = mount();
     act(() => page.motion().onPointerDown());
     page.pushChooserTo(600);
-    act(() => page.motion().alignTypeChooserUnderHeader());
+    act(() => start(page.motion()));
     framesFor(600);
     expect(page.list.scrollTop).toBe(0);
     window.dispatchEvent(new Event('click'));

@@ -125,6 +125,11 @@ export function useHeaderMotion(
 
   const animateTypeChooserIntoPlace = useCallback(
     (retry: boolean) => {
+      // its timers can come during a later press: held off as any alignment, and made up once the click landed
+      if (pressed.current) {
+        cutShort.current = true;
+        return;
+      }
       const target = typeChooserScrollTarget();
       if (target !== null) animateTo(target, 350);
       else if (retry) later(300, () => animateTypeChooserIntoPlace(false));
