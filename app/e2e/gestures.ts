@@ -94,7 +94,51 @@ export async function press(pointer: Pointer, target: Locator, position?: Point)
     }
     await entrancesDone(target);
   }
-  return pointer === 'touch' ? target.tap({ position }) : target.click({ position });
+  if (pointer === 'mouse') return target.click({ position });
+  await apartFromLastTap(target);
+  await target.tap({ position });
+  lastTapAt.set(page, Date.now());
+}
+
+/**
+ * Chromium's double-tap window, from the first tap's lift to the second one's touch (300 ms), with room for the
+ * lift's delivery. A second tap on a text field inside it is a double tap: the phone selects the text, and what is
+ * typed next replaces it or goes nowhere.
+ */
+const DOUBLE_TAP_MS = 400;
+/** Inputs that take no typing. */
+const UNTYPED_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+const lastTapAt = new WeakMap<Page, number>();
+
+/**
+ * A person's two taps on a field are further apart than a double tap; a test's come within milliseconds. A tap on
+ * a text field soon after another tap waits the window out. Taps on anything else go at once, as a quick second
+ * tap on a button is meant to.
+ */
+async function apartFromLastTap(target: Locator): Promise<void> {
+  const page = target.page();
+  const since = Date.now() - (lastTapAt.get(page) ?? Number.NEGATIVE_INFINITY);
+  if (since >= DOUBLE_TAP_MS) return;
+  const textField = await target.evaluate(
+    (el, untyped) =>
+      el instanceof HTMLTextAreaElement ||
+      (el instanceof HTMLElement && el.isContentEditable) ||
+      (el instanceof HTMLInputElement && !untyped.includes(el.type)),
+    [...UNTYPED_INPUTS],
+    POLL,
+  );
+  const left = DOUBLE_TAP_MS - (Date.now() - (lastTapAt.get(page) ?? 0));
+  if (textField && left > 0) await page.waitForTimeout(left);
 }
 
 /** Sizes whose change in an element before the target moves the target. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installPausedClock } from './clock.ts';
+import { press } from './gestures.ts';
 import { emulateColorScheme, newPhoneContext, openPage, type Page } from './harness.ts';
 import { afterFrames, animationsFinished, scrollSettled, scrollTo, waitUntil } from './settle.ts';
 
@@ -95,6 +96,30 @@ describe.each<[string, boolean]>([
   it('frames are drawn for the wait on the next frame', async () => {
     const page = await open();
     await expect(afterFrames(page)).resolves.toBeUndefined();
+  });
+});
+
+describe('a press by touch', () => {
+  it('a field tapped again soon after its last tap takes a single tap: what is typed is added, nothing is selected', async () => {
+    const { page } = await openPage('/e2e/theme_check', { waitFor: '[data-testid="mode"]' });
+    await page.evaluate(() => {
+      const other = document.createElement('input');
+      other.id = 'other';
+      other.style.cssText = 'position:fixed;z-index:10;top:80px;left:20px;width:300px';
+      const field = document.createElement('textarea');
+      field.id = 'field';
+      field.rows = 5;
+      field.style.cssText = 'position:fixed;z-index:10;top:140px;left:20px;width:300px';
+      document.body.prepend(other, field);
+    });
+    const field = page.locator('#field');
+    await press('touch', field);
+    await page.keyboard.type('دراجة');
+    // the field left without a tap (focus moved by the page), then tapped again
+    await page.locator('#other').focus();
+    await press('touch', field);
+    await page.keyboard.type(' نظيفة');
+    expect(await field.inputValue()).toBe('دراجة نظيفة');
   });
 });
 
