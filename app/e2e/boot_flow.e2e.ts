@@ -24,7 +24,7 @@ import {
 } from './harness.ts';
 import { signedInByEmail } from './journey_kit.ts';
 import { POLL, pollFor } from './limits.ts';
-import { named } from './settle.ts';
+import { named, trackRequests } from './settle.ts';
 
 const ACCEPTED = '2026-07-09';
 const PASSWORD = 'boot-pass-1';
@@ -262,6 +262,9 @@ describe('the splash before the rest of the app', () => {
       await request.continue();
     });
     const page = await context.newPage();
+    // the code's arrival takes real time, which the paused clock does not count: the page's time to take over is
+    // counted from when the code and what it loads are in
+    const code = trackRequests(page, (request) => new URL(request.url()).pathname.startsWith('/assets/'));
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
@@ -291,9 +294,13 @@ describe('the splash before the rest of the app', () => {
     const logoBefore = await centre(page.locator('[data-splash-logo] img'));
     expect(logoBefore).toEqual([195, 422]);
     release();
+    await code.settled();
     // the app's root takes the splash over in place; its start runs on the page's frames
     const taken = page.locator('section[data-route="/velmora/splash"] [data-splash]');
-    await advanceUntil(page, async () => (await taken.count()) > 0, { limitMs: 400 });
+    await advanceUntil(page, async () => (await taken.count()) > 0, {
+      limitMs: 400,
+      what: "the app's splash in the root",
+    });
     expect(await page.locator('[data-splash]').count()).toBe(1);
     // the app's splash is drawn in the same theme, no light frame at the hand-over, and
     // the logo, faded in by now, does not fade in again
