@@ -1,3 +1,4 @@
+import { pageTurn } from './clock.ts';
 import type { Locator, Page } from './harness.ts';
 import { POLL } from './limits.ts';
 import { orTimeOut } from './settle.ts';
@@ -94,10 +95,49 @@ export async function press(pointer: Pointer, target: Locator, position?: Point)
     }
     await entrancesDone(target);
   }
+  await clearOfCover(target, position);
   if (pointer === 'mouse') return target.click({ position });
   await apartFromLastTap(target);
   await target.tap({ position });
   lastTapAt.set(page, Date.now());
+}
+
+/**
+ * Brings the element out from under what covers the point to press (a fixed header over the top of the list) and
+ * waits until the page has taken that scroll in. Left to Playwright, a covered target is scrolled into view in the
+ * same moment the press goes down; a page that opens or closes a section on its scroll events then moves the target
+ * between the press and the lift, and the click lands on what moved under the finger.
+ */
+async function clearOfCover(target: Locator, position?: Point): Promise<void> {
+  const covered = () =>
+    target.evaluate((el, at) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + (at ? at.x : box.width / 2);
+      const y = box.top + (at ? at.y : box.height / 2);
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && !el.contains(hit) && !hit.contains(el);
+    }, position ?? null);
+  if (!(await orTimeOut(covered(), `what covers ${String(target)}`))) return;
+  const moved = target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const before = el.getBoundingClientRect().top;
+        document.addEventListener('scroll', () => resolve(), { capture: true, once: true });
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        // a move that changes nothing fires no scroll event
+        if (el.getBoundingClientRect().top === before) resolve();
+      }),
+  );
+  await orTimeOut(moved, `the scroll that brings ${String(target)} out from under its cover`);
+  await orTimeOut(pageTurn(target.page()), 'the page to run what that scroll set off');
+  const handle = await target.elementHandle(POLL);
+  try {
+    await handle?.waitForElementState('stable', POLL);
+  } finally {
+    await handle?.dispose();
+  }
+  await entrancesDone(target);
 }
 
 /**
