@@ -141,11 +141,12 @@ async function clearOfCover(target: Locator, position?: Point): Promise<void> {
 }
 
 /**
- * Chromium's double-tap window, from the first tap's lift to the second one's touch (300 ms), with room for the
- * lift's delivery. A second tap on a text field inside it is a double tap: the phone selects the text, and what is
- * typed next replaces it or goes nowhere.
+ * How far apart, from the first tap's lift to the second one's touch, two taps must be to be two taps. This
+ * Chromium still takes a second touch 400 ms after the lift as a double tap, and one at 450 ms as a tap of its
+ * own; it reads the times the touch events carry, which for Playwright's taps are when they reach it. A second
+ * tap on a text field inside the window selects the text, and what is typed next replaces it or goes nowhere.
  */
-const DOUBLE_TAP_MS = 400;
+const DOUBLE_TAP_MS = 500;
 /** Inputs that take no typing. */
 const UNTYPED_INPUTS = new Set([
   'button',

@@ -111,6 +111,13 @@ describe('a press by touch', () => {
       field.rows = 5;
       field.style.cssText = 'position:fixed;z-index:10;top:140px;left:20px;width:300px';
       document.body.prepend(other, field);
+      const seen: [string, number][] = [];
+      (window as unknown as { touches: typeof seen }).touches = seen;
+      for (const type of ['touchstart', 'touchend'])
+        document.addEventListener(type, (e) => seen.push([e.type, e.timeStamp]), {
+          capture: true,
+          passive: true,
+        });
     });
     const field = page.locator('#field');
     await press('touch', field);
@@ -120,6 +127,10 @@ describe('a press by touch', () => {
     await press('touch', field);
     await page.keyboard.type(' نظيفة');
     expect(await field.inputValue()).toBe('دراجة نظيفة');
+    // the browser saw the two taps further apart than its double-tap window (400 ms)
+    const touches = await page.evaluate(() => (window as unknown as { touches: [string, number][] }).touches);
+    expect(touches.map(([type]) => type)).toEqual(['touchstart', 'touchend', 'touchstart', 'touchend']);
+    expect(touches[2][1] - touches[1][1]).toBeGreaterThan(400);
   });
 });
 
