@@ -22,24 +22,30 @@ async function navLabelsRightToLeft(page: Page): Promise<string[]> {
   return boxes.sort((a, b) => b.x - a.x).map((b) => b.label);
 }
 
-/** A finger moving `dx` in `steps` moves with `waitMs` between them, lifted without resting (moves land once a frame). */
+/**
+ * A finger moving `dx` in `steps` moves `stepMs` apart and lifted on the last one. The events carry those times
+ * as their own, so the speed the page reads is the one asked for however late a busy machine delivers them.
+ */
+const lastStamp = new WeakMap<Page, number>();
+
 async function fling(
   page: Page,
   x: number,
   y: number,
   dx: number,
   steps: number,
-  waitMs: number,
+  stepMs: number,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: px, y, id: 1 }] });
-  await touch('touchStart', x);
-  for (let i = 1; i <= steps; i++) {
-    if (waitMs > 0) await page.waitForTimeout(waitMs);
-    await touch('touchMove', x + (dx * i) / steps);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // each fling's times follow the last one's, as a touch screen's do
+  const start = Math.max(Date.now() / 1000, (lastStamp.get(page) ?? 0) + 0.001);
+  const at = (i: number) => start + (i * stepMs) / 1000;
+  lastStamp.set(page, at(steps));
+  const touch = (type: 'touchStart' | 'touchMove', px: number, timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: px, y, id: 1 }], timestamp });
+  await touch('touchStart', x, at(0));
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, at(i));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
   await cdp.detach();
 }
 
@@ -139,19 +145,16 @@ describe('main scaffold', () => {
 
   it('edge flings: a fast leftward fling from the left edge selects categories, a slow one nothing; right edge opens the drawer', async () => {
     const { page } = await openPage('/e2e/main_shell', { waitFor: '[data-testid="main-shell"]' });
-    // Flings are timed by frames: let the add icon's player load first so no long task splits a fling.
-    await expect
-      .poll(() => page.locator('[data-lottie-icon]').getAttribute('data-animation-state'))
-      .not.toBe('loading');
-    await fling(page, 26, 300, -20, 8, 40);
+    // 60 px in 210 ms is 286 px/s, under the 300 px/s a fling needs; in 195 ms it is 308 px/s
+    await fling(page, 26, 300, -60, 3, 70);
     // the lift has been handled (touch input is acknowledged once the page took it) and its render is in
     await pageTurn(page);
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
-    await fling(page, 26, 300, -40, 2, 0);
+    await fling(page, 26, 300, -60, 3, 65);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('1');
-    await fling(page, 24, 300, 150, 3, 0);
+    await fling(page, 24, 300, 150, 3, 16);
     await expect.poll(() => shell(page).getAttribute('data-tab')).toBe('0');
-    await fling(page, 380, 300, -150, 3, 0);
+    await fling(page, 380, 300, -150, 3, 16);
     await expect.poll(() => page.getByTestId('market-feed').getAttribute('data-drawer-swipes')).toBe('1');
     expect(await shell(page).getAttribute('data-tab')).toBe('0');
   });
