@@ -15,12 +15,42 @@ export interface DragOptions {
   steps?: number;
   /** Rest this long at the end before lifting, so nothing is flung. */
   restMs?: number;
+  /** How far apart the moves are; a touch screen or a mouse reports once a frame. */
+  moveMs?: number;
 }
 
 const along = (from: Point, to: Point, t: number): Point => ({
   x: from.x + (to.x - from.x) * t,
   y: from.y + (to.y - from.y) * t,
 });
+
+const FRAME_MS = 16;
+
+/**
+ * The times a drag's events carry: one move every `moveMs` from its start, the lift `restMs` after the last move,
+ * however late a busy machine delivers them, so the speed the page reads from them is the drag's own. A drag never
+ * starts before the page's last one ended, as input never goes back in time.
+ */
+function dragTimes(page: Page, { steps = 12, restMs = 0, moveMs = FRAME_MS }: DragOptions) {
+  const start = Math.max(Date.now(), (lastDragEnd.get(page) ?? 0) + 1);
+  const move = (i: number) => (start + i * moveMs) / 1000;
+  return {
+    move,
+    // a rest is real time too (the page's timers run through it), and never shorter in the stamps
+    lift: async () => {
+      if (restMs > 0) await page.waitForTimeout(restMs);
+      const at = Math.max(start + steps * moveMs + restMs, restMs > 0 ? Date.now() : 0);
+      lastDragEnd.set(page, at);
+      return at / 1000;
+    },
+    // what comes next (a tap, whose times are real) comes after the lift
+    done: async () => {
+      const ahead = (lastDragEnd.get(page) ?? 0) - Date.now();
+      if (ahead > 0) await page.waitForTimeout(ahead);
+    },
+  };
+}
+const lastDragEnd = new WeakMap<Page, number>();
 
 /**
  * A finger pressed at `from`, slid to `to` and lifted, sent through the phone's touch input as a touch screen
@@ -32,18 +62,23 @@ export async function touchDrag(
   to: Point,
   options: DragOptions = {},
 ): Promise<void> {
-  const { steps = 12, restMs = 0 } = options;
+  const { steps = 12 } = options;
+  const times = dragTimes(page, options);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', p: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+  const touch = (type: 'touchStart' | 'touchMove', p: Point, timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: p.x, y: p.y, id: 1 }], timestamp });
   try {
-    await touch('touchStart', from);
-    for (let i = 1; i <= steps; i++) await touch('touchMove', along(from, to, i / steps));
-    if (restMs > 0) await page.waitForTimeout(restMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch('touchStart', from, times.move(0));
+    for (let i = 1; i <= steps; i++) await touch('touchMove', along(from, to, i / steps), times.move(i));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: await times.lift(),
+    });
   } finally {
     await cdp.detach();
   }
+  await times.done();
 }
 
 /** The same drag with the mouse's main button. */
@@ -53,12 +88,34 @@ export async function mouseDrag(
   to: Point,
   options: DragOptions = {},
 ): Promise<void> {
-  const { steps = 12, restMs = 0 } = options;
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps });
-  if (restMs > 0) await page.waitForTimeout(restMs);
-  await page.mouse.up();
+  const { steps = 12 } = options;
+  const times = dragTimes(page, options);
+  const cdp = await page.context().newCDPSession(page);
+  const mouse = (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    p: Point,
+    held: boolean,
+    timestamp: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: p.x,
+      y: p.y,
+      button: type === 'mouseMoved' && !held ? 'none' : 'left',
+      buttons: held ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp,
+    });
+  try {
+    await mouse('mouseMoved', from, false, times.move(0));
+    await mouse('mousePressed', from, true, times.move(0));
+    for (let i = 1; i <= steps; i++)
+      await mouse('mouseMoved', along(from, to, i / steps), true, times.move(i));
+    await mouse('mouseReleased', to, false, await times.lift());
+  } finally {
+    await cdp.detach();
+  }
+  await times.done();
 }
 
 export function drag(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { advance, advanceUntil, installPausedClock, pageTurn, pauseClock, resumeClock } from './clock.ts';
-import { drag, type Pointer, press } from './gestures.ts';
+import { drag, type Pointer, press, touchDrag } from './gestures.ts';
 import {
   emulateColorScheme,
   newPhoneContext,
@@ -22,32 +22,9 @@ async function navLabelsRightToLeft(page: Page): Promise<string[]> {
   return boxes.sort((a, b) => b.x - a.x).map((b) => b.label);
 }
 
-/**
- * A finger moving `dx` in `steps` moves `stepMs` apart and lifted on the last one. The events carry those times
- * as their own, so the speed the page reads is the one asked for however late a busy machine delivers them.
- */
-const lastStamp = new WeakMap<Page, number>();
-
-async function fling(
-  page: Page,
-  x: number,
-  y: number,
-  dx: number,
-  steps: number,
-  stepMs: number,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  // each fling's times follow the last one's, as a touch screen's do
-  const start = Math.max(Date.now() / 1000, (lastStamp.get(page) ?? 0) + 0.001);
-  const at = (i: number) => start + (i * stepMs) / 1000;
-  lastStamp.set(page, at(steps));
-  const touch = (type: 'touchStart' | 'touchMove', px: number, timestamp: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: px, y, id: 1 }], timestamp });
-  await touch('touchStart', x, at(0));
-  for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, at(i));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
-  await cdp.detach();
-}
+/** A finger from the point moving `dx` in `steps` moves `moveMs` apart, lifted on the last one. */
+const fling = (page: Page, x: number, y: number, dx: number, steps: number, moveMs: number) =>
+  touchDrag(page, { x, y }, { x: x + dx, y }, { steps, moveMs });
 
 const shell = (page: Page) => page.getByTestId('main-shell');
 
