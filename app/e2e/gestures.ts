@@ -1,5 +1,5 @@
 import { pageTurn } from './clock.ts';
-import type { Locator, Page } from './harness.ts';
+import type { ElementHandle, Locator, Page } from './harness.ts';
 import { POLL } from './limits.ts';
 import { orTimeOut } from './settle.ts';
 
@@ -143,13 +143,7 @@ export async function press(pointer: Pointer, target: Locator, position?: Point)
     // Brought into view first: the scroll can show a hiding header, whose spacer then grows and pushes the
     // element down. A few frames let the scroll's consequences start (Playwright's frames, so a paused page clock
     // holds none); then the press waits for that push to end as it waits for an entrance.
-    const handle = await target.elementHandle(POLL);
-    try {
-      await handle?.scrollIntoViewIfNeeded(POLL);
-      await handle?.waitForElementState('stable', POLL);
-    } finally {
-      await handle?.dispose();
-    }
+    await stableAt(target, (handle) => handle.scrollIntoViewIfNeeded(POLL));
     await entrancesDone(target);
   }
   await clearOfCover(target, position);
@@ -180,21 +174,31 @@ async function clearOfCover(target: Locator, position?: Point): Promise<void> {
     (el) =>
       new Promise<void>((resolve) => {
         const before = el.getBoundingClientRect().top;
-        document.addEventListener('scroll', () => resolve(), { capture: true, once: true });
+        const scrolled = () => resolve();
+        document.addEventListener('scroll', scrolled, { capture: true, once: true });
         el.scrollIntoView({ block: 'center', inline: 'nearest' });
         // a move that changes nothing fires no scroll event
-        if (el.getBoundingClientRect().top === before) resolve();
+        if (el.getBoundingClientRect().top === before) {
+          document.removeEventListener('scroll', scrolled, { capture: true });
+          resolve();
+        }
       }),
   );
   await orTimeOut(moved, `the scroll that brings ${String(target)} out from under its cover`);
   await orTimeOut(pageTurn(target.page()), 'the page to run what that scroll set off');
+  await stableAt(target);
+  await entrancesDone(target);
+}
+
+/** Runs `first` on the element, then waits until its box holds still across frames. */
+async function stableAt(target: Locator, first?: (handle: ElementHandle) => Promise<void>): Promise<void> {
   const handle = await target.elementHandle(POLL);
   try {
-    await handle?.waitForElementState('stable', POLL);
+    await first?.(handle);
+    await handle.waitForElementState('stable', POLL);
   } finally {
-    await handle?.dispose();
+    await handle.dispose();
   }
-  await entrancesDone(target);
 }
 
 /**

@@ -12,7 +12,7 @@ import { PHONE } from './phone.ts';
 import { themeShown } from './settle.ts';
 import { builtAsset } from './static_server.ts';
 
-export type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+export type { Browser, BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
