@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { installClock } from './clock.ts';
 import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { emulateColorScheme, screenshot, setPhoneOffline } from './harness.ts';
+import { emulateColorScheme, openPage, screenshot, setPhoneOffline } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
-import { signedInPhone } from './kept_session.ts';
+import { consentedPhone, keepSession, signedInPhone } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The edit sheet of a published listing, reached in the real app from the own profile's listing options, by
@@ -51,14 +52,31 @@ async function sellerWith(fields: Record<string, unknown> = {}, tips = false) {
 const sheet = (page: Page) => page.getByTestId('edit-listing-sheet');
 const field = (page: Page, id: string) => page.getByTestId(id);
 
-/** Signed in, on the own profile, with the sheet of the listing opened from its options. */
-async function openSheet(pointer: Pointer, fields: Record<string, unknown> = {}, tips = false) {
+/**
+ * Signed in, on the own profile, with the sheet of the listing opened from its options; with `clock`, the page's
+ * clock is the test's from the start (it runs on in real time until moved).
+ */
+async function openSheet(
+  pointer: Pointer,
+  fields: Record<string, unknown> = {},
+  tips = false,
+  clock = false,
+) {
   const seller = await sellerWith(fields, tips);
-  const opened = await signedInPhone(seller.email, TEST_PASSWORD);
+  const opened = clock
+    ? await signedInOnClock(seller.email)
+    : await signedInPhone(seller.email, TEST_PASSWORD);
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
   await reopen(page, pointer, seller.id);
   return { ...opened, seller };
+}
+
+async function signedInOnClock(email: string) {
+  const context = await consentedPhone();
+  await installClock(context);
+  await keepSession(context, email, TEST_PASSWORD);
+  return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }
 
 async function reopen(page: Page, pointer: Pointer, id: string) {
@@ -178,7 +196,12 @@ describe('edit listing sheet', () => {
   });
 
   it('by mouse: a rent offer needs its price; a new category empties the tags; a refusal and offline keep every field', async () => {
-    const { page, context, pageErrors, seller } = await openSheet('mouse', { listing_type: 'rent' });
+    const { page, context, pageErrors, seller } = await openSheet(
+      'mouse',
+      { listing_type: 'rent' },
+      false,
+      true,
+    );
     await typeInto(page, 'mouse', 'edit-price', '');
     await press('mouse', field(page, 'edit-save'));
     await expect.poll(() => errorsShown(page), POLL).toEqual(['السعر مطلوب للإيجار']);
@@ -214,14 +237,18 @@ describe('edit listing sheet', () => {
     expect(await field(page, 'edit-price').inputValue()).toBe('250000');
     await page.unroute('**/rest/v1/listings?*');
 
-    // offline: the connection text, nothing written, the fields kept
+    // offline: the connection text, nothing written, the fields kept. The app holds a reachable answer 10 s;
+    // past it the save asks again, finds no connection, and holds that answer 3 s
     await setPhoneOffline(context, true);
+    await page.clock.fastForward(10_100);
     await press('mouse', field(page, 'edit-save'));
     await expect.poll(() => toast(page, 'العملية تتطلب اتصالاً بالإنترنت').isVisible(), POLL).toBe(true);
     expect(await field(page, 'edit-title').inputValue()).toBe('شقة للإيجار بالمزة');
     await setPhoneOffline(context, false);
     expect(await stored(seller.id)).toMatchObject({ title: BASE.title, category_id: 'cat_vehicles_cars' });
 
+    // once that answer has lapsed, the same save writes
+    await page.clock.fastForward(3_100);
     await press('mouse', field(page, 'edit-save'));
     await sheet(page).waitFor({ state: 'detached', ...POLL });
     expect(await stored(seller.id)).toMatchObject({
