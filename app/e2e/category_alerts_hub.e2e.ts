@@ -89,10 +89,12 @@ describe('category alerts', () => {
 
     await press('touch', page.getByRole('button', { name: 'تفضيلات الأقسام' }));
     await hub(page).getByTestId('category-hub-list').waitFor(POLL);
-    const groups = await hub(page)
-      .locator('[data-testid^="hub_bundle_"]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-    expect(groups).toEqual([
+    // the list stands before the tree is in: its groups come with it
+    const groups = () =>
+      hub(page)
+        .locator('[data-testid^="hub_bundle_"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    await expect.poll(groups, POLL).toEqual([
       'hub_bundle_shelter_move',
       'hub_bundle_digital_life',
       'hub_bundle_home_fashion',
@@ -105,7 +107,7 @@ describe('category alerts', () => {
     expect(await bundle('shelter_move').getByText('بيت، أرض، أو مفاتيح؟').count()).toBe(1);
     expect(await bundle('more').getByText('باقي ما يهمّك').count()).toBe(1);
     // the group holding the alert starts open, the alert first in it
-    expect(await bundle('shelter_move').getAttribute('data-open')).toBe('true');
+    await expect.poll(() => bundle('shelter_move').getAttribute('data-open'), POLL).toBe('true');
     expect(await bundle('taste').getAttribute('data-open')).toBe('false');
     const shelterCards = bundle('shelter_move').locator('[data-category-card]');
     expect(await shelterCards.first().getAttribute('data-category-card')).toBe('cat_real_estate');
