@@ -94,15 +94,17 @@ describe('category alerts', () => {
       hub(page)
         .locator('[data-testid^="hub_bundle_"]')
         .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-    await expect.poll(groups, POLL).toEqual([
-      'hub_bundle_shelter_move',
-      'hub_bundle_digital_life',
-      'hub_bundle_home_fashion',
-      'hub_bundle_taste',
-      'hub_bundle_work_services',
-      'hub_bundle_outdoor_agri',
-      'hub_bundle_more',
-    ]);
+    await expect
+      .poll(groups, POLL)
+      .toEqual([
+        'hub_bundle_shelter_move',
+        'hub_bundle_digital_life',
+        'hub_bundle_home_fashion',
+        'hub_bundle_taste',
+        'hub_bundle_work_services',
+        'hub_bundle_outdoor_agri',
+        'hub_bundle_more',
+      ]);
     const bundle = (key: string) => hub(page).getByTestId(`hub_bundle_${key}`);
     expect(await bundle('shelter_move').getByText('بيت، أرض، أو مفاتيح؟').count()).toBe(1);
     expect(await bundle('more').getByText('باقي ما يهمّك').count()).toBe(1);
