@@ -342,4 +342,29 @@ describe('the start', () => {
     expect(watches).toHaveBeenCalledTimes(2);
     await until(controller, () => !controller.isLoading && controller.unreadCount === 25);
   });
+
+  it('a first page asked for before the session is known is read when it comes, and its failure shows', async () => {
+    const account = await signedInClient(backend, `early-${crypto.randomUUID().slice(0, 8)}@example.sy`);
+    await seedRows(account.userId, 2);
+    backend.faults.add({ path: '/rest/v1/notifications', method: 'GET', status: 500 });
+    const repository = new NotificationsRepositoryImpl(() => account.client);
+    const pages = vi.spyOn(repository, 'fetchNotificationsPage');
+    const controller = new NotificationsController({
+      repository,
+      client: () => account.client,
+      deviceNotifications: new MemoryLocalNotifications(),
+      timers: new ManualTimers(BASE),
+    });
+    controllers.push(controller);
+    expect(controller.signedIn).toBe(false);
+    await controller.loadNotificationsPage(true);
+    expect(pages).not.toHaveBeenCalled();
+    // asked with the session's arrival, before anyone hears of it
+    await until(controller, () => controller.signedIn);
+    expect(pages).toHaveBeenCalledTimes(1);
+    // the live list's read fails too and says nothing: only the page's own read can show the failure
+    await until(controller, () => !controller.isLoading);
+    expect(controller.errorText).not.toBeNull();
+    expect(controller.notifications).toEqual([]);
+  });
 });

@@ -54,6 +54,8 @@ export class NotificationsFeed extends ChangeNotifier {
   #reloadTimer: TimerHandle | null = null;
   /** The unread count's read out now: whoever asks meanwhile shares its answer. */
   #unreadRead: { userId: string | null; answer: Promise<number | null> } | null = null;
+  /** A first page asked for before the auth told of a session (the list can open first): read when it comes. */
+  #firstPageWanted = false;
   /** Deletions waiting out their undo window: their rows stay out of every list read meanwhile. */
   protected readonly pending = new Map<string, PendingRemoval>();
   protected disposed = false;
@@ -91,6 +93,10 @@ export class NotificationsFeed extends ChangeNotifier {
         this.notifyListeners();
       }
       this.startNotifications();
+      if (this.#firstPageWanted) {
+        this.#firstPageWanted = false;
+        void this.loadNotificationsPage(true);
+      }
       return;
     }
     this.userId = null;
@@ -168,7 +174,11 @@ export class NotificationsFeed extends ChangeNotifier {
   }
 
   async loadNotificationsPage(refresh: boolean): Promise<void> {
-    if (!this.signedIn) return;
+    if (!this.signedIn) {
+      // else a list opened this early shows "nothing here" until the live rows come, and a failed read as nothing
+      if (refresh) this.#firstPageWanted = true;
+      return;
+    }
     if (this.#unreadTimer === null || this.#stream === null) this.startNotifications();
     if (this.isLoading || this.isLoadingMore) return;
     if (refresh) {
