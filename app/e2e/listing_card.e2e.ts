@@ -3,7 +3,7 @@ import { contrastOver, over } from './colors.ts';
 import { type Pointer, press, touchDrag } from './gestures.ts';
 import { openPage, type Page, screenshot } from './harness.ts';
 import { POLL, pollFor } from './limits.ts';
-import { animationsFinished, imagesLoaded, themeShown } from './settle.ts';
+import { animationsFinished, imagesLoaded, scrollSettled, themeShown } from './settle.ts';
 
 const PUBLISHING = 'هذا الإعلان قيد النشر — سيُفتح بعد اكتمال نشره';
 
@@ -87,6 +87,8 @@ describe('listing card grid in the browser', () => {
     for (let i = 0; i < 8 && (await frame.evaluate((el) => el.getBoundingClientRect().bottom > 0)); i++) {
       await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 120 }, { steps: 8 });
     }
+    // the fling runs on past the lift: a scroll back set while it still runs is carried off to the foot again
+    await scrollSettled(page.locator('section[data-route="/e2e/listing_cards"]'));
     await expect.poll(playState, POLL).toBe('paused');
     await frame.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(playState, POLL).toBe('running');
