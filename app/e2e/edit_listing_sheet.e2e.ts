@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { installClock } from './clock.ts';
 import { drag, type Pointer, press } from './gestures.ts';
 import type { Page } from './harness.ts';
-import { emulateColorScheme, openPage, screenshot, setPhoneOffline } from './harness.ts';
+import { emulateColorScheme, screenshot, setPhoneOffline } from './harness.ts';
 import { POLL, toast } from './journey_kit.ts';
-import { consentedPhone, keepSession, signedInPhone } from './kept_session.ts';
+import { signedInPhone } from './kept_session.ts';
 import { newTestUser, serviceClient, TEST_PASSWORD } from './test_users.ts';
 
 // The edit sheet of a published listing, reached in the real app from the own profile's listing options, by
@@ -63,20 +62,11 @@ async function openSheet(
   clock = false,
 ) {
   const seller = await sellerWith(fields, tips);
-  const opened = clock
-    ? await signedInOnClock(seller.email)
-    : await signedInPhone(seller.email, TEST_PASSWORD);
+  const opened = await signedInPhone(seller.email, TEST_PASSWORD, { clock });
   const { page } = opened;
   await press(pointer, page.getByRole('button', { name: 'حسابي' }));
   await reopen(page, pointer, seller.id);
   return { ...opened, seller };
-}
-
-async function signedInOnClock(email: string) {
-  const context = await consentedPhone();
-  await installClock(context);
-  await keepSession(context, email, TEST_PASSWORD);
-  return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }
 
 async function reopen(page: Page, pointer: Pointer, id: string) {

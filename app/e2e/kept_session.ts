@@ -1,5 +1,6 @@
 import { createClient, type SupportedStorage } from '@supabase/supabase-js';
 import ws from 'ws';
+import { installClock } from './clock.ts';
 import {
   appUrl,
   type BrowserContext,
@@ -99,6 +100,15 @@ export interface SignedInPhoneOptions {
   preferences?: Record<string, string>;
 }
 
+export interface SignedInPhoneOnClockOptions extends SignedInPhoneOptions {
+  /**
+   * The page's clock is the test's from the start: installed before the app opens, it runs on in real time
+   * until the test moves or sets it. A clock installed on an open page runs from 1970 until its time is set,
+   * and whatever the app reads in between (a campaign's window, a countdown) is read in 1970.
+   */
+  clock?: boolean;
+}
+
 /** A fresh phone that accepted the terms and holds the given stored settings, signed in or not. */
 export async function consentedPhone(options: SignedInPhoneOptions = {}): Promise<BrowserContext> {
   const context = await newPhoneContext({ referralPromptSeen: options.referralPromptSeen });
@@ -117,9 +127,10 @@ export async function consentedPhone(options: SignedInPhoneOptions = {}): Promis
 export async function signedInPhone(
   email: string,
   password: string = TEST_PASSWORD,
-  options: SignedInPhoneOptions = {},
+  options: SignedInPhoneOnClockOptions = {},
 ): Promise<OpenedPage> {
   const context = await consentedPhone(options);
+  if (options.clock) await installClock(context);
   await keepSession(context, email, password);
   return openPage('/', { context, waitFor: '[data-page="MarketPage"]' });
 }

@@ -168,6 +168,7 @@ async function openScripted(
     'vada.event_banner.slug': SLUG,
   });
   const opened = await signedInPhone(ME.email, ME.password, {
+    clock: true,
     preferences: {
       [`nashr_onboarding_v1_${SLUG}`]: 'true',
       micro_demos_user_enabled_v1: 'false',
