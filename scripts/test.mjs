@@ -8,7 +8,6 @@ import { BROWSER_WORKERS_VAR, describePlan, machine, UNIT_WORKERS_VAR, workerPla
 const reports = {
   unit: 'test-results/unit.json',
   e2e: 'test-results/e2e.json',
-  e2eAlone: 'test-results/e2e_alone.json',
 };
 const jsonReporter = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 

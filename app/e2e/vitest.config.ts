@@ -12,25 +12,54 @@ process.env.TZ = PHONE.timezoneId;
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-// Browser tests: one build per run; each test file its own seeded backend and its own Chromium; files in parallel.
+/**
+ * Files that measure what Chromium draws (backdrop blur), which it skips while many other browsers draw at once:
+ * they run after all the others, on their own. Sharing rows is no reason to be here: no file sees another's
+ * backend.
+ */
+const ALONE = ['app/e2e/ui_kit_glass.e2e.ts'];
+
+const shared = {
+  root: repoRoot,
+  environment: 'node',
+  env: { TZ: PHONE.timezoneId },
+  setupFiles: ['app/e2e/setup_worker.ts'],
+  pool: 'forks',
+  // no retries: a retry hides a real race
+  retry: 0,
+  testTimeout: TEST_TIMEOUT_MS,
+  expect: { poll: { timeout: STEP_TIMEOUT_MS } },
+  hookTimeout: HOOK_TIMEOUT_MS,
+};
+
+// Browser tests: one build per run; each test file its own seeded backend and its own Chromium; files in parallel,
+// then the ones that must draw alone.
 export default defineConfig({
   test: {
-    name: 'e2e',
     root: repoRoot,
-    environment: 'node',
-    env: { TZ: PHONE.timezoneId },
-    include: ['app/e2e/**/*.e2e.ts'],
     globalSetup: ['app/e2e/global_setup.ts'],
-    setupFiles: ['app/e2e/setup_worker.ts'],
-    pool: 'forks',
-    fileParallelism: true,
     // files at once from the cores free (one and a half each: a Chromium and a backend, which wait on the page much
     // of the time; at most nine), or the run's variable
     maxWorkers: poolSize('browser'),
-    // no retries: a retry hides a real race
-    retry: 0,
-    testTimeout: TEST_TIMEOUT_MS,
-    expect: { poll: { timeout: STEP_TIMEOUT_MS } },
-    hookTimeout: HOOK_TIMEOUT_MS,
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'e2e',
+          include: ['app/e2e/**/*.e2e.ts'],
+          exclude: ALONE,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        test: {
+          ...shared,
+          name: 'e2e alone',
+          include: ALONE,
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });
