@@ -27,11 +27,12 @@ const CAR_ITEMS = [
   'نيسان صني',
 ];
 
+// Matching is by substring, so two tests whose words met would see each other's listings: ten letters drawn from
+// every hex digit of a fresh id keep each word its own.
 const word = () =>
-  `قزح${crypto
-    .randomUUID()
-    .replace(/[^a-f]/g, '')
-    .slice(0, 5)}`;
+  `قزح${Array.from(crypto.randomUUID().replace(/-/g, '').slice(0, 10), (d) =>
+    String.fromCharCode(97 + Number.parseInt(d, 16)),
+  ).join('')}`;
 
 async function seller(): Promise<string> {
   return (await newTestUser('search-seller', 'بائع البحث')).id;
