@@ -239,8 +239,13 @@ export async function setPhoneOffline(context: BrowserContext, offline: boolean)
       // backend on 127.0.0.1 once back online: a page load still needs the network.
       if (route.request().resourceType() === 'document') return route.fallback();
       const asset = builtAsset(appDir, new URL(route.request().url()).pathname);
-      if (!asset) await route.fulfill({ status: 404, body: 'not found' });
-      else await route.fulfill({ status: 200, path: asset.file, headers: asset.headers });
+      try {
+        if (!asset) await route.fulfill({ status: 404, body: 'not found' });
+        else await route.fulfill({ status: 200, path: asset.file, headers: asset.headers });
+      } catch (error) {
+        // Back online while this answer was on its way: the request already went to the network instead.
+        if (appFilesOnThePhone.get(context) === fromThePhone) throw error;
+      }
     };
     appFilesOnThePhone.set(context, fromThePhone);
     await context.route(pattern, fromThePhone);

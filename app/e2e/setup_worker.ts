@@ -1,4 +1,4 @@
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import {
   closeBrowser,
   closeContexts,
@@ -22,5 +22,9 @@ afterEach(async ({ task }) => {
 });
 afterAll(async () => {
   await closeBrowser();
+  // gives the database back to the worker's pool, which puts it back to the seeded rows for the next file
   await closeFileBackend();
+  // The worker runs on into its next file: that file evaluates the harness and the kits afresh (their clients,
+  // caches and hooks), as a process of its own did.
+  vi.resetModules();
 });

@@ -22,7 +22,11 @@ const ALONE = ['app/e2e/ui_kit_glass.e2e.ts'];
 const shared = {
   root: repoRoot,
   environment: 'node',
-  env: { TZ: PHONE.timezoneId },
+  // A worker runs file after file in one process and keeps the seeded database open between them, put back to its
+  // first rows for the next file: a fresh process paid about ten core-seconds per file to compile the database and
+  // load the snapshot. The set-up drops the module cache after each file, so no file sees another's module state.
+  isolate: false,
+  env: { TZ: PHONE.timezoneId, VELMORA_BACKEND_DB_POOL: '1' },
   setupFiles: ['app/e2e/setup_worker.ts'],
   pool: 'forks',
   // no retries: a retry hides a real race
